@@ -1,0 +1,54 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { builtinModules } from 'node:module';
+import globals from 'globals';
+
+const nodeBuiltins = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
+const noNode = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: nodeBuiltins.map((name) => ({ name, message: 'Node built-ins do not belong in page or protocol code.' })),
+      patterns: [{ group: ['node:*'], message: 'Node built-ins do not belong in page or protocol code.' }],
+    },
+  ],
+  'no-restricted-globals': ['error', 'process', 'Buffer', '__dirname', '__filename', 'require'],
+};
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', '.data/**', 'build/types/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'error',
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'protocol/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
+    rules: noNode,
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/use_*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: ['build/**', 'bench/**', 'e2e/**', 'testing/**', '**/*.test.ts', '**/*.test.tsx', 'server/main.ts', 'host/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['build/**', 'bench/**', 'e2e/**', 'testing/**', 'host/**', 'server/**', '*.config.*'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

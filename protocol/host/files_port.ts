@@ -1,0 +1,53 @@
+// Files on the host. Every path is absolute and must lie inside one of the roots the host was
+// given; `..` segments and symbolic links are refused with code "path_outside_root".
+
+export type FileKind = 'file' | 'directory' | 'symlink' | 'other';
+
+export type FileEntry = { name: string; kind: FileKind; size: number; mtimeMs: number };
+export type FileStat = { kind: FileKind; size: number; mtimeMs: number };
+
+/** The folders the host works in; the page builds its paths from these. */
+export type FileRoots = {
+  /** The data folder (application support): registrations, databases, asset stores, drafts. */
+  data: string;
+  documents: string;
+  temp: string;
+  /** Further folders the host was configured with (legacy sources, document folders). */
+  extra: string[];
+};
+
+export type LockOptions = {
+  /** Wait for the lock (true) or answer null at once when it is held (false). */
+  wait: boolean;
+  /** The longest wait, when waiting; default 30 s. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+};
+
+export type FileErrorCode =
+  | 'path_outside_root'
+  | 'not_found'
+  | 'exists'
+  | 'not_a_directory'
+  | 'is_a_directory'
+  | 'lock_timeout'
+  | 'io';
+
+export interface FilesPort {
+  roots(): Promise<FileRoots>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes under a temporary name in the same folder, flushes, then renames over `path`. */
+  writeFile(path: string, data: Uint8Array, options?: { mkdirs?: boolean }): Promise<void>;
+  /** Appends and, when asked, flushes to disk before answering. */
+  appendFile(path: string, data: Uint8Array, options?: { fsync?: boolean; mkdirs?: boolean }): Promise<void>;
+  /** lstat: a symbolic link is reported as one, never followed. Null when missing. */
+  stat(path: string): Promise<FileStat | null>;
+  /** Entries of a folder, each by lstat, sorted by name. */
+  list(path: string): Promise<FileEntry[]>;
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Exclusive lock on `path` (a lock file beside it); an id to unlock, or null when not waiting and held. */
+  lock(path: string, options: LockOptions): Promise<string | null>;
+  unlock(lockId: string): Promise<void>;
+}

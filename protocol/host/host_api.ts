@@ -1,0 +1,67 @@
+// The map of everything the host serves to the page: one entry per port.
+
+import type { RemoteShape } from '../rpc/remote';
+import type { DialogsPort } from './dialogs_port';
+import type { FilesPort } from './files_port';
+import type { HttpPort } from './http_port';
+import type { LaunchPort } from './launch_port';
+import type { LogPort } from './log_port';
+import type { PrefsPort } from './prefs_port';
+import type { ProcessesPort } from './processes_port';
+import type { SecretsPort } from './secrets_port';
+import type { SqlitePort } from './sqlite_port';
+import type { WindowsPort } from './windows_port';
+
+export interface HostApi {
+  files: FilesPort;
+  sqlite: SqlitePort;
+  prefs: PrefsPort;
+  secrets: SecretsPort;
+  http: HttpPort;
+  processes: ProcessesPort;
+  launch: LaunchPort;
+  windows: WindowsPort;
+  log: LogPort;
+  dialogs: DialogsPort;
+}
+
+export const HOST_API_SHAPE: RemoteShape<HostApi> = {
+  files: {
+    roots: true,
+    readFile: true,
+    writeFile: true,
+    appendFile: true,
+    stat: true,
+    list: true,
+    mkdir: true,
+    remove: true,
+    rename: true,
+    lock: true,
+    unlock: true,
+  },
+  sqlite: { open: true, close: true, run: true, all: true, get: true, exec: true, batch: true, backupTo: true },
+  prefs: { reload: true, get: true, set: true, remove: true, keys: true },
+  secrets: { read: true, write: true, delete: true, has: true, keys: true },
+  http: { request: true, openStream: true, readStream: true, closeStream: true, setRoute: true, clearRoutes: true },
+  processes: { available: true, run: true, start: true, readLine: true, exitCode: true, kill: true },
+  launch: { info: true, env: true, readStdinLine: true, exit: true },
+  windows: {
+    managed: true,
+    state: true,
+    setBounds: true,
+    setMaximized: true,
+    setTitle: true,
+    center: true,
+    workAreas: true,
+    close: true,
+    setReleaseOnClose: true,
+  },
+  log: { write: true, diagnostic: true },
+  dialogs: { open: true, save: true },
+};
+
+/** Events the host pushes to the page. */
+export type HostEvents = {
+  'window.closing': Record<string, never>;
+  'prefs.changed': { keys: string[] };
+};

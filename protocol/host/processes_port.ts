@@ -1,0 +1,26 @@
+// Outside programs, started only by name from the host's fixed list.
+
+export type ProgramName = 'ocr' | 'transfer';
+
+export type ProcessRunOptions = {
+  stdin?: Uint8Array;
+  /** The program is killed after this time (default 30 s). */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+};
+
+export type ProcessResult = { exitCode: number | null; signal: string | null; stdout: Uint8Array; stderr: Uint8Array };
+
+export type ProcessErrorCode = 'unknown_program' | 'not_installed' | 'timeout' | 'spawn_failed';
+
+export interface ProcessesPort {
+  /** Whether the program is known and found on this machine. */
+  available(name: ProgramName): Promise<boolean>;
+  run(name: ProgramName, args: string[], options?: ProcessRunOptions): Promise<ProcessResult>;
+  /** Starts a program whose standard output is read line by line. */
+  start(name: ProgramName, args: string[]): Promise<string>;
+  /** The next line of standard output, or null when the program ended; then `exitCode`. */
+  readLine(processId: string, signal?: AbortSignal): Promise<string | null>;
+  exitCode(processId: string): Promise<number | null>;
+  kill(processId: string): Promise<void>;
+}

@@ -1,0 +1,25 @@
+// The application window, driven by the host over the browser's debugging pipe.
+
+import type { HttpRequest } from './http_port';
+
+export type WindowBounds = { left: number; top: number; width: number; height: number };
+export type WindowState = WindowBounds & { maximized: boolean; minimized: boolean };
+export type WorkArea = WindowBounds;
+
+export interface WindowsPort {
+  /** False when the page is not in an app window the host drives (a browser of the user's own). */
+  managed(): Promise<boolean>;
+  state(): Promise<WindowState | null>;
+  setBounds(bounds: WindowBounds): Promise<void>;
+  setMaximized(maximized: boolean): Promise<void>;
+  setTitle(title: string): Promise<void>;
+  center(): Promise<void>;
+  /** Work areas of the displays. */
+  workAreas(): Promise<WorkArea[]>;
+  close(): Promise<void>;
+  /**
+   * The request the host sends when the window closes (the session release), since the page is
+   * gone by then; null clears it.
+   */
+  setReleaseOnClose(request: HttpRequest | null): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: 'src/platform/browser',
+  base: './',
+  plugins: [react()],
+  build: { outDir: '../../../dist/page', emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  worker: { format: 'es' },
+});
