@@ -56,13 +56,13 @@ module.exports = {
     {
       name: 'host-only-protocol',
       severity: 'error',
-      from: { path: '^host/' },
+      from: { path: '^host/', pathNot: '\\.test\\.ts$' },
       to: { path: '^(src|server|testing)/' },
     },
     {
       name: 'server-protocol-and-base',
       severity: 'error',
-      from: { path: '^server/' },
+      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
       to: { path: '^(src/(?!base/)|host|testing)' },
     },
     {

@@ -9,9 +9,21 @@ export type ProcessRunOptions = {
   signal?: AbortSignal;
 };
 
-export type ProcessResult = { exitCode: number | null; signal: string | null; stdout: Uint8Array; stderr: Uint8Array };
+export type ProcessResult = {
+  exitCode: number | null;
+  signal: string | null;
+  stdout: Uint8Array;
+  stderr: Uint8Array;
+};
 
-export type ProcessErrorCode = 'unknown_program' | 'not_installed' | 'timeout' | 'spawn_failed';
+export type ProcessErrorCode =
+  | 'unknown_program'
+  | 'not_installed'
+  | 'timeout'
+  | 'spawn_failed'
+  | 'bad_arguments'
+  | 'output_too_large'
+  | 'unknown_process';
 
 export interface ProcessesPort {
   /** Whether the program is known and found on this machine. */

@@ -83,19 +83,12 @@ export class RpcPeer {
     this._handlers.set(method, handler);
   }
 
-  /** Serves every method of `impl` as `prefix.method`. */
-  serveObject(prefix: string, impl: object): void {
-    let proto: object | null = impl;
-    const seen = new Set<string>();
-    while (proto && proto !== Object.prototype) {
-      for (const name of Object.getOwnPropertyNames(proto)) {
-        if (name === 'constructor' || name.startsWith('_') || seen.has(name)) continue;
-        const fn = (impl as Record<string, unknown>)[name];
-        if (typeof fn !== 'function') continue;
-        seen.add(name);
-        this.serve(`${prefix}.${name}`, (args) => (fn as (...a: unknown[]) => unknown).apply(impl, args));
-      }
-      proto = Object.getPrototypeOf(proto) as object | null;
+  /** Serves the named methods of `impl` as `prefix.method`; nothing else of it is reachable. */
+  serveMethods(prefix: string, impl: object, methods: readonly string[]): void {
+    for (const name of methods) {
+      const fn = (impl as Record<string, unknown>)[name];
+      if (typeof fn !== 'function') throw new Error(`RPC: ${prefix}.${name} is not implemented`);
+      this.serve(`${prefix}.${name}`, (args) => (fn as (...a: unknown[]) => unknown).apply(impl, args));
     }
   }
 

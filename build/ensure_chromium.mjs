@@ -1,0 +1,38 @@
+// Makes sure a Chromium is there for the end-to-end tests: found on PATH (or named in
+// QOR_CHROMIUM), else Debian's package is installed when this runs as root with apt.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { findChromiumOnPath } from './find_chromium.mjs';
+
+function haveCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+function install(packages) {
+  console.log(`Instaliram Debian pakete: ${packages.join(', ')} …`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+const isRoot = process.getuid?.() === 0;
+const missing = [];
+if (!findChromiumOnPath()) missing.push('chromium');
+if (!haveCommand('Xvfb')) missing.push('xvfb');
+if (missing.length > 0) {
+  if (isRoot && haveCommand('apt-get')) {
+    install(missing);
+  } else if (missing.includes('chromium')) {
+    console.error(
+      'Chromium nije pronađen. Instalirajte paket "chromium" (npr. sudo apt-get install chromium) ' +
+        'ili navedite putanju u promenljivoj QOR_CHROMIUM.',
+    );
+    process.exit(1);
+  }
+}
+if (!findChromiumOnPath()) {
+  console.error('Chromium i dalje nije pronađen posle instalacije.');
+  process.exit(1);
+}

@@ -1,0 +1,1 @@
+export function findChromiumOnPath(): string | null;

@@ -1,0 +1,290 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ChromiumApp, chromiumArgs } from './chromium_app';
+import type { ChromiumLaunchOptions } from './chromium_app';
+import { findChromium } from './find_chromium';
+import type { WindowState } from '../../protocol/host/windows_port';
+
+type Seen = { path: string; cookie: string };
+
+const SECRET = crypto.randomBytes(32).toString('hex');
+let executable = '';
+let tempRoot = '';
+let server: http.Server;
+let origin = '';
+const seen: Seen[] = [];
+
+/** Every request with its Cookie header; each page shows what its script can read of the cookies. */
+function startPageServer(): Promise<void> {
+  server = http.createServer((req, res) => {
+    seen.push({ path: req.url ?? '', cookie: req.headers.cookie ?? '' });
+    if (req.url === '/favicon.ico') {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>page ${req.url}</title><pre id="c"></pre>
+<script>document.getElementById('c').textContent = document.cookie;</script>`);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      resolve();
+    });
+  });
+}
+
+function launch(extra: Partial<ChromiumLaunchOptions> = {}): Promise<ChromiumApp> {
+  return ChromiumApp.launch({
+    executable,
+    url: `${origin}/`,
+    userDataDir: fs.mkdtempSync(path.join(tempRoot, 'profile-')),
+    headless: true,
+    ...extra,
+  });
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Command lines of every process this user can see, NULs turned into spaces. */
+function allCommandLines(): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      out.push(fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' '));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return out;
+}
+
+beforeAll(async () => {
+  const found = findChromium({ env: process.env });
+  if (!found) {
+    throw new Error(
+      'No Chromium found: install Debian chromium (/usr/bin/chromium) or name it in QOR_CHROMIUM.',
+    );
+  }
+  executable = found;
+  tempRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'chromium-app-'));
+  await startPageServer();
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  fs.rmSync(tempRoot, { recursive: true, force: true });
+});
+
+describe('chromiumArgs', () => {
+  const options: ChromiumLaunchOptions = {
+    executable: '/usr/bin/chromium',
+    url: 'http://127.0.0.1:1/',
+    userDataDir: '/tmp/p',
+    cookies: [
+      { name: 'qor_host', value: SECRET, url: 'http://127.0.0.1:1', httpOnly: true, sameSite: 'Strict' },
+    ],
+  };
+
+  test.each([
+    [false, false],
+    [true, true],
+  ])('running as root %s adds --no-sandbox: %s', (root, sandboxOff) => {
+    expect(chromiumArgs(options, root).includes('--no-sandbox')).toBe(sandboxOff);
+  });
+
+  test('starts a blank app window on the pipe with throttling off, and carries no cookie value', () => {
+    const args = chromiumArgs(
+      { ...options, headless: true, bounds: { left: 1, top: 2, width: 300, height: 200 } },
+      false,
+    );
+    expect(args.slice(0, 3)).toEqual([
+      '--app=about:blank',
+      '--remote-debugging-pipe',
+      '--user-data-dir=/tmp/p',
+    ]);
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--disable-background-timer-throttling',
+        '--disable-renderer-backgrounding',
+        '--disable-backgrounding-occluded-windows',
+        '--headless=new',
+        '--window-position=1,2',
+        '--window-size=300,200',
+      ]),
+    );
+    expect(args.join(' ')).not.toContain(SECRET);
+    expect(args.join(' ')).not.toContain(options.url);
+  });
+});
+
+describe('ChromiumApp in a running browser', () => {
+  let app: ChromiumApp;
+  let firstRequests: Seen[] = [];
+  let launchState: WindowState | null = null;
+
+  beforeAll(async () => {
+    seen.length = 0;
+    app = await launch({
+      cookies: [
+        { name: 'qor_host', value: SECRET, url: origin, httpOnly: true, sameSite: 'Strict' },
+        { name: 'visible', value: 'v1', url: origin, httpOnly: false, sameSite: 'Strict' },
+      ],
+      bounds: { left: 10, top: 20, width: 640, height: 480 },
+    });
+    firstRequests = seen.filter((s) => s.path === '/');
+    launchState = await app.windowState();
+  });
+
+  afterAll(async () => {
+    await app.close();
+  });
+
+  test('the secret cookie is on the very first request of the page, and hidden from its script', async () => {
+    expect(firstRequests).toHaveLength(1);
+    expect(firstRequests[0]?.cookie.split('; ').sort()).toEqual([`qor_host=${SECRET}`, 'visible=v1']);
+    expect(await app.evaluate('document.getElementById("c").textContent')).toBe('visible=v1');
+  });
+
+  test('no process has the secret or the page address in its arguments', () => {
+    const own = fs.readFileSync(`/proc/${app.pid}/cmdline`, 'utf8').split('\0');
+    expect(own).toContain('--remote-debugging-pipe');
+    const lines = allCommandLines();
+    expect(lines.filter((l) => l.includes(SECRET))).toEqual([]);
+    expect(lines.filter((l) => l.includes(origin))).toEqual([]);
+  });
+
+  test('navigate waits for the new page and sends the cookie with it', async () => {
+    await app.navigate(`${origin}/second?x=1`);
+    expect(await app.evaluate('[location.pathname, document.title, document.readyState]')).toEqual([
+      '/second',
+      'page /second?x=1',
+      'complete',
+    ]);
+    expect(seen.find((s) => s.path === '/second?x=1')?.cookie).toContain(`qor_host=${SECRET}`);
+  });
+
+  test('a navigation the browser cannot complete fails with its reason and no query', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const e = await app.navigate(`http://127.0.0.1:${port}/x?code=SECRETCODE`).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect((e as Error).message).toContain('ERR_CONNECTION_REFUSED');
+    expect((e as Error).message).not.toContain('SECRETCODE');
+  });
+
+  test('the launch bounds are the window bounds', () => {
+    expect(launchState).toEqual({
+      left: 10,
+      top: 20,
+      width: 640,
+      height: 480,
+      maximized: false,
+      minimized: false,
+    });
+  });
+
+  test.each([
+    { left: 0, top: 0, width: 500, height: 400 },
+    { left: 120, top: 90, width: 720, height: 530 },
+  ])('setBounds %o reads back from windowState', async (bounds) => {
+    await app.setBounds(bounds);
+    expect(await app.windowState()).toEqual({ ...bounds, maximized: false, minimized: false });
+  });
+
+  test('a maximised window reports it, and setBounds makes it normal again at the given place', async () => {
+    await app.setMaximized(true);
+    expect((await app.windowState()).maximized).toBe(true);
+    await app.setBounds({ left: 33, top: 44, width: 555, height: 333 });
+    expect(await app.windowState()).toEqual({
+      left: 33,
+      top: 44,
+      width: 555,
+      height: 333,
+      maximized: false,
+      minimized: false,
+    });
+  });
+
+  test('setMaximized(false) restores a maximised window', async () => {
+    await app.setMaximized(true);
+    await app.setMaximized(false);
+    expect((await app.windowState()).maximized).toBe(false);
+  });
+
+  test.each([
+    'Knjiženje — Šifarnik',
+    'a "quoted" \\ title',
+    '"); document.title = ("hacked',
+    'line\u2028sep</script>',
+  ])('setTitle(%j) becomes the document title as it stands', async (title) => {
+    await app.setTitle(title);
+    expect(await app.evaluate('document.title')).toBe(title);
+  });
+
+  test('workAreas gives the one display the page can see', async () => {
+    const areas = await app.workAreas();
+    expect(areas).toHaveLength(1);
+    const [area] = areas;
+    expect(area && area.width > 0 && area.height > 0 && Number.isFinite(area.left + area.top)).toBe(true);
+  });
+
+  test('an exception in evaluate rejects with its text', async () => {
+    await expect(app.evaluate('null.x')).rejects.toThrow(/TypeError/);
+  });
+});
+
+describe('ChromiumApp closing', () => {
+  test('close ends the browser and fires onClosed once, also for a handler added afterwards', async () => {
+    const app = await launch();
+    const pid = app.pid ?? -1;
+    let fired = 0;
+    app.onClosed(() => fired++);
+    await app.close();
+    await app.close();
+    expect(isRunning(pid)).toBe(false);
+    expect(app.closed).toBe(true);
+    await new Promise<void>((resolve) => app.onClosed(resolve));
+    expect(fired).toBe(1);
+  });
+
+  test('a browser that exits by itself fires onClosed once', async () => {
+    const app = await launch();
+    let fired = 0;
+    const closed = new Promise<void>((resolve) =>
+      app.onClosed(() => {
+        fired++;
+        resolve();
+      }),
+    );
+    process.kill(app.pid ?? -1, 'SIGKILL');
+    await closed;
+    await app.close();
+    await new Promise((r) => setImmediate(r));
+    expect(fired).toBe(1);
+    await expect(app.windowState()).rejects.toThrow();
+  });
+
+  test.each([
+    ['a program that is not there', () => path.join(tempRoot, 'no-such-browser')],
+    ['a program that exits at once', () => '/bin/false'],
+  ])('launching %s fails and names it', async (_name, exe) => {
+    const file = exe();
+    await expect(launch({ executable: file })).rejects.toThrow(file);
+  });
+});

@@ -1,0 +1,319 @@
+// The app window: a Chromium-family browser started with its own profile and driven over its
+// debugging pipe. The per-launch secret travels as a cookie over the pipe, never as an argument.
+
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+import type { WindowBounds, WindowState, WorkArea } from '../../protocol/host/windows_port';
+import { CdpPipe } from './cdp_pipe';
+import type { CdpParams } from './cdp_pipe';
+
+export type AppCookie = { name: string; value: string; url: string; httpOnly: boolean; sameSite: 'Strict' };
+
+export type ChromiumLaunchOptions = {
+  executable: string;
+  url: string;
+  userDataDir: string;
+  headless?: boolean;
+  bounds?: WindowBounds;
+  cookies?: AppCookie[];
+  extraArgs?: string[];
+};
+
+const START_TIMEOUT_MS = 20_000;
+const LOAD_TIMEOUT_MS = 30_000;
+const CLOSE_GRACE_MS = 3_000;
+const STDERR_TAIL_BYTES = 4096;
+
+type BrowserWindowBounds = Partial<WindowBounds> & {
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+};
+
+/** The browser's command line; nothing secret belongs in it. */
+export function chromiumArgs(options: ChromiumLaunchOptions, runningAsRoot: boolean): string[] {
+  const args = [
+    '--app=about:blank',
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.userDataDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-features=Translate,MediaRouter',
+  ];
+  if (options.headless) args.push('--headless=new');
+  // The browser's sandbox refuses to start as root; anyone else keeps it.
+  if (runningAsRoot) args.push('--no-sandbox');
+  const b = options.bounds;
+  if (b) {
+    args.push(`--window-position=${Math.round(b.left)},${Math.round(b.top)}`);
+    args.push(`--window-size=${Math.round(b.width)},${Math.round(b.height)}`);
+  }
+  args.push(...(options.extraArgs ?? []));
+  return args;
+}
+
+/** An address fit for an error text: no query or fragment, which may carry a one-time code. */
+function shownUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return '(neispravna adresa)';
+  }
+}
+
+function timeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+}
+
+export class ChromiumApp {
+  private readonly _child: ChildProcess;
+  private readonly _pipe: CdpPipe;
+  private readonly _exited: Promise<void>;
+  private readonly _closedHandlers: Array<() => void> = [];
+  private _targetId = '';
+  private _sessionId = '';
+  private _exitedFlag = false;
+  private _closedFired = false;
+  private _gone: Promise<never>;
+
+  private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>) {
+    this._child = child;
+    this._pipe = pipe;
+    this._exited = exited.then(() => {
+      this._exitedFlag = true;
+      this._fireClosed();
+    });
+    pipe.onClose(() => this._fireClosed());
+    this._gone = new Promise<never>((_, reject) => {
+      this._onClosedInternal(() => reject(new Error('the app window closed')));
+    });
+    // Only awaited in races; an unobserved rejection here is not a failure.
+    this._gone.catch(() => undefined);
+  }
+
+  static async launch(options: ChromiumLaunchOptions): Promise<ChromiumApp> {
+    fs.mkdirSync(options.userDataDir, { recursive: true });
+    const child = spawn(options.executable, chromiumArgs(options, process.getuid?.() === 0), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    });
+    let stderrTail = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (text: string) => {
+      stderrTail = (stderrTail + text).slice(-STDERR_TAIL_BYTES);
+    });
+    let spawnError: Error | null = null;
+    const exited = new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.once('error', (e) => {
+        spawnError = e;
+        resolve();
+      });
+    });
+    const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const app = new ChromiumApp(child, pipe, exited);
+    try {
+      await app._start(options);
+      return app;
+    } catch (e: unknown) {
+      await app._kill();
+      const why = spawnError
+        ? String((spawnError as Error).message)
+        : stderrTail.trim().split('\n').slice(-3).join(' | ');
+      throw new Error(
+        `The browser ${options.executable} did not open the app window${why ? ` (${why})` : ''}`,
+        {
+          cause: e,
+        },
+      );
+    }
+  }
+
+  /** The browser's process id. */
+  get pid(): number | undefined {
+    return this._child.pid;
+  }
+
+  /** True once the browser has exited or the window's page is gone. */
+  get closed(): boolean {
+    return this._closedFired;
+  }
+
+  /** Opens `url` in the window and waits for its load event. */
+  async navigate(url: string): Promise<void> {
+    let wanted: string | null = null;
+    const loaded = new Set<string>();
+    let markLoaded: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => {
+      markLoaded = resolve;
+    });
+    const off = this._pipe.on('Page.lifecycleEvent', (params, sessionId) => {
+      if (sessionId !== this._sessionId || params.name !== 'load') return;
+      const loaderId = String(params.loaderId);
+      loaded.add(loaderId);
+      if (loaderId === wanted) markLoaded();
+    });
+    try {
+      const answer = await this._page<{ loaderId?: string; errorText?: string }>('Page.navigate', { url });
+      if (answer.errorText) throw new Error(`Opening ${shownUrl(url)} failed: ${answer.errorText}`);
+      // A move within the same document has no new loader and no load event.
+      if (!answer.loaderId) return;
+      wanted = answer.loaderId;
+      if (loaded.has(wanted)) return;
+      await timeout(Promise.race([done, this._gone]), LOAD_TIMEOUT_MS, `loading ${shownUrl(url)}`);
+    } finally {
+      off();
+    }
+  }
+
+  async windowState(): Promise<WindowState> {
+    const { bounds } = await this._window();
+    return {
+      left: bounds.left ?? 0,
+      top: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+      maximized: bounds.windowState === 'maximized',
+      minimized: bounds.windowState === 'minimized',
+    };
+  }
+
+  async setBounds(bounds: WindowBounds): Promise<void> {
+    const { windowId, bounds: current } = await this._window();
+    // A maximised or minimised window takes no position or size until it is normal again.
+    if (current.windowState && current.windowState !== 'normal') {
+      await this._pipe.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
+    await this._pipe.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: {
+        left: Math.round(bounds.left),
+        top: Math.round(bounds.top),
+        width: Math.round(bounds.width),
+        height: Math.round(bounds.height),
+      },
+    });
+  }
+
+  async setMaximized(maximized: boolean): Promise<void> {
+    const { windowId } = await this._window();
+    await this._pipe.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { windowState: maximized ? 'maximized' : 'normal' },
+    });
+  }
+
+  /** An app window shows its page's title, so the title is set on the document. */
+  async setTitle(title: string): Promise<void> {
+    await this.evaluate(`void (document.title = ${JSON.stringify(String(title))})`);
+  }
+
+  /**
+   * The work area of the display that holds the window. The page can see only that one display,
+   * so the list has one entry.
+   */
+  async workAreas(): Promise<WorkArea[]> {
+    const area = await this.evaluate<WorkArea>(
+      '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
+    );
+    return [area];
+  }
+
+  /** Evaluates `expression` in the page (awaiting a promise) and returns its value. */
+  async evaluate<T = unknown>(expression: string): Promise<T> {
+    const answer = await this._page<{
+      result?: { value?: unknown };
+      exceptionDetails?: { text?: string; exception?: { description?: string } };
+    }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (answer.exceptionDetails) {
+      const d = answer.exceptionDetails;
+      throw new Error(`Evaluation in the page failed: ${d.exception?.description ?? d.text ?? 'exception'}`);
+    }
+    return answer.result?.value as T;
+  }
+
+  /** Asks the browser to close; it is killed when it has not exited within 3 s. */
+  async close(): Promise<void> {
+    if (this._exitedFlag) return;
+    // A browser that cannot answer any more is killed below all the same.
+    await timeout(this._pipe.send('Browser.close'), CLOSE_GRACE_MS, 'Browser.close').catch(() => undefined);
+    await timeout(this._exited, CLOSE_GRACE_MS, 'browser exit').catch(() => this._kill());
+    this._pipe.close();
+  }
+
+  /** Runs once when the window is gone: the browser exited or the user closed the window. */
+  onClosed(handler: () => void): void {
+    this._onClosedInternal(handler);
+  }
+
+  private _onClosedInternal(handler: () => void): void {
+    if (this._closedFired) queueMicrotask(handler);
+    else this._closedHandlers.push(handler);
+  }
+
+  private _fireClosed(): void {
+    if (this._closedFired) return;
+    this._closedFired = true;
+    for (const handler of this._closedHandlers.splice(0)) handler();
+  }
+
+  private async _kill(): Promise<void> {
+    if (this._exitedFlag || this._child.pid == null) {
+      this._pipe.close();
+      return;
+    }
+    this._child.kill('SIGKILL');
+    await this._exited;
+    this._pipe.close();
+  }
+
+  private async _start(options: ChromiumLaunchOptions): Promise<void> {
+    const pageTarget = new Promise<string>((resolve) => {
+      this._pipe.on('Target.targetCreated', (params) => {
+        const info = params.targetInfo as { targetId?: string; type?: string } | undefined;
+        if (info?.type === 'page' && info.targetId) resolve(info.targetId);
+      });
+    });
+    this._pipe.on('Target.targetDestroyed', (params) => {
+      if (this._targetId && params.targetId === this._targetId) this._fireClosed();
+    });
+    this._pipe.on('Target.detachedFromTarget', (params) => {
+      if (this._sessionId && params.sessionId === this._sessionId) this._fireClosed();
+    });
+    const started = (async (): Promise<void> => {
+      await this._pipe.send('Target.setDiscoverTargets', { discover: true });
+      this._targetId = await pageTarget;
+      const attached = await this._pipe.send<{ sessionId: string }>('Target.attachToTarget', {
+        targetId: this._targetId,
+        flatten: true,
+      });
+      this._sessionId = attached.sessionId;
+      await this._page('Page.enable');
+      await this._page('Page.setLifecycleEventsEnabled', { enabled: true });
+      if (options.cookies?.length) await this._pipe.send('Storage.setCookies', { cookies: options.cookies });
+    })();
+    await timeout(Promise.race([started, this._gone]), START_TIMEOUT_MS, 'starting the browser');
+    await this.navigate(options.url);
+  }
+
+  private _page<T = CdpParams>(method: string, params?: CdpParams): Promise<T> {
+    return this._pipe.send<T>(method, params, this._sessionId);
+  }
+
+  private async _window(): Promise<{ windowId: number; bounds: BrowserWindowBounds }> {
+    return this._pipe.send<{ windowId: number; bounds: BrowserWindowBounds }>('Browser.getWindowForTarget', {
+      targetId: this._targetId,
+    });
+  }
+}

@@ -1,0 +1,27 @@
+// A child window that cannot reach its main window must end before any window appears, and only
+// the host decides whether a window appears; so it checks the arguments and that something
+// listens on the main window's port before it opens one. The page then runs its own full connect.
+
+import net from 'node:net';
+
+export function childWindowPort(args: string[]): number | null | 'invalid' {
+  const at = args.indexOf('--qor-child-window');
+  if (at < 0) return null;
+  if (at !== args.length - 3) return 'invalid';
+  const port = Number(args[at + 1]);
+  if (!Number.isInteger(port) || port < 1 || port > 65535 || !/^\d+$/.test(args[at + 1] ?? '')) return 'invalid';
+  return port;
+}
+
+export function probeLoopbackPort(port: number, timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    const done = (ok: boolean): void => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(timeoutMs, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
+}

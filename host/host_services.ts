@@ -1,0 +1,109 @@
+// Builds every host service once per process and serves them on each page channel.
+
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import type { HostApi } from '../protocol/host/host_api';
+import { HOST_API_SHAPE } from '../protocol/host/host_api';
+import type { HttpRequest } from '../protocol/host/http_port';
+import type { RpcPeer } from '../protocol/rpc/rpc_peer';
+import { dataLayout } from './services/data_dir';
+import { DialogsService } from './services/dialogs_service';
+import { FilesService } from './services/files_service';
+import { HttpService } from './services/http_service';
+import { LaunchService } from './services/launch_service';
+import { LogService } from './services/log_service';
+import { PathGuard } from './services/path_guard';
+import { PrefsService } from './services/prefs_service';
+import { ProcessesService, resolveOcrProgram } from './services/processes_service';
+import { SecretsService } from './services/secrets_service';
+import { SqliteService } from './services/sqlite_service';
+import { WindowsService } from './services/windows_service';
+import type { ChromiumApp } from './browser/chromium_app';
+
+export type HostConfig = {
+  dataDir: string;
+  /** The application's own arguments (start modes), handed to the page. */
+  args: string[];
+  version: string;
+  env: NodeJS.ProcessEnv;
+  stdin: NodeJS.ReadableStream;
+  exit: (code: number) => void;
+  /** Further folders the page may use (legacy sources, document folders). */
+  extraRoots?: string[];
+  /** CA certificates trusted besides the system's (the stand-in's CA in development). */
+  trustedCaPem?: string[];
+  app?: () => ChromiumApp | null;
+};
+
+export type HostServices = {
+  api: HostApi;
+  files: FilesService;
+  log: LogService;
+  windows: WindowsService;
+  http: HttpService;
+  /** Serves every port on one page channel; resources of the channel go when it closes. */
+  serve(peer: RpcPeer): void;
+  dispose(): Promise<void>;
+};
+
+export function createHostServices(config: HostConfig): HostServices {
+  const layout = dataLayout(config.dataDir);
+  for (const dir of [config.dataDir, layout.documents, layout.temp, path.dirname(layout.hostLog)]) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+  const extra = (config.extraRoots ?? []).filter((p) => fs.existsSync(p));
+  const guard = new PathGuard([config.dataDir, layout.documents, layout.temp, ...extra]);
+  const files = new FilesService({
+    roots: { data: config.dataDir, documents: layout.documents, temp: layout.temp, extra },
+    guard,
+  });
+  const log = new LogService({ hostLogFile: layout.hostLog, env: config.env, tempDir: os.tmpdir() });
+  const http = new HttpService({ trustedCaPem: config.trustedCaPem ?? [] });
+  const sqlite = new SqliteService({ resolvePath: (p, forWrite) => guard.resolve(p, { forWrite }) });
+  const prefs = new PrefsService(layout.prefsFile);
+  const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
+  const processes = new ProcessesService({
+    programs: { ocr: resolveOcrProgram(config.env, process.platform) ?? undefined },
+  });
+  const launch = new LaunchService({
+    args: config.args,
+    version: config.version,
+    stdin: config.stdin,
+    env: config.env,
+    exit: config.exit,
+  });
+  const windows = new WindowsService({
+    app: config.app ?? (() => null),
+    log,
+    sendRelease: async (req: HttpRequest) => {
+      await http.request({ ...req, totalTimeoutMs: Math.min(req.totalTimeoutMs ?? 5000, 5000) });
+    },
+  });
+  const dialogs = new DialogsService({
+    onPicked: (p) => guard.addRoot(p),
+    answers: config.env.QOR_TEST_DIALOG_ANSWERS,
+    env: config.env,
+  });
+
+  const api: HostApi = { files, sqlite, prefs, secrets, http, processes, launch, windows, log, dialogs };
+
+  return {
+    api,
+    files,
+    log,
+    windows,
+    http,
+    serve(peer: RpcPeer): void {
+      for (const [port, methods] of Object.entries(HOST_API_SHAPE)) {
+        peer.serveMethods(port, api[port as keyof HostApi], Object.keys(methods));
+      }
+      peer.onClose(() => {
+        void files.releaseAllLocks();
+      });
+    },
+    async dispose(): Promise<void> {
+      await Promise.allSettled([sqlite.dispose(), http.dispose(), processes.dispose(), files.releaseAllLocks()]);
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// The host program: the platform under the page. It serves the page and its RPC channel on the
+// loopback address, opens the app window (or prints the address to open) and ends with it.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { RpcPeer } from '../protocol/rpc/rpc_peer';
+import { ChromiumApp } from './browser/chromium_app';
+import { findChromium, hasDisplay } from './browser/find_chromium';
+import { childWindowPort, probeLoopbackPort } from './child_preflight';
+import { createHostServices } from './host_services';
+import { startHostServer, SECRET_COOKIE } from './rpc/host_server';
+import { wsTransport } from './rpc/ws_transport';
+import { dataLayout, resolveDataDir } from './services/data_dir';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function readVersion(): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: string };
+  return pkg.version ?? '';
+}
+
+function trustedCas(env: NodeJS.ProcessEnv): string[] {
+  const list = env.QOR_TRUST_CA?.split(path.delimiter).filter(Boolean) ?? [];
+  return list.map((p) => fs.readFileSync(p, 'utf8'));
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const env = process.env;
+
+  const child = childWindowPort(args);
+  if (child === 'invalid' || (typeof child === 'number' && !(await probeLoopbackPort(child, 3000)))) {
+    process.exit(1);
+  }
+
+  const dataDir = resolveDataDir(env);
+  const layout = dataLayout(dataDir);
+  let app: ChromiumApp | null = null;
+  let ending = false;
+
+  const services = createHostServices({
+    dataDir,
+    args,
+    version: readVersion(),
+    env,
+    stdin: process.stdin,
+    exit: (code) => void end(code),
+    extraRoots: env.QOR_EXTRA_ROOTS?.split(path.delimiter).filter(Boolean),
+    trustedCaPem: trustedCas(env),
+    app: () => app,
+  });
+
+  process.on('uncaughtException', (e) => {
+    services.log.diagnosticSync(e.message, e.stack ?? '');
+  });
+  process.on('unhandledRejection', (e) => {
+    const err = e instanceof Error ? e : new Error(String(e));
+    services.log.diagnosticSync(err.message, err.stack ?? '');
+  });
+
+  const server = await startHostServer({
+    pageDir: path.resolve(env.QOR_PAGE_DIR ?? path.join(repoRoot, 'dist', 'page')),
+    onChannel: (socket) => {
+      const peer = new RpcPeer(wsTransport(socket), {
+        onServeError: (method, e) => {
+          if (e instanceof Error && e.name === 'AbortError') return;
+          void services.log.write('warn', `${method}: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      });
+      services.serve(peer);
+    },
+    onRefused: (reason) => void services.log.write('warn', `host channel refused a request (${reason})`),
+  });
+
+  async function end(code: number): Promise<void> {
+    if (ending) return;
+    ending = true;
+    const closing = app;
+    app = null;
+    await closing?.close().catch(() => undefined);
+    await services.dispose();
+    await server.close();
+    process.exit(code);
+  }
+  process.on('SIGINT', () => void end(130));
+  process.on('SIGTERM', () => void end(143));
+
+  const executable = findChromium({ setting: env.QOR_CHROMIUM, env });
+  const windowWanted = env.QOR_NO_WINDOW !== '1';
+  if (windowWanted && executable && hasDisplay(env, process.platform)) {
+    app = await ChromiumApp.launch({
+      executable,
+      url: `${server.origin}/`,
+      userDataDir: layout.browserProfile,
+      cookies: [
+        { name: SECRET_COOKIE, value: server.secret, url: server.origin, httpOnly: true, sameSite: 'Strict' },
+      ],
+    });
+    app.onClosed(() => {
+      void services.windows.runReleaseOnClose().finally(() => end(0));
+    });
+    console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
+  } else {
+    const why = !windowWanted
+      ? ''
+      : !executable
+        ? ' (Chromium nije pronađen)'
+        : ' (nema ekrana)';
+    console.log(`Otvorite aplikaciju u pregledaču${why}: ${server.newLoginAddress()}`);
+  }
+}
+
+void main();

@@ -1,0 +1,257 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { PlatformError } from '../../protocol/host/errors';
+import { FilesService } from './files_service';
+import { PathGuard } from './path_guard';
+
+let tmp: string;
+let root: string;
+let services: FilesService[];
+
+function newService(): FilesService {
+  const service = new FilesService({
+    roots: { data: root, documents: path.join(root, 'documents'), temp: path.join(root, 'tmp'), extra: [] },
+    guard: new PathGuard([root]),
+  });
+  services.push(service);
+  return service;
+}
+
+const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+const text = (data: Uint8Array): string => new TextDecoder().decode(data);
+
+async function codeOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'resolved';
+  } catch (e: unknown) {
+    return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+  }
+}
+
+beforeEach(async () => {
+  tmp = await fs.promises.realpath(await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-files-')));
+  root = path.join(tmp, 'data');
+  await fs.promises.mkdir(root);
+  services = [];
+});
+
+afterEach(async () => {
+  await Promise.allSettled(services.map((s) => s.releaseAllLocks()));
+  await fs.promises.rm(tmp, { recursive: true, force: true });
+});
+
+describe('FilesService writes', () => {
+  test('writeFile creates folders when asked and leaves no temporary file', async () => {
+    const files = newService();
+    const target = path.join(root, 'a', 'b', 'note.txt');
+    await files.writeFile(target, bytes('first'), { mkdirs: true });
+    await files.writeFile(target, bytes('second'));
+    expect(text(await files.readFile(target))).toBe('second');
+    expect(await fs.promises.readdir(path.dirname(target))).toEqual(['note.txt']);
+  });
+
+  test('a reader never sees a half-written file', async () => {
+    const files = newService();
+    const target = path.join(root, 'big.bin');
+    const size = 2 * 1024 * 1024;
+    await files.writeFile(target, new Uint8Array(size).fill(0x61));
+    let writing = true;
+    const seen = new Set<string>();
+    const reader = (async () => {
+      while (writing) {
+        const data = await fs.promises.readFile(target);
+        const first = data[0] ?? -1;
+        seen.add(`${data.length}:${data.every((b) => b === first) ? first : 'mixed'}`);
+      }
+    })();
+    for (let i = 0; i < 10; i++)
+      await files.writeFile(target, new Uint8Array(size).fill(i % 2 ? 0x62 : 0x61));
+    writing = false;
+    await reader;
+    expect(seen.size).toBeGreaterThan(0);
+    for (const s of seen) expect([`${size}:97`, `${size}:98`]).toContain(s);
+  });
+
+  test('concurrent writes to one path land in the order they were made', async () => {
+    const files = newService();
+    const target = path.join(root, 'order.txt');
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => files.writeFile(target, bytes(`${i}`.repeat(1000 - i * 40)))),
+    );
+    expect(text(await files.readFile(target))).toBe('19'.repeat(1000 - 19 * 40));
+    expect(await fs.promises.readdir(root)).toEqual(['order.txt']);
+  });
+
+  test('a failed write over a folder keeps the folder and its content and removes the temporary file', async () => {
+    const files = newService();
+    const target = path.join(root, 'taken');
+    await fs.promises.mkdir(target);
+    await fs.promises.writeFile(path.join(target, 'kept.txt'), 'old');
+    expect(await codeOf(files.writeFile(target, bytes('new')))).toBe('is_a_directory');
+    expect(await fs.promises.readFile(path.join(target, 'kept.txt'), 'utf8')).toBe('old');
+    expect(await fs.promises.readdir(root)).toEqual(['taken']);
+  });
+
+  test('a failed write into a missing folder leaves nothing behind', async () => {
+    const files = newService();
+    expect(await codeOf(files.writeFile(path.join(root, 'none', 'x.txt'), bytes('x')))).toBe('not_found');
+    expect(await fs.promises.readdir(root)).toEqual([]);
+  });
+
+  test('appendFile adds to the end, creating file and folders', async () => {
+    const files = newService();
+    const target = path.join(root, 'logs', 'day.log');
+    await files.appendFile(target, bytes('one\n'), { mkdirs: true });
+    await files.appendFile(target, bytes('two\n'), { fsync: true });
+    expect(await fs.promises.readFile(target, 'utf8')).toBe('one\ntwo\n');
+  });
+
+  test('rename and remove, a folder only when recursive', async () => {
+    const files = newService();
+    await files.mkdir(path.join(root, 'd', 'e'), { recursive: true });
+    await files.writeFile(path.join(root, 'd', 'e', 'f.txt'), bytes('f'));
+    await files.rename(path.join(root, 'd', 'e', 'f.txt'), path.join(root, 'd', 'g.txt'));
+    expect(await fs.promises.readFile(path.join(root, 'd', 'g.txt'), 'utf8')).toBe('f');
+    expect(await codeOf(files.remove(path.join(root, 'd')))).toBe('io');
+    await files.remove(path.join(root, 'd', 'g.txt'));
+    await files.remove(path.join(root, 'd'), { recursive: true });
+    expect(await fs.promises.readdir(root)).toEqual([]);
+  });
+});
+
+describe('FilesService errors', () => {
+  test.each([
+    ['reading a missing file', (f: FilesService) => f.readFile(`${root}/missing`), 'not_found'],
+    ['reading a folder', (f: FilesService) => f.readFile(root + '/dir'), 'is_a_directory'],
+    ['making a folder that exists', (f: FilesService) => f.mkdir(root + '/dir'), 'exists'],
+    ['listing a file', (f: FilesService) => f.list(root + '/file.txt'), 'not_a_directory'],
+    ['reading below a file', (f: FilesService) => f.readFile(root + '/file.txt/x'), 'not_a_directory'],
+    ['renaming a missing file', (f: FilesService) => f.rename(`${root}/missing`, `${root}/x`), 'not_found'],
+    ['removing a missing file', (f: FilesService) => f.remove(`${root}/missing`), 'not_found'],
+  ])('%s', async (_name, run, code) => {
+    await fs.promises.mkdir(path.join(root, 'dir'));
+    await fs.promises.writeFile(path.join(root, 'file.txt'), 'x');
+    expect(await codeOf(run(newService()))).toBe(code);
+  });
+
+  test('the error names the path the caller gave', async () => {
+    await expect(newService().readFile(`${root}/missing`)).rejects.toThrow(
+      `Fajl ili folder ne postoji: ${root}/missing`,
+    );
+  });
+});
+
+describe('FilesService list and stat', () => {
+  test('entries are sorted by name and links are reported, never followed', async () => {
+    const outside = path.join(tmp, 'outside');
+    await fs.promises.mkdir(outside);
+    await fs.promises.writeFile(path.join(outside, 'big.txt'), 'x'.repeat(5000));
+    await fs.promises.writeFile(path.join(root, 'b.txt'), 'bb');
+    await fs.promises.mkdir(path.join(root, 'a'));
+    await fs.promises.symlink(path.join(outside, 'big.txt'), path.join(root, 'c-link'));
+    await fs.promises.symlink(path.join(root, 'gone'), path.join(root, 'B-dangling'));
+    const files = newService();
+    const entries = await files.list(root);
+    expect(entries.map((e) => [e.name, e.kind])).toEqual([
+      ['B-dangling', 'symlink'],
+      ['a', 'directory'],
+      ['b.txt', 'file'],
+      ['c-link', 'symlink'],
+    ]);
+    expect(entries.find((e) => e.name === 'b.txt')?.size).toBe(2);
+    expect(entries.find((e) => e.name === 'c-link')?.size).not.toBe(5000);
+    expect((await files.stat(path.join(root, 'c-link')))?.kind).toBe('symlink');
+    expect(await files.stat(path.join(root, 'none'))).toBeNull();
+    expect(await files.stat(path.join(root, 'b.txt'))).toMatchObject({ kind: 'file', size: 2 });
+  });
+});
+
+describe('FilesService locks', () => {
+  const target = (): string => path.join(root, 'shared.db');
+
+  test('a held lock answers null to a non-waiting lock, here and in another service', async () => {
+    const a = newService();
+    const id = await a.lock(target(), { wait: false });
+    expect(id).toEqual(expect.any(String));
+    expect(JSON.parse(await fs.promises.readFile(target() + '.lock', 'utf8'))).toMatchObject({
+      pid: process.pid,
+      host: os.hostname(),
+    });
+    expect(await a.lock(target(), { wait: false })).toBeNull();
+    expect(await newService().lock(target(), { wait: false })).toBeNull();
+    await a.unlock(id as string);
+    expect(fs.existsSync(target() + '.lock')).toBe(false);
+  });
+
+  test('a waiting lock gets it once the holder unlocks', async () => {
+    const a = newService();
+    const b = newService();
+    const first = (await a.lock(target(), { wait: false })) as string;
+    let second: string | null = null;
+    const waiting = b.lock(target(), { wait: true, timeoutMs: 10_000 }).then((id) => (second = id));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(second).toBeNull();
+    await a.unlock(first);
+    expect(await waiting).toEqual(expect.any(String));
+    expect(await a.lock(target(), { wait: false })).toBeNull();
+  });
+
+  test('a wait that runs out fails with lock_timeout', async () => {
+    const a = newService();
+    await a.lock(target(), { wait: false });
+    const error = await a.lock(target(), { wait: true, timeoutMs: 80 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ code: 'lock_timeout', message: `Fajl je zaključan: ${target()}` });
+  });
+
+  test.each([
+    ['before waiting', true],
+    ['while waiting', false],
+  ])('an abort %s rejects with AbortError', async (_name, early) => {
+    const a = newService();
+    await a.lock(target(), { wait: false });
+    const controller = new AbortController();
+    if (early) controller.abort();
+    const waiting = a.lock(target(), { wait: true, timeoutMs: 10_000, signal: controller.signal });
+    if (!early) setTimeout(() => controller.abort(), 50);
+    await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  test('a lock left by a process that is gone is taken over', async () => {
+    const dead = spawnSync(process.execPath, ['-e', '']).pid;
+    await fs.promises.writeFile(
+      target() + '.lock',
+      JSON.stringify({ pid: dead, host: os.hostname(), time: 1 }),
+    );
+    const id = await newService().lock(target(), { wait: false });
+    expect(id).toEqual(expect.any(String));
+    expect(JSON.parse(await fs.promises.readFile(target() + '.lock', 'utf8')).pid).toBe(process.pid);
+  });
+
+  test.each([
+    ['a live process on this machine', () => ({ pid: process.pid, host: os.hostname(), time: 1 })],
+    [
+      'another machine',
+      () => ({ pid: spawnSync(process.execPath, ['-e', '']).pid, host: 'elsewhere', time: 1 }),
+    ],
+  ])('a lock of %s is respected', async (_name, record) => {
+    await fs.promises.writeFile(target() + '.lock', JSON.stringify(record()));
+    expect(await newService().lock(target(), { wait: false })).toBeNull();
+  });
+
+  test('releaseAllLocks frees every lock of the service and leaves others alone', async () => {
+    const a = newService();
+    const b = newService();
+    await a.lock(path.join(root, 'one'), { wait: false });
+    await a.lock(path.join(root, 'two'), { wait: false });
+    const kept = await b.lock(path.join(root, 'three'), { wait: false });
+    await a.releaseAllLocks();
+    expect((await fs.promises.readdir(root)).sort()).toEqual(['three.lock']);
+    expect(await b.lock(path.join(root, 'one'), { wait: false })).toEqual(expect.any(String));
+    expect(kept).toEqual(expect.any(String));
+  });
+});

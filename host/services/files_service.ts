@@ -1,0 +1,402 @@
+// Files for the page, confined by the path guard: atomic writes, lstat listings and lock files.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PlatformError } from '../../protocol/host/errors';
+import type {
+  FileEntry,
+  FileKind,
+  FileRoots,
+  FileStat,
+  FilesPort,
+  LockOptions,
+} from '../../protocol/host/files_port';
+import type { PathGuard } from './path_guard';
+import { errnoCode } from './path_guard';
+
+const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
+const FIRST_POLL_MS = 25;
+const LONGEST_POLL_MS = 250;
+const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+
+type HeldLock = { lockPath: string; content: string };
+type LockRecord = { pid: number; host: string; time: number };
+
+export class FilesService implements FilesPort {
+  private readonly _roots: FileRoots;
+  private readonly _guard: PathGuard;
+  private readonly _queue = new PathQueue();
+  private readonly _held = new Map<string, HeldLock>();
+  /** Lock files this service holds, by lock path: a second lock in this process must wait too. */
+  private readonly _heldPaths = new Set<string>();
+
+  constructor(options: { roots: FileRoots; guard: PathGuard }) {
+    this._roots = options.roots;
+    this._guard = options.guard;
+  }
+
+  async roots(): Promise<FileRoots> {
+    return { ...this._roots, extra: [...this._roots.extra] };
+  }
+
+  async readFile(p: string): Promise<Uint8Array> {
+    const target = await this._guard.resolve(p);
+    try {
+      const handle = await fs.promises.open(target, fs.constants.O_RDONLY | NO_FOLLOW);
+      try {
+        const data = await handle.readFile();
+        return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      } finally {
+        await handle.close();
+      }
+    } catch (e: unknown) {
+      throw fileError(e, p);
+    }
+  }
+
+  async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
+    const target = await this._guard.resolve(p, { forWrite: true });
+    await this._queue.run(target, async () => {
+      try {
+        if (options.mkdirs) await fs.promises.mkdir(path.dirname(target), { recursive: true });
+        await writeFileAtomic(target, data);
+      } catch (e: unknown) {
+        throw fileError(e, p);
+      }
+    });
+  }
+
+  async appendFile(
+    p: string,
+    data: Uint8Array,
+    options: { fsync?: boolean; mkdirs?: boolean } = {},
+  ): Promise<void> {
+    const target = await this._guard.resolve(p, { forWrite: true });
+    await this._queue.run(target, async () => {
+      try {
+        if (options.mkdirs) await fs.promises.mkdir(path.dirname(target), { recursive: true });
+        const flags = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW;
+        const handle = await fs.promises.open(target, flags, 0o666);
+        try {
+          await handle.write(data);
+          if (options.fsync) await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      } catch (e: unknown) {
+        throw fileError(e, p);
+      }
+    });
+  }
+
+  async stat(p: string): Promise<FileStat | null> {
+    const target = await this._guard.resolve(p, { allowFinalLink: true });
+    try {
+      const s = await fs.promises.lstat(target);
+      return { kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs };
+    } catch (e: unknown) {
+      if (errnoCode(e) === 'ENOENT' || errnoCode(e) === 'ENOTDIR') return null;
+      throw fileError(e, p);
+    }
+  }
+
+  async list(p: string): Promise<FileEntry[]> {
+    const target = await this._guard.resolve(p);
+    try {
+      const dirStat = await fs.promises.lstat(target);
+      if (!dirStat.isDirectory()) throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
+      const names = await fs.promises.readdir(target);
+      const entries: FileEntry[] = [];
+      for (const name of names) {
+        try {
+          const s = await fs.promises.lstat(path.join(target, name));
+          entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
+        } catch (e: unknown) {
+          // Removed between readdir and lstat: it is no longer an entry.
+          if (errnoCode(e) !== 'ENOENT') throw e;
+        }
+      }
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    } catch (e: unknown) {
+      throw fileError(e, p);
+    }
+  }
+
+  async mkdir(p: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const target = await this._guard.resolve(p);
+    try {
+      await fs.promises.mkdir(target, { recursive: options.recursive === true });
+    } catch (e: unknown) {
+      throw fileError(e, p);
+    }
+  }
+
+  async remove(p: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const target = await this._guard.resolve(p, { forWrite: true });
+    await this._queue.run(target, async () => {
+      try {
+        if (options.recursive) {
+          await fs.promises.rm(target, { recursive: true, force: false });
+        } else if ((await fs.promises.lstat(target)).isDirectory()) {
+          await fs.promises.rmdir(target);
+        } else {
+          await fs.promises.unlink(target);
+        }
+      } catch (e: unknown) {
+        throw fileError(e, p);
+      }
+    });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this._guard.resolve(from, { forWrite: true });
+    const target = await this._guard.resolve(to, { forWrite: true });
+    await this._queue.run(target, async () => {
+      try {
+        await fs.promises.rename(source, target);
+      } catch (e: unknown) {
+        throw fileError(e, errnoCode(e) === 'ENOENT' ? from : to);
+      }
+    });
+  }
+
+  async lock(p: string, options: LockOptions): Promise<string | null> {
+    const lockPath = (await this._guard.resolve(p, { forWrite: true })) + '.lock';
+    const timeoutMs = options.timeoutMs ?? DEFAULT_LOCK_TIMEOUT_MS;
+    const deadline = Date.now() + timeoutMs;
+    let delay = FIRST_POLL_MS;
+    for (;;) {
+      throwIfAborted(options.signal);
+      const content = await this._tryLock(lockPath, p);
+      if (content !== null) {
+        const id = crypto.randomUUID();
+        this._held.set(id, { lockPath, content });
+        return id;
+      }
+      if (!options.wait) return null;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new PlatformError('lock_timeout', `Fajl je zaključan: ${p}`);
+      await sleep(Math.min(delay, left), options.signal);
+      delay = Math.min(Math.round(delay * 1.5), LONGEST_POLL_MS);
+    }
+  }
+
+  async unlock(lockId: string): Promise<void> {
+    const held = this._held.get(lockId);
+    // An id already released (twice, or by releaseAllLocks when the channel closed) is nothing to do.
+    if (!held) return;
+    this._held.delete(lockId);
+    try {
+      if ((await readLockFile(held.lockPath)) === held.content) await fs.promises.unlink(held.lockPath);
+    } catch (e: unknown) {
+      if (errnoCode(e) !== 'ENOENT') throw fileError(e, held.lockPath);
+    } finally {
+      this._heldPaths.delete(held.lockPath);
+    }
+  }
+
+  /** Releases every lock this service holds; the host calls it when the page's channel closes. */
+  async releaseAllLocks(): Promise<void> {
+    const results = await Promise.allSettled([...this._held.keys()].map((id) => this.unlock(id)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** One attempt: the content written when the lock was taken, or null while it is held. */
+  private async _tryLock(lockPath: string, shown: string): Promise<string | null> {
+    if (this._heldPaths.has(lockPath)) return null;
+    this._heldPaths.add(lockPath);
+    try {
+      const content = JSON.stringify({
+        pid: process.pid,
+        host: os.hostname(),
+        time: Date.now(),
+      } satisfies LockRecord);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        try {
+          await fs.promises.writeFile(lockPath, content, { flag: 'wx', mode: 0o644 });
+          return content;
+        } catch (e: unknown) {
+          if (errnoCode(e) !== 'EEXIST') throw e;
+        }
+        const existing = await readLockFile(lockPath).catch((e: unknown) => {
+          if (errnoCode(e) === 'ENOENT') return null;
+          throw e;
+        });
+        if (existing === null) continue;
+        if (!isStale(existing, await lockAgeMs(lockPath))) break;
+        // Remove only the stale content we judged, not a lock another process took meanwhile.
+        if ((await readLockFile(lockPath).catch(() => null)) === existing) {
+          await fs.promises.unlink(lockPath).catch((e: unknown) => {
+            if (errnoCode(e) !== 'ENOENT') throw e;
+          });
+        }
+      }
+      this._heldPaths.delete(lockPath);
+      return null;
+    } catch (e: unknown) {
+      this._heldPaths.delete(lockPath);
+      throw fileError(e, shown);
+    }
+  }
+}
+
+/**
+ * Writes `data` to a temporary name in the target's folder, flushes it, renames it over the
+ * target and flushes the folder; on failure the temporary file is removed and the error passes on.
+ */
+export async function writeFileAtomic(
+  target: string,
+  data: Uint8Array | string,
+  options: { mode?: number } = {},
+): Promise<void> {
+  const dir = path.dirname(target);
+  const temp = path.join(dir, `.${path.basename(target)}.${crypto.randomBytes(6).toString('hex')}.tmp`);
+  const mode = options.mode ?? 0o666;
+  try {
+    const handle = await fs.promises.open(temp, 'wx', mode);
+    try {
+      if (options.mode !== undefined) await handle.chmod(mode);
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.promises.rename(temp, target);
+  } catch (e: unknown) {
+    await fs.promises.rm(temp, { force: true }).catch(() => {
+      // The original error matters more than a leftover temporary file.
+    });
+    throw e;
+  }
+  await syncFolder(dir);
+}
+
+async function syncFolder(dir: string): Promise<void> {
+  let handle: fs.promises.FileHandle | undefined;
+  try {
+    handle = await fs.promises.open(dir, 'r');
+    await handle.sync();
+  } catch {
+    // Some platforms and file systems cannot open or flush a folder; the rename has happened.
+  } finally {
+    await handle?.close().catch(() => undefined);
+  }
+}
+
+/** Serialises operations on one path; different paths run side by side. */
+class PathQueue {
+  private readonly _tails = new Map<string, Promise<void>>();
+
+  async run<T>(key: string, job: () => Promise<T>): Promise<T> {
+    const previous = this._tails.get(key) ?? Promise.resolve();
+    const result = previous.then(job);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._tails.set(key, tail);
+    void tail.then(() => {
+      if (this._tails.get(key) === tail) this._tails.delete(key);
+    });
+    return result;
+  }
+}
+
+function kindOf(s: fs.Stats): FileKind {
+  if (s.isSymbolicLink()) return 'symlink';
+  if (s.isFile()) return 'file';
+  if (s.isDirectory()) return 'directory';
+  return 'other';
+}
+
+async function readLockFile(lockPath: string): Promise<string> {
+  const handle = await fs.promises.open(lockPath, fs.constants.O_RDONLY | NO_FOLLOW);
+  try {
+    return await handle.readFile('utf8');
+  } finally {
+    await handle.close();
+  }
+}
+
+async function lockAgeMs(lockPath: string): Promise<number> {
+  try {
+    return Date.now() - (await fs.promises.lstat(lockPath)).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** A lock is stale when its process is gone from this machine; an unreadable one after 10 s. */
+function isStale(content: string, ageMs: number): boolean {
+  let record: Partial<LockRecord>;
+  try {
+    record = JSON.parse(content) as Partial<LockRecord>;
+  } catch {
+    return ageMs > 10_000;
+  }
+  if (typeof record !== 'object' || record === null) return ageMs > 10_000;
+  if (typeof record.pid !== 'number' || typeof record.host !== 'string') return ageMs > 10_000;
+  if (record.host !== os.hostname()) return false;
+  return !processAlive(record.pid);
+}
+
+function processAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e: unknown) {
+    // EPERM: the process exists but belongs to another user.
+    return errnoCode(e) === 'EPERM';
+  }
+}
+
+function abortError(): Error {
+  const e = new Error('Obrada je prekinuta');
+  e.name = 'AbortError';
+  return e;
+}
+
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw abortError();
+}
+
+function sleep(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const onAbort = (): void => {
+      clearTimeout(timer);
+      reject(abortError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+const ERRNO_CODES: Record<string, { code: string; text: string }> = {
+  ENOENT: { code: 'not_found', text: 'Fajl ili folder ne postoji' },
+  EEXIST: { code: 'exists', text: 'Fajl ili folder već postoji' },
+  ENOTDIR: { code: 'not_a_directory', text: 'Putanja nije folder' },
+  EISDIR: { code: 'is_a_directory', text: 'Putanja je folder' },
+};
+
+/** The errno of a failed operation as the port's code, with the path the caller gave. */
+export function fileError(e: unknown, shown: string): PlatformError {
+  if (e instanceof PlatformError) return e;
+  const errno = errnoCode(e);
+  if (errno === 'ELOOP')
+    return new PlatformError('path_outside_root', `Putanja je van dozvoljenih foldera: ${shown}`);
+  const known = errno ? ERRNO_CODES[errno] : undefined;
+  if (known) return new PlatformError(known.code, `${known.text}: ${shown}`, { cause: e });
+  const detail = errno ? ` (${errno})` : '';
+  return new PlatformError('io', `Greška pri radu sa fajlom: ${shown}${detail}`, { cause: e });
+}

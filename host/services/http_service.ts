@@ -1,0 +1,215 @@
+// HTTP to the vendor's servers for the page, over undici, with an origin's connections routable
+// to a LAN endpoint while TLS stays that of the public name.
+
+import type { Readable } from 'node:stream';
+import tls from 'node:tls';
+import { interceptors } from 'undici';
+import type { Agent, Dispatcher } from 'undici';
+import type {
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  HttpRoute,
+  HttpStreamHead,
+} from '../../protocol/host/http_port';
+import { PlatformError } from '../../protocol/host/errors';
+import { encodeRequest, headerRecord } from './http_body';
+import type { EncodedRequest } from './http_body';
+import { checkRoute, createRoutedAgent, normaliseOrigin } from './http_connector';
+import { abortError, httpError, originOf, parseHttpUrl } from './http_errors';
+import { HttpExchange } from './http_exchange';
+import { HttpStreams } from './http_streams';
+
+export type HttpServiceOptions = {
+  /** CA certificates trusted besides Node's built-in ones; checking is never turned off. */
+  trustedCaPem?: string[];
+  /** The largest answer body `request` accepts, default 256 MiB. */
+  maxBodyBytes?: number;
+  /** Sent as User-Agent unless a request names its own. */
+  userAgent?: string;
+  /** How long an opened stream may go unread before it is destroyed, default 60 s. */
+  streamIdleMs?: number;
+};
+
+const DEFAULT_MAX_BODY = 256 * 1024 * 1024;
+const DEFAULT_TIMEOUT_MS = 30_000;
+const MAX_REDIRECTS = 5;
+
+type Started = { exchange: HttpExchange; url: URL; answer: Dispatcher.ResponseData };
+
+export class HttpService implements HttpPort {
+  private readonly _caPem: string[] | undefined;
+  private readonly _maxBodyBytes: number;
+  private readonly _userAgent: string | undefined;
+  private readonly _routes = new Map<string, HttpRoute>();
+  private readonly _streams: HttpStreams;
+  /** Agents replaced by a route change, closing once their requests finish. */
+  private readonly _retiring = new Set<Agent>();
+  private _agent: Agent;
+  private _following: Dispatcher;
+  private _disposed = false;
+
+  constructor(options: HttpServiceOptions = {}) {
+    const extra = options.trustedCaPem ?? [];
+    this._caPem = extra.length > 0 ? [...tls.rootCertificates, ...extra] : undefined;
+    this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
+    this._userAgent = options.userAgent;
+    this._streams = new HttpStreams(options.streamIdleMs ?? 60_000);
+    this._agent = this._buildAgent();
+    this._following = this._agent.compose(interceptors.redirect({ maxRedirections: MAX_REDIRECTS }));
+  }
+
+  async request(req: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+    const { exchange, url, answer } = await this._start(req, signal);
+    try {
+      const body = await readLimited(answer, this._maxBodyBytes, exchange.origin);
+      return {
+        status: answer.statusCode,
+        headers: headerRecord(answer.headers),
+        body,
+        url: finalUrl(answer, url),
+      };
+    } catch (e: unknown) {
+      answer.body.destroy();
+      throw exchange.fail(e);
+    } finally {
+      exchange.end();
+    }
+  }
+
+  async openStream(req: HttpRequest, signal?: AbortSignal): Promise<HttpStreamHead> {
+    const { exchange, url, answer } = await this._start(req, signal);
+    // The caller's signal cancels the opening only; each read brings its own.
+    exchange.detach();
+    const streamId = this._streams.add(exchange, answer.body);
+    return {
+      streamId,
+      status: answer.statusCode,
+      headers: headerRecord(answer.headers),
+      url: finalUrl(answer, url),
+    };
+  }
+
+  readStream(streamId: string, signal?: AbortSignal): Promise<Uint8Array | null> {
+    return this._streams.read(streamId, signal);
+  }
+
+  async closeStream(streamId: string): Promise<void> {
+    this._streams.close(streamId);
+  }
+
+  async setRoute(origin: string, route: HttpRoute | null): Promise<void> {
+    this._checkOpen();
+    const key = normaliseOrigin(origin);
+    const old = this._routes.get(key);
+    if (route === null) {
+      if (old === undefined) return;
+      this._routes.delete(key);
+    } else {
+      const next = checkRoute(route);
+      if (old !== undefined && old.host === next.host && old.port === next.port) return;
+      this._routes.set(key, next);
+    }
+    this._replaceAgent();
+  }
+
+  async clearRoutes(): Promise<void> {
+    this._checkOpen();
+    if (this._routes.size === 0) return;
+    this._routes.clear();
+    this._replaceAgent();
+  }
+
+  /** Destroys open streams and every connection; requests still running fail. */
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._streams.closeAll();
+    const agents = [this._agent, ...this._retiring];
+    this._retiring.clear();
+    await Promise.allSettled(agents.map((a) => a.destroy()));
+  }
+
+  private _buildAgent(): Agent {
+    return createRoutedAgent(new Map(this._routes), { caPem: this._caPem });
+  }
+
+  private _replaceAgent(): void {
+    const old = this._agent;
+    this._agent = this._buildAgent();
+    this._following = this._agent.compose(interceptors.redirect({ maxRedirections: MAX_REDIRECTS }));
+    this._retiring.add(old);
+    // Requests already on the old agent finish there; it takes no new ones.
+    old.close().then(
+      () => this._retiring.delete(old),
+      () => this._retiring.delete(old),
+    );
+  }
+
+  private _checkOpen(): void {
+    if (this._disposed) throw new PlatformError('other', 'HTTP servis je zatvoren.');
+  }
+
+  private async _start(req: HttpRequest, signal: AbortSignal | undefined): Promise<Started> {
+    this._checkOpen();
+    const url = parseHttpUrl(req.url);
+    const origin = originOf(url);
+    if (signal?.aborted) throw abortError();
+    let encoded: EncodedRequest;
+    try {
+      encoded = encodeRequest(req.headers, req.body, this._userAgent);
+    } catch (e: unknown) {
+      throw new PlatformError('other', `Telo zahteva ka ${origin} nije ispravno.`, { cause: e });
+    }
+    const exchange = new HttpExchange(origin, req.totalTimeoutMs);
+    exchange.attach(signal);
+    const dispatcher = req.followRedirects === false ? this._agent : this._following;
+    try {
+      const answer = await dispatcher.request({
+        origin: url.origin,
+        path: `${url.pathname}${url.search}`,
+        method: req.method,
+        headers: encoded.headers,
+        body: encoded.body,
+        headersTimeout: req.headTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+        bodyTimeout: req.bodyTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+        signal: exchange.signal,
+      });
+      exchange.guard(answer.body as Readable);
+      return { exchange, url, answer };
+    } catch (e: unknown) {
+      exchange.end();
+      throw exchange.fail(e);
+    }
+  }
+}
+
+async function readLimited(
+  answer: Dispatcher.ResponseData,
+  max: number,
+  origin: string,
+): Promise<Uint8Array> {
+  const declared = Number(answer.headers['content-length']);
+  if (Number.isFinite(declared) && declared > max) throw httpError('too_large', origin);
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of answer.body as AsyncIterable<Buffer>) {
+    total += chunk.byteLength;
+    if (total > max) throw httpError('too_large', origin);
+    chunks.push(chunk);
+  }
+  // A fresh buffer of its own: pooled Node buffers share memory with unrelated data.
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+function finalUrl(answer: Dispatcher.ResponseData, requested: URL): string {
+  const history = (answer.context as { history?: unknown } | null)?.history;
+  const last = Array.isArray(history) ? (history.at(-1) as unknown) : undefined;
+  return last instanceof URL ? last.href : requested.href;
+}

@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { PlatformError } from '../../protocol/host/errors';
+import type { LogLevel } from '../../protocol/host/log_port';
+import { localIsoMicros, LogService } from './log_service';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-log-'));
+});
+
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const ENTRY_TIME = /^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\] /m;
+const fixed = (): Date => new Date(2026, 2, 5, 14, 7, 9, 123);
+
+function logService(env: NodeJS.ProcessEnv = {}, now?: () => Date): LogService {
+  return new LogService({ hostLogFile: path.join(dir, 'data', 'logs', 'host.log'), env, tempDir: dir, now });
+}
+
+const read = (file: string): string => fs.readFileSync(file, 'utf8');
+
+describe('LogService.diagnostic', () => {
+  test.each(['diagnostic', 'diagnosticSync'] as const)(
+    '%s: two entries, each on a fresh line with the bracketed local time',
+    async (method) => {
+      const log = logService();
+      await log[method]('Prva greška', 'at a (x.ts:1:1)');
+      await log[method]('Druga: ćčžšđ', 'at b (y.ts:2:2)\nat c (z.ts:3:3)');
+      const content = read(path.join(dir, 'REDIZ', 'Logs', 'qor_web_vantal.log'));
+      const entries = content
+        .split('\n[')
+        .slice(1)
+        .map((e) => `[${e}`);
+      expect(content.startsWith('\n[')).toBe(true);
+      expect(entries).toHaveLength(2);
+      for (const e of entries) expect(e).toMatch(ENTRY_TIME);
+      expect(entries.map((e) => e.replace(ENTRY_TIME, ''))).toEqual([
+        'Prva greška\nat a (x.ts:1:1)\n',
+        'Druga: ćčžšđ\nat b (y.ts:2:2)\nat c (z.ts:3:3)\n',
+      ]);
+    },
+  );
+
+  test('the exact entry with a fixed clock', async () => {
+    const log = logService({}, fixed);
+    await log.diagnostic('m', 's');
+    expect(read(log.diagnosticLogFile())).toBe('\n[2026-03-05T14:07:09.123000] m\ns\n');
+  });
+
+  test('an empty stack is replaced by the stack of the moment', async () => {
+    const log = logService({}, fixed);
+    await log.diagnostic('bez steka', '');
+    const body = read(log.diagnosticLogFile()).replace('\n[2026-03-05T14:07:09.123000] bez steka\n', '');
+    expect(body).toMatch(/^\s+at .+\n/);
+    expect(body).toContain('log_service');
+  });
+
+  test.each([
+    ['unset', {}, (): string => path.join(dir, 'REDIZ', 'Logs', 'qor_web_vantal.log')],
+    ['empty', { LOCALAPPDATA: '' }, (): string => path.join(dir, 'REDIZ', 'Logs', 'qor_web_vantal.log')],
+    [
+      'set',
+      { LOCALAPPDATA: 'LOCAL' },
+      (): string => path.join(dir, 'LOCAL', 'REDIZ', 'Logs', 'qor_web_vantal.log'),
+    ],
+  ])('LOCALAPPDATA %s: the folder is made with its parents and holds the log', async (_label, env, want) => {
+    const local =
+      'LOCALAPPDATA' in env && env.LOCALAPPDATA ? { LOCALAPPDATA: path.join(dir, env.LOCALAPPDATA) } : env;
+    const log = logService(local);
+    await log.diagnostic('x', 'y');
+    expect(log.diagnosticLogFile()).toBe(want());
+    expect(read(want())).toMatch(ENTRY_TIME);
+  });
+
+  test('appends to what is there, never truncating', async () => {
+    const log = logService({}, fixed);
+    fs.mkdirSync(path.join(dir, 'REDIZ', 'Logs'), { recursive: true });
+    fs.writeFileSync(log.diagnosticLogFile(), 'earlier');
+    await log.diagnostic('m', 's');
+    expect(read(log.diagnosticLogFile())).toBe('earlier\n[2026-03-05T14:07:09.123000] m\ns\n');
+  });
+
+  test.each(['diagnostic', 'diagnosticSync'] as const)(
+    '%s with a file where the folder should be: no throw',
+    async (method) => {
+      const blocker = path.join(dir, 'blocked');
+      fs.writeFileSync(blocker, 'a file');
+      const log = logService({ LOCALAPPDATA: blocker });
+      await expect(Promise.resolve().then(() => log[method]('m', 's'))).resolves.toBeUndefined();
+      expect(read(blocker)).toBe('a file');
+    },
+  );
+
+  test('a bearer token in the message or stack is masked', async () => {
+    const log = logService({}, fixed);
+    await log.diagnostic('HTTP 401 Authorization: Bearer eyJhbGciOi.abc-def', 'at f (Bearer\ttok_123)');
+    expect(read(log.diagnosticLogFile())).toBe(
+      '\n[2026-03-05T14:07:09.123000] HTTP 401 Authorization: Bearer ***\nat f (Bearer ***)\n',
+    );
+  });
+});
+
+describe('localIsoMicros', () => {
+  test.each([
+    [new Date(2026, 2, 5, 14, 7, 9, 123), '2026-03-05T14:07:09.123000'],
+    [new Date(2026, 0, 1, 0, 0, 0, 0), '2026-01-01T00:00:00.000000'],
+    [new Date(999, 11, 31, 23, 59, 59, 9), '0999-12-31T23:59:59.009000'],
+  ])('%s', (date, want) => {
+    expect(localIsoMicros(date)).toBe(want);
+  });
+});
+
+describe('LogService.write', () => {
+  const hostLog = (): string => read(path.join(dir, 'data', 'logs', 'host.log'));
+
+  test.each([
+    ['info', 'started', 'INFO started'],
+    ['warn', 'line one\nline two\r\nthree', 'WARN line one\\nline two\\r\\nthree'],
+    ['error', 'ctl \u0000\u001b end\u2028', 'ERROR ctl \\u0000\\u001b end\\u2028'],
+    ['debug', '{"a":"b\\"c"}\ttab', 'DEBUG {"a":"b\\"c"}\ttab'],
+    ['info', 'header Authorization: Bearer abc.def-ghi, next', 'INFO header Authorization: Bearer ***, next'],
+    ['info', 'bearer\nsplit-token', 'INFO bearer ***'],
+  ] as const)('%s %j', async (level, message, want) => {
+    const log = logService({}, () => new Date(Date.UTC(2026, 2, 5, 13, 7, 9, 123)));
+    await log.write(level, message);
+    expect(hostLog()).toBe(`2026-03-05T13:07:09.123Z ${want}\n`);
+  });
+
+  test('writes keep their order', async () => {
+    const log = logService({}, fixed);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => log.write('info', `n${i}`)));
+    expect(
+      hostLog()
+        .split('\n')
+        .slice(0, -1)
+        .map((l) => l.split(' ')[2]),
+    ).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
+  });
+
+  test('an unknown level is refused', async () => {
+    const log = logService();
+    await expect(log.write('fatal' as LogLevel, 'x')).rejects.toMatchObject({ code: 'bad_arguments' });
+  });
+
+  test('a log that cannot be written fails that write, and the next one still goes through', async () => {
+    const file = path.join(dir, 'logs', 'host.log');
+    fs.mkdirSync(file, { recursive: true });
+    const log = new LogService({ hostLogFile: file, env: {}, tempDir: dir, now: fixed });
+    const first = await log.write('info', 'a').catch((e: unknown) => (e as PlatformError).code);
+    expect(first).toBe('write_failed');
+    fs.rmSync(file, { recursive: true });
+    await log.write('info', 'b');
+    expect(read(file)).toMatch(/ INFO b\n$/);
+  });
+});

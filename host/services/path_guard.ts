@@ -1,0 +1,153 @@
+// Confines every path the page hands the host to the folders it was given. A path must be
+// absolute, free of `..`, and reach its target without passing a symbolic link below its root.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { PlatformError } from '../../protocol/host/errors';
+
+export type ResolveOptions = {
+  /** The path will be created, replaced, renamed or removed: a root folder itself never is. */
+  forWrite?: boolean;
+  /** The last component may be a symbolic link (for lstat, which never follows it). */
+  allowFinalLink?: boolean;
+};
+
+type Root = {
+  /** The root as given, made absolute and normalised. */
+  given: string;
+  /** The root with every link above it resolved, as it was when added. */
+  real: string;
+};
+
+export class PathGuard {
+  private readonly _roots: Root[] = [];
+
+  constructor(roots: string[]) {
+    for (const root of roots) this.addRoot(root);
+  }
+
+  /** Allows one more folder (or a single file the user picked) and everything below it. */
+  addRoot(rootPath: string): void {
+    if (typeof rootPath !== 'string' || rootPath.includes('\0') || !path.isAbsolute(rootPath)) {
+      throw outside(String(rootPath));
+    }
+    const given = path.resolve(rootPath);
+    const real = realpathOfExistingPart(given);
+    if (this._roots.some((r) => r.given === given && r.real === real)) return;
+    this._roots.push({ given, real });
+  }
+
+  /** The path to operate on (below the root's real location), or a "path_outside_root" refusal. */
+  async resolve(input: string, options: ResolveOptions = {}): Promise<string> {
+    if (typeof input !== 'string' || input.length === 0 || input.includes('\0')) throw outside(String(input));
+    if (process.platform !== 'win32' && input.includes('\\')) throw outside(input);
+    if (!path.isAbsolute(input)) throw outside(input);
+    if (input.split(/[\\/]/).includes('..')) throw outside(input);
+
+    const normalized = path.resolve(input);
+    const match = this._match(normalized);
+    if (!match) throw outside(input);
+    const { root, rest } = match;
+    await checkNoLinks(root.real, rest, input, options.allowFinalLink === true);
+    if (options.forWrite && rest.length === 0 && (await isDirectory(root.real))) throw outside(input);
+    return path.join(root.real, ...rest);
+  }
+
+  /** The most specific root holding the path, in either its given or its real form. */
+  private _match(normalized: string): { root: Root; rest: string[] } | null {
+    let best: { root: Root; rest: string[]; depth: number } | null = null;
+    for (const root of this._roots) {
+      for (const form of [root.given, root.real]) {
+        const rest = segmentsBelow(form, normalized);
+        if (rest === null) continue;
+        const depth = splitSegments(form).length;
+        if (!best || depth > best.depth) best = { root, rest, depth };
+      }
+    }
+    return best ? { root: best.root, rest: best.rest } : null;
+  }
+}
+
+function outside(input: string): PlatformError {
+  const shown = input.replace(/\0/g, '\\0');
+  return new PlatformError('path_outside_root', `Putanja je van dozvoljenih foldera: ${shown}`);
+}
+
+function splitSegments(p: string): string[] {
+  return p.split(path.sep).filter((s) => s.length > 0);
+}
+
+/** The segments of `p` below `root`, or null when `p` is not `root` or inside it. */
+function segmentsBelow(root: string, p: string): string[] | null {
+  const rootParts = splitSegments(root);
+  const parts = splitSegments(p);
+  if (path.parse(root).root !== path.parse(p).root) return null;
+  if (parts.length < rootParts.length) return null;
+  const caseless = process.platform === 'win32';
+  for (let i = 0; i < rootParts.length; i++) {
+    const a = rootParts[i] as string;
+    const b = parts[i] as string;
+    if (caseless ? a.toLowerCase() !== b.toLowerCase() : a !== b) return null;
+  }
+  return parts.slice(rootParts.length);
+}
+
+/** realpath of the longest existing prefix, with the missing rest appended as given. */
+function realpathOfExistingPart(absolute: string): string {
+  const missing: string[] = [];
+  let current = absolute;
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync.native(current), ...missing.reverse());
+    } catch (e: unknown) {
+      const parent = path.dirname(current);
+      if (errnoCode(e) !== 'ENOENT' || parent === current) return absolute;
+      missing.push(path.basename(current));
+      current = parent;
+    }
+  }
+}
+
+/**
+ * lstat from the root down: a link anywhere is refused; the walk stops at the first missing
+ * component (or at a file with further components), leaving that error to the operation.
+ */
+async function checkNoLinks(
+  rootReal: string,
+  rest: string[],
+  input: string,
+  allowFinalLink: boolean,
+): Promise<void> {
+  let current = rootReal;
+  for (let i = -1; i < rest.length; i++) {
+    if (i >= 0) current = path.join(current, rest[i] as string);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.lstat(current);
+    } catch (e: unknown) {
+      const code = errnoCode(e);
+      if (code === 'ENOENT' || code === 'ENOTDIR') return;
+      throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
+    }
+    const isLast = i === rest.length - 1;
+    if (stat.isSymbolicLink() && !(isLast && allowFinalLink && i >= 0)) throw outside(input);
+    if (!stat.isDirectory()) return;
+  }
+}
+
+async function isDirectory(p: string): Promise<boolean> {
+  try {
+    return (await fs.promises.lstat(p)).isDirectory();
+  } catch (e: unknown) {
+    if (errnoCode(e) === 'ENOENT') return false;
+    throw new PlatformError('io', `Putanja se ne može proveriti: ${p}`, { cause: e });
+  }
+}
+
+export function errnoCode(e: unknown): string | undefined {
+  if (typeof e === 'object' && e !== null && 'code' in e) {
+    const code = (e as { code: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}

@@ -1,0 +1,26 @@
+// The messages between the SQLite service and its worker thread.
+
+import type { SqlParams, SqlStatement, SqliteErrorCode } from '../../protocol/host/sqlite_port';
+
+export type SqliteOpenRequest = {
+  op: 'open';
+  db: string;
+  path: string;
+  readonly: boolean;
+  create: boolean;
+  busyTimeoutMs: number;
+};
+
+export type SqliteRequest =
+  | SqliteOpenRequest
+  | { op: 'close'; db: string }
+  | { op: 'run' | 'all' | 'get'; db: string; sql: string; params?: SqlParams }
+  | { op: 'exec'; db: string; sql: string }
+  | { op: 'batch'; db: string; statements: SqlStatement[] }
+  | { op: 'backup'; db: string; targetPath: string };
+
+export type SqliteRequestMessage = { id: number; request: SqliteRequest };
+
+export type SqliteReplyMessage =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; code: SqliteErrorCode; message: string };

@@ -1,0 +1,477 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { PlatformError } from '../../protocol/host/errors';
+import type { SqlValue } from '../../protocol/host/sqlite_port';
+import { SqliteService } from './sqlite_service';
+
+let root: string;
+let services: SqliteService[];
+let rawConnections: Database.Database[];
+
+/** A stand-in for the host's path guard: relative paths inside the temp folder only. */
+function guard(calls?: Array<[string, boolean]>) {
+  return async (p: string, forWrite: boolean): Promise<string> => {
+    calls?.push([p, forWrite]);
+    const full = path.resolve(root, p);
+    if (path.isAbsolute(p) || path.relative(root, full).startsWith('..')) {
+      throw new PlatformError('denied', 'path outside the allowed folders');
+    }
+    return full;
+  };
+}
+
+function makeService(
+  options: { retryDelayMs?: number; calls?: Array<[string, boolean]> } = {},
+): SqliteService {
+  const service = new SqliteService({
+    resolvePath: guard(options.calls),
+    retryDelayMs: options.retryDelayMs ?? 20,
+  });
+  services.push(service);
+  return service;
+}
+
+/** Another process's connection holding the file's write lock. */
+function holdLock(file: string, mode: 'EXCLUSIVE' | 'IMMEDIATE'): Database.Database {
+  const raw = new Database(file);
+  rawConnections.push(raw);
+  raw.exec(`BEGIN ${mode}`);
+  return raw;
+}
+
+function releaseAfter(raw: Database.Database, ms: number): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      raw.exec('COMMIT');
+      resolve();
+    }, ms),
+  );
+}
+
+function rawPragma(file: string, pragma: string): unknown {
+  const raw = new Database(file, { readonly: true });
+  try {
+    return raw.pragma(pragma, { simple: true });
+  } finally {
+    raw.close();
+  }
+}
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-service-'));
+  services = [];
+  rawConnections = [];
+});
+
+afterEach(async () => {
+  for (const raw of rawConnections) {
+    if (raw.open) raw.close();
+  }
+  await Promise.all(services.map((s) => s.dispose()));
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('opening', () => {
+  test('creates the file in WAL mode with foreign keys on', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('firm.db');
+    expect(fs.existsSync(path.join(root, 'firm.db'))).toBe(true);
+    expect(rawPragma(path.join(root, 'firm.db'), 'journal_mode')).toBe('wal');
+    expect(await sqlite.get(db, 'PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+  });
+
+  test.each([
+    [undefined, 15_000],
+    [40, 40],
+  ])('busy timeout %s gives %s ms', async (busyTimeoutMs, want) => {
+    const sqlite = makeService();
+    const db = await sqlite.open('t.db', { busyTimeoutMs });
+    expect(await sqlite.get(db, 'PRAGMA busy_timeout')).toEqual({ timeout: want });
+  });
+
+  test.each([-1, Number.NaN, Number.POSITIVE_INFINITY])(
+    'busy timeout %s is refused before any file is made',
+    async (ms) => {
+      await expect(makeService().open('t.db', { busyTimeoutMs: ms })).rejects.toMatchObject({ code: 'sql' });
+      expect(fs.existsSync(path.join(root, 't.db'))).toBe(false);
+    },
+  );
+
+  test('handles are random ids, a new one for each open of the same file', async () => {
+    const sqlite = makeService();
+    const a = await sqlite.open('same.db');
+    const b = await sqlite.open('same.db');
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('same.db');
+  });
+
+  test.each([
+    ['readonly open of a missing file', 'missing.db', { readonly: true }, 'cantopen'],
+    ['create: false for a missing file', 'missing.db', { create: false }, 'cantopen'],
+    ['a missing folder', 'no/such/folder/x.db', {}, 'cantopen'],
+    ['a file that is not a database', 'garbage.db', {}, 'corrupt'],
+  ])('%s fails with %s', async (_label, file, options, code) => {
+    fs.writeFileSync(
+      path.join(root, 'garbage.db'),
+      'plain text, certainly no SQLite header here '.repeat(20),
+    );
+    await expect(makeService().open(file, options)).rejects.toMatchObject({ name: 'PlatformError', code });
+    expect(fs.existsSync(path.join(root, 'missing.db'))).toBe(false);
+  });
+
+  test('readonly leaves the journal mode alone and refuses writes', async () => {
+    const file = path.join(root, 'ro.db');
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE t (a)');
+    raw.close();
+    const sqlite = makeService();
+    const db = await sqlite.open('ro.db', { readonly: true });
+    expect(rawPragma(file, 'journal_mode')).toBe('delete');
+    await expect(sqlite.run(db, 'INSERT INTO t VALUES (1)')).rejects.toMatchObject({ code: 'sql' });
+  });
+
+  test.each([
+    ['a path outside the folder', '../outside.db'],
+    ['an absolute path', '/tmp/absolute-outside.db'],
+  ])('%s refused by the guard is refused, no file made', async (_label, p) => {
+    const sqlite = makeService();
+    await expect(sqlite.open(p)).rejects.toMatchObject({ code: 'denied' });
+    expect(fs.existsSync(path.resolve(root, p))).toBe(false);
+  });
+
+  test.each([
+    ['a normal open asks to write', {}, true],
+    ['a readonly open asks to read', { readonly: true }, false],
+  ])('%s', async (_label, options, forWrite) => {
+    new Database(path.join(root, 'x.db')).close();
+    const calls: Array<[string, boolean]> = [];
+    await makeService({ calls }).open('x.db', options);
+    expect(calls).toEqual([['x.db', forWrite]]);
+  });
+});
+
+describe('values', () => {
+  test.each<[string, SqlValue, string]>([
+    ['null', null, 'null'],
+    ['zero', 0, 'integer'],
+    ['negative integer', -7, 'integer'],
+    ['largest safe integer', Number.MAX_SAFE_INTEGER, 'integer'],
+    ['real', 1.5, 'real'],
+    ['2^60 as bigint', 2n ** 60n, 'integer'],
+    ['-(2^60) as bigint', -(2n ** 60n), 'integer'],
+    ['text with Serbian letters', 'Šćepan Đurđević – žiro', 'text'],
+    ['empty text', '', 'text'],
+    ['blob', new Uint8Array([0, 255, 1, 128]), 'blob'],
+    ['empty blob', new Uint8Array([]), 'blob'],
+  ])('%s round-trips by position and by name', async (_label, value, sqlType) => {
+    const sqlite = makeService();
+    const db = await sqlite.open('v.db');
+    await sqlite.exec(db, 'CREATE TABLE v (x)');
+    await sqlite.run(db, 'INSERT INTO v (x) VALUES (?)', [value]);
+    await sqlite.run(db, 'INSERT INTO v (x) VALUES (:x)', { x: value });
+    await sqlite.run(db, 'INSERT INTO v (x) VALUES (:x)', { ':x': value });
+    const rows = await sqlite.all(db, 'SELECT x, typeof(x) AS t FROM v ORDER BY rowid');
+    expect(rows).toEqual([0, 1, 2].map(() => ({ x: value, t: sqlType })));
+    expect(await sqlite.get(db, 'SELECT x FROM v WHERE rowid = 1')).toEqual({ x: value });
+    if (value instanceof Uint8Array) {
+      expect(Object.getPrototypeOf(rows[0]?.x)).toBe(Uint8Array.prototype);
+    }
+  });
+
+  test('a small bigint comes back as a number, an integer number lands in TEXT without ".0"', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('v.db');
+    await sqlite.exec(db, 'CREATE TABLE t (n INTEGER, s TEXT)');
+    await sqlite.run(db, 'INSERT INTO t VALUES (?, ?)', [42n, 5]);
+    expect(await sqlite.get(db, 'SELECT n, s FROM t')).toEqual({ n: 42, s: '5' });
+  });
+
+  test('run reports changes and the last rowid; all and get answer empty results', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('r.db');
+    await sqlite.exec(db, 'CREATE TABLE t (a); INSERT INTO t VALUES (1), (2), (3);');
+    expect(await sqlite.run(db, 'INSERT INTO t VALUES (4)')).toEqual({ changes: 1, lastInsertRowid: 4 });
+    expect(await sqlite.run(db, 'UPDATE t SET a = a + 1 WHERE a > ?', [1])).toEqual({
+      changes: 3,
+      lastInsertRowid: 4,
+    });
+    expect(await sqlite.all(db, 'SELECT a FROM t WHERE a > 100')).toEqual([]);
+    expect(await sqlite.get(db, 'SELECT a FROM t WHERE a > 100')).toBeNull();
+    expect(await sqlite.all(db, 'PRAGMA user_version = 4')).toEqual([]);
+    expect(await sqlite.get(db, 'PRAGMA user_version')).toEqual({ user_version: 4 });
+  });
+});
+
+describe('errors', () => {
+  test('a failure keeps SQLite text but never the bound values', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('e.db');
+    await sqlite.exec(db, 'CREATE TABLE t (k TEXT PRIMARY KEY)');
+    await sqlite.run(db, 'INSERT INTO t VALUES (?)', ['tajna-vrednost-77']);
+    const failure = await sqlite
+      .run(db, 'INSERT INTO t VALUES (?)', ['tajna-vrednost-77'])
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlatformError);
+    expect(failure).toMatchObject({ code: 'constraint' });
+    expect((failure as Error).message).toContain('UNIQUE constraint failed: t.k');
+    expect((failure as Error).message).not.toContain('tajna-vrednost-77');
+  });
+
+  test.each([
+    ['a syntax error', 'SELEC 1', 'sql'],
+    ['a missing table', 'SELECT * FROM nowhere', 'sql'],
+    ['two statements in one call', 'SELECT 1; SELECT 2', 'sql'],
+  ])('%s fails with %s', async (_label, sql, code) => {
+    const sqlite = makeService();
+    const db = await sqlite.open('e.db');
+    await expect(sqlite.all(db, sql)).rejects.toMatchObject({ code });
+  });
+
+  test('a foreign key violation is a constraint failure', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('fk.db');
+    await sqlite.exec(db, 'CREATE TABLE p (id INTEGER PRIMARY KEY); CREATE TABLE c (pid REFERENCES p (id));');
+    await expect(sqlite.run(db, 'INSERT INTO c VALUES (9)')).rejects.toMatchObject({ code: 'constraint' });
+  });
+});
+
+describe('batch', () => {
+  test('applies every statement and answers one result each', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('b.db');
+    const results = await sqlite.batch(db, [
+      { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)' },
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (name) VALUES (:n)', params: { n: 'b' } },
+      { sql: 'UPDATE t SET name = upper(name)' },
+    ]);
+    expect(results).toEqual([
+      { changes: 0, lastInsertRowid: 0 },
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 2 },
+      { changes: 2, lastInsertRowid: 2 },
+    ]);
+    expect(await sqlite.all(db, 'SELECT name FROM t ORDER BY id')).toEqual([{ name: 'A' }, { name: 'B' }]);
+  });
+
+  test('a constraint failure in the third statement leaves none of the first two applied', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('b.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY); CREATE TABLE log (m TEXT);');
+    const batch = sqlite.batch(db, [
+      { sql: 'INSERT INTO t VALUES (1)' },
+      { sql: 'INSERT INTO log VALUES (?)', params: ['first two'] },
+      { sql: 'INSERT INTO t VALUES (1)' },
+    ]);
+    await expect(batch).rejects.toMatchObject({ code: 'constraint' });
+    expect(await sqlite.get(db, 'SELECT (SELECT count(*) FROM t) + (SELECT count(*) FROM log) AS n')).toEqual(
+      { n: 0 },
+    );
+    // The connection is usable again, outside any transaction.
+    await sqlite.run(db, 'INSERT INTO t VALUES (2)');
+    expect(await sqlite.all(db, 'SELECT id FROM t')).toEqual([{ id: 2 }]);
+  });
+});
+
+describe('locks held by other connections', () => {
+  test('open waits out an exclusive lock across its retries', async () => {
+    const file = path.join(root, 'locked.db');
+    const sqlite = makeService({ retryDelayMs: 50 });
+    // The worker's start-up alone could outlast the lock.
+    await sqlite.open('warm-up.db');
+    const raw = holdLock(file, 'EXCLUSIVE');
+    raw.exec('CREATE TABLE t (a); INSERT INTO t VALUES (1)');
+    const released = releaseAfter(raw, 300);
+    const db = await sqlite.open('locked.db', { busyTimeoutMs: 20 });
+    await released;
+    expect(await sqlite.all(db, 'SELECT a FROM t')).toEqual([{ a: 1 }]);
+    expect(rawPragma(file, 'journal_mode')).toBe('wal');
+  });
+
+  test('a batch that creates tables is retried while locked, and calls queued behind it wait', async () => {
+    const sqlite = makeService({ retryDelayMs: 50 });
+    const db = await sqlite.open('locked.db', { busyTimeoutMs: 20 });
+    const raw = holdLock(path.join(root, 'locked.db'), 'IMMEDIATE');
+    const released = releaseAfter(raw, 300);
+    const created = sqlite.batch(db, [
+      { sql: "CREATE TABLE IF NOT EXISTS s_pp (sifra TEXT NOT NULL DEFAULT '')" },
+      { sql: 'CREATE UNIQUE INDEX IF NOT EXISTS ux_pp ON s_pp (sifra)' },
+    ]);
+    const inserted = sqlite.run(db, 'INSERT INTO s_pp VALUES (?)', ['P1']);
+    await released;
+    await created;
+    await inserted;
+    expect(await sqlite.all(db, 'SELECT sifra FROM s_pp')).toEqual([{ sifra: 'P1' }]);
+  });
+
+  test('exec of a schema script is retried while locked', async () => {
+    const sqlite = makeService({ retryDelayMs: 50 });
+    const db = await sqlite.open('locked.db', { busyTimeoutMs: 20 });
+    const raw = holdLock(path.join(root, 'locked.db'), 'IMMEDIATE');
+    const released = releaseAfter(raw, 300);
+    await sqlite.exec(db, 'CREATE TABLE IF NOT EXISTS zoze (id TEXT)');
+    await released;
+    expect(
+      await sqlite.get(db, "SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['zoze']),
+    ).toEqual({
+      name: 'zoze',
+    });
+  });
+
+  test('a write waits for another connection within the busy timeout', async () => {
+    const file = path.join(root, 'shared.db');
+    const sqlite = makeService();
+    const db = await sqlite.open('shared.db');
+    await sqlite.exec(db, 'CREATE TABLE t (who TEXT)');
+    const raw = holdLock(file, 'IMMEDIATE');
+    raw.prepare('INSERT INTO t VALUES (?)').run('other');
+    const released = releaseAfter(raw, 300);
+    await sqlite.run(db, 'INSERT INTO t VALUES (?)', ['service']);
+    await released;
+    expect(await sqlite.all(db, 'SELECT who FROM t ORDER BY rowid')).toEqual([
+      { who: 'other' },
+      { who: 'service' },
+    ]);
+  });
+
+  test('two services, each with its own worker, share one file', async () => {
+    const first = makeService();
+    const second = makeService();
+    const a = await first.open('shared.db');
+    const b = await second.open('shared.db');
+    expect(first._workerForTests?.threadId).not.toBe(second._workerForTests?.threadId);
+    await first.exec(a, 'CREATE TABLE t (who TEXT, n INTEGER)');
+    // The first holds the write lock for the whole slow batch; the second's insert waits for it.
+    const slow = first.batch(a, [
+      { sql: 'INSERT INTO t VALUES (?, 0)', params: ['first'] },
+      {
+        sql: 'UPDATE t SET n = (WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 1500000) SELECT count(*) FROM c)',
+      },
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await second.run(b, 'INSERT INTO t VALUES (?, 1)', ['second']);
+    await slow;
+    expect(await second.all(b, 'SELECT who, n FROM t ORDER BY rowid')).toEqual([
+      { who: 'first', n: 1_500_000 },
+      { who: 'second', n: 1 },
+    ]);
+  });
+
+  test.each([
+    ['open', 'EXCLUSIVE'],
+    ['schema batch', 'IMMEDIATE'],
+  ] as const)('%s fails as busy or locked when the lock outlasts every retry', async (what, mode) => {
+    const sqlite = makeService({ retryDelayMs: 2 });
+    const file = path.join(root, 'stuck.db');
+    let db = '';
+    if (what === 'schema batch') db = await sqlite.open('stuck.db', { busyTimeoutMs: 5 });
+    const raw = holdLock(file, mode);
+    raw.exec('CREATE TABLE IF NOT EXISTS held (a)');
+    const attempt =
+      what === 'open'
+        ? sqlite.open('stuck.db', { busyTimeoutMs: 5 })
+        : sqlite.batch(db, [{ sql: 'CREATE TABLE x (a)' }]);
+    const failure = await attempt.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlatformError);
+    expect(['busy', 'locked']).toContain((failure as PlatformError).code);
+    expect((failure as Error).message).toContain('database is locked');
+    raw.exec('ROLLBACK');
+  });
+});
+
+describe('queueing, copies, lifetime', () => {
+  test('50 concurrent calls on one handle keep their order', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('q.db');
+    await sqlite.exec(db, 'CREATE TABLE seq (n INTEGER)');
+    const calls: Array<Promise<unknown>> = [];
+    for (let n = 0; n < 50; n++) {
+      calls.push(sqlite.run(db, 'INSERT INTO seq VALUES (?)', [n]));
+      if (n === 24) calls.push(sqlite.get(db, 'SELECT count(*) AS c FROM seq'));
+    }
+    const answers = await Promise.all(calls);
+    expect(answers[25]).toEqual({ c: 25 });
+    const rows = await sqlite.all(db, 'SELECT n FROM seq ORDER BY rowid');
+    expect(rows.map((r) => r.n)).toEqual(Array.from({ length: 50 }, (_, n) => n));
+  });
+
+  test("backupTo writes a verified copy to a path with a quote (')", async () => {
+    const calls: Array<[string, boolean]> = [];
+    const sqlite = makeService({ calls });
+    const db = await sqlite.open('src.db');
+    await sqlite.exec(db, "CREATE TABLE t (a TEXT); INSERT INTO t VALUES ('x'), ('y');");
+    fs.mkdirSync(path.join(root, "o'brien's backups"));
+    const target = "o'brien's backups/copy 'one'.db";
+    await sqlite.backupTo(db, target);
+    expect(calls.at(-1)).toEqual([target, true]);
+    const copy = new Database(path.join(root, target), { readonly: true });
+    rawConnections.push(copy);
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(copy.prepare('SELECT a FROM t ORDER BY a').all()).toEqual([{ a: 'x' }, { a: 'y' }]);
+  });
+
+  test('backupTo a path the guard refuses makes no file', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('src.db');
+    await expect(sqlite.backupTo(db, '../escaped.db')).rejects.toMatchObject({ code: 'denied' });
+    expect(fs.existsSync(path.resolve(root, '../escaped.db'))).toBe(false);
+  });
+
+  test('backupTo an existing file fails and leaves that file as it was', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('src.db');
+    const taken = new Database(path.join(root, 'taken.db'));
+    taken.exec("CREATE TABLE kept (a); INSERT INTO kept VALUES ('earlier copy')");
+    taken.close();
+    const before = fs.readFileSync(path.join(root, 'taken.db'));
+    const failure = await sqlite.backupTo(db, 'taken.db').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'sql' });
+    expect((failure as Error).message).toContain('output file already exists');
+    expect(fs.readFileSync(path.join(root, 'taken.db')).equals(before)).toBe(true);
+  });
+
+  test('close lets earlier calls finish, then the handle answers closed', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('c.db');
+    const created = sqlite.exec(db, 'CREATE TABLE t (a)');
+    const closing = sqlite.close(db);
+    await created;
+    await closing;
+    await expect(sqlite.all(db, 'SELECT * FROM t')).rejects.toMatchObject({ code: 'closed' });
+    await expect(sqlite.close(db)).resolves.toBeUndefined();
+    await expect(sqlite.get('no-such-handle', 'SELECT 1')).rejects.toMatchObject({ code: 'closed' });
+  });
+
+  test('a killed worker fails the pending calls; stale handles answer closed; a new open works', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('k.db', { busyTimeoutMs: 1000 });
+    await sqlite.exec(db, 'CREATE TABLE t (a)');
+    const raw = holdLock(path.join(root, 'k.db'), 'IMMEDIATE');
+    const pending = sqlite.run(db, 'INSERT INTO t VALUES (1)').catch((e: unknown) => e);
+    const queued = sqlite.get(db, 'SELECT count(*) AS c FROM t').catch((e: unknown) => e);
+    const firstThread = sqlite._workerForTests?.threadId;
+    await sqlite._workerForTests?.terminate();
+    raw.exec('ROLLBACK');
+    for (const failure of [await pending, await queued]) {
+      expect(failure).toBeInstanceOf(PlatformError);
+      expect(failure).toMatchObject({ code: 'closed' });
+    }
+    await expect(sqlite.all(db, 'SELECT * FROM t')).rejects.toMatchObject({ code: 'closed' });
+    const again = await sqlite.open('k.db');
+    expect(sqlite._workerForTests?.threadId).not.toBe(firstThread);
+    expect(await sqlite.get(again, 'SELECT count(*) AS c FROM t')).toEqual({ c: 0 });
+  });
+
+  test('dispose closes everything and stops the worker', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('d.db');
+    await sqlite.exec(db, 'CREATE TABLE t (a)');
+    await sqlite.dispose();
+    expect(sqlite._workerForTests).toBeNull();
+    await expect(sqlite.get(db, 'SELECT 1')).rejects.toMatchObject({ code: 'closed' });
+    await expect(sqlite.open('d.db')).rejects.toMatchObject({ code: 'closed' });
+  });
+});

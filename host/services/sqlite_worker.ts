@@ -1,0 +1,129 @@
+// The worker thread that owns every SQLite connection of the host. Each message is handled to
+// the end before the next one, so one message is one uninterrupted unit (a whole batch).
+
+import { parentPort } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import type { SqlStatement } from '../../protocol/host/sqlite_port';
+import { SqliteFailure, describeSqliteFailure } from './sqlite_errors';
+import type {
+  SqliteOpenRequest,
+  SqliteReplyMessage,
+  SqliteRequest,
+  SqliteRequestMessage,
+} from './sqlite_messages';
+import { bindArguments, readRow, readRunResult } from './sqlite_values';
+
+type Connection = Database.Database;
+
+const connections = new Map<string, Connection>();
+
+function connection(db: string): Connection {
+  const conn = connections.get(db);
+  if (!conn) throw new SqliteFailure('closed', 'database is not open');
+  return conn;
+}
+
+function openConnection(request: SqliteOpenRequest): null {
+  let conn: Connection;
+  try {
+    conn = new Database(request.path, {
+      readonly: request.readonly,
+      fileMustExist: request.readonly || !request.create,
+      timeout: request.busyTimeoutMs,
+    });
+  } catch (e: unknown) {
+    if (describeSqliteFailure(e).code !== 'sql') throw e;
+    // Whatever else stops the open (better-sqlite3 throws a plain TypeError for a missing folder).
+    throw new SqliteFailure('cantopen', e instanceof Error ? e.message : String(e), { cause: e });
+  }
+  try {
+    if (!request.readonly) conn.pragma('journal_mode = WAL');
+    conn.pragma('foreign_keys = ON');
+    // Touch the file now, so that a locked or foreign file fails the open and not a later call.
+    conn.prepare('SELECT count(*) FROM sqlite_master').get();
+    conn.defaultSafeIntegers(true);
+  } catch (e: unknown) {
+    conn.close();
+    throw e;
+  }
+  connections.set(request.db, conn);
+  return null;
+}
+
+function runBatch(conn: Connection, statements: SqlStatement[]): unknown {
+  conn.exec('BEGIN IMMEDIATE');
+  try {
+    const results = statements.map((s) => readRunResult(conn.prepare(s.sql).run(...bindArguments(s.params))));
+    conn.exec('COMMIT');
+    return results;
+  } catch (e: unknown) {
+    if (conn.inTransaction) {
+      try {
+        conn.exec('ROLLBACK');
+      } catch {
+        // The statement's own failure is the one to report; SQLite rolls back a failed commit itself.
+      }
+    }
+    throw e;
+  }
+}
+
+function backup(conn: Connection, targetPath: string): null {
+  conn.prepare('VACUUM INTO ?').run(targetPath);
+  const copy = new Database(targetPath, { readonly: true, fileMustExist: true });
+  try {
+    const rows = copy.prepare('PRAGMA integrity_check').pluck().all();
+    if (rows.length !== 1 || rows[0] !== 'ok') {
+      throw new SqliteFailure('corrupt', `backup copy failed the integrity check: ${String(rows[0])}`);
+    }
+  } finally {
+    copy.close();
+  }
+  return null;
+}
+
+function handle(request: SqliteRequest): unknown {
+  switch (request.op) {
+    case 'open':
+      return openConnection(request);
+    case 'close':
+      connection(request.db).close();
+      connections.delete(request.db);
+      return null;
+    case 'run':
+    case 'all':
+    case 'get': {
+      const stmt = connection(request.db).prepare(request.sql);
+      const args = bindArguments(request.params);
+      if (request.op === 'run') return readRunResult(stmt.run(...args));
+      // A statement without rows (a pragma that sets) answers as an empty result.
+      if (!stmt.reader) {
+        stmt.run(...args);
+        return request.op === 'all' ? [] : null;
+      }
+      if (request.op === 'all') return stmt.all(...args).map(readRow);
+      const row = stmt.get(...args);
+      return row === undefined ? null : readRow(row);
+    }
+    case 'exec':
+      connection(request.db).exec(request.sql);
+      return null;
+    case 'batch':
+      return runBatch(connection(request.db), request.statements);
+    case 'backup':
+      return backup(connection(request.db), request.targetPath);
+  }
+}
+
+const port = parentPort;
+if (!port) throw new Error('sqlite_worker runs only as a worker thread');
+
+port.on('message', (message: SqliteRequestMessage) => {
+  let reply: SqliteReplyMessage;
+  try {
+    reply = { id: message.id, ok: true, value: handle(message.request) };
+  } catch (e: unknown) {
+    reply = { id: message.id, ok: false, ...describeSqliteFailure(e) };
+  }
+  port.postMessage(reply);
+});

@@ -1,0 +1,117 @@
+import { describe, expect, test } from 'vitest';
+import type { Frame } from './codec';
+import { RpcChannelClosed, RpcPeer, type RpcTransport } from './rpc_peer';
+import { makeRemote } from './remote';
+
+function pair(): { a: RpcTransport; b: RpcTransport; close: () => void; frames: Frame[] } {
+  const handlers: { a?: (f: Frame) => void; b?: (f: Frame) => void } = {};
+  const closers: (() => void)[] = [];
+  const frames: Frame[] = [];
+  const make = (self: 'a' | 'b', other: 'a' | 'b'): RpcTransport => ({
+    send: (f) => {
+      frames.push(f);
+      queueMicrotask(() => handlers[other]?.(f));
+    },
+    onFrame: (h) => {
+      handlers[self] = h;
+    },
+    onClose: (h) => {
+      closers.push(h);
+    },
+  });
+  return { a: make('a', 'b'), b: make('b', 'a'), close: () => closers.forEach((c) => c()), frames };
+}
+
+describe('RpcPeer', () => {
+  test('values cross unchanged: bytes as a binary frame, bigint, nested undefined dropped', async () => {
+    const t = pair();
+    const server = new RpcPeer(t.b);
+    const client = new RpcPeer(t.a);
+    server.serve('echo', (args) => args);
+    const bytes = new Uint8Array([0, 1, 255]);
+    const result = (await client.call('echo', [{ bytes, big: 2n ** 70n, s: 'š', u: undefined }, null])) as unknown[];
+    expect(result[0]).toEqual({ bytes, big: 2n ** 70n, s: 'š' });
+    expect(result[1]).toBeNull();
+    expect(t.frames.some((f) => f instanceof Uint8Array)).toBe(true);
+    expect(t.frames.every((f) => typeof f !== 'string' || !f.includes('AAH/'))).toBe(true);
+  });
+
+  test('an error is rebuilt with its name, code and message', async () => {
+    const t = pair();
+    const server = new RpcPeer(t.b);
+    const client = new RpcPeer(t.a, {
+      reviveError: (d) => Object.assign(new Error(d.message), { name: d.name, code: d.code }),
+    });
+    server.serve('fail', () => {
+      throw Object.assign(new Error('Fajl je zaključan: /x'), { name: 'PlatformError', code: 'lock_timeout' });
+    });
+    await expect(client.call('fail', [])).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'lock_timeout',
+      message: 'Fajl je zaključan: /x',
+    });
+    await expect(client.call('nope', [])).rejects.toMatchObject({ code: 'no_method' });
+  });
+
+  test('aborting a call cancels it on the serving side and rejects as cancelled', async () => {
+    const t = pair();
+    const server = new RpcPeer(t.b);
+    const client = new RpcPeer(t.a);
+    let served: AbortSignal | undefined;
+    const aborted = new Promise<void>((resolve) => {
+      server.serve('slow', (args) => {
+        served = args[0] as AbortSignal;
+        served.addEventListener('abort', () => resolve());
+        return new Promise(() => undefined);
+      });
+    });
+    const ctl = new AbortController();
+    const call = client.call('slow', [ctl.signal]);
+    await new Promise((r) => setTimeout(r, 5));
+    ctl.abort();
+    await expect(call).rejects.toMatchObject({ name: 'QorCancelled', message: 'Obrada je prekinuta' });
+    await aborted;
+    expect(served?.aborted).toBe(true);
+  });
+
+  test('closing the channel fails pending calls and aborts served ones', async () => {
+    const t = pair();
+    const server = new RpcPeer(t.b);
+    const client = new RpcPeer(t.a);
+    let servedSignal: AbortSignal | undefined;
+    server.serve('hang', (_a, signal) => {
+      servedSignal = signal;
+      return new Promise(() => undefined);
+    });
+    const call = client.call('hang', []);
+    await new Promise((r) => setTimeout(r, 5));
+    t.close();
+    await expect(call).rejects.toBeInstanceOf(RpcChannelClosed);
+    expect(servedSignal?.aborted).toBe(true);
+    await expect(client.call('hang', [])).rejects.toBeInstanceOf(RpcChannelClosed);
+  });
+
+  test('only the named methods of an object are served, through a typed remote', async () => {
+    const t = pair();
+    const server = new RpcPeer(t.b);
+    const client = new RpcPeer(t.a);
+    const impl = { add: async (a: number, b: number) => a + b, dispose: () => 'secret' };
+    server.serveMethods('calc', impl, ['add']);
+    const remote = makeRemote<{ calc: { add(a: number, b: number): Promise<number> } }>(client, {
+      calc: { add: true },
+    });
+    expect(await remote.calc.add(2, 3)).toBe(5);
+    await expect(client.call('calc.dispose', [])).rejects.toMatchObject({ code: 'no_method' });
+  });
+
+  test('events reach their listeners', async () => {
+    const t = pair();
+    const host = new RpcPeer(t.b);
+    const page = new RpcPeer(t.a);
+    const got: unknown[] = [];
+    page.on('prefs.changed', (d) => got.push(d));
+    host.emit('prefs.changed', { keys: ['a'] });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(got).toEqual([{ keys: ['a'] }]);
+  });
+});

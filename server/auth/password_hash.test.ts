@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { hashPassword, verifyPassword } from './password_hash';
+
+describe('password hashes', () => {
+  const stored = hashPassword('Lozinka-1');
+
+  test.each([
+    ['the same password', 'Lozinka-1', true],
+    ['another letter case', 'lozinka-1', false],
+    ['a trailing blank', 'Lozinka-1 ', false],
+    ['an empty password', '', false],
+  ])('%s verifies: %s', (_name, given, want) => {
+    expect(verifyPassword(given, stored)).toBe(want);
+  });
+
+  test('each hash has its own salt and holds no clear text', () => {
+    const again = hashPassword('Lozinka-1');
+    expect(again).not.toBe(stored);
+    expect(verifyPassword('Lozinka-1', again)).toBe(true);
+    expect(stored).not.toContain('Lozinka');
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+  });
+
+  test('composed and decomposed letters are the same password', () => {
+    expect(verifyPassword('\u0063\u030cuvar', hashPassword('\u010duvar'))).toBe(true);
+  });
+
+  test.each([
+    ['another scheme', stored.replace(/^scrypt/, 'bcrypt')],
+    ['a missing part', stored.split('$').slice(0, 5).join('$')],
+    ['a parameter that is not a number', stored.replace('$16384$', '$x$')],
+    ['an oversized cost', stored.replace('$16384$', '$1073741824$')],
+    ['an empty hash', `${stored.split('$').slice(0, 5).join('$')}$`],
+    ['plain text', 'Lozinka-1'],
+  ])('a stored value with %s never matches', (_name, bad) => {
+    expect(verifyPassword('Lozinka-1', bad)).toBe(false);
+  });
+});

@@ -1,0 +1,89 @@
+// Bearer tokens of the stand-in: JWT-shaped (header.payload.signature, base64url), signed with
+// HMAC-SHA256 under a key made at first start and kept in a private file of the data folder.
+
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readTextIfExists, writePrivateFile } from '../tls/key_files';
+
+export type TokenPayload = Record<string, unknown>;
+
+export type TokenFailure = 'malformed' | 'signature' | 'expired';
+
+export class TokenError extends Error {
+  constructor(
+    readonly reason: TokenFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TokenError';
+  }
+}
+
+const KEY_BYTES = 32;
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+/** The signing key of the data folder, made on first use. */
+export function loadTokenKey(file: string): Buffer {
+  const text = readTextIfExists(file);
+  if (text === null) {
+    const key = randomBytes(KEY_BYTES);
+    writePrivateFile(file, key.toString('base64url'));
+    return key;
+  }
+  const key = Buffer.from(text.trim(), 'base64url');
+  // A damaged key file is refused rather than replaced, which would void every issued token.
+  if (key.length < KEY_BYTES) throw new Error('Ključ za potpisivanje tokena je oštećen.');
+  return key;
+}
+
+function decodeJsonObject(part: string): TokenPayload | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(part)) return null;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as TokenPayload)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export class TokenSigner {
+  constructor(
+    private readonly _key: Buffer,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  private _sign(data: string): Buffer {
+    return createHmac('sha256', this._key).update(data).digest();
+  }
+
+  /** A signed token; "iat" is added, an "exp" (seconds since the epoch) is kept as given. */
+  issueToken(payload: TokenPayload): string {
+    const body = { iat: Math.floor(this._now() / 1000), ...payload };
+    const data = `${HEADER}.${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
+    return `${data}.${this._sign(data).toString('base64url')}`;
+  }
+
+  /** The payload of a token this signer issued and that has not expired; else a TokenError. */
+  verifyToken(token: string): TokenPayload {
+    const parts = token.split('.');
+    if (parts.length !== 3) throw new TokenError('malformed', 'Neispravan token.');
+    const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
+    const header = decodeJsonObject(headerPart);
+    // Only our own algorithm is accepted, so an unsigned ("none") token never passes.
+    if (!header || header.alg !== 'HS256') throw new TokenError('malformed', 'Neispravan token.');
+    const given = Buffer.from(signaturePart, 'base64url');
+    const wanted = this._sign(`${headerPart}.${payloadPart}`);
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+      throw new TokenError('signature', 'Neispravan token.');
+    }
+    const payload = decodeJsonObject(payloadPart);
+    if (!payload) throw new TokenError('malformed', 'Neispravan token.');
+    if (payload.exp !== undefined) {
+      if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this._now()) {
+        throw new TokenError('expired', 'Token je istekao.');
+      }
+    }
+    return payload;
+  }
+}

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { maskAuthorization, maskHeaders, maskQuery, maskSecrets, RequestLog } from './request_log';
+
+describe('maskSecrets', () => {
+  test.each([
+    [
+      'each secret key',
+      { password: 'a', pass: 'b', user_pass: 'c', token: 'd', api_ulv: 'e', key_ulv: 'f', secret: 'g' },
+      {
+        password: '***',
+        pass: '***',
+        user_pass: '***',
+        token: '***',
+        api_ulv: '***',
+        key_ulv: '***',
+        secret: '***',
+      },
+    ],
+    [
+      'any letter case',
+      { PassWord: 'a', API_ULV: 'b', Token: 1 },
+      { PassWord: '***', API_ULV: '***', Token: '***' },
+    ],
+    [
+      'deep inside objects and lists',
+      { a: [{ b: { password: 'x' } }, 'password'] },
+      { a: [{ b: { password: '***' } }, 'password'] },
+    ],
+    ['a whole object under a secret key', { secret: { nested: 'x' } }, { secret: '***' }],
+    [
+      'keys that only resemble secrets',
+      { passport: 'p', tokens: ['t'], password_hint: 'h' },
+      { passport: 'p', tokens: ['t'], password_hint: 'h' },
+    ],
+    ['plain values', 'password', 'password'],
+    ['null', null, null],
+  ])('%s', (_name, value, want) => {
+    expect(maskSecrets(value)).toEqual(want);
+  });
+
+  test('the original value is left unchanged', () => {
+    const value = { password: 'x' };
+    maskSecrets(value);
+    expect(value).toEqual({ password: 'x' });
+  });
+});
+
+describe('header and query masking', () => {
+  test.each([
+    ['Bearer abc.def.ghi', 'Bearer ***'],
+    ['bearer abc', 'Bearer ***'],
+    ['Basic dXNlcjpwYXNz', '***'],
+    ['abc.def.ghi', '***'],
+  ])('Authorization %j is logged as %j', (value, want) => {
+    expect(maskAuthorization(value)).toBe(want);
+  });
+
+  test('headers keep their other values', () => {
+    expect(
+      maskHeaders({
+        authorization: 'Bearer t',
+        'content-type': 'application/json',
+        token: 'x',
+        cookie: 'c=1',
+      }),
+    ).toEqual({
+      authorization: 'Bearer ***',
+      'content-type': 'application/json',
+      token: '***',
+      cookie: 'c=1',
+    });
+  });
+
+  test('query values are masked by key, repeated keys kept as lists', () => {
+    expect(
+      maskQuery(new URLSearchParams('firm_id=00123&Token=t1&token=t2&pos_god=2025&pos_god=2026')),
+    ).toEqual({
+      firm_id: '00123',
+      Token: '***',
+      token: '***',
+      pos_god: ['2025', '2026'],
+    });
+  });
+});
+
+describe('RequestLog', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-reqlog-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('appends each masked entry to memory and to the file, in order', () => {
+    const file = path.join(dir, 'logs', 'requests.log');
+    const log = new RequestLog(file, () => Date.parse('2026-01-05T12:00:00Z'));
+    const headers = { authorization: 'Bearer tajni.token.x' };
+    log.record({
+      method: 'POST',
+      path: '/login',
+      status: 200,
+      query: new URLSearchParams(),
+      headers,
+      body: { password: 'p1' },
+    });
+    log.record({
+      method: 'GET',
+      path: '/health',
+      status: 200,
+      query: new URLSearchParams('a=1'),
+      headers: {},
+      body: undefined,
+    });
+    expect(log.entries).toEqual([
+      {
+        time: '2026-01-05T12:00:00.000Z',
+        method: 'POST',
+        path: '/login',
+        status: 200,
+        query: {},
+        headers: { authorization: 'Bearer ***' },
+        body: { password: '***' },
+      },
+      {
+        time: '2026-01-05T12:00:00.000Z',
+        method: 'GET',
+        path: '/health',
+        status: 200,
+        query: { a: '1' },
+        headers: {},
+      },
+    ]);
+    const lines = fs
+      .readFileSync(file, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    expect(lines).toEqual(log.entries);
+    expect(fs.readFileSync(file, 'utf8')).not.toMatch(/tajni|p1/);
+  });
+});

@@ -1,0 +1,96 @@
+// The log of every request the stand-in answered, in memory for tests and as JSON lines in
+// <dataDir>/logs/requests.log, with passwords, tokens and keys masked before they are kept.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Exchange } from './router';
+
+export type RequestLogEntry = {
+  time: string;
+  method: string;
+  path: string;
+  status: number;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[]>;
+  body?: unknown;
+};
+
+export const MASK = '***';
+
+const SECRET_KEYS = new Set(['password', 'pass', 'user_pass', 'token', 'api_ulv', 'key_ulv', 'secret']);
+
+/** How many entries the in-memory log keeps; the file keeps them all. */
+const MEMORY_LIMIT = 10_000;
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of a JSON value with the value of every secret key, at any depth, replaced. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) out[key] = isSecretKey(key) ? MASK : maskSecrets(v);
+    return out;
+  }
+  return value;
+}
+
+export function maskAuthorization(value: string): string {
+  return /^bearer\s/i.test(value) ? `Bearer ${MASK}` : MASK;
+}
+
+export function maskHeaders(headers: IncomingHttpHeaders): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    if (key === 'authorization')
+      out[key] = Array.isArray(value) ? value.map(maskAuthorization) : maskAuthorization(value);
+    else if (isSecretKey(key)) out[key] = MASK;
+    else out[key] = value;
+  }
+  return out;
+}
+
+export function maskQuery(query: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const key of new Set(query.keys())) {
+    const values = query.getAll(key).map((v) => (isSecretKey(key) ? MASK : v));
+    out[key] = values.length === 1 ? (values[0] as string) : values;
+  }
+  return out;
+}
+
+export function logEntry(exchange: Exchange, time: Date): RequestLogEntry {
+  const entry: RequestLogEntry = {
+    time: time.toISOString(),
+    method: exchange.method,
+    path: exchange.path,
+    status: exchange.status,
+    query: maskQuery(exchange.query),
+    headers: maskHeaders(exchange.headers),
+  };
+  if (exchange.body !== undefined) entry.body = maskSecrets(exchange.body);
+  return entry;
+}
+
+export class RequestLog {
+  readonly entries: RequestLogEntry[] = [];
+
+  constructor(
+    private readonly _file: string,
+    private readonly _now: () => number = Date.now,
+  ) {
+    fs.mkdirSync(path.dirname(_file), { recursive: true });
+  }
+
+  record(exchange: Exchange): RequestLogEntry {
+    const entry = logEntry(exchange, new Date(this._now()));
+    this.entries.push(entry);
+    if (this.entries.length > MEMORY_LIMIT) this.entries.splice(0, this.entries.length - MEMORY_LIMIT);
+    fs.appendFileSync(this._file, `${JSON.stringify(entry)}\n`);
+    return entry;
+  }
+}

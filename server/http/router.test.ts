@@ -1,0 +1,125 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HttpFailure, json, Router, type Exchange } from './router';
+
+const exchanges: Exchange[] = [];
+const errors: unknown[] = [];
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  const router = new Router({ onExchange: (e) => exchanges.push(e), onError: (e) => errors.push(e) });
+  router.get('/items/:id', (req) => json({ id: req.params.id, q: req.query.getAll('q') }));
+  router.get('/items/:id/parts/:part', (req) => json(req.params));
+  router.post('/items', (req) => json({ body: req.body ?? null, bytes: req.rawBody.length }, 201));
+  router.post('/small', (req) => json({ body: req.body }), { maxBodyBytes: 10 });
+  router.get('/refuse', () => {
+    throw new HttpFailure(422, 'Neispravni podaci.');
+  });
+  router.get('/crash', () => {
+    throw new Error('unutrašnji detalj');
+  });
+  router.get('/async', async () => json({ later: true }));
+  router.get('/pdf', () => ({ bytes: new Uint8Array([37, 80, 68, 70]), contentType: 'application/pdf' }));
+  server = http.createServer(router.handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+type Got = { status: number; body: unknown };
+
+async function send(method: string, path: string, body?: string, type = 'application/json'): Promise<Got> {
+  const res = await fetch(base + path, {
+    method,
+    body,
+    headers: body === undefined ? {} : { 'content-type': type },
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: res.headers.get('content-type')?.startsWith('application/json') ? JSON.parse(text) : text,
+  };
+}
+
+describe('Router', () => {
+  test.each([
+    ['GET', '/items/5', { status: 200, body: { id: '5', q: [] } }],
+    ['GET', '/items/5/', { status: 200, body: { id: '5', q: [] } }],
+    ['GET', '/items/a%20b?q=1&q=2', { status: 200, body: { id: 'a b', q: ['1', '2'] } }],
+    ['GET', '/items/a%2Fb/parts/x', { status: 200, body: { id: 'a/b', part: 'x' } }],
+    ['GET', "/items/1'%20OR%20'1'='1", { status: 200, body: { id: "1' OR '1'='1", q: [] } }],
+    ['GET', '/items/%E0%A4%A', { status: 400, body: { detail: 'Neispravna putanja zahteva.' } }],
+    ['GET', '/items', { status: 405, body: { detail: 'Metod nije dozvoljen za ovu putanju.' } }],
+    ['DELETE', '/items/5', { status: 405, body: { detail: 'Metod nije dozvoljen za ovu putanju.' } }],
+    ['GET', '/items/5/parts', { status: 404, body: { detail: 'Putanja ne postoji.' } }],
+    ['GET', '//items/5', { status: 404, body: { detail: 'Putanja ne postoji.' } }],
+    ['GET', '/refuse', { status: 422, body: { detail: 'Neispravni podaci.' } }],
+    ['GET', '/async', { status: 200, body: { later: true } }],
+  ])('%s %s', async (method, path, want) => {
+    expect(await send(method, path)).toEqual(want);
+  });
+
+  test.each([
+    [
+      'a JSON body',
+      '{"a":[1,"č"]}',
+      'application/json',
+      { status: 201, body: { body: { a: [1, 'č'] }, bytes: 14 } },
+    ],
+    [
+      'a JSON body with a charset',
+      '{"a":1}',
+      'application/json; charset=utf-8',
+      { status: 201, body: { body: { a: 1 }, bytes: 7 } },
+    ],
+    [
+      'a body of another type',
+      'a=1',
+      'application/x-www-form-urlencoded',
+      { status: 201, body: { body: null, bytes: 3 } },
+    ],
+    [
+      'broken JSON',
+      '{"a":',
+      'application/json',
+      { status: 400, body: { detail: 'Telo zahteva nije ispravan JSON.' } },
+    ],
+  ])('POST with %s', async (_name, body, type, want) => {
+    expect(await send('POST', '/items', body, type)).toEqual(want);
+  });
+
+  test.each([
+    ['within the limit', '{"a":1234}', { status: 200, body: { body: { a: 1234 } } }],
+    ['over the limit', '{"a":12345}', { status: 413, body: { detail: 'Telo zahteva je preveliko.' } }],
+  ])('a body %s of its route', async (_name, body, want) => {
+    expect(await send('POST', '/small', body)).toEqual(want);
+  });
+
+  test('an unexpected failure answers 500 without its text and reaches onError', async () => {
+    errors.length = 0;
+    const got = await send('GET', '/crash');
+    expect(got).toEqual({ status: 500, body: { detail: 'Greška stand-in servera.' } });
+    expect(errors).toEqual([new Error('unutrašnji detalj')]);
+  });
+
+  test('an answer of bytes carries its own content type', async () => {
+    const res = await fetch(`${base}/pdf`);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await res.arrayBuffer()).toString('latin1')).toBe('%PDF');
+  });
+
+  test('every request, also a refused one, is reported with its status, query and JSON body', async () => {
+    exchanges.length = 0;
+    await send('POST', '/items?x=1', '{"k":"v"}');
+    await send('GET', '/nowhere?y=2');
+    expect(exchanges.map((e) => ({ ...e, query: e.query.toString(), headers: undefined }))).toEqual([
+      { method: 'POST', path: '/items', status: 201, query: 'x=1', headers: undefined, body: { k: 'v' } },
+      { method: 'GET', path: '/nowhere', status: 404, query: 'y=2', headers: undefined, body: undefined },
+    ]);
+  });
+});

@@ -1,0 +1,221 @@
+// A small router on node:http: method and path pattern ("/support/sessions/:id"), JSON bodies
+// read up to a size limit, answers as JSON. Failures answer {"detail": text} with their status.
+
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+export type RouteRequest = {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The decoded JSON body; undefined when there is none or it is not JSON. */
+  body: unknown;
+  rawBody: Buffer;
+};
+
+export type RouteAnswer =
+  { status?: number; json: unknown } | { status?: number; bytes: Uint8Array; contentType: string };
+
+export type RouteHandler = (req: RouteRequest) => RouteAnswer | Promise<RouteAnswer>;
+
+export type RouteOptions = { maxBodyBytes?: number };
+
+/** One finished request, as the request log records it. */
+export type Exchange = {
+  method: string;
+  path: string;
+  status: number;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+};
+
+export type RouterOptions = {
+  maxBodyBytes?: number;
+  onExchange?: (exchange: Exchange) => void;
+  onError?: (error: unknown) => void;
+};
+
+/** A failure that answers the request with its status and {"detail": text}. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+    this.name = 'HttpFailure';
+  }
+}
+
+type Route = { method: string; segments: string[]; handler: RouteHandler; maxBodyBytes: number };
+
+const DEFAULT_MAX_BODY = 1024 * 1024;
+
+export function json(body: unknown, status = 200): RouteAnswer {
+  return { status, json: body };
+}
+
+function splitPath(raw: string): string[] | null {
+  const trimmed = raw.length > 1 && raw.endsWith('/') ? raw.slice(0, -1) : raw;
+  try {
+    return trimmed.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+}
+
+function match(route: Route, segments: string[]): Record<string, string> | null {
+  if (route.segments.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i++) {
+    const want = route.segments[i] as string;
+    const got = segments[i] as string;
+    if (want.startsWith(':')) {
+      if (got === '') return null;
+      params[want.slice(1)] = got;
+    } else if (want !== got) return null;
+  }
+  return params;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too_large'> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve('too_large');
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) over = true;
+      if (!over) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? 'too_large' : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function isJson(headers: IncomingHttpHeaders): boolean {
+  const type = headers['content-type']?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+export class Router {
+  private readonly _routes: Route[] = [];
+
+  constructor(private readonly _options: RouterOptions = {}) {}
+
+  route(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): void {
+    const segments = pattern.split('/');
+    this._routes.push({
+      method: method.toUpperCase(),
+      segments,
+      handler,
+      maxBodyBytes: options.maxBodyBytes ?? this._options.maxBodyBytes ?? DEFAULT_MAX_BODY,
+    });
+  }
+
+  get(pattern: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.route('GET', pattern, handler, options);
+  }
+
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.route('POST', pattern, handler, options);
+  }
+
+  put(pattern: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.route('PUT', pattern, handler, options);
+  }
+
+  delete(pattern: string, handler: RouteHandler, options?: RouteOptions): void {
+    this.route('DELETE', pattern, handler, options);
+  }
+
+  /** The request listener for http.createServer and https.createServer. */
+  readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
+    void this._serve(req, res);
+  };
+
+  private async _serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+    const exchange: Exchange = { method, path, status: 500, query, headers: req.headers, body: undefined };
+    let answer: RouteAnswer;
+    try {
+      answer = await this._answer(req, method, path, query, exchange);
+    } catch (e: unknown) {
+      if (e instanceof HttpFailure) {
+        answer = json({ detail: e.detail }, e.status);
+      } else {
+        this._options.onError?.(e);
+        answer = json({ detail: 'Greška stand-in servera.' }, 500);
+      }
+    }
+    exchange.status = answer.status ?? 200;
+    this._options.onExchange?.(exchange);
+    this._send(req, res, exchange.status, answer);
+  }
+
+  private async _answer(
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    exchange: Exchange,
+  ): Promise<RouteAnswer> {
+    const segments = splitPath(path);
+    if (!segments) throw new HttpFailure(400, 'Neispravna putanja zahteva.');
+    let found: { route: Route; params: Record<string, string> } | null = null;
+    let pathKnown = false;
+    for (const route of this._routes) {
+      const params = match(route, segments);
+      if (!params) continue;
+      pathKnown = true;
+      if (route.method === method) {
+        found = { route, params };
+        break;
+      }
+    }
+    if (!found) {
+      if (pathKnown) throw new HttpFailure(405, 'Metod nije dozvoljen za ovu putanju.');
+      throw new HttpFailure(404, 'Putanja ne postoji.');
+    }
+    const raw = await readBody(req, found.route.maxBodyBytes);
+    if (raw === 'too_large') throw new HttpFailure(413, 'Telo zahteva je preveliko.');
+    let body: unknown = undefined;
+    if (raw.length > 0 && isJson(req.headers)) {
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw new HttpFailure(400, 'Telo zahteva nije ispravan JSON.');
+      }
+    }
+    exchange.body = body;
+    return found.route.handler({
+      method,
+      path,
+      params: found.params,
+      query,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+    });
+  }
+
+  private _send(req: IncomingMessage, res: ServerResponse, status: number, answer: RouteAnswer): void {
+    const data = 'json' in answer ? Buffer.from(JSON.stringify(answer.json)) : Buffer.from(answer.bytes);
+    const type = 'json' in answer ? 'application/json; charset=utf-8' : answer.contentType;
+    const headers: Record<string, string | number> = { 'content-type': type, 'content-length': data.length };
+    // A body left unread (too large, refused early) cannot be followed on the same connection.
+    if (!req.complete) {
+      headers.connection = 'close';
+      req.resume();
+    }
+    res.writeHead(status, headers);
+    res.end(data);
+  }
+}

@@ -1,0 +1,42 @@
+// The stand-in program: `node --import tsx server/main.ts --data-dir DIR`. Prints one JSON line
+// with its addresses and CA file when ready, then the demo login; ends on SIGINT or SIGTERM.
+
+import { parseStandInArgs } from './standin_args';
+import { startStandIn } from './standin';
+
+async function main(): Promise<void> {
+  const args = parseStandInArgs(process.argv.slice(2));
+  const standIn = await startStandIn({
+    dataDir: args.dataDir,
+    httpPort: args.httpPort,
+    httpsPort: args.httpsPort,
+    host: args.host,
+    log: (line) => console.error(`stand-in: ${line}`),
+  });
+  console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
+  const demo = standIn.demoLogin;
+  const password = demo.password ?? '(lozinka postavljena pri prvom pokretanju)';
+  console.log(
+    `Demo prijava: PIB ${demo.pib}, korisnik ${demo.username}, operater ${demo.operId}, lozinka ${password}`,
+  );
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    standIn.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`stand-in: zatvaranje nije uspelo: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`stand-in: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,214 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createCertificateAuthority } from './tls/cert_authority';
+import { startStandIn, type StandIn } from './standin';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+async function tempDir(): Promise<string> {
+  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-standin-test-'));
+  cleanups.push(() => fs.promises.rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function started(
+  dataDir: string,
+  options: { demoPassword?: string; log?: (l: string) => void } = {},
+): Promise<StandIn> {
+  const s = await startStandIn({ dataDir, demoPassword: 'demo', ...options });
+  cleanups.push(() => s.close());
+  return s;
+}
+
+async function testStandIn(): Promise<StandIn & { dataDir: string }> {
+  const dataDir = await tempDir();
+  return { ...(await started(dataDir)), dataDir };
+}
+
+function httpsGet(url: string, ca?: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = https.get(url, { ca, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('HTTPS', () => {
+  test('the server certificate is trusted with the CA and valid for localhost and 127.0.0.1', async () => {
+    const s = await testStandIn();
+    const port = new URL(s.httpsUrl).port;
+    expect(s.httpsUrl).toBe(`https://localhost:${port}`);
+    expect(s.caPem).toBe(fs.readFileSync(s.caPath, 'utf8'));
+    expect(await httpsGet(`${s.httpsUrl}/health`, s.caPem)).toEqual({ status: 200, body: { ok: true } });
+    expect(await httpsGet(`https://127.0.0.1:${port}/health`, s.caPem)).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+  });
+
+  test.each([
+    ['without a CA', () => undefined],
+    ['with another CA', () => createCertificateAuthority('Drugi CA').certPem],
+  ])('the connection is refused %s', async (_name, ca) => {
+    const s = await testStandIn();
+    await expect(httpsGet(`${s.httpsUrl}/health`, ca())).rejects.toMatchObject({
+      code: expect.stringMatching(/SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/),
+    });
+    expect(s.requestLog).toEqual([]);
+  });
+});
+
+describe('data folder', () => {
+  test('keys are readable by the owner only', async () => {
+    const dir = await tempDir();
+    await started(dir);
+    for (const file of ['ca-key.pem', 'server-key.pem', 'token-key']) {
+      expect((fs.statSync(path.join(dir, 'tls', file)).mode & 0o777).toString(8)).toBe('600');
+    }
+  });
+
+  test('a second start reuses the CA, the token key and the data; the seed runs once', async () => {
+    const dir = await tempDir();
+    const lines: string[] = [];
+    const first = await started(dir, { log: (l) => lines.push(l) });
+    const { sessionId, token } = first.store.createSupportSession({
+      targetUserId: '10001',
+      targetOperId: '01',
+      adminOperId: '90',
+      firmId: '00123',
+      year: '2026',
+      apl: 'F',
+    });
+    const caPem = first.caPem;
+    const serverPem = fs.readFileSync(path.join(dir, 'tls', 'server.pem'), 'utf8');
+    await first.close();
+    expect(lines).toEqual(['Demo podaci su upisani.']);
+
+    const second = await started(dir, { demoPassword: 'nova', log: (l) => lines.push(l) });
+    expect(lines).toEqual(['Demo podaci su upisani.']);
+    expect(second.caPem).toBe(caPem);
+    expect(fs.readFileSync(path.join(dir, 'tls', 'server.pem'), 'utf8')).toBe(serverPem);
+    const res = await fetch(`${second.httpUrl}/support/sessions/${sessionId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect({ status: res.status, body: await res.json() }).toMatchObject({
+      status: 200,
+      body: { session: { state: 'ACTIVE' } },
+    });
+    // The seed did not run again, so the stored demo password is still the first one.
+    expect(second.demoLogin.password).toBeNull();
+    expect(second.store.operatorPasswordMatches('10001', '01', 'demo')).toBe(true);
+  });
+
+  test('the demo login names the seeded operator and the configured password', async () => {
+    const s = await started(await tempDir(), { demoPassword: 'tajna-demo' });
+    expect(s.demoLogin).toEqual({
+      pib: '100000001',
+      username: 'demo',
+      userId: '10001',
+      operId: '01',
+      password: 'tajna-demo',
+    });
+    expect(s.store.operatorPasswordMatches('10001', '01', 'tajna-demo')).toBe(true);
+    const dataDir = path.join(path.dirname(s.caPath), '..');
+    const dbFiles = fs.readdirSync(dataDir).filter((f) => f.startsWith('standin.db'));
+    expect(dbFiles).toContain('standin.db');
+    for (const f of dbFiles)
+      expect(fs.readFileSync(path.join(dataDir, f)).includes('tajna-demo')).toBe(false);
+  });
+
+  test.each([['0.0.0.0'], ['192.168.1.10'], ['::']])('listening on %s is refused', async (host) => {
+    const dataDir = await tempDir();
+    await expect(startStandIn({ dataDir, host })).rejects.toThrow(
+      `Stand-in server sluša samo na 127.0.0.1, ne na ${host}.`,
+    );
+  });
+});
+
+describe('request log', () => {
+  test('Authorization and secret fields are masked in memory and in the log file', async () => {
+    const s = await testStandIn();
+    const { sessionId, token } = s.store.createSupportSession({
+      targetUserId: '10001',
+      targetOperId: '01',
+      adminOperId: '90',
+      firmId: '00123',
+      year: '2025',
+      apl: 'F',
+    });
+    const res = await fetch(`${s.httpUrl}/support/sessions/${sessionId}/actions/end?api_ulv=ulv-123&mode=x`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ user_pass: 'lozinka-1', nested: [{ Password: 'lozinka-2', name: 'ok' }] }),
+    });
+    expect(res.status).toBe(200);
+    const entry = s.requestLog.at(-1);
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: `/support/sessions/${sessionId}/actions/end`,
+      status: 200,
+      query: { api_ulv: '***', mode: 'x' },
+      body: { user_pass: '***', nested: [{ Password: '***', name: 'ok' }] },
+    });
+    expect(entry?.headers.authorization).toBe('Bearer ***');
+    const file = fs.readFileSync(path.join(s.dataDir, 'logs', 'requests.log'), 'utf8');
+    expect(
+      file
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l)),
+    ).toEqual(s.requestLog);
+    for (const secret of [token, 'lozinka-1', 'lozinka-2', 'ulv-123']) expect(file).not.toContain(secret);
+  });
+});
+
+describe('server/main.ts', () => {
+  test('prints its addresses as one JSON line, then the demo login, and ends on SIGTERM', async () => {
+    const dir = await tempDir();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--data-dir', dir],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, QOR_DEMO_PASSWORD: 'iz-okruzenja' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    cleanups.push(async () => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await exited;
+    });
+    const lines = readline.createInterface({ input: child.stdout });
+    const got: string[] = [];
+    for await (const line of lines) {
+      got.push(line);
+      if (got.length === 2) break;
+    }
+    const ready = JSON.parse(got[0] as string) as { http: string; https: string; ca: string };
+    expect(ready).toEqual({
+      http: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
+      https: expect.stringMatching(/^https:\/\/localhost:\d+$/),
+      ca: path.join(dir, 'tls', 'ca.pem'),
+    });
+    expect(got[1]).toBe('Demo prijava: PIB 100000001, korisnik demo, operater 01, lozinka iz-okruzenja');
+    const ca = fs.readFileSync(ready.ca, 'utf8');
+    expect(await httpsGet(`${ready.https}/health`, ca)).toEqual({ status: 200, body: { ok: true } });
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  });
+});

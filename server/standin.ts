@@ -1,0 +1,140 @@
+// Starts the stand-in of the vendor's API server in this process: TLS material, token key and
+// store in the data folder, the demo seed on first start, and one router behind HTTP and HTTPS.
+
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { loadTokenKey, TokenSigner } from './auth/token_signer';
+import { RequestLog, type RequestLogEntry } from './http/request_log';
+import { Router } from './http/router';
+import * as healthRoutes from './routes/health_routes';
+import type { RouteContext } from './routes/route_context';
+import * as supportRoutes from './routes/support_routes';
+import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { StandInStore } from './store/standin_store';
+import { ensureTlsFiles } from './tls/tls_files';
+
+export type { RequestLogEntry } from './http/request_log';
+
+type RouteModule = { register(router: Router, ctx: RouteContext): void };
+
+const ROUTE_MODULES: readonly RouteModule[] = [healthRoutes, supportRoutes];
+
+export type StandInOptions = {
+  dataDir: string;
+  httpPort?: number;
+  httpsPort?: number;
+  /** Only the loopback address is accepted: the stand-in holds demo passwords. */
+  host?: string;
+  log?: (line: string) => void;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** The password the demo seed stores (hashed); the QOR_DEMO_PASSWORD setting when not given. */
+  demoPassword?: string;
+};
+
+export type DemoLogin = {
+  pib: string;
+  username: string;
+  userId: string;
+  operId: string;
+  /** The configured demo password, or null when the stored demo operator has another one. */
+  password: string | null;
+};
+
+export type StandIn = {
+  httpUrl: string;
+  httpsUrl: string;
+  caPem: string;
+  caPath: string;
+  store: StandInStore;
+  tokens: TokenSigner;
+  requestLog: RequestLogEntry[];
+  demoLogin: DemoLogin;
+  close(): Promise<void>;
+};
+
+function loopbackHost(host: string | undefined): string {
+  if (host === undefined || host === '127.0.0.1' || host === 'localhost') return '127.0.0.1';
+  throw new Error(`Stand-in server sluša samo na 127.0.0.1, ne na ${host}.`);
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? (() => {});
+  const host = loopbackHost(options.host);
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+
+  const tls = ensureTlsFiles(path.join(dataDir, 'tls'), now());
+  const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
+  const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
+  const servers: http.Server[] = [];
+  try {
+    const password = options.demoPassword ?? demoPassword();
+    if (seedDemoData(store, password)) log('Demo podaci su upisani.');
+    const demoLogin: DemoLogin = {
+      pib: DEMO_USER.pib,
+      username: DEMO_USER.username,
+      userId: DEMO_USER.id,
+      operId: DEMO_OPERATOR.operId,
+      password: store.operatorPasswordMatches(DEMO_USER.id, DEMO_OPERATOR.operId, password) ? password : null,
+    };
+
+    const requestLog = new RequestLog(path.join(dataDir, 'logs', 'requests.log'), now);
+    const router = new Router({
+      onExchange: (exchange) => requestLog.record(exchange),
+      onError: (e: unknown) =>
+        log(`Greška pri obradi zahteva: ${e instanceof Error ? e.message : String(e)}`),
+    });
+    const ctx: RouteContext = { store, tokens, now };
+    for (const module of ROUTE_MODULES) module.register(router, ctx);
+
+    const plain = http.createServer(router.handle);
+    servers.push(plain);
+    const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, router.handle);
+    servers.push(secure);
+    const httpPort = await listen(plain, options.httpPort ?? 0, host);
+    const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
+
+    let closing: Promise<void> | null = null;
+    return {
+      httpUrl: `http://127.0.0.1:${httpPort}`,
+      httpsUrl: `https://localhost:${httpsPort}`,
+      caPem: tls.caPem,
+      caPath: tls.caPath,
+      store,
+      tokens,
+      requestLog: requestLog.entries,
+      demoLogin,
+      close() {
+        closing ??= Promise.all(servers.map(closeServer)).then(() => store.close());
+        return closing;
+      },
+    };
+  } catch (e: unknown) {
+    await Promise.all(servers.map(closeServer));
+    store.close();
+    throw e;
+  }
+}

@@ -1,0 +1,318 @@
+// The stand-in's persistence: one SQLite file in the data folder (WAL), schema brought up to
+// date by user_version steps. Every statement takes its values as bound parameters.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { hashPassword, verifyPassword } from '../auth/password_hash';
+import type { TokenSigner } from '../auth/token_signer';
+import { SCHEMA_STEPS, type SchemaStep } from './standin_schema';
+
+export const ZOZE_RIGHT_KEYS = [
+  'zoze_accept_reject',
+  'zoze_storno',
+  'zoze_povezi_artikle',
+  'zoze_kontiraj',
+  'zoze_knjizi_robno',
+  'zoze_ulazni_pdv',
+  'zoze_saglasnost_umanjenje',
+] as const;
+
+/** The support service's own user: its operators start support sessions. */
+export const SUPPORT_USER_ID = '10000';
+
+export type ZozeRightKey = (typeof ZOZE_RIGHT_KEYS)[number];
+export type ZozeRights = Record<ZozeRightKey, boolean>;
+
+export type UserRecord = { id: string; pib: string; naziv: string; username: string; email: string };
+export type OperatorRecord = { userId: string; operId: string; naziv: string; email: string; apl: string };
+export type FirmRecord = {
+  id: string;
+  naziv: string;
+  pib: string;
+  mb: string;
+  adresa: string;
+  mesto: string;
+  ownerUserId: string;
+  localNumber: string;
+};
+export type OperatorFirmLink = {
+  userId: string;
+  operId: string;
+  firmId: string;
+  apl: string;
+  readonly: boolean;
+};
+export type OperatorFirm = FirmRecord & { apl: string; readonly: boolean };
+
+export type SupportSessionState = 'active' | 'ended';
+
+export type SupportSessionRecord = {
+  sessionId: number;
+  targetUserId: string;
+  targetOperId: string;
+  adminUserId: string;
+  adminOperId: string;
+  effectiveOperId: string;
+  firmId: string;
+  year: string;
+  apl: string;
+  readonly: boolean;
+  zozeRights: ZozeRights;
+  state: SupportSessionState;
+  createdAt: number;
+  expiresAt: number;
+  endedAt: number | null;
+};
+
+export type SupportSessionFields = {
+  targetUserId: string;
+  targetOperId: string;
+  /** The admin operator's user; the support service's own user when not given. */
+  adminUserId?: string;
+  adminOperId: string;
+  /** The operator whose rights apply inside the firm; the target operator when not given. */
+  effectiveOperId?: string;
+  firmId: string;
+  year: string;
+  apl: string;
+  readonly?: boolean;
+  zozeRights?: Partial<ZozeRights>;
+  /** How long the session lasts from now; one hour when not given. */
+  ttlSeconds?: number;
+};
+
+type SessionRow = Omit<SupportSessionRecord, 'readonly' | 'zozeRights'> & {
+  readonly: number;
+  zozeRights: string;
+};
+
+const SESSION_COLUMNS = `session_id AS sessionId, target_user_id AS targetUserId, target_oper_id AS targetOperId,
+  admin_user_id AS adminUserId, admin_oper_id AS adminOperId, effective_oper_id AS effectiveOperId,
+  firm_id AS firmId, year, apl, readonly, zoze_rights AS zozeRights, state, created_at AS createdAt,
+  expires_at AS expiresAt, ended_at AS endedAt`;
+
+const FIRM_COLUMNS = `f.id, f.naziv, f.pib, f.mb, f.adresa, f.mesto, f.owner_user_id AS ownerUserId,
+  f.local_number AS localNumber`;
+
+function zozeRightsFrom(given: Partial<ZozeRights> | undefined): ZozeRights {
+  const rights = {} as ZozeRights;
+  for (const key of ZOZE_RIGHT_KEYS) rights[key] = given?.[key] === true;
+  return rights;
+}
+
+function sessionFromRow(row: SessionRow): SupportSessionRecord {
+  const stored: unknown = JSON.parse(row.zozeRights);
+  const rights = stored !== null && typeof stored === 'object' ? (stored as Partial<ZozeRights>) : undefined;
+  return { ...row, readonly: row.readonly === 1, zozeRights: zozeRightsFrom(rights) };
+}
+
+export class StandInStore {
+  private readonly _db: Database.Database;
+
+  constructor(
+    file: string,
+    private readonly _tokens: TokenSigner,
+    private readonly _now: () => number = Date.now,
+    steps: readonly SchemaStep[] = SCHEMA_STEPS,
+  ) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    this._db = new Database(file);
+    try {
+      this._db.pragma('journal_mode = WAL');
+      this._db.pragma('foreign_keys = ON');
+      this._db.pragma('busy_timeout = 5000');
+      this._migrate(steps);
+    } catch (e: unknown) {
+      this._db.close();
+      throw e;
+    }
+  }
+
+  private _migrate(steps: readonly SchemaStep[]): void {
+    const version = this.schemaVersion();
+    if (version > steps.length) {
+      throw new Error(
+        `Baza stand-in servera (verzija ${version}) je novija od programa (verzija ${steps.length}).`,
+      );
+    }
+    for (let i = version; i < steps.length; i++) {
+      const step = steps[i] as SchemaStep;
+      this._db.transaction(() => {
+        this._db.exec(step.sql);
+        // user_version takes no bound parameter; i is our own loop counter.
+        this._db.pragma(`user_version = ${i + 1}`);
+      })();
+    }
+  }
+
+  schemaVersion(): number {
+    return this._db.pragma('user_version', { simple: true }) as number;
+  }
+
+  close(): void {
+    this._db.close();
+  }
+
+  /** Runs fn in one transaction: all its writes land, or none. */
+  transaction<T>(fn: () => T): T {
+    return this._db.transaction(fn)();
+  }
+
+  isEmpty(): boolean {
+    return this._db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+  }
+
+  addUser(user: UserRecord & { password: string }): void {
+    this._db
+      .prepare('INSERT INTO users (id, pib, naziv, username, email, password_hash) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(user.id, user.pib, user.naziv, user.username, user.email, hashPassword(user.password));
+  }
+
+  addOperator(oper: OperatorRecord & { password: string }): void {
+    this._db
+      .prepare(
+        'INSERT INTO operators (user_id, oper_id, naziv, email, apl, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(oper.userId, oper.operId, oper.naziv, oper.email, oper.apl, hashPassword(oper.password));
+  }
+
+  addFirm(firm: FirmRecord): void {
+    this._db
+      .prepare(
+        `INSERT INTO firms (id, naziv, pib, mb, adresa, mesto, owner_user_id, local_number)
+         VALUES (@id, @naziv, @pib, @mb, @adresa, @mesto, @ownerUserId, @localNumber)`,
+      )
+      .run(firm);
+  }
+
+  addFirmYear(firmId: string, year: string): void {
+    this._db.prepare('INSERT INTO firm_years (firm_id, pos_god) VALUES (?, ?)').run(firmId, year);
+  }
+
+  linkOperatorFirm(link: OperatorFirmLink): void {
+    this._db
+      .prepare('INSERT INTO operator_firms (user_id, oper_id, firm_id, apl, readonly) VALUES (?, ?, ?, ?, ?)')
+      .run(link.userId, link.operId, link.firmId, link.apl, link.readonly ? 1 : 0);
+  }
+
+  user(id: string): UserRecord | null {
+    const row = this._db.prepare('SELECT id, pib, naziv, username, email FROM users WHERE id = ?').get(id);
+    return (row as UserRecord | undefined) ?? null;
+  }
+
+  operator(userId: string, operId: string): OperatorRecord | null {
+    const row = this._db
+      .prepare(
+        'SELECT user_id AS userId, oper_id AS operId, naziv, email, apl FROM operators WHERE user_id = ? AND oper_id = ?',
+      )
+      .get(userId, operId);
+    return (row as OperatorRecord | undefined) ?? null;
+  }
+
+  /** Whether the password is the operator's; false also for an unknown operator. */
+  operatorPasswordMatches(userId: string, operId: string, password: string): boolean {
+    const row = this._db
+      .prepare('SELECT password_hash AS hash FROM operators WHERE user_id = ? AND oper_id = ?')
+      .get(userId, operId) as { hash: string } | undefined;
+    return row !== undefined && verifyPassword(password, row.hash);
+  }
+
+  firm(id: string): FirmRecord | null {
+    const row = this._db.prepare(`SELECT ${FIRM_COLUMNS} FROM firms f WHERE f.id = ?`).get(id);
+    return (row as FirmRecord | undefined) ?? null;
+  }
+
+  /** The firm's business years, oldest first. */
+  firmYears(firmId: string): string[] {
+    const rows = this._db
+      .prepare('SELECT pos_god FROM firm_years WHERE firm_id = ? ORDER BY pos_god')
+      .all(firmId);
+    return (rows as { pos_god: string }[]).map((r) => r.pos_god);
+  }
+
+  /** The firms linked to an operator, by firm id. */
+  operatorFirms(userId: string, operId: string): OperatorFirm[] {
+    const rows = this._db
+      .prepare(
+        `SELECT ${FIRM_COLUMNS}, l.apl, l.readonly FROM operator_firms l JOIN firms f ON f.id = l.firm_id
+         WHERE l.user_id = ? AND l.oper_id = ? ORDER BY f.id`,
+      )
+      .all(userId, operId) as (FirmRecord & { apl: string; readonly: number })[];
+    return rows.map((r) => ({ ...r, readonly: r.readonly === 1 }));
+  }
+
+  createSupportSession(fields: SupportSessionFields): { sessionId: number; token: string } {
+    const now = this._now();
+    const ttl = fields.ttlSeconds ?? 3600;
+    if (!Number.isFinite(ttl) || ttl <= 0) throw new Error('Trajanje sesije podrške mora biti pozitivno.');
+    const expiresAt = now + Math.round(ttl * 1000);
+    const result = this._db
+      .prepare(
+        `INSERT INTO support_sessions (target_user_id, target_oper_id, admin_user_id, admin_oper_id,
+           effective_oper_id, firm_id, year, apl, readonly, zoze_rights, state, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
+      )
+      .run(
+        fields.targetUserId,
+        fields.targetOperId,
+        fields.adminUserId ?? SUPPORT_USER_ID,
+        fields.adminOperId,
+        fields.effectiveOperId ?? fields.targetOperId,
+        fields.firmId,
+        fields.year,
+        fields.apl,
+        fields.readonly === true ? 1 : 0,
+        JSON.stringify(zozeRightsFrom(fields.zozeRights)),
+        now,
+        expiresAt,
+      );
+    const sessionId = Number(result.lastInsertRowid);
+    const session = this.supportSession(sessionId) as SupportSessionRecord;
+    return { sessionId, token: this.supportToken(session) };
+  }
+
+  /** A token for the session, valid until the session runs out; extra claims are added to it. */
+  supportToken(session: SupportSessionRecord, extra: Record<string, unknown> = {}): string {
+    return this._tokens.issueToken({
+      ...extra,
+      support_session_id: session.sessionId,
+      support_grantor_oper_id: session.targetOperId,
+      exp: Math.floor(session.expiresAt / 1000),
+    });
+  }
+
+  supportSession(sessionId: number): SupportSessionRecord | null {
+    const row = this._db
+      .prepare(`SELECT ${SESSION_COLUMNS} FROM support_sessions WHERE session_id = ?`)
+      .get(sessionId);
+    return row === undefined ? null : sessionFromRow(row as SessionRow);
+  }
+
+  /** The sessions an admin operator started, newest first. */
+  supportSessionsOfAdmin(adminUserId: string, adminOperId: string): SupportSessionRecord[] {
+    const rows = this._db
+      .prepare(
+        `SELECT ${SESSION_COLUMNS} FROM support_sessions WHERE admin_user_id = ? AND admin_oper_id = ?
+         ORDER BY session_id DESC`,
+      )
+      .all(adminUserId, adminOperId);
+    return (rows as SessionRow[]).map(sessionFromRow);
+  }
+
+  /** Marks the session ended; false when it had already ended or does not exist. */
+  endSupportSession(sessionId: number): boolean {
+    const result = this._db
+      .prepare(
+        `UPDATE support_sessions SET state = 'ended', ended_at = ? WHERE session_id = ? AND state = 'active'`,
+      )
+      .run(this._now(), sessionId);
+    return result.changes === 1;
+  }
+
+  /** Whole seconds left before the session runs out; 0 once it has ended or expired. */
+  remainingSeconds(session: SupportSessionRecord): number {
+    if (session.state !== 'active') return 0;
+    return Math.max(0, Math.floor((session.expiresAt - this._now()) / 1000));
+  }
+}

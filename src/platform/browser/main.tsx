@@ -1,0 +1,82 @@
+// The composition root of the page: connects to the host, builds the services once and starts
+// the interface in the mode the process was started in.
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppSessionLifecycle } from '../../app/app_session_lifecycle';
+import { AppDisplayScaleController } from '../../app/app_display_scale';
+import { QorNativeWindows } from '../../app/qor_native_windows';
+import { runStart } from '../../app/start_modes';
+import { AppServicesContext, type AppServices } from '../../app/screens/app_services';
+import { SupportFailureScreen } from '../../app/screens/support_failure_screen';
+import { TreskApp } from '../../app/screens/tresk_app';
+import { QorNativePreview } from '../../help/qor_native_preview';
+import { LocalDb } from '../../local/local_db';
+import { AppAppearanceController } from '../../tools/app_appearance_controller';
+import { QorNavigator } from '../../ui/qor_navigator';
+import type { Platform } from '../platform';
+import { connectHost } from './host_channel';
+
+function installDiagnostics(platform: Platform): void {
+  // Logged, then left to the browser's own reporting (nothing is marked as handled).
+  window.addEventListener('error', (e: ErrorEvent) => {
+    const err = e.error as unknown;
+    void platform.log.diagnostic(e.message, err instanceof Error ? (err.stack ?? '') : '');
+  });
+  window.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+    const err = e.reason as unknown;
+    const message = err instanceof Error ? err.message : String(err);
+    void platform.log.diagnostic(message, err instanceof Error ? (err.stack ?? '') : '');
+  });
+}
+
+async function start(): Promise<void> {
+  const { platform } = await connectHost();
+  installDiagnostics(platform);
+
+  const appearance = new AppAppearanceController(platform.prefs);
+  const localDb = new LocalDb(platform);
+  const nativeWindows = new QorNativeWindows(platform);
+  const lifecycle = new AppSessionLifecycle(platform, { nativeWindows, localDb });
+  const displayScale = new AppDisplayScaleController(platform.prefs);
+  const nativePreview = new QorNativePreview({
+    isChildWindow: () => nativeWindows.isChildWindow,
+    windowState: () => platform.windows.state(),
+    saveGeometry: (g) => nativeWindows.saveGeometry(g),
+  });
+  const navigator = new QorNavigator();
+  const services: AppServices = {
+    platform,
+    lifecycle,
+    displayScale,
+    appearance,
+    nativeWindows,
+    nativePreview,
+    navigator,
+    localDb,
+  };
+
+  const outcome = await runStart(platform, { lifecycle, nativeWindows, localDb, appearance });
+  const container = document.getElementById('root');
+  if (!container || outcome.kind === 'exited') return;
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => {
+      const e = error instanceof Error ? error : new Error(String(error));
+      void platform.log.diagnostic(e.message, e.stack ?? info.componentStack ?? '');
+      reportError(error);
+    },
+  });
+  if (outcome.kind === 'failure') {
+    root.render(<SupportFailureScreen text={outcome.text} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <AppServicesContext.Provider value={services}>
+        <TreskApp supportSession={outcome.supportSession} childWindow={outcome.childBoot} />
+      </AppServicesContext.Provider>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,86 @@
+import { describe, expect, test } from 'vitest';
+import type { PrefValue, PrefsPort } from '../../protocol/host/prefs_port';
+import { AppAppearanceController, readableForeground, suggestedSelectedButtonColor } from './app_appearance_controller';
+
+function memoryPrefs(initial: Record<string, PrefValue> = {}): PrefsPort & { data: Record<string, PrefValue> } {
+  const data = { ...initial };
+  return {
+    data,
+    reload: async () => ({ ...data }),
+    get: async (k) => (k in data ? (data[k] ?? null) : null),
+    set: async (k, v) => {
+      data[k] = v;
+    },
+    remove: async (k) => {
+      delete data[k];
+    },
+    keys: async (prefix) => Object.keys(data).filter((k) => !prefix || k.startsWith(prefix)),
+  };
+}
+
+describe('appearance colours', () => {
+  test('the default button colour suggests the documented selected colour', () => {
+    expect(suggestedSelectedButtonColor(0xffeff1fa).toString(16)).toBe('ffa4b0e3');
+  });
+
+  test.each([
+    [0xff1976d2, 0xffffffff],
+    [0xfff0f1f4, 0xff20242c],
+    [0xff000000, 0xffffffff],
+    [0xffffffff, 0xff20242c],
+  ])('readable foreground on %s', (bg, fg) => {
+    expect(readableForeground(bg)).toBe(fg);
+  });
+});
+
+describe('AppAppearanceController.load', () => {
+  test('font size and row height are clamped; an empty font family is the default font', async () => {
+    const prefs = memoryPrefs({
+      app_appearance_font_size: 40,
+      app_appearance_table_row_height: 5,
+      app_appearance_font_family: '',
+    });
+    const c = new AppAppearanceController(prefs);
+    await c.load();
+    expect(c.values.fontSize).toBe(20);
+    expect(c.values.tableRowHeight).toBe(28);
+    expect(c.values.fontFamily).toBeNull();
+  });
+
+  test('coloured buttons force relief', async () => {
+    const c = new AppAppearanceController(memoryPrefs({ app_appearance_colored_buttons: true }));
+    await c.load();
+    expect(c.values.depthPreview).toBe(true);
+  });
+
+  test('a menu colour stored without a selected-menu colour is overwritten by the seed', async () => {
+    const prefs = memoryPrefs({ app_appearance_menu_color: 0xff000000 });
+    const c = new AppAppearanceController(prefs);
+    await c.load();
+    expect(c.values.menuColor).toBe(0xfff0f1f4);
+    expect(prefs.data.app_appearance_selected_menu_color).toBe(0xff1976d2);
+  });
+
+  test('the old light-blue selected menu colour migrates once, and a later choice of it is kept', async () => {
+    const prefs = memoryPrefs({ app_appearance_selected_menu_color: 0xffdceeff });
+    const c = new AppAppearanceController(prefs);
+    await c.load();
+    expect(c.values.selectedMenuColor).toBe(0xff1976d2);
+    expect(prefs.data.app_appearance_menu_blue_v3).toBe(true);
+    prefs.data.app_appearance_selected_menu_color = 0xffdceeff;
+    await c.load();
+    expect(c.values.selectedMenuColor).toBe(0xffdceeff);
+  });
+
+  test('listeners hear load and save; save with a null font removes the key', async () => {
+    const prefs = memoryPrefs({ app_appearance_font_family: 'DejaVu Sans' });
+    const c = new AppAppearanceController(prefs);
+    let heard = 0;
+    c.addListener(() => heard++);
+    await c.load();
+    await c.save({ ...c.values, fontFamily: null, tableColors: { ...c.values.tableColors } });
+    expect(heard).toBe(2);
+    expect('app_appearance_font_family' in prefs.data).toBe(false);
+    expect(prefs.data.app_appearance_menu_blue_v3).toBe(true);
+  });
+});

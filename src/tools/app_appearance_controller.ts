@@ -1,0 +1,235 @@
+// The user's display settings on this device: colours, font, grid row height and button look.
+// The app root builds its theme from them and rebuilds when they change.
+
+import type { PrefsPort } from '../../protocol/host/prefs_port';
+
+/** A colour as a 32-bit ARGB word (#AARRGGBB), as the preference store keeps it. */
+export type ArgbColor = number;
+
+export type TableColorRole = 'background' | 'inactive' | 'selected' | 'header' | 'footer' | 'title';
+
+export const TABLE_COLOR_ROLES: readonly TableColorRole[] = [
+  'background',
+  'inactive',
+  'selected',
+  'header',
+  'footer',
+  'title',
+];
+
+export const TABLE_COLOR_DEFAULTS: Readonly<Record<TableColorRole, ArgbColor>> = {
+  background: 0xfff8f9ff,
+  inactive: 0xffbbdefb,
+  selected: 0xff1976d2,
+  header: 0xffe0e4ea,
+  footer: 0xffe0e4ea,
+  title: 0xfff0f1f4,
+};
+
+const P = 'app_appearance_';
+const OLD_SELECTED_MENU = 0xffdceeff;
+
+export type AppearanceValues = {
+  depthPreview: boolean;
+  coloredButtons: boolean;
+  coloredButtonColor: ArgbColor;
+  fontFamily: string | null;
+  fontSize: number;
+  tableRowHeight: number;
+  toolsBoxColor: ArgbColor;
+  menuColor: ArgbColor;
+  selectedMenuColor: ArgbColor;
+  textColor: ArgbColor;
+  windowColor: ArgbColor;
+  buttonColor: ArgbColor;
+  selectedButtonColor: ArgbColor;
+  tableColors: Record<TableColorRole, ArgbColor>;
+};
+
+export function defaultAppearance(): AppearanceValues {
+  return {
+    depthPreview: false,
+    coloredButtons: false,
+    coloredButtonColor: 0xff1565c0,
+    fontFamily: null,
+    fontSize: 14,
+    tableRowHeight: 31,
+    toolsBoxColor: 0xffdceeff,
+    menuColor: 0xfff0f1f4,
+    selectedMenuColor: 0xff1976d2,
+    textColor: 0xff20242c,
+    windowColor: 0xfff8f9ff,
+    buttonColor: 0xffeff1fa,
+    selectedButtonColor: suggestedSelectedButtonColor(0xffeff1fa),
+    tableColors: { ...TABLE_COLOR_DEFAULTS },
+  };
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+export class AppAppearanceController {
+  private _v: AppearanceValues = defaultAppearance();
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _prefs: PrefsPort) {}
+
+  get values(): Readonly<AppearanceValues> {
+    return this._v;
+  }
+
+  tableColor(role: TableColorRole): ArgbColor {
+    return this._v.tableColors[role] ?? TABLE_COLOR_DEFAULTS[role];
+  }
+
+  get effectiveSelectedButtonColor(): ArgbColor {
+    return this._v.coloredButtons ? suggestedSelectedButtonColor(this._v.coloredButtonColor) : this._v.selectedButtonColor;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async load(): Promise<void> {
+    const p = this._prefs;
+    const d = defaultAppearance();
+    await p.reload();
+    const bool = async (k: string, def: boolean): Promise<boolean> => {
+      const v = await p.get(P + k);
+      return typeof v === 'boolean' ? v : def;
+    };
+    const num = async (k: string, def: number): Promise<number> => {
+      const v = await p.get(P + k);
+      return typeof v === 'number' && Number.isFinite(v) ? v : def;
+    };
+    const v: AppearanceValues = { ...d, tableColors: { ...d.tableColors } };
+    v.depthPreview = await bool('depth_preview', d.depthPreview);
+    v.coloredButtons = await bool('colored_buttons', d.coloredButtons);
+    v.coloredButtonColor = await num('colored_button_color', d.coloredButtonColor);
+    if (v.coloredButtons) v.depthPreview = true;
+    v.tableRowHeight = clamp(await num('table_row_height', d.tableRowHeight), 28, 60);
+    const family = await p.get(P + 'font_family');
+    v.fontFamily = typeof family === 'string' && family !== '' ? family : null;
+    v.fontSize = clamp(await num('font_size', d.fontSize), 10, 20);
+    v.toolsBoxColor = await num('tools_box_color', d.toolsBoxColor);
+    if ((await p.get(P + 'selected_menu_color')) === null) {
+      await p.set(P + 'menu_color', 0xfff0f1f4);
+      await p.set(P + 'selected_menu_color', 0xff1976d2);
+    }
+    v.menuColor = await num('menu_color', d.menuColor);
+    v.selectedMenuColor = await num('selected_menu_color', d.selectedMenuColor);
+    if ((await p.get(P + 'menu_blue_v3')) !== true) {
+      if (v.selectedMenuColor === OLD_SELECTED_MENU) {
+        v.selectedMenuColor = 0xff1976d2;
+        await p.set(P + 'selected_menu_color', v.selectedMenuColor);
+      }
+      await p.set(P + 'menu_blue_v3', true);
+    }
+    v.textColor = await num('text_color', d.textColor);
+    v.windowColor = await num('window_color', d.windowColor);
+    v.buttonColor = await num('button_color', d.buttonColor);
+    v.selectedButtonColor = await num('selected_button_color', suggestedSelectedButtonColor(v.buttonColor));
+    for (const role of TABLE_COLOR_ROLES) v.tableColors[role] = await num('table_' + role, TABLE_COLOR_DEFAULTS[role]);
+    this._v = v;
+    this._notify();
+  }
+
+  async save(values: AppearanceValues): Promise<void> {
+    const v: AppearanceValues = {
+      ...values,
+      depthPreview: values.coloredButtons ? true : values.depthPreview,
+      fontFamily: values.fontFamily === '' ? null : values.fontFamily,
+      fontSize: clamp(values.fontSize, 10, 20),
+      tableRowHeight: clamp(values.tableRowHeight, 28, 60),
+      tableColors: { ...TABLE_COLOR_DEFAULTS, ...values.tableColors },
+    };
+    this._v = v;
+    const p = this._prefs;
+    await p.set(P + 'depth_preview', v.depthPreview);
+    await p.set(P + 'colored_buttons', v.coloredButtons);
+    await p.set(P + 'colored_button_color', v.coloredButtonColor);
+    if (v.fontFamily === null) await p.remove(P + 'font_family');
+    else await p.set(P + 'font_family', v.fontFamily);
+    await p.set(P + 'font_size', v.fontSize);
+    await p.set(P + 'table_row_height', v.tableRowHeight);
+    await p.set(P + 'tools_box_color', v.toolsBoxColor);
+    await p.set(P + 'menu_color', v.menuColor);
+    await p.set(P + 'selected_menu_color', v.selectedMenuColor);
+    await p.set(P + 'text_color', v.textColor);
+    await p.set(P + 'window_color', v.windowColor);
+    await p.set(P + 'button_color', v.buttonColor);
+    await p.set(P + 'selected_button_color', v.selectedButtonColor);
+    for (const role of TABLE_COLOR_ROLES) await p.set(P + 'table_' + role, v.tableColors[role]);
+    this._notify();
+  }
+
+  async reset(): Promise<void> {
+    await this.save(defaultAppearance());
+  }
+
+  private _notify(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+function channels(c: ArgbColor): { a: number; r: number; g: number; b: number } {
+  return { a: (c >>> 24) & 0xff, r: (c >>> 16) & 0xff, g: (c >>> 8) & 0xff, b: c & 0xff };
+}
+
+function argb(a: number, r: number, g: number, b: number): ArgbColor {
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** White on a dark colour, near-black on a light one (WCAG relative luminance). */
+export function readableForeground(c: ArgbColor): ArgbColor {
+  const { r, g, b } = channels(c);
+  const lin = (v: number): number => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  return (l + 0.05) ** 2 > 0.15 ? 0xff20242c : 0xffffffff;
+}
+
+/** The selected-button colour that goes with a button colour: the lightness times 0.8. */
+export function suggestedSelectedButtonColor(c: ArgbColor): ArgbColor {
+  const { a, r, g, b } = channels(c);
+  const R = r / 255;
+  const G = g / 255;
+  const B = b / 255;
+  const max = Math.max(R, G, B);
+  const min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  const delta = max - min;
+  let h = 0;
+  let s = 0;
+  if (delta !== 0) {
+    s = delta / (1 - Math.abs(2 * l - 1));
+    if (max === R) h = 60 * (((G - B) / delta) % 6);
+    else if (max === G) h = 60 * ((B - R) / delta + 2);
+    else h = 60 * ((R - G) / delta + 4);
+    if (h < 0) h += 360;
+  }
+  const l2 = clamp(l * 0.8, 0, 1);
+  const chroma = (1 - Math.abs(2 * l2 - 1)) * s;
+  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l2 - chroma / 2;
+  let rgb: [number, number, number];
+  if (h < 60) rgb = [chroma, x, 0];
+  else if (h < 120) rgb = [x, chroma, 0];
+  else if (h < 180) rgb = [0, chroma, x];
+  else if (h < 240) rgb = [0, x, chroma];
+  else if (h < 300) rgb = [x, 0, chroma];
+  else rgb = [chroma, 0, x];
+  const to = (v: number): number => Math.round((v + m) * 255);
+  return argb(a, to(rgb[0]), to(rgb[1]), to(rgb[2]));
+}
+
+/** CSS colour text of an ARGB word. */
+export function cssColor(c: ArgbColor, opacity = 1): string {
+  const { a, r, g, b } = channels(c);
+  const alpha = Math.round((a / 255) * opacity * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -1,0 +1,98 @@
+// The root navigator: a stack of screens and, above them, the open dialogs. Screens and dialogs
+// are render functions; the app root draws whatever the navigator holds.
+
+import type { ReactNode } from 'react';
+
+export type ScreenEntry = { id: number; name: string; render: () => ReactNode };
+
+export type DialogEntry = {
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  barrierDismissible: boolean;
+  close: (value?: unknown) => void;
+};
+
+export class QorNavigator {
+  private _nextId = 1;
+  private _screens: ScreenEntry[] = [];
+  private _dialogs: DialogEntry[] = [];
+  private _mounted = false;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: { screens: readonly ScreenEntry[]; dialogs: readonly DialogEntry[] } = {
+    screens: [],
+    dialogs: [],
+  };
+
+  /** Whether the navigator is on screen (a dialog or a screen change has somewhere to go). */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
+
+  snapshot(): { screens: readonly ScreenEntry[]; dialogs: readonly DialogEntry[] } {
+    return this._snapshot;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  push(name: string, render: () => ReactNode): void {
+    this._screens = [...this._screens, { id: this._nextId++, name, render }];
+    this._changed();
+  }
+
+  /** Pushes a screen and removes every other one below it. */
+  replaceAll(name: string, render: () => ReactNode): void {
+    this._screens = [{ id: this._nextId++, name, render }];
+    for (const d of this._dialogs) d.close(undefined);
+    this._changed();
+  }
+
+  pop(): boolean {
+    if (this._screens.length <= 1) return false;
+    this._screens = this._screens.slice(0, -1);
+    this._changed();
+    return true;
+  }
+
+  /** Shows a modal dialog; answers the value it was closed with, or undefined when dismissed. */
+  showDialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this._nextId++;
+      let done = false;
+      const close = (value?: unknown): void => {
+        if (done) return;
+        done = true;
+        this._dialogs = this._dialogs.filter((d) => d.id !== id);
+        this._changed();
+        resolve(value as T | undefined);
+      };
+      this._dialogs = [
+        ...this._dialogs,
+        {
+          id,
+          render: render as (close: (value?: unknown) => void) => ReactNode,
+          barrierDismissible: options.barrierDismissible ?? true,
+          close,
+        },
+      ];
+      this._changed();
+    });
+  }
+
+  private _changed(): void {
+    this._snapshot = { screens: this._screens, dialogs: this._dialogs };
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** The one process-wide key of the root navigator; `current` is set while the app root lives. */
+export const kRootNavigatorKey: { current: QorNavigator | null } = { current: null };
