@@ -9,7 +9,10 @@ const noNode = {
   'no-restricted-imports': [
     'error',
     {
-      paths: nodeBuiltins.map((name) => ({ name, message: 'Node built-ins do not belong in page or protocol code.' })),
+      paths: nodeBuiltins.map((name) => ({
+        name,
+        message: 'Node built-ins do not belong in page or protocol code.',
+      })),
       patterns: [{ group: ['node:*'], message: 'Node built-ins do not belong in page or protocol code.' }],
     },
   ],
@@ -39,7 +42,16 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    files: ['build/**', 'bench/**', 'e2e/**', 'testing/**', '**/*.test.ts', '**/*.test.tsx', 'server/main.ts', 'host/main.ts'],
+    files: [
+      'build/**',
+      'bench/**',
+      'e2e/**',
+      'testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'server/main.ts',
+      'host/main.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

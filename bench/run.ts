@@ -2,17 +2,18 @@
 // same run, and as a ratio to it, so machines of different speed can be compared.
 
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import WebSocket, { WebSocketServer } from 'ws';
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { startHostServer, SECRET_COOKIE } from '../host/rpc/host_server';
 import { wsTransport } from '../host/rpc/ws_transport';
-import { startHostProcess } from '../testing/host_process';
+import { REPO_ROOT } from '../testing/host_process';
+import { spawn } from 'node:child_process';
+import readline from 'node:readline';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -70,6 +71,41 @@ async function rpcRoundTrip(): Promise<void> {
   line('RPC round trip, median', median(times), median(base), 'ms');
 }
 
+type Started = { address: string; stop: () => Promise<void> };
+
+/** Runs `npm start` (no window) on a temp data folder; answers the printed address. */
+async function npmStart(dataDir: string): Promise<Started> {
+  const child = spawn(process.execPath, [path.join(REPO_ROOT, 'build', 'start.mjs')], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, QOR_DATA_DIR: dataDir, QOR_NO_WINDOW: '1' },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const m = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(line);
+      if (m?.[1]) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`npm start ended with ${code}`)));
+  });
+  return {
+    address,
+    stop: async () => {
+      const done = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await done;
+    },
+  };
+}
+
+async function paintTime(page: Page): Promise<number> {
+  // performance.timeOrigin is the navigation start on the page's clock; FCP is relative to it.
+  return page.evaluate(() => {
+    const e = performance.getEntriesByName('first-contentful-paint')[0];
+    return performance.timeOrigin + (e ? e.startTime : performance.now());
+  });
+}
+
 async function firstPaint(): Promise<void> {
   const executablePath = findChromiumOnPath();
   if (!executablePath) throw new Error('Chromium nije pronađen.');
@@ -78,39 +114,40 @@ async function firstPaint(): Promise<void> {
   const app: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    const host = await startHostProcess();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-data-'));
+    const t0 = Date.now();
+    const started = await npmStart(dataDir);
     const ctx = await browser.newContext();
     const page = await ctx.newPage();
-    await page.goto(host.loginAddress!);
+    await page.goto(started.address);
     await page.getByRole('heading', { name: 'Prijava' }).waitFor();
-    const paint = await page.evaluate(() => {
-      const e = performance.getEntriesByName('first-contentful-paint')[0];
-      return e ? e.startTime : performance.now();
-    });
-    const navStart = performance.now() - (await page.evaluate(() => performance.now()));
-    app.push(navStart - t0 + paint);
+    app.push((await paintTime(page)) - t0);
     await ctx.close();
-    await host.stop();
+    await started.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
 
-    // Baseline: a static page from a plain Node server, the same browser, no host, no app.
-    const b0 = performance.now();
-    const srv = http.createServer((_q, r) => r.end('<!doctype html><h1>Prijava</h1>'));
-    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+    // Baseline: a static page from a plain Node server in a fresh Node process, same browser.
+    const b0 = Date.now();
+    const srv = spawn(
+      process.execPath,
+      [
+        '-e',
+        "require('http').createServer((q,r)=>r.end('<!doctype html><h1>Prijava</h1>')).listen(0,'127.0.0.1',function(){console.log(this.address().port)})",
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const port = await new Promise<string>((resolve) =>
+      srv.stdout!.once('data', (d) => resolve(String(d).trim())),
+    );
     const c2 = await browser.newContext();
     const p2 = await c2.newPage();
-    await p2.goto(`http://127.0.0.1:${(srv.address() as AddressInfo).port}/`);
-    const paint2 = await p2.evaluate(() => {
-      const e = performance.getEntriesByName('first-contentful-paint')[0];
-      return e ? e.startTime : performance.now();
-    });
-    const nav2 = performance.now() - (await p2.evaluate(() => performance.now()));
-    base.push(nav2 - b0 + paint2);
+    await p2.goto(`http://127.0.0.1:${port}/`);
+    base.push((await paintTime(p2)) - b0);
     await c2.close();
-    srv.close();
+    srv.kill();
   }
   await browser.close();
-  line('host start to first paint, median', median(app), median(base), 'ms');
+  line('npm start to first paint, median', median(app), median(base), 'ms');
 }
 
 console.log(`node ${process.version}, ${os.cpus().length} cores`);

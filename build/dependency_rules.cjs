@@ -33,7 +33,7 @@ const laterRules = ORDER.map((mod, i) => {
     name: `order-${mod}`,
     severity: 'error',
     comment: `src/${mod} is built before ${later.join(', ')} and may not import them`,
-    from: { path: `^src/${mod}/` },
+    from: { path: `^src/${mod}/`, pathNot: '^src/platform/(browser|testing)/' },
     to: { path: `^src/(${later.join('|')})/` },
   };
 }).filter(Boolean);
@@ -74,7 +74,10 @@ module.exports = {
     {
       name: 'logic-not-react',
       severity: 'error',
-      from: { path: '^src/', pathNot: '(^src/ui/|/screens/|\\.tsx$|^src/platform/browser/|\\.test\\.ts$|/use_[a-z_]+\\.ts$)' },
+      from: {
+        path: '^src/',
+        pathNot: '(^src/ui/|/screens/|\\.tsx$|^src/platform/browser/|\\.test\\.ts$|/use_[a-z_]+\\.ts$)',
+      },
       to: { path: '(^src/ui/|/screens/|node_modules/react)' },
     },
     {

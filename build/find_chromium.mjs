@@ -20,4 +20,3 @@ export function findChromiumOnPath() {
   }
   return null;
 }
-

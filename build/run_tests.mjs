@@ -31,7 +31,14 @@ function step(title, cmd, args, env = {}) {
 
 function vitest(title, config, report) {
   const out = path.join(reports, report);
-  step(title, bin('vitest'), ['run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  step(title, bin('vitest'), [
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
   if (fs.existsSync(out)) {
     const r = JSON.parse(fs.readFileSync(out, 'utf8'));
     passed += r.numPassedTests ?? 0;
@@ -49,11 +56,26 @@ function vitest(title, config, report) {
 step('Chromium', process.execPath, [path.join(root, 'build', 'ensure_chromium.mjs')]);
 step('Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
-step('Module edges', bin('depcruise'), ['--config', 'build/dependency_rules.cjs', 'src', 'protocol', 'host', 'server', 'testing']);
+step('Module edges', bin('depcruise'), [
+  '--config',
+  'build/dependency_rules.cjs',
+  'src',
+  'protocol',
+  'host',
+  'server',
+  'testing',
+]);
 const typed = step('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']);
 if (typed) {
   vitest('Unit tests', 'vitest.config.ts', 'unit.json');
-  if (step('Page build', process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'])) {
+  if (
+    step('Page build', process.execPath, [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+    ])
+  ) {
     vitest('End-to-end tests', 'vitest.e2e.config.ts', 'e2e.json');
   }
 }

@@ -29,16 +29,21 @@ function pageIsStale() {
 
 function dataDir() {
   if (process.env.QOR_DATA_DIR) return path.resolve(process.env.QOR_DATA_DIR);
-  if (process.platform === 'win32' && process.env.LOCALAPPDATA) return path.join(process.env.LOCALAPPDATA, 'qor-web');
+  if (process.platform === 'win32' && process.env.LOCALAPPDATA)
+    return path.join(process.env.LOCALAPPDATA, 'qor-web');
   const xdg = process.env.XDG_DATA_HOME;
   return path.join(xdg && path.isAbsolute(xdg) ? xdg : path.join(os.homedir(), '.local', 'share'), 'qor-web');
 }
 
 if (pageIsStale()) {
-  const r = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 

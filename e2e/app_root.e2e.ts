@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeSharedBrowser, openApp, shownText } from './fixtures';
 
@@ -61,7 +62,7 @@ describe('app root', () => {
 });
 
 describe('uncaught errors', () => {
-  async function throwTwice(page: import('playwright-core').Page): Promise<void> {
+  async function throwTwice(page: Page): Promise<void> {
     await page.getByRole('heading', { name: 'Prijava' }).waitFor();
     await page.evaluate(() => {
       setTimeout(() => {
@@ -104,7 +105,10 @@ describe('uncaught errors', () => {
     const app = await openApp();
     try {
       await throwTwice(app.page);
-      const text = await waitForEntries(path.join(app.host.tempDir, 'REDIZ', 'Logs', 'qor_web_vantal.log'), 2);
+      const text = await waitForEntries(
+        path.join(app.host.tempDir, 'REDIZ', 'Logs', 'qor_web_vantal.log'),
+        2,
+      );
       expect(text).toContain('prva greška');
       expect(text).toContain('druga greška');
     } finally {

@@ -14,7 +14,12 @@ export async function sharedBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('Chromium nije pronađen (npm test ga instalira).');
   browser = await chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
   });
   return browser;
 }
@@ -27,7 +32,10 @@ export async function closeSharedBrowser(): Promise<void> {
 export type AppUnderTest = { host: HostProcess; page: Page; close(): Promise<void> };
 
 /** Starts a host and opens its page in a fresh browser context. */
-export async function openApp(options: HostProcessOptions = {}, standin?: TestStandIn): Promise<AppUnderTest> {
+export async function openApp(
+  options: HostProcessOptions = {},
+  standin?: TestStandIn,
+): Promise<AppUnderTest> {
   const env = { ...options.env };
   if (standin) {
     env.QOR_TRUST_CA = standin.caPath;

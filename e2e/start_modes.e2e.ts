@@ -44,7 +44,9 @@ describe('support session start', () => {
       stdin: JSON.stringify({ server: 'http://127.0.0.1:9', token: 'x' }) + '\n',
     });
     try {
-      expect(await shownText(app.page.getByRole('alert'))).toBe('Podrška nije pokrenuta: Podrška zahteva HTTPS server.');
+      expect(await shownText(app.page.getByRole('alert'))).toBe(
+        'Podrška nije pokrenuta: Podrška zahteva HTTPS server.',
+      );
       expect(await app.page.locator('.qor-app').count()).toBe(0);
     } finally {
       await app.close();

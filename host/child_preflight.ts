@@ -9,7 +9,8 @@ export function childWindowPort(args: string[]): number | null | 'invalid' {
   if (at < 0) return null;
   if (at !== args.length - 3) return 'invalid';
   const port = Number(args[at + 1]);
-  if (!Number.isInteger(port) || port < 1 || port > 65535 || !/^\d+$/.test(args[at + 1] ?? '')) return 'invalid';
+  if (!Number.isInteger(port) || port < 1 || port > 65535 || !/^\d+$/.test(args[at + 1] ?? ''))
+    return 'invalid';
   return port;
 }
 

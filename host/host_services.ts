@@ -103,7 +103,12 @@ export function createHostServices(config: HostConfig): HostServices {
       });
     },
     async dispose(): Promise<void> {
-      await Promise.allSettled([sqlite.dispose(), http.dispose(), processes.dispose(), files.releaseAllLocks()]);
+      await Promise.allSettled([
+        sqlite.dispose(),
+        http.dispose(),
+        processes.dispose(),
+        files.releaseAllLocks(),
+      ]);
     },
   };
 }

@@ -16,7 +16,9 @@ import { dataLayout, resolveDataDir } from './services/data_dir';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function readVersion(): string {
-  const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: string };
+  const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
+    version?: string;
+  };
   return pkg.version ?? '';
 }
 
@@ -102,11 +104,7 @@ async function main(): Promise<void> {
     });
     console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
   } else {
-    const why = !windowWanted
-      ? ''
-      : !executable
-        ? ' (Chromium nije pronađen)'
-        : ' (nema ekrana)';
+    const why = !windowWanted ? '' : !executable ? ' (Chromium nije pronađen)' : ' (nema ekrana)';
     console.log(`Otvorite aplikaciju u pregledaču${why}: ${server.newLoginAddress()}`);
   }
 }

@@ -42,11 +42,15 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   env.TMPDIR = tempDir;
   if (!('LOCALAPPDATA' in (options.env ?? {}))) delete env.LOCALAPPDATA;
   const started = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'host', 'main.ts'), ...(options.args ?? [])], {
-    cwd: REPO_ROOT,
-    env,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'host', 'main.ts'), ...(options.args ?? [])],
+    {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   child.stderr?.on('data', (d) => (out += String(d)));
   const stdin = options.stdin ?? 'closed';

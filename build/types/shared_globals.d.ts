@@ -8,7 +8,11 @@ interface EventLike {
   readonly type: string;
 }
 interface EventTargetLike {
-  addEventListener(type: string, listener: ((event: EventLike) => void) | EventListenerObjectLike, options?: { once?: boolean }): void;
+  addEventListener(
+    type: string,
+    listener: ((event: EventLike) => void) | EventListenerObjectLike,
+    options?: { once?: boolean },
+  ): void;
   removeEventListener(type: string, listener: ((event: EventLike) => void) | EventListenerObjectLike): void;
 }
 
@@ -73,7 +77,11 @@ interface URL {
   username: string;
   toString(): string;
 }
-declare var URL: { prototype: URL; new (url: string, base?: string | URL): URL; canParse(url: string, base?: string): boolean };
+declare var URL: {
+  prototype: URL;
+  new (url: string, base?: string | URL): URL;
+  canParse(url: string, base?: string): boolean;
+};
 
 interface TimerId {
   readonly __timerId: never;
@@ -115,7 +123,11 @@ interface SubtleCryptoLike {
     signature: ArrayBufferView | ArrayBuffer,
     data: ArrayBufferView | ArrayBuffer,
   ): Promise<boolean>;
-  sign(algorithm: string | object, key: CryptoKeyLike, data: ArrayBufferView | ArrayBuffer): Promise<ArrayBuffer>;
+  sign(
+    algorithm: string | object,
+    key: CryptoKeyLike,
+    data: ArrayBufferView | ArrayBuffer,
+  ): Promise<ArrayBuffer>;
   encrypt(algorithm: object, key: CryptoKeyLike, data: ArrayBufferView | ArrayBuffer): Promise<ArrayBuffer>;
   decrypt(algorithm: object, key: CryptoKeyLike, data: ArrayBufferView | ArrayBuffer): Promise<ArrayBuffer>;
 }

@@ -3,7 +3,12 @@
 
 export type FileFilter = { name: string; extensions: string[] };
 
-export type OpenDialogOptions = { title?: string; filters?: FileFilter[]; multiple?: boolean; directory?: boolean };
+export type OpenDialogOptions = {
+  title?: string;
+  filters?: FileFilter[];
+  multiple?: boolean;
+  directory?: boolean;
+};
 export type SaveDialogOptions = { title?: string; defaultName?: string; filters?: FileFilter[] };
 
 export interface DialogsPort {

@@ -25,13 +25,7 @@ export type LockOptions = {
 };
 
 export type FileErrorCode =
-  | 'path_outside_root'
-  | 'not_found'
-  | 'exists'
-  | 'not_a_directory'
-  | 'is_a_directory'
-  | 'lock_timeout'
-  | 'io';
+  'path_outside_root' | 'not_found' | 'exists' | 'not_a_directory' | 'is_a_directory' | 'lock_timeout' | 'io';
 
 export interface FilesPort {
   roots(): Promise<FileRoots>;

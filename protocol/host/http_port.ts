@@ -35,9 +35,15 @@ export type HttpResponse = {
   url: string;
 };
 
-export type HttpStreamHead = { streamId: string; status: number; headers: Record<string, string>; url: string };
+export type HttpStreamHead = {
+  streamId: string;
+  status: number;
+  headers: Record<string, string>;
+  url: string;
+};
 
-export type HttpErrorCode = 'dns' | 'timeout' | 'tls' | 'refused' | 'reset' | 'aborted' | 'too_large' | 'other';
+export type HttpErrorCode =
+  'dns' | 'timeout' | 'tls' | 'refused' | 'reset' | 'aborted' | 'too_large' | 'other';
 
 /** Where new connections for an origin go instead of its public address. */
 export type HttpRoute = { host: string; port: number };

@@ -29,7 +29,10 @@ describe('RpcPeer', () => {
     const client = new RpcPeer(t.a);
     server.serve('echo', (args) => args);
     const bytes = new Uint8Array([0, 1, 255]);
-    const result = (await client.call('echo', [{ bytes, big: 2n ** 70n, s: 'š', u: undefined }, null])) as unknown[];
+    const result = (await client.call('echo', [
+      { bytes, big: 2n ** 70n, s: 'š', u: undefined },
+      null,
+    ])) as unknown[];
     expect(result[0]).toEqual({ bytes, big: 2n ** 70n, s: 'š' });
     expect(result[1]).toBeNull();
     expect(t.frames.some((f) => f instanceof Uint8Array)).toBe(true);
@@ -43,7 +46,10 @@ describe('RpcPeer', () => {
       reviveError: (d) => Object.assign(new Error(d.message), { name: d.name, code: d.code }),
     });
     server.serve('fail', () => {
-      throw Object.assign(new Error('Fajl je zaključan: /x'), { name: 'PlatformError', code: 'lock_timeout' });
+      throw Object.assign(new Error('Fajl je zaključan: /x'), {
+        name: 'PlatformError',
+        code: 'lock_timeout',
+      });
     });
     await expect(client.call('fail', [])).rejects.toMatchObject({
       name: 'PlatformError',

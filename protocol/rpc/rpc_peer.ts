@@ -169,10 +169,19 @@ export class RpcPeer {
     }
   }
 
-  private async _serveRequest(id: number, method: string, args: unknown[], ctl: AbortController): Promise<void> {
+  private async _serveRequest(
+    id: number,
+    method: string,
+    args: unknown[],
+    ctl: AbortController,
+  ): Promise<void> {
     const handler = this._handlers.get(method);
     if (!handler) {
-      this._reply(id, undefined, { name: 'Error', code: 'no_method', message: `Nepoznata operacija: ${method}` });
+      this._reply(id, undefined, {
+        name: 'Error',
+        code: 'no_method',
+        message: `Nepoznata operacija: ${method}`,
+      });
       return;
     }
     this._serving.set(id, ctl);

@@ -140,7 +140,7 @@ describe('window JSON', () => {
   test('a firm access writes the seven e-invoice keys as false and no rights are kept', () => {
     const written = AppFirmAccess.fromWindowJson(accessJson({ zozeStorno: true })).toWindowJson();
     expect(written.zozeStorno).toBe(false);
-    expect(Object.keys(written)).toEqual(Object.keys(fixture.accessibleFirms[0]));
+    expect(Object.keys(written)).toEqual(Object.keys(fixture.accessibleFirms[0] ?? {}));
   });
 });
 
@@ -249,8 +249,12 @@ describe('rights', () => {
     ]).toEqual(want);
   });
 
-  test.each([
-    ...['R', 'F', 'C', 'Z', 'r', 'f', 'e', 'o', 'x'].map((l) => [l, 'RFCZrfeox', true] as const),
+  test.each<[string, string, boolean]>([
+    ...['R', 'F', 'C', 'Z', 'r', 'f', 'e', 'o', 'x'].map((l): [string, string, boolean] => [
+      l,
+      'RFCZrfeox',
+      true,
+    ]),
     ['E', 'RFE', false],
     ['Rf', 'Rf', false],
     ['', 'Rf', false],

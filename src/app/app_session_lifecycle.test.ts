@@ -23,7 +23,10 @@ function lifecycle(
   serverRelease?: ServerSessionRelease,
 ): AppSessionLifecycle {
   platform = createFakePlatform({ rootDir: dir, prefs });
-  const l = new AppSessionLifecycle(platform, new QorNativeWindows(platform), { serverRelease });
+  const l = new AppSessionLifecycle(platform, {
+    nativeWindows: new QorNativeWindows(platform),
+    serverRelease,
+  });
   l.setReturnToLoginHandler(async () => {
     returns += 1;
   });

@@ -19,7 +19,10 @@ export const BAD_AUTO_LOGOUT_TEXT = 'Nedozvoljeno vreme automatske odjave';
  */
 export type ServerSessionRelease = (session: AppSession) => Promise<void>;
 
-export type AppSessionLifecycleOptions = { serverRelease?: ServerSessionRelease };
+export type AppSessionLifecycleDeps = {
+  nativeWindows: QorNativeWindows;
+  serverRelease?: ServerSessionRelease;
+};
 
 export class AppSessionLifecycle {
   private _activeSession: AppSession | null = null;
@@ -30,14 +33,15 @@ export class AppSessionLifecycle {
   private _longOperationDepth = 0;
   private _returnToLoginHandler: (() => Promise<void>) | null = null;
   private readonly _listeners = new Set<(session: AppSession | null) => void>();
+  private readonly _nativeWindows: QorNativeWindows;
   private readonly _serverRelease: ServerSessionRelease | null;
 
   constructor(
     private readonly _platform: Pick<Platform, 'prefs' | 'launch' | 'log'>,
-    private readonly _nativeWindows: QorNativeWindows,
-    options: AppSessionLifecycleOptions = {},
+    deps: AppSessionLifecycleDeps,
   ) {
-    this._serverRelease = options.serverRelease ?? null;
+    this._nativeWindows = deps.nativeWindows;
+    this._serverRelease = deps.serverRelease ?? null;
   }
 
   get activeSession(): AppSession | null {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
 import { AppSession } from './app_session';
 import { AppSessionLifecycle } from './app_session_lifecycle';
-import { QorNativeWindows, workspaceRect } from './qor_native_windows';
+import { QorNativeWindows, workspaceRect, type ChildGeometryReport } from './qor_native_windows';
 import fixture from './testdata/window_session.json';
 
 type Seen = { path: string; token: string | undefined };
@@ -162,6 +162,15 @@ describe('watchdog', () => {
     expect(condition()).toBe(true);
   }
 
+  /** Lets poll intervals pass until the condition holds; a tick while a poll is in flight is skipped. */
+  async function ticksUntil(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !condition(); i++) {
+      vi.advanceTimersByTime(700);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(condition()).toBe(true);
+  }
+
   async function connected(onPoll: Handler): Promise<MainWindow> {
     const main = await bootingMain((req, res) =>
       req.url === '/poll' ? onPoll(req, res) : json(res, { ok: true }),
@@ -186,10 +195,7 @@ describe('watchdog', () => {
     });
     const closes = closeRequests();
     windows.startWatchdog();
-    for (let i = 1; i <= 3; i++) {
-      vi.advanceTimersByTime(700);
-      await until(() => polls === i);
-    }
+    await ticksUntil(() => polls === 3);
     await until(() => closes.count() === 1);
     vi.advanceTimersByTime(7000);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -218,8 +224,7 @@ describe('watchdog', () => {
     vi.advanceTimersByTime(700);
     await until(() => main.seen.some((s) => s.path === '/poll'));
     await main.close();
-    vi.advanceTimersByTime(700);
-    await until(() => closes.count() === 1);
+    await ticksUntil(() => closes.count() === 1);
   });
 
   test('one poll at a time, even when an answer is slower than the interval', async () => {
@@ -235,9 +240,7 @@ describe('watchdog', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(pending).toHaveLength(1);
     json(pending[0] as http.ServerResponse, { close: false });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    vi.advanceTimersByTime(700);
-    await until(() => pending.length === 2);
+    await ticksUntil(() => pending.length === 2);
     json(pending[1] as http.ServerResponse, { close: true });
     await until(() => closes.count() === 1);
   });
@@ -268,16 +271,19 @@ describe('watchdog', () => {
 });
 
 describe('activity and busy reports', () => {
-  test('activity goes to the main window at most once every 2 s', async () => {
+  test('the first activity report goes at once, the next only after more than 2 whole seconds', async () => {
     const main = await bootingMain();
     await windows.connect(['--qor-child-window', String(main.port), 'tok']);
     vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
-    windows.recordActivity();
-    vi.setSystemTime(1_001_999);
-    windows.recordActivity();
-    vi.setSystemTime(1_002_000);
-    windows.recordActivity();
-    await vi.waitFor(() => expect(main.seen.filter((s) => s.path === '/activity')).toHaveLength(2));
+    const sent: number[] = [];
+    for (const at of [1_000_000, 1_002_900, 1_002_999, 1_003_000, 1_005_999, 1_006_000]) {
+      vi.setSystemTime(at);
+      const before = platform.http.requests.length;
+      windows.recordActivity();
+      if (platform.http.requests.length > before) sent.push(at);
+    }
+    expect(sent).toEqual([1_000_000, 1_003_000, 1_006_000]);
+    await vi.waitFor(() => expect(main.seen.filter((s) => s.path === '/activity')).toHaveLength(3));
   });
 
   test('busy depth and revision are reported; the depth never goes below 0', async () => {
@@ -313,8 +319,64 @@ describe('activity and busy reports', () => {
   test('in the main process nothing is sent', () => {
     windows.recordActivity();
     windows.beginBusy();
+    windows.beginBusy();
     windows.endBusy();
-    expect([platform.http.requests.length, windows.busyDepth]).toEqual([0, 0]);
+    expect([platform.http.requests.length, windows.busyDepth]).toEqual([0, 1]);
+  });
+});
+
+describe('geometry, ready and opening windows', () => {
+  test('saveGeometry posts exactly the keys of the report as JSON', async () => {
+    const posted: { method: string; type: string | undefined; body: string }[] = [];
+    const main = await mainWindow((req, res) => {
+      if (req.url === '/boot') return json(res, bootAnswer);
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+      req.on('end', () => {
+        posted.push({ method: req.method ?? '', type: req.headers['content-type'], body });
+        json(res, { ok: true });
+      });
+    });
+    await windows.connect(['--qor-child-window', String(main.port), 'tok']);
+    await windows.saveGeometry({ bounds: [1, 2, 300, 400], maximized: false, pdfZoom: 1.5, pdfFitWholePage: true });
+    await windows.saveGeometry({ reset: true });
+    const extra = { reset: false, bounds: [5, 6, 70, 80], maximized: true, zoom: 2 } as const;
+    await windows.saveGeometry(extra as unknown as ChildGeometryReport);
+    expect(posted.map((p) => [p.method, p.type, JSON.parse(p.body)])).toEqual([
+      ['POST', 'application/json; charset=utf-8', { bounds: [1, 2, 300, 400], maximized: false, pdfZoom: 1.5, pdfFitWholePage: true }],
+      ['POST', 'application/json; charset=utf-8', { reset: true }],
+      ['POST', 'application/json; charset=utf-8', { bounds: [5, 6, 70, 80], maximized: true }],
+    ]);
+    expect(main.seen.map((s) => s.path)).toEqual(['/boot', '/geometry', '/geometry', '/geometry']);
+  }); // prettier-ignore
+
+  test.each([
+    ['saveGeometry', (w: QorNativeWindows) => w.saveGeometry({ reset: true })],
+    ['ready', (w: QorNativeWindows) => w.ready()],
+  ])('%s: a refusing main window reaches the caller', async (_name, call) => {
+    const main = await bootingMain((_req, res) => json(res, { error: 'x' }, 500));
+    await windows.connect(['--qor-child-window', String(main.port), 'tok']);
+    await expect(call(windows)).rejects.toThrow('Glavni prozor nije dostupan.');
+  });
+
+  test('ready reports /ready', async () => {
+    const main = await bootingMain();
+    await windows.connect(['--qor-child-window', String(main.port), 'tok']);
+    await windows.ready();
+    expect(main.seen.map((s) => s.path)).toEqual(['/boot', '/ready']);
+  });
+
+  test('without a main window the reports fail and nothing is sent', async () => {
+    await expect(windows.saveGeometry({ reset: true })).rejects.toThrow('Glavni prozor nije dostupan.');
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  test.each([
+    [{ kind: 'module' }, 'Poslovne aplikacije koriste zajednički Desktop režim.'],
+    [{ kind: 'pdf' }, 'Posebni prozori zahtevaju desktop aplikaciju.'],
+    [{}, 'Posebni prozori zahtevaju desktop aplikaciju.'],
+  ])('opening %j is refused with %j', async (payload, text) => {
+    await expect(windows.open(payload)).rejects.toThrow(text);
   });
 });
 
@@ -322,7 +384,7 @@ describe('lifecycle in a child window', () => {
   test('activation does nothing, long operations become busy reports, release only closes owned windows', async () => {
     const main = await bootingMain();
     const boot = await windows.connect(['--qor-child-window', String(main.port), 'tok']);
-    const lifecycle = new AppSessionLifecycle(platform, windows);
+    const lifecycle = new AppSessionLifecycle(platform, { nativeWindows: windows });
     lifecycle.activate(boot.session);
     lifecycle.beginLongOperation();
     lifecycle.endLongOperation();

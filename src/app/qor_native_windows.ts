@@ -1,6 +1,7 @@
 // The child side of the child-window protocol: a child-window process fetches its session and
 // payload from the main window, is closed by the main window through its watchdog, and reports
-// activity and busy depth to it. In the main process there is no boot session and nothing is sent.
+// activity, busy depth and its geometry to it. In the main process there is no boot session and
+// nothing is sent.
 
 import { AppError, userMessage } from '../base/errors';
 import type { Platform } from '../platform/platform';
@@ -12,13 +13,14 @@ export const WINDOW_HEADER = 'X-QOR-Window';
 export const BAD_WINDOW_CALL_TEXT = 'Neispravan poziv prozora.';
 export const BAD_WINDOW_PORT_TEXT = 'Neispravan port prozora.';
 export const MAIN_WINDOW_UNREACHABLE_TEXT = 'Glavni prozor nije dostupan.';
+export const MODULE_WINDOW_TEXT = 'Poslovne aplikacije koriste zajednički Desktop režim.';
+export const SEPARATE_WINDOWS_TEXT = 'Posebni prozori zahtevaju desktop aplikaciju.';
 
 const BOOT_TIMEOUT_MS = 3000;
 const POLL_INTERVAL_MS = 700;
 // A poll that hangs would keep the child open after its main window is gone.
 const POLL_TIMEOUT_MS = 3000;
 const REPORT_TIMEOUT_MS = 3000;
-const ACTIVITY_MIN_GAP_MS = 2000;
 
 /** What a child window starts from: the main window's boot answer. */
 export type ChildBoot = {
@@ -29,6 +31,16 @@ export type ChildBoot = {
   /** The whole answer as it came. */
   answer: JsonObject;
 };
+
+/** The body of POST /geometry: forget the stored geometry, or the window's place and its PDF view. */
+export type ChildGeometryReport =
+  | { reset: true }
+  | {
+      bounds: [number, number, number, number];
+      maximized: boolean;
+      pdfZoom?: number;
+      pdfFitWholePage?: boolean;
+    };
 
 export type WorkspaceRect = { left: number; top: number; width: number; height: number };
 
@@ -51,7 +63,8 @@ export class QorNativeWindows {
   private _bootSession: AppSession | null = null;
   private _iniPath: string | null = null;
   private _watchdog: Watchdog | null = null;
-  private _lastActivityAt: number | null = null;
+  // The start of the epoch, so that the first report goes at once.
+  private _lastActivityAt = 0;
   private _busyDepth = 0;
   private _busyRevision = 0;
 
@@ -77,14 +90,15 @@ export class QorNativeWindows {
   /** Connects to the main window named by the last three arguments and answers its boot answer. */
   async connect(args: readonly string[]): Promise<ChildBoot> {
     const n = args.length;
-    if (n < 3 || args[n - 3] !== CHILD_WINDOW_FLAG)
+    if (n < 3 || args[n - 3] !== CHILD_WINDOW_FLAG) {
       throw new AppError('child_window_args', BAD_WINDOW_CALL_TEXT);
+    }
     const portText = args[n - 2] ?? '';
     const port = /^[0-9]{1,5}$/.test(portText) ? Number(portText) : 0;
     if (port < 1 || port > 65535) throw new AppError('child_window_port', BAD_WINDOW_PORT_TEXT);
     this._port = port;
     this._token = args[n - 1] ?? '';
-    const answer = await this._get('/boot', BOOT_TIMEOUT_MS);
+    const answer = await this._request('/boot', BOOT_TIMEOUT_MS);
     if (answer === null) throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     const ini = answer.ini_path;
     if (ini !== undefined && ini !== null && typeof ini !== 'string') {
@@ -119,43 +133,74 @@ export class QorNativeWindows {
     this._watchdog = null;
   }
 
-  /** Reports user activity to the main window, at most once every 2 s; child windows only. */
+  /** Reports user activity to the main window once more than 2 whole seconds have passed since the last report. */
   recordActivity(): void {
-    if (!this.isChildWindow) return;
+    if (this._port === null) return;
     const now = this._platform.clock.now();
-    if (this._lastActivityAt !== null && now - this._lastActivityAt < ACTIVITY_MIN_GAP_MS) return;
+    if (Math.floor((now - this._lastActivityAt) / 1000) <= 2) return;
     this._lastActivityAt = now;
     void this._report('/activity');
   }
 
   beginBusy(): void {
-    if (!this.isChildWindow) return;
     this._busyDepth += 1;
     this._reportBusy();
   }
 
   endBusy(): void {
-    if (!this.isChildWindow) return;
     this._busyDepth = Math.max(0, this._busyDepth - 1);
     this._reportBusy();
+  }
+
+  /** Sends the window's geometry report to the main window; a failure reaches the caller. */
+  async saveGeometry(report: ChildGeometryReport): Promise<void> {
+    // Exactly the keys of the report, whatever else the caller's record carries.
+    const body: JsonObject =
+      'bounds' in report
+        ? {
+            bounds: [...report.bounds],
+            maximized: report.maximized,
+            ...(report.pdfZoom === undefined ? {} : { pdfZoom: report.pdfZoom }),
+            ...(report.pdfFitWholePage === undefined ? {} : { pdfFitWholePage: report.pdfFitWholePage }),
+          }
+        : { reset: true };
+    if ((await this._request('/geometry', REPORT_TIMEOUT_MS, body)) === null) {
+      throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
+    }
+  }
+
+  /** Tells the main window that the page is shown; a failure reaches the caller. */
+  async ready(): Promise<void> {
+    if ((await this._request('/ready', REPORT_TIMEOUT_MS)) === null) {
+      throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
+    }
+  }
+
+  /** Opening separate windows is the main-window side, which this application does not have. */
+  async open(payload: Readonly<Record<string, unknown>>): Promise<never> {
+    throw new AppError(
+      'no_separate_windows',
+      payload.kind === 'module' ? MODULE_WINDOW_TEXT : SEPARATE_WINDOWS_TEXT,
+    );
   }
 
   /** Closes the child windows this process opened; it opens none, so there is nothing to wait for. */
   async closeAll(): Promise<void> {}
 
   private _reportBusy(): void {
+    if (this._port === null) return;
     this._busyRevision += 1;
     void this._report(`/busy?depth=${this._busyDepth}&revision=${this._busyRevision}`);
   }
 
   private async _report(path: string): Promise<void> {
     // Reports are advisory: the main window keeps its own timer when one is lost.
-    await this._get(path, REPORT_TIMEOUT_MS);
+    await this._request(path, REPORT_TIMEOUT_MS);
   }
 
   private async _poll(dog: Watchdog): Promise<void> {
     dog.inFlight = true;
-    const answer = await this._get('/poll', POLL_TIMEOUT_MS);
+    const answer = await this._request('/poll', POLL_TIMEOUT_MS);
     dog.inFlight = false;
     if (dog.stopped) return;
     if (answer !== null && answer.close !== true) return;
@@ -169,14 +214,18 @@ export class QorNativeWindows {
     }
   }
 
-  /** GET on the main window; the answer as a JSON object, or null for any failure or status but 200. */
-  private async _get(path: string, timeoutMs: number): Promise<JsonObject | null> {
+  /** GET, or POST with a JSON body, on the main window; the answer as a JSON object, or null for any failure or status but 200. */
+  private async _request(path: string, timeoutMs: number, body?: JsonObject): Promise<JsonObject | null> {
     if (this._port === null) return null;
     try {
       const res = await this._platform.http.request({
-        method: 'GET',
+        method: body === undefined ? 'GET' : 'POST',
         url: `http://127.0.0.1:${this._port}${path}`,
-        headers: { [WINDOW_HEADER]: this._token },
+        headers: {
+          [WINDOW_HEADER]: this._token,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+        },
+        body: body === undefined ? undefined : { kind: 'json', value: body },
         headTimeoutMs: timeoutMs,
         totalTimeoutMs: timeoutMs,
       });

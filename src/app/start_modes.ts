@@ -36,8 +36,8 @@ export type StartDeps = {
   lifecycle: AppSessionLifecycle;
   nativeWindows: QorNativeWindows;
   localDb: LocalDb;
-  /** Puts the display settings in place before the first frame. */
-  loadAppearance?: () => Promise<void>;
+  /** The display settings, loaded before the first frame. */
+  appearance?: { load(): Promise<void> };
   resetCodeLists?: () => void;
   supportStatusDisplay?: SupportStatusDisplay | null;
 };
@@ -95,7 +95,7 @@ export async function runStart(platform: Platform, deps: StartDeps): Promise<Sta
   const title = payload === null ? null : WINDOW_TITLE_PREFIX + jsonText(payload.title);
   await prepareWindow(platform, initialBounds, initialMaximized, title);
 
-  await deps.loadAppearance?.();
+  await deps.appearance?.load();
   setUserActivityHook(() => deps.lifecycle.recordUserActivity());
 
   let supportSession: AppSession | null = null;

@@ -2,16 +2,13 @@
 // Shift together reset the stored placement. The placement is sent to the main window.
 
 import type { WindowState } from '../../protocol/host/windows_port';
-
-export type PreviewGeometry =
-  | { reset: true }
-  | { reset: false; bounds: [number, number, number, number]; maximized: boolean; zoom?: number; fitPage?: boolean };
+import type { ChildGeometryReport } from '../app/qor_native_windows';
 
 export type QorNativePreviewDeps = {
   isChildWindow: () => boolean;
   windowState: () => Promise<WindowState | null>;
   /** Sends the placement to the main window; fails when it cannot be reached. */
-  saveGeometry: (geometry: PreviewGeometry) => Promise<void>;
+  saveGeometry: (geometry: ChildGeometryReport) => Promise<void>;
   /** The PDF view's zoom and fit-whole-page setting, when a viewer knows them. */
   viewerZoom?: () => { zoom: number; fitPage: boolean } | null;
 };
@@ -36,10 +33,9 @@ export class QorNativePreview {
       if (state) {
         const zoom = this._deps.viewerZoom?.() ?? null;
         await this._deps.saveGeometry({
-          reset: false,
           bounds: [state.left, state.top, state.width, state.height],
           maximized: state.maximized,
-          ...(zoom ? { zoom: zoom.zoom, fitPage: zoom.fitPage } : {}),
+          ...(zoom ? { pdfZoom: zoom.zoom, pdfFitWholePage: zoom.fitPage } : {}),
         });
       }
     }

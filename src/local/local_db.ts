@@ -125,6 +125,7 @@ export class LocalDb {
 
   private _enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this._queue.then(job);
+    // The failure belongs to this job's caller; the queue itself goes on with the next job.
     this._queue = run.catch(() => undefined);
     return run;
   }

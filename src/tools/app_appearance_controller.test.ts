@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { PrefValue, PrefsPort } from '../../protocol/host/prefs_port';
-import { AppAppearanceController, readableForeground, suggestedSelectedButtonColor } from './app_appearance_controller';
+import {
+  AppAppearanceController,
+  readableForeground,
+  suggestedSelectedButtonColor,
+} from './app_appearance_controller';
 
-function memoryPrefs(initial: Record<string, PrefValue> = {}): PrefsPort & { data: Record<string, PrefValue> } {
+function memoryPrefs(
+  initial: Record<string, PrefValue> = {},
+): PrefsPort & { data: Record<string, PrefValue> } {
   const data = { ...initial };
   return {
     data,

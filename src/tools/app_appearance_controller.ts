@@ -84,7 +84,9 @@ export class AppAppearanceController {
   }
 
   get effectiveSelectedButtonColor(): ArgbColor {
-    return this._v.coloredButtons ? suggestedSelectedButtonColor(this._v.coloredButtonColor) : this._v.selectedButtonColor;
+    return this._v.coloredButtons
+      ? suggestedSelectedButtonColor(this._v.coloredButtonColor)
+      : this._v.selectedButtonColor;
   }
 
   addListener(listener: () => void): () => void {
@@ -131,7 +133,8 @@ export class AppAppearanceController {
     v.windowColor = await num('window_color', d.windowColor);
     v.buttonColor = await num('button_color', d.buttonColor);
     v.selectedButtonColor = await num('selected_button_color', suggestedSelectedButtonColor(v.buttonColor));
-    for (const role of TABLE_COLOR_ROLES) v.tableColors[role] = await num('table_' + role, TABLE_COLOR_DEFAULTS[role]);
+    for (const role of TABLE_COLOR_ROLES)
+      v.tableColors[role] = await num('table_' + role, TABLE_COLOR_DEFAULTS[role]);
     this._v = v;
     this._notify();
   }

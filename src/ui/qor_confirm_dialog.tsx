@@ -31,7 +31,9 @@ export function QorConfirmDialog<T>(props: QorConfirmDialogProps<T>): ReactNode 
     if (!focusFirst) return;
     const root = frame.current;
     if (!root || root.contains(document.activeElement)) return;
-    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.qor-dialog__actions button:not(:disabled)')];
+    const buttons = [
+      ...root.querySelectorAll<HTMLButtonElement>('.qor-dialog__actions button:not(:disabled)'),
+    ];
     const target = buttons.find((b) => b.dataset.autofocus === 'true') ?? buttons[0];
     target?.focus();
   }, [focusFirst]);

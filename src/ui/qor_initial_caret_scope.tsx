@@ -5,7 +5,10 @@ import { useRef, type ReactNode } from 'react';
 
 function isTextField(el: EventTarget | null): el is HTMLInputElement | HTMLTextAreaElement {
   if (el instanceof HTMLTextAreaElement) return true;
-  return el instanceof HTMLInputElement && ['text', 'search', 'email', 'tel', 'url', 'password', ''].includes(el.type);
+  return (
+    el instanceof HTMLInputElement &&
+    ['text', 'search', 'email', 'tel', 'url', 'password', ''].includes(el.type)
+  );
 }
 
 export function QorInitialCaretScope({ children }: { children: ReactNode }): ReactNode {

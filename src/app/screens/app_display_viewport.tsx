@@ -2,10 +2,7 @@
 // left, so the whole interface zooms like one picture and still fills the window exactly.
 
 import type { ReactNode } from 'react';
-
-export function clampDisplayScale(scale: number): number {
-  return Math.min(1.35, Math.max(0.7, scale));
-}
+import { clampDisplayScale } from '../app_display_scale';
 
 export function AppDisplayViewport({ scale, children }: { scale: number; children: ReactNode }): ReactNode {
   const s = clampDisplayScale(scale);

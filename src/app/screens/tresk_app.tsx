@@ -33,7 +33,11 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
         showFreshLogin: () => navigator.replaceAll('login', () => <LoginScreen session={null} />),
         showPlacementError: async (text) => {
           await navigator.showDialog<boolean>((close) => (
-            <QorConfirmDialog title="Položaj prozora" actions={[{ label: 'U redu', value: true }]} onClose={close}>
+            <QorConfirmDialog
+              title="Položaj prozora"
+              actions={[{ label: 'U redu', value: true }]}
+              onClose={close}
+            >
               {text}
             </QorConfirmDialog>
           ));
@@ -48,7 +52,10 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
     homeSet.current = true;
     if (childWindow) {
       navigator.replaceAll('child-home', () => (
-        <QorChildWindowHome payload={childWindow.payload} onClose={(remember) => controller.closeNativePreview(remember)} />
+        <QorChildWindowHome
+          payload={childWindow.payload}
+          onClose={(remember) => controller.closeNativePreview(remember)}
+        />
       ));
     } else {
       navigator.replaceAll('login', () => <LoginScreen session={supportSession} />);
@@ -83,9 +90,13 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
     '--qor-window': cssColor(v.windowColor),
     '--qor-text': cssColor(v.textColor),
     '--qor-font-scale': String(v.fontSize / 14),
-    '--qor-font-family': v.fontFamily ? `"${v.fontFamily}", var(--qor-font-default)` : 'var(--qor-font-default)',
+    '--qor-font-family': v.fontFamily
+      ? `"${v.fontFamily}", var(--qor-font-default)`
+      : 'var(--qor-font-default)',
     '--qor-button': cssColor(v.coloredButtons ? v.coloredButtonColor : v.buttonColor),
-    '--qor-button-text': cssColor(readableForeground(v.coloredButtons ? v.coloredButtonColor : v.buttonColor)),
+    '--qor-button-text': cssColor(
+      readableForeground(v.coloredButtons ? v.coloredButtonColor : v.buttonColor),
+    ),
     '--qor-button-active': cssColor(appearance.effectiveSelectedButtonColor),
     '--qor-button-active-text': cssColor(readableForeground(appearance.effectiveSelectedButtonColor)),
     '--qor-menu': cssColor(v.menuColor),
@@ -123,7 +134,13 @@ function NavigatorView(): ReactNode {
   const top = snap.screens[snap.screens.length - 1];
   return (
     <>
-      {top ? <div className="qor-screen" key={top.id}>{top.render()}</div> : <div className="qor-screen" />}
+      {top ? (
+        <div className="qor-screen" key={top.id}>
+          {top.render()}
+        </div>
+      ) : (
+        <div className="qor-screen" />
+      )}
       {snap.dialogs.map((d) => (
         <div
           key={d.id}

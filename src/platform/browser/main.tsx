@@ -37,7 +37,7 @@ async function start(): Promise<void> {
   const appearance = new AppAppearanceController(platform.prefs);
   const localDb = new LocalDb(platform);
   const nativeWindows = new QorNativeWindows(platform);
-  const lifecycle = new AppSessionLifecycle(platform, { nativeWindows, localDb });
+  const lifecycle = new AppSessionLifecycle(platform, { nativeWindows });
   const displayScale = new AppDisplayScaleController(platform.prefs);
   const nativePreview = new QorNativePreview({
     isChildWindow: () => nativeWindows.isChildWindow,
