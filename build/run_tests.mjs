@@ -53,7 +53,7 @@ function vitest(title, config, report) {
   }
 }
 
-step('Chromium', process.execPath, [path.join(root, 'build', 'ensure_chromium.mjs')]);
+step('Test tools', process.execPath, [path.join(root, 'build', 'ensure_test_tools.mjs')]);
 step('Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('Module edges', bin('depcruise'), [

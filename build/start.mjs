@@ -3,6 +3,7 @@
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -48,14 +49,38 @@ if (pageIsStale()) {
 }
 
 const data = dataDir();
+const standinDir = path.join(data, 'standin');
+const caPath = path.join(standinDir, 'tls', 'ca.pem');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const [httpPort, httpsPort] = [await freePort(), await freePort()];
 const tsx = ['--import', 'tsx'];
 const standin = spawn(
   process.execPath,
-  [...tsx, path.join(root, 'server', 'main.ts'), '--data-dir', path.join(data, 'standin')],
+  [
+    ...tsx,
+    path.join(root, 'server', 'main.ts'),
+    '--data-dir',
+    standinDir,
+    '--http-port',
+    String(httpPort),
+    '--https-port',
+    String(httpsPort),
+  ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 
-const ready = await new Promise((resolve, reject) => {
+const ready = new Promise((resolve, reject) => {
   const lines = readline.createInterface({ input: standin.stdout });
   let info = null;
   lines.on('line', (line) => {
@@ -69,15 +94,24 @@ const ready = await new Promise((resolve, reject) => {
   standin.once('exit', (code) => reject(new Error(`Stand-in server ended with code ${code}`)));
 });
 
+// Once the stand-in has made its CA, both programs start side by side; the first time, the host
+// waits for the CA it is to trust.
+if (!fs.existsSync(caPath)) await ready;
+
 const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
     QOR_DATA_DIR: data,
-    QOR_TRUST_CA: ready.ca,
-    QOR_SERVER_URL: ready.https,
+    QOR_TRUST_CA: caPath,
+    QOR_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
   },
+});
+ready.catch((e) => {
+  console.error(e.message);
+  host.kill('SIGTERM');
 });
 
 const stop = () => {

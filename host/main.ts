@@ -94,6 +94,7 @@ async function main(): Promise<void> {
     app = await ChromiumApp.launch({
       executable,
       url: `${server.origin}/`,
+      startUrl: `${server.origin}/blank`,
       userDataDir: layout.browserProfile,
       cookies: [
         { name: SECRET_COOKIE, value: server.secret, url: server.origin, httpOnly: true, sameSite: 'Strict' },

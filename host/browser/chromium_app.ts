@@ -19,6 +19,8 @@ export type ChromiumLaunchOptions = {
   bounds?: WindowBounds;
   cookies?: AppCookie[];
   extraArgs?: string[];
+  /** The page the window opens with, before the cookies are in place (default about:blank). */
+  startUrl?: string;
 };
 
 const START_TIMEOUT_MS = 20_000;
@@ -33,7 +35,8 @@ type BrowserWindowBounds = Partial<WindowBounds> & {
 /** The browser's command line; nothing secret belongs in it. */
 export function chromiumArgs(options: ChromiumLaunchOptions, runningAsRoot: boolean): string[] {
   const args = [
-    '--app=about:blank',
+    // An app window needs a web address to open as one; the start page carries nothing secret.
+    `--app=${options.startUrl ?? 'about:blank'}`,
     '--remote-debugging-pipe',
     `--user-data-dir=${options.userDataDir}`,
     '--no-first-run',

@@ -75,6 +75,13 @@ describe('host channel security', () => {
     expect(channels).toBe(before + 1);
   });
 
+  test('the start page of the app window needs no secret and holds nothing', async () => {
+    const res = await get('/blank');
+    expect(res.status).toBe(200);
+    expect(res.body).not.toContain('script');
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
   test('a plain request with a foreign Host header is refused even with the secret', async () => {
     expect((await get('/', { Cookie: cookie(), Host: `localhost:${server.port}` })).status).toBe(403);
   });

@@ -109,6 +109,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       res.end();
       return;
     }
+    if (url.pathname === '/blank') {
+      // The app window opens here before its cookie is set; it shows nothing and needs none.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': CSP });
+      res.end('<!doctype html><title>QOR-WEB</title>');
+      return;
+    }
     if (!hasSecret(req)) return refuse(res, 403, 'secret');
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 404, 'method');
     servePage(options.pageDir, url.pathname, res);

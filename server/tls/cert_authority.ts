@@ -1,6 +1,7 @@
 // The stand-in's own certificate authority: made once at first start and kept in its data
 // folder, so the host can trust exactly this CA (through a setting) with certificate checks on.
 
+import crypto from 'node:crypto';
 import forge from 'node-forge';
 
 export type PemPair = { certPem: string; keyPem: string };
@@ -12,8 +13,21 @@ function serial(): string {
   return (parseInt(hex[0] ?? '0', 16) & 0x7).toString(16) + hex.slice(1);
 }
 
+// Node's native key generation: forge's own takes seconds for one RSA key on a slow machine.
+function rsaKeyPair(): { publicKey: forge.pki.rsa.PublicKey; privateKey: forge.pki.rsa.PrivateKey } {
+  const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+  return {
+    publicKey: forge.pki.publicKeyFromPem(publicKey) as forge.pki.rsa.PublicKey,
+    privateKey: forge.pki.privateKeyFromPem(privateKey) as forge.pki.rsa.PrivateKey,
+  };
+}
+
 export function createCertificateAuthority(commonName = 'QOR stand-in test CA'): PemPair {
-  const keys = forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 });
+  const keys = rsaKeyPair();
   const cert = forge.pki.createCertificate();
   cert.publicKey = keys.publicKey;
   cert.serialNumber = serial();
@@ -35,7 +49,7 @@ export function createCertificateAuthority(commonName = 'QOR stand-in test CA'):
 export function issueServerCertificate(ca: PemPair, names: string[]): PemPair {
   const caCert = forge.pki.certificateFromPem(ca.certPem);
   const caKey = forge.pki.privateKeyFromPem(ca.keyPem);
-  const keys = forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 });
+  const keys = rsaKeyPair();
   const cert = forge.pki.createCertificate();
   cert.publicKey = keys.publicKey;
   cert.serialNumber = serial();

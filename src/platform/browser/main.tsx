@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppSessionLifecycle } from '../../app/app_session_lifecycle';
+import { setCentralServerUrl } from '../../app/central_server';
 import { AppDisplayScaleController } from '../../app/app_display_scale';
 import { QorNativeWindows } from '../../app/qor_native_windows';
 import { runStart } from '../../app/start_modes';
@@ -33,6 +34,8 @@ function installDiagnostics(platform: Platform): void {
 async function start(): Promise<void> {
   const { platform } = await connectHost();
   installDiagnostics(platform);
+  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL']);
+  if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
 
   const appearance = new AppAppearanceController(platform.prefs);
   const localDb = new LocalDb(platform);

@@ -42,7 +42,7 @@ export async function startLoopbackServer(
     });
   };
   const server = options.tls
-    ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, listener)
+    ? https.createServer({ key: options.tls.key, cert: options.tls.chain }, listener)
     : http.createServer(listener);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;

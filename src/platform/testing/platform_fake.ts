@@ -1,6 +1,6 @@
-// An in-process Platform for Node tests: files and SQLite over a temporary folder, real HTTP,
-// preferences and secrets in memory, and a launch, window and log that record what they were
-// asked. Build one per test and dispose it at the end.
+// An in-process Platform for Node tests: the host's own file, SQLite and HTTP services over a
+// temporary folder, preferences and secrets in memory, and a launch, window and log that record
+// what they were asked. Build one per test and dispose it at the end.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,9 +13,10 @@ import type { SecretsPort } from '../../../protocol/host/secrets_port';
 import type { WindowBounds, WindowsPort, WindowState } from '../../../protocol/host/windows_port';
 import { PlatformError } from '../../base/errors';
 import type { Platform } from '../platform';
-import { FilesFake } from './files_fake';
-import { HttpFake } from './http_fake';
-import { SqliteFake } from './sqlite_fake';
+import { FilesService } from '../../../host/services/files_service';
+import { PathGuard } from '../../../host/services/path_guard';
+import { RecordingHttp } from './recording_http';
+import { RecordingSqlite } from './recording_sqlite';
 
 export type FakeStdin =
   | { kind: 'text'; text: string }
@@ -43,8 +44,8 @@ export type FakePlatformOptions = {
 export type FakeWindowCall = { method: string; args: unknown[] };
 
 export type FakePlatform = Platform & {
-  readonly http: HttpFake;
-  readonly sqlite: SqliteFake;
+  readonly http: RecordingHttp;
+  readonly sqlite: RecordingSqlite;
   readonly exitCodes: number[];
   readonly logLines: { level: LogLevel; message: string }[];
   readonly diagnostics: { message: string; stack: string }[];
@@ -158,6 +159,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     extra: [] as string[],
   };
   for (const dir of [roots.data, roots.temp]) fs.mkdirSync(dir, { recursive: true });
+  const guard = new PathGuard([root]);
   const exitCodes: number[] = [];
   const logLines: { level: LogLevel; message: string }[] = [];
   const diagnostics: { message: string; stack: string }[] = [];
@@ -165,8 +167,9 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const prefsStore = new Map<string, PrefValue>(Object.entries(options.prefs ?? {}));
   const secretsStore = new Map<string, string>();
   const listeners = new Map<string, Set<(data: unknown) => void>>();
-  const http = new HttpFake(options.trustedCaPem);
-  const sqlite = new SqliteFake();
+  const http = new RecordingHttp(options.trustedCaPem ?? []);
+  const sqlite = new RecordingSqlite((p, forWrite) => guard.resolve(p, { forWrite }));
+  const files = new FilesService({ roots, guard });
   const log: LogPort = {
     write: async (level, message) => {
       logLines.push({ level, message });
@@ -183,7 +186,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     homeDir: root,
   };
   return {
-    files: new FilesFake(roots),
+    files,
     sqlite,
     prefs: prefsFake(prefsStore),
     secrets: secretsFake(secretsStore),
@@ -210,8 +213,9 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
       for (const l of listeners.get(event) ?? []) l(data);
     },
     dispose: async () => {
-      sqlite.closeAll();
-      await http.close();
+      await files.releaseAllLocks();
+      await sqlite.dispose();
+      await http.dispose();
     },
   };
 }

@@ -1,5 +1,6 @@
-// Makes sure a Chromium is there for the end-to-end tests: found on PATH (or named in
-// QOR_CHROMIUM), else Debian's package is installed when this runs as root with apt.
+// Makes sure the tools the tests use are there: a Chromium for the end-to-end tests (found on
+// PATH or named in QOR_CHROMIUM) and the other Debian packages below; missing ones are installed
+// when this runs as root with apt.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { findChromiumOnPath } from './find_chromium.mjs';

@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest';
+import {
+  addDays,
+  addMonths,
+  calendarDate,
+  diffDays,
+  fromEpochDay,
+  isoWeekday,
+  localDateOf,
+  parseIsoDate,
+  toDisplayDate,
+  toEpochDay,
+  toIsoDate,
+  type CalendarDate,
+} from './calendar_date';
+
+const d = (year: number, month: number, day: number): CalendarDate => ({ year, month, day });
+
+describe('calendar dates', () => {
+  test.each([
+    [d(1970, 1, 1), 0],
+    [d(2000, 2, 29), 11016],
+    [d(1969, 12, 31), -1],
+    [d(2024, 10, 27), 20023],
+  ])('%o is epoch day %i and back', (date, n) => {
+    expect(toEpochDay(date)).toBe(n);
+    expect(fromEpochDay(n)).toEqual(date);
+  });
+
+  test('every day of 400 years round-trips and follows the one before', () => {
+    let prev = toEpochDay(d(1900, 1, 1)) - 1;
+    for (let n = toEpochDay(d(1900, 1, 1)); n < toEpochDay(d(2300, 1, 1)); n++) {
+      const date = fromEpochDay(n);
+      expect(toEpochDay(date)).toBe(n);
+      expect(n - prev).toBe(1);
+      prev = n;
+    }
+  });
+
+  test.each([
+    [d(2024, 10, 26), 1, d(2024, 10, 27)],
+    [d(2024, 10, 27), 1, d(2024, 10, 28)],
+    [d(2024, 3, 31), 1, d(2024, 4, 1)],
+    [d(2024, 3, 30), 1, d(2024, 3, 31)],
+    [d(2024, 12, 31), 1, d(2025, 1, 1)],
+    [d(2024, 3, 1), -1, d(2024, 2, 29)],
+  ])('%o + %i days across clock changes', (from, n, want) => {
+    expect(addDays(from, n)).toEqual(want);
+    expect(diffDays(from, want)).toBe(n);
+  });
+
+  test.each([
+    [d(2024, 1, 31), 1, d(2024, 2, 29)],
+    [d(2023, 1, 31), 1, d(2023, 2, 28)],
+    [d(2024, 3, 31), -1, d(2024, 2, 29)],
+    [d(2024, 12, 15), 13, d(2026, 1, 15)],
+  ])('%o + %i months', (from, n, want) => {
+    expect(addMonths(from, n)).toEqual(want);
+  });
+
+  test('invalid days are refused', () => {
+    expect(calendarDate(2024, 2, 30)).toBeNull();
+    expect(calendarDate(2023, 2, 29)).toBeNull();
+    expect(calendarDate(2024, 13, 1)).toBeNull();
+    expect(parseIsoDate('2024-02-31')).toBeNull();
+    expect(parseIsoDate('2024-2-3')).toBeNull();
+  });
+
+  test('formats and weekdays', () => {
+    expect(toIsoDate(d(5, 3, 9))).toBe('0005-03-09');
+    expect(toDisplayDate(d(2026, 12, 21))).toBe('21.12.2026');
+    expect(isoWeekday(d(2026, 12, 21))).toBe(1);
+    expect(isoWeekday(d(1970, 1, 1))).toBe(4);
+  });
+
+  test('the local day of an instant near midnight in Belgrade', () => {
+    // 2024-10-26T22:30Z is 00:30 on the 27th in Belgrade (summer time).
+    expect(localDateOf(Date.UTC(2024, 9, 26, 22, 30))).toEqual(d(2024, 10, 27));
+  });
+});
