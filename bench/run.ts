@@ -1,10 +1,20 @@
 // `npm run bench`: every benchmark group in turn. `npm run bench -- host` runs only the named groups.
 
 import os from 'node:os';
+import { runApiClientBenches } from './api_client_bench';
+import { runDbfBenches } from './dbf_bench';
 import { runHostBenches } from './host_bench';
+import { runLocalDbBenches } from './local_db_bench';
+import { runScriptBenches } from './script_bench';
+import { runQorTableBenches } from './qor_table_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
+  script: runScriptBenches,
+  grid: runQorTableBenches,
+  dbf: runDbfBenches,
+  localdb: runLocalDbBenches,
+  api: runApiClientBenches,
 };
 
 const wanted = process.argv.slice(2);

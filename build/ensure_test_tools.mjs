@@ -18,10 +18,20 @@ function install(packages) {
   });
 }
 
+// Debian's python modules live under the system interpreter, which another python3 on PATH hides.
+function havePythonModule(name) {
+  return ['/usr/bin/python3', 'python3'].some(
+    (python) => spawnSync(python, ['-c', `import ${name}`], { stdio: 'ignore' }).status === 0,
+  );
+}
+
 const isRoot = process.getuid?.() === 0;
 const missing = [];
 if (!findChromiumOnPath()) missing.push('chromium');
 if (!haveCommand('Xvfb')) missing.push('xvfb');
+if (!havePythonModule('dbf')) missing.push('python3-dbf');
+// The LAN routing tests build their own network namespaces.
+if (!haveCommand('ip')) missing.push('iproute2');
 if (missing.length > 0) {
   if (isRoot && haveCommand('apt-get')) {
     install(missing);

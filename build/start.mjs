@@ -51,6 +51,7 @@ if (pageIsStale()) {
 const data = dataDir();
 const standinDir = path.join(data, 'standin');
 const caPath = path.join(standinDir, 'tls', 'ca.pem');
+const assetKeyPath = path.join(standinDir, 'tls', 'asset-public-key.txt');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -96,7 +97,7 @@ const ready = new Promise((resolve, reject) => {
 
 // Once the stand-in has made its CA, both programs start side by side; the first time, the host
 // waits for the CA it is to trust.
-if (!fs.existsSync(caPath)) await ready;
+if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath)) await ready;
 
 const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,
@@ -107,6 +108,7 @@ const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts')
     QOR_TRUST_CA: caPath,
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
   },
 });
 ready.catch((e) => {

@@ -6,13 +6,24 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
+import { registerAssets } from './routes/asset_routes';
+import * as containerRoutes from './routes/container_routes';
+import * as customerServerRoutes from './routes/customer_server_routes';
+import * as fiskRoutes from './routes/fisk_routes';
 import * as healthRoutes from './routes/health_routes';
 import type { RouteContext } from './routes/route_context';
+import * as sessionRoutes from './routes/session_routes';
+import * as settingsRoutes from './routes/settings_routes';
+import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as supportRoutes from './routes/support_routes';
+import * as toolsRoutes from './routes/tools_routes';
+import { seedDemoAssets } from './seed/demo_assets';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
 
@@ -20,7 +31,17 @@ export type { RequestLogEntry } from './http/request_log';
 
 type RouteModule = { register(router: Router, ctx: RouteContext): void };
 
-const ROUTE_MODULES: readonly RouteModule[] = [healthRoutes, supportRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [
+  healthRoutes,
+  supportRoutes,
+  sessionRoutes,
+  sifarniciRoutes,
+  customerServerRoutes,
+  fiskRoutes,
+  containerRoutes,
+  settingsRoutes,
+  toolsRoutes,
+];
 
 export type StandInOptions = {
   dataDir: string;
@@ -53,6 +74,8 @@ export type StandIn = {
   tokens: TokenSigner;
   requestLog: RequestLogEntry[];
   demoLogin: DemoLogin;
+  /** Standard Base64 of the Ed25519 key that signs asset manifests: the clients' trusted key. */
+  assetPublicKey: string;
   close(): Promise<void>;
 };
 
@@ -93,6 +116,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   try {
     const password = options.demoPassword ?? demoPassword();
     if (seedDemoData(store, password)) log('Demo podaci su upisani.');
+    const assetSigner = AssetSigner.loadOrCreate(
+      path.join(dataDir, 'tls', 'asset-signing-key.pem'),
+      path.join(dataDir, 'tls', 'asset-public-key.txt'),
+    );
+    seedDemoAssets(new AssetFileStore(store.database), now());
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
@@ -109,6 +137,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     });
     const ctx: RouteContext = { store, tokens, now };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
+    registerAssets(router, ctx, assetSigner);
 
     const plain = http.createServer(router.handle);
     servers.push(plain);
@@ -127,6 +156,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       tokens,
       requestLog: requestLog.entries,
       demoLogin,
+      assetPublicKey: assetSigner.publicKeyBase64,
       close() {
         closing ??= Promise.all(servers.map(closeServer)).then(() => store.close());
         return closing;

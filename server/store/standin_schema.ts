@@ -70,4 +70,122 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'device sessions on the login server',
+    sql: `
+      CREATE TABLE device_sessions (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        device_name TEXT NOT NULL DEFAULT '',
+        device_platform TEXT NOT NULL DEFAULT '',
+        state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'released')),
+        started_at INTEGER NOT NULL,
+        last_heartbeat_at INTEGER NOT NULL,
+        heartbeats INTEGER NOT NULL DEFAULT 0,
+        released_at INTEGER,
+        PRIMARY KEY (user_id, oper_id, device_id)
+      );
+    `,
+  },
+  {
+    name: 'signed asset trees',
+    sql: `
+      CREATE TABLE asset_files (
+        user_id TEXT NOT NULL,
+        path TEXT NOT NULL COLLATE NOCASE,
+        content BLOB NOT NULL,
+        sha256 TEXT NOT NULL,
+        modified TEXT NOT NULL,
+        PRIMARY KEY (user_id, path)
+      );
+    `,
+  },
+  {
+    name: 'code-list rows of the firms',
+    sql: `
+      CREATE TABLE sifarnik_rows (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        parent TEXT NOT NULL DEFAULT '',
+        sifra TEXT NOT NULL,
+        row_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, entity, parent, sifra)
+      );
+    `,
+  },
+  {
+    name: 'customer servers, their firms and access tickets',
+    sql: `
+      CREATE TABLE customer_servers (
+        server_id TEXT PRIMARY KEY,
+        server_url TEXT NOT NULL,
+        owner_user_id TEXT NOT NULL,
+        work_server_direct_url TEXT NOT NULL DEFAULT '',
+        lan_endpoints TEXT NOT NULL DEFAULT '[]'
+      );
+      CREATE TABLE customer_server_firms (
+        server_id TEXT NOT NULL REFERENCES customer_servers (server_id),
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        PRIMARY KEY (firm_id)
+      );
+      CREATE TABLE customer_tickets (
+        ticket_id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        firm_id TEXT NOT NULL,
+        server_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+    `,
+  },
+  {
+    name: 'fiscal receipts of the firms',
+    sql: `
+      CREATE TABLE fisk_receipts (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        pfr TEXT NOT NULL,
+        data_json TEXT NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, pfr)
+      );
+    `,
+  },
+  {
+    name: 'shared document containers of the firms',
+    sql: `
+      CREATE TABLE container_files (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        name TEXT NOT NULL,
+        data BLOB NOT NULL,
+        content_type TEXT NOT NULL DEFAULT 'application/octet-stream',
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, name)
+      );
+    `,
+  },
+  {
+    name: 'firm settings and operator bans',
+    sql: `
+      CREATE TABLE firm_settings (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        apl TEXT NOT NULL,
+        kljuc TEXT NOT NULL,
+        opis TEXT NOT NULL DEFAULT '',
+        vrednost TEXT NOT NULL,
+        PRIMARY KEY (firm_id, apl, kljuc)
+      );
+      CREATE TABLE operator_bans (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('vrste_naloga', 'magacini')),
+        value TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, oper_id, kind, value)
+      );
+    `,
+  },
 ];

@@ -146,6 +146,11 @@ export class StandInStore {
     }
   }
 
+  /** The connection, for the store modules of the route groups; values always go as bound parameters. */
+  get database(): Database.Database {
+    return this._db;
+  }
+
   schemaVersion(): number {
     return this._db.pragma('user_version', { simple: true }) as number;
   }
@@ -201,6 +206,16 @@ export class StandInStore {
     return (row as UserRecord | undefined) ?? null;
   }
 
+  /** The user with this tax number and e-mail (compared without regard to case), or null. */
+  userByPibAndEmail(pib: string, email: string): UserRecord | null {
+    const row = this._db
+      .prepare(
+        'SELECT id, pib, naziv, username, email FROM users WHERE pib = ? AND lower(email) = lower(?) LIMIT 1',
+      )
+      .get(pib, email);
+    return (row as UserRecord | undefined) ?? null;
+  }
+
   operator(userId: string, operId: string): OperatorRecord | null {
     const row = this._db
       .prepare(
@@ -220,6 +235,17 @@ export class StandInStore {
 
   firm(id: string): FirmRecord | null {
     const row = this._db.prepare(`SELECT ${FIRM_COLUMNS} FROM firms f WHERE f.id = ?`).get(id);
+    return (row as FirmRecord | undefined) ?? null;
+  }
+
+  /** The first firm with this tax number, else with this registry number; null when none. */
+  firmByPibOrMb(pib: string, mb: string): FirmRecord | null {
+    const row = this._db
+      .prepare(
+        `SELECT ${FIRM_COLUMNS} FROM firms f WHERE (? <> '' AND f.pib = ?) OR (? <> '' AND f.mb = ?)
+         ORDER BY (f.pib = ?) DESC, f.id LIMIT 1`,
+      )
+      .get(pib, pib, mb, mb, pib);
     return (row as FirmRecord | undefined) ?? null;
   }
 

@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/platf
 import { AppSession } from './app_session';
 import { AppSessionLifecycle, AUTO_LOGOUT_PREF, type ServerSessionRelease } from './app_session_lifecycle';
 import { QorNativeWindows } from './qor_native_windows';
+import { QorPermissionCache } from './qor_permission_cache';
 import fixture from './testdata/window_session.json';
 
 const MIN = 60_000;
@@ -14,8 +15,10 @@ let dir: string;
 let platform: FakePlatform;
 let returns: number;
 
+// These cases are about the timers: a session that knows no server makes every request fail at
+// once, before any network work (the server side is tested against the stand-in elsewhere).
 function session(over: Record<string, unknown> = {}): AppSession {
-  return AppSession.fromWindowJson({ ...structuredClone(fixture), ...over });
+  return AppSession.fromWindowJson({ ...structuredClone(fixture), masterServerUrl: '-', ...over });
 }
 
 function lifecycle(
@@ -270,5 +273,31 @@ describe('release', () => {
     off();
     l.activate(s);
     expect(heard).toEqual(['12', '13', null]);
+  });
+});
+
+describe('rights cache', () => {
+  test('a new token clears the rights, another firm with the same token keeps them; each activation asks', async () => {
+    platform = createFakePlatform({ rootDir: dir });
+    const cache = new QorPermissionCache();
+    const asked: string[] = [];
+    const l = new AppSessionLifecycle(platform, {
+      nativeWindows: new QorNativeWindows(platform),
+      rightsCache: cache,
+      askRights: async (s) => {
+        asked.push(s.firmId);
+        throw new Error('no server');
+      },
+    });
+    await cache.load('k', async () => ({ ok: true }));
+    const first = session();
+    l.activate(first);
+    l.activate(session({ firmId: '00777' }));
+    expect(cache.size).toBe(1);
+    l.activate(session({ token: 'Bearer tok-work-2' }));
+    expect(cache.size).toBe(0);
+    await cache.load('k', async () => ({ ok: true }));
+    await l.releaseActiveSession();
+    expect([cache.size, asked.length]).toEqual([0, 3]);
   });
 });

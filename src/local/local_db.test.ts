@@ -37,14 +37,19 @@ describe('database file names', () => {
   });
 
   test.each([
-    ['../12', '2025'],
-    ['12', '20/25'],
-    ['', '2025'],
-    ['12', ''],
-    ['a b', '2025'],
-  ])('identity %j and year %j that are not plain name parts are refused', (identity, year) => {
-    expect(() => localDatabaseFileName(identity, year)).toThrow('Neispravna oznaka lokalne baze.');
+    ['12', '20/25', 'ostrel_app_12_20_25.db'],
+    ['12', '', 'ostrel_app_12_default.db'],
+    ['12', ' 2025 ', 'ostrel_app_12_2025.db'],
+  ])('identity %j with year %j → %s', (identity, year, want) => {
+    expect(localDatabaseFileName(identity, year)).toBe(want);
   });
+
+  test.each(['../12', '', 'a b', '12/3'])(
+    'identity %j that is not a plain name part is refused',
+    (identity) => {
+      expect(() => localDatabaseFileName(identity, '2025')).toThrow('Neispravna oznaka baze.');
+    },
+  );
 });
 
 describe('LocalDb', () => {
@@ -103,11 +108,16 @@ describe('LocalDb', () => {
     await db.init('12', '2025');
     await db.close();
     expect([db.isOpen, platform.sqlite.openPaths().size]).toEqual([false, 0]);
-    await expect(db.withDatabase(async () => 1)).rejects.toThrow('Lokalna baza nije otvorena.');
+    await expect(db.withDatabase(async () => 1)).rejects.toThrow('LocalDb nije inicijalizovan');
   });
 
-  test('a server-given firm id that would leave the folder is refused before anything opens', async () => {
-    await expect(db.init('../../x', '2025')).rejects.toThrow('Neispravna oznaka lokalne baze.');
+  test('a server-given firm id becomes a safe file part and stays in the folder', async () => {
+    await db.init('../../x', '2025');
+    expect(db.databasePath).toBe(path.join(documents(), 'ostrel_app_______x_2025.db'));
+  });
+
+  test('a given data identity that would leave the folder is refused before anything opens', async () => {
+    await expect(db.init('12', '2025', { dataIdentity: '../x' })).rejects.toThrow('Neispravna oznaka baze.');
     expect(platform.sqlite.openPaths().size).toBe(0);
   });
 });

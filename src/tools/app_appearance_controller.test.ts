@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PrefValue, PrefsPort } from '../../protocol/host/prefs_port';
+import type { QorAppearance } from '../ui/qor_colors';
 import {
   AppAppearanceController,
   readableForeground,
@@ -89,4 +90,13 @@ describe('AppAppearanceController.load', () => {
     expect('app_appearance_font_family' in prefs.data).toBe(false);
     expect(prefs.data.app_appearance_menu_blue_v3).toBe(true);
   });
+});
+
+test('the grid reads the settings through its own shape, with the stored table colours', async () => {
+  const c = new AppAppearanceController(memoryPrefs({ app_appearance_table_header: 0xff000000 }));
+  const seenByGrid: QorAppearance = c;
+  await c.load();
+  expect(seenByGrid.tableColor('header')).toBe(0xff000000);
+  expect(seenByGrid.tableColor('footer')).toBe(0xffe0e4ea);
+  expect(seenByGrid.values.tableRowHeight).toBe(31);
 });

@@ -1,37 +1,95 @@
-// Places the caret when a text field below gains the focus by the keyboard or by a tap that is
-// not a drag: at the end of its text, so typing continues what is there.
+// Places the caret at the start of a writable text field that gains the focus, by the keyboard
+// or by a tap that moved the focus (not a drag): now and once more after the next frame. A key
+// typed or another focus change in between cancels the later reset.
 
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
-function isTextField(el: EventTarget | null): el is HTMLInputElement | HTMLTextAreaElement {
-  if (el instanceof HTMLTextAreaElement) return true;
-  return (
-    el instanceof HTMLInputElement &&
-    ['text', 'search', 'email', 'tel', 'url', 'password', ''].includes(el.type)
-  );
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+const TEXT_TYPES = ['text', 'search', 'email', 'tel', 'url', 'password', ''];
+
+function editorOf(el: EventTarget | null, scope: HTMLElement | null): TextField | null {
+  let field: TextField | null = null;
+  if (el instanceof HTMLTextAreaElement) field = el;
+  else if (el instanceof HTMLInputElement && TEXT_TYPES.includes(el.type)) field = el;
+  if (!field || field.readOnly || field.disabled || !field.isConnected) return null;
+  // A field under another caret scope is that scope's business.
+  if (scope && field.closest('.qor-caret-scope') !== scope) return null;
+  return field;
+}
+
+function reset(field: TextField, composing: boolean): void {
+  if (composing) return;
+  if (field.selectionStart !== 0 || field.selectionEnd !== 0) field.setSelectionRange(0, 0);
 }
 
 export function QorInitialCaretScope({ children }: { children: ReactNode }): ReactNode {
-  const pointer = useRef<{ x: number; y: number; dragged: boolean } | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const generation = useRef(0);
+  const composing = useRef(false);
+  const pointers = useRef(
+    new Map<number, { focusAtDown: Element | null; x: number; y: number; moved: boolean }>(),
+  );
+
+  useEffect(() => {
+    const counter = generation;
+    const onKey = (): void => {
+      counter.current++;
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      counter.current++;
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, []);
+
+  const schedule = (field: TextField): void => {
+    const kept = ++generation.current;
+    const text = field.value;
+    requestAnimationFrame(() => {
+      if (kept !== generation.current || !field.isConnected) return;
+      if (document.activeElement !== field || field.value !== text) return;
+      reset(field, composing.current);
+    });
+  };
+
   return (
     <div
+      ref={root}
       className="qor-caret-scope"
-      onPointerDownCapture={(e) => (pointer.current = { x: e.clientX, y: e.clientY, dragged: false })}
+      onCompositionStartCapture={() => (composing.current = true)}
+      onCompositionEndCapture={() => (composing.current = false)}
+      onPointerDownCapture={(e) => {
+        generation.current++;
+        pointers.current.set(e.pointerId, {
+          focusAtDown: document.activeElement,
+          x: e.clientX,
+          y: e.clientY,
+          moved: false,
+        });
+      }}
       onPointerMoveCapture={(e) => {
-        const p = pointer.current;
-        if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 4) p.dragged = true;
+        const p = pointers.current.get(e.pointerId);
+        if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 4) p.moved = true;
+      }}
+      onPointerCancelCapture={(e) => pointers.current.delete(e.pointerId)}
+      onPointerUpCapture={(e) => {
+        const p = pointers.current.get(e.pointerId);
+        pointers.current.delete(e.pointerId);
+        if (!p || p.moved) return;
+        const focus = document.activeElement;
+        if (!focus || focus === p.focusAtDown) return;
+        const field = editorOf(focus, root.current);
+        if (field) schedule(field);
       }}
       onFocusCapture={(e) => {
-        const target = e.target;
-        if (!isTextField(target)) return;
-        const p = pointer.current;
-        pointer.current = null;
-        if (p?.dragged) return;
-        const end = target.value.length;
-        // After the browser has placed its own caret for the click.
-        requestAnimationFrame(() => {
-          if (document.activeElement === target) target.setSelectionRange(end, end);
-        });
+        generation.current++;
+        const field = editorOf(e.target, root.current);
+        if (!field) return;
+        // A focus that a pointer brought is settled on its release, after the browser's caret.
+        if (pointers.current.size > 0) return;
+        reset(field, composing.current);
+        schedule(field);
       }}
     >
       {children}

@@ -5,6 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppSessionLifecycle } from '../../app/app_session_lifecycle';
 import { setCentralServerUrl } from '../../app/central_server';
+import { QorPermissionCache } from '../../app/qor_permission_cache';
+import { SifarniciApiClient } from '../../app/sifarnici_api_client';
 import { AppDisplayScaleController } from '../../app/app_display_scale';
 import { QorNativeWindows } from '../../app/qor_native_windows';
 import { runStart } from '../../app/start_modes';
@@ -40,7 +42,17 @@ async function start(): Promise<void> {
   const appearance = new AppAppearanceController(platform.prefs);
   const localDb = new LocalDb(platform);
   const nativeWindows = new QorNativeWindows(platform);
-  const lifecycle = new AppSessionLifecycle(platform, { nativeWindows });
+  const rightsCache = new QorPermissionCache();
+  const lifecycle = new AppSessionLifecycle(platform, {
+    nativeWindows,
+    rightsCache,
+    askRights: (session) =>
+      new SifarniciApiClient(platform, session.workServerUrl, rightsCache).sifarniciPermissions({
+        firmId: session.firmId,
+        posGod: session.posGod,
+        token: session.token,
+      }),
+  });
   const displayScale = new AppDisplayScaleController(platform.prefs);
   const nativePreview = new QorNativePreview({
     isChildWindow: () => nativeWindows.isChildWindow,

@@ -1,0 +1,136 @@
+// The local database and the signed file store: bulk inserts through LocalDb against raw
+// better-sqlite3, and a synchronisation of 2,000 listed files of which 20 changed on the server.
+
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { AssetFileStore } from '../server/store/asset_file_store';
+import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { base64Decode } from '../src/local/asset_codec';
+import { observedFiles, QorAssetStore } from '../src/local/asset_store';
+import { synchronizeAssetStore } from '../src/local/asset_sync';
+import { LocalDb } from '../src/local/local_db';
+import { startTestStandIn } from '../testing/standin';
+import { line } from './bench_report';
+
+const ROWS = 100_000;
+const CHUNK = 5_000;
+const BASE_SQL = fs.readFileSync(
+  path.join(import.meta.dirname, '..', 'src', 'local', 'testdata', 'base_sql.ini'),
+  'utf8',
+);
+const INSERT = 'INSERT INTO s_roba (auto, sifra, naziv, matbr, dt_last, raw_json) VALUES (?, ?, ?, ?, ?, ?)';
+
+function row(i: number): string[] {
+  return [String(i), `R${i}`, `Artikal broj ${i}`, String(1_000_000 + i), '2026-01-01 10:00:00', '{}'];
+}
+
+async function bulkInsert(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-localdb-'));
+  const platform = createFakePlatform({ rootDir: dir });
+  try {
+    const db = new LocalDb(platform);
+    db.rememberServerSchema('00123', BASE_SQL);
+    await db.init('00123', '2025');
+    let t = performance.now();
+    for (let start = 0; start < ROWS; start += CHUNK) {
+      const statements = [];
+      for (let i = start; i < start + CHUNK; i++) statements.push({ sql: INSERT, params: row(i) });
+      await platform.sqlite.batch(db.db, statements);
+    }
+    const viaLocalDb = ROWS / ((performance.now() - t) / 1000);
+    await platform.sqlite.run(db.db, 'DELETE FROM s_roba');
+    // The same rows as multi-row statements: one prepared statement per 500 rows on the host.
+    const head = 'INSERT INTO s_roba (auto, sifra, naziv, matbr, dt_last, raw_json) VALUES ';
+    t = performance.now();
+    for (let start = 0; start < ROWS; start += CHUNK) {
+      const statements = [];
+      for (let i = start; i < start + CHUNK; i += 500) {
+        const params: string[] = [];
+        for (let j = i; j < i + 500; j++) params.push(...row(j));
+        statements.push({
+          sql: head + Array.from({ length: 500 }, () => '(?, ?, ?, ?, ?, ?)').join(', '),
+          params,
+        });
+      }
+      await platform.sqlite.batch(db.db, statements);
+    }
+    const multiRow = ROWS / ((performance.now() - t) / 1000);
+    await db.close();
+
+    const raw = new Database(path.join(dir, 'raw.db'));
+    raw.pragma('journal_mode = WAL');
+    raw.exec(
+      "CREATE TABLE s_roba (auto TEXT NOT NULL DEFAULT '', sifra TEXT NOT NULL DEFAULT '', naziv TEXT NOT NULL DEFAULT '', matbr TEXT NOT NULL DEFAULT '', dt_last TEXT NOT NULL DEFAULT '', raw_json TEXT NOT NULL DEFAULT '', PRIMARY KEY (sifra))",
+    );
+    const insert = raw.prepare(INSERT);
+    const chunk = raw.transaction((from: number) => {
+      for (let i = from; i < from + CHUNK; i++) insert.run(row(i));
+    });
+    t = performance.now();
+    for (let start = 0; start < ROWS; start += CHUNK) chunk(start);
+    const direct = ROWS / ((performance.now() - t) / 1000);
+    raw.close();
+    line('insert 100,000 rows, one statement a row', viaLocalDb, direct, 'rows/s');
+    line('insert 100,000 rows, 500 rows a statement', multiRow, direct, 'rows/s');
+  } finally {
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function syncChanged(): Promise<void> {
+  const standin = await startTestStandIn();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-assets-'));
+  const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
+  try {
+    const assets = new AssetFileStore(standin.store.database);
+    const user = standin.demoLogin.userId;
+    const stamp = new Date().toISOString();
+    for (let i = 0; i < 2000; i++)
+      assets.put(user, `APL/B/F${i}.ZIZ`, Buffer.from(`? "izvor ${i}"\r\n`.repeat(40)), stamp);
+    const store = (): QorAssetStore =>
+      new QorAssetStore(platform, {
+        aplFolder: path.join(dir, 'data', 'APL'),
+        serverAddress: standin.httpsUrl,
+        userNumber: user,
+        operatorId: standin.demoLogin.operId,
+        accessToken: standin.tokens.issueToken({ user_id: user, oper_id: standin.demoLogin.operId }),
+        distribution: 'common',
+        allowedFirms: ['00123'],
+        centralKey: base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
+      });
+    await synchronizeAssetStore(store(), platform);
+    for (let i = 0; i < 20; i++)
+      assets.put(user, `APL/B/F${i * 100}.ZIZ`, Buffer.from(`? "novo ${i}"\r\n`), stamp);
+    observedFiles.clear();
+    let t = performance.now();
+    await synchronizeAssetStore(store(), platform);
+    const syncMs = performance.now() - t;
+    t = performance.now();
+    for (let i = 0; i < 2000; i++)
+      createHash('sha256')
+        .update(fs.readFileSync(path.join(dir, 'data', 'APL', 'B', `F${i}.ZIZ`)))
+        .digest('hex');
+    const hashAll = performance.now() - t;
+    line('sync 2,000 files, 20 changed', syncMs, hashAll, 'ms');
+    const log = fs
+      .readFileSync(path.join(dir, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8')
+      .trim()
+      .split('\n');
+    const last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
+    line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms');
+    console.log(`  hashed files ${last.hashed_files}, downloads ${last.downloads}`);
+  } finally {
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+    await standin.close();
+  }
+}
+
+export async function runLocalDbBenches(): Promise<void> {
+  await bulkInsert();
+  await syncChanged();
+}

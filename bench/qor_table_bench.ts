@@ -1,0 +1,99 @@
+// The grid in Chromium: key press to painted selection over 100,000 rows of 12 columns, time to
+// the first painted grid, and the page's heap, each against a grid of 1,000 rows in the same run.
+
+import type { Page } from 'playwright-core';
+import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
+import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { line, median } from './bench_report';
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? NaN;
+}
+
+/**
+ * Per key-down: milliseconds until the grid's DOM shows the new selection, and until the frame
+ * after it (the browser's frame clock rounds the latter up to its 16.7 ms beat).
+ */
+async function keyLatencies(
+  page: Page,
+  key: string,
+  presses: number,
+): Promise<{ dom: number[]; frame: number[] }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qorLat: number[]; qorDom: number[]; qorT0: number };
+    w.qorLat = [];
+    w.qorDom = [];
+    window.addEventListener('keydown', () => (w.qorT0 = performance.now()), { capture: true });
+    const rows = document.querySelector('.qor-table__rows') as HTMLElement;
+    new MutationObserver(() => {
+      const t0 = w.qorT0;
+      if (!t0) return;
+      w.qorT0 = 0;
+      w.qorDom.push(performance.now() - t0);
+      requestAnimationFrame(() => setTimeout(() => w.qorLat.push(performance.now() - t0), 0));
+    }).observe(rows, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-selected'],
+      childList: true,
+    });
+  });
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as { qorLat: number[]; qorDom: number[] };
+    return { dom: w.qorDom, frame: w.qorLat };
+  });
+}
+
+async function measure(
+  url: string,
+  rows: number,
+): Promise<{
+  down: { dom: number[]; frame: number[] };
+  page: { dom: number[]; frame: number[] };
+  paint: number;
+  heap: number;
+}> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?case=big&rows=${rows}`);
+  await page.waitForFunction(() => (window as unknown as { qorPainted?: number }).qorPainted !== undefined);
+  const paint = await page.evaluate(() => (window as unknown as { qorPainted: number }).qorPainted);
+  await page.locator('.qor-table').focus();
+  const down = await keyLatencies(page, 'ArrowDown', 60);
+  const pageDown = await keyLatencies(page, 'PageDown', 40);
+  const heap = await page.evaluate(
+    () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
+  );
+  await context.close();
+  return { down, page: pageDown, paint, heap: heap / (1024 * 1024) };
+}
+
+export async function runQorTableBenches(): Promise<void> {
+  buildGridHarness();
+  const server = await startGridHarnessServer();
+  try {
+    const small = await measure(server.url, 1000);
+    const big = await measure(server.url, 100_000);
+    for (const [name, b, sm] of [
+      ['ArrowDown', big.down, small.down],
+      ['PageDown', big.page, small.page],
+    ] as const) {
+      line(`${name} to selection in DOM, median`, median(b.dom), median(sm.dom), 'ms');
+      line(`${name} to selection in DOM, p95`, percentile(b.dom, 0.95), percentile(sm.dom, 0.95), 'ms');
+      line(`${name} to next frame, median`, median(b.frame), median(sm.frame), 'ms');
+      line(`${name} to next frame, p95`, percentile(b.frame, 0.95), percentile(sm.frame, 0.95), 'ms');
+    }
+    line('first paint of the grid', big.paint, small.paint, 'ms');
+    line('page heap', big.heap, small.heap, 'MiB');
+  } finally {
+    await closeSharedBrowser();
+    await server.close();
+  }
+}

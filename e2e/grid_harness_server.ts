@@ -1,0 +1,63 @@
+// Builds the grid test page and serves it on loopback, with the JSON routes a test adds.
+
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+const REPO = join(import.meta.dirname, '..');
+const ROOT = join(REPO, 'dist', 'e2e-grid');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+export type GridRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+export function buildGridHarness(): void {
+  execFileSync('npx', ['vite', 'build', '--config', 'vite.e2e.config.ts', '--logLevel', 'warn'], {
+    cwd: REPO,
+    stdio: 'inherit',
+  });
+}
+
+export async function startGridHarnessServer(
+  routes: Record<string, GridRoute> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://loopback');
+      const route = routes[url.pathname];
+      if (route) {
+        await route(req, res, url);
+        return;
+      }
+      const file = normalize(join(ROOT, url.pathname === '/' ? 'index.html' : url.pathname));
+      if (!file.startsWith(ROOT + '/') && file !== ROOT) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      try {
+        const data = await readFile(file);
+        const type = TYPES[extname(file)];
+        if (type) res.setHeader('content-type', type);
+        res.end(data);
+      } catch {
+        // Anything not built is simply not there.
+        res.statusCode = 404;
+        res.end();
+      }
+    })();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+}

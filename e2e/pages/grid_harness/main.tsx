@@ -1,0 +1,203 @@
+// A page with grids for the end-to-end tests, chosen by the "case" query parameter. Rows come
+// from and go to the test's own HTTP server on the same origin.
+
+import { StrictMode, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QorConfirmDialog } from '../../../src/ui/qor_confirm_dialog';
+import { QorInitialCaretScope } from '../../../src/ui/qor_initial_caret_scope';
+import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/qor_navigator';
+import { QorTable } from '../../../src/ui/qor_table';
+import type { QorRow, QorTableColumn } from '../../../src/ui/qor_table_column';
+import type { QorTableConfig } from '../../../src/ui/qor_table_config';
+
+const navigator = new QorNavigator();
+kRootNavigatorKey.current = navigator;
+navigator.setMounted(true);
+
+function Dialogs(): ReactNode {
+  const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
+  return (
+    <>
+      {snap.dialogs.map((d) => (
+        <div
+          key={d.id}
+          className="qor-barrier"
+          style={{ position: 'fixed' }}
+          onPointerDown={(e) => {
+            if (e.target === e.currentTarget && d.barrierDismissible) d.close(undefined);
+          }}
+        >
+          {d.render(d.close)}
+        </div>
+      ))}
+    </>
+  );
+}
+
+const params = new URLSearchParams(location.search);
+const which = params.get('case') ?? 'edit';
+
+function WidthsCase(): ReactNode {
+  const plain: QorTableColumn[] = [
+    { key: 'A', title: 'Šifra', width: 100 },
+    { key: 'B', title: 'Naziv', width: 200 },
+    { key: 'C', title: 'Iznos', width: 300, numeric: true },
+  ];
+  const withRbr: QorTableColumn[] = [{ key: 'rbr', title: 'Rbr', width: 100 }, ...plain.slice(1)];
+  const rows = [{ A: '001', B: 'Prvi', C: 10, rbr: 1 }];
+  return (
+    <div style={{ display: 'grid', gap: 12, padding: 12 }}>
+      <div data-testid="plain" style={{ width: 818, height: 160 }}>
+        <QorTable rows={rows} config={{ columns: plain }} />
+      </div>
+      <div data-testid="rbr" style={{ width: 818, height: 160 }}>
+        <QorTable rows={rows} config={{ columns: withRbr, rowNumberKey: 'rbr', rowNumberWidth: 60 }} />
+      </div>
+    </div>
+  );
+}
+
+const itemColumns: QorTableColumn[] = [
+  { key: 'rbr', title: 'Rbr', width: 50, numeric: true },
+  { key: 'KONTO', title: 'Konto', width: 90, editable: true },
+  { key: 'DATUM', title: 'Datum', width: 100, editable: true, isDate: true },
+  { key: 'OPIS', title: 'Opis', width: 260, editable: true },
+  {
+    key: 'DUG',
+    title: 'Duguje',
+    width: 120,
+    editable: true,
+    numeric: true,
+    parse: (t) => Number(t.replace(',', '.')) || 0,
+  },
+  {
+    key: 'POT',
+    title: 'Potražuje',
+    width: 120,
+    editable: true,
+    numeric: true,
+    parse: (t) => Number(t.replace(',', '.')) || 0,
+  },
+];
+
+function EditCase(props: { empty: boolean }): ReactNode {
+  const [rows, setRows] = useState<QorRow[]>([]);
+  const load = useCallback(async () => {
+    const r = await fetch('/grid/rows' + (props.empty ? '?empty=1' : ''));
+    setRows((await r.json()) as QorRow[]);
+  }, [props.empty]);
+  useEffect(() => void load(), [load]);
+  const config: QorTableConfig = {
+    columns: itemColumns,
+    rowNumberKey: 'rbr',
+    allowInsert: true,
+    allowDelete: true,
+    enterEditsRow: true,
+    lastEditColumn: 'OPIS',
+    newRow: () => ({ DATUM: '2026-12-21' }),
+  };
+  return (
+    <div
+      style={{
+        padding: 12,
+        height: 'calc(100vh - 24px)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ fontWeight: 600, marginBottom: 6 }}>Stavke naloga</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <QorTable
+          rows={rows}
+          config={config}
+          showTotals
+          showToolbar
+          emptyGrid
+          onAdd={() => Promise.resolve()}
+          onSaveRow={async (_start, edited) => {
+            const r = await fetch('/grid/save', { method: 'POST', body: JSON.stringify(edited) });
+            if (r.status !== 200) {
+              const detail = ((await r.json()) as { detail?: string }).detail ?? '';
+              throw new Error(`/grid/save HTTP ${r.status}: ${detail}`);
+            }
+            await load();
+          }}
+          onDelete={async (row) => {
+            await fetch('/grid/delete', { method: 'POST', body: JSON.stringify(row) });
+            await load();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function BigCase(): ReactNode {
+  const [rows] = useState(() =>
+    Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
+      const row: Record<string, unknown> = { rbr: i + 1 };
+      for (let c = 1; c < 12; c++) row[`K${c}`] = c % 3 === 0 ? (i * c) % 9973 : `v${i}-${c}`;
+      return row;
+    }),
+  );
+  const columns: QorTableColumn[] = [
+    { key: 'rbr', title: 'Rbr', width: 60 },
+    ...Array.from({ length: 11 }, (_, c) => ({
+      key: `K${c + 1}`,
+      title: `Kolona ${c + 1}`,
+      width: 90,
+      numeric: (c + 1) % 3 === 0,
+    })),
+  ];
+  return (
+    <div style={{ padding: 12, height: 'calc(100vh - 24px)', boxSizing: 'border-box' }}>
+      <QorTable rows={rows} config={{ columns, rowNumberKey: 'rbr' }} />
+    </div>
+  );
+}
+
+function DialogCase(): ReactNode {
+  return (
+    <div style={{ padding: 24 }}>
+      <button type="button" className="qor-button" id="open">
+        Otvori
+      </button>
+      <input
+        id="field"
+        defaultValue="1234 5678 9012"
+        style={{ marginLeft: 12, width: 240, font: '16px monospace' }}
+      />
+    </div>
+  );
+}
+
+declare global {
+  interface Window {
+    qorAsk?: (message: string, defaultYes: boolean) => Promise<boolean>;
+    qorPainted?: number;
+  }
+}
+window.qorAsk = (message, defaultYes) => QorConfirmDialog.ask(message, { defaultYes });
+
+function Harness(): ReactNode {
+  useEffect(() => {
+    requestAnimationFrame(() => (window.qorPainted = performance.now()));
+  }, []);
+  return (
+    <QorInitialCaretScope>
+      {which === 'widths' ? <WidthsCase /> : null}
+      {which === 'edit' ? <EditCase empty={false} /> : null}
+      {which === 'empty' ? <EditCase empty /> : null}
+      {which === 'big' ? <BigCase /> : null}
+      {which === 'dialog' ? <DialogCase /> : null}
+      <Dialogs />
+    </QorInitialCaretScope>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <Harness />
+  </StrictMode>,
+);

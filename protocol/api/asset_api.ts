@@ -1,0 +1,65 @@
+// The signed asset interface: POST /rob/reports/local/assets/manifest and …/file. Both sides sign
+// and verify over the domain text, one zero byte and the payload bytes, so a signature made for
+// one kind of message can never be passed off as the other.
+
+export const ASSET_MANIFEST_DOMAIN = 'QOR-ASSET-MFST1';
+export const ASSET_AUTHORITY_DOMAIN = 'QOR-ASSET-AUTHORITY-KEY1';
+export const ASSET_AUTHORITY_FORMAT = 'ulv-asset-authority-v1';
+export const ASSET_ROUTE_PREFIX = '/rob/reports/local/assets/';
+
+export type AssetDistribution = 'all' | 'common' | 'firm';
+
+export type AssetFileEntry = { path: string; size: number; sha256: string; modified: string };
+
+export type AssetScope = {
+  mode: 'login';
+  user: string;
+  operator: string;
+  firms: string[];
+  distribution?: AssetDistribution;
+  operators?: Record<string, string>;
+};
+
+export type AssetManifestPayload = {
+  protocol: 1;
+  issued: number;
+  revision: string;
+  request_nonce?: string;
+  unchanged?: boolean;
+  server?: { user_id: string; server_id: string; server_url: string };
+  scope: AssetScope;
+  files: AssetFileEntry[];
+};
+
+export type AssetEnvelope = {
+  payload: string;
+  signature: string;
+  key_id: string;
+  authority?: { payload: string; signature: string };
+  file_protocol?: number;
+};
+
+export type AssetRequestCommon = { login_scope: true; distribution?: AssetDistribution; asset_firm?: string };
+
+export type AssetManifestRequest = AssetRequestCommon & {
+  revision_protocol?: 1;
+  revision?: string;
+  request_nonce?: string;
+  refresh?: boolean;
+};
+
+export type AssetFileRequest = AssetRequestCommon & {
+  manifest_id: string;
+  manifest_issued: number;
+  revision?: string;
+  path: string;
+};
+
+/** The bytes a signature covers: the domain text, a zero byte, the payload. */
+export function signedMessage(domain: string, payload: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode(domain);
+  const out = new Uint8Array(head.length + 1 + payload.length);
+  out.set(head, 0);
+  out.set(payload, head.length + 1);
+  return out;
+}

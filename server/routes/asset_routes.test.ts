@@ -1,0 +1,176 @@
+import { createHash, createPublicKey, verify } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
+import { startStandIn, type StandIn } from '../standin';
+
+const T0 = Date.parse('2026-03-02T10:00:00Z');
+let standIn: StandIn;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-asset-routes-'));
+  standIn = await startStandIn({ dataDir, demoPassword: 'demo', now: () => T0 });
+});
+afterAll(async () => {
+  await standIn.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const token = (): string =>
+  standIn.tokens.issueToken({ user_id: standIn.demoLogin.userId, oper_id: standIn.demoLogin.operId });
+const NONCE = 'A'.repeat(32);
+
+async function post(
+  name: string,
+  body: unknown,
+  auth: string | null = token(),
+): Promise<{ status: number; json: Record<string, unknown>; bytes: Buffer }> {
+  const res = await fetch(`${standIn.httpUrl}/rob/reports/local/assets/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(bytes.toString('utf8')) as Record<string, unknown>;
+  } catch {
+    json = {};
+  }
+  return { status: res.status, json, bytes };
+}
+
+function payloadOf(envelope: Record<string, unknown>): Record<string, unknown> {
+  return JSON.parse(Buffer.from(envelope.payload as string, 'base64').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+describe('manifest', () => {
+  test('is signed over the domain text with the key the stand-in publishes, scoped to the operator', async () => {
+    const { status, json } = await post('manifest', {
+      login_scope: true,
+      distribution: 'common',
+      revision_protocol: 1,
+      request_nonce: NONCE,
+    });
+    expect(status).toBe(200);
+    const raw = Buffer.from(standIn.assetPublicKey, 'base64');
+    const key = createPublicKey({
+      key: Buffer.concat([Buffer.from('302a300506032b6570032100', 'hex'), raw]),
+      format: 'der',
+      type: 'spki',
+    });
+    const message = signedMessage(ASSET_MANIFEST_DOMAIN, Buffer.from(json.payload as string, 'base64'));
+    expect(verify(null, message, key, Buffer.from(json.signature as string, 'base64'))).toBe(true);
+    expect(json.key_id).toBe(createHash('sha256').update(raw).digest('hex'));
+    const payload = payloadOf(json);
+    expect(payload).toMatchObject({
+      protocol: 1,
+      issued: T0 / 1000,
+      request_nonce: NONCE,
+      scope: {
+        mode: 'login',
+        user: standIn.demoLogin.userId,
+        operator: standIn.demoLogin.operId,
+        firms: ['00123'],
+        distribution: 'common',
+      },
+    });
+    expect((payload.files as { path: string }[]).map((f) => f.path)).toEqual([
+      'APL/MENI.TXT',
+      'DOC/Help/help_index.json',
+    ]);
+  });
+
+  test('naming the revision in force with a nonce answers "unchanged" without files; refresh gives the full list', async () => {
+    const first = payloadOf(
+      (await post('manifest', { login_scope: true, revision_protocol: 1, request_nonce: NONCE })).json,
+    );
+    const again = payloadOf(
+      (
+        await post('manifest', {
+          login_scope: true,
+          revision_protocol: 1,
+          revision: first.revision,
+          request_nonce: NONCE,
+        })
+      ).json,
+    );
+    expect([again.unchanged, again.files, again.revision]).toEqual([true, [], first.revision]);
+    const refreshed = payloadOf(
+      (
+        await post('manifest', {
+          login_scope: true,
+          revision_protocol: 1,
+          revision: first.revision,
+          refresh: true,
+        })
+      ).json,
+    );
+    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 4]);
+  });
+
+  test.each([
+    ['no token', { login_scope: true }, false, 401],
+    ['no login scope', {}, true, 422],
+    ['an unknown revision protocol', { login_scope: true, revision_protocol: 2 }, true, 422],
+    ['a malformed nonce', { login_scope: true, request_nonce: 'kratak' }, true, 422],
+    [
+      'a firm the operator does not reach',
+      { login_scope: true, distribution: 'firm', asset_firm: '00999' },
+      true,
+      403,
+    ],
+  ])('with %s answers %s', async (_name, body, withToken, want) => {
+    expect((await post('manifest', body, withToken ? token() : null)).status).toBe(want);
+  });
+});
+
+describe('file', () => {
+  test('a listed file of the list in force answers its bytes; a stale revision answers 409; an unlisted one 404', async () => {
+    const envelope = (
+      await post('manifest', { login_scope: true, distribution: 'firm', asset_firm: '00123' })
+    ).json;
+    const p = payloadOf(envelope);
+    const base = {
+      login_scope: true,
+      distribution: 'firm',
+      asset_firm: '00123',
+      manifest_id: 'x',
+      manifest_issued: p.issued,
+    };
+    const ok = await post('file', { ...base, revision: p.revision, path: 'SYS/FIRMA_00123/BASE_SQL.INI' });
+    expect([ok.status, ok.bytes.toString('utf8').startsWith('[TABLE]\r\nTABLE=ZOZE')]).toEqual([200, true]);
+    expect(
+      (await post('file', { ...base, revision: 'f'.repeat(64), path: 'SYS/FIRMA_00123/BASE_SQL.INI' }))
+        .status,
+    ).toBe(409);
+    expect((await post('file', { ...base, revision: p.revision, path: 'APL/MENI.TXT' })).status).toBe(404);
+    expect(
+      (await post('file', { ...base, revision: p.revision, path: 'SYS/FIRMA_00123/../../x' })).status,
+    ).toBe(404);
+  });
+});
+
+test('the signing key survives a restart of the stand-in', async () => {
+  const again = await startStandIn({
+    dataDir,
+    demoPassword: 'demo',
+    httpPort: 0,
+    httpsPort: 0,
+    now: () => T0,
+  });
+  try {
+    expect(again.assetPublicKey).toBe(standIn.assetPublicKey);
+    expect(fs.readFileSync(path.join(dataDir, 'tls', 'asset-public-key.txt'), 'utf8').trim()).toBe(
+      standIn.assetPublicKey,
+    );
+  } finally {
+    await again.close();
+  }
+});

@@ -1,0 +1,145 @@
+// The signed asset interface: the manifest of the user's trees, scoped to the operator's firms and
+// the asked distribution, signed with the stand-in's key; single files for a list still in force.
+
+import { createHash } from 'node:crypto';
+import { ASSET_ROUTE_PREFIX, type AssetDistribution } from '../../protocol/api/asset_api';
+import type { AssetSigner } from '../assets/asset_signer';
+import { bearerClaims, claimText } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { AssetFileStore, type AssetFileRow } from '../store/asset_file_store';
+import type { RouteContext } from './route_context';
+
+type Caller = { userId: string; operId: string; firms: string[] };
+type Body = Record<string, unknown>;
+
+const NONCE = /^[A-Za-z0-9_-]{32}$/;
+
+function caller(ctx: RouteContext, req: RouteRequest): Caller {
+  const claims = bearerClaims(req, ctx.tokens);
+  const userId = claimText(claims, 'user_id');
+  const operId = claimText(claims, 'oper_id');
+  if (userId === null || operId === null) throw new HttpFailure(403, 'Token ne pripada operateru.');
+  return { userId, operId, firms: ctx.store.operatorFirms(userId, operId).map((f) => f.id) };
+}
+
+function bodyOf(req: RouteRequest): Body {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b) || (b as Body).login_scope !== true) {
+    throw new HttpFailure(422, 'Zahtev mora imati login_scope.');
+  }
+  return b as Body;
+}
+
+function distributionOf(body: Body, who: Caller): { distribution: AssetDistribution; firm: string } {
+  const d = body.distribution ?? 'all';
+  if (d !== 'all' && d !== 'common' && d !== 'firm') throw new HttpFailure(422, 'Nepoznata distribucija.');
+  if (d !== 'firm') return { distribution: d, firm: '' };
+  const firm = String(body.asset_firm ?? '').padStart(5, '0');
+  if (!who.firms.includes(firm)) throw new HttpFailure(403, 'Firma nije dostupna operateru.');
+  return { distribution: d, firm };
+}
+
+/** The files the caller may see in the asked distribution. */
+function scopedFiles(
+  rows: AssetFileRow[],
+  who: Caller,
+  distribution: AssetDistribution,
+  firm: string,
+): AssetFileRow[] {
+  const own = `USER_${who.userId.padStart(5, '0')}`;
+  return rows.filter((row) => {
+    const segments = row.path.toUpperCase().split('/');
+    const tenants = segments.filter((s) => s.startsWith('FIRMA_'));
+    if (distribution === 'common') return tenants.length === 0;
+    if (distribution === 'firm') {
+      return (
+        (segments[0] === 'APL' || segments[0] === 'SYS') &&
+        segments.length >= 3 &&
+        (segments[1] === `FIRMA_${firm}` || segments[1] === own)
+      );
+    }
+    return tenants.every((t) => who.firms.includes(t.slice('FIRMA_'.length)));
+  });
+}
+
+function revisionOf(files: AssetFileRow[]): string {
+  const listing = files.map((f) => [f.path, f.size, f.sha256, f.modified]);
+  return createHash('sha256').update(JSON.stringify(listing)).digest('hex');
+}
+
+type Listing = {
+  who: Caller;
+  distribution: AssetDistribution;
+  firm: string;
+  files: AssetFileRow[];
+  revision: string;
+};
+
+function listing(ctx: RouteContext, assets: AssetFileStore, req: RouteRequest, body: Body): Listing {
+  const who = caller(ctx, req);
+  const { distribution, firm } = distributionOf(body, who);
+  const files = scopedFiles(assets.list(who.userId), who, distribution, firm);
+  return { who, distribution, firm, files, revision: revisionOf(files) };
+}
+
+function manifest(
+  ctx: RouteContext,
+  assets: AssetFileStore,
+  signer: AssetSigner,
+  req: RouteRequest,
+): unknown {
+  const body = bodyOf(req);
+  const { who, distribution, firm, files, revision } = listing(ctx, assets, req, body);
+  if (body.revision_protocol !== undefined && body.revision_protocol !== 1) {
+    throw new HttpFailure(422, 'Nepodržan protokol revizije.');
+  }
+  const nonce = body.request_nonce;
+  if (nonce !== undefined && (typeof nonce !== 'string' || !NONCE.test(nonce)))
+    throw new HttpFailure(422, 'Neispravan nonce zahteva.');
+  const unchanged =
+    body.revision_protocol === 1 &&
+    body.refresh !== true &&
+    body.revision === revision &&
+    typeof nonce === 'string';
+  const payload = {
+    protocol: 1,
+    issued: Math.floor(ctx.now() / 1000),
+    revision,
+    ...(typeof nonce === 'string' ? { request_nonce: nonce } : {}),
+    ...(unchanged ? { unchanged: true } : {}),
+    scope: {
+      mode: 'login',
+      user: who.userId.padStart(5, '0'),
+      operator: who.operId,
+      firms: distribution === 'firm' ? [firm] : who.firms,
+      distribution,
+    },
+    files: unchanged
+      ? []
+      : files.map((f) => ({ path: f.path, size: f.size, sha256: f.sha256, modified: f.modified })),
+  };
+  return signer.envelope(payload);
+}
+
+function file(ctx: RouteContext, assets: AssetFileStore, req: RouteRequest): Uint8Array {
+  const body = bodyOf(req);
+  const { who, files, revision } = listing(ctx, assets, req, body);
+  if (typeof body.path !== 'string' || typeof body.manifest_id !== 'string')
+    throw new HttpFailure(422, 'Zahtev za fajl nije potpun.');
+  // The list the client holds must still be the one in force; otherwise it asks for a fresh one.
+  if (body.revision !== revision) throw new HttpFailure(409, 'Lista fajlova na serveru je promenjena.');
+  const want = body.path.toUpperCase();
+  const row = files.find((f) => f.path.toUpperCase() === want);
+  const content = row ? assets.content(who.userId, row.path) : null;
+  if (!content) throw new HttpFailure(404, 'Fajl nije na listi.');
+  return new Uint8Array(content);
+}
+
+export function registerAssets(router: Router, ctx: RouteContext, signer: AssetSigner): void {
+  const assets = new AssetFileStore(ctx.store.database);
+  router.post(`${ASSET_ROUTE_PREFIX}manifest`, (req) => json(manifest(ctx, assets, signer, req)));
+  router.post(`${ASSET_ROUTE_PREFIX}file`, (req) => ({
+    bytes: file(ctx, assets, req),
+    contentType: 'application/octet-stream',
+  }));
+}

@@ -1,0 +1,90 @@
+// The firm's shared documents container: which firms have one, listing, uploading, downloading,
+// renaming and deleting files. Names are plain file names; the files live in the database.
+
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { parseMultipart } from '../http/multipart';
+import { ContainerStore } from '../store/container_store';
+import { firmAccess, requireWrite } from './firm_access';
+import type { RouteContext } from './route_context';
+import { bearerClaims, claimText } from '../http/bearer_auth';
+
+const MAX_UPLOAD = 20 * 1024 * 1024;
+
+function plainName(value: string | null): string {
+  const name = (value ?? '').trim();
+  const bad =
+    name === '' ||
+    name.length > 200 ||
+    name === '.' ||
+    name === '..' ||
+    /[/\\]/.test(name) ||
+    [...name].some((ch) => ch.charCodeAt(0) < 0x20);
+  if (bad) throw new HttpFailure(400, 'Neispravan naziv fajla.');
+  return name;
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const files = new ContainerStore(ctx.store.database, ctx.now);
+  const firmOf = (req: RouteRequest) => firmAccess(req, ctx, req.query.get('firm_id'), null);
+
+  router.get('/container/firms', (req) => {
+    const claims = bearerClaims(req, ctx.tokens);
+    const userId = claimText(claims, 'user_id');
+    const operId = claimText(claims, 'oper_id');
+    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const rows = ctx.store
+      .operatorFirms(userId, operId)
+      .map((f) => ({ FIRM_ID: f.id, NAZIV: f.naziv, PIB: f.pib }));
+    return json({ ok: true, rows });
+  });
+
+  router.get('/container/list', (req) => {
+    const a = firmOf(req);
+    const rows = files
+      .list(a.link.id)
+      .map((f) => ({ NAME: f.name, SIZE: f.size, TYPE: f.contentType, SAVED_AT: f.savedAt }));
+    return json({ ok: true, rows });
+  });
+
+  router.post(
+    '/container/upload',
+    (req) => {
+      const a = firmOf(req);
+      requireWrite(a);
+      const part = parseMultipart(req.headers, req.rawBody)?.find((p) => p.name === 'file');
+      if (part === undefined) throw new HttpFailure(400, 'Nedostaje fajl.');
+      const name = plainName(part.filename);
+      files.put(a.link.id, name, part.data, part.contentType);
+      return json({ ok: true, name, size: part.data.length });
+    },
+    { maxBodyBytes: MAX_UPLOAD },
+  );
+
+  router.get('/container/file', (req) => {
+    const a = firmOf(req);
+    const found = files.get(a.link.id, plainName(req.query.get('name')));
+    if (found === null) throw new HttpFailure(404, 'Fajl ne postoji.');
+    return { status: 200, bytes: found.data, contentType: found.contentType };
+  });
+
+  router.delete('/container/file', (req) => {
+    const a = firmOf(req);
+    requireWrite(a);
+    if (!files.delete(a.link.id, plainName(req.query.get('name'))))
+      throw new HttpFailure(404, 'Fajl ne postoji.');
+    return json({ ok: true });
+  });
+
+  router.post('/container/rename', (req) => {
+    const a = firmOf(req);
+    requireWrite(a);
+    const done = files.rename(
+      a.link.id,
+      plainName(req.query.get('old_name')),
+      plainName(req.query.get('new_name')),
+    );
+    if (done === 'exists') throw new HttpFailure(409, 'Fajl sa tim nazivom već postoji.');
+    if (!done) throw new HttpFailure(404, 'Fajl ne postoji.');
+    return json({ ok: true });
+  });
+}

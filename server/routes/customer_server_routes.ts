@@ -1,0 +1,195 @@
+// The customer-server protocol as the central server and a customer's server answer it: a ticket
+// for a firm kept on a customer's server, its one-time exchange for a work token there, the
+// registration route of a user, and the identity a LAN probe asks for.
+
+import { bearerClaims, claimText } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { CustomerServerStore } from '../store/customer_server_store';
+import type { RouteContext } from './route_context';
+
+const WORK_TOKEN_TTL_S = 12 * 3600;
+
+function bodyText(req: RouteRequest, name: string): string {
+  const body = req.body;
+  const v = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  if (typeof v !== 'string' || v.trim() === '') throw new HttpFailure(400, `Nedostaje polje "${name}".`);
+  return v.trim();
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const servers = new CustomerServerStore(ctx.store.database, ctx.now);
+
+  router.post('/customer-server/ticket', (req) => {
+    const claims = bearerClaims(req, ctx.tokens);
+    const userId = claimText(claims, 'user_id');
+    const operId = claimText(claims, 'oper_id');
+    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const firmId = bodyText(req, 'firm_id');
+    if (!ctx.store.operatorFirms(userId, operId).some((f) => f.id === firmId)) {
+      throw new HttpFailure(403, 'Operater nema pristup ovoj firmi.');
+    }
+    const server = servers.serverOfFirm(firmId);
+    if (server === null) throw new HttpFailure(404, 'Firma nije na korisnikovom serveru.');
+    const ticketId = servers.issueTicket(userId, operId, firmId, server.serverId);
+    return json({
+      server_id: server.serverId,
+      server_url: server.serverUrl,
+      ticket: { id: ticketId, firm_id: firmId },
+      work_server_direct_url: server.workServerDirectUrl,
+      lan_endpoints: server.lanEndpoints,
+    });
+  });
+
+  router.post('/customer-server/exchange', (req) => {
+    const ticket = (req.body as { ticket?: unknown } | undefined)?.ticket;
+    const id = ticket !== null && typeof ticket === 'object' ? (ticket as { id?: unknown }).id : undefined;
+    if (typeof id !== 'string') throw new HttpFailure(400, 'Nedostaje karta za pristup.');
+    const redeemed = servers.redeemTicket(id);
+    if (redeemed === null) throw new HttpFailure(401, 'Karta za pristup nije važeća.');
+    const link = ctx.store
+      .operatorFirms(redeemed.userId, redeemed.operId)
+      .find((f) => f.id === redeemed.firmId);
+    if (link === undefined) throw new HttpFailure(403, 'Operater nema pristup ovoj firmi.');
+    const token = ctx.tokens.issueToken({
+      user_id: redeemed.userId,
+      oper_id: redeemed.operId,
+      firm_id: redeemed.firmId,
+      server_id: redeemed.serverId,
+      exp: Math.floor(ctx.now() / 1000) + WORK_TOKEN_TTL_S,
+    });
+    return json({
+      token,
+      firm_id: redeemed.firmId,
+      server_id: redeemed.serverId,
+      apl: link.apl,
+      readonly: link.readonly,
+    });
+  });
+
+  // The supervisor of a customer's server: a ticket on the login server, exchanged on the
+  // customer's server for a token of its registry.
+  router.post('/customer-server/local-admin/ticket', (req) => {
+    const claims = bearerClaims(req, ctx.tokens);
+    const userId = claimText(claims, 'user_id');
+    const operId = claimText(claims, 'oper_id');
+    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const server = servers.serverOfOwner(userId);
+    if (server === null) return json({ local: false });
+    return json({
+      local: true,
+      current_local: false,
+      server_id: server.serverId,
+      server_url: server.serverUrl,
+      ticket: { id: servers.issueTicket(userId, operId, '', server.serverId) },
+      work_server_direct_url: server.workServerDirectUrl,
+      lan_endpoints: server.lanEndpoints,
+    });
+  });
+
+  router.post('/customer-server/local-admin/exchange', (req) => {
+    const ticket = (req.body as { ticket?: unknown } | undefined)?.ticket;
+    const id = ticket !== null && typeof ticket === 'object' ? (ticket as { id?: unknown }).id : undefined;
+    if (typeof id !== 'string') throw new HttpFailure(400, 'Nedostaje karta za pristup.');
+    const redeemed = servers.redeemTicket(id);
+    if (redeemed === null || redeemed.firmId !== '')
+      throw new HttpFailure(401, 'Karta za pristup nije važeća.');
+    const token = ctx.tokens.issueToken({
+      user_id: redeemed.userId,
+      oper_id: redeemed.operId,
+      server_id: redeemed.serverId,
+      local_admin: true,
+      exp: Math.floor(ctx.now() / 1000) + WORK_TOKEN_TTL_S,
+    });
+    return json({ server_id: redeemed.serverId, token });
+  });
+
+  const localAdmin = (req: RouteRequest) => {
+    const claims = bearerClaims(req, ctx.tokens);
+    const serverId = claimText(claims, 'server_id');
+    const userId = claimText(claims, 'user_id');
+    if (claims.local_admin !== true || serverId === null || userId === null) {
+      throw new HttpFailure(403, 'Potreban je token supervizora lokalnog servera.');
+    }
+    return { serverId, userId, operId: claimText(claims, 'oper_id') ?? '' };
+  };
+
+  router.get('/customer-server/local-admin/state', (req) => {
+    const admin = localAdmin(req);
+    const links = ctx.store.operatorFirms(admin.userId, admin.operId);
+    const firms = servers.firmsOn(admin.serverId).flatMap((firmId) => {
+      const link = links.find((l) => l.id === firmId);
+      if (link === undefined) return [];
+      return [
+        {
+          firm_id: link.id,
+          naziv: link.naziv,
+          pib: link.pib,
+          apl: link.apl,
+          readonly: link.readonly,
+          local_number: link.localNumber,
+        },
+      ];
+    });
+    return json({ ok: true, server_id: admin.serverId, user_id: admin.userId, firms });
+  });
+
+  router.get('/customer-server/local-admin/central-firms', (req) => {
+    const admin = localAdmin(req);
+    const here = new Set(servers.firmsOn(admin.serverId));
+    const firms = ctx.store
+      .operatorFirms(admin.userId, admin.operId)
+      .filter((f) => !here.has(f.id))
+      .map((f) => ({ firm_id: f.id, naziv: f.naziv, pib: f.pib }));
+    return json({ ok: true, firms });
+  });
+
+  // A firm registered on the central server, opened from a customer's server: a token of the
+  // central server for that firm. This server answers as the central one at the address it was
+  // reached by.
+  router.post('/customer-server/local-admin/central-session', (req) => {
+    const claims = bearerClaims(req, ctx.tokens);
+    const userId = claimText(claims, 'user_id');
+    const operId = claimText(claims, 'oper_id');
+    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const firmId = bodyText(req, 'firm_id');
+    const link = ctx.store.operatorFirms(userId, operId).find((f) => f.id === firmId);
+    if (link === undefined) throw new HttpFailure(403, 'Operater nema pristup ovoj firmi.');
+    if (servers.serverOfFirm(firmId) !== null)
+      throw new HttpFailure(409, 'Firma je na korisnikovom serveru.');
+    const token = ctx.tokens.issueToken({
+      user_id: userId,
+      oper_id: operId,
+      firm_id: firmId,
+      exp: Math.floor(ctx.now() / 1000) + WORK_TOKEN_TTL_S,
+    });
+    return json({
+      server_url: `https://${req.headers.host ?? ''}`,
+      firm_id: firmId,
+      token,
+      apl: link.apl,
+      readonly: link.readonly,
+    });
+  });
+
+  router.post('/customer-server/registration-route', (req) => {
+    const pib = bodyText(req, 'pib');
+    const email = bodyText(req, 'email').toLowerCase();
+    const user = ctx.store.userByPibAndEmail(pib, email);
+    if (user === null) throw new HttpFailure(404, 'Korisnik nije registrovan.');
+    const server = servers.serverOfOwner(user.id);
+    if (server === null) return json({ local: false });
+    return json({
+      local: true,
+      server_id: server.serverId,
+      server_url: server.serverUrl,
+      work_server_direct_url: server.workServerDirectUrl,
+      lan_endpoints: server.lanEndpoints,
+    });
+  });
+
+  router.get('/customer-server/identity', (req) => {
+    const server = servers.serverByHost(req.headers.host ?? '');
+    if (server === null) throw new HttpFailure(404, 'Ovo nije korisnikov server.');
+    return json({ server_id: server.serverId, user_id: server.ownerUserId });
+  });
+}

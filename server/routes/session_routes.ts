@@ -1,0 +1,65 @@
+// The login server's session endpoints: the device's heartbeat and the release of its session.
+
+import type { HeartbeatAnswer, ReleaseAnswer } from '../../protocol/api/session_api';
+import { bearerClaims, claimText } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { DeviceSessionStore, type DeviceKey } from '../store/device_session_store';
+import type { RouteContext } from './route_context';
+
+const MAX_FIELD = 200;
+
+function textField(body: unknown, name: string, required: boolean): string {
+  const value =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  if (value === undefined || value === null) {
+    if (required) throw new HttpFailure(400, `Nedostaje polje "${name}".`);
+    return '';
+  }
+  if (typeof value !== 'string') throw new HttpFailure(400, `Polje "${name}" mora biti tekst.`);
+  if (value.length > MAX_FIELD) throw new HttpFailure(400, `Polje "${name}" je predugačko.`);
+  if (required && value.trim() === '') throw new HttpFailure(400, `Polje "${name}" je prazno.`);
+  return value;
+}
+
+function deviceKey(req: RouteRequest, ctx: RouteContext, releasing: boolean): DeviceKey {
+  const claims = bearerClaims(req, ctx.tokens);
+  let userId = claimText(claims, 'user_id');
+  let operId = claimText(claims, 'oper_id');
+  const supportId = claimText(claims, 'support_session_id');
+  if (supportId !== null && /^\d+$/.test(supportId)) {
+    // A support session works as the operator it stands in for while it is active; its device
+    // session may still be released after the support session ended.
+    const support = ctx.store.supportSession(Number(supportId));
+    if (support === null || (support.state !== 'active' && !releasing)) {
+      throw new HttpFailure(401, 'Sesija podrške nije aktivna.');
+    }
+    userId = support.targetUserId;
+    operId = support.effectiveOperId;
+  }
+  if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+  return { userId, operId, deviceId: textField(req.body, 'device_id', true).trim() };
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const sessions = new DeviceSessionStore(ctx.store.database, ctx.now);
+
+  router.post('/session/heartbeat', (req) => {
+    const key = deviceKey(req, ctx, false);
+    sessions.heartbeat(
+      key,
+      textField(req.body, 'device_name', false),
+      textField(req.body, 'device_platform', false),
+    );
+    return json({ ok: true } satisfies HeartbeatAnswer);
+  });
+
+  router.post('/session/release', (req) => {
+    const key = deviceKey(req, ctx, true);
+    if (sessions.release(key)) return json({ ok: true, released: true } satisfies ReleaseAnswer);
+    return json({
+      ok: true,
+      released: false,
+      message: 'Nema aktivne sesije za ovaj uređaj.',
+    } satisfies ReleaseAnswer);
+  });
+}

@@ -1,0 +1,89 @@
+// A firm's settings ("/settings/get", "/settings/set") and the order types and warehouses
+// forbidden to an operator. Only the firm's supervisor may change what other operators may do.
+
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+const KEY = /^[A-Za-z0-9_.-]{1,60}$/;
+
+function textOf(value: unknown, name: string): string {
+  if (typeof value !== 'string' || !KEY.test(value))
+    throw new HttpFailure(400, `Neispravno polje "${name}".`);
+  return value;
+}
+
+function bodyOf(req: RouteRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Record<string, unknown>;
+}
+
+function requireSupervisor(a: FirmAccess): void {
+  requireWrite(a);
+  if (a.link.ownerUserId !== a.userId || a.operId !== '01') {
+    throw new HttpFailure(403, 'Zabrane menja samo supervizor firme.');
+  }
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const settings = new FirmSettingsStore(ctx.store.database);
+  const access = (req: RouteRequest) =>
+    firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+
+  router.get('/settings/get', (req) => {
+    const a = access(req);
+    const apl = textOf(req.query.get('apl'), 'apl');
+    const kljuc = textOf(req.query.get('kljuc'), 'kljuc');
+    const found = settings.setting(a.link.id, apl, kljuc);
+    return json({ ok: true, apl, kljuc, vrednost: found?.vrednost ?? null, opis: found?.opis ?? '' });
+  });
+
+  router.post('/settings/set', (req) => {
+    const a = access(req);
+    requireWrite(a);
+    const body = bodyOf(req);
+    const apl = textOf(body.apl, 'apl');
+    const kljuc = textOf(body.kljuc, 'kljuc');
+    const opis = typeof body.opis === 'string' ? body.opis.slice(0, 200) : '';
+    settings.setSetting(a.link.id, apl, kljuc, opis, body.vrednost);
+    return json({ ok: true, apl, kljuc });
+  });
+
+  for (const [path, kind] of [
+    ['/sifarnici/vrste-naloga-zabrane', 'vrste_naloga'],
+    ['/sifarnici/magacini-zabrane', 'magacini'],
+  ] as [string, BanKind][]) {
+    router.get(path, (req) => {
+      const a = access(req);
+      const operId = (req.query.get('oper_id') ?? '').trim() || a.operId;
+      const data = settings
+        .bans(a.link.id, a.posGod, operId, kind)
+        .map((value) => ({ oper_id: operId, value }));
+      return json({ ok: true, data });
+    });
+    router.post(path, (req) => {
+      const a = access(req);
+      requireSupervisor(a);
+      const body = bodyOf(req);
+      const operId = textOf(body.oper_id, 'oper_id');
+      const values = body.zabranjeni;
+      if (
+        !Array.isArray(values) ||
+        !values.every((v) => typeof v === 'string' && v.trim() !== '' && v.length <= 40)
+      ) {
+        throw new HttpFailure(400, 'Polje "zabranjeni" mora biti lista šifara.');
+      }
+      settings.setBans(
+        a.link.id,
+        a.posGod,
+        operId,
+        kind,
+        (values as string[]).map((v) => v.trim()),
+      );
+      return json({ ok: true });
+    });
+  }
+}

@@ -1,0 +1,121 @@
+// The runtime's own text, type, number, block and array built-ins, and the two key functions
+// index expressions rely on (DTOS, ROUND).
+
+import { QorError } from '../../base/errors';
+import type { QorBuiltin } from '../qor_builtins_registry';
+import type { QorRuntime } from '../qor_runtime';
+import { QorTypeError } from '../qor_errors';
+import { qorBinary, qorEquals } from '../qor_operators';
+import type { QorValue } from '../qor_values';
+import { QorBlock, qorEmpty, qorInteger, qorNumber, qorTruth, qorType } from '../qor_values';
+import { dtos } from './qor_date_reader';
+import { c2asciiText } from './qor_letters';
+import { given, str } from './qor_format';
+
+function text(v: QorValue | undefined, name: string): string {
+  if (typeof v !== 'string') throw new QorTypeError(name + ': očekivan tekst');
+  return v;
+}
+
+function array(v: QorValue | undefined, name: string): QorValue[] {
+  if (!Array.isArray(v)) throw new QorTypeError(name + ': očekivan niz');
+  return v;
+}
+
+function len(v: QorValue | undefined): QorValue {
+  if (typeof v === 'string' || Array.isArray(v)) return qorNumber(v.length);
+  if (v instanceof Map) return qorNumber(v.size);
+  throw new QorTypeError('LEN: vrednost nema dužinu');
+}
+
+function space(v: QorValue | undefined): string {
+  const n = qorInteger(v);
+  if (n < 0 || n > 10_000) throw new QorError('SPACE: dužina van opsega');
+  return ' '.repeat(n);
+}
+
+const rtrim = (_: unknown, a: QorValue[]): string => text(a[0], 'RTRIM').trimEnd();
+
+function ascan(rt: QorRuntime, a: QorValue[]): QorValue | Promise<QorValue> {
+  const list = array(a[0], 'ASCAN');
+  const x = a[1] ?? null;
+  const step = (i: number): QorValue | Promise<QorValue> => {
+    for (; i < list.length; i++) {
+      if (x instanceof QorBlock) {
+        const hit = rt.evalBlock(x, [list[i]!]);
+        if (hit instanceof Promise) {
+          const at = i;
+          return hit.then((h) => (qorTruth(h) ? qorNumber(at + 1) : step(at + 1)));
+        }
+        if (qorTruth(hit)) return qorNumber(i + 1);
+      } else if (qorEquals(list[i]!, x)) return qorNumber(i + 1);
+    }
+    return qorNumber(0);
+  };
+  return step(0);
+}
+
+function c2ascii(a: QorValue[]): QorValue {
+  const bad = (v: QorValue | undefined): boolean => v !== undefined && v !== null && typeof v !== 'boolean';
+  if (a.length === 0 || a.length > 3 || bad(a[1]) || bad(a[2])) {
+    throw new QorError('c2Ascii: neispravni argumenti');
+  }
+  const atIsZ = a[1] === true;
+  const convert = (v: QorValue | undefined): QorValue => {
+    if (typeof v === 'string') return c2asciiText(v, atIsZ);
+    if (Array.isArray(v)) return v.map(convert);
+    throw new QorError('c2Ascii zahteva tekst ili niz');
+  };
+  return convert(a[0]);
+}
+
+function retgrsif(a: QorValue[]): QorValue {
+  const [code, groups, whole] = a;
+  if (
+    a.length < 2 ||
+    a.length > 3 ||
+    typeof code !== 'string' ||
+    !Array.isArray(groups) ||
+    (a.length === 3 && whole !== null && typeof whole !== 'boolean')
+  ) {
+    throw new QorError('RetGrSif: očekivana šifra, niz grupa i logički izbor');
+  }
+  const trimmed = code.replace(/ +$/, '');
+  for (let end = trimmed.length; end >= 1; end--) {
+    const prefix = trimmed.slice(0, end).replace(/ +$/, '');
+    for (const row of groups) {
+      const key = Array.isArray(row) && row.length > 0 ? row[0] : row;
+      if (typeof key !== 'string') throw new QorError('RetGrSif: neispravan red grupe');
+      if (key.replace(/ +$/, '') === prefix) return whole === true ? row : key;
+    }
+  }
+  return '';
+}
+
+export const CORE_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
+  LEN: (_, a) => len(a[0]),
+  SPACE: (_, a) => space(a[0]),
+  ALLTRIM: (_, a) => text(a[0], 'ALLTRIM').trim(),
+  LTRIM: (_, a) => text(a[0], 'LTRIM').trimStart(),
+  RTRIM: rtrim,
+  TRIM: rtrim,
+  UPPER: (_, a) => text(a[0], 'UPPER').toUpperCase(),
+  LOWER: (_, a) => text(a[0], 'LOWER').toLowerCase(),
+  EMPTY: (_, a) => qorEmpty(a[0] ?? null),
+  VALTYPE: (_, a) => qorType(a[0] ?? null),
+  STR: (_, a) => str(a),
+  MIN: (_, a) => (qorTruth(qorBinary('<', a[0] ?? null, a[1] ?? null)) ? a[0]! : (a[1] ?? null)),
+  MAX: (_, a) => (qorTruth(qorBinary('>', a[0] ?? null, a[1] ?? null)) ? a[0]! : (a[1] ?? null)),
+  EVAL: (rt, a) => rt.evalBlock(a[0] ?? null, a.slice(1)),
+  MEMVAR: (rt, a) => rt.context.get(text(a[0], 'MEMVAR')),
+  AADD: (_, a) => {
+    const value = a[1] ?? null;
+    array(a[0], 'AADD').push(value);
+    return value;
+  },
+  ASCAN: ascan,
+  C2ASCII: (_, a) => c2ascii(a),
+  RETGRSIF: (_, a) => retgrsif(a),
+  ROUND: (_, a) => qorNumber(a[0]).round(given(a, 1) ? qorInteger(a[1]) : 0),
+  DTOS: (_, a) => dtos(a[0] ?? null),
+};

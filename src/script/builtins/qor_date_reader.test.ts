@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest';
+import { QorError } from '../../base/errors';
+import { QorNumber } from '../qor_number';
+import { qorBinary } from '../qor_operators';
+import { QorDate, QorEmptyDate } from '../qor_values';
+import { ctod, d2c, dtos, readDate } from './qor_date_reader';
+
+describe('reading dates', () => {
+  test.each<[unknown, QorDate | null]>([
+    ['05.01.2024', QorDate.of(2024, 1, 5)],
+    ['20240105', QorDate.of(2024, 1, 5)],
+    ['2024-01-05', QorDate.of(2024, 1, 5)],
+    ['2024-02-30', QorDate.of(2024, 3, 1)],
+    ['', null],
+    ['  .  .    ', null],
+    [' - - ', null],
+    [null, null],
+    [QorEmptyDate, null],
+    ['2024-01-05T10:30:15', new QorDate({ year: 2024, month: 1, day: 5 }, 37_815_000)],
+    ['2024-01-05 10:30', new QorDate({ year: 2024, month: 1, day: 5 }, 37_800_000)],
+  ])('%j', (value, want) => {
+    expect(readDate(value)).toEqual(want);
+  });
+
+  test('a zone gives the moment in local time (Belgrade in winter is UTC+1)', () => {
+    expect(readDate('2024-01-05T23:30:00Z')).toEqual(
+      new QorDate({ year: 2024, month: 1, day: 6 }, 30 * 60_000),
+    );
+  });
+
+  test.each(['5.1.2024', '05.01.24', '31.02.2024', '00.01.2024', '15.13.2024', 'xyz', ' 05.01.2024'])(
+    '%j is no date',
+    (text) => {
+      expect(() => readDate(text)).toThrow(new QorError('Neispravan datum: ' + text));
+    },
+  );
+});
+
+describe('date texts', () => {
+  test.each<[unknown, boolean, string]>([
+    [QorDate.of(1900, 1, 1), false, '  .  .    '],
+    [null, false, '  .  .    '],
+    [QorDate.of(1900, 1, 1), true, '          '],
+    [null, true, '          '],
+    [QorDate.of(1901, 1, 1), false, ''],
+    [QorDate.of(2024, 1, 5), false, '05.01.2024'],
+    ['2024-02-30', false, '01.03.2024'],
+  ])('d2c(%s, %s)', (value, blank, want) => {
+    expect(d2c(value, blank)).toBe(want);
+  });
+});
+
+describe('CTOD', () => {
+  test.each<[unknown, unknown]>([
+    ['31.02.2024', QorEmptyDate],
+    ['2024-02-30', QorEmptyDate],
+    ['xyz', QorEmptyDate],
+    ['', QorEmptyDate],
+    [null, QorEmptyDate],
+    ['29.02.2024', QorDate.of(2024, 2, 29)],
+    [QorDate.of(2024, 3, 1), QorDate.of(2024, 3, 1)],
+  ])('CTOD(%j)', (value, want) => {
+    expect(ctod(value)).toEqual(want);
+  });
+
+  test('CTOD of a number fails', () => {
+    expect(() => ctod(QorNumber.parse('5'))).toThrow(new QorError('CTOD očekuje tekst datuma'));
+  });
+});
+
+describe('DTOS', () => {
+  test.each<[unknown, string]>([
+    [QorDate.of(2024, 1, 5), '20240105'],
+    [QorEmptyDate, '        '],
+    ['05.01.2024', '20240105'],
+  ])('DTOS(%s)', (value, want) => {
+    expect(dtos(value)).toBe(want);
+  });
+});
+
+describe('calendar arithmetic on dates', () => {
+  test.each<[QorDate, string, QorDate]>([
+    [QorDate.of(2024, 10, 27), '1', QorDate.of(2024, 10, 28)],
+    [QorDate.of(2024, 3, 31), '1', QorDate.of(2024, 4, 1)],
+    [QorDate.of(2024, 3, 31), '-1', QorDate.of(2024, 3, 30)],
+  ])('%s + %s', (date, days, want) => {
+    expect(qorBinary('+', date, QorNumber.parse(days))).toEqual(want);
+  });
+});

@@ -1,0 +1,162 @@
+// The standard library of the script language: texts, numbers, dates, arrays and blocks, and a
+// few functions of the accounting domain. It needs only a runtime.
+
+import { QorNumber } from '../qor_number';
+import type { QorBuiltin } from '../qor_builtins_registry';
+import type { QorRuntime } from '../qor_runtime';
+import type { QorValue } from '../qor_values';
+import { qorInteger, qorNumber } from '../qor_values';
+import { ARRAY_BUILTINS } from './qor_helpers_arrays';
+import { dateBuiltins } from './qor_helpers_dates';
+import { getAop, getPp, ggs, sayPp } from './qor_helpers_domain';
+import { ctod, d2c, readDate } from './qor_date_reader';
+import { arg, given, pad, setting, str, val, xstr } from './qor_format';
+import {
+  addnavod,
+  intMp,
+  left,
+  right,
+  str0,
+  strD,
+  strK,
+  strText,
+  strZ,
+  strtran,
+  strzero,
+  substr,
+  tableName,
+} from './qor_helpers_text';
+
+const int = (v: QorValue | undefined): number => qorInteger(v);
+const num = (n: number): QorNumber => QorNumber.fromInt(n);
+
+export class QorHelpers {
+  constructor(
+    readonly rt: QorRuntime,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The 51 built-ins, in registration order. */
+  builtins(): Record<string, QorBuiltin> {
+    const ctx = this.rt.context;
+    const dates = dateBuiltins(this._now);
+    return {
+      VAL: (_, a) => val(a[0] ?? null),
+      INT: (_, a) => QorNumber.fromInt(qorNumber(a[0]).toInt()),
+      GET_AOP: (rt, a) => getAop(rt, a),
+      ABS: (_, a) => {
+        const n = qorNumber(a[0]);
+        return n.signum() < 0 ? n.neg() : n;
+      },
+      LEFT: (_, a) => left(strText(a[0]), int(a[1])),
+      RIGHT: (_, a) => right(strText(a[0]), int(a[1])),
+      SUBSTR: (_, a) => substr(strText(a[0]), int(a[1]), given(a, 2) ? int(a[2]) : undefined),
+      AT: (_, a) => {
+        const needle = strText(a[0]);
+        return num(needle === '' ? 1 : strText(a[1]).indexOf(needle) + 1);
+      },
+      RAT: (_, a) => {
+        const needle = strText(a[0]);
+        const hay = strText(a[1]);
+        return num(needle === '' ? hay.length + 1 : hay.lastIndexOf(needle) + 1);
+      },
+      STRTRAN: (_, a) =>
+        strtran(
+          strText(a[0]),
+          strText(a[1]),
+          given(a, 2) ? strText(a[2]) : '',
+          given(a, 3) ? int(a[3]) : 1,
+          given(a, 4) ? int(a[4]) : null,
+        ),
+      PADC: (_, a) => pad(a[0] ?? null, int(a[1]), padFill(a), 'center'),
+      PADR: (_, a) => pad(a[0] ?? null, int(a[1]), padFill(a), 'right'),
+      PADL: (_, a) => pad(a[0] ?? null, int(a[1]), padFill(a), 'left'),
+      STRZERO: (_, a) => strzero(a),
+      STR_Z: (_, a) => strZ(ctx, a),
+      STR_K: (_, a) => strK(ctx, a),
+      STR_0: (_, a) => str0(a),
+      STR_D: (_, a) => strD(a),
+      INT_MP: (_, a) => intMp(ctx, a),
+      J_CENAK: (rt, a) => {
+        const amount = qorNumber(a[0]);
+        if (amount.isZero()) return QorNumber.ZERO;
+        return rt.call('INT_MP', [amount.div(qorNumber(a[1]))]);
+      },
+      ADDNAVOD: (_, a) => addnavod(strText(a[0])),
+      _TABLE: (_, a) => tableName(ctx, strText(a[0])),
+      GET_PP: (rt, a) => getPp(rt, a),
+      GGS: (rt, a) => ggs(rt, a),
+      SAY_PP: (rt, a) => sayPp(rt, a),
+      ...dates,
+      ...ARRAY_BUILTINS,
+    };
+  }
+
+  register(): void {
+    this.rt.registerBuiltins(this.builtins());
+  }
+
+  arg(args: readonly QorValue[], index: number, fallback: QorValue): QorValue {
+    return arg(args, index, fallback);
+  }
+
+  date(value: unknown): ReturnType<typeof readDate> {
+    return readDate(value);
+  }
+
+  d2c(value: unknown, blank = false): string {
+    return d2c(value, blank);
+  }
+
+  xstr(value: unknown, width = 10, decimals = 0): string {
+    return xstr(value, width, decimals);
+  }
+
+  pad(value: unknown, width: number, fill = ' ', left = false, center = false): string {
+    return pad(value, width, fill, center ? 'center' : left ? 'left' : 'right');
+  }
+
+  setting(name: string, fallback: QorValue): QorValue {
+    return setting(this.rt.context, name, fallback);
+  }
+
+  val(value: unknown): QorNumber {
+    return val(value);
+  }
+
+  ctod(value: unknown): ReturnType<typeof ctod> {
+    return ctod(value);
+  }
+
+  str(args: readonly QorValue[]): string {
+    return str(args);
+  }
+
+  strK(args: readonly QorValue[]): string {
+    return strK(this.rt.context, args);
+  }
+
+  strZ(args: readonly QorValue[]): string {
+    return strZ(this.rt.context, args);
+  }
+
+  getAop(args: readonly QorValue[]): string {
+    return getAop(this.rt, args);
+  }
+
+  getPp(args: readonly QorValue[]): QorValue | Promise<QorValue> {
+    return getPp(this.rt, args);
+  }
+
+  ggs(args: readonly QorValue[]): Promise<QorValue> {
+    return ggs(this.rt, args);
+  }
+
+  sayPp(args: readonly QorValue[]): Promise<QorValue> {
+    return sayPp(this.rt, args);
+  }
+}
+
+function padFill(a: readonly QorValue[]): string {
+  return given(a, 2) ? strText(a[2]) : ' ';
+}

@@ -1,0 +1,163 @@
+// Values written as texts and read back: X2C, ARRTOC, brace lists, times of day.
+
+import { QorError } from '../../base/errors';
+import { qorSplit } from '../qor_lines';
+import { QorNumber } from '../qor_number';
+import type { QorValue } from '../qor_values';
+import { QorDate, qorInteger, qorNumber, qorType } from '../qor_values';
+import { d2c, readDate } from './qor_date_reader';
+import { given, pad, xstr } from './qor_format';
+
+export type X2cOptions = {
+  quote: string | null;
+  trimNumbers: boolean;
+  width: number | null;
+  trimTexts: boolean;
+  bareSingle: boolean;
+  decimals: number | null;
+  maxLength: number;
+};
+
+export function x2cOptions(a: readonly QorValue[]): X2cOptions {
+  return {
+    quote: given(a, 1) ? String(a[1]) : null,
+    trimNumbers: a[2] !== false,
+    width: given(a, 3) ? qorInteger(a[3]) : null,
+    trimTexts: a[4] === true,
+    bareSingle: a[5] === true,
+    decimals: given(a, 6) ? qorInteger(a[6]) : null,
+    maxLength: given(a, 7) ? qorInteger(a[7]) : 70,
+  };
+}
+
+function x2cBare(v: QorValue, o: X2cOptions): string {
+  switch (qorType(v)) {
+    case 'U':
+      return '';
+    case 'C':
+      return o.trimTexts ? (v as string).trimEnd() : (v as string);
+    case 'N': {
+      const text = o.decimals !== null ? xstr(v, 16, o.decimals) : xstr(v, 10, 0);
+      return o.trimNumbers ? text.trim() : text;
+    }
+    case 'D':
+      return d2c(v);
+    case 'L':
+      return v === true ? '.T.' : '.F.';
+    case 'B':
+      return 'Block';
+    case 'A': {
+      const list = v as QorValue[];
+      const inner: X2cOptions = {
+        ...defaults(),
+        quote: o.quote,
+        trimTexts: o.trimTexts,
+        maxLength: o.maxLength,
+      };
+      const parts = list.map((e) => {
+        if (o.quote === null || Array.isArray(e)) return x2cBare(e, inner);
+        return o.quote + x2cBare(e, inner) + o.quote;
+      });
+      const joined = parts.join(', ');
+      if (o.bareSingle && list.length < 2) return joined;
+      const enclosed = o.quote === null ? '< ' + joined + ' >' : '{' + joined + '}';
+      if (o.quote === null && o.maxLength > 0 && enclosed.length > o.maxLength)
+        return '< 1..' + list.length + ' >';
+      return enclosed;
+    }
+    default:
+      throw new QorError('X2C: nepodržan tip objekta');
+  }
+}
+
+function defaults(): X2cOptions {
+  return x2cOptions([]);
+}
+
+/** Any value as text; width pads the result on the right. */
+export function x2c(v: QorValue, o: X2cOptions): string {
+  const text = x2cBare(v, o);
+  return o.width !== null ? pad(text, o.width) : text;
+}
+
+export function arrtoc(list: readonly QorValue[]): string {
+  const parts = list.map((e) => {
+    switch (qorType(e)) {
+      case 'N':
+        return xstr(e).trimStart();
+      case 'C': {
+        const s = (e as string).trimEnd();
+        return s.includes('"') ? "'" + s + "'" : '"' + s + '"';
+      }
+      case 'L':
+        return e === true ? '.T.' : '.F.';
+      case 'D':
+        return "'" + d2c(e) + "'";
+      case 'A':
+        return arrtoc(e as QorValue[]);
+      default:
+        return '';
+    }
+  });
+  return '{' + parts.join(',') + '}';
+}
+
+export function conv2a(source: string): QorValue {
+  const text = source.trim();
+  if (!text.startsWith('{')) return text;
+  if (!text.endsWith('}')) throw new QorError('cConv2a: nedostaje }');
+  if (text === '{}') return [];
+  return qorSplit(text.slice(1, -1)).map((piece) => conv2a(piece.trim()));
+}
+
+function timePart(n: QorNumber): string {
+  const text = xstr(n, 2, 0);
+  return text.includes('*') ? '**' : text.replaceAll(' ', '0');
+}
+
+export function secTime(value: QorValue): string {
+  const s = qorNumber(value);
+  const h = QorNumber.fromInt(s.div(QorNumber.fromInt(3600)).toInt());
+  const rest = s.sub(h.mul(QorNumber.fromInt(3600)));
+  const m = QorNumber.fromInt(rest.div(QorNumber.fromInt(60)).toInt());
+  const sec = rest.sub(m.mul(QorNumber.fromInt(60)));
+  return [h, m, sec].map(timePart).join(':');
+}
+
+export function time2sec(value: string): QorNumber {
+  const t = value.padEnd(8, ' ');
+  const part = (from: number): QorNumber => {
+    const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(t.slice(from, from + 2));
+    return m ? QorNumber.parse(m[1]!) : QorNumber.ZERO;
+  };
+  return part(0)
+    .mul(QorNumber.fromInt(3600))
+    .add(part(3).mul(QorNumber.fromInt(60)))
+    .add(part(6));
+}
+
+export function adatetime(value: QorValue): QorValue[] {
+  if (typeof value !== 'string' || value.length < 10) throw new QorError('ADATETIME: neispravan datum');
+  let date = readDate(value.slice(0, 10));
+  if (date === null || !/^\d{4}-?\d{2}-?\d{2}/.test(value.slice(0, 10))) {
+    throw new QorError('ADATETIME: neispravan datum');
+  }
+  date = new QorDate(date.date);
+  if (value.length < 19 || value[10] !== 'T') return [date, '  :  :  '];
+  let time = value.slice(11, 19);
+  const plus = value.indexOf('+');
+  if (plus >= 0 && value.length - plus - 1 >= 5) {
+    const offset = value.slice(plus + 1, plus + 6);
+    let minutes = Number(time.slice(3, 5)) + Number(offset.slice(3, 5));
+    const carry = minutes >= 60 ? 1 : 0;
+    minutes -= carry * 60;
+    let hours = Number(time.slice(0, 2)) + Number(offset.slice(0, 2)) + 2 + carry;
+    if (hours > 23) {
+      hours -= 24;
+      date = date.plusDays(1);
+    }
+    const two = (n: number): string => String(n).padStart(2, '0');
+    time = two(hours) + ':' + two(minutes) + time.slice(5);
+  }
+  return [date, time];
+}

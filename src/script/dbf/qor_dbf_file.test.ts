@@ -1,0 +1,371 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { QorError } from '../../base/errors';
+import { QorFormatError } from '../qor_errors';
+import { QorNumber } from '../qor_number';
+import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorDbfFile } from './qor_dbf_file';
+import { QorField } from './qor_field';
+
+const TODAY = { year: 2026, month: 12, day: 21 };
+const n = (text: string): QorNumber => QorNumber.parse(text);
+const field = (name: string, type: string, length: number, decimals = 0): QorField =>
+  QorField.from([name, type, n(String(length)), n(String(decimals))]);
+
+function encodeOne(f: QorField, value: unknown): Uint8Array {
+  return QorDbfFile.encode([f], [new Map([[f.name, value]])], TODAY);
+}
+
+/** The bytes of the single field of the single record. */
+function fieldBytes(f: QorField, value: unknown): string {
+  const image = encodeOne(f, value);
+  return String.fromCharCode(...image.subarray(66, 66 + f.length));
+}
+
+/** An image of one field whose single record holds the given ASCII bytes. */
+function imageWith(f: QorField, content: string): Uint8Array {
+  const image = encodeOne(f, f.empty);
+  for (let i = 0; i < content.length; i++) image[66 + i] = content.charCodeAt(i);
+  return image;
+}
+
+function readOne(f: QorField, content: string): unknown {
+  return QorDbfFile.decode(imageWith(f, content)).rows[0]!.get(f.name);
+}
+
+describe('writing a table', () => {
+  test('one C(10) field and no rows is exactly 66 bytes', () => {
+    const image = QorDbfFile.encode([field('NAZIV', 'C', 10)], [], TODAY);
+    const view = new DataView(image.buffer);
+    expect({
+      length: image.length,
+      version: image[0],
+      date: [image[1], image[2], image[3]],
+      records: view.getUint32(4, true),
+      headerLength: view.getUint16(8, true),
+      recordLength: view.getUint16(10, true),
+      language: image[29],
+      name: String.fromCharCode(...image.subarray(32, 43)),
+      type: String.fromCharCode(image[43]!),
+      fieldLength: image[48],
+      terminator: image[64],
+      end: image[65],
+    }).toEqual({
+      length: 66,
+      version: 0x03,
+      date: [126, 12, 21],
+      records: 0,
+      headerLength: 65,
+      recordLength: 11,
+      language: 0x64,
+      name: 'NAZIV\0\0\0\0\0\0',
+      type: 'C',
+      fieldLength: 10,
+      terminator: 0x0d,
+      end: 0x1a,
+    });
+  });
+
+  test.each<[string, QorField, unknown, string]>([
+    ['Đorđe in C(8)', field('IME', 'C', 8), 'Đorđe', '\xd1or\xd0e   '],
+    ['a long text is cut', field('IME', 'C', 10), 'abcdefghijkl', 'abcdefghij'],
+    ['1234.567 in N(8,2)', field('IZNOS', 'N', 8, 2), n('1234.567'), ' 1234.57'],
+    ['0.5 in N(4,2)', field('IZNOS', 'N', 4, 2), n('0.5'), '0.50'],
+    ['-0.004 has no sign', field('IZNOS', 'N', 5, 2), n('-0.004'), ' 0.00'],
+    ['-9.99 fits N(5,2)', field('IZNOS', 'F', 5, 2), n('-9.99'), '-9.99'],
+    ['true', field('OK', 'L', 1), true, 'T'],
+    ['false', field('OK', 'L', 1), false, 'F'],
+    ['a date', field('DAT', 'D', 8), QorDate.of(2024, 2, 29), '20240229'],
+    ['the empty date', field('DAT', 'D', 8), QorEmptyDate, '        '],
+    ['no date', field('DAT', 'D', 8), undefined, '        '],
+  ])('%s', (_, f, value, bytes) => {
+    expect(fieldBytes(f, value)).toBe(bytes);
+  });
+
+  test.each<[string, QorField, unknown, string]>([
+    [
+      'a character outside the code page past the length',
+      field('IME', 'C', 2),
+      'ab€',
+      'Znak nije podržan u CP852: €',
+    ],
+    ['1234.567 in N(6,2)', field('IZNOS', 'N', 6, 2), n('1234.567'), 'IZNOS: broj ne staje u polje'],
+    ['-10.00 in N(5,2)', field('IZNOS', 'N', 5, 2), n('-10'), 'IZNOS: broj ne staje u polje'],
+    ['a number in a C field', field('IME', 'C', 5), n('1'), 'IME: očekivan tekst'],
+    ['a text in an N field', field('IZNOS', 'N', 5), '5', 'Očekivan broj, dobijeno 5'],
+    ['a text in an L field', field('OK', 'L', 1), 'T', 'OK: očekivana logička vrednost'],
+    ['a text in a D field', field('DAT', 'D', 8), '20240101', 'DAT: očekivan datum'],
+  ])('%s is refused', (_, f, value, message) => {
+    expect(() => encodeOne(f, value)).toThrow(new QorError(message));
+  });
+
+  test('more than 100,000 rows are refused', () => {
+    const rows = new Array(100_001).fill(new Map());
+    expect(() => QorDbfFile.encode([field('OK', 'L', 1)], rows, TODAY)).toThrow(
+      new QorError('DBF: prevelika tabela'),
+    );
+  });
+
+  test('an image over 64 MiB is refused', () => {
+    const wide = [1, 2, 3].map((i) => field('C' + i, 'C', 255));
+    const rows = new Array(90_000).fill({});
+    expect(() => QorDbfFile.encode(wide, rows, TODAY)).toThrow(new QorError('DBF: prevelika tabela'));
+  });
+
+  test('rows may be plain records and absent values take the field rules', () => {
+    const f = [field('SIFRA', 'C', 3), field('DAT', 'D', 8)];
+    const image = QorDbfFile.encode(f, [{ SIFRA: 'a' }], TODAY);
+    expect(QorDbfFile.decode(image).rows[0]).toEqual(
+      new Map<string, unknown>([
+        ['SIFRA', 'a  '],
+        ['DAT', QorEmptyDate],
+      ]),
+    );
+  });
+});
+
+describe('reading a table', () => {
+  test('a structure of every type reads back with its rows', () => {
+    const fields = [
+      field('SIFRA', 'C', 6),
+      field('IZNOS', 'N', 10, 2),
+      field('KOL', 'F', 8, 3),
+      field('DATUM', 'D', 8),
+      field('AKTIVAN', 'L', 1),
+    ];
+    const rows = [
+      { SIFRA: 'Šifra', IZNOS: n('-3.1'), KOL: n('2'), DATUM: QorDate.of(2025, 1, 31), AKTIVAN: true },
+      { SIFRA: '', IZNOS: n('0'), KOL: n('0.0005'), AKTIVAN: false },
+    ];
+    const table = QorDbfFile.decode(QorDbfFile.encode(fields, rows, TODAY));
+    expect(table.fields).toEqual(fields);
+    expect(table.rows.map((r) => Object.fromEntries([...r].map(([k, v]) => [k, String(v)])))).toEqual([
+      {
+        SIFRA: 'Šifra ',
+        IZNOS: '-3.1',
+        KOL: '2',
+        DATUM: QorDate.of(2025, 1, 31).toString(),
+        AKTIVAN: 'true',
+      },
+      { SIFRA: '      ', IZNOS: '0', KOL: '0.001', DATUM: '', AKTIVAN: 'false' },
+    ]);
+    expect((table.rows[0]!.get('IZNOS') as QorNumber).decimals).toBe(2);
+  });
+
+  test.each<[string, QorField, string, string, number]>([
+    ['all blanks read as 0', field('IZNOS', 'N', 7, 2), '       ', '0', 0],
+    ['two blanks and -3.10', field('IZNOS', 'N', 7, 2), '  -3.10', '-3.1', 2],
+    ['a whole number keeps no decimals', field('IZNOS', 'N', 7, 2), '     12', '12', 0],
+  ])('%s', (_, f, content, text, decimals) => {
+    const value = readOne(f, content) as QorNumber;
+    expect([value.toString(), value.decimals]).toEqual([text, decimals]);
+  });
+
+  test.each<[string, unknown]>([
+    ['        ', QorEmptyDate],
+    ['00000000', QorEmptyDate],
+    ['20240229', QorDate.of(2024, 2, 29)],
+    ['20241301', QorDate.of(2025, 1, 1)],
+    ['20240230', QorDate.of(2024, 3, 1)],
+    ['2024 1 5', QorDate.of(2024, 1, 5)],
+  ])('the date %j', (content, want) => {
+    expect(readOne(field('DAT', 'D', 8), content)).toEqual(want);
+  });
+
+  test('a date part that is no number fails as a number format', () => {
+    expect(() => readOne(field('DAT', 'D', 8), '2024ab01')).toThrow(QorFormatError);
+  });
+
+  test.each([
+    ['T', true],
+    ['t', true],
+    ['Y', true],
+    ['y', true],
+    ['N', false],
+    ['F', false],
+    [' ', false],
+    ['?', false],
+  ])('the logical %j', (content, want) => {
+    expect(readOne(field('OK', 'L', 1), content)).toBe(want);
+  });
+
+  test.each([
+    ['asterisks of an overflowing writer', '*****', 'Neispravan broj: *****'],
+    ['a decimal comma', ' 1,50', 'Neispravan broj: 1,50'],
+  ])('%s fail the read', (_, content, message) => {
+    expect(() => readOne(field('IZNOS', 'N', 5, 2), content)).toThrow(new QorFormatError(message));
+  });
+
+  test('a C value keeps its trailing blanks', () => {
+    expect(readOne(field('IME', 'C', 8), '\xd1or\xd0e   ')).toBe('Đorđe   ');
+  });
+
+  test('field names written in lower case read in upper case', () => {
+    const image = encodeOne(field('KUPAC', 'C', 3), 'x');
+    image.set([0x6b, 0x75, 0x70, 0x61, 0x63], 32);
+    image[43] = 0x63;
+    const table = QorDbfFile.decode(image);
+    expect([table.fields[0]!.name, table.fields[0]!.type]).toEqual(['KUPAC', 'C']);
+  });
+
+  test('the input image is never changed', () => {
+    const image = encodeOne(field('IME', 'C', 3), 'abc');
+    const copy = image.slice();
+    QorDbfFile.decode(image);
+    expect(image).toEqual(copy);
+  });
+
+  test('bytes after the last record are ignored', () => {
+    const image = encodeOne(field('IME', 'C', 3), 'abc');
+    const longer = new Uint8Array(image.length + 5);
+    longer.set(image);
+    expect(QorDbfFile.decode(longer).rows.length).toBe(1);
+  });
+
+  test('byte 29 of 0x00 is read as code page 852', () => {
+    const image = encodeOne(field('IME', 'C', 1), 'š');
+    image[29] = 0x00;
+    expect(QorDbfFile.decode(image).rows[0]!.get('IME')).toBe('š');
+  });
+
+  /** An image of one C(3) field and one row whose header is one byte longer. */
+  function longHeader(extra: number): Uint8Array {
+    const image = encodeOne(field('IME', 'C', 3), 'abc');
+    const out = new Uint8Array(image.length + 1);
+    out.set(image.subarray(0, 65));
+    out[65] = extra;
+    out.set(image.subarray(65), 66);
+    new DataView(out.buffer).setUint16(8, 66, true);
+    return out;
+  }
+
+  test('a header one byte longer with 0x00 after the terminator is read', () => {
+    expect(QorDbfFile.decode(longHeader(0)).rows[0]!.get('IME')).toBe('abc');
+  });
+
+  const mutate = (change: (image: Uint8Array, view: DataView) => void): Uint8Array => {
+    const image = QorDbfFile.encode(
+      [field('IME', 'C', 3)],
+      [new Map([['IME', 'abc']]), new Map([['IME', 'def']])],
+      TODAY,
+    );
+    change(image, new DataView(image.buffer));
+    return image;
+  };
+
+  test.each<[string, () => Uint8Array, string]>([
+    ['a deleted second record', () => mutate((i) => (i[65 + 4] = 0x2a)), 'DBF: obrisani red nije podržan'],
+    ['a foreign language driver', () => mutate((i) => (i[29] = 0x57)), 'DBF: neispravno zaglavlje'],
+    ['another byte after the terminator', () => longHeader(0x20), 'DBF: neispravno zaglavlje'],
+    ['fewer than 33 bytes', () => new Uint8Array(32).fill(3), 'DBF: očekivan dBASE III'],
+    ['a version with memo', () => mutate((i) => (i[0] = 0x83)), 'DBF: očekivan dBASE III'],
+    [
+      'a header length below 33',
+      () => mutate((_, v) => v.setUint16(8, 32, true)),
+      'DBF: neispravno zaglavlje',
+    ],
+    [
+      'a header length off the grid',
+      () => mutate((_, v) => v.setUint16(8, 67, true)),
+      'DBF: neispravno zaglavlje',
+    ],
+    ['a missing terminator', () => mutate((i) => (i[64] = 0x20)), 'DBF: neispravno zaglavlje'],
+    ['more records than bytes', () => mutate((_, v) => v.setUint32(4, 3, true)), 'DBF: neispravno zaglavlje'],
+    [
+      'over 100,000 records',
+      () => mutate((_, v) => v.setUint32(4, 100_001, true)),
+      'DBF: neispravno zaglavlje',
+    ],
+    [
+      'a header beyond the image',
+      () => mutate((_, v) => v.setUint16(8, 32 * 40 + 33, true)),
+      'DBF: neispravno zaglavlje',
+    ],
+    [
+      'a record length that is not the fields',
+      () => mutate((_, v) => v.setUint16(10, 3, true)),
+      'DBF: neispravna dužina reda',
+    ],
+    ['a memo field', () => mutate((i) => (i[43] = 0x4d)), 'DBF: neispravno polje IME'],
+    ['a name with a blank', () => mutate((i) => (i[33] = 0x20)), 'DBF: neispravno polje I E'],
+  ])('%s is refused', (_, image, message) => {
+    expect(() => QorDbfFile.decode(image())).toThrow(new QorError(message));
+  });
+});
+
+describe('a table of three records written by another program', () => {
+  test('reads with its structure, letters, numbers as written, dates and logicals', () => {
+    const image = new Uint8Array(readFileSync(join(__dirname, 'testdata', 'partneri_3.dbf')));
+    const table = QorDbfFile.decode(image);
+    expect(table.fields.map((f) => [f.name, f.type, f.length, f.decimals])).toEqual([
+      ['SIFRA', 'C', 8, 0],
+      ['NAZIV', 'C', 20, 0],
+      ['IZNOS', 'N', 12, 2],
+      ['KOL', 'N', 10, 3],
+      ['DATUM', 'D', 8, 0],
+      ['AKTIVAN', 'L', 1, 0],
+    ]);
+    const shown = table.rows.map((r) =>
+      [...r.values()].map((v) => (v instanceof QorNumber ? `${v.toString()}/${v.decimals}` : String(v))),
+    );
+    expect(shown).toEqual([
+      ['00001   ', 'Đorđe Šećerović doo ', '1250.5/2', '3/3', QorDate.of(2024, 2, 29).toString(), 'true'],
+      ['00002   ', 'Čačak promet        ', '-0.01/2', '0.125/3', '', 'false'],
+      ['00003   ', 'Žabalj              ', '0/2', '12/3', QorDate.of(1999, 12, 31).toString(), 'true'],
+    ]);
+  });
+});
+
+describe('columns', () => {
+  test.each<[unknown[], [string, string, number, number]]>([
+    [
+      ['kupac', 'c', n('10'), n('0')],
+      ['KUPAC', 'C', 10, 0],
+    ],
+    [
+      ['_A1', 'N', n('12'), n('11')],
+      ['_A1', 'N', 12, 11],
+    ],
+    [
+      ['ABCDEFGHIJ', 'L', n('1'), n('0')],
+      ['ABCDEFGHIJ', 'L', 1, 0],
+    ],
+    [
+      ['D', 'D', n('8'), n('0')],
+      ['D', 'D', 8, 0],
+    ],
+    [
+      ['C', 'C', n('255'), n('0')],
+      ['C', 'C', 255, 0],
+    ],
+  ])('%# is a column', (row, want) => {
+    const f = QorField.from(row);
+    expect([f.name, f.type, f.length, f.decimals]).toEqual(want);
+  });
+
+  test.each<[unknown[], string]>([
+    [['A', 'C', n('10')], 'DBF: neispravna struktura'],
+    [['A', 'C', n('10'), n('0'), n('0')], 'DBF: neispravna struktura'],
+    [['ABCDEFGHIJK', 'C', n('10'), n('0')], 'DBF: neispravno polje ABCDEFGHIJK'],
+    [['1A', 'C', n('10'), n('0')], 'DBF: neispravno polje 1A'],
+    [['A', 'M', n('10'), n('0')], 'DBF: neispravno polje A'],
+    [['A', 'C', n('0'), n('0')], 'DBF: neispravno polje A'],
+    [['A', 'C', n('256'), n('0')], 'DBF: neispravno polje A'],
+    [['A', 'N', n('5'), n('5')], 'DBF: neispravno polje A'],
+    [['A', 'D', n('10'), n('0')], 'DBF: neispravno polje A'],
+    [['A', 'L', n('2'), n('0')], 'DBF: neispravno polje A'],
+    [['A', 'C', n('2.5'), n('0')], 'Očekivan ceo broj'],
+  ])('%# is refused: %s', (row, message) => {
+    expect(() => QorField.from(row)).toThrow(new QorError(message));
+  });
+
+  test.each<[QorField, unknown]>([
+    [field('A', 'C', 3), '   '],
+    [field('A', 'N', 5, 2), QorNumber.ZERO],
+    [field('A', 'L', 1), false],
+    [field('A', 'D', 8), QorEmptyDate],
+  ])('the empty value of type %#', (f, want) => {
+    expect(f.empty).toEqual(want);
+  });
+});

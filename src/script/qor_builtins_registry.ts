@@ -1,0 +1,16 @@
+// The library of built-ins every new runtime starts with. Libraries register their functions
+// here by upper-case name; a runtime copies the map when it is made, so the entry registered
+// last wins and later changes to one runtime's map touch no other runtime.
+
+import { DEFAULT_BUILTINS } from './qor_builtin_store';
+import type { QorBuiltin } from './qor_runtime';
+
+export type { QorBuiltin } from './qor_runtime';
+
+/** Adds or replaces default built-ins; names are upper-cased. */
+export function registerBuiltins(
+  map: Readonly<Record<string, QorBuiltin>> | ReadonlyMap<string, QorBuiltin>,
+): void {
+  const entries = map instanceof Map ? [...map] : Object.entries(map);
+  for (const [name, fn] of entries) DEFAULT_BUILTINS.set(name.toUpperCase(), fn);
+}

@@ -1,0 +1,53 @@
+// What the evaluator and the executor need of a runtime. They work on this shape, so the
+// runtime can delegate to them without the modules depending on each other in a circle.
+
+import type { QorWorkAreas } from './qor_areas';
+import type { QorContext } from './qor_context';
+import type { QorLine } from './qor_lines';
+import type { QorNode } from './qor_parser';
+import type { QorValue } from './qor_values';
+
+export type Maybe<T> = T | Promise<T>;
+
+export type QorFrame = { file: string; name: string; line: number };
+
+/** A built-in as the evaluator calls it; the runtime passed is the one it is registered on. */
+export type QorCallable = {
+  bivariant(rt: unknown, args: QorValue[]): Maybe<QorValue>;
+}['bivariant'];
+
+export type QorCompiledExpression = () => Maybe<QorValue>;
+
+export type QorLineHookOf = {
+  bivariant(runName: string, line: number, text: string, rt: unknown): Promise<void>;
+}['bivariant'];
+
+export interface QorRuntimeState {
+  readonly builtins: Map<string, QorCallable>;
+  readonly areas: QorWorkAreas;
+  readonly parseCache: Map<string, QorNode>;
+  readonly context: QorContext;
+  readonly frames: QorFrame[];
+  readonly sourceLoader: (name: string) => Promise<string>;
+  precompiled: Map<string, QorCompiledExpression> | null;
+  stepCount: number;
+  stepLimit: number;
+  expressionCount: number;
+  expressionLimit: number;
+  compiledExpressionCount: number;
+  nestingLimit: number;
+  commandDepth: number;
+  compiledCommandDepth: number;
+  cancelled: boolean;
+  endifTolerance: boolean;
+  lineHook: QorLineHookOf | null;
+  statementHook: ((keyword: string, rest: string) => Promise<boolean>) | null;
+  variableHandler: ((rest: string) => Promise<void>) | null;
+  frameExitNotifier: ((frames: number) => void) | null;
+  sourcePreprocessor: ((lines: readonly QorLine[]) => Promise<readonly QorLine[]>) | null;
+  variable(name: string): QorValue;
+  isDateVariable(name: string): boolean;
+  trackAssignmentType(name: string, value: QorValue): void;
+  stopwatchDue(): boolean;
+  resetStopwatch(): void;
+}

@@ -1,0 +1,217 @@
+// The values a script can hold, with their truth, emptiness, type letters, coercions and the
+// text form used inside messages.
+
+import { QorError } from '../base/errors';
+import type { CalendarDate } from '../base/calendar_date';
+import { addDays, compareDates, diffDays, toIsoDate } from '../base/calendar_date';
+import { QorNumber } from './qor_number';
+
+/** A calendar date with an optional time of day; dates made from a day are at midnight. */
+export class QorDate {
+  constructor(
+    readonly date: CalendarDate,
+    /** Milliseconds since local midnight; 0 for dates made from a calendar day. */
+    readonly msOfDay: number = 0,
+  ) {}
+
+  static of(year: number, month: number, day: number): QorDate {
+    return new QorDate({ year, month, day });
+  }
+
+  get year(): number {
+    return this.date.year;
+  }
+  get month(): number {
+    return this.date.month;
+  }
+  get day(): number {
+    return this.date.day;
+  }
+
+  /** Moves whole calendar days; the time of day stays. */
+  plusDays(days: number): QorDate {
+    return new QorDate(addDays(this.date, days), this.msOfDay);
+  }
+
+  /** Calendar days from `other` to this date (time of day ignored). */
+  daysSince(other: QorDate): number {
+    return diffDays(other.date, this.date);
+  }
+
+  compareTo(other: QorDate): number {
+    const d = compareDates(this.date, other.date);
+    return d !== 0 ? d : this.msOfDay - other.msOfDay;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof QorDate && this.compareTo(other) === 0;
+  }
+
+  /** year-month-day hours:minutes:seconds.milliseconds */
+  toString(): string {
+    const ms = this.msOfDay;
+    const hh = Math.floor(ms / 3_600_000);
+    const mi = Math.floor(ms / 60_000) % 60;
+    const ss = Math.floor(ms / 1000) % 60;
+    const mmm = ms % 1000;
+    const p = (n: number, w = 2): string => String(n).padStart(w, '0');
+    return `${toIsoDate(this.date)} ${p(hh)}:${p(mi)}:${p(ss)}.${p(mmm, 3)}`;
+  }
+}
+
+class QorEmptyDateValue {
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+  hashCode(): number {
+    return 0x0d0d;
+  }
+  toString(): string {
+    return '';
+  }
+}
+
+/** The one empty date: equal only to itself, ordered before every real date. */
+export const QorEmptyDate: QorEmptyDateValue = new QorEmptyDateValue();
+export type QorEmptyDateType = QorEmptyDateValue;
+
+/** A script-visible object: names are upper-cased by the caller. */
+export interface QorObject {
+  readonly qorObject: true;
+  call(method: string, args: QorValue[]): QorValue | Promise<QorValue>;
+  getProperty(name: string): QorValue | Promise<QorValue>;
+  setProperty(name: string, value: QorValue): void | Promise<void>;
+}
+
+/** The scopes a code block captured: the list is copied, the maps are shared. */
+export type QorScope = Map<string, QorValue>;
+
+/** A code block {|a, b| expr, …}; `body` holds parse-tree nodes of the expression parser. */
+export class QorBlock {
+  constructor(
+    readonly params: readonly string[],
+    readonly body: readonly unknown[],
+    readonly scopes: readonly QorScope[],
+  ) {}
+}
+
+/** A block whose value comes from a host function (the compiled programs make these). */
+export class QorCompiledBlock extends QorBlock {
+  constructor(
+    readonly compiled: () => QorValue | Promise<QorValue>,
+    params: readonly string[] = [],
+    scopes: readonly QorScope[] = [],
+  ) {
+    super(params, [], scopes);
+  }
+}
+
+/** @name, @array[i], @object:property */
+export class QorReference {
+  constructor(
+    readonly read: () => QorValue | Promise<QorValue>,
+    readonly write: (value: QorValue) => void | Promise<void>,
+    readonly kind?: 'date',
+  ) {}
+}
+
+export type QorArray = QorValue[];
+export type QorMap = Map<string, QorValue>;
+
+export type QorValue =
+  | null
+  | boolean
+  | QorNumber
+  | string
+  | QorDate
+  | QorEmptyDateValue
+  | QorArray
+  | QorBlock
+  | QorObject
+  | QorReference
+  | QorMap;
+
+export function isQorObject(v: unknown): v is QorObject {
+  return typeof v === 'object' && v !== null && (v as { qorObject?: unknown }).qorObject === true;
+}
+
+export function isDateValue(v: unknown): v is QorDate | QorEmptyDateValue {
+  return v instanceof QorDate || v === QorEmptyDate;
+}
+
+export function qorTruth(v: unknown): boolean {
+  if (v === null || v === undefined || v === QorEmptyDate || v === false) return false;
+  if (v instanceof QorNumber) return !v.isZero();
+  if (typeof v === 'string') return v.length > 0;
+  if (Array.isArray(v)) return v.length > 0;
+  return true;
+}
+
+export function qorEmpty(v: unknown): boolean {
+  if (!qorTruth(v)) return true;
+  return typeof v === 'string' && v.trim() === '';
+}
+
+export type QorTypeLetter = 'U' | 'L' | 'N' | 'C' | 'A' | 'B' | 'D' | 'O';
+
+export function qorType(v: unknown): QorTypeLetter {
+  if (v === null || v === undefined) return 'U';
+  if (typeof v === 'boolean') return 'L';
+  if (v instanceof QorNumber || typeof v === 'number' || typeof v === 'bigint') return 'N';
+  if (typeof v === 'string') return 'C';
+  if (Array.isArray(v)) return 'A';
+  if (v instanceof QorBlock) return 'B';
+  if (isDateValue(v)) return 'D';
+  return 'O';
+}
+
+/** The form of a value inside messages. */
+export function qorText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (typeof v === 'string') return v;
+  if (v instanceof QorNumber || v instanceof QorDate) return v.toString();
+  if (v === QorEmptyDate) return '';
+  if (Array.isArray(v)) return '[' + v.map(qorText).join(', ') + ']';
+  if (v instanceof QorBlock) return '{|| ... }';
+  if (v instanceof QorReference) return '@ref';
+  if (v instanceof Map) return '{' + [...v].map(([k, x]) => `${k}: ${qorText(x)}`).join(', ') + '}';
+  if (isQorObject(v)) return 'object';
+  return String(v);
+}
+
+export function qorNumber(v: unknown): QorNumber {
+  if (v instanceof QorNumber) return v;
+  if (typeof v === 'number' || typeof v === 'bigint') return QorNumber.from(v);
+  throw new QorError('Očekivan broj, dobijeno ' + qorText(v));
+}
+
+/** A whole number as a JS number (positions, counts, indexes). */
+export function qorInteger(v: unknown): number {
+  const n = qorNumber(v);
+  if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
+  return Number(n.toInt());
+}
+
+/** Host data entering a script: numbers to QorNumber, lists element-wise, map keys upper-cased. */
+export function qorNormalize(v: unknown): QorValue {
+  if (typeof v === 'number' || typeof v === 'bigint') return QorNumber.from(v);
+  if (v === undefined) return null;
+  if (Array.isArray(v)) return v.map(qorNormalize);
+  if (v instanceof Map) {
+    const out: QorMap = new Map();
+    for (const [k, x] of v as Map<unknown, unknown>) out.set(qorText(k).toUpperCase(), qorNormalize(x));
+    return out;
+  }
+  if (
+    typeof v === 'object' &&
+    v !== null &&
+    Object.getPrototypeOf(v) === Object.prototype &&
+    !isQorObject(v)
+  ) {
+    const out: QorMap = new Map();
+    for (const [k, x] of Object.entries(v)) out.set(k.toUpperCase(), qorNormalize(x));
+    return out;
+  }
+  return v as QorValue;
+}

@@ -1,0 +1,410 @@
+// QorTable: the keyboard-driven grid. The state and the key map are plain classes and functions;
+// this component lays the grid out, draws the rows in the viewport and forwards events.
+
+import './qor_table.css';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { QorAppearance } from './qor_colors';
+import { qorGridQuestion } from './qor_confirm_dialog';
+import { QorTableConfigError, visibleColumns, type QorTableProps } from './qor_table_config';
+import { qorTableAnyEditing } from './qor_table_controller';
+import { keyEventOf } from './qor_table_dom';
+import { QorTableEditCell } from './qor_table_edit_cell';
+import { QorTableHeader, QorTableTotals } from './qor_table_header';
+import { handleGridKey } from './qor_table_keys';
+import { layoutColumns, QOR_DEFAULT_SCROLLBAR_WIDTH } from './qor_table_layout';
+import { scrollTargetForRow } from './qor_table_navigation';
+import { isMarkedRow, QorTableRow, rowLook } from './qor_table_row';
+import { QorTableState, type QorTableHost } from './qor_table_state';
+import { QorEmptyGrid, QorTableGutter } from './qor_table_gutter';
+import { totalsTexts } from './qor_table_cells';
+import { css, tableTheme } from './qor_table_theme';
+import { useViewportRows } from './use_viewport_rows';
+
+export type QorTableViewProps = QorTableProps & {
+  appearance?: QorAppearance | null;
+  /** Answers the grid's yes/no questions; the root navigator's dialog by default. */
+  confirm?: (question: string, kind: 'operation' | 'escape') => Promise<boolean>;
+  className?: string;
+};
+
+const TOTALS_HEIGHT = 32;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+export function QorTable(props: QorTableViewProps): ReactNode {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const cellRef = useRef<HTMLInputElement | null>(null);
+  const measureRef = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [metrics, setMetrics] = useState({ lineHeight: 17, rbrWidth: 72 });
+  const [focusWithin, setFocusWithin] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+  const confirmRef = useRef(props.confirm);
+  confirmRef.current = props.confirm;
+  const rowHeightRef = useRef(31);
+  const pressWasMouse = useRef(false);
+
+  const host = useMemo<QorTableHost>(
+    () => ({
+      confirm: (q, kind) => (confirmRef.current ?? qorGridQuestion)(q, kind),
+      nextFrame,
+      focusGrid: () => gridRef.current?.focus({ preventScroll: true }),
+      focusCell: () => cellRef.current?.focus({ preventScroll: true }),
+      ensureRowVisible: (index) => {
+        const el = scrollRef.current;
+        if (!el || index < 0) return;
+        const header = headerRef.current?.offsetHeight ?? 0;
+        const totals = el.querySelector<HTMLElement>('.qor-table__totals')?.offsetHeight ?? 0;
+        const viewport = el.clientHeight - header - totals;
+        const target = scrollTargetForRow(
+          index,
+          rowHeightRef.current,
+          el.scrollTop,
+          viewport,
+          el.scrollHeight - el.clientHeight,
+        );
+        if (target !== el.scrollTop) el.scrollTop = target;
+      },
+      scrollLeftEdge: () => {
+        if (scrollRef.current) scrollRef.current.scrollLeft = 0;
+      },
+      showSnack: (m) => {
+        setSnack(m);
+        setTimeout(() => setSnack((s) => (s === m ? null : s)), 2000);
+      },
+    }),
+    [],
+  );
+  const [state] = useState(() => new QorTableState(props, host));
+  state.syncProps(props);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    const el = gridRef.current?.querySelector<HTMLElement>('.qor-table__area');
+    if (!el) return;
+    const ro = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
+    ro.observe(el);
+    setSize({ width: el.clientWidth, height: el.clientHeight });
+    const m = measureRef.current;
+    if (m) {
+      const probe = m.cloneNode() as HTMLSpanElement;
+      probe.textContent = '99999.';
+      m.parentElement?.appendChild(probe);
+      setMetrics({
+        lineHeight: m.getBoundingClientRect().height,
+        rbrWidth: probe.getBoundingClientRect().width + 24,
+      });
+      probe.remove();
+    }
+    void nextFrame().then(() => host.ensureRowVisible(state.selectedIndex));
+  }, [host, state]);
+
+  const { config } = props;
+  const appearanceVersion = useSyncExternalStore(
+    (l) => props.appearance?.addListener(l) ?? (() => {}),
+    () => props.appearance?.values ?? null,
+  );
+  const theme = useMemo(
+    () =>
+      tableTheme(props.appearance, {
+        headerColor: config.headerColor,
+        backgroundColor: config.backgroundColor,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.appearance, appearanceVersion, config.headerColor, config.backgroundColor],
+  );
+  // The row height may have changed with the settings: the selected row goes back into view.
+  useEffect(() => {
+    if (appearanceVersion === null) return;
+    void nextFrame().then(() => host.ensureRowVisible(state.selectedIndex));
+  }, [appearanceVersion, host, state]);
+  const base = config.rowHeight ?? theme.rowHeight;
+  const rowHeight = Math.ceil(Math.max(base, metrics.lineHeight + 12));
+  rowHeightRef.current = rowHeight;
+  const shown = state.visibleRows();
+  const viewport = useViewportRows(shown.length, rowHeight, scrollRef);
+
+  const columnsOrError = useMemo(() => {
+    try {
+      return visibleColumns(config);
+    } catch (e: unknown) {
+      if (e instanceof QorTableConfigError) return e;
+      throw e;
+    }
+  }, [config]);
+  const gutter = config.scrollbarWidth ?? QOR_DEFAULT_SCROLLBAR_WIDTH;
+  const rbrWidth = config.rowNumberWidth ?? metrics.rbrWidth;
+  const layout = useMemo(
+    () =>
+      columnsOrError instanceof Error
+        ? null
+        : layoutColumns(columnsOrError, size.width, {
+            scrollbarWidth: gutter,
+            rowNumberKey: config.rowNumberKey,
+            rowNumberWidth: rbrWidth,
+          }),
+    [columnsOrError, size.width, gutter, config.rowNumberKey, rbrWidth],
+  );
+  if (columnsOrError instanceof Error || !layout) {
+    return (
+      <div className="qor-table qor-table--broken">
+        {columnsOrError instanceof Error ? columnsOrError.message : ''}
+      </div>
+    );
+  }
+  const columns = columnsOrError;
+  const active = focusWithin || state.rowEditing;
+  const editColumnShown =
+    state.editColumn !== null && state.editColumn < columns.length ? state.editColumn : null;
+
+  const onKeyDown = (e: React.KeyboardEvent): void => {
+    const result = handleGridKey(state, keyEventOf(e), {
+      viewportHeight: scrollRef.current
+        ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
+        : null,
+      rowHeight,
+      scrollHorizontal: (d) => {
+        const el = scrollRef.current;
+        if (el) el.scrollLeft = Math.max(0, Math.min(el.scrollWidth - el.clientWidth, el.scrollLeft + d));
+      },
+    });
+    if (result === 'handled') {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
+  return (
+    <div
+      ref={gridRef}
+      className={`qor-table${props.className ? ' ' + props.className : ''}`}
+      tabIndex={0}
+      role="grid"
+      aria-rowcount={shown.length}
+      style={{ background: css(theme.background) }}
+      onKeyDown={onKeyDown}
+      onFocus={() => setFocusWithin(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusWithin(false);
+      }}
+    >
+      <span ref={measureRef} className="qor-table__measure" aria-hidden="true">
+        AgČć
+      </span>
+      {props.showToolbar ? (
+        <div className="qor-table__toolbar">
+          {props.onAdd ? (
+            <button
+              type="button"
+              className="qor-table__tool"
+              title="Dodaj red"
+              aria-label="Dodaj red"
+              disabled={!state.canInsert()}
+              onClick={() => {
+                if (props.addAction) void state.externalOperation(props.addAction);
+                else void state.beginInlineNew(shown.length, { append: true });
+              }}
+            >
+              +
+            </button>
+          ) : null}
+          {props.onDelete ? (
+            <button
+              type="button"
+              className="qor-table__tool"
+              title="Obriši red"
+              aria-label="Obriši red"
+              disabled={!state.canDelete()}
+              onClick={() => void state.deleteSelected()}
+            >
+              −
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {state.errorText ? (
+        <div className="qor-table__error" role="alert">
+          {state.errorText}
+        </div>
+      ) : null}
+      <div className="qor-table__area" style={{ borderColor: theme.gridLine }}>
+        <div
+          ref={scrollRef}
+          className="qor-table__scroll"
+          style={{ right: gutter }}
+          onClick={(e) => {
+            if (
+              e.target === e.currentTarget ||
+              (e.target as HTMLElement).classList.contains('qor-table__rows')
+            ) {
+              if (!state.rowEditing && !state.busy) gridRef.current?.focus({ preventScroll: true });
+            }
+          }}
+        >
+          <div className="qor-table__content" style={{ width: layout.drawnWidth }}>
+            <div ref={headerRef} className="qor-table__sticky-header">
+              <QorTableHeader
+                columns={columns}
+                widths={layout.widths}
+                theme={theme}
+                minHeight={config.headerHeight}
+              />
+            </div>
+            <div className="qor-table__rows" style={{ height: viewport.totalHeight }}>
+              {props.emptyGrid && (shown.length === 0 || props.gridBelowRows) ? (
+                <QorEmptyGrid
+                  widths={layout.widths}
+                  rowHeight={rowHeight}
+                  height={Math.max(
+                    0,
+                    size.height -
+                      (headerRef.current?.offsetHeight ?? 0) -
+                      (props.showTotals ? TOTALS_HEIGHT : 0) -
+                      2,
+                  )}
+                  lineColor={theme.gridLine}
+                  background={css(theme.background)}
+                />
+              ) : null}
+              {viewport.items.map((item) => {
+                const i = item.index;
+                const row = state.rowAt(i);
+                const visible = shown[i] ?? row;
+                const custom = config.rowColor?.(visible, i === state.selectedIndex) ?? null;
+                const look = rowLook({
+                  selected: i === state.selectedIndex,
+                  active,
+                  highlighted: props.isHighlighted?.(visible) ?? false,
+                  marked: isMarkedRow(row, props.markedDocument),
+                });
+                const editing = i === state.editRow ? editColumnShown : null;
+                return (
+                  <div
+                    key={i}
+                    onPointerDown={(e) => {
+                      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+                      const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
+                      pressWasMouse.current = true;
+                      state.selectFromPointer(i, {
+                        ctrl: e.ctrlKey,
+                        shift: e.shiftKey,
+                        marking: cell !== null,
+                      });
+                    }}
+                    onClick={(e) => {
+                      const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
+                      const col = cell ? columns[Number(cell.dataset.col)] : undefined;
+                      if (!pressWasMouse.current) {
+                        state.selectFromPointer(i, {
+                          ctrl: e.ctrlKey,
+                          shift: e.shiftKey,
+                          marking: cell !== null,
+                        });
+                      }
+                      pressWasMouse.current = false;
+                      if (col?.tapEdits && !state.busy) {
+                        if (!state.rowEditing) {
+                          state.selectRow(i);
+                          state.startRowEdit({ column: Number(cell?.dataset.col) });
+                        }
+                        return;
+                      }
+                      if (state.busy || state.rowEditing) return;
+                      if (props.onToggleMark && (e.ctrlKey || e.shiftKey)) return;
+                      if (col?.onTap) col.onTap(visible);
+                      else props.onRowTap?.(visible);
+                    }}
+                    onDoubleClick={(e) => {
+                      if (state.rowEditing || state.busy) return;
+                      if (props.onToggleMark && (e.ctrlKey || e.shiftKey)) return;
+                      const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
+                      const ci = cell ? Number(cell.dataset.col) : -1;
+                      const col = columns[ci];
+                      if (col?.onTap || col?.tapEdits || (props.onRowTap && !props.onActivate)) return;
+                      if (col?.onDoubleTap) col.onDoubleTap(visible);
+                      else if (props.onCellActivate && col) props.onCellActivate(visible, col.key);
+                      else if (col?.doubleTapEdits && state.editable(i, ci))
+                        state.startRowEdit({ column: ci });
+                      else if (props.onActivate) props.onActivate(i);
+                      else if (props.onOpenDocument && col?.key === 'BRDOK') {
+                        props.onOpenDocument(String(visible['BRDOK'] ?? '').trim());
+                      }
+                    }}
+                  >
+                    <QorTableRow
+                      index={i}
+                      top={item.start}
+                      height={rowHeight}
+                      row={row}
+                      columns={columns}
+                      widths={layout.widths}
+                      look={look}
+                      theme={theme}
+                      rowNumberKey={config.rowNumberKey}
+                      editColumn={editing}
+                      customColor={custom}
+                      editCell={
+                        editing !== null ? (
+                          <QorTableEditCell
+                            key={state.cellGeneration}
+                            state={state}
+                            column={columns[editing] as (typeof columns)[number]}
+                            generation={state.cellGeneration}
+                            inputRef={cellRef}
+                          />
+                        ) : null
+                      }
+                    />
+                  </div>
+                );
+              })}
+            </div>
+            {props.showTotals ? (
+              <div className="qor-table__sticky-totals" style={{ height: TOTALS_HEIGHT }}>
+                <QorTableTotals
+                  columns={columns}
+                  widths={layout.widths}
+                  texts={totalsTexts(config, columns, shown, props.footerTexts)}
+                  theme={theme}
+                />
+              </div>
+            ) : null}
+          </div>
+        </div>
+        {gutter > 0 ? (
+          <QorTableGutter
+            scrollRef={scrollRef}
+            width={gutter}
+            thickness={config.scrollbarThickness ?? 8}
+            alwaysShow={config.alwaysShowScrollbar ?? false}
+            version={state.version + shown.length}
+          />
+        ) : null}
+      </div>
+      {snack ? (
+        <div className="qor-table__snack" role="status">
+          {snack}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** True while any mounted grid has a row in edit. */
+QorTable.anyEditing = qorTableAnyEditing;

@@ -1,0 +1,59 @@
+// The controller through which a screen and its grid agree on the selection after a save or a
+// delete, and the registry of live grids behind QorTable.anyEditing.
+
+import { clampIndex, qorSelectionAfterDelete } from './qor_table_navigation';
+
+export type QorTableOperation = 'append' | 'save' | 'delete';
+
+export class QorTableController {
+  operation: QorTableOperation | null = null;
+  index = 0;
+  /** Set by the grid while a row is in edit: commits the cell and finishes the row. */
+  publishHook: (() => Promise<boolean | null | undefined>) | null = null;
+
+  beginSave(index: number, options: { append?: boolean } = {}): void {
+    this.operation = options.append ? 'append' : 'save';
+    this.index = index;
+  }
+
+  beginDelete(index: number): void {
+    this.operation = 'delete';
+    this.index = index;
+  }
+
+  finish(): void {
+    this.operation = null;
+  }
+
+  selectionAfterReload(count: number, options: { preferredIndex?: number } = {}): number {
+    const preferred = options.preferredIndex ?? -1;
+    if (count === 0) return -1;
+    if (this.operation === 'delete') return qorSelectionAfterDelete(this.index, count);
+    if (preferred >= 0) return clampIndex(preferred, count);
+    if (this.operation === 'append') return count - 1;
+    if (this.operation === 'save') return clampIndex(this.index, count);
+    return 0;
+  }
+
+  async finishEditing(): Promise<boolean> {
+    const hook = this.publishHook;
+    if (!hook) return true;
+    const result = await hook();
+    return result ?? true;
+  }
+}
+
+type LiveGrid = { readonly rowEditing: boolean };
+
+const liveGrids = new Set<LiveGrid>();
+
+export function registerLiveGrid(grid: LiveGrid): () => void {
+  liveGrids.add(grid);
+  return () => liveGrids.delete(grid);
+}
+
+/** True while any mounted grid has a row in edit. */
+export function qorTableAnyEditing(): boolean {
+  for (const g of liveGrids) if (g.rowEditing) return true;
+  return false;
+}

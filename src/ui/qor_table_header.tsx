@@ -1,0 +1,65 @@
+// The header row and the totals line of a grid: one cell per visible column.
+
+import type { ReactNode } from 'react';
+import type { QorTableColumn } from './qor_table_column';
+import { css, textOn, type QorTableTheme } from './qor_table_theme';
+
+export function QorTableHeader(props: {
+  columns: readonly QorTableColumn[];
+  widths: readonly number[];
+  theme: QorTableTheme;
+  minHeight?: number;
+}): ReactNode {
+  const { columns, widths, theme } = props;
+  return (
+    <div
+      className="qor-table__header"
+      role="row"
+      style={{ background: css(theme.header), color: textOn(theme.header), minHeight: props.minHeight }}
+    >
+      {columns.map((c, i) => (
+        <div
+          key={c.key}
+          role="columnheader"
+          className="qor-table__hcell"
+          data-key={c.key}
+          style={{
+            width: widths[i],
+            textAlign: c.numeric ? 'right' : 'left',
+            justifyContent: c.numeric ? 'flex-end' : 'flex-start',
+            borderColor: theme.gridLine,
+          }}
+          title={c.title}
+        >
+          <span className="qor-table__text">{c.title}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function QorTableTotals(props: {
+  columns: readonly QorTableColumn[];
+  widths: readonly number[];
+  texts: readonly string[];
+  theme: QorTableTheme;
+}): ReactNode {
+  const { columns, widths, texts, theme } = props;
+  return (
+    <div
+      className="qor-table__totals"
+      role="row"
+      style={{ background: css(theme.footer), color: textOn(theme.footer) }}
+    >
+      {columns.map((c, i) => (
+        <div
+          key={c.key}
+          className="qor-table__tcell"
+          style={{ width: widths[i], textAlign: c.numeric ? 'right' : 'left', borderColor: theme.gridLine }}
+        >
+          <span className="qor-table__text">{texts[i]}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
