@@ -475,3 +475,20 @@ describe('queueing, copies, lifetime', () => {
     await expect(sqlite.open('d.db')).rejects.toMatchObject({ code: 'closed' });
   });
 });
+
+describe('prepared statements kept between calls', () => {
+  test('the same text after a schema change reads the new shape, in calls and in batches', async () => {
+    const svc = makeService();
+    const db = await svc.open('reuse.db');
+    await svc.exec(db, 'CREATE TABLE t (a INTEGER)');
+    await svc.run(db, 'INSERT INTO t VALUES (1)');
+    expect(await svc.all(db, 'SELECT * FROM t')).toEqual([{ a: 1 }]);
+    await svc.exec(db, 'DROP TABLE t; CREATE TABLE t (b TEXT, c INTEGER)');
+    await svc.batch(db, [{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['x', 2] }]);
+    await svc.batch(db, [{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['y', 3] }]);
+    expect(await svc.all(db, 'SELECT * FROM t')).toEqual([
+      { b: 'x', c: 2 },
+      { b: 'y', c: 3 },
+    ]);
+  });
+});

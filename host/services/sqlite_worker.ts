@@ -16,6 +16,30 @@ import { bindArguments, readRow, readRunResult } from './sqlite_values';
 type Connection = Database.Database;
 
 const connections = new Map<string, Connection>();
+const statementCaches = new Map<string, Map<string, Database.Statement>>();
+const STATEMENT_CACHE_SIZE = 256;
+
+// Preparing a statement costs more than running a small one; batches and lookups repeat the same
+// few texts, so each connection keeps its recent ones (SQLite re-prepares them after schema changes).
+function prepared(db: string, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  let stmt = cache.get(sql);
+  if (stmt) {
+    cache.delete(sql);
+  } else {
+    stmt = connection(db).prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
+    }
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
 
 function connection(db: string): Connection {
   const conn = connections.get(db);
@@ -50,10 +74,11 @@ function openConnection(request: SqliteOpenRequest): null {
   return null;
 }
 
-function runBatch(conn: Connection, statements: SqlStatement[]): unknown {
+function runBatch(db: string, statements: SqlStatement[]): unknown {
+  const conn = connection(db);
   conn.exec('BEGIN IMMEDIATE');
   try {
-    const results = statements.map((s) => readRunResult(conn.prepare(s.sql).run(...bindArguments(s.params))));
+    const results = statements.map((s) => readRunResult(prepared(db, s.sql).run(...bindArguments(s.params))));
     conn.exec('COMMIT');
     return results;
   } catch (e: unknown) {
@@ -89,11 +114,12 @@ function handle(request: SqliteRequest): unknown {
     case 'close':
       connection(request.db).close();
       connections.delete(request.db);
+      statementCaches.delete(request.db);
       return null;
     case 'run':
     case 'all':
     case 'get': {
-      const stmt = connection(request.db).prepare(request.sql);
+      const stmt = prepared(request.db, request.sql);
       const args = bindArguments(request.params);
       if (request.op === 'run') return readRunResult(stmt.run(...args));
       // A statement without rows (a pragma that sets) answers as an empty result.
@@ -106,10 +132,11 @@ function handle(request: SqliteRequest): unknown {
       return row === undefined ? null : readRow(row);
     }
     case 'exec':
+      // A script may change the schema; statements prepared before it re-prepare on their own.
       connection(request.db).exec(request.sql);
       return null;
     case 'batch':
-      return runBatch(connection(request.db), request.statements);
+      return runBatch(request.db, request.statements);
     case 'backup':
       return backup(connection(request.db), request.targetPath);
   }
