@@ -68,7 +68,7 @@ module.exports = {
     {
       name: 'no-node-in-page',
       severity: 'error',
-      from: { path: '^(src|protocol)/', pathNot: '\\.test\\.tsx?$|^src/platform/testing/' },
+      from: { path: '^(src|protocol)/', pathNot: '\\.test\\.tsx?$|^src/.+/testing/|_test_kit\\.ts$' },
       to: { dependencyTypes: ['core'] },
     },
     {
@@ -83,8 +83,8 @@ module.exports = {
     {
       name: 'only-tests-import-testing',
       severity: 'error',
-      from: { pathNot: '(\\.test\\.tsx?$|^testing/|^e2e/|^bench/|^src/platform/testing/)' },
-      to: { path: '^(testing/|src/platform/testing/)' },
+      from: { pathNot: '(\\.test\\.tsx?$|^testing/|^e2e/|^bench/|^src/.+/testing/|_test_kit\\.ts$)' },
+      to: { path: '(^testing/|^src/.+/testing/|_test_kit\\.ts$)' },
     },
     ...laterRules,
   ],
