@@ -2,17 +2,21 @@
 
 import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
+import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runHostBenches } from './host_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runScriptBenches } from './script_bench';
 import { runQorTableBenches } from './qor_table_bench';
+import { runQorTableSearchBenches } from './qor_table_search_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
   script: runScriptBenches,
   grid: runQorTableBenches,
+  gridsearch: runQorTableSearchBenches,
   dbf: runDbfBenches,
+  dbfareas: runDbfAreaBenches,
   localdb: runLocalDbBenches,
   api: runApiClientBenches,
 };

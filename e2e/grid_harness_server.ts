@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 
 export type GridRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
+/** Builds the grid test page (the end-to-end run does it once in its global setup). */
 export function buildGridHarness(): void {
   execFileSync('npx', ['vite', 'build', '--config', 'vite.e2e.config.ts', '--logLevel', 'warn'], {
     cwd: REPO,

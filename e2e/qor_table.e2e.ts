@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { buildGridHarness, readJson, startGridHarnessServer } from './grid_harness_server';
+import { readJson, startGridHarnessServer } from './grid_harness_server';
 
 const SHOTS = '/tmp/qor_table_shots';
 
@@ -37,7 +37,6 @@ function seed(): Item[] {
 }
 
 beforeAll(async () => {
-  buildGridHarness();
   mkdirSync(SHOTS, { recursive: true });
   server = await startGridHarnessServer({
     '/grid/rows': (_req, res, url) => {

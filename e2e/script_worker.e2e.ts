@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -14,10 +13,6 @@ let server: http.Server;
 let page: Page;
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--config', 'vite.e2e_script.config.ts', '--logLevel', 'warn'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-  });
   server = http.createServer((req, res) => {
     const name = new URL(req.url ?? '/', 'http://x').pathname;
     const file = path.normalize(path.join(ROOT, name === '/' ? 'index.html' : name));

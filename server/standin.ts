@@ -10,15 +10,23 @@ import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
+import * as adminRoutes from './routes/admin_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
+import * as emailRoutes from './routes/email_routes';
+import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
+import * as goodsDetailsRoutes from './routes/goods_details_routes';
 import * as healthRoutes from './routes/health_routes';
+import * as loginRoutes from './routes/login_routes';
+import * as openingBalanceRoutes from './routes/opening_balance_routes';
+import * as qorImportRoutes from './routes/qor_import_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
+import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
 import { seedDemoAssets } from './seed/demo_assets';
@@ -33,6 +41,7 @@ type RouteModule = { register(router: Router, ctx: RouteContext): void };
 
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
+  loginRoutes,
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,
@@ -41,6 +50,13 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   containerRoutes,
   settingsRoutes,
   toolsRoutes,
+  adminRoutes,
+  firmDatabaseRoutes,
+  goodsDetailsRoutes,
+  storageRoutes,
+  emailRoutes,
+  qorImportRoutes,
+  openingBalanceRoutes,
 ];
 
 export type StandInOptions = {

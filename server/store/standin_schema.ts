@@ -188,4 +188,54 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: "administration flags of firms and links, operators' document rights",
+    sql: `
+      ALTER TABLE firms ADD COLUMN zoze_demo INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE firms ADD COLUMN zare_demo INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE firms ADD COLUMN auto_link_items INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE firms ADD COLUMN match_by_barcode INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE operator_firms ADD COLUMN sif_prava TEXT NOT NULL DEFAULT '';
+      CREATE TABLE document_rights (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        rights_json TEXT NOT NULL,
+        PRIMARY KEY (user_id, oper_id, firm_id)
+      );
+    `,
+  },
+  {
+    name: 'legacy import files and jobs, opening-balance transfers',
+    sql: `
+      CREATE TABLE import_files (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        module TEXT NOT NULL CHECK (module IN ('ZOZE', 'ZARE')),
+        path TEXT NOT NULL,
+        data BLOB NOT NULL,
+        sha256 TEXT NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, module, path)
+      );
+      CREATE TABLE import_jobs (
+        job_id TEXT PRIMARY KEY,
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        result_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE opening_balances (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        godina_u TEXT NOT NULL,
+        side TEXT NOT NULL CHECK (side IN ('finansijsko', 'robno')),
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        godina_iz TEXT NOT NULL,
+        request_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, godina_u, side, vnal, nalog)
+      );
+    `,
+  },
 ];

@@ -24,7 +24,8 @@ import { scrollTargetForRow } from './qor_table_navigation';
 import { isMarkedRow, QorTableRow, rowLook } from './qor_table_row';
 import { QorTableState, type QorTableHost } from './qor_table_state';
 import { QorEmptyGrid, QorTableGutter } from './qor_table_gutter';
-import { totalsTexts } from './qor_table_cells';
+import { qorTotalsColor } from './qor_table_totals';
+import { qorTableSearchDialog } from './qor_table_search_dialog';
 import { css, tableTheme } from './qor_table_theme';
 import { useViewportRows } from './use_viewport_rows';
 
@@ -173,6 +174,21 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const editColumnShown =
     state.editColumn !== null && state.editColumn < columns.length ? state.editColumn : null;
 
+  const requestSearch = async (): Promise<void> => {
+    const index = await qorTableSearchDialog(config, state.visibleRows());
+    await nextFrame();
+    if (state.disposed) return;
+    if (index !== undefined) state.selectRow(index);
+    host.focusGrid();
+  };
+
+  const totalsOptions = {
+    footerTexts: props.footerTexts,
+    journalTotals: props.journalTotals,
+    totalsLabelColumn: props.totalsLabelColumn,
+    markedDocument: props.markedDocument,
+  };
+
   const onKeyDown = (e: React.KeyboardEvent): void => {
     const result = handleGridKey(state, keyEventOf(e), {
       viewportHeight: scrollRef.current
@@ -183,6 +199,9 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         const el = scrollRef.current;
         if (el) el.scrollLeft = Math.max(0, Math.min(el.scrollWidth - el.clientWidth, el.scrollLeft + d));
       },
+      search: (ev) => state.searchKey(ev),
+      remember: (i) => state.rememberRow(i),
+      requestSearch: () => void requestSearch(),
     });
     if (result === 'handled') {
       e.preventDefault();
@@ -201,7 +220,9 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       onKeyDown={onKeyDown}
       onFocus={() => setFocusWithin(true)}
       onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusWithin(false);
+        if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+        setFocusWithin(false);
+        state.search.reset();
       }}
     >
       <span ref={measureRef} className="qor-table__measure" aria-hidden="true">
@@ -380,7 +401,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
                 <QorTableTotals
                   columns={columns}
                   widths={layout.widths}
-                  texts={totalsTexts(config, columns, shown, props.footerTexts)}
+                  texts={state.totalsTexts(columns, totalsOptions)}
+                  color={qorTotalsColor(totalsOptions)}
                   theme={theme}
                 />
               </div>

@@ -48,12 +48,12 @@ describe('the plain totals line', () => {
     expect(totalsTexts({ columns: cols, rowNumberKey: 'rbr' }, cols, rows)).toEqual([
       'Ukupno',
       '',
-      '14.75',
+      '14,75',
       '3.500',
     ]);
   });
 
-  test('fixed footer texts replace the computed ones', () => {
-    expect(totalsTexts({ columns: cols }, cols, [], ['a', 'b'])).toEqual(['a', 'b', '', '']);
+  test('fixed footer texts replace the computed ones where they have an entry', () => {
+    expect(totalsTexts({ columns: cols }, cols, [], ['a', 'b'])).toEqual(['a', 'b', '0,00', '0']);
   });
 });

@@ -2,6 +2,8 @@
 
 import type { QorRow, QorTableColumn } from './qor_table_column';
 import type { QorTableController } from './qor_table_controller';
+import type { QorRowCopyMemory } from './qor_row_copy_memory';
+import type { QorTableBalanceShortcut } from './qor_table_balance';
 import type { QorKeyEvent, QorKeyResult, QorTableKeyMap } from './qor_table_key_types';
 
 export type { QorKeyEvent, QorKeyResult } from './qor_table_key_types';
@@ -41,6 +43,14 @@ export type QorTableConfig = {
   scrollbarThickness?: number;
   alwaysShowScrollbar?: boolean;
   wholeRows?: boolean;
+  /** A change gives the grid a fresh row memory and a fresh search. */
+  resetKey?: unknown;
+  /** The row memory of F3; the grid's own when none. */
+  rowCopy?: QorRowCopyMemory;
+  /** Shift+Enter in the account or card cell of an empty journal item fills its amounts. */
+  balance?: QorTableBalanceShortcut;
+  /** The debit and credit columns whose values F2 exchanges. */
+  amountColumns?: readonly [string, string];
   /** Replaces entries of the grid's key table for this screen. */
   keys?: Partial<QorTableKeyMap>;
 };
@@ -70,6 +80,9 @@ export type QorTableCallbacks = {
   showToolbar?: boolean;
   showTotals?: boolean;
   footerTexts?: string[];
+  /** Journal totals: sums of "DUG" and "POT" and the balance under "BRDOK". */
+  journalTotals?: boolean;
+  totalsLabelColumn?: string;
   horizontalKeys?: boolean;
   pageKeys?: boolean;
   onHorizontalPage?: (direction: 1 | -1) => void;

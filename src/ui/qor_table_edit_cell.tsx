@@ -42,6 +42,14 @@ export function QorTableEditCell(props: {
 
   useLayoutEffect(() => {
     const field = el.current;
+    const wanted = state.cellSelection;
+    if (field && wanted) {
+      state.cellSelection = null;
+      pendingCaret.current = null;
+      field.setSelectionRange(wanted.start, wanted.end);
+      last.current = editingValue(field.value, wanted.start, wanted.end);
+      return;
+    }
     if (!field || pendingCaret.current === null) return;
     const at = pendingCaret.current;
     pendingCaret.current = null;
@@ -76,7 +84,11 @@ export function QorTableEditCell(props: {
         const f = e.currentTarget;
         last.current = editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
         if (e.nativeEvent.isComposing) return;
-        if (handleCellKey(state, keyEventOf(e)) === 'handled') {
+        const actions = {
+          copyRememberedCell: () => void state.copyRememberedCell(),
+          handleF2: () => void state.handleF2(),
+        };
+        if (handleCellKey(state, keyEventOf(e), actions) === 'handled') {
           e.preventDefault();
           e.stopPropagation();
         }

@@ -43,14 +43,13 @@ export function QorTableTotals(props: {
   widths: readonly number[];
   texts: readonly string[];
   theme: QorTableTheme;
+  /** Overrides the readable text colour (sums of a marked document). */
+  color?: number | null;
 }): ReactNode {
   const { columns, widths, texts, theme } = props;
+  const color = props.color === null || props.color === undefined ? textOn(theme.footer) : css(props.color);
   return (
-    <div
-      className="qor-table__totals"
-      role="row"
-      style={{ background: css(theme.footer), color: textOn(theme.footer) }}
-    >
+    <div className="qor-table__totals" role="row" style={{ background: css(theme.footer), color }}>
       {columns.map((c, i) => (
         <div
           key={c.key}

@@ -235,7 +235,7 @@ export function handleCellKey(
   }
   if (is('cellNext')) {
     if (e.shift && ctx.chooseInputMode?.()) return 'handled';
-    void state.nextCell({ confirmForMinEdit: true });
+    void state.nextCell({ confirmForMinEdit: true, shiftEnter: e.shift });
     return 'handled';
   }
   if (is('cellTab')) {

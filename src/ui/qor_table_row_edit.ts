@@ -10,6 +10,7 @@ import type { QorTableController } from './qor_table_controller';
 import type { QorTableHost } from './qor_table_host';
 import { QOR_CREATE_MODE, rowChanged } from './qor_table_model';
 import { clampIndex } from './qor_table_navigation';
+import type { QorRowCopyMemory } from './qor_row_copy_memory';
 
 /** The part of a grid's state a row edit reads and drives. */
 export type QorRowEditGrid = {
@@ -39,6 +40,7 @@ export type QorRowEditGrid = {
   _clearEdit(): void;
   _publishWorkingRow(): void;
   _resetHorizontalAfterEdit(): void;
+  readonly rowCopy: QorRowCopyMemory;
 };
 
 export async function commitCell(g: QorRowEditGrid): Promise<boolean> {
@@ -87,7 +89,7 @@ export async function commitCell(g: QorRowEditGrid): Promise<boolean> {
 
 export async function nextCell(
   g: QorRowEditGrid,
-  options: { backwards?: boolean; confirmForMinEdit?: boolean } = {},
+  options: { backwards?: boolean; confirmForMinEdit?: boolean; shiftEnter?: boolean } = {},
 ): Promise<void> {
   if (g.busy) return;
   const left = g.editColumn ?? -1;
@@ -101,6 +103,7 @@ export async function nextCell(
       if (m >= 0 && left >= m) g.minimumEntered = true;
     }
   }
+  if (options.shiftEnter && left >= 0 && !(await fillBalance(g, left))) return;
   const cells = g._editableCells(g.selectedIndex);
   if (cells.length === 0) {
     await finishRow(g);
@@ -116,6 +119,43 @@ export async function nextCell(
   }
 }
 
+/** The balance fill of journal items; false when the cursor stays in the cell. */
+async function fillBalance(g: QorRowEditGrid, left: number): Promise<boolean> {
+  const shortcut = g.props.config.balance;
+  const working = g.workingRow;
+  if (!shortcut || !working) return true;
+  const key = g._column(left).key;
+  if (key !== shortcut.accountKey && key !== shortcut.cardKey) return true;
+  const gone = (): boolean => g.disposed || g.workingRow !== working;
+  try {
+    if (!shortcut.isEmpty(working)) return true;
+    g.busy = true;
+    g.changed();
+    let amounts: Record<string, number>;
+    if (key === shortcut.cardKey) {
+      const balance = await shortcut.cardBalance({ ...working });
+      if (gone()) return false;
+      amounts = shortcut.amountsForBalance(balance);
+    } else {
+      amounts = shortcut.amountsBefore(g.visibleRows().slice(0, g.selectedIndex));
+    }
+    if (shortcut.isEmpty(working)) Object.assign(working, amounts);
+    g._publishWorkingRow();
+    return true;
+  } catch (e: unknown) {
+    if (gone()) return false;
+    g.errorText = userMessage(e);
+    g.editError = true;
+    g.host.focusCell();
+    return false;
+  } finally {
+    if (g.busy) {
+      g.busy = false;
+      if (!g.disposed) g.changed();
+    }
+  }
+}
+
 export async function finishRow(g: QorRowEditGrid): Promise<boolean> {
   if (g.busy || !g.startRow || !g.workingRow) return false;
   const p = g.props;
@@ -123,6 +163,8 @@ export async function finishRow(g: QorRowEditGrid): Promise<boolean> {
   const start = g.startRow;
   const working = g.workingRow;
   const isNew = start[QOR_CREATE_MODE] !== undefined;
+  const memory = g.rowCopy;
+  const memoryIdentity = memory.identity;
   controller.beginSave(g.editRow ?? g.selectedIndex, { append: start[QOR_CREATE_MODE] === 'append' });
   g.busy = true;
   g.changed();
@@ -137,7 +179,10 @@ export async function finishRow(g: QorRowEditGrid): Promise<boolean> {
         working[column.key] = text;
       }
     }
-    if (isNew || rowChanged(start, working)) await p.onSaveRow?.(start, { ...working });
+    if (isNew || rowChanged(start, working)) {
+      await p.onSaveRow?.(start, { ...working });
+      if (Object.is(memory.identity, memoryIdentity)) memory.saved(working);
+    }
     if (g.disposed) return false;
     g._clearEdit();
     g.changed();

@@ -18,6 +18,16 @@ import type { QorTableHost } from './qor_table_host';
 import { commitCell, finishRow, nextCell } from './qor_table_row_edit';
 import { beginInlineNew, deleteSelected, discardNewRow, escapeEdit } from './qor_table_new_rows';
 import { clampIndex } from './qor_table_navigation';
+import { QorRowCopyMemory } from './qor_row_copy_memory';
+import {
+  QorIncrementalSearch,
+  qorHandleTableSearch,
+  qorSearchColumnKey,
+  qorSearchValues,
+} from './qor_table_search';
+import { copyRememberedCell, exchangeAmounts } from './qor_table_cell_actions';
+import type { QorKeyEvent } from './qor_table_key_types';
+import { QorTotalsCache, type QorTotalsOptions } from './qor_table_totals';
 
 export type { QorTableHost } from './qor_table_host';
 export { ESCAPE_EDIT_QUESTION, ESCAPE_NEW_ROW_QUESTION } from './qor_table_new_rows';
@@ -42,7 +52,12 @@ export class QorTableState {
   pendingNewRowIndex: number | null = null;
   preparingNewRow = false;
   disposed = false;
+  /** Set by a cell action for the cell editor to apply once: caret or selected range. */
+  cellSelection: { start: number; end: number } | null = null;
+  readonly search = new QorIncrementalSearch();
+  private readonly _totals = new QorTotalsCache();
 
+  private _ownRowCopy = new QorRowCopyMemory();
   private _props: QorTableProps;
   private readonly _ownController = new QorTableController();
   private readonly _listeners = new Set<() => void>();
@@ -56,10 +71,16 @@ export class QorTableState {
     this._props = props;
     this.selectedIndex = props.initialIndex ?? 0;
     this._unregister = registerLiveGrid(this);
+    this.rowCopy.seed(props.rows, props.config.rowNumberKey);
   }
 
   get props(): QorTableProps {
     return this._props;
+  }
+
+  /** The row memory of F3: the screen's, else the grid's own. */
+  get rowCopy(): QorRowCopyMemory {
+    return this._props.config.rowCopy ?? this._ownRowCopy;
   }
 
   get controller(): QorTableController {
@@ -87,6 +108,11 @@ export class QorTableState {
     const old = this._props;
     if (old === props) return;
     this._props = props;
+    const was = old.config;
+    const now = props.config;
+    if (!Object.is(was.resetKey, now.resetKey)) this._ownRowCopy = new QorRowCopyMemory();
+    if (!Object.is(was.resetKey, now.resetKey) || was.searchKey !== now.searchKey) this.search.reset();
+    if (old.rows !== props.rows || was !== now) this.rowCopy.seed(props.rows, now.rowNumberKey);
     if (this.editRow === null && !this.rowEditing && props.initialIndex !== old.initialIndex) {
       this.selectedIndex = props.initialIndex ?? 0;
       const i = this.selectedIndex;
@@ -146,12 +172,55 @@ export class QorTableState {
     this.changed();
   }
 
+  /** The rows the totals count: the row in edit is replaced by its working copy. */
+  totalRows(): readonly QorRow[] {
+    const shown = this.visibleRows();
+    const i = this.editRow;
+    if (!this.rowEditing || i === null || !this.workingRow || i >= shown.length) return shown;
+    const rows = [...shown];
+    rows[i] = this.workingRow;
+    return rows;
+  }
+
+  /** The totals line's texts; sums of unchanged rows are reused across redraws. */
+  totalsTexts(columns: readonly QorTableColumn[], options: QorTotalsOptions): string[] {
+    const i = this.editRow;
+    const working = this.workingRow;
+    const edit = this.rowEditing && i !== null && working ? { index: i, row: working } : null;
+    return this._totals.texts(this._props.config, columns, this.visibleRows(), edit, options);
+  }
+
+  /** Typing while browsing: the incremental search; true when it used the key. */
+  searchKey(event: QorKeyEvent): boolean {
+    const config = this._props.config;
+    const values = qorSearchValues(this.visibleRows(), qorSearchColumnKey(config));
+    return qorHandleTableSearch(event, this.search, (i) => this.selectRow(i), values, {
+      width: config.searchWidth ?? 0,
+    });
+  }
+
+  /** F3 while browsing: the selected row becomes the source of F3 in cells. */
+  rememberRow(index: number): void {
+    const row = this.visibleRows()[index];
+    if (row) this.rowCopy.remember(row);
+  }
+
+  copyRememberedCell(): Promise<void> {
+    return copyRememberedCell(this);
+  }
+
+  /** F2 in the edit cell; the amount exchange of journal grids, nothing else here yet. */
+  handleF2(): Promise<void> {
+    return exchangeAmounts(this);
+  }
+
   /** The row a later Shift+click range starts from; the row itself, not its index. */
   rangeAnchor: QorRow | null = null;
 
   /** A pointer press or tap on a row: marking gestures, then the selection. */
   selectFromPointer(index: number, options: { ctrl: boolean; shift: boolean; marking: boolean }): void {
     if (this.rowEditing || this.busy) return;
+    this.search.reset();
     const p = this._props;
     const shown = this.visibleRows();
     if (options.marking && index >= 0 && index < shown.length && p.onToggleMark) {
@@ -288,7 +357,9 @@ export class QorTableState {
     return commitCell(this);
   }
 
-  nextCell(options: { backwards?: boolean; confirmForMinEdit?: boolean } = {}): Promise<void> {
+  nextCell(
+    options: { backwards?: boolean; confirmForMinEdit?: boolean; shiftEnter?: boolean } = {},
+  ): Promise<void> {
     return nextCell(this, options);
   }
 

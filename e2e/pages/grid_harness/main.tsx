@@ -9,6 +9,7 @@ import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/qor_navigator';
 import { QorTable } from '../../../src/ui/qor_table';
 import type { QorRow, QorTableColumn } from '../../../src/ui/qor_table_column';
 import type { QorTableConfig } from '../../../src/ui/qor_table_config';
+import { SearchCase } from './search_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -134,6 +135,7 @@ function EditCase(props: { empty: boolean }): ReactNode {
 }
 
 function BigCase(): ReactNode {
+  const totals = params.get('totals') === '1';
   const [rows] = useState(() =>
     Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
       const row: Record<string, unknown> = { rbr: i + 1 };
@@ -148,11 +150,14 @@ function BigCase(): ReactNode {
       title: `Kolona ${c + 1}`,
       width: 90,
       numeric: (c + 1) % 3 === 0,
+      // With the totals line the first amount column is editable, for timing totals after an edit.
+      editable: totals && c === 2,
+      parse: Number,
     })),
   ];
   return (
     <div style={{ padding: 12, height: 'calc(100vh - 24px)', boxSizing: 'border-box' }}>
-      <QorTable rows={rows} config={{ columns, rowNumberKey: 'rbr' }} />
+      <QorTable rows={rows} config={{ columns, rowNumberKey: 'rbr' }} showTotals={totals} />
     </div>
   );
 }
@@ -191,6 +196,7 @@ function Harness(): ReactNode {
       {which === 'empty' ? <EditCase empty /> : null}
       {which === 'big' ? <BigCase /> : null}
       {which === 'dialog' ? <DialogCase /> : null}
+      {which === 'search' ? <SearchCase /> : null}
       <Dialogs />
     </QorInitialCaretScope>
   );

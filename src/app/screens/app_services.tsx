@@ -9,6 +9,7 @@ import type { AppDisplayScaleController } from '../app_display_scale';
 import type { AppSessionLifecycle } from '../app_session_lifecycle';
 import type { QorNativeWindows } from '../qor_native_windows';
 import type { LocalDb } from '../../local/local_db';
+import type { ServerRegistrationStore } from '../server_registrations';
 
 export type AppServices = {
   platform: Platform;
@@ -19,6 +20,7 @@ export type AppServices = {
   nativePreview: QorNativePreview;
   navigator: QorNavigator;
   localDb: LocalDb;
+  registrations: ServerRegistrationStore;
 };
 
 export const AppServicesContext = createContext<AppServices | null>(null);

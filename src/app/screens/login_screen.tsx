@@ -1,54 +1,152 @@
-// The login screen's frame: the home of the application. The login form itself, the server
-// registrations and the firm choice live inside this frame.
+// The login screen: the home of the application. It loads the device's configuration, offers
+// the login form (keyboard first: Enter moves from the user name to the password and logs in)
+// and, after a login, lists the user's firms.
 
-import { useEffect, useState, type ReactNode } from 'react';
-import { userMessage } from '../../base/errors';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppSession } from '../app_session';
-import { readQorWebVersion } from '../qor_version';
-import { useAppServices } from './app_services';
+import { LoginScreenController } from '../login_screen_controller';
+import { useAppServices, useNotifier } from './app_services';
+import { LoginConnectionErrorPanel } from './login_connection_error_panel';
+import { UserFirmList } from './user_firm_list';
+import './login_screen.css';
+
+function shown(value: string): string {
+  return `"${value !== '' ? value : '-'}"`;
+}
 
 export function LoginScreen({ session }: { session: AppSession | null }): ReactNode {
-  const { platform } = useAppServices();
-  const [version, setVersion] = useState<string>('');
+  const { platform, registrations, lifecycle } = useAppServices();
+  const controller = useMemo(
+    () => new LoginScreenController({ platform, registrations }),
+    [platform, registrations],
+  );
+  useNotifier(controller);
   useEffect(() => {
-    let shown = true;
-    readQorWebVersion(platform).then(
-      (v) => shown && setVersion(v),
-      (e: unknown) => shown && setVersion(userMessage(e)),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [platform]);
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const s = controller.state;
+  const userRef = useRef<HTMLInputElement>(null);
+  const passRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (s.focus === 'password') passRef.current?.focus();
+    else if (s.focus === 'userName') userRef.current?.focus();
+  }, [s.focus]);
 
+  const disabled = s.busy || !s.ready;
   return (
     <div className="qor-login">
       <header className="qor-login__bar">
         <span className="qor-login__brand">QOR-WEB</span>
         <span className="qor-login__version" data-testid="app-version">
-          {version ? `verzija ${version}` : ''}
+          {s.versionText ? `verzija ${s.versionText}` : ''}
         </span>
       </header>
       <main className="qor-login__body">
         <section className="qor-card qor-login__card" aria-label="Prijava">
-          <h1 className="qor-card__title">Prijava</h1>
-          {session ? (
-            <div className="qor-login__session" data-testid="login-session">
-              <div className="qor-field">
-                <span className="qor-field__label">Korisnik</span>
-                <span className="qor-field__value">{session.displayUserName}</span>
-              </div>
-              <div className="qor-field">
-                <span className="qor-field__label">Firma</span>
-                <span className="qor-field__value">{session.displayFirmName}</span>
-              </div>
-              <div className="qor-field">
-                <span className="qor-field__label">Godina</span>
-                <span className="qor-field__value">{session.displayPosGod}</span>
-              </div>
+          <div className="qor-login__title-row">
+            <div>
+              <h1 className="qor-card__title qor-login__title">Prijava</h1>
+              <div className="qor-login__subtitle">Prijava korisnika</div>
             </div>
+            <span className="qor-login__server" title={s.serverUrl}>
+              {s.serverName}
+            </span>
+          </div>
+          <div className="qor-login__config" data-testid="login-config">
+            <div className="qor-login__line">Korisnik: {shown(s.iniUserName)}</div>
+            <div className="qor-login__line">PIB: {shown(s.pib)}</div>
+            <div className="qor-login__line">Uređaj: {shown(s.deviceName)}</div>
+            {session ? <div className="qor-login__line">Firma: {shown(session.displayFirmName)}</div> : null}
+          </div>
+          {s.message !== '' ? <div className="qor-login__message">{s.message}</div> : null}
+          {typeof s.error === 'string' ? (
+            s.error !== '' ? (
+              <div className="qor-login__error" role="alert" data-testid="login-error">
+                {s.error}
+              </div>
+            ) : null
           ) : (
-            <p className="qor-login__hint">Izaberite server i prijavite se.</p>
+            <LoginConnectionErrorPanel error={s.error} />
+          )}
+          {s.firms !== null ? (
+            <UserFirmList firms={s.firms} />
+          ) : (
+            <form
+              className="qor-login__form"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void controller.login();
+              }}
+            >
+              <label className="qor-login__label">
+                Korisničko ime
+                <input
+                  ref={userRef}
+                  className="qor-login__input"
+                  value={s.userName}
+                  autoComplete="username"
+                  disabled={s.busy}
+                  onChange={(e) => controller.setUserName(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      passRef.current?.focus();
+                    }
+                  }}
+                />
+              </label>
+              <div className="qor-login__label">
+                <label htmlFor="qor-login-password">Lozinka</label>
+                <span className="qor-login__password">
+                  <input
+                    id="qor-login-password"
+                    ref={passRef}
+                    className="qor-login__input"
+                    type={s.passwordVisible ? 'text' : 'password'}
+                    value={s.password}
+                    autoComplete="current-password"
+                    disabled={s.busy}
+                    onChange={(e) => controller.setPassword(e.target.value)}
+                  />
+                  <button
+                    type="button"
+                    className="qor-login__eye"
+                    tabIndex={-1}
+                    aria-label={s.passwordVisible ? 'Sakrij lozinku' : 'Prikaži lozinku'}
+                    onClick={() => controller.togglePasswordVisible()}
+                  >
+                    {s.passwordVisible ? '◉̸' : '◉'}
+                  </button>
+                </span>
+              </div>
+              <button type="submit" className="qor-button qor-login__submit" disabled={!controller.canLogin}>
+                {s.busy ? <span className="qor-login__spinner" aria-label="Prijava u toku" /> : 'Prijava'}
+              </button>
+              <div className="qor-login__row">
+                <label className="qor-login__check">
+                  <input
+                    type="checkbox"
+                    checked={s.rememberUserName}
+                    disabled={s.busy}
+                    onChange={(e) => controller.setRememberUserName(e.target.checked)}
+                  />
+                  Zapamti korisničko ime
+                </label>
+                <button
+                  type="button"
+                  className="qor-button"
+                  disabled={s.busy}
+                  onClick={() => void lifecycle.closeApplication()}
+                >
+                  Izlaz
+                </button>
+              </div>
+              {!s.formOffered && s.ready ? (
+                <p className="qor-login__hint">Server ili korisnički token nisu podešeni.</p>
+              ) : null}
+              {disabled && !s.ready ? <p className="qor-login__hint">Učitavanje podešavanja…</p> : null}
+            </form>
           )}
         </section>
       </main>

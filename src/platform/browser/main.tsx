@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AppSessionLifecycle } from '../../app/app_session_lifecycle';
 import { setCentralServerUrl } from '../../app/central_server';
 import { QorPermissionCache } from '../../app/qor_permission_cache';
+import { ServerRegistrationStore } from '../../app/server_registrations';
 import { SifarniciApiClient } from '../../app/sifarnici_api_client';
 import { AppDisplayScaleController } from '../../app/app_display_scale';
 import { QorNativeWindows } from '../../app/qor_native_windows';
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
 
   const appearance = new AppAppearanceController(platform.prefs);
   const localDb = new LocalDb(platform);
+  const registrations = new ServerRegistrationStore(platform.secrets);
   const nativeWindows = new QorNativeWindows(platform);
   const rightsCache = new QorPermissionCache();
   const lifecycle = new AppSessionLifecycle(platform, {
@@ -69,6 +71,7 @@ async function start(): Promise<void> {
     nativePreview,
     navigator,
     localDb,
+    registrations,
   };
 
   const outcome = await runStart(platform, { lifecycle, nativeWindows, localDb, appearance });

@@ -1,0 +1,90 @@
+// DBF work areas: building the order of 100,000 records by UPPER(NAZIV)+SIFRA and 1,000 seeks
+// on it, each against the same sort and binary search done directly on JS strings.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import '../src/script/builtins/qor_core_library';
+import { attachDbf } from '../src/script/data/qor_dbf_statements';
+import { QorField } from '../src/script/dbf/qor_field';
+import { QorNumber } from '../src/script/qor_number';
+import { QorRuntime } from '../src/script/qor_runtime';
+import type { QorMap } from '../src/script/qor_values';
+import { line, median } from './bench_report';
+
+const ROWS = 100_000;
+const SEEKS = 1_000;
+
+function rows(): QorMap[] {
+  const out: QorMap[] = [];
+  for (let i = 0; i < ROWS; i++) {
+    const sifra = String((i * 7919) % ROWS).padStart(6, '0');
+    out.push(
+      new Map<string, string>([
+        ['SIFRA', sifra],
+        ['NAZIV', ('kupac ' + ((i * 31) % 977)).padEnd(20, ' ')],
+      ]),
+    );
+  }
+  return out;
+}
+
+export async function runDbfAreaBenches(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dbf-bench-'));
+  const platform = createFakePlatform({ rootDir: dir });
+  try {
+    const fields = [
+      QorField.from(['SIFRA', 'C', QorNumber.fromInt(6), QorNumber.ZERO]),
+      QorField.from(['NAZIV', 'C', QorNumber.fromInt(20), QorNumber.ZERO]),
+    ];
+    const data = rows();
+    const builds: number[] = [];
+    const plainBuilds: number[] = [];
+    const seeks: number[] = [];
+    const plainSeeks: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const rt = new QorRuntime();
+      const dbf = attachDbf(rt, path.join(dir, 'data', 'job'), platform.files);
+      dbf.virtualTables.set('T', { fields, rows: data });
+      await dbf.open('T');
+      let t = performance.now();
+      dbf.index('UPPER(NAZIV)+SIFRA');
+      await dbf.sequence();
+      builds.push(performance.now() - t);
+
+      t = performance.now();
+      const keys = data.map((r) => String(r.get('NAZIV')).toUpperCase() + String(r.get('SIFRA')));
+      const order = keys
+        .map((_, i) => i)
+        .sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
+      plainBuilds.push(performance.now() - t);
+
+      const wanted = Array.from({ length: SEEKS }, (_, i) => ('KUPAC ' + ((i * 13) % 977)).padEnd(20, ' '));
+      t = performance.now();
+      for (const w of wanted) await dbf.seek(w);
+      seeks.push(performance.now() - t);
+
+      t = performance.now();
+      let hits = 0;
+      for (const w of wanted) {
+        let lo = 0;
+        let hi = order.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (keys[order[mid]!]! < w) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo < order.length && keys[order[lo]!]!.startsWith(w)) hits++;
+      }
+      plainSeeks.push(performance.now() - t);
+      if (hits === 0) throw new Error('no key found');
+      await dbf.close();
+    }
+    line('index build 100k UPPER(NAZIV)+SIFRA', median(builds), median(plainBuilds), 'ms');
+    line('1000 DBSEEK on 100k', median(seeks), median(plainSeeks), 'ms');
+  } finally {
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

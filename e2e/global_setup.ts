@@ -1,0 +1,14 @@
+// Builds the test-only pages once, before the end-to-end files start side by side (two builds
+// into one folder at the same time would tear each other's output).
+
+import { execFileSync } from 'node:child_process';
+import { REPO_ROOT } from '../testing/host_process';
+
+export default function setup(): void {
+  for (const config of ['vite.e2e.config.ts', 'vite.e2e_script.config.ts']) {
+    execFileSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+    });
+  }
+}

@@ -1,0 +1,217 @@
+// The administration operations: rows of the administration tables, removing the user's access
+// to another user's firm and copying an operator's document rights. Everyone reads the rows of
+// their own user; only the user's supervisor (operator "01") changes them.
+
+import { bearerClaims, claimText } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
+import { DocumentRightsStore } from '../store/document_rights_store';
+import type { RouteContext } from './route_context';
+
+export const ADMIN_DB = 'qorweb';
+export const SUPERVISOR_OPER_ID = '01';
+
+type Caller = { userId: string; operId: string; supervisor: boolean };
+
+function callerOf(req: RouteRequest, ctx: RouteContext): Caller {
+  const claims = bearerClaims(req, ctx.tokens);
+  const userId = claimText(claims, 'user_id');
+  const operId = claimText(claims, 'oper_id');
+  if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+  return { userId, operId, supervisor: operId === SUPERVISOR_OPER_ID };
+}
+
+function requireSupervisor(c: Caller): void {
+  if (!c.supervisor) throw new HttpFailure(403, 'Administraciju menja samo supervizor.');
+}
+
+function bodyOf(req: RouteRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Record<string, unknown>;
+}
+
+function objectOf(value: unknown, name: string): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpFailure(400, `Polje "${name}" mora biti objekat.`);
+  return value as Record<string, unknown>;
+}
+
+function tableOf(db: unknown, name: unknown): AdminTable {
+  if (db !== ADMIN_DB) throw new HttpFailure(400, 'Nepoznata baza administracije.');
+  const t = typeof name === 'string' ? adminTable(name.trim()) : null;
+  if (t === null) throw new HttpFailure(400, 'Nepoznata tabela administracije.');
+  return t;
+}
+
+function textValue(value: unknown, name: string): string {
+  if (typeof value === 'string' && value.length <= 400) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
+}
+
+function flagValue(value: unknown, name: string): number {
+  if (value === true || value === 1 || value === '1' || value === 'true') return 1;
+  if (value === false || value === 0 || value === '0' || value === 'false' || value === '') return 0;
+  throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
+}
+
+/** The row's values by lower-case column name; a column the table does not have is refused. */
+function rowValues(t: AdminTable, row: Record<string, unknown>): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const [rawName, value] of Object.entries(row)) {
+    const name = rawName.toLowerCase();
+    const c = t.columns.find((x) => x.name === name);
+    if (c === undefined) throw new HttpFailure(400, `Nepoznata kolona "${rawName}".`);
+    out[name] = c.kind === 'flag' ? flagValue(value, name) : textValue(value, name).trim();
+  }
+  return out;
+}
+
+function keyValues(t: AdminTable, key: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [rawName, value] of Object.entries(key)) {
+    const name = rawName.toLowerCase();
+    if (!t.keys.includes(name)) throw new HttpFailure(400, `Kolona "${rawName}" nije deo ključa.`);
+    out[name] = textValue(value, name).trim();
+  }
+  for (const k of t.keys) {
+    if ((out[k] ?? '') === '') throw new HttpFailure(400, `Ključ nema kolonu "${k}".`);
+  }
+  return out;
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const tables = new AdminTableStore(ctx.store.database);
+  const rights = new DocumentRightsStore(ctx.store.database);
+
+  const ownFirm = (c: Caller, firmId: string): void => {
+    const firm = ctx.store.firm(firmId);
+    if (firm === null || firm.ownerUserId !== c.userId)
+      throw new HttpFailure(403, 'Firma ne pripada ovom korisniku.');
+  };
+
+  router.get('/admin/table/list', (req) => {
+    const c = callerOf(req, ctx);
+    const t = tableOf(req.query.get('db'), req.query.get('table'));
+    const userId = (req.query.get('user_id') ?? '').trim();
+    if (userId !== '' && userId !== c.userId)
+      throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
+    const firmId = (req.query.get('firm_id') ?? '').trim();
+    let rows = tables.list(t, c.userId, firmId);
+    if (t.name === 'ulv_firme') {
+      // A firm of another user is shown to the operators it is linked to.
+      const linked = ctx.store.operatorFirms(c.userId, c.operId).map((f) => f.id);
+      const foreign = linked
+        .filter((id) => !rows.some((r) => r.FIRM_ID === id))
+        .filter((id) => firmId === '' || id === firmId);
+      const owner = (id: string) => ctx.store.firm(id)?.ownerUserId ?? '';
+      rows = [...rows, ...foreign.flatMap((id) => tables.list(t, owner(id), id))];
+    }
+    if (t.name === 'ulv_olink' && !c.supervisor) rows = rows.filter((r) => r.OPER_ID === c.operId);
+    return json({ ok: true, rows });
+  });
+
+  router.post('/admin/table/save', (req) => {
+    const c = callerOf(req, ctx);
+    requireSupervisor(c);
+    const body = bodyOf(req);
+    const t = tableOf(body.db, body.table);
+    if (t.base === null) throw new HttpFailure(400, `Tabela ${t.name} se samo čita.`);
+    const values = rowValues(t, objectOf(body.row, 'row'));
+    const rawKey = objectOf(body.key, 'key');
+    if (Object.keys(rawKey).length === 0) return json(insertRow(t, c, values));
+    const key = keyValues(t, rawKey);
+    if ((key.user_id ?? c.userId) !== c.userId)
+      throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
+    if (key.firm_id !== undefined) ownFirm(c, key.firm_id);
+    if (!tables.update(t, key, values)) throw new HttpFailure(404, 'Red nije pronađen.');
+    return json({ ok: true, table: t.name, key });
+  });
+
+  function insertRow(t: AdminTable, c: Caller, values: Record<string, string | number>) {
+    if (t.insertRequired === null) throw new HttpFailure(400, `U tabelu ${t.name} se redovi ne dodaju.`);
+    for (const name of t.insertRequired) {
+      if (String(values[name] ?? '') === '') throw new HttpFailure(400, `Nedostaje kolona "${name}".`);
+    }
+    const row: Record<string, string | number> = {};
+    for (const [name, value] of Object.entries(values)) {
+      if (t.columns.find((x) => x.name === name)?.writable === true || t.keys.includes(name))
+        row[name] = value;
+    }
+    row.user_id = c.userId;
+    const operId = String(row.oper_id);
+    if (t.name === 'ulv_oper' && !/^\d{2}$/.test(operId))
+      throw new HttpFailure(400, 'Šifra operatera ima dve cifre.');
+    if (t.name === 'ulv_olink') {
+      ownFirm(c, String(row.firm_id));
+      if (ctx.store.operator(c.userId, operId) === null) throw new HttpFailure(404, 'Operater ne postoji.');
+    }
+    const key = Object.fromEntries(t.keys.map((k) => [k, String(row[k] ?? '')]));
+    if (tables.exists(t, key)) throw new HttpFailure(409, 'Red sa tim ključem već postoji.');
+    // A new operator has no password until one is set; it cannot log in before that.
+    tables.insert(t, row, t.name === 'ulv_oper' ? { password_hash: '' } : {});
+    return { ok: true, table: t.name, key };
+  }
+
+  router.delete('/admin/table/delete', (req) => {
+    const c = callerOf(req, ctx);
+    requireSupervisor(c);
+    const body = bodyOf(req);
+    const t = tableOf(body.db, body.table);
+    if (t.name !== 'ulv_olink') throw new HttpFailure(400, 'Brišu se samo veze operatera i firmi.');
+    const key = keyValues(t, objectOf(body.key, 'key'));
+    if (key.user_id !== c.userId)
+      throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
+    ownFirm(c, key.firm_id ?? '');
+    if (!tables.deleteLink(c.userId, key.firm_id ?? '', key.oper_id ?? ''))
+      throw new HttpFailure(404, 'Red nije pronađen.');
+    rights.remove(c.userId, key.oper_id ?? '', key.firm_id ?? '');
+    return json({ ok: true, table: t.name, key });
+  });
+
+  router.post('/admin/firm-access/unlink', (req) => {
+    const c = callerOf(req, ctx);
+    requireSupervisor(c);
+    const body = bodyOf(req);
+    const firmId = typeof body.firm_id === 'string' ? body.firm_id.trim() : '';
+    const firm = firmId === '' ? null : ctx.store.firm(firmId);
+    if (firm === null) throw new HttpFailure(404, 'Firma ne postoji.');
+    if (firm.ownerUserId === c.userId) throw new HttpFailure(400, 'Pristup sopstvenoj firmi se ne uklanja.');
+    const removed = tables.unlinkUser(c.userId, firmId);
+    if (removed === 0) throw new HttpFailure(404, 'Korisnik nema pristup ovoj firmi.');
+    return json({ ok: true, firm_id: firmId, removed });
+  });
+
+  router.post('/admin/document-rights/copy', (req) => {
+    const c = callerOf(req, ctx);
+    requireSupervisor(c);
+    const body = bodyOf(req);
+    if (body.user_id !== c.userId)
+      throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
+    const operId = typeof body.oper_id === 'string' ? body.oper_id.trim() : '';
+    const sourceFirmId = typeof body.source_firm_id === 'string' ? body.source_firm_id.trim() : '';
+    if (ctx.store.operator(c.userId, operId) === null) throw new HttpFailure(404, 'Operater ne postoji.');
+    const given = objectOf(body.rights, 'rights');
+    for (const v of Object.values(given)) {
+      if (typeof v !== 'boolean') throw new HttpFailure(400, 'Prava dokumenata su da ili ne.');
+    }
+    const targets = ctx.store
+      .operatorFirms(c.userId, operId)
+      .filter((f) => f.id !== sourceFirmId && f.ownerUserId === c.userId)
+      .map((f) => ({ firm_id: f.id, naziv: f.naziv, rights: rights.get(c.userId, operId, f.id) }));
+    const snapshot = rights.snapshot(targets, given as Record<string, boolean>);
+    if (body.action === 'preview') return json({ ok: true, targets, snapshot });
+    if (body.action !== 'apply') throw new HttpFailure(400, 'Nepoznata radnja.');
+    if (body.snapshot !== snapshot)
+      throw new HttpFailure(409, 'Prava su u međuvremenu promenjena. Ponovite pregled.');
+    rights.setAll(
+      c.userId,
+      operId,
+      targets.map((t) => t.firm_id),
+      given as Record<string, boolean>,
+    );
+    return json({ ok: true, applied: targets.length, targets });
+  });
+}

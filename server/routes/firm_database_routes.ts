@@ -1,0 +1,139 @@
+// The business-year databases of a firm: which years exist (also what the login needs on a
+// customer's server, where a firm may have no year yet), opening a year, copying last year's code
+// lists and deleting data. Everything but reading is for the firm's supervisor.
+
+import { bearerClaims, claimText } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { CustomerServerStore } from '../store/customer_server_store';
+import { FirmDatabaseStore, YEAR_DATA_KINDS, type YearDataKind } from '../store/firm_database_store';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+const YEAR = /^\d{4}$/;
+
+function bodyOf(req: RouteRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Record<string, unknown>;
+}
+
+function isSupervisor(a: FirmAccess): boolean {
+  return !a.link.readonly && a.link.ownerUserId === a.userId && a.operId === '01';
+}
+
+function requireSupervisor(a: FirmAccess): void {
+  requireWrite(a);
+  if (!isSupervisor(a)) throw new HttpFailure(403, 'Baze firme menja samo supervizor firme.');
+}
+
+function flagOf(body: Record<string, unknown>, name: string): boolean {
+  const v = body[name];
+  if (v === undefined || typeof v === 'boolean') return v === true;
+  throw new HttpFailure(400, `Polje "${name}" mora biti da ili ne.`);
+}
+
+function yearOf(value: unknown): string {
+  const year = typeof value === 'string' ? value.trim() : '';
+  if (!YEAR.test(year)) throw new HttpFailure(400, 'Poslovna godina ima četiri cifre.');
+  return year;
+}
+
+/** The years a new database may be opened for: the one after the last, this one and the next. */
+export function newYearCandidates(years: readonly string[], currentYear: number): string[] {
+  const numbers = years.map(Number);
+  const next = numbers.length > 0 ? Math.max(...numbers) + 1 : currentYear;
+  const all = [...new Set([next, currentYear, currentYear + 1])].sort((a, b) => a - b);
+  return all.map(String).filter((y) => !years.includes(y));
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const databases = new FirmDatabaseStore(ctx.store.database);
+  const servers = new CustomerServerStore(ctx.store.database, ctx.now);
+  const currentYear = () => new Date(ctx.now()).getUTCFullYear();
+
+  router.get('/firm/database-info', (req) => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
+    const years = ctx.store.firmYears(a.link.id);
+    const serverId = claimText(bearerClaims(req, ctx.tokens), 'server_id');
+    const localServer = serverId !== null && servers.serverOfFirm(a.link.id)?.serverId === serverId;
+    const candidates = newYearCandidates(years, currentYear());
+    return json({
+      ok: true,
+      firm_id: a.link.id,
+      years,
+      // The firm's database exists on this server even while it has no year yet.
+      has_year_database: true,
+      local_server: localServer,
+      can_create_year: isSupervisor(a),
+      new_year_candidates: candidates,
+      default_new_year: candidates[0] ?? '',
+    });
+  });
+
+  router.post('/admin/firm-databases/create', (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, null);
+    requireSupervisor(a);
+    const year = yearOf(body.business_year);
+    if (flagOf(body, 'copy_catalogs'))
+      throw new HttpFailure(400, 'Šifarnici prethodne godine se prenose posebnom operacijom.');
+    if (ctx.store.firmYears(a.link.id).includes(year))
+      throw new HttpFailure(409, `Baza za poslovnu godinu ${year} već postoji.`);
+    databases.addYear(a.link.id, year);
+    return json({ ok: true, firm_id: a.link.id, business_year: year, years: ctx.store.firmYears(a.link.id) });
+  });
+
+  router.post('/admin/copy-previous-year-dictionaries', (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireSupervisor(a);
+    const earlier = ctx.store.firmYears(a.link.id).filter((y) => y < a.posGod);
+    const source = earlier.sort().at(-1);
+    if (source === undefined) throw new HttpFailure(404, `Ne postoji poslovna godina pre ${a.posGod}.`);
+    if (flagOf(body, 'check_only')) {
+      const rows = databases.dictionaryRows(a.link.id, source);
+      return json({ ok: true, source_year: source, target_year: a.posGod, rows });
+    }
+    const copied = databases.copyDictionaries(a.link.id, source, a.posGod);
+    return json({ ok: true, source_year: source, target_year: a.posGod, copied });
+  });
+
+  router.post('/admin/delete-business-year-data', (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireSupervisor(a);
+    if (flagOf(body, 'delete_business_year')) {
+      const done = databases.deleteYear(a.link.id, a.posGod);
+      return json({ ok: true, database_deleted: true, table_count: done.tables, rows: done.rows });
+    }
+    const all = flagOf(body, 'all_data');
+    const kinds = YEAR_DATA_KINDS.filter((k: YearDataKind) => all || flagOf(body, k));
+    if (kinds.length === 0) throw new HttpFailure(400, 'Nije izabrano šta se briše.');
+    const done = databases.deleteYearData(a.link.id, a.posGod, kinds);
+    return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
+  });
+
+  router.post('/admin/delete-firm-web-data', (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireSupervisor(a);
+    for (const name of ['zoze_files', 'zare_files', 'fisk_files']) {
+      if (flagOf(body, name)) throw new HttpFailure(400, 'Sačuvani fajlovi dokumenata se ne brišu.');
+    }
+    const answer: Record<string, unknown> = { ok: true };
+    if (flagOf(body, 'clear_year_database')) {
+      const done = databases.deleteYearData(a.link.id, a.posGod, YEAR_DATA_KINDS);
+      answer.year_database = { ok: true, table_count: done.tables, rows: done.rows };
+    }
+    for (const part of ['zoze', 'zare'] as const) {
+      if (!flagOf(body, part)) continue;
+      const done = databases.deleteYearData(a.link.id, a.posGod, [part]);
+      answer[part] = { ok: true, rows: done.rows, files_kept: true };
+    }
+    if (flagOf(body, 'fisk')) {
+      answer.fisk = { ok: true, rows: databases.deleteFiscalReceipts(a.link.id), files_kept: true };
+    }
+    return json(answer);
+  });
+}

@@ -1,0 +1,95 @@
+// The login server's login and the user's firm list.
+
+import { TokenError } from '../auth/token_signer';
+import { bearerClaims, claimText } from '../http/bearer_auth';
+import { HttpFailure, json, type Router } from '../http/router';
+import { findLoginUser } from '../store/login_store';
+import type { RouteContext } from './route_context';
+
+const MAX_FIELD = 200;
+const MASTER_TOKEN_TTL_S = 12 * 3600;
+export const USER_TOKEN_KIND = 'user_token';
+
+function field(body: unknown, name: string): string {
+  const value =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new HttpFailure(400, `Polje "${name}" mora biti tekst.`);
+  if (value.length > MAX_FIELD) throw new HttpFailure(400, `Polje "${name}" je predugačko.`);
+  return value;
+}
+
+/** Whether the device's user token was issued by this server for this user. */
+function userTokenMatches(ctx: RouteContext, token: string, userId: string): boolean {
+  if (token === '') return false;
+  try {
+    const claims = ctx.tokens.verifyToken(token);
+    return claimText(claims, 'kind') === USER_TOKEN_KIND && claimText(claims, 'user_id') === userId;
+  } catch (e: unknown) {
+    if (e instanceof TokenError) return false;
+    throw e;
+  }
+}
+
+const REFUSED = 'Neispravno ime i/ili lozinka.';
+
+export function register(router: Router, ctx: RouteContext): void {
+  router.post('/login', (req) => {
+    const pib = field(req.body, 'pib').trim();
+    const userId = field(req.body, 'user_id').trim();
+    const operId = field(req.body, 'oper_id').trim();
+    const userName = field(req.body, 'user_name').trim();
+    const password = field(req.body, 'password');
+    const apiUlv = field(req.body, 'api_ulv').trim();
+    if (userName === '' || password === '' || operId === '') throw new HttpFailure(400, REFUSED);
+    const user = findLoginUser(ctx.store.database, { pib, userId, userName });
+    // One answer for every refusal, so that the answer does not tell which part was wrong.
+    if (
+      user === null ||
+      !ctx.store.operatorPasswordMatches(user.id, operId, password) ||
+      !userTokenMatches(ctx, apiUlv, user.id)
+    ) {
+      throw new HttpFailure(409, REFUSED);
+    }
+    const oper = ctx.store.operator(user.id, operId);
+    if (oper === null) throw new HttpFailure(409, REFUSED);
+    const token = ctx.tokens.issueToken({
+      user_id: user.id,
+      oper_id: oper.operId,
+      exp: Math.floor(ctx.now() / 1000) + MASTER_TOKEN_TTL_S,
+    });
+    return json({
+      ok: true,
+      token,
+      user_id: user.id,
+      oper_id: oper.operId,
+      user_naziv: user.naziv,
+      user_pib: user.pib,
+      oper_naziv: oper.naziv,
+      oper_email: oper.email,
+      oper_apl: oper.apl,
+    });
+  });
+
+  router.get('/user/firms', (req) => {
+    const claims = bearerClaims(req, ctx.tokens);
+    const userId = claimText(claims, 'user_id');
+    const operId = claimText(claims, 'oper_id');
+    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const asked = (req.query.get('user_id') ?? '').trim();
+    if (asked !== '' && asked !== userId) throw new HttpFailure(403, 'Token ne pripada ovom korisniku.');
+    const firms = ctx.store.operatorFirms(userId, operId).map((f) => ({
+      firm_id: f.id,
+      name: f.naziv,
+      pib: f.pib,
+      mb: f.mb,
+      adresa: f.adresa,
+      mesto: f.mesto,
+      apl: f.apl,
+      readonly: f.readonly,
+      owner_id: f.ownerUserId,
+      local_number: f.localNumber,
+    }));
+    return json({ ok: true, firms });
+  });
+}

@@ -1,0 +1,54 @@
+// The firm's storage space: the bytes and files each group takes, and browsing a group's folders.
+
+import { HttpFailure, json, type Router } from '../http/router';
+import { STORAGE_GROUPS, StorageUsageStore, type StorageGroup } from '../store/storage_usage_store';
+import { firmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+/** A folder below a group's root: "" or segments without ".", ".." and empty parts. */
+export function folderOf(value: string | null): string {
+  const text = (value ?? '').trim().replace(/^\/+|\/+$/g, '');
+  if (text === '') return '';
+  const parts = text.split('/');
+  if (parts.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\')))
+    throw new HttpFailure(400, 'Neispravna putanja foldera.');
+  return parts.join('/');
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const storage = new StorageUsageStore(ctx.store.database);
+
+  router.get('/storage/usage', (req) => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
+    const groups = STORAGE_GROUPS.map((group) => {
+      const entries = storage.entries(a.link.id, group);
+      return { group, files: entries.length, bytes: entries.reduce((n, e) => n + e.size, 0) };
+    });
+    const total = groups.reduce((n, g) => n + g.bytes, 0);
+    return json({ ok: true, firm_id: a.link.id, groups, total_bytes: total });
+  });
+
+  router.get('/storage/list', (req) => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
+    const group = (req.query.get('group') ?? '').trim() as StorageGroup;
+    if (!STORAGE_GROUPS.includes(group)) throw new HttpFailure(400, 'Nepoznata grupa prostora.');
+    const folder = folderOf(req.query.get('path'));
+    const prefix = folder === '' ? '' : `${folder}/`;
+    const folders = new Map<string, { size: number; modified: number }>();
+    const rows: Record<string, unknown>[] = [];
+    for (const e of storage.entries(a.link.id, group)) {
+      if (!e.name.startsWith(prefix)) continue;
+      const rest = e.name.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      if (slash < 0) {
+        rows.push({ name: rest, path: e.name, is_dir: false, size: e.size, modified: e.modified });
+        continue;
+      }
+      const name = rest.slice(0, slash);
+      const f = folders.get(name) ?? { size: 0, modified: 0 };
+      folders.set(name, { size: f.size + e.size, modified: Math.max(f.modified, e.modified) });
+    }
+    const dirs = [...folders].map(([name, f]) => ({ name, path: prefix + name, is_dir: true, ...f }));
+    return json({ ok: true, group, path: folder, rows: [...dirs, ...rows] });
+  });
+}

@@ -1,0 +1,403 @@
+// DBF work areas of one report job: tables read whole at open, kept in the runtime's work
+// areas, ordered by in-memory indexes, and written whole through a rename at commit.
+
+import { QorError } from '../../base/errors';
+import { QorDbfFile } from '../dbf/qor_dbf_file';
+import { QorField } from '../dbf/qor_field';
+import { QorNumber } from '../qor_number';
+import { qorEquals } from '../qor_operators';
+import type { QorNode } from '../qor_parser';
+import type { QorRuntime } from '../qor_runtime';
+import type { QorMap, QorValue } from '../qor_values';
+import { qorInteger, qorText } from '../qor_values';
+import {
+  compareBytes,
+  compareKeys,
+  keyBytes,
+  lowerBound,
+  parseIndexKey,
+  readsOnlyFields,
+} from './qor_dbf_keys';
+import type { QorDbfFiles } from './qor_dbf_paths';
+import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
+
+export type QorVirtualTable = { fields: QorField[]; rows: QorMap[] };
+
+export type QorDbfMeta = {
+  name: string;
+  fields: QorField[];
+  /** Path of the table file relative to the root, as found on disk; null for a virtual table. */
+  file: string | null;
+  previous: string | null;
+  lock: string | null;
+  keys: string[];
+  trees: QorNode[];
+  activeOrder: number;
+  found: boolean;
+  cachedOrder: number[] | null;
+  /** Key values by record number - 1, kept with the order when the key reads only fields. */
+  cachedKeys: QorValue[] | null;
+};
+
+const MAX_RECORDS = 100_000;
+const ALIAS = /^[A-Z_]\w*$/;
+const MSG_NO_TABLE = 'DBF: nije izabrana tabela';
+const MSG_PAIR = 'DBF: očekivan par polje/vrednost';
+
+let writeCounter = 0;
+
+function absent(v: QorValue | undefined): v is null | undefined {
+  return v === undefined || v === null;
+}
+
+function copyRows(rows: readonly QorMap[]): QorMap[] {
+  return rows.map((r) => new Map(r));
+}
+
+function blankOf(fields: readonly QorField[]): QorMap {
+  return new Map(fields.map((f) => [f.name, f.empty]));
+}
+
+export class QorDbf {
+  readonly tables = new Map<string, QorDbfMeta>();
+  readonly virtualTables = new Map<string, QorVirtualTable>();
+  current: string | null = null;
+
+  constructor(
+    readonly runtime: QorRuntime,
+    readonly root: string,
+    readonly files: QorDbfFiles,
+  ) {}
+
+  checkedFile(relative: string): Promise<string> {
+    return checkedTableFile(this.files, this.root, relative);
+  }
+
+  async open(argument: QorValue): Promise<void> {
+    const arg: QorValue[] = typeof argument === 'string' ? [argument, false] : (argument as QorValue[]);
+    if (!Array.isArray(arg)) throw new QorError('DBF_OPEN: očekivana putanja ili niz');
+    if (arg.length === 0 || arg.length > 7) throw new QorError('DBF_OPEN: do 7 parametara');
+    if (!absent(arg[6]) && arg[6] !== false) throw new QorError('DBF: deljeni upis nije podržan');
+    if (typeof arg[0] !== 'string') throw new QorError('DBF_OPEN: očekivana putanja');
+    const path = relativeTablePath(arg[0]);
+    const isFile = /\.dbf$/i.test(path);
+    const aliasText = absent(arg[5])
+      ? path
+          .split('/')
+          .pop()!
+          .replace(/\.dbf$/i, '')
+      : qorText(arg[5]);
+    const alias = aliasText.toUpperCase();
+    if (!ALIAS.test(alias) || this.runtime.areas.areas.has(alias)) {
+      throw new QorError('DBF: neispravan ili zauzet alias');
+    }
+    const previous = this.runtime.areas.selected;
+    let file: string | null = null;
+    let lock: string | null = null;
+    if (isFile) {
+      const absolute = await this.checkedFile(path);
+      file = absolute.slice(this.root.length).replace(/^\/+/, '');
+      await this.files.appendFile(absolute + LOCK_SUFFIX, new Uint8Array(0));
+      lock = await this.files.lock(absolute + LOCK_SUFFIX, { wait: false });
+      if (lock === null) throw new QorError('DBF: tabelu koristi drugi proces: ' + arg[0]);
+    }
+    let stored = false;
+    try {
+      const create = absent(arg[1]) || arg[1] === true;
+      const table = create
+        ? { fields: this._structure(arg[2]), rows: [] }
+        : await this._existing(path, arg[0], file);
+      this.runtime.openArea(alias, table.rows, { defaults: blankOf(table.fields) });
+      this.runtime.select(alias);
+      this.tables.set(alias, {
+        name: path.toUpperCase(),
+        fields: table.fields,
+        file,
+        previous,
+        lock,
+        keys: [],
+        trees: [],
+        activeOrder: 0,
+        found: false,
+        cachedOrder: null,
+        cachedKeys: null,
+      });
+      stored = true;
+      this.current = alias;
+      if (!absent(arg[3])) this.index(arg[3]);
+      if (create && file !== null) await this.commit(alias);
+      if (arg[4] === false) this._reselect(previous);
+    } catch (e: unknown) {
+      if (stored) {
+        this.tables.delete(alias);
+        this.runtime.close(alias);
+        this.current = this._lastTable();
+        this._reselect(previous);
+      }
+      if (lock !== null) await this.files.unlock(lock);
+      throw e;
+    }
+  }
+
+  private _structure(spec: QorValue | undefined): QorField[] {
+    if (!Array.isArray(spec) || spec.length < 1 || spec.length > 255)
+      throw new QorError('DBF: neispravna struktura');
+    const fields = spec.map((row) => {
+      if (!Array.isArray(row)) throw new QorError('DBF: neispravna struktura');
+      return QorField.from(row);
+    });
+    if (new Set(fields.map((f) => f.name)).size !== fields.length)
+      throw new QorError('DBF: neispravna struktura');
+    return fields;
+  }
+
+  private async _existing(path: string, written: string, file: string | null): Promise<QorVirtualTable> {
+    if (file === null) {
+      const pair = this.virtualTables.get(path.toUpperCase());
+      if (pair === undefined) throw new QorError('Virtuelna tabela ne postoji: ' + written);
+      return { fields: pair.fields, rows: copyRows(pair.rows) };
+    }
+    return QorDbfFile.decode(await this.files.readFile(joinPath(this.root, file)));
+  }
+
+  private _reselect(alias: string | null): void {
+    if (alias === null) this.runtime.areas.selected = null;
+    else if (this.runtime.areas.areas.has(alias)) this.runtime.select(alias);
+    this.runtime.areas.rowOverride = null;
+  }
+
+  private _lastTable(): string | null {
+    let last: string | null = null;
+    for (const alias of this.tables.keys()) last = alias;
+    return last;
+  }
+
+  select(alias: QorValue): void {
+    const key = typeof alias === 'string' ? alias.toUpperCase() : '';
+    if (!this.tables.has(key)) throw new QorError('DBF: alias nije otvoren');
+    this.current = key;
+    this.runtime.select(key);
+  }
+
+  private _currentMeta(): QorDbfMeta {
+    const meta = this.current === null ? undefined : this.tables.get(this.current);
+    if (meta === undefined) throw new QorError(MSG_NO_TABLE);
+    return meta;
+  }
+
+  /** The table of the runtime's selected work area, or undefined when it isn't one of ours. */
+  selectedMeta(): QorDbfMeta | undefined {
+    const selected = this.runtime.areas.selected;
+    return selected === null ? undefined : this.tables.get(selected);
+  }
+
+  index(keys: QorValue): void {
+    const meta = this._currentMeta();
+    const list = typeof keys === 'string' ? [keys] : Array.isArray(keys) ? keys : null;
+    if (list === null || list.some((k) => typeof k !== 'string'))
+      throw new QorError('DBF_INDEX: očekivan tekst ključa');
+    const trees = (list as string[]).map(parseIndexKey);
+    meta.keys = list as string[];
+    meta.trees = trees;
+    meta.activeOrder = list.length === 0 ? 0 : 1;
+    this._drop(meta);
+  }
+
+  order(n?: QorValue): QorNumber {
+    const meta = this.selectedMeta();
+    if (meta === undefined) throw new QorError('DBF: aktivan alias nije privremena tabela');
+    const before = QorNumber.fromInt(meta.activeOrder);
+    if (!absent(n)) {
+      const k = qorInteger(n);
+      if (k < 0 || k > meta.keys.length) throw new QorError('DBF: nepostojeći indeks');
+      meta.activeOrder = k;
+      this._drop(meta);
+    }
+    return before;
+  }
+
+  private _drop(meta: QorDbfMeta): void {
+    meta.cachedOrder = null;
+    meta.cachedKeys = null;
+  }
+
+  private _tableOfSelected(): [string, QorDbfMeta] {
+    const meta = this.selectedMeta();
+    if (meta === undefined) throw new QorError('DBF: aktivan alias nije privremena tabela');
+    return [this.runtime.areas.selected!, meta];
+  }
+
+  /** Key values of every record in record order, evaluated with the record current. */
+  private async _keyValues(alias: string, meta: QorDbfMeta): Promise<QorValue[]> {
+    if (meta.cachedKeys !== null) return meta.cachedKeys;
+    const area = this.runtime.area(alias);
+    const tree = meta.trees[meta.activeOrder - 1]!;
+    const savedRecno = area.recno;
+    const savedOverride = this.runtime.areas.rowOverride;
+    const values: QorValue[] = [];
+    try {
+      this.runtime.areas.rowOverride = null;
+      for (let r = 1; r <= area.rows.length; r++) {
+        area.recno = r;
+        values.push(await this.runtime.evaluate(tree));
+      }
+    } finally {
+      area.recno = savedRecno;
+      this.runtime.areas.rowOverride = savedOverride;
+    }
+    if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = values;
+    return values;
+  }
+
+  async sequence(): Promise<number[]> {
+    const [alias, meta] = this._tableOfSelected();
+    if (meta.cachedOrder !== null) return meta.cachedOrder;
+    const count = this.runtime.area(alias).rows.length;
+    const order = Array.from({ length: count }, (_, i) => i + 1);
+    if (meta.activeOrder > 0) {
+      const keys = await this._keyValues(alias, meta);
+      const bytes = keyBytes(keys);
+      if (bytes !== null) order.sort((a, b) => compareBytes(bytes[a - 1]!, bytes[b - 1]!) || a - b);
+      else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+    }
+    meta.cachedOrder = order;
+    return order;
+  }
+
+  async top(bottom = false): Promise<void> {
+    const order = await this.sequence();
+    const area = this.runtime.area();
+    area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
+    area.bof = order.length === 0;
+  }
+
+  async skip(count = 1): Promise<void> {
+    const order = await this.sequence();
+    const area = this.runtime.area();
+    const at = order.indexOf(area.recno);
+    const target = (at < 0 ? order.length : at) + count;
+    if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
+    else area.recno = order[Math.max(target, 0)]!;
+    area.bof = order.length === 0 || target < 0;
+  }
+
+  async seek(key: QorValue, soft = false, last = false): Promise<boolean> {
+    const meta = this.selectedMeta();
+    if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
+    const alias = this.runtime.areas.selected!;
+    const order = await this.sequence();
+    const keys = await this._keyValues(alias, meta);
+    const matches = (v: QorValue): boolean =>
+      typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
+    // A search value of another kind than the keys fails on the first key, as a scan would.
+    if (order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+    // The order is sorted by the same comparison, so the matches (equal keys, or texts that
+    // begin with the search text) lie together from the first key not below the search value.
+    const lo = lowerBound(order, keys, key);
+    let end = lo;
+    while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
+    const area = this.runtime.area(alias);
+    meta.found = end > lo;
+    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
+    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
+    area.bof = area.rows.length === 0;
+    return meta.found;
+  }
+
+  modify(pairs: QorValue | undefined, append: boolean): void {
+    const meta = this._currentMeta();
+    const area = this.runtime.area(this.current!);
+    if (!append && (area.recno < 1 || area.recno > area.rows.length)) throw new QorError('DBF: nema reda');
+    const record = append ? blankOf(meta.fields) : new Map(area.current);
+    const list: QorValue[] = absent(pairs)
+      ? []
+      : Array.isArray(pairs) && typeof pairs[0] === 'string'
+        ? [pairs]
+        : Array.isArray(pairs)
+          ? pairs
+          : [pairs];
+    for (const pair of list) {
+      if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
+      const name = qorText(pair[0]).toUpperCase();
+      const field = meta.fields.find((f) => f.name === name);
+      if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
+      record.set(field.name, field.value(pair[1]));
+    }
+    if (append) {
+      if (area.rows.length >= MAX_RECORDS) throw new QorError('DBF: prekoračeno 100000 redova');
+      area.rows.push(record);
+      area.recno = area.rows.length;
+      area.bof = false;
+    } else {
+      area.rows[area.recno - 1] = record;
+    }
+    this._drop(meta);
+  }
+
+  async commit(alias?: string | null): Promise<void> {
+    if (!absent(alias)) {
+      const meta = this.tables.get(alias.toUpperCase());
+      if (meta === undefined) throw new QorError(MSG_NO_TABLE);
+      return this._write(alias.toUpperCase(), meta);
+    }
+    for (const [name, meta] of this.tables) await this._write(name, meta);
+  }
+
+  private async _write(alias: string, meta: QorDbfMeta): Promise<void> {
+    if (meta.file === null) return;
+    const target = await this.checkedFile(meta.file);
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    const temp = joinPath(folder, `.qor-write-${Date.now().toString(36)}-${++writeCounter}`);
+    await this.files.mkdir(temp);
+    try {
+      const bytes = QorDbfFile.encode(meta.fields, this.runtime.area(alias).rows);
+      await this.files.writeFile(joinPath(temp, 'data.dbf'), bytes);
+      await this.files.rename(joinPath(temp, 'data.dbf'), target);
+    } finally {
+      await this.files.remove(temp, { recursive: true });
+    }
+  }
+
+  /** Commits and closes: every table (last first), the n-th in opening order, or one alias. */
+  async close(which?: QorValue): Promise<void> {
+    const opened = [...this.tables.keys()];
+    let chosen: string[];
+    if (absent(which)) chosen = opened.reverse();
+    else if (typeof which === 'string') chosen = opened.filter((a) => a === which.toUpperCase());
+    else {
+      const n = qorInteger(which);
+      chosen = n >= 1 && n <= opened.length ? [opened[n - 1]!] : [];
+    }
+    let failure: unknown = null;
+    for (const alias of chosen) {
+      const meta = this.tables.get(alias)!;
+      try {
+        if (meta.file === null) {
+          this.virtualTables.set(meta.name, {
+            fields: meta.fields,
+            rows: copyRows(this.runtime.area(alias).rows),
+          });
+        } else await this._write(alias, meta);
+      } catch (e: unknown) {
+        failure ??= e;
+      }
+      this.runtime.close(alias);
+      this.tables.delete(alias);
+      if (meta.lock !== null) await this.files.unlock(meta.lock);
+      if (
+        this.runtime.areas.selected === null &&
+        meta.previous !== null &&
+        this.runtime.areas.areas.has(meta.previous)
+      ) {
+        this._reselect(meta.previous);
+      }
+    }
+    this.current = this._lastTable();
+    if (failure !== null) throw failure;
+  }
+
+  /** The ordering of two key values: -1, 0 or 1. */
+  compare(a: QorValue, b: QorValue): -1 | 0 | 1 {
+    return compareKeys(a, b);
+  }
+}

@@ -1,0 +1,116 @@
+// Index keys of DBF work areas: the check that a key cannot change data, the ordering of key
+// values, and whether a key's value depends only on the record (so it may be kept).
+
+import { encode852 } from '../../base/cp852';
+import { QorError } from '../../base/errors';
+import type { QorNode } from '../qor_parser';
+import { QorParser } from '../qor_parser';
+import { QorDate, qorNumber } from '../qor_values';
+import type { QorValue } from '../qor_values';
+
+const KEY_FUNCTIONS = new Set([
+  'RECNO',
+  'STR',
+  'STRZERO',
+  'DTOS',
+  'DTOC',
+  'YEAR',
+  'MONTH',
+  'DAY',
+  'UPPER',
+  'LOWER',
+  'LEFT',
+  'RIGHT',
+  'SUBSTR',
+  'ALLTRIM',
+  'RTRIM',
+  'LTRIM',
+  'PADL',
+  'PADR',
+  'SPACE',
+  'VAL',
+  'INT',
+  'ABS',
+  'ROUND',
+  'IF',
+  'IIF',
+  'CHR',
+  'ASC',
+  'LEN',
+]);
+const CHANGING_BINARY = new Set([':=', '+=', '-=']);
+const MSG_KEY_CHANGES = 'DBF_INDEX: izraz mora biti bez izmene podataka';
+
+function allowed(node: QorNode): boolean {
+  switch (node.kind) {
+    case 'lit':
+    case 'var':
+      break;
+    case 'binary':
+      if (CHANGING_BINARY.has(node.value)) return false;
+      break;
+    case 'unary':
+      if (node.value === '&' || node.value === '@') return false;
+      break;
+    case 'call':
+      if (!KEY_FUNCTIONS.has(node.value.toUpperCase())) return false;
+      break;
+    default:
+      return false;
+  }
+  return node.children.every(allowed);
+}
+
+/** Parses a key as one whole expression and refuses anything that could change data. */
+export function parseIndexKey(key: string): QorNode {
+  const tree = QorParser.parse(key);
+  if (!allowed(tree)) throw new QorError(MSG_KEY_CHANGES);
+  return tree;
+}
+
+/** True when every variable the key reads is a field of the table: its value is the record's. */
+export function readsOnlyFields(node: QorNode, fields: ReadonlySet<string>): boolean {
+  if (node.kind === 'var' && !fields.has(node.value.toUpperCase())) return false;
+  return node.children.every((c) => readsOnlyFields(c, fields));
+}
+
+export function compareBytes(a: Uint8Array, b: Uint8Array): -1 | 0 | 1 {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i]! < b[i]! ? -1 : 1;
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+}
+
+/** Texts by their code page 852 bytes, dates in time, anything else as numbers. */
+export function compareKeys(a: QorValue, b: QorValue): -1 | 0 | 1 {
+  if (typeof a === 'string' && typeof b === 'string') return compareBytes(encode852(a), encode852(b));
+  if (a instanceof QorDate && b instanceof QorDate) {
+    const d = a.compareTo(b);
+    return d < 0 ? -1 : d > 0 ? 1 : 0;
+  }
+  return qorNumber(a).compareTo(qorNumber(b));
+}
+
+/** The 852 bytes of every key when all are texts (compared far faster), else null. */
+export function keyBytes(keys: readonly QorValue[]): Uint8Array[] | null {
+  if (!keys.every((k) => typeof k === 'string')) return null;
+  return (keys as string[]).map((k) => encode852(k));
+}
+
+/** The first position in `order` whose key is not below `key`; `order` is sorted by key. */
+export function lowerBound(order: readonly number[], keys: readonly QorValue[], key: QorValue): number {
+  const target = typeof key === 'string' ? encode852(key) : null;
+  const below = (r: number): boolean => {
+    const v = keys[r - 1]!;
+    return target !== null && typeof v === 'string'
+      ? compareBytes(encode852(v), target) < 0
+      : compareKeys(v, key) < 0;
+  };
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (below(order[mid]!)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}

@@ -1,0 +1,86 @@
+// The script side of DBF work areas: six statements claimed through the statement hook chain,
+// five built-ins of their own and four of the runtime's wrapped for DBF tables.
+
+import type { QorBuiltin } from '../qor_builtins_registry';
+import type { QorRuntime, QorStatementHook } from '../qor_runtime';
+import type { QorValue } from '../qor_values';
+import { QorBlock, qorInteger } from '../qor_values';
+import { QorDbf } from './qor_dbf';
+import type { QorDbfFiles } from './qor_dbf_paths';
+
+const STATEMENTS = new Set(['DBF_OPEN', 'DBF_ADDREC', 'DBF_REPL', 'DBF_SELECT', 'DBF_CLOSE', 'DBF_INDEX']);
+const WRAPPED = ['DBGOTOP', 'DBGOBOTTOM', 'DBSKIP', '_REPL'] as const;
+
+function given(a: QorValue[], i: number): boolean {
+  return a[i] !== undefined && a[i] !== null;
+}
+
+async function statement(dbf: QorDbf, keyword: string, value: QorValue | undefined): Promise<void> {
+  switch (keyword) {
+    case 'DBF_OPEN':
+      return dbf.open(value ?? null);
+    case 'DBF_ADDREC':
+      return dbf.modify(value, true);
+    case 'DBF_REPL':
+      return dbf.modify(value, false);
+    case 'DBF_SELECT':
+      return dbf.select(value ?? null);
+    case 'DBF_CLOSE':
+      return dbf.close(value);
+    case 'DBF_INDEX':
+      return dbf.index(value ?? null);
+  }
+}
+
+async function repl(dbf: QorDbf, rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
+  const raw = typeof a[0] === 'string' ? [[a[0], a[1] ?? null]] : (a[0] ?? null);
+  const pairs: QorValue[] = [];
+  for (const pair of Array.isArray(raw) ? raw : [raw]) {
+    if (Array.isArray(pair) && pair.length === 2 && pair[1] instanceof QorBlock) {
+      pairs.push([pair[0]!, await rt.evalBlock(pair[1])]);
+    } else pairs.push(pair as QorValue);
+  }
+  const saved = dbf.current;
+  try {
+    dbf.current = rt.areas.selected;
+    dbf.modify(pairs, false);
+  } finally {
+    dbf.current = saved;
+  }
+  return true;
+}
+
+/** Makes the job's DBF work areas and wires them into the runtime. */
+export function attachDbf(rt: QorRuntime, root: string, files: QorDbfFiles): QorDbf {
+  const dbf = new QorDbf(rt, root, files);
+  const previousHook: QorStatementHook | null = rt.statementHook;
+  rt.statementHook = async (keyword, rest) => {
+    if (!STATEMENTS.has(keyword)) return previousHook !== null && previousHook(keyword, rest);
+    const value = rest === '' ? undefined : await rt.expression(rest);
+    await statement(dbf, keyword, value);
+    return true;
+  };
+  const own = new Map<string, QorBuiltin>();
+  for (const name of WRAPPED) {
+    const fn = rt.builtins.get(name);
+    if (fn === undefined) throw new Error('The runtime lacks ' + name);
+    own.set(name, fn);
+  }
+  const ours = (): boolean => dbf.selectedMeta() !== undefined;
+  rt.registerBuiltins({
+    DBSEEK: (_rt, a) => dbf.seek(a[0] ?? null, a[1] === true, a[2] === true),
+    FOUND: () => dbf.selectedMeta()?.found ?? false,
+    ORDSETFOCUS: (_rt, a) => dbf.order(a[0]),
+    DBSETORDER: (_rt, a) => dbf.order(a[0]),
+    DBCOMMIT: async () => {
+      await dbf.commit();
+      return null;
+    },
+    DBGOTOP: async (r, a) => (ours() ? (await dbf.top(false), null) : own.get('DBGOTOP')!(r, a)),
+    DBGOBOTTOM: async (r, a) => (ours() ? (await dbf.top(true), null) : own.get('DBGOBOTTOM')!(r, a)),
+    DBSKIP: async (r, a) =>
+      ours() ? (await dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1), null) : own.get('DBSKIP')!(r, a),
+    _REPL: (r, a) => (ours() ? repl(dbf, r, a) : own.get('_REPL')!(r, a)),
+  });
+  return dbf;
+}

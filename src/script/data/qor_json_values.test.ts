@@ -1,0 +1,135 @@
+import { describe, expect, test } from 'vitest';
+import { QorFormatError, QorTypeError } from '../qor_errors';
+import { QorNumber } from '../qor_number';
+import { QorBlock, QorDate, QorEmptyDate } from '../qor_values';
+import { qorDecode, qorEncode } from './qor_json_values';
+
+const n = (text: string): QorNumber => QorNumber.parse(text);
+
+describe('qorEncode', () => {
+  test.each([
+    ['12.50', '12.5'],
+    ['0.00', '0'],
+    ['3.00', '3'],
+    ['-0.25', '-0.25'],
+    ['1234567890123456789.125', '1234567890123456789.125'],
+  ])('the number %s is written as %s', (input, text) => {
+    expect(qorEncode(n(input))).toEqual({ $number: text });
+  });
+
+  test('dates drop the time of day; the empty date is null', () => {
+    const afternoon = new QorDate({ year: 2024, month: 3, day: 5 }, (14 * 60 + 30) * 60_000);
+    expect(qorEncode(afternoon)).toEqual({ $date: '2024-03-05' });
+    expect(qorEncode(QorEmptyDate)).toEqual({ $date: null });
+  });
+
+  test('maps and lists nest, keys become text, order is kept, input is unchanged', () => {
+    const inner = new Map<unknown, unknown>([[1, n('2.0')]]);
+    const row = new Map<unknown, unknown>([
+      ['Z', [QorDate.of(2025, 1, 31), inner]],
+      ['A', 'tekst'],
+      ['L', true],
+      ['U', null],
+      ['P', 7],
+    ]);
+    const encoded = qorEncode(row);
+    expect(Object.keys(encoded as object)).toEqual(['Z', 'A', 'L', 'U', 'P']);
+    expect(encoded).toEqual({
+      Z: [{ $date: '2025-01-31' }, { '1': { $number: '2' } }],
+      A: 'tekst',
+      L: true,
+      U: null,
+      P: 7,
+    });
+    expect(inner.get(1)).toBeInstanceOf(QorNumber);
+  });
+
+  test('a code block has no tagged form and passes through as it is', () => {
+    const block = new QorBlock([], [], []);
+    const encoded = qorEncode([block, n('1')]) as unknown[];
+    expect(encoded[0]).toBe(block);
+    expect(encoded[1]).toEqual({ $number: '1' });
+  });
+});
+
+describe('qorDecode', () => {
+  test('12.5 reads back with one decimal and equals 12.50', () => {
+    const back = qorDecode(JSON.parse(JSON.stringify(qorEncode(n('12.50'))))) as QorNumber;
+    expect(back.decimals).toBe(1);
+    expect(back.compareTo(n('12.50'))).toBe(0);
+  });
+
+  test.each([
+    ['2024-03-05', 2024, 3, 5, 0],
+    ['2024-03-05T14:30:00', 2024, 3, 5, (14 * 60 + 30) * 60_000],
+    ['2024-03-05 00:00:01.5', 2024, 3, 5, 1500],
+  ])('the date text %s', (text, year, month, day, ms) => {
+    const d = qorDecode({ $date: text }) as QorDate;
+    expect(d).toBeInstanceOf(QorDate);
+    expect([d.year, d.month, d.day, d.msOfDay]).toEqual([year, month, day, ms]);
+  });
+
+  test('a written date with time reads back as that day at midnight', () => {
+    const afternoon = new QorDate({ year: 2024, month: 3, day: 5 }, 52_200_000);
+    const back = qorDecode(JSON.parse(JSON.stringify(qorEncode(afternoon)))) as QorDate;
+    expect(back.equals(QorDate.of(2024, 3, 5))).toBe(true);
+  });
+
+  test('the empty date comes back as the empty date, not nil', () => {
+    expect(qorDecode({ $date: null })).toBe(QorEmptyDate);
+  });
+
+  test.each([
+    [{ $number: '1', x: 2 }, ['$number', 'x']],
+    [{ $date: null, y: 'a' }, ['$date', 'y']],
+  ])('a tag beside another member stays a map: %j', (input, keys) => {
+    const m = qorDecode(input) as Map<string, unknown>;
+    expect(m).toBeInstanceOf(Map);
+    expect([...m.keys()]).toEqual(keys);
+  });
+
+  test('plain JSON values stay as they are', () => {
+    expect(qorDecode(7)).toBe(7);
+    expect(qorDecode(0.5)).toBe(0.5);
+    expect(qorDecode('x')).toBe('x');
+    expect(qorDecode(false)).toBe(false);
+    expect(qorDecode(null)).toBe(null);
+  });
+
+  test.each([
+    [{ $number: 12 }, QorTypeError],
+    [{ $date: 20240305 }, QorTypeError],
+    [{ $number: '12a' }, QorFormatError],
+    [{ $date: '05.03.2024' }, QorFormatError],
+    [{ $date: '2024-02-30' }, QorFormatError],
+  ])('%j fails', (input, kind) => {
+    expect(() => qorDecode(input)).toThrow(kind);
+  });
+
+  test('an unparsable number names its text', () => {
+    expect(() => qorDecode({ $number: 'abc' })).toThrow('Neispravan broj: abc');
+    expect(() => qorDecode({ $number: '1e2000' })).toThrow('Preveliki decimalni eksponent');
+  });
+
+  test('a nested tree survives a round trip through JSON text', () => {
+    const value = new Map<string, unknown>([
+      [
+        'ROWS',
+        [
+          new Map<string, unknown>([
+            ['IZNOS', n('-10.05')],
+            ['DATUM', QorEmptyDate],
+          ]),
+        ],
+      ],
+      ['KADA', QorDate.of(2026, 12, 21)],
+      ['OK', true],
+    ]);
+    const back = qorDecode(JSON.parse(JSON.stringify(qorEncode(value)))) as Map<string, unknown>;
+    const row = (back.get('ROWS') as Map<string, unknown>[])[0]!;
+    expect((row.get('IZNOS') as QorNumber).toString()).toBe('-10.05');
+    expect(row.get('DATUM')).toBe(QorEmptyDate);
+    expect((back.get('KADA') as QorDate).equals(QorDate.of(2026, 12, 21))).toBe(true);
+    expect(back.get('OK')).toBe(true);
+  });
+});

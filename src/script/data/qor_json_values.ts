@@ -1,0 +1,70 @@
+// The tagged JSON form of script values: exact numbers as {"$number": text}, dates as
+// {"$date": "yyyy-mm-dd"} and the empty date as {"$date": null}. Maps and lists nest.
+
+import { calendarDate, localDateOf, toIsoDate } from '../../base/calendar_date';
+import { QorFormatError, QorTypeError } from '../qor_errors';
+import { QorNumber } from '../qor_number';
+import type { QorMap, QorValue } from '../qor_values';
+import { QorDate, QorEmptyDate, qorText } from '../qor_values';
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const MS_PER_DAY = 86_400_000;
+
+/** A value tree ready for a JSON writer; the argument is not changed. */
+export function qorEncode(value: unknown): unknown {
+  if (value === QorEmptyDate) return { $date: null };
+  if (value instanceof QorNumber) return { $number: value.toString() };
+  if (value instanceof QorDate) return { $date: toIsoDate(value.date) };
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value as Map<unknown, unknown>) out[qorText(k)] = qorEncode(v);
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(qorEncode);
+  return value;
+}
+
+/** Script values from a tree a JSON reader produced; JSON numbers stay plain numbers. */
+export function qorDecode(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(qorDecode);
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length === 1) {
+    const [key, member] = entries[0]!;
+    if (key === '$number') {
+      if (typeof member !== 'string') throw new QorTypeError('$number: očekivan tekst');
+      return QorNumber.parse(member);
+    }
+    if (key === '$date') {
+      if (member === null) return QorEmptyDate;
+      if (typeof member !== 'string') throw new QorTypeError('$date: očekivan tekst ili null');
+      return decodeDate(member);
+    }
+  }
+  const out: QorMap = new Map();
+  for (const [k, v] of entries) out.set(k, qorDecode(v) as QorValue);
+  return out;
+}
+
+function decodeDate(text: string): QorDate {
+  const m = DATE_TIME.exec(text);
+  const day = m === null ? null : calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  if (m === null || day === null) throw new QorFormatError('Neispravan datum: ' + text);
+  const hours = Number(m[4] ?? 0);
+  const minutes = Number(m[5] ?? 0);
+  const seconds = Number(m[6] ?? 0);
+  const millis = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
+  if (hours > 23 || minutes > 59 || seconds > 59) throw new QorFormatError('Neispravan datum: ' + text);
+  const zone = m[8];
+  if (zone === undefined) return new QorDate(day, ((hours * 60 + minutes) * 60 + seconds) * 1000 + millis);
+  // A zoned instant is read as the local date and time of that instant.
+  const instant = new Date(text.replace(' ', 'T'));
+  if (Number.isNaN(instant.getTime())) throw new QorFormatError('Neispravan datum: ' + text);
+  const local = localDateOf(instant.getTime());
+  const msOfDay =
+    (((instant.getHours() * 60 + instant.getMinutes()) * 60 + instant.getSeconds()) * 1000 +
+      instant.getMilliseconds()) %
+    MS_PER_DAY;
+  return new QorDate(local, msOfDay);
+}

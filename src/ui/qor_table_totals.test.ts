@@ -1,0 +1,161 @@
+import { describe, expect, test } from 'vitest';
+import type { QorTableColumn } from './qor_table_column';
+import {
+  QOR_MARKED_TOTALS_COLOR,
+  QorTotalsCache,
+  qorAmountText,
+  qorNumericValue,
+  qorQuantity,
+  qorTotalsColor,
+  qorTotalsTexts,
+} from './qor_table_totals';
+
+function c(key: string, more: Partial<QorTableColumn> = {}): QorTableColumn {
+  return { key, title: key, width: 80, ...more };
+}
+
+describe('reading and writing totals', () => {
+  test.each([
+    ['1.234,56', 1234.56],
+    ['1.234', 1.234],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [' 2e3 ', 2000],
+    [7.5, 7.5],
+    ['12abc', 0],
+  ])('%j reads %s', (value, n) => {
+    expect(qorNumericValue(value)).toBe(n);
+  });
+
+  test.each([
+    [1234567.891, '1.234.567,89'],
+    [-1234.5, '-1.234,50'],
+    [0, '0,00'],
+    [999.995, '1.000,00'],
+    [0.125, '0,13'],
+    [-0.001, '-0,00'],
+  ])('amount %s is %j', (n, text) => {
+    expect(qorAmountText(n)).toBe(text);
+  });
+
+  test.each([
+    [1234.5, '1234.500'],
+    [2, '2'],
+    [-0.0001, '0'],
+    ['1,25', '1.250'],
+    [null, ''],
+    ['x', 'x'],
+  ])('quantity %j is %j', (v, text) => {
+    expect(qorQuantity(v)).toBe(text);
+  });
+});
+
+describe('the totals line', () => {
+  test('amounts with comma and grouping, quantities with a point; no sum for the row number', () => {
+    const cols = [
+      c('rbr', { numeric: true }),
+      c('IZNOS', { numeric: true }),
+      c('kolicina', { numeric: true }),
+    ];
+    const rows = [
+      { rbr: 1, IZNOS: '1.234,56', kolicina: 1000 },
+      { rbr: 2, IZNOS: 'abc', kolicina: '234,5' },
+    ];
+    expect(qorTotalsTexts({ columns: cols, rowNumberKey: 'rbr' }, cols, rows)).toEqual([
+      'Ukupno',
+      '1.234,56',
+      '1234.500',
+    ]);
+  });
+
+  test('a column titled Količina counts as a quantity, and RBR is the default row number', () => {
+    const cols = [c('RBR', { numeric: true }), c('K', { numeric: true, title: 'Količina izlaz' })];
+    expect(qorTotalsTexts({ columns: cols }, cols, [{ RBR: 5, K: 2 }])).toEqual(['Ukupno', '2']);
+  });
+
+  const journal = [c('BRDOK'), c('KONTO'), c('DUG', { numeric: true }), c('POT', { numeric: true })];
+  test('journal mode: debit, credit, a balance within half a cent shows 0,00', () => {
+    const rows = [
+      { BRDOK: '1', DUG: 100.004, POT: 0 },
+      { BRDOK: '2', DUG: 0, POT: '100' },
+    ];
+    expect(
+      qorTotalsTexts({ columns: journal }, journal, rows, {
+        journalTotals: true,
+        totalsLabelColumn: 'KONTO',
+      }),
+    ).toEqual(['Saldo: 0,00', 'Ukupno:', '100,00', '100,00']);
+  });
+
+  test('journal mode with a marked document counts only its rows and turns red', () => {
+    const rows = [
+      { BRDOK: ' 7 ', DUG: 50, POT: 0 },
+      { BRDOK: '8', DUG: 0, POT: 20 },
+      { BRDOK: '7', DUG: 0, POT: 10 },
+    ];
+    const options = { journalTotals: true, markedDocument: '7' };
+    expect(qorTotalsTexts({ columns: journal }, journal, rows, options)).toEqual([
+      'Saldo: 40,00',
+      '',
+      '50,00',
+      '10,00',
+    ]);
+    expect(qorTotalsColor(options)).toBe(QOR_MARKED_TOTALS_COLOR);
+    expect(qorTotalsColor({ journalTotals: true })).toBeNull();
+    expect(qorTotalsColor({ markedDocument: '7' })).toBeNull();
+  });
+
+  test('journal mode without a label column writes Ukupno in the first place', () => {
+    const cols = [c('KONTO'), c('DUG', { numeric: true })];
+    expect(qorTotalsTexts({ columns: cols }, cols, [{ DUG: 1 }], { journalTotals: true })).toEqual([
+      'Ukupno',
+      '1,00',
+    ]);
+  });
+});
+
+describe('the totals cache', () => {
+  const cols = [
+    c('BRDOK'),
+    c('DUG', { numeric: true }),
+    c('POT', { numeric: true }),
+    c('kol', { numeric: true }),
+  ];
+  const rows = [
+    { BRDOK: '1', DUG: 10.1, POT: 0, kol: 1 },
+    { BRDOK: '2', DUG: 0, POT: '5,05', kol: 2.5 },
+    { BRDOK: '1', DUG: 0.2, POT: 0, kol: 0 },
+  ];
+  test.each([
+    ['no edit', null, {}],
+    ['an edited amount', { index: 1, row: { ...rows[1], POT: '7,00' } }, {}],
+    ['an edited quantity', { index: 0, row: { ...rows[0], kol: 'x' } }, {}],
+    ['journal totals with an edit', { index: 2, row: { ...rows[2], DUG: 3 } }, { journalTotals: true }],
+    [
+      'a row moving into the marked document',
+      { index: 1, row: { ...rows[1], BRDOK: '1' } },
+      { markedDocument: '1' },
+    ],
+    [
+      'a row moving out of it',
+      { index: 0, row: { ...rows[0], BRDOK: '9' } },
+      { journalTotals: true, markedDocument: '1' },
+    ],
+  ])('%s: the same texts as summing every row', (_name, edit, options) => {
+    const cache = new QorTotalsCache();
+    const counted = edit ? rows.map((r, i) => (i === edit.index ? edit.row : r)) : rows;
+    // A first call fills the cache; the second must still follow the edit.
+    cache.texts({ columns: cols }, cols, rows, null, options);
+    expect(cache.texts({ columns: cols }, cols, rows, edit, options)).toEqual(
+      qorTotalsTexts({ columns: cols }, cols, counted, options),
+    );
+  });
+
+  test('a new rows array is summed again', () => {
+    const cache = new QorTotalsCache();
+    cache.texts({ columns: cols }, cols, rows, null);
+    const more = [...rows, { DUG: 100 }];
+    expect(cache.texts({ columns: cols }, cols, more, null)[1]).toBe('110,30');
+  });
+});
