@@ -24,3 +24,14 @@ export function claimText(claims: TokenPayload, name: string): string | null {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return null;
 }
+
+export type OperatorClaims = { claims: TokenPayload; userId: string; operId: string };
+
+/** The verified token of an operator: its claims with the user and operator it names. */
+export function operatorClaims(req: RouteRequest, tokens: TokenSigner, status = 401): OperatorClaims {
+  const claims = bearerClaims(req, tokens);
+  const userId = claimText(claims, 'user_id');
+  const operId = claimText(claims, 'oper_id');
+  if (userId === null || operId === null) throw new HttpFailure(status, 'Token ne pripada operateru.');
+  return { claims, userId, operId };
+}

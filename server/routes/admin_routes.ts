@@ -2,7 +2,7 @@
 // to another user's firm and copying an operator's document rights. Everyone reads the rows of
 // their own user; only the user's supervisor (operator "01") changes them.
 
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
@@ -14,10 +14,7 @@ export const SUPERVISOR_OPER_ID = '01';
 type Caller = { userId: string; operId: string; supervisor: boolean };
 
 function callerOf(req: RouteRequest, ctx: RouteContext): Caller {
-  const claims = bearerClaims(req, ctx.tokens);
-  const userId = claimText(claims, 'user_id');
-  const operId = claimText(claims, 'oper_id');
-  if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+  const { userId, operId } = operatorClaims(req, ctx.tokens);
   return { userId, operId, supervisor: operId === SUPERVISOR_OPER_ID };
 }
 

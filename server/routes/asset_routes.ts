@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { ASSET_ROUTE_PREFIX, type AssetDistribution } from '../../protocol/api/asset_api';
 import type { AssetSigner } from '../assets/asset_signer';
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { AssetFileStore, type AssetFileRow } from '../store/asset_file_store';
 import type { RouteContext } from './route_context';
@@ -15,10 +15,7 @@ type Body = Record<string, unknown>;
 const NONCE = /^[A-Za-z0-9_-]{32}$/;
 
 function caller(ctx: RouteContext, req: RouteRequest): Caller {
-  const claims = bearerClaims(req, ctx.tokens);
-  const userId = claimText(claims, 'user_id');
-  const operId = claimText(claims, 'oper_id');
-  if (userId === null || operId === null) throw new HttpFailure(403, 'Token ne pripada operateru.');
+  const { userId, operId } = operatorClaims(req, ctx.tokens, 403);
   return { userId, operId, firms: ctx.store.operatorFirms(userId, operId).map((f) => f.id) };
 }
 

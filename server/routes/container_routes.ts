@@ -6,7 +6,7 @@ import { parseMultipart } from '../http/multipart';
 import { ContainerStore } from '../store/container_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { operatorClaims } from '../http/bearer_auth';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 
@@ -28,10 +28,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const firmOf = (req: RouteRequest) => firmAccess(req, ctx, req.query.get('firm_id'), null);
 
   router.get('/container/firms', (req) => {
-    const claims = bearerClaims(req, ctx.tokens);
-    const userId = claimText(claims, 'user_id');
-    const operId = claimText(claims, 'oper_id');
-    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const { userId, operId } = operatorClaims(req, ctx.tokens);
     const rows = ctx.store
       .operatorFirms(userId, operId)
       .map((f) => ({ FIRM_ID: f.id, NAZIV: f.naziv, PIB: f.pib }));

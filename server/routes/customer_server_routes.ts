@@ -2,7 +2,7 @@
 // for a firm kept on a customer's server, its one-time exchange for a work token there, the
 // registration route of a user, and the identity a LAN probe asks for.
 
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { bearerClaims, claimText, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import type { RouteContext } from './route_context';
@@ -20,10 +20,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
 
   router.post('/customer-server/ticket', (req) => {
-    const claims = bearerClaims(req, ctx.tokens);
-    const userId = claimText(claims, 'user_id');
-    const operId = claimText(claims, 'oper_id');
-    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const { userId, operId } = operatorClaims(req, ctx.tokens);
     const firmId = bodyText(req, 'firm_id');
     if (!ctx.store.operatorFirms(userId, operId).some((f) => f.id === firmId)) {
       throw new HttpFailure(403, 'Operater nema pristup ovoj firmi.');
@@ -69,10 +66,7 @@ export function register(router: Router, ctx: RouteContext): void {
   // The supervisor of a customer's server: a ticket on the login server, exchanged on the
   // customer's server for a token of its registry.
   router.post('/customer-server/local-admin/ticket', (req) => {
-    const claims = bearerClaims(req, ctx.tokens);
-    const userId = claimText(claims, 'user_id');
-    const operId = claimText(claims, 'oper_id');
-    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const { userId, operId } = operatorClaims(req, ctx.tokens);
     const server = servers.serverOfOwner(userId);
     if (server === null) return json({ local: false });
     return json({
@@ -147,10 +141,7 @@ export function register(router: Router, ctx: RouteContext): void {
   // central server for that firm. This server answers as the central one at the address it was
   // reached by.
   router.post('/customer-server/local-admin/central-session', (req) => {
-    const claims = bearerClaims(req, ctx.tokens);
-    const userId = claimText(claims, 'user_id');
-    const operId = claimText(claims, 'oper_id');
-    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const { userId, operId } = operatorClaims(req, ctx.tokens);
     const firmId = bodyText(req, 'firm_id');
     const link = ctx.store.operatorFirms(userId, operId).find((f) => f.id === firmId);
     if (link === undefined) throw new HttpFailure(403, 'Operater nema pristup ovoj firmi.');

@@ -1,16 +1,13 @@
 // The e-mail sending settings in force for the token's operator on the login server: the
 // operator's own address, else the user's. No mail-server secret ever leaves the server.
 
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import type { RouteContext } from './route_context';
 
 export function register(router: Router, ctx: RouteContext): void {
   router.get('/email/effective-settings', (req) => {
-    const claims = bearerClaims(req, ctx.tokens);
-    const userId = claimText(claims, 'user_id');
-    const operId = claimText(claims, 'oper_id');
-    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const { userId, operId } = operatorClaims(req, ctx.tokens);
     const user = ctx.store.user(userId);
     const oper = ctx.store.operator(userId, operId);
     if (user === null || oper === null) throw new HttpFailure(403, 'Operater ne postoji.');

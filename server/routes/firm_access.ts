@@ -1,7 +1,7 @@
 // Whether the token's operator may work in a firm and year: the firm must be linked to the
 // operator and the year must exist; a read-only link may read but not change.
 
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, type RouteRequest } from '../http/router';
 import type { OperatorFirm } from '../store/standin_store';
 import type { RouteContext } from './route_context';
@@ -15,10 +15,7 @@ export function firmAccess(
   firmIdText: unknown,
   posGodText: unknown,
 ): FirmAccess {
-  const claims = bearerClaims(req, ctx.tokens);
-  const userId = claimText(claims, 'user_id');
-  const operId = claimText(claims, 'oper_id');
-  if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+  const { userId, operId } = operatorClaims(req, ctx.tokens);
   const firmId = typeof firmIdText === 'string' ? firmIdText.trim() : '';
   const posGod = typeof posGodText === 'string' ? posGodText.trim() : '';
   if (firmId === '' || (posGodText !== null && posGod === '')) {

@@ -1,7 +1,7 @@
 // The login server's login and the user's firm list.
 
 import { TokenError } from '../auth/token_signer';
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { claimText, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import { findLoginUser } from '../store/login_store';
 import type { RouteContext } from './route_context';
@@ -72,10 +72,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.get('/user/firms', (req) => {
-    const claims = bearerClaims(req, ctx.tokens);
-    const userId = claimText(claims, 'user_id');
-    const operId = claimText(claims, 'oper_id');
-    if (userId === null || operId === null) throw new HttpFailure(401, 'Token ne pripada operateru.');
+    const { userId, operId } = operatorClaims(req, ctx.tokens);
     const asked = (req.query.get('user_id') ?? '').trim();
     if (asked !== '' && asked !== userId) throw new HttpFailure(403, 'Token ne pripada ovom korisniku.');
     const firms = ctx.store.operatorFirms(userId, operId).map((f) => ({

@@ -5,6 +5,7 @@ import { AppError } from '../base/errors';
 import type { Platform } from '../platform/platform';
 import { ApiAnswerError, lowerCaseRows, parseAnswerJson, ruleB } from './api_answer';
 import type { ApiClient } from './api_client';
+import { readStreamBody } from './http_stream_body';
 import { isJsonObject, jsonText, type JsonObject } from './window_json';
 
 export type FiskScope = { firmId: string; posGod: string; token: string };
@@ -167,22 +168,7 @@ async function readBounded(http: Platform['http'], link: URL): Promise<Uint8Arra
   });
   try {
     if (head.status < 200 || head.status > 299) return null;
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      const chunk = await http.readStream(head.streamId);
-      if (chunk === null) break;
-      total += chunk.length;
-      if (total > MAX_VERIFY_PAGE_BYTES) return null;
-      chunks.push(chunk);
-    }
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return await readStreamBody(http, head.streamId, MAX_VERIFY_PAGE_BYTES);
   } finally {
     await http.closeStream(head.streamId).catch(() => undefined);
   }

@@ -4,6 +4,7 @@
 
 import { AppError } from '../base/errors';
 import type { Platform } from '../platform/platform';
+import { readStreamBody } from './http_stream_body';
 import { isJsonObject, type JsonObject } from './window_json';
 
 export type CustomerLanEndpoint = { address: string; port: number };
@@ -156,21 +157,8 @@ export class CustomerLanRouting {
       });
       streamId = head.streamId;
       if (head.status !== 200) throw new AppError('lan_probe', `HTTP ${head.status}`);
-      const chunks: Uint8Array[] = [];
-      let total = 0;
-      for (;;) {
-        const chunk = await http.readStream(head.streamId);
-        if (chunk === null) break;
-        total += chunk.length;
-        if (total > MAX_IDENTITY_BYTES) throw new AppError('lan_probe', TOO_LARGE_TEXT);
-        chunks.push(chunk);
-      }
-      const bytes = new Uint8Array(total);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
-      }
+      const bytes = await readStreamBody(http, head.streamId, MAX_IDENTITY_BYTES);
+      if (bytes === null) throw new AppError('lan_probe', TOO_LARGE_TEXT);
       const answer: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       if (!matchesIdentity(answer, serverId, expectedUserId)) throw new AppError('lan_probe', 'identity');
       return answer as JsonObject;
