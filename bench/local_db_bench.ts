@@ -21,13 +21,14 @@ const BASE_SQL = fs.readFileSync(
   path.join(import.meta.dirname, '..', 'src', 'local', 'testdata', 'base_sql.ini'),
   'utf8',
 );
+const COLUMNS = ['auto', 'sifra', 'naziv', 'matbr', 'dt_last', 'raw_json'];
 const INSERT = 'INSERT INTO s_roba (auto, sifra, naziv, matbr, dt_last, raw_json) VALUES (?, ?, ?, ?, ?, ?)';
 
 function row(i: number): string[] {
   return [String(i), `R${i}`, `Artikal broj ${i}`, String(1_000_000 + i), '2026-01-01 10:00:00', '{}'];
 }
 
-async function bulkInsert(): Promise<void> {
+export async function bulkInsert(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-localdb-'));
   const platform = createFakePlatform({ rootDir: dir });
   try {
@@ -39,6 +40,15 @@ async function bulkInsert(): Promise<void> {
       const statements = [];
       for (let i = start; i < start + CHUNK; i++) statements.push({ sql: INSERT, params: row(i) });
       await platform.sqlite.batch(db.db, statements);
+    }
+    const perStatement = ROWS / ((performance.now() - t) / 1000);
+    await platform.sqlite.run(db.db, 'DELETE FROM s_roba');
+    // LocalDb's bulk write: one prepared statement over all rows of a chunk in one transaction.
+    t = performance.now();
+    for (let start = 0; start < ROWS; start += CHUNK) {
+      const rows = [];
+      for (let i = start; i < start + CHUNK; i++) rows.push(row(i));
+      await db.writeRows('s_roba', COLUMNS, rows);
     }
     const viaLocalDb = ROWS / ((performance.now() - t) / 1000);
     await platform.sqlite.run(db.db, 'DELETE FROM s_roba');
@@ -58,22 +68,37 @@ async function bulkInsert(): Promise<void> {
       await platform.sqlite.batch(db.db, statements);
     }
     const multiRow = ROWS / ((performance.now() - t) / 1000);
+    // The raw baseline writes into the very same table: its columns and every index LocalDb made.
+    const schema = await platform.sqlite.all(
+      db.db,
+      "SELECT sql FROM sqlite_master WHERE tbl_name = 's_roba' AND sql IS NOT NULL ORDER BY type DESC",
+    );
     await db.close();
 
-    const raw = new Database(path.join(dir, 'raw.db'));
-    raw.pragma('journal_mode = WAL');
-    raw.exec(
+    const rawInsert = (ddl: string[]): number => {
+      const file = path.join(dir, `raw_${ddl.length}.db`);
+      const raw = new Database(file);
+      raw.pragma('journal_mode = WAL');
+      for (const sql of ddl) raw.exec(sql);
+      const insert = raw.prepare(INSERT);
+      const chunk = raw.transaction((from: number) => {
+        for (let i = from; i < from + CHUNK; i++) insert.run(row(i));
+      });
+      const started = performance.now();
+      for (let start = 0; start < ROWS; start += CHUNK) chunk(start);
+      const rate = ROWS / ((performance.now() - started) / 1000);
+      raw.close();
+      return rate;
+    };
+    const direct = rawInsert(schema.map((r) => String(r.sql)));
+    const keyOnly = rawInsert([
       "CREATE TABLE s_roba (auto TEXT NOT NULL DEFAULT '', sifra TEXT NOT NULL DEFAULT '', naziv TEXT NOT NULL DEFAULT '', matbr TEXT NOT NULL DEFAULT '', dt_last TEXT NOT NULL DEFAULT '', raw_json TEXT NOT NULL DEFAULT '', PRIMARY KEY (sifra))",
+    ]);
+    console.log(
+      `  ${schema.length - 1} indexes beside the table; raw without them ${keyOnly.toFixed(0)} rows/s`,
     );
-    const insert = raw.prepare(INSERT);
-    const chunk = raw.transaction((from: number) => {
-      for (let i = from; i < from + CHUNK; i++) insert.run(row(i));
-    });
-    t = performance.now();
-    for (let start = 0; start < ROWS; start += CHUNK) chunk(start);
-    const direct = ROWS / ((performance.now() - t) / 1000);
-    raw.close();
-    line('insert 100,000 rows, one statement a row', viaLocalDb, direct, 'rows/s');
+    line('insert 100,000 rows, LocalDb.writeRows', viaLocalDb, direct, 'rows/s');
+    line('insert 100,000 rows, one statement a row', perStatement, direct, 'rows/s');
     line('insert 100,000 rows, 500 rows a statement', multiRow, direct, 'rows/s');
   } finally {
     await platform.dispose();
@@ -81,7 +106,7 @@ async function bulkInsert(): Promise<void> {
   }
 }
 
-async function syncChanged(): Promise<void> {
+export async function syncChanged(): Promise<void> {
   const standin = await startTestStandIn();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-assets-'));
   const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
@@ -123,6 +148,8 @@ async function syncChanged(): Promise<void> {
     const last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
     line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms');
     console.log(`  hashed files ${last.hashed_files}, downloads ${last.downloads}`);
+    const parts = ['manifest_ms', 'signature_ms', 'scan_ms', 'total_ms'].map((k) => `${k} ${last[k]}`);
+    console.log(`  ${parts.join(', ')}`);
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });

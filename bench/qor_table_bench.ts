@@ -50,13 +50,14 @@ async function keyLatencies(
   });
 }
 
-async function measure(
+export async function measureGrid(
   url: string,
   rows: number,
 ): Promise<{
   down: { dom: number[]; frame: number[] };
   page: { dom: number[]; frame: number[] };
   paint: number;
+  gridPaint: number;
   heap: number;
 }> {
   const b = await sharedBrowser();
@@ -64,23 +65,30 @@ async function measure(
   const page = await context.newPage();
   await page.goto(`${url}?case=big&rows=${rows}`);
   await page.waitForFunction(() => (window as unknown as { qorPainted?: number }).qorPainted !== undefined);
-  const paint = await page.evaluate(() => (window as unknown as { qorPainted: number }).qorPainted);
+  const { paint, gridPaint } = await page.evaluate(() => {
+    const w = window as unknown as { qorPainted: number; qorRowsReady: number };
+    return { paint: w.qorPainted, gridPaint: w.qorPainted - w.qorRowsReady };
+  });
   await page.locator('.qor-table').focus();
   const down = await keyLatencies(page, 'ArrowDown', 60);
   const pageDown = await keyLatencies(page, 'PageDown', 40);
+  // The heap after a full collection: what the page keeps, not what it has not yet freed.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
   const heap = await page.evaluate(
     () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
   );
   await context.close();
-  return { down, page: pageDown, paint, heap: heap / (1024 * 1024) };
+  return { down, page: pageDown, paint, gridPaint, heap: heap / (1024 * 1024) };
 }
 
 export async function runQorTableBenches(): Promise<void> {
   buildGridHarness();
   const server = await startGridHarnessServer();
   try {
-    const small = await measure(server.url, 1000);
-    const big = await measure(server.url, 100_000);
+    const small = await measureGrid(server.url, 1000);
+    const big = await measureGrid(server.url, 100_000);
     for (const [name, b, sm] of [
       ['ArrowDown', big.down, small.down],
       ['PageDown', big.page, small.page],
@@ -90,7 +98,8 @@ export async function runQorTableBenches(): Promise<void> {
       line(`${name} to next frame, median`, median(b.frame), median(sm.frame), 'ms');
       line(`${name} to next frame, p95`, percentile(b.frame, 0.95), percentile(sm.frame, 0.95), 'ms');
     }
-    line('first paint of the grid', big.paint, small.paint, 'ms');
+    line('first paint, from navigation', big.paint, small.paint, 'ms');
+    line('first paint, from rows in hand', big.gridPaint, small.gridPaint, 'ms');
     line('page heap', big.heap, small.heap, 'MiB');
   } finally {
     await closeSharedBrowser();

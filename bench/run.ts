@@ -6,7 +6,9 @@ import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runHostBenches } from './host_bench';
 import { runLocalDbBenches } from './local_db_bench';
+import { runLoginRoadBenches } from './login_road_bench';
 import { runScriptBenches } from './script_bench';
+import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 
@@ -18,7 +20,9 @@ const groups: Record<string, () => Promise<void>> = {
   dbf: runDbfBenches,
   dbfareas: runDbfAreaBenches,
   localdb: runLocalDbBenches,
+  sqlareas: runSqlAreaBenches,
   api: runApiClientBenches,
+  loginroad: runLoginRoadBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -29,6 +29,8 @@ const isRoot = process.getuid?.() === 0;
 const missing = [];
 if (!findChromiumOnPath()) missing.push('chromium');
 if (!haveCommand('Xvfb')) missing.push('xvfb');
+// Real key presses into an app window come from the X server's test extension.
+if (!haveCommand('xdotool')) missing.push('xdotool');
 if (!havePythonModule('dbf')) missing.push('python3-dbf');
 // The LAN routing tests build their own network namespaces.
 if (!haveCommand('ip')) missing.push('iproute2');

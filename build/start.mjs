@@ -3,6 +3,7 @@
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,7 +65,28 @@ function freePort() {
   });
 }
 
-const [httpPort, httpsPort] = [await freePort(), await freePort()];
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+// The stand-in keeps its ports from one start to the next, so that the device's registration
+// keeps naming the same server address.
+const portsFile = path.join(standinDir, 'ports.json');
+let kept = {};
+try {
+  kept = JSON.parse(fs.readFileSync(portsFile, 'utf8'));
+} catch {
+  // First start, or an unreadable file: new ports.
+}
+const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
+const httpPort = await keptPort(kept.http);
+const httpsPort = await keptPort(kept.https);
+fs.mkdirSync(standinDir, { recursive: true });
+fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }));
 const tsx = ['--import', 'tsx'];
 const standin = spawn(
   process.execPath,
@@ -95,9 +117,65 @@ const ready = new Promise((resolve, reject) => {
   standin.once('exit', (code) => reject(new Error(`Stand-in server ended with code ${code}`)));
 });
 
+// A fresh device has no registration: the launcher asks the stand-in for the demo device's user
+// token and writes the "DIROVED.INI" a registered device would have, so that the application's
+// own login reads it. The product itself has no such path.
+const iniPath = path.join(data, 'documents', 'DIROVED.INI');
+const unregistered = !fs.existsSync(iniPath) && !fs.existsSync(path.join(data, 'registrations'));
+
+function postJson(url, body, ca) {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      url,
+      { method: 'POST', ca, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}: ${text}`));
+          else resolve(JSON.parse(text));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+async function provisionDemoDevice() {
+  const url = `https://localhost:${httpsPort}`;
+  const password = process.env.QOR_DEMO_PASSWORD || 'demo';
+  const ca = fs.readFileSync(caPath);
+  const d = await postJson(`${url}/dev/demo-device`, { user_name: 'demo', password }, ca);
+  const lines = ['[SERVER]', `server_url=${url}`, '[USER]', `user_id=${d.user_id}`, `oper_id=${d.oper_id}`];
+  lines.push(
+    `user_name=${d.user_name}`,
+    `pib=${d.pib}`,
+    `email=${d.email}`,
+    `user_token=${d.user_token}`,
+    '',
+  );
+  fs.mkdirSync(path.dirname(iniPath), { recursive: true });
+  fs.writeFileSync(iniPath, lines.join('\r\n'), { mode: 0o600 });
+  console.log(`Demo uređaj je registrovan: ${iniPath}`);
+}
+
 // Once the stand-in has made its CA, both programs start side by side; the first time, the host
 // waits for the CA it is to trust.
-if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath)) await ready;
+if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered) await ready;
+const provisionedMark = path.join(standinDir, 'demo-device.json');
+if (unregistered) {
+  await provisionDemoDevice().then(
+    () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath })),
+    (e) => console.error(`Demo uređaj nije registrovan: ${e.message}`),
+  );
+} else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
+  // The port had to change: the demo device's own INI follows the stand-in's address.
+  const text = fs.readFileSync(iniPath, 'utf8');
+  const moved = text.replace(/^server_url=.*$/m, `server_url=https://localhost:${httpsPort}`);
+  if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
+}
 
 const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...process.argv.slice(2)], {
   cwd: root,

@@ -1,10 +1,12 @@
-// Builds the grid test page and serves it on loopback, with the JSON routes a test adds.
+// Builds the grid test page and serves it on loopback, with the JSON routes a test adds and a
+// relay of the host's HTTP port, so the page reaches the stand-in as the application does.
 
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import type { HttpPort, HttpRequest } from '../protocol/host/http_port';
 
 const REPO = join(import.meta.dirname, '..');
 const ROOT = join(REPO, 'dist', 'e2e-grid');
@@ -22,6 +24,7 @@ export function buildGridHarness(): void {
 
 export async function startGridHarnessServer(
   routes: Record<string, GridRoute> = {},
+  root: string = ROOT,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     void (async () => {
@@ -31,8 +34,8 @@ export async function startGridHarnessServer(
         await route(req, res, url);
         return;
       }
-      const file = normalize(join(ROOT, url.pathname === '/' ? 'index.html' : url.pathname));
-      if (!file.startsWith(ROOT + '/') && file !== ROOT) {
+      const file = normalize(join(root, url.pathname === '/' ? 'index.html' : url.pathname));
+      if (!file.startsWith(root + '/') && file !== root) {
         res.statusCode = 404;
         res.end();
         return;
@@ -61,4 +64,21 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
   return JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+}
+
+/**
+ * The host's HTTP port for the test page: the page posts an HTTP request as JSON and gets the
+ * answer with its body in Base64, as the host's channel would carry it.
+ */
+export function hostHttpRoute(http: HttpPort): GridRoute {
+  return async (req, res) => {
+    const request = (await readJson(req)) as unknown as HttpRequest;
+    res.setHeader('content-type', 'application/json');
+    try {
+      const answer = await http.request(request);
+      res.end(JSON.stringify({ ...answer, body: Buffer.from(answer.body).toString('base64') }));
+    } catch (e: unknown) {
+      res.end(JSON.stringify({ failure: e instanceof Error ? e.message : String(e) }));
+    }
+  };
 }

@@ -46,7 +46,8 @@ function demoDataDir(serverUrl: string): string {
 
 async function withApp(serverUrl: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
   const dataDir = demoDataDir(serverUrl);
-  const app = await openApp({ dataDir }, standIn);
+  const env = { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey };
+  const app = await openApp({ dataDir, env }, standIn);
   try {
     await run(app);
   } finally {
@@ -56,7 +57,7 @@ async function withApp(serverUrl: string, run: (app: AppUnderTest) => Promise<vo
 }
 
 describe('login', () => {
-  test('the demo operator logs in with the keyboard alone and sees the firm list', async () => {
+  test('the demo operator logs in with the keyboard alone and sees the firm choice', async () => {
     await withApp(standIn.httpsUrl, async ({ page }) => {
       const config = page.getByTestId('login-config');
       await config.getByText('PIB: "100000001"').waitFor();
@@ -67,8 +68,8 @@ describe('login', () => {
       await page.keyboard.type('demo');
       await page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-form.png') });
       await page.keyboard.press('Enter');
-      const firms = page.getByTestId('user-firms');
-      await firms.waitFor();
+      const firms = page.getByTestId('firm-choice');
+      await firms.waitFor({ timeout: 20_000 });
       expect(await shownText(firms)).toContain('Demo firma d.o.o.');
       await page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-firms.png') });
       const body = standIn.requestLog.filter((e) => e.path === '/login').at(-1)?.body;

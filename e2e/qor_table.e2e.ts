@@ -4,24 +4,30 @@
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { readJson, startGridHarnessServer } from './grid_harness_server';
+import { HttpService } from '../host/services/http_service';
+import {
+  listGridTestItems,
+  replaceGridTestItems,
+  type GridTestItem,
+} from '../server/routes/grid_test_routes';
+import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
+import { hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
 
 const SHOTS = '/tmp/qor_table_shots';
 
-type Item = Record<string, unknown>;
+type Item = Omit<GridTestItem, 'ID'>;
 type AskWindow = { qorAsk: (message: string, defaultYes: boolean) => Promise<boolean> };
-let items: Item[] = [];
-let saveStatus = 200;
-const saves: Item[] = [];
+type SavesWindow = { qorGridSaves?: Record<string, unknown>[] };
 let server: { url: string; close(): Promise<void> };
+let standIn: TestStandIn;
+let http: HttpService;
+let userId = '';
 let base = '';
 
 function seed(): Item[] {
   return Array.from({ length: 6 }, (_, i) => ({
-    ID: i + 1,
     rbr: i + 1,
-    KONTO: ['2020', '4350', '2700', '4700', '2410', '5400'][i],
+    KONTO: ['2020', '4350', '2700', '4700', '2410', '5400'][i] as string,
     DATUM: `2026-12-${String(10 + i).padStart(2, '0')}`,
     OPIS: [
       'Ulazna faktura 114/26',
@@ -30,37 +36,28 @@ function seed(): Item[] {
       'PDV obračunati',
       'Tekući račun',
       'Troškovi materijala',
-    ][i],
+    ][i] as string,
     DUG: i % 2 === 0 ? 1200.5 * (i + 1) : 0,
     POT: i % 2 === 1 ? 1200.5 * i : 0,
   }));
 }
 
+function stored(): GridTestItem[] {
+  return listGridTestItems(standIn.store.database, userId);
+}
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
+  standIn = await startTestStandIn();
+  userId = standIn.demoLogin.userId;
+  const token = standIn.tokens.issueToken({ user_id: userId, oper_id: standIn.demoLogin.operId });
+  http = new HttpService({ trustedCaPem: [standIn.caPem] });
   server = await startGridHarnessServer({
-    '/grid/rows': (_req, res, url) => {
+    '/grid/session': (_req, res) => {
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(url.searchParams.get('empty') ? [] : items));
+      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token }));
     },
-    '/grid/save': async (req, res) => {
-      const row = await readJson(req);
-      if (saveStatus !== 200) {
-        res.statusCode = saveStatus;
-        res.end(JSON.stringify({ detail: 'Nalog je zaključan' }));
-        return;
-      }
-      saves.push(row);
-      const at = items.findIndex((r) => r['ID'] === row['ID']);
-      if (at >= 0) items[at] = row;
-      else items.push({ ...row, ID: items.length + 100 });
-      res.end('{}');
-    },
-    '/grid/delete': async (req, res) => {
-      const row = await readJson(req);
-      items = items.filter((r) => r['ID'] !== row['ID']);
-      res.end('{}');
-    },
+    '/host/http': hostHttpRoute(http),
   });
   base = server.url;
 }, 120_000);
@@ -68,12 +65,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeSharedBrowser();
   await server.close();
+  await http.dispose();
+  await standIn.close();
 });
 
 beforeEach(() => {
-  items = seed();
-  saveStatus = 200;
-  saves.length = 0;
+  replaceGridTestItems(standIn.store.database, userId, seed());
 });
 
 async function open(which: string): Promise<Page> {
@@ -130,11 +127,13 @@ describe('the grid in a browser', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => rowCount(page)).toBe(6);
     expect(await page.locator('.qor-dialog').count()).toBe(0);
-    expect(saves).toEqual([]);
+    expect(await page.evaluate(() => (window as SavesWindow).qorGridSaves ?? [])).toEqual([]);
+    expect(stored()).toHaveLength(6);
     await page.context().close();
   });
 
   test('Insert on an empty grid starts row 0 and the row is saved after its last cell', async () => {
+    replaceGridTestItems(standIn.store.database, userId, []);
     const page = await open('empty');
     await page.locator('.qor-table__empty-grid').waitFor();
     await page.screenshot({ path: `${SHOTS}/empty.png` });
@@ -150,7 +149,10 @@ describe('the grid in a browser', () => {
     await page.keyboard.press('Enter');
     await editor.pressSequentially('Gotovina');
     for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
-    await expect.poll(() => saves.length).toBe(1);
+    await expect.poll(() => stored().length).toBe(1);
+    // The grid hands its save the new row with its markers; the stand-in stores the values.
+    const saves = await page.evaluate(() => (window as SavesWindow).qorGridSaves ?? []);
+    expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({
       rbr: 1,
       KONTO: '2020',
@@ -159,10 +161,12 @@ describe('the grid in a browser', () => {
       __QOR_CREATE_MODE: 'append',
       __QOR_CREATE_RBR: 1,
     });
+    expect(stored()).toMatchObject([{ rbr: 1, KONTO: '2020', DATUM: '21.12.2026', OPIS: 'Gotovina' }]);
+    await expect.poll(() => rowCount(page)).toBe(1);
     await page.context().close();
   });
 
-  test('a save answered with 500 keeps the row in edit with one error line; Esc asks to revert', async () => {
+  test('a save the stand-in answers with 500 keeps the row in edit with one error line; Esc asks to revert', async () => {
     const page = await open('edit');
     await page.locator('.qor-table__row').nth(5).waitFor();
     await page.locator('.qor-table').focus();
@@ -170,14 +174,19 @@ describe('the grid in a browser', () => {
     await page.keyboard.press('Enter');
     const editor = page.getByTestId('qor-edit-cell');
     await editor.waitFor();
-    saveStatus = 500;
     await editor.pressSequentially('4359');
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Enter');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    // The stand-in's table refuses a negative amount by its own constraint.
+    await editor.pressSequentially('-12');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Enter');
     const error = page.locator('.qor-table__error');
     await expect.poll(() => error.count()).toBe(1);
-    expect(await error.innerText()).toBe('/grid/save HTTP 500: Nalog je zaključan');
+    expect(await error.innerText()).toBe('/test-data/grid-items HTTP 500: Greška stand-in servera.');
+    const lastPost = standIn.requestLog.filter((e) => e.method === 'POST').at(-1);
+    expect(lastPost).toMatchObject({ path: '/test-data/grid-items', status: 500, body: { DUG: -12 } });
     expect(await editor.count()).toBe(1);
     expect(await page.locator('.qor-table__row[data-index="1"] [data-col="1"]').innerText()).toBe('4359');
+    expect(stored()[1]).toMatchObject({ KONTO: '4350', DUG: 0 });
     await page.screenshot({ path: `${SHOTS}/save_failed.png` });
     await page.keyboard.press('Escape');
     const dialog = page.locator('.qor-dialog');
@@ -330,6 +339,42 @@ describe('a grid of 100,000 rows', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expect.poll(() => selected.getAttribute('class')).toContain('qor-table__row--inactive');
     expect(await selected.locator('.qor-table__cell--rbr').innerText()).toBe('3');
+    await page.context().close();
+  });
+
+  test('paging reuses the drawn rows: no row element is built or removed, each shows its new row', async () => {
+    const page = await open('big');
+    await page.locator('.qor-table__row').first().waitFor();
+    await page.locator('.qor-table').focus();
+    // Away from the top the window holds its rows before and after the viewport too.
+    for (let i = 0; i < 2; i++) await page.keyboard.press('PageDown');
+    await page.waitForTimeout(100);
+    const count = await page.locator('.qor-table__row').evaluateAll((els) => {
+      for (const e of els) (e as HTMLElement & { qorMark?: boolean }).qorMark = true;
+      return els.length;
+    });
+    const selectedRbr = (): Promise<number> =>
+      page.locator('.qor-table__row[aria-selected=true] .qor-table__cell--rbr').innerText().then(Number);
+    const before = await selectedRbr();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');
+    // Three pages on, the selection lies beyond twice the drawn window: every slot got new rows.
+    await expect.poll(selectedRbr).toBeGreaterThan(before + 2 * count);
+    const rows = await page.locator('.qor-table__row').evaluateAll((els) =>
+      els.map((e) => ({
+        kept: (e as HTMLElement & { qorMark?: boolean }).qorMark === true,
+        index: Number((e as HTMLElement).dataset.index),
+        rbr: (e.querySelector('.qor-table__cell--rbr') as HTMLElement).innerText,
+        top: (e as HTMLElement).style.top,
+      })),
+    );
+    expect(rows).toHaveLength(count);
+    expect(rows.filter((r) => !r.kept).map((r) => r.index)).toEqual([]);
+    const first = Math.min(...rows.map((r) => r.index));
+    expect(first).toBeGreaterThan(count);
+    for (const r of rows) {
+      expect(r.rbr).toBe(String(r.index + 1));
+      expect(r.top).toBe(`${r.index * 31}px`);
+    }
     await page.context().close();
   });
 });

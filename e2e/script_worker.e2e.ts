@@ -1,38 +1,17 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { REPO_ROOT } from '../testing/host_process';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { openScriptHarness } from './script_harness_page';
 
-const ROOT = path.join(REPO_ROOT, 'dist', 'e2e-script');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-let server: http.Server;
+let harness: { page: Page; close(): Promise<void> };
 let page: Page;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const name = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = path.normalize(path.join(ROOT, name === '/' ? 'index.html' : name));
-    if (!file.startsWith(ROOT + path.sep) || !fs.existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const browser = await sharedBrowser();
-  page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-  await page.locator('#out', { hasText: 'ready' }).waitFor();
+  harness = await openScriptHarness({ width: 1280, height: 720 });
+  page = harness.page;
 });
 
 afterAll(async () => {
-  await closeSharedBrowser();
-  await new Promise<void>((r) => server.close(() => r()));
+  await harness.close();
 });
 
 function run(name: string, source: string): Promise<string> {

@@ -13,15 +13,21 @@ import { Router } from './http/router';
 import * as adminRoutes from './routes/admin_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
+import * as codeListVersionRoutes from './routes/code_list_version_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
+import * as demoDeviceRoutes from './routes/demo_device_routes';
+import * as zozePermissionRoutes from './routes/zoze_permission_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
+import * as gridTestRoutes from './routes/grid_test_routes';
 import * as healthRoutes from './routes/health_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
+import * as reportDataRoutes from './routes/report_data_routes';
+import * as reportFileRoutes from './routes/report_file_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
 import * as settingsRoutes from './routes/settings_routes';
@@ -30,7 +36,9 @@ import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
 import { seedDemoAssets } from './seed/demo_assets';
+import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { seedReportData } from './seed/report_data_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -57,6 +65,12 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
+  codeListVersionRoutes,
+  demoDeviceRoutes,
+  zozePermissionRoutes,
+  reportFileRoutes,
+  gridTestRoutes,
+  reportDataRoutes,
 ];
 
 export type StandInOptions = {
@@ -137,6 +151,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       path.join(dataDir, 'tls', 'asset-public-key.txt'),
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
+    seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedReportData(store);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
@@ -161,6 +177,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     servers.push(secure);
     const httpPort = await listen(plain, options.httpPort ?? 0, host);
     const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
+    placeDemoCustomerServer(store.database, httpsPort);
 
     let closing: Promise<void> | null = null;
     return {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
+import { AssetFileStore } from '../store/asset_file_store';
 
 const T0 = Date.parse('2026-03-02T10:00:00Z');
 let standIn: StandIn;
@@ -154,6 +155,36 @@ describe('file', () => {
     expect(
       (await post('file', { ...base, revision: p.revision, path: 'SYS/FIRMA_00123/../../x' })).status,
     ).toBe(404);
+  });
+});
+
+describe('a change to the files', () => {
+  const firmFile = 'SYS/FIRMA_00123/PROBA.TXT';
+  const base = { login_scope: true, distribution: 'firm', asset_firm: '00123', manifest_id: 'x' };
+  const assets = (): AssetFileStore => new AssetFileStore(standIn.store.database);
+  const revision = async (): Promise<string> =>
+    payloadOf((await post('manifest', { login_scope: true, distribution: 'firm', asset_firm: '00123' })).json)
+      .revision as string;
+
+  afterAll(() => assets().remove(standIn.demoLogin.userId, firmFile));
+
+  test.each([
+    ['a new file', (): void => assets().put(standIn.demoLogin.userId, firmFile, Buffer.from('prvi'), 'T1')],
+    ['new content', (): void => assets().put(standIn.demoLogin.userId, firmFile, Buffer.from('drugi'), 'T2')],
+    ['a removed file', (): void => assets().remove(standIn.demoLogin.userId, firmFile)],
+  ])('%s makes a new list: the old one answers 409, the new one the stored bytes', async (_name, write) => {
+    const old = await revision();
+    // Asked once before the change, so a kept listing would still name the old state.
+    await post('file', { ...base, revision: old, path: 'SYS/FIRMA_00123/BASE_SQL.INI' });
+    write();
+    const fresh = await revision();
+    expect(fresh).not.toBe(old);
+    expect((await post('file', { ...base, revision: old, path: firmFile })).status).toBe(409);
+    const stored = assets().content(standIn.demoLogin.userId, firmFile);
+    const now = await post('file', { ...base, revision: fresh, path: firmFile.toLowerCase() });
+    expect([now.status, now.status === 200 ? now.bytes.toString('utf8') : null]).toEqual(
+      stored === null ? [404, null] : [200, stored.toString('utf8')],
+    );
   });
 });
 

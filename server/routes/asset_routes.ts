@@ -7,6 +7,7 @@ import type { AssetSigner } from '../assets/asset_signer';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { AssetFileStore, type AssetFileRow } from '../store/asset_file_store';
+import { AssetListingCache } from '../store/asset_listing_cache';
 import type { RouteContext } from './route_context';
 
 type Caller = { userId: string; operId: string; firms: string[] };
@@ -64,29 +65,56 @@ function revisionOf(files: AssetFileRow[]): string {
   return createHash('sha256').update(JSON.stringify(listing)).digest('hex');
 }
 
-type Listing = {
-  who: Caller;
-  distribution: AssetDistribution;
-  firm: string;
-  files: AssetFileRow[];
+type ListedFile = { path: string; size: number; sha256: string; modified: string };
+
+/** One scope's view of one state of the table; shared between requests, so never changed. */
+type ScopedListing = {
   revision: string;
+  listed: ListedFile[];
+  byPath: Map<string, AssetFileRow>;
 };
 
-function listing(ctx: RouteContext, assets: AssetFileStore, req: RouteRequest, body: Body): Listing {
+type Listing = ScopedListing & { who: Caller; distribution: AssetDistribution; firm: string };
+
+function scopedListing(
+  rows: AssetFileRow[],
+  who: Caller,
+  distribution: AssetDistribution,
+  firm: string,
+): ScopedListing {
+  const files = scopedFiles(rows, who, distribution, firm);
+  const byPath = new Map<string, AssetFileRow>();
+  for (const f of files) {
+    const key = f.path.toUpperCase();
+    if (!byPath.has(key)) byPath.set(key, f);
+  }
+  const listed = files.map((f) => ({ path: f.path, size: f.size, sha256: f.sha256, modified: f.modified }));
+  return { revision: revisionOf(files), listed, byPath };
+}
+
+function listing(
+  ctx: RouteContext,
+  assets: AssetFileStore,
+  cache: AssetListingCache<ScopedListing>,
+  req: RouteRequest,
+  body: Body,
+): Listing {
   const who = caller(ctx, req);
   const { distribution, firm } = distributionOf(body, who);
-  const files = scopedFiles(assets.list(who.userId), who, distribution, firm);
-  return { who, distribution, firm, files, revision: revisionOf(files) };
+  const key = JSON.stringify([who.userId, distribution, firm, who.firms]);
+  const scoped = cache.get(key, () => scopedListing(assets.list(who.userId), who, distribution, firm));
+  return { ...scoped, who, distribution, firm };
 }
 
 function manifest(
   ctx: RouteContext,
   assets: AssetFileStore,
+  cache: AssetListingCache<ScopedListing>,
   signer: AssetSigner,
   req: RouteRequest,
 ): unknown {
   const body = bodyOf(req);
-  const { who, distribution, firm, files, revision } = listing(ctx, assets, req, body);
+  const { who, distribution, firm, listed, revision } = listing(ctx, assets, cache, req, body);
   if (body.revision_protocol !== undefined && body.revision_protocol !== 1) {
     throw new HttpFailure(422, 'Nepodržan protokol revizije.');
   }
@@ -111,22 +139,24 @@ function manifest(
       firms: distribution === 'firm' ? [firm] : who.firms,
       distribution,
     },
-    files: unchanged
-      ? []
-      : files.map((f) => ({ path: f.path, size: f.size, sha256: f.sha256, modified: f.modified })),
+    files: unchanged ? [] : listed,
   };
   return signer.envelope(payload);
 }
 
-function file(ctx: RouteContext, assets: AssetFileStore, req: RouteRequest): Uint8Array {
+function file(
+  ctx: RouteContext,
+  assets: AssetFileStore,
+  cache: AssetListingCache<ScopedListing>,
+  req: RouteRequest,
+): Uint8Array {
   const body = bodyOf(req);
-  const { who, files, revision } = listing(ctx, assets, req, body);
+  const { who, byPath, revision } = listing(ctx, assets, cache, req, body);
   if (typeof body.path !== 'string' || typeof body.manifest_id !== 'string')
     throw new HttpFailure(422, 'Zahtev za fajl nije potpun.');
   // The list the client holds must still be the one in force; otherwise it asks for a fresh one.
   if (body.revision !== revision) throw new HttpFailure(409, 'Lista fajlova na serveru je promenjena.');
-  const want = body.path.toUpperCase();
-  const row = files.find((f) => f.path.toUpperCase() === want);
+  const row = byPath.get(body.path.toUpperCase());
   const content = row ? assets.content(who.userId, row.path) : null;
   if (!content) throw new HttpFailure(404, 'Fajl nije na listi.');
   return new Uint8Array(content);
@@ -134,9 +164,10 @@ function file(ctx: RouteContext, assets: AssetFileStore, req: RouteRequest): Uin
 
 export function registerAssets(router: Router, ctx: RouteContext, signer: AssetSigner): void {
   const assets = new AssetFileStore(ctx.store.database);
-  router.post(`${ASSET_ROUTE_PREFIX}manifest`, (req) => json(manifest(ctx, assets, signer, req)));
+  const cache = new AssetListingCache<ScopedListing>(assets);
+  router.post(`${ASSET_ROUTE_PREFIX}manifest`, (req) => json(manifest(ctx, assets, cache, signer, req)));
   router.post(`${ASSET_ROUTE_PREFIX}file`, (req) => ({
-    bytes: file(ctx, assets, req),
+    bytes: file(ctx, assets, cache, req),
     contentType: 'application/octet-stream',
   }));
 }

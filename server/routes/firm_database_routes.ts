@@ -6,6 +6,7 @@ import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import { FirmDatabaseStore, YEAR_DATA_KINDS, type YearDataKind } from '../store/firm_database_store';
+import { isUnpreparedOnServer } from '../store/unprepared_firm_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -57,6 +58,8 @@ export function register(router: Router, ctx: RouteContext): void {
     const years = ctx.store.firmYears(a.link.id);
     const serverId = claimText(bearerClaims(req, ctx.tokens), 'server_id');
     const localServer = serverId !== null && servers.serverOfFirm(a.link.id)?.serverId === serverId;
+    if (localServer && isUnpreparedOnServer(ctx.store.database, a.link.id))
+      throw new HttpFailure(404, 'Firma nije pripremljena na lokalnom serveru.');
     const candidates = newYearCandidates(years, currentYear());
     return json({
       ok: true,

@@ -3,6 +3,7 @@
 import { TokenError } from '../auth/token_signer';
 import { claimText, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
+import { CustomerServerStore } from '../store/customer_server_store';
 import { findLoginUser } from '../store/login_store';
 import type { RouteContext } from './route_context';
 
@@ -71,11 +72,23 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
+  const servers = new CustomerServerStore(ctx.store.database, ctx.now);
+  // A firm kept on its owner's server is reached through a ticket of this server.
+  const ownerRoute = (firmId: string): Record<string, unknown> => {
+    const server = servers.serverOfFirm(firmId);
+    if (server === null || server.serverUrl === '') return {};
+    return {
+      url: '',
+      server_route: { source: 'owner', effective_url: server.serverUrl, work_server_id: server.serverId },
+    };
+  };
+
   router.get('/user/firms', (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const asked = (req.query.get('user_id') ?? '').trim();
     if (asked !== '' && asked !== userId) throw new HttpFailure(403, 'Token ne pripada ovom korisniku.');
     const firms = ctx.store.operatorFirms(userId, operId).map((f) => ({
+      ...ownerRoute(f.id),
       firm_id: f.id,
       name: f.naziv,
       pib: f.pib,

@@ -5,8 +5,47 @@ import type Database from 'better-sqlite3';
 
 export type AssetFileRow = { path: string; size: number; sha256: string; modified: string };
 
+const WRITTEN = 'qor_asset_files_written';
+const writeCounters = new WeakMap<Database.Database, { writes: number }>();
+
+/** Counts every row written to the table over this connection, whoever writes it. */
+function watchWrites(db: Database.Database): { writes: number } {
+  let counter = writeCounters.get(db);
+  if (counter === undefined) {
+    const fresh = { writes: 0 };
+    db.function(WRITTEN, { deterministic: false }, () => {
+      fresh.writes++;
+      return null;
+    });
+    writeCounters.set(db, fresh);
+    counter = fresh;
+  }
+  // Temporary triggers belong to this connection only; commits over others show in data_version.
+  for (const op of ['insert', 'update', 'delete']) {
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS asset_files_${op} AFTER ${op.toUpperCase()} ON main.asset_files BEGIN SELECT ${WRITTEN}(); END`,
+    );
+  }
+  return counter;
+}
+
 export class AssetFileStore {
-  constructor(private readonly _db: Database.Database) {}
+  private readonly _writes: { writes: number };
+  private readonly _dataVersion: Database.Statement;
+
+  constructor(private readonly _db: Database.Database) {
+    this._writes = watchWrites(_db);
+    this._dataVersion = _db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /**
+   * Names the table's current contents: it changes with every write over this connection and every
+   * commit over another. Null inside an open transaction, whose writes may still be rolled back.
+   */
+  generation(): string | null {
+    if (this._db.inTransaction) return null;
+    return `${this._writes.writes}/${String(this._dataVersion.get())}`;
+  }
 
   put(userId: string, path: string, content: Uint8Array, modified: string): void {
     this._db

@@ -238,4 +238,69 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'firms a customer server lists but has not prepared',
+    sql: `
+      CREATE TABLE customer_server_unprepared (
+        firm_id TEXT PRIMARY KEY REFERENCES firms (id)
+      );
+    `,
+  },
+  {
+    name: 'files and arrays kept by report scripts',
+    sql: `
+      CREATE TABLE report_files (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        path_key TEXT NOT NULL,
+        path TEXT NOT NULL,
+        data BLOB NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, path_key)
+      );
+      CREATE TABLE report_folders (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        path_key TEXT NOT NULL,
+        path TEXT NOT NULL,
+        PRIMARY KEY (firm_id, path_key)
+      );
+      CREATE TABLE report_arrays (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        owner TEXT NOT NULL,
+        name TEXT NOT NULL,
+        value_json TEXT,
+        revision INTEGER NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, owner, name)
+      );
+    `,
+  },
+  {
+    name: 'test-data table of grid items for the end-to-end runs',
+    sql: `
+      CREATE TABLE grid_test_items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL,
+        rbr INTEGER NOT NULL,
+        konto TEXT NOT NULL DEFAULT '',
+        datum TEXT NOT NULL DEFAULT '',
+        opis TEXT NOT NULL DEFAULT '',
+        dug REAL NOT NULL DEFAULT 0 CHECK (dug >= 0),
+        pot REAL NOT NULL DEFAULT 0 CHECK (pot >= 0)
+      );
+      CREATE INDEX grid_test_items_user ON grid_test_items (user_id, rbr);
+    `,
+  },
+  {
+    name: 'rows of the firm tables that report scripts read',
+    sql: `
+      CREATE TABLE report_table_rows (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        table_name TEXT NOT NULL,
+        row_no INTEGER NOT NULL,
+        row_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, table_name, row_no)
+      );
+    `,
+  },
 ];

@@ -12,6 +12,9 @@ import {
 } from './login_initial_data';
 import { LoginConnectionError } from './login_connection_error';
 import { LoginClient, LoginFailure, type LoginAnswer, type LoginIdentity } from './login_request';
+import { runLoginRoad, runReturningRoad, type LoginRoadDeps } from './login_road';
+import type { AppSession } from './app_session';
+import { setQorIniPath } from './process_globals';
 import { readQorWebVersion } from './qor_version';
 import type { UserFirm } from './user_firms';
 
@@ -39,6 +42,8 @@ export type LoginScreenState = {
   /** The user's firms once a login has succeeded. */
   firms: readonly UserFirm[] | null;
   answer: LoginAnswer | null;
+  /** The firm choice and the opening of the chosen firm are under way. */
+  choosingFirm: boolean;
 };
 
 export const LOAD_FAILED_MESSAGE =
@@ -93,13 +98,19 @@ export class LoginScreenController {
     focus: null,
     firms: null,
     answer: null,
+    choosingFirm: false,
   };
   private readonly _listeners = new Set<() => void>();
   private _shown = true;
   private _data: InitialData | null = null;
   private _client: LoginClient;
+  private _previousHandled = false;
 
-  constructor(private readonly _deps: LoginDeps) {
+  constructor(
+    private readonly _deps: LoginDeps,
+    private readonly _road: LoginRoadDeps | null = null,
+    private readonly _previous: AppSession | null = null,
+  ) {
     this._client = new LoginClient(_deps.platform, '');
   }
 
@@ -110,6 +121,10 @@ export class LoginScreenController {
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  get shown(): boolean {
+    return this._shown;
   }
 
   /** Every later step ends silently. */
@@ -164,6 +179,40 @@ export class LoginScreenController {
       });
     }
     await this._loadSavedLoginData();
+    await this._chooseFirmFromPreviousSession();
+  }
+
+  /** Back from a firm: the user's firms again with the previous session's tokens, without the form. */
+  private async _chooseFirmFromPreviousSession(): Promise<void> {
+    const previous = this._previous;
+    if (previous === null || this._road === null || this._previousHandled || !this._shown) return;
+    this._previousHandled = true;
+    // The support firm choice has its own road; such a session sees the login form.
+    if (previous.supportAccess) return;
+    const data = this._data;
+    this._set({ busy: true, error: '', message: 'Izaberite firmu za rad.', choosingFirm: true });
+    try {
+      const outcome = await runReturningRoad(
+        this._road,
+        {
+          previous,
+          serverUrl: data?.serverUrl ?? '',
+          userId: data?.ini?.userId ?? '',
+          userToken: data?.userToken ?? '',
+          platformName: previous.devicePlatform,
+          loadFirms: (url, token, userId) =>
+            new LoginClient(this._deps.platform, previous.devicePlatform).userFirms(url, token, userId),
+        },
+        () => this._shown,
+      );
+      if (outcome === 'cancelled')
+        this._set({ message: 'Izbor firme je otkazan. Možete se ponovo prijaviti.' });
+      else if (outcome === 'not-possible') this._set({ message: '' });
+    } catch (e: unknown) {
+      this._set({ error: loginError(e), message: '' });
+    } finally {
+      this._set({ busy: false, choosingFirm: false });
+    }
   }
 
   private async _loadSavedLoginData(): Promise<void> {
@@ -236,10 +285,29 @@ export class LoginScreenController {
       if (!this._shown) return;
       await saveUserName(this._deps, this._state.rememberUserName, userName);
       this._set({ answer, firms });
+      if (this._road === null) return;
+      setQorIniPath(data.iniPath !== '' ? data.iniPath : null);
+      this._set({ choosingFirm: true });
+      await runLoginRoad(
+        this._road,
+        {
+          serverUrl: data.serverUrl,
+          serverName: data.serverName,
+          userName,
+          answer,
+          firms,
+          apiUlv: data.userToken,
+          device: { ...device, deviceId: id.deviceId },
+          ini,
+          iniUserName: ini?.userName ?? '',
+          platformName: device.devicePlatform,
+        },
+        () => this._shown,
+      );
     } catch (e: unknown) {
-      this._set({ error: loginError(e), message: '' });
+      this._set({ error: loginError(e), message: '', firms: null, answer: null });
     } finally {
-      this._set({ busy: false });
+      this._set({ busy: false, choosingFirm: false });
     }
   }
 

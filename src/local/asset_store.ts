@@ -191,7 +191,11 @@ export class QorAssetStore {
    * The local file of a listed path; no mapped folder or step on the way may be a link. A run over
    * many files passes `checked` so that each folder on the way is looked at once.
    */
-  async localPath(path: string, checked?: Set<string>): Promise<string> {
+  /**
+   * The device path of a listed entry, refusing symbolic links on the way. With `lastByCaller`
+   * the caller checks the file itself (the synchronisation does so from one folder listing).
+   */
+  async localPath(path: string, checked?: Set<string>, lastByCaller = false): Promise<string> {
     const segments = path.replace(/\\/g, '/').split('/');
     const id = this.identity;
     const root = segments[0];
@@ -212,6 +216,7 @@ export class QorAssetStore {
       current = joinHostPath(current, segment);
       const last = i === segments.length - 2;
       if (!last && checked?.has(current)) continue;
+      if (last && lastByCaller) break;
       const stat = await files.stat(current);
       if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
       // Only an existing folder is remembered: a missing one may still appear and is looked at again.

@@ -5,13 +5,23 @@
 import { QorError } from '../base/errors';
 import { qorDecodeIni } from '../base/ini_text';
 import type { AssetDistribution } from '../../protocol/api/asset_api';
-import type { QorAssetFolders } from './asset_folders';
-import { base64Decode } from './asset_codec';
+import type { AssetFolderMap, QorAssetFolders } from './asset_folders';
+import {
+  HELP_NOT_PREPARED_TEXT,
+  helpKey,
+  helpMatches,
+  helpToken,
+  rawToken,
+  readHelpContext,
+  withoutSlash,
+  type AssetSession,
+} from './asset_help_context';
+import { checkLocalDatabases, LOCAL_DATABASE_CHECK_FILE } from './asset_database_check';
+import { claimText, progressDisplay, tokenClaims } from './asset_registry_helpers';
 import { fiveDigit } from './asset_manifest';
 import { QorAssetStore, type AssetPlatform } from './asset_store';
 import { synchronizeAssetStore, type AssetSyncStatus } from './asset_sync';
 import type { LocalDb } from './local_db';
-import { joinHostPath } from './server_registrations_dir';
 
 /** One phase of a preparation dialog; `update` sets the dialog's text and progress fraction. */
 export type PreparationPhase = {
@@ -42,52 +52,10 @@ export type StoreArgs = {
   fallback?: QorAssetStore | null;
 };
 
-function claimText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+export { LOCAL_DATABASE_CHECK_FILE };
 
-/** The claims part of a bearer token; an unreadable token has none. */
-function tokenClaims(token: string): Record<string, unknown> {
-  const part = (token.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
-  const bytes = base64Decode(part.padEnd(Math.ceil(part.length / 4) * 4, '='));
-  try {
-    const v: unknown = bytes ? JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) : null;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch (e: unknown) {
-    // A token that is not ours to read names no user; the server will refuse the store's requests.
-    void e;
-    return {};
-  }
-}
-
-export const LOCAL_DATABASE_CHECK_FILE = 'local_database_check.json';
-
-export function rawToken(token: string): string {
-  return token.replace(/^bearer\s*/i, '');
-}
-
-function withoutSlash(address: string): string {
-  return address.replace(/\/+$/, '');
-}
-
-/** The dialog text and fraction of one progress call of a synchronisation. */
-export function progressDisplay(
-  text: string,
-  path: string | null,
-  done: number,
-  total: number,
-): { text: string; fraction: number | null } {
-  let shown = text;
-  if (path !== null) shown += `\n${path}`;
-  if (total !== 0) shown += `\n${done}/${total}`;
-  return { text: shown, fraction: total !== 0 ? done / total : null };
-}
-
-function localIso(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, s = 2): string => String(n).padStart(s, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
+export { rawToken };
+export { ASSET_KEY_SETTING, loadTrustedAssetKey, progressDisplay } from './asset_registry_helpers';
 
 export class QorAssetSync {
   enabled = false;
@@ -98,6 +66,9 @@ export class QorAssetSync {
   private readonly _loginServers = new Map<string, string>();
   private readonly _loginAssets = new Map<string, QorAssetStore>();
   private readonly _firmAssets = new Map<string, QorAssetStore>();
+  private readonly _helpAssets = new Map<string, QorAssetStore>();
+  /** In a separate window: the session it was started with; help stores are made only for it. */
+  windowStartSession: AssetSession | null = null;
 
   constructor(
     private readonly _platform: AssetPlatform,
@@ -183,7 +154,14 @@ export class QorAssetSync {
     this.loginStore = null;
     this.commonStore = null;
     this._localDb.clearServerSchemas();
-    for (const map of [this._loginAssets, this._firmAssets, this._loginServers, this._stores]) map.clear();
+    for (const map of [
+      this._loginAssets,
+      this._firmAssets,
+      this._loginServers,
+      this._stores,
+      this._helpAssets,
+    ])
+      map.clear();
     this._loginServers.set(rawToken(token), serverAddress);
     const folders = await this._folders();
     const apl = (await folders.aplDirectory({ allowMissing: true, useDefault: true })) ?? '';
@@ -274,45 +252,22 @@ export class QorAssetSync {
     this._firmAssets.set(QorAssetSync.firmKey(token, firmId), store);
   }
 
-  async checkLocalDatabases(
+  checkLocalDatabases(
     store: QorAssetStore,
     firmIds: readonly string[],
     identities: ReadonlyMap<string, string>,
     progress: (text: string) => void,
     registrationId: string,
   ): Promise<string[]> {
-    const lines: string[] = [];
-    const failures: string[] = [];
-    const decoded = new Map<string, string>();
-    for (const firmId of new Set(firmIds)) {
-      try {
-        const path = await store.resolve('SYS', 'BASE_SQL.INI', firmId);
-        if (path === null) throw new QorError('BASE_SQL.INI nije u potpisanom manifestu');
-        const text = decoded.get(path) ?? qorDecodeIni(await store.read(path));
-        decoded.set(path, text);
-        this._localDb.rememberServerSchema(firmId, text);
-        const files = await this._localDb.existingDatabaseFiles(
-          firmId,
-          identities.get(firmId) ?? null,
-          registrationId,
-        );
-        if (files.length === 0) continue;
-        lines.push(...(await this._localDb.checkDatabaseFiles(files, text, progress)));
-      } catch (e: unknown) {
-        failures.push(`Firma ${firmId}: Greška: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    const all = [...lines, ...failures];
-    if (all.length > 0) {
-      const { data } = await this._platform.files.roots();
-      const body = { checked: localIso(this._platform.clock.now()), results: all };
-      await this._platform.files.writeFile(
-        joinHostPath(data, LOCAL_DATABASE_CHECK_FILE),
-        new TextEncoder().encode(JSON.stringify(body, null, 2)),
-        { mkdirs: true },
-      );
-    }
-    return all;
+    return checkLocalDatabases(
+      this._platform,
+      this._localDb,
+      store,
+      firmIds,
+      identities,
+      progress,
+      registrationId,
+    );
   }
 
   preparedFor(serverAddress: string, token: string, firmId: string): boolean {
@@ -383,24 +338,116 @@ export class QorAssetSync {
     });
   }
 
+  /** The session's store: the prepared firm store, else an "all" store for its firm and year. */
+  async forSession(session: AssetSession): Promise<QorAssetStore> {
+    const prepared = this._firmAssets.get(QorAssetSync.firmKey(session.token, session.firmId));
+    if (prepared) return prepared;
+    const apl = (await this.qorAplDirectory({ allowMissing: true, useDefault: true })) ?? '';
+    const folders = await this.qorAssetDirectories(apl);
+    const common = this._loginAssets.get(rawToken(session.token));
+    return this.store({
+      serverAddress: common ? common.identity.serverAddress : session.displayWorkServerUrl,
+      token: session.token,
+      userId: session.userId,
+      operatorId: session.operId,
+      firmId: session.firmId,
+      businessYear: session.posGod,
+      aplFolder: apl,
+      sysFolder: folders.SYS,
+      docFolder: folders.DOC,
+      transferFolder: folders.TRANSFER,
+      templateFolder: folders.TEMPLATE,
+      allowedFirms: common ? common.identity.allowedFirms : [],
+      distribution: 'all',
+    });
+  }
+
+  /** The store that serves DOC/Help to the session. */
+  async forHelp(session: AssetSession): Promise<QorAssetStore> {
+    const key = helpKey(session);
+    const help = this._helpAssets.get(key);
+    if (help && helpMatches(help, session)) return help;
+    const common = this._loginAssets.get(helpToken(session)) ?? this.loginStore;
+    if (common && helpMatches(common, session)) return common;
+    const start = this.windowStartSession;
+    if (start === null || helpKey(start) !== key) throw new QorError(HELP_NOT_PREPARED_TEXT);
+    const apl = (await this.qorAplDirectory({ allowMissing: true, useDefault: true })) ?? '';
+    const folders = await this.qorAssetDirectories(apl);
+    const store = this.store({
+      serverAddress: session.masterServerUrl,
+      token: session.masterToken ?? session.token,
+      userId: session.userId,
+      operatorId: session.operId,
+      firmId: '',
+      businessYear: '',
+      aplFolder: apl,
+      sysFolder: folders.SYS,
+      docFolder: folders.DOC,
+      transferFolder: folders.TRANSFER,
+      templateFolder: folders.TEMPLATE,
+      allowedFirms: session.accessibleFirms.map((f) => f.firmId),
+      distribution: 'common',
+    });
+    this._helpAssets.set(key, store);
+    return store;
+  }
+
+  /** The help store of a separate help window, from the context its opener handed over. */
+  restoreHelpContext(session: AssetSession, context: unknown): QorAssetStore {
+    const ctx = readHelpContext(context, session);
+    const store = new QorAssetStore(this._platform, {
+      aplFolder: ctx.aplRoot,
+      sysFolder: ctx.sysRoot,
+      docFolder: ctx.docRoot,
+      transferFolder: ctx.transferRoot,
+      templateFolder: ctx.templateRoot,
+      serverAddress: ctx.server,
+      assetFirm: '',
+      userNumber: ctx.user,
+      operatorId: session.operId,
+      businessYear: '',
+      accessToken: session.masterToken ?? session.token,
+      distribution: 'common',
+      allowedFirms: [...ctx.firms],
+      centralKey: this._centralKey,
+    });
+    this._helpAssets.set(helpKey(session), store);
+    return store;
+  }
+
+  /** The APL folder from "DIROVED.INI"; unless `allowMissing`, it must exist. */
+  async qorAplDirectory(
+    options: { allowMissing?: boolean; useDefault?: boolean } = {},
+  ): Promise<string | null> {
+    const folders = await this._folders();
+    return folders.aplDirectory({
+      allowMissing: options.allowMissing ?? false,
+      useDefault: options.useDefault ?? false,
+      exists: async (p) => (await this._platform.files.stat(p))?.kind === 'directory',
+    });
+  }
+
+  /** The APL folder the local report host reads: the default one allowed, but it must exist. */
+  qorReportAplDirectory(): Promise<string | null> {
+    return this.qorAplDirectory({ useDefault: true });
+  }
+
+  async qorAssetDirectories(aplFolder: string): Promise<AssetFolderMap> {
+    return (await this._folders()).assetDirectories(aplFolder);
+  }
+
   clearSession(): void {
-    for (const map of [this._stores, this._loginServers, this._loginAssets, this._firmAssets]) map.clear();
+    for (const map of [
+      this._stores,
+      this._loginServers,
+      this._loginAssets,
+      this._firmAssets,
+      this._helpAssets,
+    ])
+      map.clear();
     this.commonStore = null;
     this.loginStore = null;
     this.enabled = false;
     this._localDb.clearServerSchemas();
   }
-}
-
-export const ASSET_KEY_SETTING = 'QOR_ASSET_PUBLIC_KEY';
-
-/** The central server's manifest key from the setting the host was started with (standard Base64 of 32 bytes). */
-export async function loadTrustedAssetKey(platform: {
-  launch: { env(names: string[]): Promise<Record<string, string>> };
-}): Promise<Uint8Array> {
-  const text = (await platform.launch.env([ASSET_KEY_SETTING]))[ASSET_KEY_SETTING] ?? '';
-  const key = base64Decode(text.trim());
-  if (!key || key.length !== 32)
-    throw new QorError(`Podešavanje ${ASSET_KEY_SETTING} nema ispravan ključ za proveru potpisanih fajlova.`);
-  return key;
 }

@@ -7,7 +7,7 @@ import { AssetFileStore } from '../../server/store/asset_file_store';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
-import { refreshAssetFiles, synchronizeAssetStore } from './asset_sync';
+import { FolderListings, refreshAssetFiles, synchronizeAssetStore } from './asset_sync';
 
 let standin: TestStandIn;
 let dir: string;
@@ -275,5 +275,33 @@ describe('refreshing named files', () => {
     await expect(store.readLocal('DOC/Help/help_index.json')).rejects.toThrow(
       `Lokalni Help fajl nije ispravan ili nije preuzet: ${local}. Ponovite Update pri prijavi.`,
     );
+  });
+});
+
+describe('comparing from folder listings', () => {
+  test('a listed file replaced by a symbolic link fails the comparison', async () => {
+    await sync(makeStore());
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
+    fs.rmSync(marker);
+    const file = path.join(apl(), 'MENI.TXT');
+    fs.copyFileSync(file, `${file}.real`);
+    fs.rmSync(file);
+    fs.symlinkSync(`${file}.real`, file);
+    await expect(sync(makeStore())).rejects.toThrow('Fajl ne sme biti simbolička veza');
+  });
+
+  test.each([
+    ['a file', 'A.TXT'],
+    ['a folder', 'SUB'],
+    ['a missing name', 'NEMA.TXT'],
+    ['a name in a missing folder', path.join('NEMA', 'X.TXT')],
+  ])('%s is seen as a stat sees it', async (_what, name) => {
+    const root = path.join(dir, 'data', 'listed');
+    fs.mkdirSync(path.join(root, 'SUB'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'A.TXT'), 'abc');
+    const listings = new FolderListings(platform.files);
+    const target = path.join(root, name);
+    expect(await listings.stat(target)).toEqual(await platform.files.stat(target));
   });
 });

@@ -4,6 +4,7 @@
 
 import { QorError } from '../base/errors';
 import { base64Encode, sha256Hex } from './asset_codec';
+import type { FileStat } from '../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
 import { fileStamp, observedFiles, type AssetPlatform, type QorAssetStore } from './asset_store';
 import { joinHostPath } from './server_registrations_dir';
@@ -20,15 +21,46 @@ function compared(entry: ManifestEntry): boolean {
   return lower.endsWith('.pdf') || lower.endsWith('.json');
 }
 
+/**
+ * What lies at local paths, from one listing per folder instead of one stat per file. A name the
+ * listing lacks is asked for by itself, so a file system that matches names loosely is still seen.
+ */
+export class FolderListings {
+  private readonly _lists = new Map<string, Promise<Map<string, FileStat> | null>>();
+
+  constructor(private readonly _files: AssetPlatform['files']) {}
+
+  async stat(local: string): Promise<FileStat | null> {
+    const cut = Math.max(local.lastIndexOf('/'), local.lastIndexOf('\\'));
+    const folder = local.slice(0, cut);
+    let list = this._lists.get(folder);
+    if (!list) {
+      list = this._list(folder);
+      this._lists.set(folder, list);
+    }
+    const listed = (await list)?.get(local.slice(cut + 1));
+    const stat = listed ?? (await this._files.stat(local));
+    if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
+    return stat;
+  }
+
+  private async _list(folder: string): Promise<Map<string, FileStat> | null> {
+    const stat = await this._files.stat(folder);
+    if (stat?.kind !== 'directory') return null;
+    const entries = await this._files.list(folder);
+    return new Map(entries.map((e) => [e.name, { kind: e.kind, size: e.size, mtimeMs: e.mtimeMs }]));
+  }
+}
+
 /** Does the local file hold the entry's bytes? Decided by a known stamp, else by hashing. */
 async function matches(
   store: QorAssetStore,
   platform: AssetPlatform,
   entry: ManifestEntry,
   local: string,
+  stat: FileStat | null,
 ): Promise<boolean> {
   await store.loadInventory();
-  const stat = await platform.files.stat(local);
   if (stat?.kind !== 'file' || stat.size !== entry.size) return false;
   const stamp = fileStamp(stat);
   const known = observedFiles.get(local) ?? store.inventory.get(entry.path);
@@ -145,12 +177,13 @@ export async function synchronizeAssetStore(
   }
   const changed: ManifestEntry[] = [];
   const checkedFolders = new Set<string>();
+  const listings = new FolderListings(platform.files);
   let count = 0;
   for (const entry of entries) {
     if (!compared(entry)) continue;
     if (count % 100 === 0) report('Provera lokalnih fajlova', entry.path, count, entries.length);
-    const local = await store.localPath(entry.path, checkedFolders);
-    if (!(await matches(store, platform, entry, local))) changed.push(entry);
+    const local = await store.localPath(entry.path, checkedFolders, true);
+    if (!(await matches(store, platform, entry, local, await listings.stat(local)))) changed.push(entry);
     count += 1;
   }
   counters.set('scan_ms', platform.clock.now() - scanStart);

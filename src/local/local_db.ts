@@ -6,6 +6,7 @@
 import type { AppSession } from '../app/app_session';
 import { AppError } from '../base/errors';
 import type { Platform } from '../platform/platform';
+import type { SqlRunResult, SqlValue } from '../../protocol/host/sqlite_port';
 import { BaseSqlParser } from './base_sql_ini';
 import {
   SCHEMA_COLUMNS_SQL,
@@ -22,6 +23,7 @@ import {
   existingDatabaseFiles,
   type StructureCheckProgress,
 } from './local_db_structure_check';
+import { writeRows, type RowWriteMode } from './local_db_rows';
 import { joinHostPath, registrationDatabasesFolder } from './server_registrations_dir';
 import type { TableDef } from './table_def';
 
@@ -236,6 +238,16 @@ export class LocalDb {
   /** Runs `job` with the handle of the open database, in the queue of LocalDb's own operations. */
   withDatabase<T>(job: (handle: string) => Promise<T>): Promise<T> {
     return this._enqueue(async () => job(this.db));
+  }
+
+  /** Writes many rows into a table of the open database as one atomic host call. */
+  async writeRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    mode: RowWriteMode = 'insert',
+  ): Promise<SqlRunResult> {
+    return writeRows(this._platform.sqlite, this.db, table, columns, rows, mode);
   }
 
   /** Creates one of the extra code-list tables from its definition when missing. */

@@ -2,12 +2,14 @@
 // worker and on Node's worker_threads.
 
 import { AppError } from '../base/errors';
+import { QorScriptJob } from './jobs/qor_script_job';
 import { QorRuntime } from './qor_runtime';
 import type { QorScriptFromWorker, QorScriptToWorker } from './qor_script_jobs';
 import { qorText, qorType } from './qor_values';
 
 export class QorScriptJobServer {
   private _current: QorRuntime | null = null;
+  private _job: QorScriptJob | null = null;
 
   constructor(private readonly _send: (message: QorScriptFromWorker) => void) {}
 
@@ -18,6 +20,11 @@ export class QorScriptJobServer {
   async handle(message: QorScriptToWorker): Promise<void> {
     if (message.type === 'cancel') {
       this._current?.cancel();
+      this._job?.cancel();
+      return;
+    }
+    if (message.type === 'job' || message.type === 'answer' || message.type === 'pause') {
+      await this._jobMessage(message);
       return;
     }
     const rt = new QorRuntime(undefined, { variables: message.variables ?? {} });
@@ -41,6 +48,36 @@ export class QorScriptJobServer {
       this._send({ type: 'failed', id: message.id, error });
     } finally {
       if (this._current === rt) this._current = null;
+    }
+  }
+
+  private async _jobMessage(
+    message: Extract<QorScriptToWorker, { type: 'job' | 'answer' | 'pause' }>,
+  ): Promise<void> {
+    if (message.type === 'pause') {
+      if (this._job !== null) this._job.control.pauseRequested = true;
+      return;
+    }
+    if (message.type === 'answer') {
+      try {
+        if (this._job === null) throw new AppError('script', 'Pitanje više nije aktivno');
+        this._job.control.answer(message.questionId, message.value);
+      } catch (e: unknown) {
+        const text = e instanceof Error ? e.message : String(e);
+        this._send({ type: 'answer-failed', id: message.id, questionId: message.questionId, message: text });
+      }
+      return;
+    }
+    const id = message.id;
+    const job = new QorScriptJob(message.request, {
+      question: (question) => this._send({ type: 'question', id, question }),
+      progress: (progress) => this._send({ type: 'progress', id, progress }),
+    });
+    this._job = job;
+    try {
+      this._send({ type: 'job-done', id, outcome: await job.run() });
+    } finally {
+      if (this._job === job) this._job = null;
     }
   }
 }

@@ -28,3 +28,92 @@ export function responsiveDialogWidth(width: number, screen: { width: number; mo
 export function responsiveDialogHeight(height: number, screen: { height: number; mobile: boolean }): number {
   return screen.mobile ? Math.min(height, Math.max(120, screen.height - 170)) : height;
 }
+
+function right(r: QorRect): number {
+  return r.left + r.width;
+}
+
+function bottom(r: QorRect): number {
+  return r.top + r.height;
+}
+
+export function rectIntersection(a: QorRect, b: QorRect): QorRect | null {
+  const left = Math.max(a.left, b.left);
+  const top = Math.max(a.top, b.top);
+  const r = Math.min(right(a), right(b));
+  const btm = Math.min(bottom(a), bottom(b));
+  if (r <= left || btm <= top) return null;
+  return { left, top, width: r - left, height: btm - top };
+}
+
+/** The rectangle shrunk to fit the area and moved inside it. */
+export function monitorFit(r: QorRect, a: QorRect): QorRect {
+  const width = Math.min(r.width, a.width);
+  const height = Math.min(r.height, a.height);
+  return {
+    left: clamp(r.left, a.left, right(a) - width),
+    top: clamp(r.top, a.top, bottom(a) - height),
+    width,
+    height,
+  };
+}
+
+/** The entry that overlaps the rectangle most (the first of equals), or null when none overlaps. */
+export function monitorMajority(r: QorRect, areas: readonly QorRect[]): QorRect | null {
+  let best: QorRect | null = null;
+  let bestArea = 0;
+  for (const a of areas) {
+    const i = rectIntersection(r, a);
+    const area = i ? i.width * i.height : 0;
+    if (area > bestArea) {
+      best = a;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+/**
+ * Where a dialog straddling monitors is moved to (layer coordinates), or null when it stays: it
+ * lies on one monitor, or nothing of the monitor it mostly covers is inside the layer.
+ */
+export function placeOnMonitor(
+  dialog: QorRect,
+  workAreas: readonly QorRect[],
+  layer: { width: number; height: number },
+  unconstrained: boolean,
+): QorRect | null {
+  const overlapping = workAreas.filter((a) => rectIntersection(dialog, a) !== null);
+  if (overlapping.length < 2) return null;
+  const major = monitorMajority(dialog, workAreas);
+  if (!major) return null;
+  const m = rectIntersection(major, { left: 0, top: 0, width: layer.width, height: layer.height });
+  if (!m) return null;
+  if (unconstrained) return m;
+  const inflated = {
+    left: dialog.left - 40,
+    top: dialog.top - 40,
+    width: dialog.width + 80,
+    height: dialog.height + 80,
+  };
+  const f = monitorFit(inflated, m);
+  const cx = f.left + f.width / 2;
+  const cy = f.top + f.height / 2;
+  const w = 2 * Math.min(cx - m.left, right(m) - cx);
+  const h = 2 * Math.min(cy - m.top, bottom(m) - cy);
+  return { left: cx - w / 2, top: cy - h / 2, width: w, height: h };
+}
+
+/** Size limits of a dialog body: the width made responsive, the height unbounded without a desktop maximum. */
+export function responsiveDialogConstraints(
+  width: number,
+  screen: { width: number; height: number; mobile: boolean },
+  desktopMaxHeight: number | null = null,
+): { minWidth: number; minHeight: number; maxWidth: number; maxHeight: number } {
+  return {
+    minWidth: 0,
+    minHeight: 0,
+    maxWidth: responsiveDialogWidth(width, screen),
+    maxHeight: desktopMaxHeight === null ? Infinity : responsiveDialogHeight(desktopMaxHeight, screen),
+  };
+}

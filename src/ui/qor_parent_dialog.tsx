@@ -1,20 +1,332 @@
-// Opening dialogs: on the root navigator's dialog layer, centred on the area their parent
-// gives them. Workspace windows with stacks of their own are not part of this application yet,
-// so every dialog goes on the root stack.
+// Opening dialogs bound to their parent: a dialog opened inside a workspace window goes on that
+// window's own stack, and its area is centred on the window or on the dialog it was opened
+// from. A surface between the stack and the content computes that area, keeps the dialog on one
+// monitor, gives the focus back to the element that opened it, and closes it on Escape when
+// nothing inside took the key.
 
-import type { ReactNode } from 'react';
-import { kRootNavigatorKey } from './qor_navigator';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { parentDialogArea, placeOnMonitor, type QorRect } from './qor_dialog_area';
+import {
+  QorDialogAreaContext,
+  QorDialogParentContext,
+  qorDialogParentOf,
+  qorHelpTopicOf,
+  qorRectOf,
+  qorWorkspaceOf,
+  registerQorDialogSurface,
+  useQorDialogServices,
+  type QorDialogParentValue,
+} from './qor_dialog_scope';
+import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
+import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
   barrierDismissible?: boolean;
+  /** False: the area is the whole layer and the dialog is not bound to a parent. */
+  constrainToParent?: boolean;
+  helpId?: string | null;
+  showHelp?: boolean;
+  /** Null: the root stack outside a workspace window, the window's own stack inside one. */
+  useRootNavigator?: boolean | null;
+  /** The element the dialog is opened from; the focused element when not given. */
+  context?: Element | null;
 };
+
+/** Where one dialog appears; captured once, when it is opened. */
+export type QorDialogTarget = {
+  parentBounds: QorRect | null;
+  navigator: QorNavigator;
+  showHelp: boolean;
+  helpId: string;
+  unconstrained: boolean;
+  /** The element that had the focus when the dialog opened. */
+  opener: HTMLElement | null;
+};
+
+function focusedElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+export function captureQorDialogTarget(
+  context: Element | null,
+  useRootNavigator: boolean,
+  options: { helpId?: string | null; showHelp?: boolean } = {},
+): QorDialogTarget {
+  const workspace = qorWorkspaceOf(context);
+  const root = kRootNavigatorKey.current;
+  const navigator = useRootNavigator || !workspace ? root : workspace.navigator;
+  if (!navigator) throw new Error('Dijalog nema gde da se prikaže.');
+  const parent = qorDialogParentOf(context);
+  const parentBounds = parent?.bounds() ?? workspace?.windowBounds() ?? null;
+  const helpId = options.helpId ?? qorHelpTopicOf(context) ?? workspace?.windowId ?? '';
+  const opener = context instanceof HTMLElement && context !== document.body ? context : null;
+  return {
+    parentBounds,
+    navigator,
+    showHelp: options.showHelp ?? true,
+    helpId,
+    unconstrained: false,
+    opener,
+  };
+}
+
+function targetFor(options: QorShowDialogOptions): QorDialogTarget {
+  const context = options.context ?? focusedElement();
+  const useRoot = options.useRootNavigator ?? !qorWorkspaceOf(context);
+  const target = captureQorDialogTarget(context, useRoot, options);
+  if (options.constrainToParent === false) return { ...target, parentBounds: null, unconstrained: true };
+  return target;
+}
 
 /** Shows a modal dialog; answers the value it was closed with, or undefined when dismissed. */
 export function showQorDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: QorShowDialogOptions = {},
 ): Promise<T | undefined> {
-  const navigator = kRootNavigatorKey.current;
-  if (!navigator) return Promise.reject(new Error('Dijalog nema gde da se prikaže.'));
-  return navigator.showDialog<T>(render, { barrierDismissible: options.barrierDismissible ?? true });
+  let target: QorDialogTarget;
+  try {
+    target = targetFor(options);
+  } catch (e: unknown) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  return target.navigator.showDialog<T>(
+    (close) => (
+      <QorParentDialogSurface target={target} close={close}>
+        {render(close)}
+      </QorParentDialogSurface>
+    ),
+    { barrierDismissible: options.barrierDismissible ?? true },
+  );
+}
+
+/**
+ * A dialog route for callers that push it themselves and keep it (to await it or remove it).
+ * The target is captured when the route is made.
+ */
+export class QorParentDialogRoute<T> {
+  private readonly _target: QorDialogTarget;
+  private _close: ((value?: T) => void) | null = null;
+  private _completed: Promise<T | undefined> | null = null;
+
+  constructor(
+    private readonly _builder: (close: (value?: T) => void) => ReactNode,
+    private readonly _options: {
+      barrierDismissible?: boolean;
+      useRootNavigator?: boolean;
+      context?: Element | null;
+    } = {},
+  ) {
+    const context = _options.context ?? focusedElement();
+    this._target = captureQorDialogTarget(context, _options.useRootNavigator ?? false);
+  }
+
+  get target(): QorDialogTarget {
+    return this._target;
+  }
+
+  /** Shows the dialog; answers the value it closes with. Pushing twice gives the same dialog. */
+  push(): Promise<T | undefined> {
+    this._completed ??= this._target.navigator.showDialog<T>(
+      (close) => {
+        this._close = close;
+        return (
+          <QorParentDialogSurface target={this._target} close={close}>
+            {this._builder(close)}
+          </QorParentDialogSurface>
+        );
+      },
+      { barrierDismissible: this._options.barrierDismissible ?? true },
+    );
+    return this._completed;
+  }
+
+  get completed(): Promise<T | undefined> | null {
+    return this._completed;
+  }
+
+  /** Takes the dialog off its stack without a value. */
+  remove(): void {
+    this._close?.(undefined);
+  }
+}
+
+// Open surfaces per stack, in opening order: only the last one of a stack takes keys.
+const openSurfaces = new Map<QorNavigator, object[]>();
+
+function isTopmost(navigator: QorNavigator, token: object): boolean {
+  const list = openSurfaces.get(navigator);
+  return list !== undefined && list[list.length - 1] === token;
+}
+
+function dialogBox(root: Element | null): Element | null {
+  if (!root) return null;
+  return root.querySelector('[data-qor-dialog-box]') ?? root.querySelector('.qor-dialog');
+}
+
+/**
+ * The layer as laid out (its own pixels) and as seen on the page: under a display scale the two
+ * differ by that scale.
+ */
+type Layer = { client: QorRect; width: number; height: number; scale: number };
+
+function measureLayer(el: HTMLElement): Layer | null {
+  const client = qorRectOf(el);
+  if (!client || el.offsetWidth <= 0 || el.offsetHeight <= 0) return null;
+  return { client, width: el.offsetWidth, height: el.offsetHeight, scale: client.width / el.offsetWidth };
+}
+
+function toLayer(r: QorRect, layer: Layer): QorRect {
+  const s = layer.scale;
+  return {
+    left: (r.left - layer.client.left) / s,
+    top: (r.top - layer.client.top) / s,
+    width: r.width / s,
+    height: r.height / s,
+  };
+}
+
+export function QorParentDialogSurface(props: {
+  target: QorDialogTarget;
+  close: (value?: never) => void;
+  children: ReactNode;
+}): ReactNode {
+  const { target, close } = props;
+  const services = useQorDialogServices();
+  const root = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const token = useMemo(() => ({}), []);
+  const [layer, setLayer] = useState<Layer | null>(null);
+  const [workAreas, setWorkAreas] = useState<QorRect[] | null>(null);
+  const [placedArea, setPlacedArea] = useState<QorRect | null>(null);
+  const placed = useRef(false);
+  const lastBounds = useRef<QorRect | null>(null);
+
+  const parentValue = useMemo<QorDialogParentValue>(
+    () => ({
+      bounds: () => {
+        const box = dialogBox(content.current);
+        return (box ? qorRectOf(box) : null) ?? lastBounds.current;
+      },
+      hasParent: target.parentBounds !== null,
+    }),
+    [target],
+  );
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const unregister = registerQorDialogSurface(el, parentValue);
+    const measure = (): void => setLayer(measureLayer(el));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    const list = openSurfaces.get(target.navigator) ?? [];
+    openSurfaces.set(target.navigator, [...list, token]);
+    return () => {
+      observer.disconnect();
+      unregister();
+      const rest = (openSurfaces.get(target.navigator) ?? []).filter((t) => t !== token);
+      if (rest.length > 0) openSurfaces.set(target.navigator, rest);
+      else openSurfaces.delete(target.navigator);
+    };
+  }, [parentValue, target, token]);
+
+  useEffect(() => {
+    let shown = true;
+    void services.workAreas().then(
+      (areas) => shown && setWorkAreas(areas),
+      // Work areas that cannot be read leave the dialog where the area puts it.
+      () => shown && setWorkAreas([]),
+    );
+    const opener = target.opener;
+    const frame = requestAnimationFrame(() => {
+      // A dialog whose content took no focus still gets the keys (Escape, Ctrl at closing).
+      const el = root.current;
+      if (el && !el.contains(document.activeElement)) {
+        const box = dialogBox(el);
+        (box instanceof HTMLElement ? box : el.querySelector<HTMLElement>('.qor-parent-dialog__area'))?.focus(
+          {
+            preventScroll: true,
+          },
+        );
+      }
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      requestAnimationFrame(() => {
+        // The caller may have moved the focus itself; only a focus left with nobody goes back.
+        const active = document.activeElement;
+        if ((active === null || active === document.body) && opener?.isConnected) opener.focus();
+      });
+    };
+  }, [services, target]);
+
+  let area: QorRect | null = null;
+  if (layer) {
+    const parent = target.parentBounds ? toLayer(target.parentBounds, layer) : null;
+    const centre = parent ? { x: parent.left + parent.width / 2, y: parent.top + parent.height / 2 } : null;
+    area = placedArea ?? parentDialogArea(layer, centre);
+    const s = layer.scale;
+    lastBounds.current = {
+      left: layer.client.left + area.left * s,
+      top: layer.client.top + area.top * s,
+      width: area.width * s,
+      height: area.height * s,
+    };
+  }
+
+  useEffect(() => {
+    if (placed.current || !workAreas || !layer) return;
+    const frame = requestAnimationFrame(() => {
+      const box = dialogBox(content.current);
+      const d = (box ? qorRectOf(box) : null) ?? lastBounds.current;
+      if (!d || placed.current) return;
+      placed.current = true;
+      const moved = placeOnMonitor(
+        toLayer(d, layer),
+        workAreas.map((a) => toLayer(a, layer)),
+        layer,
+        target.unconstrained,
+      );
+      if (moved) setPlacedArea(moved);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [workAreas, layer, target]);
+
+  const style = area
+    ? { left: area.left, top: area.top, width: area.width, height: area.height }
+    : { left: 0, top: 0, right: 0, bottom: 0 };
+  const areaValue = useMemo(
+    () => ({
+      size: { width: area?.width ?? window.innerWidth, height: area?.height ?? window.innerHeight },
+      topmost: () => isTopmost(target.navigator, token),
+    }),
+    [area?.width, area?.height, target, token],
+  );
+
+  return (
+    <div
+      ref={root}
+      className="qor-parent-dialog"
+      data-qor-help-id={target.showHelp ? target.helpId : undefined}
+      data-qor-has-parent={target.parentBounds ? 'true' : 'false'}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.metaKey) return;
+        if (!isTopmost(target.navigator, token)) return;
+        e.preventDefault();
+        e.stopPropagation();
+        close(undefined);
+      }}
+    >
+      <div className="qor-parent-dialog__area" style={style} tabIndex={-1} ref={content}>
+        <QorDialogParentContext.Provider value={parentValue}>
+          <QorDialogAreaContext.Provider value={areaValue}>
+            {/* The content is built once its area is known, so that sizes taken from it are right. */}
+            {layer ? props.children : null}
+          </QorDialogAreaContext.Provider>
+        </QorDialogParentContext.Provider>
+      </div>
+    </div>
+  );
 }

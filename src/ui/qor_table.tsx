@@ -16,18 +16,22 @@ import { qorGridQuestion } from './qor_confirm_dialog';
 import { QorTableConfigError, visibleColumns, type QorTableProps } from './qor_table_config';
 import { qorTableAnyEditing } from './qor_table_controller';
 import { keyEventOf } from './qor_table_dom';
-import { QorTableEditCell } from './qor_table_edit_cell';
-import { QorTableHeader, QorTableTotals } from './qor_table_header';
+import { QorTableHeader, QorTableTotals, qorHeaderMinHeight } from './qor_table_header';
 import { handleGridKey } from './qor_table_keys';
-import { layoutColumns, QOR_DEFAULT_SCROLLBAR_WIDTH } from './qor_table_layout';
+import { layoutColumns, qorWholeRowsCut, QOR_DEFAULT_SCROLLBAR_WIDTH } from './qor_table_layout';
 import { scrollTargetForRow } from './qor_table_navigation';
-import { isMarkedRow, QorTableRow, rowLook } from './qor_table_row';
+import { qorViewportRowElements } from './qor_table_rows';
 import { QorTableState, type QorTableHost } from './qor_table_state';
 import { QorEmptyGrid, QorTableGutter } from './qor_table_gutter';
 import { qorTotalsColor } from './qor_table_totals';
 import { qorTableSearchDialog } from './qor_table_search_dialog';
 import { css, tableTheme } from './qor_table_theme';
-import { useViewportRows } from './use_viewport_rows';
+import { qorRowEventHandlers } from './qor_table_row_events';
+import { useQorCellTooltip } from './use_cell_tooltip';
+import { useViewportRows, type ViewportRows } from './use_viewport_rows';
+import { qorTablePickers } from './qor_lookup_pickers_view';
+import { useQorRowMenu } from './qor_row_menu_view';
+import { qorOpenTableMenu } from './qor_table_menu';
 
 export type QorTableViewProps = QorTableProps & {
   appearance?: QorAppearance | null;
@@ -55,6 +59,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const confirmRef = useRef(props.confirm);
   confirmRef.current = props.confirm;
   const rowHeightRef = useRef(31);
+  const viewportRef = useRef<ViewportRows | null>(null);
   const pressWasMouse = useRef(false);
 
   const host = useMemo<QorTableHost>(
@@ -76,7 +81,11 @@ export function QorTable(props: QorTableViewProps): ReactNode {
           viewport,
           el.scrollHeight - el.clientHeight,
         );
-        if (target !== el.scrollTop) el.scrollTop = target;
+        if (target !== el.scrollTop) {
+          el.scrollTop = target;
+          // The rows of the new place are built in the same render as the selection.
+          viewportRef.current?.noteScrollTop(el.scrollTop);
+        }
       },
       scrollLeftEdge: () => {
         if (scrollRef.current) scrollRef.current.scrollLeft = 0;
@@ -85,6 +94,10 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         setSnack(m);
         setTimeout(() => setSnack((s) => (s === m ? null : s)), 2000);
       },
+      pickers: qorTablePickers(
+        () => cellRef.current,
+        () => gridRef.current,
+      ),
     }),
     [],
   );
@@ -140,6 +153,10 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   rowHeightRef.current = rowHeight;
   const shown = state.visibleRows();
   const viewport = useViewportRows(shown.length, rowHeight, scrollRef);
+  const tooltip = useQorCellTooltip(gridRef);
+  viewportRef.current = viewport;
+
+  const rowMenu = useQorRowMenu(state);
 
   const columnsOrError = useMemo(() => {
     try {
@@ -170,6 +187,16 @@ export function QorTable(props: QorTableViewProps): ReactNode {
     );
   }
   const columns = columnsOrError;
+  // The platform's horizontal scroll bar of the rows is 8 high (qor_table.css).
+  const wholeRowsCut = config.wholeRows
+    ? qorWholeRowsCut(
+        size.height,
+        headerRef.current?.offsetHeight ?? 0,
+        (props.showTotals ? TOTALS_HEIGHT : 0) + (layout.overflow ? 8 : 0),
+        rowHeight,
+      )
+    : 0;
+  const rowEvents = qorRowEventHandlers(state, columns, pressWasMouse);
   const active = focusWithin || state.rowEditing;
   const editColumnShown =
     state.editColumn !== null && state.editColumn < columns.length ? state.editColumn : null;
@@ -202,6 +229,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       search: (ev) => state.searchKey(ev),
       remember: (i) => state.rememberRow(i),
       requestSearch: () => void requestSearch(),
+      openMenu: () => (gridRef.current ? qorOpenTableMenu(gridRef.current) : false),
+      openVerticalEdit: () => state.openVerticalEdit?.(),
     });
     if (result === 'handled') {
       e.preventDefault();
@@ -216,7 +245,13 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       tabIndex={0}
       role="grid"
       aria-rowcount={shown.length}
-      style={{ background: css(theme.background) }}
+      style={
+        {
+          background: css(theme.background),
+          '--qor-grid-line': theme.gridLine,
+          '--qor-row-height': `${rowHeight}px`,
+        } as React.CSSProperties
+      }
       onKeyDown={onKeyDown}
       onFocus={() => setFocusWithin(true)}
       onBlur={(e) => {
@@ -268,7 +303,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         <div
           ref={scrollRef}
           className="qor-table__scroll"
-          style={{ right: gutter }}
+          style={{ right: gutter, bottom: wholeRowsCut }}
+          onContextMenu={(e) => rowMenu.onContextMenu(e, columns, layout.widths)}
           onClick={(e) => {
             if (
               e.target === e.currentTarget ||
@@ -284,10 +320,18 @@ export function QorTable(props: QorTableViewProps): ReactNode {
                 columns={columns}
                 widths={layout.widths}
                 theme={theme}
-                minHeight={config.headerHeight}
+                minHeight={qorHeaderMinHeight(config.columns, config.headerHeight)}
               />
             </div>
-            <div className="qor-table__rows" style={{ height: viewport.totalHeight }}>
+            <div
+              className="qor-table__rows"
+              style={{ height: viewport.totalHeight }}
+              onPointerDown={rowEvents.onPointerDown}
+              onPointerOver={tooltip.onPointerOver}
+              onPointerOut={tooltip.onPointerOut}
+              onClick={rowEvents.onClick}
+              onDoubleClick={(e) => rowMenu.onDoubleClick(e) || rowEvents.onDoubleClick(e)}
+            >
               {props.emptyGrid && (shown.length === 0 || props.gridBelowRows) ? (
                 <QorEmptyGrid
                   widths={layout.widths}
@@ -303,98 +347,20 @@ export function QorTable(props: QorTableViewProps): ReactNode {
                   background={css(theme.background)}
                 />
               ) : null}
-              {viewport.items.map((item) => {
-                const i = item.index;
-                const row = state.rowAt(i);
-                const visible = shown[i] ?? row;
-                const custom = config.rowColor?.(visible, i === state.selectedIndex) ?? null;
-                const look = rowLook({
-                  selected: i === state.selectedIndex,
-                  active,
-                  highlighted: props.isHighlighted?.(visible) ?? false,
-                  marked: isMarkedRow(row, props.markedDocument),
-                });
-                const editing = i === state.editRow ? editColumnShown : null;
-                return (
-                  <div
-                    key={i}
-                    onPointerDown={(e) => {
-                      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-                      const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
-                      pressWasMouse.current = true;
-                      state.selectFromPointer(i, {
-                        ctrl: e.ctrlKey,
-                        shift: e.shiftKey,
-                        marking: cell !== null,
-                      });
-                    }}
-                    onClick={(e) => {
-                      const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
-                      const col = cell ? columns[Number(cell.dataset.col)] : undefined;
-                      if (!pressWasMouse.current) {
-                        state.selectFromPointer(i, {
-                          ctrl: e.ctrlKey,
-                          shift: e.shiftKey,
-                          marking: cell !== null,
-                        });
-                      }
-                      pressWasMouse.current = false;
-                      if (col?.tapEdits && !state.busy) {
-                        if (!state.rowEditing) {
-                          state.selectRow(i);
-                          state.startRowEdit({ column: Number(cell?.dataset.col) });
-                        }
-                        return;
-                      }
-                      if (state.busy || state.rowEditing) return;
-                      if (props.onToggleMark && (e.ctrlKey || e.shiftKey)) return;
-                      if (col?.onTap) col.onTap(visible);
-                      else props.onRowTap?.(visible);
-                    }}
-                    onDoubleClick={(e) => {
-                      if (state.rowEditing || state.busy) return;
-                      if (props.onToggleMark && (e.ctrlKey || e.shiftKey)) return;
-                      const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
-                      const ci = cell ? Number(cell.dataset.col) : -1;
-                      const col = columns[ci];
-                      if (col?.onTap || col?.tapEdits || (props.onRowTap && !props.onActivate)) return;
-                      if (col?.onDoubleTap) col.onDoubleTap(visible);
-                      else if (props.onCellActivate && col) props.onCellActivate(visible, col.key);
-                      else if (col?.doubleTapEdits && state.editable(i, ci))
-                        state.startRowEdit({ column: ci });
-                      else if (props.onActivate) props.onActivate(i);
-                      else if (props.onOpenDocument && col?.key === 'BRDOK') {
-                        props.onOpenDocument(String(visible['BRDOK'] ?? '').trim());
-                      }
-                    }}
-                  >
-                    <QorTableRow
-                      index={i}
-                      top={item.start}
-                      height={rowHeight}
-                      row={row}
-                      columns={columns}
-                      widths={layout.widths}
-                      look={look}
-                      theme={theme}
-                      rowNumberKey={config.rowNumberKey}
-                      editColumn={editing}
-                      customColor={custom}
-                      editCell={
-                        editing !== null ? (
-                          <QorTableEditCell
-                            key={state.cellGeneration}
-                            state={state}
-                            column={columns[editing] as (typeof columns)[number]}
-                            generation={state.cellGeneration}
-                            inputRef={cellRef}
-                          />
-                        ) : null
-                      }
-                    />
-                  </div>
-                );
-              })}
+              {/* Rows wait for the measured width, so they are laid out once, at their widths. */}
+              {size.width > 0
+                ? qorViewportRowElements({
+                    state,
+                    items: viewport.items,
+                    columns,
+                    widths: layout.widths,
+                    theme,
+                    rowHeight,
+                    active,
+                    editColumn: editColumnShown,
+                    cellRef,
+                  })
+                : null}
             </div>
             {props.showTotals ? (
               <div className="qor-table__sticky-totals" style={{ height: TOTALS_HEIGHT }}>
@@ -412,6 +378,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         {gutter > 0 ? (
           <QorTableGutter
             scrollRef={scrollRef}
+            bottom={wholeRowsCut}
             width={gutter}
             thickness={config.scrollbarThickness ?? 8}
             alwaysShow={config.alwaysShowScrollbar ?? false}
@@ -419,6 +386,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
           />
         ) : null}
       </div>
+      {rowMenu.element}
+      {tooltip.element}
       {snack ? (
         <div className="qor-table__snack" role="status">
           {snack}

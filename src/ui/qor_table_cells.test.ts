@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { QorTableColumn } from './qor_table_column';
-import { cellAlign, cellDisplayText, totalsTexts } from './qor_table_cells';
+import { cellAlign, cellDisplayText, qorCellMetas, qorCellText, totalsTexts } from './qor_table_cells';
 
 const c = (key: string, extra: Partial<QorTableColumn> = {}): QorTableColumn => ({
   key,
@@ -55,5 +55,43 @@ describe('the plain totals line', () => {
 
   test('fixed footer texts replace the computed ones where they have an entry', () => {
     expect(totalsTexts({ columns: cols }, cols, [], ['a', 'b'])).toEqual(['a', 'b', '0,00', '0']);
+  });
+});
+
+describe('the cells’ shared facts, worked out once per set of columns', () => {
+  const columns = [
+    c('rbr'),
+    c('kolicina'),
+    c('A', { numeric: true }),
+    c('B', { align: 'center' }),
+    c('C', { displayText: () => null, formatter: (v) => (v === 1 ? 'jedan' : undefined) }),
+    c('D', { isDate: true }),
+  ];
+  const metas = qorCellMetas(columns, 'RBR');
+
+  test('row-number class, fixed alignment and quantity trimming per column', () => {
+    expect(metas.map((m) => [m.className, m.align, m.quantity])).toEqual([
+      ['qor-table__cell qor-table__cell--rbr', null, false],
+      ['qor-table__cell', null, true],
+      ['qor-table__cell', 'right', false],
+      ['qor-table__cell', 'center', false],
+      ['qor-table__cell', null, false],
+      ['qor-table__cell', null, false],
+    ]);
+  });
+
+  test.each([
+    [{ rbr: 7 }, 0, '7'],
+    [{ kolicina: '12,000' }, 1, '12'],
+    [{ kolicina: 12.5 }, 1, '12.5'],
+    [{ C: 1 }, 4, 'jedan'],
+    [{ C: 2 }, 4, '2'],
+    [{ D: '2026-10-25' }, 5, '25.10.2026'],
+    [{}, 2, ''],
+  ])('%j in column %i shows %j, as the plain display text does', (row, i, want) => {
+    const column = columns[i] as QorTableColumn;
+    const meta = metas[i] as (typeof metas)[number];
+    expect(qorCellText(column, meta, row)).toBe(want);
+    expect(cellDisplayText(column, row)).toBe(want);
   });
 });

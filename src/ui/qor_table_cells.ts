@@ -23,6 +23,36 @@ export function cellDisplayText(column: QorTableColumn, row: QorRow): string {
   return isQuantityColumn(column) ? qorTrimQuantityText(text) : text;
 }
 
+/** What every cell of a column shares: its class, a fixed alignment, the quantity trimming. */
+export type QorCellMeta = {
+  readonly className: string;
+  /** null: right for number values, left otherwise. */
+  readonly align: QorTextAlign | null;
+  readonly quantity: boolean;
+};
+
+export function qorCellMetas(columns: readonly QorTableColumn[], rowNumberKey?: string): QorCellMeta[] {
+  const rbr = rowNumberKey?.toLowerCase();
+  return columns.map((c) => ({
+    className:
+      rbr !== undefined && c.key.toLowerCase() === rbr
+        ? 'qor-table__cell qor-table__cell--rbr'
+        : 'qor-table__cell',
+    align: c.align ?? (c.numeric ? 'right' : null),
+    quantity: isQuantityColumn(c),
+  }));
+}
+
+/** The display text of a cell, with the column's shared facts already worked out. */
+export function qorCellText(column: QorTableColumn, meta: QorCellMeta, row: QorRow): string {
+  const value = row[column.key];
+  let text: string;
+  if (column.isDate) text = qorDateForField(column.key, value);
+  else if (column.displayText === undefined && column.formatter === undefined) text = qorValueText(value);
+  else text = column.displayText?.(row) ?? column.formatter?.(value) ?? qorValueText(value);
+  return meta.quantity ? qorTrimQuantityText(text) : text;
+}
+
 export function cellAlign(column: QorTableColumn, row: QorRow): QorTextAlign {
   if (column.align) return column.align;
   return column.numeric || typeof row[column.key] === 'number' ? 'right' : 'left';

@@ -1,7 +1,14 @@
 // One column of a QorTable: which row entry it shows and how its cell is shown and edited.
 
+import type { ReactNode } from 'react';
+import type { QorChoiceList } from './qor_choice_model';
+import type { QorRect } from './qor_dialog_area';
+
 export type QorRow = Readonly<Record<string, unknown>>;
 export type QorMutableRow = Record<string, unknown>;
+
+/** Where a lookup's window opens from: the edited cell's box, or the grid's. */
+export type QorLookupContext = { readonly anchor: QorRect | null };
 
 export type QorTextAlign = 'left' | 'right' | 'center';
 
@@ -38,15 +45,53 @@ export type QorTableColumn = {
   formatter?: (value: unknown) => string | null | undefined;
   displayText?: (row: QorRow) => string | null | undefined;
   tooltip?: (row: QorRow) => string | null | undefined;
+  /** Styled display of the cell; comes before the plain text. */
+  richText?: (row: QorRow) => ReactNode | null | undefined;
+  /** An element drawn instead of the text; clicks on such cells do not mark rows. */
+  cellContent?: (row: QorRow) => ReactNode | null | undefined;
+  /** Drawn centred in the header instead of the title; raises the default header height. */
+  headerContent?: ReactNode;
   onTap?: (row: QorRow) => void;
   onDoubleTap?: (row: QorRow) => void;
   tapEdits?: boolean;
   doubleTapEdits?: boolean;
-  choices?: Readonly<Record<string, string>>;
+  /** The codes and labels of a choice cell, in the screen's order (read through `qorChoiceEntries`). */
+  choices?: QorChoiceList;
   quickChoice?: boolean;
+  choiceTitle?: string;
+  choiceWidth?: number;
+  choiceShortcuts?: boolean;
+  confirmOnDoubleTap?: boolean;
+  openOnEnter?: boolean;
+  /** F2 in the edit cell: a value, a selection that also sets other columns, or none. */
+  lookup?: (context: QorLookupContext, row: QorRow, key: string, text: string) => Promise<unknown>;
+  anchorLookup?: boolean;
+  /** A double click while browsing: the chosen value is saved at once. */
+  browseLookup?: (context: QorLookupContext, row: QorRow, key: string, value: unknown) => Promise<unknown>;
+  /** A double click starts editing this cell and opens its lookup. */
+  doubleTapLookup?: boolean;
+  /** After a lookup the editor moves on (default true). */
+  lookupNext?: boolean;
+  lookupCommit?: boolean;
+  /** The row entry holding the cell's input mode, chosen by Shift+Enter from `inputModes`. */
+  inputModeKey?: string;
+  inputModes?: QorChoiceList;
   /** Set by columns that carry an F2 lookup; decides whether validation messages show. */
   hasLookup?: boolean;
   showMessageWithLookup?: boolean;
+  /** Special marks the record form offers beside the field: code → description, in this order. */
+  specialMarks?: QorChoiceList;
+  /** Width of the field's editor in the record form; none fills the row. */
+  formWidth?: number;
+  /**
+   * After the record form accepted the field: further values to set, given a copy of the row
+   * and the accepted value. A failure refuses the field with its message.
+   */
+  onAccepted?: (
+    context: QorLookupContext,
+    values: QorRow,
+    value: unknown,
+  ) => Promise<Readonly<Record<string, unknown>> | null | undefined>;
 };
 
 /** Text form of a value as the grid compares and shows it: none is the empty text. */

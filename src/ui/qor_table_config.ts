@@ -1,5 +1,6 @@
 // The configuration a screen hands its QorTable, and the screen callbacks the grid calls.
 
+import type { ReactNode } from 'react';
 import type { QorRow, QorTableColumn } from './qor_table_column';
 import type { QorTableController } from './qor_table_controller';
 import type { QorRowCopyMemory } from './qor_row_copy_memory';
@@ -32,6 +33,8 @@ export type QorTableConfig = {
   enterRequestsEdit?: boolean;
   verticalForm?: boolean;
   readOnlyForm?: boolean;
+  /** New rows are entered in the record form. */
+  newRowsInForm?: boolean;
   liveWorkingRow?: boolean;
   headerColor?: number;
   backgroundColor?: number;
@@ -53,6 +56,26 @@ export type QorTableConfig = {
   amountColumns?: readonly [string, string];
   /** Replaces entries of the grid's key table for this screen. */
   keys?: Partial<QorTableKeyMap>;
+  /** The screen's own entries of the row menu. */
+  menu?: readonly QorTableOption[];
+  /** Keys, in order, of the record form's fields. */
+  formColumns?: readonly string[];
+  /** Labels the record form shows instead of the column titles. */
+  formLabels?: Readonly<Record<string, string>>;
+  /** Every text change in the record form: further values of the form's row. */
+  onFormChanged?: (row: QorRow, key: string, value: unknown) => Record<string, unknown> | null | undefined;
+};
+
+/** A screen's entry of the row menu. */
+export type QorTableOption = {
+  label: string;
+  labelFor?: (row: QorRow) => string;
+  isEnabled?: (row: QorRow) => boolean | null | undefined;
+  onSelected: (row: QorRow) => Promise<void> | void;
+  /** Offered only when the click hits one of these columns; every column when empty. */
+  columnKeys?: readonly string[];
+  afterRowActions?: boolean;
+  standalone?: boolean;
 };
 
 /** The parameters of a grid besides rows and config; every callback is optional. */
@@ -60,6 +83,8 @@ export type QorTableCallbacks = {
   controller?: QorTableController;
   initialIndex?: number;
   onSaveRow?: (startRow: QorRow, edited: Record<string, unknown>) => Promise<void>;
+  /** Saves an existing row edited in the record form; onSaveRow when none. */
+  onSaveForm?: (startRow: QorRow, edited: Record<string, unknown>) => Promise<void>;
   onAdd?: () => Promise<void>;
   addAction?: () => Promise<void>;
   onDelete?: (row: QorRow) => Promise<void>;
@@ -88,6 +113,8 @@ export type QorTableCallbacks = {
   onHorizontalPage?: (direction: 1 | -1) => void;
   emptyGrid?: boolean;
   gridBelowRows?: boolean;
+  /** Wraps a row's drawing (for example to make it draggable); none keeps the row as built. */
+  rowWrapper?: (row: QorRow, built: ReactNode) => ReactNode | null | undefined;
 };
 
 export type QorTableProps = QorTableCallbacks & { rows: readonly QorRow[]; config: QorTableConfig };

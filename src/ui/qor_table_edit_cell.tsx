@@ -7,15 +7,24 @@ import { QorEditInputState, editingValue } from './qor_edit_input';
 import { handleCellKey } from './qor_table_keys';
 import type { QorTableState } from './qor_table_state';
 import { keyEventOf } from './qor_table_dom';
+import { QorChoiceCellEditor } from './qor_choice_cell';
+import { qorHasChoices } from './qor_choice_model';
 
-export function QorTableEditCell(props: {
+type QorEditCellProps = {
   state: QorTableState;
   column: QorTableColumn;
   generation: number;
   inputRef: { current: HTMLInputElement | null };
-}): ReactNode {
+};
+
+export function QorTableEditCell(props: QorEditCellProps): ReactNode {
+  if (qorHasChoices(props.column.choices)) return <QorChoiceCellEditor {...props} />;
+  return <QorTextEditCell {...props} />;
+}
+
+function QorTextEditCell(props: QorEditCellProps): ReactNode {
   const { state, column } = props;
-  const plain = !column.choices && !column.isDate && !column.isBoolean;
+  const plain = !qorHasChoices(column.choices) && !column.isDate && !column.isBoolean;
   // A new edit state for every cell edit, as a new field gains the focus.
   const input = useMemo(
     () => new QorEditInputState(plain, !!column.isDate),
@@ -87,6 +96,11 @@ export function QorTableEditCell(props: {
         const actions = {
           copyRememberedCell: () => void state.copyRememberedCell(),
           handleF2: () => void state.handleF2(),
+          chooseInputMode: () => {
+            if (!column.inputModeKey) return false;
+            void state.chooseInputMode();
+            return true;
+          },
         };
         if (handleCellKey(state, keyEventOf(e), actions) === 'handled') {
           e.preventDefault();

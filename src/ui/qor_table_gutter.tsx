@@ -16,6 +16,8 @@ export function gutterThumb(
 
 export function QorTableGutter(props: {
   scrollRef: RefObject<HTMLDivElement | null>;
+  /** Space left free below the gutter (whole rows only). */
+  bottom?: number;
   width: number;
   thickness: number;
   alwaysShow: boolean;
@@ -49,7 +51,7 @@ export function QorTableGutter(props: {
     <div
       ref={gutterRef}
       className="qor-table__gutter"
-      style={{ width: props.width }}
+      style={{ width: props.width, bottom: props.bottom }}
       onWheel={(e) => {
         if (el && range > 0) el.scrollTop += e.deltaY;
       }}

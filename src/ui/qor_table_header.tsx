@@ -1,10 +1,10 @@
 // The header row and the totals line of a grid: one cell per visible column.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { QorTableColumn } from './qor_table_column';
 import { css, textOn, type QorTableTheme } from './qor_table_theme';
 
-export function QorTableHeader(props: {
+function QorTableHeaderView(props: {
   columns: readonly QorTableColumn[];
   widths: readonly number[];
   theme: QorTableTheme;
@@ -26,17 +26,32 @@ export function QorTableHeader(props: {
           style={{
             width: widths[i],
             textAlign: c.numeric ? 'right' : 'left',
-            justifyContent: c.numeric ? 'flex-end' : 'flex-start',
+            justifyContent: c.headerContent !== undefined ? 'center' : c.numeric ? 'flex-end' : 'flex-start',
             borderColor: theme.gridLine,
           }}
           title={c.title}
         >
-          <span className="qor-table__text">{c.title}</span>
+          {c.headerContent !== undefined ? (
+            c.headerContent
+          ) : (
+            <span className="qor-table__text">{c.title}</span>
+          )}
         </div>
       ))}
     </div>
   );
 }
+
+/** Header height when the screen sets none: 44 as soon as any column draws its own header. */
+export function qorHeaderMinHeight(
+  columns: readonly QorTableColumn[],
+  headerHeight: number | undefined,
+): number | undefined {
+  if (headerHeight !== undefined) return headerHeight;
+  return columns.some((c) => c.headerContent !== undefined) ? 44 : undefined;
+}
+
+export const QorTableHeader = memo(QorTableHeaderView);
 
 export function QorTableTotals(props: {
   columns: readonly QorTableColumn[];

@@ -1,5 +1,7 @@
 // What the grid's surroundings do for its state: questions, frames, focus and scrolling.
 
+import type { QorTablePickers } from './qor_lookup_pickers';
+
 export type QorTableHost = {
   confirm(question: string, kind: 'operation' | 'escape'): Promise<boolean>;
   nextFrame(): Promise<void>;
@@ -8,4 +10,6 @@ export type QorTableHost = {
   ensureRowVisible(index: number): void;
   scrollLeftEdge(): void;
   showSnack(message: string): void;
+  /** Popups and pickers for lookups, choices and input modes; without them F2 opens nothing. */
+  pickers?: QorTablePickers;
 };

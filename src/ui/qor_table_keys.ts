@@ -15,6 +15,7 @@ import { visibleColumns } from './qor_table_config';
 import { clampIndex, pageSize } from './qor_table_navigation';
 import type { QorTableState } from './qor_table_state';
 import { qorValueText } from './qor_table_column';
+import { qorQuickChoiceCode } from './qor_choice_model';
 
 export const QOR_TABLE_KEYS: QorTableKeyMap = {
   search: [{ key: 'p', alt: true }],
@@ -225,8 +226,8 @@ export function handleCellKey(
     ctx.copyRememberedCell?.();
     return 'handled';
   }
-  if (column?.quickChoice && column.choices && e.key.length === 1 && !state.busy && !e.ctrl && !e.alt) {
-    const code = Object.keys(column.choices).find((k) => k.toLowerCase() === e.key.toLowerCase());
+  if (column?.quickChoice && column.choices && !state.busy && !e.ctrl && !e.alt) {
+    const code = qorQuickChoiceCode(column.choices, e.key);
     if (code !== undefined) {
       state.setCellText(code);
       void state.nextCell({ confirmForMinEdit: true });

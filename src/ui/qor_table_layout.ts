@@ -32,3 +32,19 @@ export function layoutColumns(
   });
   return { widths, drawnWidth: total * scale, overflow: available < total };
 }
+
+/**
+ * With `wholeRows`, how much of the bottom of the grid area stays unused so that the rows show
+ * only whole rows: the rows get the largest multiple of the row height that fits between the
+ * header and the totals line (and the horizontal scroll strip).
+ */
+export function qorWholeRowsCut(
+  areaHeight: number,
+  headerHeight: number,
+  belowRows: number,
+  rowHeight: number,
+): number {
+  const rows = areaHeight - headerHeight - belowRows;
+  if (rows <= 0 || rowHeight <= 0) return 0;
+  return rows - Math.floor(rows / rowHeight) * rowHeight;
+}

@@ -3,7 +3,7 @@
 
 import { memo, type ReactNode } from 'react';
 import { qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
-import { cellAlign, cellDisplayText } from './qor_table_cells';
+import { qorCellMetas, qorCellText, type QorCellMeta } from './qor_table_cells';
 import {
   QOR_HIGHLIGHT_COLOR,
   QOR_MARKED_COLOR,
@@ -39,8 +39,13 @@ type RowProps = {
   index: number;
   top: number;
   height: number;
+  /** The row read for texts and alignment: the working copy of the row in edit. */
   row: QorRow;
+  /** The row as the grid shows it, for the column's own element and tooltip. */
+  visible: QorRow;
   columns: readonly QorTableColumn[];
+  /** What each column's cells share, worked out once per set of columns. */
+  metas?: readonly QorCellMeta[];
   widths: readonly number[];
   look: QorRowLook;
   theme: QorTableTheme;
@@ -71,9 +76,11 @@ function colours(
   }
 }
 
+const ALIGN_CLASS = { left: '', right: ' qor-table__cell--right', center: ' qor-table__cell--center' };
+
 function QorTableRowView(p: RowProps): ReactNode {
   const { bg, fg, bold } = colours(p.look, p.theme, p.customColor);
-  const rbr = p.rowNumberKey?.toLowerCase();
+  const metas = p.metas ?? qorCellMetas(p.columns, p.rowNumberKey);
   return (
     <div
       className={`qor-table__row qor-table__row--${p.look}`}
@@ -83,35 +90,43 @@ function QorTableRowView(p: RowProps): ReactNode {
       style={{ top: p.top, height: p.height, background: bg, color: fg, fontWeight: bold ? 600 : undefined }}
     >
       {p.columns.map((c, i) => {
+        const width = p.widths[i];
         if (i === p.editColumn) {
           return (
-            <div
-              key={c.key}
-              className="qor-table__cell qor-table__cell--edit"
-              style={{ width: p.widths[i], borderColor: p.theme.gridLine }}
-            >
+            <div key={c.key} className="qor-table__cell qor-table__cell--edit" style={{ width }}>
               {p.editCell}
             </div>
           );
         }
-        const align = cellAlign(c, p.row);
-        const isRbr = rbr !== undefined && c.key.toLowerCase() === rbr;
-        const tip = c.tooltip?.(p.row);
+        const meta = metas[i] as QorCellMeta;
+        const value = p.row[c.key];
+        const align = meta.align ?? (typeof value === 'number' ? 'right' : 'left');
+        const base = meta.className + ALIGN_CLASS[align];
+        const tip = c.tooltip?.(p.visible);
+        const title = tip ? tip : undefined;
+        // Most cells are one element holding their text; a column's own element or styled
+        // text gets a box that centres it.
+        const element = c.cellContent?.(p.visible);
+        const rich = element === null || element === undefined ? c.richText?.(p.row) : undefined;
+        if ((element !== null && element !== undefined) || (rich !== null && rich !== undefined)) {
+          return (
+            <div
+              key={c.key}
+              role="gridcell"
+              data-col={i}
+              className={base + ' qor-table__cell--box'}
+              style={{ width }}
+              data-tip={title}
+            >
+              {element ?? <span className="qor-table__text">{rich}</span>}
+            </div>
+          );
+        }
+        // The text sits in a fragment so that React keeps the text node and only changes its
+        // data when another row moves into this slot; a replaced node costs a new layout object.
         return (
-          <div
-            key={c.key}
-            role="gridcell"
-            data-col={i}
-            className={isRbr ? 'qor-table__cell qor-table__cell--rbr' : 'qor-table__cell'}
-            style={{
-              width: p.widths[i],
-              justifyContent: align === 'right' ? 'flex-end' : align === 'center' ? 'center' : 'flex-start',
-              textAlign: align,
-              borderColor: p.theme.gridLine,
-            }}
-            title={tip ? tip : undefined}
-          >
-            <span className="qor-table__text">{cellDisplayText(c, p.row)}</span>
+          <div key={c.key} role="gridcell" data-col={i} className={base} style={{ width }} data-tip={title}>
+            <>{qorCellText(c, meta, p.row)}</>
           </div>
         );
       })}

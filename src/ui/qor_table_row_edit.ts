@@ -40,6 +40,7 @@ export type QorRowEditGrid = {
   _clearEdit(): void;
   _publishWorkingRow(): void;
   _resetHorizontalAfterEdit(): void;
+  lookup?(): Promise<void>;
   readonly rowCopy: QorRowCopyMemory;
 };
 
@@ -64,9 +65,12 @@ export async function commitCell(g: QorRowEditGrid): Promise<boolean> {
     if (g.disposed) return false;
     if (generation !== g.cellGeneration || working !== g.workingRow) return false;
     if (message) {
-      g.errorText = !column.hasLookup || column.showMessageWithLookup !== false ? message : null;
+      const lookup = column.hasLookup || column.lookup !== undefined;
+      g.errorText = !lookup || column.showMessageWithLookup !== false ? message : null;
       g.editError = true;
       g.host.focusCell();
+      // A refused value in a lookup column opens the lookup, starting from the typed text.
+      if (column.lookup && g.lookup) void g.host.nextFrame().then(() => g.lookup?.());
       return false;
     }
     Object.assign(working, candidate);

@@ -4,6 +4,7 @@
 // and the working row are still the ones the step started with.
 
 import { userMessage } from '../base/errors';
+import { qorHasChoices } from './qor_choice_model';
 import { qorDateForField } from './qor_date_format';
 import { qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
 import {
@@ -25,7 +26,9 @@ import {
   qorSearchColumnKey,
   qorSearchValues,
 } from './qor_table_search';
-import { copyRememberedCell, exchangeAmounts } from './qor_table_cell_actions';
+import { copyRememberedCell } from './qor_table_cell_actions';
+import { qorChooseInputMode, qorHandleF2, qorLookup, qorOpenActiveChoice } from './qor_lookup_actions';
+import { qorChooseCell, qorLookupFromBrowse } from './qor_lookup_browse';
 import type { QorKeyEvent } from './qor_table_key_types';
 import { QorTotalsCache, type QorTotalsOptions } from './qor_table_totals';
 
@@ -45,6 +48,8 @@ export class QorTableState {
   /** Raised for every cell edit; a step bound to one cell checks it after each await. */
   cellGeneration = 0;
   busy = false;
+  lookupOpen = false;
+  choiceOpen = false;
   errorText: string | null = null;
   editError = false;
   minimumEntered = false;
@@ -52,6 +57,8 @@ export class QorTableState {
   pendingNewRowIndex: number | null = null;
   preparingNewRow = false;
   disposed = false;
+  /** Set by the grid's view: opens the record form over the selected or the pending new row. */
+  openVerticalEdit: ((options?: { creating?: boolean }) => void) | null = null;
   /** Set by a cell action for the cell editor to apply once: caret or selected range. */
   cellSelection: { start: number; end: number } | null = null;
   readonly search = new QorIncrementalSearch();
@@ -209,9 +216,32 @@ export class QorTableState {
     return copyRememberedCell(this);
   }
 
-  /** F2 in the edit cell; the amount exchange of journal grids, nothing else here yet. */
+  /** F2 in the edit cell: the choice popup, the amount exchange of journals, else the lookup. */
   handleF2(): Promise<void> {
-    return exchangeAmounts(this);
+    return qorHandleF2(this);
+  }
+
+  openActiveChoice(): Promise<void> {
+    return qorOpenActiveChoice(this);
+  }
+
+  lookup(): Promise<void> {
+    return qorLookup(this);
+  }
+
+  /** Shift+Enter in a cell with input modes. */
+  chooseInputMode(): Promise<void> {
+    return qorChooseInputMode(this);
+  }
+
+  /** A double click on a cell with a browse lookup: the chosen value is saved at once. */
+  lookupFromBrowse(rowIndex: number, column: number): Promise<void> {
+    return qorLookupFromBrowse(this, rowIndex, column);
+  }
+
+  /** A double click on a choice cell that confirms on a double click; `x` is the pointer's. */
+  chooseCell(rowIndex: number, column: number, x?: number): Promise<void> {
+    return qorChooseCell(this, rowIndex, column, x);
   }
 
   /** The row a later Shift+click range starts from; the row itself, not its index. */
@@ -287,6 +317,10 @@ export class QorTableState {
   startRowEdit(options: { column?: number } = {}): void {
     const shown = this.visibleRows();
     if (this.busy || shown.length === 0) return;
+    if (this.pendingNewRow && this._props.config.newRowsInForm && this.openVerticalEdit) {
+      this.openVerticalEdit({ creating: true });
+      return;
+    }
     const i = clampIndex(this.selectedIndex, shown.length);
     const row = shown[i] as QorRow;
     this.rowEditing = true;
@@ -341,6 +375,9 @@ export class QorTableState {
       if (this.disposed || generation !== this.cellGeneration) return;
       this.host.ensureRowVisible(rowIndex);
       this.host.focusCell();
+      if (col.openOnEnter) {
+        void (qorHasChoices(col.choices) ? this.openActiveChoice() : this.lookup());
+      }
     });
   }
 
@@ -450,6 +487,10 @@ export class QorTableState {
   requestEdit(): void {
     const p = this._props;
     if (!p.onEditRequest) {
+      if (p.config.verticalForm && this.openVerticalEdit) {
+        this.openVerticalEdit();
+        return;
+      }
       this.startRowEdit();
       return;
     }

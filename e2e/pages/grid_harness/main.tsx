@@ -1,5 +1,5 @@
-// A page with grids for the end-to-end tests, chosen by the "case" query parameter. Rows come
-// from and go to the test's own HTTP server on the same origin.
+// A page with grids for the end-to-end tests, chosen by the "case" query parameter. The item
+// grid's rows come from and go to the stand-in's grid test-data table.
 
 import { StrictMode, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +9,14 @@ import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/qor_navigator';
 import { QorTable } from '../../../src/ui/qor_table';
 import type { QorRow, QorTableColumn } from '../../../src/ui/qor_table_column';
 import type { QorTableConfig } from '../../../src/ui/qor_table_config';
+import { qorAmountText } from '../../../src/ui/qor_table_totals';
+import { KeysCase } from './keys_case';
+import { ChoiceCase } from './choice_case';
+import { ContentCase } from './content_case';
+import { GridItemsClient } from './grid_items_client';
 import { SearchCase } from './search_case';
+import { FormCase } from './form_case';
+import { DialogFramesCase } from './dialog_frames_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -58,6 +65,13 @@ function WidthsCase(): ReactNode {
   );
 }
 
+// Amounts show as the bookkeeper reads them (1.200,50) and are typed with a decimal comma.
+const amountCell: Pick<QorTableColumn, 'formatter' | 'editText' | 'parse'> = {
+  formatter: (v) => qorAmountText(typeof v === 'number' ? v : 0),
+  editText: (v) => (typeof v === 'number' ? v.toFixed(2).replace('.', ',') : ''),
+  parse: (t) => Number(t.replaceAll('.', '').replace(',', '.')) || 0,
+};
+
 const itemColumns: QorTableColumn[] = [
   { key: 'rbr', title: 'Rbr', width: 50, numeric: true },
   { key: 'KONTO', title: 'Konto', width: 90, editable: true },
@@ -69,7 +83,7 @@ const itemColumns: QorTableColumn[] = [
     width: 120,
     editable: true,
     numeric: true,
-    parse: (t) => Number(t.replace(',', '.')) || 0,
+    ...amountCell,
   },
   {
     key: 'POT',
@@ -77,16 +91,17 @@ const itemColumns: QorTableColumn[] = [
     width: 120,
     editable: true,
     numeric: true,
-    parse: (t) => Number(t.replace(',', '.')) || 0,
+    ...amountCell,
   },
 ];
 
-function EditCase(props: { empty: boolean }): ReactNode {
+function EditCase(): ReactNode {
   const [rows, setRows] = useState<QorRow[]>([]);
+  const [client, setClient] = useState<GridItemsClient | null>(null);
+  useEffect(() => void GridItemsClient.open().then(setClient), []);
   const load = useCallback(async () => {
-    const r = await fetch('/grid/rows' + (props.empty ? '?empty=1' : ''));
-    setRows((await r.json()) as QorRow[]);
-  }, [props.empty]);
+    if (client) setRows(await client.list());
+  }, [client]);
   useEffect(() => void load(), [load]);
   const config: QorTableConfig = {
     columns: itemColumns,
@@ -117,15 +132,12 @@ function EditCase(props: { empty: boolean }): ReactNode {
           emptyGrid
           onAdd={() => Promise.resolve()}
           onSaveRow={async (_start, edited) => {
-            const r = await fetch('/grid/save', { method: 'POST', body: JSON.stringify(edited) });
-            if (r.status !== 200) {
-              const detail = ((await r.json()) as { detail?: string }).detail ?? '';
-              throw new Error(`/grid/save HTTP ${r.status}: ${detail}`);
-            }
+            (window.qorGridSaves ??= []).push(edited);
+            await client?.save(edited);
             await load();
           }}
           onDelete={async (row) => {
-            await fetch('/grid/delete', { method: 'POST', body: JSON.stringify(row) });
+            await client?.delete(row);
             await load();
           }}
         />
@@ -136,13 +148,16 @@ function EditCase(props: { empty: boolean }): ReactNode {
 
 function BigCase(): ReactNode {
   const totals = params.get('totals') === '1';
-  const [rows] = useState(() =>
-    Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
+  const [rows] = useState(() => {
+    const built = Array.from({ length: Number(params.get('rows') ?? 100_000) }, (_, i) => {
       const row: Record<string, unknown> = { rbr: i + 1 };
       for (let c = 1; c < 12; c++) row[`K${c}`] = c % 3 === 0 ? (i * c) % 9973 : `v${i}-${c}`;
       return row;
-    }),
-  );
+    });
+    // The grid's own time to its first paint starts once the screen has its rows.
+    window.qorRowsReady ??= performance.now();
+    return built;
+  });
   const columns: QorTableColumn[] = [
     { key: 'rbr', title: 'Rbr', width: 60 },
     ...Array.from({ length: 11 }, (_, c) => ({
@@ -181,22 +196,30 @@ declare global {
   interface Window {
     qorAsk?: (message: string, defaultYes: boolean) => Promise<boolean>;
     qorPainted?: number;
+    qorRowsReady?: number;
+    /** The edited copies the grid handed to its save, with their markers. */
+    qorGridSaves?: Record<string, unknown>[];
   }
 }
 window.qorAsk = (message, defaultYes) => QorConfirmDialog.ask(message, { defaultYes });
 
 function Harness(): ReactNode {
   useEffect(() => {
-    requestAnimationFrame(() => (window.qorPainted = performance.now()));
+    // A task queued in the next frame's callbacks runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(() => (window.qorPainted = performance.now()), 0));
   }, []);
   return (
     <QorInitialCaretScope>
       {which === 'widths' ? <WidthsCase /> : null}
-      {which === 'edit' ? <EditCase empty={false} /> : null}
-      {which === 'empty' ? <EditCase empty /> : null}
+      {which === 'edit' || which === 'empty' ? <EditCase /> : null}
       {which === 'big' ? <BigCase /> : null}
       {which === 'dialog' ? <DialogCase /> : null}
       {which === 'search' ? <SearchCase /> : null}
+      {which === 'content' ? <ContentCase /> : null}
+      {which === 'form' ? <FormCase /> : null}
+      {which === 'frames' ? <DialogFramesCase /> : null}
+      {which === 'choice' ? <ChoiceCase /> : null}
+      {which === 'keys' ? <KeysCase /> : null}
       <Dialogs />
     </QorInitialCaretScope>
   );

@@ -2,6 +2,7 @@
 
 import { browserScriptWorkerFactory } from '../../../src/platform/browser/script_worker_factory';
 import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
+import './job_harness';
 
 const client = new QorScriptWorkerClient(browserScriptWorkerFactory);
 

@@ -10,6 +10,9 @@ import type { AppSessionLifecycle } from '../app_session_lifecycle';
 import type { QorNativeWindows } from '../qor_native_windows';
 import type { LocalDb } from '../../local/local_db';
 import type { ServerRegistrationStore } from '../server_registrations';
+import type { QorAssetSync } from '../../local/asset_store_registry';
+import type { CustomerServerClient } from '../customer_server_connection';
+import type { QorPermissionCache } from '../qor_permission_cache';
 
 export type AppServices = {
   platform: Platform;
@@ -21,6 +24,10 @@ export type AppServices = {
   navigator: QorNavigator;
   localDb: LocalDb;
   registrations: ServerRegistrationStore;
+  rightsCache: QorPermissionCache;
+  customerServers: CustomerServerClient;
+  /** The signed-file registry; fails when the trusted manifest key is not set. */
+  assetSync: () => Promise<QorAssetSync>;
 };
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, readableForeground } from '../../tools/app_appearance_controller';
 import { QorConfirmDialog } from '../../ui/qor_confirm_dialog';
+import { QorDialogLayer } from '../../ui/qor_dialog_scope';
 import { QorInitialCaretScope } from '../../ui/qor_initial_caret_scope';
 import { kRootNavigatorKey } from '../../ui/qor_navigator';
 import type { AppSession } from '../app_session';
@@ -11,7 +12,7 @@ import type { ChildBoot } from '../qor_native_windows';
 import { TreskAppController } from '../tresk_app_controller';
 import { AppDisplayViewport } from './app_display_viewport';
 import { useAppServices, useNotifier } from './app_services';
-import { LoginScreen } from './login_screen';
+import { loginHome } from './app_screens';
 import { QorChildWindowHome } from './qor_child_window_home';
 
 export type TreskAppProps = { supportSession: AppSession | null; childWindow: ChildBoot | null };
@@ -30,7 +31,7 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
         nativeWindows,
         nativePreview,
         navigatorMounted: () => navigator.mounted,
-        showFreshLogin: () => navigator.replaceAll('login', () => <LoginScreen session={null} />),
+        showFreshLogin: () => navigator.replaceAll('login', loginHome(navigator, null)),
         showPlacementError: async (text) => {
           await navigator.showDialog<boolean>((close) => (
             <QorConfirmDialog
@@ -58,7 +59,7 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
         />
       ));
     } else {
-      navigator.replaceAll('login', () => <LoginScreen session={supportSession} />);
+      navigator.replaceAll('login', loginHome(navigator, supportSession));
     }
   }
 
@@ -141,17 +142,7 @@ function NavigatorView(): ReactNode {
       ) : (
         <div className="qor-screen" />
       )}
-      {snap.dialogs.map((d) => (
-        <div
-          key={d.id}
-          className="qor-barrier"
-          onPointerDown={(e) => {
-            if (e.target === e.currentTarget && d.barrierDismissible) d.close(undefined);
-          }}
-        >
-          {d.render(d.close)}
-        </div>
-      ))}
+      <QorDialogLayer navigator={navigator} />
     </>
   );
 }

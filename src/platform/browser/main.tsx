@@ -16,9 +16,17 @@ import { SupportFailureScreen } from '../../app/screens/support_failure_screen';
 import { TreskApp } from '../../app/screens/tresk_app';
 import { QorNativePreview } from '../../help/qor_native_preview';
 import { LocalDb } from '../../local/local_db';
+import { QorAssetFolders } from '../../local/asset_folders';
+import { loadTrustedAssetKey, QorAssetSync } from '../../local/asset_store_registry';
+import { CustomerLanRouting } from '../../app/customer_lan_routing';
+import { CustomerServerClient } from '../../app/customer_server_connection';
+import { qorIniPath } from '../../app/process_globals';
 import { AppAppearanceController } from '../../tools/app_appearance_controller';
+import { QorDialogServicesProvider } from '../../ui/qor_dialog_scope';
+import { createQorDialogServices } from '../../ui/qor_dialog_scope_services';
 import { QorNavigator } from '../../ui/qor_navigator';
 import type { Platform } from '../platform';
+import { installBrowserKeyGuard } from './browser_key_guard';
 import { connectHost } from './host_channel';
 
 function installDiagnostics(platform: Platform): void {
@@ -37,6 +45,7 @@ function installDiagnostics(platform: Platform): void {
 async function start(): Promise<void> {
   const { platform } = await connectHost();
   installDiagnostics(platform);
+  installBrowserKeyGuard(window);
   const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL']);
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
 
@@ -62,6 +71,14 @@ async function start(): Promise<void> {
     saveGeometry: (g) => nativeWindows.saveGeometry(g),
   });
   const navigator = new QorNavigator();
+  const launch = await platform.launch.info();
+  const dialogs = createQorDialogServices({
+    prefs: platform.prefs,
+    windows: platform.windows,
+    os: launch.platform,
+    debugLog: (line) => void platform.log.write('debug', line),
+  });
+  let assetSync: Promise<QorAssetSync> | null = null;
   const services: AppServices = {
     platform,
     lifecycle,
@@ -72,6 +89,12 @@ async function start(): Promise<void> {
     navigator,
     localDb,
     registrations,
+    rightsCache,
+    customerServers: new CustomerServerClient(platform, new CustomerLanRouting(platform)),
+    assetSync: () =>
+      (assetSync ??= loadTrustedAssetKey(platform).then(
+        (key) => new QorAssetSync(platform, localDb, key, () => QorAssetFolders.load(platform, qorIniPath())),
+      )),
   };
 
   const outcome = await runStart(platform, { lifecycle, nativeWindows, localDb, appearance });
@@ -91,7 +114,9 @@ async function start(): Promise<void> {
   root.render(
     <StrictMode>
       <AppServicesContext.Provider value={services}>
-        <TreskApp supportSession={outcome.supportSession} childWindow={outcome.childBoot} />
+        <QorDialogServicesProvider value={dialogs.services}>
+          <TreskApp supportSession={outcome.supportSession} childWindow={outcome.childBoot} />
+        </QorDialogServicesProvider>
       </AppServicesContext.Provider>
     </StrictMode>,
   );

@@ -139,10 +139,10 @@ export class QorDbf {
     }
   }
 
-  private _structure(spec: QorValue | undefined): QorField[] {
-    if (!Array.isArray(spec) || spec.length < 1 || spec.length > 255)
+  private _structure(layout: QorValue | undefined): QorField[] {
+    if (!Array.isArray(layout) || layout.length < 1 || layout.length > 255)
       throw new QorError('DBF: neispravna struktura');
-    const fields = spec.map((row) => {
+    const fields = layout.map((row) => {
       if (!Array.isArray(row)) throw new QorError('DBF: neispravna struktura');
       return QorField.from(row);
     });

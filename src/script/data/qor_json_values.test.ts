@@ -106,6 +106,32 @@ describe('qorDecode', () => {
     expect(() => qorDecode(input)).toThrow(kind);
   });
 
+  test.each([
+    '0',
+    '-0',
+    '007.50',
+    '-000.25',
+    '123456789012345',
+    '1234567890123456',
+    '99999999999999.9',
+    '9007199254740993',
+    '-12345678901234567890.125',
+    '0.000000000000001',
+    '+4.20',
+    '.5',
+    '5.',
+    '1e3',
+    '1.5E-2',
+  ])('the number text %s decodes to what the number reader makes of it', (text) => {
+    const got = qorDecode({ $number: text }) as QorNumber;
+    const want = n(text);
+    expect([got.mantissa, got.decimals]).toEqual([want.mantissa, want.decimals]);
+  });
+
+  test.each(['', '-', '1.2.3', '١٢', ' 1', '1 ', '--1'])('the number text %j is refused', (text) => {
+    expect(() => qorDecode({ $number: text })).toThrow(QorFormatError);
+  });
+
   test('an unparsable number names its text', () => {
     expect(() => qorDecode({ $number: 'abc' })).toThrow('Neispravan broj: abc');
     expect(() => qorDecode({ $number: '1e2000' })).toThrow('Preveliki decimalni eksponent');

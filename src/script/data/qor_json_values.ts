@@ -10,6 +10,7 @@ import { QorDate, QorEmptyDate, qorText } from '../qor_values';
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const MS_PER_DAY = 86_400_000;
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
 
 /** A value tree ready for a JSON writer; the argument is not changed. */
 export function qorEncode(value: unknown): unknown {
@@ -27,24 +28,43 @@ export function qorEncode(value: unknown): unknown {
 
 /** Script values from a tree a JSON reader produced; JSON numbers stay plain numbers. */
 export function qorDecode(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(qorDecode);
   if (typeof value !== 'object' || value === null) return value;
-  const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length === 1) {
-    const [key, member] = entries[0]!;
+  if (Array.isArray(value)) return value.map(qorDecode);
+  const o = value as Record<string, unknown>;
+  const keys = Object.keys(o);
+  if (keys.length === 1) {
+    const key = keys[0]!;
     if (key === '$number') {
+      const member = o[key];
       if (typeof member !== 'string') throw new QorTypeError('$number: očekivan tekst');
-      return QorNumber.parse(member);
+      return decodeNumber(member);
     }
     if (key === '$date') {
+      const member = o[key];
       if (member === null) return QorEmptyDate;
       if (typeof member !== 'string') throw new QorTypeError('$date: očekivan tekst ili null');
       return decodeDate(member);
     }
   }
   const out: QorMap = new Map();
-  for (const [k, v] of entries) out.set(k, qorDecode(v) as QorValue);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = o[k];
+    out.set(k, (typeof v !== 'object' || v === null ? v : qorDecode(v)) as QorValue);
+  }
   return out;
+}
+
+/** Short plain decimals, most of what servers send, skip the general reader; the value is the same. */
+function decodeNumber(text: string): QorNumber {
+  const m = PLAIN_DECIMAL.exec(text);
+  if (m === null) return QorNumber.parse(text);
+  const fraction = m[3] ?? '';
+  const digits = m[2]! + fraction;
+  // Up to 15 digits a double holds the integer exactly.
+  if (digits.length > 15) return QorNumber.parse(text);
+  const mantissa = BigInt(Number(digits));
+  return QorNumber.of(m[1] === '-' ? -mantissa : mantissa, fraction.length);
 }
 
 function decodeDate(text: string): QorDate {

@@ -6,6 +6,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import '../builtins/qor_core_library';
 import { writeKupci, readTable } from '../data/qor_dbf_test_kit';
+import { QorFrpPrepared } from '../frp/qor_prepared_report';
 import { QorNumber } from '../qor_number';
 import { QorDate } from '../qor_values';
 import type { QorFrpPdf, QorLocalEngineOptions, QorPreparedReport, QorSources } from './qor_local_engine';
@@ -122,10 +123,11 @@ describe('execute', () => {
 
   test('prepared reports are rendered into one PDF', async () => {
     const e = engine({ 'A.ZIZ': 'PREPARE("x")' });
-    e.runtime.registerBuiltins({ PREPARE: () => (e.pendingReports.push({ kind: 'frp' }), null) });
+    const prepared = new QorFrpPrepared('FRP', 'X.FRP', new Map(), []);
+    e.runtime.registerBuiltins({ PREPARE: () => (e.pendingReports.push(prepared), null) });
     rendered.length = 0;
     expect([...(await e.execute('A.ZIZ'))]).toEqual([0x25, 0x50, 0x44, 0x46]);
-    expect(rendered).toEqual([[{ kind: 'frp' }]]);
+    expect(rendered).toEqual([[prepared]]);
   });
 
   test('an error reaches onError once; a cancellation does not', async () => {
@@ -187,7 +189,7 @@ describe('execute', () => {
 });
 
 describe('dispatch', () => {
-  test.each(['.IO', '.FRP', '.IZV'])('a source of kind %s is not run here', async (kind) => {
+  test.each(['.IZV', '.TXT'])('a source of kind %s is not run here', async (kind) => {
     const e = engine({ ['R' + kind]: 'x' });
     await expect(e.dispatch('R')).rejects.toThrow(
       'Lokalno izvršavanje formata ' + kind + ' još nije povezano',
@@ -264,5 +266,19 @@ describe('withExtension', () => {
     ['POD.', '.ZIZ', 'POD..ZIZ'],
   ])('%s with %s is %s', (name, ext, out) => {
     expect(QorLocalEngine.withExtension(name, ext)).toBe(out);
+  });
+});
+
+describe('PRBUF', () => {
+  test.each([
+    ['PRBUF("abc", 5, 10)', QorNumber.fromInt(5), QorNumber.fromInt(13), { row: 5, column: 10, text: 'abc' }],
+    ['PRBUF("abc")', 'staro', QorNumber.fromInt(3), { row: 0, column: 0, text: 'abc' }],
+  ])('%s sets PR_CROW and PR_CCOL and prints into the job output', async (call, row, column, line) => {
+    const e = engine({ 'A.ZIZ': call });
+    e.runtime.context.globals.set('PR_CROW', 'staro');
+    e.runtime.context.globals.set('PR_CCOL', null);
+    await e.execute('A.ZIZ');
+    expect([e.runtime.context.get('PR_CROW'), e.runtime.context.get('PR_CCOL')]).toEqual([row, column]);
+    expect(e.finishedReports.map((r) => r.pages[0]!.lines)).toEqual([[line]]);
   });
 });

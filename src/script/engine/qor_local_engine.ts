@@ -1,16 +1,30 @@
-// The report engine of one job: one runtime with the value built-ins and the DBF work areas,
-// one entry program dispatched by its extension, DBF tables committed and closed at the end.
+// The report engine of one job: one runtime with the value built-ins, the DBF work areas, the
+// FRP and XPR print objects and the IO interpreter; one entry program dispatched by its
+// extension; the prepared reports rendered into one PDF; DBF tables committed at the end.
 // An engine runs once; every job builds a new one.
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
+import { QorNumber } from '../qor_number';
 import type { QorDbf } from '../data/qor_dbf';
 import type { QorDbfFiles } from '../data/qor_dbf_paths';
 import { attachDbf } from '../data/qor_dbf_statements';
+import { QorFrp } from '../frp/qor_frp';
+import type { QorFrpPrepared } from '../frp/qor_prepared_report';
+import { createQorXprSession } from '../frp/qor_xpr_commands';
+import type { QorXprSession } from '../frp/qor_xpr_session';
+import { QorIo } from '../io/qor_io';
+import type { QorLine } from '../qor_lines';
 import { QorRuntime } from '../qor_runtime';
+import { installReportSqlAreas, type QorReportDataSetup, type QorSqlAreas } from '../sql/qor_sql_install';
 import type { QorMap, QorValue } from '../qor_values';
-import { qorNormalize, qorText } from '../qor_values';
+import { qorInteger, qorNormalize, qorText } from '../qor_values';
+import type { QorFrpHost } from './qor_engine_frp';
+import { callFrp, callFrp2, evaluateInlineFrp, inlineFrp } from './qor_engine_frp';
 import { ALIAS_VARIABLES, initializeReportParameters } from './qor_engine_parameters';
+import { attachQorMenu } from '../menus/qor_menu_engine';
+
+export type { QorFrpPrepared } from '../frp/qor_prepared_report';
 
 /** Report sources of a job: `resolve` gives the exact stored name or null; `read` its text. */
 export interface QorSources {
@@ -18,11 +32,14 @@ export interface QorSources {
   read(exactName: string): Promise<string>;
 }
 
-/** A prepared report waiting to go into the job's PDF; its shape belongs to the print engines. */
-export type QorPreparedReport = { readonly kind: string };
+/** A prepared report waiting to go into the job's PDF. */
+export type QorPreparedReport = QorFrpPrepared;
 
 export interface QorFrpPdf {
   render(reports: readonly QorPreparedReport[], runtime: QorRuntime): Promise<Uint8Array>;
+  /** Renders apart from the job's flow, watching the cancel flag; used when pages are observed. */
+  renderBackground?(reports: readonly QorPreparedReport[], runtime: QorRuntime): Promise<Uint8Array>;
+  pageProgress?: ((page: number) => void) | null;
 }
 
 export type QorRights = { apl?: unknown; readonly?: unknown } | null | undefined;
@@ -36,6 +53,8 @@ export type QorLocalEngineOptions = {
   variables?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   applicationRights?: () => QorRights;
   areas?: ReadonlyMap<string, readonly unknown[]>;
+  /** The job's data: USE_SQL, USE_LSQL and SRCH_FLD are installed only when it is given. */
+  data?: QorReportDataSetup;
   selected?: string;
   now?: () => number;
 };
@@ -51,19 +70,33 @@ const MSG_ONCE = 'Za svaki izveštaj napravite novu instancu QorLocalEngine';
 const MSG_NO_OUTPUT = 'Izveštaj je završen bez poziva PDF izveštaja';
 const MSG_ISMODUL = 'IsModul zahteva oznaku aplikacije i opcionu logičku vrednost';
 
-export class QorLocalEngine {
+const MSG_PRINT_YX = 'PRINT_YX zahteva {tekst,font,y,x}';
+
+export class QorLocalEngine implements QorFrpHost {
   readonly sources: QorSources;
   readonly pdf: QorFrpPdf;
   readonly runtime: QorRuntime;
   readonly dbf: QorDbf;
+  readonly frp: QorFrp;
+  readonly xpr: QorXprSession;
+  readonly io: QorIo;
+  readonly sqlAreas: QorSqlAreas | null;
   readonly finishedReports: QorPreparedReport[] = [];
   readonly pendingReports: QorPreparedReport[] = [];
+  readonly frpChain: string[] = [];
   running = false;
   used = false;
   menuCancelled = false;
+  groupStart = 0;
+  inlineFrpCount = 0;
   onFinished: (() => Promise<void>) | null = null;
   onError: ((error: unknown) => Promise<void>) | null = null;
+  savePdf: ((target: string, bytes: Uint8Array) => Promise<void>) | null = null;
+  previewPdf: ((bytes: Uint8Array) => Promise<void>) | null = null;
   documentVariableHandler: ((args: readonly QorValue[]) => Promise<QorValue>) | null = null;
+  /** Runs .MNU and .ICH entries once report menus are installed on the engine. */
+  menuDispatch: ((exactName: string, kind: string, args: readonly QorValue[]) => Promise<QorValue>) | null =
+    null;
 
   private readonly _now: () => number;
   private readonly _rights: () => QorRights;
@@ -79,14 +112,37 @@ export class QorLocalEngine {
       for (const [k, v] of given instanceof Map ? [...given] : Object.entries(given))
         variables.set(String(k).toUpperCase(), v);
     }
+    // The order of these steps decides which built-in of a name wins: the last registered.
     this.runtime = new QorRuntime((name) => this._load(name), { variables, now: this._now });
+    this.runtime.sourcePreprocessor = async (lines) => this.inlineFrp(lines);
     this.runtime.endifTolerance = true;
     this.runtime.rightsProvider = this._rights;
     new QorValueHelpers(this.runtime, this._now);
     this.initializeParameters();
     this.dbf = attachDbf(this.runtime, options.directory, options.files);
+    // SQL work areas, then code-list lookups, attach here (after DBF, before the print objects).
+    this.sqlAreas = options.data ? installReportSqlAreas(this.runtime, options.data) : null;
+    this.frp = new QorFrp(this.runtime, this.dbf);
+    this.xpr = createQorXprSession(
+      this.runtime,
+      (report) => {
+        this.finish();
+        this.finishedReports.push(report);
+      },
+      (args) => this.callFrp(args),
+    );
+    this.io = new QorIo(
+      this.runtime,
+      this.dbf,
+      (command, args) => this._ioCommand(command, args),
+      async (text) => this._ioPrint(text),
+      (name, args) => this.dispatch(name, args),
+    );
+    this.runtime.registerBuiltins({ PRBUF: (_rt, a) => this._prbuf(a) });
     for (const [alias, rows] of options.areas ?? []) this.runtime.openArea(alias, rows);
     if (options.selected !== undefined) this.runtime.select(options.selected);
+    // Report menus attach here: they register IZV_MNU and set `menuDispatch`.
+    attachQorMenu(this);
     this._registerOwnBuiltins();
   }
 
@@ -96,6 +152,26 @@ export class QorLocalEngine {
 
   private async _load(name: string): Promise<string> {
     return this.sources.read(await this.resolve(QorLocalEngine.withExtension(name, '.ZIZ')));
+  }
+
+  readSource(exactName: string): Promise<string> {
+    return this.sources.read(exactName);
+  }
+
+  callFrp(args: readonly QorValue[]): Promise<boolean> {
+    return callFrp(this, args);
+  }
+
+  callFrp2(args: readonly QorValue[]): Promise<string> {
+    return callFrp2(this, args);
+  }
+
+  inlineFrp(lines: readonly QorLine[]): QorLine[] {
+    return inlineFrp(this, lines);
+  }
+
+  evaluateInlineFrp(lines: readonly QorLine[]): Promise<QorValue[]> {
+    return evaluateInlineFrp(this, lines);
   }
 
   async resolve(name: string): Promise<string> {
@@ -137,6 +213,10 @@ export class QorLocalEngine {
       return this.documentVariableHandler(args);
     }
     if (kind === '.ZIZ') return this.runtime.run(exact, args);
+    if (kind === '.IO') return this.io.run(exact, await this.sources.read(exact), args);
+    if (kind === '.FRP') return this.callFrp([exact, ...args]);
+    if ((kind === '.MNU' || kind === '.ICH') && this.menuDispatch !== null)
+      return this.menuDispatch(exact, kind, args);
     throw new QorError('Lokalno izvršavanje formata ' + kind + ' još nije povezano');
   }
 
@@ -164,6 +244,7 @@ export class QorLocalEngine {
       if ((await this.runtime.call('SETPARAM_I', [null, null, value])) !== true) throw new QorCancelled();
     }
     await this.dispatch(name, options.args ?? []);
+    this.xpr.flush();
     this.finish();
     if (this.runtime.cancelled || this.option('SP_BRKPRINT', false) === true) throw new QorCancelled();
     if (options.returnFinalPdf === false) return this._finished(new Uint8Array(0));
@@ -172,7 +253,44 @@ export class QorLocalEngine {
       if (options.allowNoOutput === true) return this._finished(new Uint8Array(0));
       throw new QorError(MSG_NO_OUTPUT);
     }
-    return this._finished(await this.pdf.render(this.finishedReports, this.runtime));
+    const pdf = this.pdf;
+    const bytes =
+      pdf.pageProgress !== undefined && pdf.pageProgress !== null && pdf.renderBackground !== undefined
+        ? await pdf.renderBackground(this.finishedReports, this.runtime)
+        : await pdf.render(this.finishedReports, this.runtime);
+    return this._finished(bytes);
+  }
+
+  private async _ioPrint(text: string): Promise<void> {
+    const report = this.xpr.ensure();
+    if (text === '\f') report.newpage();
+    else report.printText([text]);
+  }
+
+  private async _ioCommand(command: string, args: QorValue[]): Promise<void> {
+    const value = args[0];
+    if (command === 'IZV_START') this.xpr.ensure();
+    else if (command === 'IZV_END') this.xpr.flush();
+    else if (command === 'MONITOR') this.runtime.context.put('__IO_MONITOR', value ?? null);
+    else if (command === 'PRINT_YX') {
+      if (!Array.isArray(value) || value.length < 4) throw new QorError(MSG_PRINT_YX);
+      const font = value[1] ?? null;
+      if (font !== null && !(font instanceof QorNumber && font.isZero()))
+        throw new QorError('PRINT_YX font indeks nije podržan');
+      this.xpr.ensure().printText([value[0] ?? '', null, null, null, value[2] ?? null, value[3] ?? null]);
+    }
+  }
+
+  private _prbuf(a: QorValue[]): null {
+    const text = a[0] ?? '';
+    const row = a[1] ?? null;
+    const column = a[2] ?? null;
+    this.xpr.ensure().printText([text, null, null, null, row, column]);
+    const ctx = this.runtime.context;
+    if (row !== null) ctx.put('PR_CROW', row);
+    const left = column === null ? 0 : qorInteger(column);
+    ctx.put('PR_CCOL', QorNumber.fromInt(left + qorText(text).length));
+    return null;
   }
 
   private async _finished(bytes: Uint8Array): Promise<Uint8Array> {
@@ -190,6 +308,8 @@ export class QorLocalEngine {
       ISMODUL: (_rt, a) => this._isModul(a),
       RUNCMD: (_rt, a) => this.dispatch(QorLocalEngine.withExtension(nameOf(a), '.ZIZ'), rest(a)),
       SP_IZV: (_rt, a) => this.dispatch(nameOf(a), rest(a)),
+      CALL_FRP: (_rt, a) => this.callFrp(a),
+      CALL_FRP2: (_rt, a) => this.callFrp2(a),
       FN_IO: (_rt, a) => this.dispatch(QorLocalEngine.withExtension(nameOf(a), '.IO'), rest(a)),
       FILE: async (_rt, a) => {
         const name = a[0];

@@ -1,0 +1,269 @@
+// From the login button to a ready module selector, against the stand-in: the product's login
+// road and the selector's start-up run in Node over real HTTPS, SQLite and signed files, with
+// the share of each phase; the baseline is the bare /login round trip in the same run. When the
+// page is built, the same road is also timed in Chromium from the Enter key to the ready tiles.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { HttpRequest } from '../protocol/host/http_port';
+import type { AppSession } from '../src/app/app_session';
+import { resetCentralServerForTests, setCentralServerUrl } from '../src/app/central_server';
+import { CustomerLanRouting } from '../src/app/customer_lan_routing';
+import { CustomerServerClient } from '../src/app/customer_server_connection';
+import { LoginClient } from '../src/app/login_request';
+import { runLoginRoad } from '../src/app/login_road';
+import { QorPermissionCache } from '../src/app/qor_permission_cache';
+import { codeListRam, SelectorCodeListClient } from '../src/app/selector_code_lists';
+import { SifarniciApiClient } from '../src/app/sifarnici_api_client';
+import { QorStartupStatus, runStartupWork } from '../src/app/startup_status';
+import { zozePermissionSnapshot } from '../src/app/zoze_permissions';
+import { base64Decode } from '../src/local/asset_codec';
+import { QorAssetFolders } from '../src/local/asset_folders';
+import { QorAssetSync } from '../src/local/asset_store_registry';
+import { LocalDb } from '../src/local/local_db';
+import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { chromium } from 'playwright-core';
+import { findChromiumOnPath } from '../build/find_chromium.mjs';
+import { startHostProcess } from '../testing/host_process';
+import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import { line, median } from './bench_report';
+
+const RUNS = 12;
+
+type Phases = Map<string, number>;
+
+function add(p: Phases, name: string, ms: number): void {
+  p.set(name, (p.get(name) ?? 0) + ms);
+}
+
+async function timed<T>(p: Phases, name: string, run: () => Promise<T>): Promise<T> {
+  const t = performance.now();
+  try {
+    return await run();
+  } finally {
+    add(p, name, performance.now() - t);
+  }
+}
+
+async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-road-'));
+  const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
+  const localDb = new LocalDb(platform);
+  const rights = new QorPermissionCache();
+  codeListRam.reset();
+  try {
+    const http = platform.http;
+    const timedHttp = {
+      request: (req: HttpRequest) => timed(p, `http ${new URL(req.url).pathname}`, () => http.request(req)),
+    } as typeof http;
+    const web = { http: timedHttp, clock: platform.clock };
+    const ini = path.join(dir, 'documents', 'DIROVED.INI');
+    const sync = new QorAssetSync(platform, localDb, base64Decode(standIn.assetPublicKey)!, () =>
+      QorAssetFolders.load(platform, ini),
+    );
+    for (const m of ['prepareLogin', 'prepareFirm', 'activateFirm'] as const) {
+      const original = sync[m].bind(sync) as (...a: unknown[]) => Promise<void>;
+      (sync as unknown as Record<string, unknown>)[m] = (...a: unknown[]) =>
+        timed(p, `files ${m}`, () => original(...a));
+    }
+    const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+    const t0 = performance.now();
+    const client = new LoginClient(web, 'linux');
+    const id = {
+      pib: '',
+      userId: '10001',
+      operId: '01',
+      email: '',
+      userToken,
+      deviceId: 'b',
+      deviceName: 'b',
+      devicePlatform: 'linux',
+    };
+    const answer = await client.login(standIn.httpsUrl, id, 'demo', 'demo');
+    const firms = await client.userFirms(standIn.httpsUrl, answer.masterToken, answer.userId);
+    let opened: AppSession | null = null;
+    await runLoginRoad(
+      {
+        platform: web,
+        assetSync: () => Promise.resolve(sync),
+        customerServers: new CustomerServerClient(web, new CustomerLanRouting(web)),
+        registrationId: () => '',
+        registerPendingRelease: () => {},
+        logout: () => Promise.resolve(),
+        ui: {
+          chooseFirm: (list, url) => Promise.resolve({ kind: 'firm', key: list[0]!.choiceKey(url) }),
+          confirmYearCreation: () => Promise.resolve(false),
+          showUnprepared: () => Promise.resolve(),
+          display: {
+            isShown: () => true,
+            run: async (_t, phases) => {
+              for (const ph of phases) await ph.run(() => {});
+              return true;
+            },
+          },
+        },
+        open: {
+          openLocalDb: (s) => timed(p, 'local database', () => localDb.initForSession(s)),
+          askCodeListRights: (s) =>
+            new SifarniciApiClient(web, s.displayWorkServerUrl, rights).sifarniciPermissions({
+              firmId: s.firmId,
+              posGod: s.displayPosGod,
+              token: s.bearerToken,
+            }),
+          askEinvoiceRights: (s) => zozePermissionSnapshot(web, rights, s),
+          activate: () => {},
+          showSelector: (s) => void (opened = s),
+        },
+      },
+      {
+        serverUrl: standIn.httpsUrl,
+        serverName: 'bench',
+        userName: 'demo',
+        answer,
+        firms,
+        apiUlv: userToken,
+        device: { deviceId: 'b', deviceName: 'b', devicePlatform: 'linux' },
+        ini: null,
+        iniUserName: '',
+        platformName: 'linux',
+      },
+      () => true,
+    );
+    if (opened === null) throw new Error('the road did not open the selector');
+    const lists = new SelectorCodeListClient(web, rights, opened);
+    await runStartupWork(new QorStartupStatus(platform.clock), async (st) => {
+      await st.phase('identity', () => lists.loadFirmIdentity());
+      await st.phase('fglobal', () => lists.loadFglobal());
+      await st.phase('caches', async () => void (await lists.ensureStartupCaches(() => {})));
+      await st.phase('versions', () =>
+        lists.checkVersionsAndRefresh(
+          () => true,
+          () => {},
+        ),
+      );
+    });
+    return performance.now() - t0;
+  } finally {
+    await localDb.close();
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The road in Chromium: Enter on the password to the firm choice, Enter there to the ready tiles. */
+async function browserRoads(
+  standIn: TestStandIn,
+  runs: number,
+): Promise<{ toFirms: number[]; toSelector: number[] }> {
+  const out = { toFirms: [] as number[], toSelector: [] as number[] };
+  const executablePath = findChromiumOnPath();
+  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) return out;
+  const browser = await chromium.launch({ executablePath });
+  try {
+    for (let i = 0; i < runs; i++) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-browser-'));
+      fs.mkdirSync(path.join(dataDir, 'documents'));
+      const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+      fs.writeFileSync(
+        path.join(dataDir, 'documents', 'DIROVED.INI'),
+        `[SERVER]\r\nserver_url=${standIn.httpsUrl}\r\n[USER]\r\nuser_id=10001\r\noper_id=01\r\nuser_token=${token}\r\n`,
+      );
+      const host = await startHostProcess({
+        dataDir,
+        env: {
+          QOR_TRUST_CA: standIn.caPath,
+          QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
+          QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
+        },
+      });
+      const context = await browser.newContext({ viewport: { width: 1100, height: 720 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(host.loginAddress!);
+        const user = page.getByRole('textbox', { name: 'Korisničko ime' });
+        await user.waitFor();
+        // The form takes input once the device's data and the remembered name are in.
+        await page.waitForFunction(() => document.activeElement?.getAttribute('autocomplete') === 'username');
+        await user.fill('demo');
+        await page.getByLabel('Lozinka', { exact: true }).fill('demo');
+        await page.getByLabel('Lozinka', { exact: true }).focus();
+        const t0 = performance.now();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('firm-choice').waitFor({ timeout: 30_000 });
+        out.toFirms.push(performance.now() - t0);
+        const t1 = performance.now();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
+        await page.getByTestId('startup-status').waitFor({ state: 'detached', timeout: 30_000 });
+        out.toSelector.push(performance.now() - t1);
+      } finally {
+        await context.close();
+        await host.stop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return out;
+}
+
+export async function runLoginRoadBenches(): Promise<void> {
+  const standIn = await startTestStandIn();
+  setCentralServerUrl(standIn.httpsUrl);
+  try {
+    const baseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-login-'));
+    const platform = createFakePlatform({ rootDir: baseDir, trustedCaPem: [standIn.caPem] });
+    const client = new LoginClient(platform, 'linux');
+    const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+    const id = {
+      pib: '',
+      userId: '10001',
+      operId: '01',
+      email: '',
+      userToken,
+      deviceId: 'b',
+      deviceName: 'b',
+      devicePlatform: 'linux',
+    };
+    await client.login(standIn.httpsUrl, id, 'demo', 'demo');
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS * 4; i++) {
+      const t = performance.now();
+      await client.login(standIn.httpsUrl, id, 'demo', 'demo');
+      bare.push(performance.now() - t);
+    }
+    await platform.dispose();
+    fs.rmSync(baseDir, { recursive: true, force: true });
+    const base = median(bare);
+
+    await oneRoad(standIn, new Map());
+    const totals: number[] = [];
+    const phases: Phases = new Map();
+    for (let i = 0; i < RUNS; i++) totals.push(await oneRoad(standIn, phases));
+    const total = median(totals);
+    line('login button to selector ready (Node)', total, base, 'ms');
+    const sum = totals.reduce((a, b) => a + b, 0);
+    for (const [name, ms] of [...phases].sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${name.padEnd(38)} ${((100 * ms) / sum).toFixed(1).padStart(5)} %`);
+    }
+    const b = await browserRoads(standIn, 4);
+    if (b.toFirms.length > 0) {
+      const firms = median(b.toFirms);
+      const selector = median(b.toSelector);
+      line('login button to selector ready (Chromium)', firms + selector, base, 'ms');
+      console.log(
+        `  ${'login, firm list, login files'.padEnd(38)} ${((100 * firms) / (firms + selector)).toFixed(1).padStart(5)} %`,
+      );
+      console.log(
+        `  ${'firm preparation, opening, start-up'.padEnd(38)} ${((100 * selector) / (firms + selector)).toFixed(1).padStart(5)} %`,
+      );
+    } else {
+      console.log('  (Chromium or the built page is missing: no browser figure)');
+    }
+  } finally {
+    resetCentralServerForTests();
+    await standIn.close();
+  }
+}

@@ -1,0 +1,359 @@
+// The dialog frames in real Chromium: moving and resizing a resizable dialog with the mouse and
+// the keyboard, remembering its geometry on a Ctrl exit and forgetting it on Ctrl+Shift, a
+// dialog bound to a workspace window, dialogs opened from dialogs, and a module page.
+
+import { Buffer } from 'node:buffer';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { startGridHarnessServer } from './grid_harness_server';
+
+const SHOTS = '/tmp/qor_dialogs_shots';
+
+let server: { url: string; close(): Promise<void> };
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function scopedKey(name: string): string {
+  const json = JSON.stringify(['https://login.test', '5', '03', 'e2e-device', 'dialog', name]);
+  return (
+    'qor.geometry.v2.' + Buffer.from(json, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+  );
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startGridHarnessServer();
+}, 120_000);
+
+afterAll(async () => {
+  await closeSharedBrowser();
+  await server.close();
+});
+
+async function open(query = ''): Promise<Page> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: { width: 1100, height: 620 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}?case=frames${query}`);
+  await page.locator('#open-resizable').waitFor();
+  return page;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('no box');
+  return b;
+}
+
+async function drag(page: Page, from: Locator, dx: number, dy: number): Promise<void> {
+  const b = await box(from);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
+  await page.mouse.up();
+}
+
+async function stored(page: Page, name: string): Promise<Record<string, unknown>> {
+  const key = scopedKey(name);
+  return page.evaluate((k) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i) as string;
+      if (name.startsWith(k))
+        out[name.slice(k.length + 1)] = JSON.parse(localStorage.getItem(name) as string);
+    }
+    return out;
+  }, key);
+}
+
+const dialog = (page: Page): Locator => page.getByTestId('qor-resizable-dialog');
+
+describe('the resizable dialog', () => {
+  test('moved by its title and resized by its handle, a Ctrl exit remembers it, Ctrl+Shift forgets it', async () => {
+    const page = await open();
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    const first = await box(dialog(page));
+    expect([first.width, first.height]).toEqual([520, 320]);
+    // No parent: centred on the page.
+    expect(first.x + first.width / 2).toBeCloseTo(550, 0);
+    expect(await page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
+      'Ctrl + izlaz: zapamti veličinu i položaj',
+    );
+    await page.screenshot({ path: `${SHOTS}/resizable.png` });
+
+    await drag(
+      page,
+      page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      -80,
+      40,
+    );
+    const moved = await box(dialog(page));
+    expect([moved.x - first.x, moved.y - first.y]).toEqual([-80, 40]);
+
+    await drag(page, page.getByTestId('qor-dialog-resize'), 30, 20);
+    const resized = await box(dialog(page));
+    expect([resized.width, resized.height]).toEqual([580, 360]);
+    // Centred on the same point: the bottom-right corner followed the pointer.
+    expect(resized.x + resized.width).toBeCloseTo(moved.x + moved.width + 30, 0);
+
+    await page.keyboard.down('Control');
+    await page.getByTestId('qor-dialog-close').click();
+    await page.keyboard.up('Control');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect
+      .poll(() => stored(page, 'e2e.frames'))
+      .toEqual({
+        width: 580,
+        height: 360,
+        maximized: false,
+        offsetX: -80,
+        offsetY: 40,
+      });
+    // The focus went back to the button that opened it.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('open-resizable');
+
+    await page.reload();
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    await expect.poll(async () => box(dialog(page))).toEqual(resized);
+
+    // A plain exit writes nothing new.
+    await drag(page, page.getByTestId('qor-dialog-resize'), 10, 0);
+    await page.getByTestId('qor-dialog-close').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect((await stored(page, 'e2e.frames'))['width']).toBe(580);
+
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    await page.keyboard.down('Control');
+    await page.keyboard.down('Shift');
+    await page.getByTestId('qor-dialog-close').click();
+    await page.keyboard.up('Shift');
+    await page.keyboard.up('Control');
+    await expect.poll(() => stored(page, 'e2e.frames')).toEqual({});
+
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    expect(await box(dialog(page))).toEqual(first);
+    await page.context().close();
+  });
+
+  test('edge strips keep the opposite edge; the handles work from the keyboard; Ctrl+Escape remembers', async () => {
+    const page = await open();
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    const first = await box(dialog(page));
+
+    await drag(page, page.getByTestId('qor-dialog-edge-right'), 40, 0);
+    const wider = await box(dialog(page));
+    expect(wider.width).toBe(first.width + 40);
+    expect(wider.x).toBeCloseTo(first.x, 0);
+
+    await drag(page, page.getByTestId('qor-dialog-edge-top'), 0, 30);
+    const lower = await box(dialog(page));
+    expect(lower.height).toBe(first.height - 30);
+    expect(lower.y + lower.height).toBeCloseTo(first.y + first.height, 0);
+
+    await page.getByTestId('qor-dialog-move-handle').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const keyed = await box(dialog(page));
+    expect([keyed.x - lower.x, keyed.y - lower.y]).toEqual([10, 10]);
+    await page.getByTestId('qor-dialog-resize').focus();
+    await page.keyboard.press('ArrowLeft');
+    expect((await box(dialog(page))).width).toBe(lower.width - 10);
+
+    await page.keyboard.press('Control+Escape');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect.poll(async () => (await stored(page, 'e2e.frames'))['width']).toBe(lower.width - 10);
+    await page.context().close();
+  });
+});
+
+describe('dialogs bound to a parent', () => {
+  test('a dialog opened in a workspace window is placed within it and blocks only that window', async () => {
+    const page = await open();
+    const windowBox = await box(page.locator('.qor-workspace-window'));
+    await page.locator('#open-in-window').click();
+    await dialog(page).waitFor();
+    const d = await box(dialog(page));
+    // The area is centred on the window; the dialog lies inside it.
+    expect(d.x + d.width / 2).toBeCloseTo(windowBox.x + windowBox.width / 2, 0);
+    expect(d.y + d.height / 2).toBeCloseTo(windowBox.y + windowBox.height / 2, 0);
+    expect(d.x).toBeGreaterThanOrEqual(windowBox.x);
+    expect(d.x + d.width).toBeLessThanOrEqual(windowBox.x + windowBox.width);
+    expect(await page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
+      'Ctrl + izlaz: zapamti veličinu',
+    );
+    // The barrier covers the window only: the page's own controls still answer.
+    await page.locator('#root-counter').click();
+    expect(await page.locator('#root-counter').textContent()).toBe('Brojač 1');
+    await page.screenshot({ path: `${SHOTS}/in_window.png` });
+
+    // Help ids: the window's id for the dialog opened in it; the dialog's name for one opened from it.
+    expect(await page.locator('.qor-parent-dialog').first().getAttribute('data-qor-help-id')).toBe(
+      'fin.window',
+    );
+    // A question opened from the dialog is centred on the dialog's box.
+    await page.getByTestId('open-inner').click();
+    const confirm = page.locator('.qor-confirm-dialog');
+    await confirm.waitFor();
+    const c = await box(confirm);
+    expect(c.x + c.width / 2).toBeCloseTo(d.x + d.width / 2, 0);
+    expect(c.y + c.height / 2).toBeCloseTo(d.y + d.height / 2, 0);
+    await page.screenshot({ path: `${SHOTS}/nested.png` });
+    expect(await page.locator('.qor-parent-dialog').nth(1).getAttribute('data-qor-help-id')).toBe(
+      'e2e.window',
+    );
+
+    // Escape closes the topmost dialog only, then the next one; the focus goes back each time.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(await dialog(page).count()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('open-inner');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('Escape');
+    await page.keyboard.up('Control');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('open-in-window');
+    // Bound to a parent: the size it was shown at is remembered (the window is narrower than the
+    // wanted 520, less the margins), the position is not.
+    expect(d.width).toBe(windowBox.width - 2 - 24);
+    await expect
+      .poll(() => stored(page, 'e2e.window'))
+      .toEqual({ width: d.width, height: 320, maximized: false });
+    await page.context().close();
+  });
+
+  test('a financial module page opens as a resizable dialog at 0.9 of the area, with edge strips', async () => {
+    const page = await open();
+    await page.locator('#open-module').click();
+    await page.getByTestId('module-page').waitFor();
+    const d = await box(dialog(page));
+    expect(d.width).toBeCloseTo((1100 - 24) * 0.9, 0);
+    expect(d.height).toBeCloseTo((620 - 24) * 0.9, 0);
+    expect(await page.getByTestId('qor-dialog-edge-bottom-right').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/module_page.png` });
+    await page.getByText('Izlaz (ESC)').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the alert in a resizable frame and the back button', () => {
+  test('an alert with a 600 × 300 content box opens at 640 × 464, moves by its title, keeps its keys', async () => {
+    const page = await open();
+    await page.locator('#open-alert').click();
+    await dialog(page).waitFor();
+    const first = await box(dialog(page));
+    expect([first.width, first.height]).toEqual([640, 464]);
+    const content = await box(page.getByTestId('qor-alert-content-box'));
+    expect([content.width, content.height]).toEqual([600, 300]);
+    await page.screenshot({ path: `${SHOTS}/alert.png` });
+    await drag(
+      page,
+      page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      50,
+      -30,
+    );
+    const moved = await box(dialog(page));
+    expect([moved.x - first.x, moved.y - first.y]).toEqual([50, -30]);
+    // The focus starts on "Zatvori"; Left reaches the other action and Enter presses it.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.body.dataset['alertResult'])).toBe('uvoz');
+    await page.context().close();
+  });
+
+  test('a Ctrl+click on the back button of a page in a module dialog saves the dialog, not the window', async () => {
+    const page = await open();
+    await page.locator('#open-module').click();
+    await page.getByTestId('module-page').waitFor();
+    const d = await box(dialog(page));
+    await page.locator('.qor-back-button').click({ modifiers: ['Control'] });
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect.poll(async () => Object.keys(await stored(page, 'fin.nalozi')).length).toBe(5);
+    const kept = await stored(page, 'fin.nalozi');
+    expect(kept).toMatchObject({ maximized: false, offsetX: 0, offsetY: 0 });
+    expect(kept['width']).toBeCloseTo(d.width, 1);
+    expect(kept['height']).toBeCloseTo(d.height, 1);
+    await page.context().close();
+  });
+});
+
+describe('a dialog across two monitors', () => {
+  test('is moved onto the monitor that holds most of it; on one monitor it stays', async () => {
+    // Two monitors split at x = 600: the centred 520-wide dialog (290 to 810) lies mostly on the left.
+    const page = await open('&areas=0,0,600,620;600,0,500,620');
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    await expect.poll(async () => Math.round((await box(dialog(page))).x + 260)).toBe(300);
+    const d = await box(dialog(page));
+    expect(d.x).toBeGreaterThanOrEqual(0);
+    expect(d.x + d.width).toBeLessThanOrEqual(600);
+    await page.screenshot({ path: `${SHOTS}/two_monitors.png` });
+    await page.context().close();
+
+    const single = await open('&areas=0,0,1100,620');
+    await single.locator('#open-resizable').click();
+    await dialog(single).waitFor();
+    await single.waitForTimeout(100);
+    expect(Math.round((await box(dialog(single))).x + 260)).toBe(550);
+    await single.context().close();
+  });
+});
+
+describe('a route the caller keeps', () => {
+  test.each([
+    { name: 'closed by its content with a value', button: 'route-save', want: 'sačuvano' },
+    { name: 'removed by its caller without one', button: 'route-remove', want: 'undefined' },
+  ])('$name', async ({ button, want }) => {
+    const page = await open();
+    await page.locator('#open-route').click();
+    await dialog(page).waitFor();
+    // Opened from inside the workspace window, on the window's own stack and centred on it.
+    const windowBox = await box(page.locator('.qor-workspace-window'));
+    const d = await box(dialog(page));
+    expect(d.x + d.width / 2).toBeCloseTo(windowBox.x + windowBox.width / 2, 0);
+    await page.getByTestId(button).click();
+    await expect.poll(() => page.evaluate(() => document.body.dataset['routeResult'])).toBe(want);
+    expect(await dialog(page).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('open-route');
+    await page.context().close();
+  });
+});
+
+describe('under a display scale', () => {
+  test('the dialog is centred, follows the pointer and a nested question is centred on it', async () => {
+    const page = await open('&scale=1.25');
+    await page.locator('#open-resizable').click();
+    await dialog(page).waitFor();
+    const first = await box(dialog(page));
+    expect(first.width).toBeCloseTo(520 * 1.25, 0);
+    expect(first.x + first.width / 2).toBeCloseTo(550, 0);
+    expect(first.y + first.height / 2).toBeCloseTo(310, 0);
+    await drag(
+      page,
+      page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      100,
+      50,
+    );
+    const moved = await box(dialog(page));
+    expect(moved.x - first.x).toBeCloseTo(100, 0);
+    expect(moved.y - first.y).toBeCloseTo(50, 0);
+    await page.getByTestId('open-inner').click();
+    const c = await box(page.locator('.qor-confirm-dialog'));
+    expect(c.x + c.width / 2).toBeCloseTo(moved.x + moved.width / 2, 0);
+    expect(c.y + c.height / 2).toBeCloseTo(moved.y + moved.height / 2, 0);
+    await page.screenshot({ path: `${SHOTS}/scaled.png` });
+    await page.context().close();
+  });
+});

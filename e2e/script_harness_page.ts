@@ -1,0 +1,54 @@
+// Serves the built script harness page on loopback and opens it in the shared browser; the
+// page runs scripts and report jobs in its own script worker.
+
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { REPO_ROOT } from '../testing/host_process';
+import { closeSharedBrowser, sharedBrowser } from './fixtures';
+
+const ROOT = path.join(REPO_ROOT, 'dist', 'e2e-script');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** How a report job in the page ended; files as byte lists, by relative path. */
+export type HarnessJobResult = { state: string; error: string; files: Record<string, number[]> };
+
+export async function openScriptHarness(
+  viewport = { width: 1100, height: 700 },
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const name = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = path.normalize(path.join(ROOT, name === '/' ? 'index.html' : name));
+    if (!file.startsWith(ROOT + path.sep) || !fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const browser = await sharedBrowser();
+  const page = await (await browser.newContext({ viewport })).newPage();
+  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await page.locator('#out', { hasText: 'ready' }).waitFor();
+  return {
+    page,
+    close: async () => {
+      await closeSharedBrowser();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+/** Starts a report job in the page; the promise ends when the job does. */
+export function startHarnessJob(
+  page: Page,
+  input: { name: string; sources: Record<string, string>; files?: Record<string, number[]> },
+): Promise<HarnessJobResult> {
+  return page.evaluate(
+    (i) => (window as unknown as { qorStartJob(i: unknown): Promise<HarnessJobResult> }).qorStartJob(i),
+    { files: {}, ...input },
+  );
+}

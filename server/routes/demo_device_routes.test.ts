@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startStandIn, type StandIn } from '../standin';
+
+let standIn: StandIn;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-device-'));
+  standIn = await startStandIn({ dataDir, demoPassword: 'demo' });
+});
+afterAll(async () => {
+  await standIn.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call(method: string, p: string, body?: unknown, auth?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (auth !== undefined) headers.authorization = auth;
+  const res = await fetch(standIn.httpUrl + p, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('/dev/demo-device', () => {
+  test('the demo user with its password gets a device token that the login accepts', async () => {
+    const res = await call('POST', '/dev/demo-device', { user_name: 'demo', password: 'demo' });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ user_id: '10001', oper_id: '01', pib: '100000001', user_name: 'demo' });
+    const login = await call('POST', '/login', {
+      oper_id: '01',
+      email: '',
+      user_name: 'demo',
+      password: 'demo',
+      api_ulv: res.body.user_token,
+    });
+    expect(login.status).toBe(200);
+  });
+
+  test.each([
+    ['a wrong password', { user_name: 'demo', password: 'x' }],
+    ['another seeded user', { user_name: 'lokal', password: 'demo' }],
+    ['no body', undefined],
+  ])('%s is refused', async (_name, body) => {
+    const res = await call('POST', '/dev/demo-device', body);
+    expect([res.status, res.body.detail]).toEqual([
+      403,
+      'Uređaj se priprema samo za demo korisnika sa njegovom lozinkom.',
+    ]);
+  });
+});
+
+describe("firms on the owner's server", () => {
+  test('the firm list routes them through a ticket of this server', async () => {
+    const token = standIn.tokens.issueToken({ user_id: '10002', oper_id: '01' });
+    const res = await call('GET', '/user/firms?user_id=10002', undefined, `Bearer ${token}`);
+    const firms = res.body.firms as Record<string, unknown>[];
+    expect(
+      firms.map((f) => [f.firm_id, f.mesto, (f.server_route as { source?: string } | undefined)?.source]),
+    ).toEqual([
+      ['00201', 'BEOGRAD', 'owner'],
+      ['00202', 'NOVI SAD', 'owner'],
+      ['00203', 'NIŠ', 'owner'],
+      ['00204', 'Kragujevac', undefined],
+    ]);
+    const port = new URL(standIn.httpsUrl).port;
+    expect(firms[0]).toMatchObject({
+      url: '',
+      server_route: { effective_url: `https://127.0.0.1:${port}`, work_server_id: 'demo-lokal' },
+    });
+  });
+
+  test('the unprepared firm answers 404 only to a token of its own server', async () => {
+    const local = standIn.tokens.issueToken({ user_id: '10002', oper_id: '01', server_id: 'demo-lokal' });
+    const central = standIn.tokens.issueToken({ user_id: '10002', oper_id: '01' });
+    const onLocal = await call('GET', '/firm/database-info?firm_id=00203', undefined, `Bearer ${local}`);
+    expect([onLocal.status, onLocal.body.detail]).toEqual([
+      404,
+      'Firma nije pripremljena na lokalnom serveru.',
+    ]);
+    const onCentral = await call('GET', '/firm/database-info?firm_id=00203', undefined, `Bearer ${central}`);
+    expect([onCentral.status, onCentral.body.years]).toEqual([200, ['2025']]);
+  });
+});

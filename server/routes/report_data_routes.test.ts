@@ -1,0 +1,125 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+
+let standIn: TestStandIn;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+const token = (): string =>
+  standIn.tokens.issueToken({ user_id: standIn.demoLogin.userId, oper_id: standIn.demoLogin.operId });
+
+async function data(
+  body: Record<string, unknown>,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${standIn.httpUrl}/rob/reports/local/data`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token()}` },
+    body: JSON.stringify({ firm_id: '00123', pos_god: '2025', ...body }),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+/** Row counts of every table of the stand-in's database, read apart from the server. */
+function tableCounts(): Record<string, number> {
+  const db = new Database(path.join(standIn.dataDir, 'standin.db'), { readonly: true });
+  try {
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+    return Object.fromEntries(
+      names.map((n) => [n, db.prepare(`SELECT count(*) FROM "${n}"`).pluck().get() as number]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('/rob/reports/local/data', () => {
+  test('a select filters by operator pairs and sorts by the order text', async () => {
+    const r = await data({
+      operation: 'select',
+      table: 'UNOS',
+      where: [
+        ['vrsta', '10'],
+        ['IZNOS >=', { $number: '300.00' }],
+      ],
+      order: 'RBR DESC',
+    });
+    expect(r.status).toBe(200);
+    const rows = r.json.rows as Record<string, unknown>[];
+    expect(rows.map((x) => x.RBR)).toEqual([{ $number: '2' }, { $number: '1' }]);
+    expect(rows[0]?.IZNOS).toEqual({ $number: '300.00' });
+  });
+
+  test('a lookup answers the first matching row or null', async () => {
+    const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '00123']] });
+    expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Kupac Beograd d.o.o.');
+    const miss = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '99999']] });
+    expect(miss.json.row).toBeNull();
+  });
+
+  test('the empty row has blanks of the width and tagged zeros', async () => {
+    const r = await data({ operation: 'empty', table: 's_roba' });
+    const row = r.json.row as Record<string, unknown>;
+    expect(row.JM).toBe('   ');
+    expect(row.CENA).toEqual({ $number: '0' });
+  });
+
+  test('an accepted SELECT text answers rows, column descriptions and defaults', async () => {
+    const r = await data({
+      operation: 'sql',
+      sql: "select * from `unos` where sifra = '0042' and kol > 1 order by datum desc;",
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.table).toBe('UNOS');
+    const rows = r.json.rows as Record<string, unknown>[];
+    expect(rows.map((x) => x.DATUM)).toEqual([{ $date: '2025-03-05' }]);
+    expect((r.json.columns as unknown[]).length).toBe(8);
+    expect((r.json.defaults as Record<string, unknown>).DATUM).toEqual({ $date: null });
+  });
+
+  test.each([
+    ['a second statement', 'SELECT * FROM UNOS; DELETE FROM UNOS', 'USE_SQL: podržan je SELECT'],
+    ['a comment', 'SELECT * FROM UNOS -- x', 'USE_SQL: podržan je SELECT'],
+    ['a block comment', "SELECT * FROM UNOS WHERE SIFRA = '1' /* x */", 'USE_SQL: podržano je povezivanje'],
+    ['a write', "DELETE FROM report_table_rows WHERE firm_id = '00123'", 'USE_SQL: podržan je SELECT'],
+    ['an update', "UPDATE users SET pib = '1'", 'USE_SQL: podržan je SELECT'],
+    ['an unknown table', 'SELECT * FROM users', 'Nepoznata tabela: users'],
+    ['the store table itself', 'SELECT * FROM report_table_rows', 'Nepoznata tabela'],
+    ['an unknown column', "SELECT * FROM UNOS WHERE row_json = 'x'", 'Nepoznato polje row_json'],
+    ['an unknown order column', 'SELECT * FROM UNOS ORDER BY firm_id', 'Nepoznato polje firm_id'],
+    ['a sub-select', 'SELECT * FROM UNOS WHERE SIFRA = (SELECT 1)', 'USE_SQL: nepodržan WHERE uslov'],
+    ['OR', "SELECT * FROM UNOS WHERE SIFRA = '1' OR 1 = 1", 'USE_SQL: podržano je povezivanje uslova sa AND'],
+    ['a column list', 'SELECT SIFRA FROM UNOS', 'USE_SQL: podržan je SELECT'],
+  ])('%s is refused with 400 and changes nothing', async (_name, sql, detail) => {
+    const before = tableCounts();
+    const r = await data({ operation: 'sql', sql });
+    expect(r.status).toBe(400);
+    expect(String(r.json.detail)).toContain(detail);
+    expect(tableCounts()).toEqual(before);
+  });
+
+  test.each([
+    ['an unknown table', { operation: 'select', table: 'users' }],
+    ['an unknown field', { operation: 'select', table: 'UNOS', where: [['pib', '1']] }],
+    ['a field with SQL in it', { operation: 'select', table: 'UNOS', where: [["SIFRA') OR 1=1 --", '1']] }],
+    ['an order with SQL in it', { operation: 'select', table: 'UNOS', order: 'SIFRA; DROP TABLE users' }],
+    ['a value of another shape', { operation: 'select', table: 'UNOS', where: [['SIFRA', { sql: 'x' }]] }],
+    ['an unknown operation', { operation: 'delete', table: 'UNOS' }],
+  ])('%s in a request is refused with 400', async (_name, body) => {
+    const before = tableCounts();
+    const r = await data(body);
+    expect(r.status).toBe(400);
+    expect(tableCounts()).toEqual(before);
+  });
+
+  test('another firm is refused', async () => {
+    const r = await data({ firm_id: '77777', operation: 'dictionary', table: 'S_PP' });
+    expect(r.status).toBe(403);
+  });
+});

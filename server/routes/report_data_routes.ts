@@ -1,0 +1,185 @@
+// "/rob/reports/local/data": the firm tables of report scripts, read-only. A SELECT text is
+// accepted only in the scripts' subset (read by the same parser as the application's), over
+// known tables and columns; it is turned into a fixed query with bound values, never run.
+
+import { QorError } from '../../src/base/errors';
+import { parseSelectText, type SelectValue } from '../../src/base/qor_select_text';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import {
+  ReportDataStore,
+  type ReportCondition,
+  type ReportOrder,
+  type ReportScope,
+} from '../store/report_data_store';
+import { reportTable, type ReportColumn } from '../store/report_data_tables';
+import { firmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+type Body = Record<string, unknown>;
+type Table = { name: string; columns: readonly ReportColumn[] };
+
+const WHERE_KEY = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(>=|<=|<>|!=|=|>|<|LIKE)?\s*$/i;
+const ORDER_ITEM = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i;
+
+function bad(message: string): never {
+  throw new HttpFailure(400, message);
+}
+
+function bodyOf(req: RouteRequest): Body {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b)) bad('Telo zahteva mora biti objekat.');
+  return b as Body;
+}
+
+function tableOf(value: unknown): Table {
+  const found = typeof value === 'string' ? reportTable(value) : null;
+  if (found === null) bad(`Nepoznata tabela: ${String(value)}`);
+  return found;
+}
+
+function columnOf(table: Table, name: string): ReportColumn {
+  const column = table.columns.find((c) => c.name === name.toUpperCase());
+  if (!column) bad(`Nepoznato polje ${name} u tabeli ${table.name}`);
+  return column;
+}
+
+/** A bound value from the tagged JSON form: text, number, logical, date or null. */
+function boundValue(value: unknown): string | number | null {
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'object' && !Array.isArray(value)) {
+    const o = value as Record<string, unknown>;
+    const keys = Object.keys(o);
+    if (keys.length === 1 && keys[0] === '$number' && typeof o.$number === 'string') {
+      const n = Number(o.$number);
+      if (Number.isFinite(n)) return n;
+    }
+    if (keys.length === 1 && keys[0] === '$date' && (o.$date === null || typeof o.$date === 'string')) {
+      return o.$date as string | null;
+    }
+  }
+  bad('Nepodržana vrednost uslova.');
+}
+
+function operatorOf(written: string | undefined): ReportCondition['operator'] {
+  const op = (written ?? '=').toUpperCase();
+  return op === '!=' ? '<>' : (op as ReportCondition['operator']);
+}
+
+function whereOf(table: Table, value: unknown): ReportCondition[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) bad('Uslovi moraju biti niz parova.');
+  return value.map((pair: unknown) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
+      bad('Uslov mora biti par polje/vrednost.');
+    const m = WHERE_KEY.exec(pair[0]);
+    if (m === null) bad(`Nepodržan uslov: ${pair[0]}`);
+    return { column: columnOf(table, m[1]!).name, operator: operatorOf(m[2]), value: boundValue(pair[1]) };
+  });
+}
+
+function orderOf(table: Table, items: readonly string[]): ReportOrder[] {
+  return items
+    .filter((item, i) => !(items.length === 1 && i === 0 && item.trim() === ''))
+    .map((item) => {
+      const m = ORDER_ITEM.exec(item);
+      if (m === null) bad(`Nepodržan redosled: ${item}`);
+      return { column: columnOf(table, m[1]!).name, descending: m[2]?.toUpperCase() === 'DESC' };
+    });
+}
+
+function selectValue(v: SelectValue): string | number | null {
+  if (v.kind === 'null') return null;
+  return v.kind === 'text' ? v.text : Number(v.text);
+}
+
+function blankRow(table: Table): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (const c of table.columns) {
+    row[c.name] =
+      c.type === 'C'
+        ? ' '.repeat(c.width)
+        : c.type === 'N'
+          ? { $number: '0' }
+          : c.type === 'L'
+            ? false
+            : c.type === 'D'
+              ? { $date: null }
+              : '';
+  }
+  return row;
+}
+
+/** A stored row in the tagged form: exact numbers with the column's decimals, dates tagged. */
+function taggedRow(table: Table, row: Record<string, unknown>, tagDates: boolean): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(row)) {
+    const column = table.columns.find((c) => c.name === key);
+    if (column?.type === 'N' && typeof v === 'number') out[key] = { $number: v.toFixed(column.decimals) };
+    else if (tagDates && column?.type === 'D' && (typeof v === 'string' || v === null))
+      out[key] = { $date: v === '' ? null : v };
+    else out[key] = v;
+  }
+  return out;
+}
+
+function sqlAnswer(store: ReportDataStore, scope: Omit<ReportScope, 'table'>, text: unknown): unknown {
+  if (typeof text !== 'string') bad('Nedostaje SQL tekst.');
+  let parsed;
+  try {
+    parsed = parseSelectText(text);
+  } catch (e: unknown) {
+    if (e instanceof QorError) bad(e.message);
+    throw e;
+  }
+  const table = tableOf(parsed.table);
+  const conditions = parsed.conditions.map((c) => ({
+    column: columnOf(table, c.field).name,
+    operator: operatorOf(c.operator),
+    value: selectValue(c.value),
+  }));
+  const rows = store.rows({ ...scope, table: table.name }, conditions, orderOf(table, parsed.order));
+  return {
+    table: table.name,
+    rows: rows.map((r) => taggedRow(table, r, true)),
+    columns: table.columns.map((c) => ({ name: c.name, type: c.type, width: c.width, decimals: c.decimals })),
+    defaults: blankRow(table),
+  };
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new ReportDataStore(ctx.store.database);
+  router.post('/rob/reports/local/data', (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    const scope = { firmId: a.link.id, posGod: a.posGod };
+    switch (body.operation) {
+      case 'select': {
+        const table = tableOf(body.table);
+        if (body.order !== undefined && typeof body.order !== 'string') bad('Redosled mora biti tekst.');
+        const order = orderOf(table, (body.order ?? '').split(','));
+        const rows = store.rows({ ...scope, table: table.name }, whereOf(table, body.where), order);
+        return json({ rows: rows.map((r) => taggedRow(table, r, false)) });
+      }
+      case 'dictionary': {
+        const table = tableOf(body.table);
+        return json({
+          rows: store.rows({ ...scope, table: table.name }, [], []).map((r) => taggedRow(table, r, false)),
+        });
+      }
+      case 'lookup': {
+        const table = tableOf(body.table);
+        const where = whereOf(table, body.where).map((c) => ({ ...c, operator: '=' as const }));
+        const row = store.rows({ ...scope, table: table.name }, where, [])[0];
+        return json({ row: row === undefined ? null : taggedRow(table, row, false) });
+      }
+      case 'empty':
+        return json({ row: blankRow(tableOf(body.table)) });
+      case 'sql':
+        return json(sqlAnswer(store, scope, body.sql));
+      default:
+        bad('Nepoznata operacija nad podacima.');
+    }
+  });
+}

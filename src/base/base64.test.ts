@@ -1,0 +1,26 @@
+import { describe, expect, test } from 'vitest';
+import { base64Decode, base64Encode } from './base64';
+
+describe('Base64', () => {
+  test.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[0x41, 0x0d, 0x0a, 0x42, 0x80, 0x00, 0xa7]]])(
+    'bytes %j match the Node codec both ways',
+    (bytes) => {
+      const data = Uint8Array.from(bytes);
+      const text = Buffer.from(data).toString('base64');
+      expect(base64Encode(data)).toBe(text);
+      expect([...base64Decode(text)!]).toEqual(bytes);
+    },
+  );
+
+  test.each([[[]], [[0xfb]], [[0xfb, 0xff]], [[0xfb, 0xff, 0xbf]], [[0x3e, 0x3f, 0xfe, 0x01]]])(
+    'url-safe form of %j matches the Node codec',
+    (bytes) => {
+      const data = Uint8Array.from(bytes);
+      expect(base64Encode(data, true)).toBe(Buffer.from(data).toString('base64url'));
+    },
+  );
+
+  test.each(['abc', 'ab=c', 'a*==', 'QQ===', '-_8='])('%s is no standard Base64', (text) => {
+    expect(base64Decode(text)).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+// Standard Base64 with padding, and its url-safe form without padding for encoding.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUES = new Map([...ALPHABET].map((c, i) => [c, i]));
+
+export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const rest = bytes.length - i;
+    const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]!;
+    out += rest > 1 ? ALPHABET[(n >> 6) & 63]! : '=';
+    out += rest > 2 ? ALPHABET[n & 63]! : '=';
+  }
+  return urlSafe ? out.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_') : out;
+}
+
+/** The bytes of standard padded Base64; null for any other text. */
+export function base64Decode(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
+  const body = text.replace(/=+$/, '');
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let bits = 0;
+  let acc = 0;
+  let at = 0;
+  for (const ch of body) {
+    acc = ((acc << 6) | VALUES.get(ch)!) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,192 @@
+// The variables a goods document keeps between runs of its reports, as far as the server-kept
+// arrays reach them: LOAD_FARR and SAVE_FARR of the document's own name read and write the
+// document's declaration array; every other call goes on to the built-ins they replaced.
+
+import { toIsoDate } from '../../base/calendar_date';
+import { QorError } from '../../base/errors';
+import { qorDecode } from '../data/qor_json_values';
+import { QorNumber } from '../qor_number';
+import type { QorBuiltin, QorRuntime } from '../qor_runtime';
+import type { QorValue } from '../qor_values';
+import { QorDate, QorEmptyDate, qorNormalize } from '../qor_values';
+import { qorShapedCopy } from './qor_array_shape';
+import type { QorAnswer, QorFileRequest } from './qor_file_request';
+
+export type QorDocumentKey = { readonly vrsta: string; readonly sifoj: string; readonly broj: string };
+export type QorTypedValue = { type: string; value: unknown };
+type Row = Record<string, unknown>;
+type VarData = { rows: Row[]; revision: string | null; legacy_allowed?: unknown };
+
+const DECLARATION = 'B_VUNI_IZJAVA';
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MSG_TYPED = 'Dokument VAR: neispravan tipizovani odgovor';
+
+function absent(v: QorValue | undefined): boolean {
+  return v === undefined || v === null;
+}
+
+function rowName(row: Row): string {
+  return typeof row.name === 'string' ? row.name.toUpperCase() : '';
+}
+
+export class QorDocumentVarState {
+  /** Variable data last read or saved, by the JSON text of [vrsta, sifoj, broj]. */
+  private readonly _cache = new Map<string, VarData>();
+
+  constructor(
+    readonly runtime: QorRuntime,
+    readonly request: QorFileRequest,
+    private readonly _documentKey: () => unknown,
+  ) {}
+
+  registerArrayAdapters(): void {
+    const load = this.runtime.builtins.get('LOAD_FARR');
+    const save = this.runtime.builtins.get('SAVE_FARR');
+    if (load === undefined || save === undefined)
+      throw new QorError('Dokument VAR: FArr provider nije registrovan');
+    const adapter =
+      (own: (a: QorValue[]) => Promise<QorValue>, previous: QorBuiltin): QorBuiltin =>
+      (rt, a) =>
+        this._isDeclaration(a) ? own(a) : previous(rt, a);
+    this.runtime.registerBuiltins({
+      LOAD_FARR: adapter((a) => this._loadDeclaration(a), load),
+      SAVE_FARR: adapter((a) => this._saveDeclaration(a), save),
+    });
+  }
+
+  /** A script value in the typed form of stored document variables. */
+  encode(value: QorValue, { emptyDate = false }: { emptyDate?: boolean } = {}): QorTypedValue {
+    if (value === null) return { type: emptyDate ? 'D' : 'U', value: null };
+    if (value === QorEmptyDate) return { type: 'D', value: null };
+    if (value instanceof QorDate) return { type: 'D', value: toIsoDate(value.date) };
+    if (typeof value === 'boolean') return { type: 'L', value };
+    if (typeof value === 'string') return { type: 'C', value };
+    if (value instanceof QorNumber) return { type: 'N', value: value.toString() };
+    if (Array.isArray(value)) return { type: 'A', value: value.map((v) => this.encode(v)) };
+    throw new QorError('Dokument VAR: nepodržan tip vrednosti');
+  }
+
+  decode(typed: unknown): QorValue {
+    const t = typed as Partial<QorTypedValue> | null;
+    const v = t?.value;
+    switch (t !== null && typeof t === 'object' ? t.type : undefined) {
+      case 'U':
+        if (v === null) return null;
+        break;
+      case 'C':
+        if (typeof v === 'string') return v;
+        break;
+      case 'L':
+        if (typeof v === 'boolean') return v;
+        break;
+      case 'N':
+        if (typeof v === 'string') return this._number(v);
+        break;
+      case 'D': {
+        if (v === null) return QorEmptyDate;
+        const m = typeof v === 'string' ? ISO_DAY.exec(v) : null;
+        if (m !== null) return QorDate.of(Number(m[1]), Number(m[2]), Number(m[3]));
+        break;
+      }
+      case 'A':
+        if (Array.isArray(v)) return v.map((e) => this.decode(e));
+        break;
+    }
+    throw new QorError(MSG_TYPED);
+  }
+
+  private _number(text: string): QorNumber {
+    try {
+      return QorNumber.parse(text);
+    } catch (e: unknown) {
+      throw new QorError(MSG_TYPED, { cause: e });
+    }
+  }
+
+  _document(): QorDocumentKey {
+    const d = this._documentKey() as Record<string, unknown> | null;
+    const keys = d !== null && typeof d === 'object' ? Object.keys(d).sort().join(',') : '';
+    if (
+      keys !== 'broj,sifoj,vrsta' ||
+      typeof d!.vrsta !== 'string' ||
+      typeof d!.sifoj !== 'string' ||
+      typeof d!.broj !== 'string'
+    )
+      throw new QorError('Dokument VAR: neispravan ključ');
+    return { vrsta: d!.vrsta, sifoj: d!.sifoj, broj: d!.broj };
+  }
+
+  _key(document: QorDocumentKey): string {
+    return JSON.stringify([document.vrsta, document.sifoj, document.broj]);
+  }
+
+  async _load(document: QorDocumentKey): Promise<VarData> {
+    const answer = await this.request('document-vars', { operation: 'read', document });
+    const revision = answer.revision ?? null;
+    if (!Array.isArray(answer.rows) || (revision !== null && typeof revision !== 'string'))
+      throw new QorError('Dokument VAR: neispravan odgovor');
+    const data = this._data(answer);
+    this._cache.set(this._key(document), data);
+    return data;
+  }
+
+  private _data(answer: QorAnswer): VarData {
+    return {
+      rows: (answer.rows as Row[]).map((r) => ({ ...r })),
+      revision: typeof answer.revision === 'string' ? answer.revision : null,
+      legacy_allowed: answer.legacy_allowed,
+    };
+  }
+
+  /** The call names the current document's own declaration: kind_unit_number, firm-wide. */
+  private _isDeclaration(a: readonly QorValue[]): boolean {
+    if (typeof a[0] !== 'string' || !(absent(a[1]) || a[1] === 'FIRM')) return false;
+    let d: QorDocumentKey;
+    try {
+      d = this._document();
+    } catch (e: unknown) {
+      // Without a document of the job every array is an ordinary server-kept one.
+      if (e instanceof QorError) return false;
+      throw e;
+    }
+    return a[0] === d.vrsta + '_' + d.sifoj.trim() + '_' + d.broj.trim();
+  }
+
+  async _declaration(document: QorDocumentKey, name: string): Promise<QorValue | undefined> {
+    const data = await this._load(document);
+    const row = data.rows.find((r) => rowName(r) === DECLARATION);
+    if (row !== undefined) return this.decode(row);
+    if (data.legacy_allowed === false) return undefined;
+    const legacy = await this.request('farr', { operation: 'load', name, mode: 'FIRM' });
+    return legacy.found === true ? qorNormalize(qorDecode(legacy.value)) : undefined;
+  }
+
+  async _loadDeclaration(a: readonly QorValue[]): Promise<QorValue> {
+    const fallback = a[2];
+    if (!absent(fallback) && !Array.isArray(fallback))
+      throw new QorError('Load_FArr: podrazumevani niz je neispravan');
+    const stored = await this._declaration(this._document(), a[0] as string);
+    if (stored !== undefined && !Array.isArray(stored)) throw new QorError('Dokument VAR: izjava nije niz');
+    const value = stored ?? (Array.isArray(fallback) ? fallback : []);
+    return qorShapedCopy(value, fallback);
+  }
+
+  async _saveDeclaration(a: readonly QorValue[]): Promise<QorValue> {
+    const value = a[2] ?? null;
+    if (value !== null && !Array.isArray(value))
+      throw new QorError('Save_FArr: izjava mora biti niz ili NIL');
+    const document = this._document();
+    const data = this._cache.get(this._key(document)) ?? (await this._load(document));
+    const rows = data.rows.filter((r) => rowName(r) !== DECLARATION);
+    rows.push({ name: DECLARATION, ...this.encode(value) });
+    const answer = await this.request('document-vars', {
+      operation: 'save',
+      document,
+      rows,
+      revision: data.revision,
+    });
+    if (!Array.isArray(answer.rows)) throw new QorError('Dokument VAR: izjava nije sacuvana');
+    this._cache.set(this._key(document), this._data(answer));
+    return null;
+  }
+}

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { QorNumber } from '../qor_number';
+import { QorRuntime } from '../qor_runtime';
+import type { QorValue } from '../qor_values';
+import { QorDate } from '../qor_values';
+import { QorDocumentWorkspace } from './qor_document_workspace';
+import type { FilesKit } from './qor_files_test_kit';
+import { startFilesKit } from './qor_files_test_kit';
+import { QorLocalFiles } from './qor_local_files';
+
+let kit: FilesKit;
+beforeAll(async () => {
+  kit = await startFilesKit();
+});
+afterAll(async () => {
+  await kit.dispose();
+});
+
+const NOW = new Date(2026, 11, 21, 15, 30).getTime();
+const n = (v: number): QorNumber => QorNumber.fromInt(v);
+
+/** A job whose file built-ins go through a fresh workspace; `passed` counts what reached the host. */
+function job(): {
+  ws: QorDocumentWorkspace;
+  files: QorLocalFiles;
+  ev: (text: string) => Promise<QorValue>;
+  passed: () => number;
+} {
+  const { request } = kit.job();
+  const before = kit.sent.length;
+  const ws = new QorDocumentWorkspace(request, () => NOW);
+  const rt = new QorRuntime();
+  const files = new QorLocalFiles(rt, ws.request);
+  return { ws, files, ev: async (text) => rt.expression(text), passed: () => kit.sent.length - before };
+}
+
+async function put(ev: (t: string) => Promise<QorValue>, name: string, text: string): Promise<void> {
+  await ev(`h := FCREATE("${name}")`);
+  await ev(`FWRITE(h, "${text}")`);
+  await ev('FCLOSE(h)');
+}
+
+describe('document work files', () => {
+  test('a work file is written, read and erased in memory and never reaches the host', async () => {
+    const { ws, ev, passed } = job();
+    await put(ev, '@TMP/a.txt', 'prvi');
+    await put(ev, '@TXT\\b.txt', 'drugi');
+    expect(await ev('READFILE("@TMP/a.txt")')).toBe('prvi');
+    expect(await ev('READFILE("@TXT/b.txt")')).toBe('drugi');
+    expect(ws.workFiles).toEqual(['@TMP/a.txt', '@TXT/b.txt']);
+    expect(await ev('FERASE("@TMP/a.txt")')).toEqual(n(0));
+    expect(await ev('FERASE("@TMP/a.txt")')).toEqual(n(-1));
+    expect(await ev('FERROR()')).toEqual(n(2));
+    expect(await ev('FOPEN("@TMP/a.txt")')).toEqual(n(-1));
+    expect(passed()).toBe(0);
+  });
+
+  test('other names are handed to the host unchanged', async () => {
+    const { ev, passed } = job();
+    await put(ev, 'radni/tmp.txt', 'na serveru');
+    expect(passed()).toBeGreaterThan(0);
+    expect(await ev('READFILE("radni/tmp.txt")')).toBe('na serveru');
+  });
+
+  test.each([
+    ['@TMP/Racun1.txt', true],
+    ['@TMP/racun1.TXT', false],
+    ['@TMP/RACUN?.TXT', true],
+    ['@TMP/*.txt', true],
+    ['@TMP/*.pdf', false],
+    ['@TMP/*1.txt', true],
+    ['@TMP/?acun1.txt', true],
+    ['@TMP/*', true],
+    ['@TMP/p*', false],
+  ])('FILE(%s) is %s', async (name, want) => {
+    const { ev } = job();
+    await put(ev, '@TMP/Racun1.txt', 'x');
+    await put(ev, '@TMP/pod/x.txt', 'y');
+    expect(await ev(`FILE("${name}")`)).toBe(want);
+  });
+
+  test('listings match within one folder; DIRECTORY gives name, size, today, time and attribute', async () => {
+    const { ev } = job();
+    await put(ev, '@TMP/b.txt', 'abc');
+    await put(ev, '@TMP/A.TXT', 'x');
+    await put(ev, '@TMP/c.pdf', 'pdf');
+    await put(ev, '@TMP/pod/d.txt', 'd');
+    expect(await ev('ADIRLIST("@TMP/", "*.txt")')).toEqual(['A.TXT', 'b.txt']);
+    expect(await ev('ADIRLIST("@TMP/", "*.txt", .T.)')).toEqual(['@TMP/A.TXT', '@TMP/b.txt']);
+    expect(await ev('ADIRLIST("@TMP/pod")')).toEqual(['d.txt']);
+    const today = QorDate.of(2026, 12, 21);
+    expect(await ev('DIRECTORY("@TMP/*.txt")')).toEqual([
+      ['A.TXT', n(1), today, '00:00:00', 'A'],
+      ['b.txt', n(3), today, '00:00:00', 'A'],
+    ]);
+    expect(await ev('ADIR("@TMP/*.*")')).toEqual(n(3));
+  });
+
+  test('copies into and out of the work files', async () => {
+    const { ev, passed } = job();
+    await put(ev, 'izvor/sa_servera.txt', 'server');
+    expect(await ev('CCOPYFILE("izvor/sa_servera.txt", "@TMP/kopija.txt")')).toEqual(n(0));
+    expect(await ev('READFILE("@TMP/kopija.txt")')).toBe('server');
+    expect(await ev('CCOPYFILE("@TMP/kopija.txt", "@TXT/druga.txt")')).toEqual(n(0));
+    expect(await ev('READFILE("@TXT/druga.txt")')).toBe('server');
+    expect(await ev('CCOPYFILE("@TMP/nema.txt", "@TXT/treca.txt")')).toEqual(n(-1));
+    const before = passed();
+    expect(await ev('CCOPYFILE("@TXT/druga.txt", "izvor/nazad.txt")')).toEqual(n(0));
+    expect(passed()).toBeGreaterThan(before);
+    expect(await ev('READFILE("izvor/nazad.txt")')).toBe('server');
+  });
+
+  test('T_INI saves work files through the expected content', async () => {
+    const { files, ev } = job();
+    await put(ev, '@TMP/p.ini', '[A]');
+    await files.iniSave('@TMP/p.ini', '[A]\r\nX=1', await files.iniRead('@TMP/p.ini'));
+    expect(await ev('READFILE("@TMP/p.ini")')).toBe('[A]\r\nX=1');
+    await files.iniSave('@TMP/novi.ini', '[N]', null);
+    expect(await ev('READFILE("@TMP/novi.ini")')).toBe('[N]');
+  });
+
+  test.each([
+    ['another content', 'W0Jd', 'W0FdDQpYPTE='],
+    ['no file', null, 'W0FdDQpYPTE='],
+    ['a file', 'W0Jd', null],
+  ])('a write expecting %s refuses what is stored', async (_what, expected, stored) => {
+    const { ws } = job();
+    if (stored !== null) await ws.request('file', { operation: 'write', name: '@TMP/q.ini', bytes: stored });
+    await expect(
+      ws.request('file', { operation: 'write', name: '@TMP/q.ini', bytes: 'WFpd', expected_bytes: expected }),
+    ).rejects.toThrow('Radni fajl je promenjen');
+  });
+
+  test.each(['@TMP/../x.txt', '@TMP\\..\\x.txt', '@TXT/c:x.txt', '@TMP/a\0b'])(
+    '%j is no allowed work path',
+    async (name) => {
+      const { ws } = job();
+      await expect(ws.request('file', { operation: 'read', name })).rejects.toThrow(
+        'Nedozvoljena radna putanja',
+      );
+    },
+  );
+
+  test('an operation the work files do not know names itself', async () => {
+    const { ws } = job();
+    await expect(ws.request('file', { operation: 'rename', name: '@TMP/a' })).rejects.toThrow(
+      'Nepodržana lokalna radna operacija: rename',
+    );
+  });
+});

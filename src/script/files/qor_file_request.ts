@@ -1,0 +1,26 @@
+// The one channel through which a job's scripts reach files, server-kept arrays and the
+// document's variables: a route and a JSON payload, answered by a JSON map.
+
+import { QorError } from '../../base/errors';
+import { base64Decode, base64Encode } from '../../base/base64';
+
+export type QorAnswer = Readonly<Record<string, unknown>>;
+export type QorReportRoute = 'file' | 'farr' | 'document-vars';
+export type QorFileRequest = (route: QorReportRoute, payload: Record<string, unknown>) => Promise<QorAnswer>;
+
+export function toBase64(bytes: Uint8Array): string {
+  return base64Encode(bytes);
+}
+
+export function fromBase64(text: unknown): Uint8Array {
+  if (text === undefined || text === null || text === '') return new Uint8Array(0);
+  const bytes = typeof text === 'string' ? base64Decode(text) : null;
+  if (bytes === null) throw new QorError('Neispravan sadržaj fajla u odgovoru');
+  return bytes;
+}
+
+/** The answer's "error" code; absent means success. */
+export function answerError(answer: QorAnswer): number {
+  const code = answer.error;
+  return typeof code === 'number' && Number.isInteger(code) ? code : 0;
+}

@@ -1,0 +1,72 @@
+// Requests of a report job to the work server: the job's context fields and the payload posted
+// as JSON to "/rob/reports/local/" + route, waiting at most 60 seconds.
+
+import { QorError } from '../../base/errors';
+import type { QorAnswer } from './qor_file_request';
+
+export const REPORT_REQUEST_TIMEOUT_MS = 60_000;
+
+/** The part of the platform's HTTP port used here. */
+export interface QorReportHttp {
+  request(req: {
+    method: 'POST';
+    url: string;
+    headers: Record<string, string>;
+    body: { kind: 'json'; value: unknown };
+    totalTimeoutMs: number;
+  }): Promise<{ status: number; body: Uint8Array }>;
+}
+
+export type QorReportServerOptions = {
+  http: QorReportHttp;
+  /** The work server's address, without the trailing "/". */
+  serverUrl: string;
+  /** The "Authorization" header value; it never appears in an error text. */
+  authorization: string;
+  /** The job's context fields (firm_id, pos_god, …) sent with every payload. */
+  context: Readonly<Record<string, unknown>>;
+};
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch (e: unknown) {
+    // An address that is no URL is reported as it was given.
+    if (e instanceof TypeError) return url;
+    throw e;
+  }
+}
+
+export function createReportServerRequest(
+  options: QorReportServerOptions,
+): (route: string, payload: Record<string, unknown>) => Promise<QorAnswer> {
+  const base = options.serverUrl.replace(/\/+$/, '');
+  return async (route, payload) => {
+    const path = '/rob/reports/local/' + route;
+    const response = await options.http.request({
+      method: 'POST',
+      url: base + path,
+      headers: { authorization: options.authorization },
+      body: { kind: 'json', value: { ...options.context, ...payload } },
+      totalTimeoutMs: REPORT_REQUEST_TIMEOUT_MS,
+    });
+    let answer: unknown;
+    try {
+      answer = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+    } catch (e: unknown) {
+      if (response.status > 399) throw new QorError('HTTP ' + response.status, { cause: e });
+      throw new QorError(`API zahtev ${path} nije uspeo (HTTP ${response.status}, server ${hostOf(base)}).`, {
+        cause: e,
+      });
+    }
+    const map =
+      typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as QorAnswer) : null;
+    if (response.status > 399) {
+      const detail = map?.detail;
+      throw new QorError(typeof detail === 'string' && detail !== '' ? detail : 'HTTP ' + response.status);
+    }
+    if (map === null)
+      throw new QorError(`API zahtev ${path} nije uspeo (HTTP ${response.status}, server ${hostOf(base)}).`);
+    return map;
+  };
+}

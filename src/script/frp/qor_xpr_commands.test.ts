@@ -1,0 +1,159 @@
+import { describe, expect, test } from 'vitest';
+import '../builtins/qor_core_library';
+import { QorNumber } from '../qor_number';
+import { QorRuntime } from '../qor_runtime';
+import type { QorValue } from '../qor_values';
+import type { QorFrpPrepared } from './qor_prepared_report';
+import { createQorXprSession } from './qor_xpr_commands';
+import { xprNamed } from './qor_xpr_named';
+import { QorXprReport } from './qor_xpr_session';
+
+describe('named parameters of a command line', () => {
+  test.each([
+    ['"a" AT 1, 2', { AT: '1, 2' }, '"a"'],
+    ['"stoji AT" at 3,4 ALIGN R', { AT: '3,4', ALIGN: 'R' }, '"stoji AT"'],
+    ["'it''s AT' LINE 2", { LINE: '2' }, "'it''s AT'"],
+    ['F(AT 1) FONT "8.Arial"', { FONT: '"8.Arial"' }, 'F(AT 1)'],
+    ['x) AT 1,2', {}, 'x) AT 1,2'],
+    ['NAT 1 ATX 2', {}, 'NAT 1 ATX 2'],
+    ['END', { END: '' }, ''],
+    ['PAPER A5 LANDSCAPE MARGINE 10,10,5,5', { PAPER: 'A5', LANDSCAPE: '', MARGINE: '10,10,5,5' }, ''],
+  ])('%s', (text, params, head) => {
+    const named = xprNamed(text);
+    expect(Object.fromEntries(named.params)).toEqual(params);
+    expect(named.head).toBe(head);
+  });
+
+  test('a keyword twice fails', () => {
+    expect(() => xprNamed('"a" AT 1,2 at 3,4')).toThrow('Ponovljen parametar AT');
+  });
+});
+
+function printer(): { rt: QorRuntime; sunk: QorFrpPrepared[]; frp: QorValue[][] } {
+  const rt = new QorRuntime();
+  const sunk: QorFrpPrepared[] = [];
+  const frp: QorValue[][] = [];
+  createQorXprSession(
+    rt,
+    (r) => void sunk.push(r),
+    async (a) => (frp.push([...a]), true),
+  );
+  return { rt, sunk, frp };
+}
+
+async function run(rt: QorRuntime, source: string): Promise<void> {
+  await rt.run('T.ZIZ', [], source);
+}
+
+const lines = (r: QorFrpPrepared): { row: number; column: number; text: string }[][] =>
+  r.pages.map((p) => p.lines);
+
+describe('XPR command lines', () => {
+  test('REPORT starts a report; PRINT places and advances, ?? keeps the row; END hands it on', async () => {
+    const { rt, sunk } = printer();
+    await run(
+      rt,
+      [
+        'PUBLIC oRep',
+        'REPORT PAPER "A5" MARGINE 10,10,5,5 ROWS 40 OBJ oRep',
+        'PRINT "Naslov", 2026',
+        '? "a" AT 5, 10',
+        '?? "b" AT 7, 3',
+        '?',
+        'PRINT "red" LINE 20 AT 1, 4',
+        'REPORT END',
+      ].join('\n'),
+    );
+    expect(sunk).toHaveLength(1);
+    expect(lines(sunk[0]!)).toEqual([
+      [
+        { row: 0, column: 0, text: 'Naslov 2026' },
+        { row: 5, column: 10, text: 'a' },
+        { row: 7, column: 3, text: 'b' },
+        { row: 6, column: 0, text: '' },
+        { row: 20, column: 4, text: 'red' },
+      ],
+    ]);
+    expect(sunk[0]!.options.get('_FORMAT')).toBe('A5');
+    expect(sunk[0]!.options.get('_MARGINS')).toEqual([10, 10, 5, 5].map((n) => QorNumber.fromInt(n)));
+    const report = rt.context.lookup('OREP');
+    expect(report).toBeInstanceOf(QorXprReport);
+    expect((report as QorXprReport).rowsPerPage).toBe(40);
+  });
+
+  test('REPORT FILE runs the FRP layout and nothing else', async () => {
+    const { rt, sunk, frp } = printer();
+    await run(rt, 'REPORT FILE "LISTA" PAPER "A3"');
+    expect(frp).toEqual([['LISTA']]);
+    expect(sunk).toHaveLength(0);
+  });
+
+  test.each([
+    ['PRINT "x"', 'T.ZIZ:1: PRINT zahteva prethodni REPORT'],
+    ['FONT "8.Arial"', 'T.ZIZ:1: FONT zahteva prethodni REPORT'],
+    ['REPORT A4', 'T.ZIZ:1: REPORT: nepoznat parametar A4'],
+    ['REPORT EXPORT "PRN"', 'T.ZIZ:1: XPR: podržan je PDF izlaz'],
+    ['REPORT\nPRINT "x" AT 1', 'T.ZIZ:2: AT zahteva y,x'],
+    ['REPORT\nPRINT "x" AT {1, 2}', 'T.ZIZ:2: AT zahteva y,x'],
+    ['REPORT\nGRAPH BOX AT 1,1 TO 2,2', 'T.ZIZ:2: Nepodržana XPR grafika: BOX'],
+    ['o := XPR_REPORT()\no:Stampaj()', 'T.ZIZ:2: Očekivano :New()'],
+  ])('%j fails', async (source, message) => {
+    const { rt } = printer();
+    await expect(run(rt, source)).rejects.toThrow(message);
+  });
+
+  test('NEWPAGE alone keeps the orientation; another orientation flushes and continues', async () => {
+    const { rt, sunk } = printer();
+    await run(
+      rt,
+      ['REPORT LANDSCAPE', 'PRINT "a"', 'NEWPAGE', 'PRINT "b"', 'NEWPAGE PORTRAIT', 'PRINT "c"'].join('\n'),
+    );
+    expect(sunk.map((r) => [r.options.get('LANDSCAPE'), r.pages.length])).toEqual([[true, 2]]);
+    await run(rt, 'REPORT END');
+    expect(sunk.map((r) => [r.options.get('LANDSCAPE'), lines(r)])).toEqual([
+      [true, [[{ row: 0, column: 0, text: 'a' }], [{ row: 0, column: 0, text: 'b' }]]],
+      [false, [[{ row: 0, column: 0, text: 'c' }]]],
+    ]);
+  });
+
+  test('factories and START_FRLN make reports; drawing on an older one hands on the newer first', async () => {
+    const { rt, sunk, frp } = printer();
+    await run(
+      rt,
+      [
+        'PUBLIC a, b, c',
+        'a := XPR_REPORT():New({"A4"})',
+        'b := T_REP3():New()',
+        'a:PrintText("prvi")',
+        'b:PrintText("drugi")',
+        'a:PrintText("treci")',
+        'c := START_FRLN(NIL, "8.Courier")',
+        'c:PrintText("cetvrti")',
+        'END_FRLN()',
+        'b:Call_FRP("NASTAVAK")',
+      ].join('\n'),
+    );
+    expect(sunk.map((r) => r.pages[0]!.lines.map((l) => l.text))).toEqual([
+      ['prvi'],
+      ['drugi'],
+      ['treci'],
+      ['cetvrti'],
+    ]);
+    const [a, b, c] = ['A', 'B', 'C'].map((n) => rt.context.lookup(n) as QorXprReport);
+    expect([a!.legacy, b!.legacy, c!.legacy, c!.font]).toEqual([false, true, true, '8.Courier']);
+    expect(frp).toEqual([['NASTAVAK']]);
+  });
+
+  test('lines that are no XPR command reach the hook that was there before', async () => {
+    const rt = new QorRuntime();
+    const seen: string[] = [];
+    rt.statementHook = async (keyword) => (seen.push(keyword), keyword === 'MOJA');
+    createQorXprSession(
+      rt,
+      () => undefined,
+      async () => true,
+    );
+    await run(rt, 'MOJA naredba\nREPORT\n? "x"');
+    expect(seen).toEqual(['MOJA']);
+  });
+});

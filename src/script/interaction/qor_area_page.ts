@@ -1,0 +1,42 @@
+// One page of up to 100 rows of a work area, as the browse question and the debugger show it.
+
+import type { QorRuntime } from '../qor_runtime';
+import { qorPreview } from './qor_display';
+
+export const AREA_PAGE_ROWS = 100;
+
+export type QorAreaPage = {
+  alias: string;
+  offset: number;
+  total: number;
+  recno: number;
+  fields: string[];
+  rows: { recno: number; values: string[] }[];
+};
+
+function cell(value: unknown): string {
+  if (value === undefined) return 'NIL';
+  return typeof value === 'string' ? value : qorPreview(value);
+}
+
+export function qorAreaPage(rt: QorRuntime, alias: string, offset: number): QorAreaPage {
+  const area = rt.area(alias);
+  const total = area.rows.length;
+  const last = total === 0 ? 0 : Math.trunc((total - 1) / AREA_PAGE_ROWS) * AREA_PAGE_ROWS;
+  const start = Math.min(Math.max(offset, 0), last);
+  const page = area.rows.slice(start, start + AREA_PAGE_ROWS);
+  let fields = [...area.blank.keys()].filter((f) => !f.startsWith('_'));
+  if (fields.length === 0) {
+    const seen = new Set<string>();
+    for (const row of page) for (const f of row.keys()) if (!f.startsWith('_')) seen.add(f);
+    fields = [...seen];
+  }
+  return {
+    alias,
+    offset: start,
+    total,
+    recno: area.recno,
+    fields,
+    rows: page.map((row, i) => ({ recno: start + i + 1, values: fields.map((f) => cell(row.get(f))) })),
+  };
+}

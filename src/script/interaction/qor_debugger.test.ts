@@ -1,0 +1,140 @@
+import { describe, expect, test } from 'vitest';
+import { QorCancelled } from '../../base/errors';
+import { makeJob } from './qor_job_test_kit';
+
+const CONTINUE = { command: 'continue' };
+
+describe('the line hook', () => {
+  test('a breakpoint of rep\\a.ziz line 3 hits at line 3 of REP/A.ZIZ; a text line never hits', async () => {
+    const kit = makeJob({
+      debug: {
+        command: 'continue',
+        breakpoints: [
+          { file: 'rep\\a.ziz', line: 3 },
+          { file: 'REP/A.ZIZ', line: '2' },
+        ],
+      },
+      sources: { 'REP/A.ZIZ': 'x := 1\ny := 2\nz := 3' },
+    });
+    kit.answers.push(CONTINUE);
+    await kit.rt.run('REP/A.ZIZ', [], 'x := 1\ny := 2\nz := 3');
+    expect(kit.asked).toHaveLength(1);
+    expect(kit.asked[0]).toMatchObject({
+      kind: 'debug',
+      reason: 'breakpoint',
+      location: { file: 'REP/A.ZIZ', line: 3, name: 'REP/A.ZIZ' },
+      source: 'x := 1\ny := 2\nz := 3',
+      finished: false,
+    });
+  });
+
+  test('"into" pauses at every statement; "stop" ends the job', async () => {
+    const kit = makeJob({ debug: { command: 'into' } });
+    kit.answers.push({ command: 'into' }, { command: 'stop' });
+    await expect(kit.run('a := 1', 'b := 2', 'c := 3')).rejects.toBeInstanceOf(QorCancelled);
+    expect(kit.asked.map((q) => (q['location'] as { line: number }).line)).toEqual([1, 2]);
+  });
+
+  test('"over" skips the statements of a called function, "out" stops only in the caller', async () => {
+    const source = [
+      'x := F()',
+      'y := 1',
+      'z := 2',
+      'RETURN',
+      'FUNCTION F()',
+      'a := 1',
+      'b := 2',
+      'RETURN a',
+    ].join('\n');
+    const lines = async (answers: unknown[]): Promise<number[]> => {
+      const kit = makeJob({ debug: { command: 'continue', breakpoints: [{ file: 'T.ZIZ', line: 6 }] } });
+      kit.answers.push(...answers);
+      await kit.rt.run('T.ZIZ', [], source);
+      return kit.asked.map((q) => (q['location'] as { line: number }).line);
+    };
+    const over = await lines([{ command: 'over' }, { command: 'over' }, { command: 'over' }, CONTINUE]);
+    const out = await lines([{ command: 'out' }, CONTINUE]);
+    expect(over).toEqual([6, 7, 8, 2]);
+    expect(out).toEqual([6, 2]);
+  });
+
+  test('a pause request stops before the next statement and switches debugging on', async () => {
+    const kit = makeJob();
+    kit.control.pauseRequested = true;
+    kit.answers.push(CONTINUE);
+    await kit.run('a := 1', 'b := 2');
+    expect(kit.asked).toHaveLength(1);
+    expect(kit.asked[0]).toMatchObject({ kind: 'debug', reason: 'step' });
+    expect(kit.control.pauseRequested).toBe(false);
+  });
+
+  test('a cancelled job stops at its next statement', async () => {
+    const kit = makeJob();
+    kit.control.cancel();
+    await expect(kit.run('a := 1')).rejects.toBeInstanceOf(QorCancelled);
+  });
+});
+
+describe('the pause record', () => {
+  test('watches that would change data show the check message; safe ones are evaluated', async () => {
+    const kit = makeJob({
+      debug: {
+        command: 'continue',
+        breakpoints: [{ file: 'T.ZIZ', line: 2 }],
+        watches: ['X := 1', 'A++', '&M', 'F(1)', 'LEN(A) + 1', 'IIF(X, 1, 2)', 'o:m()'],
+      },
+    });
+    kit.answers.push({ command: 'stop' });
+    await expect(kit.run('PUBLIC X := .T., A := "abc", M := "X"', 'y := 1')).rejects.toBeInstanceOf(
+      QorCancelled,
+    );
+    kit.answers.length = 0;
+    const watches = (kit.asked.at(-1)!['watches'] as { value: string; error: boolean }[]).map((w) => [
+      w.value,
+      w.error,
+    ]);
+    expect(watches).toEqual([
+      ['Praćenje ne sme menjati podatke', true],
+      ['Praćenje ne sme menjati podatke', true],
+      ['Praćenje ne sme menjati podatke', true],
+      ['Poziv nije dozvoljen u praćenju', true],
+      ['4', false],
+      ['1', false],
+      ['Praćenje ne sme menjati podatke', true],
+    ]);
+  });
+
+  test('"refresh" asks again with the wanted work-area page; variables come sorted by scope', async () => {
+    const kit = makeJob({ debug: { command: 'continue', breakpoints: [{ file: 'T.ZIZ', line: 2 }] } });
+    kit.rt.openArea('KUPCI', [new Map([['SIFRA', 'A1']]), new Map([['SIFRA', 'B2']])]);
+    kit.answers.push({ command: 'refresh', browse: { id: 7, alias: 'KUPCI', offset: 0 } }, CONTINUE);
+    // The refresh answer keeps no breakpoints, so the job then runs to its end.
+    await kit.run('PUBLIC ZETA := 1, ALFA := "a"', 'b := 2');
+    const second = kit.asked[1]!;
+    expect(second['browse']).toMatchObject({ id: 7, alias: 'KUPCI', total: 2, fields: ['SIFRA'] });
+    expect(second['areas']).toEqual([{ alias: 'KUPCI', recno: 1, reccount: 2, active: true }]);
+    expect((second['variables'] as { name: string }[]).map((v) => v.name)).toEqual(['ALFA', 'ZETA']);
+    const groups = second['variable_groups'] as { name: string }[];
+    expect(groups.map((g) => g.name).slice(0, 2)).toEqual(['PUBLIC', 'Kontekst dokumenta']);
+  });
+
+  test('an unknown work area in the browse request becomes the page error', async () => {
+    const kit = makeJob({ debug: { command: 'into' } });
+    kit.answers.push({ command: 'refresh', browse: { id: 1, alias: 'NEMA' } }, CONTINUE);
+    await kit.run('a := 1');
+    expect(kit.asked[1]!['browse']).toEqual({ id: 1, error: 'Radna oblast nije otvorena: NEMA' });
+  });
+
+  test('pause after a failed debugged job carries the error and answers that are no record stop it', async () => {
+    const kit = makeJob({ debug: { command: 'continue' } });
+    kit.answers.push('no record');
+    await expect(kit.interactions.pause('error', { error: 'T.ZIZ:1: x' })).rejects.toBeInstanceOf(
+      QorCancelled,
+    );
+    expect(kit.asked[0]).toMatchObject({
+      reason: 'error',
+      error: 'T.ZIZ:1: x',
+      stack: [{ file: '', line: 0 }],
+    });
+  });
+});

@@ -1,0 +1,237 @@
+// The job's debugger: the line hook before every statement (cancel check, pause requests,
+// breakpoints and step modes), the pause record with the job's whole state, watches that may
+// not change anything, and expressions followed from statement to statement.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import type { QorLocalControl, QorQuestion } from '../jobs/qor_local_control';
+import type { QorNode } from '../qor_parser';
+import { QorParser } from '../qor_parser';
+import type { QorRuntime } from '../qor_runtime';
+import type { QorScope, QorValue } from '../qor_values';
+import { qorText } from '../qor_values';
+import { qorAreaPage } from './qor_area_page';
+import { qorPreview } from './qor_display';
+
+export type QorDebugState = Record<string, unknown>;
+export type QorEvaluated = { expression: string; value: string; error: boolean };
+export type QorPauseReason = 'breakpoint' | 'step' | 'error' | 'finished';
+
+const WATCH_CALLS = new Set(
+  (
+    'LEN STR ALLTRIM LTRIM RTRIM UPPER LOWER LEFT RIGHT SUBSTR MIN MAX EMPTY ABS INT ROUND DTOC D2C ' +
+    'VALTYPE RECCOUNT RECNO ALIAS EOF BOF FIELD MEMVAR ASC CHR IF IIF'
+  ).split(' '),
+);
+const CHANGING_KINDS = new Set(['method', 'block', 'sequence', 'increment']);
+const ASSIGNING = new Set([':=', '+=', '-=']);
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Fails unless evaluating the tree can change nothing. */
+export function checkWatch(node: QorNode): void {
+  if (
+    CHANGING_KINDS.has(node.kind) ||
+    (node.kind === 'binary' && ASSIGNING.has(node.value)) ||
+    (node.kind === 'unary' && node.value === '&')
+  ) {
+    throw new QorError('Praćenje ne sme menjati podatke');
+  }
+  if (node.kind === 'call' && !WATCH_CALLS.has(node.value.toUpperCase()))
+    throw new QorError('Poziv nije dozvoljen u praćenju');
+  for (const child of node.children) checkWatch(child);
+}
+
+function variables(scope: QorScope): { name: string; value: string }[] {
+  return [...scope]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => ({ name, value: qorPreview(value) }));
+}
+
+export type QorDebugEngine = {
+  readonly runtime: QorRuntime;
+  readonly sources: { read(name: string): Promise<string> };
+};
+
+export class QorDebugger {
+  currentFile = '';
+  currentLine = 0;
+  debugState: QorDebugState | null;
+  resumeDepth = 0;
+  followExpressions: string[] | null = null;
+
+  constructor(
+    readonly engine: QorDebugEngine,
+    readonly control: QorLocalControl,
+    settings: QorDebugState | null,
+  ) {
+    this.debugState = settings === null ? null : { ...settings };
+  }
+
+  private get _rt(): QorRuntime {
+    return this.engine.runtime;
+  }
+
+  /** The line hook: runs before every statement. */
+  async step(source: string, line: number, text: string): Promise<void> {
+    this.control.check();
+    const cut = source.indexOf('::');
+    this.currentFile = cut < 0 ? source : source.slice(0, cut);
+    this.currentLine = line;
+    const monitor = this._rt.context.lookup('__IO_MONITOR');
+    if (Array.isArray(monitor) && this.debugState !== null) {
+      this.debugState['watches'] = monitor.map((m) => qorText(m));
+      this.debugState['command'] = 'into';
+      this._rt.context.put('__IO_MONITOR', null);
+    }
+    if (this.control.pauseRequested) {
+      this.control.pauseRequested = false;
+      this.debugState ??= { command: 'into', watches: [], breakpoints: [] };
+      this.debugState['command'] = 'into';
+    }
+    if (this.debugState !== null) {
+      const state = this.debugState;
+      const command = typeof state['command'] === 'string' ? state['command'] : 'into';
+      const depth = this._rt.context.scopes.length;
+      const hit = this._breakpointHit(state['breakpoints']);
+      if (
+        hit ||
+        command === 'into' ||
+        (command === 'over' && depth <= this.resumeDepth) ||
+        (command === 'out' && depth < this.resumeDepth)
+      ) {
+        await this.pause(hit ? 'breakpoint' : 'step');
+      }
+    }
+    if (this.followExpressions !== null && !text.trimStart().toUpperCase().startsWith('DEBUG')) {
+      const values = await this.evaluateAll(this.followExpressions);
+      const answer = await this.control.ask({
+        kind: 'debug_command',
+        file: this.currentFile,
+        line: this.currentLine,
+        values,
+        message: QorDebugger.lines(values),
+      });
+      if (!(isRecord(answer) && answer['action'] === 'next')) this.followExpressions = null;
+    }
+  }
+
+  private _breakpointHit(breakpoints: unknown): boolean {
+    if (!Array.isArray(breakpoints)) return false;
+    const file = this.currentFile.toUpperCase();
+    return breakpoints.some(
+      (b) =>
+        isRecord(b) &&
+        qorText(b['file']).replaceAll('\\', '/').toUpperCase() === file &&
+        b['line'] === this.currentLine,
+    );
+  }
+
+  async evaluateAll(expressions: readonly string[]): Promise<QorEvaluated[]> {
+    const out: QorEvaluated[] = [];
+    for (const expression of expressions) {
+      try {
+        out.push({ expression, value: qorPreview(await this._rt.expression(expression)), error: false });
+      } catch (e: unknown) {
+        if (e instanceof QorCancelled) throw e;
+        out.push({ expression, value: message(e), error: true });
+      }
+    }
+    return out;
+  }
+
+  static lines(values: readonly QorEvaluated[]): string {
+    return values.map((v) => `${v.expression} = ${v.value}`).join('\n');
+  }
+
+  async watch(expression: string): Promise<QorValue> {
+    checkWatch(QorParser.parse(expression));
+    return this._rt.expression(expression);
+  }
+
+  async pause(reason: QorPauseReason, options: { error?: string; finished?: boolean } = {}): Promise<void> {
+    for (;;) {
+      const record = await this._pauseRecord(reason, options.error ?? null, options.finished ?? false);
+      const answer = await this.control.ask(record);
+      if (!isRecord(answer) || answer['command'] === 'stop') throw new QorCancelled();
+      this.debugState = { ...answer };
+      if (answer['command'] !== 'refresh') {
+        this.resumeDepth = this._rt.context.scopes.length;
+        return;
+      }
+    }
+  }
+
+  private async _pauseRecord(
+    reason: QorPauseReason,
+    error: string | null,
+    finished: boolean,
+  ): Promise<QorQuestion> {
+    const rt = this._rt;
+    const state = this.debugState ?? {};
+    const watches: QorEvaluated[] = [];
+    for (const w of Array.isArray(state['watches']) ? state['watches'] : []) {
+      const expression = qorText(w);
+      try {
+        watches.push({ expression, value: qorPreview(await this.watch(expression)), error: false });
+      } catch (e: unknown) {
+        if (e instanceof QorCancelled) throw e;
+        watches.push({ expression, value: message(e), error: true });
+      }
+    }
+    let browse: unknown = null;
+    const wanted = state['browse'];
+    if (isRecord(wanted)) {
+      try {
+        const alias = qorText(wanted['alias']);
+        await rt.ensureArea(alias);
+        const offset = typeof wanted['offset'] === 'number' ? wanted['offset'] : 0;
+        browse = { id: wanted['id'], ...qorAreaPage(rt, alias, offset) };
+      } catch (e: unknown) {
+        if (e instanceof QorCancelled) throw e;
+        browse = { id: wanted['id'], error: message(e) };
+      }
+    }
+    let source = '';
+    try {
+      source = await this.engine.sources.read(this.currentFile);
+    } catch (e: unknown) {
+      // The pause is shown without its source; the job itself is not affected.
+      if (e instanceof QorCancelled) throw e;
+    }
+    const here = { file: this.currentFile, line: this.currentLine, name: this.currentFile };
+    return {
+      kind: 'debug',
+      reason,
+      error,
+      location: here,
+      source,
+      stack:
+        rt.frames.length === 0
+          ? [here]
+          : rt.frames.map((f) => ({ file: f.file, name: f.name, line: f.line })),
+      watches,
+      variables: variables(rt.context.globals),
+      variable_groups: [
+        { name: 'PUBLIC', variables: variables(rt.context.globals) },
+        ...rt.context.scopes.map((scope, i) => ({
+          name: i === 0 ? 'Kontekst dokumenta' : 'PRIVATE ' + i,
+          variables: variables(scope),
+        })),
+      ],
+      browse,
+      areas: [...rt.areas.areas.values()].map((a) => ({
+        alias: a.alias,
+        recno: a.recno,
+        reccount: a.rows.length,
+        active: rt.areas.selected === a.alias,
+      })),
+      finished,
+    };
+  }
+}

@@ -1,0 +1,57 @@
+// Texts a job shows: the legacy seven-bit letters turned into Serbian letters, and the short
+// preview of any script value that message windows and the debugger show.
+
+import { QorNumber } from '../qor_number';
+import { QorDate, qorText } from '../qor_values';
+
+const LETTERS: Readonly<Record<string, string>> = {
+  '~': 'č',
+  '^': 'Č',
+  '{': 'š',
+  '[': 'Š',
+  '}': 'ć',
+  ']': 'Ć',
+  '`': 'ž',
+  '@': 'Ž',
+  '|': 'đ',
+  '\\': 'Đ',
+};
+
+const EMAIL = /[A-Za-z0-9.+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+
+function convert(text: string): string {
+  let out = '';
+  for (const ch of text) out += LETTERS[ch] ?? ch;
+  return out;
+}
+
+/** The legacy letters as Serbian letters; stretches that look like e-mail addresses stay. */
+export function qorDisplay(text: string): string {
+  let out = '';
+  let at = 0;
+  for (const m of text.matchAll(EMAIL)) {
+    out += convert(text.slice(at, m.index)) + m[0];
+    at = m.index + m[0].length;
+  }
+  return out + convert(text.slice(at));
+}
+
+const PREVIEW_TEXT = 1500;
+const PREVIEW_ELEMENTS = 20;
+
+export function qorPreview(value: unknown, depth = 0): string {
+  if (value === null || value === undefined) return 'NIL';
+  if (typeof value === 'boolean') return value ? '.T.' : '.F.';
+  if (value instanceof QorDate) {
+    const p = (n: number): string => String(n).padStart(2, '0');
+    return `${p(value.day)}.${p(value.month)}.${String(value.year).padStart(4, '0')}`;
+  }
+  if (Array.isArray(value)) {
+    if (depth > 2) return '{…}';
+    const shown = value.slice(0, PREVIEW_ELEMENTS).map((v) => qorPreview(v, depth + 1));
+    return '{' + shown.join(', ') + '}';
+  }
+  if (typeof value === 'string') return "'" + value.slice(0, PREVIEW_TEXT) + "'";
+  if (value instanceof QorNumber) return value.toString();
+  return qorText(value);
+}

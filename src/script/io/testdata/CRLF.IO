@@ -1,0 +1,5 @@
+<FN> = a := 1
+<FN> = b := a + 1
+<IF> = b == 2
+<FN> = c := "da"
+<ENDIF>

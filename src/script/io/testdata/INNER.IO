@@ -1,0 +1,3 @@
+<FN> = x := 1
+==== rule ====
+<FN> = y := NEMA_FUNKCIJE(x)

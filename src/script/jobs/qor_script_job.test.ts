@@ -1,0 +1,143 @@
+import { describe, expect, test } from 'vitest';
+import { decode852 } from '../../base/cp852';
+import '../builtins/qor_core_library';
+import { QorScriptJobServer } from '../qor_script_job_server';
+import type { QorScriptFromWorker } from '../qor_script_jobs';
+import { prodajaDbf, prodajaZiz } from './qor_script_job_test_kit';
+
+/** A job server whose page answers each question with the next of `answers`. */
+function serve(answers: unknown[]): {
+  server: QorScriptJobServer;
+  sent: QorScriptFromWorker[];
+  done: Promise<QorScriptFromWorker>;
+} {
+  const sent: QorScriptFromWorker[] = [];
+  let finish!: (m: QorScriptFromWorker) => void;
+  const done = new Promise<QorScriptFromWorker>((r) => (finish = r));
+  const server: QorScriptJobServer = new QorScriptJobServer((m) => {
+    sent.push(m);
+    if (m.type === 'question') {
+      const value = answers.shift();
+      if (value !== undefined)
+        queueMicrotask(
+          () => void server.handle({ type: 'answer', id: m.id, questionId: String(m.question['id']), value }),
+        );
+    }
+    if (m.type === 'job-done') finish(m);
+  });
+  return { server, sent, done };
+}
+
+const REQUEST = {
+  name: 'PRODAJA',
+  sources: { 'PRODAJA.ZIZ': prodajaZiz() },
+  files: { 'PRODAJA.DBF': prodajaDbf() },
+};
+
+describe('a report job in the worker', () => {
+  test.each([
+    [true, 'NIS', '3', '1100.75'],
+    [false, '', '5', '1127.85'],
+  ])('answered %j it sums the rows of "%s"', async (answer, mesto, count, sum) => {
+    const { server, sent, done } = serve([answer]);
+    void server.handle({ type: 'job', id: 1, request: REQUEST });
+    const end = await done;
+    const questions = sent.flatMap((m) => (m.type === 'question' ? [m.question] : []));
+    expect(questions).toEqual([
+      { kind: 'choice', message: 'Samo prodaja u mestu Niš?', default: true, id: 'local-1' },
+    ]);
+    const windows = sent.flatMap((m) =>
+      m.type === 'progress' && m.progress !== null && m.progress['visible'] === true ? [m.progress] : [],
+    );
+    expect((windows.at(-1)!['lines'] as string[]).slice(0, 3)).toEqual([
+      ' Obrada prodaje...',
+      'Stavki: ' + count,
+      'Ukupno: ' + sum,
+    ]);
+    expect(end.type === 'job-done' && end.outcome.state).toBe('done');
+    const files = end.type === 'job-done' ? end.outcome.files : {};
+    expect(Object.keys(files).sort()).toEqual(['PRODAJA.DBF', 'REZULTAT.INI']);
+    expect(decode852(files['REZULTAT.INI']!)).toBe(`UKUPNO=${sum}\r\nMESTO='${mesto}'\r\n`);
+  });
+
+  test('a stale answer is refused back to the page and the job goes on', async () => {
+    const { server, sent, done } = serve([]);
+    void server.handle({ type: 'job', id: 4, request: REQUEST });
+    while (!sent.some((m) => m.type === 'question')) await new Promise((r) => setTimeout(r, 1));
+    await server.handle({ type: 'answer', id: 4, questionId: 'local-9', value: true });
+    expect(sent.at(-1)).toEqual({
+      type: 'answer-failed',
+      id: 4,
+      questionId: 'local-9',
+      message: 'Pitanje više nije aktivno',
+    });
+    await server.handle({ type: 'answer', id: 4, questionId: 'local-1', value: false });
+    const end = await done;
+    expect(end.type === 'job-done' && end.outcome.state).toBe('done');
+  });
+
+  test('cancel releases the waiting question and the job ends as cancelled', async () => {
+    const { server, sent, done } = serve([]);
+    void server.handle({ type: 'job', id: 2, request: REQUEST });
+    while (!sent.some((m) => m.type === 'question')) await new Promise((r) => setTimeout(r, 1));
+    await server.handle({ type: 'cancel' });
+    const end = await done;
+    expect(end.type === 'job-done' && [end.outcome.state, end.outcome.error]).toEqual([
+      'cancelled',
+      'Obrada je prekinuta',
+    ]);
+    expect(sent.filter((m) => m.type === 'progress').at(-1)).toEqual({
+      type: 'progress',
+      id: 2,
+      progress: null,
+    });
+  });
+
+  test('a failing report ends with its located error', async () => {
+    const { server, done } = serve([]);
+    void server.handle({
+      type: 'job',
+      id: 3,
+      request: { name: 'X.ZIZ', sources: { 'X.ZIZ': 'a := 1\nDBF_OPEN "../X.DBF"' } },
+    });
+    const end = await done;
+    expect(end.type === 'job-done' && [end.outcome.state, end.outcome.error]).toEqual([
+      'error',
+      'X.ZIZ:2: DBF: očekivana relativna putanja',
+    ]);
+  });
+});
+
+describe('a debugged job', () => {
+  test('pauses at its error and at its end with its last variables', async () => {
+    const failing = serve([{ command: 'stop' }]);
+    void failing.server.handle({
+      type: 'job',
+      id: 5,
+      request: {
+        name: 'D.ZIZ',
+        sources: { 'D.ZIZ': 'PUBLIC N := 7\nx := nema' },
+        debug: { command: 'continue' },
+      },
+    });
+    const failed = await failing.done;
+    const pause = failing.sent.find((m) => m.type === 'question');
+    expect(pause?.type === 'question' && pause.question).toMatchObject({
+      kind: 'debug',
+      reason: 'error',
+      error: 'D.ZIZ:2: Nepoznata promenljiva: NEMA',
+      variables: expect.arrayContaining([{ name: 'N', value: '7' }]),
+    });
+    expect(failed.type === 'job-done' && failed.outcome.state).toBe('error');
+    const ending = serve([{ command: 'continue' }]);
+    void ending.server.handle({
+      type: 'job',
+      id: 6,
+      request: { name: 'E.ZIZ', sources: { 'E.ZIZ': 'PUBLIC N := 8' }, debug: { command: 'continue' } },
+    });
+    const ended = await ending.done;
+    const last = ending.sent.find((m) => m.type === 'question');
+    expect(last?.type === 'question' && last.question).toMatchObject({ reason: 'finished', finished: true });
+    expect(ended.type === 'job-done' && ended.outcome.state).toBe('done');
+  });
+});

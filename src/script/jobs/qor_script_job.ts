@@ -1,0 +1,115 @@
+// One report job in the script worker: the engine over the job's sources and its folder held in
+// memory, the question channel to the page, the interaction built-ins and dialogs, the message
+// windows, INI objects over the job's folder and the menu chooser, installed in that order.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import { QorLocalEngine } from '../engine/qor_local_engine';
+import { registerQorIniRuntime } from '../ini/qor_ini';
+import { qorIniFileAccess } from '../ini/qor_ini_files';
+import { QorInteractions } from '../interaction/qor_interactions';
+import { QorProgress } from '../interaction/qor_progress';
+import { relativeTablePath } from '../data/qor_dbf_paths';
+import { qorMenuChooser } from '../menus/qor_menu';
+import { setQorMenuChooser } from '../menus/qor_menu_engine';
+import { QorLocalControl } from './qor_local_control';
+import type { QorScriptJobEvents, QorScriptJobOutcome, QorScriptJobRequest } from './qor_script_job_types';
+import { QorMemoryFiles } from './qor_memory_files';
+
+const JOB_ROOT = '/job';
+
+function sourceProvider(texts: Readonly<Record<string, string>>): QorLocalEngine['sources'] {
+  const byName = new Map(Object.entries(texts).map(([k, v]) => [k.toUpperCase(), [k, v] as const]));
+  const order = ['.MNU', '.ICH', '.ZIZ', '.IO', '.FRP'];
+  return {
+    resolve: async (name) => {
+      const key = name.toUpperCase().replaceAll('\\', '/');
+      const exact = byName.get(key);
+      if (exact !== undefined) return exact[0];
+      for (const ext of order) {
+        const hit = byName.get(key + ext);
+        if (hit !== undefined) return hit[0];
+      }
+      return null;
+    },
+    read: async (exact) => {
+      const hit = byName.get(exact.toUpperCase());
+      if (hit === undefined) throw new QorError('Nije pronađen izveštaj: ' + exact);
+      return hit[1];
+    },
+  };
+}
+
+export class QorScriptJob {
+  readonly control = new QorLocalControl();
+  readonly files: QorMemoryFiles;
+  readonly engine: QorLocalEngine;
+  readonly interactions: QorInteractions;
+  readonly progress: QorProgress;
+
+  constructor(
+    readonly request: QorScriptJobRequest,
+    events: QorScriptJobEvents,
+  ) {
+    this.files = new QorMemoryFiles(JOB_ROOT, request.files ?? {});
+    this.engine = new QorLocalEngine({
+      sources: sourceProvider(request.sources),
+      directory: JOB_ROOT,
+      files: this.files,
+      pdf: {
+        render: () => Promise.reject(new QorError('PDF izlaz nije dostupan u ovom poslu')),
+      },
+      variables: request.variables ?? {},
+    });
+    const rt = this.engine.runtime;
+    const ini = qorIniFileAccess({
+      read: async (path) => {
+        const file = JOB_ROOT + '/' + relativeTablePath(path);
+        return (await this.files.stat(file)) === null ? null : this.files.readFile(file);
+      },
+      write: (path, bytes) => this.files.writeFile(JOB_ROOT + '/' + relativeTablePath(path), bytes),
+    });
+    registerQorIniRuntime(rt, ini.reader, ini.writer);
+    this.interactions = new QorInteractions(this.engine, this.control, request.debug ?? null);
+    this.progress = new QorProgress(rt, this.control);
+    setQorMenuChooser(
+      this.engine,
+      qorMenuChooser((q) => this.control.ask(q)),
+    );
+    this.control.onQuestion = (q) => events.question(q);
+    this.control.onProgress = (p) => events.progress(p);
+  }
+
+  private async _pauseAtError(text: string): Promise<void> {
+    try {
+      await this.interactions.pause('error', { error: text });
+    } catch (e: unknown) {
+      // Stopping at the error pause ends the job with the error it already has.
+      if (!(e instanceof QorCancelled)) throw e;
+    }
+  }
+
+  cancel(): void {
+    this.engine.cancel();
+    this.control.cancel();
+  }
+
+  async run(): Promise<QorScriptJobOutcome> {
+    const debugged = this.request.debug !== undefined && this.request.debug !== null;
+    try {
+      await this.engine.execute(this.request.name, { allowNoOutput: true });
+      // A debugged job shows its last state before it ends.
+      if (debugged) await this.interactions.pause('finished', { finished: true });
+      this.control.finish('done');
+    } catch (e: unknown) {
+      if (e instanceof QorCancelled) this.control.finish('cancelled', e.message);
+      else {
+        const text = e instanceof Error ? e.message : String(e);
+        if (debugged) await this._pauseAtError(text);
+        this.control.finish('error', text);
+      }
+    }
+    this.control.publishProgress(null);
+    const state = this.control.state as QorScriptJobOutcome['state'];
+    return { state, error: this.control.error, files: this.files.contents() };
+  }
+}

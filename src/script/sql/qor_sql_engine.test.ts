@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import '../builtins/qor_core_library';
+import { QorLocalEngine } from '../engine/qor_local_engine';
+import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+
+let standIn: TestStandIn;
+let job: SqlTestJob;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(() => {
+  job = sqlTestJob(standIn);
+});
+afterEach(async () => {
+  await disposeSqlTestJob(job);
+});
+
+const PROGRAM = [
+  'PUBLIC UKUPNO, KUPAC, OBLASTI',
+  "USE_SQL('UNOS', {{'VRSTA', '10'}}, 'RBR')",
+  "USE_SQL('UNOS')",
+  "DBSELECTAREA('UNOS')",
+  'nSum := 0',
+  'DO WHILE !EOF()',
+  'nSum := nSum + IZNOS',
+  'DBSKIP()',
+  'ENDDO',
+  'UKUPNO := nSum',
+  "KUPAC := SRCH_FLD('A_PP_SIF', 'P 00123', 'NAZIV')",
+  'OBLASTI := ASQL_ALIAS()',
+].join('\n');
+
+test('a report program reads server tables through USE_SQL and SRCH_FLD', async () => {
+  const engine = new QorLocalEngine({
+    sources: {
+      resolve: async (name) => (name.toUpperCase() === 'SQL.ZIZ' ? 'SQL.ZIZ' : null),
+      read: async () => PROGRAM,
+    },
+    directory: path.join(job.dir, 'job'),
+    files: job.platform.files,
+    pdf: { render: async () => new Uint8Array() },
+    data: { request: job.request, baseSqlText: BASE_SQL_TEXT, firmId: '00123', year: '2025' },
+  });
+  await engine.execute('sql.ziz', { allowNoOutput: true });
+  const vars = engine.runtime.context;
+  expect(String(vars.get('UKUPNO'))).toBe('1199');
+  expect(vars.get('KUPAC')).toBe('Kupac Beograd d.o.o.');
+  expect(vars.get('OBLASTI')).toEqual(['UNOS', 'UNOS_1']);
+});

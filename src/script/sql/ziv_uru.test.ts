@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { QorNumber } from '../qor_number';
+import { QorRuntime } from '../qor_runtime';
+import { qorText } from '../qor_values';
+import { installReportSqlAreas, type QorSqlAreas } from './qor_sql_install';
+import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+import { ZivUru } from './ziv_uru';
+
+let standIn: TestStandIn;
+let job: SqlTestJob;
+let rt: QorRuntime;
+let areas: QorSqlAreas;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(() => {
+  job = sqlTestJob(standIn);
+  rt = new QorRuntime();
+  areas = installReportSqlAreas(rt, {
+    request: job.request,
+    baseSqlText: BASE_SQL_TEXT,
+    firmId: '00123',
+    year: '2025',
+  });
+});
+afterEach(async () => {
+  await disposeSqlTestJob(job);
+});
+
+const run = async (expr: string): Promise<unknown> => rt.expression(expr);
+
+describe('USE_SQL over the server', () => {
+  test('UNOS twice without alias opens UNOS and then UNOS_1, the newest selected', async () => {
+    await run("USE_SQL('UNOS')");
+    await run("USE_SQL('UNOS')");
+    expect([...rt.areas.areas.keys()]).toEqual(['UNOS', 'UNOS_1']);
+    expect(rt.areas.selected).toBe('UNOS_1');
+    expect(qorText(await run('ASQL_ALIAS()'))).toBe('[UNOS, UNOS_1]');
+    // The same table, pairs and order within the job make one request.
+    expect(job.requests.filter((r) => r.includes('"select"'))).toHaveLength(1);
+  });
+
+  test('a given alias that is open fails, and nothing more is opened', async () => {
+    await run("USE_SQL('S_PP', NIL, NIL, 'X')");
+    await expect(run("USE_SQL('S_ROBA', NIL, NIL, 'X')")).rejects.toThrow('Alias je već otvoren: X');
+    expect([...rt.areas.areas.keys()]).toEqual(['X']);
+    expect(areas.sql.opened).toHaveLength(1);
+  });
+
+  test('the rows are converted by the schema and walk like any work area', async () => {
+    await run("USE_SQL('UNOS', {{'VRSTA', '10'}}, 'RBR DESC')");
+    const area = rt.area();
+    expect(area.rows).toHaveLength(2);
+    const first = area.current;
+    expect(first.get('RBR')).toEqual(QorNumber.parse('2'));
+    const iznos = first.get('IZNOS') as QorNumber;
+    expect([iznos.toString(), iznos.decimals]).toEqual(['300', 2]);
+    expect(qorText(first.get('DATUM'))).toBe('2025-03-05 00:00:00.000');
+    rt.skip(2);
+    expect(area.eof).toBe(true);
+    // Past the end the blank row of the schema shows: C fields as blanks of their width.
+    expect(area.current.get('SIFRA')).toBe(' '.repeat(13));
+  });
+
+  test('a SELECT text is sent unparsed and opens under its table name', async () => {
+    await run('USE_SQL("SELECT * FROM s_pp WHERE naziv LIKE \'Kupac%\'")');
+    expect(rt.areas.selected).toBe('S_PP');
+    expect(rt.area().rows.map((r) => r.get('SIFRA'))).toEqual(['00123']);
+  });
+
+  test('CLOSE_SQL closes the newest and selects the one before again', async () => {
+    await run("USE_SQL('S_PP', NIL, NIL, 'A')");
+    await run("USE_SQL('S_ROBA', NIL, NIL, 'B')");
+    expect(await run('CLOSE_SQL()')).toBe(true);
+    expect(rt.areas.selected).toBe('A');
+    expect(await run('NSQL_ALIAS()')).toEqual(QorNumber.fromInt(1));
+    expect(await run("CLOSE_SQL('nema')")).toBe(false);
+  });
+
+  test('a SELECT with a where argument fails before anything is requested', async () => {
+    const before = job.requests.length;
+    await expect(run("USE_SQL('SELECT * FROM UNOS', {{'A', 1}})")).rejects.toThrow(
+      'USE_SQL: SELECT već sadrži uslove i redosled',
+    );
+    expect(job.requests.length).toBe(before);
+  });
+
+  test.each([
+    ["USE_SQL('UNOS', 'x')", 'USE_SQL: očekivan niz uslova'],
+    ["USE_SQL('UNOS', {{'A', 1, 2}})", 'USE_SQL: očekivan par polje/vrednost'],
+    ["USE_SQL('UNOS', NIL, 1)", 'USE_SQL: numerički indeks još nije povezan'],
+    ["USE_SQL('UNOS', NIL, 'NAZIV,,SIFRA')", 'USE_SQL: nepodržan ORDER BY'],
+    ["USE_SQL('UNOS', NIL, 'LEFT(NAZIV, 2)')", 'USE_SQL: nepodržan ORDER BY'],
+    ["USE_SQL('UN-OS')", 'USE_SQL: očekivan naziv tabele/polja/aliasa: UN-OS'],
+    ["USE_SQL('UNOS', NIL, NIL, NIL, NIL, NIL, .T.)", 'USE_SQL: _lSifar još nije podržan'],
+    ["USE_LSQL('UNOS')", 'USE_LSQL: lokalni izvor nije povezan'],
+    ['USE_SQL()', 'USE_SQL/USE_LSQL: nedostaje tabela'],
+  ])('%s fails with its message', async (expr, message) => {
+    await expect(run(expr)).rejects.toThrow(message);
+    expect(areas.sql.opened).toHaveLength(0);
+  });
+
+  test('the order text NAZIV+SIFRA DESC reaches the server as two items', async () => {
+    await run("USE_SQL('S_ROBA', NIL, 'NAZIV+SIFRA DESC')");
+    expect(job.requests.at(-1)).toContain('"order":"NAZIV,SIFRA DESC"');
+  });
+});
+
+describe('table names', () => {
+  test.each([
+    ['S_S2', 'S_S2'],
+    ['S_PP_2', 'S_PP'],
+    ['UNOS_S', 'UNOS_S'],
+    ['unos1', 'UNOS'],
+    ['ROBA2024', 'ROBA'],
+    ['UNOS', 'UNOS'],
+  ])('%s is requested as %s', (name, table) => {
+    expect(ZivUru.tableName(name)).toBe(table);
+  });
+});

@@ -1,0 +1,112 @@
+// The keyboard date picker of date cells: a month calendar driven by the arrow keys, Enter to
+// choose and Escape to cancel.
+
+import './qor_date_picker.css';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { toDisplayDate, type CalendarDate } from '../base/calendar_date';
+import { QorConfirmDialog } from './qor_confirm_dialog';
+import {
+  qorCalendarCells,
+  qorCalendarMonthStep,
+  qorCalendarTitle,
+  qorDatePickerKey,
+  QOR_WEEKDAY_INITIALS,
+} from './qor_date_picker_model';
+import { showQorDialog } from './qor_parent_dialog';
+import { keyEventOf } from './qor_table_dom';
+
+const ARROWS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
+
+function QorDatePickerKeyboard(props: { start: CalendarDate; close: (d?: CalendarDate) => void }): ReactNode {
+  const [d, setD] = useState(props.start);
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => body.current?.focus({ preventScroll: true }), []);
+  const cells = qorCalendarCells(d);
+  const step = (direction: 1 | -1): void => {
+    setD(qorCalendarMonthStep(d, direction));
+    body.current?.focus({ preventScroll: true });
+  };
+  return (
+    <QorConfirmDialog<'cancel' | 'choose'>
+      title="Izbor datuma"
+      focusFirstButton={false}
+      actions={[
+        { label: 'Odustani', value: 'cancel' },
+        { label: 'Izaberi', value: 'choose', filled: true },
+      ]}
+      onClose={(v) => props.close(v === 'choose' ? d : undefined)}
+    >
+      <div
+        ref={body}
+        className="qor-date-picker"
+        tabIndex={0}
+        data-testid="qor-date-picker"
+        data-selected={toDisplayDate(d)}
+        onKeyDown={(e) => {
+          const result = qorDatePickerKey(d, keyEventOf(e));
+          if (result.kind === 'ignored') {
+            // A held arrow neither repeats nor scrolls the page.
+            if (ARROWS.has(e.key)) e.preventDefault();
+            return;
+          }
+          e.preventDefault();
+          e.stopPropagation();
+          if (result.kind === 'move') setD(result.date);
+          else if (result.kind === 'choose') props.close(result.date);
+          else props.close(undefined);
+        }}
+      >
+        <div className="qor-date-picker__head">
+          <button
+            type="button"
+            tabIndex={-1}
+            className="qor-date-picker__nav"
+            aria-label="Prethodni mesec"
+            onClick={() => step(-1)}
+          >
+            ‹
+          </button>
+          <span className="qor-date-picker__month">{qorCalendarTitle(d)}</span>
+          <button
+            type="button"
+            tabIndex={-1}
+            className="qor-date-picker__nav"
+            aria-label="Sledeći mesec"
+            onClick={() => step(1)}
+          >
+            ›
+          </button>
+        </div>
+        <div className="qor-date-picker__weekdays" aria-hidden="true">
+          {QOR_WEEKDAY_INITIALS.map((w, i) => (
+            <span key={i}>{w}</span>
+          ))}
+        </div>
+        <div className="qor-date-picker__grid" role="grid">
+          {cells.map((c) => {
+            const selected = c.year === d.year && c.month === d.month && c.day === d.day;
+            const outside = c.month !== d.month;
+            const cls = `qor-date-picker__day${outside ? ' qor-date-picker__day--outside' : ''}${selected ? ' qor-date-picker__day--selected' : ''}`;
+            return (
+              <div
+                key={toDisplayDate(c)}
+                role="gridcell"
+                aria-selected={selected}
+                data-date={toDisplayDate(c)}
+                className={cls}
+                onClick={() => props.close(c)}
+              >
+                {c.day}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** The chosen date, or undefined when the picker was closed without one. */
+export function qorDatePickerKeyboard(start: CalendarDate): Promise<CalendarDate | undefined> {
+  return showQorDialog<CalendarDate>((close) => <QorDatePickerKeyboard start={start} close={close} />);
+}

@@ -1,0 +1,199 @@
+// The state of one resizable dialog: the wanted size and offset, what the last layout showed,
+// moves and resizes by the user, the remembered geometry loaded at opening, and the save (or
+// removal) of it when the dialog was left with Ctrl (or Ctrl+Shift) held.
+
+import {
+  QOR_DIALOG_MINIMUM,
+  qorDialogInner,
+  qorEdgeResize,
+  qorFitDialogOffset,
+  qorGeometryFit,
+  qorHandleResize,
+  type QorGeometrySession,
+  type QorOffset,
+  type QorSize,
+} from './qor_dialog_geometry';
+import type { TableWindowPreferences } from './qor_dialog_geometry_store';
+
+export type QorResizableDialogOptions = {
+  session: QorGeometrySession | null;
+  name: string;
+  initialSize: QorSize;
+  minimumSize?: QorSize;
+  legacyWidthKey?: string | null;
+  legacyHeightKey?: string | null;
+  /** Bound to a parent window or dialog: its position is neither remembered nor restored. */
+  hasParent: boolean;
+  /** Null where the application gives no preference store: nothing is remembered. */
+  preferences: TableWindowPreferences | null;
+  /** Where a failed save is written; the dialog is already closed by then. */
+  debugLog?: (line: string) => void;
+};
+
+export type QorDialogLayout = { shown: QorSize; offset: QorOffset };
+
+export class QorResizableDialogState {
+  readonly minimumSize: QorSize;
+  private _size: QorSize;
+  private _shownSize: QorSize | null = null;
+  private _offset: QorOffset = { x: 0, y: 0 };
+  private _fittedOffset: QorOffset = { x: 0, y: 0 };
+  private _available: QorSize | null = null;
+  private _changedByUser = false;
+  private _saveOnClose = false;
+  private _resetOnClose = false;
+  private _closed = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _o: QorResizableDialogOptions) {
+    this._size = { ..._o.initialSize };
+    this.minimumSize = _o.minimumSize ?? QOR_DIALOG_MINIMUM;
+  }
+
+  get size(): QorSize {
+    return this._size;
+  }
+
+  get offset(): QorOffset {
+    return this._offset;
+  }
+
+  get shownSize(): QorSize | null {
+    return this._shownSize;
+  }
+
+  get fittedOffset(): QorOffset {
+    return this._fittedOffset;
+  }
+
+  get changedByUser(): boolean {
+    return this._changedByUser;
+  }
+
+  get saveOnClose(): boolean {
+    return this._saveOnClose;
+  }
+
+  get resetOnClose(): boolean {
+    return this._resetOnClose;
+  }
+
+  get hasParent(): boolean {
+    return this._o.hasParent;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Reads the remembered size (and, without a parent, position); dropped once the user moved or resized. */
+  async load(): Promise<void> {
+    const p = this._o.preferences;
+    if (!p) return;
+    const size = await p.loadSize(this._o.session, this._o.name, {
+      surface: 'dialog',
+      legacyWidth: this._o.legacyWidthKey ?? null,
+      legacyHeight: this._o.legacyHeightKey ?? null,
+    });
+    const offset = await p.loadDialogOffset(this._o.session, this._o.name);
+    if (this._closed || this._changedByUser) return;
+    if (size) this._size = size;
+    if (offset && !this._o.hasParent) this._offset = offset;
+    this._changed();
+  }
+
+  /** Lays the dialog out in the available area; the offset keeps it 12 from every edge. */
+  layout(available: QorSize): QorDialogLayout {
+    const avail = { width: Math.max(1, available.width), height: Math.max(1, available.height) };
+    this._available = avail;
+    const shown = qorGeometryFit(this._size, qorDialogInner(avail), this.minimumSize);
+    this._shownSize = shown;
+    this._fittedOffset = qorFitDialogOffset(this._offset, shown, avail);
+    return { shown, offset: this._fittedOffset };
+  }
+
+  move(drag: QorOffset): void {
+    this._changedByUser = true;
+    this._offset = { x: this._fittedOffset.x + drag.x, y: this._fittedOffset.y + drag.y };
+    this._fittedOffset = this._offset;
+    this._relayout();
+  }
+
+  resizeByHandle(drag: QorOffset): void {
+    this._changedByUser = true;
+    const avail = this._available ?? { width: 1e9, height: 1e9 };
+    this._size = qorHandleResize(this._shown(), drag, qorDialogInner(avail), this.minimumSize);
+    this._relayout();
+  }
+
+  resizeByEdge(sx: number, sy: number, drag: QorOffset): void {
+    const next = qorEdgeResize({
+      shown: this._shown(),
+      fittedOffset: this._fittedOffset,
+      sx,
+      sy,
+      drag,
+      available: this._available ?? { width: 1e9, height: 1e9 },
+      minimum: this.minimumSize,
+    });
+    this._changedByUser = true;
+    this._offset = next.offset;
+    this._size = next.size;
+    this._relayout();
+  }
+
+  /** A key or pointer press in the dialog while it is topmost refreshes what closing will do. */
+  notePress(modifiers: { ctrl: boolean; shift: boolean }): void {
+    this._saveOnClose = modifiers.ctrl;
+    this._resetOnClose = modifiers.ctrl && modifiers.shift;
+  }
+
+  /** The dialog has closed: a Ctrl exit saves, a Ctrl+Shift exit forgets. */
+  async closed(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    if (!this._saveOnClose) return;
+    try {
+      await this.save();
+    } catch (e: unknown) {
+      // Nobody is left to show it to: the dialog is gone.
+      this._o.debugLog?.(`Dialog geometry save failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Remembers the size (and, without a parent, the offset), or with Ctrl+Shift removes them. */
+  async save(): Promise<void> {
+    const p = this._o.preferences;
+    if (!p) return;
+    const { session, name } = this._o;
+    if (!this._resetOnClose && !p.resetRequested) {
+      await p.saveSize(session, name, this._shownSize ?? this._size, { surface: 'dialog' });
+      if (!this._o.hasParent) await p.saveDialogOffset(session, name, this._fittedOffset);
+      return;
+    }
+    const legacyKeys = [this._o.legacyWidthKey, this._o.legacyHeightKey].filter(
+      (k): k is string => typeof k === 'string' && k !== '',
+    );
+    await p.clear(session, name, { surface: 'dialog', legacyKeys });
+  }
+
+  private _shown(): QorSize {
+    return this._shownSize ?? this._size;
+  }
+
+  private _relayout(): void {
+    if (this._available) this.layout(this._available);
+    this._changed();
+  }
+
+  private _changed(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
