@@ -33,6 +33,20 @@ const RUNS = 12;
 
 type Phases = Map<string, number>;
 
+/** The demo user's device as the login sends it, with a fresh user token. */
+function demoDeviceIdentity(standIn: TestStandIn) {
+  return {
+    pib: '',
+    userId: '10001',
+    operId: '01',
+    email: '',
+    userToken: standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' }),
+    deviceId: 'b',
+    deviceName: 'b',
+    devicePlatform: 'linux',
+  };
+}
+
 function add(p: Phases, name: string, ms: number): void {
   p.set(name, (p.get(name) ?? 0) + ms);
 }
@@ -67,19 +81,9 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
       (sync as unknown as Record<string, unknown>)[m] = (...a: unknown[]) =>
         timed(p, `files ${m}`, () => original(...a));
     }
-    const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+    const id = demoDeviceIdentity(standIn);
     const t0 = performance.now();
     const client = new LoginClient(web, 'linux');
-    const id = {
-      pib: '',
-      userId: '10001',
-      operId: '01',
-      email: '',
-      userToken,
-      deviceId: 'b',
-      deviceName: 'b',
-      devicePlatform: 'linux',
-    };
     const answer = await client.login(standIn.httpsUrl, id, 'demo', 'demo');
     const firms = await client.userFirms(standIn.httpsUrl, answer.masterToken, answer.userId);
     let opened: AppSession | null = null;
@@ -122,7 +126,7 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
         userName: 'demo',
         answer,
         firms,
-        apiUlv: userToken,
+        apiUlv: id.userToken,
         device: { deviceId: 'b', deviceName: 'b', devicePlatform: 'linux' },
         ini: null,
         iniUserName: '',
@@ -216,17 +220,7 @@ export async function runLoginRoadBenches(): Promise<void> {
     const baseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-login-'));
     const platform = createFakePlatform({ rootDir: baseDir, trustedCaPem: [standIn.caPem] });
     const client = new LoginClient(platform, 'linux');
-    const userToken = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-    const id = {
-      pib: '',
-      userId: '10001',
-      operId: '01',
-      email: '',
-      userToken,
-      deviceId: 'b',
-      deviceName: 'b',
-      devicePlatform: 'linux',
-    };
+    const id = demoDeviceIdentity(standIn);
     await client.login(standIn.httpsUrl, id, 'demo', 'demo');
     const bare: number[] = [];
     for (let i = 0; i < RUNS * 4; i++) {

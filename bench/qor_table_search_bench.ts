@@ -5,6 +5,8 @@
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import type { QorRow, QorTableColumn } from '../src/ui/qor_table_column';
+import { QorTotalsCache } from '../src/ui/qor_table_totals';
 import { line, median } from './bench_report';
 
 /** Milliseconds from each key-down until the selected row's attribute changed in the DOM. */
@@ -100,7 +102,47 @@ async function editLatencies(url: string, rows: number): Promise<number[]> {
   return out;
 }
 
+/**
+ * Milliseconds the totals line takes to follow one edited amount in a journal of `count` rows,
+ * the sums of the unchanged rows kept; the baseline is a full recount of the same rows.
+ */
+function totalsAfterEdit(count: number): { edit: number; recount: number } {
+  const columns: QorTableColumn[] = [
+    { key: 'BRDOK', title: 'Dokument', width: 90 },
+    { key: 'DUG', title: 'Duguje', width: 120, numeric: true },
+    { key: 'POT', title: 'Potražuje', width: 120, numeric: true },
+    { key: 'KOLICINA', title: 'Količina', width: 90, numeric: true },
+  ];
+  const rows: QorRow[] = Array.from({ length: count }, (_, i) => ({
+    BRDOK: String(i % 50),
+    DUG: (i % 7) * 10.25,
+    POT: (i % 5) * 3.5,
+    KOLICINA: i % 3,
+  }));
+  const config = { columns };
+  const options = { journalTotals: true };
+  const cache = new QorTotalsCache();
+  cache.texts(config, columns, rows, null, options);
+  const edits: number[] = [];
+  const recounts: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const index = (i * 7919) % count;
+    const edit = { index, row: { ...rows[index], DUG: i + 0.5 } };
+    let t = performance.now();
+    cache.texts(config, columns, rows, edit, options);
+    edits.push(performance.now() - t);
+    if (i % 20 === 0) {
+      t = performance.now();
+      new QorTotalsCache().texts(config, columns, rows, edit, options);
+      recounts.push(performance.now() - t);
+    }
+  }
+  return { edit: median(edits), recount: median(recounts) };
+}
+
 export async function runQorTableSearchBenches(): Promise<void> {
+  const totals = totalsAfterEdit(100_000);
+  line('totals after an edit, 100,000 rows', totals.edit, totals.recount, 'ms');
   buildGridHarness();
   const server = await startGridHarnessServer();
   try {

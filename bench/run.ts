@@ -11,6 +11,7 @@ import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
+import { runQorPdfBenches } from './qor_pdf_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -23,6 +24,7 @@ const groups: Record<string, () => Promise<void>> = {
   sqlareas: runSqlAreaBenches,
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
+  pdf: runQorPdfBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -31,6 +31,8 @@ if (!findChromiumOnPath()) missing.push('chromium');
 if (!haveCommand('Xvfb')) missing.push('xvfb');
 // Real key presses into an app window come from the X server's test extension.
 if (!haveCommand('xdotool')) missing.push('xdotool');
+// The printed reports are read back as text in the tests.
+if (!haveCommand('pdftotext')) missing.push('poppler-utils');
 if (!havePythonModule('dbf')) missing.push('python3-dbf');
 // The LAN routing tests build their own network namespaces.
 if (!haveCommand('ip')) missing.push('iproute2');

@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { decode852 } from '../src/base/cp852';
-import { openScriptHarness, startHarnessJob, type HarnessJobResult } from './script_harness_page';
+import { startHarnessJob, useScriptHarness, type HarnessJobResult } from './script_harness_page';
 
-let harness: { page: Page; close(): Promise<void> };
 let page: Page;
-
-beforeAll(async () => {
-  harness = await openScriptHarness({ width: 1280, height: 720 });
-  page = harness.page;
-});
-
-afterAll(async () => {
-  await harness.close();
-});
+useScriptHarness({ width: 1280, height: 720 }, (p) => (page = p));
 
 function startJob(name: string, sources: Record<string, string>): Promise<HarnessJobResult> {
   return startHarnessJob(page, { name, sources });

@@ -1,59 +1,24 @@
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeSharedBrowser,
-  openApp,
-  shownText,
-  startTestStandIn,
-  type AppUnderTest,
-  type TestStandIn,
-} from './fixtures';
+import { describe, expect, test } from 'vitest';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 
 let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn.close();
-});
-
-/** A data folder whose documents folder holds the device's "DIROVED.INI" for the demo user. */
-function demoDataDir(serverUrl: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-login-'));
-  fs.mkdirSync(path.join(dir, 'documents'), { recursive: true });
-  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-  fs.writeFileSync(
-    path.join(dir, 'documents', 'DIROVED.INI'),
-    [
-      '[SERVER]',
-      `server_url=${serverUrl}`,
-      '[USER]',
-      'user_id=10001',
-      'oper_id=01',
-      'user_name=Demo korisnik',
-      'pib=100000001',
-      'email=demo@example.com',
-      `user_token=${token}`,
-      '',
-    ].join('\r\n'),
+function withApp(serverUrl: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    {
+      serverUrl,
+      userId: '10001',
+      operId: '01',
+      userLines: ['user_name=Demo korisnik', 'pib=100000001', 'email=demo@example.com'],
+    },
+    'qor-e2e-login-',
   );
-  return dir;
-}
-
-async function withApp(serverUrl: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
-  const dataDir = demoDataDir(serverUrl);
-  const env = { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey };
-  const app = await openApp({ dataDir, env }, standIn);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  return withDeviceApp(standIn, dataDir, run);
 }
 
 describe('login', () => {

@@ -3,64 +3,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeSharedBrowser,
-  openApp,
-  shownText,
-  startTestStandIn,
-  type AppUnderTest,
-  type TestStandIn,
-} from './fixtures';
+import { describe, expect, test } from 'vitest';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 
 let standIn: TestStandIn;
-
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await closeSharedBrowser();
-  await standIn.close();
-});
+useTestStandIn((s) => (standIn = s));
 
 const shot = (name: string) => path.join(os.tmpdir(), `qor-road-${name}.png`);
 
-/** A data folder whose "DIROVED.INI" registers this device for the user and operator. */
-function deviceDataDir(userId: string, operId: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-road-'));
-  fs.mkdirSync(path.join(dir, 'documents'), { recursive: true });
-  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: userId });
-  const ini = [
-    '[SERVER]',
-    `server_url=${standIn.httpsUrl}`,
-    '[USER]',
-    `user_id=${userId}`,
-    `oper_id=${operId}`,
-  ];
-  ini.push(`user_token=${token}`, '');
-  fs.writeFileSync(path.join(dir, 'documents', 'DIROVED.INI'), ini.join('\r\n'));
-  return dir;
-}
-
-async function withApp(
+function withApp(
   userId: string,
   operId: string,
   run: (app: AppUnderTest, dir: string) => Promise<void>,
-) {
-  const dataDir = deviceDataDir(userId, operId);
-  const app = await openApp(
-    {
-      dataDir,
-      env: { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey },
-    },
-    standIn,
-  );
-  try {
-    await run(app, dataDir);
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+): Promise<void> {
+  const dataDir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId, operId }, 'qor-e2e-road-');
+  return withDeviceApp(standIn, dataDir, run);
 }
 
 /** Types the user name and the password and presses Enter, as an operator would. */

@@ -3,15 +3,11 @@
 // dialog bound to a workspace window, dialogs opened from dialogs, and a module page.
 
 import { Buffer } from 'node:buffer';
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { startGridHarnessServer } from './grid_harness_server';
+import { describe, expect, test } from 'vitest';
+import { useGridHarness } from './grid_harness_kit';
 
 const SHOTS = '/tmp/qor_dialogs_shots';
-
-let server: { url: string; close(): Promise<void> };
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -22,23 +18,12 @@ function scopedKey(name: string): string {
   );
 }
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startGridHarnessServer();
-}, 120_000);
+const harness = useGridHarness({ shots: SHOTS });
 
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-});
-
-async function open(query = ''): Promise<Page> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 1100, height: 620 } });
-  const page = await context.newPage();
-  await page.goto(`${server.url}?case=frames${query}`);
-  await page.locator('#open-resizable').waitFor();
-  return page;
+function open(query = ''): Promise<Page> {
+  return harness.open(`case=frames${query}`, { viewport: { width: 1100, height: 620 } }, (page) =>
+    page.locator('#open-resizable'),
+  );
 }
 
 async function box(locator: Locator): Promise<Box> {

@@ -2,31 +2,17 @@
 // month pickers in Chromium.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { startGridHarnessServer } from './grid_harness_server';
+import { describe, expect, test } from 'vitest';
+import { useGridHarness } from './grid_harness_kit';
 
-let server: { url: string; close(): Promise<void> };
+const harness = useGridHarness();
 
-beforeAll(async () => {
-  server = await startGridHarnessServer();
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-});
-
-async function open(): Promise<Page> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: { width: 960, height: 640 },
-    timezoneId: 'Europe/Belgrade',
-  });
-  const page = await context.newPage();
-  await page.goto(`${server.url}?case=choice`);
-  await page.locator('[data-testid=doc] .qor-table__row').nth(1).waitFor();
-  return page;
+function open(): Promise<Page> {
+  return harness.open(
+    'case=choice',
+    { viewport: { width: 960, height: 640 }, timezoneId: 'Europe/Belgrade' },
+    (page) => page.locator('[data-testid=doc] .qor-table__row').nth(1),
+  );
 }
 
 function cell(page: Page, row: number, col: number): Locator {

@@ -2,31 +2,17 @@
 // cells, a header element and rows wrapped by the screen.
 
 import type { Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { startGridHarnessServer } from './grid_harness_server';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from './fixtures';
+import { useGridHarness } from './grid_harness_kit';
 
 const SHOTS = '/tmp/qor_table_shots';
-let server: { url: string; close(): Promise<void> };
+const harness = useGridHarness({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startGridHarnessServer();
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-});
-
-async function open(query: string): Promise<Page> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 1000, height: 360 } });
-  const page = await context.newPage();
-  await page.goto(`${server.url}?case=content${query}`);
-  await page.locator('.qor-table__row').nth(4).waitFor();
-  return page;
+function open(query: string): Promise<Page> {
+  return harness.open(`case=content${query}`, { viewport: { width: 1000, height: 360 } }, (page) =>
+    page.locator('.qor-table__row').nth(4),
+  );
 }
 
 function totals(page: Page): Promise<string[]> {
@@ -106,7 +92,7 @@ describe('rich content of the grid', () => {
     const context = await b.newContext({ viewport: { width: 1000, height: 360 } });
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(`${server.url}?case=content`);
+    await page.goto(`${harness.url}?case=content`);
     await page.locator('.qor-table__row').nth(4).waitFor();
     const tip = page.locator('.qor-table__tooltip');
     await page.locator('.qor-table__row[data-index="2"] [data-col="3"]').hover();

@@ -2,17 +2,15 @@
 // save callback, form navigation and the colour picker, in real Chromium.
 
 import type { Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { readJson, startGridHarnessServer } from './grid_harness_server';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { useGridHarness } from './grid_harness_kit';
+import { readJson } from './grid_harness_server';
 
 const SHOTS = '/tmp/qor_menus_shots';
 
 type Item = Record<string, unknown>;
 let items: Item[] = [];
 const saves: Item[] = [];
-let server: { url: string; close(): Promise<void> };
 
 function seed(): Item[] {
   return [
@@ -50,9 +48,9 @@ function seed(): Item[] {
   ];
 }
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startGridHarnessServer({
+const harness = useGridHarness({
+  shots: SHOTS,
+  routes: {
     '/form/rows': (_req, res) => {
       res.setHeader('content-type', 'application/json');
       res.end(JSON.stringify(items));
@@ -75,12 +73,7 @@ beforeAll(async () => {
       items = items.filter((r) => r['ID'] !== row['ID']);
       res.end('{}');
     },
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
+  },
 });
 
 beforeEach(() => {
@@ -88,13 +81,10 @@ beforeEach(() => {
   saves.length = 0;
 });
 
-async function open(query = ''): Promise<Page> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 980, height: 620 } });
-  const page = await context.newPage();
-  await page.goto(`${server.url}?case=form${query}`);
-  await page.locator('[data-testid=grid] .qor-table__row').nth(2).waitFor();
-  return page;
+function open(query = ''): Promise<Page> {
+  return harness.open(`case=form${query}`, { viewport: { width: 980, height: 620 } }, (page) =>
+    page.locator('[data-testid=grid] .qor-table__row').nth(2),
+  );
 }
 
 function menuTexts(page: Page): Promise<string[]> {

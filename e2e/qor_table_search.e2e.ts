@@ -1,28 +1,15 @@
 // Incremental search, the search dialog, journal totals, F2 on amounts and F3 in Chromium.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
-import { startGridHarnessServer } from './grid_harness_server';
+import { describe, expect, test } from 'vitest';
+import { useGridHarness } from './grid_harness_kit';
 
-let server: { url: string; close(): Promise<void> };
+const harness = useGridHarness();
 
-beforeAll(async () => {
-  server = await startGridHarnessServer();
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-});
-
-async function open(): Promise<Page> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({ viewport: { width: 900, height: 600 } });
-  const page = await context.newPage();
-  await page.goto(`${server.url}?case=search`);
-  await page.locator('[data-testid=journal] .qor-table__row').nth(2).waitFor();
-  return page;
+function open(): Promise<Page> {
+  return harness.open('case=search', { viewport: { width: 900, height: 600 } }, (page) =>
+    page.locator('[data-testid=journal] .qor-table__row').nth(2),
+  );
 }
 
 function selectedCode(grid: Locator): Promise<string> {

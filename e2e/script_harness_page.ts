@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { REPO_ROOT } from '../testing/host_process';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
 
@@ -40,6 +41,21 @@ export async function openScriptHarness(
       await new Promise<void>((r) => server.close(() => r()));
     },
   };
+}
+
+/** Opens the page before the file's tests, hands it to `opened`, and closes it after them. */
+export function useScriptHarness(
+  viewport: { width: number; height: number },
+  opened: (page: Page) => void,
+): void {
+  let harness: { page: Page; close(): Promise<void> } | undefined;
+  beforeAll(async () => {
+    harness = await openScriptHarness(viewport);
+    opened(harness.page);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
 }
 
 /** Starts a report job in the page; the promise ends when the job does. */

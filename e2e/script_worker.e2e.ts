@@ -1,18 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openScriptHarness } from './script_harness_page';
+import { describe, expect, test } from 'vitest';
+import { useScriptHarness } from './script_harness_page';
 
-let harness: { page: Page; close(): Promise<void> };
 let page: Page;
-
-beforeAll(async () => {
-  harness = await openScriptHarness({ width: 1280, height: 720 });
-  page = harness.page;
-});
-
-afterAll(async () => {
-  await harness.close();
-});
+useScriptHarness({ width: 1280, height: 720 }, (p) => (page = p));
 
 function run(name: string, source: string): Promise<string> {
   return page.evaluate(

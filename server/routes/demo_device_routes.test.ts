@@ -1,30 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startStandIn, type StandIn } from '../standin';
+import { describe, expect, test } from 'vitest';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
 
 let standIn: StandIn;
-let dataDir: string;
+useRouteStandIn('qor-demo-device-', { demoPassword: 'demo' }, (s) => (standIn = s));
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-device-'));
-  standIn = await startStandIn({ dataDir, demoPassword: 'demo' });
-});
-afterAll(async () => {
-  await standIn.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function call(method: string, p: string, body?: unknown, auth?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (auth !== undefined) headers.authorization = auth;
-  const res = await fetch(standIn.httpUrl + p, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+function call(method: string, p: string, body?: unknown, auth?: string) {
+  return callStandInJson<Record<string, unknown>>(standIn, method, p, body, auth);
 }
 
 describe('/dev/demo-device', () => {

@@ -1,25 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from '../../testing/standin';
+import type { FakePlatform } from '../platform/testing/platform_fake';
 import { LoginConnectionError } from './login_connection_error';
 import { LOAD_FAILED_MESSAGE, LoginScreenController, loginError } from './login_screen_controller';
+import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
 import { ServerRegistrationStore } from './server_registrations';
 
 let standIn: TestStandIn;
-const cleanup: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-afterEach(async () => {
-  for (const c of cleanup.splice(0)) await c();
-});
+const cleanup = useLoginStandIn((s) => (standIn = s));
 
 type Setup = {
   platform: FakePlatform;
@@ -43,11 +33,7 @@ function iniText(serverUrl: string, over: Record<string, string> = {}): string {
 }
 
 async function setup(ini: string | null, prefs: Record<string, string | boolean> = {}): Promise<Setup> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'login-screen-'));
-  const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem], prefs });
-  const docs = (await platform.files.roots()).documents;
-  fs.mkdirSync(docs, { recursive: true });
-  if (ini !== null) fs.writeFileSync(path.join(docs, 'DIROVED.INI'), ini);
+  const { dir, platform } = await loginTestPlatform(standIn, 'login-screen-', ini, prefs);
   const registrations = new ServerRegistrationStore(platform.secrets);
   const controller = new LoginScreenController({ platform, registrations });
   cleanup.push(async () => {

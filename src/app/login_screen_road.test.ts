@@ -1,39 +1,24 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from '../../testing/standin';
 import { QorError } from '../base/errors';
 import { LocalDb } from '../local/local_db';
-import { createFakePlatform } from '../platform/testing/platform_fake';
 import { CustomerLanRouting } from './customer_lan_routing';
 import { CustomerServerClient } from './customer_server_connection';
 import type { FirmChoiceResult } from './firm_choice';
 import type { LoginRoadDeps } from './login_road';
 import { LoginScreenController } from './login_screen_controller';
+import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
 import { ServerRegistrationStore } from './server_registrations';
 
 let standIn: TestStandIn;
-const cleanup: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-afterEach(async () => {
-  for (const c of cleanup.splice(0)) await c();
-});
+const cleanup = useLoginStandIn((s) => (standIn = s));
 
 async function setup(road: (c: () => LoginScreenController) => Partial<LoginRoadDeps>) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'login-screen-road-'));
-  const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
-  const docs = (await platform.files.roots()).documents;
-  fs.mkdirSync(docs, { recursive: true });
   const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-  fs.writeFileSync(
-    path.join(docs, 'DIROVED.INI'),
+  const { dir, platform } = await loginTestPlatform(
+    standIn,
+    'login-screen-road-',
     `server_url=${standIn.httpsUrl}\nuser_id=10001\noper_id=01\nuser_token=${token}\n`,
   );
   const registrations = new ServerRegistrationStore(platform.secrets);

@@ -46,6 +46,30 @@ export function firmAccessList(firms: readonly UserFirm[], serverUrl: string): A
     );
 }
 
+/** The chosen firm's own fields of the session. */
+function firmFields(firm: UserFirm) {
+  return {
+    firmId: firm.firmId,
+    firmName: firm.name,
+    firmPib: firm.pib,
+    firmMb: firm.mb,
+    firmJbkjs: firm.jbkjs,
+    firmAdresa: firm.adresa,
+    firmMesto: firm.mesto,
+    firmTel: firm.tel,
+    firmWeb: firm.web,
+    firmEmail: firm.email,
+  };
+}
+
+/** The operator's modules and write right in the firm: the connection's answer over the firm list's. */
+function connectionRights({ connection, firm }: PreparedFirm) {
+  return {
+    operApl: normalizeOperApl(connection.apl ?? firm.apl),
+    firmReadOnly: connection.readonly ?? firm.readOnly,
+  };
+}
+
 /** The session of a login: every field from its one source. */
 export function buildLoginSession(s: LoginSessionSource): AppSession {
   const { answer, prepared, ini } = s;
@@ -65,8 +89,7 @@ export function buildLoginSession(s: LoginSessionSource): AppSession {
     userPib: answer.userPib,
     operNaziv: answer.operNaziv,
     operEmail: answer.operEmail,
-    operApl: normalizeOperApl(connection.apl ?? firm.apl),
-    firmReadOnly: connection.readonly ?? firm.readOnly,
+    ...connectionRights(prepared),
     zozeCanAcceptReject: true,
     zozeCanStorno: true,
     zozeCanPoveziArtikle: true,
@@ -89,16 +112,7 @@ export function buildLoginSession(s: LoginSessionSource): AppSession {
     zareAkcizneKategorije: ini?.akcizneKategorije ?? [],
     zareTipoviPakovanjaByAkciza: ini?.tipoviPakovanjaByAkciza ?? new Map(),
     zareAkcizeSaSifromRobneMarke: ini?.akcizeSaSifromRobneMarke ?? new Set(),
-    firmId: firm.firmId,
-    firmName: firm.name,
-    firmPib: firm.pib,
-    firmMb: firm.mb,
-    firmJbkjs: firm.jbkjs,
-    firmAdresa: firm.adresa,
-    firmMesto: firm.mesto,
-    firmTel: firm.tel,
-    firmWeb: firm.web,
-    firmEmail: firm.email,
+    ...firmFields(firm),
     accessibleFirms: firmAccessList(s.firms, s.masterServerUrl),
     posGod: db.posGod,
     hasYearDatabase: db.hasYearDatabase,
@@ -120,20 +134,10 @@ export function buildReturningSession(
     ...previous.toWindowJson(),
     token: connection.token,
     masterToken,
-    operApl: normalizeOperApl(connection.apl ?? firm.apl),
-    firmReadOnly: connection.readonly ?? firm.readOnly,
+    ...connectionRights(prepared),
     masterServerUrl: serverUrl,
     workServerUrl: connection.url,
-    firmId: firm.firmId,
-    firmName: firm.name,
-    firmPib: firm.pib,
-    firmMb: firm.mb,
-    firmJbkjs: firm.jbkjs,
-    firmAdresa: firm.adresa,
-    firmMesto: firm.mesto,
-    firmTel: firm.tel,
-    firmWeb: firm.web,
-    firmEmail: firm.email,
+    ...firmFields(firm),
     accessibleFirms: firmAccessList(firms, serverUrl).map((a) => a.toWindowJson()),
     posGod: db.hasYearDatabase ? db.posGod : kept !== '' ? kept : db.posGod,
     hasYearDatabase: db.hasYearDatabase,

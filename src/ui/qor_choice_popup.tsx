@@ -13,21 +13,21 @@ import {
   type ReactNode,
 } from 'react';
 import { qorChoiceMenuItems, qorChoicePopupBox, type QorChoicePopupBox } from './qor_choice_model';
+import { qorDescriptionBubbleAt, qorMeasureBubbleText } from './qor_description_bubble';
 import type { QorChoicePickRequest } from './qor_lookup_pickers';
 import { showQorDialog } from './qor_parent_dialog';
+import { useQorMenuHover } from './qor_menu_hover';
 import { keyEventOf } from './qor_table_dom';
-import { qorDescriptionBubbleBox, QorTableMenuState, type QorBox } from './qor_table_menu_item';
+import { QorTableMenuState, type QorBox } from './qor_table_menu_item';
 
 /** The height of a description laid out at a width in the bubble's type. */
 function measureText(text: string, width: number): number {
-  const probe = document.createElement('div');
-  probe.className = 'qor-choice-popup__bubble';
-  probe.style.cssText = `position:absolute;visibility:hidden;height:auto;padding:0;width:${Math.max(1, width)}px`;
-  probe.textContent = text;
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
+  return qorMeasureBubbleText(
+    'qor-choice-popup__bubble',
+    text,
+    width,
+    'position:absolute;visibility:hidden;height:auto;padding:0;',
+  );
 }
 
 function QorChoicePopup(props: { request: QorChoicePickRequest; close: (code?: string) => void }): ReactNode {
@@ -35,7 +35,6 @@ function QorChoicePopup(props: { request: QorChoicePickRequest; close: (code?: s
   const layerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLDivElement | null)[]>([]);
-  const lastPointer = useRef<{ x: number; y: number } | null>(null);
   const closeRef = useRef(close);
   closeRef.current = close;
   const state = useMemo(
@@ -52,6 +51,7 @@ function QorChoicePopup(props: { request: QorChoicePickRequest; close: (code?: s
     [request],
   );
   useSyncExternalStore(state.subscribe, () => state.version);
+  const hover = useQorMenuHover(state);
   // The code the list opened on keeps its mark while the focus moves.
   const [current] = useState(() => state.initialFocus());
   const [box, setBox] = useState<QorChoicePopupBox | null>(null);
@@ -106,14 +106,7 @@ function QorChoicePopup(props: { request: QorChoicePickRequest; close: (code?: s
       setBubble(null);
       return;
     }
-    const r = anchor.getBoundingClientRect();
-    setBubble(
-      qorDescriptionBubbleBox(
-        { left: r.left, top: r.top, width: r.width, height: r.height },
-        { width: window.innerWidth, height: window.innerHeight },
-        (width) => measureText(shown.description ?? '', width),
-      ),
-    );
+    setBubble(qorDescriptionBubbleAt(anchor, (width) => measureText(shown.description ?? '', width)));
   }, [state, version, box]);
 
   const description = state.item(state.description)?.description;
@@ -159,11 +152,7 @@ function QorChoicePopup(props: { request: QorChoicePickRequest; close: (code?: s
                 aria-current={i === current ? 'true' : undefined}
                 title={request.confirmOnDoubleTap ? undefined : item.label}
                 onFocus={() => state.focusChanged(i)}
-                onPointerMove={(e) => {
-                  const last = lastPointer.current;
-                  lastPointer.current = { x: e.clientX, y: e.clientY };
-                  state.hover(i, last === null || last.x !== e.clientX || last.y !== e.clientY);
-                }}
+                onPointerMove={(e) => hover(i, e)}
                 onClick={() => state.tap(i)}
                 onDoubleClick={() => state.doubleTap(i)}
               >

@@ -4,14 +4,10 @@
 import './qor_date_picker.css';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { addDays, compareDates, toDisplayDate, type CalendarDate } from '../base/calendar_date';
+import { QorCalendarMonth } from './qor_calendar_month';
 import { QorConfirmDialog } from './qor_confirm_dialog';
 import { QorDayPressTracker, qorCheckTypedDate, qorMediumDate } from './qor_date_picker_dialog_model';
-import {
-  qorCalendarCells,
-  qorCalendarMonthStep,
-  qorCalendarTitle,
-  QOR_WEEKDAY_INITIALS,
-} from './qor_date_picker_model';
+import { qorCalendarMonthStep } from './qor_date_picker_model';
 import { showQorDialog } from './qor_parent_dialog';
 
 export type QorDateEntryMode = 'calendar' | 'input' | 'calendarOnly' | 'inputOnly';
@@ -125,54 +121,13 @@ export function QorDatePickerDialog(props: {
               e.stopPropagation();
             }}
           >
-            <div className="qor-date-picker__head">
-              <button
-                type="button"
-                tabIndex={-1}
-                className="qor-date-picker__nav"
-                aria-label="Prethodni mesec"
-                onClick={() => showMonth(-1)}
-              >
-                ‹
-              </button>
-              <span className="qor-date-picker__month">{qorCalendarTitle(shown)}</span>
-              <button
-                type="button"
-                tabIndex={-1}
-                className="qor-date-picker__nav"
-                aria-label="Sledeći mesec"
-                onClick={() => showMonth(1)}
-              >
-                ›
-              </button>
-            </div>
-            <div className="qor-date-picker__weekdays" aria-hidden="true">
-              {QOR_WEEKDAY_INITIALS.map((w, i) => (
-                <span key={i}>{w}</span>
-              ))}
-            </div>
-            <div className="qor-date-picker__grid" role="grid">
-              {qorCalendarCells(shown).map((c) => {
-                const isSelected = selected !== null && compareDates(c, selected) === 0;
-                const outside = c.month !== shown.month || !inRange(c, o);
-                const cls = `qor-date-picker__day${outside ? ' qor-date-picker__day--outside' : ''}${isSelected ? ' qor-date-picker__day--selected' : ''}`;
-                return (
-                  <div
-                    key={toDisplayDate(c)}
-                    role="gridcell"
-                    aria-selected={isSelected}
-                    aria-disabled={!inRange(c, o)}
-                    data-date={toDisplayDate(c)}
-                    className={cls}
-                    onClick={() => {
-                      if (inRange(c, o)) dayChanged(c);
-                    }}
-                  >
-                    {c.day}
-                  </div>
-                );
-              })}
-            </div>
+            <QorCalendarMonth
+              shown={shown}
+              selected={selected}
+              enabled={(d) => inRange(d, o)}
+              onMonthStep={showMonth}
+              onDay={dayChanged}
+            />
           </div>
         ) : (
           <label className="qor-date-dialog__entry">

@@ -4,14 +4,9 @@
 import './qor_date_picker.css';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { toDisplayDate, type CalendarDate } from '../base/calendar_date';
+import { QorCalendarMonth } from './qor_calendar_month';
 import { QorConfirmDialog } from './qor_confirm_dialog';
-import {
-  qorCalendarCells,
-  qorCalendarMonthStep,
-  qorCalendarTitle,
-  qorDatePickerKey,
-  QOR_WEEKDAY_INITIALS,
-} from './qor_date_picker_model';
+import { qorCalendarMonthStep, qorDatePickerKey } from './qor_date_picker_model';
 import { showQorDialog } from './qor_parent_dialog';
 import { keyEventOf } from './qor_table_dom';
 
@@ -21,7 +16,6 @@ function QorDatePickerKeyboard(props: { start: CalendarDate; close: (d?: Calenda
   const [d, setD] = useState(props.start);
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => body.current?.focus({ preventScroll: true }), []);
-  const cells = qorCalendarCells(d);
   const step = (direction: 1 | -1): void => {
     setD(qorCalendarMonthStep(d, direction));
     body.current?.focus({ preventScroll: true });
@@ -56,51 +50,7 @@ function QorDatePickerKeyboard(props: { start: CalendarDate; close: (d?: Calenda
           else props.close(undefined);
         }}
       >
-        <div className="qor-date-picker__head">
-          <button
-            type="button"
-            tabIndex={-1}
-            className="qor-date-picker__nav"
-            aria-label="Prethodni mesec"
-            onClick={() => step(-1)}
-          >
-            ‹
-          </button>
-          <span className="qor-date-picker__month">{qorCalendarTitle(d)}</span>
-          <button
-            type="button"
-            tabIndex={-1}
-            className="qor-date-picker__nav"
-            aria-label="Sledeći mesec"
-            onClick={() => step(1)}
-          >
-            ›
-          </button>
-        </div>
-        <div className="qor-date-picker__weekdays" aria-hidden="true">
-          {QOR_WEEKDAY_INITIALS.map((w, i) => (
-            <span key={i}>{w}</span>
-          ))}
-        </div>
-        <div className="qor-date-picker__grid" role="grid">
-          {cells.map((c) => {
-            const selected = c.year === d.year && c.month === d.month && c.day === d.day;
-            const outside = c.month !== d.month;
-            const cls = `qor-date-picker__day${outside ? ' qor-date-picker__day--outside' : ''}${selected ? ' qor-date-picker__day--selected' : ''}`;
-            return (
-              <div
-                key={toDisplayDate(c)}
-                role="gridcell"
-                aria-selected={selected}
-                data-date={toDisplayDate(c)}
-                className={cls}
-                onClick={() => props.close(c)}
-              >
-                {c.day}
-              </div>
-            );
-          })}
-        </div>
+        <QorCalendarMonth shown={d} selected={d} onMonthStep={step} onDay={(c) => props.close(c)} />
       </div>
     </QorConfirmDialog>
   );

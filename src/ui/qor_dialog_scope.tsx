@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import type { QorRect } from './qor_dialog_area';
@@ -143,7 +144,7 @@ export function qorRectOf(el: Element): QorRect | null {
 }
 
 /** The dialogs of one stack, drawn over the layer they are placed in. */
-export function QorDialogLayer(props: { navigator: QorNavigator }): ReactNode {
+export function QorDialogLayer(props: { navigator: QorNavigator; barrierStyle?: CSSProperties }): ReactNode {
   const { navigator } = props;
   const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
   return (
@@ -152,6 +153,7 @@ export function QorDialogLayer(props: { navigator: QorNavigator }): ReactNode {
         <div
           key={d.id}
           className="qor-barrier"
+          style={props.barrierStyle}
           onPointerDown={(e) => {
             if (e.target === e.currentTarget && d.barrierDismissible) d.close(undefined);
           }}

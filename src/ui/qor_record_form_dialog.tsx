@@ -7,6 +7,7 @@ import { qorChoiceEntries, qorHasChoices } from './qor_choice_model';
 import { QorTableChoiceField } from './qor_choice_field';
 import type { QorRect } from './qor_dialog_area';
 import { QorEditInputState, editingValue } from './qor_edit_input';
+import { qorEditInputEvents, qorFieldEditingValue } from './qor_edit_input_events';
 import { showQorDialog } from './qor_parent_dialog';
 import { qorTicked, type QorRecordForm } from './qor_record_form';
 import { qorRecordFormDialogKey, qorRecordFormFieldKey } from './qor_record_form_keys';
@@ -69,19 +70,13 @@ function FormTextField(props: {
         e.currentTarget.setSelectionRange(0, 0);
         last.current = editingValue(e.currentTarget.value, 0);
       }}
-      onBlur={() => input.focusChanged(false)}
-      onPointerDown={() => input.pointerDown(document.activeElement === el.current)}
-      onSelect={(e) => {
-        const f = e.currentTarget;
-        last.current = editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
-      }}
+      {...qorEditInputEvents(input, el, last)}
       onKeyDown={(e) => {
         input.key(e.key);
         props.onKeyDown(e);
       }}
       onChange={(e) => {
-        const f = e.currentTarget;
-        const next = editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
+        const next = qorFieldEditingValue(e.currentTarget);
         const out = applyFormatters(input.formatters(owner), last.current, next);
         last.current = out;
         caret.current = out.selectionEnd;

@@ -3,7 +3,7 @@
 // size (without a parent also its position) when it is left with Ctrl held.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { QOR_EDGES, type QorGeometrySession, type QorOffset, type QorSize } from './qor_dialog_geometry';
+import { QOR_EDGES, type QorOffset, type QorSize } from './qor_dialog_geometry';
 import {
   QorDialogScope,
   useQorDialogArea,
@@ -11,17 +11,13 @@ import {
   useQorDialogServices,
   type QorDialogScopeValue,
 } from './qor_dialog_scope';
-import { QorResizableDialogState } from './qor_resizable_dialog_state';
+import { QorResizableDialogState, type QorResizableDialogOptions } from './qor_resizable_dialog_state';
 import './qor_dialogs.css';
 
-export type QorResizableDialogProps = {
-  session: QorGeometrySession | null;
-  /** The geometry name, also the dialog's help topic. */
-  name: string;
-  initialSize: QorSize;
-  minimumSize?: QorSize;
-  legacyWidthKey?: string | null;
-  legacyHeightKey?: string | null;
+export type QorResizableDialogProps = Pick<
+  QorResizableDialogOptions,
+  'session' | 'name' | 'initialSize' | 'minimumSize' | 'legacyWidthKey' | 'legacyHeightKey'
+> & {
   showSaveHint?: boolean;
   edgeResize?: boolean;
   /** A title bar that moves the dialog; with `onClose` it has a close button. */

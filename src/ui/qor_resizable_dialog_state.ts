@@ -17,6 +17,7 @@ import type { TableWindowPreferences } from './qor_dialog_geometry_store';
 
 export type QorResizableDialogOptions = {
   session: QorGeometrySession | null;
+  /** The geometry name, also the dialog's help topic. */
   name: string;
   initialSize: QorSize;
   minimumSize?: QorSize;

@@ -4,9 +4,9 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { applyFormatters, qorTablePictureFormatters, type QorTableColumn } from './qor_table_column';
 import { QorEditInputState, editingValue } from './qor_edit_input';
-import { handleCellKey } from './qor_table_keys';
 import type { QorTableState } from './qor_table_state';
-import { keyEventOf } from './qor_table_dom';
+import { qorCellEditorKey, useQorCellEditorField } from './qor_cell_editor';
+import { qorEditInputEvents, qorFieldEditingValue } from './qor_edit_input_events';
 import { QorChoiceCellEditor } from './qor_choice_cell';
 import { qorHasChoices } from './qor_choice_model';
 
@@ -33,21 +33,8 @@ function QorTextEditCell(props: QorEditCellProps): ReactNode {
   );
   const last = useRef(editingValue(state.cellText, 0));
   const pendingCaret = useRef<number | null>(0);
-  const el = useRef<HTMLInputElement | null>(null);
 
-  // The new cell takes the focus as soon as it is drawn, so keys typed right after moving on
-  // land in it; only when the focus is in the grid already (a question may hold it).
-  useLayoutEffect(() => {
-    const field = el.current;
-    const grid = field?.closest('.qor-table');
-    if (
-      field &&
-      grid &&
-      (document.activeElement === document.body || grid.contains(document.activeElement))
-    ) {
-      field.focus({ preventScroll: true });
-    }
-  }, []);
+  const { el, ref } = useQorCellEditorField(props.inputRef);
 
   useLayoutEffect(() => {
     const field = el.current;
@@ -70,10 +57,7 @@ function QorTextEditCell(props: QorEditCellProps): ReactNode {
   const owner = [...qorTablePictureFormatters(column.picture?.(row)), ...(column.inputFormatters ?? [])];
   return (
     <input
-      ref={(node) => {
-        el.current = node;
-        props.inputRef.current = node;
-      }}
+      ref={ref}
       className="qor-table__editor"
       data-testid="qor-edit-cell"
       value={state.cellText}
@@ -82,34 +66,14 @@ function QorTextEditCell(props: QorEditCellProps): ReactNode {
       autoComplete="off"
       style={{ textAlign: column.align ?? 'left' }}
       onFocus={() => input.focusChanged(true)}
-      onBlur={() => input.focusChanged(false)}
-      onPointerDown={() => input.pointerDown(document.activeElement === el.current)}
-      onSelect={(e) => {
-        const f = e.currentTarget;
-        last.current = editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
-      }}
+      {...qorEditInputEvents(input, el, last)}
       onKeyDown={(e) => {
         input.key(e.key);
-        const f = e.currentTarget;
-        last.current = editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
-        if (e.nativeEvent.isComposing) return;
-        const actions = {
-          copyRememberedCell: () => void state.copyRememberedCell(),
-          handleF2: () => void state.handleF2(),
-          chooseInputMode: () => {
-            if (!column.inputModeKey) return false;
-            void state.chooseInputMode();
-            return true;
-          },
-        };
-        if (handleCellKey(state, keyEventOf(e), actions) === 'handled') {
-          e.preventDefault();
-          e.stopPropagation();
-        }
+        last.current = qorFieldEditingValue(e.currentTarget);
+        qorCellEditorKey(state, column, e);
       }}
       onChange={(e) => {
-        const f = e.currentTarget;
-        const next = editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
+        const next = qorFieldEditingValue(e.currentTarget);
         const out = applyFormatters(input.formatters(owner), last.current, next);
         pendingCaret.current = out.selectionEnd;
         last.current = out;

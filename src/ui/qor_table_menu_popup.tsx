@@ -14,10 +14,11 @@ import {
 import { createPortal } from 'react-dom';
 import './qor_table_menu.css';
 import { qorCssColor, qorReadableForeground } from './qor_colors';
+import { qorDescriptionBubbleAt, qorMeasureBubbleText } from './qor_description_bubble';
+import { useQorMenuHover } from './qor_menu_hover';
 import { keyEventOf } from './qor_table_dom';
 import {
   isMenuItem,
-  qorDescriptionBubbleBox,
   QOR_MENU_DIVIDER_HEIGHT,
   QOR_MENU_ITEM_HEIGHT,
   QorTableMenuState,
@@ -34,14 +35,7 @@ export const QOR_DEFAULT_MENU_COLORS: QorMenuColors = {
 
 /** The height of a description laid out at a width in the bubble's type. */
 function measureText(text: string, width: number): number {
-  const probe = document.createElement('div');
-  probe.className = 'qor-menu__bubble-probe';
-  probe.style.width = `${Math.max(1, width)}px`;
-  probe.textContent = text;
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
+  return qorMeasureBubbleText('qor-menu__bubble-probe', text, width);
 }
 
 function QorTableMenuPopup<T>(props: {
@@ -51,11 +45,11 @@ function QorTableMenuPopup<T>(props: {
 }): ReactNode {
   const { state, colors } = props;
   useSyncExternalStore(state.subscribe, () => state.version);
+  const hover = useQorMenuHover(state);
   const box = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLDivElement | null)[]>([]);
   const [at, setAt] = useState(props.position);
   const [bubble, setBubble] = useState<QorBox | null>(null);
-  const lastPointer = useRef<{ x: number; y: number } | null>(null);
 
   // Kept inside the window: a menu opened near the right or bottom edge opens leftwards or upwards.
   useLayoutEffect(() => {
@@ -92,14 +86,7 @@ function QorTableMenuPopup<T>(props: {
       setBubble(null);
       return;
     }
-    const r = anchor.getBoundingClientRect();
-    setBubble(
-      qorDescriptionBubbleBox(
-        { left: r.left, top: r.top, width: r.width, height: r.height },
-        { width: window.innerWidth, height: window.innerHeight },
-        (width) => measureText(item.description ?? '', width),
-      ),
-    );
+    setBubble(qorDescriptionBubbleAt(anchor, (width) => measureText(item.description ?? '', width)));
   }, [state, version]);
 
   const fg = (active: boolean, enabled: boolean): string =>
@@ -159,11 +146,7 @@ function QorTableMenuPopup<T>(props: {
               onBlur={(e) => {
                 if (!box.current?.contains(e.relatedTarget as Node | null)) state.focusChanged(-1);
               }}
-              onPointerMove={(e) => {
-                const last = lastPointer.current;
-                lastPointer.current = { x: e.clientX, y: e.clientY };
-                state.hover(i, last === null || last.x !== e.clientX || last.y !== e.clientY);
-              }}
+              onPointerMove={(e) => hover(i, e)}
               onClick={() => state.tap(i)}
               onDoubleClick={() => state.doubleTap(i)}
             >

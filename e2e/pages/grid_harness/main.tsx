@@ -1,9 +1,10 @@
 // A page with grids for the end-to-end tests, chosen by the "case" query parameter. The item
 // grid's rows come from and go to the stand-in's grid test-data table.
 
-import { StrictMode, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QorConfirmDialog } from '../../../src/ui/qor_confirm_dialog';
+import { QorDialogLayer } from '../../../src/ui/qor_dialog_scope';
 import { QorInitialCaretScope } from '../../../src/ui/qor_initial_caret_scope';
 import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/qor_navigator';
 import { QorTable } from '../../../src/ui/qor_table';
@@ -21,26 +22,6 @@ import { DialogFramesCase } from './dialog_frames_case';
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
 navigator.setMounted(true);
-
-function Dialogs(): ReactNode {
-  const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
-  return (
-    <>
-      {snap.dialogs.map((d) => (
-        <div
-          key={d.id}
-          className="qor-barrier"
-          style={{ position: 'fixed' }}
-          onPointerDown={(e) => {
-            if (e.target === e.currentTarget && d.barrierDismissible) d.close(undefined);
-          }}
-        >
-          {d.render(d.close)}
-        </div>
-      ))}
-    </>
-  );
-}
 
 const params = new URLSearchParams(location.search);
 const which = params.get('case') ?? 'edit';
@@ -220,7 +201,7 @@ function Harness(): ReactNode {
       {which === 'frames' ? <DialogFramesCase /> : null}
       {which === 'choice' ? <ChoiceCase /> : null}
       {which === 'keys' ? <KeysCase /> : null}
-      <Dialogs />
+      <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
     </QorInitialCaretScope>
   );
 }

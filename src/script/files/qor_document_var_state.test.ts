@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../qor_number';
 import { QorRuntime } from '../qor_runtime';
@@ -6,16 +6,11 @@ import type { QorValue } from '../qor_values';
 import { QorDate, QorEmptyDate } from '../qor_values';
 import { QorDocumentVarState } from './qor_document_var_state';
 import type { FilesKit } from './qor_files_test_kit';
-import { startFilesKit } from './qor_files_test_kit';
+import { useFilesKit } from './qor_files_test_kit';
 import { QorLocalFiles } from './qor_local_files';
 
 let kit: FilesKit;
-beforeAll(async () => {
-  kit = await startFilesKit();
-});
-afterAll(async () => {
-  await kit.dispose();
-});
+useFilesKit((k) => (kit = k));
 
 const n = (v: number | string): QorNumber =>
   typeof v === 'number' ? QorNumber.fromInt(v) : QorNumber.parse(v);

@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import { QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import { QorDate } from '../qor_values';
 import { QorDocumentWorkspace } from './qor_document_workspace';
 import type { FilesKit } from './qor_files_test_kit';
-import { startFilesKit } from './qor_files_test_kit';
+import { useFilesKit } from './qor_files_test_kit';
 import { QorLocalFiles } from './qor_local_files';
 
 let kit: FilesKit;
-beforeAll(async () => {
-  kit = await startFilesKit();
-});
-afterAll(async () => {
-  await kit.dispose();
-});
+useFilesKit((k) => (kit = k));
 
 const NOW = new Date(2026, 11, 21, 15, 30).getTime();
 const n = (v: number): QorNumber => QorNumber.fromInt(v);

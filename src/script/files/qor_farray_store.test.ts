@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import type { QorValue } from '../qor_values';
 import { QorFArrayStore } from './qor_farray_store';
 import type { FilesKit } from './qor_files_test_kit';
-import { startFilesKit } from './qor_files_test_kit';
+import { useFilesKit } from './qor_files_test_kit';
 
 let kit: FilesKit;
-beforeAll(async () => {
-  kit = await startFilesKit();
-});
-afterAll(async () => {
-  await kit.dispose();
-});
+useFilesKit((k) => (kit = k));
 
 const n = (v: number): QorNumber => QorNumber.fromInt(v);
 

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import '../builtins/qor_core_library';
@@ -72,4 +73,16 @@ export async function startFilesKit(): Promise<FilesKit> {
     },
   };
   return kit;
+}
+
+/** Starts the kit before the file's tests, hands it to `started`, and disposes of it after them. */
+export function useFilesKit(started: (kit: FilesKit) => void): void {
+  let kit: FilesKit | undefined;
+  beforeAll(async () => {
+    kit = await startFilesKit();
+    started(kit);
+  });
+  afterAll(async () => {
+    await kit?.dispose();
+  });
 }

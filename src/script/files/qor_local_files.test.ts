@@ -1,21 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import iconv from 'iconv-lite';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import type { QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import type { FilesKit } from './qor_files_test_kit';
-import { startFilesKit } from './qor_files_test_kit';
+import { useFilesKit } from './qor_files_test_kit';
 import type { QorLocalFiles } from './qor_local_files';
 
 let kit: FilesKit;
-beforeAll(async () => {
-  kit = await startFilesKit();
-});
-afterAll(async () => {
-  await kit.dispose();
-});
+useFilesKit((k) => (kit = k));
 
 const n = (v: number): QorNumber => QorNumber.fromInt(v);
 

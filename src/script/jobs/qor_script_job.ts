@@ -1,6 +1,7 @@
 // One report job in the script worker: the engine over the job's sources and its folder held in
 // memory, the question channel to the page, the interaction built-ins and dialogs, the message
-// windows, INI objects over the job's folder and the menu chooser, installed in that order.
+// windows, INI objects over the job's folder, the parameter forms and the menu chooser,
+// installed in that order.
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { QorLocalEngine } from '../engine/qor_local_engine';
@@ -14,6 +15,10 @@ import { setQorMenuChooser } from '../menus/qor_menu_engine';
 import { QorLocalControl } from './qor_local_control';
 import type { QorScriptJobEvents, QorScriptJobOutcome, QorScriptJobRequest } from './qor_script_job_types';
 import { QorMemoryFiles } from './qor_memory_files';
+import { QorParameters } from './qor_parameters';
+import { QorTextFrpPdf } from '../pdf/qor_frp_pdf';
+import { jobPdfName } from '../pdf/qor_job_pdf';
+import { qorNormalize } from '../qor_values';
 
 const JOB_ROOT = '/job';
 
@@ -45,19 +50,22 @@ export class QorScriptJob {
   readonly engine: QorLocalEngine;
   readonly interactions: QorInteractions;
   readonly progress: QorProgress;
+  readonly parameters: QorParameters;
+  readonly pdf = new QorTextFrpPdf();
+  /** The last page the job's PDF renderer has drawn; observing it renders in the background. */
+  renderedPages = 0;
 
   constructor(
     readonly request: QorScriptJobRequest,
     events: QorScriptJobEvents,
   ) {
     this.files = new QorMemoryFiles(JOB_ROOT, request.files ?? {});
+    this.pdf.pageProgress = (page) => void (this.renderedPages = page);
     this.engine = new QorLocalEngine({
       sources: sourceProvider(request.sources),
       directory: JOB_ROOT,
       files: this.files,
-      pdf: {
-        render: () => Promise.reject(new QorError('PDF izlaz nije dostupan u ovom poslu')),
-      },
+      pdf: this.pdf,
       variables: request.variables ?? {},
     });
     const rt = this.engine.runtime;
@@ -69,6 +77,15 @@ export class QorScriptJob {
       write: (path, bytes) => this.files.writeFile(JOB_ROOT + '/' + relativeTablePath(path), bytes),
     });
     registerQorIniRuntime(rt, ini.reader, ini.writer);
+    const defaults = Object.entries(request.parameterDefaults ?? {}).map(
+      ([k, v]) => [k.toUpperCase(), qorNormalize(v)] as const,
+    );
+    this.parameters = new QorParameters(
+      rt,
+      (q) => this.control.ask(q),
+      new Map(defaults),
+      () => this.engine.initializeParameters(),
+    );
     this.interactions = new QorInteractions(this.engine, this.control, request.debug ?? null);
     this.progress = new QorProgress(rt, this.control);
     setQorMenuChooser(
@@ -96,7 +113,11 @@ export class QorScriptJob {
   async run(): Promise<QorScriptJobOutcome> {
     const debugged = this.request.debug !== undefined && this.request.debug !== null;
     try {
-      await this.engine.execute(this.request.name, { allowNoOutput: true });
+      const pdf = await this.engine.execute(this.request.name, {
+        allowNoOutput: true,
+        parameters: this.request.parameters ?? [],
+      });
+      if (pdf.length > 0) await this.files.writeFile(JOB_ROOT + '/' + jobPdfName(this.request.name), pdf);
       // A debugged job shows its last state before it ends.
       if (debugged) await this.interactions.pause('finished', { finished: true });
       this.control.finish('done');

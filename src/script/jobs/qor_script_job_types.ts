@@ -10,6 +10,10 @@ export type QorScriptJobRequest = {
   /** The job's folder: tables and settings files by relative path. */
   readonly files?: Readonly<Record<string, Uint8Array>>;
   readonly variables?: Readonly<Record<string, unknown>>;
+  /** Parameter expressions, each asked through the parameter form before the entry runs. */
+  readonly parameters?: readonly string[];
+  /** Values put into the variables whenever a parameter form resets them. */
+  readonly parameterDefaults?: Readonly<Record<string, unknown>>;
   readonly debug?: Readonly<Record<string, unknown>> | null;
 };
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../ui/qor_confirm_dialog';
 import type { QorQuestion } from '../jobs/qor_local_control';
+import { QorParametersForm } from './qor_parameters_form';
 import { QorZizDialog } from './qor_ziz_dialog';
 
 type Props = { question: QorQuestion; answer: (value: unknown) => void };
@@ -221,6 +222,8 @@ export function QorJobQuestion(props: Props & { held: QorHeldKeys }): ReactNode 
     }
     case 'ziz_dialog':
       return <QorZizDialog question={q} answer={answer} />;
+    case 'parameters':
+      return <QorParametersForm question={q} answer={answer} />;
     case 'keyboard':
       return null;
   }

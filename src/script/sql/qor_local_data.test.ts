@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import { QorRuntime } from '../qor_runtime';
 import { QorLocalData } from './qor_local_data';
 import { QorLsqlData, type QorLsqlDatabase } from './qor_lsql_data';
 import { QorSchema } from './qor_schema';
 import { installReportSqlAreas } from './qor_sql_install';
-import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
 
 describe('QorLocalData.table', () => {
   test.each([
@@ -27,18 +26,11 @@ describe('QorLocalData.table', () => {
 });
 
 describe('SRCH_FLD over the server', () => {
-  let standIn: TestStandIn;
   let job: SqlTestJob;
   let rt: QorRuntime;
 
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-  });
-  afterAll(async () => {
-    await standIn.close();
-  });
+  useSqlTestJobs((j) => (job = j));
   beforeEach(() => {
-    job = sqlTestJob(standIn);
     rt = new QorRuntime();
     installReportSqlAreas(rt, {
       request: job.request,
@@ -46,9 +38,6 @@ describe('SRCH_FLD over the server', () => {
       firmId: '00123',
       year: '2025',
     });
-  });
-  afterEach(async () => {
-    await disposeSqlTestJob(job);
   });
 
   test.each([

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LocalDb } from '../../local/local_db';
 import { localDbReader } from '../../local/local_db_reader';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
@@ -12,7 +11,7 @@ import { QorLsqlData } from './qor_lsql_data';
 import type { QorLocalTables } from './qor_remote_data';
 import { QorSchema } from './qor_schema';
 import { installReportSqlAreas } from './qor_sql_install';
-import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
 
 let dir: string;
 let platform: FakePlatform;
@@ -96,21 +95,9 @@ describe('QorLsqlData over the local database', () => {
 });
 
 describe('USE_LSQL in a job', () => {
-  let standIn: TestStandIn;
   let job: SqlTestJob;
 
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-  });
-  afterAll(async () => {
-    await standIn.close();
-  });
-  beforeEach(() => {
-    job = sqlTestJob(standIn);
-  });
-  afterEach(async () => {
-    await disposeSqlTestJob(job);
-  });
+  useSqlTestJobs((j) => (job = j));
 
   test('after USE_LSQL of S_ROBA, SRCH_FLD and USE_SQL on S_ROBA use the local rows', async () => {
     const rt = new QorRuntime();

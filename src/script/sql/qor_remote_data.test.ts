@@ -1,24 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import { QorRemoteData, type QorDataRequest } from './qor_remote_data';
-import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
 
-let standIn: TestStandIn;
 let job: SqlTestJob;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  job = sqlTestJob(standIn);
-});
-afterEach(async () => {
-  await disposeSqlTestJob(job);
-});
+useSqlTestJobs((j) => (job = j));
 
 describe('QorRemoteData over the stand-in', () => {
   test('two identical selects issued together share one request', async () => {

@@ -1,25 +1,12 @@
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { expect, test } from 'vitest';
 import '../builtins/qor_core_library';
 import { QorLocalEngine } from '../engine/qor_local_engine';
-import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
 
-let standIn: TestStandIn;
 let job: SqlTestJob;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  job = sqlTestJob(standIn);
-});
-afterEach(async () => {
-  await disposeSqlTestJob(job);
-});
+useSqlTestJobs((j) => (job = j));
 
 const PROGRAM = [
   'PUBLIC UKUPNO, KUPAC, OBLASTI',

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import type { TestStandIn } from '../../../testing/standin';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createReportServerRequest } from '../files/qor_report_server_request';
 import type { QorDataRequest } from './qor_remote_data';
 
@@ -36,4 +37,28 @@ export function sqlTestJob(standIn: TestStandIn): SqlTestJob {
 export async function disposeSqlTestJob(job: SqlTestJob): Promise<void> {
   await job.platform.dispose();
   fs.rmSync(job.dir, { recursive: true, force: true });
+}
+
+/**
+ * One stand-in for the tests of the file (or the block it is called in) and a fresh job, handed
+ * to `each`, for every test; the job is disposed after its test.
+ */
+export function useSqlTestJobs(each: (job: SqlTestJob) => void): void {
+  let standIn: TestStandIn | undefined;
+  let job: SqlTestJob | undefined;
+  beforeAll(async () => {
+    standIn = await startTestStandIn();
+  });
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  beforeEach(() => {
+    if (!standIn) throw new Error('stand-in not started');
+    job = sqlTestJob(standIn);
+    each(job);
+  });
+  afterEach(async () => {
+    if (job) await disposeSqlTestJob(job);
+    job = undefined;
+  });
 }

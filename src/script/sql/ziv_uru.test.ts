@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import { QorRuntime } from '../qor_runtime';
 import { qorText } from '../qor_values';
 import { installReportSqlAreas, type QorSqlAreas } from './qor_sql_install';
-import { BASE_SQL_TEXT, disposeSqlTestJob, sqlTestJob, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
 import { ZivUru } from './ziv_uru';
 
-let standIn: TestStandIn;
 let job: SqlTestJob;
 let rt: QorRuntime;
 let areas: QorSqlAreas;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+useSqlTestJobs((j) => (job = j));
 beforeEach(() => {
-  job = sqlTestJob(standIn);
   rt = new QorRuntime();
   areas = installReportSqlAreas(rt, {
     request: job.request,
@@ -27,9 +19,6 @@ beforeEach(() => {
     firmId: '00123',
     year: '2025',
   });
-});
-afterEach(async () => {
-  await disposeSqlTestJob(job);
 });
 
 const run = async (expr: string): Promise<unknown> => rt.expression(expr);
