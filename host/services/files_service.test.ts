@@ -86,6 +86,25 @@ describe('FilesService writes', () => {
     expect(await fs.promises.readdir(root)).toEqual(['order.txt']);
   });
 
+  test('writes land in call order even when checking the earlier paths takes longer', async () => {
+    // Each check waits less than the one before, so the checks finish in reverse order.
+    let pending = 10;
+    class SlowGuard extends PathGuard {
+      override async resolve(...args: Parameters<PathGuard['resolve']>): Promise<string> {
+        await new Promise((r) => setTimeout(r, pending-- * 5));
+        return super.resolve(...args);
+      }
+    }
+    const files = new FilesService({
+      roots: { data: root, documents: path.join(root, 'documents'), temp: path.join(root, 'tmp'), extra: [] },
+      guard: new SlowGuard([root]),
+    });
+    services.push(files);
+    const target = path.join(root, 'slow.txt');
+    await Promise.all(Array.from({ length: 10 }, (_, i) => files.writeFile(target, bytes(`write ${i}`))));
+    expect(text(await fs.promises.readFile(target))).toBe('write 9');
+  });
+
   test('a failed write over a folder keeps the folder and its content and removes the temporary file', async () => {
     const files = newService();
     const target = path.join(root, 'taken');

@@ -28,6 +28,7 @@ export class FilesService implements FilesPort {
   private readonly _roots: FileRoots;
   private readonly _guard: PathGuard;
   private readonly _queue = new PathQueue();
+  private readonly _arrivals = new PathQueue();
   private readonly _held = new Map<string, HeldLock>();
   /** Lock files this service holds, by lock path: a second lock in this process must wait too. */
   private readonly _heldPaths = new Set<string>();
@@ -56,9 +57,19 @@ export class FilesService implements FilesPort {
     }
   }
 
+  /**
+   * Runs a change of one path after the changes asked for before it. The place in line is taken
+   * before the path is checked, since the checks of two calls can finish in either order.
+   */
+  private _inOrder<T>(p: string, job: (target: string) => Promise<T>): Promise<T> {
+    return this._arrivals.run(path.resolve(p), async () => {
+      const target = await this._guard.resolve(p, { forWrite: true });
+      return this._queue.run(target, () => job(target));
+    });
+  }
+
   async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
-    const target = await this._guard.resolve(p, { forWrite: true });
-    await this._queue.run(target, async () => {
+    await this._inOrder(p, async (target) => {
       try {
         if (options.mkdirs) await fs.promises.mkdir(path.dirname(target), { recursive: true });
         await writeFileAtomic(target, data);
@@ -73,8 +84,7 @@ export class FilesService implements FilesPort {
     data: Uint8Array,
     options: { fsync?: boolean; mkdirs?: boolean } = {},
   ): Promise<void> {
-    const target = await this._guard.resolve(p, { forWrite: true });
-    await this._queue.run(target, async () => {
+    await this._inOrder(p, async (target) => {
       try {
         if (options.mkdirs) await fs.promises.mkdir(path.dirname(target), { recursive: true });
         const flags = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW;
@@ -134,8 +144,7 @@ export class FilesService implements FilesPort {
   }
 
   async remove(p: string, options: { recursive?: boolean } = {}): Promise<void> {
-    const target = await this._guard.resolve(p, { forWrite: true });
-    await this._queue.run(target, async () => {
+    await this._inOrder(p, async (target) => {
       try {
         if (options.recursive) {
           await fs.promises.rm(target, { recursive: true, force: false });
@@ -152,8 +161,7 @@ export class FilesService implements FilesPort {
 
   async rename(from: string, to: string): Promise<void> {
     const source = await this._guard.resolve(from, { forWrite: true });
-    const target = await this._guard.resolve(to, { forWrite: true });
-    await this._queue.run(target, async () => {
+    await this._inOrder(to, async (target) => {
       try {
         await fs.promises.rename(source, target);
       } catch (e: unknown) {
