@@ -267,8 +267,17 @@ describe('the confirmation dialog in a browser', () => {
     const page = await open('dialog');
     const answer = page.evaluate(() => (window as unknown as AskWindow).qorAsk('Brisanje?', true));
     await page.locator('.qor-dialog').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { qorFocusLeft: number };
+      w.qorFocusLeft = 0;
+      document.addEventListener('focusout', (e) => {
+        if ((e.target as Element).closest('.qor-dialog') && e.relatedTarget === null) w.qorFocusLeft++;
+      });
+    });
     await page.mouse.click(5, 5);
     expect(await page.locator('.qor-dialog').count()).toBe(1);
+    // The keyboard never leaves the question, not even until the next frame.
+    expect(await page.evaluate(() => (window as unknown as { qorFocusLeft: number }).qorFocusLeft)).toBe(0);
     await page.keyboard.press('n');
     expect(await answer).toBe(false);
     await page.context().close();

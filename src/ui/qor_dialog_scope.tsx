@@ -157,6 +157,10 @@ export function QorDialogLayer(props: { navigator: QorNavigator; barrierStyle?: 
           onPointerDown={(e) => {
             if (e.target === e.currentTarget && d.barrierDismissible) d.close(undefined);
           }}
+          onMouseDown={(e) => {
+            // A click beside a modal dialog must not take the keyboard away from it.
+            if (e.target === e.currentTarget) e.preventDefault();
+          }}
         >
           {d.render(d.close)}
         </div>
