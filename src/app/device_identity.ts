@@ -1,6 +1,7 @@
 // The device a login comes from: an id kept in secure storage (formed once, or named by the
 // configuration file), a readable name worked out on every start, and the platform's name.
 
+import { base64Encode } from '../base/base64';
 import type { Platform } from '../platform/platform';
 import type { ServerRegistrationStore } from './server_registrations';
 
@@ -41,20 +42,6 @@ export async function readSecureStorageValue(
   }
 }
 
-const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** URL-safe Base64 of the text's UTF-8 bytes, without "=" fill. */
-function base64UrlOfText(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
-    for (let c = 0; c < chars; c++) out += BASE64URL[(n >> (18 - 6 * c)) & 63] as string;
-  }
-  return out;
-}
-
 export type DeviceIdSources = {
   secrets: Secrets;
   /** The id written in "DIROVED.INI" (quotes kept), "" when none or unreadable. */
@@ -85,7 +72,7 @@ export async function getOrCreateDeviceId(sources: DeviceIdSources): Promise<str
     sources.stableId !== ''
       ? `android|${sources.stableId}`
       : ['android', sources.hostName, sources.computerName, sources.hostNameEnv].join('|');
-  const id = base64UrlOfText(raw).slice(0, MAX_DEVICE_ID);
+  const id = base64Encode(new TextEncoder().encode(raw), true).slice(0, MAX_DEVICE_ID);
   await sources.secrets.write(DEVICE_ID_KEY, id);
   return id;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { base64Decode, base64Encode } from './base64';
+import { base64Decode, base64Encode, base64UrlDecode, base64UrlPadded } from './base64';
 
 describe('Base64', () => {
   test.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[0x41, 0x0d, 0x0a, 0x42, 0x80, 0x00, 0xa7]]])(
@@ -22,5 +22,20 @@ describe('Base64', () => {
 
   test.each(['abc', 'ab=c', 'a*==', 'QQ===', '-_8='])('%s is no standard Base64', (text) => {
     expect(base64Decode(text)).toBeNull();
+  });
+
+  test.each([
+    [[], ''],
+    [[0xff], '_w=='],
+    [[0xfb, 0xff], '-_8='],
+    [[1, 2, 3], 'AQID'],
+  ])('padded url-safe form of %j is %s, and it reads back with or without the fill', (bytes, want) => {
+    expect(base64UrlPadded(new Uint8Array(bytes))).toBe(want);
+    expect([...base64UrlDecode(want)!]).toEqual(bytes);
+    expect([...base64UrlDecode(want.replace(/=+$/, ''))!]).toEqual(bytes);
+  });
+
+  test.each(['a', 'ab+c', 'ab/c', 'a=bc', 'QQ===', 'a*'])('%s is no url-safe Base64', (text) => {
+    expect(base64UrlDecode(text)).toBeNull();
   });
 });

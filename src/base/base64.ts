@@ -1,4 +1,4 @@
-// Standard Base64 with padding, and its url-safe form without padding for encoding.
+// Standard Base64 with padding, and its url-safe alphabet with or without the "=" fill.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map([...ALPHABET].map((c, i) => [c, i]));
@@ -12,7 +12,24 @@ export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
     out += rest > 1 ? ALPHABET[(n >> 6) & 63]! : '=';
     out += rest > 2 ? ALPHABET[n & 63]! : '=';
   }
-  return urlSafe ? out.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_') : out;
+  return urlSafe ? toUrlAlphabet(out).replace(/=+$/, '') : out;
+}
+
+/** Url-safe Base64 with its closing "=" fill kept. */
+export function base64UrlPadded(bytes: Uint8Array): string {
+  return toUrlAlphabet(base64Encode(bytes));
+}
+
+function toUrlAlphabet(text: string): string {
+  return text.replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** The bytes of url-safe Base64, with or without its "=" fill; null for any other text. */
+export function base64UrlDecode(text: string): Uint8Array | null {
+  const body = text.replace(/={1,2}$/, '');
+  if (body.length % 4 === 1 || !/^[A-Za-z0-9_-]*$/.test(body)) return null;
+  const standard = body.replace(/-/g, '+').replace(/_/g, '/');
+  return base64Decode(standard + '='.repeat((4 - (standard.length % 4)) % 4));
 }
 
 /** The bytes of standard padded Base64; null for any other text. */

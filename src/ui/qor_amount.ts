@@ -35,7 +35,8 @@ export function qorAmountCents(value: unknown): bigint {
   return sign === '-' ? -cents : cents;
 }
 
-function groupThousands(digits: string): string {
+/** 1234567 → "1.234.567". */
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 

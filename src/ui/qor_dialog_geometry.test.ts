@@ -3,7 +3,6 @@ import { describe, expect, test } from 'vitest';
 import {
   qorAlertContentBox,
   qorAlertDialogSizes,
-  qorBase64UrlPadded,
   qorDesktopAvailable,
   qorEdgeResize,
   qorFitDialogOffset,
@@ -127,15 +126,6 @@ describe('the scoped key of a remembered geometry', () => {
     expect(qorGeometryScopedKey({ ...session, masterServerUrl: '' }, 'x')).toBe(
       keyOf(['', '5', '03', 'dev1', 'window', 'x']),
     );
-  });
-
-  test.each([
-    [[], ''],
-    [[0xff], '_w=='],
-    [[0xfb, 0xff], '-_8='],
-    [[1, 2, 3], 'AQID'],
-  ])('base64url of %j is %s', (bytes, want) => {
-    expect(qorBase64UrlPadded(new Uint8Array(bytes))).toBe(want);
   });
 });
 

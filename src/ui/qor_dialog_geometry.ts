@@ -2,6 +2,8 @@
 // space there is, clamping a dialog's offset, resizing by a handle or an edge, the scoped
 // preference key of a remembered geometry, and the first size of a module page.
 
+import { base64UrlPadded } from '../base/base64';
+
 export type QorSize = { width: number; height: number };
 export type QorOffset = { x: number; y: number };
 
@@ -69,24 +71,6 @@ export function qorDesktopAvailable(
   };
 }
 
-const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
-/** Base64url with its closing "=" fill kept. */
-export function qorBase64UrlPadded(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] as number;
-    const b = i + 1 < bytes.length ? (bytes[i + 1] as number) : 0;
-    const c = i + 2 < bytes.length ? (bytes[i + 2] as number) : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64URL[(n >> 18) & 63];
-    out += B64URL[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64URL[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64URL[n & 63] : '=';
-  }
-  return out;
-}
-
 /**
  * The key under which a geometry is remembered for this server, user, operator and device, or
  * null when the session cannot tell them apart (no session, or an empty user, operator or device).
@@ -104,7 +88,7 @@ export function qorGeometryScopedKey(
   const server = session.masterServerUrl.trim().replace(/\/+$/, '');
   // JSON.stringify escapes only quotation marks, backslashes and control characters.
   const json = JSON.stringify([server, user, oper.padStart(2, '0'), device, surface, name]);
-  return QOR_GEOMETRY_PREFIX + qorBase64UrlPadded(new TextEncoder().encode(json));
+  return QOR_GEOMETRY_PREFIX + base64UrlPadded(new TextEncoder().encode(json));
 }
 
 /** The offset clamped so that the dialog stays at least 12 from every edge of the available area. */

@@ -2,6 +2,7 @@
 // the debit and credit sums with the balance. Floating point here; exact cents live in qor_amount.
 
 import { isQuantityColumn, qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
+import { groupThousands } from './qor_amount';
 import type { QorTableConfig } from './qor_table_config';
 
 export const QOR_MARKED_TOTALS_COLOR = 0xffb00000;
@@ -30,7 +31,7 @@ export function qorAmountText(sum: number): string {
   const fixed = sum.toFixed(2);
   const negative = fixed.startsWith('-');
   const [whole = '0', decimals = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
-  return (negative ? '-' : '') + whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.') + ',' + decimals;
+  return (negative ? '-' : '') + groupThousands(whole) + ',' + decimals;
 }
 
 /** Three decimals with a point, a decimal part of zeros dropped, "-0" as "0". */

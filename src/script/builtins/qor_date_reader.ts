@@ -1,6 +1,6 @@
 // Reading values as dates the way the legacy date functions do, and the date texts they print.
 
-import { isValidDate, localDateOf, toCompactDate } from '../../base/calendar_date';
+import { isValidDate, localDateOf, toCompactDate, toDisplayDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../qor_date_carry';
 import { QorDate, QorEmptyDate } from '../qor_values';
@@ -67,10 +67,6 @@ export function readDate(value: unknown): QorDate | null {
   return iso;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The date text of DTOC and D2C. */
 export function d2c(value: unknown, blank = false): string {
   const date = readDate(value);
@@ -78,7 +74,7 @@ export function d2c(value: unknown, blank = false): string {
   if (date === null || (date.year === 1900 && date.month === 1 && date.day === 1)) {
     return blank ? ' '.repeat(10) : '  .  .    ';
   }
-  return `${two(date.day)}.${two(date.month)}.${String(date.year).padStart(4, '0')}`;
+  return toDisplayDate(date.date);
 }
 
 /** CTOD: never fails on a text; anything it cannot read is the empty date. */

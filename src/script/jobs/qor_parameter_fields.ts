@@ -1,6 +1,7 @@
 // The fields of a report's parameter form: built from the script's definitions and the current
 // values of their variables, and the answers of the form turned back into script values.
 
+import { toDisplayDate } from '../../base/calendar_date';
 import { calendarDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
@@ -37,14 +38,10 @@ const TYPE_OF_LETTER: Partial<Record<string, QorParameterType>> = {
   D: 'date',
 };
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The value of a variable as its field shows it. */
 export function shownParameterValue(type: QorParameterType, value: QorValue | undefined): string | boolean {
   if (type === 'bool') return value === true;
-  if (value instanceof QorDate) return `${two(value.day)}.${two(value.month)}.${value.year}`;
+  if (value instanceof QorDate) return toDisplayDate(value.date);
   if (value === undefined || value === null || value === QorEmptyDate) return '';
   return qorText(value);
 }

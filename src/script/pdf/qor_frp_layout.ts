@@ -2,6 +2,7 @@
 // the pages they drew; an FRP report becomes its title, its column headers and one line per
 // body row, with the headers repeated on every page.
 
+import { toDisplayDate } from '../../base/calendar_date';
 import { QorNumber } from '../qor_number';
 import type { QorFrpPrepared, QorXprPage } from '../frp/qor_prepared_report';
 import type { QorValue } from '../qor_values';
@@ -21,15 +22,11 @@ export type QorPdfSheet = {
   readonly pages: readonly QorXprPage[];
 };
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A body value as the legacy printer shows it. */
 export function frpCellText(v: QorValue | undefined): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'boolean') return v ? 'T' : 'F';
-  if (v instanceof QorDate) return `${pad(v.day)}.${pad(v.month)}.${String(v.year).padStart(4, '0')}`;
+  if (v instanceof QorDate) return toDisplayDate(v.date);
   if (isDateValue(v)) return '';
   const text = typeof v === 'string' ? v : qorText(v);
   return text.length > MAX_CELL ? text.slice(0, MAX_CELL) : text;

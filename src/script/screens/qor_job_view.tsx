@@ -1,6 +1,7 @@
 // What a running report job shows: its message window and its open question, over the page.
 
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { QorModifierKeys } from '../../ui/qor_dialog_geometry_keys';
 import type { QorJobScreenController } from '../jobs/qor_job_screen_controller';
 import { QorJobQuestion } from './qor_job_question';
 import { QorMessageWindow } from './qor_message_window';
@@ -9,20 +10,10 @@ import './qor_script_windows.css';
 export function QorJobView(props: { controller: QorJobScreenController }): ReactNode {
   const { controller } = props;
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
-  const keys = useRef({ ctrl: false, shift: false });
-  useEffect(() => {
-    const track = (e: KeyboardEvent): void => {
-      keys.current = { ctrl: e.ctrlKey, shift: e.shiftKey };
-    };
-    window.addEventListener('keydown', track, true);
-    window.addEventListener('keyup', track, true);
-    return () => {
-      window.removeEventListener('keydown', track, true);
-      window.removeEventListener('keyup', track, true);
-    };
-  }, []);
+  const keys = useMemo(() => new QorModifierKeys(), []);
+  useEffect(() => keys.attach(window), [keys]);
   const answer = useCallback((value: unknown) => controller.answer(value), [controller]);
-  const held = useCallback(() => keys.current, []);
+  const held = useCallback(() => ({ ctrl: keys.ctrl, shift: keys.shift }), [keys]);
   const q = state.question;
   return (
     <div className="qor-job-view">
