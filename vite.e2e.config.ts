@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
-  root: 'e2e/pages/grid_harness',
+  root: 'e2e/harness/grid_harness',
   base: './',
   plugins: [react()],
   build: { outDir: '../../../dist/e2e-grid', emptyOutDir: true, sourcemap: false, target: 'es2022' },

@@ -4,7 +4,7 @@
 import { defineConfig } from 'vite';
 
 export default defineConfig({
-  root: 'e2e/pages/script_harness',
+  root: 'e2e/harness/script_harness',
   base: './',
   build: { outDir: '../../../dist/e2e-script', emptyOutDir: true, sourcemap: false, target: 'es2022' },
   worker: { format: 'es' },

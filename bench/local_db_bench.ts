@@ -8,10 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { AssetFileStore } from '../server/store/asset_file_store';
 import { createFakePlatform } from '../src/platform/testing/platform_fake';
-import { base64Decode } from '../src/local/asset_codec';
-import { observedFiles, QorAssetStore } from '../src/local/asset_store';
-import { synchronizeAssetStore } from '../src/local/asset_sync';
-import { LocalDb } from '../src/local/local_db';
+import { base64Decode } from '../src/local/assets/asset_codec';
+import { observedFiles, QorAssetStore } from '../src/local/assets/asset_store';
+import { synchronizeAssetStore } from '../src/local/assets/asset_sync';
+import { LocalDb } from '../src/local/db/local_db';
 import { startTestStandIn } from '../testing/standin';
 import { line } from './bench_report';
 

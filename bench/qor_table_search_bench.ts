@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
-import type { QorRow, QorTableColumn } from '../src/ui/qor_table_column';
-import { QorTotalsCache } from '../src/ui/qor_table_totals';
+import type { QorRow, QorTableColumn } from '../src/ui/table/qor_table_column';
+import { QorTotalsCache } from '../src/ui/table/qor_table_totals';
 import { line, median } from './bench_report';
 
 /** Milliseconds from each key-down until the selected row's attribute changed in the DOM. */

@@ -1,39 +1,41 @@
 // Module edges of the repository. The modules of src/ may depend only on modules built before
 // them (the order below), never on later ones.
 
+// Each entry is a layer: a name and the folders of src/ it holds. The app's low layers (its
+// server client, session and device) sit right above the platform; its top layers (login, module
+// selector, shell) sit above every module, and only the composition root imports them.
 const ORDER = [
-  'base',
-  'platform',
-  'app',
-  'ui',
-  'local',
-  'codelists',
-  'script',
-  'reports',
-  'help',
-  'finance',
-  'goods',
-  'zoze',
-  'edispatch',
-  'vat',
-  'auto_posting',
-  'bank',
-  'fiscal',
-  'mail',
-  'admin',
-  'tools',
+  ['base', 'base'],
+  ['platform', 'platform'],
+  ['app low layers', 'app/(server|session|device)'],
+  ['ui', 'ui'],
+  ['local', 'local'],
+  ['codelists', 'codelists'],
+  ['script', 'script'],
+  ['reports', 'reports'],
+  ['help', 'help'],
+  ['finance', 'finance'],
+  ['goods', 'goods'],
+  ['zoze', 'zoze'],
+  ['edispatch', 'edispatch'],
+  ['vat', 'vat'],
+  ['auto_posting', 'auto_posting'],
+  ['bank', 'bank'],
+  ['fiscal', 'fiscal'],
+  ['mail', 'mail'],
+  ['admin', 'admin'],
+  ['tools', 'tools'],
+  ['app top layers', 'app/(login|selector|shell)'],
 ];
 
-// Layers that may be used by modules earlier in the order, because the app root and the
-// login screen compose them (the screens sit above everything).
-const laterRules = ORDER.map((mod, i) => {
-  const later = ORDER.slice(i + 1).filter((m) => !['ui'].includes(m));
-  if (later.length === 0 || mod === 'app') return null;
+const laterRules = ORDER.map(([name, folders], i) => {
+  const later = ORDER.slice(i + 1).map(([, f]) => f);
+  if (later.length === 0) return null;
   return {
-    name: `order-${mod}`,
+    name: `order-${name.replace(/ /g, '-')}`,
     severity: 'error',
-    comment: `src/${mod} is built before ${later.join(', ')} and may not import them`,
-    from: { path: `^src/${mod}/`, pathNot: '^src/platform/(browser|testing)/' },
+    comment: `src/${folders} is built before ${later.join(', ')} and may not import them`,
+    from: { path: `^src/${folders}/` },
     to: { path: `^src/(${later.join('|')})/` },
   };
 }).filter(Boolean);
@@ -81,10 +83,30 @@ module.exports = {
       to: { path: '(^src/ui/|/screens/|node_modules/react)' },
     },
     {
+      name: 'ui-logic-not-react',
+      severity: 'error',
+      comment: 'the DOM-free files of ui/ stay free of React and of the views',
+      from: {
+        path: '^src/ui/',
+        pathNot: '(/view/|\\.tsx$|^src/ui/testing/|\\.test\\.ts$|/use_[a-z_]+\\.ts$)',
+      },
+      to: { path: '(/view/|\\.tsx$|node_modules/react)', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'only-tests-import-testing',
       severity: 'error',
       from: { pathNot: '(\\.test\\.tsx?$|^testing/|^e2e/|^bench/|^src/.+/testing/|_test_kit\\.ts$)' },
       to: { path: '(^testing/|^src/.+/testing/|_test_kit\\.ts$)' },
+    },
+    {
+      name: 'only-the-root-composes-top-layers',
+      severity: 'error',
+      comment: 'the login, the module selector and the shell are put together only by src/main.tsx',
+      from: {
+        path: '^src/',
+        pathNot: '(^src/main\\.tsx$|^src/app/(login|selector|shell)/|\\.test\\.tsx?$|_test_kit\\.ts$)',
+      },
+      to: { path: '^src/app/(login|selector|shell)/' },
     },
     ...laterRules,
   ],

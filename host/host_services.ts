@@ -19,7 +19,7 @@ import { ProcessesService, resolveOcrProgram } from './services/processes_servic
 import { SecretsService } from './services/secrets_service';
 import { SqliteService } from './services/sqlite_service';
 import { WindowsService } from './services/windows_service';
-import type { ChromiumApp } from './browser/chromium_app';
+import type { ChromiumApp } from './chromium/chromium_app';
 
 export type HostConfig = {
   dataDir: string;

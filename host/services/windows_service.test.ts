@@ -6,8 +6,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { PlatformError } from '../../protocol/host/errors';
 import type { HttpRequest } from '../../protocol/host/http_port';
-import { ChromiumApp } from '../browser/chromium_app';
-import { findChromium } from '../browser/find_chromium';
+import { ChromiumApp } from '../chromium/chromium_app';
+import { findChromium } from '../chromium/find_chromium';
 import { LogService } from './log_service';
 import { WindowsService } from './windows_service';
 

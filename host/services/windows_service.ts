@@ -5,7 +5,7 @@ import { PlatformError } from '../../protocol/host/errors';
 import type { HttpRequest } from '../../protocol/host/http_port';
 import type { LogPort } from '../../protocol/host/log_port';
 import type { WindowBounds, WindowsPort, WindowState, WorkArea } from '../../protocol/host/windows_port';
-import type { ChromiumApp } from '../browser/chromium_app';
+import type { ChromiumApp } from '../chromium/chromium_app';
 
 export type WindowsServiceOptions = {
   /** The app window, or null when the page runs in a browser of the user's own. */

@@ -2,7 +2,7 @@
 // Shift together reset the stored placement. The placement is sent to the main window.
 
 import type { WindowState } from '../../protocol/host/windows_port';
-import type { ChildGeometryReport } from '../app/qor_native_windows';
+import type { ChildGeometryReport } from '../app/session/qor_native_windows';
 
 export type QorNativePreviewDeps = {
   isChildWindow: () => boolean;

@@ -2,7 +2,7 @@
 // icon before the label; without an operation it is disabled.
 
 import type { ReactNode } from 'react';
-import './qor_table_menu.css';
+import './table/menus/qor_table_menu.css';
 
 export function QorToolbarAction(props: {
   label: string;

@@ -2,7 +2,7 @@
 // answered with the keyboard or the mouse in the form the job expects for its kind.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { QorConfirmDialog } from '../../ui/qor_confirm_dialog';
+import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import type { QorQuestion } from '../jobs/qor_local_control';
 import { QorParametersForm } from './qor_parameters_form';
 import { QorZizDialog } from './qor_ziz_dialog';

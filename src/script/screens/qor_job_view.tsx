@@ -1,7 +1,7 @@
 // What a running report job shows: its message window and its open question, over the page.
 
 import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { QorModifierKeys } from '../../ui/qor_dialog_geometry_keys';
+import { QorModifierKeys } from '../../ui/dialogs/qor_dialog_geometry_keys';
 import type { QorJobScreenController } from '../jobs/qor_job_screen_controller';
 import { QorJobQuestion } from './qor_job_question';
 import { QorMessageWindow } from './qor_message_window';

@@ -3,10 +3,10 @@
 // accepts, Escape cancels. Answers are checked here first; the job checks them again.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { QorConfirmDialog } from '../../ui/qor_confirm_dialog';
+import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import type { QorQuestion } from '../jobs/qor_local_control';
 import type { QorParameterField } from '../jobs/qor_parameter_fields';
-import { qorParseDateOnly } from '../../ui/qor_date_format';
+import { qorParseDateOnly } from '../../ui/table/qor_date_format';
 import { decodeParameter } from '../jobs/qor_parameter_fields';
 
 type Answer = string | boolean;

@@ -2,7 +2,7 @@
 // dialog frame; an edit is sent with the next event, a button press or a tab page ends a cycle.
 
 import { useState, type ReactNode } from 'react';
-import { QorConfirmDialog } from '../../ui/qor_confirm_dialog';
+import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import type { QorQuestion } from '../jobs/qor_local_control';
 
 type Snapshot = {

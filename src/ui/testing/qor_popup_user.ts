@@ -2,9 +2,13 @@
 // picker or input-mode menu waits until the test gives its answer, and a lookup does the same.
 
 import type { CalendarDate } from '../../base/calendar_date';
-import type { QorChoicePickRequest, QorInputModeRequest, QorTablePickers } from '../qor_lookup_pickers';
-import type { QorTableColumn } from '../qor_table_column';
-import type { QorTableConfig } from '../qor_table_config';
+import type {
+  QorChoicePickRequest,
+  QorInputModeRequest,
+  QorTablePickers,
+} from '../pickers/qor_lookup_pickers';
+import type { QorTableColumn } from '../table/qor_table_column';
+import type { QorTableConfig } from '../table/qor_table_config';
 import { testScreen, type TestScreen } from './qor_table_test_host';
 
 /** A user in front of the popups: each request waits until the test answers it. */

@@ -1,10 +1,10 @@
 // A screen around a QorTableState for Node tests: it owns the rows, stores saved rows and
 // reloads them the way a screen does, and answers the grid's questions from a script.
 
-import type { QorRow } from '../qor_table_column';
-import type { QorKeyEvent, QorTableProps } from '../qor_table_config';
-import { withoutMarkers } from '../qor_table_model';
-import { QorTableState, type QorTableHost } from '../qor_table_state';
+import type { QorRow } from '../table/qor_table_column';
+import type { QorKeyEvent, QorTableProps } from '../table/qor_table_config';
+import { withoutMarkers } from '../table/qor_table_model';
+import { QorTableState, type QorTableHost } from '../table/qor_table_state';
 
 export type TestScreen = {
   state: QorTableState;

@@ -1,0 +1,137 @@
+// What the login screen loads before it offers the form: the registrations, the device
+// identity, "DIROVED.INI" and the user token, and the remembered user name.
+
+import type { Platform } from '../../platform/platform';
+import { joinHostPath, serverRegistrationsDirectory } from '../device/server_registrations_dir';
+import {
+  DEVICE_ID_KEY,
+  ensureDeviceInfo,
+  readSecureStorageValue,
+  USER_TOKEN_KEY,
+  type DeviceInfo,
+} from '../device/device_identity';
+import { DIROVED_INI_FILE, type DirOvedIniValues } from '../device/diroved_ini';
+import { readDirOvedIni } from '../device/diroved_ini_reader';
+import { normalizeServerAddress } from './login_request';
+import { ServerRegistration, type ServerRegistrationStore } from '../device/server_registrations';
+
+export const REMEMBER_KEY = 'login_remember_user_name';
+export const USER_NAME_KEY = 'login_user_name';
+
+export type LoginDeps = {
+  platform: Platform;
+  registrations: ServerRegistrationStore;
+};
+
+export type InitialData = {
+  device: DeviceInfo;
+  /** False when a registrations list is kept but none of them is active: no form then. */
+  configured: boolean;
+  ini: DirOvedIniValues | null;
+  iniPath: string;
+  serverUrl: string;
+  serverName: string;
+  userToken: string;
+};
+
+/** A preference key of the active registration ("key_<id>"), or the plain key without one. */
+export function loginPrefKey(registrations: ServerRegistrationStore, key: string): string {
+  const id = registrations.activeId;
+  return id !== '' ? `${key}_${id}` : key;
+}
+
+function folderOf(file: string): string {
+  const i = Math.max(file.lastIndexOf('/'), file.lastIndexOf('\\'));
+  return i > 0 ? file.slice(0, i) : file;
+}
+
+/** Where "DIROVED.INI" is: the active registration's folder, the registrations folder, or the documents folder. */
+export async function dirOvedIniPath(deps: LoginDeps): Promise<string> {
+  const { files } = deps.platform;
+  const active = deps.registrations.active;
+  let folder: string;
+  if (active !== null) folder = folderOf(active.iniPath);
+  else if (deps.registrations.persisted) folder = await serverRegistrationsDirectory(files);
+  else folder = (await files.roots()).documents;
+  await files.mkdir(folder, { recursive: true });
+  return joinHostPath(folder, DIROVED_INI_FILE);
+}
+
+export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
+  const { platform, registrations } = deps;
+  const { secrets, prefs } = platform;
+  await registrations.load();
+  let device = await ensureDeviceInfo(platform, () => Promise.resolve(''));
+  if (registrations.persisted && registrations.active === null) {
+    return {
+      device,
+      configured: false,
+      ini: null,
+      iniPath: '',
+      serverUrl: '',
+      serverName: 'QOR-WEB',
+      userToken: '',
+    };
+  }
+  const iniPath = await dirOvedIniPath(deps);
+  // The INI's protected copy is compared byte for byte, so only the token is read trimmed.
+  const readSecret = async (key: string): Promise<string> =>
+    key === USER_TOKEN_KEY
+      ? readSecureStorageValue(secrets, key, registrations)
+      : ((await secrets.read(key)) ?? '');
+  const writeSecret = (key: string, value: string): Promise<void> => secrets.write(key, value);
+  const ini = await readDirOvedIni({ files: platform.files, readSecret, writeSecret }, iniPath);
+  const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, registrations);
+  const token = stored !== '' ? stored : ini.userToken;
+  const serverUrl = normalizeServerAddress(ini.serverUrl);
+
+  if (!registrations.persisted && token !== '' && ini.userId !== '' && ini.operId !== '') {
+    const remember = (await prefs.get(REMEMBER_KEY)) ?? true;
+    const userName = (await prefs.get(USER_NAME_KEY)) ?? '';
+    await registrations.save(
+      new ServerRegistration({
+        serverUrl,
+        userId: ini.userId,
+        operId: ini.operId,
+        userName: ini.userName,
+        pib: ini.pib,
+        email: ini.email,
+        deviceId: ini.deviceId !== '' ? ini.deviceId : device.deviceId,
+        iniPath,
+      }),
+      token,
+    );
+    await prefs.set(loginPrefKey(registrations, REMEMBER_KEY), remember);
+    await prefs.set(loginPrefKey(registrations, USER_NAME_KEY), userName);
+  }
+  if (!registrations.persisted && stored === '' && token !== '') await secrets.write(USER_TOKEN_KEY, token);
+  if (ini.deviceId !== '') {
+    await secrets.write(DEVICE_ID_KEY, ini.deviceId);
+    device = { ...device, deviceId: ini.deviceId };
+  }
+  return {
+    device,
+    configured: true,
+    ini,
+    iniPath,
+    serverUrl,
+    serverName: registrations.active?.serverName ?? 'QOR-WEB',
+    userToken: token,
+  };
+}
+
+export async function loadSavedUserName(deps: LoginDeps): Promise<{ remember: boolean; userName: string }> {
+  const { prefs } = deps.platform;
+  const remember = (await prefs.get(loginPrefKey(deps.registrations, REMEMBER_KEY))) ?? true;
+  if (remember !== true) return { remember: false, userName: '' };
+  const name = await prefs.get(loginPrefKey(deps.registrations, USER_NAME_KEY));
+  return { remember: true, userName: typeof name === 'string' ? name : '' };
+}
+
+export async function saveUserName(deps: LoginDeps, remember: boolean, userName: string): Promise<void> {
+  const { prefs } = deps.platform;
+  await prefs.set(loginPrefKey(deps.registrations, REMEMBER_KEY), remember);
+  const key = loginPrefKey(deps.registrations, USER_NAME_KEY);
+  if (remember) await prefs.set(key, userName.trim());
+  else await prefs.remove(key);
+}

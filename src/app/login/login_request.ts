@@ -1,0 +1,212 @@
+// The login call and the two login-time reads (firm list, operator letters) against the login
+// server: request bodies, answer rules and the wrapping of transport failures.
+
+import { AppError } from '../../base/errors';
+import type { Platform } from '../../platform/platform';
+import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
+import { bearerHeaderValue } from '../server/bearer_token';
+import { isTransportFailure, LoginConnectionError } from './login_connection_error';
+import {
+  aplFromLoginAnswer,
+  aplFromOperatorRows,
+  normalizeOperApl,
+  readFirmListAnswer,
+  type UserFirm,
+} from './user_firms';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+
+export const LOGIN_TIMEOUT_MS = 60_000;
+export const REFUSED_TEXT = 'Neispravno ime i/ili lozinka.';
+
+/** The server address in its normal form, or "" when it names no usable server. */
+export function normalizeServerAddress(address: string): string {
+  let text = address.trim().replace(/\\/g, '/');
+  if (text === '') return '';
+  const lower = text.toLowerCase();
+  if (lower.startsWith('http:/') && !lower.startsWith('http://')) {
+    text = `http://${text.slice(6).replace(/^\/+/, '')}`;
+  } else if (lower.startsWith('https:/') && !lower.startsWith('https://')) {
+    text = `https://${text.slice(7).replace(/^\/+/, '')}`;
+  } else if (!lower.startsWith('http://') && !lower.startsWith('https://')) {
+    text = `http://${text}`;
+  }
+  while (text.endsWith('/') && !text.endsWith('://')) text = text.slice(0, -1);
+  try {
+    if (new URL(text).hostname.trim() === '') return '';
+  } catch {
+    // Does not parse as an address: no server.
+    return '';
+  }
+  return text;
+}
+
+export type LoginIdentity = {
+  pib: string;
+  userId: string;
+  operId: string;
+  email: string;
+  userToken: string;
+  deviceId: string;
+  deviceName: string;
+  devicePlatform: string;
+};
+
+/** The body in its key order; "pib" and "user_id" only when configured. */
+export function loginBody(id: LoginIdentity, userName: string, password: string): Record<string, string> {
+  const body: Record<string, string> = {};
+  if (id.pib.trim() !== '') body.pib = id.pib.trim();
+  if (id.userId.trim() !== '') body.user_id = id.userId.trim();
+  body.oper_id = id.operId.trim();
+  body.email = id.email.trim();
+  body.user_name = userName.trim();
+  body.password = password;
+  body.api_ulv = id.userToken.trim();
+  body.device_id = id.deviceId;
+  body.device_name = id.deviceName;
+  body.device_platform = id.devicePlatform;
+  return body;
+}
+
+export type LoginAnswer = {
+  masterToken: string;
+  userId: string;
+  operId: string;
+  userNaziv: string;
+  userPib: string;
+  operNaziv: string;
+  operEmail: string;
+  /** Normalised; "" when the answer carries none. */
+  apl: string;
+};
+
+/** Why the login failed; `refused` switches on the password-reset link. */
+export class LoginFailure extends AppError {
+  constructor(
+    message: string,
+    readonly refused = false,
+  ) {
+    super('login_failed', message);
+    this.name = 'LoginFailure';
+  }
+}
+
+function first(o: JsonObject, keys: readonly string[]): string {
+  for (const k of keys) {
+    const v = o[k];
+    if (v !== undefined && v !== null) return (typeof v === 'string' ? v : JSON.stringify(v)).trim();
+  }
+  return '';
+}
+
+function lenientText(body: Uint8Array): string {
+  return new TextDecoder('utf-8').decode(body);
+}
+
+function strictJson(body: Uint8Array): unknown {
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+}
+
+function statusFailure(res: HttpResponse): AppError {
+  return new AppError('http_status', `HTTP ${res.status}: ${lenientText(res.body)}`);
+}
+
+/** Judges the login server's answer against the configured identity. */
+export function readLoginAnswer(
+  res: HttpResponse,
+  id: Pick<LoginIdentity, 'userId' | 'operId'>,
+): LoginAnswer {
+  if ([400, 401, 403, 409].includes(res.status)) throw new LoginFailure(REFUSED_TEXT, true);
+  if (res.status < 200 || res.status > 299) throw statusFailure(res);
+  const o = strictJson(res.body);
+  if (!isJsonObject(o)) throw new LoginFailure('Server nije vratio JSON objekat.');
+  if (o.ok !== true) {
+    const detail = o.detail;
+    throw new LoginFailure(
+      detail === undefined || detail === null
+        ? 'Login nije uspeo.'
+        : typeof detail === 'string'
+          ? detail
+          : JSON.stringify(detail),
+    );
+  }
+  const answer: LoginAnswer = {
+    masterToken: first(o, ['token']),
+    userId: first(o, ['user_id']),
+    operId: first(o, ['oper_id']),
+    userNaziv: first(o, ['user_naziv', 'USER_NAZIV', 'naziv', 'NAZIV']),
+    userPib: first(o, ['user_pib', 'USER_PIB', 'pib', 'PIB']),
+    operNaziv: first(o, ['oper_naziv', 'OPER_NAZIV', 'fullname', 'FULLNAME']),
+    operEmail: first(o, ['oper_email', 'OPER_EMAIL', 'email', 'EMAIL']),
+    apl: normalizeOperApl(aplFromLoginAnswer(o)),
+  };
+  const wantUser = id.userId.trim();
+  const wantOper = id.operId.trim();
+  if ((wantUser !== '' && answer.userId !== wantUser) || (wantOper !== '' && answer.operId !== wantOper)) {
+    throw new LoginFailure(REFUSED_TEXT);
+  }
+  if (answer.masterToken === '') throw new LoginFailure('Server nije vratio token.');
+  if (answer.userId === '') throw new LoginFailure('Server nije vratio user_id.');
+  return answer;
+}
+
+export class LoginClient {
+  constructor(
+    private readonly _platform: Pick<Platform, 'http'>,
+    private readonly _platformName: string,
+  ) {}
+
+  private async _send(req: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await this._platform.http.request({
+        ...req,
+        totalTimeoutMs: LOGIN_TIMEOUT_MS,
+        headTimeoutMs: LOGIN_TIMEOUT_MS,
+      });
+    } catch (e: unknown) {
+      if (isTransportFailure(e)) throw new LoginConnectionError(req.url, e, this._platformName);
+      throw e;
+    }
+  }
+
+  async login(
+    serverUrl: string,
+    id: LoginIdentity,
+    userName: string,
+    password: string,
+  ): Promise<LoginAnswer> {
+    const res = await this._send({
+      method: 'POST',
+      url: `${serverUrl}/login`,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: { kind: 'json', value: loginBody(id, userName, password) },
+    });
+    return readLoginAnswer(res, id);
+  }
+
+  async userFirms(serverUrl: string, token: string, userId: string): Promise<UserFirm[]> {
+    const res = await this._send({
+      method: 'GET',
+      url: `${serverUrl}/user/firms?${new URLSearchParams({ user_id: userId }).toString()}`,
+      headers: { Authorization: bearerHeaderValue(token) },
+    });
+    if (res.status < 200 || res.status > 299) throw statusFailure(res);
+    return readFirmListAnswer(strictJson(res.body));
+  }
+
+  async operatorApl(
+    serverUrl: string,
+    token: string,
+    userId: string,
+    operId: string,
+    userName: string,
+  ): Promise<string> {
+    const q = new URLSearchParams({ table: 'ulv_oper', user_id: userId, db: 'qorweb' });
+    const res = await this._send({
+      method: 'GET',
+      url: `${serverUrl}/admin/table/list?${q.toString()}`,
+      headers: { Authorization: bearerHeaderValue(token) },
+    });
+    if (res.status < 200 || res.status > 299) throw statusFailure(res);
+    return aplFromOperatorRows(strictJson(res.body), operId, userName);
+  }
+}

@@ -1,0 +1,223 @@
+// The road from an accepted login to the module selector: the login's common signed files, the
+// firm choice with its preparation loop (connection, years, the firm's signed files), the session
+// built whole, the local database, the rights and the activation.
+
+import { QorError } from '../../base/errors';
+import type { PreparationDisplay, QorAssetSync } from '../../local/assets/asset_store_registry';
+import { localDataIdentity } from '../session/local_data_identity';
+import type { AppSession } from '../session/app_session';
+import { loadFirmDatabaseInfo, LOGIN_ABORTED_TEXT, LoginStateError } from './business_years';
+import type { CustomerServerClient } from '../server/customer_server_connection';
+import type { DeviceInfo } from '../device/device_identity';
+import type { DirOvedIniValues } from '../device/diroved_ini';
+import { choosePreparedFirm, firmOfChoice, type FirmChoiceResult } from './firm_choice';
+import type { LoginAnswer } from './login_request';
+import {
+  buildLoginSession,
+  buildReturningSession,
+  openChosenFirm,
+  type OpenFirmDeps,
+  type PreparedFirm,
+} from './open_firm';
+import type { Platform } from '../../platform/platform';
+import type { UserFirm } from './user_firms';
+
+export const NO_FIRM_CHOSEN_TEXT = 'Nije izabrana firma.';
+
+/** What the screens give the road: the dialogs it shows and the selector it opens. */
+export type LoginRoadUi = {
+  /** The firm choice dialog, shown also for a single firm. */
+  chooseFirm: (firms: UserFirm[], loginServerUrl: string, userId: string) => Promise<FirmChoiceResult>;
+  confirmYearCreation: (year: string) => Promise<boolean>;
+  /** The dialog "Firma nije pripremljena"; resolves when it is closed. */
+  showUnprepared: () => Promise<void>;
+  display: PreparationDisplay;
+};
+
+export type LoginRoadDeps = {
+  platform: Pick<Platform, 'http' | 'clock'>;
+  assetSync: () => Promise<QorAssetSync>;
+  customerServers: CustomerServerClient;
+  registrationId: () => string;
+  ui: LoginRoadUi;
+  open: Omit<OpenFirmDeps, 'isShown'>;
+  registerPendingRelease: (deviceId: string, serverUrl: string, token: string) => void;
+  /** "Odjava" in the firm choice: releases the login's server session, then a fresh login screen. */
+  logout: () => Promise<void>;
+};
+
+export type LoginRoadStart = {
+  serverUrl: string;
+  serverName: string;
+  userName: string;
+  answer: LoginAnswer;
+  firms: UserFirm[];
+  apiUlv: string;
+  device: DeviceInfo;
+  ini: DirOvedIniValues | null;
+  iniUserName: string;
+  platformName: string;
+};
+
+type FirmChoiceContext = {
+  firms: UserFirm[];
+  serverUrl: string;
+  token: string;
+  userId: string;
+  operId: string;
+  platformName: string;
+};
+
+/** The firm choice with its preparation loop; `logout` tells a logout from a plain cancel. */
+async function chooseAndPrepareFirm(
+  deps: LoginRoadDeps,
+  sync: QorAssetSync,
+  c: FirmChoiceContext,
+  isShown: () => boolean,
+): Promise<{ prepared: PreparedFirm | null; logout: boolean }> {
+  const prepareFirm = async (firm: UserFirm): Promise<PreparedFirm> => {
+    const connection = await deps.customerServers.resolve(firm.firmId, firm.url, c.token, c.serverUrl, {
+      ...firm.serverRoute,
+    });
+    const db = await loadFirmDatabaseInfo(
+      {
+        platform: deps.platform,
+        platformName: c.platformName,
+        isShown,
+        confirmYearCreation: (year) => deps.ui.confirmYearCreation(year),
+      },
+      firm.firmId,
+      connection.url,
+      connection.token,
+    );
+    if (!isShown()) throw new LoginStateError(LOGIN_ABORTED_TEXT);
+    const identity = localDataIdentity(firm.firmId, firm.localNumber, firm.ownerId, connection.url);
+    await sync.prepareFirm(
+      deps.ui.display,
+      identity,
+      firm.firmId,
+      c.operId,
+      deps.registrationId(),
+      connection.url,
+      connection.token,
+      c.userId,
+    );
+    await sync.activateFirm(connection.url, connection.token, firm.firmId);
+    return { connection, db, firm };
+  };
+
+  let logout = false;
+  const prepared = await choosePreparedFirm(
+    async () => {
+      if (!isShown()) return null;
+      const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId);
+      if (r.kind === 'logout') logout = true;
+      return firmOfChoice(c.firms, r.kind === 'firm' ? r.key : null, c.serverUrl);
+    },
+    prepareFirm,
+    async () => {
+      if (isShown()) await deps.ui.showUnprepared();
+    },
+  );
+  return { prepared, logout };
+}
+
+/** Runs the road; answers the opened session, or null when the screen went away on the way. */
+export async function runLoginRoad(
+  deps: LoginRoadDeps,
+  start: LoginRoadStart,
+  isShown: () => boolean,
+): Promise<AppSession | null> {
+  const { answer, serverUrl, firms } = start;
+  deps.registerPendingRelease(start.device.deviceId, serverUrl, answer.masterToken);
+  const sync = await deps.assetSync();
+  await sync.prepareLogin(
+    deps.ui.display,
+    firms.map((f) => f.firmId),
+    answer.operId,
+    serverUrl,
+    answer.masterToken,
+    answer.userId,
+  );
+  if (!isShown()) return null;
+  const { prepared, logout } = await chooseAndPrepareFirm(
+    deps,
+    sync,
+    {
+      firms,
+      serverUrl,
+      token: answer.masterToken,
+      userId: answer.userId,
+      operId: answer.operId,
+      platformName: start.platformName,
+    },
+    isShown,
+  );
+  if (!isShown()) return null;
+  if (prepared === null && logout) {
+    await deps.logout();
+    return null;
+  }
+  if (prepared === null) throw new QorError(NO_FIRM_CHOSEN_TEXT);
+
+  const session = buildLoginSession({
+    registrationId: deps.registrationId(),
+    userName: start.userName,
+    answer,
+    apiUlv: start.apiUlv,
+    device: start.device,
+    ini: start.ini,
+    masterServerUrl: serverUrl,
+    serverName: start.serverName,
+    iniUserName: start.iniUserName,
+    firms,
+    prepared,
+  });
+  const opened = await openChosenFirm({ ...deps.open, isShown }, session, firms.length);
+  return opened ? session : null;
+}
+
+export type ReturningStart = {
+  previous: AppSession;
+  /** The login screen's own server address, user id and stored user token. */
+  serverUrl: string;
+  userId: string;
+  userToken: string;
+  platformName: string;
+  loadFirms: (serverUrl: string, token: string, userId: string) => Promise<UserFirm[]>;
+};
+
+/** What the login screen does after the returning firm choice. */
+export type ReturningOutcome = 'opened' | 'cancelled' | 'not-possible' | 'gone';
+
+/** The firm choice again for the user of a previous session, without the login form. */
+export async function runReturningRoad(
+  deps: LoginRoadDeps,
+  r: ReturningStart,
+  isShown: () => boolean,
+): Promise<ReturningOutcome> {
+  const p = r.previous;
+  const serverUrl = (p.masterServerUrl.trim() !== '' ? p.masterServerUrl : r.serverUrl).trim();
+  const own = p.masterToken !== null && p.masterToken !== '' ? p.masterToken : p.token;
+  const token = (own.trim() !== '' ? own : r.userToken).trim();
+  const userId = (p.userId.trim() !== '' ? p.userId : r.userId).trim();
+  if (serverUrl === '' || token === '' || userId === '' || !isShown()) return 'not-possible';
+  const firms = await r.loadFirms(serverUrl, token, userId);
+  if (!isShown()) return 'gone';
+  deps.registerPendingRelease(p.deviceId, serverUrl, token);
+  const sync = await deps.assetSync();
+  const { prepared, logout } = await chooseAndPrepareFirm(
+    deps,
+    sync,
+    { firms, serverUrl, token, userId, operId: p.operId, platformName: r.platformName },
+    isShown,
+  );
+  if (!isShown()) return 'gone';
+  if (prepared === null && logout) {
+    await deps.logout();
+    return 'gone';
+  }
+  if (prepared === null) return 'cancelled';
+  const session = buildReturningSession(p, prepared, firms, serverUrl, token);
+  return (await openChosenFirm({ ...deps.open, isShown }, session, firms.length)) ? 'opened' : 'gone';
+}

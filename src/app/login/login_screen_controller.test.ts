@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from '../../../testing/standin';
+import type { FakePlatform } from '../../platform/testing/platform_fake';
+import { LoginConnectionError } from './login_connection_error';
+import { LOAD_FAILED_MESSAGE, LoginScreenController, loginError } from './login_screen_controller';
+import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
+import { ServerRegistrationStore } from '../device/server_registrations';
+
+let standIn: TestStandIn;
+const cleanup = useLoginStandIn((s) => (standIn = s));
+
+type Setup = {
+  platform: FakePlatform;
+  registrations: ServerRegistrationStore;
+  controller: LoginScreenController;
+};
+
+function iniText(serverUrl: string, over: Record<string, string> = {}): string {
+  const values: Record<string, string> = {
+    server_url: serverUrl,
+    user_id: '10001',
+    oper_id: '01',
+    user_name: 'Demo korisnik',
+    pib: '100000001',
+    user_token: standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' }),
+    ...over,
+  };
+  return Object.entries(values)
+    .map(([k, v]) => `${k}=${v}\n`)
+    .join('');
+}
+
+async function setup(ini: string | null, prefs: Record<string, string | boolean> = {}): Promise<Setup> {
+  const { dir, platform } = await loginTestPlatform(standIn, 'login-screen-', ini, prefs);
+  const registrations = new ServerRegistrationStore(platform.secrets);
+  const controller = new LoginScreenController({ platform, registrations });
+  cleanup.push(async () => {
+    controller.dispose();
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { platform, registrations, controller };
+}
+
+describe('initial data', () => {
+  test('a device with only the INI gets a registration; the remembered name moves to its keys', async () => {
+    const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl), {
+      login_user_name: 'demo',
+      login_remember_user_name: true,
+    });
+    await controller.loadInitialData();
+    expect(registrations.active?.userId).toBe('10001');
+    const id = registrations.activeId;
+    expect(await platform.prefs.get(`login_user_name_${id}`)).toBe('demo');
+    expect(controller.state).toMatchObject({
+      ready: true,
+      formOffered: true,
+      userName: 'demo',
+      focus: 'password',
+    });
+    expect(controller.state.pib).toBe('100000001');
+    // The token left the file for secure storage.
+    const docs = (await platform.files.roots()).documents;
+    expect(fs.readFileSync(path.join(docs, 'DIROVED.INI'), 'utf8')).not.toMatch(/user_token=\S/);
+  });
+
+  test('a missing INI ends ready, without the form, with the loading message', async () => {
+    const { controller } = await setup(null);
+    await controller.loadInitialData();
+    expect(controller.state).toMatchObject({
+      ready: true,
+      formOffered: false,
+      error: 'DIROVED.INI ne postoji.',
+      message: LOAD_FAILED_MESSAGE,
+      focus: 'userName',
+    });
+  });
+
+  test('without a token the form is not offered', async () => {
+    const { controller } = await setup(iniText(standIn.httpsUrl, { user_token: '' }));
+    await controller.loadInitialData();
+    expect(controller.state).toMatchObject({ ready: true, formOffered: false });
+  });
+});
+
+describe('login', () => {
+  test('a login before the initial data does nothing', async () => {
+    const { controller } = await setup(iniText(standIn.httpsUrl));
+    const before = standIn.requestLog.length;
+    controller.setUserName('demo');
+    controller.setPassword('demo');
+    await controller.login();
+    expect(standIn.requestLog.length).toBe(before);
+    expect(controller.state.error).toBe('');
+  });
+
+  test.each([
+    ['  ', 'x', 'Unesite korisničko ime.'],
+    ['demo', '', 'Unesite lozinku.'],
+  ])('form check: user %j, password %j', async (user, password, error) => {
+    const { controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    const before = standIn.requestLog.length;
+    controller.setUserName(user);
+    controller.setPassword(password);
+    await controller.login();
+    expect(controller.state).toMatchObject({ error, busy: false });
+    expect(standIn.requestLog.length).toBe(before);
+  });
+
+  test('the demo login lists the firms and keeps the user name; a refusal shows the reset link', async () => {
+    const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    controller.setUserName(' demo ');
+    controller.setPassword('kriva');
+    await controller.login();
+    expect(controller.state).toMatchObject({
+      error: 'Neispravno ime i/ili lozinka.',
+      showForgotPassword: true,
+    });
+    controller.setUserName('demo');
+    expect(controller.state.showForgotPassword).toBe(false);
+    controller.setPassword('demo');
+    await controller.login();
+    expect(controller.state).toMatchObject({ error: '', busy: false });
+    expect(controller.state.firms?.map((f) => f.firmId)).toEqual(['00123']);
+    expect(await platform.prefs.get(`login_user_name_${registrations.activeId}`)).toBe('demo');
+  });
+
+  test('with remembering off the name is removed and the next start focuses an empty user name', async () => {
+    const { platform, registrations, controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    controller.setRememberUserName(false);
+    controller.setUserName('demo');
+    controller.setPassword('demo');
+    await controller.login();
+    const id = registrations.activeId;
+    expect(await platform.prefs.get(`login_user_name_${id}`)).toBeNull();
+    expect(await platform.prefs.get(`login_remember_user_name_${id}`)).toBe(false);
+    const again = new LoginScreenController({ platform, registrations });
+    await again.loadInitialData();
+    expect(again.state).toMatchObject({ userName: '', rememberUserName: false, focus: 'userName' });
+    again.dispose();
+  });
+
+  test('an unreachable server shows the connection error', async () => {
+    const { controller } = await setup(iniText('http://127.0.0.1:9'));
+    await controller.loadInitialData();
+    controller.setUserName('demo');
+    controller.setPassword('demo');
+    await controller.login();
+    expect(controller.state.error).toBeInstanceOf(LoginConnectionError);
+    expect(controller.state.busy).toBe(false);
+  });
+
+  test('a screen that is gone is not changed', async () => {
+    const { controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    controller.setUserName('demo');
+    controller.setPassword('demo');
+    const before = standIn.requestLog.filter((e) => e.path === '/login').length;
+    const running = controller.login();
+    controller.dispose();
+    await running;
+    expect(controller.state.firms).toBeNull();
+    expect(standIn.requestLog.filter((e) => e.path === '/login').length).toBe(before);
+  });
+});
+
+test.each([
+  ['Exception: nema veze', 'nema veze'],
+  ['HTTP 500: {"detail":"Pao server"}', 'Pao server'],
+  ['HTTP 502: Bad gateway', 'Bad gateway'],
+  ['obična greška', 'obična greška'],
+])('the error panel text of %j', (raw, want) => {
+  expect(loginError(new Error(raw))).toBe(want);
+});

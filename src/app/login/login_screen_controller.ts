@@ -1,0 +1,327 @@
+// The login screen's state and steps: initial data, the form, the login and the user's firms.
+// A plain class with listeners; the screen renders `state` and calls the actions.
+
+import { userMessage } from '../../base/errors';
+import { ensureDeviceInfo, readSecureStorageValue, USER_TOKEN_KEY } from '../device/device_identity';
+import {
+  loadInitialData,
+  loadSavedUserName,
+  saveUserName,
+  type InitialData,
+  type LoginDeps,
+} from './login_initial_data';
+import { LoginConnectionError } from './login_connection_error';
+import { LoginClient, LoginFailure, type LoginAnswer, type LoginIdentity } from './login_request';
+import { runLoginRoad, runReturningRoad, type LoginRoadDeps } from './login_road';
+import type { AppSession } from '../session/app_session';
+import { setQorIniPath } from '../session/process_globals';
+import { readQorWebVersion } from '../session/qor_version';
+import type { UserFirm } from './user_firms';
+
+export type LoginFocus = 'userName' | 'password';
+
+export type LoginScreenState = {
+  versionText: string;
+  userName: string;
+  password: string;
+  rememberUserName: boolean;
+  busy: boolean;
+  passwordVisible: boolean;
+  ready: boolean;
+  formOffered: boolean;
+  error: string | LoginConnectionError;
+  message: string;
+  showForgotPassword: boolean;
+  serverUrl: string;
+  serverName: string;
+  iniUserName: string;
+  pib: string;
+  deviceName: string;
+  /** Where the keyboard focus goes once the remembered user name is in. */
+  focus: LoginFocus | null;
+  /** The user's firms once a login has succeeded. */
+  firms: readonly UserFirm[] | null;
+  answer: LoginAnswer | null;
+  /** The firm choice and the opening of the chosen firm are under way. */
+  choosingFirm: boolean;
+};
+
+export const LOAD_FAILED_MESSAGE =
+  'Učitavanje registracije nije završeno. Sačuvane registracije nisu obrisane.';
+
+/** What the error panel shows: a connection error as it is, anything else as its cleaned text. */
+export function loginError(e: unknown): string | LoginConnectionError {
+  if (e instanceof LoginConnectionError) return e;
+  return cleanErrorMessage(userMessage(e));
+}
+
+/** The text without a leading "Exception:", the "detail" or "message" of a JSON object in it, or what follows "HTTP …:". */
+export function cleanErrorMessage(text: string): string {
+  const brace = text.indexOf('{');
+  if (brace >= 0) {
+    try {
+      const o: unknown = JSON.parse(text.slice(brace));
+      if (o !== null && typeof o === 'object') {
+        const r = o as Record<string, unknown>;
+        const v = r.detail ?? r.message;
+        if (typeof v === 'string') return v;
+      }
+    } catch {
+      // Not JSON after all: the text is shown as it is.
+    }
+  }
+  if (text.startsWith('HTTP')) {
+    const colon = text.indexOf(':');
+    if (colon >= 0) return text.slice(colon + 1).trim();
+  }
+  return text;
+}
+
+export class LoginScreenController {
+  private _state: LoginScreenState = {
+    versionText: '',
+    userName: '',
+    password: '',
+    rememberUserName: true,
+    busy: false,
+    passwordVisible: false,
+    ready: false,
+    formOffered: false,
+    error: '',
+    message: '',
+    showForgotPassword: false,
+    serverUrl: '',
+    serverName: '',
+    iniUserName: '',
+    pib: '',
+    deviceName: '',
+    focus: null,
+    firms: null,
+    answer: null,
+    choosingFirm: false,
+  };
+  private readonly _listeners = new Set<() => void>();
+  private _shown = true;
+  private _data: InitialData | null = null;
+  private _client: LoginClient;
+  private _previousHandled = false;
+
+  constructor(
+    private readonly _deps: LoginDeps,
+    private readonly _road: LoginRoadDeps | null = null,
+    private readonly _previous: AppSession | null = null,
+  ) {
+    this._client = new LoginClient(_deps.platform, '');
+  }
+
+  get state(): Readonly<LoginScreenState> {
+    return this._state;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** Every later step ends silently. */
+  dispose(): void {
+    this._shown = false;
+    this._listeners.clear();
+  }
+
+  private _set(change: Partial<LoginScreenState>): void {
+    if (!this._shown) return;
+    this._state = { ...this._state, ...change };
+    for (const l of this._listeners) l();
+  }
+
+  /** Starts the version read and the initial data without waiting for them. */
+  start(): Promise<void> {
+    void readQorWebVersion(this._deps.platform).then(
+      (v) => this._set({ versionText: v }),
+      (e: unknown) =>
+        void this._deps.platform.log.write(
+          'debug',
+          `Ne mogu da pročitam verziju aplikacije: ${userMessage(e)}`,
+        ),
+    );
+    return this.loadInitialData();
+  }
+
+  async loadInitialData(): Promise<void> {
+    try {
+      const data = await loadInitialData(this._deps);
+      if (!this._shown) return;
+      this._data = data;
+      const ini = data.ini;
+      this._set({
+        ready: true,
+        serverUrl: data.serverUrl,
+        serverName: data.serverName,
+        iniUserName: ini?.userName ?? '',
+        pib: ini?.pib ?? '',
+        deviceName: data.device.deviceName,
+        formOffered: data.configured && data.serverUrl !== '' && data.userToken !== '',
+        ...(data.configured ? {} : { userName: '', password: '' }),
+      });
+    } catch (e: unknown) {
+      const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve('')).catch(() => null);
+      this._set({
+        ready: true,
+        formOffered: false,
+        deviceName: device?.deviceName ?? '',
+        error: loginError(e),
+        message: LOAD_FAILED_MESSAGE,
+      });
+    }
+    await this._loadSavedLoginData();
+    await this._chooseFirmFromPreviousSession();
+  }
+
+  /** Back from a firm: the user's firms again with the previous session's tokens, without the form. */
+  private async _chooseFirmFromPreviousSession(): Promise<void> {
+    const previous = this._previous;
+    if (previous === null || this._road === null || this._previousHandled || !this._shown) return;
+    this._previousHandled = true;
+    // The support firm choice has its own road; such a session sees the login form.
+    if (previous.supportAccess) return;
+    const data = this._data;
+    this._set({ busy: true, error: '', message: 'Izaberite firmu za rad.', choosingFirm: true });
+    try {
+      const outcome = await runReturningRoad(
+        this._road,
+        {
+          previous,
+          serverUrl: data?.serverUrl ?? '',
+          userId: data?.ini?.userId ?? '',
+          userToken: data?.userToken ?? '',
+          platformName: previous.devicePlatform,
+          loadFirms: (url, token, userId) =>
+            new LoginClient(this._deps.platform, previous.devicePlatform).userFirms(url, token, userId),
+        },
+        () => this._shown,
+      );
+      if (outcome === 'cancelled')
+        this._set({ message: 'Izbor firme je otkazan. Možete se ponovo prijaviti.' });
+      else if (outcome === 'not-possible') this._set({ message: '' });
+    } catch (e: unknown) {
+      this._set({ error: loginError(e), message: '' });
+    } finally {
+      this._set({ busy: false, choosingFirm: false });
+    }
+  }
+
+  private async _loadSavedLoginData(): Promise<void> {
+    const saved = await loadSavedUserName(this._deps);
+    this._set({
+      rememberUserName: saved.remember,
+      userName: saved.userName,
+      focus: saved.userName.trim() !== '' ? 'password' : 'userName',
+    });
+  }
+
+  setUserName(text: string): void {
+    this._set({ userName: text, showForgotPassword: false });
+  }
+
+  setPassword(text: string): void {
+    this._set({ password: text });
+  }
+
+  setRememberUserName(on: boolean): void {
+    if (!this._state.busy) this._set({ rememberUserName: on });
+  }
+
+  togglePasswordVisible(): void {
+    this._set({ passwordVisible: !this._state.passwordVisible });
+  }
+
+  get canLogin(): boolean {
+    return this._state.ready && !this._state.busy && this._state.formOffered;
+  }
+
+  /** The button and Enter in the password field; nothing while busy or not ready. */
+  async login(): Promise<void> {
+    if (!this.canLogin || this._data === null) return;
+    const data = this._data;
+    const userName = this._state.userName.trim();
+    const password = this._state.password;
+    const { secrets } = this._deps.platform;
+    const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, this._deps.registrations);
+    if (stored !== '') data.userToken = stored;
+    if (userName === '') return this._set({ error: 'Unesite korisničko ime.', message: '' });
+    if (password === '') return this._set({ error: 'Unesite lozinku.', message: '' });
+    this._set({ busy: true, error: '', message: '', firms: null, answer: null });
+    try {
+      const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve(''));
+      if (!this._shown) return;
+      this._client = new LoginClient(this._deps.platform, device.devicePlatform);
+      const ini = data.ini;
+      const id: LoginIdentity = {
+        pib: ini?.pib ?? '',
+        userId: ini?.userId ?? '',
+        operId: ini?.operId ?? '',
+        email: ini?.email ?? '',
+        userToken: data.userToken,
+        deviceId: ini?.deviceId !== undefined && ini.deviceId !== '' ? ini.deviceId : device.deviceId,
+        deviceName: device.deviceName,
+        devicePlatform: device.devicePlatform,
+      };
+      const answer = await this._login(data.serverUrl, id, userName, password);
+      if (answer.apl === '') {
+        await this._client.operatorApl(
+          data.serverUrl,
+          answer.masterToken,
+          answer.userId,
+          id.operId,
+          userName,
+        );
+      }
+      const firms = await this._client.userFirms(data.serverUrl, answer.masterToken, answer.userId);
+      if (!this._shown) return;
+      await saveUserName(this._deps, this._state.rememberUserName, userName);
+      this._set({ answer, firms });
+      if (this._road === null) return;
+      setQorIniPath(data.iniPath !== '' ? data.iniPath : null);
+      this._set({ choosingFirm: true });
+      await runLoginRoad(
+        this._road,
+        {
+          serverUrl: data.serverUrl,
+          serverName: data.serverName,
+          userName,
+          answer,
+          firms,
+          apiUlv: data.userToken,
+          device: { ...device, deviceId: id.deviceId },
+          ini,
+          iniUserName: ini?.userName ?? '',
+          platformName: device.devicePlatform,
+        },
+        () => this._shown,
+      );
+    } catch (e: unknown) {
+      this._set({ error: loginError(e), message: '', firms: null, answer: null });
+    } finally {
+      this._set({ busy: false, choosingFirm: false });
+    }
+  }
+
+  private async _login(
+    serverUrl: string,
+    id: LoginIdentity,
+    userName: string,
+    password: string,
+  ): Promise<LoginAnswer> {
+    try {
+      return await this._client.login(serverUrl, id, userName, password);
+    } catch (e: unknown) {
+      if (e instanceof LoginFailure && e.refused) this._set({ showForgotPassword: true });
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from '../../../testing/standin';
+import { QorError } from '../../base/errors';
+import { LocalDb } from '../../local/db/local_db';
+import { CustomerLanRouting } from '../server/customer_lan_routing';
+import { CustomerServerClient } from '../server/customer_server_connection';
+import type { FirmChoiceResult } from './firm_choice';
+import type { LoginRoadDeps } from './login_road';
+import { LoginScreenController } from './login_screen_controller';
+import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
+import { ServerRegistrationStore } from '../device/server_registrations';
+
+let standIn: TestStandIn;
+const cleanup = useLoginStandIn((s) => (standIn = s));
+
+async function setup(road: (c: () => LoginScreenController) => Partial<LoginRoadDeps>) {
+  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+  const { dir, platform } = await loginTestPlatform(
+    standIn,
+    'login-screen-road-',
+    `server_url=${standIn.httpsUrl}\nuser_id=10001\noper_id=01\nuser_token=${token}\n`,
+  );
+  const registrations = new ServerRegistrationStore(platform.secrets);
+  const localDb = new LocalDb(platform);
+  const base: LoginRoadDeps = {
+    platform,
+    assetSync: () => Promise.reject(new QorError('Podešavanje QOR_ASSET_PUBLIC_KEY nema ispravan ključ.')),
+    customerServers: new CustomerServerClient(platform, new CustomerLanRouting(platform)),
+    registrationId: () => registrations.activeId,
+    registerPendingRelease: () => {},
+    logout: () => Promise.resolve(),
+    ui: {
+      chooseFirm: (): Promise<FirmChoiceResult> => Promise.resolve({ kind: 'none' }),
+      confirmYearCreation: () => Promise.resolve(false),
+      showUnprepared: () => Promise.resolve(),
+      display: { isShown: () => true, run: () => Promise.resolve(true) },
+    },
+    open: {
+      openLocalDb: (s) => localDb.initForSession(s),
+      askCodeListRights: () => Promise.resolve(),
+      askEinvoiceRights: () => Promise.resolve(),
+      activate: () => {},
+      showSelector: () => {},
+    },
+  };
+  const controller: LoginScreenController = new LoginScreenController(
+    { platform, registrations },
+    { ...base, ...road(() => controller) },
+  );
+  cleanup.push(async () => {
+    controller.dispose();
+    await localDb.close();
+    await platform.dispose();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  await controller.loadInitialData();
+  controller.setUserName('demo');
+  controller.setPassword('demo');
+  return controller;
+}
+
+describe('the login screen on the road to the selector', () => {
+  test('a failure on the road is shown and the form is offered again', async () => {
+    const c = await setup(() => ({}));
+    await c.login();
+    expect([c.state.error, c.state.firms, c.state.busy, c.state.choosingFirm, c.canLogin]).toEqual([
+      'Podešavanje QOR_ASSET_PUBLIC_KEY nema ispravan ključ.',
+      null,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  test('the screen going away during the road leaves its state as it was', async () => {
+    const c = await setup((controller) => ({
+      assetSync: () => {
+        const before = controller().state;
+        controller().dispose();
+        expect(before.choosingFirm).toBe(true);
+        return Promise.reject(new QorError('kasno'));
+      },
+    }));
+    await c.login();
+    expect([c.state.error, c.state.busy, c.state.choosingFirm]).toEqual(['', true, true]);
+  });
+});

@@ -1,0 +1,253 @@
+// The login screen: the home of the application. It loads the device's configuration, offers
+// the login form (keyboard first: Enter moves from the user name to the password and logs in)
+// and, after a login, lists the user's firms.
+
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { AppSession } from '../../session/app_session';
+import { LoginScreenController } from '../login_screen_controller';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { showFirmChoice } from './firm_choice_dialog';
+import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
+import { useAppServices, useNotifier } from '../../shell/screens/app_services';
+import { LoginConnectionErrorPanel } from './login_connection_error_panel';
+import { UserFirmList } from './user_firm_list';
+import { SifarniciApiClient } from '../../server/sifarnici_api_client';
+import { zozePermissionSnapshot } from '../../server/zoze_permissions';
+import './login_screen.css';
+
+function shown(value: string): string {
+  return `"${value !== '' ? value : '-'}"`;
+}
+
+async function plainDialog(
+  title: string,
+  text: string,
+  actions: { label: string; value: boolean; filled?: boolean }[],
+) {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean> title={title} actions={actions} onClose={close}>
+        <div className="qor-confirm-dialog__message">{text}</div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false, useRootNavigator: true },
+  );
+  return answer === true;
+}
+
+export type LoginScreenProps = {
+  session: AppSession | null;
+  /** The chosen firm is open: the module selector takes the login screen's place. */
+  onOpened?: (session: AppSession, singleFirm: boolean) => void;
+  /** After "Odjava" in the firm choice: a login screen without a session. */
+  onLoggedOut?: () => void;
+};
+
+export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps): ReactNode {
+  const services = useAppServices();
+  const { platform, registrations, lifecycle, localDb, rightsCache, customerServers, assetSync } = services;
+  const controller = useMemo(() => {
+    let c: LoginScreenController | null = null;
+    const shown = () => c?.shown === true;
+    c = new LoginScreenController(
+      { platform, registrations },
+      onOpened === undefined
+        ? null
+        : {
+            platform,
+            assetSync,
+            customerServers,
+            registrationId: () => registrations.activeId,
+            registerPendingRelease: (deviceId, url, token) =>
+              lifecycle.registerPendingSessionRelease(deviceId, url, token),
+            logout: async () => {
+              await lifecycle.releaseActiveSession();
+              if (c?.shown === true) onLoggedOut?.();
+            },
+            ui: {
+              chooseFirm: (firms, url, userId) =>
+                showFirmChoice(firms, url, userId, c?.state.versionText ?? ''),
+              confirmYearCreation: (year) =>
+                plainDialog(
+                  'Otvaranje poslovne godine',
+                  `Lokalna baza firme nije otvorena. Da li želite da otvorite poslovnu godinu ${year}?`,
+                  [
+                    { label: 'Odustani', value: false },
+                    { label: 'Otvori godinu', value: true, filled: true },
+                  ],
+                ),
+              showUnprepared: async () => {
+                await plainDialog(
+                  'Firma nije pripremljena',
+                  'Firma nije pripremljena na lokalnom serveru. Izaberite drugu firmu iz liste.',
+                  [{ label: 'U redu', value: true, filled: true }],
+                );
+              },
+              display: startupPreparationDisplay(shown),
+            },
+            open: {
+              openLocalDb: (s) => localDb.initForSession(s),
+              askCodeListRights: (s) =>
+                new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
+                  firmId: s.firmId,
+                  posGod: s.displayPosGod,
+                  token: s.bearerToken,
+                }),
+              askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
+              activate: (s) => lifecycle.activate(s),
+              showSelector: (s, single) => onOpened(s, single),
+            },
+          },
+      session,
+    );
+    return c;
+  }, [
+    platform,
+    registrations,
+    lifecycle,
+    localDb,
+    rightsCache,
+    customerServers,
+    assetSync,
+    onOpened,
+    onLoggedOut,
+    session,
+  ]);
+  useNotifier(controller);
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const s = controller.state;
+  const userRef = useRef<HTMLInputElement>(null);
+  const passRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (s.focus === 'password') passRef.current?.focus();
+    else if (s.focus === 'userName') userRef.current?.focus();
+  }, [s.focus]);
+
+  const disabled = s.busy || !s.ready;
+  return (
+    <div className="qor-login">
+      <header className="qor-login__bar">
+        <span className="qor-login__brand">QOR-WEB</span>
+        <span className="qor-login__version" data-testid="app-version">
+          {s.versionText ? `verzija ${s.versionText}` : ''}
+        </span>
+      </header>
+      <main className="qor-login__body">
+        <section className="qor-card qor-login__card" aria-label="Prijava">
+          <div className="qor-login__title-row">
+            <div>
+              <h1 className="qor-card__title qor-login__title">Prijava</h1>
+              <div className="qor-login__subtitle">Prijava korisnika</div>
+            </div>
+            <span className="qor-login__server" title={s.serverUrl}>
+              {s.serverName}
+            </span>
+          </div>
+          <div className="qor-login__config" data-testid="login-config">
+            <div className="qor-login__line">Korisnik: {shown(s.iniUserName)}</div>
+            <div className="qor-login__line">PIB: {shown(s.pib)}</div>
+            <div className="qor-login__line">Uređaj: {shown(s.deviceName)}</div>
+            {session ? <div className="qor-login__line">Firma: {shown(session.displayFirmName)}</div> : null}
+          </div>
+          {s.message !== '' ? <div className="qor-login__message">{s.message}</div> : null}
+          {typeof s.error === 'string' ? (
+            s.error !== '' ? (
+              <div className="qor-login__error" role="alert" data-testid="login-error">
+                {s.error}
+              </div>
+            ) : null
+          ) : (
+            <LoginConnectionErrorPanel error={s.error} />
+          )}
+          {s.choosingFirm ? (
+            <p className="qor-login__hint" data-testid="login-choosing-firm">
+              Izbor i priprema firme…
+            </p>
+          ) : s.firms !== null ? (
+            <UserFirmList firms={s.firms} />
+          ) : (
+            <form
+              className="qor-login__form"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void controller.login();
+              }}
+            >
+              <label className="qor-login__label">
+                Korisničko ime
+                <input
+                  ref={userRef}
+                  className="qor-login__input"
+                  value={s.userName}
+                  autoComplete="username"
+                  disabled={s.busy}
+                  onChange={(e) => controller.setUserName(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      passRef.current?.focus();
+                    }
+                  }}
+                />
+              </label>
+              <div className="qor-login__label">
+                <label htmlFor="qor-login-password">Lozinka</label>
+                <span className="qor-login__password">
+                  <input
+                    id="qor-login-password"
+                    ref={passRef}
+                    className="qor-login__input"
+                    type={s.passwordVisible ? 'text' : 'password'}
+                    value={s.password}
+                    autoComplete="current-password"
+                    disabled={s.busy}
+                    onChange={(e) => controller.setPassword(e.target.value)}
+                  />
+                  <button
+                    type="button"
+                    className="qor-login__eye"
+                    tabIndex={-1}
+                    aria-label={s.passwordVisible ? 'Sakrij lozinku' : 'Prikaži lozinku'}
+                    onClick={() => controller.togglePasswordVisible()}
+                  >
+                    {s.passwordVisible ? '◉̸' : '◉'}
+                  </button>
+                </span>
+              </div>
+              <button type="submit" className="qor-button qor-login__submit" disabled={!controller.canLogin}>
+                {s.busy ? <span className="qor-login__spinner" aria-label="Prijava u toku" /> : 'Prijava'}
+              </button>
+              <div className="qor-login__row">
+                <label className="qor-login__check">
+                  <input
+                    type="checkbox"
+                    checked={s.rememberUserName}
+                    disabled={s.busy}
+                    onChange={(e) => controller.setRememberUserName(e.target.checked)}
+                  />
+                  Zapamti korisničko ime
+                </label>
+                <button
+                  type="button"
+                  className="qor-button"
+                  disabled={s.busy}
+                  onClick={() => void lifecycle.closeApplication()}
+                >
+                  Izlaz
+                </button>
+              </div>
+              {!s.formOffered && s.ready ? (
+                <p className="qor-login__hint">Server ili korisnički token nisu podešeni.</p>
+              ) : null}
+              {disabled && !s.ready ? <p className="qor-login__hint">Učitavanje podešavanja…</p> : null}
+            </form>
+          )}
+        </section>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,254 @@
+// The module selector: the firm, the operator and the business year, and the modules the
+// operator's letters allow as dense keyboard tiles (arrows, Enter; Escape or Alt+N goes back).
+
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { moduleNotAvailableText, type AppModuleInfo } from '../app_modules';
+import type { AppSession } from '../../session/app_session';
+import { ModuleSelectorController } from '../module_selector_controller';
+import { codeListRam, SelectorCodeListClient } from '../selector_code_lists';
+import { useAppServices, useNotifier } from '../../shell/screens/app_services';
+import { showQorStartupStatus } from './startup_status_dialog';
+import '../../login/screens/login_road.css';
+
+function isTextField(el: Element | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit'].includes(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+async function tell(title: string, text: string, button: string): Promise<void> {
+  await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[{ label: button, value: true, filled: true }]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message">{text}</div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false, useRootNavigator: true },
+  );
+}
+
+async function confirmYear(year: string): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="Promena poslovne godine"
+        actions={[
+          { label: 'Ne', value: false },
+          { label: 'Da', value: true, filled: true, autofocus: true },
+        ]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message">{`Potvrdite promenu poslovne godine ${year} ?`}</div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false, useRootNavigator: true },
+  );
+  return answer === true;
+}
+
+export type ModuleSelectorProps = {
+  session: AppSession;
+  singleFirm: boolean;
+  /** Replaces the selector by the login screen, which leads back to the firm choice. */
+  onReturn: (session: AppSession) => void;
+};
+
+export function ModuleSelector({ session, singleFirm, onReturn }: ModuleSelectorProps): ReactNode {
+  const { platform, lifecycle, localDb, navigator, rightsCache } = useAppServices();
+  const screenCount = useRef(0);
+  const controller = useMemo(
+    () =>
+      new ModuleSelectorController(session, singleFirm, {
+        clock: platform.clock,
+        codeLists: (s) => new SelectorCodeListClient(platform, rightsCache, s),
+        showStartupStatus: (work) => showQorStartupStatus(work),
+        confirmYearChange: confirmYear,
+        openLocalDb: (s) => localDb.initForSession(s),
+        resetCodeLists: () => codeListRam.reset(),
+        activate: (s) => lifecycle.activate(s),
+        showLogin: onReturn,
+        showNoYearDatabase: (firmId) =>
+          tell(
+            'Poslovna baza ne postoji',
+            `Za firmu ${firmId} ne postoji nijedna poslovna baza.\n\nVratite se na izbor firme.`,
+            'Vrati se na izbor firme',
+          ),
+        openModulePage: (m: AppModuleInfo) => tell(m.title, moduleNotAvailableText(m), 'U redu'),
+        isTopScreen: () => {
+          const snap = navigator.snapshot();
+          return snap.dialogs.length === 0 && snap.screens.length === screenCount.current;
+        },
+        anyGridEditing: () => qorTableAnyEditing(),
+        textInputActive: () => isTextField(document.activeElement),
+        longOperationDepth: () => lifecycle.longOperationDepth,
+      }),
+    [session, singleFirm, onReturn, platform, lifecycle, localDb, navigator, rightsCache],
+  );
+  useNotifier(controller);
+  const [focus, setFocus] = useState(0);
+  const tiles = useRef<(HTMLButtonElement | null)[]>([]);
+
+  useEffect(() => {
+    screenCount.current = navigator.snapshot().screens.length;
+    const frame = requestAnimationFrame(() => {
+      void controller.start();
+      tiles.current[0]?.focus();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller, navigator]);
+
+  const s = controller.session;
+  const modules = controller.modules;
+  const onTileKey = (e: React.KeyboardEvent, i: number): void => {
+    const to =
+      e.key === 'ArrowDown'
+        ? i + 1
+        : e.key === 'ArrowUp'
+          ? i - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? modules.length - 1
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    const next = Math.max(0, Math.min(modules.length - 1, to));
+    setFocus(next);
+    tiles.current[next]?.focus();
+  };
+  const external = s.externalAccess
+    ? `  |  ${s.supportAccess ? 'Podrška' : 'Eksterni pristup'}: ${s.effectiveOperId}`
+    : '';
+
+  return (
+    <div
+      className="qor-selector"
+      data-testid="module-selector"
+      onKeyDown={(e) => {
+        if (
+          (e.altKey && e.key.toLowerCase() === 'n') ||
+          (e.key === 'Escape' && !isTextField(e.target as Element))
+        ) {
+          e.preventDefault();
+          void controller.returnToFirmChoice();
+        }
+      }}
+    >
+      <header className="qor-login__bar">
+        <span className="qor-login__brand">Izbor aplikacije</span>
+        <span className="qor-login__version">{s.displayWorkServerUrl}</span>
+      </header>
+      <main className="qor-selector__body">
+        <h1 className="qor-selector__firm" data-testid="selector-firm">
+          {s.displayFirmName}
+        </h1>
+        <div className="qor-selector__oper">
+          {`Operater: ${s.displayOperName}  |  ${s.operId.trim()}${external}`}
+        </div>
+        <YearRow controller={controller} />
+        {controller.yearMessage !== '' ? (
+          <div className="qor-selector__year-message" role="alert">
+            {controller.yearMessage}
+          </div>
+        ) : null}
+        <div
+          className="qor-selector__tiles"
+          role="list"
+          aria-label="Aplikacije"
+          data-testid="selector-modules"
+        >
+          {modules.map((m, i) => (
+            <button
+              key={m.id}
+              ref={(b) => {
+                tiles.current[i] = b;
+              }}
+              type="button"
+              role="listitem"
+              className="qor-selector__tile"
+              tabIndex={i === focus ? 0 : -1}
+              disabled={!controller.tilesEnabled}
+              onFocus={() => setFocus(i)}
+              onKeyDown={(e) => onTileKey(e, i)}
+              onClick={() => void controller.openModule(m)}
+            >
+              <span className="qor-selector__icon" aria-hidden="true">
+                {m.icon}
+              </span>
+              <span className="qor-selector__text">
+                <span className="qor-selector__title">{m.title}</span>
+                <span className="qor-selector__subtitle">{m.subtitle}</span>
+              </span>
+              <span className="qor-selector__chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
+          ))}
+        </div>
+        <div className="qor-selector__buttons">
+          <button type="button" className="qor-button" onClick={() => void controller.returnToFirmChoice()}>
+            ← Vrati se unazad <kbd>Esc</kbd>
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function YearRow({ controller }: { controller: ModuleSelectorController }): ReactNode {
+  const s = controller.session;
+  if (controller.noYearDatabase) {
+    return (
+      <div className="qor-selector__year qor-selector__year--none">
+        Za izabranu firmu ne postoji nijedna poslovna baza.
+      </div>
+    );
+  }
+  return (
+    <div className="qor-selector__year">
+      <label htmlFor="qor-year">Poslovna godina: </label>
+      {s.hasYearDatabase ? (
+        <select
+          id="qor-year"
+          title="Izbor poslovne godine"
+          data-testid="selector-year"
+          value={s.availableYears.includes(s.posGod) ? s.posGod : s.availableYears[0]}
+          disabled={controller.changingYear}
+          onChange={(e) => void controller.setYear(e.target.value)}
+        >
+          {s.availableYears.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+      ) : (
+        <input
+          id="qor-year"
+          data-testid="selector-year"
+          inputMode="numeric"
+          maxLength={4}
+          value={controller.yearText}
+          disabled={controller.changingYear}
+          onChange={(e) => controller.setYearText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void controller.setYear(controller.yearText);
+          }}
+        />
+      )}
+      {controller.changingYear ? (
+        <span className="qor-login__spinner" aria-label="Promena godine u toku" />
+      ) : null}
+    </div>
+  );
+}

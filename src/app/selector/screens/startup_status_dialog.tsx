@@ -1,0 +1,138 @@
+// The start-up status dialog: runs the caller's work as named phases and shows each phase's
+// state, time and failure; closes by itself after a clean run, else waits for its one button.
+
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { systemClock } from '../../../platform/platform';
+import type { PreparationDisplay } from '../../../local/assets/asset_store_registry';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { elapsedText, QorStartupStatus, runStartupWork, STARTUP_DEFAULT_TITLE } from '../startup_status';
+import { useNotifier } from '../../shell/screens/app_services';
+import '../../login/screens/login_road.css';
+
+type DialogProps = {
+  title: string;
+  work: (status: QorStartupStatus) => Promise<void>;
+  close: (ok: boolean) => void;
+};
+
+function StartupDialog({ title, work, close }: DialogProps): ReactNode {
+  const status = useMemo(() => new QorStartupStatus(systemClock), []);
+  useNotifier(status);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const button = useRef<HTMLButtonElement>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const timer = setInterval(redraw, 1000);
+    let started = false;
+    const frame = requestAnimationFrame(() => {
+      started = true;
+      void runStartupWork(status, work).then((clean) => {
+        clearInterval(timer);
+        if (!alive.current) return;
+        if (clean) close(true);
+        else requestAnimationFrame(() => button.current?.focus());
+      });
+    });
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+      if (!started) cancelAnimationFrame(frame);
+      status.dispose();
+    };
+    // One run per dialog.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const proceed = (): void => {
+    if (status.finished) close(status.continueResult);
+  };
+  const blocking = status.hasBlockingErrors;
+  return (
+    <div
+      className="qor-dialog qor-startup"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="startup-status"
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        e.stopPropagation();
+        proceed();
+      }}
+    >
+      <div className="qor-dialog__title">{title}</div>
+      <ol className="qor-startup__steps">
+        {status.steps.map((s, i) => (
+          <li
+            key={i}
+            className="qor-startup__step"
+            data-state={s.error ? 'failed' : s.done ? 'done' : 'running'}
+          >
+            <span className="qor-startup__icon" aria-hidden="true">
+              {s.error ? '✖' : s.done ? '✔' : '⌛'}
+            </span>
+            <span className="qor-startup__name">{s.name}</span>
+            <span className="qor-startup__time">{elapsedText(status.elapsedMs(s))}</span>
+            {s.error ? <pre className="qor-startup__error">{s.error}</pre> : null}
+          </li>
+        ))}
+      </ol>
+      <div className="qor-startup__bar" data-indeterminate={status.fraction === null ? 'true' : undefined}>
+        <div style={{ width: `${Math.round((status.fraction ?? 0.3) * 100)}%` }} />
+      </div>
+      <div className="qor-startup__message" data-testid="startup-message">
+        {status.message}
+      </div>
+      <div className="qor-dialog__actions qor-dialog__actions--end">
+        <button
+          ref={button}
+          type="button"
+          className="qor-button qor-button--filled"
+          disabled={!status.finished}
+          onClick={proceed}
+        >
+          {blocking ? 'Nazad na izbor firme' : 'Nastavi'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the dialog around the work; true to go on, false to go back to the firm choice. */
+export async function showQorStartupStatus(
+  work: (status: QorStartupStatus) => Promise<void>,
+  title: string = STARTUP_DEFAULT_TITLE,
+): Promise<boolean> {
+  const ok = await showQorDialog<boolean>(
+    (close) => <StartupDialog title={title} work={work} close={close} />,
+    {
+      barrierDismissible: false,
+      useRootNavigator: true,
+    },
+  );
+  return ok === true;
+}
+
+/** The preparation runs of the signed files, shown in the same dialog. */
+export function startupPreparationDisplay(isShown: () => boolean): PreparationDisplay {
+  return {
+    isShown,
+    run: (title, phases) =>
+      showQorStartupStatus(async (status) => {
+        for (const p of phases) {
+          // Every file preparation is needed: a failure answers false and is not continued past.
+          const ok = await status.phase(
+            p.label,
+            () => p.run((text, fraction) => status.update(text, fraction)),
+            {
+              requiredForWork: true,
+            },
+          );
+          if (!ok) return;
+        }
+      }, title),
+  };
+}

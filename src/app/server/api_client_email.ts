@@ -1,0 +1,22 @@
+// The operator's effective e-mail sending settings, asked of the login server.
+
+import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, ruleA } from './api_answer';
+import type { ApiClient } from './api_client';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+
+export async function emailEffectiveSettings(api: ApiClient, token: string): Promise<JsonObject> {
+  const response = await api._send({
+    method: 'GET',
+    path: '/email/effective-settings',
+    token,
+    timeoutMs: 30_000,
+  });
+  const answer = parseAnswerJson(response.body);
+  if (!isGoodStatus(response.status)) {
+    if (isJsonObject(answer) && 'detail' in answer && answer.detail !== null) {
+      throw new ApiAnswerError(jsonText(answer.detail));
+    }
+    throw new ApiAnswerError(answerBodyText(response));
+  }
+  return ruleA(answer, 'Email podešavanja nisu dostupna.');
+}

@@ -1,0 +1,34 @@
+// The firm's storage space on the server: how much each group takes, and one folder's content.
+
+import { ruleA } from './api_answer';
+import type { ApiClient } from './api_client';
+import type { JsonObject } from '../../base/window_json';
+
+export async function storageUsage(api: ApiClient, firmId: string, token: string): Promise<JsonObject> {
+  const answer = await api._json({
+    method: 'GET',
+    path: '/storage/usage',
+    query: { firm_id: firmId },
+    token,
+    timeoutMs: 90_000,
+  });
+  return ruleA(answer, 'Zauzeće prostora nije moguće učitati.');
+}
+
+/** The entries of one folder of a group; the storage browser reads "rows". */
+export async function storageList(
+  api: ApiClient,
+  firmId: string,
+  group: string,
+  folder: string,
+  token: string,
+): Promise<JsonObject> {
+  const answer = await api._json({
+    method: 'GET',
+    path: '/storage/list',
+    query: { firm_id: firmId, group, path: folder },
+    token,
+    timeoutMs: 90_000,
+  });
+  return ruleA(answer, 'Sadržaj storage foldera nije moguće učitati.');
+}

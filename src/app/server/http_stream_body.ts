@@ -1,0 +1,28 @@
+// Reads a streamed answer body whole, but never more than a limit: a peer that sends more is not
+// held in memory.
+
+import type { Platform } from '../../platform/platform';
+
+/** The whole body, or null as soon as it grows beyond `maxBytes`. */
+export async function readStreamBody(
+  http: Platform['http'],
+  streamId: string,
+  maxBytes: number,
+): Promise<Uint8Array | null> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const chunk = await http.readStream(streamId);
+    if (chunk === null) break;
+    total += chunk.length;
+    if (total > maxBytes) return null;
+    chunks.push(chunk);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}

@@ -1,0 +1,35 @@
+// The operator's e-invoice rights of the firm and year, asked once per token through the rights
+// cache; the opening of a firm only warms the cache with them.
+
+import { ruleA } from './api_answer';
+import { ApiClient, type ApiHttp } from './api_client';
+import type { AppSession } from '../session/app_session';
+import { QorPermissionCache } from '../session/qor_permission_cache';
+import type { JsonObject } from '../../base/window_json';
+
+export function zozePermissionSnapshot(
+  platform: ApiHttp,
+  rights: QorPermissionCache,
+  session: AppSession,
+): Promise<JsonObject> {
+  const api = new ApiClient(platform, session.displayWorkServerUrl);
+  const key = QorPermissionCache.key(
+    api.baseUrl,
+    session.bearerToken,
+    session.firmId,
+    session.displayPosGod,
+    'zoze',
+  );
+  return rights.load(key, async () =>
+    ruleA(
+      await api._json({
+        method: 'GET',
+        path: '/zoze/permissions',
+        query: { firm_id: session.firmId, pos_god: session.displayPosGod },
+        token: session.bearerToken,
+        timeoutMs: 30_000,
+      }),
+      'Učitavanje prava eRačuna nije uspelo.',
+    ),
+  );
+}

@@ -1,0 +1,240 @@
+// The child side of the child-window protocol: a child-window process fetches its session and
+// payload from the main window, is closed by the main window through its watchdog, and reports
+// activity, busy depth and its geometry to it. In the main process there is no boot session and
+// nothing is sent.
+
+import { AppError, userMessage } from '../../base/errors';
+import type { Platform } from '../../platform/platform';
+import { AppSession } from './app_session';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+
+export const CHILD_WINDOW_FLAG = '--qor-child-window';
+export const WINDOW_HEADER = 'X-QOR-Window';
+export const BAD_WINDOW_CALL_TEXT = 'Neispravan poziv prozora.';
+export const BAD_WINDOW_PORT_TEXT = 'Neispravan port prozora.';
+export const MAIN_WINDOW_UNREACHABLE_TEXT = 'Glavni prozor nije dostupan.';
+export const MODULE_WINDOW_TEXT = 'Poslovne aplikacije koriste zajednički Desktop režim.';
+export const SEPARATE_WINDOWS_TEXT = 'Posebni prozori zahtevaju desktop aplikaciju.';
+
+const BOOT_TIMEOUT_MS = 3000;
+const POLL_INTERVAL_MS = 700;
+// A poll that hangs would keep the child open after its main window is gone.
+const POLL_TIMEOUT_MS = 3000;
+const REPORT_TIMEOUT_MS = 3000;
+
+/** What a child window starts from: the main window's boot answer. */
+export type ChildBoot = {
+  /** Path of the session's "DIROVED.INI", or null. */
+  iniPath: string | null;
+  session: AppSession;
+  payload: Record<string, unknown>;
+  /** The whole answer as it came. */
+  answer: JsonObject;
+};
+
+/** The body of POST /geometry: forget the stored geometry, or the window's place and its PDF view. */
+export type ChildGeometryReport =
+  | { reset: true }
+  | {
+      bounds: [number, number, number, number];
+      maximized: boolean;
+      pdfZoom?: number;
+      pdfFitWholePage?: boolean;
+    };
+
+export type WorkspaceRect = { left: number; top: number; width: number; height: number };
+
+/** A rectangle from a list of exactly four finite numbers [left, top, width, height] with width and height above 0. */
+export function workspaceRect(value: unknown): WorkspaceRect | null {
+  if (!Array.isArray(value) || value.length !== 4) return null;
+  if (!value.every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
+  const [left, top, width, height] = value as [number, number, number, number];
+  return width > 0 && height > 0 ? { left, top, width, height } : null;
+}
+
+type Watchdog = { timer: ReturnType<typeof setInterval> | undefined; inFlight: boolean; stopped: boolean };
+
+export class QorNativeWindows {
+  /** What the watchdog runs when the main window asks the child to close or cannot be reached. */
+  onCloseRequest: (() => Promise<void>) | null = null;
+
+  private _port: number | null = null;
+  private _token = '';
+  private _bootSession: AppSession | null = null;
+  private _iniPath: string | null = null;
+  private _watchdog: Watchdog | null = null;
+  // The start of the epoch, so that the first report goes at once.
+  private _lastActivityAt = 0;
+  private _busyDepth = 0;
+  private _busyRevision = 0;
+
+  constructor(private readonly _platform: Pick<Platform, 'http' | 'clock' | 'log'>) {}
+
+  /** The session received at child-window start; null in the main process. */
+  get bootSession(): AppSession | null {
+    return this._bootSession;
+  }
+
+  get isChildWindow(): boolean {
+    return this._bootSession !== null;
+  }
+
+  get iniPath(): string | null {
+    return this._iniPath;
+  }
+
+  get busyDepth(): number {
+    return this._busyDepth;
+  }
+
+  /** Connects to the main window named by the last three arguments and answers its boot answer. */
+  async connect(args: readonly string[]): Promise<ChildBoot> {
+    const n = args.length;
+    if (n < 3 || args[n - 3] !== CHILD_WINDOW_FLAG) {
+      throw new AppError('child_window_args', BAD_WINDOW_CALL_TEXT);
+    }
+    const portText = args[n - 2] ?? '';
+    const port = /^[0-9]{1,5}$/.test(portText) ? Number(portText) : 0;
+    if (port < 1 || port > 65535) throw new AppError('child_window_port', BAD_WINDOW_PORT_TEXT);
+    this._port = port;
+    this._token = args[n - 1] ?? '';
+    const answer = await this._request('/boot', BOOT_TIMEOUT_MS);
+    if (answer === null) throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
+    const ini = answer.ini_path;
+    if (ini !== undefined && ini !== null && typeof ini !== 'string') {
+      throw new TypeError('Odgovor glavnog prozora: "ini_path" mora biti tekst.');
+    }
+    const payload = answer.payload;
+    if (payload !== undefined && payload !== null && !isJsonObject(payload)) {
+      throw new TypeError('Odgovor glavnog prozora: "payload" mora biti objekat.');
+    }
+    const session = AppSession.fromWindowJson(answer.session);
+    this._iniPath = ini ?? null;
+    this._bootSession = session;
+    return { iniPath: this._iniPath, session, payload: { ...(payload ?? {}) }, answer };
+  }
+
+  /** Polls the main window every 700 ms, one request at a time; a running watchdog is replaced. */
+  startWatchdog(): void {
+    this.stopWatchdog();
+    if (this._port === null) return;
+    const dog: Watchdog = { timer: undefined, inFlight: false, stopped: false };
+    this._watchdog = dog;
+    dog.timer = setInterval(() => {
+      if (!dog.inFlight && !dog.stopped) void this._poll(dog);
+    }, POLL_INTERVAL_MS);
+  }
+
+  stopWatchdog(): void {
+    const dog = this._watchdog;
+    if (dog === null) return;
+    dog.stopped = true;
+    clearInterval(dog.timer);
+    this._watchdog = null;
+  }
+
+  /** Reports user activity to the main window once more than 2 whole seconds have passed since the last report. */
+  recordActivity(): void {
+    if (this._port === null) return;
+    const now = this._platform.clock.now();
+    if (Math.floor((now - this._lastActivityAt) / 1000) <= 2) return;
+    this._lastActivityAt = now;
+    void this._report('/activity');
+  }
+
+  beginBusy(): void {
+    this._busyDepth += 1;
+    this._reportBusy();
+  }
+
+  endBusy(): void {
+    this._busyDepth = Math.max(0, this._busyDepth - 1);
+    this._reportBusy();
+  }
+
+  /** Sends the window's geometry report to the main window; a failure reaches the caller. */
+  async saveGeometry(report: ChildGeometryReport): Promise<void> {
+    // Exactly the keys of the report, whatever else the caller's record carries.
+    const body: JsonObject =
+      'bounds' in report
+        ? {
+            bounds: [...report.bounds],
+            maximized: report.maximized,
+            ...(report.pdfZoom === undefined ? {} : { pdfZoom: report.pdfZoom }),
+            ...(report.pdfFitWholePage === undefined ? {} : { pdfFitWholePage: report.pdfFitWholePage }),
+          }
+        : { reset: true };
+    if ((await this._request('/geometry', REPORT_TIMEOUT_MS, body)) === null) {
+      throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
+    }
+  }
+
+  /** Tells the main window that the page is shown; a failure reaches the caller. */
+  async ready(): Promise<void> {
+    if ((await this._request('/ready', REPORT_TIMEOUT_MS)) === null) {
+      throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
+    }
+  }
+
+  /** Opening separate windows is the main-window side, which this application does not have. */
+  async open(payload: Readonly<Record<string, unknown>>): Promise<never> {
+    throw new AppError(
+      'no_separate_windows',
+      payload.kind === 'module' ? MODULE_WINDOW_TEXT : SEPARATE_WINDOWS_TEXT,
+    );
+  }
+
+  /** Closes the child windows this process opened; it opens none, so there is nothing to wait for. */
+  async closeAll(): Promise<void> {}
+
+  private _reportBusy(): void {
+    if (this._port === null) return;
+    this._busyRevision += 1;
+    void this._report(`/busy?depth=${this._busyDepth}&revision=${this._busyRevision}`);
+  }
+
+  private async _report(path: string): Promise<void> {
+    // Reports are advisory: the main window keeps its own timer when one is lost.
+    await this._request(path, REPORT_TIMEOUT_MS);
+  }
+
+  private async _poll(dog: Watchdog): Promise<void> {
+    dog.inFlight = true;
+    const answer = await this._request('/poll', POLL_TIMEOUT_MS);
+    dog.inFlight = false;
+    if (dog.stopped) return;
+    if (answer !== null && answer.close !== true) return;
+    this.stopWatchdog();
+    const onClose = this.onCloseRequest;
+    if (onClose === null) return;
+    try {
+      await onClose();
+    } catch (e: unknown) {
+      void this._platform.log.write('error', `Zatvaranje prozora nije uspelo: ${userMessage(e)}`);
+    }
+  }
+
+  /** GET, or POST with a JSON body, on the main window; the answer as a JSON object, or null for any failure or status but 200. */
+  private async _request(path: string, timeoutMs: number, body?: JsonObject): Promise<JsonObject | null> {
+    if (this._port === null) return null;
+    try {
+      const res = await this._platform.http.request({
+        method: body === undefined ? 'GET' : 'POST',
+        url: `http://127.0.0.1:${this._port}${path}`,
+        headers: {
+          [WINDOW_HEADER]: this._token,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+        },
+        body: body === undefined ? undefined : { kind: 'json', value: body },
+        headTimeoutMs: timeoutMs,
+        totalTimeoutMs: timeoutMs,
+      });
+      if (res.status !== 200) return null;
+      const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      return isJsonObject(value) ? value : null;
+    } catch {
+      // Unreachable, timed out or not JSON: to the child all of these mean the main window is not there.
+      return null;
+    }
+  }
+}

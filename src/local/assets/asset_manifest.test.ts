@@ -1,0 +1,279 @@
+import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { describe, expect, test } from 'vitest';
+import {
+  ASSET_AUTHORITY_DOMAIN,
+  ASSET_MANIFEST_DOMAIN,
+  signedMessage,
+} from '../../../protocol/api/asset_api';
+import { safeManifestPath, verifyManifest, type ManifestTarget } from './asset_manifest';
+
+const NOW = 1_800_000_000;
+const SHA = 'a'.repeat(64);
+
+function keyPair(): { priv: KeyObject; raw: Uint8Array } {
+  const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+  const der = publicKey.export({ type: 'spki', format: 'der' });
+  return { priv: privateKey, raw: new Uint8Array(der.subarray(der.length - 32)) };
+}
+
+const central = keyPair();
+const local = keyPair();
+
+function signed(domain: string, payload: object, key: KeyObject): { payload: string; signature: string } {
+  const bytes = Buffer.from(JSON.stringify(payload));
+  return {
+    payload: bytes.toString('base64'),
+    signature: sign(null, signedMessage(domain, bytes), key).toString('base64'),
+  };
+}
+
+const target = (over: Partial<ManifestTarget> = {}): ManifestTarget => ({
+  userNumber: '12',
+  operatorId: '3',
+  allowedFirms: [],
+  acceptedScope: null,
+  baseAddress: 'https://api.example.rs',
+  assetFirm: '',
+  distribution: 'all',
+  centralKey: central.raw,
+  currentRevision: null,
+  hasEnvelope: false,
+  lastNonce: null,
+  ...over,
+});
+
+const payload = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  protocol: 1,
+  issued: NOW,
+  revision: 'b'.repeat(64),
+  scope: { mode: 'login', user: '00012', operator: '3', firms: [] },
+  files: [{ path: 'APL/A.ZIZ', size: 1, sha256: SHA, modified: '2026-01-02T03:04:05Z' }],
+  ...over,
+});
+
+const envelope = (p: object, key = central.priv): Record<string, unknown> => ({
+  ...signed(ASSET_MANIFEST_DOMAIN, p, key),
+  key_id: 'x',
+  file_protocol: 2,
+});
+
+describe('manifest signature', () => {
+  test('a valid central manifest is accepted with its entries, digest and revision', async () => {
+    const env = envelope(payload());
+    const accepted = await verifyManifest(env, target(), NOW);
+    expect(accepted).toMatchObject({
+      kind: 'full',
+      currentRevision: 'b'.repeat(64),
+      manifestIssued: NOW,
+      keyExpiry: null,
+    });
+    if (accepted.kind !== 'full') throw new Error('full list expected');
+    expect([...accepted.entries.keys()]).toEqual(['APL/A.ZIZ']);
+    expect(accepted.manifestDigest).toBe(
+      createHash('sha256')
+        .update(Buffer.from(env.payload as string, 'base64'))
+        .digest('hex'),
+    );
+  });
+
+  test('one flipped payload byte is refused', async () => {
+    const env = envelope(payload());
+    const bytes = Buffer.from(env.payload as string, 'base64');
+    bytes[10] = (bytes[10] ?? 0) ^ 1;
+    await expect(
+      verifyManifest({ ...env, payload: bytes.toString('base64') }, target(), NOW),
+    ).rejects.toThrow('Potpis manifesta nije ispravan');
+  });
+
+  test.each([
+    ['signed by another key', () => envelope(payload(), local.priv)],
+    [
+      'signed over the authority domain',
+      () => ({ ...signed(ASSET_AUTHORITY_DOMAIN, payload(), central.priv), key_id: 'x' }),
+    ],
+    ['without a signature', () => ({ payload: envelope(payload()).payload })],
+  ])('a manifest %s is refused', async (_name, make) => {
+    await expect(verifyManifest(make(), target(), NOW)).rejects.toThrow('Potpis manifesta nije ispravan');
+  });
+});
+
+describe('key confirmation of a customer server', () => {
+  const authority = (over: Record<string, unknown> = {}, key = central.priv): Record<string, unknown> =>
+    signed(
+      ASSET_AUTHORITY_DOMAIN,
+      {
+        format: 'ulv-asset-authority-v1',
+        server_url: 'https://api.example.rs',
+        user_id: '00012',
+        server_id: 'srv-1',
+        issued: NOW - 100,
+        expires: NOW + 1000,
+        public_key: Buffer.from(local.raw).toString('base64'),
+        ...over,
+      },
+      key,
+    );
+  const keyId = createHash('sha256').update(local.raw).digest('hex');
+  const server = { user_id: '00012', server_id: 'srv-1', server_url: 'https://api.example.rs' };
+  const confirmed = (auth: object, p: object = payload({ server })): Record<string, unknown> => ({
+    ...envelope(p, local.priv),
+    key_id: keyId,
+    authority: auth,
+  });
+
+  test.each([
+    ['valid for exactly a year', { issued: NOW - 10, expires: NOW - 10 + 31_536_000 }, NOW + 31_535_990],
+    [
+      'expired but an offline identity',
+      { issued: NOW - 1000, expires: NOW - 10, offline_identity: true },
+      null,
+    ],
+  ])('%s is accepted', async (_name, over, expiry) => {
+    const accepted = await verifyManifest(confirmed(authority(over)), target(), NOW);
+    expect(accepted).toMatchObject({ kind: 'full', keyExpiry: expiry });
+  });
+
+  test.each([
+    ['valid one second longer than a year', { issued: NOW - 10, expires: NOW - 9 + 31_536_000 }],
+    ['expired', { expires: NOW }],
+    ['for another server', { server_url: 'https://other.example.rs' }],
+    ['with a four-digit user', { user_id: '0012' }],
+    ['of another format', { format: 'v2' }],
+  ])('a confirmation %s is refused', async (_name, over) => {
+    await expect(verifyManifest(confirmed(authority(over)), target(), NOW)).rejects.toThrow(
+      'Potvrda ključa ne pripada ovom serveru ili je istekla.',
+    );
+  });
+
+  test('a confirmation not signed by the central key is refused', async () => {
+    await expect(verifyManifest(confirmed(authority({}, local.priv)), target(), NOW)).rejects.toThrow(
+      'Centrala nije potvrdila ključ lokalnog servera.',
+    );
+  });
+
+  test("a key id that is not the confirmed key's digest is refused", async () => {
+    await expect(verifyManifest({ ...confirmed(authority()), key_id: SHA }, target(), NOW)).rejects.toThrow(
+      'Ključ manifesta se razlikuje od potvrđenog ključa.',
+    );
+  });
+
+  test.each([
+    ['issued 61 s ahead', payload({ server, issued: NOW + 61 })],
+    ['without a server block', payload()],
+    ['naming another server', payload({ server: { ...server, server_id: 'srv-2' } })],
+  ])('a manifest %s is refused under a confirmation', async (_name, p) => {
+    await expect(verifyManifest(confirmed(authority(), p), target(), NOW)).rejects.toThrow(
+      'Manifest ne pripada potvrđenom lokalnom serveru.',
+    );
+  });
+
+  test('with the central key the issue time is not tested', async () => {
+    await expect(
+      verifyManifest(envelope(payload({ issued: NOW + 5000 })), target(), NOW),
+    ).resolves.toMatchObject({ kind: 'full' });
+  });
+});
+
+describe('scope', () => {
+  test.each([
+    [['00002', '00001'], true],
+    [['00001'], false],
+    [['00001', '00002', '00003'], false],
+  ])('allowed firms 1 and 2 with firms %j: accepted %s', async (firms, ok) => {
+    const run = verifyManifest(
+      envelope(payload({ scope: { mode: 'login', user: '00012', operator: '3', firms } })),
+      target({ allowedFirms: ['1', '2'] }),
+      NOW,
+    );
+    if (ok) await expect(run).resolves.toMatchObject({ kind: 'full' });
+    else await expect(run).rejects.toThrow('Manifest ne pripada prijavljenom korisniku i dostupnim firmama');
+  });
+
+  test.each([
+    ['another user', { user: '00013' }],
+    ['another operator', { operator: '4' }],
+    ['another distribution', { distribution: 'common' }],
+  ])('a scope of %s is refused', async (_name, over) => {
+    const scope = { mode: 'login', user: '00012', operator: '3', firms: [], ...over };
+    await expect(verifyManifest(envelope(payload({ scope })), target(), NOW)).rejects.toThrow(
+      'Manifest ne pripada prijavljenom korisniku i dostupnim firmama',
+    );
+  });
+
+  test('an "unchanged" answer must name the held revision and the request\'s own nonce', async () => {
+    const p = payload({ unchanged: true, request_nonce: 'n1', files: [] });
+    const held = { currentRevision: 'b'.repeat(64), hasEnvelope: true };
+    await expect(verifyManifest(envelope(p), target({ ...held, lastNonce: 'n1' }), NOW)).resolves.toEqual({
+      kind: 'unchanged',
+    });
+    await expect(verifyManifest(envelope(p), target({ ...held, lastNonce: 'n2' }), NOW)).rejects.toThrow(
+      'Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.',
+    );
+    await expect(
+      verifyManifest(envelope(p), target({ ...held, lastNonce: 'n1' }), NOW + 121),
+    ).rejects.toThrow('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
+  });
+});
+
+describe('entries', () => {
+  const file = (path: string, over: Record<string, unknown> = {}): Record<string, unknown> => ({
+    path,
+    size: 1,
+    sha256: SHA,
+    modified: '2026-01-02T03:04:05Z',
+    ...over,
+  });
+  test.each([
+    ['a duplicate in another case', [file('APL/A.ZIZ'), file('APL/a.ziz')], 'Neispravan zapis manifesta'],
+    ['a negative size', [file('APL/A', { size: -1 })], 'Neispravan zapis manifesta'],
+    ['an upper-case digest', [file('APL/A', { sha256: 'A'.repeat(64) })], 'Neispravan zapis manifesta'],
+    ['a time that is no time', [file('APL/A', { modified: 'juče' })], 'Neispravan zapis manifesta'],
+    ['a path outside the trees', [file('APL/../X')], 'Neispravna putanja manifesta'],
+  ])('%s is refused', async (_name, files, message) => {
+    await expect(verifyManifest(envelope(payload({ files })), target(), NOW)).rejects.toThrow(message);
+  });
+
+  test.each([
+    ['common', 'APL/FIRMA_00012/X', ''],
+    ['firm', 'APL/X', '12'],
+    ['firm', 'DOC/FIRMA_00012/X', '12'],
+  ] as const)('distribution %s refuses %s', async (distribution, path, assetFirm) => {
+    const scope = { mode: 'login', user: '00012', operator: '3', firms: ['00012'], distribution };
+    const store = target({ distribution, assetFirm, allowedFirms: assetFirm ? [] : ['12'] });
+    await expect(
+      verifyManifest(envelope(payload({ scope, files: [file(path)] })), store, NOW),
+    ).rejects.toThrow('Manifest sadrži fajl izvan traženog obima sinhronizacije');
+  });
+});
+
+describe('manifest paths', () => {
+  const ctx = {
+    userNumber: '12',
+    operatorId: '3',
+    allowedFirms: ['12'],
+    acceptedScope: { firms: ['00012'], operators: { '00012': '7' } },
+  };
+  test.each([
+    ['APL/../X', 'Neispravna putanja manifesta'],
+    ['APL//X', 'Neispravna putanja manifesta'],
+    ['APL/C:X', 'Neispravna putanja manifesta'],
+    ['apl/X', 'Neispravna putanja manifesta'],
+    ['APL', 'Neispravna putanja manifesta'],
+    ['TEMPLATE/A/B', 'TEMPLATE nema podfoldere'],
+    ['APL/FIRMA_00013/X', 'Manifest sadrži tuđu firmu/korisnika'],
+    ['APL/FIRMA_12/X', 'Manifest sadrži tuđu firmu/korisnika'],
+    ['APL/USER_00013/X', 'Manifest sadrži tuđu firmu/korisnika'],
+    ['APL/OPER_7/X', 'Manifest sadrži tuđeg operatera'],
+  ])('%s is refused with %j', (path, message) => {
+    expect(() => safeManifestPath(path, ctx)).toThrow(message);
+  });
+
+  test.each([
+    ['TEMPLATE/A', 'TEMPLATE/A'],
+    ['APL\\firma_00012\\X', 'APL/firma_00012/X'],
+    ['APL/FIRMA_00012/OPER_7/X', 'APL/FIRMA_00012/OPER_7/X'],
+    ['APL/USER_00012/OPER_3/X', 'APL/USER_00012/OPER_3/X'],
+  ])('%s is accepted as %s', (path, want) => {
+    expect(safeManifestPath(path, ctx)).toBe(want);
+  });
+});

@@ -1,0 +1,265 @@
+// Verification of a signed asset manifest: the Ed25519 signatures over their domain texts, the
+// optional key confirmation of a customer's own server, the scope, and every listed path.
+
+import {
+  ASSET_AUTHORITY_DOMAIN,
+  ASSET_AUTHORITY_FORMAT,
+  ASSET_MANIFEST_DOMAIN,
+  signedMessage,
+  type AssetDistribution,
+} from '../../../protocol/api/asset_api';
+import { QorError } from '../../base/errors';
+import { base64Decode, sha256Hex, verifyEd25519 } from './asset_codec';
+
+export type JsonObject = Record<string, unknown>;
+export type ManifestEntry = JsonObject & { path: string; size: number; sha256: string; modified: string };
+
+const ROOTS = ['APL', 'SYS', 'DOC', 'TRANSFER', 'TEMPLATE'];
+const HEX64 = /^[0-9a-f]{64}$/;
+const MAX_CONFIRMATION_S = 31_536_000;
+
+export function fiveDigit(id: unknown): string {
+  return String(id ?? '').padStart(5, '0');
+}
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** What the path rules need of a store: its tenant and operator, and the scope in force. */
+export type PathContext = {
+  userNumber: string;
+  operatorId: string;
+  allowedFirms: readonly string[];
+  acceptedScope: JsonObject | null;
+};
+
+/** A manifest path checked by the rules of the signed trees; the segments keep their case. */
+export function safeManifestPath(path: string, ctx: PathContext): string {
+  const segments = path.replace(/\\/g, '/').split('/');
+  const bad = (s: string): boolean => s === '' || s === '.' || s === '..' || /[:\\\0]/.test(s);
+  if (segments.length < 2 || !ROOTS.includes(segments[0] ?? '') || segments.some(bad)) {
+    throw new QorError('Neispravna putanja manifesta');
+  }
+  const root = segments[0] ?? '';
+  if ((root === 'TRANSFER' || root === 'TEMPLATE') && segments.length !== 2) {
+    throw new QorError(`${root} nema podfoldere`);
+  }
+  const scopeFirms =
+    ctx.acceptedScope && Array.isArray(ctx.acceptedScope.firms) ? ctx.acceptedScope.firms : ctx.allowedFirms;
+  const tenants = new Set([
+    ...scopeFirms.map((f) => `FIRMA_${fiveDigit(f)}`),
+    `USER_${fiveDigit(ctx.userNumber)}`,
+  ]);
+  const operators = isObject(ctx.acceptedScope?.operators) ? ctx.acceptedScope.operators : {};
+  let operator = ctx.operatorId;
+  for (const segment of segments.slice(1)) {
+    const upper = segment.toUpperCase();
+    if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
+      throw new QorError('Manifest sadrži tuđu firmu/korisnika');
+    }
+    if (upper.startsWith('FIRMA_')) {
+      const mapped = operators[segment.slice('FIRMA_'.length)];
+      operator = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
+    }
+    if (upper.startsWith('OPER_') && upper !== `OPER_${operator}`.toUpperCase()) {
+      throw new QorError('Manifest sadrži tuđeg operatera');
+    }
+  }
+  return segments.join('/');
+}
+
+/** The identity a manifest must fit. */
+export type ManifestTarget = PathContext & {
+  baseAddress: string;
+  assetFirm: string;
+  distribution: AssetDistribution;
+  centralKey: Uint8Array;
+  currentRevision: string | null;
+  hasEnvelope: boolean;
+  lastNonce: string | null;
+};
+
+export type AcceptedManifest =
+  | { kind: 'unchanged' }
+  | {
+      kind: 'full';
+      entries: Map<string, ManifestEntry>;
+      scope: JsonObject;
+      manifestDigest: string;
+      manifestIssued: number;
+      currentRevision: string | null;
+      keyExpiry: number | null;
+    };
+
+function decodeField(value: unknown): Uint8Array | null {
+  return typeof value === 'string' ? base64Decode(value) : null;
+}
+
+function parseJsonObject(bytes: Uint8Array): JsonObject | null {
+  try {
+    const v: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return isObject(v) ? v : null;
+  } catch (e: unknown) {
+    // Not JSON is simply no object; the caller names the refusal.
+    void e;
+    return null;
+  }
+}
+
+type Authority = { key: Uint8Array; expiry: number | null; payload: JsonObject; offline: boolean };
+
+async function verifyAuthority(
+  envelope: JsonObject,
+  target: ManifestTarget,
+  now: number,
+): Promise<Authority> {
+  const block = envelope.authority as JsonObject;
+  const bytes = decodeField(block.payload);
+  const signature = decodeField(block.signature);
+  if (
+    !bytes ||
+    !signature ||
+    !(await verifyEd25519(target.centralKey, signature, signedMessage(ASSET_AUTHORITY_DOMAIN, bytes)))
+  ) {
+    throw new QorError('Centrala nije potvrdila ključ lokalnog servera.');
+  }
+  const a = parseJsonObject(bytes);
+  const refused = (): QorError => new QorError('Potvrda ključa ne pripada ovom serveru ili je istekla.');
+  if (!a || a.format !== ASSET_AUTHORITY_FORMAT || a.server_url !== target.baseAddress) throw refused();
+  if (!/^\d{5}$/.test(String(a.user_id)) || !/^[A-Za-z0-9_-]{1,64}$/.test(String(a.server_id)))
+    throw refused();
+  const { issued, expires } = a;
+  if (!Number.isInteger(issued) || !Number.isInteger(expires)) throw refused();
+  const offline = a.offline_identity === true;
+  const i = issued as number;
+  const x = expires as number;
+  if (i > now + 60 || (x <= now && !offline) || x <= i || x - i > MAX_CONFIRMATION_S) throw refused();
+  const key = decodeField(a.public_key);
+  if (!key || key.length !== 32 || envelope.key_id !== (await sha256Hex(key))) {
+    throw new QorError('Ključ manifesta se razlikuje od potvrđenog ključa.');
+  }
+  return { key, expiry: offline ? null : x, payload: a, offline };
+}
+
+function checkServerBlock(payload: JsonObject, authority: Authority, now: number): void {
+  const server = payload.server;
+  const a = authority.payload;
+  const issued = payload.issued;
+  const fits =
+    isObject(server) &&
+    server.user_id === a.user_id &&
+    server.server_id === a.server_id &&
+    server.server_url === a.server_url &&
+    Number.isInteger(issued) &&
+    (issued as number) >= (a.issued as number) &&
+    (issued as number) <= now + 60 &&
+    (authority.offline || (issued as number) < (a.expires as number));
+  if (!fits) throw new QorError('Manifest ne pripada potvrđenom lokalnom serveru.');
+}
+
+function checkScope(payload: JsonObject, target: ManifestTarget): JsonObject {
+  const scope = payload.scope;
+  const refused = (): QorError =>
+    new QorError('Manifest ne pripada prijavljenom korisniku i dostupnim firmama');
+  if (payload.protocol !== 1 || !isObject(scope)) throw refused();
+  if (
+    scope.mode !== 'login' ||
+    scope.user !== fiveDigit(target.userNumber) ||
+    scope.operator !== target.operatorId
+  )
+    throw refused();
+  const firms = scope.firms;
+  if (!Array.isArray(firms)) throw refused();
+  const texts = firms.map((f) => String(f));
+  if (target.allowedFirms.length === 0) {
+    if (target.assetFirm !== '' ? !texts.includes(fiveDigit(target.assetFirm)) : texts.length > 0)
+      throw refused();
+  } else {
+    const allowed = new Set(target.allowedFirms.map((f) => fiveDigit(f)));
+    if (texts.some((t) => !allowed.has(t)) || new Set(texts).size !== allowed.size) throw refused();
+  }
+  if ((scope.distribution ?? 'all') !== target.distribution) throw refused();
+  return scope;
+}
+
+function checkEntries(files: unknown, scope: JsonObject, target: ManifestTarget): Map<string, ManifestEntry> {
+  const entries = new Map<string, ManifestEntry>();
+  const ctx: PathContext = { ...target, acceptedScope: scope };
+  for (const file of Array.isArray(files) ? files : []) {
+    if (!isObject(file) || typeof file.path !== 'string') throw new QorError('Neispravna putanja manifesta');
+    const path = safeManifestPath(file.path, ctx);
+    const upper = path.toUpperCase();
+    const segments = upper.split('/');
+    const outside =
+      target.distribution === 'common'
+        ? segments.some((s) => s.startsWith('FIRMA_'))
+        : target.distribution === 'firm' &&
+          !(
+            (segments[0] === 'APL' || segments[0] === 'SYS') &&
+            segments.length >= 3 &&
+            (segments[1] === `FIRMA_${fiveDigit(target.assetFirm)}` ||
+              segments[1] === `USER_${fiveDigit(target.userNumber)}`)
+          );
+    if (outside) throw new QorError('Manifest sadrži fajl izvan traženog obima sinhronizacije');
+    const { size, sha256, modified } = file;
+    const valid =
+      Number.isInteger(size) &&
+      (size as number) >= 0 &&
+      HEX64.test(String(sha256)) &&
+      typeof modified === 'string' &&
+      !Number.isNaN(Date.parse(modified)) &&
+      !entries.has(upper);
+    if (!valid) throw new QorError('Neispravan zapis manifesta');
+    entries.set(upper, { ...file, path: file.path, size: size as number, sha256: String(sha256), modified });
+  }
+  return entries;
+}
+
+/** Verifies an envelope against the store's identity at `now` (seconds). Writes nothing. */
+export async function verifyManifest(
+  envelope: unknown,
+  target: ManifestTarget,
+  now: number,
+): Promise<AcceptedManifest> {
+  const env = isObject(envelope) ? envelope : {};
+  const payloadBytes = decodeField(env.payload);
+  const authority = isObject(env.authority) ? await verifyAuthority(env, target, now) : null;
+  const key = authority?.key ?? target.centralKey;
+  const signature = decodeField(env.signature);
+  if (
+    !payloadBytes ||
+    !signature ||
+    !(await verifyEd25519(key, signature, signedMessage(ASSET_MANIFEST_DOMAIN, payloadBytes)))
+  ) {
+    throw new QorError('Potpis manifesta nije ispravan');
+  }
+  const payload = parseJsonObject(payloadBytes);
+  if (!payload) throw new QorError('Manifest ne pripada prijavljenom korisniku i dostupnim firmama');
+  if (authority) checkServerBlock(payload, authority, now);
+  const scope = checkScope(payload, target);
+  if (payload.unchanged === true) {
+    const confirms =
+      target.currentRevision !== null &&
+      target.currentRevision === payload.revision &&
+      target.hasEnvelope &&
+      target.lastNonce !== null &&
+      target.lastNonce === payload.request_nonce &&
+      Number.isInteger(payload.issued) &&
+      Math.abs((payload.issued as number) - now) <= 120;
+    if (!confirms) throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
+    return { kind: 'unchanged' };
+  }
+  const entries = checkEntries(payload.files, scope, target);
+  const revision =
+    typeof payload.revision === 'string' && HEX64.test(payload.revision) ? payload.revision : null;
+  return {
+    kind: 'full',
+    entries,
+    scope: structuredClone(scope),
+    manifestDigest: await sha256Hex(payloadBytes),
+    manifestIssued: Number(payload.issued),
+    currentRevision: revision,
+    keyExpiry: authority?.expiry ?? null,
+  };
+}

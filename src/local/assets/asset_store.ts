@@ -1,0 +1,430 @@
+// The client side of one signed asset manifest: maps every listed path to a local file, hands
+// out only bytes whose size and SHA-256 match the verified listing, restores damaged files from a
+// content cache named by digest, and fetches a file from the server at most once per read.
+
+import { ASSET_ROUTE_PREFIX, type AssetDistribution } from '../../../protocol/api/asset_api';
+import { QorError } from '../../base/errors';
+import type { Platform } from '../../platform/platform';
+import { sha256Hex } from './asset_codec';
+import {
+  fiveDigit,
+  isObject,
+  safeManifestPath,
+  verifyManifest,
+  type JsonObject,
+  type ManifestEntry,
+} from './asset_manifest';
+import { joinHostPath } from '../../app/device/server_registrations_dir';
+
+export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
+export type InventoryRecord = { stamp: string; sha256: string };
+
+export type AssetStoreIdentity = {
+  aplFolder: string;
+  sysFolder?: string | null;
+  docFolder?: string | null;
+  transferFolder?: string | null;
+  templateFolder?: string | null;
+  serverAddress: string;
+  assetFirm?: string;
+  userNumber: string;
+  operatorId: string;
+  businessYear?: string;
+  accessToken: string;
+  distribution: AssetDistribution;
+  allowedFirms?: readonly string[];
+  centralKey: Uint8Array;
+};
+
+type ResolvedIdentity = {
+  [K in keyof AssetStoreIdentity]-?: Exclude<AssetStoreIdentity[K], null | undefined>;
+};
+
+/** Local path → stamp and digest, shared by every store of the process. */
+export const observedFiles = new Map<string, InventoryRecord>();
+
+const REQUEST_TIMEOUT_MS = 90_000;
+
+function parentOf(path: string): string {
+  return path.replace(/[\\/][^\\/]*[\\/]?$/, '');
+}
+
+export function fileStamp(stat: { mtimeMs: number; size: number }): string {
+  return `${Math.round(stat.mtimeMs * 1000)}|${stat.size}`;
+}
+
+export class QorAssetStore {
+  readonly identity: ResolvedIdentity;
+  entries = new Map<string, ManifestEntry>();
+  envelope: JsonObject | null = null;
+  manifestDigest = '';
+  manifestIssued = 0;
+  currentRevision: string | null = null;
+  acceptedScope: JsonObject | null = null;
+  keyExpiry: number | null = null;
+  lastNonce: string | null = null;
+  unchangedConfirmed = false;
+  readonly counters = new Map<string, number>();
+  inventory = new Map<string, InventoryRecord>();
+  private _inventoryLoaded = false;
+  private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
+  private _roots: { data: string } | null = null;
+
+  constructor(
+    private readonly _platform: AssetPlatform,
+    identity: AssetStoreIdentity,
+    readonly fallback: QorAssetStore | null = null,
+  ) {
+    const beside = (name: string): string => joinHostPath(parentOf(identity.aplFolder), name);
+    this.identity = {
+      ...identity,
+      sysFolder: identity.sysFolder ?? beside('SYS'),
+      docFolder: identity.docFolder ?? beside('DOC'),
+      transferFolder: identity.transferFolder ?? beside('TRANSFER'),
+      templateFolder: identity.templateFolder ?? beside('TEMPLATE'),
+      assetFirm: identity.assetFirm ?? '',
+      businessYear: identity.businessYear ?? '',
+      allowedFirms: identity.allowedFirms ?? [],
+    };
+    this._identityFolders = identity;
+  }
+
+  private readonly _identityFolders: AssetStoreIdentity;
+
+  get baseAddress(): string {
+    return this.identity.serverAddress.replace(/\/+$/, '');
+  }
+
+  nowSeconds(): number {
+    return Math.floor(this._platform.clock.now() / 1000);
+  }
+
+  /** The manifest file's name: a digest of server, tenant, folders, distribution and firm. */
+  async manifestName(): Promise<string> {
+    const id = this._identityFolders;
+    const fields = [
+      this.baseAddress,
+      'login',
+      fiveDigit(id.userNumber),
+      id.operatorId,
+      '',
+      id.aplFolder,
+      String(id.sysFolder ?? null),
+      String(id.docFolder ?? null),
+      String(id.transferFolder ?? null),
+      String(id.templateFolder ?? null),
+    ];
+    if (id.distribution !== 'all') fields.push(id.distribution);
+    if (id.distribution === 'firm') fields.push(fiveDigit(id.assetFirm ?? ''));
+    return `${await sha256Hex(new TextEncoder().encode(fields.join('|')))}.json`;
+  }
+
+  async dataFolder(name: 'qor_manifests' | 'qor_asset_content'): Promise<string> {
+    this._roots ??= await this._platform.files.roots();
+    return joinHostPath(this._roots.data, name);
+  }
+
+  async manifestFile(suffix = ''): Promise<string> {
+    return joinHostPath(await this.dataFolder('qor_manifests'), (await this.manifestName()) + suffix);
+  }
+
+  safe(path: string): string {
+    return safeManifestPath(path, { ...this.identity, acceptedScope: this.acceptedScope });
+  }
+
+  async load(): Promise<void> {
+    if (this.fallback) await this.fallback.load();
+    if (this.envelope === null) {
+      let text: Uint8Array;
+      try {
+        text = await this._platform.files.readFile(await this.manifestFile());
+      } catch (e: unknown) {
+        throw new QorError('Nema potpisanog manifesta. Ponovite prijavu i usklađivanje fajlova.', {
+          cause: e,
+        });
+      }
+      await this.accept(JSON.parse(new TextDecoder().decode(text)) as unknown);
+    } else if (this.keyExpiry !== null && this.nowSeconds() >= this.keyExpiry) {
+      throw new QorError('Potvrda ključa lokalnog servera je istekla. Ponovite prijavu.');
+    }
+  }
+
+  async accept(envelope: unknown): Promise<void> {
+    const accepted = await verifyManifest(
+      envelope,
+      {
+        ...this.identity,
+        baseAddress: this.baseAddress,
+        acceptedScope: this.acceptedScope,
+        hasEnvelope: this.envelope !== null,
+        currentRevision: this.currentRevision,
+        lastNonce: this.lastNonce,
+      },
+      this.nowSeconds(),
+    );
+    if (accepted.kind === 'unchanged') {
+      this.unchangedConfirmed = true;
+      return;
+    }
+    this.unchangedConfirmed = false;
+    this.acceptedScope = accepted.scope;
+    this.entries = accepted.entries;
+    this.envelope = structuredClone(envelope as JsonObject);
+    this.manifestDigest = accepted.manifestDigest;
+    this.manifestIssued = accepted.manifestIssued;
+    this.keyExpiry = accepted.keyExpiry;
+    this.currentRevision = accepted.currentRevision;
+  }
+
+  forget(): void {
+    this.envelope = null;
+    this.currentRevision = null;
+    this.entries = new Map();
+  }
+
+  canonical(path: string): string | null {
+    const entry = this.entries.get(path.replace(/\\/g, '/').toUpperCase());
+    return entry ? entry.path : (this.fallback?.canonical(path) ?? null);
+  }
+
+  /**
+   * The local file of a listed path; no mapped folder or step on the way may be a link. A run over
+   * many files passes `checked` so that each folder on the way is looked at once.
+   */
+  /**
+   * The device path of a listed entry, refusing symbolic links on the way. With `lastByCaller`
+   * the caller checks the file itself (the synchronisation does so from one folder listing).
+   */
+  async localPath(path: string, checked?: Set<string>, lastByCaller = false): Promise<string> {
+    const segments = path.replace(/\\/g, '/').split('/');
+    const id = this.identity;
+    const root = segments[0];
+    const folders: Record<string, string> = {
+      TEMPLATE: id.templateFolder,
+      TRANSFER: id.transferFolder,
+      APL: id.aplFolder,
+      SYS: id.sysFolder,
+    };
+    const folder = folders[root ?? ''] ?? id.docFolder;
+    const files = this._platform.files;
+    if (!checked?.has(folder) && (await files.stat(folder))?.kind === 'symlink') {
+      throw new QorError('Folder ne sme biti simbolička veza');
+    }
+    checked?.add(folder);
+    let current = folder;
+    for (const [i, segment] of segments.slice(1).entries()) {
+      current = joinHostPath(current, segment);
+      const last = i === segments.length - 2;
+      if (!last && checked?.has(current)) continue;
+      if (last && lastByCaller) break;
+      const stat = await files.stat(current);
+      if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
+      // Only an existing folder is remembered: a missing one may still appear and is looked at again.
+      if (!last && stat?.kind === 'directory') checked?.add(current);
+    }
+    return current;
+  }
+
+  async readApl(name: string): Promise<Uint8Array> {
+    return this.read(`APL/${name}`);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    await this.load();
+    const key = this.safe(path).toUpperCase();
+    const entry = this.entries.get(key);
+    if (!entry) {
+      if (this.fallback && this.fallback.canonical(path) !== null) return this.fallback.read(path);
+      throw new QorError(`Fajl nije u potpisanom manifestu: ${path}`);
+    }
+    const pending = this._pendingReads.get(key);
+    if (pending) return pending;
+    const run = this._readEntry(entry, true).finally(() => this._pendingReads.delete(key));
+    this._pendingReads.set(key, run);
+    return run;
+  }
+
+  /** Tenant file: the firm's folder, then the user's, then the shared root. */
+  async resolve(folder: string, name: string, firmId?: string): Promise<string | null> {
+    await this.load();
+    const n = name.replace(/\\/g, '/');
+    const upper = n.toUpperCase();
+    let candidates: string[];
+    if (upper.startsWith('FIRMA_') || upper.startsWith('USER_')) {
+      candidates = [n];
+    } else {
+      const firm = firmId ?? this.identity.assetFirm;
+      candidates = [
+        ...(firm ? [`FIRMA_${fiveDigit(firm)}/${n}`] : []),
+        `USER_${fiveDigit(this.identity.userNumber)}/${n}`,
+        n,
+      ];
+    }
+    for (const candidate of candidates) {
+      const found = this.canonical(this.safe(`${folder}/${candidate}`));
+      if (found !== null) return found;
+    }
+    return null;
+  }
+
+  async readLocal(path: string): Promise<Uint8Array> {
+    await this.load();
+    if (
+      !this.entries.has(path.replace(/\\/g, '/').toUpperCase()) &&
+      this.fallback &&
+      this.fallback.canonical(path) !== null
+    ) {
+      return this.fallback.readLocal(path);
+    }
+    const entry = this.entries.get(this.safe(path).toUpperCase());
+    if (!entry) {
+      throw new QorError(
+        `Tema pomoći nije navedena u sinhronizovanoj listi: ${path}. Proverite naziv teme povezan sa dijalogom.`,
+      );
+    }
+    const local = await this.localPath(entry.path);
+    const bytes = await this._readIfValid(local, entry);
+    if (bytes) return bytes;
+    const cached = await this.cachedBytes(entry);
+    if (cached) {
+      await this.installVerified(entry, cached);
+      return cached;
+    }
+    throw new QorError(
+      `Lokalni Help fajl nije ispravan ili nije preuzet: ${local}. Ponovite Update pri prijavi.`,
+    );
+  }
+
+  async isValid(bytes: Uint8Array, entry: ManifestEntry): Promise<boolean> {
+    return bytes.length === entry.size && (await sha256Hex(bytes)) === entry.sha256;
+  }
+
+  private async _readIfValid(path: string, entry: ManifestEntry): Promise<Uint8Array | null> {
+    const stat = await this._platform.files.stat(path);
+    if (stat?.kind !== 'file' || stat.size !== entry.size) return null;
+    const bytes = await this._platform.files.readFile(path);
+    return (await this.isValid(bytes, entry)) ? bytes : null;
+  }
+
+  async cachedBytes(entry: ManifestEntry): Promise<Uint8Array | null> {
+    return this._readIfValid(joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256), entry);
+  }
+
+  async cacheVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
+    if (!(await this.isValid(bytes, entry)))
+      throw new QorError(`Fajl je promenjen tokom provere: ${entry.path}`);
+    if ((await this.cachedBytes(entry)) !== null) return;
+    await this._platform.files.writeFile(
+      joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256),
+      bytes,
+      { mkdirs: true },
+    );
+  }
+
+  async installVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
+    const local = await this.localPath(entry.path);
+    await this._platform.files.writeFile(local, bytes, { mkdirs: true });
+    await this.loadInventory();
+    const stat = await this._platform.files.stat(local);
+    if (!stat) return;
+    const record = { stamp: fileStamp(stat), sha256: entry.sha256 };
+    this.inventory.set(entry.path, record);
+    observedFiles.set(local, record);
+  }
+
+  async loadInventory(): Promise<void> {
+    if (this._inventoryLoaded) return;
+    this._inventoryLoaded = true;
+    try {
+      const parsed: unknown = JSON.parse(
+        new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile('.local'))),
+      );
+      if (!isObject(parsed)) return;
+      for (const [path, record] of Object.entries(parsed)) {
+        if (isObject(record) && typeof record.stamp === 'string' && typeof record.sha256 === 'string') {
+          this.inventory.set(path, { stamp: record.stamp, sha256: record.sha256 });
+        }
+      }
+    } catch (e: unknown) {
+      // A missing or damaged inventory only costs hashing the files again.
+      void e;
+      this.inventory.clear();
+    }
+  }
+
+  async writeEnvelope(): Promise<void> {
+    await this._platform.files.writeFile(
+      await this.manifestFile(),
+      new TextEncoder().encode(JSON.stringify(this.envelope)),
+      { mkdirs: true },
+    );
+  }
+
+  private async _readEntry(entry: ManifestEntry, mayRefresh: boolean): Promise<Uint8Array> {
+    const local = await this.localPath(entry.path);
+    const present = await this._readIfValid(local, entry);
+    if (present) {
+      await this.cacheVerified(entry, present);
+      return present;
+    }
+    const cached = await this.cachedBytes(entry);
+    if (cached) {
+      await this.installVerified(entry, cached);
+      return cached;
+    }
+    if (this.envelope?.file_protocol !== 2) {
+      throw new QorError(
+        'API treba ažurirati za preuzimanje fajlova preko kratkog zahteva. Lokalni ispravni fajlovi ostaju dostupni.',
+      );
+    }
+    const answer = await this.post('file', {
+      manifest_id: this.manifestDigest,
+      manifest_issued: this.manifestIssued,
+      ...(this.currentRevision !== null ? { revision: this.currentRevision } : {}),
+      path: entry.path,
+    });
+    this.counters.set('downloads', (this.counters.get('downloads') ?? 0) + 1);
+    if (answer.status === 409 && mayRefresh) {
+      const fresh = await this.post('manifest', { revision_protocol: 1, refresh: true });
+      if (fresh.status !== 200) throw this.httpError(fresh);
+      await this.accept(JSON.parse(new TextDecoder().decode(fresh.body)) as unknown);
+      const next = this.entries.get(entry.path.toUpperCase());
+      if (!next) throw new QorError('Fajl je uklonjen sa servera');
+      const bytes = await this._readEntry(next, false);
+      await this.writeEnvelope();
+      return bytes;
+    }
+    if (answer.status !== 200) throw this.httpError(answer);
+    if (!(await this.isValid(answer.body, entry)))
+      throw new QorError(`Preuzeti fajl nije ispravan: ${entry.path}`);
+    await this.cacheVerified(entry, answer.body);
+    await this.installVerified(entry, answer.body);
+    return answer.body;
+  }
+
+  async post(name: 'manifest' | 'file', fields: JsonObject): Promise<{ status: number; body: Uint8Array }> {
+    const token = this.identity.accessToken;
+    const id = this.identity;
+    const body: JsonObject = {
+      login_scope: true,
+      ...(id.distribution !== 'all' ? { distribution: id.distribution } : {}),
+      ...(id.distribution === 'firm' ? { asset_firm: id.assetFirm } : {}),
+      ...fields,
+    };
+    const answer = await this._platform.http.request({
+      method: 'POST',
+      url: `${this.baseAddress}${ASSET_ROUTE_PREFIX}${name}`,
+      headers: {
+        Authorization: token.toLowerCase().startsWith('bearer ') ? token : `Bearer ${token}`,
+        'Content-Type': 'application/json',
+      },
+      body: { kind: 'json', value: body },
+      totalTimeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    return { status: answer.status, body: answer.body };
+  }
+
+  httpError(answer: { status: number; body: Uint8Array }): QorError {
+    return new QorError(`Usklađivanje fajlova (${answer.status}): ${new TextDecoder().decode(answer.body)}`);
+  }
+}

@@ -1,0 +1,224 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { AssetFileStore } from '../../../server/store/asset_file_store';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { base64Decode } from './asset_codec';
+import { QorAssetFolders } from './asset_folders';
+import { observedFiles } from './asset_store';
+import { QorAssetSync, progressDisplay, type PreparationDisplay } from './asset_store_registry';
+import { LocalDb } from '../db/local_db';
+
+let standin: TestStandIn;
+let dir: string;
+let platform: FakePlatform;
+let localDb: LocalDb;
+let registry: QorAssetSync;
+let shown: string[];
+let failures: string[];
+
+beforeAll(async () => {
+  standin = await startTestStandIn();
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'asset-registry-'));
+  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
+  localDb = new LocalDb(platform);
+  const ini = path.join(dir, 'data', 'DIROVED.INI');
+  registry = new QorAssetSync(
+    platform,
+    localDb,
+    base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
+    () => QorAssetFolders.load(platform, ini),
+  );
+  shown = [];
+  failures = [];
+  observedFiles.clear();
+});
+afterEach(async () => {
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Runs the phases in order as the start-up dialog does, keeping the texts and the first failure. */
+const display: PreparationDisplay = {
+  isShown: () => true,
+  run: async (_title, phases) => {
+    for (const phase of phases) {
+      try {
+        await phase.run((text) => void shown.push(text));
+      } catch (e: unknown) {
+        failures.push((e as Error).message);
+        return false;
+      }
+    }
+    return true;
+  },
+};
+
+const user = (): string => standin.demoLogin.userId;
+const oper = (): string => standin.demoLogin.operId;
+const token = (): string => standin.tokens.issueToken({ user_id: user(), oper_id: oper() });
+const server = (): string => standin.httpsUrl;
+
+async function login(t: string): Promise<void> {
+  await registry.prepareLogin(display, ['00123'], oper(), server(), t, user());
+}
+
+const prepareFirm = (t: string): Promise<void> =>
+  registry.prepareFirm(display, '00123', '00123', oper(), '', server(), t, user());
+
+describe('login and firm preparation', () => {
+  test("login, firm preparation and activation open the firm's database with its signed tables", async () => {
+    const t = token();
+    await login(t);
+    expect(registry.enabled).toBe(true);
+    expect(shown[0]).toBe(
+      `APL: ${dir}/data/QOR/ZIVURU/APL\nSYS: ${dir}/data/QOR/ZIVURU/SYS\nDOC: ${dir}/data/QOR/DOC\nTRANSFER: ${dir}/data/QOR/ZIVURU/TRANSFER\nTEMPLATE: ${dir}/data/QOR/ZIVURU/TEMPLATE`,
+    );
+    await prepareFirm(t);
+    await registry.activateFirm(server(), t, '00123');
+    await localDb.init('00123', '2025');
+    expect([...localDb.schemaDefinitions().keys()]).toEqual(['zoze', 's_pp', 's_roba', 's_mag']);
+    expect(
+      await platform.sqlite.get(localDb.db, "SELECT name FROM sqlite_master WHERE name='ix_s_mag_naziv'"),
+    ).toEqual({ name: 'ix_s_mag_naziv' });
+  });
+
+  test('an existing database is checked and reported in local_database_check.json', async () => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    expect(fs.existsSync(path.join(dir, 'data', 'local_database_check.json'))).toBe(false);
+    await registry.activateFirm(server(), t, '00123');
+    await localDb.init('00123', '2025');
+    await localDb.close();
+    await prepareFirm(t);
+    const report = JSON.parse(
+      fs.readFileSync(path.join(dir, 'data', 'local_database_check.json'), 'utf8'),
+    ) as { results: string[] };
+    expect(report.results).toHaveLength(1);
+    expect(report.results[0]).toMatch(
+      /^ostrel_app_00123_2025\.db: dodato tabela 0, kolona 0, prošireno polja 0\.\nBackup: /,
+    );
+  });
+
+  test("a changed type letter gives the warnings and stops the firm's preparation", async () => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    await registry.activateFirm(server(), t, '00123');
+    await localDb.init('00123', '2025');
+    await localDb.close();
+    await prepareFirm(t);
+    const assets = new AssetFileStore(standin.store.database);
+    const file = 'SYS/FIRMA_00123/BASE_SQL.INI';
+    const before = assets.content(user(), file) ?? Buffer.alloc(0);
+    assets.put(
+      user(),
+      file,
+      Buffer.from(before.toString('utf8').replace('{"BROJ","C",20,0}', '{"BROJ","N",20,0}')),
+      new Date().toISOString(),
+    );
+    try {
+      await expect(prepareFirm(t)).rejects.toThrow('Priprema firme nije završena.');
+      expect(failures.at(-1)).toBe(
+        'ostrel_app_00123_2025.db: dodato tabela 0, kolona 0; struktura je usklađena.\nUpozorenja: zoze.broj: promena QOR tipa C u N zahteva pregled',
+      );
+      const raw = new Database(path.join(dir, 'documents', 'ostrel_app_00123_2025.db'), { readonly: true });
+      try {
+        expect(raw.prepare("SELECT qor_type FROM _qor_schema_fields WHERE field_name='broj'").get()).toEqual({
+          qor_type: 'C',
+        });
+      } finally {
+        raw.close();
+      }
+    } finally {
+      assets.put(user(), file, before, new Date().toISOString());
+    }
+  });
+
+  test.each([
+    [
+      'a server address with a trailing "/"',
+      (t: string) => registry.activateFirm(`${server()}/`, t, '00123'),
+    ],
+    ['another firm', (t: string) => registry.activateFirm(server(), t, '00124')],
+    [
+      'after clearSession',
+      (t: string) => (registry.clearSession(), registry.activateFirm(server(), t, '00123')),
+    ],
+  ])('activation with %s fails', async (_name, activate) => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    await expect(activate(t)).rejects.toThrow('Firma nije sinhronizovana sa izabranim serverom.');
+  });
+
+  test('firm preparation before a completed login preparation fails', async () => {
+    await expect(prepareFirm(token())).rejects.toThrow(
+      'Zajednički fajlovi nisu pripremljeni. Ponovite prijavu.',
+    );
+  });
+
+  test('clearSession forgets the stores, the flag and the schema definitions', async () => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    await registry.activateFirm(server(), t, '00123');
+    registry.clearSession();
+    expect([registry.enabled, registry.commonStore]).toEqual([false, null]);
+    expect(() => localDb.schemaDefinitions({ firmId: '00123' })).toThrow(
+      /^Nije učitan sinhronizovani SYS\/BASE_SQL\.INI za firmu 00123/,
+    );
+  });
+});
+
+describe('stores for report requests', () => {
+  test('a prepared firm answers with its firm store whatever the year; another firm gets an "all" store of the token\'s user', async () => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    const prepared = await registry.forReport('00123', '/x/APL', server(), `Bearer ${t}`, '2026');
+    expect(prepared.identity.distribution).toBe('firm');
+    const other = await registry.forReport(
+      '00124',
+      '/x/APL',
+      'https://drugi.example.rs',
+      `Bearer ${t}`,
+      '2025',
+    );
+    expect(other.identity).toMatchObject({
+      distribution: 'all',
+      userNumber: user(),
+      operatorId: oper(),
+      assetFirm: '00124',
+      businessYear: '2025',
+      serverAddress: server(),
+      accessToken: `Bearer ${t}`,
+      sysFolder: '/x/SYS',
+    });
+    expect(await registry.forReport('00124', '/x/APL', server(), `Bearer ${t}`, '2025')).toBe(other);
+  });
+});
+
+describe('progress display', () => {
+  test.each([
+    [
+      ['Provera lokalnih fajlova', 'APL/X', 100, 250],
+      { text: 'Provera lokalnih fajlova\nAPL/X\n100/250', fraction: 0.4 },
+    ],
+    [
+      ['Provera serverske liste fajlova', null, 0, 0],
+      { text: 'Provera serverske liste fajlova', fraction: null },
+    ],
+  ] as [[string, string | null, number, number], object][])('%j', ([text, path, done, total], want) => {
+    expect(progressDisplay(text, path, done, total)).toEqual(want);
+  });
+});

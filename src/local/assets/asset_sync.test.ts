@@ -1,0 +1,307 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { AssetFileStore } from '../../../server/store/asset_file_store';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { base64Decode } from './asset_codec';
+import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
+import { FolderListings, refreshAssetFiles, synchronizeAssetStore } from './asset_sync';
+
+let standin: TestStandIn;
+let dir: string;
+let platform: FakePlatform;
+let now: number;
+let statuses: [string, string | null, number, number][];
+
+beforeAll(async () => {
+  standin = await startTestStandIn();
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'asset-sync-'));
+  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
+  now = Date.now();
+  platform.clock = { now: () => now };
+  statuses = [];
+  observedFiles.clear();
+  standin.requestLog.length = 0;
+});
+afterEach(async () => {
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const apl = (): string => path.join(dir, 'data', 'qor', 'APL');
+const token = (): string =>
+  standin.tokens.issueToken({ user_id: standin.demoLogin.userId, oper_id: standin.demoLogin.operId });
+
+function makeStore(
+  over: Partial<AssetStoreIdentity> = {},
+  fallback: QorAssetStore | null = null,
+): QorAssetStore {
+  return new QorAssetStore(
+    platform,
+    {
+      aplFolder: apl(),
+      serverAddress: `${standin.httpsUrl}/`,
+      userNumber: standin.demoLogin.userId,
+      operatorId: standin.demoLogin.operId,
+      accessToken: token(),
+      distribution: 'common',
+      allowedFirms: ['00123'],
+      centralKey: base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
+      ...over,
+    },
+    fallback,
+  );
+}
+
+const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
+const sync = (store: QorAssetStore): Promise<void> =>
+  synchronizeAssetStore(store, platform, (...s) => void statuses.push(s));
+
+function logLines(): Record<string, unknown>[] {
+  const text = fs.readFileSync(path.join(dir, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8');
+  return text
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
+}
+
+describe('synchronising the common files', () => {
+  test('the first run fetches every listed file; a second run within a day downloads nothing and reads no file', async () => {
+    await sync(makeStore());
+    expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+    expect(fs.existsSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'))).toBe(true);
+    expect(fs.existsSync(path.join(apl(), 'FIRMA_00123'))).toBe(false);
+    expect(fileRequests()).toBe(2);
+    expect(statuses.at(-1)).toEqual(['Lokalni fajlovi su usklađeni', null, 1, 1]);
+
+    standin.requestLog.length = 0;
+    statuses = [];
+    await sync(makeStore());
+    expect(fileRequests()).toBe(0);
+    expect(statuses.at(-1)).toEqual(['Fajlovi su usklađeni — revizija nije promenjena', null, 1, 1]);
+    const last = logLines().at(-1);
+    expect([
+      last?.revision_unchanged,
+      last?.scan_ms,
+      last?.hashed_files,
+      last?.downloads,
+      last?.distribution,
+    ]).toEqual([1, 0, 0, 0, 'common']);
+  });
+
+  test('with the APL folder deleted the files come back from the content cache without a request', async () => {
+    await sync(makeStore());
+    fs.rmSync(apl(), { recursive: true });
+    standin.requestLog.length = 0;
+    statuses = [];
+    await sync(makeStore());
+    expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+    expect(fileRequests()).toBe(0);
+    expect(statuses.map((s) => s[0])).toContain('Vraćanje proverenih fajlova');
+  });
+
+  test('a marker a day old makes a full comparison, found unchanged by the recorded stamps', async () => {
+    await sync(makeStore());
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
+    const held = JSON.parse(fs.readFileSync(marker, 'utf8')) as { revision: string };
+    fs.writeFileSync(
+      marker,
+      JSON.stringify({ revision: held.revision, checked: new Date(now - 86_400_000).toISOString() }),
+    );
+    await sync(makeStore());
+    const last = logLines().at(-1);
+    expect([last?.revision_unchanged, last?.changed, last?.hashed_files, last?.files]).toEqual([
+      undefined,
+      0,
+      0,
+      2,
+    ]);
+    expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
+  });
+
+  test('a damaged local file is restored from the cache; a file changed on the server is fetched', async () => {
+    await sync(makeStore());
+    fs.writeFileSync(path.join(apl(), 'MENI.TXT'), 'Glavni menX\r\n');
+    new AssetFileStore(standin.store.database).put(
+      standin.demoLogin.userId,
+      'DOC/Help/help_index.json',
+      new TextEncoder().encode('{"teme":[1]}'),
+      new Date(now).toISOString(),
+    );
+    standin.requestLog.length = 0;
+    try {
+      await sync(makeStore());
+      expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+      expect(fs.readFileSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'), 'utf8')).toBe(
+        '{"teme":[1]}',
+      );
+      expect(fileRequests()).toBe(1);
+    } finally {
+      new AssetFileStore(standin.store.database).put(
+        standin.demoLogin.userId,
+        'DOC/Help/help_index.json',
+        new TextEncoder().encode('{"teme":[]}\n'),
+        new Date(now).toISOString(),
+      );
+    }
+  });
+});
+
+describe('the firm store', () => {
+  test("holds the firm's definitions and finds them by tenant; common paths are read through the fallback", async () => {
+    const common = makeStore();
+    await sync(common);
+    const firm = makeStore({ distribution: 'firm', assetFirm: '00123', allowedFirms: [] }, common);
+    await sync(firm);
+    expect(await firm.resolve('SYS', 'BASE_SQL.INI')).toBe('SYS/FIRMA_00123/BASE_SQL.INI');
+    expect(new TextDecoder().decode(await firm.read('SYS/FIRMA_00123/BASE_SQL.INI'))).toContain('TABLE=ZOZE');
+    expect(new TextDecoder().decode(await firm.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+    await expect(firm.read('APL/NEMA.TXT')).rejects.toThrow('Fajl nije u potpisanom manifestu: APL/NEMA.TXT');
+  });
+
+  test('a firm the operator does not reach is refused by the server', async () => {
+    await expect(
+      sync(makeStore({ distribution: 'firm', assetFirm: '00999', allowedFirms: [] })),
+    ).rejects.toThrow(/^Usklađivanje fajlova \(403\): /);
+  });
+});
+
+describe('reading single files', () => {
+  test('two reads of one missing file share one request', async () => {
+    const store = makeStore();
+    await sync(store);
+    fs.rmSync(apl(), { recursive: true });
+    fs.rmSync(path.join(dir, 'data', 'qor_asset_content'), { recursive: true });
+    standin.requestLog.length = 0;
+    const [a, b] = await Promise.all([store.read('APL/MENI.TXT'), store.read('APL\\MENI.TXT')]);
+    expect([new TextDecoder().decode(a), new TextDecoder().decode(b), fileRequests()]).toEqual([
+      'Glavni meni\r\n',
+      'Glavni meni\r\n',
+      1,
+    ]);
+  });
+
+  test('a list changed on the server answers 409, the store refreshes once and reads the new entry', async () => {
+    const store = makeStore();
+    await sync(store);
+    fs.rmSync(apl(), { recursive: true });
+    fs.rmSync(path.join(dir, 'data', 'qor_asset_content'), { recursive: true });
+    const assets = new AssetFileStore(standin.store.database);
+    assets.put(
+      standin.demoLogin.userId,
+      'APL/NOVO.TXT',
+      new TextEncoder().encode('novo'),
+      new Date(now).toISOString(),
+    );
+    try {
+      expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+      expect(store.canonical('APL/NOVO.TXT')).toBe('APL/NOVO.TXT');
+      const statusesOfFiles = standin.requestLog
+        .filter((e) => e.path.endsWith('/assets/file'))
+        .map((e) => e.status);
+      expect(statusesOfFiles.slice(-2)).toEqual([409, 200]);
+    } finally {
+      assets.remove(standin.demoLogin.userId, 'APL/NOVO.TXT');
+    }
+  });
+
+  test('a symbolic link for the DOC folder fails every DOC read', async () => {
+    const store = makeStore();
+    await sync(store);
+    const doc = path.join(dir, 'data', 'qor', 'DOC');
+    fs.renameSync(doc, `${doc}_real`);
+    fs.symlinkSync(`${doc}_real`, doc);
+    await expect(store.read('DOC/Help/help_index.json')).rejects.toThrow(
+      'Folder ne sme biti simbolička veza',
+    );
+  });
+});
+
+describe('refreshing named files', () => {
+  test('a help path is refreshed in the common store and an APL path in the firm store', async () => {
+    const common = makeStore();
+    await sync(common);
+    const firm = makeStore({ distribution: 'firm', assetFirm: '00123', allowedFirms: [] }, common);
+    await sync(firm);
+    const assets = new AssetFileStore(standin.store.database);
+    const help = 'DOC/Help/help_index.json';
+    assets.put(
+      standin.demoLogin.userId,
+      help,
+      new TextEncoder().encode('{"teme":[2]}'),
+      new Date(now).toISOString(),
+    );
+    fs.rmSync(path.join(apl(), 'FIRMA_00123', 'IZVESTAJ.PRG'));
+    standin.requestLog.length = 0;
+    try {
+      await refreshAssetFiles(firm, [help, 'APL/FIRMA_00123/IZVESTAJ.PRG']);
+      expect(fs.readFileSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'), 'utf8')).toBe(
+        '{"teme":[2]}',
+      );
+      expect(fs.existsSync(path.join(apl(), 'FIRMA_00123', 'IZVESTAJ.PRG'))).toBe(true);
+      const manifests = standin.requestLog.filter((e) => e.path.endsWith('/assets/manifest'));
+      expect(manifests.map((e) => (e.body as { distribution?: string }).distribution)).toEqual([
+        'common',
+        'firm',
+      ]);
+      expect(await common.readLocal(help)).toEqual(new TextEncoder().encode('{"teme":[2]}'));
+    } finally {
+      assets.put(
+        standin.demoLogin.userId,
+        help,
+        new TextEncoder().encode('{"teme":[]}\n'),
+        new Date(now).toISOString(),
+      );
+    }
+  });
+
+  test('readLocal of an unlisted help topic names it; of a damaged file without a cached copy names the file', async () => {
+    const store = makeStore();
+    await sync(store);
+    await expect(store.readLocal('DOC/Help/nema.json')).rejects.toThrow(
+      'Tema pomoći nije navedena u sinhronizovanoj listi: DOC/Help/nema.json. Proverite naziv teme povezan sa dijalogom.',
+    );
+    const local = path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json');
+    fs.writeFileSync(local, '{"teme":[9]}');
+    fs.rmSync(path.join(dir, 'data', 'qor_asset_content'), { recursive: true });
+    await expect(store.readLocal('DOC/Help/help_index.json')).rejects.toThrow(
+      `Lokalni Help fajl nije ispravan ili nije preuzet: ${local}. Ponovite Update pri prijavi.`,
+    );
+  });
+});
+
+describe('comparing from folder listings', () => {
+  test('a listed file replaced by a symbolic link fails the comparison', async () => {
+    await sync(makeStore());
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
+    fs.rmSync(marker);
+    const file = path.join(apl(), 'MENI.TXT');
+    fs.copyFileSync(file, `${file}.real`);
+    fs.rmSync(file);
+    fs.symlinkSync(`${file}.real`, file);
+    await expect(sync(makeStore())).rejects.toThrow('Fajl ne sme biti simbolička veza');
+  });
+
+  test.each([
+    ['a file', 'A.TXT'],
+    ['a folder', 'SUB'],
+    ['a missing name', 'NEMA.TXT'],
+    ['a name in a missing folder', path.join('NEMA', 'X.TXT')],
+  ])('%s is seen as a stat sees it', async (_what, name) => {
+    const root = path.join(dir, 'data', 'listed');
+    fs.mkdirSync(path.join(root, 'SUB'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'A.TXT'), 'abc');
+    const listings = new FolderListings(platform.files);
+    const target = path.join(root, name);
+    expect(await listings.stat(target)).toEqual(await platform.files.stat(target));
+  });
+});

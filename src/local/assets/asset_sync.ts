@@ -1,0 +1,232 @@
+// Brings the local folders of one signed store in line with the server's list: asks with the held
+// revision and a fresh nonce, skips the comparison when the server confirms it and the folders
+// were verified within a day, otherwise compares by stamp or digest and restores what differs.
+
+import { QorError } from '../../base/errors';
+import { base64Encode, sha256Hex } from './asset_codec';
+import type { FileStat } from '../../../protocol/host/files_port';
+import type { ManifestEntry } from './asset_manifest';
+import { fileStamp, observedFiles, type AssetPlatform, type QorAssetStore } from './asset_store';
+import { joinHostPath } from '../../app/device/server_registrations_dir';
+
+export type AssetSyncStatus = (text: string, path: string | null, done: number, total: number) => void;
+
+const DAY_S = 86_400;
+const OBSERVED_LIMIT = 49_999;
+
+function compared(entry: ManifestEntry): boolean {
+  const upper = entry.path.toUpperCase();
+  if (!upper.startsWith('DOC/')) return true;
+  const lower = entry.path.toLowerCase();
+  return lower.endsWith('.pdf') || lower.endsWith('.json');
+}
+
+/**
+ * What lies at local paths, from one listing per folder instead of one stat per file. A name the
+ * listing lacks is asked for by itself, so a file system that matches names loosely is still seen.
+ */
+export class FolderListings {
+  private readonly _lists = new Map<string, Promise<Map<string, FileStat> | null>>();
+
+  constructor(private readonly _files: AssetPlatform['files']) {}
+
+  async stat(local: string): Promise<FileStat | null> {
+    const cut = Math.max(local.lastIndexOf('/'), local.lastIndexOf('\\'));
+    const folder = local.slice(0, cut);
+    let list = this._lists.get(folder);
+    if (!list) {
+      list = this._list(folder);
+      this._lists.set(folder, list);
+    }
+    const listed = (await list)?.get(local.slice(cut + 1));
+    const stat = listed ?? (await this._files.stat(local));
+    if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
+    return stat;
+  }
+
+  private async _list(folder: string): Promise<Map<string, FileStat> | null> {
+    const stat = await this._files.stat(folder);
+    if (stat?.kind !== 'directory') return null;
+    const entries = await this._files.list(folder);
+    return new Map(entries.map((e) => [e.name, { kind: e.kind, size: e.size, mtimeMs: e.mtimeMs }]));
+  }
+}
+
+/** Does the local file hold the entry's bytes? Decided by a known stamp, else by hashing. */
+async function matches(
+  store: QorAssetStore,
+  platform: AssetPlatform,
+  entry: ManifestEntry,
+  local: string,
+  stat: FileStat | null,
+): Promise<boolean> {
+  await store.loadInventory();
+  if (stat?.kind !== 'file' || stat.size !== entry.size) return false;
+  const stamp = fileStamp(stat);
+  const known = observedFiles.get(local) ?? store.inventory.get(entry.path);
+  let digest: string;
+  if (known && known.stamp === stamp && typeof known.sha256 === 'string') {
+    digest = known.sha256;
+  } else {
+    digest = await sha256Hex(await platform.files.readFile(local));
+    store.counters.set('hashed_files', (store.counters.get('hashed_files') ?? 0) + 1);
+    store.counters.set('hashed_bytes', (store.counters.get('hashed_bytes') ?? 0) + stat.size);
+    const after = await platform.files.stat(local);
+    // Touched while it was being read: whatever was hashed is not what lies there now.
+    if (!after || fileStamp(after) !== stamp) return false;
+    const record = { stamp, sha256: digest };
+    store.inventory.set(entry.path, record);
+    if (observedFiles.size > OBSERVED_LIMIT) observedFiles.clear();
+    observedFiles.set(local, record);
+  }
+  return digest === entry.sha256;
+}
+
+async function markerIsFresh(store: QorAssetStore, platform: AssetPlatform): Promise<boolean> {
+  try {
+    const marker: unknown = JSON.parse(
+      new TextDecoder().decode(await platform.files.readFile(await store.manifestFile('.ready'))),
+    );
+    const { revision, checked } = marker as { revision?: unknown; checked?: unknown };
+    const at = typeof checked === 'string' ? Date.parse(checked) : NaN;
+    const age = store.nowSeconds() - Math.floor(at / 1000);
+    return !Number.isNaN(at) && age >= 0 && age < DAY_S && revision === store.currentRevision;
+  } catch (e: unknown) {
+    // No marker or a damaged one only means the folders are compared again.
+    void e;
+    return false;
+  }
+}
+
+function localIso(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, s = 2): string => String(n).padStart(s, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+async function recordSync(store: QorAssetStore, platform: AssetPlatform, started: number): Promise<void> {
+  try {
+    store.counters.set('total_ms', platform.clock.now() - started);
+    const line = {
+      at: localIso(platform.clock.now()),
+      server: new URL(store.baseAddress).host,
+      distribution: store.identity.distribution,
+      firm: store.identity.assetFirm,
+      ...Object.fromEntries(store.counters),
+    };
+    const log = joinHostPath(await store.dataFolder('qor_manifests'), 'asset_sync.log');
+    await platform.files.appendFile(log, new TextEncoder().encode(`${JSON.stringify(line)}\n`), {
+      mkdirs: true,
+    });
+  } catch (e: unknown) {
+    // The timing log is for diagnosis; losing a line never fails the synchronisation.
+    void e;
+  }
+}
+
+function parseEnvelope(body: Uint8Array): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(body)) as unknown;
+  } catch (e: unknown) {
+    throw new QorError('Potpis manifesta nije ispravan', { cause: e });
+  }
+}
+
+export async function synchronizeAssetStore(
+  store: QorAssetStore,
+  platform: AssetPlatform,
+  status?: AssetSyncStatus,
+): Promise<void> {
+  const report: AssetSyncStatus = status ?? (() => undefined);
+  const started = platform.clock.now();
+  const counters = store.counters;
+  counters.clear();
+  for (const key of ['hashed_files', 'hashed_bytes', 'downloads']) counters.set(key, 0);
+  report('Provera serverske liste fajlova', null, 0, 0);
+  try {
+    await store.load();
+  } catch (e: unknown) {
+    // A store without a usable stored list simply starts afresh.
+    void e;
+    store.forget();
+  }
+  store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
+  const answer = await store.post('manifest', {
+    revision_protocol: 1,
+    ...(store.currentRevision !== null ? { revision: store.currentRevision } : {}),
+    request_nonce: store.lastNonce,
+  });
+  counters.set('manifest_ms', platform.clock.now() - started);
+  if (answer.status === 422) throw new QorError('API treba ažurirati za nadogradnju pre izbora firme.');
+  if (answer.status !== 200) throw store.httpError(answer);
+  report('Provera potpisa manifesta', null, 0, 0);
+  const signatureStart = platform.clock.now();
+  await store.accept(parseEnvelope(answer.body));
+  counters.set('signature_ms', platform.clock.now() - signatureStart);
+  const scanStart = platform.clock.now();
+  const entries = [...store.entries.values()];
+  const aplFolder = await platform.files.stat(store.identity.aplFolder);
+  if (store.unchangedConfirmed && (await markerIsFresh(store, platform)) && aplFolder?.kind === 'directory') {
+    counters.set('revision_unchanged', 1);
+    counters.set('files', entries.length);
+    counters.set('changed', 0);
+    counters.set('scan_ms', 0);
+    await recordSync(store, platform, started);
+    report('Fajlovi su usklađeni — revizija nije promenjena', null, 1, 1);
+    return;
+  }
+  const changed: ManifestEntry[] = [];
+  const checkedFolders = new Set<string>();
+  const listings = new FolderListings(platform.files);
+  let count = 0;
+  for (const entry of entries) {
+    if (!compared(entry)) continue;
+    if (count % 100 === 0) report('Provera lokalnih fajlova', entry.path, count, entries.length);
+    const local = await store.localPath(entry.path, checkedFolders, true);
+    if (!(await matches(store, platform, entry, local, await listings.stat(local)))) changed.push(entry);
+    count += 1;
+  }
+  counters.set('scan_ms', platform.clock.now() - scanStart);
+  counters.set('files', count);
+  counters.set('changed', changed.length);
+  report('Provera lokalnih fajlova', null, count, entries.length);
+  for (const [j, entry] of changed.entries()) {
+    const label = (await store.cachedBytes(entry)) ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
+    report(label, entry.path, j, changed.length);
+    await store.read(entry.path);
+    report(label, entry.path, j + 1, changed.length);
+  }
+  report('Čuvanje potpisane liste', null, 0, 0);
+  await store.writeEnvelope();
+  await platform.files.writeFile(
+    await store.manifestFile('.local'),
+    new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
+    { mkdirs: true },
+  );
+  if (store.currentRevision !== null) {
+    const marker = { revision: store.currentRevision, checked: new Date(platform.clock.now()).toISOString() };
+    await platform.files.writeFile(
+      await store.manifestFile('.ready'),
+      new TextEncoder().encode(JSON.stringify(marker)),
+      { mkdirs: true },
+    );
+  }
+  await recordSync(store, platform, started);
+  report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
+}
+
+/** Fetches a full list and reads the named files again; help paths go to the fallback store first. */
+export async function refreshAssetFiles(store: QorAssetStore, paths: readonly string[]): Promise<void> {
+  let own = paths;
+  if (store.fallback) {
+    const elsewhere = paths.filter((p) => !/^(APL|SYS)\//i.test(p.replace(/\\/g, '/')));
+    own = paths.filter((p) => /^(APL|SYS)\//i.test(p.replace(/\\/g, '/')));
+    if (elsewhere.length > 0) await refreshAssetFiles(store.fallback, elsewhere);
+    if (own.length === 0) return;
+  }
+  const answer = await store.post('manifest', {});
+  if (answer.status !== 200) throw store.httpError(answer);
+  await store.accept(parseEnvelope(answer.body));
+  for (const path of own) await store.read(path);
+  await store.writeEnvelope();
+}

@@ -1,0 +1,245 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { PrefValue } from '../../../protocol/host/prefs_port';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { qorGeometryScopedKey, type QorGeometrySession } from './qor_dialog_geometry';
+import { QorModifierKeys } from './qor_dialog_geometry_keys';
+import { TableWindowPreferences } from './qor_dialog_geometry_store';
+import { QorResizableDialogState, type QorResizableDialogOptions } from './qor_resizable_dialog_state';
+
+const session: QorGeometrySession = { masterServerUrl: 'srv', userId: '5', operId: '3', deviceId: 'dev1' };
+const key = qorGeometryScopedKey(session, 'pdv-config', 'dialog') as string;
+
+let dir = '';
+let platform: FakePlatform;
+let keys: QorModifierKeys;
+let preferences: TableWindowPreferences;
+
+function make(
+  prefs: Record<string, PrefValue> = {},
+  options: Partial<QorResizableDialogOptions> = {},
+): QorResizableDialogState {
+  platform = createFakePlatform({ rootDir: dir, prefs });
+  preferences = new TableWindowPreferences({
+    prefs: platform.prefs,
+    resetRequested: () => keys.resetRequested,
+  });
+  return new QorResizableDialogState({
+    session,
+    name: 'pdv-config',
+    initialSize: { width: 600, height: 400 },
+    hasParent: false,
+    preferences,
+    ...options,
+  });
+}
+
+async function entries(): Promise<Record<string, PrefValue>> {
+  const out: Record<string, PrefValue> = {};
+  for (const k of await platform.prefs.keys(''))
+    out[k.startsWith(key) ? k.slice(key.length) : k] = (await platform.prefs.get(k)) as PrefValue;
+  return out;
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'resizable-'));
+  keys = new QorModifierKeys();
+});
+
+afterEach(async () => {
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('layout of a resizable dialog', () => {
+  test('a wanted size larger than the area is shrunk and the dialog cannot move', () => {
+    const s = make({}, { initialSize: { width: 1200, height: 900 } });
+    s.move({ x: 300, y: 300 });
+    expect(s.layout({ width: 1000, height: 700 })).toEqual({
+      shown: { width: 976, height: 676 },
+      offset: { x: 0, y: 0 },
+    });
+  });
+
+  test('a move beyond the limit is clamped at ±188 and ±138, and the next move starts from there', () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 });
+    s.move({ x: 500, y: -500 });
+    expect(s.layout({ width: 1000, height: 700 }).offset).toEqual({ x: 188, y: -138 });
+    s.move({ x: -10, y: 10 });
+    expect(s.layout({ width: 1000, height: 700 }).offset).toEqual({ x: 178, y: -128 });
+  });
+
+  test.each([
+    {
+      name: 'the handle by (10, 10) grows by 20 each way',
+      act: (s: QorResizableDialogState) => s.resizeByHandle({ x: 10, y: 10 }),
+      size: [620, 420],
+      offset: [0, 0],
+    },
+    {
+      name: 'the right strip by +10',
+      act: (s: QorResizableDialogState) => s.resizeByEdge(1, 0, { x: 10, y: 0 }),
+      size: [610, 400],
+      offset: [5, 0],
+    },
+    {
+      name: 'the left strip by +10',
+      act: (s: QorResizableDialogState) => s.resizeByEdge(-1, 0, { x: 10, y: 0 }),
+      size: [590, 400],
+      offset: [5, 0],
+    },
+    {
+      name: 'below the minimum stops there',
+      act: (s: QorResizableDialogState) => s.resizeByHandle({ x: -400, y: -400 }),
+      size: [320, 240],
+      offset: [0, 0],
+    },
+  ])('$name', ({ act, size, offset }) => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 });
+    act(s);
+    expect(s.changedByUser).toBe(true);
+    expect(s.layout({ width: 1000, height: 700 })).toEqual({
+      shown: { width: size[0], height: size[1] },
+      offset: { x: offset[0], y: offset[1] },
+    });
+  });
+});
+
+describe('remembering on close', () => {
+  test('closed after a press with Ctrl it writes size and offset; reopened it gets them back', async () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 });
+    s.resizeByHandle({ x: 20, y: 10 });
+    s.move({ x: 30, y: -20 });
+    s.notePress({ ctrl: true, shift: false });
+    await s.closed();
+    expect(await entries()).toEqual({
+      '.width': 640,
+      '.height': 420,
+      '.maximized': false,
+      '.offsetX': 30,
+      '.offsetY': -20,
+    });
+
+    const again = new QorResizableDialogState({
+      session,
+      name: 'pdv-config',
+      initialSize: { width: 600, height: 400 },
+      hasParent: false,
+      preferences,
+    });
+    await again.load();
+    expect(again.layout({ width: 1000, height: 700 })).toEqual({
+      shown: { width: 640, height: 420 },
+      offset: { x: 30, y: -20 },
+    });
+  });
+
+  test('a plain press after a Ctrl press refreshes the flag: nothing is written', async () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 });
+    s.notePress({ ctrl: true, shift: false });
+    s.notePress({ ctrl: false, shift: false });
+    await s.closed();
+    expect(await entries()).toEqual({});
+  });
+
+  test('a dialog bound to a parent remembers only its size and ignores a stored offset', async () => {
+    const s = make(
+      { [`${key}.offsetX`]: 40, [`${key}.offsetY`]: 40, [`${key}.width`]: 700, [`${key}.height`]: 450 },
+      { hasParent: true },
+    );
+    await s.load();
+    expect(s.layout({ width: 1000, height: 700 })).toEqual({
+      shown: { width: 700, height: 450 },
+      offset: { x: 0, y: 0 },
+    });
+    s.move({ x: 10, y: 10 });
+    s.notePress({ ctrl: true, shift: false });
+    await s.closed();
+    expect(await entries()).toEqual({
+      '.width': 700,
+      '.height': 450,
+      '.maximized': false,
+      '.offsetX': 40,
+      '.offsetY': 40,
+    });
+  });
+
+  test('Ctrl+Shift at closing removes size, position and the legacy keys', async () => {
+    const s = make(
+      {
+        [`${key}.width`]: 700,
+        [`${key}.height`]: 450,
+        [`${key}.offsetX`]: 5,
+        [`${key}.offsetY`]: 5,
+        'old.w': 1,
+        'old.h': 2,
+        other: 3,
+      },
+      { legacyWidthKey: 'old.w', legacyHeightKey: 'old.h' },
+    );
+    s.layout({ width: 1000, height: 700 });
+    s.notePress({ ctrl: true, shift: true });
+    await s.closed();
+    expect(await entries()).toEqual({ other: 3 });
+  });
+
+  test('a move before the load completes drops the loaded geometry', async () => {
+    const s = make({
+      [`${key}.width`]: 900,
+      [`${key}.height`]: 600,
+      [`${key}.offsetX`]: 50,
+      [`${key}.offsetY`]: 50,
+    });
+    s.layout({ width: 1000, height: 700 });
+    const loading = s.load();
+    s.move({ x: 10, y: 0 });
+    await loading;
+    expect(s.layout({ width: 1000, height: 700 })).toEqual({
+      shown: { width: 600, height: 400 },
+      offset: { x: 10, y: 0 },
+    });
+  });
+
+  test('a failed save goes to the debug log only', async () => {
+    const lines: string[] = [];
+    platform = createFakePlatform({ rootDir: dir });
+    const failing = new TableWindowPreferences({
+      prefs: {
+        get: async () => null,
+        set: () => Promise.reject(new Error('disk full')),
+        remove: async () => undefined,
+      },
+      resetRequested: () => false,
+    });
+    const s = new QorResizableDialogState({
+      session,
+      name: 'x',
+      initialSize: { width: 600, height: 400 },
+      hasParent: false,
+      preferences: failing,
+      debugLog: (l) => lines.push(l),
+    });
+    s.notePress({ ctrl: true, shift: false });
+    await s.closed();
+    expect(lines).toEqual(['Dialog geometry save failed: disk full']);
+  });
+
+  test('the scope save of a page inside the dialog writes without a Ctrl press at the dialog', async () => {
+    const s = make();
+    s.layout({ width: 1000, height: 700 });
+    await s.save();
+    expect(await entries()).toEqual({
+      '.width': 600,
+      '.height': 400,
+      '.maximized': false,
+      '.offsetX': 0,
+      '.offsetY': 0,
+    });
+  });
+});

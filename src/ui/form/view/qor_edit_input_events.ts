@@ -1,0 +1,29 @@
+// The events every formatted text field passes to its edit state: the focus leaving, a press on
+// the field, and the selection moving, which the next change is measured against.
+
+import type { RefObject, SyntheticEvent } from 'react';
+import { editingValue, type QorEditInputState } from '../qor_edit_input';
+import type { QorEditingValue } from '../../table/qor_table_column';
+
+/** The field's text with its selection. */
+export function qorFieldEditingValue(f: HTMLInputElement): QorEditingValue {
+  return editingValue(f.value, f.selectionStart ?? 0, f.selectionEnd ?? 0);
+}
+
+export function qorEditInputEvents(
+  input: QorEditInputState,
+  el: RefObject<HTMLInputElement | null>,
+  last: { current: QorEditingValue },
+): {
+  onBlur: () => void;
+  onPointerDown: () => void;
+  onSelect: (e: SyntheticEvent<HTMLInputElement>) => void;
+} {
+  return {
+    onBlur: () => input.focusChanged(false),
+    onPointerDown: () => input.pointerDown(document.activeElement === el.current),
+    onSelect: (e) => {
+      last.current = qorFieldEditingValue(e.currentTarget);
+    },
+  };
+}

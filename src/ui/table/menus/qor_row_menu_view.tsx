@@ -1,0 +1,63 @@
+// What the grid's view adds for its menus and its record form: the secondary click that opens
+// the row menu, the double click that opens the form, and the form itself.
+
+import type React from 'react';
+import { useState, type ReactNode } from 'react';
+import { userMessage } from '../../../base/errors';
+import { qorOpenVerticalEdit } from '../../form/qor_record_form_open';
+import { qorShowRecordForm } from '../../form/qor_record_form_dialog';
+import { qorColumnAtX, qorShowRowMenu } from './qor_row_menu';
+import type { QorTableColumn } from '../qor_table_column';
+import { useQorPopupMenu } from './qor_table_menu_popup';
+import type { QorTableState } from '../qor_table_state';
+
+export function useQorRowMenu(state: QorTableState): {
+  onContextMenu(e: React.MouseEvent, columns: readonly QorTableColumn[], widths: readonly number[]): void;
+  /** True when the double click opened the record form. */
+  onDoubleClick(e: React.MouseEvent): boolean;
+  element: ReactNode;
+} {
+  const menu = useQorPopupMenu();
+  const [openForm] = useState(
+    () =>
+      (options?: { creating?: boolean }): void =>
+        void qorOpenVerticalEdit(state, qorShowRecordForm, options).catch((e: unknown) => {
+          // A lastGridColumn naming no column: no form, the grid says why.
+          if (state.disposed) return;
+          state.errorText = userMessage(e);
+          state.changed();
+        }),
+  );
+  state.openVerticalEdit = openForm;
+  return {
+    onContextMenu(e, columns, widths) {
+      const target = e.target as HTMLElement;
+      if (target.closest('.qor-table__sticky-header, .qor-table__sticky-totals')) return;
+      // While a row is edited the cell keeps the browser's own text menu.
+      if (state.rowEditing) return;
+      e.preventDefault();
+      const rowEl = target.closest<HTMLElement>('[data-index]');
+      const cell = target.closest<HTMLElement>('[data-col]');
+      let column: number | null = cell ? Number(cell.dataset.col) : null;
+      if (column === null) {
+        const content = e.currentTarget.querySelector('.qor-table__content');
+        const left = content?.getBoundingClientRect().left ?? 0;
+        column = qorColumnAtX(widths, e.clientX - left);
+      }
+      const key = column === null ? null : (columns[column]?.key ?? null);
+      const index = rowEl ? Number(rowEl.dataset.index) : null;
+      void qorShowRowMenu(state, { x: e.clientX, y: e.clientY }, index, key, menu.open, {
+        openVerticalEdit: openForm,
+      });
+    },
+    onDoubleClick(e) {
+      if (!state.props.config.verticalForm || state.rowEditing || state.busy) return false;
+      const rowEl = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
+      if (!rowEl) return false;
+      state.selectRow(Number(rowEl.dataset.index));
+      openForm();
+      return true;
+    },
+    element: menu.element,
+  };
+}

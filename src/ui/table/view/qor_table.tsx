@@ -1,0 +1,401 @@
+// QorTable: the keyboard-driven grid. The state and the key map are plain classes and functions;
+// this component lays the grid out, draws the rows in the viewport and forwards events.
+
+import './qor_table.css';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { QorAppearance } from '../../qor_colors';
+import { qorGridQuestion } from '../../dialogs/qor_confirm_dialog';
+import { QorTableConfigError, visibleColumns, type QorTableProps } from '../qor_table_config';
+import { qorTableAnyEditing } from '../qor_table_controller';
+import { keyEventOf } from './qor_table_dom';
+import { QorTableHeader, QorTableTotals, qorHeaderMinHeight } from './qor_table_header';
+import { handleGridKey } from '../qor_table_keys';
+import { layoutColumns, qorWholeRowsCut, QOR_DEFAULT_SCROLLBAR_WIDTH } from '../qor_table_layout';
+import { scrollTargetForRow } from '../qor_table_navigation';
+import { qorViewportRowElements } from './qor_table_rows';
+import { QorTableState, type QorTableHost } from '../qor_table_state';
+import { QorEmptyGrid, QorTableGutter } from './qor_table_gutter';
+import { qorTotalsColor } from '../qor_table_totals';
+import { qorTableSearchDialog } from './qor_table_search_dialog';
+import { css, tableTheme } from '../qor_table_theme';
+import { qorRowEventHandlers } from './qor_table_row_events';
+import { useQorCellTooltip } from './use_cell_tooltip';
+import { useViewportRows, type ViewportRows } from './use_viewport_rows';
+import { qorTablePickers } from '../../pickers/qor_lookup_pickers_view';
+import { useQorRowMenu } from '../menus/qor_row_menu_view';
+import { qorOpenTableMenu } from '../menus/view/qor_table_menu_dom';
+
+export type QorTableViewProps = QorTableProps & {
+  appearance?: QorAppearance | null;
+  /** Answers the grid's yes/no questions; the root navigator's dialog by default. */
+  confirm?: (question: string, kind: 'operation' | 'escape') => Promise<boolean>;
+  className?: string;
+};
+
+const TOTALS_HEIGHT = 32;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+export function QorTable(props: QorTableViewProps): ReactNode {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const cellRef = useRef<HTMLInputElement | null>(null);
+  const measureRef = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [metrics, setMetrics] = useState({ lineHeight: 17, rbrWidth: 72 });
+  const [focusWithin, setFocusWithin] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+  const confirmRef = useRef(props.confirm);
+  confirmRef.current = props.confirm;
+  const rowHeightRef = useRef(31);
+  const viewportRef = useRef<ViewportRows | null>(null);
+  const pressWasMouse = useRef(false);
+
+  const host = useMemo<QorTableHost>(
+    () => ({
+      confirm: (q, kind) => (confirmRef.current ?? qorGridQuestion)(q, kind),
+      nextFrame,
+      focusGrid: () => gridRef.current?.focus({ preventScroll: true }),
+      focusCell: () => cellRef.current?.focus({ preventScroll: true }),
+      ensureRowVisible: (index) => {
+        const el = scrollRef.current;
+        if (!el || index < 0) return;
+        const header = headerRef.current?.offsetHeight ?? 0;
+        const totals = el.querySelector<HTMLElement>('.qor-table__totals')?.offsetHeight ?? 0;
+        const viewport = el.clientHeight - header - totals;
+        const target = scrollTargetForRow(
+          index,
+          rowHeightRef.current,
+          el.scrollTop,
+          viewport,
+          el.scrollHeight - el.clientHeight,
+        );
+        if (target !== el.scrollTop) {
+          el.scrollTop = target;
+          // The rows of the new place are built in the same render as the selection.
+          viewportRef.current?.noteScrollTop(el.scrollTop);
+        }
+      },
+      scrollLeftEdge: () => {
+        if (scrollRef.current) scrollRef.current.scrollLeft = 0;
+      },
+      showSnack: (m) => {
+        setSnack(m);
+        setTimeout(() => setSnack((s) => (s === m ? null : s)), 2000);
+      },
+      pickers: qorTablePickers(
+        () => cellRef.current,
+        () => gridRef.current,
+      ),
+    }),
+    [],
+  );
+  const [state] = useState(() => new QorTableState(props, host));
+  state.syncProps(props);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    const el = gridRef.current?.querySelector<HTMLElement>('.qor-table__area');
+    if (!el) return;
+    const ro = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
+    ro.observe(el);
+    setSize({ width: el.clientWidth, height: el.clientHeight });
+    const m = measureRef.current;
+    if (m) {
+      const probe = m.cloneNode() as HTMLSpanElement;
+      probe.textContent = '99999.';
+      m.parentElement?.appendChild(probe);
+      setMetrics({
+        lineHeight: m.getBoundingClientRect().height,
+        rbrWidth: probe.getBoundingClientRect().width + 24,
+      });
+      probe.remove();
+    }
+    void nextFrame().then(() => host.ensureRowVisible(state.selectedIndex));
+  }, [host, state]);
+
+  const { config } = props;
+  const appearanceVersion = useSyncExternalStore(
+    (l) => props.appearance?.addListener(l) ?? (() => {}),
+    () => props.appearance?.values ?? null,
+  );
+  const theme = useMemo(
+    () =>
+      tableTheme(props.appearance, {
+        headerColor: config.headerColor,
+        backgroundColor: config.backgroundColor,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.appearance, appearanceVersion, config.headerColor, config.backgroundColor],
+  );
+  // The row height may have changed with the settings: the selected row goes back into view.
+  useEffect(() => {
+    if (appearanceVersion === null) return;
+    void nextFrame().then(() => host.ensureRowVisible(state.selectedIndex));
+  }, [appearanceVersion, host, state]);
+  const base = config.rowHeight ?? theme.rowHeight;
+  const rowHeight = Math.ceil(Math.max(base, metrics.lineHeight + 12));
+  rowHeightRef.current = rowHeight;
+  const shown = state.visibleRows();
+  const viewport = useViewportRows(shown.length, rowHeight, scrollRef);
+  const tooltip = useQorCellTooltip(gridRef);
+  viewportRef.current = viewport;
+
+  const rowMenu = useQorRowMenu(state);
+
+  const columnsOrError = useMemo(() => {
+    try {
+      return visibleColumns(config);
+    } catch (e: unknown) {
+      if (e instanceof QorTableConfigError) return e;
+      throw e;
+    }
+  }, [config]);
+  const gutter = config.scrollbarWidth ?? QOR_DEFAULT_SCROLLBAR_WIDTH;
+  const rbrWidth = config.rowNumberWidth ?? metrics.rbrWidth;
+  const layout = useMemo(
+    () =>
+      columnsOrError instanceof Error
+        ? null
+        : layoutColumns(columnsOrError, size.width, {
+            scrollbarWidth: gutter,
+            rowNumberKey: config.rowNumberKey,
+            rowNumberWidth: rbrWidth,
+          }),
+    [columnsOrError, size.width, gutter, config.rowNumberKey, rbrWidth],
+  );
+  if (columnsOrError instanceof Error || !layout) {
+    return (
+      <div className="qor-table qor-table--broken">
+        {columnsOrError instanceof Error ? columnsOrError.message : ''}
+      </div>
+    );
+  }
+  const columns = columnsOrError;
+  // The platform's horizontal scroll bar of the rows is 8 high (qor_table.css).
+  const wholeRowsCut = config.wholeRows
+    ? qorWholeRowsCut(
+        size.height,
+        headerRef.current?.offsetHeight ?? 0,
+        (props.showTotals ? TOTALS_HEIGHT : 0) + (layout.overflow ? 8 : 0),
+        rowHeight,
+      )
+    : 0;
+  const rowEvents = qorRowEventHandlers(state, columns, pressWasMouse);
+  const active = focusWithin || state.rowEditing;
+  const editColumnShown =
+    state.editColumn !== null && state.editColumn < columns.length ? state.editColumn : null;
+
+  const requestSearch = async (): Promise<void> => {
+    const index = await qorTableSearchDialog(config, state.visibleRows());
+    await nextFrame();
+    if (state.disposed) return;
+    if (index !== undefined) state.selectRow(index);
+    host.focusGrid();
+  };
+
+  const totalsOptions = {
+    footerTexts: props.footerTexts,
+    journalTotals: props.journalTotals,
+    totalsLabelColumn: props.totalsLabelColumn,
+    markedDocument: props.markedDocument,
+  };
+
+  const onKeyDown = (e: React.KeyboardEvent): void => {
+    const result = handleGridKey(state, keyEventOf(e), {
+      viewportHeight: scrollRef.current
+        ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
+        : null,
+      rowHeight,
+      scrollHorizontal: (d) => {
+        const el = scrollRef.current;
+        if (el) el.scrollLeft = Math.max(0, Math.min(el.scrollWidth - el.clientWidth, el.scrollLeft + d));
+      },
+      search: (ev) => state.searchKey(ev),
+      remember: (i) => state.rememberRow(i),
+      requestSearch: () => void requestSearch(),
+      openMenu: () => (gridRef.current ? qorOpenTableMenu(gridRef.current) : false),
+      openVerticalEdit: () => state.openVerticalEdit?.(),
+    });
+    if (result === 'handled') {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
+  return (
+    <div
+      ref={gridRef}
+      className={`qor-table${props.className ? ' ' + props.className : ''}`}
+      tabIndex={0}
+      role="grid"
+      aria-rowcount={shown.length}
+      style={
+        {
+          background: css(theme.background),
+          '--qor-grid-line': theme.gridLine,
+          '--qor-row-height': `${rowHeight}px`,
+        } as React.CSSProperties
+      }
+      onKeyDown={onKeyDown}
+      onFocus={() => setFocusWithin(true)}
+      onBlur={(e) => {
+        if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+        setFocusWithin(false);
+        state.search.reset();
+      }}
+    >
+      <span ref={measureRef} className="qor-table__measure" aria-hidden="true">
+        AgČć
+      </span>
+      {props.showToolbar ? (
+        <div className="qor-table__toolbar">
+          {props.onAdd ? (
+            <button
+              type="button"
+              className="qor-table__tool"
+              title="Dodaj red"
+              aria-label="Dodaj red"
+              disabled={!state.canInsert()}
+              onClick={() => {
+                if (props.addAction) void state.externalOperation(props.addAction);
+                else void state.beginInlineNew(shown.length, { append: true });
+              }}
+            >
+              +
+            </button>
+          ) : null}
+          {props.onDelete ? (
+            <button
+              type="button"
+              className="qor-table__tool"
+              title="Obriši red"
+              aria-label="Obriši red"
+              disabled={!state.canDelete()}
+              onClick={() => void state.deleteSelected()}
+            >
+              −
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {state.errorText ? (
+        <div className="qor-table__error" role="alert">
+          {state.errorText}
+        </div>
+      ) : null}
+      <div className="qor-table__area" style={{ borderColor: theme.gridLine }}>
+        <div
+          ref={scrollRef}
+          className="qor-table__scroll"
+          style={{ right: gutter, bottom: wholeRowsCut }}
+          onContextMenu={(e) => rowMenu.onContextMenu(e, columns, layout.widths)}
+          onClick={(e) => {
+            if (
+              e.target === e.currentTarget ||
+              (e.target as HTMLElement).classList.contains('qor-table__rows')
+            ) {
+              if (!state.rowEditing && !state.busy) gridRef.current?.focus({ preventScroll: true });
+            }
+          }}
+        >
+          <div className="qor-table__content" style={{ width: layout.drawnWidth }}>
+            <div ref={headerRef} className="qor-table__sticky-header">
+              <QorTableHeader
+                columns={columns}
+                widths={layout.widths}
+                theme={theme}
+                minHeight={qorHeaderMinHeight(config.columns, config.headerHeight)}
+              />
+            </div>
+            <div
+              className="qor-table__rows"
+              style={{ height: viewport.totalHeight }}
+              onPointerDown={rowEvents.onPointerDown}
+              onPointerOver={tooltip.onPointerOver}
+              onPointerOut={tooltip.onPointerOut}
+              onClick={rowEvents.onClick}
+              onDoubleClick={(e) => rowMenu.onDoubleClick(e) || rowEvents.onDoubleClick(e)}
+            >
+              {props.emptyGrid && (shown.length === 0 || props.gridBelowRows) ? (
+                <QorEmptyGrid
+                  widths={layout.widths}
+                  rowHeight={rowHeight}
+                  height={Math.max(
+                    0,
+                    size.height -
+                      (headerRef.current?.offsetHeight ?? 0) -
+                      (props.showTotals ? TOTALS_HEIGHT : 0) -
+                      2,
+                  )}
+                  lineColor={theme.gridLine}
+                  background={css(theme.background)}
+                />
+              ) : null}
+              {/* Rows wait for the measured width, so they are laid out once, at their widths. */}
+              {size.width > 0
+                ? qorViewportRowElements({
+                    state,
+                    items: viewport.items,
+                    columns,
+                    widths: layout.widths,
+                    theme,
+                    rowHeight,
+                    active,
+                    editColumn: editColumnShown,
+                    cellRef,
+                  })
+                : null}
+            </div>
+            {props.showTotals ? (
+              <div className="qor-table__sticky-totals" style={{ height: TOTALS_HEIGHT }}>
+                <QorTableTotals
+                  columns={columns}
+                  widths={layout.widths}
+                  texts={state.totalsTexts(columns, totalsOptions)}
+                  color={qorTotalsColor(totalsOptions)}
+                  theme={theme}
+                />
+              </div>
+            ) : null}
+          </div>
+        </div>
+        {gutter > 0 ? (
+          <QorTableGutter
+            scrollRef={scrollRef}
+            bottom={wholeRowsCut}
+            width={gutter}
+            thickness={config.scrollbarThickness ?? 8}
+            alwaysShow={config.alwaysShowScrollbar ?? false}
+            version={state.version + shown.length}
+          />
+        ) : null}
+      </div>
+      {rowMenu.element}
+      {tooltip.element}
+      {snack ? (
+        <div className="qor-table__snack" role="status">
+          {snack}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** True while any mounted grid has a row in edit. */
+QorTable.anyEditing = qorTableAnyEditing;
