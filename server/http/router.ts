@@ -2,6 +2,7 @@
 // read up to a size limit, answers as JSON. Failures answer {"detail": text} with their status.
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Endpoint } from '../../protocol/api/endpoint';
 
 export type RouteRequest = {
   method: string;
@@ -114,6 +115,11 @@ export class Router {
       handler,
       maxBodyBytes: options.maxBodyBytes ?? this._options.maxBodyBytes ?? DEFAULT_MAX_BODY,
     });
+  }
+
+  /** Serves one operation of an endpoint catalogue at its method and path. */
+  on(ep: Endpoint, handler: RouteHandler, options?: RouteOptions): void {
+    this.route(ep.method, ep.path, handler, options);
   }
 
   get(pattern: string, handler: RouteHandler, options?: RouteOptions): void {

@@ -1,6 +1,6 @@
 // The login server's session endpoints: the device's heartbeat and the release of its session.
 
-import type { HeartbeatAnswer, ReleaseAnswer } from '../../protocol/api/session_api';
+import { SESSION_API, type HeartbeatAnswer, type ReleaseAnswer } from '../../protocol/api/session_api';
 import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { DeviceSessionStore, type DeviceKey } from '../store/device_session_store';
@@ -43,7 +43,7 @@ function deviceKey(req: RouteRequest, ctx: RouteContext, releasing: boolean): De
 export function register(router: Router, ctx: RouteContext): void {
   const sessions = new DeviceSessionStore(ctx.store.database, ctx.now);
 
-  router.post('/session/heartbeat', (req) => {
+  router.on(SESSION_API.heartbeat, (req) => {
     const key = deviceKey(req, ctx, false);
     sessions.heartbeat(
       key,
@@ -53,7 +53,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true } satisfies HeartbeatAnswer);
   });
 
-  router.post('/session/release', (req) => {
+  router.on(SESSION_API.release, (req) => {
     const key = deviceKey(req, ctx, true);
     if (sessions.release(key)) return json({ ok: true, released: true } satisfies ReleaseAnswer);
     return json({

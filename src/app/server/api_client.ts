@@ -2,7 +2,8 @@
 // token and makes its own request through the host's HTTP port, which also applies LAN routes.
 
 import type { HttpBody, HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
-import type { HeartbeatRequest, ReleaseRequest } from '../../../protocol/api/session_api';
+import { endpointPath, type Endpoint } from '../../../protocol/api/endpoint';
+import { SESSION_API, type HeartbeatRequest, type ReleaseRequest } from '../../../protocol/api/session_api';
 import { ApiError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import {
@@ -20,9 +21,12 @@ export type ApiHttp = Pick<Platform, 'http'>;
 /** Query entries in order; entries whose value is missing or blank are not sent. */
 export type ApiQuery = Readonly<Record<string, string | null | undefined>>;
 
-export type ApiCall = {
-  method: HttpRequest['method'];
-  path: string;
+/** Which operation a call makes: an operation of an endpoint catalogue with its path values. */
+export type ApiTarget =
+  | { endpoint: Endpoint; params?: Readonly<Record<string, string>>; method?: never; path?: never }
+  | { method: HttpRequest['method']; path: string; endpoint?: never; params?: never };
+
+export type ApiCall = ApiTarget & {
   query?: ApiQuery;
   /** Sent as "Authorization"; null sends no such header. */
   token: string | null;
@@ -42,6 +46,14 @@ export type ApiCall = {
 export const HEARTBEAT_TIMEOUT_MS = 20_000;
 export const RELEASE_NOT_FOUND_TEXT = 'Server nije pronašao aktivnu sesiju ovog uređaja.';
 export const RELEASE_NOT_CONFIRMED_TEXT = 'Server nije potvrdio odjavu sesije.';
+
+/** The method and path a call goes to. */
+export function callTarget(call: ApiTarget): { method: HttpRequest['method']; path: string } {
+  if (call.endpoint !== undefined) {
+    return { method: call.endpoint.method, path: endpointPath(call.endpoint, call.params) };
+  }
+  return { method: call.method, path: call.path };
+}
 
 export function authorizationHeader(token: string): string {
   return bearerHeaderValue(token);
@@ -92,26 +104,42 @@ export class ApiClient {
       const text = JSON.stringify(call.json);
       body = { kind: 'text', text, contentType: call.contentType ?? 'application/json' };
     }
+    const target = callTarget(call);
     const request: HttpRequest = {
-      method: call.method,
-      url: this._uri(call.path, call.query),
+      method: target.method,
+      url: this._uri(target.path, call.query),
       headers,
       headTimeoutMs: call.timeoutMs,
     };
-    if (body !== undefined && call.method !== 'GET') request.body = body;
+    if (body !== undefined && target.method !== 'GET') request.body = body;
     if (call.general === true) request.bodyTimeoutMs = 0;
     else request.totalTimeoutMs = call.timeoutMs;
     return request;
   }
 
+  /** Sends one request and answers the response whatever its status. */
+  async send(call: ApiCall): Promise<HttpResponse> {
+    return this._send(call);
+  }
+
+  /** Sends and fails on a status outside 2xx with "path HTTP status: text"; the answer is not read. */
+  async checked(call: ApiCall, httpPath?: string): Promise<HttpResponse> {
+    return this._checked(call, httpPath);
+  }
+
   /** Sends, fails on a status outside 2xx with "path HTTP status: text", parses the JSON answer. */
-  async _json(call: ApiCall, httpPath: string = call.path): Promise<unknown> {
+  async json(call: ApiCall, httpPath?: string): Promise<unknown> {
+    return this._json(call, httpPath);
+  }
+
+  /** Sends, fails on a status outside 2xx with "path HTTP status: text", parses the JSON answer. */
+  async _json(call: ApiCall, httpPath: string = callTarget(call).path): Promise<unknown> {
     const response = await this._checked(call, httpPath);
     return parseAnswerJson(response.body);
   }
 
   /** Sends and fails on a status outside 2xx; the answer is not read. */
-  async _checked(call: ApiCall, httpPath: string = call.path): Promise<HttpResponse> {
+  async _checked(call: ApiCall, httpPath: string = callTarget(call).path): Promise<HttpResponse> {
     const response = await this._send(call);
     if (!isGoodStatus(response.status)) {
       throw new ApiError(httpPath, response.status, this._responseErrorText(response));
@@ -128,8 +156,7 @@ export class ApiClient {
   ): Promise<void> {
     if (token.trim() === '' || deviceId.trim() === '') return;
     const response = await this._send({
-      method: 'POST',
-      path: '/session/heartbeat',
+      endpoint: SESSION_API.heartbeat,
       token,
       json: {
         device_id: deviceId,
@@ -146,8 +173,7 @@ export class ApiClient {
   /** The release request, also registered with the host to be sent when the window closes. */
   releaseRequest(deviceId: string, token: string): HttpRequest {
     return this._request({
-      method: 'POST',
-      path: '/session/release',
+      endpoint: SESSION_API.release,
       token,
       json: { device_id: deviceId } satisfies ReleaseRequest,
       timeoutMs: HEARTBEAT_TIMEOUT_MS,
