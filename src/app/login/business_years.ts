@@ -2,6 +2,7 @@
 // year's creation on a customer's own server after the operator agreed.
 
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
 import { bearerHeaderValue } from '../server/bearer_token';
@@ -127,7 +128,7 @@ export async function loadFirmDatabaseInfo(
     if (res.status < 200 || res.status > 299) throw new BusinessYearsHttpError(res.status, text(res.body));
     let answer: unknown;
     try {
-      answer = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      answer = readStrictJson(res.body);
     } catch (e: unknown) {
       throw new AppError('business_years', BAD_YEARS_ANSWER_TEXT, { cause: e });
     }

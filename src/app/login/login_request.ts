@@ -2,6 +2,7 @@
 // server: request bodies, answer rules and the wrapping of transport failures.
 
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
 import { bearerHeaderValue } from '../server/bearer_token';
@@ -102,10 +103,6 @@ function lenientText(body: Uint8Array): string {
   return new TextDecoder('utf-8').decode(body);
 }
 
-function strictJson(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
 function statusFailure(res: HttpResponse): AppError {
   return new AppError('http_status', `HTTP ${res.status}: ${lenientText(res.body)}`);
 }
@@ -117,7 +114,7 @@ export function readLoginAnswer(
 ): LoginAnswer {
   if ([400, 401, 403, 409].includes(res.status)) throw new LoginFailure(REFUSED_TEXT, true);
   if (res.status < 200 || res.status > 299) throw statusFailure(res);
-  const o = strictJson(res.body);
+  const o = readStrictJson(res.body);
   if (!isJsonObject(o)) throw new LoginFailure('Server nije vratio JSON objekat.');
   if (o.ok !== true) {
     const detail = o.detail;
@@ -190,7 +187,7 @@ export class LoginClient {
       headers: { Authorization: bearerHeaderValue(token) },
     });
     if (res.status < 200 || res.status > 299) throw statusFailure(res);
-    return readFirmListAnswer(strictJson(res.body));
+    return readFirmListAnswer(readStrictJson(res.body));
   }
 
   async operatorApl(
@@ -207,6 +204,6 @@ export class LoginClient {
       headers: { Authorization: bearerHeaderValue(token) },
     });
     if (res.status < 200 || res.status > 299) throw statusFailure(res);
-    return aplFromOperatorRows(strictJson(res.body), operId, userName);
+    return aplFromOperatorRows(readStrictJson(res.body), operId, userName);
   }
 }

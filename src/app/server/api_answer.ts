@@ -4,6 +4,7 @@
 
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import { decodeWindows1250 } from '../../base/windows1250';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -67,15 +68,11 @@ export function answerBodyText(response: Pick<HttpResponse, 'headers' | 'body'>)
   return decodeLatin1(response.body);
 }
 
-function strictJson(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
 /** The explanation of a failed answer: its "detail", else its "message", else the whole body. */
 export function responseErrorText(response: Pick<HttpResponse, 'headers' | 'body'>): string {
   let parsed: unknown;
   try {
-    parsed = strictJson(response.body);
+    parsed = readStrictJson(response.body);
   } catch {
     // Not UTF-8 or not JSON: the body itself explains the failure.
     return answerBodyText(response);
@@ -93,7 +90,7 @@ export function responseErrorText(response: Pick<HttpResponse, 'headers' | 'body
 /** The body of a good answer as JSON; malformed UTF-8 or JSON fails with the decoder's error. */
 export function parseAnswerJson(body: Uint8Array): unknown {
   try {
-    return strictJson(body);
+    return readStrictJson(body);
   } catch (e: unknown) {
     throw new ApiAnswerError(e instanceof Error ? e.message : String(e), { cause: e });
   }

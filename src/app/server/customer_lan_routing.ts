@@ -3,6 +3,7 @@
 // connection goes to the LAN address while TLS is still checked for the public host name.
 
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import { readStreamBody } from './http_stream_body';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -159,7 +160,7 @@ export class CustomerLanRouting {
       if (head.status !== 200) throw new AppError('lan_probe', `HTTP ${head.status}`);
       const bytes = await readStreamBody(http, head.streamId, MAX_IDENTITY_BYTES);
       if (bytes === null) throw new AppError('lan_probe', TOO_LARGE_TEXT);
-      const answer: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      const answer = readStrictJson(bytes);
       if (!matchesIdentity(answer, serverId, expectedUserId)) throw new AppError('lan_probe', 'identity');
       return answer as JsonObject;
     } catch {

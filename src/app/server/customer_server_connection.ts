@@ -5,6 +5,7 @@
 
 import type { HttpRequest } from '../../../protocol/host/http_port';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import { bearerHeaderValue } from './bearer_token';
 import { centralServerUrl } from './central_server';
@@ -45,7 +46,7 @@ export function isCheckedAddress(address: string): boolean {
 
 function decodeObject(body: Uint8Array): JsonObject | null {
   try {
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const value = readStrictJson(body);
     return isJsonObject(value) ? value : null;
   } catch {
     // Not UTF-8 JSON: no object.

@@ -4,6 +4,7 @@
 // nothing is sent.
 
 import { AppError, userMessage } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import { AppSession } from './app_session';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -230,7 +231,7 @@ export class QorNativeWindows {
         totalTimeoutMs: timeoutMs,
       });
       if (res.status !== 200) return null;
-      const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      const value = readStrictJson(res.body);
       return isJsonObject(value) ? value : null;
     } catch {
       // Unreachable, timed out or not JSON: to the child all of these mean the main window is not there.

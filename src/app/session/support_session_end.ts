@@ -4,6 +4,7 @@
 
 import type { HttpRequest } from '../../../protocol/host/http_port';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import { isGoodStatus } from '../server/api_answer';
 import { bearerHeaderValue, readTokenPayload } from '../server/bearer_token';
@@ -32,7 +33,7 @@ async function supportCall(
   if (post) request.body = { kind: 'json', value: {} };
   const response = await platform.http.request(request);
   if (!isGoodStatus(response.status)) throw new AppError('support_close', 'Support close failed');
-  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+  const value = readStrictJson(response.body);
   if (!isJsonObject(value)) throw new AppError('support_close', 'Support close failed');
   return value;
 }

@@ -3,6 +3,7 @@
 // the session from it. Support sessions keep their local data under a namespace of their own.
 
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { LocalDb } from '../../local/db/local_db';
 import type { Platform } from '../../platform/platform';
 import { AppFirmAccess, AppSession, SUPPORT_LINK_PREFIX, SUPPORT_USER_ID } from '../session/app_session';
@@ -37,10 +38,6 @@ export type SupportDeps = {
   statusDisplay?: SupportStatusDisplay | null;
 };
 
-function decodeJson(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
 /** A call of the support service: GET without a body, POST with one; the answer must be a JSON object. */
 export async function supportApi(
   platform: Pick<Platform, 'http'>,
@@ -73,7 +70,7 @@ export async function supportApi(
   if (res.status < 200 || res.status > 299) {
     let message = `Server je vratio ${res.status}.`;
     try {
-      const answer = decodeJson(res.body);
+      const answer = readStrictJson(res.body);
       if (isJsonObject(answer) && answer.detail !== undefined && answer.detail !== null)
         message = jsonText(answer.detail);
     } catch {
@@ -83,7 +80,7 @@ export async function supportApi(
   }
   let answer: unknown;
   try {
-    answer = decodeJson(res.body);
+    answer = readStrictJson(res.body);
   } catch (e: unknown) {
     throw new AppError('bad_answer', `/support${path} nije vratio JSON objekat.`, { cause: e });
   }

@@ -2,6 +2,7 @@
 // as JSON to "/rob/reports/local/" + route, waiting at most 60 seconds.
 
 import { QorError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { QorAnswer } from './qor_file_request';
 
 export const REPORT_REQUEST_TIMEOUT_MS = 60_000;
@@ -52,7 +53,7 @@ export function createReportServerRequest(
     });
     let answer: unknown;
     try {
-      answer = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+      answer = readStrictJson(response.body);
     } catch (e: unknown) {
       if (response.status > 399) throw new QorError('HTTP ' + response.status, { cause: e });
       throw new QorError(`API zahtev ${path} nije uspeo (HTTP ${response.status}, server ${hostOf(base)}).`, {
