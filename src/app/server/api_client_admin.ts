@@ -9,7 +9,7 @@ export const ADMIN_DB = 'qorweb';
 
 export type AdminTableName = 'ulv_firme' | 'ulv_user' | 'ulv_oper' | 'ulv_olink' | 'ulv_ulink';
 
-/** Rule B with the table as given (spaces kept) inside each message. */
+/** `okOrReason` with the table as given (spaces kept) inside each message. */
 function tableAnswer(answer: unknown, path: string, table: string): JsonObject {
   if (!isJsonObject(answer)) throw new ApiAnswerError(`${path} ${table} nije vratio JSON objekat.`);
   if (answer.ok === true) return answer;

@@ -3,7 +3,7 @@
 
 import { ApiError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { ApiAnswerError, isGoodStatus, lowerCaseRows, ruleC } from './api_answer';
+import { ApiAnswerError, isGoodStatus, lowerCaseRows, okOrDetail } from './api_answer';
 import type { ApiClient } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -59,7 +59,7 @@ export async function containerUpload(
     timeoutMs: 120_000,
     general: true,
   });
-  return ruleC(answer, 'Slanje nije uspelo.', BAD_ANSWER);
+  return okOrDetail(answer, 'Slanje nije uspelo.', BAD_ANSWER);
 }
 
 export async function containerDownload(

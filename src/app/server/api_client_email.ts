@@ -1,6 +1,6 @@
 // The operator's effective e-mail sending settings, asked of the login server.
 
-import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, ruleA } from './api_answer';
+import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -18,5 +18,5 @@ export async function emailEffectiveSettings(api: ApiClient, token: string): Pro
     }
     throw new ApiAnswerError(answerBodyText(response));
   }
-  return ruleA(answer, 'Email podešavanja nisu dostupna.');
+  return okOrText(answer, 'Email podešavanja nisu dostupna.');
 }

@@ -1,15 +1,20 @@
 // The business-year databases of a firm on its work server: which years exist, opening a new
 // year, copying last year's code lists and deleting a year's or the firm's data.
 
-import { ruleB } from './api_answer';
+import { okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
 const LONG_MS = 300_000;
 
-async function postRuleB(api: ApiClient, path: string, token: string, json: JsonObject): Promise<JsonObject> {
+async function postOkOrReason(
+  api: ApiClient,
+  path: string,
+  token: string,
+  json: JsonObject,
+): Promise<JsonObject> {
   const answer = await api._json({ method: 'POST', path, token, json, timeoutMs: LONG_MS });
-  return ruleB(answer, path);
+  return okOrReason(answer, path);
 }
 
 /** "years", "has_year_database", "new_year_candidates", "default_new_year" and the local-server flags. */
@@ -22,7 +27,7 @@ export async function firmDatabaseInfo(api: ApiClient, firmId: string, token: st
     token,
     timeoutMs: 60_000,
   });
-  return ruleB(answer, path);
+  return okOrReason(answer, path);
 }
 
 /** Opens a year's database; code lists are copied separately, never by the creation. */
@@ -32,7 +37,7 @@ export async function adminCreateFirmDatabase(
   businessYear: string,
   token: string,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/firm-databases/create', token, {
+  return postOkOrReason(api, '/admin/firm-databases/create', token, {
     firm_id: firmId.trim(),
     business_year: businessYear.trim(),
     copy_catalogs: false,
@@ -48,7 +53,7 @@ export async function adminCopyPreviousYearDictionaries(
   token: string,
   checkOnly = false,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/copy-previous-year-dictionaries', token, {
+  return postOkOrReason(api, '/admin/copy-previous-year-dictionaries', token, {
     firm_id: firmId.trim(),
     pos_god: posGod.trim(),
     check_only: checkOnly,
@@ -73,7 +78,7 @@ export async function adminDeleteBusinessYearData(
   what: BusinessYearDeletion,
   token: string,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/delete-business-year-data', token, {
+  return postOkOrReason(api, '/admin/delete-business-year-data', token, {
     firm_id: firmId.trim(),
     pos_god: posGod.trim(),
     delete_business_year: what.deleteBusinessYear,
@@ -97,7 +102,7 @@ export async function adminDeleteFirmWebData(
   what: FirmWebDataDeletion,
   token: string,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/delete-firm-web-data', token, {
+  return postOkOrReason(api, '/admin/delete-firm-web-data', token, {
     firm_id: firmId.trim(),
     pos_god: posGod.trim(),
     clear_year_database: what.clearYearDatabase,

@@ -3,7 +3,7 @@
 
 import { AppError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { ApiAnswerError, lowerCaseRows, parseAnswerJson, ruleB } from './api_answer';
+import { ApiAnswerError, lowerCaseRows, parseAnswerJson, okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
 import { readStreamBody } from './http_stream_body';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -28,7 +28,7 @@ export async function fiskSave(api: ApiClient, s: FiskScope, data: JsonObject): 
     accept: JSON_ACCEPT,
     timeoutMs: 30_000,
   });
-  return ruleB(answer, '/fisk/save');
+  return okOrReason(answer, '/fisk/save');
 }
 
 export async function fiskDelete(api: ApiClient, s: FiskScope, pfr: string): Promise<JsonObject> {
@@ -40,7 +40,7 @@ export async function fiskDelete(api: ApiClient, s: FiskScope, pfr: string): Pro
     accept: JSON_ACCEPT,
     timeoutMs: 30_000,
   });
-  return ruleB(answer, '/fisk/delete');
+  return okOrReason(answer, '/fisk/delete');
 }
 
 /** The stored receipts (one PFR number, or all when blank), keys lower-cased; only a complete answer. */

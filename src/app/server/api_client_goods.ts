@@ -1,7 +1,7 @@
 // One goods article with all its fields (and its bill of materials under "normativ"), read or
 // saved through the article dialog.
 
-import { ApiAnswerError, isGoodStatus, parseAnswerJson, responseErrorText, ruleA } from './api_answer';
+import { ApiAnswerError, isGoodStatus, parseAnswerJson, responseErrorText, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
@@ -24,5 +24,5 @@ export async function goodsDetails(
     timeoutMs: 45_000,
   });
   if (!isGoodStatus(response.status)) throw new ApiAnswerError(responseErrorText(response));
-  return ruleA(parseAnswerJson(response.body), 'Podaci artikla nisu potvrđeni.');
+  return okOrText(parseAnswerJson(response.body), 'Podaci artikla nisu potvrđeni.');
 }

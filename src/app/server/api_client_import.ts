@@ -3,7 +3,7 @@
 // The client keeps no job state; whether a job succeeded is read from the answer's own keys.
 
 import type { Platform } from '../../platform/platform';
-import { ruleD } from './api_answer';
+import { objectOrText } from './api_answer';
 import type { ApiCall, ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
@@ -15,7 +15,7 @@ async function anyObject(
   httpLabel: string,
   notObject: string,
 ): Promise<JsonObject> {
-  return ruleD(await api._json(call, httpLabel), notObject);
+  return objectOrText(await api._json(call, httpLabel), notObject);
 }
 
 export async function qorImportStatus(

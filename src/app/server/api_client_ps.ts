@@ -1,7 +1,7 @@
 // Opening balances carried from one business year into the next: the order types and units to
 // choose from, and the transfer itself (financial or goods side).
 
-import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, ruleA } from './api_answer';
+import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, okOrText } from './api_answer';
 import type { ApiClient, ApiCall } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -22,7 +22,7 @@ async function psAnswer(
     }
     throw new ApiAnswerError(answerBodyText(response));
   }
-  return ruleA(answer, okMessage);
+  return okOrText(answer, okMessage);
 }
 
 /** The lists "vrste_naloga" and "organizacione_jedinice" for a transfer from `godinaIz` to `godinaU`. */

@@ -1,7 +1,7 @@
 // The one firm setting the system reads and writes (the extra item columns of e-dispatch notes),
 // and the company lookup in the national bank's register.
 
-import { ruleC } from './api_answer';
+import { okOrDetail } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
@@ -19,7 +19,7 @@ export async function getSetting(api: ApiClient, s: SettingScope): Promise<JsonO
     token: s.token,
     timeoutMs: 30_000,
   });
-  return ruleC(answer, 'Čitanje podešavanja nije uspelo.', '/settings/get nije vratio JSON objekat.');
+  return okOrDetail(answer, 'Čitanje podešavanja nije uspelo.', '/settings/get nije vratio JSON objekat.');
 }
 
 export async function setSetting(api: ApiClient, s: SettingScope, vrednost: unknown): Promise<JsonObject> {
@@ -31,7 +31,7 @@ export async function setSetting(api: ApiClient, s: SettingScope, vrednost: unkn
     json: { apl: APL, kljuc: KLJUC, opis: OPIS, vrednost },
     timeoutMs: 30_000,
   });
-  return ruleC(answer, 'Snimanje podešavanja nije uspelo.', '/settings/set nije vratio JSON objekat.');
+  return okOrDetail(answer, 'Snimanje podešavanja nije uspelo.', '/settings/set nije vratio JSON objekat.');
 }
 
 export type NbsQuery = { racun?: string; maticniBroj?: string; pib?: string; preserveSourceValues?: boolean };
@@ -48,5 +48,5 @@ export async function nbsCompany(api: ApiClient, token: string, q: NbsQuery): Pr
     accept: 'application/json',
     timeoutMs: 45_000,
   });
-  return ruleC(answer, 'NBS provera nije uspela.', 'NBS provera nije vratila ispravan odgovor.');
+  return okOrDetail(answer, 'NBS provera nije uspela.', 'NBS provera nije vratila ispravan odgovor.');
 }

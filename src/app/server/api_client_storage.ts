@@ -1,6 +1,6 @@
 // The firm's storage space on the server: how much each group takes, and one folder's content.
 
-import { ruleA } from './api_answer';
+import { okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
@@ -12,7 +12,7 @@ export async function storageUsage(api: ApiClient, firmId: string, token: string
     token,
     timeoutMs: 90_000,
   });
-  return ruleA(answer, 'Zauzeće prostora nije moguće učitati.');
+  return okOrText(answer, 'Zauzeće prostora nije moguće učitati.');
 }
 
 /** The entries of one folder of a group; the storage browser reads "rows". */
@@ -30,5 +30,5 @@ export async function storageList(
     token,
     timeoutMs: 90_000,
   });
-  return ruleA(answer, 'Sadržaj storage foldera nije moguće učitati.');
+  return okOrText(answer, 'Sadržaj storage foldera nije moguće učitati.');
 }

@@ -1,7 +1,7 @@
 // The operator's e-invoice rights of the firm and year, asked once per token through the rights
 // cache; the opening of a firm only warms the cache with them.
 
-import { ruleA } from './api_answer';
+import { okOrText } from './api_answer';
 import { ApiClient, type ApiHttp } from './api_client';
 import type { AppSession } from '../session/app_session';
 import { QorPermissionCache } from '../session/qor_permission_cache';
@@ -21,7 +21,7 @@ export function zozePermissionSnapshot(
     'zoze',
   );
   return rights.load(key, async () =>
-    ruleA(
+    okOrText(
       await api._json({
         method: 'GET',
         path: '/zoze/permissions',
