@@ -4,8 +4,11 @@
 import { AppError } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
-import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
-import { bearerHeaderValue } from '../server/bearer_token';
+import type { HttpResponse } from '../../../protocol/host/http_port';
+import { ADMIN_API } from '../../../protocol/api/admin_api';
+import { LOGIN_API, type LoginRequest } from '../../../protocol/api/login_api';
+import { ApiClient, type ApiCall } from '../server/api_client';
+import { ADMIN_DB } from '../server/api_client_admin';
 import { isTransportFailure, LoginConnectionError } from './login_connection_error';
 import {
   aplFromLoginAnswer,
@@ -53,19 +56,19 @@ export type LoginIdentity = {
 };
 
 /** The body in its key order; "pib" and "user_id" only when configured. */
-export function loginBody(id: LoginIdentity, userName: string, password: string): Record<string, string> {
-  const body: Record<string, string> = {};
-  if (id.pib.trim() !== '') body.pib = id.pib.trim();
-  if (id.userId.trim() !== '') body.user_id = id.userId.trim();
-  body.oper_id = id.operId.trim();
-  body.email = id.email.trim();
-  body.user_name = userName.trim();
-  body.password = password;
-  body.api_ulv = id.userToken.trim();
-  body.device_id = id.deviceId;
-  body.device_name = id.deviceName;
-  body.device_platform = id.devicePlatform;
-  return body;
+export function loginBody(id: LoginIdentity, userName: string, password: string): LoginRequest {
+  return {
+    ...(id.pib.trim() !== '' ? { pib: id.pib.trim() } : {}),
+    ...(id.userId.trim() !== '' ? { user_id: id.userId.trim() } : {}),
+    oper_id: id.operId.trim(),
+    email: id.email.trim(),
+    user_name: userName.trim(),
+    password,
+    api_ulv: id.userToken.trim(),
+    device_id: id.deviceId,
+    device_name: id.deviceName,
+    device_platform: id.devicePlatform,
+  };
 }
 
 export type LoginAnswer = {
@@ -152,15 +155,12 @@ export class LoginClient {
     private readonly _platformName: string,
   ) {}
 
-  private async _send(req: HttpRequest): Promise<HttpResponse> {
+  private async _send(serverUrl: string, call: ApiCall): Promise<HttpResponse> {
+    const api = new ApiClient(this._platform, serverUrl);
     try {
-      return await this._platform.http.request({
-        ...req,
-        totalTimeoutMs: LOGIN_TIMEOUT_MS,
-        headTimeoutMs: LOGIN_TIMEOUT_MS,
-      });
+      return await api.send(call);
     } catch (e: unknown) {
-      if (isTransportFailure(e)) throw new LoginConnectionError(req.url, e, this._platformName);
+      if (isTransportFailure(e)) throw new LoginConnectionError(api.request(call).url, e, this._platformName);
       throw e;
     }
   }
@@ -171,20 +171,22 @@ export class LoginClient {
     userName: string,
     password: string,
   ): Promise<LoginAnswer> {
-    const res = await this._send({
-      method: 'POST',
-      url: `${serverUrl}/login`,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: { kind: 'json', value: loginBody(id, userName, password) },
+    const res = await this._send(serverUrl, {
+      endpoint: LOGIN_API.login,
+      token: null,
+      json: loginBody(id, userName, password),
+      contentType: 'application/json; charset=utf-8',
+      timeoutMs: LOGIN_TIMEOUT_MS,
     });
     return readLoginAnswer(res, id);
   }
 
   async userFirms(serverUrl: string, token: string, userId: string): Promise<UserFirm[]> {
-    const res = await this._send({
-      method: 'GET',
-      url: `${serverUrl}/user/firms?${new URLSearchParams({ user_id: userId }).toString()}`,
-      headers: { Authorization: bearerHeaderValue(token) },
+    const res = await this._send(serverUrl, {
+      endpoint: LOGIN_API.userFirms,
+      query: { user_id: userId },
+      token,
+      timeoutMs: LOGIN_TIMEOUT_MS,
     });
     if (res.status < 200 || res.status > 299) throw statusFailure(res);
     return readFirmListAnswer(readStrictJson(res.body));
@@ -197,11 +199,11 @@ export class LoginClient {
     operId: string,
     userName: string,
   ): Promise<string> {
-    const q = new URLSearchParams({ table: 'ulv_oper', user_id: userId, db: 'qorweb' });
-    const res = await this._send({
-      method: 'GET',
-      url: `${serverUrl}/admin/table/list?${q.toString()}`,
-      headers: { Authorization: bearerHeaderValue(token) },
+    const res = await this._send(serverUrl, {
+      endpoint: ADMIN_API.tableList,
+      query: { table: 'ulv_oper', user_id: userId, db: ADMIN_DB },
+      token,
+      timeoutMs: LOGIN_TIMEOUT_MS,
     });
     if (res.status < 200 || res.status > 299) throw statusFailure(res);
     return aplFromOperatorRows(readStrictJson(res.body), operId, userName);
