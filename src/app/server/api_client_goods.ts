@@ -1,6 +1,7 @@
 // One goods article with all its fields (and its bill of materials under "normativ"), read or
 // saved through the article dialog.
 
+import { GOODS_API } from '../../../protocol/api/goods_api';
 import { ApiAnswerError, isGoodStatus, parseAnswerJson, responseErrorText, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
@@ -15,9 +16,8 @@ export async function goodsDetails(
 ): Promise<JsonObject> {
   const query =
     changes === undefined ? { firm_id: firmId, pos_god: posGod, code } : { firm_id: firmId, pos_god: posGod };
-  const response = await api._send({
-    method: changes === undefined ? 'GET' : 'POST',
-    path: '/sifarnici/roba/details',
+  const response = await api.send({
+    endpoint: changes === undefined ? GOODS_API.details : GOODS_API.saveDetails,
     query,
     token,
     ...(changes === undefined ? {} : { json: { ...changes, code } }),
