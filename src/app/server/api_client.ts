@@ -1,4 +1,5 @@
-// The REST client of the vendor's API server: it holds the base address only; each call gets its
+// The REST client of the vendor's API server (and of the main window a child window reports to):
+// it holds the base address only; each call names an operation of an endpoint catalogue, gets its
 // token and makes its own request through the host's HTTP port, which also applies LAN routes.
 
 import type { HttpBody, HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
