@@ -9,8 +9,8 @@ const SHOTS = '/tmp/qor_table_shots';
 const harness = useGridHarness({ shots: SHOTS });
 const ROWS = 100_000;
 
-function open(width = 900): Promise<GridPage> {
-  return harness.open('case=numbers', { viewport: { width, height: 560 } });
+function open(width = 900, query = ''): Promise<GridPage> {
+  return harness.open(`case=numbers${query}`, { viewport: { width, height: 560 } });
 }
 
 /** 1234567 cents → "12.345,67", worked out here from whole numbers. */
@@ -92,8 +92,12 @@ describe('numbers in a grid of 100,000 rows', () => {
     await grid.close();
   });
 
-  test('in a narrow window the grid scrolls sideways rather than cut a number', async () => {
-    const grid = await open(640);
+  test.each([
+    ['in a narrow window', 640, ''],
+    // The interface drawn smaller, as one picture: the grid measures in its own pixels.
+    ['under a display scale of 0.8', 560, '&scale=0.8'],
+  ])('%s the grid scrolls sideways rather than cut a number', async (_name, width, query) => {
+    const grid = await open(width, query);
     await grid.focus();
     await grid.press('End');
     await expect.poll(() => grid.selectedRowNumber()).toBe(String(ROWS));

@@ -51,11 +51,23 @@ function numbersRow(i: number): QorRow {
   };
 }
 
+const scale = Number(new URLSearchParams(location.search).get('scale') ?? 1);
+
 export function NumbersCase(): ReactNode {
   const [rows] = useState(() => Array.from({ length: NUMBERS_ROWS }, (_, i) => numbersRow(i)));
   return (
-    <div style={{ padding: 12, height: 'calc(100vh - 24px)', boxSizing: 'border-box' }}>
-      <QorTable rows={rows} config={config} showTotals onSaveRow={() => Promise.resolve()} />
+    // As the app root lays the interface out under a display scale.
+    <div
+      style={{
+        width: `${100 / scale}%`,
+        height: `${100 / scale}vh`,
+        transform: `scale(${scale})`,
+        transformOrigin: '0 0',
+      }}
+    >
+      <div style={{ padding: 12, height: '100%', boxSizing: 'border-box' }}>
+        <QorTable rows={rows} config={config} showTotals onSaveRow={() => Promise.resolve()} />
+      </div>
     </div>
   );
 }

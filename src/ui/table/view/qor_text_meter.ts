@@ -44,11 +44,24 @@ export class QorTextMeter {
     if (bold) probe.style.fontWeight = '600';
     probe.textContent = shape;
     host.appendChild(probe);
-    const width = probe.getBoundingClientRect().width;
+    const width = layoutWidth(probe);
     probe.remove();
     // A grid that is not laid out (a hidden page) measures nothing worth keeping.
     if (width <= 0) return null;
     this._widths.set(key, width);
     return width;
   };
+}
+
+/**
+ * The box's width in the grid's own pixels: under a display scale (a transform over the whole
+ * interface) the box on screen is larger or smaller than the widths the grid sets.
+ */
+function layoutWidth(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  const width = parseFloat(style.width);
+  if (!Number.isFinite(width)) return 0;
+  if (style.boxSizing === 'border-box') return width;
+  const sides = [style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth];
+  return sides.reduce((w, v) => w + (parseFloat(v) || 0), width);
 }
