@@ -28,6 +28,7 @@ import * as openingBalanceRoutes from './routes/opening_balance_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
+import * as reportLocalRoutes from './routes/report_local_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
 import * as settingsRoutes from './routes/settings_routes';
@@ -71,6 +72,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  reportLocalRoutes,
 ];
 
 export type StandInOptions = {

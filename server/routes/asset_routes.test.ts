@@ -5,7 +5,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
+import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
+
+/** The demo report folder's files of the shared root, which the common distribution carries. */
+const SHARED_REPORTS = Object.keys(DEMO_REPORT_FOLDER)
+  .filter((p) => !p.includes('/'))
+  .map((p) => `APL/${p}`);
 
 const T0 = Date.parse('2026-03-02T10:00:00Z');
 let standIn: StandIn;
@@ -82,10 +88,9 @@ describe('manifest', () => {
         distribution: 'common',
       },
     });
-    expect((payload.files as { path: string }[]).map((f) => f.path)).toEqual([
-      'APL/MENI.TXT',
-      'DOC/Help/help_index.json',
-    ]);
+    expect((payload.files as { path: string }[]).map((f) => f.path).sort()).toEqual(
+      ['APL/MENI.TXT', ...SHARED_REPORTS, 'DOC/Help/help_index.json'].sort(),
+    );
   });
 
   test('naming the revision in force with a nonce answers "unchanged" without files; refresh gives the full list', async () => {
@@ -113,7 +118,10 @@ describe('manifest', () => {
         })
       ).json,
     );
-    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 4]);
+    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([
+      undefined,
+      4 + Object.keys(DEMO_REPORT_FOLDER).length,
+    ]);
   });
 
   test.each([

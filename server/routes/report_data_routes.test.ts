@@ -43,17 +43,18 @@ describe('/rob/reports/local/data', () => {
   test('a select filters by operator pairs and sorts by the order text', async () => {
     const r = await data({
       operation: 'select',
-      table: 'UNOS',
+      table: 'UNOS_S',
       where: [
-        ['vrsta', '10'],
-        ['IZNOS >=', { $number: '300.00' }],
+        ['vrsta', '20'],
+        ['CENA >=', { $number: '89.90' }],
       ],
       order: 'RBR DESC',
     });
     expect(r.status).toBe(200);
     const rows = r.json.rows as Record<string, unknown>[];
     expect(rows.map((x) => x.RBR)).toEqual([{ $number: '2' }, { $number: '1' }]);
-    expect(rows[0]?.IZNOS).toEqual({ $number: '300.00' });
+    expect(rows[0]?.CENA).toEqual({ $number: '120.00' });
+    expect(rows[1]?.KOLICINA).toEqual({ $number: '10.000' });
   });
 
   test('a lookup answers the first matching row or null', async () => {
@@ -67,19 +68,19 @@ describe('/rob/reports/local/data', () => {
     const r = await data({ operation: 'empty', table: 's_roba' });
     const row = r.json.row as Record<string, unknown>;
     expect(row.JM).toBe('   ');
-    expect(row.CENA).toEqual({ $number: '0' });
+    expect(row.MATBR).toBe(' '.repeat(13));
   });
 
   test('an accepted SELECT text answers rows, column descriptions and defaults', async () => {
     const r = await data({
       operation: 'sql',
-      sql: "select * from `unos` where sifra = '0042' and kol > 1 order by datum desc;",
+      sql: "select * from `unos_s` where sifra = '0042' and kolicina > 1 order by datum desc;",
     });
     expect(r.status).toBe(200);
-    expect(r.json.table).toBe('UNOS');
+    expect(r.json.table).toBe('UNOS_S');
     const rows = r.json.rows as Record<string, unknown>[];
     expect(rows.map((x) => x.DATUM)).toEqual([{ $date: '2025-03-05' }]);
-    expect((r.json.columns as unknown[]).length).toBe(8);
+    expect((r.json.columns as unknown[]).length).toBe(12);
     expect((r.json.defaults as Record<string, unknown>).DATUM).toEqual({ $date: null });
   });
 

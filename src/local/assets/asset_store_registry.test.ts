@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
+import { DEMO_BASE_SQL } from '../../../server/seed/demo_report_data';
+import { BaseSqlParser } from '../../base/base_sql_ini';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { base64Decode } from './asset_codec';
@@ -85,7 +87,7 @@ describe('login and firm preparation', () => {
     await prepareFirm(t);
     await registry.activateFirm(server(), t, '00123');
     await localDb.init('00123', '2025');
-    expect([...localDb.schemaDefinitions().keys()]).toEqual(['zoze', 's_pp', 's_roba', 's_mag']);
+    expect([...localDb.schemaDefinitions().keys()]).toEqual([...BaseSqlParser.parse(DEMO_BASE_SQL).keys()]);
     expect(
       await platform.sqlite.get(localDb.db, "SELECT name FROM sqlite_master WHERE name='ix_s_mag_naziv'"),
     ).toEqual({ name: 'ix_s_mag_naziv' });

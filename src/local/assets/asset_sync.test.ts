@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
+import { DEMO_REPORT_FOLDER } from '../../../server/seed/demo_report_folder';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
@@ -60,6 +61,9 @@ function makeStore(
   );
 }
 
+/** The common files of the demo tree: the menu text, the help index and the shared report sources. */
+const COMMON_FILES = 2 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.includes('/')).length;
+
 const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
 const sync = (store: QorAssetStore): Promise<void> =>
   synchronizeAssetStore(store, platform, (...s) => void statuses.push(s));
@@ -78,7 +82,7 @@ describe('synchronising the common files', () => {
     expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
     expect(fs.existsSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'))).toBe(true);
     expect(fs.existsSync(path.join(apl(), 'FIRMA_00123'))).toBe(false);
-    expect(fileRequests()).toBe(2);
+    expect(fileRequests()).toBe(COMMON_FILES);
     expect(statuses.at(-1)).toEqual(['Lokalni fajlovi su usklađeni', null, 1, 1]);
 
     standin.requestLog.length = 0;
@@ -122,7 +126,7 @@ describe('synchronising the common files', () => {
       undefined,
       0,
       0,
-      2,
+      COMMON_FILES,
     ]);
     expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
   });
