@@ -209,7 +209,7 @@ describe('menu entries', () => {
     ],
     ['an IF in a choice menu is not read', null, { enabled: true }],
   ])('%s', async (_what, text, expected) => {
-    const files =
+    const files: Record<string, string> =
       text === null
         ? { 'GLAVNI.ICH': 'FAJL = A\nIF = .F.', 'A.ZIZ': '' }
         : { 'GLAVNI.MNU': text, 'A.ZIZ': '', 'AB.ZIZ': '' };
