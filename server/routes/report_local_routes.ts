@@ -12,7 +12,7 @@ import { parseMultipart } from '../http/multipart';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { documentFigures, type DocumentKey } from '../store/report_document_context';
 import { ReportDataStore } from '../store/report_data_store';
-import { firmBaseSql } from '../store/report_data_tables';
+import { firmBaseSql, reportTables } from '../store/report_data_tables';
 import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
@@ -50,6 +50,13 @@ function documentKey(body: Body): DocumentKey | null {
   return { vrsta: o.vrsta as string, sifoj: o.sifoj as string, broj: o.broj as string };
 }
 
+/** The decimals of each number column of a table of the firm's definitions. */
+function scales(ctx: RouteContext, a: FirmAccess): (table: string) => ReadonlyMap<string, number> {
+  const tables = reportTables(ctx.store.database, a.userId, a.link.id);
+  return (table) =>
+    new Map((tables(table)?.columns ?? []).filter((c) => c.type === 'N').map((c) => [c.name, c.decimals]));
+}
+
 function bootstrap(a: FirmAccess): Body {
   return {
     config: { service: 'SEFD', paths: SERVICE_PATHS, user_parameters: ['', '', ''] },
@@ -61,7 +68,8 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
   const switches = reportTestSwitches(ctx.store);
   const key = documentKey(body);
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  const figures = key === null ? null : documentFigures(new ReportDataStore(ctx.store.database), scope, key);
+  const figures =
+    key === null ? null : documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
   const deferred = body.defer_totals === true;
   const answer: Body = {
     protocol: switches.protocol ?? 1,
@@ -193,7 +201,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const key = documentKey(body);
     if (key === null) throw new HttpFailure(400, 'Nedostaje ključ dokumenta.');
     const scope = { firmId: a.link.id, posGod: a.posGod };
-    const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key);
+    const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
     if (figures.header === null) throw new HttpFailure(404, 'Dokument ne postoji.');
     return json({ alias: 'R_TOT', rows: figures.totals });
   });

@@ -112,7 +112,10 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       MATBR: '20000002',
     },
   ],
-  S_SUB: [{ TIP: 'K', SIFRA: '00123', NAZIV: 'Podsubjekt 123' }],
+  S_SUB: [
+    { TIP: 'K', SIFRA: '00123', NAZIV: 'Podsubjekt 123' },
+    { TIP: '5', SIFRA: '00200', NAZIV: 'Prevoznik Niš d.o.o.' },
+  ],
   S_ROBA: [
     {
       SIFRA: '0042',

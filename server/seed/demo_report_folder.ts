@@ -16,7 +16,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'CALL = PDV_REK',
     'PROMPT = Pitanje i izbor fajla',
     'CALL = UPIT',
-    'PROMPT = Podaci, fajlovi i prava;',
+    'PROMPT = Podaci, fajlovi i prava ;',
     ' operatera',
     'CALL = MOTOR',
     'PROMPT = ----------------',

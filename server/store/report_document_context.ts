@@ -40,10 +40,11 @@ function tagged(d: Decimal, scale = 2): { $number: string } {
   return { $number: text(d, scale) };
 }
 
-function taggedRow(row: Row, dates: readonly string[]): Row {
+/** A stored row in the JSON form of script values, numbers with their column's decimals. */
+function taggedRow(row: Row, dates: readonly string[], scales: ReadonlyMap<string, number> = new Map()): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(row)) {
-    if (typeof v === 'number') out[k] = { $number: String(v) };
+    if (typeof v === 'number') out[k] = { $number: text(decimal(String(v)), scales.get(k) ?? decimal(String(v)).scale) };
     else if (dates.includes(k)) out[k] = { $date: typeof v === 'string' && v !== '' ? v : null };
     else out[k] = v;
   }
@@ -70,6 +71,7 @@ export function documentFigures(
   store: ReportDataStore,
   scope: Omit<ReportScope, 'table'>,
   key: DocumentKey,
+  scalesOf: (table: string) => ReadonlyMap<string, number> = () => new Map(),
 ): DocumentFigures {
   const rows = (table: string): Row[] =>
     store.rows({ ...scope, table }, [], []).filter((r) => sameDocument(r, key));
@@ -122,16 +124,16 @@ export function documentFigures(
         : [];
     const roba = goods.get(String(item.SIFRA));
     return {
-      ...taggedRow(item, ['DATUM']),
+      ...taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
       IZNOS: tagged(net),
       _CALC: calc,
-      _ROBA: roba === undefined ? null : taggedRow(roba, []),
+      _ROBA: roba === undefined ? null : taggedRow(roba, [], scalesOf('S_ROBA')),
     };
   });
   return {
     header: taggedRow(header, ['DATUM']),
     items,
-    costs: costs.map((c) => taggedRow(c, [])),
+    costs: costs.map((c) => taggedRow(c, [], scalesOf('UNOS_Z'))),
     totals: [{ OSNOVICA: tagged(base), PDV: tagged(tax), UKUPNO: tagged(total) }],
   };
 }

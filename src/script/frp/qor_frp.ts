@@ -35,7 +35,10 @@ export class QorFrp {
     if (!Array.isArray(fields) || fields.length === 0) return [];
     const rt = this.runtime;
     const alias = options.get('ALIAS');
-    if (alias !== undefined && alias !== null) await rt.selectAsync(qorText(alias));
+    const sql = options.get('SQL');
+    // A layout's own query becomes its work area, the way USE_SQL opens one.
+    if (typeof sql === 'string' && sql.trim() !== '') await rt.call('USE_SQL', [sql]);
+    else if (alias !== undefined && alias !== null) await rt.selectAsync(qorText(alias));
     if (rt.areas.selected === null) return [];
     await rt.areas.ensure();
     const area = rt.area();

@@ -7,6 +7,7 @@ import { QorNumber } from '../qor_number';
 import type { QorFrpPrepared, QorXprPage } from '../frp/qor_prepared_report';
 import type { QorValue } from '../qor_values';
 import { isDateValue, QorDate, qorText } from '../qor_values';
+import { qorDisplay } from '../interaction/qor_display';
 
 export const PORTRAIT_ROWS = 64;
 export const LANDSCAPE_ROWS = 44;
@@ -62,7 +63,7 @@ function marginsOf(options: ReadonlyMap<string, QorValue>): number[] {
 
 function frpLines(report: QorFrpPrepared): { head: string[]; body: string[] } {
   const options = report.options;
-  const headers = listOption(options, 'COLUMNS').map((h) => frpCellText(h));
+  const headers = listOption(options, 'COLUMNS').map((h) => qorDisplay(frpCellText(h)));
   const sizes = listOption(options, 'SIZE');
   const count = Math.max(headers.length, ...report.rows.map((r) => r.length));
   const numeric = Array.from({ length: count }, (_, i) => report.rows.some((r) => r[i] instanceof QorNumber));
@@ -73,7 +74,7 @@ function frpLines(report: QorFrpPrepared): { head: string[]; body: string[] } {
   const cells = report.rows.map((r) =>
     Array.from({ length: count }, (_, i) => {
       const v = r[i];
-      return v instanceof QorNumber ? v.fixed(decimals[i]!) : frpCellText(v);
+      return v instanceof QorNumber ? v.fixed(decimals[i]!) : qorDisplay(frpCellText(v));
     }),
   );
   const widths = Array.from(
@@ -91,7 +92,7 @@ function frpLines(report: QorFrpPrepared): { head: string[]; body: string[] } {
       .trimEnd();
   const head: string[] = [];
   const title = options.get('TITLE');
-  if (typeof title === 'string' && title.trim() !== '') head.push(title, '');
+  if (typeof title === 'string' && title.trim() !== '') head.push(qorDisplay(title), '');
   if (headers.some((h) => h !== '')) head.push(line(headers), widths.map((w) => '-'.repeat(w)).join(' '));
   return { head, body: cells.map(line) };
 }
