@@ -64,12 +64,30 @@ function bootstrap(a: FirmAccess): Body {
   };
 }
 
+/** The document's work area: no files yet, its stored variables and the base name of its .VAR file. */
+function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentKey | null): Body {
+  const stored =
+    document === null
+      ? null
+      : new ReportFileStore(ctx.store.database).array(a.link.id, documentVarsOwner(document), DOCUMENT_VARS);
+  return {
+    files: [],
+    variables: { rows: Array.isArray(stored?.value) ? stored.value : [], revision: stored?.revision ?? null },
+    basename:
+      document === null
+        ? 'DOKUMENT'
+        : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_'),
+  };
+}
+
 function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: number): Body {
   const switches = reportTestSwitches(ctx.store);
   const key = documentKey(body);
   const scope = { firmId: a.link.id, posGod: a.posGod };
   const figures =
-    key === null ? null : documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+    key === null
+      ? null
+      : documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
   const deferred = body.defer_totals === true;
   const answer: Body = {
     protocol: switches.protocol ?? 1,
@@ -94,7 +112,8 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     def_us: '',
   };
   if (!deferred && figures !== null) answer.totals = figures.totals;
-  if (body.electronic_bootstrap === true) answer.electronic_bootstrap = bootstrap(a);
+  if (body.electronic_bootstrap === true)
+    answer.electronic_bootstrap = { ...bootstrap(a), workspace: documentWorkspace(ctx, a, key) };
   answer.timing_ms = ctx.now() - started;
   return answer;
 }
@@ -223,29 +242,7 @@ export function register(router: Router, ctx: RouteContext): void {
           const id = randomUUID();
           const document = documentKey(body);
           sessions.set(id, { firmId: a.link.id, document, staged: new Map() });
-          const stored =
-            document === null
-              ? null
-              : new ReportFileStore(ctx.store.database).array(
-                  a.link.id,
-                  documentVarsOwner(document),
-                  DOCUMENT_VARS,
-                );
-          return json({
-            session: id,
-            ...bootstrap(a),
-            workspace: {
-              files: [],
-              variables: {
-                rows: Array.isArray(stored?.value) ? stored.value : [],
-                revision: stored?.revision ?? null,
-              },
-              basename:
-                document === null
-                  ? 'DOKUMENT'
-                  : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_'),
-            },
-          });
+          return json({ session: id, ...bootstrap(a), workspace: documentWorkspace(ctx, a, document) });
         }
         case 'keepalive':
           sessionOf();

@@ -25,6 +25,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'PROMPT = Samo za servis',
     'CALL = PRAZAN',
     'IF = .F.',
+    'PROMPT = Priprema eRa~una',
+    'CALL = ZOZE_DOK',
     '',
   ].join('\r\n'),
   // The shared invoice layout; the demo firm prints with its own one from its folder.
@@ -142,6 +144,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "cKupac := GET_PP('', '00123', 'NAZIV')",
     "cPib := SRCH_FLD('S_PP', 'P 00123', 'PIB')",
     "cGrupa := GGS('5310')",
+    "cPrevoznik := SAY_PP(30, '00200', .T., '5310', 2)",
     "USE_SQL('SELECT * FROM R_NALOG WHERE VNAL = ''20'' ORDER BY NALOG')",
     'nNaloga := 0',
     'nIznos := 0',
@@ -151,7 +154,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     '   DBSKIP()',
     'ENDDO',
     "USE_LSQL('S_PP')",
-    'nLokalno := LASTREC()',
+    'nLokalno := RECCOUNT()',
     "oIni := T_INI():New():Open('USER/MOTOR')",
     "oIni:Set('POSLEDNJI', cKupac)",
     'oIni:Destroy()',
@@ -163,6 +166,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "aNiz := LOAD_FARR('MOTOR', 'FIRM', {0})",
     "lRobno := ISLICENSE('R')",
     "INFO('Kupac: ' + cKupac + CHR(10) + 'PIB: ' + cPib + CHR(10) + 'Grupa: ' + cGrupa + CHR(10) + " +
+      "'Prevoznik: ' + cPrevoznik + CHR(10) + " +
       "'Nalozi: ' + AllTrim(Str(nNaloga)) + ' / ' + AllTrim(STR_Z(nIznos, 16)) + CHR(10) + " +
       "'Lokalno partnera: ' + AllTrim(Str(nLokalno)) + CHR(10) + 'Prvi red: ' + cPrvi + CHR(10) + " +
       "'VAR2BIN: ' + AllTrim(Str(aNazad[1])) + ' ' + aNazad[2] + CHR(10) + 'Niz: ' + AllTrim(Str(LEN(aNiz))) + CHR(10) + " +
@@ -170,4 +174,13 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     '',
   ].join('\r\n'),
   'PRAZAN.ZIZ': ['x := 1', ''].join('\r\n'),
+  // The e-invoice document job: its variables kept through the device's .VAR file of the document.
+  'ZOZE_DOK.ZIZ': [
+    'VARIABLE nPripreme := 0',
+    'nPripreme := nPripreme + 1',
+    "cServis := MOJ_ERACUN('SERVICE')",
+    'VARIABLE SAVE',
+    "INFO('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ', servis ' + cServis)",
+    '',
+  ].join('\r\n'),
 };

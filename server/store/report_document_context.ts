@@ -44,7 +44,8 @@ function tagged(d: Decimal, scale = 2): { $number: string } {
 function taggedRow(row: Row, dates: readonly string[], scales: ReadonlyMap<string, number> = new Map()): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(row)) {
-    if (typeof v === 'number') out[k] = { $number: text(decimal(String(v)), scales.get(k) ?? decimal(String(v)).scale) };
+    if (typeof v === 'number')
+      out[k] = { $number: text(decimal(String(v)), scales.get(k) ?? decimal(String(v)).scale) };
     else if (dates.includes(k)) out[k] = { $date: typeof v === 'string' && v !== '' ? v : null };
     else out[k] = v;
   }

@@ -55,6 +55,7 @@ describe('menus of the demo report folder', () => {
       [4, 'Podaci, fajlovi i prava operatera', 'MOTOR.ZIZ'],
       [5, '----------------', ''],
       [6, 'Izveštaj bez ispisa', 'PRAZAN.ZIZ'],
+      [8, 'Priprema eRačuna', 'ZOZE_DOK.ZIZ'],
     ]);
     expect(workFolders()).toEqual([]);
   });

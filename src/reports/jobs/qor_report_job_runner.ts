@@ -157,14 +157,13 @@ export class QorReportJobRunner {
     const baseSql = isObject(raw.base_sql) ? raw.base_sql.text : undefined;
     if (typeof baseSql !== 'string')
       throw new TypeError('Kontekst nema "base_sql" sa tekstom definicija tabela');
-    const localDb: QorLsqlDatabase | null =
-      setup.localDbKey === null
-        ? null
-        : {
-            openKey: setup.localDbKey,
-            matchesContext: (firm, year) => firm === setup.firmId && year === setup.year,
-            all: (sql, params) => this._ports.lsql(sql, params),
-          };
+    // The local source is always there: the session's code lists answer without any database.
+    const localDb: QorLsqlDatabase = {
+      openKey: setup.localDbKey ?? '',
+      matchesContext: (firm, year) =>
+        setup.localDbKey !== null && firm === setup.firmId && year === setup.year,
+      all: (sql, params) => this._ports.lsql(sql, params),
+    };
     const engine = new QorLocalEngine({
       sources,
       directory: setup.workFolder,
