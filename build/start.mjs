@@ -85,8 +85,11 @@ try {
 const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
 const httpPort = await keptPort(kept.http);
 const httpsPort = await keptPort(kept.https);
-fs.mkdirSync(standinDir, { recursive: true });
-fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }));
+// The stand-in's folder holds password hashes and keys: readable by the owner only.
+fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
+fs.chmodSync(standinDir, 0o700);
+fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }), { mode: 0o600 });
+fs.chmodSync(portsFile, 0o600);
 const tsx = ['--import', 'tsx'];
 const standin = spawn(
   process.execPath,
@@ -167,7 +170,7 @@ if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered) awai
 const provisionedMark = path.join(standinDir, 'demo-device.json');
 if (unregistered) {
   await provisionDemoDevice().then(
-    () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath })),
+    () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath }), { mode: 0o600 }),
     (e) => console.error(`Demo uređaj nije registrovan: ${e.message}`),
   );
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {

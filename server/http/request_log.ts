@@ -2,8 +2,8 @@
 // <dataDir>/logs/requests.log, with passwords, tokens and keys masked before they are kept.
 
 import fs from 'node:fs';
-import path from 'node:path';
 import type { IncomingHttpHeaders } from 'node:http';
+import { PRIVATE_FILE_MODE, privateFile } from '../private_files';
 import type { Exchange } from './router';
 
 export type RequestLogEntry = {
@@ -83,14 +83,14 @@ export class RequestLog {
     private readonly _file: string,
     private readonly _now: () => number = Date.now,
   ) {
-    fs.mkdirSync(path.dirname(_file), { recursive: true });
+    privateFile(_file);
   }
 
   record(exchange: Exchange): RequestLogEntry {
     const entry = logEntry(exchange, new Date(this._now()));
     this.entries.push(entry);
     if (this.entries.length > MEMORY_LIMIT) this.entries.splice(0, this.entries.length - MEMORY_LIMIT);
-    fs.appendFileSync(this._file, `${JSON.stringify(entry)}\n`);
+    fs.appendFileSync(this._file, `${JSON.stringify(entry)}\n`, { mode: PRIVATE_FILE_MODE });
     return entry;
   }
 }
