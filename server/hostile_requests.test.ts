@@ -1,0 +1,48 @@
+// Hostile requests against the whole stand-in on an ephemeral port: each gets its refusal and the
+// server answers the next request at once.
+
+import { describe, expect, test } from 'vitest';
+import { callStandInJson, useRouteStandIn } from '../testing/standin_route_calls';
+import { TOO_DEEP } from './http/router';
+import type { StandIn } from './standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-hostile-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+const demo = (): string => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+
+async function postText(
+  path: string,
+  text: string,
+  auth?: string,
+): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (auth !== undefined) headers.authorization = auth;
+  const res = await fetch(standIn.httpUrl + path, { method: 'POST', headers, body: text });
+  return { status: res.status, body: await res.json() };
+}
+
+async function healthy(): Promise<void> {
+  expect(await callStandInJson(standIn, 'GET', '/health')).toEqual({ status: 200, body: { ok: true } });
+}
+
+describe('a body of 200 KB of nested brackets without any token', () => {
+  const brackets = '['.repeat(100 * 1024) + ']'.repeat(100 * 1024);
+
+  test.each([
+    ['a route open to all', '/login', undefined],
+    ['a route that wants a token, without one', '/rob/reports/local/file', undefined],
+    ['a route that wants a token, with one', '/rob/reports/local/file', 'demo'],
+  ])('to %s is refused as too deep and logged', async (_name, path, auth) => {
+    const got = await postText(path, brackets, auth === undefined ? undefined : demo());
+    expect(got).toEqual({ status: 400, body: { detail: TOO_DEEP } });
+    expect(standIn.requestLog.at(-1)).toMatchObject({ path, status: 400 });
+    await healthy();
+  });
+
+  test('deep objects inside a secret-looking body are refused the same way', async () => {
+    const text = '{"password":'.repeat(10_000) + '1' + '}'.repeat(10_000);
+    expect(await postText('/login', text)).toEqual({ status: 400, body: { detail: TOO_DEEP } });
+    await healthy();
+  });
+});
