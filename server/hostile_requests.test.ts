@@ -46,3 +46,27 @@ describe('a body of 200 KB of nested brackets without any token', () => {
     await healthy();
   });
 });
+
+describe('a wildcard mask of many stars', () => {
+  const job = { firm_id: '00123', pos_god: '2026' };
+  const file = (payload: Record<string, unknown>) =>
+    callStandInJson(standIn, 'POST', '/rob/reports/local/file', { ...job, ...payload }, demo());
+
+  test('"************x" over names of 40 characters is answered with its listing', async () => {
+    const names = ['y'.repeat(40), 'y'.repeat(39) + 'x', 'Y'.repeat(20) + 'X', 'x'];
+    for (const name of names)
+      expect(await file({ operation: 'write', name: `maske/${name}`, bytes: 'YQ==' })).toEqual({
+        status: 200,
+        body: { value: true, error: 0 },
+      });
+    expect(await file({ operation: 'dirlist', name: 'maske', mask: '************x' })).toEqual({
+      status: 200,
+      body: { value: [names[3], names[2], names[1]] },
+    });
+    expect(await file({ operation: 'exists', name: 'maske/************?y' })).toEqual({
+      status: 200,
+      body: { value: true, error: 0 },
+    });
+    await healthy();
+  });
+});
