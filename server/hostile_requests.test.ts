@@ -3,6 +3,11 @@
 
 import { describe, expect, test } from 'vitest';
 import { callStandInJson, useRouteStandIn } from '../testing/standin_route_calls';
+import {
+  SELECT_CONDITION_TEXT,
+  SELECT_CONDITIONS_TEXT,
+  SELECT_LENGTH_TEXT,
+} from '../src/base/qor_select_text';
 import { TOO_DEEP } from './http/router';
 import type { StandIn } from './standin';
 
@@ -67,6 +72,38 @@ describe('a wildcard mask of many stars', () => {
       status: 200,
       body: { value: true, error: 0 },
     });
+    await healthy();
+  });
+});
+
+describe('SELECT texts past the bounds of the subset', () => {
+  const sql = (text: string) =>
+    callStandInJson(
+      standIn,
+      'POST',
+      '/rob/reports/local/data',
+      { firm_id: '00123', pos_god: '2025', operation: 'sql', sql: text },
+      demo(),
+    );
+
+  test.each([
+    [
+      '5,000 AND terms',
+      `SELECT * FROM UNOS WHERE ${Array(5000).fill("SIFRA = '1'").join(' AND ')}`,
+      SELECT_LENGTH_TEXT,
+    ],
+    [
+      '1,000 short AND terms',
+      `SELECT * FROM UNOS WHERE ${Array(1000).fill('KOL>0').join(' AND ')}`,
+      SELECT_CONDITIONS_TEXT,
+    ],
+    [
+      'long blanks in the where clause',
+      `SELECT * FROM UNOS WHERE KOL${' '.repeat(19_000)}x`,
+      SELECT_CONDITION_TEXT,
+    ],
+  ])('%s get a 400 with the reason', async (_name, text, detail) => {
+    expect(await sql(text)).toEqual({ status: 400, body: { detail } });
     await healthy();
   });
 });
