@@ -5,6 +5,7 @@ import { runApiClientBenches } from './api_client_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runHostBenches } from './host_bench';
+import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runScriptBenches } from './script_bench';
@@ -25,6 +26,7 @@ const groups: Record<string, () => Promise<void>> = {
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
+  hostile: runHostileRequestBenches,
 };
 
 const wanted = process.argv.slice(2);
