@@ -3,6 +3,7 @@
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint } from '../../protocol/api/endpoint';
+import { readStrictJson } from '../../src/base/strict_json';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_body';
 
 export type RouteRequest = {
@@ -225,10 +226,9 @@ export class Router {
     if (raw === 'too_large') throw new HttpFailure(413, 'Telo zahteva je preveliko.');
     let body: unknown = undefined;
     if (raw.length > 0 && isJson(req.headers)) {
-      const text = raw.toString('utf8');
-      if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new HttpFailure(400, TOO_DEEP);
+      if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) throw new HttpFailure(400, TOO_DEEP);
       try {
-        body = JSON.parse(text);
+        body = readStrictJson(raw);
       } catch {
         throw new HttpFailure(400, 'Telo zahteva nije ispravan JSON.');
       }
