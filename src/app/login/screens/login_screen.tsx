@@ -4,116 +4,27 @@
 
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppSession } from '../../session/app_session';
-import { LoginScreenController } from '../login_screen_controller';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { showFirmChoice } from './firm_choice_dialog';
-import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
-import { useAppServices, useNotifier } from '../../shell/screens/app_services';
+import type { LoginScreenController } from '../login_screen_controller';
+import { useNotifier } from '../../shell/screens/use_notifier';
 import { LoginConnectionErrorPanel } from './login_connection_error_panel';
 import { UserFirmList } from './user_firm_list';
-import { SifarniciApiClient } from '../../server/sifarnici_api_client';
-import { zozePermissionSnapshot } from '../../server/zoze_permissions';
 import './login_screen.css';
 
 function shown(value: string): string {
   return `"${value !== '' ? value : '-'}"`;
 }
 
-async function plainDialog(
-  title: string,
-  text: string,
-  actions: { label: string; value: boolean; filled?: boolean }[],
-) {
-  const answer = await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean> title={title} actions={actions} onClose={close}>
-        <div className="qor-confirm-dialog__message">{text}</div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: false, useRootNavigator: true },
-  );
-  return answer === true;
-}
-
 export type LoginScreenProps = {
+  /** The previous session when the screen leads back to the firm choice, else null. */
   session: AppSession | null;
-  /** The chosen firm is open: the module selector takes the login screen's place. */
-  onOpened?: (session: AppSession, singleFirm: boolean) => void;
-  /** After "Odjava" in the firm choice: a login screen without a session. */
-  onLoggedOut?: () => void;
+  /** Makes the screen's controller, with everything it needs, once per shown screen. */
+  controller: () => LoginScreenController;
+  /** "Izlaz": closes the application. */
+  onExit: () => void;
 };
 
-export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps): ReactNode {
-  const services = useAppServices();
-  const { platform, registrations, lifecycle, localDb, rightsCache, customerServers, assetSync } = services;
-  const controller = useMemo(() => {
-    let c: LoginScreenController | null = null;
-    const shown = () => c?.shown === true;
-    c = new LoginScreenController(
-      { platform, registrations },
-      onOpened === undefined
-        ? null
-        : {
-            platform,
-            assetSync,
-            customerServers,
-            registrationId: () => registrations.activeId,
-            registerPendingRelease: (deviceId, url, token) =>
-              lifecycle.registerPendingSessionRelease(deviceId, url, token),
-            logout: async () => {
-              await lifecycle.releaseActiveSession();
-              if (c?.shown === true) onLoggedOut?.();
-            },
-            ui: {
-              chooseFirm: (firms, url, userId) =>
-                showFirmChoice(firms, url, userId, c?.state.versionText ?? ''),
-              confirmYearCreation: (year) =>
-                plainDialog(
-                  'Otvaranje poslovne godine',
-                  `Lokalna baza firme nije otvorena. Da li želite da otvorite poslovnu godinu ${year}?`,
-                  [
-                    { label: 'Odustani', value: false },
-                    { label: 'Otvori godinu', value: true, filled: true },
-                  ],
-                ),
-              showUnprepared: async () => {
-                await plainDialog(
-                  'Firma nije pripremljena',
-                  'Firma nije pripremljena na lokalnom serveru. Izaberite drugu firmu iz liste.',
-                  [{ label: 'U redu', value: true, filled: true }],
-                );
-              },
-              display: startupPreparationDisplay(shown),
-            },
-            open: {
-              openLocalDb: (s) => localDb.initForSession(s),
-              askCodeListRights: (s) =>
-                new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
-                  firmId: s.firmId,
-                  posGod: s.displayPosGod,
-                  token: s.bearerToken,
-                }),
-              askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
-              activate: (s) => lifecycle.activate(s),
-              showSelector: (s, single) => onOpened(s, single),
-            },
-          },
-      session,
-    );
-    return c;
-  }, [
-    platform,
-    registrations,
-    lifecycle,
-    localDb,
-    rightsCache,
-    customerServers,
-    assetSync,
-    onOpened,
-    onLoggedOut,
-    session,
-  ]);
+export function LoginScreen({ session, controller: makeController, onExit }: LoginScreenProps): ReactNode {
+  const controller = useMemo(makeController, [makeController]);
   useNotifier(controller);
   useEffect(() => {
     void controller.start();
@@ -231,12 +142,7 @@ export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps
                   />
                   Zapamti korisničko ime
                 </label>
-                <button
-                  type="button"
-                  className="qor-button"
-                  disabled={s.busy}
-                  onClick={() => void lifecycle.closeApplication()}
-                >
+                <button type="button" className="qor-button" disabled={s.busy} onClick={onExit}>
                   Izlaz
                 </button>
               </div>

@@ -6,7 +6,7 @@ import { systemClock } from '../../../platform/platform';
 import type { PreparationDisplay } from '../../../local/assets/asset_store_registry';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { elapsedText, QorStartupStatus, runStartupWork, STARTUP_DEFAULT_TITLE } from '../startup_status';
-import { useNotifier } from '../../shell/screens/app_services';
+import { useNotifier } from '../../shell/screens/use_notifier';
 import '../../login/screens/login_road.css';
 
 type DialogProps = {
