@@ -122,6 +122,7 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
         role="listbox"
         aria-label="Firme"
         tabIndex={0}
+        data-qor-focus-home=""
         aria-activedescendant={shown.length > 0 ? `qor-firm-${index}` : undefined}
       >
         {shown.length === 0 ? <div className="qor-firms__empty">{NO_MATCH_TEXT}</div> : null}

@@ -33,10 +33,17 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
   const s = controller.state;
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
+  // Each focus request is carried out once its field is there and enabled again (the fields are
+  // disabled during a login, which takes the focus from them).
+  const focusDone = useRef(0);
   useEffect(() => {
-    if (s.focus === 'password') passRef.current?.focus();
-    else if (s.focus === 'userName') userRef.current?.focus();
-  }, [s.focus]);
+    if (s.focus === null || s.focusTurn === focusDone.current) return;
+    const field = s.focus === 'password' ? passRef.current : userRef.current;
+    if (!field || field.disabled) return;
+    focusDone.current = s.focusTurn;
+    field.focus();
+    if (s.focus === 'password') field.select();
+  });
 
   const disabled = s.busy || !s.ready;
   return (
@@ -93,6 +100,7 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                 <input
                   ref={userRef}
                   className="qor-login__input"
+                  data-qor-focus-home={s.focus === 'userName' ? '' : undefined}
                   value={s.userName}
                   autoComplete="username"
                   disabled={s.busy}
@@ -112,6 +120,8 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                     id="qor-login-password"
                     ref={passRef}
                     className="qor-login__input"
+                    data-qor-focus-home={s.focus === 'password' ? '' : undefined}
+                    data-qor-select-on-focus=""
                     type={s.passwordVisible ? 'text' : 'password'}
                     value={s.password}
                     autoComplete="current-password"

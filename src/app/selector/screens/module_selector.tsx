@@ -3,6 +3,7 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ModuleSelectorController } from '../module_selector_controller';
+import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
 import { useNotifier } from '../../shell/screens/use_notifier';
 import '../../login/screens/login_road.css';
 
@@ -28,6 +29,8 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
   const [focus, setFocus] = useState(0);
   const tiles = useRef<(HTMLButtonElement | null)[]>([]);
 
+  const screen = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void controller.start();
@@ -38,6 +41,13 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
       controller.dispose();
     };
   }, [controller]);
+
+  // The tiles are disabled during a year change, which takes the focus from the year control:
+  // once they are back, the focus goes where it belongs (the current tile, or an open dialog).
+  const tilesEnabled = controller.tilesEnabled;
+  useEffect(() => {
+    if (tilesEnabled && screen.current) askAppFocusCheck(screen.current);
+  }, [tilesEnabled]);
 
   const s = controller.session;
   const modules = controller.modules;
@@ -64,6 +74,7 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
 
   return (
     <div
+      ref={screen}
       className="qor-selector"
       data-testid="module-selector"
       onKeyDown={(e) => {
@@ -109,6 +120,7 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
               role="listitem"
               className="qor-selector__tile"
               tabIndex={i === focus ? 0 : -1}
+              data-qor-focus-home={i === focus ? '' : undefined}
               disabled={!controller.tilesEnabled}
               onFocus={() => setFocus(i)}
               onKeyDown={(e) => onTileKey(e, i)}

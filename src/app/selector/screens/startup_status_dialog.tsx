@@ -56,6 +56,8 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
       aria-modal="true"
       aria-label={title}
       data-testid="startup-status"
+      // Holds the keys while its button waits: Escape here goes on only once the work is done.
+      tabIndex={-1}
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;
         e.preventDefault();
@@ -89,6 +91,7 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
       <div className="qor-dialog__actions qor-dialog__actions--end">
         <button
           ref={button}
+          data-qor-focus-home=""
           type="button"
           className="qor-button qor-button--filled"
           disabled={!status.finished}

@@ -1,7 +1,7 @@
-// The root of the interface: theme, text size and display scale, activity hooks, and whatever
-// the root navigator holds (its first screen is given).
+// The root of the interface: theme, text size and display scale, activity hooks, the keyboard
+// focus kept with a control, and whatever the root navigator holds (its first screen is given).
 
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import {
   cssColor,
   readableForeground,
@@ -12,6 +12,7 @@ import { QorInitialCaretScope } from '../../../ui/form/qor_initial_caret_scope';
 import { kRootNavigatorKey, type QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import type { AppDisplayScaleController } from '../app_display_scale';
 import type { TreskAppController } from '../tresk_app_controller';
+import { keepAppFocus } from './app_focus_keeper';
 import { AppDisplayViewport } from './app_display_viewport';
 import { useNotifier } from './use_notifier';
 
@@ -34,6 +35,8 @@ export function TreskApp({
 }: TreskAppProps): ReactNode {
   useNotifier(appearance);
   useNotifier(displayScale);
+  const root = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     kRootNavigatorKey.current = navigator;
     navigator.setMounted(true);
@@ -46,7 +49,9 @@ export function TreskApp({
     window.addEventListener('keyup', onKey, true);
     window.addEventListener('pagehide', onPagehide);
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    const stopKeepingFocus = root.current ? keepAppFocus(root.current, navigator) : () => {};
     return () => {
+      stopKeepingFocus();
       cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('keyup', onKey, true);
@@ -84,6 +89,7 @@ export function TreskApp({
       style={theme}
       tabIndex={-1}
       ref={(el) => {
+        root.current = el;
         if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
       }}
       onKeyDownCapture={recordUserActivity}
