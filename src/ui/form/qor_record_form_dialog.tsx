@@ -15,6 +15,7 @@ import { applyFormatters, qorTablePictureFormatters, type QorTableColumn } from 
 import { keyEventOf } from '../table/view/qor_table_dom';
 import type { QorTableMenuEntry } from '../table/menus/qor_table_menu_item';
 import { useQorPopupMenu } from '../table/menus/qor_table_menu_popup';
+import { QorIcon } from '../icons/qor_icon';
 
 type FieldRefs = Map<string, HTMLElement | null>;
 type QorOpenMenu = <T>(
@@ -180,7 +181,7 @@ function FormField(props: {
               .then((code) => form.chooseMark(key, code));
           }}
         >
-          ▾
+          <QorIcon name="chevron-down" />
         </button>
       ) : null}
       {editable && (column.lookup || column.isDate) ? (
@@ -194,7 +195,7 @@ function FormField(props: {
             if (!form.busy) void form.chooseField(key);
           }}
         >
-          {column.isDate ? '▦' : '⌕'}
+          <QorIcon name={column.isDate ? 'calendar' : 'search'} />
         </button>
       ) : null}
     </div>

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppSession } from '../../session/app_session';
 import type { LoginScreenController } from '../login_screen_controller';
 import { useNotifier } from '../../shell/screens/use_notifier';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { LoginConnectionErrorPanel } from './login_connection_error_panel';
 import { UserFirmList } from './user_firm_list';
 import './login_screen.css';
@@ -135,7 +136,7 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                     aria-label={s.passwordVisible ? 'Sakrij lozinku' : 'Prikaži lozinku'}
                     onClick={() => controller.togglePasswordVisible()}
                   >
-                    {s.passwordVisible ? '◉̸' : '◉'}
+                    <QorIcon name={s.passwordVisible ? 'eye-off' : 'eye'} />
                   </button>
                 </span>
               </div>

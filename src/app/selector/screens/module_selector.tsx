@@ -3,6 +3,7 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ModuleSelectorController } from '../module_selector_controller';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
 import { useNotifier } from '../../shell/screens/use_notifier';
 import '../../login/screens/login_road.css';
@@ -133,15 +134,13 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
                 <span className="qor-selector__title">{m.title}</span>
                 <span className="qor-selector__subtitle">{m.subtitle}</span>
               </span>
-              <span className="qor-selector__chevron" aria-hidden="true">
-                ›
-              </span>
+              <QorIcon name="chevron-right" className="qor-selector__chevron" />
             </button>
           ))}
         </div>
         <div className="qor-selector__buttons">
           <button type="button" className="qor-button" onClick={() => void controller.returnToFirmChoice()}>
-            ← Vrati se unazad <kbd>Esc</kbd>
+            <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
           </button>
         </div>
       </main>
