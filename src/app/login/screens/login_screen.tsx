@@ -120,7 +120,7 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                   <input
                     id="qor-login-password"
                     ref={passRef}
-                    className="qor-login__input"
+                    className="qor-login__input qor-login__input--password"
                     data-qor-focus-home={s.focus === 'password' ? '' : undefined}
                     data-qor-select-on-focus=""
                     type={s.passwordVisible ? 'text' : 'password'}
