@@ -333,6 +333,8 @@ describe('deep evaluation', () => {
     ['a macro that calls a function on itself', "c := 'LEN(&c)'", '&c'],
     ['a macro inside a block inside the macro', "c := 'EVAL({|| &c})'", '&c'],
     ['TYPE of a text that asks TYPE of itself', "c := 'TYPE(c)'", 'TYPE(c)'],
+    ['a macro target that names itself', "c := '&c'", '&c := 1'],
+    ['a reference to a macro target that names itself', "c := '&c'", '@&c'],
   ];
   const selfCallingCases = modes.flatMap(([m, mode]) =>
     selfCalling.map(([name, setup, text]) => [`${name}, ${m}`, setup, text, mode] as const),

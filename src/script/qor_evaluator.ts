@@ -59,14 +59,16 @@ export const MSG_EVALUATION_DEPTH = `Prevelika dubina izračunavanja: najviše $
 const FRESH_STACK_MASK = 127;
 
 function evalNested(rt: QorRuntimeState, node: QorNode): Maybe<QorValue> {
+  return nested(rt, evalNode, node);
+}
+
+/** One level deeper: counted, refused past the bound, and now and then on a fresh stack. */
+function nested<A, T>(rt: QorRuntimeState, go: (rt: QorRuntimeState, a: A) => Maybe<T>, a: A): Maybe<T> {
   const depth = ++rt.evaluationDepth;
-  let v: Maybe<QorValue>;
+  let v: Maybe<T>;
   try {
     if (depth > QOR_EVALUATION_DEPTH) throw new QorError(MSG_EVALUATION_DEPTH);
-    v =
-      (depth & FRESH_STACK_MASK) === 0
-        ? Promise.resolve(node).then((n) => evalNode(rt, n))
-        : evalNode(rt, node);
+    v = (depth & FRESH_STACK_MASK) === 0 ? Promise.resolve(a).then((x) => go(rt, x)) : go(rt, a);
   } catch (e: unknown) {
     rt.evaluationDepth--;
     throw e;
@@ -315,7 +317,8 @@ export function destination(rt: QorRuntimeState, node: QorNode): Maybe<QorDestin
       if (node.value === '&') {
         return andThen(evaluate(rt, node.children[0]!), (text) => {
           if (typeof text !== 'string') throw new QorError('Makro odredište mora biti tekst');
-          return destination(rt, QorParser.parse(text));
+          // A macro target may name another macro target: each is one level deeper.
+          return nested(rt, destination, QorParser.parse(text));
         });
       }
       break;
