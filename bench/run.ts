@@ -4,6 +4,7 @@ import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
+import { runFuzzBenches } from './fuzz_bench';
 import { runHostBenches } from './host_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginRoadBenches } from './login_road_bench';
@@ -25,6 +26,7 @@ const groups: Record<string, () => Promise<void>> = {
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
+  fuzz: runFuzzBenches,
 };
 
 const wanted = process.argv.slice(2);
