@@ -4,6 +4,7 @@ import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
+import { runFuzzBenches } from './fuzz_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
@@ -27,6 +28,7 @@ const groups: Record<string, () => Promise<void>> = {
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
   hostile: runHostileRequestBenches,
+  fuzz: runFuzzBenches,
 };
 
 const wanted = process.argv.slice(2);

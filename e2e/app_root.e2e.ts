@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeSharedBrowser, openApp, shownText } from './fixtures';
+import { LoginPage } from './pages/login_page';
 
 afterAll(async () => {
   await closeSharedBrowser();
@@ -19,8 +20,9 @@ describe('app root', () => {
   test('the home is the login frame with the application version', async () => {
     const app = await openApp();
     try {
-      expect(await shownText(app.page.getByRole('heading', { name: 'Prijava' }))).toBe('Prijava');
-      expect(await shownText(app.page.getByTestId('app-version'))).toMatch(/^verzija \d+\.\d+\.\d+$/);
+      const login = new LoginPage(app.page);
+      expect(await shownText(login.heading)).toBe('Prijava');
+      expect(await shownText(login.version)).toMatch(/^verzija \d+\.\d+\.\d+$/);
       await app.page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-frame.png') });
     } finally {
       await app.close();
@@ -50,8 +52,7 @@ describe('app root', () => {
     const dataDir = dataDirWithPrefs({ app_appearance_font_size: 20 });
     const app = await openApp({ dataDir });
     try {
-      const heading = app.page.getByRole('heading', { name: 'Prijava' });
-      await heading.waitFor();
+      await new LoginPage(app.page).heading.waitFor();
       const px = await app.page.locator('.qor-app').evaluate((el) => getComputedStyle(el).fontSize);
       expect(px).toBe('20px');
     } finally {
@@ -63,7 +64,7 @@ describe('app root', () => {
 
 describe('uncaught errors', () => {
   async function throwTwice(page: Page): Promise<void> {
-    await page.getByRole('heading', { name: 'Prijava' }).waitFor();
+    await new LoginPage(page).heading.waitFor();
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('prva greška');

@@ -186,6 +186,8 @@ describe('ChromiumApp in a running browser', () => {
     expect(e).toBeInstanceOf(Error);
     expect((e as Error).message).toContain('ERR_CONNECTION_REFUSED');
     expect((e as Error).message).not.toContain('SECRETCODE');
+    // The browser's error page sets its own title a moment later; later tests need a page of ours.
+    await app.navigate(`${origin}/second`);
   });
 
   test('the launch bounds are the window bounds', () => {
