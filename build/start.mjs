@@ -159,7 +159,7 @@ async function provisionDemoDevice() {
     `user_token=${d.user_token}`,
     '',
   );
-  fs.mkdirSync(path.dirname(iniPath), { recursive: true });
+  fs.mkdirSync(path.dirname(iniPath), { recursive: true, mode: 0o700 });
   fs.writeFileSync(iniPath, lines.join('\r\n'), { mode: 0o600 });
   console.log(`Demo uređaj je registrovan: ${iniPath}`);
 }
