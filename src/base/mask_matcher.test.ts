@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { seededRandom } from './testing/seeded_random';
 import { maskMatcher } from './mask_matcher';
 
 /** How a mask was matched before: one regular expression, "*" and "?" over any unit or all but "/". */
@@ -129,16 +130,6 @@ describe('maskMatcher', () => {
     '\n',
   ];
   const WILD = ['*', '?', '**'];
-  function random(seed: number): () => number {
-    let s = seed >>> 0;
-    return () => {
-      s = (s + 0x6d2b79f5) >>> 0;
-      let t = s;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-    };
-  }
   function text(next: () => number, letters: readonly string[], most: number): string {
     let out = '';
     const length = Math.floor(next() * (most + 1));
@@ -150,7 +141,7 @@ describe('maskMatcher', () => {
     ['no separator', undefined],
     ['"/" as separator', '/'],
   ])('5,000 random masks and names agree with the plain readings, %s', (_name, separator) => {
-    const next = random(14);
+    const next = seededRandom(14);
     const disagreements: string[] = [];
     for (let i = 0; i < 5000; i++) {
       const mask = text(next, next() < 0.5 ? [...ALPHABET, ...WILD] : ['a', '*', '?', '/'], 8);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { seededRandom } from './testing/seeded_random';
 import { QorError } from './errors';
 import {
   MAX_SELECT_CONDITIONS,
@@ -171,19 +172,9 @@ describe('parseSelectText', () => {
     'ſ',
     'ı',
   ];
-  function random(seed: number): () => number {
-    let s = seed >>> 0;
-    return () => {
-      s = (s + 0x6d2b79f5) >>> 0;
-      let t = s;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-    };
-  }
 
   test('4,000 random texts are split into the same clauses as the one regular expression did', () => {
-    const next = random(14);
+    const next = seededRandom(14);
     const heads = [
       '',
       'SELECT * FROM t',
