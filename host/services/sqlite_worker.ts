@@ -5,12 +5,14 @@ import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { SqlStatement } from '../../protocol/host/sqlite_port';
 import { SqliteFailure, describeSqliteFailure } from './sqlite_errors';
+import { assertStaysInDatabase } from './sqlite_guard';
 import type {
   SqliteOpenRequest,
   SqliteReplyMessage,
   SqliteRequest,
   SqliteRequestMessage,
 } from './sqlite_messages';
+import { splitStatements } from './sqlite_statements';
 import { bindArguments, readRow, readRunResult } from './sqlite_values';
 
 type Connection = Database.Database;
@@ -21,7 +23,8 @@ const STATEMENT_CACHE_SIZE = 256;
 
 // Preparing a statement costs more than running a small one; batches and lookups repeat the same
 // few texts, so each connection keeps its recent ones (SQLite re-prepares them after schema changes).
-function prepared(db: string, sql: string): Database.Statement {
+// A text is checked once, when it is first prepared; a refused one is never kept.
+function prepared(db: string, sql: string, args: unknown[]): Database.Statement {
   let cache = statementCaches.get(db);
   if (!cache) {
     cache = new Map();
@@ -31,7 +34,9 @@ function prepared(db: string, sql: string): Database.Statement {
   if (stmt) {
     cache.delete(sql);
   } else {
-    stmt = connection(db).prepare(sql);
+    const conn = connection(db);
+    stmt = conn.prepare(sql);
+    assertStaysInDatabase(conn, sql, stmt, args);
     if (cache.size >= STATEMENT_CACHE_SIZE) {
       const oldest = cache.keys().next().value;
       if (oldest !== undefined) cache.delete(oldest);
@@ -78,7 +83,10 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
   conn.exec('BEGIN IMMEDIATE');
   try {
-    const results = statements.map((s) => readRunResult(prepared(db, s.sql).run(...bindArguments(s.params))));
+    const results = statements.map((s) => {
+      const args = bindArguments(s.params);
+      return readRunResult(prepared(db, s.sql, args).run(...args));
+    });
     conn.exec('COMMIT');
     return results;
   } catch (e: unknown) {
@@ -90,6 +98,20 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
       }
     }
     throw e;
+  }
+}
+
+/**
+ * Runs a script statement by statement, each checked just before it runs (a later one may use
+ * what an earlier one made). As with SQLite's own script runner, the statements before a
+ * failing one have taken effect.
+ */
+function runScript(conn: Connection, sql: string): void {
+  for (const text of splitStatements(sql)) {
+    const stmt = conn.prepare(text);
+    assertStaysInDatabase(conn, text, stmt, []);
+    if (stmt.reader) stmt.all();
+    else stmt.run();
   }
 }
 
@@ -119,8 +141,8 @@ function handle(request: SqliteRequest): unknown {
     case 'run':
     case 'all':
     case 'get': {
-      const stmt = prepared(request.db, request.sql);
       const args = bindArguments(request.params);
+      const stmt = prepared(request.db, request.sql, args);
       if (request.op === 'run') return readRunResult(stmt.run(...args));
       // A statement without rows (a pragma that sets) answers as an empty result.
       if (!stmt.reader) {
@@ -133,7 +155,7 @@ function handle(request: SqliteRequest): unknown {
     }
     case 'exec':
       // A script may change the schema; statements prepared before it re-prepare on their own.
-      connection(request.db).exec(request.sql);
+      runScript(connection(request.db), request.sql);
       return null;
     case 'batch':
       return runBatch(request.db, request.statements);
