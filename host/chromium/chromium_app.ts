@@ -72,6 +72,25 @@ function shownUrl(url: string): string {
   }
 }
 
+/**
+ * The browser's profile (history, cache, the page's storage) is the user's alone: the browser
+ * starts with a umask that keeps every file it makes from others, as it makes some 0644 itself.
+ * The mask is the process's, so it is set for the start and put back at once.
+ */
+function withPrivateUmask<T>(start: () => T): T {
+  let previous: number | null = null;
+  try {
+    previous = process.umask(0o077);
+  } catch {
+    // A worker thread cannot set the mask; the browser then starts with the inherited one.
+  }
+  try {
+    return start();
+  } finally {
+    if (previous !== null) process.umask(previous);
+  }
+}
+
 function timeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -107,10 +126,12 @@ export class ChromiumApp {
   }
 
   static async launch(options: ChromiumLaunchOptions): Promise<ChromiumApp> {
-    fs.mkdirSync(options.userDataDir, { recursive: true });
-    const child = spawn(options.executable, chromiumArgs(options, process.getuid?.() === 0), {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    });
+    fs.mkdirSync(options.userDataDir, { recursive: true, mode: 0o700 });
+    const child = withPrivateUmask(() =>
+      spawn(options.executable, chromiumArgs(options, process.getuid?.() === 0), {
+        stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      }),
+    );
     let stderrTail = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (text: string) => {

@@ -1,11 +1,13 @@
 // The worker thread that owns every SQLite connection of the host. Each message is handled to
 // the end before the next one, so one message is one uninterrupted unit (a whole batch).
 
+import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { SqlStatement } from '../../protocol/host/sqlite_port';
 import { SqliteFailure, describeSqliteFailure } from './sqlite_errors';
 import { assertStaysInDatabase } from './sqlite_guard';
+import { closeToOthersSync, createPrivateSync } from './private_files';
 import type {
   SqliteOpenRequest,
   SqliteReplyMessage,
@@ -52,9 +54,28 @@ function connection(db: string): Connection {
   return conn;
 }
 
+/**
+ * A private database is made 0600 before SQLite opens it; SQLite gives its -wal and -shm files
+ * the mode of the database file, so they are private too. Files an earlier version left open to
+ * others are closed to them.
+ */
+function makePrivate(request: SqliteOpenRequest): void {
+  if (!request.private || request.readonly) return;
+  for (const file of [
+    request.path,
+    `${request.path}-wal`,
+    `${request.path}-shm`,
+    `${request.path}-journal`,
+  ]) {
+    closeToOthersSync(file);
+  }
+  if (request.create) createPrivateSync(request.path);
+}
+
 function openConnection(request: SqliteOpenRequest): null {
   let conn: Connection;
   try {
+    makePrivate(request);
     conn = new Database(request.path, {
       readonly: request.readonly,
       fileMustExist: request.readonly || !request.create,
@@ -115,8 +136,16 @@ function runScript(conn: Connection, sql: string): void {
   }
 }
 
-function backup(conn: Connection, targetPath: string): null {
-  conn.prepare('VACUUM INTO ?').run(targetPath);
+function backup(conn: Connection, targetPath: string, isPrivate: boolean): null {
+  // VACUUM INTO takes an empty file as its target: a private one is made first, so that the
+  // copy is never readable by others while it is written.
+  const made = isPrivate && createPrivateSync(targetPath);
+  try {
+    conn.prepare('VACUUM INTO ?').run(targetPath);
+  } catch (e: unknown) {
+    if (made) fs.rmSync(targetPath, { force: true });
+    throw e;
+  }
   const copy = new Database(targetPath, { readonly: true, fileMustExist: true });
   try {
     const rows = copy.prepare('PRAGMA integrity_check').pluck().all();
@@ -160,7 +189,7 @@ function handle(request: SqliteRequest): unknown {
     case 'batch':
       return runBatch(request.db, request.statements);
     case 'backup':
-      return backup(connection(request.db), request.targetPath);
+      return backup(connection(request.db), request.targetPath, request.private);
   }
 }
 
