@@ -1,5 +1,6 @@
 // The app window: a Chromium-family browser started with its own profile and driven over its
-// debugging pipe. The per-launch secret travels as a cookie over the pipe, never as an argument.
+// debugging pipe. The address it is sent to (with its one-time code) travels over the pipe,
+// never as an argument.
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -9,17 +10,14 @@ import type { WindowBounds, WindowState, WorkArea } from '../../protocol/host/wi
 import { CdpPipe } from './cdp_pipe';
 import type { CdpParams } from './cdp_pipe';
 
-export type AppCookie = { name: string; value: string; url: string; httpOnly: boolean; sameSite: 'Strict' };
-
 export type ChromiumLaunchOptions = {
   executable: string;
   url: string;
   userDataDir: string;
   headless?: boolean;
   bounds?: WindowBounds;
-  cookies?: AppCookie[];
   extraArgs?: string[];
-  /** The page the window opens with, before the cookies are in place (default about:blank). */
+  /** The page the window opens with, before it is sent to `url` (default about:blank). */
   startUrl?: string;
 };
 
@@ -325,7 +323,6 @@ export class ChromiumApp {
       this._sessionId = attached.sessionId;
       await this._page('Page.enable');
       await this._page('Page.setLifecycleEventsEnabled', { enabled: true });
-      if (options.cookies?.length) await this._pipe.send('Storage.setCookies', { cookies: options.cookies });
     })();
     await timeout(Promise.race([started, this._gone]), START_TIMEOUT_MS, 'starting the browser');
     await this.navigate(options.url);
