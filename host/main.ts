@@ -103,6 +103,9 @@ async function main(): Promise<void> {
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
     console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
+    if (process.getuid?.() === 0) {
+      console.log('Pregledač radi bez zaštitnog okruženja (sandbox), jer je aplikacija pokrenuta kao root.');
+    }
   } else {
     const why = !windowWanted ? '' : !executable ? ' (Chromium nije pronađen)' : ' (nema ekrana)';
     console.log(`Otvorite aplikaciju u pregledaču${why}: ${server.newLoginAddress()}`);

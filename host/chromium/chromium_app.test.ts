@@ -97,10 +97,11 @@ describe('chromiumArgs', () => {
   };
 
   test.each([
-    [false, false],
-    [true, true],
-  ])('running as root %s adds --no-sandbox: %s', (root, sandboxOff) => {
-    expect(chromiumArgs(options, root).includes('--no-sandbox')).toBe(sandboxOff);
+    [false, []],
+    [true, ['--no-sandbox', '--test-type']],
+  ])('running as root %s: the sandbox is off, with no warning bar in the window: %j', (root, flags) => {
+    const args = chromiumArgs(options, root);
+    expect(args.filter((a) => a === '--no-sandbox' || a === '--test-type')).toEqual(flags);
   });
 
   test('starts a blank app window on the pipe with throttling off, and carries no address or code', () => {

@@ -49,8 +49,10 @@ export function chromiumArgs(options: ChromiumLaunchOptions, runningAsRoot: bool
     '--disable-features=Translate,MediaRouter',
   ];
   if (options.headless) args.push('--headless=new');
-  // The browser's sandbox refuses to start as root; anyone else keeps it.
-  if (runningAsRoot) args.push('--no-sandbox');
+  // The browser's sandbox refuses to start as root; anyone else keeps it. Without the sandbox the
+  // browser puts a warning bar above the page, which takes the window's first Tab; the second
+  // flag (a harness flag) keeps it away, and the host says once on its console what it shows.
+  if (runningAsRoot) args.push('--no-sandbox', '--test-type');
   const b = options.bounds;
   if (b) {
     args.push(`--window-position=${Math.round(b.left)},${Math.round(b.top)}`);
