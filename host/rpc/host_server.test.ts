@@ -93,7 +93,9 @@ describe('the page', () => {
     ws.close();
     const again = await get(pathname);
     expect(again.status).toBe(403);
-    expect(again.body).toBe(CHANNEL_REFUSED_TEXT);
+    expect(again.body).toContain(
+      `<p role="alert" style="margin:0;max-width:48em">${CHANNEL_REFUSED_TEXT}</p>`,
+    );
     expect(again.body).toMatch(/pokrenite aplikaciju ponovo/);
   });
 });

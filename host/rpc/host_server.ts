@@ -66,6 +66,11 @@ function pageHeaders(port: number): Record<string, string> {
   };
 }
 
+const REFUSED_PAGE =
+  '<!doctype html><html lang="sr-Latn"><head><meta charset="utf-8"><title>QOR-WEB</title></head>' +
+  "<body style=\"margin:0;padding:32px;font:16px/1.5 'DejaVu Sans','Segoe UI',sans-serif;color:#20242c\">" +
+  `<p role="alert" style="margin:0;max-width:48em">${CHANNEL_REFUSED_TEXT}</p></body></html>`;
+
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::ffff:127.0.0.1';
 }
@@ -96,8 +101,18 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
   const refuse = (res: http.ServerResponse, status: number, reason: string): void => {
     options.onRefused?.(reason);
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(status === 403 ? CHANNEL_REFUSED_TEXT : 'Nije pronađeno.');
+    if (status !== 403) {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('Nije pronađeno.');
+      return;
+    }
+    // Most often an address opened a second time: the page says how to get a new one.
+    res.writeHead(403, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...headers,
+    });
+    res.end(REFUSED_PAGE);
   };
   /** Takes a code out of use; true when it was live. */
   const spend = (code: string): boolean => codes.delete(code);
