@@ -5,18 +5,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type WebSocket from 'ws';
 import { HOST_API_SHAPE, type HostApi } from '../protocol/host/host_api';
-import { CHANNEL_REFUSED_TEXT } from '../protocol/rpc/channel_handshake';
+import { channelProtocols } from '../protocol/rpc/channel_handshake';
 import { makeRemote, type Remote } from '../protocol/rpc/remote';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { wsTransport } from '../host/rpc/ws_transport';
-import {
-  codeOf,
-  openChannel,
-  openSocket,
-  sendHello,
-  startHostProcess,
-  type HostProcess,
-} from '../testing/host_process';
+import { codeOf, openChannel, openSocket, startHostProcess, type HostProcess } from '../testing/host_process';
 
 let host: HostProcess;
 let nextCode: string;
@@ -70,19 +63,15 @@ describe('the host channel', () => {
       'with a foreign Host header',
       (): Record<string, string> => ({ Origin: host.origin!, Host: 'evil.example' }),
     ],
-  ])('refuses a socket %s', async (_n, headers) => {
-    expect(await openSocket(host.origin!, headers())).toBe(403);
+  ])('refuses a socket %s, even with a good code', async (_n, headers) => {
+    expect(await openSocket(host.origin!, headers(), channelProtocols(nextCode))).toBe(403);
   });
 
-  test('a socket without a good code in its first frame gets the refusal and nothing else', async () => {
-    for (const frame of [
-      JSON.stringify({ hello: 'guess' }),
-      JSON.stringify({ id: 1, method: 'launch.info', args: [] }),
-    ]) {
-      const ws = await openSocket(host.origin!, { Origin: host.origin! });
-      if (typeof ws === 'number') throw new Error(`refused: ${ws}`);
-      expect(await sendHello(ws, frame)).toEqual({ refused: CHANNEL_REFUSED_TEXT, closeCode: 4403 });
-    }
+  test.each([
+    ['no code', (): string[] => []],
+    ['a guessed code', (): string[] => channelProtocols('g'.repeat(32))],
+  ])('refuses a socket with %s before it can send a frame', async (_n, protocols) => {
+    expect(await openSocket(host.origin!, { Origin: host.origin! }, protocols())).toBe(403);
   });
 
   test('a small call answers over the authenticated channel', async () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { CHANNEL_PATH, parseHandshake } from '../protocol/rpc/channel_handshake';
+import { CHANNEL_PATH, channelProtocols, parseWelcome } from '../protocol/rpc/channel_handshake';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -113,31 +113,20 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   return host;
 }
 
-/** Opens a socket to the host's channel with these headers: the socket, or the refusal's status. */
-export function openSocket(origin: string, headers: Record<string, string>): Promise<WebSocket | number> {
+/**
+ * Opens a socket to the host's channel with these headers and sub-protocols (as a page offers
+ * its code): the socket once the host has spoken, or the status of the refused upgrade.
+ */
+export function openSocket(
+  origin: string,
+  headers: Record<string, string>,
+  protocols: string[] = [],
+): Promise<{ ws: WebSocket; first: string } | number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`${origin.replace('http', 'ws')}${CHANNEL_PATH}`, { headers });
-    ws.once('open', () => resolve(ws));
+    const ws = new WebSocket(`${origin.replace('http', 'ws')}${CHANNEL_PATH}`, protocols, { headers });
+    ws.once('message', (data) => resolve({ ws, first: String(data) }));
     ws.once('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0));
     ws.once('error', () => resolve(-1));
-  });
-}
-
-/** The host's answer to a first frame: the next code, or the refusal with its close code. */
-export function sendHello(
-  ws: WebSocket,
-  frame: string | Buffer,
-): Promise<{ welcome: string } | { refused: string; closeCode: number }> {
-  return new Promise((resolve) => {
-    ws.once('message', (data) => {
-      const answer = parseHandshake(String(data));
-      if (answer?.welcome !== undefined) {
-        resolve({ welcome: answer.welcome });
-        return;
-      }
-      ws.once('close', (closeCode) => resolve({ refused: answer?.refused ?? '', closeCode }));
-    });
-    ws.send(frame);
   });
 }
 
@@ -146,11 +135,11 @@ export async function openChannel(
   origin: string,
   code: string,
 ): Promise<{ ws: WebSocket; nextCode: string }> {
-  const ws = await openSocket(origin, { Origin: origin });
-  if (typeof ws === 'number') throw new Error(`the channel's socket was refused: ${ws}`);
-  const answer = await sendHello(ws, JSON.stringify({ hello: code }));
-  if (!('welcome' in answer)) throw new Error(`the channel was refused: ${answer.refused}`);
-  return { ws, nextCode: answer.welcome };
+  const opened = await openSocket(origin, { Origin: origin }, channelProtocols(code));
+  if (typeof opened === 'number') throw new Error(`the channel was refused: ${opened}`);
+  const nextCode = parseWelcome(opened.first);
+  if (nextCode === null) throw new Error(`the host's first frame was ${opened.first}`);
+  return { ws: opened.ws, nextCode };
 }
 
 /** The one-time code of a printed address. */

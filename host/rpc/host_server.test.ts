@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type WebSocket from 'ws';
-import { CHANNEL_REFUSED_TEXT } from '../../protocol/rpc/channel_handshake';
-import { codeOf, openChannel, openSocket, sendHello } from '../../testing/host_process';
+import { CHANNEL_REFUSED_TEXT, channelProtocols } from '../../protocol/rpc/channel_handshake';
+import { codeOf, openChannel, openSocket } from '../../testing/host_process';
 import { startHostServer, type HostServer } from './host_server';
 
 let server: HostServer;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(pageDir, 'assets'));
   fs.writeFileSync(path.join(pageDir, 'assets', 'main.js'), 'export {};');
   fs.writeFileSync(path.join(os.tmpdir(), 'qor-outside.txt'), 'outside');
-  server = await startHostServer({ pageDir, onChannel: (ws) => channels.push(ws), helloTimeoutMs: 300 });
+  server = await startHostServer({ pageDir, onChannel: (ws) => channels.push(ws) });
 });
 afterAll(async () => {
   await server.close();
@@ -40,12 +40,6 @@ function get(
 }
 
 const origin = (): string => server.origin;
-
-async function socket(): Promise<WebSocket> {
-  const ws = await openSocket(origin(), { Origin: origin() });
-  if (typeof ws === 'number') throw new Error(`refused: ${ws}`);
-  return ws;
-}
 
 describe('the page', () => {
   test('is served without any credential, sets no cookie, and may connect only to its own host', async () => {
@@ -105,8 +99,11 @@ describe('the channel', () => {
     ['no Origin', (): Record<string, string> => ({})],
     ['a foreign Origin', (): Record<string, string> => ({ Origin: 'http://127.0.0.1:1' })],
     ['a foreign Host header', (): Record<string, string> => ({ Origin: origin(), Host: 'evil.example' })],
-  ])('a socket with %s is refused at the upgrade', async (_n, headers) => {
-    expect(await openSocket(origin(), headers())).toBe(403);
+  ])('a socket with %s is refused at the upgrade, and its good code stays good', async (_n, headers) => {
+    const code = codeOf(server.newLoginAddress());
+    expect(await openSocket(origin(), headers(), channelProtocols(code))).toBe(403);
+    const { ws } = await openChannel(origin(), code);
+    ws.close();
   });
 
   test('a printed code opens one channel and answers the code for the next load, which works once', async () => {
@@ -116,38 +113,29 @@ describe('the channel', () => {
     expect(channels.length).toBe(before + 1);
     expect(first.nextCode).toMatch(/^[\w-]{32}$/);
     expect(first.nextCode).not.toBe(codeOf(address));
+    expect(first.ws.protocol).toBe('qor-rpc');
     first.ws.close();
     const reload = await openChannel(origin(), first.nextCode);
     expect(channels.length).toBe(before + 2);
     reload.ws.close();
     for (const spent of [codeOf(address), first.nextCode]) {
-      await expect(openChannel(origin(), spent)).rejects.toThrow(/refused/);
+      await expect(openChannel(origin(), spent)).rejects.toThrow(/refused: 403/);
     }
     expect(channels.length).toBe(before + 2);
   });
 
-  test.each<[string, (code: string) => string | Buffer]>([
-    ['a wrong code', () => JSON.stringify({ hello: 'x'.repeat(32) })],
-    ['an empty code', () => JSON.stringify({ hello: '' })],
-    ['a code of another type', () => JSON.stringify({ hello: 42 })],
-    ['JSON null', () => 'null'],
-    ['no JSON', () => 'hello'],
-    ['an RPC call before the code', () => JSON.stringify({ id: 1, method: 'launch.info', args: [] })],
-    ['the code in a binary frame', (code) => Buffer.from(JSON.stringify({ hello: code }))],
-    ['the code in an overlong frame', (code) => JSON.stringify({ hello: code, pad: 'x'.repeat(300) })],
-  ])('a first frame with %s is refused with the text and the socket closed', async (_n, frame) => {
+  test.each<[string, (code: string) => string[]]>([
+    ['no sub-protocol', () => []],
+    ['no code', () => ['qor-rpc']],
+    ['a wrong code', () => channelProtocols('x'.repeat(32))],
+    ['an empty code', () => channelProtocols('')],
+    ['the code without the channel protocol', (code) => [`qor-code.${code}`]],
+    ['the code offered first', (code) => [`qor-code.${code}`, 'qor-rpc']],
+    ['two codes', (code) => [...channelProtocols(code), 'qor-code.other-code-000000']],
+  ])('a socket offering %s is refused before any frame, and opens no channel', async (_n, protocols) => {
     const before = channels.length;
     const code = codeOf(server.newLoginAddress());
-    const ws = await socket();
-    expect(await sendHello(ws, frame(code))).toEqual({ refused: CHANNEL_REFUSED_TEXT, closeCode: 4403 });
-    expect(channels.length).toBe(before);
-  });
-
-  test('a socket that stays silent is closed without a channel', async () => {
-    const before = channels.length;
-    const ws = await socket();
-    const closed = await new Promise<number>((resolve) => ws.once('close', (c) => resolve(c)));
-    expect(closed).toBe(4403);
+    expect(await openSocket(origin(), { Origin: origin() }, protocols(code))).toBe(403);
     expect(channels.length).toBe(before);
   });
 });

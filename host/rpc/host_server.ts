@@ -1,22 +1,20 @@
 // The host's loopback server: it serves the built page and the one RPC WebSocket. The page
 // itself is no secret; the channel is: a socket is opened only from the host's own Host and
-// Origin, and serves nothing until its first frame carries a one-time code (see
-// channel_handshake). The browser never holds anything it would send to another server.
+// Origin and with a one-time code the page's script offers (see channel_handshake). The browser
+// never holds anything it would send to another server.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import {
   CHANNEL_PATH,
-  CHANNEL_REFUSED_CLOSE,
+  CHANNEL_PROTOCOL,
   CHANNEL_REFUSED_TEXT,
-  HELLO_MAX_BYTES,
-  HELLO_TIMEOUT_MS,
   LOGIN_PATH,
-  parseHandshake,
+  offeredCode,
 } from '../../protocol/rpc/channel_handshake';
 
 export type HostServerOptions = {
@@ -27,8 +25,6 @@ export type HostServerOptions = {
   onChannel: (socket: WebSocket) => void;
   /** A refused request, for the host log (never with a code). */
   onRefused?: (reason: string) => void;
-  /** How long a new socket may stay silent before its first frame (default 10 s). */
-  helloTimeoutMs?: number;
 };
 
 export type HostServer = {
@@ -79,18 +75,12 @@ function newCode(): string {
   return crypto.randomBytes(24).toString('base64url');
 }
 
-function frameText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.from(data as ArrayBuffer).toString('utf8');
-}
-
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   // Live one-time codes: printed or opened addresses, and the next-load codes of open pages.
   const codes = new Set<string>();
   let origin = '';
   let hostHeader = '';
   let headers: Record<string, string> = {};
-  const helloTimeoutMs = options.helloTimeoutMs ?? HELLO_TIMEOUT_MS;
 
   const checkPeer = (req: http.IncomingMessage): string | null => {
     if (!isLoopback(req.socket.remoteAddress)) return 'remote address';
@@ -138,53 +128,35 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     servePage(options.pageDir, url.pathname, res, headers);
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
+  // The channel's protocol is the one answered; the offered code never comes back in a header.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 512 * 1024 * 1024,
+    handleProtocols: () => CHANNEL_PROTOCOL,
+  });
   server.on('upgrade', (req, socket, head) => {
     const peerProblem = checkPeer(req);
     const url = new URL(req.url ?? '/', 'http://x');
+    const code = offeredCode(req.headers['sec-websocket-protocol']);
     const problem =
       peerProblem ??
       (req.headers.origin !== origin ? 'origin' : null) ??
-      (url.pathname !== CHANNEL_PATH ? 'path' : null);
+      (url.pathname !== CHANNEL_PATH ? 'path' : null) ??
+      (code !== null && spend(code) ? null : 'one-time code');
     if (problem) {
       options.onRefused?.(problem);
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => awaitHello(ws));
-  });
-
-  /** The first frame decides: a live code opens the channel, anything else closes the socket. */
-  const awaitHello = (ws: WebSocket): void => {
-    const timer = setTimeout(() => close('no first frame'), helloTimeoutMs);
-    const close = (reason: string): void => {
-      clearTimeout(timer);
-      ws.off('message', onFirst);
-      options.onRefused?.(reason);
-      if (ws.readyState === ws.OPEN) {
-        ws.send(JSON.stringify({ refused: CHANNEL_REFUSED_TEXT }));
-        ws.close(CHANNEL_REFUSED_CLOSE, 'refused');
-      } else {
-        ws.terminate();
-      }
-    };
-    const onFirst = (data: RawData, isBinary: boolean): void => {
-      const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).length;
-      if (isBinary || size > HELLO_MAX_BYTES) return close('first frame');
-      const code = parseHandshake(frameText(data))?.hello;
-      if (code === undefined || !spend(code)) return close('one-time code');
-      clearTimeout(timer);
-      ws.off('message', onFirst);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // The host speaks first: the code for the tab's next load, then the channel is served.
       const next = newCode();
       codes.add(next);
-      // The next-load code of a page that closed its channel stays good for the page's reload.
       ws.send(JSON.stringify({ welcome: next }));
       options.onChannel(ws);
-    };
-    ws.on('message', onFirst);
-    ws.once('close', () => clearTimeout(timer));
-  };
+    });
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

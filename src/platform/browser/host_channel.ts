@@ -1,13 +1,14 @@
-// The page's end of the host channel: one WebSocket to the host that served the page. Its first
-// frame carries a one-time code: the one in the address the page was opened with, or, when the
-// tab loads again, the one the host gave for that (kept in the tab's session storage, which only
-// this origin, port included, can read). The browser holds no cookie of the host.
+// The page's end of the host channel: one WebSocket to the host that served the page, opened
+// with a one-time code: the one in the address the page was opened with, or, when the tab loads
+// again, the one the host gave for that (kept in the tab's session storage, which only this
+// origin, port included, can read). The browser holds no cookie of the host.
 
 import {
   CHANNEL_PATH,
   CHANNEL_REFUSED_TEXT,
+  channelProtocols,
   LOGIN_PATH,
-  parseHandshake,
+  parseWelcome,
 } from '../../../protocol/rpc/channel_handshake';
 import { HOST_API_SHAPE, type HostApi } from '../../../protocol/host/host_api';
 import type { Frame } from '../../../protocol/rpc/codec';
@@ -76,41 +77,46 @@ function showFailure(text: string): void {
   (document.getElementById('root') ?? document.body).replaceChildren(p);
 }
 
-/** Opens the socket and presents the code; answers the open socket once the host let it in. */
+const NO_CONNECTION_TEXT = 'Veza sa platformom nije uspostavljena.';
+
+/** Why a socket closed before the host spoke: the host answers, so it refused the code. */
+async function whyRefused(): Promise<string> {
+  try {
+    return (await fetch('/blank', { cache: 'no-store' })).ok ? CHANNEL_REFUSED_TEXT : NO_CONNECTION_TEXT;
+  } catch {
+    return NO_CONNECTION_TEXT;
+  }
+}
+
+/** Opens the socket with the code; answers it once the host has given the next code. */
 function handshake(code: string): Promise<WebSocket> {
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${CHANNEL_PATH}`;
-  const socket = new WebSocket(url);
+  // A code is a plain token; anything else pasted into the address is offered as no code.
+  const socket = new WebSocket(url, channelProtocols(/^[\w-]+$/.test(code) ? code : ''));
   const settled = new AbortController();
   const signal = settled.signal;
   return new Promise<WebSocket>((resolve, reject) => {
-    let opened = false;
-    const fail = (why: string): void => {
-      settled.abort();
-      socket.close();
-      reject(new Error(why));
-    };
-    socket.addEventListener(
-      'open',
-      () => {
-        opened = true;
-        socket.send(JSON.stringify({ hello: code }));
-      },
-      { signal },
-    );
     socket.addEventListener(
       'message',
       (ev: MessageEvent<unknown>) => {
-        const answer = typeof ev.data === 'string' ? parseHandshake(ev.data) : null;
-        if (answer?.welcome === undefined) return fail(CHANNEL_REFUSED_TEXT);
         settled.abort();
-        store(answer.welcome);
+        const next = typeof ev.data === 'string' ? parseWelcome(ev.data) : null;
+        if (next === null) {
+          socket.close();
+          reject(new Error(CHANNEL_REFUSED_TEXT));
+          return;
+        }
+        store(next);
         resolve(socket);
       },
       { signal },
     );
     socket.addEventListener(
       'close',
-      () => fail(opened ? CHANNEL_REFUSED_TEXT : 'Veza sa platformom nije uspostavljena.'),
+      () => {
+        settled.abort();
+        void whyRefused().then((why) => reject(new Error(why)));
+      },
       { signal },
     );
   });
