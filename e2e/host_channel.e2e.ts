@@ -142,8 +142,10 @@ describe('the host channel', () => {
     ws.close();
   });
 
-  test('temporaries of writes cut short in an earlier run are gone; other files stay', () => {
-    for (const rel of planted.gone) expect(fs.existsSync(path.join(host.dataDir, rel)), rel).toBe(false);
+  test('temporaries of writes cut short in an earlier run are gone; other files stay', async () => {
+    // The host clears them beside its start, not before it.
+    for (const rel of planted.gone)
+      await expect.poll(() => fs.existsSync(path.join(host.dataDir, rel))).toBe(false);
     for (const rel of planted.kept) expect(fs.existsSync(path.join(host.dataDir, rel)), rel).toBe(true);
   });
 

@@ -158,9 +158,10 @@ describe('ChromiumApp in a running browser', () => {
     const dir = profile.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? '';
     const open: string[] = [];
     for (const name of fs.readdirSync(dir, { recursive: true }) as string[]) {
-      const st = fs.lstatSync(path.join(dir, name));
+      // The running browser replaces some of its files as it goes: one gone meanwhile is no finding.
+      const st = fs.lstatSync(path.join(dir, name), { throwIfNoEntry: false });
       // The browser's single-instance marks are links, whose mode means nothing.
-      if (!st.isSymbolicLink() && (st.mode & 0o077) !== 0) open.push(name);
+      if (st && !st.isSymbolicLink() && (st.mode & 0o077) !== 0) open.push(name);
     }
     expect(open).toEqual([]);
     expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
