@@ -13,6 +13,7 @@ import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
+import { runRefusalBenches } from './refusal_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -27,6 +28,7 @@ const groups: Record<string, () => Promise<void>> = {
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
   fuzz: runFuzzBenches,
+  refusals: runRefusalBenches,
 };
 
 const wanted = process.argv.slice(2);
