@@ -14,6 +14,7 @@ import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
+import { runRefusalBenches } from './refusal_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -29,6 +30,7 @@ const groups: Record<string, () => Promise<void>> = {
   pdf: runQorPdfBenches,
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
+  refusals: runRefusalBenches,
 };
 
 const wanted = process.argv.slice(2);
