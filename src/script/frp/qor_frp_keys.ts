@@ -10,7 +10,8 @@ import { QorBlock } from '../qor_values';
 import type { QorFrpElement, QorFrpEntry } from './qor_prepared_report';
 import { FRP_SECTIONS } from './qor_prepared_report';
 
-const FN_LINE = /^(FN|@)(?=\s|=|$)\s*(?:=\s*)?(.*)$/is;
+// FN and @ values may hold ":="; IF is also written with its condition after a blank.
+const FN_LINE = /^(FN|@|IF)(?=\s|=|$)\s*(?:=\s*)?(.*)$/is;
 const VAR_NAME = /^[A-Za-z_]\w*$/;
 
 export type FrpLine = { readonly key: string; readonly value: string };
