@@ -31,6 +31,8 @@ async function engineOver(rows: unknown[]): Promise<{ e: QorLocalEngine; done: (
     pdf: { render: async () => new Uint8Array(0) },
     areas: new Map([['P', rows]]),
   });
+  // A report of many pages evaluates more expressions than one job's default budget.
+  e.runtime.configureExecutionLimits(1e9, 1e9);
   return {
     e,
     done: async () => {
