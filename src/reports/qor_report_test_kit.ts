@@ -7,7 +7,9 @@ import path from 'node:path';
 import { DEMO_REPORT_FOLDER } from '../../server/seed/demo_report_folder';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { nodePdfWorkerFactory } from '../../testing/pdf_worker_thread';
 import { inProcessReportWorkers } from './jobs/qor_report_worker_in_process';
+import { createQorReportPdf } from './render/qor_report_pdf';
 import type { QorReportHostDeps, QorReportResponse } from './qor_report_host_deps';
 import { QorReportLocalHttp } from './qor_report_local_http';
 import { qorReportNetwork } from './qor_report_network';
@@ -55,7 +57,9 @@ export async function startReportHostKit(
     codeLists: () => ({}),
     firmIdentity: () => ({ G_FNAME: 'Demo firma d.o.o.', G_PIB: '100000024' }),
     readableFolders: async () => [],
-    workers: inProcessReportWorkers,
+    workers: inProcessReportWorkers((menu) =>
+      createQorReportPdf(menu, { workerFactory: nodePdfWorkerFactory }),
+    ),
     ...overrides,
   };
   const host = new QorReportLocalHttp(deps);

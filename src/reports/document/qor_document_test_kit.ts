@@ -3,7 +3,6 @@
 
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
-import { QorTextFrpPdf } from '../../script/pdf/qor_frp_pdf';
 import { QorNumber } from '../../script/qor_number';
 import type { QorRuntime } from '../../script/qor_runtime';
 import { QorRemoteData } from '../../script/sql/qor_remote_data';
@@ -73,7 +72,7 @@ export function documentKit(
     sources: { resolve: async () => null, read: async () => '' },
     directory: '/job',
     files: new QorMemoryFiles('/job'),
-    pdf: new QorTextFrpPdf(),
+    pdf: { render: async () => new Uint8Array(0) },
     variables: options.variables ?? {},
     areas: new Map<string, readonly unknown[]>([
       ['UNOS', header === null ? [] : [header]],

@@ -6,6 +6,8 @@
 import { QorCancelled, QorError } from '../../base/errors';
 import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
+import type { QorFrpRenderer } from '../../script/engine/qor_engine_frp';
+import { fromBase64 } from '../../script/files/qor_file_request';
 import type { QorFileRequest, QorReportRoute } from '../../script/files/qor_file_request';
 import type { QorWorkFolder } from '../../script/files/qor_document_workspace';
 import { QorProgress } from '../../script/interaction/qor_progress';
@@ -13,7 +15,6 @@ import { QorLocalControl, type QorQuestion } from '../../script/jobs/qor_local_c
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
 import { QorParameters } from '../../script/jobs/qor_parameters';
 import { setQorMenuChooser } from '../../script/menus/qor_menu_engine';
-import { QorTextFrpPdf } from '../../script/pdf/qor_frp_pdf';
 import type { QorLsqlDatabase } from '../../script/sql/qor_lsql_data';
 import type { QorValue } from '../../script/qor_values';
 import { qorNormalize, qorText } from '../../script/qor_values';
@@ -36,6 +37,13 @@ export type QorReportJobPorts = {
   questionEnded(): void;
   progress(progress: QorQuestion | null): void;
   mark(key: string): void;
+  /** The job's PDF renderer: the report faces, or only the built-in ones for a menu. */
+  renderer(menu: boolean): Promise<QorReportRenderer>;
+};
+
+/** A renderer that reads the pictures of layouts through the job. */
+export type QorReportRenderer = QorFrpRenderer & {
+  pictureLoader?: ((file: string) => Promise<Uint8Array | null | undefined>) | null;
 };
 
 type Json = Record<string, unknown>;
@@ -135,7 +143,7 @@ export class QorReportJobRunner {
     const request = this._request(documentTables(raw));
     const sources = new QorRemoteSources(request);
     const control = this.control;
-    const pdf = new QorTextFrpPdf();
+    const pdf = await this._ports.renderer(setup.menu);
     const contextAreas = isObject(raw.context_areas) ? raw.context_areas : null;
     const totalAlias = typeof raw.total_alias === 'string' ? raw.total_alias : 'R_TOT';
     const areas = new Map<string, readonly unknown[]>();
@@ -250,7 +258,11 @@ export class QorReportJobRunner {
       workFolder: this._ports.workFolder,
     });
     this.host = host;
-    pdf.pageProgress = (page) =>
+    pdf.pictureLoader = async (name) => {
+      const answer = await request('file', { operation: 'read', name });
+      return answer.found === true ? fromBase64(answer.bytes) : null;
+    };
+    pdf.onPage = (page) =>
       control.publishProgress({
         visible: true,
         revision: page,

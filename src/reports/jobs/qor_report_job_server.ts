@@ -4,7 +4,7 @@
 
 import { reviveError } from '../../base/errors';
 import type { QorAnswer } from '../../script/files/qor_file_request';
-import { QorReportJobRunner } from './qor_report_job_runner';
+import { QorReportJobRunner, type QorReportJobPorts } from './qor_report_job_runner';
 import {
   wireError,
   type QorReportCallChannel,
@@ -20,7 +20,10 @@ export class QorReportJobServer {
   private _nextCall = 1;
   private readonly _calls = new Map<number, Pending>();
 
-  constructor(private readonly _send: (message: QorReportFromWorker) => void) {}
+  constructor(
+    private readonly _send: (message: QorReportFromWorker) => void,
+    private readonly _renderer: QorReportJobPorts['renderer'],
+  ) {}
 
   listen(port: { onmessage: ((event: { data: unknown }) => void) | null }): void {
     port.onmessage = (event): void => void this.handle(event.data as QorReportToWorker);
@@ -83,6 +86,7 @@ export class QorReportJobServer {
       questionEnded: () => this._send({ type: 'question-ended' }),
       progress: (progress) => this._send({ type: 'progress', progress }),
       mark: (key) => this._send({ type: 'mark', key }),
+      renderer: this._renderer,
     });
     this._runner = runner;
     try {

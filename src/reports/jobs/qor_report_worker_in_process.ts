@@ -4,6 +4,7 @@
 
 import '../../script/builtins/qor_core_library';
 import { QorReportJobServer } from './qor_report_job_server';
+import type { QorReportJobPorts } from './qor_report_job_runner';
 import type {
   QorReportFromWorker,
   QorReportToWorker,
@@ -11,7 +12,12 @@ import type {
   QorReportWorkerLike,
 } from './qor_report_job_messages';
 
-export const inProcessReportWorkers: QorReportWorkerFactory = (): QorReportWorkerLike => {
+/** Workers on this thread, each job given its renderer by `renderer`. */
+export function inProcessReportWorkers(renderer: QorReportJobPorts['renderer']): QorReportWorkerFactory {
+  return () => inProcessWorker(renderer);
+}
+
+function inProcessWorker(renderer: QorReportJobPorts['renderer']): QorReportWorkerLike {
   let ended = false;
   const port: QorReportWorkerLike = {
     onmessage: null,
@@ -30,6 +36,6 @@ export const inProcessReportWorkers: QorReportWorkerFactory = (): QorReportWorke
     setTimeout(() => {
       if (!ended) port.onmessage?.({ data: copy });
     }, 0);
-  });
+  }, renderer);
   return port;
-};
+}

@@ -5,6 +5,7 @@
 
 import { localDateOf, toIsoDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
+import { maskMatcher } from '../../base/mask_matcher';
 import { readStrictJson } from '../../base/strict_json';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 import { fromBase64, toBase64 } from './qor_file_request';
@@ -90,14 +91,13 @@ export class QorDocumentWorkspace {
 
   /** Without wildcards only the identical key; "*" any run and "?" one character other than "/". */
   static matches(pattern: string, key: string): boolean {
-    if (!hasWildcard(pattern)) return pattern === key;
-    let source = '';
-    for (const ch of pattern) {
-      if (ch === '*') source += '[^/]*';
-      else if (ch === '?') source += '[^/]';
-      else source += ch.replace(/[.+^${}()|[\]\\]/g, '\\$&');
-    }
-    return new RegExp('^' + source + '$', 'isu').test(key);
+    return QorDocumentWorkspace.matcher(pattern)(key);
+  }
+
+  static matcher(pattern: string): (key: string) => boolean {
+    if (!hasWildcard(pattern)) return (key) => key === pattern;
+    // The shared matcher: a mask of many stars costs no backtracking over every name.
+    return maskMatcher(pattern, { separator: '/' });
   }
 
   put(name: string, bytes: Uint8Array): Uint8Array {
@@ -215,7 +215,8 @@ export class QorDocumentWorkspace {
 
   /** Stored keys the pattern matches, in storage order. */
   private _matching(pattern: string): string[] {
-    return [...this._files.keys()].filter((k) => QorDocumentWorkspace.matches(pattern, k));
+    const matches = QorDocumentWorkspace.matcher(pattern);
+    return [...this._files.keys()].filter(matches);
   }
 
   private async _copy(source: unknown, target: unknown): Promise<QorAnswer> {

@@ -16,6 +16,7 @@ import { qorIsNumberColumn } from '../table/qor_table_cells';
 import { keyEventOf } from '../table/view/qor_table_dom';
 import type { QorTableMenuEntry } from '../table/menus/qor_table_menu_item';
 import { useQorPopupMenu } from '../table/menus/qor_table_menu_popup';
+import { QorIcon } from '../icons/qor_icon';
 
 type FieldRefs = Map<string, HTMLElement | null>;
 type QorOpenMenu = <T>(
@@ -198,7 +199,7 @@ function FormField(props: {
               .then((code) => form.chooseMark(key, code));
           }}
         >
-          ▾
+          <QorIcon name="chevron-down" />
         </button>
       ) : null}
       {editable && (column.lookup || column.isDate) ? (
@@ -212,7 +213,7 @@ function FormField(props: {
             if (!form.busy) void form.chooseField(key);
           }}
         >
-          {column.isDate ? '▦' : '⌕'}
+          <QorIcon name={column.isDate ? 'calendar' : 'search'} />
         </button>
       ) : null}
     </div>
