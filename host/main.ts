@@ -63,6 +63,7 @@ async function main(): Promise<void> {
 
   const server = await startHostServer({
     pageDir: path.resolve(env.QOR_PAGE_DIR ?? path.join(repoRoot, 'dist', 'page')),
+    testPagesDir: env.QOR_TEST_PAGES_DIR ? path.resolve(env.QOR_TEST_PAGES_DIR) : null,
     onChannel: (socket) => {
       const peer = new RpcPeer(wsTransport(socket), {
         onServeError: (method, e) => {
