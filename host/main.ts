@@ -115,6 +115,10 @@ async function main(): Promise<void> {
         'za novu adresu pokrenite aplikaciju ponovo.',
     );
   }
+  if (env.QOR_TEST_PAGES_DIR) {
+    for (const name of fs.readdirSync(env.QOR_TEST_PAGES_DIR).sort())
+      console.log(`Test stranica ${name}: ${server.newLoginAddress()}&page=${name}`);
+  }
 }
 
 void main();

@@ -171,6 +171,15 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       SIF_POSL: '01',
       NAPOMENA: 'Plaćanje u roku od 15 dana.',
     },
+    {
+      VRSTA: '21',
+      SIFOJ: '0001',
+      BROJ: '16',
+      DATUM: '2025-03-06',
+      SIFPP: '00200',
+      SIF_POSL: '',
+      NAPOMENA: '',
+    },
   ],
   UNOS_S: [
     {
@@ -205,6 +214,20 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       STOPA: '20',
       IZNOS: '136.50',
       DATUM: '2025-03-05',
+    },
+    // A goods note whose one item is 10 over a quantity of 4.
+    {
+      VRSTA: '21',
+      SIFOJ: '0001',
+      BROJ: '16',
+      RBR: 1,
+      SIFRA: '0043',
+      KOLICINA: '4.000',
+      CENA: '2.50',
+      RABAT: '0',
+      STOPA: '20',
+      IZNOS: '10.00',
+      DATUM: '2025-03-06',
     },
   ],
   UNOS_Z: [{ ...INVOICE_KEY, RBR: 1, KONTO: '5310', SIFPP: '00200', IZNOS: '50.00', POREZ: '10.00' }],

@@ -92,7 +92,11 @@ export class QorReportDocumentServices {
     readonly request: QorFileRequest,
     readonly ask: (question: QorQuestion) => Promise<unknown>,
     private readonly _generator: QorInvoiceGenerator | null = null,
-    private readonly _timers: Timers = { setInterval, clearInterval },
+    // Called as functions, never as methods of this object: browsers refuse a timer called so.
+    private readonly _timers: Timers = {
+      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+      clearInterval: (handle: ReturnType<typeof setInterval>) => clearInterval(handle),
+    } as Timers,
   ) {
     const rt = engine.runtime;
     const read = (fn: string) => (second: QorValue, third: QorValue, fourth: QorValue, check: boolean) =>
