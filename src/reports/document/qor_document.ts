@@ -225,6 +225,8 @@ export function qorDocument(engine: QorDocumentEngine, doc: QorDocumentMap): voi
   ctx.put('APRIKAZ', aprikaz);
   qorReportNames(rt, aprikaz);
   for (let i = 1; i <= 9; i++) ctx.put(`MP${i}`, QorNumber.ZERO);
+  // The decimals of INT_MP's values per unit, asked for by every RACUN: known, never looked for.
+  if (!ctx.has('SW_INTMPDEC')) ctx.put('SW_INTMPDEC', null);
   for (const prefix of ['I_', 'T_', 'J_'])
     for (const name of VALUE_NAMES) ctx.put(prefix + name, QorNumber.ZERO);
   publishCosts(rt, new Map(), true);
