@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-desktop-ui-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+  // An operator of the demo user who may only read the demo firm.
+  s.store.addOperator({
+    userId: '10001',
+    operId: '07',
+    naziv: 'Pregled',
+    email: '',
+    apl: 'F',
+    password: 'x',
+  });
+  s.store.linkOperatorFirm({ userId: '10001', operId: '07', firmId: '00123', apl: 'F', readonly: true });
+});
+
+const auth = (operId = '01') => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+const bar = (module: string, year = '2026') => `/rob/ui/bar?firm_id=00123&pos_god=${year}&module=${module}`;
+const row = (action: string, label = action) => ({ action, label, icon: 'star', tooltip: `${label} opis` });
+
+describe('the module toolbar', () => {
+  test('a module that never saved answers its revision without rows; a save fills it in order', async () => {
+    expect(await callStandInJson(standIn, 'GET', bar('fin'), undefined, auth())).toEqual({
+      status: 200,
+      body: { ok: true, revision: '0' },
+    });
+    const rows = [row('fin.zlist', 'Zak.list'), row('sif.konta'), row('x.unknown')];
+    const saved = await callStandInJson(standIn, 'POST', bar('fin'), { revision: '0', rows }, auth());
+    expect(saved).toEqual({ status: 200, body: { ok: true, revision: '1', rows } });
+    expect(await callStandInJson(standIn, 'GET', bar('fin'), undefined, auth())).toEqual({
+      status: 200,
+      body: { ok: true, revision: '1', rows },
+    });
+    // Each module and year keeps its own toolbar.
+    expect((await callStandInJson(standIn, 'GET', bar('rob'), undefined, auth())).body).toEqual({
+      ok: true,
+      revision: '0',
+    });
+    expect((await callStandInJson(standIn, 'GET', bar('fin', '2025'), undefined, auth())).body).toEqual({
+      ok: true,
+      revision: '0',
+    });
+  });
+
+  test('an empty list is stored as an empty toolbar, and a save from an older revision is refused', async () => {
+    const first = await callStandInJson<{ revision: string }>(standIn, 'GET', bar('rob'), undefined, auth());
+    const r = first.body.revision;
+    expect(await callStandInJson(standIn, 'POST', bar('rob'), { revision: r, rows: [] }, auth())).toEqual({
+      status: 200,
+      body: { ok: true, revision: String(Number(r) + 1), rows: [] },
+    });
+    expect(
+      await callStandInJson(standIn, 'POST', bar('rob'), { revision: r, rows: [row('rob.lager')] }, auth()),
+    ).toEqual({
+      status: 409,
+      body: { detail: 'Traka je u međuvremenu promenjena; osvežite je pa ponovite izmenu.' },
+    });
+    expect((await callStandInJson(standIn, 'GET', bar('rob'), undefined, auth())).body).toEqual({
+      ok: true,
+      revision: String(Number(r) + 1),
+      rows: [],
+    });
+  });
+
+  test.each([
+    [
+      'a module that is no word',
+      '/rob/ui/bar?firm_id=00123&pos_god=2026&module=fin.1',
+      { revision: '0', rows: [] },
+      400,
+      'Neispravan modul trake.',
+    ],
+    [
+      'rows that are no list',
+      bar('zz'),
+      { revision: '0', rows: {} },
+      400,
+      'Polje "rows" mora biti lista od najviše 100 dugmadi.',
+    ],
+    [
+      'a row that is no object',
+      bar('zz'),
+      { revision: '0', rows: ['fin.bilans'] },
+      400,
+      'Dugme 1 nije objekat.',
+    ],
+    [
+      'a value that is no text',
+      bar('zz'),
+      { revision: '0', rows: [row('a'), { ...row('b'), icon: 3 }] },
+      400,
+      'Dugme 2: neispravno polje "icon".',
+    ],
+    [
+      'an empty action',
+      bar('zz'),
+      { revision: '0', rows: [row(' ')] },
+      400,
+      'Dugme 1: neispravno polje "action".',
+    ],
+    [
+      'a tooltip over 200 characters',
+      bar('zz'),
+      { revision: '0', rows: [{ ...row('a'), tooltip: 'x'.repeat(201) }] },
+      400,
+      'Dugme 1: neispravno polje "tooltip".',
+    ],
+    [
+      'over 100 buttons',
+      bar('zz'),
+      { revision: '0', rows: Array.from({ length: 101 }, (_, i) => row(`a${i}`)) },
+      400,
+      'Polje "rows" mora biti lista od najviše 100 dugmadi.',
+    ],
+    [
+      'a revision that is no text',
+      bar('zz'),
+      { revision: 0, rows: [] },
+      409,
+      'Traka je u međuvremenu promenjena; osvežite je pa ponovite izmenu.',
+    ],
+    [
+      'a firm of another user',
+      '/rob/ui/bar?firm_id=99999&pos_god=2026&module=fin',
+      { revision: '0', rows: [] },
+      403,
+      'Operater nema pristup ovoj firmi.',
+    ],
+    [
+      'a year without a database',
+      bar('fin', '1999'),
+      { revision: '0', rows: [] },
+      404,
+      'Poslovna godina ne postoji.',
+    ],
+  ])('a save with %s is refused', async (_what, path, body, status, detail) => {
+    expect(await callStandInJson(standIn, 'POST', path, body, auth())).toEqual({ status, body: { detail } });
+  });
+
+  test('an operator who may only read sees the toolbar and cannot change it', async () => {
+    expect((await callStandInJson(standIn, 'GET', bar('fin'), undefined, auth('07'))).status).toBe(200);
+    expect(
+      await callStandInJson(standIn, 'POST', bar('fin'), { revision: '1', rows: [] }, auth('07')),
+    ).toEqual({
+      status: 403,
+      body: { detail: 'Firma je otvorena samo za čitanje.' },
+    });
+  });
+});
