@@ -79,15 +79,16 @@ export class QorDesktopWorkspaceState implements QorWorkspaceHost {
     for (const l of [...this._listeners]) l();
   }
 
+  /** The workspace is drawn: its view answers for the screen. */
   attachView(view: QorWorkspaceView): void {
     this._view = view;
+    this._shown = true;
   }
 
   dispose(): void {
     this._shown = false;
     this._view = NO_VIEW;
     for (const w of this.windows) this.deps.reportFocus?.forgetWindow(w.id);
-    this._listeners.clear();
   }
 
   setViewport(size: QorSize): void {
