@@ -11,11 +11,7 @@ import { LoginScreen } from './app/login/screens/login_screen';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
 import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
-import {
-  confirmYearChange,
-  showModuleNotAvailable,
-  showNoYearDatabase,
-} from './app/selector/screens/selector_dialogs';
+import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
 import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
@@ -26,8 +22,10 @@ import type { AppSession } from './app/session/app_session';
 import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
 import { qorIniPath } from './app/session/process_globals';
 import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windows';
+import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
+import { composeDesktopShell } from './app/shell/desktop_composition';
 import { runStart } from './app/shell/start_modes';
 import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
@@ -126,6 +124,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     debugLog: (line) => void platform.log.write('debug', line),
   });
 
+  // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
+  const operatorPrefs = new QorOperatorPreferences(platform);
+  const desktop = composeDesktopShell({
+    platform,
+    dialogs: dialogs.services,
+    modifiers: dialogs.modifiers,
+    rightsCache,
+    operatorPrefs,
+    navigator,
+  });
+
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
   const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
@@ -186,7 +195,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       activate: (s) => lifecycle.activate(s),
       showLogin,
       showNoYearDatabase,
-      openModulePage: showModuleNotAvailable,
+      openModulePage: desktop.openModulePage,
+      desktop: desktop.selectorMode,
       isTopScreen: () => {
         const snap = navigator.snapshot();
         return snap.dialogs.length === 0 && snap.screens.length === depth;
@@ -199,7 +209,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {
     const controller = (): ModuleSelectorController => selectorController(session, singleFirm);
-    return () => <ModuleSelector controller={controller} />;
+    return () => <ModuleSelector controller={controller} desktop={desktop.selectorDesktop} />;
   }
 
   const rootController = new TreskAppController({
