@@ -150,3 +150,116 @@ describe('the module toolbar', () => {
     });
   });
 });
+
+describe('the module settings', () => {
+  const settings = (group: string, year = '2026') =>
+    `/rob/ui/settings?firm_id=00123&pos_god=${year}&group=${group}`;
+  type Answer = { fields: { key: string; value: unknown; label: string; type: string }[]; readonly: boolean };
+
+  test('a group answers its fields with their stored values, the identity from the firm, and the order types', async () => {
+    const { status, body } = await callStandInJson<Answer & { nalog_types: unknown[] }>(
+      standIn,
+      'GET',
+      settings('global'),
+      undefined,
+      auth(),
+    );
+    expect(status).toBe(200);
+    const byKey = Object.fromEntries(body.fields.map((f) => [f.key, f.value]));
+    expect([byKey.GNAZIV, byKey.GZ_BR_PPP, body.readonly]).toEqual(['Demo firma d.o.o.', null, false]);
+    expect(body.fields.find((f) => f.key === 'GZ_BR_PPP')).toEqual({
+      key: 'GZ_BR_PPP',
+      value: null,
+      label: 'Učesnik PDV-a',
+      type: 'char(1)',
+      length: 1,
+    });
+    expect(body.nalog_types[0]).toEqual({ code: '00', name: 'Početno stanje' });
+  });
+
+  test('a save from the values as loaded goes into the FGLOBAL row; one from older values is refused', async () => {
+    const save = (values: Record<string, string>, before: Record<string, unknown>) =>
+      callStandInJson(standIn, 'POST', settings('switches', '2025'), { values, before }, auth());
+    expect(await save({ GSW_NUM_OJ: 'N', GSW_BEEP: 'd' }, { GSW_NUM_OJ: null, GSW_BEEP: null })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    const read = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      settings('switches', '2025'),
+      undefined,
+      auth(),
+    );
+    const byKey = Object.fromEntries(read.body.fields.map((f) => [f.key, f.value]));
+    expect([byKey.GSW_NUM_OJ, byKey.GSW_BEEP, byKey.GSW_NUM_PP]).toEqual(['N', 'd', null]);
+    expect(await save({ GSW_NUM_OJ: 'D' }, { GSW_NUM_OJ: null })).toEqual({
+      status: 409,
+      body: { detail: 'Podešavanja su u međuvremenu promenjena; učitajte ih ponovo.' },
+    });
+    // Another year keeps its own values.
+    const other = await callStandInJson<Answer>(standIn, 'GET', settings('switches'), undefined, auth());
+    expect(other.body.fields.find((f) => f.key === 'GSW_NUM_OJ')?.value).toBeNull();
+  });
+
+  test.each([
+    [
+      'an unknown group',
+      '/rob/ui/settings?firm_id=00123&pos_god=2026&group=xx',
+      { values: {}, before: {} },
+      '01',
+      400,
+      'Nepoznata grupa podešavanja.',
+    ],
+    [
+      'a variable of another group',
+      settings('header'),
+      { values: { GZ_BR_PPP: '1' }, before: { GZ_BR_PPP: null } },
+      '01',
+      400,
+      'Promenljiva GZ_BR_PPP ne pripada ovoj grupi.',
+    ],
+    [
+      'a value longer than its field',
+      settings('global'),
+      { values: { GZ_BR_PPP: '12' }, before: { GZ_BR_PPP: null } },
+      '01',
+      400,
+      'Neispravna vrednost promenljive GZ_BR_PPP.',
+    ],
+    [
+      'values that are no object',
+      settings('global'),
+      { values: [], before: {} },
+      '01',
+      400,
+      'Polje "values" mora biti objekat.',
+    ],
+    [
+      'a value without its value before',
+      settings('global'),
+      { values: { GZ_BR_PPP: '1' }, before: {} },
+      '01',
+      409,
+      'Podešavanja su u međuvremenu promenjena; učitajte ih ponovo.',
+    ],
+    [
+      'an operator who may only read',
+      settings('global'),
+      { values: {}, before: {} },
+      '07',
+      403,
+      'Izmena podešavanja zahteva pravo supervizora i upisa.',
+    ],
+  ])('a save with %s is refused', async (_what, path, body, oper, status, detail) => {
+    expect(await callStandInJson(standIn, 'POST', path, body, auth(oper))).toEqual({
+      status,
+      body: { detail },
+    });
+  });
+
+  test('an operator who may only read is told so with the fields', async () => {
+    const { body } = await callStandInJson<Answer>(standIn, 'GET', settings('global'), undefined, auth('07'));
+    expect(body.readonly).toBe(true);
+  });
+});

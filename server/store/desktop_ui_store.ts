@@ -1,8 +1,10 @@
 // The desktop shell's data of a firm and year: each module's shortcut toolbar as the ordered
-// list of its buttons, with a revision that grows on every save.
+// list of its buttons, with a revision that grows on every save, and the values of the firm's
+// variables that the module settings change.
 
 import type Database from 'better-sqlite3';
 import type { ToolbarRow } from '../../protocol/api/desktop_ui_api';
+import { FirmSettingsStore } from './firm_settings_store';
 
 export type StoredToolbar = { revision: number; rows: ToolbarRow[] | null };
 
@@ -40,5 +42,29 @@ export class DesktopUiStore {
         .run(firmId, posGod, module, JSON.stringify(rows), next);
       return next;
     })();
+  }
+}
+
+/** The firm's variables of a year as stored: upper-case names, texts. */
+export class FglobalValues {
+  private readonly _settings: FirmSettingsStore;
+
+  constructor(db: Database.Database) {
+    this._settings = new FirmSettingsStore(db);
+  }
+
+  private static _apl(posGod: string): string {
+    return `FGLOBAL.${posGod}`;
+  }
+
+  read(firmId: string, posGod: string): Record<string, string> {
+    const stored = this._settings.setting(firmId, FglobalValues._apl(posGod), 'values')?.vrednost;
+    return stored !== null && typeof stored === 'object' ? (stored as Record<string, string>) : {};
+  }
+
+  write(firmId: string, posGod: string, values: Record<string, string>): void {
+    const merged = { ...this.read(firmId, posGod) };
+    for (const [k, v] of Object.entries(values)) merged[k.toUpperCase()] = v;
+    this._settings.setSetting(firmId, FglobalValues._apl(posGod), 'values', 'FGLOBAL', merged);
   }
 }
