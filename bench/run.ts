@@ -15,6 +15,7 @@ import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
+import { runWorkspaceBenches } from './workspace_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -31,6 +32,7 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  workspace: runWorkspaceBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -23,6 +23,10 @@ declare global {
     qorKeysSeen?: string[];
     qorWorkspace?: QorDesktopWorkspaceState;
     qorPrefs?: Map<string, unknown>;
+    /** Opens n code-list windows "dictionary:lista_1" … at once. */
+    qorOpenMany?: (n: number) => void;
+    /** When the workspace's first frame was drawn. */
+    qorFirstFrame?: number;
   }
 }
 
@@ -115,12 +119,23 @@ const THEME = {
 
 export function WorkspaceCase(): ReactNode {
   const { ws, notices } = useMemo(() => {
-    const prefs = new Map<string, unknown>();
+    // Kept in the page's storage, so that a saved layout is there after a reload.
+    const prefs = new Map<string, unknown>(
+      Object.entries(JSON.parse(sessionStorage.getItem('qor-ws-prefs') ?? '{}') as Record<string, unknown>),
+    );
     window.qorPrefs = prefs;
+    const persist = (): void =>
+      sessionStorage.setItem('qor-ws-prefs', JSON.stringify(Object.fromEntries(prefs)));
     const store = {
       get: async (k: string) => (prefs.get(k) as never) ?? null,
-      set: async (k: string, v: unknown) => void prefs.set(k, v),
-      remove: async (k: string) => void prefs.delete(k),
+      set: async (k: string, v: unknown) => {
+        prefs.set(k, v);
+        persist();
+      },
+      remove: async (k: string) => {
+        prefs.delete(k);
+        persist();
+      },
     };
     const keys = new QorModifierKeys();
     keys.attach(window);
@@ -130,7 +145,8 @@ export function WorkspaceCase(): ReactNode {
       ready: Promise.resolve(),
       modules: MODULES,
       reportGroups: REPORTS,
-      restoreDesktopPage: async () => null,
+      restoreDesktopPage: async (id) =>
+        id.startsWith('dictionary:lista_') ? () => <GridPage name={id.slice(11)} /> : null,
       canRememberDesktopPage: (id) => id.startsWith('report:') || id.startsWith('dictionary:'),
       dictionarySize: (name) =>
         name === 'konta' ? { width: 1000, height: 620 } : { width: 960, height: 620 },
@@ -149,6 +165,11 @@ export function WorkspaceCase(): ReactNode {
 
   useEffect(() => {
     window.qorWorkspace = ws;
+    window.qorOpenMany = (n) => {
+      for (let i = 1; i <= n; i++)
+        ws.openPage(`dictionary:lista_${i}`, `Lista ${i}`, () => <GridPage name={`lista_${i}`} />);
+    };
+    requestAnimationFrame(() => (window.qorFirstFrame ??= performance.now()));
   }, [ws]);
 
   useEffect(() => {

@@ -11,7 +11,7 @@ import { QorWorkspaceLayoutHost } from './qor_workspace_layout_host';
 import { qorRestoreLayout, qorSaveLayout, qorSaveLayoutWithMessage } from './qor_workspace_layout_run';
 import { QorWorkspaceLayout } from './qor_workspace_layout';
 import type { QorWorkspaceNotices } from './qor_workspace_notices';
-import { QorWorkspaceWindowFrame } from './qor_workspace_window_frame';
+import { qorFrameKey, QorWorkspaceWindowFrame } from './qor_workspace_window_frame';
 import { createWorkspaceView } from './workspace_view';
 import './qor_desktop_workspace.css';
 
@@ -168,7 +168,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
       </nav>
       <div className="qor-ws-viewport" ref={viewport} data-testid="workspace-viewport">
         {ws.windows.map((w) => (
-          <QorWorkspaceWindowFrame key={w.id} ws={ws} w={w} />
+          <QorWorkspaceWindowFrame key={w.id} ws={ws} w={w} frameKey={qorFrameKey(ws, w)} />
         ))}
       </div>
       {minimized.length > 0 ? (

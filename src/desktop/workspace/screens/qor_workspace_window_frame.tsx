@@ -1,7 +1,7 @@
 // One window of the desktop workspace on screen: its title bar (drag to move, double click to
 // maximise), its title buttons, the page on its own dialog stack, and eight resize handles.
 
-import { useCallback, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 import { QorDialogAreaContext, QorWorkspaceScope } from '../../../ui/dialogs/qor_dialog_scope';
 import { qorCanMaximize } from '../qor_window_ids';
@@ -102,9 +102,28 @@ function Handle(props: {
   );
 }
 
-export function QorWorkspaceWindowFrame(props: {
+/** What a frame draws from; it is drawn again only when this changes. */
+export function qorFrameKey(ws: QorDesktopWorkspaceState, w: QorWorkspaceWindow): string {
+  const b = ws.visibleBounds(w);
+  return [
+    b.left,
+    b.top,
+    b.width,
+    b.height,
+    w.minimized,
+    w.maximized,
+    ws.isActive(w),
+    ws.selected === w.id,
+    ws.closing,
+    w.title,
+  ].join('|');
+}
+
+/** One window, drawn again only when its place or state changes, not with every other window's. */
+export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(props: {
   ws: QorDesktopWorkspaceState;
   w: QorWorkspaceWindow;
+  frameKey: string;
 }): ReactNode {
   const { ws, w } = props;
   const active = ws.isActive(w);
@@ -149,8 +168,8 @@ export function QorWorkspaceWindowFrame(props: {
       role="dialog"
       aria-label={w.title}
       style={{
-        left: bounds.left,
-        top: bounds.top,
+        // Moved as a layer of its own: the windows under it are not painted again.
+        transform: `translate(${bounds.left}px, ${bounds.top}px)`,
         width: bounds.width,
         height: bounds.height,
         display: w.minimized ? 'none' : undefined,
@@ -231,4 +250,4 @@ export function QorWorkspaceWindowFrame(props: {
       {w.maximized ? null : HANDLES.map((h) => <Handle key={h.cls} ws={ws} w={w} {...h} />)}
     </div>
   );
-}
+});
