@@ -22,6 +22,13 @@ export class DesktopUiStore {
     return { revision: row.revision, rows: JSON.parse(row.rows_json) as ToolbarRow[] };
   }
 
+  /** Forgets a module's toolbar: it answers without rows again (for tests of the defaults). */
+  clearToolbar(firmId: string, posGod: string, module: string): void {
+    this._db
+      .prepare('DELETE FROM module_toolbars WHERE firm_id = ? AND pos_god = ? AND module = ?')
+      .run(firmId, posGod, module);
+  }
+
   /** Replaces the rows when `revision` is still the stored one; the new revision, or null when it was not. */
   saveToolbar(
     firmId: string,

@@ -14,13 +14,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
-import { qorWorkspaceOf } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';
 import { qorIsIconRole } from '../../registry/qor_icon_roles';
 import type { QorReportContext } from '../../registry/qor_report_context';
 import { showQorModuleSettings } from '../../settings/screens/qor_module_settings_dialog';
+import { useQorWorkspaceRoute } from '../../workspace/screens/qor_workspace_route_context';
 import { QorModuleMenuState } from '../qor_module_menu_state';
 import type { QorModuleMenuServices } from './qor_menu_services';
 import { QorMenuPopup, type QorMenuChoice } from './qor_menu_popup';
@@ -83,8 +83,7 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
     useLayoutEffect(() => state.setEnabled(props.enabled), [state, props.enabled]);
     useSyncExternalStore(state.subscribe, () => state.version);
     // Inside a workspace window the workspace's bar has the settings.
-    const [inWorkspace, setInWorkspace] = useState(false);
-    useLayoutEffect(() => setInWorkspace(qorWorkspaceOf(strip.current) !== null), []);
+    const inWorkspace = useQorWorkspaceRoute() !== null;
 
     useEffect(() => {
       state.attach();
