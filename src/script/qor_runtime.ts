@@ -4,10 +4,11 @@
 import { QorCancelled, QorError } from '../base/errors';
 import type { QorAreaLoader, QorAreaRef, QorArea, QorRecord } from './qor_areas';
 import { QorWorkAreas } from './qor_areas';
+import { QorBuiltinMap } from './qor_builtin_map';
 import { DEFAULT_BUILTINS } from './qor_builtin_store';
 import { QorContext } from './qor_context';
 import { QorArgumentError } from './qor_errors';
-import type { QorDestination } from './qor_evaluator';
+import type { QorCode, QorDestination } from './qor_evaluator';
 import {
   call,
   compiledExpression,
@@ -49,9 +50,9 @@ export class QorRuntime implements QorRuntimeState {
   static integer = qorInteger;
   static normalize = qorNormalize;
 
-  readonly builtins: Map<string, QorBuiltin>;
+  readonly builtins: QorBuiltinMap<QorBuiltin>;
   readonly areas = new QorWorkAreas();
-  readonly parseCache = new Map<string, QorNode>();
+  readonly parseCache = new Map<string, QorCode>();
   readonly context: QorContext;
   readonly dateVariables = new Set<string>();
   readonly frames: QorFrame[] = [];
@@ -90,7 +91,7 @@ export class QorRuntime implements QorRuntimeState {
       for (const [k, v] of entries) initial.set(String(k), qorNormalize(v));
     }
     this.context = new QorContext(initial);
-    this.builtins = new Map(DEFAULT_BUILTINS);
+    this.builtins = new QorBuiltinMap<QorBuiltin>(DEFAULT_BUILTINS);
   }
 
   private readonly _now: () => number;
@@ -141,7 +142,7 @@ export class QorRuntime implements QorRuntimeState {
 
   trackAssignmentType(name: string, value: QorValue): void {
     if (isDateValue(value)) this.dateVariables.add(name.toUpperCase());
-    else this.dateVariables.delete(name.toUpperCase());
+    else if (this.dateVariables.size > 0) this.dateVariables.delete(name.toUpperCase());
   }
 
   // Work areas.
@@ -217,7 +218,11 @@ export class QorRuntime implements QorRuntimeState {
     source?: string,
     lines?: readonly QorLine[],
   ): Promise<QorValue> {
-    return runScript(this, name, args, source, lines);
+    try {
+      return Promise.resolve(runScript(this, name, args, source, lines));
+    } catch (e: unknown) {
+      return Promise.reject(e as Error);
+    }
   }
 
   recordCompiledCommand(line: number): void {

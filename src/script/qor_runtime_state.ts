@@ -2,9 +2,9 @@
 // runtime can delegate to them without the modules depending on each other in a circle.
 
 import type { QorWorkAreas } from './qor_areas';
+import type { QorBuiltinMap } from './qor_builtin_map';
 import type { QorContext } from './qor_context';
 import type { QorLine } from './qor_lines';
-import type { QorNode } from './qor_parser';
 import type { QorValue } from './qor_values';
 
 export type Maybe<T> = T | Promise<T>;
@@ -23,9 +23,10 @@ export type QorLineHookOf = {
 }['bivariant'];
 
 export interface QorRuntimeState {
-  readonly builtins: Map<string, QorCallable>;
+  readonly builtins: QorBuiltinMap<QorCallable>;
   readonly areas: QorWorkAreas;
-  readonly parseCache: Map<string, QorNode>;
+  /** Expression texts and their compiled code, oldest first. */
+  readonly parseCache: Map<string, (rt: QorRuntimeState) => Maybe<QorValue>>;
   readonly context: QorContext;
   readonly frames: QorFrame[];
   readonly sourceLoader: (name: string) => Promise<string>;
