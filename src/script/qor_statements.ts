@@ -1,0 +1,267 @@
+// Each statement of a matched program compiled once into a step: a function that does the
+// statement and gives the index of the next one (or a promise of it when something waits).
+// Statement forms are checked when the statement runs, so a faulty line fails only when it is
+// reached, with its own location.
+
+import { QorCancelled, QorError } from '../base/errors';
+import { expression } from './qor_compile';
+import { QorVariableSite } from './qor_context';
+import { qorSplit } from './qor_lines';
+import { QorNumber } from './qor_number';
+import type { QorProgram } from './qor_program';
+import type { Maybe, QorFrame, QorRuntimeState } from './qor_runtime_state';
+import type { QorValue } from './qor_values';
+import { qorText, qorTruth } from './qor_values';
+
+/** The index a RETURN gives: the run ends with its `result`. */
+export const END = -1;
+
+const DECLARATION = /^(\w+)(?:\s*:=\s*(.*))?$/s;
+const DEFAULT_FORM = /^(\w+)\s+TO\s+(.+)$/is;
+const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
+const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
+
+type ActiveFor = { readonly end: QorNumber; readonly site: QorVariableSite; readonly step: QorNumber };
+
+/** One run of a program: its name, arguments, frame, active FOR loops and result. */
+export type QorRun = {
+  readonly name: string;
+  readonly args: readonly QorValue[];
+  readonly frame: QorFrame;
+  active: Map<number, ActiveFor> | null;
+  result: QorValue;
+};
+
+export type QorStep = (rt: QorRuntimeState, run: QorRun) => Maybe<number>;
+
+/** A statement hook may name the keywords it or the hooks it passes on to can claim. */
+export type QorClaiming = { readonly keywords?: ReadonlySet<string> };
+
+function forNumber(v: QorValue): QorNumber {
+  if (v instanceof QorNumber) return v;
+  if (typeof v === 'number') return QorNumber.from(v);
+  throw new QorError('Očekivan broj, dobijeno ' + qorText(v));
+}
+
+function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
+  return v instanceof Promise ? v.then(f) : f(v);
+}
+
+function declarations(rest: string, isPublic: boolean, next: number): QorStep {
+  const items = qorSplit(rest).map((item) => DECLARATION.exec(item));
+  const one = (rt: QorRuntimeState, m: RegExpExecArray, v: QorValue): void => {
+    if (isPublic) rt.context.globals.set(m[1]!.toUpperCase(), v);
+    else rt.context.declare(m[1]!, v);
+  };
+  const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
+    for (; i < items.length; i++) {
+      const m = items[i]!;
+      if (m === null) throw new QorError('Neispravna deklaracija');
+      const v = m[2] === undefined ? null : expression(rt, m[2]);
+      if (v instanceof Promise) {
+        const at = i;
+        return v.then((x) => {
+          one(rt, m, x);
+          return from(rt, at + 1);
+        });
+      }
+      one(rt, m, v);
+    }
+    return next;
+  };
+  return (rt) => from(rt, 0);
+}
+
+function forStep(rest: string, pc: number, after: number): QorStep {
+  const m = FOR_FORM.exec(rest);
+  const site = new QorVariableSite(m === null ? '' : m[1]!.toUpperCase());
+  return (rt, run) => {
+    if (m === null) throw new QorError('Neispravan FOR');
+    return andThen(expression(rt, m[2]!), (a) => {
+      const start = forNumber(a);
+      return andThen(expression(rt, m[3]!), (b) => {
+        const end = forNumber(b);
+        const begin = (step: QorNumber): number => {
+          if (step.isZero()) throw new QorError('FOR STEP ne može biti nula');
+          site.put(rt.context, start);
+          const skip = step.signum() > 0 ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
+          if (skip) return after;
+          (run.active ??= new Map()).set(pc, { end, site, step });
+          return pc + 1;
+        };
+        if (m[4] === undefined) return begin(QorNumber.ONE);
+        return andThen(expression(rt, m[4]), (c) => begin(forNumber(c)));
+      });
+    });
+  };
+}
+
+function nextStep(pc: number, owner: number): QorStep {
+  return (rt, run) => {
+    const loop = run.active?.get(owner);
+    if (loop === undefined) return pc + 1;
+    const site = loop.site;
+    const current = site.lookup(rt.context);
+    if (current === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
+    const v = forNumber(current).add(loop.step);
+    site.put(rt.context, v);
+    const more = loop.step.signum() > 0 ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
+    if (more) return owner + 1;
+    run.active!.delete(owner);
+    return pc + 1;
+  };
+}
+
+function caseStep(program: QorProgram, pc: number): QorStep {
+  const lines = program.cases.get(pc)!;
+  const after = program.jumps.get(pc)! + 1;
+  const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
+    for (; i < lines.length; i++) {
+      const c = lines[i]!;
+      const p = program.parts[c]!;
+      if (p.keyword === 'OTHERWISE') return c + 1;
+      const v = expression(rt, p.rest);
+      if (v instanceof Promise) {
+        const at = i;
+        return v.then((x) => (qorTruth(x) ? c + 1 : from(rt, at + 1)));
+      }
+      if (qorTruth(v)) return c + 1;
+    }
+    return after;
+  };
+  return (rt) => from(rt, 0);
+}
+
+function claims(hook: unknown, keyword: string): boolean {
+  const keywords = (hook as QorClaiming).keywords;
+  return keywords === undefined || keywords.has(keyword);
+}
+
+function expressionStep(program: QorProgram, pc: number, keyword: string, rest: string): QorStep {
+  const text = program.body[pc]!.text.replace(PLAIN_ASSIGNMENT, '$1 :=');
+  const next = pc + 1;
+  const evaluate = (rt: QorRuntimeState): Maybe<number> => {
+    const v = expression(rt, text);
+    return v instanceof Promise ? v.then(() => next) : next;
+  };
+  return (rt) => {
+    const hook = rt.statementHook;
+    if (hook !== null && claims(hook, keyword)) {
+      return andThen(hook(keyword, rest), (done) => (done ? next : evaluate(rt)));
+    }
+    return evaluate(rt);
+  };
+}
+
+/** The step of the statement at `pc` of a matched program. */
+export function compileStep(program: QorProgram, pc: number): QorStep {
+  const { keyword, rest } = program.parts[pc]!;
+  const jumps = program.jumps;
+  const next = pc + 1;
+  switch (keyword) {
+    case 'PARAM':
+    case 'PARAMETERS': {
+      const names = qorSplit(rest).map((p) => p.toUpperCase());
+      return (rt, run) => {
+        for (let i = 0; i < names.length; i++) rt.context.declareKey(names[i]!, run.args[i] ?? null);
+        return next;
+      };
+    }
+    case 'LOCAL':
+    case 'PRIVATE':
+    case 'PUBLIC':
+      return declarations(rest, keyword === 'PUBLIC', next);
+    case 'DEFAULT': {
+      const m = DEFAULT_FORM.exec(rest);
+      return (rt) => {
+        if (m === null) throw new QorError('Neispravan DEFAULT');
+        if (rt.context.get(m[1]!) !== null) return next;
+        return andThen(expression(rt, m[2]!), (v) => {
+          rt.context.put(m[1]!, v);
+          return next;
+        });
+      };
+    }
+    case 'VARIABLE':
+    case 'VARIJABLE':
+      return (rt) => {
+        if (rt.variableHandler === null) throw new QorError('VARIABLE skladište nije povezano');
+        return rt.variableHandler(rest).then(() => next);
+      };
+    case 'IF':
+    case 'WHILE': {
+      const skip = jumps.get(pc)! + 1;
+      return (rt) => {
+        const c = expression(rt, rest);
+        if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? next : skip));
+        return qorTruth(c) ? next : skip;
+      };
+    }
+    case 'ELSE':
+    case 'CASE':
+    case 'OTHERWISE': {
+      const to = (keyword === 'ELSE' ? jumps.get(pc)! : program.caseEnds.get(pc)!) + 1;
+      return () => to;
+    }
+    case 'ENDIF':
+    case 'ENDCASE':
+      return () => next;
+    case 'ENDDO': {
+      const to = jumps.get(pc)!;
+      return () => to;
+    }
+    case 'DO CASE':
+      return caseStep(program, pc);
+    case 'FOR':
+      return forStep(rest, pc, jumps.get(pc)! + 1);
+    case 'NEXT':
+      return nextStep(pc, jumps.get(pc)!);
+    case 'LOOP':
+    case 'EXIT': {
+      const owner = program.loopOwners.get(pc)!;
+      const closing = jumps.get(owner)!;
+      const leave = (run: QorRun): number => {
+        if (keyword === 'LOOP') return closing;
+        run.active?.delete(owner);
+        return closing + 1;
+      };
+      if (rest === '') return (_rt, run) => leave(run);
+      return (rt, run) => {
+        const c = expression(rt, rest);
+        if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? leave(run) : next));
+        return qorTruth(c) ? leave(run) : next;
+      };
+    }
+    case 'RETURN':
+      return (rt, run) => {
+        if (rest === '') {
+          run.result = null;
+          return END;
+        }
+        const v = expression(rt, rest);
+        if (v instanceof Promise) {
+          return v.then((x) => {
+            run.result = x;
+            return END;
+          });
+        }
+        run.result = v;
+        return END;
+      };
+    case 'STOP':
+      return () => {
+        throw new QorCancelled();
+      };
+    case 'SELECT':
+      return (rt) => {
+        const alias = rt.areas.areas.has(rest.toUpperCase()) ? rest : expression(rt, rest);
+        return andThen(alias, (a) =>
+          rt.areas.ensure(a as string | QorNumber).then(() => {
+            rt.areas.select(a as string | QorNumber);
+            return next;
+          }),
+        );
+      };
+  }
+  return expressionStep(program, pc, keyword, rest);
+}
