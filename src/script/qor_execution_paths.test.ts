@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import './builtins/qor_core_library';
 import { QorCancelled, QorError } from '../base/errors';
 import { QorNumber } from './qor_number';
-import { QorRuntime } from './qor_runtime';
+import { QorRuntime, claimStatements } from './qor_runtime';
 import type { QorObject, QorValue, QorReference } from './qor_values';
 import { QorDate, QorEmptyDate, qorText, qorType } from './qor_values';
 import { QorTreeRuntime } from './testing/qor_tree_runtime';
@@ -20,8 +20,8 @@ type Setup = {
   /** Expression count the runtime starts from, to move the yield points. */
   startCount?: number;
   variables?: Record<string, unknown>;
-  lineHook?: boolean;
-  statementHook?: boolean;
+  lineHook?: 'answers at once' | 'answers later';
+  statementHook?: 'asked for every keyword' | 'names its keywords';
   endifTolerance?: boolean;
   /** A work area STAVKE that loads on first use; while one waits, no expression skips its frames. */
   deferred?: boolean;
@@ -95,15 +95,18 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
   }
   if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
   if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
-  if (setup.lineHook === true) {
+  if (setup.lineHook === 'answers later') {
     rt.lineHook = async (name, line, text) => void trace.push(`line ${name}:${line}:${text}`);
+  } else if (setup.lineHook === 'answers at once') {
+    rt.lineHook = (name, line, text) => void trace.push(`line ${name}:${line}:${text}`);
   }
-  if (setup.statementHook === true) {
-    rt.statementHook = async (keyword, rest) => {
-      if (keyword !== 'PRINT') return false;
-      trace.push('print ' + qorText(await rt.expression(rest)));
-      return true;
-    };
+  const print = async (rest: string): Promise<void> => {
+    trace.push('print ' + qorText(await rt.expression(rest)));
+  };
+  if (setup.statementHook === 'asked for every keyword') {
+    rt.statementHook = async (keyword, rest) => keyword === 'PRINT' && (await print(rest), true);
+  } else if (setup.statementHook === 'names its keywords') {
+    claimStatements(rt, new Set(['PRINT']), (_keyword, rest) => print(rest));
   }
   rt.endifTolerance = setup.endifTolerance === true;
   return rt;
@@ -294,7 +297,7 @@ const STATEMENTS: [string, string, Setup?][] = [
   ['a duplicate FUNCTION', lines('FUNCTION A', 'RETURN 1', 'FUNCTION a', 'RETURN 2')],
   ['an unknown statement word is an expression', lines('x := 1', 'NOTE x + 1')],
   [
-    'statement and line hooks',
+    'a line hook that answers later and a statement hook asked for every keyword',
     lines(
       'x := 1',
       'PRINT x + 1',
@@ -305,7 +308,21 @@ const STATEMENTS: [string, string, Setup?][] = [
       'FUNCTION F',
       'RETURN x',
     ),
-    { lineHook: true, statementHook: true },
+    { lineHook: 'answers later', statementHook: 'asked for every keyword' },
+  ],
+  [
+    'a line hook that answers at once and a statement hook that names its keywords',
+    lines(
+      'x := 1',
+      'PRINT x + 1',
+      'FOR i := 1 TO 2',
+      'PRINT i',
+      'NEXT',
+      'RETURN F()',
+      'FUNCTION F',
+      'RETURN x',
+    ),
+    { lineHook: 'answers at once', statementHook: 'names its keywords' },
   ],
 ];
 

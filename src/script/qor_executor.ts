@@ -66,14 +66,31 @@ type Running = QorRun & {
 
 const NOT_YET: Compiled = { program: compileProgram([], false), steps: [] };
 
-/** A statement that waits: the line hook, a deferred load, then the statement itself. */
-async function waitingStatement(rt: QorRuntimeState, run: Running, pc: number): Promise<number> {
+/** The rest of a statement once its line hook has answered: a deferred load, the statement. */
+async function afterHook(rt: QorRuntimeState, run: Running, pc: number): Promise<number> {
+  if (rt.areas.selectedNeedsLoading) await rt.areas.ensure();
+  return stepAt(run.compiled, pc)(rt, run);
+}
+
+/** The located part of one statement: the line hook, a deferred load, the statement itself. */
+function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number> {
   const line = run.compiled.program.body[pc]!;
   try {
     run.frame.line = line.line;
-    if (rt.lineHook !== null) await rt.lineHook(run.name, line.line, line.text, rt);
-    if (rt.areas.selectedNeedsLoading) await rt.areas.ensure();
-    return await stepAt(run.compiled, pc)(rt, run);
+    const hook = rt.lineHook;
+    if (hook !== null) {
+      const answered = hook(run.name, line.line, line.text, rt);
+      if (answered instanceof Promise) {
+        return located(
+          answered.then(() => afterHook(rt, run, pc)),
+          run.name,
+          line.line,
+        );
+      }
+    }
+    if (rt.areas.selectedNeedsLoading) return located(afterHook(rt, run, pc), run.name, line.line);
+    const next = stepAt(run.compiled, pc)(rt, run);
+    return next instanceof Promise ? located(next, run.name, line.line) : next;
   } catch (e: unknown) {
     throw locateError(e, run.name, line.line);
   }
@@ -96,19 +113,22 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
       const at = pc;
       return qorYield().then(() => {
         rt.resetStopwatch();
-        return waitingStatement(rt, run, at);
+        return statement(rt, run, at);
       });
     }
-    if (rt.lineHook !== null || rt.areas.selectedNeedsLoading) return waitingStatement(rt, run, pc);
-    const line = body[pc]!;
     let next: Maybe<number>;
-    try {
-      frame.line = line.line;
-      next = (steps[pc] ?? stepAt(compiled, pc))(rt, run);
-    } catch (e: unknown) {
-      throw locateError(e, run.name, line.line);
+    if (rt.lineHook !== null || rt.areas.selectedNeedsLoading) next = statement(rt, run, pc);
+    else {
+      const line = body[pc]!;
+      try {
+        frame.line = line.line;
+        next = (steps[pc] ?? stepAt(compiled, pc))(rt, run);
+      } catch (e: unknown) {
+        throw locateError(e, run.name, line.line);
+      }
+      if (next instanceof Promise) next = located(next, run.name, line.line);
     }
-    if (next instanceof Promise) return located(next, run.name, line.line);
+    if (next instanceof Promise) return next;
     pc = next;
   }
   return null;

@@ -26,13 +26,47 @@ import type { QorParts } from './qor_statement_parts';
 import { qorParts } from './qor_statement_parts';
 import type { QorValue } from './qor_values';
 import { isDateValue, qorEmpty, qorInteger, qorNormalize, qorNumber, qorTruth, qorType } from './qor_values';
-import type { Maybe, QorCompiledExpression, QorFrame, QorRuntimeState } from './qor_runtime_state';
+import type {
+  Maybe,
+  QorCompiledExpression,
+  QorFrame,
+  QorRuntimeState,
+  QorStatementHook,
+} from './qor_runtime_state';
 
-export type { QorFrame, QorCompiledExpression, Maybe };
+export type { QorFrame, QorCompiledExpression, Maybe, QorStatementHook };
+
+/**
+ * Puts a hook for `keywords` in front of the statement hook there was: it runs the statements
+ * of those keywords and passes every other one on.
+ */
+export function claimStatements(
+  rt: QorRuntime,
+  keywords: ReadonlySet<string>,
+  run: (keyword: string, rest: string) => Promise<void>,
+): void {
+  const previous = rt.statementHook;
+  const hook = async (keyword: string, rest: string): Promise<boolean> => {
+    if (keywords.has(keyword)) {
+      await run(keyword, rest);
+      return true;
+    }
+    return previous !== null && previous(keyword, rest);
+  };
+  const passed = previous === null ? new Set<string>() : previous.keywords;
+  rt.statementHook = Object.assign(hook, {
+    keywords: passed === undefined ? undefined : new Set([...keywords, ...passed]),
+  });
+}
 export type QorBuiltin = (rt: QorRuntime, args: QorValue[]) => Maybe<QorValue>;
 export type QorSourceLoader = (name: string) => Promise<string>;
-export type QorLineHook = (runName: string, line: number, text: string, rt: QorRuntime) => Promise<void>;
-export type QorStatementHook = (keyword: string, rest: string) => Promise<boolean>;
+/** Called before every statement; it may answer at once or complete later. */
+export type QorLineHook = (
+  runName: string,
+  line: number,
+  text: string,
+  rt: QorRuntime,
+) => void | Promise<void>;
 
 const YIELD_INTERVAL_MS = 12;
 const DEFAULT_LIMIT = 1_000_000;

@@ -19,8 +19,16 @@ export type QorCallable = {
 export type QorCompiledExpression = () => Maybe<QorValue>;
 
 export type QorLineHookOf = {
-  bivariant(runName: string, line: number, text: string, rt: unknown): Promise<void>;
+  bivariant(runName: string, line: number, text: string, rt: unknown): void | Promise<void>;
 }['bivariant'];
+
+/**
+ * The hook of statements the executor does not know. A hook may name the keywords it and the
+ * hooks it passes on to can claim; a statement of another keyword then does not ask it.
+ */
+export type QorStatementHook = ((keyword: string, rest: string) => Promise<boolean>) & {
+  readonly keywords?: ReadonlySet<string>;
+};
 
 export interface QorRuntimeState {
   readonly builtins: QorBuiltinMap<QorCallable>;
@@ -42,7 +50,7 @@ export interface QorRuntimeState {
   cancelled: boolean;
   endifTolerance: boolean;
   lineHook: QorLineHookOf | null;
-  statementHook: ((keyword: string, rest: string) => Promise<boolean>) | null;
+  statementHook: QorStatementHook | null;
   variableHandler: ((rest: string) => Promise<void>) | null;
   frameExitNotifier: ((frames: number) => void) | null;
   sourcePreprocessor: ((lines: readonly QorLine[]) => Promise<readonly QorLine[]>) | null;

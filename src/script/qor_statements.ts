@@ -9,7 +9,7 @@ import { QorVariableSite } from './qor_context';
 import { qorSplit } from './qor_lines';
 import { QorNumber } from './qor_number';
 import type { QorProgram } from './qor_program';
-import type { Maybe, QorFrame, QorRuntimeState } from './qor_runtime_state';
+import type { Maybe, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
 import type { QorValue } from './qor_values';
 import { qorText, qorTruth } from './qor_values';
 
@@ -33,9 +33,6 @@ export type QorRun = {
 };
 
 export type QorStep = (rt: QorRuntimeState, run: QorRun) => Maybe<number>;
-
-/** A statement hook may name the keywords it or the hooks it passes on to can claim. */
-export type QorClaiming = { readonly keywords?: ReadonlySet<string> };
 
 function forNumber(v: QorValue): QorNumber {
   if (v instanceof QorNumber) return v;
@@ -132,8 +129,8 @@ function caseStep(program: QorProgram, pc: number): QorStep {
   return (rt) => from(rt, 0);
 }
 
-function claims(hook: unknown, keyword: string): boolean {
-  const keywords = (hook as QorClaiming).keywords;
+function claims(hook: QorStatementHook, keyword: string): boolean {
+  const keywords = hook.keywords;
   return keywords === undefined || keywords.has(keyword);
 }
 

@@ -2,7 +2,8 @@
 // five built-ins of their own and four of the runtime's wrapped for DBF tables.
 
 import type { QorBuiltin } from '../qor_builtins_registry';
-import type { QorRuntime, QorStatementHook } from '../qor_runtime';
+import type { QorRuntime } from '../qor_runtime';
+import { claimStatements } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import { QorBlock, qorInteger } from '../qor_values';
 import { QorDbf } from './qor_dbf';
@@ -53,13 +54,10 @@ async function repl(dbf: QorDbf, rt: QorRuntime, a: QorValue[]): Promise<QorValu
 /** Makes the job's DBF work areas and wires them into the runtime. */
 export function attachDbf(rt: QorRuntime, root: string, files: QorDbfFiles): QorDbf {
   const dbf = new QorDbf(rt, root, files);
-  const previousHook: QorStatementHook | null = rt.statementHook;
-  rt.statementHook = async (keyword, rest) => {
-    if (!STATEMENTS.has(keyword)) return previousHook !== null && previousHook(keyword, rest);
+  claimStatements(rt, STATEMENTS, async (keyword, rest) => {
     const value = rest === '' ? undefined : await rt.expression(rest);
     await statement(dbf, keyword, value);
-    return true;
-  };
+  });
   const own = new Map<string, QorBuiltin>();
   for (const name of WRAPPED) {
     const fn = rt.builtins.get(name);

@@ -77,8 +77,11 @@ export class QorDebugger {
     return this.engine.runtime;
   }
 
-  /** The line hook: runs before every statement. */
-  async step(source: string, line: number, text: string): Promise<void> {
+  /**
+   * The line hook: runs before every statement. It answers at once when the statement needs
+   * neither a pause nor a question, so a job that is not being stepped through runs at speed.
+   */
+  step(source: string, line: number, text: string): void | Promise<void> {
     this.control.check();
     const cut = source.indexOf('::');
     this.currentFile = cut < 0 ? source : source.slice(0, cut);
@@ -94,6 +97,7 @@ export class QorDebugger {
       this.debugState ??= { command: 'into', watches: [], breakpoints: [] };
       this.debugState['command'] = 'into';
     }
+    let pause: 'breakpoint' | 'step' | null = null;
     if (this.debugState !== null) {
       const state = this.debugState;
       const command = typeof state['command'] === 'string' ? state['command'] : 'into';
@@ -105,11 +109,21 @@ export class QorDebugger {
         (command === 'over' && depth <= this.resumeDepth) ||
         (command === 'out' && depth < this.resumeDepth)
       ) {
-        await this.pause(hit ? 'breakpoint' : 'step');
+        pause = hit ? 'breakpoint' : 'step';
       }
     }
-    if (this.followExpressions !== null && !text.trimStart().toUpperCase().startsWith('DEBUG')) {
-      const values = await this.evaluateAll(this.followExpressions);
+    if (pause === null && !this._follows(text)) return;
+    return this._stepWaiting(pause, text);
+  }
+
+  private _follows(text: string): boolean {
+    return this.followExpressions !== null && !text.trimStart().toUpperCase().startsWith('DEBUG');
+  }
+
+  private async _stepWaiting(pause: 'breakpoint' | 'step' | null, text: string): Promise<void> {
+    if (pause !== null) await this.pause(pause);
+    if (this._follows(text)) {
+      const values = await this.evaluateAll(this.followExpressions!);
       const answer = await this.control.ask({
         kind: 'debug_command',
         file: this.currentFile,
