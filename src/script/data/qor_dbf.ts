@@ -1,8 +1,13 @@
 // DBF work areas of one report job: tables read whole at open, kept in the runtime's work
-// areas, ordered by in-memory indexes, and written whole through a rename at commit.
+// areas and ordered by in-memory indexes. A commit writes what changed since the table was
+// read or last written (the changed records, the added ones and the header) where the file
+// store can write into a file; a new table, a shorter one or a store without such writes gets
+// the whole file under a temporary name and a rename.
 
 import { QorError } from '../../base/errors';
+import type { DbfRecordLayout } from '../dbf/qor_dbf_file';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
+import { DBF_MAX_RECORDS } from '../dbf/dbf_layout';
 import { QorField } from '../dbf/qor_field';
 import { QorNumber } from '../qor_number';
 import { qorEquals } from '../qor_operators';
@@ -37,9 +42,15 @@ export type QorDbfMeta = {
   cachedOrder: number[] | null;
   /** Key values by record number - 1, kept with the order when the key reads only fields. */
   cachedKeys: QorValue[] | null;
+  /** The file as last read or written: where its records lie, and the records it holds. */
+  disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
 };
 
-const MAX_RECORDS = 100_000;
+export type QorDbfOptions = {
+  /** The most records a table may hold in memory; a guard on the job's memory. */
+  maxRecords?: number;
+};
+
 const ALIAS = /^[A-Z_]\w*$/;
 const MSG_NO_TABLE = 'DBF: nije izabrana tabela';
 const MSG_PAIR = 'DBF: očekivan par polje/vrednost';
@@ -63,11 +74,18 @@ export class QorDbf {
   readonly virtualTables = new Map<string, QorVirtualTable>();
   current: string | null = null;
 
+  readonly maxRecords: number;
+
   constructor(
     readonly runtime: QorRuntime,
     readonly root: string,
     readonly files: QorDbfFiles,
-  ) {}
+    options: QorDbfOptions = {},
+  ) {
+    const max = options.maxRecords ?? DBF_MAX_RECORDS;
+    if (!Number.isSafeInteger(max) || max < 1) throw new QorError('DBF: neispravan najveći broj redova');
+    this.maxRecords = max;
+  }
 
   checkedFile(relative: string): Promise<string> {
     return checkedTableFile(this.files, this.root, relative);
@@ -105,9 +123,9 @@ export class QorDbf {
     try {
       const create = absent(arg[1]) || arg[1] === true;
       const table = create
-        ? { fields: this._structure(arg[2]), rows: [] }
+        ? { fields: this._structure(arg[2]), rows: [], layout: null }
         : await this._existing(path, arg[0], file);
-      this.runtime.openArea(alias, table.rows, { defaults: blankOf(table.fields) });
+      const area = this.runtime.openArea(alias, table.rows, { defaults: blankOf(table.fields) });
       this.runtime.select(alias);
       this.tables.set(alias, {
         name: path.toUpperCase(),
@@ -121,6 +139,7 @@ export class QorDbf {
         found: false,
         cachedOrder: null,
         cachedKeys: null,
+        disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
       });
       stored = true;
       this.current = alias;
@@ -151,13 +170,19 @@ export class QorDbf {
     return fields;
   }
 
-  private async _existing(path: string, written: string, file: string | null): Promise<QorVirtualTable> {
+  private async _existing(
+    path: string,
+    written: string,
+    file: string | null,
+  ): Promise<QorVirtualTable & { layout: DbfRecordLayout | null }> {
     if (file === null) {
       const pair = this.virtualTables.get(path.toUpperCase());
       if (pair === undefined) throw new QorError('Virtuelna tabela ne postoji: ' + written);
-      return { fields: pair.fields, rows: copyRows(pair.rows) };
+      return { fields: pair.fields, rows: copyRows(pair.rows), layout: null };
     }
-    return QorDbfFile.decode(await this.files.readFile(joinPath(this.root, file)));
+    const image = await this.files.readFile(joinPath(this.root, file));
+    const { table, layout } = QorDbfFile.read(image, this.maxRecords);
+    return { ...table, layout };
   }
 
   private _reselect(alias: string | null): void {
@@ -324,7 +349,8 @@ export class QorDbf {
       record.set(field.name, field.value(pair[1]));
     }
     if (append) {
-      if (area.rows.length >= MAX_RECORDS) throw new QorError('DBF: prekoračeno 100000 redova');
+      if (area.rows.length >= this.maxRecords)
+        throw new QorError('DBF: prekoračeno ' + this.maxRecords + ' redova');
       area.rows.push(record);
       area.recno = area.rows.length;
       area.bof = false;
@@ -346,13 +372,23 @@ export class QorDbf {
   private async _write(alias: string, meta: QorDbfMeta): Promise<void> {
     if (meta.file === null) return;
     const target = await this.checkedFile(meta.file);
+    const rows = this.runtime.area(alias).rows;
+    const disk = meta.disk;
+    const patchFile = this.files.patchFile?.bind(this.files);
+    if (disk !== null && patchFile !== undefined && rows.length >= disk.rows.length) {
+      const patch = QorDbfFile.patch(meta.fields, disk.layout, disk.rows, rows, undefined, this.maxRecords);
+      await patchFile(target, patch.writes, patch.length);
+      meta.disk = { layout: disk.layout, rows: rows.slice() };
+      return;
+    }
     const folder = target.slice(0, target.lastIndexOf('/'));
     const temp = joinPath(folder, `.qor-write-${Date.now().toString(36)}-${++writeCounter}`);
     await this.files.mkdir(temp);
     try {
-      const bytes = QorDbfFile.encode(meta.fields, this.runtime.area(alias).rows);
+      const bytes = QorDbfFile.encode(meta.fields, rows, undefined, this.maxRecords);
       await this.files.writeFile(joinPath(temp, 'data.dbf'), bytes);
       await this.files.rename(joinPath(temp, 'data.dbf'), target);
+      meta.disk = { layout: QorDbfFile.layoutOf(meta.fields), rows: rows.slice() };
     } finally {
       await this.files.remove(temp, { recursive: true });
     }

@@ -6,6 +6,7 @@ import type { QorRuntime } from '../qor_runtime';
 import { claimStatements } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import { QorBlock, qorInteger } from '../qor_values';
+import type { QorDbfOptions } from './qor_dbf';
 import { QorDbf } from './qor_dbf';
 import type { QorDbfFiles } from './qor_dbf_paths';
 
@@ -52,8 +53,13 @@ async function repl(dbf: QorDbf, rt: QorRuntime, a: QorValue[]): Promise<QorValu
 }
 
 /** Makes the job's DBF work areas and wires them into the runtime. */
-export function attachDbf(rt: QorRuntime, root: string, files: QorDbfFiles): QorDbf {
-  const dbf = new QorDbf(rt, root, files);
+export function attachDbf(
+  rt: QorRuntime,
+  root: string,
+  files: QorDbfFiles,
+  options: QorDbfOptions = {},
+): QorDbf {
+  const dbf = new QorDbf(rt, root, files, options);
   claimStatements(rt, STATEMENTS, async (keyword, rest) => {
     const value = rest === '' ? undefined : await rt.expression(rest);
     await statement(dbf, keyword, value);

@@ -67,6 +67,7 @@ export class QorScriptJob {
       files: this.files,
       pdf: this.pdf,
       variables: request.variables ?? {},
+      ...(request.dbfMaxRecords === undefined ? {} : { dbfMaxRecords: request.dbfMaxRecords }),
     });
     const rt = this.engine.runtime;
     const ini = qorIniFileAccess({

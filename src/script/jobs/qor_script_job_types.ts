@@ -15,6 +15,8 @@ export type QorScriptJobRequest = {
   /** Values put into the variables whenever a parameter form resets them. */
   readonly parameterDefaults?: Readonly<Record<string, unknown>>;
   readonly debug?: Readonly<Record<string, unknown>> | null;
+  /** The most records a DBF table of the job may hold (100,000 when not given). */
+  readonly dbfMaxRecords?: number;
 };
 
 export type QorScriptJobOutcome = {
