@@ -12,16 +12,16 @@ import { QorField } from '../dbf/qor_field';
 import { QorNumber } from '../qor_number';
 import { qorEquals } from '../qor_operators';
 import type { QorNode } from '../qor_parser';
-import type { QorRuntime } from '../qor_runtime';
+import type { Maybe, QorRuntime } from '../qor_runtime';
 import type { QorMap, QorValue } from '../qor_values';
 import { qorInteger, qorText } from '../qor_values';
 import {
-  compareBytes,
   compareKeys,
-  keyBytes,
   lowerBound,
+  lowerBoundText,
   parseIndexKey,
   readsOnlyFields,
+  sortableTexts,
 } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
@@ -42,6 +42,10 @@ export type QorDbfMeta = {
   cachedOrder: number[] | null;
   /** Key values by record number - 1, kept with the order when the key reads only fields. */
   cachedKeys: QorValue[] | null;
+  /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
+  sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
+  /** Positions in the record order by record number, for the order they were made of. */
+  positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
   disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
 };
@@ -139,6 +143,8 @@ export class QorDbf {
         found: false,
         cachedOrder: null,
         cachedKeys: null,
+        sortable: null,
+        positions: null,
         disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
       });
       stored = true;
@@ -252,81 +258,169 @@ export class QorDbf {
     return [this.runtime.areas.selected!, meta];
   }
 
-  /** Key values of every record in record order, evaluated with the record current. */
-  private async _keyValues(alias: string, meta: QorDbfMeta): Promise<QorValue[]> {
+  /**
+   * Key values of every record in record order, evaluated once each with the record current;
+   * kept while the key reads only fields of the table.
+   */
+  private _keyValues(alias: string, meta: QorDbfMeta): Maybe<QorValue[]> {
     if (meta.cachedKeys !== null) return meta.cachedKeys;
-    const area = this.runtime.area(alias);
+    const rt = this.runtime;
+    const area = rt.area(alias);
     const tree = meta.trees[meta.activeOrder - 1]!;
     const savedRecno = area.recno;
-    const savedOverride = this.runtime.areas.rowOverride;
+    const savedOverride = rt.areas.rowOverride;
     const values: QorValue[] = [];
-    try {
-      this.runtime.areas.rowOverride = null;
-      for (let r = 1; r <= area.rows.length; r++) {
+    const count = area.rows.length;
+    const from = (r: number): Maybe<QorValue[]> => {
+      for (; r <= count; r++) {
         area.recno = r;
-        values.push(await this.runtime.evaluate(tree));
+        const v = rt.evaluate(tree);
+        if (v instanceof Promise) {
+          const at = r;
+          return v.then((x) => {
+            values.push(x);
+            return from(at + 1);
+          });
+        }
+        values.push(v);
       }
-    } finally {
+      return values;
+    };
+    const restore = (): void => {
       area.recno = savedRecno;
-      this.runtime.areas.rowOverride = savedOverride;
+      rt.areas.rowOverride = savedOverride;
+    };
+    const keep = (v: QorValue[]): QorValue[] => {
+      restore();
+      if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = v;
+      return v;
+    };
+    let result: Maybe<QorValue[]>;
+    try {
+      rt.areas.rowOverride = null;
+      result = from(1);
+    } catch (e: unknown) {
+      restore();
+      throw e;
     }
-    if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = values;
-    return values;
+    if (result instanceof Promise) {
+      return result.then(keep, (e: unknown) => {
+        restore();
+        throw e;
+      });
+    }
+    return keep(result);
   }
 
-  async sequence(): Promise<number[]> {
+  /** The keys as texts whose code units order as their code page 852 bytes, when all are texts. */
+  private _ordered(meta: QorDbfMeta, keys: readonly QorValue[]): readonly string[] | null {
+    const known = meta.sortable;
+    if (known !== null && known.keys === keys) return known.texts;
+    const texts = sortableTexts(keys);
+    meta.sortable = texts === null ? null : { keys, texts };
+    return texts;
+  }
+
+  private _sequence(): Maybe<number[]> {
     const [alias, meta] = this._tableOfSelected();
     if (meta.cachedOrder !== null) return meta.cachedOrder;
     const count = this.runtime.area(alias).rows.length;
     const order = Array.from({ length: count }, (_, i) => i + 1);
-    if (meta.activeOrder > 0) {
-      const keys = await this._keyValues(alias, meta);
-      const bytes = keyBytes(keys);
-      if (bytes !== null) order.sort((a, b) => compareBytes(bytes[a - 1]!, bytes[b - 1]!) || a - b);
-      else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+    if (meta.activeOrder === 0) {
+      meta.cachedOrder = order;
+      return order;
     }
-    meta.cachedOrder = order;
-    return order;
+    const sort = (keys: QorValue[]): number[] => {
+      const texts = this._ordered(meta, keys);
+      if (texts !== null) {
+        order.sort((a, b) => {
+          const x = texts[a - 1]!;
+          const y = texts[b - 1]!;
+          return x < y ? -1 : x > y ? 1 : a - b;
+        });
+      } else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+      meta.cachedOrder = order;
+      return order;
+    };
+    const keys = this._keyValues(alias, meta);
+    return keys instanceof Promise ? keys.then(sort) : sort(keys);
   }
 
-  async top(bottom = false): Promise<void> {
-    const order = await this.sequence();
-    const area = this.runtime.area();
-    area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
-    area.bof = order.length === 0;
+  sequence(): Promise<number[]> {
+    try {
+      return Promise.resolve(this._sequence());
+    } catch (e: unknown) {
+      return Promise.reject(e as Error);
+    }
   }
 
-  async skip(count = 1): Promise<void> {
-    const order = await this.sequence();
-    const area = this.runtime.area();
-    const at = order.indexOf(area.recno);
-    const target = (at < 0 ? order.length : at) + count;
-    if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
-    else area.recno = order[Math.max(target, 0)]!;
-    area.bof = order.length === 0 || target < 0;
+  /** Positions in the record order by record number (0 for a record not in it). */
+  private _positions(meta: QorDbfMeta, order: readonly number[]): Int32Array {
+    const known = meta.positions;
+    if (known !== null && known.order === order) return known.at;
+    const at = new Int32Array(this.runtime.area().rows.length + 2);
+    for (let i = 0; i < order.length; i++) {
+      const r = order[i]!;
+      if (r >= 0 && r < at.length && at[r] === 0) at[r] = i + 1;
+    }
+    meta.positions = { order, at };
+    return at;
   }
 
-  async seek(key: QorValue, soft = false, last = false): Promise<boolean> {
+  top(bottom = false): Maybe<void> {
+    const go = (order: number[]): void => {
+      const area = this.runtime.area();
+      area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
+      area.bof = order.length === 0;
+    };
+    const order = this._sequence();
+    return order instanceof Promise ? order.then(go) : go(order);
+  }
+
+  skip(count = 1): Maybe<void> {
+    const go = (order: number[]): void => {
+      const area = this.runtime.area();
+      const meta = this.selectedMeta()!;
+      const recno = area.recno;
+      const at =
+        recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
+      const target = (at < 0 ? order.length : at) + count;
+      if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
+      else area.recno = order[Math.max(target, 0)]!;
+      area.bof = order.length === 0 || target < 0;
+    };
+    const order = this._sequence();
+    return order instanceof Promise ? order.then(go) : go(order);
+  }
+
+  seek(key: QorValue, soft = false, last = false): Maybe<boolean> {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const order = await this.sequence();
-    const keys = await this._keyValues(alias, meta);
-    const matches = (v: QorValue): boolean =>
-      typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
-    // A search value of another kind than the keys fails on the first key, as a scan would.
-    if (order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
-    // The order is sorted by the same comparison, so the matches (equal keys, or texts that
-    // begin with the search text) lie together from the first key not below the search value.
-    const lo = lowerBound(order, keys, key);
-    let end = lo;
-    while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
-    const area = this.runtime.area(alias);
-    meta.found = end > lo;
-    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
-    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
-    area.bof = area.rows.length === 0;
-    return meta.found;
+    const withKeys = (order: number[], keys: QorValue[]): boolean => {
+      const matches = (v: QorValue): boolean =>
+        typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
+      // A search value of another kind than the keys fails on the first key, as a scan would.
+      if (order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+      // The order is sorted by the same comparison, so the matches (equal keys, or texts that
+      // begin with the search text) lie together from the first key not below the search value.
+      const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
+      const lo = texts !== null ? lowerBoundText(order, texts, key as string) : lowerBound(order, keys, key);
+      let end = lo;
+      while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
+      const area = this.runtime.area(alias);
+      meta.found = end > lo;
+      if (meta.found) area.recno = order[last ? end - 1 : lo]!;
+      else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
+      area.bof = area.rows.length === 0;
+      return meta.found;
+    };
+    const withOrder = (order: number[]): Maybe<boolean> => {
+      const keys = this._keyValues(alias, meta);
+      return keys instanceof Promise ? keys.then((k) => withKeys(order, k)) : withKeys(order, keys);
+    };
+    const order = this._sequence();
+    return order instanceof Promise ? order.then(withOrder) : withOrder(order);
   }
 
   modify(pairs: QorValue | undefined, append: boolean): void {

@@ -13,6 +13,11 @@ import type { QorDbfFiles } from './qor_dbf_paths';
 const STATEMENTS = new Set(['DBF_OPEN', 'DBF_ADDREC', 'DBF_REPL', 'DBF_SELECT', 'DBF_CLOSE', 'DBF_INDEX']);
 const WRAPPED = ['DBGOTOP', 'DBGOBOTTOM', 'DBSKIP', '_REPL'] as const;
 
+/** NIL once a move is done, at once when it was done at once. */
+function nothing(done: void | Promise<void>): QorValue | Promise<QorValue> {
+  return done instanceof Promise ? done.then(() => null) : null;
+}
+
 function given(a: QorValue[], i: number): boolean {
   return a[i] !== undefined && a[i] !== null;
 }
@@ -80,10 +85,10 @@ export function attachDbf(
       await dbf.commit();
       return null;
     },
-    DBGOTOP: async (r, a) => (ours() ? (await dbf.top(false), null) : own.get('DBGOTOP')!(r, a)),
-    DBGOBOTTOM: async (r, a) => (ours() ? (await dbf.top(true), null) : own.get('DBGOBOTTOM')!(r, a)),
-    DBSKIP: async (r, a) =>
-      ours() ? (await dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1), null) : own.get('DBSKIP')!(r, a),
+    DBGOTOP: (r, a) => (ours() ? nothing(dbf.top(false)) : own.get('DBGOTOP')!(r, a)),
+    DBGOBOTTOM: (r, a) => (ours() ? nothing(dbf.top(true)) : own.get('DBGOBOTTOM')!(r, a)),
+    DBSKIP: (r, a) =>
+      ours() ? nothing(dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1)) : own.get('DBSKIP')!(r, a),
     _REPL: (r, a) => (ours() ? repl(dbf, r, a) : own.get('_REPL')!(r, a)),
   });
   return dbf;
