@@ -110,6 +110,23 @@ export function toCompactDate(d: CalendarDate): string {
   return `${pad(d.year, 4)}${pad(d.month, 2)}${pad(d.day, 2)}`;
 }
 
+/** yyyymmdd of a day counted from 1970-01-01, without making a date of it. */
+export function toCompactDay(n: number): string {
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+  if (year >= 1000 && year <= 9999) return String(year * 10000 + month * 100 + day);
+  return `${pad(year, 4)}${pad(month, 2)}${pad(day, 2)}`;
+}
+
 /** Reads yyyy-mm-dd exactly; null for anything else or a day that does not exist. */
 export function parseIsoDate(text: string): CalendarDate | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

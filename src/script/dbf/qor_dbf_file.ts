@@ -2,7 +2,7 @@
 // functions; the work areas do the file access.
 
 import type { CalendarDate } from '../../base/calendar_date';
-import { localDateOf, toCompactDate } from '../../base/calendar_date';
+import { localDateOf } from '../../base/calendar_date';
 import { decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../qor_date_carry';
@@ -50,7 +50,7 @@ function writeField(image: Uint8Array, at: number, field: QorField, value: QorVa
       image[at] = value === true ? 0x54 : 0x46;
       return;
     case 'D':
-      putAscii(image, at, value instanceof QorDate ? toCompactDate(value.date) : '        ');
+      putAscii(image, at, value instanceof QorDate ? value.compact() : '        ');
       return;
   }
 }
