@@ -17,6 +17,8 @@ export type QorScriptJobRequest = {
   readonly debug?: Readonly<Record<string, unknown>> | null;
   /** The most records a DBF table of the job may hold (100,000 when not given). */
   readonly dbfMaxRecords?: number;
+  /** Step and expression limits of the job's runtime, as a script run may have them. */
+  readonly limits?: { readonly steps: number; readonly expressions: number };
 };
 
 export type QorScriptJobOutcome = {
