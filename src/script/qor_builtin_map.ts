@@ -1,5 +1,5 @@
-// The map a runtime keeps its built-ins in. It counts its changes, so a call site can keep the
-// function it found until the map changes.
+// Maps of a runtime that count their changes, so compiled code can keep what it found in them
+// until they change: the built-ins, and the cache of compiled expression texts.
 
 export class QorBuiltinMap<F> extends Map<string, F> {
   version = 0;
@@ -16,6 +16,21 @@ export class QorBuiltinMap<F> extends Map<string, F> {
 
   override clear(): void {
     this.version++;
+    super.clear();
+  }
+}
+
+/** A cache of compiled texts that counts what leaves it, so a holder of an entry knows it stayed. */
+export class QorCodeCache<F> extends Map<string, F> {
+  removals = 0;
+
+  override delete(text: string): boolean {
+    this.removals++;
+    return super.delete(text);
+  }
+
+  override clear(): void {
+    this.removals++;
     super.clear();
   }
 }

@@ -20,7 +20,16 @@ import { QorParser } from './qor_parser';
 import type { Maybe, QorRuntimeState } from './qor_runtime_state';
 import { translateBuiltinError } from './qor_usage';
 import type { QorValue } from './qor_values';
-import { QorBlock, QorReference, isQorObject, qorNumber, qorTruth, qorType } from './qor_values';
+import {
+  QorBlock,
+  QorDate,
+  QorReference,
+  isQorObject,
+  qorInteger,
+  qorNumber,
+  qorTruth,
+  qorType,
+} from './qor_values';
 import { qorYield } from './qor_yield';
 
 export type QorCode = (rt: QorRuntimeState) => Maybe<QorValue>;
@@ -31,8 +40,34 @@ export type QorDestination = {
   set: (value: QorValue) => Maybe<void>;
 };
 
-/** A compiled node: `code` runs it with its frames; `bare`, for pure subtrees, without. */
-type Compiled = { readonly code: QorCode; readonly size: number; readonly bare: Bare | null };
+/**
+ * A compiled node: `code` runs it with its frames; `bare`, for pure subtrees, without. The
+ * framed code of a node inside a pure subtree is needed only when the subtree cannot skip its
+ * frames, so it is made when first asked for.
+ */
+class Compiled {
+  private _code: QorCode | null = null;
+
+  constructor(
+    /** Nodes counted by `bare`, 0 when there is none for a larger subtree to use. */
+    readonly size: number,
+    readonly bare: Bare | null,
+    private readonly _body: QorCode,
+    /** What the node runs unframed when it may skip its frames itself, or null. */
+    private readonly _unframed: Bare | null,
+    private readonly _unframedSize: number,
+  ) {}
+
+  get code(): QorCode {
+    let code = this._code;
+    if (code === null) {
+      const exact = framed(this._body);
+      code = this._unframed === null ? exact : guarded(this._unframedSize, this._unframed, exact);
+      this._code = code;
+    }
+    return code;
+  }
+}
 
 const YIELD_MASK = 1023;
 const AREA_CALLS = new Set(['FIELD', 'SELECT', 'CSELECT', 'DBSELECTAREA']);
@@ -89,11 +124,11 @@ function guarded(size: number, bare: Bare, exact: QorCode): QorCode {
 }
 
 function pure(size: number, bare: Bare, body: QorCode): Compiled {
-  return { code: guarded(size, bare, framed(body)), size, bare };
+  return new Compiled(size, bare, body, bare, size);
 }
 
 function impure(body: QorCode): Compiled {
-  return { code: framed(body), size: 0, bare: null };
+  return new Compiled(0, null, body, null, 0);
 }
 
 /**
@@ -102,7 +137,7 @@ function impure(body: QorCode): Compiled {
  * pure subtree, which could fail after the effect.
  */
 function lastEffect(size: number, bare: Bare, body: QorCode): Compiled {
-  return { code: guarded(size, bare, framed(body)), size: 0, bare: null };
+  return new Compiled(0, null, body, bare, size);
 }
 
 function allPure(kids: readonly Compiled[]): boolean {
@@ -198,9 +233,8 @@ function compileField(node: QorNode): Compiled {
     );
   }
   const aliasCode = compileNode(aliasNode);
-  const code = aliasCode.code;
   const body: QorCode = (rt) => {
-    const alias = code(rt);
+    const alias = aliasCode.code(rt);
     if (alias instanceof Promise) return alias.then((a) => readField(rt, a, name));
     return readField(rt, alias, name);
   };
@@ -217,9 +251,27 @@ function numbersFirst(op: string, f: (l: QorNumber, r: QorNumber) => QorValue): 
   return (l, r) => (l instanceof QorNumber && r instanceof QorNumber ? f(l, r) : qorBinary(op, l, r));
 }
 
+/** + of numbers, then of a date and a number of days (before any other rule applies to them). */
+const plus: Operation = (l, r) => {
+  if (r instanceof QorNumber) {
+    if (l instanceof QorNumber) return l.add(r);
+    if (l instanceof QorDate) return l.plusDays(qorInteger(r));
+  }
+  return qorBinary('+', l, r);
+};
+
+/** - of numbers, of a date and a number of days, and of two dates. */
+const minus: Operation = (l, r) => {
+  if (r instanceof QorNumber) {
+    if (l instanceof QorNumber) return l.sub(r);
+    if (l instanceof QorDate) return l.plusDays(-qorInteger(r));
+  } else if (r instanceof QorDate && l instanceof QorDate) return QorNumber.fromInt(l.daysSince(r));
+  return qorBinary('-', l, r);
+};
+
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map([
-  ['+', numbersFirst('+', (l, r) => l.add(r))],
-  ['-', numbersFirst('-', (l, r) => l.sub(r))],
+  ['+', plus],
+  ['-', minus],
   ['*', numbersFirst('*', (l, r) => l.mul(r))],
   ['/', numbersFirst('/', (l, r) => l.div(r))],
   ['%', numbersFirst('%', (l, r) => l.mod(r))],
@@ -241,9 +293,9 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   if (op === ':=' || op === '+=' || op === '-=') return compileAssignment(op, leftNode, rightNode);
   const left = compileNode(leftNode);
   const right = compileNode(rightNode);
-  const lc = left.code;
-  const rc = right.code;
   if (op === '.AND.') {
+    const lc = left.code;
+    const rc = right.code;
     const rest = (rt: QorRuntimeState, l: QorValue): Maybe<QorValue> =>
       qorTruth(l) ? andThen(rc(rt), qorTruth) : false;
     return impure((rt) => {
@@ -252,6 +304,8 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
     });
   }
   if (op === '.OR.') {
+    const lc = left.code;
+    const rc = right.code;
     const rest = (rt: QorRuntimeState, l: QorValue): Maybe<QorValue> =>
       qorTruth(l) ? true : andThen(rc(rt), qorTruth);
     return impure((rt) => {
@@ -261,9 +315,9 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   }
   const f = operation(op);
   const body: QorCode = (rt) => {
-    const l = lc(rt);
-    if (l instanceof Promise) return l.then((lv) => andThen(rc(rt), (rv) => f(lv, rv)));
-    const r = rc(rt);
+    const l = left.code(rt);
+    if (l instanceof Promise) return l.then((lv) => andThen(right.code(rt), (rv) => f(lv, rv)));
+    const r = right.code(rt);
     if (r instanceof Promise) return r.then((rv) => f(l, rv));
     return f(l, r);
   };
@@ -301,10 +355,9 @@ function compileUnary(op: string, childNode: QorNode): Compiled {
     });
   }
   const child = compileNode(childNode);
-  const cc = child.code;
   const f: (v: QorValue) => QorValue =
     op === '-' ? (v) => qorNumber(v).neg() : op === '+' ? (v) => qorNumber(v) : (v) => !qorTruth(v);
-  const body: QorCode = (rt) => andThen(cc(rt), f);
+  const body: QorCode = (rt) => andThen(child.code(rt), f);
   const cb = child.bare;
   if (cb === null) return impure(body);
   return pure(1 + child.size, (rt) => f(cb(rt)), body);
@@ -314,10 +367,10 @@ function compileUnary(op: string, childNode: QorNode): Compiled {
 
 function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
   const kids = nodes.map(compileNode);
-  const codes = kids.map((k) => k.code);
+  let codes: QorCode[] | null = null;
   const body: QorCode = last
-    ? (rt) => andThen(evalCodes(rt, codes, [], 0), lastOf)
-    : (rt) => evalCodes(rt, codes, [], 0);
+    ? (rt) => andThen(evalCodes(rt, (codes ??= kids.map((k) => k.code)), [], 0), lastOf)
+    : (rt) => evalCodes(rt, (codes ??= kids.map((k) => k.code)), [], 0);
   if (!allPure(kids)) return impure(body);
   const bares = kids.map((k) => k.bare!);
   const bare: Bare = last
@@ -417,12 +470,12 @@ function elementRead(
 
 function compileIndex(node: QorNode): Compiled {
   const kids = node.children.map(compileNode);
-  const target = kids[0]!.code;
-  const indexes = kids.slice(1).map((k) => k.code);
+  let indexes: QorCode[] | null = null;
   const body: QorCode = (rt) => {
-    const t = target(rt);
-    if (t instanceof Promise) return t.then((v) => elementRead(rt, v, indexes, 0));
-    return elementRead(rt, t, indexes, 0);
+    const t = kids[0]!.code(rt);
+    const codes = (indexes ??= kids.slice(1).map((k) => k.code));
+    if (t instanceof Promise) return t.then((v) => elementRead(rt, v, codes, 0));
+    return elementRead(rt, t, codes, 0);
   };
   if (!allPure(kids)) return impure(body);
   const bares = kids.map((k) => k.bare!);
@@ -555,7 +608,7 @@ function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
 /** Stores a value into a variable as := does, keeping the set of date variables. */
 function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
   site.put(rt.context, v);
-  rt.trackAssignmentType(site.key, v);
+  rt.trackAssignmentKey(site.key, v);
   return v;
 }
 
@@ -724,13 +777,8 @@ export function compileNode(node: QorNode): Compiled {
   });
 }
 
-/** The value of an expression text: precompiled function, else the cached compiled tree. */
-export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
-  const precompiled = rt.precompiled;
-  if (precompiled !== null) {
-    const fn = precompiled.get(text.trim());
-    if (fn !== undefined) return compiledExpression(rt, fn);
-  }
+/** The compiled code of a text from the runtime's cache, compiled and entered when missing. */
+function cachedCode(rt: QorRuntimeState, text: string): QorCode {
   const cache = rt.parseCache;
   let code = cache.get(text);
   if (code === undefined) {
@@ -738,7 +786,37 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
     cache.set(text, code);
     if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   }
-  return code(rt);
+  return code;
+}
+
+/** The value of an expression text: precompiled function, else the cached compiled tree. */
+export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
+  const precompiled = rt.precompiled;
+  if (precompiled !== null) {
+    const fn = precompiled.get(text.trim());
+    if (fn !== undefined) return compiledExpression(rt, fn);
+  }
+  return cachedCode(rt, text)(rt);
+}
+
+/**
+ * `expression` of one text from one place, such as a statement: the code it found in the
+ * cache is kept while nothing has left the cache, so it is not looked up every time.
+ */
+export function expressionOf(text: string): (rt: QorRuntimeState) => Maybe<QorValue> {
+  let cache: unknown = null;
+  let removals = -1;
+  let code: QorCode | null = null;
+  return (rt) => {
+    if (rt.precompiled !== null) return expression(rt, text);
+    const c = rt.parseCache;
+    if (c !== cache || c.removals !== removals || code === null) {
+      code = cachedCode(rt, text);
+      cache = c;
+      removals = c.removals;
+    }
+    return code(rt);
+  };
 }
 
 /** Runs a precompiled expression: counted, cancellable and yielding by time like a node. */

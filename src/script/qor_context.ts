@@ -4,72 +4,113 @@
 import { QorError } from '../base/errors';
 import type { QorScope, QorValue } from './qor_values';
 
+/** Past this many names a scope finds them through a hash map instead of a scan. */
+const SCAN_LIMIT = 8;
+
 /**
  * A scope whose values sit in numbered slots, so compiled code that found a name at a slot can
- * reach it there again without hashing the name, also in the next scope of the same function.
- * A slot keeps its name for good: once the name is gone it holds undefined, and it is never
- * given to another name.
+ * reach it there again without looking the name up, also in the next scope of the same
+ * function. A slot keeps its name for good: once the name is gone it holds undefined, and it is
+ * never given to another name. Scopes are made at every call of a script function, so a small
+ * one is two arrays, not a hash map.
  */
-export class QorSlotScope extends Map<string, QorValue> {
-  readonly slots: (QorValue | undefined)[];
-  readonly names: string[];
+export class QorSlotScope implements Map<string, QorValue> {
+  readonly names: string[] = [];
+  readonly slots: (QorValue | undefined)[] = [];
+  private _index: Map<string, number> | null = null;
+  private _size = 0;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
-    super();
-    this.slots = [];
-    this.names = [];
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'Map';
+  }
+
+  get size(): number {
+    return this._size;
   }
 
   /** The slot of a name, or undefined when the scope has no such name. */
   slotOf(key: string): number | undefined {
-    return super.get(key) as unknown as number | undefined;
+    const index = this._index;
+    if (index !== null) return index.get(key);
+    const names = this.names;
+    const slots = this.slots;
+    for (let i = names.length - 1; i >= 0; i--) {
+      if (names[i] === key && slots[i] !== undefined) return i;
+    }
+    return undefined;
   }
 
-  override get(key: string): QorValue | undefined {
+  get(key: string): QorValue | undefined {
     const i = this.slotOf(key);
     return i === undefined ? undefined : this.slots[i];
   }
 
-  override set(key: string, value: QorValue): this {
+  has(key: string): boolean {
+    return this.slotOf(key) !== undefined;
+  }
+
+  set(key: string, value: QorValue): this {
     const i = this.slotOf(key);
-    if (i !== undefined) this.slots[i] = value;
-    else {
-      super.set(key, this.slots.length as unknown as QorValue);
-      this.slots.push(value);
-      this.names.push(key);
+    if (i !== undefined) {
+      this.slots[i] = value;
+      return this;
+    }
+    const at = this.names.length;
+    this.names.push(key);
+    this.slots.push(value);
+    this._size++;
+    if (this._index !== null) this._index.set(key, at);
+    else if (at >= SCAN_LIMIT) {
+      const index = new Map<string, number>();
+      this.names.forEach((name, j) => {
+        if (this.slots[j] !== undefined) index.set(name, j);
+      });
+      this._index = index;
     }
     return this;
   }
 
-  override delete(key: string): boolean {
+  delete(key: string): boolean {
     const i = this.slotOf(key);
     if (i === undefined) return false;
     this.slots[i] = undefined;
-    return super.delete(key);
+    this._index?.delete(key);
+    this._size--;
+    return true;
   }
 
-  override clear(): void {
+  clear(): void {
     this.slots.fill(undefined);
-    super.clear();
+    this._index?.clear();
+    this._size = 0;
   }
 
-  override forEach(
-    fn: (value: QorValue, key: string, map: Map<string, QorValue>) => void,
-    self?: unknown,
-  ): void {
+  forEach(fn: (value: QorValue, key: string, map: Map<string, QorValue>) => void, self?: unknown): void {
     for (const [k, v] of this) fn.call(self, v, k, this);
   }
 
-  override *entries(): MapIterator<[string, QorValue]> {
-    for (const k of super.keys()) yield [k, this.get(k)!];
+  *entries(): MapIterator<[string, QorValue]> {
+    const names = this.names;
+    const slots = this.slots;
+    for (let i = 0; i < names.length; i++) {
+      const v = slots[i];
+      if (v !== undefined) yield [names[i]!, v];
+    }
   }
 
-  override *values(): MapIterator<QorValue> {
-    for (const k of super.keys()) yield this.get(k)!;
+  *keys(): MapIterator<string> {
+    for (const [k] of this.entries()) yield k;
   }
 
-  override [Symbol.iterator](): MapIterator<[string, QorValue]> {
+  *values(): MapIterator<QorValue> {
+    for (const [, v] of this.entries()) yield v;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, QorValue]> {
     return this.entries();
   }
 }

@@ -88,7 +88,10 @@ function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number>
         );
       }
     }
-    if (rt.areas.selectedNeedsLoading) return located(afterHook(rt, run, pc), run.name, line.line);
+    const areas = rt.areas;
+    if (areas.loaders.size !== 0 && areas.selectedNeedsLoading) {
+      return located(afterHook(rt, run, pc), run.name, line.line);
+    }
     const next = stepAt(run.compiled, pc)(rt, run);
     return next instanceof Promise ? located(next, run.name, line.line) : next;
   } catch (e: unknown) {
@@ -117,8 +120,10 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
       });
     }
     let next: Maybe<number>;
-    if (rt.lineHook !== null || rt.areas.selectedNeedsLoading) next = statement(rt, run, pc);
-    else {
+    const areas = rt.areas;
+    if (rt.lineHook !== null || (areas.loaders.size !== 0 && areas.selectedNeedsLoading)) {
+      next = statement(rt, run, pc);
+    } else {
       const line = body[pc]!;
       try {
         frame.line = line.line;

@@ -4,7 +4,7 @@
 import { QorCancelled, QorError } from '../base/errors';
 import type { QorAreaLoader, QorAreaRef, QorArea, QorRecord } from './qor_areas';
 import { QorWorkAreas } from './qor_areas';
-import { QorBuiltinMap } from './qor_builtin_map';
+import { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
 import { DEFAULT_BUILTINS } from './qor_builtin_store';
 import { QorContext } from './qor_context';
 import { QorArgumentError } from './qor_errors';
@@ -86,7 +86,7 @@ export class QorRuntime implements QorRuntimeState {
 
   readonly builtins: QorBuiltinMap<QorBuiltin>;
   readonly areas = new QorWorkAreas();
-  readonly parseCache = new Map<string, QorCode>();
+  readonly parseCache = new QorCodeCache<QorCode>();
   readonly context: QorContext;
   readonly dateVariables = new Set<string>();
   readonly frames: QorFrame[] = [];
@@ -175,8 +175,13 @@ export class QorRuntime implements QorRuntimeState {
   }
 
   trackAssignmentType(name: string, value: QorValue): void {
-    if (isDateValue(value)) this.dateVariables.add(name.toUpperCase());
-    else if (this.dateVariables.size > 0) this.dateVariables.delete(name.toUpperCase());
+    this.trackAssignmentKey(name.toUpperCase(), value);
+  }
+
+  /** `trackAssignmentType` of a name that is already upper case. */
+  trackAssignmentKey(key: string, value: QorValue): void {
+    if (isDateValue(value)) this.dateVariables.add(key);
+    else if (this.dateVariables.size > 0) this.dateVariables.delete(key);
   }
 
   // Work areas.

@@ -2,7 +2,7 @@
 // runtime can delegate to them without the modules depending on each other in a circle.
 
 import type { QorWorkAreas } from './qor_areas';
-import type { QorBuiltinMap } from './qor_builtin_map';
+import type { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
 import type { QorContext } from './qor_context';
 import type { QorLine } from './qor_lines';
 import type { QorValue } from './qor_values';
@@ -34,7 +34,7 @@ export interface QorRuntimeState {
   readonly builtins: QorBuiltinMap<QorCallable>;
   readonly areas: QorWorkAreas;
   /** Expression texts and their compiled code, oldest first. */
-  readonly parseCache: Map<string, (rt: QorRuntimeState) => Maybe<QorValue>>;
+  readonly parseCache: QorCodeCache<(rt: QorRuntimeState) => Maybe<QorValue>>;
   readonly context: QorContext;
   readonly frames: QorFrame[];
   readonly sourceLoader: (name: string) => Promise<string>;
@@ -57,6 +57,7 @@ export interface QorRuntimeState {
   variable(name: string): QorValue;
   isDateVariable(name: string): boolean;
   trackAssignmentType(name: string, value: QorValue): void;
+  trackAssignmentKey(key: string, value: QorValue): void;
   stopwatchDue(): boolean;
   resetStopwatch(): void;
 }

@@ -4,7 +4,7 @@
 // reached, with its own location.
 
 import { QorCancelled, QorError } from '../base/errors';
-import { expression } from './qor_compile';
+import { expression, expressionOf } from './qor_compile';
 import { QorVariableSite } from './qor_context';
 import { qorSplit } from './qor_lines';
 import { QorNumber } from './qor_number';
@@ -23,12 +23,15 @@ const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
 
 type ActiveFor = { readonly end: QorNumber; readonly site: QorVariableSite; readonly step: QorNumber };
 
+/** The active FOR loops of a run by the index of their FOR line. */
+export type QorActiveLoops = (ActiveFor | undefined)[];
+
 /** One run of a program: its name, arguments, frame, active FOR loops and result. */
 export type QorRun = {
   readonly name: string;
   readonly args: readonly QorValue[];
   readonly frame: QorFrame;
-  active: Map<number, ActiveFor> | null;
+  active: QorActiveLoops | null;
   result: QorValue;
 };
 
@@ -45,16 +48,20 @@ function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
 }
 
 function declarations(rest: string, isPublic: boolean, next: number): QorStep {
-  const items = qorSplit(rest).map((item) => DECLARATION.exec(item));
+  const items = qorSplit(rest).map((item) => {
+    const m = DECLARATION.exec(item);
+    return m === null ? null : { m, value: m[2] === undefined ? null : expressionOf(m[2]) };
+  });
   const one = (rt: QorRuntimeState, m: RegExpExecArray, v: QorValue): void => {
     if (isPublic) rt.context.globals.set(m[1]!.toUpperCase(), v);
     else rt.context.declare(m[1]!, v);
   };
   const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
     for (; i < items.length; i++) {
-      const m = items[i]!;
-      if (m === null) throw new QorError('Neispravna deklaracija');
-      const v = m[2] === undefined ? null : expression(rt, m[2]);
+      const item = items[i]!;
+      if (item === null) throw new QorError('Neispravna deklaracija');
+      const m = item.m;
+      const v = item.value === null ? null : item.value(rt);
       if (v instanceof Promise) {
         const at = i;
         return v.then((x) => {
@@ -72,22 +79,25 @@ function declarations(rest: string, isPublic: boolean, next: number): QorStep {
 function forStep(rest: string, pc: number, after: number): QorStep {
   const m = FOR_FORM.exec(rest);
   const site = new QorVariableSite(m === null ? '' : m[1]!.toUpperCase());
+  const first = m === null ? null : expressionOf(m[2]!);
+  const last = m === null ? null : expressionOf(m[3]!);
+  const by = m === null || m[4] === undefined ? null : expressionOf(m[4]);
   return (rt, run) => {
     if (m === null) throw new QorError('Neispravan FOR');
-    return andThen(expression(rt, m[2]!), (a) => {
+    return andThen(first!(rt), (a) => {
       const start = forNumber(a);
-      return andThen(expression(rt, m[3]!), (b) => {
+      return andThen(last!(rt), (b) => {
         const end = forNumber(b);
         const begin = (step: QorNumber): number => {
           if (step.isZero()) throw new QorError('FOR STEP ne može biti nula');
           site.put(rt.context, start);
           const skip = step.signum() > 0 ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
           if (skip) return after;
-          (run.active ??= new Map()).set(pc, { end, site, step });
+          (run.active ??= [])[pc] = { end, site, step };
           return pc + 1;
         };
-        if (m[4] === undefined) return begin(QorNumber.ONE);
-        return andThen(expression(rt, m[4]), (c) => begin(forNumber(c)));
+        if (by === null) return begin(QorNumber.ONE);
+        return andThen(by(rt), (c) => begin(forNumber(c)));
       });
     });
   };
@@ -95,7 +105,7 @@ function forStep(rest: string, pc: number, after: number): QorStep {
 
 function nextStep(pc: number, owner: number): QorStep {
   return (rt, run) => {
-    const loop = run.active?.get(owner);
+    const loop = run.active?.[owner];
     if (loop === undefined) return pc + 1;
     const site = loop.site;
     const current = site.lookup(rt.context);
@@ -104,7 +114,7 @@ function nextStep(pc: number, owner: number): QorStep {
     site.put(rt.context, v);
     const more = loop.step.signum() > 0 ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
     if (more) return owner + 1;
-    run.active!.delete(owner);
+    run.active![owner] = undefined;
     return pc + 1;
   };
 }
@@ -112,12 +122,13 @@ function nextStep(pc: number, owner: number): QorStep {
 function caseStep(program: QorProgram, pc: number): QorStep {
   const lines = program.cases.get(pc)!;
   const after = program.jumps.get(pc)! + 1;
+  const conditions = lines.map((c) => expressionOf(program.parts[c]!.rest));
   const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
     for (; i < lines.length; i++) {
       const c = lines[i]!;
       const p = program.parts[c]!;
       if (p.keyword === 'OTHERWISE') return c + 1;
-      const v = expression(rt, p.rest);
+      const v = conditions[i]!(rt);
       if (v instanceof Promise) {
         const at = i;
         return v.then((x) => (qorTruth(x) ? c + 1 : from(rt, at + 1)));
@@ -135,16 +146,23 @@ function claims(hook: QorStatementHook, keyword: string): boolean {
 }
 
 function expressionStep(program: QorProgram, pc: number, keyword: string, rest: string): QorStep {
-  const text = program.body[pc]!.text.replace(PLAIN_ASSIGNMENT, '$1 :=');
+  const value = expressionOf(program.body[pc]!.text.replace(PLAIN_ASSIGNMENT, '$1 :='));
   const next = pc + 1;
   const evaluate = (rt: QorRuntimeState): Maybe<number> => {
-    const v = expression(rt, text);
+    const v = value(rt);
     return v instanceof Promise ? v.then(() => next) : next;
   };
+  // A hook's keywords never change, so whether it claims this statement is asked once per hook.
+  let asked: QorStatementHook | null = null;
+  let claimed = false;
   return (rt) => {
     const hook = rt.statementHook;
-    if (hook !== null && claims(hook, keyword)) {
-      return andThen(hook(keyword, rest), (done) => (done ? next : evaluate(rt)));
+    if (hook !== null) {
+      if (hook !== asked) {
+        asked = hook;
+        claimed = claims(hook, keyword);
+      }
+      if (claimed) return andThen(hook(keyword, rest), (done) => (done ? next : evaluate(rt)));
     }
     return evaluate(rt);
   };
@@ -188,8 +206,9 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
     case 'IF':
     case 'WHILE': {
       const skip = jumps.get(pc)! + 1;
+      const condition = expressionOf(rest);
       return (rt) => {
-        const c = expression(rt, rest);
+        const c = condition(rt);
         if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? next : skip));
         return qorTruth(c) ? next : skip;
       };
@@ -219,23 +238,25 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
       const closing = jumps.get(owner)!;
       const leave = (run: QorRun): number => {
         if (keyword === 'LOOP') return closing;
-        run.active?.delete(owner);
+        if (run.active !== null) run.active[owner] = undefined;
         return closing + 1;
       };
       if (rest === '') return (_rt, run) => leave(run);
+      const condition = expressionOf(rest);
       return (rt, run) => {
-        const c = expression(rt, rest);
+        const c = condition(rt);
         if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? leave(run) : next));
         return qorTruth(c) ? leave(run) : next;
       };
     }
-    case 'RETURN':
+    case 'RETURN': {
+      const value = rest === '' ? null : expressionOf(rest);
       return (rt, run) => {
-        if (rest === '') {
+        if (value === null) {
           run.result = null;
           return END;
         }
-        const v = expression(rt, rest);
+        const v = value(rt);
         if (v instanceof Promise) {
           return v.then((x) => {
             run.result = x;
@@ -245,6 +266,7 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
         run.result = v;
         return END;
       };
+    }
     case 'STOP':
       return () => {
         throw new QorCancelled();

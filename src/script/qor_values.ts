@@ -6,6 +6,10 @@ import type { CalendarDate } from '../base/calendar_date';
 import { fromEpochDay, toCompactDay, toEpochDay, toIsoDate } from '../base/calendar_date';
 import { QorNumber } from './qor_number';
 
+/** The date given to the constructor by `ofDay`, whose day number is `nextDay`. */
+const BY_DAY: CalendarDate = { year: 1970, month: 1, day: 1 };
+let nextDay = 0;
+
 /**
  * A calendar date with an optional time of day; dates made from a day are at midnight. The day
  * is held as a number of days, so moving by days, differences and the yyyymmdd text need no
@@ -21,9 +25,14 @@ export class QorDate {
   #date: CalendarDate | null;
 
   constructor(date: CalendarDate, msOfDay: number = 0) {
-    this.epochDay = toEpochDay(date);
+    if (date === BY_DAY) {
+      this.epochDay = nextDay;
+      this.#date = null;
+    } else {
+      this.epochDay = toEpochDay(date);
+      this.#date = date;
+    }
     this.msOfDay = msOfDay;
-    this.#date = date;
   }
 
   static of(year: number, month: number, day: number): QorDate {
@@ -32,10 +41,8 @@ export class QorDate {
 
   /** The date `epochDay` days after 1970-01-01. */
   static ofDay(epochDay: number, msOfDay: number = 0): QorDate {
-    const d = new QorDate(EPOCH, msOfDay);
-    (d as { epochDay: number }).epochDay = epochDay;
-    d.#date = null;
-    return d;
+    nextDay = epochDay;
+    return new QorDate(BY_DAY, msOfDay);
   }
 
   /** Year, month and day. */
@@ -88,8 +95,6 @@ export class QorDate {
     return `${toIsoDate(this.date)} ${p(hh)}:${p(mi)}:${p(ss)}.${p(mmm, 3)}`;
   }
 }
-
-const EPOCH: CalendarDate = { year: 1970, month: 1, day: 1 };
 
 class QorEmptyDateValue {
   equals(other: unknown): boolean {

@@ -86,7 +86,8 @@ export class QorDebugger {
     const cut = source.indexOf('::');
     this.currentFile = cut < 0 ? source : source.slice(0, cut);
     this.currentLine = line;
-    const monitor = this._rt.context.lookup('__IO_MONITOR');
+    // The monitor variable counts only while there is a debug state to take its watches.
+    const monitor = this.debugState === null ? null : this._rt.context.lookup('__IO_MONITOR');
     if (Array.isArray(monitor) && this.debugState !== null) {
       this.debugState['watches'] = monitor.map((m) => qorText(m));
       this.debugState['command'] = 'into';
