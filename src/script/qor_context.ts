@@ -15,12 +15,17 @@ const SCAN_LIMIT = 8;
  * one is two arrays, not a hash map.
  */
 export class QorSlotScope implements Map<string, QorValue> {
-  readonly names: string[] = [];
-  readonly slots: (QorValue | undefined)[] = [];
-  private _index: Map<string, number> | null = null;
-  private _size = 0;
+  // Declared and set in the constructor, which is cheaper for an object made at every call.
+  declare readonly names: string[];
+  declare readonly slots: (QorValue | undefined)[];
+  declare private _index: Map<string, number> | null;
+  declare private _size: number;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
+    this.names = [];
+    this.slots = [];
+    this._index = null;
+    this._size = 0;
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
   }
 

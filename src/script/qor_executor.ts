@@ -148,6 +148,15 @@ async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>
   }
 }
 
+/** A FUNCTION of a running script: its run name, file, source and body, matched once. */
+type FunctionEntry = {
+  readonly name: string;
+  readonly file: string;
+  readonly text: string;
+  readonly body: readonly QorLine[];
+  program: { tolerant: boolean; compiled: Compiled } | null;
+};
+
 /** Enters the script's FUNCTIONs as built-ins and runs its main body. */
 function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly QorLine[]): Maybe<QorValue> {
   const compiled = programOf(lines, rt.endifTolerance);
@@ -158,11 +167,20 @@ function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly 
     run.shadowed = own;
     functions.forEach((def, i) => {
       own.set(def.name, rt.builtins.get(def.name));
-      const body = functionBody(lines, functions, i);
-      const fnName = run.name + '::' + def.name;
-      rt.builtins.set(def.name, (_r: unknown, a: QorValue[]) => runScript(rt, fnName, a, text, body));
+      const entry: FunctionEntry = {
+        name: run.name + '::' + def.name,
+        file: run.frame.file,
+        text,
+        body: functionBody(lines, functions, i),
+        program: null,
+      };
+      rt.builtins.set(def.name, (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a));
     });
   }
+  return start(rt, run);
+}
+
+function start(rt: QorRuntimeState, run: Running): Maybe<QorValue> {
   const more = advance(rt, run, 0);
   return more === null ? run.result : drive(rt, run, more);
 }
@@ -198,33 +216,20 @@ function leave(rt: QorRuntimeState, run: Running): void {
   rt.commandDepth--;
 }
 
-/** Runs a script or a script function; the value of its RETURN, or NIL. */
-export function runScript(
-  rt: QorRuntimeState,
-  name: string,
-  args: readonly QorValue[],
-  source?: string,
-  givenLines?: readonly QorLine[],
-): Maybe<QorValue> {
+/** Starts a run: the depth check, then a frame and a scope of its own. */
+function enter(rt: QorRuntimeState, name: string, file: string, args: readonly QorValue[]): Running {
   if (rt.commandDepth + rt.compiledCommandDepth >= rt.nestingLimit) {
     throw new QorError('Previše ugnježdenih ZIZ poziva');
   }
   rt.commandDepth++;
-  const cut = name.indexOf('::');
-  const frame = { file: cut < 0 ? name : name.slice(0, cut), name, line: 0 };
+  const frame = { file, name, line: 0 };
   rt.frames.push(frame);
   rt.context.push();
-  const run: Running = { name, args, frame, compiled: NOT_YET, active: null, result: null, shadowed: null };
-  let result: Maybe<QorValue>;
-  try {
-    result =
-      source !== undefined && givenLines !== undefined
-        ? begin(rt, run, source, givenLines)
-        : prepare(rt, run, source, givenLines);
-  } catch (e: unknown) {
-    leave(rt, run);
-    throw e;
-  }
+  return { name, args, frame, compiled: NOT_YET, active: null, result: null, shadowed: null };
+}
+
+/** The run's value with the exit steps done, also when it completes later or fails later. */
+function settle(rt: QorRuntimeState, run: Running, result: Maybe<QorValue>): Maybe<QorValue> {
   if (result instanceof Promise) {
     return result.then(
       (v) => {
@@ -239,4 +244,48 @@ export function runScript(
   }
   leave(rt, run);
   return result;
+}
+
+/** A call of a script FUNCTION: a run of its body, matched at its first call. */
+function runFunction(rt: QorRuntimeState, entry: FunctionEntry, args: readonly QorValue[]): Maybe<QorValue> {
+  const run = enter(rt, entry.name, entry.file, args);
+  let result: Maybe<QorValue>;
+  try {
+    const tolerant = rt.endifTolerance;
+    let known = entry.program;
+    if (known === null || known.tolerant !== tolerant) {
+      known = { tolerant, compiled: programOf(entry.body, tolerant) };
+      entry.program = known;
+    }
+    run.compiled = known.compiled;
+    result =
+      known.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
+  } catch (e: unknown) {
+    leave(rt, run);
+    throw e;
+  }
+  return settle(rt, run, result);
+}
+
+/** Runs a script or a script function; the value of its RETURN, or NIL. */
+export function runScript(
+  rt: QorRuntimeState,
+  name: string,
+  args: readonly QorValue[],
+  source?: string,
+  givenLines?: readonly QorLine[],
+): Maybe<QorValue> {
+  const cut = name.indexOf('::');
+  const run = enter(rt, name, cut < 0 ? name : name.slice(0, cut), args);
+  let result: Maybe<QorValue>;
+  try {
+    result =
+      source !== undefined && givenLines !== undefined
+        ? begin(rt, run, source, givenLines)
+        : prepare(rt, run, source, givenLines);
+  } catch (e: unknown) {
+    leave(rt, run);
+    throw e;
+  }
+  return settle(rt, run, result);
 }

@@ -65,15 +65,18 @@ export class QorNumber {
     make = (m, b, decimals) => new QorNumber(m, b, decimals);
   }
 
-  /**
-   * `_small` is the mantissa while `_big` is null; otherwise `_big` is. Only `_forceBig`
-   * makes a BigInt form of a safe value.
-   */
-  private constructor(
-    private readonly _small: number,
-    private readonly _big: bigint | null,
-    readonly decimals: number,
-  ) {}
+  // Declared, not defined: a number is made very often, and assignments in the constructor
+  // alone make it faster than fields set up first. `_small` is the mantissa while `_big` is
+  // null; otherwise `_big` is. Only `_forceBig` makes a BigInt form of a safe value.
+  declare private readonly _small: number;
+  declare private readonly _big: bigint | null;
+  declare readonly decimals: number;
+
+  private constructor(small: number, big: bigint | null, decimals: number) {
+    this._small = small;
+    this._big = big;
+    this.decimals = decimals;
+  }
 
   /** The digits of the number without the decimal point. */
   get mantissa(): bigint {

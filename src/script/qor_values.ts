@@ -17,9 +17,9 @@ let nextDay = 0;
  */
 export class QorDate {
   /** Days since 1970-01-01. */
-  readonly epochDay: number;
+  declare readonly epochDay: number;
   /** Milliseconds since local midnight; 0 for dates made from a calendar day. */
-  readonly msOfDay: number;
+  declare readonly msOfDay: number;
   // Kept out of sight of structural comparisons, which must see equal dates alike however
   // they were made.
   #date: CalendarDate | null;
