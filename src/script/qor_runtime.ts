@@ -186,8 +186,13 @@ export class QorRuntime implements QorRuntimeState {
 
   // Work areas.
 
-  openArea(alias: string, rows: readonly unknown[], options: { defaults?: QorRecord } = {}): QorArea {
-    return this.areas.open(alias, rows, options.defaults);
+  /** With `records`, the rows are records of script values under upper-case names, held as given. */
+  openArea(
+    alias: string,
+    rows: readonly unknown[],
+    options: { defaults?: QorRecord; records?: boolean } = {},
+  ): QorArea {
+    return this.areas.open(alias, rows, options.defaults, options.records === true);
   }
   deferArea(alias: string, loader: QorAreaLoader): void {
     this.areas.defer(alias, loader);

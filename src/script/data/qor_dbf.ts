@@ -44,6 +44,8 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
+  /** The sortable texts in the record order, for the order and texts they were made of. */
+  ranked: { order: readonly number[]; texts: readonly string[]; ranked: readonly string[] } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
@@ -129,7 +131,11 @@ export class QorDbf {
       const table = create
         ? { fields: this._structure(arg[2]), rows: [], layout: null }
         : await this._existing(path, arg[0], file);
-      const area = this.runtime.openArea(alias, table.rows, { defaults: blankOf(table.fields) });
+      // Decoded and copied rows are this table's own records already.
+      const area = this.runtime.openArea(alias, table.rows, {
+        defaults: blankOf(table.fields),
+        records: true,
+      });
       this.runtime.select(alias);
       this.tables.set(alias, {
         name: path.toUpperCase(),
@@ -144,6 +150,7 @@ export class QorDbf {
         cachedOrder: null,
         cachedKeys: null,
         sortable: null,
+        ranked: null,
         positions: null,
         disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
       });
@@ -354,6 +361,15 @@ export class QorDbf {
     }
   }
 
+  /** The sortable texts in the record order, for seeks that compare neighbours in the order. */
+  private _ranked(meta: QorDbfMeta, order: readonly number[], texts: readonly string[]): readonly string[] {
+    const known = meta.ranked;
+    if (known !== null && known.order === order && known.texts === texts) return known.ranked;
+    const ranked = order.map((r) => texts[r - 1]!);
+    meta.ranked = { order, texts, ranked };
+    return ranked;
+  }
+
   /** Positions in the record order by record number (0 for a record not in it). */
   private _positions(meta: QorDbfMeta, order: readonly number[]): Int32Array {
     const known = meta.positions;
@@ -400,14 +416,20 @@ export class QorDbf {
     const withKeys = (order: number[], keys: QorValue[]): boolean => {
       const matches = (v: QorValue): boolean =>
         typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
-      // A search value of another kind than the keys fails on the first key, as a scan would.
-      if (order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+      const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
+      // A search value of another kind than the keys fails on the first key, as a scan would
+      // (a text searched among texts cannot).
+      if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
       // The order is sorted by the same comparison, so the matches (equal keys, or texts that
       // begin with the search text) lie together from the first key not below the search value.
-      const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
-      const lo = texts !== null ? lowerBoundText(order, texts, key as string) : lowerBound(order, keys, key);
-      let end = lo;
-      while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
+      const lo =
+        texts !== null
+          ? lowerBoundText(this._ranked(meta, order, texts), key as string)
+          : lowerBound(order, keys, key);
+      // Whether there is a match at all is the first key's to say; only the last match needs
+      // the run of them.
+      let end = lo < order.length && matches(keys[order[lo]! - 1]!) ? lo + 1 : lo;
+      if (last) while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
       const area = this.runtime.area(alias);
       meta.found = end > lo;
       if (meta.found) area.recno = order[last ? end - 1 : lo]!;

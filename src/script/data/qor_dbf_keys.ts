@@ -118,14 +118,14 @@ export function sortableTexts(keys: readonly QorValue[]): string[] | null {
   return out;
 }
 
-/** The first position in `order` whose key is not below `key`; `texts` are sortable texts. */
-export function lowerBoundText(order: readonly number[], texts: readonly string[], key: string): number {
+/** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */
+export function lowerBoundText(ranked: readonly string[], key: string): number {
   const target = sortableText(key);
   let lo = 0;
-  let hi = order.length;
+  let hi = ranked.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (texts[order[mid]! - 1]! < target) lo = mid + 1;
+    if (ranked[mid]! < target) lo = mid + 1;
     else hi = mid;
   }
   return lo;
