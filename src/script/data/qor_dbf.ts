@@ -131,10 +131,11 @@ export class QorDbf {
       const table = create
         ? { fields: this._structure(arg[2]), rows: [], layout: null }
         : await this._existing(path, arg[0], file);
-      // Decoded and copied rows are this table's own records already.
+      // Rows decoded from the file are records of script values already; a caller's virtual rows
+      // are normalised as any rows given to a work area.
       const area = this.runtime.openArea(alias, table.rows, {
         defaults: blankOf(table.fields),
-        records: true,
+        records: table.layout !== null,
       });
       this.runtime.select(alias);
       this.tables.set(alias, {
