@@ -778,13 +778,13 @@ export function compileNode(node: QorNode): Compiled {
 }
 
 /** The compiled code of a text from the runtime's cache, compiled and entered when missing. */
-function cachedCode(rt: QorRuntimeState, text: string): QorCode {
+export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   const cache = rt.parseCache;
   let code = cache.get(text);
   if (code === undefined) {
     code = compileNode(QorParser.parse(text)).code;
     cache.set(text, code);
-    if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+    if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
   }
   return code;
 }
@@ -796,7 +796,7 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
     const fn = precompiled.get(text.trim());
     if (fn !== undefined) return compiledExpression(rt, fn);
   }
-  return cachedCode(rt, text)(rt);
+  return codeOf(rt, text)(rt);
 }
 
 /**
@@ -811,7 +811,7 @@ export function expressionOf(text: string): (rt: QorRuntimeState) => Maybe<QorVa
     if (rt.precompiled !== null) return expression(rt, text);
     const c = rt.parseCache;
     if (c !== cache || c.removals !== removals || code === null) {
-      code = cachedCode(rt, text);
+      code = codeOf(rt, text);
       cache = c;
       removals = c.removals;
     }

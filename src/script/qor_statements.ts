@@ -4,7 +4,8 @@
 // reached, with its own location.
 
 import { QorCancelled, QorError } from '../base/errors';
-import { expression, expressionOf } from './qor_compile';
+import type { QorCode } from './qor_compile';
+import { codeOf, expression, expressionOf } from './qor_compile';
 import { QorVariableSite } from './qor_context';
 import { qorSplit } from './qor_lines';
 import { QorNumber } from './qor_number';
@@ -146,7 +147,8 @@ function claims(hook: QorStatementHook, keyword: string): boolean {
 }
 
 function expressionStep(program: QorProgram, pc: number, keyword: string, rest: string): QorStep {
-  const value = expressionOf(program.body[pc]!.text.replace(PLAIN_ASSIGNMENT, '$1 :='));
+  const text = program.body[pc]!.text.replace(PLAIN_ASSIGNMENT, '$1 :=');
+  const value = expressionOf(text);
   const next = pc + 1;
   const evaluate = (rt: QorRuntimeState): Maybe<number> => {
     const v = value(rt);
@@ -155,6 +157,11 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
   // A hook's keywords never change, so whether it claims this statement is asked once per hook.
   let asked: QorStatementHook | null = null;
   let claimed = false;
+  // The code of the text, kept as `expressionOf` keeps it, here so the common statement takes
+  // one call less.
+  let cache: unknown = null;
+  let removals = -1;
+  let code: QorCode | null = null;
   return (rt) => {
     const hook = rt.statementHook;
     if (hook !== null) {
@@ -164,7 +171,15 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
       }
       if (claimed) return andThen(hook(keyword, rest), (done) => (done ? next : evaluate(rt)));
     }
-    return evaluate(rt);
+    if (rt.precompiled !== null) return evaluate(rt);
+    const c = rt.parseCache;
+    if (c !== cache || c.removals !== removals || code === null) {
+      code = codeOf(rt, text);
+      cache = c;
+      removals = c.removals;
+    }
+    const v = code(rt);
+    return v instanceof Promise ? v.then(() => next) : next;
   };
 }
 
