@@ -251,12 +251,12 @@ function numbersFirst(op: string, f: (l: QorNumber, r: QorNumber) => QorValue): 
   return (l, r) => (l instanceof QorNumber && r instanceof QorNumber ? f(l, r) : qorBinary(op, l, r));
 }
 
-/** + of numbers, then of a date and a number of days (before any other rule applies to them). */
+/** + of numbers, of a date and a number of days, and of texts (before any other rule applies). */
 const plus: Operation = (l, r) => {
   if (r instanceof QorNumber) {
     if (l instanceof QorNumber) return l.add(r);
     if (l instanceof QorDate) return l.plusDays(qorInteger(r));
-  }
+  } else if (typeof r === 'string' && typeof l === 'string') return l + r;
   return qorBinary('+', l, r);
 };
 

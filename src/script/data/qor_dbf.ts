@@ -63,6 +63,11 @@ const MSG_PAIR = 'DBF: očekivan par polje/vrednost';
 
 let writeCounter = 0;
 
+/** A key matches a search text it begins with, or a search value it equals. */
+function keyMatches(v: QorValue, key: QorValue): boolean {
+  return typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
+}
+
 function absent(v: QorValue | undefined): v is null | undefined {
   return v === undefined || v === null;
 }
@@ -414,36 +419,49 @@ export class QorDbf {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const withKeys = (order: number[], keys: QorValue[]): boolean => {
-      const matches = (v: QorValue): boolean =>
-        typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
-      const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
-      // A search value of another kind than the keys fails on the first key, as a scan would
-      // (a text searched among texts cannot).
-      if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
-      // The order is sorted by the same comparison, so the matches (equal keys, or texts that
-      // begin with the search text) lie together from the first key not below the search value.
-      const lo =
-        texts !== null
-          ? lowerBoundText(this._ranked(meta, order, texts), key as string)
-          : lowerBound(order, keys, key);
-      // Whether there is a match at all is the first key's to say; only the last match needs
-      // the run of them.
-      let end = lo < order.length && matches(keys[order[lo]! - 1]!) ? lo + 1 : lo;
-      if (last) while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
-      const area = this.runtime.area(alias);
-      meta.found = end > lo;
-      if (meta.found) area.recno = order[last ? end - 1 : lo]!;
-      else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
-      area.bof = area.rows.length === 0;
-      return meta.found;
-    };
     const withOrder = (order: number[]): Maybe<boolean> => {
       const keys = this._keyValues(alias, meta);
-      return keys instanceof Promise ? keys.then((k) => withKeys(order, k)) : withKeys(order, keys);
+      if (keys instanceof Promise)
+        return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+      return this._seekIn(meta, alias, order, keys, key, soft, last);
     };
     const order = this._sequence();
-    return order instanceof Promise ? order.then(withOrder) : withOrder(order);
+    if (order instanceof Promise) return order.then(withOrder);
+    const keys = this._keyValues(alias, meta);
+    if (keys instanceof Promise)
+      return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+    return this._seekIn(meta, alias, order, keys, key, soft, last);
+  }
+
+  private _seekIn(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    keys: QorValue[],
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): boolean {
+    const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
+    // A search value of another kind than the keys fails on the first key, as a scan would
+    // (a text searched among texts cannot).
+    if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+    // The order is sorted by the same comparison, so the matches (equal keys, or texts that
+    // begin with the search text) lie together from the first key not below the search value.
+    const lo =
+      texts !== null
+        ? lowerBoundText(this._ranked(meta, order, texts), key as string)
+        : lowerBound(order, keys, key);
+    // Whether there is a match at all is the first key's to say; only the last match needs the
+    // run of them.
+    let end = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? lo + 1 : lo;
+    if (last) while (end < order.length && keyMatches(keys[order[end]! - 1]!, key)) end++;
+    const area = this.runtime.area(alias);
+    meta.found = end > lo;
+    if (meta.found) area.recno = order[last ? end - 1 : lo]!;
+    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
+    area.bof = area.rows.length === 0;
+    return meta.found;
   }
 
   modify(pairs: QorValue | undefined, append: boolean): void {

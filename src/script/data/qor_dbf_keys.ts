@@ -90,10 +90,7 @@ export function compareKeys(a: QorValue, b: QorValue): -1 | 0 | 1 {
   return qorNumber(a).compareTo(qorNumber(b));
 }
 
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
-}
+const BEYOND_ASCII = /[\u0080-\uffff]/;
 
 /**
  * A text whose code units order as the code page 852 bytes of `key` do: the text itself when
@@ -101,7 +98,7 @@ function isAscii(text: string): boolean {
  * the byte order, without encoding at every comparison.
  */
 export function sortableText(key: string): string {
-  if (isAscii(key)) return key;
+  if (!BEYOND_ASCII.test(key)) return key;
   const bytes = encode852(key);
   let out = '';
   for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]!);
