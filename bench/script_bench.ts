@@ -83,7 +83,8 @@ async function interpreter(worker: string, base: typeof Baselines): Promise<void
     }
     rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase));
     rate('user FUNCTION calls', CALL_COUNT, median(calls), median(callBase));
-    rate('date steps d + i, e - d, DTOS (in a report job)', DATE_COUNT, median(dates), median(dateBase));
+    rate('date passes of d + i, e - d, DTOS (report job)', DATE_COUNT, median(dates), median(dateBase));
+    rate('date operations, three per pass', 3 * DATE_COUNT, median(dates), median(dateBase));
     rate('&cExpr of distinct texts vs parsing them', MACRO_COUNT, median(macros), median(parses), 'M/s');
   } finally {
     client.close();
