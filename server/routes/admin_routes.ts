@@ -2,20 +2,33 @@
 // to another user's firm and copying an operator's document rights. Everyone reads the rows of
 // their own user; only the user's supervisor (operator "01") changes them.
 
-import { operatorClaims } from '../http/bearer_auth';
+import { ADMIN_API } from '../../protocol/api/admin_api';
+import {
+  FIRM_SESSION_KINDS,
+  operatorClaims,
+  WRONG_KIND,
+  type OperatorClaims,
+  type OperatorKind,
+} from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
-import type { RouteContext } from './route_context';
+import { reachableFirms, type RouteContext } from './route_context';
 
 export const ADMIN_DB = 'qorweb';
 export const SUPERVISOR_OPER_ID = '01';
 
-type Caller = { userId: string; operId: string; supervisor: boolean };
+type Caller = { userId: string; operId: string; supervisor: boolean; claims: OperatorClaims };
 
-function callerOf(req: RouteRequest, ctx: RouteContext): Caller {
-  const { userId, operId } = operatorClaims(req, ctx.tokens);
-  return { userId, operId, supervisor: operId === SUPERVISOR_OPER_ID };
+/** The caller; the tables change only under an operator's login, never under a firm's token. */
+function callerOf(req: RouteRequest, ctx: RouteContext, kinds?: readonly OperatorKind[]): Caller {
+  const claims = operatorClaims(req, ctx.tokens, { kinds });
+  return {
+    userId: claims.userId,
+    operId: claims.operId,
+    supervisor: claims.operId === SUPERVISOR_OPER_ID,
+    claims,
+  };
 }
 
 function requireSupervisor(c: Caller): void {
@@ -89,9 +102,11 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(403, 'Firma ne pripada ovom korisniku.');
   };
 
-  router.get('/admin/table/list', (req) => {
-    const c = callerOf(req, ctx);
+  router.on(ADMIN_API.tableList, (req) => {
+    const c = callerOf(req, ctx, FIRM_SESSION_KINDS);
     const t = tableOf(req.query.get('db'), req.query.get('table'));
+    // A firm's session reads the rows of the firms its token reaches, and no other table.
+    if (c.claims.kind !== 'operator' && t.name !== 'ulv_firme') throw new HttpFailure(403, WRONG_KIND);
     const userId = (req.query.get('user_id') ?? '').trim();
     if (userId !== '' && userId !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
@@ -105,12 +120,16 @@ export function register(router: Router, ctx: RouteContext): void {
         .filter((id) => firmId === '' || id === firmId);
       const owner = (id: string) => ctx.store.firm(id)?.ownerUserId ?? '';
       rows = [...rows, ...foreign.flatMap((id) => tables.list(t, owner(id), id))];
+      if (c.claims.kind !== 'operator') {
+        const reached = new Set(reachableFirms(ctx, c.claims).map((f) => f.id));
+        rows = rows.filter((r) => reached.has(String(r.FIRM_ID)));
+      }
     }
     if (t.name === 'ulv_olink' && !c.supervisor) rows = rows.filter((r) => r.OPER_ID === c.operId);
     return json({ ok: true, rows });
   });
 
-  router.post('/admin/table/save', (req) => {
+  router.on(ADMIN_API.tableSave, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);
@@ -152,7 +171,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return { ok: true, table: t.name, key };
   }
 
-  router.delete('/admin/table/delete', (req) => {
+  router.on(ADMIN_API.tableDelete, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);
@@ -168,7 +187,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, table: t.name, key });
   });
 
-  router.post('/admin/firm-access/unlink', (req) => {
+  router.on(ADMIN_API.unlinkFirmAccess, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);
@@ -181,7 +200,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, firm_id: firmId, removed });
   });
 
-  router.post('/admin/document-rights/copy', (req) => {
+  router.on(ADMIN_API.copyDocumentRights, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);

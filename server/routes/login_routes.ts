@@ -1,7 +1,8 @@
 // The login server's login and the user's firm list.
 
+import { LOGIN_API } from '../../protocol/api/login_api';
 import { TokenError } from '../auth/token_signer';
-import { claimText, operatorClaims } from '../http/bearer_auth';
+import { claimText, operatorClaims, USER_TOKEN_KIND } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import { findLoginUser } from '../store/login_store';
@@ -9,7 +10,6 @@ import type { RouteContext } from './route_context';
 
 const MAX_FIELD = 200;
 const MASTER_TOKEN_TTL_S = 12 * 3600;
-export const USER_TOKEN_KIND = 'user_token';
 
 function field(body: unknown, name: string): string {
   const value =
@@ -35,7 +35,7 @@ function userTokenMatches(ctx: RouteContext, token: string, userId: string): boo
 const REFUSED = 'Neispravno ime i/ili lozinka.';
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.post('/login', (req) => {
+  router.on(LOGIN_API.login, (req) => {
     const pib = field(req.body, 'pib').trim();
     const userId = field(req.body, 'user_id').trim();
     const operId = field(req.body, 'oper_id').trim();
@@ -83,7 +83,7 @@ export function register(router: Router, ctx: RouteContext): void {
     };
   };
 
-  router.get('/user/firms', (req) => {
+  router.on(LOGIN_API.userFirms, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const asked = (req.query.get('user_id') ?? '').trim();
     if (asked !== '' && asked !== userId) throw new HttpFailure(403, 'Token ne pripada ovom korisniku.');

@@ -2,8 +2,14 @@
 // accepted only in the scripts' subset (read by the same parser as the application's), over
 // known tables and columns; it is turned into a fixed query with bound values, never run.
 
+import { REPORT_API } from '../../protocol/api/report_api';
 import { QorError } from '../../src/base/errors';
-import { parseSelectText, type SelectValue } from '../../src/base/qor_select_text';
+import {
+  MAX_SELECT_CONDITIONS,
+  MAX_SELECT_ORDER,
+  parseSelectText,
+  type SelectValue,
+} from '../../src/base/qor_select_text';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
   ReportDataStore,
@@ -70,6 +76,8 @@ function operatorOf(written: string | undefined): ReportCondition['operator'] {
 function whereOf(table: Table, value: unknown): ReportCondition[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) bad('Uslovi moraju biti niz parova.');
+  // Each pair is a term of the query; SQLite refuses a query nested past its own depth.
+  if (value.length > MAX_SELECT_CONDITIONS) bad(`Previše uslova (najviše ${MAX_SELECT_CONDITIONS}).`);
   return value.map((pair: unknown) => {
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
       bad('Uslov mora biti par polje/vrednost.');
@@ -80,6 +88,7 @@ function whereOf(table: Table, value: unknown): ReportCondition[] {
 }
 
 function orderOf(table: Table, items: readonly string[]): ReportOrder[] {
+  if (items.length > MAX_SELECT_ORDER) bad(`Previše polja u redosledu (najviše ${MAX_SELECT_ORDER}).`);
   return items
     .filter((item, i) => !(items.length === 1 && i === 0 && item.trim() === ''))
     .map((item) => {
@@ -150,7 +159,7 @@ function sqlAnswer(store: ReportDataStore, scope: Omit<ReportScope, 'table'>, te
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new ReportDataStore(ctx.store.database);
-  router.post('/rob/reports/local/data', (req) => {
+  router.on(REPORT_API.data, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const scope = { firmId: a.link.id, posGod: a.posGod };

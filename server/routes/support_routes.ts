@@ -1,11 +1,15 @@
 // The support service: a vendor's support operator works inside a customer's firm for a limited
 // time. A support token names its session; an admin's login token reaches the sessions it started.
 
+import { SUPPORT_API } from '../../protocol/api/support_api';
 import type { TokenPayload } from '../auth/token_signer';
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { bearerClaims, claimsOfKind, claimText, type TokenKind } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import type { OperatorFirm, SupportSessionRecord } from '../store/standin_store';
 import type { RouteContext } from './route_context';
+
+/** A support session's own token, or the login of the admin who started it. */
+const SESSION_OR_ADMIN: readonly TokenKind[] = ['support', 'operator'];
 
 export type SupportStateText = 'ACTIVE' | 'ENDED' | 'EXPIRED';
 
@@ -35,7 +39,7 @@ function loadSession(ctx: RouteContext, id: number | null): SupportSessionRecord
 
 /** The session named in the path, when the token may act on it. */
 function pathSession(ctx: RouteContext, req: RouteRequest): SupportSessionRecord {
-  const claims = bearerClaims(req, ctx.tokens);
+  const claims = claimsOfKind(req, ctx.tokens, SESSION_OR_ADMIN);
   const session = loadSession(ctx, sessionIdOf(req.params.id ?? null));
   const own = sessionIdOf(claimText(claims, 'support_session_id')) === session.sessionId;
   if (!own && !isAdminOf(claims, session)) throw new HttpFailure(403, 'Nemate pristup ovoj sesiji podrške.');
@@ -88,7 +92,7 @@ function bootstrap(ctx: RouteContext, req: RouteRequest): unknown {
 }
 
 function overview(ctx: RouteContext, req: RouteRequest): unknown {
-  const claims = bearerClaims(req, ctx.tokens);
+  const claims = claimsOfKind(req, ctx.tokens, SESSION_OR_ADMIN);
   const id = sessionIdOf(claimText(claims, 'support_session_id'));
   let sessions: SupportSessionRecord[];
   if (id !== null) {
@@ -125,19 +129,19 @@ function businessToken(ctx: RouteContext, req: RouteRequest): unknown {
 }
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.get('/support/bootstrap', (req) => json(bootstrap(ctx, req)));
-  router.get('/support/overview', (req) => json(overview(ctx, req)));
-  router.get('/support/sessions/:id', (req) => {
+  router.on(SUPPORT_API.bootstrap, (req) => json(bootstrap(ctx, req)));
+  router.on(SUPPORT_API.overview, (req) => json(overview(ctx, req)));
+  router.on(SUPPORT_API.session, (req) => {
     const session = pathSession(ctx, req);
     const remaining = ctx.store.remainingSeconds(session);
     return json({ session: { state: stateText(session, remaining), remaining_seconds: remaining } });
   });
-  router.post('/support/sessions/:id/actions/end', (req) => {
+  router.on(SUPPORT_API.endSession, (req) => {
     // Ending twice is not an error: the client ends on logout and again on close.
     ctx.store.endSupportSession(pathSession(ctx, req).sessionId);
     return json({ ok: true });
   });
-  router.get('/support/sessions/:id/firms', (req) => {
+  router.on(SUPPORT_API.sessionFirms, (req) => {
     const session = pathSession(ctx, req);
     requireLive(ctx, session);
     const firms = sessionFirms(ctx, session).map((f) => ({
@@ -154,5 +158,5 @@ export function register(router: Router, ctx: RouteContext): void {
     }));
     return json({ firms });
   });
-  router.post('/support/sessions/:id/business-token', (req) => json(businessToken(ctx, req)));
+  router.on(SUPPORT_API.businessToken, (req) => json(businessToken(ctx, req)));
 }

@@ -51,18 +51,24 @@ class Compiled {
   constructor(
     /** Nodes counted by `bare`, 0 when there is none for a larger subtree to use. */
     readonly size: number,
+    /** Levels of nested evaluation `bare` stands for. */
+    readonly height: number,
     readonly bare: Bare | null,
     private readonly _body: QorCode,
     /** What the node runs unframed when it may skip its frames itself, or null. */
     private readonly _unframed: Bare | null,
     private readonly _unframedSize: number,
+    private readonly _unframedHeight: number,
   ) {}
 
   get code(): QorCode {
     let code = this._code;
     if (code === null) {
       const exact = framed(this._body);
-      code = this._unframed === null ? exact : guarded(this._unframedSize, this._unframed, exact);
+      code =
+        this._unframed === null
+          ? exact
+          : guarded(this._unframedSize, this._unframedHeight, this._unframed, exact);
       this._code = code;
     }
     return code;
@@ -78,39 +84,82 @@ function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
   return v instanceof Promise ? v.then(f) : f(v);
 }
 
+/**
+ * How deep evaluations may nest, counting operands, block bodies and macro texts, also across
+ * waits. A block or macro that keeps calling itself ends here instead of filling memory.
+ */
+export const QOR_EVALUATION_DEPTH = 4096;
+export const MSG_EVALUATION_DEPTH = `Prevelika dubina izračunavanja: najviše ${QOR_EVALUATION_DEPTH} nivoa`;
+// Every this many levels the evaluation goes on from a fresh stack (one microtask), so however
+// large the frames between levels are, nesting never reaches the end of the stack.
+const FRESH_STACK_MASK = 127;
+
+/** One level deeper: counted, refused past the bound, and now and then on a fresh stack. */
+export function nested<T>(rt: QorRuntimeState, go: (rt: QorRuntimeState) => Maybe<T>): Maybe<T> {
+  const depth = ++rt.evaluationDepth;
+  let v: Maybe<T>;
+  try {
+    if (depth > QOR_EVALUATION_DEPTH) throw new QorError(MSG_EVALUATION_DEPTH);
+    v = (depth & FRESH_STACK_MASK) === 0 ? Promise.resolve(rt).then(go) : go(rt);
+  } catch (e: unknown) {
+    rt.evaluationDepth--;
+    throw e;
+  }
+  if (v instanceof Promise) {
+    return v.then(
+      (x) => {
+        rt.evaluationDepth--;
+        return x;
+      },
+      (e: unknown) => {
+        rt.evaluationDepth--;
+        throw e;
+      },
+    );
+  }
+  rt.evaluationDepth--;
+  return v;
+}
+
 function later(rt: QorRuntimeState, body: QorCode): Promise<QorValue> {
   return qorYield().then(() => {
     rt.resetStopwatch();
-    return body(rt);
+    return nested(rt, body);
   });
 }
 
-/** The frame of one node evaluation around its body. */
+/** The frame of one node evaluation around its body, one level deeper. */
 function framed(body: QorCode): QorCode {
   return (rt) => {
     if (rt.cancelled) throw new QorCancelled();
     const count = ++rt.expressionCount;
     if (count > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
     if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return later(rt, body);
-    return body(rt);
+    return nested(rt, body);
   };
 }
 
-/** True when `size` counts can be taken at once: nothing would stop, yield or load among them. */
-function clear(rt: QorRuntimeState, count: number, size: number): boolean {
+/**
+ * True when `size` counts and `height` levels can be taken at once: nothing would stop, yield,
+ * load, nest too deep or want a fresh stack among them.
+ */
+function clear(rt: QorRuntimeState, count: number, size: number, height: number): boolean {
+  const depth = rt.evaluationDepth;
   return (
     !rt.cancelled &&
     count + size <= rt.expressionLimit &&
     rt.areas.loaders.size === 0 &&
+    depth + height <= QOR_EVALUATION_DEPTH &&
+    (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
     (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
   );
 }
 
 /** A pure subtree entered from outside: unframed when clear, else frame by frame. */
-function guarded(size: number, bare: Bare, exact: QorCode): QorCode {
+function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorCode {
   return (rt) => {
     const count = rt.expressionCount;
-    if (clear(rt, count, size)) {
+    if (clear(rt, count, size, height)) {
       rt.expressionCount = count + size;
       try {
         return bare(rt);
@@ -123,12 +172,12 @@ function guarded(size: number, bare: Bare, exact: QorCode): QorCode {
   };
 }
 
-function pure(size: number, bare: Bare, body: QorCode): Compiled {
-  return new Compiled(size, bare, body, bare, size);
+function pure(size: number, height: number, bare: Bare, body: QorCode): Compiled {
+  return new Compiled(size, height, bare, body, bare, size, height);
 }
 
 function impure(body: QorCode): Compiled {
-  return new Compiled(0, null, body, null, 0);
+  return new Compiled(0, 0, null, body, null, 0, 0);
 }
 
 /**
@@ -136,8 +185,8 @@ function impure(body: QorCode): Compiled {
  * variable of a pure value): it may skip its frames itself, but is never part of a larger
  * pure subtree, which could fail after the effect.
  */
-function lastEffect(size: number, bare: Bare, body: QorCode): Compiled {
-  return new Compiled(0, null, body, bare, size);
+function lastEffect(size: number, height: number, bare: Bare, body: QorCode): Compiled {
+  return new Compiled(0, 0, null, body, bare, size, height);
 }
 
 function allPure(kids: readonly Compiled[]): boolean {
@@ -148,6 +197,12 @@ function sizeOf(kids: readonly Compiled[]): number {
   let n = 0;
   for (const k of kids) n += k.size;
   return n;
+}
+
+function heightOf(kids: readonly Compiled[]): number {
+  let h = 0;
+  for (const k of kids) h = Math.max(h, k.height);
+  return h;
 }
 
 /** Values of codes in order; the list it fills is the one it gives. */
@@ -213,6 +268,7 @@ function compileVar(key: string): Compiled {
   const site = new QorVariableSite(key);
   return pure(
     1,
+    1,
     (rt) => readVariable(rt, site),
     (rt) =>
       rt.areas.selectedNeedsLoading
@@ -228,6 +284,7 @@ function compileField(node: QorNode): Compiled {
     const alias = aliasNode.value;
     return pure(
       1,
+      1,
       (rt) => fieldNow(rt, alias, name),
       (rt) => readField(rt, alias, name),
     );
@@ -240,7 +297,7 @@ function compileField(node: QorNode): Compiled {
   };
   const bareAlias = aliasCode.bare;
   if (bareAlias === null) return impure(body);
-  return pure(1 + aliasCode.size, (rt) => fieldNow(rt, bareAlias(rt), name), body);
+  return pure(1 + aliasCode.size, 1 + aliasCode.height, (rt) => fieldNow(rt, bareAlias(rt), name), body);
 }
 
 // Operators.
@@ -324,7 +381,12 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   const lb = left.bare;
   const rb = right.bare;
   if (lb === null || rb === null) return impure(body);
-  return pure(1 + left.size + right.size, (rt) => f(lb(rt), rb(rt)), body);
+  return pure(
+    1 + left.size + right.size,
+    1 + Math.max(left.height, right.height),
+    (rt) => f(lb(rt), rb(rt)),
+    body,
+  );
 }
 
 function compileUnary(op: string, childNode: QorNode): Compiled {
@@ -360,7 +422,7 @@ function compileUnary(op: string, childNode: QorNode): Compiled {
   const body: QorCode = (rt) => andThen(child.code(rt), f);
   const cb = child.bare;
   if (cb === null) return impure(body);
-  return pure(1 + child.size, (rt) => f(cb(rt)), body);
+  return pure(1 + child.size, 1 + child.height, (rt) => f(cb(rt)), body);
 }
 
 // Lists, blocks, objects.
@@ -380,14 +442,14 @@ function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
         return v;
       }
     : (rt) => bares.map((b) => b(rt));
-  return pure(1 + sizeOf(kids), bare, body);
+  return pure(1 + sizeOf(kids), 1 + heightOf(kids), bare, body);
 }
 
 function compileBlock(node: QorNode): Compiled {
   const params = node.value as readonly string[];
   const body = node.children;
   const make: Bare = (rt) => new QorBlock(params, body, [...rt.context.scopes]);
-  return pure(1, make, make);
+  return pure(1, 1, make, make);
 }
 
 function compileProperty(node: QorNode): Compiled {
@@ -433,12 +495,24 @@ function elementOf(
   i: number,
 ): Maybe<[QorValue[], number]> {
   if (indexes.length === 0) throw new QorError('Nedostaje indeks');
-  return andThen(indexes[i]!(rt), (indexValue) => {
+  // One index after the other in a loop: a[1, 1, ...] over nested arrays may have many.
+  for (;;) {
+    const indexValue = indexes[i]!(rt);
+    if (indexValue instanceof Promise) {
+      const at = i;
+      const from = target;
+      return indexValue.then((x) => {
+        const k = elementIndex(from, x);
+        const array = from as QorValue[];
+        return at < indexes.length - 1 ? elementOf(rt, array[k - 1]!, indexes, at + 1) : [array, k];
+      });
+    }
     const k = elementIndex(target, indexValue);
     const array = target as QorValue[];
-    if (i < indexes.length - 1) return elementOf(rt, array[k - 1]!, indexes, i + 1);
-    return [array, k];
-  });
+    if (i === indexes.length - 1) return [array, k];
+    target = array[k - 1]!;
+    i++;
+  }
 }
 
 /** The element an index node reads, checked index by index. */
@@ -488,7 +562,7 @@ function compileIndex(node: QorNode): Compiled {
     }
     return v;
   };
-  return pure(1 + sizeOf(kids), bare, body);
+  return pure(1 + sizeOf(kids), 1 + heightOf(kids), bare, body);
 }
 
 // Calls.
@@ -626,7 +700,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
           : assignVariable(rt, site, v);
       };
       if (rb === null) return impure(body);
-      return lastEffect(1 + right.size, (rt) => assignVariable(rt, site, rb(rt)), body);
+      return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
     }
     const f = operation(op === '+=' ? '+' : '-');
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {
@@ -641,7 +715,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       return v instanceof Promise ? v.then((x) => combine(rt, x)) : combine(rt, v);
     };
     if (rb === null) return impure(body);
-    return lastEffect(1 + right.size, (rt) => combine(rt, rb(rt)), body);
+    return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
   }
   const target = compileDestination(leftNode);
   if (op === ':=') {
@@ -676,7 +750,7 @@ function compileIncrement(node: QorNode): Compiled {
       return postfix ? before : after;
     };
     // The old value is read as a variable is, without loading a deferred work area first.
-    return lastEffect(1, bump, bump);
+    return lastEffect(1, 1, bump, bump);
   }
   const target = compileDestination(targetNode);
   return impure((rt) =>
@@ -705,7 +779,9 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
         return (rt) =>
           andThen(text(rt), (t) => {
             if (typeof t !== 'string') throw new QorError('Makro odredište mora biti tekst');
-            return compileDestination(QorParser.parse(t))(rt);
+            // A macro target may name another macro target: each is one level deeper.
+            const target = compileDestination(QorParser.parse(t));
+            return nested(rt, target);
           });
       }
       break;
@@ -739,12 +815,61 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
 
 // Nodes.
 
+/** Below this depth a tree compiles by plain recursion; a deeper subtree by a loop of its own. */
+const RECURSION_LIMIT = 200;
+let compileDepth = 0;
+/** The nodes a deep subtree's loop compiled so far, children before their parents. */
+let compiledNodes: Map<QorNode, Compiled> | null = null;
+
 export function compileNode(node: QorNode): Compiled {
+  const known = compiledNodes?.get(node);
+  if (known !== undefined) return known;
+  if (compileDepth >= RECURSION_LIMIT) return compileDeep(node);
+  compileDepth++;
+  try {
+    return compileOne(node);
+  } finally {
+    compileDepth--;
+  }
+}
+
+/**
+ * A deep subtree compiled without recursion: every node after its children, so that compiling
+ * a node finds its children (and grandchildren) compiled already. Block bodies are compiled when
+ * a block runs.
+ */
+function compileDeep(root: QorNode): Compiled {
+  const outerNodes = compiledNodes;
+  const outerDepth = compileDepth;
+  const memo = outerNodes ?? new Map<QorNode, Compiled>();
+  compiledNodes = memo;
+  compileDepth = 0;
+  try {
+    const stack: { node: QorNode; next: number }[] = [{ node: root, next: 0 }];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1]!;
+      const kids = top.node.kind === 'block' ? [] : top.node.children;
+      if (top.next < kids.length) {
+        const kid = kids[top.next++]!;
+        if (!memo.has(kid)) stack.push({ node: kid, next: 0 });
+        continue;
+      }
+      stack.pop();
+      if (!memo.has(top.node)) memo.set(top.node, compileOne(top.node));
+    }
+    return memo.get(root)!;
+  } finally {
+    compiledNodes = outerNodes;
+    compileDepth = outerDepth;
+  }
+}
+
+function compileOne(node: QorNode): Compiled {
   switch (node.kind) {
     case 'lit': {
       const value = node.value;
       const get: Bare = () => value;
-      return pure(1, get, get);
+      return pure(1, 1, get, get);
     }
     case 'var':
       return compileVar(node.value);

@@ -11,7 +11,14 @@ import type { Maybe, QorRuntimeState } from './qor_runtime_state';
 import type { QorValue } from './qor_values';
 import { QorBlock, QorCompiledBlock } from './qor_values';
 
-export { call, compiledExpression, expression, PARSE_CACHE_LIMIT } from './qor_compile';
+export {
+  call,
+  compiledExpression,
+  expression,
+  MSG_EVALUATION_DEPTH,
+  PARSE_CACHE_LIMIT,
+  QOR_EVALUATION_DEPTH,
+} from './qor_compile';
 export type { QorCode, QorDestination } from './qor_compile';
 
 const NODES = new WeakMap<QorNode, QorCode>();

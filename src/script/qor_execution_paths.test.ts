@@ -550,9 +550,7 @@ describe('compiled and tree-walking execution agree', () => {
   test('the table reaches values, errors and cancellations', async () => {
     const outcomes = await Promise.all(ALL.map(([, source, setup]) => outcome(QorRuntime, source, setup)));
     const kinds = new Set(outcomes.map((o) => (o.error === null ? 'value' : o.error[0])));
-    expect([...kinds]).toEqual(
-      expect.arrayContaining(['QorError', 'QorHostError', 'RangeError', 'cancelled', 'value']),
-    );
+    expect([...kinds]).toEqual(expect.arrayContaining(['QorError', 'QorHostError', 'cancelled', 'value']));
   });
 });
 
@@ -604,6 +602,34 @@ describe('limits and yields fall on the same node on both paths', () => {
     for (let start = 1023 - free.expressions; start <= 1024; start++) {
       const [compiled, walked] = await both(source, { startCount: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+
+  test('a fresh stack and the depth bound fall on the same level', async () => {
+    const text = '(1 + 2) * 3 - KUPCI->IZNOS + {4, 5}[2] * -6';
+    const at = (Kind: typeof QorRuntime, depth: number): Promise<unknown[]> => {
+      const rt = make(Kind, {}, []);
+      rt.evaluationDepth = depth;
+      let v: unknown;
+      try {
+        v = rt.expression(text);
+      } catch (e: unknown) {
+        return Promise.resolve(['error', (e as Error).message, rt.evaluationDepth]);
+      }
+      const waited = v instanceof Promise;
+      return Promise.resolve(v).then(
+        (x) => [waited, qorText(x as QorValue), rt.evaluationDepth, rt.expressionCount],
+        (e: unknown) => ['error', (e as Error).message, rt.evaluationDepth],
+      );
+    };
+    for (const depth of [
+      ...Array.from({ length: 132 }, (_, i) => i),
+      ...Array.from({ length: 10 }, (_, i) => 4087 + i),
+    ]) {
+      expect({ depth, compiled: await at(QorRuntime, depth) }).toEqual({
+        depth,
+        compiled: await at(QorTreeRuntime, depth),
+      });
     }
   });
 

@@ -238,12 +238,12 @@ export class QorNumber {
       const x = scaled(this._small, s - this.decimals);
       const y = scaled(b._small, s - b.decimals);
       if (x === x && y === y) {
-        if (y === 0) throw new RangeError('Division by zero');
+        if (y === 0) throw new QorRangeError('Deljenje nulom');
         return small(x % y, s);
       }
     }
     const divisor = b._at(s);
-    if (divisor === 0n) throw new RangeError('Division by zero');
+    if (divisor === 0n) throw new QorRangeError('Deljenje nulom');
     return big(this._at(s) % divisor, s);
   }
 
