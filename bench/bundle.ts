@@ -13,8 +13,10 @@ import type { QorWorkerFactory, QorWorkerLike } from '../src/script/qor_script_j
 const REPO = path.resolve(import.meta.dirname, '..');
 
 export type BenchBundles = {
-  /** The script worker file the page build emitted. */
+  /** The script worker file the page build emitted: script runs. */
   worker: string;
+  /** The report job worker file the page build emitted: report jobs. */
+  reportWorker: string;
   /** The baselines of bench/baselines.ts, bundled as the page is. */
   baselines: string;
   dispose(): void;
@@ -22,15 +24,17 @@ export type BenchBundles = {
 
 let built: Promise<BenchBundles> | null = null;
 
-async function buildPage(out: string): Promise<string> {
+async function buildPage(out: string): Promise<{ worker: string; reportWorker: string }> {
   const root = path.join(out, 'page');
   fs.mkdirSync(root, { recursive: true });
-  const factory = path.join(REPO, 'src', 'script', 'workers', 'script_worker_factory.ts');
+  const scripts = path.join(REPO, 'src', 'script', 'workers', 'script_worker_factory.ts');
+  const reports = path.join(REPO, 'src', 'reports', 'workers', 'report_job_worker_factory.ts');
   fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
   fs.writeFileSync(
     path.join(root, 'main.ts'),
-    `import { browserScriptWorkerFactory } from ${JSON.stringify(factory)};\n` +
-      `(globalThis as Record<string, unknown>).factory = browserScriptWorkerFactory;\n`,
+    `import { browserScriptWorkerFactory } from ${JSON.stringify(scripts)};\n` +
+      `import { browserReportJobWorkerFactory } from ${JSON.stringify(reports)};\n` +
+      `(globalThis as Record<string, unknown>).factories = [browserScriptWorkerFactory, browserReportJobWorkerFactory];\n`,
   );
   const dist = path.join(out, 'dist');
   await build({
@@ -40,9 +44,15 @@ async function buildPage(out: string): Promise<string> {
     build: { outDir: dist, emptyOutDir: true, sourcemap: false },
   });
   const assets = path.join(dist, 'assets');
-  const worker = fs.readdirSync(assets).find((f) => /^script_worker-.*\.js$/.test(f));
-  if (worker === undefined) throw new Error('the page build emitted no script worker');
-  return path.join(assets, worker);
+  const find = (pattern: RegExp, what: string): string => {
+    const file = fs.readdirSync(assets).find((f) => pattern.test(f));
+    if (file === undefined) throw new Error('the page build emitted no ' + what);
+    return path.join(assets, file);
+  };
+  return {
+    worker: find(/^script_worker-.*\.js$/, 'script worker'),
+    reportWorker: find(/^report_job_worker-.*\.js$/, 'report job worker'),
+  };
 }
 
 async function buildBaselines(out: string): Promise<string> {
@@ -65,9 +75,14 @@ async function buildBaselines(out: string): Promise<string> {
 export function benchBundles(): Promise<BenchBundles> {
   built ??= (async () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-bundle-'));
-    const worker = await buildPage(out);
+    const { worker, reportWorker } = await buildPage(out);
     const baselines = await buildBaselines(out);
-    return { worker, baselines, dispose: () => fs.rmSync(out, { recursive: true, force: true }) };
+    return {
+      worker,
+      reportWorker,
+      baselines,
+      dispose: () => fs.rmSync(out, { recursive: true, force: true }),
+    };
   })();
   return built;
 }

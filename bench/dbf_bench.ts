@@ -1,5 +1,5 @@
 // DBF tables: the codec encoding and decoding 100,000 records of 8 fields against JSON of the
-// same records; and work areas in a report job of the bundled script worker over a table of
+// same records; and work areas in a report job of the bundled report job worker over a table of
 // 100,000 records of 6 fields: closing after ten changed records against writing the whole
 // table, building an index against sorting the same keys as plain strings, 10,000 DBSEEKs
 // against a direct binary search, and a filtered sum against the same loop in TypeScript.
@@ -177,5 +177,5 @@ export async function runDbfBenches(): Promise<void> {
   codec();
   const bundles = await benchBundles();
   const base = (await import(bundles.baselines)) as typeof Baselines;
-  await workAreas(bundles.worker, base);
+  await workAreas(bundles.reportWorker, base);
 }

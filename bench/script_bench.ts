@@ -1,6 +1,7 @@
-// Script interpreter: loops, script function calls, date steps and macros run in the script
-// worker as the page build makes it, each against the same work written directly in TypeScript
-// and bundled the same way; and QorNumber additions and divisions against plain BigInt.
+// Script interpreter: loops and script function calls run in the script worker, date steps and
+// macros in report jobs of the report job worker, both as the page build makes them, each against
+// the same work written directly in TypeScript and bundled the same way; and QorNumber additions
+// and divisions against plain BigInt.
 
 import { QorNumber } from '../src/script/qor_number';
 import { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
@@ -57,8 +58,13 @@ async function timedRun(client: QorScriptWorkerClient, source: string, want: str
   return ms;
 }
 
-async function interpreter(worker: string, base: typeof Baselines): Promise<void> {
-  const client = new QorScriptWorkerClient(bundleWorkerFactory(worker));
+async function interpreter(
+  bundles: { worker: string; reportWorker: string },
+  base: typeof Baselines,
+): Promise<void> {
+  // Script runs go to the script worker, report jobs to the report job worker, as in the page.
+  const client = new QorScriptWorkerClient(bundleWorkerFactory(bundles.worker));
+  const jobs = new QorScriptWorkerClient(bundleWorkerFactory(bundles.reportWorker));
   try {
     const loops: number[] = [];
     const loopBase: number[] = [];
@@ -76,9 +82,9 @@ async function interpreter(worker: string, base: typeof Baselines): Promise<void
       callBase.push(c.ms);
       calls.push(await timedRun(client, CALLS, String(c.result)));
       dateBase.push(base.dates(DATE_COUNT).ms);
-      dates.push((await runTimedJob(client, DATES)).figures.get('DATES')!);
+      dates.push((await runTimedJob(jobs, DATES)).figures.get('DATES')!);
       parses.push(base.parse(MACRO_COUNT).ms);
-      const m = (await runTimedJob(client, MACROS)).figures;
+      const m = (await runTimedJob(jobs, MACROS)).figures;
       macros.push(m.get('MACROS')! - m.get('LOOP')!);
     }
     rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase));
@@ -88,6 +94,7 @@ async function interpreter(worker: string, base: typeof Baselines): Promise<void
     rate('&cExpr of distinct texts vs parsing them', MACRO_COUNT, median(macros), median(parses), 'M/s');
   } finally {
     client.close();
+    jobs.close();
   }
 }
 
@@ -129,6 +136,6 @@ function numberOps(): void {
 export async function runScriptBenches(): Promise<void> {
   const bundles = await benchBundles();
   const base = (await import(bundles.baselines)) as typeof Baselines;
-  await interpreter(bundles.worker, base);
+  await interpreter(bundles, base);
   numberOps();
 }

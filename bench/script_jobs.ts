@@ -1,10 +1,10 @@
-// Report jobs in the bundled script worker that time their own parts with SECONDS() and leave
-// the figures in an INI file of the job's folder.
+// Report jobs in a bundled worker that time their own parts with SECONDS() and leave the
+// figures in an INI file of the job's folder.
 
 import { decode852 } from '../src/base/cp852';
 import type { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
 
-/** Lines that open the figures file; `FIGURE name, expression` lines set one. */
+/** The lines that open and write the figures file around a job's own lines. */
 export const FIGURES_OPEN = "oFig := T_INI():New():Open('BENCH')";
 export const FIGURES_CLOSE = 'oFig:Destroy()';
 

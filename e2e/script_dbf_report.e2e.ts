@@ -1,4 +1,4 @@
-// A legacy report over a table of 100,000 records in the page's script worker: it filters and
+// A legacy report over a table of 100,000 records in the page's report job worker: it filters and
 // sums the whole table, changes ten records and closes it; the table it hands back must read,
 // in python3-dbf, as the table a whole rewrite of the same records gives.
 
@@ -96,7 +96,8 @@ describe('a legacy report over a DBF of 100,000 records', () => {
       files: { 'KUPCI.DBF': base64Encode(QorDbfFile.encode(FIELDS, before)) },
     });
     expect([result.state, result.error]).toEqual(['done', '']);
-    expect(page.workers().some((w) => w.url().includes('script_worker'))).toBe(true);
+    // Report jobs of the page run in its report job worker.
+    expect(page.workers().some((w) => w.url().includes('report_job_worker'))).toBe(true);
 
     const active = before.filter((r) => r.get('AKTIVAN') === true);
     const sum = active.reduce((s, r) => s.add(r.get('IZNOS') as QorNumber), QorNumber.ZERO);
