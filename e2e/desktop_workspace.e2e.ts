@@ -139,6 +139,18 @@ describe('the desktop workspace', () => {
     expect(await ws.box('module:B')).toEqual({ left: 70, top: 49, width: 860, height: 602 });
   });
 
+  test('a press on the page beside its grid gives the grid the keyboard', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    const win = await ws.window('module:A').boundingBox();
+    if (!win) throw new Error('no window');
+    // The page keeps an 8 px margin around its grid: a press there is on the background.
+    await ws.page.mouse.click(win.x + 100, win.y + 36 + 4);
+    await expect
+      .poll(() => ws.page.evaluate(() => document.activeElement?.classList.contains('qor-table') ?? false))
+      .toBe(true);
+  });
+
   test('saving the arrangement answers with the windows left out counted', async () => {
     const ws = await open();
     await ws.openModule('Kontni plan');

@@ -9,6 +9,10 @@ import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
 import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
 
+/** What a press may land on that takes the press itself: then no grid is focused for it. */
+const CONTROLS =
+  'input, select, textarea, button, [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [contenteditable="true"], .qor-table, .qor-ws-window__title, .qor-ws-handle, .qor-barrier';
+
 const HANDLES: readonly { dx: -1 | 0 | 1; dy: -1 | 0 | 1; cls: string }[] = [
   { dx: -1, dy: 0, cls: 'w' },
   { dx: 1, dy: 0, cls: 'e' },
@@ -176,6 +180,18 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         zIndex: ws.selected === w.id ? 2 : 1,
       }}
       onPointerDownCapture={(e) => ws.windowPointerDown(w, e.ctrlKey, e.shiftKey)}
+      onPointerDown={(e) => {
+        // A press on the page's background beside a grid gives the grid the keyboard.
+        const target = e.target instanceof Element ? e.target : null;
+        if (!target || target.closest(CONTROLS)) return;
+        const frame = e.currentTarget;
+        const grids = [...frame.querySelectorAll<HTMLElement>('.qor-table')];
+        if (grids.length === 0) return;
+        requestAnimationFrame(() => {
+          if (!ws.isActive(w) || ws.view.routeIsCurrent() === false || w.route.hasDialogs) return;
+          (grids.find((g) => g.isConnected) ?? null)?.focus({ preventScroll: true });
+        });
+      }}
       onKeyDownCapture={(e) => ws.windowKey(w, 'keydown', e.ctrlKey, e.shiftKey)}
       onKeyUpCapture={(e) => ws.windowKey(w, 'keyup', e.ctrlKey, e.shiftKey)}
       onFocusCapture={(e) => {
