@@ -193,7 +193,15 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
         </div>
         {state.error !== '' ? (
           <div className="qor-mm__error" role="alert">
-            {state.error}
+            <span>{state.error}</span>
+            <button
+              type="button"
+              className="qor-mm__reload"
+              disabled={state.loading}
+              onClick={() => void state.load()}
+            >
+              <QorIcon name="refresh" /> Osveži traku
+            </button>
           </div>
         ) : null}
         {open ? (
