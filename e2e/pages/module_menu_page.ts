@@ -21,7 +21,7 @@ export class ModuleMenuPage {
   async shown(): Promise<void> {
     await this.strip.waitFor({ timeout: 20_000 });
     // Loaded: the toolbar no longer waits for the server.
-    await this.page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await this.strip.and(this.page.locator('[aria-busy="false"]')).waitFor({ timeout: 20_000 });
   }
 
   /** The labels under the toolbar's buttons, in order. */

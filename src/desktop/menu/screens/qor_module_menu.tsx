@@ -124,7 +124,7 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
     const menus = state.menus;
     const enabled = state.enabled;
     return (
-      <div className="qor-mm" data-testid={`module-menu:${module}`} ref={strip}>
+      <div className="qor-mm" data-testid={`module-menu:${module}`} ref={strip} aria-busy={state.loading}>
         <div className="qor-mm__row">
           {inWorkspace ? null : (
             <button
