@@ -24,6 +24,7 @@ import {
   type QorToolbarRow,
 } from './qor_menu_actions';
 import type { QorToolbarAnswer } from './qor_module_toolbar_client';
+import { QorStateNotifier } from '../qor_state_notifier';
 
 export const RELOAD_FIRST_TEXT = 'Pre izmene učitajte traku pomoću dugmeta Osveži traku.';
 
@@ -73,7 +74,7 @@ export type QorToolbarButton = {
 
 export type QorMenuItemView = { label: string; enabled: boolean; tooltip: string };
 
-export class QorModuleMenuState {
+export class QorModuleMenuState extends QorStateNotifier {
   userDictionaries: Record<string, string> = {};
   rows: QorToolbarRow[] = [];
   revision = '';
@@ -85,30 +86,17 @@ export class QorModuleMenuState {
   enabled = true;
   private readonly _ctrlSet = new Set<string>();
   private _shown = true;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _d: QorModuleMenuDeps) {}
+  constructor(private readonly _d: QorModuleMenuDeps) {
+    super();
+  }
 
   get module(): string {
     return this._d.module;
   }
-  get version(): number {
-    return this._version;
-  }
   get shown(): boolean {
     return this._shown;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  changed = (): void => {
-    this._version += 1;
-    for (const l of [...this._listeners]) l();
-  };
 
   /** Shows the menu (again): its results count from now on. */
   attach(): void {

@@ -13,6 +13,7 @@ import {
   type QorSettingsField,
   type QorSettingsSectionView,
 } from './qor_module_settings_fields';
+import { QorStateNotifier } from '../qor_state_notifier';
 
 export type QorModuleSettingsDeps = {
   client: {
@@ -27,7 +28,7 @@ export type QorModuleSettingsDeps = {
   updateGlobals: (values: Record<string, string>) => void;
 };
 
-export class QorModuleSettingsState {
+export class QorModuleSettingsState extends QorStateNotifier {
   fields: QorSettingsField[] = [];
   orderTypes: { code: string; name: string }[] = [];
   busy = true;
@@ -37,28 +38,14 @@ export class QorModuleSettingsState {
   /** The values the exit guard counts as saved; empty until the first load. */
   private _saved: Record<string, string> = {};
   private _shown = true;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly group: string,
     readonly title: string,
     readonly embedded: boolean,
     private readonly _deps: QorModuleSettingsDeps,
-  ) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _changed(): void {
-    this._version += 1;
-    for (const l of [...this._listeners]) l();
+  ) {
+    super();
   }
 
   dispose(): void {
@@ -83,7 +70,7 @@ export class QorModuleSettingsState {
     } finally {
       if (this._shown) {
         this.busy = false;
-        this._changed();
+        this.changed();
       }
     }
   }
@@ -120,7 +107,7 @@ export class QorModuleSettingsState {
   setText(key: string, text: string): void {
     if (!this.editable || !this._texts.has(key)) return;
     this._texts.set(key, text);
-    this._changed();
+    this.changed();
   }
 
   /** A logical switch: encoded against the value as loaded, so switching back restores it. */
@@ -138,7 +125,7 @@ export class QorModuleSettingsState {
     if (this.busy) return false;
     this.busy = true;
     this.error = '';
-    this._changed();
+    this.changed();
     const values = this.sifarnikValues;
     const before = Object.fromEntries(this.fields.map((f) => [f.key, f.value]));
     try {
@@ -155,7 +142,7 @@ export class QorModuleSettingsState {
     } finally {
       if (this._shown) {
         this.busy = false;
-        this._changed();
+        this.changed();
       }
     }
   }

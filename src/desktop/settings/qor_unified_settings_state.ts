@@ -4,6 +4,7 @@
 
 import { userMessage } from '../../base/errors';
 import type { QorModuleSettingsState } from './qor_module_settings_state';
+import { QorStateNotifier } from '../qor_state_notifier';
 
 export const SAVE_QUESTION = 'Sačuvaj promene?';
 
@@ -27,7 +28,7 @@ export type QorUnifiedSettingsDeps = {
   close: () => void;
 };
 
-export class QorUnifiedSettingsState {
+export class QorUnifiedSettingsState extends QorStateNotifier {
   topTab = 0;
   subTab = 0;
   returnToMenu = false;
@@ -37,23 +38,9 @@ export class QorUnifiedSettingsState {
   closing = false;
   error = '';
   private readonly _pages = new Map<number, QorModuleSettingsState>();
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _deps: QorUnifiedSettingsDeps) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _changed(): void {
-    this._version += 1;
-    for (const l of [...this._listeners]) l();
+  constructor(private readonly _deps: QorUnifiedSettingsDeps) {
+    super();
   }
 
   /** When the dialog opens: page 0 is built and the preference read. */
@@ -76,7 +63,7 @@ export class QorUnifiedSettingsState {
       this.error = userMessage(e);
     } finally {
       this.loading = false;
-      this._changed();
+      this.changed();
     }
   }
 
@@ -107,13 +94,13 @@ export class QorUnifiedSettingsState {
     this.subTab = sub;
     if (top === 0) this._build(sub);
     if (top === 1) this._build(3);
-    this._changed();
+    this.changed();
   }
 
   setReturnToMenu(value: boolean): void {
     if (this.loading || this.saving) return;
     this.returnToMenu = value;
-    this._changed();
+    this.changed();
   }
 
   /** "Zatvori", Esc and the back request. */
@@ -121,7 +108,7 @@ export class QorUnifiedSettingsState {
     const pages = [...this._pages.values()];
     if (this.closing || this.loading || this.saving || pages.some((p) => p.busy)) return;
     this.closing = true;
-    this._changed();
+    this.changed();
     try {
       const menuChanged = this.returnToMenu !== this.loadedReturnToMenu;
       if (!menuChanged && !pages.some((p) => p.dirty)) {
@@ -134,7 +121,7 @@ export class QorUnifiedSettingsState {
       }
       this.saving = true;
       this.error = '';
-      this._changed();
+      this.changed();
       for (const index of this.builtPages) {
         const page = this._pages.get(index) as QorModuleSettingsState;
         if (!page.dirty) continue;
@@ -154,7 +141,7 @@ export class QorUnifiedSettingsState {
     } finally {
       this.closing = false;
       this.saving = false;
-      this._changed();
+      this.changed();
     }
   }
 }

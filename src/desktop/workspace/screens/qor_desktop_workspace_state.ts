@@ -19,6 +19,7 @@ import { QorWorkspaceWindow, type QorDesktopModule, type QorPageBuilder } from '
 export type { QorDesktopModule } from './qor_workspace_window';
 import type { QorWorkspaceDeps, QorWorkspaceHost, QorWorkspaceView } from './qor_workspace_deps';
 import { qorRememberWindow, qorRestoreWindowSize } from './qor_workspace_window_memory';
+import { QorStateNotifier } from '../../qor_state_notifier';
 
 export type QorOpenPageOptions = { onClosed?: (() => void) | null; parentBounds?: QorRect | null };
 
@@ -42,7 +43,7 @@ const NO_VIEW: QorWorkspaceView = {
   focusInWindow: () => null,
 };
 
-export class QorDesktopWorkspaceState implements QorWorkspaceHost {
+export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWorkspaceHost {
   readonly windows: QorWorkspaceWindow[] = [];
   selected: string | null = null;
   readonly switcher = new QorWindowSwitcher();
@@ -54,29 +55,16 @@ export class QorDesktopWorkspaceState implements QorWorkspaceHost {
   viewport: QorSize = { width: 1000, height: 700 };
   private _shown = true;
   private _view: QorWorkspaceView = NO_VIEW;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(readonly deps: QorWorkspaceDeps) {}
+  constructor(readonly deps: QorWorkspaceDeps) {
+    super();
+  }
 
   get shown(): boolean {
     return this._shown;
   }
   get view(): QorWorkspaceView {
     return this._view;
-  }
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  changed(): void {
-    this._version += 1;
-    for (const l of [...this._listeners]) l();
   }
 
   /** The workspace is drawn: its view answers for the screen. */
