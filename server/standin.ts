@@ -11,6 +11,7 @@ import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
 import * as adminRoutes from './routes/admin_routes';
+import * as archiveRoutes from './routes/archive_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
 import * as codeListVersionRoutes from './routes/code_list_version_routes';
@@ -62,6 +63,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   firmDatabaseRoutes,
   goodsDetailsRoutes,
   storageRoutes,
+  archiveRoutes,
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
