@@ -3,7 +3,7 @@
 
 import { createRoot } from 'react-dom/client';
 import '../../../src/platform/browser/app.css';
-import { browserScriptWorkerFactory } from '../../../src/script/workers/script_worker_factory';
+import { browserReportJobWorkerFactory } from '../../../src/reports/workers/report_job_worker_factory';
 import { QorJobScreenController } from '../../../src/script/jobs/qor_job_screen_controller';
 import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
 import { QorJobView } from '../../../src/script/screens/qor_job_view';
@@ -11,7 +11,7 @@ import { QorJobView } from '../../../src/script/screens/qor_job_view';
 type JobInput = { name: string; sources: Record<string, string>; files: Record<string, number[]> };
 type JobResult = { state: string; error: string; files: Record<string, number[]> };
 
-const client = new QorScriptWorkerClient(browserScriptWorkerFactory);
+const client = new QorScriptWorkerClient(browserReportJobWorkerFactory);
 const screen = new QorJobScreenController();
 
 async function startJob(input: JobInput): Promise<JobResult> {
