@@ -103,6 +103,12 @@ export type QorWorkspaceHandle = {
     page: () => ReactNode,
     onClosed: () => void,
   ) => void;
+  /** Closes one of the workspace's windows (a page closing its own window). */
+  closeWindow?: (windowId: string) => void;
+  /** True while this window is the selected one and nothing lies above the workspace. */
+  isCurrent?: () => boolean;
+  /** Registers a callback run when the window is closed with Ctrl held; answers its removal. */
+  addRememberCallback?: (callback: () => Promise<void>) => () => void;
 };
 
 export function registerQorDialogSurface(el: Element, value: QorDialogParentValue): () => void {

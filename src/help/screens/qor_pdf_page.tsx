@@ -1,0 +1,215 @@
+// QorPdfDialog.page: a finished PDF with its title and toolbar (print, share, save, close) over
+// the zoom viewer, as a dialog or filling a window; QorPdfShortcuts gives it Escape and Ctrl+P
+// (or Alt+P) wherever the focus is inside it.
+
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { userMessage } from '../../base/errors';
+import { QorDialogAreaContext, qorWorkspaceOf } from '../../ui/dialogs/qor_dialog_scope';
+import { QorIcon } from '../../ui/icons/qor_icon';
+import { pdfKeyAction, safeFileName } from '../pdf/qor_pdf_keys';
+import { showQorShortMessage } from './qor_short_message';
+import { useQorPdfServices, type PdfSession, type QorPdfServices } from './qor_pdf_services';
+import { QorPdfZoomViewer } from './qor_pdf_zoom_viewer';
+import './qor_pdf.css';
+
+export const NO_SHARE_TEXT = 'Nije izabrana aplikacija za deljenje PDF-a.';
+
+export type QorPdfPageProps = {
+  bytes: Uint8Array;
+  fileName: string;
+  session: PdfSession | null;
+  title: string;
+  allowShare?: boolean;
+  closeLabel?: string | null;
+  compactToolbar?: boolean;
+  emailRecipient?: (() => Promise<string>) | null;
+  emailSubject?: string | null;
+  embedded?: boolean;
+  suggestedEmail?: string;
+  /** Takes the page's dialog or window away. */
+  onClose: () => void;
+};
+
+async function printPdf(services: QorPdfServices, fileName: string, bytes: Uint8Array): Promise<void> {
+  await services.print(safeFileName(fileName), bytes);
+}
+
+/** The share way of this platform: the file is saved where the user says. */
+async function sharePdf(services: QorPdfServices, fileName: string, bytes: Uint8Array): Promise<void> {
+  try {
+    if (!(await services.save(safeFileName(fileName), bytes))) showQorShortMessage(NO_SHARE_TEXT, 4000);
+  } catch (e: unknown) {
+    showQorShortMessage(`Deljenje PDF-a nije uspelo: ${userMessage(e)}`, 4000);
+  }
+}
+
+/**
+ * Escape and the print keys for everything inside, through a handler on the whole window that
+ * sees keys before the focused control does; it acts only while the page is the topmost thing of
+ * the selected window.
+ */
+export function QorPdfShortcuts(props: {
+  onClose: () => void;
+  onPrint: () => Promise<void>;
+  children: ReactNode;
+}): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const area = useContext(QorDialogAreaContext);
+  const printing = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    const active = (): boolean => {
+      const el = root.current;
+      if (!el?.isConnected) return false;
+      const workspace = qorWorkspaceOf(el);
+      if (
+        workspace &&
+        (workspace.isCurrent?.() === false || workspace.navigator.snapshot().dialogs.length > 0)
+      ) {
+        return false;
+      }
+      return area ? area.topmost() : true;
+    };
+    const onKey = (e: KeyboardEvent): void => {
+      if (!active()) return;
+      const action = pdfKeyAction(e);
+      if (action === null) return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (action === 'close') latest.current.onClose();
+      if (action !== 'print' || printing.current) return;
+      printing.current = true;
+      void (async () => {
+        try {
+          if (active()) await latest.current.onPrint();
+        } catch {
+          // A print that fails says nothing here; the printer's own queue shows it.
+        } finally {
+          printing.current = false;
+        }
+      })();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [area]);
+  return (
+    <div ref={root} className="qor-pdf-shortcuts" style={{ display: 'contents' }}>
+      {props.children}
+    </div>
+  );
+}
+
+export function QorPdfPage(props: QorPdfPageProps): ReactNode {
+  const services = useQorPdfServices();
+  const { bytes, fileName, title } = props;
+  const allowShare = props.allowShare ?? true;
+  const header = useRef<HTMLDivElement>(null);
+  const [narrow, setNarrow] = useState(false);
+  useLayoutEffect(() => {
+    const el = header.current;
+    if (!el) return;
+    const measure = (): void => setNarrow(el.clientWidth < 620);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const compactScreen = window.innerWidth < 600;
+  const embedded = props.embedded ?? false;
+  const size = embedded
+    ? { width: '100%', height: '100%' }
+    : compactScreen
+      ? { width: window.innerWidth - 8, height: window.innerHeight - 8 }
+      : {
+          width: Math.min(1100, window.innerWidth * 0.94),
+          height: Math.min(760, window.innerHeight * 0.9),
+        };
+  const print = (): Promise<void> => printPdf(services, fileName, bytes);
+  const share = (): void => void sharePdf(services, fileName, bytes);
+  const controls = props.compactToolbar ? (
+    <>
+      <button
+        type="button"
+        className="qor-pdf-icon-button"
+        title="Štampaj (Ctrl+P)"
+        aria-label="Štampaj (Ctrl+P)"
+        onClick={() => void print()}
+      >
+        <QorIcon name="printer" />
+      </button>
+      {allowShare ? (
+        <button
+          type="button"
+          className="qor-pdf-icon-button"
+          title="Podeli / EMail"
+          aria-label="Podeli / EMail"
+          onClick={share}
+        >
+          <QorIcon name="share" />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="qor-pdf-icon-button"
+        title="Sačuvaj / podeli PDF"
+        aria-label="Sačuvaj / podeli PDF"
+        onClick={share}
+      >
+        <QorIcon name="save" />
+      </button>
+      <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
+        Zatvori
+      </button>
+    </>
+  ) : (
+    <>
+      <button type="button" className="qor-pdf-text-button" onClick={() => void print()}>
+        <QorIcon name="printer" />
+        Štampaj (Ctrl+P)
+      </button>
+      {allowShare ? (
+        <button type="button" className="qor-pdf-text-button" onClick={share}>
+          <QorIcon name="share" />
+          Podeli / EMail
+        </button>
+      ) : null}
+      {props.closeLabel ? (
+        <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
+          {props.closeLabel}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="qor-pdf-icon-button"
+          title="Zatvori"
+          aria-label="Zatvori"
+          onClick={props.onClose}
+        >
+          <QorIcon name="close" />
+        </button>
+      )}
+    </>
+  );
+  return (
+    <QorPdfShortcuts onClose={props.onClose} onPrint={print}>
+      <div
+        className={`qor-pdf-page ${embedded ? 'qor-pdf-page--embedded' : 'qor-pdf-page--dialog qor-dialog'}`}
+        data-qor-dialog-box={embedded ? undefined : 'true'}
+        data-pdf-file={fileName}
+        role={embedded ? undefined : 'dialog'}
+        aria-label={title}
+        style={embedded ? size : { ...size, margin: compactScreen ? 4 : 24 }}
+      >
+        <div ref={header} className={`qor-pdf-page__header${narrow ? ' qor-pdf-page__header--narrow' : ''}`}>
+          <div className="qor-pdf-page__title" title={title}>
+            {title}
+          </div>
+          <div className="qor-pdf-page__controls">{controls}</div>
+        </div>
+        <QorPdfZoomViewer bytes={bytes} session={props.session} />
+      </div>
+    </QorPdfShortcuts>
+  );
+}
