@@ -34,6 +34,8 @@ import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { QorNativePreview } from './help/qor_native_preview';
+import { setQorPdfServices } from './help/screens/qor_pdf_services';
+import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
@@ -125,6 +127,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
   });
+
+  // ── Documents and help ─────────────────────────────────────────────────────────────────────
+  setQorPdfServices(
+    await createQorPdfServices({
+      platform,
+      activeSession: () => lifecycle.activeSession,
+      childSession: () => nativeWindows.bootSession,
+      ctrlHeld: () => dialogs.modifiers.ctrl,
+      debugLog: (line) => void platform.log.write('debug', line),
+    }),
+  );
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.

@@ -5,7 +5,7 @@
 // Separate native preview windows need the desktop's child-window host, which this platform does
 // not offer, so that way is never taken here.
 
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { requirePdfBytes, safeFileName } from '../pdf/qor_pdf_keys';
@@ -49,8 +49,18 @@ export class QorFocusLease {
 /** Gives the focus back when the wrapped page leaves the screen. */
 function LeasePreview(props: { lease: QorFocusLease; children: ReactNode }): ReactNode {
   const { lease } = props;
-  useEffect(() => () => lease.restore(), [lease]);
-  return props.children;
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = marker.current;
+    // A check after the frame: a page only remounted in place (React's own checks) is still there.
+    return () => requestAnimationFrame(() => !el?.isConnected && lease.restore());
+  }, [lease]);
+  return (
+    <>
+      <span ref={marker} hidden />
+      {props.children}
+    </>
+  );
 }
 
 let workspaceCounter = 0;

@@ -63,13 +63,10 @@ export function QorPdfShortcuts(props: {
       const el = root.current;
       if (!el?.isConnected) return false;
       const workspace = qorWorkspaceOf(el);
-      if (
-        workspace &&
-        (workspace.isCurrent?.() === false || workspace.navigator.snapshot().dialogs.length > 0)
-      ) {
-        return false;
-      }
-      return area ? area.topmost() : true;
+      if (workspace?.isCurrent?.() === false) return false;
+      // In a dialog: the topmost one of its stack; filling a window: no dialog over it.
+      if (area) return area.topmost();
+      return !workspace || workspace.navigator.snapshot().dialogs.length === 0;
     };
     const onKey = (e: KeyboardEvent): void => {
       if (!active()) return;
@@ -116,15 +113,18 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
     return () => observer.disconnect();
   }, []);
 
-  const compactScreen = window.innerWidth < 600;
+  // Inside a dialog surface the area it gives is the screen the page sees.
+  const area = useContext(QorDialogAreaContext);
+  const screen = area?.size ?? { width: window.innerWidth, height: window.innerHeight };
+  const compactScreen = screen.width < 600;
   const embedded = props.embedded ?? false;
   const size = embedded
-    ? { width: '100%', height: '100%' }
+    ? { flex: '1 1 auto', minHeight: 0, width: '100%', height: '100%' }
     : compactScreen
-      ? { width: window.innerWidth - 8, height: window.innerHeight - 8 }
+      ? { width: screen.width - 8, height: screen.height - 8 }
       : {
-          width: Math.min(1100, window.innerWidth * 0.94),
-          height: Math.min(760, window.innerHeight * 0.9),
+          width: Math.min(1100, screen.width * 0.94),
+          height: Math.min(760, screen.height * 0.9),
         };
   const print = (): Promise<void> => printPdf(services, fileName, bytes);
   const share = (): void => void sharePdf(services, fileName, bytes);
@@ -195,12 +195,12 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
   return (
     <QorPdfShortcuts onClose={props.onClose} onPrint={print}>
       <div
-        className={`qor-pdf-page ${embedded ? 'qor-pdf-page--embedded' : 'qor-pdf-page--dialog qor-dialog'}`}
+        className={`qor-pdf-page ${embedded ? 'qor-pdf-page--embedded' : 'qor-pdf-page--dialog'}`}
         data-qor-dialog-box={embedded ? undefined : 'true'}
         data-pdf-file={fileName}
         role={embedded ? undefined : 'dialog'}
         aria-label={title}
-        style={embedded ? size : { ...size, margin: compactScreen ? 4 : 24 }}
+        style={embedded ? size : { ...size, margin: compactScreen ? 4 : 24, minWidth: 0 }}
       >
         <div ref={header} className={`qor-pdf-page__header${narrow ? ' qor-pdf-page__header--narrow' : ''}`}>
           <div className="qor-pdf-page__title" title={title}>

@@ -185,12 +185,16 @@ export function QorWorkspaceScope(props: {
   className?: string;
   openPage?: QorWorkspaceHandle['openPage'];
   openPageWithClose?: QorWorkspaceHandle['openPageWithClose'];
+  closeWindow?: QorWorkspaceHandle['closeWindow'];
+  isCurrent?: QorWorkspaceHandle['isCurrent'];
+  addRememberCallback?: QorWorkspaceHandle['addRememberCallback'];
   /** The window's own save: marks it to remember (or, with Ctrl+Shift, forget) its geometry. */
   saveGeometry?: () => Promise<void>;
   children: ReactNode;
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const { windowId, navigator, openPage, openPageWithClose, saveGeometry } = props;
+  const { closeWindow, isCurrent, addRememberCallback } = props;
   const scope = useMemo<QorDialogScopeValue | null>(
     () => (saveGeometry ? { saveGeometry, move: null } : null),
     [saveGeometry],
@@ -205,12 +209,15 @@ export function QorWorkspaceScope(props: {
       windowBounds: () => qorRectOf(el),
       openPage,
       openPageWithClose,
+      closeWindow,
+      isCurrent,
+      addRememberCallback,
     });
     return () => {
       workspaces.delete(el);
       navigator.setMounted(false);
     };
-  }, [windowId, navigator, openPage, openPageWithClose]);
+  }, [windowId, navigator, openPage, openPageWithClose, closeWindow, isCurrent, addRememberCallback]);
   return (
     <div ref={root} className={`qor-workspace-window ${props.className ?? ''}`} data-qor-window-id={windowId}>
       {scope ? <QorDialogScope value={scope}>{props.children}</QorDialogScope> : props.children}
