@@ -53,7 +53,11 @@ function LeasePreview(props: { lease: QorFocusLease; children: ReactNode }): Rea
   useEffect(() => {
     const el = marker.current;
     // A check after the frame: a page only remounted in place (React's own checks) is still there.
-    return () => requestAnimationFrame(() => !el?.isConnected && lease.restore());
+    return () => {
+      requestAnimationFrame(() => {
+        if (!el?.isConnected) lease.restore();
+      });
+    };
   }, [lease]);
   return (
     <>
