@@ -14,7 +14,9 @@ async function read(bytes: Uint8Array): Promise<{ pages: PageInfo[]; title: unkn
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
     const content = await page.getTextContent();
-    const items = content.items.filter((it): it is Item => 'str' in it && (it as Item).str.trim() !== '');
+    const items = (content.items as unknown as Item[]).filter(
+      (it) => typeof it.str === 'string' && it.str.trim() !== '',
+    );
     const ops = await page.getOperatorList();
     const images: { w: number; h: number }[] = [];
     let transform: number[] = [];
