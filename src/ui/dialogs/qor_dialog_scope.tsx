@@ -26,6 +26,8 @@ export type QorDialogServices = {
   /** Windows, Linux or macOS (module pages get edge strips there). */
   desktop: boolean;
   debugLog?: (line: string) => void;
+  /** Wraps a dialog's content in the help affordance of its help id (the help module's surface). */
+  helpSurface?: (content: ReactNode, helpId: string) => ReactNode;
 };
 
 const NO_SERVICES: QorDialogServices = { preferences: null, workAreas: async () => [], desktop: true };
