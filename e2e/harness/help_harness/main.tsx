@@ -17,6 +17,16 @@ import {
 } from '../../../src/ui/dialogs/qor_dialog_scope';
 import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/dialogs/qor_navigator';
 import { createQorDialogServices } from '../../../src/ui/dialogs/view/qor_dialog_scope_services';
+import { showQorDialog } from '../../../src/ui/dialogs/qor_parent_dialog';
+import { QorConfirmDialog } from '../../../src/ui/dialogs/qor_confirm_dialog';
+import { QorAssetStore } from '../../../src/local/assets/asset_store';
+import { synchronizeAssetStore } from '../../../src/local/assets/asset_sync';
+import { QorHelpRepository } from '../../../src/help/qor_help_repository';
+import { QorHelpTopic } from '../../../src/help/qor_help_topic';
+import { QorHelpAutoSurface } from '../../../src/help/screens/qor_help_auto_surface';
+import { QorHelpButton } from '../../../src/help/screens/qor_help_button';
+import { setQorHelpServices, type HelpSessionLike } from '../../../src/help/screens/qor_help_services';
+import { qorShortMessageText } from '../../../src/help/screens/qor_short_message';
 
 type HarnessWindow = {
   id: string;
@@ -131,6 +141,16 @@ function Workspace(): ReactNode {
   );
 }
 
+function HelpRow(): ReactNode {
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
+      <span>Šifarnici</span>
+      <QorHelpButton topic={new QorHelpTopic('dictionary:index', 'Šifarnici')} />
+      <input data-testid="field" aria-label="Polje" />
+    </div>
+  );
+}
+
 function StartWindow(props: { label: string }): ReactNode {
   return (
     <button type="button" data-testid={`start-${props.label}`}>
@@ -151,6 +171,23 @@ async function main(): Promise<void> {
     os: launch.platform,
   });
   let session: PdfSession | null = null;
+  let helpSession: HelpSessionLike | null = null;
+  let helpStore: QorAssetStore | null = null;
+  dialogs.services.helpSurface = (content, helpId) => (
+    <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
+  );
+  setQorHelpServices({
+    activeSession: () => helpSession,
+    childSession: () => null,
+    loginStore: () => null,
+    notificationToken: () => null,
+    repository: (s) =>
+      new QorHelpRepository({ platform, session: s, helpStore: async () => helpStore as QorAssetStore }),
+    print: async (jobName, pdf) => {
+      await platform.print.printPdf(jobName, pdf);
+    },
+    ctrlHeld: () => dialogs.modifiers.ctrl,
+  });
   setQorPdfServices(
     await createQorPdfServices({
       platform,
@@ -165,6 +202,60 @@ async function main(): Promise<void> {
   workspace.selected = 'prozor-a';
 
   const api = {
+    /** Logs help in against the stand-in: its signed common store synchronised into the data folder. */
+    async connectHelp(c: {
+      server: string;
+      token: string;
+      key: string;
+      userId: string;
+      operId: string;
+    }): Promise<void> {
+      const roots = await platform.files.roots();
+      helpStore = new QorAssetStore(platform, {
+        aplFolder: `${roots.data}/qor/APL`,
+        serverAddress: c.server,
+        userNumber: c.userId,
+        operatorId: c.operId,
+        accessToken: c.token,
+        distribution: 'common',
+        allowedFirms: ['00123'],
+        centralKey: base64Decode(c.key) ?? new Uint8Array(),
+      });
+      await synchronizeAssetStore(helpStore, platform);
+      helpSession = {
+        registrationId: 'r',
+        masterServerUrl: c.server,
+        workServerUrl: c.server,
+        displayWorkServerUrl: c.server,
+        userId: c.userId,
+        operId: c.operId,
+        deviceId: 'harness',
+        token: c.token,
+        masterToken: c.token,
+        firmId: '00123',
+        posGod: '2026',
+        accessibleFirms: [{ firmId: '00123' }],
+      };
+    },
+    logoutHelp(): void {
+      helpSession = null;
+    },
+    message: (): string | null => qorShortMessageText(),
+    /** A plain dialog: the help surface gives it a button for its title. */
+    openDialog(title: string, ownButton: boolean): Promise<unknown> {
+      return showQorDialog<void>((close) => (
+        <QorConfirmDialog
+          title={title}
+          actions={[{ label: 'U redu', value: undefined }]}
+          onClose={() => close()}
+        >
+          <div style={{ width: 360, height: 120 }}>
+            Sadržaj dijaloga
+            {ownButton ? <QorHelpButton topic={new QorHelpTopic('viewer.pdf', 'Pregled PDF-a')} /> : null}
+          </div>
+        </QorConfirmDialog>
+      ));
+    },
     setSession(s: PdfSession | null): void {
       session = s;
     },
@@ -196,6 +287,7 @@ async function main(): Promise<void> {
     <StrictMode>
       <QorDialogServicesProvider value={dialogs.services}>
         <div style={{ padding: 8 }}>
+          <HelpRow />
           <Workspace />
         </div>
         <div className="harness-root-layer">

@@ -46,7 +46,9 @@ export class QorHelpReaderModel {
     this._closed = true;
   }
 
+  /** Loads the list and selects the opening topic; a reader shown again after `close` loads anew. */
   async load(): Promise<void> {
+    this._closed = false;
     let topics: QorHelpTopic[];
     try {
       topics = await this._source.topics();

@@ -181,12 +181,7 @@ export function QorHelpReader(props: QorHelpReaderProps): ReactNode {
       onClose={props.onClose}
     >
       {(size) => (
-        <div
-          className="qor-help-reader"
-          role="dialog"
-          aria-label={title}
-          style={{ width: size.width, height: size.height }}
-        >
+        <div className="qor-help-reader" style={{ width: size.width, height: size.height }}>
           {content}
         </div>
       )}
