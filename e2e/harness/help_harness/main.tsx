@@ -27,6 +27,15 @@ import { QorHelpAutoSurface } from '../../../src/help/screens/qor_help_auto_surf
 import { QorHelpButton } from '../../../src/help/screens/qor_help_button';
 import { setQorHelpServices, type HelpSessionLike } from '../../../src/help/screens/qor_help_services';
 import { qorShortMessageText } from '../../../src/help/screens/qor_short_message';
+import Quill from 'quill';
+import Delta from 'quill-delta';
+import { QorHelpFindOptions } from '../../../src/help/document/qor_help_find';
+import { QorHelpSearchHit } from '../../../src/help/document/qor_help_search';
+import { showQorHelpFindDialog } from '../../../src/help/screens/qor_help_find_dialog';
+import {
+  QuillHelpController,
+  registerQorHelpTableBuilder,
+} from '../../../src/help/screens/qor_quill_help_editor';
 
 type HarnessWindow = {
   id: string;
@@ -241,6 +250,31 @@ async function main(): Promise<void> {
       helpSession = null;
     },
     message: (): string | null => qorShortMessageText(),
+    /** Puts the document into the editor and opens the find dialog from its caret. */
+    openFind(ops: unknown[], caret: number, replace: boolean, readOnly: boolean, wrap: boolean): void {
+      registerQorHelpTableBuilder();
+      const host = document.getElementById('editor') as HTMLElement;
+      host.replaceChildren();
+      const quill = new Quill(host, { readOnly });
+      quill.setContents(new Delta(ops as never) as never, 'silent');
+      const controller = new QuillHelpController(quill, readOnly);
+      quill.setSelection(caret, 0, 'silent');
+      void showQorHelpFindDialog(
+        {
+          document: controller,
+          options: new QorHelpFindOptions('', '', false, true, wrap),
+          start: new QorHelpSearchHit(caret, 0),
+          reveal: (hit) => {
+            if (!hit.inCell) controller.reveal(hit.offset, hit.length);
+          },
+          replaceMode: replace,
+          editable: !readOnly,
+        },
+        host,
+      );
+    },
+    editorText: (): string =>
+      (document.querySelector('#editor .ql-editor') as HTMLElement | null)?.innerText ?? '',
     /** A plain dialog: the help surface gives it a button for its title. */
     openDialog(title: string, ownButton: boolean): Promise<unknown> {
       return showQorDialog<void>((close) => (
@@ -288,6 +322,7 @@ async function main(): Promise<void> {
       <QorDialogServicesProvider value={dialogs.services}>
         <div style={{ padding: 8 }}>
           <HelpRow />
+          <div id="editor" style={{ height: 80, border: '1px solid #ccc', marginBottom: 8 }} />
           <Workspace />
         </div>
         <div className="harness-root-layer">
