@@ -3,7 +3,8 @@
 // line ("Pronađeno: 3/5 — red 2, kolona 1").
 
 import type { QorHelpEditorController } from './qor_help_editor_controller';
-import { QorHelpSearch, QorHelpSearchHit } from './qor_help_search';
+import type { QorHelpSearchHit } from './qor_help_search';
+import { QorHelpSearch } from './qor_help_search';
 
 export const NOT_FOUND_TEXT = 'Tekst nije pronađen u izabranom smeru.';
 export const READ_ONLY_TEXT = 'Dokument je samo za čitanje.';
