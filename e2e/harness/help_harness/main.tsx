@@ -2,7 +2,8 @@
 // services over the host's ports, a root dialog stack, and two windows of a small stand-in
 // workspace that open PDF pages as windows of their own. Tests call the functions on `window`.
 
-import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AndroidPinchZoom } from '../../../src/help/screens/android_pinch_zoom';
 import { createRoot } from 'react-dom/client';
 import { connectHost } from '../../../src/platform/browser/host_channel';
 import { QorPdfDialog } from '../../../src/help/screens/qor_pdf_dialog';
@@ -156,6 +157,20 @@ function HelpRow(): ReactNode {
       <span>Šifarnici</span>
       <QorHelpButton topic={new QorHelpTopic('dictionary:index', 'Šifarnici')} />
       <input data-testid="field" aria-label="Polje" />
+    </div>
+  );
+}
+
+/** A surface under the pinch: its display scale starts at 1.2. */
+function PinchCase(): ReactNode {
+  const [scale, setScale] = useState(1.2);
+  return (
+    <div data-testid="pinch" style={{ width: 300, height: 120, border: '1px solid #888', marginBottom: 8 }}>
+      <AndroidPinchZoom scale={scale} onScale={setScale} min={0.7} max={1.35}>
+        <div style={{ padding: 8 }}>
+          Razmera: <span data-testid="pinch-scale">{scale.toFixed(2)}</span>
+        </div>
+      </AndroidPinchZoom>
     </div>
   );
 }
@@ -322,6 +337,7 @@ async function main(): Promise<void> {
       <QorDialogServicesProvider value={dialogs.services}>
         <div style={{ padding: 8 }}>
           <HelpRow />
+          <PinchCase />
           <div id="editor" style={{ height: 80, border: '1px solid #ccc', marginBottom: 8 }} />
           <Workspace />
         </div>
