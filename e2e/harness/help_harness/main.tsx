@@ -290,6 +290,25 @@ async function main(): Promise<void> {
     },
     editorText: (): string =>
       (document.querySelector('#editor .ql-editor') as HTMLElement | null)?.innerText ?? '',
+    /** A dialog of many controls, with or without its help surface (for the benchmarks). */
+    openControls(count: number, withHelp: boolean): void {
+      void showQorDialog<void>(
+        (close) => (
+          <QorConfirmDialog
+            title="Mnogo polja"
+            actions={[{ label: 'U redu', value: undefined }]}
+            onClose={() => close()}
+          >
+            <div data-testid="controls-dialog" style={{ width: 600, height: 400, overflow: 'auto' }}>
+              {Array.from({ length: count }, (_, i) => (
+                <input key={i} aria-label={`Polje ${i}`} defaultValue={String(i)} style={{ width: 100 }} />
+              ))}
+            </div>
+          </QorConfirmDialog>
+        ),
+        { showHelp: withHelp },
+      );
+    },
     /** A plain dialog: the help surface gives it a button for its title. */
     openDialog(title: string, ownButton: boolean): Promise<unknown> {
       return showQorDialog<void>((close) => (
