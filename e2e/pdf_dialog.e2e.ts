@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import os from 'node:os';
 import { REPO_ROOT } from '../testing/host_process';
 import { closeSharedBrowser, openApp, type AppUnderTest } from './fixtures';
 import { DAMAGED_PDF, samplePdf } from './pdf_samples';
@@ -15,13 +16,24 @@ let app: AppUnderTest;
 let page: Page;
 let onePage: Buffer;
 let fivePages: Buffer;
+let savedAs = '';
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
   onePage = await samplePdf(1);
   fivePages = await samplePdf(5);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-pdf-'));
+  savedAs = path.join(dataDir, 'sacuvano.pdf');
+  // The save dialog's answers in order: the first share is cancelled, the second picks a file.
+  const answers = path.join(dataDir, 'dialog-answers.json');
+  fs.writeFileSync(answers, JSON.stringify([null, savedAs]));
   app = await openApp({
-    env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help'), QOR_PRINT_SPOOL_ONLY: '1' },
+    dataDir,
+    env: {
+      QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help'),
+      QOR_PRINT_SPOOL_ONLY: '1',
+      QOR_TEST_DIALOG_ANSWERS: answers,
+    },
   });
   page = app.page;
   await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
@@ -30,6 +42,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   await closeSharedBrowser();
+  fs.rmSync(path.dirname(savedAs), { recursive: true, force: true });
 });
 
 function show(
@@ -192,5 +205,51 @@ describe('PDF dialog', () => {
     expect(most).toBeLessThanOrEqual(8);
     await page.keyboard.press('Escape');
     await opened;
+  });
+
+  test('"Podeli / EMail" saves where the user says; cancelled, it says no application was chosen', async () => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const opened = show(onePage, 'podeli.pdf', { inline: true, title: 'Deljenje' });
+    const dialog = page.getByRole('dialog', { name: 'Deljenje' });
+    await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
+    await dialog.getByRole('button', { name: 'Podeli / EMail' }).click();
+    await expect
+      .poll(() => page.locator('.qor-short-message').textContent())
+      .toBe('Nije izabrana aplikacija za deljenje PDF-a.');
+    await dialog.getByRole('button', { name: 'Podeli / EMail' }).click();
+    await expect.poll(() => fs.existsSync(savedAs)).toBe(true);
+    expect(sha(fs.readFileSync(savedAs))).toBe(sha(onePage));
+    await page.keyboard.press('Escape');
+    await opened;
+  });
+
+  test('closing with Ctrl held keeps zoom and fit for the operator; the next PDF opens with them', async () => {
+    await page.evaluate(() =>
+      (window as unknown as { qorHarness: { setSession(s: unknown): void } }).qorHarness.setSession({
+        workServerUrl: 'https://127.0.0.1:9',
+        masterServerUrl: 'https://127.0.0.1:9',
+        userId: '10001',
+        operId: '01',
+        deviceId: 'uredjaj',
+        firmId: '',
+        posGod: '2026',
+        token: 't',
+      }),
+    );
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const first = show(onePage, 'pamti.pdf', { inline: true, title: 'Pamćenje' });
+    const dialog = page.getByRole('dialog', { name: 'Pamćenje' });
+    await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
+    await dialog.getByRole('button', { name: 'Uvecaj PDF' }).click();
+    await dialog.getByRole('button', { name: 'Uvecaj PDF' }).click();
+    await page.keyboard.down('Control');
+    await dialog.getByRole('button', { name: 'Zatvori' }).click();
+    await page.keyboard.up('Control');
+    await first;
+    const again = show(onePage, 'pamti.pdf', { inline: true, title: 'Ponovo' });
+    const next = page.getByRole('dialog', { name: 'Ponovo' });
+    await expect.poll(() => next.locator('[data-key="pdf-zoom-label"]').textContent()).toBe('156%');
+    await page.keyboard.press('Escape');
+    await again;
   });
 });

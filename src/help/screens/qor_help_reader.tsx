@@ -17,7 +17,7 @@ import type { QorGeometrySession } from '../../ui/dialogs/qor_dialog_geometry';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorHelpReaderModel, type HelpReaderSource } from '../reader/qor_help_reader_model';
 import type { QorHelpTopic } from '../qor_help_topic';
-import { QorPdfShortcuts } from './qor_pdf_page';
+import { QorPdfShortcuts } from './qor_pdf_shortcuts';
 import { QorPdfZoomViewer } from './qor_pdf_zoom_viewer';
 import { showQorShortMessage } from './qor_short_message';
 import './qor_help.css';

@@ -2,17 +2,21 @@
 // the zoom viewer, as a dialog or filling a window; QorPdfShortcuts gives it Escape and Ctrl+P
 // (or Alt+P) wherever the focus is inside it.
 
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../base/errors';
-import { QorDialogAreaContext, qorWorkspaceOf } from '../../ui/dialogs/qor_dialog_scope';
+import { QorDialogAreaContext } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
-import { pdfKeyAction, safeFileName } from '../pdf/qor_pdf_keys';
+import { safeFileName } from '../pdf/qor_pdf_keys';
+import { QorPdfShortcuts } from './qor_pdf_shortcuts';
 import { showQorShortMessage } from './qor_short_message';
 import { useQorPdfServices, type PdfSession, type QorPdfServices } from './qor_pdf_services';
 import { QorPdfZoomViewer } from './qor_pdf_zoom_viewer';
+import { QorHelpButton } from './qor_help_button';
+import { QorHelpTopic } from '../qor_help_topic';
 import './qor_pdf.css';
 
 export const NO_SHARE_TEXT = 'Nije izabrana aplikacija za deljenje PDF-a.';
+const VIEWER_TOPIC = new QorHelpTopic('viewer.pdf', 'Pregled PDF-a');
 
 export type QorPdfPageProps = {
   bytes: Uint8Array;
@@ -41,60 +45,6 @@ async function sharePdf(services: QorPdfServices, fileName: string, bytes: Uint8
   } catch (e: unknown) {
     showQorShortMessage(`Deljenje PDF-a nije uspelo: ${userMessage(e)}`, 4000);
   }
-}
-
-/**
- * Escape and the print keys for everything inside, through a handler on the whole window that
- * sees keys before the focused control does; it acts only while the page is the topmost thing of
- * the selected window.
- */
-export function QorPdfShortcuts(props: {
-  onClose: () => void;
-  onPrint: () => Promise<void>;
-  children: ReactNode;
-}): ReactNode {
-  const root = useRef<HTMLDivElement>(null);
-  const area = useContext(QorDialogAreaContext);
-  const printing = useRef(false);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    const active = (): boolean => {
-      const el = root.current;
-      if (!el?.isConnected) return false;
-      const workspace = qorWorkspaceOf(el);
-      if (workspace?.isCurrent?.() === false) return false;
-      // In a dialog: the topmost one of its stack; filling a window: no dialog over it.
-      if (area) return area.topmost();
-      return !workspace || workspace.navigator.snapshot().dialogs.length === 0;
-    };
-    const onKey = (e: KeyboardEvent): void => {
-      if (!active()) return;
-      const action = pdfKeyAction(e);
-      if (action === null) return;
-      e.preventDefault();
-      e.stopPropagation();
-      if (action === 'close') latest.current.onClose();
-      if (action !== 'print' || printing.current) return;
-      printing.current = true;
-      void (async () => {
-        try {
-          if (active()) await latest.current.onPrint();
-        } catch {
-          // A print that fails says nothing here; the printer's own queue shows it.
-        } finally {
-          printing.current = false;
-        }
-      })();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [area]);
-  return (
-    <div ref={root} className="qor-pdf-shortcuts" style={{ display: 'contents' }}>
-      {props.children}
-    </div>
-  );
 }
 
 export function QorPdfPage(props: QorPdfPageProps): ReactNode {
@@ -206,7 +156,11 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
           <div className="qor-pdf-page__title" title={title}>
             {title}
           </div>
-          <div className="qor-pdf-page__controls">{controls}</div>
+          <div className="qor-pdf-page__controls">
+            {/* The viewer's own help, so that no button is laid over the page's close control. */}
+            <QorHelpButton topic={VIEWER_TOPIC} />
+            {controls}
+          </div>
         </div>
         <QorPdfZoomViewer bytes={bytes} session={props.session} />
       </div>
