@@ -119,3 +119,10 @@ export class QuillHelpController implements QorHelpEditorController {
     this.quill.scrollSelectionIntoView();
   }
 }
+
+/** The editor's builder of "help-table" embeds: its key, its registration and its table identity. */
+export const QorHelpTableBuilder = {
+  key: HELP_TABLE_KEY,
+  register: registerQorHelpTableBuilder,
+  keyFor: qorInlineTableKey,
+} as const;
