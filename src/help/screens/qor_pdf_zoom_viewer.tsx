@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { userMessage } from '../../base/errors';
+import { qorWorkspaceOf } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorNativePreview } from '../qor_native_preview';
 import { QorPdfViewerModel, type QorScrollBar } from '../pdf/qor_pdf_viewer_model';
@@ -59,6 +60,12 @@ function ViewerBody(props: { model: QorPdfViewerModel<string>; session: PdfSessi
   useEffect(() => {
     model.useViewStore(prefs?.key ?? null, prefs?.store ?? null);
   }, [model, prefs?.key, prefs?.store]);
+
+  // A workspace window closed with Ctrl held keeps the view through its remember callbacks.
+  useEffect(() => {
+    const workspace = qorWorkspaceOf(view.current);
+    return workspace?.addRememberCallback?.(() => model.rememberView());
+  }, [model]);
 
   useLayoutEffect(() => {
     const el = view.current;
