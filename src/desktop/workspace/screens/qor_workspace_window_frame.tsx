@@ -155,6 +155,15 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
       ws.openPage(id, title ?? id, page, { parentBounds: ws.visibleBounds(w), onClosed }),
     [ws, w],
   );
+  const closeWindow = useCallback((id: string) => ws.window(id)?.route.pop(), [ws]);
+  const isCurrent = useCallback(() => ws.isActive(w) && ws.view.routeIsCurrent() !== false, [ws, w]);
+  const addRememberCallback = useCallback(
+    (callback: () => Promise<void>) => {
+      w.remember.add(callback);
+      return () => void w.remember.delete(callback);
+    },
+    [w],
+  );
   const saveGeometry = useCallback(async () => {
     const m = ws.deps.modifiers();
     w.rememberOnClose = true;
@@ -256,6 +265,9 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
           className="qor-ws-window__scope"
           openPage={openPage}
           openPageWithClose={openPageWithClose}
+          closeWindow={closeWindow}
+          isCurrent={isCurrent}
+          addRememberCallback={addRememberCallback}
           saveGeometry={saveGeometry}
         >
           <QorDialogAreaContext.Provider value={area}>
