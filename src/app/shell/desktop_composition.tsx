@@ -4,6 +4,8 @@
 
 import type { ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
+import { QorHelpTopic } from '../../help/qor_help_topic';
+import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame } from '../../desktop/menu/screens/qor_module_frame';
@@ -127,6 +129,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     renderDictionary: (name, title, s) => renderPage({ kind: 'dictionary', name, title }, s, title),
     readRights: rights,
     showSettings: (s) => showQorUnifiedSettings(settings, s),
+    helpButton: (id, title, s) => <QorHelpButton topic={new QorHelpTopic(id, title)} session={s} />,
   };
 
   const selectorMode: SelectorDesktopMode = {

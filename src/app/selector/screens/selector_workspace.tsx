@@ -39,6 +39,7 @@ export type SelectorDesktopServices = {
   renderDictionary: (name: string, title: string, session: AppSession) => ReactNode;
   readRights: (session: AppSession) => Promise<Record<string, unknown>>;
   showSettings: (session: AppSession) => Promise<void>;
+  helpButton?: (id: string, title: string, session: AppSession) => ReactNode;
 };
 
 export function SelectorWorkspace(props: {
@@ -102,6 +103,7 @@ export function SelectorWorkspace(props: {
       yearSelector={props.yearSelector}
       onBack={() => void controller.returnToFirmChoice()}
       onSettings={() => void services.showSettings(session)}
+      helpButton={services.helpButton ? (id, title) => services.helpButton?.(id, title, session) : undefined}
     />
   );
 }

@@ -25,6 +25,8 @@ export type QorDesktopWorkspaceProps = {
   yearSelector: ReactNode;
   onBack: () => void;
   onSettings: () => void;
+  /** The help button of a topic (id, title), where the application has help. */
+  helpButton?: (id: string, title: string) => ReactNode;
 };
 
 function ReportGroup(props: {
@@ -124,6 +126,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
           </div>
           <div className="qor-ws-bar__subtitle">{props.subtitle}</div>
         </div>
+        {props.helpButton?.('desktop.workspace', 'Desktop radno okruženje') ?? null}
         <div className="qor-ws-bar__year">{props.yearSelector}</div>
         {hasLayoutKey ? (
           <button
@@ -168,7 +171,13 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
       </nav>
       <div className="qor-ws-viewport" ref={viewport} data-testid="workspace-viewport">
         {ws.windows.map((w) => (
-          <QorWorkspaceWindowFrame key={w.id} ws={ws} w={w} frameKey={qorFrameKey(ws, w)} />
+          <QorWorkspaceWindowFrame
+            key={w.id}
+            ws={ws}
+            w={w}
+            frameKey={qorFrameKey(ws, w)}
+            helpButton={props.helpButton}
+          />
         ))}
       </div>
       {minimized.length > 0 ? (

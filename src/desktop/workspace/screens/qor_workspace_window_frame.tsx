@@ -128,6 +128,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   ws: QorDesktopWorkspaceState;
   w: QorWorkspaceWindow;
   frameKey: string;
+  helpButton?: (id: string, title: string) => ReactNode;
 }): ReactNode {
   const { ws, w } = props;
   const active = ws.isActive(w);
@@ -227,6 +228,11 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
       >
         <span className="qor-ws-window__caption">{w.title}</span>
         <div className="qor-ws-window__controls">
+          {props.helpButton ? (
+            <span className="qor-ws-window__help" onPointerDown={(e) => e.stopPropagation()}>
+              {props.helpButton(w.id, w.title)}
+            </span>
+          ) : null}
           <TitleButton
             testKey={`min:${w.id}`}
             tooltip="Minimizuj"
@@ -257,6 +263,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         ref={bodyRef}
         data-qor-window-body=""
         data-qor-help-topic={w.id}
+        data-qor-help-title={w.title}
         tabIndex={-1}
       >
         <QorWorkspaceScope
