@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { SifarnikStore } from '../../../server/store/sifarnik_store';
+import { CodeListStore } from '../../../server/store/code_list_store';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { AppSession } from '../session/app_session';
@@ -72,25 +72,22 @@ describe('the code lists the selector loads', () => {
       () => true,
       (t) => done.push(t),
     );
-    expect(done).toEqual(['s_mag', 's_pp', 's_roba']);
+    expect(done).toEqual(['s_pp', 's_roba', 's_mag']);
     done.length = 0;
     await lists(s).checkVersionsAndRefresh(
       () => true,
       (t) => done.push(t),
     );
     expect(done).toEqual([]);
-    new SifarnikStore(standIn.store.database).save(
-      { firmId: '00123', posGod: '2025', entity: 's_pp', parent: '' },
-      '900',
-      { SIFRA: '900', NAZIV: 'Novi partner' },
-      null,
-    );
+    new CodeListStore(standIn.store.database).upsert('00123', '2025', 's_pp', [
+      { sifra: '   900', naziv: 'Novi partner' },
+    ]);
     await lists(s).checkVersionsAndRefresh(
       () => true,
       (t) => done.push(t),
     );
     expect(done).toEqual(['s_pp']);
-    expect(codeListRam.tables.get('s_pp')?.rows.some((r) => r.NAZIV === 'Novi partner')).toBe(true);
+    expect(codeListRam.tables.get('s_pp')?.rows.some((r) => r.naziv === 'Novi partner')).toBe(true);
   });
 
   test('an idle test that says no applies nothing', async () => {

@@ -101,17 +101,18 @@ describe('code-list rows', () => {
     await expect(c.sifarniciSave(s, 'partneri', { sifra: '00007', naziv: 'Drugi' })).rejects.toThrow(
       '/sifarnici/save HTTP 409: Šifra 00007 već postoji.',
     );
-    expect((await c.sifarniciNextCode(s, 'partneri')).sifra).toBe('00008');
+    expect((await c.sifarniciNextCode(s, 'partneri')).sifra).toBe('    14');
     expect((await c.sifarniciCheckCode(s, 'partneri', '00007')).exists).toBe(true);
     expect(await c.sifarniciPartnerExists(s, ' 101 ', '', '')).toMatchObject({
       exists: true,
       partner: { sifra: '00007' },
     });
     await c.sifarniciSave(s, 'partneri', { sifra: '00009', naziv: 'Kupac 2' }, { key: { sifra: '00007' } });
-    const list = await c.sifarniciList(s, 'partneri');
-    expect(list.data).toEqual([{ sifra: '00009', naziv: 'Kupac 2' }]);
+    const codes = async () =>
+      ((await c.sifarniciList(s, 'partneri')).data as { sifra: string }[]).map((r) => r.sifra);
+    expect((await codes()).filter((code) => code.startsWith('0'))).toEqual(['00009']);
     await c.sifarniciDelete(s, 'partneri', { sifra: '00009' });
-    expect((await c.sifarniciList(s, 'partneri')).data).toEqual([]);
+    expect((await codes()).filter((code) => code.startsWith('0'))).toEqual([]);
     await expect(c.sifarniciDelete(s, 'partneri', { sifra: '00009' })).rejects.toThrow(
       '/sifarnici/delete HTTP 404: Red više ne postoji.',
     );
