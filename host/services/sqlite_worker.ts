@@ -78,7 +78,16 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
   conn.exec('BEGIN IMMEDIATE');
   try {
-    const results = statements.map((s) => readRunResult(prepared(db, s.sql).run(...bindArguments(s.params))));
+    const results = statements.map((s, i) => {
+      const result = readRunResult(prepared(db, s.sql).run(...bindArguments(s.params)));
+      if (s.expectChanges !== undefined && result.changes !== s.expectChanges) {
+        throw new SqliteFailure(
+          'changes',
+          `statement ${i + 1} of the batch changed ${result.changes} rows, ${s.expectChanges} expected`,
+        );
+      }
+      return result;
+    });
     conn.exec('COMMIT');
     return results;
   } catch (e: unknown) {

@@ -32,6 +32,8 @@ export type ApiCall = ApiTarget & {
   token: string | null;
   json?: unknown;
   body?: HttpBody;
+  /** Sends blank query values too (the code-list synchronisation names every cursor, empty or not). */
+  keepEmptyQuery?: boolean;
   /** Overrides the JSON content type ("application/json; charset=utf-8" for a few operations). */
   contentType?: string;
   accept?: string;
@@ -66,11 +68,11 @@ export class ApiClient {
   ) {}
 
   /** The request address: base without one trailing "/", the path, and the kept query entries. */
-  _uri(path: string, query: ApiQuery = {}): string {
+  _uri(path: string, query: ApiQuery = {}, keepEmpty = false): string {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
     const pairs: string[] = [];
     for (const [key, value] of Object.entries(query)) {
-      if (value === null || value === undefined || value.trim() === '') continue;
+      if (value === null || value === undefined || (!keepEmpty && value.trim() === '')) continue;
       pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
     }
     const text = `${base}${path}`;
@@ -107,7 +109,7 @@ export class ApiClient {
     const target = callTarget(call);
     const request: HttpRequest = {
       method: target.method,
-      url: this._uri(target.path, call.query),
+      url: this._uri(target.path, call.query, call.keepEmptyQuery === true),
       headers,
       headTimeoutMs: call.timeoutMs,
     };
