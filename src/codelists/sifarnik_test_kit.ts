@@ -19,7 +19,7 @@ import { SifarnikRepository } from './sifarnik_repository';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
 import type { SifarnikServices } from './store/sifarnik_services';
 import { sifarnikState } from './store/sifarnik_state';
-import { QorIniRepository } from './sync/qor_ini_repository';
+import { QorIniRepository } from './ini/qor_ini_repository';
 
 /** The demo firm's definitions and two tables that are downloaded whole: without dt_last and with it. */
 export const TEST_BASE_SQL =

@@ -6,7 +6,7 @@ import { isJsonObject, jsonText } from '../../base/window_json';
 import { QorFirmIdentity } from '../../app/session/qor_firm_identity';
 import { QorGlobalVariables } from '../firm/qor_global_variables';
 import type { SifarnikCore } from '../store/sifarnik_core';
-import { QorIniRepository } from './qor_ini_repository';
+import { QorIniRepository } from '../ini/qor_ini_repository';
 import { SifarnikRequests, strictJson } from './sifarnik_requests';
 
 export async function loadFglobal(

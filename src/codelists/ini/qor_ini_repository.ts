@@ -7,7 +7,7 @@ import type { AppSession } from '../../app/session/app_session';
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { QorChangeCounter } from '../firm/qor_global_variables';
-import { strictJson } from './sifarnik_requests';
+import { strictJson } from '../sync/sifarnik_requests';
 
 const TIMEOUT_MS = 30_000;
 const cache = new Map<string, JsonObject>();
