@@ -41,7 +41,7 @@ export function generatedPartners(count: number, after: number): CodeListRow[] {
     out.push({
       sifra: String(n).padStart(6, ' '),
       naziv: `${WORDS[n % WORDS.length]} ${String(n).padStart(5, '0')} d.o.o.`,
-      pib: String(100_000_000 + n),
+      pib: String(200_000_000 + n),
       matbr: String(20_000_000 + n),
       adresa: `Ulica ${n % 97} br. ${n % 31}`,
       posta: PLACES[n % PLACES.length],
