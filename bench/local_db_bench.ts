@@ -18,7 +18,7 @@ import { line } from './bench_report';
 const ROWS = 100_000;
 const CHUNK = 5_000;
 const BASE_SQL = fs.readFileSync(
-  path.join(import.meta.dirname, '..', 'src', 'local', 'testdata', 'base_sql.ini'),
+  path.join(import.meta.dirname, '..', 'src', 'local', 'db', 'testdata', 'base_sql.ini'),
   'utf8',
 );
 const COLUMNS = ['auto', 'sifra', 'naziv', 'matbr', 'dt_last', 'raw_json'];

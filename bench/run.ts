@@ -4,6 +4,7 @@ import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
+import { runFuzzBenches } from './fuzz_bench';
 import { runHostBenches } from './host_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginRoadBenches } from './login_road_bench';
@@ -12,6 +13,7 @@ import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
+import { runRefusalBenches } from './refusal_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -25,6 +27,8 @@ const groups: Record<string, () => Promise<void>> = {
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
+  fuzz: runFuzzBenches,
+  refusals: runRefusalBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeSharedBrowser, openApp, shownText } from './fixtures';
+import { LoginPage } from './pages/login_page';
 
 afterAll(async () => {
   await closeSharedBrowser();
@@ -19,8 +20,9 @@ describe('app root', () => {
   test('the home is the login frame with the application version', async () => {
     const app = await openApp();
     try {
-      expect(await shownText(app.page.getByRole('heading', { name: 'Prijava' }))).toBe('Prijava');
-      expect(await shownText(app.page.getByTestId('app-version'))).toMatch(/^verzija \d+\.\d+\.\d+$/);
+      const login = new LoginPage(app.page);
+      expect(await shownText(login.heading)).toBe('Prijava');
+      expect(await shownText(login.version)).toMatch(/^verzija \d+\.\d+\.\d+$/);
       await app.page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-frame.png') });
     } finally {
       await app.close();
@@ -50,8 +52,7 @@ describe('app root', () => {
     const dataDir = dataDirWithPrefs({ app_appearance_font_size: 20 });
     const app = await openApp({ dataDir });
     try {
-      const heading = app.page.getByRole('heading', { name: 'Prijava' });
-      await heading.waitFor();
+      await new LoginPage(app.page).heading.waitFor();
       const px = await app.page.locator('.qor-app').evaluate((el) => getComputedStyle(el).fontSize);
       expect(px).toBe('20px');
     } finally {
@@ -63,7 +64,7 @@ describe('app root', () => {
 
 describe('uncaught errors', () => {
   async function throwTwice(page: Page): Promise<void> {
-    await page.getByRole('heading', { name: 'Prijava' }).waitFor();
+    await new LoginPage(page).heading.waitFor();
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('prva greška');
@@ -85,34 +86,24 @@ describe('uncaught errors', () => {
     throw new Error(`no ${n} entries in ${file}`);
   }
 
-  test('two errors give two entries on fresh lines under LOCALAPPDATA', async () => {
+  test('two errors give two entries on fresh lines in the data folder, for the owner only', async () => {
     const local = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-local-'));
     const app = await openApp({ env: { LOCALAPPDATA: local } });
     try {
       await throwTwice(app.page);
-      const text = await waitForEntries(path.join(local, 'REDIZ', 'Logs', 'qor_web_vantal.log'), 2);
+      const file = path.join(app.host.dataDir, 'logs', 'qor_web_vantal.log');
+      const text = await waitForEntries(file, 2);
       const entries = text.split(/\n(?=\[)/).filter((e) => e.trim());
       expect(entries).toHaveLength(2);
       expect(text.startsWith('\n[')).toBe(true);
       for (const e of entries) expect(e).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+\] .*greška/);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      // Neither the shared temporary folder nor LOCALAPPDATA holds anything of it.
+      expect(fs.readdirSync(local)).toEqual([]);
+      expect(fs.existsSync(path.join(app.host.tempDir, 'REDIZ'))).toBe(false);
     } finally {
       await app.close();
       fs.rmSync(local, { recursive: true, force: true });
-    }
-  });
-
-  test('with LOCALAPPDATA unset the log is under the temporary folder', async () => {
-    const app = await openApp();
-    try {
-      await throwTwice(app.page);
-      const text = await waitForEntries(
-        path.join(app.host.tempDir, 'REDIZ', 'Logs', 'qor_web_vantal.log'),
-        2,
-      );
-      expect(text).toContain('prva greška');
-      expect(text).toContain('druga greška');
-    } finally {
-      await app.close();
     }
   });
 });

@@ -67,3 +67,31 @@ export async function shownText(locator: Locator, timeout = 15_000): Promise<str
   await locator.waitFor({ state: 'visible', timeout });
   return ((await locator.textContent()) ?? '').trim();
 }
+
+// Arrows, dingbats, geometric shapes, symbols and pictographs: marks whose look (or presence)
+// depends on the fonts of the machine. The application draws its marks instead.
+const FONT_MARKS =
+  /[\u0338\u00d7\u2039\u203a\u2190-\u21ff\u2300-\u23ff\u25a0-\u27bf\u2900-\u2bff\u{1f300}-\u{1faff}]/gu;
+
+/** The mark characters in the text of an element, in order; none where every mark is drawn. */
+export async function fontMarks(locator: Locator): Promise<string[]> {
+  const text = (await locator.textContent()) ?? '';
+  return text.match(FONT_MARKS) ?? [];
+}
+
+/** The contrast of an element's text colour against a background colour (1 to 21). */
+export async function textContrast(text: Locator, background: Locator): Promise<number> {
+  const [fg, bg] = await Promise.all([
+    text.evaluate((el) => getComputedStyle(el).color),
+    background.evaluate((el) => getComputedStyle(el).backgroundColor),
+  ]);
+  const luminance = (css: string): number => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+  return (a! + 0.05) / (b! + 0.05);
+}

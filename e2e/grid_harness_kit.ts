@@ -1,17 +1,17 @@
 // One grid test page per end-to-end file: its server starts before the file's tests and stops,
-// with the shared browser, after them; pages open on one case of it in a fresh context.
+// with the shared browser, after them; each test opens a case of it as a grid page model.
 
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { closeSharedBrowser } from './fixtures';
 import { startGridHarnessServer, type GridRoute } from './grid_harness_server';
+import { GridPage, type GridOpenOptions } from './pages/grid_page';
 
 export type GridHarness = {
   /** The page's address; known once the file's tests run. */
   readonly url: string;
-  /** A new page on `?<query>` (a case and its parameters), returned once `ready` is drawn. */
-  open(query: string, context: BrowserContextOptions, ready: (page: Page) => Locator): Promise<Page>;
+  /** A new page on `?<query>` (a case and its parameters), returned once the case is drawn. */
+  open(query: string, options?: GridOpenOptions): Promise<GridPage>;
 };
 
 export function useGridHarness(
@@ -34,12 +34,6 @@ export function useGridHarness(
     get url() {
       return url();
     },
-    async open(query, context, ready) {
-      const b = await sharedBrowser();
-      const page = await (await b.newContext(context)).newPage();
-      await page.goto(`${url()}?${query}`);
-      await ready(page).waitFor();
-      return page;
-    },
+    open: (query, openOptions) => GridPage.open(url(), query, openOptions),
   };
 }

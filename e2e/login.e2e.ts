@@ -1,13 +1,20 @@
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { fontMarks, shownText, textContrast, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage, type LoginField } from './pages/login_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-function withApp(serverUrl: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
+const shot = (name: string) => path.join(os.tmpdir(), `qor-login-${name}.png`);
+
+function withApp(
+  serverUrl: string,
+  run: (app: AppUnderTest, login: LoginPage, firms: FirmChoicePage) => Promise<void>,
+): Promise<void> {
   const dataDir = deviceDataDir(
     standIn,
     {
@@ -18,55 +25,94 @@ function withApp(serverUrl: string, run: (app: AppUnderTest) => Promise<void>): 
     },
     'qor-e2e-login-',
   );
-  return withDeviceApp(standIn, dataDir, run);
+  return withDeviceApp(standIn, dataDir, async (app) => {
+    const login = new LoginPage(app.page);
+    await login.configShown('PIB: "100000001"');
+    await run(app, login, new FirmChoicePage(app.page));
+  });
 }
 
 describe('login', () => {
   test('the demo operator logs in with the keyboard alone and sees the firm choice', async () => {
-    await withApp(standIn.httpsUrl, async ({ page }) => {
-      const config = page.getByTestId('login-config');
-      await config.getByText('PIB: "100000001"').waitFor();
-      const user = page.getByRole('textbox', { name: 'Korisničko ime' });
-      await expect.poll(() => user.evaluate((el) => el === document.activeElement)).toBe(true);
+    await withApp(standIn.httpsUrl, async ({ page }, login, firms) => {
+      await login.focusIn('userName');
       await page.keyboard.type('demo');
       await page.keyboard.press('Enter');
       await page.keyboard.type('demo');
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-form.png') });
+      await page.screenshot({ path: shot('form') });
       await page.keyboard.press('Enter');
-      const firms = page.getByTestId('firm-choice');
-      await firms.waitFor({ timeout: 20_000 });
-      expect(await shownText(firms)).toContain('Demo firma d.o.o.');
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-firms.png') });
+      await firms.shown();
+      expect(await shownText(firms.dialog)).toContain('Demo firma d.o.o.');
+      await page.screenshot({ path: shot('firms') });
       const body = standIn.requestLog.filter((e) => e.path === '/login').at(-1)?.body;
       expect(body).toMatchObject({ pib: '100000001', user_id: '10001', oper_id: '01', user_name: 'demo' });
     });
   });
 
-  test('a wrong password shows the refusal', async () => {
-    await withApp(standIn.httpsUrl, async ({ page }) => {
-      await page.getByTestId('login-config').getByText('PIB: "100000001"').waitFor();
-      await page.getByRole('textbox', { name: 'Korisničko ime' }).fill('demo');
-      await page.getByLabel('Lozinka', { exact: true }).fill('pogresna');
-      await page.getByRole('button', { name: 'Prijava' }).click();
-      expect(await shownText(page.getByTestId('login-error'))).toBe('Neispravno ime i/ili lozinka.');
-      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-login-refused.png') });
+  test('a wrong password shows the refusal; the right one typed over it logs in', async () => {
+    await withApp(standIn.httpsUrl, async ({ page }, login, firms) => {
+      await login.typeLogin('demo', 'pogresna');
+      expect(await login.refusal()).toBe('Neispravno ime i/ili lozinka.');
+      await page.screenshot({ path: shot('refused') });
+      // The keys go on at once: the refused password is selected whole and typed over.
+      await login.focusIn('password');
+      expect(await login.passwordSelection()).toEqual({ value: 'pogresna', start: 0, end: 8 });
+      await page.keyboard.type('demo');
+      await page.keyboard.press('Enter');
+      await firms.shown();
+      expect(await firms.firmTexts()).toEqual([expect.stringContaining('Demo firma d.o.o.')]);
+    });
+  });
+
+  test.each<[string, string, string, string, LoginField]>([
+    ['an empty user name', '', 'demo', 'Unesite korisničko ime.', 'userName'],
+    ['an empty password', 'demo', '', 'Unesite lozinku.', 'password'],
+  ])('%s is asked for, with the focus in its field', async (_name, user, password, error, field) => {
+    await withApp(standIn.httpsUrl, async (_app, login) => {
+      const logins = standIn.requestLog.filter((e) => e.path === '/login').length;
+      await login.typeLogin(user, password);
+      expect(await login.refusal()).toBe(error);
+      await login.focusIn(field);
+      expect(standIn.requestLog.filter((e) => e.path === '/login').length).toBe(logins);
+    });
+  });
+
+  test('a long password stops short of the show-password toggle', async () => {
+    await withApp(standIn.httpsUrl, async ({ page }, login) => {
+      await login.focusIn('userName');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('ovo-je-veoma-duga-lozinka-koja-ne-staje-u-polje-za-unos-0123456789');
+      await page.keyboard.press('End');
+      const textEnd = await login.password.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+      });
+      const toggle = await login.passwordToggle.boundingBox();
+      expect(toggle).not.toBeNull();
+      expect(textEnd).toBeLessThanOrEqual(toggle!.x);
+      // The toggle's mark is drawn, not taken from the machine's fonts.
+      expect(await login.passwordToggle.locator('svg').count()).toBe(1);
+      expect(await fontMarks(page.locator('.qor-login'))).toEqual([]);
+      await page.locator('.qor-login__card').screenshot({ path: shot('long-password') });
     });
   });
 
   test('a closed port shows the connection panel with details', async () => {
     const closed = 'http://127.0.0.1:9';
-    await withApp(closed, async ({ page }) => {
-      await page.getByTestId('login-config').getByText('PIB: "100000001"').waitFor();
-      await page.getByRole('textbox', { name: 'Korisničko ime' }).fill('demo');
-      await page.getByLabel('Lozinka', { exact: true }).fill('demo');
+    await withApp(closed, async ({ page }, login) => {
+      await login.userName.fill('demo');
+      await login.password.fill('demo');
       await page.keyboard.press('Enter');
-      const panel = page.getByTestId('login-connection-error');
+      const panel = login.connectionError;
       expect(await shownText(panel)).toContain('Server nije dostupan.');
       expect(await shownText(panel)).toContain('Veza sa serverom nije uspostavljena ili je prekinuta.');
-      await panel.getByRole('button', { name: 'Detalji' }).click();
-      expect(await shownText(page.getByTestId('login-connection-details'))).toContain(
-        'URL: http://127.0.0.1:9/login',
-      );
+      const details = panel.getByRole('button', { name: 'Detalji' });
+      // Readable on the panel: at least the contrast asked of normal text.
+      expect(await textContrast(details, panel)).toBeGreaterThanOrEqual(4.5);
+      await page.locator('.qor-login__card').screenshot({ path: shot('connection-error') });
+      await details.click();
+      expect(await shownText(login.connectionDetails)).toContain('URL: http://127.0.0.1:9/login');
     });
   });
 });

@@ -4,34 +4,49 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { fontMarks, shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const shot = (name: string) => path.join(os.tmpdir(), `qor-road-${name}.png`);
 
+type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
+
 function withApp(
   userId: string,
   operId: string,
-  run: (app: AppUnderTest, dir: string) => Promise<void>,
+  run: (app: Road, dir: string) => Promise<void>,
 ): Promise<void> {
   const dataDir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId, operId }, 'qor-e2e-road-');
-  return withDeviceApp(standIn, dataDir, run);
+  return withDeviceApp(standIn, dataDir, (app, dir) =>
+    run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) }, dir),
+  );
 }
 
-/** Types the user name and the password and presses Enter, as an operator would. */
-async function logIn(page: Page, userName: string): Promise<void> {
-  const user = page.getByRole('textbox', { name: 'Korisničko ime' });
-  await expect
-    .poll(() => user.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
-    .toBe(true);
-  await page.keyboard.type(userName);
+/** Whether the keyboard focus is on the selector's tile of that index. */
+const tileFocused = (page: Page, index: number) =>
+  page
+    .locator('.qor-selector__tile')
+    .nth(index)
+    .evaluate((el) => el === document.activeElement);
+
+/** Chooses the year in the selector and confirms the change with Enter. */
+async function changeYear(page: Page, year: string): Promise<void> {
+  const select = page.getByTestId('selector-year');
+  await select.selectOption(year);
+  await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
   await page.keyboard.press('Enter');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('firm-choice').waitFor({ timeout: 20_000 });
+  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
+}
+
+/** Waits for the selector and for its start-up dialog to have closed. */
+async function selectorReady(page: Page): Promise<void> {
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
 }
 
 const tileTitles = (page: Page) => page.locator('.qor-selector__title').allTextContents();
@@ -50,14 +65,13 @@ function findFile(dir: string, name: string): string | null {
 
 describe('the login road', () => {
   test('Enter through login and the one-firm choice reaches the selector; a year change opens its database', async () => {
-    await withApp('10001', '01', async ({ page }, dir) => {
-      await logIn(page, 'demo');
-      const firms = page.getByTestId('firm-choice');
-      expect(await firms.getByRole('option').allTextContents()).toEqual([
-        expect.stringContaining('Demo firma d.o.o.'),
-      ]);
+    await withApp('10001', '01', async ({ page, login, firms }, dir) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      expect(await firms.firmTexts()).toEqual([expect.stringContaining('Demo firma d.o.o.')]);
+      expect(await fontMarks(firms.dialog)).toEqual([]);
       await page.screenshot({ path: shot('firm-choice') });
-      await page.keyboard.press('Enter');
+      await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
       expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
       await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
@@ -71,13 +85,10 @@ describe('the login road', () => {
         'Fiskalni računi',
         'Šifarnici',
       ]);
+      expect(await fontMarks(page.getByTestId('module-selector'))).toEqual([]);
       await page.screenshot({ path: shot('selector') });
 
-      const year = page.getByTestId('selector-year');
-      await year.selectOption('2025');
-      await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-      await page.keyboard.press('Enter');
-      await expect.poll(() => year.inputValue(), { timeout: 15_000 }).toBe('2025');
+      await changeYear(page, '2025');
       await expect
         .poll(() => findFile(dir, 'ostrel_app_00123_2025.db') !== null, { timeout: 15_000 })
         .toBe(true);
@@ -91,8 +102,9 @@ describe('the login road', () => {
         db.close();
       }
 
-      // A module whose pages this version does not have says so plainly.
-      await page.locator('.qor-selector__tile').first().focus();
+      // A module whose pages this version does not have says so plainly. After the year change
+      // the keys are with the current tile.
+      await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
       await page.keyboard.press('Enter');
       expect(await shownText(page.getByRole('alertdialog', { name: 'Finansijsko' }))).toContain(
         'Modul "Finansijsko" se u ovoj verziji još ne otvara.',
@@ -101,37 +113,69 @@ describe('the login road', () => {
       await page.getByRole('alertdialog', { name: 'Finansijsko' }).waitFor({ state: 'detached' });
 
       // Back: the firm choice again with the session's tokens, no login form, and in once more.
-      await page.locator('.qor-selector__tile').first().focus();
+      await expect.poll(() => tileFocused(page, 0)).toBe(true);
       await page.keyboard.press('Escape');
-      await page.getByTestId('firm-choice').waitFor({ timeout: 15_000 });
-      await page.keyboard.press('Enter');
+      await firms.shown(15_000);
+      await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
       expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
     });
   });
 
-  test("the customer's server: search, an unprepared firm back to the list, a first year created", async () => {
-    await withApp('10002', '01', async ({ page }) => {
-      await logIn(page, 'lokal');
-      const dialog = page.getByTestId('firm-choice');
-      await page.keyboard.press('Control+f');
-      await page.keyboard.type('beograd');
-      expect(await dialog.getByRole('option').allTextContents()).toEqual([
-        expect.stringContaining('Lokalna firma d.o.o.'),
-      ]);
-      await page.screenshot({ path: shot('firm-search') });
-      await page.keyboard.press('Control+a');
-      await page.keyboard.type('niš');
+  test('Escape from the firm choice leads back to an empty password; typing it and Enter log in', async () => {
+    await withApp('10001', '01', async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.cancel();
+      expect(await login.refusal()).toBe('Nije izabrana firma.');
+      await login.focusIn('password');
+      expect((await login.passwordSelection()).value).toBe('');
+      await page.keyboard.type('demo');
       await page.keyboard.press('Enter');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
+    });
+  });
+
+  test('after a year change Escape goes back to the firm choice at once', async () => {
+    await withApp('10001', '01', async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      await changeYear(page, '2025');
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('Escape');
+      await firms.shown(15_000);
+      expect(await firms.firmTexts()).toEqual([expect.stringContaining('Demo firma d.o.o.')]);
+      // Escape here again: the login form, its password empty and ready for the keys.
+      await firms.cancel();
+      expect(await shownText(login.message)).toBe('Izbor firme je otkazan. Možete se ponovo prijaviti.');
+      await login.focusIn('password');
+      expect((await login.passwordSelection()).value).toBe('');
+    });
+  });
+
+  test("the customer's server: search, an unprepared firm back to the list, a first year created", async () => {
+    await withApp('10002', '01', async ({ page, login, firms }) => {
+      await login.typeLogin('lokal', 'demo');
+      await firms.shown();
+      await firms.search('beograd');
+      expect(await firms.firmTexts()).toEqual([expect.stringContaining('Lokalna firma d.o.o.')]);
+      expect(await fontMarks(firms.dialog)).toEqual([]);
+      await page.screenshot({ path: shot('firm-search') });
+      await firms.searchAgain('niš');
+      await firms.choose();
       const unprepared = page.getByRole('alertdialog', { name: 'Firma nije pripremljena' });
       expect(await shownText(unprepared)).toContain(
         'Firma nije pripremljena na lokalnom serveru. Izaberite drugu firmu iz liste.',
       );
       await page.keyboard.press('Enter');
-      await dialog.waitFor();
-      await page.keyboard.press('Control+f');
-      await page.keyboard.type('novi sad');
-      await page.keyboard.press('Enter');
+      await firms.shown();
+      await firms.search('novi sad');
+      await firms.choose();
       const ask = page.getByRole('alertdialog', { name: 'Otvaranje poslovne godine' });
       expect(await shownText(ask)).toMatch(/Da li želite da otvorite poslovnu godinu \d{4}\?/);
       await page.screenshot({ path: shot('year-question') });
@@ -156,19 +200,21 @@ describe('the login road', () => {
   });
 
   test('an operator with the letter x alone is offered only the fiscal receipts', async () => {
-    await withApp('10002', '02', async ({ page }) => {
-      await logIn(page, 'lokal');
-      await page.keyboard.press('Enter');
+    await withApp('10002', '02', async ({ page, login, firms }) => {
+      await login.typeLogin('lokal', 'demo');
+      await firms.shown();
+      await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
       expect(await tileTitles(page)).toEqual(['Fiskalni računi']);
     });
   });
   test('firm parameters that do not load block the start-up and lead back to the firm choice', async () => {
-    await withApp('10002', '02', async ({ page }) => {
-      await logIn(page, 'lokal');
+    await withApp('10002', '02', async ({ page, login, firms }) => {
+      await login.typeLogin('lokal', 'demo');
+      await firms.shown();
       // The firm loses its years on the server between the firm list and the choice.
       standIn.store.database.prepare('DELETE FROM firm_years WHERE firm_id = ?').run('00204');
-      await page.keyboard.press('Enter');
+      await firms.choose();
       const status = page.getByTestId('startup-status');
       const back = status.getByRole('button', { name: 'Nazad na izbor firme' });
       await expect.poll(() => back.isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -178,21 +224,30 @@ describe('the login road', () => {
       expect(await status.locator('[data-state="failed"]').allTextContents()).toEqual([
         expect.stringContaining('Parametri firme (FGLOBAL)'),
       ]);
+      // Each step's mark is drawn for its state, none left to the machine's fonts.
+      const marks = await status
+        .locator('.qor-startup__step')
+        .evaluateAll((steps) =>
+          steps.map((s) => `${s.getAttribute('data-state')}:${s.querySelector('svg')?.dataset.icon ?? ''}`),
+        );
+      expect(marks).toContain('failed:failed');
+      expect(marks.every((m) => ['done:done', 'failed:failed'].includes(m))).toBe(true);
+      expect(await fontMarks(status)).toEqual([]);
       await page.screenshot({ path: shot('startup-blocked') });
       await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.press('Enter');
-      await page.getByTestId('firm-choice').waitFor({ timeout: 15_000 });
-      expect(await page.getByRole('textbox', { name: 'Korisničko ime' }).count()).toBe(0);
+      await firms.shown(15_000);
+      expect(await login.userName.count()).toBe(0);
     });
   });
   test('"Odjava" in the firm choice releases the login on the server and shows a fresh login form', async () => {
-    await withApp('10001', '01', async ({ page }) => {
+    await withApp('10001', '01', async ({ login, firms }) => {
       const releases = standIn.requestLog.filter((e) => e.path === '/session/release').length;
-      await logIn(page, 'demo');
-      await page.getByTestId('firm-choice').getByRole('button', { name: 'Odjava' }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('textbox', { name: 'Korisničko ime' }).waitFor({ timeout: 15_000 });
-      expect(await page.getByTestId('firm-choice').count()).toBe(0);
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.logOut();
+      await login.userName.waitFor({ timeout: 15_000 });
+      expect(await firms.isShown()).toBe(false);
       await expect
         .poll(() => standIn.requestLog.filter((e) => e.path === '/session/release').length, {
           timeout: 10_000,

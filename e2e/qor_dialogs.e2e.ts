@@ -1,11 +1,12 @@
 // The dialog frames in real Chromium: moving and resizing a resizable dialog with the mouse and
 // the keyboard, remembering its geometry on a Ctrl exit and forgetting it on Ctrl+Shift, a
-// dialog bound to a workspace window, dialogs opened from dialogs, and a module page.
+// dialog bound to a workspace window, dialogs opened from dialogs, and a module grid.page.
 
 import { Buffer } from 'node:buffer';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
+import type { GridPage } from './pages/grid_page';
 
 const SHOTS = '/tmp/qor_dialogs_shots';
 
@@ -20,10 +21,11 @@ function scopedKey(name: string): string {
 
 const harness = useGridHarness({ shots: SHOTS });
 
-function open(query = ''): Promise<Page> {
-  return harness.open(`case=frames${query}`, { viewport: { width: 1100, height: 620 } }, (page) =>
-    page.locator('#open-resizable'),
-  );
+function open(query = ''): Promise<GridPage> {
+  return harness.open(`case=frames${query}`, {
+    viewport: { width: 1100, height: 620 },
+    ready: (grid) => grid.page.locator('#open-resizable'),
+  });
 }
 
 async function box(locator: Locator): Promise<Box> {
@@ -32,19 +34,19 @@ async function box(locator: Locator): Promise<Box> {
   return b;
 }
 
-async function drag(page: Page, from: Locator, dx: number, dy: number): Promise<void> {
+async function drag(grid: GridPage, from: Locator, dx: number, dy: number): Promise<void> {
   const b = await box(from);
   const x = b.x + b.width / 2;
   const y = b.y + b.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
-  await page.mouse.up();
+  await grid.page.mouse.move(x, y);
+  await grid.page.mouse.down();
+  for (let i = 1; i <= 5; i++) await grid.page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
+  await grid.page.mouse.up();
 }
 
-async function stored(page: Page, name: string): Promise<Record<string, unknown>> {
+async function stored(grid: GridPage, name: string): Promise<Record<string, unknown>> {
   const key = scopedKey(name);
-  return page.evaluate((k) => {
+  return grid.page.evaluate((k) => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i) as string;
@@ -55,43 +57,43 @@ async function stored(page: Page, name: string): Promise<Record<string, unknown>
   }, key);
 }
 
-const dialog = (page: Page): Locator => page.getByTestId('qor-resizable-dialog');
+const dialog = (grid: GridPage): Locator => grid.page.getByTestId('qor-resizable-dialog');
 
 describe('the resizable dialog', () => {
   test('moved by its title and resized by its handle, a Ctrl exit remembers it, Ctrl+Shift forgets it', async () => {
-    const page = await open();
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    const first = await box(dialog(page));
+    const grid = await open();
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    const first = await box(dialog(grid));
     expect([first.width, first.height]).toEqual([520, 320]);
-    // No parent: centred on the page.
+    // No parent: centred on the grid.page.
     expect(first.x + first.width / 2).toBeCloseTo(550, 0);
-    expect(await page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
+    expect(await grid.page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
       'Ctrl + izlaz: zapamti veličinu i položaj',
     );
-    await page.screenshot({ path: `${SHOTS}/resizable.png` });
+    await grid.screenshot(`${SHOTS}/resizable.png`);
 
     await drag(
-      page,
-      page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      grid,
+      grid.page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
       -80,
       40,
     );
-    const moved = await box(dialog(page));
+    const moved = await box(dialog(grid));
     expect([moved.x - first.x, moved.y - first.y]).toEqual([-80, 40]);
 
-    await drag(page, page.getByTestId('qor-dialog-resize'), 30, 20);
-    const resized = await box(dialog(page));
+    await drag(grid, grid.page.getByTestId('qor-dialog-resize'), 30, 20);
+    const resized = await box(dialog(grid));
     expect([resized.width, resized.height]).toEqual([580, 360]);
     // Centred on the same point: the bottom-right corner followed the pointer.
     expect(resized.x + resized.width).toBeCloseTo(moved.x + moved.width + 30, 0);
 
-    await page.keyboard.down('Control');
-    await page.getByTestId('qor-dialog-close').click();
-    await page.keyboard.up('Control');
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    await grid.page.keyboard.down('Control');
+    await grid.page.getByTestId('qor-dialog-close').click();
+    await grid.page.keyboard.up('Control');
+    await expect.poll(() => dialog(grid).count()).toBe(0);
     await expect
-      .poll(() => stored(page, 'e2e.frames'))
+      .poll(() => stored(grid, 'e2e.frames'))
       .toEqual({
         width: 580,
         height: 360,
@@ -100,199 +102,197 @@ describe('the resizable dialog', () => {
         offsetY: 40,
       });
     // The focus went back to the button that opened it.
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('open-resizable');
+    expect(await grid.focusedAttribute('id')).toBe('open-resizable');
 
-    await page.reload();
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    await expect.poll(async () => box(dialog(page))).toEqual(resized);
+    await grid.page.reload();
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    await expect.poll(async () => box(dialog(grid))).toEqual(resized);
 
     // A plain exit writes nothing new.
-    await drag(page, page.getByTestId('qor-dialog-resize'), 10, 0);
-    await page.getByTestId('qor-dialog-close').click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    expect((await stored(page, 'e2e.frames'))['width']).toBe(580);
+    await drag(grid, grid.page.getByTestId('qor-dialog-resize'), 10, 0);
+    await grid.page.getByTestId('qor-dialog-close').click();
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    expect((await stored(grid, 'e2e.frames'))['width']).toBe(580);
 
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    await page.keyboard.down('Control');
-    await page.keyboard.down('Shift');
-    await page.getByTestId('qor-dialog-close').click();
-    await page.keyboard.up('Shift');
-    await page.keyboard.up('Control');
-    await expect.poll(() => stored(page, 'e2e.frames')).toEqual({});
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    await grid.page.keyboard.down('Control');
+    await grid.page.keyboard.down('Shift');
+    await grid.page.getByTestId('qor-dialog-close').click();
+    await grid.page.keyboard.up('Shift');
+    await grid.page.keyboard.up('Control');
+    await expect.poll(() => stored(grid, 'e2e.frames')).toEqual({});
 
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    expect(await box(dialog(page))).toEqual(first);
-    await page.context().close();
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    expect(await box(dialog(grid))).toEqual(first);
+    await grid.close();
   });
 
   test('edge strips keep the opposite edge; the handles work from the keyboard; Ctrl+Escape remembers', async () => {
-    const page = await open();
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    const first = await box(dialog(page));
+    const grid = await open();
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    const first = await box(dialog(grid));
 
-    await drag(page, page.getByTestId('qor-dialog-edge-right'), 40, 0);
-    const wider = await box(dialog(page));
+    await drag(grid, grid.page.getByTestId('qor-dialog-edge-right'), 40, 0);
+    const wider = await box(dialog(grid));
     expect(wider.width).toBe(first.width + 40);
     expect(wider.x).toBeCloseTo(first.x, 0);
 
-    await drag(page, page.getByTestId('qor-dialog-edge-top'), 0, 30);
-    const lower = await box(dialog(page));
+    await drag(grid, grid.page.getByTestId('qor-dialog-edge-top'), 0, 30);
+    const lower = await box(dialog(grid));
     expect(lower.height).toBe(first.height - 30);
     expect(lower.y + lower.height).toBeCloseTo(first.y + first.height, 0);
 
-    await page.getByTestId('qor-dialog-move-handle').focus();
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowDown');
-    const keyed = await box(dialog(page));
+    await grid.page.getByTestId('qor-dialog-move-handle').focus();
+    await grid.press('ArrowRight');
+    await grid.press('ArrowDown');
+    const keyed = await box(dialog(grid));
     expect([keyed.x - lower.x, keyed.y - lower.y]).toEqual([10, 10]);
-    await page.getByTestId('qor-dialog-resize').focus();
-    await page.keyboard.press('ArrowLeft');
-    expect((await box(dialog(page))).width).toBe(lower.width - 10);
+    await grid.page.getByTestId('qor-dialog-resize').focus();
+    await grid.press('ArrowLeft');
+    expect((await box(dialog(grid))).width).toBe(lower.width - 10);
 
-    await page.keyboard.press('Control+Escape');
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    await expect.poll(async () => (await stored(page, 'e2e.frames'))['width']).toBe(lower.width - 10);
-    await page.context().close();
+    await grid.press('Control+Escape');
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    await expect.poll(async () => (await stored(grid, 'e2e.frames'))['width']).toBe(lower.width - 10);
+    await grid.close();
   });
 });
 
 describe('dialogs bound to a parent', () => {
   test('a dialog opened in a workspace window is placed within it and blocks only that window', async () => {
-    const page = await open();
-    const windowBox = await box(page.locator('.qor-workspace-window'));
-    await page.locator('#open-in-window').click();
-    await dialog(page).waitFor();
-    const d = await box(dialog(page));
+    const grid = await open();
+    const windowBox = await box(grid.page.locator('.qor-workspace-window'));
+    await grid.page.locator('#open-in-window').click();
+    await dialog(grid).waitFor();
+    const d = await box(dialog(grid));
     // The area is centred on the window; the dialog lies inside it.
     expect(d.x + d.width / 2).toBeCloseTo(windowBox.x + windowBox.width / 2, 0);
     expect(d.y + d.height / 2).toBeCloseTo(windowBox.y + windowBox.height / 2, 0);
     expect(d.x).toBeGreaterThanOrEqual(windowBox.x);
     expect(d.x + d.width).toBeLessThanOrEqual(windowBox.x + windowBox.width);
-    expect(await page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
+    expect(await grid.page.locator('.qor-resizable-dialog__hint').textContent()).toBe(
       'Ctrl + izlaz: zapamti veličinu',
     );
     // The barrier covers the window only: the page's own controls still answer.
-    await page.locator('#root-counter').click();
-    expect(await page.locator('#root-counter').textContent()).toBe('Brojač 1');
-    await page.screenshot({ path: `${SHOTS}/in_window.png` });
+    await grid.page.locator('#root-counter').click();
+    expect(await grid.page.locator('#root-counter').textContent()).toBe('Brojač 1');
+    await grid.screenshot(`${SHOTS}/in_window.png`);
 
     // Help ids: the window's id for the dialog opened in it; the dialog's name for one opened from it.
-    expect(await page.locator('.qor-parent-dialog').first().getAttribute('data-qor-help-id')).toBe(
+    expect(await grid.page.locator('.qor-parent-dialog').first().getAttribute('data-qor-help-id')).toBe(
       'fin.window',
     );
     // A question opened from the dialog is centred on the dialog's box.
-    await page.getByTestId('open-inner').click();
-    const confirm = page.locator('.qor-confirm-dialog');
+    await grid.page.getByTestId('open-inner').click();
+    const confirm = grid.page.locator('.qor-confirm-dialog');
     await confirm.waitFor();
     const c = await box(confirm);
     expect(c.x + c.width / 2).toBeCloseTo(d.x + d.width / 2, 0);
     expect(c.y + c.height / 2).toBeCloseTo(d.y + d.height / 2, 0);
-    await page.screenshot({ path: `${SHOTS}/nested.png` });
-    expect(await page.locator('.qor-parent-dialog').nth(1).getAttribute('data-qor-help-id')).toBe(
+    await grid.screenshot(`${SHOTS}/nested.png`);
+    expect(await grid.page.locator('.qor-parent-dialog').nth(1).getAttribute('data-qor-help-id')).toBe(
       'e2e.window',
     );
 
     // Escape closes the topmost dialog only, then the next one; the focus goes back each time.
-    await page.keyboard.press('Escape');
+    await grid.press('Escape');
     await expect.poll(() => confirm.count()).toBe(0);
-    expect(await dialog(page).count()).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('open-inner');
-    await page.keyboard.down('Control');
-    await page.keyboard.press('Escape');
-    await page.keyboard.up('Control');
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('open-in-window');
+    expect(await dialog(grid).count()).toBe(1);
+    await expect.poll(() => grid.focusedAttribute('data-testid')).toBe('open-inner');
+    await grid.page.keyboard.down('Control');
+    await grid.press('Escape');
+    await grid.page.keyboard.up('Control');
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    await expect.poll(() => grid.focusedAttribute('id')).toBe('open-in-window');
     // Bound to a parent: the size it was shown at is remembered (the window is narrower than the
     // wanted 520, less the margins), the position is not.
     expect(d.width).toBe(windowBox.width - 2 - 24);
     await expect
-      .poll(() => stored(page, 'e2e.window'))
+      .poll(() => stored(grid, 'e2e.window'))
       .toEqual({ width: d.width, height: 320, maximized: false });
-    await page.context().close();
+    await grid.close();
   });
 
   test('a financial module page opens as a resizable dialog at 0.9 of the area, with edge strips', async () => {
-    const page = await open();
-    await page.locator('#open-module').click();
-    await page.getByTestId('module-page').waitFor();
-    const d = await box(dialog(page));
+    const grid = await open();
+    await grid.page.locator('#open-module').click();
+    await grid.page.getByTestId('module-page').waitFor();
+    const d = await box(dialog(grid));
     expect(d.width).toBeCloseTo((1100 - 24) * 0.9, 0);
     expect(d.height).toBeCloseTo((620 - 24) * 0.9, 0);
-    expect(await page.getByTestId('qor-dialog-edge-bottom-right').count()).toBe(1);
-    await page.screenshot({ path: `${SHOTS}/module_page.png` });
-    await page.getByText('Izlaz (ESC)').click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    await page.context().close();
+    expect(await grid.page.getByTestId('qor-dialog-edge-bottom-right').count()).toBe(1);
+    await grid.screenshot(`${SHOTS}/module_page.png`);
+    await grid.page.getByText('Izlaz (ESC)').click();
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    await grid.close();
   });
 });
 
 describe('the alert in a resizable frame and the back button', () => {
   test('an alert with a 600 × 300 content box opens at 640 × 464, moves by its title, keeps its keys', async () => {
-    const page = await open();
-    await page.locator('#open-alert').click();
-    await dialog(page).waitFor();
-    const first = await box(dialog(page));
+    const grid = await open();
+    await grid.page.locator('#open-alert').click();
+    await dialog(grid).waitFor();
+    const first = await box(dialog(grid));
     expect([first.width, first.height]).toEqual([640, 464]);
-    const content = await box(page.getByTestId('qor-alert-content-box'));
+    const content = await box(grid.page.getByTestId('qor-alert-content-box'));
     expect([content.width, content.height]).toEqual([600, 300]);
-    await page.screenshot({ path: `${SHOTS}/alert.png` });
+    await grid.screenshot(`${SHOTS}/alert.png`);
     await drag(
-      page,
-      page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      grid,
+      grid.page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
       50,
       -30,
     );
-    const moved = await box(dialog(page));
+    const moved = await box(dialog(grid));
     expect([moved.x - first.x, moved.y - first.y]).toEqual([50, -30]);
     // The focus starts on "Zatvori"; Left reaches the other action and Enter presses it.
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    expect(await page.evaluate(() => document.body.dataset['alertResult'])).toBe('uvoz');
-    await page.context().close();
+    await grid.press('ArrowLeft');
+    await grid.press('Enter');
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    expect(await grid.page.evaluate(() => document.body.dataset['alertResult'])).toBe('uvoz');
+    await grid.close();
   });
 
   test('a Ctrl+click on the back button of a page in a module dialog saves the dialog, not the window', async () => {
-    const page = await open();
-    await page.locator('#open-module').click();
-    await page.getByTestId('module-page').waitFor();
-    const d = await box(dialog(page));
-    await page.locator('.qor-back-button').click({ modifiers: ['Control'] });
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    await expect.poll(async () => Object.keys(await stored(page, 'fin.nalozi')).length).toBe(5);
-    const kept = await stored(page, 'fin.nalozi');
+    const grid = await open();
+    await grid.page.locator('#open-module').click();
+    await grid.page.getByTestId('module-page').waitFor();
+    const d = await box(dialog(grid));
+    await grid.page.locator('.qor-back-button').click({ modifiers: ['Control'] });
+    await expect.poll(() => dialog(grid).count()).toBe(0);
+    await expect.poll(async () => Object.keys(await stored(grid, 'fin.nalozi')).length).toBe(5);
+    const kept = await stored(grid, 'fin.nalozi');
     expect(kept).toMatchObject({ maximized: false, offsetX: 0, offsetY: 0 });
     expect(kept['width']).toBeCloseTo(d.width, 1);
     expect(kept['height']).toBeCloseTo(d.height, 1);
-    await page.context().close();
+    await grid.close();
   });
 });
 
 describe('a dialog across two monitors', () => {
   test('is moved onto the monitor that holds most of it; on one monitor it stays', async () => {
     // Two monitors split at x = 600: the centred 520-wide dialog (290 to 810) lies mostly on the left.
-    const page = await open('&areas=0,0,600,620;600,0,500,620');
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    await expect.poll(async () => Math.round((await box(dialog(page))).x + 260)).toBe(300);
-    const d = await box(dialog(page));
+    const grid = await open('&areas=0,0,600,620;600,0,500,620');
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    await expect.poll(async () => Math.round((await box(dialog(grid))).x + 260)).toBe(300);
+    const d = await box(dialog(grid));
     expect(d.x).toBeGreaterThanOrEqual(0);
     expect(d.x + d.width).toBeLessThanOrEqual(600);
-    await page.screenshot({ path: `${SHOTS}/two_monitors.png` });
-    await page.context().close();
+    await grid.screenshot(`${SHOTS}/two_monitors.png`);
+    await grid.close();
 
     const single = await open('&areas=0,0,1100,620');
-    await single.locator('#open-resizable').click();
+    await single.page.locator('#open-resizable').click();
     await dialog(single).waitFor();
-    await single.waitForTimeout(100);
+    await single.page.waitForTimeout(100);
     expect(Math.round((await box(dialog(single))).x + 260)).toBe(550);
-    await single.context().close();
+    await single.close();
   });
 });
 
@@ -301,44 +301,44 @@ describe('a route the caller keeps', () => {
     { name: 'closed by its content with a value', button: 'route-save', want: 'sačuvano' },
     { name: 'removed by its caller without one', button: 'route-remove', want: 'undefined' },
   ])('$name', async ({ button, want }) => {
-    const page = await open();
-    await page.locator('#open-route').click();
-    await dialog(page).waitFor();
+    const grid = await open();
+    await grid.page.locator('#open-route').click();
+    await dialog(grid).waitFor();
     // Opened from inside the workspace window, on the window's own stack and centred on it.
-    const windowBox = await box(page.locator('.qor-workspace-window'));
-    const d = await box(dialog(page));
+    const windowBox = await box(grid.page.locator('.qor-workspace-window'));
+    const d = await box(dialog(grid));
     expect(d.x + d.width / 2).toBeCloseTo(windowBox.x + windowBox.width / 2, 0);
-    await page.getByTestId(button).click();
-    await expect.poll(() => page.evaluate(() => document.body.dataset['routeResult'])).toBe(want);
-    expect(await dialog(page).count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('open-route');
-    await page.context().close();
+    await grid.page.getByTestId(button).click();
+    await expect.poll(() => grid.page.evaluate(() => document.body.dataset['routeResult'])).toBe(want);
+    expect(await dialog(grid).count()).toBe(0);
+    await expect.poll(() => grid.focusedAttribute('id')).toBe('open-route');
+    await grid.close();
   });
 });
 
 describe('under a display scale', () => {
   test('the dialog is centred, follows the pointer and a nested question is centred on it', async () => {
-    const page = await open('&scale=1.25');
-    await page.locator('#open-resizable').click();
-    await dialog(page).waitFor();
-    const first = await box(dialog(page));
+    const grid = await open('&scale=1.25');
+    await grid.page.locator('#open-resizable').click();
+    await dialog(grid).waitFor();
+    const first = await box(dialog(grid));
     expect(first.width).toBeCloseTo(520 * 1.25, 0);
     expect(first.x + first.width / 2).toBeCloseTo(550, 0);
     expect(first.y + first.height / 2).toBeCloseTo(310, 0);
     await drag(
-      page,
-      page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
+      grid,
+      grid.page.getByTestId('qor-dialog-move').locator('.qor-resizable-dialog__title-text'),
       100,
       50,
     );
-    const moved = await box(dialog(page));
+    const moved = await box(dialog(grid));
     expect(moved.x - first.x).toBeCloseTo(100, 0);
     expect(moved.y - first.y).toBeCloseTo(50, 0);
-    await page.getByTestId('open-inner').click();
-    const c = await box(page.locator('.qor-confirm-dialog'));
+    await grid.page.getByTestId('open-inner').click();
+    const c = await box(grid.page.locator('.qor-confirm-dialog'));
     expect(c.x + c.width / 2).toBeCloseTo(moved.x + moved.width / 2, 0);
     expect(c.y + c.height / 2).toBeCloseTo(moved.y + moved.height / 2, 0);
-    await page.screenshot({ path: `${SHOTS}/scaled.png` });
-    await page.context().close();
+    await grid.screenshot(`${SHOTS}/scaled.png`);
+    await grid.close();
   });
 });

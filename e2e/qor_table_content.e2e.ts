@@ -1,32 +1,27 @@
 // The grid's rich content in real Chromium: a journal with a marked document, styled and element
 // cells, a header element and rows wrapped by the screen.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { sharedBrowser } from './fixtures';
 import { useGridHarness } from './grid_harness_kit';
+import type { GridPage } from './pages/grid_page';
 
 const SHOTS = '/tmp/qor_table_shots';
 const harness = useGridHarness({ shots: SHOTS });
 
-function open(query: string): Promise<Page> {
-  return harness.open(`case=content${query}`, { viewport: { width: 1000, height: 360 } }, (page) =>
-    page.locator('.qor-table__row').nth(4),
+function open(query: string, options: { clock?: boolean } = {}): Promise<GridPage> {
+  return harness.open(`case=content${query}`, {
+    viewport: { width: 1000, height: 360 },
+    ready: (grid) => grid.rows.nth(4),
+    clock: options.clock,
+  });
+}
+
+function looks(grid: GridPage): Promise<{ bg: string; fg: string }[]> {
+  return grid.rows.evaluateAll((els) =>
+    els
+      .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
+      .map((e) => ({ bg: getComputedStyle(e).backgroundColor, fg: getComputedStyle(e).color })),
   );
-}
-
-function totals(page: Page): Promise<string[]> {
-  return page.locator('.qor-table__tcell').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
-}
-
-function looks(page: Page): Promise<{ bg: string; fg: string }[]> {
-  return page
-    .locator('.qor-table__row')
-    .evaluateAll((els) =>
-      els
-        .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-        .map((e) => ({ bg: getComputedStyle(e).backgroundColor, fg: getComputedStyle(e).color })),
-    );
 }
 
 describe('rich content of the grid', () => {
@@ -45,81 +40,86 @@ describe('rich content of the grid', () => {
       'rgb(176, 0, 0)',
     ],
   ])('journal totals with %s', async (_name, query, texts, colour) => {
-    const page = await open(query);
-    expect(await totals(page)).toEqual(texts);
-    expect(await page.locator('.qor-table__totals').evaluate((e) => getComputedStyle(e).color)).toBe(colour);
-    await page.context().close();
+    const grid = await open(query);
+    expect(await grid.totals()).toEqual(texts);
+    expect(await grid.totalsLine.evaluate((e) => getComputedStyle(e).color)).toBe(colour);
+    await grid.close();
   });
 
   test('the rows of the marked document are pale red with dark red text; the selected row keeps its colour', async () => {
-    const page = await open('&marked=2');
-    await page.locator('.qor-table').focus();
-    const rows = await looks(page);
+    const grid = await open('&marked=2');
+    await grid.focus();
+    const rows = await looks(grid);
     const pale = { bg: 'rgb(255, 210, 210)', fg: 'rgb(176, 0, 0)' };
     expect(rows[0]?.bg).toBe('rgb(25, 118, 210)');
     expect([rows[2], rows[3]]).toEqual([pale, pale]);
     expect([rows[1]?.bg, rows[4]?.bg]).toEqual(['rgb(248, 249, 255)', 'rgb(248, 249, 255)']);
-    await page.screenshot({ path: `${SHOTS}/journal_marked.png` });
-    await page.context().close();
+    await grid.screenshot(`${SHOTS}/journal_marked.png`);
+    await grid.close();
   });
 
   test('styled text, the column’s own element and the header element are drawn in their cells', async () => {
-    const page = await open('');
-    const opis = page.locator('.qor-table__row[data-index="0"] [data-col="3"]');
+    const grid = await open('');
+    const opis = grid.cell(0, 3);
     expect(await opis.innerText()).toBe('00123 Kupac Alfa');
     expect(await opis.locator('b').innerText()).toBe('00123');
-    expect(await page.locator('.qor-table__row .harness-status').count()).toBe(3);
-    expect(await page.locator('[role=columnheader] .harness-status-head').count()).toBe(1);
+    expect(await grid.rows.locator('.harness-status').count()).toBe(3);
+    expect(await grid.page.locator('[role=columnheader] .harness-status-head').count()).toBe(1);
     // A header element raises the header to 44.
-    const header = await page.locator('.qor-table__header').evaluate((e) => e.getBoundingClientRect().height);
+    const header = await grid.page
+      .locator('.qor-table__header')
+      .evaluate((e) => e.getBoundingClientRect().height);
     expect(header).toBeGreaterThanOrEqual(44);
-    await page.context().close();
+    await grid.close();
   });
 
   test('Ctrl+click marks on a text cell but not on a cell drawn by the column’s element', async () => {
-    const page = await open('');
-    await page.locator('.qor-table__row[data-index="0"] .harness-status').click({ modifiers: ['Control'] });
-    await page.locator('.qor-table__row[data-index="4"] .harness-status').click({ modifiers: ['Control'] });
-    expect(await page.evaluate(() => window.qorMarks ?? [])).toEqual([]);
-    expect(await page.evaluate(() => window.qorStatusTaps ?? [])).toEqual(['1', '3']);
-    await page.locator('.qor-table__row[data-index="2"] [data-col="2"]').click({ modifiers: ['Control'] });
-    expect(await page.evaluate(() => window.qorMarks ?? [])).toEqual([2]);
-    await page.context().close();
+    const grid = await open('');
+    await grid
+      .row(0)
+      .locator('.harness-status')
+      .click({ modifiers: ['Control'] });
+    await grid
+      .row(4)
+      .locator('.harness-status')
+      .click({ modifiers: ['Control'] });
+    expect(await grid.page.evaluate(() => window.qorMarks ?? [])).toEqual([]);
+    expect(await grid.page.evaluate(() => window.qorStatusTaps ?? [])).toEqual(['1', '3']);
+    await grid.cell(2, 2).click({ modifiers: ['Control'] });
+    expect(await grid.page.evaluate(() => window.qorMarks ?? [])).toEqual([2]);
+    await grid.close();
   });
 
   test('a cell’s hover text shows 1500 ms after the pointer rests on it, for 15 s', async () => {
-    const b = await sharedBrowser();
-    const context = await b.newContext({ viewport: { width: 1000, height: 360 } });
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(`${harness.url}?case=content`);
-    await page.locator('.qor-table__row').nth(4).waitFor();
+    const grid = await open('', { clock: true });
+    const { page } = grid;
     const tip = page.locator('.qor-table__tooltip');
-    await page.locator('.qor-table__row[data-index="2"] [data-col="3"]').hover();
+    await grid.cell(2, 3).hover();
     await page.clock.runFor(1400);
     expect(await tip.count()).toBe(0);
     await page.clock.runFor(200);
     await expect.poll(() => tip.count()).toBe(1);
     expect(await tip.innerText()).toBe('Analitika 01');
-    await page.screenshot({ path: `${SHOTS}/tooltip.png` });
+    await grid.screenshot(`${SHOTS}/tooltip.png`);
     await page.clock.runFor(14_000);
     expect(await tip.count()).toBe(1);
     await page.clock.runFor(1_100);
     await expect.poll(() => tip.count()).toBe(0);
     // Leaving the cell before the delay shows nothing.
-    await page.locator('.qor-table__row[data-index="0"] [data-col="3"]').hover();
+    await grid.cell(0, 3).hover();
     await page.clock.runFor(1000);
-    await page.locator('.qor-table__row[data-index="0"] [data-col="2"]').hover();
+    await grid.cell(0, 2).hover();
     await page.clock.runFor(1000);
     expect(await tip.count()).toBe(0);
-    await context.close();
+    await grid.close();
   });
 
   test.each([
     ['with whole rows', '&whole=1', true],
     ['without', '', false],
   ])('the rows area %s', async (_name, query, whole) => {
-    const page = await open(query);
+    const grid = await open(query);
+    const { page } = grid;
     const rowsArea = await page.evaluate(() => {
       const h = (sel: string): number => (document.querySelector(sel) as HTMLElement).offsetHeight;
       return h('.qor-table__scroll') - h('.qor-table__sticky-header') - h('.qor-table__sticky-totals');
@@ -133,15 +133,15 @@ describe('rich content of the grid', () => {
     const gutter = await page.locator('.qor-table__gutter').evaluate((e) => e.getBoundingClientRect().bottom);
     const scroll = await page.locator('.qor-table__scroll').evaluate((e) => e.getBoundingClientRect().bottom);
     expect(gutter).toBeCloseTo(scroll, 0);
-    await page.context().close();
+    await grid.close();
   });
 
   test('every row is drawn inside the element the screen wraps it in', async () => {
-    const page = await open('');
-    const wrapped = await page
+    const grid = await open('');
+    const wrapped = await grid.page
       .locator('.harness-drag[draggable=true] > .qor-table__row')
       .evaluateAll((els) => els.map((e) => (e.parentElement as HTMLElement).dataset.brdok));
     expect(wrapped.sort()).toEqual(['1', '1', '2', '2', '3']);
-    await page.context().close();
+    await grid.close();
   });
 });

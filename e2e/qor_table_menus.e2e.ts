@@ -1,10 +1,10 @@
 // The row menu, the screen's menu by Alt+M, the record form with its save through the grid's
 // save callback, form navigation and the colour picker, in real Chromium.
 
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
 import { readJson } from './grid_harness_server';
+import type { GridPage } from './pages/grid_page';
 
 const SHOTS = '/tmp/qor_menus_shots';
 
@@ -81,14 +81,17 @@ beforeEach(() => {
   saves.length = 0;
 });
 
-function open(query = ''): Promise<Page> {
-  return harness.open(`case=form${query}`, { viewport: { width: 980, height: 620 } }, (page) =>
-    page.locator('[data-testid=grid] .qor-table__row').nth(2),
-  );
+/** The form case, read through its grid of accounts. */
+async function open(query = ''): Promise<GridPage> {
+  const whole = await harness.open(`case=form${query}`, {
+    viewport: { width: 980, height: 620 },
+    ready: (grid) => grid.within('grid').rows.nth(2),
+  });
+  return whole.within('grid');
 }
 
-function menuTexts(page: Page): Promise<string[]> {
-  return page
+function menuTexts(grid: GridPage): Promise<string[]> {
+  return grid.page
     .locator('.qor-menu [role=menuitem], .qor-menu .qor-menu__divider')
     .evaluateAll((els) =>
       els.map((e) =>
@@ -99,16 +102,12 @@ function menuTexts(page: Page): Promise<string[]> {
     );
 }
 
-function cell(page: Page, row: number, col: number): ReturnType<Page['locator']> {
-  return page.locator(`[data-testid=grid] .qor-table__row[data-index="${row}"] [data-col="${col}"]`);
-}
-
 describe('row menu and table menu', () => {
   test('right click on a row lists the options and row actions; Obriši by click deletes it', async () => {
-    const page = await open();
-    await cell(page, 1, 1).click({ button: 'right' });
-    await page.locator('.qor-menu').waitFor();
-    expect(await menuTexts(page)).toEqual([
+    const grid = await open();
+    await grid.cell(1, 1).click({ button: 'right' });
+    await grid.page.locator('.qor-menu').waitFor();
+    expect(await menuTexts(grid)).toEqual([
       'Kartica konta 4350',
       'Dodaj',
       'Izmeni',
@@ -119,74 +118,74 @@ describe('row menu and table menu', () => {
       '—',
       'Ostali podaci',
     ]);
-    await page.screenshot({ path: `${SHOTS}/row_menu.png` });
-    await page.getByRole('menuitem', { name: 'Obriši' }).click();
-    await page.locator('.qor-dialog').waitFor();
-    await page.keyboard.press('d');
+    await grid.screenshot(`${SHOTS}/row_menu.png`);
+    await grid.page.getByRole('menuitem', { name: 'Obriši' }).click();
+    await grid.dialog.waitFor();
+    await grid.press('d');
     await expect.poll(() => items.map((r) => r['ID'])).toEqual([1, 3]);
-    await page.context().close();
+    await grid.close();
   });
 
   test('below the last row and off the account column: Dodaj and the screen option, disabled', async () => {
-    const page = await open();
-    const rows = page.locator('[data-testid=grid] .qor-table__scroll');
+    const grid = await open();
+    const rows = grid.table.locator('.qor-table__scroll');
     const box = (await rows.boundingBox()) as { x: number; y: number; width: number; height: number };
-    const opis = (await cell(page, 0, 2).boundingBox()) as { x: number; width: number };
-    await page.mouse.click(opis.x + opis.width / 2, box.y + box.height - 20, { button: 'right' });
-    await page.locator('.qor-menu').waitFor();
-    expect(await menuTexts(page)).toEqual(['Kartica konta (x)', 'Dodaj']);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.qor-menu').count()).toBe(0);
-    await page.context().close();
+    const opis = (await grid.cell(0, 2).boundingBox()) as { x: number; width: number };
+    await grid.page.mouse.click(opis.x + opis.width / 2, box.y + box.height - 20, { button: 'right' });
+    await grid.page.locator('.qor-menu').waitFor();
+    expect(await menuTexts(grid)).toEqual(['Kartica konta (x)', 'Dodaj']);
+    await grid.press('Escape');
+    await expect.poll(() => grid.page.locator('.qor-menu').count()).toBe(0);
+    await grid.close();
   });
 
   test('the row menu by keyboard: Down to Dodaj and Enter starts a new row in the grid', async () => {
-    const page = await open();
-    await cell(page, 0, 2).click({ button: 'right' });
-    await page.locator('.qor-menu').waitFor();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dodaj');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('qor-edit-cell').waitFor();
-    expect(await page.locator('[data-testid=grid] .qor-table__row').count()).toBe(4);
-    await page.context().close();
+    const grid = await open();
+    await grid.cell(0, 2).click({ button: 'right' });
+    await grid.page.locator('.qor-menu').waitFor();
+    await grid.press('ArrowDown');
+    await grid.press('ArrowDown');
+    expect(await grid.focusedText()).toBe('Dodaj');
+    await grid.press('Enter');
+    await grid.editor.waitFor();
+    expect(await grid.rows.count()).toBe(4);
+    await grid.close();
   });
 
   test('Alt+M in the grid opens the screen menu on its first usable entry; a letter chooses', async () => {
-    const page = await open();
-    await cell(page, 0, 2).click();
-    await page.keyboard.press('Alt+m');
-    await page.locator('.qor-menu').waitFor();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Osveži');
-    await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Broj stavki');
-    const bubble = page.getByRole('tooltip');
+    const grid = await open();
+    await grid.cell(0, 2).click();
+    await grid.press('Alt+m');
+    await grid.page.locator('.qor-menu').waitFor();
+    await expect.poll(() => grid.focusedText()).toBe('Osveži');
+    await grid.press('ArrowDown');
+    expect(await grid.focusedText()).toBe('Broj stavki');
+    const bubble = grid.page.getByRole('tooltip');
     await bubble.waitFor();
     expect(await bubble.innerText()).toContain('Prikazuje koliko stavki');
-    await page.screenshot({ path: `${SHOTS}/table_menu.png` });
-    await page.keyboard.press('o');
-    await expect.poll(() => page.getByTestId('status').innerText()).toBe('Osveženo');
-    await page.context().close();
+    await grid.screenshot(`${SHOTS}/table_menu.png`);
+    await grid.press('o');
+    await expect.poll(() => grid.page.getByTestId('status').innerText()).toBe('Osveženo');
+    await grid.close();
   });
 });
 
 describe('record form', () => {
   test('in place and in the form, a row is saved by the same callback; a refused save keeps the form', async () => {
-    const page = await open();
-    await cell(page, 0, 2).click();
-    await page.keyboard.press('Enter');
-    const editor = page.getByTestId('qor-edit-cell');
+    const grid = await open();
+    await grid.cell(0, 2).click();
+    await grid.press('Enter');
+    const editor = grid.editor;
     await editor.waitFor();
-    await page.keyboard.type('2021');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await grid.type('2021');
+    await grid.pressTimes('Enter', 3);
     await expect.poll(() => saves.length).toBe(1);
     expect(saves[0]).toMatchObject({ ID: 1, KONTO: '2021' });
 
-    await page.locator('[data-testid=grid] .qor-table').focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowRight');
-    const form = page.locator('.qor-record-form');
+    await grid.focus();
+    await grid.press('ArrowDown');
+    await grid.press('ArrowRight');
+    const form = grid.page.locator('.qor-record-form');
     await form.waitFor();
     expect(await form.locator('.qor-dialog__title').innerText()).toBe('Ostali podaci:');
     expect(await form.locator('.qor-record-form__label').allInnerTexts()).toEqual([
@@ -201,59 +200,51 @@ describe('record form', () => {
       'Grupa',
       'Oznaka',
     ]);
-    await expect
-      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement).dataset.key))
-      .toBe('KONTO');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.key)).toBe('NAPOMENA');
-    await page.keyboard.type('odbij');
+    await expect.poll(() => grid.focusedKey()).toBe('KONTO');
+    await grid.pressTimes('Enter', 3);
+    expect(await grid.focusedKey()).toBe('NAPOMENA');
+    await grid.type('odbij');
     await form.locator('[data-key=VRSTA]').focus();
-    await page.keyboard.press('p');
+    await grid.press('p');
     // The choice field shows the label of its code.
     expect(await form.locator('[data-key=VRSTA]').inputValue()).toBe('Pasiva');
     expect(await form.locator('[data-key=VRSTA]').getAttribute('data-code')).toBe('P');
-    await page.keyboard.press('Alt+s');
+    await grid.press('Alt+s');
     const error = form.locator('[role=alert]');
     await expect.poll(() => error.count()).toBe(1);
     expect(await error.innerText()).toBe('/form/save HTTP 409: Napomena nije dozvoljena.');
     expect(await form.locator('[data-key=NAPOMENA]').inputValue()).toBe('odbij');
-    await page.screenshot({ path: `${SHOTS}/form_error.png` });
+    await grid.screenshot(`${SHOTS}/form_error.png`);
     await form.locator('[data-key=NAPOMENA]').fill('nova napomena');
-    await page.getByRole('button', { name: 'Sačuvaj (Alt+S)' }).click();
+    await grid.page.getByRole('button', { name: 'Sačuvaj (Alt+S)' }).click();
     await expect.poll(() => form.count()).toBe(0);
     expect(saves).toHaveLength(2);
     expect(saves[1]).toMatchObject({ ID: 2, NAPOMENA: 'nova napomena', KONTO: '4350', VRSTA: 'P' });
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.classList.contains('qor-table')))
-      .toBe(true);
-    await page.context().close();
+    await expect.poll(() => grid.gridFocused()).toBe(true);
+    await grid.close();
   });
 
   test('rows edited as forms: a double click opens "Izmena podataka"; Insert enters a new row in the form', async () => {
-    const page = await open('&vertical=1');
-    await cell(page, 1, 2).dblclick();
-    const form = page.locator('.qor-record-form');
+    const grid = await open('&vertical=1');
+    await grid.cell(1, 2).dblclick();
+    const form = grid.page.locator('.qor-record-form');
     await form.waitFor();
     expect(await form.locator('.qor-dialog__title').innerText()).toBe('Izmena podataka');
-    await page.keyboard.press('Escape');
+    await grid.press('Escape');
     await expect.poll(() => form.count()).toBe(0);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.classList.contains('qor-table')))
-      .toBe(true);
-    await page.keyboard.press('Insert');
+    await expect.poll(() => grid.gridFocused()).toBe(true);
+    await grid.press('Insert');
     await form.waitFor();
     expect(await form.locator('.qor-dialog__title').innerText()).toBe('Novi zapis');
     expect(await form.locator('.qor-dialog__actions button').allInnerTexts()).toEqual([
       'Otkaži (ESC)',
       'Potvrdi (Alt+S)',
     ]);
-    await expect
-      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement).dataset.key))
-      .toBe('KONTO');
-    await page.keyboard.type('5400');
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('Troškovi materijala');
-    await page.keyboard.press('Alt+s');
+    await expect.poll(() => grid.focusedKey()).toBe('KONTO');
+    await grid.type('5400');
+    await grid.press('Enter');
+    await grid.type('Troškovi materijala');
+    await grid.press('Alt+s');
     await expect.poll(() => form.count()).toBe(0);
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({
@@ -261,27 +252,23 @@ describe('record form', () => {
       OPIS: 'Troškovi materijala',
       __QOR_CREATE_MODE: 'append',
     });
-    await expect.poll(() => page.locator('[data-testid=grid] .qor-table__row').count()).toBe(4);
-    await expect
-      .poll(() =>
-        page.locator('[data-testid=grid] .qor-table__row[aria-selected=true] [data-col="1"]').innerText(),
-      )
-      .toBe('5400');
-    await page.context().close();
+    await expect.poll(() => grid.rows.count()).toBe(4);
+    await expect.poll(() => grid.selectedText(1)).toBe('5400');
+    await grid.close();
   });
 
   test("a choice field in the form: its list in the screen's order, a special mark, fields of their own width", async () => {
-    const page = await open();
-    await page.locator('[data-testid=grid] .qor-table').focus();
-    await page.keyboard.press('ArrowRight');
-    const form = page.locator('.qor-record-form');
+    const grid = await open();
+    await grid.focus();
+    await grid.press('ArrowRight');
+    const form = grid.page.locator('.qor-record-form');
     await form.waitFor();
     const group = form.locator('[data-key=GRUPA]');
     expect(await group.inputValue()).toBe('');
     expect(await form.locator('.qor-choice-field__label').allInnerTexts()).toEqual(['Vrsta', 'Grupa konta']);
     await group.focus();
-    await page.keyboard.press('Enter');
-    const popup = page.getByTestId('qor-choice-popup');
+    await grid.press('Enter');
+    const popup = grid.page.getByTestId('qor-choice-popup');
     await popup.waitFor();
     expect(await popup.locator('[role=option]').allInnerTexts()).toEqual([
       'Druga',
@@ -296,40 +283,38 @@ describe('record form', () => {
     // No choiceWidth: the list is twice as wide as the field, and the field is formWidth wide.
     expect(popupBox?.width).toBeCloseTo((fieldBox?.width ?? 0) * 2, 0);
     expect(Math.abs((await form.locator('[data-key=OZNAKA]').boundingBox())!.width - 80)).toBeLessThan(1);
-    await page.keyboard.press('End');
-    await page.keyboard.press('Enter');
+    await grid.press('End');
+    await grid.press('Enter');
     await expect.poll(() => popup.count()).toBe(0);
     expect([await group.inputValue(), await group.getAttribute('data-code')]).toEqual(['Deseta', '10']);
     await expect.poll(() => group.evaluate((e) => e === document.activeElement)).toBe(true);
     // Keys the choice field does not open on are the form's: Up goes to the field above.
-    await page.keyboard.press('ArrowUp');
-    await expect
-      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement).dataset.key))
-      .toBe('VRSTA');
+    await grid.press('ArrowUp');
+    await expect.poll(() => grid.focusedKey()).toBe('VRSTA');
 
     await form.getByRole('button', { name: 'Specijalne oznake' }).click();
-    expect(await page.locator('.qor-menu [role=menuitem]').allInnerTexts()).toEqual([
+    expect(await grid.page.locator('.qor-menu [role=menuitem]').allInnerTexts()).toEqual([
       'Storno',
       'Ručno knjiženje',
     ]);
-    await page.getByRole('menuitem', { name: 'Storno' }).click();
+    await grid.page.getByRole('menuitem', { name: 'Storno' }).click();
     const mark = form.locator('[data-key=OZNAKA]');
     await expect.poll(() => mark.inputValue()).toBe('*');
     await expect.poll(() => mark.evaluate((e) => e === document.activeElement)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/form_choice_marks.png` });
-    await page.keyboard.press('Alt+s');
+    await grid.screenshot(`${SHOTS}/form_choice_marks.png`);
+    await grid.press('Alt+s');
     await expect.poll(() => form.count()).toBe(0);
     // The mark's onAccepted wrote the note as the form was saved.
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ ID: 1, GRUPA: '10', OZNAKA: '*', NAPOMENA: 'storno' });
-    await page.context().close();
+    await grid.close();
   });
 
   test('a locked row opens read-only from the row menu: no editor, only the exit button', async () => {
-    const page = await open();
-    await cell(page, 2, 2).click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'Ostali podaci' }).click();
-    const form = page.locator('.qor-record-form');
+    const grid = await open();
+    await grid.cell(2, 2).click({ button: 'right' });
+    await grid.page.getByRole('menuitem', { name: 'Ostali podaci' }).click();
+    const form = grid.page.locator('.qor-record-form');
     await form.waitFor();
     expect(await form.locator('input:not([disabled]), .qor-record-form__input:not([disabled])').count()).toBe(
       0,
@@ -337,51 +322,49 @@ describe('record form', () => {
     expect(await form.locator('.qor-dialog__actions button').allInnerTexts()).toEqual(['Izlaz (ESC)']);
     // A field that may not be edited offers no special marks.
     expect(await form.getByRole('button', { name: 'Specijalne oznake' }).count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/form_read_only.png` });
-    await page.keyboard.press('Alt+s');
-    await page.keyboard.press('Escape');
+    await grid.screenshot(`${SHOTS}/form_read_only.png`);
+    await grid.press('Alt+s');
+    await grid.press('Escape');
     await expect.poll(() => form.count()).toBe(0);
     expect(saves).toHaveLength(0);
-    await page.context().close();
+    await grid.close();
   });
 });
 
 describe('form navigation and the colour picker', () => {
   test('Enter and Down move between text fields; a multi-line field keeps Enter', async () => {
-    const page = await open();
-    const nav = page.getByTestId('nav');
+    const grid = await open();
+    const nav = grid.page.getByTestId('nav');
     await nav.getByLabel('Prvo').focus();
-    await page.keyboard.press('ArrowUp');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Prvo');
-    await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Drugo');
-    await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Beleška');
-    await page.keyboard.type('a');
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('b');
+    await grid.press('ArrowUp');
+    expect(await grid.focusedAttribute('aria-label')).toBe('Prvo');
+    await grid.press('Enter');
+    expect(await grid.focusedAttribute('aria-label')).toBe('Drugo');
+    await grid.press('ArrowDown');
+    expect(await grid.focusedAttribute('aria-label')).toBe('Beleška');
+    await grid.type('a');
+    await grid.press('Enter');
+    await grid.type('b');
     expect(await nav.getByLabel('Beleška').inputValue()).toBe('a\nb');
-    await page.context().close();
+    await grid.close();
   });
 
   test('the colour picker picks with the keyboard and returns an opaque colour', async () => {
-    const page = await open();
-    await page.getByRole('button', { name: 'Boja' }).focus();
-    await page.screenshot({ path: `${SHOTS}/button_focus.png` });
-    await page.keyboard.press('Enter');
-    const dialog = page.locator('.qor-dialog');
+    const grid = await open();
+    await grid.page.getByRole('button', { name: 'Boja' }).focus();
+    await grid.screenshot(`${SHOTS}/button_focus.png`);
+    await grid.press('Enter');
+    const dialog = grid.dialog;
     await dialog.waitFor();
     expect(await dialog.locator('.qor-dialog__title').innerText()).toBe('Izbor boje');
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('Crvena');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => grid.focusedAttribute('aria-label')).toBe('Crvena');
+    await grid.pressTimes('ArrowRight', 3);
     expect(await dialog.locator('.qor-color-picker__value').allInnerTexts()).toEqual(['28', '118', '210']);
-    await page.screenshot({ path: `${SHOTS}/color_picker.png` });
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Izaberi');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByTestId('color').innerText()).toBe('ff1c76d2');
-    await page.context().close();
+    await grid.screenshot(`${SHOTS}/color_picker.png`);
+    await grid.pressTimes('Tab', 4);
+    expect(await grid.focusedText()).toBe('Izaberi');
+    await grid.press('Enter');
+    await expect.poll(() => grid.page.getByTestId('color').innerText()).toBe('ff1c76d2');
+    await grid.close();
   });
 });

@@ -1,33 +1,51 @@
-// The composition root of the page: connects to the host, builds the services once and starts
-// the interface in the mode the process was started in.
+// The composition root of the page: connects to the host, builds every service once, in the
+// sections below, hands each screen what it needs, and starts the interface in the mode the
+// process was started in. Screens never assemble their own dependencies.
 
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
-import { setCentralServerUrl } from './app/server/central_server';
-import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { ServerRegistrationStore } from './app/device/server_registrations';
-import { SifarniciApiClient } from './app/server/sifarnici_api_client';
-import { AppDisplayScaleController } from './app/shell/app_display_scale';
-import { QorNativeWindows } from './app/session/qor_native_windows';
-import { runStart } from './app/shell/start_modes';
-import { AppServicesContext, type AppServices } from './app/shell/screens/app_services';
-import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
-import { TreskApp } from './app/shell/screens/tresk_app';
-import { QorNativePreview } from './help/qor_native_preview';
-import { LocalDb } from './local/db/local_db';
-import { QorAssetFolders } from './local/assets/asset_folders';
-import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
+import { LoginScreenController } from './app/login/login_screen_controller';
+import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { LoginScreen } from './app/login/screens/login_screen';
+import { ModuleSelectorController } from './app/selector/module_selector_controller';
+import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
+import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
+import {
+  confirmYearChange,
+  showModuleNotAvailable,
+  showNoYearDatabase,
+} from './app/selector/screens/selector_dialogs';
+import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
+import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
 import { CustomerServerClient } from './app/server/customer_server_connection';
+import { SifarniciApiClient } from './app/server/sifarnici_api_client';
+import { zozePermissionSnapshot } from './app/server/zoze_permissions';
+import type { AppSession } from './app/session/app_session';
+import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
 import { qorIniPath } from './app/session/process_globals';
-import { AppAppearanceController } from './tools/app_appearance_controller';
-import { QorDialogServicesProvider } from './ui/dialogs/qor_dialog_scope';
-import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
-import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windows';
+import { QorPermissionCache } from './app/session/qor_permission_cache';
+import { AppDisplayScaleController } from './app/shell/app_display_scale';
+import { runStart } from './app/shell/start_modes';
+import { TreskAppController } from './app/shell/tresk_app_controller';
+import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
+import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
+import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
+import { QorNativePreview } from './help/qor_native_preview';
+import { QorAssetFolders } from './local/assets/asset_folders';
+import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
+import { LocalDb } from './local/db/local_db';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';
+import { AppAppearanceController } from './tools/app_appearance_controller';
+import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
+import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
+import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
+import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -42,18 +60,31 @@ function installDiagnostics(platform: Platform): void {
   });
 }
 
-async function start(): Promise<void> {
-  const { platform } = await connectHost();
+/** The application as built: what the start needs, and the root with its first screen. */
+type ComposedApp = {
+  lifecycle: AppSessionLifecycle;
+  nativeWindows: QorNativeWindows;
+  localDb: LocalDb;
+  appearance: AppAppearanceController;
+  dialogs: QorDialogServices;
+  /** Puts the first screen on the root stack and answers the root's props. */
+  root: (first: { supportSession: AppSession | null; childBoot: ChildBoot | null }) => TreskAppProps;
+};
+
+async function composeApp(platform: Platform): Promise<ComposedApp> {
+  // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
   const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL']);
-  if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
+  const launch = await platform.launch.info();
 
-  const appearance = new AppAppearanceController(platform.prefs);
-  const localDb = new LocalDb(platform);
-  const registrations = new ServerRegistrationStore(platform.secrets);
-  const nativeWindows = new QorNativeWindows(platform);
+  // ── Server access ──────────────────────────────────────────────────────────────────────────
+  if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
+  const customerServers = new CustomerServerClient(platform, new CustomerLanRouting(platform));
   const rightsCache = new QorPermissionCache();
+
+  // ── Session ────────────────────────────────────────────────────────────────────────────────
+  const nativeWindows = new QorNativeWindows(platform);
   const lifecycle = new AppSessionLifecycle(platform, {
     nativeWindows,
     rightsCache,
@@ -64,40 +95,171 @@ async function start(): Promise<void> {
         token: session.token,
       }),
   });
+
+  // ── Device and registrations ───────────────────────────────────────────────────────────────
+  const registrations = new ServerRegistrationStore(platform.secrets);
+
+  // ── Local stores ───────────────────────────────────────────────────────────────────────────
+  const localDb = new LocalDb(platform);
+  let assetSync: Promise<QorAssetSync> | null = null;
+  /** The signed-file registry; fails when the trusted manifest key is not set. */
+  const signedFiles = (): Promise<QorAssetSync> =>
+    (assetSync ??= loadTrustedAssetKey(platform).then(
+      (key) => new QorAssetSync(platform, localDb, key, () => QorAssetFolders.load(platform, qorIniPath())),
+    ));
+
+  // ── Appearance and windows ─────────────────────────────────────────────────────────────────
+  const appearance = new AppAppearanceController(platform.prefs);
   const displayScale = new AppDisplayScaleController(platform.prefs);
   const nativePreview = new QorNativePreview({
     isChildWindow: () => nativeWindows.isChildWindow,
     windowState: () => platform.windows.state(),
     saveGeometry: (g) => nativeWindows.saveGeometry(g),
   });
+
+  // ── Dialogs and navigation ─────────────────────────────────────────────────────────────────
   const navigator = new QorNavigator();
-  const launch = await platform.launch.info();
   const dialogs = createQorDialogServices({
     prefs: platform.prefs,
     windows: platform.windows,
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
   });
-  let assetSync: Promise<QorAssetSync> | null = null;
-  const services: AppServices = {
-    platform,
+
+  // ── Screens ────────────────────────────────────────────────────────────────────────────────
+  // The login screen opens the module selector; the selector and a logout return to the login.
+  const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
+  const showSelector = (session: AppSession, singleFirm: boolean): void =>
+    navigator.replaceAll('selector', selectorHome(session, singleFirm));
+  const exit = (): void => void lifecycle.closeApplication();
+
+  function loginController(session: AppSession | null): LoginScreenController {
+    const screen: { controller: LoginScreenController | null } = { controller: null };
+    const shown = (): boolean => screen.controller?.shown === true;
+    screen.controller = new LoginScreenController(
+      { platform, registrations },
+      {
+        platform,
+        assetSync: signedFiles,
+        customerServers,
+        registrationId: () => registrations.activeId,
+        registerPendingRelease: (deviceId, url, token) =>
+          lifecycle.registerPendingSessionRelease(deviceId, url, token),
+        logout: async () => {
+          await lifecycle.releaseActiveSession();
+          if (shown()) showLogin(null);
+        },
+        ui: loginRoadUi({ isShown: shown, versionText: () => screen.controller?.state.versionText ?? '' }),
+        open: {
+          openLocalDb: (s) => localDb.initForSession(s),
+          askCodeListRights: (s) =>
+            new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
+              firmId: s.firmId,
+              posGod: s.displayPosGod,
+              token: s.bearerToken,
+            }),
+          askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
+          activate: (s) => lifecycle.activate(s),
+          showSelector,
+        },
+      },
+      session,
+    );
+    return screen.controller;
+  }
+
+  function loginHome(session: AppSession | null): () => ReactNode {
+    const controller = (): LoginScreenController => loginController(session);
+    return () => <LoginScreen session={session} controller={controller} onExit={exit} />;
+  }
+
+  function selectorController(session: AppSession, singleFirm: boolean): ModuleSelectorController {
+    // The selector is made when it is the top screen; a screen pushed over it pauses its checks.
+    const depth = navigator.snapshot().screens.length;
+    return new ModuleSelectorController(session, singleFirm, {
+      clock: platform.clock,
+      codeLists: (s) => new SelectorCodeListClient(platform, rightsCache, s),
+      showStartupStatus: (work) => showQorStartupStatus(work),
+      confirmYearChange,
+      openLocalDb: (s) => localDb.initForSession(s),
+      resetCodeLists: () => codeListRam.reset(),
+      activate: (s) => lifecycle.activate(s),
+      showLogin,
+      showNoYearDatabase,
+      openModulePage: showModuleNotAvailable,
+      isTopScreen: () => {
+        const snap = navigator.snapshot();
+        return snap.dialogs.length === 0 && snap.screens.length === depth;
+      },
+      anyGridEditing: () => qorTableAnyEditing(),
+      textInputActive,
+      longOperationDepth: () => lifecycle.longOperationDepth,
+    });
+  }
+
+  function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {
+    const controller = (): ModuleSelectorController => selectorController(session, singleFirm);
+    return () => <ModuleSelector controller={controller} />;
+  }
+
+  const rootController = new TreskAppController({
     lifecycle,
     displayScale,
-    appearance,
     nativeWindows,
     nativePreview,
-    navigator,
-    localDb,
-    registrations,
-    rightsCache,
-    customerServers: new CustomerServerClient(platform, new CustomerLanRouting(platform)),
-    assetSync: () =>
-      (assetSync ??= loadTrustedAssetKey(platform).then(
-        (key) => new QorAssetSync(platform, localDb, key, () => QorAssetFolders.load(platform, qorIniPath())),
-      )),
-  };
+    navigatorMounted: () => navigator.mounted,
+    showFreshLogin: () => showLogin(null),
+    showPlacementError: async (text) => {
+      await navigator.showDialog<boolean>((close) => (
+        <QorConfirmDialog
+          title="Položaj prozora"
+          actions={[{ label: 'U redu', value: true }]}
+          onClose={close}
+        >
+          {text}
+        </QorConfirmDialog>
+      ));
+    },
+    exit: (code) => platform.launch.exit(code),
+  });
 
-  const outcome = await runStart(platform, { lifecycle, nativeWindows, localDb, appearance });
+  return {
+    lifecycle,
+    nativeWindows,
+    localDb,
+    appearance,
+    dialogs: dialogs.services,
+    root: ({ supportSession, childBoot }) => {
+      if (childBoot) {
+        navigator.replaceAll('child-home', () => (
+          <QorChildWindowHome
+            payload={childBoot.payload}
+            onClose={(remember) => void rootController.closeNativePreview(remember)}
+          />
+        ));
+      } else {
+        showLogin(supportSession);
+      }
+      return {
+        navigator,
+        appearance,
+        displayScale,
+        controller: rootController,
+        recordUserActivity: () => lifecycle.recordUserActivity(),
+      };
+    },
+  };
+}
+
+async function start(): Promise<void> {
+  const { platform } = await connectHost();
+  const app = await composeApp(platform);
+  const outcome = await runStart(platform, {
+    lifecycle: app.lifecycle,
+    nativeWindows: app.nativeWindows,
+    localDb: app.localDb,
+    appearance: app.appearance,
+  });
   const container = document.getElementById('root');
   if (!container || outcome.kind === 'exited') return;
   const root = createRoot(container, {
@@ -111,13 +273,12 @@ async function start(): Promise<void> {
     root.render(<SupportFailureScreen text={outcome.text} />);
     return;
   }
+  const props = app.root({ supportSession: outcome.supportSession, childBoot: outcome.childBoot });
   root.render(
     <StrictMode>
-      <AppServicesContext.Provider value={services}>
-        <QorDialogServicesProvider value={dialogs.services}>
-          <TreskApp supportSession={outcome.supportSession} childWindow={outcome.childBoot} />
-        </QorDialogServicesProvider>
-      </AppServicesContext.Provider>
+      <QorDialogServicesProvider value={app.dialogs}>
+        <TreskApp {...props} />
+      </QorDialogServicesProvider>
     </StrictMode>,
   );
 }

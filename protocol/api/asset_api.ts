@@ -1,11 +1,18 @@
-// The signed asset interface: POST /rob/reports/local/assets/manifest and …/file. Both sides sign
-// and verify over the domain text, one zero byte and the payload bytes, so a signature made for
-// one kind of message can never be passed off as the other.
+// The signed asset interface: the manifest of the files a login may hold, and one file of it.
+// Both sides sign and verify over the domain text, one zero byte and the payload bytes, so a
+// signature made for one kind of message can never be passed off as the other.
+
+import { endpoint } from './endpoint';
+
+export const ASSET_API = {
+  manifest: endpoint<AssetManifestRequest, AssetEnvelope>('POST', '/rob/reports/local/assets/manifest'),
+  /** The file's bytes; 409 when the listing the client holds is no longer the one in force. */
+  file: endpoint<AssetFileRequest, Uint8Array>('POST', '/rob/reports/local/assets/file'),
+} as const;
 
 export const ASSET_MANIFEST_DOMAIN = 'QOR-ASSET-MFST1';
 export const ASSET_AUTHORITY_DOMAIN = 'QOR-ASSET-AUTHORITY-KEY1';
 export const ASSET_AUTHORITY_FORMAT = 'ulv-asset-authority-v1';
-export const ASSET_ROUTE_PREFIX = '/rob/reports/local/assets/';
 
 export type AssetDistribution = 'all' | 'common' | 'firm';
 

@@ -12,6 +12,12 @@ export type Endpoint<Request = unknown, Answer = unknown> = {
   readonly types?: { readonly request: Request; readonly answer: Answer };
 };
 
+/** An answer the client reads with its own strict readers; the catalogue does not fix its shape. */
+export type ApiObject = Record<string, unknown>;
+
+/** The answer of an operation that only confirms. */
+export type OkAnswer = { ok: true };
+
 export type EndpointRequest<E> = E extends Endpoint<infer R, unknown> ? R : never;
 export type EndpointAnswer<E> = E extends Endpoint<unknown, infer A> ? A : never;
 

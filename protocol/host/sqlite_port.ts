@@ -28,6 +28,11 @@ export type SqlBatchOptions = {
   context?: string;
 };
 
+/**
+ * `refused`: the statement would reach beyond its database (ATTACH, DETACH, VACUUM INTO,
+ * extensions); `context`: a batch for another context than the one the database was opened
+ * under; `changes`: a statement of a batch changed another number of rows than it expected.
+ */
 export type SqliteErrorCode =
   | 'busy'
   | 'locked'
@@ -35,10 +40,9 @@ export type SqliteErrorCode =
   | 'corrupt'
   | 'cantopen'
   | 'closed'
+  | 'refused'
   | 'sql'
-  /** A batch for another context than the one the database was opened under. */
   | 'context'
-  /** A statement of a batch changed another number of rows than it expected. */
   | 'changes';
 
 export interface SqlitePort {

@@ -33,7 +33,12 @@ afterAll(async () => {
 
 type Got = { status: number; body: unknown };
 
-async function send(method: string, path: string, body?: string, type = 'application/json'): Promise<Got> {
+async function send(
+  method: string,
+  path: string,
+  body?: string | Uint8Array<ArrayBuffer>,
+  type = 'application/json',
+): Promise<Got> {
   const res = await fetch(base + path, {
     method,
     body,
@@ -86,6 +91,13 @@ describe('Router', () => {
     [
       'broken JSON',
       '{"a":',
+      'application/json',
+      { status: 400, body: { detail: 'Telo zahteva nije ispravan JSON.' } },
+    ],
+    [
+      'JSON whose bytes are not UTF-8',
+      // {"a":"š"} with "š" in Windows-1250, which a lenient decoder would turn into U+FFFD.
+      new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0x9a, 0x22, 0x7d]),
       'application/json',
       { status: 400, body: { detail: 'Telo zahteva nije ispravan JSON.' } },
     ],

@@ -3,6 +3,7 @@
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint } from '../../protocol/api/endpoint';
+import { readStrictJson } from '../../src/base/strict_json';
 
 export type RouteRequest = {
   method: string;
@@ -195,7 +196,7 @@ export class Router {
     let body: unknown = undefined;
     if (raw.length > 0 && isJson(req.headers)) {
       try {
-        body = JSON.parse(raw.toString('utf8'));
+        body = readStrictJson(raw);
       } catch {
         throw new HttpFailure(400, 'Telo zahteva nije ispravan JSON.');
       }

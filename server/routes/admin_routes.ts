@@ -2,6 +2,7 @@
 // to another user's firm and copying an operator's document rights. Everyone reads the rows of
 // their own user; only the user's supervisor (operator "01") changes them.
 
+import { ADMIN_API } from '../../protocol/api/admin_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
@@ -89,7 +90,7 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(403, 'Firma ne pripada ovom korisniku.');
   };
 
-  router.get('/admin/table/list', (req) => {
+  router.on(ADMIN_API.tableList, (req) => {
     const c = callerOf(req, ctx);
     const t = tableOf(req.query.get('db'), req.query.get('table'));
     const userId = (req.query.get('user_id') ?? '').trim();
@@ -110,7 +111,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows });
   });
 
-  router.post('/admin/table/save', (req) => {
+  router.on(ADMIN_API.tableSave, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);
@@ -152,7 +153,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return { ok: true, table: t.name, key };
   }
 
-  router.delete('/admin/table/delete', (req) => {
+  router.on(ADMIN_API.tableDelete, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);
@@ -168,7 +169,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, table: t.name, key });
   });
 
-  router.post('/admin/firm-access/unlink', (req) => {
+  router.on(ADMIN_API.unlinkFirmAccess, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);
@@ -181,7 +182,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, firm_id: firmId, removed });
   });
 
-  router.post('/admin/document-rights/copy', (req) => {
+  router.on(ADMIN_API.copyDocumentRights, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
     const body = bodyOf(req);

@@ -2,7 +2,7 @@
 // the asked distribution, signed with the stand-in's key; single files for a list still in force.
 
 import { createHash } from 'node:crypto';
-import { ASSET_ROUTE_PREFIX, type AssetDistribution } from '../../protocol/api/asset_api';
+import { ASSET_API, type AssetDistribution } from '../../protocol/api/asset_api';
 import type { AssetSigner } from '../assets/asset_signer';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -165,8 +165,8 @@ function file(
 export function registerAssets(router: Router, ctx: RouteContext, signer: AssetSigner): void {
   const assets = new AssetFileStore(ctx.store.database);
   const cache = new AssetListingCache<ScopedListing>(assets);
-  router.post(`${ASSET_ROUTE_PREFIX}manifest`, (req) => json(manifest(ctx, assets, cache, signer, req)));
-  router.post(`${ASSET_ROUTE_PREFIX}file`, (req) => ({
+  router.on(ASSET_API.manifest, (req) => json(manifest(ctx, assets, cache, signer, req)));
+  router.on(ASSET_API.file, (req) => ({
     bytes: file(ctx, assets, cache, req),
     contentType: 'application/octet-stream',
   }));

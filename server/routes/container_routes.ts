@@ -1,6 +1,7 @@
 // The firm's shared documents container: which firms have one, listing, uploading, downloading,
 // renaming and deleting files. Names are plain file names; the files live in the database.
 
+import { CONTAINER_API } from '../../protocol/api/container_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { parseMultipart } from '../http/multipart';
 import { ContainerStore } from '../store/container_store';
@@ -27,7 +28,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const files = new ContainerStore(ctx.store.database, ctx.now);
   const firmOf = (req: RouteRequest) => firmAccess(req, ctx, req.query.get('firm_id'), null);
 
-  router.get('/container/firms', (req) => {
+  router.on(CONTAINER_API.firms, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const rows = ctx.store
       .operatorFirms(userId, operId)
@@ -35,7 +36,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows });
   });
 
-  router.get('/container/list', (req) => {
+  router.on(CONTAINER_API.list, (req) => {
     const a = firmOf(req);
     const rows = files
       .list(a.link.id)
@@ -43,8 +44,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows });
   });
 
-  router.post(
-    '/container/upload',
+  router.on(
+    CONTAINER_API.upload,
     (req) => {
       const a = firmOf(req);
       requireWrite(a);
@@ -57,14 +58,14 @@ export function register(router: Router, ctx: RouteContext): void {
     { maxBodyBytes: MAX_UPLOAD },
   );
 
-  router.get('/container/file', (req) => {
+  router.on(CONTAINER_API.download, (req) => {
     const a = firmOf(req);
     const found = files.get(a.link.id, plainName(req.query.get('name')));
     if (found === null) throw new HttpFailure(404, 'Fajl ne postoji.');
     return { status: 200, bytes: found.data, contentType: found.contentType };
   });
 
-  router.delete('/container/file', (req) => {
+  router.on(CONTAINER_API.delete, (req) => {
     const a = firmOf(req);
     requireWrite(a);
     if (!files.delete(a.link.id, plainName(req.query.get('name'))))
@@ -72,7 +73,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  router.post('/container/rename', (req) => {
+  router.on(CONTAINER_API.rename, (req) => {
     const a = firmOf(req);
     requireWrite(a);
     const done = files.rename(

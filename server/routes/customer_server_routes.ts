@@ -2,6 +2,7 @@
 // for a firm kept on a customer's server, its one-time exchange for a work token there, the
 // registration route of a user, and the identity a LAN probe asks for.
 
+import { CUSTOMER_SERVER_API } from '../../protocol/api/customer_server_api';
 import { bearerClaims, claimText, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
@@ -19,7 +20,7 @@ function bodyText(req: RouteRequest, name: string): string {
 export function register(router: Router, ctx: RouteContext): void {
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
 
-  router.post('/customer-server/ticket', (req) => {
+  router.on(CUSTOMER_SERVER_API.ticket, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const firmId = bodyText(req, 'firm_id');
     if (!ctx.store.operatorFirms(userId, operId).some((f) => f.id === firmId)) {
@@ -37,7 +38,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.post('/customer-server/exchange', (req) => {
+  router.on(CUSTOMER_SERVER_API.exchange, (req) => {
     const ticket = (req.body as { ticket?: unknown } | undefined)?.ticket;
     const id = ticket !== null && typeof ticket === 'object' ? (ticket as { id?: unknown }).id : undefined;
     if (typeof id !== 'string') throw new HttpFailure(400, 'Nedostaje karta za pristup.');
@@ -65,7 +66,7 @@ export function register(router: Router, ctx: RouteContext): void {
 
   // The supervisor of a customer's server: a ticket on the login server, exchanged on the
   // customer's server for a token of its registry.
-  router.post('/customer-server/local-admin/ticket', (req) => {
+  router.on(CUSTOMER_SERVER_API.localAdminTicket, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const server = servers.serverOfOwner(userId);
     if (server === null) return json({ local: false });
@@ -80,7 +81,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.post('/customer-server/local-admin/exchange', (req) => {
+  router.on(CUSTOMER_SERVER_API.localAdminExchange, (req) => {
     const ticket = (req.body as { ticket?: unknown } | undefined)?.ticket;
     const id = ticket !== null && typeof ticket === 'object' ? (ticket as { id?: unknown }).id : undefined;
     if (typeof id !== 'string') throw new HttpFailure(400, 'Nedostaje karta za pristup.');
@@ -107,7 +108,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return { serverId, userId, operId: claimText(claims, 'oper_id') ?? '' };
   };
 
-  router.get('/customer-server/local-admin/state', (req) => {
+  router.on(CUSTOMER_SERVER_API.localAdminState, (req) => {
     const admin = localAdmin(req);
     const links = ctx.store.operatorFirms(admin.userId, admin.operId);
     const firms = servers.firmsOn(admin.serverId).flatMap((firmId) => {
@@ -127,7 +128,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, server_id: admin.serverId, user_id: admin.userId, firms });
   });
 
-  router.get('/customer-server/local-admin/central-firms', (req) => {
+  router.on(CUSTOMER_SERVER_API.localAdminCentralFirms, (req) => {
     const admin = localAdmin(req);
     const here = new Set(servers.firmsOn(admin.serverId));
     const firms = ctx.store
@@ -140,7 +141,7 @@ export function register(router: Router, ctx: RouteContext): void {
   // A firm registered on the central server, opened from a customer's server: a token of the
   // central server for that firm. This server answers as the central one at the address it was
   // reached by.
-  router.post('/customer-server/local-admin/central-session', (req) => {
+  router.on(CUSTOMER_SERVER_API.localAdminCentralSession, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const firmId = bodyText(req, 'firm_id');
     const link = ctx.store.operatorFirms(userId, operId).find((f) => f.id === firmId);
@@ -162,7 +163,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.post('/customer-server/registration-route', (req) => {
+  router.on(CUSTOMER_SERVER_API.registrationRoute, (req) => {
     const pib = bodyText(req, 'pib');
     const email = bodyText(req, 'email').toLowerCase();
     const user = ctx.store.userByPibAndEmail(pib, email);
@@ -178,7 +179,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.get('/customer-server/identity', (req) => {
+  router.on(CUSTOMER_SERVER_API.identity, (req) => {
     const server = servers.serverByHost(req.headers.host ?? '');
     if (server === null) throw new HttpFailure(404, 'Ovo nije korisnikov server.');
     return json({ server_id: server.serverId, user_id: server.ownerUserId });

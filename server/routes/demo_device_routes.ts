@@ -1,6 +1,7 @@
 // The development launcher's provisioning of a fresh device: the demo user's device token, given
 // only for the seeded demo user and only against that operator's password.
 
+import { STANDIN_API } from '../../protocol/api/standin_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { DEMO_OPERATOR, DEMO_USER } from '../seed/demo_seed';
 import type { RouteContext } from './route_context';
@@ -9,7 +10,7 @@ import { USER_TOKEN_KIND } from './login_routes';
 const DEVICE_TOKEN_TTL_S = 365 * 24 * 3600;
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.post('/dev/demo-device', (req) => {
+  router.on(STANDIN_API.demoDevice, (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const password = typeof body.password === 'string' ? body.password : '';
     const user = ctx.store.user(DEMO_USER.id);

@@ -1,12 +1,13 @@
 // The e-mail sending settings in force for the token's operator on the login server: the
 // operator's own address, else the user's. No mail-server secret ever leaves the server.
 
+import { EMAIL_API } from '../../protocol/api/email_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import type { RouteContext } from './route_context';
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.get('/email/effective-settings', (req) => {
+  router.on(EMAIL_API.effectiveSettings, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const user = ctx.store.user(userId);
     const oper = ctx.store.operator(userId, operId);

@@ -2,6 +2,7 @@
 // customer's server, where a firm may have no year yet), opening a year, copying last year's code
 // lists and deleting data. Everything but reading is for the firm's supervisor.
 
+import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
 import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
@@ -53,7 +54,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
   const currentYear = () => new Date(ctx.now()).getUTCFullYear();
 
-  router.get('/firm/database-info', (req) => {
+  router.on(FIRM_DB_API.databaseInfo, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
     const years = ctx.store.firmYears(a.link.id);
     const serverId = claimText(bearerClaims(req, ctx.tokens), 'server_id');
@@ -74,7 +75,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.post('/admin/firm-databases/create', (req) => {
+  router.on(FIRM_DB_API.createDatabase, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, null);
     requireSupervisor(a);
@@ -87,7 +88,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, firm_id: a.link.id, business_year: year, years: ctx.store.firmYears(a.link.id) });
   });
 
-  router.post('/admin/copy-previous-year-dictionaries', (req) => {
+  router.on(FIRM_DB_API.copyPreviousYearDictionaries, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireSupervisor(a);
@@ -102,7 +103,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, source_year: source, target_year: a.posGod, copied });
   });
 
-  router.post('/admin/delete-business-year-data', (req) => {
+  router.on(FIRM_DB_API.deleteBusinessYearData, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireSupervisor(a);
@@ -117,7 +118,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
   });
 
-  router.post('/admin/delete-firm-web-data', (req) => {
+  router.on(FIRM_DB_API.deleteFirmWebData, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireSupervisor(a);

@@ -1,6 +1,7 @@
 // Fiscal receipts kept on the work server: saving, deleting, listing, the stored file and the
 // column schema of the device's local receipt table.
 
+import { FISK_API } from '../../protocol/api/fisk_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { FiskStore } from '../store/fisk_store';
 import { firmAccess, requireWrite } from './firm_access';
@@ -33,7 +34,7 @@ function pfrOf(value: unknown): string {
 export function register(router: Router, ctx: RouteContext): void {
   const receipts = new FiskStore(ctx.store.database, ctx.now);
 
-  router.post('/fisk/save', (req) => {
+  router.on(FISK_API.save, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
@@ -52,7 +53,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.post('/fisk/delete', (req) => {
+  router.on(FISK_API.delete, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
@@ -61,7 +62,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  router.get('/fisk/list', (req) => {
+  router.on(FISK_API.list, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     const rows = receipts.list(a.link.id, a.posGod, (req.query.get('pfr') ?? '').trim()).map((r) => ({
       ...r.data,
@@ -73,7 +74,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, rows, complete: true, count: rows.length });
   });
 
-  router.get('/fisk/file', (req) => {
+  router.on(FISK_API.file, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     const found = receipts.list(a.link.id, a.posGod, pfrOf(req.query.get('pfr') ?? ''))[0];
     if (found === undefined) throw new HttpFailure(404, 'Račun nije pronađen.');
@@ -89,13 +90,13 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, pfr: found.pfr, file: file !== null && typeof file === 'object' ? file : {} });
   });
 
-  router.get('/fisk/schema', (req) => {
+  router.on(FISK_API.schema, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
     return json({ ok: true, firm_id: a.link.id, columns: SCHEMA_COLUMNS });
   });
 
   // E-invoices are not kept here, so their lists are empty; the receipts are the stored ones.
-  router.post('/fisk/zoze-state', (req) => {
+  router.on(FISK_API.zozeState, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const fiskRows = receipts.list(a.link.id, a.posGod, '').map((r) => ({ pfr: r.pfr, firm_id: a.link.id }));
@@ -104,15 +105,15 @@ export function register(router: Router, ctx: RouteContext): void {
 
   // This server has no line to the tax authority's service: it knows only the links of receipts
   // stored here and says plainly that it cannot ask the service for others.
-  router.get('/utility/fisk/verify', (req) => {
+  router.on(FISK_API.verify, (req) => {
     const url = (req.query.get('url') ?? '').trim();
     const pfr = url === '' ? null : receipts.pfrByVerificationUrl(url);
     if (pfr !== null) return json({ ok: true, exists: true, pfr });
     return json({ ok: false, exists: false, error: 'TaxCore servis nije dostupan: connection refused' });
   });
 
-  router.post(
-    '/utility/fisk/parse-html',
+  router.on(
+    FISK_API.parseHtml,
     (req) => {
       const body = bodyOf(req);
       const html = typeof body.html === 'string' ? body.html : '';

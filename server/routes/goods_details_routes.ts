@@ -2,6 +2,7 @@
 // the article's code and replaces only the fields it names (the bill of materials under "normativ").
 
 import type Database from 'better-sqlite3';
+import { GOODS_API } from '../../protocol/api/goods_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -28,7 +29,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const access = (req: RouteRequest) =>
     firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
 
-  router.get('/sifarnici/roba/details', (req) => {
+  router.on(GOODS_API.details, (req) => {
     const a = access(req);
     const code = codeOf(req.query.get('code'));
     const row = articleRow(db, a.link.id, a.posGod, code);
@@ -36,7 +37,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, code, row });
   });
 
-  router.post('/sifarnici/roba/details', (req) => {
+  router.on(GOODS_API.saveDetails, (req) => {
     const a = access(req);
     requireWrite(a);
     const body = req.body;

@@ -4,11 +4,10 @@
 // own CHECK constraint, so a save of one fails inside the store and answers the router's 500.
 
 import type Database from 'better-sqlite3';
+import { STANDIN_API } from '../../protocol/api/standin_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import type { RouteContext } from './route_context';
-
-export const GRID_TEST_ITEMS_PATH = '/test-data/grid-items';
 
 export type GridTestItem = {
   ID: number;
@@ -129,15 +128,15 @@ function rowOf(values: readonly unknown[]): Omit<StoredItem, 'id'> {
 
 export function register(router: Router, ctx: RouteContext): void {
   const db = (): Database.Database => ctx.store.database;
-  router.get(GRID_TEST_ITEMS_PATH, (req) => {
+  router.on(STANDIN_API.gridItems, (req) => {
     const { userId } = operatorClaims(req, ctx.tokens);
     return json(listGridTestItems(db(), userId));
   });
-  router.post(GRID_TEST_ITEMS_PATH, (req) => {
+  router.on(STANDIN_API.saveGridItem, (req) => {
     const { userId } = operatorClaims(req, ctx.tokens);
     return json(save(db(), userId, objectBody(req)));
   });
-  router.post(`${GRID_TEST_ITEMS_PATH}/delete`, (req) => {
+  router.on(STANDIN_API.deleteGridItem, (req) => {
     const { userId } = operatorClaims(req, ctx.tokens);
     const id = objectBody(req)['ID'];
     if (typeof id !== 'number') throw new HttpFailure(400, 'Polje ID nije broj.');

@@ -1,5 +1,6 @@
 // The login server's login and the user's firm list.
 
+import { LOGIN_API } from '../../protocol/api/login_api';
 import { TokenError } from '../auth/token_signer';
 import { claimText, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
@@ -35,7 +36,7 @@ function userTokenMatches(ctx: RouteContext, token: string, userId: string): boo
 const REFUSED = 'Neispravno ime i/ili lozinka.';
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.post('/login', (req) => {
+  router.on(LOGIN_API.login, (req) => {
     const pib = field(req.body, 'pib').trim();
     const userId = field(req.body, 'user_id').trim();
     const operId = field(req.body, 'oper_id').trim();
@@ -83,7 +84,7 @@ export function register(router: Router, ctx: RouteContext): void {
     };
   };
 
-  router.get('/user/firms', (req) => {
+  router.on(LOGIN_API.userFirms, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const asked = (req.query.get('user_id') ?? '').trim();
     if (asked !== '' && asked !== userId) throw new HttpFailure(403, 'Token ne pripada ovom korisniku.');

@@ -1,6 +1,7 @@
 // Opening balances carried from one business year into the next: the order types and units (or
 // warehouses, for goods) to choose from, and the transfer, which the firm's supervisor makes.
 
+import { OPENING_BALANCE_API } from '../../protocol/api/opening_balance_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { OpeningBalanceStore, type BalanceSide } from '../store/opening_balance_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -35,7 +36,7 @@ function requireSupervisor(a: FirmAccess): void {
 export function register(router: Router, ctx: RouteContext): void {
   const balances = new OpeningBalanceStore(ctx.store.database, ctx.now);
 
-  router.get('/ps/opcije', (req) => {
+  router.on(OPENING_BALANCE_API.options, (req) => {
     const q = (name: string) => req.query.get(name);
     const { target } = years(req, ctx, q('firm_id'), q('godina_iz'), q('godina_u'));
     const robno = q('robno') === 'true';
@@ -50,8 +51,11 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  for (const side of ['finansijsko', 'robno'] as const) {
-    router.post(`/ps/${side}/prenos`, (req) => {
+  for (const [side, transfer] of [
+    ['finansijsko', OPENING_BALANCE_API.financeTransfer],
+    ['robno', OPENING_BALANCE_API.goodsTransfer],
+  ] as const) {
+    router.on(transfer, (req) => {
       const b = req.body;
       if (b === null || typeof b !== 'object' || Array.isArray(b))
         throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');

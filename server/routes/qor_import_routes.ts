@@ -1,6 +1,7 @@
 // The transfer of a firm's legacy tables and document files: files are sent one by one, then a
 // job is started; the stand-in finishes a job when it starts it, so progress reports it done.
 
+import { IMPORT_API } from '../../protocol/api/import_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { parseMultipart } from '../http/multipart';
 import { QorImportStore, type ImportModule } from '../store/qor_import_store';
@@ -27,7 +28,7 @@ function fileNameOf(value: string | null): string {
 export function register(router: Router, ctx: RouteContext): void {
   const imports = new QorImportStore(ctx.store.database, ctx.now);
 
-  router.get('/firm/qor-import/status', (req) => {
+  router.on(IMPORT_API.status, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     const last = imports.lastJob(a.link.id, a.posGod);
     return json({
@@ -39,8 +40,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.post(
-    '/firm/qor-import/file',
+  router.on(
+    IMPORT_API.file,
     (req) => {
       const parts = parseMultipart(req.headers, req.rawBody);
       if (parts === null) throw new HttpFailure(400, 'Očekuje se multipart telo.');
@@ -66,7 +67,7 @@ export function register(router: Router, ctx: RouteContext): void {
     { maxBodyBytes: MAX_FILE },
   );
 
-  router.post('/firm/qor-import/start', (req) => {
+  router.on(IMPORT_API.start, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
@@ -89,7 +90,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, job_id: jobId });
   });
 
-  router.get('/firm/qor-import/progress', (req) => {
+  router.on(IMPORT_API.progress, (req) => {
     const job = imports.job((req.query.get('job_id') ?? '').trim());
     if (job === null) throw new HttpFailure(404, 'Posao prenosa ne postoji.');
     // Only an operator of the job's firm may follow it.

@@ -2,6 +2,7 @@
 // accepted only in the scripts' subset (read by the same parser as the application's), over
 // known tables and columns; it is turned into a fixed query with bound values, never run.
 
+import { REPORT_API } from '../../protocol/api/report_api';
 import { QorError } from '../../src/base/errors';
 import { parseSelectText, type SelectValue } from '../../src/base/qor_select_text';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -150,7 +151,7 @@ function sqlAnswer(store: ReportDataStore, scope: Omit<ReportScope, 'table'>, te
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new ReportDataStore(ctx.store.database);
-  router.post('/rob/reports/local/data', (req) => {
+  router.on(REPORT_API.data, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const scope = { firmId: a.link.id, posGod: a.posGod };

@@ -3,6 +3,7 @@
 // save with a revision other than the stored one answers 409. "/rob/reports/local/document-vars"
 // keeps the variable rows of one goods document the same way.
 
+import { REPORT_API } from '../../protocol/api/report_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { ReportFileStore } from '../store/report_file_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -36,8 +37,8 @@ function isoDay(ms: number): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new ReportFileStore(ctx.store.database);
-  router.post(
-    '/rob/reports/local/file',
+  router.on(
+    REPORT_API.file,
     (req) => {
       const body = bodyOf(req);
       const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
@@ -46,7 +47,7 @@ export function register(router: Router, ctx: RouteContext): void {
     { maxBodyBytes: MAX_BODY },
   );
 
-  router.post('/rob/reports/local/farr', (req) => {
+  router.on(REPORT_API.farr, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const name = body.name;
@@ -73,7 +74,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ revision });
   });
 
-  router.post('/rob/reports/local/document-vars', (req) => {
+  router.on(REPORT_API.documentVars, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const owner = documentOwner(body.document);

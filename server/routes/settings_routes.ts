@@ -1,6 +1,7 @@
 // A firm's settings ("/settings/get", "/settings/set") and the order types and warehouses
 // forbidden to an operator. Only the firm's supervisor may change what other operators may do.
 
+import { SETTINGS_API } from '../../protocol/api/settings_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -33,7 +34,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const access = (req: RouteRequest) =>
     firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
 
-  router.get('/settings/get', (req) => {
+  router.on(SETTINGS_API.get, (req) => {
     const a = access(req);
     const apl = textOf(req.query.get('apl'), 'apl');
     const kljuc = textOf(req.query.get('kljuc'), 'kljuc');
@@ -41,7 +42,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, apl, kljuc, vrednost: found?.vrednost ?? null, opis: found?.opis ?? '' });
   });
 
-  router.post('/settings/set', (req) => {
+  router.on(SETTINGS_API.set, (req) => {
     const a = access(req);
     requireWrite(a);
     const body = bodyOf(req);

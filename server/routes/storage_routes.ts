@@ -1,5 +1,6 @@
 // The firm's storage space: the bytes and files each group takes, and browsing a group's folders.
 
+import { STORAGE_API } from '../../protocol/api/storage_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { STORAGE_GROUPS, StorageUsageStore, type StorageGroup } from '../store/storage_usage_store';
 import { firmAccess } from './firm_access';
@@ -18,7 +19,7 @@ export function folderOf(value: string | null): string {
 export function register(router: Router, ctx: RouteContext): void {
   const storage = new StorageUsageStore(ctx.store.database);
 
-  router.get('/storage/usage', (req) => {
+  router.on(STORAGE_API.usage, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
     const groups = STORAGE_GROUPS.map((group) => {
       const entries = storage.entries(a.link.id, group);
@@ -28,7 +29,7 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, firm_id: a.link.id, groups, total_bytes: total });
   });
 
-  router.get('/storage/list', (req) => {
+  router.on(STORAGE_API.list, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
     const group = (req.query.get('group') ?? '').trim() as StorageGroup;
     if (!STORAGE_GROUPS.includes(group)) throw new HttpFailure(400, 'Nepoznata grupa prostora.');

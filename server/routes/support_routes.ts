@@ -1,6 +1,7 @@
 // The support service: a vendor's support operator works inside a customer's firm for a limited
 // time. A support token names its session; an admin's login token reaches the sessions it started.
 
+import { SUPPORT_API } from '../../protocol/api/support_api';
 import type { TokenPayload } from '../auth/token_signer';
 import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -125,19 +126,19 @@ function businessToken(ctx: RouteContext, req: RouteRequest): unknown {
 }
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.get('/support/bootstrap', (req) => json(bootstrap(ctx, req)));
-  router.get('/support/overview', (req) => json(overview(ctx, req)));
-  router.get('/support/sessions/:id', (req) => {
+  router.on(SUPPORT_API.bootstrap, (req) => json(bootstrap(ctx, req)));
+  router.on(SUPPORT_API.overview, (req) => json(overview(ctx, req)));
+  router.on(SUPPORT_API.session, (req) => {
     const session = pathSession(ctx, req);
     const remaining = ctx.store.remainingSeconds(session);
     return json({ session: { state: stateText(session, remaining), remaining_seconds: remaining } });
   });
-  router.post('/support/sessions/:id/actions/end', (req) => {
+  router.on(SUPPORT_API.endSession, (req) => {
     // Ending twice is not an error: the client ends on logout and again on close.
     ctx.store.endSupportSession(pathSession(ctx, req).sessionId);
     return json({ ok: true });
   });
-  router.get('/support/sessions/:id/firms', (req) => {
+  router.on(SUPPORT_API.sessionFirms, (req) => {
     const session = pathSession(ctx, req);
     requireLive(ctx, session);
     const firms = sessionFirms(ctx, session).map((f) => ({
@@ -154,5 +155,5 @@ export function register(router: Router, ctx: RouteContext): void {
     }));
     return json({ firms });
   });
-  router.post('/support/sessions/:id/business-token', (req) => json(businessToken(ctx, req)));
+  router.on(SUPPORT_API.businessToken, (req) => json(businessToken(ctx, req)));
 }

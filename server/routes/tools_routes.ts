@@ -1,12 +1,13 @@
 // The company lookup of the tools: this server answers from the firms it keeps itself, which is
 // the register it has; bank accounts are not kept here.
 
+import { TOOLS_API } from '../../protocol/api/tools_api';
 import { bearerClaims } from '../http/bearer_auth';
 import { json, type Router } from '../http/router';
 import type { RouteContext } from './route_context';
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.get('/tools/nbs-company', (req) => {
+  router.on(TOOLS_API.nbsCompany, (req) => {
     bearerClaims(req, ctx.tokens);
     const pib = (req.query.get('pib') ?? '').trim();
     const mb = (req.query.get('maticni_broj') ?? '').trim();

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled, QorError } from '../base/errors';
 import { QorTypeError } from './qor_errors';
-import { PARSE_CACHE_LIMIT } from './qor_evaluator';
+import { MSG_EVALUATION_DEPTH, PARSE_CACHE_LIMIT, QOR_EVALUATION_DEPTH } from './qor_evaluator';
+import type { QorNode } from './qor_parser';
 import { QorNumber } from './qor_number';
 import { QorRuntime } from './qor_runtime';
 import type { QorObject, QorValue } from './qor_values';
@@ -281,5 +282,91 @@ describe('limits, cancellation and the parse cache', () => {
     expect(rt.parseCache.size).toBe(PARSE_CACHE_LIMIT);
     expect(rt.parseCache.has('0')).toBe(false);
     expect(rt.parseCache.has('1')).toBe(true);
+  });
+});
+
+describe('deep evaluation', () => {
+  /** A tree of depth unary minus nodes over the literal 1, built without the parser's bound. */
+  function negations(depth: number): QorNode {
+    let tree: QorNode = { kind: 'lit', value: num('1'), children: [] };
+    for (let i = 1; i < depth; i++) tree = { kind: 'unary', value: '-', children: [tree] };
+    return tree;
+  }
+
+  /** A left-leaning chain of additions: 1 + 1 + ... with depth - 1 operators. */
+  function additions(depth: number): QorNode {
+    const one: QorNode = { kind: 'lit', value: num('1'), children: [] };
+    let tree: QorNode = one;
+    for (let i = 1; i < depth; i++) tree = { kind: 'binary', value: '+', children: [tree, one] };
+    return tree;
+  }
+
+  // Pacing by time (as with precompiled expressions) never breaks the stack by itself.
+  const paced = (rt: QorRuntime): QorRuntime => {
+    rt.precompiled = new Map();
+    return rt;
+  };
+  const modes: [string, (rt: QorRuntime) => QorRuntime][] = [
+    ['yields by count', (rt) => rt],
+    ['yields by time', paced],
+  ];
+
+  test.each(modes)('trees as deep as the bound evaluate without a stack overflow (%s)', async (_m, mode) => {
+    const rt = mode(runtime());
+    const depth = QOR_EVALUATION_DEPTH;
+    expect(qorText(await rt.evaluate(additions(depth)))).toBe(String(depth));
+    expect(qorText(await rt.evaluate(negations(depth)))).toBe((depth - 1) % 2 === 0 ? '1' : '-1');
+    expect(rt.evaluationDepth).toBe(0);
+  });
+
+  test.each(modes)('one level deeper is a script error (%s)', async (_m, mode) => {
+    const rt = mode(runtime());
+    const failure = async (): Promise<unknown> => rt.evaluate(additions(QOR_EVALUATION_DEPTH + 1));
+    await expect(failure()).rejects.toThrow(new QorError(MSG_EVALUATION_DEPTH));
+    expect(rt.evaluationDepth).toBe(0);
+    expect(qorText(await ev(rt, '2 + 2'))).toBe('4');
+  });
+
+  const selfCalling: [string, string, string][] = [
+    ['a block that evaluates itself', 'b := {|| EVAL(b)}', 'EVAL(b)'],
+    ['a macro that expands to itself', "c := '&c'", '&c'],
+    ['a macro that calls a function on itself', "c := 'LEN(&c)'", '&c'],
+    ['a macro inside a block inside the macro', "c := 'EVAL({|| &c})'", '&c'],
+    ['TYPE of a text that asks TYPE of itself', "c := 'TYPE(c)'", 'TYPE(c)'],
+    ['a macro target that names itself', "c := '&c'", '&c := 1'],
+    ['a reference to a macro target that names itself', "c := '&c'", '@&c'],
+  ];
+  const selfCallingCases = modes.flatMap(([m, mode]) =>
+    selfCalling.map(([name, setup, text]) => [`${name}, ${m}`, setup, text, mode] as const),
+  );
+
+  test.each(selfCallingCases)('%s stops at the depth bound', async (_name, setup, text, mode) => {
+    const rt = mode(runtime());
+    rt.registerBuiltins({
+      EVAL: (r, a) => r.evalBlock(a[0]!, a.slice(1)),
+      LEN: (_r, a) => num(String(qorText(a[0] ?? null).length)),
+    });
+    await ev(rt, setup);
+    const scopes = rt.context.scopes;
+    await expect(ev(rt, text)).rejects.toThrow(new QorError(MSG_EVALUATION_DEPTH));
+    expect(rt.evaluationDepth).toBe(0);
+    expect(rt.context.scopes).toBe(scopes);
+  });
+
+  test('an element reached through 20,000 indexes of a nested array', async () => {
+    const rt = paced(runtime());
+    const looped: QorValue[] = [];
+    looped.push(looped);
+    rt.context.globals.set('A', looped);
+    const text = 'a[' + '1,'.repeat(19_999) + '1]';
+    expect(await ev(rt, text)).toBe(looped);
+    await ev(rt, text + ' := 5');
+    expect(qorText(looped)).toBe('[5]');
+  });
+
+  test('a built-in that waits deep inside a tree keeps the count right', async () => {
+    const rt = runtime();
+    expect(qorText(await ev(rt, '1 + (2 * (3 - LATER(LATER(4))))'))).toBe('-1');
+    expect(rt.evaluationDepth).toBe(0);
   });
 });

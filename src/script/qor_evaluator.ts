@@ -42,10 +42,51 @@ export function evaluate(rt: QorRuntimeState, node: QorNode): Maybe<QorValue> {
   if (due) {
     return qorYield().then(() => {
       rt.resetStopwatch();
-      return evalNode(rt, node);
+      return evalNested(rt, node);
     });
   }
-  return evalNode(rt, node);
+  return evalNested(rt, node);
+}
+
+/**
+ * How deep evaluations may nest, counting operands, block bodies and macro texts, also across
+ * waits. A block or macro that keeps calling itself ends here instead of filling memory.
+ */
+export const QOR_EVALUATION_DEPTH = 4096;
+export const MSG_EVALUATION_DEPTH = `Prevelika dubina izračunavanja: najviše ${QOR_EVALUATION_DEPTH} nivoa`;
+// Every this many levels the evaluation goes on from a fresh stack (one microtask), so however
+// large the frames between levels are, nesting never reaches the end of the stack.
+const FRESH_STACK_MASK = 127;
+
+function evalNested(rt: QorRuntimeState, node: QorNode): Maybe<QorValue> {
+  return nested(rt, evalNode, node);
+}
+
+/** One level deeper: counted, refused past the bound, and now and then on a fresh stack. */
+function nested<A, T>(rt: QorRuntimeState, go: (rt: QorRuntimeState, a: A) => Maybe<T>, a: A): Maybe<T> {
+  const depth = ++rt.evaluationDepth;
+  let v: Maybe<T>;
+  try {
+    if (depth > QOR_EVALUATION_DEPTH) throw new QorError(MSG_EVALUATION_DEPTH);
+    v = (depth & FRESH_STACK_MASK) === 0 ? Promise.resolve(a).then((x) => go(rt, x)) : go(rt, a);
+  } catch (e: unknown) {
+    rt.evaluationDepth--;
+    throw e;
+  }
+  if (v instanceof Promise) {
+    return v.then(
+      (x) => {
+        rt.evaluationDepth--;
+        return x;
+      },
+      (e: unknown) => {
+        rt.evaluationDepth--;
+        throw e;
+      },
+    );
+  }
+  rt.evaluationDepth--;
+  return v;
 }
 
 export function evalList(
@@ -276,7 +317,8 @@ export function destination(rt: QorRuntimeState, node: QorNode): Maybe<QorDestin
       if (node.value === '&') {
         return andThen(evaluate(rt, node.children[0]!), (text) => {
           if (typeof text !== 'string') throw new QorError('Makro odredište mora biti tekst');
-          return destination(rt, QorParser.parse(text));
+          // A macro target may name another macro target: each is one level deeper.
+          return nested(rt, destination, QorParser.parse(text));
         });
       }
       break;
@@ -300,20 +342,42 @@ function indexDestination(
   i: number,
 ): Maybe<QorDestination> {
   if (nodes.length < 2) throw new QorError('Nedostaje indeks');
-  return andThen(evaluate(rt, nodes[i]!), (indexValue) => {
-    const n = qorNumber(indexValue);
-    if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
-    const k = n.toNumber();
-    if (!Array.isArray(target) || k < 1 || k > target.length) throw new QorError('Indeks niza van opsega');
-    if (i < nodes.length - 1) return indexDestination(rt, target[k - 1]!, nodes, i + 1);
-    const array = target;
-    return {
-      get: () => array[k - 1]!,
-      set: (v) => {
-        array[k - 1] = v;
-      },
-    };
-  });
+  // One index after the other in a loop: a[1, 1, ...] over nested arrays may have many.
+  for (;;) {
+    const indexValue = evaluate(rt, nodes[i]!);
+    if (indexValue instanceof Promise) {
+      const at = i;
+      const array = target;
+      return indexValue.then((v) => {
+        const k = elementIndex(array, v);
+        return at < nodes.length - 1
+          ? indexDestination(rt, (array as QorValue[])[k - 1]!, nodes, at + 1)
+          : elementDestination(array as QorValue[], k);
+      });
+    }
+    const k = elementIndex(target, indexValue);
+    if (i === nodes.length - 1) return elementDestination(target as QorValue[], k);
+    target = (target as QorValue[])[k - 1]!;
+    i++;
+  }
+}
+
+/** The 1-based position an index value names in the target, checked. */
+function elementIndex(target: QorValue, indexValue: QorValue): number {
+  const n = qorNumber(indexValue);
+  if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
+  const k = n.toNumber();
+  if (!Array.isArray(target) || k < 1 || k > target.length) throw new QorError('Indeks niza van opsega');
+  return k;
+}
+
+function elementDestination(array: QorValue[], k: number): QorDestination {
+  return {
+    get: () => array[k - 1]!,
+    set: (v) => {
+      array[k - 1] = v;
+    },
+  };
 }
 
 export function destinationRead(rt: QorRuntimeState, node: QorNode, d: QorDestination): Maybe<QorValue> {

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { QorCancelled, QorError } from '../base/errors';
+import { MSG_EVALUATION_DEPTH } from './qor_evaluator';
 import { QorNumber } from './qor_number';
+import { MSG_EXPRESSION_DEPTH } from './qor_parser';
 import { QorRuntime } from './qor_runtime';
 import type { QorValue } from './qor_values';
 import { qorText } from './qor_values';
@@ -203,6 +205,22 @@ describe('located errors', () => {
     const e = await rt.run('OUT', [], 'x := RUNCMD("IN")').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(QorCancelled);
     expect((e as Error).message).toBe('Obrada je prekinuta');
+  });
+
+  test.each([
+    [
+      'a line nested too deep',
+      lines('a := 1', 'x := ' + '('.repeat(600) + '1' + ')'.repeat(600)),
+      2,
+      MSG_EXPRESSION_DEPTH,
+    ],
+    ['a block that evaluates itself', lines('b := {|| EVAL(b)}', 'x := EVAL(b)'), 2, MSG_EVALUATION_DEPTH],
+  ])('%s is a script error with its location', async (_name, source, line, message) => {
+    const rt = runtime();
+    rt.registerBuiltins({ EVAL: (r, a) => r.evalBlock(a[0]!, a.slice(1)) });
+    const e = await run(source, rt).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(QorError);
+    expect((e as Error).message).toBe(`T.ZIZ:${line}: ${message}`);
   });
 
   test('a host error is not located', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { QorError } from '../base/errors';
 import { QorArgumentError, QorFormatError, QorRangeError, QorTypeError } from './qor_errors';
 import { QorNumber } from './qor_number';
 
@@ -63,8 +64,16 @@ describe('QorNumber arithmetic keeps scales', () => {
     expect(r.toString()).toBe(text);
   });
 
-  test('remainder by zero is an arithmetic failure, not a script error', () => {
-    expect(() => n('1').mod(n('0'))).toThrow(RangeError);
+  test('remainder by zero is an arithmetic failure of the interpreter, not a script error', () => {
+    const e = (() => {
+      try {
+        return n('1').mod(n('0.00'));
+      } catch (x: unknown) {
+        return x;
+      }
+    })();
+    expect(e).toBeInstanceOf(QorRangeError);
+    expect(e).not.toBeInstanceOf(QorError);
   });
 });
 

@@ -125,7 +125,7 @@ export class QorNumber {
     checkOperand(b);
     const s = Math.max(this.decimals, b.decimals);
     const divisor = b._at(s);
-    if (divisor === 0n) throw new RangeError('Division by zero');
+    if (divisor === 0n) throw new QorRangeError('Deljenje nulom');
     return new QorNumber(this._at(s) % divisor, s);
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { QorError } from '../base/errors';
 import { QorNumber } from './qor_number';
 import type { QorNode } from './qor_parser';
-import { QorParser } from './qor_parser';
+import { MSG_EXPRESSION_DEPTH, QOR_EXPRESSION_DEPTH, QorParser } from './qor_parser';
 
 /** A compact written form of a tree, so the grouping shows in one string. */
 function show(node: QorNode): string {
@@ -98,5 +98,45 @@ describe('QorParser failures', () => {
   ])('%j', (text, message) => {
     expect(() => QorParser.parse(text)).toThrow(QorError);
     expect(() => QorParser.parse(text)).toThrow(message);
+  });
+});
+
+describe('QorParser depth bound', () => {
+  const n = QOR_EXPRESSION_DEPTH;
+  // Each form is given a count of levels; the bound is reached exactly at n levels.
+  const forms: [string, (k: number) => string][] = [
+    ['parentheses', (k) => '('.repeat(k - 1) + '1' + ')'.repeat(k - 1)],
+    ['array literals', (k) => '{'.repeat(k - 1) + '1' + '}'.repeat(k - 1)],
+    ['calls', (k) => 'F('.repeat(k - 1) + '1' + ')'.repeat(k - 1)],
+    ['code blocks', (k) => '{|| '.repeat(k - 1) + '1' + '}'.repeat(k - 1)],
+    ['prefix operators', (k) => '- '.repeat(k - 1) + '1'],
+    ['assignments', (k) => 'a := '.repeat(k - 1) + '1'],
+    ['a chain of additions', (k) => '1' + ' + 1'.repeat(k - 1)],
+    ['a chain of comparisons', (k) => 'a' + ' < a'.repeat(k - 1)],
+    ['element after element', (k) => 'a' + '[1]'.repeat(k - 1)],
+    ['property after property', (k) => 'o' + ':p'.repeat(k - 1)],
+    ['alias fields', (k) => 'a' + '->b'.repeat(k - 1)],
+  ];
+
+  test.each(forms)('%s: as deep as the bound parse', (_name, make) => {
+    expect(() => QorParser.parse(make(n))).not.toThrow();
+  });
+
+  test.each(forms)('%s: one level more is a script error, not a stack overflow', (_name, make) => {
+    expect(() => QorParser.parse(make(n + 1))).toThrow(new QorError(MSG_EXPRESSION_DEPTH));
+  });
+
+  test.each([
+    ['10,000 parentheses', '('.repeat(10_000) + '1' + ')'.repeat(10_000)],
+    ['3,000 braces', '{'.repeat(3_000) + '}'.repeat(3_000)],
+    ['100,000 additions', '1' + '+1'.repeat(100_000)],
+    ['an unclosed run of brackets and negations', '(!'.repeat(20_000)],
+  ])('%s fail with the depth message', (_name, text) => {
+    expect(() => QorParser.parse(text)).toThrow(new QorError(MSG_EXPRESSION_DEPTH));
+  });
+
+  test('wide lists are not deep: 50,000 elements with a long blank tail parse', () => {
+    const tree = QorParser.parse('{' + '1,'.repeat(49_999) + '1}' + ' '.repeat(50_000));
+    expect(tree.children).toHaveLength(50_000);
   });
 });

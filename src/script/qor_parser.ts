@@ -47,12 +47,27 @@ export type QorToken = { readonly kind: string; readonly value: QorLiteral };
 const TOKEN =
   /\s*(?:(\d+(?:\.\d+)?|\.\d+)|('(?:[^']|'')*'|"(?:[^"]|"")*")|(\.(?:T|F|AND|OR|NOT)\.)|([A-Za-z_]\w*)|(->|:=|\+\+|--|\+=|-=|==|!=|<>|<=|>=|[+*/%$=<>!,:(){}[\]|&@-]))/iy;
 
+const NON_BLANK = /\S/g;
 const EOF: QorToken = { kind: 'eof', value: null };
+
+/**
+ * The deepest nesting (brackets, braces, calls, prefix operators, assignments) and the tallest
+ * tree (a chain of operators counts one level per operator) an expression may have. Parsing and
+ * every walk over a tree recurse once per level, so the bound keeps them far from the end of
+ * the stack.
+ */
+export const QOR_EXPRESSION_DEPTH = 512;
+export const MSG_EXPRESSION_DEPTH = `Prevelika dubina izraza: najviše ${QOR_EXPRESSION_DEPTH} nivoa`;
+
+function restIsBlank(text: string, pos: number): boolean {
+  NON_BLANK.lastIndex = pos;
+  return !NON_BLANK.test(text);
+}
 
 export function qorTokenize(text: string): QorToken[] {
   const tokens: QorToken[] = [];
   let pos = 0;
-  while (text.slice(pos).trim() !== '') {
+  while (!restIsBlank(text, pos)) {
     TOKEN.lastIndex = pos;
     const m = TOKEN.exec(text);
     if (m === null) throw new QorError('Nepodržan izraz: ' + text.slice(pos));
@@ -119,6 +134,9 @@ const NIL_NODE = node('lit', null);
 export class QorParser {
   readonly tokens: QorToken[];
   position = 0;
+  private _depth = 0;
+  /** Heights of the inner nodes built so far; leaves are 1. */
+  private readonly _heights = new Map<QorNode, number>();
 
   constructor(text: string) {
     this.tokens = qorTokenize(text);
@@ -166,6 +184,23 @@ export class QorParser {
   }
 
   expr(min = 0): QorNode {
+    if (++this._depth > QOR_EXPRESSION_DEPTH) throw new QorError(MSG_EXPRESSION_DEPTH);
+    const tree = this._expr(min);
+    this._depth--;
+    return tree;
+  }
+
+  /** A node whose tree is no taller than the bound. */
+  private _node(kind: QorNodeKind, value: unknown, children: QorNode[] = []): QorNode {
+    let below = 0;
+    for (const child of children) below = Math.max(below, this._heights.get(child) ?? 1);
+    if (below >= QOR_EXPRESSION_DEPTH) throw new QorError(MSG_EXPRESSION_DEPTH);
+    const made = node(kind, value, children);
+    if (children.length > 0) this._heights.set(made, below + 1);
+    return made;
+  }
+
+  private _expr(min: number): QorNode {
     let left = this._prefix();
     for (;;) {
       const t = this._current;
@@ -177,24 +212,24 @@ export class QorParser {
       }
       if ((k === '++' || k === '--') && min <= POSTFIX_PRECEDENCE) {
         this.take();
-        left = node('increment', [k, true], [left]);
+        left = this._node('increment', [k, true], [left]);
         continue;
       }
       const p = PRECEDENCE.get(k);
       if (p === undefined || p < min) return left;
       this.take();
       const right = this.expr(RIGHT_ASSOCIATIVE.has(k) ? p : p + 1);
-      left = node('binary', k, [left, right]);
+      left = this._node('binary', k, [left, right]);
     }
   }
 
   private _prefix(): QorNode {
     const t = this.take();
     const k = t.kind;
-    if (k === 'lit') return node('lit', t.value);
-    if (k === 'name') return node('var', t.value);
-    if (k === '++' || k === '--') return node('increment', [k, false], [this.expr(PREFIX_PRECEDENCE)]);
-    if (PREFIX.has(k)) return node('unary', k, [this.expr(PREFIX_PRECEDENCE)]);
+    if (k === 'lit') return this._node('lit', t.value);
+    if (k === 'name') return this._node('var', t.value);
+    if (k === '++' || k === '--') return this._node('increment', [k, false], [this.expr(PREFIX_PRECEDENCE)]);
+    if (PREFIX.has(k)) return this._node('unary', k, [this.expr(PREFIX_PRECEDENCE)]);
     if (k === '(') {
       const items = [this.expr(0)];
       while (this._kind() === ',') {
@@ -202,11 +237,11 @@ export class QorParser {
         items.push(this.expr(0));
       }
       this.take(')');
-      return items.length === 1 ? items[0]! : node('sequence', null, items);
+      return items.length === 1 ? items[0]! : this._node('sequence', null, items);
     }
     if (k === '{') {
       if (this._kind() === '|') return this._block();
-      return node('array', null, this.args('}'));
+      return this._node('array', null, this.args('}'));
     }
     throw new QorError('Neočekivan token: ' + qorText(t.value));
   }
@@ -225,21 +260,21 @@ export class QorParser {
       body.push(this.expr(0));
     }
     this.take('}');
-    return node('block', params, body);
+    return this._node('block', params, body);
   }
 
   private _postfix(k: string, left: QorNode): QorNode {
     if (k === '(') {
       if (left.kind !== 'var') throw new QorError('Poziv zahteva naziv funkcije');
-      return node('call', left.value, this.args(')'));
+      return this._node('call', left.value, this.args(')'));
     }
-    if (k === '[') return node('index', null, [left, ...this.args(']')]);
+    if (k === '[') return this._node('index', null, [left, ...this.args(']')]);
     const name = String(this.take('name').value);
-    if (k === '->') return node('field', name, [left]);
+    if (k === '->') return this._node('field', name, [left]);
     if (this._kind() === '(') {
       this.take();
-      return node('method', name, [left, ...this.args(')')]);
+      return this._node('method', name, [left, ...this.args(')')]);
     }
-    return node('property', name, [left]);
+    return this._node('property', name, [left]);
   }
 }

@@ -62,6 +62,7 @@ export class QorRuntime implements QorRuntimeState {
   expressionCount = 0;
   expressionLimit = DEFAULT_LIMIT;
   compiledExpressionCount = 0;
+  evaluationDepth = 0;
   nestingLimit = DEFAULT_NESTING;
   commandDepth = 0;
   compiledCommandDepth = 0;

@@ -35,6 +35,8 @@ export interface QorRuntimeState {
   expressionCount: number;
   expressionLimit: number;
   compiledExpressionCount: number;
+  /** Evaluations now under way one inside another, those waiting included. */
+  evaluationDepth: number;
   nestingLimit: number;
   commandDepth: number;
   compiledCommandDepth: number;

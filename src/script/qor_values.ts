@@ -165,17 +165,35 @@ export function qorType(v: unknown): QorTypeLetter {
   return 'O';
 }
 
+/** Arrays and maps nested deeper, or holding themselves, show as an ellipsis in messages. */
+const TEXT_DEPTH = 16;
+
 /** The form of a value inside messages. */
 export function qorText(v: unknown): string {
+  return textOf(v, []);
+}
+
+function textOf(v: unknown, open: unknown[]): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (typeof v === 'string') return v;
   if (v instanceof QorNumber || v instanceof QorDate) return v.toString();
   if (v === QorEmptyDate) return '';
-  if (Array.isArray(v)) return '[' + v.map(qorText).join(', ') + ']';
+  if (Array.isArray(v) || v instanceof Map) {
+    if (open.length >= TEXT_DEPTH || open.includes(v)) return '…';
+    open.push(v);
+    const text = Array.isArray(v)
+      ? '[' + v.map((x) => textOf(x, open)).join(', ') + ']'
+      : '{' +
+        [...(v as Map<unknown, unknown>)]
+          .map(([k, x]) => `${textOf(k, open)}: ${textOf(x, open)}`)
+          .join(', ') +
+        '}';
+    open.pop();
+    return text;
+  }
   if (v instanceof QorBlock) return '{|| ... }';
   if (v instanceof QorReference) return '@ref';
-  if (v instanceof Map) return '{' + [...v].map(([k, x]) => `${k}: ${qorText(x)}`).join(', ') + '}';
   if (isQorObject(v)) return 'object';
   return String(v);
 }
@@ -193,25 +211,58 @@ export function qorInteger(v: unknown): number {
   return Number(n.toInt());
 }
 
+/** How deep arrays and maps may nest where they are walked one level per call. */
+export const QOR_VALUE_DEPTH = 256;
+export const MSG_VALUE_DEPTH = `Prevelika dubina vrednosti: najviše ${QOR_VALUE_DEPTH} nivoa`;
+export const MSG_VALUE_CYCLE = 'Niz sadrži samog sebe';
+
+/**
+ * The arrays and maps a recursive walk is inside of. A walk enters each one before its elements
+ * and leaves it after them; nesting past the bound, or an array met again inside itself, fails
+ * as a script error instead of running out of stack.
+ */
+export class QorValuePath {
+  private readonly _open: unknown[] = [];
+
+  enter(container: unknown): void {
+    if (this._open.length >= QOR_VALUE_DEPTH) throw new QorError(MSG_VALUE_DEPTH);
+    if (this._open.includes(container)) throw new QorError(MSG_VALUE_CYCLE);
+    this._open.push(container);
+  }
+
+  leave(): void {
+    this._open.pop();
+  }
+}
+
 /** Host data entering a script: numbers to QorNumber, lists element-wise, map keys upper-cased. */
 export function qorNormalize(v: unknown): QorValue {
+  return normalized(v, new QorValuePath());
+}
+
+function normalized(v: unknown, path: QorValuePath): QorValue {
   if (typeof v === 'number' || typeof v === 'bigint') return QorNumber.from(v);
   if (v === undefined) return null;
-  if (Array.isArray(v)) return v.map(qorNormalize);
-  if (v instanceof Map) {
-    const out: QorMap = new Map();
-    for (const [k, x] of v as Map<unknown, unknown>) out.set(qorText(k).toUpperCase(), qorNormalize(x));
+  if (Array.isArray(v)) {
+    path.enter(v);
+    const out = v.map((x) => normalized(x, path));
+    path.leave();
     return out;
   }
-  if (
+  let entries: Iterable<[unknown, unknown]> | null = null;
+  if (v instanceof Map) entries = v as Map<unknown, unknown>;
+  else if (
     typeof v === 'object' &&
     v !== null &&
     Object.getPrototypeOf(v) === Object.prototype &&
     !isQorObject(v)
   ) {
-    const out: QorMap = new Map();
-    for (const [k, x] of Object.entries(v)) out.set(k.toUpperCase(), qorNormalize(x));
-    return out;
+    entries = Object.entries(v);
   }
-  return v as QorValue;
+  if (entries === null) return v as QorValue;
+  path.enter(v);
+  const out: QorMap = new Map();
+  for (const [k, x] of entries) out.set(qorText(k).toUpperCase(), normalized(x, path));
+  path.leave();
+  return out;
 }

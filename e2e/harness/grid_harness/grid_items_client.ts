@@ -1,12 +1,12 @@
 // The test page's way to the stand-in's grid test-data table: the application's ApiClient over
 // an HTTP port that the page's server relays to the host's HTTP service.
 
+import { STANDIN_API } from '../../../protocol/api/standin_api';
 import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient } from '../../../src/app/server/api_client';
 import type { Platform } from '../../../src/platform/platform';
 import type { QorRow } from '../../../src/ui/table/qor_table_column';
 
-const ITEMS_PATH = '/test-data/grid-items';
 const TIMEOUT_MS = 10_000;
 
 function base64Bytes(text: string): Uint8Array {
@@ -58,9 +58,8 @@ export class GridItemsClient {
   }
 
   async list(): Promise<QorRow[]> {
-    const answer = await this._api._json({
-      method: 'GET',
-      path: ITEMS_PATH,
+    const answer = await this._api.json({
+      endpoint: STANDIN_API.gridItems,
       token: this._token,
       timeoutMs: TIMEOUT_MS,
     });
@@ -68,9 +67,8 @@ export class GridItemsClient {
   }
 
   async save(row: Record<string, unknown>): Promise<void> {
-    await this._api._json({
-      method: 'POST',
-      path: ITEMS_PATH,
+    await this._api.json({
+      endpoint: STANDIN_API.saveGridItem,
       token: this._token,
       json: storedRow(row),
       timeoutMs: TIMEOUT_MS,
@@ -78,9 +76,8 @@ export class GridItemsClient {
   }
 
   async delete(row: QorRow): Promise<void> {
-    await this._api._json({
-      method: 'POST',
-      path: `${ITEMS_PATH}/delete`,
+    await this._api.json({
+      endpoint: STANDIN_API.deleteGridItem,
       token: this._token,
       json: { ID: row['ID'] },
       timeoutMs: TIMEOUT_MS,

@@ -19,6 +19,7 @@ import { SearchCase } from './search_case';
 import { FormCase } from './form_case';
 import { DialogFramesCase } from './dialog_frames_case';
 import { CodeListsCase } from './codelists_case';
+import { NumbersCase } from './numbers_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -203,6 +204,7 @@ function Harness(): ReactNode {
       {which === 'choice' ? <ChoiceCase /> : null}
       {which === 'keys' ? <KeysCase /> : null}
       {which === 'codelists' ? <CodeListsCase navigator={navigator} /> : null}
+      {which === 'numbers' ? <NumbersCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
     </QorInitialCaretScope>
   );

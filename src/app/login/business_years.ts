@@ -2,9 +2,11 @@
 // year's creation on a customer's own server after the operator agreed.
 
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
-import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
-import { bearerHeaderValue } from '../server/bearer_token';
+import type { HttpResponse } from '../../../protocol/host/http_port';
+import { FIRM_DB_API, type CreateFirmDatabaseRequest } from '../../../protocol/api/firm_db_api';
+import { ApiClient, type ApiCall } from '../server/api_client';
 import { isTransportFailure, LoginConnectionError } from './login_connection_error';
 import { jsonValueText } from './user_firms';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -96,9 +98,14 @@ function text(body: Uint8Array): string {
   return new TextDecoder('utf-8').decode(body);
 }
 
-async function send(deps: BusinessYearDeps, infoUrl: string, req: HttpRequest): Promise<HttpResponse> {
+async function send(
+  deps: BusinessYearDeps,
+  api: ApiClient,
+  infoUrl: string,
+  call: ApiCall,
+): Promise<HttpResponse> {
   try {
-    return await deps.platform.http.request(req);
+    return await api.send(call);
   } catch (e: unknown) {
     // Also a failed creation names the business-year request: that is the address shown.
     if (isTransportFailure(e)) throw new LoginConnectionError(infoUrl, e, deps.platformName);
@@ -113,21 +120,20 @@ export async function loadFirmDatabaseInfo(
   serverUrl: string,
   token: string,
 ): Promise<FirmDatabaseInfo> {
-  const base = trimRightSlash(serverUrl);
-  const auth = bearerHeaderValue(token);
+  const api = new ApiClient(deps.platform, trimRightSlash(serverUrl));
   for (;;) {
-    const infoUrl = `${base}/firm/database-info?${new URLSearchParams({ firm_id: firmId.trim() }).toString()}`;
-    const res = await send(deps, infoUrl, {
-      method: 'GET',
-      url: infoUrl,
-      headers: { Authorization: auth },
-      headTimeoutMs: INFO_TIMEOUT_MS,
-      totalTimeoutMs: INFO_TIMEOUT_MS,
-    });
+    const infoCall: ApiCall = {
+      endpoint: FIRM_DB_API.databaseInfo,
+      query: { firm_id: firmId.trim() },
+      token,
+      timeoutMs: INFO_TIMEOUT_MS,
+    };
+    const infoUrl = api.request(infoCall).url;
+    const res = await send(deps, api, infoUrl, infoCall);
     if (res.status < 200 || res.status > 299) throw new BusinessYearsHttpError(res.status, text(res.body));
     let answer: unknown;
     try {
-      answer = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      answer = readStrictJson(res.body);
     } catch (e: unknown) {
       throw new AppError('business_years', BAD_YEARS_ANSWER_TEXT, { cause: e });
     }
@@ -141,13 +147,15 @@ export async function loadFirmDatabaseInfo(
     if (!deps.isShown()) throw new LoginStateError(LOGIN_ABORTED_TEXT);
     const year = String(currentYear).padStart(4, '0');
     if ((await deps.confirmYearCreation(year)) !== true) throw new FirmPreparationCancelled();
-    const created = await send(deps, infoUrl, {
-      method: 'POST',
-      url: `${base}/admin/firm-databases/create`,
-      headers: { Authorization: auth, 'Content-Type': 'application/json' },
-      body: { kind: 'json', value: { firm_id: firmId, business_year: year, copy_catalogs: false } },
-      headTimeoutMs: CREATE_TIMEOUT_MS,
-      totalTimeoutMs: CREATE_TIMEOUT_MS,
+    const created = await send(deps, api, infoUrl, {
+      endpoint: FIRM_DB_API.createDatabase,
+      token,
+      json: {
+        firm_id: firmId,
+        business_year: year,
+        copy_catalogs: false,
+      } satisfies CreateFirmDatabaseRequest,
+      timeoutMs: CREATE_TIMEOUT_MS,
     });
     if (created.status !== 200) {
       throw new LoginStateError(

@@ -2,9 +2,13 @@
 // server: request bodies, answer rules and the wrapping of transport failures.
 
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
-import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
-import { bearerHeaderValue } from '../server/bearer_token';
+import type { HttpResponse } from '../../../protocol/host/http_port';
+import { ADMIN_API } from '../../../protocol/api/admin_api';
+import { LOGIN_API, type LoginRequest } from '../../../protocol/api/login_api';
+import { ApiClient, type ApiCall } from '../server/api_client';
+import { ADMIN_DB } from '../server/api_client_admin';
 import { isTransportFailure, LoginConnectionError } from './login_connection_error';
 import {
   aplFromLoginAnswer,
@@ -52,19 +56,19 @@ export type LoginIdentity = {
 };
 
 /** The body in its key order; "pib" and "user_id" only when configured. */
-export function loginBody(id: LoginIdentity, userName: string, password: string): Record<string, string> {
-  const body: Record<string, string> = {};
-  if (id.pib.trim() !== '') body.pib = id.pib.trim();
-  if (id.userId.trim() !== '') body.user_id = id.userId.trim();
-  body.oper_id = id.operId.trim();
-  body.email = id.email.trim();
-  body.user_name = userName.trim();
-  body.password = password;
-  body.api_ulv = id.userToken.trim();
-  body.device_id = id.deviceId;
-  body.device_name = id.deviceName;
-  body.device_platform = id.devicePlatform;
-  return body;
+export function loginBody(id: LoginIdentity, userName: string, password: string): LoginRequest {
+  return {
+    ...(id.pib.trim() !== '' ? { pib: id.pib.trim() } : {}),
+    ...(id.userId.trim() !== '' ? { user_id: id.userId.trim() } : {}),
+    oper_id: id.operId.trim(),
+    email: id.email.trim(),
+    user_name: userName.trim(),
+    password,
+    api_ulv: id.userToken.trim(),
+    device_id: id.deviceId,
+    device_name: id.deviceName,
+    device_platform: id.devicePlatform,
+  };
 }
 
 export type LoginAnswer = {
@@ -102,10 +106,6 @@ function lenientText(body: Uint8Array): string {
   return new TextDecoder('utf-8').decode(body);
 }
 
-function strictJson(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
 function statusFailure(res: HttpResponse): AppError {
   return new AppError('http_status', `HTTP ${res.status}: ${lenientText(res.body)}`);
 }
@@ -117,7 +117,7 @@ export function readLoginAnswer(
 ): LoginAnswer {
   if ([400, 401, 403, 409].includes(res.status)) throw new LoginFailure(REFUSED_TEXT, true);
   if (res.status < 200 || res.status > 299) throw statusFailure(res);
-  const o = strictJson(res.body);
+  const o = readStrictJson(res.body);
   if (!isJsonObject(o)) throw new LoginFailure('Server nije vratio JSON objekat.');
   if (o.ok !== true) {
     const detail = o.detail;
@@ -155,15 +155,12 @@ export class LoginClient {
     private readonly _platformName: string,
   ) {}
 
-  private async _send(req: HttpRequest): Promise<HttpResponse> {
+  private async _send(serverUrl: string, call: ApiCall): Promise<HttpResponse> {
+    const api = new ApiClient(this._platform, serverUrl);
     try {
-      return await this._platform.http.request({
-        ...req,
-        totalTimeoutMs: LOGIN_TIMEOUT_MS,
-        headTimeoutMs: LOGIN_TIMEOUT_MS,
-      });
+      return await api.send(call);
     } catch (e: unknown) {
-      if (isTransportFailure(e)) throw new LoginConnectionError(req.url, e, this._platformName);
+      if (isTransportFailure(e)) throw new LoginConnectionError(api.request(call).url, e, this._platformName);
       throw e;
     }
   }
@@ -174,23 +171,25 @@ export class LoginClient {
     userName: string,
     password: string,
   ): Promise<LoginAnswer> {
-    const res = await this._send({
-      method: 'POST',
-      url: `${serverUrl}/login`,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: { kind: 'json', value: loginBody(id, userName, password) },
+    const res = await this._send(serverUrl, {
+      endpoint: LOGIN_API.login,
+      token: null,
+      json: loginBody(id, userName, password),
+      contentType: 'application/json; charset=utf-8',
+      timeoutMs: LOGIN_TIMEOUT_MS,
     });
     return readLoginAnswer(res, id);
   }
 
   async userFirms(serverUrl: string, token: string, userId: string): Promise<UserFirm[]> {
-    const res = await this._send({
-      method: 'GET',
-      url: `${serverUrl}/user/firms?${new URLSearchParams({ user_id: userId }).toString()}`,
-      headers: { Authorization: bearerHeaderValue(token) },
+    const res = await this._send(serverUrl, {
+      endpoint: LOGIN_API.userFirms,
+      query: { user_id: userId },
+      token,
+      timeoutMs: LOGIN_TIMEOUT_MS,
     });
     if (res.status < 200 || res.status > 299) throw statusFailure(res);
-    return readFirmListAnswer(strictJson(res.body));
+    return readFirmListAnswer(readStrictJson(res.body));
   }
 
   async operatorApl(
@@ -200,13 +199,13 @@ export class LoginClient {
     operId: string,
     userName: string,
   ): Promise<string> {
-    const q = new URLSearchParams({ table: 'ulv_oper', user_id: userId, db: 'qorweb' });
-    const res = await this._send({
-      method: 'GET',
-      url: `${serverUrl}/admin/table/list?${q.toString()}`,
-      headers: { Authorization: bearerHeaderValue(token) },
+    const res = await this._send(serverUrl, {
+      endpoint: ADMIN_API.tableList,
+      query: { table: 'ulv_oper', user_id: userId, db: ADMIN_DB },
+      token,
+      timeoutMs: LOGIN_TIMEOUT_MS,
     });
     if (res.status < 200 || res.status > 299) throw statusFailure(res);
-    return aplFromOperatorRows(strictJson(res.body), operId, userName);
+    return aplFromOperatorRows(readStrictJson(res.body), operId, userName);
   }
 }

@@ -169,6 +169,35 @@ describe('login', () => {
   });
 });
 
+describe('the focus after a login that was not let through', () => {
+  test.each([
+    ['a refusal: the password, kept to be typed over', 'demo', 'kriva', 'password', 'kriva'],
+    ['no user name: the user name', '  ', 'kriva', 'userName', 'kriva'],
+    ['no password: the password', 'demo', '', 'password', ''],
+  ])('%s', async (_name, user, password, focus, kept) => {
+    const { controller } = await setup(iniText(standIn.httpsUrl));
+    await controller.loadInitialData();
+    const turn = controller.state.focusTurn;
+    controller.setUserName(user);
+    controller.setPassword(password);
+    await controller.login();
+    expect(controller.state).toMatchObject({ busy: false, focus, password: kept, focusTurn: turn + 1 });
+    // The same field is sent the focus again on the next try (it lost it while disabled).
+    await controller.login();
+    expect(controller.state).toMatchObject({ focus, focusTurn: turn + 2 });
+  });
+
+  test('an unreachable server sends the focus back to the password', async () => {
+    const { controller } = await setup(iniText('http://127.0.0.1:9'));
+    await controller.loadInitialData();
+    const turn = controller.state.focusTurn;
+    controller.setUserName('demo');
+    controller.setPassword('demo');
+    await controller.login();
+    expect(controller.state).toMatchObject({ focus: 'password', password: 'demo', focusTurn: turn + 1 });
+  });
+});
+
 test.each([
   ['Exception: nema veze', 'nema veze'],
   ['HTTP 500: {"detail":"Pao server"}', 'Pao server'],

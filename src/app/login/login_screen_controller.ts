@@ -37,8 +37,10 @@ export type LoginScreenState = {
   iniUserName: string;
   pib: string;
   deviceName: string;
-  /** Where the keyboard focus goes once the remembered user name is in. */
+  /** Where the keyboard focus goes: once the remembered user name is in, and after every login that did not end in the selector. */
   focus: LoginFocus | null;
+  /** Counts the times the focus was sent, so that a field that lost it (while disabled) takes it again. */
+  focusTurn: number;
   /** The user's firms once a login has succeeded. */
   firms: readonly UserFirm[] | null;
   answer: LoginAnswer | null;
@@ -96,6 +98,7 @@ export class LoginScreenController {
     pib: '',
     deviceName: '',
     focus: null,
+    focusTurn: 0,
     firms: null,
     answer: null,
     choosingFirm: false,
@@ -131,6 +134,12 @@ export class LoginScreenController {
   dispose(): void {
     this._shown = false;
     this._listeners.clear();
+  }
+
+  /** The focus back in the form: the password when a user name is there to log in with. */
+  private _focusAgain(field?: LoginFocus): Pick<LoginScreenState, 'focus' | 'focusTurn'> {
+    const focus = field ?? (this._state.userName.trim() !== '' ? 'password' : 'userName');
+    return { focus, focusTurn: this._state.focusTurn + 1 };
   }
 
   private _set(change: Partial<LoginScreenState>): void {
@@ -211,7 +220,7 @@ export class LoginScreenController {
     } catch (e: unknown) {
       this._set({ error: loginError(e), message: '' });
     } finally {
-      this._set({ busy: false, choosingFirm: false });
+      this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
     }
   }
 
@@ -220,7 +229,7 @@ export class LoginScreenController {
     this._set({
       rememberUserName: saved.remember,
       userName: saved.userName,
-      focus: saved.userName.trim() !== '' ? 'password' : 'userName',
+      ...this._focusAgain(saved.userName.trim() !== '' ? 'password' : 'userName'),
     });
   }
 
@@ -253,9 +262,13 @@ export class LoginScreenController {
     const { secrets } = this._deps.platform;
     const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, this._deps.registrations);
     if (stored !== '') data.userToken = stored;
-    if (userName === '') return this._set({ error: 'Unesite korisničko ime.', message: '' });
-    if (password === '') return this._set({ error: 'Unesite lozinku.', message: '' });
+    if (userName === '')
+      return this._set({ error: 'Unesite korisničko ime.', message: '', ...this._focusAgain('userName') });
+    if (password === '')
+      return this._set({ error: 'Unesite lozinku.', message: '', ...this._focusAgain('password') });
     this._set({ busy: true, error: '', message: '', firms: null, answer: null });
+    // Once the server took the password, coming back to the form asks for it anew.
+    let accepted = false;
     try {
       const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve(''));
       if (!this._shown) return;
@@ -272,6 +285,7 @@ export class LoginScreenController {
         devicePlatform: device.devicePlatform,
       };
       const answer = await this._login(data.serverUrl, id, userName, password);
+      accepted = true;
       if (answer.apl === '') {
         await this._client.operatorApl(
           data.serverUrl,
@@ -305,9 +319,15 @@ export class LoginScreenController {
         () => this._shown,
       );
     } catch (e: unknown) {
-      this._set({ error: loginError(e), message: '', firms: null, answer: null });
+      this._set({
+        error: loginError(e),
+        message: '',
+        firms: null,
+        answer: null,
+        ...(accepted ? { password: '' } : {}),
+      });
     } finally {
-      this._set({ busy: false, choosingFirm: false });
+      this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
     }
   }
 

@@ -1,8 +1,13 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../../testing/standin';
 import { QorError } from '../../base/errors';
+import { base64Decode } from '../../local/assets/asset_codec';
+import { QorAssetFolders } from '../../local/assets/asset_folders';
+import { QorAssetSync } from '../../local/assets/asset_store_registry';
 import { LocalDb } from '../../local/db/local_db';
+import type { FakePlatform } from '../../platform/testing/platform_fake';
 import { CustomerLanRouting } from '../server/customer_lan_routing';
 import { CustomerServerClient } from '../server/customer_server_connection';
 import type { FirmChoiceResult } from './firm_choice';
@@ -14,7 +19,9 @@ import { ServerRegistrationStore } from '../device/server_registrations';
 let standIn: TestStandIn;
 const cleanup = useLoginStandIn((s) => (standIn = s));
 
-async function setup(road: (c: () => LoginScreenController) => Partial<LoginRoadDeps>) {
+type RoadEnv = { platform: FakePlatform; localDb: LocalDb; iniPath: string };
+
+async function setup(road: (c: () => LoginScreenController, env: RoadEnv) => Partial<LoginRoadDeps>) {
   const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
   const { dir, platform } = await loginTestPlatform(
     standIn,
@@ -46,7 +53,10 @@ async function setup(road: (c: () => LoginScreenController) => Partial<LoginRoad
   };
   const controller: LoginScreenController = new LoginScreenController(
     { platform, registrations },
-    { ...base, ...road(() => controller) },
+    {
+      ...base,
+      ...road(() => controller, { platform, localDb, iniPath: path.join(dir, 'documents', 'DIROVED.INI') }),
+    },
   );
   cleanup.push(async () => {
     controller.dispose();
@@ -70,6 +80,28 @@ describe('the login screen on the road to the selector', () => {
       false,
       false,
       true,
+    ]);
+  });
+
+  test.each([
+    ['the firm choice was left', true, 'Nije izabrana firma.'],
+    ['the signed files failed', false, 'Podešavanje QOR_ASSET_PUBLIC_KEY nema ispravan ključ.'],
+  ])('back on the form after %s, the accepted password is asked for anew', async (_name, signed, error) => {
+    const c = await setup((_c, env) => {
+      if (!signed) return {};
+      const key = base64Decode(standIn.assetPublicKey)!;
+      const sync = new QorAssetSync(env.platform, env.localDb, key, () =>
+        QorAssetFolders.load(env.platform, env.iniPath),
+      );
+      return { assetSync: () => Promise.resolve(sync) };
+    });
+    const turn = c.state.focusTurn;
+    await c.login();
+    expect([c.state.error, c.state.password, c.state.focus, c.state.focusTurn]).toEqual([
+      error,
+      '',
+      'password',
+      turn + 1,
     ]);
   });
 

@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { answerBodyText, lowerCaseRows, responseErrorText, ruleA, ruleB, ruleC, ruleD } from './api_answer';
+import {
+  answerBodyText,
+  lowerCaseRows,
+  responseErrorText,
+  okOrText,
+  okOrReason,
+  okOrDetail,
+  objectOrText,
+} from './api_answer';
 
 const enc = new TextEncoder();
 
@@ -49,9 +57,9 @@ describe('answer rules', () => {
     [{ ok: 1 }, 'Fiksna'],
     [[{ ok: true }], 'Fiksna'],
     [null, 'Fiksna'],
-  ])('rule A on %j', (value, want) => {
-    if (typeof want === 'string') expect(() => ruleA(value, 'Fiksna')).toThrow(want);
-    else expect(ruleA(value, 'Fiksna')).toEqual(want);
+  ])('okOrText on %j', (value, want) => {
+    if (typeof want === 'string') expect(() => okOrText(value, 'Fiksna')).toThrow(want);
+    else expect(okOrText(value, 'Fiksna')).toEqual(want);
   });
 
   test.each([
@@ -59,14 +67,14 @@ describe('answer rules', () => {
     [{ ok: false, message: 'Poruka' }, 'Poruka'],
     [{ ok: 'true' }, '/x/y ok=false'],
     [[1, 2], '/x/y nije vratio JSON objekat.'],
-  ])('rule B on %j fails with %s', (value, want) => {
-    expect(() => ruleB(value, '/x/y')).toThrow(want);
+  ])('okOrReason on %j fails with %s', (value, want) => {
+    expect(() => okOrReason(value, '/x/y')).toThrow(want);
   });
 
-  test('rule B with an empty detail fails with an empty message', () => {
+  test('okOrReason with an empty detail fails with an empty message', () => {
     let message: string | null = null;
     try {
-      ruleB({ ok: false, detail: '' }, '/x');
+      okOrReason({ ok: false, detail: '' }, '/x');
     } catch (e: unknown) {
       message = (e as Error).message;
     }
@@ -77,13 +85,13 @@ describe('answer rules', () => {
     [{ ok: false, detail: 'D' }, 'D'],
     [{ ok: false }, 'Prva'],
     ['tekst', 'Druga'],
-  ])('rule C on %j fails with %s', (value, want) => {
-    expect(() => ruleC(value, 'Prva', 'Druga')).toThrow(want);
+  ])('okOrDetail on %j fails with %s', (value, want) => {
+    expect(() => okOrDetail(value, 'Prva', 'Druga')).toThrow(want);
   });
 
-  test('rule D returns any object whatever its ok, refuses a list', () => {
-    expect(ruleD({ ok: false, x: 1 }, 'M')).toEqual({ ok: false, x: 1 });
-    expect(() => ruleD([], 'M')).toThrow('M');
+  test('objectOrText returns any object whatever its ok, refuses a list', () => {
+    expect(objectOrText({ ok: false, x: 1 }, 'M')).toEqual({ ok: false, x: 1 });
+    expect(() => objectOrText([], 'M')).toThrow('M');
   });
 
   test('rows are lower-cased by key only', () => {

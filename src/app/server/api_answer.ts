@@ -1,9 +1,10 @@
-// Reading the vendor server's answers: the text of a failed answer and the answer rules the
-// operations name (ok with a fixed message, ok with the server's reason, ok with the detail, any
-// object, status only).
+// Reading the vendor server's answers: the text of a failed answer and the rules by which an
+// operation judges a good one (ok or its own text, ok or the server's reason, ok or the detail,
+// any object).
 
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import { decodeWindows1250 } from '../../base/windows1250';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -67,15 +68,11 @@ export function answerBodyText(response: Pick<HttpResponse, 'headers' | 'body'>)
   return decodeLatin1(response.body);
 }
 
-function strictJson(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
 /** The explanation of a failed answer: its "detail", else its "message", else the whole body. */
 export function responseErrorText(response: Pick<HttpResponse, 'headers' | 'body'>): string {
   let parsed: unknown;
   try {
-    parsed = strictJson(response.body);
+    parsed = readStrictJson(response.body);
   } catch {
     // Not UTF-8 or not JSON: the body itself explains the failure.
     return answerBodyText(response);
@@ -93,7 +90,7 @@ export function responseErrorText(response: Pick<HttpResponse, 'headers' | 'body
 /** The body of a good answer as JSON; malformed UTF-8 or JSON fails with the decoder's error. */
 export function parseAnswerJson(body: Uint8Array): unknown {
   try {
-    return strictJson(body);
+    return readStrictJson(body);
   } catch (e: unknown) {
     throw new ApiAnswerError(e instanceof Error ? e.message : String(e), { cause: e });
   }
@@ -103,14 +100,20 @@ function isOk(value: JsonObject): boolean {
   return value.ok === true;
 }
 
-/** Ok, else the operation's fixed message. */
-export function ruleA(answer: unknown, message: string): JsonObject {
+/** An object with "ok" true, else a failure with the operation's own text. */
+export function okOrText(answer: unknown, text: string): JsonObject {
   if (isJsonObject(answer) && isOk(answer)) return answer;
-  throw new ApiAnswerError(message);
+  throw new ApiAnswerError(text);
 }
 
-/** Ok, else the server's reason ("detail", "message", or the path and " ok=false"). */
-export function ruleB(answer: unknown, path: string): JsonObject {
+/**
+ * The code-list client's name for `okOrText`, kept while that client still uses it.
+ * @deprecated use `okOrText`
+ */
+export const ruleA = okOrText;
+
+/** An object with "ok" true, else the server's reason ("detail", "message", or the path and " ok=false"). */
+export function okOrReason(answer: unknown, path: string): JsonObject {
   if (!isJsonObject(answer)) throw new ApiAnswerError(`${path} nije vratio JSON objekat.`);
   if (isOk(answer)) return answer;
   if ('detail' in answer) throw new ApiAnswerError(jsonText(answer.detail));
@@ -118,18 +121,18 @@ export function ruleB(answer: unknown, path: string): JsonObject {
   throw new ApiAnswerError(`${path} ok=false`);
 }
 
-/** Ok, else the detail or the first message; not an object gives the second message. */
-export function ruleC(answer: unknown, message: string, notObjectMessage: string): JsonObject {
-  if (!isJsonObject(answer)) throw new ApiAnswerError(notObjectMessage);
+/** An object with "ok" true, else its "detail" or the operation's text; not an object gives `notObjectText`. */
+export function okOrDetail(answer: unknown, text: string, notObjectText: string): JsonObject {
+  if (!isJsonObject(answer)) throw new ApiAnswerError(notObjectText);
   if (isOk(answer)) return answer;
   if ('detail' in answer) throw new ApiAnswerError(jsonText(answer.detail));
-  throw new ApiAnswerError(message);
+  throw new ApiAnswerError(text);
 }
 
-/** Any JSON object, whatever its "ok"; else the fixed message. */
-export function ruleD(answer: unknown, message: string): JsonObject {
+/** Any JSON object, whatever its "ok"; else a failure with the operation's own text. */
+export function objectOrText(answer: unknown, text: string): JsonObject {
   if (isJsonObject(answer)) return answer;
-  throw new ApiAnswerError(message);
+  throw new ApiAnswerError(text);
 }
 
 /** Rows with their keys turned to lower case, values untouched; entries that are not objects dropped. */

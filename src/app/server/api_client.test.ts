@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { DeviceSessionStore } from '../../../server/store/device_session_store';
-import { ApiClient } from './api_client';
+import { endpoint } from '../../../protocol/api/endpoint';
+import { ApiClient, type ApiTimeouts } from './api_client';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -32,7 +33,8 @@ describe('request address', () => {
     ['https://s.example', '/a', { x: ' a b ', y: '1' }, 'https://s.example/a?x=%20a%20b%20&y=1'],
     ['https://s.example', '/a', { b: '2', a: '&=' }, 'https://s.example/a?b=2&a=%26%3D'],
   ])('%s + %s', (base, p, query, want) => {
-    expect(new ApiClient(platform, base)._uri(p, query)).toBe(want);
+    const call = { endpoint: endpoint('GET', p), query, token: null, timeoutMs: 1000 };
+    expect(new ApiClient(platform, base).request(call).url).toBe(want);
   });
 
   test('the placeholder base "-" fails in the HTTP layer before anything is sent', async () => {
@@ -51,9 +53,8 @@ describe('authorization', () => {
     ['', 'Bearer '],
     ['Bearertok', 'Bearer Bearertok'],
   ])('%j is sent as %j', (given, want) => {
-    const req = new ApiClient(platform, 'https://s.example')._request({
-      method: 'GET',
-      path: '/x',
+    const req = new ApiClient(platform, 'https://s.example').request({
+      endpoint: endpoint('GET', '/x'),
       token: given,
       timeoutMs: 1000,
     });
@@ -62,20 +63,73 @@ describe('authorization', () => {
 
   test('a general request bounds only the head; a JSON call the whole exchange', () => {
     const client = new ApiClient(platform, 'https://s.example');
-    const general = client._request({
-      method: 'DELETE',
-      path: '/x',
+    const general = client.request({
+      endpoint: endpoint('DELETE', '/x'),
       token: 't',
       timeoutMs: 5000,
       general: true,
     });
-    const plain = client._request({ method: 'GET', path: '/x', token: 't', timeoutMs: 5000, json: { a: 1 } });
+    const plain = client.request({
+      endpoint: endpoint('GET', '/x'),
+      token: 't',
+      timeoutMs: 5000,
+      json: { a: 1 },
+    });
     expect([general.headTimeoutMs, general.bodyTimeoutMs, general.totalTimeoutMs]).toEqual([
       5000,
       0,
       undefined,
     ]);
     expect([plain.totalTimeoutMs, plain.body]).toEqual([5000, undefined]);
+  });
+});
+
+describe('transport options', () => {
+  const client = (): ApiClient => new ApiClient(platform, 'https://s.example');
+  const ep = endpoint('POST', '/x');
+
+  test.each<[string, ApiTimeouts | undefined, ApiTimeouts]>([
+    ['one time-out', undefined, { headTimeoutMs: 5000, totalTimeoutMs: 5000 }],
+    [
+      'head, body silence and whole exchange',
+      { headTimeoutMs: 2000, bodyTimeoutMs: 2000, totalTimeoutMs: 4000 },
+      { headTimeoutMs: 2000, bodyTimeoutMs: 2000, totalTimeoutMs: 4000 },
+    ],
+    ['only the whole exchange', { totalTimeoutMs: 60_000 }, { totalTimeoutMs: 60_000 }],
+  ])('%s', (_name, timeouts, want) => {
+    const req = client().request(
+      timeouts === undefined
+        ? { endpoint: ep, token: null, timeoutMs: 5000 }
+        : { endpoint: ep, token: null, timeouts },
+    );
+    const { headTimeoutMs, bodyTimeoutMs, totalTimeoutMs } = req;
+    expect(JSON.parse(JSON.stringify({ headTimeoutMs, bodyTimeoutMs, totalTimeoutMs }))).toEqual(want);
+  });
+
+  test('own headers, no token and a redirect not followed', () => {
+    const req = client().request({
+      endpoint: ep,
+      token: null,
+      headers: { 'X-QOR-Window': 'w1', 'Content-Type': 'application/json' },
+      followRedirects: false,
+      timeoutMs: 1000,
+    });
+    expect([req.headers, req.followRedirects]).toEqual([
+      { 'X-QOR-Window': 'w1', 'Content-Type': 'application/json' },
+      false,
+    ]);
+    expect(client().request({ endpoint: ep, token: 't', timeoutMs: 1 }).followRedirects).toBeUndefined();
+  });
+
+  test.each([
+    ['a body within the limit', '/health', 100, 200, '{"ok":true}'],
+    ['a body beyond the limit', '/health', 5, 200, null],
+    ['a refusal, whose body is not read', '/healthz', 10_000, 404, null],
+  ])('a bounded answer: %s', async (_name, path, max, status, body) => {
+    const api = new ApiClient(platform, standIn.httpsUrl);
+    const answer = await api.bounded({ endpoint: endpoint('GET', path), token: null, timeoutMs: 5000 }, max);
+    const text = answer.body === null ? null : new TextDecoder().decode(answer.body);
+    expect([answer.status, text]).toEqual([status, body]);
   });
 });
 

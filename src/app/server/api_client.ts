@@ -1,4 +1,5 @@
-// The REST client of the vendor's API server: it holds the base address only; each call gets its
+// The REST client of the vendor's API server (and of the main window a child window reports to):
+// it holds the base address only; each call names an operation of an endpoint catalogue, gets its
 // token and makes its own request through the host's HTTP port, which also applies LAN routes.
 
 import type { HttpBody, HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
@@ -14,6 +15,7 @@ import {
   responseErrorText,
 } from './api_answer';
 import { bearerHeaderValue } from './bearer_token';
+import { readStreamBody } from './http_stream_body';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
 export type ApiHttp = Pick<Platform, 'http'>;
@@ -24,25 +26,52 @@ export type ApiQuery = Readonly<Record<string, string | null | undefined>>;
 /** Which operation a call makes: an operation of an endpoint catalogue with its path values. */
 export type ApiTarget =
   | { endpoint: Endpoint; params?: Readonly<Record<string, string>>; method?: never; path?: never }
+  /**
+   * A method and a path written by the caller: only the code-list client still calls this way.
+   * @deprecated name an operation of an endpoint catalogue
+   */
   | { method: HttpRequest['method']; path: string; endpoint?: never; params?: never };
 
-export type ApiCall = ApiTarget & {
-  query?: ApiQuery;
-  /** Sent as "Authorization"; null sends no such header. */
-  token: string | null;
-  json?: unknown;
-  body?: HttpBody;
-  /** Sends blank query values too (the code-list synchronisation names every cursor, empty or not). */
-  keepEmptyQuery?: boolean;
-  /** Overrides the JSON content type ("application/json; charset=utf-8" for a few operations). */
-  contentType?: string;
-  accept?: string;
-  timeoutMs: number;
-  /**
-   * A general request (DELETE, multipart): the time-out covers sending and the answer's head;
-   * the body is then read without a limit.
-   */
-  general?: boolean;
+/** The host's limits of one exchange, each left out taking the host's default. */
+export type ApiTimeouts = Pick<HttpRequest, 'headTimeoutMs' | 'bodyTimeoutMs' | 'totalTimeoutMs'>;
+
+type ApiTiming =
+  | {
+      /** The longest wait for the answer's head and, unless `general`, for the whole exchange. */
+      timeoutMs: number;
+      /**
+       * A general request (DELETE, multipart): the time-out covers sending and the answer's head;
+       * the body is then read without a limit.
+       */
+      general?: boolean;
+      timeouts?: never;
+    }
+  | { timeouts: ApiTimeouts; timeoutMs?: never; general?: never };
+
+export type ApiCall = ApiTarget &
+  ApiTiming & {
+    query?: ApiQuery;
+    /** Sends blank query values too (the code-list synchronisation names every cursor, empty or not). */
+    keepEmptyQuery?: boolean;
+    /** Sent as "Authorization"; null sends no such header. */
+    token: string | null;
+    /** Headers sent besides "Authorization" and "Accept", as given. */
+    headers?: Readonly<Record<string, string>>;
+    json?: unknown;
+    body?: HttpBody;
+    /** Overrides the JSON content type ("application/json; charset=utf-8" for a few operations). */
+    contentType?: string;
+    accept?: string;
+    /** false answers a redirect as it is instead of following it. */
+    followRedirects?: boolean;
+  };
+
+/** The head of an answer and its body, read only for a status in 2xx and only up to a limit. */
+export type BoundedAnswer = {
+  status: number;
+  headers: Record<string, string>;
+  /** null when the status is outside 2xx or the body is longer than the limit. */
+  body: Uint8Array | null;
 };
 
 export const HEARTBEAT_TIMEOUT_MS = 20_000;
@@ -50,7 +79,7 @@ export const RELEASE_NOT_FOUND_TEXT = 'Server nije pronašao aktivnu sesiju ovog
 export const RELEASE_NOT_CONFIRMED_TEXT = 'Server nije potvrdio odjavu sesije.';
 
 /** The method and path a call goes to. */
-export function callTarget(call: ApiTarget): { method: HttpRequest['method']; path: string } {
+function targetOf(call: ApiTarget): { method: HttpRequest['method']; path: string } {
   if (call.endpoint !== undefined) {
     return { method: call.endpoint.method, path: endpointPath(call.endpoint, call.params) };
   }
@@ -68,7 +97,7 @@ export class ApiClient {
   ) {}
 
   /** The request address: base without one trailing "/", the path, and the kept query entries. */
-  _uri(path: string, query: ApiQuery = {}, keepEmpty = false): string {
+  private _url(path: string, query: ApiQuery = {}, keepEmpty = false): string {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
     const pairs: string[] = [];
     for (const [key, value] of Object.entries(query)) {
@@ -87,66 +116,96 @@ export class ApiClient {
     return url.href;
   }
 
-  _responseErrorText(response: HttpResponse): string {
-    return responseErrorText(response);
-  }
-
-  /** Sends one request and answers the response whatever its status. */
-  async _send(call: ApiCall): Promise<HttpResponse> {
-    return this._platform.http.request(this._request(call));
-  }
-
   /** The request of a call, as the HTTP port takes it. */
-  _request(call: ApiCall): HttpRequest {
+  request(call: ApiCall): HttpRequest {
     const headers: Record<string, string> = {};
     if (call.token !== null) headers.Authorization = authorizationHeader(call.token);
     if (call.accept !== undefined) headers.Accept = call.accept;
+    Object.assign(headers, call.headers);
     let body: HttpBody | undefined = call.body;
     if (call.json !== undefined) {
       const text = JSON.stringify(call.json);
       body = { kind: 'text', text, contentType: call.contentType ?? 'application/json' };
     }
-    const target = callTarget(call);
-    const request: HttpRequest = {
-      method: target.method,
-      url: this._uri(target.path, call.query, call.keepEmptyQuery === true),
-      headers,
-      headTimeoutMs: call.timeoutMs,
-    };
+    const target = targetOf(call);
+    const request: HttpRequest = { method: target.method, url: this._url(target.path, call.query, call.keepEmptyQuery === true), headers };
     if (body !== undefined && target.method !== 'GET') request.body = body;
-    if (call.general === true) request.bodyTimeoutMs = 0;
-    else request.totalTimeoutMs = call.timeoutMs;
+    if (call.followRedirects !== undefined) request.followRedirects = call.followRedirects;
+    if (call.timeouts !== undefined) {
+      Object.assign(request, call.timeouts);
+    } else {
+      request.headTimeoutMs = call.timeoutMs;
+      if (call.general === true) request.bodyTimeoutMs = 0;
+      else request.totalTimeoutMs = call.timeoutMs;
+    }
     return request;
   }
 
   /** Sends one request and answers the response whatever its status. */
   async send(call: ApiCall): Promise<HttpResponse> {
-    return this._send(call);
+    return this._platform.http.request(this.request(call));
   }
 
-  /** Sends and fails on a status outside 2xx with "path HTTP status: text"; the answer is not read. */
-  async checked(call: ApiCall, httpPath?: string): Promise<HttpResponse> {
-    return this._checked(call, httpPath);
+  /** Sends and fails on a status outside 2xx with "label HTTP status: text"; the answer is not read. */
+  async checked(call: ApiCall, label: string = targetOf(call).path): Promise<HttpResponse> {
+    const response = await this.send(call);
+    if (!isGoodStatus(response.status)) {
+      throw new ApiError(label, response.status, responseErrorText(response));
+    }
+    return response;
   }
 
-  /** Sends, fails on a status outside 2xx with "path HTTP status: text", parses the JSON answer. */
-  async json(call: ApiCall, httpPath?: string): Promise<unknown> {
-    return this._json(call, httpPath);
-  }
-
-  /** Sends, fails on a status outside 2xx with "path HTTP status: text", parses the JSON answer. */
-  async _json(call: ApiCall, httpPath: string = callTarget(call).path): Promise<unknown> {
-    const response = await this._checked(call, httpPath);
+  /** Sends, fails on a status outside 2xx with "label HTTP status: text", parses the JSON answer. */
+  async json(call: ApiCall, label: string = targetOf(call).path): Promise<unknown> {
+    const response = await this.checked(call, label);
     return parseAnswerJson(response.body);
   }
 
-  /** Sends and fails on a status outside 2xx; the answer is not read. */
-  async _checked(call: ApiCall, httpPath: string = callTarget(call).path): Promise<HttpResponse> {
-    const response = await this._send(call);
-    if (!isGoodStatus(response.status)) {
-      throw new ApiError(httpPath, response.status, this._responseErrorText(response));
+  /** The JSON answer judged by "ok" whatever the status; else the server's reason or "path HTTP status". */
+  async okJson(call: ApiCall): Promise<JsonObject> {
+    const response = await this.send(call);
+    let answer: JsonObject = {};
+    if (response.body.length > 0) {
+      const parsed = parseAnswerJson(response.body);
+      if (isJsonObject(parsed)) answer = parsed;
     }
-    return response;
+    if (isGoodStatus(response.status) && answer.ok === true) return answer;
+    if ('detail' in answer) throw new ApiAnswerError(jsonText(answer.detail));
+    if ('message' in answer) throw new ApiAnswerError(jsonText(answer.message));
+    throw new ApiAnswerError(`${targetOf(call).path} HTTP ${response.status}`);
+  }
+
+  /** Sends through a stream that is always closed, reading at most `maxBytes` of a good answer. */
+  async bounded(call: ApiCall, maxBytes: number): Promise<BoundedAnswer> {
+    const http = this._platform.http;
+    const head = await http.openStream(this.request(call));
+    try {
+      const body = isGoodStatus(head.status) ? await readStreamBody(http, head.streamId, maxBytes) : null;
+      return { status: head.status, headers: head.headers, body };
+    } finally {
+      // Closing a stream that already ended or failed has nothing left to report.
+      await http.closeStream(head.streamId).catch(() => undefined);
+    }
+  }
+
+  /** @deprecated the code-list client's name for `send` */
+  async _send(call: ApiCall): Promise<HttpResponse> {
+    return this.send(call);
+  }
+
+  /** @deprecated the code-list client's name for `checked` */
+  async _checked(call: ApiCall, label?: string): Promise<HttpResponse> {
+    return this.checked(call, label);
+  }
+
+  /** @deprecated the code-list client's name for `json` */
+  async _json(call: ApiCall, label?: string): Promise<unknown> {
+    return this.json(call, label);
+  }
+
+  /** @deprecated the code-list client's form of `okJson`: a POST of `body` with 60 s */
+  async _postJson(path: string, token: string, body: JsonObject): Promise<JsonObject> {
+    return this.okJson({ method: 'POST', path, token, json: body, timeoutMs: 60_000 });
   }
 
   /** Keeps the session alive on the login server; a blank token or device id sends nothing. */
@@ -157,7 +216,7 @@ export class ApiClient {
     token: string,
   ): Promise<void> {
     if (token.trim() === '' || deviceId.trim() === '') return;
-    const response = await this._send({
+    const response = await this.send({
       endpoint: SESSION_API.heartbeat,
       token,
       json: {
@@ -174,7 +233,7 @@ export class ApiClient {
 
   /** The release request, also registered with the host to be sent when the window closes. */
   releaseRequest(deviceId: string, token: string): HttpRequest {
-    return this._request({
+    return this.request({
       endpoint: SESSION_API.release,
       token,
       json: { device_id: deviceId } satisfies ReleaseRequest,
@@ -198,19 +257,5 @@ export class ApiClient {
       );
     }
     throw new ApiAnswerError(RELEASE_NOT_CONFIRMED_TEXT);
-  }
-
-  /** POST of a JSON body judged by "ok" whatever the status; the reason is the server's. */
-  async _postJson(path: string, token: string, body: JsonObject): Promise<JsonObject> {
-    const response = await this._send({ method: 'POST', path, token, json: body, timeoutMs: 60_000 });
-    let answer: JsonObject = {};
-    if (response.body.length > 0) {
-      const parsed = parseAnswerJson(response.body);
-      if (isJsonObject(parsed)) answer = parsed;
-    }
-    if (isGoodStatus(response.status) && answer.ok === true) return answer;
-    if ('detail' in answer) throw new ApiAnswerError(jsonText(answer.detail));
-    if ('message' in answer) throw new ApiAnswerError(jsonText(answer.message));
-    throw new ApiAnswerError(`${path} HTTP ${response.status}`);
   }
 }

@@ -1,6 +1,13 @@
 // The administration tables of the API server ("qorweb": firms, users, operators and their
 // links), removing a user's access to a firm and copying document rights between operators.
 
+import {
+  ADMIN_API,
+  type AdminTableDeleteRequest,
+  type AdminTableSaveRequest,
+  type DocumentRightsCopyRequest,
+  type UnlinkFirmAccessRequest,
+} from '../../../protocol/api/admin_api';
 import { ApiAnswerError, lowerCaseRows, parseAnswerJson } from './api_answer';
 import type { ApiClient } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -9,7 +16,7 @@ export const ADMIN_DB = 'qorweb';
 
 export type AdminTableName = 'ulv_firme' | 'ulv_user' | 'ulv_oper' | 'ulv_olink' | 'ulv_ulink';
 
-/** Rule B with the table as given (spaces kept) inside each message. */
+/** `okOrReason` with the table as given (spaces kept) inside each message. */
 function tableAnswer(answer: unknown, path: string, table: string): JsonObject {
   if (!isJsonObject(answer)) throw new ApiAnswerError(`${path} ${table} nije vratio JSON objekat.`);
   if (answer.ok === true) return answer;
@@ -25,11 +32,10 @@ export async function adminTableList(
   token: string,
   options: { firmId?: string; userId?: string } = {},
 ): Promise<JsonObject[]> {
-  const path = '/admin/table/list';
-  const answer = await api._json(
+  const path = ADMIN_API.tableList.path;
+  const answer = await api.json(
     {
-      method: 'GET',
-      path,
+      endpoint: ADMIN_API.tableList,
       query: {
         table: table.trim(),
         user_id: (options.userId ?? '').trim(),
@@ -53,13 +59,12 @@ export async function adminTableSave(
   row: JsonObject,
   token: string,
 ): Promise<JsonObject> {
-  const path = '/admin/table/save';
-  const answer = await api._json(
+  const path = ADMIN_API.tableSave.path;
+  const answer = await api.json(
     {
-      method: 'POST',
-      path,
+      endpoint: ADMIN_API.tableSave,
       token,
-      json: { db: ADMIN_DB, table: table.trim(), key, row },
+      json: { db: ADMIN_DB, table: table.trim(), key, row } satisfies AdminTableSaveRequest,
       timeoutMs: 30_000,
     },
     `${path} ${table}`,
@@ -69,14 +74,13 @@ export async function adminTableSave(
 
 /** Removes one operator's link to a firm; the key holds "user_id", "firm_id" and "oper_id". */
 export async function adminTableDelete(api: ApiClient, key: JsonObject, token: string): Promise<JsonObject> {
-  const path = '/admin/table/delete';
+  const path = ADMIN_API.tableDelete.path;
   const table = 'ulv_olink';
-  const answer = await api._json(
+  const answer = await api.json(
     {
-      method: 'DELETE',
-      path,
+      endpoint: ADMIN_API.tableDelete,
       token,
-      json: { db: ADMIN_DB, table, key },
+      json: { db: ADMIN_DB, table, key } satisfies AdminTableDeleteRequest,
       contentType: 'application/json',
       timeoutMs: 30_000,
     },
@@ -87,7 +91,12 @@ export async function adminTableDelete(api: ApiClient, key: JsonObject, token: s
 
 /** Removes the token's user's access to a firm of another user. */
 export async function unlinkFirmAccess(api: ApiClient, firmId: string, token: string): Promise<JsonObject> {
-  return api._postJson('/admin/firm-access/unlink', token, { firm_id: firmId.trim(), comment: '' });
+  return api.okJson({
+    endpoint: ADMIN_API.unlinkFirmAccess,
+    token,
+    json: { firm_id: firmId.trim(), comment: '' } satisfies UnlinkFirmAccessRequest,
+    timeoutMs: 60_000,
+  });
 }
 
 export type DocumentRightsCopy = {
@@ -102,7 +111,7 @@ export type DocumentRightsCopy = {
 
 /** Previews or applies copying an operator's document rights to the user's other firms. */
 export async function copyDocumentRights(api: ApiClient, c: DocumentRightsCopy): Promise<JsonObject> {
-  const body: JsonObject = {
+  const body: DocumentRightsCopyRequest = {
     user_id: c.userId,
     oper_id: c.operId,
     source_firm_id: c.sourceFirmId,
@@ -110,9 +119,8 @@ export async function copyDocumentRights(api: ApiClient, c: DocumentRightsCopy):
     action: c.snapshot === undefined ? 'preview' : 'apply',
   };
   if (c.snapshot !== undefined) body.snapshot = c.snapshot;
-  const response = await api._send({
-    method: 'POST',
-    path: '/admin/document-rights/copy',
+  const response = await api.send({
+    endpoint: ADMIN_API.copyDocumentRights,
     token: c.token,
     json: body,
     contentType: 'application/json',

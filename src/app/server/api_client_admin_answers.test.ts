@@ -251,7 +251,7 @@ describe('legacy import', () => {
   });
 });
 
-test("the database info fails by rule B with the server's reason", async () => {
+test("the database info fails with the server's reason when not ok", async () => {
   give(200, { ok: false, detail: 'Firma nije pripremljena.' });
   await expect(firmDatabaseInfo(api, ' f ', 't')).rejects.toThrow('Firma nije pripremljena.');
   expect(last().url).toBe('/firm/database-info?firm_id=f');

@@ -1,9 +1,10 @@
 // The firm's shared documents container on the work server: firms that have one, the files of a
 // container, upload from a file on this device, download, delete and rename.
 
+import { CONTAINER_API } from '../../../protocol/api/container_api';
 import { ApiError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { ApiAnswerError, isGoodStatus, lowerCaseRows, ruleC } from './api_answer';
+import { ApiAnswerError, isGoodStatus, lowerCaseRows, okOrDetail, responseErrorText } from './api_answer';
 import type { ApiClient } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -17,9 +18,8 @@ function rowsOf(answer: unknown, message: string): JsonObject[] {
 }
 
 export async function containerFirms(api: ApiClient, token: string): Promise<JsonObject[]> {
-  const answer = await api._json({
-    method: 'GET',
-    path: '/container/firms',
+  const answer = await api.json({
+    endpoint: CONTAINER_API.firms,
     token,
     accept: JSON_ACCEPT,
     timeoutMs: 30_000,
@@ -28,9 +28,8 @@ export async function containerFirms(api: ApiClient, token: string): Promise<Jso
 }
 
 export async function containerList(api: ApiClient, firmId: string, token: string): Promise<JsonObject[]> {
-  const answer = await api._json({
-    method: 'GET',
-    path: '/container/list',
+  const answer = await api.json({
+    endpoint: CONTAINER_API.list,
     query: { firm_id: firmId },
     token,
     accept: JSON_ACCEPT,
@@ -49,9 +48,8 @@ export async function containerUpload(
 ): Promise<JsonObject> {
   const data = await files.readFile(filePath);
   const filename = filePath.split(/[\\/]/).pop() ?? filePath;
-  const answer = await api._json({
-    method: 'POST',
-    path: '/container/upload',
+  const answer = await api.json({
+    endpoint: CONTAINER_API.upload,
     query: { firm_id: firmId },
     token,
     body: { kind: 'multipart', parts: [{ name: 'file', filename, data }] },
@@ -59,7 +57,7 @@ export async function containerUpload(
     timeoutMs: 120_000,
     general: true,
   });
-  return ruleC(answer, 'Slanje nije uspelo.', BAD_ANSWER);
+  return okOrDetail(answer, 'Slanje nije uspelo.', BAD_ANSWER);
 }
 
 export async function containerDownload(
@@ -68,9 +66,8 @@ export async function containerDownload(
   name: string,
   token: string,
 ): Promise<Uint8Array> {
-  const response = await api._checked({
-    method: 'GET',
-    path: '/container/file',
+  const response = await api.checked({
+    endpoint: CONTAINER_API.download,
     query: { firm_id: firmId, name },
     token,
     timeoutMs: 120_000,
@@ -84,9 +81,8 @@ export async function containerDelete(
   name: string,
   token: string,
 ): Promise<void> {
-  const response = await api._send({
-    method: 'DELETE',
-    path: '/container/file',
+  const response = await api.send({
+    endpoint: CONTAINER_API.delete,
     query: { firm_id: firmId, name },
     token,
     accept: JSON_ACCEPT,
@@ -94,7 +90,7 @@ export async function containerDelete(
     general: true,
   });
   if (!isGoodStatus(response.status)) {
-    throw new ApiError('/container/file DELETE', response.status, api._responseErrorText(response));
+    throw new ApiError(`${CONTAINER_API.delete.path} DELETE`, response.status, responseErrorText(response));
   }
 }
 
@@ -105,9 +101,8 @@ export async function containerRename(
   newName: string,
   token: string,
 ): Promise<void> {
-  await api._checked({
-    method: 'POST',
-    path: '/container/rename',
+  await api.checked({
+    endpoint: CONTAINER_API.rename,
     query: { firm_id: firmId, old_name: oldName, new_name: newName },
     token,
     accept: JSON_ACCEPT,

@@ -1,13 +1,13 @@
 // The operator's effective e-mail sending settings, asked of the login server.
 
-import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, ruleA } from './api_answer';
+import { EMAIL_API } from '../../../protocol/api/email_api';
+import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
 export async function emailEffectiveSettings(api: ApiClient, token: string): Promise<JsonObject> {
-  const response = await api._send({
-    method: 'GET',
-    path: '/email/effective-settings',
+  const response = await api.send({
+    endpoint: EMAIL_API.effectiveSettings,
     token,
     timeoutMs: 30_000,
   });
@@ -18,5 +18,5 @@ export async function emailEffectiveSettings(api: ApiClient, token: string): Pro
     }
     throw new ApiAnswerError(answerBodyText(response));
   }
-  return ruleA(answer, 'Email podešavanja nisu dostupna.');
+  return okOrText(answer, 'Email podešavanja nisu dostupna.');
 }

@@ -1,28 +1,39 @@
 // The business-year databases of a firm on its work server: which years exist, opening a new
 // year, copying last year's code lists and deleting a year's or the firm's data.
 
-import { ruleB } from './api_answer';
+import type { Endpoint } from '../../../protocol/api/endpoint';
+import {
+  FIRM_DB_API,
+  type CopyPreviousYearRequest,
+  type CreateFirmDatabaseRequest,
+  type DeleteBusinessYearRequest,
+  type DeleteFirmWebDataRequest,
+} from '../../../protocol/api/firm_db_api';
+import { okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
 const LONG_MS = 300_000;
 
-async function postRuleB(api: ApiClient, path: string, token: string, json: JsonObject): Promise<JsonObject> {
-  const answer = await api._json({ method: 'POST', path, token, json, timeoutMs: LONG_MS });
-  return ruleB(answer, path);
+async function postOkOrReason<R>(
+  api: ApiClient,
+  ep: Endpoint<R>,
+  token: string,
+  json: R,
+): Promise<JsonObject> {
+  const answer = await api.json({ endpoint: ep, token, json, timeoutMs: LONG_MS });
+  return okOrReason(answer, ep.path);
 }
 
 /** "years", "has_year_database", "new_year_candidates", "default_new_year" and the local-server flags. */
 export async function firmDatabaseInfo(api: ApiClient, firmId: string, token: string): Promise<JsonObject> {
-  const path = '/firm/database-info';
-  const answer = await api._json({
-    method: 'GET',
-    path,
+  const answer = await api.json({
+    endpoint: FIRM_DB_API.databaseInfo,
     query: { firm_id: firmId.trim() },
     token,
     timeoutMs: 60_000,
   });
-  return ruleB(answer, path);
+  return okOrReason(answer, FIRM_DB_API.databaseInfo.path);
 }
 
 /** Opens a year's database; code lists are copied separately, never by the creation. */
@@ -32,7 +43,7 @@ export async function adminCreateFirmDatabase(
   businessYear: string,
   token: string,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/firm-databases/create', token, {
+  return postOkOrReason<CreateFirmDatabaseRequest>(api, FIRM_DB_API.createDatabase, token, {
     firm_id: firmId.trim(),
     business_year: businessYear.trim(),
     copy_catalogs: false,
@@ -48,7 +59,7 @@ export async function adminCopyPreviousYearDictionaries(
   token: string,
   checkOnly = false,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/copy-previous-year-dictionaries', token, {
+  return postOkOrReason<CopyPreviousYearRequest>(api, FIRM_DB_API.copyPreviousYearDictionaries, token, {
     firm_id: firmId.trim(),
     pos_god: posGod.trim(),
     check_only: checkOnly,
@@ -73,7 +84,7 @@ export async function adminDeleteBusinessYearData(
   what: BusinessYearDeletion,
   token: string,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/delete-business-year-data', token, {
+  return postOkOrReason<DeleteBusinessYearRequest>(api, FIRM_DB_API.deleteBusinessYearData, token, {
     firm_id: firmId.trim(),
     pos_god: posGod.trim(),
     delete_business_year: what.deleteBusinessYear,
@@ -97,7 +108,7 @@ export async function adminDeleteFirmWebData(
   what: FirmWebDataDeletion,
   token: string,
 ): Promise<JsonObject> {
-  return postRuleB(api, '/admin/delete-firm-web-data', token, {
+  return postOkOrReason<DeleteFirmWebDataRequest>(api, FIRM_DB_API.deleteFirmWebData, token, {
     firm_id: firmId.trim(),
     pos_god: posGod.trim(),
     clear_year_database: what.clearYearDatabase,

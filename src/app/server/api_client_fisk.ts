@@ -1,9 +1,16 @@
 // The work server's fiscal-receipt operations: saving, deleting and listing stored receipts, the
 // stored receipt file and the column schema of the local receipt table.
 
+import {
+  FISK_API,
+  type FiskDeleteRequest,
+  type FiskParseHtmlRequest,
+  type FiskSaveRequest,
+  type FiskScopeRequest,
+} from '../../../protocol/api/fisk_api';
 import { AppError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { ApiAnswerError, lowerCaseRows, parseAnswerJson, ruleB } from './api_answer';
+import { ApiAnswerError, lowerCaseRows, parseAnswerJson, okOrReason } from './api_answer';
 import type { ApiClient } from './api_client';
 import { readStreamBody } from './http_stream_body';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -20,34 +27,31 @@ export class FiskStateError extends AppError {
 }
 
 export async function fiskSave(api: ApiClient, s: FiskScope, data: JsonObject): Promise<JsonObject> {
-  const answer = await api._json({
-    method: 'POST',
-    path: '/fisk/save',
+  const answer = await api.json({
+    endpoint: FISK_API.save,
     token: s.token,
-    json: { firm_id: s.firmId, pos_god: s.posGod, data },
+    json: { firm_id: s.firmId, pos_god: s.posGod, data } satisfies FiskSaveRequest,
     accept: JSON_ACCEPT,
     timeoutMs: 30_000,
   });
-  return ruleB(answer, '/fisk/save');
+  return okOrReason(answer, FISK_API.save.path);
 }
 
 export async function fiskDelete(api: ApiClient, s: FiskScope, pfr: string): Promise<JsonObject> {
-  const answer = await api._json({
-    method: 'POST',
-    path: '/fisk/delete',
+  const answer = await api.json({
+    endpoint: FISK_API.delete,
     token: s.token,
-    json: { firm_id: s.firmId, pos_god: s.posGod, pfr },
+    json: { firm_id: s.firmId, pos_god: s.posGod, pfr } satisfies FiskDeleteRequest,
     accept: JSON_ACCEPT,
     timeoutMs: 30_000,
   });
-  return ruleB(answer, '/fisk/delete');
+  return okOrReason(answer, FISK_API.delete.path);
 }
 
 /** The stored receipts (one PFR number, or all when blank), keys lower-cased; only a complete answer. */
 export async function fiskList(api: ApiClient, s: FiskScope, pfr: string): Promise<JsonObject[]> {
-  const answer = await api._json({
-    method: 'GET',
-    path: '/fisk/list',
+  const answer = await api.json({
+    endpoint: FISK_API.list,
     query: { firm_id: s.firmId, pos_god: s.posGod, pfr, complete: 'true' },
     token: s.token,
     accept: JSON_ACCEPT,
@@ -74,9 +78,8 @@ export async function fiskFile(
   pfr: string,
   preferXml: boolean,
 ): Promise<JsonObject> {
-  const response = await api._checked({
-    method: 'GET',
-    path: '/fisk/file',
+  const response = await api.checked({
+    endpoint: FISK_API.file,
     query: { prefer_xml: preferXml ? 'true' : null, firm_id: s.firmId, pos_god: s.posGod, pfr },
     token: s.token,
     accept: 'application/json, application/xml, text/plain',
@@ -98,9 +101,8 @@ export async function fiskFile(
 
 /** The column descriptions of the local receipt table; only status 200 counts. */
 export async function fiskSchema(api: ApiClient, firmId: string, token: string): Promise<JsonObject[]> {
-  const response = await api._send({
-    method: 'GET',
-    path: '/fisk/schema',
+  const response = await api.send({
+    endpoint: FISK_API.schema,
     query: { firm_id: firmId },
     token,
     timeoutMs: 25_000,
@@ -151,6 +153,8 @@ function verificationUrl(link: string, verificationHost: string): URL | null {
   }
 }
 
+// The verification page is the tax authority's, not the vendor's API, so it is read on the HTTP
+// port itself rather than through the API client.
 async function readBounded(http: Platform['http'], link: URL): Promise<Uint8Array | null> {
   const head = await http.openStream({
     method: 'GET',
@@ -188,9 +192,8 @@ export async function fiskVerify(
   const link = rawLink.trim();
   let held: JsonObject | null = null;
   try {
-    const response = await api._send({
-      method: 'GET',
-      path: '/utility/fisk/verify',
+    const response = await api.send({
+      endpoint: FISK_API.verify,
       query: { url: link, include_html: 'false', timeout: '30' },
       token: null,
       timeoutMs: 42_000,
@@ -210,11 +213,14 @@ export async function fiskVerify(
     const url = verificationUrl(link, verificationHost);
     const page = url === null ? null : await readBounded(http, url);
     if (page !== null) {
-      const response = await api._send({
-        method: 'POST',
-        path: '/utility/fisk/parse-html',
+      const response = await api.send({
+        endpoint: FISK_API.parseHtml,
         token: null,
-        json: { url: link, html: new TextDecoder('utf-8').decode(page), include_html: false },
+        json: {
+          url: link,
+          html: new TextDecoder('utf-8').decode(page),
+          include_html: false,
+        } satisfies FiskParseHtmlRequest,
         contentType: 'application/json; charset=utf-8',
         timeoutMs: 30_000,
       });
@@ -232,5 +238,10 @@ export async function fiskVerify(
 
 /** The joint state of the firm's receipts and e-invoices of the year. */
 export function fiskZozeState(api: ApiClient, s: FiskScope): Promise<JsonObject> {
-  return api._postJson('/fisk/zoze-state', s.token, { firm_id: s.firmId, pos_god: s.posGod });
+  return api.okJson({
+    endpoint: FISK_API.zozeState,
+    token: s.token,
+    json: { firm_id: s.firmId, pos_god: s.posGod } satisfies FiskScopeRequest,
+    timeoutMs: 60_000,
+  });
 }

@@ -1,7 +1,8 @@
 // One goods article with all its fields (and its bill of materials under "normativ"), read or
 // saved through the article dialog.
 
-import { ApiAnswerError, isGoodStatus, parseAnswerJson, responseErrorText, ruleA } from './api_answer';
+import { GOODS_API } from '../../../protocol/api/goods_api';
+import { ApiAnswerError, isGoodStatus, parseAnswerJson, responseErrorText, okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
@@ -15,14 +16,13 @@ export async function goodsDetails(
 ): Promise<JsonObject> {
   const query =
     changes === undefined ? { firm_id: firmId, pos_god: posGod, code } : { firm_id: firmId, pos_god: posGod };
-  const response = await api._send({
-    method: changes === undefined ? 'GET' : 'POST',
-    path: '/sifarnici/roba/details',
+  const response = await api.send({
+    endpoint: changes === undefined ? GOODS_API.details : GOODS_API.saveDetails,
     query,
     token,
     ...(changes === undefined ? {} : { json: { ...changes, code } }),
     timeoutMs: 45_000,
   });
   if (!isGoodStatus(response.status)) throw new ApiAnswerError(responseErrorText(response));
-  return ruleA(parseAnswerJson(response.body), 'Podaci artikla nisu potvrđeni.');
+  return okOrText(parseAnswerJson(response.body), 'Podaci artikla nisu potvrđeni.');
 }

@@ -2,8 +2,9 @@
 // firm's transfer, sending one document file, starting the job and following its progress.
 // The client keeps no job state; whether a job succeeded is read from the answer's own keys.
 
+import { IMPORT_API, type ImportStartRequest } from '../../../protocol/api/import_api';
 import type { Platform } from '../../platform/platform';
-import { ruleD } from './api_answer';
+import { objectOrText } from './api_answer';
 import type { ApiCall, ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
@@ -15,7 +16,7 @@ async function anyObject(
   httpLabel: string,
   notObject: string,
 ): Promise<JsonObject> {
-  return ruleD(await api._json(call, httpLabel), notObject);
+  return objectOrText(await api.json(call, httpLabel), notObject);
 }
 
 export async function qorImportStatus(
@@ -27,8 +28,7 @@ export async function qorImportStatus(
   return anyObject(
     api,
     {
-      method: 'GET',
-      path: '/firm/qor-import/status',
+      endpoint: IMPORT_API.status,
       query: { firm_id: firmId, pos_god: posGod },
       token,
       timeoutMs: 30_000,
@@ -49,10 +49,14 @@ export async function qorImportStart(
   return anyObject(
     api,
     {
-      method: 'POST',
-      path: '/firm/qor-import/start',
+      endpoint: IMPORT_API.start,
       token,
-      json: { firm_id: firmId, pos_god: posGod, zoze: what.zoze, zare: what.zare },
+      json: {
+        firm_id: firmId,
+        pos_god: posGod,
+        zoze: what.zoze,
+        zare: what.zare,
+      } satisfies ImportStartRequest,
       timeoutMs: 600_000,
     },
     'Prenos tabela',
@@ -64,8 +68,7 @@ export async function qorImportProgress(api: ApiClient, jobId: string, token: st
   return anyObject(
     api,
     {
-      method: 'GET',
-      path: '/firm/qor-import/progress',
+      endpoint: IMPORT_API.progress,
       query: { job_id: jobId },
       token,
       timeoutMs: 30_000,
@@ -101,8 +104,7 @@ export async function qorImportFile(
   return anyObject(
     api,
     {
-      method: 'POST',
-      path: '/firm/qor-import/file',
+      endpoint: IMPORT_API.file,
       token,
       body: {
         kind: 'multipart',

@@ -1,7 +1,8 @@
 // Opening balances carried from one business year into the next: the order types and units to
 // choose from, and the transfer itself (financial or goods side).
 
-import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, ruleA } from './api_answer';
+import { OPENING_BALANCE_API } from '../../../protocol/api/opening_balance_api';
+import { ApiAnswerError, answerBodyText, isGoodStatus, parseAnswerJson, okOrText } from './api_answer';
 import type { ApiClient, ApiCall } from './api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
@@ -11,7 +12,7 @@ async function psAnswer(
   useMessage: boolean,
   okMessage: string,
 ): Promise<JsonObject> {
-  const response = await api._send(call);
+  const response = await api.send(call);
   const answer = parseAnswerJson(response.body);
   if (!isGoodStatus(response.status)) {
     if (isJsonObject(answer)) {
@@ -22,7 +23,7 @@ async function psAnswer(
     }
     throw new ApiAnswerError(answerBodyText(response));
   }
-  return ruleA(answer, okMessage);
+  return okOrText(answer, okMessage);
 }
 
 /** The lists "vrste_naloga" and "organizacione_jedinice" for a transfer from `godinaIz` to `godinaU`. */
@@ -37,8 +38,7 @@ export async function psOpcije(
   return psAnswer(
     api,
     {
-      method: 'GET',
-      path: '/ps/opcije',
+      endpoint: OPENING_BALANCE_API.options,
       query: { firm_id: firmId, godina_iz: godinaIz, godina_u: godinaU, robno: robno ? 'true' : 'false' },
       token,
       timeoutMs: 30_000,
@@ -58,8 +58,7 @@ export async function prenesiPocetnoStanje(
   return psAnswer(
     api,
     {
-      method: 'POST',
-      path: robno ? '/ps/robno/prenos' : '/ps/finansijsko/prenos',
+      endpoint: robno ? OPENING_BALANCE_API.goodsTransfer : OPENING_BALANCE_API.financeTransfer,
       token,
       json: body,
       timeoutMs: 300_000,

@@ -1,18 +1,18 @@
 // The firm's storage space on the server: how much each group takes, and one folder's content.
 
-import { ruleA } from './api_answer';
+import { STORAGE_API } from '../../../protocol/api/storage_api';
+import { okOrText } from './api_answer';
 import type { ApiClient } from './api_client';
 import type { JsonObject } from '../../base/window_json';
 
 export async function storageUsage(api: ApiClient, firmId: string, token: string): Promise<JsonObject> {
-  const answer = await api._json({
-    method: 'GET',
-    path: '/storage/usage',
+  const answer = await api.json({
+    endpoint: STORAGE_API.usage,
     query: { firm_id: firmId },
     token,
     timeoutMs: 90_000,
   });
-  return ruleA(answer, 'Zauzeće prostora nije moguće učitati.');
+  return okOrText(answer, 'Zauzeće prostora nije moguće učitati.');
 }
 
 /** The entries of one folder of a group; the storage browser reads "rows". */
@@ -23,12 +23,11 @@ export async function storageList(
   folder: string,
   token: string,
 ): Promise<JsonObject> {
-  const answer = await api._json({
-    method: 'GET',
-    path: '/storage/list',
+  const answer = await api.json({
+    endpoint: STORAGE_API.list,
     query: { firm_id: firmId, group, path: folder },
     token,
     timeoutMs: 90_000,
   });
-  return ruleA(answer, 'Sadržaj storage foldera nije moguće učitati.');
+  return okOrText(answer, 'Sadržaj storage foldera nije moguće učitati.');
 }

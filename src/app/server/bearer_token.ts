@@ -2,6 +2,7 @@
 // the client reads without validating the token.
 
 import { base64UrlDecode } from '../../base/base64';
+import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 
 /** The "Authorization" value: the token itself when it begins with "bearer " in any case, else "Bearer " + token. */
@@ -19,7 +20,7 @@ export function readTokenPayload(token: string): JsonObject | null {
   const bytes = base64UrlDecode(parts[1] ?? '');
   if (bytes === null) return null;
   try {
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const value = readStrictJson(bytes);
     return isJsonObject(value) ? value : null;
   } catch {
     // Malformed UTF-8 or JSON means the token carries no readable payload.

@@ -2,14 +2,15 @@
 // very server becomes the host's route for the server's public origin, so that every new
 // connection goes to the LAN address while TLS is still checked for the public host name.
 
+import { CUSTOMER_SERVER_API } from '../../../protocol/api/customer_server_api';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
-import { readStreamBody } from './http_stream_body';
+import { ApiClient } from './api_client';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 
 export type CustomerLanEndpoint = { address: string; port: number };
 
-export const IDENTITY_PATH = '/customer-server/identity';
 export const MAX_ANNOUNCED = 4;
 export const PROBE_TIMEOUT_MS = 1_500;
 export const MAX_IDENTITY_BYTES = 2_048;
@@ -145,29 +146,29 @@ export class CustomerLanRouting {
   ): Promise<JsonObject | null> {
     const http = this._platform.http;
     await http.setRoute(origin, { host: endpoint.address, port: endpoint.port });
-    let streamId: string | null = null;
     try {
-      const head = await http.openStream({
-        method: 'GET',
-        url: `${origin}${IDENTITY_PATH}`,
-        followRedirects: false,
-        headTimeoutMs: PROBE_TIMEOUT_MS,
-        bodyTimeoutMs: PROBE_TIMEOUT_MS,
-        totalTimeoutMs: PROBE_TIMEOUT_MS * 2,
-      });
-      streamId = head.streamId;
-      if (head.status !== 200) throw new AppError('lan_probe', `HTTP ${head.status}`);
-      const bytes = await readStreamBody(http, head.streamId, MAX_IDENTITY_BYTES);
-      if (bytes === null) throw new AppError('lan_probe', TOO_LARGE_TEXT);
-      const answer: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      const reply = await new ApiClient(this._platform, origin).bounded(
+        {
+          endpoint: CUSTOMER_SERVER_API.identity,
+          token: null,
+          followRedirects: false,
+          timeouts: {
+            headTimeoutMs: PROBE_TIMEOUT_MS,
+            bodyTimeoutMs: PROBE_TIMEOUT_MS,
+            totalTimeoutMs: PROBE_TIMEOUT_MS * 2,
+          },
+        },
+        MAX_IDENTITY_BYTES,
+      );
+      if (reply.status !== 200) throw new AppError('lan_probe', `HTTP ${reply.status}`);
+      if (reply.body === null) throw new AppError('lan_probe', TOO_LARGE_TEXT);
+      const answer = readStrictJson(reply.body);
       if (!matchesIdentity(answer, serverId, expectedUserId)) throw new AppError('lan_probe', 'identity');
       return answer as JsonObject;
     } catch {
       // A refused, slow, mistrusted or foreign endpoint is simply not taken.
       await http.setRoute(origin, null);
       return null;
-    } finally {
-      if (streamId !== null) await http.closeStream(streamId).catch(() => undefined);
     }
   }
 }

@@ -3,10 +3,15 @@
 // the server a user registers with. LAN routes are prepared before the first request to a
 // customer's server.
 
-import type { HttpRequest } from '../../../protocol/host/http_port';
+import {
+  CUSTOMER_SERVER_API,
+  type RegistrationRouteRequest,
+} from '../../../protocol/api/customer_server_api';
+import type { Endpoint } from '../../../protocol/api/endpoint';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
-import { bearerHeaderValue } from './bearer_token';
+import { ApiClient } from './api_client';
 import { centralServerUrl } from './central_server';
 import type { CustomerLanRouting } from './customer_lan_routing';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -21,6 +26,8 @@ export type CustomerServerConnection = {
 export type RegistrationTarget = 'auto' | 'central' | 'local';
 
 const POST_TIMEOUT_MS = 20_000;
+/** The tickets the login server issues; a refusal of one of them is a refused central confirmation. */
+const TICKETS: readonly Endpoint[] = [CUSTOMER_SERVER_API.ticket, CUSTOMER_SERVER_API.localAdminTicket];
 const GET_TIMEOUT_MS = 25_000;
 
 function fail(message: string): never {
@@ -45,7 +52,7 @@ export function isCheckedAddress(address: string): boolean {
 
 function decodeObject(body: Uint8Array): JsonObject | null {
   try {
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const value = readStrictJson(body);
     return isJsonObject(value) ? value : null;
   } catch {
     // Not UTF-8 JSON: no object.
@@ -65,14 +72,12 @@ export class CustomerServerClient {
     private readonly _lan: CustomerLanRouting,
   ) {}
 
-  async _get(address: string, token: string): Promise<JsonObject> {
-    const response = await this._platform.http.request({
-      method: 'GET',
-      url: address,
-      headers: { Authorization: bearerHeaderValue(token) },
+  private async _get(server: string, ep: Endpoint, token: string): Promise<JsonObject> {
+    const response = await new ApiClient(this._platform, server).send({
+      endpoint: ep,
+      token,
       followRedirects: false,
-      headTimeoutMs: GET_TIMEOUT_MS,
-      bodyTimeoutMs: GET_TIMEOUT_MS,
+      timeouts: { headTimeoutMs: GET_TIMEOUT_MS, bodyTimeoutMs: GET_TIMEOUT_MS },
     });
     if (response.status !== 200) fail(`Spisak firmi nije dostupan (${response.status}).`);
     const value = decodeObject(response.body);
@@ -80,25 +85,25 @@ export class CustomerServerClient {
     return value;
   }
 
-  async _post(address: string, body: JsonObject, token?: string): Promise<JsonObject> {
-    const request: HttpRequest = {
-      method: 'POST',
-      url: address,
-      headers: token === undefined ? {} : { Authorization: bearerHeaderValue(token) },
+  private async _post<R extends JsonObject>(
+    server: string,
+    ep: Endpoint<R>,
+    body: R,
+    token?: string,
+  ): Promise<JsonObject> {
+    const response = await new ApiClient(this._platform, server).send({
+      endpoint: ep,
+      token: token ?? null,
       body: { kind: 'json', value: body },
       followRedirects: false,
-      headTimeoutMs: POST_TIMEOUT_MS,
-      bodyTimeoutMs: POST_TIMEOUT_MS,
-    };
-    const response = await this._platform.http.request(request);
+      timeouts: { headTimeoutMs: POST_TIMEOUT_MS, bodyTimeoutMs: POST_TIMEOUT_MS },
+    });
     if (response.status === 200) {
       const value = decodeObject(response.body);
       if (value === null) fail('Neispravan odgovor servera.');
       return value;
     }
-    const label = new URL(address).pathname.endsWith('/ticket')
-      ? 'Centralna potvrda pristupa'
-      : 'Prijava na lokalni server';
+    const label = TICKETS.includes(ep) ? 'Centralna potvrda pristupa' : 'Prijava na lokalni server';
     const detailValue = decodeObject(response.body)?.detail;
     let detail = typeof detailValue === 'string' ? detailValue.replace(/[\r\n]/g, ' ') : '';
     if (detail.length > 300) detail = detail.slice(0, 300);
@@ -136,7 +141,8 @@ export class CustomerServerClient {
     if (!isCheckedAddress(effective) || serverId === '') fail('Adresa korisnikovog servera nije ispravna.');
     const base = trimSlashes(effective);
     const ticket = await this._post(
-      `${loginServerUrl}/customer-server/ticket`,
+      loginServerUrl,
+      CUSTOMER_SERVER_API.ticket,
       { firm_id: firmId },
       loginToken,
     );
@@ -146,7 +152,7 @@ export class CustomerServerClient {
     this._lan.rememberDirect(effective, ticket.work_server_direct_url);
     const announced = Array.isArray(ticket.lan_endpoints) ? (ticket.lan_endpoints as unknown[]) : [];
     await this._lan.select(serverId, base, announced);
-    const exchange = await this._post(`${base}/customer-server/exchange`, { ticket: ticket.ticket });
+    const exchange = await this._post(base, CUSTOMER_SERVER_API.exchange, { ticket: ticket.ticket });
     const token = exchange.token;
     if (
       typeof token !== 'string' ||
@@ -168,7 +174,8 @@ export class CustomerServerClient {
   ): Promise<CustomerServerConnection> {
     const central = centralServerUrl();
     const answer = await this._post(
-      `${loginServerUrl}/customer-server/local-admin/central-session`,
+      loginServerUrl,
+      CUSTOMER_SERVER_API.localAdminCentralSession,
       { firm_id: firmId },
       loginToken,
     );
@@ -207,7 +214,7 @@ export class CustomerServerClient {
     loginToken: string,
     loginServerUrl: string,
   ): Promise<CustomerServerConnection | null> {
-    const answer = await this._post(`${loginServerUrl}/customer-server/local-admin/ticket`, {}, loginToken);
+    const answer = await this._post(loginServerUrl, CUSTOMER_SERVER_API.localAdminTicket, {}, loginToken);
     if (answer.local === false) return null;
     if (answer.current_local === true) return { url: loginServerUrl, token: loginToken };
     const serverUrl = jsonText(answer.server_url);
@@ -221,7 +228,7 @@ export class CustomerServerClient {
       serverUrl,
       Array.isArray(answer.lan_endpoints) ? answer.lan_endpoints : [],
     );
-    const exchange = await this._post(`${serverUrl}/customer-server/local-admin/exchange`, {
+    const exchange = await this._post(serverUrl, CUSTOMER_SERVER_API.localAdminExchange, {
       ticket: answer.ticket,
     });
     const token = exchange.token;
@@ -232,11 +239,11 @@ export class CustomerServerClient {
   }
 
   registryState(localUrl: string, token: string): Promise<JsonObject> {
-    return this._get(`${localUrl}/customer-server/local-admin/state`, token);
+    return this._get(localUrl, CUSTOMER_SERVER_API.localAdminState, token);
   }
 
   async centralFirms(localUrl: string, token: string): Promise<JsonObject[]> {
-    const answer = await this._get(`${localUrl}/customer-server/local-admin/central-firms`, token);
+    const answer = await this._get(localUrl, CUSTOMER_SERVER_API.localAdminCentralFirms, token);
     const firms = answer.firms;
     if (!Array.isArray(firms) || !firms.every(isJsonObject)) fail('Neispravan odgovor servera.');
     return firms.map((f) => ({ ...f }));
@@ -250,9 +257,8 @@ export class CustomerServerClient {
     target: RegistrationTarget,
   ): Promise<string> {
     const central = centralAddress();
-    const body: JsonObject = { pib, email };
-    if (target !== 'auto') body.target = target;
-    const answer = await this._post(`${central}/customer-server/registration-route`, body);
+    const body: RegistrationRouteRequest = { pib, email, ...(target !== 'auto' ? { target } : {}) };
+    const answer = await this._post(central, CUSTOMER_SERVER_API.registrationRoute, body);
     if (answer.local === false) {
       if (target === 'local') fail('Centrala nije potvrdila lokalni server za registraciju.');
       return central;

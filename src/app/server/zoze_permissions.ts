@@ -1,7 +1,8 @@
 // The operator's e-invoice rights of the firm and year, asked once per token through the rights
 // cache; the opening of a firm only warms the cache with them.
 
-import { ruleA } from './api_answer';
+import { ZOZE_API } from '../../../protocol/api/zoze_api';
+import { okOrText } from './api_answer';
 import { ApiClient, type ApiHttp } from './api_client';
 import type { AppSession } from '../session/app_session';
 import { QorPermissionCache } from '../session/qor_permission_cache';
@@ -21,10 +22,9 @@ export function zozePermissionSnapshot(
     'zoze',
   );
   return rights.load(key, async () =>
-    ruleA(
-      await api._json({
-        method: 'GET',
-        path: '/zoze/permissions',
+    okOrText(
+      await api.json({
+        endpoint: ZOZE_API.permissions,
         query: { firm_id: session.firmId, pos_god: session.displayPosGod },
         token: session.bearerToken,
         timeoutMs: 30_000,

@@ -3,8 +3,12 @@
 // activity, busy depth and its geometry to it. In the main process there is no boot session and
 // nothing is sent.
 
+import { CHILD_WINDOW_API } from '../../../protocol/api/child_window_api';
+import type { Endpoint } from '../../../protocol/api/endpoint';
 import { AppError, userMessage } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
+import { ApiClient, type ApiQuery } from '../server/api_client';
 import { AppSession } from './app_session';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 
@@ -98,7 +102,7 @@ export class QorNativeWindows {
     if (port < 1 || port > 65535) throw new AppError('child_window_port', BAD_WINDOW_PORT_TEXT);
     this._port = port;
     this._token = args[n - 1] ?? '';
-    const answer = await this._request('/boot', BOOT_TIMEOUT_MS);
+    const answer = await this._request(CHILD_WINDOW_API.boot, BOOT_TIMEOUT_MS);
     if (answer === null) throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     const ini = answer.ini_path;
     if (ini !== undefined && ini !== null && typeof ini !== 'string') {
@@ -139,7 +143,7 @@ export class QorNativeWindows {
     const now = this._platform.clock.now();
     if (Math.floor((now - this._lastActivityAt) / 1000) <= 2) return;
     this._lastActivityAt = now;
-    void this._report('/activity');
+    void this._report(CHILD_WINDOW_API.activity);
   }
 
   beginBusy(): void {
@@ -164,14 +168,14 @@ export class QorNativeWindows {
             ...(report.pdfFitWholePage === undefined ? {} : { pdfFitWholePage: report.pdfFitWholePage }),
           }
         : { reset: true };
-    if ((await this._request('/geometry', REPORT_TIMEOUT_MS, body)) === null) {
+    if ((await this._request(CHILD_WINDOW_API.geometry, REPORT_TIMEOUT_MS, { body })) === null) {
       throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     }
   }
 
   /** Tells the main window that the page is shown; a failure reaches the caller. */
   async ready(): Promise<void> {
-    if ((await this._request('/ready', REPORT_TIMEOUT_MS)) === null) {
+    if ((await this._request(CHILD_WINDOW_API.ready, REPORT_TIMEOUT_MS)) === null) {
       throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     }
   }
@@ -190,17 +194,20 @@ export class QorNativeWindows {
   private _reportBusy(): void {
     if (this._port === null) return;
     this._busyRevision += 1;
-    void this._report(`/busy?depth=${this._busyDepth}&revision=${this._busyRevision}`);
+    void this._report(CHILD_WINDOW_API.busy, {
+      depth: String(this._busyDepth),
+      revision: String(this._busyRevision),
+    });
   }
 
-  private async _report(path: string): Promise<void> {
+  private async _report(ep: Endpoint, query?: ApiQuery): Promise<void> {
     // Reports are advisory: the main window keeps its own timer when one is lost.
-    await this._request(path, REPORT_TIMEOUT_MS);
+    await this._request(ep, REPORT_TIMEOUT_MS, { query });
   }
 
   private async _poll(dog: Watchdog): Promise<void> {
     dog.inFlight = true;
-    const answer = await this._request('/poll', POLL_TIMEOUT_MS);
+    const answer = await this._request(CHILD_WINDOW_API.poll, POLL_TIMEOUT_MS);
     dog.inFlight = false;
     if (dog.stopped) return;
     if (answer !== null && answer.close !== true) return;
@@ -215,22 +222,28 @@ export class QorNativeWindows {
   }
 
   /** GET, or POST with a JSON body, on the main window; the answer as a JSON object, or null for any failure or status but 200. */
-  private async _request(path: string, timeoutMs: number, body?: JsonObject): Promise<JsonObject | null> {
+  private async _request(
+    ep: Endpoint,
+    timeoutMs: number,
+    options: { body?: JsonObject; query?: ApiQuery } = {},
+  ): Promise<JsonObject | null> {
     if (this._port === null) return null;
+    const body = options.body;
     try {
-      const res = await this._platform.http.request({
-        method: body === undefined ? 'GET' : 'POST',
-        url: `http://127.0.0.1:${this._port}${path}`,
+      const res = await new ApiClient(this._platform, `http://127.0.0.1:${this._port}`).send({
+        endpoint: ep,
+        query: options.query,
+        // The main window knows its children by the window token in its own header.
+        token: null,
         headers: {
           [WINDOW_HEADER]: this._token,
           ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
         },
-        body: body === undefined ? undefined : { kind: 'json', value: body },
-        headTimeoutMs: timeoutMs,
-        totalTimeoutMs: timeoutMs,
+        ...(body === undefined ? {} : { body: { kind: 'json', value: body } }),
+        timeoutMs,
       });
       if (res.status !== 200) return null;
-      const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      const value = readStrictJson(res.body);
       return isJsonObject(value) ? value : null;
     } catch {
       // Unreachable, timed out or not JSON: to the child all of these mean the main window is not there.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SUPPORT_API } from '../../../protocol/api/support_api';
 import { PlatformError } from '../../base/errors';
 import { LocalDb } from '../../local/db/local_db';
 import {
@@ -97,7 +98,7 @@ describe('supportApi', () => {
   test('GET without a body: the address without trailing "/", "/support", bearer and JSON headers, 15 s', async () => {
     const p = platform();
     const s = await supportServer();
-    expect(await supportApi(p, `${s.url}//`, 'tok', '/bootstrap')).toEqual(bootstrap);
+    expect(await supportApi(p, `${s.url}//`, 'tok', SUPPORT_API.bootstrap)).toEqual(bootstrap);
     expect(s.seen.map((r) => [r.method, r.path, r.headers.authorization, r.headers['content-type']])).toEqual(
       [['GET', '/support/bootstrap', 'Bearer tok', 'application/json']],
     );
@@ -107,7 +108,7 @@ describe('supportApi', () => {
   test('POST with a body sends it as JSON; a token with "bearer " stays as it is', async () => {
     const p = platform();
     const s = await supportServer((res) => sendJson(res, { ok: true }));
-    await supportApi(p, s.url, 'bearer abc', '/sessions/7/actions/end', { body: {} });
+    await supportApi(p, s.url, 'bearer abc', SUPPORT_API.endSession, { params: { id: '7' }, body: {} });
     expect(s.seen.map((r) => [r.method, r.path, r.headers.authorization, r.body])).toEqual([
       ['POST', '/support/sessions/7/actions/end', 'bearer abc', '{}'],
     ]);
@@ -126,7 +127,7 @@ describe('supportApi', () => {
       res.writeHead(status);
       res.end(body);
     });
-    await expect(supportApi(p, s.url, 'tok', '/bootstrap')).rejects.toHaveProperty('message', text);
+    await expect(supportApi(p, s.url, 'tok', SUPPORT_API.bootstrap)).rejects.toHaveProperty('message', text);
   }); // prettier-ignore
 
   test.each([
@@ -134,7 +135,7 @@ describe('supportApi', () => {
     ['refused', 'Server podrške nije dostupan.'],
   ])('a transport failure %s gives %j', async (code, text) => {
     const p = { http: { ...platform().http, request: () => Promise.reject(new PlatformError(code, code)) } };
-    await expect(supportApi(p, 'https://x.example.rs', 'tok', '/bootstrap')).rejects.toThrow(text);
+    await expect(supportApi(p, 'https://x.example.rs', 'tok', SUPPORT_API.bootstrap)).rejects.toThrow(text);
   });
 });
 

@@ -2,11 +2,14 @@
 // standard input, loads the support bootstrap from the login server's support service and builds
 // the session from it. Support sessions keep their local data under a namespace of their own.
 
+import { endpointPath, type Endpoint } from '../../../protocol/api/endpoint';
+import { SUPPORT_API } from '../../../protocol/api/support_api';
 import { AppError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import type { LocalDb } from '../../local/db/local_db';
 import type { Platform } from '../../platform/platform';
 import { AppFirmAccess, AppSession, SUPPORT_LINK_PREFIX, SUPPORT_USER_ID } from '../session/app_session';
-import { bearerHeaderValue } from '../server/bearer_token';
+import { ApiClient } from '../server/api_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
 export const LAUNCH_LINE_TIMEOUT_MS = 8000;
@@ -37,28 +40,24 @@ export type SupportDeps = {
   statusDisplay?: SupportStatusDisplay | null;
 };
 
-function decodeJson(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
-/** A call of the support service: GET without a body, POST with one; the answer must be a JSON object. */
+/** A call of the support service, with a JSON body when one is given; the answer must be a JSON object. */
 export async function supportApi(
   platform: Pick<Platform, 'http'>,
   server: string,
   token: string,
-  path: string,
-  options: { body?: unknown } = {},
+  ep: Endpoint,
+  options: { params?: Readonly<Record<string, string>>; body?: unknown } = {},
 ): Promise<JsonObject> {
-  const hasBody = options.body !== undefined;
+  const path = endpointPath(ep, options.params);
   let res;
   try {
-    res = await platform.http.request({
-      method: hasBody ? 'POST' : 'GET',
-      url: `${server.replace(/\/+$/, '')}/support${path}`,
-      headers: { Authorization: bearerHeaderValue(token), 'Content-Type': 'application/json' },
-      body: hasBody ? { kind: 'json', value: options.body } : undefined,
-      headTimeoutMs: SUPPORT_REQUEST_TIMEOUT_MS,
-      totalTimeoutMs: SUPPORT_REQUEST_TIMEOUT_MS,
+    res = await new ApiClient(platform, server.replace(/\/+$/, '')).send({
+      endpoint: ep,
+      params: options.params,
+      token,
+      headers: { 'Content-Type': 'application/json' },
+      ...(options.body !== undefined ? { body: { kind: 'json', value: options.body } } : {}),
+      timeoutMs: SUPPORT_REQUEST_TIMEOUT_MS,
     });
   } catch (e: unknown) {
     const timedOut = e instanceof AppError && e.code === 'timeout';
@@ -73,7 +72,7 @@ export async function supportApi(
   if (res.status < 200 || res.status > 299) {
     let message = `Server je vratio ${res.status}.`;
     try {
-      const answer = decodeJson(res.body);
+      const answer = readStrictJson(res.body);
       if (isJsonObject(answer) && answer.detail !== undefined && answer.detail !== null)
         message = jsonText(answer.detail);
     } catch {
@@ -83,11 +82,11 @@ export async function supportApi(
   }
   let answer: unknown;
   try {
-    answer = decodeJson(res.body);
+    answer = readStrictJson(res.body);
   } catch (e: unknown) {
-    throw new AppError('bad_answer', `/support${path} nije vratio JSON objekat.`, { cause: e });
+    throw new AppError('bad_answer', `${path} nije vratio JSON objekat.`, { cause: e });
   }
-  if (!isJsonObject(answer)) throw new AppError('bad_answer', `/support${path} nije vratio JSON objekat.`);
+  if (!isJsonObject(answer)) throw new AppError('bad_answer', `${path} nije vratio JSON objekat.`);
   return answer;
 }
 
@@ -192,7 +191,7 @@ export async function loadSupportSession(
   server: string,
   token: string,
 ): Promise<AppSession> {
-  const answer = await supportApi(platform, server, token, '/bootstrap');
+  const answer = await supportApi(platform, server, token, SUPPORT_API.bootstrap);
   if (!isJsonObject(answer.session) || !isJsonObject(answer.firm)) {
     throw new AppError('bad_answer', BOOTSTRAP_INCOMPLETE_TEXT);
   }

@@ -9,6 +9,7 @@ import {
   type AssetDistribution,
 } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import { base64Decode, sha256Hex, verifyEd25519 } from './asset_codec';
 
 export type JsonObject = Record<string, unknown>;
@@ -98,7 +99,7 @@ function decodeField(value: unknown): Uint8Array | null {
 
 function parseJsonObject(bytes: Uint8Array): JsonObject | null {
   try {
-    const v: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const v = readStrictJson(bytes);
     return isObject(v) ? v : null;
   } catch (e: unknown) {
     // Not JSON is simply no object; the caller names the refusal.

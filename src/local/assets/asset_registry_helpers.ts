@@ -2,6 +2,7 @@
 // dialogs, local time stamps and the trusted manifest key setting.
 
 import { QorError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
 import { base64Decode } from './asset_codec';
 
 export function claimText(v: unknown): string {
@@ -13,7 +14,7 @@ export function tokenClaims(token: string): Record<string, unknown> {
   const part = (token.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
   const bytes = base64Decode(part.padEnd(Math.ceil(part.length / 4) * 4, '='));
   try {
-    const v: unknown = bytes ? JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) : null;
+    const v = bytes ? readStrictJson(bytes) : null;
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   } catch (e: unknown) {
     // A token that is not ours to read names no user; the server will refuse the store's requests.

@@ -2,7 +2,7 @@
 // out only bytes whose size and SHA-256 match the verified listing, restores damaged files from a
 // content cache named by digest, and fetches a file from the server at most once per read.
 
-import { ASSET_ROUTE_PREFIX, type AssetDistribution } from '../../../protocol/api/asset_api';
+import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import { sha256Hex } from './asset_codec';
@@ -15,6 +15,7 @@ import {
   type ManifestEntry,
 } from './asset_manifest';
 import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { ApiClient } from '../../app/server/api_client';
 
 export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
 export type InventoryRecord = { stamp: string; sha256: string };
@@ -411,15 +412,12 @@ export class QorAssetStore {
       ...(id.distribution === 'firm' ? { asset_firm: id.assetFirm } : {}),
       ...fields,
     };
-    const answer = await this._platform.http.request({
-      method: 'POST',
-      url: `${this.baseAddress}${ASSET_ROUTE_PREFIX}${name}`,
-      headers: {
-        Authorization: token.toLowerCase().startsWith('bearer ') ? token : `Bearer ${token}`,
-        'Content-Type': 'application/json',
-      },
+    const answer = await new ApiClient(this._platform, this.baseAddress).send({
+      endpoint: ASSET_API[name],
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: { kind: 'json', value: body },
-      totalTimeoutMs: REQUEST_TIMEOUT_MS,
+      timeouts: { totalTimeoutMs: REQUEST_TIMEOUT_MS },
     });
     return { status: answer.status, body: answer.body };
   }

@@ -174,6 +174,22 @@ describe('initForSession', () => {
     expect(db.databasePath).toBe(path.join(documents(), 'ostrel_app_12_2025.db'));
   });
 
+  test.each([
+    ['white space around it', ' 12 ', 'ostrel_app_12_2025.db'],
+    ['a slash', '12/3', 'ostrel_app_12_3_2025.db'],
+    ['a space and a letter with a diacritic', 'Firma Č', 'ostrel_app_Firma___2025.db'],
+  ])(
+    'a firm id with %s names one file whether opened by init or for the session, and both match it',
+    async (_name, firmId, file) => {
+      const session = sessionWith({ registrationId: '', accessibleFirms: [], firmId });
+      await db.initForSession(session);
+      expect([db.databasePath, db.matchesSession(session)]).toEqual([path.join(documents(), file), true]);
+      await db.close();
+      await db.init(firmId, '2025');
+      expect([db.databasePath, db.matchesSession(session)]).toEqual([path.join(documents(), file), true]);
+    },
+  );
+
   test('a failure of the identity passes to the caller unchanged', async () => {
     await expect(
       db.initForSession(sessionWith({ registrationId: REG, accessibleFirms: [] })),

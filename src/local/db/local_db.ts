@@ -17,6 +17,7 @@ import {
   stateFailure,
 } from './local_db_schema';
 import { ensureFiskTable } from './local_db_fisk';
+import { localDbIdentity, sessionDbIdentity } from './local_db_identity';
 import { isDatabaseLockedError, openLockedText, tablesLockedText } from './local_db_locks';
 import {
   checkDatabaseFiles,
@@ -198,9 +199,7 @@ export class LocalDb {
     if (!this.matchesContext(session.firmId, session.posGod)) return false;
     const open = this._open;
     if (open === null || open.registrationId !== session.registrationId) return false;
-    const identity =
-      session.registrationId !== '' ? session.localDatabaseIdentity : safeFilePart(session.firmId);
-    return open.dataIdentity === identity;
+    return open.dataIdentity === sessionDbIdentity(session);
   }
 
   /** Keeps the firm's table definitions from the text of its signed "BASE_SQL.INI". */
@@ -234,7 +233,7 @@ export class LocalDb {
     return this._enqueue(async () => {
       try {
         const firmPart = safeFilePart(firmId);
-        const identity = options.dataIdentity ? options.dataIdentity : firmPart;
+        const identity = localDbIdentity(firmId, options.dataIdentity);
         const stem = databaseStem(identity, posGod, namespace);
         const key = `${registrationId}|${stem}`;
         if (this._open?.key === key) return;
@@ -256,8 +255,10 @@ export class LocalDb {
 
   /** Opens the database of the session's firm and year under its registration. */
   async initForSession(session: AppSession): Promise<void> {
-    const dataIdentity = session.registrationId !== '' ? session.localDatabaseIdentity : session.firmId;
-    await this.init(session.firmId, session.posGod, { dataIdentity, registrationId: session.registrationId });
+    await this.init(session.firmId, session.posGod, {
+      dataIdentity: sessionDbIdentity(session),
+      registrationId: session.registrationId,
+    });
   }
 
   /** Closes the open database, if any. */

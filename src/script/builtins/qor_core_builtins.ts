@@ -7,7 +7,7 @@ import type { QorRuntime } from '../qor_runtime';
 import { QorTypeError } from '../qor_errors';
 import { qorBinary, qorEquals } from '../qor_operators';
 import type { QorValue } from '../qor_values';
-import { QorBlock, qorEmpty, qorInteger, qorNumber, qorTruth, qorType } from '../qor_values';
+import { QorBlock, QorValuePath, qorEmpty, qorInteger, qorNumber, qorTruth, qorType } from '../qor_values';
 import { dtos } from './qor_date_reader';
 import { c2asciiText } from './qor_letters';
 import { given, str } from './qor_format';
@@ -61,10 +61,14 @@ function c2ascii(a: QorValue[]): QorValue {
     throw new QorError('c2Ascii: neispravni argumenti');
   }
   const atIsZ = a[1] === true;
+  const path = new QorValuePath();
   const convert = (v: QorValue | undefined): QorValue => {
     if (typeof v === 'string') return c2asciiText(v, atIsZ);
-    if (Array.isArray(v)) return v.map(convert);
-    throw new QorError('c2Ascii zahteva tekst ili niz');
+    if (!Array.isArray(v)) throw new QorError('c2Ascii zahteva tekst ili niz');
+    path.enter(v);
+    const out = v.map(convert);
+    path.leave();
+    return out;
   };
   return convert(a[0]);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { QorTypeError } from '../qor_errors';
 import { QorNumber } from '../qor_number';
 import { QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
@@ -19,6 +20,34 @@ function runtime(variables: Record<string, unknown> = {}): QorRuntime {
 async function ev(rt: QorRuntime, expression: string): Promise<QorValue> {
   return await rt.expression(expression);
 }
+
+describe('padding takes texts, numbers and dates only', () => {
+  const evening = new QorDate({ year: 1984, month: 3, day: 25 }, 20 * 3_600_000);
+  test.each<[string, string]>([
+    ['PADR(d, 12)', '25.03.1984  '],
+    ['PADL(d, 12)', '  25.03.1984'],
+    ['PADC(d, 12, "*")', '*25.03.1984*'],
+    ['PADR(d, 5)', '25.03'],
+    ['PADR(CTOD(""), 12)', '  .  .      '],
+    ['PADL(1.50, 6)', '   1.5'],
+  ])('%s gives %j', async (expression, want) => {
+    expect(await ev(runtime({ d: evening }), expression)).toBe(want);
+  });
+
+  test.each([
+    ['PADR(NIL, 5)', 'PADR'],
+    ['PADL(.T., 5)', 'PADL'],
+    ['PADC(.F., 5)', 'PADC'],
+    ['PADR({1}, 5)', 'PADR'],
+    ['PADR({|| 1}, 5)', 'PADR'],
+  ])('%s fails with the argument error', async (expression, name) => {
+    const e = await Promise.resolve()
+      .then(() => ev(runtime(), expression))
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(QorTypeError);
+    expect((e as Error).message).toBe(name + ': očekivan tekst, broj ili datum');
+  });
+});
 
 describe('standard library through scripts', () => {
   test.each<[string, QorValue]>([

@@ -5,7 +5,8 @@ import { QorNumber } from '../qor_number';
 import type { QorBuiltin } from '../qor_builtins_registry';
 import type { QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
-import { qorInteger, qorNumber } from '../qor_values';
+import { QorTypeError } from '../qor_errors';
+import { isDateValue, qorInteger, qorNumber } from '../qor_values';
 import { ARRAY_BUILTINS } from './qor_helpers_arrays';
 import { dateBuiltins } from './qor_helpers_dates';
 import { getAop, getPp, ggs, sayPp } from './qor_helpers_domain';
@@ -68,9 +69,9 @@ export class QorHelpers {
           given(a, 3) ? int(a[3]) : 1,
           given(a, 4) ? int(a[4]) : null,
         ),
-      PADC: (_, a) => pad(a[0] ?? null, int(a[1]), padFill(a), 'center'),
-      PADR: (_, a) => pad(a[0] ?? null, int(a[1]), padFill(a), 'right'),
-      PADL: (_, a) => pad(a[0] ?? null, int(a[1]), padFill(a), 'left'),
+      PADC: (_, a) => pad(padText('PADC', a[0]), int(a[1]), padFill(a), 'center'),
+      PADR: (_, a) => pad(padText('PADR', a[0]), int(a[1]), padFill(a), 'right'),
+      PADL: (_, a) => pad(padText('PADL', a[0]), int(a[1]), padFill(a), 'left'),
       STRZERO: (_, a) => strzero(a),
       STR_Z: (_, a) => strZ(ctx, a),
       STR_K: (_, a) => strK(ctx, a),
@@ -155,6 +156,14 @@ export class QorHelpers {
   sayPp(args: readonly QorValue[]): Promise<QorValue> {
     return sayPp(this.rt, args);
   }
+}
+
+/** What PADC, PADR and PADL pad: a text itself, a number's text form, a date its DTOC text. */
+function padText(name: string, v: QorValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (v instanceof QorNumber) return v.toString();
+  if (isDateValue(v)) return d2c(v);
+  throw new QorTypeError(name + ': očekivan tekst, broj ili datum');
 }
 
 function padFill(a: readonly QorValue[]): string {

@@ -6,7 +6,7 @@ import { QorIndexError, QorTypeError } from '../qor_errors';
 import { QorNumber } from '../qor_number';
 import type { QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
-import { QorBlock, qorInteger } from '../qor_values';
+import { MSG_VALUE_DEPTH, QOR_VALUE_DEPTH, QorBlock, qorInteger } from '../qor_values';
 import { given } from './qor_format';
 
 function array(v: QorValue | undefined, name: string): QorValue[] {
@@ -23,6 +23,8 @@ export function makeArray(dims: readonly QorValue[]): QorValue[] {
     product *= size;
     if (product > 10_000) throw new QorError('ARRAY: preveliki niz');
   }
+  // Each dimension is one level of the array and of the recursion that builds it.
+  if (sizes.length > QOR_VALUE_DEPTH) throw new QorError(MSG_VALUE_DEPTH);
   const build = (level: number): QorValue[] =>
     Array.from({ length: sizes[level]! }, () => (level + 1 < sizes.length ? build(level + 1) : null));
   return build(0);

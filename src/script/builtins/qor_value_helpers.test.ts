@@ -24,6 +24,8 @@ describe('value and conversion built-ins', () => {
   test.each<[string, QorValue]>([
     ['REPLICATE("ab", 3)', 'ababab'],
     ['REPLICATE("ab", 0)', ''],
+    ['REPLICATE("ab", -1000000000000000)', ''],
+    ['LEN(REPLICATE("a", 10000))', n('10000')],
     ['CHR(65)', 'A'],
     ['CHR(230)', 'Š'],
     ['ASC("")', n('0')],
@@ -131,6 +133,9 @@ describe('value and conversion built-ins', () => {
   test.each<[string, string]>([
     ['REPLICATE("ab")', 'Replicate: očekivani su string i broj ponavljanja'],
     ['REPLICATE(3, "ab")', 'Replicate: očekivani su string i broj ponavljanja'],
+    ['REPLICATE("a", 10001)', 'Replicate: dužina van opsega'],
+    ['REPLICATE("ab", 1000000000000000)', 'Replicate: dužina van opsega'],
+    ['REPLICATE(SPACE(10000), 10000)', 'Replicate: dužina van opsega'],
     ['CHR(256)', 'CHR: očekivan bajt'],
     ['ASC("€")', 'Znak nije podržan u CP852: €'],
     ['BRSL("1234567890")', 'BrSl: iznos van podržanog opsega'],

@@ -58,6 +58,11 @@ export function adi(a: readonly QorValue[]): QorValue[] {
   return out;
 }
 
+// The count has the bound of SPACE; the length bound keeps a long text repeated within what a
+// text can hold.
+const REPLICATE_MAX_COUNT = 10_000;
+const REPLICATE_MAX_LENGTH = 16_777_216;
+
 function nullOf(rt: QorRuntime, a: readonly QorValue[]): QorValue | Promise<QorValue> {
   const type = a[0];
   const length = given(a, 1) ? qorInteger(a[1]) : 0;
@@ -126,7 +131,11 @@ export class QorValueHelpers {
           throw new QorError('Replicate: očekivani su string i broj ponavljanja');
         }
         const count = qorInteger(a[1]);
-        return count < 1 ? '' : a[0].repeat(count);
+        if (count < 1) return '';
+        if (count > REPLICATE_MAX_COUNT || a[0].length * count > REPLICATE_MAX_LENGTH) {
+          throw new QorError('Replicate: dužina van opsega');
+        }
+        return a[0].repeat(count);
       },
       ADATETIME: (_, a) => adatetime(a[0] ?? null),
       CHR: (_, a) => {

@@ -4,7 +4,15 @@ import { QorError } from '../../base/errors';
 import { qorSplit } from '../qor_lines';
 import { QorNumber } from '../qor_number';
 import type { QorValue } from '../qor_values';
-import { QorDate, qorInteger, qorNumber, qorType } from '../qor_values';
+import {
+  MSG_VALUE_DEPTH,
+  QOR_VALUE_DEPTH,
+  QorDate,
+  QorValuePath,
+  qorInteger,
+  qorNumber,
+  qorType,
+} from '../qor_values';
 import { d2c, readDate } from './qor_date_reader';
 import { given, pad, xstr } from './qor_format';
 
@@ -30,7 +38,7 @@ export function x2cOptions(a: readonly QorValue[]): X2cOptions {
   };
 }
 
-function x2cBare(v: QorValue, o: X2cOptions): string {
+function x2cBare(v: QorValue, o: X2cOptions, path: QorValuePath): string {
   switch (qorType(v)) {
     case 'U':
       return '';
@@ -54,10 +62,12 @@ function x2cBare(v: QorValue, o: X2cOptions): string {
         trimTexts: o.trimTexts,
         maxLength: o.maxLength,
       };
+      path.enter(list);
       const parts = list.map((e) => {
-        if (o.quote === null || Array.isArray(e)) return x2cBare(e, inner);
-        return o.quote + x2cBare(e, inner) + o.quote;
+        if (o.quote === null || Array.isArray(e)) return x2cBare(e, inner, path);
+        return o.quote + x2cBare(e, inner, path) + o.quote;
       });
+      path.leave();
       const joined = parts.join(', ');
       if (o.bareSingle && list.length < 2) return joined;
       const enclosed = o.quote === null ? '< ' + joined + ' >' : '{' + joined + '}';
@@ -76,11 +86,12 @@ function defaults(): X2cOptions {
 
 /** Any value as text; width pads the result on the right. */
 export function x2c(v: QorValue, o: X2cOptions): string {
-  const text = x2cBare(v, o);
+  const text = x2cBare(v, o, new QorValuePath());
   return o.width !== null ? pad(text, o.width) : text;
 }
 
-export function arrtoc(list: readonly QorValue[]): string {
+export function arrtoc(list: readonly QorValue[], path = new QorValuePath()): string {
+  path.enter(list);
   const parts = list.map((e) => {
     switch (qorType(e)) {
       case 'N':
@@ -94,20 +105,22 @@ export function arrtoc(list: readonly QorValue[]): string {
       case 'D':
         return "'" + d2c(e) + "'";
       case 'A':
-        return arrtoc(e as QorValue[]);
+        return arrtoc(e as QorValue[], path);
       default:
         return '';
     }
   });
+  path.leave();
   return '{' + parts.join(',') + '}';
 }
 
-export function conv2a(source: string): QorValue {
+export function conv2a(source: string, depth = 0): QorValue {
   const text = source.trim();
   if (!text.startsWith('{')) return text;
   if (!text.endsWith('}')) throw new QorError('cConv2a: nedostaje }');
   if (text === '{}') return [];
-  return qorSplit(text.slice(1, -1)).map((piece) => conv2a(piece.trim()));
+  if (depth >= QOR_VALUE_DEPTH) throw new QorError(MSG_VALUE_DEPTH);
+  return qorSplit(text.slice(1, -1)).map((piece) => conv2a(piece.trim(), depth + 1));
 }
 
 function timePart(n: QorNumber): string {

@@ -5,7 +5,7 @@ import { calendarDate, localDateOf, toIsoDate } from '../../base/calendar_date';
 import { QorFormatError, QorTypeError } from '../qor_errors';
 import { QorNumber } from '../qor_number';
 import type { QorMap, QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, qorText } from '../qor_values';
+import { QorDate, QorEmptyDate, QorValuePath, qorText } from '../qor_values';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -14,22 +14,42 @@ const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
 
 /** A value tree ready for a JSON writer; the argument is not changed. */
 export function qorEncode(value: unknown): unknown {
+  return encoded(value, new QorValuePath());
+}
+
+function encoded(value: unknown, path: QorValuePath): unknown {
   if (value === QorEmptyDate) return { $date: null };
   if (value instanceof QorNumber) return { $number: value.toString() };
   if (value instanceof QorDate) return { $date: toIsoDate(value.date) };
   if (value instanceof Map) {
+    path.enter(value);
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value as Map<unknown, unknown>) out[qorText(k)] = qorEncode(v);
+    for (const [k, v] of value as Map<unknown, unknown>) out[qorText(k)] = encoded(v, path);
+    path.leave();
     return out;
   }
-  if (Array.isArray(value)) return value.map(qorEncode);
+  if (Array.isArray(value)) {
+    path.enter(value);
+    const out = value.map((v) => encoded(v, path));
+    path.leave();
+    return out;
+  }
   return value;
 }
 
 /** Script values from a tree a JSON reader produced; JSON numbers stay plain numbers. */
 export function qorDecode(value: unknown): unknown {
+  return decoded(value, new QorValuePath());
+}
+
+function decoded(value: unknown, path: QorValuePath): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map(qorDecode);
+  if (Array.isArray(value)) {
+    path.enter(value);
+    const out = value.map((v) => decoded(v, path));
+    path.leave();
+    return out;
+  }
   const o = value as Record<string, unknown>;
   const keys = Object.keys(o);
   if (keys.length === 1) {
@@ -46,12 +66,14 @@ export function qorDecode(value: unknown): unknown {
       return decodeDate(member);
     }
   }
+  path.enter(value);
   const out: QorMap = new Map();
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i]!;
     const v = o[k];
-    out.set(k, (typeof v !== 'object' || v === null ? v : qorDecode(v)) as QorValue);
+    out.set(k, (typeof v !== 'object' || v === null ? v : decoded(v, path)) as QorValue);
   }
+  path.leave();
   return out;
 }
 

@@ -8,7 +8,7 @@ import { qorDecode } from '../data/qor_json_values';
 import { QorNumber } from '../qor_number';
 import type { QorBuiltin, QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, qorNormalize } from '../qor_values';
+import { QorDate, QorEmptyDate, QorValuePath, qorNormalize } from '../qor_values';
 import { qorShapedCopy } from './qor_array_shape';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 
@@ -55,18 +55,27 @@ export class QorDocumentVarState {
   }
 
   /** A script value in the typed form of stored document variables. */
-  encode(value: QorValue, { emptyDate = false }: { emptyDate?: boolean } = {}): QorTypedValue {
+  encode(
+    value: QorValue,
+    { emptyDate = false }: { emptyDate?: boolean } = {},
+    path = new QorValuePath(),
+  ): QorTypedValue {
     if (value === null) return { type: emptyDate ? 'D' : 'U', value: null };
     if (value === QorEmptyDate) return { type: 'D', value: null };
     if (value instanceof QorDate) return { type: 'D', value: toIsoDate(value.date) };
     if (typeof value === 'boolean') return { type: 'L', value };
     if (typeof value === 'string') return { type: 'C', value };
     if (value instanceof QorNumber) return { type: 'N', value: value.toString() };
-    if (Array.isArray(value)) return { type: 'A', value: value.map((v) => this.encode(v)) };
+    if (Array.isArray(value)) {
+      path.enter(value);
+      const elements = value.map((v) => this.encode(v, {}, path));
+      path.leave();
+      return { type: 'A', value: elements };
+    }
     throw new QorError('Dokument VAR: nepodržan tip vrednosti');
   }
 
-  decode(typed: unknown): QorValue {
+  decode(typed: unknown, path = new QorValuePath()): QorValue {
     const t = typed as Partial<QorTypedValue> | null;
     const v = t?.value;
     switch (t !== null && typeof t === 'object' ? t.type : undefined) {
@@ -89,7 +98,12 @@ export class QorDocumentVarState {
         break;
       }
       case 'A':
-        if (Array.isArray(v)) return v.map((e) => this.decode(e));
+        if (Array.isArray(v)) {
+          path.enter(v);
+          const elements = v.map((e) => this.decode(e, path));
+          path.leave();
+          return elements;
+        }
         break;
     }
     throw new QorError(MSG_TYPED);

@@ -1,24 +1,17 @@
 // Requests of a report job to the work server: the job's context fields and the payload posted
-// as JSON to "/rob/reports/local/" + route, waiting at most 60 seconds.
+// as JSON to the report service's operation of the route, waiting at most 60 seconds.
 
+import { REPORT_ROUTES } from '../../../protocol/api/report_api';
+import { ApiClient } from '../../app/server/api_client';
 import { QorError } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
+import type { Platform } from '../../platform/platform';
 import type { QorAnswer } from './qor_file_request';
 
 export const REPORT_REQUEST_TIMEOUT_MS = 60_000;
 
-/** The part of the platform's HTTP port used here. */
-export interface QorReportHttp {
-  request(req: {
-    method: 'POST';
-    url: string;
-    headers: Record<string, string>;
-    body: { kind: 'json'; value: unknown };
-    totalTimeoutMs: number;
-  }): Promise<{ status: number; body: Uint8Array }>;
-}
-
 export type QorReportServerOptions = {
-  http: QorReportHttp;
+  http: Platform['http'];
   /** The work server's address, without the trailing "/". */
   serverUrl: string;
   /** The "Authorization" header value; it never appears in an error text. */
@@ -41,18 +34,22 @@ export function createReportServerRequest(
   options: QorReportServerOptions,
 ): (route: string, payload: Record<string, unknown>) => Promise<QorAnswer> {
   const base = options.serverUrl.replace(/\/+$/, '');
+  const api = new ApiClient({ http: options.http }, base);
   return async (route, payload) => {
-    const path = '/rob/reports/local/' + route;
-    const response = await options.http.request({
-      method: 'POST',
-      url: base + path,
+    const ep = Object.hasOwn(REPORT_ROUTES, route) ? REPORT_ROUTES[route] : undefined;
+    if (ep === undefined) throw new QorError(`API zahtev ${route} nije poznat.`);
+    const path = ep.path;
+    const response = await api.send({
+      endpoint: ep,
+      // The job hands the header value as it is to be sent, not a token to be prefixed.
+      token: null,
       headers: { authorization: options.authorization },
       body: { kind: 'json', value: { ...options.context, ...payload } },
-      totalTimeoutMs: REPORT_REQUEST_TIMEOUT_MS,
+      timeouts: { totalTimeoutMs: REPORT_REQUEST_TIMEOUT_MS },
     });
     let answer: unknown;
     try {
-      answer = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+      answer = readStrictJson(response.body);
     } catch (e: unknown) {
       if (response.status > 399) throw new QorError('HTTP ' + response.status, { cause: e });
       throw new QorError(`API zahtev ${path} nije uspeo (HTTP ${response.status}, server ${hostOf(base)}).`, {

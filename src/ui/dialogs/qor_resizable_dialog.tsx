@@ -13,6 +13,7 @@ import {
 } from './qor_dialog_scope';
 import { QorResizableDialogState, type QorResizableDialogOptions } from './qor_resizable_dialog_state';
 import './qor_dialogs.css';
+import { QorIcon } from '../icons/qor_icon';
 
 export type QorResizableDialogProps = Pick<
   QorResizableDialogOptions,
@@ -181,7 +182,7 @@ export function QorResizableDialog(props: QorResizableDialogProps): ReactNode {
                 data-testid="qor-dialog-close"
                 onClick={props.onClose}
               >
-                ×
+                <QorIcon name="close" />
               </button>
             ) : null}
           </div>

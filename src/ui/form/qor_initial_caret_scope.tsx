@@ -1,6 +1,7 @@
 // Places the caret at the start of a writable text field that gains the focus, by the keyboard
 // or by a tap that moved the focus (not a drag): now and once more after the next frame. A key
-// typed or another focus change in between cancels the later reset.
+// typed or another focus change in between cancels the later reset. A field marked
+// `data-qor-select-on-focus` has its whole text selected instead.
 
 import { useEffect, useRef, type ReactNode } from 'react';
 
@@ -20,6 +21,11 @@ function editorOf(el: EventTarget | null, scope: HTMLElement | null): TextField 
 
 function reset(field: TextField, composing: boolean): void {
   if (composing) return;
+  // A field retyped whole rather than corrected (a password) has all of its text selected.
+  if (field.dataset.qorSelectOnFocus !== undefined) {
+    if (field.selectionStart !== 0 || field.selectionEnd !== field.value.length) field.select();
+    return;
+  }
   if (field.selectionStart !== 0 || field.selectionEnd !== 0) field.setSelectionRange(0, 0);
 }
 

@@ -12,9 +12,11 @@ import { showQorDialog } from '../dialogs/qor_parent_dialog';
 import { qorTicked, type QorRecordForm } from './qor_record_form';
 import { qorRecordFormDialogKey, qorRecordFormFieldKey } from './qor_record_form_keys';
 import { applyFormatters, qorTablePictureFormatters, type QorTableColumn } from '../table/qor_table_column';
+import { qorIsNumberColumn } from '../table/qor_table_cells';
 import { keyEventOf } from '../table/view/qor_table_dom';
 import type { QorTableMenuEntry } from '../table/menus/qor_table_menu_item';
 import { useQorPopupMenu } from '../table/menus/qor_table_menu_popup';
+import { QorIcon } from '../icons/qor_icon';
 
 type FieldRefs = Map<string, HTMLElement | null>;
 type QorOpenMenu = <T>(
@@ -33,6 +35,7 @@ function FormTextField(props: {
   column: QorTableColumn;
   disabled: boolean;
   refs: FieldRefs;
+  number: boolean;
   onKeyDown: (e: React.KeyboardEvent) => void;
 }): ReactNode {
   const { form, column } = props;
@@ -63,7 +66,11 @@ function FormTextField(props: {
       disabled={props.disabled}
       spellCheck={false}
       autoComplete="off"
-      style={{ textAlign: column.numeric ? 'right' : 'left' }}
+      // A number grows its field to its whole text: scrolled, its first digits would be hidden.
+      style={{
+        textAlign: column.numeric ? 'right' : 'left',
+        fieldSizing: props.number ? 'content' : undefined,
+      }}
       onFocus={(e) => {
         input.focusChanged(true);
         // The caret starts at offset 0, as in every writable field of the application.
@@ -110,6 +117,7 @@ function FormField(props: {
     }
   };
   const choice = qorHasChoices(column.choices);
+  const number = !choice && qorIsNumberColumn(column, form.grid.props.config.rowNumberKey);
   const marks = qorChoiceEntries(column.specialMarks);
   let editor: ReactNode;
   if (choice) {
@@ -146,7 +154,14 @@ function FormField(props: {
     );
   } else {
     editor = (
-      <FormTextField form={form} column={column} disabled={disabled} refs={refs} onKeyDown={onKeyDown} />
+      <FormTextField
+        form={form}
+        column={column}
+        disabled={disabled}
+        refs={refs}
+        number={number}
+        onKeyDown={onKeyDown}
+      />
     );
   }
   return (
@@ -156,7 +171,11 @@ function FormField(props: {
       </label>
       <div
         className="qor-record-form__editor"
-        style={column.formWidth === undefined ? undefined : { flex: '0 0 auto', width: column.formWidth }}
+        style={{
+          ...(column.formWidth === undefined ? {} : { flex: '0 0 auto', width: column.formWidth }),
+          // Never narrower than its number, whatever width the screen gave it.
+          minWidth: number ? 'max-content' : undefined,
+        }}
         // The choice field keeps its own opening keys; the form's keys follow them here.
         onKeyDown={choice ? onKeyDown : undefined}
       >
@@ -180,7 +199,7 @@ function FormField(props: {
               .then((code) => form.chooseMark(key, code));
           }}
         >
-          ▾
+          <QorIcon name="chevron-down" />
         </button>
       ) : null}
       {editable && (column.lookup || column.isDate) ? (
@@ -194,7 +213,7 @@ function FormField(props: {
             if (!form.busy) void form.chooseField(key);
           }}
         >
-          {column.isDate ? '▦' : '⌕'}
+          <QorIcon name={column.isDate ? 'calendar' : 'search'} />
         </button>
       ) : null}
     </div>

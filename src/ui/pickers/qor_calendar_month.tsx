@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { compareDates, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
 import { qorCalendarCells, qorCalendarTitle, QOR_WEEKDAY_INITIALS } from './qor_date_picker_model';
+import { QorIcon } from '../icons/qor_icon';
 
 export function QorCalendarMonth(props: {
   shown: CalendarDate;
@@ -24,7 +25,7 @@ export function QorCalendarMonth(props: {
           aria-label="Prethodni mesec"
           onClick={() => props.onMonthStep(-1)}
         >
-          ‹
+          <QorIcon name="chevron-left" />
         </button>
         <span className="qor-date-picker__month">{qorCalendarTitle(shown)}</span>
         <button
@@ -34,7 +35,7 @@ export function QorCalendarMonth(props: {
           aria-label="Sledeći mesec"
           onClick={() => props.onMonthStep(1)}
         >
-          ›
+          <QorIcon name="chevron-right" />
         </button>
       </div>
       <div className="qor-date-picker__weekdays" aria-hidden="true">

@@ -9,6 +9,7 @@ import { QorConfirmDialog } from '../dialogs/qor_confirm_dialog';
 import { QorDayPressTracker, qorCheckTypedDate, qorMediumDate } from './qor_date_picker_dialog_model';
 import { qorCalendarMonthStep } from './qor_date_picker_model';
 import { showQorDialog } from '../dialogs/qor_parent_dialog';
+import { QorIcon } from '../icons/qor_icon';
 
 export type QorDateEntryMode = 'calendar' | 'input' | 'calendarOnly' | 'inputOnly';
 
@@ -100,7 +101,7 @@ export function QorDatePickerDialog(props: {
               aria-label={calendar ? 'Unos datuma' : 'Kalendar'}
               onClick={switchMode}
             >
-              {calendar ? '✎' : '▦'}
+              <QorIcon name={calendar ? 'pencil' : 'calendar'} />
             </button>
           )}
         </div>

@@ -69,14 +69,14 @@ describe('the cells’ shared facts, worked out once per set of columns', () => 
   ];
   const metas = qorCellMetas(columns, 'RBR');
 
-  test('row-number class, fixed alignment and quantity trimming per column', () => {
-    expect(metas.map((m) => [m.className, m.align, m.quantity])).toEqual([
-      ['qor-table__cell qor-table__cell--rbr', null, false],
-      ['qor-table__cell', null, true],
-      ['qor-table__cell', 'right', false],
-      ['qor-table__cell', 'center', false],
-      ['qor-table__cell', null, false],
-      ['qor-table__cell', null, false],
+  test('row-number class, number class, fixed alignment and quantity trimming per column', () => {
+    expect(metas.map((m) => [m.className, m.number, m.align, m.quantity])).toEqual([
+      ['qor-table__cell qor-table__cell--rbr qor-table__cell--number', true, null, false],
+      ['qor-table__cell', false, null, true],
+      ['qor-table__cell qor-table__cell--number', true, 'right', false],
+      ['qor-table__cell', false, 'center', false],
+      ['qor-table__cell', false, null, false],
+      ['qor-table__cell qor-table__cell--number', true, null, false],
     ]);
   });
 

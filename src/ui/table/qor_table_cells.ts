@@ -1,5 +1,6 @@
 // What a display cell shows and how it is aligned, and the plain totals line.
 
+import { qorHasChoices } from '../choices/qor_choice_model';
 import { qorDateForField } from './qor_date_format';
 import {
   isQuantityColumn,
@@ -23,9 +24,18 @@ export function cellDisplayText(column: QorTableColumn, row: QorRow): string {
   return isQuantityColumn(column) ? qorTrimQuantityText(text) : text;
 }
 
+/** Columns whose cells hold numbers (amounts, quantities, dates, row numbers): shown whole. */
+export function qorIsNumberColumn(column: QorTableColumn, rowNumberKey: string | undefined): boolean {
+  if (column.isBoolean || qorHasChoices(column.choices)) return false;
+  const rbr = rowNumberKey !== undefined && column.key.toLowerCase() === rowNumberKey.toLowerCase();
+  return rbr || column.numeric === true || column.isDate === true;
+}
+
 /** What every cell of a column shares: its class, a fixed alignment, the quantity trimming. */
 export type QorCellMeta = {
   readonly className: string;
+  /** The column draws numbers: never cut with "…", drawn smaller when one does not fit. */
+  readonly number: boolean;
   /** null: right for number values, left otherwise. */
   readonly align: QorTextAlign | null;
   readonly quantity: boolean;
@@ -33,15 +43,22 @@ export type QorCellMeta = {
 
 export function qorCellMetas(columns: readonly QorTableColumn[], rowNumberKey?: string): QorCellMeta[] {
   const rbr = rowNumberKey?.toLowerCase();
-  return columns.map((c) => ({
-    className:
-      rbr !== undefined && c.key.toLowerCase() === rbr
-        ? 'qor-table__cell qor-table__cell--rbr'
-        : 'qor-table__cell',
-    align: c.align ?? (c.numeric ? 'right' : null),
-    quantity: isQuantityColumn(c),
-  }));
+  return columns.map((c) => {
+    const number = qorIsNumberColumn(c, rowNumberKey);
+    let className = 'qor-table__cell';
+    if (rbr !== undefined && c.key.toLowerCase() === rbr) className += ' qor-table__cell--rbr';
+    if (number) className += ' ' + QOR_NUMBER_CELL_CLASS;
+    return {
+      className,
+      number,
+      align: c.align ?? (c.numeric ? 'right' : null),
+      quantity: isQuantityColumn(c),
+    };
+  });
 }
+
+/** The class of a cell drawing a number: clipped, never ended with "…". */
+export const QOR_NUMBER_CELL_CLASS = 'qor-table__cell--number';
 
 /** The display text of a cell, with the column's shared facts already worked out. */
 export function qorCellText(column: QorTableColumn, meta: QorCellMeta, row: QorRow): string {

@@ -1,5 +1,6 @@
 // Column widths of the grid: stretched to the offered width, never shrunk, the row-number
-// column keeping its fixed width while the others share the rest.
+// column keeping its fixed width while the others share the rest. A column whose numbers need
+// more than that gets it, first from what the stretch gave the others, then by scrolling.
 
 import type { QorTableColumn } from './qor_table_column';
 
@@ -16,7 +17,13 @@ export const QOR_DEFAULT_SCROLLBAR_WIDTH = 18;
 export function layoutColumns(
   columns: readonly QorTableColumn[],
   offered: number,
-  options: { scrollbarWidth?: number; rowNumberKey?: string; rowNumberWidth: number },
+  options: {
+    scrollbarWidth?: number;
+    rowNumberKey?: string;
+    rowNumberWidth: number;
+    /** The least width of each column (its widest number); 0 or none where none is needed. */
+    minWidths?: readonly number[];
+  },
 ): QorColumnLayout {
   const total = columns.reduce((s, c) => s + c.width, 0);
   const available = offered - (options.scrollbarWidth ?? QOR_DEFAULT_SCROLLBAR_WIDTH);
@@ -30,7 +37,34 @@ export function layoutColumns(
     if (rest <= 0) return c.width;
     return ((total * scale - options.rowNumberWidth) * c.width) / rest;
   });
+  const own = columns.map((c) => (c === rbr ? options.rowNumberWidth : c.width));
+  if (options.minWidths && widenToMinimums(widths, own, options.minWidths)) {
+    const drawnWidth = widths.reduce((s, w) => s + w, 0);
+    return { widths, drawnWidth, overflow: drawnWidth > available + 0.01 };
+  }
   return { widths, drawnWidth: total * scale, overflow: available < total };
+}
+
+/**
+ * Raises the columns below their least width; the others give back what the stretch added to
+ * their own width, each in proportion to what it has to give. True when a width changed.
+ */
+function widenToMinimums(widths: number[], own: readonly number[], mins: readonly number[]): boolean {
+  let deficit = 0;
+  for (let i = 0; i < widths.length; i++) deficit += Math.max(0, (mins[i] ?? 0) - (widths[i] as number));
+  if (deficit <= 0) return false;
+  const spare = widths.map((w, i) => {
+    const min = mins[i] ?? 0;
+    return min >= w ? 0 : Math.max(0, w - Math.max(own[i] as number, min));
+  });
+  const spareTotal = spare.reduce((s, x) => s + x, 0);
+  const taken = Math.min(deficit, spareTotal);
+  for (let i = 0; i < widths.length; i++) {
+    const min = mins[i] ?? 0;
+    if (min > (widths[i] as number)) widths[i] = min;
+    else if (spareTotal > 0) widths[i] = (widths[i] as number) - (taken * (spare[i] as number)) / spareTotal;
+  }
+  return true;
 }
 
 /**

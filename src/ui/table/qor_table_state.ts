@@ -36,6 +36,8 @@ import {
 import { qorChooseCell, qorLookupFromBrowse } from '../pickers/qor_lookup_browse';
 import type { QorKeyEvent } from './qor_table_key_types';
 import { QorTotalsCache, type QorTotalsOptions } from './qor_table_totals';
+import { qorCellText, type QorCellMeta } from './qor_table_cells';
+import { QorNumberTextsCache } from './qor_table_number_fit';
 
 export type { QorTableHost } from './qor_table_host';
 export { ESCAPE_EDIT_QUESTION, ESCAPE_NEW_ROW_QUESTION } from './qor_table_new_rows';
@@ -68,6 +70,7 @@ export class QorTableState {
   cellSelection: { start: number; end: number } | null = null;
   readonly search = new QorIncrementalSearch();
   private readonly _totals = new QorTotalsCache();
+  private readonly _numberTexts = new QorNumberTextsCache();
 
   private _ownRowCopy = new QorRowCopyMemory();
   private _props: QorTableProps;
@@ -200,6 +203,29 @@ export class QorTableState {
     const working = this.workingRow;
     const edit = this.rowEditing && i !== null && working ? { index: i, row: working } : null;
     return this._totals.texts(this._props.config, columns, this.visibleRows(), edit, options);
+  }
+
+  /**
+   * Per column, the texts that may be its widest number: those of the shown rows, kept while
+   * the rows stay the same, and the working copy of the row in edit.
+   */
+  numberTexts(columns: readonly QorTableColumn[], metas: readonly QorCellMeta[]): string[][] {
+    const p = this._props;
+    const base = this._numberTexts.texts(
+      columns,
+      metas,
+      p.config.rowNumberKey,
+      [p.rows, this.pendingNewRow, this.pendingNewRowIndex],
+      () => this.visibleRows(),
+    );
+    const working = this.editRow !== null ? this.workingRow : null;
+    if (!working) return base;
+    return base.map((texts, i) => {
+      const meta = metas[i] as QorCellMeta;
+      if (!meta.number) return texts;
+      const text = qorCellText(columns[i] as QorTableColumn, meta, working);
+      return texts.includes(text) ? texts : [...texts, text];
+    });
   }
 
   /** Typing while browsing: the incremental search; true when it used the key. */

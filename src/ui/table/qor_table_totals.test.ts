@@ -159,3 +159,55 @@ describe('the totals cache', () => {
     expect(cache.texts({ columns: cols }, cols, more, null)[1]).toBe('110,30');
   });
 });
+
+describe('exact sums', () => {
+  const amount = c('IZNOS', { numeric: true });
+  const quantity = c('kolicina', { numeric: true });
+  const total = (column: QorTableColumn, values: unknown[]): string =>
+    qorTotalsTexts(
+      { columns: [column] },
+      [c('x'), column],
+      values.map((v) => ({ [column.key]: v })),
+    )[1] ?? '';
+
+  test.each([
+    ['a half cent rounds by its decimal digits, not its binary value', amount, [1.005], '1,01'],
+    ['the same as text', amount, ['1,005'], '1,01'],
+    ['a tenth added ten times is one', amount, Array(10).fill(0.1), '1,00'],
+    ['cents that cancel leave no crumbs', amount, [0.07, -0.01, -0.06, 1e-3, -1e-3], '0,00'],
+    ['a thousand-digit fraction counts by its leading digits', amount, ['0.00' + '4'.repeat(1000)], '0,00'],
+    [
+      'amounts past the safe integers stay whole',
+      amount,
+      [9007199254740.99, 9007199254740.99, 0.03],
+      '18.014.398.509.482,01',
+    ],
+    ['a quantity of many small parts', quantity, Array(1000).fill('0,0005'), '0.500'],
+    ['a quantity half rounds away from zero', quantity, ['-0,0005'], '-0.001'],
+  ])('%s', (_name, column, values, want) => {
+    expect(total(column, values)).toBe(want);
+  });
+
+  test('a hundred thousand amounts and an edit of one of them give the exact totals', () => {
+    const cols = [c('BRDOK'), c('DUG', { numeric: true }), c('POT', { numeric: true })];
+    const rows = Array.from({ length: 100_000 }, (_, i) => ({
+      BRDOK: '1',
+      DUG: (i % 7) / 100 + 0.01,
+      POT: 0,
+    }));
+    const cache = new QorTotalsCache();
+    // 14,285 cycles of 0.01 … 0.07 (0.28 each) and then 0.01 … 0.05.
+    expect(cache.texts({ columns: cols }, cols, rows, null, { journalTotals: true })[1]).toBe('3.999,95');
+    // Row 999 holds 0.06; the edit makes it 0.10.
+    const texts = cache.texts(
+      { columns: cols },
+      cols,
+      rows,
+      { index: 999, row: { ...rows[999], DUG: 0.1 } },
+      {
+        journalTotals: true,
+      },
+    );
+    expect(texts.slice(0, 2)).toEqual(['Saldo: 3.999,99', '3.999,99']);
+  });
+});

@@ -1,6 +1,8 @@
 // The totals line under the grid: sums of the number columns, quantities, and in journal grids
-// the debit and credit sums with the balance. Floating point here; exact cents live in qor_amount.
+// the debit and credit sums with the balance. The sums are exact decimals, so a long column
+// rounds to the cent its digits say and an edit corrects a total without drift.
 
+import { DecimalSum, roundDecimal, type DecimalParts } from '../../base/decimal_sum';
 import { isQuantityColumn, qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
 import { groupThousands } from './qor_amount';
 import type { QorTableConfig } from './qor_table_config';
@@ -23,6 +25,49 @@ export function qorNumericValue(value: unknown): number {
   if (text.includes(',')) text = text.replaceAll('.', '').replaceAll(',', '.');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
   return Number(text);
+}
+
+function addValue(sum: DecimalSum, value: unknown, sign: 1 | -1 = 1): void {
+  if (typeof value === 'number') {
+    sum.addNumber(value, sign);
+    return;
+  }
+  if (value === null || value === undefined) return;
+  let text = qorValueText(value).trim();
+  if (text.includes(',')) text = text.replaceAll('.', '').replaceAll(',', '.');
+  sum.addText(text, sign);
+}
+
+function digitsText(abs: bigint, decimals: number): { whole: string; fraction: string } {
+  const unit = 10n ** BigInt(decimals);
+  return { whole: (abs / unit).toString(), fraction: (abs % unit).toString().padStart(decimals, '0') };
+}
+
+/** An exact sum with two decimals, halves away from zero: 1234567.891 → "1.234.567,89". */
+export function qorSumAmountText(sum: DecimalParts): string {
+  const cents = roundDecimal(sum, 2);
+  const negative = cents < 0n || (cents === 0n && sum.mantissa < 0n);
+  const { whole, fraction } = digitsText(cents < 0n ? -cents : cents, 2);
+  return (negative ? '-' : '') + groupThousands(whole) + ',' + fraction;
+}
+
+/** An exact sum as a quantity: three decimals with a point, a decimal part of zeros dropped. */
+export function qorSumQuantityText(sum: DecimalParts): string {
+  const units = roundDecimal(sum, 3);
+  if (units === 0n) return '0';
+  const { whole, fraction } = digitsText(units < 0n ? -units : units, 3);
+  return (units < 0n ? '-' : '') + (fraction === '000' ? whole : `${whole}.${fraction}`);
+}
+
+function sumText(column: QorTableColumn, sum: DecimalSum): string {
+  const total = sum.total();
+  return isQuantityColumn(column) ? qorSumQuantityText(total) : qorSumAmountText(total);
+}
+
+/** The balance text; a balance below half a cent is 0. */
+function saldoText(sum: DecimalSum): string {
+  const total = sum.total();
+  return 'Saldo: ' + qorSumAmountText(roundDecimal(total, 2) === 0n ? { mantissa: 0n, scale: 0 } : total);
 }
 
 /** 1234567.891 → "1.234.567,89"; halves of the exact binary value round away from zero. */
@@ -53,25 +98,27 @@ export function qorTotalRows(rows: readonly QorRow[], markedDocument?: string): 
   return rows.filter((r) => qorIsMarkedDocument(r, markedDocument));
 }
 
-function columnSum(rows: readonly QorRow[], key: string): number {
-  let sum = 0;
-  for (let i = 0; i < rows.length; i++) {
-    const v = (rows[i] as QorRow)[key];
-    sum += typeof v === 'number' ? v : qorNumericValue(v);
+function columnSum(rows: readonly QorRow[], key: string): DecimalSum {
+  const sum = new DecimalSum();
+  for (let i = 0; i < rows.length; i++) addValue(sum, (rows[i] as QorRow)[key]);
+  return sum;
+}
+
+function saldoSum(rows: readonly QorRow[]): DecimalSum {
+  const sum = new DecimalSum();
+  for (const r of rows) {
+    addValue(sum, r['DUG']);
+    addValue(sum, r['POT'], -1);
   }
   return sum;
 }
 
 export function qorColumnTotalText(column: QorTableColumn, rows: readonly QorRow[]): string {
-  const sum = columnSum(rows, column.key);
-  return isQuantityColumn(column) ? qorQuantity(sum) : qorAmountText(sum);
+  return sumText(column, columnSum(rows, column.key));
 }
 
 export function qorSaldoText(rows: readonly QorRow[]): string {
-  let sum = 0;
-  for (const r of rows) sum += qorNumericValue(r['DUG']) - qorNumericValue(r['POT']);
-  if (Math.abs(sum) < 0.005) sum = 0;
-  return 'Saldo: ' + qorAmountText(sum);
+  return saldoText(saldoSum(rows));
 }
 
 type TotalsSource = { column: (c: QorTableColumn) => string; saldo: () => string };
@@ -121,8 +168,8 @@ type TotalsBase = {
   rows: readonly QorRow[];
   columns: readonly QorTableColumn[];
   markedDocument: string | undefined;
-  sums: Map<string, number>;
-  saldo: number;
+  sums: Map<string, DecimalSum>;
+  saldo: DecimalSum;
 };
 
 /**
@@ -144,30 +191,33 @@ export class QorTotalsCache {
     const counts = (r: QorRow | undefined): r is QorRow =>
       r !== undefined &&
       (options.markedDocument === undefined || qorIsMarkedDocument(r, options.markedDocument));
-    const sumOf = (key: string): number => {
-      let sum = base.sums.get(key) ?? 0;
+    const sumOf = (key: string): DecimalSum => {
+      const sum = base.sums.get(key) ?? new DecimalSum();
       if (!edit || before === undefined) return sum;
       const was = before[key];
       const now = edit.row[key];
       if (Object.is(was, now) && counts(before) === counts(edit.row)) return sum;
-      if (counts(before)) sum -= qorNumericValue(was);
-      if (counts(edit.row)) sum += qorNumericValue(now);
-      return sum;
+      const corrected = sum.copy();
+      if (counts(before)) addValue(corrected, was, -1);
+      if (counts(edit.row)) addValue(corrected, now);
+      return corrected;
     };
-    const saldo = (): number => {
-      let sum = base.saldo;
-      if (edit && before !== undefined && before !== edit.row) {
-        if (counts(before)) sum -= qorNumericValue(before['DUG']) - qorNumericValue(before['POT']);
-        if (counts(edit.row)) sum += qorNumericValue(edit.row['DUG']) - qorNumericValue(edit.row['POT']);
+    const saldo = (): DecimalSum => {
+      if (!edit || before === undefined || before === edit.row) return base.saldo;
+      const corrected = base.saldo.copy();
+      if (counts(before)) {
+        addValue(corrected, before['DUG'], -1);
+        addValue(corrected, before['POT']);
       }
-      return Math.abs(sum) < 0.005 ? 0 : sum;
+      if (counts(edit.row)) {
+        addValue(corrected, edit.row['DUG']);
+        addValue(corrected, edit.row['POT'], -1);
+      }
+      return corrected;
     };
     return qorTotalsTextsFrom(config, columns, options, {
-      column: (c) => {
-        const sum = sumOf(c.key);
-        return isQuantityColumn(c) ? qorQuantity(sum) : qorAmountText(sum);
-      },
-      saldo: () => 'Saldo: ' + qorAmountText(saldo()),
+      column: (c) => sumText(c, sumOf(c.key)),
+      saldo: () => saldoText(saldo()),
     });
   }
 
@@ -179,12 +229,10 @@ export class QorTotalsCache {
     const b = this._base;
     if (b && b.rows === rows && b.columns === columns && b.markedDocument === markedDocument) return b;
     const counted = qorTotalRows(rows, markedDocument);
-    const sums = new Map<string, number>();
+    const sums = new Map<string, DecimalSum>();
     for (const c of columns)
       if (c.numeric || c.key === 'DUG' || c.key === 'POT') sums.set(c.key, columnSum(counted, c.key));
-    let saldo = 0;
-    for (const r of counted) saldo += qorNumericValue(r['DUG']) - qorNumericValue(r['POT']);
-    this._base = { rows, columns, markedDocument, sums, saldo };
+    this._base = { rows, columns, markedDocument, sums, saldo: saldoSum(counted) };
     return this._base;
   }
 }

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import {
   filterFirms,
   firmTile,
@@ -90,7 +91,7 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
       </div>
       {searchVisible ? (
         <label className="qor-firms__search">
-          <span aria-hidden="true">⌕</span>
+          <QorIcon name="search" />
           <input
             ref={field}
             aria-label="Pretraga preduzeća"
@@ -106,12 +107,13 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
               type="button"
               className="qor-firms__clear"
               title="Obriši pretragu"
+              aria-label="Obriši pretragu"
               onClick={() => {
                 setSearch('');
                 field.current?.focus();
               }}
             >
-              ×
+              <QorIcon name="close" />
             </button>
           ) : null}
         </label>
@@ -122,6 +124,7 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
         role="listbox"
         aria-label="Firme"
         tabIndex={0}
+        data-qor-focus-home=""
         aria-activedescendant={shown.length > 0 ? `qor-firm-${index}` : undefined}
       >
         {shown.length === 0 ? <div className="qor-firms__empty">{NO_MATCH_TEXT}</div> : null}
@@ -163,7 +166,7 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
           title={searchVisible ? 'Sakrij pretragu preduzeća' : 'Pretraga preduzeća'}
           onClick={toggleSearch}
         >
-          ⌕ Pretraga <kbd>Ctrl+F</kbd>
+          <QorIcon name="search" /> Pretraga <kbd>Ctrl+F</kbd>
         </button>
         <span className="qor-firms__gap" />
         <button type="button" className="qor-button qor-button--text" onClick={() => void showAbout(version)}>

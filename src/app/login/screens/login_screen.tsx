@@ -4,116 +4,28 @@
 
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppSession } from '../../session/app_session';
-import { LoginScreenController } from '../login_screen_controller';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { showFirmChoice } from './firm_choice_dialog';
-import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
-import { useAppServices, useNotifier } from '../../shell/screens/app_services';
+import type { LoginScreenController } from '../login_screen_controller';
+import { useNotifier } from '../../shell/screens/use_notifier';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { LoginConnectionErrorPanel } from './login_connection_error_panel';
 import { UserFirmList } from './user_firm_list';
-import { SifarniciApiClient } from '../../server/sifarnici_api_client';
-import { zozePermissionSnapshot } from '../../server/zoze_permissions';
 import './login_screen.css';
 
 function shown(value: string): string {
   return `"${value !== '' ? value : '-'}"`;
 }
 
-async function plainDialog(
-  title: string,
-  text: string,
-  actions: { label: string; value: boolean; filled?: boolean }[],
-) {
-  const answer = await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean> title={title} actions={actions} onClose={close}>
-        <div className="qor-confirm-dialog__message">{text}</div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: false, useRootNavigator: true },
-  );
-  return answer === true;
-}
-
 export type LoginScreenProps = {
+  /** The previous session when the screen leads back to the firm choice, else null. */
   session: AppSession | null;
-  /** The chosen firm is open: the module selector takes the login screen's place. */
-  onOpened?: (session: AppSession, singleFirm: boolean) => void;
-  /** After "Odjava" in the firm choice: a login screen without a session. */
-  onLoggedOut?: () => void;
+  /** Makes the screen's controller, with everything it needs, once per shown screen. */
+  controller: () => LoginScreenController;
+  /** "Izlaz": closes the application. */
+  onExit: () => void;
 };
 
-export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps): ReactNode {
-  const services = useAppServices();
-  const { platform, registrations, lifecycle, localDb, rightsCache, customerServers, assetSync } = services;
-  const controller = useMemo(() => {
-    let c: LoginScreenController | null = null;
-    const shown = () => c?.shown === true;
-    c = new LoginScreenController(
-      { platform, registrations },
-      onOpened === undefined
-        ? null
-        : {
-            platform,
-            assetSync,
-            customerServers,
-            registrationId: () => registrations.activeId,
-            registerPendingRelease: (deviceId, url, token) =>
-              lifecycle.registerPendingSessionRelease(deviceId, url, token),
-            logout: async () => {
-              await lifecycle.releaseActiveSession();
-              if (c?.shown === true) onLoggedOut?.();
-            },
-            ui: {
-              chooseFirm: (firms, url, userId) =>
-                showFirmChoice(firms, url, userId, c?.state.versionText ?? ''),
-              confirmYearCreation: (year) =>
-                plainDialog(
-                  'Otvaranje poslovne godine',
-                  `Lokalna baza firme nije otvorena. Da li želite da otvorite poslovnu godinu ${year}?`,
-                  [
-                    { label: 'Odustani', value: false },
-                    { label: 'Otvori godinu', value: true, filled: true },
-                  ],
-                ),
-              showUnprepared: async () => {
-                await plainDialog(
-                  'Firma nije pripremljena',
-                  'Firma nije pripremljena na lokalnom serveru. Izaberite drugu firmu iz liste.',
-                  [{ label: 'U redu', value: true, filled: true }],
-                );
-              },
-              display: startupPreparationDisplay(shown),
-            },
-            open: {
-              openLocalDb: (s) => localDb.initForSession(s),
-              askCodeListRights: (s) =>
-                new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
-                  firmId: s.firmId,
-                  posGod: s.displayPosGod,
-                  token: s.bearerToken,
-                }),
-              askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
-              activate: (s) => lifecycle.activate(s),
-              showSelector: (s, single) => onOpened(s, single),
-            },
-          },
-      session,
-    );
-    return c;
-  }, [
-    platform,
-    registrations,
-    lifecycle,
-    localDb,
-    rightsCache,
-    customerServers,
-    assetSync,
-    onOpened,
-    onLoggedOut,
-    session,
-  ]);
+export function LoginScreen({ session, controller: makeController, onExit }: LoginScreenProps): ReactNode {
+  const controller = useMemo(makeController, [makeController]);
   useNotifier(controller);
   useEffect(() => {
     void controller.start();
@@ -122,10 +34,17 @@ export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps
   const s = controller.state;
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
+  // Each focus request is carried out once its field is there and enabled again (the fields are
+  // disabled during a login, which takes the focus from them).
+  const focusDone = useRef(0);
   useEffect(() => {
-    if (s.focus === 'password') passRef.current?.focus();
-    else if (s.focus === 'userName') userRef.current?.focus();
-  }, [s.focus]);
+    if (s.focus === null || s.focusTurn === focusDone.current) return;
+    const field = s.focus === 'password' ? passRef.current : userRef.current;
+    if (!field || field.disabled) return;
+    focusDone.current = s.focusTurn;
+    field.focus();
+    if (s.focus === 'password') field.select();
+  });
 
   const disabled = s.busy || !s.ready;
   return (
@@ -182,6 +101,7 @@ export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps
                 <input
                   ref={userRef}
                   className="qor-login__input"
+                  data-qor-focus-home={s.focus === 'userName' ? '' : undefined}
                   value={s.userName}
                   autoComplete="username"
                   disabled={s.busy}
@@ -200,7 +120,9 @@ export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps
                   <input
                     id="qor-login-password"
                     ref={passRef}
-                    className="qor-login__input"
+                    className="qor-login__input qor-login__input--password"
+                    data-qor-focus-home={s.focus === 'password' ? '' : undefined}
+                    data-qor-select-on-focus=""
                     type={s.passwordVisible ? 'text' : 'password'}
                     value={s.password}
                     autoComplete="current-password"
@@ -214,7 +136,7 @@ export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps
                     aria-label={s.passwordVisible ? 'Sakrij lozinku' : 'Prikaži lozinku'}
                     onClick={() => controller.togglePasswordVisible()}
                   >
-                    {s.passwordVisible ? '◉̸' : '◉'}
+                    <QorIcon name={s.passwordVisible ? 'eye-off' : 'eye'} />
                   </button>
                 </span>
               </div>
@@ -231,12 +153,7 @@ export function LoginScreen({ session, onOpened, onLoggedOut }: LoginScreenProps
                   />
                   Zapamti korisničko ime
                 </label>
-                <button
-                  type="button"
-                  className="qor-button"
-                  disabled={s.busy}
-                  onClick={() => void lifecycle.closeApplication()}
-                >
+                <button type="button" className="qor-button" disabled={s.busy} onClick={onExit}>
                   Izlaz
                 </button>
               </div>

@@ -2,15 +2,10 @@
 // operator's letters allow as dense keyboard tiles (arrows, Enter; Escape or Alt+N goes back).
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { moduleNotAvailableText, type AppModuleInfo } from '../app_modules';
-import type { AppSession } from '../../session/app_session';
-import { ModuleSelectorController } from '../module_selector_controller';
-import { codeListRam, SelectorCodeListClient } from '../selector_code_lists';
-import { useAppServices, useNotifier } from '../../shell/screens/app_services';
-import { showQorStartupStatus } from './startup_status_dialog';
+import type { ModuleSelectorController } from '../module_selector_controller';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
+import { useNotifier } from '../../shell/screens/use_notifier';
 import '../../login/screens/login_road.css';
 
 function isTextField(el: Element | null): boolean {
@@ -19,84 +14,25 @@ function isTextField(el: Element | null): boolean {
   return el instanceof HTMLElement && el.isContentEditable;
 }
 
-async function tell(title: string, text: string, button: string): Promise<void> {
-  await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title={title}
-        actions={[{ label: button, value: true, filled: true }]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message">{text}</div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: false, useRootNavigator: true },
-  );
-}
-
-async function confirmYear(year: string): Promise<boolean> {
-  const answer = await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title="Promena poslovne godine"
-        actions={[
-          { label: 'Ne', value: false },
-          { label: 'Da', value: true, filled: true, autofocus: true },
-        ]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message">{`Potvrdite promenu poslovne godine ${year} ?`}</div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: false, useRootNavigator: true },
-  );
-  return answer === true;
+/** Whether the keyboard is in a text field (the periodic code-list check waits then). */
+export function textInputActive(): boolean {
+  return isTextField(document.activeElement);
 }
 
 export type ModuleSelectorProps = {
-  session: AppSession;
-  singleFirm: boolean;
-  /** Replaces the selector by the login screen, which leads back to the firm choice. */
-  onReturn: (session: AppSession) => void;
+  /** Makes the screen's controller, with everything it needs, once per shown screen. */
+  controller: () => ModuleSelectorController;
 };
 
-export function ModuleSelector({ session, singleFirm, onReturn }: ModuleSelectorProps): ReactNode {
-  const { platform, lifecycle, localDb, navigator, rightsCache } = useAppServices();
-  const screenCount = useRef(0);
-  const controller = useMemo(
-    () =>
-      new ModuleSelectorController(session, singleFirm, {
-        clock: platform.clock,
-        codeLists: (s) => new SelectorCodeListClient(platform, rightsCache, s),
-        showStartupStatus: (work) => showQorStartupStatus(work),
-        confirmYearChange: confirmYear,
-        openLocalDb: (s) => localDb.initForSession(s),
-        resetCodeLists: () => codeListRam.reset(),
-        activate: (s) => lifecycle.activate(s),
-        showLogin: onReturn,
-        showNoYearDatabase: (firmId) =>
-          tell(
-            'Poslovna baza ne postoji',
-            `Za firmu ${firmId} ne postoji nijedna poslovna baza.\n\nVratite se na izbor firme.`,
-            'Vrati se na izbor firme',
-          ),
-        openModulePage: (m: AppModuleInfo) => tell(m.title, moduleNotAvailableText(m), 'U redu'),
-        isTopScreen: () => {
-          const snap = navigator.snapshot();
-          return snap.dialogs.length === 0 && snap.screens.length === screenCount.current;
-        },
-        anyGridEditing: () => qorTableAnyEditing(),
-        textInputActive: () => isTextField(document.activeElement),
-        longOperationDepth: () => lifecycle.longOperationDepth,
-      }),
-    [session, singleFirm, onReturn, platform, lifecycle, localDb, navigator, rightsCache],
-  );
+export function ModuleSelector({ controller: makeController }: ModuleSelectorProps): ReactNode {
+  const controller = useMemo(makeController, [makeController]);
   useNotifier(controller);
   const [focus, setFocus] = useState(0);
   const tiles = useRef<(HTMLButtonElement | null)[]>([]);
 
+  const screen = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
-    screenCount.current = navigator.snapshot().screens.length;
     const frame = requestAnimationFrame(() => {
       void controller.start();
       tiles.current[0]?.focus();
@@ -105,7 +41,14 @@ export function ModuleSelector({ session, singleFirm, onReturn }: ModuleSelector
       cancelAnimationFrame(frame);
       controller.dispose();
     };
-  }, [controller, navigator]);
+  }, [controller]);
+
+  // The tiles are disabled during a year change, which takes the focus from the year control:
+  // once they are back, the focus goes where it belongs (the current tile, or an open dialog).
+  const tilesEnabled = controller.tilesEnabled;
+  useEffect(() => {
+    if (tilesEnabled && screen.current) askAppFocusCheck(screen.current);
+  }, [tilesEnabled]);
 
   const s = controller.session;
   const modules = controller.modules;
@@ -132,6 +75,7 @@ export function ModuleSelector({ session, singleFirm, onReturn }: ModuleSelector
 
   return (
     <div
+      ref={screen}
       className="qor-selector"
       data-testid="module-selector"
       onKeyDown={(e) => {
@@ -177,6 +121,7 @@ export function ModuleSelector({ session, singleFirm, onReturn }: ModuleSelector
               role="listitem"
               className="qor-selector__tile"
               tabIndex={i === focus ? 0 : -1}
+              data-qor-focus-home={i === focus ? '' : undefined}
               disabled={!controller.tilesEnabled}
               onFocus={() => setFocus(i)}
               onKeyDown={(e) => onTileKey(e, i)}
@@ -189,15 +134,13 @@ export function ModuleSelector({ session, singleFirm, onReturn }: ModuleSelector
                 <span className="qor-selector__title">{m.title}</span>
                 <span className="qor-selector__subtitle">{m.subtitle}</span>
               </span>
-              <span className="qor-selector__chevron" aria-hidden="true">
-                ›
-              </span>
+              <QorIcon name="chevron-right" className="qor-selector__chevron" />
             </button>
           ))}
         </div>
         <div className="qor-selector__buttons">
           <button type="button" className="qor-button" onClick={() => void controller.returnToFirmChoice()}>
-            ← Vrati se unazad <kbd>Esc</kbd>
+            <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
           </button>
         </div>
       </main>

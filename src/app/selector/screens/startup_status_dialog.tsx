@@ -5,8 +5,9 @@ import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { systemClock } from '../../../platform/platform';
 import type { PreparationDisplay } from '../../../local/assets/asset_store_registry';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { elapsedText, QorStartupStatus, runStartupWork, STARTUP_DEFAULT_TITLE } from '../startup_status';
-import { useNotifier } from '../../shell/screens/app_services';
+import { useNotifier } from '../../shell/screens/use_notifier';
 import '../../login/screens/login_road.css';
 
 type DialogProps = {
@@ -56,6 +57,8 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
       aria-modal="true"
       aria-label={title}
       data-testid="startup-status"
+      // Holds the keys while its button waits: Escape here goes on only once the work is done.
+      tabIndex={-1}
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;
         e.preventDefault();
@@ -71,9 +74,7 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
             className="qor-startup__step"
             data-state={s.error ? 'failed' : s.done ? 'done' : 'running'}
           >
-            <span className="qor-startup__icon" aria-hidden="true">
-              {s.error ? '✖' : s.done ? '✔' : '⌛'}
-            </span>
+            <QorIcon className="qor-startup__icon" name={s.error ? 'failed' : s.done ? 'done' : 'running'} />
             <span className="qor-startup__name">{s.name}</span>
             <span className="qor-startup__time">{elapsedText(status.elapsedMs(s))}</span>
             {s.error ? <pre className="qor-startup__error">{s.error}</pre> : null}
@@ -89,6 +90,7 @@ function StartupDialog({ title, work, close }: DialogProps): ReactNode {
       <div className="qor-dialog__actions qor-dialog__actions--end">
         <button
           ref={button}
+          data-qor-focus-home=""
           type="button"
           className="qor-button qor-button--filled"
           disabled={!status.finished}

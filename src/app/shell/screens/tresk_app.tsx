@@ -1,67 +1,41 @@
-// The root of the interface: theme, text size and display scale, activity hooks, and the root
-// navigator with the login screen (or a child window's home) as its first screen.
+// The root of the interface: theme, text size and display scale, activity hooks, the keyboard
+// focus kept with a control, and whatever the root navigator holds (its first screen is given).
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, readableForeground } from '../../../tools/app_appearance_controller';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  cssColor,
+  readableForeground,
+  type AppAppearanceController,
+} from '../../../tools/app_appearance_controller';
 import { QorDialogLayer } from '../../../ui/dialogs/qor_dialog_scope';
 import { QorInitialCaretScope } from '../../../ui/form/qor_initial_caret_scope';
-import { kRootNavigatorKey } from '../../../ui/dialogs/qor_navigator';
-import type { AppSession } from '../../session/app_session';
-import type { ChildBoot } from '../../session/qor_native_windows';
-import { TreskAppController } from '../tresk_app_controller';
+import { kRootNavigatorKey, type QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import type { AppDisplayScaleController } from '../app_display_scale';
+import type { TreskAppController } from '../tresk_app_controller';
+import { keepAppFocus } from './app_focus_keeper';
 import { AppDisplayViewport } from './app_display_viewport';
-import { useAppServices, useNotifier } from './app_services';
-import { loginHome } from './app_screens';
-import { QorChildWindowHome } from './qor_child_window_home';
+import { useNotifier } from './use_notifier';
 
-export type TreskAppProps = { supportSession: AppSession | null; childWindow: ChildBoot | null };
+export type TreskAppProps = {
+  /** The root stack, already holding the first screen. */
+  navigator: QorNavigator;
+  appearance: AppAppearanceController;
+  displayScale: AppDisplayScaleController;
+  controller: TreskAppController;
+  /** A key or a pointer counts as the operator's activity (automatic logout). */
+  recordUserActivity: () => void;
+};
 
-export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactNode {
-  const services = useAppServices();
-  const { navigator, appearance, displayScale, lifecycle, nativeWindows, nativePreview, platform } = services;
+export function TreskApp({
+  navigator,
+  appearance,
+  displayScale,
+  controller,
+  recordUserActivity,
+}: TreskAppProps): ReactNode {
   useNotifier(appearance);
   useNotifier(displayScale);
-
-  const controller = useMemo(
-    () =>
-      new TreskAppController({
-        lifecycle,
-        displayScale,
-        nativeWindows,
-        nativePreview,
-        navigatorMounted: () => navigator.mounted,
-        showFreshLogin: () => navigator.replaceAll('login', loginHome(navigator, null)),
-        showPlacementError: async (text) => {
-          await navigator.showDialog<boolean>((close) => (
-            <QorConfirmDialog
-              title="Položaj prozora"
-              actions={[{ label: 'U redu', value: true }]}
-              onClose={close}
-            >
-              {text}
-            </QorConfirmDialog>
-          ));
-        },
-        exit: (code) => platform.launch.exit(code),
-      }),
-    [navigator, lifecycle, displayScale, nativeWindows, nativePreview, platform],
-  );
-
-  const homeSet = useRef(false);
-  if (!homeSet.current) {
-    homeSet.current = true;
-    if (childWindow) {
-      navigator.replaceAll('child-home', () => (
-        <QorChildWindowHome
-          payload={childWindow.payload}
-          onClose={(remember) => controller.closeNativePreview(remember)}
-        />
-      ));
-    } else {
-      navigator.replaceAll('login', loginHome(navigator, supportSession));
-    }
-  }
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     kRootNavigatorKey.current = navigator;
@@ -75,7 +49,9 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
     window.addEventListener('keyup', onKey, true);
     window.addEventListener('pagehide', onPagehide);
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    const stopKeepingFocus = root.current ? keepAppFocus(root.current, navigator) : () => {};
     return () => {
+      stopKeepingFocus();
       cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('keyup', onKey, true);
@@ -113,24 +89,24 @@ export function TreskApp({ supportSession, childWindow }: TreskAppProps): ReactN
       style={theme}
       tabIndex={-1}
       ref={(el) => {
+        root.current = el;
         if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
       }}
-      onKeyDownCapture={() => lifecycle.recordUserActivity()}
+      onKeyDownCapture={recordUserActivity}
       onPointerDownCapture={() => controller.recordPointerActivity()}
       onPointerMoveCapture={() => controller.recordPointerActivity()}
       onWheelCapture={() => controller.recordPointerActivity()}
     >
       <AppDisplayViewport scale={displayScale.effectiveScale}>
         <QorInitialCaretScope>
-          <NavigatorView />
+          <NavigatorView navigator={navigator} />
         </QorInitialCaretScope>
       </AppDisplayViewport>
     </div>
   );
 }
 
-function NavigatorView(): ReactNode {
-  const { navigator } = useAppServices();
+function NavigatorView({ navigator }: { navigator: QorNavigator }): ReactNode {
   const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
   const top = snap.screens[snap.screens.length - 1];
   return (

@@ -20,7 +20,8 @@ import { QorTableHeader, QorTableTotals, qorHeaderMinHeight } from './qor_table_
 import { handleGridKey } from '../qor_table_keys';
 import { layoutColumns, qorWholeRowsCut, QOR_DEFAULT_SCROLLBAR_WIDTH } from '../qor_table_layout';
 import { scrollTargetForRow } from '../qor_table_navigation';
-import { qorViewportRowElements } from './qor_table_rows';
+import { qorCachedCellMetas, qorViewportRowElements } from './qor_table_rows';
+import { useQorNumberWidths } from './use_number_widths';
 import { QorTableState, type QorTableHost } from '../qor_table_state';
 import { QorEmptyGrid, QorTableGutter } from './qor_table_gutter';
 import { qorTotalsColor } from '../qor_table_totals';
@@ -168,6 +169,23 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   }, [config]);
   const gutter = config.scrollbarWidth ?? QOR_DEFAULT_SCROLLBAR_WIDTH;
   const rbrWidth = config.rowNumberWidth ?? metrics.rbrWidth;
+  const totalsOptions = {
+    footerTexts: props.footerTexts,
+    journalTotals: props.journalTotals,
+    totalsLabelColumn: props.totalsLabelColumn,
+    markedDocument: props.markedDocument,
+  };
+  const drawn =
+    columnsOrError instanceof Error
+      ? null
+      : {
+          columns: columnsOrError,
+          metas: qorCachedCellMetas(columnsOrError, config.rowNumberKey),
+          totals: props.showTotals ? state.totalsTexts(columnsOrError, totalsOptions) : null,
+          editColumn:
+            state.editColumn !== null && state.editColumn < columnsOrError.length ? state.editColumn : null,
+        };
+  const numbers = useQorNumberWidths(appearanceVersion, state, drawn);
   const layout = useMemo(
     () =>
       columnsOrError instanceof Error
@@ -176,10 +194,11 @@ export function QorTable(props: QorTableViewProps): ReactNode {
             scrollbarWidth: gutter,
             rowNumberKey: config.rowNumberKey,
             rowNumberWidth: rbrWidth,
+            minWidths: numbers.minWidths,
           }),
-    [columnsOrError, size.width, gutter, config.rowNumberKey, rbrWidth],
+    [columnsOrError, size.width, gutter, config.rowNumberKey, rbrWidth, numbers.minWidths],
   );
-  if (columnsOrError instanceof Error || !layout) {
+  if (columnsOrError instanceof Error || !layout || !drawn) {
     return (
       <div className="qor-table qor-table--broken">
         {columnsOrError instanceof Error ? columnsOrError.message : ''}
@@ -198,8 +217,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
     : 0;
   const rowEvents = qorRowEventHandlers(state, columns, pressWasMouse);
   const active = focusWithin || state.rowEditing;
-  const editColumnShown =
-    state.editColumn !== null && state.editColumn < columns.length ? state.editColumn : null;
+  const editColumnShown = drawn.editColumn;
 
   const requestSearch = async (): Promise<void> => {
     const index = await qorTableSearchDialog(config, state.visibleRows());
@@ -207,13 +225,6 @@ export function QorTable(props: QorTableViewProps): ReactNode {
     if (state.disposed) return;
     if (index !== undefined) state.selectRow(index);
     host.focusGrid();
-  };
-
-  const totalsOptions = {
-    footerTexts: props.footerTexts,
-    journalTotals: props.journalTotals,
-    totalsLabelColumn: props.totalsLabelColumn,
-    markedDocument: props.markedDocument,
   };
 
   const onKeyDown = (e: React.KeyboardEvent): void => {
@@ -263,6 +274,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       <span ref={measureRef} className="qor-table__measure" aria-hidden="true">
         AgČć
       </span>
+      <div ref={numbers.meter.attach} className="qor-table__probes" aria-hidden="true" />
       {props.showToolbar ? (
         <div className="qor-table__toolbar">
           {props.onAdd ? (
@@ -359,6 +371,8 @@ export function QorTable(props: QorTableViewProps): ReactNode {
                     active,
                     editColumn: editColumnShown,
                     cellRef,
+                    measure: numbers.meter.measure,
+                    measureVersion: numbers.version,
                   })
                 : null}
             </div>
@@ -367,7 +381,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
                 <QorTableTotals
                   columns={columns}
                   widths={layout.widths}
-                  texts={state.totalsTexts(columns, totalsOptions)}
+                  texts={drawn.totals ?? []}
                   color={qorTotalsColor(totalsOptions)}
                   theme={theme}
                 />

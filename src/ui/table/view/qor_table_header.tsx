@@ -2,6 +2,7 @@
 
 import { memo, type ReactNode } from 'react';
 import type { QorTableColumn } from '../qor_table_column';
+import { QOR_TOTALS_CELL_CLASS, qorTotalsTextIsNumber } from '../qor_table_number_fit';
 import { css, textOn, type QorTableTheme } from '../qor_table_theme';
 
 function QorTableHeaderView(props: {
@@ -68,7 +69,8 @@ export function QorTableTotals(props: {
       {columns.map((c, i) => (
         <div
           key={c.key}
-          className="qor-table__tcell"
+          // A sum is never cut; the grid made its column wide enough for it.
+          className={qorTotalsTextIsNumber(texts[i] ?? '') ? QOR_TOTALS_CELL_CLASS : 'qor-table__tcell'}
           style={{ width: widths[i], textAlign: c.numeric ? 'right' : 'left', borderColor: theme.gridLine }}
         >
           <span className="qor-table__text">{texts[i]}</span>

@@ -3,7 +3,8 @@
 
 import { memo, type ReactNode } from 'react';
 import { qorValueText, type QorRow, type QorTableColumn } from '../qor_table_column';
-import { qorCellMetas, qorCellText, type QorCellMeta } from '../qor_table_cells';
+import { QOR_NUMBER_CELL_CLASS, qorCellMetas, qorCellText, type QorCellMeta } from '../qor_table_cells';
+import { qorNumberFontScale, type QorTextBoxMeasure } from '../qor_table_number_fit';
 import {
   QOR_HIGHLIGHT_COLOR,
   QOR_MARKED_COLOR,
@@ -54,6 +55,9 @@ type RowProps = {
   editColumn: number | null;
   editCell: ReactNode;
   customColor: number | null;
+  measure?: QorTextBoxMeasure;
+  /** Changes when fonts loaded: the memoised row is drawn again with new measurements. */
+  measureVersion?: number;
 };
 
 function colours(
@@ -122,11 +126,34 @@ function QorTableRowView(p: RowProps): ReactNode {
             </div>
           );
         }
+        const text = qorCellText(c, meta, p.row);
+        let className = base;
+        let fontSize: string | undefined;
+        if (meta.number || typeof value === 'number') {
+          if (!meta.number) className += ' ' + QOR_NUMBER_CELL_CLASS;
+          // The column is as wide as its widest number as far as the grid could tell; a wider
+          // one is drawn smaller, whole.
+          if (p.measure && width !== undefined) {
+            const scale = qorNumberFontScale(
+              p.measure(meta.className, text, bold),
+              p.measure(meta.className, '', bold),
+              width,
+            );
+            if (scale < 1) fontSize = `${scale}em`;
+          }
+        }
         // The text sits in a fragment so that React keeps the text node and only changes its
         // data when another row moves into this slot; a replaced node costs a new layout object.
         return (
-          <div key={c.key} role="gridcell" data-col={i} className={base} style={{ width }} data-tip={title}>
-            <>{qorCellText(c, meta, p.row)}</>
+          <div
+            key={c.key}
+            role="gridcell"
+            data-col={i}
+            className={className}
+            style={{ width, fontSize }}
+            data-tip={title}
+          >
+            <>{text}</>
           </div>
         );
       })}

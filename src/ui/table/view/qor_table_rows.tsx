@@ -4,6 +4,7 @@
 import { Fragment, type ReactNode, type RefObject } from 'react';
 import { qorCellMetas, type QorCellMeta } from '../qor_table_cells';
 import type { QorTableColumn } from '../qor_table_column';
+import type { QorTextBoxMeasure } from '../qor_table_number_fit';
 import { QorTableEditCell } from './qor_table_edit_cell';
 import { isMarkedRow, QorTableRow, rowLook } from './qor_table_row';
 import type { QorTableState } from '../qor_table_state';
@@ -13,7 +14,10 @@ import type { QorViewportItem } from '../qor_table_viewport';
 /** The cells' shared facts, kept while the grid is drawn with the same columns. */
 const metaCache = new WeakMap<readonly QorTableColumn[], Map<string, QorCellMeta[]>>();
 
-function cellMetas(columns: readonly QorTableColumn[], rowNumberKey: string | undefined): QorCellMeta[] {
+export function qorCachedCellMetas(
+  columns: readonly QorTableColumn[],
+  rowNumberKey: string | undefined,
+): QorCellMeta[] {
   let byKey = metaCache.get(columns);
   if (!byKey) metaCache.set(columns, (byKey = new Map()));
   const k = rowNumberKey ?? '';
@@ -34,12 +38,16 @@ export function qorViewportRowElements(p: {
   /** Index in `columns` of the cell in edit, when it is drawn. */
   editColumn: number | null;
   cellRef: RefObject<HTMLInputElement | null>;
+  /** Measures number cells, so one too wide for its column is drawn smaller instead of cut. */
+  measure?: QorTextBoxMeasure;
+  /** Changes when measured widths may have changed (fonts loaded). */
+  measureVersion?: number;
 }): ReactNode[] {
   const { state, columns } = p;
   const props = state.props;
   const config = props.config;
   const shown = state.visibleRows();
-  const metas = cellMetas(columns, config.rowNumberKey);
+  const metas = qorCachedCellMetas(columns, config.rowNumberKey);
   return p.items.map((item) => {
     const i = item.index;
     const row = state.rowAt(i);
@@ -67,6 +75,8 @@ export function qorViewportRowElements(p: {
         rowNumberKey={config.rowNumberKey}
         editColumn={editing}
         customColor={custom}
+        measure={p.measure}
+        measureVersion={p.measureVersion}
         editCell={
           editing !== null ? (
             <QorTableEditCell

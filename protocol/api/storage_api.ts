@@ -1,0 +1,9 @@
+// The firm's storage space on the server: what each group takes, and one folder's content
+// ("firm_id", "group" and "path" in the query).
+
+import { endpoint, type ApiObject } from './endpoint';
+
+export const STORAGE_API = {
+  usage: endpoint<void, ApiObject>('GET', '/storage/usage'),
+  list: endpoint<void, ApiObject>('GET', '/storage/list'),
+} as const;

@@ -1,0 +1,37 @@
+// What the login road shows on its way: the firm choice, the question about a year's database,
+// the message about an unprepared firm and the preparation of the signed files.
+
+import type { LoginRoadUi } from '../login_road';
+import { showPlainDialog } from '../../shell/screens/plain_dialog';
+import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
+import { showFirmChoice } from './firm_choice_dialog';
+
+export type LoginRoadScreen = {
+  /** Whether the login screen that runs the road is still shown. */
+  isShown: () => boolean;
+  /** The application's version, for "O programu" in the firm choice. */
+  versionText: () => string;
+};
+
+export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
+  return {
+    chooseFirm: (firms, url, userId) => showFirmChoice(firms, url, userId, screen.versionText()),
+    confirmYearCreation: (year) =>
+      showPlainDialog(
+        'Otvaranje poslovne godine',
+        `Lokalna baza firme nije otvorena. Da li želite da otvorite poslovnu godinu ${year}?`,
+        [
+          { label: 'Odustani', value: false },
+          { label: 'Otvori godinu', value: true, filled: true },
+        ],
+      ),
+    showUnprepared: async () => {
+      await showPlainDialog(
+        'Firma nije pripremljena',
+        'Firma nije pripremljena na lokalnom serveru. Izaberite drugu firmu iz liste.',
+        [{ label: 'U redu', value: true, filled: true }],
+      );
+    },
+    display: startupPreparationDisplay(screen.isShown),
+  };
+}

@@ -1,0 +1,85 @@
+// Keeps the keyboard with a control. When the focus is left with nobody (its element was
+// disabled or removed, a dialog closed without handing it back), it goes to the top dialog, or,
+// with no dialog open, to the control the top screen marks as its home (`data-qor-focus-home`).
+// A screen whose controls come back enabled asks for the same check. A focus that went to the
+// page is lost to every key, Escape included.
+
+import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
+
+const HOME = '[data-qor-focus-home]';
+const CHECK_EVENT = 'qor-focus-check';
+
+/** A screen whose controls were disabled and are back asks for the check (from inside the root). */
+export function askAppFocusCheck(from: Element): void {
+  from.dispatchEvent(new Event(CHECK_EVENT, { bubbles: true }));
+}
+
+function usable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !el.matches(':disabled');
+}
+
+/** The elements that should have the keys now, the likeliest first. */
+function focusTargets(root: HTMLElement, navigator: QorNavigator): HTMLElement[] {
+  if (navigator.snapshot().dialogs.length > 0) {
+    const surfaces = root.querySelectorAll('.qor-parent-dialog');
+    const top = surfaces[surfaces.length - 1];
+    if (!top) return [];
+    return [
+      top.querySelector(HOME),
+      top.querySelector('[data-qor-dialog-box]'),
+      top.querySelector('.qor-dialog'),
+      top.querySelector('.qor-parent-dialog__area'),
+    ].filter(usable);
+  }
+  return [root.querySelector(`.qor-screen ${HOME}`)].filter(usable);
+}
+
+/** Focuses the first target that takes the focus (a box without a tab index does not). */
+function focusFirst(targets: HTMLElement[]): void {
+  for (const el of targets) {
+    el.focus({ preventScroll: true });
+    if (document.activeElement === el) return;
+  }
+}
+
+function withNobody(root: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active === root;
+}
+
+/** Watches the app root; answers the function that stops watching. */
+export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => void {
+  let frames: number[] = [];
+  const cancel = (): void => {
+    for (const f of frames) cancelAnimationFrame(f);
+    frames = [];
+  };
+  // Two frames: a closing dialog gives the focus back to its opener in the next one, and a
+  // screen that moves the focus itself does it when it is drawn.
+  const schedule = (): void => {
+    cancel();
+    frames.push(
+      requestAnimationFrame(() => {
+        frames.push(
+          requestAnimationFrame(() => {
+            frames = [];
+            if (!withNobody(root)) return;
+            focusFirst(focusTargets(root, navigator));
+          }),
+        );
+      }),
+    );
+  };
+  const onFocusOut = (e: FocusEvent): void => {
+    if (e.relatedTarget === null) schedule();
+  };
+  root.addEventListener('focusout', onFocusOut);
+  root.addEventListener(CHECK_EVENT, schedule);
+  const unsubscribe = navigator.subscribe(schedule);
+  return () => {
+    cancel();
+    unsubscribe();
+    root.removeEventListener(CHECK_EVENT, schedule);
+    root.removeEventListener('focusout', onFocusOut);
+  };
+}
