@@ -180,7 +180,7 @@ describe('the code-list picker', () => {
     await page.mouse.up();
     const resized = await size(dialog);
     await page.keyboard.down('Control');
-    await dialog.getByRole('button', { name: '✕ Izlaz' }).click();
+    await dialog.getByRole('button', { name: 'Izlaz' }).click();
     await page.keyboard.up('Control');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator('#picker-result').textContent()).toBe('ništa');

@@ -67,7 +67,16 @@ export const SIFARNICI_API = {
     'GET',
     '/sifarnici/partner-exists',
   ),
+  /** Order types an operator may not use (query "oper_id"); the supervisor sets them. */
+  orderTypeBans: endpoint<void, SifarniciBansAnswer>('GET', '/sifarnici/vrste-naloga-zabrane'),
+  saveOrderTypeBans: endpoint<SifarniciBansRequest, { ok: true }>('POST', '/sifarnici/vrste-naloga-zabrane'),
+  /** Warehouses an operator may not use (query "oper_id"); the supervisor sets them. */
+  warehouseBans: endpoint<void, SifarniciBansAnswer>('GET', '/sifarnici/magacini-zabrane'),
+  saveWarehouseBans: endpoint<SifarniciBansRequest, { ok: true }>('POST', '/sifarnici/magacini-zabrane'),
 } as const;
+
+export type SifarniciBansAnswer = { ok: true; data: { oper_id: string; value: string }[] };
+export type SifarniciBansRequest = { oper_id: string; zabranjeni: string[] };
 
 /** Rights of one operator as a test sets them: the reply "/sifarnici/permissions" gives. */
 export type SifarniciTestRights = { oper_id?: string; firm_id: string; rights: Row | null };

@@ -3,7 +3,7 @@
 // checks of one row. Codes of warehouses, partners and goods are brought to the firm's form first.
 
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
-import { ruleA } from '../app/server/api_answer';
+import { okOrText } from '../app/server/api_answer';
 import { ApiClient } from '../app/server/api_client';
 import type { AppSession } from '../app/session/app_session';
 import { QorPermissionCache } from '../app/session/qor_permission_cache';
@@ -31,7 +31,7 @@ export function askSifarnikRights(
     'sifarnici',
   );
   return services.rights.load(key, async () =>
-    ruleA(
+    okOrText(
       await api.json({
         endpoint: SIFARNICI_API.permissions,
         query: { firm_id: session.firmId, pos_god: session.displayPosGod },
@@ -69,7 +69,7 @@ export class SifarniciApiClient {
       token: this._session.bearerToken,
       timeoutMs,
     });
-    return ruleA(answer, message);
+    return okOrText(answer, message);
   }
 
   /** A typed code of a warehouse, partner or article in the firm's stored form. */

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
@@ -62,7 +63,7 @@ function FinancialDictionaryNotice(props: { title: string }): ReactNode {
             aria-label="Nazad"
             onClick={() => route.close()}
           >
-            ←
+            <QorIcon name="arrow-left" />
           </button>
           <h1 className="qor-sif-page__title">{props.title}</h1>
         </header>
@@ -71,7 +72,7 @@ function FinancialDictionaryNotice(props: { title: string }): ReactNode {
         </p>
         <div className="qor-sif-page__actions">
           <button type="button" className="qor-button" autoFocus onClick={() => route.close()}>
-            ✕ Izlaz
+            <QorIcon name="close" /> Izlaz
           </button>
         </div>
       </div>

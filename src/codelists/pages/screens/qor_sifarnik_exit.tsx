@@ -9,6 +9,8 @@ export type QorSifarnikExitProps = {
   /** The exit operation; without one Esc leaves the route without a result. */
   onExit?: () => void;
   className?: string;
+  /** The frame is where a lost focus goes back to, unless the screen marks a control of its own. */
+  focusHome?: boolean;
   children: ReactNode;
 };
 
@@ -32,6 +34,7 @@ export function QorSifarnikExit(props: QorSifarnikExitProps): ReactNode {
       ref={frame}
       className={props.className}
       tabIndex={-1}
+      data-qor-focus-home={props.focusHome === false ? undefined : ''}
       style={{ outline: 'none' }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || e.repeat || e.defaultPrevented) return;

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import {
@@ -112,7 +113,7 @@ export function QorSifarnikRowsDialog(props: QorSifarnikRowsDialogProps): ReactN
   const content = (
     <div className="qor-sif-rows" data-testid="sifarnik-rows" onKeyDown={onKey}>
       <label className="qor-sif-rows__filter">
-        <span aria-hidden="true">⌕</span>
+        <QorIcon name="search" />
         <input
           ref={filter}
           placeholder="Pretraga šifre ili naziva"

@@ -5,13 +5,14 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { askSifarnikRights } from '../../sifarnici_api_client';
 import { SifarniciHome, type SifarnikTile } from '../sifarnici_home';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
 import { qorDictionaryPage } from './qor_dictionary_page';
 import { useSifarnikPageServices } from './sifarnik_page_services';
-import { pushSifarnikPage, useSifarnikRoute } from './sifarnik_route';
+import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX, useSifarnikRoute } from './sifarnik_route';
 import './sifarnik_pages.css';
 
 function TileIcon(props: { icon: SifarnikTile['icon'] }): ReactNode {
@@ -62,7 +63,7 @@ export function SifarniciPage(props: { session: AppSession }): ReactNode {
   const open = (tile: SifarnikTile): void => {
     const page = () => qorDictionaryPage(tile.name, props.session, tile.title);
     if (scope) scope.openPage(`dictionary:${tile.name}`, tile.title, page);
-    else pushSifarnikPage(navigator, `sifarnik:${tile.name}`, page);
+    else pushSifarnikPage(navigator, `${SIFARNIK_PAGE_PREFIX}:${tile.name}`, page);
   };
 
   const list = home.tiles;
@@ -76,7 +77,7 @@ export function SifarniciPage(props: { session: AppSession }): ReactNode {
   };
 
   return (
-    <QorSifarnikExit className="qor-sif-page">
+    <QorSifarnikExit className="qor-sif-page" focusHome={false}>
       <div
         className="qor-sif-page__frame"
         data-testid="sifarnici-home"
@@ -91,7 +92,7 @@ export function SifarniciPage(props: { session: AppSession }): ReactNode {
               aria-label="Nazad"
               onClick={() => route.close()}
             >
-              ←
+              <QorIcon name="arrow-left" />
             </button>
             <h1 className="qor-sif-page__title">Šifarnici</h1>
           </header>
@@ -124,6 +125,7 @@ export function SifarniciPage(props: { session: AppSession }): ReactNode {
                   role="listitem"
                   className="qor-sif-home__tile"
                   tabIndex={i === focus ? 0 : -1}
+                  data-qor-focus-home={i === focus ? '' : undefined}
                   onFocus={() => setFocus(i)}
                   onKeyDown={(e) => onKey(e, i)}
                   onClick={() => open(tile)}
@@ -133,9 +135,7 @@ export function SifarniciPage(props: { session: AppSession }): ReactNode {
                     <span className="qor-sif-home__title">{tile.title}</span>
                     <span className="qor-sif-home__subtitle">{tile.subtitle}</span>
                   </span>
-                  <span className="qor-sif-home__chevron" aria-hidden="true">
-                    ›
-                  </span>
+                  <QorIcon name="chevron-right" className="qor-sif-home__chevron" />
                 </button>
               ))}
             </div>

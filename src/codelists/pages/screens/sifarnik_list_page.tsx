@@ -7,6 +7,7 @@ import { useQorDialogScope, useQorDialogServices } from '../../../ui/dialogs/qor
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import type { SifarnikRepository } from '../../sifarnik_repository';
@@ -141,7 +142,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
               disabled={c.busy}
               onClick={() => void c.closePage()}
             >
-              ←
+              <QorIcon name="arrow-left" />
             </button>
             <h1 className="qor-sif-page__title" data-testid="sifarnik-title">
               {c.pageTitle}
@@ -230,7 +231,7 @@ function SearchBar(props: { c: SifarnikListController; large: boolean }): ReactN
         disabled={c.busy}
         onClick={() => void c.searchButton()}
       >
-        ⌕
+        <QorIcon name="search" />
       </button>
       {c.entity === 'roba' ? (
         <button
@@ -244,7 +245,7 @@ function SearchBar(props: { c: SifarnikListController; large: boolean }): ReactN
             void c.submitSearch();
           }}
         >
-          ×
+          <QorIcon name="close" />
         </button>
       ) : null}
       {large ? (
@@ -281,7 +282,7 @@ function ActionBar(props: { c: SifarnikListController; selected: boolean; isKont
               disabled={c.busy || !selected}
               onClick={() => void c.pickSelected()}
             >
-              ✓ Izaberi
+              <QorIcon name="done" /> Izaberi
             </button>
             <span className="qor-sif-page__hint">
               {'Enter: izbor   Shift+Enter: izmena   Ctrl+Enter: detalji'}
@@ -295,12 +296,12 @@ function ActionBar(props: { c: SifarnikListController; selected: boolean; isKont
             disabled={c.busy || !selected}
             onClick={() => void c.showSelectedDetails()}
           >
-            {c.entity === 'magacini' ? '↗ Otvori' : '↗ Detalji / izmena'}
+            <QorIcon name="open" /> {c.entity === 'magacini' ? 'Otvori' : 'Detalji / izmena'}
           </button>
         )}
         <span className="qor-sif-page__gap" />
         <button type="button" className="qor-button" disabled={c.busy} onClick={() => void c.closePage()}>
-          ✕ Izlaz
+          <QorIcon name="close" /> Izlaz
         </button>
       </div>
     </div>

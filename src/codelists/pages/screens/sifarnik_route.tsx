@@ -39,6 +39,9 @@ export function SifarnikDialogRoute(props: {
   return <SifarnikRouteProvider route={route}>{props.children}</SifarnikRouteProvider>;
 }
 
+/** The screen name every code-list page pushed on a navigator begins with. */
+export const SIFARNIK_PAGE_PREFIX = 'sifarnik';
+
 /** Pushes a full page on the navigator; it is topmost while it is the last screen and no dialog is open. */
 export function pushSifarnikPage(navigator: QorNavigator, name: string, page: () => ReactNode): void {
   let id = -1;
