@@ -33,6 +33,15 @@ export type SifarnikListPageProps = {
   onClose?: (() => void) | null;
 };
 
+/** A macrotask: the page draws and takes keys before the next slice of background work. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
@@ -81,6 +90,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
       afterFrames: async (count) => {
         for (let i = 0; i < count; i++) await nextFrame();
       },
+      yieldSlice: nextTask,
       showDetails: (row) => showSifarnikRowDetails(c.title, c.entity, c.columns, row),
       rememberSize: async () => {
         if (dialogScope) await dialogScope.saveGeometry();
