@@ -113,7 +113,8 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
       numeric: col.numeric,
       displayText: (row: QorRow) => displayValue(c.entity, row, col.key),
     }));
-    return { columns: gridColumns, searchKey: c.sortKey === 'naziv' ? 'naziv' : 'sifra', rowHeight: 26 };
+    // Typing in the grid seeks in the column the list is sorted by.
+    return { columns: gridColumns, searchKey: c.sortKey, rowHeight: 26 };
     // The columns change only with the rights' barcode switch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [columnKeys, c.sortKey]);
