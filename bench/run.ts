@@ -2,6 +2,7 @@
 
 import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
+import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
@@ -35,6 +36,7 @@ const groups: Record<string, () => Promise<void>> = {
   refusals: runRefusalBenches,
   workspace: runWorkspaceBenches,
   help: runHelpBenches,
+  codelists: runCodeListBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -15,7 +15,8 @@ import * as adminRoutes from './routes/admin_routes';
 import * as archiveRoutes from './routes/archive_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
-import * as codeListVersionRoutes from './routes/code_list_version_routes';
+import * as codeListSyncRoutes from './routes/code_list_sync_routes';
+import * as codeListTestRoutes from './routes/code_list_test_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
@@ -32,6 +33,7 @@ import * as openingBalanceRoutes from './routes/opening_balance_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
+import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
 import * as settingsRoutes from './routes/settings_routes';
@@ -39,6 +41,7 @@ import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
+import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
@@ -72,7 +75,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
-  codeListVersionRoutes,
+  codeListSyncRoutes,
+  codeListTestRoutes,
+  robUiRoutes,
   demoDeviceRoutes,
   zozePermissionRoutes,
   reportFileRoutes,
@@ -163,6 +168,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
+    seedCodeLists(store, password);
+    refreshDemoDefinitions(new AssetFileStore(store.database), now());
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

@@ -9,14 +9,13 @@ import { LoginScreenController } from './app/login/login_screen_controller';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
-import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
+import { SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
 import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
 import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
 import { CustomerServerClient } from './app/server/customer_server_connection';
-import { SifarniciApiClient } from './app/server/sifarnici_api_client';
 import { zozePermissionSnapshot } from './app/server/zoze_permissions';
 import type { AppSession } from './app/session/app_session';
 import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
@@ -31,6 +30,15 @@ import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
+import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
+import {
+  SifarnikPageServicesProvider,
+  type SifarnikPageServices,
+} from './codelists/pages/screens/sifarnik_page_services';
+import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screens/sifarnik_route';
+import { askSifarnikRights } from './codelists/sifarnici_api_client';
+import { SifarnikRepository } from './codelists/sifarnik_repository';
+import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorNativePreview } from './help/qor_native_preview';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
@@ -70,6 +78,7 @@ type ComposedApp = {
   localDb: LocalDb;
   appearance: AppAppearanceController;
   dialogs: QorDialogServices;
+  codeLists: SifarnikPageServices;
   /** Puts the first screen on the root stack and answers the root's props. */
   root: (first: { supportSession: AppSession | null; childBoot: ChildBoot | null }) => TreskAppProps;
 };
@@ -91,12 +100,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const lifecycle = new AppSessionLifecycle(platform, {
     nativeWindows,
     rightsCache,
-    askRights: (session) =>
-      new SifarniciApiClient(platform, session.workServerUrl, rightsCache).sifarniciPermissions({
-        firmId: session.firmId,
-        posGod: session.posGod,
-        token: session.token,
-      }),
+    askRights: (session) => askSifarnikRights({ http: platform.http, rights: rightsCache }, session),
   });
 
   // ── Device and registrations ───────────────────────────────────────────────────────────────
@@ -114,6 +118,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           QorAssetFolders.load(platform, qorIniPath()),
         )),
     ));
+
+  // ── Code lists ─────────────────────────────────────────────────────────────────────────────
+  const codeLists: SifarnikServices = {
+    localDb,
+    sqlite: platform.sqlite,
+    http: platform.http,
+    clock: platform.clock,
+    prefs: platform.prefs,
+    rights: rightsCache,
+  };
 
   // ── Appearance and windows ─────────────────────────────────────────────────────────────────
   const appearance = new AppAppearanceController(platform.prefs);
@@ -172,7 +186,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     platform,
     dialogs: dialogs.services,
     modifiers: dialogs.modifiers,
-    rightsCache,
+    codeLists,
     operatorPrefs,
     navigator,
   });
@@ -198,17 +212,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
         logout: async () => {
           await lifecycle.releaseActiveSession();
+          // The code lists in memory belong to the session just ended.
+          SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
         },
         ui: loginRoadUi({ isShown: shown, versionText: () => screen.controller?.state.versionText ?? '' }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),
-          askCodeListRights: (s) =>
-            new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
-              firmId: s.firmId,
-              posGod: s.displayPosGod,
-              token: s.bearerToken,
-            }),
+          askCodeListRights: (s) => askSifarnikRights(codeLists, s),
           askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
           activate: (s) => lifecycle.activate(s),
           showSelector,
@@ -229,19 +240,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const depth = navigator.snapshot().screens.length;
     return new ModuleSelectorController(session, singleFirm, {
       clock: platform.clock,
-      codeLists: (s) => new SelectorCodeListClient(platform, rightsCache, s),
+      codeLists: (s) => new SelectorCodeListClient(codeLists, s),
       showStartupStatus: (work) => showQorStartupStatus(work),
       confirmYearChange,
       openLocalDb: (s) => localDb.initForSession(s),
-      resetCodeLists: () => codeListRam.reset(),
+      resetCodeLists: () => SifarnikRepository.resetRam(),
       activate: (s) => lifecycle.activate(s),
       showLogin,
       showNoYearDatabase,
-      openModulePage: desktop.openModulePage,
+      openModulePage: async (module, s) => {
+        if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
+        pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
+      },
       desktop: desktop.selectorMode,
+      // The code-list pages opened from the selector stand where its workspace windows will: the
+      // operator idle on one of them is idle on the selector.
       isTopScreen: () => {
         const snap = navigator.snapshot();
-        return snap.dialogs.length === 0 && snap.screens.length === depth;
+        const above = snap.screens.slice(depth);
+        return (
+          snap.dialogs.length === 0 &&
+          snap.screens.length >= depth &&
+          above.every((e) => e.name.startsWith(SIFARNIK_PAGE_PREFIX))
+        );
       },
       anyGridEditing: () => qorTableAnyEditing(),
       textInputActive,
@@ -281,6 +302,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
+    codeLists: { services: codeLists, navigator },
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (
@@ -329,7 +351,9 @@ async function start(): Promise<void> {
   root.render(
     <StrictMode>
       <QorDialogServicesProvider value={app.dialogs}>
-        <TreskApp {...props} />
+        <SifarnikPageServicesProvider value={app.codeLists}>
+          <TreskApp {...props} />
+        </SifarnikPageServicesProvider>
       </QorDialogServicesProvider>
     </StrictMode>,
   );

@@ -180,7 +180,7 @@ describe('the module settings', () => {
   test('a save from the values as loaded goes into the FGLOBAL row; one from older values is refused', async () => {
     const save = (values: Record<string, string>, before: Record<string, unknown>) =>
       callStandInJson(standIn, 'POST', settings('switches', '2025'), { values, before }, auth());
-    expect(await save({ GSW_NUM_OJ: 'N', GSW_BEEP: 'd' }, { GSW_NUM_OJ: null, GSW_BEEP: null })).toEqual({
+    expect(await save({ GSW_BARKOD: 'N', GSW_BEEP: 'd' }, { GSW_BARKOD: null, GSW_BEEP: null })).toEqual({
       status: 200,
       body: { ok: true },
     });
@@ -192,14 +192,24 @@ describe('the module settings', () => {
       auth(),
     );
     const byKey = Object.fromEntries(read.body.fields.map((f) => [f.key, f.value]));
-    expect([byKey.GSW_NUM_OJ, byKey.GSW_BEEP, byKey.GSW_NUM_PP]).toEqual(['N', 'd', null]);
-    expect(await save({ GSW_NUM_OJ: 'D' }, { GSW_NUM_OJ: null })).toEqual({
+    // The demo firm's own switches stay as they were.
+    expect([byKey.GSW_BARKOD, byKey.GSW_BEEP, byKey.GSW_NUM_PP]).toEqual(['N', 'd', '.T.']);
+    expect(await save({ GSW_BARKOD: 'D' }, { GSW_BARKOD: null })).toEqual({
       status: 409,
       body: { detail: 'Podešavanja su u međuvremenu promenjena; učitajte ih ponovo.' },
     });
+    // The values are the firm's FGLOBAL row, as the code lists answer it to the client.
+    const row = await callStandInJson<{ data: Record<string, unknown>[] }>(
+      standIn,
+      'GET',
+      `/sifarnici?firm_id=00123&pos_god=2025&table=fglobal&where=${encodeURIComponent("ID='*'")}`,
+      undefined,
+      auth(),
+    );
+    expect(row.body.data[0]).toMatchObject({ ID: '*', GSW_BARKOD: 'N', GSW_BEEP: 'd', GSW_NUM_PP: '.T.' });
     // Another year keeps its own values.
     const other = await callStandInJson<Answer>(standIn, 'GET', settings('switches'), undefined, auth());
-    expect(other.body.fields.find((f) => f.key === 'GSW_NUM_OJ')?.value).toBeNull();
+    expect(other.body.fields.find((f) => f.key === 'GSW_BARKOD')?.value).toBeNull();
   });
 
   test.each([

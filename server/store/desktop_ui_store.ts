@@ -4,7 +4,7 @@
 
 import type Database from 'better-sqlite3';
 import type { ToolbarRow } from '../../protocol/api/desktop_ui_api';
-import { FirmSettingsStore } from './firm_settings_store';
+import { CodeListStore } from './code_list_store';
 
 export type StoredToolbar = { revision: number; rows: ToolbarRow[] | null };
 
@@ -52,26 +52,27 @@ export class DesktopUiStore {
   }
 }
 
-/** The firm's variables of a year as stored: upper-case names, texts. */
+/** The firm's variables of a year: the FGLOBAL base row the code lists keep, upper-case names. */
 export class FglobalValues {
-  private readonly _settings: FirmSettingsStore;
+  private readonly _rows: CodeListStore;
 
   constructor(db: Database.Database) {
-    this._settings = new FirmSettingsStore(db);
-  }
-
-  private static _apl(posGod: string): string {
-    return `FGLOBAL.${posGod}`;
+    this._rows = new CodeListStore(db);
   }
 
   read(firmId: string, posGod: string): Record<string, string> {
-    const stored = this._settings.setting(firmId, FglobalValues._apl(posGod), 'values')?.vrednost;
-    return stored !== null && typeof stored === 'object' ? (stored as Record<string, string>) : {};
+    const row = this._rows.row(firmId, posGod, 'fglobal', { id: '*' }) ?? {};
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(row)) if (k !== 'id') out[k.toUpperCase()] = String(v ?? '');
+    return out;
   }
 
   write(firmId: string, posGod: string, values: Record<string, string>): void {
-    const merged = { ...this.read(firmId, posGod) };
-    for (const [k, v] of Object.entries(values)) merged[k.toUpperCase()] = v;
-    this._settings.setSetting(firmId, FglobalValues._apl(posGod), 'values', 'FGLOBAL', merged);
+    const row: Record<string, unknown> = {
+      ...(this._rows.row(firmId, posGod, 'fglobal', { id: '*' }) ?? {}),
+    };
+    for (const [k, v] of Object.entries(values)) row[k.toLowerCase()] = v;
+    row.id = '*';
+    this._rows.upsert(firmId, posGod, 'fglobal', [row]);
   }
 }

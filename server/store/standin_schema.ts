@@ -319,6 +319,50 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     `,
   },
   {
+    name: 'versioned code lists of the firms with their change log, rights and QOR.INI',
+    sql: `
+      CREATE TABLE code_list_tables (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        tab TEXT NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0,
+        log_floor INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, tab)
+      );
+      CREATE TABLE code_list_rows (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        tab TEXT NOT NULL,
+        row_key TEXT NOT NULL,
+        row_json TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, tab, row_key),
+        FOREIGN KEY (firm_id, pos_god, tab) REFERENCES code_list_tables (firm_id, pos_god, tab)
+      );
+      CREATE INDEX code_list_rows_seq ON code_list_rows (firm_id, pos_god, tab, seq);
+      CREATE TABLE code_list_deletions (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        tab TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        key_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, tab, seq)
+      );
+      CREATE TABLE code_list_rights (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        rights_json TEXT NOT NULL,
+        revalidate INTEGER NOT NULL DEFAULT 0 CHECK (revalidate IN (0, 1)),
+        PRIMARY KEY (user_id, oper_id, firm_id)
+      );
+      CREATE TABLE firm_qor_ini (
+        firm_id TEXT PRIMARY KEY REFERENCES firms (id),
+        text TEXT NOT NULL
+      );
+    `,
+  },
+  {
     name: "modules' shortcut toolbars per firm and year",
     sql: `
       CREATE TABLE module_toolbars (

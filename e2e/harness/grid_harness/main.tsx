@@ -18,6 +18,7 @@ import { GridItemsClient } from './grid_items_client';
 import { SearchCase } from './search_case';
 import { FormCase } from './form_case';
 import { DialogFramesCase } from './dialog_frames_case';
+import { CodeListsCase } from './codelists_case';
 import { NumbersCase } from './numbers_case';
 import { WorkspaceCase } from './workspace_case';
 
@@ -203,6 +204,7 @@ function Harness(): ReactNode {
       {which === 'frames' ? <DialogFramesCase /> : null}
       {which === 'choice' ? <ChoiceCase /> : null}
       {which === 'keys' ? <KeysCase /> : null}
+      {which === 'codelists' ? <CodeListsCase navigator={navigator} /> : null}
       {which === 'numbers' ? <NumbersCase /> : null}
       {which === 'workspace' ? <WorkspaceCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />

@@ -15,7 +15,16 @@ import { QorModuleSettingsClient } from '../../desktop/settings/qor_module_setti
 import type { QorSettingsServices } from '../../desktop/settings/qor_settings_services';
 import { showQorUnifiedSettings } from '../../desktop/settings/screens/qor_unified_settings_dialog';
 import { QorWorkspaceLayout } from '../../desktop/workspace/screens/qor_workspace_layout';
-import { QorGlobalVariables } from '../../script/firm/qor_global_variables';
+import { QorGlobalVariables } from '../../codelists/firm/qor_global_variables';
+import { QorIniRepository } from '../../codelists/ini/qor_ini_repository';
+import { QorUserDictionaries } from '../../codelists/ini/qor_user_dictionaries';
+import { checkSifarnikAccess } from '../../codelists/pages/screens/open_sifarnik_picker';
+import { qorDictionaryPage } from '../../codelists/pages/screens/qor_dictionary_page';
+import { qorDictionaryInitialSize } from '../../codelists/rights/qor_financial_dictionaries';
+import { qorCanOpenDictionary } from '../../codelists/rights/sifarnik_rights';
+import { askSifarnikRights } from '../../codelists/sifarnici_api_client';
+import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
+import { qorReadMenuPermissions } from '../../desktop/menu/qor_menu_permissions';
 import type { QorDialogServices } from '../../ui/dialogs/qor_dialog_scope';
 import type { QorModifierKeys } from '../../ui/dialogs/qor_dialog_geometry_keys';
 import type { QorNavigator } from '../../ui/dialogs/qor_navigator';
@@ -23,10 +32,8 @@ import { moduleNotAvailableText, type AppModuleInfo } from '../selector/app_modu
 import type { SelectorDesktopMode } from '../selector/module_selector_controller';
 import type { SelectorDesktopServices } from '../selector/screens/selector_workspace';
 import { ApiClient } from '../server/api_client';
-import { SifarniciApiClient } from '../server/sifarnici_api_client';
 import type { AppSession } from '../session/app_session';
 import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
-import type { QorPermissionCache } from '../session/qor_permission_cache';
 import { showPlainDialog } from './screens/plain_dialog';
 
 export type DesktopShell = {
@@ -42,7 +49,7 @@ export type DesktopShellInput = {
   platform: Platform;
   dialogs: QorDialogServices;
   modifiers: QorModifierKeys;
-  rightsCache: QorPermissionCache;
+  codeLists: SifarnikServices;
   operatorPrefs: QorOperatorPreferences;
   navigator: QorNavigator;
 };
@@ -51,14 +58,9 @@ export type DesktopShellInput = {
 const FRAMES: Readonly<Record<string, 'fin' | 'rob'>> = { F: 'fin', R: 'rob' };
 
 export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
-  const { platform, dialogs, modifiers, rightsCache, operatorPrefs, navigator } = input;
+  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator } = input;
   const api = (s: AppSession) => new ApiClient(platform, s.displayWorkServerUrl);
-  const rights = (s: AppSession) =>
-    new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
-      firmId: s.firmId,
-      posGod: s.displayPosGod,
-      token: s.bearerToken,
-    });
+  const rights = (s: AppSession) => askSifarnikRights(codeLists, s);
 
   const settings: QorSettingsServices = {
     settingsClient: (s) => new QorModuleSettingsClient(api(s), s),
@@ -67,12 +69,9 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
   };
 
-  const renderPage = (page: QorMenuPage, _s: AppSession, title: string): ReactNode =>
+  const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode =>
     page.kind === 'dictionary' ? (
-      <QorPendingPage
-        title={title}
-        text={`Šifarnik „${page.title}“ otvara se u narednoj verziji programa.`}
-      />
+      qorDictionaryPage(page.name, s, page.title)
     ) : (
       <QorPendingPage title={title} text={qorPendingReportText(title)} />
     );
@@ -80,21 +79,24 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
   const menu: QorModuleMenuServices = {
     settings,
     toolbar: (s, module) => new QorModuleToolbarClient(api(s), s, module),
-    readPermissions: async (s) => {
+    readPermissions: (s) => qorReadMenuPermissions(api(s), s),
+    loadUserDictionaries: async (s, module) =>
+      Object.fromEntries((await QorUserDictionaries.load(s, codeLists)).labels(module)),
+    canOpenDictionary: (p, name) => {
       try {
-        return await rights(s);
-      } catch (e: unknown) {
-        throw new Error('Prava šifarnika nisu učitana.', { cause: e });
+        return qorCanOpenDictionary(p, name);
+      } catch {
+        // A rights reply the menu cannot read opens nothing; the page itself would say why.
+        return false;
       }
     },
-    loadUserDictionaries: async () => ({}),
-    canOpenDictionary: (p) => p.can_open !== false,
-    checkDictionaryAccess: async () => true,
+    checkDictionaryAccess: (s, name, title) =>
+      checkSifarnikAccess(document.activeElement, s, name, title, codeLists),
     globals: {
       read: (s) => QorGlobalVariables.read(s),
       subscribe: (listener) => QorGlobalVariables.changes.addListener(listener),
     },
-    iniChanges: { subscribe: () => () => {} },
+    iniChanges: { subscribe: (listener) => QorIniRepository.changes.addListener(listener) },
     ctrlHeld: () => modifiers.ctrl,
     renderPage,
     showUnifiedSettings: (s) => showQorUnifiedSettings(settings, s),
@@ -120,7 +122,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
       workAreas: dialogs.workAreas,
       nativeWindow: platform.windows,
       desktop: dialogs.desktop,
-      dictionarySize: () => ({ width: 960, height: 620 }),
+      dictionarySize: qorDictionaryInitialSize,
       afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
       delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     },

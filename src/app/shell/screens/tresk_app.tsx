@@ -117,15 +117,15 @@ export function TreskApp({
 function NavigatorView({ navigator }: { navigator: QorNavigator }): ReactNode {
   const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
   const top = snap.screens[snap.screens.length - 1];
+  // A screen covered by another keeps its state (the selector its timers) until it is shown again.
   return (
     <>
-      {top ? (
-        <div className="qor-screen" key={top.id}>
-          {top.render()}
+      {snap.screens.map((entry) => (
+        <div className="qor-screen" key={entry.id} hidden={entry !== top} inert={entry !== top}>
+          {entry.render()}
         </div>
-      ) : (
-        <div className="qor-screen" />
-      )}
+      ))}
+      {top ? null : <div className="qor-screen" />}
       <QorDialogLayer navigator={navigator} />
     </>
   );

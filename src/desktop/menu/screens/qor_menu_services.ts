@@ -12,7 +12,8 @@ export type QorModuleMenuServices = {
   settings: QorSettingsServices;
   toolbar: (session: AppSession, module: string) => QorModuleMenuDeps['toolbar'];
   readPermissions: (session: AppSession) => Promise<Record<string, unknown>>;
-  loadUserDictionaries: (session: AppSession) => Promise<Record<string, string>>;
+  /** The labels of the user code lists the module names ("sif_1" …). */
+  loadUserDictionaries: (session: AppSession, module: string) => Promise<Record<string, string>>;
   canOpenDictionary: QorModuleMenuDeps['canOpenDictionary'];
   /** The code-list rights check with its own refusal shown; true to go on. */
   checkDictionaryAccess: (session: AppSession, name: string, title: string) => Promise<boolean>;

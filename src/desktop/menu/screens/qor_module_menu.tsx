@@ -59,7 +59,7 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
           warehouses,
           toolbar: services.toolbar(session, module),
           readPermissions: () => services.readPermissions(session),
-          loadUserDictionaries: () => services.loadUserDictionaries(session),
+          loadUserDictionaries: () => services.loadUserDictionaries(session, module),
           canOpenDictionary: services.canOpenDictionary,
           vatValue: () => services.globals.read(session)?.get('GZ_BR_PPP'),
           reportContext: () => context.current?.() ?? Promise.resolve(null),

@@ -7,7 +7,11 @@ import { QorDialogAreaContext, QorWorkspaceScope } from '../../../ui/dialogs/qor
 import { qorCanMaximize } from '../qor_window_ids';
 import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
+import { workspaceWindowElement } from './workspace_view';
 import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
+import { SifarnikRouteProvider, type SifarnikRoute } from '../../../codelists/pages/screens/sifarnik_route';
+import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
+import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
 
 /** What a press may land on that takes the press itself: then no grid is focused for it. */
 const CONTROLS =
@@ -156,6 +160,12 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
       ws.openPage(id, title ?? id, page, { parentBounds: ws.visibleBounds(w), onClosed }),
     [ws, w],
   );
+  const openScopedPage = useCallback(
+    (id: string, title: string, page: () => ReactNode, onClosed?: () => void) =>
+      ws.openPage(id, title, page, { parentBounds: ws.visibleBounds(w), onClosed: onClosed ?? null }),
+    [ws, w],
+  );
+  const activateWindow = useCallback(() => void ws.activate(w, true), [ws, w]);
   const closeWindow = useCallback((id: string) => ws.window(id)?.route.pop(), [ws]);
   const isCurrent = useCallback(() => ws.isActive(w) && ws.view.routeIsCurrent() !== false, [ws, w]);
   const addRememberCallback = useCallback(
@@ -173,6 +183,24 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const area = useMemo(() => ({ size: body, topmost: () => !w.route.hasDialogs }), [body, w]);
   const page = useMemo(() => w.builder(), [w]);
   const route = useMemo(() => qorWorkspaceRouteOf(w.route), [w]);
+  const listRoute = useMemo<SifarnikRoute>(
+    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), dialog: false }),
+    [w],
+  );
+  const scope: QorWindowScope = {
+    id: w.id,
+    session: ws.deps.session,
+    isActive: active,
+    openPage: openScopedPage,
+    registerRemember: addRememberCallback,
+    activate: activateWindow,
+    globalBounds: () => {
+      const el = workspaceWindowElement(w.id);
+      const r = el?.getBoundingClientRect();
+      return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+    },
+    routeIsCurrent: () => ws.view.routeIsCurrent(),
+  };
 
   return (
     <div
@@ -278,7 +306,11 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
           saveGeometry={saveGeometry}
         >
           <QorDialogAreaContext.Provider value={area}>
-            <QorWorkspaceRouteProvider route={route}>{page}</QorWorkspaceRouteProvider>
+            <QorWorkspaceScopeProvider scope={scope}>
+              <QorWorkspaceRouteProvider route={route}>
+                <SifarnikRouteProvider route={listRoute}>{page}</SifarnikRouteProvider>
+              </QorWorkspaceRouteProvider>
+            </QorWorkspaceScopeProvider>
           </QorDialogAreaContext.Provider>
         </QorWorkspaceScope>
       </div>

@@ -9,7 +9,9 @@ import { QorGlobalVariables } from './qor_global_variables';
 export type QorCodeKind = 'magacin' | 'partner' | 'roba';
 export const QOR_CODE_KINDS: readonly QorCodeKind[] = ['magacin', 'partner', 'roba'];
 
-export type QorCodeTables = ReadonlyMap<string, readonly ReadonlyMap<string, unknown>[]>;
+/** A code-list row: the RAM cache keeps frozen records, older callers hand maps. */
+export type QorCodeRow = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+export type QorCodeTables = ReadonlyMap<string, readonly QorCodeRow[]>;
 
 /** The part of a table definition the widths come from. */
 export type QorCodeTableDef = {
@@ -45,8 +47,14 @@ const PARTNER_PARAMS = [
 const ROBA_PARAMS = ['sifra', 'roba', 'sifra_robe', 'sifra_od', 'sifra_do'];
 const ACCOUNT_PARAMS = ['konto', 'account', 'konto1', 'konto2'];
 
-function member(row: ReadonlyMap<string, unknown>, lower: string): unknown {
-  return row.has(lower) ? row.get(lower) : row.get(lower.toUpperCase());
+function member(row: QorCodeRow, lower: string): unknown {
+  if (row instanceof Map) return row.has(lower) ? row.get(lower) : row.get(lower.toUpperCase());
+  const record = row as Readonly<Record<string, unknown>>;
+  return lower in record ? record[lower] : record[lower.toUpperCase()];
+}
+
+function entriesOf(row: QorCodeRow): [string, unknown][] {
+  return row instanceof Map ? [...(row as ReadonlyMap<string, unknown>)] : Object.entries(row);
 }
 
 export class QorCodeRules {
@@ -62,7 +70,7 @@ export class QorCodeRules {
 
   static fromTables(tables: QorCodeTables): QorCodeRules {
     const base = (tables.get('fglobal') ?? []).find((r) => String(member(r, 'id') ?? '').trim() === '*');
-    return new QorCodeRules(base === undefined ? new Map() : new Map(base));
+    return new QorCodeRules(base === undefined ? new Map() : new Map(entriesOf(base)));
   }
 
   static forContext(
