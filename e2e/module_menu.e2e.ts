@@ -4,6 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
 import { DesktopUiStore } from '../server/store/desktop_ui_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
@@ -160,6 +161,67 @@ describe('the module menu', () => {
       expect(await pdv.getAttribute('title')).toBe(
         'Obračun PDV-a\nPDV status će biti proveren pri otvaranju',
       );
+    });
+  });
+
+  test('with GZ_BR_PPP "0" the VAT entry is disabled; after the module settings make it 1 it opens, without a reload', async () => {
+    await standInSet('global', 'GZ_BR_PPP', '0');
+    setBar('fin', [
+      { action: 'fin.pdv', label: 'PDV', icon: 'report', tooltip: '' },
+      { action: 'tools.global', label: 'Osn.pod.', icon: 'settings', tooltip: 'Osnovni podaci' },
+    ]);
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      const pdv = menu.button('PDV');
+      await expect.poll(() => pdv.isDisabled()).toBe(true);
+      expect(await pdv.getAttribute('title')).toBe('Obračun PDV-a\nNije učesnik PDV-a');
+      await menu.button('Osn.pod.').click();
+      const dialog = page.getByTestId('settings-global');
+      await dialog.getByLabel('Učesnik PDV-a').selectOption('1');
+      await page.screenshot({ path: `${SHOTS}/qor_module_settings.png` });
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => pdv.isEnabled()).toBe(true);
+      expect(await pdv.getAttribute('title')).toBe('Obračun PDV-a\nMesečni obveznik');
+    });
+  });
+
+  test('a code list the operator may not open takes no space on the toolbar but stays in the stored list', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    const lists = new CodeListStore(standIn.store.database);
+    const open = { active: true, add: true, edit: true, delete: true };
+    lists.setRights('10001', '01', FIRM, {
+      can_open: true,
+      can_add: true,
+      can_edit: true,
+      can_delete: true,
+      sif_prava: { s_kp: { ...open, active: false }, s_pp: open },
+    });
+    try {
+      await withApp(async (page) => {
+        const menu = await inModule(page, 0);
+        expect(await menu.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar']);
+        await menu.button('Anal.kar').click({ button: 'right' });
+        await page.locator('.qor-menu').getByRole('menuitem', { name: 'Pomeri ulevo' }).click();
+        await expect.poll(() => menu.buttonLabels()).toEqual(['Bilans', 'Anal.kar', 'PP kart']);
+        expect(
+          bars()
+            .toolbar(FIRM, YEAR, 'fin')
+            .rows?.map((r) => r.action),
+        ).toEqual(['fin.bilans', 'fin.analitika', 'fin.partner', 'sif.konta']);
+      });
+    } finally {
+      lists.setRights('10001', '01', FIRM, null);
+    }
+  });
+
+  test('"Kontni plan" opens the chart of accounts', async () => {
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      await menu.choose('Šifarnici', 'Kontni plan');
+      await page.getByTestId('sifarnik-page-konta').waitFor({ timeout: 20_000 });
+      expect(await shownText(page.getByTestId('sifarnik-title'))).toMatch(/^Kontni plan\b/);
+      await page.screenshot({ path: `${SHOTS}/qor_module_menu_konta.png` });
     });
   });
 });
