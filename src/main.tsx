@@ -6,6 +6,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServerRegistrationStore } from './app/device/server_registrations';
 import { LoginScreenController } from './app/login/login_screen_controller';
+import { RegistrationRoutes } from './app/login/registration_routes';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
@@ -80,7 +81,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
-  const customerServers = new CustomerServerClient(platform, new CustomerLanRouting(platform));
+  const lanRouting = new CustomerLanRouting(platform);
+  const customerServers = new CustomerServerClient(platform, lanRouting);
+  const registrationRoutes = new RegistrationRoutes({
+    platform,
+    customerServers,
+    lan: lanRouting,
+    platformName: launch.platform,
+  });
   const rightsCache = new QorPermissionCache();
 
   // ── Session ────────────────────────────────────────────────────────────────────────────────
@@ -137,7 +145,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const screen: { controller: LoginScreenController | null } = { controller: null };
     const shown = (): boolean => screen.controller?.shown === true;
     screen.controller = new LoginScreenController(
-      { platform, registrations },
+      { platform, registrations, routes: { registrationRoutes, lan: lanRouting } },
       {
         platform,
         assetSync: signedFiles,

@@ -10,6 +10,7 @@ import {
   type InitialData,
   type LoginDeps,
 } from './login_initial_data';
+import { cleanErrorMessage } from './clean_error_message';
 import { LoginConnectionError } from './login_connection_error';
 import { LoginClient, LoginFailure, type LoginAnswer, type LoginIdentity } from './login_request';
 import { runLoginRoad, runReturningRoad, type LoginRoadDeps } from './login_road';
@@ -54,29 +55,7 @@ export const LOAD_FAILED_MESSAGE =
 /** What the error panel shows: a connection error as it is, anything else as its cleaned text. */
 export function loginError(e: unknown): string | LoginConnectionError {
   if (e instanceof LoginConnectionError) return e;
-  return cleanErrorMessage(userMessage(e));
-}
-
-/** The text without a leading "Exception:", the "detail" or "message" of a JSON object in it, or what follows "HTTP …:". */
-export function cleanErrorMessage(text: string): string {
-  const brace = text.indexOf('{');
-  if (brace >= 0) {
-    try {
-      const o: unknown = JSON.parse(text.slice(brace));
-      if (o !== null && typeof o === 'object') {
-        const r = o as Record<string, unknown>;
-        const v = r.detail ?? r.message;
-        if (typeof v === 'string') return v;
-      }
-    } catch {
-      // Not JSON after all: the text is shown as it is.
-    }
-  }
-  if (text.startsWith('HTTP')) {
-    const colon = text.indexOf(':');
-    if (colon >= 0) return text.slice(colon + 1).trim();
-  }
-  return text;
+  return cleanErrorMessage(e);
 }
 
 export class LoginScreenController {
@@ -177,6 +156,7 @@ export class LoginScreenController {
         formOffered: data.configured && data.serverUrl !== '' && data.userToken !== '',
         ...(data.configured ? {} : { userName: '', password: '' }),
       });
+      await this._prepareSavedLoginRoute();
     } catch (e: unknown) {
       const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve('')).catch(() => null);
       this._set({
@@ -189,6 +169,23 @@ export class LoginScreenController {
     }
     await this._loadSavedLoginData();
     await this._chooseFirmFromPreviousSession();
+  }
+
+  /** The LAN route of the login server as a saved route describes it, checked before any login. */
+  private async _prepareSavedLoginRoute(): Promise<void> {
+    const routes = this._deps.routes;
+    const data = this._data;
+    if (routes === undefined || data === null) return;
+    await routes.registrationRoutes.prepareSavedLoginRoute(() =>
+      this._shown && this._data === data
+        ? {
+            serverUrl: data.serverUrl,
+            pib: data.ini?.pib ?? '',
+            email: data.ini?.email ?? '',
+            userId: data.ini?.userId ?? '',
+          }
+        : null,
+    );
   }
 
   /** Back from a firm: the user's firms again with the previous session's tokens, without the form. */
@@ -271,6 +268,7 @@ export class LoginScreenController {
     let accepted = false;
     try {
       const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve(''));
+      await this._prepareSavedLoginRoute();
       if (!this._shown) return;
       this._client = new LoginClient(this._deps.platform, device.devicePlatform);
       const ini = data.ini;
