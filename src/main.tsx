@@ -5,10 +5,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServerRegistrationStore } from './app/device/server_registrations';
-import { LoginScreenController } from './app/login/login_screen_controller';
+import { LoginScreenController, type RegistrationTeardown } from './app/login/login_screen_controller';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
+import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
 import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
@@ -110,11 +111,27 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Local stores ───────────────────────────────────────────────────────────────────────────
   const localDb = new LocalDb(platform);
   let assetSync: Promise<QorAssetSync> | null = null;
+  let assetSyncMade: QorAssetSync | null = null;
   /** The signed-file registry; fails when the trusted manifest key is not set. */
   const signedFiles = (): Promise<QorAssetSync> =>
-    (assetSync ??= loadTrustedAssetKey(platform).then(
-      (key) => new QorAssetSync(platform, localDb, key, () => QorAssetFolders.load(platform, qorIniPath())),
-    ));
+    (assetSync ??= loadTrustedAssetKey(platform).then((key) => {
+      assetSyncMade = new QorAssetSync(platform, localDb, key, () =>
+        QorAssetFolders.load(platform, qorIniPath()),
+      );
+      return assetSyncMade;
+    }));
+
+  // ── Registration switch ────────────────────────────────────────────────────────────────────
+  // What belongs to a registration and ends when the operator switches to another one.
+  const registrationTeardown: RegistrationTeardown = {
+    releaseActiveSession: () => lifecycle.releaseActiveSession(),
+    closeLocalDb: async () => {
+      await localDb.close();
+      localDb.setSessionNamespace('');
+    },
+    resetCodeLists: () => codeListRam.reset(),
+    clearAssetSession: () => assetSyncMade?.clearSession(),
+  };
 
   // ── Appearance and windows ─────────────────────────────────────────────────────────────────
   const appearance = new AppAppearanceController(platform.prefs);
@@ -145,7 +162,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const screen: { controller: LoginScreenController | null } = { controller: null };
     const shown = (): boolean => screen.controller?.shown === true;
     screen.controller = new LoginScreenController(
-      { platform, registrations, routes: { registrationRoutes, lan: lanRouting } },
+      {
+        platform,
+        registrations,
+        routes: { registrationRoutes, lan: lanRouting },
+        teardown: registrationTeardown,
+        dialogs: { showRegistrationManager: showServerRegistrationManager },
+      },
       {
         platform,
         assetSync: signedFiles,

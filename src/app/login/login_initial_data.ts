@@ -91,10 +91,10 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       files: platform.files,
       readSecret,
       writeSecret,
+      chooseServer: (v) => chooseServerAddress(routes?.registrationRoutes ?? null, registrations.active, v),
       ...(routes === undefined
         ? {}
         : {
-            chooseServer: (v) => chooseServerAddress(routes.registrationRoutes, registrations.active, v),
             afterServerChosen: (v) => primeSavedRoute(routes.registrationRoutes, routes.lan, v, v.serverUrl),
           }),
     },

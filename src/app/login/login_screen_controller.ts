@@ -18,6 +18,9 @@ import type { AppSession } from '../session/app_session';
 import { setQorIniPath } from '../session/process_globals';
 import { readQorWebVersion } from '../session/qor_version';
 import type { UserFirm } from './user_firms';
+import type { ServerRegistration } from '../device/server_registrations';
+import type { RegistrationManagerInput, RegistrationManagerResult } from './registration_manager';
+import { CENTRAL_NOT_CONFIRMED_TEXT } from './registration_routes';
 
 export type LoginFocus = 'userName' | 'password';
 
@@ -47,6 +50,25 @@ export type LoginScreenState = {
   answer: LoginAnswer | null;
   /** The firm choice and the opening of the chosen firm are under way. */
   choosingFirm: boolean;
+  /** The store's registrations and its active id, as the registration panel shows them. */
+  registrations: readonly ServerRegistration[];
+  activeRegistrationId: string;
+};
+
+/** Ends what belongs to the registration being left, in this order. */
+export type RegistrationTeardown = {
+  releaseActiveSession(): Promise<void>;
+  /** Stops the background jobs of the session (the e-invoice download, once there is one). */
+  stopBackgroundJobs?(): void;
+  /** Closes the local database and clears its session namespace (which needs it closed). */
+  closeLocalDb(): Promise<void>;
+  resetCodeLists(): void;
+  clearAssetSession(): void;
+};
+
+/** The login screen's own dialogs. */
+export type LoginScreenDialogs = {
+  showRegistrationManager(input: RegistrationManagerInput): Promise<RegistrationManagerResult | null>;
 };
 
 export const LOAD_FAILED_MESSAGE =
@@ -81,6 +103,8 @@ export class LoginScreenController {
     firms: null,
     answer: null,
     choosingFirm: false,
+    registrations: [],
+    activeRegistrationId: '',
   };
   private readonly _listeners = new Set<() => void>();
   private _shown = true;
@@ -89,7 +113,7 @@ export class LoginScreenController {
   private _previousHandled = false;
 
   constructor(
-    private readonly _deps: LoginDeps,
+    private readonly _deps: LoginDeps & { teardown?: RegistrationTeardown; dialogs?: LoginScreenDialogs },
     private readonly _road: LoginRoadDeps | null = null,
     private readonly _previous: AppSession | null = null,
   ) {
@@ -147,6 +171,7 @@ export class LoginScreenController {
       this._data = data;
       const ini = data.ini;
       this._set({
+        ...this._registrationView(),
         ready: true,
         serverUrl: data.serverUrl,
         serverName: data.serverName,
@@ -160,6 +185,7 @@ export class LoginScreenController {
     } catch (e: unknown) {
       const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve('')).catch(() => null);
       this._set({
+        ...this._registrationView(),
         ready: true,
         formOffered: false,
         deviceName: device?.deviceName ?? '',
@@ -169,6 +195,77 @@ export class LoginScreenController {
     }
     await this._loadSavedLoginData();
     await this._chooseFirmFromPreviousSession();
+  }
+
+  private _registrationView(): Pick<LoginScreenState, 'registrations' | 'activeRegistrationId'> {
+    const store = this._deps.registrations;
+    return { registrations: store.items, activeRegistrationId: store.activeId };
+  }
+
+  /**
+   * Ends everything of the current registration: the session, background jobs, the local
+   * database (closed before its namespace changes), code lists in memory and the signed-file
+   * stores; the password goes and a previous session is not offered again.
+   */
+  async clearRegistrationSession(): Promise<void> {
+    const t = this._deps.teardown;
+    if (t !== undefined) {
+      await t.releaseActiveSession();
+      t.stopBackgroundJobs?.();
+      await t.closeLocalDb();
+      t.resetCodeLists();
+      t.clearAssetSession();
+    }
+    this._previousHandled = true;
+    this._set({ password: '' });
+  }
+
+  /** The panel's drop-down and the manager's "Izaberi": another registration becomes the active one. */
+  async selectRegistration(id: string): Promise<void> {
+    if (this._state.busy || id === this._deps.registrations.activeId) return;
+    this._set({ busy: true, error: '' });
+    try {
+      await this.clearRegistrationSession();
+      await this._deps.registrations.select(id);
+      if (!this._shown) return;
+      await this.loadInitialData();
+    } catch (e: unknown) {
+      this._set({ error: loginError(e) });
+    } finally {
+      this._set({ busy: false, ...this._focusAgain() });
+    }
+  }
+
+  /** "Registracije ovog uređaja": after the dialog a changed list reloads the screen; a choice switches. */
+  async manageRegistrations(): Promise<void> {
+    const dialogs = this._deps.dialogs;
+    if (this._state.busy || dialogs === undefined) return;
+    const store = this._deps.registrations;
+    const idsOf = (): string => store.items.map((r) => r.id).join('|');
+    const before = idsOf();
+    const result = await dialogs.showRegistrationManager({
+      registrations: () => store.items,
+      activeId: () => store.activeId,
+      checkServer: (r) => this._checkRegistrationServer(r),
+    });
+    if (!this._shown) return;
+    if (idsOf() !== before) {
+      try {
+        await this.clearRegistrationSession();
+        await this.loadInitialData();
+      } catch (e: unknown) {
+        this._set({ error: loginError(e) });
+      }
+      if (!this._shown) return;
+    }
+    if (result !== null) await this.selectRegistration(result.registration.id);
+    else this._set(this._focusAgain());
+  }
+
+  private _checkRegistrationServer(r: ServerRegistration): Promise<string> {
+    const routes = this._deps.routes;
+    if (routes === undefined) return Promise.reject(new Error(CENTRAL_NOT_CONFIRMED_TEXT));
+    return routes.registrationRoutes.checkRegistrationServer(r);
   }
 
   /** The LAN route of the login server as a saved route describes it, checked before any login. */

@@ -36,7 +36,7 @@ async function savedRouteOrNone(
 
 /** The server address of this reading (not yet in the login's normal form). */
 export async function chooseServerAddress(
-  routes: RegistrationRoutes,
+  routes: RegistrationRoutes | null,
   active: ServerRegistration | null,
   ini: IniIdentity,
 ): Promise<string> {
@@ -47,8 +47,8 @@ export async function chooseServerAddress(
     return active.serverUrl;
   }
   const central = centralServerUrl();
-  // An installation without a central server has only the file to go by.
-  if (central === null) return ini.serverUrl;
+  // An installation without a central server (or a screen without its routes) has only the file to go by.
+  if (central === null || routes === null) return ini.serverUrl;
   if (ini.pib === '' || ini.email === '') return central;
   if (ini.serverUrl === '') return routes.registrationServer(ini.pib, ini.email);
   const written = registrationServerUrl(ini.serverUrl);

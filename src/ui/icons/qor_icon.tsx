@@ -21,6 +21,17 @@ const STROKES = {
   'arrow-left': 'M13.5 8h-11M7 3.5L2.5 8 7 12.5',
   calendar: 'M2.5 3.5h11v10h-11zM2.5 6.5h11M5.5 2v3M10.5 2v3M5 9h1.5M9.5 9H11M5 11.5h1.5M9.5 11.5H11',
   pencil: 'M10.5 2.5l3 3-8 8H2.5v-3zM9 4l3 3',
+  settings:
+    'M8 5.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5zM8 1.5v2M8 12.5v2M1.5 8h2M12.5 8h2M3.4 3.4l1.4 1.4M11.2 11.2l1.4 1.4M3.4 12.6l1.4-1.4M11.2 4.8l1.4-1.4',
+  apps: 'M2.5 2.5h4v4h-4zM9.5 2.5h4v4h-4zM2.5 9.5h4v4h-4zM9.5 9.5h4v4h-4z',
+  logout: 'M6.5 2.5h-4v11h4M10.5 5L13.5 8l-3 3M13.5 8H6',
+  info: 'M8 1.75a6.25 6.25 0 1 0 0 12.5 6.25 6.25 0 1 0 0-12.5zM8 7v4.5M8 4.5v.5',
+  dns: 'M2.5 2.5h11v4h-11zM2.5 9.5h11v4h-11zM4.5 4.5h1M4.5 11.5h1',
+  refresh: 'M13 8a5 5 0 1 1-1.5-3.55M13 2.5v3h-3',
+  shield: 'M8 1.5l5.5 2v4c0 3.5-2.5 6-5.5 7-3-1-5.5-3.5-5.5-7v-4zM5.5 8l2 2 3.5-3.5',
+  'key-off': 'M5.5 7.5a3 3 0 1 0 0 .01M8.5 8h5.5M12 8v2.5M2 2l12 12',
+  'image-add': 'M2.5 3.5h9v9h-9zM2.5 10.5l3-3 3 3M8.5 8.5l1-1 2 2M13 1.5v4M11 3.5h4',
+  'image-broken': 'M2.5 3.5h11v9h-11zM2.5 10.5l3-3 2 2M9 6l-2 6',
 } as const;
 
 export type QorIconName = keyof typeof STROKES;
