@@ -25,6 +25,7 @@ import * as gridTestRoutes from './routes/grid_test_routes';
 import * as healthRoutes from './routes/health_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
+import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
@@ -50,6 +51,7 @@ type RouteModule = { register(router: Router, ctx: RouteContext): void };
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
   loginRoutes,
+  passwordResetRoutes,
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,

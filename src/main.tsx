@@ -10,6 +10,10 @@ import { RegistrationRoutes } from './app/login/registration_routes';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
+import {
+  confirmPasswordResetRequest,
+  showPasswordResetConfirm,
+} from './app/login/screens/password_reset_dialogs';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
 import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
@@ -167,7 +171,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         registrations,
         routes: { registrationRoutes, lan: lanRouting },
         teardown: registrationTeardown,
-        dialogs: { showRegistrationManager: showServerRegistrationManager },
+        dialogs: {
+          showRegistrationManager: showServerRegistrationManager,
+          confirmPasswordResetRequest,
+          showPasswordResetConfirm,
+        },
       },
       {
         platform,

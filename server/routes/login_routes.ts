@@ -12,7 +12,7 @@ const MAX_FIELD = 200;
 const MASTER_TOKEN_TTL_S = 12 * 3600;
 export const USER_TOKEN_KIND = 'user_token';
 
-function field(body: unknown, name: string): string {
+export function field(body: unknown, name: string): string {
   const value =
     body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
   if (value === undefined || value === null) return '';
@@ -22,7 +22,7 @@ function field(body: unknown, name: string): string {
 }
 
 /** Whether the device's user token was issued by this server for this user. */
-function userTokenMatches(ctx: RouteContext, token: string, userId: string): boolean {
+export function userTokenMatches(ctx: RouteContext, token: string, userId: string): boolean {
   if (token === '') return false;
   try {
     const claims = ctx.tokens.verifyToken(token);

@@ -19,6 +19,16 @@ import { setQorIniPath } from '../session/process_globals';
 import { readQorWebVersion } from '../session/qor_version';
 import type { UserFirm } from './user_firms';
 import type { ServerRegistration } from '../device/server_registrations';
+import { LOGIN_API } from '../../../protocol/api/login_api';
+import { jsonText } from '../../base/window_json';
+import {
+  NO_DEVICE_TOKEN_TEXT,
+  NO_USER_NAME_TEXT,
+  PASSWORD_CHANGED_TEXT,
+  PasswordResetConfirmState,
+  passwordResetPost,
+  passwordResetRequestBody,
+} from './password_reset';
 import type { RegistrationManagerInput, RegistrationManagerResult } from './registration_manager';
 import { CENTRAL_NOT_CONFIRMED_TEXT } from './registration_routes';
 
@@ -69,6 +79,10 @@ export type RegistrationTeardown = {
 /** The login screen's own dialogs. */
 export type LoginScreenDialogs = {
   showRegistrationManager(input: RegistrationManagerInput): Promise<RegistrationManagerResult | null>;
+  /** "Promena lozinke": where the code went; true for "Unesi kod". */
+  confirmPasswordResetRequest(maskedEmail: string): Promise<boolean>;
+  /** "Unesite kod i novu lozinku"; true when the password was changed. */
+  showPasswordResetConfirm(state: PasswordResetConfirmState): Promise<boolean>;
 };
 
 export const LOAD_FAILED_MESSAGE =
@@ -423,6 +437,50 @@ export class LoginScreenController {
       });
     } finally {
       this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
+    }
+  }
+
+  /** "zaboravio sam lozinku": a code to the user's e-mail, then the code with the new password. */
+  async forgotPassword(): Promise<void> {
+    const dialogs = this._deps.dialogs;
+    const data = this._data;
+    if (this._state.busy || dialogs === undefined || data === null) return;
+    const userName = this._state.userName.trim();
+    if (userName === '') {
+      return this._set({ error: NO_USER_NAME_TEXT, message: '', ...this._focusAgain('userName') });
+    }
+    const { platform, registrations } = this._deps;
+    const device = await ensureDeviceInfo(platform, () => Promise.resolve(''));
+    const stored = await readSecureStorageValue(platform.secrets, USER_TOKEN_KEY, registrations);
+    const token = (stored !== '' ? stored : data.userToken).trim();
+    if (token === '') return this._set({ error: NO_DEVICE_TOKEN_TEXT, message: '' });
+    this._set({ busy: true, error: '', message: '' });
+    const deviceId =
+      data.ini?.deviceId !== undefined && data.ini.deviceId !== '' ? data.ini.deviceId : device.deviceId;
+    const client = new LoginClient(platform, device.devicePlatform);
+    try {
+      const body = passwordResetRequestBody(
+        { pib: data.ini?.pib ?? '', userId: data.ini?.userId ?? '', deviceId },
+        userName,
+        token,
+      );
+      const answer = await passwordResetPost(client, data.serverUrl, LOGIN_API.passwordResetRequest, body);
+      if (!this._shown) return;
+      if (!(await dialogs.confirmPasswordResetRequest(jsonText(answer.masked_email))) || !this._shown) return;
+      const state = new PasswordResetConfirmState({
+        client,
+        serverUrl: data.serverUrl,
+        token,
+        requestId: jsonText(answer.request_id),
+        deviceId,
+      });
+      if (await dialogs.showPasswordResetConfirm(state)) {
+        this._set({ password: '', showForgotPassword: false, error: '', message: PASSWORD_CHANGED_TEXT });
+      }
+    } catch (e: unknown) {
+      this._set({ error: loginError(e) });
+    } finally {
+      this._set({ busy: false, ...this._focusAgain() });
     }
   }
 

@@ -151,6 +151,8 @@ describe('switching the registration on the login screen', () => {
           await duringDialog();
           return answer;
         },
+        confirmPasswordResetRequest: async () => false,
+        showPasswordResetConfirm: async () => false,
       },
     });
     cleanup.push(async () => {

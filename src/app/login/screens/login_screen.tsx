@@ -147,6 +147,18 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                   </button>
                 </span>
               </div>
+              {s.showForgotPassword ? (
+                <div className="qor-login__forgot">
+                  <button
+                    type="button"
+                    className="qor-button qor-button--text qor-login__forgot-link"
+                    disabled={s.busy}
+                    onClick={() => void controller.forgotPassword()}
+                  >
+                    zaboravio sam lozinku
+                  </button>
+                </div>
+              ) : null}
               <button type="submit" className="qor-button qor-login__submit" disabled={!controller.canLogin}>
                 {s.busy ? <span className="qor-login__spinner" aria-label="Prijava u toku" /> : 'Prijava'}
               </button>
