@@ -37,7 +37,7 @@ import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
 import { seedDemoAssets } from './seed/demo_assets';
-import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
+import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { AssetFileStore } from './store/asset_file_store';
@@ -154,6 +154,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedLocalSupervisor(store, password);
     seedReportData(store);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,

@@ -6,6 +6,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServerRegistrationStore } from './app/device/server_registrations';
 import { LoginScreenController, type RegistrationTeardown } from './app/login/login_screen_controller';
+import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
@@ -35,6 +36,13 @@ import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windo
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { runStart } from './app/shell/start_modes';
+import {
+  finishSupportSession,
+  loadSupportSession,
+  supportApi,
+  supportSessionId,
+} from './app/shell/support_launch';
+import { SupportBusinessGuard } from './app/session/support_business_guard';
 import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
@@ -50,6 +58,7 @@ import { AppAppearanceController } from './tools/app_appearance_controller';
 import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
 import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
 import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { QorNotices } from './ui/dialogs/qor_notices';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 
@@ -148,11 +157,27 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Dialogs and navigation ─────────────────────────────────────────────────────────────────
   const navigator = new QorNavigator();
+  const notices = new QorNotices();
   const dialogs = createQorDialogServices({
     prefs: platform.prefs,
     windows: platform.windows,
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
+  });
+
+  // ── Support sessions ───────────────────────────────────────────────────────────────────────
+  const supportService: SupportRoadDeps = {
+    call: (server, token, ep, options) => supportApi(platform, server, token, ep, options),
+    load: (server, token) =>
+      loadSupportSession(platform, { localDb, resetCodeLists: () => codeListRam.reset() }, server, token),
+    finish: (server, token, id) =>
+      finishSupportSession(platform, () => lifecycle.closeApplication(), server, token, id),
+    sessionId: supportSessionId,
+  };
+  const supportGuard = new SupportBusinessGuard(platform, {
+    lifecycle,
+    rootAvailable: () => navigator.mounted,
+    clearScreens: () => navigator.replaceAll('ended', () => null),
   });
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
@@ -184,6 +209,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         registrationId: () => registrations.activeId,
         registerPendingRelease: (deviceId, url, token) =>
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
+        support: supportService,
         logout: async () => {
           await lifecycle.releaseActiveSession();
           if (shown()) showLogin(null);
@@ -279,12 +305,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       } else {
         showLogin(supportSession);
       }
+      supportGuard.start();
       return {
         navigator,
         appearance,
         displayScale,
         controller: rootController,
         recordUserActivity: () => lifecycle.recordUserActivity(),
+        notices,
       };
     },
   };

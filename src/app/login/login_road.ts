@@ -2,7 +2,10 @@
 // firm choice with its preparation loop (connection, years, the firm's signed files), the session
 // built whole, the local database, the rights and the activation.
 
-import { QorError } from '../../base/errors';
+import type { Endpoint } from '../../../protocol/api/endpoint';
+import { SUPPORT_API } from '../../../protocol/api/support_api';
+import { AppError, QorError } from '../../base/errors';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { PreparationDisplay, QorAssetSync } from '../../local/assets/asset_store_registry';
 import { localDataIdentity } from '../session/local_data_identity';
 import type { AppSession } from '../session/app_session';
@@ -20,9 +23,11 @@ import {
   type PreparedFirm,
 } from './open_firm';
 import type { Platform } from '../../platform/platform';
-import type { UserFirm } from './user_firms';
+import { refreshLocalSupervisorFirms } from './supervisor_firms';
+import { UserFirm } from './user_firms';
 
 export const NO_FIRM_CHOSEN_TEXT = 'Nije izabrana firma.';
+export const SUPPORT_FIRMS_TEXT = 'Servis podrške nije vratio listu firmi.';
 
 /** What the screens give the road: the dialogs it shows and the selector it opens. */
 export type LoginRoadUi = {
@@ -32,6 +37,8 @@ export type LoginRoadUi = {
   /** The dialog "Firma nije pripremljena"; resolves when it is closed. */
   showUnprepared: () => Promise<void>;
   display: PreparationDisplay;
+  /** A short notice (4 s) over the screen. */
+  notice: (text: string) => void;
 };
 
 export type LoginRoadDeps = {
@@ -44,6 +51,23 @@ export type LoginRoadDeps = {
   registerPendingRelease: (deviceId: string, serverUrl: string, token: string) => void;
   /** "Odjava" in the firm choice: releases the login's server session, then a fresh login screen. */
   logout: () => Promise<void>;
+  /** The support service, for a process started as a support session. */
+  support?: SupportRoadDeps;
+};
+
+/** What the support firm choice needs of the support service. */
+export type SupportRoadDeps = {
+  call: (
+    server: string,
+    token: string,
+    ep: Endpoint,
+    options: { params?: Record<string, string>; body?: unknown },
+  ) => Promise<JsonObject>;
+  /** Builds the support session of a business token (and prepares its local database). */
+  load: (server: string, token: string) => Promise<AppSession>;
+  /** Ends the support session on the service and closes the application. */
+  finish: (server: string, token: string, id: string) => Promise<void>;
+  sessionId: (token: string) => string;
 };
 
 export type LoginRoadStart = {
@@ -110,6 +134,15 @@ async function chooseAndPrepareFirm(
   const prepared = await choosePreparedFirm(
     async () => {
       if (!isShown()) return null;
+      await refreshLocalSupervisorFirms(
+        { customerServers: deps.customerServers, isShown, notice: deps.ui.notice },
+        c.firms,
+        c.serverUrl,
+        c.operId,
+        c.token,
+        c.userId,
+      );
+      if (!isShown()) return null;
       const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId);
       if (r.kind === 'logout') logout = true;
       return firmOfChoice(c.firms, r.kind === 'firm' ? r.key : null, c.serverUrl);
@@ -175,6 +208,42 @@ export async function runLoginRoad(
   });
   const opened = await openChosenFirm({ ...deps.open, isShown }, session, firms.length);
   return opened ? session : null;
+}
+
+/**
+ * The firm choice of a support session: the firms the session may enter, one exchanged for a
+ * business token and its session opened in the selector; no firm ends the support session.
+ */
+export async function runSupportRoad(
+  deps: LoginRoadDeps,
+  session: AppSession,
+  isShown: () => boolean,
+): Promise<'opened' | 'ended' | 'gone'> {
+  const support = deps.support;
+  if (support === undefined) return 'gone';
+  const token = session.token;
+  const id = support.sessionId(token);
+  const server = session.masterServerUrl;
+  const answer = await support.call(server, token, SUPPORT_API.sessionFirms, { params: { id } });
+  if (!Array.isArray(answer.firms)) throw new AppError('bad_answer', SUPPORT_FIRMS_TEXT);
+  const firms = answer.firms.filter(isJsonObject).map((f) => UserFirm.fromJson(f));
+  if (!isShown()) return 'gone';
+  const choice = await deps.ui.chooseFirm(firms, server, session.userId);
+  if (!isShown()) return 'gone';
+  const firm = firmOfChoice(firms, choice.kind === 'firm' ? choice.key : null, server);
+  if (firm === null) {
+    await support.finish(server, token, id);
+    return 'ended';
+  }
+  const granted = await support.call(server, token, SUPPORT_API.businessToken, {
+    params: { id },
+    body: { firm_id: firm.firmId },
+  });
+  const opened = await support.load(server, jsonText(granted.token));
+  if (!isShown()) return 'gone';
+  deps.open.activate(opened);
+  deps.open.showSelector(opened, false);
+  return 'opened';
 }
 
 export type ReturningStart = {

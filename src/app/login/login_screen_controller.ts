@@ -13,7 +13,7 @@ import {
 import { cleanErrorMessage } from './clean_error_message';
 import { LoginConnectionError } from './login_connection_error';
 import { LoginClient, LoginFailure, type LoginAnswer, type LoginIdentity } from './login_request';
-import { runLoginRoad, runReturningRoad, type LoginRoadDeps } from './login_road';
+import { runLoginRoad, runReturningRoad, runSupportRoad, type LoginRoadDeps } from './login_road';
 import type { AppSession } from '../session/app_session';
 import { setQorIniPath } from '../session/process_globals';
 import { readQorWebVersion } from '../session/qor_version';
@@ -304,8 +304,7 @@ export class LoginScreenController {
     const previous = this._previous;
     if (previous === null || this._road === null || this._previousHandled || !this._shown) return;
     this._previousHandled = true;
-    // The support firm choice has its own road; such a session sees the login form.
-    if (previous.supportAccess) return;
+    if (previous.supportAccess) return this._chooseSupportUsingNormalSelector(previous);
     const data = this._data;
     this._set({ busy: true, error: '', message: 'Izaberite firmu za rad.', choosingFirm: true });
     try {
@@ -327,6 +326,20 @@ export class LoginScreenController {
       else if (outcome === 'not-possible') this._set({ message: '' });
     } catch (e: unknown) {
       this._set({ error: loginError(e), message: '' });
+    } finally {
+      this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
+    }
+  }
+
+  /** A support session: its firms, one of them exchanged for a business token; none ends it. */
+  private async _chooseSupportUsingNormalSelector(session: AppSession): Promise<void> {
+    const road = this._road;
+    if (road === null) return;
+    this._set({ busy: true, error: '', message: 'Izaberite firmu za rad.', choosingFirm: true });
+    try {
+      await runSupportRoad(road, session, () => this._shown);
+    } catch (e: unknown) {
+      this._set({ error: loginError(e) });
     } finally {
       this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
     }

@@ -5,6 +5,7 @@ import type { LoginRoadUi } from '../login_road';
 import { showPlainDialog } from '../../shell/screens/plain_dialog';
 import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
 import { showFirmChoice } from './firm_choice_dialog';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 
 export type LoginRoadScreen = {
   /** Whether the login screen that runs the road is still shown. */
@@ -33,5 +34,6 @@ export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
       );
     },
     display: startupPreparationDisplay(screen.isShown),
+    notice: (text) => showQorNotice(text, 4000),
   };
 }
