@@ -8,6 +8,7 @@ import { ServerRegistrationStore } from './app/device/server_registrations';
 import { LoginScreenController, type RegistrationTeardown } from './app/login/login_screen_controller';
 import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
+import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
@@ -33,6 +34,7 @@ import type { AppSession } from './app/session/app_session';
 import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
 import { qorIniPath } from './app/session/process_globals';
 import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windows';
+import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { runStart } from './app/shell/start_modes';
@@ -165,6 +167,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     debugLog: (line) => void platform.log.write('debug', line),
   });
 
+  // ── General settings (from the firm choice) ────────────────────────────────────────────────
+  const operatorPreferences = new QorOperatorPreferences(platform);
+  const generalSettings = generalSettingsServices({
+    platform,
+    lan: lanRouting,
+    autoLogout: {
+      minutes: () => lifecycle.autoLogoutMinutes,
+      save: (minutes) => lifecycle.setAutoLogoutMinutes(minutes),
+    },
+    operatorPreferences,
+    localDb,
+  });
+
   // ── Support sessions ───────────────────────────────────────────────────────────────────────
   const supportService: SupportRoadDeps = {
     call: (server, token, ep, options) => supportApi(platform, server, token, ep, options),
@@ -214,7 +229,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           await lifecycle.releaseActiveSession();
           if (shown()) showLogin(null);
         },
-        ui: loginRoadUi({ isShown: shown, versionText: () => screen.controller?.state.versionText ?? '' }),
+        ui: loginRoadUi({
+          isShown: shown,
+          versionText: () => screen.controller?.state.versionText ?? '',
+          settings: generalSettings,
+        }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),
           askCodeListRights: (s) =>

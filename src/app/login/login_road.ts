@@ -4,7 +4,7 @@
 
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { SUPPORT_API } from '../../../protocol/api/support_api';
-import { AppError, QorError } from '../../base/errors';
+import { AppError, QorError, userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { PreparationDisplay, QorAssetSync } from '../../local/assets/asset_store_registry';
 import { localDataIdentity } from '../session/local_data_identity';
@@ -13,7 +13,13 @@ import { loadFirmDatabaseInfo, LOGIN_ABORTED_TEXT, LoginStateError } from './bus
 import type { CustomerServerClient } from '../server/customer_server_connection';
 import type { DeviceInfo } from '../device/device_identity';
 import type { DirOvedIniValues } from '../device/diroved_ini';
-import { choosePreparedFirm, firmOfChoice, type FirmChoiceResult } from './firm_choice';
+import {
+  choosePreparedFirm,
+  firmOfChoice,
+  type FirmChoiceActions,
+  type FirmChoiceResult,
+} from './firm_choice';
+import type { GeneralSettingsInput } from './general_settings';
 import type { LoginAnswer } from './login_request';
 import {
   buildLoginSession,
@@ -31,8 +37,17 @@ export const SUPPORT_FIRMS_TEXT = 'Servis podrške nije vratio listu firmi.';
 
 /** What the screens give the road: the dialogs it shows and the selector it opens. */
 export type LoginRoadUi = {
-  /** The firm choice dialog, shown also for a single firm. */
-  chooseFirm: (firms: UserFirm[], loginServerUrl: string, userId: string) => Promise<FirmChoiceResult>;
+  /** The firm choice dialog, shown also for a single firm; `actions` are its tools and settings. */
+  chooseFirm: (
+    firms: UserFirm[],
+    loginServerUrl: string,
+    userId: string,
+    actions?: FirmChoiceActions,
+  ) => Promise<FirmChoiceResult>;
+  /** "Podešavanja" of the firm choice; resolves when it is closed. */
+  showGeneralSettings?: (input: GeneralSettingsInput) => Promise<void>;
+  /** "Alati" of the firm choice: the tools home page; resolves when it is closed. */
+  showTools?: (loginServerUrl: string, token: string, userId: string) => Promise<void>;
   confirmYearCreation: (year: string) => Promise<boolean>;
   /** The dialog "Firma nije pripremljena"; resolves when it is closed. */
   showUnprepared: () => Promise<void>;
@@ -71,6 +86,8 @@ export type SupportRoadDeps = {
 };
 
 export type LoginRoadStart = {
+  /** Loads the user's firm list again (after "Podešavanja"); without it the list stays. */
+  loadFirms?: (serverUrl: string, token: string, userId: string) => Promise<UserFirm[]>;
   serverUrl: string;
   serverName: string;
   userName: string;
@@ -83,14 +100,59 @@ export type LoginRoadStart = {
   platformName: string;
 };
 
-type FirmChoiceContext = {
+export type FirmChoiceContext = {
   firms: UserFirm[];
   serverUrl: string;
   token: string;
   userId: string;
   operId: string;
   platformName: string;
+  /** What "Podešavanja" shows of the login, and how it loads the firm list again. */
+  settings: Omit<GeneralSettingsInput, 'loginServerUrl' | 'firms' | 'operId' | 'token' | 'userId'>;
+  loadFirms?: (serverUrl: string, token: string, userId: string) => Promise<UserFirm[]>;
 };
+
+export const REFRESH_FAILED_PREFIX = 'Osvežavanje firmi nije uspelo: ';
+
+/** The firm choice's "Alati" and "Podešavanja"; after the settings the list is loaded again in place. */
+export function firmChoiceActions(
+  deps: LoginRoadDeps,
+  c: FirmChoiceContext,
+  isShown: () => boolean,
+): FirmChoiceActions {
+  const refresh = { customerServers: deps.customerServers, isShown, notice: deps.ui.notice };
+  return {
+    tools: async () => {
+      await deps.ui.showTools?.(c.serverUrl, c.token, c.userId);
+    },
+    settings: async () => {
+      try {
+        let failure: unknown = null;
+        try {
+          await deps.ui.showGeneralSettings?.({
+            ...c.settings,
+            loginServerUrl: c.serverUrl,
+            firms: c.firms,
+            operId: c.operId,
+            token: c.token,
+            userId: c.userId,
+          });
+        } catch (e: unknown) {
+          failure = e;
+        }
+        if (!isShown()) return;
+        if (c.loadFirms !== undefined) {
+          const fresh = await c.loadFirms(c.serverUrl, c.token, c.userId);
+          c.firms.splice(0, c.firms.length, ...fresh);
+        }
+        await refreshLocalSupervisorFirms(refresh, c.firms, c.serverUrl, c.operId, c.token, c.userId);
+        if (failure !== null) throw failure;
+      } catch (e: unknown) {
+        if (isShown()) deps.ui.notice(`${REFRESH_FAILED_PREFIX}${userMessage(e)}`);
+      }
+    },
+  };
+}
 
 /** The firm choice with its preparation loop; `logout` tells a logout from a plain cancel. */
 async function chooseAndPrepareFirm(
@@ -143,7 +205,7 @@ async function chooseAndPrepareFirm(
         c.userId,
       );
       if (!isShown()) return null;
-      const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId);
+      const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId, firmChoiceActions(deps, c, isShown));
       if (r.kind === 'logout') logout = true;
       return firmOfChoice(c.firms, r.kind === 'firm' ? r.key : null, c.serverUrl);
     },
@@ -183,6 +245,15 @@ export async function runLoginRoad(
       userId: answer.userId,
       operId: answer.operId,
       platformName: start.platformName,
+      loadFirms: start.loadFirms,
+      settings: {
+        operName: answer.operNaziv,
+        userName: answer.userNaziv,
+        device: start.device,
+        serverName: start.serverName,
+        iniUserName: start.iniUserName,
+        registrationId: deps.registrationId(),
+      },
     },
     isShown,
   );
@@ -278,7 +349,23 @@ export async function runReturningRoad(
   const { prepared, logout } = await chooseAndPrepareFirm(
     deps,
     sync,
-    { firms, serverUrl, token, userId, operId: p.operId, platformName: r.platformName },
+    {
+      firms,
+      serverUrl,
+      token,
+      userId,
+      operId: p.operId,
+      platformName: r.platformName,
+      loadFirms: r.loadFirms,
+      settings: {
+        operName: p.displayOperName,
+        userName: p.displayUserName,
+        device: { deviceId: p.deviceId, deviceName: p.deviceName, devicePlatform: p.devicePlatform },
+        serverName: p.serverName,
+        iniUserName: p.iniUserName,
+        registrationId: p.registrationId,
+      },
+    },
     isShown,
   );
   if (!isShown()) return 'gone';

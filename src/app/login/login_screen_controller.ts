@@ -427,6 +427,7 @@ export class LoginScreenController {
       await runLoginRoad(
         this._road,
         {
+          loadFirms: (url, token, uid) => this._client.userFirms(url, token, uid),
           serverUrl: data.serverUrl,
           serverName: data.serverName,
           userName,

@@ -5,6 +5,7 @@ import type { LoginRoadUi } from '../login_road';
 import { showPlainDialog } from '../../shell/screens/plain_dialog';
 import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
 import { showFirmChoice } from './firm_choice_dialog';
+import { showGeneralSettingsDialog, type GeneralSettingsServices } from './general_settings_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 
 export type LoginRoadScreen = {
@@ -12,11 +13,23 @@ export type LoginRoadScreen = {
   isShown: () => boolean;
   /** The application's version, for "O programu" in the firm choice. */
   versionText: () => string;
+  /** What the entries of "Podešavanja" open. */
+  settings: GeneralSettingsServices;
 };
+
+/** An entry whose dialog this version does not have yet, said plainly. */
+export async function showNotInThisVersion(title: string): Promise<void> {
+  await showPlainDialog(title, `"${title}" se u ovoj verziji još ne otvara.`, [
+    { label: 'U redu', value: true, filled: true },
+  ]);
+}
 
 export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
   return {
-    chooseFirm: (firms, url, userId) => showFirmChoice(firms, url, userId, screen.versionText()),
+    chooseFirm: (firms, url, userId, actions) =>
+      showFirmChoice(firms, url, userId, screen.versionText(), actions ?? null),
+    showGeneralSettings: (input) => showGeneralSettingsDialog(input, screen.settings),
+    showTools: () => showNotInThisVersion('Alati'),
     confirmYearCreation: (year) =>
       showPlainDialog(
         'Otvaranje poslovne godine',
