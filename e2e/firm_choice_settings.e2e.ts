@@ -21,9 +21,14 @@ function withApp(
   run: (app: Road, dir: string) => Promise<void>,
 ): Promise<void> {
   const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, ...device }, 'qor-e2e-settings-');
-  return withDeviceApp(standIn, dir, (app, d) =>
-    run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) }, d),
-  );
+  return withDeviceApp(standIn, dir, async (app, d) => {
+    try {
+      await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) }, d);
+    } catch (e: unknown) {
+      await app.page.screenshot({ path: shot('failed') });
+      throw e;
+    }
+  });
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -35,6 +40,12 @@ const entryTitles = (page: Page) =>
   page.getByTestId('general-settings').locator('.qor-settings__title').allTextContents();
 
 async function closeDialog(page: Page, testId: string): Promise<void> {
+  // The key goes where the focus is: into the dialog, once the one over it has given it back.
+  await expect
+    .poll(() =>
+      page.getByTestId(testId).evaluate((el) => el.closest('[role]')?.contains(document.activeElement)),
+    )
+    .toBe(true);
   await page.keyboard.press('Escape');
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
@@ -156,6 +167,9 @@ describe('"Podešavanja" of the firm choice', () => {
       await closeDialog(page, 'general-settings');
 
       await firms.shown();
+      await expect
+        .poll(() => firms.dialog.getByRole('listbox').evaluate((el) => el === document.activeElement))
+        .toBe(true);
       await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
       await expect.poll(() => fs.existsSync(opened!), { timeout: 15_000 }).toBe(true);
@@ -222,6 +236,14 @@ describe('the supervisor "00" on a customer\'s own server', () => {
           await firms.choose();
           await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
           expect(await shownText(page.getByTestId('selector-firm'))).toBe('Lokalna firma d.o.o.');
+          await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+          // The firm's settings are the supervisor's, and say plainly that they do not open yet.
+          await page.getByRole('button', { name: 'Podešavanja firme' }).click();
+          const notice = page.getByRole('alertdialog', { name: 'Podešavanja firme' });
+          expect(await shownText(notice)).toContain('"Podešavanja firme" se u ovoj verziji još ne otvara.');
+          await page.keyboard.press('Enter');
+          await notice.waitFor({ state: 'detached' });
+          await page.screenshot({ path: shot('supervisor-selector') });
         },
       );
     } finally {

@@ -9,7 +9,7 @@ import { LoginScreenController, type RegistrationTeardown } from './app/login/lo
 import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
-import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { loginRoadUi, showNotInThisVersion } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import {
@@ -17,6 +17,8 @@ import {
   showPasswordResetConfirm,
 } from './app/login/screens/password_reset_dialogs';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
+import { SelectorSyncOverlayFeed } from './app/selector/selector_sync_overlay';
+import { navigatorOverlayLayer } from './local/db/screens/sif_sync_overlay_view';
 import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
 import {
@@ -260,7 +262,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   function selectorController(session: AppSession, singleFirm: boolean): ModuleSelectorController {
     // The selector is made when it is the top screen; a screen pushed over it pauses its checks.
     const depth = navigator.snapshot().screens.length;
-    return new ModuleSelectorController(session, singleFirm, {
+    // The periodic check's own overlay does not count as a screen over the selector.
+    const syncOverlay = new SelectorSyncOverlayFeed({
+      mounted: () => controller.shown,
+      rootLayer: () => navigatorOverlayLayer(navigator),
+    });
+    const controller: ModuleSelectorController = new ModuleSelectorController(session, singleFirm, {
       clock: platform.clock,
       codeLists: (s) => new SelectorCodeListClient(platform, rightsCache, s),
       showStartupStatus: (work) => showQorStartupStatus(work),
@@ -273,12 +280,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       openModulePage: showModuleNotAvailable,
       isTopScreen: () => {
         const snap = navigator.snapshot();
-        return snap.dialogs.length === 0 && snap.screens.length === depth;
+        return snap.dialogs.length === (syncOverlay.shown ? 1 : 0) && snap.screens.length === depth;
       },
+      syncOverlay,
+      showFirmSettings: () => showNotInThisVersion('Podešavanja firme'),
       anyGridEditing: () => qorTableAnyEditing(),
       textInputActive,
       longOperationDepth: () => lifecycle.longOperationDepth,
     });
+    return controller;
   }
 
   function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {

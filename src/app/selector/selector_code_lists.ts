@@ -143,6 +143,7 @@ export class SelectorCodeListClient implements SelectorCodeLists {
   async checkVersionsAndRefresh(
     mayApply: () => boolean,
     onTableDone: (table: string) => void,
+    onTableStart?: (table: string) => void,
   ): Promise<void> {
     if (codeListRam.checking) return;
     codeListRam.checking = true;
@@ -173,6 +174,7 @@ export class SelectorCodeListClient implements SelectorCodeLists {
         if (known === undefined && !STARTUP_TABLES.includes(table as (typeof STARTUP_TABLES)[number]))
           continue;
         if (!revalidate && known?.version === version) continue;
+        onTableStart?.(table);
         await this._download(table, version);
         onTableDone(table);
       }

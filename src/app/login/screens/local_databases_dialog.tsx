@@ -1,7 +1,7 @@
 // "Interna baza izabrane firme": the local databases of the user's firms by firm and year, with
 // their three deletions; everything is disabled while one runs.
 
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showPlainDialog } from '../../shell/screens/plain_dialog';
@@ -11,6 +11,21 @@ import './general_settings.css';
 function LocalDatabasesDialog({ c, close }: { c: LocalDatabasesController; close: () => void }): ReactNode {
   useSyncExternalStore(c.subscribe, () => c.version);
   useEffect(() => () => c.close(), [c]);
+  const frame = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLButtonElement | null>(null);
+  // The buttons are disabled while an operation runs, which takes the focus from the one pressed:
+  // it gets it back when the operation ends.
+  useEffect(() => {
+    if (c.busy) return;
+    const root = frame.current;
+    if (!root || (root.contains(document.activeElement) && document.activeElement !== root)) return;
+    const back =
+      last.current && !last.current.disabled
+        ? last.current
+        : root.querySelector<HTMLElement>('select, button');
+    back?.focus();
+  }, [c.busy]);
+
   const file = c.file;
   const off = c.busy || file === null;
   return (
@@ -24,7 +39,14 @@ function LocalDatabasesDialog({ c, close }: { c: LocalDatabasesController; close
       focusFirstButton={c.candidates.length === 0}
       maxWidth={690}
     >
-      <div className="qor-local-dbs" data-testid="local-databases">
+      <div
+        className="qor-local-dbs"
+        data-testid="local-databases"
+        ref={frame}
+        onClickCapture={(e) => {
+          if (e.target instanceof HTMLButtonElement) last.current = e.target;
+        }}
+      >
         {c.candidates.length === 0 ? (
           <div>{NO_DATABASES_TEXT}</div>
         ) : (
