@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Agent, request } from 'undici';
-import WebSocket from 'ws';
 import type { HttpPort, HttpRequest, HttpResponse } from '../protocol/host/http_port';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
-import { startHostServer, SECRET_COOKIE } from '../host/rpc/host_server';
+import { startHostServer } from '../host/rpc/host_server';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { HttpService } from '../host/services/http_service';
 import { ApiClient } from '../src/app/server/api_client';
+import { codeOf, openChannel } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { line, median } from './bench_report';
 
@@ -26,10 +26,7 @@ export async function runApiClientBenches(): Promise<void> {
     pageDir,
     onChannel: (ws) => new RpcPeer(wsTransport(ws)).serveMethods('http', http, ['request']),
   });
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/rpc`, {
-    headers: { Origin: server.origin, Cookie: `${SECRET_COOKIE}=${server.secret}` },
-  });
-  await new Promise((r) => ws.once('open', r));
+  const { ws } = await openChannel(server.origin, codeOf(server.newLoginAddress()));
   const peer = new RpcPeer(wsTransport(ws));
   const remoteHttp = {
     request: (req: HttpRequest) => peer.call('http.request', [req]) as Promise<HttpResponse>,

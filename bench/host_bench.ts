@@ -9,9 +9,9 @@ import { chromium, type Page } from 'playwright-core';
 import WebSocket, { WebSocketServer } from 'ws';
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
-import { startHostServer, SECRET_COOKIE } from '../host/rpc/host_server';
+import { startHostServer } from '../host/rpc/host_server';
 import { wsTransport } from '../host/rpc/ws_transport';
-import { REPO_ROOT } from '../testing/host_process';
+import { codeOf, openChannel, REPO_ROOT } from '../testing/host_process';
 import { spawn } from 'node:child_process';
 import readline from 'node:readline';
 
@@ -27,10 +27,7 @@ async function rpcRoundTrip(): Promise<void> {
       peer.serve('launch.ping', (args) => args[0]);
     },
   });
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/rpc`, {
-    headers: { Origin: server.origin, Cookie: `${SECRET_COOKIE}=${server.secret}` },
-  });
-  await new Promise((r) => ws.once('open', r));
+  const { ws } = await openChannel(server.origin, codeOf(server.newLoginAddress()));
   const peer = new RpcPeer(wsTransport(ws));
   const times: number[] = [];
   for (let i = 0; i < N; i++) {

@@ -6,6 +6,7 @@ import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
 import { runHostBenches } from './host_bench';
+import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runScriptBenches } from './script_bench';
@@ -13,6 +14,7 @@ import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
+import { runRefusalBenches } from './refusal_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -26,7 +28,9 @@ const groups: Record<string, () => Promise<void>> = {
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
+  hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
+  refusals: runRefusalBenches,
 };
 
 const wanted = process.argv.slice(2);

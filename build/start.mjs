@@ -50,6 +50,9 @@ if (pageIsStale()) {
 }
 
 const data = dataDir();
+// The data folder holds the firm's data and the device's tokens: its owner's alone.
+fs.mkdirSync(data, { recursive: true, mode: 0o700 });
+if ((fs.statSync(data).mode & 0o077) !== 0) fs.chmodSync(data, 0o700);
 const standinDir = path.join(data, 'standin');
 const caPath = path.join(standinDir, 'tls', 'ca.pem');
 const assetKeyPath = path.join(standinDir, 'tls', 'asset-public-key.txt');
@@ -85,8 +88,11 @@ try {
 const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
 const httpPort = await keptPort(kept.http);
 const httpsPort = await keptPort(kept.https);
-fs.mkdirSync(standinDir, { recursive: true });
-fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }));
+// The stand-in's folder holds password hashes and keys: readable by the owner only.
+fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
+fs.chmodSync(standinDir, 0o700);
+fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }), { mode: 0o600 });
+fs.chmodSync(portsFile, 0o600);
 const tsx = ['--import', 'tsx'];
 const standin = spawn(
   process.execPath,
@@ -114,7 +120,19 @@ const ready = new Promise((resolve, reject) => {
       console.log(line);
     }
   });
-  standin.once('exit', (code) => reject(new Error(`Stand-in server ended with code ${code}`)));
+  standin.once('exit', () => reject(new Error('Server za demo nije pokrenut.')));
+});
+
+/** How a process ended, for the console: its exit code, or the signal that stopped it. */
+function ending(code, signal) {
+  return signal ? `prekinut signalom ${signal}` : `kod ${code}`;
+}
+
+// Each process's end is said on the console: a stand-in that stops leaves the application
+// without its server, and nothing else would tell the user why.
+let stopping = false;
+standin.once('exit', (code, signal) => {
+  if (!stopping) console.error(`Server za demo (server/main.ts) je završio rad: ${ending(code, signal)}.`);
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -156,18 +174,21 @@ async function provisionDemoDevice() {
     `user_token=${d.user_token}`,
     '',
   );
-  fs.mkdirSync(path.dirname(iniPath), { recursive: true });
+  fs.mkdirSync(path.dirname(iniPath), { recursive: true, mode: 0o700 });
   fs.writeFileSync(iniPath, lines.join('\r\n'), { mode: 0o600 });
   console.log(`Demo uređaj je registrovan: ${iniPath}`);
 }
 
 // Once the stand-in has made its CA, both programs start side by side; the first time, the host
 // waits for the CA it is to trust.
-if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered) await ready;
+if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered) {
+  // A stand-in that ends before it is ready has said why (its exit above); nothing can start.
+  await ready.catch(() => process.exit(1));
+}
 const provisionedMark = path.join(standinDir, 'demo-device.json');
 if (unregistered) {
   await provisionDemoDevice().then(
-    () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath })),
+    () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath }), { mode: 0o600 }),
     (e) => console.error(`Demo uređaj nije registrovan: ${e.message}`),
   );
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
@@ -194,12 +215,14 @@ ready.catch((e) => {
   host.kill('SIGTERM');
 });
 
-const stop = () => {
-  if (!standin.killed) standin.kill('SIGTERM');
-};
 process.on('SIGINT', () => host.kill('SIGINT'));
 process.on('SIGTERM', () => host.kill('SIGTERM'));
-host.on('exit', (code) => {
-  stop();
-  process.exit(code ?? 0);
+host.on('exit', (code, signal) => {
+  console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
+  stopping = true;
+  if (standin.exitCode !== null || standin.signalCode !== null) {
+    process.exit(code ?? 1);
+  }
+  standin.once('exit', () => process.exit(code ?? 1));
+  standin.kill('SIGTERM');
 });

@@ -86,34 +86,24 @@ describe('uncaught errors', () => {
     throw new Error(`no ${n} entries in ${file}`);
   }
 
-  test('two errors give two entries on fresh lines under LOCALAPPDATA', async () => {
+  test('two errors give two entries on fresh lines in the data folder, for the owner only', async () => {
     const local = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-local-'));
     const app = await openApp({ env: { LOCALAPPDATA: local } });
     try {
       await throwTwice(app.page);
-      const text = await waitForEntries(path.join(local, 'REDIZ', 'Logs', 'qor_web_vantal.log'), 2);
+      const file = path.join(app.host.dataDir, 'logs', 'qor_web_vantal.log');
+      const text = await waitForEntries(file, 2);
       const entries = text.split(/\n(?=\[)/).filter((e) => e.trim());
       expect(entries).toHaveLength(2);
       expect(text.startsWith('\n[')).toBe(true);
       for (const e of entries) expect(e).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+\] .*greška/);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      // Neither the shared temporary folder nor LOCALAPPDATA holds anything of it.
+      expect(fs.readdirSync(local)).toEqual([]);
+      expect(fs.existsSync(path.join(app.host.tempDir, 'REDIZ'))).toBe(false);
     } finally {
       await app.close();
       fs.rmSync(local, { recursive: true, force: true });
-    }
-  });
-
-  test('with LOCALAPPDATA unset the log is under the temporary folder', async () => {
-    const app = await openApp();
-    try {
-      await throwTwice(app.page);
-      const text = await waitForEntries(
-        path.join(app.host.tempDir, 'REDIZ', 'Logs', 'qor_web_vantal.log'),
-        2,
-      );
-      expect(text).toContain('prva greška');
-      expect(text).toContain('druga greška');
-    } finally {
-      await app.close();
     }
   });
 });

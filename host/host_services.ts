@@ -1,8 +1,7 @@
 // Builds every host service once per process and serves them on each page channel.
 
-import os from 'node:os';
-import path from 'node:path';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { HostApi } from '../protocol/host/host_api';
 import { HOST_API_SHAPE } from '../protocol/host/host_api';
 import type { HttpRequest } from '../protocol/host/http_port';
@@ -15,6 +14,7 @@ import { LaunchService } from './services/launch_service';
 import { LogService } from './services/log_service';
 import { PathGuard } from './services/path_guard';
 import { PrefsService } from './services/prefs_service';
+import { preparePrivateDataFolder, removeCutShortWrites } from './services/private_files';
 import { ProcessesService, resolveOcrProgram } from './services/processes_service';
 import { SecretsService } from './services/secrets_service';
 import { SqliteService } from './services/sqlite_service';
@@ -42,6 +42,8 @@ export type HostServices = {
   log: LogService;
   windows: WindowsService;
   http: HttpService;
+  /** Settles once the temporary files of writes cut short in an earlier run are removed. */
+  leftoversCleared: Promise<number>;
   /** Serves every port on one page channel; resources of the channel go when it closes. */
   serve(peer: RpcPeer): void;
   dispose(): Promise<void>;
@@ -49,18 +51,20 @@ export type HostServices = {
 
 export function createHostServices(config: HostConfig): HostServices {
   const layout = dataLayout(config.dataDir);
-  for (const dir of [config.dataDir, layout.documents, layout.temp, path.dirname(layout.hostLog)]) {
-    fs.mkdirSync(dir, { recursive: true });
-  }
+  preparePrivateDataFolder(config.dataDir, [layout.documents, layout.temp, path.dirname(layout.hostLog)]);
   const extra = (config.extraRoots ?? []).filter((p) => fs.existsSync(p));
   const guard = new PathGuard([config.dataDir, layout.documents, layout.temp, ...extra]);
   const files = new FilesService({
     roots: { data: config.dataDir, documents: layout.documents, temp: layout.temp, extra },
     guard,
+    privateRoot: config.dataDir,
   });
-  const log = new LogService({ hostLogFile: layout.hostLog, env: config.env, tempDir: os.tmpdir() });
+  const log = new LogService({ hostLogFile: layout.hostLog, diagnosticLogFile: layout.diagnosticLog });
   const http = new HttpService({ trustedCaPem: config.trustedCaPem ?? [] });
-  const sqlite = new SqliteService({ resolvePath: (p, forWrite) => guard.resolve(p, { forWrite }) });
+  const sqlite = new SqliteService({
+    resolvePath: (p, forWrite) => guard.resolve(p, { forWrite }),
+    privateRoot: config.dataDir,
+  });
   const prefs = new PrefsService(layout.prefsFile);
   const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
   const processes = new ProcessesService({
@@ -88,10 +92,20 @@ export function createHostServices(config: HostConfig): HostServices {
 
   const api: HostApi = { files, sqlite, prefs, secrets, http, processes, launch, windows, log, dialogs };
 
+  // The browser's profile is the browser's own; everything else in the data folder is the host's.
+  const leftoversCleared = removeCutShortWrites(config.dataDir, { skip: [layout.browserProfile] }).then(
+    async (removed) => {
+      if (removed > 0) await log.write('info', `removed ${removed} temporary files of writes cut short`);
+      return removed;
+    },
+    () => 0,
+  );
+
   return {
     api,
     files,
     log,
+    leftoversCleared,
     windows,
     http,
     serve(peer: RpcPeer): void {

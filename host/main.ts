@@ -9,7 +9,7 @@ import { ChromiumApp } from './chromium/chromium_app';
 import { findChromium, hasDisplay } from './chromium/find_chromium';
 import { childWindowPort, probeLoopbackPort } from './child_preflight';
 import { createHostServices } from './host_services';
-import { startHostServer, SECRET_COOKIE } from './rpc/host_server';
+import { startHostServer } from './rpc/host_server';
 import { wsTransport } from './rpc/ws_transport';
 import { dataLayout, resolveDataDir } from './services/data_dir';
 
@@ -91,22 +91,28 @@ async function main(): Promise<void> {
   const executable = findChromium({ setting: env.QOR_CHROMIUM, env });
   const windowWanted = env.QOR_NO_WINDOW !== '1';
   if (windowWanted && executable && hasDisplay(env, process.platform)) {
+    // The window is sent to a one-time address over the debugging pipe: it never appears in a
+    // process's arguments, and the window holds nothing another server could be sent.
     app = await ChromiumApp.launch({
       executable,
-      url: `${server.origin}/`,
+      url: server.newLoginAddress(),
       startUrl: `${server.origin}/blank`,
       userDataDir: layout.browserProfile,
-      cookies: [
-        { name: SECRET_COOKIE, value: server.secret, url: server.origin, httpOnly: true, sameSite: 'Strict' },
-      ],
     });
     app.onClosed(() => {
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
     console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
+    if (process.getuid?.() === 0) {
+      console.log('Pregledač radi bez zaštitnog okruženja (sandbox), jer je aplikacija pokrenuta kao root.');
+    }
   } else {
     const why = !windowWanted ? '' : !executable ? ' (Chromium nije pronađen)' : ' (nema ekrana)';
     console.log(`Otvorite aplikaciju u pregledaču${why}: ${server.newLoginAddress()}`);
+    console.log(
+      'Adresa važi za jedno otvaranje (ponovno učitavanje iste kartice radi); ' +
+        'za novu adresu pokrenite aplikaciju ponovo.',
+    );
   }
 }
 

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { CHANNEL_PATH, channelProtocols, parseWelcome } from '../protocol/rpc/channel_handshake';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,6 +32,8 @@ export type HostProcessOptions = {
   /** Wait for the printed address (default true). */
   waitForAddress?: boolean;
   dataDir?: string;
+  /** Let the host open its app window (the browser named in QOR_CHROMIUM); default: no window. */
+  window?: boolean;
 };
 
 export async function startHostProcess(options: HostProcessOptions = {}): Promise<HostProcess> {
@@ -38,7 +42,7 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   const env: Record<string, string> = {};
   for (const [k, v] of Object.entries({ ...process.env, ...options.env })) if (v !== undefined) env[k] = v;
   env.QOR_DATA_DIR = dataDir;
-  env.QOR_NO_WINDOW = '1';
+  if (!options.window) env.QOR_NO_WINDOW = '1';
   env.TMPDIR = tempDir;
   if (!('LOCALAPPDATA' in (options.env ?? {}))) delete env.LOCALAPPDATA;
   const started = Date.now();
@@ -62,6 +66,7 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   });
 
   let loginAddress: string | null = null;
+  let windowOrigin: string | null = null;
   const lines = readline.createInterface({ input: child.stdout! });
   const addressSeen = new Promise<void>((resolve) => {
     lines.on('line', (line) => {
@@ -69,6 +74,12 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
       const m = /(http:\/\/127\.0\.0\.1:\d+\/auth\?code=[\w-]+)/.exec(line);
       if (m && !loginAddress) {
         loginAddress = m[1] ?? null;
+        resolve();
+      }
+      // In the app window the host prints its origin and keeps the address to itself.
+      const w = /radi u prozoru aplikacije \((http:\/\/127\.0\.0\.1:\d+)\)/.exec(line);
+      if (w && !windowOrigin) {
+        windowOrigin = w[1] ?? null;
         resolve();
       }
     });
@@ -82,7 +93,7 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
       return loginAddress;
     },
     get origin() {
-      return loginAddress ? new URL(loginAddress).origin : null;
+      return loginAddress ? new URL(loginAddress).origin : windowOrigin;
     },
     dataDir,
     tempDir,
@@ -102,10 +113,36 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   return host;
 }
 
-/** Exchanges the one-time code for the host's cookie, as a browser would. */
-export async function exchangeLoginCode(loginAddress: string): Promise<string> {
-  const res = await fetch(loginAddress, { redirect: 'manual' });
-  const cookie = res.headers.get('set-cookie');
-  if (res.status !== 303 || !cookie) throw new Error(`login code refused: ${res.status}`);
-  return cookie.split(';')[0] ?? '';
+/**
+ * Opens a socket to the host's channel with these headers and sub-protocols (as a page offers
+ * its code): the socket once the host has spoken, or the status of the refused upgrade.
+ */
+export function openSocket(
+  origin: string,
+  headers: Record<string, string>,
+  protocols: string[] = [],
+): Promise<{ ws: WebSocket; first: string } | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`${origin.replace('http', 'ws')}${CHANNEL_PATH}`, protocols, { headers });
+    ws.once('message', (data) => resolve({ ws, first: String(data) }));
+    ws.once('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0));
+    ws.once('error', () => resolve(-1));
+  });
+}
+
+/** A channel opened as the page opens it: the code of a printed address, or a next-load code. */
+export async function openChannel(
+  origin: string,
+  code: string,
+): Promise<{ ws: WebSocket; nextCode: string }> {
+  const opened = await openSocket(origin, { Origin: origin }, channelProtocols(code));
+  if (typeof opened === 'number') throw new Error(`the channel was refused: ${opened}`);
+  const nextCode = parseWelcome(opened.first);
+  if (nextCode === null) throw new Error(`the host's first frame was ${opened.first}`);
+  return { ws: opened.ws, nextCode };
+}
+
+/** The one-time code of a printed address. */
+export function codeOf(loginAddress: string): string {
+  return new URL(loginAddress).searchParams.get('code') ?? '';
 }

@@ -92,21 +92,19 @@ afterAll(async () => {
 describe('chromiumArgs', () => {
   const options: ChromiumLaunchOptions = {
     executable: '/usr/bin/chromium',
-    url: 'http://127.0.0.1:1/',
+    url: `http://127.0.0.1:1/auth?code=${SECRET}`,
     userDataDir: '/tmp/p',
-    cookies: [
-      { name: 'qor_host', value: SECRET, url: 'http://127.0.0.1:1', httpOnly: true, sameSite: 'Strict' },
-    ],
   };
 
   test.each([
-    [false, false],
-    [true, true],
-  ])('running as root %s adds --no-sandbox: %s', (root, sandboxOff) => {
-    expect(chromiumArgs(options, root).includes('--no-sandbox')).toBe(sandboxOff);
+    [false, []],
+    [true, ['--no-sandbox', '--test-type']],
+  ])('running as root %s: the sandbox is off, with no warning bar in the window: %j', (root, flags) => {
+    const args = chromiumArgs(options, root);
+    expect(args.filter((a) => a === '--no-sandbox' || a === '--test-type')).toEqual(flags);
   });
 
-  test('starts a blank app window on the pipe with throttling off, and carries no cookie value', () => {
+  test('starts a blank app window on the pipe with throttling off, and carries no address or code', () => {
     const args = chromiumArgs(
       { ...options, headless: true, bounds: { left: 1, top: 2, width: 300, height: 200 } },
       false,
@@ -139,13 +137,10 @@ describe('ChromiumApp in a running browser', () => {
   beforeAll(async () => {
     seen.length = 0;
     app = await launch({
-      cookies: [
-        { name: 'qor_host', value: SECRET, url: origin, httpOnly: true, sameSite: 'Strict' },
-        { name: 'visible', value: 'v1', url: origin, httpOnly: false, sameSite: 'Strict' },
-      ],
+      url: `${origin}/auth?code=${SECRET}`,
       bounds: { left: 10, top: 20, width: 640, height: 480 },
     });
-    firstRequests = seen.filter((s) => s.path === '/');
+    firstRequests = seen.filter((s) => s.path.startsWith('/auth'));
     launchState = await app.windowState();
   });
 
@@ -153,10 +148,23 @@ describe('ChromiumApp in a running browser', () => {
     await app.close();
   });
 
-  test('the secret cookie is on the very first request of the page, and hidden from its script', async () => {
-    expect(firstRequests).toHaveLength(1);
-    expect(firstRequests[0]?.cookie.split('; ').sort()).toEqual([`qor_host=${SECRET}`, 'visible=v1']);
-    expect(await app.evaluate('document.getElementById("c").textContent')).toBe('visible=v1');
+  test('the window opens its address once, code and all, and sends no cookie', async () => {
+    expect(firstRequests).toEqual([{ path: `/auth?code=${SECRET}`, cookie: '' }]);
+    expect(await app.evaluate('location.pathname + location.search')).toBe(`/auth?code=${SECRET}`);
+  });
+
+  test('the profile the browser writes is for the owner only', () => {
+    const profile = fs.readFileSync(`/proc/${app.pid}/cmdline`, 'utf8').split('\0');
+    const dir = profile.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? '';
+    const open: string[] = [];
+    for (const name of fs.readdirSync(dir, { recursive: true }) as string[]) {
+      // The running browser replaces some of its files as it goes: one gone meanwhile is no finding.
+      const st = fs.lstatSync(path.join(dir, name), { throwIfNoEntry: false });
+      // The browser's single-instance marks are links, whose mode means nothing.
+      if (st && !st.isSymbolicLink() && (st.mode & 0o077) !== 0) open.push(name);
+    }
+    expect(open).toEqual([]);
+    expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
   });
 
   test('no process has the secret or the page address in its arguments', () => {
@@ -167,14 +175,14 @@ describe('ChromiumApp in a running browser', () => {
     expect(lines.filter((l) => l.includes(origin))).toEqual([]);
   });
 
-  test('navigate waits for the new page and sends the cookie with it', async () => {
+  test('navigate waits for the new page', async () => {
     await app.navigate(`${origin}/second?x=1`);
     expect(await app.evaluate('[location.pathname, document.title, document.readyState]')).toEqual([
       '/second',
       'page /second?x=1',
       'complete',
     ]);
-    expect(seen.find((s) => s.path === '/second?x=1')?.cookie).toContain(`qor_host=${SECRET}`);
+    expect(seen.find((s) => s.path === '/second?x=1')?.cookie).toBe('');
   });
 
   test('a navigation the browser cannot complete fails with its reason and no query', async () => {

@@ -1,5 +1,6 @@
 // The app window: a Chromium-family browser started with its own profile and driven over its
-// debugging pipe. The per-launch secret travels as a cookie over the pipe, never as an argument.
+// debugging pipe. The address it is sent to (with its one-time code) travels over the pipe,
+// never as an argument.
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -9,17 +10,14 @@ import type { WindowBounds, WindowState, WorkArea } from '../../protocol/host/wi
 import { CdpPipe } from './cdp_pipe';
 import type { CdpParams } from './cdp_pipe';
 
-export type AppCookie = { name: string; value: string; url: string; httpOnly: boolean; sameSite: 'Strict' };
-
 export type ChromiumLaunchOptions = {
   executable: string;
   url: string;
   userDataDir: string;
   headless?: boolean;
   bounds?: WindowBounds;
-  cookies?: AppCookie[];
   extraArgs?: string[];
-  /** The page the window opens with, before the cookies are in place (default about:blank). */
+  /** The page the window opens with, before it is sent to `url` (default about:blank). */
   startUrl?: string;
 };
 
@@ -51,8 +49,10 @@ export function chromiumArgs(options: ChromiumLaunchOptions, runningAsRoot: bool
     '--disable-features=Translate,MediaRouter',
   ];
   if (options.headless) args.push('--headless=new');
-  // The browser's sandbox refuses to start as root; anyone else keeps it.
-  if (runningAsRoot) args.push('--no-sandbox');
+  // The browser's sandbox refuses to start as root; anyone else keeps it. Without the sandbox the
+  // browser puts a warning bar above the page, which takes the window's first Tab; the second
+  // flag (a harness flag) keeps it away, and the host says once on its console what it shows.
+  if (runningAsRoot) args.push('--no-sandbox', '--test-type');
   const b = options.bounds;
   if (b) {
     args.push(`--window-position=${Math.round(b.left)},${Math.round(b.top)}`);
@@ -69,6 +69,25 @@ function shownUrl(url: string): string {
     return `${u.origin}${u.pathname}`;
   } catch {
     return '(neispravna adresa)';
+  }
+}
+
+/**
+ * The browser's profile (history, cache, the page's storage) is the user's alone: the browser
+ * starts with a umask that keeps every file it makes from others, as it makes some 0644 itself.
+ * The mask is the process's, so it is set for the start and put back at once.
+ */
+function withPrivateUmask<T>(start: () => T): T {
+  let previous: number | null = null;
+  try {
+    previous = process.umask(0o077);
+  } catch {
+    // A worker thread cannot set the mask; the browser then starts with the inherited one.
+  }
+  try {
+    return start();
+  } finally {
+    if (previous !== null) process.umask(previous);
   }
 }
 
@@ -107,10 +126,12 @@ export class ChromiumApp {
   }
 
   static async launch(options: ChromiumLaunchOptions): Promise<ChromiumApp> {
-    fs.mkdirSync(options.userDataDir, { recursive: true });
-    const child = spawn(options.executable, chromiumArgs(options, process.getuid?.() === 0), {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    });
+    fs.mkdirSync(options.userDataDir, { recursive: true, mode: 0o700 });
+    const child = withPrivateUmask(() =>
+      spawn(options.executable, chromiumArgs(options, process.getuid?.() === 0), {
+        stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      }),
+    );
     let stderrTail = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (text: string) => {
@@ -304,7 +325,6 @@ export class ChromiumApp {
       this._sessionId = attached.sessionId;
       await this._page('Page.enable');
       await this._page('Page.setLifecycleEventsEnabled', { enabled: true });
-      if (options.cookies?.length) await this._pipe.send('Storage.setCookies', { cookies: options.cookies });
     })();
     await timeout(Promise.race([started, this._gone]), START_TIMEOUT_MS, 'starting the browser');
     await this.navigate(options.url);

@@ -3,18 +3,22 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import WebSocket from 'ws';
-import { startHostServer, SECRET_COOKIE, type HostServer } from './host_server';
+import type WebSocket from 'ws';
+import { CHANNEL_REFUSED_TEXT, channelProtocols } from '../../protocol/rpc/channel_handshake';
+import { codeOf, openChannel, openSocket } from '../../testing/host_process';
+import { startHostServer, type HostServer } from './host_server';
 
 let server: HostServer;
 let pageDir: string;
-let channels = 0;
+const channels: WebSocket[] = [];
 
 beforeAll(async () => {
   pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-page-'));
   fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><title>QOR-WEB</title>');
+  fs.mkdirSync(path.join(pageDir, 'assets'));
+  fs.writeFileSync(path.join(pageDir, 'assets', 'main.js'), 'export {};');
   fs.writeFileSync(path.join(os.tmpdir(), 'qor-outside.txt'), 'outside');
-  server = await startHostServer({ pageDir, onChannel: (ws) => (channels++, ws.close()) });
+  server = await startHostServer({ pageDir, onChannel: (ws) => channels.push(ws) });
 });
 afterAll(async () => {
   await server.close();
@@ -35,74 +39,103 @@ function get(
   });
 }
 
-function upgrade(headers: Record<string, string>): Promise<'open' | number> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/rpc`, { headers });
-    ws.on('open', () => {
-      ws.close();
-      resolve('open');
-    });
-    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    ws.on('error', () => resolve(-1));
-  });
-}
+const origin = (): string => server.origin;
 
-describe('host channel security', () => {
-  const cookie = (): string => `${SECRET_COOKIE}=${server.secret}`;
-  const origin = (): string => server.origin;
-
-  test('the page is served only with the secret cookie', async () => {
-    expect((await get('/')).status).toBe(403);
-    const ok = await get('/', { Cookie: cookie() });
-    expect(ok.status).toBe(200);
-    expect(ok.body).toContain('QOR-WEB');
-    expect(ok.headers['content-security-policy']).toContain("default-src 'self'");
+describe('the page', () => {
+  test('is served without any credential, sets no cookie, and may connect only to its own host', async () => {
+    for (const p of ['/', '/assets/main.js', '/some/route']) {
+      const res = await get(p);
+      expect(res.status, p).toBe(200);
+      expect(res.headers['set-cookie'], p).toBeUndefined();
+    }
+    const page = await get('/');
+    expect(page.body).toContain('QOR-WEB');
+    const csp = String(page.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${server.port};`);
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  test.each([
-    ['no secret', () => ({ Origin: origin() })],
-    ['a wrong secret', () => ({ Origin: origin(), Cookie: `${SECRET_COOKIE}=${'x'.repeat(43)}` })],
-    ['a foreign origin', () => ({ Origin: 'http://evil.example', Cookie: cookie() })],
-    ['no origin', () => ({ Cookie: cookie() })],
-    ['a foreign host header', () => ({ Origin: origin(), Cookie: cookie(), Host: 'evil.example' })],
-  ])('the RPC upgrade is refused with %s', async (_name, headers) => {
-    expect(await upgrade(headers())).toBe(403);
-  });
-
-  test('the RPC upgrade with secret, origin and host opens a channel', async () => {
-    const before = channels;
-    expect(await upgrade({ Origin: origin(), Cookie: cookie() })).toBe('open');
-    expect(channels).toBe(before + 1);
-  });
-
-  test('the start page of the app window needs no secret and holds nothing', async () => {
+  test('the start page of the app window holds nothing', async () => {
     const res = await get('/blank');
     expect(res.status).toBe(200);
     expect(res.body).not.toContain('script');
-    expect(res.headers['set-cookie']).toBeUndefined();
   });
 
-  test('a plain request with a foreign Host header is refused even with the secret', async () => {
-    expect((await get('/', { Cookie: cookie(), Host: `localhost:${server.port}` })).status).toBe(403);
-  });
-
-  test('a one-time code is exchanged once for an HttpOnly SameSite=Strict cookie', async () => {
-    const address = server.newLoginAddress();
-    expect(address).not.toContain(server.secret);
-    const pathname = new URL(address).pathname + new URL(address).search;
-    const first = await get(pathname);
-    expect(first.status).toBe(303);
-    const setCookie = first.headers['set-cookie']?.[0] ?? '';
-    expect(setCookie).toContain(`${SECRET_COOKIE}=${server.secret}`);
-    expect(setCookie).toContain('HttpOnly');
-    expect(setCookie).toContain('SameSite=Strict');
-    expect((await get(pathname)).status).toBe(403);
+  test.each([
+    ['a foreign Host header', (): Record<string, string> => ({ Host: `localhost:${server.port}` })],
+    ['a foreign Origin', (): Record<string, string> => ({ Origin: 'http://127.0.0.1:1' })],
+  ])('a request with %s is refused', async (_n, headers) => {
+    expect((await get('/', headers())).status).toBe(403);
   });
 
   test('page paths cannot leave the page folder', async () => {
     for (const p of ['/../qor-outside.txt', '/%2e%2e/qor-outside.txt', '/..%2fqor-outside.txt']) {
-      const res = await get(p, { Cookie: cookie() });
-      expect(res.body).not.toContain('outside');
+      expect((await get(p)).body).not.toContain('outside');
     }
+  });
+
+  test('a printed address shows the page while its code is good, and after it says how to get a new one', async () => {
+    const address = server.newLoginAddress();
+    const pathname = new URL(address).pathname + new URL(address).search;
+    const first = await get(pathname);
+    expect(first.status).toBe(200);
+    expect(first.body).toContain('QOR-WEB');
+    expect(first.headers['cache-control']).toBe('no-store');
+    // Showing the page spends nothing: the page spends the code on its channel.
+    const { ws } = await openChannel(origin(), codeOf(address));
+    ws.close();
+    const again = await get(pathname);
+    expect(again.status).toBe(403);
+    expect(again.body).toContain(
+      `<p role="alert" style="margin:0;max-width:48em">${CHANNEL_REFUSED_TEXT}</p>`,
+    );
+    expect(again.body).toMatch(/pokrenite aplikaciju ponovo/);
+  });
+});
+
+describe('the channel', () => {
+  test.each([
+    ['no Origin', (): Record<string, string> => ({})],
+    ['a foreign Origin', (): Record<string, string> => ({ Origin: 'http://127.0.0.1:1' })],
+    ['a foreign Host header', (): Record<string, string> => ({ Origin: origin(), Host: 'evil.example' })],
+  ])('a socket with %s is refused at the upgrade, and its good code stays good', async (_n, headers) => {
+    const code = codeOf(server.newLoginAddress());
+    expect(await openSocket(origin(), headers(), channelProtocols(code))).toBe(403);
+    const { ws } = await openChannel(origin(), code);
+    ws.close();
+  });
+
+  test('a printed code opens one channel and answers the code for the next load, which works once', async () => {
+    const before = channels.length;
+    const address = server.newLoginAddress();
+    const first = await openChannel(origin(), codeOf(address));
+    expect(channels.length).toBe(before + 1);
+    expect(first.nextCode).toMatch(/^[\w-]{32}$/);
+    expect(first.nextCode).not.toBe(codeOf(address));
+    expect(first.ws.protocol).toBe('qor-rpc');
+    first.ws.close();
+    const reload = await openChannel(origin(), first.nextCode);
+    expect(channels.length).toBe(before + 2);
+    reload.ws.close();
+    for (const spent of [codeOf(address), first.nextCode]) {
+      await expect(openChannel(origin(), spent)).rejects.toThrow(/refused: 403/);
+    }
+    expect(channels.length).toBe(before + 2);
+  });
+
+  test.each<[string, (code: string) => string[]]>([
+    ['no sub-protocol', () => []],
+    ['no code', () => ['qor-rpc']],
+    ['a wrong code', () => channelProtocols('x'.repeat(32))],
+    ['an empty code', () => channelProtocols('')],
+    ['the code without the channel protocol', (code) => [`qor-code.${code}`]],
+    ['the code offered first', (code) => [`qor-code.${code}`, 'qor-rpc']],
+    ['two codes', (code) => [...channelProtocols(code), 'qor-code.other-code-000000']],
+  ])('a socket offering %s is refused before any frame, and opens no channel', async (_n, protocols) => {
+    const before = channels.length;
+    const code = codeOf(server.newLoginAddress());
+    expect(await openSocket(origin(), { Origin: origin() }, protocols(code))).toBe(403);
+    expect(channels.length).toBe(before);
   });
 });

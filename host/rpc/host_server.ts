@@ -1,6 +1,7 @@
-// The host's loopback server: it serves the built page and the one RPC WebSocket. Nothing is
-// answered without the per-launch secret (an HttpOnly cookie), from another Host or Origin, or
-// from outside 127.0.0.1.
+// The host's loopback server: it serves the built page and the one RPC WebSocket. The page
+// itself is no secret; the channel is: a socket is opened only from the host's own Host and
+// Origin and with a one-time code the page's script offers (see channel_handshake). The browser
+// never holds anything it would send to another server.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,8 +9,13 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-
-export const SECRET_COOKIE = 'qor_host';
+import {
+  CHANNEL_PATH,
+  CHANNEL_PROTOCOL,
+  CHANNEL_REFUSED_TEXT,
+  LOGIN_PATH,
+  offeredCode,
+} from '../../protocol/rpc/channel_handshake';
 
 export type HostServerOptions = {
   /** The built page (index.html and its assets). */
@@ -17,16 +23,14 @@ export type HostServerOptions = {
   port?: number;
   /** A new channel was opened by an authenticated page. */
   onChannel: (socket: WebSocket) => void;
-  /** A refused request, for the host log (never with the secret). */
+  /** A refused request, for the host log (never with a code). */
   onRefused?: (reason: string) => void;
 };
 
 export type HostServer = {
   port: number;
   origin: string;
-  /** The per-launch secret; handed to the app window as a cookie over the debugging pipe. */
-  secret: string;
-  /** A fresh one-time code and the address that carries it, for a browser of the user's own. */
+  /** A fresh one-time code and the address that carries it (for the app window or a browser). */
   newLoginAddress(): string;
   close(): Promise<void>;
 };
@@ -46,35 +50,37 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "connect-src 'self' ws://127.0.0.1:*; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
-
-function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
+/** The page may connect to its own host only; the code in its address goes in no Referer. */
+function pageHeaders(port: number): Record<string, string> {
+  return {
+    'Content-Security-Policy':
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+      `connect-src 'self' ws://127.0.0.1:${port}; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; ` +
+      "frame-ancestors 'none'",
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+  };
 }
 
-function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
-}
+const REFUSED_PAGE =
+  '<!doctype html><html lang="sr-Latn"><head><meta charset="utf-8"><title>QOR-WEB</title></head>' +
+  "<body style=\"margin:0;padding:32px;font:16px/1.5 'DejaVu Sans','Segoe UI',sans-serif;color:#20242c\">" +
+  `<p role="alert" style="margin:0;max-width:48em">${CHANNEL_REFUSED_TEXT}</p></body></html>`;
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::ffff:127.0.0.1';
 }
 
+function newCode(): string {
+  return crypto.randomBytes(24).toString('base64url');
+}
+
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
-  const secret = crypto.randomBytes(32).toString('base64url');
+  // Live one-time codes: printed or opened addresses, and the next-load codes of open pages.
   const codes = new Set<string>();
   let origin = '';
   let hostHeader = '';
+  let headers: Record<string, string> = {};
 
   const checkPeer = (req: http.IncomingMessage): string | null => {
     if (!isLoopback(req.socket.remoteAddress)) return 'remote address';
@@ -83,59 +89,73 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (o !== undefined && o !== origin) return 'origin';
     return null;
   };
-  const hasSecret = (req: http.IncomingMessage): boolean => {
-    const c = readCookie(req.headers.cookie, SECRET_COOKIE);
-    return c !== null && safeEqual(c, secret);
-  };
   const refuse = (res: http.ServerResponse, status: number, reason: string): void => {
     options.onRefused?.(reason);
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(status === 403 ? 'Pristup nije dozvoljen.' : 'Nije pronađeno.');
+    if (status !== 403) {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('Nije pronađeno.');
+      return;
+    }
+    // Most often an address opened a second time: the page says how to get a new one.
+    res.writeHead(403, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...headers,
+    });
+    res.end(REFUSED_PAGE);
   };
+  /** Takes a code out of use; true when it was live. */
+  const spend = (code: string): boolean => codes.delete(code);
 
   const server = http.createServer((req, res) => {
     const peerProblem = checkPeer(req);
     if (peerProblem) return refuse(res, 403, peerProblem);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 404, 'method');
     const url = new URL(req.url ?? '/', origin);
-    if (url.pathname === '/auth') {
-      const code = url.searchParams.get('code') ?? '';
-      if (!codes.has(code)) return refuse(res, 403, 'one-time code');
-      codes.delete(code);
-      res.writeHead(303, {
-        'Set-Cookie': `${SECRET_COOKIE}=${secret}; HttpOnly; SameSite=Strict; Path=/`,
-        Location: '/',
-        'Cache-Control': 'no-store',
-      });
-      res.end();
+    if (url.pathname === LOGIN_PATH) {
+      // The page is served; the code is spent only when the page presents it on its channel.
+      // An address opened a second time says at once how to get a new one.
+      if (!codes.has(url.searchParams.get('code') ?? '')) return refuse(res, 403, 'one-time code');
+      servePage(options.pageDir, '/', res, headers);
       return;
     }
     if (url.pathname === '/blank') {
-      // The app window opens here before its cookie is set; it shows nothing and needs none.
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': CSP });
+      // The app window opens here before it is sent to its address; it shows nothing.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
       res.end('<!doctype html><title>QOR-WEB</title>');
       return;
     }
-    if (!hasSecret(req)) return refuse(res, 403, 'secret');
-    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 404, 'method');
-    servePage(options.pageDir, url.pathname, res);
+    servePage(options.pageDir, url.pathname, res, headers);
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 512 * 1024 * 1024 });
+  // The channel's protocol is the one answered; the offered code never comes back in a header.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 512 * 1024 * 1024,
+    handleProtocols: () => CHANNEL_PROTOCOL,
+  });
   server.on('upgrade', (req, socket, head) => {
     const peerProblem = checkPeer(req);
     const url = new URL(req.url ?? '/', 'http://x');
+    const code = offeredCode(req.headers['sec-websocket-protocol']);
     const problem =
       peerProblem ??
       (req.headers.origin !== origin ? 'origin' : null) ??
-      (url.pathname !== '/rpc' ? 'path' : null) ??
-      (hasSecret(req) ? null : 'secret');
+      (url.pathname !== CHANNEL_PATH ? 'path' : null) ??
+      (code !== null && spend(code) ? null : 'one-time code');
     if (problem) {
       options.onRefused?.(problem);
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => options.onChannel(ws));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // The host speaks first: the code for the tab's next load, then the channel is served.
+      const next = newCode();
+      codes.add(next);
+      ws.send(JSON.stringify({ welcome: next }));
+      options.onChannel(ws);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -145,15 +165,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   hostHeader = `127.0.0.1:${port}`;
+  headers = pageHeaders(port);
 
   return {
     port,
     origin,
-    secret,
     newLoginAddress(): string {
-      const code = crypto.randomBytes(18).toString('base64url');
+      const code = newCode();
       codes.add(code);
-      return `${origin}/auth?code=${code}`;
+      return `${origin}${LOGIN_PATH}?code=${code}`;
     },
     async close(): Promise<void> {
       for (const c of wss.clients) c.terminate();
@@ -164,7 +184,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
 }
 
-function servePage(pageDir: string, pathname: string, res: http.ServerResponse): void {
+function servePage(
+  pageDir: string,
+  pathname: string,
+  res: http.ServerResponse,
+  pageHeaders: Record<string, string>,
+): void {
   let rel: string;
   try {
     rel = decodeURIComponent(pathname);
@@ -194,7 +219,7 @@ function servePage(pageDir: string, pathname: string, res: http.ServerResponse):
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'max-age=31536000, immutable',
   };
-  if (file.endsWith('.html')) headers['Content-Security-Policy'] = CSP;
+  if (file.endsWith('.html')) Object.assign(headers, pageHeaders);
   res.writeHead(200, headers);
   fs.createReadStream(file).pipe(res);
 }

@@ -23,6 +23,7 @@ export function dataLayout(dataDir: string): {
   secretsFile: string;
   secretsKeyFile: string;
   hostLog: string;
+  diagnosticLog: string;
   browserProfile: string;
 } {
   return {
@@ -32,6 +33,7 @@ export function dataLayout(dataDir: string): {
     secretsFile: path.join(dataDir, 'secure', 'secrets.json'),
     secretsKeyFile: path.join(dataDir, 'secure', 'secrets.key'),
     hostLog: path.join(dataDir, 'logs', 'host.log'),
+    diagnosticLog: path.join(dataDir, 'logs', 'qor_web_vantal.log'),
     browserProfile: path.join(dataDir, 'browser-profile'),
   };
 }

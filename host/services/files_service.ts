@@ -15,6 +15,7 @@ import type {
 } from '../../protocol/host/files_port';
 import type { PathGuard } from './path_guard';
 import { errnoCode } from './path_guard';
+import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
 
 const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
 const FIRST_POLL_MS = 25;
@@ -33,9 +34,21 @@ export class FilesService implements FilesPort {
   /** Lock files this service holds, by lock path: a second lock in this process must wait too. */
   private readonly _heldPaths = new Set<string>();
 
-  constructor(options: { roots: FileRoots; guard: PathGuard }) {
+  private readonly _isPrivate: (target: string) => boolean;
+
+  /**
+   * `privateRoot`: the data folder; what is written below it is for its owner only (files 0600,
+   * folders 0700). Elsewhere (document folders the user named) the usual modes apply.
+   */
+  constructor(options: { roots: FileRoots; guard: PathGuard; privateRoot?: string }) {
     this._roots = options.roots;
     this._guard = options.guard;
+    this._isPrivate = belowRoot(options.privateRoot);
+  }
+
+  private async _mkdirs(dir: string): Promise<void> {
+    if (this._isPrivate(dir)) await fs.promises.mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    else await fs.promises.mkdir(dir, { recursive: true });
   }
 
   async roots(): Promise<FileRoots> {
@@ -71,8 +84,8 @@ export class FilesService implements FilesPort {
   async writeFile(p: string, data: Uint8Array, options: { mkdirs?: boolean } = {}): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        if (options.mkdirs) await fs.promises.mkdir(path.dirname(target), { recursive: true });
-        await writeFileAtomic(target, data);
+        if (options.mkdirs) await this._mkdirs(path.dirname(target));
+        await writeFileAtomic(target, data, this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {});
       } catch (e: unknown) {
         throw fileError(e, p);
       }
@@ -86,10 +99,13 @@ export class FilesService implements FilesPort {
   ): Promise<void> {
     await this._inOrder(p, async (target) => {
       try {
-        if (options.mkdirs) await fs.promises.mkdir(path.dirname(target), { recursive: true });
+        if (options.mkdirs) await this._mkdirs(path.dirname(target));
         const flags = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW;
-        const handle = await fs.promises.open(target, flags, 0o666);
+        const isPrivate = this._isPrivate(target);
+        const handle = await fs.promises.open(target, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
         try {
+          // A file an earlier version left open to others is closed to them on its next write.
+          if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
           await handle.write(data);
           if (options.fsync) await handle.sync();
         } finally {
@@ -137,7 +153,8 @@ export class FilesService implements FilesPort {
   async mkdir(p: string, options: { recursive?: boolean } = {}): Promise<void> {
     const target = await this._guard.resolve(p);
     try {
-      await fs.promises.mkdir(target, { recursive: options.recursive === true });
+      const mode = this._isPrivate(target) ? PRIVATE_FOLDER_MODE : 0o777;
+      await fs.promises.mkdir(target, { recursive: options.recursive === true, mode });
     } catch (e: unknown) {
       throw fileError(e, p);
     }
@@ -224,7 +241,8 @@ export class FilesService implements FilesPort {
       } satisfies LockRecord);
       for (let attempt = 0; attempt < 3; attempt++) {
         try {
-          await fs.promises.writeFile(lockPath, content, { flag: 'wx', mode: 0o644 });
+          const mode = this._isPrivate(lockPath) ? PRIVATE_FILE_MODE : 0o644;
+          await fs.promises.writeFile(lockPath, content, { flag: 'wx', mode });
           return content;
         } catch (e: unknown) {
           if (errnoCode(e) !== 'EEXIST') throw e;
@@ -261,7 +279,7 @@ export async function writeFileAtomic(
   options: { mode?: number } = {},
 ): Promise<void> {
   const dir = path.dirname(target);
-  const temp = path.join(dir, `.${path.basename(target)}.${crypto.randomBytes(6).toString('hex')}.tmp`);
+  const temp = tempNameFor(target);
   const mode = options.mode ?? 0o666;
   try {
     const handle = await fs.promises.open(temp, 'wx', mode);

@@ -19,9 +19,17 @@ afterEach(() => {
 const ENTRY_TIME = /^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\] /m;
 const fixed = (): Date => new Date(2026, 2, 5, 14, 7, 9, 123);
 
-function logService(env: NodeJS.ProcessEnv = {}, now?: () => Date): LogService {
-  return new LogService({ hostLogFile: path.join(dir, 'data', 'logs', 'host.log'), env, tempDir: dir, now });
+const diagnosticFile = (): string => path.join(dir, 'data', 'logs', 'qor_web_vantal.log');
+
+function logService(now?: () => Date): LogService {
+  return new LogService({
+    hostLogFile: path.join(dir, 'data', 'logs', 'host.log'),
+    diagnosticLogFile: diagnosticFile(),
+    now,
+  });
 }
+
+const modeOf = (file: string): number => fs.statSync(file).mode & 0o777;
 
 const read = (file: string): string => fs.readFileSync(file, 'utf8');
 
@@ -32,7 +40,7 @@ describe('LogService.diagnostic', () => {
       const log = logService();
       await log[method]('Prva greška', 'at a (x.ts:1:1)');
       await log[method]('Druga: ćčžšđ', 'at b (y.ts:2:2)\nat c (z.ts:3:3)');
-      const content = read(path.join(dir, 'REDIZ', 'Logs', 'qor_web_vantal.log'));
+      const content = read(diagnosticFile());
       const entries = content
         .split('\n[')
         .slice(1)
@@ -48,39 +56,46 @@ describe('LogService.diagnostic', () => {
   );
 
   test('the exact entry with a fixed clock', async () => {
-    const log = logService({}, fixed);
+    const log = logService(fixed);
     await log.diagnostic('m', 's');
     expect(read(log.diagnosticLogFile())).toBe('\n[2026-03-05T14:07:09.123000] m\ns\n');
   });
 
   test('an empty stack is replaced by the stack of the moment', async () => {
-    const log = logService({}, fixed);
+    const log = logService(fixed);
     await log.diagnostic('bez steka', '');
     const body = read(log.diagnosticLogFile()).replace('\n[2026-03-05T14:07:09.123000] bez steka\n', '');
     expect(body).toMatch(/^\s+at .+\n/);
     expect(body).toContain('log_service');
   });
 
-  test.each([
-    ['unset', {}, (): string => path.join(dir, 'REDIZ', 'Logs', 'qor_web_vantal.log')],
-    ['empty', { LOCALAPPDATA: '' }, (): string => path.join(dir, 'REDIZ', 'Logs', 'qor_web_vantal.log')],
-    [
-      'set',
-      { LOCALAPPDATA: 'LOCAL' },
-      (): string => path.join(dir, 'LOCAL', 'REDIZ', 'Logs', 'qor_web_vantal.log'),
-    ],
-  ])('LOCALAPPDATA %s: the folder is made with its parents and holds the log', async (_label, env, want) => {
-    const local =
-      'LOCALAPPDATA' in env && env.LOCALAPPDATA ? { LOCALAPPDATA: path.join(dir, env.LOCALAPPDATA) } : env;
-    const log = logService(local);
-    await log.diagnostic('x', 'y');
-    expect(log.diagnosticLogFile()).toBe(want());
-    expect(read(want())).toMatch(ENTRY_TIME);
-  });
+  test.each(['diagnostic', 'diagnosticSync'] as const)(
+    '%s: the folder is made with its parents, for the owner only, and holds the log',
+    async (method) => {
+      const log = logService();
+      await log[method]('x', 'y');
+      expect(read(diagnosticFile())).toMatch(ENTRY_TIME);
+      expect(modeOf(diagnosticFile())).toBe(0o600);
+      expect(modeOf(path.dirname(diagnosticFile()))).toBe(0o700);
+    },
+  );
+
+  test.each(['diagnostic', 'diagnosticSync'] as const)(
+    '%s never writes through a link planted where the log should be',
+    async (method) => {
+      const victim = path.join(dir, 'victim.txt');
+      fs.writeFileSync(victim, 'untouched');
+      fs.mkdirSync(path.dirname(diagnosticFile()), { recursive: true });
+      fs.symlinkSync(victim, diagnosticFile());
+      const log = logService();
+      await expect(Promise.resolve().then(() => log[method]('m', 's'))).resolves.toBeUndefined();
+      expect(read(victim)).toBe('untouched');
+    },
+  );
 
   test('appends to what is there, never truncating', async () => {
-    const log = logService({}, fixed);
-    fs.mkdirSync(path.join(dir, 'REDIZ', 'Logs'), { recursive: true });
+    const log = logService(fixed);
+    fs.mkdirSync(path.dirname(diagnosticFile()), { recursive: true });
     fs.writeFileSync(log.diagnosticLogFile(), 'earlier');
     await log.diagnostic('m', 's');
     expect(read(log.diagnosticLogFile())).toBe('earlier\n[2026-03-05T14:07:09.123000] m\ns\n');
@@ -89,16 +104,17 @@ describe('LogService.diagnostic', () => {
   test.each(['diagnostic', 'diagnosticSync'] as const)(
     '%s with a file where the folder should be: no throw',
     async (method) => {
-      const blocker = path.join(dir, 'blocked');
+      const blocker = path.join(dir, 'data', 'logs');
+      fs.mkdirSync(path.dirname(blocker), { recursive: true });
       fs.writeFileSync(blocker, 'a file');
-      const log = logService({ LOCALAPPDATA: blocker });
+      const log = logService();
       await expect(Promise.resolve().then(() => log[method]('m', 's'))).resolves.toBeUndefined();
       expect(read(blocker)).toBe('a file');
     },
   );
 
   test('a bearer token in the message or stack is masked', async () => {
-    const log = logService({}, fixed);
+    const log = logService(fixed);
     await log.diagnostic('HTTP 401 Authorization: Bearer eyJhbGciOi.abc-def', 'at f (Bearer\ttok_123)');
     expect(read(log.diagnosticLogFile())).toBe(
       '\n[2026-03-05T14:07:09.123000] HTTP 401 Authorization: Bearer ***\nat f (Bearer ***)\n',
@@ -127,13 +143,25 @@ describe('LogService.write', () => {
     ['info', 'header Authorization: Bearer abc.def-ghi, next', 'INFO header Authorization: Bearer ***, next'],
     ['info', 'bearer\nsplit-token', 'INFO bearer ***'],
   ] as const)('%s %j', async (level, message, want) => {
-    const log = logService({}, () => new Date(Date.UTC(2026, 2, 5, 13, 7, 9, 123)));
+    const log = logService(() => new Date(Date.UTC(2026, 2, 5, 13, 7, 9, 123)));
     await log.write(level, message);
     expect(hostLog()).toBe(`2026-03-05T13:07:09.123Z ${want}\n`);
   });
 
+  test('the host log is for the owner only and is never written through a link', async () => {
+    const log = logService(fixed);
+    await log.write('info', 'first');
+    expect(modeOf(path.join(dir, 'data', 'logs', 'host.log'))).toBe(0o600);
+    const victim = path.join(dir, 'victim.txt');
+    fs.writeFileSync(victim, 'untouched');
+    fs.rmSync(path.join(dir, 'data', 'logs', 'host.log'));
+    fs.symlinkSync(victim, path.join(dir, 'data', 'logs', 'host.log'));
+    await expect(log.write('info', 'second')).rejects.toMatchObject({ code: 'write_failed' });
+    expect(read(victim)).toBe('untouched');
+  });
+
   test('writes keep their order', async () => {
-    const log = logService({}, fixed);
+    const log = logService(fixed);
     await Promise.all(Array.from({ length: 20 }, (_, i) => log.write('info', `n${i}`)));
     expect(
       hostLog()
@@ -151,7 +179,7 @@ describe('LogService.write', () => {
   test('a log that cannot be written fails that write, and the next one still goes through', async () => {
     const file = path.join(dir, 'logs', 'host.log');
     fs.mkdirSync(file, { recursive: true });
-    const log = new LogService({ hostLogFile: file, env: {}, tempDir: dir, now: fixed });
+    const log = new LogService({ hostLogFile: file, diagnosticLogFile: diagnosticFile(), now: fixed });
     const first = await log.write('info', 'a').catch((e: unknown) => (e as PlatformError).code);
     expect(first).toBe('write_failed');
     fs.rmSync(file, { recursive: true });

@@ -4,16 +4,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type { LogLevel, LogPort } from '../../protocol/host/log_port';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private_files';
 
 export type LogServiceOptions = {
   hostLogFile: string;
-  env: NodeJS.ProcessEnv;
-  tempDir: string;
+  /** The uncaught-error log: in the data folder's logs/, beside the host log. */
+  diagnosticLogFile: string;
   now?: () => Date;
 };
 
 const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
-export const DIAGNOSTIC_LOG_NAME = 'qor_web_vantal.log';
+
+// A log is appended to in place and never through a link: a link planted where the log should
+// be would have the host write to whatever it points at.
+const APPEND_FLAGS =
+  fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | (fs.constants.O_NOFOLLOW ?? 0);
 
 /** Hides bearer tokens: a last guard, callers are not meant to log them at all. */
 export function maskSecrets(text: string): string {
@@ -52,24 +57,20 @@ function currentStack(): string {
 
 export class LogService implements LogPort {
   private readonly _hostLogFile: string;
-  private readonly _env: NodeJS.ProcessEnv;
-  private readonly _tempDir: string;
+  private readonly _diagnosticLogFile: string;
   private readonly _now: () => Date;
   private _hostQueue: Promise<void> = Promise.resolve();
   private _hostDirReady = false;
 
   constructor(options: LogServiceOptions) {
     this._hostLogFile = options.hostLogFile;
-    this._env = options.env;
-    this._tempDir = options.tempDir;
+    this._diagnosticLogFile = options.diagnosticLogFile;
     this._now = options.now ?? (() => new Date());
   }
 
   /** The file the uncaught-error entries go to. */
   diagnosticLogFile(): string {
-    const local = this._env.LOCALAPPDATA;
-    const base = local != null && local !== '' ? local : this._tempDir;
-    return path.join(base, 'REDIZ', 'Logs', DIAGNOSTIC_LOG_NAME);
+    return this._diagnosticLogFile;
   }
 
   write(level: LogLevel, message: string): Promise<void> {
@@ -86,8 +87,8 @@ export class LogService implements LogPort {
   async diagnostic(message: string, stack: string): Promise<void> {
     try {
       const file = this.diagnosticLogFile();
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      const handle = await fs.promises.open(file, 'a');
+      await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      const handle = await fs.promises.open(file, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
         await handle.write(this._diagnosticEntry(message, stack));
         await handle.sync();
@@ -103,8 +104,8 @@ export class LogService implements LogPort {
   diagnosticSync(message: string, stack: string): void {
     try {
       const file = this.diagnosticLogFile();
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      const fd = fs.openSync(file, 'a');
+      fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      const fd = fs.openSync(file, APPEND_FLAGS, PRIVATE_FILE_MODE);
       try {
         fs.writeSync(fd, this._diagnosticEntry(message, stack));
         fs.fsyncSync(fd);
@@ -125,10 +126,18 @@ export class LogService implements LogPort {
   private async _appendHostLine(line: string): Promise<void> {
     try {
       if (!this._hostDirReady) {
-        await fs.promises.mkdir(path.dirname(this._hostLogFile), { recursive: true });
+        await fs.promises.mkdir(path.dirname(this._hostLogFile), {
+          recursive: true,
+          mode: PRIVATE_FOLDER_MODE,
+        });
         this._hostDirReady = true;
       }
-      await fs.promises.appendFile(this._hostLogFile, line, 'utf8');
+      const handle = await fs.promises.open(this._hostLogFile, APPEND_FLAGS, PRIVATE_FILE_MODE);
+      try {
+        await handle.write(line, null, 'utf8');
+      } finally {
+        await handle.close();
+      }
     } catch (e: unknown) {
       throw new PlatformError('write_failed', 'Zapis u dnevnik nije uspeo.', { cause: e });
     }

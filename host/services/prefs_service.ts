@@ -7,6 +7,7 @@ import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
 import type { PrefValue, PrefsPort } from '../../protocol/host/prefs_port';
 import { writeFileAtomic } from './files_service';
+import { ensurePrivateFolder, PRIVATE_FILE_MODE } from './private_files';
 import { errnoCode } from './path_guard';
 
 const STALE_LOCK_MS = 10_000;
@@ -118,7 +119,7 @@ export async function updateJsonRecord(
   options: { mode?: number } = {},
 ): Promise<Record<string, unknown>> {
   try {
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await ensurePrivateFolder(path.dirname(file));
   } catch (e: unknown) {
     throw new PlatformError('io', `Folder se ne može napraviti: ${path.dirname(file)}`, { cause: e });
   }
@@ -127,7 +128,9 @@ export async function updateJsonRecord(
     if (corrupt) await moveAside(file);
     apply(record);
     try {
-      await writeFileAtomic(file, JSON.stringify(record, null, 2) + '\n', options);
+      await writeFileAtomic(file, JSON.stringify(record, null, 2) + '\n', {
+        mode: options.mode ?? PRIVATE_FILE_MODE,
+      });
     } catch (e: unknown) {
       throw new PlatformError('io', `Fajl se ne može upisati: ${file}`, { cause: e });
     }
@@ -142,7 +145,7 @@ export async function withLockFile<T>(lockPath: string, job: () => Promise<T>): 
   let delay = 5;
   for (;;) {
     try {
-      await fs.promises.writeFile(lockPath, content, { flag: 'wx' });
+      await fs.promises.writeFile(lockPath, content, { flag: 'wx', mode: PRIVATE_FILE_MODE });
       break;
     } catch (e: unknown) {
       if (errnoCode(e) !== 'EEXIST') {

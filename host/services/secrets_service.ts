@@ -9,12 +9,11 @@ import { PlatformError } from '../../protocol/host/errors';
 import type { SecretsPort } from '../../protocol/host/secrets_port';
 import { errnoCode } from './path_guard';
 import { readJsonRecord, updateJsonRecord } from './prefs_service';
+import { ensurePrivateFolder, PRIVATE_FILE_MODE as FILE_MODE, tempNameFor } from './private_files';
 
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-const FILE_MODE = 0o600;
-const FOLDER_MODE = 0o700;
 
 export class SecretsService implements SecretsPort {
   private readonly _storeFile: string;
@@ -134,7 +133,7 @@ async function loadOrCreateKey(keyFile: string): Promise<Buffer> {
   await ensureFolder(path.dirname(keyFile));
   // Written in full under a temporary name, then published by a hard link, which fails when
   // another process published its key first: nobody ever reads a half-written key.
-  const temp = `${keyFile}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+  const temp = tempNameFor(keyFile);
   const fresh = crypto.randomBytes(KEY_BYTES);
   try {
     const handle = await fs.promises.open(temp, 'wx', FILE_MODE);
@@ -176,11 +175,9 @@ async function readKey(keyFile: string): Promise<Buffer | null> {
   return bytes;
 }
 
-/** Creates the folder (0700) when it is missing; an existing folder is left as it is. */
 async function ensureFolder(dir: string): Promise<void> {
   try {
-    const created = await fs.promises.mkdir(dir, { recursive: true, mode: FOLDER_MODE });
-    if (created !== undefined) await fs.promises.chmod(dir, FOLDER_MODE);
+    await ensurePrivateFolder(dir);
   } catch (e: unknown) {
     throw new PlatformError('io', `Folder zaštićenog skladišta se ne može napraviti: ${dir}`, { cause: e });
   }

@@ -9,6 +9,8 @@ export type SqliteOpenRequest = {
   readonly: boolean;
   create: boolean;
   busyTimeoutMs: number;
+  /** In the data folder: the file and its journals are for the owner only. */
+  private: boolean;
 };
 
 export type SqliteRequest =
@@ -17,7 +19,7 @@ export type SqliteRequest =
   | { op: 'run' | 'all' | 'get'; db: string; sql: string; params?: SqlParams }
   | { op: 'exec'; db: string; sql: string }
   | { op: 'batch'; db: string; statements: SqlStatement[] }
-  | { op: 'backup'; db: string; targetPath: string };
+  | { op: 'backup'; db: string; targetPath: string; private: boolean };
 
 export type SqliteRequestMessage = { id: number; request: SqliteRequest };
 

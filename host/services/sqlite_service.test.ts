@@ -492,3 +492,111 @@ describe('prepared statements kept between calls', () => {
     ]);
   });
 });
+
+describe('statements that would reach beyond the open database', () => {
+  const outside = (): string => path.join(root, 'outside');
+  const spellings: Array<[string, (target: string) => string, RegExp]> = [
+    ['ATTACH', (t) => `ATTACH DATABASE '${t}' AS x`, /ATTACH nije dozvoljena/],
+    ['attach in lower case', (t) => `attach '${t}' as x`, /ATTACH nije dozvoljena/],
+    ['ATTACH behind comments', (t) => `/* a */ -- b\n\tAtTaCh\n/**/'${t}'/*c*/AS"x"`, /ATTACH/],
+    ['ATTACH of a URI', (t) => `ATTACH 'file:${t}?mode=rwc' AS x`, /ATTACH/],
+    ['ATTACH of an expression', (t) => `ATTACH '${t.slice(0, 4)}' || '${t.slice(4)}' AS x`, /ATTACH/],
+    ['VACUUM INTO', (t) => `VACUUM INTO '${t}'`, /VACUUM INTO nije dozvoljena/],
+    ['VACUUM main INTO, spaced', (t) => `vacuum\n"main"\r\ninto\f'${t}'`, /VACUUM INTO/],
+    ['load_extension', (t) => `SELECT load_extension('${t}')`, /proširenja/],
+    ['load_extension by a quoted name', (t) => `SELECT "LOAD_EXTENSION"('${t}', 'init')`, /proširenja/],
+    ['load_extension inside a view', (t) => `SELECT * FROM (SELECT load_extension('${t}'))`, /proširenja/],
+  ];
+
+  test.each(spellings)(
+    '%s is refused by run, all, get, exec and batch; no file appears',
+    async (_n, make, msg) => {
+      const sqlite = makeService();
+      const db = await sqlite.open('main.db');
+      const sql = make(outside());
+      const calls = [
+        () => sqlite.run(db, sql),
+        () => sqlite.all(db, sql),
+        () => sqlite.get(db, sql),
+        () => sqlite.exec(db, sql),
+        () => sqlite.exec(db, `CREATE TABLE IF NOT EXISTS t (a);\n${sql};\nSELECT 1`),
+        () => sqlite.batch(db, [{ sql: 'CREATE TABLE IF NOT EXISTS t (a)' }, { sql }]),
+      ];
+      for (const call of calls) {
+        const failure = await call().catch((e: unknown) => e);
+        expect(failure).toMatchObject({ code: 'refused', message: expect.stringMatching(msg) });
+      }
+      expect(fs.existsSync(outside())).toBe(false);
+      expect(fs.readdirSync(root).filter((f) => !f.startsWith('main.db'))).toEqual([]);
+      expect(await sqlite.all(db, 'PRAGMA database_list')).toMatchObject([{ name: 'main' }]);
+    },
+  );
+
+  test('VACUUM INTO with the path bound as a parameter is refused too', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('main.db');
+    await expect(sqlite.run(db, 'VACUUM INTO ?', [outside()])).rejects.toMatchObject({ code: 'refused' });
+    await expect(
+      sqlite.batch(db, [{ sql: 'VACUUM INTO :p', params: { p: outside() } }]),
+    ).rejects.toMatchObject({ code: 'refused' });
+    expect(fs.existsSync(outside())).toBe(false);
+  });
+
+  test('a script runs up to the refused statement, as a script stops at any failing one', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('main.db');
+    const script = `CREATE TABLE a (x); INSERT INTO a VALUES (1);\nATTACH '${outside()}' AS o;\nCREATE TABLE b (y);`;
+    await expect(sqlite.exec(db, script)).rejects.toMatchObject({ code: 'refused' });
+    expect(await sqlite.all(db, "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: 'a' },
+    ]);
+    expect(fs.existsSync(outside())).toBe(false);
+  });
+
+  test('a refused statement in a batch leaves the earlier ones undone', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('main.db');
+    await sqlite.exec(db, 'CREATE TABLE t (a)');
+    const failure = sqlite.batch(db, [
+      { sql: 'INSERT INTO t VALUES (1)' },
+      { sql: `ATTACH '${outside()}' AS o` },
+    ]);
+    await expect(failure).rejects.toMatchObject({ code: 'refused' });
+    expect(await sqlite.all(db, 'SELECT * FROM t')).toEqual([]);
+  });
+
+  test.each([
+    ['plain VACUUM', 'VACUUM'],
+    ['a listing of an ATTACH, which runs nothing', `EXPLAIN ATTACH '/x/y.db' AS x`],
+    ['a query plan', 'EXPLAIN QUERY PLAN SELECT * FROM t'],
+    ['words in texts and names', `SELECT 'ATTACH' AS "vacuum into", 'load_extension(1)' FROM t`],
+    [
+      'a trigger whose body holds CASE … END',
+      'CREATE TRIGGER IF NOT EXISTS tr AFTER INSERT ON t BEGIN UPDATE t SET a = CASE WHEN new.a > 1 THEN 2 END; END',
+    ],
+  ])('%s still runs', async (_n, sql) => {
+    const sqlite = makeService();
+    const db = await sqlite.open('main.db');
+    await sqlite.exec(db, 'CREATE TABLE t (a)');
+    await expect(sqlite.exec(db, sql)).resolves.toBeUndefined();
+    await expect(sqlite.all(db, sql)).resolves.toBeInstanceOf(Array);
+  });
+
+  test('arguments that do not fit the statement fail as they would when run', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('main.db');
+    await expect(sqlite.all(db, 'SELECT ?')).rejects.toMatchObject({
+      code: 'sql',
+      message: expect.stringContaining('Too few parameter values'),
+    });
+    expect(await sqlite.all(db, 'SELECT ? AS v', [5])).toEqual([{ v: 5 }]);
+  });
+
+  test('the backup still copies the database to its checked path', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('main.db');
+    await sqlite.exec(db, "CREATE TABLE t (a); INSERT INTO t VALUES ('x')");
+    await sqlite.backupTo(db, 'copy.db');
+    expect(fs.existsSync(path.join(root, 'copy.db'))).toBe(true);
+  });
+});

@@ -15,12 +15,15 @@ import type {
 import { closedError, createsSchema, isLockFailure } from './sqlite_errors';
 import type { SqliteRequest } from './sqlite_messages';
 import { SqliteWorkerClient } from './sqlite_worker_client';
+import { belowRoot } from './private_files';
 
 export type SqliteServiceOptions = {
   /** The host's path guard: answers the real path or throws for a path outside the allowed roots. */
   resolvePath: (path: string, forWrite: boolean) => Promise<string>;
   /** Unit of the waits between tries while a file is locked (try × unit); default 250 ms. */
   retryDelayMs?: number;
+  /** The data folder: databases made in it are for the owner only (0600, journals too). */
+  privateRoot?: string;
 };
 
 const OPEN_TRIES = 12;
@@ -45,6 +48,7 @@ function busyTimeout(ms: number | undefined): number {
 export class SqliteService implements SqlitePort {
   private readonly _resolvePath: SqliteServiceOptions['resolvePath'];
   private readonly _retryDelayMs: number;
+  private readonly _isPrivate: (target: string) => boolean;
   private readonly _client: SqliteWorkerClient;
   private readonly _dbs = new Map<string, DbEntry>();
   private _disposed = false;
@@ -52,6 +56,7 @@ export class SqliteService implements SqlitePort {
   constructor(options: SqliteServiceOptions) {
     this._resolvePath = options.resolvePath;
     this._retryDelayMs = options.retryDelayMs ?? 250;
+    this._isPrivate = belowRoot(options.privateRoot);
     // Connections die with their thread: every handle of it is stale from then on.
     this._client = new SqliteWorkerClient(() => this._dbs.clear());
   }
@@ -68,7 +73,15 @@ export class SqliteService implements SqlitePort {
     const busyTimeoutMs = busyTimeout(options.busyTimeoutMs);
     const resolved = await this._resolvePath(path, !readonly);
     const db = randomUUID();
-    const request: SqliteRequest = { op: 'open', db, path: resolved, readonly, create, busyTimeoutMs };
+    const request: SqliteRequest = {
+      op: 'open',
+      db,
+      path: resolved,
+      readonly,
+      create,
+      busyTimeoutMs,
+      private: this._isPrivate(resolved),
+    };
     const generation = await this._retryWhileLocked(OPEN_TRIES, async () => {
       const started = this._client.ensureStarted();
       await this._client.call<null>(request);
@@ -120,7 +133,13 @@ export class SqliteService implements SqlitePort {
   async backupTo(db: string, targetPath: string): Promise<void> {
     if (!this._dbs.has(db)) throw closedError();
     const resolved = await this._resolvePath(targetPath, true);
-    await this._enqueue(db, (entry) => this._call<null>(entry, { op: 'backup', db, targetPath: resolved }));
+    const request: SqliteRequest = {
+      op: 'backup',
+      db,
+      targetPath: resolved,
+      private: this._isPrivate(resolved),
+    };
+    await this._enqueue(db, (entry) => this._call<null>(entry, request));
   }
 
   async dispose(): Promise<void> {

@@ -1,16 +1,20 @@
 // The worker thread that owns every SQLite connection of the host. Each message is handled to
 // the end before the next one, so one message is one uninterrupted unit (a whole batch).
 
+import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { SqlStatement } from '../../protocol/host/sqlite_port';
 import { SqliteFailure, describeSqliteFailure } from './sqlite_errors';
+import { assertStaysInDatabase } from './sqlite_guard';
+import { closeToOthersSync, createPrivateSync } from './private_files';
 import type {
   SqliteOpenRequest,
   SqliteReplyMessage,
   SqliteRequest,
   SqliteRequestMessage,
 } from './sqlite_messages';
+import { splitStatements } from './sqlite_statements';
 import { bindArguments, readRow, readRunResult } from './sqlite_values';
 
 type Connection = Database.Database;
@@ -21,7 +25,8 @@ const STATEMENT_CACHE_SIZE = 256;
 
 // Preparing a statement costs more than running a small one; batches and lookups repeat the same
 // few texts, so each connection keeps its recent ones (SQLite re-prepares them after schema changes).
-function prepared(db: string, sql: string): Database.Statement {
+// A text is checked once, when it is first prepared; a refused one is never kept.
+function prepared(db: string, sql: string, args: unknown[]): Database.Statement {
   let cache = statementCaches.get(db);
   if (!cache) {
     cache = new Map();
@@ -31,7 +36,9 @@ function prepared(db: string, sql: string): Database.Statement {
   if (stmt) {
     cache.delete(sql);
   } else {
-    stmt = connection(db).prepare(sql);
+    const conn = connection(db);
+    stmt = conn.prepare(sql);
+    assertStaysInDatabase(conn, sql, stmt, args);
     if (cache.size >= STATEMENT_CACHE_SIZE) {
       const oldest = cache.keys().next().value;
       if (oldest !== undefined) cache.delete(oldest);
@@ -47,9 +54,28 @@ function connection(db: string): Connection {
   return conn;
 }
 
+/**
+ * A private database is made 0600 before SQLite opens it; SQLite gives its -wal and -shm files
+ * the mode of the database file, so they are private too. Files an earlier version left open to
+ * others are closed to them.
+ */
+function makePrivate(request: SqliteOpenRequest): void {
+  if (!request.private || request.readonly) return;
+  for (const file of [
+    request.path,
+    `${request.path}-wal`,
+    `${request.path}-shm`,
+    `${request.path}-journal`,
+  ]) {
+    closeToOthersSync(file);
+  }
+  if (request.create) createPrivateSync(request.path);
+}
+
 function openConnection(request: SqliteOpenRequest): null {
   let conn: Connection;
   try {
+    makePrivate(request);
     conn = new Database(request.path, {
       readonly: request.readonly,
       fileMustExist: request.readonly || !request.create,
@@ -78,7 +104,10 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
   conn.exec('BEGIN IMMEDIATE');
   try {
-    const results = statements.map((s) => readRunResult(prepared(db, s.sql).run(...bindArguments(s.params))));
+    const results = statements.map((s) => {
+      const args = bindArguments(s.params);
+      return readRunResult(prepared(db, s.sql, args).run(...args));
+    });
     conn.exec('COMMIT');
     return results;
   } catch (e: unknown) {
@@ -93,8 +122,30 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
   }
 }
 
-function backup(conn: Connection, targetPath: string): null {
-  conn.prepare('VACUUM INTO ?').run(targetPath);
+/**
+ * Runs a script statement by statement, each checked just before it runs (a later one may use
+ * what an earlier one made). As with SQLite's own script runner, the statements before a
+ * failing one have taken effect.
+ */
+function runScript(conn: Connection, sql: string): void {
+  for (const text of splitStatements(sql)) {
+    const stmt = conn.prepare(text);
+    assertStaysInDatabase(conn, text, stmt, []);
+    if (stmt.reader) stmt.all();
+    else stmt.run();
+  }
+}
+
+function backup(conn: Connection, targetPath: string, isPrivate: boolean): null {
+  // VACUUM INTO takes an empty file as its target: a private one is made first, so that the
+  // copy is never readable by others while it is written.
+  const made = isPrivate && createPrivateSync(targetPath);
+  try {
+    conn.prepare('VACUUM INTO ?').run(targetPath);
+  } catch (e: unknown) {
+    if (made) fs.rmSync(targetPath, { force: true });
+    throw e;
+  }
   const copy = new Database(targetPath, { readonly: true, fileMustExist: true });
   try {
     const rows = copy.prepare('PRAGMA integrity_check').pluck().all();
@@ -119,8 +170,8 @@ function handle(request: SqliteRequest): unknown {
     case 'run':
     case 'all':
     case 'get': {
-      const stmt = prepared(request.db, request.sql);
       const args = bindArguments(request.params);
+      const stmt = prepared(request.db, request.sql, args);
       if (request.op === 'run') return readRunResult(stmt.run(...args));
       // A statement without rows (a pragma that sets) answers as an empty result.
       if (!stmt.reader) {
@@ -133,12 +184,12 @@ function handle(request: SqliteRequest): unknown {
     }
     case 'exec':
       // A script may change the schema; statements prepared before it re-prepare on their own.
-      connection(request.db).exec(request.sql);
+      runScript(connection(request.db), request.sql);
       return null;
     case 'batch':
       return runBatch(request.db, request.statements);
     case 'backup':
-      return backup(connection(request.db), request.targetPath);
+      return backup(connection(request.db), request.targetPath, request.private);
   }
 }
 

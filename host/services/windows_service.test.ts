@@ -42,7 +42,7 @@ function releaseRequest(pathAndQuery = '/api/session/release'): HttpRequest {
 
 function newLog(): { log: LogService; lines: () => string } {
   const file = path.join(fs.mkdtempSync(path.join(tempRoot, 'log-')), 'host.log');
-  const log = new LogService({ hostLogFile: file, env: {}, tempDir: tempRoot });
+  const log = new LogService({ hostLogFile: file, diagnosticLogFile: `${file}.diagnostic` });
   return { log, lines: () => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '') };
 }
 

@@ -6,8 +6,8 @@ export interface LogPort {
   write(level: LogLevel, message: string): Promise<void>;
   /**
    * Appends one uncaught-error entry ("\n[" local time "] " message "\n" stack "\n") to
-   * REDIZ/Logs/qor_web_vantal.log under LOCALAPPDATA, else the temporary folder, flushed to
-   * disk. Never fails.
+   * qor_web_vantal.log in the data folder's logs/ (private to the user, never through a link),
+   * flushed to disk. Never fails.
    */
   diagnostic(message: string, stack: string): Promise<void>;
 }

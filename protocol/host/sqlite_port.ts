@@ -16,7 +16,9 @@ export type SqliteOpenOptions = {
   busyTimeoutMs?: number;
 };
 
-export type SqliteErrorCode = 'busy' | 'locked' | 'constraint' | 'corrupt' | 'cantopen' | 'closed' | 'sql';
+/** `refused`: the statement would reach beyond its database (ATTACH, DETACH, VACUUM INTO, extensions). */
+export type SqliteErrorCode =
+  'busy' | 'locked' | 'constraint' | 'corrupt' | 'cantopen' | 'closed' | 'refused' | 'sql';
 
 export interface SqlitePort {
   /** Opens (retrying while the file is locked: 12 tries, waiting try × 250 ms); answers a handle. */

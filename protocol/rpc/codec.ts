@@ -88,12 +88,18 @@ export function encodeFrame(message: RpcMessage): { frame: Frame; hasSignal: boo
 export function decodeFrame(frame: Frame, makeSignal: () => unknown = () => undefined): RpcMessage {
   if (typeof frame === 'string') return decodeValue(JSON.parse(frame), [], makeSignal) as RpcMessage;
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
-  const headLen = view.getUint32(0);
+  // Every length must lie inside the frame: a cut or padded frame is refused, not half read.
+  const lengthAt = (at: number): number => {
+    const len = at + 4 <= frame.length ? view.getUint32(at) : -1;
+    if (len < 0 || at + 4 + len > frame.length) throw new Error('RPC: frame lengths run past its end');
+    return len;
+  };
+  const headLen = lengthAt(0);
   const header = new TextDecoder().decode(frame.subarray(4, 4 + headLen));
   const parts: Uint8Array[] = [];
   let at = 4 + headLen;
   while (at < frame.length) {
-    const len = view.getUint32(at);
+    const len = lengthAt(at);
     parts.push(frame.slice(at + 4, at + 4 + len));
     at += 4 + len;
   }

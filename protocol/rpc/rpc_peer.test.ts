@@ -121,3 +121,93 @@ describe('RpcPeer', () => {
     expect(got).toEqual([{ keys: ['a'] }]);
   });
 });
+
+describe('RpcPeer with frames of no known shape', () => {
+  /** A serving peer fed raw frames; every frame it sends back is decoded into `sent`. */
+  function servingPeer(): { feed: (f: Frame) => void; sent: unknown[]; errors: string[] } {
+    let feed: (f: Frame) => void = () => undefined;
+    const sent: unknown[] = [];
+    const errors: string[] = [];
+    const peer = new RpcPeer(
+      {
+        send: (f) => sent.push(JSON.parse(typeof f === 'string' ? f : 'null')),
+        onFrame: (h) => (feed = h),
+        onClose: () => undefined,
+      },
+      { onServeError: (method) => errors.push(method) },
+    );
+    peer.serve('echo', (args) => args[0]);
+    return { feed: (f) => feed(f), sent, errors };
+  }
+
+  const binaryHeader = (declared: number, header: string): Uint8Array => {
+    const head = new TextEncoder().encode(header);
+    const out = new Uint8Array(4 + head.length);
+    new DataView(out.buffer).setUint32(0, declared);
+    out.set(head, 4);
+    return out;
+  };
+
+  test.each<[string, Frame, number]>([
+    ['JSON null', 'null', 0],
+    ['a number', '42', 0],
+    ['a text', '"x"', 0],
+    ['an array', '[1,2]', 0],
+    ['not JSON', '{"id":', 0],
+    ['an empty object', '{}', 0],
+    ['a request with a text id', '{"id":"7","method":"echo","args":[]}', 0],
+    ['a request without args', '{"id":7,"method":"echo"}', 7],
+    ['a request with args not a list', '{"id":8,"method":"echo","args":{"0":1}}', 8],
+    ['a request with a method not a text', '{"id":9,"method":5,"args":[]}', 9],
+    ['a cancel that is not true', '{"id":3,"cancel":1}', 3],
+    ['an event without a name', '{"event":null,"data":1}', 0],
+    ['a binary frame whose header runs past its end', binaryHeader(1_000_000, '{"id":4}'), 0],
+    ['deep nesting', '['.repeat(200_000) + ']'.repeat(200_000), 0],
+  ])('%s gets an error reply, and the next call answers at once', async (_name, frame, id) => {
+    const p = servingPeer();
+    p.feed(frame);
+    p.feed(JSON.stringify({ id: 11, method: 'echo', args: ['after'] }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.sent).toEqual([
+      { id, error: { name: 'Error', code: 'bad_frame', message: 'Neispravna poruka kanala.' } },
+      { id: 11, result: 'after' },
+    ]);
+    expect(p.errors).toEqual(['(frame)']);
+  });
+
+  test.each([
+    ['a refusal the other side sent', '{"id":0,"error":{"name":"Error","code":"bad_frame","message":"x"}}'],
+    ['a result without an id', '{"result":1}'],
+    ['an error reply of the wrong shape', '{"id":5,"error":"x"}'],
+  ])('%s is logged and never answered', async (_name, frame) => {
+    const p = servingPeer();
+    p.feed(frame);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.sent).toEqual([]);
+    expect(p.errors).toEqual(['(frame)']);
+  });
+
+  test('a listener that throws does not stop the frames after it', async () => {
+    const t = pair();
+    const host = new RpcPeer(t.b);
+    const page = new RpcPeer(t.a);
+    host.serve('echo', (args) => args[0]);
+    const got: unknown[] = [];
+    page.on('tick', () => {
+      throw new Error('listener fault');
+    });
+    page.on('tick', (d) => got.push(d));
+    const uncaught: unknown[] = [];
+    const onUncaught = (e: unknown): void => void uncaught.push(e);
+    process.on('uncaughtException', onUncaught);
+    try {
+      host.emit('tick', 1);
+      expect(await page.call('echo', ['next'])).toBe('next');
+      await new Promise((r) => setTimeout(r, 5));
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+    expect(got).toEqual([1]);
+    expect(uncaught).toMatchObject([{ message: 'listener fault' }]);
+  });
+});

@@ -3,6 +3,9 @@
 
 import { decodeFrame, encodeFrame, type Frame } from './codec';
 import {
+  asRpcMessage,
+  BAD_FRAME_CODE,
+  BAD_FRAME_MESSAGE,
   CANCELLED_CODE,
   CANCELLED_MESSAGE,
   CANCELLED_NAME,
@@ -10,8 +13,8 @@ import {
   isErrorReply,
   isEvent,
   isRequest,
+  refusalId,
   type RpcErrorData,
-  type RpcMessage,
 } from './envelope';
 
 export interface RpcTransport {
@@ -143,14 +146,21 @@ export class RpcPeer {
 
   private _receive(frame: Frame): void {
     let controller: AbortController | undefined;
-    let message: RpcMessage;
+    let decoded: unknown;
     try {
-      message = decodeFrame(frame, () => {
+      decoded = decodeFrame(frame, () => {
         controller ??= new AbortController();
         return controller.signal;
       });
     } catch (e: unknown) {
-      this._options.onServeError?.('(decode)', e);
+      this._refuse(0, e);
+      return;
+    }
+    const message = asRpcMessage(decoded);
+    if (!message) {
+      const id = refusalId(decoded);
+      if (id === null) this._options.onServeError?.('(frame)', new Error(BAD_FRAME_MESSAGE));
+      else this._refuse(id, new Error(BAD_FRAME_MESSAGE));
       return;
     }
     if (isRequest(message)) {
@@ -158,7 +168,17 @@ export class RpcPeer {
     } else if (isCancel(message)) {
       this._serving.get(message.id)?.abort();
     } else if (isEvent(message)) {
-      for (const l of this._eventListeners.get(message.event) ?? []) l(message.data);
+      for (const l of this._eventListeners.get(message.event) ?? []) {
+        try {
+          l(message.data);
+        } catch (e: unknown) {
+          // One listener's fault is not the channel's: it is reported as uncaught, apart from
+          // the reading of frames, and the other listeners and frames go on.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
     } else {
       const p = this._pending.get(message.id);
       if (!p) return;
@@ -167,6 +187,12 @@ export class RpcPeer {
       if (isErrorReply(message)) p.reject(this._revive(message.error));
       else p.resolve(message.result);
     }
+  }
+
+  /** Answers a frame that could not be read, and logs why; the channel goes on. */
+  private _refuse(id: number, why: unknown): void {
+    this._options.onServeError?.('(frame)', why);
+    this._reply(id, undefined, { name: 'Error', code: BAD_FRAME_CODE, message: BAD_FRAME_MESSAGE });
   }
 
   private async _serveRequest(

@@ -1,0 +1,162 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FilesService } from './files_service';
+import { PathGuard } from './path_guard';
+import { PrefsService } from './prefs_service';
+import { preparePrivateDataFolder, removeCutShortWrites, tempNameFor } from './private_files';
+import { SecretsService } from './secrets_service';
+import { SqliteService } from './sqlite_service';
+
+let tmp: string;
+let data: string;
+let outside: string;
+
+beforeEach(() => {
+  tmp = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'qor-private-')));
+  data = path.join(tmp, 'data');
+  outside = path.join(tmp, 'shared-documents');
+  fs.mkdirSync(outside);
+});
+
+afterEach(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+const modeOf = (p: string): number => fs.lstatSync(p).mode & 0o777;
+
+/** Every path below `dir` that others may read, write or enter (what `find -perm /077` lists). */
+function openToOthers(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of fs.readdirSync(dir, { recursive: true }) as string[]) {
+    const full = path.join(dir, name);
+    if ((fs.lstatSync(full).mode & 0o077) !== 0) out.push(name);
+  }
+  return out;
+}
+
+/** A process number no process has right now. */
+function deadPid(): number {
+  const r = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
+  return Number(String(r.stdout));
+}
+
+describe('the data folder', () => {
+  test('is made 0700 with its sub-folders, and an existing one open to others is closed', () => {
+    preparePrivateDataFolder(data, [path.join(data, 'documents'), path.join(data, 'logs')]);
+    expect([modeOf(data), modeOf(path.join(data, 'documents')), modeOf(path.join(data, 'logs'))]).toEqual([
+      0o700, 0o700, 0o700,
+    ]);
+    fs.chmodSync(data, 0o755);
+    preparePrivateDataFolder(data, []);
+    expect(modeOf(data)).toBe(0o700);
+  });
+
+  test('every file the stores write in it is 0600, folders 0700, databases with their journals', async () => {
+    preparePrivateDataFolder(data, []);
+    const guard = new PathGuard([data, outside]);
+    const files = new FilesService({
+      roots: {
+        data,
+        documents: path.join(data, 'documents'),
+        temp: path.join(data, 'tmp'),
+        extra: [outside],
+      },
+      guard,
+      privateRoot: data,
+    });
+    await files.writeFile(path.join(data, 'documents', 'DIROVED.INI'), new Uint8Array([1]), { mkdirs: true });
+    await files.appendFile(path.join(data, 'export', 'a', 'log.txt'), new Uint8Array([1]), { mkdirs: true });
+    await files.mkdir(path.join(data, 'made', 'deep'), { recursive: true });
+    const lock = await files.lock(path.join(data, 'documents', 'DIROVED.INI'), { wait: false });
+    fs.writeFileSync(path.join(data, 'older.txt'), 'from an earlier version', { mode: 0o644 });
+    await files.writeFile(path.join(data, 'older.txt'), new Uint8Array([2]));
+    fs.writeFileSync(path.join(data, 'older.log'), 'from an earlier version', { mode: 0o644 });
+    await files.appendFile(path.join(data, 'older.log'), new Uint8Array([2]));
+
+    const prefs = new PrefsService(path.join(data, 'preferences.json'));
+    await prefs.set('a', 'b');
+    const secrets = new SecretsService({
+      storeFile: path.join(data, 'secure', 'secrets.json'),
+      keyFile: path.join(data, 'secure', 'secrets.key'),
+    });
+    await secrets.write('token', 'x');
+
+    const sqlite = new SqliteService({
+      resolvePath: (p, w) => guard.resolve(p, { forWrite: w }),
+      privateRoot: data,
+    });
+    try {
+      const db = await sqlite.open(path.join(data, 'firm.db'));
+      await sqlite.exec(db, 'CREATE TABLE t (a); INSERT INTO t VALUES (1)');
+      await sqlite.backupTo(db, path.join(data, 'firm-copy.db'));
+      expect(fs.readdirSync(data)).toEqual(expect.arrayContaining(['firm.db', 'firm.db-wal', 'firm.db-shm']));
+      expect(openToOthers(data)).toEqual([]);
+    } finally {
+      await sqlite.dispose();
+      if (lock) await files.unlock(lock);
+    }
+  });
+
+  test('outside the data folder a written file keeps the modes the user usually gets', async () => {
+    const guard = new PathGuard([data, outside]);
+    fs.mkdirSync(data);
+    const files = new FilesService({
+      roots: { data, documents: data, temp: data, extra: [outside] },
+      guard,
+      privateRoot: data,
+    });
+    const usual = path.join(outside, 'usual.txt');
+    fs.writeFileSync(usual, 'made by this test');
+    await files.writeFile(path.join(outside, 'e-faktura.xml'), new Uint8Array([1]));
+    expect(modeOf(path.join(outside, 'e-faktura.xml'))).toBe(modeOf(usual));
+  });
+});
+
+describe('removeCutShortWrites', () => {
+  test('removes the leftovers of writers that are gone and leaves everything else', async () => {
+    fs.mkdirSync(path.join(data, 'documents', 'deep'), { recursive: true });
+    fs.mkdirSync(path.join(data, 'browser-profile'));
+    const dead = deadPid();
+    const old = Date.now() / 1000 - 3600;
+    const place = (rel: string, ageSeconds?: number): string => {
+      const full = path.join(data, rel);
+      fs.writeFileSync(full, 'x');
+      if (ageSeconds !== undefined) fs.utimesSync(full, old, old);
+      return rel;
+    };
+    const gone = [
+      place(`.prefs.json.${dead}.0123456789ab.tmp`),
+      place(`documents/deep/.DIROVED.INI.${dead}.abcdefabcdef.tmp`),
+      place('documents/.older-version.0123456789ab.tmp', 3600),
+    ];
+    const kept = [
+      place(`.live.json.${process.pid}.0123456789ab.tmp`),
+      place('documents/.young.0123456789ab.tmp'),
+      place(`browser-profile/.theirs.${dead}.0123456789ab.tmp`),
+      place(`.short.${dead}.0123.tmp`),
+      place(`plain.${dead}.0123456789ab.tmp`),
+      place('notes.tmp'),
+    ];
+    fs.symlinkSync(path.join(data, 'notes.tmp'), path.join(data, `.link.${dead}.0123456789ab.tmp`));
+    kept.push(`.link.${dead}.0123456789ab.tmp`);
+
+    const removed = await removeCutShortWrites(data, { skip: [path.join(data, 'browser-profile')] });
+    expect(removed).toBe(gone.length);
+    for (const rel of gone) expect(fs.existsSync(path.join(data, rel)), rel).toBe(false);
+    for (const rel of kept) expect(fs.lstatSync(path.join(data, rel)), rel).toBeTruthy();
+  });
+
+  test('the name a write goes to before its rename is one it would recognise', async () => {
+    fs.mkdirSync(data);
+    const temp = tempNameFor(path.join(data, 'preferences.json'));
+    expect(path.basename(temp)).toMatch(
+      new RegExp(`^\\.preferences\\.json\\.${process.pid}\\.[0-9a-f]{12}\\.tmp$`),
+    );
+    fs.writeFileSync(temp, 'x');
+    // Its own writer still runs: the file is left alone.
+    expect(await removeCutShortWrites(data)).toBe(0);
+  });
+});

@@ -1,0 +1,144 @@
+// The data folder holds the firm's data, the device's tokens and the user's preferences: only its
+// owner may read it. The folder is 0700 and every file the host makes in it 0600, whatever the
+// process's umask; and the temporary files of writes cut short are cleared at the next start.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { errnoCode } from './path_guard';
+
+export const PRIVATE_FILE_MODE = 0o600;
+export const PRIVATE_FOLDER_MODE = 0o700;
+
+/** Where a whole-file write goes before it is renamed over `target`: ".name.<pid>.<random>.tmp". */
+export function tempNameFor(target: string): string {
+  const name = `.${path.basename(target)}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+  return path.join(path.dirname(target), name);
+}
+
+const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.tmp$/;
+const WRITER = /\.(\d+)\.[0-9a-f]{12}\.tmp$/;
+/** A temporary file without a writer's number is judged by its age (as earlier versions named them). */
+const ANONYMOUS_TEMP_AGE_MS = 10 * 60_000;
+
+/**
+ * Whether a resolved path lies in the data folder (`root`, with its links resolved as the path
+ * guard resolves them); always false without a root.
+ */
+export function belowRoot(root: string | undefined): (target: string) => boolean {
+  if (!root) return () => false;
+  let real: string;
+  try {
+    real = fs.realpathSync(path.resolve(root));
+  } catch {
+    real = path.resolve(root);
+  }
+  return (target) => target === real || target.startsWith(real + path.sep);
+}
+
+/** Closes an existing file to others (an earlier version may have left it open to them). */
+export function closeToOthersSync(file: string): void {
+  try {
+    const st = fs.lstatSync(file);
+    if (st.isFile() && (st.mode & 0o077) !== 0) fs.chmodSync(file, PRIVATE_FILE_MODE);
+  } catch (e: unknown) {
+    if (errnoCode(e) !== 'ENOENT') throw e;
+  }
+}
+
+/** Makes `file` empty and private when it does not exist; answers whether it was made. */
+export function createPrivateSync(file: string): boolean {
+  const flags =
+    fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL | (fs.constants.O_NOFOLLOW ?? 0);
+  try {
+    fs.closeSync(fs.openSync(file, flags, PRIVATE_FILE_MODE));
+    return true;
+  } catch (e: unknown) {
+    if (errnoCode(e) === 'EEXIST') return false;
+    throw e;
+  }
+}
+
+/** Creates the folder and its missing parents as 0700; an existing folder is left as it is. */
+export async function ensurePrivateFolder(dir: string): Promise<void> {
+  const first = await fs.promises.mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  if (first !== undefined) await chmodCreated(first, dir);
+}
+
+/** Whatever the umask took from the folders just made, from `first` down to `dir`, is given back. */
+async function chmodCreated(first: string, dir: string): Promise<void> {
+  for (let d = dir; ; d = path.dirname(d)) {
+    await fs.promises.chmod(d, PRIVATE_FOLDER_MODE);
+    if (d === first || path.dirname(d) === d) return;
+  }
+}
+
+/**
+ * The data folder at start: made 0700 with its fixed sub-folders, and an existing one closed to
+ * others too (a folder of an earlier version may be open to them).
+ */
+export function preparePrivateDataFolder(dataDir: string, subFolders: string[]): void {
+  for (const dir of [dataDir, ...subFolders]) {
+    fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    try {
+      if ((fs.statSync(dir).mode & 0o077) !== 0) fs.chmodSync(dir, PRIVATE_FOLDER_MODE);
+    } catch (e: unknown) {
+      // A folder of another owner (a shared data folder set on purpose) keeps its mode.
+      if (errnoCode(e) !== 'EPERM') throw e;
+    }
+  }
+}
+
+function writerAlive(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e: unknown) {
+    return errnoCode(e) === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files of writes that were cut short (the process ended between writing
+ * and renaming) below `root`, without following links and without entering `skip`. A file whose
+ * writer still runs (another window's host) is left to it. Answers the number removed.
+ */
+export async function removeCutShortWrites(
+  root: string,
+  options: { skip?: string[]; now?: number } = {},
+): Promise<number> {
+  const skip = new Set((options.skip ?? []).map((p) => path.resolve(p)));
+  const now = options.now ?? Date.now();
+  let removed = 0;
+  const pending = [path.resolve(root)];
+  while (pending.length > 0) {
+    const dir = pending.pop()!;
+    let entries: fs.Dirent[];
+    try {
+      entries = await fs.promises.readdir(dir, { withFileTypes: true });
+    } catch {
+      continue;
+    }
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (!skip.has(full)) pending.push(full);
+        continue;
+      }
+      const m = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;
+      if (!m) continue;
+      try {
+        const writer = WRITER.exec(entry.name)?.[1];
+        const pid = writer === undefined ? null : Number(writer);
+        if (pid !== null && writerAlive(pid)) continue;
+        if (pid === null && now - (await fs.promises.lstat(full)).mtimeMs < ANONYMOUS_TEMP_AGE_MS) continue;
+        await fs.promises.unlink(full);
+        removed++;
+      } catch {
+        // Renamed or removed by its writer meanwhile.
+      }
+    }
+  }
+  return removed;
+}
