@@ -14,6 +14,7 @@ import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
+import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as codeListVersionRoutes from './routes/code_list_version_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
@@ -32,6 +33,7 @@ import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
+import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as storageRoutes from './routes/storage_routes';
@@ -60,6 +62,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   fiskRoutes,
   containerRoutes,
   settingsRoutes,
+  serviceKeyRoutes,
+  customerApiKeyRoutes,
   toolsRoutes,
   adminRoutes,
   firmDatabaseRoutes,

@@ -47,6 +47,8 @@ import {
   supportSessionId,
 } from './app/shell/support_launch';
 import { SupportBusinessGuard } from './app/session/support_business_guard';
+import { AppUpdateService } from './app/session/app_update_service';
+import { appUpdateUi } from './app/shell/screens/update_dialogs';
 import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
@@ -94,7 +96,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL']);
+  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL', 'QOR_UPDATE_SERVER_URL']);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
@@ -296,7 +298,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     return () => <ModuleSelector controller={controller} />;
   }
 
+  // ── Update check ───────────────────────────────────────────────────────────────────────────
+  // Only an Android package is published, and this build has no package installer: the check
+  // returns at once (the comparison and the dialogs are there for the build that has one).
+  const updates = new AppUpdateService({
+    platform,
+    serverUrl: settings.QOR_UPDATE_SERVER_URL ?? null,
+    installer: null,
+  });
+
   const rootController = new TreskAppController({
+    checkForUpdates: () => updates.checkForUpdates(appUpdateUi(() => navigator.mounted)),
     lifecycle,
     displayScale,
     nativeWindows,

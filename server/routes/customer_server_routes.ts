@@ -3,7 +3,7 @@
 // registration route of a user, and the identity a LAN probe asks for.
 
 import { CUSTOMER_SERVER_API } from '../../protocol/api/customer_server_api';
-import { bearerClaims, claimText, operatorClaims } from '../http/bearer_auth';
+import { bearerClaims, claimText, operatorClaims, tokenKind } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import { CENTRAL_FIRMS_DOWN, switchOn } from '../store/standin_switches';
@@ -109,7 +109,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const operId = claimText(claims, 'oper_id') ?? '';
     // On the customer's own server, the owner's supervisor signs in with the login's token.
     const here = servers.serverByHost(req.headers.host ?? '');
-    if (here !== null && userId === here.ownerUserId && operId === '00' && claims.local_admin !== true) {
+    if (here !== null && tokenKind(claims) === 'operator' && userId === here.ownerUserId && operId === '00') {
       return { serverId: here.serverId, userId, operId };
     }
     const serverId = claimText(claims, 'server_id');

@@ -190,6 +190,11 @@ export class LocalDatabasesController {
     return () => this._listeners.delete(listener);
   };
 
+  /** The dialog is shown (again). */
+  attach(): void {
+    this._shown = true;
+  }
+
   /** The dialog closed: a running operation finishes, its updates are dropped. */
   close(): void {
     this._shown = false;

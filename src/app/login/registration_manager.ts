@@ -89,6 +89,10 @@ export class ServerRegistrationManagerState {
     return () => this._listeners.delete(listener);
   };
 
+  attach(): void {
+    this._shown = true;
+  }
+
   close(): void {
     this._shown = false;
   }

@@ -10,7 +10,10 @@ import './general_settings.css';
 
 function LocalDatabasesDialog({ c, close }: { c: LocalDatabasesController; close: () => void }): ReactNode {
   useSyncExternalStore(c.subscribe, () => c.version);
-  useEffect(() => () => c.close(), [c]);
+  useEffect(() => {
+    c.attach();
+    return () => c.close();
+  }, [c]);
   const frame = useRef<HTMLDivElement>(null);
   const last = useRef<HTMLButtonElement | null>(null);
   // The buttons are disabled while an operation runs, which takes the focus from the one pressed:

@@ -19,7 +19,10 @@ function ManagerDialog({
 }): ReactNode {
   const state = useMemo(() => new ServerRegistrationManagerState(input), [input]);
   useSyncExternalStore(state.subscribe, () => `${state.busy}|${state.error}`);
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.close();
+  }, [state]);
   const items = input.registrations();
   const activeId = input.activeId();
   return (
