@@ -340,7 +340,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         navigator.replaceAll('child-home', () => (
           <QorChildWindowHome
             payload={childBoot.payload}
-            onClose={(remember) => void rootController.closeNativePreview(remember)}
+            session={childBoot.session}
+            onClose={(remember) => rootController.closeNativePreview(remember)}
+            ready={() => nativeWindows.ready()}
+            captureCloseModifiers={(keys) => nativePreview.captureCloseModifiers(keys)}
           />
         ));
       } else {

@@ -14,6 +14,15 @@ import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/dialogs/qor_nav
 import { QorNoticeHost } from '../../../src/ui/dialogs/qor_notice_host';
 import { QorNotices, kRootNotices } from '../../../src/ui/dialogs/qor_notices';
 import { relayHttp } from '../grid_harness/grid_items_client';
+import { relayFiles, relayLog, relayPrefs } from './relay_platform';
+import { QorMovableToolsBox } from '../../../src/ui/tools_box/view/qor_movable_tools_box';
+import { showQorNotice } from '../../../src/ui/dialogs/qor_notices';
+import { DesktopBackgroundStore } from '../../../src/ui/background/desktop_background_store';
+import type { PickedFile } from '../../../src/ui/background/desktop_background_picker_state';
+import { DesktopImageWorker } from '../../../src/ui/background/view/desktop_image_worker_client';
+import { desktopImageSources } from '../../../src/ui/background/view/desktop_background_services';
+import { QorDesktopBackground } from '../../../src/ui/background/view/qor_desktop_background';
+import { showDesktopBackgroundPicker } from '../../../src/ui/background/view/desktop_background_picker';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -90,7 +99,109 @@ function UpdateCase(): ReactNode {
   );
 }
 
-const CASES: Record<string, () => ReactNode> = { banner: BannerCase, apikey: ApiKeyCase, update: UpdateCase };
+const imageWork = new DesktopImageWorker();
+const backgroundStore = new DesktopBackgroundStore({ prefs: relayPrefs, files: relayFiles, log: relayLog });
+const backgroundSources = desktopImageSources({ files: relayFiles }, imageWork);
+
+/** The browser's own file picker stands in for the host's dialog port. */
+function pickWithInput(): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = '.bmp,.png,.jpg,.jpeg,.webp';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      resolve(
+        file === undefined
+          ? null
+          : { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) },
+      );
+    });
+    input.addEventListener('cancel', () => resolve(null));
+    input.click();
+  });
+}
+
+function BackgroundCase(): ReactNode {
+  const scope = { masterServerUrl: 'https://srv.example', userId: '10001', operId: '01', deviceId: 'e2e' };
+  return (
+    <div
+      data-testid="workspace-area"
+      style={{ position: 'relative', width: 900, height: 560, border: '1px solid #999' }}
+    >
+      <QorDesktopBackground
+        scope={scope}
+        store={backgroundStore}
+        sources={backgroundSources}
+        openPicker={(s) =>
+          void showDesktopBackgroundPicker(s, {
+            store: backgroundStore,
+            sources: backgroundSources,
+            pickFile: pickWithInput,
+            geometrySession: null,
+          })
+        }
+      />
+      <div
+        data-testid="workspace-window"
+        style={{
+          position: 'absolute',
+          left: 40,
+          top: 40,
+          width: 240,
+          height: 140,
+          background: '#fff',
+          border: '1px solid #777',
+        }}
+      >
+        Prozor
+      </div>
+    </div>
+  );
+}
+
+function ToolsBoxCase(): ReactNode {
+  const session = { masterServerUrl: 'https://srv.example', userId: '10001', operId: '01', deviceId: 'e2e' };
+  return (
+    <div
+      data-testid="tools-area"
+      style={{ position: 'relative', width: 900, height: 200, border: '1px solid #999' }}
+    >
+      <QorMovableToolsBox
+        session={param('session') === '0' ? null : session}
+        prefs={{ get: (k) => relayPrefs.get(k), set: (k, v) => relayPrefs.set(k, v) }}
+        notice={(t) => showQorNotice(t)}
+      >
+        <div
+          style={{
+            display: 'flex',
+            gap: 6,
+            padding: '4px 8px',
+            background: '#263238',
+            color: '#fff',
+            borderRadius: 6,
+          }}
+        >
+          <span>12:00</span>
+          <button type="button" onClick={() => ((window as unknown as { pressed?: number }).pressed = 1)}>
+            Kalkulator
+          </button>
+        </div>
+      </QorMovableToolsBox>
+    </div>
+  );
+}
+
+/** The picture worker on its own, for the transparency and normalising checks. */
+(window as unknown as { desktopImageWork: typeof imageWork }).desktopImageWork = imageWork;
+
+const CASES: Record<string, () => ReactNode> = {
+  banner: BannerCase,
+  apikey: ApiKeyCase,
+  update: UpdateCase,
+  background: BackgroundCase,
+  toolsbox: ToolsBoxCase,
+};
 
 function Page(): ReactNode {
   const Case = CASES[which];
