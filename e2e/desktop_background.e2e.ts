@@ -140,6 +140,38 @@ describe('the desktop background', () => {
     await page.getByTestId('workspace-area').screenshot({ path: shot('custom') });
   });
 
+  test('a photograph whose EXIF orientation says it is turned is stored upright; text is no picture', async () => {
+    const page = await harness.open({ case: 'background' });
+    const result = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(100, 60);
+      const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.fillStyle = '#336699';
+      ctx.fillRect(0, 0, 100, 60);
+      const jpeg = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      // An APP1 segment right after SOI: Exif, a little-endian TIFF with one tag, Orientation = 6.
+      const tiff = [
+        0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, 0,
+      ];
+      const exif = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+      const app1 = [0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 255, ...exif];
+      const turned = new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
+      const work = (
+        window as unknown as { desktopImageWork: { normalize(b: Uint8Array): Promise<Uint8Array> } }
+      ).desktopImageWork;
+      const png = await work.normalize(turned);
+      const bitmap = await createImageBitmap(new Blob([png.slice()]));
+      const refused = await work.normalize(new TextEncoder().encode('nije slika nego tekst')).then(
+        () => '',
+        (e: Error) => e.message,
+      );
+      return { size: [bitmap.width, bitmap.height], refused };
+    });
+    expect(result).toEqual({
+      size: [60, 100],
+      refused: 'Nepodržana ili prevelika slika (najviše 32 megapiksela).',
+    });
+  });
+
   test('white as key with tolerance 20: (240, 250, 236) becomes transparent, (230, 255, 255) stays', async () => {
     const page = await harness.open({ case: 'background' });
     const alphas = await page.evaluate(async () => {
