@@ -207,7 +207,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const supportService: SupportRoadDeps = {
     call: (server, token, ep, options) => supportApi(platform, server, token, ep, options),
     load: (server, token) =>
-      loadSupportSession(platform, { localDb, resetCodeLists: () => SifarnikRepository.resetRam() }, server, token),
+      loadSupportSession(
+        platform,
+        { localDb, resetCodeLists: () => SifarnikRepository.resetRam() },
+        server,
+        token,
+      ),
     finish: (server, token, id) =>
       finishSupportSession(platform, () => lifecycle.closeApplication(), server, token, id),
     sessionId: supportSessionId,
