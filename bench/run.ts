@@ -10,6 +10,7 @@ import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
+import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
@@ -30,6 +31,7 @@ const groups: Record<string, () => Promise<void>> = {
   sqlareas: runSqlAreaBenches,
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
+  periphery: runLoginPeripheryBenches,
   pdf: runQorPdfBenches,
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,

@@ -403,3 +403,61 @@ describe('desktop mode', () => {
     c.dispose();
   });
 });
+
+describe('the overlay of the periodic check', () => {
+  function overlayHarness(fail: boolean) {
+    const seen: string[] = [];
+    const h = harness(
+      {
+        checkVersionsAndRefresh: async (_may, done, start) => {
+          start?.('s_pp');
+          done('s_pp');
+          start?.('s_roba');
+          if (fail) throw new Error('SIF_UPD HTTP 500');
+          done('s_roba');
+        },
+      },
+      {
+        syncOverlay: {
+          tableStarted: (t) => void seen.push(`start ${t}`),
+          tableDone: (t) => void seen.push(`done ${t}`),
+          end: () => void seen.push('end'),
+          dispose: () => void seen.push('dispose'),
+        },
+      },
+    );
+    return { h, seen };
+  }
+
+  test.each([
+    [false, ['start s_pp', 'done s_pp', 'start s_roba', 'done s_roba', 'end']],
+    [true, ['start s_pp', 'done s_pp', 'start s_roba', 'end']],
+  ])('failing %s: each table is told, and the overlay goes when the check ends', async (fail, want) => {
+    const { h, seen } = overlayHarness(fail);
+    const c = new ModuleSelectorController(session({ sifSyncSeconds: 5 }), false, h.deps);
+    await c.refreshCodeLists();
+    expect(seen).toEqual(want);
+    c.dispose();
+    expect(seen.at(-1)).toBe('dispose');
+  });
+});
+
+describe('"Podešavanja firme"', () => {
+  test.each([
+    ['00', true],
+    [' 00 ', true],
+    ['01', false],
+  ])('for the operator %j: offered %s', async (operId, offered) => {
+    const opened: string[] = [];
+    const h = harness({}, { showFirmSettings: async (s) => void opened.push(s.firmId) });
+    const c = new ModuleSelectorController(session({ operId, accessibleFirms: [] }), false, h.deps);
+    let redraws = 0;
+    c.addListener(() => (redraws += 1));
+    await c.openFirmSettings();
+    expect([c.firmSettingsOffered, opened.length, redraws]).toEqual([
+      offered,
+      offered ? 1 : 0,
+      offered ? 1 : 0,
+    ]);
+  });
+});

@@ -18,7 +18,20 @@ export type SelectorCodeLists = {
   loadFglobal(): Promise<void>;
   /** Table name (or "nalozi") → error text of each table that failed. */
   ensureStartupCaches(progress: (table: string, text: string) => void): Promise<Map<string, string>>;
-  checkVersionsAndRefresh(mayApply: () => boolean, onTableDone: (table: string) => void): Promise<void>;
+  checkVersionsAndRefresh(
+    mayApply: () => boolean,
+    onTableDone: (table: string) => void,
+    /** Told before a table is transferred; the periodic check shows its overlay with it. */
+    onTableStart?: (table: string) => void,
+  ): Promise<void>;
+};
+
+/** The overlay of the periodic code-list check: shown from the first table on, hidden at its end. */
+export type SelectorSyncOverlay = {
+  tableStarted(table: string): void;
+  tableDone(table: string): void;
+  end(): void;
+  dispose(): void;
 };
 
 export type ModuleSelectorDeps = {
@@ -44,6 +57,10 @@ export type ModuleSelectorDeps = {
   longOperationDepth: () => number;
   /** The desktop mode of the operator's window options, on platforms that have one. */
   desktop?: SelectorDesktopMode;
+  /** The periodic check's overlay; none keeps the check invisible. */
+  syncOverlay?: SelectorSyncOverlay;
+  /** "Podešavanja firme" (the supervisor "00" only); resolves when the dialog is closed. */
+  showFirmSettings?: (session: AppSession) => Promise<void>;
 };
 
 /** The desktop mode: read from the operator's window options, which can change while shown. */
@@ -111,6 +128,10 @@ export class ModuleSelectorController {
 
   get session(): AppSession {
     return this._session;
+  }
+  /** False once the selector was closed. */
+  get shown(): boolean {
+    return this._shown;
   }
   get modules(): AppModuleInfo[] {
     return allowedModules(this._session);
@@ -237,7 +258,20 @@ export class ModuleSelectorController {
     clearInterval(this._timer);
     this._timer = undefined;
     this._listeners.clear();
+    this._d.syncOverlay?.dispose();
     this._d.resetCodeLists();
+  }
+
+  /** "Podešavanja firme" is offered to the supervisor "00" of the firm only. */
+  get firmSettingsOffered(): boolean {
+    return this._session.permissionOperId.trim() === '00';
+  }
+
+  /** Opens the firm settings and draws the screen again afterwards (the firm's data may have changed). */
+  async openFirmSettings(): Promise<void> {
+    if (!this.firmSettingsOffered || this._d.showFirmSettings === undefined) return;
+    await this._d.showFirmSettings(this._session);
+    this._changed();
   }
 
   async prepareStartup(loadIdentity: boolean): Promise<void> {
@@ -303,8 +337,13 @@ export class ModuleSelectorController {
     const now = this._d.clock.now();
     if (this._retryAt !== null && now < this._retryAt) return;
     this._syncing = true;
+    const overlay = this._d.syncOverlay;
     try {
-      await this._d.codeLists(this._session).checkVersionsAndRefresh(this.mayApply, () => {});
+      await this._d.codeLists(this._session).checkVersionsAndRefresh(
+        this.mayApply,
+        (table) => overlay?.tableDone(table),
+        (table) => overlay?.tableStarted(table),
+      );
       this._failures = 0;
       this._retryAt = null;
     } catch (e: unknown) {
@@ -313,6 +352,7 @@ export class ModuleSelectorController {
       this._failures += 1;
       this._retryAt = this._d.clock.now() + (this._failures < 3 ? FAIL_RETRY_MS : REPEATED_FAIL_RETRY_MS);
     } finally {
+      overlay?.end();
       this._syncing = false;
     }
   }

@@ -173,6 +173,11 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
           ))}
         </div>
         <div className="qor-selector__buttons">
+          {controller.firmSettingsOffered ? (
+            <button type="button" className="qor-button" onClick={() => void controller.openFirmSettings()}>
+              <QorIcon name="settings" /> Podešavanja firme
+            </button>
+          ) : null}
           <button type="button" className="qor-button" onClick={() => void controller.returnToFirmChoice()}>
             <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
           </button>
