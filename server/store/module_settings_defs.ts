@@ -15,11 +15,13 @@ const IDENTITY: SettingsFieldDef[] = [
   { key: 'GWEB', label: 'Sajt', type: 'char(60)', length: 60 },
 ];
 
+// A switch is kept in the style the firm's data has, "D" or ".T." or "FALSE": five characters
+// hold every style.
 const switchDef = (key: string, label: string, type = 'char(1)'): SettingsFieldDef => ({
   key,
   label,
   type,
-  length: 1,
+  length: 5,
 });
 
 export const SETTINGS_GROUPS: Readonly<Record<string, readonly SettingsFieldDef[]>> = {
