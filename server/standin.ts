@@ -12,11 +12,15 @@ import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
+import * as archiveRoutes from './routes/archive_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
-import * as codeListVersionRoutes from './routes/code_list_version_routes';
+import * as codeListSyncRoutes from './routes/code_list_sync_routes';
+import * as codeListTestRoutes from './routes/code_list_test_routes';
+import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
+import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozePermissionRoutes from './routes/zoze_permission_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
@@ -24,21 +28,27 @@ import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
 import * as gridTestRoutes from './routes/grid_test_routes';
 import * as healthRoutes from './routes/health_routes';
+import * as helpRoutes from './routes/help_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
+import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
+import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
+import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
+import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
 import { seedDemoAssets } from './seed/demo_assets';
-import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
+import { seedDemoHelp } from './seed/demo_help';
+import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { AssetFileStore } from './store/asset_file_store';
@@ -52,6 +62,7 @@ type RouteModule = { register(router: Router, ctx: RouteContext): void };
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
   loginRoutes,
+  passwordResetRoutes,
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,
@@ -59,21 +70,28 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   fiskRoutes,
   containerRoutes,
   settingsRoutes,
+  serviceKeyRoutes,
+  customerApiKeyRoutes,
   toolsRoutes,
   adminRoutes,
   firmDatabaseRoutes,
   goodsDetailsRoutes,
   storageRoutes,
+  archiveRoutes,
+  helpRoutes,
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
-  codeListVersionRoutes,
+  codeListSyncRoutes,
+  codeListTestRoutes,
+  robUiRoutes,
   demoDeviceRoutes,
   zozePermissionRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
   reportLocalRoutes,
+  desktopUiRoutes,
 ];
 
 export type StandInOptions = {
@@ -156,7 +174,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedLocalSupervisor(store, password);
+    seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
+    seedCodeLists(store, password);
+    refreshDemoDefinitions(new AssetFileStore(store.database), now());
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

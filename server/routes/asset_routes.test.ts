@@ -13,6 +13,19 @@ const SHARED_REPORTS = Object.keys(DEMO_REPORT_FOLDER)
   .filter((p) => !p.includes('/'))
   .map((p) => `APL/${p}`);
 
+const HELP_FILES = [
+  'DOC/Help/help_index.json',
+  'DOC/Help/help_izbor_firme.pdf',
+  'DOC/Help/help_izbor_firme.qhelp.json',
+  'DOC/Help/help_kalendar.qhelp.json',
+  'DOC/Help/help_pregled_pdf.pdf',
+  'DOC/Help/help_pregled_pdf.qhelp.json',
+  'DOC/Help/help_sifarnici.pdf',
+  'DOC/Help/help_sifarnici.qhelp.json',
+  'DOC/Help/help_sifarnik_poslovni_partneri.pdf',
+  'DOC/Help/help_sifarnik_poslovni_partneri.qhelp.json',
+];
+
 const T0 = Date.parse('2026-03-02T10:00:00Z');
 let standIn: StandIn;
 let dataDir: string;
@@ -88,8 +101,9 @@ describe('manifest', () => {
         distribution: 'common',
       },
     });
+    // The common files of the demo tree: its menu, the shared report sources and the help folder.
     expect((payload.files as { path: string }[]).map((f) => f.path).sort()).toEqual(
-      ['APL/MENI.TXT', ...SHARED_REPORTS, 'DOC/Help/help_index.json'].sort(),
+      ['APL/MENI.TXT', ...SHARED_REPORTS, ...HELP_FILES].sort(),
     );
   });
 
@@ -120,7 +134,7 @@ describe('manifest', () => {
     );
     expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([
       undefined,
-      4 + Object.keys(DEMO_REPORT_FOLDER).length,
+      3 + HELP_FILES.length + Object.keys(DEMO_REPORT_FOLDER).length,
     ]);
   });
 

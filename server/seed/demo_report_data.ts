@@ -2,7 +2,10 @@
 // items and a dependent cost, order kinds and orders, a journal, and the code lists the legacy
 // document layouts look things up in. Figures are decimal texts, read exactly.
 
-export const DEMO_BASE_SQL = [
+import { codeListBaseSql } from '../store/code_list_defs';
+
+/** The tables report scripts read, and the fields of code lists the document layouts read. */
+const REPORT_TABLES = [
   '[TABLE]',
   'TABLE=ZOZE',
   'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
@@ -83,6 +86,55 @@ export const DEMO_BASE_SQL = [
   'INDEX={"VNAL,NALOG,RBR"}',
   '',
 ].join('\r\n');
+
+type Piece = { name: string; fields: Map<string, string>; index: string };
+
+function pieces(text: string): Piece[] {
+  const out: Piece[] = [];
+  for (const part of text.split('[TABLE]')) {
+    const lines = part.split(/\r?\n/);
+    const name = lines.find((l) => l.startsWith('TABLE='))?.slice(6);
+    if (name === undefined) continue;
+    const at = lines.findIndex((l) => l.startsWith('STRUC='));
+    const end = lines.findIndex((l) => l.startsWith('INDEX='));
+    const struc = lines.slice(at, end).join('').slice(6);
+    const fields = new Map<string, string>();
+    for (const group of struc.match(/\{[^}]*\}/g) ?? []) fields.set(/"([^"]+)"/.exec(group)![1]!, group);
+    out.push({ name, fields, index: lines[end]! });
+  }
+  return out;
+}
+
+const width = (group: string): number => Number(group.split(',')[2]);
+
+/**
+ * The demo firm's BASE_SQL.INI: the code lists as the stand-in keeps them, each also carrying the
+ * fields report layouts read (a shared field the wider of the two), then the report tables.
+ */
+function demoBaseSql(): string {
+  const codeLists = pieces(codeListBaseSql());
+  const reports = new Map(pieces(REPORT_TABLES).map((p) => [p.name, p]));
+  const out: Piece[] = [];
+  for (const table of codeLists) {
+    const extra = reports.get(table.name);
+    reports.delete(table.name);
+    for (const [field, group] of extra?.fields ?? []) {
+      const own = table.fields.get(field);
+      if (own === undefined || width(group) > width(own)) table.fields.set(field, group);
+    }
+    out.push(table);
+  }
+  out.push(...reports.values());
+  const lines = out.flatMap((t) => [
+    '[TABLE]',
+    `TABLE=${t.name}`,
+    `STRUC=${[...t.fields.values()].join(',')}`,
+    t.index,
+  ]);
+  return [...lines, ''].join('\r\n');
+}
+
+export const DEMO_BASE_SQL = demoBaseSql();
 
 type Row = Record<string, string | number | null>;
 

@@ -61,8 +61,9 @@ function makeStore(
   );
 }
 
-/** The common files of the demo tree: the menu text, the help index and the shared report sources. */
-const COMMON_FILES = 2 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.includes('/')).length;
+/** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
+ * documents and PDFs) and the shared report sources. */
+const COMMON_FILES = 11 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.includes('/')).length;
 
 const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
 const sync = (store: QorAssetStore): Promise<void> =>

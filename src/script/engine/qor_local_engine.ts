@@ -50,6 +50,8 @@ export type QorLocalEngineOptions = {
   data?: QorReportDataSetup;
   selected?: string;
   now?: () => number;
+  /** The most records a DBF table of the job may hold (100,000 when not given). */
+  dbfMaxRecords?: number;
 };
 
 export type QorExecuteOptions = {
@@ -112,7 +114,9 @@ export class QorLocalEngine implements QorFrpHost {
     this.runtime.rightsProvider = this._rights;
     new QorValueHelpers(this.runtime, this._now);
     this.initializeParameters();
-    this.dbf = attachDbf(this.runtime, options.directory, options.files);
+    this.dbf = attachDbf(this.runtime, options.directory, options.files, {
+      ...(options.dbfMaxRecords === undefined ? {} : { maxRecords: options.dbfMaxRecords }),
+    });
     // SQL work areas, then code-list lookups, attach here (after DBF, before the print objects).
     this.sqlAreas = options.data ? installReportSqlAreas(this.runtime, options.data) : null;
     this.frp = new QorFrp(this.runtime, this.dbf);

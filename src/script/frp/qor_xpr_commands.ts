@@ -6,6 +6,7 @@ import { QorError } from '../../base/errors';
 import { QorNumber } from '../qor_number';
 import { qorSplit } from '../qor_lines';
 import type { QorRuntime } from '../qor_runtime';
+import { claimStatements } from '../qor_runtime';
 import type { QorObject, QorValue } from '../qor_values';
 import { qorText } from '../qor_values';
 import type { QorXprNamed } from './qor_xpr_named';
@@ -58,14 +59,7 @@ export function createQorXprSession(
     },
     END_FRLN: () => (session.flush(), null),
   });
-  const previous = rt.statementHook;
-  rt.statementHook = async (keyword, rest) => {
-    if (WORDS.has(keyword)) {
-      await new XprCommand(rt, session, rest).run(keyword);
-      return true;
-    }
-    return previous !== null && previous(keyword, rest);
-  };
+  claimStatements(rt, WORDS, (keyword, rest) => new XprCommand(rt, session, rest).run(keyword));
   return session;
 }
 

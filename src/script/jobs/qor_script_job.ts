@@ -78,8 +78,11 @@ export class QorScriptJob {
       files: this.files,
       pdf: this.pdf,
       variables: request.variables ?? {},
+      ...(request.dbfMaxRecords === undefined ? {} : { dbfMaxRecords: request.dbfMaxRecords }),
     });
     const rt = this.engine.runtime;
+    if (request.limits !== undefined)
+      rt.configureExecutionLimits(request.limits.steps, request.limits.expressions);
     const ini = qorIniFileAccess({
       read: async (path) => {
         const file = JOB_ROOT + '/' + relativeTablePath(path);
