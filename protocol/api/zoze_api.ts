@@ -57,6 +57,10 @@ export type ZozeQorMapSaveRequest = {
 export const ZOZE_TEST_API = {
   /** {"xml": UBL text, "invoice_id"?, "status"?, "attachments"?: [{name, mime, base64}]}; answers "invoice_id". */
   feedIncoming: endpoint<ApiObject, ApiObject>('POST', '/test-data/zoze/incoming'),
-  /** {"stall_jobs"?: bool, "fail_delta_after_command"?: number, "switch_eserv_after_page"?: number, "fail_pdf"?: number}. */
+  /**
+   * {"stall_jobs"?, "fail_delta_after_command"?, "fail_delta"?, "switch_eserv_on_later_pages"?,
+   * "fail_pdf"?, "fail_permissions"?, "eserv"? (the firm's environment), "komer"? (the caller's
+   * partner group)}.
+   */
   faults: endpoint<ApiObject, ApiObject>('POST', '/test-data/zoze/faults'),
 } as const;
