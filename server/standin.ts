@@ -20,6 +20,7 @@ import * as codeListTestRoutes from './routes/code_list_test_routes';
 import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
+import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
@@ -88,6 +89,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  desktopUiRoutes,
 ];
 
 export type StandInOptions = {

@@ -21,11 +21,7 @@ import { SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { SelectorSyncOverlayFeed } from './app/selector/selector_sync_overlay';
 import { navigatorOverlayLayer } from './local/db/screens/sif_sync_overlay_view';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
-import {
-  confirmYearChange,
-  showModuleNotAvailable,
-  showNoYearDatabase,
-} from './app/selector/screens/selector_dialogs';
+import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
 import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
@@ -38,6 +34,7 @@ import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windo
 import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
+import { composeDesktopShell } from './app/shell/desktop_composition';
 import { runStart } from './app/shell/start_modes';
 import {
   finishSupportSession,
@@ -256,6 +253,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
 
+  // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
+  const operatorPrefs = new QorOperatorPreferences(platform);
+  const desktop = composeDesktopShell({
+    platform,
+    dialogs: dialogs.services,
+    modifiers: dialogs.modifiers,
+    codeLists,
+    operatorPrefs,
+    navigator,
+  });
+
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
   const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
@@ -334,9 +342,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
-        if (module.id !== 'sifarnici') return showModuleNotAvailable(module);
+        if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
       },
+      desktop: desktop.selectorMode,
       // The code-list pages opened from the selector stand where its workspace windows will: the
       // operator idle on one of them is idle on the selector.
       isTopScreen: () => {
@@ -359,7 +368,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {
     const controller = (): ModuleSelectorController => selectorController(session, singleFirm);
-    return () => <ModuleSelector controller={controller} />;
+    return () => <ModuleSelector controller={controller} desktop={desktop.selectorDesktop} />;
   }
 
   // ── Update check ───────────────────────────────────────────────────────────────────────────
