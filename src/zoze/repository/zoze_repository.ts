@@ -25,7 +25,14 @@ import {
   zozeTableRow,
   type ZozeTableRow,
 } from './zoze_replica';
-import { TIMEOUT_CAPABILITIES_MS, TIMEOUT_XML2_FILE_MS, ZozeRequests, zozeIsoDate } from './zoze_requests';
+import {
+  TIMEOUT_CAPABILITIES_MS,
+  TIMEOUT_COMMAND_MS,
+  TIMEOUT_XML2_FILE_MS,
+  ZozeRequests,
+  zozeHttpErrorText,
+  zozeIsoDate,
+} from './zoze_requests';
 
 export const DB_CHANGED_TEXT = 'Promenjen server, firma ili godina lokalne baze.';
 export const BAD_DIRECTION_TEXT = 'Neispravan smer ZOZE.';
@@ -246,6 +253,32 @@ export class ZozeRepository {
       },
       { hash: sha, size },
     );
+  }
+
+  /** The server's detail of a row: "item", "events" (the status history) and "remote". */
+  detail(row: ZozeRow, refresh = false): Promise<JsonObject> {
+    return this._requests.getJson(ZOZE_API.detail, {
+      direction: row.direction,
+      invoice_id: row.invoiceId,
+      refresh: refresh ? 'true' : 'false',
+    });
+  }
+
+  /** The row's PDF, downloaded once into the document store and verified from then on. */
+  async documentPdf(row: ZozeRow): Promise<Uint8Array> {
+    const store = await this.documentStore();
+    const eserv = row.rawEserv !== '' ? row.rawEserv : await store.environment();
+    return store.load(row.direction, eserv, row.invoiceId, 'pdf', async () => {
+      const response = await this._requests.send({
+        endpoint: ZOZE_API.document,
+        query: { direction: row.direction, invoice_id: row.invoiceId, kind: 'pdf' },
+        timeoutMs: TIMEOUT_COMMAND_MS,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new AppError('zoze_server', zozeHttpErrorText(response));
+      }
+      return response.body;
+    });
   }
 
   // ---- the replica ----
