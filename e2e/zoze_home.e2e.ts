@@ -97,6 +97,58 @@ describe('the e-invoice page', () => {
       await page.screenshot({ path: `${SHOTS}/accepted.png` });
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
       await expect.poll(() => page.getByTestId('zoze-action-accept').count()).toBe(0);
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await expect.poll(() => page.getByTestId('zoze-detail').count()).toBe(0);
+
+      // The detail's documents: find an invoice by its number and open it.
+      const open = async (number: string, field = 'documentText'): Promise<void> => {
+        if ((await page.getByTestId('zoze-search').textContent()) === 'Poništi filter')
+          await page.getByTestId('zoze-search').click();
+        await page.getByTestId('zoze-search').click();
+        await page.getByTestId(`zoze-search-${field}`).fill(number);
+        await page.getByRole('button', { name: 'Pretraga', exact: true }).click();
+        const rows = (await title.textContent()) ?? '';
+        expect(rows).not.toBe('Primljena dokumenta: (br.stavki: 0)');
+        await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
+        await page.keyboard.press('Home');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('zoze-detail').waitFor({ timeout: 15_000 });
+      };
+      const closeDetail = async (): Promise<void> => {
+        await page.getByTestId('zoze-detail').getByRole('button', { name: 'Zatvori' }).click();
+        await expect.poll(() => page.getByTestId('zoze-detail').count()).toBe(0);
+      };
+      await open('KR-3');
+      const detail = page.getByTestId('zoze-detail');
+      await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Za uplatu');
+      expect(await detail.getByText('Avansni račun', { exact: true }).count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/final.png` });
+      await closeDetail();
+      await open('INV-4');
+      await expect
+        .poll(() => page.getByTestId('zoze-lines-total-label').textContent(), { timeout: 15_000 })
+        .toBe('Ukupno (EUR):');
+      await closeDetail();
+      await open('100006', 'idText');
+      await page.getByTestId('zoze-xml').click();
+      await expect
+        .poll(() => page.getByTestId('zoze-xml-preview').textContent(), { timeout: 15_000 })
+        .toContain('[ugrađeni binarni prilog – otvorite preko dugmeta Prilozi]');
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await page.getByTestId('zoze-attachment-0').click();
+      await expect
+        .poll(
+          () =>
+            page
+              .getByText('Prilog "slika.png" nije PDF. Otvaranje ostalih vrsta fajlova dodaćemo naknadno.')
+              .count(),
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await page.getByTestId('zoze-pdf').click();
+      await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/pdf.png` });
     });
   }, 180_000);
 });

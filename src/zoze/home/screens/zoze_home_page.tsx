@@ -48,14 +48,14 @@ function columns(incoming: boolean): Col[] {
     {
       key: 'last',
       title: 'Poslednja promena',
-      width: 125,
+      width: 165,
       sort: 'lastStatusChange',
       text: (r) => r.latestStatusText,
     },
     {
       key: 'partner',
       title: incoming ? 'PIB, dobavljač' : 'PIB, kupac',
-      width: 210,
+      width: 200,
       text: (r) => r.partnerPibText,
     },
     { key: 'amount', title: 'Iznos', width: 105, numeric: true, text: (r) => r.amountText },
