@@ -58,6 +58,14 @@ describe('the e-invoice page', () => {
       await expect
         .poll(() => title.textContent(), { timeout: 30_000 })
         .toBe('Poslata dokumenta: (br.stavki: 10)');
+      // A firm never checked against SEF is offered the check of the year so far; not now.
+      const question = page.getByTestId('zoze-missing-period');
+      await question.waitFor({ timeout: 30_000 });
+      expect(await question.textContent()).toContain(
+        'Za ovu firmu ne postoji evidentirana uspešna SEF provera eRačuna.',
+      );
+      await page.getByRole('button', { name: 'Ne sada' }).click();
+      await expect.poll(() => question.count()).toBe(0);
       const file = findFile(dir, 'ostrel_app_00123_2026.db') as string;
       const incoming = (): number => {
         const db = new Database(file, { readonly: true, fileMustExist: true });

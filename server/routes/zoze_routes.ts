@@ -317,9 +317,10 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ZOZE_API.syncPeriodSuggestion, (req) => {
     const a = access(req);
     requireRight(a);
-    const today = new Date(ctx.now()).toISOString().slice(0, 10);
+    // Checked up to yesterday counts as up to date; the suggestion never reaches past the year.
+    const yesterday = new Date(ctx.now() - 86_400_000).toISOString().slice(0, 10);
     const yearEnd = `${a.posGod}-12-31`;
-    const to = today < yearEnd ? today : yearEnd;
+    const to = yesterday < yearEnd ? yesterday : yearEnd;
     const last = lastCompletedDay.get(`${a.link.id}|${a.posGod}`) ?? '';
     const from = last === '' ? `${a.posGod}-01-01` : (daysBetween(last, yearEnd)[1] ?? yearEnd);
     return json({

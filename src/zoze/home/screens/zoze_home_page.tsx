@@ -15,6 +15,7 @@ import type { ZozeBackgroundSync } from '../../sync/zoze_background_sync';
 import type { ZozePeriodSync } from '../../sync/zoze_period_sync';
 import type { ZozeRow } from '../../zoze_row';
 import {
+  missingPeriodQuestion,
   STATUS_OPTIONS,
   ZozeHomeController,
   type ZozeSearchCriteria,
@@ -183,7 +184,28 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               </QorConfirmDialog>
             ));
           },
-          confirmMissingPeriod: () => Promise.resolve(false),
+          confirmMissingPeriod: async (from, to, last) => {
+            const answer = await showQorDialog<boolean>(
+              (close) => (
+                <QorConfirmDialog<boolean>
+                  title="Provera ažurnosti eRačuna"
+                  actions={[
+                    { label: 'Ne sada', value: false },
+                    { label: 'Pokreni', value: true, filled: true, autofocus: true },
+                  ]}
+                  onClose={close}
+                >
+                  <div className="qor-confirm-dialog__message" data-testid="zoze-missing-period">
+                    {missingPeriodQuestion(from, to, last).map((line) => (
+                      <div key={line}>{line}</div>
+                    ))}
+                  </div>
+                </QorConfirmDialog>
+              ),
+              { barrierDismissible: true },
+            );
+            return answer === true;
+          },
           showSyncProgress: (sync) => {
             let closeIt: (() => void) | null = null;
             void showQorDialog<boolean>(
