@@ -19,6 +19,7 @@ import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
 import { runWorkspaceBenches } from './workspace_bench';
+import { runZozeBenches } from './zoze_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -39,6 +40,7 @@ const groups: Record<string, () => Promise<void>> = {
   workspace: runWorkspaceBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
+  zoze: runZozeBenches,
 };
 
 const wanted = process.argv.slice(2);
