@@ -14,6 +14,7 @@ import {
   type ZozeSyncOutcome,
 } from '../sync/zoze_period_sync';
 import { jsonText } from '../../base/window_json';
+import { ZozeStatusRebuild } from '../sync/zoze_status_rebuild';
 import type { ZozeRow } from '../zoze_row';
 import { compareZozeIds, naturalCompare } from './zoze_sort';
 
@@ -53,6 +54,7 @@ export type ZozeHomeView = {
   /** Whether the operator wants the missing period checked now. */
   confirmMissingPeriod(from: CalendarDate, to: CalendarDate, lastCompleted: string): Promise<boolean>;
   showSyncProgress(sync: ZozePeriodSync): () => void;
+  showRebuildProgress?(rebuild: ZozeStatusRebuild): () => void;
 };
 
 export function hasSearchFilter(c: ZozeSearchCriteria): boolean {
@@ -299,6 +301,46 @@ export class ZozeHomeController {
     } catch (e: unknown) {
       if (!this._view.isShown()) return;
       this.statusLine = `Provera poslednjeg SEF ažuriranja nije uspela: ${userMessage(e)}`;
+      this._changed();
+    }
+  }
+
+  /** Whether the operator whose rights apply is the firm's main operator. */
+  get mainOperator(): boolean {
+    return this.session.permissionOperId.trim() === '00';
+  }
+
+  /** The settings dialog's period: the page's, replaced by the server's suggestion when it reads. */
+  async settingsPeriod(): Promise<[CalendarDate, CalendarDate]> {
+    let from = this.syncFrom;
+    let to = this.syncTo;
+    try {
+      const s = await this._repo().syncPeriodSuggestion();
+      from = suggestionDate(s.date_from) ?? from;
+      to = suggestionDate(s.date_to) ?? to;
+      if (compareDates(from, to) > 0) from = to;
+    } catch {
+      // Without a suggestion the dialog opens with the page's period.
+    }
+    return [from, to];
+  }
+
+  async rebuildStatuses(first: CalendarDate, last: CalendarDate): Promise<void> {
+    if (this.busy || !this.mainOperator || compareDates(first, last) > 0) return;
+    this.syncFrom = first;
+    this.syncTo = last;
+    this.busy = true;
+    this.statusLine = 'Rekonstrukcija statusa je pokrenuta...';
+    this._changed();
+    const rebuild = new ZozeStatusRebuild(this._repo());
+    const close = this._view.showRebuildProgress?.(rebuild) ?? null;
+    try {
+      const outcome = await rebuild.run(first, last);
+      if (outcome !== null && outcome.ok) await this.reloadBoth();
+      if (outcome !== null && this._view.isShown()) this.statusLine = outcome.statusLine;
+    } finally {
+      close?.();
+      this.busy = false;
       this._changed();
     }
   }
