@@ -78,6 +78,21 @@ describe('the e-invoice page', () => {
       await expect.poll(incoming, { timeout: 30_000 }).toBe(4500);
       await page.screenshot({ path: `${SHOTS}/outgoing.png` });
 
+      // A synchronisation over the page's period: progress, then the count of refreshed rows.
+      await page.getByTestId('zoze-sync').click();
+      await page.getByTestId('zoze-sync-progress').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/sync.png` });
+      await expect
+        .poll(() => page.getByTestId('zoze-status').textContent(), { timeout: 90_000 })
+        .toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
+      // The settings offer the period; an operator other than 00 gets no status rebuild.
+      await page.getByTestId('zoze-settings-open').click();
+      await page.getByTestId('zoze-settings').waitFor();
+      expect(await page.getByTestId('zoze-rebuild').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/settings.png` });
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await expect.poll(() => page.getByTestId('zoze-settings').count()).toBe(0);
+
       await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
