@@ -146,6 +146,13 @@ describe('the e-invoice page', () => {
       await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Za uplatu');
       expect(await detail.getByText('Avansni račun', { exact: true }).count()).toBe(1);
       await page.screenshot({ path: `${SHOTS}/final.png` });
+      // The supplier's item is linked to a local article and shown so from then on.
+      await detail.getByRole('button', { name: 'Poveži' }).first().click();
+      await page.getByTestId('zoze-link-code').fill('C300');
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await expect
+        .poll(() => page.getByTestId('zoze-link-1').textContent(), { timeout: 15_000 })
+        .toBe('C300');
       await closeDetail();
       await open('INV-4');
       await expect

@@ -346,6 +346,37 @@ export class ZozeRepository {
     });
   }
 
+  /** The local article each supplier item of the lines is linked to, by ordinal ("" when none). */
+  async resolveArticles(
+    row: ZozeRow,
+    lines: readonly { ordinal: string; sifra: string }[],
+  ): Promise<Map<string, string>> {
+    const answer = await this._requests.postJson(ZOZE_API.qorMapResolve, {
+      pib: row.pib,
+      jbkjs: row.jbkjs,
+      items: lines.map((l) => ({ ordinal: Number(l.ordinal) || 0, sifra: l.sifra, barkod: '', ean: '' })),
+    });
+    const out = new Map<string, string>();
+    for (const it of Array.isArray(answer.items) ? answer.items : []) {
+      if (isJsonObject(it)) out.set(jsonText(it.ordinal), jsonText(it.qor_sifra).trim());
+    }
+    return out;
+  }
+
+  /** Links a supplier item to a local article for every later invoice of that supplier. */
+  async saveArticleLink(
+    row: ZozeRow,
+    line: { sifra: string; name: string },
+    qorSifra: string,
+  ): Promise<void> {
+    await this._requests.postJson(ZOZE_API.qorMapSave, {
+      pib: row.pib,
+      jbkjs: row.jbkjs,
+      qor_sifra: qorSifra,
+      item: { sifra: line.sifra, barkod: '', ean: '', naziv: line.name, pakovanje: '' },
+    });
+  }
+
   // ---- the replica ----
 
   private _database(): string {

@@ -164,9 +164,51 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setError(userMessage(e));
     }
   };
+  const [links, setLinks] = useState<Map<string, string>>(new Map());
+  const readLinks = async (lines: ZozeLine[]): Promise<void> => {
+    if (row.direction !== 'IN' || lines.length === 0) return;
+    try {
+      setLinks(await props.repo.resolveArticles(row, lines));
+    } catch (e: unknown) {
+      setError(userMessage(e));
+    }
+  };
+  const linkLine = async (line: ZozeLine): Promise<void> => {
+    let code = links.get(line.ordinal) ?? '';
+    const ok = await showQorDialog<boolean>((close) => (
+      <QorConfirmDialog<boolean>
+        title="Poveži artikal"
+        actions={[
+          { label: 'Odustani', value: false },
+          { label: 'Sačuvaj', value: true, filled: true },
+        ]}
+        onClose={close}
+      >
+        <div>{`${line.sifra} ${line.name}`}</div>
+        <label className="zoze-field">
+          <span>Šifra artikla kod nas</span>
+          <input
+            autoFocus
+            defaultValue={code}
+            data-testid="zoze-link-code"
+            onChange={(e) => (code = e.target.value)}
+          />
+        </label>
+      </QorConfirmDialog>
+    ));
+    if (ok !== true || code.trim() === '') return;
+    try {
+      await props.repo.saveArticleLink(row, line, code.trim());
+      await readLinks(ubl?.lines ?? []);
+    } catch (e: unknown) {
+      await tell('Poveži artikal', e instanceof Error ? e.message : String(e));
+    }
+  };
+
   const readXml = async (): Promise<void> => {
     try {
       const bytes = await props.repo.xmlBytes(row);
+      void readLinks(parseUblLines(bytes));
       setUbl({
         amounts: parseUblAmounts(bytes, row.currency),
         advances: parseUblAdvances(bytes),
@@ -315,6 +357,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
               <th>JM</th>
               <th>Cena</th>
               <th>Iznos</th>
+              {row.direction === 'IN' ? <th>Naša šifra</th> : null}
             </tr>
           </thead>
           <tbody>
@@ -327,6 +370,16 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
                 <td>{l.unit}</td>
                 <td className="num">{l.price?.fixed(2, ',') ?? ''}</td>
                 <td className="num">{l.amount?.fixed(2, ',') ?? ''}</td>
+                {row.direction === 'IN' ? (
+                  <td>
+                    <span data-testid={`zoze-link-${l.ordinal}`}>{links.get(l.ordinal) ?? ''}</span>
+                    {props.repo.canPoveziArtikle && l.sifra !== '' ? (
+                      <button type="button" disabled={busy} onClick={() => void linkLine(l)}>
+                        Poveži
+                      </button>
+                    ) : null}
+                  </td>
+                ) : null}
               </tr>
             ))}
             <tr>
