@@ -3,7 +3,19 @@ import type { QorParameterField } from '../jobs/qor_parameter_fields';
 import { parameterAnswerError } from './qor_parameters_form';
 
 function field(type: QorParameterField['type'], extra: Partial<QorParameterField> = {}): QorParameterField {
-  return { name: 'I_X', label: 'X', type, required: false, value: '', width: 0, validation: '', ...extra };
+  return {
+    name: 'I_X',
+    label: 'X',
+    type,
+    required: false,
+    value: '',
+    width: 0,
+    validation: '',
+    readonly: false,
+    uppercase: false,
+    picture: '',
+    ...extra,
+  };
 }
 
 describe('the form checks an answer before it goes back', () => {
