@@ -2,7 +2,7 @@
 // XLSX workbook of inline strings with a frozen header row and a filter over all rows, or as a
 // landscape PDF cut into sections of the first column and six more.
 
-import { zipSync, strToU8 } from 'fflate';
+import { Zip, ZipDeflate } from 'fflate';
 import { QorArgumentError } from '../../script/qor_errors';
 import {
   addFlow,
@@ -21,6 +21,9 @@ export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsh
 export const PDF_MIME = 'application/pdf';
 export const MSG_BAD_WIDTHS = 'Neispravne širine kolona';
 
+// Rows per piece of the worksheet's text; the fastest deflate level keeps large lists quick.
+const SHEET_PIECE_ROWS = 500;
+const DEFLATE_LEVEL = 1;
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -51,29 +54,35 @@ export function xlsxColumnLetters(position: number): string {
   return out;
 }
 
-function worksheet(columns: readonly string[], rows: readonly (readonly string[])[]): string {
+/** The worksheet's XML in pieces of a few hundred rows, so no single huge text is ever made. */
+function* worksheet(columns: readonly string[], rows: readonly (readonly string[])[]): Generator<string> {
   const letters = columns.map((_, p) => xlsxColumnLetters(p));
   const cell = (ref: string, text: string, style = 0): string =>
     `<c r="${ref}" t="inlineStr" s="${style}"><is><t xml:space="preserve">${xmlCellText(text)}</t></is></c>`;
-  const parts: string[] = [
-    DECLARATION,
-    `<worksheet xmlns="${MAIN_NS}"><sheetViews><sheetView workbookViewId="0">`,
-    '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews><sheetData>',
-    `<row r="1">${columns.map((c, p) => cell(letters[p] + '1', c, 1)).join('')}</row>`,
-  ];
-  rows.forEach((row, k) => {
-    const n = k + 2;
+  yield (
+    DECLARATION +
+    `<worksheet xmlns="${MAIN_NS}"><sheetViews><sheetView workbookViewId="0">` +
+    '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews><sheetData>' +
+    `<row r="1">${columns.map((c, p) => cell(letters[p] + '1', c, 1)).join('')}</row>`
+  );
+  let piece: string[] = [];
+  for (let k = 0; k < rows.length; k++) {
+    const row = rows[k]!;
+    const n = String(k + 2);
     let line = `<row r="${n}">`;
     for (let p = 0; p < columns.length; p++) {
       const text = row[p];
       if (text === undefined) throw new RangeError(`Red ${k + 1} nema kolonu ${p + 1}`);
-      line += cell(letters[p] + String(n), text);
+      line += cell(letters[p] + n, text);
     }
-    parts.push(line + '</row>');
-  });
+    piece.push(line + '</row>');
+    if (piece.length === SHEET_PIECE_ROWS) {
+      yield piece.join('');
+      piece = [];
+    }
+  }
   const last = letters[letters.length - 1] ?? 'A';
-  parts.push(`</sheetData><autoFilter ref="A1:${last}${rows.length + 1}"/></worksheet>`);
-  return parts.join('');
+  yield piece.join('') + `</sheetData><autoFilter ref="A1:${last}${rows.length + 1}"/></worksheet>`;
 }
 
 const CONTENT_TYPES =
@@ -116,17 +125,39 @@ export function buildQorBrowseXlsx(
   columns: readonly string[],
   rows: readonly (readonly string[])[],
 ): Uint8Array {
-  const sheet = worksheet(columns, rows);
-  const level = { level: 6 as const };
-  // Entries are written in this order, the content types first.
-  return zipSync({
-    '[Content_Types].xml': [strToU8(CONTENT_TYPES), level],
-    '_rels/.rels': [strToU8(ROOT_RELS), level],
-    'xl/workbook.xml': [strToU8(WORKBOOK), level],
-    'xl/_rels/workbook.xml.rels': [strToU8(WORKBOOK_RELS), level],
-    'xl/styles.xml': [strToU8(STYLES), level],
-    'xl/worksheets/sheet1.xml': [strToU8(sheet), level],
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((err, chunk) => {
+    if (err !== null) failure = err;
+    else chunks.push(chunk);
   });
+  const encoder = new TextEncoder();
+  const add = (name: string, pieces: Iterable<string>): void => {
+    const entry = new ZipDeflate(name, { level: DEFLATE_LEVEL });
+    zip.add(entry);
+    let previous: string | null = null;
+    for (const piece of pieces) {
+      if (previous !== null) entry.push(encoder.encode(previous));
+      previous = piece;
+    }
+    entry.push(encoder.encode(previous ?? ''), true);
+  };
+  // Entries are written in this order, the content types first.
+  add('[Content_Types].xml', [CONTENT_TYPES]);
+  add('_rels/.rels', [ROOT_RELS]);
+  add('xl/workbook.xml', [WORKBOOK]);
+  add('xl/_rels/workbook.xml.rels', [WORKBOOK_RELS]);
+  add('xl/styles.xml', [STYLES]);
+  add('xl/worksheets/sheet1.xml', worksheet(columns, rows));
+  zip.end();
+  if (failure !== null) throw failure;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 // The PDF.
