@@ -123,7 +123,7 @@ describe('manifest', () => {
         })
       ).json,
     );
-    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 13]);
+    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 14]);
   });
 
   test.each([

@@ -7,10 +7,26 @@ import { DEMO_USER } from './demo_seed';
 
 const DEMO_BASE_SQL = codeListBaseSql();
 
+/** A command script that asks the common parameter kinds and prints what it received. */
+export const DEMO_PARAMETERS_SCRIPT = [
+  'PUBLIC cBroj',
+  'cBroj := SPACE(10)',
+  "IF SETPARAM_I(NIL, NIL, {'D2:Period', 'P2', 'NR', \"{'','cBroj','Broj dokumenta','.T.','@K'}\"}, NIL, 'Demo parametri')",
+  "  INFO('Period od: ' + DTOC(I_DOD) + ' do: ' + DTOC(I_DDO), ;",
+  "    'Partner od: [' + I_PP + '] do: [' + I_PP2 + ']', ;",
+  "    'Nalozi vrste ' + I_RVNAL + ': [' + I_RNALOD + '] do [' + I_RNALDO + ']', ;",
+  "    'Broj dokumenta: [' + cBroj + ']')",
+  'ELSE',
+  "  INFO('Odustali ste od unosa parametara.')",
+  'ENDIF',
+  '',
+].join('\r\n');
+
 const DEMO_FILES: [string, string][] = [
   ['APL/MENI.TXT', 'Glavni meni\r\n'],
   ['DOC/Help/help_index.json', '{"teme":[]}\n'],
   ['APL/FIRMA_00123/IZVESTAJ.PRG', '? "Demo izvestaj"\r\n'],
+  ['APL/FIRMA_00123/PARAMETRI.ZIZ', DEMO_PARAMETERS_SCRIPT],
   ['SYS/FIRMA_00123/BASE_SQL.INI', DEMO_BASE_SQL],
 ];
 
