@@ -84,11 +84,22 @@ function widthsOf(
   inner: number,
 ): number[] {
   const count = s.headers.length;
-  const natural = Array.from({ length: count }, (_, c) => {
-    let w = doc.measure(face, 8, s.headers[c] ?? '');
-    for (const r of s.rows) w = Math.max(w, doc.measure(face, 8, r[c] ?? ''));
-    return Math.min(w + PAD.left + PAD.right + 2, inner);
-  });
+  const extra = PAD.left + PAD.right + 2;
+  const measure = (t: string): number => doc.measure(face, 8, t);
+  const longestWord = (t: string): number => Math.max(0, ...t.split(/\s+/).map(measure));
+  const natural: number[] = [];
+  const least: number[] = [];
+  for (let c = 0; c < count; c++) {
+    let whole = measure(s.headers[c] ?? '');
+    let word = longestWord(s.headers[c] ?? '');
+    for (const r of s.rows) {
+      const t = r[c] ?? '';
+      whole = Math.max(whole, measure(t));
+      word = Math.max(word, longestWord(t));
+    }
+    natural.push(Math.min(whole, inner) + extra);
+    least.push(Math.min(word, inner) + extra);
+  }
   const weights = s.columnWidths ?? {};
   const weighted = Object.keys(weights)
     .map(Number)
@@ -97,8 +108,14 @@ function widthsOf(
     const total = weighted.reduce((a, c) => a + weights[c]!, 0);
     return natural.map((_, c) => (inner * weights[c]!) / total);
   }
+  // Columns as wide as their texts when the line has room; else no narrower than their longest
+  // word while any room is left, the rest shared by how much more each would take.
   const sum = natural.reduce((a, b) => a + b, 0);
-  return natural.map((w) => (w * inner) / Math.max(sum, 1));
+  if (sum <= inner) return natural.map((w) => (w * inner) / Math.max(sum, 1));
+  const floor = least.reduce((a, b) => a + b, 0);
+  if (floor >= inner) return least.map((w) => (w * inner) / floor);
+  const share = (inner - floor) / (sum - floor);
+  return natural.map((w, c) => least[c]! + (w - least[c]!) * share);
 }
 
 function sectionItems(

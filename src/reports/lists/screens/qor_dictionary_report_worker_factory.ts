@@ -1,9 +1,9 @@
 // List-report workers in the page: a module Web Worker per run.
 
-import type { DictionaryWorkerFactory, DictionaryWorkerLike } from '../render/qor_dictionary_report_run';
+import type { DictionaryWorkerFactory, DictionaryWorkerLike } from '../../render/qor_dictionary_report_run';
 
 export const browserDictionaryWorkerFactory: DictionaryWorkerFactory = (): DictionaryWorkerLike => {
-  const worker = new Worker(new URL('./qor_dictionary_report_worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../../workers/qor_dictionary_report_worker.ts', import.meta.url), {
     type: 'module',
     name: 'qor-list-report',
   });
