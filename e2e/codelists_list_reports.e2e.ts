@@ -158,3 +158,58 @@ describe('print and export of a code list', () => {
     expect((await outputs(page)).saved).toEqual({});
   });
 });
+
+describe('long lists', () => {
+  test('1,200 goods print in parts of 500, 500 and 200 with the page numbers running through', async () => {
+    const page = await open('view=list&entity=roba&title=Šifarnik robe&goods=1200');
+    await page.getByRole('button', { name: 'Štampa' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+      .getByRole('button', { name: 'U redu' })
+      .click();
+    await expect.poll(async () => (await outputs(page)).pdf !== null, { timeout: 60_000 }).toBe(true);
+    const pdf = file('roba.pdf', (await outputs(page)).pdf!);
+    const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))![1]);
+    const firstCodes: string[] = [];
+    for (let p = 1; p <= pages; p++) {
+      const text = execFileSync('pdftotext', ['-f', String(p), '-l', String(p), '-layout', pdf, '-'], {
+        encoding: 'utf8',
+      });
+      expect(text).toContain(`Strana ${p}`);
+      const code = /R\d{6}/.exec(text)?.[0];
+      if (code !== undefined) firstCodes.push(code);
+    }
+    // Each part begins on a page of its own: rows 1, 501 and 1001 open a page.
+    expect(firstCodes).toEqual(expect.arrayContaining(['R000001', 'R000501', 'R001001']));
+  }, 90_000);
+
+  test('Esc in "Priprema exporta" stops the work: no file, no message', async () => {
+    const page = await open('view=list&entity=roba&title=Šifarnik robe&goods=20000');
+    await page.evaluate(
+      () => ((window as unknown as { qorListOutputs: Outputs }).qorListOutputs.savePath = 'roba'),
+    );
+    await page.getByRole('button', { name: 'Izvoz' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+      .getByRole('button', { name: 'U redu' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
+      .getByRole('button', { name: 'PDF' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Način izvoza' })
+      .getByRole('button', { name: 'Snimi u fajl' })
+      .click();
+    const progress = page.getByRole('dialog', { name: 'Priprema exporta' });
+    await progress.waitFor();
+    await expect.poll(() => progress.textContent(), { timeout: 30_000 }).toContain('Formiranje PDF-a');
+    await progress.screenshot({ path: path.join(SHOTS, 'progress.png') });
+    await page.keyboard.press('Escape');
+    await progress.waitFor({ state: 'detached', timeout: 10_000 });
+    const o = await outputs(page);
+    expect([o.saved, o.asked]).toEqual([{}, []]);
+    expect(await page.locator('.qor-sif-page__message, [role="alert"]').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Izvoz' }).isEnabled()).toBe(true);
+  }, 90_000);
+});
