@@ -105,4 +105,27 @@ describe('the parameter definitions embedded in another screen', () => {
       .poll(events)
       .toEqual([{ event: 'accept', values: { CBROJ: 'C:ab' + ' '.repeat(13), SW: 'L:false' } }]);
   });
+
+  test('F2 opens the order lookup; Escape keeps the text and the focus, a choice moves on', async () => {
+    await show({ definitions: ['NR'], variables: { I_RVNAL: '01', I_RNALOD: '   12', I_RNALDO: '' } });
+    await expect.poll(focusedId).toBe('qor-parameter-I_RVNAL');
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedId).toBe('qor-parameter-I_RNALOD');
+    await page.keyboard.press('F2');
+    const lookup = page.getByRole('dialog', { name: 'Počev od broja' });
+    await expect.poll(() => lookup.locator('tbody tr').count()).toBe(2);
+    expect(await lookup.locator('[aria-selected="true"] td').first().textContent()).toBe('   12');
+    await lookup.screenshot({ path: path.join(os.tmpdir(), 'qor-parameter-lookup.png') });
+    await page.keyboard.press('Escape');
+    await lookup.waitFor({ state: 'detached' });
+    await expect.poll(focusedId).toBe('qor-parameter-I_RNALOD');
+    expect(await page.locator('#qor-parameter-I_RNALOD').inputValue()).toBe('   12');
+    await page.keyboard.press('F2');
+    await expect.poll(() => lookup.locator('tbody tr').count()).toBe(2);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedId).toBe('qor-parameter-I_RNALDO');
+    expect(await page.locator('#qor-parameter-I_RNALOD').inputValue()).toBe('   13');
+    expect(await page.locator('#qor-parameter-I_RNALDO').inputValue()).toBe('   13');
+  });
 });

@@ -6,6 +6,16 @@ import { QOR_STANDARD_PARAMETER_LAYOUT } from '../../../src/reports/parameters/q
 import type { QorParameterLookupSources } from '../../../src/reports/parameters/qor_parameter_lookups';
 import { QorSetParamI } from '../../../src/reports/parameters/screens/qor_set_param_i';
 import { qorText, type QorValue } from '../../../src/script/qor_values';
+import { QorDialogLayer } from '../../../src/ui/dialogs/qor_dialog_scope';
+import { kRootNavigatorKey, QorNavigator } from '../../../src/ui/dialogs/qor_navigator';
+
+// The lookup dialogs open on the page's own dialog layer.
+const navigator = new QorNavigator();
+kRootNavigatorKey.current = navigator;
+navigator.setMounted(true);
+const layer = document.createElement('div');
+document.body.append(layer);
+createRoot(layer).render(<QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />);
 
 type Input = {
   definitions: string[];
