@@ -79,6 +79,8 @@ function TitleButton(props: {
       disabled={props.disabled}
       tabIndex={-1}
       onPointerDown={(e) => e.stopPropagation()}
+      // The page keeps the keyboard: a title button is pressed, never focused.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={props.onPress}
     >
       <QorIcon name={props.icon} />
@@ -102,8 +104,10 @@ function Handle(props: {
       onPointerDown={(e) => {
         e.stopPropagation();
         ws.windowPointerDown(w, e.ctrlKey, e.shiftKey);
+        ws.focusPressed(w);
         drag.onPointerDown(e);
       }}
+      onMouseDown={(e) => e.preventDefault()}
     >
       {dx === 1 && dy === 1 ? <QorIcon name="grip" className="qor-ws-handle__grip" /> : null}
     </div>
@@ -251,7 +255,13 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
     >
       <div
         className="qor-ws-window__title"
-        onPointerDown={move.onPointerDown}
+        onPointerDown={(e) => {
+          // The frame's capture handler has made the window active already.
+          ws.focusPressed(w);
+          move.onPointerDown(e);
+        }}
+        // The bar takes no focus: a press would otherwise leave the keyboard with nobody.
+        onMouseDown={(e) => e.preventDefault()}
         onDoubleClick={() => ws.toggleMaximized(w)}
       >
         <span className="qor-ws-window__caption">{w.title}</span>
