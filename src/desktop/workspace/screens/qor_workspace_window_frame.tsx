@@ -191,20 +191,24 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
     () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), dialog: false }),
     [w],
   );
-  const scope: QorWindowScope = {
-    id: w.id,
-    session: ws.deps.session,
-    isActive: active,
-    openPage: openScopedPage,
-    registerRemember: addRememberCallback,
-    activate: activateWindow,
-    globalBounds: () => {
-      const el = workspaceWindowElement(w.id);
-      const r = el?.getBoundingClientRect();
-      return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
-    },
-    routeIsCurrent: () => ws.view.routeIsCurrent(),
-  };
+  // The same scope while the window only moves: the page under it is not drawn again per frame.
+  const scope = useMemo<QorWindowScope>(
+    () => ({
+      id: w.id,
+      session: ws.deps.session,
+      isActive: active,
+      openPage: openScopedPage,
+      registerRemember: addRememberCallback,
+      activate: activateWindow,
+      globalBounds: () => {
+        const el = workspaceWindowElement(w.id);
+        const r = el?.getBoundingClientRect();
+        return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+      },
+      routeIsCurrent: () => ws.view.routeIsCurrent(),
+    }),
+    [ws, w, active, openScopedPage, addRememberCallback, activateWindow],
+  );
 
   return (
     <div
