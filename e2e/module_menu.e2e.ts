@@ -259,9 +259,17 @@ describe('"Setup"', () => {
       await page.getByRole('button', { name: 'Podešavanja' }).click();
       await page.getByTestId('settings-global').locator('select').first().waitFor();
       await page.screenshot({ path: `${SHOTS}/qor_setup.png` });
-      await page.getByRole('button', { name: 'Zatvori' }).click();
+      // Loaded, the first field has the keyboard; Escape closes the untouched dialog.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null))
+        .toBe('GZ_BR_PPP');
+      await page.keyboard.press('Escape');
       await page.getByTestId('unified-settings').waitFor({ state: 'detached' });
       expect(settingsCalls().slice(before)).toEqual(['GET global']);
+      // The keyboard is back on the button that opened it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null))
+        .toBe('Podešavanja');
     });
   });
 
