@@ -12,13 +12,6 @@ export type QorWorkspaceRoute = {
   setBack(back: () => void): () => void;
 };
 
-/**
- * The attribute a page puts on its outermost focusable element (tabIndex -1) when the page
- * handles its own keys there: a window switched to whose last focused control is gone gives
- * the keyboard to it instead of to the window's body.
- */
-export const QOR_WINDOW_HOME = 'data-qor-window-home';
-
 const RouteContext = createContext<QorWorkspaceRoute | null>(null);
 
 export function qorWorkspaceRouteOf(route: QorWindowRoute): QorWorkspaceRoute {

@@ -2,7 +2,6 @@
 // route holding the workspace is on top of the root stack, and the keyboard focus per window.
 
 import type { QorRect } from '../../../ui/dialogs/qor_dialog_area';
-import { QOR_WINDOW_HOME } from './qor_workspace_route_context';
 import { kRootNavigatorKey } from '../../../ui/dialogs/qor_navigator';
 import type { QorWorkspaceView } from './qor_workspace_deps';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
@@ -43,14 +42,14 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
         last.focus({ preventScroll: true });
         return;
       }
-      // The window's own stack: its top dialog, else the page's home (where its own keys are
-      // heard), else the window's body.
+      // The window's own stack: its top dialog, else the page's outermost element that takes
+      // the focus (where a page hears its own keys), else the window's body.
       const dialogs = frame.querySelectorAll<HTMLElement>('.qor-barrier');
       const top = dialogs[dialogs.length - 1];
       const body = frame.querySelector<HTMLElement>('[data-qor-window-body]');
       const target = top
         ? top.querySelector<HTMLElement>('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area')
-        : (body?.querySelector<HTMLElement>(`[${QOR_WINDOW_HOME}]`) ?? body);
+        : (body?.querySelector<HTMLElement>('[tabindex]') ?? body);
       target?.focus({ preventScroll: true });
     },
     keepFocus(w: QorWorkspaceWindow | null): void {
