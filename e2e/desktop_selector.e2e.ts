@@ -121,4 +121,30 @@ describe('desktop mode', () => {
       expect(await ws.activeId()).toBe('module:F');
     });
   });
+
+  test('behind the windows lies the paper background with the logo; Ctrl and a double click on it open its picker once', async () => {
+    await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
+      const ws = await signIn(page);
+      const bg = page.getByTestId('workspace-viewport').getByTestId('desktop-background');
+      await expect.poll(() => bg.getAttribute('data-texture')).toBe('paper001');
+      await page.getByTestId('desktop-logo').waitFor();
+      await ws.openModule('Finansijsko');
+      // A double click inside a window is the window's own and opens nothing.
+      await ws.window('module:F').dblclick({ modifiers: ['Control'], position: { x: 200, y: 200 } });
+      const size = await ws.viewportSize();
+      const win = await ws.box('module:F');
+      const free = { x: size.width - 40, y: size.height - 40 };
+      expect(free.x > win.left + win.width || free.y > win.top + win.height).toBe(true);
+      expect(await page.getByTestId('background-picker').count()).toBe(0);
+      await page.getByTestId('workspace-viewport').dblclick({ modifiers: ['Control'], position: free });
+      const picker = page.getByTestId('background-picker');
+      await picker.waitFor();
+      expect(await picker.count()).toBe(1);
+      expect(await shownText(picker.locator('.qor-desk-picker__title').first())).toBe(
+        'Pozadina radne površine',
+      );
+      expect(await shownText(picker)).toContain('Bez slike');
+      await page.screenshot({ path: '/tmp/qor_desktop_background_app.png' });
+    });
+  });
 });
