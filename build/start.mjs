@@ -49,6 +49,27 @@ if (pageIsStale()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// Test-only pages are built and served only when asked for (QOR_E2E_PAGES=1); e2e/README.md lists them.
+const TEST_PAGE_CONFIGS = ['vite.e2e_report.config.ts'];
+const testPages = process.env.QOR_E2E_PAGES === '1' ? path.join(root, 'dist', 'e2e-pages') : null;
+if (testPages !== null) {
+  for (const config of TEST_PAGE_CONFIGS) {
+    const r = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--config',
+        config,
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+}
+
 const data = dataDir();
 // The data folder holds the firm's data and the device's tokens: its owner's alone.
 fs.mkdirSync(data, { recursive: true, mode: 0o700 });
@@ -198,7 +219,36 @@ if (unregistered) {
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 
-const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...process.argv.slice(2)], {
+// `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the
+// display settings will: the module selector then shows the desktop workspace (or the tiles).
+const launcherFlags = new Set(['--desktop', '--tiles']);
+const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
+const wantsDesktop = process.argv.includes('--desktop')
+  ? true
+  : process.argv.includes('--tiles')
+    ? false
+    : null;
+if (wantsDesktop !== null && fs.existsSync(iniPath)) {
+  const ini = fs.readFileSync(iniPath, 'utf8');
+  const value = (name) => new RegExp(`^${name}=(.*)$`, 'm').exec(ini)?.[1]?.trim() ?? '';
+  const server = encodeURIComponent(value('server_url').replace(/\/+$/, ''));
+  const key = `qor.operator.${server}.${value('user_id')}.${value('oper_id')}.windows`;
+  const prefsFile = path.join(data, 'preferences.json');
+  let prefs = {};
+  try {
+    prefs = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
+  } catch {
+    // No preferences yet: this is the first.
+  }
+  prefs[key] = JSON.stringify({ desktop: wantsDesktop });
+  fs.writeFileSync(`${prefsFile}.tmp`, JSON.stringify(prefs, null, 2) + '\n', { mode: 0o600 });
+  fs.renameSync(`${prefsFile}.tmp`, prefsFile);
+  console.log(
+    wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
+  );
+}
+
+const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...hostArgs], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -208,6 +258,7 @@ const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts')
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
+    ...(testPages === null ? {} : { QOR_TEST_PAGES_DIR: testPages }),
   },
 });
 ready.catch((e) => {

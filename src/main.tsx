@@ -21,11 +21,7 @@ import { SelectorCodeListClient } from './app/selector/selector_code_lists';
 import { SelectorSyncOverlayFeed } from './app/selector/selector_sync_overlay';
 import { navigatorOverlayLayer } from './local/db/screens/sif_sync_overlay_view';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
-import {
-  confirmYearChange,
-  showModuleNotAvailable,
-  showNoYearDatabase,
-} from './app/selector/screens/selector_dialogs';
+import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
 import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
@@ -38,6 +34,7 @@ import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windo
 import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
+import { composeDesktopShell } from './app/shell/desktop_composition';
 import { runStart } from './app/shell/start_modes';
 import {
   finishSupportSession,
@@ -72,6 +69,9 @@ import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
+import { ZozeHomePage } from './zoze/home/screens/zoze_home_page';
+import type { ZozeServices } from './zoze/repository/zoze_repository';
+import { ZozeBackgroundSync } from './zoze/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';
@@ -161,10 +161,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     rights: rightsCache,
   };
 
+  // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
+  const zozeServices: ZozeServices = {
+    http: platform.http,
+    sqlite: platform.sqlite,
+    files: platform.files,
+    localDb,
+    rights: rightsCache,
+  };
+  // One background XML2 job per process: it follows the active session.
+  const zozeBackground = new ZozeBackgroundSync(zozeServices);
+  const activateSession = async (s: AppSession): Promise<void> => {
+    await lifecycle.activate(s);
+    zozeBackground.start(s);
+  };
+  const releaseSession = async (): Promise<void> => {
+    zozeBackground.stop();
+    await lifecycle.releaseActiveSession();
+  };
+
   // ── Registration switch ────────────────────────────────────────────────────────────────────
   // What belongs to a registration and ends when the operator switches to another one.
   const registrationTeardown: RegistrationTeardown = {
-    releaseActiveSession: () => lifecycle.releaseActiveSession(),
+    releaseActiveSession: () => releaseSession(),
     closeLocalDb: async () => {
       await localDb.close();
       localDb.setSessionNamespace('');
@@ -258,6 +277,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
 
+  // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
+  const operatorPrefs = new QorOperatorPreferences(platform);
+  const desktop = composeDesktopShell({
+    platform,
+    dialogs: dialogs.services,
+    modifiers: dialogs.modifiers,
+    codeLists,
+    operatorPrefs,
+    navigator,
+  });
+
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
   const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
@@ -289,7 +319,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
         support: supportService,
         logout: async () => {
-          await lifecycle.releaseActiveSession();
+          await releaseSession();
           // The code lists in memory belong to the session just ended.
           SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
@@ -303,7 +333,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           openLocalDb: (s) => localDb.initForSession(s),
           askCodeListRights: (s) => askSifarnikRights(codeLists, s),
           askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
-          activate: (s) => lifecycle.activate(s),
+          activate: (s) => activateSession(s),
           showSelector,
         },
       },
@@ -332,13 +362,27 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       confirmYearChange,
       openLocalDb: (s) => localDb.initForSession(s),
       resetCodeLists: () => SifarnikRepository.resetRam(),
-      activate: (s) => lifecycle.activate(s),
+      activate: (s) => activateSession(s),
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
-        if (module.id !== 'sifarnici') return showModuleNotAvailable(module);
+        if (module.id === 'e') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            const exit = (): void => {
+              if (navigator.snapshot().screens.length > depth) navigator.pop();
+              resolve();
+            };
+            navigator.push('module:e', () => (
+              <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+            ));
+          });
+          return;
+        }
+        if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
       },
+      desktop: desktop.selectorMode,
       // The code-list pages opened from the selector stand where its workspace windows will: the
       // operator idle on one of them is idle on the selector.
       isTopScreen: () => {
@@ -361,7 +405,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {
     const controller = (): ModuleSelectorController => selectorController(session, singleFirm);
-    return () => <ModuleSelector controller={controller} />;
+    return () => <ModuleSelector controller={controller} desktop={desktop.selectorDesktop} />;
   }
 
   // ── Update check ───────────────────────────────────────────────────────────────────────────

@@ -1,33 +1,17 @@
-// The demo user's signed trees on first start: common script files and help, and the demo firm's
-// table definitions and a firm script.
+// The demo user's signed trees on first start: common script files and help, the demo report
+// folder, and the demo firm's table definitions and a firm script.
 
 import type { AssetFileStore } from '../store/asset_file_store';
-import { codeListBaseSql } from '../store/code_list_defs';
 import { DEMO_USER } from './demo_seed';
-
-const DEMO_BASE_SQL = codeListBaseSql();
-
-/** A command script that asks the common parameter kinds and prints what it received. */
-export const DEMO_PARAMETERS_SCRIPT = [
-  'PUBLIC cBroj',
-  'cBroj := SPACE(10)',
-  "IF SETPARAM_I(NIL, NIL, {'D2:Period', 'P2', 'NR', \"{'','cBroj','Broj dokumenta','.T.','@K'}\"}, NIL, 'Demo parametri')",
-  "  INFO('Period od: ' + DTOC(I_DOD) + ' do: ' + DTOC(I_DDO), ;",
-  "    'Partner od: [' + I_PP + '] do: [' + I_PP2 + ']', ;",
-  "    'Nalozi vrste ' + I_RVNAL + ': [' + I_RNALOD + '] do [' + I_RNALDO + ']', ;",
-  "    'Broj dokumenta: [' + cBroj + ']')",
-  'ELSE',
-  "  INFO('Odustali ste od unosa parametara.')",
-  'ENDIF',
-  '',
-].join('\r\n');
+import { DEMO_BASE_SQL } from './demo_report_data';
+import { DEMO_REPORT_FOLDER } from './demo_report_folder';
 
 const DEMO_FILES: [string, string][] = [
   ['APL/MENI.TXT', 'Glavni meni\r\n'],
   ['DOC/Help/help_index.json', '{"teme":[]}\n'],
   ['APL/FIRMA_00123/IZVESTAJ.PRG', '? "Demo izvestaj"\r\n'],
-  ['APL/FIRMA_00123/PARAMETRI.ZIZ', DEMO_PARAMETERS_SCRIPT],
   ['SYS/FIRMA_00123/BASE_SQL.INI', DEMO_BASE_SQL],
+  ...Object.entries(DEMO_REPORT_FOLDER).map(([path, text]): [string, string] => [`APL/${path}`, text]),
 ];
 
 /** Writes the demo trees when the demo user has none; answers whether it wrote them. */

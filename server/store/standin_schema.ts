@@ -394,4 +394,17 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       CREATE TABLE standin_switches (name TEXT PRIMARY KEY);
     `,
   },
+  {
+    name: "modules' shortcut toolbars per firm and year",
+    sql: `
+      CREATE TABLE module_toolbars (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        module TEXT NOT NULL,
+        rows_json TEXT NOT NULL,
+        revision INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, module)
+      );
+    `,
+  },
 ];

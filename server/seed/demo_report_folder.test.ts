@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import '../../src/script/builtins/qor_core_library';
 import type { QorQuestion } from '../../src/script/jobs/qor_local_control';
 import { QorScriptJob } from '../../src/script/jobs/qor_script_job';
-import { DEMO_PARAMETERS_SCRIPT } from './demo_assets';
+import { DEMO_PARAMETERS_SCRIPT } from './demo_report_folder';
 
 describe('the demo parameter script', () => {
   test('asks D2, P2, NR and a record, and runs with what was accepted', async () => {
@@ -47,9 +47,9 @@ describe('the demo parameter script', () => {
     expect(asked[1]!['message']).toBe(
       [
         'Period od: 01.02.2025 do: 28.02.2025',
-        'Partner od: [    1] do: [    2]',
-        'Nalozi vrste 01: [   12] do [   12]',
-        'Broj dokumenta: [ab        ]',
+        'Partner od: (    1) do: (    2)',
+        'Nalozi vrste 01: (   12) do (   12)',
+        'Broj dokumenta: (ab        )',
       ].join('\n'),
     );
   });
