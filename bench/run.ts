@@ -13,6 +13,7 @@ import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
+import { runModuleMenuBenches } from './module_menu_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
@@ -21,6 +22,7 @@ import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runWorkspaceBenches } from './workspace_bench';
+import { runZozeBenches } from './zoze_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -40,8 +42,10 @@ const groups: Record<string, () => Promise<void>> = {
   refusals: runRefusalBenches,
   reporthost: runReportHostBenches,
   workspace: runWorkspaceBenches,
+  menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
+  zoze: runZozeBenches,
 };
 
 const wanted = process.argv.slice(2);
