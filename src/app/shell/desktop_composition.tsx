@@ -9,7 +9,10 @@ import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame } from '../../desktop/menu/screens/qor_module_frame';
-import type { QorModuleMenuServices } from '../../desktop/menu/screens/qor_menu_services';
+import type {
+  QorModuleMenuServices,
+  QorReportPilotEntry,
+} from '../../desktop/menu/screens/qor_menu_services';
 import { QorPendingPage, qorPendingReportText } from '../../desktop/registry/screens/qor_pending_page';
 import { QorModuleSettingsClient } from '../../desktop/settings/qor_module_settings_client';
 import type { QorSettingsServices } from '../../desktop/settings/qor_settings_services';
@@ -52,6 +55,7 @@ export type DesktopShellInput = {
   codeLists: SifarnikServices;
   operatorPrefs: QorOperatorPreferences;
   navigator: QorNavigator;
+  reportPilot?: QorReportPilotEntry | null;
 };
 
 /** The frames "Finansijsko" and "Robno" open until those modules exist. */
@@ -100,6 +104,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     ctrlHeld: () => modifiers.ctrl,
     renderPage,
     showUnifiedSettings: (s) => showQorUnifiedSettings(settings, s),
+    reportPilot: input.reportPilot ?? null,
   };
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
