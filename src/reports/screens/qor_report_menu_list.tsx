@@ -31,7 +31,12 @@ export function QorReportMenuList(props: {
     >
       {entries.map((entry, i) =>
         entry.separator === true ? (
-          <div key={i} className="qor-report-menu-list__separator" style={{ height: rowHeight }} role="separator">
+          <div
+            key={i}
+            className="qor-report-menu-list__separator"
+            style={{ height: rowHeight }}
+            role="separator"
+          >
             <hr />
           </div>
         ) : (

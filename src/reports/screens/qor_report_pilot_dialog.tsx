@@ -9,7 +9,11 @@ import {
 } from '../menu/qor_report_menu_request';
 import { showQorReports, type QorReportsServices } from './qor_reports_dialog';
 
-export function qorReportPilotRequest(document: { vrsta: string; sifoj: string; broj: string }): QorReportRequest {
+export function qorReportPilotRequest(document: {
+  vrsta: string;
+  sifoj: string;
+  broj: string;
+}): QorReportRequest {
   return {
     title: 'TEST.ZIZ',
     query: { vrsta: document.vrsta, sifoj: document.sifoj, broj: document.broj },

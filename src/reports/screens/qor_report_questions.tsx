@@ -28,7 +28,10 @@ export function qorInitialIndex(q: Json, count: number): number {
   return Math.min(Math.max((Number.isFinite(n) ? n : 1) - 1, 0), count - 1);
 }
 
-function show<T>(context: Element | null, render: (close: (v?: T) => void) => ReactNode): Promise<T | undefined> {
+function show<T>(
+  context: Element | null,
+  render: (close: (v?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   return showQorDialog<T>(render, { barrierDismissible: false, context });
 }
 
@@ -141,7 +144,8 @@ function VMenu(props: { q: Json; close: (n: number) => void }): ReactNode {
     close(n);
   };
   const visible = Number(q.visible_rows ?? 0);
-  const rows = visible > 0 && list.length > 0 ? Math.min(Math.max(Math.trunc(visible), 1), list.length) : list.length;
+  const rows =
+    visible > 0 && list.length > 0 ? Math.min(Math.max(Math.trunc(visible), 1), list.length) : list.length;
   const reveal = (index: number): void => {
     const el = scroll.current;
     if (!el || el.clientHeight === 0 || list.length === 0) return;
@@ -212,7 +216,9 @@ function VMenu(props: { q: Json; close: (n: number) => void }): ReactNode {
       onKeyDown={onKey}
       data-testid="report-vmenu"
     >
-      <div className="qor-dialog__title qor-report-vmenu__title">{q.title === undefined ? 'Izbor' : shown(q.title)}</div>
+      <div className="qor-dialog__title qor-report-vmenu__title">
+        {q.title === undefined ? 'Izbor' : shown(q.title)}
+      </div>
       <QorReportMenuList
         scrollRef={scroll}
         entries={entries}
@@ -280,7 +286,9 @@ function Choices(props: { q: Json; close: (n: number) => void }): ReactNode {
               buttons.current[i] = el;
             }}
             className={
-              i === selected ? 'qor-report-choices__button qor-report-choices__button--selected' : 'qor-report-choices__button'
+              i === selected
+                ? 'qor-report-choices__button qor-report-choices__button--selected'
+                : 'qor-report-choices__button'
             }
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => close(i + 1)}

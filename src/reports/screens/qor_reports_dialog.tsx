@@ -112,7 +112,14 @@ function ReportMenu(props: {
       returnReportMenu: () => services.returnReportMenu(session),
       focusDialog: refocus,
     };
-    return new QorReportMenuState(session, request, services.transport(session), screen, props.debug, props.close);
+    return new QorReportMenuState(
+      session,
+      request,
+      services.transport(session),
+      screen,
+      props.debug,
+      props.close,
+    );
     // One state for the life of the dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -124,7 +131,8 @@ function ReportMenu(props: {
       height: () => (list.current && list.current.clientHeight > 0 ? list.current.clientHeight : null),
       offset: () => list.current?.scrollTop ?? 0,
       scrollTo: (to) => requestAnimationFrame(() => list.current && (list.current.scrollTop = to)),
-      maxOffset: () => (list.current ? Math.max(list.current.scrollHeight - list.current.clientHeight, 0) : 0),
+      maxOffset: () =>
+        list.current ? Math.max(list.current.scrollHeight - list.current.clientHeight, 0) : 0,
     };
     const release = QorReportFocus.holdModal(focus.current);
     const ctrl = (e: KeyboardEvent): void => state.setControl(e.ctrlKey);
@@ -152,7 +160,6 @@ function ReportMenu(props: {
   };
 
   const node = state.node;
-  const entries = state.entries;
   const loading = state.loading;
   const large = state.expanded;
   const canBreak = state.jobId !== null && !state.breakDialogOpen && !state.breaking;
@@ -169,7 +176,11 @@ function ReportMenu(props: {
     <div
       className={[
         'qor-dialog qor-reports',
-        large ? 'qor-reports--large' : loading ? 'qor-reports--compact qor-reports--loading' : 'qor-reports--compact',
+        large
+          ? 'qor-reports--large'
+          : loading
+            ? 'qor-reports--compact qor-reports--loading'
+            : 'qor-reports--compact',
         hidden ? 'qor-reports--hidden' : '',
       ].join(' ')}
       role="dialog"
@@ -187,10 +198,16 @@ function ReportMenu(props: {
         {large ? <QorIcon name="printer" /> : null}
         <div className="qor-reports__titles">
           <div className="qor-dialog__title qor-reports__title" data-testid="report-menu-title">
-            {large && !loading ? (typeof node?.title === 'string' && node.title !== '' ? node.title : 'Izbor izveštaja') : title}
+            {large && !loading
+              ? typeof node?.title === 'string' && node.title !== ''
+                ? node.title
+                : 'Izbor izveštaja'
+              : title}
           </div>
           {large ? <div className="qor-reports__request">{request.title}</div> : null}
-          {large && typeof node?.file === 'string' ? <div className="qor-reports__file">{node.file}</div> : null}
+          {large && typeof node?.file === 'string' ? (
+            <div className="qor-reports__file">{node.file}</div>
+          ) : null}
         </div>
       </div>
       {state.error !== '' ? (

@@ -52,8 +52,7 @@ export class QorReportFocusLease {
 
   restore(): void {
     if (QorReportFocus.restoreModal()) return;
-    const chosen =
-      lastTarget === null || lastTarget === this.rememberedAtCapture ? this.target : lastTarget;
+    const chosen = lastTarget === null || lastTarget === this.rememberedAtCapture ? this.target : lastTarget;
     if (chosen.activate !== null && chosen.activate() !== true) return;
     const node = chosen.focusNode;
     if (node === null || !node.isConnected) return;
