@@ -29,6 +29,7 @@ import { askSifarnikRights } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { qorReadMenuPermissions } from '../../desktop/menu/qor_menu_permissions';
 import type { QorDialogServices } from '../../ui/dialogs/qor_dialog_scope';
+import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import type { QorModifierKeys } from '../../ui/dialogs/qor_dialog_geometry_keys';
 import type { QorNavigator } from '../../ui/dialogs/qor_navigator';
 import { moduleNotAvailableText, type AppModuleInfo } from '../selector/app_modules';
@@ -130,6 +131,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
       dictionarySize: qorDictionaryInitialSize,
       afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
       delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+      reportFocus: QorReportFocus,
     },
     renderModule: (id, title, s) => renderModule(id, title, s),
     renderReport: (d, s) => renderPage({ kind: 'report', request: d.build() }, s, d.title),
