@@ -18,6 +18,7 @@ import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
+import { runReportHostBenches } from './report_host_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 
 const groups: Record<string, () => Promise<void>> = {
@@ -36,6 +37,7 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  reporthost: runReportHostBenches,
   workspace: runWorkspaceBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,

@@ -35,6 +35,7 @@ import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
+import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
@@ -91,6 +92,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  reportLocalRoutes,
   desktopUiRoutes,
 ];
 

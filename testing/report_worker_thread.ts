@@ -1,0 +1,44 @@
+// Report job workers on Node's worker_threads, for tests and benchmarks.
+
+import { Worker } from 'node:worker_threads';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type {
+  QorReportWorkerFactory,
+  QorReportWorkerLike,
+} from '../src/reports/jobs/qor_report_job_messages';
+
+const ENTRY = fileURLToPath(new URL('./report_worker_node_entry.ts', import.meta.url));
+
+const TSX_ESM_API = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')),
+  'dist/esm/api/index.mjs',
+);
+
+const BOOTSTRAP = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { pathToFileURL } = require('node:url');
+const early = [];
+let handler = null;
+globalThis.self = {
+  postMessage: (m) => parentPort.postMessage(m),
+  get onmessage() { return handler; },
+  set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+};
+parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+import(pathToFileURL(workerData.tsx).href)
+  .then((tsx) => { tsx.register(); return import(pathToFileURL(workerData.entry).href); })
+  .catch((e) => { throw e; });
+`;
+
+export const nodeReportWorkerFactory: QorReportWorkerFactory = () => {
+  const worker = new Worker(BOOTSTRAP, { eval: true, workerData: { entry: ENTRY, tsx: TSX_ESM_API } });
+  const like: QorReportWorkerLike = {
+    onmessage: null,
+    postMessage: (message) => worker.postMessage(message),
+    terminate: () => void worker.terminate(),
+  };
+  worker.on('message', (data: unknown) => like.onmessage?.({ data }));
+  return like;
+};
