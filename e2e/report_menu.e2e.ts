@@ -42,12 +42,11 @@ describe('the report menu', () => {
       const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
       await pilot.focus();
       await page.keyboard.press('Enter');
-      const form = page.getByRole('group', { name: 'Parametri' });
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj' });
       await form.waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${SHOTS}/qor_report_parameters.png` });
       await page.keyboard.type('05.03.2024');
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+Enter');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.first().waitFor({ timeout: 60_000 });
       expect(await form.count()).toBe(0);
