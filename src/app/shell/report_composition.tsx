@@ -40,7 +40,6 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
       await showQorReportNotice(context, 'Ovaj upit komandnog skripta dolazi u narednoj verziji programa.');
       return null;
     },
-    liveZiz: null,
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,
   };

@@ -13,6 +13,8 @@ import type { QorReportScreen } from '../menu/qor_report_dialogs';
 import type { Json, QorReportRequest, QorReportTransport } from '../menu/qor_report_menu_request';
 import { qorMenuEntries, QorReportMenuState } from '../menu/qor_report_menu_state';
 import { QorReportMenuList } from './qor_report_menu_list';
+import { showQorZizDialog } from './qor_ziz_command_dialog';
+import { QorLiveZiz } from '../command/qor_live_ziz';
 import {
   showQorReportBreak,
   showQorReportBreakConfirm,
@@ -47,7 +49,6 @@ export type QorReportsServices = {
   parameters(context: Element | null, question: Json, session: AppSession): Promise<Json | null>;
   /** A command prompt's answer, or null for none. */
   zizPrompt(context: Element | null, question: Json, session: AppSession): Promise<unknown>;
-  liveZiz: QorReportScreen['liveZiz'] | null;
   returnReportMenu(session: AppSession): Promise<boolean>;
   held(): { shift: boolean; ctrl: boolean; alt: boolean };
 };
@@ -72,6 +73,7 @@ function ReportMenu(props: {
   const focus = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const state = useMemo(() => {
+    let made: QorReportMenuState | null = null;
     const ctx = (): Element | null => focus.current;
     const refocus = (): void => {
       requestAnimationFrame(() => {
@@ -97,8 +99,15 @@ function ReportMenu(props: {
       },
       parameters: (q) => services.parameters(ctx(), q, session),
       zizPrompt: (q) => services.zizPrompt(ctx(), q, session),
-      liveZiz: (q, answer, fetch) =>
-        services.liveZiz !== null ? services.liveZiz(q, answer, fetch) : Promise.resolve(null),
+      liveZiz: async (q, answer, fetch) => {
+        const live = new QorLiveZiz(q, {
+          send: answer,
+          state: fetch,
+          open: () => made?.closed === false,
+          delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+        });
+        return live.result(await showQorZizDialog(ctx(), q, live.onEvent, services.held));
+      },
       notice: (text) => showQorReportNotice(ctx(), text),
       confirmBreak: () => showQorReportBreakConfirm(ctx()),
       showPdf: (bytes, fileName, title, onDetached) =>
@@ -112,7 +121,7 @@ function ReportMenu(props: {
       returnReportMenu: () => services.returnReportMenu(session),
       focusDialog: refocus,
     };
-    return new QorReportMenuState(
+    made = new QorReportMenuState(
       session,
       request,
       services.transport(session),
@@ -120,6 +129,7 @@ function ReportMenu(props: {
       props.debug,
       props.close,
     );
+    return made;
     // One state for the life of the dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
