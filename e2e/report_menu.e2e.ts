@@ -59,4 +59,28 @@ describe('the report menu', () => {
         .toContain('Probni ZIZ izveštaji');
     });
   });
+
+  test('opened with Ctrl held the dialog shows its large layout, with the running job behind the question', async () => {
+    await withApp(async (page) => {
+      await inGoods(page);
+      const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
+      await pilot.focus();
+      await page.keyboard.down('Control');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Control');
+      const menu = page.getByTestId('report-menu');
+      await menu.waitFor({ timeout: 30_000 });
+      expect(await menu.getAttribute('data-layout')).toBe('large');
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj' });
+      await form.waitFor({ timeout: 30_000 });
+      expect(await menu.getAttribute('data-loading')).toBe('true');
+      await page.screenshot({ path: `${SHOTS}/qor_report_large_question.png` });
+      await page.keyboard.type('05.03.2024');
+      await page.keyboard.press('Control+Enter');
+      const pdf = page.locator('.qor-pdf-page');
+      await pdf.first().waitFor({ timeout: 60_000 });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+    });
+  });
 });

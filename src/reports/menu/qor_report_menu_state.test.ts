@@ -288,6 +288,59 @@ describe('the report menu and its job', () => {
   });
 });
 
+describe('breaking a job', () => {
+  test('Escape during a job asks first, sends "break" once, and the cancelled job shows its text', async () => {
+    const s = new FakeService();
+    s.menus.set('[]', menu(entry(1), entry(2)));
+    s.menus.set('[1]', report('DUGO.ZIZ'));
+    let ref: QorReportMenuState | null = null;
+    let asked = 0;
+    s.states = [
+      (sig) => {
+        if (sig.some((x) => x.action === 'break')) return { state: 'cancelled' };
+        if (s.polls === 2) {
+          ref?.key({ key: 'Escape', kind: 'down', ctrl: false });
+          ref?.key({ key: 'Escape', kind: 'down', ctrl: false });
+        }
+        return { state: 'running' };
+      },
+    ];
+    const { state, shown } = build(s, { confirmBreak: async () => (asked++, true) });
+    ref = state;
+    await state.start();
+    state.choose(0);
+    while (state.loading || state.jobId !== null) await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toBe(1);
+    expect(s.signals.map((x) => x.action)).toEqual(['break', 'cancel']);
+    expect(state.jobError).toBe('Obrada je prekinuta.');
+    expect(shown.pdfs).toEqual([]);
+  });
+
+  test('while the break confirmation is open the loop looks at nothing and polls every 150 ms', async () => {
+    const s = new FakeService();
+    s.menus.set('[]', report('A.ZIZ'));
+    let ref: QorReportMenuState | null = null;
+    let release!: (v: boolean) => void;
+    s.states = [
+      { state: 'running' },
+      () => {
+        if (s.polls === 2) void ref?.requestBreak();
+        if (s.polls === 4) {
+          release(false);
+          return { state: 'running' };
+        }
+        return s.polls >= 5 ? done : { state: 'error', error: 'never read' };
+      },
+    ];
+    const { state, shown } = build(s, { confirmBreak: () => new Promise((r) => (release = r)) });
+    ref = state;
+    await state.start();
+    expect(state.error).toBe('');
+    expect(shown.delays.slice(0, 4)).toEqual([300, 150, 150, 300]);
+    expect(shown.pdfs).toEqual(['TEST.ZIZ.pdf']);
+  });
+});
+
 describe('qorReportMenuNextIndex', () => {
   const e = (enabled: boolean, separator = false) => ({ enabled, separator });
   test.each([
