@@ -68,8 +68,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body['firm_id'], body['pos_god']);
     const table = text(body['table']).trim().toLowerCase();
-    if (codeListDef(table) === null)
-      throw new HttpFailure(404, 'Nepoznata tabela: ' + text(body['table']));
+    if (codeListDef(table) === null) throw new HttpFailure(404, 'Nepoznata tabela: ' + text(body['table']));
     const search = text(body['search']);
     const exact = body['exact'] === true;
     const needle = search.trim().toLowerCase();
