@@ -7,7 +7,7 @@ import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/s
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
-import { showQorReportNotice } from '../../reports/screens/qor_report_questions';
+import { showQorZizPrompt } from '../../reports/screens/qor_ziz_prompts';
 import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
 import type { AppSession } from '../session/app_session';
 import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
@@ -36,10 +36,7 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         documentStyle: true,
       }),
     parameters: showQorReportParametersQuestion,
-    zizPrompt: async (context) => {
-      await showQorReportNotice(context, 'Ovaj upit komandnog skripta dolazi u narednoj verziji programa.');
-      return null;
-    },
+    zizPrompt: (context, prompt, session) => showQorZizPrompt(context, prompt, session, input.held),
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,
   };
