@@ -64,10 +64,7 @@ describe('the report menu', () => {
     await withApp(async (page) => {
       await inGoods(page);
       const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
-      await pilot.focus();
-      await page.keyboard.down('Control');
-      await page.keyboard.press('Enter');
-      await page.keyboard.up('Control');
+      await pilot.click({ modifiers: ['Control'] });
       const menu = page.getByTestId('report-menu');
       await menu.waitFor({ timeout: 30_000 });
       expect(await menu.getAttribute('data-layout')).toBe('large');

@@ -208,16 +208,13 @@ function ReportMenu(props: {
         {large ? <QorIcon name="printer" /> : null}
         <div className="qor-reports__titles">
           <div className="qor-dialog__title qor-reports__title" data-testid="report-menu-title">
-            {large && !loading
+            {large
               ? typeof node?.title === 'string' && node.title !== ''
                 ? node.title
                 : 'Izbor izveštaja'
               : title}
           </div>
           {large ? <div className="qor-reports__request">{request.title}</div> : null}
-          {large && typeof node?.file === 'string' ? (
-            <div className="qor-reports__file">{node.file}</div>
-          ) : null}
         </div>
       </div>
       {state.error !== '' ? (
@@ -227,7 +224,15 @@ function ReportMenu(props: {
       ) : null}
       {loading ? (
         <div className="qor-reports__progress">
+          {large ? (
+            <div className="qor-reports__running">
+              {state.breaking ? 'Prekidam obradu…' : 'Obrada je u toku…'}
+            </div>
+          ) : null}
           <div className="qor-reports__bar" role="progressbar" aria-label={title} />
+          {large && state.progress?.visible !== true ? (
+            <div className="qor-reports__message">Priprema izveštaja…</div>
+          ) : null}
           {large && state.progress?.visible === true ? (
             <pre className="qor-reports__lines">
               {Array.isArray(state.progress.lines) ? state.progress.lines.map(String).join('\n') : ''}
