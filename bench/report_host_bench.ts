@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { HttpRequest, HttpResponse } from '../protocol/host/http_port';
 import { DEMO_BASE_SQL } from '../server/seed/demo_report_data';
 import { createFakePlatform } from '../src/platform/testing/platform_fake';
@@ -18,10 +20,54 @@ import { QorReportApl } from '../src/reports/sources/qor_report_apl';
 import { QorReportLocalHttp } from '../src/reports/qor_report_local_http';
 import { qorReportNetwork } from '../src/reports/qor_report_network';
 import { startReportHostKit, writeFolder } from '../src/reports/qor_report_test_kit';
-import { nodeReportWorkerFactory } from '../testing/report_worker_thread';
+import type { QorReportWorkerFactory } from '../src/reports/jobs/qor_report_job_messages';
 import { line, median } from './bench_report';
+import { benchBundles } from './bundle';
 
 type Json = Record<string, unknown>;
+
+// A worker thread behind a browser-like `self`; its `Worker` starts the same kind of thread, so
+// the bundled report worker starts its bundled PDF workers as it does in the page.
+const BOOTSTRAP = `
+const { parentPort, workerData, Worker: Thread } = require('node:worker_threads');
+const early = [];
+let handler = null;
+globalThis.self = {
+  postMessage: (m, t) => parentPort.postMessage(m, t),
+  get onmessage() { return handler; },
+  set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+};
+parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+globalThis.Worker = class {
+  constructor(url) {
+    this.thread = new Thread(workerData.bootstrap, { eval: true, workerData: { entry: String(url), bootstrap: workerData.bootstrap } });
+    this.onerror = null;
+    this.onmessage = null;
+    this.thread.on('message', (data) => this.onmessage?.({ data }));
+    this.thread.on('error', (e) => this.onerror?.({ message: e.message, preventDefault() {} }));
+  }
+  postMessage(m, t) { this.thread.postMessage(m, t); }
+  terminate() { void this.thread.terminate(); }
+};
+import(workerData.entry);
+`;
+
+/** Report jobs in the report worker file the page build emitted, on Node's worker_threads. */
+function bundledReportWorkers(file: string): QorReportWorkerFactory {
+  return () => {
+    const worker = new Worker(BOOTSTRAP, {
+      eval: true,
+      workerData: { entry: pathToFileURL(file).href, bootstrap: BOOTSTRAP },
+    });
+    const like = {
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (message: unknown) => worker.postMessage(message),
+      terminate: () => void worker.terminate(),
+    };
+    worker.on('message', (data: unknown) => like.onmessage?.({ data }));
+    return like as unknown as ReturnType<QorReportWorkerFactory>;
+  };
+}
 
 function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -237,7 +283,7 @@ function timingRecords(dir: string): Record<string, number>[] {
 }
 
 /** RACUN over 10,000 items with three taxes each, the job running in its worker thread. */
-async function racunBench(): Promise<void> {
+async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
   const dir = tempDir('qor-bench-racun-');
   const platform = createFakePlatform({ rootDir: dir });
   const apl = path.join(dir, 'data', 'APL');
@@ -261,7 +307,7 @@ async function racunBench(): Promise<void> {
     codeLists: () => ({}),
     firmIdentity: () => ({}),
     readableFolders: async () => [],
-    workers: nodeReportWorkerFactory,
+    workers,
   });
   const headers = { Authorization: 'Bearer bench' };
   const job: number[] = [];
@@ -313,8 +359,8 @@ async function racunBench(): Promise<void> {
 }
 
 /** 50 jobs from request to "done" through the stand-in: an empty script and the invoice layout. */
-async function jobOverheadBench(): Promise<void> {
-  const kit = await startReportHostKit({ workers: nodeReportWorkerFactory });
+async function jobOverheadBench(workers: QorReportWorkerFactory): Promise<void> {
+  const kit = await startReportHostKit({ workers });
   writeFolder(kit.apl, { 'PRAZNO.ZIZ': '' });
   const health: number[] = [];
   try {
@@ -368,6 +414,9 @@ export async function runReportHostBenches(): Promise<void> {
   await wideMenuBench();
   await localDataBench();
   await deepMenuBench();
-  await racunBench();
-  await jobOverheadBench();
+  // Jobs run in the report worker as the page build emits it, on a worker thread.
+  const bundles = await benchBundles();
+  const workers = bundledReportWorkers(bundles.reportHostWorker);
+  await racunBench(workers);
+  await jobOverheadBench(workers);
 }

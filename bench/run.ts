@@ -12,6 +12,7 @@ import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
+import { runModuleMenuBenches } from './module_menu_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
@@ -39,6 +40,7 @@ const groups: Record<string, () => Promise<void>> = {
   refusals: runRefusalBenches,
   reporthost: runReportHostBenches,
   workspace: runWorkspaceBenches,
+  menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
 };

@@ -83,19 +83,44 @@ describe('the local report host in the browser', () => {
   });
 
   test('unknown jobs, another token or firm answer 404; protocol 2 answers 422 before any source; no work folder stays', async () => {
-    const unknown = await pageGet(rp.page, '/rob/reports/document-jobs/local-1-1');
-    expect([unknown.status, unknown.json]).toEqual([404, { detail: 'Lokalna obrada nije pronađena' }]);
     const id = (await pagePost(rp.page, '/rob/reports/document-jobs', { ...INVOICE, choices: '[6]' })).json!
       .job_id as string;
     await settle(id);
-    const otherFirm = await pageGet(rp.page, `/rob/reports/document-jobs/${id}/pdf`, { firm_id: '00999' });
-    expect([otherFirm.status, otherFirm.json]).toEqual([404, { detail: 'Lokalna obrada nije pronađena' }]);
-    const empty: PageAnswer = await pageGet(rp.page, `/rob/reports/document-jobs/${id}/pdf`);
-    expect([empty.status, empty.bytes]).toEqual([200, '']);
     const token = rp.standIn.tokens.issueToken({
       user_id: rp.standIn.demoLogin.userId,
       oper_id: rp.standIn.demoLogin.operId,
     });
+    const own = await rp.page.evaluate(() =>
+      (window as unknown as { qorReports: { token(): string } }).qorReports.token(),
+    );
+    const useToken = (t: string): Promise<void> =>
+      rp.page.evaluate(
+        (x) => (window as unknown as { qorReports: { useToken(t: string): void } }).qorReports.useToken(x),
+        t,
+      );
+    const ask = async (job: string, query: Record<string, string>): Promise<unknown[]> => [
+      await pageGet(rp.page, `/rob/reports/document-jobs/${job}`, query),
+      await pageGet(rp.page, `/rob/reports/document-jobs/${job}/pdf`, query),
+      await pagePost(rp.page, `/rob/reports/document-jobs/${job}/signal`, { ...query, action: 'cancel' }),
+    ];
+    const missing = { status: 404, json: { detail: 'Lokalna obrada nije pronađena' }, bytes: '' };
+    expect(await ask('local-1-1', {})).toEqual([missing, missing, missing]);
+    expect(await ask(id, { firm_id: '00999' })).toEqual([missing, missing, missing]);
+    expect(await ask(id, { pos_god: '2024' })).toEqual([missing, missing, missing]);
+    await useToken(token);
+    try {
+      expect(await ask(id, {})).toEqual([missing, missing, missing]);
+    } finally {
+      await useToken(own);
+    }
+    const empty: PageAnswer = await pageGet(rp.page, `/rob/reports/document-jobs/${id}/pdf`);
+    expect([empty.status, empty.bytes]).toEqual([200, '']);
+    const lacking = await pagePost(rp.page, '/rob/reports/document-jobs', {
+      ...INVOICE,
+      report_entry: 'NEMA_GA',
+    });
+    expect(lacking.status).toBe(422);
+    expect(String(lacking.json!.detail)).toMatch(/^Nije pronađen početni izveštaj u lokalnom APL folderu: /);
     await fetch(`${rp.standIn.httpUrl}/test-data/report-context`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -358,7 +383,10 @@ describe('a job followed from its request to its end in the browser', () => {
     for (let i = 0; i < 600; i++) {
       const s = (await pageGet(rp.page, `/rob/reports/document-jobs/${id}`)).json!;
       if (states.at(-1) !== s.state) states.push(String(s.state));
-      if (s.state === 'done') break;
+      if (s.state === 'done') {
+        expect(s.has_pdf).toBe(true);
+        break;
+      }
     }
     expect(states).toEqual(['running', 'done']);
     const asked = await job({ choices: '[3]' });

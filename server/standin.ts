@@ -21,7 +21,7 @@ import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
-import * as zozePermissionRoutes from './routes/zoze_permission_routes';
+import * as zozeRoutes from './routes/zoze_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
@@ -90,7 +90,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   codeListTestRoutes,
   robUiRoutes,
   demoDeviceRoutes,
-  zozePermissionRoutes,
+  zozeRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,

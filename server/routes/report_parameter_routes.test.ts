@@ -63,9 +63,9 @@ describe('orders', () => {
     ]);
     const goods = (await get(`/rob/nalozi?${scope}&vnal=01`)).body.rows as Record<string, string>[];
     expect(goods.map((r) => [r.nalog, r.datum, r.status])).toEqual([
-      ['    1', '06.01.2025', 'Z'],
-      ['   12', '14.02.2025', ''],
-      ['   13', '15.02.2025', 'Z'],
+      ['    1', '2025-01-06', 'Z'],
+      ['   12', '2025-02-14', ''],
+      ['   13', '2025-02-15', 'Z'],
     ]);
     expect((await get(`/fin/nalozi/vrste?${scope}`)).body.rows).toEqual([
       { VNAL: '10', NAZIV: 'Izvodi' },

@@ -47,12 +47,6 @@ function bodyOf(req: RouteRequest): Body {
   return b as Body;
 }
 
-/** A stored date (yyyy-mm-dd) as the goods module sends it: dd.mm.yyyy. */
-function shownDate(v: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(v));
-  return m === null ? text(v) : `${m[3]}.${m[2]}.${m[1]}`;
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const store = new CodeListStore(ctx.store.database);
   const rows = (a: FirmAccess, table: string): CodeListRow[] => store.rows(a.link.id, a.posGod, table);
@@ -118,7 +112,7 @@ export function register(router: Router, ctx: RouteContext): void {
       rows: found.map((r) => ({
         vnal: kind,
         nalog: text(r['nalog']),
-        datum: shownDate(r['datum']),
+        datum: text(r['datum']),
         naziv: text(r['naziv']),
         status: text(r['status']),
       })),

@@ -245,7 +245,15 @@ async function start(): Promise<void> {
     workers: browserReportWorkerFactory,
   });
   wire();
-  (window as unknown as { qorReports: unknown }).qorReports = { get, post, login, apl, token: () => token };
+  (window as unknown as { qorReports: unknown }).qorReports = {
+    get,
+    post,
+    login,
+    apl,
+    token: () => token,
+    // Requests as another session would send them.
+    useToken: (other: string) => void (token = other),
+  };
   $('login').focus();
   document.body.dataset.ready = 'true';
 }

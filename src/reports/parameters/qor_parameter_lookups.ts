@@ -200,3 +200,13 @@ export class QorParameterLookups {
     return { rows: all.filter((r) => matches(r, search, exact)), more: false };
   }
 }
+
+/** The order choices whose number, a blank and date contain the search, in any case. */
+export function searchOrderChoices(rows: readonly QorLookupRow[], search: string): QorLookupAnswer {
+  const needle = search.toLowerCase();
+  return {
+    rows:
+      needle === '' ? [...rows] : rows.filter((r) => `${r.code} ${r.name}`.toLowerCase().includes(needle)),
+    more: false,
+  };
+}

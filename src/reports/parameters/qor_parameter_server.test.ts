@@ -6,7 +6,7 @@ import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { ApiClient } from '../../app/server/api_client';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { QorParameterLookups } from './qor_parameter_lookups';
-import { MSG_LOOKUP_FAILED, qorParameterLookupSources } from './qor_parameter_server';
+import { loadQorOrderChoices, MSG_LOOKUP_FAILED, qorParameterLookupSources } from './qor_parameter_server';
 import { QorReportParametersModel } from './qor_report_parameters_model';
 
 let standIn: TestStandIn;
@@ -50,6 +50,27 @@ function ordersAsked(): string[] {
 }
 
 describe('lookups over the work server', () => {
+  test('order choices of both modules show their dates as dd.mm.yyyy; an empty kind asks nothing', async () => {
+    const server = {
+      api,
+      token: standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
+      firmId: '00123',
+      posGod: '2025',
+    };
+    const goods = await loadQorOrderChoices(server, true, '01');
+    expect(goods.map((r) => [r.code, r.name, r.status])).toEqual([
+      ['    1', '06.01.2025', 'Z'],
+      ['   12', '14.02.2025', ''],
+      ['   13', '15.02.2025', 'Z'],
+    ]);
+    expect((await loadQorOrderChoices(server, false, '40')).map((r) => [r.code, r.name])).toEqual([
+      ['   20', '20.03.2025'],
+    ]);
+    const before = ordersAsked().length;
+    expect(await loadQorOrderChoices(server, false, '')).toEqual([]);
+    expect(ordersAsked().length).toBe(before);
+  });
+
   test.each([
     [true, '01', '   12'],
     [false, '10', '   12'],

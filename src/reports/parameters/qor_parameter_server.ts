@@ -38,9 +38,20 @@ function rowsOf(answer: unknown): Record<string, unknown>[] {
   return Array.isArray(rows) ? rows.filter(isObject) : [];
 }
 
+/** A date as the order lists show it, dd.mm.yyyy; a text that is no ISO date stays as it came. */
 function shownDate(v: unknown): string {
   const d = parseIsoDate(text(v).slice(0, 10));
   return d === null ? text(v) : toDisplayDate(d);
+}
+
+/** The orders of one kind as the order picker lists them; no request for an empty kind. */
+export async function loadQorOrderChoices(
+  server: QorParameterServer,
+  isGoods: boolean,
+  vnal: string,
+): Promise<QorLookupRow[]> {
+  if (vnal === '') return [];
+  return qorParameterLookupSources(server).orders(isGoods, vnal);
 }
 
 export function qorParameterLookupSources(server: QorParameterServer): QorParameterLookupSources {
@@ -88,7 +99,7 @@ export function qorParameterLookupSources(server: QorParameterServer): QorParame
       if (goods)
         return (await get(REPORT_PARAMETERS_API.robOrders, { vnal: kind })).map((r) => ({
           code: text(r['nalog']),
-          name: text(r['datum']),
+          name: shownDate(text(r['datum']).trim()),
           status: text(r['status']),
         }));
       return (await get(REPORT_PARAMETERS_API.finOrders, { vnal: kind })).map((r) => ({

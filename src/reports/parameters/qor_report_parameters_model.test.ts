@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   QorParameterLookups,
+  searchOrderChoices,
   type QorLookupRow,
   type QorParameterLookupSources,
 } from './qor_parameter_lookups';
@@ -274,5 +275,23 @@ describe('lookups', () => {
     release({ rows: [{ code: 'B', name: '' }], more: false });
     expect(await first).toBe(false);
     expect(m.text('A')).toBe('a');
+  });
+});
+
+describe('the order picker search', () => {
+  const rows = [
+    { code: '   12', name: '14.02.2025', status: '' },
+    { code: 'AB  7', name: '01.03.2025', status: 'Z' },
+  ];
+  test.each([
+    ['', ['   12', 'AB  7']],
+    ['12', ['   12']],
+    ['02.2025', ['   12']],
+    ['12 14.0', ['   12']],
+    ['ab', ['AB  7']],
+    ['.03.', ['AB  7']],
+    ['99', []],
+  ])('%j finds %j', (search, codes) => {
+    expect(searchOrderChoices(rows, search).rows.map((r) => r.code)).toEqual(codes);
   });
 });
