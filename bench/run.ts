@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark group in turn. `npm run bench -- host` runs only the named groups.
 
 import os from 'node:os';
+import { disposeBenchBundles } from './bundle';
 import { runApiClientBenches } from './api_client_bench';
 import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
@@ -54,3 +55,4 @@ for (const [name, run] of Object.entries(groups)) {
   console.log(`\n# ${name}`);
   await run();
 }
+await disposeBenchBundles();
