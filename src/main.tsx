@@ -35,6 +35,12 @@ import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { composeDesktopShell } from './app/shell/desktop_composition';
+import { composeReportPilot, composeReportServices } from './app/shell/report_composition';
+import { QorReportLocalHttp } from './reports/qor_report_local_http';
+import { qorReportNetwork } from './reports/qor_report_network';
+import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages';
+import { localDbReader } from './local/db/local_db_reader';
+import { QorError } from './base/errors';
 import { runStart } from './app/shell/start_modes';
 import {
   finishSupportSession,
@@ -279,7 +285,49 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
   const operatorPrefs = new QorOperatorPreferences(platform);
+
+  // ── Report screens ─────────────────────────────────────────────────────────────────────────
+  // The report host answers the report screens' menu and job requests inside the application.
+  const reportHost = new QorReportLocalHttp({
+    platform,
+    network: qorReportNetwork(platform),
+    aplDirectory: async () => {
+      const folder = await (await signedFiles()).qorReportAplDirectory();
+      if (folder === null) throw new QorError('Lokalni APL folder nije podešen');
+      return folder;
+    },
+    configuredAplDirectory: async () => (await signedFiles()).qorAplDirectory({ allowMissing: true }),
+    assets: {
+      active: () => assetSyncReady?.loginStore != null,
+      forReport: async (firm, apl, base, authorization, year) =>
+        (await signedFiles()).forReport(firm, apl, base, authorization, year),
+      refresh: async (base, firm, year) => (await signedFiles()).refresh(base, firm, year),
+    },
+    localDb: localDbReader(localDb, platform.sqlite),
+    codeLists: () => ({}),
+    firmIdentity: () => ({}),
+    readableFolders: async () => [],
+    // Each job's engine runs in a worker of its own, which ends with the job.
+    workers: () =>
+      new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'qor-report',
+      }) as unknown as QorReportWorkerLike,
+  });
+  // Alt is not among the modifiers the dialogs follow; command dialogs and prompts send it.
+  let altHeld = false;
+  const followAlt = (e: KeyboardEvent | PointerEvent): void => void (altHeld = e.altKey);
+  for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
+    window.addEventListener(type, followAlt, true);
+  window.addEventListener('blur', () => (altHeld = false));
+  const reports = composeReportServices({
+    transport: () => reportHost,
+    operatorPrefs,
+    held: () => ({ shift: dialogs.modifiers.shift, ctrl: dialogs.modifiers.ctrl, alt: altHeld }),
+  });
+
   const desktop = composeDesktopShell({
+    reportPilot: composeReportPilot(reports),
     platform,
     dialogs: dialogs.services,
     modifiers: dialogs.modifiers,

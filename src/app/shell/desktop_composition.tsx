@@ -9,7 +9,10 @@ import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame } from '../../desktop/menu/screens/qor_module_frame';
-import type { QorModuleMenuServices } from '../../desktop/menu/screens/qor_menu_services';
+import type {
+  QorModuleMenuServices,
+  QorReportPilotEntry,
+} from '../../desktop/menu/screens/qor_menu_services';
 import { QorPendingPage, qorPendingReportText } from '../../desktop/registry/screens/qor_pending_page';
 import { QorModuleSettingsClient } from '../../desktop/settings/qor_module_settings_client';
 import type { QorSettingsServices } from '../../desktop/settings/qor_settings_services';
@@ -26,6 +29,7 @@ import { askSifarnikRights } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { qorReadMenuPermissions } from '../../desktop/menu/qor_menu_permissions';
 import type { QorDialogServices } from '../../ui/dialogs/qor_dialog_scope';
+import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import type { QorModifierKeys } from '../../ui/dialogs/qor_dialog_geometry_keys';
 import type { QorNavigator } from '../../ui/dialogs/qor_navigator';
 import { moduleNotAvailableText, type AppModuleInfo } from '../selector/app_modules';
@@ -60,6 +64,7 @@ export type DesktopShellInput = {
   codeLists: SifarnikServices;
   operatorPrefs: QorOperatorPreferences;
   navigator: QorNavigator;
+  reportPilot?: QorReportPilotEntry | null;
 };
 
 /** The frames "Finansijsko" and "Robno" open until those modules exist. */
@@ -108,6 +113,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     ctrlHeld: () => modifiers.ctrl,
     renderPage,
     showUnifiedSettings: (s) => showQorUnifiedSettings(settings, s),
+    reportPilot: input.reportPilot ?? null,
   };
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
@@ -158,6 +164,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
       dictionarySize: qorDictionaryInitialSize,
       afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
       delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+      reportFocus: QorReportFocus,
     },
     renderModule: (id, title, s) => renderModule(id, title, s),
     renderReport: (d, s) => renderPage({ kind: 'report', request: d.build() }, s, d.title),

@@ -19,6 +19,7 @@ const STROKES = {
   'chevron-right': 'M6 3l5 5-5 5',
   'chevron-down': 'M4 6l4 4 4-4',
   'arrow-left': 'M13.5 8h-11M7 3.5L2.5 8 7 12.5',
+  pdf: 'M3.5 1.5h6l3 3v10h-9zM9.5 1.5v3h3M5 8.5h1.5a1 1 0 0 1 0 2H5v-2zM5 10.5V12M8.5 8.5V12h1a1.75 1.75 0 0 0 0-3.5zM12 8.5h-1.25V12M10.75 10.25H12',
   calendar: 'M2.5 3.5h11v10h-11zM2.5 6.5h11M5.5 2v3M10.5 2v3M5 9h1.5M9.5 9H11M5 11.5h1.5M9.5 11.5H11',
   pencil: 'M10.5 2.5l3 3-8 8H2.5v-3zM9 4l3 3',
   minimize: 'M4 12h8',

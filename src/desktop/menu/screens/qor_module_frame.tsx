@@ -2,7 +2,7 @@
 // module menu strip for "fin" or "rob" and a line that the module's own screens come later.
 // Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
 
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorModuleMenuServices } from './qor_menu_services';
@@ -23,6 +23,14 @@ export function QorModuleFrame(props: {
 }): ReactNode {
   const { module, onBack } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
+  const [busy, setBusy] = useState(false);
+  const pilot = module === 'rob' ? (props.services.reportPilot ?? null) : null;
+  const pilotDocument = pilot?.selectedDocument(props.session) ?? null;
+  const openPilot = (context: Element | null): void => {
+    if (pilot === null || pilotDocument === null || busy) return;
+    setBusy(true);
+    void pilot.open(context, props.session, pilotDocument).finally(() => setBusy(false));
+  };
   // Once, when the frame is put on screen: a later render must not take the focus back from the
   // module's screen or a dialog over it.
   const takeFocus = useCallback((el: HTMLDivElement | null) => {
@@ -48,12 +56,24 @@ export function QorModuleFrame(props: {
         }
       }}
     >
-      {onBack ? (
+      {onBack || pilot !== null ? (
         <header className="qor-module-frame__bar">
-          <button type="button" className="qor-module-frame__back" onClick={onBack}>
-            <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
-          </button>
+          {onBack ? (
+            <button type="button" className="qor-module-frame__back" onClick={onBack}>
+              <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
+            </button>
+          ) : null}
           <span className="qor-module-frame__title">{props.title}</span>
+          {pilot !== null ? (
+            <button
+              type="button"
+              className="qor-module-frame__pilot"
+              disabled={pilotDocument === null || busy}
+              onClick={(e) => openPilot(e.currentTarget)}
+            >
+              <QorIcon name="pdf" /> Probni ZIZ izveštaji
+            </button>
+          ) : null}
           <span className="qor-module-frame__firm">{props.session.displayFirmName}</span>
         </header>
       ) : null}
