@@ -10,3 +10,11 @@ export function line(name: string, value: number, baseline: number, unit: string
     `${name.padEnd(40)} ${value.toFixed(3).padStart(11)} ${unit}   baseline ${baseline.toFixed(3).padStart(11)} ${unit}   ratio ${(value / baseline).toFixed(2)}`,
   );
 }
+
+/** `count` operations in `ms` against the baseline's `baselineMs`: rates, and the time ratio. */
+export function rate(name: string, count: number, ms: number, baselineMs: number, unit = 'M/s'): void {
+  const perSecond = (t: number): string => (((count / t) * 1000) / 1e6).toFixed(2).padStart(8);
+  console.log(
+    `${name.padEnd(48)} ${perSecond(ms)} ${unit}   baseline ${perSecond(baselineMs)} ${unit}   time ratio ${(ms / baselineMs).toFixed(2)}`,
+  );
+}

@@ -1,14 +1,22 @@
-// DBF codec: encoding and decoding 100,000 records of 8 fields, against JSON encoding and
-// decoding of the same records in the same run.
+// DBF tables: the codec encoding and decoding 100,000 records of 8 fields against JSON of the
+// same records; and work areas in a report job of the bundled report job worker over a table of
+// 100,000 records of 6 fields: closing after ten changed records against writing the whole
+// table, building an index against sorting the same keys as plain strings, 10,000 DBSEEKs
+// against a direct binary search, and a filtered sum against the same loop in TypeScript.
 
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
 import { QorNumber } from '../src/script/qor_number';
+import { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
 import { QorDate } from '../src/script/qor_values';
-import { line, median } from './bench_report';
+import type * as Baselines from './baselines';
+import { line, median, rate } from './bench_report';
+import { benchBundles, bundleWorkerFactory } from './bundle';
+import { figure, runTimedJob } from './script_jobs';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
+const SEEKS = 10_000;
 
 const STRUCTURE: [string, string, number, number][] = [
   ['SIFRA', 'C', 8, 0],
@@ -63,7 +71,7 @@ function time(fn: () => void): number {
   return performance.now() - start;
 }
 
-export async function runDbfBenches(): Promise<void> {
+function codec(): void {
   const fields = STRUCTURE.map(([name, type, length, decimals]) =>
     QorField.from([name, type, QorNumber.fromInt(length), QorNumber.fromInt(decimals)]),
   );
@@ -83,5 +91,91 @@ export async function runDbfBenches(): Promise<void> {
   }
   line('dbf encode 100k records x 8 fields', median(encode), median(jsonEncode), 'ms');
   line('dbf decode 100k records x 8 fields', median(decode), median(jsonDecode), 'ms');
-  await Promise.resolve();
+}
+
+const WORK_AREAS = [
+  't := SECONDS()',
+  "DBF_OPEN 'KUPCI.DBF'",
+  figure('OPEN'),
+  'FOR i := 1 TO 10',
+  'DBGOTO(i * 9973)',
+  "DBF_REPL {'IZNOS', IZNOS + 1}",
+  'NEXT',
+  't := SECONDS()',
+  "DBF_CLOSE 'KUPCI'",
+  figure('CLOSE'),
+  "DBF_OPEN 'KUPCI.DBF'",
+  't := SECONDS()',
+  "DBF_INDEX 'UPPER(NAZIV)+SIFRA'",
+  'DBGOTOP()',
+  figure('INDEX'),
+  'aKeys := {}',
+  `FOR i := 1 TO ${SEEKS}`,
+  "AADD(aKeys, PADR('KUPAC ' + LTRIM(STR((i * 13) % 977)), 20))",
+  'NEXT',
+  't := SECONDS()',
+  `FOR i := 1 TO ${SEEKS}`,
+  'x := aKeys[i]',
+  'NEXT',
+  figure('LOOP'),
+  'nFound := 0',
+  't := SECONDS()',
+  `FOR i := 1 TO ${SEEKS}`,
+  'DBSEEK(aKeys[i])',
+  'NEXT',
+  figure('SEEK'),
+  'ORDSETFOCUS(0)',
+  'nSum := 0',
+  'nCount := 0',
+  't := SECONDS()',
+  'DBGOTOP()',
+  'DO WHILE !EOF()',
+  'IF AKTIVAN',
+  'nSum += IZNOS',
+  'nCount++',
+  'ENDIF',
+  'DBSKIP()',
+  'ENDDO',
+  figure('REPORT'),
+  "DBF_CLOSE 'KUPCI'",
+].join('\n');
+
+async function workAreas(worker: string, base: typeof Baselines): Promise<void> {
+  const client = new QorScriptWorkerClient(bundleWorkerFactory(worker));
+  try {
+    const rows = base.tableRows(RECORDS);
+    const file = base.tableFile(RECORDS);
+    const keys = base.keysOf(rows);
+    const wanted = Array.from({ length: SEEKS }, (_, i) =>
+      ('KUPAC ' + (((i + 1) * 13) % 977)).padEnd(20, ' '),
+    );
+    const figures: Map<string, number>[] = [];
+    const whole: number[] = [];
+    const sorts: number[] = [];
+    const searches: number[] = [];
+    const reports: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      figures.push((await runTimedJob(client, WORK_AREAS, { 'KUPCI.DBF': file })).figures);
+      whole.push(base.wholeWrite(rows).ms);
+      sorts.push(base.sortKeys(keys).ms);
+      searches.push(base.binarySearches(keys, wanted).ms);
+      reports.push(base.report(rows).ms);
+    }
+    const of = (name: string): number => median(figures.map((f) => f.get(name)!));
+    line('open 100k x 6 (decode, no baseline)', of('OPEN'), of('OPEN'), 'ms');
+    line('close after 10 changed records', of('CLOSE'), median(whole), 'ms');
+    line('index build UPPER(NAZIV)+SIFRA', of('INDEX'), median(sorts), 'ms');
+    line('10,000 DBSEEKs, net of their loop', of('SEEK') - of('LOOP'), median(searches), 'ms');
+    line('10,000 DBSEEKs with their loop', of('SEEK'), median(searches), 'ms');
+    rate('report: filter and sum over 100k records', RECORDS, of('REPORT'), median(reports), 'M rec/s');
+  } finally {
+    client.close();
+  }
+}
+
+export async function runDbfBenches(): Promise<void> {
+  codec();
+  const bundles = await benchBundles();
+  const base = (await import(bundles.baselines)) as typeof Baselines;
+  await workAreas(bundles.reportWorker, base);
 }

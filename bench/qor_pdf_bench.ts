@@ -1,46 +1,258 @@
-// The PDF of a large FRP report: 60,000 body rows (about 970 pages) rendered in the caller's
-// flow and page by page in the background. Baseline: the same lines laid out and encoded as
-// plain text, the least any writer of them has to do.
+// Report rendering: preparing a 10,000-row layout, table reports of 100, 500 and 2,000 pages in
+// the caller's flow and in the PDF worker (pages per second, first page progress, peak memory),
+// 100,000 XPR operations recorded and rendered, a fitted table and the cancel latency. Baseline
+// of the page figures: bare pdfkit writing the same cells with the same face, no layout.
 
-import { QorFrpPrepared } from '../src/script/frp/qor_prepared_report';
-import { layoutPreparedReport } from '../src/script/pdf/qor_frp_layout';
-import { QorTextFrpPdf } from '../src/script/pdf/qor_frp_pdf';
+import PDFDocument from 'pdfkit';
+import fs from 'node:fs';
+import '../src/script/builtins/qor_core_library';
+import { QorLocalEngine } from '../src/script/engine/qor_local_engine';
+import type { QorFrpPrepared } from '../src/script/frp/qor_prepared_report';
 import { QorNumber } from '../src/script/qor_number';
-import type { QorRuntime } from '../src/script/qor_runtime';
-import { line, median } from './bench_report';
+import { QorRuntime } from '../src/script/qor_runtime';
+import { QorXprSession } from '../src/script/frp/qor_xpr_session';
+import { createQorReportPdf } from '../src/reports/render/qor_report_pdf';
+import { QorPdfDocument } from '../src/reports/render/layout/qor_pdf_layout';
+import { fitTable } from '../src/reports/render/qor_xpr_render';
+import { nodePdfWorkerFactory } from '../testing/pdf_worker_thread';
+import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { line } from './bench_report';
 
-const ROWS = 60_000;
-const ROUNDS = 5;
+const ROWS_PER_PAGE = 58;
+const SANS = new URL('../src/assets/qor_fonts/DejaVuSans.ttf', import.meta.url);
 
-async function time(run: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+async function engineOver(rows: unknown[]): Promise<{ e: QorLocalEngine; done: () => Promise<void> }> {
+  const dir = fs.mkdtempSync('/tmp/qor-bench-pdf-');
+  const platform = createFakePlatform({ rootDir: dir });
+  const e = new QorLocalEngine({
+    sources: { resolve: async () => null, read: async () => '' },
+    directory: dir + '/job',
+    files: platform.files,
+    pdf: { render: async () => new Uint8Array(0) },
+    areas: new Map([['P', rows]]),
+  });
+  // A report of many pages evaluates more expressions than one job's default budget.
+  e.runtime.configureExecutionLimits(1e9, 1e9);
+  return {
+    e,
+    done: async () => {
+      await platform.dispose();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const LIST = [
+  'TITLE',
+  'TEXT=Spisak partnera #CENTER',
+  'BFOOTER',
+  'TEXT=Strana #[Page] od #[TotalPages] #RIGHT',
+  "COLUMNS={'Šifra','Naziv','Mesto','Iznos'}",
+  "FIELDS={'SIFRA','NAZIV','MESTO','IZNOS'}",
+  "TRANS={'','','','STR_Z(IZNOS,14,.F.,2)'}",
+  'SIZE={8,30,20,12}',
+  "TOTAL={'','','','IZNOS'}",
+].join('\n');
+
+function partners(n: number): unknown[] {
+  return Array.from({ length: n }, (_, i) => ({
+    SIFRA: String(i + 1).padStart(6, '0'),
+    NAZIV: 'Partner ~a~ak ' + i,
+    MESTO: '{abac',
+    IZNOS: QorNumber.parse(`${i % 997}.25`),
+  }));
+}
+
+async function prepareList(rows: number): Promise<QorFrpPrepared> {
+  const { e, done } = await engineOver(partners(rows));
+  try {
+    return await e.frp.prepare(LIST, 'LISTA.FRP');
+  } finally {
+    await done();
   }
-  return median(times);
+}
+
+async function barePdfkit(report: QorFrpPrepared): Promise<number> {
+  const start = performance.now();
+  const doc = new PDFDocument({ autoFirstPage: false, font: null as unknown as string });
+  const chunks: Uint8Array[] = [];
+  doc.on('data', (c: Uint8Array) => chunks.push(c));
+  const end = new Promise((r) => doc.on('end', r));
+  doc.registerFont('sans', new Uint8Array(fs.readFileSync(SANS)));
+  report.rows.forEach((row, i) => {
+    if (i % ROWS_PER_PAGE === 0) doc.addPage({ size: 'A4', margin: 0 }).font('sans').fontSize(9);
+    const y = 60 + (i % ROWS_PER_PAGE) * 12.5;
+    row.forEach((cell, c) => doc.text(cell, 34 + c * 130, y, { lineBreak: false }));
+  });
+  doc.end();
+  await end;
+  return performance.now() - start;
+}
+
+async function tableReports(): Promise<void> {
+  const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
+  for (const pages of [100, 500, 2000]) {
+    const report = await prepareList(pages * ROWS_PER_PAGE);
+    const bare = await barePdfkit(report);
+    let first = 0;
+    let count = 0;
+    const start = performance.now();
+    pdf.onPage = (p) => {
+      if (p === 1) first = performance.now() - start;
+      count = p;
+    };
+    const before = process.memoryUsage().rss;
+    const bytes = await pdf.render([report], new QorRuntime());
+    const ms = performance.now() - start;
+    const peak = (process.memoryUsage().rss - before) / 1048576;
+    line(`FRP ${count} pages, render (pages/s)`, (count / ms) * 1000, (count / bare) * 1000, 'p/s');
+    console.log(`  first onPage ${first.toFixed(0)} ms, ${bytes.length} bytes, rss +${peak.toFixed(0)} MiB`);
+    const bgStart = performance.now();
+    let longest = 0;
+    let last = performance.now();
+    const probe = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 5);
+    await pdf.renderBackground([report], new QorRuntime());
+    clearInterval(probe);
+    const bg = performance.now() - bgStart;
+    line(`FRP ${count} pages, worker (pages/s)`, (count / bg) * 1000, (count / bare) * 1000, 'p/s');
+    console.log(`  longest gap of the caller's timer ${longest.toFixed(1)} ms`);
+  }
+  pdf.onPage = null;
+}
+
+async function prepareBench(): Promise<void> {
+  const rows = Array.from({ length: 10_000 }, (_, i) => {
+    const r: Record<string, unknown> = {};
+    for (let c = 0; c < 10; c++) r['F' + c] = c < 3 ? QorNumber.parse(`${i}.${c}5`) : 'Tekst ' + c + ' ' + i;
+    return r;
+  });
+  const fields = Array.from({ length: 10 }, (_, c) => `'F${c}'`).join(',');
+  const layout = [
+    `COLUMNS={${fields}}`,
+    `FIELDS={${fields}}`,
+    `TRANS={${Array.from({ length: 10 }, () => "''").join(',')}}`,
+    `TOTAL={'F0','F1','F2',${Array.from({ length: 7 }, () => "''").join(',')}}`,
+  ].join('\n');
+  const { e, done } = await engineOver(rows);
+  try {
+    const start = performance.now();
+    await e.frp.prepare(layout, 'B.FRP');
+    const ms = performance.now() - start;
+    const base = performance.now();
+    let sum = QorNumber.ZERO;
+    for (const r of rows) for (let c = 0; c < 3; c++) sum = sum.add(r['F' + c] as QorNumber);
+    line('FRP prepare 10,000 x 10, 3 totals', ms, performance.now() - base, 'ms');
+  } finally {
+    await done();
+  }
+}
+
+async function xprBench(): Promise<void> {
+  const out: QorFrpPrepared[] = [];
+  const session = new QorXprSession(null, (r) => void out.push(r));
+  const start = performance.now();
+  const report = session.newReport([]);
+  for (let p = 0; p < 500; p++) {
+    if (p > 0) report.newpage();
+    for (let i = 0; i < 199; i++) {
+      if (i % 2 === 0)
+        report.text([
+          ['Red ' + i + ' ~a{', 'L', '8.Arial'],
+          QorNumber.fromInt(i % 40),
+          QorNumber.fromInt(Math.floor(i / 3)),
+        ]);
+      else
+        report.graph('BOX', [
+          QorNumber.fromInt(i % 60),
+          QorNumber.fromInt(2),
+          null,
+          null,
+          null,
+          null,
+          null,
+          null,
+          null,
+          QorNumber.fromInt(5),
+          QorNumber.fromInt(1),
+        ]);
+    }
+  }
+  session.flush();
+  const recorded = performance.now() - start;
+  line('XPR 100,000 operations recorded', recorded, 1, 'ms');
+  const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
+  const r0 = performance.now();
+  await pdf.render(out, new QorRuntime());
+  const inline = performance.now() - r0;
+  pdf.onPage = () => undefined;
+  const w0 = performance.now();
+  await pdf.renderBackground(out, new QorRuntime());
+  line('XPR 500 pages in the worker', performance.now() - w0, inline, 'ms');
+  pdf.onPage = null;
+}
+
+async function fitBench(): Promise<void> {
+  const pdf = await createQorReportPdf();
+  const doc = new QorPdfDocument();
+  const rows = Array.from({ length: 200 }, (_, i) => ['Stavka ' + i, String(i * 3), 'Opis ~a{']);
+  const rec = {
+    kind: 'TABLE',
+    x: 0,
+    y: 0,
+    w: 500,
+    h: 700,
+    cols: [200, 100, 200],
+    rows,
+    font: '10.Arial',
+    header: null,
+    fillHeight: false,
+    headerFont: null,
+    bodyFont: null,
+    legacy: false,
+    headerAlign: [],
+    align: [],
+  };
+  const start = performance.now();
+  const laid = fitTable(doc, pdf, rec);
+  const ms = performance.now() - start;
+  const b0 = performance.now();
+  fitTable(doc, pdf, { ...rec, h: laid.height + 10 });
+  line('XPR table of 200 rows fitted', ms, performance.now() - b0, 'ms');
+}
+
+async function cancelBench(): Promise<void> {
+  const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
+  const report = await prepareList(500 * ROWS_PER_PAGE);
+  const latencies: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const rt = new QorRuntime();
+    let at = 0;
+    pdf.onPage = (p) => {
+      if (p === 1 && at === 0) {
+        rt.cancel();
+        at = performance.now();
+      }
+    };
+    try {
+      await pdf.renderBackground([report], rt);
+    } catch {
+      latencies.push(performance.now() - at);
+    }
+  }
+  pdf.onPage = null;
+  latencies.sort((a, b) => a - b);
+  line('cancel latency, 20 runs (median)', latencies[10] ?? NaN, 100, 'ms');
+  console.log(`  slowest ${latencies[latencies.length - 1]?.toFixed(1)} ms`);
 }
 
 export async function runQorPdfBenches(): Promise<void> {
-  const rows = Array.from({ length: ROWS }, (_, i) => [
-    'Čačak ' + i,
-    QorNumber.parse(`${i}.25`),
-    'Đurđevdan',
-  ]);
-  const report = new QorFrpPrepared('FRP', 'X.FRP', new Map([['COLUMNS', ['Naziv', 'Iznos', 'Opis']]]), rows);
-  const runtime = { cancelled: false } as QorRuntime;
-  const pdf = new QorTextFrpPdf();
-  const baseline = await time(() => {
-    const sheet = layoutPreparedReport(report);
-    return new TextEncoder().encode(sheet.pages.map((p) => p.lines.map((l) => l.text).join('\n')).join('\f'));
-  });
-  line(`FRP ${ROWS} rows to PDF`, await time(() => pdf.render([report], runtime)), baseline, 'ms');
-  pdf.pageProgress = () => undefined;
-  line(
-    `FRP ${ROWS} rows, background`,
-    await time(() => pdf.renderBackground([report], runtime)),
-    baseline,
-    'ms',
-  );
+  await prepareBench();
+  await tableReports();
+  await xprBench();
+  await fitBench();
+  await cancelBench();
 }

@@ -6,6 +6,7 @@ import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
 import { runHostBenches } from './host_bench';
+import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runScriptBenches } from './script_bench';
@@ -27,6 +28,7 @@ const groups: Record<string, () => Promise<void>> = {
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
   pdf: runQorPdfBenches,
+  hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
 };

@@ -1,46 +1,100 @@
-// Script interpreter: statements per second of a loop run in a worker, and QorNumber additions
-// and divisions, each against a baseline measured in the same run.
+// Script interpreter: loops and script function calls run in the script worker, date steps and
+// macros in report jobs of the report job worker, both as the page build makes them, each against
+// the same work written directly in TypeScript and bundled the same way; and QorNumber additions
+// and divisions against plain BigInt.
 
 import { QorNumber } from '../src/script/qor_number';
 import { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
-import { nodeScriptWorkerFactory } from '../testing/script_worker_thread';
-import { line, median } from './bench_report';
+import type * as Baselines from './baselines';
+import { line, median, rate } from './bench_report';
+import { benchBundles, bundleWorkerFactory } from './bundle';
+import { figure, runTimedJob } from './script_jobs';
 
-const LOOP_COUNT = 200_000;
-const LOOP = `s := 0\nFOR i := 1 TO ${LOOP_COUNT}\ns := s + i * 1.25\nNEXT\nRETURN s`;
 const ROUNDS = 5;
+const LOOP_COUNT = 2_000_000;
+const CALL_COUNT = 1_000_000;
+const DATE_COUNT = 1_000_000;
+const MACRO_COUNT = 100_000;
 
-/** The same loop as plain JavaScript: two statements per pass, as the script counts them. */
-function plainLoop(): number {
-  let s = 0;
-  for (let i = 1; i <= LOOP_COUNT; i++) s = s + i * 1.25;
-  return s;
+const LOOP = `s := 0\nFOR i := 1 TO ${LOOP_COUNT}\ns := s + i * 1.25\nNEXT\nRETURN s`;
+const CALLS = `x := 0\nFOR i := 1 TO ${CALL_COUNT}\nx := F(i)\nNEXT\nRETURN x\nFUNCTION F(n)\nRETURN n + 1`;
+const DATES = [
+  "d := CTOD('01.01.2024')",
+  't := SECONDS()',
+  `FOR i := 1 TO ${DATE_COUNT}`,
+  'e := d + i',
+  'n := e - d',
+  's := DTOS(e)',
+  'NEXT',
+  figure('DATES'),
+].join('\n');
+const MACROS = [
+  'x := 1',
+  'aT := {}',
+  `FOR i := 1 TO ${MACRO_COUNT}`,
+  "AADD(aT, LTRIM(STR(i)) + ' * 2 + x')",
+  'NEXT',
+  't := SECONDS()',
+  `FOR i := 1 TO ${MACRO_COUNT}`,
+  'v := aT[i]',
+  'NEXT',
+  figure('LOOP'),
+  't := SECONDS()',
+  `FOR i := 1 TO ${MACRO_COUNT}`,
+  'v := &(aT[i])',
+  'NEXT',
+  figure('MACROS'),
+].join('\n');
+
+async function timedRun(client: QorScriptWorkerClient, source: string, want: string): Promise<number> {
+  const t = performance.now();
+  const result = await client.run({
+    name: 'BENCH.ZIZ',
+    source,
+    limits: { steps: 100_000_000, expressions: 1_000_000_000 },
+  });
+  const ms = performance.now() - t;
+  if (result.text !== want) throw new Error(`the script computed ${result.text}, not ${want}`);
+  return ms;
 }
 
-async function scriptLoop(): Promise<void> {
-  const client = new QorScriptWorkerClient(nodeScriptWorkerFactory);
+async function interpreter(
+  bundles: { worker: string; reportWorker: string },
+  base: typeof Baselines,
+): Promise<void> {
+  // Script runs go to the script worker, report jobs to the report job worker, as in the page.
+  const client = new QorScriptWorkerClient(bundleWorkerFactory(bundles.worker));
+  const jobs = new QorScriptWorkerClient(bundleWorkerFactory(bundles.reportWorker));
   try {
-    const rates: number[] = [];
+    const loops: number[] = [];
+    const loopBase: number[] = [];
+    const calls: number[] = [];
+    const callBase: number[] = [];
+    const dates: number[] = [];
+    const dateBase: number[] = [];
+    const macros: number[] = [];
+    const parses: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const t = performance.now();
-      const result = await client.run({
-        name: 'BENCH.ZIZ',
-        source: LOOP,
-        limits: { steps: 10_000_000, expressions: 100_000_000 },
-      });
-      rates.push(result.steps / ((performance.now() - t) / 1000));
+      const b = base.loop(LOOP_COUNT);
+      loopBase.push(b.ms);
+      loops.push(await timedRun(client, LOOP, String(b.result)));
+      const c = base.calls(CALL_COUNT);
+      callBase.push(c.ms);
+      calls.push(await timedRun(client, CALLS, String(c.result)));
+      dateBase.push(base.dates(DATE_COUNT).ms);
+      dates.push((await runTimedJob(jobs, DATES)).figures.get('DATES')!);
+      parses.push(base.parse(MACRO_COUNT).ms);
+      const m = (await runTimedJob(jobs, MACROS)).figures;
+      macros.push(m.get('MACROS')! - m.get('LOOP')!);
     }
-    const baseline: number[] = [];
-    let sink = 0;
-    for (let r = 0; r < ROUNDS; r++) {
-      const t = performance.now();
-      sink += plainLoop();
-      baseline.push((LOOP_COUNT * 2) / ((performance.now() - t) / 1000));
-    }
-    if (sink === 0) throw new Error('the plain loop computed nothing');
-    line('script loop in a worker', median(rates) / 1000, median(baseline) / 1000, 'kstmt/s');
+    rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase));
+    rate('user FUNCTION calls', CALL_COUNT, median(calls), median(callBase));
+    rate('date passes of d + i, e - d, DTOS (report job)', DATE_COUNT, median(dates), median(dateBase));
+    rate('date operations, three per pass', 3 * DATE_COUNT, median(dates), median(dateBase));
+    rate('&cExpr of distinct texts vs parsing them', MACRO_COUNT, median(macros), median(parses), 'M/s');
   } finally {
     client.close();
+    jobs.close();
   }
 }
 
@@ -80,6 +134,8 @@ function numberOps(): void {
 }
 
 export async function runScriptBenches(): Promise<void> {
-  await scriptLoop();
+  const bundles = await benchBundles();
+  const base = (await import(bundles.baselines)) as typeof Baselines;
+  await interpreter(bundles, base);
   numberOps();
 }

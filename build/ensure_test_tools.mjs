@@ -33,6 +33,9 @@ if (!haveCommand('Xvfb')) missing.push('xvfb');
 if (!haveCommand('xdotool')) missing.push('xdotool');
 // The printed reports are read back as text in the tests.
 if (!haveCommand('pdftotext')) missing.push('poppler-utils');
+// Rendered PDFs are checked for their structure, and their barcodes read back from page images.
+if (!haveCommand('qpdf')) missing.push('qpdf');
+if (!haveCommand('zbarimg')) missing.push('zbar-tools');
 if (!havePythonModule('dbf')) missing.push('python3-dbf');
 // The LAN routing tests build their own network namespaces.
 if (!haveCommand('ip')) missing.push('iproute2');

@@ -88,8 +88,11 @@ try {
 const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
 const httpPort = await keptPort(kept.http);
 const httpsPort = await keptPort(kept.https);
+// The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
+fs.chmodSync(standinDir, 0o700);
 fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }), { mode: 0o600 });
+fs.chmodSync(portsFile, 0o600);
 const tsx = ['--import', 'tsx'];
 const standin = spawn(
   process.execPath,

@@ -158,6 +158,19 @@ describe('the login road', () => {
     });
   });
 
+  test('a key that comes while the focus is with nobody reaches the screen: Escape on the selector', async () => {
+    await withApp('10001', '01', async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      // The focus goes to the page and the key follows at once, before any frame could hand it on.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Escape');
+      await firms.shown(15_000);
+    });
+  });
+
   test("the customer's server: search, an unprepared firm back to the list, a first year created", async () => {
     await withApp('10002', '01', async ({ page, login, firms }) => {
       await login.typeLogin('lokal', 'demo');

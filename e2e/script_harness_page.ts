@@ -68,3 +68,21 @@ export function startHarnessJob(
     { files: {}, ...input },
   );
 }
+
+/** As `startHarnessJob`, with files in Base64 both ways, for large tables. */
+export function startHarnessJobBase64(
+  page: Page,
+  input: { name: string; sources: Record<string, string>; files: Record<string, string> },
+): Promise<{ state: string; error: string; files: Record<string, string> }> {
+  return page.evaluate(
+    (i) =>
+      (
+        window as unknown as {
+          qorStartJobBase64(
+            i: unknown,
+          ): Promise<{ state: string; error: string; files: Record<string, string> }>;
+        }
+      ).qorStartJobBase64(i),
+    input,
+  );
+}

@@ -3,6 +3,9 @@
 
 import { parseStandInArgs } from './standin_args';
 import { startStandIn } from './standin';
+import { keepServingAfterStrayErrors } from './stray_errors';
+
+const log = (line: string): void => console.error(`stand-in: ${line}`);
 
 async function main(): Promise<void> {
   const args = parseStandInArgs(process.argv.slice(2));
@@ -11,8 +14,9 @@ async function main(): Promise<void> {
     httpPort: args.httpPort,
     httpsPort: args.httpsPort,
     host: args.host,
-    log: (line) => console.error(`stand-in: ${line}`),
+    log,
   });
+  keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;
   const password = demo.password ?? '(lozinka postavljena pri prvom pokretanju)';

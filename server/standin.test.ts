@@ -72,13 +72,68 @@ describe('HTTPS', () => {
   });
 });
 
+/** Every folder and file under the folder with its mode in octal, links not followed. */
+function modes(root: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const entry of fs.readdirSync(root, { withFileTypes: true, recursive: true })) {
+    const full = path.join(entry.parentPath, entry.name);
+    out[path.relative(root, full)] = (fs.lstatSync(full).mode & 0o777).toString(8);
+  }
+  return out;
+}
+
 describe('data folder', () => {
-  test('keys are readable by the owner only', async () => {
+  test('every folder and file the stand-in writes is readable by the owner only', async () => {
+    const dir = path.join(await tempDir(), 'nov');
+    const s = await started(dir);
+    // A request writes the log and the database's journal.
+    await fetch(`${s.httpUrl}/login`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
+    const got = modes(dir);
+    expect(Object.keys(got)).toEqual(
+      expect.arrayContaining([
+        'tls',
+        'tls/ca.pem',
+        'tls/ca-key.pem',
+        'tls/server-key.pem',
+        'tls/token-key',
+        'tls/asset-signing-key.pem',
+        'standin.db',
+        'standin.db-wal',
+        'standin.db-shm',
+        'logs',
+        'logs/requests.log',
+      ]),
+    );
+    const wide = Object.entries(got).filter(
+      ([name, mode]) => mode !== (fs.statSync(path.join(dir, name)).isDirectory() ? '700' : '600'),
+    );
+    expect(wide).toEqual([]);
+    expect((fs.statSync(dir).mode & 0o777).toString(8)).toBe('700');
+  });
+
+  test('modes an older start left wide are narrowed at the next start', async () => {
     const dir = await tempDir();
+    const first = await started(dir);
+    await first.close();
+    for (const name of ['tls', 'logs']) fs.chmodSync(path.join(dir, name), 0o755);
+    for (const name of ['standin.db', 'tls/ca.pem', 'tls/server-key.pem', 'logs/requests.log'])
+      fs.chmodSync(path.join(dir, name), 0o644);
     await started(dir);
-    for (const file of ['ca-key.pem', 'server-key.pem', 'token-key']) {
-      expect((fs.statSync(path.join(dir, 'tls', file)).mode & 0o777).toString(8)).toBe('600');
-    }
+    expect(Object.entries(modes(dir)).filter(([, mode]) => mode !== '600' && mode !== '700')).toEqual([]);
+  });
+
+  test('a shared folder named as the data folder keeps its own mode and its other files', async () => {
+    const dir = await tempDir();
+    fs.writeFileSync(path.join(dir, 'tuđe.txt'), 'x');
+    fs.chmodSync(path.join(dir, 'tuđe.txt'), 0o644);
+    fs.chmodSync(dir, 0o755);
+    await started(dir);
+    expect((fs.statSync(dir).mode & 0o777).toString(8)).toBe('755');
+    expect(modes(dir)).toMatchObject({ 'tuđe.txt': '644', 'standin.db': '600', tls: '700', logs: '700' });
   });
 
   test('a second start reuses the CA, the token key and the data; the seed runs once', async () => {

@@ -10,6 +10,7 @@ import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
+import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
@@ -142,7 +143,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const log = options.log ?? (() => {});
   const host = loopbackHost(options.host);
   const dataDir = path.resolve(options.dataDir);
-  fs.mkdirSync(dataDir, { recursive: true });
+  // A new data folder is private; one the user made is theirs to set (the launcher narrows its own).
+  fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
 
   const tls = ensureTlsFiles(path.join(dataDir, 'tls'), now());
   const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
@@ -169,6 +171,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     };
 
     const requestLog = new RequestLog(path.join(dataDir, 'logs', 'requests.log'), now);
+    // Files an older start left readable by others (the database's journal among them).
+    narrowOwnEntries(dataDir);
     const router = new Router({
       onExchange: (exchange) => requestLog.record(exchange),
       onError: (e: unknown) =>

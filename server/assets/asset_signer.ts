@@ -10,7 +10,7 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
-import { readTextIfExists, writePrivateFile, writePublicFile } from '../tls/key_files';
+import { readTextIfExists, writePrivateFile } from '../tls/key_files';
 
 export class AssetSigner {
   private constructor(
@@ -34,7 +34,7 @@ export class AssetSigner {
     // The raw key is the last 32 bytes of its SPKI form.
     const signer = new AssetSigner(key, new Uint8Array(der.subarray(der.length - 32)));
     if (readTextIfExists(publicFile)?.trim() !== signer.publicKeyBase64)
-      writePublicFile(publicFile, `${signer.publicKeyBase64}\n`);
+      writePrivateFile(publicFile, `${signer.publicKeyBase64}\n`);
     return signer;
   }
 

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { maskAuthorization, maskHeaders, maskQuery, maskSecrets, RequestLog } from './request_log';
+import {
+  MAX_LOGGED_DEPTH,
+  maskAuthorization,
+  maskHeaders,
+  maskQuery,
+  maskSecrets,
+  RequestLog,
+  TOO_DEEP_MARK,
+} from './request_log';
 
 describe('maskSecrets', () => {
   test.each([
@@ -41,6 +49,27 @@ describe('maskSecrets', () => {
     expect(maskSecrets(value)).toEqual(want);
   });
 
+  test('a value nested deeper than the log follows is cut off, however deep it goes', () => {
+    let deep: unknown = { password: 'x' };
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    let got = maskSecrets(deep);
+    let levels = 0;
+    while (Array.isArray(got)) {
+      expect(got).toHaveLength(1);
+      got = got[0];
+      levels++;
+    }
+    expect({ levels, got }).toEqual({ levels: MAX_LOGGED_DEPTH, got: TOO_DEEP_MARK });
+  });
+
+  test('secrets are masked down to the deepest level the log follows', () => {
+    let value: unknown = { password: 'x', name: 'n' };
+    for (let i = 1; i < MAX_LOGGED_DEPTH; i++) value = { a: value };
+    let got = maskSecrets(value) as Record<string, unknown>;
+    for (let i = 1; i < MAX_LOGGED_DEPTH; i++) got = got.a as Record<string, unknown>;
+    expect(got).toEqual({ password: '***', name: 'n' });
+  });
+
   test('the original value is left unchanged', () => {
     const value = { password: 'x' };
     maskSecrets(value);
@@ -58,19 +87,25 @@ describe('header and query masking', () => {
     expect(maskAuthorization(value)).toBe(want);
   });
 
-  test('headers keep their other values', () => {
+  test('credential headers are masked, cookies among them; the others keep their values', () => {
     expect(
       maskHeaders({
         authorization: 'Bearer t',
         'content-type': 'application/json',
         token: 'x',
-        cookie: 'c=1',
+        cookie: 'qor_session=tajna; theme=dark',
+        'set-cookie': ['a=1; HttpOnly', 'b=2'],
+        'proxy-authorization': 'Basic eDp5',
+        'x-request-id': 'r-1',
       }),
     ).toEqual({
       authorization: 'Bearer ***',
       'content-type': 'application/json',
       token: '***',
-      cookie: 'c=1',
+      cookie: '***',
+      'set-cookie': ['***', '***'],
+      'proxy-authorization': '***',
+      'x-request-id': 'r-1',
     });
   });
 

@@ -2,8 +2,9 @@
 // <dataDir>/logs/requests.log, with passwords, tokens and keys masked before they are kept.
 
 import fs from 'node:fs';
-import path from 'node:path';
 import type { IncomingHttpHeaders } from 'node:http';
+import { PRIVATE_FILE_MODE, privateFile } from '../private_files';
+import { MAX_JSON_DEPTH } from './json_body';
 import type { Exchange } from './router';
 
 export type RequestLogEntry = {
@@ -27,28 +28,42 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of a JSON value with the value of every secret key, at any depth, replaced. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = isSecretKey(key) ? MASK : maskSecrets(v);
-    return out;
-  }
-  return value;
+/** How deep the log follows a value; bodies are refused deeper than this before they are logged. */
+export const MAX_LOGGED_DEPTH = MAX_JSON_DEPTH;
+
+/** What the log keeps of a value nested deeper than it follows. */
+export const TOO_DEEP_MARK = '…';
+
+/**
+ * A copy of a JSON value with the value of every secret key replaced, at any depth the log
+ * follows; deeper values are cut off rather than walked, so no value overflows the stack.
+ */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP_MARK;
+  if (Array.isArray(value)) return value.map((v: unknown) => maskSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value))
+    out[key] = isSecretKey(key) ? MASK : maskSecrets(v, depth + 1);
+  return out;
 }
 
 export function maskAuthorization(value: string): string {
   return /^bearer\s/i.test(value) ? `Bearer ${MASK}` : MASK;
 }
 
+/** Headers whose whole value is a credential. */
+const SECRET_HEADERS = new Set(['cookie', 'set-cookie', 'proxy-authorization']);
+
 export function maskHeaders(headers: IncomingHttpHeaders): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
   for (const [key, value] of Object.entries(headers)) {
     if (value === undefined) continue;
-    if (key === 'authorization')
+    const name = key.toLowerCase();
+    if (name === 'authorization')
       out[key] = Array.isArray(value) ? value.map(maskAuthorization) : maskAuthorization(value);
-    else if (isSecretKey(key)) out[key] = MASK;
+    else if (SECRET_HEADERS.has(name) || isSecretKey(name))
+      out[key] = Array.isArray(value) ? value.map(() => MASK) : MASK;
     else out[key] = value;
   }
   return out;
@@ -83,14 +98,14 @@ export class RequestLog {
     private readonly _file: string,
     private readonly _now: () => number = Date.now,
   ) {
-    fs.mkdirSync(path.dirname(_file), { recursive: true });
+    privateFile(_file);
   }
 
   record(exchange: Exchange): RequestLogEntry {
     const entry = logEntry(exchange, new Date(this._now()));
     this.entries.push(entry);
     if (this.entries.length > MEMORY_LIMIT) this.entries.splice(0, this.entries.length - MEMORY_LIMIT);
-    fs.appendFileSync(this._file, `${JSON.stringify(entry)}\n`);
+    fs.appendFileSync(this._file, `${JSON.stringify(entry)}\n`, { mode: PRIVATE_FILE_MODE });
     return entry;
   }
 }

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HttpFailure, json, Router, type Exchange } from './router';
+import { MAX_JSON_DEPTH } from './json_body';
+import { HttpFailure, json, Router, SERVER_FAILURE, TOO_DEEP, type Exchange } from './router';
 
 const exchanges: Exchange[] = [];
 const errors: unknown[] = [];
@@ -9,7 +10,13 @@ let server: http.Server;
 let base: string;
 
 beforeAll(async () => {
-  const router = new Router({ onExchange: (e) => exchanges.push(e), onError: (e) => errors.push(e) });
+  const router = new Router({
+    onExchange: (e) => {
+      if (e.path === '/log-fails') throw new Error('disk je pun');
+      exchanges.push(e);
+    },
+    onError: (e) => errors.push(e),
+  });
   router.get('/items/:id', (req) => json({ id: req.params.id, q: req.query.getAll('q') }));
   router.get('/items/:id/parts/:part', (req) => json(req.params));
   router.post('/items', (req) => json({ body: req.body ?? null, bytes: req.rawBody.length }, 201));
@@ -21,6 +28,12 @@ beforeAll(async () => {
     throw new Error('unutrašnji detalj');
   });
   router.get('/async', async () => json({ later: true }));
+  router.get('/async-crash', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    throw new Error('kasnije');
+  });
+  router.get('/unencodable', () => json({ n: 1n }));
+  router.get('/log-fails', () => json({ done: true }));
   router.get('/pdf', () => ({ bytes: new Uint8Array([37, 80, 68, 70]), contentType: 'application/pdf' }));
   server = http.createServer(router.handle);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -32,6 +45,11 @@ afterAll(async () => {
 });
 
 type Got = { status: number; body: unknown };
+
+/** A JSON text of arrays nested to the given depth around a number. */
+function nested(depth: number): string {
+  return '['.repeat(depth) + '1' + ']'.repeat(depth);
+}
 
 async function send(
   method: string,
@@ -115,8 +133,37 @@ describe('Router', () => {
   test('an unexpected failure answers 500 without its text and reaches onError', async () => {
     errors.length = 0;
     const got = await send('GET', '/crash');
-    expect(got).toEqual({ status: 500, body: { detail: 'Greška stand-in servera.' } });
+    expect(got).toEqual({ status: 500, body: { detail: SERVER_FAILURE } });
     expect(errors).toEqual([new Error('unutrašnji detalj')]);
+  });
+
+  test.each([
+    ['a handler that fails after an await', '/async-crash', new Error('kasnije')],
+    ['an answer that cannot be written as JSON', '/unencodable', expect.any(TypeError)],
+  ])('%s answers 500 and the next request is served', async (_name, path, error) => {
+    errors.length = 0;
+    expect(await send('GET', path)).toEqual({ status: 500, body: { detail: SERVER_FAILURE } });
+    expect(errors).toEqual([error]);
+    expect(await send('GET', '/items/1')).toEqual({ status: 200, body: { id: '1', q: [] } });
+  });
+
+  test('a failing log hook reaches onError and the answer stands', async () => {
+    errors.length = 0;
+    expect(await send('GET', '/log-fails')).toEqual({ status: 200, body: { done: true } });
+    expect(errors).toEqual([new Error('disk je pun')]);
+  });
+
+  test.each([
+    ['nested to the limit', nested(MAX_JSON_DEPTH), 201],
+    ['nested one level deeper', nested(MAX_JSON_DEPTH + 1), 400],
+    ['200 KB of brackets without a token', '['.repeat(200_000), 400],
+    ['brackets inside a string', JSON.stringify({ s: '['.repeat(1000) + '\\"' }), 201],
+    ['an object in an array in an object, one level too deep', `{"a":${nested(MAX_JSON_DEPTH)}}`, 400],
+  ])('a JSON body %s', async (_name, body, status) => {
+    const got = await send('POST', '/items', body);
+    expect(got.status).toBe(status);
+    if (status === 400) expect(got.body).toEqual({ detail: TOO_DEEP });
+    else expect(got.body).toEqual({ body: JSON.parse(body), bytes: Buffer.byteLength(body) });
   });
 
   test('an answer of bytes carries its own content type', async () => {

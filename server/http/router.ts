@@ -4,6 +4,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { readStrictJson } from '../../src/base/strict_json';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_body';
 
 export type RouteRequest = {
   method: string;
@@ -53,6 +54,9 @@ export class HttpFailure extends Error {
 type Route = { method: string; segments: string[]; handler: RouteHandler; maxBodyBytes: number };
 
 const DEFAULT_MAX_BODY = 1024 * 1024;
+
+export const SERVER_FAILURE = 'Greška stand-in servera.';
+export const TOO_DEEP = `Telo zahteva je preduboko ugnježdeno (najviše ${MAX_JSON_DEPTH} nivoa).`;
 
 export function json(body: unknown, status = 200): RouteAnswer {
   return { status, json: body };
@@ -141,8 +145,21 @@ export class Router {
 
   /** The request listener for http.createServer and https.createServer. */
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
-    void this._serve(req, res);
+    this._serve(req, res).catch((e: unknown) => {
+      // Only sending itself failed: the connection is all that is left to end.
+      this._report(e);
+      res.destroy();
+    });
   };
+
+  /** Hands an unexpected error to onError; a failing onError has no one left to tell. */
+  private _report(e: unknown): void {
+    try {
+      this._options.onError?.(e);
+    } catch {
+      // Nothing more can be done with an error about reporting an error.
+    }
+  }
 
   private async _serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -158,13 +175,27 @@ export class Router {
       if (e instanceof HttpFailure) {
         answer = json({ detail: e.detail }, e.status);
       } else {
-        this._options.onError?.(e);
-        answer = json({ detail: 'Greška stand-in servera.' }, 500);
+        this._report(e);
+        answer = json({ detail: SERVER_FAILURE }, 500);
       }
     }
+    let encoded: Encoded;
+    try {
+      encoded = encode(answer);
+    } catch (e: unknown) {
+      this._report(e);
+      answer = json({ detail: SERVER_FAILURE }, 500);
+      encoded = encode(answer);
+    }
     exchange.status = answer.status ?? 200;
-    this._options.onExchange?.(exchange);
-    this._send(req, res, exchange.status, answer);
+    try {
+      this._options.onExchange?.(exchange);
+    } catch (e: unknown) {
+      // The answer stands: a request that was carried out is not reported as failed because
+      // its log line could not be written.
+      this._report(e);
+    }
+    this._send(req, res, exchange.status, encoded);
   }
 
   private async _answer(
@@ -195,6 +226,7 @@ export class Router {
     if (raw === 'too_large') throw new HttpFailure(413, 'Telo zahteva je preveliko.');
     let body: unknown = undefined;
     if (raw.length > 0 && isJson(req.headers)) {
+      if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) throw new HttpFailure(400, TOO_DEEP);
       try {
         body = readStrictJson(raw);
       } catch {
@@ -213,16 +245,25 @@ export class Router {
     });
   }
 
-  private _send(req: IncomingMessage, res: ServerResponse, status: number, answer: RouteAnswer): void {
-    const data = 'json' in answer ? Buffer.from(JSON.stringify(answer.json)) : Buffer.from(answer.bytes);
-    const type = 'json' in answer ? 'application/json; charset=utf-8' : answer.contentType;
-    const headers: Record<string, string | number> = { 'content-type': type, 'content-length': data.length };
+  private _send(req: IncomingMessage, res: ServerResponse, status: number, encoded: Encoded): void {
+    const headers: Record<string, string | number> = {
+      'content-type': encoded.type,
+      'content-length': encoded.data.length,
+    };
     // A body left unread (too large, refused early) cannot be followed on the same connection.
     if (!req.complete) {
       headers.connection = 'close';
       req.resume();
     }
     res.writeHead(status, headers);
-    res.end(data);
+    res.end(encoded.data);
   }
+}
+
+type Encoded = { data: Buffer; type: string };
+
+function encode(answer: RouteAnswer): Encoded {
+  if ('json' in answer)
+    return { data: Buffer.from(JSON.stringify(answer.json)), type: 'application/json; charset=utf-8' };
+  return { data: Buffer.from(answer.bytes), type: answer.contentType };
 }

@@ -3,20 +3,32 @@
 // their own user; only the user's supervisor (operator "01") changes them.
 
 import { ADMIN_API } from '../../protocol/api/admin_api';
-import { operatorClaims } from '../http/bearer_auth';
+import {
+  FIRM_SESSION_KINDS,
+  operatorClaims,
+  WRONG_KIND,
+  type OperatorClaims,
+  type OperatorKind,
+} from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
-import type { RouteContext } from './route_context';
+import { reachableFirms, type RouteContext } from './route_context';
 
 export const ADMIN_DB = 'qorweb';
 export const SUPERVISOR_OPER_ID = '01';
 
-type Caller = { userId: string; operId: string; supervisor: boolean };
+type Caller = { userId: string; operId: string; supervisor: boolean; claims: OperatorClaims };
 
-function callerOf(req: RouteRequest, ctx: RouteContext): Caller {
-  const { userId, operId } = operatorClaims(req, ctx.tokens);
-  return { userId, operId, supervisor: operId === SUPERVISOR_OPER_ID };
+/** The caller; the tables change only under an operator's login, never under a firm's token. */
+function callerOf(req: RouteRequest, ctx: RouteContext, kinds?: readonly OperatorKind[]): Caller {
+  const claims = operatorClaims(req, ctx.tokens, { kinds });
+  return {
+    userId: claims.userId,
+    operId: claims.operId,
+    supervisor: claims.operId === SUPERVISOR_OPER_ID,
+    claims,
+  };
 }
 
 function requireSupervisor(c: Caller): void {
@@ -91,8 +103,10 @@ export function register(router: Router, ctx: RouteContext): void {
   };
 
   router.on(ADMIN_API.tableList, (req) => {
-    const c = callerOf(req, ctx);
+    const c = callerOf(req, ctx, FIRM_SESSION_KINDS);
     const t = tableOf(req.query.get('db'), req.query.get('table'));
+    // A firm's session reads the rows of the firms its token reaches, and no other table.
+    if (c.claims.kind !== 'operator' && t.name !== 'ulv_firme') throw new HttpFailure(403, WRONG_KIND);
     const userId = (req.query.get('user_id') ?? '').trim();
     if (userId !== '' && userId !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
@@ -106,6 +120,10 @@ export function register(router: Router, ctx: RouteContext): void {
         .filter((id) => firmId === '' || id === firmId);
       const owner = (id: string) => ctx.store.firm(id)?.ownerUserId ?? '';
       rows = [...rows, ...foreign.flatMap((id) => tables.list(t, owner(id), id))];
+      if (c.claims.kind !== 'operator') {
+        const reached = new Set(reachableFirms(ctx, c.claims).map((f) => f.id));
+        rows = rows.filter((r) => reached.has(String(r.FIRM_ID)));
+      }
     }
     if (t.name === 'ulv_olink' && !c.supervisor) rows = rows.filter((r) => r.OPER_ID === c.operId);
     return json({ ok: true, rows });

@@ -4,11 +4,11 @@
 import { createHash } from 'node:crypto';
 import { ASSET_API, type AssetDistribution } from '../../protocol/api/asset_api';
 import type { AssetSigner } from '../assets/asset_signer';
-import { operatorClaims } from '../http/bearer_auth';
+import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { AssetFileStore, type AssetFileRow } from '../store/asset_file_store';
 import { AssetListingCache } from '../store/asset_listing_cache';
-import type { RouteContext } from './route_context';
+import { reachableFirms, type RouteContext } from './route_context';
 
 type Caller = { userId: string; operId: string; firms: string[] };
 type Body = Record<string, unknown>;
@@ -16,8 +16,12 @@ type Body = Record<string, unknown>;
 const NONCE = /^[A-Za-z0-9_-]{32}$/;
 
 function caller(ctx: RouteContext, req: RouteRequest): Caller {
-  const { userId, operId } = operatorClaims(req, ctx.tokens, 403);
-  return { userId, operId, firms: ctx.store.operatorFirms(userId, operId).map((f) => f.id) };
+  const claims = operatorClaims(req, ctx.tokens, { status: 403, kinds: FIRM_SESSION_KINDS });
+  return {
+    userId: claims.userId,
+    operId: claims.operId,
+    firms: reachableFirms(ctx, claims).map((f) => f.id),
+  };
 }
 
 function bodyOf(req: RouteRequest): Body {

@@ -6,8 +6,8 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { parseMultipart } from '../http/multipart';
 import { ContainerStore } from '../store/container_store';
 import { firmAccess, requireWrite } from './firm_access';
-import type { RouteContext } from './route_context';
-import { operatorClaims } from '../http/bearer_auth';
+import { reachableFirms, type RouteContext } from './route_context';
+import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 
@@ -29,10 +29,8 @@ export function register(router: Router, ctx: RouteContext): void {
   const firmOf = (req: RouteRequest) => firmAccess(req, ctx, req.query.get('firm_id'), null);
 
   router.on(CONTAINER_API.firms, (req) => {
-    const { userId, operId } = operatorClaims(req, ctx.tokens);
-    const rows = ctx.store
-      .operatorFirms(userId, operId)
-      .map((f) => ({ FIRM_ID: f.id, NAZIV: f.naziv, PIB: f.pib }));
+    const caller = operatorClaims(req, ctx.tokens, { kinds: FIRM_SESSION_KINDS });
+    const rows = reachableFirms(ctx, caller).map((f) => ({ FIRM_ID: f.id, NAZIV: f.naziv, PIB: f.pib }));
     return json({ ok: true, rows });
   });
 

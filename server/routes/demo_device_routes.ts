@@ -2,10 +2,10 @@
 // only for the seeded demo user and only against that operator's password.
 
 import { STANDIN_API } from '../../protocol/api/standin_api';
+import { USER_TOKEN_KIND } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import { DEMO_OPERATOR, DEMO_USER } from '../seed/demo_seed';
 import type { RouteContext } from './route_context';
-import { USER_TOKEN_KIND } from './login_routes';
 
 const DEVICE_TOKEN_TTL_S = 365 * 24 * 3600;
 

@@ -2,13 +2,13 @@
 // operator's own address, else the user's. No mail-server secret ever leaves the server.
 
 import { EMAIL_API } from '../../protocol/api/email_api';
-import { operatorClaims } from '../http/bearer_auth';
+import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import type { RouteContext } from './route_context';
 
 export function register(router: Router, ctx: RouteContext): void {
   router.on(EMAIL_API.effectiveSettings, (req) => {
-    const { userId, operId } = operatorClaims(req, ctx.tokens);
+    const { userId, operId } = operatorClaims(req, ctx.tokens, { kinds: FIRM_SESSION_KINDS });
     const user = ctx.store.user(userId);
     const oper = ctx.store.operator(userId, operId);
     if (user === null || oper === null) throw new HttpFailure(403, 'Operater ne postoji.');

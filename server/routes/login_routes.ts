@@ -2,7 +2,7 @@
 
 import { LOGIN_API } from '../../protocol/api/login_api';
 import { TokenError } from '../auth/token_signer';
-import { claimText, operatorClaims } from '../http/bearer_auth';
+import { claimText, operatorClaims, USER_TOKEN_KIND } from '../http/bearer_auth';
 import { HttpFailure, json, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import { findLoginUser } from '../store/login_store';
@@ -10,7 +10,6 @@ import type { RouteContext } from './route_context';
 
 const MAX_FIELD = 200;
 const MASTER_TOKEN_TTL_S = 12 * 3600;
-export const USER_TOKEN_KIND = 'user_token';
 
 function field(body: unknown, name: string): string {
   const value =

@@ -1,6 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  SELECT_CONDITIONS_TEXT,
+  SELECT_LENGTH_TEXT,
+  SELECT_ORDER_TEXT,
+} from '../../src/base/qor_select_text';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 
 let standIn: TestStandIn;
@@ -116,6 +121,53 @@ describe('/rob/reports/local/data', () => {
     const r = await data(body);
     expect(r.status).toBe(400);
     expect(tableCounts()).toEqual(before);
+  });
+
+  const sqlTerms = (count: number): string =>
+    `SELECT * FROM UNOS WHERE ${Array.from({ length: count }, () => 'KOL > 0').join(' AND ')}`;
+  const pairs = (count: number): unknown[] => Array.from({ length: count }, () => ['KOL >', 0]);
+  const order = (count: number): string => Array(count).fill('RBR').join(',');
+
+  test.each([
+    ['a SELECT text of 100 conditions', { operation: 'sql', sql: sqlTerms(100) }, 200, null],
+    [
+      'a SELECT text of 101 conditions',
+      { operation: 'sql', sql: sqlTerms(101) },
+      400,
+      SELECT_CONDITIONS_TEXT,
+    ],
+    ['a SELECT text of 5,000 AND terms', { operation: 'sql', sql: sqlTerms(5000) }, 400, SELECT_LENGTH_TEXT],
+    [
+      'a SELECT text ordered by 51 fields',
+      { operation: 'sql', sql: `SELECT * FROM UNOS ORDER BY ${order(51)}` },
+      400,
+      SELECT_ORDER_TEXT,
+    ],
+    ['100 where pairs', { operation: 'select', table: 'UNOS', where: pairs(100) }, 200, null],
+    [
+      '5,000 where pairs',
+      { operation: 'select', table: 'UNOS', where: pairs(5000) },
+      400,
+      'Previše uslova (najviše 100).',
+    ],
+    [
+      '5,000 lookup pairs',
+      { operation: 'lookup', table: 'UNOS', where: pairs(5000) },
+      400,
+      'Previše uslova (najviše 100).',
+    ],
+    ['an order of 50 fields', { operation: 'select', table: 'UNOS', order: order(50) }, 200, null],
+    [
+      'an order of 51 fields',
+      { operation: 'select', table: 'UNOS', order: order(51) },
+      400,
+      'Previše polja u redosledu (najviše 50).',
+    ],
+  ])('%s answers %s', async (_name, body, status, detail) => {
+    const r = await data(body);
+    expect(r.status).toBe(status);
+    if (detail === null) expect(r.json.rows).toEqual(expect.any(Array));
+    else expect(r.json).toEqual({ detail });
   });
 
   test('another firm is refused', async () => {

@@ -4,7 +4,12 @@
 
 import { REPORT_API } from '../../protocol/api/report_api';
 import { QorError } from '../../src/base/errors';
-import { parseSelectText, type SelectValue } from '../../src/base/qor_select_text';
+import {
+  MAX_SELECT_CONDITIONS,
+  MAX_SELECT_ORDER,
+  parseSelectText,
+  type SelectValue,
+} from '../../src/base/qor_select_text';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import {
   ReportDataStore,
@@ -71,6 +76,8 @@ function operatorOf(written: string | undefined): ReportCondition['operator'] {
 function whereOf(table: Table, value: unknown): ReportCondition[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) bad('Uslovi moraju biti niz parova.');
+  // Each pair is a term of the query; SQLite refuses a query nested past its own depth.
+  if (value.length > MAX_SELECT_CONDITIONS) bad(`Previše uslova (najviše ${MAX_SELECT_CONDITIONS}).`);
   return value.map((pair: unknown) => {
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
       bad('Uslov mora biti par polje/vrednost.');
@@ -81,6 +88,7 @@ function whereOf(table: Table, value: unknown): ReportCondition[] {
 }
 
 function orderOf(table: Table, items: readonly string[]): ReportOrder[] {
+  if (items.length > MAX_SELECT_ORDER) bad(`Previše polja u redosledu (najviše ${MAX_SELECT_ORDER}).`);
   return items
     .filter((item, i) => !(items.length === 1 && i === 0 && item.trim() === ''))
     .map((item) => {

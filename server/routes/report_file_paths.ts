@@ -1,6 +1,7 @@
 // Names that report scripts give the server's file sandbox: relative paths only, "\" read as
 // "/", no "..", no drive or device part, compared without regard to case.
 
+import { maskMatcher } from '../../src/base/mask_matcher';
 import { HttpFailure } from '../http/router';
 
 const MAX_PATH = 260;
@@ -30,11 +31,7 @@ export function hasWildcard(path: string): boolean {
 
 /** "*" any run of characters other than "/", "?" one such character; any case. */
 export function wildcardMatcher(pattern: string): (path: string) => boolean {
-  const source = [...pattern]
-    .map((ch) => (ch === '*' ? '[^/]*' : ch === '?' ? '[^/]' : ch.replace(/[.+^${}()|[\]\\]/g, '\\$&')))
-    .join('');
-  const re = new RegExp('^' + source + '$', 'i');
-  return (path) => re.test(path);
+  return maskMatcher(pattern, { separator: '/' });
 }
 
 export function parentOf(path: string): string {

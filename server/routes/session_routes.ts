@@ -1,7 +1,7 @@
 // The login server's session endpoints: the device's heartbeat and the release of its session.
 
 import { SESSION_API, type HeartbeatAnswer, type ReleaseAnswer } from '../../protocol/api/session_api';
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { claimsOfKind, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { DeviceSessionStore, type DeviceKey } from '../store/device_session_store';
 import type { RouteContext } from './route_context';
@@ -22,7 +22,8 @@ function textField(body: unknown, name: string, required: boolean): string {
 }
 
 function deviceKey(req: RouteRequest, ctx: RouteContext, releasing: boolean): DeviceKey {
-  const claims = bearerClaims(req, ctx.tokens);
+  // The device session belongs to the login, not to a firm's or a local supervisor's token.
+  const claims = claimsOfKind(req, ctx.tokens, ['operator', 'support']);
   let userId = claimText(claims, 'user_id');
   let operId = claimText(claims, 'oper_id');
   const supportId = claimText(claims, 'support_session_id');

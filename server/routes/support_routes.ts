@@ -3,10 +3,13 @@
 
 import { SUPPORT_API } from '../../protocol/api/support_api';
 import type { TokenPayload } from '../auth/token_signer';
-import { bearerClaims, claimText } from '../http/bearer_auth';
+import { bearerClaims, claimsOfKind, claimText, type TokenKind } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import type { OperatorFirm, SupportSessionRecord } from '../store/standin_store';
 import type { RouteContext } from './route_context';
+
+/** A support session's own token, or the login of the admin who started it. */
+const SESSION_OR_ADMIN: readonly TokenKind[] = ['support', 'operator'];
 
 export type SupportStateText = 'ACTIVE' | 'ENDED' | 'EXPIRED';
 
@@ -36,7 +39,7 @@ function loadSession(ctx: RouteContext, id: number | null): SupportSessionRecord
 
 /** The session named in the path, when the token may act on it. */
 function pathSession(ctx: RouteContext, req: RouteRequest): SupportSessionRecord {
-  const claims = bearerClaims(req, ctx.tokens);
+  const claims = claimsOfKind(req, ctx.tokens, SESSION_OR_ADMIN);
   const session = loadSession(ctx, sessionIdOf(req.params.id ?? null));
   const own = sessionIdOf(claimText(claims, 'support_session_id')) === session.sessionId;
   if (!own && !isAdminOf(claims, session)) throw new HttpFailure(403, 'Nemate pristup ovoj sesiji podrške.');
@@ -89,7 +92,7 @@ function bootstrap(ctx: RouteContext, req: RouteRequest): unknown {
 }
 
 function overview(ctx: RouteContext, req: RouteRequest): unknown {
-  const claims = bearerClaims(req, ctx.tokens);
+  const claims = claimsOfKind(req, ctx.tokens, SESSION_OR_ADMIN);
   const id = sessionIdOf(claimText(claims, 'support_session_id'));
   let sessions: SupportSessionRecord[];
   if (id !== null) {

@@ -2,13 +2,13 @@
 // the register it has; bank accounts are not kept here.
 
 import { TOOLS_API } from '../../protocol/api/tools_api';
-import { bearerClaims } from '../http/bearer_auth';
+import { claimsOfKind, FIRM_SESSION_KINDS } from '../http/bearer_auth';
 import { json, type Router } from '../http/router';
 import type { RouteContext } from './route_context';
 
 export function register(router: Router, ctx: RouteContext): void {
   router.on(TOOLS_API.nbsCompany, (req) => {
-    bearerClaims(req, ctx.tokens);
+    claimsOfKind(req, ctx.tokens, [...FIRM_SESSION_KINDS, 'support']);
     const pib = (req.query.get('pib') ?? '').trim();
     const mb = (req.query.get('maticni_broj') ?? '').trim();
     if (pib === '' && mb === '') return json({ ok: false, detail: 'Unesite PIB ili matični broj.' });

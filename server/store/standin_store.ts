@@ -1,11 +1,10 @@
 // The stand-in's persistence: one SQLite file in the data folder (WAL), schema brought up to
 // date by user_version steps. Every statement takes its values as bound parameters.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword, verifyPassword } from '../auth/password_hash';
 import type { TokenSigner } from '../auth/token_signer';
+import { privateFile } from '../private_files';
 import { SCHEMA_STEPS, type SchemaStep } from './standin_schema';
 
 export const ZOZE_RIGHT_KEYS = [
@@ -116,7 +115,9 @@ export class StandInStore {
     private readonly _now: () => number = Date.now,
     steps: readonly SchemaStep[] = SCHEMA_STEPS,
   ) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // SQLite gives its -wal and -shm files the mode of the database file, so one private file
+    // keeps the password hashes private in all three.
+    privateFile(file);
     this._db = new Database(file);
     try {
       this._db.pragma('journal_mode = WAL');

@@ -1,29 +1,22 @@
 // Writing the stand-in's own key and certificate files: under a temporary name then renamed,
-// so a crash never leaves half a key behind; private files are readable by the owner only.
+// so a crash never leaves half a key behind; every one is readable by the owner only.
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { PRIVATE_FILE_MODE, privateDir } from '../private_files';
 
-function writeAtomically(file: string, data: string | Uint8Array, mode: number): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+export function writePrivateFile(file: string, data: string | Uint8Array): void {
+  privateDir(path.dirname(file));
   const tmp = `${file}.${process.pid}.tmp`;
   try {
-    fs.writeFileSync(tmp, data, { mode });
+    fs.writeFileSync(tmp, data, { mode: PRIVATE_FILE_MODE });
     // The mode given to writeFileSync is masked by the umask; set it exactly.
-    fs.chmodSync(tmp, mode);
+    fs.chmodSync(tmp, PRIVATE_FILE_MODE);
     fs.renameSync(tmp, file);
   } catch (e: unknown) {
     fs.rmSync(tmp, { force: true });
     throw new Error(`Datoteka ${path.basename(file)} nije upisana.`, { cause: e });
   }
-}
-
-export function writePrivateFile(file: string, data: string | Uint8Array): void {
-  writeAtomically(file, data, 0o600);
-}
-
-export function writePublicFile(file: string, data: string | Uint8Array): void {
-  writeAtomically(file, data, 0o644);
 }
 
 /** The file's text, or null when it does not exist. */

@@ -4,7 +4,7 @@
 import { X509Certificate, createPrivateKey } from 'node:crypto';
 import path from 'node:path';
 import { createCertificateAuthority, issueServerCertificate, type PemPair } from './cert_authority';
-import { readTextIfExists, writePrivateFile, writePublicFile } from './key_files';
+import { readTextIfExists, writePrivateFile } from './key_files';
 
 export const SERVER_NAMES = ['localhost', '127.0.0.1'];
 
@@ -87,7 +87,7 @@ export function ensureTlsFiles(tlsDir: string, nowMs: number): TlsMaterial {
   if (caNeedsRenewal(ca, nowMs)) {
     const made = createCertificateAuthority();
     writePrivateFile(p.caKey, made.keyPem);
-    writePublicFile(p.ca, made.certPem);
+    writePrivateFile(p.ca, made.certPem);
     ca = made;
     caRenewed = true;
   }
@@ -99,7 +99,7 @@ export function ensureTlsFiles(tlsDir: string, nowMs: number): TlsMaterial {
   if (caRenewed || serverCertificateNeedsRenewal(server, caPair.certPem, nowMs)) {
     const made = issueServerCertificate(caPair, SERVER_NAMES);
     writePrivateFile(p.key, made.keyPem);
-    writePublicFile(p.cert, made.certPem);
+    writePrivateFile(p.cert, made.certPem);
     server = made;
   }
   return {

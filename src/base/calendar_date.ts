@@ -110,6 +110,24 @@ export function toCompactDate(d: CalendarDate): string {
   return `${pad(d.year, 4)}${pad(d.month, 2)}${pad(d.day, 2)}`;
 }
 
+/** yyyymmdd of a day counted from 1970-01-01, without making a date of it. */
+export function toCompactDay(n: number): string {
+  // From 0001-01-01 to 9999-12-31 every quantity below is a non-negative small integer, so
+  // truncating division is floor division.
+  if (n < -719162 || n > 2932896) return toCompactDate(fromEpochDay(n));
+  const z = n + 719468;
+  const era = (z / 146097) | 0;
+  const doe = z - era * 146097;
+  const yoe = ((doe - ((doe / 1460) | 0) + ((doe / 36524) | 0) - ((doe / 146096) | 0)) / 365) | 0;
+  const doy = doe - (365 * yoe + ((yoe / 4) | 0) - ((yoe / 100) | 0));
+  const mp = ((5 * doy + 2) / 153) | 0;
+  const day = doy - (((153 * mp + 2) / 5) | 0) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+  if (year >= 1000) return String(year * 10000 + month * 100 + day);
+  return `${pad(year, 4)}${pad(month, 2)}${pad(day, 2)}`;
+}
+
 /** Reads yyyy-mm-dd exactly; null for anything else or a day that does not exist. */
 export function parseIsoDate(text: string): CalendarDate | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

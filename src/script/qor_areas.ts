@@ -45,13 +45,15 @@ export class QorWorkAreas {
   selected: string | null = null;
   rowOverride: Map<string, QorValue> | null = null;
 
-  open(alias: string, rows: readonly unknown[], defaults?: QorRecord): QorArea {
+  /** Opens a work area; `records` says the rows are records already, held as they are. */
+  open(alias: string, rows: readonly unknown[], defaults?: QorRecord, records = false): QorArea {
     const key = alias.toUpperCase();
     if (this.areas.has(key)) throw new QorError('Alias je već otvoren: ' + key);
     const used = new Set([...this.areas.values()].map((a) => a.number));
     let number = 1;
     while (used.has(number)) number++;
-    const area = new QorArea(number, key, rows.map(toRecord), defaults ?? new Map());
+    const held = records ? (rows as QorRecord[]) : rows.map(toRecord);
+    const area = new QorArea(number, key, held, defaults ?? new Map());
     this.areas.set(key, area);
     if (this.selected === null) this.selected = key;
     return area;

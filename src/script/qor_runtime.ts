@@ -4,10 +4,11 @@
 import { QorCancelled, QorError } from '../base/errors';
 import type { QorAreaLoader, QorAreaRef, QorArea, QorRecord } from './qor_areas';
 import { QorWorkAreas } from './qor_areas';
+import { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
 import { DEFAULT_BUILTINS } from './qor_builtin_store';
 import { QorContext } from './qor_context';
 import { QorArgumentError } from './qor_errors';
-import type { QorDestination } from './qor_evaluator';
+import type { QorCode, QorDestination } from './qor_evaluator';
 import {
   call,
   compiledExpression,
@@ -25,13 +26,47 @@ import type { QorParts } from './qor_statement_parts';
 import { qorParts } from './qor_statement_parts';
 import type { QorValue } from './qor_values';
 import { isDateValue, qorEmpty, qorInteger, qorNormalize, qorNumber, qorTruth, qorType } from './qor_values';
-import type { Maybe, QorCompiledExpression, QorFrame, QorRuntimeState } from './qor_runtime_state';
+import type {
+  Maybe,
+  QorCompiledExpression,
+  QorFrame,
+  QorRuntimeState,
+  QorStatementHook,
+} from './qor_runtime_state';
 
-export type { QorFrame, QorCompiledExpression, Maybe };
+export type { QorFrame, QorCompiledExpression, Maybe, QorStatementHook };
+
+/**
+ * Puts a hook for `keywords` in front of the statement hook there was: it runs the statements
+ * of those keywords and passes every other one on.
+ */
+export function claimStatements(
+  rt: QorRuntime,
+  keywords: ReadonlySet<string>,
+  run: (keyword: string, rest: string) => Promise<void>,
+): void {
+  const previous = rt.statementHook;
+  const hook = async (keyword: string, rest: string): Promise<boolean> => {
+    if (keywords.has(keyword)) {
+      await run(keyword, rest);
+      return true;
+    }
+    return previous !== null && previous(keyword, rest);
+  };
+  const passed = previous === null ? new Set<string>() : previous.keywords;
+  rt.statementHook = Object.assign(hook, {
+    keywords: passed === undefined ? undefined : new Set([...keywords, ...passed]),
+  });
+}
 export type QorBuiltin = (rt: QorRuntime, args: QorValue[]) => Maybe<QorValue>;
 export type QorSourceLoader = (name: string) => Promise<string>;
-export type QorLineHook = (runName: string, line: number, text: string, rt: QorRuntime) => Promise<void>;
-export type QorStatementHook = (keyword: string, rest: string) => Promise<boolean>;
+/** Called before every statement; it may answer at once or complete later. */
+export type QorLineHook = (
+  runName: string,
+  line: number,
+  text: string,
+  rt: QorRuntime,
+) => void | Promise<void>;
 
 const YIELD_INTERVAL_MS = 12;
 const DEFAULT_LIMIT = 1_000_000;
@@ -49,9 +84,9 @@ export class QorRuntime implements QorRuntimeState {
   static integer = qorInteger;
   static normalize = qorNormalize;
 
-  readonly builtins: Map<string, QorBuiltin>;
+  readonly builtins: QorBuiltinMap<QorBuiltin>;
   readonly areas = new QorWorkAreas();
-  readonly parseCache = new Map<string, QorNode>();
+  readonly parseCache = new QorCodeCache<QorCode>();
   readonly context: QorContext;
   readonly dateVariables = new Set<string>();
   readonly frames: QorFrame[] = [];
@@ -91,7 +126,7 @@ export class QorRuntime implements QorRuntimeState {
       for (const [k, v] of entries) initial.set(String(k), qorNormalize(v));
     }
     this.context = new QorContext(initial);
-    this.builtins = new Map(DEFAULT_BUILTINS);
+    this.builtins = new QorBuiltinMap<QorBuiltin>(DEFAULT_BUILTINS);
   }
 
   private readonly _now: () => number;
@@ -141,14 +176,24 @@ export class QorRuntime implements QorRuntimeState {
   }
 
   trackAssignmentType(name: string, value: QorValue): void {
-    if (isDateValue(value)) this.dateVariables.add(name.toUpperCase());
-    else this.dateVariables.delete(name.toUpperCase());
+    this.trackAssignmentKey(name.toUpperCase(), value);
+  }
+
+  /** `trackAssignmentType` of a name that is already upper case. */
+  trackAssignmentKey(key: string, value: QorValue): void {
+    if (isDateValue(value)) this.dateVariables.add(key);
+    else if (this.dateVariables.size > 0) this.dateVariables.delete(key);
   }
 
   // Work areas.
 
-  openArea(alias: string, rows: readonly unknown[], options: { defaults?: QorRecord } = {}): QorArea {
-    return this.areas.open(alias, rows, options.defaults);
+  /** With `records`, the rows are records of script values under upper-case names, held as given. */
+  openArea(
+    alias: string,
+    rows: readonly unknown[],
+    options: { defaults?: QorRecord; records?: boolean } = {},
+  ): QorArea {
+    return this.areas.open(alias, rows, options.defaults, options.records === true);
   }
   deferArea(alias: string, loader: QorAreaLoader): void {
     this.areas.defer(alias, loader);
@@ -218,7 +263,11 @@ export class QorRuntime implements QorRuntimeState {
     source?: string,
     lines?: readonly QorLine[],
   ): Promise<QorValue> {
-    return runScript(this, name, args, source, lines);
+    try {
+      return Promise.resolve(runScript(this, name, args, source, lines));
+    } catch (e: unknown) {
+      return Promise.reject(e as Error);
+    }
   }
 
   recordCompiledCommand(line: number): void {

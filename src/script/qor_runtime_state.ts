@@ -2,9 +2,9 @@
 // runtime can delegate to them without the modules depending on each other in a circle.
 
 import type { QorWorkAreas } from './qor_areas';
+import type { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
 import type { QorContext } from './qor_context';
 import type { QorLine } from './qor_lines';
-import type { QorNode } from './qor_parser';
 import type { QorValue } from './qor_values';
 
 export type Maybe<T> = T | Promise<T>;
@@ -19,13 +19,22 @@ export type QorCallable = {
 export type QorCompiledExpression = () => Maybe<QorValue>;
 
 export type QorLineHookOf = {
-  bivariant(runName: string, line: number, text: string, rt: unknown): Promise<void>;
+  bivariant(runName: string, line: number, text: string, rt: unknown): void | Promise<void>;
 }['bivariant'];
 
+/**
+ * The hook of statements the executor does not know. A hook may name the keywords it and the
+ * hooks it passes on to can claim; a statement of another keyword then does not ask it.
+ */
+export type QorStatementHook = ((keyword: string, rest: string) => Promise<boolean>) & {
+  readonly keywords?: ReadonlySet<string>;
+};
+
 export interface QorRuntimeState {
-  readonly builtins: Map<string, QorCallable>;
+  readonly builtins: QorBuiltinMap<QorCallable>;
   readonly areas: QorWorkAreas;
-  readonly parseCache: Map<string, QorNode>;
+  /** Expression texts and their compiled code, oldest first. */
+  readonly parseCache: QorCodeCache<(rt: QorRuntimeState) => Maybe<QorValue>>;
   readonly context: QorContext;
   readonly frames: QorFrame[];
   readonly sourceLoader: (name: string) => Promise<string>;
@@ -43,13 +52,14 @@ export interface QorRuntimeState {
   cancelled: boolean;
   endifTolerance: boolean;
   lineHook: QorLineHookOf | null;
-  statementHook: ((keyword: string, rest: string) => Promise<boolean>) | null;
+  statementHook: QorStatementHook | null;
   variableHandler: ((rest: string) => Promise<void>) | null;
   frameExitNotifier: ((frames: number) => void) | null;
   sourcePreprocessor: ((lines: readonly QorLine[]) => Promise<readonly QorLine[]>) | null;
   variable(name: string): QorValue;
   isDateVariable(name: string): boolean;
   trackAssignmentType(name: string, value: QorValue): void;
+  trackAssignmentKey(key: string, value: QorValue): void;
   stopwatchDue(): boolean;
   resetStopwatch(): void;
 }

@@ -2,6 +2,8 @@
 // worker and on Node's worker_threads.
 
 import { AppError } from '../base/errors';
+import type { QorFrpRenderer } from './engine/qor_engine_frp';
+import type { QorQuestion } from './jobs/qor_local_control';
 import { QorScriptJob } from './jobs/qor_script_job';
 import { QorRuntime } from './qor_runtime';
 import type { QorScriptFromWorker, QorScriptToWorker } from './qor_script_jobs';
@@ -11,7 +13,11 @@ export class QorScriptJobServer {
   private _current: QorRuntime | null = null;
   private _job: QorScriptJob | null = null;
 
-  constructor(private readonly _send: (message: QorScriptFromWorker) => void) {}
+  constructor(
+    private readonly _send: (message: QorScriptFromWorker) => void,
+    /** The PDF renderer each report job gets; none: jobs cannot print. */
+    private readonly _renderer: (() => Promise<QorFrpRenderer>) | null = null,
+  ) {}
 
   listen(port: { onmessage: ((event: { data: unknown }) => void) | null }): void {
     port.onmessage = (event): void => void this.handle(event.data as QorScriptToWorker);
@@ -69,10 +75,22 @@ export class QorScriptJobServer {
       return;
     }
     const id = message.id;
-    const job = new QorScriptJob(message.request, {
-      question: (question) => this._send({ type: 'question', id, question }),
-      progress: (progress) => this._send({ type: 'progress', id, progress }),
-    });
+    const events = {
+      question: (question: QorQuestion) => this._send({ type: 'question', id, question }),
+      progress: (progress: QorQuestion | null) => this._send({ type: 'progress', id, progress }),
+    };
+    let job: QorScriptJob;
+    try {
+      job = new QorScriptJob(
+        message.request,
+        events,
+        this._renderer === null ? undefined : await this._renderer(),
+      );
+    } catch (e: unknown) {
+      const text = e instanceof Error ? e.message : String(e);
+      this._send({ type: 'job-done', id, outcome: { state: 'error', error: text, files: {} } });
+      return;
+    }
     this._job = job;
     try {
       this._send({ type: 'job-done', id, outcome: await job.run() });

@@ -3,19 +3,51 @@
 
 import { QorError } from '../base/errors';
 import type { CalendarDate } from '../base/calendar_date';
-import { addDays, compareDates, diffDays, toIsoDate } from '../base/calendar_date';
+import { fromEpochDay, toCompactDay, toEpochDay, toIsoDate } from '../base/calendar_date';
 import { QorNumber } from './qor_number';
 
-/** A calendar date with an optional time of day; dates made from a day are at midnight. */
+/** The date given to the constructor by `ofDay`, whose day number is `nextDay`. */
+const BY_DAY: CalendarDate = { year: 1970, month: 1, day: 1 };
+let nextDay = 0;
+
+/**
+ * A calendar date with an optional time of day; dates made from a day are at midnight. The day
+ * is held as a number of days, so moving by days, differences and the yyyymmdd text need no
+ * calendar; year, month and day are worked out when asked for.
+ */
 export class QorDate {
-  constructor(
-    readonly date: CalendarDate,
-    /** Milliseconds since local midnight; 0 for dates made from a calendar day. */
-    readonly msOfDay: number = 0,
-  ) {}
+  /** Days since 1970-01-01. */
+  declare readonly epochDay: number;
+  /** Milliseconds since local midnight; 0 for dates made from a calendar day. */
+  declare readonly msOfDay: number;
+  // Kept out of sight of structural comparisons, which must see equal dates alike however
+  // they were made.
+  #date: CalendarDate | null;
+
+  constructor(date: CalendarDate, msOfDay: number = 0) {
+    if (date === BY_DAY) {
+      this.epochDay = nextDay;
+      this.#date = null;
+    } else {
+      this.epochDay = toEpochDay(date);
+      this.#date = date;
+    }
+    this.msOfDay = msOfDay;
+  }
 
   static of(year: number, month: number, day: number): QorDate {
     return new QorDate({ year, month, day });
+  }
+
+  /** The date `epochDay` days after 1970-01-01. */
+  static ofDay(epochDay: number, msOfDay: number = 0): QorDate {
+    nextDay = epochDay;
+    return new QorDate(BY_DAY, msOfDay);
+  }
+
+  /** Year, month and day. */
+  get date(): CalendarDate {
+    return (this.#date ??= fromEpochDay(this.epochDay));
   }
 
   get year(): number {
@@ -30,16 +62,21 @@ export class QorDate {
 
   /** Moves whole calendar days; the time of day stays. */
   plusDays(days: number): QorDate {
-    return new QorDate(addDays(this.date, days), this.msOfDay);
+    return QorDate.ofDay(this.epochDay + days, this.msOfDay);
   }
 
   /** Calendar days from `other` to this date (time of day ignored). */
   daysSince(other: QorDate): number {
-    return diffDays(other.date, this.date);
+    return this.epochDay - other.epochDay;
+  }
+
+  /** yyyymmdd. */
+  compact(): string {
+    return toCompactDay(this.epochDay);
   }
 
   compareTo(other: QorDate): number {
-    const d = compareDates(this.date, other.date);
+    const d = this.epochDay - other.epochDay;
     return d !== 0 ? d : this.msOfDay - other.msOfDay;
   }
 
@@ -208,7 +245,7 @@ export function qorNumber(v: unknown): QorNumber {
 export function qorInteger(v: unknown): number {
   const n = qorNumber(v);
   if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
-  return Number(n.toInt());
+  return n.toNumber();
 }
 
 /** How deep arrays and maps may nest where they are walked one level per call. */

@@ -2,8 +2,9 @@
 // questions are drawn by the job view, and the test reads how the job ended.
 
 import { createRoot } from 'react-dom/client';
+import { base64Decode, base64Encode } from '../../../src/base/base64';
 import '../../../src/platform/browser/app.css';
-import { browserScriptWorkerFactory } from '../../../src/script/workers/script_worker_factory';
+import { browserReportJobWorkerFactory } from '../../../src/reports/workers/report_job_worker_factory';
 import { QorJobScreenController } from '../../../src/script/jobs/qor_job_screen_controller';
 import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
 import { QorJobView } from '../../../src/script/screens/qor_job_view';
@@ -11,7 +12,7 @@ import { QorJobView } from '../../../src/script/screens/qor_job_view';
 type JobInput = { name: string; sources: Record<string, string>; files: Record<string, number[]> };
 type JobResult = { state: string; error: string; files: Record<string, number[]> };
 
-const client = new QorScriptWorkerClient(browserScriptWorkerFactory);
+const client = new QorScriptWorkerClient(browserReportJobWorkerFactory);
 const screen = new QorJobScreenController();
 
 async function startJob(input: JobInput): Promise<JobResult> {
@@ -26,6 +27,28 @@ async function startJob(input: JobInput): Promise<JobResult> {
   };
 }
 
+type Base64Files = Record<string, string>;
+
+/** As `startJob`, with files in Base64: large tables cross to the page and back far faster. */
+async function startJobBase64(input: {
+  name: string;
+  sources: Record<string, string>;
+  files: Base64Files;
+}): Promise<{ state: string; error: string; files: Base64Files }> {
+  const files = Object.fromEntries(
+    Object.entries(input.files).map(([k, v]) => [k, base64Decode(v) ?? new Uint8Array()]),
+  );
+  const outcome = await screen.follow(
+    client.runJob({ name: input.name, sources: input.sources, files }, screen),
+  );
+  return {
+    state: outcome.state,
+    error: outcome.error,
+    files: Object.fromEntries(Object.entries(outcome.files).map(([k, v]) => [k, base64Encode(v)])),
+  };
+}
+
 (window as unknown as { qorStartJob: typeof startJob }).qorStartJob = startJob;
+(window as unknown as { qorStartJobBase64: typeof startJobBase64 }).qorStartJobBase64 = startJobBase64;
 const host = document.getElementById('jobs');
 if (host) createRoot(host).render(<QorJobView controller={screen} />);

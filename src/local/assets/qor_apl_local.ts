@@ -3,6 +3,7 @@
 
 import { decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
+import { maskMatcher } from '../../base/mask_matcher';
 import type { Platform } from '../../platform/platform';
 import { AplFolder, EDITABLE_EXTENSIONS } from './apl_local_paths';
 import { base64Decode, base64Encode } from './asset_codec';
@@ -50,14 +51,6 @@ export function encodeLike(text: string, reference: Uint8Array | null): Uint8Arr
   out.set(BOM, 0);
   out.set(body, 3);
   return out;
-}
-
-function globToRegExp(pattern: string): RegExp {
-  const p = pattern === '*.*' ? '*' : pattern;
-  const body = [...p]
-    .map((c) => (c === '*' ? '.*' : c === '?' ? '.' : c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('');
-  return new RegExp(`^${body}$`, 'is');
 }
 
 function pad(n: number): string {
@@ -147,13 +140,13 @@ export class QorAplLocal {
       if (!hit) return { value: [], error: 0 };
       current = hit.path;
     }
-    const match = globToRegExp(pattern);
+    const matches = maskMatcher(pattern === '*.*' ? '*' : pattern);
     const withFolders = String(request.attributes ?? '')
       .toUpperCase()
       .includes('D');
     const value: unknown[] = [];
     for (const entry of await this._files.list(current)) {
-      if (!match.test(entry.name) || entry.kind === 'symlink' || entry.kind === 'other') continue;
+      if (!matches(entry.name) || entry.kind === 'symlink' || entry.kind === 'other') continue;
       if (entry.kind === 'directory' && !withFolders) continue;
       const full = joinHostPath(current, entry.name);
       if (operation === 'directory') {

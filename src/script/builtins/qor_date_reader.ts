@@ -1,6 +1,6 @@
 // Reading values as dates the way the legacy date functions do, and the date texts they print.
 
-import { isValidDate, localDateOf, toCompactDate, toDisplayDate } from '../../base/calendar_date';
+import { isValidDate, localDateOf, toDisplayDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../qor_date_carry';
 import { QorDate, QorEmptyDate } from '../qor_values';
@@ -100,5 +100,5 @@ export function ctod(value: unknown): QorDate | typeof QorEmptyDate {
 /** DTOS: yyyymmdd, eight blanks for no date, as index keys sort dates. */
 export function dtos(value: unknown): string {
   const date = readDate(value);
-  return date === null ? ' '.repeat(8) : toCompactDate(date.date);
+  return date === null ? ' '.repeat(8) : date.compact();
 }

@@ -1,22 +1,27 @@
 // DBF work areas of one report job: tables read whole at open, kept in the runtime's work
-// areas, ordered by in-memory indexes, and written whole through a rename at commit.
+// areas and ordered by in-memory indexes. A commit writes what changed since the table was
+// read or last written (the changed records, the added ones and the header) where the file
+// store can write into a file; a new table, a shorter one or a store without such writes gets
+// the whole file under a temporary name and a rename.
 
 import { QorError } from '../../base/errors';
+import type { DbfRecordLayout } from '../dbf/qor_dbf_file';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
+import { DBF_MAX_RECORDS } from '../dbf/dbf_layout';
 import { QorField } from '../dbf/qor_field';
 import { QorNumber } from '../qor_number';
 import { qorEquals } from '../qor_operators';
 import type { QorNode } from '../qor_parser';
-import type { QorRuntime } from '../qor_runtime';
+import type { Maybe, QorRuntime } from '../qor_runtime';
 import type { QorMap, QorValue } from '../qor_values';
 import { qorInteger, qorText } from '../qor_values';
 import {
-  compareBytes,
   compareKeys,
-  keyBytes,
   lowerBound,
+  lowerBoundText,
   parseIndexKey,
   readsOnlyFields,
+  sortableTexts,
 } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
@@ -37,14 +42,31 @@ export type QorDbfMeta = {
   cachedOrder: number[] | null;
   /** Key values by record number - 1, kept with the order when the key reads only fields. */
   cachedKeys: QorValue[] | null;
+  /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
+  sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
+  /** The sortable texts in the record order, for the order and texts they were made of. */
+  ranked: { order: readonly number[]; texts: readonly string[]; ranked: readonly string[] } | null;
+  /** Positions in the record order by record number, for the order they were made of. */
+  positions: { order: readonly number[]; at: Int32Array } | null;
+  /** The file as last read or written: where its records lie, and the records it holds. */
+  disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
 };
 
-const MAX_RECORDS = 100_000;
+export type QorDbfOptions = {
+  /** The most records a table may hold in memory; a guard on the job's memory. */
+  maxRecords?: number;
+};
+
 const ALIAS = /^[A-Z_]\w*$/;
 const MSG_NO_TABLE = 'DBF: nije izabrana tabela';
 const MSG_PAIR = 'DBF: očekivan par polje/vrednost';
 
 let writeCounter = 0;
+
+/** A key matches a search text it begins with, or a search value it equals. */
+function keyMatches(v: QorValue, key: QorValue): boolean {
+  return typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
+}
 
 function absent(v: QorValue | undefined): v is null | undefined {
   return v === undefined || v === null;
@@ -63,11 +85,18 @@ export class QorDbf {
   readonly virtualTables = new Map<string, QorVirtualTable>();
   current: string | null = null;
 
+  readonly maxRecords: number;
+
   constructor(
     readonly runtime: QorRuntime,
     readonly root: string,
     readonly files: QorDbfFiles,
-  ) {}
+    options: QorDbfOptions = {},
+  ) {
+    const max = options.maxRecords ?? DBF_MAX_RECORDS;
+    if (!Number.isSafeInteger(max) || max < 1) throw new QorError('DBF: neispravan najveći broj redova');
+    this.maxRecords = max;
+  }
 
   checkedFile(relative: string): Promise<string> {
     return checkedTableFile(this.files, this.root, relative);
@@ -105,9 +134,14 @@ export class QorDbf {
     try {
       const create = absent(arg[1]) || arg[1] === true;
       const table = create
-        ? { fields: this._structure(arg[2]), rows: [] }
+        ? { fields: this._structure(arg[2]), rows: [], layout: null }
         : await this._existing(path, arg[0], file);
-      this.runtime.openArea(alias, table.rows, { defaults: blankOf(table.fields) });
+      // Rows decoded from the file are records of script values already; a caller's virtual rows
+      // are normalised as any rows given to a work area.
+      const area = this.runtime.openArea(alias, table.rows, {
+        defaults: blankOf(table.fields),
+        records: table.layout !== null,
+      });
       this.runtime.select(alias);
       this.tables.set(alias, {
         name: path.toUpperCase(),
@@ -121,6 +155,10 @@ export class QorDbf {
         found: false,
         cachedOrder: null,
         cachedKeys: null,
+        sortable: null,
+        ranked: null,
+        positions: null,
+        disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
       });
       stored = true;
       this.current = alias;
@@ -151,13 +189,19 @@ export class QorDbf {
     return fields;
   }
 
-  private async _existing(path: string, written: string, file: string | null): Promise<QorVirtualTable> {
+  private async _existing(
+    path: string,
+    written: string,
+    file: string | null,
+  ): Promise<QorVirtualTable & { layout: DbfRecordLayout | null }> {
     if (file === null) {
       const pair = this.virtualTables.get(path.toUpperCase());
       if (pair === undefined) throw new QorError('Virtuelna tabela ne postoji: ' + written);
-      return { fields: pair.fields, rows: copyRows(pair.rows) };
+      return { fields: pair.fields, rows: copyRows(pair.rows), layout: null };
     }
-    return QorDbfFile.decode(await this.files.readFile(joinPath(this.root, file)));
+    const image = await this.files.readFile(joinPath(this.root, file));
+    const { table, layout } = QorDbfFile.read(image, this.maxRecords);
+    return { ...table, layout };
   }
 
   private _reselect(alias: string | null): void {
@@ -227,75 +271,191 @@ export class QorDbf {
     return [this.runtime.areas.selected!, meta];
   }
 
-  /** Key values of every record in record order, evaluated with the record current. */
-  private async _keyValues(alias: string, meta: QorDbfMeta): Promise<QorValue[]> {
+  /**
+   * Key values of every record in record order, evaluated once each with the record current;
+   * kept while the key reads only fields of the table.
+   */
+  private _keyValues(alias: string, meta: QorDbfMeta): Maybe<QorValue[]> {
     if (meta.cachedKeys !== null) return meta.cachedKeys;
-    const area = this.runtime.area(alias);
+    const rt = this.runtime;
+    const area = rt.area(alias);
     const tree = meta.trees[meta.activeOrder - 1]!;
     const savedRecno = area.recno;
-    const savedOverride = this.runtime.areas.rowOverride;
+    const savedOverride = rt.areas.rowOverride;
     const values: QorValue[] = [];
-    try {
-      this.runtime.areas.rowOverride = null;
-      for (let r = 1; r <= area.rows.length; r++) {
+    const count = area.rows.length;
+    const from = (r: number): Maybe<QorValue[]> => {
+      for (; r <= count; r++) {
         area.recno = r;
-        values.push(await this.runtime.evaluate(tree));
+        const v = rt.evaluate(tree);
+        if (v instanceof Promise) {
+          const at = r;
+          return v.then((x) => {
+            values.push(x);
+            return from(at + 1);
+          });
+        }
+        values.push(v);
       }
-    } finally {
+      return values;
+    };
+    const restore = (): void => {
       area.recno = savedRecno;
-      this.runtime.areas.rowOverride = savedOverride;
+      rt.areas.rowOverride = savedOverride;
+    };
+    const keep = (v: QorValue[]): QorValue[] => {
+      restore();
+      if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = v;
+      return v;
+    };
+    let result: Maybe<QorValue[]>;
+    try {
+      rt.areas.rowOverride = null;
+      result = from(1);
+    } catch (e: unknown) {
+      restore();
+      throw e;
     }
-    if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = values;
-    return values;
+    if (result instanceof Promise) {
+      return result.then(keep, (e: unknown) => {
+        restore();
+        throw e;
+      });
+    }
+    return keep(result);
   }
 
-  async sequence(): Promise<number[]> {
+  /** The keys as texts whose code units order as their code page 852 bytes, when all are texts. */
+  private _ordered(meta: QorDbfMeta, keys: readonly QorValue[]): readonly string[] | null {
+    const known = meta.sortable;
+    if (known !== null && known.keys === keys) return known.texts;
+    const texts = sortableTexts(keys);
+    meta.sortable = texts === null ? null : { keys, texts };
+    return texts;
+  }
+
+  private _sequence(): Maybe<number[]> {
     const [alias, meta] = this._tableOfSelected();
     if (meta.cachedOrder !== null) return meta.cachedOrder;
     const count = this.runtime.area(alias).rows.length;
     const order = Array.from({ length: count }, (_, i) => i + 1);
-    if (meta.activeOrder > 0) {
-      const keys = await this._keyValues(alias, meta);
-      const bytes = keyBytes(keys);
-      if (bytes !== null) order.sort((a, b) => compareBytes(bytes[a - 1]!, bytes[b - 1]!) || a - b);
-      else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+    if (meta.activeOrder === 0) {
+      meta.cachedOrder = order;
+      return order;
     }
-    meta.cachedOrder = order;
-    return order;
+    const sort = (keys: QorValue[]): number[] => {
+      const texts = this._ordered(meta, keys);
+      if (texts !== null) {
+        order.sort((a, b) => {
+          const x = texts[a - 1]!;
+          const y = texts[b - 1]!;
+          return x < y ? -1 : x > y ? 1 : a - b;
+        });
+      } else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+      meta.cachedOrder = order;
+      return order;
+    };
+    const keys = this._keyValues(alias, meta);
+    return keys instanceof Promise ? keys.then(sort) : sort(keys);
   }
 
-  async top(bottom = false): Promise<void> {
-    const order = await this.sequence();
-    const area = this.runtime.area();
-    area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
-    area.bof = order.length === 0;
+  sequence(): Promise<number[]> {
+    try {
+      return Promise.resolve(this._sequence());
+    } catch (e: unknown) {
+      return Promise.reject(e as Error);
+    }
   }
 
-  async skip(count = 1): Promise<void> {
-    const order = await this.sequence();
-    const area = this.runtime.area();
-    const at = order.indexOf(area.recno);
-    const target = (at < 0 ? order.length : at) + count;
-    if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
-    else area.recno = order[Math.max(target, 0)]!;
-    area.bof = order.length === 0 || target < 0;
+  /** The sortable texts in the record order, for seeks that compare neighbours in the order. */
+  private _ranked(meta: QorDbfMeta, order: readonly number[], texts: readonly string[]): readonly string[] {
+    const known = meta.ranked;
+    if (known !== null && known.order === order && known.texts === texts) return known.ranked;
+    const ranked = order.map((r) => texts[r - 1]!);
+    meta.ranked = { order, texts, ranked };
+    return ranked;
   }
 
-  async seek(key: QorValue, soft = false, last = false): Promise<boolean> {
+  /** Positions in the record order by record number (0 for a record not in it). */
+  private _positions(meta: QorDbfMeta, order: readonly number[]): Int32Array {
+    const known = meta.positions;
+    if (known !== null && known.order === order) return known.at;
+    const at = new Int32Array(this.runtime.area().rows.length + 2);
+    for (let i = 0; i < order.length; i++) {
+      const r = order[i]!;
+      if (r >= 0 && r < at.length && at[r] === 0) at[r] = i + 1;
+    }
+    meta.positions = { order, at };
+    return at;
+  }
+
+  top(bottom = false): Maybe<void> {
+    const go = (order: number[]): void => {
+      const area = this.runtime.area();
+      area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
+      area.bof = order.length === 0;
+    };
+    const order = this._sequence();
+    return order instanceof Promise ? order.then(go) : go(order);
+  }
+
+  skip(count = 1): Maybe<void> {
+    const go = (order: number[]): void => {
+      const area = this.runtime.area();
+      const meta = this.selectedMeta()!;
+      const recno = area.recno;
+      const at =
+        recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
+      const target = (at < 0 ? order.length : at) + count;
+      if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
+      else area.recno = order[Math.max(target, 0)]!;
+      area.bof = order.length === 0 || target < 0;
+    };
+    const order = this._sequence();
+    return order instanceof Promise ? order.then(go) : go(order);
+  }
+
+  seek(key: QorValue, soft = false, last = false): Maybe<boolean> {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const order = await this.sequence();
-    const keys = await this._keyValues(alias, meta);
-    const matches = (v: QorValue): boolean =>
-      typeof v === 'string' && typeof key === 'string' ? v.startsWith(key) : qorEquals(v, key);
-    // A search value of another kind than the keys fails on the first key, as a scan would.
-    if (order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
+    const withOrder = (order: number[]): Maybe<boolean> => {
+      const keys = this._keyValues(alias, meta);
+      if (keys instanceof Promise)
+        return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+      return this._seekIn(meta, alias, order, keys, key, soft, last);
+    };
+    const order = this._sequence();
+    if (order instanceof Promise) return order.then(withOrder);
+    const keys = this._keyValues(alias, meta);
+    if (keys instanceof Promise)
+      return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+    return this._seekIn(meta, alias, order, keys, key, soft, last);
+  }
+
+  private _seekIn(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    keys: QorValue[],
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): boolean {
+    const texts = typeof key === 'string' ? this._ordered(meta, keys) : null;
+    // A search value of another kind than the keys fails on the first key, as a scan would
+    // (a text searched among texts cannot).
+    if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
-    const lo = lowerBound(order, keys, key);
-    let end = lo;
-    while (end < order.length && matches(keys[order[end]! - 1]!)) end++;
+    const lo =
+      texts !== null
+        ? lowerBoundText(this._ranked(meta, order, texts), key as string)
+        : lowerBound(order, keys, key);
+    // Whether there is a match at all is the first key's to say; only the last match needs the
+    // run of them.
+    let end = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? lo + 1 : lo;
+    if (last) while (end < order.length && keyMatches(keys[order[end]! - 1]!, key)) end++;
     const area = this.runtime.area(alias);
     meta.found = end > lo;
     if (meta.found) area.recno = order[last ? end - 1 : lo]!;
@@ -324,7 +484,8 @@ export class QorDbf {
       record.set(field.name, field.value(pair[1]));
     }
     if (append) {
-      if (area.rows.length >= MAX_RECORDS) throw new QorError('DBF: prekoračeno 100000 redova');
+      if (area.rows.length >= this.maxRecords)
+        throw new QorError('DBF: prekoračeno ' + this.maxRecords + ' redova');
       area.rows.push(record);
       area.recno = area.rows.length;
       area.bof = false;
@@ -346,13 +507,23 @@ export class QorDbf {
   private async _write(alias: string, meta: QorDbfMeta): Promise<void> {
     if (meta.file === null) return;
     const target = await this.checkedFile(meta.file);
+    const rows = this.runtime.area(alias).rows;
+    const disk = meta.disk;
+    const patchFile = this.files.patchFile?.bind(this.files);
+    if (disk !== null && patchFile !== undefined && rows.length >= disk.rows.length) {
+      const patch = QorDbfFile.patch(meta.fields, disk.layout, disk.rows, rows, undefined, this.maxRecords);
+      await patchFile(target, patch.writes, patch.length);
+      meta.disk = { layout: disk.layout, rows: rows.slice() };
+      return;
+    }
     const folder = target.slice(0, target.lastIndexOf('/'));
     const temp = joinPath(folder, `.qor-write-${Date.now().toString(36)}-${++writeCounter}`);
     await this.files.mkdir(temp);
     try {
-      const bytes = QorDbfFile.encode(meta.fields, this.runtime.area(alias).rows);
+      const bytes = QorDbfFile.encode(meta.fields, rows, undefined, this.maxRecords);
       await this.files.writeFile(joinPath(temp, 'data.dbf'), bytes);
       await this.files.rename(joinPath(temp, 'data.dbf'), target);
+      meta.disk = { layout: QorDbfFile.layoutOf(meta.fields), rows: rows.slice() };
     } finally {
       await this.files.remove(temp, { recursive: true });
     }

@@ -90,10 +90,42 @@ export function compareKeys(a: QorValue, b: QorValue): -1 | 0 | 1 {
   return qorNumber(a).compareTo(qorNumber(b));
 }
 
-/** The 852 bytes of every key when all are texts (compared far faster), else null. */
-export function keyBytes(keys: readonly QorValue[]): Uint8Array[] | null {
-  if (!keys.every((k) => typeof k === 'string')) return null;
-  return (keys as string[]).map((k) => encode852(k));
+const BEYOND_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * A text whose code units order as the code page 852 bytes of `key` do: the text itself when
+ * it is ASCII (the same in both), else one code unit per byte. Native comparison of these is
+ * the byte order, without encoding at every comparison.
+ */
+export function sortableText(key: string): string {
+  if (!BEYOND_ASCII.test(key)) return key;
+  const bytes = encode852(key);
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]!);
+  return out;
+}
+
+/** The sortable text of every key when all are texts, else null. */
+export function sortableTexts(keys: readonly QorValue[]): string[] | null {
+  const out: string[] = [];
+  for (const k of keys) {
+    if (typeof k !== 'string') return null;
+    out.push(sortableText(k));
+  }
+  return out;
+}
+
+/** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */
+export function lowerBoundText(ranked: readonly string[], key: string): number {
+  const target = sortableText(key);
+  let lo = 0;
+  let hi = ranked.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (ranked[mid]! < target) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The first position in `order` whose key is not below `key`; `order` is sorted by key. */

@@ -15,6 +15,15 @@ export interface QorDbfFiles {
   rename(from: string, to: string): Promise<void>;
   lock(path: string, options: { wait: boolean }): Promise<string | null>;
   unlock(lockId: string): Promise<void>;
+  /**
+   * Writes bytes at offsets of an existing file, then gives it `length` bytes (cut or grown),
+   * all or nothing and flushed. A store that can only write whole files leaves it out.
+   */
+  patchFile?(
+    path: string,
+    writes: readonly { at: number; bytes: Uint8Array }[],
+    length: number,
+  ): Promise<void>;
 }
 
 export const LOCK_SUFFIX = '.qorlock';

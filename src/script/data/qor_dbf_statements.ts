@@ -2,14 +2,21 @@
 // five built-ins of their own and four of the runtime's wrapped for DBF tables.
 
 import type { QorBuiltin } from '../qor_builtins_registry';
-import type { QorRuntime, QorStatementHook } from '../qor_runtime';
+import type { QorRuntime } from '../qor_runtime';
+import { claimStatements } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import { QorBlock, qorInteger } from '../qor_values';
+import type { QorDbfOptions } from './qor_dbf';
 import { QorDbf } from './qor_dbf';
 import type { QorDbfFiles } from './qor_dbf_paths';
 
 const STATEMENTS = new Set(['DBF_OPEN', 'DBF_ADDREC', 'DBF_REPL', 'DBF_SELECT', 'DBF_CLOSE', 'DBF_INDEX']);
 const WRAPPED = ['DBGOTOP', 'DBGOBOTTOM', 'DBSKIP', '_REPL'] as const;
+
+/** NIL once a move is done, at once when it was done at once. */
+function nothing(done: void | Promise<void>): QorValue | Promise<QorValue> {
+  return done instanceof Promise ? done.then(() => null) : null;
+}
 
 function given(a: QorValue[], i: number): boolean {
   return a[i] !== undefined && a[i] !== null;
@@ -51,15 +58,17 @@ async function repl(dbf: QorDbf, rt: QorRuntime, a: QorValue[]): Promise<QorValu
 }
 
 /** Makes the job's DBF work areas and wires them into the runtime. */
-export function attachDbf(rt: QorRuntime, root: string, files: QorDbfFiles): QorDbf {
-  const dbf = new QorDbf(rt, root, files);
-  const previousHook: QorStatementHook | null = rt.statementHook;
-  rt.statementHook = async (keyword, rest) => {
-    if (!STATEMENTS.has(keyword)) return previousHook !== null && previousHook(keyword, rest);
+export function attachDbf(
+  rt: QorRuntime,
+  root: string,
+  files: QorDbfFiles,
+  options: QorDbfOptions = {},
+): QorDbf {
+  const dbf = new QorDbf(rt, root, files, options);
+  claimStatements(rt, STATEMENTS, async (keyword, rest) => {
     const value = rest === '' ? undefined : await rt.expression(rest);
     await statement(dbf, keyword, value);
-    return true;
-  };
+  });
   const own = new Map<string, QorBuiltin>();
   for (const name of WRAPPED) {
     const fn = rt.builtins.get(name);
@@ -76,10 +85,10 @@ export function attachDbf(rt: QorRuntime, root: string, files: QorDbfFiles): Qor
       await dbf.commit();
       return null;
     },
-    DBGOTOP: async (r, a) => (ours() ? (await dbf.top(false), null) : own.get('DBGOTOP')!(r, a)),
-    DBGOBOTTOM: async (r, a) => (ours() ? (await dbf.top(true), null) : own.get('DBGOBOTTOM')!(r, a)),
-    DBSKIP: async (r, a) =>
-      ours() ? (await dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1), null) : own.get('DBSKIP')!(r, a),
+    DBGOTOP: (r, a) => (ours() ? nothing(dbf.top(false)) : own.get('DBGOTOP')!(r, a)),
+    DBGOBOTTOM: (r, a) => (ours() ? nothing(dbf.top(true)) : own.get('DBGOBOTTOM')!(r, a)),
+    DBSKIP: (r, a) =>
+      ours() ? nothing(dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1)) : own.get('DBSKIP')!(r, a),
     _REPL: (r, a) => (ours() ? repl(dbf, r, a) : own.get('_REPL')!(r, a)),
   });
   return dbf;

@@ -4,6 +4,7 @@
 import type { CalendarDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 
+/** The default bound of records held in memory, a setting of the work areas (it guards memory). */
 export const DBF_MAX_RECORDS = 100_000;
 export const DBF_MAX_BYTES = 67_108_864;
 export const DBF_VERSION = 0x03;
@@ -62,7 +63,7 @@ export function writeLayout(
 }
 
 /** Checks the header of an image and reads its descriptors; the first failed test decides. */
-export function readLayout(image: Uint8Array): DbfLayout {
+export function readLayout(image: Uint8Array, maxRecords: number = DBF_MAX_RECORDS): DbfLayout {
   if (image.length < 33 || image.length > DBF_MAX_BYTES || image[0] !== DBF_VERSION) {
     throw new QorError(MSG_NOT_DBASE3);
   }
@@ -79,7 +80,7 @@ export function readLayout(image: Uint8Array): DbfLayout {
   if (image[terminatorAt] !== DBF_TERMINATOR || (rest === 1 && image[terminatorAt + 1] !== 0)) {
     throw new QorError(MSG_BAD_HEADER);
   }
-  if (recordCount > DBF_MAX_RECORDS || headerLength + recordCount * recordLength > image.length) {
+  if (recordCount > maxRecords || headerLength + recordCount * recordLength > image.length) {
     throw new QorError(MSG_BAD_HEADER);
   }
   const language = image[29];

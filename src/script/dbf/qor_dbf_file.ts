@@ -2,7 +2,7 @@
 // functions; the work areas do the file access.
 
 import type { CalendarDate } from '../../base/calendar_date';
-import { localDateOf, toCompactDate } from '../../base/calendar_date';
+import { localDateOf } from '../../base/calendar_date';
 import { decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../qor_date_carry';
@@ -50,8 +50,32 @@ function writeField(image: Uint8Array, at: number, field: QorField, value: QorVa
       image[at] = value === true ? 0x54 : 0x46;
       return;
     case 'D':
-      putAscii(image, at, value instanceof QorDate ? toCompactDate(value.date) : '        ');
+      putAscii(image, at, value instanceof QorDate ? value.compact() : '        ');
       return;
+  }
+}
+
+/** Where the records of a table image lie. */
+export type DbfRecordLayout = { readonly headerLength: number; readonly recordLength: number };
+
+/** Bytes to put at an offset of a table file. */
+export type DbfWrite = { readonly at: number; readonly bytes: Uint8Array };
+
+function recordLengthOf(fields: readonly QorField[]): number {
+  return 1 + fields.reduce((sum, f) => sum + f.length, 0);
+}
+
+function checkSize(rows: number, headerLength: number, recordLength: number, maxRecords: number): void {
+  if (rows > maxRecords || headerLength + rows * recordLength > DBF_MAX_BYTES)
+    throw new QorError(MSG_TOO_BIG);
+}
+
+/** Writes one record (its flag and fields) at `at`; a value that does not fit its field fails. */
+function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], row: DbfRow): void {
+  image[at++] = DBF_VALID_FLAG;
+  for (const field of fields) {
+    writeField(image, at, field, field.value(rowValue(row, field.name)));
+    at += field.length;
   }
 }
 
@@ -61,36 +85,38 @@ export const QorDbfFile = {
     fields: readonly QorField[],
     rows: readonly DbfRow[],
     today: CalendarDate = localDateOf(Date.now()),
+    maxRecords: number = DBF_MAX_RECORDS,
   ): Uint8Array {
     const headerLength = headerLengthFor(fields.length);
-    const recordLength = 1 + fields.reduce((sum, f) => sum + f.length, 0);
-    if (rows.length > DBF_MAX_RECORDS || headerLength + rows.length * recordLength > DBF_MAX_BYTES) {
-      throw new QorError(MSG_TOO_BIG);
-    }
+    const recordLength = recordLengthOf(fields);
+    checkSize(rows.length, headerLength, recordLength, maxRecords);
     const image = new Uint8Array(headerLength + rows.length * recordLength + 1);
     writeLayout(image, fields, rows.length, today);
     let at = headerLength;
     for (const row of rows) {
-      image[at++] = DBF_VALID_FLAG;
-      for (const field of fields) {
-        writeField(image, at, field, field.value(rowValue(row, field.name)));
-        at += field.length;
-      }
+      putRecord(image, at, fields, row);
+      at += recordLength;
     }
     image[at] = DBF_END;
     return image;
   },
 
   /** The structure and rows of a .dbf image; the input is never changed. */
-  decode(bytes: Uint8Array): DbfTable {
+  decode(bytes: Uint8Array, maxRecords: number = DBF_MAX_RECORDS): DbfTable {
+    return QorDbfFile.read(bytes, maxRecords).table;
+  },
+
+  /** As `decode`, with where the image holds its records. */
+  read(
+    bytes: Uint8Array,
+    maxRecords: number = DBF_MAX_RECORDS,
+  ): { table: DbfTable; layout: DbfRecordLayout } {
     const image = bytes.slice();
-    const layout = readLayout(image);
+    const layout = readLayout(image, maxRecords);
     const fields = layout.descriptors.map((d) =>
       QorField.from([d.name, d.type, QorNumber.fromInt(d.length), QorNumber.fromInt(d.decimals)]),
     );
-    if (layout.recordLength !== 1 + fields.reduce((sum, f) => sum + f.length, 0)) {
-      throw new QorError(MSG_BAD_RECORD_LENGTH);
-    }
+    if (layout.recordLength !== recordLengthOf(fields)) throw new QorError(MSG_BAD_RECORD_LENGTH);
     const rows: QorMap[] = [];
     let at = layout.headerLength;
     for (let r = 0; r < layout.recordCount; r++) {
@@ -104,7 +130,53 @@ export const QorDbfFile = {
       rows.push(row);
       at += layout.recordLength;
     }
-    return { fields, rows };
+    return {
+      table: { fields, rows },
+      layout: { headerLength: layout.headerLength, recordLength: layout.recordLength },
+    };
+  },
+
+  /** Where `encode` puts the records of a table of these fields. */
+  layoutOf(fields: readonly QorField[]): DbfRecordLayout {
+    return { headerLength: headerLengthFor(fields.length), recordLength: recordLengthOf(fields) };
+  },
+
+  /**
+   * The writes that turn a table file whose records were `before` into one whose records are
+   * `after`: the records that are other objects than before, those added at the end with the
+   * end mark, and the header's date and record count; and the file's new length. Every record
+   * is encoded before anything is given, so a value that does not fit fails with no write.
+   */
+  patch(
+    fields: readonly QorField[],
+    layout: DbfRecordLayout,
+    before: readonly DbfRow[],
+    after: readonly DbfRow[],
+    today: CalendarDate = localDateOf(Date.now()),
+    maxRecords: number = DBF_MAX_RECORDS,
+  ): { writes: DbfWrite[]; length: number } {
+    const { headerLength, recordLength } = layout;
+    if (after.length < before.length) throw new QorError('DBF: tabela je kraća nego na disku');
+    checkSize(after.length, headerLength, recordLength, maxRecords);
+    const header = new Uint8Array(7);
+    header[0] = (today.year - 1900) & 0xff;
+    header[1] = today.month;
+    header[2] = today.day;
+    new DataView(header.buffer).setUint32(3, after.length, true);
+    const writes: DbfWrite[] = [{ at: 1, bytes: header }];
+    for (let i = 0; i < before.length; i++) {
+      if (after[i] === before[i]) continue;
+      const bytes = new Uint8Array(recordLength);
+      putRecord(bytes, 0, fields, after[i]!);
+      writes.push({ at: headerLength + i * recordLength, bytes });
+    }
+    const added = new Uint8Array((after.length - before.length) * recordLength + 1);
+    for (let i = before.length; i < after.length; i++) {
+      putRecord(added, (i - before.length) * recordLength, fields, after[i]!);
+    }
+    added[added.length - 1] = DBF_END;
+    writes.push({ at: headerLength + before.length * recordLength, bytes: added });
+    return { writes, length: headerLength + after.length * recordLength + 1 };
   },
 };
 

@@ -2,18 +2,31 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
 import type { QorFrpPrepared } from '../frp/qor_prepared_report';
+import { xprPages } from '../frp/qor_prepared_report';
 import type { QorLine } from '../qor_lines';
 import { QorNumber } from '../qor_number';
 import { memorySources, useEngineFolder } from './qor_engine_test_kit';
-import type { QorFrpPdf } from './qor_local_engine';
+import type { QorFrpRenderer } from './qor_engine_frp';
 import { QorLocalEngine } from './qor_local_engine';
 
 const folder = useEngineFolder('qor-frp-');
 const sources = memorySources;
 
+/** A layout of one column over no rows, named by its title; `extra` lines come first. */
+function layout(name: string, ...extra: string[]): string {
+  return [...extra, 'TITLE', 'TEXT=' + name, "COLUMNS={'A'}", "FIELDS={'A'}", "TRANS={'1'}", 'DATA={}'].join(
+    '\n',
+  );
+}
+
+/** The title text of a table report, "XPR" for printer pages. */
+function nameOf(r: QorFrpPrepared): string {
+  return r.isXpr ? 'XPR' : String(r.sections.get('TITLE')?.[0]?.[0] ?? '');
+}
+
 /** A renderer that writes the names of the reports it was given, so tests can read them back. */
-const pdf: QorFrpPdf = {
-  render: async (reports) => new TextEncoder().encode(reports.map((r) => r.name || r.kind).join(',')),
+const pdf: QorFrpRenderer = {
+  render: async (reports) => new TextEncoder().encode(reports.map(nameOf).join(',')),
 };
 
 function engine(texts: Record<string, string>): QorLocalEngine {
@@ -25,12 +38,12 @@ function engine(texts: Record<string, string>): QorLocalEngine {
   });
 }
 
-const names = (reports: readonly QorFrpPrepared[]): string[] => reports.map((r) => r.name || r.kind);
+const names = (reports: readonly QorFrpPrepared[]): string[] => reports.map(nameOf);
 const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
 
 describe('CALL_FRP chains', () => {
   test('A → B → A fails with the cycle message and leaves the chain as it was', async () => {
-    const e = engine({ 'A.FRP': "_NEXT = 'B'", 'B.FRP': "_NEXT = 'A'" });
+    const e = engine({ 'A.FRP': layout('A.FRP', 'NEXT_REP=B'), 'B.FRP': layout('B.FRP', 'NEXT_REP=A') });
     await expect(e.runtime.expression('CALL_FRP("A")')).rejects.toThrow(
       'Ciklus ili previše povezanih FRP izveštaja',
     );
@@ -42,7 +55,8 @@ describe('CALL_FRP chains', () => {
     [17, 'fails'],
   ])('a chain of %d reports %s', async (count, outcome) => {
     const texts: Record<string, string> = {};
-    for (let i = 1; i <= count; i++) texts[`R${i}.FRP`] = i < count ? `_NEXT = 'R${i + 1}'` : 'TITLE';
+    for (let i = 1; i <= count; i++)
+      texts[`R${i}.FRP`] = layout(`R${i}.FRP`, ...(i < count ? [`NEXT_REP=R${i + 1}`] : []));
     const e = engine(texts);
     const call = Promise.resolve(e.runtime.expression('CALL_FRP("R1")'));
     if (outcome === 'runs') {
@@ -52,13 +66,13 @@ describe('CALL_FRP chains', () => {
   });
 
   test('a layout that sets LSTOP stops the chain; CALL_FRP gives .T.', async () => {
-    const e = engine({ 'A.FRP': "_NEXT = 'B'\nX = (LSTOP := .T.)", 'B.FRP': 'TITLE' });
+    const e = engine({ 'A.FRP': layout('A.FRP', 'NEXT_REP=B', 'FN=LSTOP := .T.'), 'B.FRP': layout('B.FRP') });
     expect(await e.runtime.expression('CALL_FRP("A")')).toBe(true);
     expect(names(e.pendingReports.concat(e.finishedReports))).toEqual(['A.FRP']);
   });
 
   test('a chained group is previewed once, with every report of the group', async () => {
-    const e = engine({ 'A.FRP': "_NEXT = 'B'", 'B.FRP': 'TITLE' });
+    const e = engine({ 'A.FRP': layout('A.FRP', 'NEXT_REP=B'), 'B.FRP': layout('B.FRP') });
     const shown: string[] = [];
     e.previewPdf = async (bytes) => void shown.push(text(bytes));
     await e.runtime.expression('CALL_FRP("A")');
@@ -69,14 +83,14 @@ describe('CALL_FRP chains', () => {
 
 describe('groups', () => {
   test('CALL_FRP2 with first .F. and last NIL still closes the group', async () => {
-    const e = engine({ 'A.FRP': 'TITLE' });
+    const e = engine({ 'A.FRP': layout('A.FRP') });
     expect(await e.runtime.expression('CALL_FRP2("A", .F.)')).toBe('');
     expect(names(e.finishedReports)).toEqual(['A.FRP']);
     expect(e.runtime.context.get('_LCALLFRP')).toBe(false);
   });
 
   test('a group started again before its last report drops the first one', async () => {
-    const e = engine({ 'A.FRP': 'TITLE', 'B.FRP': 'TITLE' });
+    const e = engine({ 'A.FRP': layout('A.FRP'), 'B.FRP': layout('B.FRP') });
     await e.runtime.expression('CALL_FRP2("A", .T., .F.)');
     await e.runtime.expression('CALL_FRP2("B", .T., .F.)');
     expect(names(e.finishedReports)).toEqual([]);
@@ -85,7 +99,7 @@ describe('groups', () => {
   });
 
   test('FRP_EXPORT saves the finished group and LASTIZVFILE becomes the target', async () => {
-    const e = engine({ 'A.FRP': 'TITLE', 'OLD.FRP': 'TITLE' });
+    const e = engine({ 'A.FRP': layout('A.FRP'), 'OLD.FRP': layout('OLD.FRP') });
     await e.runtime.expression('CALL_FRP("OLD")');
     const saved: [string, string][] = [];
     e.savePdf = async (target, bytes) => void saved.push([target, text(bytes)]);
@@ -96,10 +110,14 @@ describe('groups', () => {
   });
 
   test('a layout with GRAPH and no rows gives only the graph pages', async () => {
-    const e = engine({ 'G.FRP': 'GRAPH = {"CRTEZ.ZIZ"}', 'CRTEZ.ZIZ': 'PRBUF("linija", 2, 4)' });
+    const e = engine({
+      'G.FRP': layout('G.FRP', 'GRAPH = "CRTEZ.ZIZ"'),
+      'CRTEZ.ZIZ': 'PRBUF("linija", 2, 4)',
+    });
     await e.runtime.expression('CALL_FRP("G")');
     expect(names(e.finishedReports)).toEqual(['XPR']);
-    expect(e.finishedReports[0]!.pages[0]!.lines).toEqual([{ row: 2, column: 4, text: 'linija' }]);
+    const [op] = xprPages(e.finishedReports[0]!)[0]!;
+    expect([op!.kind, op!['text']]).toEqual(['TEXT', 'linija']);
   });
 
   test.each([
@@ -111,7 +129,7 @@ describe('groups', () => {
     ['(FRP_ERACUN := "a.pdf", CALL_FRP("A"))', 'PDF izvoz nema povezano lokalno čuvanje'],
     ['CALL_FRP("G")', 'FRP GRAPH očekuje ZIZ ime'],
   ])('%s fails with %s and leaves the group empty', async (call, message) => {
-    const e = engine({ 'A.FRP': 'TITLE', 'G.FRP': 'GRAPH = {1}' });
+    const e = engine({ 'A.FRP': layout('A.FRP'), 'G.FRP': layout('G.FRP', 'GRAPH = 1') });
     for (const n of ['FRP_EXPORT', 'FRP_ERACUN']) e.runtime.context.globals.set(n, null);
     await expect(Promise.resolve().then(() => e.runtime.expression(call))).rejects.toThrow(message);
     expect(e.pendingReports).toEqual([]);
@@ -184,12 +202,15 @@ describe('inline FRP blocks', () => {
   test('a program with an inline block prints the rows of its work area into the job PDF', async () => {
     const program = [
       'FRP',
-      'TITLE = "Kupci"',
       'ADD COLUMN',
       'FIELD = "SIFRA"',
+      'HEADER = "Šifra"',
+      'TRANS = ""',
       'END COLUMN',
       'ADD COLUMN',
-      'FIELD = "IZNOS * 2"',
+      'FIELD = "IZNOS"',
+      'HEADER = "Iznos"',
+      'TRANS = "IZNOS * 2"',
       'END COLUMN',
       'END FRP',
     ].join('\n');
@@ -208,12 +229,12 @@ describe('inline FRP blocks', () => {
         ],
       ]),
     });
-    expect(text(await e.execute('K.ZIZ'))).toBe('ZIZ.FRP');
+    await e.execute('K.ZIZ');
     const [report] = e.finishedReports;
-    expect(report!.options.get('TITLE')).toBe('Kupci');
+    expect(report!.options.get('COLUMNS')).toEqual(['Šifra', 'Iznos']);
     expect(report!.rows).toEqual([
-      ['K1', QorNumber.fromInt(4)],
-      ['K2', QorNumber.fromInt(10)],
+      ['K1', '4'],
+      ['K2', '10'],
     ]);
   });
 });

@@ -18,8 +18,13 @@ const INLINE_LAYOUT = 'ZIZ.FRP';
 const INLINE_CALL = /^&#[A-Za-z_]\w*\s*\(/;
 const INLINE_OPEN = /^FRP(?:\s|$)/i;
 
+/** The PDF renderer of a job's prepared reports. */
 export interface QorFrpRenderer {
   render(reports: readonly QorFrpPrepared[], runtime: QorRuntime): Promise<Uint8Array>;
+  /** Renders apart from the job's flow, watching the cancel flag; used when pages are observed. */
+  renderBackground?(reports: readonly QorFrpPrepared[], runtime: QorRuntime): Promise<Uint8Array>;
+  /** Told each page number as pages are laid out; when set, the job renders in the background. */
+  onPage?: ((page: number) => void) | null;
 }
 
 /** What the FRP calls need of their engine. */
@@ -116,7 +121,7 @@ async function prepareInGroup(
     e.groupStart = e.finishedReports.length;
     ctx.put('_LLAND_CH', null);
   }
-  let program: string | readonly QorValue[];
+  let program: QorValue;
   let layout: string;
   if (Array.isArray(name)) {
     program = name;

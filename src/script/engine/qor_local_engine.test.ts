@@ -9,8 +9,10 @@ import { writeKupci, readTable } from '../data/qor_dbf_test_kit';
 import { QorFrpPrepared } from '../frp/qor_prepared_report';
 import { QorNumber } from '../qor_number';
 import { QorDate } from '../qor_values';
-import type { QorFrpPdf, QorLocalEngineOptions, QorPreparedReport, QorSources } from './qor_local_engine';
+import type { QorLocalEngineOptions, QorPreparedReport, QorSources } from './qor_local_engine';
+import type { QorFrpRenderer as QorFrpPdf } from './qor_engine_frp';
 import { QorLocalEngine } from './qor_local_engine';
+import { xprLines } from '../frp/qor_xpr_test_kit';
 
 let dir: string;
 let platform: FakePlatform;
@@ -123,7 +125,7 @@ describe('execute', () => {
 
   test('prepared reports are rendered into one PDF', async () => {
     const e = engine({ 'A.ZIZ': 'PREPARE("x")' });
-    const prepared = new QorFrpPrepared('FRP', 'X.FRP', new Map(), []);
+    const prepared = new QorFrpPrepared(new Map(), new Map(), [], [], []);
     e.runtime.registerBuiltins({ PREPARE: () => (e.pendingReports.push(prepared), null) });
     rendered.length = 0;
     expect([...(await e.execute('A.ZIZ'))]).toEqual([0x25, 0x50, 0x44, 0x46]);
@@ -279,6 +281,6 @@ describe('PRBUF', () => {
     e.runtime.context.globals.set('PR_CCOL', null);
     await e.execute('A.ZIZ');
     expect([e.runtime.context.get('PR_CROW'), e.runtime.context.get('PR_CCOL')]).toEqual([row, column]);
-    expect(e.finishedReports.map((r) => r.pages[0]!.lines)).toEqual([[line]]);
+    expect(e.finishedReports.map((r) => xprLines(r)[0])).toEqual([[line]]);
   });
 });

@@ -19,7 +19,7 @@ import { QorRuntime } from '../qor_runtime';
 import { installReportSqlAreas, type QorReportDataSetup, type QorSqlAreas } from '../sql/qor_sql_install';
 import type { QorMap, QorValue } from '../qor_values';
 import { qorInteger, qorNormalize, qorText } from '../qor_values';
-import type { QorFrpHost } from './qor_engine_frp';
+import type { QorFrpHost, QorFrpRenderer } from './qor_engine_frp';
 import { callFrp, callFrp2, evaluateInlineFrp, inlineFrp } from './qor_engine_frp';
 import { ALIAS_VARIABLES, initializeReportParameters } from './qor_engine_parameters';
 import { attachQorMenu } from '../menus/qor_menu_engine';
@@ -35,13 +35,6 @@ export interface QorSources {
 /** A prepared report waiting to go into the job's PDF. */
 export type QorPreparedReport = QorFrpPrepared;
 
-export interface QorFrpPdf {
-  render(reports: readonly QorPreparedReport[], runtime: QorRuntime): Promise<Uint8Array>;
-  /** Renders apart from the job's flow, watching the cancel flag; used when pages are observed. */
-  renderBackground?(reports: readonly QorPreparedReport[], runtime: QorRuntime): Promise<Uint8Array>;
-  pageProgress?: ((page: number) => void) | null;
-}
-
 export type QorRights = { apl?: unknown; readonly?: unknown } | null | undefined;
 
 export type QorLocalEngineOptions = {
@@ -49,7 +42,7 @@ export type QorLocalEngineOptions = {
   /** The folder of the job's DBF tables. */
   directory: string;
   files: QorDbfFiles;
-  pdf: QorFrpPdf;
+  pdf: QorFrpRenderer;
   variables?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   applicationRights?: () => QorRights;
   areas?: ReadonlyMap<string, readonly unknown[]>;
@@ -57,6 +50,8 @@ export type QorLocalEngineOptions = {
   data?: QorReportDataSetup;
   selected?: string;
   now?: () => number;
+  /** The most records a DBF table of the job may hold (100,000 when not given). */
+  dbfMaxRecords?: number;
 };
 
 export type QorExecuteOptions = {
@@ -74,7 +69,7 @@ const MSG_PRINT_YX = 'PRINT_YX zahteva {tekst,font,y,x}';
 
 export class QorLocalEngine implements QorFrpHost {
   readonly sources: QorSources;
-  readonly pdf: QorFrpPdf;
+  readonly pdf: QorFrpRenderer;
   readonly runtime: QorRuntime;
   readonly dbf: QorDbf;
   readonly frp: QorFrp;
@@ -119,7 +114,9 @@ export class QorLocalEngine implements QorFrpHost {
     this.runtime.rightsProvider = this._rights;
     new QorValueHelpers(this.runtime, this._now);
     this.initializeParameters();
-    this.dbf = attachDbf(this.runtime, options.directory, options.files);
+    this.dbf = attachDbf(this.runtime, options.directory, options.files, {
+      ...(options.dbfMaxRecords === undefined ? {} : { maxRecords: options.dbfMaxRecords }),
+    });
     // SQL work areas, then code-list lookups, attach here (after DBF, before the print objects).
     this.sqlAreas = options.data ? installReportSqlAreas(this.runtime, options.data) : null;
     this.frp = new QorFrp(this.runtime, this.dbf);
@@ -255,7 +252,7 @@ export class QorLocalEngine implements QorFrpHost {
     }
     const pdf = this.pdf;
     const bytes =
-      pdf.pageProgress !== undefined && pdf.pageProgress !== null && pdf.renderBackground !== undefined
+      pdf.onPage !== undefined && pdf.onPage !== null && pdf.renderBackground !== undefined
         ? await pdf.renderBackground(this.finishedReports, this.runtime)
         : await pdf.render(this.finishedReports, this.runtime);
     return this._finished(bytes);

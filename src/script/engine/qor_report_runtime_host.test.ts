@@ -64,7 +64,10 @@ describe('a report job with files', () => {
   });
 
   test('an exported FRP group is saved through the job files', async () => {
-    const h = host({ 'A.ZIZ': 'FRP_EXPORT := {"PDF", "izvoz/a.pdf"}\nCALL_FRP("L")', 'L.FRP': 'TITLE' });
+    const h = host({
+      'A.ZIZ': 'FRP_EXPORT := {"PDF", "izvoz/a.pdf"}\nCALL_FRP("L")',
+      'L.FRP': "COLUMNS={'A'}\nFIELDS={'A'}\nTRANS={'1'}\nDATA={}",
+    });
     h.engine.runtime.context.globals.set('FRP_EXPORT', null);
     expect(new TextDecoder().decode(await h.execute('A.ZIZ'))).toBe('PDF:1');
     expect(await stored('izvoz/a.pdf')).toBe('PDF:1');

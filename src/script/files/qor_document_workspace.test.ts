@@ -91,6 +91,13 @@ describe('document work files', () => {
     expect(await ev('ADIR("@TMP/*.*")')).toEqual(n(3));
   });
 
+  test('a mask of many stars is answered at once, not by backtracking over every name', async () => {
+    const { ev } = job();
+    await put(ev, '@TMP/' + 'a'.repeat(40) + '.txt', 'x');
+    await put(ev, '@TMP/ax', 'y');
+    expect(await ev('ADIRLIST("@TMP/", "' + '*'.repeat(16) + 'x")')).toEqual(['ax']);
+  });
+
   test('copies into and out of the work files', async () => {
     const { ev, passed } = job();
     await put(ev, 'izvor/sa_servera.txt', 'server');

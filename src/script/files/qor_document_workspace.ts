@@ -4,6 +4,7 @@
 
 import { localDateOf, toIsoDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
+import { maskMatcher } from '../../base/mask_matcher';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 import { fromBase64, toBase64 } from './qor_file_request';
 
@@ -19,17 +20,6 @@ export function isWorkFileName(name: unknown): name is string {
 
 function hasWildcard(name: string): boolean {
   return name.includes('*') || name.includes('?');
-}
-
-/** `*` is any run of characters other than "/", `?` one such character; case is ignored. */
-function wildcard(pattern: string): RegExp {
-  let source = '';
-  for (const ch of pattern) {
-    if (ch === '*') source += '[^/]*';
-    else if (ch === '?') source += '[^/]';
-    else source += ch.replace(/[.+^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp('^' + source + '$', 'iu');
 }
 
 function lastPart(name: string): string {
@@ -120,8 +110,9 @@ export class QorDocumentWorkspace {
   /** Stored names equal to `name`, or matching it when it holds * or ?; sorted. */
   private _matching(name: string): string[] {
     if (!hasWildcard(name)) return this._files.has(name) ? [name] : [];
-    const test = wildcard(name);
-    return this.workFiles.filter((n) => test.test(n));
+    // "*" and "?" never cross a "/": a mask names files of one folder.
+    const matches = maskMatcher(name, { separator: '/' });
+    return this.workFiles.filter((n) => matches(n));
   }
 
   private async _copy(source: string, target: string): Promise<QorAnswer> {

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
-import { QorNumber } from '../qor_number';
 import { QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import type { QorFrpPrepared } from './qor_prepared_report';
+import { xprPages } from './qor_prepared_report';
 import { createQorXprSession } from './qor_xpr_commands';
 import { xprNamed } from './qor_xpr_named';
-import { QorXprReport } from './qor_xpr_session';
+import { QorXprReport } from './qor_xpr_report';
+import { A4_GRID, xprLines } from './qor_xpr_test_kit';
 
 describe('named parameters of a command line', () => {
   test.each([
@@ -45,8 +46,14 @@ async function run(rt: QorRuntime, source: string): Promise<void> {
   await rt.run('T.ZIZ', [], source);
 }
 
-const lines = (r: QorFrpPrepared): { row: number; column: number; text: string }[][] =>
-  r.pages.map((p) => p.lines);
+const lines = (r: QorFrpPrepared, grid = A4_GRID): { row: number; column: number; text: string }[][] =>
+  xprLines(r, grid);
+
+/** A5 less 10 mm on each side and 5 mm above and below, in 80 columns and 40 rows. */
+const A5_GRID = {
+  rowHeight: (595.275590551181 - 10 * 2.834645669291339) / 40,
+  columnWidth: (419.5275590551181 - 20 * 2.834645669291339) / 80,
+};
 
 describe('XPR command lines', () => {
   test('REPORT starts a report; PRINT places and advances, ?? keeps the row; END hands it on', async () => {
@@ -65,7 +72,7 @@ describe('XPR command lines', () => {
       ].join('\n'),
     );
     expect(sunk).toHaveLength(1);
-    expect(lines(sunk[0]!)).toEqual([
+    expect(lines(sunk[0]!, A5_GRID)).toEqual([
       [
         { row: 0, column: 0, text: 'Naslov 2026' },
         { row: 5, column: 10, text: 'a' },
@@ -74,11 +81,11 @@ describe('XPR command lines', () => {
         { row: 20, column: 4, text: 'red' },
       ],
     ]);
-    expect(sunk[0]!.options.get('_FORMAT')).toBe('A5');
-    expect(sunk[0]!.options.get('_MARGINS')).toEqual([10, 10, 5, 5].map((n) => QorNumber.fromInt(n)));
+    expect(sunk[0]!.options.get('_FORMAT')).toEqual({ width: 419.5275590551181, height: 595.275590551181 });
+    expect(sunk[0]!.options.get('_MARGINS')).toEqual([10, 10, 5, 5]);
     const report = rt.context.lookup('OREP');
     expect(report).toBeInstanceOf(QorXprReport);
-    expect((report as QorXprReport).rowsPerPage).toBe(40);
+    expect((report as QorXprReport).rows).toBe(40);
   });
 
   test('REPORT FILE runs the FRP layout and nothing else', async () => {
@@ -95,7 +102,7 @@ describe('XPR command lines', () => {
     ['REPORT EXPORT "PRN"', 'T.ZIZ:1: XPR: podržan je PDF izlaz'],
     ['REPORT\nPRINT "x" AT 1', 'T.ZIZ:2: AT zahteva y,x'],
     ['REPORT\nPRINT "x" AT {1, 2}', 'T.ZIZ:2: AT zahteva y,x'],
-    ['REPORT\nGRAPH BOX AT 1,1 TO 2,2', 'T.ZIZ:2: Nepodržana XPR grafika: BOX'],
+    ['REPORT\nGRAPH CIRCLE AT 1,1 TO 2,2', 'T.ZIZ:2: Lokalni GRAPH CIRCLE nije implementiran'],
     ['o := XPR_REPORT()\no:Stampaj()', 'T.ZIZ:2: Očekivano :New()'],
   ])('%j fails', async (source, message) => {
     const { rt } = printer();
@@ -108,11 +115,17 @@ describe('XPR command lines', () => {
       rt,
       ['REPORT LANDSCAPE', 'PRINT "a"', 'NEWPAGE', 'PRINT "b"', 'NEWPAGE PORTRAIT', 'PRINT "c"'].join('\n'),
     );
-    expect(sunk.map((r) => [r.options.get('LANDSCAPE'), r.pages.length])).toEqual([[true, 2]]);
+    const landscape = (r: QorFrpPrepared): boolean => {
+      const f = r.options.get('_FORMAT') as unknown as { width: number; height: number };
+      return f.width > f.height;
+    };
+    expect(sunk.map((r) => [landscape(r), xprPages(r).filter((p) => p.length > 0).length])).toEqual([
+      [true, 2],
+    ]);
     await run(rt, 'REPORT END');
-    expect(sunk.map((r) => [r.options.get('LANDSCAPE'), lines(r)])).toEqual([
-      [true, [[{ row: 0, column: 0, text: 'a' }], [{ row: 0, column: 0, text: 'b' }]]],
-      [false, [[{ row: 0, column: 0, text: 'c' }]]],
+    expect(sunk.map((r) => [landscape(r), xprPages(r).map((p) => p.map((op) => op['text']))])).toEqual([
+      [true, [['a'], ['b'], []]],
+      [false, [['c']]],
     ]);
   });
 
@@ -124,23 +137,23 @@ describe('XPR command lines', () => {
         'PUBLIC a, b, c',
         'a := XPR_REPORT():New({"A4"})',
         'b := T_REP3():New()',
-        'a:PrintText("prvi")',
-        'b:PrintText("drugi")',
-        'a:PrintText("treci")',
-        'c := START_FRLN(NIL, "8.Courier")',
-        'c:PrintText("cetvrti")',
+        'a:Print("prvi")',
+        'b:Print("drugi")',
+        'a:Print("treci")',
+        'c := START_FRLN(NIL, "8.Arial")',
+        'c:Print("cetvrti")',
         'END_FRLN()',
         'b:Call_FRP("NASTAVAK")',
       ].join('\n'),
     );
-    expect(sunk.map((r) => r.pages[0]!.lines.map((l) => l.text))).toEqual([
+    expect(sunk.map((r) => xprPages(r)[0]!.map((op) => op['text']))).toEqual([
       ['prvi'],
       ['drugi'],
       ['treci'],
       ['cetvrti'],
     ]);
     const [a, b, c] = ['A', 'B', 'C'].map((n) => rt.context.lookup(n) as QorXprReport);
-    expect([a!.legacy, b!.legacy, c!.legacy, c!.font]).toEqual([false, true, true, '8.Courier']);
+    expect([a!.legacy, b!.legacy, c!.legacy, c!.font]).toEqual([false, true, true, '8.Arial']);
     expect(frp).toEqual([['NASTAVAK']]);
   });
 

@@ -3,13 +3,19 @@
 // hook chain; every other line goes on to the hook that was there before.
 
 import { QorError } from '../../base/errors';
+import { QorNumber } from '../qor_number';
 import { qorSplit } from '../qor_lines';
 import type { QorRuntime } from '../qor_runtime';
+import { claimStatements } from '../qor_runtime';
 import type { QorObject, QorValue } from '../qor_values';
 import { qorText } from '../qor_values';
+import type { QorXprNamed } from './qor_xpr_named';
 import { xprNamed } from './qor_xpr_named';
-import type { QorReportSink, QorXprFrpCall, QorXprReport } from './qor_xpr_session';
-import { QorXprSession, XPR_DEFAULT_FONT } from './qor_xpr_session';
+import type { QorReportSink, QorXprFrpCall } from './qor_xpr_session';
+import { QorXprSession } from './qor_xpr_session';
+import type { QorXprReport } from './qor_xpr_report';
+import { XPR_DEFAULT_FONT } from './qor_xpr_report';
+import { QorXprTable } from './qor_xpr_table';
 
 const WORDS: ReadonlySet<string> = new Set(['REPORT', 'PRINT', '?', '??', 'GRAPH', 'FONT', 'NEWPAGE']);
 
@@ -42,7 +48,7 @@ export function createQorXprSession(
   sink: QorReportSink,
   callFrp: QorXprFrpCall,
 ): QorXprSession {
-  const session = new QorXprSession(sink, rt, callFrp);
+  const session = new QorXprSession(rt, sink, callFrp);
   rt.registerBuiltins({
     XPR_REPORT: () => new XprFactory(session, false),
     T_REP3: () => new XprFactory(session, true),
@@ -53,14 +59,7 @@ export function createQorXprSession(
     },
     END_FRLN: () => (session.flush(), null),
   });
-  const previous = rt.statementHook;
-  rt.statementHook = async (keyword, rest) => {
-    if (WORDS.has(keyword)) {
-      await new XprCommand(rt, session, xprNamed(rest)).run(keyword);
-      return true;
-    }
-    return previous !== null && previous(keyword, rest);
-  };
+  claimStatements(rt, WORDS, (keyword, rest) => new XprCommand(rt, session, rest).run(keyword));
   return session;
 }
 
@@ -69,8 +68,11 @@ class XprCommand {
   constructor(
     private readonly _rt: QorRuntime,
     private readonly _session: QorXprSession,
-    private readonly _named: { head: string; params: ReadonlyMap<string, string> },
+    private readonly _rest: string,
   ) {}
+
+  private _named: QorXprNamed = { head: '', params: new Map() };
+  private _kind = '';
 
   private _has(key: string): boolean {
     return this._named.params.has(key);
@@ -87,11 +89,9 @@ class XprCommand {
     return v.startsWith("'") || v.startsWith('"') ? this._rt.expression(v) : v;
   }
 
-  /** Row and column positions are script values; the unit forms of the page model are not kept. */
+  /** A unit form (#, $, %) stays text for the report to resolve; anything else is evaluated. */
   private async _coord(text: string): Promise<QorValue> {
-    if (text.startsWith('#')) return this._rt.expression(text.slice(1));
-    if (text.startsWith('$') || text.endsWith('%'))
-      throw new QorError('XPR: nepodržana jedinica položaja ' + text);
+    if (text.startsWith('#') || text.startsWith('$') || text.endsWith('%')) return text;
     return this._rt.expression(text);
   }
 
@@ -115,6 +115,13 @@ class XprCommand {
   }
 
   async run(word: string): Promise<void> {
+    if (word === 'GRAPH') {
+      // The kind is the first word; only the text after it holds named parameters.
+      const rest = this._rest.trim();
+      const space = rest.search(/\s/);
+      this._kind = (space < 0 ? rest : rest.slice(0, space)).toUpperCase();
+      this._named = xprNamed(space < 0 ? '' : rest.slice(space + 1));
+    } else this._named = xprNamed(this._rest);
     if (word === 'REPORT') return this._reportCommand();
     const report = this._report(word);
     if (word === 'NEWPAGE') {
@@ -125,7 +132,7 @@ class XprCommand {
       const color = await this._literal('COLOR');
       report.color = color === null ? null : qorText(color);
     } else if (word === 'GRAPH') {
-      throw new QorError('Nepodržana XPR grafika: ' + this._named.head.split(/\s/)[0]!.toUpperCase());
+      await this._graph(report);
     } else {
       await this._print(report, word === '??');
     }
@@ -144,19 +151,99 @@ class XprCommand {
     }
     if (this._named.head !== '') throw new QorError('REPORT: nepoznat parametar ' + this._named.head);
     const margine = this._named.params.get('MARGINE');
-    // Without MARGINE the paper's own margins apply.
     const margins =
-      margine === undefined ? [null, null, null, null] : await this._rt.expression('{' + margine + '}');
+      margine === undefined
+        ? [12, 12, 8, 8].map((n) => QorNumber.fromInt(n))
+        : await this._rt.expression('{' + margine + '}');
     const paper: QorValue[] = [
       await this._literal('PAPER', 'A4'),
       ...(Array.isArray(margins) ? margins : [margins]),
-      await this._expr('COLS'),
-      await this._expr('ROWS'),
+      await this._expr('COLS', QorNumber.fromInt(80)),
+      await this._expr('ROWS', QorNumber.fromInt(72)),
     ];
     const report = session.newReport([paper, await this._expr('EXPORT'), null, this._has('LANDSCAPE')]);
     report.font = qorText(await this._expr('FONT', XPR_DEFAULT_FONT));
     const obj = this._named.params.get('OBJ');
     if (obj !== undefined) this._rt.context.put(obj, report);
+  }
+
+  private async _graph(report: QorXprReport): Promise<void> {
+    const kind = this._kind;
+    const [y, x] = await this._pair('AT');
+    const [y2, x2] = await this._pair('TO');
+    const width = await this._cv('WIDTH');
+    const height = await this._cv('HEIGHT');
+    if (kind === 'PIC' || kind === 'PICTURE') {
+      report.graph('PIC', [y, x, width, height, await this._expr('FILE')]);
+    } else if (kind === 'BARCODE') {
+      report.graph('BARCODE', [
+        y,
+        x,
+        width,
+        height,
+        await this._expr('TEXT'),
+        await this._expr('DATA'),
+        await this._literal('TYPE'),
+        await this._expr('FONT'),
+        await this._literal('COLOR'),
+        await this._literal('FILL'),
+        await this._literal('ROTATION'),
+      ]);
+    } else if (kind === 'TEXT') {
+      const args = [
+        await this._expr('TEXT', ''),
+        await this._literal('ALIGN', 'L'),
+        await this._expr('FONT'),
+        null,
+        await this._literal('COLOR'),
+      ];
+      report.text([args, x, y, width, height]);
+    } else if (kind === 'TABLE') {
+      const data = await this._expr('DATA', []);
+      const rows = await this._expr('ROWS', QorNumber.fromInt(Array.isArray(data) ? data.length : 0));
+      const table = new QorXprTable(report, [
+        y,
+        x,
+        width,
+        height,
+        rows,
+        await this._expr('SIZE'),
+        await this._expr('HEADER'),
+      ]);
+      if (!Array.isArray(data) || data.some((r) => !Array.isArray(r)))
+        throw new QorError('TABLE DATA mora biti niz nizova');
+      data.forEach((r, i) => table.setrow(i + 1, r as QorValue[]));
+      const obj = this._named.params.get('OBJ');
+      if (obj !== undefined) this._rt.context.put(obj, table);
+      else table.show();
+    } else if (kind === 'LINE') {
+      report.graph('LINE', [
+        y,
+        x,
+        y2,
+        x2,
+        await this._expr('PEN', QorNumber.ONE),
+        await this._literal('STYLE'),
+        await this._literal('COLOR'),
+        await this._literal('ARROW'),
+        width,
+        height,
+      ]);
+    } else {
+      report.graph(kind, [
+        y,
+        x,
+        y2,
+        x2,
+        await this._expr('PEN', QorNumber.ONE),
+        await this._literal('STYLE'),
+        await this._literal('COLOR'),
+        await this._literal('FILL'),
+        await this._literal('BRUSH'),
+        width,
+        height,
+      ]);
+    }
   }
 
   private async _print(report: QorXprReport, keepRow: boolean): Promise<void> {

@@ -1,11 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../qor_number';
 import type { QorFrpPrepared } from './qor_prepared_report';
+import { xprPages } from './qor_prepared_report';
 import { QorXprSession } from './qor_xpr_session';
+import { xprLines } from './qor_xpr_test_kit';
 
 function session(): { xpr: QorXprSession; sunk: QorFrpPrepared[] } {
   const sunk: QorFrpPrepared[] = [];
-  return { xpr: new QorXprSession((r) => void sunk.push(r)), sunk };
+  return { xpr: new QorXprSession(null, (r) => void sunk.push(r)), sunk };
 }
 
 describe('the XPR printer object', () => {
@@ -20,23 +22,24 @@ describe('the XPR printer object', () => {
     xpr.flush();
     xpr.flush();
     expect(sunk).toHaveLength(1);
-    expect(sunk[0]!.pages).toEqual([
-      { lines: [{ row: 0, column: 0, text: 'a' }] },
-      { lines: [{ row: 3, column: 2, text: 'b' }] },
+    expect(xprLines(sunk[0]!)).toEqual([
+      [{ row: 0, column: 0, text: 'a' }],
+      [{ row: 3, column: 2, text: 'b' }],
     ]);
-    expect(report.pages).toEqual([{ lines: [] }]);
+    expect(report.pages).toEqual([[]]);
   });
 
   test('a line at or past the last row of a page goes to the top of a new page', () => {
-    const { xpr } = session();
+    const { xpr, sunk } = session();
     const report = xpr.newReport([null, null, null, true]);
     report.printText(['a']);
-    report.printText(['x', null, null, null, QorNumber.fromInt(report.rowsPerPage)]);
-    expect(report.pages).toEqual([
-      { lines: [{ row: 0, column: 0, text: 'a' }] },
-      { lines: [{ row: 0, column: 0, text: 'x' }] },
+    report.row = report.rows;
+    report.printText(['x']);
+    xpr.flush();
+    expect(xprPages(sunk[0]!).map((p) => p.map((op) => [op['text'], op['y']]))).toEqual([
+      [['a', 0]],
+      [['x', 0]],
     ]);
-    expect(report.row).toBe(1);
   });
 
   test('a new report flushes the current one; an output other than PDF is refused', () => {

@@ -77,13 +77,17 @@ export class QorDebugger {
     return this.engine.runtime;
   }
 
-  /** The line hook: runs before every statement. */
-  async step(source: string, line: number, text: string): Promise<void> {
+  /**
+   * The line hook: runs before every statement. It answers at once when the statement needs
+   * neither a pause nor a question, so a job that is not being stepped through runs at speed.
+   */
+  step(source: string, line: number, text: string): void | Promise<void> {
     this.control.check();
     const cut = source.indexOf('::');
     this.currentFile = cut < 0 ? source : source.slice(0, cut);
     this.currentLine = line;
-    const monitor = this._rt.context.lookup('__IO_MONITOR');
+    // The monitor variable counts only while there is a debug state to take its watches.
+    const monitor = this.debugState === null ? null : this._rt.context.lookup('__IO_MONITOR');
     if (Array.isArray(monitor) && this.debugState !== null) {
       this.debugState['watches'] = monitor.map((m) => qorText(m));
       this.debugState['command'] = 'into';
@@ -94,6 +98,7 @@ export class QorDebugger {
       this.debugState ??= { command: 'into', watches: [], breakpoints: [] };
       this.debugState['command'] = 'into';
     }
+    let pause: 'breakpoint' | 'step' | null = null;
     if (this.debugState !== null) {
       const state = this.debugState;
       const command = typeof state['command'] === 'string' ? state['command'] : 'into';
@@ -105,11 +110,21 @@ export class QorDebugger {
         (command === 'over' && depth <= this.resumeDepth) ||
         (command === 'out' && depth < this.resumeDepth)
       ) {
-        await this.pause(hit ? 'breakpoint' : 'step');
+        pause = hit ? 'breakpoint' : 'step';
       }
     }
-    if (this.followExpressions !== null && !text.trimStart().toUpperCase().startsWith('DEBUG')) {
-      const values = await this.evaluateAll(this.followExpressions);
+    if (pause === null && !this._follows(text)) return;
+    return this._stepWaiting(pause, text);
+  }
+
+  private _follows(text: string): boolean {
+    return this.followExpressions !== null && !text.trimStart().toUpperCase().startsWith('DEBUG');
+  }
+
+  private async _stepWaiting(pause: 'breakpoint' | 'step' | null, text: string): Promise<void> {
+    if (pause !== null) await this.pause(pause);
+    if (this._follows(text)) {
+      const values = await this.evaluateAll(this.followExpressions!);
       const answer = await this.control.ask({
         kind: 'debug_command',
         file: this.currentFile,

@@ -6,7 +6,8 @@ import { QorCancelled, QorError } from '../../base/errors';
 import type { QorLocalControl } from '../jobs/qor_local_control';
 import { qorSplit } from '../qor_lines';
 import { QorNumber } from '../qor_number';
-import type { QorRuntime, QorStatementHook } from '../qor_runtime';
+import type { QorRuntime } from '../qor_runtime';
+import { claimStatements } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
 import { qorInteger, qorText, qorTruth } from '../qor_values';
 import { qorAreaPage } from './qor_area_page';
@@ -14,6 +15,8 @@ import type { QorDebugEngine, QorDebugState, QorPauseReason } from './qor_debugg
 import { QorDebugger } from './qor_debugger';
 import { qorDisplay, qorPreview } from './qor_display';
 import { QorUIRuntime } from './qor_ui_runtime';
+
+const DEBUG_STATEMENTS: ReadonlySet<string> = new Set(['BREAK', 'DEBUG']);
 
 export type QorInteractionEngine = QorDebugEngine & { recordMenuChoice(choice: number): void };
 
@@ -67,15 +70,10 @@ export class QorInteractions {
         return !qorTruth(r.context.lookup('SP_BRKPRINT') ?? false);
       },
     });
-    rt.lineHook = (source, line, text): Promise<void> => this.debugger.step(source, line, text);
-    const previous: QorStatementHook | null = rt.statementHook;
-    rt.statementHook = async (keyword, rest): Promise<boolean> => {
-      if (keyword === 'BREAK' || keyword === 'DEBUG') {
-        await this._debugStatement(keyword, rest);
-        return true;
-      }
-      return previous !== null && previous(keyword, rest);
-    };
+    rt.lineHook = (source, line, text) => this.debugger.step(source, line, text);
+    claimStatements(rt, DEBUG_STATEMENTS, (keyword, rest) =>
+      this._debugStatement(keyword as 'BREAK' | 'DEBUG', rest),
+    );
   }
 
   pause(reason: QorPauseReason, options: { error?: string; finished?: boolean } = {}): Promise<void> {

@@ -4,7 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
 import '../builtins/qor_core_library';
 import { memorySources, useEngineFolder } from '../engine/qor_engine_test_kit';
-import type { QorFrpPdf } from '../engine/qor_local_engine';
+import type { QorFrpRenderer as QorFrpPdf } from '../engine/qor_engine_frp';
+import { xprLines } from '../frp/qor_xpr_test_kit';
 import { QorLocalEngine } from '../engine/qor_local_engine';
 import { QorNumber } from '../qor_number';
 import { readIoStatements } from './qor_io_source';
@@ -211,10 +212,11 @@ describe('printing into the job output', () => {
     expect(bytes.length).toBe(1);
     const [report] = e.finishedReports;
     expect(e.finishedReports).toHaveLength(1);
-    expect(report!.pages.map((p) => p.lines)).toEqual([
+    // A 12-point line takes 1.18 × 12 points of the page, a little more than one row of A4.
+    expect(xprLines(report!)).toEqual([
       [
         { row: 0, column: 0, text: 'Prvi' },
-        { row: 1, column: 0, text: 'Drugi' },
+        { row: 1.28, column: 0, text: 'Drugi' },
       ],
       [
         { row: 0, column: 0, text: '12' },

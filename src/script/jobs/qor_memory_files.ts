@@ -41,7 +41,10 @@ export class QorMemoryFiles implements QorDbfFiles {
     const prefix = clean(this.root) + '/';
     const out: Record<string, Uint8Array> = {};
     for (const [path, bytes] of this._files) {
-      if (path.startsWith(prefix) && !path.endsWith(LOCK_SUFFIX)) out[path.slice(prefix.length)] = bytes;
+      if (path.startsWith(prefix) && !path.endsWith(LOCK_SUFFIX)) {
+        // A patched file may sit in a larger buffer; hand out exactly its bytes.
+        out[path.slice(prefix.length)] = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      }
     }
     return out;
   }
@@ -118,8 +121,35 @@ export class QorMemoryFiles implements QorDbfFiles {
 
   async rename(from: string, to: string): Promise<void> {
     const bytes = await this.readFile(from);
-    await this.writeFile(to, bytes);
+    const target = clean(to);
+    if (!this._folders.has(parentOf(target)))
+      throw new PlatformError('not_found', 'Folder ne postoji: ' + parentOf(target));
     this._files.delete(clean(from));
+    this._files.set(target, bytes);
+  }
+
+  /** Writes into the file in place, growing its buffer with room for later appends. */
+  async patchFile(
+    path: string,
+    writes: readonly { at: number; bytes: Uint8Array }[],
+    length: number,
+  ): Promise<void> {
+    const p = clean(path);
+    const old = this._files.get(p);
+    if (old === undefined) throw new PlatformError('not_found', 'Fajl ne postoji: ' + path);
+    if (writes.some((w) => w.at < 0 || w.at + w.bytes.length > length))
+      throw new PlatformError('io', 'Upis van fajla: ' + path);
+    let bytes: Uint8Array;
+    if (old.byteOffset + length <= old.buffer.byteLength) {
+      bytes = new Uint8Array(old.buffer, old.byteOffset, length);
+      if (length > old.length) bytes.fill(0, old.length);
+    } else {
+      const grown = new Uint8Array(Math.max(length, Math.ceil(old.length * 1.5)));
+      grown.set(old);
+      bytes = grown.subarray(0, length);
+    }
+    for (const w of writes) bytes.set(w.bytes, w.at);
+    this._files.set(p, bytes);
   }
 
   async lock(path: string): Promise<string | null> {

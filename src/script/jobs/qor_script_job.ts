@@ -16,11 +16,18 @@ import { QorLocalControl } from './qor_local_control';
 import type { QorScriptJobEvents, QorScriptJobOutcome, QorScriptJobRequest } from './qor_script_job_types';
 import { QorMemoryFiles } from './qor_memory_files';
 import { QorParameters } from './qor_parameters';
-import { QorTextFrpPdf } from '../pdf/qor_frp_pdf';
 import { jobPdfName } from '../pdf/qor_job_pdf';
+import type { QorFrpRenderer } from '../engine/qor_engine_frp';
 import { qorNormalize } from '../qor_values';
 
 const JOB_ROOT = '/job';
+
+/** A job given no renderer: running it works, printing a report fails. */
+const NO_RENDERER: QorFrpRenderer = {
+  render: async () => {
+    throw new QorError('PDF izveštaji nisu povezani sa ovim poslom');
+  },
+};
 
 function sourceProvider(texts: Readonly<Record<string, string>>): QorLocalEngine['sources'] {
   const byName = new Map(Object.entries(texts).map(([k, v]) => [k.toUpperCase(), [k, v] as const]));
@@ -51,24 +58,31 @@ export class QorScriptJob {
   readonly interactions: QorInteractions;
   readonly progress: QorProgress;
   readonly parameters: QorParameters;
-  readonly pdf = new QorTextFrpPdf();
-  /** The last page the job's PDF renderer has drawn; observing it renders in the background. */
+  /** The last page the job's PDF renderer has laid out; observing it renders in the background. */
   renderedPages = 0;
 
   constructor(
     readonly request: QorScriptJobRequest,
     events: QorScriptJobEvents,
+    readonly pdf: QorFrpRenderer = NO_RENDERER,
   ) {
     this.files = new QorMemoryFiles(JOB_ROOT, request.files ?? {});
-    this.pdf.pageProgress = (page) => void (this.renderedPages = page);
+    if (pdf !== NO_RENDERER)
+      pdf.onPage = (page) => {
+        this.renderedPages = page;
+        this.control.publishProgress({ kind: 'pdf_pages', page });
+      };
     this.engine = new QorLocalEngine({
       sources: sourceProvider(request.sources),
       directory: JOB_ROOT,
       files: this.files,
       pdf: this.pdf,
       variables: request.variables ?? {},
+      ...(request.dbfMaxRecords === undefined ? {} : { dbfMaxRecords: request.dbfMaxRecords }),
     });
     const rt = this.engine.runtime;
+    if (request.limits !== undefined)
+      rt.configureExecutionLimits(request.limits.steps, request.limits.expressions);
     const ini = qorIniFileAccess({
       read: async (path) => {
         const file = JOB_ROOT + '/' + relativeTablePath(path);

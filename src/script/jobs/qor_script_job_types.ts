@@ -15,6 +15,10 @@ export type QorScriptJobRequest = {
   /** Values put into the variables whenever a parameter form resets them. */
   readonly parameterDefaults?: Readonly<Record<string, unknown>>;
   readonly debug?: Readonly<Record<string, unknown>> | null;
+  /** The most records a DBF table of the job may hold (100,000 when not given). */
+  readonly dbfMaxRecords?: number;
+  /** Step and expression limits of the job's runtime, as a script run may have them. */
+  readonly limits?: { readonly steps: number; readonly expressions: number };
 };
 
 export type QorScriptJobOutcome = {

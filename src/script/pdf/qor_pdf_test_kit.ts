@@ -96,20 +96,12 @@ const MESTA: [string, QorDate, number][] = [
 
 /** A layout listing the MESTA table: its title and three columns. */
 export const MESTA_FRP = [
-  "TITLE 'Spisak mesta'",
-  "ALIAS 'MESTA'",
-  'ADD COLUMN',
-  "FIELD 'NAZIV'",
-  "HEADER 'Naziv'",
-  'END COLUMN',
-  'ADD COLUMN',
-  "FIELD 'DATUM'",
-  "HEADER 'Datum'",
-  'END COLUMN',
-  'ADD COLUMN',
-  "FIELD 'BROJ'",
-  "HEADER 'Broj'",
-  'END COLUMN',
+  'TITLE',
+  'TEXT=Spisak mesta',
+  "ALIAS='MESTA'",
+  "COLUMNS={'Naziv','Datum','Broj'}",
+  "FIELDS={'NAZIV','DATUM','BROJ'}",
+  "TRANS={'','',''}",
 ].join('\n');
 
 /** Three towns with Serbian letters, a date and a number each. */

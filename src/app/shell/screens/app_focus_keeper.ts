@@ -2,7 +2,8 @@
 // disabled or removed, a dialog closed without handing it back), it goes to the top dialog, or,
 // with no dialog open, to the control the top screen marks as its home (`data-qor-focus-home`).
 // A screen whose controls come back enabled asks for the same check. A focus that went to the
-// page is lost to every key, Escape included.
+// page is lost to every key, Escape included, so a key that comes before the check has run
+// moves the focus at once and goes on to the control that now has it.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 
@@ -73,11 +74,36 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
   const onFocusOut = (e: FocusEvent): void => {
     if (e.relatedTarget === null) schedule();
   };
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (!withNobody(root)) return;
+    cancel();
+    focusFirst(focusTargets(root, navigator));
+    const target = document.activeElement;
+    if (target === null || withNobody(root)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: e.key,
+        code: e.code,
+        location: e.location,
+        repeat: e.repeat,
+        ctrlKey: e.ctrlKey,
+        shiftKey: e.shiftKey,
+        altKey: e.altKey,
+        metaKey: e.metaKey,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  };
   root.addEventListener('focusout', onFocusOut);
   root.addEventListener(CHECK_EVENT, schedule);
+  document.addEventListener('keydown', onKeyDown, true);
   const unsubscribe = navigator.subscribe(schedule);
   return () => {
     cancel();
+    document.removeEventListener('keydown', onKeyDown, true);
     unsubscribe();
     root.removeEventListener(CHECK_EVENT, schedule);
     root.removeEventListener('focusout', onFocusOut);

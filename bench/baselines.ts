@@ -1,0 +1,162 @@
+// The work the script benchmarks do, written directly in TypeScript over the same values, so a
+// script's figure can be set against what its arithmetic, dates, parsing and tables cost on
+// their own. Bundled as the page is (bench/bundle.ts) before it is measured.
+
+import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
+import { QorField } from '../src/script/dbf/qor_field';
+import { QorNumber } from '../src/script/qor_number';
+import { QorParser } from '../src/script/qor_parser';
+import type { QorMap, QorValue } from '../src/script/qor_values';
+import { QorDate } from '../src/script/qor_values';
+
+function timed(run: () => unknown): { ms: number; result: unknown } {
+  const start = performance.now();
+  const result = run();
+  return { ms: performance.now() - start, result };
+}
+
+/** s := s + i * 1.25 for i := 1 TO n, the counter a number as FOR keeps it. */
+export function loop(n: number): { ms: number; result: unknown } {
+  return timed(() => {
+    const k = QorNumber.parse('1.25');
+    const end = QorNumber.fromInt(n);
+    let s = QorNumber.ZERO;
+    for (let i = QorNumber.ONE; i.compareTo(end) <= 0; i = i.add(QorNumber.ONE)) s = s.add(i.mul(k));
+    return s.toString();
+  });
+}
+
+function plusOne(x: QorNumber): QorNumber {
+  return x.add(QorNumber.ONE);
+}
+
+/** x := F(i) for i := 1 TO n, with F(n) giving n + 1. */
+export function calls(n: number): { ms: number; result: unknown } {
+  return timed(() => {
+    const end = QorNumber.fromInt(n);
+    let x = QorNumber.ZERO;
+    for (let i = QorNumber.ONE; i.compareTo(end) <= 0; i = i.add(QorNumber.ONE)) x = plusOne(i);
+    return x.toString();
+  });
+}
+
+/** e := d + i, n := e - d, s := DTOS(e) for i := 1 TO n. */
+export function dates(n: number): { ms: number; result: unknown } {
+  return timed(() => {
+    const d = QorDate.of(2024, 1, 1);
+    const end = QorNumber.fromInt(n);
+    let s = '';
+    let days = QorNumber.ZERO;
+    for (let i = QorNumber.ONE; i.compareTo(end) <= 0; i = i.add(QorNumber.ONE)) {
+      const e = d.plusDays(i.toNumber());
+      days = QorNumber.fromInt(e.daysSince(d));
+      s = e.compact();
+    }
+    return s + ' ' + days.toString();
+  });
+}
+
+/** The expression texts of the macro benchmark, parsed and nothing else. */
+export function parse(n: number): { ms: number; result: unknown } {
+  const texts = Array.from({ length: n }, (_, i) => macroText(i + 1));
+  return timed(() => {
+    let nodes = 0;
+    for (const t of texts) nodes += QorParser.parse(t).children.length;
+    return nodes;
+  });
+}
+
+/** The i-th text of the macro benchmark; the script builds the same ones. */
+export function macroText(i: number): string {
+  return `${i} * 2 + x`;
+}
+
+const STRUCTURE: [string, string, number, number][] = [
+  ['SIFRA', 'C', 6, 0],
+  ['NAZIV', 'C', 20, 0],
+  ['IZNOS', 'N', 12, 2],
+  ['KOL', 'N', 10, 3],
+  ['DATUM', 'D', 8, 0],
+  ['AKTIVAN', 'L', 1, 0],
+];
+
+export function fields(): QorField[] {
+  return STRUCTURE.map(([n, t, l, d]) => QorField.from([n, t, QorNumber.fromInt(l), QorNumber.fromInt(d)]));
+}
+
+/** The customer table of the DBF benchmarks: n records of six fields. */
+export function tableRows(n: number): QorMap[] {
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new Map<string, QorValue>([
+        ['SIFRA', String((i * 7919) % n).padStart(6, '0')],
+        ['NAZIV', ('Kupac ' + ((i * 31) % 977)).padEnd(20, ' ')],
+        ['IZNOS', QorNumber.of(BigInt(i * 137 - 50_000), 2)],
+        ['KOL', QorNumber.of(BigInt(i % 5000), 3)],
+        ['DATUM', QorDate.of(2025, 1 + (i % 12), 1 + (i % 28))],
+        ['AKTIVAN', i % 3 !== 0],
+      ]),
+  );
+}
+
+export function tableFile(n: number): Uint8Array {
+  return QorDbfFile.encode(fields(), tableRows(n));
+}
+
+/** Writing the whole table, as a close did before it wrote only what changed. */
+export function wholeWrite(rows: readonly QorMap[]): { ms: number; result: unknown } {
+  const f = fields();
+  return timed(() => QorDbfFile.encode(f, rows).length);
+}
+
+/** The index keys UPPER(NAZIV) + SIFRA of the table, as plain strings. */
+export function keysOf(rows: readonly QorMap[]): string[] {
+  return rows.map((r) => String(r.get('NAZIV')).toUpperCase() + String(r.get('SIFRA')));
+}
+
+/** Sorting the keys as plain strings, equal keys by record number. */
+export function sortKeys(keys: readonly string[]): { ms: number; result: unknown } {
+  return timed(() => {
+    const order = keys.map((_, i) => i);
+    order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
+    return order.length;
+  });
+}
+
+/** A binary search of each wanted prefix in the sorted keys. */
+export function binarySearches(
+  keys: readonly string[],
+  wanted: readonly string[],
+): { ms: number; result: unknown } {
+  const sorted = [...keys].sort();
+  return timed(() => {
+    let hits = 0;
+    for (const w of wanted) {
+      let lo = 0;
+      let hi = sorted.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sorted[mid]! < w) lo = mid + 1;
+        else hi = mid;
+      }
+      if (lo < sorted.length && sorted[lo]!.startsWith(w)) hits++;
+    }
+    return hits;
+  });
+}
+
+/** The report's filter and sum over the rows: the amounts of the active customers. */
+export function report(rows: readonly QorMap[]): { ms: number; result: unknown } {
+  return timed(() => {
+    let s = QorNumber.ZERO;
+    let n = 0;
+    for (const r of rows) {
+      if (r.get('AKTIVAN') === true) {
+        s = s.add(r.get('IZNOS') as QorNumber);
+        n++;
+      }
+    }
+    return s.toString() + ' ' + n;
+  });
+}

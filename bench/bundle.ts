@@ -1,0 +1,115 @@
+// What the script benchmarks measure: the script worker as the page build makes it (the page's
+// Vite configuration, the worker emitted through the page's own import of it), run on a Node
+// worker thread, and the baselines written directly in TypeScript bundled the same way.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { build } from 'vite';
+import type { QorWorkerFactory, QorWorkerLike } from '../src/script/qor_script_jobs';
+
+const REPO = path.resolve(import.meta.dirname, '..');
+
+export type BenchBundles = {
+  /** The script worker file the page build emitted: script runs. */
+  worker: string;
+  /** The report job worker file the page build emitted: report jobs. */
+  reportWorker: string;
+  /** The baselines of bench/baselines.ts, bundled as the page is. */
+  baselines: string;
+  dispose(): void;
+};
+
+let built: Promise<BenchBundles> | null = null;
+
+async function buildPage(out: string): Promise<{ worker: string; reportWorker: string }> {
+  const root = path.join(out, 'page');
+  fs.mkdirSync(root, { recursive: true });
+  const scripts = path.join(REPO, 'src', 'script', 'workers', 'script_worker_factory.ts');
+  const reports = path.join(REPO, 'src', 'reports', 'workers', 'report_job_worker_factory.ts');
+  fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
+  fs.writeFileSync(
+    path.join(root, 'main.ts'),
+    `import { browserScriptWorkerFactory } from ${JSON.stringify(scripts)};\n` +
+      `import { browserReportJobWorkerFactory } from ${JSON.stringify(reports)};\n` +
+      `(globalThis as Record<string, unknown>).factories = [browserScriptWorkerFactory, browserReportJobWorkerFactory];\n`,
+  );
+  const dist = path.join(out, 'dist');
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, sourcemap: false },
+  });
+  const assets = path.join(dist, 'assets');
+  const find = (pattern: RegExp, what: string): string => {
+    const file = fs.readdirSync(assets).find((f) => pattern.test(f));
+    if (file === undefined) throw new Error('the page build emitted no ' + what);
+    return path.join(assets, file);
+  };
+  return {
+    worker: find(/^script_worker-.*\.js$/, 'script worker'),
+    reportWorker: find(/^report_job_worker-.*\.js$/, 'report job worker'),
+  };
+}
+
+async function buildBaselines(out: string): Promise<string> {
+  const dist = path.join(out, 'baselines');
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root: REPO,
+    logLevel: 'warn',
+    build: {
+      outDir: dist,
+      emptyOutDir: true,
+      sourcemap: false,
+      lib: { entry: path.join(REPO, 'bench', 'baselines.ts'), formats: ['es'], fileName: 'baselines' },
+    },
+  });
+  return path.join(dist, 'baselines.js');
+}
+
+/** Builds the page's script worker and the baselines once per run of the benchmarks. */
+export function benchBundles(): Promise<BenchBundles> {
+  built ??= (async () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-bundle-'));
+    const { worker, reportWorker } = await buildPage(out);
+    const baselines = await buildBaselines(out);
+    return {
+      worker,
+      reportWorker,
+      baselines,
+      dispose: () => fs.rmSync(out, { recursive: true, force: true }),
+    };
+  })();
+  return built;
+}
+
+const BOOTSTRAP = `
+const { parentPort, workerData } = require('node:worker_threads');
+const early = [];
+let handler = null;
+globalThis.self = {
+  postMessage: (m) => parentPort.postMessage(m),
+  get onmessage() { return handler; },
+  set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+};
+parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+import(workerData.entry);
+`;
+
+/** Script workers running the bundled worker file on Node's worker_threads. */
+export function bundleWorkerFactory(file: string): QorWorkerFactory {
+  return () => {
+    const worker = new Worker(BOOTSTRAP, { eval: true, workerData: { entry: pathToFileURL(file).href } });
+    const like: QorWorkerLike = {
+      onmessage: null,
+      postMessage: (message) => worker.postMessage(message),
+      terminate: () => void worker.terminate(),
+    };
+    worker.on('message', (data: unknown) => like.onmessage?.({ data }));
+    return like;
+  };
+}

@@ -1,0 +1,123 @@
+// What a page of the layout layer holds before it is painted: drawing operations in points from
+// the page's top-left corner, y downwards, and blocks of them that can be moved as a whole.
+
+/** Red, green and blue from 0 to 1, and the opacity. */
+export type QorPdfColor = { readonly r: number; readonly g: number; readonly b: number; readonly a: number };
+
+export const BLACK: QorPdfColor = { r: 0, g: 0, b: 0, a: 1 };
+export const WHITE: QorPdfColor = { r: 1, g: 1, b: 1, a: 1 };
+
+/** A face: TrueType bytes, or one of the writer's built-in faces by name. */
+export type QorPdfFace = {
+  readonly label: string;
+  readonly builtin: string | null;
+  readonly bytes: Uint8Array | null;
+};
+
+export type QorPdfStroke = {
+  readonly color: QorPdfColor;
+  readonly width: number;
+  /** On and off lengths; none for a solid line. */
+  readonly dash: readonly number[] | null;
+};
+
+/** A decoded picture: its pixel size and how its file says it is turned. */
+export type QorPdfImage = {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  /** The EXIF orientation, 1 when the file states none. */
+  readonly orientation: number;
+};
+
+export type QorPdfOp =
+  | {
+      readonly k: 'text';
+      readonly x: number;
+      /** The top of the line box. */
+      readonly y: number;
+      readonly text: string;
+      readonly face: QorPdfFace;
+      readonly size: number;
+      readonly color: QorPdfColor;
+    }
+  | {
+      readonly k: 'line';
+      readonly x1: number;
+      readonly y1: number;
+      readonly x2: number;
+      readonly y2: number;
+      readonly stroke: QorPdfStroke;
+    }
+  | {
+      readonly k: 'shape';
+      readonly shape: 'rect' | 'round' | 'ellipse' | 'triangle';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly stroke: QorPdfStroke | null;
+      readonly fill: QorPdfColor | null;
+    }
+  | {
+      /** A path in the SVG path syntax, scaled by (sx, sy) and placed at (x, y). */
+      readonly k: 'path';
+      readonly d: string;
+      readonly x: number;
+      readonly y: number;
+      readonly sx: number;
+      readonly sy: number;
+      readonly fill: QorPdfColor | null;
+      readonly stroke: QorPdfStroke | null;
+    }
+  | {
+      readonly k: 'image';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly image: QorPdfImage;
+    }
+  | {
+      /** Children moved by (x, y), turned by `rotate` degrees about that point, cut to a box when given. */
+      readonly k: 'group';
+      readonly x: number;
+      readonly y: number;
+      readonly rotate: number;
+      readonly clip: { readonly w: number; readonly h: number } | null;
+      readonly ops: readonly QorPdfOp[];
+    };
+
+/** A laid-out piece: its size and its operations from its own top-left corner. */
+export type QorPdfBlock = {
+  readonly width: number;
+  readonly height: number;
+  readonly ops: readonly QorPdfOp[];
+};
+
+export const EMPTY_BLOCK: QorPdfBlock = { width: 0, height: 0, ops: [] };
+
+export function placed(block: QorPdfBlock, x: number, y: number, clip = false): QorPdfOp {
+  return {
+    k: 'group',
+    x,
+    y,
+    rotate: 0,
+    clip: clip ? { w: block.width, h: block.height } : null,
+    ops: block.ops,
+  };
+}
+
+/** Blocks one below the other, each as wide as the widest. */
+export function stacked(blocks: readonly QorPdfBlock[]): QorPdfBlock {
+  const ops: QorPdfOp[] = [];
+  let y = 0;
+  let width = 0;
+  for (const b of blocks) {
+    if (b.ops.length > 0) ops.push(placed(b, 0, y));
+    y += b.height;
+    width = Math.max(width, b.width);
+  }
+  return { width, height: y, ops };
+}

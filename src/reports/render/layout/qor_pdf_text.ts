@@ -1,0 +1,92 @@
+// Boxes of styled text: wrapped at their width, aligned left, right or centred, with padding, a
+// least height and the text's place in a taller box.
+
+import type { QorPdfDocument } from './qor_pdf_document';
+import type { QorPdfBlock, QorPdfColor, QorPdfFace, QorPdfOp } from './qor_pdf_ops';
+
+export type QorPdfAlign = 'left' | 'right' | 'center';
+
+export type QorPdfTextStyle = {
+  readonly face: QorPdfFace;
+  readonly size: number;
+  readonly color: QorPdfColor;
+  readonly align: QorPdfAlign;
+  /** Extra space between lines, points. */
+  readonly lineSpacing?: number;
+  /** False: no soft wrapping, one line per line feed. */
+  readonly wrap?: boolean;
+};
+
+export type QorPdfPadding = {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+};
+
+export const NO_PADDING: QorPdfPadding = { left: 0, right: 0, top: 0, bottom: 0 };
+
+/** The operations and height of a text laid out `width` wide from (0, 0). */
+export function textLines(
+  doc: QorPdfDocument,
+  text: string,
+  style: QorPdfTextStyle,
+  width: number,
+): { ops: QorPdfOp[]; height: number; widest: number } {
+  const lines = style.wrap === false ? text.split(/\r?\n/) : doc.wrap(style.face, style.size, text, width);
+  const step = doc.lineHeight(style.face, style.size);
+  const spacing = style.lineSpacing ?? 0;
+  const ops: QorPdfOp[] = [];
+  let y = 0;
+  let widest = 0;
+  lines.forEach((line, i) => {
+    if (i > 0) y += spacing;
+    const w = doc.measure(style.face, style.size, line);
+    widest = Math.max(widest, w);
+    const x = style.align === 'right' ? width - w : style.align === 'center' ? (width - w) / 2 : 0;
+    if (line !== '')
+      ops.push({ k: 'text', x, y, text: line, face: style.face, size: style.size, color: style.color });
+    y += step;
+  });
+  return { ops, height: y, widest };
+}
+
+export type QorPdfBoxOptions = {
+  readonly width: number;
+  readonly padding?: QorPdfPadding;
+  readonly minHeight?: number;
+  /** Where the text stands when the box is taller than it. */
+  readonly valign?: 'top' | 'middle' | 'bottom';
+  readonly fill?: QorPdfColor | null;
+  /** A fixed height instead of the text's own. */
+  readonly height?: number;
+};
+
+export function textBox(
+  doc: QorPdfDocument,
+  text: string,
+  style: QorPdfTextStyle,
+  box: QorPdfBoxOptions,
+): QorPdfBlock {
+  const pad = box.padding ?? NO_PADDING;
+  const inner = Math.max(0, box.width - pad.left - pad.right);
+  const laid = textLines(doc, text, style, inner);
+  const natural = laid.height + pad.top + pad.bottom;
+  const height = box.height ?? Math.max(natural, box.minHeight ?? 0);
+  const room = height - natural;
+  const shift = box.valign === 'middle' ? room / 2 : box.valign === 'bottom' ? room : 0;
+  const ops: QorPdfOp[] = [];
+  if (box.fill !== undefined && box.fill !== null)
+    ops.push({
+      k: 'shape',
+      shape: 'rect',
+      x: 0,
+      y: 0,
+      w: box.width,
+      h: height,
+      stroke: null,
+      fill: box.fill,
+    });
+  ops.push({ k: 'group', x: pad.left, y: pad.top + shift, rotate: 0, clip: null, ops: laid.ops });
+  return { width: box.width, height, ops };
+}

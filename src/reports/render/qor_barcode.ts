@@ -1,0 +1,58 @@
+// Barcodes as vector paths: the encoder draws the symbol (with its human-readable text when
+// asked) and the paths are stretched to the box they are given.
+
+import bwipjs from 'bwip-js/generic';
+import { QorError } from '../../base/errors';
+import type { QorPdfOp } from './layout/qor_pdf_layout';
+import { BLACK } from './layout/qor_pdf_layout';
+
+const ENCODERS: Readonly<Record<string, string>> = {
+  QR: 'qrcode',
+  CODE39: 'code39',
+  STANDARD39: 'code39',
+  EAN13: 'ean13',
+  CODE128: 'code128',
+};
+
+const VIEW_BOX = /viewBox="0 0 ([\d.]+) ([\d.]+)"/;
+const PATH = /<path([^>]*?)\sd="([^"]*)"/g;
+const STROKE_WIDTH = /stroke-width="([\d.]+)"/;
+
+/** The operations of a barcode `w` wide and `h` high from (0, 0). */
+export function barcodeOps(type: string, data: string, drawText: boolean, w: number, h: number): QorPdfOp[] {
+  const bcid = ENCODERS[type];
+  if (bcid === undefined) throw new QorError('Nepodržan barkod ' + type);
+  let svg: string;
+  try {
+    svg = (bwipjs as unknown as { toSVG(options: Record<string, unknown>): string }).toSVG({
+      bcid,
+      text: data,
+      includetext: drawText && bcid !== 'qrcode',
+      textxalign: 'center',
+    });
+  } catch (e: unknown) {
+    const text = e instanceof Error ? e.message : String(e);
+    throw new QorError('Barkod ' + type + ' ne može da prikaže podatak: ' + text, { cause: e });
+  }
+  const box = VIEW_BOX.exec(svg);
+  if (box === null) throw new QorError('Barkod ' + type + ' nije nacrtan');
+  const sx = w / Number(box[1]);
+  const sy = h / Number(box[2]);
+  const ops: QorPdfOp[] = [];
+  for (const m of svg.matchAll(PATH)) {
+    const attrs = m[1]!;
+    const width = STROKE_WIDTH.exec(attrs);
+    const stroked = attrs.includes('stroke=');
+    ops.push({
+      k: 'path',
+      d: m[2]!,
+      x: 0,
+      y: 0,
+      sx,
+      sy,
+      fill: stroked ? null : BLACK,
+      stroke: stroked ? { color: BLACK, width: width === null ? 1 : Number(width[1]), dash: null } : null,
+    });
+  }
+  return ops;
+}

@@ -1,0 +1,86 @@
+// The PDF renderer of a job's prepared reports: each table report becomes one flow of pages,
+// each group of XPR pages its own pages, all in one document whose page numbers run across the
+// reports. Painting happens when the document is saved, after every report is laid out, so page
+// counts printed on the pages are final.
+
+import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
+import type { QorRuntime } from '../../script/qor_runtime';
+import { QorPdfDocument } from './layout/qor_pdf_layout';
+import { renderQorFrpBackground } from './qor_pdf_background';
+import type { QorReportFaces } from './qor_report_faces';
+import { addTableReport } from './qor_frp_table';
+import { qorRenderXpr } from './qor_xpr_render';
+import type { QorPdfFace } from './layout/qor_pdf_layout';
+import type { QorPdfWorkerFactory } from './qor_pdf_worker_protocol';
+
+export type QorPictureLoader = (file: string) => Promise<Uint8Array | null | undefined>;
+
+export class QorFrpPdf implements QorReportFaces {
+  pictureLoader: QorPictureLoader | null = null;
+  onPage: ((page: number) => void) | null = null;
+  /** Makes the worker of `renderBackground`; set by whoever composes the job. */
+  workerFactory: QorPdfWorkerFactory | null = null;
+
+  constructor(
+    readonly arial: QorPdfFace,
+    readonly arialBold: QorPdfFace,
+    readonly times: QorPdfFace,
+    readonly timesBold: QorPdfFace,
+    readonly arialItalic: QorPdfFace | null = null,
+    readonly arialBoldItalic: QorPdfFace | null = null,
+    readonly timesItalic: QorPdfFace | null = null,
+    readonly timesBoldItalic: QorPdfFace | null = null,
+  ) {}
+
+  static withFaces(f: QorReportFaces): QorFrpPdf {
+    return new QorFrpPdf(
+      f.arial,
+      f.arialBold,
+      f.times,
+      f.timesBold,
+      f.arialItalic,
+      f.arialBoldItalic,
+      f.timesItalic,
+      f.timesBoldItalic,
+    );
+  }
+
+  /** The eight faces only, as plain data a worker can take. */
+  faces(): QorReportFaces {
+    return {
+      arial: this.arial,
+      arialBold: this.arialBold,
+      times: this.times,
+      timesBold: this.timesBold,
+      arialItalic: this.arialItalic,
+      arialBoldItalic: this.arialBoldItalic,
+      timesItalic: this.timesItalic,
+      timesBoldItalic: this.timesBoldItalic,
+    };
+  }
+
+  async render(reports: readonly QorFrpPrepared[], _runtime: QorRuntime | null = null): Promise<Uint8Array> {
+    const doc = new QorPdfDocument();
+    let reported = 0;
+    const pageCreated = (page: number): void => {
+      if (page <= reported) return;
+      reported = page;
+      this.onPage?.(page);
+    };
+    for (const report of reports) {
+      if (report.isXpr)
+        await qorRenderXpr(doc, report, {
+          faces: this,
+          pictureLoader: this.pictureLoader,
+          onPage: pageCreated,
+        });
+      else await addTableReport(doc, report, { faces: this, pictureLoader: this.pictureLoader, pageCreated });
+    }
+    return doc.save();
+  }
+
+  /** The same document rendered in a worker of its own, with page progress and cancel. */
+  renderBackground(reports: readonly QorFrpPrepared[], runtime: QorRuntime): Promise<Uint8Array> {
+    return renderQorFrpBackground(this, reports, runtime);
+  }
+}

@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import { QorRuntime } from '../../script/qor_runtime';
+import { livePdfWorkers, nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
+import { createQorReportPdf } from './qor_report_pdf';
+import { pictureNames } from './qor_pdf_background';
+import { pdfInfo, pdfText, prepareLayout } from './qor_render_test_kit';
+
+const LIST = [
+  "COLUMNS={'Broj'}",
+  "FIELDS={'B'}",
+  "TRANS={'STR(B)'}",
+  'BFOOTER',
+  'TEXT=Strana #[Page] od #[TotalPages]',
+];
+
+function rows(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({ B: i + 1 }));
+}
+
+async function pdf(): Promise<Awaited<ReturnType<typeof createQorReportPdf>>> {
+  return createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
+}
+
+describe('rendering in the PDF worker', () => {
+  test('gives the same pages and texts as rendering in the caller, with page progress', async () => {
+    const report = await prepareLayout(LIST.join('\n'), new Map([['P', rows(200)]]));
+    const renderer = await pdf();
+    const inline = await renderer.render([report]);
+    const pages: number[] = [];
+    renderer.onPage = (p) => pages.push(p);
+    const background = await renderer.renderBackground([report], new QorRuntime());
+    expect(pdfInfo(background)['Pages']).toBe(pdfInfo(inline)['Pages']);
+    expect(pdfText(background)).toBe(pdfText(inline));
+    expect(pages).toEqual(Array.from({ length: Number(pdfInfo(inline)['Pages']) }, (_, i) => i + 1));
+  });
+
+  test('a layout error in the worker ends the call with its own message', async () => {
+    const report = await prepareLayout(["PAPER={'A4',-1}", ...LIST].join('\n'), new Map([['P', rows(1)]]));
+    await expect((await pdf()).renderBackground([report], new QorRuntime())).rejects.toThrow(
+      'PAPER: negativna margina',
+    );
+  });
+
+  test('a cancel after the first page ends the call, and no progress follows', async () => {
+    const report = await prepareLayout(LIST.join('\n'), new Map([['P', rows(500 * 60)]]));
+    const renderer = await pdf();
+    const rt = new QorRuntime();
+    const pages: number[] = [];
+    renderer.onPage = (p) => {
+      pages.push(p);
+      if (p === 1) rt.cancel();
+    };
+    const started = Date.now();
+    await expect(renderer.renderBackground([report], rt)).rejects.toThrow('Obrada je prekinuta');
+    expect(pages).toEqual([1]);
+    expect(Date.now() - started).toBeLessThan(60_000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(pages).toEqual([1]);
+    expect(livePdfWorkers.size).toBe(0);
+  });
+
+  test('two pictures of one file are read once', async () => {
+    const report = await prepareLayout(
+      ['TITLE', 'TEXT=#PIC:FILE:a.png', 'HEADER', 'TEXT=#PIC:FILE:a.png,W:10', ...LIST].join('\n'),
+      new Map([['P', rows(1)]]),
+    );
+    expect(pictureNames([report])).toEqual(['a.png']);
+    const renderer = await pdf();
+    const asked: string[] = [];
+    renderer.pictureLoader = async (name) => (asked.push(name), null);
+    renderer.onPage = () => undefined;
+    await renderer.renderBackground([report, report], new QorRuntime());
+    expect(asked).toEqual(['a.png']);
+  });
+});

@@ -1,0 +1,91 @@
+// Rendering in a background worker: the pictures the reports name are read here first, once
+// per name; the worker gets the faces, the reports and the pictures, lays out and paints, and
+// reports each page. The cancel flag is looked at every 100 ms and at every message; a cancelled
+// or finished call always ends its worker.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
+import { xprPages } from '../../script/frp/qor_prepared_report';
+import { preparedToPlain } from '../../script/frp/qor_prepared_transfer';
+import type { QorRuntime } from '../../script/qor_runtime';
+import type { QorReportFaces } from './qor_report_faces';
+import type { QorPdfWorkerFactory, QorPdfWorkerStart } from './qor_pdf_worker_protocol';
+
+/** What the background rendering takes of its renderer. */
+export type QorBackgroundRenderer = {
+  readonly pictureLoader: ((file: string) => Promise<Uint8Array | null | undefined>) | null;
+  readonly onPage: ((page: number) => void) | null;
+  readonly workerFactory: QorPdfWorkerFactory | null;
+  faces(): QorReportFaces;
+};
+
+const CANCEL_POLL_MS = 100;
+const PIC_FILE = /FILE:([^,]+)/;
+
+/** Picture names of the reports in order of first appearance, without repeats. */
+export function pictureNames(reports: readonly QorFrpPrepared[]): string[] {
+  const names: string[] = [];
+  const add = (n: string): void => {
+    if (!names.includes(n)) names.push(n);
+  };
+  for (const r of reports) {
+    for (const entries of r.sections.values())
+      for (const el of entries) {
+        if (el === null) continue;
+        const t = typeof el[0] === 'string' ? el[0] : '';
+        const m = t.startsWith('#PIC:') ? PIC_FILE.exec(t) : null;
+        if (m !== null) add(m[1]!);
+      }
+    if (r.isXpr)
+      for (const page of xprPages(r))
+        for (const op of page) if (op.kind === 'PIC') add(String(op['file'] ?? ''));
+  }
+  return names;
+}
+
+export async function renderQorFrpBackground(
+  pdf: QorBackgroundRenderer,
+  reports: readonly QorFrpPrepared[],
+  runtime: QorRuntime,
+): Promise<Uint8Array> {
+  const pictures = new Map<string, Uint8Array | null>();
+  for (const name of pictureNames(reports)) {
+    if (runtime.cancelled) throw new QorCancelled();
+    pictures.set(name, (pdf.pictureLoader ? await pdf.pictureLoader(name) : null) ?? null);
+  }
+  const factory: QorPdfWorkerFactory | null = pdf.workerFactory;
+  if (factory === null) throw new QorError('PDF radnik nije povezan');
+  const worker = factory();
+  const channel = new MessageChannel();
+  let timer: ReturnType<typeof setInterval> | null = null;
+  try {
+    return await new Promise<Uint8Array>((resolve, reject) => {
+      const handle = (message: unknown): void => {
+        if (runtime.cancelled) return reject(new QorCancelled());
+        if (typeof message !== 'object' || message === null)
+          return reject(new QorError('PDF obrada je prekinuta: ' + String(message)));
+        const m = message as { page?: unknown; bytes?: unknown; error?: unknown };
+        if (typeof m.page === 'number' && Number.isInteger(m.page)) pdf.onPage?.(m.page);
+        if (m.bytes instanceof Uint8Array) return resolve(m.bytes);
+        if (m.error !== undefined && m.error !== null) return reject(new QorError(String(m.error)));
+      };
+      channel.port1.onmessage = (event: { data: unknown }): void => handle(event.data);
+      worker.onerror = (text): void => handle(text);
+      worker.onexit = (text): void => handle(text);
+      timer = setInterval(() => {
+        if (runtime.cancelled) handle({ cancelled: true });
+      }, CANCEL_POLL_MS);
+      const start: QorPdfWorkerStart = [
+        channel.port2 as unknown as QorPdfWorkerStart[0],
+        pdf.faces(),
+        reports.map(preparedToPlain),
+        pictures,
+      ];
+      worker.postMessage(start, [channel.port2]);
+    });
+  } finally {
+    if (timer !== null) clearInterval(timer);
+    worker.terminate();
+    channel.port1.close();
+  }
+}

@@ -1,0 +1,11 @@
+// Report jobs in the page run in a Web Worker of their own.
+
+import type { QorWorkerFactory, QorWorkerLike } from '../../script/qor_script_jobs';
+
+export const browserReportJobWorkerFactory: QorWorkerFactory = (): QorWorkerLike => {
+  const worker = new Worker(new URL('./report_job_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qor-report',
+  });
+  return worker as unknown as QorWorkerLike;
+};

@@ -1,0 +1,56 @@
+// The code cache gives up its oldest entry as a map would (its first key), also after texts
+// were removed and entered again; the built-in map counts every change.
+
+import { describe, expect, test } from 'vitest';
+import { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
+
+describe('the code cache', () => {
+  test('its oldest entry is the first key of the same map, through removals and re-entries', () => {
+    const cache = new QorCodeCache<number>();
+    const plain = new Map<string, number>();
+    let s = 7;
+    const next = (): number => (s = (Math.imul(s, 48271) + 11) >>> 0) / 4294967296;
+    const differences: string[] = [];
+    for (let step = 0; step < 20_000; step++) {
+      const text = 'T' + Math.floor(next() * 300);
+      const pick = next();
+      if (pick < 0.6) {
+        cache.set(text, step);
+        plain.set(text, step);
+      } else if (pick < 0.8) {
+        cache.delete(text);
+        plain.delete(text);
+      } else if (plain.size > 0) {
+        const oldest = cache.oldest();
+        if (oldest !== plain.keys().next().value) differences.push(`step ${step}`);
+        cache.delete(oldest!);
+        plain.delete(plain.keys().next().value!);
+      }
+      if (cache.size !== plain.size) differences.push(`size at ${step}`);
+    }
+    expect(differences).toEqual([]);
+    expect([...cache.keys()]).toEqual([...plain.keys()]);
+  });
+
+  test('removals are counted, entries are not', () => {
+    const cache = new QorCodeCache<number>();
+    cache.set('a', 1);
+    cache.set('b', 2);
+    cache.set('a', 3);
+    expect(cache.removals).toBe(0);
+    cache.delete('a');
+    cache.clear();
+    expect([cache.removals, cache.oldest()]).toEqual([2, undefined]);
+  });
+});
+
+describe('the built-in map', () => {
+  test('every set and delete changes its version', () => {
+    const map = new QorBuiltinMap<number>([['A', 1]]);
+    const before = map.version;
+    map.set('B', 2);
+    map.delete('A');
+    map.clear();
+    expect(map.version - before).toBe(3);
+  });
+});
