@@ -32,6 +32,7 @@ import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
+import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
@@ -74,6 +75,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robUiRoutes,
   demoDeviceRoutes,
   zozePermissionRoutes,
+  sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
