@@ -22,6 +22,8 @@ const STROKES = {
   calendar: 'M2.5 3.5h11v10h-11zM2.5 6.5h11M5.5 2v3M10.5 2v3M5 9h1.5M9.5 9H11M5 11.5h1.5M9.5 11.5H11',
   pencil: 'M10.5 2.5l3 3-8 8H2.5v-3zM9 4l3 3',
   open: 'M9 2.5h4.5V7M13.5 2.5L7.5 8.5M12 9.5v4H2.5V4h4',
+  bank: 'M1.5 6L8 2.5 14.5 6M2.5 6h11M3.5 6.5v5.5M6.5 6.5v5.5M9.5 6.5v5.5M12.5 6.5v5.5M1.5 13.5h13',
+  plus: 'M8 3v10M3 8h10',
 } as const;
 
 export type QorIconName = keyof typeof STROKES;
