@@ -33,6 +33,7 @@ import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
+import { SifarnikListPage } from './codelists/pages/screens/sifarnik_list_page';
 import {
   SifarnikPageServicesProvider,
   type SifarnikPageServices,
@@ -41,6 +42,7 @@ import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screen
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
+import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
@@ -52,6 +54,7 @@ import { AppAppearanceController } from './tools/app_appearance_controller';
 import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
 import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
 import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 
@@ -121,6 +124,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     prefs: platform.prefs,
     rights: rightsCache,
   };
+  // The e-invoice units of measure the goods code list checks and picks from.
+  const codeListUnits = sefUnitsForCodeLists({
+    http: platform.http,
+    prefs: platform.prefs,
+    clock: platform.clock,
+  });
 
   // ── Appearance and windows ─────────────────────────────────────────────────────────────────
   const appearance = new AppAppearanceController(platform.prefs);
@@ -248,7 +257,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
-    codeLists: { services: codeLists, navigator },
+    codeLists: { services: codeLists, navigator, units: codeListUnits, ListPage: SifarnikListPage },
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (
@@ -299,6 +308,7 @@ async function start(): Promise<void> {
       <QorDialogServicesProvider value={app.dialogs}>
         <SifarnikPageServicesProvider value={app.codeLists}>
           <TreskApp {...props} />
+          <QorSnackBar />
         </SifarnikPageServicesProvider>
       </QorDialogServicesProvider>
     </StrictMode>,

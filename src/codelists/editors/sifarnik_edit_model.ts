@@ -154,3 +154,15 @@ export function sifarnikEditValueMap(
   }
   return out;
 }
+
+let lastEditValues: Readonly<Record<string, string>> = {};
+
+/** The process-wide slot of the values the latest "Snimi" of any edit dialog left. */
+export const sifarnikEditValues = {
+  get(): Readonly<Record<string, string>> {
+    return lastEditValues;
+  },
+  set(values: Readonly<Record<string, string>>): void {
+    lastEditValues = { ...values };
+  },
+};

@@ -50,6 +50,8 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     ctrlHeld: () => ctrl,
     afterFrames: async () => {},
     showDetails: async (row) => void seen.details.push(row),
+    showSnack: () => {},
+    discardNewRow: () => {},
     rememberSize: async () => void (seen.remembered += 1),
   };
   const c = new SifarnikListController(
