@@ -2,6 +2,7 @@
 
 import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
+import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
@@ -31,6 +32,7 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  codelists: runCodeListBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -170,6 +170,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
         logout: async () => {
           await lifecycle.releaseActiveSession();
+          // The code lists in memory belong to the session just ended.
+          SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
         },
         ui: loginRoadUi({ isShown: shown, versionText: () => screen.controller?.state.versionText ?? '' }),

@@ -287,9 +287,17 @@ function titleCount(): string {
   return document.querySelector('[data-testid="sifarnik-title"]')?.textContent ?? '';
 }
 
-async function untilTitleChanges(before: string, started: number): Promise<number> {
-  while (titleCount() === before) await new Promise((r) => setTimeout(r, 0));
+/** Waits until `changed` holds, then for the paint after it; NaN when it never does. */
+async function until(changed: () => boolean, started: number): Promise<number> {
+  while (!changed()) {
+    if (performance.now() - started > 10_000) return Number.NaN;
+    await new Promise((r) => setTimeout(r, 0));
+  }
   return (await nextPaint()) - started;
+}
+
+function untilTitleChanges(before: string, started: number): Promise<number> {
+  return until(() => titleCount() !== before, started);
 }
 
 /** Enter in the search field until the result is painted, in milliseconds. */
@@ -310,13 +318,17 @@ async function benchSearch(text: string): Promise<number> {
 async function benchSort(key: string): Promise<number> {
   const select = document.querySelector<HTMLSelectElement>('[data-testid="sifarnik-sort"]');
   if (!select) throw new Error('nema izbora sortiranja');
-  const firstRow = () => document.querySelector('[role="grid"] [role="gridcell"]')?.textContent ?? '';
+  // The codes of the rows in view: the order they show changes with the sort column.
+  const firstRow = () =>
+    [...document.querySelectorAll('[role="grid"] [role="row"]')]
+      .slice(1, 12)
+      .map((r) => r.querySelector('[role="gridcell"]')?.textContent ?? '')
+      .join('|');
   const before = firstRow();
   const started = performance.now();
   select.value = key;
   select.dispatchEvent(new Event('change', { bubbles: true }));
-  while (firstRow() === before) await new Promise((r) => setTimeout(r, 0));
-  return (await nextPaint()) - started;
+  return until(() => firstRow() !== before, started);
 }
 
 function PickerView(props: { session: AppSession }): ReactNode {

@@ -48,6 +48,7 @@ function page(entity: string, title = entity, operId = '01') {
     closeRoute: () => {},
     ctrlHeld: () => false,
     afterFrames: async () => {},
+    yieldSlice: async () => {},
     showDetails: async () => {},
     rememberSize: async () => {},
     showSnack: (t) => void snacks.push(t),

@@ -49,6 +49,7 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     closeRoute: (row) => void seen.closed.push(row),
     ctrlHeld: () => ctrl,
     afterFrames: async () => {},
+    yieldSlice: () => new Promise((r) => setTimeout(r, 0)),
     showDetails: async (row) => void seen.details.push(row),
     showSnack: () => {},
     discardNewRow: () => {},

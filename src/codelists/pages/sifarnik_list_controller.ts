@@ -16,6 +16,7 @@ import { SifarniciApiClient, askSifarnikRights } from '../sifarnici_api_client';
 import { SifarnikRepository } from '../sifarnik_repository';
 import type { SifarnikServices } from '../store/sifarnik_services';
 import { QorDictionaryPreferences } from './qor_dictionary_preferences';
+import { SifarnikSortOrders, type YieldSlice } from './sifarnik_sort_orders';
 import {
   cachedTable,
   displayValue,
@@ -24,7 +25,6 @@ import {
   rowKey,
   selectionAfterLoad,
   sifarnikColumns,
-  sortedRows,
   sortOptions,
   visibleColumnSearch,
   type SifarnikGridColumn,
@@ -58,6 +58,8 @@ export type SifarnikListView = {
   ctrlHeld(): boolean;
   /** Waits for the next frame (or two). */
   afterFrames(count: number): Promise<void>;
+  /** Gives the thread back between slices of background work. */
+  yieldSlice: YieldSlice;
   /** The editor of a row: the list's own dialog or page; completes when it is closed. */
   showDetails(row: SifarnikListRow): Promise<void>;
   /** A short message at the bottom of the page that does not stay. */
@@ -107,6 +109,11 @@ export class SifarnikListController {
   private _focusGridOnLoad = true;
   private _rightsRequest: Promise<JsonObject> | null = null;
   private _searchTexts = new WeakMap<object, string>();
+  /** The rows of the last load before any page filter, and their orders by each sort column. */
+  private _source: readonly SifarnikListRow[] = [];
+  private readonly _orders = new SifarnikSortOrders();
+  private _orderTexts = new WeakMap<readonly SifarnikListRow[], string[]>();
+  private _columns: { permissions: JsonObject; columns: SifarnikGridColumn[] } | null = null;
   private _searchColumns = '';
   private readonly _listeners = new Set<() => void>();
   private _offRefresh: (() => void) | null = null;
@@ -140,7 +147,14 @@ export class SifarnikListController {
   }
 
   get columns(): SifarnikGridColumn[] {
-    return sifarnikColumns(this.entity, this.parentCode, this.permissions);
+    // Asked once per row while searching: made again only when the rights are.
+    if (this._columns?.permissions !== this.permissions) {
+      this._columns = {
+        permissions: this.permissions,
+        columns: sifarnikColumns(this.entity, this.parentCode, this.permissions),
+      };
+    }
+    return this._columns.columns;
   }
 
   get pageTitle(): string {
@@ -228,9 +242,12 @@ export class SifarnikListController {
    */
   putRows(drop: ReadonlySet<string>, add: SifarnikListRow | null, options: { select?: boolean } = {}): void {
     if (!this._shown) return;
-    const kept = this.allRows.filter((r) => !drop.has(this._identity(r)));
-    this.allRows = add === null ? kept : [...kept, add];
-    this.rows = this._visible(this.allRows);
+    const kept = this._source.filter((r) => !drop.has(this._identity(r)));
+    // A new list: its orders and search texts are made again when they are needed.
+    this._source = add === null ? kept : [...kept, add];
+    const allowed = this._o.allowedCodes;
+    this.allRows = allowed ? this._source.filter((r) => allowed.has(String(r.sifra ?? ''))) : this._source;
+    this.rows = this._visible();
     if (options.select === true && add !== null) {
       const i = this.rows.indexOf(add);
       this.selected = i >= 0 ? i : null;
@@ -325,19 +342,41 @@ export class SifarnikListController {
     return t;
   };
 
-  private _visible(rows: readonly SifarnikListRow[]): SifarnikListRow[] {
+  private async _prepare(source: readonly SifarnikListRow[], yieldSlice: YieldSlice): Promise<void> {
+    const chunk = 5_000;
+    for (let from = 0; from < source.length; from += chunk) {
+      await yieldSlice();
+      if (!this._shown || this._source !== source) return;
+      for (const row of source.slice(from, from + chunk)) this._searchText(row);
+    }
+    const order = this._orders.sorted(source, this.sortKey);
+    if (!this._orderTexts.has(order)) this._orderTexts.set(order, order.map(this._searchText));
+    const others = [...this.options.keys()].filter((k) => k !== this.sortKey);
+    await this._orders.warm(source, others, yieldSlice);
+  }
+
+  /** The loaded rows in the sort order, through the allowed codes and the page's filters. */
+  private _visible(): SifarnikListRow[] {
     const columns = this.columns;
     const names = columns.map((c) => c.key).join(',');
     if (names !== this._searchColumns) {
       this._searchColumns = names;
       this._searchTexts = new WeakMap();
+      this._orderTexts = new WeakMap();
     }
-    const filtered = filteredRows(
-      rows,
-      { entity: this.entity, komerFilter: this.komerFilter, search: this.search, columns },
-      this._searchText,
-    );
-    return sortedRows(filtered, this.sortKey);
+    let ordered = this._orders.sorted(this._source, this.sortKey);
+    const allowed = this._o.allowedCodes;
+    if (allowed) ordered = ordered.filter((r) => allowed.has(String(r.sifra ?? '')));
+    const filter = { entity: this.entity, komerFilter: this.komerFilter, search: this.search, columns };
+    if (filter.search.trim() === '') return filteredRows(ordered, filter);
+    // The search texts in the order's own sequence, kept with the order: a search walks one list.
+    let texts = this._orderTexts.get(ordered);
+    if (texts === undefined) {
+      texts = ordered.map(this._searchText);
+      this._orderTexts.set(ordered, texts);
+    }
+    const aligned = texts;
+    return filteredRows(ordered, filter, (_row, i) => aligned[i] as string);
   }
 
   async load(options: { keepIdentity?: string | null } = {}): Promise<void> {
@@ -347,13 +386,14 @@ export class SifarnikListController {
     try {
       const reply = await this._reply();
       // Rows of the memory cache already have lower-case keys and are never changed in place.
-      let rows = reply.local === true ? (reply.data as readonly SifarnikListRow[]) : lowerCased(reply.data);
+      const source =
+        reply.local === true ? (reply.data as readonly SifarnikListRow[]) : lowerCased(reply.data);
       const allowed = this._o.allowedCodes;
-      if (allowed) rows = rows.filter((r) => allowed.has(String(r.sifra ?? '')));
       if (!this._shown) return;
-      this.allRows = rows;
+      this._source = source;
+      this.allRows = allowed ? source.filter((r) => allowed.has(String(r.sifra ?? ''))) : source;
       this.permissions = isJsonObject(reply.permissions) ? { ...reply.permissions } : {};
-      this.rows = this._visible(rows);
+      this.rows = this._visible();
       this.selected = selectionAfterLoad(this.rows, {
         keepIdentity: options.keepIdentity,
         identity: this._identity,
@@ -379,6 +419,8 @@ export class SifarnikListController {
       this._focusGridOnLoad = false;
       if (!this.searchTouched) view.focusGrid();
     }
+    // Once the rows are drawn, the large lists prepare their search texts and other orders.
+    if (this.searchInPage) void this._prepare(this._source, view.yieldSlice);
   }
 
   private async _loadPartnerFilterAndRows(): Promise<void> {
@@ -402,7 +444,7 @@ export class SifarnikListController {
   chooseKomer(code: string): void {
     const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
     this.komerFilter = code;
-    this.rows = this._visible(this.allRows);
+    this.rows = this._visible();
     const i = keep === null ? -1 : this.rows.findIndex((r) => this._identity(r) === keep);
     this.selected = i >= 0 ? i : null;
     this._changed();
@@ -426,7 +468,7 @@ export class SifarnikListController {
         void e;
       },
     );
-    this.rows = sortedRows(this.rows, key);
+    this.rows = this._visible();
     const i = keep === null ? -1 : this.rows.findIndex((r) => this._identity(r) === keep);
     this.selected = this.rows.length === 0 ? null : i >= 0 ? i : 0;
     this._changed();

@@ -5,7 +5,6 @@ import {
   rowIdentity,
   rowKey,
   sifarnikColumns,
-  sortedRows,
   sortOptions,
 } from './sifarnik_list_model';
 
@@ -94,15 +93,5 @@ describe('rows', () => {
     ['komercijalisti', 'proviz', 2.5, '2.5'],
   ])('%s %s of %j reads %j', (entity, key, value, want) => {
     expect(displayValue(entity, { [key]: value }, key)).toBe(want);
-  });
-
-  test('the order is by character codes of the lower-cased column, then by the code as it stands', () => {
-    const rows = [
-      { sifra: '2', naziv: 'Čačak' },
-      { sifra: '3', naziv: 'zlatara' },
-      { sifra: '1', naziv: 'Zlatara' },
-      { sifra: '4', naziv: 'alfa' },
-    ];
-    expect(sortedRows(rows, 'naziv').map((r) => r.sifra)).toEqual(['4', '1', '3', '2']);
   });
 });

@@ -190,16 +190,6 @@ export function rowKey(entity: string, parentCode: string, row: SifarnikListRow)
   }
 }
 
-/**
- * Rows in the page's order: the sort column lower-cased, by character codes (no collation, so
- * "z" comes before "č"), then the code as it stands. Keys are computed once per row.
- */
-export function sortedRows<T extends SifarnikListRow>(rows: readonly T[], sortKey: string): T[] {
-  const keyed = rows.map((row) => ({ row, k: text(row[sortKey]).toLowerCase(), s: text(row.sifra) }));
-  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : a.s < b.s ? -1 : a.s > b.s ? 1 : 0));
-  return keyed.map((e) => e.row);
-}
-
 export type SifarnikFilter = {
   readonly entity: string;
   readonly komerFilter: string;
@@ -214,15 +204,21 @@ export type SifarnikFilter = {
 export function filteredRows<T extends SifarnikListRow>(
   rows: readonly T[],
   f: SifarnikFilter,
-  searchText: (row: T) => string = (row) =>
+  searchText: (row: T, index: number) => string = (row) =>
     f.columns.map((c) => displayValue(f.entity, row, c.key).toLowerCase()).join('\u0000'),
 ): T[] {
-  let out = rows as T[];
-  if (f.entity === 'partneri' && f.komerFilter !== '')
-    out = out.filter((r) => text(r.komer) === f.komerFilter);
+  const komer = f.entity === 'partneri' && f.komerFilter !== '';
   const q = f.search.toLowerCase().trim();
-  if (visibleColumnSearch(f.entity) && q !== '') out = out.filter((r) => searchText(r).includes(q));
-  return out === rows ? [...rows] : out;
+  const search = visibleColumnSearch(f.entity) && q !== '';
+  if (!komer && !search) return [...rows];
+  const out: T[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as T;
+    if (komer && text(r.komer) !== f.komerFilter) continue;
+    if (search && !searchText(r, i).includes(q)) continue;
+    out.push(r);
+  }
+  return out;
 }
 
 /** The row selected after a load. */

@@ -156,6 +156,46 @@ export class SifarnikCore {
     sifarnikState.ram.set(name, Object.freeze(rows.map((r) => frozenRamRow(name, r))));
   }
 
+  /**
+   * The memory copy of a table after an applied change, without reading the table again: rows
+   * the deletions name and rows replaced by key leave, the written rows follow in the order they
+   * were written, as a plain read of the local table returns them. A table without a key, or
+   * one not in memory, is read whole.
+   */
+  async patchRam(
+    table: string,
+    def: TableDef,
+    deletions: readonly Readonly<Record<string, string>>[],
+    written: readonly (readonly string[])[],
+    columns: readonly string[],
+  ): Promise<void> {
+    const name = sqlTableName(table);
+    const key = this._checkContext();
+    const current = sifarnikState.ram.get(name);
+    const keyFields = def.firstIndexFields.map((f) => f.toLowerCase());
+    if (current === undefined || keyFields.length === 0) return this.preloadRam(name);
+    const keyOf = (row: Readonly<Record<string, string>>): string =>
+      JSON.stringify(keyFields.map((f) => row[f] ?? ''));
+    // A key written twice keeps its last row, in the place of its last write.
+    const byKey = new Map<string, SifarnikRow>();
+    for (const values of written) {
+      const row: SqlRow = {};
+      columns.forEach((c, i) => (row[c] = values[i] ?? ''));
+      const frozen = frozenRamRow(name, row);
+      byKey.delete(keyOf(frozen));
+      byKey.set(keyOf(frozen), frozen);
+    }
+    const added = [...byKey.values()];
+    const replaced = new Set(byKey.keys());
+    const kept = current.filter(
+      (row) =>
+        !replaced.has(keyOf(row)) &&
+        !deletions.some((d) => Object.entries(d).every(([c, v]) => (row[c] ?? '') === v)),
+    );
+    if (sifarnikState.contextKey !== key) return;
+    sifarnikState.ram.set(name, Object.freeze([...kept, ...added]));
+  }
+
   async preloadStartupRam(): Promise<void> {
     for (const table of STARTUP_TABLES) {
       try {

@@ -36,17 +36,22 @@ function cursorText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 }
 
-/** A deletion's condition: every named column must be a lower-case field of the table. */
-function deletion(table: string, def: TableDef, element: unknown): SqlStatement {
+/** A deletion's columns and stored values: every named column must be a lower-case field of the table. */
+function deletionKey(table: string, def: TableDef, element: unknown): Record<string, string> {
   const fields = new Set(def.fields.map((f) => f.name));
   const bad = stateError(`Neispravan XDEL ključ: ${table}`);
   if (!isJsonObject(element)) throw bad;
   const keys = Object.keys(element);
   if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase() || !fields.has(k) || k === 'raw_json'))
     throw bad;
+  return Object.fromEntries(keys.map((k) => [k, fieldValue(table, k, element[k])]));
+}
+
+function deletion(table: string, key: Readonly<Record<string, string>>): SqlStatement {
+  const columns = Object.keys(key);
   return {
-    sql: `DELETE FROM ${table} WHERE ${keys.map((k) => `\`${k}\` = ?`).join(' AND ')}`,
-    params: keys.map((k) => fieldValue(table, k, element[k])),
+    sql: `DELETE FROM ${table} WHERE ${columns.map((k) => `\`${k}\` = ?`).join(' AND ')}`,
+    params: columns.map((k) => key[k] ?? ''),
   };
 }
 
@@ -110,7 +115,8 @@ export async function syncDelta(
   const serverFull = answer.full === true;
   const statements: SqlStatement[] = [];
   if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
-  for (const element of deleted) statements.push(deletion(table, def, element));
+  const deletions = deleted.map((element) => deletionKey(table, def, element));
+  for (const key of deletions) statements.push(deletion(table, key));
   const columns = storedColumns(def);
   const rows = data.map((element) => {
     if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
@@ -135,7 +141,7 @@ export async function syncDelta(
     throw stateError(ORDER_TYPE_CHANGED_TEXT);
   await repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
 
-  if (serverFull || data.length > 0 || deleted.length > 0 || !repo.hasRamAlias(table))
-    await repo.preloadRam(table);
+  if (serverFull || !repo.hasRamAlias(table)) await repo.preloadRam(table);
+  else if (data.length > 0 || deleted.length > 0) await repo.patchRam(table, def, deletions, rows, columns);
   return { table, received: data.length, localCount: await repo.getLocalCount(table) };
 }

@@ -312,6 +312,33 @@ describe('one delta answer', () => {
   });
 });
 
+describe('the memory copy after a delta', () => {
+  test('equals a fresh read of the local table after changes, additions, deletions and a key written twice', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const y = String(year);
+    server().upsert('00123', y, 's_roba', [
+      { sifra: 'A100         ', naziv: 'Brašno izmenjeno', fax: ' 2 ' },
+      { sifra: 'D400         ', naziv: 'Novo' },
+    ]);
+    server().delete('00123', y, 's_roba', [{ sifra: 'B200         ' }]);
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [...(a.data as unknown[]), { sifra: 'D400         ', naziv: 'Novo, drugi put' }],
+    }));
+    await repo.syncTable('s_roba', false);
+    const patched = repo.ramAlias('s_roba');
+    SifarnikRepository.invalidateRam('s_roba');
+    await repo.preloadRam('s_roba');
+    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
+      ['C300', 'Usluga prevoza', '9   '],
+      ['A100', 'Brašno izmenjeno', ' 2 '],
+      ['D400', 'Novo, drugi put', ''],
+    ]);
+  });
+});
+
 describe('tables downloaded whole', () => {
   test('a table without dt_last that has rows is not asked for again; one with it asks from its largest', async () => {
     const repo = await freshYear();

@@ -36,6 +36,15 @@ import './sifarnik_pages.css';
 
 export type { SifarnikListPageProps } from './sifarnik_list_page_props';
 
+/** A macrotask: the page draws and takes keys before the next slice of background work. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
@@ -86,6 +95,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
       afterFrames: async (count) => {
         for (let i = 0; i < count; i++) await nextFrame();
       },
+      yieldSlice: nextTask,
       showDetails: (row) => editors.details(row),
       showSnack: (text) => showQorSnack(text),
       discardNewRow: () => void grid.discardNewRow(),
