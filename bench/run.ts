@@ -6,6 +6,7 @@ import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
+import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
@@ -33,6 +34,7 @@ const groups: Record<string, () => Promise<void>> = {
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
   codelists: runCodeListBenches,
+  help: runHelpBenches,
 };
 
 const wanted = process.argv.slice(2);

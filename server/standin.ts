@@ -12,6 +12,7 @@ import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
+import * as archiveRoutes from './routes/archive_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
 import * as codeListSyncRoutes from './routes/code_list_sync_routes';
@@ -25,6 +26,7 @@ import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
 import * as gridTestRoutes from './routes/grid_test_routes';
 import * as healthRoutes from './routes/health_routes';
+import * as helpRoutes from './routes/help_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
@@ -41,6 +43,7 @@ import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
 import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
 import { seedDemoAssets } from './seed/demo_assets';
+import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedReportData } from './seed/report_data_seed';
@@ -67,6 +70,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   firmDatabaseRoutes,
   goodsDetailsRoutes,
   storageRoutes,
+  archiveRoutes,
+  helpRoutes,
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
@@ -161,6 +166,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
