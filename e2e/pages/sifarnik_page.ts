@@ -34,6 +34,15 @@ export class SifarnikPage {
     return new SifarnikPage(whole.page, whole.within(`sifarnik-page-${entity}`), entity);
   }
 
+  /** Opens a view of the test page that has no list of its own; `ready` shows once it is drawn. */
+  static async openView(url: string, query: string, ready: string): Promise<SifarnikPage> {
+    const whole = await GridPage.open(url, `case=codelists&db=1&${query}`, {
+      viewport: { width: 1200, height: 760 },
+      ready: (g) => g.page.locator(ready),
+    });
+    return new SifarnikPage(whole.page, whole, '');
+  }
+
   get root(): Locator {
     return this.page.getByTestId(`sifarnik-page-${this.entity}`);
   }

@@ -83,10 +83,10 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { sifra: '   3', naziv: 'Veleprodaja Novi Sad', adresa: 'Rumenački put 8', tel: '021 555 666', konto_k: 'V', privileg: '', dt_last: DT },
     ]],
     ['s_kp', [
-      { sifra: '2020', naziv: 'Kupci u zemlji', fax: 'P', amg: '', rvg: '', dt_last: DT },
-      { sifra: '2410', naziv: 'Tekući račun', fax: '', amg: '', rvg: 'RSD', dt_last: DT },
-      { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: 'P', amg: '', rvg: '', dt_last: DT },
-      { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '', amg: '', rvg: '', dt_last: DT },
+      { sifra: '2020', naziv: 'Kupci u zemlji', fax: '2', amg: '', rvg: '', dt_last: DT },
+      { sifra: '2410', naziv: 'Tekući račun', fax: '1', amg: '', rvg: 'RSD', dt_last: DT },
+      { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: '2', amg: '', rvg: '', dt_last: DT },
+      { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '1', amg: '', rvg: '', dt_last: DT },
     ]],
     ['s_tbr', [
       { tip: ' ', sifra: '1   ', sifoj: '', datum: '', rbr: '', naziv: 'Opšta stopa PDV', stopa: 20, dt_last: DT },

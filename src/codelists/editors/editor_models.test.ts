@@ -73,11 +73,9 @@ describe('the edit dialog’s form', () => {
     });
     const goods = { entity: 'roba', row: {}, sifpp: '', isNew: true };
     const gf = sifarnikEditFields('roba', false);
-    expect(sifarnikEditValueMap(goods, gf, { sifra: ' X1 ', naziv: ' Ime ', zirorac: ' d ' })).toMatchObject({
-      sifra: ' X1 ',
-      naziv: 'Ime',
-      zirorac: 'D',
-    });
+    expect(
+      sifarnikEditValueMap(goods, gf, { sifra: ' X1 ', naziv: ' Ime ', zirorac: ' d ', fax: '1   ' }),
+    ).toMatchObject({ sifra: ' X1 ', naziv: 'Ime', zirorac: 'D', fax: '1   ' });
     const account = { entity: 'konta', row: {}, sifpp: '', isNew: true };
     expect(
       sifarnikEditValueMap(account, ['sifra', 'naziv', 'fax'], { sifra: '2021', naziv: ' Kupci ', fax: '1' }),

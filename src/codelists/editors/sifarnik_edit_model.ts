@@ -141,6 +141,8 @@ export function sifarnikEditValueMap(
     if (key === 'sifra' && !form.isNew) out[key] = text(form.row.sifra);
     else if (e === 'konta') out[key] = typed;
     else if (e === 'roba' && key === 'zirorac') out[key] = typed.trim().toUpperCase();
+    // The tariff is a code of the tariff table as stored there, blanks and all.
+    else if (e === 'roba' && key === 'fax') out[key] = typed;
     else if (
       (key === 'sifra' && CODE_TOOLS.has(e)) ||
       (e === 'roba_pp' && (key === 'sifra' || key === 'sifra2'))

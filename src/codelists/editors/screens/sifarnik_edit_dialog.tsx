@@ -405,7 +405,7 @@ function SifarnikEditDialog(
       name={`sifarnik.${e}.editor`}
       title={props.isNew ? 'Novi unos' : 'Izmena'}
       content={content}
-      contentBox={{ width: 650 }}
+      contentBox={{ width: 650, height: Math.min(fields.length * 34 + 40, 580) }}
       keyboardChoices={false}
       actions={[
         { label: 'Odustani', value: 'cancel' },
