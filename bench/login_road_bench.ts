@@ -100,6 +100,7 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
           chooseFirm: (list, url) => Promise.resolve({ kind: 'firm', key: list[0]!.choiceKey(url) }),
           confirmYearCreation: () => Promise.resolve(false),
           showUnprepared: () => Promise.resolve(),
+          notice: () => {},
           display: {
             isShown: () => true,
             run: async (_t, phases) => {

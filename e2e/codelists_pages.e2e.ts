@@ -140,6 +140,16 @@ describe('the code-list home and the partner page', () => {
         'Čačanska pivara a.d.',
       ]);
     await page.screenshot({ path: `${SHOTS}/partners-by-name.png` });
+    // Typing in the grid seeks in the sort column: a name now, a tax number once sorted by it.
+    const selectedCode = () =>
+      page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent();
+    await page.locator('[role="grid"]').focus();
+    await page.keyboard.type('ga');
+    await expect.poll(async () => (await selectedCode())?.trim()).toBe('12');
+    await page.getByTestId('sifarnik-sort').selectOption('pib');
+    await page.locator('[role="grid"]').focus();
+    await page.keyboard.type('100000103');
+    await expect.poll(async () => (await selectedCode())?.trim()).toBe('3');
   });
 
   test('a commercialist that hides the selected partner leaves none selected and the details off', async () => {

@@ -17,8 +17,10 @@ import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
 import * as codeListSyncRoutes from './routes/code_list_sync_routes';
 import * as codeListTestRoutes from './routes/code_list_test_routes';
+import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
+import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozePermissionRoutes from './routes/zoze_permission_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
@@ -29,6 +31,7 @@ import * as healthRoutes from './routes/health_routes';
 import * as helpRoutes from './routes/help_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
+import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
@@ -36,6 +39,7 @@ import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
+import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as storageRoutes from './routes/storage_routes';
@@ -44,7 +48,7 @@ import * as toolsRoutes from './routes/tools_routes';
 import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
-import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
+import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { AssetFileStore } from './store/asset_file_store';
@@ -58,6 +62,7 @@ type RouteModule = { register(router: Router, ctx: RouteContext): void };
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
   loginRoutes,
+  passwordResetRoutes,
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,
@@ -65,6 +70,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   fiskRoutes,
   containerRoutes,
   settingsRoutes,
+  serviceKeyRoutes,
+  customerApiKeyRoutes,
   toolsRoutes,
   adminRoutes,
   firmDatabaseRoutes,
@@ -84,6 +91,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  desktopUiRoutes,
 ];
 
 export type StandInOptions = {
@@ -166,6 +174,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedLocalSupervisor(store, password);
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
     seedCodeLists(store, password);

@@ -5,17 +5,23 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServerRegistrationStore } from './app/device/server_registrations';
-import { LoginScreenController } from './app/login/login_screen_controller';
-import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { LoginScreenController, type RegistrationTeardown } from './app/login/login_screen_controller';
+import type { SupportRoadDeps } from './app/login/login_road';
+import { RegistrationRoutes } from './app/login/registration_routes';
+import { generalSettingsServices } from './app/login/screens/general_settings_entries';
+import { loginRoadUi, showNotInThisVersion } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
+import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
+import {
+  confirmPasswordResetRequest,
+  showPasswordResetConfirm,
+} from './app/login/screens/password_reset_dialogs';
 import { ModuleSelectorController } from './app/selector/module_selector_controller';
 import { SelectorCodeListClient } from './app/selector/selector_code_lists';
+import { SelectorSyncOverlayFeed } from './app/selector/selector_sync_overlay';
+import { navigatorOverlayLayer } from './local/db/screens/sif_sync_overlay_view';
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
-import {
-  confirmYearChange,
-  showModuleNotAvailable,
-  showNoYearDatabase,
-} from './app/selector/screens/selector_dialogs';
+import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
 import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
@@ -25,9 +31,20 @@ import type { AppSession } from './app/session/app_session';
 import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
 import { qorIniPath } from './app/session/process_globals';
 import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windows';
+import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
+import { composeDesktopShell } from './app/shell/desktop_composition';
 import { runStart } from './app/shell/start_modes';
+import {
+  finishSupportSession,
+  loadSupportSession,
+  supportApi,
+  supportSessionId,
+} from './app/shell/support_launch';
+import { SupportBusinessGuard } from './app/session/support_business_guard';
+import { AppUpdateService } from './app/session/app_update_service';
+import { appUpdateUi } from './app/shell/screens/update_dialogs';
 import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
@@ -60,6 +77,7 @@ import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
 import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
 import { QorNavigator } from './ui/dialogs/qor_navigator';
 import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
+import { QorNotices } from './ui/dialogs/qor_notices';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 
@@ -92,12 +110,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL']);
+  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL', 'QOR_UPDATE_SERVER_URL']);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
-  const customerServers = new CustomerServerClient(platform, new CustomerLanRouting(platform));
+  const lanRouting = new CustomerLanRouting(platform);
+  const customerServers = new CustomerServerClient(platform, lanRouting);
+  const registrationRoutes = new RegistrationRoutes({
+    platform,
+    customerServers,
+    lan: lanRouting,
+    platformName: launch.platform,
+  });
   const rightsCache = new QorPermissionCache();
 
   // ── Session ────────────────────────────────────────────────────────────────────────────────
@@ -140,6 +165,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     clock: platform.clock,
   });
 
+  // ── Registration switch ────────────────────────────────────────────────────────────────────
+  // What belongs to a registration and ends when the operator switches to another one.
+  const registrationTeardown: RegistrationTeardown = {
+    releaseActiveSession: () => lifecycle.releaseActiveSession(),
+    closeLocalDb: async () => {
+      await localDb.close();
+      localDb.setSessionNamespace('');
+    },
+    resetCodeLists: () => SifarnikRepository.resetRam(),
+    clearAssetSession: () => assetSyncReady?.clearSession(),
+  };
+
   // ── Appearance and windows ─────────────────────────────────────────────────────────────────
   const appearance = new AppAppearanceController(platform.prefs);
   const displayScale = new AppDisplayScaleController(platform.prefs);
@@ -151,11 +188,45 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Dialogs and navigation ─────────────────────────────────────────────────────────────────
   const navigator = new QorNavigator();
+  const notices = new QorNotices();
   const dialogs = createQorDialogServices({
     prefs: platform.prefs,
     windows: platform.windows,
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
+  });
+
+  // ── General settings (from the firm choice) ────────────────────────────────────────────────
+  const operatorPreferences = new QorOperatorPreferences(platform);
+  const generalSettings = generalSettingsServices({
+    platform,
+    lan: lanRouting,
+    autoLogout: {
+      minutes: () => lifecycle.autoLogoutMinutes,
+      save: (minutes) => lifecycle.setAutoLogoutMinutes(minutes),
+    },
+    operatorPreferences,
+    localDb,
+  });
+
+  // ── Support sessions ───────────────────────────────────────────────────────────────────────
+  const supportService: SupportRoadDeps = {
+    call: (server, token, ep, options) => supportApi(platform, server, token, ep, options),
+    load: (server, token) =>
+      loadSupportSession(
+        platform,
+        { localDb, resetCodeLists: () => SifarnikRepository.resetRam() },
+        server,
+        token,
+      ),
+    finish: (server, token, id) =>
+      finishSupportSession(platform, () => lifecycle.closeApplication(), server, token, id),
+    sessionId: supportSessionId,
+  };
+  const supportGuard = new SupportBusinessGuard(platform, {
+    lifecycle,
+    rootAvailable: () => navigator.mounted,
+    clearScreens: () => navigator.replaceAll('ended', () => null),
   });
 
   // ── Documents and help ─────────────────────────────────────────────────────────────────────
@@ -191,6 +262,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
 
+  // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
+  const operatorPrefs = new QorOperatorPreferences(platform);
+  const desktop = composeDesktopShell({
+    platform,
+    dialogs: dialogs.services,
+    modifiers: dialogs.modifiers,
+    codeLists,
+    operatorPrefs,
+    navigator,
+  });
+
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
   const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
@@ -202,7 +284,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const screen: { controller: LoginScreenController | null } = { controller: null };
     const shown = (): boolean => screen.controller?.shown === true;
     screen.controller = new LoginScreenController(
-      { platform, registrations },
+      {
+        platform,
+        registrations,
+        routes: { registrationRoutes, lan: lanRouting },
+        teardown: registrationTeardown,
+        dialogs: {
+          showRegistrationManager: showServerRegistrationManager,
+          confirmPasswordResetRequest,
+          showPasswordResetConfirm,
+        },
+      },
       {
         platform,
         assetSync: signedFiles,
@@ -210,13 +302,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         registrationId: () => registrations.activeId,
         registerPendingRelease: (deviceId, url, token) =>
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
+        support: supportService,
         logout: async () => {
           await lifecycle.releaseActiveSession();
           // The code lists in memory belong to the session just ended.
           SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
         },
-        ui: loginRoadUi({ isShown: shown, versionText: () => screen.controller?.state.versionText ?? '' }),
+        ui: loginRoadUi({
+          isShown: shown,
+          versionText: () => screen.controller?.state.versionText ?? '',
+          settings: generalSettings,
+        }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),
           askCodeListRights: (s) => askSifarnikRights(codeLists, s),
@@ -238,7 +335,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   function selectorController(session: AppSession, singleFirm: boolean): ModuleSelectorController {
     // The selector is made when it is the top screen; a screen pushed over it pauses its checks.
     const depth = navigator.snapshot().screens.length;
-    return new ModuleSelectorController(session, singleFirm, {
+    // The periodic check's own overlay does not count as a screen over the selector.
+    const syncOverlay = new SelectorSyncOverlayFeed({
+      mounted: () => controller.shown,
+      rootLayer: () => navigatorOverlayLayer(navigator),
+    });
+    const controller: ModuleSelectorController = new ModuleSelectorController(session, singleFirm, {
       clock: platform.clock,
       codeLists: (s) => new SelectorCodeListClient(codeLists, s),
       showStartupStatus: (work) => showQorStartupStatus(work),
@@ -249,32 +351,46 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
-        if (module.id !== 'sifarnici') return showModuleNotAvailable(module);
+        if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
       },
+      desktop: desktop.selectorMode,
       // The code-list pages opened from the selector stand where its workspace windows will: the
       // operator idle on one of them is idle on the selector.
       isTopScreen: () => {
         const snap = navigator.snapshot();
         const above = snap.screens.slice(depth);
         return (
-          snap.dialogs.length === 0 &&
+          snap.dialogs.length === (syncOverlay.shown ? 1 : 0) &&
           snap.screens.length >= depth &&
           above.every((e) => e.name.startsWith(SIFARNIK_PAGE_PREFIX))
         );
       },
+      syncOverlay,
+      showFirmSettings: () => showNotInThisVersion('Podešavanja firme'),
       anyGridEditing: () => qorTableAnyEditing(),
       textInputActive,
       longOperationDepth: () => lifecycle.longOperationDepth,
     });
+    return controller;
   }
 
   function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {
     const controller = (): ModuleSelectorController => selectorController(session, singleFirm);
-    return () => <ModuleSelector controller={controller} />;
+    return () => <ModuleSelector controller={controller} desktop={desktop.selectorDesktop} />;
   }
 
+  // ── Update check ───────────────────────────────────────────────────────────────────────────
+  // Only an Android package is published, and this build has no package installer: the check
+  // returns at once (the comparison and the dialogs are there for the build that has one).
+  const updates = new AppUpdateService({
+    platform,
+    serverUrl: settings.QOR_UPDATE_SERVER_URL ?? null,
+    installer: null,
+  });
+
   const rootController = new TreskAppController({
+    checkForUpdates: () => updates.checkForUpdates(appUpdateUi(() => navigator.mounted)),
     lifecycle,
     displayScale,
     nativeWindows,
@@ -307,18 +423,23 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         navigator.replaceAll('child-home', () => (
           <QorChildWindowHome
             payload={childBoot.payload}
-            onClose={(remember) => void rootController.closeNativePreview(remember)}
+            session={childBoot.session}
+            onClose={(remember) => rootController.closeNativePreview(remember)}
+            ready={() => nativeWindows.ready()}
+            captureCloseModifiers={(keys) => nativePreview.captureCloseModifiers(keys)}
           />
         ));
       } else {
         showLogin(supportSession);
       }
+      supportGuard.start();
       return {
         navigator,
         appearance,
         displayScale,
         controller: rootController,
         recordUserActivity: () => lifecycle.recordUserActivity(),
+        notices,
       };
     },
   };

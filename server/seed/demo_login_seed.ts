@@ -107,6 +107,33 @@ export function seedLoginRoadData(
   });
 }
 
+/**
+ * The supervisor "00" of the demo customer, who signs in on the customer's own server and there
+ * sees its registry and the firms registered centrally. Added also to data folders seeded before.
+ */
+export function seedLocalSupervisor(store: StandInStore, password: string): boolean {
+  return store.transaction(() => {
+    if (store.user(LOCAL_USER.id) === null || store.operator(LOCAL_USER.id, '00') !== null) return false;
+    store.addOperator({
+      userId: LOCAL_USER.id,
+      operId: '00',
+      naziv: 'Supervizor',
+      email: 'sup@example.com',
+      apl: 'FRe',
+      password,
+    });
+    for (const id of Object.values(LOCAL_FIRMS))
+      store.linkOperatorFirm({
+        userId: LOCAL_USER.id,
+        operId: '00',
+        firmId: id,
+        apl: 'FRe',
+        readonly: false,
+      });
+    return true;
+  });
+}
+
 /** The demo customer's server answers at this stand-in's own address, which changes per start. */
 export function placeDemoCustomerServer(db: Database.Database, httpsPort: number): void {
   db.prepare('UPDATE customer_servers SET server_url = ? WHERE server_id = ?').run(

@@ -362,4 +362,49 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'password resets, firm API keys, service-key findings and the test switches',
+    sql: `
+      CREATE TABLE password_resets (
+        request_id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id),
+        code TEXT NOT NULL CHECK (length(code) = 6 AND code NOT GLOB '*[^0-9]*'),
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER
+      );
+      CREATE TABLE firm_customer_api_keys (
+        firm_id TEXT PRIMARY KEY REFERENCES firms (id),
+        key_digest TEXT NOT NULL,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        expires_at TEXT,
+        requests_per_minute INTEGER NOT NULL,
+        max_rows INTEGER NOT NULL,
+        scopes TEXT NOT NULL
+      );
+      CREATE TABLE firm_service_key_status (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        service TEXT NOT NULL,
+        confirmed INTEGER NOT NULL,
+        code TEXT NOT NULL DEFAULT '',
+        message TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, service)
+      );
+      CREATE TABLE standin_switches (name TEXT PRIMARY KEY);
+    `,
+  },
+  {
+    name: "modules' shortcut toolbars per firm and year",
+    sql: `
+      CREATE TABLE module_toolbars (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        module TEXT NOT NULL,
+        rows_json TEXT NOT NULL,
+        revision INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, module)
+      );
+    `,
+  },
 ];

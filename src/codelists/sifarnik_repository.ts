@@ -62,8 +62,12 @@ export class SifarnikRepository extends SifarnikCore {
       : downloadWholeTable(this, name, full, options);
   }
 
-  checkVersionsAndRefresh(mayApply: MayApply, onTable: (table: string) => void): Promise<void> {
-    return checkVersionsAndRefresh(this, mayApply, onTable);
+  checkVersionsAndRefresh(
+    mayApply: MayApply,
+    onTable: (table: string) => void,
+    onTableStart?: (table: string) => void,
+  ): Promise<void> {
+    return checkVersionsAndRefresh(this, mayApply, onTable, onTableStart);
   }
 
   ensureStartupCaches(progress: StartupProgress): Promise<Map<string, string>> {

@@ -21,6 +21,7 @@ import { FormCase } from './form_case';
 import { DialogFramesCase } from './dialog_frames_case';
 import { CodeListsCase } from './codelists_case';
 import { NumbersCase } from './numbers_case';
+import { WorkspaceCase } from './workspace_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -206,6 +207,7 @@ function Harness(): ReactNode {
       {which === 'keys' ? <KeysCase /> : null}
       {which === 'codelists' ? <CodeListsCase navigator={navigator} /> : null}
       {which === 'numbers' ? <NumbersCase /> : null}
+      {which === 'workspace' ? <WorkspaceCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
       <QorSnackBar />
     </QorInitialCaretScope>

@@ -57,11 +57,15 @@ describe('the code lists the selector runs', () => {
     new CodeListStore(w.standIn.store.database).upsert('00123', '2025', 's_pp', [
       { sifra: '   900', naziv: 'Novi partner' },
     ]);
+    const order: string[] = [];
     await lists(s).checkVersionsAndRefresh(
       () => true,
-      (t) => done.push(t),
+      (t) => (done.push(t), order.push(`done ${t}`)),
+      (t) => order.push(`start ${t}`),
     );
     expect(done).toEqual(['s_pp']);
+    // The overlay names a table while it is being brought over, not after.
+    expect(order).toEqual(['start s_pp', 'done s_pp']);
     expect(new SifarnikRepository(s, w.services).rowInRam('s_pp', '   900')?.naziv).toBe('Novi partner');
   });
 

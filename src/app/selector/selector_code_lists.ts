@@ -41,7 +41,11 @@ export class SelectorCodeListClient implements SelectorCodeLists {
     return this._repo.ensureStartupCaches(progress);
   }
 
-  checkVersionsAndRefresh(mayApply: () => boolean, onTableDone: (table: string) => void): Promise<void> {
-    return this._repo.checkVersionsAndRefresh(mayApply, onTableDone);
+  checkVersionsAndRefresh(
+    mayApply: () => boolean,
+    onTableDone: (table: string) => void,
+    onTableStart?: (table: string) => void,
+  ): Promise<void> {
+    return this._repo.checkVersionsAndRefresh(mayApply, onTableDone, onTableStart);
   }
 }

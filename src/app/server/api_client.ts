@@ -24,9 +24,7 @@ export type ApiHttp = Pick<Platform, 'http'>;
 export type ApiQuery = Readonly<Record<string, string | null | undefined>>;
 
 /** Which operation a call makes: an operation of an endpoint catalogue with its path values. */
-export type ApiTarget =
-  | { endpoint: Endpoint; params?: Readonly<Record<string, string>>; method?: never; path?: never }
-  | { method: HttpRequest['method']; path: string; endpoint?: never; params?: never };
+export type ApiTarget = { endpoint: Endpoint; params?: Readonly<Record<string, string>> };
 
 /** The host's limits of one exchange, each left out taking the host's default. */
 export type ApiTimeouts = Pick<HttpRequest, 'headTimeoutMs' | 'bodyTimeoutMs' | 'totalTimeoutMs'>;
@@ -76,10 +74,7 @@ export const RELEASE_NOT_CONFIRMED_TEXT = 'Server nije potvrdio odjavu sesije.';
 
 /** The method and path a call goes to. */
 function targetOf(call: ApiTarget): { method: HttpRequest['method']; path: string } {
-  if (call.endpoint !== undefined) {
-    return { method: call.endpoint.method, path: endpointPath(call.endpoint, call.params) };
-  }
-  return { method: call.method, path: call.path };
+  return { method: call.endpoint.method, path: endpointPath(call.endpoint, call.params) };
 }
 
 export function authorizationHeader(token: string): string {

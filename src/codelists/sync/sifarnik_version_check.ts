@@ -19,6 +19,7 @@ export async function checkVersionsAndRefresh(
   repo: SifarnikSyncHost,
   mayApply: MayApply,
   onTable: (table: string) => void,
+  onTableStart?: (table: string) => void,
 ): Promise<void> {
   if (sifarnikState.versionCheckRunning) return;
   sifarnikState.versionCheckRunning = true;
@@ -59,6 +60,7 @@ export async function checkVersionsAndRefresh(
       const stored = state.has(table) ? state.get(table) : undefined;
       if (server === stored && !revalidate) continue;
       const count = repo.hasRamAlias(table) ? repo.ramAlias(table).length : await repo.getLocalCount(table);
+      onTableStart?.(table);
       try {
         await repo.syncTable(table, count === 0 && !state.has(table), { mayApply });
       } catch (e: unknown) {

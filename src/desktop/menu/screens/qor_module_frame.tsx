@@ -1,0 +1,69 @@
+// The frame the selector's "Finansijsko" and "Robno" open until those modules are built: the
+// module menu strip for "fin" or "rob" and a line that the module's own screens come later.
+// Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
+
+import { useRef, type ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import type { QorModuleMenuServices } from './qor_menu_services';
+import { QorModuleMenu, type QorModuleMenuHandle } from './qor_module_menu';
+
+const LATER: Readonly<Record<string, string>> = {
+  fin: 'Nalozi, knjiženje i glavna knjiga finansijskog modula dolaze u narednoj verziji programa. Šifarnici, izveštaji i prečice iznad već se otvaraju.',
+  rob: 'Nalozi, dokumenti i stavke robnog modula dolaze u narednoj verziji programa. Šifarnici, izveštaji i prečice iznad već se otvaraju.',
+};
+
+export function QorModuleFrame(props: {
+  services: QorModuleMenuServices;
+  session: AppSession;
+  module: 'fin' | 'rob';
+  title: string;
+  /** As a full page: the way back to the module selector. */
+  onBack?: () => void;
+}): ReactNode {
+  const { module, onBack } = props;
+  const menu = useRef<QorModuleMenuHandle>(null);
+  return (
+    <div
+      className="qor-module-frame"
+      data-testid={`module-frame:${module}`}
+      tabIndex={-1}
+      ref={(el) => {
+        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      }}
+      onKeyDown={(e) => {
+        const ctrlOnly = e.ctrlKey && !e.altKey && !e.shiftKey && (module === 'rob' || !e.metaKey);
+        if (ctrlOnly && (e.key.toLowerCase() === 'i' || e.key.toLowerCase() === 's')) {
+          if (menu.current?.openShortcut(e.key)) e.preventDefault();
+          return;
+        }
+        if (onBack && e.key === 'Escape' && e.target === e.currentTarget) {
+          e.preventDefault();
+          onBack();
+        }
+      }}
+    >
+      {onBack ? (
+        <header className="qor-module-frame__bar">
+          <button type="button" className="qor-module-frame__back" onClick={onBack}>
+            <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
+          </button>
+          <span className="qor-module-frame__title">{props.title}</span>
+          <span className="qor-module-frame__firm">{props.session.displayFirmName}</span>
+        </header>
+      ) : null}
+      <QorModuleMenu
+        ref={menu}
+        services={props.services}
+        session={props.session}
+        module={module}
+        enabled
+        warehouses={false}
+        reportContext={null}
+      />
+      <div className="qor-module-frame__body">
+        <p className="qor-module-frame__later">{LATER[module]}</p>
+      </div>
+    </div>
+  );
+}
