@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HttpService } from '../host/services/http_service';
 import { CodeListStore } from '../server/store/code_list_store';
@@ -504,6 +505,17 @@ describe('the partner details dialog', () => {
     const d = await details(p, 'Čačanska pivara a.d.');
     await d.getByRole('tab', { name: 'Poslovnice' }).click();
     await d.locator('[data-testid="sifarnik-page-poslovnice"] .qor-table__row').first().waitFor();
+    // The embedded page fills its tab, under the tab bar and above the dialog's actions.
+    const onTop = (l: Locator) =>
+      l.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return at !== null && (at === el || el.contains(at));
+      });
+    expect([
+      await onTop(d.getByRole('tab', { name: 'Ostali podaci' })),
+      await onTop(d.locator('.qor-partner__actions').getByRole('button', { name: 'Zatvori' })),
+    ]).toEqual([true, true]);
     await p.page.screenshot({ path: `${SHOTS}/partner-units.png` });
     await d.locator('[data-testid="sifarnik-page-poslovnice"] [role="grid"]').focus();
     await p.page.keyboard.press('Escape');
@@ -601,5 +613,6 @@ describe('a new partner from the national bank register', () => {
       .poll(() => store.rows('00123', '2026', 's_pp').find((r) => r.naziv === 'Sever gradnja d.o.o.')?.sifra)
       .toBe('    12');
     await expect.poll(() => p.grid.selectedText(1)).toBe('Sever gradnja d.o.o.');
+    await expect.poll(() => p.grid.gridFocused()).toBe(true);
   });
 });

@@ -18,6 +18,7 @@ const STROKES = {
   'chevron-left': 'M10 3L5 8l5 5',
   'chevron-right': 'M6 3l5 5-5 5',
   'chevron-down': 'M4 6l4 4 4-4',
+  'chevron-up': 'M4 10l4-4 4 4',
   'arrow-left': 'M13.5 8h-11M7 3.5L2.5 8 7 12.5',
   calendar: 'M2.5 3.5h11v10h-11zM2.5 6.5h11M5.5 2v3M10.5 2v3M5 9h1.5M9.5 9H11M5 11.5h1.5M9.5 11.5H11',
   pencil: 'M10.5 2.5l3 3-8 8H2.5v-3zM9 4l3 3',

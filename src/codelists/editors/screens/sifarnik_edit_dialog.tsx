@@ -62,7 +62,11 @@ export const CROSS_CODE_EMPTY_TEXT = 'Unesite šifru robe iz QOR-a.';
 export const CROSS_CODE_MISSING_TEXT = 'Šifra robe mora postojati u QOR šifarniku robe.';
 
 /** Shows the dialog; true when "Snimi" left values in the slot, false otherwise. */
-export async function showSifarnikEditDialog(props: SifarnikEditDialogProps, deps: Deps): Promise<boolean> {
+export async function showSifarnikEditDialog(
+  props: SifarnikEditDialogProps,
+  deps: Deps,
+  context?: Element | null,
+): Promise<boolean> {
   const saved = await showQorDialog<boolean>(
     (close) => (
       <QorDialogServicesProvider value={deps.dialogServices}>
@@ -71,7 +75,7 @@ export async function showSifarnikEditDialog(props: SifarnikEditDialogProps, dep
         </SifarnikPageServicesProvider>
       </QorDialogServicesProvider>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, context },
   );
   return saved === true;
 }

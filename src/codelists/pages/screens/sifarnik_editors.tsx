@@ -99,7 +99,7 @@ export function useSifarnikEditors(
     nbsNewPartner(c, {
       session,
       http: pageServices.services.http,
-      edit: (props) => showSifarnikEditDialog(props, deps),
+      edit: (props, context) => showSifarnikEditDialog(props, deps, context),
       save: (old, values) => standard.save(old, values),
     });
 

@@ -3,6 +3,7 @@
 // them into grid columns, the lookups that open pickers at the cell, and the key callbacks.
 
 import type { ReactNode } from 'react';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorPickChoice } from '../../../ui/choices/qor_choice_popup';
 import type {
   QorEditingValue,
@@ -51,7 +52,8 @@ function sortHeader(c: SifarnikListController, key: string, title: string, sorta
       className={sortable ? 'qor-sif-head qor-sif-head--sortable' : 'qor-sif-head'}
       onClick={sortable ? () => void c.sortBy(key) : undefined}
     >
-      {sorted ? `${title} ▲` : title}
+      {title}
+      {sorted ? <QorIcon name="chevron-up" className="qor-sif-head__mark" /> : null}
     </span>
   );
 }

@@ -74,6 +74,7 @@ function SearchForm(props: { close: (typed?: Typed) => void }): ReactNode {
 }
 
 async function ask(
+  context: Element | null,
   title: string,
   text: string,
   actions: { label: string; value: boolean; filled?: boolean }[],
@@ -86,7 +87,7 @@ async function ask(
         </div>
       </QorConfirmDialog>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, context },
   );
   return answer === true;
 }
@@ -94,14 +95,19 @@ async function ask(
 export type NbsFlowDeps = {
   session: AppSession;
   http: ConstructorParameters<typeof ApiClient>[0]['http'];
-  edit: (props: SifarnikEditDialogProps) => Promise<boolean>;
+  edit: (props: SifarnikEditDialogProps, context: Element | null) => Promise<boolean>;
   save: (old: SifarnikListRow | null, values: Readonly<Record<string, unknown>>) => Promise<void>;
 };
 
 export async function nbsNewPartner(c: SifarnikListController, deps: NbsFlowDeps): Promise<void> {
   if (c.entity !== 'partneri') return;
+  // Every dialog of the flow belongs to the page's grid and gives it the keys back: the page's
+  // buttons are disabled while it is busy, and a focus that fell to the document would let
+  // another window of the workspace come to the front.
+  const grid = pageGrid();
   const typed = await showQorDialog<Typed>((close) => <SearchForm close={close} />, {
     barrierDismissible: true,
+    context: grid,
   });
   if (typed === undefined) return;
   if (typed.pib.trim() === '' && typed.maticniBroj.trim() === '' && typed.racun.trim() === '') {
@@ -125,6 +131,7 @@ export async function nbsNewPartner(c: SifarnikListController, deps: NbsFlowDeps
     if (found.exists === true) {
       const existing: SifarnikListRow = isJsonObject(found.partner) ? found.partner : {};
       const change = await ask(
+        grid,
         'NBS – partner već postoji',
         `Partner postoji na šifri ${valueText(existing.sifra).trim()}: ${valueText(existing.naziv).trim()}.\n\n${summary}`,
         c.canEdit
@@ -135,45 +142,60 @@ export async function nbsNewPartner(c: SifarnikListController, deps: NbsFlowDeps
           : [{ label: 'Zatvori', value: false }],
       );
       if (!change || !c.shown) return;
-      const ok = await deps.edit({
-        entity: 'partneri',
-        row: nbsExistingStart(existing, candidate),
-        sifpp: '',
-        canEdit: true,
-        isNew: false,
-        isSupervisor,
-        session,
-      });
+      const ok = await deps.edit(
+        {
+          entity: 'partneri',
+          row: nbsExistingStart(existing, candidate),
+          sifpp: '',
+          canEdit: true,
+          isNew: false,
+          isSupervisor,
+          session,
+        },
+        grid,
+      );
       if (ok && c.shown) await deps.save(existing, sifarnikEditValues.get());
       return;
     }
     if (!c.canAdd) {
       await ask(
+        grid,
         'NBS – partner nije pronađen u šifarniku',
         'Partner ne postoji u šifarniku. Nemate privilegiju za dodavanje novog partnera.',
         [{ label: 'U redu', value: false, filled: true }],
       );
       return;
     }
-    const add = await ask('NBS – novi partner', summary, [
+    const add = await ask(grid, 'NBS – novi partner', summary, [
       { label: 'Otkaži', value: false },
       { label: 'Dodaj novog partnera', value: true, filled: true },
     ]);
     if (!add || !c.shown) return;
     const next = await c.api.sifarniciNextCode('partneri');
-    const ok = await deps.edit({
-      entity: 'partneri',
-      row: nbsNewStart(candidate, next.sifra),
-      sifpp: '',
-      canEdit: true,
-      isNew: true,
-      isSupervisor,
-      session,
-    });
+    const ok = await deps.edit(
+      {
+        entity: 'partneri',
+        row: nbsNewStart(candidate, next.sifra),
+        sifpp: '',
+        canEdit: true,
+        isNew: true,
+        isSupervisor,
+        session,
+      },
+      grid,
+    );
     if (ok && c.shown) await deps.save(null, sifarnikEditValues.get());
   } catch (e: unknown) {
     if (c.shown) await showNbsError(e);
   } finally {
     c.setBusy(false);
+    if (grid?.isConnected === true && c.shown) requestAnimationFrame(() => grid.focus());
   }
+}
+
+/** The grid of the partner page the operator works in, from the element that has the focus. */
+function pageGrid(): HTMLElement | null {
+  const at = document.activeElement;
+  const page = at?.closest('[data-testid="sifarnik-page-partneri"]') ?? null;
+  return page?.querySelector<HTMLElement>('.qor-table') ?? (at instanceof HTMLElement ? at : null);
 }
