@@ -76,6 +76,28 @@ describe('desktop mode', () => {
       const report = ws.window('report:fin.bilans');
       expect(await shownText(report.getByTestId('pending-page'))).toContain('Bruto bilans');
       await page.screenshot({ path: '/tmp/qor_desktop_selector.png' });
+      // Minimised and brought back, the report hands the keyboard over and takes it back.
+      const focusedIn = () =>
+        page.evaluate(
+          () =>
+            document.activeElement
+              ?.closest('[data-qor-workspace-window]')
+              ?.getAttribute('data-qor-workspace-window') ?? null,
+        );
+      await ws.window('report:fin.bilans').click();
+      await ws.control('min:report:fin.bilans').click();
+      await expect.poll(focusedIn).toBe('module:F');
+      await ws.control('restore:report:fin.bilans').click();
+      await expect.poll(focusedIn).toBe('report:fin.bilans');
+      await ws.control('close:report:fin.bilans').click();
+      await expect.poll(focusedIn).toBe('module:F');
+      // With the keyboard with nobody, a press on a title bar gives it to that window: the
+      // module's Ctrl+I is heard.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await ws.titleBar('module:F').click();
+      await page.keyboard.press('Control+i');
+      await menu.popup('Izveštaji').waitFor();
+      await page.keyboard.press('Escape');
     });
   });
 

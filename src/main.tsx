@@ -69,6 +69,9 @@ import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
+import { ZozeHomePage } from './zoze/home/screens/zoze_home_page';
+import type { ZozeServices } from './zoze/repository/zoze_repository';
+import { ZozeBackgroundSync } from './zoze/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';
@@ -165,10 +168,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     clock: platform.clock,
   });
 
+  // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
+  const zozeServices: ZozeServices = {
+    http: platform.http,
+    sqlite: platform.sqlite,
+    files: platform.files,
+    localDb,
+    rights: rightsCache,
+  };
+  // One background XML2 job per process: it follows the active session.
+  const zozeBackground = new ZozeBackgroundSync(zozeServices);
+  const activateSession = async (s: AppSession): Promise<void> => {
+    await lifecycle.activate(s);
+    zozeBackground.start(s);
+  };
+  const releaseSession = async (): Promise<void> => {
+    zozeBackground.stop();
+    await lifecycle.releaseActiveSession();
+  };
+
   // ── Registration switch ────────────────────────────────────────────────────────────────────
   // What belongs to a registration and ends when the operator switches to another one.
   const registrationTeardown: RegistrationTeardown = {
-    releaseActiveSession: () => lifecycle.releaseActiveSession(),
+    releaseActiveSession: () => releaseSession(),
     closeLocalDb: async () => {
       await localDb.close();
       localDb.setSessionNamespace('');
@@ -304,7 +326,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
         support: supportService,
         logout: async () => {
-          await lifecycle.releaseActiveSession();
+          await releaseSession();
           // The code lists in memory belong to the session just ended.
           SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
@@ -318,7 +340,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           openLocalDb: (s) => localDb.initForSession(s),
           askCodeListRights: (s) => askSifarnikRights(codeLists, s),
           askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
-          activate: (s) => lifecycle.activate(s),
+          activate: (s) => activateSession(s),
           showSelector,
         },
       },
@@ -347,10 +369,23 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       confirmYearChange,
       openLocalDb: (s) => localDb.initForSession(s),
       resetCodeLists: () => SifarnikRepository.resetRam(),
-      activate: (s) => lifecycle.activate(s),
+      activate: (s) => activateSession(s),
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
+        if (module.id === 'e') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            const exit = (): void => {
+              if (navigator.snapshot().screens.length > depth) navigator.pop();
+              resolve();
+            };
+            navigator.push('module:e', () => (
+              <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+            ));
+          });
+          return;
+        }
         if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
       },

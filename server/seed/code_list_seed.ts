@@ -6,6 +6,7 @@
 
 import type { AssetFileStore } from '../store/asset_file_store';
 import { codeListBaseSql } from '../store/code_list_defs';
+import { DEMO_BASE_SQL } from './demo_report_data';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import type { StandInStore } from '../store/standin_store';
 import { LOCAL_FIRMS, LOCAL_USER } from './demo_login_seed';
@@ -153,16 +154,16 @@ export function seedCodeLists(store: StandInStore, password: string): boolean {
 }
 
 /**
- * Brings the demo firms' "BASE_SQL.INI" up to the code-list definitions in a data folder made
- * before they grew; a file that already matches is left alone.
+ * Brings the demo firms' "BASE_SQL.INI" up to the code-list definitions (the demo firm's also to
+ * its report tables) in a data folder made before they grew; a file that already matches is left alone.
  */
 export function refreshDemoDefinitions(assets: AssetFileStore, nowMs: number): void {
-  const text = new TextEncoder().encode(codeListBaseSql());
-  const firms: [string, string][] = [
-    [DEMO_USER.id, DEMO_FIRM.id],
-    ...Object.values(LOCAL_FIRMS).map((id): [string, string] => [LOCAL_USER.id, id]),
+  const codeLists = new TextEncoder().encode(codeListBaseSql());
+  const firms: [string, string, Uint8Array][] = [
+    [DEMO_USER.id, DEMO_FIRM.id, new TextEncoder().encode(DEMO_BASE_SQL)],
+    ...Object.values(LOCAL_FIRMS).map((id): [string, string, Uint8Array] => [LOCAL_USER.id, id, codeLists]),
   ];
-  for (const [userId, firmId] of firms) {
+  for (const [userId, firmId, text] of firms) {
     const path = `SYS/FIRMA_${firmId}/BASE_SQL.INI`;
     const stored = assets.content(userId, path);
     if (stored === null || Buffer.compare(stored, Buffer.from(text)) === 0) continue;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { HttpRequest } from '../../../protocol/host/http_port';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import { ZozeRepository } from '../zoze_repository';
+import { ZozeUnitsRepository } from './zoze_units_repository';
 import {
   NO_DESCRIPTION_TEXT,
   parseUnitMeasures,
@@ -98,7 +98,7 @@ describe('the unit labels of a server and firm', () => {
     clock: { now: () => now },
   });
   const repo = (firmId = '00123') =>
-    new ZozeRepository(
+    new ZozeUnitsRepository(
       {
         serverUrl: standIn.httpsUrl,
         firmId,

@@ -2,7 +2,7 @@
 // module menu strip for "fin" or "rob" and a line that the module's own screens come later.
 // Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
 
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorModuleMenuServices } from './qor_menu_services';
@@ -23,21 +23,26 @@ export function QorModuleFrame(props: {
 }): ReactNode {
   const { module, onBack } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
+  // Once, when the frame is put on screen: a later render must not take the focus back from the
+  // module's screen or a dialog over it.
+  const takeFocus = useCallback((el: HTMLDivElement | null) => {
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       className="qor-module-frame"
       data-testid={`module-frame:${module}`}
       tabIndex={-1}
-      ref={(el) => {
-        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-      }}
+      ref={takeFocus}
       onKeyDown={(e) => {
         const ctrlOnly = e.ctrlKey && !e.altKey && !e.shiftKey && (module === 'rob' || !e.metaKey);
         if (ctrlOnly && (e.key.toLowerCase() === 'i' || e.key.toLowerCase() === 's')) {
           if (menu.current?.openShortcut(e.key)) e.preventDefault();
           return;
         }
-        if (onBack && e.key === 'Escape' && e.target === e.currentTarget) {
+        // Escape leaves from the frame itself and from the strip's buttons.
+        const strip = e.target instanceof Element && e.target.closest('.qor-mm') !== null;
+        if (onBack && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
           onBack();
         }

@@ -192,7 +192,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
               className="qor-ws-minimized__button"
               data-key={`restore:${w.id}`}
               disabled={busy}
-              onClick={() => ws.activate(w, true)}
+              onClick={() => ws.bringForward(w)}
             >
               <QorIcon name="window" /> {w.title}
             </button>

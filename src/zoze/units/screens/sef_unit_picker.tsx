@@ -12,7 +12,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTable } from '../../../ui/table/view/qor_table';
-import { ZozeRepository } from '../../zoze_repository';
+import { ZozeUnitsRepository } from '../zoze_units_repository';
 import { sefUnitFilter, sefUnitInitialIndex, sefUnitRows, type SefUnitRow } from '../sef_unit_code';
 import type { UnitLabels, UnitMeasureServices } from '../zoze_unit_measures';
 import '../../../ui/form/qor_form_field.css';
@@ -126,7 +126,7 @@ export async function openSefUnitPicker(
   let labels: UnitLabels;
   if (options.unitsLoader) labels = await options.unitsLoader();
   else if (options.services)
-    labels = await ZozeRepository.forSession(session, options.services).unitMeasureLabels();
+    labels = await ZozeUnitsRepository.forSession(session, options.services).unitMeasureLabels();
   else throw new Error('Nema izvora jedinica mere.');
   if (context !== null && !context.isConnected) return null;
   const rows = sefUnitRows(labels, dispatch);

@@ -1,22 +1,23 @@
-// ZozeRepository: the e-invoice data of one work server, firm and business year. So far it
-// answers the units of measure the e-invoice system knows.
+// The units of measure the e-invoice system knows, for one work server, firm and business year.
+// The code lists check and pick units through it; it needs neither the local database nor the
+// files that the e-invoice repository works with.
 
-import type { AppSession } from '../app/session/app_session';
+import type { AppSession } from '../../app/session/app_session';
 import {
   unitMeasureLabels,
   type UnitLabels,
   type UnitMeasureScope,
   type UnitMeasureServices,
-} from './units/zoze_unit_measures';
+} from './zoze_unit_measures';
 
-export class ZozeRepository {
+export class ZozeUnitsRepository {
   constructor(
     private readonly _scope: UnitMeasureScope,
     private readonly _services: UnitMeasureServices,
   ) {}
 
-  static forSession(session: AppSession, services: UnitMeasureServices): ZozeRepository {
-    return new ZozeRepository(
+  static forSession(session: AppSession, services: UnitMeasureServices): ZozeUnitsRepository {
+    return new ZozeUnitsRepository(
       {
         serverUrl: session.displayWorkServerUrl,
         firmId: session.firmId,
