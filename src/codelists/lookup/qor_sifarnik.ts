@@ -30,6 +30,12 @@ export function qorRowCode(row: QorSifarnikRow): string {
   return text(member(row, 'sifra'));
 }
 
+/** Whether the text holds only blanks from `at` on. */
+function blanksFrom(text: string, at: number): boolean {
+  for (let i = at; i < text.length; i++) if (text.charCodeAt(i) !== 32) return false;
+  return true;
+}
+
 function rowTip(row: QorSifarnikRow): string {
   return text(member(row, 'tip'));
 }
@@ -104,18 +110,28 @@ export class QorSifarnik {
     rows: readonly QorSifarnikRow[],
     typed: string,
   ): string | null {
-    for (const row of rows) if (qorRowCode(row) === typed) return qorRowCode(row);
+    // One pass over the rows: the exact code wins at once; else the code in the table's stored
+    // form; else the one code that is the stored form without its trailing blanks.
     const formatted = repo.formatManualCodeNow(table, typed);
-    for (const row of rows) if (qorRowCode(row) === formatted) return qorRowCode(row);
-    // A stored code never gets shorter: only codes up to the formatted length can match.
-    let found: string | null = null;
+    let stored: string | null = null;
+    let padded: string | null = null;
+    let paddedCount = 0;
     for (const row of rows) {
       const code = qorRowCode(row);
-      if (code.length > formatted.length || code.padEnd(formatted.length, ' ') !== formatted) continue;
-      if (found !== null) return null;
-      found = code;
+      if (code === typed) return code;
+      if (code === formatted) stored ??= code;
+      // A stored code never gets shorter: only codes up to the formatted length can match.
+      else if (
+        code.length < formatted.length &&
+        formatted.startsWith(code) &&
+        blanksFrom(formatted, code.length)
+      ) {
+        paddedCount += 1;
+        padded = code;
+      }
     }
-    return found;
+    if (stored !== null) return stored;
+    return paddedCount === 1 ? padded : null;
   }
 
   /** The stored code the typed text names; the empty text stays the empty text. */
