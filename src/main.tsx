@@ -61,7 +61,9 @@ import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
+import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
+import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
 import { setQorHelpServices } from './help/screens/qor_help_services';
@@ -452,7 +454,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
-    codeLists: { services: codeLists, navigator, units: codeListUnits, ListPage: SifarnikListPage },
+    codeLists: {
+      services: codeLists,
+      navigator,
+      units: codeListUnits,
+      ListPage: SifarnikListPage,
+      listReports: qorSifarnikListReports({
+        dialogs: platform.dialogs,
+        files: platform.files,
+        showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
+      }),
+    },
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (

@@ -21,6 +21,8 @@ import {
   useSifarnikPageServices,
 } from '../../../src/codelists/pages/screens/sifarnik_page_services';
 import { createFirstFiscalArticle } from '../../../src/codelists/editors/screens/create_first_fiscal_article';
+import { qorSifarnikListReports } from '../../../src/reports/lists/screens/qor_sifarnik_list_reports';
+import { base64Encode } from '../../../src/base/base64';
 import {
   SifarnikRouteProvider,
   type SifarnikRoute,
@@ -160,6 +162,35 @@ function nextPaint(): Promise<number> {
   );
 }
 
+type ListOutputs = {
+  pdf: string | null;
+  savePath: string | null;
+  saved: Record<string, string>;
+  asked: string[];
+};
+const outputs: ListOutputs = { pdf: null, savePath: null, saved: {}, asked: [] };
+(window as unknown as { qorListOutputs: ListOutputs }).qorListOutputs = outputs;
+
+/** Print and export of the list pages: the PDF and the saved files kept in the page for the test. */
+const LIST_REPORTS = qorSifarnikListReports({
+  dialogs: {
+    save: (o) => {
+      outputs.asked.push(o.defaultName ?? '');
+      return Promise.resolve(outputs.savePath);
+    },
+  },
+  files: {
+    writeFile: (path, bytes) => {
+      outputs.saved[path] = base64Encode(bytes);
+      return Promise.resolve();
+    },
+  },
+  showPdf: (_context, bytes) => {
+    outputs.pdf = base64Encode(bytes);
+    return Promise.resolve();
+  },
+});
+
 export function CodeListsCase(props: { navigator: QorNavigator }): ReactNode {
   const [ready, setReady] = useState<{ session: AppSession; services: SifarnikServices } | null>(null);
   const dialogServices = useMemo(() => {
@@ -214,6 +245,7 @@ export function CodeListsCase(props: { navigator: QorNavigator }): ReactNode {
           services: ready.services,
           navigator: props.navigator,
           ListPage: SifarnikListPage,
+          listReports: LIST_REPORTS,
           units: sefUnitsForCodeLists({
             http: relayHttp,
             prefs: localPrefs,

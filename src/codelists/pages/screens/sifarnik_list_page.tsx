@@ -29,7 +29,8 @@ import {
   type PageLookups,
 } from './sifarnik_grid_configs';
 import { useSifarnikEditors } from './sifarnik_editors';
-import { useSifarnikPageServices } from './sifarnik_page_services';
+import { exportSifarnik, printSifarnik } from './sifarnik_export_dialogs';
+import { useSifarnikPageServices, type SifarnikListReports } from './sifarnik_page_services';
 import { useSifarnikRoute } from './sifarnik_route';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 import './sifarnik_pages.css';
@@ -50,7 +51,7 @@ function nextFrame(): Promise<void> {
 }
 
 export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
-  const { services, units } = useSifarnikPageServices();
+  const { services, units, listReports } = useSifarnikPageServices();
   const open = useQorSifarnikOpen();
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
@@ -246,7 +247,13 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
             />
           )}
         </div>
-        <ActionBar c={c} selected={selected} isKonta={isKonta} onNbs={() => void editors.nbs()} />
+        <ActionBar
+          c={c}
+          selected={selected}
+          isKonta={isKonta}
+          onNbs={() => void editors.nbs()}
+          reports={listReports}
+        />
       </div>
     </QorSifarnikExit>
   );
@@ -327,8 +334,9 @@ function ActionBar(props: {
   selected: boolean;
   isKonta: boolean;
   onNbs: () => void;
+  reports?: SifarnikListReports | undefined;
 }): ReactNode {
-  const { c, selected, isKonta } = props;
+  const { c, selected, isKonta, reports } = props;
   return (
     <div className="qor-sif-page__actions">
       <div className="qor-sif-page__actions-row">
@@ -369,6 +377,26 @@ function ActionBar(props: {
           </button>
         ) : null}
         <span className="qor-sif-page__gap" />
+        {reports !== undefined && !c.selectionMode ? (
+          <>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={c.busy || c.rows.length === 0}
+              onClick={(e) => void printSifarnik(c, reports, e.currentTarget)}
+            >
+              <QorIcon name="printer" /> Štampa
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={c.busy || c.rows.length === 0}
+              onClick={() => void exportSifarnik(c, reports)}
+            >
+              <QorIcon name="save" /> Izvoz
+            </button>
+          </>
+        ) : null}
         <button type="button" className="qor-button" disabled={c.busy} onClick={() => void c.closePage()}>
           <QorIcon name="close" /> Izlaz
         </button>
