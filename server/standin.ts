@@ -38,6 +38,7 @@ import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
+import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
 import * as reportParameterRoutes from './routes/report_parameter_routes';
 import * as zizDocumentRoutes from './routes/ziz_document_routes';
@@ -91,6 +92,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robUiRoutes,
   demoDeviceRoutes,
   zozeRoutes,
+  sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,

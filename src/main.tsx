@@ -56,6 +56,7 @@ import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
+import { SifarnikListPage } from './codelists/pages/screens/sifarnik_list_page';
 import {
   SifarnikPageServicesProvider,
   type SifarnikPageServices,
@@ -64,6 +65,7 @@ import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screen
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
+import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
@@ -85,6 +87,7 @@ import { AppAppearanceController } from './tools/app_appearance_controller';
 import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
 import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
 import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
 import { QorNotices } from './ui/dialogs/qor_notices';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
@@ -166,6 +169,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     prefs: platform.prefs,
     rights: rightsCache,
   };
+  // The e-invoice units of measure the goods code list checks and picks from.
+  const codeListUnits = sefUnitsForCodeLists({
+    http: platform.http,
+    prefs: platform.prefs,
+    clock: platform.clock,
+  });
 
   // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
   const zozeServices: ZozeServices = {
@@ -496,6 +505,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists: {
       services: codeLists,
       navigator,
+      units: codeListUnits,
+      ListPage: SifarnikListPage,
       listReports: qorSifarnikListReports({
         dialogs: platform.dialogs,
         files: platform.files,
@@ -557,6 +568,7 @@ async function start(): Promise<void> {
       <QorDialogServicesProvider value={app.dialogs}>
         <SifarnikPageServicesProvider value={app.codeLists}>
           <TreskApp {...props} />
+          <QorSnackBar />
         </SifarnikPageServicesProvider>
       </QorDialogServicesProvider>
     </StrictMode>,

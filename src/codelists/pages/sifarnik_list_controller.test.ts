@@ -51,6 +51,8 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     afterFrames: async () => {},
     yieldSlice: () => new Promise((r) => setTimeout(r, 0)),
     showDetails: async (row) => void seen.details.push(row),
+    showSnack: () => {},
+    discardNewRow: () => {},
     rememberSize: async () => void (seen.remembered += 1),
   };
   const c = new SifarnikListController(
