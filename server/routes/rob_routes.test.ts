@@ -152,18 +152,19 @@ describe('goods orders and documents on the stand-in', () => {
     const edit = { mode: 'edit', ...base, old_vrsta: '10', old_sifoj: '  02', old_broj: '60' };
     const first = await post(ROB_API.saveDokument, {
       ...edit,
-      advances: [{ broj: 'A1', datum: '2026-02-01' }],
+      advance_rows: [{ brav: 'A1', datum: '2026-02-01' }],
       advance_revision: 0,
     });
     expect(first.status).toBe(200);
-    const stale = await post(ROB_API.saveDokument, { ...edit, advances: [], advance_revision: 0 });
+    const stale = await post(ROB_API.saveDokument, { ...edit, advance_rows: [], advance_revision: 0 });
     expect(stale.status).toBe(409);
     expect(stale.body.detail).toMatch(/^Avansi su u međuvremenu promenjeni \(revizija 1, poslata 0\)/);
     const twice = [
-      { broj: 'A1', datum: '2026-02-01' },
-      { broj: 'A1', datum: '2026-02-01' },
+      { brav: 'A1', datum: '2026-02-01' },
+      { brav: 'A1', datum: '2026-03-01' },
+      { brav: 'A1', datum: '2026-02-01' },
     ];
-    expect(await post(ROB_API.saveDokument, { ...edit, advances: twice, advance_revision: 1 })).toEqual({
+    expect(await post(ROB_API.saveDokument, { ...edit, advance_rows: twice, advance_revision: 1 })).toEqual({
       status: 400,
       body: { detail: 'Broj i datum avansnog računa su već uneti.' },
     });

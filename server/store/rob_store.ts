@@ -302,7 +302,7 @@ export class RobStore {
     }
     let advances = current?.advances_json ?? '[]';
     let revision = current?.advance_revision ?? 0;
-    if (body.advances !== undefined) {
+    if (body.advance_rows !== undefined) {
       const sent = body.advance_revision === undefined ? null : Number(text('advance_revision'));
       if (sent !== revision) {
         throw new RobRefusal(
@@ -310,8 +310,8 @@ export class RobStore {
           `Avansi su u međuvremenu promenjeni (revizija ${revision}, poslata ${sent === null ? '—' : String(sent)}); zatvorite i ponovo otvorite dokument.`,
         );
       }
-      if (!Array.isArray(body.advances)) throw new RobRefusal(400, 'Avansi moraju biti lista.');
-      advances = JSON.stringify(checkAdvances(body.advances));
+      if (!Array.isArray(body.advance_rows)) throw new RobRefusal(400, 'Avansi moraju biti lista.');
+      advances = JSON.stringify(checkAdvances(body.advance_rows));
       revision += 1;
     }
     this.transaction(() => {
@@ -677,7 +677,7 @@ export class RobStore {
         text_m: d.text_m,
         text_m2: d.text_m2,
         header_values: JSON.parse(d.header_json) as unknown,
-        advances: JSON.parse(d.advances_json) as unknown,
+        advance_rows: JSON.parse(d.advances_json) as unknown,
         advance_revision: d.advance_revision,
       },
       columns: [
@@ -738,7 +738,7 @@ function checkAdvances(list: unknown[]): Record<string, unknown>[] {
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
       throw new RobRefusal(400, 'Avans mora biti objekat.');
     const a = entry as Record<string, unknown>;
-    const broj = typeof a.broj === 'string' ? a.broj.trim() : '';
+    const broj = typeof a.brav === 'string' ? a.brav.trim() : '';
     const datum = typeof a.datum === 'string' ? a.datum.trim() : '';
     const key = `${broj}|${datum}`;
     if (seen.has(key)) throw new RobRefusal(400, 'Broj i datum avansnog računa su već uneti.');
