@@ -87,14 +87,14 @@ function seedYear(store: StandInStore, y: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const item = db.prepare(
-    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   dok.run(f, y, '10', '  01', '1', '01', '1', '     1', `${y}-01-10`, '', '');
-  item.run(f, y, '10', '  01', '1', 1, articleCode(1), '10', '100', '0', '20');
-  item.run(f, y, '10', '  01', '1', 2, articleCode(3), '15', '10', '0', '10');
+  item.run(f, y, '10', '  01', '1', 1, articleCode(1), '10', '100', '0', '20', '{}');
+  item.run(f, y, '10', '  01', '1', 2, articleCode(3), '15', '10', '0', '10', '{}');
   dok.run(f, y, '10', '  01', '2', '01', '2', '     2', `${y}-02-14`, '', '*');
-  item.run(f, y, '10', '  01', '2', 1, articleCode(2), '5', '40', '0', '20');
+  item.run(f, y, '10', '  01', '2', 1, articleCode(2), '5', '40', '0', '20', '{}');
   dok.run(f, y, '20', '  01', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
   for (let i = 1; i <= ROB_DEMO_BIG_ITEMS; i++) {
     const art = ((i - 1) % ROB_DEMO_ARTICLES) + 1;
@@ -112,6 +112,8 @@ function seedYear(store: StandInStore, y: string): void {
       price,
       i % 10 === 0 ? '5' : '0',
       art % 3 === 0 ? '10' : '20',
+      // The item check box is kept as the legacy tables keep it, "D" for a ticked one.
+      JSON.stringify({ kontrola: i % 5 === 0 ? 'D' : '' }),
     );
   }
   dok.run(f, y, '30', '  01', '1', '20', '1', '  02', `${y}-01-05`, '', '');

@@ -72,6 +72,9 @@ export class RobRefusal extends Error {
 export const ITEM_NUMERIC = ['kolicina', 'cena', 'rabat', 'porez'] as const;
 export type ItemNumeric = (typeof ITEM_NUMERIC)[number];
 
+/** Item fields the server computes or reads from the article; a save never stores them. */
+const COMPUTED_ITEM_FIELDS = new Set(['sifra', 'rbr', 'naziv', 'jm', 'iznos']);
+
 export const MEMO_PART = 255;
 export const MEMO_LIMIT = 2 * MEMO_PART;
 
@@ -424,7 +427,7 @@ export class RobStore {
         if (parts === null || (typeof value !== 'number' && typeof value !== 'string'))
           throw new RobRefusal(400, `Neispravan broj u polju ${key}.`);
         numeric[key as ItemNumeric] = decimalText(parts);
-      } else if (key !== 'sifra' && key !== 'rbr') {
+      } else if (!COMPUTED_ITEM_FIELDS.has(key)) {
         extra[key] = value;
       }
     }

@@ -426,6 +426,17 @@ export class RobnoState {
     this._changed();
   }
 
+  setBusy(busy: boolean): void {
+    if (this.busy === busy) return;
+    this.busy = busy;
+    this._changed();
+  }
+
+  setError(text: string): void {
+    this.error = text;
+    this._changed();
+  }
+
   setEditing(level: RobLevel, row: JsonObject | null): void {
     if (level === 2) this.workingDocument = row === null ? null : { ...row };
     const editing = row !== null;

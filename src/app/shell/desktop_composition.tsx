@@ -9,6 +9,7 @@ import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame } from '../../desktop/menu/screens/qor_module_frame';
+import { RobnoApp } from '../../goods/window/screens/robno_app';
 import type { QorModuleMenuServices } from '../../desktop/menu/screens/qor_menu_services';
 import { QorPendingPage, qorPendingReportText } from '../../desktop/registry/screens/qor_pending_page';
 import { QorModuleSettingsClient } from '../../desktop/settings/qor_module_settings_client';
@@ -104,6 +105,12 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
     const frame = FRAMES[id];
+    if (frame === 'rob')
+      return (
+        <QorModuleFrame services={menu} session={s} module={frame} title={title} onBack={onBack}>
+          <RobnoApp session={s} http={platform} {...(onBack ? { onBack } : {})} />
+        </QorModuleFrame>
+      );
     if (frame)
       return <QorModuleFrame services={menu} session={s} module={frame} title={title} onBack={onBack} />;
     return (

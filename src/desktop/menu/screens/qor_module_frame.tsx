@@ -1,5 +1,5 @@
-// The frame the selector's "Finansijsko" and "Robno" open until those modules are built: the
-// module menu strip for "fin" or "rob" and a line that the module's own screens come later.
+// The frame the selector's "Finansijsko" and "Robno" open: the module menu strip for "fin" or
+// "rob" above the module's own window, or a line that its screens come later.
 // Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
 
 import { useRef, type ReactNode } from 'react';
@@ -20,6 +20,8 @@ export function QorModuleFrame(props: {
   title: string;
   /** As a full page: the way back to the module selector. */
   onBack?: () => void;
+  /** The module's own window below the menu strip; a line that it comes later when none. */
+  children?: ReactNode;
 }): ReactNode {
   const { module, onBack } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
@@ -37,7 +39,7 @@ export function QorModuleFrame(props: {
           if (menu.current?.openShortcut(e.key)) e.preventDefault();
           return;
         }
-        if (onBack && e.key === 'Escape' && e.target === e.currentTarget) {
+        if (onBack && props.children === undefined && e.key === 'Escape' && e.target === e.currentTarget) {
           e.preventDefault();
           onBack();
         }
@@ -61,8 +63,10 @@ export function QorModuleFrame(props: {
         warehouses={false}
         reportContext={null}
       />
-      <div className="qor-module-frame__body">
-        <p className="qor-module-frame__later">{LATER[module]}</p>
+      <div
+        className={`qor-module-frame__body${props.children === undefined ? '' : ' qor-module-frame__body--window'}`}
+      >
+        {props.children ?? <p className="qor-module-frame__later">{LATER[module]}</p>}
       </div>
     </div>
   );
