@@ -225,4 +225,47 @@ describe('the goods window', () => {
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
     });
   });
+
+  test('an official order enables only its un-officializing, which takes its documents and their stock back', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 2');
+      await idle(page);
+      const entries = async (level: number) => {
+        await page.getByTestId(`rob-menu-button:${String(level)}`).click();
+        const menu = page.getByTestId(`rob-menu:${String(level)}`);
+        const out = await menu
+          .getByRole('menuitem')
+          .evaluateAll((items) => items.map((i) => [i.textContent, !(i as HTMLButtonElement).disabled]));
+        await page.getByTestId(`rob-menu-button:${String(level)}`).click();
+        return Object.fromEntries(out) as Record<string, boolean>;
+      };
+      expect(await entries(1)).toMatchObject({
+        'Razozvaničenje naloga (Alt+R)': true,
+        'Kontiranje naloga u GLK (Alt+K)': false,
+        'Promena broja naloga': false,
+      });
+      expect(await entries(2)).toMatchObject({ 'Kontiranje dokumenta Da/Ne': false });
+      await page.getByTestId('rob-menu-button:1').click();
+      await page.screenshot({ path: `${SHOTS}/robno_order_menu.png` });
+      await page.getByRole('menuitem', { name: 'Razozvaničenje naloga (Alt+R)' }).click();
+      const dialog = page.getByRole('alertdialog');
+      expect(await shownText(dialog)).toContain('Razozvaničenje naloga 01/2');
+      await dialog.getByTestId('unpost-documents').check();
+      await page.screenshot({ path: `${SHOTS}/robno_unpost.png` });
+      await dialog.getByRole('button', { name: 'Potvrdi' }).click();
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['1', '2']);
+      const status = () =>
+        standIn.store.database
+          .prepare(
+            `SELECT status FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '01' AND nalog = '2'`,
+          )
+          .get() as { status: string };
+      await expect.poll(() => status().status).toBe('');
+      expect(stock('01', 'R0002')).toBe('0');
+    });
+  });
 });

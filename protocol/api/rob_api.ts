@@ -27,4 +27,6 @@ export const ROB_API = {
   deleteStavka: endpoint<ApiObject, ApiObject>('POST', '/rob/dokument/stavka/delete'),
   obrada: endpoint<ApiObject, ApiObject>('POST', '/rob/dokument/obrada'),
   advanceReasons: endpoint<void, ApiObject>('GET', '/rob/dokument/avans-reasons'),
+  /** With "preview" only what may be done; else the order, and with "documents" its documents too. */
+  unpostOrder: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/razvanicenje'),
 } as const;

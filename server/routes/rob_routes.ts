@@ -273,6 +273,29 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, processed: processed ? 1 : 0 });
   });
 
+  router.on(ROB_API.unpostOrder, (req) => {
+    const { s, body, text } = write(req);
+    const vnal = text('vnal');
+    const nalog = text('nalog');
+    const order = store.nalog(s, vnal, nalog);
+    if (order === null) throw new HttpFailure(404, `Nalog ${nalog} ne postoji.`);
+    const glk = store.vrste(s).find((v) => v.vnal === vnal)?.vnal_glk ?? '';
+    if (body.preview === true)
+      return json({
+        ok: true,
+        can_documents: order.ozv_count > 0,
+        document_reason: order.ozv_count > 0 ? '' : 'Nalog nema ozvaničenih dokumenata.',
+        fin_vnal: glk,
+      });
+    if (text('expected_fin_vnal') !== glk)
+      throw new HttpFailure(
+        409,
+        'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
+      );
+    guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
+    return json({ ok: true, financial_deleted: false, fin_vnal: glk });
+  });
+
   router.on(ROB_API.advanceReasons, (req) => {
     read(req);
     return json({

@@ -95,6 +95,14 @@ function seedYear(store: StandInStore, y: string): void {
   item.run(f, y, '10', '  01', '1', 2, articleCode(3), '15', '10', '0', '10', '{}');
   dok.run(f, y, '10', '  01', '2', '01', '2', '     2', `${y}-02-14`, '', '*');
   item.run(f, y, '10', '  01', '2', 1, articleCode(2), '5', '40', '0', '20', '{}');
+  // The official receipt has brought its goods in.
+  db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
+    f,
+    y,
+    '01',
+    articleCode(2),
+    '5',
+  );
   dok.run(f, y, '20', '  01', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
   for (let i = 1; i <= ROB_DEMO_BIG_ITEMS; i++) {
     const art = ((i - 1) % ROB_DEMO_ARTICLES) + 1;

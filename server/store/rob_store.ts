@@ -618,6 +618,27 @@ export class RobStore {
     });
   }
 
+  /**
+   * Takes an official order back: the order's mark goes, and with `documents` every official
+   * document of it is taken back too, its stock moved back. The stand-in keeps no ledger journal
+   * for goods orders, so none is deleted.
+   */
+  unpostOrder(s: RobScope, vnal: string, nalog: string, documents: boolean): void {
+    this.transaction(() => {
+      const order = this.nalog(s, vnal, nalog);
+      if (order === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
+      if (order.status !== '*' && order.status !== 'û') throw new RobRefusal(409, 'Nalog nije ozvaničen.');
+      this._db
+        .prepare(
+          `UPDATE rob_nalozi SET status = '' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+        )
+        .run(s.firmId, s.posGod, vnal, nalog);
+      if (!documents) return;
+      for (const d of this.dokumenti(s, vnal, nalog))
+        if (isOfficial(d.status)) this.process(s, d, 'REOZV', null);
+    });
+  }
+
   /** The document with its items, their amounts, the document's totals and its tax per rate. */
   detail(s: RobScope, k: RobDocKey): Record<string, unknown> {
     const d = this.dokument(s, k);

@@ -114,6 +114,10 @@ function fakeApi(data: {
       return { vrsta: String(payload.vrsta), sifoj: String(payload.sifoj), broj: String(payload.broj) };
     },
     deleteDokument: async (_s, d) => void calls.push(['deleteDokument', d.broj]),
+    unpostOrder: async (_s, body) => {
+      calls.push(['unpost', body]);
+      return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : { ok: true };
+    },
   };
   const hold = (key: string) => {
     const d = deferred<void>();
@@ -377,5 +381,27 @@ describe('the goods window state', () => {
     expect(await state.requestExit({ inWorkspace, fromEscape, confirm: async () => true })).toBe(
       !inWorkspace,
     );
+  });
+
+  test('un-officializing an order sends only the preview until the operator confirms', async () => {
+    const data = { kinds: [kind('01')], orders: { '01': [order('01', '2', '*', 1)] }, docs: {} };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    calls.length = 0;
+    const asked: unknown[][] = [];
+    await state.unpostOrder(async (...a) => {
+      asked.push(a);
+      return null;
+    });
+    expect(asked).toEqual([['01', '2', true, '']]);
+    expect(calls).toEqual([['unpost', { vnal: '01', nalog: '2', preview: true }]]);
+    calls.length = 0;
+    await state.unpostOrder(async () => true);
+    expect(calls.slice(0, 2)).toEqual([
+      ['unpost', { vnal: '01', nalog: '2', preview: true }],
+      ['unpost', { vnal: '01', nalog: '2', documents: true, expected_fin_vnal: '40' }],
+    ]);
+    expect(calls[2]).toEqual(['nalozi', '01']);
+    expect(state.busy).toBe(false);
   });
 });

@@ -42,6 +42,7 @@ export type RobnoDeps = {
     | 'deleteNalog'
     | 'saveDokument'
     | 'deleteDokument'
+    | 'unpostOrder'
   >;
   scope: RobScope;
   session: RobnoSession;
@@ -631,6 +632,58 @@ export class RobnoState {
     this.dokIndex = this._d.controllers[2].selectionAfterReload(this.dokumenti.length);
     this._changed();
     await this.refreshOrderCounters(doc.vnal);
+  }
+
+  // ---- un-officializing an order
+
+  /**
+   * Takes the selected official order back after asking: `ask` answers whether its documents go
+   * too, or null when the operator cancels. Only the preview is sent until then.
+   */
+  async unpostOrder(
+    ask: (vnal: string, nalog: string, canDocuments: boolean, reason: string) => Promise<boolean | null>,
+  ): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    if (!this.canWrite || this.loadingNalozi || kind === null || order === null) return;
+    if (order.vnal !== kind.vnal || (order.status !== '*' && order.status !== 'û')) return;
+    this.error = '';
+    this._changed();
+    const s = this._d.scope;
+    try {
+      const preview = await this._d.api.unpostOrder(s, {
+        vnal: kind.vnal,
+        nalog: order.nalog,
+        preview: true,
+      });
+      if (!this._alive) return;
+      const reason =
+        preview.document_reason === undefined || preview.document_reason === null
+          ? ''
+          : String(preview.document_reason);
+      const documents = await ask(
+        kind.vnal.trim(),
+        order.nalog.trim(),
+        preview.can_documents === true,
+        reason,
+      );
+      if (documents === null || !this._alive) return;
+      this.setBusy(true);
+      const answer = await this._d.api.unpostOrder(s, {
+        vnal: kind.vnal,
+        nalog: order.nalog,
+        documents,
+        expected_fin_vnal: preview.fin_vnal ?? '',
+      });
+      if (answer.ok === true && this._alive) await this.loadNalozi(kind.vnal, { keep: order.nalog });
+    } catch (e: unknown) {
+      if (this._alive) this.setError(robErrorText(e));
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        this._d.focus?.(1);
+      }
+    }
   }
 
   // ---- panel titles and menus

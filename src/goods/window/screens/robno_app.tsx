@@ -16,7 +16,7 @@ import {
 import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
-import { robConfirm, robMessage } from './robno_dialogs';
+import { robConfirm, robMessage, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -219,19 +219,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(2);
   };
 
-  const runAction = (action: string | null, level: RobLevel): void => {
+  const runAction = (action: string | null): void => {
     if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action === 'open_document') {
       void state.mainOperation(openSelected);
     } else if (action === 'unpost_order') {
-      void state.mainOperation(async () => {
-        await robMessage(
-          'Razozvaničenje naloga',
-          'Razozvaničenje naloga dolazi sa poslovnim operacijama naloga.',
-        );
-        focusPanel(level);
-      });
+      void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
     }
   };
 
@@ -243,7 +237,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       // The module menu's own shortcuts travel on to the frame that holds the menu.
       if (action === 'menu_reports' || action === 'menu_codes') return 'ignored' as const;
       if (action !== null) {
-        runAction(action, level);
+        runAction(action);
         return 'handled' as const;
       }
       if (e.key === 'Escape') {
@@ -446,7 +440,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       onSaveRow={(before, edited) => state.saveMainInline(level, before, edited)}
       onDelete={(row) => state.deleteMainInline(level, row)}
       onKey={onKey(level)}
-      {...(level === 2 ? { onActivate: () => runAction('open_document', 2) } : {})}
+      {...(level === 2 ? { onActivate: () => runAction('open_document') } : {})}
     />
   );
 
@@ -473,7 +467,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
               title="Vrste naloga"
               loading={state.loadingVrste}
               menu={state.kindsMenu()}
-              onMenu={(e) => runAction(e.action, 0)}
+              onMenu={(e) => runAction(e.action)}
               onMenuClosed={() => focusPanel(0)}
             >
               {grid(0)}
@@ -485,7 +479,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
               title={state.ordersTitle}
               loading={state.loadingNalozi}
               menu={state.ordersMenu()}
-              onMenu={(e) => runAction(e.action, 1)}
+              onMenu={(e) => runAction(e.action)}
               onMenuClosed={() => focusPanel(1)}
             >
               {grid(1)}
@@ -498,7 +492,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             title={state.documentsTitle}
             loading={state.loadingDokumenti || state.busy}
             menu={state.documentsMenu()}
-            onMenu={(e) => runAction(e.action, 2)}
+            onMenu={(e) => runAction(e.action)}
             onMenuClosed={() => focusPanel(2)}
           >
             {grid(2)}
