@@ -249,6 +249,7 @@ describe('the goods window', () => {
         'Promena broja naloga': false,
       });
       expect(await entries(2)).toMatchObject({ 'Kontiranje dokumenta Da/Ne': false });
+      const before = Number(stock('01', 'R0002'));
       await page.getByTestId('rob-menu-button:1').click();
       await page.screenshot({ path: `${SHOTS}/robno_order_menu.png` });
       await page.getByRole('menuitem', { name: 'Razozvaničenje naloga (Alt+R)' }).click();
@@ -265,7 +266,55 @@ describe('the goods window', () => {
           )
           .get() as { status: string };
       await expect.poll(() => status().status).toBe('');
-      expect(stock('01', 'R0002')).toBe('0');
+      // The receipt's five pieces went out of the warehouse again.
+      expect(Number(stock('01', 'R0002'))).toBe(before - 5);
+    });
+  });
+
+  test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await idle(page);
+      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      const datum = page.getByTestId('rob-header-datum');
+      await datum.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('11.01.2026');
+      await page.getByRole('button', { name: 'Potvrdi' }).click();
+      expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
+        'Datum dokumenta mora biti isti ili stariji od datuma naloga 10.01.2026',
+      );
+      await datum.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('10.01.2026');
+      await page.getByTestId('rob-header-memo').fill('m'.repeat(511));
+      await page.keyboard.press('Alt+P');
+      expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
+        'Dodatni opis može imati najviše 510 znakova.',
+      );
+      await page.screenshot({ path: `${SHOTS}/robno_header_editor.png` });
+      await page.getByTestId('rob-header-memo').fill('ć'.repeat(300));
+      await page.keyboard.press('Alt+P');
+      await editor.waitFor({ state: 'detached' });
+      const row = standIn.store.database
+        .prepare(
+          `SELECT length(text_m) AS a, length(text_m2) AS b FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '  01' AND broj = '1'`,
+        )
+        .get() as { a: number; b: number };
+      expect(row).toEqual({ a: 255, b: 45 });
+      const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
+      expect(saves.at(-1)?.body).toMatchObject({
+        old_vrsta: '10',
+        old_sifoj: '  01',
+        old_broj: '1',
+        sifoj: '  01',
+        broj: '1',
+      });
+      expect(await shownText(page.getByTestId('rob-document-header'))).toContain('ććć');
     });
   });
 });

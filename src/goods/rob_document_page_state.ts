@@ -100,6 +100,11 @@ export class RobDocumentPageState {
     this._changed();
   }
 
+  setEditorOpen(open: boolean): void {
+    this.editorOpen = open;
+    this._changed();
+  }
+
   select(index: number): void {
     if (index === this.selectedIndex) return;
     this.selectedIndex = index;

@@ -16,6 +16,7 @@ import { fixedText, formatRowCell, robNumber } from '../../rob_document';
 import { RobDocumentPageState } from '../../rob_document_page_state';
 import { robCheckSet, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
+import { openRobHeaderEditor } from './rob_header_editor';
 import { robMessage } from '../../window/screens/robno_dialogs';
 
 export type RobDocumentPageInput = {
@@ -190,6 +191,18 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     void robMessage(`Total za poziciju br. ${rbr}`, totalsText(t, [])).then(focusGrid);
   };
 
+  const editHeader = async (): Promise<void> => {
+    if (!page.editable || page.loading || page.editorOpen || detail === null) return;
+    if (!(await controller.finishEditing()) || !page.editable) return;
+    page.setEditorOpen(true);
+    try {
+      await openRobHeaderEditor({ header: detail.header, save: (result) => page.saveHeader(result) });
+    } finally {
+      page.setEditorOpen(false);
+      focusGrid();
+    }
+  };
+
   const title = `${robText(header.naziv_dokumenta) || input.document.displayVrsta} ${input.document.vrsta.trim()}/${input.document.broj.trim()}`;
   const memo = `${robText(header.text_m)}${robText(header.text_m2)}`;
   return (
@@ -225,6 +238,14 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
           </span>
           <span>Datum: {dateOnly(robText(header.datum))}</span>
           <span>Vezni dokument: {robText(header.brdok)}</span>
+          <button
+            type="button"
+            data-testid="rob-document-edit"
+            disabled={!editable || page.loading || page.editorOpen}
+            onClick={() => void editHeader()}
+          >
+            Izmeni podatke
+          </button>
           <label className="rob-doc__official">
             <input
               type="checkbox"
