@@ -12,12 +12,14 @@ import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
+import { runModuleMenuBenches } from './module_menu_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
+import { runReportHostBenches } from './report_host_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 
 const groups: Record<string, () => Promise<void>> = {
@@ -36,7 +38,9 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  reporthost: runReportHostBenches,
   workspace: runWorkspaceBenches,
+  menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
 };

@@ -2,7 +2,7 @@
 // "rob" above the module's own window, or a line that its screens come later.
 // Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
 
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorModuleMenuServices } from './qor_menu_services';
@@ -22,32 +22,40 @@ export function QorModuleFrame(props: {
   onBack?: () => void;
   /** The module's own window below the menu strip; a line that it comes later when none. */
   children?: ReactNode;
+  /** Asks the module's window before leaving (the back button and Escape); `onBack` when none. */
+  requestLeave?: () => void;
 }): ReactNode {
   const { module, onBack } = props;
+  const leave = onBack ? (props.requestLeave ?? onBack) : undefined;
   const menu = useRef<QorModuleMenuHandle>(null);
+  // Once, when the frame is put on screen: a later render must not take the focus back from the
+  // module's screen or a dialog over it.
+  const takeFocus = useCallback((el: HTMLDivElement | null) => {
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       className="qor-module-frame"
       data-testid={`module-frame:${module}`}
       tabIndex={-1}
-      ref={(el) => {
-        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-      }}
+      ref={takeFocus}
       onKeyDown={(e) => {
         const ctrlOnly = e.ctrlKey && !e.altKey && !e.shiftKey && (module === 'rob' || !e.metaKey);
         if (ctrlOnly && (e.key.toLowerCase() === 'i' || e.key.toLowerCase() === 's')) {
           if (menu.current?.openShortcut(e.key)) e.preventDefault();
           return;
         }
-        if (onBack && props.children === undefined && e.key === 'Escape' && e.target === e.currentTarget) {
+        // Escape leaves from the frame itself and from the strip's buttons.
+        const strip = e.target instanceof Element && e.target.closest('.qor-mm') !== null;
+        if (leave && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
-          onBack();
+          leave();
         }
       }}
     >
       {onBack ? (
         <header className="qor-module-frame__bar">
-          <button type="button" className="qor-module-frame__back" onClick={onBack}>
+          <button type="button" className="qor-module-frame__back" onClick={leave}>
             <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
           </button>
           <span className="qor-module-frame__title">{props.title}</span>

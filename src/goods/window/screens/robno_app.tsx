@@ -46,6 +46,8 @@ export type RobnoAppProps = {
   http: ApiHttp;
   /** Outside a workspace window: leaves the page. */
   onBack?: () => void;
+  /** Filled with the window's leave request, for the frame's back button. */
+  exit?: { current: (() => void) | null };
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -191,6 +193,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     else props.onBack?.();
   };
   useQorWorkspaceBack(inWorkspace ? () => void exit(false) : null);
+  if (props.exit) props.exit.current = () => void exit(true);
 
   const openSelected = async (): Promise<void> => {
     const doc = state.selectedDok;
