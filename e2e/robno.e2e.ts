@@ -64,11 +64,11 @@ describe('the goods window', () => {
       await openRobno(page);
       await page.screenshot({ path: `${SHOTS}/robno_window.png` });
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '7']);
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Insert');
-      const newRow = page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(3);
+      const newRow = page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(4);
       await expect.poll(() => newRow.locator('input').first().inputValue({ timeout: 2000 })).toBe('8');
       await page.screenshot({ path: `${SHOTS}/robno_new_order.png` });
       await page.keyboard.press('Escape');
@@ -80,7 +80,7 @@ describe('the goods window', () => {
       await page.screenshot({ path: `${SHOTS}/robno_narrow.png` });
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.getByTestId('rob-panel:0').waitFor();
-      await expect.poll(() => panelRows(page, 1)).toEqual(['A', '1', '7']);
+      await expect.poll(() => panelRows(page, 1)).toEqual(['A', '1', '2', '7']);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
     });
   });
@@ -89,7 +89,7 @@ describe('the goods window', () => {
     await withApp(async (page) => {
       await openRobno(page);
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '7']);
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
@@ -229,8 +229,12 @@ describe('the goods window', () => {
   test('an official order enables only its un-officializing, which takes its documents and their stock back', async () => {
     await withApp(async (page) => {
       await openRobno(page);
-      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:1')))
+        .toBe('Vrsta naloga: 20, Prenos');
       await idle(page);
+      await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 2');
       await idle(page);
@@ -249,31 +253,36 @@ describe('the goods window', () => {
         'Promena broja naloga': false,
       });
       expect(await entries(2)).toMatchObject({ 'Kontiranje dokumenta Da/Ne': false });
-      const before = Number(stock('01', 'R0002'));
+      const before = Number(stock('02', 'R0002'));
       await page.getByTestId('rob-menu-button:1').click();
       await page.screenshot({ path: `${SHOTS}/robno_order_menu.png` });
       await page.getByRole('menuitem', { name: 'Razozvaničenje naloga (Alt+R)' }).click();
       const dialog = page.getByRole('alertdialog');
-      expect(await shownText(dialog)).toContain('Razozvaničenje naloga 01/2');
+      expect(await shownText(dialog)).toContain('Razozvaničenje naloga 20/2');
       await dialog.getByTestId('unpost-documents').check();
       await page.screenshot({ path: `${SHOTS}/robno_unpost.png` });
       await dialog.getByRole('button', { name: 'Potvrdi' }).click();
       await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['1', '2']);
+      expect(await shownText(page.getByTestId('rob-panel:2'))).not.toContain('* 02');
       const status = () =>
         standIn.store.database
           .prepare(
-            `SELECT status FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '01' AND nalog = '2'`,
+            `SELECT status FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '20' AND nalog = '2'`,
           )
           .get() as { status: string };
       await expect.poll(() => status().status).toBe('');
       // The receipt's five pieces went out of the warehouse again.
-      expect(Number(stock('01', 'R0002'))).toBe(before - 5);
+      expect(Number(stock('02', 'R0002'))).toBe(before - 5);
     });
   });
 
   test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
     await withApp(async (page) => {
       await openRobno(page);
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
       await idle(page);
       await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
       await page.keyboard.press('Enter');
@@ -283,14 +292,14 @@ describe('the goods window', () => {
       const datum = page.getByTestId('rob-header-datum');
       await datum.click();
       await page.keyboard.press('Control+A');
-      await page.keyboard.type('11.01.2026');
+      await page.keyboard.type('15.02.2026');
       await page.getByRole('button', { name: 'Potvrdi' }).click();
       expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
-        'Datum dokumenta mora biti isti ili stariji od datuma naloga 10.01.2026',
+        'Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026',
       );
       await datum.click();
       await page.keyboard.press('Control+A');
-      await page.keyboard.type('10.01.2026');
+      await page.keyboard.type('14.02.2026');
       await page.getByTestId('rob-header-memo').fill('m'.repeat(511));
       await page.keyboard.press('Alt+P');
       expect(await shownText(page.getByTestId('rob-header-error'))).toBe(

@@ -38,18 +38,19 @@ describe('goods orders and documents on the stand-in', () => {
   test('kinds count their orders, orders count documents and official ones', async () => {
     const kinds = rows(await get(ROB_API.vrste));
     expect(kinds.map((k) => [k.vnal, k.nalog_count])).toEqual([
-      ['01', 2],
-      ['11', 3],
-      ['20', 1],
+      ['01', 3],
+      ['11', 4],
+      ['20', 2],
     ]);
     const orders = rows(await get(ROB_API.nalozi, { vnal: '01' }));
     expect(orders.map((o) => [o.nalog, o.status, o.doc_count, o.ozv_count])).toEqual([
-      ['1', '', 1, 0],
-      ['2', '*', 1, 1],
+      ['    1', 'Z', 0, 0],
+      ['   12', '', 1, 0],
+      ['   13', 'Z', 1, 1],
     ]);
-    expect((await get(ROB_API.deleteCheck, { vnal: '01', nalog: '2' })).body).toEqual({
+    expect((await get(ROB_API.deleteCheck, { vnal: '01', nalog: '   13' })).body).toEqual({
       ok: true,
-      status: '*',
+      status: 'Z',
       ozv_count: 1,
     });
   });
@@ -125,7 +126,7 @@ describe('goods orders and documents on the stand-in', () => {
   test.each([
     [{ datum: '21.03.2026' }, 400, 'Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026.'],
     [{ vrsta: '99' }, 400, 'Dokument 99 nije dozvoljen za magacin 02.'],
-    [{ nalog: '2', vnal: '01', datum: '01.02.2026' }, 409, 'Nalog je ozvaničen; izmene nisu dozvoljene.'],
+    [{ nalog: '   13', vnal: '01', datum: '01.02.2026' }, 409, 'Nalog je ozvaničen; izmene nisu dozvoljene.'],
     [{ datum: '31.02.2026' }, 400, 'Datum nije ispravan (dd.MM.yyyy).'],
     [{ memo: 'x'.repeat(511) }, 400, 'Dodatni opis može imati najviše 510 znakova.'],
   ])('a new document %j is refused', async (change, status, detail) => {
@@ -230,7 +231,7 @@ describe('goods orders and documents on the stand-in', () => {
       body: { ok: true, processed: 0 },
     });
     expect(
-      await post(ROB_API.obrada, { ...key, mode: 'OZV', expected_order: { VNAL: '01', NALOG: '1' } }),
+      await post(ROB_API.obrada, { ...key, mode: 'OZV', expected_order: { VNAL: '01', NALOG: '   12' } }),
     ).toEqual({
       status: 200,
       body: { ok: true, processed: 1 },
@@ -260,7 +261,7 @@ describe('goods orders and documents on the stand-in', () => {
   });
 
   test('an order with official documents cannot be deleted; an empty kind can, a kind with orders cannot', async () => {
-    expect(await post(ROB_API.deleteNalog, { vnal: '01', nalog: '2' })).toEqual({
+    expect(await post(ROB_API.deleteNalog, { vnal: '01', nalog: '   13' })).toEqual({
       status: 409,
       body: { detail: 'Nalog sadrži ozvaničene podatke i ne može se obrisati.' },
     });

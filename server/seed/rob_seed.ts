@@ -76,12 +76,16 @@ function seedYear(store: StandInStore, y: string): void {
   const nalog = db.prepare(
     `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  nalog.run(f, y, '01', '1', `${y}-01-10`, '');
-  nalog.run(f, y, '01', '2', `${y}-02-15`, '*');
+  // Kind 01 holds the orders the code lists' order headers of the demo firm show.
+  nalog.run(f, y, '01', '    1', `${y}-01-06`, 'Z');
+  nalog.run(f, y, '01', '   12', `${y}-02-14`, '');
+  nalog.run(f, y, '01', '   13', `${y}-02-15`, 'Z');
+  nalog.run(f, y, '11', '    2', `${y}-03-01`, '');
   nalog.run(f, y, '11', '1', `${y}-03-01`, '');
   nalog.run(f, y, '11', '7', `${y}-03-20`, '');
   nalog.run(f, y, '11', 'A', `${y}-04-02`, '');
   nalog.run(f, y, '20', '1', `${y}-01-05`, '');
+  nalog.run(f, y, '20', '2', `${y}-01-20`, '*');
   const dok = db.prepare(
     `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -90,10 +94,10 @@ function seedYear(store: StandInStore, y: string): void {
     `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  dok.run(f, y, '10', '  01', '1', '01', '1', '     1', `${y}-01-10`, '', '');
+  dok.run(f, y, '10', '  01', '1', '01', '   12', '     1', `${y}-02-14`, '', '');
   item.run(f, y, '10', '  01', '1', 1, articleCode(1), '10', '100', '0', '20', '{}');
   item.run(f, y, '10', '  01', '1', 2, articleCode(3), '15', '10', '0', '10', '{}');
-  dok.run(f, y, '10', '  01', '2', '01', '2', '     2', `${y}-02-14`, '', '*');
+  dok.run(f, y, '10', '  01', '2', '01', '   13', '     2', `${y}-02-14`, '', '*');
   item.run(f, y, '10', '  01', '2', 1, articleCode(2), '5', '40', '0', '20', '{}');
   // The official receipt has brought its goods in.
   db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
@@ -125,4 +129,14 @@ function seedYear(store: StandInStore, y: string): void {
     );
   }
   dok.run(f, y, '30', '  01', '1', '20', '1', '  02', `${y}-01-05`, '', '');
+  // An official order whose official receipt brought its goods into warehouse 02.
+  dok.run(f, y, '10', '  02', '5', '20', '2', '     1', `${y}-01-20`, '', '*');
+  item.run(f, y, '10', '  02', '5', 1, articleCode(2), '5', '40', '0', '20', '{}');
+  db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
+    f,
+    y,
+    '02',
+    articleCode(2),
+    '5',
+  );
 }

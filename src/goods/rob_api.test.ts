@@ -49,16 +49,17 @@ describe('the goods client against the stand-in', () => {
     const api = new RobApi(platform, `${standIn.httpsUrl}/`, { invalidateOrderHeaders: () => invalidated++ });
     const s = scope();
     expect((await api.vrsteNaloga(s)).map((k) => [k.vnal, k.naziv, k.nalogCount])).toEqual([
-      ['01', 'Prijem robe', 2],
-      ['11', 'Prodaja', 3],
-      ['20', 'Prenos', 1],
+      ['01', 'Prijem robe', 3],
+      ['11', 'Prodaja', 4],
+      ['20', 'Prenos', 2],
     ]);
     const orders = await api.nalozi(s, '01');
     expect(orders.map((o) => [o.nalog, o.status, o.ozvCount])).toEqual([
-      ['1', '', 0],
-      ['2', '*', 1],
+      ['    1', 'Z', 0],
+      ['   12', '', 0],
+      ['   13', 'Z', 1],
     ]);
-    const docs = await api.dokumentiNaloga(s, '01', '1');
+    const docs = await api.dokumentiNaloga(s, '01', '   12');
     expect(docs).toEqual([
       expect.objectContaining({
         vrsta: '10',
@@ -93,7 +94,7 @@ describe('the goods client against the stand-in', () => {
   test('a refused write fails with the server detail and clears nothing', async () => {
     let invalidated = 0;
     const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => invalidated++ });
-    await expect(api.deleteNalog(scope(), '01', '2')).rejects.toThrow(
+    await expect(api.deleteNalog(scope(), '01', '   13')).rejects.toThrow(
       'Nalog sadrži ozvaničene podatke i ne može se obrisati.',
     );
     expect(invalidated).toBe(0);
