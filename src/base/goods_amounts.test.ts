@@ -9,7 +9,12 @@ import {
   decimalText,
 } from './goods_amounts';
 
-const item = (kolicina: string, cena: string, porez: string, rabat = '0') => ({ kolicina, cena, rabat, porez });
+const item = (kolicina: string, cena: string, porez: string, rabat = '0') => ({
+  kolicina,
+  cena,
+  rabat,
+  porez,
+});
 
 describe('goods amounts', () => {
   test.each([
@@ -33,7 +38,11 @@ describe('goods amounts', () => {
   });
 
   test('a document sums rounded item amounts and keeps the tax per rate in the order rates occur', () => {
-    const t = goodsDocumentTotals([item('10', '100', '20'), item('15', '10', '10'), item('1', '0.005', '20.00')]);
+    const t = goodsDocumentTotals([
+      item('10', '100', '20'),
+      item('15', '10', '10'),
+      item('1', '0.005', '20.00'),
+    ]);
     expect(centsText(t.osnovica)).toBe('1150.01');
     expect(centsText(t.pdv)).toBe('215.00');
     expect(decimalText(t.kolicina)).toBe('26');
