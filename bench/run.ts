@@ -21,6 +21,7 @@ import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runWorkspaceBenches } from './workspace_bench';
+import { runZozeBenches } from './zoze_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -43,6 +44,7 @@ const groups: Record<string, () => Promise<void>> = {
   menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
+  zoze: runZozeBenches,
 };
 
 const wanted = process.argv.slice(2);

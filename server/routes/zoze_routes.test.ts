@@ -130,7 +130,7 @@ describe('XML2 manifest and files', () => {
       entry.sha256,
       entry.size,
     ]);
-    expect(file.body.toString('utf8')).not.toContain('EmbeddedDocumentBinaryObject');
+    expect(file.body.toString('utf8')).toMatch(/filename="slika.png"><\/cbc:EmbeddedDocumentBinaryObject>/);
     const wrong = await bytes(
       `/zoze/xml2/file?direction=IN&invoice_id=${String(entry.id)}&sha256=${'0'.repeat(64)}`,
     );

@@ -110,13 +110,12 @@ export function register(router: Router, ctx: RouteContext): void {
 
   // The demo firm's invoices are written on the first e-invoice request rather than at start:
   // thousands of UBL documents are not worth the wait of every start that never opens them.
-  let seeded = false;
-  const access = (req: RouteRequest): FirmAccess => {
+  // They are written in slices between other requests, so the server keeps answering meanwhile.
+  let seeding: Promise<unknown> | null = null;
+  const access = async (req: RouteRequest): Promise<FirmAccess> => {
     const a = firmAccess(req, ctx, req.query.get('firm_id') ?? '', req.query.get('pos_god') ?? '');
-    if (!seeded) {
-      seeded = true;
-      seedZozeInvoices(ctx.store, ctx.now);
-    }
+    seeding ??= seedZozeInvoices(ctx.store, ctx.now);
+    await seeding;
     return a;
   };
   const mayWrite = (a: FirmAccess): boolean => !a.link.readonly && a.link.apl.includes('e');
@@ -145,8 +144,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return afterCommand();
   };
 
-  router.on(ZOZE_API.permissions, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.permissions, async (req) => {
+    const a = await access(req);
     if (faults.failPermissions) throw new HttpFailure(503, 'Prava trenutno nisu dostupna.');
     const write = mayWrite(a);
     return json({
@@ -158,13 +157,13 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.capabilities, (req) => {
+  router.on(ZOZE_API.capabilities, async (req) => {
     access(req);
     return json({ ok: true, prepared_send: false });
   });
 
-  router.on(ZOZE_API.delta, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.delta, async (req) => {
+    const a = await access(req);
     const direction = directionOf(req.query.get('direction'));
     const given = text(req.query.get('eserv')).toUpperCase();
     if (given !== '' && given !== 'D' && given !== 'M')
@@ -200,8 +199,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.xml2Manifest, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.xml2Manifest, async (req) => {
+    const a = await access(req);
     const direction = directionOf(req.query.get('direction'));
     const eserv = store.environment(a.link.id);
     const id = text(req.query.get('invoice_id'));
@@ -231,8 +230,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.xml2File, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.xml2File, async (req) => {
+    const a = await access(req);
     const inv = invoiceOr404(a, directionOf(req.query.get('direction')), text(req.query.get('invoice_id')));
     if (text(req.query.get('sha256')).toLowerCase() !== inv.xml2Sha256) {
       throw new HttpFailure(404, 'XML2 dokument sa tim kontrolnim zbirom nije pronađen.');
@@ -240,8 +239,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return { bytes: Buffer.from(inv.xml2, 'utf8'), contentType: 'application/xml' };
   });
 
-  router.on(ZOZE_API.document, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.document, async (req) => {
+    const a = await access(req);
     const inv = invoiceOr404(a, directionOf(req.query.get('direction')), text(req.query.get('invoice_id')));
     const kind = text(req.query.get('kind')).toLowerCase();
     if (kind === 'xml') return { bytes: Buffer.from(inv.xml, 'utf8'), contentType: 'application/xml' };
@@ -260,8 +259,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return { bytes: pdf, contentType: 'application/pdf' };
   });
 
-  router.on(ZOZE_API.attachment, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.attachment, async (req) => {
+    const a = await access(req);
     const inv = invoiceOr404(a, directionOf(req.query.get('direction')), text(req.query.get('invoice_id')));
     const index = wholeOf(req.query.get('index'), -1, 'index');
     const found = inv.attachments[index];
@@ -271,8 +270,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return { bytes: Buffer.from(found.base64, 'base64'), contentType: found.mime };
   });
 
-  router.on(ZOZE_API.detail, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.detail, async (req) => {
+    const a = await access(req);
     const inv = invoiceOr404(a, directionOf(req.query.get('direction')), text(req.query.get('invoice_id')));
     const events = store.events(inv).map((e) => ({ status: e.status, at: e.at, comment: e.comment }));
     return json({
@@ -288,8 +287,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.acceptReject, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.acceptReject, async (req) => {
+    const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
     if (typeof body.accepted !== 'boolean') throw new HttpFailure(400, 'Nedostaje odluka o prihvatanju.');
@@ -297,15 +296,15 @@ export function register(router: Router, ctx: RouteContext): void {
     return command(inv, ['30'], body.accepted ? '50' : '90', text(body.comment));
   });
 
-  router.on(ZOZE_API.cancel, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.cancel, async (req) => {
+    const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
     return command(invoiceOr404(a, 'OUT', text(body.invoice_id)), ['30'], '45', text(body.comment));
   });
 
-  router.on(ZOZE_API.storno, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.storno, async (req) => {
+    const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
     const number = text(body.storno_number);
@@ -314,12 +313,13 @@ export function register(router: Router, ctx: RouteContext): void {
     return command(inv, ['30', '50'], '60', text(body.comment), { storno_number: number });
   });
 
-  router.on(ZOZE_API.syncPeriodSuggestion, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.syncPeriodSuggestion, async (req) => {
+    const a = await access(req);
     requireRight(a);
-    const today = new Date(ctx.now()).toISOString().slice(0, 10);
+    // Checked up to yesterday counts as up to date; the suggestion never reaches past the year.
+    const yesterday = new Date(ctx.now() - 86_400_000).toISOString().slice(0, 10);
     const yearEnd = `${a.posGod}-12-31`;
-    const to = today < yearEnd ? today : yearEnd;
+    const to = yesterday < yearEnd ? yesterday : yearEnd;
     const last = lastCompletedDay.get(`${a.link.id}|${a.posGod}`) ?? '';
     const from = last === '' ? `${a.posGod}-01-01` : (daysBetween(last, yearEnd)[1] ?? yearEnd);
     return json({
@@ -331,8 +331,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.syncJobStart, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.syncJobStart, async (req) => {
+    const a = await access(req);
     requireRight(a);
     const from = isoDay(req.query.get('date_from'), 'date_from');
     const to = isoDay(req.query.get('date_to'), 'date_to');
@@ -362,8 +362,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return job;
   };
 
-  router.on(ZOZE_API.syncJobStatus, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.syncJobStatus, async (req) => {
+    const a = await access(req);
     const job = jobOf(req, a);
     if (job.state === 'running' && !job.stalled) {
       const day = job.days[job.dayIndex] as string;
@@ -393,15 +393,15 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.syncJobStop, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.syncJobStop, async (req) => {
+    const a = await access(req);
     const job = jobOf(req, a);
     if (job.state === 'running') job.state = 'stopped';
     return json({ ok: true, state: job.state });
   });
 
-  router.on(ZOZE_API.rebuildPeriod, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.rebuildPeriod, async (req) => {
+    const a = await access(req);
     requireRight(a);
     // The period may come in the query or in a JSON body; the query wins where both name it.
     const body =
@@ -426,8 +426,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, reset_fields: result.resetFields, rebuilt_changes: result.changes });
   });
 
-  router.on(ZOZE_API.qorMapResolve, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.qorMapResolve, async (req) => {
+    const a = await access(req);
     const body = bodyOf(req);
     const items = Array.isArray(body.items) ? body.items : [];
     const pib = text(body.pib);
@@ -444,8 +444,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(ZOZE_API.qorMapSave, (req) => {
-    const a = access(req);
+  router.on(ZOZE_API.qorMapSave, async (req) => {
+    const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
     const item =
@@ -458,8 +458,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  router.on(ZOZE_TEST_API.feedIncoming, (req) => {
-    const a = access(req);
+  router.on(ZOZE_TEST_API.feedIncoming, async (req) => {
+    const a = await access(req);
     const body = bodyOf(req);
     const xml = typeof body.xml === 'string' ? body.xml : '';
     if (xml === '') throw new HttpFailure(400, 'Nedostaje XML.');
@@ -487,8 +487,8 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, invoice_id: inv.invoiceId });
   });
 
-  router.on(ZOZE_TEST_API.faults, (req) => {
-    const a = access(req);
+  router.on(ZOZE_TEST_API.faults, async (req) => {
+    const a = await access(req);
     const body = bodyOf(req);
     if (typeof body.stall_jobs === 'boolean') faults.stallJobs = body.stall_jobs;
     if (typeof body.fail_delta_after_command === 'number')

@@ -103,26 +103,50 @@ function outgoing(i: number, year: string): UblDocument {
   };
 }
 
-/** Seeds the demo firm's e-invoices once; answers whether it wrote any. */
-export function seedZozeInvoices(
+const SLICE = 250;
+
+/** A turn of the event loop, so the server answers other requests between the slices. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Seeds the demo firm's e-invoices once, in slices of their own transactions; a seed that was
+ * cut short (the process ended in the middle) is removed and written again. Answers whether it
+ * wrote any.
+ */
+export async function seedZozeInvoices(
   store: StandInStore,
   now: () => number,
   count = ZOZE_DEMO_INCOMING,
-): boolean {
+): Promise<boolean> {
   const zoze = new ZozeStore(store.database, now);
   const firmId = DEMO_FIRM.id;
   const year = ZOZE_DEMO_YEAR;
-  if (!store.firmYears(firmId).includes(year) || zoze.count(firmId, year) > 0) return false;
-  store.database.transaction(() => {
-    const where = { firmId, posGod: year, eserv: 'D' as const };
-    const stamp = zoze.nextStamp();
-    for (let i = 0; i < count; i++) {
-      const doc = incoming(i, year);
-      const status = i % 10 === 9 ? '90' : i % 3 === 0 ? '50' : '30';
-      const history = [{ status: '30', at: `${doc.issueDate} 09:00:00` }];
-      if (status !== '30') history.push({ status, at: `${plusDays(doc.issueDate, 1)} 10:00:00` });
-      zoze.add(invoiceOfDocument(doc, { ...where, direction: 'IN' }, status, history), stamp);
+  const total = count + OUTGOING_STATUSES.length;
+  if (!store.firmYears(firmId).includes(year)) return false;
+  const present = zoze.count(firmId, year);
+  if (present >= total) return false;
+  if (present > 0) {
+    for (const table of ['zoze_sef_invoices', 'zoze_sef_events']) {
+      store.database.prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?`).run(firmId, year);
     }
+  }
+  const where = { firmId, posGod: year, eserv: 'D' as const };
+  const stamp = zoze.nextStamp();
+  for (let start = 0; start < count; start += SLICE) {
+    store.database.transaction(() => {
+      for (let i = start; i < Math.min(count, start + SLICE); i++) {
+        const doc = incoming(i, year);
+        const status = i % 10 === 9 ? '90' : i % 3 === 0 ? '50' : '30';
+        const history = [{ status: '30', at: `${doc.issueDate} 09:00:00` }];
+        if (status !== '30') history.push({ status, at: `${plusDays(doc.issueDate, 1)} 10:00:00` });
+        zoze.add(invoiceOfDocument(doc, { ...where, direction: 'IN' }, status, history), stamp);
+      }
+    })();
+    await nextTurn();
+  }
+  store.database.transaction(() => {
     OUTGOING_STATUSES.forEach((status, i) => {
       const doc = outgoing(i, year);
       const history = [{ status: '30', at: `${doc.issueDate} 12:00:00` }];

@@ -126,12 +126,14 @@ export const ZOZE_COLUMNS = [
   'raw_json',
 ] as const;
 
+const ZOZE_WIDTHS: Partial<Record<string, number>> = { broj: 20, raw_json: 254 };
+
 /** The definitions as a firm's "BASE_SQL.INI": the e-invoice table first, then every code list. */
 export function codeListBaseSql(): string {
   const lines = [
     '[TABLE]',
     'TABLE=ZOZE',
-    `STRUC=${ZOZE_COLUMNS.map((c) => `{"${c.toUpperCase()}","C",${c === 'raw_json' ? 254 : 60},0}`).join(',')}`,
+    `STRUC=${ZOZE_COLUMNS.map((c) => `{"${c.toUpperCase()}","C",${ZOZE_WIDTHS[c] ?? 60},0}`).join(',')}`,
     'INDEX={"AUTO"},{"ESERV,BOX,ID"}',
   ];
   for (const d of CODE_LIST_DEFS) {

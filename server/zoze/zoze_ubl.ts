@@ -162,14 +162,13 @@ export function writeUbl(doc: UblDocument, withAttachments = true): string {
         `<cbc:IssueDate>${doc.advance.date}</cbc:IssueDate></cac:InvoiceDocumentReference></cac:BillingReference>`,
     );
   }
-  if (withAttachments) {
-    for (const a of doc.attachments ?? []) {
-      parts.push(
-        `<cac:AdditionalDocumentReference><cbc:ID>${esc(a.name)}</cbc:ID><cac:Attachment>` +
-          `<cbc:EmbeddedDocumentBinaryObject mimeCode="${esc(a.mime)}" filename="${esc(a.name)}">${base64Lines(a.bytes)}</cbc:EmbeddedDocumentBinaryObject>` +
-          '</cac:Attachment></cac:AdditionalDocumentReference>',
-      );
-    }
+  // The reduced copy names each attached file but leaves its content out.
+  for (const a of doc.attachments ?? []) {
+    parts.push(
+      `<cac:AdditionalDocumentReference><cbc:ID>${esc(a.name)}</cbc:ID><cac:Attachment>` +
+        `<cbc:EmbeddedDocumentBinaryObject mimeCode="${esc(a.mime)}" filename="${esc(a.name)}">${withAttachments ? base64Lines(a.bytes) : ''}</cbc:EmbeddedDocumentBinaryObject>` +
+        '</cac:Attachment></cac:AdditionalDocumentReference>',
+    );
   }
   parts.push(party('AccountingSupplierParty', doc.supplier), party('AccountingCustomerParty', doc.customer));
   parts.push(taxTotal(c, totals), monetary(c, totals.basePara, vat, prepaid));

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { addDays, localDateOf, toDisplayDate } from '../../base/calendar_date';
 import { startZozeWorld, type ZozeWorld } from '../zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
-import { EMPTY_SEARCH, ZozeHomeController, type ZozeHomeView } from './zoze_home_controller';
+import {
+  EMPTY_SEARCH,
+  missingPeriodQuestion,
+  ZozeHomeController,
+  type ZozeHomeView,
+} from './zoze_home_controller';
 import { naturalCompare, compareZozeIds } from './zoze_sort';
 
 let w: ZozeWorld;
@@ -13,8 +19,9 @@ afterAll(async () => {
   await w.close();
 });
 
-function page(): { c: ZozeHomeController; opened: ZozeRow[] } {
+function page(answer = false): { c: ZozeHomeController; opened: ZozeRow[]; asked: string[][] } {
   const opened: ZozeRow[] = [];
+  const asked: string[][] = [];
   const view: ZozeHomeView = {
     isShown: () => true,
     openDetail: (row) => {
@@ -22,10 +29,13 @@ function page(): { c: ZozeHomeController; opened: ZozeRow[] } {
       return Promise.resolve();
     },
     showRefusal: () => Promise.resolve(),
-    confirmMissingPeriod: () => Promise.resolve(false),
+    confirmMissingPeriod: (from, to, last) => {
+      asked.push(missingPeriodQuestion(from, to, last));
+      return Promise.resolve(answer);
+    },
     showSyncProgress: () => () => undefined,
   };
-  let now = Date.parse('2026-12-27T09:00:00Z');
+  let now = Date.now();
   const c = new ZozeHomeController(w.session(), () => w.repo(), view, {
     now: () => now,
     sleep: (ms) => {
@@ -34,7 +44,7 @@ function page(): { c: ZozeHomeController; opened: ZozeRow[] } {
     },
     refreshBackground: () => undefined,
   });
-  return { c, opened };
+  return { c, opened, asked };
 }
 
 describe('the orders of the grid', () => {
@@ -97,4 +107,58 @@ describe('the home page', () => {
     expect(c.statusLine).toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo [1-9]\d* slogova\.$/);
     expect(c.busy).toBe(false);
   });
+});
+
+describe('the missing period at open', () => {
+  test.each([
+    [
+      '',
+      [
+        'Za ovu firmu ne postoji evidentirana uspešna SEF provera eRačuna.',
+        'Radi kontrole podataka prenetih iz QOR-a',
+        'predlaže se provera perioda 01.01.2026 - 26.12.2026.',
+        'Pokrenuti sinhronizaciju?',
+      ],
+    ],
+    [
+      '2026-03-31',
+      [
+        'SEF eRačuni nisu potvrđeno provereni posle 31.03.2026.',
+        'Nedostaje period 01.01.2026 - 26.12.2026.',
+        'Podaci će biti provereni i usklađeni sa SEF-om.',
+        'Pokrenuti sinhronizaciju sada?',
+      ],
+    ],
+    [
+      'juče',
+      [
+        'SEF eRačuni nisu potvrđeno provereni posle juče.',
+        'Nedostaje period 01.01.2026 - 26.12.2026.',
+        'Podaci će biti provereni i usklađeni sa SEF-om.',
+        'Pokrenuti sinhronizaciju sada?',
+      ],
+    ],
+  ])('last completed %j', (last, lines) => {
+    expect(
+      missingPeriodQuestion({ year: 2026, month: 1, day: 1 }, { year: 2026, month: 12, day: 26 }, last),
+    ).toEqual(lines);
+  });
+
+  test('the days after the last checked one are offered; "Ne sada" keeps the period, "Pokreni" checks them', async () => {
+    const no = page(false);
+    const before = [no.c.syncFrom, no.c.syncTo];
+    await no.c.offerMissingPeriod();
+    expect(no.asked[0]?.slice(0, 2)).toEqual([
+      'SEF eRačuni nisu potvrđeno provereni posle 02.01.2026.',
+      `Nedostaje period 03.01.2026 - ${toDisplayDate(addDays(localDateOf(Date.now()), -1))}.`,
+    ]);
+    expect([no.c.syncFrom, no.c.syncTo]).toEqual(before);
+    const yes = page(true);
+    await yes.c.offerMissingPeriod();
+    expect(yes.c.syncFrom).toEqual({ year: 2026, month: 1, day: 3 });
+    expect(yes.c.statusLine).toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
+    const after = page(false);
+    await after.c.offerMissingPeriod();
+    expect(after.asked).toEqual([]);
+  }, 60_000);
 });

@@ -5,9 +5,16 @@
 import type { AppSession } from '../../app/session/app_session';
 import { userMessage } from '../../base/errors';
 import type { CalendarDate } from '../../base/calendar_date';
-import { addDays, localDateOf } from '../../base/calendar_date';
+import { addDays, compareDates, localDateOf, toDisplayDate } from '../../base/calendar_date';
 import { PARTNER_RIGHTS_MISSING_TEXT, type ZozeRepository } from '../repository/zoze_repository';
-import { ZozePeriodSync, type ZozeSyncDeps, type ZozeSyncOutcome } from '../sync/zoze_period_sync';
+import {
+  suggestionDate,
+  ZozePeriodSync,
+  type ZozeSyncDeps,
+  type ZozeSyncOutcome,
+} from '../sync/zoze_period_sync';
+import { jsonText } from '../../base/window_json';
+import { ZozeStatusRebuild } from '../sync/zoze_status_rebuild';
 import type { ZozeRow } from '../zoze_row';
 import { compareZozeIds, naturalCompare } from './zoze_sort';
 
@@ -47,6 +54,7 @@ export type ZozeHomeView = {
   /** Whether the operator wants the missing period checked now. */
   confirmMissingPeriod(from: CalendarDate, to: CalendarDate, lastCompleted: string): Promise<boolean>;
   showSyncProgress(sync: ZozePeriodSync): () => void;
+  showRebuildProgress?(rebuild: ZozeStatusRebuild): () => void;
 };
 
 export function hasSearchFilter(c: ZozeSearchCriteria): boolean {
@@ -273,6 +281,68 @@ export class ZozeHomeController {
       this.statusLine = `Greška pri WEB/SQLite DT_LAST osvežavanju: ${userMessage(e)}`;
       this._changed();
     }
+    if (this._view.isShown()) await this.offerMissingPeriod();
+  }
+
+  /** Asks the server for the days not yet checked against SEF and offers to check them now. */
+  async offerMissingPeriod(): Promise<void> {
+    if (this.busy || !this._view.isShown()) return;
+    try {
+      const s = await this._repo().syncPeriodSuggestion();
+      if (s.up_to_date === true) return;
+      const from = suggestionDate(s.date_from);
+      const to = suggestionDate(s.date_to);
+      if (from === null || to === null || compareDates(from, to) > 0) return;
+      const yes = await this._view.confirmMissingPeriod(from, to, jsonText(s.last_completed_day).trim());
+      if (!yes || !this._view.isShown()) return;
+      this.syncFrom = from;
+      this.syncTo = to;
+      await this.syncCurrentPeriod();
+    } catch (e: unknown) {
+      if (!this._view.isShown()) return;
+      this.statusLine = `Provera poslednjeg SEF ažuriranja nije uspela: ${userMessage(e)}`;
+      this._changed();
+    }
+  }
+
+  /** Whether the operator whose rights apply is the firm's main operator. */
+  get mainOperator(): boolean {
+    return this.session.permissionOperId.trim() === '00';
+  }
+
+  /** The settings dialog's period: the page's, replaced by the server's suggestion when it reads. */
+  async settingsPeriod(): Promise<[CalendarDate, CalendarDate]> {
+    let from = this.syncFrom;
+    let to = this.syncTo;
+    try {
+      const s = await this._repo().syncPeriodSuggestion();
+      from = suggestionDate(s.date_from) ?? from;
+      to = suggestionDate(s.date_to) ?? to;
+      if (compareDates(from, to) > 0) from = to;
+    } catch {
+      // Without a suggestion the dialog opens with the page's period.
+    }
+    return [from, to];
+  }
+
+  async rebuildStatuses(first: CalendarDate, last: CalendarDate): Promise<void> {
+    if (this.busy || !this.mainOperator || compareDates(first, last) > 0) return;
+    this.syncFrom = first;
+    this.syncTo = last;
+    this.busy = true;
+    this.statusLine = 'Rekonstrukcija statusa je pokrenuta...';
+    this._changed();
+    const rebuild = new ZozeStatusRebuild(this._repo());
+    const close = this._view.showRebuildProgress?.(rebuild) ?? null;
+    try {
+      const outcome = await rebuild.run(first, last);
+      if (outcome !== null && outcome.ok) await this.reloadBoth();
+      if (outcome !== null && this._view.isShown()) this.statusLine = outcome.statusLine;
+    } finally {
+      close?.();
+      this.busy = false;
+      this._changed();
+    }
   }
 
   /** One synchronisation job over the page's period. */
@@ -305,4 +375,24 @@ export class ZozeHomeController {
       this._changed();
     }
   }
+}
+
+/** The lines of the question whether to check the days SEF has not been checked for. */
+export function missingPeriodQuestion(from: CalendarDate, to: CalendarDate, lastCompleted: string): string[] {
+  const period = `${toDisplayDate(from)} - ${toDisplayDate(to)}`;
+  if (lastCompleted.trim() === '') {
+    return [
+      'Za ovu firmu ne postoji evidentirana uspešna SEF provera eRačuna.',
+      'Radi kontrole podataka prenetih iz QOR-a',
+      `predlaže se provera perioda ${period}.`,
+      'Pokrenuti sinhronizaciju?',
+    ];
+  }
+  const last = suggestionDate(lastCompleted);
+  return [
+    `SEF eRačuni nisu potvrđeno provereni posle ${last === null ? lastCompleted.trim() : toDisplayDate(last)}.`,
+    `Nedostaje period ${period}.`,
+    'Podaci će biti provereni i usklađeni sa SEF-om.',
+    'Pokrenuti sinhronizaciju sada?',
+  ];
 }

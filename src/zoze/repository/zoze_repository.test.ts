@@ -167,3 +167,21 @@ describe('commands', () => {
     expect(req?.body).toMatchObject({ text: '{}' });
   });
 });
+
+describe('links of supplier items to local articles', () => {
+  test('a saved link is resolved for that supplier only', async () => {
+    const row = (await w.repo().list('IN')).rows.find((r) => r.invoiceNo === 'R-7') as ZozeRow;
+    const other = (await w.repo().list('IN')).rows.find((r) => r.pib !== row.pib) as ZozeRow;
+    const lines = [
+      { ordinal: '1', sifra: 'DOB-100' },
+      { ordinal: '2', sifra: 'DOB-200' },
+    ];
+    expect([...(await w.repo().resolveArticles(row, lines)).values()]).toEqual(['', '']);
+    await w.repo().saveArticleLink(row, { sifra: 'DOB-200', name: 'Čokolada 100 g' }, 'B200');
+    expect([...(await w.repo().resolveArticles(row, lines)).entries()]).toEqual([
+      ['1', ''],
+      ['2', 'B200'],
+    ]);
+    expect((await w.repo().resolveArticles(other, lines)).get('2')).toBe('');
+  });
+});

@@ -15,6 +15,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json'
 import type { LocalDb } from '../../local/db/local_db';
 import { ZozeRow } from '../zoze_row';
 import { ZozeDocumentStore } from '../store/zoze_document_store';
+import { attachmentKind, attachmentsFromBytes, type ZozeAttachment } from '../ubl/zoze_ubl_readers';
 import {
   boxWhere,
   CONTEXT_CHANGED_TEXT,
@@ -267,7 +268,7 @@ export class ZozeRepository {
   /** The row's PDF, downloaded once into the document store and verified from then on. */
   async documentPdf(row: ZozeRow): Promise<Uint8Array> {
     const store = await this.documentStore();
-    const eserv = row.rawEserv !== '' ? row.rawEserv : await store.environment();
+    const eserv = await this._cacheEnvironment(row, store);
     return store.load(row.direction, eserv, row.invoiceId, 'pdf', async () => {
       const response = await this._requests.send({
         endpoint: ZOZE_API.document,
@@ -278,6 +279,101 @@ export class ZozeRepository {
         throw new AppError('zoze_server', zozeHttpErrorText(response));
       }
       return response.body;
+    });
+  }
+
+  /** The environment a row's documents are kept under: its own, the remembered one, or the manifest's. */
+  private async _cacheEnvironment(row: ZozeRow, store: ZozeDocumentStore): Promise<string> {
+    const own = row.rawEserv;
+    if (own === 'D' || own === 'M') return own;
+    const remembered = await store.environment();
+    if (remembered !== '') return remembered;
+    const eserv = jsonText(
+      (await this.xml2Manifest(row.direction, { invoiceId: row.invoiceId, limit: 1 })).eserv,
+    );
+    await store.setEnvironment(eserv);
+    return eserv;
+  }
+
+  /** The reduced XML of a row, or its original with the embedded files when `original` is set. */
+  async xmlBytes(row: ZozeRow, original = false): Promise<Uint8Array> {
+    const store = await this.documentStore();
+    const eserv = await this._cacheEnvironment(row, store);
+    return store.load(row.direction, eserv, row.invoiceId, original ? 'xml' : 'xml2', async () => {
+      const response = await this._requests.send({
+        endpoint: ZOZE_API.document,
+        query: {
+          direction: row.direction,
+          invoice_id: row.invoiceId,
+          kind: 'xml',
+          eserv,
+          original: original ? 'true' : '',
+        },
+        timeoutMs: TIMEOUT_COMMAND_MS,
+      });
+      if (response.status !== 200) throw new AppError('zoze_server', zozeHttpErrorText(response));
+      return response.body;
+    });
+  }
+
+  async attachments(row: ZozeRow): Promise<ZozeAttachment[]> {
+    return attachmentsFromBytes(await this.xmlBytes(row));
+  }
+
+  /** An attachment's bytes: embedded, the store's verified copy, or downloaded once from the server. */
+  async attachmentBytes(row: ZozeRow, a: ZozeAttachment): Promise<Uint8Array> {
+    if (a.bytes !== null) return a.bytes;
+    const store = await this.documentStore();
+    const eserv = await this._cacheEnvironment(row, store);
+    return store.load(row.direction, eserv, row.invoiceId, attachmentKind(a), async () => {
+      const response = await this._requests.send({
+        endpoint: ZOZE_API.attachment,
+        query: {
+          direction: row.direction,
+          invoice_id: row.invoiceId,
+          index: String(a.index),
+          filename: a.name,
+        },
+        timeoutMs: TIMEOUT_COMMAND_MS,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new AppError(
+          'zoze_server',
+          `HTTP ${response.status}: ${new TextDecoder().decode(response.body)}`,
+        );
+      }
+      return response.body;
+    });
+  }
+
+  /** The local article each supplier item of the lines is linked to, by ordinal ("" when none). */
+  async resolveArticles(
+    row: ZozeRow,
+    lines: readonly { ordinal: string; sifra: string }[],
+  ): Promise<Map<string, string>> {
+    const answer = await this._requests.postJson(ZOZE_API.qorMapResolve, {
+      pib: row.pib,
+      jbkjs: row.jbkjs,
+      items: lines.map((l) => ({ ordinal: Number(l.ordinal) || 0, sifra: l.sifra, barkod: '', ean: '' })),
+    });
+    const out = new Map<string, string>();
+    for (const it of Array.isArray(answer.items) ? answer.items : []) {
+      if (isJsonObject(it)) out.set(jsonText(it.ordinal), jsonText(it.qor_sifra).trim());
+    }
+    return out;
+  }
+
+  /** Links a supplier item to a local article for every later invoice of that supplier. */
+  async saveArticleLink(
+    row: ZozeRow,
+    line: { sifra: string; name: string },
+    qorSifra: string,
+  ): Promise<void> {
+    await this._requests.postJson(ZOZE_API.qorMapSave, {
+      pib: row.pib,
+      jbkjs: row.jbkjs,
+      qor_sifra: qorSifra,
+      item: { sifra: line.sifra, barkod: '', ean: '', naziv: line.name, pakovanje: '' },
     });
   }
 

@@ -9,7 +9,56 @@ import { isJsonObject, jsonText } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { ZozeRepository } from '../../repository/zoze_repository';
+import type { ZozeAmount } from '../../zoze_amount';
+import {
+  attachmentsFromBytes,
+  parseUblAdvances,
+  parseUblAmounts,
+  parseUblLines,
+  xmlPreviewLines,
+  type ZozeAdvance,
+  type ZozeAmounts,
+  type ZozeAttachment,
+  type ZozeLine,
+} from '../../ubl/zoze_ubl_readers';
+import { decodeXmlLenient } from '../../ubl/zoze_xml';
 import { ZozeRow, zozeStatusText } from '../../zoze_row';
+
+/** 1200,00 RSD; empty without an amount. */
+export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
+  if (amount === null) return '';
+  const text = amount.fixed(2, ',');
+  return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
+}
+
+/** "Iznos: …  |  PDV 10%: …  |  PDV 20%: …", the parts that have a value. */
+export function zozeAmountWithVat(
+  amount: ZozeAmount | null,
+  currency: string,
+  vat10: ZozeAmount | null,
+  vat20: ZozeAmount | null,
+): string {
+  return [
+    amount === null ? '' : `Iznos: ${zozeMoney(amount, currency)}`,
+    vat10 === null ? '' : `PDV 10%: ${zozeMoney(vat10, currency)}`,
+    vat20 === null ? '' : `PDV 20%: ${zozeMoney(vat20, currency)}`,
+  ]
+    .filter((t) => t !== '')
+    .join('  |  ');
+}
+
+/** The label of an advance row: plain for the only one, numbered from 1 otherwise. */
+export function zozeAdvanceLabel(index: number, count: number): string {
+  return count === 1 ? 'Avansni račun' : `Avansni račun ${index + 1}`;
+}
+
+/** "Ukupno (EUR):" when the lines share one currency, else "Ukupno:". */
+export function zozeLinesTotalLabel(currency: string): string {
+  return currency.trim() === '' ? 'Ukupno:' : `Ukupno (${currency.trim().toUpperCase()}):`;
+}
+
+export const NOT_A_PDF_ATTACHMENT = (name: string): string =>
+  `Prilog "${name}" nije PDF. Otvaranje ostalih vrsta fajlova dodaćemo naknadno.`;
 
 export const SENT_TO_SEF_TEXT = 'Zahtev je uspešno poslat na SEF.';
 
@@ -94,6 +143,12 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
   const [events, setEvents] = useState<{ status: string; at: string; comment: string }[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [ubl, setUbl] = useState<{
+    amounts: ZozeAmounts;
+    advances: ZozeAdvance[];
+    lines: ZozeLine[];
+    attachments: ZozeAttachment[];
+  } | null>(null);
 
   const reload = async (refresh: boolean): Promise<void> => {
     try {
@@ -109,8 +164,64 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setError(userMessage(e));
     }
   };
+  const [links, setLinks] = useState<Map<string, string>>(new Map());
+  const readLinks = async (lines: ZozeLine[]): Promise<void> => {
+    if (row.direction !== 'IN' || lines.length === 0) return;
+    try {
+      setLinks(await props.repo.resolveArticles(row, lines));
+    } catch (e: unknown) {
+      setError(userMessage(e));
+    }
+  };
+  const linkLine = async (line: ZozeLine): Promise<void> => {
+    let code = links.get(line.ordinal) ?? '';
+    const ok = await showQorDialog<boolean>((close) => (
+      <QorConfirmDialog<boolean>
+        title="Poveži artikal"
+        actions={[
+          { label: 'Odustani', value: false },
+          { label: 'Sačuvaj', value: true, filled: true },
+        ]}
+        onClose={close}
+      >
+        <div>{`${line.sifra} ${line.name}`}</div>
+        <label className="zoze-field">
+          <span>Šifra artikla kod nas</span>
+          <input
+            autoFocus
+            defaultValue={code}
+            data-testid="zoze-link-code"
+            onChange={(e) => (code = e.target.value)}
+          />
+        </label>
+      </QorConfirmDialog>
+    ));
+    if (ok !== true || code.trim() === '') return;
+    try {
+      await props.repo.saveArticleLink(row, line, code.trim());
+      await readLinks(ubl?.lines ?? []);
+    } catch (e: unknown) {
+      await tell('Poveži artikal', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const readXml = async (): Promise<void> => {
+    try {
+      const bytes = await props.repo.xmlBytes(row);
+      void readLinks(parseUblLines(bytes));
+      setUbl({
+        amounts: parseUblAmounts(bytes, row.currency),
+        advances: parseUblAdvances(bytes),
+        lines: parseUblLines(bytes),
+        attachments: attachmentsFromBytes(bytes),
+      });
+    } catch (e: unknown) {
+      setError(userMessage(e));
+    }
+  };
   useEffect(() => {
     void reload(false);
+    void readXml();
     // The detail is read once when the dialog opens; actions read it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -153,12 +264,68 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
     }
   };
 
+  const previewXml = async (original: boolean): Promise<void> => {
+    try {
+      const bytes = await props.repo.xmlBytes(row, original);
+      const text = xmlPreviewLines(decodeXmlLenient(bytes), original).join('\n');
+      await showQorDialog<boolean>((close) => (
+        <QorConfirmDialog<boolean>
+          title="UBL / XML"
+          actions={[{ label: 'Zatvori', value: true, filled: true }]}
+          onClose={close}
+          maxWidth={1000}
+          scrollable
+        >
+          <pre className="zoze-xml" data-testid="zoze-xml-preview">
+            {text}
+          </pre>
+        </QorConfirmDialog>
+      ));
+    } catch (e: unknown) {
+      await tell('UBL / XML nije dostupan', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const openAttachment = async (a: ZozeAttachment, el: Element | null): Promise<void> => {
+    try {
+      const bytes = await props.repo.attachmentBytes(row, a);
+      if (!a.mime.toLowerCase().includes('pdf')) {
+        await tell('Prilog', NOT_A_PDF_ATTACHMENT(a.name));
+        return;
+      }
+      await QorPdfDialog.open(bytes, el, a.name, a.name, { session: props.repo.session });
+    } catch (e: unknown) {
+      await tell('Prilog nije dostupan', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const amounts = ubl?.amounts ?? null;
+  const amountText =
+    amounts !== null && (amounts.totalWithVat !== null || amounts.vat10 !== null || amounts.vat20 !== null)
+      ? zozeAmountWithVat(amounts.totalWithVat, amounts.currency, amounts.vat10, amounts.vat20)
+      : row.amountText;
+  const lineCurrency = amounts?.currency ?? row.currency;
   const info: [string, string][] = [
     ['Status', row.statusText || row.status],
     [row.direction === 'IN' ? 'Dobavljač' : 'Kupac', row.partnerPibText],
     ['Datum izdavanja', row.issueDate],
     ['Datum dospeća', row.dueDate],
-    ['Iznos', row.amountText],
+    ['Iznos', amountText],
+    ...(amounts?.hasReducedTotals === true
+      ? [
+          [
+            'Za uplatu',
+            zozeAmountWithVat(amounts.payable, amounts.currency, amounts.reducedVat10, amounts.reducedVat20),
+          ] as [string, string],
+        ]
+      : []),
+    ...(ubl?.advances ?? []).map(
+      (a, i, all) =>
+        [
+          zozeAdvanceLabel(i, all.length),
+          `${a.number}${a.date === '' ? '' : ` (${a.date})`}${a.amount === null ? '' : `: ${zozeMoney(a.amount, a.currency)}`}`,
+        ] as [string, string],
+    ),
     ['Poziv na broj', row.paymentReference],
     ['Poslednja promena', row.latestStatusText],
   ];
@@ -179,6 +346,74 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
           ))}
         </tbody>
       </table>
+      {ubl !== null && ubl.lines.length > 0 ? (
+        <table className="zoze-detail__lines" data-testid="zoze-detail-lines">
+          <thead>
+            <tr>
+              <th>Rb</th>
+              <th>Šifra</th>
+              <th>Naziv</th>
+              <th>Količina</th>
+              <th>JM</th>
+              <th>Cena</th>
+              <th>Iznos</th>
+              {row.direction === 'IN' ? <th>Naša šifra</th> : null}
+            </tr>
+          </thead>
+          <tbody>
+            {ubl.lines.map((l, i) => (
+              <tr key={i}>
+                <td>{l.ordinal}</td>
+                <td>{l.sifra}</td>
+                <td>{l.name}</td>
+                <td className="num">{l.quantity?.toString().replace('.', ',') ?? ''}</td>
+                <td>{l.unit}</td>
+                <td className="num">{l.price?.fixed(2, ',') ?? ''}</td>
+                <td className="num">{l.amount?.fixed(2, ',') ?? ''}</td>
+                {row.direction === 'IN' ? (
+                  <td>
+                    <span data-testid={`zoze-link-${l.ordinal}`}>{links.get(l.ordinal) ?? ''}</span>
+                    {props.repo.canPoveziArtikle && l.sifra !== '' ? (
+                      <button type="button" disabled={busy} onClick={() => void linkLine(l)}>
+                        Poveži
+                      </button>
+                    ) : null}
+                  </td>
+                ) : null}
+              </tr>
+            ))}
+            <tr>
+              <td colSpan={6} data-testid="zoze-lines-total-label">
+                {zozeLinesTotalLabel(lineCurrency)}
+              </td>
+              <td className="num">
+                {ubl.lines
+                  .reduce<ZozeAmount | null>(
+                    (sum, l) => (l.amount === null ? sum : sum === null ? l.amount : sum.plus(l.amount)),
+                    null,
+                  )
+                  ?.fixed(2, ',') ?? ''}
+              </td>
+            </tr>
+          </tbody>
+        </table>
+      ) : null}
+      {ubl !== null && ubl.attachments.length > 0 ? (
+        <div className="zoze-detail__attachments">
+          <strong>Prilozi</strong>
+          {ubl.attachments.map((a) => (
+            <button
+              key={a.index}
+              type="button"
+              disabled={busy}
+              data-testid={`zoze-attachment-${a.index}`}
+              onClick={(e) => void openAttachment(a, e.currentTarget)}
+            >
+              {`${a.name}  |  ${a.mime}`}
+            </button>
+          ))}
+        </div>
+      ) : null}
       <h3>Istorija statusa</h3>
       <table className="zoze-detail__events" data-testid="zoze-detail-events">
         <tbody>
@@ -192,8 +427,21 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
         </tbody>
       </table>
       <div className="zoze-detail__actions">
-        <button type="button" disabled={busy} onClick={(e) => void openPdf(e.currentTarget)}>
-          PDF
+        <button
+          type="button"
+          disabled={busy}
+          data-testid="zoze-xml"
+          onClick={(e) => void previewXml(e.ctrlKey)}
+        >
+          UBL / XML
+        </button>
+        <button
+          type="button"
+          disabled={busy}
+          data-testid="zoze-pdf"
+          onClick={(e) => void openPdf(e.currentTarget)}
+        >
+          PDF sa SEF-a
         </button>
         {zozeDetailActions(row, props.repo).map((a) => (
           <button

@@ -4,6 +4,16 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
+import {
+  addDays,
+  compareDates,
+  localDateOf,
+  parseIsoDate,
+  toDisplayDate,
+  toIsoDate,
+  type CalendarDate,
+} from '../../../base/calendar_date';
+import type { ZozeStatusRebuild } from '../../sync/zoze_status_rebuild';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -15,6 +25,7 @@ import type { ZozeBackgroundSync } from '../../sync/zoze_background_sync';
 import type { ZozePeriodSync } from '../../sync/zoze_period_sync';
 import type { ZozeRow } from '../../zoze_row';
 import {
+  missingPeriodQuestion,
   STATUS_OPTIONS,
   ZozeHomeController,
   type ZozeSearchCriteria,
@@ -48,14 +59,14 @@ function columns(incoming: boolean): Col[] {
     {
       key: 'last',
       title: 'Poslednja promena',
-      width: 125,
+      width: 165,
       sort: 'lastStatusChange',
       text: (r) => r.latestStatusText,
     },
     {
       key: 'partner',
       title: incoming ? 'PIB, dobavljač' : 'PIB, kupac',
-      width: 210,
+      width: 200,
       text: (r) => r.partnerPibText,
     },
     { key: 'amount', title: 'Iznos', width: 105, numeric: true, text: (r) => r.amountText },
@@ -128,6 +139,103 @@ async function searchDialog(c: ZozeHomeController): Promise<ZozeSearchCriteria |
   };
 }
 
+function RebuildProgress(props: { rebuild: ZozeStatusRebuild }): ReactNode {
+  const p = useSyncExternalStore(
+    (l) => props.rebuild.subscribe(l),
+    () => props.rebuild.progress,
+  );
+  return (
+    <div className="zoze-progress" data-testid="zoze-rebuild-progress">
+      <div>{p.text}</div>
+      <progress value={p.progress} max={1} />
+      <small>{`${Math.round(p.progress * 100)}%`}</small>
+      <button type="button" autoFocus disabled={p.stopRequested} onClick={() => props.rebuild.requestStop()}>
+        STOP
+      </button>
+    </div>
+  );
+}
+
+const iso = (d: CalendarDate): string => toIsoDate(d);
+
+async function settingsDialog(c: ZozeHomeController): Promise<void> {
+  const [from0, to0] = await c.settingsPeriod();
+  const yesterday = toIsoDate(addDays(localDateOf(Date.now()), -1));
+  const period = { from: from0, to: to0 };
+  const chosen = await showQorDialog<'sync' | 'rebuild' | 'close'>(
+    (close) => (
+      <QorConfirmDialog<'sync' | 'rebuild' | 'close'>
+        title="Podešavanja"
+        actions={[{ label: 'Zatvori', value: 'close' }]}
+        onClose={close}
+        maxWidth={680}
+      >
+        <fieldset className="zoze-settings" data-testid="zoze-settings">
+          <legend>Period provere statusa dokumenata:</legend>
+          <input
+            type="date"
+            min="2021-01-01"
+            max={yesterday}
+            defaultValue={iso(period.from)}
+            data-testid="zoze-settings-from"
+            onChange={(e) => {
+              const d = parseIsoDate(e.target.value);
+              if (d === null) return;
+              period.from = d;
+              if (compareDates(period.to, d) < 0) period.to = d;
+            }}
+          />
+          <span>-</span>
+          <input
+            type="date"
+            min="2021-01-01"
+            max={yesterday}
+            defaultValue={iso(period.to)}
+            data-testid="zoze-settings-to"
+            onChange={(e) => {
+              const d = parseIsoDate(e.target.value);
+              if (d === null) return;
+              period.to = d;
+              if (compareDates(period.from, d) > 0) period.from = d;
+            }}
+          />
+          <button type="button" autoFocus onClick={() => close('sync')}>
+            Sinhronizacija
+          </button>
+          {c.mainOperator ? (
+            <button type="button" data-testid="zoze-rebuild" onClick={() => close('rebuild')}>
+              Rekonstrukcija statusa
+            </button>
+          ) : null}
+        </fieldset>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: true },
+  );
+  if (chosen === 'sync') {
+    c.syncFrom = period.from;
+    c.syncTo = period.to;
+    await c.syncCurrentPeriod();
+  } else if (chosen === 'rebuild') {
+    const yes = await showQorDialog<boolean>(
+      (close) => (
+        <QorConfirmDialog<boolean>
+          title="Rekonstrukcija statusa"
+          actions={[
+            { label: 'Odustani', value: false },
+            { label: 'Nastavi', value: true, filled: true },
+          ]}
+          onClose={close}
+        >
+          {`Statusi za period ${toDisplayDate(period.from)} - ${toDisplayDate(period.to)} biće ponovo izgrađeni iz postojećih Day fajlova na WEB serveru. Nastaviti?`}
+        </QorConfirmDialog>
+      ),
+      { barrierDismissible: true },
+    );
+    if (yes === true) await c.rebuildStatuses(period.from, period.to);
+  }
+}
+
 function SyncProgress(props: { sync: ZozePeriodSync }): ReactNode {
   const p = useSyncExternalStore(
     (l) => props.sync.subscribe(l),
@@ -183,7 +291,48 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               </QorConfirmDialog>
             ));
           },
-          confirmMissingPeriod: () => Promise.resolve(false),
+          confirmMissingPeriod: async (from, to, last) => {
+            const answer = await showQorDialog<boolean>(
+              (close) => (
+                <QorConfirmDialog<boolean>
+                  title="Provera ažurnosti eRačuna"
+                  actions={[
+                    { label: 'Ne sada', value: false },
+                    { label: 'Pokreni', value: true, filled: true, autofocus: true },
+                  ]}
+                  onClose={close}
+                >
+                  <div className="qor-confirm-dialog__message" data-testid="zoze-missing-period">
+                    {missingPeriodQuestion(from, to, last).map((line) => (
+                      <div key={line}>{line}</div>
+                    ))}
+                  </div>
+                </QorConfirmDialog>
+              ),
+              { barrierDismissible: true },
+            );
+            return answer === true;
+          },
+          showRebuildProgress: (rebuild) => {
+            let closeIt: (() => void) | null = null;
+            void showQorDialog<boolean>(
+              (close) => {
+                closeIt = () => close(true);
+                return (
+                  <QorConfirmDialog<boolean>
+                    title="Rekonstrukcija statusa eRačuna"
+                    actions={[]}
+                    onClose={() => undefined}
+                    maxWidth={480}
+                  >
+                    <RebuildProgress rebuild={rebuild} />
+                  </QorConfirmDialog>
+                );
+              },
+              { barrierDismissible: false },
+            );
+            return () => (closeIt as (() => void) | null)?.();
+          },
           showSyncProgress: (sync) => {
             let closeIt: (() => void) | null = null;
             void showQorDialog<boolean>(
@@ -369,6 +518,14 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           }}
         >
           {c.searchButtonText}
+        </button>
+        <button
+          type="button"
+          disabled={c.busy}
+          data-testid="zoze-settings-open"
+          onClick={() => void settingsDialog(c).then(focusGrid)}
+        >
+          Podešavanja
         </button>
         <button type="button" onClick={props.onExit}>
           Izlaz
