@@ -47,7 +47,10 @@ async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
 
 /** Back to the selector and into the module again: the strip reads the server anew. */
 async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
+  const leavingGoods = (await page.getByTestId('robno-app').count()) > 0;
   await page.keyboard.press('Escape');
+  // The goods window asks before it is left.
+  if (leavingGoods) await page.getByRole('button', { name: 'Da', exact: true }).click();
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
   await page.locator('.qor-selector__tile').nth(tile).click();

@@ -36,6 +36,7 @@ import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
+import * as robRoutes from './routes/rob_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
@@ -54,6 +55,7 @@ import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedReportData } from './seed/report_data_seed';
+import { seedRobData } from './seed/rob_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -90,6 +92,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   codeListSyncRoutes,
   codeListTestRoutes,
   robUiRoutes,
+  robRoutes,
   demoDeviceRoutes,
   zozeRoutes,
   sefRoutes,
@@ -183,6 +186,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedLocalSupervisor(store, password);
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
+    seedRobData(store);
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     const demoLogin: DemoLogin = {

@@ -57,9 +57,11 @@ describe('the parameter lookup', () => {
 
 describe('orders', () => {
   test('kinds and orders of both modules, with status and date', async () => {
-    expect((await get(`/rob/nalozi/vrste?${scope}`)).body.rows).toEqual([
-      { vnal: '01', naziv: 'Prijem robe' },
-      { vnal: '11', naziv: 'Prodaja' },
+    const kinds = (await get(`/rob/nalozi/vrste?${scope}`)).body.rows as Record<string, string>[];
+    expect(kinds.map((r) => [r.vnal, r.naziv])).toEqual([
+      ['01', 'Prijem robe'],
+      ['11', 'Prodaja'],
+      ['20', 'Prenos'],
     ]);
     const goods = (await get(`/rob/nalozi?${scope}&vnal=01`)).body.rows as Record<string, string>[];
     expect(goods.map((r) => [r.nalog, r.datum, r.status])).toEqual([

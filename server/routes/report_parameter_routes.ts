@@ -98,26 +98,8 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(REPORT_PARAMETERS_API.robOrderKinds, (req) =>
-    json({
-      rows: rows(queryAccess(req), 'r_vnal').map((r) => ({ vnal: text(r['vnal']), naziv: text(r['naziv']) })),
-    }),
-  );
-
-  router.on(REPORT_PARAMETERS_API.robOrders, (req) => {
-    const a = queryAccess(req);
-    const kind = orderKind(req);
-    const found = rows(a, 'r_nalog').filter((r) => text(r['vnal']) === kind);
-    return json({
-      rows: found.map((r) => ({
-        vnal: kind,
-        nalog: text(r['nalog']),
-        datum: text(r['datum']),
-        naziv: text(r['naziv']),
-        status: text(r['status']),
-      })),
-    });
-  });
+  // The goods order kinds and orders of these choices are the goods documents' own, served
+  // with them (rob_routes).
 
   router.on(REPORT_PARAMETERS_API.financialList, (req) => {
     const body = bodyOf(req);

@@ -407,4 +407,102 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    // IF NOT EXISTS: the goods tables are their own, so a data folder whose steps were numbered in
+    // another order while branches met still gets each table once.
+    name: 'goods documents: order kinds, orders, documents, items, stock and the warehouse definitions',
+    sql: `
+      CREATE TABLE IF NOT EXISTS rob_vrste (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        naziv TEXT NOT NULL DEFAULT '',
+        vnal_glk TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, vnal)
+      );
+      CREATE TABLE IF NOT EXISTS rob_nalozi (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        datum TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, vnal, nalog)
+      );
+      CREATE TABLE IF NOT EXISTS rob_dokumenti (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        sifpp TEXT NOT NULL DEFAULT '',
+        datum TEXT NOT NULL,
+        brdok TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT '',
+        text_m TEXT NOT NULL DEFAULT '',
+        text_m2 TEXT NOT NULL DEFAULT '',
+        header_json TEXT NOT NULL DEFAULT '{}',
+        advances_json TEXT NOT NULL DEFAULT '[]',
+        advance_revision INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, vrsta, sifoj, broj)
+      );
+      CREATE INDEX IF NOT EXISTS rob_dokumenti_nalog ON rob_dokumenti (firm_id, pos_god, vnal, nalog);
+      CREATE TABLE IF NOT EXISTS rob_stavke (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        rbr INTEGER NOT NULL,
+        sifra TEXT NOT NULL,
+        kolicina TEXT NOT NULL DEFAULT '0',
+        cena TEXT NOT NULL DEFAULT '0',
+        rabat TEXT NOT NULL DEFAULT '0',
+        porez TEXT NOT NULL DEFAULT '0',
+        extra_json TEXT NOT NULL DEFAULT '{}',
+        PRIMARY KEY (firm_id, pos_god, vrsta, sifoj, broj, rbr)
+      );
+      CREATE TABLE IF NOT EXISTS rob_stanje (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        kolicina TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, sifoj, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS rob_mag_dok (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        partner_mode TEXT NOT NULL DEFAULT '',
+        brdok_mode TEXT NOT NULL DEFAULT '',
+        partner_group TEXT NOT NULL DEFAULT '',
+        smer INTEGER NOT NULL CHECK (smer IN (-1, 0, 1)),
+        PRIMARY KEY (firm_id, pos_god, sifoj, vrsta)
+      );
+      CREATE TABLE IF NOT EXISTS rob_sifre (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        jm TEXT NOT NULL DEFAULT '',
+        grupa TEXT NOT NULL DEFAULT '',
+        tarifa TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, kind, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS rob_tarife (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        tarifa TEXT NOT NULL,
+        datum_od TEXT NOT NULL,
+        stopa TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, tarifa, datum_od)
+      );
+    `,
+  },
 ];

@@ -1,5 +1,5 @@
-// The frame the selector's "Finansijsko" and "Robno" open until those modules are built: the
-// module menu strip for "fin" or "rob" and a line that the module's own screens come later.
+// The frame the selector's "Finansijsko" and "Robno" open: the module menu strip for "fin" or
+// "rob" above the module's own window, or a line that its screens come later.
 // Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
 
 import { useCallback, useRef, useState, type ReactNode } from 'react';
@@ -20,8 +20,13 @@ export function QorModuleFrame(props: {
   title: string;
   /** As a full page: the way back to the module selector. */
   onBack?: () => void;
+  /** The module's own window below the menu strip; a line that it comes later when none. */
+  children?: ReactNode;
+  /** Asks the module's window before leaving (the back button and Escape); `onBack` when none. */
+  requestLeave?: () => void;
 }): ReactNode {
   const { module, onBack } = props;
+  const leave = onBack ? (props.requestLeave ?? onBack) : undefined;
   const menu = useRef<QorModuleMenuHandle>(null);
   const [busy, setBusy] = useState(false);
   const pilot = module === 'rob' ? (props.services.reportPilot ?? null) : null;
@@ -50,16 +55,16 @@ export function QorModuleFrame(props: {
         }
         // Escape leaves from the frame itself and from the strip's buttons.
         const strip = e.target instanceof Element && e.target.closest('.qor-mm') !== null;
-        if (onBack && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
+        if (leave && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
-          onBack();
+          leave();
         }
       }}
     >
       {onBack || pilot !== null ? (
         <header className="qor-module-frame__bar">
           {onBack ? (
-            <button type="button" className="qor-module-frame__back" onClick={onBack}>
+            <button type="button" className="qor-module-frame__back" onClick={leave}>
               <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
             </button>
           ) : null}
@@ -86,8 +91,10 @@ export function QorModuleFrame(props: {
         warehouses={false}
         reportContext={null}
       />
-      <div className="qor-module-frame__body">
-        <p className="qor-module-frame__later">{LATER[module]}</p>
+      <div
+        className={`qor-module-frame__body${props.children === undefined ? '' : ' qor-module-frame__body--window'}`}
+      >
+        {props.children ?? <p className="qor-module-frame__later">{LATER[module]}</p>}
       </div>
     </div>
   );
