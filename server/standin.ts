@@ -39,6 +39,7 @@ import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
+import * as reportParameterRoutes from './routes/report_parameter_routes';
 import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
@@ -66,6 +67,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,
+  reportParameterRoutes,
   customerServerRoutes,
   fiskRoutes,
   containerRoutes,

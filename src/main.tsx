@@ -59,7 +59,9 @@ import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorNativePreview } from './help/qor_native_preview';
+import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
+import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
 import { setQorHelpServices } from './help/screens/qor_help_services';
@@ -443,7 +445,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
-    codeLists: { services: codeLists, navigator },
+    codeLists: {
+      services: codeLists,
+      navigator,
+      listReports: qorSifarnikListReports({
+        dialogs: platform.dialogs,
+        files: platform.files,
+        showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
+      }),
+    },
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (

@@ -90,8 +90,17 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
     ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '', partija: '', sifpl: '', konto: '', naziv: 'Računi firme', dt_last: DT }]],
     ['s_aop', [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
-    ['f_nalog', [{ vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT }]],
-    ['r_nalog', [{ vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', dt_last: DT }]],
+    ['f_nalog', [
+      { vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT },
+      { vnal: '10', nalog: '   12', datum: `${year}-02-12`, naziv: 'Izvod 12', status: '', dt_last: DT },
+      { vnal: '40', nalog: '   20', datum: `${year}-03-20`, naziv: 'Ulazne fakture mart', status: 'Z', dt_last: DT },
+    ]],
+    ['r_nalog', [
+      { vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', dt_last: DT },
+      { vnal: '01', nalog: '   12', datum: `${year}-02-14`, naziv: 'Prijem 12', status: '', dt_last: DT },
+      { vnal: '01', nalog: '   13', datum: `${year}-02-15`, naziv: 'Prijem 13', status: 'Z', dt_last: DT },
+      { vnal: '11', nalog: '    2', datum: `${year}-03-01`, naziv: 'Prodaja 2', status: '', dt_last: DT },
+    ]],
     ['s_kom', [
       { sifra: '   1', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },
       { sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: DT },

@@ -4,7 +4,23 @@
 
 export const DEMO_REPORT_ROOT_MENU = 'IZVESTAJI';
 
+/** A command script that asks the common parameter kinds and prints what it received. */
+export const DEMO_PARAMETERS_SCRIPT = [
+  'PUBLIC cBroj',
+  'cBroj := SPACE(10)',
+  "IF SETPARAM_I(NIL, NIL, {'D2:Period', 'P2', 'NR', \"{'','cBroj','Broj dokumenta','.T.','@K'}\"}, NIL, 'Demo parametri')",
+  "  INFO('Period od: ' + DTOC(I_DOD) + ' do: ' + DTOC(I_DDO), ;",
+  "    'Partner od: (' + I_PP + ') do: (' + I_PP2 + ')', ;",
+  "    'Nalozi vrste ' + I_RVNAL + ': (' + I_RNALOD + ') do (' + I_RNALDO + ')', ;",
+  "    'Broj dokumenta: (' + cBroj + ')')",
+  'ELSE',
+  "  INFO('Odustali ste od unosa parametara.')",
+  'ENDIF',
+  '',
+].join('\r\n');
+
 export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
+  'PARAMETRI.ZIZ': DEMO_PARAMETERS_SCRIPT,
   'IZVESTAJI.MNU': [
     '[TITLE] = Izve{taji demo firme',
     '# Glavni meni izve{taja',
@@ -27,6 +43,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'IF = .F.',
     'PROMPT = Priprema eRa~una',
     'CALL = ZOZE_DOK',
+    'PROMPT = Parametri izve{taja',
+    'CALL = PARAMETRI',
     '',
   ].join('\r\n'),
   // The shared invoice layout; the demo firm prints with its own one from its folder.

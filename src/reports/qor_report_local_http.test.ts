@@ -56,6 +56,7 @@ describe('menus of the demo report folder', () => {
       [5, '----------------', ''],
       [6, 'Izveštaj bez ispisa', 'PRAZAN.ZIZ'],
       [8, 'Priprema eRačuna', 'ZOZE_DOK.ZIZ'],
+      [9, 'Parametri izveštaja', 'PARAMETRI.ZIZ'],
     ]);
     expect(workFolders()).toEqual([]);
   });
