@@ -125,7 +125,7 @@ describe('login and firm preparation', () => {
     assets.put(
       user(),
       file,
-      Buffer.from(before.toString('utf8').replace('{"BROJ","C",60,0}', '{"BROJ","N",60,0}')),
+      Buffer.from(before.toString('utf8').replace('{"BROJ","C",20,0}', '{"BROJ","N",20,0}')),
       new Date().toISOString(),
     );
     try {
