@@ -54,9 +54,13 @@ describe('the report menu', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
       await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+      // The keys go back to where the operator last worked: the goods window's kinds grid.
       await expect
-        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''), { timeout: 5_000 })
-        .toContain('Probni ZIZ izveštaji');
+        .poll(
+          () => page.evaluate(() => document.activeElement?.closest('[data-testid="rob-panel:0"]') !== null),
+          { timeout: 5_000 },
+        )
+        .toBe(true);
     });
   });
 

@@ -73,7 +73,10 @@ export function QorModuleFrame(props: {
             <button
               type="button"
               className="qor-module-frame__pilot"
-              disabled={pilotDocument === null || busy}
+              // Not disabled while its report runs: the focus comes back to this button when the
+              // report's dialog closes, and a disabled button cannot take it.
+              disabled={pilotDocument === null}
+              aria-busy={busy}
               onClick={(e) => openPilot(e.currentTarget)}
             >
               <QorIcon name="pdf" /> Probni ZIZ izveštaji
