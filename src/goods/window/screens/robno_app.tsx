@@ -174,6 +174,10 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   useSyncExternalStore(state.subscribe, () => state.version);
 
   function focusPanel(level: RobLevel): void {
+    // Never from another window of the workspace: a load that ends late must not take it away.
+    const active = document.activeElement;
+    const frame = rootRef.current?.closest('.qor-module-frame') ?? rootRef.current;
+    if (active && active !== document.body && frame && !frame.contains(active)) return;
     const grid = rootRef.current?.querySelector<HTMLElement>(
       `[data-testid="rob-panel:${String(level)}"] .qor-table`,
     );
