@@ -157,18 +157,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
         },
         today: () => localDateOf(Date.now()),
-        // A load that ends later takes the keys only where they are free: on nothing, in this
-        // window or on the frame around it; never from a dialog or a button the operator moved
-        // to meanwhile.
-        focus: (level) => {
-          const active = document.activeElement;
-          const root = rootRef.current;
-          const free =
-            active === null ||
-            active === document.body ||
-            (root !== null && (root.contains(active) || active.contains(root)));
-          if (free) focusPanel(level);
-        },
+        focus: (level) => focusPanel(level),
       }),
   );
   useSyncExternalStore(state.subscribe, () => state.version);
