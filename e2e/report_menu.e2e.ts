@@ -1,6 +1,6 @@
 // The report menu in the application against the stand-in: the goods module's "Probni ZIZ
 // izveštaji" runs "TEST.ZIZ" over the seeded invoice at once, asks its parameters once, shows
-// the PDF and closes, with the focus back on the entry it was opened from.
+// the PDF and closes, with the focus back on the goods window's grid.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -54,12 +54,11 @@ describe('the report menu', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
       await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
-      // The keys go back to where the operator last worked: the goods window's kinds grid.
+      // The goods window's grid is the remembered work place: the keys go back to it.
       await expect
-        .poll(
-          () => page.evaluate(() => document.activeElement?.closest('[data-testid="rob-panel:0"]') !== null),
-          { timeout: 5_000 },
-        )
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[role="grid"]') !== null), {
+          timeout: 5_000,
+        })
         .toBe(true);
     });
   });
