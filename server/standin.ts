@@ -19,6 +19,9 @@ import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as zozePermissionRoutes from './routes/zoze_permission_routes';
 import * as emailRoutes from './routes/email_routes';
+import * as finLedgerRoutes from './routes/fin_ledger_routes';
+import * as finNaloziRoutes from './routes/fin_nalozi_routes';
+import * as finPeriodicRoutes from './routes/fin_periodic_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
@@ -39,6 +42,7 @@ import * as toolsRoutes from './routes/tools_routes';
 import { seedDemoAssets } from './seed/demo_assets';
 import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
@@ -72,6 +76,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  finNaloziRoutes,
+  finLedgerRoutes,
+  finPeriodicRoutes,
 ];
 
 export type StandInOptions = {
@@ -155,6 +162,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
     seedReportData(store);
+    seedLedger(store, password);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
