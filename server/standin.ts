@@ -19,9 +19,12 @@ import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as zozePermissionRoutes from './routes/zoze_permission_routes';
 import * as emailRoutes from './routes/email_routes';
+import * as finAssistantRoutes from './routes/fin_assistant_routes';
+import * as finItemRoutes from './routes/fin_item_routes';
 import * as finLedgerRoutes from './routes/fin_ledger_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
+import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
@@ -77,6 +80,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   gridTestRoutes,
   reportDataRoutes,
   finNaloziRoutes,
+  finItemRoutes,
+  finAssistantRoutes,
+  finPrivilegeRoutes,
   finLedgerRoutes,
   finPeriodicRoutes,
 ];

@@ -5,10 +5,10 @@
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { sumOf } from '../store/ledger_balances';
-import type { LedgerStore } from '../store/ledger_store';
+import { LedgerStore } from '../store/ledger_store';
 import { textField } from '../store/ledger_values';
 import { ledgerAccess, type LedgerAccess } from './fin_access';
-import { requireJournal } from './fin_nalozi_routes';
+import { requireJournal } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
 export const ASSISTANT_MODEL = 'qor-ledger-demo';
@@ -30,7 +30,8 @@ function money(d: { toFixed(n: number): string }): string {
   return d.toFixed(2);
 }
 
-export function registerAssistantRoutes(router: Router, ctx: RouteContext, ledger: LedgerStore): void {
+export function register(router: Router, ctx: RouteContext): void {
+  const ledger = new LedgerStore(ctx.store.database);
   const access = (req: Parameters<typeof ledgerAccess>[0]): LedgerAccess => ledgerAccess(req, ctx, ledger);
   const db = ctx.store.database;
 

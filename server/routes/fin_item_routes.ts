@@ -11,7 +11,7 @@ import {
   ITEM_COLUMNS,
   type ItemRow,
   type LedgerScope,
-  type LedgerStore,
+  LedgerStore,
 } from '../store/ledger_store';
 import {
   amountJson,
@@ -23,7 +23,7 @@ import {
   textField,
 } from '../store/ledger_values';
 import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
-import { isOfficial, itemFields, requireJournal } from './fin_nalozi_routes';
+import { isOfficial, itemFields, requireJournal } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
 export const ITEM_LOCKED_TEXT = 'Izmena stavke nije dozvoljena (proverite status naloga).';
@@ -162,7 +162,8 @@ function renumber(ledger: LedgerStore, s: LedgerScope, vnal: string, nalog: stri
     .run(s.firmId, s.posGod, vnal, nalog);
 }
 
-export function registerItemRoutes(router: Router, ctx: RouteContext, ledger: LedgerStore): void {
+export function register(router: Router, ctx: RouteContext): void {
+  const ledger = new LedgerStore(ctx.store.database);
   const access = (req: Parameters<typeof ledgerAccess>[0]): LedgerAccess => ledgerAccess(req, ctx, ledger);
 
   router.on(FIN_NALOZI_API.stavkaSave, (req) => {

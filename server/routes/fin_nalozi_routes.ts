@@ -8,57 +8,19 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';
 import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
-import { registerItemRoutes } from './fin_item_routes';
-import { registerAssistantRoutes } from './fin_assistant_routes';
-import { registerPrivilegeRoutes } from './fin_privilege_routes';
+import { isOfficial, itemFields, KINDS_SUPERVISOR_TEXT, requireJournal, today } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
 export const OFFICIAL_DELETE_TEXT = 'Ozvaničen nalog se ne može obrisati.';
 export const OFFICIAL_CHANGE_TEXT = 'Ozvaničen nalog se ne može menjati.';
 export const HEADER_DATE_TEXT = 'Datum mora biti u poslovnoj godini (dd.MM.yyyy).';
 export const UNPOST_RIGHT_TEXT = 'Operater nema pravo razvaničenja naloga.';
-export const KINDS_SUPERVISOR_TEXT = 'Vrste naloga menja samo supervizor firme.';
 export const KIND_IN_USE_TEXT = 'Vrsta naloga ima naloge i ne može se obrisati.';
 /** The journal's STATUS once it is official. */
 export const OFFICIAL_STATUS = '*';
 
-/** The item fields the grid shows beyond the fixed ones, and how it edits them. */
-export function itemFields(glkOj: boolean): Record<string, string>[] {
-  const f = (key: string, label: string, type = 'text', lookup = ''): Record<string, string> => ({
-    key,
-    label,
-    type,
-    lookup,
-  });
-  return [
-    f('KONTO', 'Konto', 'text', 'konta'),
-    ...(glkOj ? [f('SIFOJ', 'OJ', 'text', 'magacini')] : []),
-    f('SUBANAL', 'Subanalitika', 'text', 'partneri'),
-    f('DUG', 'Duguje', 'number'),
-    f('POT', 'Potražuje', 'number'),
-    f('BRDOK', 'Broj dokumenta'),
-    f('VK', 'Opis knjiženja'),
-    f('DATUM', 'Datum dok.', 'date'),
-    f('DATVAL', 'Valuta', 'date'),
-    f('OSN_POR', 'Osnovica opšta', 'number'),
-    f('OSN_PORP', 'Osnovica posebna', 'number'),
-  ];
-}
-
-export function isOfficial(status: string): boolean {
-  return status.trim() !== '';
-}
-
 function key(a: LedgerAccess): { vnal: string; nalog: string } {
   return { vnal: textField(a.values, 'vnal'), nalog: textField(a.values, 'nalog') };
-}
-
-/** The journal named by the request, which must exist. */
-export function requireJournal(ledger: LedgerStore, a: LedgerAccess) {
-  const { vnal, nalog } = key(a);
-  const j = ledger.journal(a.scope, vnal, nalog);
-  if (j === null) throw new HttpFailure(404, `Nalog ${vnal.trim()}/${nalog.trim()} ne postoji.`);
-  return j;
 }
 
 /** The day of a header's "datum", which must lie in the business year. */
@@ -256,14 +218,4 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({ ok: true });
     });
   });
-
-  registerItemRoutes(router, ctx, ledger);
-  registerAssistantRoutes(router, ctx, ledger);
-  registerPrivilegeRoutes(router, ctx, ledger);
-}
-
-/** The calendar day of a moment, in the stand-in's own zone. */
-export function today(ms: number): { year: number; month: number; day: number } {
-  const d = new Date(ms);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }

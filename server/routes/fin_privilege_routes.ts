@@ -3,12 +3,13 @@
 
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
-import type { LedgerStore } from '../store/ledger_store';
+import { LedgerStore } from '../store/ledger_store';
 import { ledgerAccess, requireLedgerWrite } from './fin_access';
-import { KINDS_SUPERVISOR_TEXT } from './fin_nalozi_routes';
+import { KINDS_SUPERVISOR_TEXT } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
-export function registerPrivilegeRoutes(router: Router, ctx: RouteContext, ledger: LedgerStore): void {
+export function register(router: Router, ctx: RouteContext): void {
+  const ledger = new LedgerStore(ctx.store.database);
   const db = ctx.store.database;
 
   router.on(FIN_NALOZI_API.privileges, (req) => {
