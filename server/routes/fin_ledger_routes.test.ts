@@ -93,7 +93,7 @@ describe('ledger reports', () => {
       }, 0n);
       return `${thousandths / 1000n}.${String(thousandths % 1000n).padStart(3, '0')}`;
     };
-    const total = r.body.rows?.at(-1) as Record<string, string>;
+    const total = r.body.rows?.at(-1) as { naziv: string; t_dug: string; t_pot: string };
     expect(total.naziv).toBe('UKUPNO');
     expect(cents(total.t_dug.replace(/\.(\d\d)$/, '.$10'))).toBe(cents(exact('dug')));
     expect(cents(total.t_pot.replace(/\.(\d\d)$/, '.$10'))).toBe(cents(exact('pot')));

@@ -62,6 +62,8 @@ export type ApiCall = ApiTarget &
     accept?: string;
     /** false answers a redirect as it is instead of following it. */
     followRedirects?: boolean;
+    /** Sends blank query values too (a missing one still goes as nothing). */
+    keepBlankQuery?: boolean;
   };
 
 /** The head of an answer and its body, read only for a status in 2xx and only up to a limit. */
@@ -95,11 +97,11 @@ export class ApiClient {
   ) {}
 
   /** The request address: base without one trailing "/", the path, and the kept query entries. */
-  private _url(path: string, query: ApiQuery = {}): string {
+  private _url(path: string, query: ApiQuery = {}, keepBlank = false): string {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
     const pairs: string[] = [];
     for (const [key, value] of Object.entries(query)) {
-      if (value === null || value === undefined || value.trim() === '') continue;
+      if (value === null || value === undefined || (!keepBlank && value.trim() === '')) continue;
       pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
     }
     const text = `${base}${path}`;
@@ -126,7 +128,11 @@ export class ApiClient {
       body = { kind: 'text', text, contentType: call.contentType ?? 'application/json' };
     }
     const target = targetOf(call);
-    const request: HttpRequest = { method: target.method, url: this._url(target.path, call.query), headers };
+    const request: HttpRequest = {
+      method: target.method,
+      url: this._url(target.path, call.query, call.keepBlankQuery === true),
+      headers,
+    };
     if (body !== undefined && target.method !== 'GET') request.body = body;
     if (call.followRedirects !== undefined) request.followRedirects = call.followRedirects;
     if (call.timeouts !== undefined) {
