@@ -2,13 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { finText } from '../../fin_records';
 import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
-import {
-  demoSession,
-  finWindow,
-  startFinWorld,
-  stopFinWorld,
-  type FinTestWorld,
-} from './fin_window_test_kit';
+import { finWindow, startFinWorld, stopFinWorld, type FinTestWorld } from './fin_window_test_kit';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;
@@ -81,7 +75,7 @@ describe('the refresh after postings', () => {
     await addJournals('P1', '00010', '00011', '00015');
     const { c, timers } = finWindow(w);
     await c.start();
-    const session = demoSession(w);
+    const session = c.session;
     const before = vrsteRequests();
     QorPostingRefresh.committed(session, 'P1', '00010');
     QorPostingRefresh.committed(session, 'P1', '00015');
@@ -102,7 +96,7 @@ describe('the refresh after postings', () => {
     await addJournals(kind, ...left);
     const { c, timers } = finWindow(w);
     await c.start();
-    QorPostingRefresh.committed(demoSession(w), kind, '00012');
+    QorPostingRefresh.committed(c.session, kind, '00012');
     timers.fire();
     await expect.poll(() => finText(c.header, 'NALOG')).toBe(want);
     c.dispose();
@@ -112,7 +106,7 @@ describe('the refresh after postings', () => {
     const { c, timers } = finWindow(w);
     await c.start();
     c.setEditing(ITEMS, { KONTO: '2410' });
-    QorPostingRefresh.committed(demoSession(w), 'XX', '1');
+    QorPostingRefresh.committed(c.session, 'XX', '1');
     timers.fire();
     await expect.poll(() => timers.pending.size).toBe(1);
     const headers = c.headers;
@@ -128,7 +122,7 @@ describe('the refresh after postings', () => {
   test('a notice of another firm is ignored', async () => {
     const { c, timers } = finWindow(w);
     await c.start();
-    QorPostingRefresh.committed(demoSession(w, { firmId: '00999' }), '10', '00001');
+    QorPostingRefresh.committed(c.session.copyWith({ posGod: '2025', firmId: '00999' }), '10', '00001');
     expect(timers.pending.size).toBe(0);
     c.dispose();
   });
@@ -174,15 +168,15 @@ describe('the posting selection', () => {
   test('an open, idle journal in work is offered; an official one or an edit offers nothing', async () => {
     const { c } = finWindow(w);
     await c.start();
-    expect(QorPostingSelection.read(demoSession(w), 'F')).toBeNull();
+    expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
     c.select(KINDS, 2);
     await expect.poll(() => c.anyLoading).toBe(false);
     c.select(HEADERS, 1);
     await expect.poll(() => c.loading[ITEMS]).toBe(false);
-    expect(QorPostingSelection.read(demoSession(w), 'F')).toEqual({ nalog: '00002', vnal: '20' });
+    expect(QorPostingSelection.read(c.session, 'F')).toEqual({ nalog: '00002', vnal: '20' });
     c.setEditing(ITEMS, {});
-    expect(QorPostingSelection.read(demoSession(w), 'F')).toBeNull();
+    expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
     c.dispose();
-    expect(QorPostingSelection.read(demoSession(w), 'F')).toBeNull();
+    expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
   });
 });
