@@ -5,6 +5,7 @@ import { runApiClientBenches } from './api_client_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
+import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
@@ -31,6 +32,7 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  help: runHelpBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -14,6 +14,7 @@ import { LaunchService } from './services/launch_service';
 import { LogService } from './services/log_service';
 import { PathGuard } from './services/path_guard';
 import { PrefsService } from './services/prefs_service';
+import { PrintService } from './services/print_service';
 import { preparePrivateDataFolder, removeCutShortWrites } from './services/private_files';
 import { ProcessesService, resolveOcrProgram } from './services/processes_service';
 import { SecretsService } from './services/secrets_service';
@@ -90,7 +91,21 @@ export function createHostServices(config: HostConfig): HostServices {
     env: config.env,
   });
 
-  const api: HostApi = { files, sqlite, prefs, secrets, http, processes, launch, windows, log, dialogs };
+  const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
+
+  const api: HostApi = {
+    files,
+    sqlite,
+    prefs,
+    secrets,
+    http,
+    processes,
+    launch,
+    windows,
+    log,
+    dialogs,
+    print,
+  };
 
   // The browser's profile is the browser's own; everything else in the data folder is the host's.
   const leftoversCleared = removeCutShortWrites(config.dataDir, { skip: [layout.browserProfile] }).then(

@@ -12,6 +12,7 @@ import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
+import * as archiveRoutes from './routes/archive_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
 import * as codeListVersionRoutes from './routes/code_list_version_routes';
@@ -30,6 +31,7 @@ import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
 import * as gridTestRoutes from './routes/grid_test_routes';
 import * as healthRoutes from './routes/health_routes';
+import * as helpRoutes from './routes/help_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
@@ -43,6 +45,7 @@ import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
 import { seedDemoAssets } from './seed/demo_assets';
+import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedLedger } from './seed/ledger_seed';
@@ -70,6 +73,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   firmDatabaseRoutes,
   goodsDetailsRoutes,
   storageRoutes,
+  archiveRoutes,
+  helpRoutes,
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
@@ -167,6 +172,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
     seedLedger(store, password);
     const demoLogin: DemoLogin = {

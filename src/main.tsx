@@ -34,6 +34,11 @@ import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { QorNativePreview } from './help/qor_native_preview';
+import { setQorPdfServices } from './help/screens/qor_pdf_services';
+import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
+import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
+import { setQorHelpServices } from './help/screens/qor_help_services';
+import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
@@ -102,10 +107,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Local stores ───────────────────────────────────────────────────────────────────────────
   const localDb = new LocalDb(platform);
   let assetSync: Promise<QorAssetSync> | null = null;
+  let assetSyncReady: QorAssetSync | null = null;
   /** The signed-file registry; fails when the trusted manifest key is not set. */
   const signedFiles = (): Promise<QorAssetSync> =>
     (assetSync ??= loadTrustedAssetKey(platform).then(
-      (key) => new QorAssetSync(platform, localDb, key, () => QorAssetFolders.load(platform, qorIniPath())),
+      (key) =>
+        (assetSyncReady = new QorAssetSync(platform, localDb, key, () =>
+          QorAssetFolders.load(platform, qorIniPath()),
+        )),
     ));
 
   // ── Appearance and windows ─────────────────────────────────────────────────────────────────
@@ -125,6 +134,39 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
   });
+
+  // ── Documents and help ─────────────────────────────────────────────────────────────────────
+  setQorPdfServices(
+    await createQorPdfServices({
+      platform,
+      activeSession: () => lifecycle.activeSession,
+      childSession: () => nativeWindows.bootSession,
+      ctrlHeld: () => dialogs.modifiers.ctrl,
+      debugLog: (line) => void platform.log.write('debug', line),
+    }),
+  );
+
+  setQorHelpServices({
+    activeSession: () => lifecycle.activeSession,
+    childSession: () => nativeWindows.bootSession,
+    loginStore: () => assetSyncReady?.loginStore ?? null,
+    notificationToken: () => lifecycle.notificationToken || null,
+    repository: (session, login) =>
+      new QorHelpRepository({
+        platform,
+        session,
+        assetSource: login ? async () => login : null,
+        helpStore: async (s) => (await signedFiles()).forHelp(s),
+      }),
+    print: async (jobName, pdf) => {
+      await platform.print.printPdf(jobName, pdf);
+    },
+    ctrlHeld: () => dialogs.modifiers.ctrl,
+  });
+  // Every dialog shown with help gets a help button of its own when it has none.
+  dialogs.services.helpSurface = (content, helpId) => (
+    <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
+  );
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.

@@ -158,6 +158,7 @@ describe('LaunchService', () => {
       version: '1.4.2+37',
       tempDir: os.tmpdir(),
       homeDir: os.homedir(),
+      pid: process.pid,
     });
   });
 

@@ -53,6 +53,7 @@ export class LaunchService implements LaunchPort {
       version: this._version,
       tempDir: os.tmpdir(),
       homeDir: os.homedir(),
+      pid: process.pid,
     };
   }
 

@@ -1,5 +1,6 @@
 // The stand-in server's own endpoints, not the vendor's: its health, the provisioning of the demo
-// device for development, and the grid test-data table of the end-to-end pages.
+// device for development, the grid test-data table of the end-to-end pages, and the switches that
+// make the document archive refuse uploads.
 
 import { endpoint, type ApiObject, type OkAnswer } from './endpoint';
 
@@ -9,4 +10,8 @@ export const STANDIN_API = {
   gridItems: endpoint<void, ApiObject[]>('GET', '/test-data/grid-items'),
   saveGridItem: endpoint<ApiObject, ApiObject>('POST', '/test-data/grid-items'),
   deleteGridItem: endpoint<{ ID: unknown }, OkAnswer>('POST', '/test-data/grid-items/delete'),
+  /** {"mode": "ok" | "500" | "not-ok" | "413", "file"?: a name containing this text} */
+  archiveFailures: endpoint<{ mode: string; file?: string }, OkAnswer>('POST', '/test-data/archive-failures'),
+  /** Documents the archive holds for "firm_id" and "year": [{name, size, sha256}]. */
+  archivedDocuments: endpoint<void, ApiObject[]>('GET', '/test-data/archived-documents'),
 } as const;

@@ -7,6 +7,7 @@ import type { HttpPort } from './http_port';
 import type { LaunchPort } from './launch_port';
 import type { LogPort } from './log_port';
 import type { PrefsPort } from './prefs_port';
+import type { PrintPort } from './print_port';
 import type { ProcessesPort } from './processes_port';
 import type { SecretsPort } from './secrets_port';
 import type { SqlitePort } from './sqlite_port';
@@ -23,6 +24,7 @@ export interface HostApi {
   windows: WindowsPort;
   log: LogPort;
   dialogs: DialogsPort;
+  print: PrintPort;
 }
 
 export const HOST_API_SHAPE: RemoteShape<HostApi> = {
@@ -74,6 +76,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   },
   log: { write: true, diagnostic: true },
   dialogs: { open: true, save: true },
+  print: { printPdf: true },
 };
 
 /** Events the host pushes to the page. */

@@ -9,6 +9,8 @@ export type LaunchInfo = {
   version: string;
   tempDir: string;
   homeDir: string;
+  /** The host process's id, which names per-process log files. */
+  pid?: number;
 };
 
 export interface LaunchPort {

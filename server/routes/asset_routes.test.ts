@@ -82,9 +82,19 @@ describe('manifest', () => {
         distribution: 'common',
       },
     });
+    // The common files of the demo tree: its menu and the help folder with the demo topics.
     expect((payload.files as { path: string }[]).map((f) => f.path)).toEqual([
       'APL/MENI.TXT',
       'DOC/Help/help_index.json',
+      'DOC/Help/help_izbor_firme.pdf',
+      'DOC/Help/help_izbor_firme.qhelp.json',
+      'DOC/Help/help_kalendar.qhelp.json',
+      'DOC/Help/help_pregled_pdf.pdf',
+      'DOC/Help/help_pregled_pdf.qhelp.json',
+      'DOC/Help/help_sifarnici.pdf',
+      'DOC/Help/help_sifarnici.qhelp.json',
+      'DOC/Help/help_sifarnik_poslovni_partneri.pdf',
+      'DOC/Help/help_sifarnik_poslovni_partneri.qhelp.json',
     ]);
   });
 
@@ -113,7 +123,7 @@ describe('manifest', () => {
         })
       ).json,
     );
-    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 4]);
+    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 13]);
   });
 
   test.each([

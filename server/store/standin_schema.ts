@@ -304,6 +304,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     `,
   },
   {
+    name: 'documents the firm archive received from shown PDFs',
+    sql: `
+      CREATE TABLE archived_documents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        name TEXT NOT NULL,
+        sha256 TEXT NOT NULL,
+        data BLOB NOT NULL,
+        received_at INTEGER NOT NULL
+      );
+      CREATE INDEX archived_documents_firm ON archived_documents (firm_id, pos_god);
+    `,
+  },
+  {
     // IF NOT EXISTS: the ledger's tables are its own, so a data folder whose steps were numbered
     // in another order while branches met still gets each table once.
     name: 'the ledger: settings, chart of accounts, partners, journals and items, their archive',

@@ -3,6 +3,7 @@
 
 import type { WindowState } from '../../protocol/host/windows_port';
 import type { ChildGeometryReport } from '../app/session/qor_native_windows';
+import { validPdfZoom } from './pdf/qor_preview_placement';
 
 export type QorNativePreviewDeps = {
   isChildWindow: () => boolean;
@@ -14,6 +15,11 @@ export type QorNativePreviewDeps = {
 };
 
 export class QorNativePreview {
+  /** In a separate preview window: the PDF view it shows, kept current by the viewer; null elsewhere. */
+  static pdfZoom: number | null = null;
+  static pdfFitWholePage = false;
+  static readonly validPdfZoom = validPdfZoom;
+
   rememberPlacement = false;
   private _resetChord = false;
 
@@ -31,7 +37,11 @@ export class QorNativePreview {
     } else {
       const state = await this._deps.windowState();
       if (state) {
-        const zoom = this._deps.viewerZoom?.() ?? null;
+        const zoom =
+          this._deps.viewerZoom?.() ??
+          (QorNativePreview.pdfZoom !== null
+            ? { zoom: QorNativePreview.pdfZoom, fitPage: QorNativePreview.pdfFitWholePage }
+            : null);
         await this._deps.saveGeometry({
           bounds: [state.left, state.top, state.width, state.height],
           maximized: state.maximized,

@@ -78,7 +78,8 @@ describe('synchronising the common files', () => {
     expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
     expect(fs.existsSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'))).toBe(true);
     expect(fs.existsSync(path.join(apl(), 'FIRMA_00123'))).toBe(false);
-    expect(fileRequests()).toBe(2);
+    // The menu and the help folder: its index, and the demo topics' documents and PDFs.
+    expect(fileRequests()).toBe(11);
     expect(statuses.at(-1)).toEqual(['Lokalni fajlovi su usklađeni', null, 1, 1]);
 
     standin.requestLog.length = 0;
@@ -122,7 +123,7 @@ describe('synchronising the common files', () => {
       undefined,
       0,
       0,
-      2,
+      11,
     ]);
     expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
   });

@@ -50,6 +50,8 @@ export type FakePlatform = Platform & {
   readonly logLines: { level: LogLevel; message: string }[];
   readonly diagnostics: { message: string; stack: string }[];
   readonly windowCalls: FakeWindowCall[];
+  /** Every print job, bytes as they were handed over. */
+  readonly printJobs: { jobName: string; pdf: Uint8Array }[];
   readonly prefsStore: Map<string, PrefValue>;
   readonly secretsStore: Map<string, string>;
   emitHostEvent(event: string, data: unknown): void;
@@ -164,6 +166,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const logLines: { level: LogLevel; message: string }[] = [];
   const diagnostics: { message: string; stack: string }[] = [];
   const windowCalls: FakeWindowCall[] = [];
+  const printJobs: { jobName: string; pdf: Uint8Array }[] = [];
   const prefsStore = new Map<string, PrefValue>(Object.entries(options.prefs ?? {}));
   const secretsStore = new Map<string, string>();
   const listeners = new Map<string, Set<(data: unknown) => void>>();
@@ -196,6 +199,12 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     windows: windowsFake(options.windowsManaged ?? false, windowCalls),
     log,
     dialogs: dialogsFake([...(options.dialogAnswers ?? [])]),
+    print: {
+      printPdf: async (jobName, pdf) => {
+        printJobs.push({ jobName, pdf: new Uint8Array(pdf) });
+        return { kind: 'spool', path: path.join(roots.data, 'print-spool', `${printJobs.length}.pdf`) };
+      },
+    },
     clock: { now: () => Date.now() },
     onHostEvent: (event, listener) => {
       const set = listeners.get(event) ?? new Set();
@@ -207,6 +216,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     logLines,
     diagnostics,
     windowCalls,
+    printJobs,
     prefsStore,
     secretsStore,
     emitHostEvent: (event, data) => {

@@ -16,7 +16,7 @@ export type QorGeometrySession = {
 };
 
 /** "window": the application window shown for one screen; "dialog": a resizable dialog. */
-export type QorGeometrySurface = 'window' | 'dialog' | 'mdi';
+export type QorGeometrySurface = 'window' | 'dialog' | 'mdi' | 'native-preview';
 
 export const QOR_GEOMETRY_PREFIX = 'qor.geometry.v2.';
 export const QOR_DIALOG_MINIMUM: QorSize = { width: 320, height: 240 };

@@ -26,6 +26,8 @@ export type QorDialogServices = {
   /** Windows, Linux or macOS (module pages get edge strips there). */
   desktop: boolean;
   debugLog?: (line: string) => void;
+  /** Wraps a dialog's content in the help affordance of its help id (the help module's surface). */
+  helpSurface?: (content: ReactNode, helpId: string) => ReactNode;
 };
 
 const NO_SERVICES: QorDialogServices = { preferences: null, workAreas: async () => [], desktop: true };
@@ -103,6 +105,12 @@ export type QorWorkspaceHandle = {
     page: () => ReactNode,
     onClosed: () => void,
   ) => void;
+  /** Closes one of the workspace's windows (a page closing its own window). */
+  closeWindow?: (windowId: string) => void;
+  /** True while this window is the selected one and nothing lies above the workspace. */
+  isCurrent?: () => boolean;
+  /** Registers a callback run when the window is closed with Ctrl held; answers its removal. */
+  addRememberCallback?: (callback: () => Promise<void>) => () => void;
 };
 
 export function registerQorDialogSurface(el: Element, value: QorDialogParentValue): () => void {
@@ -179,12 +187,16 @@ export function QorWorkspaceScope(props: {
   className?: string;
   openPage?: QorWorkspaceHandle['openPage'];
   openPageWithClose?: QorWorkspaceHandle['openPageWithClose'];
+  closeWindow?: QorWorkspaceHandle['closeWindow'];
+  isCurrent?: QorWorkspaceHandle['isCurrent'];
+  addRememberCallback?: QorWorkspaceHandle['addRememberCallback'];
   /** The window's own save: marks it to remember (or, with Ctrl+Shift, forget) its geometry. */
   saveGeometry?: () => Promise<void>;
   children: ReactNode;
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const { windowId, navigator, openPage, openPageWithClose, saveGeometry } = props;
+  const { closeWindow, isCurrent, addRememberCallback } = props;
   const scope = useMemo<QorDialogScopeValue | null>(
     () => (saveGeometry ? { saveGeometry, move: null } : null),
     [saveGeometry],
@@ -199,12 +211,15 @@ export function QorWorkspaceScope(props: {
       windowBounds: () => qorRectOf(el),
       openPage,
       openPageWithClose,
+      closeWindow,
+      isCurrent,
+      addRememberCallback,
     });
     return () => {
       workspaces.delete(el);
       navigator.setMounted(false);
     };
-  }, [windowId, navigator, openPage, openPageWithClose]);
+  }, [windowId, navigator, openPage, openPageWithClose, closeWindow, isCurrent, addRememberCallback]);
   return (
     <div ref={root} className={`qor-workspace-window ${props.className ?? ''}`} data-qor-window-id={windowId}>
       {scope ? <QorDialogScope value={scope}>{props.children}</QorDialogScope> : props.children}

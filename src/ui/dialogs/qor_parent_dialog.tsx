@@ -323,7 +323,11 @@ export function QorParentDialogSurface(props: {
         <QorDialogParentContext.Provider value={parentValue}>
           <QorDialogAreaContext.Provider value={areaValue}>
             {/* The content is built once its area is known, so that sizes taken from it are right. */}
-            {layer ? props.children : null}
+            {layer
+              ? target.showHelp && services.helpSurface
+                ? services.helpSurface(props.children, target.helpId)
+                : props.children
+              : null}
           </QorDialogAreaContext.Provider>
         </QorDialogParentContext.Provider>
       </div>

@@ -14,6 +14,7 @@ import type { AppDisplayScaleController } from '../app_display_scale';
 import type { TreskAppController } from '../tresk_app_controller';
 import { keepAppFocus } from './app_focus_keeper';
 import { AppDisplayViewport } from './app_display_viewport';
+import { AndroidPinchZoom } from '../../../help/screens/android_pinch_zoom';
 import { useNotifier } from './use_notifier';
 
 export type TreskAppProps = {
@@ -97,11 +98,18 @@ export function TreskApp({
       onPointerMoveCapture={() => controller.recordPointerActivity()}
       onWheelCapture={() => controller.recordPointerActivity()}
     >
-      <AppDisplayViewport scale={displayScale.effectiveScale}>
-        <QorInitialCaretScope>
-          <NavigatorView navigator={navigator} />
-        </QorInitialCaretScope>
-      </AppDisplayViewport>
+      <AndroidPinchZoom
+        scale={displayScale.effectiveScale}
+        onScale={(s) => void displayScale.setScale(s)}
+        min={0.7}
+        max={1.35}
+      >
+        <AppDisplayViewport scale={displayScale.effectiveScale}>
+          <QorInitialCaretScope>
+            <NavigatorView navigator={navigator} />
+          </QorInitialCaretScope>
+        </AppDisplayViewport>
+      </AndroidPinchZoom>
     </div>
   );
 }

@@ -1,0 +1,42 @@
+// Help during login: the firm choice dialog gets a help button of its own (its title names the
+// topic), and the reader opens over the login's signed store before any firm is chosen.
+
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { REPO_ROOT } from '../testing/host_process';
+import type { TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+describe('help at login', () => {
+  test('the firm choice has a help button for "Izbor firme"; its reader shows the topic; the focus comes back', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-help-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      const button = page.locator('[data-qor-help-overlay] [data-key="help:app.firm_selection"]');
+      await button.waitFor();
+      expect(await button.getAttribute('title')).toBe('Pomoć — Izbor firme');
+      const before = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80));
+      await button.click();
+      const reader = page.getByRole('dialog', { name: 'Pomoć — Izbor firme' });
+      await reader.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help', 'login_help.png') });
+      await page.keyboard.press('Escape');
+      await reader.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80)))
+        .toBe(before);
+      expect(await firms.isShown()).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,172 @@
+// Help in the real host against the stand-in's signed store: a help button opens the reader with
+// its topic's PDF, quick picks, the narrow drop-down, a topic whose PDF is missing, help before a
+// login, and the help buttons that dialogs get.
+
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { REPO_ROOT } from '../testing/host_process';
+import {
+  closeSharedBrowser,
+  openApp,
+  startTestStandIn,
+  type AppUnderTest,
+  type TestStandIn,
+} from './fixtures';
+
+const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
+let standIn: TestStandIn;
+let app: AppUnderTest;
+let page: Page;
+
+type Harness = {
+  connectHelp(c: unknown): Promise<void>;
+  logoutHelp(): void;
+  message(): string | null;
+  openDialog(title: string, own: boolean): Promise<unknown>;
+};
+/** Calls one function of the test page's harness. */
+function harness(name: keyof Harness, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { qorHarness: Record<string, (...x: unknown[]) => unknown> })
+        .qorHarness;
+      return h[n as string]!(...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } }, standIn);
+  page = app.page;
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
+  await harness('connectHelp', {
+    server: standIn.httpsUrl,
+    token: standIn.tokens.issueToken({
+      user_id: standIn.demoLogin.userId,
+      oper_id: standIn.demoLogin.operId,
+    }),
+    key: standIn.assetPublicKey,
+    userId: standIn.demoLogin.userId,
+    operId: standIn.demoLogin.operId,
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await app?.close();
+  await standIn?.close();
+  await closeSharedBrowser();
+});
+
+const reader = (): ReturnType<Page['getByRole']> => page.getByRole('dialog', { name: /^Pomoć — / });
+const manifests = (): number => standIn.requestLog.filter((e) => e.path.endsWith('/assets/manifest')).length;
+
+async function openSifarnici(): Promise<void> {
+  await page.getByTestId('field').focus();
+  await page.locator('[data-key="help:dictionary:index"]').first().click();
+  await reader().waitFor();
+}
+
+async function closeReader(): Promise<void> {
+  await reader()
+    .locator('.qor-help-reader__bar')
+    .getByRole('button', { name: 'Zatvori', exact: true })
+    .click();
+  await reader().waitFor({ state: 'detached' });
+}
+
+describe('help reader', () => {
+  test('the help button of "Šifarnici" opens that topic with its PDF; closing gives the focus back', async () => {
+    await openSifarnici();
+    expect(await reader().getAttribute('aria-label')).toBe('Pomoć — Šifarnici');
+    await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+    const selected = reader().locator('[role="option"][aria-selected="true"]');
+    expect(await selected.textContent()).toBe('Šifarnici');
+    await page.screenshot({ path: path.join(SHOTS, 'reader.png') });
+    await closeReader();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('field');
+  });
+
+  test('three quick picks show only the third', async () => {
+    await openSifarnici();
+    const rows = reader().locator('[role="option"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(5);
+    const titles = await rows.allTextContents();
+    const picks = ['Izbor firme', 'Poslovni partneri', 'Pregled PDF-a'];
+    expect(titles).toEqual(expect.arrayContaining(picks));
+    for (const t of picks) await rows.filter({ hasText: t }).first().click();
+    await expect.poll(() => reader().getAttribute('aria-label')).toBe(`Pomoć — ${picks[2]}`);
+    await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+    expect(await reader().locator('[role="option"][aria-selected="true"]').textContent()).toBe(picks[2]);
+    await closeReader();
+  });
+
+  test('below 650 pixels a drop-down replaces list and search; widening brings them back with the same topic', async () => {
+    await page.setViewportSize({ width: 640, height: 600 });
+    await openSifarnici();
+    const dropdown = reader().getByRole('combobox', { name: 'Sadržaj' });
+    await dropdown.waitFor();
+    expect(await reader().getByRole('searchbox').count()).toBe(0);
+    expect(await dropdown.inputValue()).toBe('dictionary:index');
+    await page.screenshot({ path: path.join(SHOTS, 'reader_narrow.png') });
+    await page.setViewportSize({ width: 1100, height: 720 });
+    await expect.poll(() => reader().getByRole('searchbox', { name: 'Pretraga tema' }).count()).toBe(1);
+    expect(await reader().locator('[role="option"][aria-selected="true"]').textContent()).toBe('Šifarnici');
+    await closeReader();
+  });
+
+  test('a topic without its PDF names both causes after exactly one refresh', async () => {
+    await openSifarnici();
+    await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+    const before = manifests();
+    await reader().locator('[role="option"]', { hasText: 'Kalendar' }).click();
+    const alert = reader().getByRole('alert');
+    await alert.waitFor();
+    const text = (await alert.textContent()) ?? '';
+    expect(text).toMatch(/^Pomoć nije dostupna: .*help_kalendar\.pdf\. Lokalno: .*\. Preuzimanje: /);
+    expect(manifests() - before).toBe(1);
+    expect(await reader().getByRole('button', { name: 'Print' }).isDisabled()).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, 'reader_missing.png') });
+    await closeReader();
+  });
+
+  test('a help button pressed twice quickly opens help once', async () => {
+    await page.getByTestId('field').focus();
+    const button = page.locator('[data-key="help:dictionary:index"]').first();
+    await button.click();
+    await button.click({ force: true });
+    await reader().waitFor();
+    expect(await page.getByRole('dialog', { name: /^Pomoć — / }).count()).toBe(1);
+    await closeReader();
+  });
+
+  test('a dialog with its own help button gets no overlaid one; a plain one gets one for its title', async () => {
+    void harness('openDialog', 'Dijalog sa pomoći', true);
+    const own = page.locator('.qor-dialog', { hasText: 'Dijalog sa pomoći' });
+    await own.waitFor();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await page.locator('[data-qor-help-overlay]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    void harness('openDialog', 'Nalog 123 za 2026', false);
+    const overlay = page.locator('[data-qor-help-overlay] [data-key^="help:dialog."]');
+    await overlay.waitFor();
+    expect(await overlay.getAttribute('title')).toBe('Pomoć — Nalog za');
+    await page.screenshot({ path: path.join(SHOTS, 'dialog_help_button.png') });
+    await page.keyboard.press('Escape');
+  });
+
+  test('without a session only "Pomoć je dostupna posle prijave." is shown, and the focus stays', async () => {
+    await harness('logoutHelp');
+    await page.getByTestId('field').focus();
+    await page.locator('[data-key="help:dictionary:index"]').first().click();
+    await expect.poll(() => harness('message')).toBe('Pomoć je dostupna posle prijave.');
+    expect(await reader().count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('field');
+  });
+});

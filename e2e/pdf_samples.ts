@@ -1,0 +1,21 @@
+// PDFs made for the end-to-end tests: numbered A4 pages, and a damaged file.
+
+import PDFDocument from 'pdfkit';
+
+export function samplePdf(pages: number, label = 'Strana'): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', autoFirstPage: false, info: { CreationDate: new Date(0) } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    for (let i = 1; i <= pages; i++) {
+      doc.addPage();
+      doc.fontSize(28).text(`${label} ${i}`, 72, 72);
+      doc.rect(72, 140, 450, 600).stroke();
+    }
+    doc.end();
+  });
+}
+
+export const DAMAGED_PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> garbage\n%%EOF\n');

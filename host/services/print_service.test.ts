@@ -1,0 +1,88 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { PrintService, spoolName } from './print_service';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-print-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function fakeCups(printerLine: string, lpExit = 0): NodeJS.ProcessEnv {
+  const bin = path.join(dir, 'bin');
+  fs.mkdirSync(bin);
+  fs.writeFileSync(path.join(bin, 'lpstat'), `#!/bin/sh\necho '${printerLine}'\n`, { mode: 0o755 });
+  // The fake printer keeps what it was given, so the bytes can be compared.
+  fs.writeFileSync(
+    path.join(bin, 'lp'),
+    `#!/bin/sh\necho "$@" > ${dir}/lp.args\ncat > ${dir}/lp.job\necho 'request id is kancelarija-7 (1 file(s))'\nexit ${lpExit}\n`,
+    { mode: 0o755 },
+  );
+  return { PATH: `${bin}:/usr/bin:/bin` };
+}
+
+const pdf = new TextEncoder().encode('%PDF-1.4\nthe bytes\n%%EOF\n');
+const sha = (b: Uint8Array): string => crypto.createHash('sha256').update(b).digest('hex');
+
+describe('printing', () => {
+  test('without a printer the job is kept unchanged in the spool folder', async () => {
+    const spool = path.join(dir, 'print-spool');
+    const service = new PrintService({
+      spoolDir: spool,
+      env: { PATH: '/nonexistent' },
+      now: () => Date.UTC(2026, 0, 2, 3, 4, 5),
+    });
+    const result = await service.printPdf('Račun: 1/2.pdf', pdf);
+    expect(result).toEqual({
+      kind: 'spool',
+      path: path.join(spool, '2026-01-02T03-04-05-000Z-Račun_ 1_2.pdf'),
+    });
+    expect(sha(fs.readFileSync((result as { path: string }).path))).toBe(sha(pdf));
+    expect(fs.readdirSync(spool)).toHaveLength(1);
+  });
+
+  test('with a CUPS printer the bytes go to lp under the job name', async () => {
+    const service = new PrintService({
+      spoolDir: path.join(dir, 's'),
+      env: fakeCups('system default destination: kancelarija'),
+    });
+    expect(await service.printPdf('izvestaj.pdf', pdf)).toEqual({
+      kind: 'printer',
+      printer: 'kancelarija',
+      job: 'kancelarija-7',
+    });
+    expect(fs.readFileSync(path.join(dir, 'lp.args'), 'utf8').trim()).toBe(
+      '-d kancelarija -t izvestaj.pdf -- -',
+    );
+    expect(sha(fs.readFileSync(path.join(dir, 'lp.job')))).toBe(sha(pdf));
+    expect(fs.existsSync(path.join(dir, 's'))).toBe(false);
+  });
+
+  test('a printer that refuses the job fails the print', async () => {
+    const service = new PrintService({
+      spoolDir: path.join(dir, 's'),
+      env: fakeCups('system default destination: p1', 1),
+    });
+    await expect(service.printPdf('a.pdf', pdf)).rejects.toThrow('Štampač p1 nije primio dokument.');
+  });
+
+  test.each([
+    ['no system default destination', null],
+    ['lpstat: No destinations added.', null],
+  ])('CUPS saying "%s" means the spool', async (line) => {
+    const service = new PrintService({ spoolDir: path.join(dir, 's'), env: fakeCups(line) });
+    expect(await service.printer()).toBeNull();
+  });
+
+  test('an empty document is refused', async () => {
+    const service = new PrintService({ spoolDir: dir, env: {} });
+    await expect(service.printPdf('a.pdf', new Uint8Array())).rejects.toThrow('PDF dokument je prazan.');
+  });
+
+  test('spool names are safe and never empty', () => {
+    expect(spoolName('', 0)).toBe('1970-01-01T00-00-00-000Z-dokument.pdf');
+  });
+});

@@ -1,0 +1,90 @@
+// The print port: `lp` to the default CUPS printer when the machine has one, else a spool folder
+// in the data folder that keeps each job as a PDF file named by time and job name.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PlatformError } from '../../protocol/host/errors';
+import type { PrintPort, PrintResult } from '../../protocol/host/print_port';
+import { findOnPath } from './processes_service';
+
+export type PrintServiceOptions = {
+  spoolDir: string;
+  env: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  now?: () => number;
+};
+
+type Run = { code: number | null; stdout: string };
+
+function run(program: string, args: string[], env: NodeJS.ProcessEnv, stdin?: Uint8Array): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { shell: false, stdio: ['pipe', 'pipe', 'ignore'], env });
+    const out: Buffer[] = [];
+    child.stdout.on('data', (c: Buffer) => out.push(c));
+    child.once('error', reject);
+    child.once('close', (code) => resolve({ code, stdout: Buffer.concat(out).toString('utf8') }));
+    child.stdin.on('error', () => undefined);
+    child.stdin.end(stdin ? Buffer.from(stdin) : undefined);
+  });
+}
+
+/** A job name as a file name: letters, digits and a few marks kept, at most 80 characters. */
+export function spoolName(jobName: string, at: number): string {
+  const base =
+    jobName
+      .replace(/\.pdf$/i, '')
+      .replace(/[^\p{L}\p{N}_. ()-]/gu, '_')
+      .slice(0, 80) || 'dokument';
+  return `${new Date(at).toISOString().replace(/[:.]/g, '-')}-${base}.pdf`;
+}
+
+export class PrintService implements PrintPort {
+  private readonly _platform: NodeJS.Platform;
+  private readonly _now: () => number;
+
+  constructor(private readonly _options: PrintServiceOptions) {
+    this._platform = _options.platform ?? process.platform;
+    this._now = _options.now ?? Date.now;
+  }
+
+  /** The default printer, or the first one CUPS lists; null when there is none or no CUPS. */
+  async printer(): Promise<string | null> {
+    if (this._options.env.QOR_PRINT_SPOOL_ONLY === '1') return null;
+    const lpstat = findOnPath('lpstat', this._options.env, this._platform);
+    if (!lpstat || !findOnPath('lp', this._options.env, this._platform)) return null;
+    try {
+      const def = await run(lpstat, ['-d'], this._options.env);
+      const named = /:\s*(\S+)\s*$/m.exec(def.stdout);
+      if (def.code === 0 && named && !/no system default/i.test(def.stdout)) return named[1]!;
+      const all = await run(lpstat, ['-a'], this._options.env);
+      const first = all.code === 0 ? /^(\S+)\s+accepting/m.exec(all.stdout) : null;
+      return first ? first[1]! : null;
+    } catch {
+      // A CUPS that cannot be asked is as good as none: the job goes to the spool.
+      return null;
+    }
+  }
+
+  async printPdf(jobName: string, pdf: Uint8Array): Promise<PrintResult> {
+    if (!(pdf instanceof Uint8Array) || pdf.length === 0) {
+      throw new PlatformError('empty_document', 'PDF dokument je prazan.');
+    }
+    const name = String(jobName ?? '');
+    const printer = await this.printer();
+    if (printer !== null) {
+      const lp = findOnPath('lp', this._options.env, this._platform) as string;
+      const done = await run(lp, ['-d', printer, '-t', name, '--', '-'], this._options.env, pdf);
+      if (done.code !== 0)
+        throw new PlatformError('print_failed', `Štampač ${printer} nije primio dokument.`);
+      const job = /request id is (\S+)/.exec(done.stdout)?.[1] ?? '';
+      return { kind: 'printer', printer, job };
+    }
+    await fs.promises.mkdir(this._options.spoolDir, { recursive: true, mode: 0o700 });
+    const file = path.join(this._options.spoolDir, spoolName(name, this._now()));
+    const temp = `${file}.part`;
+    await fs.promises.writeFile(temp, pdf, { mode: 0o600 });
+    await fs.promises.rename(temp, file);
+    return { kind: 'spool', path: file };
+  }
+}

@@ -1,0 +1,253 @@
+import { describe, expect, test } from 'vitest';
+import { QorPdfViewerModel, type QorPdfRasterizer, type QorRasterPage } from './qor_pdf_viewer_model';
+
+const A4 = { width: 595.28, height: 841.89 };
+
+/** Pages of points sizes, rendered as their pixel sizes; some pages fail, requests are counted. */
+class FakeRasterizer implements QorPdfRasterizer<string> {
+  live = new Set<string>();
+  calls: { pages: readonly number[] | 'all'; dpi: number }[] = [];
+  maxLive = 0;
+  constructor(
+    private readonly _pages: { width: number; height: number }[],
+    private readonly _failing = new Set<number>(),
+    private readonly _broken = false,
+  ) {}
+  async rasterize(
+    pages: readonly number[] | 'all',
+    dpi: number,
+    onPage: (p: QorRasterPage<string>) => void,
+  ): Promise<void> {
+    this.calls.push({ pages, dpi });
+    if (this._broken) throw new Error('Invalid PDF structure.');
+    const list = pages === 'all' ? this._pages.map((_, i) => i) : pages;
+    for (const index of list) {
+      if (dpi === 180 && this._failing.has(index)) throw new Error('bad page');
+      const image = `img-${index}-${dpi}-${this.calls.length}`;
+      this.live.add(image);
+      this.maxLive = Math.max(this.maxLive, [...this.live].filter((i) => i.includes('-180-')).length);
+      const p = this._pages[index]!;
+      onPage({
+        index,
+        width: Math.round((p.width * dpi) / 72),
+        height: Math.round((p.height * dpi) / 72),
+        image,
+      });
+    }
+  }
+  drop(image: string): void {
+    this.live.delete(image);
+  }
+  dispose(): void {}
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+function viewer(pages: number, options: { failing?: number[]; broken?: boolean } = {}) {
+  const raster = new FakeRasterizer(Array(pages).fill(A4), new Set(options.failing), options.broken);
+  const model = new QorPdfViewerModel({
+    rasterizer: raster,
+    afterFrame: () => Promise.resolve(),
+    now: () => 0,
+  });
+  return { raster, model };
+}
+
+describe('loading and lazy pages', () => {
+  test('the first page alone at 180 dpi, then every page size at 9 dpi', async () => {
+    const { raster, model } = viewer(3);
+    await model.load();
+    expect(raster.calls.slice(0, 2)).toEqual([
+      { pages: [0], dpi: 180 },
+      { pages: 'all', dpi: 9 },
+    ]);
+    expect(model.pageCount).toBe(3);
+    expect(model.pageSizes![0]!.width).toBeCloseTo(A4.width, -1);
+  });
+
+  test('a damaged PDF keeps its load error', async () => {
+    const { model } = viewer(1, { broken: true });
+    await model.load();
+    expect(String(model.loadError)).toContain('Invalid PDF structure.');
+  });
+
+  test('on a 100-page PDF at most 8 pages are asked for and held at a time, however far it scrolls', async () => {
+    const { raster, model } = viewer(100);
+    await model.load();
+    for (let y = 0; y < 100_000; y += 3000) {
+      model.layout(1200, 5000);
+      model.scrollTo(y);
+      model.layout(1200, 5000);
+      await settle();
+      expect(model.cache.size).toBeLessThanOrEqual(8);
+    }
+    expect(Math.max(...model.requests.map((r) => r.length))).toBeLessThanOrEqual(8);
+    expect(raster.maxLive).toBeLessThanOrEqual(8);
+  });
+
+  test('at zoom 1 only the visible pages and one neighbour each side are asked for', async () => {
+    const { model } = viewer(100);
+    await model.load();
+    const pages = model.layout(1200, 800);
+    model.scrollTo(pages[10]!.top + 1);
+    model.layout(1200, 800);
+    await settle();
+    expect(model.wanted).toEqual([10, 9, 11]);
+  });
+
+  test('a failing page is marked while the others go on', async () => {
+    const { model } = viewer(3, { failing: [1] });
+    await model.load();
+    model.layout(1200, 4000);
+    await settle();
+    expect([...model.failed]).toEqual([1]);
+    expect([...model.cache.keys()].sort()).toEqual([0, 2]);
+  });
+
+  test('disposal drops every image', async () => {
+    const { raster, model } = viewer(3);
+    await model.load();
+    model.layout(1200, 4000);
+    await settle();
+    model.dispose(false);
+    expect(raster.live.size).toBe(0);
+  });
+});
+
+describe('layout', () => {
+  test('an A4 page in reading width is its points × 5/3, else W − 24', async () => {
+    const { model } = viewer(1);
+    await model.load();
+    expect(model.layout(1400, 800)[0]!.width).toBeCloseTo((model.pageSizes![0]!.width * 5) / 3, 6);
+    expect(model.layout(600, 800)[0]!.width).toBe(576);
+  });
+
+  test('fit whole page makes the page H − 20 high', async () => {
+    const { model } = viewer(1);
+    await model.load();
+    model.toggleFit();
+    const [page] = model.layout(1400, 800);
+    expect(page!.height).toBeCloseTo(780, 6);
+    expect(page!.top).toBe(8);
+  });
+});
+
+describe('zoom and moving', () => {
+  test('zoom-in from 100 % reads 125 … 477 and stops at 500; zoom-out is disabled at 100 %', async () => {
+    const { model } = viewer(2);
+    await model.load();
+    model.layout(1000, 700);
+    expect(model.canZoomOut).toBe(false);
+    const labels: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      model.zoomIn();
+      labels.push(model.zoomLabel);
+    }
+    expect(labels).toEqual(['125%', '156%', '195%', '244%', '305%', '381%', '477%', '500%', '500%']);
+    expect(model.canZoomIn).toBe(false);
+  });
+
+  test('the 150 % button goes there and back; the fit toggle returns to 100 %', async () => {
+    const { model } = viewer(1);
+    await model.load();
+    model.layout(1000, 700);
+    model.toggle150();
+    expect([model.zoomLabel, model.at150]).toEqual(['150%', true]);
+    model.toggle150();
+    expect(model.zoomLabel).toBe('100%');
+    model.zoomIn();
+    model.toggleFit();
+    expect([model.zoomLabel, model.fitWholePage]).toEqual(['100%', true]);
+  });
+
+  test.each([
+    [-100, Math.exp(0.25)],
+    [100, Math.exp(-0.25)],
+    [-1e9, Math.E],
+  ])('Ctrl and a wheel turn of %d zoom by %d', async (delta, factor) => {
+    const { model } = viewer(1);
+    await model.load();
+    model.layout(1000, 700);
+    model.setScale(2);
+    model.wheel(delta, true);
+    expect(model.zoom).toBeCloseTo(Math.min(5, Math.max(1, 2 * factor)), 6);
+  });
+
+  test.each([
+    [500, 480],
+    [40, 32],
+  ])('Page Down on a view %d high moves %d', async (height, step) => {
+    const { model } = viewer(30);
+    await model.load();
+    model.layout(1000, height);
+    expect(model.key({ key: 'PageDown', ctrlKey: false, altKey: false, metaKey: false })).toBe(true);
+    expect(model.scrollY).toBe(step);
+  });
+
+  test('scrolling never passes the ends; at zoom 1 there is no horizontal offset or bar', async () => {
+    const { model } = viewer(3);
+    await model.load();
+    model.layout(1000, 700);
+    model.key({ key: 'PageDown', ctrlKey: true, altKey: false, metaKey: false });
+    expect(model.scrollY).toBe(model.contentHeight - 700);
+    model.key({ key: 'ArrowUp', ctrlKey: true, altKey: false, metaKey: false });
+    model.scrollTo(-50);
+    expect(model.scrollY).toBe(0);
+    expect(model.scrollX).toBe(0);
+    expect(model.horizontalBar).toBeNull();
+    expect(model.key({ key: 'PageDown', ctrlKey: false, altKey: true, metaKey: false })).toBe(false);
+  });
+
+  test('the vertical bar: a tap brings the thumb under it', async () => {
+    const { model } = viewer(10);
+    await model.load();
+    model.layout(1000, 700);
+    const bar = model.verticalBar!;
+    expect(bar.thumb).toBeCloseTo((700 * 700) / model.contentHeight, 6);
+    model.tapBar('vertical', 700);
+    expect(model.scrollY).toBeCloseTo(bar.max, 6);
+  });
+});
+
+describe('the remembered view', () => {
+  test('closing with Ctrl stores zoom and fit; the next viewer opens with them', async () => {
+    let stored: { fitWholePage: boolean; zoom: number } | null = null;
+    const store = {
+      read: async () => stored,
+      write: async (fitWholePage: boolean, zoom: number) => void (stored = { fitWholePage, zoom }),
+    };
+    const first = viewer(1).model;
+    first.useViewStore('k', store);
+    await first.load();
+    first.layout(1000, 700);
+    first.zoomIn();
+    first.dispose(true);
+    await settle();
+    expect(stored).toEqual({ fitWholePage: false, zoom: 1.25 });
+    const next = viewer(1).model;
+    next.useViewStore('k', store);
+    await settle();
+    expect(next.zoom).toBe(1.25);
+  });
+
+  test('a user who zooms before the view is read keeps their zoom', async () => {
+    let release: () => void = () => {};
+    const store = {
+      read: () =>
+        new Promise<{ fitWholePage: boolean; zoom: number }>(
+          (r) => (release = () => r({ fitWholePage: true, zoom: 3 })),
+        ),
+      write: async () => {},
+    };
+    const { model } = viewer(1);
+    await model.load();
+    model.layout(1000, 700);
+    model.useViewStore('k', store);
+    model.zoomIn();
+    release();
+    await settle();
+    expect([model.zoom, model.fitWholePage]).toEqual([1.25, false]);
+  });
+});

@@ -1,0 +1,196 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { AssetFileStore } from '../../server/store/asset_file_store';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { base64Decode } from '../local/assets/asset_codec';
+import { observedFiles, QorAssetStore } from '../local/assets/asset_store';
+import { synchronizeAssetStore } from '../local/assets/asset_sync';
+import { QorHelpRtf } from './document/qor_help_rtf';
+import {
+  QorAttachmentRepository,
+  QorHelpRepository,
+  type HelpRepositorySession,
+} from './qor_help_repository';
+import { QorHelpTopic } from './qor_help_topic';
+
+let standin: TestStandIn;
+let dir: string;
+let platform: FakePlatform;
+let store: QorAssetStore;
+
+beforeAll(async () => {
+  standin = await startTestStandIn();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-help-repo-'));
+  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
+  store = new QorAssetStore(platform, {
+    aplFolder: path.join(dir, 'data', 'qor', 'APL'),
+    serverAddress: `${standin.httpsUrl}/`,
+    userNumber: standin.demoLogin.userId,
+    operatorId: standin.demoLogin.operId,
+    accessToken: standin.tokens.issueToken({
+      user_id: standin.demoLogin.userId,
+      oper_id: standin.demoLogin.operId,
+    }),
+    distribution: 'common',
+    allowedFirms: ['00123'],
+    centralKey: base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
+  });
+  await synchronizeAssetStore(store, platform);
+});
+afterAll(async () => {
+  await platform.dispose();
+  await standin.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  QorHelpTopic.resetRegistryForTests();
+  standin.requestLog.length = 0;
+  observedFiles.clear();
+});
+
+const helpDir = (): string => path.join(dir, 'data', 'qor', 'DOC', 'Help');
+const loginRepo = (): QorHelpRepository =>
+  new QorHelpRepository({ platform, assetSource: async () => store });
+const manifests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/manifest')).length;
+
+function session(userId: string, masterServerUrl = `${standin.httpsUrl}//`): HelpRepositorySession {
+  return {
+    firmId: '00123',
+    posGod: '2026',
+    masterServerUrl,
+    masterToken: null,
+    token: standin.tokens.issueToken({ user_id: userId, oper_id: '01' }),
+  };
+}
+
+describe('reading help', () => {
+  test('topics: the registry and the index by canonical id, sorted by title', async () => {
+    QorHelpTopic.register(new QorHelpTopic('sif.index.list', 'Stari naslov'));
+    const titles = (await loginRepo().topics()).map((t) => `${t.id}=${t.title}`);
+    expect(titles).toContain('dictionary:index=Šifarnici');
+    expect(titles).toContain('tool:calculator=Kalkulator');
+    expect(titles.filter((t) => t.startsWith('dictionary:index'))).toHaveLength(1);
+    const sorted = [...titles].sort((a, b) =>
+      a.split('=')[1]!.toLowerCase() < b.split('=')[1]!.toLowerCase() ? -1 : 1,
+    );
+    expect(titles).toEqual(sorted);
+  });
+
+  test('a topic PDF is read from the signed store without a request', async () => {
+    const pdf = await loginRepo().pdf(new QorHelpTopic('dictionary:index', 'Šifarnici'));
+    expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
+    expect(standin.requestLog).toEqual([]);
+  });
+
+  test('a PDF missing locally is fetched after one refresh of the list', async () => {
+    fs.rmSync(path.join(helpDir(), 'help_izbor_firme.pdf'));
+    fs.rmSync(path.join(dir, 'data', 'qor_asset_content'), { recursive: true, force: true });
+    const pdf = await loginRepo().pdf(new QorHelpTopic('app.firm_selection', 'Izbor firme'));
+    expect(pdf.length).toBeGreaterThan(1000);
+    expect(manifests()).toBe(1);
+  });
+
+  test('a listed topic without its PDF fails with both causes after exactly one refresh', async () => {
+    const failure = loginRepo().pdf(new QorHelpTopic('tool:calculator', 'Kalkulator'));
+    await expect(failure).rejects.toThrow(
+      /^Pomoć nije dostupna: .*help_kalkulator\.pdf\. Lokalno: Tema pomoći nije navedena u sinhronizovanoj listi: DOC\/Help\/help_kalkulator\.pdf\..*\. Preuzimanje: /,
+    );
+    expect(manifests()).toBe(1);
+  });
+
+  test('no store: "Lokalni DOC nije dostupan."', async () => {
+    await expect(new QorHelpRepository({ platform }).topics()).rejects.toThrow('Lokalni DOC nije dostupan.');
+  });
+});
+
+describe('server operations', () => {
+  test('without session or login store editing is refused', async () => {
+    await expect(new QorHelpRepository({ platform }).openEditor(new QorHelpTopic('x', 'x'))).rejects.toThrow(
+      'Uređivanje zahteva administrativnu prijavu.',
+    );
+  });
+
+  test('open over a server address ending in "//" gives the stored document', async () => {
+    const repo = new QorHelpRepository({ platform, session: session('10001'), helpStore: async () => store });
+    const answer = await repo.openEditor(new QorHelpTopic('sif.index.list', 'Šifarnici'));
+    expect((answer.document as { title: string }).title).toBe('Šifarnici');
+    const sent = standin.requestLog.find((e) => e.path === '/rob/reports/local/help/open')!;
+    expect(sent.body).toMatchObject({
+      firm_id: '00123',
+      pos_god: '2026',
+      id: 'dictionary:index',
+      edit_requested: true,
+    });
+  });
+
+  test("a save from another user is refused with the server's text", async () => {
+    const repo = new QorHelpRepository({ platform, session: session('10001'), helpStore: async () => store });
+    const doc = { protocol: 1 as const, id: 'dictionary:index', title: 'X', delta: [{ insert: 'x\n' }] };
+    await expect(repo.save(doc, null)).rejects.toThrow(
+      'Čuvanje pomoći je dozvoljeno samo administrativnom korisniku.',
+    );
+  });
+
+  test('the administrative user saves; the local store shows the new PDF; a failed refresh is a warning', async () => {
+    const admin = new QorHelpRepository({
+      platform,
+      session: session('00000'),
+      helpStore: async () => store,
+    });
+    const opened = await admin.openEditor(new QorHelpTopic('viewer.pdf', 'Pregled PDF-a'));
+    const doc = {
+      protocol: 1 as const,
+      id: 'viewer.pdf',
+      title: 'Pregled PDF-a',
+      delta: [{ insert: 'Novo uputstvo za pregled\n' }],
+    };
+    const saved = await admin.save(doc, (opened.revision as string | null) ?? null);
+    expect(saved.warning).toBeUndefined();
+    const pdf = new AssetFileStore(standin.store.database).content(
+      standin.demoLogin.userId,
+      'DOC/Help/help_pregled_pdf.pdf',
+    )!;
+    expect(Buffer.from(fs.readFileSync(path.join(helpDir(), 'help_pregled_pdf.pdf'))).equals(pdf)).toBe(true);
+
+    const broken = new QorHelpRepository({
+      platform,
+      session: session('00000'),
+      helpStore: async () => store,
+      refresh: async () => {
+        throw new Error('mreža nije dostupna');
+      },
+    });
+    const again = await broken.openEditor(new QorHelpTopic('viewer.pdf', 'Pregled PDF-a'));
+    const second = await broken.save({ ...doc, title: 'Pregled' }, (again.revision as string | null) ?? null);
+    expect(second.warning).toBe(
+      'Tema je sačuvana na serveru. Lokalno osvežavanje nije završeno: mreža nije dostupna',
+    );
+    expect(second.revision).toMatch(/^[0-9a-f]{16}$/);
+  });
+});
+
+describe('RTF and attachments', () => {
+  test('the private group carries the operations back unchanged; other RTF is refused', () => {
+    const delta = [{ insert: 'Čćšžđ {x} \\' }, { insert: '\n', attributes: { header: 1 } }];
+    expect(QorHelpRtf.decode(QorHelpRtf.encode(delta))).toEqual(delta);
+    expect(() => QorHelpRtf.decode('{\\rtf1 plain}')).toThrow('RTF bez zapisa teme pomoći');
+    expect(() => QorHelpRtf.decode('plain')).toThrow('Fajl nije RTF dokument');
+  });
+
+  test('an attachment opens empty and is never saved', async () => {
+    const repo = new QorAttachmentRepository();
+    expect(await repo.openEditor(new QorHelpTopic('sif.partneri.list', ''))).toEqual({
+      document: {
+        protocol: 1,
+        id: 'dictionary:partneri',
+        title: 'Prilog eRačunu',
+        delta: [{ insert: '\n' }],
+      },
+      revision: null,
+    });
+    await expect(repo.save()).rejects.toThrow('Prilog se ne čuva kao RTF ili Help dokument');
+  });
+});

@@ -1,0 +1,170 @@
+// The fixed table of help topics: every key a screen may name, mapped to its canonical id and
+// the base name of its help files. Code lists have three aliases each; the other topics list
+// theirs beside them.
+
+// Code lists: 'dictionary:' + name, with the list, editor and picker aliases.
+const CODE_LISTS: readonly (readonly [string, string])[] = [
+  ['aop', 'help_sifarnik_aop_izvestaji'],
+  ['aop_definicije', 'help_sifarnik_definicija_aop_pozicije'],
+  ['aop_pozicije', 'help_sifarnik_aop_pozicije'],
+  ['grupe', 'help_sifarnik_grupe_robe_materijala'],
+  ['kamata', 'help_sifarnik_kamatne_liste'],
+  ['kamate', 'help_sifarnik_kamatne_stope'],
+  ['komercijalisti', 'help_sifarnik_komercijalisti'],
+  ['konta', 'help_sifarnik_kontni_plan'],
+  ['kurs', 'help_sifarnik_kursne_liste'],
+  ['kursevi', 'help_sifarnik_kursevi_po_datumima'],
+  ['magacini', 'help_sifarnik_magacini_o_j'],
+  ['normativ', 'help_sifarnik_normativ_artikla'],
+  ['partneri', 'help_sifarnik_poslovni_partneri'],
+  ['poslovnice', 'help_sifarnik_poslovnice_partnera'],
+  ['racuni', 'help_sifarnik_liste_tekucih_racuna'],
+  ['racuni_konta', 'help_sifarnik_konta_vezana_za_racun'],
+  ['racuni_stavke', 'help_sifarnik_tekuci_racuni'],
+  ['radni_nalozi', 'help_sifarnik_radni_nalozi'],
+  ['radni_nalozi_stavke', 'help_sifarnik_gotovi_proizvodi_radnog_naloga'],
+  ['roba', 'help_sifarnik_roba_materijal'],
+  ['roba_pp', 'help_sifarnik_roba_poslovnog_partnera'],
+  ['standardna', 'help_sifarnik_standardna_dokumenta'],
+  ['subanalitika', 'help_sifarnik_grupe_subanalitike'],
+  ['subanalitike', 'help_sifarnik_subanalitike'],
+  ['tarife', 'help_sifarnik_tarifni_brojevi'],
+  ['tarife_datumi', 'help_sifarnik_vazenje_tarifa_po_datumima'],
+  ['tarife_magacini', 'help_sifarnik_magacini_tarife_prazno_svi'],
+  ['tarife_stope', 'help_sifarnik_stavke_tarifne_stope'],
+];
+
+// Every other canonical id: its base name and the aliases that lead to it.
+const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
+  ['aop.parameters', 'help_aop_parametri', []],
+  ['desktop-background-v2', 'help_radno_okruzenje_pozadina', []],
+  ['desktop.workspace', 'help_desktop_radno_okruzenje', []],
+  [
+    'dictionary:index',
+    'help_sifarnici',
+    ['sif.index.list', 'sifarnik.index.picker', 'sifarnik.index.editor', 'module:sifarnici'],
+  ],
+  ['rodadozora.advances', 'help_rodadozora_avansi', []],
+  ['rodadozora.goods_links', 'help_rodadozora_veze_robe', []],
+  ['rodadozora.rules', 'help_rodadozora_seme', []],
+  ['rodadozora.setup.bank', 'help_rodadozora_setup_izvodi', []],
+  ['rodadozora.setup.fisk', 'help_rodadozora_setup_fiskalni', []],
+  ['rodadozora.setup.other', 'help_rodadozora_setup_ostalo', []],
+  ['rodadozora.setup.out', 'help_rodadozora_setup_izlazni_sef', []],
+  ['rodadozora.setup.sef', 'help_rodadozora_setup_ulazni_sef', []],
+  ['rodadozora.sources', 'help_rodadozora_izvori_izuzeci', ['module:vuduzidere']],
+  ['fin.konto.picker', 'help_izbor_konta', []],
+  ['fin.openItems.list', 'help_finansijsko_otvorene_stavke', []],
+  ['fin.vnal.filter', 'help_filter_prema_vrsti_naloga', []],
+  ['fin.vnal.picker', 'help_izbor_vrste_finansijskog_naloga', []],
+  ['fin.vnal.privileges', 'help_privilegije_pristupa_vrstama_naloga_finansijsko', []],
+  ['fin_bruto_bilans_page.posebna.editor', 'help_posebna_konta_bruto_bilans', []],
+  ['fin_rekapitulacija_partnera_page.posebna.editor', 'help_posebna_konta_rekapitulacija_partnera', []],
+  ['module:e', 'help_eracuni', []],
+  ['module:f', 'help_finansijski_izvestaji', ['module.FinHomePage', 'page:FinHomePage']],
+  ['module:F', 'help_finansijsko', ['module.FinansijskoApp', 'page:FinansijskoApp']],
+  ['module:o', 'help_eotpremnice', []],
+  ['module:r', 'help_robni_izvestaji', ['module.RobHomePage', 'page:RobHomePage']],
+  ['module:R', 'help_robno', ['module.RobnoApp', 'page:RobnoApp']],
+  ['module:x', 'help_fiskalni_racuni', []],
+  ['report:fin.analitika', 'help_analiticke_kartice', ['fin.analitika.list']],
+  ['report:fin.bilans', 'help_bruto_bilans', ['fin.bilans.list']],
+  ['report:fin.obaveze', 'help_potrazivanja_i_obaveze', ['fin.obaveze.list']],
+  ['report:fin.partner', 'help_kartica_poslovnog_partnera', ['fin.partner.list']],
+  ['report:fin.rekap', 'help_rekapitulacija_partnera', ['fin.rekap.list']],
+  ['report:rob.kartica', 'help_kartica_robe_materijala', ['rob.kartica.list']],
+  ['report:rob.lager', 'help_lager_lista', ['rob.lager.list']],
+  ['reports.debug', 'help_debug_izvestaja', []],
+  ['reports.editor', 'help_editor_izvestaja', []],
+  [
+    'reports.find',
+    'help_izvestaji_pretraga_stavki',
+    [
+      'fin_analiticka_kartica_page.find',
+      'fin_bruto_bilans_page.find',
+      'fin_kartica_partnera_page.find',
+      'fin_potrazivanja_obaveze_page.find',
+      'fin_rekapitulacija_partnera_page.find',
+    ],
+  ],
+  ['rob.advances', 'help_robno_unos_avansa', []],
+  ['rob.document.editor', 'help_robno_zaglavlje_dokumenta', []],
+  ['rob.inline.BRDOK', 'help_vezni_dokument_izbor_u_robnom_dokumentu', []],
+  ['rob.inline.SIFOJ', 'help_magacini_izbor_u_robnom_dokumentu', []],
+  ['rob.inline.SIFPP', 'help_poslovni_partner_magacin_izbor_u_robnom_dokumentu', []],
+  ['rob.inline.VRSTA', 'help_dokumenta_izbor_u_robnom_dokumentu', []],
+  ['rob.items.list', 'help_robno_stavke_dokumenta', ['module.RobnoDocumentPage', 'page:RobnoDocumentPage']],
+  ['rob.items.sifra', 'help_roba_izbor_u_stavci', []],
+  ['rob.items.stbr', 'help_tarifni_brojevi_izbor_u_stavci', []],
+  ['rob.kontiranje.report', 'help_izvestaj_o_pripremljenom_kontiranju', []],
+  ['rob.partner.balance', 'help_robno_stanje_partnera', []],
+  ['rob.vnal.privileges', 'help_privilegije_pristupa_vrstama_naloga_robno', []],
+  [
+    'settings.unified',
+    'help_setup_podesavanja_prikaza_i_poslovanja',
+    [
+      'settings.global.editor',
+      'settings.fields.editor',
+      'settings.header.editor',
+      'settings.switches.editor',
+    ],
+  ],
+  ['sifarnik.zareVoz.S.picker', 'help_vozaci_eotpremnice', ['sifarnik.zareVoz.S.editor']],
+  ['sifarnik.zareVoz.V.picker', 'help_vozila_eotpremnice', ['sifarnik.zareVoz.V.editor']],
+  ['sifarnik.partneri.details', 'help_poslovni_partneri_detalji', []],
+  ['sifarnik.partnerVoziloVozac.picker', 'help_vozila_i_vozaci_partnera', []],
+  ['sifarnik.roba.details', 'help_roba_materijal_detalji', []],
+  ['sifarnik.s_cen.picker', 'help_cenovnici_izbor_sifre', []],
+  ['sifarnik.s_kp.picker', 'help_kontni_plan_izbor_sifre', []],
+  ['sifarnik.s_mag.picker', 'help_magacini_izbor_sifre', []],
+  ['sifarnik.s_mag_d.picker', 'help_podaci_magacina_izbor_sifre', []],
+  ['sifarnik.s_pp.picker', 'help_poslovni_partneri_izbor_sifre', []],
+  ['sifarnik.s_rn.picker', 'help_radni_nalozi_izbor_sifre', []],
+  ['sifarnik.s_roba.picker', 'help_roba_izbor_sifre', []],
+  ['sifarnik.s_tbr.picker', 'help_tarifni_brojevi_izbor_sifre', []],
+  ['sifarnik.voziloVozac.picker', 'help_vozila_i_vozaci', []],
+  ['table.article_information', 'help_prikaz_generalija_artikla', []],
+  ['table.business_rows', 'help_poslovni_podaci_i_izbor_artikala_za_porudzbinu', []],
+  ['table.code_lookup', 'help_izbor_sifre', []],
+  ['table.debug_area', 'help_radna_oblast_samo_pregled', []],
+  ['table.zare_detail', 'help_eotpremnica_eprijemnica_detalji_i_stavke', []],
+  ['table.zare_edit', 'help_priprema_eotpremnice_zaglavlje_i_stavke', ['table.zare_fiscal_select']],
+  ['table.zoze_detail', 'help_eracun_detalji_i_artikli', []],
+  ['table.external_links', 'help_eksterni_operateri', ['dialog.b438702612b3cd8e98871a42']],
+  ['table.firm_operators', 'help_operateri_firme', []],
+  ['table.firm_settings', 'help_podesavanja_firme_i_prava_operatera', []],
+  ['table.nbs', 'help_provera_kod_nbs', []],
+  ['table.operator_details', 'help_podaci_operatera', []],
+  ['table.parameter_lookup', 'help_izbor_parametra_izvestaja', []],
+  ['table.prepared_zare', 'help_pripremljene_otpremnice', []],
+  ['table.report_menu', 'help_izbor_izvestaja_i_ponudjenih_vrednosti', ['table.report_choices']],
+  ['table.select_operator', 'help_izbor_operatera', []],
+  ['table.storage_all_firms', 'help_zauzece_prostora_svih_firmi', ['dialog.c7df5573f1e0d21c3addd4ee']],
+  ['table.storage_browser', 'help_folderi_i_fajlovi_zauzece_prostora', []],
+  ['table.storage_usage', 'help_zauzece_prostora', ['dialog.59702f0b71de052a7f7497b6']],
+  ['table.supervisor_apps', 'help_operateri_firme_i_baze_podataka', []],
+  ['table.transfer_parameters', 'help_izdvajanje_i_dodavanje_naloga_aop_obrazaca', []],
+  ['table.transfer_preview', 'help_pregled_pre_dodavanja', []],
+  ['tool:calculator', 'help_kalkulator', []],
+  ['tool:calendar', 'help_kalendar', []],
+  ['viewer.pdf', 'help_pregled_pdf', []],
+];
+
+export type HelpTopicRow = { id: string; baseName: string };
+
+function buildTable(): ReadonlyMap<string, HelpTopicRow> {
+  const table = new Map<string, HelpTopicRow>();
+  for (const [name, baseName] of CODE_LISTS) {
+    const row = { id: `dictionary:${name}`, baseName };
+    for (const key of [row.id, `sif.${name}.list`, `sifarnik.${name}.editor`, `sifarnik.${name}.picker`]) {
+      table.set(key, row);
+    }
+  }
+  for (const [id, baseName, aliases] of OTHER_TOPICS) {
+    const row = { id, baseName };
+    for (const key of [id, ...aliases]) table.set(key, row);
+  }
+  return table;
+}
+
+export const HELP_TOPIC_TABLE: ReadonlyMap<string, HelpTopicRow> = buildTable();

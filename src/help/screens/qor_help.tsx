@@ -1,0 +1,96 @@
+// QorHelp.open: the one way into help. It shows the reader for the topic (or, during login, over
+// the login's store), says why help is not there before a login, and gives the keyboard focus
+// back to where it was when help closes.
+
+import { useMemo, type ReactNode } from 'react';
+import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
+import { QorHelpTopic, qorHelpEditRequested } from '../qor_help_topic';
+import { qorHelpServices, type HelpSessionLike } from './qor_help_services';
+import { QorHelpReader } from './qor_help_reader';
+import { showQorShortMessage } from './qor_short_message';
+
+export const HELP_AFTER_LOGIN_TEXT = 'Pomoć je dostupna posle prijave.';
+export const EDITOR_LATER_TEXT = 'Uređivač pomoći još nije dostupan u ovoj verziji.';
+export const MANUAL_LATER_TEXT = 'Priručnik jezika izveštaja još nije dostupan u ovoj verziji.';
+
+const MANUAL_PAGES: Record<string, number> = { 'reports.editor': 0, 'reports.ziz': 1, 'reports.frp': 2 };
+
+function rawToken(token: string | null | undefined): string {
+  return (token ?? '').replace(/^bearer\s*/i, '');
+}
+
+function ReaderDialog(props: {
+  session: HelpSessionLike | null;
+  topic: QorHelpTopic;
+  loginMode: boolean;
+  onClose: () => void;
+}): ReactNode {
+  const services = qorHelpServices();
+  const { session, loginMode } = props;
+  const repository = useMemo(
+    () => services.repository(session, loginMode ? services.loginStore() : null),
+    [services, session, loginMode],
+  );
+  return (
+    <QorHelpReader
+      session={session}
+      topic={props.topic}
+      source={repository}
+      standalone={false}
+      print={services.print}
+      onClose={props.onClose}
+    />
+  );
+}
+
+export const QorHelp = {
+  async open(
+    context: Element | null,
+    topic: QorHelpTopic,
+    session: HelpSessionLike | null = null,
+  ): Promise<void> {
+    const services = qorHelpServices();
+    QorHelpTopic.register(topic);
+    const s = session ?? services.activeSession() ?? services.childSession();
+    const login = services.loginStore();
+    const loginMode =
+      s === null &&
+      login !== null &&
+      rawToken(login.identity.accessToken) === rawToken(services.notificationToken());
+    const ctrl = services.ctrlHeld();
+    const editing =
+      qorHelpEditRequested(s, ctrl) || (loginMode && login?.identity.userNumber === '00000' && ctrl);
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const giveBack = (): void => {
+      requestAnimationFrame(() => {
+        if ((context === null || context.isConnected) && focused?.isConnected)
+          focused.focus({ preventScroll: true });
+      });
+    };
+    // The report-language manual and the help editor come with the report editor and the help
+    // editor; until then the user is told so instead of getting nothing.
+    if (!editing && topic.id in MANUAL_PAGES) {
+      showQorShortMessage(MANUAL_LATER_TEXT, 4000);
+      giveBack();
+      return;
+    }
+    if (s === null && !loginMode) {
+      showQorShortMessage(HELP_AFTER_LOGIN_TEXT, 4000);
+      giveBack();
+      return;
+    }
+    if (editing) {
+      showQorShortMessage(EDITOR_LATER_TEXT, 4000);
+      giveBack();
+      return;
+    }
+    try {
+      await showQorDialog<void>(
+        (close) => <ReaderDialog session={s} topic={topic} loginMode={loginMode} onClose={() => close()} />,
+        { context, barrierDismissible: false, showHelp: false },
+      );
+    } finally {
+      giveBack();
+    }
+  },
+};

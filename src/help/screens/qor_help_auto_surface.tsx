@@ -1,0 +1,154 @@
+// QorHelpAutoSurface: gives every dialog a help button at the top right of its card when the
+// dialog shows none of its own. The topic comes from a help scope inside the dialog (the highest
+// priority, the later on a tie), else from the dialog's kind, else from its title.
+//
+// The dialog is looked at again whenever its content or size changes, not on every frame, so a
+// dialog at rest costs nothing.
+
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { QorHelpTopic, DIALOG_FALLBACK_TITLE } from '../qor_help_topic';
+import { QorHelpButton } from './qor_help_button';
+
+/** Fixed topics of dialogs by their kind, which a dialog names in its "data-qor-dialog-kind". */
+export const DIALOG_KIND_TOPICS: Readonly<Record<string, readonly [string, string]>> = {
+  AlatiKalkulator: ['tool:calculator', 'Kalkulator'],
+  AlatiKalendar: ['tool:calendar', 'Kalendar'],
+  ExternalLinksDialog: ['table.external_links', 'Eksterni operateri'],
+  _StorageUsageDialog: ['table.storage_usage', 'Zauzeće prostora'],
+  _AllFirmsUsageDialog: ['table.storage_all_firms', 'Zauzeće prostora svih firmi'],
+  _StorageBrowserDialog: ['table.storage_browser', 'Folderi i fajlovi - zauzeće prostora'],
+  _TransferParameters: ['table.transfer_parameters', 'Izdvajanje i dodavanje naloga / AOP obrazaca'],
+  _TransferPreview: ['table.transfer_preview', 'Pregled pre dodavanja'],
+  _ArticleInformationDialog: ['table.article_information', 'Prikaz generalija artikla'],
+  _BusinessRowsDialog: ['table.business_rows', 'Poslovni podaci i izbor artikala za porudžbinu'],
+  _ParameterLookup: ['table.parameter_lookup', 'Izbor parametra izveštaja'],
+  _AreaBrowser: ['table.debug_area', 'Radna oblast - samo pregled'],
+  _PodesavanjaFirmeDialog: ['table.firm_settings', 'Podešavanja firme i prava operatera'],
+  SupervisorAppsDialog: ['table.supervisor_apps', 'Operateri, firme i baze podataka'],
+  SupervisorOperatorDetailsDialog: ['table.operator_details', 'Podaci operatera'],
+  _FirmOperatorsDialog: ['table.firm_operators', 'Firma — Operateri, Baza podataka i API'],
+  _SelectOperDialog: ['table.select_operator', 'Izbor operatera'],
+  ZareXmlDetailDialog: ['table.zare_detail', 'eOtpremnica / ePrijemnica - detalji i stavke'],
+  AlatiNbsPage: ['table.nbs', 'Provera kod NBS'],
+  _QorReportMenu: ['table.report_menu', 'Izbor izveštaja i ponuđenih vrednosti'],
+  _QorReportChoices: ['table.report_choices', 'Izbor izveštaja i ponuđenih vrednosti'],
+  _ZozeDetailDialog: ['table.zoze_detail', 'eRačun - detalji i artikli'],
+  ZareEditDialog: ['table.zare_edit', 'Priprema eOtpremnice - zaglavlje i stavke'],
+  _ZareFiskReceiptSelectDialog: ['table.zare_fiscal_select', 'Priprema eOtpremnice - zaglavlje i stavke'],
+  PreparedZareDialog: ['table.prepared_zare', 'Pripremljene otpremnice'],
+};
+
+const TITLE_SELECTOR = '[data-qor-dialog-title], .qor-dialog__title, .qor-resizable-dialog__title-text';
+const CARD_SELECTOR = '[data-qor-dialog-box], .qor-dialog';
+
+export type HelpProbe = {
+  rect: { left: number; top: number; width: number; height: number };
+  topic: QorHelpTopic;
+} | null;
+
+/** What the surface finds in a dialog's content; null when it places no button there. */
+export function probeHelpSurface(
+  surface: Element,
+  child: Element,
+  helpId: string,
+): HelpProbe | 'own-button' | 'keep' {
+  if (child.querySelector('[data-qor-help-button]')) return 'own-button';
+  let kind: QorHelpTopic | null = null;
+  let scope: { topic: QorHelpTopic; priority: number } | null = null;
+  let title = '';
+  let card: Element | null = null;
+  for (const el of [child, ...child.querySelectorAll('*')]) {
+    const k = el.getAttribute('data-qor-dialog-kind');
+    if (!kind && k && DIALOG_KIND_TOPICS[k]) kind = new QorHelpTopic(...DIALOG_KIND_TOPICS[k]);
+    const id = el.getAttribute('data-qor-help-topic');
+    if (id !== null) {
+      const priority = Number(el.getAttribute('data-qor-help-priority') ?? '0') || 0;
+      if (!scope || priority >= scope.priority)
+        scope = { topic: new QorHelpTopic(id, el.getAttribute('data-qor-help-title') ?? ''), priority };
+    }
+    if (title === '' && el.matches(TITLE_SELECTOR)) title = (el.textContent ?? '').trim();
+    if (!card && el.matches(CARD_SELECTOR)) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) card = el;
+    }
+  }
+  if (!card) return 'keep';
+  const s = surface.getBoundingClientRect();
+  const r = card.getBoundingClientRect();
+  const rect = { left: r.left - s.left, top: r.top - s.top, width: r.width, height: r.height };
+  if (rect.width < 120 || rect.height < 80) return 'keep';
+  let topic: QorHelpTopic;
+  if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
+  else if (kind) topic = kind;
+  else {
+    const owner =
+      helpId !== ''
+        ? helpId
+        : (surface.parentElement?.closest('[data-qor-help-topic]')?.getAttribute('data-qor-help-topic') ??
+          '');
+    topic = QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, owner);
+  }
+  return { rect, topic };
+}
+
+export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode }): ReactNode {
+  const surface = useRef<HTMLDivElement>(null);
+  const child = useRef<HTMLDivElement>(null);
+  const [found, setFound] = useState<HelpProbe>(null);
+  const last = useRef<HelpProbe>(null);
+  const probe = useCallback(() => {
+    const s = surface.current;
+    const c = child.current;
+    if (!s || !c) return;
+    const result = probeHelpSurface(s, c, props.helpId);
+    if (result === 'keep') return;
+    const next = result === 'own-button' ? null : result;
+    const prev = last.current;
+    const same =
+      prev !== null &&
+      next !== null &&
+      prev.topic.id === next.topic.id &&
+      prev.topic.title === next.topic.title &&
+      (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(prev.rect[k] - next.rect[k]) < 0.5);
+    if (same || (prev === null && next === null)) return;
+    last.current = next;
+    setFound(next);
+  }, [props.helpId]);
+  useLayoutEffect(() => {
+    const s = surface.current;
+    const c = child.current;
+    if (!s || !c) return;
+    let frame = 0;
+    const soon = (): void => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(probe);
+    };
+    soon();
+    const mutations = new MutationObserver(soon);
+    mutations.observe(c, { subtree: true, childList: true, attributes: true, characterData: true });
+    const sizes = new ResizeObserver(soon);
+    sizes.observe(s);
+    for (const card of c.querySelectorAll(CARD_SELECTOR)) sizes.observe(card);
+    return () => {
+      cancelAnimationFrame(frame);
+      mutations.disconnect();
+      sizes.disconnect();
+    };
+  }, [probe]);
+  return (
+    <div ref={surface} className="qor-help-surface">
+      <div ref={child} className="qor-help-surface__child">
+        {props.children}
+      </div>
+      {found ? (
+        <div
+          className="qor-help-surface__overlay"
+          style={{ left: found.rect.left + found.rect.width - 33, top: found.rect.top + 5 }}
+          data-qor-help-overlay=""
+        >
+          <QorHelpButton topic={found.topic} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+// QorPdfDialog: the one way every module shows a finished PDF. It queues the document for the
+// server's archive, then shows it in a window of the workspace the caller is in, else in a modal
+// dialog, and gives the keyboard focus back to where it was when the document goes away.
+//
+// Separate native preview windows need the desktop's child-window host, which this platform does
+// not offer, so that way is never taken here.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
+import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
+import { requirePdfBytes, safeFileName } from '../pdf/qor_pdf_keys';
+import { qorPdfServices, type PdfSession } from './qor_pdf_services';
+import { QorPdfPage, type QorPdfPageProps } from './qor_pdf_page';
+
+export type QorPdfOpenOptions = {
+  closeLabel?: string | null;
+  documentStyle?: boolean;
+  emailRecipient?: (() => Promise<string>) | null;
+  forceInline?: boolean;
+  onDetached?: (() => void) | null;
+  ownerWorkspace?: QorWorkspaceHandle | null;
+  session?: PdfSession | null;
+  suggestedEmail?: string;
+  waitUntilClosed?: boolean;
+};
+
+/** The element that had the focus before a document was shown, given it back afterwards. */
+export class QorFocusLease {
+  private readonly _target: HTMLElement | null;
+  preview = false;
+  private _restored = false;
+
+  constructor() {
+    const active = document.activeElement;
+    this._target = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+
+  restore(): void {
+    if (this._restored) return;
+    this._restored = true;
+    const target = this._target;
+    // After the frame, when the dialog or window has left the screen and taken its focus along.
+    requestAnimationFrame(() => {
+      if (target?.isConnected) target.focus({ preventScroll: true });
+    });
+  }
+}
+
+/** Gives the focus back when the wrapped page leaves the screen. */
+function LeasePreview(props: { lease: QorFocusLease; children: ReactNode }): ReactNode {
+  const { lease } = props;
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = marker.current;
+    // A check after the frame: a page only remounted in place (React's own checks) is still there.
+    return () => {
+      requestAnimationFrame(() => {
+        if (!el?.isConnected) lease.restore();
+      });
+    };
+  }, [lease]);
+  return (
+    <>
+      <span ref={marker} hidden />
+      {props.children}
+    </>
+  );
+}
+
+let workspaceCounter = 0;
+
+/** The id of a workspace PDF window: the name as given, and a number that grows per opening. */
+export function nextPdfWindowId(fileName: string): string {
+  workspaceCounter += 1;
+  return `pdf:${fileName}#instance:${workspaceCounter}`;
+}
+
+function pageProps(
+  bytes: Uint8Array,
+  fileName: string,
+  title: string,
+  session: PdfSession | null,
+  o: QorPdfOpenOptions,
+): Omit<QorPdfPageProps, 'onClose'> {
+  return {
+    bytes,
+    fileName,
+    title,
+    session,
+    allowShare: true,
+    closeLabel: o.closeLabel ?? null,
+    emailRecipient: o.emailRecipient ?? null,
+    suggestedEmail: o.suggestedEmail ?? '',
+  };
+}
+
+export const QorPdfDialog = {
+  safeFileName,
+
+  async open(
+    bytes: Uint8Array,
+    context: Element | null,
+    fileName: string,
+    title: string,
+    options: QorPdfOpenOptions = {},
+  ): Promise<void> {
+    requirePdfBytes(bytes);
+    const services = qorPdfServices();
+    if (options.session) services.archive(options.session, bytes, safeFileName(fileName));
+    const session = options.session ?? services.fallbackSession();
+    const owner = options.ownerWorkspace ?? qorWorkspaceOf(context);
+    if (context !== null && !context.isConnected) return;
+
+    if (!options.forceInline && owner?.openPage) {
+      const lease = new QorFocusLease();
+      options.onDetached?.();
+      lease.preview = true;
+      const id = nextPdfWindowId(fileName);
+      const page = (): ReactNode => (
+        <LeasePreview lease={lease}>
+          <QorPdfPage
+            {...pageProps(bytes, fileName, title, session, options)}
+            embedded
+            compactToolbar
+            onClose={() => owner.closeWindow?.(id)}
+          />
+        </LeasePreview>
+      );
+      if (options.waitUntilClosed && owner.openPageWithClose) {
+        const open = owner.openPageWithClose;
+        await new Promise<void>((resolve) => {
+          open(id, title, page, () => {
+            lease.restore();
+            resolve();
+          });
+        });
+        return;
+      }
+      owner.openPage(id, title, page);
+      return;
+    }
+
+    const lease = new QorFocusLease();
+    try {
+      await showQorDialog<void>(
+        (close) => (
+          <QorPdfPage {...pageProps(bytes, fileName, title, session, options)} onClose={() => close()} />
+        ),
+        { context },
+      );
+    } finally {
+      lease.restore();
+    }
+  },
+
+  page(
+    bytes: Uint8Array,
+    fileName: string,
+    session: PdfSession | null,
+    title: string,
+    options: Omit<QorPdfPageProps, 'bytes' | 'fileName' | 'session' | 'title'>,
+  ): () => ReactNode {
+    return () => (
+      <QorPdfPage bytes={bytes} fileName={fileName} session={session} title={title} {...options} />
+    );
+  },
+};

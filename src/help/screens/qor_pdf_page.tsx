@@ -1,0 +1,169 @@
+// QorPdfDialog.page: a finished PDF with its title and toolbar (print, share, save, close) over
+// the zoom viewer, as a dialog or filling a window; QorPdfShortcuts gives it Escape and Ctrl+P
+// (or Alt+P) wherever the focus is inside it.
+
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { userMessage } from '../../base/errors';
+import { QorDialogAreaContext } from '../../ui/dialogs/qor_dialog_scope';
+import { QorIcon } from '../../ui/icons/qor_icon';
+import { safeFileName } from '../pdf/qor_pdf_keys';
+import { QorPdfShortcuts } from './qor_pdf_shortcuts';
+import { showQorShortMessage } from './qor_short_message';
+import { useQorPdfServices, type PdfSession, type QorPdfServices } from './qor_pdf_services';
+import { QorPdfZoomViewer } from './qor_pdf_zoom_viewer';
+import { QorHelpButton } from './qor_help_button';
+import { QorHelpTopic } from '../qor_help_topic';
+import './qor_pdf.css';
+
+export const NO_SHARE_TEXT = 'Nije izabrana aplikacija za deljenje PDF-a.';
+const VIEWER_TOPIC = new QorHelpTopic('viewer.pdf', 'Pregled PDF-a');
+
+export type QorPdfPageProps = {
+  bytes: Uint8Array;
+  fileName: string;
+  session: PdfSession | null;
+  title: string;
+  allowShare?: boolean;
+  closeLabel?: string | null;
+  compactToolbar?: boolean;
+  emailRecipient?: (() => Promise<string>) | null;
+  emailSubject?: string | null;
+  embedded?: boolean;
+  suggestedEmail?: string;
+  /** Takes the page's dialog or window away. */
+  onClose: () => void;
+};
+
+async function printPdf(services: QorPdfServices, fileName: string, bytes: Uint8Array): Promise<void> {
+  await services.print(safeFileName(fileName), bytes);
+}
+
+/** The share way of this platform: the file is saved where the user says. */
+async function sharePdf(services: QorPdfServices, fileName: string, bytes: Uint8Array): Promise<void> {
+  try {
+    if (!(await services.save(safeFileName(fileName), bytes))) showQorShortMessage(NO_SHARE_TEXT, 4000);
+  } catch (e: unknown) {
+    showQorShortMessage(`Deljenje PDF-a nije uspelo: ${userMessage(e)}`, 4000);
+  }
+}
+
+export function QorPdfPage(props: QorPdfPageProps): ReactNode {
+  const services = useQorPdfServices();
+  const { bytes, fileName, title } = props;
+  const allowShare = props.allowShare ?? true;
+  const header = useRef<HTMLDivElement>(null);
+  const [narrow, setNarrow] = useState(false);
+  useLayoutEffect(() => {
+    const el = header.current;
+    if (!el) return;
+    const measure = (): void => setNarrow(el.clientWidth < 620);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Inside a dialog surface the area it gives is the screen the page sees.
+  const area = useContext(QorDialogAreaContext);
+  const screen = area?.size ?? { width: window.innerWidth, height: window.innerHeight };
+  const compactScreen = screen.width < 600;
+  const embedded = props.embedded ?? false;
+  const size = embedded
+    ? { flex: '1 1 auto', minHeight: 0, width: '100%', height: '100%' }
+    : compactScreen
+      ? { width: screen.width - 8, height: screen.height - 8 }
+      : {
+          width: Math.min(1100, screen.width * 0.94),
+          height: Math.min(760, screen.height * 0.9),
+        };
+  const print = (): Promise<void> => printPdf(services, fileName, bytes);
+  const share = (): void => void sharePdf(services, fileName, bytes);
+  const controls = props.compactToolbar ? (
+    <>
+      <button
+        type="button"
+        className="qor-pdf-icon-button"
+        title="Štampaj (Ctrl+P)"
+        aria-label="Štampaj (Ctrl+P)"
+        onClick={() => void print()}
+      >
+        <QorIcon name="printer" />
+      </button>
+      {allowShare ? (
+        <button
+          type="button"
+          className="qor-pdf-icon-button"
+          title="Podeli / EMail"
+          aria-label="Podeli / EMail"
+          onClick={share}
+        >
+          <QorIcon name="share" />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="qor-pdf-icon-button"
+        title="Sačuvaj / podeli PDF"
+        aria-label="Sačuvaj / podeli PDF"
+        onClick={share}
+      >
+        <QorIcon name="save" />
+      </button>
+      <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
+        Zatvori
+      </button>
+    </>
+  ) : (
+    <>
+      <button type="button" className="qor-pdf-text-button" onClick={() => void print()}>
+        <QorIcon name="printer" />
+        Štampaj (Ctrl+P)
+      </button>
+      {allowShare ? (
+        <button type="button" className="qor-pdf-text-button" onClick={share}>
+          <QorIcon name="share" />
+          Podeli / EMail
+        </button>
+      ) : null}
+      {props.closeLabel ? (
+        <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
+          {props.closeLabel}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="qor-pdf-icon-button"
+          title="Zatvori"
+          aria-label="Zatvori"
+          onClick={props.onClose}
+        >
+          <QorIcon name="close" />
+        </button>
+      )}
+    </>
+  );
+  return (
+    <QorPdfShortcuts onClose={props.onClose} onPrint={print}>
+      <div
+        className={`qor-pdf-page ${embedded ? 'qor-pdf-page--embedded' : 'qor-pdf-page--dialog'}`}
+        data-qor-dialog-box={embedded ? undefined : 'true'}
+        data-pdf-file={fileName}
+        role={embedded ? undefined : 'dialog'}
+        aria-label={title}
+        style={embedded ? size : { ...size, margin: compactScreen ? 4 : 24, minWidth: 0 }}
+      >
+        <div ref={header} className={`qor-pdf-page__header${narrow ? ' qor-pdf-page__header--narrow' : ''}`}>
+          <div className="qor-pdf-page__title" title={title}>
+            {title}
+          </div>
+          <div className="qor-pdf-page__controls">
+            {/* The viewer's own help, so that no button is laid over the page's close control. */}
+            <QorHelpButton topic={VIEWER_TOPIC} />
+            {controls}
+          </div>
+        </div>
+        <QorPdfZoomViewer bytes={bytes} session={props.session} />
+      </div>
+    </QorPdfShortcuts>
+  );
+}

@@ -1,0 +1,67 @@
+// Builds the PDF services of the application from the platform: the host's print port, its save
+// dialog and files, the archive's outbox, the operator's remembered view, the timing log.
+
+import type { Platform } from '../../platform/platform';
+import { QorOperatorPreferences } from '../../app/session/qor_operator_preferences';
+import { QorStorageArchive } from '../pdf/qor_storage_archive';
+import { installQorPreviewTiming } from '../pdf/qor_preview_timing';
+import { PdfjsRasterizer } from './pdfjs_rasterizer';
+import type { PdfSession, QorPdfServices } from './qor_pdf_services';
+
+export type QorPdfServicesInput = {
+  platform: Platform;
+  activeSession: () => PdfSession | null;
+  childSession: () => PdfSession | null;
+  ctrlHeld: () => boolean;
+  debugLog: (line: string) => void;
+};
+
+export async function createQorPdfServices(input: QorPdfServicesInput): Promise<QorPdfServices> {
+  const { platform } = input;
+  const archive = new QorStorageArchive(platform, input.debugLog);
+  const preferences = new QorOperatorPreferences(platform);
+  const launch = await platform.launch.info();
+  const roots = await platform.files.roots();
+  installQorPreviewTiming({
+    files: platform.files,
+    tempDir: roots.temp,
+    pid: launch.pid ?? 0,
+    now: () => new Date(platform.clock.now()),
+  });
+  const stores = new Map<string, ReturnType<QorPdfServices['viewStore']>>();
+  return {
+    print: async (jobName, pdf) => {
+      await platform.print.printPdf(jobName, pdf);
+    },
+    save: async (fileName, pdf) => {
+      const target = await platform.dialogs.save({
+        title: 'Sačuvaj PDF',
+        defaultName: fileName,
+        filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      });
+      if (target === null) return false;
+      await platform.files.writeFile(target, pdf);
+      return true;
+    },
+    archive: (session, pdf, fileName) => archive.enqueue(session, pdf, fileName),
+    fallbackSession: () => input.activeSession() ?? input.childSession(),
+    detachedPreview: (session) => preferences.detachedDocumentPreview(session),
+    viewStore: (session) => {
+      if (!session) return null;
+      const key = QorOperatorPreferences.pdfViewKey(session);
+      // One store per key, so that the viewer sees the same store while its session stays.
+      if (!stores.has(key)) {
+        stores.set(key, {
+          key,
+          store: {
+            read: () => preferences.pdfView(session),
+            write: (fit, zoom) => preferences.setPdfView(session, fit, zoom),
+          },
+        });
+      }
+      return stores.get(key) ?? null;
+    },
+    ctrlHeld: input.ctrlHeld,
+    rasterizer: (pdf) => new PdfjsRasterizer(pdf),
+  };
+}

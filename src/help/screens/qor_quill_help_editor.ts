@@ -1,0 +1,128 @@
+// The rich-text editor of help documents on screen (Quill) as the help operations see it, and the
+// builder of its "help-table" embeds. Until the inline table editor comes, an embedded table shows
+// its cells read-only; the same table keeps its identity key while the document is rebuilt.
+
+import Quill from 'quill';
+import type Delta from 'quill-delta';
+import type {
+  QorHelpApplyOptions,
+  QorHelpEditorController,
+  QorHelpSelection,
+} from '../document/qor_help_editor_controller';
+import { HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
+import 'quill/dist/quill.core.css';
+
+type BlockEmbedClass = {
+  new (scroll: unknown, node: Node): object;
+  create(value?: unknown): Node;
+  blotName: string;
+  tagName: string;
+  className: string;
+};
+
+const keys = new WeakMap<object, Map<number, string>>();
+let nextKey = 0;
+
+/** The identity key of the table editor at an offset of an editor; the same pair always gives the same key. */
+export function qorInlineTableKey(controller: object, offset: number): string {
+  let byOffset = keys.get(controller);
+  if (!byOffset) keys.set(controller, (byOffset = new Map()));
+  let key = byOffset.get(offset);
+  if (key === undefined) byOffset.set(offset, (key = `help-table-${++nextKey}`));
+  return key;
+}
+
+function renderTable(node: HTMLElement, value: string): void {
+  let table: QorHelpTable;
+  try {
+    table = QorHelpTable.parse(value);
+  } catch (e: unknown) {
+    node.textContent = e instanceof Error ? e.message : String(e);
+    return;
+  }
+  const html = document.createElement('table');
+  html.className = 'qor-help-table';
+  const sum = table.widths.reduce((a, b) => a + b, 0);
+  html.style.width = `${table.widthFraction * 100}%`;
+  table.rows.forEach((row, r) => {
+    const tr = html.insertRow();
+    row.forEach((cell, c) => {
+      const td = tr.insertCell();
+      td.style.width = `${(table.widths[c]! / sum) * 100}%`;
+      td.style.border = '0.5px solid #000';
+      const bg = table.cellBackground(r, c);
+      if (bg) td.style.background = bg;
+      td.textContent = cell
+        .map((op) => op.insert)
+        .join('')
+        .replace(/\n$/, '');
+    });
+  });
+  node.replaceChildren(html);
+}
+
+let registered = false;
+
+/** Registers the "help-table" embed with the editor once per page. */
+export function registerQorHelpTableBuilder(): void {
+  if (registered) return;
+  registered = true;
+  const BlockEmbed = Quill.import('blots/block/embed') as unknown as BlockEmbedClass;
+  class HelpTableBlot extends BlockEmbed {
+    static override blotName = HELP_TABLE_KEY;
+    static override tagName = 'div';
+    static override className = 'qor-help-table-embed';
+    static override create(value: unknown): Node {
+      const node = super.create(value) as HTMLElement;
+      node.setAttribute('contenteditable', 'false');
+      node.setAttribute('data-help-table', String(value));
+      renderTable(node, String(value));
+      return node;
+    }
+    static value(node: HTMLElement): string {
+      return node.getAttribute('data-help-table') ?? '';
+    }
+  }
+  Quill.register(HelpTableBlot as never, true);
+}
+
+/** The on-screen editor as a help editor controller. */
+export class QuillHelpController implements QorHelpEditorController {
+  constructor(
+    readonly quill: Quill,
+    public readOnly = false,
+  ) {}
+
+  contents(): Delta {
+    return this.quill.getContents() as unknown as Delta;
+  }
+
+  selection(): QorHelpSelection | null {
+    return this.quill.getSelection(false);
+  }
+
+  apply(change: Delta, options: QorHelpApplyOptions): void {
+    const focused = document.activeElement;
+    this.quill.updateContents(change as never, 'user');
+    if (options.caret !== null) this.quill.setSelection(options.caret, 0, 'silent');
+    if (options.keepFocus && focused instanceof HTMLElement && focused !== document.activeElement)
+      focused.focus();
+  }
+
+  breakUndoGroup(): void {
+    this.quill.history.cutoff();
+  }
+
+  /** Selects a match and brings it into view. */
+  reveal(offset: number, length: number): void {
+    this.quill.setSelection(offset, length, 'silent');
+    this.quill.scrollSelectionIntoView();
+  }
+}
+
+/** The editor's builder of "help-table" embeds: its key, its registration and its table identity. */
+export const QorHelpTableBuilder = {
+  key: HELP_TABLE_KEY,
+  register: registerQorHelpTableBuilder,
+  keyFor: qorInlineTableKey,
+} as const;
