@@ -105,15 +105,16 @@ describe('the login road', () => {
       // A module whose pages this version does not have says so plainly. After the year change
       // the keys are with the current tile.
       await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
+      await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
-      expect(await shownText(page.getByRole('alertdialog', { name: 'Finansijsko' }))).toContain(
-        'Modul "Finansijsko" se u ovoj verziji još ne otvara.',
+      expect(await shownText(page.getByRole('alertdialog', { name: 'Robno' }))).toContain(
+        'Modul "Robno" se u ovoj verziji još ne otvara.',
       );
       await page.keyboard.press('Enter');
-      await page.getByRole('alertdialog', { name: 'Finansijsko' }).waitFor({ state: 'detached' });
+      await page.getByRole('alertdialog', { name: 'Robno' }).waitFor({ state: 'detached' });
 
       // Back: the firm choice again with the session's tokens, no login form, and in once more.
-      await expect.poll(() => tileFocused(page, 0)).toBe(true);
+      await expect.poll(() => tileFocused(page, 1)).toBe(true);
       await page.keyboard.press('Escape');
       await firms.shown(15_000);
       await firms.choose();

@@ -42,6 +42,7 @@ import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
+import { localDbReader } from './local/db/local_db_reader';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';
@@ -51,6 +52,16 @@ import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/
 import { QorNavigator } from './ui/dialogs/qor_navigator';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
+import type { AppModuleInfo } from './app/selector/app_modules';
+import { FinInterimCodeLists } from './finance/fin_interim_code_lists';
+import { FinNaloziApi } from './finance/fin_nalozi_api';
+import { FinWindowController } from './finance/journals/screens/fin_window_controller';
+import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
+import { FinansijskoApp } from './finance/journals/screens/finansijsko_app';
+import { FinApi } from './finance/ledger/fin_api';
+import { FinHomeController } from './finance/reports/screens/fin_home_controller';
+import { FinHomePage } from './finance/reports/screens/fin_home_page';
+import { finMessage } from './finance/journals/screens/fin_window_dialogs';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -168,6 +179,97 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
 
+  // ── Financial module ───────────────────────────────────────────────────────────────────────
+  // "Finansijsko" and "Finansijski izveštaji" open from the selector as screens of their own.
+  // The code lists the ledger's screens read come from the work server's code-list rows until
+  // the application's code-list store is part of this build.
+  const finCodeLists = (s: AppSession): FinInterimCodeLists =>
+    new FinInterimCodeLists(async (table) => {
+      const answer = await new SifarniciApiClient(platform, s.workServerUrl, rightsCache).sifarniciList(
+        { firmId: s.firmId, posGod: s.posGod, token: s.token },
+        table,
+      );
+      return Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
+    });
+
+  function openFinansijsko(session: AppSession): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const codeLists = finCodeLists(session);
+      const api = new FinNaloziApi(session, { http: platform, codeLists });
+      const holder: { c: FinWindowController | null } = { c: null };
+      const ui = createFinWindowUi({
+        session,
+        http: platform,
+        api,
+        codeLists,
+        finApi: new FinApi(session.workServerUrl, { http: platform }),
+        journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
+        element: () => document.querySelector('[data-testid="finansijsko-app"]'),
+        preferences: dialogs.services.preferences,
+        ctrlHeld: () => dialogs.modifiers.ctrl,
+        close: () => {
+          navigator.pop();
+          resolve();
+        },
+      });
+      const controller = new FinWindowController({
+        session,
+        api,
+        codeLists,
+        // The operator's labels of the extra item fields come with the INI repository.
+        loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
+        ui,
+      });
+      holder.c = controller;
+      const make = (): FinWindowController => controller;
+      navigator.push('finansijsko', () => (
+        <FinansijskoApp controller={make} titleColor={appearance.tableColor('title')} />
+      ));
+    });
+  }
+
+  function openFinReports(session: AppSession): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finApi = new FinApi(session.workServerUrl, { http: platform });
+      const controller = new FinHomeController({
+        api: finApi,
+        session: { firmId: session.firmId, posGod: session.posGod, token: session.token },
+        komerName: async (code) => {
+          if (code === '' || !localDb.isOpen) return '';
+          const rows = await localDbReader(localDb, platform.sqlite).all(
+            'SELECT naziv FROM s_kom WHERE sifra = ? LIMIT 1',
+            [code],
+          );
+          const naziv = rows[0]?.naziv;
+          return typeof naziv === 'string' ? naziv.trim() : '';
+        },
+      });
+      const make = (): FinHomeController => controller;
+      const back = (): void => {
+        navigator.pop();
+        resolve();
+      };
+      const context = (): Element | null => document.querySelector('[data-testid="fin-home"]');
+      navigator.push('fin-reports', () => (
+        <FinHomePage
+          controller={make}
+          firmName={session.displayFirmName}
+          posGod={session.displayPosGod}
+          back={back}
+          openReport={(_id, title) =>
+            finMessage(context, `Stranica izveštaja "${title}" dolazi sa izveštajima glavne knjige.`, title)
+          }
+        />
+      ));
+    });
+  }
+
+  const openModulePage = (module: AppModuleInfo, session: AppSession): Promise<void> => {
+    if (module.id === 'F') return openFinansijsko(session);
+    if (module.id === 'f') return openFinReports(session);
+    return showModuleNotAvailable(module);
+  };
+
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
   const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
@@ -228,7 +330,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       activate: (s) => lifecycle.activate(s),
       showLogin,
       showNoYearDatabase,
-      openModulePage: showModuleNotAvailable,
+      openModulePage,
       isTopScreen: () => {
         const snap = navigator.snapshot();
         return snap.dialogs.length === 0 && snap.screens.length === depth;

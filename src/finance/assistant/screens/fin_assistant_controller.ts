@@ -87,6 +87,7 @@ export class FinAssistantController {
   }
 
   async status(): Promise<void> {
+    this.shown = true;
     try {
       const a = await this._api.request(FIN_NALOZI_API.aiStatus, { vnal: this.vnal, nalog: this.nalog });
       if (!this.shown) return;
@@ -146,6 +147,5 @@ export class FinAssistantController {
 
   dispose(): void {
     this.shown = false;
-    this._listeners.clear();
   }
 }

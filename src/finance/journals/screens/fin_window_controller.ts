@@ -93,6 +93,12 @@ export class FinWindowController {
   readonly selectedItem = new FinValue<number>(-1);
   readonly workingRow = new FinValue<QorRow | null>(null);
 
+  /** Set by the drawn window: moves the keyboard to a panel's grid. */
+  viewFocus: ((panel: FinPanel) => void) | null = null;
+  /** Set by the drawn window: gives a focus left with nobody back to a panel's grid. */
+  viewRefocus: ((panel: FinPanel) => void) | null = null;
+  /** The panel the operator works in: keys and selections come from it. */
+  activePanel: FinPanel = KINDS;
   private _pending: QorPostingNotice | null = null;
   private _timer: unknown = null;
   private _refreshing = false;
@@ -115,6 +121,11 @@ export class FinWindowController {
 
   get ui(): FinWindowUi {
     return this.deps.ui;
+  }
+
+  focusPanel(panel: FinPanel): void {
+    this.ui.focusPanel(panel);
+    this.viewFocus?.(panel);
   }
 
   today(): CalendarDate {
@@ -223,6 +234,9 @@ export class FinWindowController {
 
   /** Registers the window and loads the kinds; the first frame has been drawn. */
   async start(): Promise<void> {
+    // A window shown again (the screen was mounted anew) starts afresh.
+    this.open = true;
+    for (const c of this._cleanups.splice(0)) c();
     this._cleanups.push(QorPostingSelection.add(this, this.session, 'F', this.selectionReader));
     const commits = this.deps.commits ?? QorPostingRefresh.commits;
     this._cleanups.push(commits.listen(() => this.postingCommitted(commits.value)));
@@ -236,7 +250,7 @@ export class FinWindowController {
       ),
     );
     await this.loadTypes();
-    if (this.open) this.ui.focusPanel(KINDS);
+    if (this.open) this.focusPanel(KINDS);
   }
 
   dispose(): void {
@@ -400,6 +414,7 @@ export class FinWindowController {
 
   select(panel: FinPanel, index: number): void {
     if (this.busy || this.dialogOpen) return;
+    this.activePanel = panel;
     const count = this.rows(panel).length;
     if (index < 0 || index >= count || index === this.selected[panel]) return;
     this.selected[panel] = index;
@@ -433,7 +448,10 @@ export class FinWindowController {
       if (this.open) await this.ui.message(userMessage(e));
     } finally {
       this.busy = false;
-      if (this.open) this.changed();
+      if (this.open) {
+        this.changed();
+        this.viewRefocus?.(this.activePanel);
+      }
     }
   }
 
@@ -445,7 +463,10 @@ export class FinWindowController {
       return await run();
     } finally {
       this.dialogOpen = false;
-      if (this.open) this.changed();
+      if (this.open) {
+        this.changed();
+        this.viewRefocus?.(this.activePanel);
+      }
     }
   }
 

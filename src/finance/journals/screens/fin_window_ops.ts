@@ -147,7 +147,7 @@ export async function showTotal(c: FinWindowController): Promise<void> {
       ['Saldo', QorTableAmounts.format(amounts.balance)],
     ]);
   });
-  if (c.open) c.ui.focusPanel(ITEMS);
+  if (c.open) c.focusPanel(ITEMS);
 }
 
 /** The balance of the item's card up to its date, as the server answers it. */
@@ -196,7 +196,7 @@ export async function periodic(c: FinWindowController, closing: boolean): Promis
     await c.withDialog(() => c.ui.periodic(closing, header, vnal));
     if (c.open) await c.loadHeaders(finText(header, 'NALOG'));
   } finally {
-    if (c.open) c.ui.focusPanel(HEADERS);
+    if (c.open) c.focusPanel(HEADERS);
   }
 }
 
@@ -206,7 +206,7 @@ export async function privileges(c: FinWindowController): Promise<void> {
     await c.withDialog(() => c.ui.privileges());
     if (c.open) await c.loadTypes(finText(c.kind, 'VNAL'));
   } finally {
-    if (c.open) c.ui.focusPanel(KINDS);
+    if (c.open) c.focusPanel(KINDS);
   }
 }
 
@@ -229,6 +229,7 @@ export function windowKey(
   menus: { openShortcut?: (key: 'I' | 'S') => boolean } = {},
 ): QorKeyResult {
   if (e.kind === 'up') return 'ignored';
+  c.activePanel = panel;
   if (c.busy || c.dialogOpen) return 'handled';
   const key = e.key.length === 1 ? e.key.toUpperCase() : e.key;
   const alt = only(e, 'alt');

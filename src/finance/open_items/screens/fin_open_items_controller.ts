@@ -69,6 +69,7 @@ export class FinOpenItemsController {
   }
 
   async load(): Promise<void> {
+    this.shown = true;
     const g = ++this._generation;
     this.loading = true;
     this._changed();
@@ -138,6 +139,5 @@ export class FinOpenItemsController {
 
   dispose(): void {
     this.shown = false;
-    this._listeners.clear();
   }
 }

@@ -84,7 +84,7 @@ export class FinHomeController {
   errorText = '';
   komerLine = '';
   shown = true;
-  private _started = false;
+  private _request: Promise<void> | null = null;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
 
@@ -108,30 +108,32 @@ export class FinHomeController {
     return finHomeButtons(this.info);
   }
 
-  /** Reads the settings once; a second start does nothing. */
-  async start(): Promise<void> {
-    if (this._started) return;
-    this._started = true;
+  /** Reads the settings once; a start after the page was shown again waits for that read. */
+  start(): Promise<void> {
+    this.shown = true;
+    this._request ??= this._read();
+    return this._request;
+  }
+
+  private async _read(): Promise<void> {
     const s = this._deps.session;
     try {
       this.info = await this._deps.api.initInfo(s.firmId, s.posGod, s.token);
-      if (!this.shown) return;
       if (finRestricted(this.info)) {
         const code = this.info.operatorKomer.trim();
+        // A name that cannot be read only leaves the line without it.
         const name = await this._deps.komerName(this.info.operatorKomer).catch(() => '');
         this.komerLine = `Komercijalista: ${code}${name.trim() === '' ? '' : ` - ${name.trim()}`}`;
       }
       this.state = 'ready';
     } catch (e: unknown) {
-      if (!this.shown) return;
       this.errorText = userMessage(e);
       this.state = 'failed';
     }
-    this._changed();
+    if (this.shown) this._changed();
   }
 
   dispose(): void {
     this.shown = false;
-    this._listeners.clear();
   }
 }
