@@ -191,7 +191,8 @@ export function itemGrid(
     rowActions: ROW_ACTIONS,
     rowEditable: () => c.editable,
     readOnlyMessage: 'Izmena stavke nije dozvoljena (proverite status naloga).',
-    enterRequestsEdit: editable,
+    // Enter on an item of an official journal tries the edit, which says why it is refused.
+    enterRequestsEdit: true,
     readOnlyForm: true,
     lastGridColumn: 'DATVAL',
     lastEditColumn: 'BRDOK',

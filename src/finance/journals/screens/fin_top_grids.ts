@@ -197,7 +197,9 @@ export function topGrid(
     searchWidth: panel === KINDS ? 2 : 5,
     resetKey: panel === KINDS ? undefined : finText(c.kind, 'VNAL'),
     scrollbarWidth: 18,
-    rowEditable: (r) => allowed && (panel === KINDS || finText(r, 'STATUS').trim() === ''),
+    // An official journal has no cell to edit (its date is locked), so editing it says so; the
+    // row stays open to the delete, which refuses it with its own message.
+    rowEditable: () => allowed,
     rowDeletable: (r) => panel === HEADERS || (canDeleteType(c) && finText(r, 'VNAL') === c.shownKind),
     newRow: () =>
       panel === KINDS
