@@ -14,8 +14,9 @@ import { CustomerServerClient } from '../src/app/server/customer_server_connecti
 import { LoginClient } from '../src/app/login/login_request';
 import { runLoginRoad } from '../src/app/login/login_road';
 import { QorPermissionCache } from '../src/app/session/qor_permission_cache';
-import { codeListRam, SelectorCodeListClient } from '../src/app/selector/selector_code_lists';
-import { SifarniciApiClient } from '../src/app/server/sifarnici_api_client';
+import { SelectorCodeListClient } from '../src/app/selector/selector_code_lists';
+import { askSifarnikRights } from '../src/codelists/sifarnici_api_client';
+import { SifarnikRepository } from '../src/codelists/sifarnik_repository';
 import { QorStartupStatus, runStartupWork } from '../src/app/selector/startup_status';
 import { zozePermissionSnapshot } from '../src/app/server/zoze_permissions';
 import { base64Decode } from '../src/local/assets/asset_codec';
@@ -65,7 +66,7 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
   const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
   const localDb = new LocalDb(platform);
   const rights = new QorPermissionCache();
-  codeListRam.reset();
+  SifarnikRepository.resetRam();
   try {
     const http = platform.http;
     const timedHttp = {
@@ -99,6 +100,7 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
           chooseFirm: (list, url) => Promise.resolve({ kind: 'firm', key: list[0]!.choiceKey(url) }),
           confirmYearCreation: () => Promise.resolve(false),
           showUnprepared: () => Promise.resolve(),
+          notice: () => {},
           display: {
             isShown: () => true,
             run: async (_t, phases) => {
@@ -109,12 +111,7 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
         },
         open: {
           openLocalDb: (s) => timed(p, 'local database', () => localDb.initForSession(s)),
-          askCodeListRights: (s) =>
-            new SifarniciApiClient(web, s.displayWorkServerUrl, rights).sifarniciPermissions({
-              firmId: s.firmId,
-              posGod: s.displayPosGod,
-              token: s.bearerToken,
-            }),
+          askCodeListRights: (s) => askSifarnikRights({ http: timedHttp, rights }, s),
           askEinvoiceRights: (s) => zozePermissionSnapshot(web, rights, s),
           activate: () => {},
           showSelector: (s) => void (opened = s),
@@ -135,7 +132,17 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
       () => true,
     );
     if (opened === null) throw new Error('the road did not open the selector');
-    const lists = new SelectorCodeListClient(web, rights, opened);
+    const lists = new SelectorCodeListClient(
+      {
+        localDb,
+        sqlite: platform.sqlite,
+        http: timedHttp,
+        clock: platform.clock,
+        prefs: platform.prefs,
+        rights,
+      },
+      opened,
+    );
     await runStartupWork(new QorStartupStatus(platform.clock), async (st) => {
       await st.phase('identity', () => lists.loadFirmIdentity());
       await st.phase('fglobal', () => lists.loadFglobal());

@@ -2,6 +2,7 @@
 
 import os from 'node:os';
 import { runApiClientBenches } from './api_client_bench';
+import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
@@ -9,6 +10,7 @@ import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLocalDbBenches } from './local_db_bench';
+import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
@@ -16,6 +18,7 @@ import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
+import { runWorkspaceBenches } from './workspace_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -28,11 +31,14 @@ const groups: Record<string, () => Promise<void>> = {
   sqlareas: runSqlAreaBenches,
   api: runApiClientBenches,
   loginroad: runLoginRoadBenches,
+  periphery: runLoginPeripheryBenches,
   pdf: runQorPdfBenches,
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  workspace: runWorkspaceBenches,
   help: runHelpBenches,
+  codelists: runCodeListBenches,
 };
 
 const wanted = process.argv.slice(2);

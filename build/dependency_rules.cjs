@@ -11,6 +11,8 @@ const ORDER = [
   ['ui', 'ui'],
   ['local', 'local'],
   ['codelists', 'codelists'],
+  // The desktop shell and module menu: the workspace and its windows, the module strip, settings.
+  ['desktop', 'desktop'],
   ['script', 'script'],
   ['reports', 'reports'],
   ['help', 'help'],

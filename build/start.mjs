@@ -198,7 +198,36 @@ if (unregistered) {
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 
-const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...process.argv.slice(2)], {
+// `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the
+// display settings will: the module selector then shows the desktop workspace (or the tiles).
+const launcherFlags = new Set(['--desktop', '--tiles']);
+const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
+const wantsDesktop = process.argv.includes('--desktop')
+  ? true
+  : process.argv.includes('--tiles')
+    ? false
+    : null;
+if (wantsDesktop !== null && fs.existsSync(iniPath)) {
+  const ini = fs.readFileSync(iniPath, 'utf8');
+  const value = (name) => new RegExp(`^${name}=(.*)$`, 'm').exec(ini)?.[1]?.trim() ?? '';
+  const server = encodeURIComponent(value('server_url').replace(/\/+$/, ''));
+  const key = `qor.operator.${server}.${value('user_id')}.${value('oper_id')}.windows`;
+  const prefsFile = path.join(data, 'preferences.json');
+  let prefs = {};
+  try {
+    prefs = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
+  } catch {
+    // No preferences yet: this is the first.
+  }
+  prefs[key] = JSON.stringify({ desktop: wantsDesktop });
+  fs.writeFileSync(`${prefsFile}.tmp`, JSON.stringify(prefs, null, 2) + '\n', { mode: 0o600 });
+  fs.renameSync(`${prefsFile}.tmp`, prefsFile);
+  console.log(
+    wantsDesktop ? 'Izbor aplikacija: desktop radno okruženje.' : 'Izbor aplikacija: lista modula.',
+  );
+}
+
+const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...hostArgs], {
   cwd: root,
   stdio: 'inherit',
   env: {

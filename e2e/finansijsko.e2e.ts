@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { WorkspacePage } from './pages/workspace_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -87,7 +89,7 @@ async function changeYear(page: Page, year: string): Promise<void> {
 const requestsSince = (mark: number, p: string) => standIn.requestLog.slice(mark).filter((e) => e.path === p);
 
 describe('the financial window', () => {
-  test('three panels load; the back arrow asks "Izlazak iz aplikacije Finansijsko?", Odustani keeps the window', async () => {
+  test('three panels load under the module menu; the back arrow asks "Izlazak iz aplikacije Finansijsko?", Odustani keeps the window', async () => {
     await withApp('01', async (app) => {
       const fin = await signedIn(app);
       await fin.openFromSelector();
@@ -96,7 +98,13 @@ describe('the financial window', () => {
       expect(await fin.itemColumn(2)).toEqual(['2410', '3000']);
       expect(await shownText(fin.status)).toBe('Konto: 2410 — Tekući račun    Suban:  —');
       await app.page.screenshot({ path: shot('window') });
-      await app.page.getByRole('button', { name: 'Nazad' }).click();
+      expect(
+        await app.page.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
+      ).toBe(1);
+      await app.page
+        .getByTestId('module-frame:fin')
+        .getByRole('button', { name: /Vrati se unazad/ })
+        .click();
       const question = fin.dialog('Izlazak iz aplikacije Finansijsko');
       expect(await shownText(question)).toContain('Izlazak iz aplikacije Finansijsko?');
       await question.getByRole('button', { name: 'Odustani' }).click();
@@ -185,7 +193,7 @@ describe('the financial window', () => {
       await fin.items.press('Insert');
       await fin.items.type('2020');
       await fin.items.press('Enter');
-      await fin.items.type('4');
+      await fin.items.type('00004');
       await fin.items.press('Enter', 'Enter', 'Enter');
       await fin.items.type('INV1234');
       await fin.items.press('F2');
@@ -208,7 +216,7 @@ describe('the financial window', () => {
       await fin.items.press('Insert');
       await fin.items.type('2020');
       await fin.items.press('Enter');
-      await fin.items.type('4');
+      await fin.items.type('00004');
       await fin.items.press('Enter', 'Enter', 'Enter', 'Enter');
       await fin.items.press('Shift+Enter');
       await expect.poll(() => fin.items.selectedText(6)).toBe('1.234,56');
@@ -247,6 +255,11 @@ describe('the financial window', () => {
       await fin.dialog('Finansijsko').waitFor({ state: 'detached' });
 
       // Focus is back on the journals, so the same key asks again.
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') != null),
+        )
+        .toBe(true);
       await app.page.keyboard.press('Alt+o');
       await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
       await fin.dialog('Moguće dvostruko knjiženje').getByRole('button', { name: 'Nastavi' }).click();
@@ -373,6 +386,55 @@ describe('the financial window', () => {
   });
 });
 
+describe('the financial window in a workspace window', () => {
+  test('the module menu above the three panels; Esc asks "Zatvori finansijsko poslovanje?", Ne keeps it, Da closes it', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-desk-',
+    );
+    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+    fs.writeFileSync(
+      path.join(dir, 'preferences.json'),
+      JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
+      { mode: 0o600 },
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      const ws = new WorkspacePage(page);
+      await ws.shown();
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await ws.openModule('Finansijsko');
+      const win = ws.window('module:F');
+      const fin = new FinansijskoPage(page);
+      await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
+      expect(
+        await win.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
+      ).toBe(1);
+      expect(await fin.itemColumn(2)).toEqual(['2410', '3000']);
+      // In a window the window's title names it; the page's own bar is not drawn.
+      expect(await win.locator('.fin-app__titlebar').count()).toBe(0);
+      await page.screenshot({ path: shot('workspace') });
+      await fin.kinds.focus();
+      await page.keyboard.press('Escape');
+      const question = fin.dialog('Zatvaranje prozora');
+      expect(await shownText(fin.message('Zatvaranje prozora'))).toBe('Zatvori finansijsko poslovanje?');
+      await question.getByRole('button', { name: 'Ne' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await ws.windowIds()).toContain('module:F');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await fin.dialog('Zatvaranje prozora').getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => ws.windowIds()).not.toContain('module:F');
+    });
+  });
+});
+
 describe('the financial reports home page', () => {
   test('five reports for the demo operator; the bound operator sees the two partner reports and his representative', async () => {
     await withApp('01', async (app) => {
@@ -389,7 +451,7 @@ describe('the financial reports home page', () => {
           'Rekapitulacija partnera',
         ]);
     });
-    await withApp('03', async (app) => {
+    await withApp('08', async (app) => {
       await signedIn(app);
       await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
       const home = app.page.getByTestId('fin-home');

@@ -5,7 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { REPO_ROOT } from '../testing/host_process';
 
 export default function setup(): void {
-  for (const config of ['vite.e2e.config.ts', 'vite.e2e_script.config.ts', 'vite.e2e_help.config.ts']) {
+  for (const config of [
+    'vite.e2e.config.ts',
+    'vite.e2e_script.config.ts',
+    'vite.e2e_periphery.config.ts',
+    'vite.e2e_help.config.ts',
+  ]) {
     execFileSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
       cwd: REPO_ROOT,
       stdio: 'inherit',

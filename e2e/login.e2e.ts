@@ -14,6 +14,7 @@ const shot = (name: string) => path.join(os.tmpdir(), `qor-login-${name}.png`);
 function withApp(
   serverUrl: string,
   run: (app: AppUnderTest, login: LoginPage, firms: FirmChoicePage) => Promise<void>,
+  options: { userLines?: string[]; settings?: Record<string, string>; configLine?: string } = {},
 ): Promise<void> {
   const dataDir = deviceDataDir(
     standIn,
@@ -21,15 +22,20 @@ function withApp(
       serverUrl,
       userId: '10001',
       operId: '01',
-      userLines: ['user_name=Demo korisnik', 'pib=100000001', 'email=demo@example.com'],
+      userLines: options.userLines ?? ['user_name=Demo korisnik', 'pib=100000001', 'email=demo@example.com'],
     },
     'qor-e2e-login-',
   );
-  return withDeviceApp(standIn, dataDir, async (app) => {
-    const login = new LoginPage(app.page);
-    await login.configShown('PIB: "100000001"');
-    await run(app, login, new FirmChoicePage(app.page));
-  });
+  return withDeviceApp(
+    standIn,
+    dataDir,
+    async (app) => {
+      const login = new LoginPage(app.page);
+      await login.configShown(options.configLine ?? 'PIB: "100000001"');
+      await run(app, login, new FirmChoicePage(app.page));
+    },
+    options.settings,
+  );
 }
 
 describe('login', () => {
@@ -99,20 +105,27 @@ describe('login', () => {
   });
 
   test('a closed port shows the connection panel with details', async () => {
-    const closed = 'http://127.0.0.1:9';
-    await withApp(closed, async ({ page }, login) => {
-      await login.userName.fill('demo');
-      await login.password.fill('demo');
-      await page.keyboard.press('Enter');
-      const panel = login.connectionError;
-      expect(await shownText(panel)).toContain('Server nije dostupan.');
-      expect(await shownText(panel)).toContain('Veza sa serverom nije uspostavljena ili je prekinuta.');
-      const details = panel.getByRole('button', { name: 'Detalji' });
-      // Readable on the panel: at least the contrast asked of normal text.
-      expect(await textContrast(details, panel)).toBeGreaterThanOrEqual(4.5);
-      await page.locator('.qor-login__card').screenshot({ path: shot('connection-error') });
-      await details.click();
-      expect(await shownText(login.connectionDetails)).toContain('URL: http://127.0.0.1:9/login');
-    });
+    // Without a tax number the device goes to the central server, here on a closed port.
+    const closed = 'https://127.0.0.1:9';
+    const settings = { QOR_CENTRAL_SERVER_URL: closed };
+    const userLines = ['user_name=Demo korisnik'];
+    await withApp(
+      'http://elsewhere.example',
+      async ({ page }, login) => {
+        await login.userName.fill('demo');
+        await login.password.fill('demo');
+        await page.keyboard.press('Enter');
+        const panel = login.connectionError;
+        expect(await shownText(panel)).toContain('Server nije dostupan.');
+        expect(await shownText(panel)).toContain('Veza sa serverom nije uspostavljena ili je prekinuta.');
+        const details = panel.getByRole('button', { name: 'Detalji' });
+        // Readable on the panel: at least the contrast asked of normal text.
+        expect(await textContrast(details, panel)).toBeGreaterThanOrEqual(4.5);
+        await page.locator('.qor-login__card').screenshot({ path: shot('connection-error') });
+        await details.click();
+        expect(await shownText(login.connectionDetails)).toContain('URL: https://127.0.0.1:9/login');
+      },
+      { settings, userLines, configLine: 'Korisnik: "Demo korisnik"' },
+    );
   });
 });

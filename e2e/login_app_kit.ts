@@ -58,8 +58,14 @@ export async function withDeviceApp(
   standIn: TestStandIn,
   dataDir: string,
   run: (app: AppUnderTest, dataDir: string) => Promise<void>,
+  /** Settings of the installation over the stand-in's (the central server is the stand-in's HTTPS address). */
+  settings: Record<string, string> = {},
 ): Promise<void> {
-  const env = { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey };
+  const env = {
+    QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
+    QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
+    ...settings,
+  };
   const app = await openApp({ dataDir, env }, standIn);
   try {
     await run(app, dataDir);

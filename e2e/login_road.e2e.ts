@@ -102,19 +102,31 @@ describe('the login road', () => {
         db.close();
       }
 
-      // A module whose pages this version does not have says so plainly. After the year change
-      // the keys are with the current tile.
+      // "Finansijsko" opens its frame with the module menu; Escape asks, then leads back. After the year
+      // change the keys are with the current tile.
       await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
-      await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
-      expect(await shownText(page.getByRole('alertdialog', { name: 'Robno' }))).toContain(
-        'Modul "Robno" se u ovoj verziji još ne otvara.',
+      await page.getByTestId('module-frame:fin').waitFor();
+      await page.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).waitFor();
+      await page.getByTestId('finansijsko-app').waitFor();
+      await page.keyboard.press('Escape');
+      const leave = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+      await leave.getByRole('button', { name: 'Da' }).click();
+      await selectorReady(page);
+
+      // A module whose pages this version does not have says so plainly.
+      await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
+      for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      expect(await shownText(page.getByRole('alertdialog', { name: 'eRačuni' }))).toContain(
+        'Modul "eRačuni" se u ovoj verziji još ne otvara.',
       );
       await page.keyboard.press('Enter');
-      await page.getByRole('alertdialog', { name: 'Robno' }).waitFor({ state: 'detached' });
+      await page.getByRole('alertdialog', { name: 'eRačuni' }).waitFor({ state: 'detached' });
+      await page.keyboard.press('Home');
 
       // Back: the firm choice again with the session's tokens, no login form, and in once more.
-      await expect.poll(() => tileFocused(page, 1)).toBe(true);
+      await expect.poll(() => tileFocused(page, 0)).toBe(true);
       await page.keyboard.press('Escape');
       await firms.shown(15_000);
       await firms.choose();

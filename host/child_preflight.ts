@@ -14,6 +14,13 @@ export function childWindowPort(args: string[]): number | null | 'invalid' {
   return port;
 }
 
+/** What is wrong with child-window arguments that `childWindowPort` refused. */
+export function childWindowArgsText(args: string[]): string {
+  return args.indexOf('--qor-child-window') === args.length - 3
+    ? 'Neispravan port prozora.'
+    : 'Neispravan poziv prozora.';
+}
+
 export function probeLoopbackPort(port: number, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port });

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { ChromiumApp } from './chromium/chromium_app';
 import { findChromium, hasDisplay } from './chromium/find_chromium';
-import { childWindowPort, probeLoopbackPort } from './child_preflight';
+import { childWindowArgsText, childWindowPort, probeLoopbackPort } from './child_preflight';
 import { createHostServices } from './host_services';
 import { startHostServer } from './rpc/host_server';
 import { wsTransport } from './rpc/ws_transport';
@@ -32,7 +32,12 @@ async function main(): Promise<void> {
   const env = process.env;
 
   const child = childWindowPort(args);
-  if (child === 'invalid' || (typeof child === 'number' && !(await probeLoopbackPort(child, 3000)))) {
+  if (child === 'invalid') {
+    process.stderr.write(`${childWindowArgsText(args)}\n`);
+    process.exit(1);
+  }
+  if (typeof child === 'number' && !(await probeLoopbackPort(child, 3000))) {
+    process.stderr.write('Glavni prozor nije dostupan.\n');
     process.exit(1);
   }
 

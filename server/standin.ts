@@ -15,9 +15,12 @@ import * as adminRoutes from './routes/admin_routes';
 import * as archiveRoutes from './routes/archive_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
-import * as codeListVersionRoutes from './routes/code_list_version_routes';
+import * as codeListSyncRoutes from './routes/code_list_sync_routes';
+import * as codeListTestRoutes from './routes/code_list_test_routes';
+import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
+import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozePermissionRoutes from './routes/zoze_permission_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
@@ -34,19 +37,23 @@ import * as healthRoutes from './routes/health_routes';
 import * as helpRoutes from './routes/help_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
+import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
+import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
+import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
+import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
-import { placeDemoCustomerServer, seedLoginRoadData } from './seed/demo_login_seed';
+import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
@@ -61,6 +68,7 @@ type RouteModule = { register(router: Router, ctx: RouteContext): void };
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
   loginRoutes,
+  passwordResetRoutes,
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,
@@ -68,6 +76,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   fiskRoutes,
   containerRoutes,
   settingsRoutes,
+  serviceKeyRoutes,
+  customerApiKeyRoutes,
   toolsRoutes,
   adminRoutes,
   firmDatabaseRoutes,
@@ -78,12 +88,15 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   emailRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
-  codeListVersionRoutes,
+  codeListSyncRoutes,
+  codeListTestRoutes,
+  robUiRoutes,
   demoDeviceRoutes,
   zozePermissionRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  desktopUiRoutes,
   finNaloziRoutes,
   finItemRoutes,
   finAssistantRoutes,
@@ -172,8 +185,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     );
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
+    seedLocalSupervisor(store, password);
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
+    seedCodeLists(store, password);
+    refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,

@@ -5,34 +5,59 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServerRegistrationStore } from './app/device/server_registrations';
-import { LoginScreenController } from './app/login/login_screen_controller';
-import { loginRoadUi } from './app/login/screens/login_road_ui';
+import { LoginScreenController, type RegistrationTeardown } from './app/login/login_screen_controller';
+import type { SupportRoadDeps } from './app/login/login_road';
+import { RegistrationRoutes } from './app/login/registration_routes';
+import { generalSettingsServices } from './app/login/screens/general_settings_entries';
+import { loginRoadUi, showNotInThisVersion } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
-import { ModuleSelectorController } from './app/selector/module_selector_controller';
-import { codeListRam, SelectorCodeListClient } from './app/selector/selector_code_lists';
-import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
+import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import {
-  confirmYearChange,
-  showModuleNotAvailable,
-  showNoYearDatabase,
-} from './app/selector/screens/selector_dialogs';
+  confirmPasswordResetRequest,
+  showPasswordResetConfirm,
+} from './app/login/screens/password_reset_dialogs';
+import { ModuleSelectorController } from './app/selector/module_selector_controller';
+import { SelectorCodeListClient } from './app/selector/selector_code_lists';
+import { SelectorSyncOverlayFeed } from './app/selector/selector_sync_overlay';
+import { navigatorOverlayLayer } from './local/db/screens/sif_sync_overlay_view';
+import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
+import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
 import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
 import { CustomerServerClient } from './app/server/customer_server_connection';
-import { SifarniciApiClient } from './app/server/sifarnici_api_client';
 import { zozePermissionSnapshot } from './app/server/zoze_permissions';
 import type { AppSession } from './app/session/app_session';
 import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
 import { qorIniPath } from './app/session/process_globals';
 import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windows';
+import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
+import { composeDesktopShell } from './app/shell/desktop_composition';
 import { runStart } from './app/shell/start_modes';
+import {
+  finishSupportSession,
+  loadSupportSession,
+  supportApi,
+  supportSessionId,
+} from './app/shell/support_launch';
+import { SupportBusinessGuard } from './app/session/support_business_guard';
+import { AppUpdateService } from './app/session/app_update_service';
+import { appUpdateUi } from './app/shell/screens/update_dialogs';
 import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
+import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
+import {
+  SifarnikPageServicesProvider,
+  type SifarnikPageServices,
+} from './codelists/pages/screens/sifarnik_page_services';
+import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screens/sifarnik_route';
+import { askSifarnikRights } from './codelists/sifarnici_api_client';
+import { SifarnikRepository } from './codelists/sifarnik_repository';
+import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorNativePreview } from './help/qor_native_preview';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
@@ -50,14 +75,14 @@ import { AppAppearanceController } from './tools/app_appearance_controller';
 import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
 import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
 import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { QorNotices } from './ui/dialogs/qor_notices';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
-import type { AppModuleInfo } from './app/selector/app_modules';
-import { FinInterimCodeLists } from './finance/fin_interim_code_lists';
+import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
-import { FinansijskoApp } from './finance/journals/screens/finansijsko_app';
+import { FinansijskoModule, type FinModulePlace } from './finance/journals/screens/finansijsko_module';
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
@@ -83,6 +108,7 @@ type ComposedApp = {
   localDb: LocalDb;
   appearance: AppAppearanceController;
   dialogs: QorDialogServices;
+  codeLists: SifarnikPageServices;
   /** Puts the first screen on the root stack and answers the root's props. */
   root: (first: { supportSession: AppSession | null; childBoot: ChildBoot | null }) => TreskAppProps;
 };
@@ -91,12 +117,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL']);
+  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL', 'QOR_UPDATE_SERVER_URL']);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
-  const customerServers = new CustomerServerClient(platform, new CustomerLanRouting(platform));
+  const lanRouting = new CustomerLanRouting(platform);
+  const customerServers = new CustomerServerClient(platform, lanRouting);
+  const registrationRoutes = new RegistrationRoutes({
+    platform,
+    customerServers,
+    lan: lanRouting,
+    platformName: launch.platform,
+  });
   const rightsCache = new QorPermissionCache();
 
   // ── Session ────────────────────────────────────────────────────────────────────────────────
@@ -104,12 +137,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const lifecycle = new AppSessionLifecycle(platform, {
     nativeWindows,
     rightsCache,
-    askRights: (session) =>
-      new SifarniciApiClient(platform, session.workServerUrl, rightsCache).sifarniciPermissions({
-        firmId: session.firmId,
-        posGod: session.posGod,
-        token: session.token,
-      }),
+    askRights: (session) => askSifarnikRights({ http: platform.http, rights: rightsCache }, session),
   });
 
   // ── Device and registrations ───────────────────────────────────────────────────────────────
@@ -128,6 +156,28 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         )),
     ));
 
+  // ── Code lists ─────────────────────────────────────────────────────────────────────────────
+  const codeLists: SifarnikServices = {
+    localDb,
+    sqlite: platform.sqlite,
+    http: platform.http,
+    clock: platform.clock,
+    prefs: platform.prefs,
+    rights: rightsCache,
+  };
+
+  // ── Registration switch ────────────────────────────────────────────────────────────────────
+  // What belongs to a registration and ends when the operator switches to another one.
+  const registrationTeardown: RegistrationTeardown = {
+    releaseActiveSession: () => lifecycle.releaseActiveSession(),
+    closeLocalDb: async () => {
+      await localDb.close();
+      localDb.setSessionNamespace('');
+    },
+    resetCodeLists: () => SifarnikRepository.resetRam(),
+    clearAssetSession: () => assetSyncReady?.clearSession(),
+  };
+
   // ── Appearance and windows ─────────────────────────────────────────────────────────────────
   const appearance = new AppAppearanceController(platform.prefs);
   const displayScale = new AppDisplayScaleController(platform.prefs);
@@ -139,11 +189,45 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Dialogs and navigation ─────────────────────────────────────────────────────────────────
   const navigator = new QorNavigator();
+  const notices = new QorNotices();
   const dialogs = createQorDialogServices({
     prefs: platform.prefs,
     windows: platform.windows,
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
+  });
+
+  // ── General settings (from the firm choice) ────────────────────────────────────────────────
+  const operatorPreferences = new QorOperatorPreferences(platform);
+  const generalSettings = generalSettingsServices({
+    platform,
+    lan: lanRouting,
+    autoLogout: {
+      minutes: () => lifecycle.autoLogoutMinutes,
+      save: (minutes) => lifecycle.setAutoLogoutMinutes(minutes),
+    },
+    operatorPreferences,
+    localDb,
+  });
+
+  // ── Support sessions ───────────────────────────────────────────────────────────────────────
+  const supportService: SupportRoadDeps = {
+    call: (server, token, ep, options) => supportApi(platform, server, token, ep, options),
+    load: (server, token) =>
+      loadSupportSession(
+        platform,
+        { localDb, resetCodeLists: () => SifarnikRepository.resetRam() },
+        server,
+        token,
+      ),
+    finish: (server, token, id) =>
+      finishSupportSession(platform, () => lifecycle.closeApplication(), server, token, id),
+    sessionId: supportSessionId,
+  };
+  const supportGuard = new SupportBusinessGuard(platform, {
+    lifecycle,
+    rootAvailable: () => navigator.mounted,
+    clearScreens: () => navigator.replaceAll('ended', () => null),
   });
 
   // ── Documents and help ─────────────────────────────────────────────────────────────────────
@@ -180,53 +264,40 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   );
 
   // ── Financial module ───────────────────────────────────────────────────────────────────────
-  // "Finansijsko" and "Finansijski izveštaji" open from the selector as screens of their own.
-  // The code lists the ledger's screens read come from the work server's code-list rows until
-  // the application's code-list store is part of this build.
-  const finCodeLists = (s: AppSession): FinInterimCodeLists =>
-    new FinInterimCodeLists(async (table) => {
-      const answer = await new SifarniciApiClient(platform, s.workServerUrl, rightsCache).sifarniciList(
-        { firmId: s.firmId, posGod: s.posGod, token: s.token },
-        table,
-      );
-      return Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
-    });
+  // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
+  const finCodeLists = (s: AppSession): FinRepositoryCodeLists =>
+    new FinRepositoryCodeLists(new SifarnikRepository(s, codeLists), () =>
+      SifarnikRepository.invalidateOrderHeaders(),
+    );
 
-  function openFinansijsko(session: AppSession): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const codeLists = finCodeLists(session);
-      const api = new FinNaloziApi(session, { http: platform, codeLists });
-      const holder: { c: FinWindowController | null } = { c: null };
-      const ui = createFinWindowUi({
-        session,
-        http: platform,
-        api,
-        codeLists,
-        finApi: new FinApi(session.workServerUrl, { http: platform }),
-        journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
-        element: () => document.querySelector('[data-testid="finansijsko-app"]'),
-        preferences: dialogs.services.preferences,
-        ctrlHeld: () => dialogs.modifiers.ctrl,
-        close: () => {
-          navigator.pop();
-          resolve();
-        },
-      });
-      const controller = new FinWindowController({
-        session,
-        api,
-        codeLists,
-        // The operator's labels of the extra item fields come with the INI repository.
-        loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
-        ui,
-      });
-      holder.c = controller;
-      const make = (): FinWindowController => controller;
-      navigator.push('finansijsko', () => (
-        <FinansijskoApp controller={make} titleColor={appearance.tableColor('title')} />
-      ));
+  const finWindow = (session: AppSession, place: FinModulePlace): FinWindowController => {
+    const codeLists = finCodeLists(session);
+    const api = new FinNaloziApi(session, { http: platform, codeLists });
+    const holder: { c: FinWindowController | null } = { c: null };
+    const ui = createFinWindowUi({
+      session,
+      http: platform,
+      api,
+      codeLists,
+      finApi: new FinApi(session.workServerUrl, { http: platform }),
+      journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
+      element: () => document.querySelector('[data-testid="finansijsko-app"]'),
+      preferences: dialogs.services.preferences,
+      ctrlHeld: () => dialogs.modifiers.ctrl,
+      inWorkspace: () => place.inWorkspace,
+      close: place.close,
     });
-  }
+    const controller = new FinWindowController({
+      session,
+      api,
+      codeLists,
+      // The operator's labels of the extra item fields come with the INI repository.
+      loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
+      ui,
+    });
+    holder.c = controller;
+    return controller;
+  };
 
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -264,11 +335,25 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     });
   }
 
-  const openModulePage = (module: AppModuleInfo, session: AppSession): Promise<void> => {
-    if (module.id === 'F') return openFinansijsko(session);
-    if (module.id === 'f') return openFinReports(session);
-    return showModuleNotAvailable(module);
-  };
+  // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
+  const operatorPrefs = new QorOperatorPreferences(platform);
+  const desktop = composeDesktopShell({
+    platform,
+    dialogs: dialogs.services,
+    modifiers: dialogs.modifiers,
+    codeLists,
+    operatorPrefs,
+    navigator,
+    moduleContent: {
+      F: (s, host) => (
+        <FinansijskoModule
+          host={host}
+          titleColor={appearance.tableColor('title')}
+          build={(place) => finWindow(s, place)}
+        />
+      ),
+    },
+  });
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
@@ -281,7 +366,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const screen: { controller: LoginScreenController | null } = { controller: null };
     const shown = (): boolean => screen.controller?.shown === true;
     screen.controller = new LoginScreenController(
-      { platform, registrations },
+      {
+        platform,
+        registrations,
+        routes: { registrationRoutes, lan: lanRouting },
+        teardown: registrationTeardown,
+        dialogs: {
+          showRegistrationManager: showServerRegistrationManager,
+          confirmPasswordResetRequest,
+          showPasswordResetConfirm,
+        },
+      },
       {
         platform,
         assetSync: signedFiles,
@@ -289,19 +384,21 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         registrationId: () => registrations.activeId,
         registerPendingRelease: (deviceId, url, token) =>
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
+        support: supportService,
         logout: async () => {
           await lifecycle.releaseActiveSession();
+          // The code lists in memory belong to the session just ended.
+          SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
         },
-        ui: loginRoadUi({ isShown: shown, versionText: () => screen.controller?.state.versionText ?? '' }),
+        ui: loginRoadUi({
+          isShown: shown,
+          versionText: () => screen.controller?.state.versionText ?? '',
+          settings: generalSettings,
+        }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),
-          askCodeListRights: (s) =>
-            new SifarniciApiClient(platform, s.displayWorkServerUrl, rightsCache).sifarniciPermissions({
-              firmId: s.firmId,
-              posGod: s.displayPosGod,
-              token: s.bearerToken,
-            }),
+          askCodeListRights: (s) => askSifarnikRights(codeLists, s),
           askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
           activate: (s) => lifecycle.activate(s),
           showSelector,
@@ -320,33 +417,63 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   function selectorController(session: AppSession, singleFirm: boolean): ModuleSelectorController {
     // The selector is made when it is the top screen; a screen pushed over it pauses its checks.
     const depth = navigator.snapshot().screens.length;
-    return new ModuleSelectorController(session, singleFirm, {
+    // The periodic check's own overlay does not count as a screen over the selector.
+    const syncOverlay = new SelectorSyncOverlayFeed({
+      mounted: () => controller.shown,
+      rootLayer: () => navigatorOverlayLayer(navigator),
+    });
+    const controller: ModuleSelectorController = new ModuleSelectorController(session, singleFirm, {
       clock: platform.clock,
-      codeLists: (s) => new SelectorCodeListClient(platform, rightsCache, s),
+      codeLists: (s) => new SelectorCodeListClient(codeLists, s),
       showStartupStatus: (work) => showQorStartupStatus(work),
       confirmYearChange,
       openLocalDb: (s) => localDb.initForSession(s),
-      resetCodeLists: () => codeListRam.reset(),
+      resetCodeLists: () => SifarnikRepository.resetRam(),
       activate: (s) => lifecycle.activate(s),
       showLogin,
       showNoYearDatabase,
-      openModulePage,
+      openModulePage: async (module, s) => {
+        if (module.id === 'f') return openFinReports(s);
+        if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
+        pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
+      },
+      desktop: desktop.selectorMode,
+      // The code-list pages opened from the selector stand where its workspace windows will: the
+      // operator idle on one of them is idle on the selector.
       isTopScreen: () => {
         const snap = navigator.snapshot();
-        return snap.dialogs.length === 0 && snap.screens.length === depth;
+        const above = snap.screens.slice(depth);
+        return (
+          snap.dialogs.length === (syncOverlay.shown ? 1 : 0) &&
+          snap.screens.length >= depth &&
+          above.every((e) => e.name.startsWith(SIFARNIK_PAGE_PREFIX))
+        );
       },
+      syncOverlay,
+      showFirmSettings: () => showNotInThisVersion('Podešavanja firme'),
       anyGridEditing: () => qorTableAnyEditing(),
       textInputActive,
       longOperationDepth: () => lifecycle.longOperationDepth,
     });
+    return controller;
   }
 
   function selectorHome(session: AppSession, singleFirm: boolean): () => ReactNode {
     const controller = (): ModuleSelectorController => selectorController(session, singleFirm);
-    return () => <ModuleSelector controller={controller} />;
+    return () => <ModuleSelector controller={controller} desktop={desktop.selectorDesktop} />;
   }
 
+  // ── Update check ───────────────────────────────────────────────────────────────────────────
+  // Only an Android package is published, and this build has no package installer: the check
+  // returns at once (the comparison and the dialogs are there for the build that has one).
+  const updates = new AppUpdateService({
+    platform,
+    serverUrl: settings.QOR_UPDATE_SERVER_URL ?? null,
+    installer: null,
+  });
+
   const rootController = new TreskAppController({
+    checkForUpdates: () => updates.checkForUpdates(appUpdateUi(() => navigator.mounted)),
     lifecycle,
     displayScale,
     nativeWindows,
@@ -373,23 +500,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
+    codeLists: { services: codeLists, navigator },
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (
           <QorChildWindowHome
             payload={childBoot.payload}
-            onClose={(remember) => void rootController.closeNativePreview(remember)}
+            session={childBoot.session}
+            onClose={(remember) => rootController.closeNativePreview(remember)}
+            ready={() => nativeWindows.ready()}
+            captureCloseModifiers={(keys) => nativePreview.captureCloseModifiers(keys)}
           />
         ));
       } else {
         showLogin(supportSession);
       }
+      supportGuard.start();
       return {
         navigator,
         appearance,
         displayScale,
         controller: rootController,
         recordUserActivity: () => lifecycle.recordUserActivity(),
+        notices,
       };
     },
   };
@@ -421,7 +554,9 @@ async function start(): Promise<void> {
   root.render(
     <StrictMode>
       <QorDialogServicesProvider value={app.dialogs}>
-        <TreskApp {...props} />
+        <SifarnikPageServicesProvider value={app.codeLists}>
+          <TreskApp {...props} />
+        </SifarnikPageServicesProvider>
       </QorDialogServicesProvider>
     </StrictMode>,
   );

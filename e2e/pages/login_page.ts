@@ -19,6 +19,10 @@ export class LoginPage {
   readonly message: Locator;
   readonly connectionError: Locator;
   readonly connectionDetails: Locator;
+  /** The registration panel: its drop-down over the registrations and the manager's button. */
+  readonly registrationChoice: Locator;
+  readonly registrationManagerButton: Locator;
+  readonly registrationPanel: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: 'Prijava' });
@@ -32,6 +36,9 @@ export class LoginPage {
     this.message = page.locator('.qor-login__message');
     this.connectionError = page.getByTestId('login-connection-error');
     this.connectionDetails = page.getByTestId('login-connection-details');
+    this.registrationPanel = page.getByTestId('registration-panel');
+    this.registrationChoice = page.getByRole('combobox', { name: 'Registracija servera' });
+    this.registrationManagerButton = page.getByRole('button', { name: 'Registracije ovog uređaja' });
   }
 
   /** Waits until the device's configuration is read and shows the line (e.g. 'PIB: "100000001"'). */
@@ -68,6 +75,11 @@ export class LoginPage {
     await this.page.keyboard.press('Enter');
     await this.page.keyboard.type(password);
     await this.page.keyboard.press('Enter');
+  }
+
+  /** The labels of the registration drop-down, in its order. */
+  async registrationLabels(): Promise<string[]> {
+    return this.registrationChoice.locator('option').allTextContents();
   }
 
   /** The refusal's text once it is shown. */

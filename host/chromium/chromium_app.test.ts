@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ChromiumApp, chromiumArgs } from './chromium_app';
 import type { ChromiumLaunchOptions } from './chromium_app';
+import type { CdpPipe } from './cdp_pipe';
 import { findChromium } from './find_chromium';
 import type { WindowState } from '../../protocol/host/windows_port';
 
@@ -229,6 +230,23 @@ describe('ChromiumApp in a running browser', () => {
       maximized: false,
       minimized: false,
     });
+  });
+
+  test('after size limits are set, a resize outside them is brought back, and a maximised window is left alone', async () => {
+    await app.setBounds({ left: 0, top: 0, width: 700, height: 500 });
+    await app.setSizeLimits({ minWidth: 640, minHeight: 480, maxWidth: 800, maxHeight: 600 });
+    // A resize the host did not make, as when the user drags the window's edge.
+    const pipe = (app as unknown as { _pipe: CdpPipe })._pipe;
+    const { windowId } = await pipe.send<{ windowId: number }>('Browser.getWindowForTarget', {
+      targetId: (app as unknown as { _targetId: string })._targetId,
+    });
+    await pipe.send('Browser.setWindowBounds', { windowId, bounds: { width: 300, height: 900 } });
+    await expect.poll(async () => (await app.windowState()).width, { timeout: 3000 }).toBe(640);
+    expect(await app.windowState()).toMatchObject({ width: 640, height: 600 });
+    await app.setMaximized(true);
+    expect((await app.windowState()).maximized).toBe(true);
+    await app.setMaximized(false);
+    await app.setSizeLimits({ minWidth: 1, minHeight: 1, maxWidth: 10000, maxHeight: 10000 });
   });
 
   test('setMaximized(false) restores a maximised window', async () => {

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
-import type { WindowBounds, WindowState, WorkArea } from '../../protocol/host/windows_port';
+import type { WindowBounds, WindowSizeLimits, WindowState, WorkArea } from '../../protocol/host/windows_port';
 import { CdpPipe } from './cdp_pipe';
 import type { CdpParams } from './cdp_pipe';
 
@@ -109,6 +109,8 @@ export class ChromiumApp {
   private _exitedFlag = false;
   private _closedFired = false;
   private _gone: Promise<never>;
+  private _limits: WindowSizeLimits | null = null;
+  private _clamping: Promise<void> = Promise.resolve();
 
   private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>) {
     this._child = child;
@@ -238,6 +240,38 @@ export class ChromiumApp {
     });
   }
 
+  /**
+   * Holds the window between the limits from now on: the debugging pipe has no minimum or
+   * maximum size, so each resize of the window (by the user or by a call) is checked afterwards.
+   */
+  async setSizeLimits(limits: WindowSizeLimits): Promise<void> {
+    this._limits = { ...limits };
+    await this._clampSize();
+  }
+
+  /** One clamp at a time; a resize that comes during one is checked by the next. */
+  private _clampSize(): Promise<void> {
+    const run = this._clamping.then(async () => {
+      const limits = this._limits;
+      if (!limits || this._closedFired) return;
+      const { windowId, bounds } = await this._window();
+      // A maximised, minimised or full-screen window takes the size its display gives it.
+      if (bounds.windowState && bounds.windowState !== 'normal') return;
+      const clamp = (v: number, lo: number, hi: number): number =>
+        Math.min(Math.max(v, lo), Math.max(lo, hi));
+      const width = clamp(bounds.width ?? 0, limits.minWidth, limits.maxWidth);
+      const height = clamp(bounds.height ?? 0, limits.minHeight, limits.maxHeight);
+      if (width === bounds.width && height === bounds.height) return;
+      await this._pipe.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { width: Math.round(width), height: Math.round(height) },
+      });
+    });
+    // A failed clamp (the window closing meanwhile) must not stop the ones after it.
+    this._clamping = run.catch(() => undefined);
+    return run;
+  }
+
   /** An app window shows its page's title, so the title is set on the document. */
   async setTitle(title: string): Promise<void> {
     await this.evaluate(`void (document.title = ${JSON.stringify(String(title))})`);
@@ -325,6 +359,9 @@ export class ChromiumApp {
       this._sessionId = attached.sessionId;
       await this._page('Page.enable');
       await this._page('Page.setLifecycleEventsEnabled', { enabled: true });
+      this._pipe.on('Page.frameResized', (_params, sessionId) => {
+        if (sessionId === this._sessionId && this._limits) void this._clampSize().catch(() => undefined);
+      });
     })();
     await timeout(Promise.race([started, this._gone]), START_TIMEOUT_MS, 'starting the browser');
     await this.navigate(options.url);

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { Worker } from 'node:worker_threads';
 import { PlatformError } from '../../protocol/host/errors';
 import type {
+  SqlBatchOptions,
   SqlParams,
   SqlRow,
   SqlRunResult,
@@ -31,7 +32,7 @@ const SCHEMA_TRIES = 8;
 const DEFAULT_BUSY_TIMEOUT_MS = 15_000;
 const MAX_BUSY_TIMEOUT_MS = 0x7fffffff;
 
-type DbEntry = { generation: number; tail: Promise<void> };
+type DbEntry = { generation: number; tail: Promise<void>; context: string | null };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -90,7 +91,7 @@ export class SqliteService implements SqlitePort {
     if (!this._client.isCurrent(generation) || this._disposed) {
       throw closedError('SQLite worker stopped while the database was being opened');
     }
-    this._dbs.set(db, { generation, tail: Promise.resolve() });
+    this._dbs.set(db, { generation, tail: Promise.resolve(), context: options.context ?? null });
     return db;
   }
 
@@ -123,11 +124,17 @@ export class SqliteService implements SqlitePort {
     );
   }
 
-  batch(db: string, statements: SqlStatement[]): Promise<SqlRunResult[]> {
+  batch(db: string, statements: SqlStatement[], options: SqlBatchOptions = {}): Promise<SqlRunResult[]> {
     const tries = statements.some((s) => createsSchema(s.sql)) ? SCHEMA_TRIES : 1;
-    return this._enqueue(db, (entry) =>
-      this._retryWhileLocked(tries, () => this._call<SqlRunResult[]>(entry, { op: 'batch', db, statements })),
-    );
+    return this._enqueue(db, (entry) => {
+      // The page decided on this batch for one firm and year; a database opened for another gets none of it.
+      if (options.context !== undefined && entry.context !== options.context) {
+        return Promise.reject(new PlatformError('context', 'the database is open for another context'));
+      }
+      return this._retryWhileLocked(tries, () =>
+        this._call<SqlRunResult[]>(entry, { op: 'batch', db, statements }),
+      );
+    });
   }
 
   async backupTo(db: string, targetPath: string): Promise<void> {

@@ -104,9 +104,16 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
   conn.exec('BEGIN IMMEDIATE');
   try {
-    const results = statements.map((s) => {
+    const results = statements.map((s, i) => {
       const args = bindArguments(s.params);
-      return readRunResult(prepared(db, s.sql, args).run(...args));
+      const result = readRunResult(prepared(db, s.sql, args).run(...args));
+      if (s.expectChanges !== undefined && result.changes !== s.expectChanges) {
+        throw new SqliteFailure(
+          'changes',
+          `statement ${i + 1} of the batch changed ${result.changes} rows, ${s.expectChanges} expected`,
+        );
+      }
+      return result;
     });
     conn.exec('COMMIT');
     return results;

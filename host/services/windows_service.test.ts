@@ -109,6 +109,16 @@ describe('WindowsService without an app window', () => {
   });
 
   test.each([
+    [{ minWidth: 640, minHeight: 600, maxWidth: 600, maxHeight: 10000 }],
+    [{ minWidth: 0, minHeight: 600, maxWidth: 10000, maxHeight: 10000 }],
+    [{ minWidth: 640, minHeight: 600, maxWidth: Number.POSITIVE_INFINITY, maxHeight: 10000 }],
+    [{ minWidth: 640, minHeight: 600 }],
+    [null],
+  ])('setSizeLimits(%o) is refused', async (limits) => {
+    await expect(service.setSizeLimits(limits as never)).rejects.toMatchObject({ code: 'bad_arguments' });
+  });
+
+  test.each([
     [{ method: 'POST', url: 'file:///etc/passwd' }],
     [{ method: 'TRACE', url: 'http://127.0.0.1/' }],
     [{ method: 'POST' }],
@@ -205,6 +215,14 @@ describe('WindowsService over an app window', () => {
     });
     await service.setTitle('Glavna knjiga');
     expect(await app?.evaluate('document.title')).toBe('Glavna knjiga');
+  });
+
+  test('size limits hold the window after a resize', async () => {
+    await service.setSizeLimits({ minWidth: 500, minHeight: 350, maxWidth: 900, maxHeight: 700 });
+    expect(await service.state()).toMatchObject({ width: 500, height: 350 });
+    await service.setBounds({ left: 0, top: 0, width: 1200, height: 200 });
+    await expect.poll(async () => (await service.state())?.width, { timeout: 3000 }).toBe(900);
+    expect(await service.state()).toMatchObject({ width: 900, height: 350 });
   });
 
   test('center places the window in the middle of its work area', async () => {

@@ -4,7 +4,13 @@
 import { PlatformError } from '../../protocol/host/errors';
 import type { HttpRequest } from '../../protocol/host/http_port';
 import type { LogPort } from '../../protocol/host/log_port';
-import type { WindowBounds, WindowsPort, WindowState, WorkArea } from '../../protocol/host/windows_port';
+import type {
+  WindowBounds,
+  WindowSizeLimits,
+  WindowsPort,
+  WindowState,
+  WorkArea,
+} from '../../protocol/host/windows_port';
 import type { ChromiumApp } from '../chromium/chromium_app';
 
 export type WindowsServiceOptions = {
@@ -102,6 +108,21 @@ export class WindowsService implements WindowsPort {
       throw new PlatformError('bad_arguments', 'Stanje prozora nije ispravno.');
     const app = this._window();
     if (app) await this._call(() => app.setMaximized(maximized));
+  }
+
+  async setSizeLimits(limits: WindowSizeLimits): Promise<void> {
+    const r = (limits ?? {}) as Record<string, unknown>;
+    const size = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v > 0;
+    const ok =
+      size(r.minWidth) &&
+      size(r.minHeight) &&
+      size(r.maxWidth) &&
+      size(r.maxHeight) &&
+      (r.minWidth as number) <= (r.maxWidth as number) &&
+      (r.minHeight as number) <= (r.maxHeight as number);
+    if (!ok) throw new PlatformError('bad_arguments', 'Granice veličine prozora nisu ispravne.');
+    const app = this._window();
+    if (app) await this._call(() => app.setSizeLimits(limits));
   }
 
   async setTitle(title: string): Promise<void> {

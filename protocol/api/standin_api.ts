@@ -1,6 +1,6 @@
 // The stand-in server's own endpoints, not the vendor's: its health, the provisioning of the demo
-// device for development, the grid test-data table of the end-to-end pages, and the switches that
-// make the document archive refuse uploads.
+// device for development, the grid test-data table of the end-to-end pages, the findings the
+// end-to-end pages set, and the switches that make the document archive refuse uploads.
 
 import { endpoint, type ApiObject, type OkAnswer } from './endpoint';
 
@@ -10,8 +10,18 @@ export const STANDIN_API = {
   gridItems: endpoint<void, ApiObject[]>('GET', '/test-data/grid-items'),
   saveGridItem: endpoint<ApiObject, ApiObject>('POST', '/test-data/grid-items'),
   deleteGridItem: endpoint<{ ID: unknown }, OkAnswer>('POST', '/test-data/grid-items/delete'),
+  /** Sets the work server's finding about a firm's service key, as the end-to-end pages need it. */
+  serviceKeyStatus: endpoint<ServiceKeyFinding, OkAnswer>('POST', '/test-data/service-key-status'),
   /** {"mode": "ok" | "500" | "not-ok" | "413", "file"?: a name containing this text} */
   archiveFailures: endpoint<{ mode: string; file?: string }, OkAnswer>('POST', '/test-data/archive-failures'),
   /** Documents the archive holds for "firm_id" and "year": [{name, size, sha256}]. */
   archivedDocuments: endpoint<void, ApiObject[]>('GET', '/test-data/archived-documents'),
 } as const;
+
+export type ServiceKeyFinding = {
+  firm_id: string;
+  service: string;
+  confirmed: boolean;
+  code: string;
+  message: string;
+};

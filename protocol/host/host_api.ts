@@ -68,6 +68,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     state: true,
     setBounds: true,
     setMaximized: true,
+    setSizeLimits: true,
     setTitle: true,
     center: true,
     workAreas: true,

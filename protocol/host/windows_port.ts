@@ -5,6 +5,8 @@ import type { HttpRequest } from './http_port';
 export type WindowBounds = { left: number; top: number; width: number; height: number };
 export type WindowState = WindowBounds & { maximized: boolean; minimized: boolean };
 export type WorkArea = WindowBounds;
+/** The smallest and largest size the window may take; the host holds it there after each resize. */
+export type WindowSizeLimits = { minWidth: number; minHeight: number; maxWidth: number; maxHeight: number };
 
 export interface WindowsPort {
   /** False when the page is not in an app window the host drives (a browser of the user's own). */
@@ -12,6 +14,8 @@ export interface WindowsPort {
   state(): Promise<WindowState | null>;
   setBounds(bounds: WindowBounds): Promise<void>;
   setMaximized(maximized: boolean): Promise<void>;
+  /** The browser's window has no size limits of its own, so the host clamps it after every resize. */
+  setSizeLimits(limits: WindowSizeLimits): Promise<void>;
   setTitle(title: string): Promise<void>;
   center(): Promise<void>;
   /** Work areas of the displays. */

@@ -19,7 +19,16 @@ export type RequestLogEntry = {
 
 export const MASK = '***';
 
-const SECRET_KEYS = new Set(['password', 'pass', 'user_pass', 'token', 'api_ulv', 'key_ulv', 'secret']);
+const SECRET_KEYS = new Set([
+  'password',
+  'new_password',
+  'pass',
+  'user_pass',
+  'token',
+  'api_ulv',
+  'key_ulv',
+  'secret',
+]);
 
 /** How many entries the in-memory log keeps; the file keeps them all. */
 const MEMORY_LIMIT = 10_000;

@@ -3,9 +3,10 @@
 // registration route of a user, and the identity a LAN probe asks for.
 
 import { CUSTOMER_SERVER_API } from '../../protocol/api/customer_server_api';
-import { bearerClaims, claimText, operatorClaims } from '../http/bearer_auth';
+import { bearerClaims, claimText, operatorClaims, tokenKind } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
+import { CENTRAL_FIRMS_DOWN, switchOn } from '../store/standin_switches';
 import type { RouteContext } from './route_context';
 
 const WORK_TOKEN_TTL_S = 12 * 3600;
@@ -70,6 +71,10 @@ export function register(router: Router, ctx: RouteContext): void {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
     const server = servers.serverOfOwner(userId);
     if (server === null) return json({ local: false });
+    // Asked on the customer's server itself by its supervisor "00": already signed in there.
+    if (operId === '00' && servers.serverByHost(req.headers.host ?? '')?.serverId === server.serverId) {
+      return json({ local: true, current_local: true });
+    }
     return json({
       local: true,
       current_local: false,
@@ -100,12 +105,18 @@ export function register(router: Router, ctx: RouteContext): void {
 
   const localAdmin = (req: RouteRequest) => {
     const claims = bearerClaims(req, ctx.tokens);
-    const serverId = claimText(claims, 'server_id');
     const userId = claimText(claims, 'user_id');
+    const operId = claimText(claims, 'oper_id') ?? '';
+    // On the customer's own server, the owner's supervisor signs in with the login's token.
+    const here = servers.serverByHost(req.headers.host ?? '');
+    if (here !== null && tokenKind(claims) === 'operator' && userId === here.ownerUserId && operId === '00') {
+      return { serverId: here.serverId, userId, operId };
+    }
+    const serverId = claimText(claims, 'server_id');
     if (claims.local_admin !== true || serverId === null || userId === null) {
       throw new HttpFailure(403, 'Potreban je token supervizora lokalnog servera.');
     }
-    return { serverId, userId, operId: claimText(claims, 'oper_id') ?? '' };
+    return { serverId, userId, operId };
   };
 
   router.on(CUSTOMER_SERVER_API.localAdminState, (req) => {
@@ -119,6 +130,9 @@ export function register(router: Router, ctx: RouteContext): void {
           firm_id: link.id,
           naziv: link.naziv,
           pib: link.pib,
+          mb: link.mb,
+          adresa: link.adresa,
+          mesto: link.mesto,
           apl: link.apl,
           readonly: link.readonly,
           local_number: link.localNumber,
@@ -130,11 +144,25 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(CUSTOMER_SERVER_API.localAdminCentralFirms, (req) => {
     const admin = localAdmin(req);
+    if (switchOn(ctx.store.database, CENTRAL_FIRMS_DOWN)) {
+      throw new HttpFailure(503, 'Centralni server trenutno nije dostupan.');
+    }
     const here = new Set(servers.firmsOn(admin.serverId));
     const firms = ctx.store
       .operatorFirms(admin.userId, admin.operId)
       .filter((f) => !here.has(f.id))
-      .map((f) => ({ firm_id: f.id, naziv: f.naziv, pib: f.pib }));
+      .map((f) => ({
+        firm_id: f.id,
+        naziv: f.naziv,
+        pib: f.pib,
+        mb: f.mb,
+        adresa: f.adresa,
+        mesto: f.mesto,
+        apl: f.apl,
+        readonly: f.readonly,
+        owner_id: f.ownerUserId,
+        server_route: { source: 'registered-central' },
+      }));
     return json({ ok: true, firms });
   });
 
@@ -154,8 +182,11 @@ export function register(router: Router, ctx: RouteContext): void {
       firm_id: firmId,
       exp: Math.floor(ctx.now() / 1000) + WORK_TOKEN_TTL_S,
     });
+    // Asked on the customer's server, the answer names the central server this stand-in also plays.
+    const host = req.headers.host ?? '';
+    const onCustomerServer = servers.serverByHost(host) !== null;
     return json({
-      server_url: `https://${req.headers.host ?? ''}`,
+      server_url: onCustomerServer ? `https://localhost:${host.split(':')[1] ?? ''}` : `https://${host}`,
       firm_id: firmId,
       token,
       apl: link.apl,

@@ -50,7 +50,7 @@ describe('ledger reads', () => {
       operator_komer: '',
       restricted_by_komer: false,
     });
-    expect((await get(FIN_API.init.path, {}, '03')).body).toMatchObject({
+    expect((await get(FIN_API.init.path, {}, '08')).body).toMatchObject({
       operator_komer: '01',
       restricted_by_komer: true,
     });
@@ -71,9 +71,9 @@ describe('ledger reads', () => {
   test('partners of an account are those booked on it; a bound operator sees only his representative', async () => {
     const all = await get(FIN_API.partneriZaKonto.path, { konto: '2020' });
     expect(all.body.rows?.map((r) => r.sifra)).toEqual(['00001', '00003']);
-    const bound = await get(FIN_API.partneriZaKonto.path, { konto: '4350' }, '03');
+    const bound = await get(FIN_API.partneriZaKonto.path, { konto: '4350' }, '08');
     expect(bound.body.rows).toEqual([]);
-    expect((await get(FIN_API.komercijalisti.path, {}, '03')).body.rows).toEqual([
+    expect((await get(FIN_API.komercijalisti.path, {}, '08')).body.rows).toEqual([
       { sifra: '01', naziv: 'Petar Petrović' },
     ]);
   });
@@ -126,8 +126,8 @@ describe('ledger reports', () => {
   test('the partner recapitulation and cards of one account', async () => {
     const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020' });
     expect(rekap.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug])).toEqual([
-      ['00001', 'Alfa promet d.o.o.', '0.00'],
-      ['00003', 'Čačanska pivara a.d.', '3500.00'],
+      ['00001', 'Delta komerc d.o.o.', '0.00'],
+      ['00003', 'Omega pivara a.d.', '3500.00'],
       ['', 'UKUPNO', '3500.00'],
     ]);
     const card = await report('KARTICA_PARTNERA', { konto: '2020', subanal: '00003' });
@@ -167,9 +167,9 @@ describe('ledger reports', () => {
   });
 
   test('an operator bound to a representative gets only the partner reports, of his partners', async () => {
-    const refused = await report('BRUTO_BILANS', {}, '03');
+    const refused = await report('BRUTO_BILANS', {}, '08');
     expect(refused.status).toBe(403);
-    const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020', komer: '02' }, '03');
+    const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020', komer: '02' }, '08');
     expect(rekap.body.rows?.map((x) => x.konto)).toEqual(['00001', '00003', '']);
   });
 });

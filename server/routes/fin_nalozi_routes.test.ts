@@ -41,7 +41,7 @@ describe('journal kinds and journals', () => {
     expect(sup.body.rows?.map((r) => r.VNAL)).toEqual(['00', '10', '20', '40', '90']);
     expect((sup.body.fields as { key: string }[]).map((f) => f.key)).toContain('SIFOJ');
     expect([sup.body.supervisor, sup.body.readonly]).toEqual([true, false]);
-    const other = await get(FIN_NALOZI_API.vrste.path, {}, '03');
+    const other = await get(FIN_NALOZI_API.vrste.path, {}, '08');
     expect(other.body.supervisor).toBe(false);
   });
 
@@ -111,7 +111,7 @@ describe('journal kinds and journals', () => {
       'a kind by another operator',
       FIN_NALOZI_API.vrsteSave.path,
       { mode: 'add', vnal: 'ZZ', naziv: 'x' },
-      '03',
+      '08',
       403,
       'Vrste naloga menja samo supervizor firme.',
     ],
@@ -275,7 +275,7 @@ describe('items of a journal', () => {
         CLOSE_POT: 3500,
       },
     ]);
-    expect([all.body.partner_name, all.body.oj_available]).toEqual(['Čačanska pivara a.d.', false]);
+    expect([all.body.partner_name, all.body.oj_available]).toEqual(['Omega pivara a.d.', false]);
     // Without the payment of item 4 of this journal the whole invoice is open.
     expect((await open(4)).body.rows?.[0]).toMatchObject({ SALDO: 6000, CLOSE_POT: 6000 });
   });
@@ -286,7 +286,7 @@ describe('official status', () => {
     const refused = await post(
       FIN_NALOZI_API.status.path,
       { vnal: '20', nalog: '00001', official: false },
-      '03',
+      '08',
     );
     expect([refused.status, refused.body.detail]).toEqual([403, 'Operater nema pravo razvaničenja naloga.']);
     const r = await post(FIN_NALOZI_API.status.path, { vnal: '20', nalog: '00001', official: false });

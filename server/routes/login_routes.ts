@@ -11,7 +11,7 @@ import type { RouteContext } from './route_context';
 const MAX_FIELD = 200;
 const MASTER_TOKEN_TTL_S = 12 * 3600;
 
-function field(body: unknown, name: string): string {
+export function field(body: unknown, name: string): string {
   const value =
     body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
   if (value === undefined || value === null) return '';
@@ -21,7 +21,7 @@ function field(body: unknown, name: string): string {
 }
 
 /** Whether the device's user token was issued by this server for this user. */
-function userTokenMatches(ctx: RouteContext, token: string, userId: string): boolean {
+export function userTokenMatches(ctx: RouteContext, token: string, userId: string): boolean {
   if (token === '') return false;
   try {
     const claims = ctx.tokens.verifyToken(token);

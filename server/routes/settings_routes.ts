@@ -1,7 +1,9 @@
 // A firm's settings ("/settings/get", "/settings/set") and the order types and warehouses
 // forbidden to an operator. Only the firm's supervisor may change what other operators may do.
 
+import type { Endpoint } from '../../protocol/api/endpoint';
 import { SETTINGS_API } from '../../protocol/api/settings_api';
+import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -53,11 +55,11 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, apl, kljuc });
   });
 
-  for (const [path, kind] of [
-    ['/sifarnici/vrste-naloga-zabrane', 'vrste_naloga'],
-    ['/sifarnici/magacini-zabrane', 'magacini'],
-  ] as [string, BanKind][]) {
-    router.get(path, (req) => {
+  for (const [list, save, kind] of [
+    [SIFARNICI_API.orderTypeBans, SIFARNICI_API.saveOrderTypeBans, 'vrste_naloga'],
+    [SIFARNICI_API.warehouseBans, SIFARNICI_API.saveWarehouseBans, 'magacini'],
+  ] as [Endpoint, Endpoint, BanKind][]) {
+    router.on(list, (req) => {
       const a = access(req);
       const operId = (req.query.get('oper_id') ?? '').trim() || a.operId;
       const data = settings
@@ -65,7 +67,7 @@ export function register(router: Router, ctx: RouteContext): void {
         .map((value) => ({ oper_id: operId, value }));
       return json({ ok: true, data });
     });
-    router.post(path, (req) => {
+    router.on(save, (req) => {
       const a = access(req);
       requireSupervisor(a);
       const body = bodyOf(req);

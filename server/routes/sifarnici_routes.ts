@@ -1,32 +1,15 @@
 // The work server's code-list endpoints for the firm and year of the query: the operator's
 // rights, the rows of a list, saving and deleting rows, code checks and proposals. The firm must
-// be linked to the token's operator; a read-only link may read but not change.
+// be linked to the token's operator; a read-only link may read but not change. Every write goes
+// into the table's change log, so the clients' next delta request carries it.
 
+import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { SifarnikStore, type SifarnikScope } from '../store/sifarnik_store';
+import { codeListDef } from '../store/code_list_defs';
+import { CodeListKeyError, CodeListStore, type CodeListRow } from '../store/code_list_store';
+import { entityTable, narrowedRights, rightsReply } from './code_list_rights';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
-
-const RIGHTS_TABLES = ['s_pp', 's_kp', 's_roba', 's_mag', 's_konta', 's_posl'] as const;
-const ENTITY = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
-
-type Access = FirmAccess;
-
-function access(req: RouteRequest, ctx: RouteContext): Access {
-  return firmAccess(req, ctx, req.query.get('firm_id') ?? '', req.query.get('pos_god') ?? '');
-}
-
-const canWrite = requireWrite;
-
-function entityOf(value: unknown): string {
-  if (typeof value !== 'string' || !ENTITY.test(value))
-    throw new HttpFailure(400, 'Neispravan naziv šifarnika.');
-  return value.toLowerCase();
-}
-
-function scope(a: Access, entity: string, parent: string): SifarnikScope {
-  return { firmId: a.link.id, posGod: a.posGod, entity, parent };
-}
 
 function objectOf(value: unknown, what: string): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -35,100 +18,125 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function codeOf(row: Record<string, unknown>): string {
-  const v = row.sifra ?? row.SIFRA;
+function lower(row: Record<string, unknown>): CodeListRow {
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
-  if (typeof v !== 'string' || v.trim() === '') throw new HttpFailure(400, 'Nedostaje šifra reda.');
-  return v.trim();
+  return '';
 }
 
-function rights(a: Access): Record<string, unknown> {
-  const write = !a.link.readonly;
-  const prava: Record<string, unknown> = {};
-  for (const table of RIGHTS_TABLES) prava[table] = { active: true, add: write, edit: write, delete: write };
-  // The firm's owner works as its supervisor through the first operator.
-  return { ok: true, sif_prava: prava, is_supervisor: a.link.ownerUserId === a.userId && a.operId === '01' };
-}
-
-function nextCode(codes: string[]): string {
+/** The next free number among the table's numeric codes, right-aligned to the code's width. */
+function nextCode(rows: readonly CodeListRow[], width: number): string {
   let best = 0;
-  let width = 1;
-  for (const c of codes) {
-    if (!/^\d+$/.test(c)) continue;
-    best = Math.max(best, Number(c));
-    width = Math.max(width, c.length);
+  for (const r of rows) {
+    const code = text(r.sifra).trim();
+    if (/^\d+$/.test(code)) best = Math.max(best, Number(code));
   }
-  return String(best + 1).padStart(width, '0');
+  return String(best + 1).padStart(width, ' ');
+}
+
+function codeWidth(table: string): number {
+  return codeListDef(table)?.fields.find(([n]) => n === 'SIFRA')?.[2] ?? 0;
+}
+
+function matchesSearch(row: CodeListRow, search: string): boolean {
+  if (search === '') return true;
+  const q = search.toLowerCase();
+  return Object.values(row).some((v) => text(v).toLowerCase().includes(q));
+}
+
+function keyed<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (e: unknown) {
+    if (e instanceof CodeListKeyError) throw new HttpFailure(400, e.message);
+    throw e;
+  }
 }
 
 export function register(router: Router, ctx: RouteContext): void {
-  const rows = new SifarnikStore(ctx.store.database);
+  const store = new CodeListStore(ctx.store.database);
   const q = (req: RouteRequest, name: string): string => req.query.get(name) ?? '';
+  const access = (req: RouteRequest): FirmAccess =>
+    firmAccess(req, ctx, q(req, 'firm_id'), q(req, 'pos_god'));
+  const listRows = (a: FirmAccess, table: string, parent: string): CodeListRow[] => {
+    const rows = store.rows(a.link.id, a.posGod, table);
+    return parent === '' || table !== 's_pp_posl' ? rows : rows.filter((r) => text(r.sifpp) === parent);
+  };
 
-  router.get('/sifarnici/permissions', (req) => json(rights(access(req, ctx))));
+  router.on(SIFARNICI_API.permissions, (req) => json(rightsReply(store, access(req))));
 
-  router.get('/sifarnici/list', (req) => {
-    const a = access(req, ctx);
-    const s = scope(a, entityOf(q(req, 'entity')), q(req, 'parent'));
-    const table = rights(a).sif_prava as Record<string, unknown>;
-    return json({
-      ok: true,
-      data: rows.rows(s, q(req, 'search').trim()),
-      permissions: table[s.entity] ?? null,
+  router.on(SIFARNICI_API.list, (req) => {
+    const a = access(req);
+    const table = entityTable(q(req, 'entity'));
+    const search = q(req, 'search').trim();
+    const data = listRows(a, table, q(req, 'parent')).filter((r) => matchesSearch(r, search));
+    return json({ ok: true, data, permissions: narrowedRights(rightsReply(store, a), table) });
+  });
+
+  router.on(SIFARNICI_API.save, (req) => {
+    const a = access(req);
+    requireWrite(a);
+    const body = objectOf(req.body, 'body');
+    const table = entityTable(text(body.entity));
+    const row = lower(objectOf(body.row, 'row'));
+    const key = lower(body.key === undefined ? {} : objectOf(body.key, 'key'));
+    const existing = Object.keys(key).length > 0;
+    if (!existing && body.next_partner_code === true)
+      row.sifra = nextCode(store.rows(a.link.id, a.posGod, table), codeWidth(table));
+    return keyed(() => {
+      if (existing && store.row(a.link.id, a.posGod, table, key) === null)
+        throw new HttpFailure(404, 'Red više ne postoji.');
+      const target = existing ? { ...store.row(a.link.id, a.posGod, table, key), ...row } : row;
+      const moved =
+        existing && JSON.stringify(store.keyOf(table, key)) !== JSON.stringify(store.keyOf(table, target));
+      if ((!existing || moved) && store.row(a.link.id, a.posGod, table, target) !== null)
+        throw new HttpFailure(409, `Šifra ${text(target.sifra).trim()} već postoji.`);
+      if (moved) store.delete(a.link.id, a.posGod, table, [key]);
+      store.upsert(a.link.id, a.posGod, table, [target]);
+      return json({ ok: true, sifra: text(target.sifra) });
     });
   });
 
-  router.post('/sifarnici/save', (req) => {
-    const a = access(req, ctx);
-    canWrite(a);
-    const body = objectOf(req.body, 'body');
-    const row = objectOf(body.row, 'row');
-    const key = body.key === undefined ? {} : objectOf(body.key, 'key');
-    const parent = typeof row.parent === 'string' ? row.parent : '';
-    const s = scope(a, entityOf(body.entity), parent);
-    const sifra =
-      body.next_partner_code === true && Object.keys(key).length === 0
-        ? nextCode(rows.codes(s))
-        : codeOf(row);
-    const oldSifra = Object.keys(key).length > 0 ? codeOf(key) : null;
-    if (oldSifra === null && rows.exists(s, sifra)) throw new HttpFailure(409, `Šifra ${sifra} već postoji.`);
-    if (oldSifra !== null && !rows.exists(s, oldSifra)) throw new HttpFailure(404, 'Red više ne postoji.');
-    rows.save(s, sifra, { ...row, sifra }, oldSifra);
-    return json({ ok: true, sifra });
-  });
-
-  router.delete('/sifarnici/delete', (req) => {
-    const a = access(req, ctx);
-    canWrite(a);
-    const key = objectOf(objectOf(req.body, 'body').key, 'key');
-    const parent = typeof key.parent === 'string' ? key.parent : '';
-    if (!rows.delete(scope(a, entityOf(q(req, 'entity')), parent), codeOf(key))) {
-      throw new HttpFailure(404, 'Red više ne postoji.');
-    }
+  router.on(SIFARNICI_API.delete, (req) => {
+    const a = access(req);
+    requireWrite(a);
+    const table = entityTable(q(req, 'entity'));
+    const key = lower(objectOf(objectOf(req.body, 'body').key, 'key'));
+    const removed = keyed(() => store.delete(a.link.id, a.posGod, table, [key]));
+    if (removed === 0) throw new HttpFailure(404, 'Red više ne postoji.');
     return json({ ok: true });
   });
 
-  router.get('/sifarnici/check-code', (req) => {
-    const a = access(req, ctx);
-    const s = scope(a, entityOf(q(req, 'entity')), q(req, 'parent'));
-    return json({ ok: true, exists: rows.exists(s, q(req, 'sifra').trim()) });
+  router.on(SIFARNICI_API.checkCode, (req) => {
+    const a = access(req);
+    const table = entityTable(q(req, 'entity'));
+    const code = q(req, 'sifra');
+    const exists = listRows(a, table, q(req, 'parent')).some((r) => text(r.sifra).trim() === code.trim());
+    return json({ ok: true, exists });
   });
 
-  router.get('/sifarnici/next-code', (req) => {
-    const a = access(req, ctx);
-    return json({
-      ok: true,
-      sifra: nextCode(rows.codes(scope(a, entityOf(q(req, 'entity')), q(req, 'parent')))),
-    });
+  router.on(SIFARNICI_API.nextCode, (req) => {
+    const a = access(req);
+    const table = entityTable(q(req, 'entity'));
+    return json({ ok: true, sifra: nextCode(listRows(a, table, q(req, 'parent')), codeWidth(table)) });
   });
 
-  router.get('/sifarnici/partner-exists', (req) => {
-    const a = access(req, ctx);
-    for (const field of ['pib', 'matbr', 'racun']) {
-      const value = q(req, field).trim();
+  router.on(SIFARNICI_API.partnerExists, (req) => {
+    const a = access(req);
+    const partners = store.rows(a.link.id, a.posGod, 's_pp');
+    for (const [param, field] of [
+      ['pib', 'pib'],
+      ['matbr', 'matbr'],
+      ['racun', 'zirorac'],
+    ] as const) {
+      const value = q(req, param).trim();
       if (value === '') continue;
-      const partner = rows.partnerBy(a.link.id, a.posGod, field, value);
-      if (partner !== null) return json({ ok: true, exists: true, partner });
+      const partner = partners.find((p) => text(p[field]).trim() === value);
+      if (partner !== undefined) return json({ ok: true, exists: true, partner });
     }
     return json({ ok: true, exists: false });
   });

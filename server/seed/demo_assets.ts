@@ -2,27 +2,10 @@
 // table definitions and a firm script.
 
 import type { AssetFileStore } from '../store/asset_file_store';
+import { codeListBaseSql } from '../store/code_list_defs';
 import { DEMO_USER } from './demo_seed';
 
-const DEMO_BASE_SQL = [
-  '[TABLE]',
-  'TABLE=ZOZE',
-  'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
-  'INDEX={"AUTO"}',
-  '[TABLE]',
-  'TABLE=S_PP',
-  'STRUC={"SIFRA","C",6,0},{"NAZIV","C",40,0},{"PIB","C",9,0},{"DT_LAST","C",19,0}',
-  'INDEX={"SIFRA"}',
-  '[TABLE]',
-  'TABLE=S_ROBA',
-  'STRUC={"SIFRA","C",13,0},{"NAZIV","C",40,0},{"MATBR","C",13,0},{"DT_LAST","C",19,0}',
-  'INDEX={"SIFRA"}',
-  '[TABLE]',
-  'TABLE=S_MAG',
-  'STRUC={"SIFRA","C",4,0},{"NAZIV","C",30,0}',
-  'INDEX={"SIFRA"}',
-  '',
-].join('\r\n');
+const DEMO_BASE_SQL = codeListBaseSql();
 
 const DEMO_FILES: [string, string][] = [
   ['APL/MENI.TXT', 'Glavni meni\r\n'],

@@ -4,6 +4,7 @@
 
 import type Database from 'better-sqlite3';
 import type { AssetFileStore } from '../store/asset_file_store';
+import { codeListBaseSql } from '../store/code_list_defs';
 import { CustomerServerStore } from '../store/customer_server_store';
 import type { StandInStore } from '../store/standin_store';
 import { markUnpreparedOnServer } from '../store/unprepared_firm_store';
@@ -23,21 +24,7 @@ export const LOCAL_FIRMS = {
   central: '00204',
 } as const;
 
-const BASE_SQL = [
-  '[TABLE]',
-  'TABLE=ZOZE',
-  'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
-  'INDEX={"AUTO"}',
-  '[TABLE]',
-  'TABLE=S_PP',
-  'STRUC={"SIFRA","C",6,0},{"NAZIV","C",40,0},{"PIB","C",9,0}',
-  'INDEX={"SIFRA"}',
-  '[TABLE]',
-  'TABLE=S_MAG',
-  'STRUC={"SIFRA","C",4,0},{"NAZIV","C",30,0}',
-  'INDEX={"SIFRA"}',
-  '',
-].join('\r\n');
+const BASE_SQL = codeListBaseSql();
 
 function firm(id: string, naziv: string, mesto: string, localNumber: string) {
   return {
@@ -116,6 +103,33 @@ export function seedLoginRoadData(
       assets.put(LOCAL_USER.id, path, new TextEncoder().encode(text), modified);
     put('APL/MENI.TXT', 'Glavni meni\r\n');
     for (const id of Object.values(LOCAL_FIRMS)) put(`SYS/FIRMA_${id}/BASE_SQL.INI`, BASE_SQL);
+    return true;
+  });
+}
+
+/**
+ * The supervisor "00" of the demo customer, who signs in on the customer's own server and there
+ * sees its registry and the firms registered centrally. Added also to data folders seeded before.
+ */
+export function seedLocalSupervisor(store: StandInStore, password: string): boolean {
+  return store.transaction(() => {
+    if (store.user(LOCAL_USER.id) === null || store.operator(LOCAL_USER.id, '00') !== null) return false;
+    store.addOperator({
+      userId: LOCAL_USER.id,
+      operId: '00',
+      naziv: 'Supervizor',
+      email: 'sup@example.com',
+      apl: 'FRe',
+      password,
+    });
+    for (const id of Object.values(LOCAL_FIRMS))
+      store.linkOperatorFirm({
+        userId: LOCAL_USER.id,
+        operId: '00',
+        firmId: id,
+        apl: 'FRe',
+        readonly: false,
+      });
     return true;
   });
 }

@@ -4,6 +4,7 @@
 // runs, and an operator bound to one sales representative.
 
 import { QorDecimal } from '../../src/base/qor_decimal';
+import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore, type ItemRow, type LedgerScope } from '../store/ledger_store';
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
@@ -11,7 +12,7 @@ import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
 /** Bound to the representative "01": sees only that representative's partners and reports. */
 export const DEMO_KOMER_OPERATOR = {
   userId: DEMO_USER.id,
-  operId: '03',
+  operId: '08',
   naziv: 'Komercijalista Petar',
   email: 'komercijala@example.com',
   apl: 'f',
@@ -39,10 +40,10 @@ export const DEMO_ACCOUNTS: readonly { sifra: string; naziv: string; fax: string
 ];
 
 export const DEMO_PARTNERS: readonly { sifra: string; naziv: string; email: string; komer: string }[] = [
-  { sifra: '00001', naziv: 'Alfa promet d.o.o.', email: 'alfa@example.com', komer: '01' },
-  { sifra: '00002', naziv: 'Beta trade d.o.o.', email: 'beta@example.com', komer: '02' },
-  { sifra: '00003', naziv: 'Čačanska pivara a.d.', email: 'pivara@example.com', komer: '01' },
-  { sifra: '00004', naziv: 'Zlatara Beograd d.o.o.', email: '', komer: '' },
+  { sifra: '00001', naziv: 'Delta komerc d.o.o.', email: 'delta@example.com', komer: '01' },
+  { sifra: '00002', naziv: 'Epsilon plus d.o.o.', email: 'epsilon@example.com', komer: '02' },
+  { sifra: '00003', naziv: 'Omega pivara a.d.', email: 'omega@example.com', komer: '01' },
+  { sifra: '00004', naziv: 'Sigma zlato d.o.o.', email: '', komer: '' },
 ];
 
 export const DEMO_UNITS: readonly { sifra: string; naziv: string }[] = [
@@ -207,20 +208,23 @@ export function seedLedger(store: StandInStore, password: string): boolean {
   });
 }
 
-/** The ledger's accounts, partners and units as rows of the firm's code lists as well. */
+/**
+ * The ledger's accounts and partners as rows of the firm's code lists as well: the page
+ * names them from the code lists it keeps in step with these.
+ */
 function seedCodeListRows(store: StandInStore, s: LedgerScope): void {
-  const put = store.database.prepare(
-    `INSERT OR IGNORE INTO sifarnik_rows (firm_id, pos_god, entity, parent, sifra, row_json) VALUES (?, ?, ?, '', ?, ?)`,
+  const lists = new CodeListStore(store.database);
+  const dt = '2025-01-01 08:00:00';
+  lists.upsert(
+    s.firmId,
+    s.posGod,
+    's_kp',
+    DEMO_ACCOUNTS.map((a) => ({ ...a, amg: '', rvg: '', dt_last: dt })),
   );
-  for (const a of DEMO_ACCOUNTS) put.run(s.firmId, s.posGod, 's_kp', a.sifra, JSON.stringify(a));
-  for (const p of DEMO_PARTNERS) {
-    put.run(
-      s.firmId,
-      s.posGod,
-      's_pp',
-      p.sifra,
-      JSON.stringify({ sifra: p.sifra, naziv: p.naziv, komer: p.komer }),
-    );
-  }
-  for (const u of DEMO_UNITS) put.run(s.firmId, s.posGod, 's_mag', u.sifra, JSON.stringify(u));
+  lists.upsert(
+    s.firmId,
+    s.posGod,
+    's_pp',
+    DEMO_PARTNERS.map((p) => ({ sifra: p.sifra, naziv: p.naziv, komer: p.komer, dt_last: dt })),
+  );
 }

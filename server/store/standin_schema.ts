@@ -319,6 +319,95 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     `,
   },
   {
+    name: 'versioned code lists of the firms with their change log, rights and QOR.INI',
+    sql: `
+      CREATE TABLE code_list_tables (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        tab TEXT NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0,
+        log_floor INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, tab)
+      );
+      CREATE TABLE code_list_rows (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        tab TEXT NOT NULL,
+        row_key TEXT NOT NULL,
+        row_json TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, tab, row_key),
+        FOREIGN KEY (firm_id, pos_god, tab) REFERENCES code_list_tables (firm_id, pos_god, tab)
+      );
+      CREATE INDEX code_list_rows_seq ON code_list_rows (firm_id, pos_god, tab, seq);
+      CREATE TABLE code_list_deletions (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        tab TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        key_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, tab, seq)
+      );
+      CREATE TABLE code_list_rights (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        rights_json TEXT NOT NULL,
+        revalidate INTEGER NOT NULL DEFAULT 0 CHECK (revalidate IN (0, 1)),
+        PRIMARY KEY (user_id, oper_id, firm_id)
+      );
+      CREATE TABLE firm_qor_ini (
+        firm_id TEXT PRIMARY KEY REFERENCES firms (id),
+        text TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    name: 'password resets, firm API keys, service-key findings and the test switches',
+    sql: `
+      CREATE TABLE password_resets (
+        request_id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id),
+        code TEXT NOT NULL CHECK (length(code) = 6 AND code NOT GLOB '*[^0-9]*'),
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER
+      );
+      CREATE TABLE firm_customer_api_keys (
+        firm_id TEXT PRIMARY KEY REFERENCES firms (id),
+        key_digest TEXT NOT NULL,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        expires_at TEXT,
+        requests_per_minute INTEGER NOT NULL,
+        max_rows INTEGER NOT NULL,
+        scopes TEXT NOT NULL
+      );
+      CREATE TABLE firm_service_key_status (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        service TEXT NOT NULL,
+        confirmed INTEGER NOT NULL,
+        code TEXT NOT NULL DEFAULT '',
+        message TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, service)
+      );
+      CREATE TABLE standin_switches (name TEXT PRIMARY KEY);
+    `,
+  },
+  {
+    name: "modules' shortcut toolbars per firm and year",
+    sql: `
+      CREATE TABLE module_toolbars (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        pos_god TEXT NOT NULL,
+        module TEXT NOT NULL,
+        rows_json TEXT NOT NULL,
+        revision INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, module)
+      );
+    `,
+  },
+  {
     // IF NOT EXISTS: the ledger's tables are its own, so a data folder whose steps were numbered
     // in another order while branches met still gets each table once.
     name: 'the ledger: settings, chart of accounts, partners, journals and items, their archive',

@@ -32,3 +32,35 @@ export type FinUserDictionaries = {
   financialDetails: Readonly<Record<string, string>>;
   financialObject: boolean;
 };
+
+const sifraOf = (row: FinCodeRow): string => {
+  const v = row.sifra;
+  return v === null || v === undefined ? '' : String(v);
+};
+
+/**
+ * The stored code a typed text means among the rows: the code itself, a numeric code padded to
+ * the width of the table's numeric codes (with zeros, then blanks), or the one row whose name
+ * holds the text; null when nothing or more than one row matches.
+ */
+export function finResolveCode(rows: readonly FinCodeRow[], text: string): string | null {
+  const typed = text.trim();
+  const codes = rows.map(sifraOf);
+  const exact = codes.find((c) => c === text) ?? codes.find((c) => c.trim() === typed);
+  if (exact !== undefined) return exact;
+  if (/^\d+$/.test(typed)) {
+    for (const width of new Set(codes.filter((c) => /^\s*\d+$/.test(c)).map((c) => c.length))) {
+      for (const pad of ['0', ' ']) {
+        const formatted = typed.padStart(width, pad);
+        if (codes.includes(formatted)) return formatted;
+      }
+    }
+  }
+  const needle = typed.toUpperCase();
+  const named = rows.filter((r) =>
+    String(r.naziv ?? '')
+      .toUpperCase()
+      .includes(needle),
+  );
+  return named.length === 1 ? sifraOf(named[0] as FinCodeRow) : null;
+}

@@ -1,9 +1,7 @@
-// The code lists the ledger screens read while the code-list store of the application is not
-// part of this build: each table's rows are read once from a source the composition gives (the
-// work server's code-list rows) and kept in memory; a typed code resolves to a stored code
-// exactly, as a numeric code padded to the table's width, or as the single row it names.
+// Code lists held in memory only: each table's rows are read once from a source the caller gives
+// and kept. The ledger's screens are tried on it with rows made in the test.
 
-import type { FinCodeLists, FinCodeRow } from './fin_code_lists';
+import { finResolveCode, type FinCodeLists, type FinCodeRow } from './fin_code_lists';
 
 function lowerKeys(row: FinCodeRow): FinCodeRow {
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
@@ -60,26 +58,7 @@ export class FinInterimCodeLists implements FinCodeLists {
 
   async resolve(table: string, text: string, _accountCode?: string): Promise<string | null> {
     if (text === '') return text;
-    const rows = await this.loadRows(table);
-    const typed = text.trim();
-    const codes = rows.map(sifraOf);
-    const exact = codes.find((c) => c === text) ?? codes.find((c) => c.trim() === typed);
-    if (exact !== undefined) return exact;
-    if (/^\d+$/.test(typed)) {
-      for (const width of new Set(codes.filter((c) => /^\s*\d+$/.test(c)).map((c) => c.length))) {
-        for (const pad of ['0', ' ']) {
-          const formatted = typed.padStart(width, pad);
-          if (codes.includes(formatted)) return formatted;
-        }
-      }
-    }
-    const needle = typed.toUpperCase();
-    const named = rows.filter((r) =>
-      String(r.naziv ?? '')
-        .toUpperCase()
-        .includes(needle),
-    );
-    return named.length === 1 ? sifraOf(named[0] as FinCodeRow) : null;
+    return finResolveCode(await this.loadRows(table), text);
   }
 
   invalidateOrderHeaders(): void {

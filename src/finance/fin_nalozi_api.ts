@@ -77,7 +77,7 @@ export class FinNaloziApi {
       endpoint: op,
       token: this.session.token,
       headers: { 'Content-Type': 'application/json' },
-      ...(post ? { json: params } : { query, keepBlankQuery: true }),
+      ...(post ? { json: params } : { query, keepEmptyQuery: true }),
       timeoutMs: post ? (path === '/ai/ask' ? ASK_TIMEOUT_MS : POST_TIMEOUT_MS) : GET_TIMEOUT_MS,
       followRedirects: false,
     });

@@ -27,7 +27,7 @@ function unavailable(): never {
   throw new Error('Na test stranici postoji samo HTTP zahtev.');
 }
 
-const relayHttp: Platform['http'] = {
+export const relayHttp: Platform['http'] = {
   request: relayedRequest,
   openStream: unavailable,
   readStream: unavailable,

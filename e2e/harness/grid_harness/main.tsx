@@ -18,7 +18,9 @@ import { GridItemsClient } from './grid_items_client';
 import { SearchCase } from './search_case';
 import { FormCase } from './form_case';
 import { DialogFramesCase } from './dialog_frames_case';
+import { CodeListsCase } from './codelists_case';
 import { NumbersCase } from './numbers_case';
+import { WorkspaceCase } from './workspace_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -202,7 +204,9 @@ function Harness(): ReactNode {
       {which === 'frames' ? <DialogFramesCase /> : null}
       {which === 'choice' ? <ChoiceCase /> : null}
       {which === 'keys' ? <KeysCase /> : null}
+      {which === 'codelists' ? <CodeListsCase navigator={navigator} /> : null}
       {which === 'numbers' ? <NumbersCase /> : null}
+      {which === 'workspace' ? <WorkspaceCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
     </QorInitialCaretScope>
   );

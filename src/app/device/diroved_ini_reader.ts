@@ -15,6 +15,13 @@ export type DirOvedReadDeps = {
   /** Secure storage as the login screen addresses it ("user_token" may stand for a registration's token). */
   readSecret: SecretRead;
   writeSecret: SecretWrite;
+  /**
+   * Chooses the server address from what the file says (the login screen's rule), before the
+   * token leaves the file; its result becomes `serverUrl`. Without it the file's address stands.
+   */
+  chooseServer?: (values: DirOvedIniValues) => Promise<string>;
+  /** Runs once the address is chosen, with it: primes the route to that server. */
+  afterServerChosen?: (values: DirOvedIniValues) => Promise<void>;
 };
 
 /** Reads the file at `iniPath`; the server choice and the folders are the login screen's steps. */
@@ -22,7 +29,10 @@ export async function readDirOvedIni(deps: DirOvedReadDeps, iniPath: string): Pr
   const stat = await deps.files.stat(iniPath);
   if (stat === null || stat.kind !== 'file') throw new AppError('ini_missing', MISSING_INI_TEXT);
   const text = decodeDirOvedIni(await deps.files.readFile(iniPath));
-  const values = readDirOvedValues(parseIniText(text));
+  const read = readDirOvedValues(parseIniText(text));
+  const chosen = deps.chooseServer === undefined ? read.serverUrl : await deps.chooseServer(read);
+  const values = { ...read, serverUrl: chosen };
+  await deps.afterServerChosen?.(values);
   const userToken = await protectIniToken(
     deps.files,
     decodeDirOvedIni,

@@ -9,6 +9,14 @@ export const UNPREPARED_LOCAL_FIRM_TEXT = 'Firma nije pripremljena na lokalnom s
 export const FIRM_GONE_TEXT = 'Izabrana firma više nije dostupna.';
 export const NO_MATCH_TEXT = 'Nema firmi za zadatu pretragu.';
 
+/** The firm choice's own buttons besides the list: each resolves when what it opened is closed. */
+export type FirmChoiceActions = {
+  /** "Alati": the tools home page. */
+  tools(): Promise<void>;
+  /** "Podešavanja": the general settings, after which the list is loaded again (in place). */
+  settings(): Promise<void>;
+};
+
 /** How the firm choice dialog ended. */
 export type FirmChoiceResult = { kind: 'firm'; key: string } | { kind: 'logout' } | { kind: 'none' };
 

@@ -14,6 +14,9 @@ import { DIROVED_INI_FILE, type DirOvedIniValues } from '../device/diroved_ini';
 import { readDirOvedIni } from '../device/diroved_ini_reader';
 import { normalizeServerAddress } from './login_request';
 import { ServerRegistration, type ServerRegistrationStore } from '../device/server_registrations';
+import type { CustomerLanRouting } from '../server/customer_lan_routing';
+import type { RegistrationRoutes } from './registration_routes';
+import { chooseServerAddress, primeSavedRoute } from './server_address_choice';
 
 export const REMEMBER_KEY = 'login_remember_user_name';
 export const USER_NAME_KEY = 'login_user_name';
@@ -21,6 +24,8 @@ export const USER_NAME_KEY = 'login_user_name';
 export type LoginDeps = {
   platform: Platform;
   registrations: ServerRegistrationStore;
+  /** The central server's routes: with them the reading chooses the server address. */
+  routes?: { registrationRoutes: RegistrationRoutes; lan: CustomerLanRouting };
 };
 
 export type InitialData = {
@@ -80,7 +85,21 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       ? readSecureStorageValue(secrets, key, registrations)
       : ((await secrets.read(key)) ?? '');
   const writeSecret = (key: string, value: string): Promise<void> => secrets.write(key, value);
-  const ini = await readDirOvedIni({ files: platform.files, readSecret, writeSecret }, iniPath);
+  const routes = deps.routes;
+  const ini = await readDirOvedIni(
+    {
+      files: platform.files,
+      readSecret,
+      writeSecret,
+      chooseServer: (v) => chooseServerAddress(routes?.registrationRoutes ?? null, registrations.active, v),
+      ...(routes === undefined
+        ? {}
+        : {
+            afterServerChosen: (v) => primeSavedRoute(routes.registrationRoutes, routes.lan, v, v.serverUrl),
+          }),
+    },
+    iniPath,
+  );
   const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, registrations);
   const token = stored !== '' ? stored : ini.userToken;
   const serverUrl = normalizeServerAddress(ini.serverUrl);

@@ -6,6 +6,7 @@ import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ADMIN_API } from '../../../protocol/api/admin_api';
+import type { Endpoint } from '../../../protocol/api/endpoint';
 import { LOGIN_API, type LoginRequest } from '../../../protocol/api/login_api';
 import { ApiClient, type ApiCall } from '../server/api_client';
 import { ADMIN_DB } from '../server/api_client_admin';
@@ -102,7 +103,7 @@ function first(o: JsonObject, keys: readonly string[]): string {
   return '';
 }
 
-function lenientText(body: Uint8Array): string {
+export function lenientText(body: Uint8Array): string {
   return new TextDecoder('utf-8').decode(body);
 }
 
@@ -163,6 +164,20 @@ export class LoginClient {
       if (isTransportFailure(e)) throw new LoginConnectionError(api.request(call).url, e, this._platformName);
       throw e;
     }
+  }
+
+  /**
+   * Posts a JSON body with the login's content type and 60 s; a call that got no answer becomes a
+   * `LoginConnectionError`. The answer comes back whatever its status.
+   */
+  postJson<R>(serverUrl: string, endpoint: Endpoint<R>, body: R): Promise<HttpResponse> {
+    return this._send(serverUrl, {
+      endpoint,
+      token: null,
+      json: body,
+      contentType: 'application/json; charset=utf-8',
+      timeoutMs: LOGIN_TIMEOUT_MS,
+    });
   }
 
   async login(

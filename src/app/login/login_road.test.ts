@@ -113,6 +113,7 @@ async function road(
       },
       showUnprepared: () => Promise.resolve(void (trace.unprepared += 1)),
       display,
+      notice: () => {},
     },
     open: {
       openLocalDb: (s) => localDb.initForSession(s),

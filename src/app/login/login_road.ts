@@ -2,7 +2,10 @@
 // firm choice with its preparation loop (connection, years, the firm's signed files), the session
 // built whole, the local database, the rights and the activation.
 
-import { QorError } from '../../base/errors';
+import type { Endpoint } from '../../../protocol/api/endpoint';
+import { SUPPORT_API } from '../../../protocol/api/support_api';
+import { AppError, QorError, userMessage } from '../../base/errors';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { PreparationDisplay, QorAssetSync } from '../../local/assets/asset_store_registry';
 import { localDataIdentity } from '../session/local_data_identity';
 import type { AppSession } from '../session/app_session';
@@ -10,7 +13,13 @@ import { loadFirmDatabaseInfo, LOGIN_ABORTED_TEXT, LoginStateError } from './bus
 import type { CustomerServerClient } from '../server/customer_server_connection';
 import type { DeviceInfo } from '../device/device_identity';
 import type { DirOvedIniValues } from '../device/diroved_ini';
-import { choosePreparedFirm, firmOfChoice, type FirmChoiceResult } from './firm_choice';
+import {
+  choosePreparedFirm,
+  firmOfChoice,
+  type FirmChoiceActions,
+  type FirmChoiceResult,
+} from './firm_choice';
+import type { GeneralSettingsInput } from './general_settings';
 import type { LoginAnswer } from './login_request';
 import {
   buildLoginSession,
@@ -20,18 +29,31 @@ import {
   type PreparedFirm,
 } from './open_firm';
 import type { Platform } from '../../platform/platform';
-import type { UserFirm } from './user_firms';
+import { refreshLocalSupervisorFirms } from './supervisor_firms';
+import { UserFirm } from './user_firms';
 
 export const NO_FIRM_CHOSEN_TEXT = 'Nije izabrana firma.';
+export const SUPPORT_FIRMS_TEXT = 'Servis podrške nije vratio listu firmi.';
 
 /** What the screens give the road: the dialogs it shows and the selector it opens. */
 export type LoginRoadUi = {
-  /** The firm choice dialog, shown also for a single firm. */
-  chooseFirm: (firms: UserFirm[], loginServerUrl: string, userId: string) => Promise<FirmChoiceResult>;
+  /** The firm choice dialog, shown also for a single firm; `actions` are its tools and settings. */
+  chooseFirm: (
+    firms: UserFirm[],
+    loginServerUrl: string,
+    userId: string,
+    actions?: FirmChoiceActions,
+  ) => Promise<FirmChoiceResult>;
+  /** "Podešavanja" of the firm choice; resolves when it is closed. */
+  showGeneralSettings?: (input: GeneralSettingsInput) => Promise<void>;
+  /** "Alati" of the firm choice: the tools home page; resolves when it is closed. */
+  showTools?: (loginServerUrl: string, token: string, userId: string) => Promise<void>;
   confirmYearCreation: (year: string) => Promise<boolean>;
   /** The dialog "Firma nije pripremljena"; resolves when it is closed. */
   showUnprepared: () => Promise<void>;
   display: PreparationDisplay;
+  /** A short notice (4 s) over the screen. */
+  notice: (text: string) => void;
 };
 
 export type LoginRoadDeps = {
@@ -44,9 +66,28 @@ export type LoginRoadDeps = {
   registerPendingRelease: (deviceId: string, serverUrl: string, token: string) => void;
   /** "Odjava" in the firm choice: releases the login's server session, then a fresh login screen. */
   logout: () => Promise<void>;
+  /** The support service, for a process started as a support session. */
+  support?: SupportRoadDeps;
+};
+
+/** What the support firm choice needs of the support service. */
+export type SupportRoadDeps = {
+  call: (
+    server: string,
+    token: string,
+    ep: Endpoint,
+    options: { params?: Record<string, string>; body?: unknown },
+  ) => Promise<JsonObject>;
+  /** Builds the support session of a business token (and prepares its local database). */
+  load: (server: string, token: string) => Promise<AppSession>;
+  /** Ends the support session on the service and closes the application. */
+  finish: (server: string, token: string, id: string) => Promise<void>;
+  sessionId: (token: string) => string;
 };
 
 export type LoginRoadStart = {
+  /** Loads the user's firm list again (after "Podešavanja"); without it the list stays. */
+  loadFirms?: (serverUrl: string, token: string, userId: string) => Promise<UserFirm[]>;
   serverUrl: string;
   serverName: string;
   userName: string;
@@ -59,14 +100,59 @@ export type LoginRoadStart = {
   platformName: string;
 };
 
-type FirmChoiceContext = {
+export type FirmChoiceContext = {
   firms: UserFirm[];
   serverUrl: string;
   token: string;
   userId: string;
   operId: string;
   platformName: string;
+  /** What "Podešavanja" shows of the login, and how it loads the firm list again. */
+  settings: Omit<GeneralSettingsInput, 'loginServerUrl' | 'firms' | 'operId' | 'token' | 'userId'>;
+  loadFirms?: (serverUrl: string, token: string, userId: string) => Promise<UserFirm[]>;
 };
+
+export const REFRESH_FAILED_PREFIX = 'Osvežavanje firmi nije uspelo: ';
+
+/** The firm choice's "Alati" and "Podešavanja"; after the settings the list is loaded again in place. */
+export function firmChoiceActions(
+  deps: LoginRoadDeps,
+  c: FirmChoiceContext,
+  isShown: () => boolean,
+): FirmChoiceActions {
+  const refresh = { customerServers: deps.customerServers, isShown, notice: deps.ui.notice };
+  return {
+    tools: async () => {
+      await deps.ui.showTools?.(c.serverUrl, c.token, c.userId);
+    },
+    settings: async () => {
+      try {
+        let failure: unknown = null;
+        try {
+          await deps.ui.showGeneralSettings?.({
+            ...c.settings,
+            loginServerUrl: c.serverUrl,
+            firms: c.firms,
+            operId: c.operId,
+            token: c.token,
+            userId: c.userId,
+          });
+        } catch (e: unknown) {
+          failure = e;
+        }
+        if (!isShown()) return;
+        if (c.loadFirms !== undefined) {
+          const fresh = await c.loadFirms(c.serverUrl, c.token, c.userId);
+          c.firms.splice(0, c.firms.length, ...fresh);
+        }
+        await refreshLocalSupervisorFirms(refresh, c.firms, c.serverUrl, c.operId, c.token, c.userId);
+        if (failure !== null) throw failure;
+      } catch (e: unknown) {
+        if (isShown()) deps.ui.notice(`${REFRESH_FAILED_PREFIX}${userMessage(e)}`);
+      }
+    },
+  };
+}
 
 /** The firm choice with its preparation loop; `logout` tells a logout from a plain cancel. */
 async function chooseAndPrepareFirm(
@@ -110,7 +196,16 @@ async function chooseAndPrepareFirm(
   const prepared = await choosePreparedFirm(
     async () => {
       if (!isShown()) return null;
-      const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId);
+      await refreshLocalSupervisorFirms(
+        { customerServers: deps.customerServers, isShown, notice: deps.ui.notice },
+        c.firms,
+        c.serverUrl,
+        c.operId,
+        c.token,
+        c.userId,
+      );
+      if (!isShown()) return null;
+      const r = await deps.ui.chooseFirm(c.firms, c.serverUrl, c.userId, firmChoiceActions(deps, c, isShown));
       if (r.kind === 'logout') logout = true;
       return firmOfChoice(c.firms, r.kind === 'firm' ? r.key : null, c.serverUrl);
     },
@@ -150,6 +245,15 @@ export async function runLoginRoad(
       userId: answer.userId,
       operId: answer.operId,
       platformName: start.platformName,
+      loadFirms: start.loadFirms,
+      settings: {
+        operName: answer.operNaziv,
+        userName: answer.userNaziv,
+        device: start.device,
+        serverName: start.serverName,
+        iniUserName: start.iniUserName,
+        registrationId: deps.registrationId(),
+      },
     },
     isShown,
   );
@@ -175,6 +279,42 @@ export async function runLoginRoad(
   });
   const opened = await openChosenFirm({ ...deps.open, isShown }, session, firms.length);
   return opened ? session : null;
+}
+
+/**
+ * The firm choice of a support session: the firms the session may enter, one exchanged for a
+ * business token and its session opened in the selector; no firm ends the support session.
+ */
+export async function runSupportRoad(
+  deps: LoginRoadDeps,
+  session: AppSession,
+  isShown: () => boolean,
+): Promise<'opened' | 'ended' | 'gone'> {
+  const support = deps.support;
+  if (support === undefined) return 'gone';
+  const token = session.token;
+  const id = support.sessionId(token);
+  const server = session.masterServerUrl;
+  const answer = await support.call(server, token, SUPPORT_API.sessionFirms, { params: { id } });
+  if (!Array.isArray(answer.firms)) throw new AppError('bad_answer', SUPPORT_FIRMS_TEXT);
+  const firms = answer.firms.filter(isJsonObject).map((f) => UserFirm.fromJson(f));
+  if (!isShown()) return 'gone';
+  const choice = await deps.ui.chooseFirm(firms, server, session.userId);
+  if (!isShown()) return 'gone';
+  const firm = firmOfChoice(firms, choice.kind === 'firm' ? choice.key : null, server);
+  if (firm === null) {
+    await support.finish(server, token, id);
+    return 'ended';
+  }
+  const granted = await support.call(server, token, SUPPORT_API.businessToken, {
+    params: { id },
+    body: { firm_id: firm.firmId },
+  });
+  const opened = await support.load(server, jsonText(granted.token));
+  if (!isShown()) return 'gone';
+  deps.open.activate(opened);
+  deps.open.showSelector(opened, false);
+  return 'opened';
 }
 
 export type ReturningStart = {
@@ -209,7 +349,23 @@ export async function runReturningRoad(
   const { prepared, logout } = await chooseAndPrepareFirm(
     deps,
     sync,
-    { firms, serverUrl, token, userId, operId: p.operId, platformName: r.platformName },
+    {
+      firms,
+      serverUrl,
+      token,
+      userId,
+      operId: p.operId,
+      platformName: r.platformName,
+      loadFirms: r.loadFirms,
+      settings: {
+        operName: p.displayOperName,
+        userName: p.displayUserName,
+        device: { deviceId: p.deviceId, deviceName: p.deviceName, devicePlatform: p.devicePlatform },
+        serverName: p.serverName,
+        iniUserName: p.iniUserName,
+        registrationId: p.registrationId,
+      },
+    },
     isShown,
   );
   if (!isShown()) return 'gone';

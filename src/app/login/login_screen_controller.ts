@@ -10,13 +10,27 @@ import {
   type InitialData,
   type LoginDeps,
 } from './login_initial_data';
+import { cleanErrorMessage } from './clean_error_message';
 import { LoginConnectionError } from './login_connection_error';
 import { LoginClient, LoginFailure, type LoginAnswer, type LoginIdentity } from './login_request';
-import { runLoginRoad, runReturningRoad, type LoginRoadDeps } from './login_road';
+import { runLoginRoad, runReturningRoad, runSupportRoad, type LoginRoadDeps } from './login_road';
 import type { AppSession } from '../session/app_session';
 import { setQorIniPath } from '../session/process_globals';
 import { readQorWebVersion } from '../session/qor_version';
 import type { UserFirm } from './user_firms';
+import type { ServerRegistration } from '../device/server_registrations';
+import { LOGIN_API } from '../../../protocol/api/login_api';
+import { jsonText } from '../../base/window_json';
+import {
+  NO_DEVICE_TOKEN_TEXT,
+  NO_USER_NAME_TEXT,
+  PASSWORD_CHANGED_TEXT,
+  PasswordResetConfirmState,
+  passwordResetPost,
+  passwordResetRequestBody,
+} from './password_reset';
+import type { RegistrationManagerInput, RegistrationManagerResult } from './registration_manager';
+import { CENTRAL_NOT_CONFIRMED_TEXT } from './registration_routes';
 
 export type LoginFocus = 'userName' | 'password';
 
@@ -46,6 +60,29 @@ export type LoginScreenState = {
   answer: LoginAnswer | null;
   /** The firm choice and the opening of the chosen firm are under way. */
   choosingFirm: boolean;
+  /** The store's registrations and its active id, as the registration panel shows them. */
+  registrations: readonly ServerRegistration[];
+  activeRegistrationId: string;
+};
+
+/** Ends what belongs to the registration being left, in this order. */
+export type RegistrationTeardown = {
+  releaseActiveSession(): Promise<void>;
+  /** Stops the background jobs of the session (the e-invoice download, once there is one). */
+  stopBackgroundJobs?(): void;
+  /** Closes the local database and clears its session namespace (which needs it closed). */
+  closeLocalDb(): Promise<void>;
+  resetCodeLists(): void;
+  clearAssetSession(): void;
+};
+
+/** The login screen's own dialogs. */
+export type LoginScreenDialogs = {
+  showRegistrationManager(input: RegistrationManagerInput): Promise<RegistrationManagerResult | null>;
+  /** "Promena lozinke": where the code went; true for "Unesi kod". */
+  confirmPasswordResetRequest(maskedEmail: string): Promise<boolean>;
+  /** "Unesite kod i novu lozinku"; true when the password was changed. */
+  showPasswordResetConfirm(state: PasswordResetConfirmState): Promise<boolean>;
 };
 
 export const LOAD_FAILED_MESSAGE =
@@ -54,29 +91,7 @@ export const LOAD_FAILED_MESSAGE =
 /** What the error panel shows: a connection error as it is, anything else as its cleaned text. */
 export function loginError(e: unknown): string | LoginConnectionError {
   if (e instanceof LoginConnectionError) return e;
-  return cleanErrorMessage(userMessage(e));
-}
-
-/** The text without a leading "Exception:", the "detail" or "message" of a JSON object in it, or what follows "HTTP …:". */
-export function cleanErrorMessage(text: string): string {
-  const brace = text.indexOf('{');
-  if (brace >= 0) {
-    try {
-      const o: unknown = JSON.parse(text.slice(brace));
-      if (o !== null && typeof o === 'object') {
-        const r = o as Record<string, unknown>;
-        const v = r.detail ?? r.message;
-        if (typeof v === 'string') return v;
-      }
-    } catch {
-      // Not JSON after all: the text is shown as it is.
-    }
-  }
-  if (text.startsWith('HTTP')) {
-    const colon = text.indexOf(':');
-    if (colon >= 0) return text.slice(colon + 1).trim();
-  }
-  return text;
+  return cleanErrorMessage(e);
 }
 
 export class LoginScreenController {
@@ -102,6 +117,8 @@ export class LoginScreenController {
     firms: null,
     answer: null,
     choosingFirm: false,
+    registrations: [],
+    activeRegistrationId: '',
   };
   private readonly _listeners = new Set<() => void>();
   private _shown = true;
@@ -110,7 +127,7 @@ export class LoginScreenController {
   private _previousHandled = false;
 
   constructor(
-    private readonly _deps: LoginDeps,
+    private readonly _deps: LoginDeps & { teardown?: RegistrationTeardown; dialogs?: LoginScreenDialogs },
     private readonly _road: LoginRoadDeps | null = null,
     private readonly _previous: AppSession | null = null,
   ) {
@@ -168,6 +185,7 @@ export class LoginScreenController {
       this._data = data;
       const ini = data.ini;
       this._set({
+        ...this._registrationView(),
         ready: true,
         serverUrl: data.serverUrl,
         serverName: data.serverName,
@@ -177,9 +195,11 @@ export class LoginScreenController {
         formOffered: data.configured && data.serverUrl !== '' && data.userToken !== '',
         ...(data.configured ? {} : { userName: '', password: '' }),
       });
+      await this._prepareSavedLoginRoute();
     } catch (e: unknown) {
       const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve('')).catch(() => null);
       this._set({
+        ...this._registrationView(),
         ready: true,
         formOffered: false,
         deviceName: device?.deviceName ?? '',
@@ -191,13 +211,100 @@ export class LoginScreenController {
     await this._chooseFirmFromPreviousSession();
   }
 
+  private _registrationView(): Pick<LoginScreenState, 'registrations' | 'activeRegistrationId'> {
+    const store = this._deps.registrations;
+    return { registrations: store.items, activeRegistrationId: store.activeId };
+  }
+
+  /**
+   * Ends everything of the current registration: the session, background jobs, the local
+   * database (closed before its namespace changes), code lists in memory and the signed-file
+   * stores; the password goes and a previous session is not offered again.
+   */
+  async clearRegistrationSession(): Promise<void> {
+    const t = this._deps.teardown;
+    if (t !== undefined) {
+      await t.releaseActiveSession();
+      t.stopBackgroundJobs?.();
+      await t.closeLocalDb();
+      t.resetCodeLists();
+      t.clearAssetSession();
+    }
+    this._previousHandled = true;
+    this._set({ password: '' });
+  }
+
+  /** The panel's drop-down and the manager's "Izaberi": another registration becomes the active one. */
+  async selectRegistration(id: string): Promise<void> {
+    if (this._state.busy || id === this._deps.registrations.activeId) return;
+    this._set({ busy: true, error: '' });
+    try {
+      await this.clearRegistrationSession();
+      await this._deps.registrations.select(id);
+      if (!this._shown) return;
+      await this.loadInitialData();
+    } catch (e: unknown) {
+      this._set({ error: loginError(e) });
+    } finally {
+      this._set({ busy: false, ...this._focusAgain() });
+    }
+  }
+
+  /** "Registracije ovog uređaja": after the dialog a changed list reloads the screen; a choice switches. */
+  async manageRegistrations(): Promise<void> {
+    const dialogs = this._deps.dialogs;
+    if (this._state.busy || dialogs === undefined) return;
+    const store = this._deps.registrations;
+    const idsOf = (): string => store.items.map((r) => r.id).join('|');
+    const before = idsOf();
+    const result = await dialogs.showRegistrationManager({
+      registrations: () => store.items,
+      activeId: () => store.activeId,
+      checkServer: (r) => this._checkRegistrationServer(r),
+    });
+    if (!this._shown) return;
+    if (idsOf() !== before) {
+      try {
+        await this.clearRegistrationSession();
+        await this.loadInitialData();
+      } catch (e: unknown) {
+        this._set({ error: loginError(e) });
+      }
+      if (!this._shown) return;
+    }
+    if (result !== null) await this.selectRegistration(result.registration.id);
+    else this._set(this._focusAgain());
+  }
+
+  private _checkRegistrationServer(r: ServerRegistration): Promise<string> {
+    const routes = this._deps.routes;
+    if (routes === undefined) return Promise.reject(new Error(CENTRAL_NOT_CONFIRMED_TEXT));
+    return routes.registrationRoutes.checkRegistrationServer(r);
+  }
+
+  /** The LAN route of the login server as a saved route describes it, checked before any login. */
+  private async _prepareSavedLoginRoute(): Promise<void> {
+    const routes = this._deps.routes;
+    const data = this._data;
+    if (routes === undefined || data === null) return;
+    await routes.registrationRoutes.prepareSavedLoginRoute(() =>
+      this._shown && this._data === data
+        ? {
+            serverUrl: data.serverUrl,
+            pib: data.ini?.pib ?? '',
+            email: data.ini?.email ?? '',
+            userId: data.ini?.userId ?? '',
+          }
+        : null,
+    );
+  }
+
   /** Back from a firm: the user's firms again with the previous session's tokens, without the form. */
   private async _chooseFirmFromPreviousSession(): Promise<void> {
     const previous = this._previous;
     if (previous === null || this._road === null || this._previousHandled || !this._shown) return;
     this._previousHandled = true;
-    // The support firm choice has its own road; such a session sees the login form.
-    if (previous.supportAccess) return;
+    if (previous.supportAccess) return this._chooseSupportUsingNormalSelector(previous);
     const data = this._data;
     this._set({ busy: true, error: '', message: 'Izaberite firmu za rad.', choosingFirm: true });
     try {
@@ -219,6 +326,20 @@ export class LoginScreenController {
       else if (outcome === 'not-possible') this._set({ message: '' });
     } catch (e: unknown) {
       this._set({ error: loginError(e), message: '' });
+    } finally {
+      this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
+    }
+  }
+
+  /** A support session: its firms, one of them exchanged for a business token; none ends it. */
+  private async _chooseSupportUsingNormalSelector(session: AppSession): Promise<void> {
+    const road = this._road;
+    if (road === null) return;
+    this._set({ busy: true, error: '', message: 'Izaberite firmu za rad.', choosingFirm: true });
+    try {
+      await runSupportRoad(road, session, () => this._shown);
+    } catch (e: unknown) {
+      this._set({ error: loginError(e) });
     } finally {
       this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
     }
@@ -271,6 +392,7 @@ export class LoginScreenController {
     let accepted = false;
     try {
       const device = await ensureDeviceInfo(this._deps.platform, () => Promise.resolve(''));
+      await this._prepareSavedLoginRoute();
       if (!this._shown) return;
       this._client = new LoginClient(this._deps.platform, device.devicePlatform);
       const ini = data.ini;
@@ -305,6 +427,7 @@ export class LoginScreenController {
       await runLoginRoad(
         this._road,
         {
+          loadFirms: (url, token, uid) => this._client.userFirms(url, token, uid),
           serverUrl: data.serverUrl,
           serverName: data.serverName,
           userName,
@@ -328,6 +451,50 @@ export class LoginScreenController {
       });
     } finally {
       this._set({ busy: false, choosingFirm: false, ...this._focusAgain() });
+    }
+  }
+
+  /** "zaboravio sam lozinku": a code to the user's e-mail, then the code with the new password. */
+  async forgotPassword(): Promise<void> {
+    const dialogs = this._deps.dialogs;
+    const data = this._data;
+    if (this._state.busy || dialogs === undefined || data === null) return;
+    const userName = this._state.userName.trim();
+    if (userName === '') {
+      return this._set({ error: NO_USER_NAME_TEXT, message: '', ...this._focusAgain('userName') });
+    }
+    const { platform, registrations } = this._deps;
+    const device = await ensureDeviceInfo(platform, () => Promise.resolve(''));
+    const stored = await readSecureStorageValue(platform.secrets, USER_TOKEN_KEY, registrations);
+    const token = (stored !== '' ? stored : data.userToken).trim();
+    if (token === '') return this._set({ error: NO_DEVICE_TOKEN_TEXT, message: '' });
+    this._set({ busy: true, error: '', message: '' });
+    const deviceId =
+      data.ini?.deviceId !== undefined && data.ini.deviceId !== '' ? data.ini.deviceId : device.deviceId;
+    const client = new LoginClient(platform, device.devicePlatform);
+    try {
+      const body = passwordResetRequestBody(
+        { pib: data.ini?.pib ?? '', userId: data.ini?.userId ?? '', deviceId },
+        userName,
+        token,
+      );
+      const answer = await passwordResetPost(client, data.serverUrl, LOGIN_API.passwordResetRequest, body);
+      if (!this._shown) return;
+      if (!(await dialogs.confirmPasswordResetRequest(jsonText(answer.masked_email))) || !this._shown) return;
+      const state = new PasswordResetConfirmState({
+        client,
+        serverUrl: data.serverUrl,
+        token,
+        requestId: jsonText(answer.request_id),
+        deviceId,
+      });
+      if (await dialogs.showPasswordResetConfirm(state)) {
+        this._set({ password: '', showForgotPassword: false, error: '', message: PASSWORD_CHANGED_TEXT });
+      }
+    } catch (e: unknown) {
+      this._set({ error: loginError(e) });
+    } finally {
+      this._set({ busy: false, ...this._focusAgain() });
     }
   }
 

@@ -42,6 +42,7 @@ async function setup(road: (c: () => LoginScreenController, env: RoadEnv) => Par
       confirmYearCreation: () => Promise.resolve(false),
       showUnprepared: () => Promise.resolve(),
       display: { isShown: () => true, run: () => Promise.resolve(true) },
+      notice: () => {},
     },
     open: {
       openLocalDb: (s) => localDb.initForSession(s),

@@ -305,3 +305,159 @@ describe('leaving', () => {
     expect([c.session.posGod, h.localDbs]).toEqual(['2025', []]);
   });
 });
+
+describe('desktop mode', () => {
+  type Desktop = {
+    stored: { applications: boolean } | Error;
+    writes: boolean[];
+    spans: number;
+    logs: string[];
+    notes: string[];
+    changed: (() => void) | null;
+  };
+
+  function desktop(
+    stored: Desktop['stored'],
+    supported = true,
+  ): { d: Desktop; deps: Partial<ModuleSelectorDeps> } {
+    const d: Desktop = { stored, writes: [], spans: 0, logs: [], notes: [], changed: null };
+    return {
+      d,
+      deps: {
+        desktop: {
+          supported,
+          windowOptions: async () => {
+            if (d.stored instanceof Error) throw d.stored;
+            return d.stored;
+          },
+          setWindowOptions: async (_s, v) => void d.writes.push(v),
+          onWindowOptionsChanged: (l) => {
+            d.changed = l;
+            return () => (d.changed = null);
+          },
+          spanAndMaximize: async () => void (d.spans += 1),
+          notify: (t) => void d.notes.push(t),
+          log: (l) => void d.logs.push(l),
+        },
+      },
+    };
+  }
+
+  test.each([
+    ['chosen on a desktop', { applications: true }, true, true, 1],
+    ['not chosen', { applications: false }, true, false, 0],
+    ['chosen where there is no desktop', { applications: true }, false, false, 0],
+  ])('the window options %s: workspace %s', async (_what, stored, supported, mode, spans) => {
+    const { d, deps } = desktop(stored, supported);
+    const c = new ModuleSelectorController(session(), false, harness({}, deps).deps);
+    await c.start();
+    expect([c.desktopMode, d.spans]).toEqual([mode, spans]);
+    c.dispose();
+  });
+
+  test('damaged window options leave the tiles and are written to the log only', async () => {
+    const { d, deps } = desktop(new Error('Sačuvana podešavanja prozora nisu ispravna.'));
+    const c = new ModuleSelectorController(session(), false, harness({}, deps).deps);
+    await c.start();
+    expect([c.desktopMode, d.logs]).toEqual([
+      false,
+      ['Desktop preference: Sačuvana podešavanja prozora nisu ispravna.'],
+    ]);
+    c.dispose();
+  });
+
+  test('a change of the mode while shown goes back to the firm choice; refused by a window it stores the mode in use', async () => {
+    const { d, deps } = desktop({ applications: true });
+    const h = harness({}, deps);
+    const c = new ModuleSelectorController(session(), false, h.deps);
+    await c.start();
+    let allow = false;
+    c.workspace = { hasOpenTabs: () => true, closeAll: async () => allow };
+    d.stored = { applications: false };
+    d.changed?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.shownLogins.length, c.leaving, d.writes]).toEqual([0, false, [true]]);
+    allow = true;
+    d.changed?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.shownLogins.length, c.leaving]).toEqual([1, true]);
+  });
+
+  test('a window that refuses to close keeps the year and the firm, without a message', async () => {
+    const { d, deps } = desktop({ applications: true });
+    const h = harness({}, deps);
+    const c = new ModuleSelectorController(
+      session({ posGod: '2025', availableYears: ['2025', '2026'], hasYearDatabase: true }),
+      false,
+      h.deps,
+    );
+    await c.start();
+    c.workspace = { hasOpenTabs: () => true, closeAll: async () => false };
+    await c.setYear('2026');
+    expect([c.session.posGod, h.localDbs, c.yearMessage, c.changingYear]).toEqual(['2025', [], '', false]);
+    await c.returnToFirmChoice();
+    expect([h.shownLogins.length, c.leaving, d.notes]).toEqual([0, false, []]);
+    c.workspace = { hasOpenTabs: () => true, closeAll: async () => true };
+    await c.setYear('2026');
+    expect([c.session.posGod, h.localDbs]).toEqual(['2026', ['2026']]);
+    c.dispose();
+  });
+});
+
+describe('the overlay of the periodic check', () => {
+  function overlayHarness(fail: boolean) {
+    const seen: string[] = [];
+    const h = harness(
+      {
+        checkVersionsAndRefresh: async (_may, done, start) => {
+          start?.('s_pp');
+          done('s_pp');
+          start?.('s_roba');
+          if (fail) throw new Error('SIF_UPD HTTP 500');
+          done('s_roba');
+        },
+      },
+      {
+        syncOverlay: {
+          tableStarted: (t) => void seen.push(`start ${t}`),
+          tableDone: (t) => void seen.push(`done ${t}`),
+          end: () => void seen.push('end'),
+          dispose: () => void seen.push('dispose'),
+        },
+      },
+    );
+    return { h, seen };
+  }
+
+  test.each([
+    [false, ['start s_pp', 'done s_pp', 'start s_roba', 'done s_roba', 'end']],
+    [true, ['start s_pp', 'done s_pp', 'start s_roba', 'end']],
+  ])('failing %s: each table is told, and the overlay goes when the check ends', async (fail, want) => {
+    const { h, seen } = overlayHarness(fail);
+    const c = new ModuleSelectorController(session({ sifSyncSeconds: 5 }), false, h.deps);
+    await c.refreshCodeLists();
+    expect(seen).toEqual(want);
+    c.dispose();
+    expect(seen.at(-1)).toBe('dispose');
+  });
+});
+
+describe('"Podešavanja firme"', () => {
+  test.each([
+    ['00', true],
+    [' 00 ', true],
+    ['01', false],
+  ])('for the operator %j: offered %s', async (operId, offered) => {
+    const opened: string[] = [];
+    const h = harness({}, { showFirmSettings: async (s) => void opened.push(s.firmId) });
+    const c = new ModuleSelectorController(session({ operId, accessibleFirms: [] }), false, h.deps);
+    let redraws = 0;
+    c.addListener(() => (redraws += 1));
+    await c.openFirmSettings();
+    expect([c.firmSettingsOffered, opened.length, redraws]).toEqual([
+      offered,
+      offered ? 1 : 0,
+      offered ? 1 : 0,
+    ]);
+  });
+});

@@ -18,7 +18,20 @@ export type SelectorCodeLists = {
   loadFglobal(): Promise<void>;
   /** Table name (or "nalozi") → error text of each table that failed. */
   ensureStartupCaches(progress: (table: string, text: string) => void): Promise<Map<string, string>>;
-  checkVersionsAndRefresh(mayApply: () => boolean, onTableDone: (table: string) => void): Promise<void>;
+  checkVersionsAndRefresh(
+    mayApply: () => boolean,
+    onTableDone: (table: string) => void,
+    /** Told before a table is transferred; the periodic check shows its overlay with it. */
+    onTableStart?: (table: string) => void,
+  ): Promise<void>;
+};
+
+/** The overlay of the periodic code-list check: shown from the first table on, hidden at its end. */
+export type SelectorSyncOverlay = {
+  tableStarted(table: string): void;
+  tableDone(table: string): void;
+  end(): void;
+  dispose(): void;
 };
 
 export type ModuleSelectorDeps = {
@@ -42,7 +55,36 @@ export type ModuleSelectorDeps = {
   anyGridEditing: () => boolean;
   textInputActive: () => boolean;
   longOperationDepth: () => number;
+  /** The desktop mode of the operator's window options, on platforms that have one. */
+  desktop?: SelectorDesktopMode;
+  /** The periodic check's overlay; none keeps the check invisible. */
+  syncOverlay?: SelectorSyncOverlay;
+  /** "Podešavanja firme" (the supervisor "00" only); resolves when the dialog is closed. */
+  showFirmSettings?: (session: AppSession) => Promise<void>;
 };
+
+/** The desktop mode: read from the operator's window options, which can change while shown. */
+export type SelectorDesktopMode = {
+  /** Windows, Linux or macOS: only there the workspace is offered. */
+  supported: boolean;
+  windowOptions: (session: AppSession) => Promise<{ applications: boolean }>;
+  setWindowOptions: (session: AppSession, desktop: boolean) => Promise<void>;
+  onWindowOptionsChanged: (listener: () => void) => () => void;
+  /** Lets the main window grow over every display and maximises it. */
+  spanAndMaximize: () => Promise<void>;
+  /** A short message at the bottom of the screen. */
+  notify: (text: string) => void;
+  log: (line: string) => void;
+};
+
+/** What the selector asks of the desktop workspace while it is shown. */
+export type SelectorWorkspaceKey = {
+  hasOpenTabs(): boolean;
+  /** Closes every window; false when a page refused to close. */
+  closeAll(): Promise<boolean>;
+};
+
+const TOP_POLL_MS = 80;
 
 function deferred(): { promise: Promise<void>; resolve: () => void; done: boolean } {
   let resolve!: () => void;
@@ -68,6 +110,12 @@ export class ModuleSelectorController {
   private _yearMessage = '';
   private _yearText: string;
   private readonly _listeners = new Set<() => void>();
+  private _desktopMode = false;
+  private _desktopModeLoaded = false;
+  private _reloadingDesktopMode = false;
+  private _offWindowOptions: (() => void) | null = null;
+  /** The workspace shown in desktop mode, given by the screen while it is drawn. */
+  workspace: SelectorWorkspaceKey | null = null;
 
   constructor(
     session: AppSession,
@@ -80,6 +128,10 @@ export class ModuleSelectorController {
 
   get session(): AppSession {
     return this._session;
+  }
+  /** False once the selector was closed. */
+  get shown(): boolean {
+    return this._shown;
   }
   get modules(): AppModuleInfo[] {
     return allowedModules(this._session);
@@ -118,6 +170,14 @@ export class ModuleSelectorController {
   get tilesEnabled(): boolean {
     return !this._changingYear && !this.noYearDatabase;
   }
+  /** The workspace is shown instead of the tiles. */
+  get desktopMode(): boolean {
+    return this._desktopMode;
+  }
+  /** Completes when the start-up preparation has been accepted (the workspace waits for it). */
+  get ready(): Promise<void> {
+    return this._startupReady.promise;
+  }
 
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -137,21 +197,81 @@ export class ModuleSelectorController {
   /** After the first frame: the timer, the start-up preparation, then the missing-database check. */
   async start(): Promise<void> {
     this._session.registerFirmIdentity();
+    const initial = this.reloadDesktopMode();
+    this._offWindowOptions =
+      this._d.desktop?.onWindowOptionsChanged(() => void this.reloadDesktopMode()) ?? null;
     const seconds = Math.min(3600, Math.max(1, this._session.sifSyncSeconds || 5));
     this._timer = setInterval(() => void this.refreshCodeLists(), seconds * 1000);
+    const windowSetUp = this._setUpWindow(initial);
     await this.prepareStartup(true);
+    await windowSetUp;
     if (this._shown && !this._leaving && this.noYearDatabase) {
       await this._d.showNoYearDatabase(this._session.firmId.trim());
       await this.returnToFirmChoice();
     }
   }
 
+  /** In desktop mode the main window spans the displays, maximised; a failure leaves it as it is. */
+  private async _setUpWindow(initial: Promise<void>): Promise<void> {
+    await initial;
+    if (!this._shown || this._leaving || !this._desktopMode) return;
+    try {
+      await this._d.desktop?.spanAndMaximize();
+    } catch (e: unknown) {
+      this._d.desktop?.log(`Desktop window: ${userMessage(e)}`);
+    }
+  }
+
+  /** Reads the desktop mode; a change while shown goes back to the firm choice, never fails. */
+  async reloadDesktopMode(): Promise<void> {
+    const d = this._d.desktop;
+    if (!d || this._reloadingDesktopMode) return;
+    this._reloadingDesktopMode = true;
+    try {
+      const options = await d.windowOptions(this._session);
+      const wanted = d.supported && options.applications;
+      if (!this._shown) return;
+      if (!this._desktopModeLoaded) {
+        this._desktopModeLoaded = true;
+        this._desktopMode = wanted;
+        this._changed();
+        return;
+      }
+      if (wanted === this._desktopMode || this._leaving) return;
+      while (this._shown && !this._d.isTopScreen())
+        await new Promise<void>((r) => setTimeout(() => r(), TOP_POLL_MS));
+      if (!this._shown || this._leaving) return;
+      await this.returnToFirmChoice();
+      // A refused return (a window would not close) keeps the mode in use, stored back.
+      if (this._shown && !this._leaving) await d.setWindowOptions(this._session, this._desktopMode);
+    } catch (e: unknown) {
+      d.log(`Desktop preference: ${userMessage(e)}`);
+    } finally {
+      this._reloadingDesktopMode = false;
+    }
+  }
+
   dispose(): void {
+    this._offWindowOptions?.();
+    this._offWindowOptions = null;
     this._shown = false;
     clearInterval(this._timer);
     this._timer = undefined;
     this._listeners.clear();
+    this._d.syncOverlay?.dispose();
     this._d.resetCodeLists();
+  }
+
+  /** "Podešavanja firme" is offered to the supervisor "00" of the firm only. */
+  get firmSettingsOffered(): boolean {
+    return this._session.permissionOperId.trim() === '00';
+  }
+
+  /** Opens the firm settings and draws the screen again afterwards (the firm's data may have changed). */
+  async openFirmSettings(): Promise<void> {
+    if (!this.firmSettingsOffered || this._d.showFirmSettings === undefined) return;
+    await this._d.showFirmSettings(this._session);
+    this._changed();
   }
 
   async prepareStartup(loadIdentity: boolean): Promise<void> {
@@ -217,8 +337,13 @@ export class ModuleSelectorController {
     const now = this._d.clock.now();
     if (this._retryAt !== null && now < this._retryAt) return;
     this._syncing = true;
+    const overlay = this._d.syncOverlay;
     try {
-      await this._d.codeLists(this._session).checkVersionsAndRefresh(this.mayApply, () => {});
+      await this._d.codeLists(this._session).checkVersionsAndRefresh(
+        this.mayApply,
+        (table) => overlay?.tableDone(table),
+        (table) => overlay?.tableStarted(table),
+      );
       this._failures = 0;
       this._retryAt = null;
     } catch (e: unknown) {
@@ -227,6 +352,7 @@ export class ModuleSelectorController {
       this._failures += 1;
       this._retryAt = this._d.clock.now() + (this._failures < 3 ? FAIL_RETRY_MS : REPEATED_FAIL_RETRY_MS);
     } finally {
+      overlay?.end();
       this._syncing = false;
     }
   }
@@ -248,6 +374,10 @@ export class ModuleSelectorController {
     let prepare = false;
     try {
       if (!(await this._d.confirmYearChange(year)) || !this._shown) return;
+      // A window that refuses to close keeps the year; it has asked its own question.
+      const ws = this.workspace;
+      if (ws?.hasOpenTabs() && !(await ws.closeAll())) return;
+      if (!this._shown) return;
       const next = s.copyWith({ posGod: year });
       await this._d.openLocalDb(next);
       this._d.resetCodeLists();
@@ -286,8 +416,22 @@ export class ModuleSelectorController {
   async returnToFirmChoice(): Promise<void> {
     if (this._leaving || !this._shown) return;
     this._leaving = true;
-    clearInterval(this._timer);
     this._changed();
+    try {
+      const ws = this.workspace;
+      if (ws && !(await ws.closeAll())) {
+        this._leaving = false;
+        this._changed();
+        return;
+      }
+    } catch (e: unknown) {
+      this._leaving = false;
+      this._changed();
+      this._d.desktop?.notify(`Zatvaranje prozora nije završeno: ${userMessage(e)}`);
+      return;
+    }
+    if (!this._shown) return;
+    clearInterval(this._timer);
     this._d.showLogin(this._session);
   }
 }

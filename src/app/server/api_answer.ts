@@ -106,12 +106,6 @@ export function okOrText(answer: unknown, text: string): JsonObject {
   throw new ApiAnswerError(text);
 }
 
-/**
- * The code-list client's name for `okOrText`, kept while that client still uses it.
- * @deprecated use `okOrText`
- */
-export const ruleA = okOrText;
-
 /** An object with "ok" true, else the server's reason ("detail", "message", or the path and " ok=false"). */
 export function okOrReason(answer: unknown, path: string): JsonObject {
   if (!isJsonObject(answer)) throw new ApiAnswerError(`${path} nije vratio JSON objekat.`);

@@ -24,13 +24,7 @@ export type ApiHttp = Pick<Platform, 'http'>;
 export type ApiQuery = Readonly<Record<string, string | null | undefined>>;
 
 /** Which operation a call makes: an operation of an endpoint catalogue with its path values. */
-export type ApiTarget =
-  | { endpoint: Endpoint; params?: Readonly<Record<string, string>>; method?: never; path?: never }
-  /**
-   * A method and a path written by the caller: only the code-list client still calls this way.
-   * @deprecated name an operation of an endpoint catalogue
-   */
-  | { method: HttpRequest['method']; path: string; endpoint?: never; params?: never };
+export type ApiTarget = { endpoint: Endpoint; params?: Readonly<Record<string, string>> };
 
 /** The host's limits of one exchange, each left out taking the host's default. */
 export type ApiTimeouts = Pick<HttpRequest, 'headTimeoutMs' | 'bodyTimeoutMs' | 'totalTimeoutMs'>;
@@ -51,6 +45,8 @@ type ApiTiming =
 export type ApiCall = ApiTarget &
   ApiTiming & {
     query?: ApiQuery;
+    /** Sends blank query values too (the code-list synchronisation names every cursor, empty or not). */
+    keepEmptyQuery?: boolean;
     /** Sent as "Authorization"; null sends no such header. */
     token: string | null;
     /** Headers sent besides "Authorization" and "Accept", as given. */
@@ -62,8 +58,6 @@ export type ApiCall = ApiTarget &
     accept?: string;
     /** false answers a redirect as it is instead of following it. */
     followRedirects?: boolean;
-    /** Sends blank query values too (a missing one still goes as nothing). */
-    keepBlankQuery?: boolean;
   };
 
 /** The head of an answer and its body, read only for a status in 2xx and only up to a limit. */
@@ -80,10 +74,7 @@ export const RELEASE_NOT_CONFIRMED_TEXT = 'Server nije potvrdio odjavu sesije.';
 
 /** The method and path a call goes to. */
 function targetOf(call: ApiTarget): { method: HttpRequest['method']; path: string } {
-  if (call.endpoint !== undefined) {
-    return { method: call.endpoint.method, path: endpointPath(call.endpoint, call.params) };
-  }
-  return { method: call.method, path: call.path };
+  return { method: call.endpoint.method, path: endpointPath(call.endpoint, call.params) };
 }
 
 export function authorizationHeader(token: string): string {
@@ -97,11 +88,11 @@ export class ApiClient {
   ) {}
 
   /** The request address: base without one trailing "/", the path, and the kept query entries. */
-  private _url(path: string, query: ApiQuery = {}, keepBlank = false): string {
+  private _url(path: string, query: ApiQuery = {}, keepEmpty = false): string {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
     const pairs: string[] = [];
     for (const [key, value] of Object.entries(query)) {
-      if (value === null || value === undefined || (!keepBlank && value.trim() === '')) continue;
+      if (value === null || value === undefined || (!keepEmpty && value.trim() === '')) continue;
       pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
     }
     const text = `${base}${path}`;
@@ -130,7 +121,7 @@ export class ApiClient {
     const target = targetOf(call);
     const request: HttpRequest = {
       method: target.method,
-      url: this._url(target.path, call.query, call.keepBlankQuery === true),
+      url: this._url(target.path, call.query, call.keepEmptyQuery === true),
       headers,
     };
     if (body !== undefined && target.method !== 'GET') request.body = body;
@@ -190,26 +181,6 @@ export class ApiClient {
       // Closing a stream that already ended or failed has nothing left to report.
       await http.closeStream(head.streamId).catch(() => undefined);
     }
-  }
-
-  /** @deprecated the code-list client's name for `send` */
-  async _send(call: ApiCall): Promise<HttpResponse> {
-    return this.send(call);
-  }
-
-  /** @deprecated the code-list client's name for `checked` */
-  async _checked(call: ApiCall, label?: string): Promise<HttpResponse> {
-    return this.checked(call, label);
-  }
-
-  /** @deprecated the code-list client's name for `json` */
-  async _json(call: ApiCall, label?: string): Promise<unknown> {
-    return this.json(call, label);
-  }
-
-  /** @deprecated the code-list client's form of `okJson`: a POST of `body` with 60 s */
-  async _postJson(path: string, token: string, body: JsonObject): Promise<JsonObject> {
-    return this.okJson({ method: 'POST', path, token, json: body, timeoutMs: 60_000 });
   }
 
   /** Keeps the session alive on the login server; a blank token or device id sends nothing. */

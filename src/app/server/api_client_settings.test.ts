@@ -6,8 +6,12 @@ import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { ApiClient } from './api_client';
 import { getSetting, nbsCompany, setSetting } from './api_client_settings';
-import { QorPermissionCache } from '../session/qor_permission_cache';
-import { SifarniciApiClient } from './sifarnici_api_client';
+import {
+  magaciniZabraneList,
+  magaciniZabraneSave,
+  vrsteNalogaZabraneList,
+  vrsteNalogaZabraneSave,
+} from './api_client_bans';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -65,19 +69,21 @@ describe('the e-dispatch item columns setting', () => {
 
 describe('bans of order types and warehouses', () => {
   test('the supervisor sets the bans of another operator; that operator may read but not change them', async () => {
-    const sup = new SifarniciApiClient(platform, standIn.httpsUrl, new QorPermissionCache());
-    await sup.vrsteNalogaZabraneSave(scope(), '02', ['40', '10', '40']);
-    await sup.magaciniZabraneSave(scope(), '02', ['M2']);
-    expect((await sup.vrsteNalogaZabraneList(scope(), '02')).data).toEqual([
+    const sup = new ApiClient(platform, standIn.httpsUrl);
+    await vrsteNalogaZabraneSave(sup, scope(), '02', ['40', '10', '40']);
+    await magaciniZabraneSave(sup, scope(), '02', ['M2']);
+    expect((await vrsteNalogaZabraneList(sup, scope(), '02')).data).toEqual([
       { oper_id: '02', value: '10' },
       { oper_id: '02', value: '40' },
     ]);
-    expect((await sup.magaciniZabraneList(scope('02'), '02')).data).toEqual([{ oper_id: '02', value: 'M2' }]);
-    await expect(sup.magaciniZabraneSave(scope('02'), '02', [])).rejects.toThrow(
+    expect((await magaciniZabraneList(sup, scope('02'), '02')).data).toEqual([
+      { oper_id: '02', value: 'M2' },
+    ]);
+    await expect(magaciniZabraneSave(sup, scope('02'), '02', [])).rejects.toThrow(
       '/sifarnici/magacini-zabrane HTTP 403: Zabrane menja samo supervizor firme.',
     );
-    await sup.vrsteNalogaZabraneSave(scope(), '02', []);
-    expect((await sup.vrsteNalogaZabraneList(scope(), '02')).data).toEqual([]);
+    await vrsteNalogaZabraneSave(sup, scope(), '02', []);
+    expect((await vrsteNalogaZabraneList(sup, scope(), '02')).data).toEqual([]);
   });
 });
 

@@ -25,6 +25,8 @@ export type CustomerServerConnection = {
 
 export type RegistrationTarget = 'auto' | 'central' | 'local';
 
+export const LOCAL_NOT_CONFIRMED_TEXT = 'Centrala nije potvrdila lokalni server za registraciju.';
+
 const POST_TIMEOUT_MS = 20_000;
 /** The tickets the login server issues; a refusal of one of them is a refused central confirmation. */
 const TICKETS: readonly Endpoint[] = [CUSTOMER_SERVER_API.ticket, CUSTOMER_SERVER_API.localAdminTicket];
@@ -260,7 +262,7 @@ export class CustomerServerClient {
     const body: RegistrationRouteRequest = { pib, email, ...(target !== 'auto' ? { target } : {}) };
     const answer = await this._post(central, CUSTOMER_SERVER_API.registrationRoute, body);
     if (answer.local === false) {
-      if (target === 'local') fail('Centrala nije potvrdila lokalni server za registraciju.');
+      if (target === 'local') fail(LOCAL_NOT_CONFIRMED_TEXT);
       return central;
     }
     if (target === 'central') fail('Centrala nije potvrdila centralnu registraciju.');

@@ -10,6 +10,7 @@ import type { LocalDb } from '../../local/db/local_db';
 import type { Platform } from '../../platform/platform';
 import { AppFirmAccess, AppSession, SUPPORT_LINK_PREFIX, SUPPORT_USER_ID } from '../session/app_session';
 import { ApiClient } from '../server/api_client';
+import { readTokenPayload } from '../server/bearer_token';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
 export const LAUNCH_LINE_TIMEOUT_MS = 8000;
@@ -237,4 +238,32 @@ export async function readSupportLaunch(platform: SupportPlatform, deps: Support
     throw new AppError('https_required', HTTPS_REQUIRED_TEXT);
   }
   return loadSupportSession(platform, deps, server, token);
+}
+
+export const BAD_SUPPORT_TOKEN_TEXT = 'Token sesije podrške nije ispravan.';
+
+/** The "support_session_id" of a support token's payload, as text; a token that has none fails. */
+export function supportSessionId(token: string): string {
+  const payload = readTokenPayload(token);
+  const id = payload === null ? '' : jsonText(payload.support_session_id);
+  if (id === '') throw new AppError('support_token', BAD_SUPPORT_TOKEN_TEXT);
+  return id;
+}
+
+/** Ends the support session on the service, then closes the application, also when ending failed. */
+export async function finishSupportSession(
+  platform: Pick<Platform, 'http'>,
+  closeApplication: () => Promise<void>,
+  server: string,
+  token: string,
+  id: string,
+): Promise<void> {
+  let failure: unknown = null;
+  try {
+    await supportApi(platform, server, token, SUPPORT_API.endSession, { params: { id }, body: {} });
+  } catch (e: unknown) {
+    failure = e;
+  }
+  await closeApplication();
+  if (failure !== null) throw failure;
 }

@@ -137,7 +137,7 @@ describe('ledger reports against the stand-in', () => {
     const info = await api.initInfo(
       '00123',
       '2025',
-      standIn.tokens.issueToken({ user_id: '10001', oper_id: '03' }),
+      standIn.tokens.issueToken({ user_id: '10001', oper_id: '08' }),
     );
     expect(info).toEqual({ glkPsnal: '00', glkOj: true, operatorKomer: '01', restrictedByKomer: true });
   });

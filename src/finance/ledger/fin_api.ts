@@ -107,7 +107,7 @@ export class FinApi {
       accept: 'application/json',
       ...(call.json !== undefined
         ? { json: call.json, timeoutMs: REPORT_TIMEOUT_MS }
-        : { query, keepBlankQuery: true, timeoutMs: GET_TIMEOUT_MS }),
+        : { query, keepEmptyQuery: true, timeoutMs: GET_TIMEOUT_MS }),
     });
   }
 

@@ -85,7 +85,12 @@ describe('login and firm preparation', () => {
     await prepareFirm(t);
     await registry.activateFirm(server(), t, '00123');
     await localDb.init('00123', '2025');
-    expect([...localDb.schemaDefinitions().keys()]).toEqual(['zoze', 's_pp', 's_roba', 's_mag']);
+    // prettier-ignore
+    expect([...localDb.schemaDefinitions().keys()]).toEqual([
+      'zoze', 's_pp', 's_sub', 's_rn', 's_amg', 's_rvg', 's_roba', 's_mag', 's_kp', 's_tbr', 's_mag_d', 's_sd',
+      's_obj', 's_s1', 's_s2', 's_s3', 'f_vnal', 'r_vnal', 's_gr', 's_cen', 's_gs', 's_kl', 's_ks', 's_zr', 's_aop',
+      'f_nalog', 'r_nalog', 's_kom', 's_pp_posl',
+    ]);
     expect(
       await platform.sqlite.get(localDb.db, "SELECT name FROM sqlite_master WHERE name='ix_s_mag_naziv'"),
     ).toEqual({ name: 'ix_s_mag_naziv' });

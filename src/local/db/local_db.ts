@@ -75,6 +75,15 @@ function databaseStem(dataIdentity: string, posGod: string, namespace: string): 
   return `${dataIdentity}_${safeFilePart(posGod)}${suffix}`;
 }
 
+function localDbContext(
+  registrationId: string,
+  dataIdentity: string,
+  firmId: string,
+  posGod: string,
+): string {
+  return JSON.stringify([registrationId, dataIdentity, firmId, posGod]);
+}
+
 type OpenDatabase = {
   path: string;
   handle: string;
@@ -168,6 +177,24 @@ export class LocalDb {
     return this._open !== null && this._open.firmId === firmId && this._open.posGod === posGod;
   }
 
+  /**
+   * What the open database holds, as the host keeps it with the handle: registration, data
+   * identity, firm and year. A write that carries another context is refused by the host.
+   */
+  get context(): string {
+    const open = this._open;
+    return open === null
+      ? ''
+      : localDbContext(open.registrationId, open.dataIdentity, open.firmId, open.posGod);
+  }
+
+  /** The context the session's database is opened under. */
+  contextFor(session: AppSession): string {
+    const identity =
+      session.registrationId !== '' ? session.localDatabaseIdentity : safeFilePart(session.firmId);
+    return localDbContext(session.registrationId, identity, session.firmId, session.posGod);
+  }
+
   matchesSession(session: AppSession): boolean {
     if (!this.matchesContext(session.firmId, session.posGod)) return false;
     const open = this._open;
@@ -214,7 +241,10 @@ export class LocalDb {
         const folder = await this.registrationDirectory(registrationId);
         this._firmPart = firmPart;
         const path = joinHostPath(folder, `ostrel_app_${stem}.db`);
-        const handle = await this._openWithRetry(path);
+        const handle = await this._openWithRetry(
+          path,
+          localDbContext(registrationId, identity, firmId, posGod),
+        );
         this._open = { path, handle, key, registrationId, dataIdentity: identity, firmId, posGod };
         await this._createTables(handle);
       } finally {
@@ -317,10 +347,10 @@ export class LocalDb {
     });
   }
 
-  private async _openWithRetry(path: string): Promise<string> {
+  private async _openWithRetry(path: string, context: string): Promise<string> {
     try {
       // The host tries the open again while the file is locked, waiting try × 250 ms.
-      return await this._platform.sqlite.open(path, { busyTimeoutMs: this._busyTimeoutMs });
+      return await this._platform.sqlite.open(path, { busyTimeoutMs: this._busyTimeoutMs, context });
     } catch (e: unknown) {
       if (!isDatabaseLockedError(e)) throw e;
       throw new AppError('general', openLockedText(path, e), { cause: e });

@@ -125,6 +125,7 @@ function windowsFake(managed: boolean, calls: FakeWindowCall[]): WindowsPort {
       record('setMaximized', m);
       state = { ...state, maximized: m };
     },
+    setSizeLimits: async (l) => record('setSizeLimits', l),
     setTitle: async (t) => record('setTitle', t),
     center: async () => record('center'),
     workAreas: async () => [{ left: 0, top: 0, width: 1920, height: 1080 }],

@@ -1,6 +1,7 @@
 // The host's SQLite service that also knows which databases the code under test holds open.
 
 import type {
+  SqlBatchOptions,
   SqliteOpenOptions,
   SqlParams,
   SqlitePort,
@@ -50,8 +51,8 @@ export class RecordingSqlite implements SqlitePort {
     return this._sqlite.exec(db, sql);
   }
 
-  batch(db: string, statements: SqlStatement[]): Promise<SqlRunResult[]> {
-    return this._sqlite.batch(db, statements);
+  batch(db: string, statements: SqlStatement[], options?: SqlBatchOptions): Promise<SqlRunResult[]> {
+    return this._sqlite.batch(db, statements, options);
   }
 
   backupTo(db: string, targetPath: string): Promise<void> {

@@ -15,8 +15,13 @@ export type QorGeometrySession = {
   deviceId: string;
 };
 
-/** "window": the application window shown for one screen; "dialog": a resizable dialog. */
-export type QorGeometrySurface = 'window' | 'dialog' | 'mdi' | 'native-preview';
+/**
+ * "window": the application window shown for one screen; "dialog": a resizable dialog; "mdi": a
+ * window of the desktop workspace; "layout.v1": the desktop workspace's saved arrangement;
+ * "overlay.position": where a floating box was left; "native-preview": a separate preview window.
+ */
+export type QorGeometrySurface =
+  'window' | 'dialog' | 'mdi' | 'layout.v1' | 'overlay.position' | 'native-preview';
 
 export const QOR_GEOMETRY_PREFIX = 'qor.geometry.v2.';
 export const QOR_DIALOG_MINIMUM: QorSize = { width: 320, height: 240 };

@@ -11,6 +11,7 @@ import {
   NO_MATCH_TEXT,
   tileDetailLine,
   tileOwnerLine,
+  type FirmChoiceActions,
   type FirmChoiceResult,
 } from '../firm_choice';
 import type { UserFirm } from '../user_firms';
@@ -21,12 +22,16 @@ type Props = {
   loginServerUrl: string;
   userId: string;
   version: string;
+  actions: FirmChoiceActions | null;
   close: (r: FirmChoiceResult) => void;
 };
 
 const PAGE = 8;
 
-function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Props): ReactNode {
+function FirmChoiceDialog({ firms, loginServerUrl, userId, version, actions, close }: Props): ReactNode {
+  const [, redraw] = useState(0);
+  const [running, setRunning] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
   const [search, setSearch] = useState('');
   const [searchVisible, setSearchVisible] = useState(false);
   const [selected, setSelected] = useState(0);
@@ -42,6 +47,19 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
   useEffect(() => {
     list.current?.querySelector(`[data-index="${index}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [index]);
+
+  /** Runs a button's action; the list is drawn again afterwards, since it may have changed. */
+  const run = async (action: (a: FirmChoiceActions) => Promise<void>): Promise<void> => {
+    if (actions === null || running) return;
+    setRunning(true);
+    try {
+      await action(actions);
+    } finally {
+      setRunning(false);
+      redraw((n) => n + 1);
+      list.current?.focus();
+    }
+  };
 
   const choose = (firm: UserFirm | undefined): void => {
     if (firm) close({ kind: 'firm', key: firm.choiceKey(loginServerUrl) });
@@ -163,21 +181,46 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, close }: Pro
         <button
           type="button"
           className="qor-button qor-button--text"
+          disabled={actions === null || running}
+          onClick={() => void run((a) => a.tools())}
+        >
+          <QorIcon name="apps" /> Alati
+        </button>
+        <button
+          type="button"
+          className="qor-button qor-button--text"
           title={searchVisible ? 'Sakrij pretragu preduzeća' : 'Pretraga preduzeća'}
           onClick={toggleSearch}
         >
           <QorIcon name="search" /> Pretraga <kbd>Ctrl+F</kbd>
         </button>
         <span className="qor-firms__gap" />
-        <button type="button" className="qor-button qor-button--text" onClick={() => void showAbout(version)}>
-          O programu
-        </button>
         <button
           type="button"
           className="qor-button qor-button--text"
-          onClick={() => close({ kind: 'logout' })}
+          disabled={actions === null || running}
+          onClick={() => void run((a) => a.settings())}
         >
-          Odjava
+          <QorIcon name="settings" /> Podešavanja
+        </button>
+      </div>
+      <div className="qor-firms__buttons qor-firms__buttons--second">
+        <button type="button" className="qor-button qor-button--text" onClick={() => void showAbout(version)}>
+          <QorIcon name="info" /> O programu
+        </button>
+        <span className="qor-firms__gap" />
+        <button
+          type="button"
+          className="qor-button qor-button--text"
+          disabled={loggingOut}
+          onClick={() => {
+            // A second press while the logout is on its way does nothing.
+            if (loggingOut) return;
+            setLoggingOut(true);
+            close({ kind: 'logout' });
+          }}
+        >
+          <QorIcon name="logout" /> Odjava
         </button>
       </div>
     </div>
@@ -211,6 +254,7 @@ export async function showFirmChoice(
   loginServerUrl: string,
   userId: string,
   version: string,
+  actions: FirmChoiceActions | null,
 ): Promise<FirmChoiceResult> {
   const r = await showQorDialog<FirmChoiceResult>(
     (close) => (
@@ -219,6 +263,7 @@ export async function showFirmChoice(
         loginServerUrl={loginServerUrl}
         userId={userId}
         version={version}
+        actions={actions}
         close={close}
       />
     ),

@@ -5,17 +5,31 @@ import type { LoginRoadUi } from '../login_road';
 import { showPlainDialog } from '../../shell/screens/plain_dialog';
 import { startupPreparationDisplay } from '../../selector/screens/startup_status_dialog';
 import { showFirmChoice } from './firm_choice_dialog';
+import { showGeneralSettingsDialog, type GeneralSettingsServices } from './general_settings_dialog';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 
 export type LoginRoadScreen = {
   /** Whether the login screen that runs the road is still shown. */
   isShown: () => boolean;
   /** The application's version, for "O programu" in the firm choice. */
   versionText: () => string;
+  /** What the entries of "Podešavanja" open. */
+  settings: GeneralSettingsServices;
 };
+
+/** An entry whose dialog this version does not have yet, said plainly. */
+export async function showNotInThisVersion(title: string): Promise<void> {
+  await showPlainDialog(title, `"${title}" se u ovoj verziji još ne otvara.`, [
+    { label: 'U redu', value: true, filled: true },
+  ]);
+}
 
 export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
   return {
-    chooseFirm: (firms, url, userId) => showFirmChoice(firms, url, userId, screen.versionText()),
+    chooseFirm: (firms, url, userId, actions) =>
+      showFirmChoice(firms, url, userId, screen.versionText(), actions ?? null),
+    showGeneralSettings: (input) => showGeneralSettingsDialog(input, screen.settings),
+    showTools: () => showNotInThisVersion('Alati'),
     confirmYearCreation: (year) =>
       showPlainDialog(
         'Otvaranje poslovne godine',
@@ -33,5 +47,6 @@ export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
       );
     },
     display: startupPreparationDisplay(screen.isShown),
+    notice: (text) => showQorNotice(text, 4000),
   };
 }

@@ -8,6 +8,7 @@ import type { LoginScreenController } from '../login_screen_controller';
 import { useNotifier } from '../../shell/screens/use_notifier';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { LoginConnectionErrorPanel } from './login_connection_error_panel';
+import { ServerRegistrationPanel } from './server_registration_panel';
 import { UserFirmList } from './user_firm_list';
 import './login_screen.css';
 
@@ -62,11 +63,17 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
               <h1 className="qor-card__title qor-login__title">Prijava</h1>
               <div className="qor-login__subtitle">Prijava korisnika</div>
             </div>
-            <span className="qor-login__server" title={s.serverUrl}>
-              {s.serverName}
-            </span>
           </div>
           <div className="qor-login__config" data-testid="login-config">
+            <ServerRegistrationPanel
+              registrations={s.registrations}
+              activeId={s.activeRegistrationId}
+              serverName={s.serverName}
+              serverUrl={s.serverUrl}
+              enabled={!disabled}
+              onSelect={(id) => void controller.selectRegistration(id)}
+              onManage={() => void controller.manageRegistrations()}
+            />
             <div className="qor-login__line">Korisnik: {shown(s.iniUserName)}</div>
             <div className="qor-login__line">PIB: {shown(s.pib)}</div>
             <div className="qor-login__line">Uređaj: {shown(s.deviceName)}</div>
@@ -140,6 +147,18 @@ export function LoginScreen({ session, controller: makeController, onExit }: Log
                   </button>
                 </span>
               </div>
+              {s.showForgotPassword ? (
+                <div className="qor-login__forgot">
+                  <button
+                    type="button"
+                    className="qor-button qor-button--text qor-login__forgot-link"
+                    disabled={s.busy}
+                    onClick={() => void controller.forgotPassword()}
+                  >
+                    zaboravio sam lozinku
+                  </button>
+                </div>
+              ) : null}
               <button type="submit" className="qor-button qor-login__submit" disabled={!controller.canLogin}>
                 {s.busy ? <span className="qor-login__spinner" aria-label="Prijava u toku" /> : 'Prijava'}
               </button>

@@ -6,6 +6,7 @@ import type { ModuleSelectorController } from '../module_selector_controller';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
 import { useNotifier } from '../../shell/screens/use_notifier';
+import { SelectorWorkspace, type SelectorDesktopServices } from './selector_workspace';
 import '../../login/screens/login_road.css';
 
 function isTextField(el: Element | null): boolean {
@@ -22,9 +23,11 @@ export function textInputActive(): boolean {
 export type ModuleSelectorProps = {
   /** Makes the screen's controller, with everything it needs, once per shown screen. */
   controller: () => ModuleSelectorController;
+  /** The desktop workspace's services, on platforms that offer it. */
+  desktop?: SelectorDesktopServices;
 };
 
-export function ModuleSelector({ controller: makeController }: ModuleSelectorProps): ReactNode {
+export function ModuleSelector({ controller: makeController, desktop }: ModuleSelectorProps): ReactNode {
   const controller = useMemo(makeController, [makeController]);
   useNotifier(controller);
   const [focus, setFocus] = useState(0);
@@ -72,6 +75,37 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
   const external = s.externalAccess
     ? `  |  ${s.supportAccess ? 'Podrška' : 'Eksterni pristup'}: ${s.effectiveOperId}`
     : '';
+
+  if (controller.desktopMode && desktop) {
+    return (
+      <div
+        ref={screen}
+        className="qor-selector qor-selector--desktop"
+        data-testid="module-selector"
+        onKeyDown={(e) => {
+          if (e.altKey && e.key.toLowerCase() === 'n') {
+            e.preventDefault();
+            void controller.returnToFirmChoice();
+          }
+        }}
+      >
+        <SelectorWorkspace
+          controller={controller}
+          services={desktop}
+          yearSelector={
+            <>
+              <YearRow controller={controller} compact />
+              {controller.yearMessage !== '' ? (
+                <span className="qor-selector__year-message" role="alert" title={controller.yearMessage}>
+                  {controller.yearMessage}
+                </span>
+              ) : null}
+            </>
+          }
+        />
+      </div>
+    );
+  }
 
   return (
     <div
@@ -139,6 +173,11 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
           ))}
         </div>
         <div className="qor-selector__buttons">
+          {controller.firmSettingsOffered ? (
+            <button type="button" className="qor-button" onClick={() => void controller.openFirmSettings()}>
+              <QorIcon name="settings" /> Podešavanja firme
+            </button>
+          ) : null}
           <button type="button" className="qor-button" onClick={() => void controller.returnToFirmChoice()}>
             <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
           </button>
@@ -148,7 +187,13 @@ export function ModuleSelector({ controller: makeController }: ModuleSelectorPro
   );
 }
 
-function YearRow({ controller }: { controller: ModuleSelectorController }): ReactNode {
+function YearRow({
+  controller,
+  compact = false,
+}: {
+  controller: ModuleSelectorController;
+  compact?: boolean;
+}): ReactNode {
   const s = controller.session;
   if (controller.noYearDatabase) {
     return (
@@ -158,7 +203,7 @@ function YearRow({ controller }: { controller: ModuleSelectorController }): Reac
     );
   }
   return (
-    <div className="qor-selector__year">
+    <div className={compact ? 'qor-selector__year qor-selector__year--compact' : 'qor-selector__year'}>
       <label htmlFor="qor-year">Poslovna godina: </label>
       {s.hasYearDatabase ? (
         <select

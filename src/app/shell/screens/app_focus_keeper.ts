@@ -32,7 +32,7 @@ function focusTargets(root: HTMLElement, navigator: QorNavigator): HTMLElement[]
       top.querySelector('.qor-parent-dialog__area'),
     ].filter(usable);
   }
-  return [root.querySelector(`.qor-screen ${HOME}`)].filter(usable);
+  return [root.querySelector(`.qor-screen:not([hidden]) ${HOME}`)].filter(usable);
 }
 
 /** Focuses the first target that takes the focus (a box without a tab index does not). */

@@ -14,7 +14,9 @@ export async function showPlainDialog(
   const answer = await showQorDialog<boolean>(
     (close): ReactNode => (
       <QorConfirmDialog<boolean> title={title} actions={actions} onClose={close}>
-        <div className="qor-confirm-dialog__message">{text}</div>
+        <div className="qor-confirm-dialog__message" style={{ whiteSpace: 'pre-line' }}>
+          {text}
+        </div>
       </QorConfirmDialog>
     ),
     { barrierDismissible: false, useRootNavigator: true },

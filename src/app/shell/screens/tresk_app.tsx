@@ -10,6 +10,8 @@ import {
 import { QorDialogLayer } from '../../../ui/dialogs/qor_dialog_scope';
 import { QorInitialCaretScope } from '../../../ui/form/qor_initial_caret_scope';
 import { kRootNavigatorKey, type QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import { QorNoticeHost } from '../../../ui/dialogs/qor_notice_host';
+import { kRootNotices, type QorNotices } from '../../../ui/dialogs/qor_notices';
 import type { AppDisplayScaleController } from '../app_display_scale';
 import type { TreskAppController } from '../tresk_app_controller';
 import { keepAppFocus } from './app_focus_keeper';
@@ -25,6 +27,8 @@ export type TreskAppProps = {
   controller: TreskAppController;
   /** A key or a pointer counts as the operator's activity (automatic logout). */
   recordUserActivity: () => void;
+  /** The short notices at the bottom of the application. */
+  notices: QorNotices;
 };
 
 export function TreskApp({
@@ -33,6 +37,7 @@ export function TreskApp({
   displayScale,
   controller,
   recordUserActivity,
+  notices,
 }: TreskAppProps): ReactNode {
   useNotifier(appearance);
   useNotifier(displayScale);
@@ -40,6 +45,7 @@ export function TreskApp({
 
   useEffect(() => {
     kRootNavigatorKey.current = navigator;
+    kRootNotices.current = notices;
     navigator.setMounted(true);
     controller.init();
     const onKey = (e: KeyboardEvent): void => {
@@ -59,9 +65,10 @@ export function TreskApp({
       window.removeEventListener('pagehide', onPagehide);
       navigator.setMounted(false);
       if (kRootNavigatorKey.current === navigator) kRootNavigatorKey.current = null;
+      if (kRootNotices.current === notices) kRootNotices.current = null;
       controller.dispose();
     };
-  }, [controller, navigator]);
+  }, [controller, navigator, notices]);
 
   const v = appearance.values;
   const theme = {
@@ -107,6 +114,7 @@ export function TreskApp({
         <AppDisplayViewport scale={displayScale.effectiveScale}>
           <QorInitialCaretScope>
             <NavigatorView navigator={navigator} />
+            <QorNoticeHost notices={notices} />
           </QorInitialCaretScope>
         </AppDisplayViewport>
       </AndroidPinchZoom>
@@ -117,15 +125,15 @@ export function TreskApp({
 function NavigatorView({ navigator }: { navigator: QorNavigator }): ReactNode {
   const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
   const top = snap.screens[snap.screens.length - 1];
+  // A screen covered by another keeps its state (the selector its timers) until it is shown again.
   return (
     <>
-      {top ? (
-        <div className="qor-screen" key={top.id}>
-          {top.render()}
+      {snap.screens.map((entry) => (
+        <div className="qor-screen" key={entry.id} hidden={entry !== top} inert={entry !== top}>
+          {entry.render()}
         </div>
-      ) : (
-        <div className="qor-screen" />
-      )}
+      ))}
+      {top ? null : <div className="qor-screen" />}
       <QorDialogLayer navigator={navigator} />
     </>
   );

@@ -33,6 +33,8 @@ export type FinWindowUiDeps = {
   preferences: TableWindowPreferences | null;
   /** Whether Ctrl is held right now. */
   ctrlHeld: () => boolean;
+  /** Whether the window stands in a workspace window (else on a page of its own). */
+  inWorkspace: () => boolean;
   /** Removes the window from the screen. */
   close: () => void;
   /** The enclosing dialog's or workspace window's own save of its size, when there is one. */
@@ -55,7 +57,7 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
     duplicates: (lines) => finDuplicates(context, lines),
     totals: (title, lines) => finTotals(context, title, lines),
     focusPanel: () => undefined,
-    inWorkspace: () => false,
+    inWorkspace: d.inWorkspace,
     ctrlHeld: d.ctrlHeld,
     rememberSize: async () => {
       if (d.saveScopeGeometry) await d.saveScopeGeometry();

@@ -39,6 +39,8 @@ export type FinansijskoAppProps = {
   titleColor: number;
   /** Opens the module menu's "Izveštaji" (I) or "Šifarnici" (S) menu; none without the menu bar. */
   openMenuShortcut?: (key: 'I' | 'S') => boolean;
+  /** Inside the module frame, whose bar has the way back: no title bar of its own. */
+  framed?: boolean;
 };
 
 function LinkMark(): ReactNode {
@@ -138,8 +140,11 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   c.viewRefocus = (panel) =>
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
+        // Nobody, or a frame around the window (which acts on no key of the window's own).
         const active = document.activeElement;
-        if (active === null || active === document.body) focusPanel(panel);
+        const app = area.current?.closest('.fin-app') ?? null;
+        if (active === null || active === document.body || (app !== null && active.contains(app)))
+          focusPanel(panel);
       }),
     );
 
@@ -245,7 +250,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
         }
       }}
     >
-      {workspace ? null : (
+      {workspace || props.framed ? null : (
         <div className="fin-app__titlebar">
           <button
             type="button"

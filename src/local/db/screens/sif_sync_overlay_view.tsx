@@ -10,6 +10,8 @@ export function SifSyncOverlayView({ overlay }: { overlay: SifSyncOverlay }): Re
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-label={overlay.title}
+      data-testid="sif-sync-overlay"
       style={{
         position: 'fixed',
         inset: 0,

@@ -1,0 +1,217 @@
+// The code lists: a first download of 100,000 articles from the stand-in applied to the local
+// table and read into memory (against a plain better-sqlite3 insert of the same rows), a delta
+// of 100 changed articles, and a version check with nothing changed (against one bare request
+// for the versions). In Chromium, with 100,000 articles in memory: Enter in the search field to
+// the painted result, a change of the sort column, and the page's first paint (against a list
+// of 1,000 articles in the same run).
+
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { HttpService } from '../host/services/http_service';
+import { CodeListStore } from '../server/store/code_list_store';
+import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
+import { buildGridHarness, hostHttpRoute, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { ApiClient } from '../src/app/server/api_client';
+import { SIFARNICI_API } from '../protocol/api/sifarnici_api';
+import {
+  resetCodeListState,
+  startCodeListWorld,
+  type CodeListWorld,
+} from '../src/codelists/sifarnik_test_kit';
+import { line, median } from './bench_report';
+
+const ROWS = 100_000;
+const YEAR = '2026';
+
+function article(i: number, tag = ''): Record<string, unknown> {
+  return {
+    sifra: `R${String(i).padStart(6, '0')}`.padEnd(13, ' '),
+    naziv: `Artikal broj ${i}${tag}`,
+    tel: i % 2 === 0 ? 'kom' : 'kg',
+    fax: String(1 + (i % 3)),
+    zirorac: i % 11 === 0 ? 'D' : '',
+    matbr: String(8_600_000_000_000 + i),
+    adresa: '',
+    posta: String(i % 50),
+    porez: i % 7,
+    dt_last: '2026-01-01 10:00:00',
+  };
+}
+
+/** The same rows into a table of the same columns, by a prepared statement in one transaction. */
+function plainInsert(dir: string): number {
+  const db = new Database(path.join(dir, 'plain.db'));
+  try {
+    const cols = [
+      'sifra',
+      'naziv',
+      'tel',
+      'fax',
+      'zirorac',
+      'matbr',
+      'adresa',
+      'posta',
+      'porez',
+      'dt_last',
+      'raw_json',
+    ];
+    db.exec(
+      `CREATE TABLE s_roba (${cols.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(', ')}, PRIMARY KEY (sifra))`,
+    );
+    const insert = db.prepare(`INSERT OR REPLACE INTO s_roba VALUES (${cols.map(() => '?').join(', ')})`);
+    const rows = Array.from({ length: ROWS }, (_, i) => article(i + 1));
+    const t = performance.now();
+    db.transaction(() => {
+      for (const r of rows) insert.run(...cols.slice(0, -1).map((c) => String(r[c])), JSON.stringify(r));
+    })();
+    return performance.now() - t;
+  } finally {
+    db.close();
+  }
+}
+
+async function nodeBenches(): Promise<void> {
+  const w: CodeListWorld = await startCodeListWorld();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-codelists-'));
+  try {
+    const server = new CodeListStore(w.standIn.store.database);
+    server.upsert(
+      '00123',
+      YEAR,
+      's_roba',
+      Array.from({ length: ROWS }, (_, i) => article(i + 1)),
+    );
+    const session = w.session({ posGod: YEAR });
+    await w.open(session);
+    resetCodeListState();
+    const repo = w.repo(session);
+
+    // The first download: as many answers as the server pages it into, until it is settled.
+    let t = performance.now();
+    let answers = 0;
+    await repo.syncTable('s_roba', true);
+    answers += 1;
+    for (;;) {
+      const state = await w.platform.sqlite.get(
+        w.localDb.db,
+        "SELECT version FROM qor_sif_delta_state WHERE tab = 's_roba'",
+      );
+      if (state?.version !== null && state?.version !== undefined) break;
+      await repo.syncTable('s_roba', false);
+      answers += 1;
+    }
+    const full = performance.now() - t;
+    if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
+      throw new Error('not every article reached memory');
+    line(`first download of ${ROWS} articles (${answers} answers)`, full, plainInsert(dir), 'ms');
+
+    // A delta of 100 changed articles.
+    const deltas: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      server.upsert(
+        '00123',
+        YEAR,
+        's_roba',
+        Array.from({ length: 100 }, (_, i) => article(1 + i * 997, ` izmena ${round}`)),
+      );
+      t = performance.now();
+      await repo.syncTable('s_roba', false);
+      deltas.push(performance.now() - t);
+    }
+    const api = new ApiClient({ http: w.services.http }, session.displayWorkServerUrl);
+    const bare = async (): Promise<number> => {
+      const t0 = performance.now();
+      await api.send({
+        endpoint: SIFARNICI_API.versions,
+        query: { firm_id: '00123', pos_god: YEAR },
+        token: session.bearerToken,
+        timeoutMs: 15_000,
+      });
+      return performance.now() - t0;
+    };
+    const bareRequests: number[] = [];
+    for (let i = 0; i < 10; i++) bareRequests.push(await bare());
+    line('delta of 100 articles (over 100,000)', median(deltas), median(bareRequests), 'ms');
+
+    // The check with nothing changed: one request, nothing applied.
+    await repo.checkVersionsAndRefresh(
+      () => true,
+      () => {},
+    );
+    const checks: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      t = performance.now();
+      await repo.checkVersionsAndRefresh(
+        () => true,
+        () => {},
+      );
+      checks.push(performance.now() - t);
+    }
+    line('version check, nothing changed', median(checks), median(bareRequests), 'ms');
+  } finally {
+    await w.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type PageFigures = { firstPaint: number; coldSearch: number; coldSort: number; search: number; sort: number };
+
+async function pageFigures(url: string, goods: number): Promise<PageFigures> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?case=codelists&view=bench&entity=roba&title=Roba&goods=${goods}`);
+  await page.waitForFunction(() => window.qorBench !== undefined, undefined, { timeout: 60_000 });
+  const firstPaint = await page.evaluate(() => window.qorBench?.firstPaint ?? NaN);
+  // At once after the first paint, while the page still prepares its search texts and orders.
+  const coldSort = await page.evaluate(() => window.qorBench?.sort('naziv') ?? NaN);
+  const coldSearch = await page.evaluate(() => window.qorBench?.search('zejtin 55') ?? NaN);
+  // Then as an operator who looked at the list for a moment.
+  await page.waitForTimeout(2_000);
+  const searches: number[] = [];
+  const sorts: number[] = [];
+  for (const text of ['šećer 1', 'kafa 77', '8600000000012', 'pakovanje', 'brašno']) {
+    searches.push(await page.evaluate((q) => window.qorBench?.search(q) ?? NaN, text));
+  }
+  for (const key of ['sifra', 'naziv', 'matbr', 'naziv']) {
+    sorts.push(await page.evaluate((k) => window.qorBench?.sort(k) ?? NaN, key));
+  }
+  await context.close();
+  if (process.env.QOR_BENCH_DETAIL) console.log(goods, 'searches', searches, 'sorts', sorts);
+  return { firstPaint, coldSearch, coldSort, search: median(searches), sort: median(sorts) };
+}
+
+async function browserBenches(): Promise<void> {
+  const w = await startCodeListWorld();
+  const http = new HttpService({ trustedCaPem: [w.standIn.caPem] });
+  buildGridHarness();
+  const server = await startGridHarnessServer({
+    '/grid/session': (_req, res) => {
+      const token = w.standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ baseUrl: w.standIn.httpsUrl, token, operId: '01' }));
+    },
+    '/host/http': hostHttpRoute(http),
+  });
+  try {
+    const small = await pageFigures(server.url, 1_000);
+    const big = await pageFigures(server.url, ROWS);
+    line(`page: first paint, ${ROWS} articles in memory`, big.firstPaint, small.firstPaint, 'ms');
+    line('page: Enter in search to painted result', big.search, small.search, 'ms');
+    line('page: sort change to painted result', big.sort, small.sort, 'ms');
+    line('page: search at once after first paint', big.coldSearch, small.coldSearch, 'ms');
+    line('page: sort at once after first paint', big.coldSort, small.coldSort, 'ms');
+  } finally {
+    await closeSharedBrowser();
+    await server.close();
+    await http.dispose();
+    await w.close();
+  }
+}
+
+export async function runCodeListBenches(): Promise<void> {
+  if (!process.env.QOR_BENCH_PAGE_ONLY) await nodeBenches();
+  await browserBenches();
+}

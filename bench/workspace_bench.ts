@@ -1,0 +1,152 @@
+// The desktop workspace in Chromium with 20 open code-list windows: the frame while a window is
+// dragged and resized (95th percentile), Ctrl+Tab to the focused control (median), and a saved
+// layout of ten windows restored from the workspace's first frame to the last window shown;
+// each against the same with two windows open, or with the windows opened directly.
+
+import type { Page } from 'playwright-core';
+import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
+import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
+import { line, median } from './bench_report';
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? NaN;
+}
+
+async function open(url: string, windows: number): Promise<Page> {
+  const b = await sharedBrowser();
+  const page = await (await b.newContext({ viewport: { width: 1400, height: 900 } })).newPage();
+  await page.goto(`${url}?case=workspace`);
+  await page.getByTestId('desktop-workspace').waitFor();
+  await page.evaluate((n) => window.qorOpenMany?.(n), windows);
+  await page
+    .locator('[data-qor-workspace-window]')
+    .nth(windows - 1)
+    .waitFor();
+  await page.waitForTimeout(300);
+  return page;
+}
+
+/** Per pointer move: from the move event to the end of the next frame it caused. */
+async function dragFrames(page: Page, kind: 'title' | 'corner', moves: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qorFrames: number[] };
+    w.qorFrames = [];
+    window.addEventListener(
+      'pointermove',
+      () => {
+        const t0 = performance.now();
+        requestAnimationFrame(() => setTimeout(() => w.qorFrames.push(performance.now() - t0), 0));
+      },
+      { capture: true },
+    );
+  });
+  const top = page.locator('.qor-ws-window--active');
+  const target = kind === 'title' ? top.locator('.qor-ws-window__title') : top.locator('.qor-ws-handle--se');
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no window to drag');
+  const x = box.x + (kind === 'title' ? 80 : box.width / 2);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= moves; i++) await page.mouse.move(x - (i % 40) * 3, y + (i % 30) * 2);
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  return page.evaluate(() => (window as unknown as { qorFrames: number[] }).qorFrames.slice(1));
+}
+
+/** Per Ctrl+Tab: from the key to the focus arriving in the window reached. */
+async function switchTimes(page: Page, presses: number): Promise<number[]> {
+  await page.locator('.qor-ws-window--active .qor-table').click();
+  await page.evaluate(() => {
+    const w = window as unknown as { qorSwitch: number[]; qorT0: number };
+    w.qorSwitch = [];
+    window.addEventListener('keydown', (e) => e.key === 'Tab' && (w.qorT0 = performance.now()), {
+      capture: true,
+    });
+    window.addEventListener(
+      'focusin',
+      () => {
+        if (!w.qorT0) return;
+        w.qorSwitch.push(performance.now() - w.qorT0);
+        w.qorT0 = 0;
+      },
+      { capture: true },
+    );
+  });
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.down('Control');
+    await page.keyboard.press('Tab');
+    await page.keyboard.up('Control');
+    await page.waitForTimeout(30);
+  }
+  return page.evaluate(() => (window as unknown as { qorSwitch: number[] }).qorSwitch);
+}
+
+/** A layout of ten windows saved, then the page opened again: first frame to the tenth window. */
+async function restoreTime(url: string): Promise<{ restore: number; direct: number }> {
+  const page = await open(url, 10);
+  await page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
+  await page.getByRole('status').waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { qorTenth?: number };
+    new MutationObserver(() => {
+      if (document.querySelectorAll('[data-qor-workspace-window]').length >= 10)
+        w.qorTenth ??= performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await page.getByTestId('desktop-workspace').waitFor();
+  await page.locator('[data-qor-workspace-window]').nth(9).waitFor();
+  await page.waitForTimeout(200);
+  const restore = await page.evaluate(() => {
+    const shown = document.querySelectorAll('[data-qor-workspace-window]').length;
+    // The tenth window, timed by the frame after it was committed.
+    return new Promise<number>((resolve) =>
+      requestAnimationFrame(() =>
+        resolve(shown >= 10 ? performance.now() - (window.qorFirstFrame ?? 0) : NaN),
+      ),
+    );
+  });
+  // Direct: the same ten windows opened in one call, from the call to the frame that shows them.
+  const fresh = await open(url, 1);
+  const direct = await fresh.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        window.qorWorkspace?.windows.forEach(() => undefined);
+        for (let i = 2; i <= 11; i++) window.qorOpenMany?.(i);
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      }),
+  );
+  await page.context().close();
+  await fresh.context().close();
+  return { restore, direct };
+}
+
+export async function runWorkspaceBenches(): Promise<void> {
+  buildGridHarness();
+  const server = await startGridHarnessServer();
+  try {
+    const many = await open(server.url, 20);
+    const few = await open(server.url, 2);
+    for (const kind of ['title', 'corner'] as const) {
+      const a = percentile(await dragFrames(many, kind, 120), 0.95);
+      const b = percentile(await dragFrames(few, kind, 120), 0.95);
+      line(`${kind === 'title' ? 'drag' : 'resize'} frame p95, 20 windows (vs 2)`, a, b, 'ms');
+    }
+    line(
+      'Ctrl+Tab to focus median, 20 windows (vs 2)',
+      median(await switchTimes(many, 30)),
+      median(await switchTimes(few, 30)),
+      'ms',
+    );
+    await many.context().close();
+    await few.context().close();
+    const { restore, direct } = await restoreTime(server.url);
+    line('layout of 10 restored (vs opened directly)', restore, direct, 'ms');
+  } finally {
+    await closeSharedBrowser();
+    await server.close();
+  }
+}

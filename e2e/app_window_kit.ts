@@ -1,0 +1,110 @@
+// A Chromium app window on its own X server, for keys the browser may take before the page:
+// Xvfb on the first free display, the window opened on a case of the grid test page, and key
+// presses sent by xdotool as a keyboard would send them.
+
+import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { findChromiumOnPath } from '../build/find_chromium.mjs';
+import { startGridHarnessServer } from './grid_harness_server';
+
+const run = promisify(execFile);
+
+/** Starts Xvfb on the first free display; Xvfb itself writes the number it took. */
+async function startXvfb(): Promise<{ proc: ChildProcess; display: string }> {
+  const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x900x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const fd = proc.stdio[3];
+  if (!fd) throw new Error('Xvfb has no display pipe');
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    fd.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    proc.once('exit', (code) => reject(new Error(`Xvfb ended with ${String(code)}`)));
+  });
+  return { proc, display: `:${number}` };
+}
+
+/** The app window's page; the browser may report it a moment after it started. */
+async function appPage(ctx: BrowserContext, caseName: string): Promise<Page> {
+  for (let i = 0; i < 200; i++) {
+    const found = ctx.pages().find((p) => p.url().includes(`case=${caseName}`));
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(
+    `no app window: ${ctx
+      .pages()
+      .map((p) => p.url())
+      .join(', ')}`,
+  );
+}
+
+export type AppWindow = {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly display: string;
+  /** Sends xdotool arguments ("key", "ctrl+Tab"; "keydown", "ctrl") to the X server. */
+  xdotool(...args: string[]): Promise<string>;
+};
+
+/** Opens the case in an app window before the file's tests and closes everything after them. */
+export function useAppWindow(caseName: string, size = '900,600'): AppWindow {
+  let server: { url: string; close(): Promise<void> } | undefined;
+  let xvfb: ChildProcess | undefined;
+  let profile = '';
+  let display = '';
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    server = await startGridHarnessServer();
+    ({ proc: xvfb, display } = await startXvfb());
+    profile = await mkdtemp(join(tmpdir(), 'qor-keys-'));
+    const executablePath = findChromiumOnPath();
+    if (!executablePath) throw new Error('Chromium nije pronađen (npm test ga instalira).');
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: false,
+      env: { ...process.env, DISPLAY: display },
+      viewport: null,
+      args: [
+        `--app=${server.url}?case=${caseName}`,
+        `--window-size=${size}`,
+        '--disable-features=Translate,MediaRouter',
+      ],
+    });
+    page = await appPage(context, caseName);
+  }, 120_000);
+  afterAll(async () => {
+    await context?.close();
+    xvfb?.kill();
+    await server?.close();
+    if (profile) await rm(profile, { recursive: true, force: true });
+  });
+  const need = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the app window is not open');
+    return v;
+  };
+  return {
+    get context() {
+      return need(context);
+    },
+    get page() {
+      return need(page);
+    },
+    get display() {
+      return display;
+    },
+    async xdotool(...args: string[]): Promise<string> {
+      const { stdout } = await run('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+      return stdout;
+    },
+  };
+}

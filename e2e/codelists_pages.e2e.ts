@@ -1,0 +1,305 @@
+// The code-list screens in real Chromium on the test page: the home, the partner page with its
+// search on Enter and its order, the code-list picker with its remembered size and its refusal,
+// the picker over rows in memory, and pages inside a workspace window. Screenshots of each.
+
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HttpService } from '../host/services/http_service';
+import { CodeListStore } from '../server/store/code_list_store';
+import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
+import { hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
+
+const SHOTS = '/tmp/qor_codelists_shots';
+let server: { url: string; close(): Promise<void> };
+let standIn: TestStandIn;
+let http: HttpService;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  standIn = await startTestStandIn();
+  http = new HttpService({ trustedCaPem: [standIn.caPem] });
+  server = await startGridHarnessServer({
+    '/grid/session': (_req, res, url) => {
+      const operId = url.searchParams.get('oper') ?? '01';
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: operId });
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token, operId }));
+    },
+    '/host/http': hostHttpRoute(http),
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await closeSharedBrowser();
+  await server.close();
+  await http.dispose();
+  await standIn.close();
+});
+
+async function open(query: string, viewport = { width: 1100, height: 720 }): Promise<Page> {
+  const b = await sharedBrowser();
+  const page = await (await b.newContext({ viewport })).newPage();
+  await page.goto(`${server.url}?case=codelists&${query}`);
+  await expect
+    .poll(() => page.evaluate(() => window.qorCodeListsReady === true), { timeout: 15_000 })
+    .toBe(true);
+  return page;
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.getAttribute('data-testid') ??
+      document.activeElement?.getAttribute('role') ??
+      document.activeElement?.tagName,
+  );
+const gridCodes = (page: Page) =>
+  page
+    .locator('[role="grid"] [role="row"]')
+    .evaluateAll((rows) =>
+      rows.slice(1).map((r) => (r.querySelector('[role="gridcell"]')?.textContent ?? '').trim()),
+    );
+const gridNames = (page: Page) =>
+  page
+    .locator('[role="grid"] [role="row"]')
+    .evaluateAll((rows) =>
+      rows.slice(1).map((r) => (r.querySelectorAll('[role="gridcell"]')[1]?.textContent ?? '').trim()),
+    );
+
+async function size(locator: Locator): Promise<[number, number]> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('no box');
+  return [Math.round(b.width), Math.round(b.height)];
+}
+
+describe('the code-list home and the partner page', () => {
+  test('the supervisor sees four tiles under the firm; Enter on partners opens their page', async () => {
+    const page = await open('view=home');
+    const home = page.getByTestId('sifarnici-home');
+    await home.locator('.qor-sif-home__tile').first().waitFor();
+    expect(await home.getByTestId('sifarnici-firm').textContent()).toBe('Demo firma d.o.o.');
+    expect(await home.getByTestId('sifarnici-firm-line').textContent()).toBe('Firma: 00123   Godina: 2025');
+    expect(await home.locator('.qor-sif-home__title').allTextContents()).toEqual([
+      'Magacini',
+      'Poslovni partneri',
+      'Roba',
+      'Komercijalisti',
+    ]);
+    expect(await home.getByTestId('sifarnici-note').textContent()).toBe(
+      'Izmene su dozvoljene prema privilegijama operatera.',
+    );
+    await page.screenshot({ path: `${SHOTS}/home.png` });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const partners = page.getByTestId('sifarnik-page-partneri');
+    await expect
+      .poll(() => partners.getByTestId('sifarnik-title').textContent())
+      .toBe('Poslovni partneri (9)');
+    await expect.poll(() => focusedTestId(page)).toBe('grid');
+    await page.screenshot({ path: `${SHOTS}/partners.png` });
+    await page.keyboard.press('Escape');
+    await home.locator('.qor-sif-home__tile').first().waitFor();
+  });
+
+  test('an operator that is no supervisor sees three tiles', async () => {
+    const page = await open('view=home&oper=05');
+    await page.locator('.qor-sif-home__tile').first().waitFor();
+    expect(await page.locator('.qor-sif-home__title').allTextContents()).toEqual([
+      'Magacini',
+      'Poslovni partneri',
+      'Roba',
+    ]);
+  });
+
+  test('typing in the search changes nothing until Enter; names sort by character codes', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    const title = page.getByTestId('sifarnik-title');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (9)');
+    await page.getByTestId('sifarnik-search').click();
+    await page.keyboard.type('  beograd ');
+    await page.waitForTimeout(300);
+    expect(await title.textContent()).toBe('Poslovni partneri (9)');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
+    expect(await gridCodes(page)).toEqual(['2', '3']);
+    await expect.poll(() => focusedTestId(page)).toBe('grid');
+    await page.getByTestId('sifarnik-search').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
+    await page.getByTestId('sifarnik-sort').selectOption('naziv');
+    await expect
+      .poll(() => gridNames(page))
+      .toEqual([
+        'Alfa promet d.o.o.',
+        'Beta trade d.o.o.',
+        'Delta komerc d.o.o.',
+        'Epsilon plus d.o.o.',
+        'Gama servis',
+        'Omega pivara a.d.',
+        'Sigma zlato d.o.o.',
+        'Zlatara Beograd d.o.o.',
+        'Čačanska pivara a.d.',
+      ]);
+    await page.screenshot({ path: `${SHOTS}/partners-by-name.png` });
+    // Typing in the grid seeks in the sort column: a name now, a tax number once sorted by it.
+    const selectedCode = () =>
+      page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent();
+    await page.locator('[role="grid"]').focus();
+    await page.keyboard.type('ga');
+    await expect.poll(async () => (await selectedCode())?.trim()).toBe('12');
+    await page.getByTestId('sifarnik-sort').selectOption('pib');
+    await page.locator('[role="grid"]').focus();
+    await page.keyboard.type('100000103');
+    await expect.poll(async () => (await selectedCode())?.trim()).toBe('3');
+  });
+
+  test('a commercialist that hides the selected partner leaves none selected and the details off', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
+    const details = page.getByTestId('sifarnik-details-button');
+    expect(await details.isEnabled()).toBe(true);
+    await page.getByTestId('sifarnik-komer').selectOption('   2');
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (2)');
+    expect(await details.isEnabled()).toBe(false);
+    expect(await page.locator('[role="grid"] [aria-selected="true"]').count()).toBe(0);
+  });
+});
+
+describe('the code-list picker', () => {
+  test('"konta" opens at 1000 × 620, then at the size kept by a Ctrl exit; a bad stored size is ignored', async () => {
+    const page = await open('view=picker&name=konta&title=Kontni plan&initial=4350', {
+      width: 1300,
+      height: 800,
+    });
+    await page.locator('#open-picker').click();
+    const dialog = page.getByTestId('qor-resizable-dialog');
+    await dialog.waitFor();
+    expect(await size(dialog)).toEqual([1000, 620]);
+    await expect.poll(() => dialog.getByTestId('sifarnik-title').textContent()).toBe('Kontni plan (18)');
+    await expect
+      .poll(() =>
+        page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent(),
+      )
+      .toBe('4350');
+    await page.screenshot({ path: `${SHOTS}/picker-konta.png` });
+    const handle = page.getByTestId('qor-dialog-resize');
+    const b = await handle.boundingBox();
+    if (!b) throw new Error('no handle');
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x - 150, b.y - 100, { steps: 5 });
+    await page.mouse.up();
+    const resized = await size(dialog);
+    await page.keyboard.down('Control');
+    await dialog.getByRole('button', { name: 'Izlaz' }).click();
+    await page.keyboard.up('Control');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('#picker-result').textContent()).toBe('ništa');
+    await page.locator('#open-picker').click();
+    await dialog.waitFor();
+    expect(await size(dialog)).toEqual(resized);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      for (let i = localStorage.length - 1; i >= 0; i--) {
+        const k = localStorage.key(i) as string;
+        if (k.startsWith('qor.geometry.v2.'))
+          localStorage.setItem(k, JSON.stringify(k.endsWith('.width') ? 'široko' : 0));
+      }
+    });
+    await page.locator('#open-picker').click();
+    await dialog.waitFor();
+    expect(await size(dialog)).toEqual([1000, 620]);
+  });
+
+  test('Enter picks the selected partner; the row goes back to the caller', async () => {
+    const page = await open('view=picker&name=partneri&title=Poslovni partneri&initial=     3');
+    await page.locator('#open-picker').click();
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
+    await expect.poll(() => focusedTestId(page)).toBe('grid');
+    await page.screenshot({ path: `${SHOTS}/picker-partneri.png` });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#picker-result').textContent()).toBe('     4');
+    await expect.poll(() => focusedTestId(page)).toBe('BUTTON');
+  });
+
+  test('a refused access shows "Pristup nije dozvoljen" and opens nothing', async () => {
+    new CodeListStore(standIn.store.database).setRights('10001', '05', '00123', {
+      can_open: true,
+      sif_prava: { s_kp: { active: false } },
+    });
+    const page = await open('view=picker&name=konta&title=Kontni plan&oper=05');
+    await page.locator('#open-picker').click();
+    const alert = page.getByRole('alertdialog', { name: 'Pristup nije dozvoljen' });
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(
+      'Nemate pravo pristupa šifarniku „Kontni plan” za ovu firmu.',
+    );
+    await page.screenshot({ path: `${SHOTS}/picker-refused.png` });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#picker-result').textContent()).toBe('ništa');
+    expect(await page.getByTestId('qor-resizable-dialog').count()).toBe(0);
+    new CodeListStore(standIn.store.database).setRights('10001', '05', '00123', null);
+  });
+});
+
+describe('the picker over rows in memory', () => {
+  async function rows(count: number, initial = ''): Promise<Page> {
+    const page = await open(`view=rows&count=${count}&initial=${initial}`);
+    await page.locator('#open-rows').click();
+    await page.getByTestId('sifarnik-rows').waitFor();
+    await expect.poll(() => focusedTestId(page)).toBe('listbox');
+    return page;
+  }
+  const selectedRow = (page: Page) => page.locator('[role="option"][aria-selected="true"]').textContent();
+
+  test('with 500 rows a typed digit jumps to the first code starting with it', async () => {
+    const page = await rows(500);
+    await page.keyboard.type('42');
+    expect(await selectedRow(page)).toBe('42  Beta cenovnik 42');
+    await page.screenshot({ path: `${SHOTS}/rows.png` });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#rows-result').textContent()).toBe('  42');
+  });
+
+  test('with 501 rows a typed digit goes to the filter; filtering to nothing disables the choice', async () => {
+    const page = await rows(501);
+    await page.keyboard.type('4');
+    const filter = page.getByRole('textbox', { name: 'Pretraga šifre ili naziva' });
+    await expect.poll(() => filter.inputValue()).toBe('4');
+    expect(await focusedTestId(page)).toBe('INPUT');
+    await page.keyboard.type('xyz');
+    await expect.poll(() => page.getByTestId('sifarnik-rows-count').textContent()).toBe('0 stavki');
+    expect(await page.getByRole('button', { name: 'Izaberi' }).isEnabled()).toBe(false);
+    await page.keyboard.press('Home');
+    expect(await filter.evaluate((el) => (el as HTMLInputElement).selectionStart)).toBe(0);
+    await filter.fill('cenovnik');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+Home');
+    expect(await selectedRow(page)).toBe('1  Alfa cenovnik 1');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#rows-result').textContent()).toBe('ništa');
+  });
+});
+
+describe('pages inside a workspace window', () => {
+  test('a tile opens its list as a window beside the home; neither has an app bar; each sees its scope', async () => {
+    const page = await open('view=workspace', { width: 1400, height: 700 });
+    const home = page.getByTestId('window-module:sifarnici');
+    await home.locator('.qor-sif-home__tile').first().waitFor();
+    expect(await home.locator('.qor-sif-page__bar').count()).toBe(0);
+    await home.locator('.qor-sif-home__tile', { hasText: 'Roba' }).click();
+    const goods = page.getByTestId('window-dictionary:roba');
+    await expect.poll(() => goods.locator('[role="grid"]').count()).toBe(1);
+    expect(await goods.locator('.qor-sif-page__bar').count()).toBe(0);
+    expect(await page.evaluate(() => window.qorWorkspaceOpened)).toEqual(['dictionary:roba']);
+    expect(await goods.getByTestId('scope-mark').getAttribute('data-id')).toBe('dictionary:roba');
+    expect(await goods.getByTestId('scope-mark').getAttribute('data-active')).toBe('true');
+    expect(await home.getByTestId('scope-mark').getAttribute('data-active')).toBe('false');
+    await page.screenshot({ path: `${SHOTS}/workspace.png` });
+  });
+});

@@ -1,0 +1,102 @@
+// The module selector in desktop mode, chosen in the operator's window options before the login:
+// the workspace's bar and module strip, a module frame in a window, and a saved arrangement that
+// comes back after the way back to the firm choice.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { WorkspacePage } from './pages/workspace_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+/** A device whose operator chose desktop mode in the window options before logging in. */
+function desktopDevice(): string {
+  const dir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-desk-',
+  );
+  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+  const key = `qor.operator.${server}.10001.01.windows`;
+  fs.writeFileSync(
+    path.join(dir, 'preferences.json'),
+    JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
+    {
+      mode: 0o600,
+    },
+  );
+  return dir;
+}
+
+async function signIn(page: Page): Promise<WorkspacePage> {
+  const login = new LoginPage(page);
+  await login.typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  const ws = new WorkspacePage(page);
+  await ws.shown();
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  return ws;
+}
+
+describe('desktop mode', () => {
+  test('the workspace shows the firm, the operator, the year and the modules; "Finansijsko" opens its frame in a window', async () => {
+    await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
+      const ws = await signIn(page);
+      const bar = page.locator('.qor-ws-bar');
+      expect(await shownText(page.getByTestId('workspace-title'))).toBe('Demo firma d.o.o.');
+      expect(await shownText(bar.locator('.qor-ws-bar__subtitle'))).toBe('Operater: Demo operater');
+      await bar.getByRole('button', { name: 'Izbor firme' }).waitFor();
+      await bar.getByRole('button', { name: 'Podešavanja' }).waitFor();
+      expect(await page.getByTestId('selector-year').inputValue()).toBe('2026');
+      expect(await page.locator('.qor-ws-strip button').allTextContents()).toEqual([
+        'FKFinansijsko',
+        'RKRobno',
+        'eReRačuni',
+        'eOeOtpremnice',
+        'FRFiskalni računi',
+        'rOrOdadozora',
+      ]);
+      await ws.openModule('Finansijsko');
+      const win = ws.window('module:F');
+      const menu = new ModuleMenuPage(page, 'fin', win);
+      await menu.shown();
+      expect(await menu.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta']);
+      // In a window the workspace's bar has the settings, not the strip.
+      expect(await menu.strip.getByRole('button', { name: 'Podešavanja' }).count()).toBe(0);
+      await menu.button('Bilans').click();
+      const report = ws.window('report:fin.bilans');
+      expect(await shownText(report.getByTestId('pending-page'))).toContain('Bruto bilans');
+      await page.screenshot({ path: '/tmp/qor_desktop_selector.png' });
+    });
+  });
+
+  test('a saved arrangement comes back after the way to the firm choice and in again', async () => {
+    await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
+      let ws = await signIn(page);
+      await ws.openModule('Robno');
+      await ws.openModule('Finansijsko');
+      await ws.dragTitle('module:F', -40, 30);
+      const places = { F: await ws.box('module:F'), R: await ws.box('module:R') };
+      await page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
+      expect(await shownText(page.getByRole('status'))).toBe('Radno okruženje je sačuvano.');
+      await page.getByRole('button', { name: 'Izbor firme' }).click();
+      const firms = new FirmChoicePage(page);
+      await firms.shown(20_000);
+      await firms.choose();
+      ws = new WorkspacePage(page);
+      await ws.shown();
+      await expect.poll(() => ws.windowIds(), { timeout: 20_000 }).toEqual(['module:R', 'module:F']);
+      expect({ F: await ws.box('module:F'), R: await ws.box('module:R') }).toEqual(places);
+      expect(await ws.activeId()).toBe('module:F');
+    });
+  });
+});

@@ -1,0 +1,161 @@
+// The desktop workspace in real Chromium on its test page: where windows open and stay, moving
+// them with the mouse, Ctrl+Tab in most-recently-used order with the focus given back, a page
+// that asks before it closes, remembered geometry on a Ctrl close, minimising and saving.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useGridHarness } from './grid_harness_kit';
+import { WorkspacePage } from './pages/workspace_page';
+
+const SHOTS = '/tmp/qor_workspace_shots';
+const harness = useGridHarness({ shots: SHOTS });
+
+/** The test page with a 1000 × 700 workspace viewport (the bar and the strip take 108 above it). */
+async function open(height = 808): Promise<WorkspacePage> {
+  const grid = await harness.open('case=workspace', {
+    viewport: { width: 1000, height },
+    ready: (g) => g.page.getByTestId('desktop-workspace'),
+  });
+  return new WorkspacePage(grid.page);
+}
+
+const selected = (page: Page) => page.evaluate(() => window.qorWorkspace?.selected ?? null);
+
+describe('the desktop workspace', () => {
+  test('windows open at their first sizes, centred in a 1000 × 700 viewport', async () => {
+    const ws = await open();
+    expect(await ws.viewportSize()).toEqual({ width: 1000, height: 700 });
+    await ws.openModule('Pretraga dokumenata');
+    await ws.openReport('Robni izveštaji', 'Lager lista');
+    await ws.openReport('Robni izveštaji', 'Proizvodnja 1');
+    expect(await ws.windowIds()).toEqual(['report:fin.pvd', 'report:rob.lager', 'report:rob.production.1']);
+    expect(await ws.box('report:fin.pvd')).toEqual({ left: 50, top: 50, width: 900, height: 600 });
+    expect(await ws.box('report:rob.lager')).toEqual({ left: 70, top: 49, width: 860, height: 602 });
+    expect(await ws.box('report:rob.production.1')).toEqual({ left: 199, top: 49, width: 602, height: 602 });
+    expect(await ws.activeId()).toBe('report:rob.production.1');
+    await ws.page.screenshot({ path: `${SHOTS}/opened.png` });
+  });
+
+  test('a window dragged far out keeps 160 pixels inside and its title bar reachable', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    await ws.dragTitle('module:A', 900, 900);
+    expect(await ws.box('module:A')).toMatchObject({ left: 840, top: 664 });
+    await ws.dragTitle('module:A', -2000, -2000);
+    expect(await ws.box('module:A')).toMatchObject({ left: 160 - 860, top: 0 });
+  });
+
+  test('a 900 × 600 window shows at 700 × 500 in a smaller viewport and whole again when it grows back', async () => {
+    const ws = await open();
+    await ws.openModule('Pretraga dokumenata');
+    await ws.page.setViewportSize({ width: 700, height: 608 });
+    await expect.poll(() => ws.box('report:fin.pvd')).toMatchObject({ width: 700, height: 500 });
+    await ws.page.setViewportSize({ width: 1000, height: 808 });
+    await expect.poll(() => ws.box('report:fin.pvd')).toEqual({ left: 50, top: 50, width: 900, height: 600 });
+  });
+
+  test('Ctrl+Tab walks B, then A with Ctrl held; after Ctrl is let go C comes next; the focus returns to its control', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    await ws.openModule('Test B');
+    await ws.page.getByTestId('B-mesto').click();
+    await ws.openModule('Test C');
+    await ws.window('module:C').locator('.qor-table').click();
+    const k = ws.page.keyboard;
+    await k.down('Control');
+    await k.press('Tab');
+    expect(await selected(ws.page)).toBe('module:B');
+    await expect
+      .poll(() => ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('B-mesto');
+    await k.press('Tab');
+    expect(await selected(ws.page)).toBe('module:A');
+    await k.up('Control');
+    expect(await ws.windowIds()).toEqual(['module:A', 'module:B', 'module:C']);
+    await k.press('Control+Tab');
+    expect(await selected(ws.page)).toBe('module:C');
+    await expect
+      .poll(() =>
+        ws.page.evaluate(() =>
+          document.activeElement
+            ?.closest('[data-qor-workspace-window]')
+            ?.getAttribute('data-qor-workspace-window'),
+        ),
+      )
+      .toBe('module:C');
+    await k.press('Control+Shift+Tab');
+    expect(await selected(ws.page)).toBe('module:B');
+    await k.press('Control+Alt+Tab');
+    expect(await selected(ws.page)).toBe('module:B');
+    await ws.page.screenshot({ path: `${SHOTS}/switched.png` });
+  });
+
+  test('closing an editor with changes asks; no keeps it, yes closes it', async () => {
+    const ws = await open();
+    await ws.openModule('Urednik');
+    await ws.page.getByTestId('editor-text').fill('izmena');
+    await ws.close('module:E');
+    const question = ws.page.getByRole('alertdialog');
+    await expect.poll(() => question.textContent()).toContain('Odbaciti nezapamćene izmene?');
+    await ws.page.screenshot({ path: `${SHOTS}/question.png` });
+    await question.getByRole('button', { name: 'Ne' }).click();
+    await expect.poll(() => ws.windowIds()).toEqual(['module:E']);
+    await ws.close('module:E');
+    await ws.page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+    await expect.poll(() => ws.windowIds()).toEqual([]);
+  });
+
+  test('closed with Ctrl a window reopens where it was; with Ctrl and Shift it opens centred again', async () => {
+    const ws = await open();
+    await ws.openModule('Kontni plan');
+    await ws.dragTitle('dictionary:konta', -100, 40);
+    const moved = await ws.box('dictionary:konta');
+    expect(moved).toEqual({ left: -100, top: 80, width: 1000, height: 620 });
+    await ws.close('dictionary:konta', ['Control']);
+    await expect.poll(() => ws.windowIds()).toEqual([]);
+    await ws.openModule('Kontni plan');
+    await expect.poll(() => ws.box('dictionary:konta')).toEqual(moved);
+    await ws.close('dictionary:konta', ['Control', 'Shift']);
+    await expect.poll(() => ws.windowIds()).toEqual([]);
+    await ws.openModule('Kontni plan');
+    await expect
+      .poll(() => ws.box('dictionary:konta'))
+      .toEqual({ left: 0, top: 40, width: 1000, height: 620 });
+  });
+
+  test('a minimised window waits in the strip below and comes back from it; maximise fills the viewport', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    await ws.openModule('Test B');
+    await ws.control('min:module:B').click();
+    expect(await ws.activeId()).toBe('module:A');
+    await expect.poll(() => ws.viewportSize()).toEqual({ width: 1000, height: 662 });
+    await ws.page.screenshot({ path: `${SHOTS}/minimised.png` });
+    await ws.control('restore:module:B').click();
+    expect(await ws.activeId()).toBe('module:B');
+    await ws.control('max:module:B').click();
+    expect(await ws.box('module:B')).toEqual({ left: 0, top: 0, width: 1000, height: 700 });
+    await ws.titleBar('module:B').dblclick();
+    expect(await ws.box('module:B')).toEqual({ left: 70, top: 49, width: 860, height: 602 });
+  });
+
+  test('a press on the page beside its grid gives the grid the keyboard', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    const win = await ws.window('module:A').boundingBox();
+    if (!win) throw new Error('no window');
+    // The page keeps an 8 px margin around its grid: a press there is on the background.
+    await ws.page.mouse.click(win.x + 100, win.y + 36 + 4);
+    await expect
+      .poll(() => ws.page.evaluate(() => document.activeElement?.classList.contains('qor-table') ?? false))
+      .toBe(true);
+  });
+
+  test('saving the arrangement answers with the windows left out counted', async () => {
+    const ws = await open();
+    await ws.openModule('Kontni plan');
+    await ws.openModule('Test A');
+    await ws.page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
+    await expect.poll(() => ws.page.getByRole('status').textContent()).toBe('Radno okruženje je sačuvano.');
+  });
+});

@@ -1,0 +1,253 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { CENTRAL_FIRMS_DOWN, setSwitch } from '../server/store/standin_switches';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const shot = (name: string) => path.join(os.tmpdir(), `qor-settings-${name}.png`);
+type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
+
+function withApp(
+  device: { userId: string; operId: string; serverUrl?: string; userLines?: string[] },
+  run: (app: Road, dir: string) => Promise<void>,
+): Promise<void> {
+  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, ...device }, 'qor-e2e-settings-');
+  return withDeviceApp(standIn, dir, async (app, d) => {
+    try {
+      await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) }, d);
+    } catch (e: unknown) {
+      await app.page.screenshot({ path: shot('failed') });
+      throw e;
+    }
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
+  await page.getByTestId('general-settings').waitFor();
+}
+
+const entryTitles = (page: Page) =>
+  page.getByTestId('general-settings').locator('.qor-settings__title').allTextContents();
+
+async function closeDialog(page: Page, testId: string): Promise<void> {
+  // The key goes where the focus is: into the dialog, once the one over it has given it back.
+  await expect
+    .poll(() =>
+      page.getByTestId(testId).evaluate((el) => el.closest('[role]')?.contains(document.activeElement)),
+    )
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+function findFiles(dir: string, pattern: RegExp): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...findFiles(p, pattern));
+    else if (pattern.test(entry.name)) out.push(p);
+  }
+  return out;
+}
+
+describe('"Podešavanja" of the firm choice', () => {
+  test('the entries, the current login, automatic logout and document preview', async () => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await openSettings(page);
+      expect(await entryTitles(page)).toEqual([
+        'EMail',
+        'Moj nalog',
+        'Trenutna prijava i server',
+        'Pregled dokumenata',
+        'Automatska odjava',
+        'Zauzeće prostora',
+        'Interna baza',
+      ]);
+      const info = await page.getByTestId('session-info').locator('.qor-settings__line').allTextContents();
+      expect(info).toEqual([
+        `Server: ${standIn.httpsUrl}`,
+        'Korisnik: 10001 - Demo d.o.o. korisnik   Operater: 01 - Demo operater',
+        expect.stringMatching(/^Uređaj: .+/),
+      ]);
+      await page.screenshot({ path: shot('entries') });
+
+      // Automatic logout: 10 by default; "5 minuta" saved is there when the dialog opens again.
+      const autoLogout = page.getByRole('button', { name: /Automatska odjava/ });
+      await autoLogout.click();
+      const minutes = page.getByTestId('auto-logout').getByRole('combobox');
+      expect(await minutes.locator('option:checked').textContent()).toBe('10 minuta (podrazumevano)');
+      await minutes.selectOption({ label: 'Nikad' });
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await page.getByTestId('auto-logout').waitFor({ state: 'detached' });
+      await autoLogout.click();
+      expect(await minutes.locator('option:checked').textContent()).toBe('Nikad');
+      await minutes.selectOption({ label: '5 minuta' });
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await page.getByTestId('auto-logout').waitFor({ state: 'detached' });
+      await autoLogout.click();
+      expect(await minutes.locator('option:checked').textContent()).toBe('5 minuta');
+      await page.screenshot({ path: shot('auto-logout') });
+      await closeDialog(page, 'auto-logout');
+
+      // Document preview: inside the application by default, the separate window not offered here.
+      await page.getByRole('button', { name: /Pregled dokumenata/ }).click();
+      const preview = page.getByTestId('document-preview');
+      expect(await preview.getByRole('radio', { name: 'Unutar QORWEB-a' }).isChecked()).toBe(true);
+      expect(await preview.getByRole('radio', { name: /Zaseban Windows prozor/ }).isDisabled()).toBe(true);
+      await page.screenshot({ path: shot('document-preview') });
+      await closeDialog(page, 'document-preview');
+
+      // An entry of the supervisor administration says plainly that it does not open yet.
+      await page.getByRole('button', { name: /Moj nalog/ }).click();
+      const notice = page.getByRole('alertdialog', { name: 'Moj nalog' });
+      expect(await shownText(notice)).toContain('"Moj nalog" se u ovoj verziji još ne otvara.');
+      await page.keyboard.press('Enter');
+      await notice.waitFor({ state: 'detached' });
+      await closeDialog(page, 'general-settings');
+      await firms.shown();
+      // Back in the firm choice, the keys are with the list again.
+      await expect
+        .poll(() => firms.dialog.getByRole('listbox').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+    });
+  });
+
+  test('local databases: years of a firm in either case, deleting the whole one, rebuilt on the next opening', async () => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }, dir) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      const [opened] = findFiles(dir, /^ostrel_app_00123_\d{4}\.db$/);
+      expect(opened).toBeDefined();
+      const year = /_(\d{4})\.db$/.exec(opened!)![1]!;
+      const other = path.join(path.dirname(opened!), 'OSTREL_APP_00123_2019.DB');
+      new Database(other).close();
+      await page.keyboard.press('Escape');
+      await firms.shown(15_000);
+      await openSettings(page);
+      await page.getByRole('button', { name: /Interna baza/ }).click();
+      const dialog = page.getByTestId('local-databases');
+      await dialog.waitFor();
+      const selects = dialog.getByRole('combobox');
+      expect(await selects.nth(0).locator('option').allTextContents()).toEqual(['00123 — Demo firma d.o.o.']);
+      expect(await selects.nth(1).locator('option').allTextContents()).toEqual([year, '2019']);
+      expect(await selects.nth(1).inputValue()).toBe(year);
+      expect(await shownText(dialog.getByTestId('local-database-path'))).toBe(opened);
+      await page.screenshot({ path: shot('local-databases') });
+
+      await dialog.getByRole('button', { name: 'Obriši celu lokalnu bazu' }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Obriši celu lokalnu bazu' });
+      expect(await shownText(ask)).toContain(opened!);
+      await ask.getByRole('button', { name: 'Da, obriši celu bazu' }).click();
+      expect(await shownText(dialog.getByTestId('local-databases-message'))).toBe(
+        `Cela lokalna baza je obrisana: ${opened}`,
+      );
+      expect(fs.readdirSync(path.dirname(opened!)).filter((n) => n.includes(`00123_${year}`))).toEqual([]);
+      await dialog.getByRole('button', { name: 'Obriši celu lokalnu bazu' }).click();
+      await ask.getByRole('button', { name: 'Da, obriši celu bazu' }).click();
+      await expect
+        .poll(() => dialog.getByTestId('local-databases-message').textContent())
+        .toBe('Lokalna baza nije pronađena.');
+      await page.screenshot({ path: shot('local-databases-gone') });
+      await closeDialog(page, 'local-databases');
+      await closeDialog(page, 'general-settings');
+
+      await firms.shown();
+      await expect
+        .poll(() => firms.dialog.getByRole('listbox').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => fs.existsSync(opened!), { timeout: 15_000 }).toBe(true);
+    });
+  });
+
+  test('"Odjava" pressed twice quickly sends one release', async () => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      const before = standIn.requestLog.filter((e) => e.path === '/session/release').length;
+      await firms.logout.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await firms.dialog.waitFor({ state: 'detached' });
+      // A fresh login screen; the second Enter only moved on to the password.
+      await login.userName.waitFor();
+      await page.waitForTimeout(1000);
+      expect(standIn.requestLog.filter((e) => e.path === '/session/release').length).toBe(before + 1);
+    });
+  });
+
+  test('"Alati" says plainly that the tools are not in this version', async () => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      const notice = page.getByRole('alertdialog', { name: 'Alati' });
+      expect(await shownText(notice)).toContain('"Alati" se u ovoj verziji još ne otvara.');
+      await page.keyboard.press('Enter');
+      await notice.waitFor({ state: 'detached' });
+      await firms.shown();
+    });
+  });
+});
+
+describe('the supervisor "00" on a customer\'s own server', () => {
+  test('with the central list failing the local firms stay, one opens; "Supervizor" is the first setting', async () => {
+    const local = `https://127.0.0.1:${new URL(standIn.httpsUrl).port}`;
+    setSwitch(standIn.store.database, CENTRAL_FIRMS_DOWN, true);
+    try {
+      await withApp(
+        {
+          userId: '10002',
+          operId: '00',
+          serverUrl: local,
+          userLines: ['pib=100000002', 'email=lokal@example.com'],
+        },
+        async ({ page, login, firms }) => {
+          await login.configShown('PIB: "100000002"');
+          await login.typeLogin('lokal', 'demo');
+          await firms.shown();
+          expect(await shownText(page.getByTestId('qor-notices'))).toBe(
+            'Centralne firme trenutno nisu dostupne. Lokalne firme možete koristiti.',
+          );
+          const texts = await firms.firmTexts();
+          expect(texts).toHaveLength(3);
+          expect(texts.join('\n')).not.toContain('Centralna firma');
+          await page.screenshot({ path: shot('supervisor-central-down') });
+          await openSettings(page);
+          expect((await entryTitles(page))[0]).toBe('Supervizor');
+          await closeDialog(page, 'general-settings');
+          await firms.search('beograd');
+          await firms.choose();
+          await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+          expect(await shownText(page.getByTestId('selector-firm'))).toBe('Lokalna firma d.o.o.');
+          await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+          // The firm's settings are the supervisor's, and say plainly that they do not open yet.
+          await page.getByRole('button', { name: 'Podešavanja firme' }).click();
+          const notice = page.getByRole('alertdialog', { name: 'Podešavanja firme' });
+          expect(await shownText(notice)).toContain('"Podešavanja firme" se u ovoj verziji još ne otvara.');
+          await page.keyboard.press('Enter');
+          await notice.waitFor({ state: 'detached' });
+          await page.screenshot({ path: shot('supervisor-selector') });
+        },
+      );
+    } finally {
+      setSwitch(standIn.store.database, CENTRAL_FIRMS_DOWN, false);
+    }
+  });
+});

@@ -1,0 +1,329 @@
+// The module menu of "Finansijsko" and "Robno" in the application against the stand-in: the
+// default buttons and the stored ones, the shortcut editor and a refused save, the context menu,
+// Ctrl+I and Ctrl+S, the module settings and "Setup" with the requests they make.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
+import { DesktopUiStore } from '../server/store/desktop_ui_store';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const FIRM = '00123';
+const YEAR = '2026';
+const SHOTS = '/tmp';
+
+function bars(): DesktopUiStore {
+  return new DesktopUiStore(standIn.store.database);
+}
+
+function setBar(
+  module: string,
+  rows: { action: string; label: string; icon: string; tooltip: string }[],
+): void {
+  const store = bars();
+  store.saveToolbar(FIRM, YEAR, module, store.toolbar(FIRM, YEAR, module).revision, rows);
+}
+
+/** Logs in as the demo operator, chooses the firm and opens a module's tile. */
+async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(tile).click();
+  const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
+  await menu.shown();
+  return menu;
+}
+
+/** Back to the selector and into the module again: the strip reads the server anew. */
+async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
+  if ((await page.getByTestId('finansijsko-app').count()) > 0) {
+    // The financial window in the frame asks before it leaves.
+    await page.getByRole('button', { name: /Vrati se unazad/ }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' })
+      .getByRole('button', { name: 'Da' })
+      .click();
+  } else {
+    await page.keyboard.press('Escape');
+  }
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(tile).click();
+  const menu = new ModuleMenuPage(page, tile === 0 ? 'fin' : 'rob');
+  await menu.shown();
+  return menu;
+}
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-menu-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+const requests = (path: string) => standIn.requestLog.filter((e) => e.path === path);
+
+describe('the module menu', () => {
+  test('without stored rows each module shows its defaults; an empty list shows no button', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    bars().clearToolbar(FIRM, YEAR, 'rob');
+    await withApp(async (page) => {
+      const fin = await inModule(page, 0);
+      expect(await fin.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta']);
+      await page.screenshot({ path: `${SHOTS}/qor_module_frame_fin.png` });
+      const rob = await reopen(page, 1);
+      expect(await rob.buttonLabels()).toEqual(['Lager', 'Kartica', 'Roba', 'Partneri']);
+      setBar('rob', []);
+      const empty = await reopen(page, 1);
+      expect(await empty.buttonLabels()).toEqual([]);
+    });
+  });
+
+  test('Ctrl+click on "Zaključni list" adds it, the whole list goes with the revision read, and five buttons come back', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      await menu.choose('Izveštaji', 'Zaključni list', true);
+      await menu.editor.waitFor();
+      expect(await shownText(page.getByRole('alertdialog', { name: 'Dodaj prečicu' }))).toContain(
+        'Zaključni list',
+      );
+      await page.screenshot({ path: `${SHOTS}/qor_shortcut_editor.png` });
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await expect
+        .poll(() => menu.buttonLabels())
+        .toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta', 'Zak.list']);
+      const saved = requests('/rob/ui/bar')
+        .filter((e) => e.method === 'POST')
+        .at(-1);
+      expect(saved?.body).toMatchObject({ revision: '0' });
+      expect((saved?.body as { rows: unknown[] }).rows).toHaveLength(5);
+      // The entry on the bar now opens "Izmeni prečicu" for its row.
+      await menu.choose('Izveštaji', 'Zaključni list', true);
+      await page.getByRole('alertdialog', { name: 'Izmeni prečicu' }).waitFor();
+      await page.getByRole('button', { name: 'Odustani' }).click();
+      const again = await reopen(page, 0);
+      expect(await again.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta', 'Zak.list']);
+    });
+  });
+
+  test('a save the server refuses says why and leaves the toolbar as it was', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      // Someone else changes the toolbar after this one read it.
+      setBar('fin', [{ action: 'fin.bilans', label: 'Bilans', icon: 'account', tooltip: '' }]);
+      await menu.choose('Izveštaji', 'Zaključni list', true);
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      expect(await shownText(page.getByRole('alertdialog'))).toContain(
+        'Traka nije sačuvana: Traka je u međuvremenu promenjena; osvežite je pa ponovite izmenu.',
+      );
+      await page.getByRole('button', { name: 'U redu' }).click();
+      expect(await menu.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta']);
+    });
+  });
+
+  test('the context menu cannot move the first button left or the last right; Ctrl+I and Ctrl+S open the menus', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      expect(await menu.contextItems('Bilans')).toEqual([
+        ['Izmeni prečicu', true],
+        ['Pomeri ulevo', false],
+        ['Pomeri udesno', true],
+        ['Ukloni sa trake', true],
+      ]);
+      expect((await menu.contextItems('Konta'))[2]).toEqual(['Pomeri udesno', false]);
+      await page.getByTestId('module-frame:fin').focus();
+      await page.keyboard.press('Control+i');
+      await menu.popup('Izveštaji').waitFor();
+      await page.screenshot({ path: `${SHOTS}/qor_module_menu_reports.png` });
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Control+s');
+      await menu.popup('Šifarnici').waitFor();
+      expect(await menu.popup('Šifarnici').getByRole('menuitem').allTextContents()).not.toContain(
+        'Magacini (OJ)',
+      );
+      await page.keyboard.press('Escape');
+    });
+  });
+
+  test('"fin.pdv" without the VAT payer kind says it is checked when opened', async () => {
+    setBar('fin', [{ action: 'fin.pdv', label: 'PDV', icon: 'report', tooltip: '' }]);
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      const pdv = menu.button('PDV');
+      expect(await pdv.isEnabled()).toBe(true);
+      expect(await pdv.getAttribute('title')).toBe(
+        'Obračun PDV-a\nPDV status će biti proveren pri otvaranju',
+      );
+    });
+  });
+
+  test('with GZ_BR_PPP "0" the VAT entry is disabled; after the module settings make it 1 it opens, without a reload', async () => {
+    await standInSet('global', 'GZ_BR_PPP', '0');
+    setBar('fin', [
+      { action: 'fin.pdv', label: 'PDV', icon: 'report', tooltip: '' },
+      { action: 'tools.global', label: 'Osn.pod.', icon: 'settings', tooltip: 'Osnovni podaci' },
+    ]);
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      const pdv = menu.button('PDV');
+      await expect.poll(() => pdv.isDisabled()).toBe(true);
+      expect(await pdv.getAttribute('title')).toBe('Obračun PDV-a\nNije učesnik PDV-a');
+      await menu.button('Osn.pod.').click();
+      const dialog = page.getByTestId('settings-global');
+      await dialog.getByLabel('Učesnik PDV-a').selectOption('1');
+      await page.screenshot({ path: `${SHOTS}/qor_module_settings.png` });
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => pdv.isEnabled()).toBe(true);
+      expect(await pdv.getAttribute('title')).toBe('Obračun PDV-a\nMesečni obveznik');
+    });
+  });
+
+  test('a code list the operator may not open takes no space on the toolbar but stays in the stored list', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    const lists = new CodeListStore(standIn.store.database);
+    const open = { active: true, add: true, edit: true, delete: true };
+    lists.setRights('10001', '01', FIRM, {
+      can_open: true,
+      can_add: true,
+      can_edit: true,
+      can_delete: true,
+      sif_prava: { s_kp: { ...open, active: false }, s_pp: open },
+    });
+    try {
+      await withApp(async (page) => {
+        const menu = await inModule(page, 0);
+        expect(await menu.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Anal.kar']);
+        await menu.button('Anal.kar').click({ button: 'right' });
+        await page.locator('.qor-menu').getByRole('menuitem', { name: 'Pomeri ulevo' }).click();
+        await expect.poll(() => menu.buttonLabels()).toEqual(['Bilans', 'Anal.kar', 'PP kart']);
+        expect(
+          bars()
+            .toolbar(FIRM, YEAR, 'fin')
+            .rows?.map((r) => r.action),
+        ).toEqual(['fin.bilans', 'fin.analitika', 'fin.partner', 'sif.konta']);
+      });
+    } finally {
+      lists.setRights('10001', '01', FIRM, null);
+    }
+  });
+
+  test('"Kontni plan" opens the chart of accounts', async () => {
+    await withApp(async (page) => {
+      const menu = await inModule(page, 0);
+      await menu.choose('Šifarnici', 'Kontni plan');
+      await page.getByTestId('sifarnik-page-konta').waitFor({ timeout: 20_000 });
+      expect(await shownText(page.getByTestId('sifarnik-title'))).toMatch(/^Kontni plan\b/);
+      await page.screenshot({ path: `${SHOTS}/qor_module_menu_konta.png` });
+    });
+  });
+});
+
+describe('"Setup"', () => {
+  const settingsCalls = () =>
+    standIn.requestLog
+      .filter((e) => e.path === '/rob/ui/settings')
+      .map((e) => `${e.method} ${String(e.query.group)}`);
+
+  test('opened and closed untouched it reads the first page only and asks nothing', async () => {
+    await withApp(async (page) => {
+      await inModule(page, 0);
+      const before = settingsCalls().length;
+      await page.getByRole('button', { name: 'Podešavanja' }).click();
+      await page.getByTestId('settings-global').locator('select').first().waitFor();
+      await page.screenshot({ path: `${SHOTS}/qor_setup.png` });
+      await page.getByRole('button', { name: 'Zatvori' }).click();
+      await page.getByTestId('unified-settings').waitFor({ state: 'detached' });
+      expect(settingsCalls().slice(before)).toEqual(['GET global']);
+    });
+  });
+
+  test('only the report-menu switch changed: one question, and yes stores it without a settings request', async () => {
+    await withApp(async (page) => {
+      await inModule(page, 0);
+      await page.getByRole('button', { name: 'Podešavanja' }).click();
+      await page.getByTestId('settings-global').locator('select').first().waitFor();
+      const before = settingsCalls().length;
+      await page.getByRole('tab', { name: 'Ostalo' }).click();
+      await page.getByRole('switch').click();
+      await page.getByRole('button', { name: 'Zatvori' }).click();
+      const question = page.getByRole('alertdialog').filter({ hasText: 'Sačuvaj promene?' });
+      await question.getByRole('button', { name: 'Da' }).click();
+      await page.getByTestId('unified-settings').waitFor({ state: 'detached' });
+      expect(settingsCalls().slice(before)).toEqual([]);
+      await page.getByRole('button', { name: 'Podešavanja' }).click();
+      await page.getByRole('tab', { name: 'Ostalo' }).click();
+      await expect.poll(() => page.getByRole('switch').isChecked()).toBe(true);
+    });
+  });
+
+  test('a refused "Prekidači" page is shown with its error and the dialog stays; a second close saves only that page', async () => {
+    await standInSet('switches', 'GSW_NUM_OJ', 'D');
+    await withApp(async (page) => {
+      await inModule(page, 0);
+      await page.getByRole('button', { name: 'Podešavanja' }).click();
+      const global = page.getByTestId('settings-global');
+      await global.locator('select').first().waitFor();
+      await global.getByLabel('Učesnik PDV-a').selectOption('3');
+      await page.getByRole('tab', { name: 'Prekidači' }).click();
+      const numOj = page.getByTestId('settings-switches').locator('[data-key="GSW_NUM_OJ"]');
+      await expect.poll(() => numOj.isChecked()).toBe(true);
+      await numOj.uncheck();
+      // Another operator changes the same switch meanwhile.
+      await standInSet('switches', 'GSW_NUM_OJ', '1');
+      const before = settingsCalls().length;
+      const close = async () => {
+        await page.getByRole('button', { name: 'Zatvori' }).click();
+        await page
+          .getByRole('alertdialog')
+          .filter({ hasText: 'Sačuvaj promene?' })
+          .getByRole('button', { name: 'Da' })
+          .click();
+      };
+      await close();
+      const error = page.getByTestId('settings-switches').getByRole('alert');
+      expect(await shownText(error)).toBe('Podešavanja su u međuvremenu promenjena; učitajte ih ponovo.');
+      expect(await page.getByRole('tab', { name: 'Prekidači' }).getAttribute('aria-selected')).toBe('true');
+      expect(settingsCalls().slice(before)).toEqual(['POST global', 'POST switches']);
+      await page.screenshot({ path: `${SHOTS}/qor_setup_refused.png` });
+      await close();
+      await expect
+        .poll(() => settingsCalls().slice(before))
+        .toEqual(['POST global', 'POST switches', 'POST switches']);
+      await page.getByTestId('unified-settings').waitFor();
+    });
+  });
+});
+
+/** Gives a firm variable a value on the stand-in, as another operator's save would. */
+async function standInSet(group: string, key: string, value: string): Promise<void> {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const url = `${standIn.httpUrl}/rob/ui/settings?firm_id=${FIRM}&pos_god=${YEAR}&group=${group}`;
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+  const current = (await (await fetch(url, { headers })).json()) as {
+    fields: { key: string; value: unknown }[];
+  };
+  const was = current.fields.find((f) => f.key === key)?.value ?? null;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ values: { [key]: value }, before: { [key]: was } }),
+  });
+  if (res.status !== 200) throw new Error(`stand-in save: ${res.status} ${await res.text()}`);
+}

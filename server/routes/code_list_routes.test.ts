@@ -1,0 +1,201 @@
+import { describe, expect, test } from 'vitest';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-code-list-routes-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+const auth = (operId = '01', userId = '10001') =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: userId, oper_id: operId })}`;
+const get = (p: string, operId?: string) =>
+  callStandInJson<Record<string, unknown>>(standIn, 'GET', p, undefined, auth(operId));
+const post = (p: string, body: unknown, operId?: string) =>
+  callStandInJson<Record<string, unknown>>(standIn, 'POST', p, body, auth(operId));
+const scope = 'firm_id=00123&pos_god=2025';
+
+describe('the synchronisation endpoints', () => {
+  test('versions name every table; a change of an operator’s rights is told once', async () => {
+    const first = await get(`/sifarnici/versions?${scope}`);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ ok: true, delta_protocol: 1, revalidate_access: false });
+    const versions = first.body.versions as Record<string, string>;
+    // prettier-ignore
+    const startup = ['s_pp', 's_sub', 's_rn', 's_amg', 's_rvg', 's_roba', 's_mag', 's_kp', 's_tbr', 's_mag_d', 's_sd',
+      's_obj', 's_s1', 's_s2', 's_s3', 'f_vnal', 'r_vnal', 's_gr', 's_cen', 's_gs', 's_kl', 's_ks', 's_zr', 's_aop'];
+    expect(startup.filter((t) => !(t in versions))).toEqual([]);
+    expect(versions.s_pp).toMatch(/^[1-9]\d*$/);
+    await post('/test-data/sifarnici/rights', { firm_id: '00123', rights: { can_open: true } });
+    expect((await get(`/sifarnici/versions?${scope}`)).body.revalidate_access).toBe(true);
+    expect((await get(`/sifarnici/versions?${scope}`)).body.revalidate_access).toBe(false);
+    await post('/test-data/sifarnici/rights', { firm_id: '00123', rights: null });
+    expect((await get(`/sifarnici/permissions?${scope}`)).body.can_open).toBe(true);
+  });
+
+  test('a first delta request gets the whole table with padded codes, then only what changed', async () => {
+    const full = await get(`/sifarnici/changes?${scope}&table=s_mag&full=false&row_cursor=&delete_cursor=`);
+    expect(full.status).toBe(200);
+    expect(full.body).toMatchObject({ ok: true, delta_protocol: 1, full: true, settled: true, deleted: [] });
+    const codes = (full.body.data as { sifra: string }[]).map((r) => r.sifra);
+    expect(codes).toEqual(['   1', '   2', '   3']);
+    const cursor = `row_cursor=${String(full.body.row_cursor)}&delete_cursor=${String(full.body.delete_cursor)}`;
+    await post('/test-data/sifarnici/rows', {
+      firm_id: '00123',
+      pos_god: '2025',
+      table: 's_mag',
+      rows: [{ sifra: '   4', naziv: 'Novi magacin' }],
+    });
+    await post('/test-data/sifarnici/rows/delete', {
+      firm_id: '00123',
+      pos_god: '2025',
+      table: 's_mag',
+      keys: [{ sifra: '   3' }],
+    });
+    const next = await get(`/sifarnici/changes?${scope}&table=s_mag&full=false&${cursor}`);
+    expect(next.body).toMatchObject({
+      full: false,
+      data: [{ sifra: '   4', naziv: 'Novi magacin' }],
+      deleted: [{ sifra: '   3' }],
+      settled: true,
+    });
+  });
+
+  test.each([
+    ['an unknown table', '/sifarnici/changes?table=s_nema', 400, 'Nepoznata tabela šifarnika: s_nema'],
+    [
+      'a name that is no identifier',
+      '/sifarnici?table=s_pp;drop',
+      400,
+      'Nepoznata tabela šifarnika: s_pp;drop',
+    ],
+    ['FGLOBAL by delta', '/sifarnici/changes?table=fglobal', 400, 'FGLOBAL se ne prenosi izmenama.'],
+    [
+      'FGLOBAL without a condition',
+      '/sifarnici?table=fglobal',
+      400,
+      "Podržan je samo upit tabele fglobal sa uslovom ID='*'.",
+    ],
+    [
+      'FGLOBAL with another condition',
+      '/sifarnici?table=fglobal&where=1=1',
+      400,
+      "Podržan je samo upit tabele fglobal sa uslovom ID='*'.",
+    ],
+    [
+      'a condition on another table',
+      "/sifarnici?table=s_pp&where=ID='*'",
+      400,
+      "Podržan je samo upit tabele fglobal sa uslovom ID='*'.",
+    ],
+  ])('%s is refused', async (_what, p, status, detail) => {
+    expect(await get(`${p}&${scope}`)).toEqual({ status, body: { detail } });
+  });
+
+  test('FGLOBAL answers its base row; order headers carry their version; dt_last narrows a table', async () => {
+    const fglobal = await get(`/sifarnici?${scope}&table=fglobal&where=${encodeURIComponent("ID='*'")}`);
+    expect(fglobal.body).toMatchObject({
+      ok: true,
+      data: [{ ID: '*', PIB: '100000024', GSW_NUM_RO: '.F.' }],
+    });
+    const headers = await get(`/sifarnici?${scope}&table=f_nalog`);
+    expect(headers.body).toMatchObject({
+      ok: true,
+      order_headers_version: 1,
+      data: [{ vnal: '10', nalog: '    1' }],
+    });
+    expect((await get(`/sifarnici?${scope}&table=s_sd`)).body).not.toHaveProperty('order_headers_version');
+    expect((await get(`/sifarnici?${scope}&table=s_sd&dt_last=2025-01-01 08:00:00`)).body.data).toEqual([]);
+  });
+});
+
+describe('rights and lists', () => {
+  test('the rights reply of the supervisor, and of an operator that is not', async () => {
+    const sup = await get(`/sifarnici/permissions?${scope}`);
+    expect(sup.body).toMatchObject({ ok: true, can_open: true, direct_qor: true, is_supervisor: true });
+    expect((sup.body.sif_prava as Record<string, unknown>).s_pp).toEqual({
+      active: true,
+      add: true,
+      edit: true,
+      delete: true,
+    });
+    expect((await get(`/sifarnici/permissions?${scope}`, '05')).body.is_supervisor).toBe(false);
+  });
+
+  test('a list answers its rows by parent and search with the rights narrowed to its table', async () => {
+    await post('/test-data/sifarnici/rights', {
+      firm_id: '00123',
+      oper_id: '05',
+      rights: {
+        can_open: true,
+        can_add: true,
+        can_edit: true,
+        sif_prava: { s_kom: { active: true, add: true } },
+      },
+    });
+    const kom = await get(`/sifarnici/list?${scope}&entity=komercijalisti&search=JOV`, '05');
+    expect(kom.body).toEqual({
+      ok: true,
+      data: [{ sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: '2025-01-01 08:00:00' }],
+      permissions: {
+        can_open: true,
+        can_add: true,
+        can_edit: false,
+        can_delete: false,
+        is_supervisor: false,
+        sif_prava: { s_kom: { active: true, add: true } },
+      },
+    });
+    const units = await get(
+      `/sifarnici/list?${scope}&entity=poslovnice&parent=${encodeURIComponent('     1')}`,
+    );
+    expect((units.body.data as unknown[]).length).toBe(1);
+    expect((await get(`/sifarnici/list?${scope}&entity=poslovnice&parent=x`)).body.data).toEqual([]);
+    expect(await get(`/sifarnici/list?${scope}&entity=nepoznat`)).toEqual({
+      status: 400,
+      body: { detail: 'Nepoznat šifarnik: nepoznat' },
+    });
+  });
+
+  test('a save and a delete go into the change log; a taken or missing code is refused', async () => {
+    const saved = await post(`/sifarnici/save?${scope}`, {
+      entity: 'partneri',
+      row: { naziv: 'Predložen' },
+      key: {},
+      next_partner_code: true,
+    });
+    expect(saved).toEqual({ status: 200, body: { ok: true, sifra: '    13' } });
+    expect(
+      await post(`/sifarnici/save?${scope}`, {
+        entity: 'partneri',
+        row: { sifra: '    13', naziv: 'x' },
+        key: {},
+      }),
+    ).toEqual({
+      status: 409,
+      body: { detail: 'Šifra 13 već postoji.' },
+    });
+    const del = (key: unknown) =>
+      callStandInJson(standIn, 'DELETE', `/sifarnici/delete?${scope}&entity=partneri`, { key }, auth());
+    expect(await del({ sifra: '    13' })).toEqual({ status: 200, body: { ok: true } });
+    expect(await del({ sifra: '    13' })).toEqual({ status: 404, body: { detail: 'Red više ne postoji.' } });
+  });
+
+  test('5,000 partners are added after the largest code; QOR.INI is answered with its text', async () => {
+    type Partner = { sifra: string };
+    const list = async () =>
+      (await get('/sifarnici/list?firm_id=00123&pos_god=2026&entity=partneri')).body.data as Partner[];
+    const before = (await list()).length;
+    const loaded = await post('/test-data/sifarnici/partners', {
+      firm_id: '00123',
+      pos_god: '2026',
+      count: 5000,
+    });
+    expect(loaded).toEqual({ status: 200, body: { ok: true, rows: 5000 } });
+    const rows = await list();
+    // The demo's largest code is 13; the new ones follow it in the list's width of six.
+    const largest = rows.reduce((m, r) => (Number(r.sifra) > Number(m.sifra) ? r : m));
+    expect([rows.length, largest.sifra]).toEqual([before + 5000, '  5013']);
+    const ini = await get(`/rob/ui/qor-ini?${scope}`);
+    expect(ini.body).toMatchObject({ ok: true, can_write: false });
+    expect(String(ini.body.text)).toContain('ROBNO_SIF_2="Veličine"');
+  });
+});

@@ -1,0 +1,85 @@
+// What a client needs to keep its local copies of the code lists current: the version of every
+// table (and whether the operator's rights changed), the changes after the client's cursors,
+// and whole tables. Of the firm parameters (FGLOBAL) only the base row ID='*' is ever answered:
+// a client's condition is compared as text, never executed.
+
+import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { codeListDef } from '../store/code_list_defs';
+import { CodeListStore, type CodeListRow } from '../store/code_list_store';
+import { firmAccess, type FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+const HEADER_TABLES = new Set(['f_nalog', 'r_nalog']);
+const TABLE = /^[a-z_][a-z0-9_]{0,39}$/;
+
+function upperKeys(row: CodeListRow): CodeListRow {
+  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toUpperCase(), v]));
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new CodeListStore(ctx.store.database);
+  const q = (req: RouteRequest, name: string): string => req.query.get(name) ?? '';
+  const access = (req: RouteRequest): FirmAccess =>
+    firmAccess(req, ctx, q(req, 'firm_id'), q(req, 'pos_god'));
+  const tableOf = (req: RouteRequest): string => {
+    const table = q(req, 'table').trim().toLowerCase();
+    if (!TABLE.test(table) || codeListDef(table) === null)
+      throw new HttpFailure(400, `Nepoznata tabela šifarnika: ${q(req, 'table')}`);
+    return table;
+  };
+
+  router.on(SIFARNICI_API.versions, (req) => {
+    const a = access(req);
+    return json({
+      ok: true,
+      delta_protocol: 1,
+      versions: store.versions(a.link.id, a.posGod),
+      revalidate_access: store.takeRevalidate(a.userId, a.operId, a.link.id),
+    });
+  });
+
+  router.on(SIFARNICI_API.changes, (req) => {
+    const a = access(req);
+    const table = tableOf(req);
+    if (table === 'fglobal') throw new HttpFailure(400, 'FGLOBAL se ne prenosi izmenama.');
+    const answer = store.changes(a.link.id, a.posGod, table, {
+      full: q(req, 'full') === 'true',
+      rowCursor: q(req, 'row_cursor'),
+      deleteCursor: q(req, 'delete_cursor'),
+    });
+    return json({ ok: true, delta_protocol: 1, ...answer });
+  });
+
+  router.on(SIFARNICI_API.table, (req) => {
+    const a = access(req);
+    const table = tableOf(req);
+    const where = req.query.get('where');
+    if (table === 'fglobal' || where !== null) {
+      if (table !== 'fglobal' || where?.replace(/\s+/g, '') !== "ID='*'")
+        throw new HttpFailure(400, "Podržan je samo upit tabele fglobal sa uslovom ID='*'.");
+      return json({ ok: true, data: [fglobalRow(ctx, store, a)] });
+    }
+    const since = q(req, 'dt_last').trim();
+    const rows = store
+      .rows(a.link.id, a.posGod, table)
+      .filter((r) => since === '' || String(r.dt_last ?? '') > since);
+    return json({ ok: true, data: rows, ...(HEADER_TABLES.has(table) ? { order_headers_version: 1 } : {}) });
+  });
+}
+
+function fglobalRow(ctx: RouteContext, store: CodeListStore, a: FirmAccess): CodeListRow {
+  const firm = ctx.store.firm(a.link.id);
+  if (firm === null) throw new HttpFailure(404, 'Firma ne postoji.');
+  const stored = store.row(a.link.id, a.posGod, 'fglobal', { id: '*' }) ?? {};
+  return {
+    NAZIV: firm.naziv,
+    PIB: firm.pib,
+    MATBR: firm.mb,
+    ADRESA: firm.adresa,
+    MESTO: firm.mesto,
+    POS_GOD: a.posGod,
+    ...upperKeys(stored),
+    ID: '*',
+  };
+}

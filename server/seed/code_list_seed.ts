@@ -1,0 +1,144 @@
+// The demo firm's code lists on first start: a few rows in each start-up table of both years,
+// codes padded with blanks as the legacy tables keep them, a partner whose name begins with "Č",
+// commercialists with their partners, a warehouse one operator is barred from, order headers,
+// the firm parameters and its QOR.INI.
+
+import type { AssetFileStore } from '../store/asset_file_store';
+import { codeListBaseSql } from '../store/code_list_defs';
+import { CodeListStore, type CodeListRow } from '../store/code_list_store';
+import type { StandInStore } from '../store/standin_store';
+import { LOCAL_FIRMS, LOCAL_USER } from './demo_login_seed';
+import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
+
+/** A warehouse keeper: position 6 of a warehouse's "privileg" bars him (operator 5 + 1). */
+export const DEMO_STOREKEEPER = {
+  userId: DEMO_USER.id,
+  operId: '05',
+  naziv: 'Magacioner',
+  email: 'magacin@example.com',
+  apl: 'R',
+};
+
+const DT = '2025-01-01 08:00:00';
+
+export const DEMO_QOR_INI = [
+  '[ROBNO]',
+  'ROBNO_SIF_1=Boje',
+  'ROBNO_SIF_2="Veličine"',
+  '[GLK]',
+  'GLK_NALOG_SIF_1=Projekti',
+  'GLK_NALOG_BDOK2=Broj ugovora',
+  'UNOS_OBJEKTA_U_NALOGU_GLK=.T.',
+  '',
+].join('\r\n');
+
+// prettier-ignore
+function demoTables(year: string): [string, CodeListRow[]][] {
+  const pp = (sifra: string, naziv: string, pib: string, adresa: string, posta: string, komer: string) =>
+    ({ sifra, naziv, pib, matbr: '', id: '', adresa, posta, tel: '', zirorac: '', komer, dt_last: DT });
+  const named = (sifra: string, naziv: string) => ({ sifra, naziv, dt_last: DT });
+  const partners = [
+    pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '   1'),
+    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1'),
+    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2'),
+    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2'),
+    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', ''),
+  ];
+  if (year !== DEMO_YEARS[0]) partners.push(pp('    13', `Novi partner ${year}`, '100000113', 'Nova 1', 'Subotica', ''));
+  return [
+    ['s_pp', partners],
+    ['s_sub', [{ tip: '1', sifra: '     1', naziv: 'Petar Radnić', dt_last: DT }, { tip: '1', sifra: '    12', naziv: 'Ana Marić', dt_last: DT }]],
+    ['s_rn', [{ tip: ' ', sifra: 'RN-1        ', rbr: '', naziv: 'Radni nalog 1', roba: '', dt_last: DT }]],
+    ['s_amg', [{ sifra: '1     ', naziv: 'Građevinski objekti', stopa: 2.5, dt_last: DT }]],
+    ['s_rvg', [named('1     ', 'Prva poreska grupa')]],
+    ['s_roba', [
+      { sifra: 'A100         ', naziv: 'Brašno T-500', tel: 'kg', fax: '1', zirorac: '', matbr: '8600000000017', adresa: '', posta: '1', porez: 0, dt_last: DT },
+      { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, dt_last: DT },
+      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '2', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, dt_last: DT },
+    ]],
+    ['s_mag', [
+      { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', dt_last: DT },
+      { sifra: '   2', naziv: 'Maloprodaja Čačak', adresa: 'Gradsko šetalište 2', tel: '032 333 444', konto_k: 'M', privileg: '     *', dt_last: DT },
+      { sifra: '   3', naziv: 'Veleprodaja Novi Sad', adresa: 'Rumenački put 8', tel: '021 555 666', konto_k: 'V', privileg: '', dt_last: DT },
+    ]],
+    ['s_kp', [
+      { sifra: '2020', naziv: 'Kupci u zemlji', fax: 'P', amg: '', rvg: '', dt_last: DT },
+      { sifra: '2410', naziv: 'Tekući račun', fax: '', amg: '', rvg: 'RSD', dt_last: DT },
+      { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: 'P', amg: '', rvg: '', dt_last: DT },
+      { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '', amg: '', rvg: '', dt_last: DT },
+    ]],
+    ['s_tbr', [
+      { tip: ' ', sifra: '1   ', sifoj: '', datum: '', rbr: '', naziv: 'Opšta stopa PDV', stopa: 20, dt_last: DT },
+      { tip: ' ', sifra: '2   ', sifoj: '', datum: '', rbr: '', naziv: 'Posebna stopa PDV', stopa: 10, dt_last: DT },
+    ]],
+    ['s_mag_d', [{ sifra: '   1', vrsta: '01', naziv: 'Prijemnica', dt_last: DT }]],
+    ['s_sd', [named('01', 'Izvod banke')]],
+    ['s_obj', [named('1     ', 'Sedište')]],
+    ['s_s1', [named('1    ', 'Crvena'), named('2    ', 'Plava')]],
+    ['s_s2', [named('1    ', 'Mala')]],
+    ['s_s3', [named('1    ', 'Domaće')]],
+    ['f_vnal', [{ vnal: '10', naziv: 'Izvodi', dt_last: DT }, { vnal: '40', naziv: 'Ulazne fakture', dt_last: DT }]],
+    ['r_vnal', [{ vnal: '01', naziv: 'Prijem robe', vrsta: 'U', dt_last: DT }, { vnal: '11', naziv: 'Prodaja', vrsta: 'I', dt_last: DT }]],
+    ['s_gr', [named('1     ', 'Prehrana')]],
+    ['s_cen', [named('1   ', 'Veleprodajni cenovnik')]],
+    ['s_gs', [named('1', 'Radnici')]],
+    ['s_kl', [
+      { tip: ' ', sifra: '1   ', datum: '', naziv: 'Srednji kurs NBS', kurs: 0, dt_last: DT },
+      { tip: 'D', sifra: '1   ', datum: `${year}-01-03`, naziv: 'EUR', kurs: 117.1234, dt_last: DT },
+    ]],
+    ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
+    ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '', partija: '', sifpl: '', konto: '', naziv: 'Računi firme', dt_last: DT }]],
+    ['s_aop', [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
+    ['f_nalog', [{ vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT }]],
+    ['r_nalog', [{ vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', dt_last: DT }]],
+    ['s_kom', [
+      { sifra: '   1', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },
+      { sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: DT },
+    ]],
+    ['s_pp_posl', [
+      { sifpp: '     1', sifra: '   1', naziv: 'Pivara — skladište', posta: 'Čačak', adresa: 'Ljubićska 4', gln: '', tel: '', ime: '', sifpar: '', intbrr: '', dt_last: DT },
+    ]],
+    ['fglobal', [{ id: '*', gsw_num_pp: '.T.', gsw_num_oj: '.T.', gsw_num_ro: '.F.', gsw_m11_pp: '.F.' }]],
+  ];
+}
+
+/** Writes the demo firm's code lists, its storekeeper and QOR.INI once; answers whether it did. */
+export function seedCodeLists(store: StandInStore, password: string): boolean {
+  const lists = new CodeListStore(store.database);
+  if (store.firm(DEMO_FIRM.id) === null || lists.hasYear(DEMO_FIRM.id, DEMO_YEARS[0] as string)) return false;
+  return store.transaction(() => {
+    for (const year of DEMO_YEARS) {
+      for (const [table, rows] of demoTables(year)) lists.upsert(DEMO_FIRM.id, year, table, rows);
+    }
+    lists.setQorIni(DEMO_FIRM.id, DEMO_QOR_INI);
+    if (store.operator(DEMO_STOREKEEPER.userId, DEMO_STOREKEEPER.operId) === null) {
+      store.addOperator({ ...DEMO_STOREKEEPER, password });
+      store.linkOperatorFirm({
+        userId: DEMO_STOREKEEPER.userId,
+        operId: DEMO_STOREKEEPER.operId,
+        firmId: DEMO_FIRM.id,
+        apl: DEMO_STOREKEEPER.apl,
+        readonly: false,
+      });
+    }
+    return true;
+  });
+}
+
+/**
+ * Brings the demo firms' "BASE_SQL.INI" up to the code-list definitions in a data folder made
+ * before they grew; a file that already matches is left alone.
+ */
+export function refreshDemoDefinitions(assets: AssetFileStore, nowMs: number): void {
+  const text = new TextEncoder().encode(codeListBaseSql());
+  const firms: [string, string][] = [
+    [DEMO_USER.id, DEMO_FIRM.id],
+    ...Object.values(LOCAL_FIRMS).map((id): [string, string] => [LOCAL_USER.id, id]),
+  ];
+  for (const [userId, firmId] of firms) {
+    const path = `SYS/FIRMA_${firmId}/BASE_SQL.INI`;
+    const stored = assets.content(userId, path);
+    if (stored === null || Buffer.compare(stored, Buffer.from(text)) === 0) continue;
+    assets.put(userId, path, text, new Date(nowMs).toISOString());
+  }
+}

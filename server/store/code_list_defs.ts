@@ -1,0 +1,85 @@
+// The code-list tables the stand-in keeps for a firm and year: their fields as the firm's table
+// definitions list them, and the fields that name one row. The same list gives the demo firms'
+// "BASE_SQL.INI", so the client's local tables and the server's rows always agree.
+
+export type CodeListField = readonly [name: string, type: 'C' | 'N' | 'D', width: number, decimals?: number];
+
+export type CodeListTableDef = {
+  readonly table: string;
+  readonly fields: readonly CodeListField[];
+  /** Lower-case fields that name one row; the first index of the definition. */
+  readonly key: readonly string[];
+};
+
+const DT: CodeListField = ['DT_LAST', 'C', 19];
+
+function def(table: string, key: readonly string[], fields: readonly CodeListField[]): CodeListTableDef {
+  return { table, key, fields };
+}
+
+const NAZIV: CodeListField = ['NAZIV', 'C', 60];
+
+// prettier-ignore
+export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
+  def('s_pp', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['PIB', 'C', 13], ['MATBR', 'C', 13], ['ID', 'C', 5],
+    ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 4], DT]),
+  def('s_sub', ['tip', 'sifra'], [['TIP', 'C', 1], ['SIFRA', 'C', 6], NAZIV, DT]),
+  def('s_rn', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 12], ['RBR', 'C', 4], NAZIV, ['ROBA', 'C', 13], DT]),
+  def('s_amg', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['STOPA', 'N', 6, 2], DT]),
+  def('s_rvg', ['sifra'], [['SIFRA', 'C', 6], NAZIV, DT]),
+  def('s_roba', ['sifra'], [['SIFRA', 'C', 13], NAZIV, ['TEL', 'C', 3], ['FAX', 'C', 4], ['ZIRORAC', 'C', 1],
+    ['MATBR', 'C', 13], ['ADRESA', 'C', 60], ['POSTA', 'C', 10], ['POREZ', 'N', 12, 3], DT]),
+  def('s_mag', ['sifra'], [['SIFRA', 'C', 4], ['NAZIV', 'C', 40], ['ADRESA', 'C', 60], ['TEL', 'C', 30],
+    ['KONTO_K', 'C', 1], ['PRIVILEG', 'C', 100], DT]),
+  def('s_kp', ['sifra'], [['SIFRA', 'C', 10], ['NAZIV', 'C', 80], ['FAX', 'C', 1], ['AMG', 'C', 2], ['RVG', 'C', 3], DT]),
+  def('s_tbr', ['tip', 'sifra', 'sifoj', 'datum', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 4], ['SIFOJ', 'C', 4],
+    ['DATUM', 'D', 8], ['RBR', 'C', 3], NAZIV, ['STOPA', 'N', 6, 2], DT]),
+  def('s_mag_d', ['sifra', 'vrsta'], [['SIFRA', 'C', 4], ['VRSTA', 'C', 2], NAZIV, DT]),
+  def('s_sd', ['sifra'], [['SIFRA', 'C', 2], NAZIV, DT]),
+  def('s_obj', ['sifra'], [['SIFRA', 'C', 6], NAZIV, DT]),
+  def('s_s1', ['sifra'], [['SIFRA', 'C', 5], NAZIV, DT]),
+  def('s_s2', ['sifra'], [['SIFRA', 'C', 5], NAZIV, DT]),
+  def('s_s3', ['sifra'], [['SIFRA', 'C', 5], NAZIV, DT]),
+  def('f_vnal', ['vnal'], [['VNAL', 'C', 2], NAZIV, DT]),
+  def('r_vnal', ['vnal'], [['VNAL', 'C', 2], NAZIV, ['VRSTA', 'C', 1], DT]),
+  def('s_gr', ['sifra'], [['SIFRA', 'C', 6], NAZIV, DT]),
+  def('s_cen', ['sifra'], [['SIFRA', 'C', 4], NAZIV, DT]),
+  def('s_gs', ['sifra'], [['SIFRA', 'C', 1], NAZIV, DT]),
+  def('s_kl', ['tip', 'sifra', 'datum'], [['TIP', 'C', 1], ['SIFRA', 'C', 4], ['DATUM', 'D', 8], NAZIV,
+    ['KURS', 'N', 12, 4], DT]),
+  def('s_ks', ['tip', 'sifra', 'datum'], [['TIP', 'C', 1], ['SIFRA', 'C', 2], ['DATUM', 'D', 8], NAZIV,
+    ['STOPA', 'N', 8, 4], DT]),
+  def('s_zr', ['tip', 'sifra', 'zirorac', 'partija', 'sifpl'], [['TIP', 'C', 1], ['SIFRA', 'C', 2],
+    ['ZIRORAC', 'C', 30], ['PARTIJA', 'C', 10], ['SIFPL', 'C', 4], ['KONTO', 'C', 10], NAZIV, DT]),
+  def('s_aop', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 8], ['RBR', 'C', 4], NAZIV, DT]),
+  def('f_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
+  def('r_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
+  def('s_kom', ['sifra'], [['SIFRA', 'C', 4], NAZIV, ['PROVIZ', 'N', 6, 2], ['GRUPA', 'C', 10], DT]),
+  def('s_pp_posl', ['sifpp', 'sifra'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 4], NAZIV, ['POSTA', 'C', 40],
+    ['ADRESA', 'C', 60], ['GLN', 'C', 13], ['TEL', 'C', 30], ['IME', 'C', 40], ['SIFPAR', 'C', 20], ['INTBRR', 'C', 20], DT]),
+  def('fglobal', ['id'], [['ID', 'C', 1]]),
+];
+
+const BY_TABLE = new Map(CODE_LIST_DEFS.map((d) => [d.table, d]));
+
+export function codeListDef(table: string): CodeListTableDef | null {
+  return BY_TABLE.get(table) ?? null;
+}
+
+/** The definitions as a firm's "BASE_SQL.INI": the e-invoice table first, then every code list. */
+export function codeListBaseSql(): string {
+  const lines = [
+    '[TABLE]',
+    'TABLE=ZOZE',
+    'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
+    'INDEX={"AUTO"}',
+  ];
+  for (const d of CODE_LIST_DEFS) {
+    if (d.table === 'fglobal') continue;
+    lines.push('[TABLE]', `TABLE=${d.table.toUpperCase()}`);
+    lines.push(`STRUC=${d.fields.map(([n, t, w, dec]) => `{"${n}","${t}",${w},${dec ?? 0}}`).join(',')}`);
+    lines.push(`INDEX={"${d.key.map((k) => k.toUpperCase()).join(',')}"}`);
+  }
+  lines.push('');
+  return lines.join('\r\n');
+}

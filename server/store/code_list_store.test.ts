@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { TokenSigner } from '../auth/token_signer';
+import { DEMO_FIRM, seedDemoData } from '../seed/demo_seed';
+import { CodeListKeyError, CodeListStore, type ChangesAnswer, type CodeListRow } from './code_list_store';
+import { StandInStore } from './standin_store';
+
+const F = DEMO_FIRM.id;
+const Y = '2025';
+let dir: string;
+let standIn: StandInStore;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-code-lists-'));
+  standIn = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
+  seedDemoData(standIn, 'demo');
+});
+afterEach(() => {
+  standIn.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const partner = (sifra: string, naziv: string): CodeListRow => ({ sifra, naziv });
+
+/** Applies answers as a client would: a full answer replaces, deletions before changes. */
+function applied(local: Map<string, CodeListRow>, a: ChangesAnswer): Map<string, CodeListRow> {
+  const out = a.full ? new Map<string, CodeListRow>() : new Map(local);
+  for (const key of a.deleted) out.delete(String(key.sifra));
+  for (const row of a.data) out.set(String(row.sifra), row);
+  return out;
+}
+
+/** Asks until settled, as the periodic check does; answers the rows and the number of answers. */
+function follow(
+  store: CodeListStore,
+  cursors: { rc: string; dc: string },
+  local = new Map<string, CodeListRow>(),
+) {
+  let rows = local;
+  for (let asked = 1; asked < 100; asked++) {
+    const a = store.changes(F, Y, 's_pp', { full: false, rowCursor: cursors.rc, deleteCursor: cursors.dc });
+    rows = applied(rows, a);
+    cursors.rc = a.row_cursor;
+    cursors.dc = a.delete_cursor;
+    if (a.settled) return { rows, asked, version: a.version };
+  }
+  throw new Error('never settled');
+}
+
+describe('the delta log of a table', () => {
+  test('unknown, foreign or pruned cursors get a full answer; known ones only the changes after them', () => {
+    const store = new CodeListStore(standIn.database);
+    store.upsert(F, Y, 's_pp', [partner('     1', 'Prvi'), partner('     2', 'Drugi')]);
+    const first = store.changes(F, Y, 's_pp', { full: false, rowCursor: '', deleteCursor: '' });
+    expect(first).toMatchObject({
+      full: true,
+      settled: true,
+      version: '2',
+      row_cursor: '2',
+      delete_cursor: '2',
+    });
+    store.upsert(F, Y, 's_pp', [partner('     2', 'Drugi izmenjen')]);
+    store.delete(F, Y, 's_pp', [{ sifra: '     1' }]);
+    const next = store.changes(F, Y, 's_pp', { full: false, rowCursor: '2', deleteCursor: '2' });
+    expect(next).toEqual({
+      full: false,
+      data: [partner('     2', 'Drugi izmenjen')],
+      deleted: [{ sifra: '     1' }],
+      row_cursor: '4',
+      delete_cursor: '4',
+      settled: true,
+      version: '4',
+    });
+    const foreign: [string, string][] = [
+      ['2025-01-01 08:00:00', ''],
+      ['2', ''],
+      ['9', '2'],
+    ];
+    for (const [rowCursor, deleteCursor] of foreign) {
+      expect(store.changes(F, Y, 's_pp', { full: false, rowCursor, deleteCursor }).full).toBe(true);
+    }
+    store.pruneLog(F, Y, 's_pp');
+    expect(store.changes(F, Y, 's_pp', { full: false, rowCursor: '2', deleteCursor: '2' }).full).toBe(true);
+    expect(store.changes(F, Y, 's_pp', { full: false, rowCursor: '4', deleteCursor: '4' })).toMatchObject({
+      full: false,
+      data: [],
+      deleted: [],
+    });
+  });
+
+  test('paged answers settle only on the last page and end equal to the server, whatever changed between pages', () => {
+    const store = new CodeListStore(standIn.database, 2);
+    const codes = ['1', '2', '3', '4', '5'].map((n) => n.padStart(6, ' '));
+    store.upsert(
+      F,
+      Y,
+      's_pp',
+      codes.map((c) => partner(c, `P${c.trim()}`)),
+    );
+    const page1 = store.changes(F, Y, 's_pp', { full: true, rowCursor: '', deleteCursor: '' });
+    expect([page1.full, page1.settled, page1.data.length, page1.version]).toEqual([true, false, 2, '5']);
+    // Between the pages another workstation changes a row already sent, deletes one not yet
+    // sent and adds one; then deletes the added row and adds it back.
+    store.upsert(F, Y, 's_pp', [partner(codes[0] as string, 'P1 novi')]);
+    store.delete(F, Y, 's_pp', [{ sifra: codes[3] }]);
+    store.upsert(F, Y, 's_pp', [partner('     9', 'P9')]);
+    store.delete(F, Y, 's_pp', [{ sifra: '     9' }]);
+    store.upsert(F, Y, 's_pp', [partner('     9', 'P9 ponovo')]);
+    const cursors = { rc: page1.row_cursor, dc: page1.delete_cursor };
+    const { rows, asked, version } = follow(store, cursors, applied(new Map(), page1));
+    expect(asked).toBeGreaterThan(1);
+    const server = new Map(store.rows(F, Y, 's_pp').map((r) => [String(r.sifra), r]));
+    expect([...rows.entries()].sort()).toEqual([...server.entries()].sort());
+    expect(version).toBe(String(store.version(F, Y, 's_pp')));
+  });
+
+  test('keys name one row by their exact texts; a missing or blank key is refused', () => {
+    const store = new CodeListStore(standIn.database);
+    store.upsert(F, Y, 's_kl', [{ tip: ' ', sifra: '1   ', datum: '', naziv: 'Lista' }]);
+    store.upsert(F, Y, 's_kl', [{ tip: 'D', sifra: '1   ', datum: '2025-01-02', naziv: 'EUR' }]);
+    store.upsert(F, Y, 's_pp', [partner('1', 'Bez razmaka'), partner('     1', 'S razmacima')]);
+    expect(store.rows(F, Y, 's_kl')).toHaveLength(2);
+    expect(store.rows(F, Y, 's_pp').map((r) => r.naziv)).toEqual(['S razmacima', 'Bez razmaka']);
+    expect(() => store.upsert(F, Y, 's_pp', [{ naziv: 'Bez šifre' }])).toThrow(CodeListKeyError);
+    expect(() => store.upsert(F, Y, 's_pp', [partner('   ', 'Prazna')])).toThrow('ima prazan ključ');
+    expect(() => store.upsert(F, Y, 'nepostojeca', [partner('1', 'x')])).toThrow('Nepoznata tabela');
+  });
+
+  test('rights stored for an operator are told to the next version check once', () => {
+    const store = new CodeListStore(standIn.database);
+    expect(store.takeRevalidate('10001', '01', F)).toBe(false);
+    store.setRights('10001', '01', F, { can_open: false });
+    expect([store.takeRevalidate('10001', '01', F), store.takeRevalidate('10001', '01', F)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(store.storedRights('10001', '01', F)).toEqual({ can_open: false });
+  });
+});

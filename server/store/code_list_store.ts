@@ -1,0 +1,313 @@
+// The code lists of each firm and year: the rows of every table, a version per table that every
+// change raises, and the log a client's delta request is answered from. A row carries the
+// version of its last change; a deletion is kept in the log under its own version. Versions and
+// cursors are texts of whole numbers.
+
+import type Database from 'better-sqlite3';
+import { codeListDef, CODE_LIST_DEFS, type CodeListTableDef } from './code_list_defs';
+
+export type CodeListRow = Record<string, unknown>;
+
+export type ChangesRequest = { full: boolean; rowCursor: string; deleteCursor: string };
+
+export type ChangesAnswer = {
+  full: boolean;
+  data: CodeListRow[];
+  deleted: Record<string, string>[];
+  row_cursor: string;
+  delete_cursor: string;
+  settled: boolean;
+  version: string;
+};
+
+export class CodeListKeyError extends Error {}
+
+/** Rows and deletions one delta answer carries at most. */
+export const DEFAULT_CHANGES_PAGE = 25_000;
+
+function valueText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+function lowerKeys(row: Record<string, unknown>): CodeListRow {
+  const out: CodeListRow = {};
+  for (const [k, v] of Object.entries(row)) out[k.toLowerCase()] = v;
+  return out;
+}
+
+function cursorOf(text: string): number | null {
+  return /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+export class CodeListStore {
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _page = DEFAULT_CHANGES_PAGE,
+  ) {}
+
+  private _def(table: string): CodeListTableDef {
+    const d = codeListDef(table);
+    if (d === null) throw new CodeListKeyError(`Nepoznata tabela šifarnika: ${table}`);
+    return d;
+  }
+
+  /** The key values of a row as stored: the texts of the key fields, blanks kept. */
+  keyOf(table: string, row: CodeListRow): Record<string, string> {
+    const key: Record<string, string> = {};
+    for (const field of this._def(table).key) {
+      // A kind field of a shared table may be a blank; a missing field never is a key.
+      if (row[field] === undefined || row[field] === null)
+        throw new CodeListKeyError(`Red tabele ${table} nema vrednost ključa ${field}.`);
+      key[field] = valueText(row[field]);
+    }
+    if (Object.values(key).every((v) => v.trim() === ''))
+      throw new CodeListKeyError(`Red tabele ${table} ima prazan ključ.`);
+    return key;
+  }
+
+  version(firmId: string, posGod: string, table: string): number {
+    const row = this._db
+      .prepare('SELECT version FROM code_list_tables WHERE firm_id = ? AND pos_god = ? AND tab = ?')
+      .get(firmId, posGod, table) as { version: number } | undefined;
+    return row?.version ?? 0;
+  }
+
+  private _logFloor(firmId: string, posGod: string, table: string): number {
+    const row = this._db
+      .prepare('SELECT log_floor FROM code_list_tables WHERE firm_id = ? AND pos_god = ? AND tab = ?')
+      .get(firmId, posGod, table) as { log_floor: number } | undefined;
+    return row?.log_floor ?? 0;
+  }
+
+  private _nextVersion(firmId: string, posGod: string, table: string): number {
+    this._db
+      .prepare(
+        `INSERT INTO code_list_tables (firm_id, pos_god, tab, version) VALUES (?, ?, ?, 1)
+         ON CONFLICT (firm_id, pos_god, tab) DO UPDATE SET version = version + 1`,
+      )
+      .run(firmId, posGod, table);
+    return this.version(firmId, posGod, table);
+  }
+
+  /** Inserts or replaces rows by their key; each is one change. Answers the keys written. */
+  upsert(firmId: string, posGod: string, table: string, rows: readonly CodeListRow[]): number {
+    const insert = this._db.prepare(
+      `INSERT INTO code_list_rows (firm_id, pos_god, tab, row_key, row_json, seq) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (firm_id, pos_god, tab, row_key) DO UPDATE SET row_json = excluded.row_json, seq = excluded.seq`,
+    );
+    this._db.transaction(() => {
+      for (const given of rows) {
+        const row = lowerKeys(given);
+        const key = JSON.stringify(Object.values(this.keyOf(table, row)));
+        insert.run(firmId, posGod, table, key, JSON.stringify(row), this._nextVersion(firmId, posGod, table));
+      }
+    })();
+    return rows.length;
+  }
+
+  /** Deletes rows by key and logs each deletion; keys of rows that do not exist are skipped. */
+  delete(firmId: string, posGod: string, table: string, keys: readonly CodeListRow[]): number {
+    let deleted = 0;
+    this._db.transaction(() => {
+      for (const given of keys) {
+        const key = this.keyOf(table, lowerKeys(given));
+        const removed = this._db
+          .prepare('DELETE FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND row_key = ?')
+          .run(firmId, posGod, table, JSON.stringify(Object.values(key)));
+        if (removed.changes === 0) continue;
+        const seq = this._nextVersion(firmId, posGod, table);
+        this._db
+          .prepare(
+            'INSERT INTO code_list_deletions (firm_id, pos_god, tab, seq, key_json) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(firmId, posGod, table, seq, JSON.stringify(key));
+        deleted += 1;
+      }
+    })();
+    return deleted;
+  }
+
+  rows(firmId: string, posGod: string, table: string): CodeListRow[] {
+    const found = this._db
+      .prepare(
+        'SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? ORDER BY row_key',
+      )
+      .all(firmId, posGod, table) as { row_json: string }[];
+    return found.map((r) => JSON.parse(r.row_json) as CodeListRow);
+  }
+
+  row(firmId: string, posGod: string, table: string, key: CodeListRow): CodeListRow | null {
+    const found = this._db
+      .prepare(
+        'SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND row_key = ?',
+      )
+      .get(firmId, posGod, table, JSON.stringify(Object.values(this.keyOf(table, lowerKeys(key))))) as
+      { row_json: string } | undefined;
+    return found === undefined ? null : (JSON.parse(found.row_json) as CodeListRow);
+  }
+
+  /** The version of every table of the definitions, as text; "0" for a table never changed. */
+  versions(firmId: string, posGod: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const d of CODE_LIST_DEFS) {
+      if (d.table !== 'fglobal') out[d.table] = String(this.version(firmId, posGod, d.table));
+    }
+    return out;
+  }
+
+  /** True when the firm's year has any code-list table. */
+  hasYear(firmId: string, posGod: string): boolean {
+    return (
+      this._db
+        .prepare('SELECT 1 FROM code_list_tables WHERE firm_id = ? AND pos_god = ? LIMIT 1')
+        .get(firmId, posGod) !== undefined
+    );
+  }
+
+  /**
+   * One answer of the delta protocol. A full answer lists the rows by version, a page at a time;
+   * a continuation carries the rows and deletions after the cursors in version order, so that
+   * the cursors it answers never skip a change.
+   */
+  changes(firmId: string, posGod: string, table: string, req: ChangesRequest): ChangesAnswer {
+    this._def(table);
+    const version = this.version(firmId, posGod, table);
+    const floor = this._logFloor(firmId, posGod, table);
+    const rc = cursorOf(req.rowCursor);
+    const dc = cursorOf(req.deleteCursor);
+    const known = rc !== null && dc !== null && rc >= floor && dc >= floor && rc <= version && dc <= version;
+    if (req.full || !known) return this._fullPage(firmId, posGod, table, version);
+    return this._continuation(firmId, posGod, table, version, rc, dc);
+  }
+
+  private _rowsAfter(firmId: string, posGod: string, table: string, after: number) {
+    return this._db
+      .prepare(
+        `SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+         ORDER BY seq LIMIT ?`,
+      )
+      .all(firmId, posGod, table, after, this._page + 1) as { row_json: string; seq: number }[];
+  }
+
+  private _fullPage(firmId: string, posGod: string, table: string, version: number): ChangesAnswer {
+    const found = this._rowsAfter(firmId, posGod, table, 0);
+    const page = found.slice(0, this._page);
+    const settled = found.length <= this._page;
+    const last = settled ? version : (page[page.length - 1]?.seq ?? 0);
+    return {
+      full: true,
+      data: page.map((r) => JSON.parse(r.row_json) as CodeListRow),
+      deleted: [],
+      row_cursor: String(last),
+      // Every deletion up to now is already reflected in the rows a full answer lists.
+      delete_cursor: String(version),
+      settled,
+      version: String(version),
+    };
+  }
+
+  private _continuation(
+    firmId: string,
+    posGod: string,
+    table: string,
+    version: number,
+    rc: number,
+    dc: number,
+  ): ChangesAnswer {
+    const rows = this._rowsAfter(firmId, posGod, table, rc).map((r) => ({ ...r, deletion: false }));
+    const deletions = (
+      this._db
+        .prepare(
+          `SELECT key_json, seq FROM code_list_deletions WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+           ORDER BY seq LIMIT ?`,
+        )
+        .all(firmId, posGod, table, dc, this._page + 1) as { key_json: string; seq: number }[]
+    ).map((d) => ({ ...d, deletion: true }));
+    const stream = [...rows, ...deletions].sort((a, b) => a.seq - b.seq);
+    const taken = stream.slice(0, this._page);
+    const settled = stream.length <= this._page;
+    const upTo = taken[taken.length - 1]?.seq ?? 0;
+    const data: CodeListRow[] = [];
+    const deleted: Record<string, string>[] = [];
+    for (const item of taken) {
+      if ('row_json' in item) data.push(JSON.parse(item.row_json) as CodeListRow);
+      else deleted.push(JSON.parse(item.key_json) as Record<string, string>);
+    }
+    return {
+      full: false,
+      data,
+      deleted,
+      row_cursor: String(settled ? version : Math.max(rc, upTo)),
+      delete_cursor: String(settled ? version : Math.max(dc, upTo)),
+      settled,
+      version: String(version),
+    };
+  }
+
+  /** Forgets the table's log up to now: a cursor from before answers a full download. */
+  pruneLog(firmId: string, posGod: string, table: string): void {
+    this._def(table);
+    const version = this.version(firmId, posGod, table);
+    this._db.transaction(() => {
+      this._db
+        .prepare(
+          `INSERT INTO code_list_tables (firm_id, pos_god, tab, version, log_floor) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (firm_id, pos_god, tab) DO UPDATE SET log_floor = excluded.log_floor`,
+        )
+        .run(firmId, posGod, table, version, version);
+      this._db
+        .prepare('DELETE FROM code_list_deletions WHERE firm_id = ? AND pos_god = ? AND tab = ?')
+        .run(firmId, posGod, table);
+    })();
+  }
+
+  /** The operator's stored rights reply for the firm, or null for the default rights. */
+  storedRights(userId: string, operId: string, firmId: string): Record<string, unknown> | null {
+    const row = this._db
+      .prepare('SELECT rights_json FROM code_list_rights WHERE user_id = ? AND oper_id = ? AND firm_id = ?')
+      .get(userId, operId, firmId) as { rights_json: string } | undefined;
+    const rights: unknown = row === undefined ? null : JSON.parse(row.rights_json);
+    return rights !== null && typeof rights === 'object' ? (rights as Record<string, unknown>) : null;
+  }
+
+  /**
+   * Stores the operator's rights (null: back to the default of the link); the next version
+   * check of that operator is told to revalidate.
+   */
+  setRights(userId: string, operId: string, firmId: string, rights: Record<string, unknown> | null): void {
+    this._db
+      .prepare(
+        `INSERT INTO code_list_rights (user_id, oper_id, firm_id, rights_json, revalidate) VALUES (?, ?, ?, ?, 1)
+         ON CONFLICT (user_id, oper_id, firm_id) DO UPDATE SET rights_json = excluded.rights_json, revalidate = 1`,
+      )
+      .run(userId, operId, firmId, JSON.stringify(rights));
+  }
+
+  /** Whether the operator's rights changed since the last check; the mark is cleared. */
+  takeRevalidate(userId: string, operId: string, firmId: string): boolean {
+    const changed = this._db
+      .prepare(
+        'UPDATE code_list_rights SET revalidate = 0 WHERE user_id = ? AND oper_id = ? AND firm_id = ? AND revalidate = 1',
+      )
+      .run(userId, operId, firmId);
+    return changed.changes > 0;
+  }
+
+  qorIni(firmId: string): string {
+    const row = this._db.prepare('SELECT text FROM firm_qor_ini WHERE firm_id = ?').get(firmId) as
+      { text: string } | undefined;
+    return row?.text ?? '';
+  }
+
+  setQorIni(firmId: string, text: string): void {
+    this._db
+      .prepare(
+        `INSERT INTO firm_qor_ini (firm_id, text) VALUES (?, ?)
+         ON CONFLICT (firm_id) DO UPDATE SET text = excluded.text`,
+      )
+      .run(firmId, text);
+  }
+}

@@ -1,0 +1,171 @@
+// openSifarnikPicker: a code list as a picker in a movable, resizable dialog that remembers its
+// size (first at the list's own size), after the operator's access was checked; and the two
+// alerts the access check shows.
+
+import type { ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import {
+  QorDialogServicesProvider,
+  useQorDialogScope,
+  useQorDialogServices,
+  type QorDialogServices,
+} from '../../../ui/dialogs/qor_dialog_scope';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
+import { qorDictionaryInitialSize, qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
+import { qorCheckDictionaryAccess, type AccessDialogs } from '../../rights/sifarnik_rights';
+import { askSifarnikRights } from '../../sifarnici_api_client';
+import type { SifarnikRepository } from '../../sifarnik_repository';
+import type { SifarnikServices } from '../../store/sifarnik_services';
+import type { SifarnikListRow } from '../sifarnik_list_model';
+import { financialNoticeText, qorDictionaryPage } from './qor_dictionary_page';
+import {
+  SifarnikPageServicesProvider,
+  useSifarnikPageServices,
+  type SifarnikPageServices,
+} from './sifarnik_page_services';
+import { SifarnikDialogRoute } from './sifarnik_route';
+
+export type SifarnikPickerOptions = {
+  allowedCodes?: ReadonlySet<string> | null;
+  initialCode?: string;
+  repository?: SifarnikRepository | null;
+};
+
+export type SifarnikPickerDeps = {
+  pageServices: SifarnikPageServices;
+  /** The caller's dialog services: the dialog remembers its size through their preferences. */
+  dialogServices: QorDialogServices;
+};
+
+async function tell(context: Element | null, title: string, text: string): Promise<void> {
+  await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[{ label: 'U redu', value: true, filled: true }]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message">{text}</div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: true, context },
+  );
+}
+
+/** The refusal and the failed check as alerts bound to the calling window. */
+export function accessDialogs(context: Element | null): AccessDialogs {
+  return {
+    refused: (title, text) => tell(context, title, text),
+    failed: (title, text) => tell(context, title, text),
+  };
+}
+
+function shownCheck(context: Element | null): () => boolean {
+  return () => context === null || context.isConnected;
+}
+
+/** Whether the operator may open the list; a refusal or a failure is told, bound to the caller. */
+export function checkSifarnikAccess(
+  context: Element | null,
+  session: AppSession,
+  name: string,
+  title: string,
+  services: SifarnikServices,
+): Promise<boolean> {
+  return qorCheckDictionaryAccess(
+    () => askSifarnikRights(services, session),
+    name,
+    title,
+    shownCheck(context),
+    accessDialogs(context),
+  );
+}
+
+function PickerContent(props: {
+  name: string;
+  session: AppSession;
+  title: string;
+  options: SifarnikPickerOptions;
+}): ReactNode {
+  const scope = useQorDialogScope();
+  return qorDictionaryPage(props.name, props.session, props.title, {
+    selectionMode: true,
+    initialCode: props.options.initialCode,
+    pickerWindowPrepared: true,
+    allowedCodes: props.options.allowedCodes,
+    repository: props.options.repository,
+    saveDialogSize: scope ? () => scope.saveGeometry() : null,
+  });
+}
+
+/** The chosen row, or null when the operator cancels, access is refused or the caller is gone. */
+export async function openSifarnikPicker(
+  context: Element | null,
+  name: string,
+  session: AppSession,
+  title: string,
+  options: SifarnikPickerOptions,
+  deps: SifarnikPickerDeps,
+): Promise<SifarnikListRow | null> {
+  if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
+  const shown = shownCheck(context);
+  if (qorFinancialDictionary(name) !== null) {
+    if (shown()) await tell(context, title, financialNoticeText(title));
+    return null;
+  }
+  const storageKey = `sifarnik.${name}.picker`;
+  const legacyWidthKey = `sifarnici.picker.size.${name}.w`;
+  const legacyHeightKey = `sifarnici.picker.size.${name}.h`;
+  const stored =
+    (await deps.dialogServices.preferences?.loadSize(session, storageKey, {
+      legacyWidth: legacyWidthKey,
+      legacyHeight: legacyHeightKey,
+    })) ?? null;
+  const initialSize = stored ?? qorDictionaryInitialSize(name);
+  if (!shown()) return null;
+  const row = await showQorDialog<SifarnikListRow>(
+    (close) => (
+      // The dialog is drawn where the dialog stack lives; it is given what its caller had.
+      <QorDialogServicesProvider value={deps.dialogServices}>
+        <SifarnikPageServicesProvider value={deps.pageServices}>
+          <SifarnikDialogRoute close={(r) => close(r as SifarnikListRow | undefined)}>
+            <QorResizableDialog
+              session={session}
+              name={storageKey}
+              initialSize={initialSize}
+              minimumSize={{ width: 320, height: 240 }}
+              legacyWidthKey={legacyWidthKey}
+              legacyHeightKey={legacyHeightKey}
+              showSaveHint
+              edgeResize={false}
+            >
+              {() => (
+                <div className="qor-sif-picker" data-testid={`sifarnik-picker-${name}`}>
+                  <PickerContent name={name} session={session} title={title} options={options} />
+                </div>
+              )}
+            </QorResizableDialog>
+          </SifarnikDialogRoute>
+        </SifarnikPageServicesProvider>
+      </QorDialogServicesProvider>
+    ),
+    { barrierDismissible: false, context },
+  );
+  return row ?? null;
+}
+
+/** The picker bound to the screen's services, for callers inside the screen tree. */
+export function useSifarnikPicker(): (
+  context: Element | null,
+  name: string,
+  session: AppSession,
+  title: string,
+  options?: SifarnikPickerOptions,
+) => Promise<SifarnikListRow | null> {
+  const pageServices = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  return (context, name, session, title, options = {}) =>
+    openSifarnikPicker(context, name, session, title, options, { pageServices, dialogServices });
+}

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { generatedPartners } from '../../../server/routes/code_list_test_routes';
+import { CodeListStore } from '../../../server/store/code_list_store';
+import type { AppSession } from '../../app/session/app_session';
+import { SifarnikRepository } from '../sifarnik_repository';
+import { resetCodeListState, startCodeListWorld, type CodeListWorld } from '../sifarnik_test_kit';
+import { QorDictionaryPreferences } from './qor_dictionary_preferences';
+import {
+  NOT_IN_RAM,
+  SifarnikListController,
+  type SifarnikListOptions,
+  type SifarnikListView,
+} from './sifarnik_list_controller';
+import type { SifarnikListRow } from './sifarnik_list_model';
+
+let w: CodeListWorld;
+const Y = '2026';
+
+beforeAll(async () => {
+  w = await startCodeListWorld();
+  new CodeListStore(w.standIn.store.database).upsert('00123', Y, 's_pp', generatedPartners(5000, 100));
+});
+afterAll(async () => {
+  await w.close();
+});
+
+let session: AppSession;
+beforeEach(async () => {
+  resetCodeListState();
+  w.intercept = null;
+  session = w.session({ posGod: Y });
+  await w.open(session);
+  expect(await w.repo(session).ensureStartupCaches(() => {})).toEqual(new Map());
+});
+
+type Seen = {
+  closed: (SifarnikListRow | undefined)[];
+  remembered: number;
+  focused: number;
+  details: SifarnikListRow[];
+};
+
+function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
+  const seen: Seen = { closed: [], remembered: 0, focused: 0, details: [] };
+  const view: SifarnikListView = {
+    finishEditing: async () => true,
+    focusGrid: () => void (seen.focused += 1),
+    isTopRoute: () => true,
+    closeRoute: (row) => void seen.closed.push(row),
+    ctrlHeld: () => ctrl,
+    afterFrames: async () => {},
+    yieldSlice: () => new Promise((r) => setTimeout(r, 0)),
+    showDetails: async (row) => void seen.details.push(row),
+    rememberSize: async () => void (seen.remembered += 1),
+  };
+  const c = new SifarnikListController(
+    { session, entity: 'partneri', title: 'Poslovni partneri', ...over },
+    w.services,
+  );
+  return { c, seen, start: () => c.start(view) };
+}
+
+const codes = (c: SifarnikListController) => c.rows.map((r) => String(r.sifra).trim());
+const names = (c: SifarnikListController) => c.rows.map((r) => String(r.naziv));
+
+describe('the partner page', () => {
+  test('typing changes nothing until Enter, which keeps the partners whose visible columns hold the text', async () => {
+    const { c, start } = page();
+    await start();
+    expect(c.pageTitle).toBe('Poslovni partneri (5010)');
+    c.setSearchText('  čačak ');
+    expect(c.rows.length).toBe(5010);
+    await c.submitSearch();
+    const wanted = c.allRows.filter((r) =>
+      ['sifra', 'naziv', 'pib', 'adresa', 'posta'].some((k) => String(r[k]).toLowerCase().includes('čačak')),
+    );
+    expect([c.rows.length, c.pageTitle]).toEqual([wanted.length, `Poslovni partneri (${wanted.length})`]);
+    expect(wanted.length).toBeGreaterThan(600);
+    for (const [text, count] of [
+      ['100000101', 1],
+      ['200005100', 1],
+      ['ULICA 96 br. 30', 1],
+      ['  5100', 1],
+    ] as const) {
+      c.setSearchText(text);
+      await c.submitSearch();
+      expect([text, c.rows.length]).toEqual([text, count]);
+    }
+  });
+
+  test('sorting by name puts z before Č; equal names fall back to the code; the choice is remembered', async () => {
+    const { c, start } = page();
+    await start();
+    await c.sortBy('naziv');
+    const zlatara = names(c).indexOf('Zlatara Beograd d.o.o.');
+    const cacanska = names(c).indexOf('Čačanska pivara a.d.');
+    expect(zlatara).toBeLessThan(cacanska);
+    expect(names(c).at(-1)).toMatch(/^Žitopromet/);
+    const key = QorDictionaryPreferences.key(session, 'partneri');
+    await expect.poll(() => w.platform.prefsStore.get(key)).toBe('naziv');
+    const again = page();
+    await again.start();
+    expect(again.c.sortKey).toBe('naziv');
+    w.platform.prefsStore.set(key, 'matbr');
+    const stale = page();
+    await stale.start();
+    expect(stale.c.sortKey).toBe('sifra');
+  });
+
+  test('a commercialist that hides the selected partner leaves no row selected', async () => {
+    const { c, start } = page();
+    await start();
+    expect(c.komercijalisti.map((k) => k.sifra)).toEqual(['   1', '   2']);
+    c.select(c.rows.findIndex((r) => r.sifra === '     3'));
+    c.chooseKomer('   2');
+    expect(c.selectedRow?.sifra).toBe('     3');
+    c.chooseKomer('   1');
+    expect([c.selected, c.selectedRow, codes(c).slice(0, 2)]).toEqual([null, null, ['1', '2']]);
+    c.chooseKomer('');
+    expect(c.rows.length).toBe(5010);
+  });
+
+  test('a partner changed on the server appears after the next check with the same row selected', async () => {
+    const { c, start } = page();
+    await start();
+    c.select(3);
+    const before = c.selectedRow?.sifra;
+    new CodeListStore(w.standIn.store.database).upsert('00123', Y, 's_pp', [
+      { sifra: '     2', naziv: 'Alfa promet izmenjen', posta: 'Beograd' },
+    ]);
+    new CodeListStore(w.standIn.store.database).upsert('00123', '2025', 's_pp', [
+      { sifra: '     1', naziv: 'Druga godina' },
+    ]);
+    await w.repo(session).checkVersionsAndRefresh(
+      () => true,
+      () => {},
+    );
+    await expect.poll(() => c.rows.find((r) => r.sifra === '     2')?.naziv).toBe('Alfa promet izmenjen');
+    expect(c.selectedRow?.sifra).toBe(before);
+    const loads = c.version;
+    SifarnikRepository.notifyTableRefreshed(w.session({ posGod: '2025' }), 's_pp');
+    expect(c.version).toBe(loads);
+  });
+
+  test('without the partners in memory, or with the rights refused, the message says so and the rows stay', async () => {
+    const { c, start } = page();
+    await start();
+    const rows = c.rows;
+    SifarnikRepository.invalidateRam('s_pp');
+    await c.load();
+    expect([c.message, c.rows]).toEqual([NOT_IN_RAM('s_pp'), rows]);
+    await w.repo(session).preloadRam('s_pp');
+    const refused = page({ title: 'Poslovni partneri' });
+    w.services.rights.clear();
+    new CodeListStore(w.standIn.store.database).setRights('10001', '01', '00123', {
+      can_open: true,
+      sif_prava: { s_pp: { active: false, add: true } },
+    });
+    await refused.start();
+    expect(refused.c.message).toBe('Nemate pravo pristupa šifarniku „Poslovni partneri” za ovu firmu.');
+    new CodeListStore(w.standIn.store.database).setRights('10001', '01', '00123', null);
+    w.services.rights.clear();
+  });
+});
+
+describe('other lists', () => {
+  test('the commercialists are asked of the server with the search text', async () => {
+    const { c, start } = page({ entity: 'komercijalisti', title: 'Komercijalisti' });
+    await start();
+    c.setSearchText('jov');
+    await c.searchButton();
+    expect(w.sent.at(-1)).toBe(`/sifarnici/list?firm_id=00123&pos_god=${Y}&entity=komercijalisti&search=jov`);
+    expect(names(c)).toEqual(['Jovana Jović']);
+  });
+
+  test('the warehouses search only their sort column', async () => {
+    const { c, start } = page({ entity: 'magacini', title: 'Magacini' });
+    await start();
+    c.setSearchText('čačak');
+    await c.load();
+    expect(names(c)).toEqual([]);
+    await c.sortBy('naziv');
+    await c.load();
+    expect(names(c)).toEqual(['Maloprodaja Čačak']);
+  });
+
+  test('an article whose GP is "d" is found by "da"', async () => {
+    const db = w.standIn.store.database;
+    new CodeListStore(db).upsert('00123', Y, 's_roba', [
+      { sifra: 'D400         ', naziv: 'Gotov proizvod', zirorac: 'd' },
+    ]);
+    await w.repo(session).checkVersionsAndRefresh(
+      () => true,
+      () => {},
+    );
+    const { c, start } = page({ entity: 'roba', title: 'Roba' });
+    await start();
+    c.setSearchText('DA');
+    await c.submitSearch();
+    expect(codes(c)).toEqual(['B200', 'D400']);
+  });
+
+  test('allowed codes keep only their rows', async () => {
+    const { c, start } = page({ allowedCodes: new Set(['     1', '     4']) });
+    await start();
+    expect([codes(c), c.pageTitle]).toEqual([['1', '4'], 'Poslovni partneri (2)']);
+  });
+});
+
+describe('picking and closing', () => {
+  test.each([
+    ['an exact code', '     4', '     4'],
+    ['a text the sort column contains', '  999', '   999'],
+    ['a code that matches nothing', 'nema', '     1'],
+  ])('a picker opened with %s selects %j', async (_what, initialCode, want) => {
+    const { c, seen, start } = page({ selectionMode: true, initialCode });
+    await start();
+    expect(c.selectedRow?.sifra).toBe(want);
+    await c.pickSelected();
+    expect(seen.closed.map((r) => r?.sifra)).toEqual([want]);
+  });
+
+  test('a Ctrl exit keeps the size: of the picker dialog, or of the page', async () => {
+    let saved = 0;
+    const picker = page({ selectionMode: true, saveDialogSize: async () => void (saved += 1) }, true);
+    await picker.start();
+    await picker.c.closePage();
+    const plain = page({}, true);
+    await plain.start();
+    await plain.c.closePage();
+    expect([saved, picker.seen.remembered, plain.seen.remembered, plain.seen.closed]).toEqual([
+      1,
+      0,
+      1,
+      [undefined],
+    ]);
+  });
+
+  test('an embedded page runs its close action and never leaves the route', async () => {
+    let embeddedClosed = 0;
+    const { c, seen, start } = page({ onClose: () => void (embeddedClosed += 1) });
+    await start();
+    await c.closePage();
+    expect([embeddedClosed, seen.closed]).toEqual([1, []]);
+  });
+});

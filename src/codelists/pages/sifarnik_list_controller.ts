@@ -1,0 +1,464 @@
+// The state of one code-list page apart from drawing: where its rows come from (the memory cache
+// for the six local tables, else the server on every load), the search that runs on Enter only,
+// the commercialist filter of partners, sorting, the selection kept across reloads and refresh
+// notices, picking in picker mode, and closing. Every step after an await checks that the page
+// is still shown; a load that ends later overwrites an earlier one.
+
+import type { AppSession } from '../../app/session/app_session';
+import { userMessage } from '../../base/errors';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+import {
+  accessRefusedText,
+  qorCachedSifarnikPermissions,
+  qorCanOpenDictionary,
+} from '../rights/sifarnik_rights';
+import { SifarniciApiClient, askSifarnikRights } from '../sifarnici_api_client';
+import { SifarnikRepository } from '../sifarnik_repository';
+import type { SifarnikServices } from '../store/sifarnik_services';
+import { QorDictionaryPreferences } from './qor_dictionary_preferences';
+import { SifarnikSortOrders, type YieldSlice } from './sifarnik_sort_orders';
+import {
+  cachedTable,
+  displayValue,
+  filteredRows,
+  rowIdentity,
+  selectionAfterLoad,
+  sifarnikColumns,
+  sortOptions,
+  visibleColumnSearch,
+  type SifarnikGridColumn,
+  type SifarnikListRow,
+} from './sifarnik_list_model';
+
+export type SifarnikListOptions = {
+  session: AppSession;
+  entity: string;
+  title: string;
+  parentCode?: string;
+  repository?: SifarnikRepository | null;
+  selectionMode?: boolean;
+  initialCode?: string;
+  allowedCodes?: ReadonlySet<string> | null;
+  pickerWindowPrepared?: boolean;
+  /** Stores the picker dialog's size (a Ctrl exit with a choice). */
+  saveDialogSize?: (() => Promise<void>) | null;
+  /** Embedded pages: closing runs this instead of leaving the route. */
+  onClose?: (() => void) | null;
+  onBusyChanged?: ((busy: boolean) => void) | null;
+};
+
+/** What the page's screen does for the controller. */
+export type SifarnikListView = {
+  finishEditing(): Promise<boolean>;
+  focusGrid(): void;
+  isTopRoute(): boolean;
+  /** Leaves the route; in picker mode with the chosen row. */
+  closeRoute(result?: SifarnikListRow): void;
+  ctrlHeld(): boolean;
+  /** Waits for the next frame (or two). */
+  afterFrames(count: number): Promise<void>;
+  /** Gives the thread back between slices of background work. */
+  yieldSlice: YieldSlice;
+  /** The details of a row, read-only here. */
+  showDetails(row: SifarnikListRow): Promise<void>;
+  /** A Ctrl exit outside picker mode: the enclosing dialog's or the window's size is kept. */
+  rememberSize(): Promise<void>;
+};
+
+export const NOT_IN_RAM = (table: string) =>
+  `Šifarnik ${table} nije učitan u RAM. Pokrenite sinhronizaciju šifarnika.`;
+
+function lowerCased(value: unknown): SifarnikListRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((r) => {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(r)) out[k.toLowerCase()] = v;
+    return out;
+  });
+}
+
+export class SifarnikListController {
+  readonly entity: string;
+  readonly title: string;
+  readonly parentCode: string;
+  readonly selectionMode: boolean;
+  readonly table: string | null;
+  readonly options: ReadonlyMap<string, string>;
+  search = '';
+  sortKey = 'sifra';
+  loading = true;
+  busy = false;
+  message = '';
+  permissions: JsonObject = {};
+  allRows: readonly SifarnikListRow[] = [];
+  rows: readonly SifarnikListRow[] = [];
+  selected: number | null = null;
+  komercijalisti: readonly SifarnikListRow[] = [];
+  komerFilter = '';
+  detailsOpen = false;
+  closing = false;
+  searchTouched = false;
+  version = 0;
+
+  private _shown = true;
+  private _focusGridOnLoad = true;
+  private _rightsRequest: Promise<JsonObject> | null = null;
+  private _searchTexts = new WeakMap<object, string>();
+  /** The rows of the last load before any page filter, and their orders by each sort column. */
+  private _source: readonly SifarnikListRow[] = [];
+  private readonly _orders = new SifarnikSortOrders();
+  private _orderTexts = new WeakMap<readonly SifarnikListRow[], string[]>();
+  private _columns: { permissions: JsonObject; columns: SifarnikGridColumn[] } | null = null;
+  private _searchColumns = '';
+  private readonly _listeners = new Set<() => void>();
+  private _offRefresh: (() => void) | null = null;
+  private _view: SifarnikListView | null = null;
+
+  constructor(
+    private readonly _o: SifarnikListOptions,
+    private readonly _services: SifarnikServices,
+  ) {
+    this.entity = _o.entity;
+    this.title = _o.title;
+    this.parentCode = _o.parentCode ?? '';
+    this.selectionMode = _o.selectionMode === true;
+    this.table = cachedTable(_o.entity);
+    this.options = sortOptions(_o.entity);
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    if (!this._shown) return;
+    this.version += 1;
+    for (const l of [...this._listeners]) l();
+  }
+
+  get session(): AppSession {
+    return this._o.session;
+  }
+
+  get columns(): SifarnikGridColumn[] {
+    // Asked once per row while searching: made again only when the rights are.
+    if (this._columns?.permissions !== this.permissions) {
+      this._columns = {
+        permissions: this.permissions,
+        columns: sifarnikColumns(this.entity, this.parentCode, this.permissions),
+      };
+    }
+    return this._columns.columns;
+  }
+
+  get pageTitle(): string {
+    return `${this.title} (${this.rows.length})`;
+  }
+
+  get selectedRow(): SifarnikListRow | null {
+    const i = this.selected;
+    return i !== null && i >= 0 && i < this.rows.length ? (this.rows[i] ?? null) : null;
+  }
+
+  /** The large lists search in the page; the warehouses and server lists by the repository or the server. */
+  get searchInPage(): boolean {
+    return visibleColumnSearch(this.entity);
+  }
+
+  private get _repo(): SifarnikRepository {
+    return this._o.repository ?? new SifarnikRepository(this._o.session, this._services);
+  }
+
+  private get _api(): SifarniciApiClient {
+    return new SifarniciApiClient(this._o.session, this._services);
+  }
+
+  private _identity = (row: SifarnikListRow): string => rowIdentity(this.entity, this.parentCode, row);
+
+  /** Reads the remembered sort column, then the first rows (partners also their commercialists). */
+  async start(view: SifarnikListView): Promise<void> {
+    // A screen may be shown again after it was taken down (a development remount does so).
+    this._shown = true;
+    this._view = view;
+    this._offRefresh?.();
+    this._offRefresh = SifarnikRepository.refreshedTables.addListener(() => this._onTableRefreshed());
+    const stored = await QorDictionaryPreferences.load(this._services.prefs, this._o.session, this.entity);
+    if (!this._shown) return;
+    this.sortKey = this.options.has(stored) ? stored : 'sifra';
+    if (this.entity === 'partneri' && !this.selectionMode) await this._loadPartnerFilterAndRows();
+    else await this.load();
+  }
+
+  dispose(): void {
+    this._shown = false;
+    this._offRefresh?.();
+    this._offRefresh = null;
+  }
+
+  setSearchText(text: string): void {
+    this.search = text;
+    this.searchTouched = true;
+    this._changed();
+  }
+
+  touchSearch(): void {
+    this.searchTouched = true;
+  }
+
+  select(index: number): void {
+    if (index === this.selected) return;
+    this.selected = index >= 0 && index < this.rows.length ? index : null;
+    this._changed();
+  }
+
+  private _rights(): Promise<JsonObject> {
+    if (this._rightsRequest === null) {
+      const request = askSifarnikRights(this._services, this._o.session);
+      this._rightsRequest = request;
+      request.catch(() => {
+        // A failed request is forgotten, so that the next load asks again.
+        if (this._rightsRequest === request) this._rightsRequest = null;
+      });
+    }
+    return this._rightsRequest;
+  }
+
+  private async _reply(): Promise<JsonObject> {
+    if (this.table === null) {
+      return this._api.sifarniciList(this.entity, { parent: this.parentCode, search: this.search });
+    }
+    const repo = this._repo;
+    if (!repo.hasRamAlias(this.table)) throw new Error(NOT_IN_RAM(this.table));
+    // The large lists are filtered and sorted by the page itself; the others search the sort column.
+    const data = this.searchInPage
+      ? repo.ramAlias(this.table)
+      : repo.findInRam(this.table, this.search, [this.sortKey], { orderBy: this.sortKey });
+    const rights = await this._rights();
+    if (!qorCanOpenDictionary(rights, this.entity)) throw new Error(accessRefusedText(this.title));
+    return { data, permissions: qorCachedSifarnikPermissions(rights, this.table), local: true };
+  }
+
+  private _searchText = (row: SifarnikListRow): string => {
+    let t = this._searchTexts.get(row);
+    if (t === undefined) {
+      t = this.columns.map((c) => displayValue(this.entity, row, c.key).toLowerCase()).join('\u0000');
+      this._searchTexts.set(row, t);
+    }
+    return t;
+  };
+
+  private async _prepare(source: readonly SifarnikListRow[], yieldSlice: YieldSlice): Promise<void> {
+    const chunk = 5_000;
+    for (let from = 0; from < source.length; from += chunk) {
+      await yieldSlice();
+      if (!this._shown || this._source !== source) return;
+      for (const row of source.slice(from, from + chunk)) this._searchText(row);
+    }
+    const order = this._orders.sorted(source, this.sortKey);
+    if (!this._orderTexts.has(order)) this._orderTexts.set(order, order.map(this._searchText));
+    const others = [...this.options.keys()].filter((k) => k !== this.sortKey);
+    await this._orders.warm(source, others, yieldSlice);
+  }
+
+  /** The loaded rows in the sort order, through the allowed codes and the page's filters. */
+  private _visible(): SifarnikListRow[] {
+    const columns = this.columns;
+    const names = columns.map((c) => c.key).join(',');
+    if (names !== this._searchColumns) {
+      this._searchColumns = names;
+      this._searchTexts = new WeakMap();
+      this._orderTexts = new WeakMap();
+    }
+    let ordered = this._orders.sorted(this._source, this.sortKey);
+    const allowed = this._o.allowedCodes;
+    if (allowed) ordered = ordered.filter((r) => allowed.has(String(r.sifra ?? '')));
+    const filter = { entity: this.entity, komerFilter: this.komerFilter, search: this.search, columns };
+    if (filter.search.trim() === '') return filteredRows(ordered, filter);
+    // The search texts in the order's own sequence, kept with the order: a search walks one list.
+    let texts = this._orderTexts.get(ordered);
+    if (texts === undefined) {
+      texts = ordered.map(this._searchText);
+      this._orderTexts.set(ordered, texts);
+    }
+    const aligned = texts;
+    return filteredRows(ordered, filter, (_row, i) => aligned[i] as string);
+  }
+
+  async load(options: { keepIdentity?: string | null } = {}): Promise<void> {
+    this.loading = true;
+    this.message = '';
+    this._changed();
+    try {
+      const reply = await this._reply();
+      // Rows of the memory cache already have lower-case keys and are never changed in place.
+      const source =
+        reply.local === true ? (reply.data as readonly SifarnikListRow[]) : lowerCased(reply.data);
+      const allowed = this._o.allowedCodes;
+      if (!this._shown) return;
+      this._source = source;
+      this.allRows = allowed ? source.filter((r) => allowed.has(String(r.sifra ?? ''))) : source;
+      this.permissions = isJsonObject(reply.permissions) ? { ...reply.permissions } : {};
+      this.rows = this._visible();
+      this.selected = selectionAfterLoad(this.rows, {
+        keepIdentity: options.keepIdentity,
+        identity: this._identity,
+        selectionMode: this.selectionMode,
+        initialCode: this._o.initialCode ?? '',
+        sortKey: this.sortKey,
+      });
+      this.loading = false;
+      this._changed();
+    } catch (e: unknown) {
+      if (!this._shown) return;
+      this.message = userMessage(e);
+      this.loading = false;
+      this._changed();
+      return;
+    }
+    // The grid brings the selected row into view itself when the selection reaches it.
+    const view = this._view;
+    if (view === null) return;
+    await view.afterFrames(this._o.pickerWindowPrepared === true ? 1 : 2);
+    if (!this._shown) return;
+    if (this._focusGridOnLoad && view.isTopRoute()) {
+      this._focusGridOnLoad = false;
+      if (!this.searchTouched) view.focusGrid();
+    }
+    // Once the rows are drawn, the large lists prepare their search texts and other orders.
+    if (this.searchInPage) void this._prepare(this._source, view.yieldSlice);
+  }
+
+  private async _loadPartnerFilterAndRows(): Promise<void> {
+    await this.load();
+    if (!this._shown) return;
+    try {
+      const reply = await this._api.sifarniciList('komercijalisti');
+      const rows = lowerCased(reply.data);
+      const code = (r: SifarnikListRow) => String(r.sifra ?? '');
+      rows.sort((a, b) => (code(a) < code(b) ? -1 : code(a) > code(b) ? 1 : 0));
+      if (!this._shown) return;
+      this.komercijalisti = rows;
+    } catch (e: unknown) {
+      // Without the list of commercialists the filter is simply not offered.
+      void e;
+      this.komercijalisti = [];
+    }
+    this._changed();
+  }
+
+  chooseKomer(code: string): void {
+    const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
+    this.komerFilter = code;
+    this.rows = this._visible();
+    const i = keep === null ? -1 : this.rows.findIndex((r) => this._identity(r) === keep);
+    this.selected = i >= 0 ? i : null;
+    this._changed();
+  }
+
+  async submitSearch(): Promise<void> {
+    if (this.busy || this._view === null) return;
+    if (!(await this._view.finishEditing()) || !this._shown) return;
+    await this.load();
+    this._view.focusGrid();
+  }
+
+  async sortBy(key: string): Promise<void> {
+    if (!this.options.has(key) || this.busy || this._view === null) return;
+    if (!(await this._view.finishEditing()) || !this._shown) return;
+    const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
+    this.sortKey = key;
+    QorDictionaryPreferences.save(this._services.prefs, this._o.session, this.entity, key).catch(
+      (e: unknown) => {
+        // The order is kept for this page either way; only its memory for the next time is lost.
+        void e;
+      },
+    );
+    this.rows = this._visible();
+    const i = keep === null ? -1 : this.rows.findIndex((r) => this._identity(r) === keep);
+    this.selected = this.rows.length === 0 ? null : i >= 0 ? i : 0;
+    this._changed();
+    this._view.focusGrid();
+  }
+
+  private _setBusy(busy: boolean): void {
+    this.busy = busy;
+    this._changed();
+  }
+
+  /** The local table synchronised whole, then loaded again with the same row selected. */
+  async refreshFromServer(): Promise<void> {
+    if (this.busy || !this._shown) return;
+    const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
+    this._setBusy(true);
+    try {
+      if (this.table !== null) await this._repo.syncTable(this.table, true);
+      if (!this._shown) return;
+      await this.load({ keepIdentity: keep });
+    } catch (e: unknown) {
+      if (this._shown) this.message = `Osvežavanje šifarnika nije uspelo: ${userMessage(e)}`;
+    } finally {
+      if (this._shown) this._setBusy(false);
+    }
+  }
+
+  /** The search button: the large lists search in the page, the others ask the server again. */
+  searchButton(): Promise<void> {
+    return this.searchInPage ? this.submitSearch() : this.refreshFromServer();
+  }
+
+  private _onTableRefreshed(): void {
+    const notice = SifarnikRepository.refreshedTables.value;
+    if (!this._shown || notice === null || this.table === null) return;
+    if (notice.table !== this.table || notice.scope !== SifarnikRepository.refreshScope(this._o.session))
+      return;
+    const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
+    void this.load({ keepIdentity: keep });
+  }
+
+  async showSelectedDetails(): Promise<void> {
+    const view = this._view;
+    if (view === null || !(await view.finishEditing())) return;
+    const row = this.selectedRow;
+    if (!this._shown || this.loading || this.busy || this.detailsOpen || row === null) return;
+    this.detailsOpen = true;
+    try {
+      await view.showDetails(row);
+    } finally {
+      this.detailsOpen = false;
+      if (this._shown) view.focusGrid();
+    }
+  }
+
+  private async _savePickerSizeIfCtrlPressed(): Promise<void> {
+    if (this.selectionMode && this._view?.ctrlHeld() === true && this._o.saveDialogSize)
+      await this._o.saveDialogSize();
+  }
+
+  async pickSelected(): Promise<void> {
+    const view = this._view;
+    if (view === null || !(await view.finishEditing())) return;
+    const row = this.selectedRow;
+    if (!this._shown || row === null) return;
+    await this._savePickerSizeIfCtrlPressed();
+    view.closeRoute(row);
+  }
+
+  async closePage(): Promise<void> {
+    const view = this._view;
+    if (view === null || this.busy || this.closing || !this._shown || !view.isTopRoute()) return;
+    if (!(await view.finishEditing()) || !this._shown) return;
+    if (this._o.onClose) {
+      this._o.onClose();
+      return;
+    }
+    this.closing = true;
+    try {
+      await this._savePickerSizeIfCtrlPressed();
+      if (!this.selectionMode && view.ctrlHeld()) await view.rememberSize();
+      if (view.isTopRoute()) view.closeRoute();
+    } finally {
+      this.closing = false;
+    }
+  }
+}

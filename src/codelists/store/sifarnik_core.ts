@@ -1,0 +1,325 @@
+// The code-list store of one session over the process-wide state: the context every operation
+// checks, the local tables it reads, the memory cache and the formatting of typed codes. A
+// repository object is cheap; all it keeps beyond the session lives in `sifarnikState`.
+
+import type { SqlRow, SqlStatement } from '../../../protocol/host/sqlite_port';
+import type { AppSession } from '../../app/session/app_session';
+import { AppError } from '../../base/errors';
+import type { TableDef } from '../../base/table_def';
+import { QorCodeRules } from '../firm/qor_code_rules';
+import { QorCodeValidation } from '../firm/qor_code_validation';
+import { QorGlobalVariables } from '../firm/qor_global_variables';
+import { QorSharedDictionary } from './qor_shared_dictionary';
+import type { SifarnikServices } from './sifarnik_services';
+import { sifarnikState } from './sifarnik_state';
+import {
+  codeColumn,
+  isLookupTable,
+  sqlTableName,
+  STARTUP_TABLES,
+  valueText,
+  type SifarnikRow,
+} from './sifarnik_tables';
+
+export const CONTEXT_CHANGED_TEXT = 'Promenjen kontekst lokalnih šifarnika.';
+export const LOCAL_DB_CLOSED_TEXT = 'LocalDb nije inicijalizovan';
+
+const CACHE_STATE_SQL =
+  'CREATE TABLE IF NOT EXISTS qor_sif_cache_state (context TEXT NOT NULL, tab TEXT NOT NULL, version TEXT, PRIMARY KEY(context,tab))';
+const DELTA_STATE_SQL =
+  'CREATE TABLE IF NOT EXISTS qor_sif_delta_state (context TEXT NOT NULL, tab TEXT NOT NULL, version TEXT, row_cursor TEXT NOT NULL, delete_cursor TEXT NOT NULL, PRIMARY KEY(context,tab))';
+
+export function stateError(message: string): AppError {
+  return new AppError('state', message);
+}
+
+/** The seven parts of the memory cache's context joined by "|". */
+export function sifarnikContextKey(session: AppSession): string {
+  return [
+    session.displayWorkServerUrl,
+    session.userId,
+    session.operId,
+    session.effectiveOperId,
+    session.currentFirmAccess?.externalLinkId ?? '',
+    session.firmId,
+    session.displayPosGod,
+  ].join('|');
+}
+
+function text(row: SqlRow, column: string): string {
+  return valueText(row[column]).trim();
+}
+
+/** A row of the local table as a new map with lower-case keys and texts. */
+function lowerRow(row: SqlRow): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(row)) out[k.toLowerCase()] = valueText(v);
+  return out;
+}
+
+function frozenRamRow(table: string, row: SqlRow): SifarnikRow {
+  const out = lowerRow(row);
+  // The tariff of an article is read as the server sent it: the local column keeps it trimmed.
+  if (table === 's_roba' && out.raw_json !== undefined && out.raw_json !== '') {
+    try {
+      const raw: unknown = JSON.parse(out.raw_json);
+      if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+        const key = Object.keys(raw).find((k) => k.toLowerCase() === 'fax');
+        if (key !== undefined) out.fax = valueText((raw as Record<string, unknown>)[key]);
+      }
+    } catch {
+      // A raw text that does not parse leaves the stored column as it is.
+    }
+  }
+  return Object.freeze(out);
+}
+
+export class SifarnikCore {
+  constructor(
+    readonly session: AppSession,
+    readonly services: SifarnikServices,
+  ) {}
+
+  /** Empties the cache when the session's context is not the one it holds; answers the key. */
+  _checkContext(): string {
+    const s = this.session;
+    const key = sifarnikContextKey(s);
+    if (key !== sifarnikState.contextKey) {
+      sifarnikState.ram.clear();
+      sifarnikState.contextKey = key;
+    }
+    QorSharedDictionary.bind(
+      QorSharedDictionary.key(s.bearerToken, s.displayWorkServerUrl, s.firmId, s.displayPosGod),
+      sifarnikState.ram,
+    );
+    return key;
+  }
+
+  /** The handle of the open local database, when it is the session's. */
+  get _db(): string {
+    const local = this.services.localDb;
+    if (!local.isOpen) throw stateError(LOCAL_DB_CLOSED_TEXT);
+    if (!local.matchesSession(this.session)) throw stateError(CONTEXT_CHANGED_TEXT);
+    return local.db;
+  }
+
+  async _tableDef(table: string): Promise<TableDef> {
+    const name = sqlTableName(table);
+    const def = this.services.localDb.schemaDefinitions({ firmId: this.session.firmId }).get(name);
+    if (def === undefined) throw new AppError('state', `Tabela ${name} nije pronađena u BASE_SQL.INI.`);
+    return def;
+  }
+
+  async loadRows(
+    table: string,
+    options: { where?: string; whereArgs?: readonly string[]; orderBy?: string; limit?: number } = {},
+  ): Promise<Record<string, string>[]> {
+    const name = sqlTableName(table);
+    let sql = `SELECT * FROM ${name}`;
+    const where = options.where?.trim() ?? '';
+    if (where !== '') sql += ` WHERE ${where}`;
+    if (options.orderBy !== undefined && options.orderBy.trim() !== '') sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit !== undefined) sql += ` LIMIT ${Math.max(0, Math.floor(options.limit))}`;
+    const rows = await this.services.sqlite.all(
+      this._db,
+      sql,
+      where !== '' ? [...(options.whereArgs ?? [])] : [],
+    );
+    return rows.map(lowerRow);
+  }
+
+  async getLocalCount(table: string): Promise<number> {
+    const row = await this.services.sqlite.get(
+      this._db,
+      `SELECT COUNT(*) AS cnt FROM ${sqlTableName(table)}`,
+    );
+    const n = Number.parseInt(row === null ? '' : text(row, 'cnt'), 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  async getMaxDtLast(table: string): Promise<string> {
+    const def = await this._tableDef(table);
+    if (!def.fields.some((f) => f.name.toLowerCase() === 'dt_last')) return '';
+    const row = await this.services.sqlite.get(
+      this._db,
+      `SELECT MAX(dt_last) AS max_dt_last FROM ${sqlTableName(table)}`,
+    );
+    return row === null ? '' : text(row, 'max_dt_last');
+  }
+
+  /** Loads one local table into the memory cache, unless the context changed while it was read. */
+  async preloadRam(table: string): Promise<void> {
+    const name = sqlTableName(table);
+    const key = this._checkContext();
+    const rows = await this.services.sqlite.all(this._db, `SELECT * FROM ${name}`);
+    if (sifarnikState.contextKey !== key) return;
+    sifarnikState.ram.set(name, Object.freeze(rows.map((r) => frozenRamRow(name, r))));
+  }
+
+  /**
+   * The memory copy of a table after an applied change, without reading the table again: rows
+   * the deletions name and rows replaced by key leave, the written rows follow in the order they
+   * were written, as a plain read of the local table returns them. A table without a key, or
+   * one not in memory, is read whole.
+   */
+  async patchRam(
+    table: string,
+    def: TableDef,
+    deletions: readonly Readonly<Record<string, string>>[],
+    written: readonly (readonly string[])[],
+    columns: readonly string[],
+  ): Promise<void> {
+    const name = sqlTableName(table);
+    const key = this._checkContext();
+    const current = sifarnikState.ram.get(name);
+    const keyFields = def.firstIndexFields.map((f) => f.toLowerCase());
+    if (current === undefined || keyFields.length === 0) return this.preloadRam(name);
+    const keyOf = (row: Readonly<Record<string, string>>): string =>
+      JSON.stringify(keyFields.map((f) => row[f] ?? ''));
+    // A key written twice keeps its last row, in the place of its last write.
+    const byKey = new Map<string, SifarnikRow>();
+    for (const values of written) {
+      const row: SqlRow = {};
+      columns.forEach((c, i) => (row[c] = values[i] ?? ''));
+      const frozen = frozenRamRow(name, row);
+      byKey.delete(keyOf(frozen));
+      byKey.set(keyOf(frozen), frozen);
+    }
+    const added = [...byKey.values()];
+    const replaced = new Set(byKey.keys());
+    const kept = current.filter(
+      (row) =>
+        !replaced.has(keyOf(row)) &&
+        !deletions.some((d) => Object.entries(d).every(([c, v]) => (row[c] ?? '') === v)),
+    );
+    if (sifarnikState.contextKey !== key) return;
+    sifarnikState.ram.set(name, Object.freeze([...kept, ...added]));
+  }
+
+  async preloadStartupRam(): Promise<void> {
+    for (const table of STARTUP_TABLES) {
+      try {
+        if (isLookupTable(table)) await this.ensureLookupTable(table);
+        if (!this.hasRamAlias(table)) await this.preloadRam(table);
+      } catch (e: unknown) {
+        // One table that cannot be read leaves the others to load; its first use reports it.
+        void e;
+      }
+    }
+  }
+
+  /** Makes sure a lookup table's local table exists; once per open database. */
+  async ensureLookupTable(table: string): Promise<void> {
+    const handle = this._db;
+    const known = sifarnikState.ensuredTables.get(handle) ?? new Set<string>();
+    if (known.has(table)) return;
+    await this.services.localDb.ensureLookupDictionary(table);
+    known.add(table);
+    sifarnikState.ensuredTables.set(handle, known);
+  }
+
+  ramAlias(table: string): readonly SifarnikRow[] {
+    this._checkContext();
+    return sifarnikState.ram.get(table.trim().toLowerCase()) ?? [];
+  }
+
+  hasRamAlias(table: string): boolean {
+    this._checkContext();
+    return sifarnikState.ram.has(table.trim().toLowerCase());
+  }
+
+  rowInRam(table: string, code: string): SifarnikRow | null {
+    const t = table.trim().toLowerCase();
+    const column = codeColumn(t);
+    return this.ramAlias(t).find((r) => (r[column] ?? '') === code) ?? null;
+  }
+
+  findInRam(
+    table: string,
+    search: string,
+    columns: readonly string[],
+    options: { orderBy?: string } = {},
+  ): readonly SifarnikRow[] {
+    const rows = this.ramAlias(table);
+    const q = search.toLowerCase().trim();
+    const kept =
+      q === '' ? [...rows] : rows.filter((r) => columns.some((c) => (r[c] ?? '').toLowerCase().includes(q)));
+    const by = options.orderBy ?? 'sifra';
+    kept.sort((a, b) => {
+      const x = a[by] ?? '';
+      const y = b[by] ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    return Object.freeze(kept);
+  }
+
+  static invalidateRam(table: string): void {
+    sifarnikState.ram.delete(table.trim().toLowerCase());
+  }
+
+  static resetRam(): void {
+    QorSharedDictionary.reset();
+    sifarnikState.ram.clear();
+    sifarnikState.contextKey = '';
+  }
+
+  /** The firm's code rules over its cached global variables alone. */
+  get codeRules(): QorCodeRules {
+    this._checkContext();
+    return new QorCodeRules(QorGlobalVariables.read(this.session) ?? new Map());
+  }
+
+  /** A typed code brought to the table's stored fixed-width form. */
+  async formatManualCode(table: string, code: string): Promise<string> {
+    if (code.trim() === '') return code;
+    const name = sqlTableName(table);
+    const def = this.services.localDb.schemaDefinitions({ firmId: this.session.firmId }).get(name);
+    const width = def?.fields.find((f) => f.name.toLowerCase() === 'sifra')?.width ?? 0;
+    if (width <= 0) throw stateError(`Nedostaje dužina šifre za ${name} u BASE_SQL.INI.`);
+    const kind = QorCodeRules.entityKind(name);
+    if (kind !== null) return this.codeRules.format(kind, code, { fieldWidth: width });
+    const typed = name === 's_rn' ? code.toUpperCase() : code;
+    return QorCodeValidation.validCn(typed, name === 's_sub', width);
+  }
+
+  /** Creates the two synchronisation state tables when missing; once per open database. */
+  async _ensureCacheState(handle: string): Promise<void> {
+    const known = sifarnikState.ensuredTables.get(handle) ?? new Set<string>();
+    if (known.has('qor_sif_delta_state')) return;
+    await this.services.sqlite.batch(handle, [{ sql: CACHE_STATE_SQL }, { sql: DELTA_STATE_SQL }]);
+    known.add('qor_sif_delta_state');
+    sifarnikState.ensuredTables.set(handle, known);
+  }
+
+  /** Table → version of the context's synchronisation state; a delta row wins over a cache row. */
+  async _cacheState(key: string): Promise<Map<string, string | null>> {
+    const handle = this._db;
+    await this._ensureCacheState(handle);
+    const out = new Map<string, string | null>();
+    for (const sql of [
+      'SELECT tab, version FROM qor_sif_cache_state WHERE context = ?',
+      'SELECT tab, version FROM qor_sif_delta_state WHERE context = ?',
+    ]) {
+      for (const row of await this.services.sqlite.all(handle, sql, [key])) {
+        out.set(valueText(row.tab), row.version === null ? null : valueText(row.version));
+      }
+    }
+    return out;
+  }
+
+  /**
+   * One change of the local database as one host call, for the database of the session's firm
+   * and year only: the host refuses it when another is open by then.
+   */
+  async _applyChange(handle: string, statements: SqlStatement[], contextText: string): Promise<number[]> {
+    try {
+      const results = await this.services.sqlite.batch(handle, statements, {
+        context: this.services.localDb.contextFor(this.session),
+      });
+      return results.map((r) => r.changes);
+    } catch (e: unknown) {
+      if ((e as { code?: unknown } | null)?.code === 'context') throw stateError(contextText);
+      throw e;
+    }
+  }
+}

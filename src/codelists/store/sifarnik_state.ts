@@ -1,0 +1,65 @@
+// What every repository object of the process shares: the code lists in memory with the context
+// they were read under, the running version check, the order-type write epochs, the order-header
+// bookkeeping, the local tables known to exist, and the refresh notice screens listen to.
+
+import type { SifarnikRow } from './sifarnik_tables';
+
+export type SifarnikRefreshNotice = {
+  readonly revision: number;
+  readonly scope: string;
+  readonly table: string;
+};
+
+/** An observable value: listeners hear of every replacement. */
+export class SifarnikRefreshNotifier {
+  private _value: SifarnikRefreshNotice | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  get value(): SifarnikRefreshNotice | null {
+    return this._value;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  notify(scope: string, table: string): void {
+    this._value = { revision: (this._value?.revision ?? 0) + 1, scope, table };
+    for (const l of [...this._listeners]) l();
+  }
+
+  reset(): void {
+    this._value = null;
+  }
+}
+
+export class SifarnikProcessState {
+  /** Lower-case table name → its rows, frozen; a table's list is replaced whole, never changed. */
+  readonly ram = new Map<string, readonly SifarnikRow[]>();
+  contextKey = '';
+  versionCheckRunning = false;
+  readonly orderWriteEpochs = new Map<string, number>();
+  readonly headerSyncPending = new Map<string, Promise<void>>();
+  readonly headerSyncTimes = new Map<string, number>();
+  headerEpoch = 0;
+  /** Database handle → local tables whose existence was already made sure of. */
+  readonly ensuredTables = new Map<string, Set<string>>();
+  readonly refreshedTables = new SifarnikRefreshNotifier();
+
+  /** Forgets everything (tests share the process). */
+  reset(): void {
+    this.ram.clear();
+    this.contextKey = '';
+    this.versionCheckRunning = false;
+    this.orderWriteEpochs.clear();
+    this.headerSyncPending.clear();
+    this.headerSyncTimes.clear();
+    this.headerEpoch = 0;
+    this.ensuredTables.clear();
+    this.refreshedTables.reset();
+  }
+}
+
+/** The one state of the process. */
+export const sifarnikState = new SifarnikProcessState();

@@ -1,0 +1,74 @@
+import { describe, expect, test } from 'vitest';
+import { TableDef } from '../../base/table_def';
+import {
+  fieldValue,
+  normalizeRow,
+  primaryKeyField,
+  sqlTableName,
+  usesDeltaProtocol,
+} from './sifarnik_tables';
+
+const f = (name: string) => ({ name, type: 'C', width: 10, decimals: 0 });
+
+describe('the stored form of a value', () => {
+  test.each([
+    ['s_pp', 'sifra', '  12 ', '  12 '],
+    ['s_pp', 'naziv', '  Alfa ', 'Alfa'],
+    ['s_pp', 'komer', '   1', '   1'],
+    ['s_roba', 'komer', '   1', '1'],
+    ['s_roba', 'fax', ' 1 ', ' 1 '],
+    ['s_pp', 'fax', ' 1 ', '1'],
+    ['s_mag', 'privileg', '     *', '     *'],
+    ['s_mag', 'naziv', '  Magacin ', 'Magacin'],
+    ['s_pp_posl', 'sifpp', '     1', '     1'],
+    ['roba_pp', 'sifra2', ' A ', ' A '],
+    ['f_vnal', 'naziv', ' Izvodi ', ' Izvodi '],
+    ['r_nalog', 'datum', ' 2025 ', ' 2025 '],
+    ['S_PP', 'SIFRA', ' 7', ' 7'],
+    ['s_kl', 'kurs', 117.5, '117.5'],
+    ['s_pp', 'naziv', null, ''],
+    ['s_pp', 'naziv', undefined, ''],
+  ])('%s.%s of %j is %j', (table, column, value, want) => {
+    expect(fieldValue(table, column, value)).toBe(want);
+  });
+
+  test('a row keeps only the fields of its definition, found also in another letter case', () => {
+    const def = new TableDef('s_pp', [f('sifra'), f('naziv'), f('pib')], [['sifra']]);
+    expect(normalizeRow({ SIFRA: '   1', Naziv: ' A ', pib: 100, extra: 'x' }, def)).toEqual({
+      sifra: '   1',
+      naziv: 'A',
+      pib: '100',
+    });
+  });
+});
+
+describe('table names and keys', () => {
+  test.each(['s-pp', 's pp', "s_pp'", '1abc', '', 'ž'])('%j never reaches SQL', (name) => {
+    expect(() => sqlTableName(name)).toThrow(`Neispravan naziv SQL identifikatora: ${name}`);
+  });
+
+  test('a name is trimmed and lower-cased', () => {
+    expect(sqlTableName(' S_Roba ')).toBe('s_roba');
+  });
+
+  test.each([
+    ['s_pp', ['auto', 'sifra'], 'sifra'],
+    ['f_vnal', ['auto', 'vnal'], 'vnal'],
+    ['s_roba', ['auto', 'sifra'], 'auto'],
+    ['s_kl', ['id', 'sifra'], 'sifra'],
+    ['zare_voz', ['id', 'naziv'], 'id'],
+    ['x', ['naziv'], ''],
+  ])('the download key of %s with %j is %j', (table, fields, want) => {
+    expect(primaryKeyField(new TableDef(table, fields.map(f), []))).toBe(want);
+  });
+
+  test.each([
+    ['s_pp', true],
+    ['f_vnal', true],
+    ['r_vnal', true],
+    ['f_nalog', false],
+    ['zare_voz', false],
+  ])('%s goes by the delta protocol: %s', (table, want) => {
+    expect(usesDeltaProtocol(table)).toBe(want);
+  });
+});

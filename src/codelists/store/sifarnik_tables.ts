@@ -1,0 +1,122 @@
+// The code-list tables by group, the check every table name passes before it reaches SQL text,
+// and the form in which a server row is stored: codes keep their blanks, every other value is
+// trimmed text, nothing is NULL.
+
+import { AppError } from '../../base/errors';
+import type { TableDef } from '../../base/table_def';
+
+/** Loaded into memory at start-up and covered by the version check, in this order. */
+// prettier-ignore
+export const STARTUP_TABLES = [
+  's_pp', 's_sub', 's_rn', 's_amg', 's_rvg', 's_roba', 's_mag', 's_kp', 's_tbr', 's_mag_d', 's_sd', 's_obj',
+  's_s1', 's_s2', 's_s3', 'f_vnal', 'r_vnal', 's_gr', 's_cen', 's_gs', 's_kl', 's_ks', 's_zr', 's_aop',
+] as const;
+
+/** Start-up tables whose local table is made from its definition before it is read. */
+// prettier-ignore
+export const LOOKUP_TABLES = [
+  's_obj', 's_s1', 's_s2', 's_s3', 's_gr', 's_rn', 's_amg', 's_rvg', 's_cen', 's_gs', 's_sub', 's_sd', 's_kl',
+  's_ks', 's_zr', 's_aop',
+] as const;
+
+export const ORDER_TYPE_TABLES = ['f_vnal', 'r_vnal'] as const;
+export const ORDER_HEADER_TABLES = ['f_nalog', 'r_nalog'] as const;
+
+const STARTUP = new Set<string>(STARTUP_TABLES);
+const LOOKUP = new Set<string>(LOOKUP_TABLES);
+const WHOLE_COLUMNS = new Set(['f_vnal', 'r_vnal', 'f_nalog', 'r_nalog']);
+const CODE_COLUMNS = new Set(['sifra', 'sifra2', 'sifpp']);
+const SQL_NAME = /^[a-z_][a-z0-9_]*$/;
+
+export type SifarnikRow = Readonly<Record<string, string>>;
+
+export function isStartupTable(table: string): boolean {
+  return STARTUP.has(table);
+}
+
+export function isLookupTable(table: string): boolean {
+  return LOOKUP.has(table);
+}
+
+export function isOrderTypeTable(table: string): boolean {
+  return table === 'f_vnal' || table === 'r_vnal';
+}
+
+/** Tables kept current by the delta protocol; the rest are downloaded whole. */
+export function usesDeltaProtocol(table: string): boolean {
+  return table.startsWith('s_') || isOrderTypeTable(table);
+}
+
+/** A table name trimmed and lower-cased; anything but a plain identifier never reaches SQL. */
+export function sqlTableName(name: string): string {
+  const table = name.trim().toLowerCase();
+  if (!SQL_NAME.test(table)) throw new AppError('argument', `Neispravan naziv SQL identifikatora: ${name}`);
+  return table;
+}
+
+/** The code column of a table: "vnal" for order types, else "sifra". */
+export function codeColumn(table: string): string {
+  return isOrderTypeTable(table) ? 'vnal' : 'sifra';
+}
+
+/** The text of a value as a row holds it: missing is empty, numbers and flags their text. */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** The stored form of one value: codes and every order column exactly, everything else trimmed. */
+export function fieldValue(table: string, column: string, value: unknown): string {
+  const t = table.toLowerCase();
+  const c = column.toLowerCase();
+  const text = valueText(value);
+  if (WHOLE_COLUMNS.has(t) || CODE_COLUMNS.has(c)) return text;
+  if ((t === 's_roba' && c === 'fax') || (t === 's_pp' && c === 'komer')) return text;
+  // One character per operator: a trimmed text would move every bar to another operator.
+  if (t === 's_mag' && c === 'privileg') return text;
+  return text.trim();
+}
+
+function member(row: Readonly<Record<string, unknown>>, field: string): unknown {
+  if (Object.prototype.hasOwnProperty.call(row, field)) return row[field];
+  for (const key of Object.keys(row)) if (key.toLowerCase() === field) return row[key];
+  return undefined;
+}
+
+/** One entry per field of the definition, in its order; keys the definition lacks are dropped. */
+export function normalizeRow(row: Readonly<Record<string, unknown>>, def: TableDef): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of def.fields) {
+    if (f.name === 'raw_json') continue;
+    out[f.name] = fieldValue(def.name, f.name, member(row, f.name));
+  }
+  return out;
+}
+
+/** The columns a row is written with: the definition's fields once each, then raw_json. */
+export function storedColumns(def: TableDef): string[] {
+  const names = def.fields.map((f) => f.name.toLowerCase()).filter((n) => n !== 'raw_json');
+  return [...new Set(names), 'raw_json'];
+}
+
+/** A stored row's values in the order of `storedColumns`, with the server's JSON of it. */
+export function storedValues(
+  columns: readonly string[],
+  row: Readonly<Record<string, string>>,
+  raw: string,
+): string[] {
+  return columns.map((c) => (c === 'raw_json' ? raw : (row[c] ?? '')));
+}
+
+/** The column whose empty value makes a whole-table download skip a row; empty when none. */
+export function primaryKeyField(def: TableDef): string {
+  const names = new Set(def.fields.map((f) => f.name.toLowerCase()));
+  const table = def.name.toLowerCase();
+  if (table === 's_pp' && names.has('sifra')) return 'sifra';
+  if (isOrderTypeTable(table) && names.has('vnal')) return 'vnal';
+  for (const name of ['auto', 'sifra', 'id']) if (names.has(name)) return name;
+  return '';
+}

@@ -1,0 +1,147 @@
+// The delta protocol of one table: the changes after the stored cursors (or the whole table when
+// the server decides so), applied with the new cursors in one host call, then read into memory.
+
+import type { SqlStatement } from '../../../protocol/host/sqlite_port';
+import type { TableDef } from '../../base/table_def';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { rowStatements } from '../../local/db/local_db_rows';
+import { stateError } from '../store/sifarnik_core';
+import { sifarnikState } from '../store/sifarnik_state';
+import {
+  fieldValue,
+  isOrderTypeTable,
+  normalizeRow,
+  sqlTableName,
+  storedColumns,
+  storedValues,
+  valueText,
+} from '../store/sifarnik_tables';
+import { lenientText, SifarnikRequests, strictJson } from './sifarnik_requests';
+import {
+  deferIfNotAllowed,
+  type SifarnikSyncHost,
+  type SifarnikSyncResult,
+  type SyncTableOptions,
+} from './sifarnik_sync_types';
+
+export const ORDER_TYPE_CHANGED_TEXT = 'Vrsta naloga je izmenjena tokom prethodnog prenosa.';
+export const SYNC_CONTEXT_CHANGED_TEXT = 'Promenjen kontekst sinhronizacije';
+
+/** The write epoch of an order-type table in a context (0 before any local write). */
+export function orderWriteEpochKey(contextKey: string, table: string): string {
+  return `${contextKey}|${table}`;
+}
+
+function cursorText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** A deletion's columns and stored values: every named column must be a lower-case field of the table. */
+function deletionKey(table: string, def: TableDef, element: unknown): Record<string, string> {
+  const fields = new Set(def.fields.map((f) => f.name));
+  const bad = stateError(`Neispravan XDEL ključ: ${table}`);
+  if (!isJsonObject(element)) throw bad;
+  const keys = Object.keys(element);
+  if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase() || !fields.has(k) || k === 'raw_json'))
+    throw bad;
+  return Object.fromEntries(keys.map((k) => [k, fieldValue(table, k, element[k])]));
+}
+
+function deletion(table: string, key: Readonly<Record<string, string>>): SqlStatement {
+  const columns = Object.keys(key);
+  return {
+    sql: `DELETE FROM ${table} WHERE ${columns.map((k) => `\`${k}\` = ?`).join(' AND ')}`,
+    params: columns.map((k) => key[k] ?? ''),
+  };
+}
+
+function validAnswer(table: string, answer: unknown): JsonObject {
+  if (
+    !isJsonObject(answer) ||
+    answer.ok !== true ||
+    answer.delta_protocol !== 1 ||
+    !Array.isArray(answer.data) ||
+    !Array.isArray(answer.deleted)
+  )
+    throw stateError(`Neispravan delta odgovor za ${table}`);
+  return answer;
+}
+
+export async function syncDelta(
+  repo: SifarnikSyncHost,
+  tableName: string,
+  full: boolean,
+  options: SyncTableOptions = {},
+): Promise<SifarnikSyncResult> {
+  const table = sqlTableName(tableName);
+  const key = repo._checkContext();
+  const handle = repo._db;
+  const epochKey = orderWriteEpochKey(key, table);
+  const epoch = sifarnikState.orderWriteEpochs.get(epochKey) ?? 0;
+  await repo._ensureCacheState(handle);
+  const def = await repo._tableDef(table);
+
+  const state = await repo.services.sqlite.get(
+    handle,
+    'SELECT row_cursor, delete_cursor FROM qor_sif_delta_state WHERE context = ? AND tab = ?',
+    [key, table],
+  );
+  const maxDtLast = await repo.getMaxDtLast(table);
+  const rowCursor = state === null ? maxDtLast : valueText(state.row_cursor);
+  const deleteCursor = state === null ? '' : valueText(state.delete_cursor);
+
+  const res = await new SifarnikRequests(repo.session, repo.services).changes(
+    table,
+    full,
+    rowCursor,
+    deleteCursor,
+  );
+  if (res.status !== 200) throw stateError(`Delta ${table} HTTP ${res.status}: ${lenientText(res.body)}`);
+  const answer = validAnswer(table, strictJson(res.body));
+
+  const changed = (): boolean => sifarnikState.contextKey !== key || repo._db !== handle;
+  if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
+  if (isOrderTypeTable(table) && (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) !== epoch)
+    throw stateError(ORDER_TYPE_CHANGED_TEXT);
+  deferIfNotAllowed(options.mayApply);
+
+  const data = answer.data as unknown[];
+  const deleted = answer.deleted as unknown[];
+  const newRowCursor = cursorText(answer.row_cursor);
+  const newDeleteCursor = cursorText(answer.delete_cursor);
+  // Without both cursors the state row cannot be written, and nothing of the answer is applied.
+  if (newRowCursor === null || newDeleteCursor === null)
+    throw stateError(`Neispravan delta odgovor za ${table}`);
+  const serverFull = answer.full === true;
+  const statements: SqlStatement[] = [];
+  if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
+  const deletions = deleted.map((element) => deletionKey(table, def, element));
+  for (const key of deletions) statements.push(deletion(table, key));
+  const columns = storedColumns(def);
+  const rows = data.map((element) => {
+    if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
+    return storedValues(columns, normalizeRow(element, def), JSON.stringify(element));
+  });
+  statements.push(...rowStatements(table, columns, rows, 'replace'));
+  statements.push({
+    sql: 'INSERT OR REPLACE INTO qor_sif_delta_state (context, tab, version, row_cursor, delete_cursor) VALUES (?, ?, ?, ?, ?)',
+    params: [
+      key,
+      table,
+      answer.settled === true ? valueText(answer.version) : null,
+      newRowCursor,
+      newDeleteCursor,
+    ],
+  });
+
+  // The idle test and the context are asked again right before the one call that applies it all.
+  deferIfNotAllowed(options.mayApply);
+  if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
+  if (isOrderTypeTable(table) && (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) !== epoch)
+    throw stateError(ORDER_TYPE_CHANGED_TEXT);
+  await repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
+
+  if (serverFull || !repo.hasRamAlias(table)) await repo.preloadRam(table);
+  else if (data.length > 0 || deleted.length > 0) await repo.patchRam(table, def, deletions, rows, columns);
+  return { table, received: data.length, localCount: await repo.getLocalCount(table) };
+}

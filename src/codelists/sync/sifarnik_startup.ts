@@ -1,0 +1,85 @@
+// The start-up preparation of the code lists: the local copies read into memory, a table with
+// neither rows nor state downloaded once, then the order headers. Failures are collected, table
+// by table, instead of stopping the start.
+
+import { userMessage } from '../../base/errors';
+import { STARTUP_TABLES } from '../store/sifarnik_tables';
+import { syncOrderHeaders } from './sifarnik_order_headers';
+import type { SifarnikSyncHost, SifarnikSyncResult } from './sifarnik_sync_types';
+
+export type StartupProgress = (table: string, text: string) => void;
+
+async function rowCount(repo: SifarnikSyncHost, table: string): Promise<number> {
+  return repo.hasRamAlias(table) ? repo.ramAlias(table).length : repo.getLocalCount(table);
+}
+
+/** Table (or "nalozi") → error text of each part that failed; empty when all went well. */
+export async function ensureStartupCaches(
+  repo: SifarnikSyncHost,
+  progress: StartupProgress,
+): Promise<Map<string, string>> {
+  const failed = new Map<string, string>();
+  progress('', 'Učitavanje lokalnih podataka u RAM...');
+  await repo.preloadStartupRam();
+  const key = repo._checkContext();
+  let state = new Map<string, string | null>();
+  try {
+    state = await repo._cacheState(key);
+  } catch (e: unknown) {
+    // Without the state every table counts as never downloaded; the first table reports the cause.
+    void e;
+  }
+  for (const table of STARTUP_TABLES) {
+    try {
+      progress(table, 'Provera lokalne kopije');
+      const count = await rowCount(repo, table);
+      if (count > 0 || state.has(table)) {
+        if (!repo.hasRamAlias(table)) {
+          progress(table, 'Učitavanje u RAM');
+          await repo.preloadRam(table);
+        }
+      } else {
+        progress(table, 'Prvo preuzimanje sa WEB-a');
+        await repo.syncTable(table, true);
+      }
+      progress(table, 'Spremno');
+    } catch (e: unknown) {
+      const why = userMessage(e);
+      failed.set(table, why);
+      progress(table, `Greška: ${why}`);
+    }
+  }
+  try {
+    await syncOrderHeaders(repo);
+  } catch (e: unknown) {
+    failed.set('nalozi', userMessage(e));
+  }
+  return failed;
+}
+
+const REQUIRED = new Set(['s_pp', 's_roba', 's_mag']);
+
+/** Every start-up table synchronised; partners, goods and warehouses must succeed. */
+export async function syncStartupTables(repo: SifarnikSyncHost): Promise<SifarnikSyncResult[]> {
+  await repo.preloadStartupRam();
+  const results: SifarnikSyncResult[] = [];
+  for (const table of STARTUP_TABLES) {
+    const state = await repo._cacheState(repo._checkContext());
+    const full = (await repo.getLocalCount(table)) === 0 && !state.has(table);
+    try {
+      results.push(await repo.syncTable(table, full));
+    } catch (e: unknown) {
+      if (REQUIRED.has(table)) throw e;
+      results.push({ table, received: 0, localCount: await repo.getLocalCount(table).catch(() => 0) });
+    }
+  }
+  await syncOrderHeaders(repo);
+  return results;
+}
+
+/** Partners for the e-invoice home: whole only when there is no local row and no state. */
+export async function syncPartneriForZozeKomer(repo: SifarnikSyncHost): Promise<SifarnikSyncResult> {
+  const state = await repo._cacheState(repo._checkContext());
+  const full = (await repo.getLocalCount('s_pp')) === 0 && !state.has('s_pp');
+  return repo.syncTable('s_pp', full);
+}

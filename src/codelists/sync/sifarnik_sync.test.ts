@@ -1,0 +1,455 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { HttpResponse } from '../../../protocol/host/http_port';
+import { CodeListStore } from '../../../server/store/code_list_store';
+import { SifarnikRepository } from '../sifarnik_repository';
+import {
+  jsonResponse,
+  resetCodeListState,
+  startCodeListWorld,
+  type CodeListWorld,
+} from '../sifarnik_test_kit';
+import { sifarnikContextKey } from '../store/sifarnik_core';
+import { STARTUP_TABLES } from '../store/sifarnik_tables';
+import { ORDER_TYPE_CHANGED_TEXT } from './sifarnik_delta';
+
+let w: CodeListWorld;
+let year = 2030;
+
+beforeAll(async () => {
+  w = await startCodeListWorld();
+});
+afterAll(async () => {
+  await w.close();
+});
+
+/** Every test starts on a year of its own: a fresh local database and fresh server rows. */
+async function freshYear(): Promise<SifarnikRepository> {
+  resetCodeListState();
+  w.intercept = null;
+  year += 1;
+  const y = String(year);
+  const db = w.standIn.store.database;
+  db.prepare('INSERT OR IGNORE INTO firm_years (firm_id, pos_god) VALUES (?, ?)').run('00123', y);
+  db.prepare(
+    `INSERT INTO code_list_tables (firm_id, pos_god, tab, version, log_floor)
+     SELECT firm_id, ?, tab, version, log_floor FROM code_list_tables WHERE firm_id = '00123' AND pos_god = '2025'`,
+  ).run(y);
+  db.prepare(
+    `INSERT INTO code_list_rows (firm_id, pos_god, tab, row_key, row_json, seq)
+     SELECT firm_id, ?, tab, row_key, row_json, seq FROM code_list_rows WHERE firm_id = '00123' AND pos_god = '2025'`,
+  ).run(y);
+  const repo = w.repo(w.session({ posGod: y }));
+  await w.open(repo.session);
+  return repo;
+}
+
+const server = () => new CodeListStore(w.standIn.store.database);
+const sentTo = (path: string, from: number) => w.sent.slice(from).filter((p) => p.startsWith(path));
+const always = () => true;
+
+async function checked(repo: SifarnikRepository, mayApply = always): Promise<string[]> {
+  const done: string[] = [];
+  await repo.checkVersionsAndRefresh(mayApply, (t) => done.push(t));
+  return done;
+}
+
+async function deltaState(repo: SifarnikRepository, table: string) {
+  return w.platform.sqlite.get(
+    w.localDb.db,
+    'SELECT version, row_cursor, delete_cursor FROM qor_sif_delta_state WHERE context = ? AND tab = ?',
+    [sifarnikContextKey(repo.session), table],
+  );
+}
+
+/** Answers the first changes request of a table with the answer the callback makes of the stand-in's. */
+function rewriteChanges(
+  table: string,
+  rewrite: (answer: Record<string, unknown>) => Record<string, unknown>,
+  times = 1,
+): void {
+  let left = times;
+  w.intercept = (req, pass) => {
+    if (left === 0 || !req.url.includes('/sifarnici/changes') || !req.url.includes(`table=${table}&`))
+      return null;
+    left -= 1;
+    return pass().then((res: HttpResponse) =>
+      jsonResponse(
+        res.status,
+        rewrite(JSON.parse(new TextDecoder().decode(res.body)) as Record<string, unknown>),
+      ),
+    );
+  };
+}
+
+beforeEach(async () => {
+  resetCodeListState();
+});
+
+describe('the start-up preparation', () => {
+  test('leaves one delta state row per start-up table and the order headers with their version', async () => {
+    const repo = await freshYear();
+    const texts: string[] = [];
+    expect(await repo.ensureStartupCaches((t, text) => texts.push(`${t}:${text}`))).toEqual(new Map());
+    expect(texts.slice(0, 3)).toEqual([
+      ':Učitavanje lokalnih podataka u RAM...',
+      's_pp:Provera lokalne kopije',
+      's_pp:Prvo preuzimanje sa WEB-a',
+    ]);
+    const context = sifarnikContextKey(repo.session);
+    const delta = await w.platform.sqlite.all(
+      w.localDb.db,
+      'SELECT tab FROM qor_sif_delta_state WHERE context = ?',
+      [context],
+    );
+    expect(delta.map((r) => r.tab).sort()).toEqual([...STARTUP_TABLES].sort());
+    const cache = await w.platform.sqlite.all(
+      w.localDb.db,
+      'SELECT tab, version FROM qor_sif_cache_state ORDER BY tab',
+    );
+    expect(cache).toEqual([
+      { tab: 'f_nalog', version: 'order-headers-v1' },
+      { tab: 'r_nalog', version: 'order-headers-v1' },
+    ]);
+    expect(STARTUP_TABLES.every((t) => repo.hasRamAlias(t))).toBe(true);
+  });
+
+  test('a table that fails is reported and the others are prepared', async () => {
+    const repo = await freshYear();
+    w.intercept = (req) =>
+      req.url.includes('table=s_gs&') ? Promise.resolve(jsonResponse(500, { detail: 'Pao' })) : null;
+    const failed = await repo.ensureStartupCaches(() => {});
+    expect([...failed.keys()]).toEqual(['s_gs']);
+    expect(failed.get('s_gs')).toContain('Delta s_gs HTTP 500');
+    expect(repo.ramAlias('s_aop').length).toBe(1);
+  });
+});
+
+describe('the periodic check', () => {
+  test('with unchanged versions it sends exactly one request', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const from = w.sent.length;
+    expect(await checked(repo)).toEqual([]);
+    expect(w.sent.slice(from).map((p) => p.split('?')[0])).toEqual(['/sifarnici/versions']);
+  });
+
+  test('a changed partner is applied to the local table and memory; only its table is synchronised', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    server().upsert('00123', String(year), 's_pp', [{ sifra: '     2', naziv: 'Alfa promet izmenjen' }]);
+    expect(await checked(repo)).toEqual(['s_pp']);
+    expect(repo.rowInRam('s_pp', '     2')?.naziv).toBe('Alfa promet izmenjen');
+    const [local] = await w.platform.sqlite.all(
+      w.localDb.db,
+      "SELECT naziv FROM s_pp WHERE sifra = '     2'",
+    );
+    expect(local).toEqual({ naziv: 'Alfa promet izmenjen' });
+  });
+
+  test('rights that changed make every start-up table synchronise once', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    server().setRights('10001', '01', '00123', null);
+    expect(await checked(repo)).toEqual([...STARTUP_TABLES]);
+    expect(await checked(repo)).toEqual([]);
+  });
+
+  test('a second check while one runs returns at once and sends nothing', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    w.intercept = (req, pass) => (req.url.includes('/sifarnici/versions') ? held.then(pass) : null);
+    const from = w.sent.length;
+    const first = checked(repo);
+    await new Promise((r) => setTimeout(r, 20));
+    await checked(w.repo(repo.session));
+    release();
+    await first;
+    expect(sentTo('/sifarnici/versions', from)).toHaveLength(1);
+  });
+
+  test('an idle test that says no, before or during the check, applies nothing', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    server().upsert('00123', String(year), 's_pp', [{ sifra: '     3', naziv: 'Nova Zlatara' }]);
+    expect(await checked(repo, () => false)).toEqual([]);
+    let asked = 0;
+    // Yes for the first questions, no once the partners are about to be applied.
+    expect(await checked(repo, () => ++asked < 3)).toEqual([]);
+    expect(repo.rowInRam('s_pp', '     3')?.naziv).toBe('Zlatara Beograd d.o.o.');
+    expect(await checked(repo)).toEqual(['s_pp']);
+  });
+
+  test('a table the server does not name is synchronised at every check', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    w.intercept = (req, pass) =>
+      req.url.includes('/sifarnici/versions')
+        ? pass().then((res) => {
+            const answer = JSON.parse(new TextDecoder().decode(res.body)) as {
+              versions: Record<string, string>;
+            };
+            delete answer.versions.s_cen;
+            return jsonResponse(200, answer);
+          })
+        : null;
+    expect(await checked(repo)).toEqual(['s_cen']);
+    expect(await checked(repo)).toEqual(['s_cen']);
+  });
+
+  test('a failed versions request names its status; an old server names the protocol', async () => {
+    const repo = await freshYear();
+    w.intercept = () => Promise.resolve(jsonResponse(503, {}));
+    await expect(checked(repo)).rejects.toThrow(/^SIF_UPD HTTP 503$/);
+    w.intercept = () => Promise.resolve(jsonResponse(200, { ok: true, versions: {}, delta_protocol: 0 }));
+    await expect(checked(repo)).rejects.toThrow('API treba ažurirati za delta sinhronizaciju');
+    w.intercept = () => Promise.resolve(jsonResponse(200, { ok: true, versions: [] }));
+    await expect(checked(repo)).rejects.toThrow('Neispravan SIF_UPD odgovor');
+  });
+});
+
+describe('one delta answer', () => {
+  test('a full answer after a continuation empties the table before its rows', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_sd', (a) => ({
+      ...a,
+      full: true,
+      data: [{ sifra: '09', naziv: 'Jedini' }],
+      deleted: [],
+    }));
+    server().upsert('00123', String(year), 's_sd', [{ sifra: '02', naziv: 'Drugi' }]);
+    await repo.syncTable('s_sd', false);
+    expect(await w.local('s_sd')).toEqual([
+      { sifra: '09', naziv: 'Jedini', dt_last: '', raw_json: '{"sifra":"09","naziv":"Jedini"}' },
+    ]);
+    expect(repo.ramAlias('s_sd').map((r) => r.sifra)).toEqual(['09']);
+  });
+
+  test.each([
+    ['an upper-case key', { SIFRA: '1    ' }],
+    ['an unknown column', { sifra: '1    ', boja: 'x' }],
+    ['no key at all', {}],
+    ['a key that is no object', '1    '],
+  ])('a deletion with %s fails and leaves rows and both cursors as they were', async (_what, element) => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const rowsBefore = await w.local('s_s1');
+    const stateBefore = await deltaState(repo, 's_s1');
+    server().upsert('00123', String(year), 's_s1', [{ sifra: '3    ', naziv: 'Zelena' }]);
+    rewriteChanges('s_s1', (a) => ({ ...a, deleted: [element] }));
+    await expect(repo.syncTable('s_s1', false)).rejects.toThrow('Neispravan XDEL ključ: s_s1');
+    expect([await w.local('s_s1'), await deltaState(repo, 's_s1')]).toEqual([rowsBefore, stateBefore]);
+  });
+
+  test('an answer that is not settled keeps no version, so the next check continues it', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    server().upsert('00123', String(year), 's_gr', [{ sifra: '2     ', naziv: 'Piće' }]);
+    rewriteChanges('s_gr', (a) => ({ ...a, settled: false }));
+    expect(await checked(repo)).toEqual(['s_gr']);
+    expect((await deltaState(repo, 's_gr'))?.version).toBeNull();
+    expect(await checked(repo)).toEqual(['s_gr']);
+    expect((await deltaState(repo, 's_gr'))?.version).toBe(
+      String(server().version('00123', String(year), 's_gr')),
+    );
+  });
+
+  test.each([
+    ['201', jsonResponse(201, { ok: true }), 'Delta s_sd HTTP 201: {"ok":true}'],
+    [
+      'no cursors',
+      jsonResponse(200, { ok: true, delta_protocol: 1, data: [], deleted: [] }),
+      'Neispravan delta odgovor za s_sd',
+    ],
+    [
+      'an old protocol',
+      jsonResponse(200, { ok: true, delta_protocol: 2, data: [], deleted: [] }),
+      'Neispravan delta odgovor za s_sd',
+    ],
+  ])('an answer with %s is an error', async (_what, answer, message) => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    w.intercept = (req) => (req.url.includes('/sifarnici/changes') ? Promise.resolve(answer) : null);
+    await expect(repo.syncTable('s_sd', false)).rejects.toThrow(message);
+  });
+
+  test('every query value is sent, the empty cursors of a first request included', async () => {
+    const repo = await freshYear();
+    const from = w.sent.length;
+    await repo.syncTable('s_cen', true);
+    expect(sentTo('/sifarnici/changes', from)).toEqual([
+      `/sifarnici/changes?firm_id=00123&pos_god=${year}&table=s_cen&full=true&row_cursor=&delete_cursor=`,
+    ]);
+  });
+
+  test('an order type written while a delta of its table is on its way refuses that answer', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    server().upsert('00123', String(year), 'f_vnal', [{ vnal: '50', naziv: 'Plate' }]);
+    let written: Promise<string | null> | null = null;
+    w.intercept = (req, pass) => {
+      if (written !== null || !req.url.includes('table=f_vnal&')) return null;
+      written = w.repo(repo.session).refreshOrderTypesAfterWrite('f_vnal');
+      return written.then(pass);
+    };
+    await expect(repo.syncTable('f_vnal', false)).rejects.toThrow(ORDER_TYPE_CHANGED_TEXT);
+    expect(await written).toBeNull();
+    expect((await w.local('f_vnal')).map((r) => r.vnal)).toEqual(['10', '40', '50']);
+  });
+
+  test('a change of year while the answer is on its way applies nothing', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const rowsBefore = await w.local('s_sd');
+    server().upsert('00123', String(year), 's_sd', [{ sifra: '03', naziv: 'Treći' }]);
+    w.intercept = (req, pass) =>
+      req.url.includes('table=s_sd&') ? w.open(w.session({ posGod: '2025' })).then(pass) : null;
+    await expect(repo.syncTable('s_sd', false)).rejects.toThrow('Promenjen kontekst lokalnih šifarnika.');
+    await w.open(repo.session);
+    expect(await w.local('s_sd')).toEqual(rowsBefore);
+  });
+});
+
+describe('the memory copy after a delta', () => {
+  test('equals a fresh read of the local table after changes, additions, deletions and a key written twice', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const y = String(year);
+    server().upsert('00123', y, 's_roba', [
+      { sifra: 'A100         ', naziv: 'Brašno izmenjeno', fax: ' 2 ' },
+      { sifra: 'D400         ', naziv: 'Novo' },
+    ]);
+    server().delete('00123', y, 's_roba', [{ sifra: 'B200         ' }]);
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [...(a.data as unknown[]), { sifra: 'D400         ', naziv: 'Novo, drugi put' }],
+    }));
+    await repo.syncTable('s_roba', false);
+    const patched = repo.ramAlias('s_roba');
+    SifarnikRepository.invalidateRam('s_roba');
+    await repo.preloadRam('s_roba');
+    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
+      ['C300', 'Usluga prevoza', '2'],
+      ['A100', 'Brašno izmenjeno', ' 2 '],
+      ['D400', 'Novo, drugi put', ''],
+    ]);
+  });
+});
+
+describe('tables downloaded whole', () => {
+  test('a table without dt_last that has rows is not asked for again; one with it asks from its largest', async () => {
+    const repo = await freshYear();
+    await w.platform.sqlite.run(
+      w.localDb.db,
+      "INSERT INTO zare_voz (auto, tip, sifra) VALUES ('1', 'V', '1')",
+    );
+    await w.platform.sqlite.run(
+      w.localDb.db,
+      "INSERT INTO zare_dok (id, naziv, dt_last) VALUES ('1', 'a', '2025-02-01 10:00:00')",
+    );
+    w.intercept = (req) =>
+      req.url.includes('table=zare_dok')
+        ? Promise.resolve(
+            jsonResponse(201, {
+              ok: true,
+              data: [
+                { id: '2', naziv: 'b', dt_last: '2025-02-02' },
+                { id: ' ', naziv: 'bez ključa' },
+              ],
+            }),
+          )
+        : null;
+    const from = w.sent.length;
+    expect(await repo.syncTable('zare_voz', false)).toEqual({
+      table: 'zare_voz',
+      received: 0,
+      localCount: 1,
+    });
+    expect(await repo.syncTable('zare_dok', false)).toEqual({
+      table: 'zare_dok',
+      received: 2,
+      localCount: 2,
+    });
+    expect(sentTo('/sifarnici', from)).toEqual([
+      `/sifarnici?firm_id=00123&pos_god=${year}&table=zare_dok&dt_last=2025-02-01%2010%3A00%3A00`,
+    ]);
+  });
+
+  test.each([
+    ['status 500', jsonResponse(500, { detail: 'x' }), 'HTTP 500 za zare_dok: {"detail":"x"}'],
+    ['a list', jsonResponse(200, []), 'API za zare_dok nije vratio JSON objekat.'],
+    ['ok false with a detail', jsonResponse(200, { ok: false, detail: 'Nema tabele' }), 'Nema tabele'],
+    ['ok false', jsonResponse(200, { ok: false }), 'API ok=false za zare_dok'],
+    ['data that is no list', jsonResponse(200, { ok: true, data: {} }), 'API za zare_dok nema data listu.'],
+  ])('an answer with %s fails with %j', async (_what, answer, message) => {
+    const repo = await freshYear();
+    w.intercept = () => Promise.resolve(answer);
+    await expect(repo.syncTable('zare_dok', true)).rejects.toThrow(message);
+  });
+
+  test('order headers are asked at most once a minute unless forced or invalidated', async () => {
+    const repo = await freshYear();
+    const from = w.sent.length;
+    const headers = () => sentTo('/sifarnici', from).filter((p) => p.includes('_nalog'));
+    await repo.syncOrderHeaders();
+    await repo.syncOrderHeaders();
+    expect(headers()).toHaveLength(2);
+    w.now += 59_999;
+    await repo.syncOrderHeaders();
+    expect(headers()).toHaveLength(2);
+    await repo.syncOrderHeaders({ force: true });
+    expect(headers()).toHaveLength(4);
+    SifarnikRepository.invalidateOrderHeaders();
+    await repo.syncOrderHeaders();
+    expect(headers()).toHaveLength(6);
+    w.now += 60_000;
+    await repo.syncOrderHeaders();
+    expect(headers()).toHaveLength(8);
+  });
+
+  test('order headers of a server without their version are refused', async () => {
+    const repo = await freshYear();
+    w.intercept = (req) =>
+      req.url.includes('_nalog') ? Promise.resolve(jsonResponse(200, { ok: true, data: [] })) : null;
+    await expect(repo.syncOrderHeaders()).rejects.toThrow(
+      'API još ne podržava potpunu sinhronizaciju zaglavlja naloga.',
+    );
+  });
+});
+
+describe('the firm parameters', () => {
+  test('FGLOBAL comes with lower-case names and the firm identity laid over it', async () => {
+    const repo = await freshYear();
+    const vars = await repo.loadFglobal({ forceRefresh: true });
+    expect([vars.get('id'), vars.get('gsw_num_ro'), vars.get('pib')]).toEqual(['*', '.F.', '100000024']);
+    const from = w.sent.length;
+    await repo.loadFglobal();
+    expect(sentTo('/sifarnici', from)).toEqual([]);
+  });
+
+  test.each([
+    [
+      '404 with a detail',
+      jsonResponse(404, { detail: 'Poslovna godina ne postoji.' }),
+      'Poslovna godina ne postoji.',
+    ],
+    [
+      '500 with a blank detail',
+      jsonResponse(500, { detail: '  ' }),
+      'Učitavanje globalnih podataka: HTTP 500.',
+    ],
+    ['ok false', jsonResponse(200, { ok: false }), 'Globalni podaci nisu učitani sa servera.'],
+    [
+      'no base row',
+      jsonResponse(200, { ok: true, data: [{ ID: '1' }] }),
+      'Na serveru nedostaje FGLOBAL ID=*.',
+    ],
+  ])('an answer with %s fails with %j', async (_what, answer, message) => {
+    const repo = await freshYear();
+    w.intercept = (req) => (req.url.includes('table=fglobal') ? Promise.resolve(answer) : null);
+    await expect(repo.loadFglobal({ forceRefresh: true })).rejects.toThrow(message);
+  });
+});

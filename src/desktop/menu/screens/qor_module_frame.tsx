@@ -1,0 +1,100 @@
+// The frame the selector's "Finansijsko" and "Robno" open: the module menu strip for "fin" or
+// "rob" above the module's own screen, or a line that it comes later where the module gives none.
+// Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" from anywhere in the frame.
+
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import type { QorModuleMenuServices } from './qor_menu_services';
+import { QorModuleMenu, type QorModuleMenuHandle } from './qor_module_menu';
+
+const LATER: Readonly<Record<string, string>> = {
+  fin: 'Nalozi, knjiženje i glavna knjiga finansijskog modula dolaze u narednoj verziji programa. Šifarnici, izveštaji i prečice iznad već se otvaraju.',
+  rob: 'Nalozi, dokumenti i stavke robnog modula dolaze u narednoj verziji programa. Šifarnici, izveštaji i prečice iznad već se otvaraju.',
+};
+
+/** What the frame offers the module's screen inside it. */
+export type QorModuleFrameHost = {
+  /** Opens the menu strip's "Izveštaji" (I) or "Šifarnici" (S); false when it cannot. */
+  openMenuShortcut: (key: 'I' | 'S') => boolean;
+  /** As a full page: leaves the module. Absent inside a workspace window. */
+  leave?: () => void;
+  /** The screen takes the frame's back button (to ask first); null gives it back. */
+  setBack: (back: (() => void) | null) => void;
+};
+
+export function QorModuleFrame(props: {
+  services: QorModuleMenuServices;
+  session: AppSession;
+  module: 'fin' | 'rob';
+  title: string;
+  /** As a full page: the way back to the module selector. */
+  onBack?: () => void;
+  /** The module's own screen under the menu strip. */
+  content?: (host: QorModuleFrameHost) => ReactNode;
+}): ReactNode {
+  const { module, onBack, content } = props;
+  const menu = useRef<QorModuleMenuHandle>(null);
+  const back = useRef<(() => void) | null>(null);
+  const host = useMemo<QorModuleFrameHost>(
+    () => ({
+      openMenuShortcut: (key) => menu.current?.openShortcut(key) ?? false,
+      leave: onBack,
+      setBack: (run) => {
+        back.current = run;
+      },
+    }),
+    [onBack],
+  );
+  const goBack = (): void => (back.current ?? onBack)?.();
+  // Once, when the frame is put on screen: a later render must not take the focus back from the
+  // module's screen or a dialog over it.
+  const takeFocus = useCallback((el: HTMLDivElement | null) => {
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      className="qor-module-frame"
+      data-testid={`module-frame:${module}`}
+      tabIndex={-1}
+      ref={takeFocus}
+      onKeyDown={(e) => {
+        const ctrlOnly = e.ctrlKey && !e.altKey && !e.shiftKey && (module === 'rob' || !e.metaKey);
+        if (ctrlOnly && (e.key.toLowerCase() === 'i' || e.key.toLowerCase() === 's')) {
+          if (menu.current?.openShortcut(e.key)) e.preventDefault();
+          return;
+        }
+        if (onBack && e.key === 'Escape' && e.target === e.currentTarget) {
+          e.preventDefault();
+          goBack();
+        }
+      }}
+    >
+      {onBack ? (
+        <header className="qor-module-frame__bar">
+          <button type="button" className="qor-module-frame__back" onClick={goBack}>
+            <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
+          </button>
+          <span className="qor-module-frame__title">{props.title}</span>
+          <span className="qor-module-frame__firm">{props.session.displayFirmName}</span>
+        </header>
+      ) : null}
+      <QorModuleMenu
+        ref={menu}
+        services={props.services}
+        session={props.session}
+        module={module}
+        enabled
+        warehouses={false}
+        reportContext={null}
+      />
+      {content ? (
+        <div className="qor-module-frame__content">{content(host)}</div>
+      ) : (
+        <div className="qor-module-frame__body">
+          <p className="qor-module-frame__later">{LATER[module]}</p>
+        </div>
+      )}
+    </div>
+  );
+}

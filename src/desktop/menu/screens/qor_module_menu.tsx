@@ -1,0 +1,226 @@
+// The strip at the top of the financial and goods modules: the settings button (outside a
+// workspace window), the menu bar "Šifarnici" and "Izveštaji", and the firm's shortcut toolbar,
+// edited in place; under it the error line when the toolbar could not be read.
+
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';
+import { qorIsIconRole } from '../../registry/qor_icon_roles';
+import type { QorReportContext } from '../../registry/qor_report_context';
+import { showQorModuleSettings } from '../../settings/screens/qor_module_settings_dialog';
+import { useQorWorkspaceRoute } from '../../workspace/screens/qor_workspace_route_context';
+import { QorModuleMenuState } from '../qor_module_menu_state';
+import type { QorModuleMenuServices } from './qor_menu_services';
+import { QorMenuPopup, type QorMenuChoice } from './qor_menu_popup';
+import { showMenuMessage, showShortcutEditor } from './qor_shortcut_editor';
+import './qor_module_menu.css';
+
+export type QorModuleMenuProps = {
+  services: QorModuleMenuServices;
+  session: AppSession;
+  /** "rob" for the goods module; anything else gives the financial menus. */
+  module: string;
+  enabled: boolean;
+  warehouses: boolean;
+  reportContext: (() => Promise<QorReportContext | null>) | null;
+};
+
+/** What the hosting module reaches through its key: Ctrl+I and Ctrl+S. */
+export type QorModuleMenuHandle = { openShortcut(key: string): boolean };
+
+type Open = { title: 'Šifarnici' | 'Izveštaji'; at: { x: number; y: number } };
+
+export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>(
+  function QorModuleMenu(props, ref) {
+    const { services, session, module, warehouses } = props;
+    const strip = useRef<HTMLDivElement>(null);
+    const menuButtons = useRef<Record<string, HTMLButtonElement | null>>({});
+    const [open, setOpen] = useState<Open | null>(null);
+    const context = useRef(props.reportContext);
+    context.current = props.reportContext;
+    const buttonMenu = useQorPopupMenu();
+
+    const state = useMemo(
+      () =>
+        new QorModuleMenuState({
+          module,
+          warehouses,
+          toolbar: services.toolbar(session, module),
+          readPermissions: () => services.readPermissions(session),
+          loadUserDictionaries: () => services.loadUserDictionaries(session, module),
+          canOpenDictionary: services.canOpenDictionary,
+          vatValue: () => services.globals.read(session)?.get('GZ_BR_PPP'),
+          reportContext: () => context.current?.() ?? Promise.resolve(null),
+          ctrlHeld: services.ctrlHeld,
+          ui: {
+            checkDictionaryAccess: (name, title) => services.checkDictionaryAccess(session, name, title),
+            openPage: (page, o) =>
+              showQorModulePage(() => services.renderPage(page, session, o.title), o.windowKey, session, {
+                workspaceId: o.workspaceId,
+                title: o.title,
+                context: strip.current,
+              }),
+            showModuleSettings: (group, title) =>
+              showQorModuleSettings(services.settings, session, group, title),
+            editShortcut: showShortcutEditor,
+            message: showMenuMessage,
+          },
+        }),
+      [services, session, module, warehouses],
+    );
+    useLayoutEffect(() => state.setEnabled(props.enabled), [state, props.enabled]);
+    useSyncExternalStore(state.subscribe, () => state.version);
+    // Inside a workspace window the workspace's bar has the settings.
+    const inWorkspace = useQorWorkspaceRoute() !== null;
+
+    useEffect(() => {
+      state.attach();
+      void state.load();
+      const offIni = services.iniChanges.subscribe(() => void state.load());
+      const offGlobals = services.globals.subscribe(state.changed);
+      return () => {
+        offIni();
+        offGlobals();
+        state.dispose();
+      };
+    }, [state, services]);
+
+    const openMenu = useCallback((title: Open['title']) => {
+      const b = menuButtons.current[title];
+      if (!b) return false;
+      const r = b.getBoundingClientRect();
+      setOpen({ title, at: { x: r.left, y: r.bottom + 2 } });
+      return true;
+    }, []);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        openShortcut: (key) => {
+          const title = state.shortcutMenu(key);
+          return title !== null && openMenu(title);
+        },
+      }),
+      [state, openMenu],
+    );
+
+    const choose = (c: QorMenuChoice): void => {
+      setOpen(null);
+      void (c.pointer ? state.pressItem(c.action) : state.activate(c.action, c.addShortcut));
+    };
+
+    const menus = state.menus;
+    const enabled = state.enabled;
+    return (
+      <div className="qor-mm" data-testid={`module-menu:${module}`} ref={strip} aria-busy={state.loading}>
+        <div className="qor-mm__row">
+          {inWorkspace ? null : (
+            <button
+              type="button"
+              className="qor-mm__settings"
+              title="Podešavanja"
+              aria-label="Podešavanja"
+              disabled={!enabled}
+              onClick={() => void services.showUnifiedSettings(session)}
+            >
+              <QorIcon name="settings" />
+            </button>
+          )}
+          <div className="qor-mm__bar" role="menubar">
+            {menus.map((m, i) => (
+              <span key={m.title} className="qor-mm__menu">
+                {i > 0 ? <span className="qor-mm__divider" aria-hidden="true" /> : null}
+                <button
+                  ref={(b) => {
+                    menuButtons.current[m.title] = b;
+                  }}
+                  type="button"
+                  className="qor-mm__menu-button"
+                  aria-haspopup="menu"
+                  aria-expanded={open?.title === m.title}
+                  disabled={!enabled}
+                  onClick={() => openMenu(m.title)}
+                >
+                  {m.title}
+                </button>
+              </span>
+            ))}
+          </div>
+          <div className="qor-mm__toolbar" role="toolbar" aria-label="Prečice">
+            {state.buttons.map((b) =>
+              b.hidden ? null : (
+                <button
+                  key={`${b.index}:${b.row.action}`}
+                  type="button"
+                  className="qor-mm__button"
+                  data-action={b.row.action}
+                  title={b.tooltip ?? undefined}
+                  disabled={b.disabled}
+                  onClick={() => b.action && void state.activate(b.action, false)}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    if (!state.enabled || state.saving) return;
+                    const items = state.contextItems(b.index);
+                    void buttonMenu
+                      .open(
+                        items.map((it) => ({ value: it.label, label: it.label, enabled: it.enabled })),
+                        { x: e.clientX, y: e.clientY },
+                      )
+                      .then((label) => (label ? state.runContext(b.index, label) : undefined));
+                  }}
+                >
+                  <QorIcon
+                    name={qorIsIconRole(b.row.icon) ? b.row.icon : 'star'}
+                    className="qor-mm__button-icon"
+                  />
+                  {b.row.label !== '' ? <span className="qor-mm__button-label">{b.row.label}</span> : null}
+                </button>
+              ),
+            )}
+          </div>
+        </div>
+        {state.error !== '' ? (
+          <div className="qor-mm__error" role="alert">
+            <span>{state.error}</span>
+            <button
+              type="button"
+              className="qor-mm__reload"
+              disabled={state.loading}
+              onClick={() => void state.load()}
+            >
+              <QorIcon name="refresh" /> Osveži traku
+            </button>
+          </div>
+        ) : null}
+        {open ? (
+          <QorMenuPopup
+            state={state}
+            title={open.title}
+            entries={(menus.find((m) => m.title === open.title)?.entries ?? []).filter((e) =>
+              state.visible(e),
+            )}
+            at={open.at}
+            choose={choose}
+            close={() => {
+              setOpen(null);
+              menuButtons.current[open.title]?.focus();
+            }}
+          />
+        ) : null}
+        {buttonMenu.element}
+      </div>
+    );
+  },
+);

@@ -1,0 +1,12 @@
+// What the settings dialogs are given: the settings of a session's firm on the work server, the
+// firm's cached global variables, and the operator's report-menu preference.
+
+import type { AppSession } from '../../app/session/app_session';
+import type { QorModuleSettingsDeps } from './qor_module_settings_state';
+
+export type QorSettingsServices = {
+  settingsClient: (session: AppSession) => QorModuleSettingsDeps['client'];
+  updateGlobals: (session: AppSession, values: Record<string, string>) => void;
+  returnReportMenu: (session: AppSession) => Promise<boolean>;
+  setReturnReportMenu: (session: AppSession, value: boolean) => Promise<void>;
+};

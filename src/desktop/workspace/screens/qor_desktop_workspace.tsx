@@ -1,0 +1,210 @@
+// The desktop workspace on screen: the bar with the firm and the operator, the strip of module
+// buttons and report menus, the viewport in which the windows lie, the strip of minimised
+// windows and the short messages. Ctrl+Tab is taken before the focused control sees it.
+
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';
+import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
+import type { QorDesktopModule } from './qor_workspace_window';
+import { QorWorkspaceLayoutHost } from './qor_workspace_layout_host';
+import { qorRestoreLayout, qorSaveLayout, qorSaveLayoutWithMessage } from './qor_workspace_layout_run';
+import { QorWorkspaceLayout } from './qor_workspace_layout';
+import type { QorWorkspaceNotices } from './qor_workspace_notices';
+import { qorFrameKey, QorWorkspaceWindowFrame } from './qor_workspace_window_frame';
+import { createWorkspaceView } from './workspace_view';
+import './qor_desktop_workspace.css';
+
+export type QorDesktopWorkspaceProps = {
+  state: QorDesktopWorkspaceState;
+  notices: QorWorkspaceNotices;
+  /** The firm's display name. */
+  title: string;
+  /** "Operater: " and the operator's display name. */
+  subtitle: string;
+  yearSelector: ReactNode;
+  onBack: () => void;
+  onSettings: () => void;
+  /** The help button of a topic (id, title), where the application has help. */
+  helpButton?: (id: string, title: string) => ReactNode;
+};
+
+function ReportGroup(props: {
+  title: string;
+  entries: readonly QorDesktopModule[];
+  disabled: boolean;
+  open: (m: QorDesktopModule) => void;
+}): ReactNode {
+  const menu = useQorPopupMenu();
+  return (
+    <>
+      <button
+        type="button"
+        className="qor-ws-strip__button qor-ws-strip__menu"
+        disabled={props.disabled}
+        onClick={(e) => {
+          const r = e.currentTarget.getBoundingClientRect();
+          void menu
+            .open(
+              props.entries.map((m) => ({ value: m, label: m.title, enabled: true })),
+              { x: r.left, y: r.bottom + 2 },
+            )
+            .then((m) => m && props.open(m));
+        }}
+      >
+        <span>{props.title}</span>
+        <QorIcon name="chevron-down" />
+      </button>
+      {menu.element}
+    </>
+  );
+}
+
+export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode {
+  const { state: ws, notices } = props;
+  useSyncExternalStore(ws.subscribe, () => ws.version);
+  const notes = useSyncExternalStore(notices.subscribe, () => notices.items);
+  const viewport = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    ws.attachView(createWorkspaceView(() => viewport.current));
+    const onKey = (e: KeyboardEvent): void => {
+      const used = ws.handleKey({
+        type: e.type === 'keyup' ? 'keyup' : 'keydown',
+        key: e.key,
+        ctrl: e.ctrlKey,
+        shift: e.shiftKey,
+        alt: e.altKey,
+        meta: e.metaKey,
+      });
+      if (used) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    const unregister = QorWorkspaceLayoutHost.register({
+      state: ws,
+      layoutKey: QorWorkspaceLayout.key(ws.deps.session),
+      saveLayout: () => qorSaveLayout(ws),
+      openPage: (id, title, builder) => ws.openPage(id, title, builder),
+    });
+    const el = viewport.current;
+    const observer = new ResizeObserver(() => {
+      if (el) ws.setViewport({ width: el.offsetWidth, height: el.offsetHeight });
+    });
+    if (el) {
+      ws.setViewport({ width: el.offsetWidth, height: el.offsetHeight });
+      observer.observe(el);
+    }
+    const frame = requestAnimationFrame(() => void qorRestoreLayout(ws));
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+      unregister();
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+      ws.dispose();
+    };
+  }, [ws]);
+
+  const busy = ws.closing;
+  const minimized = ws.windows.filter((w) => w.minimized);
+  const groups = [...ws.deps.reportGroups];
+  const hasLayoutKey = QorWorkspaceLayout.key(ws.deps.session) !== null;
+
+  return (
+    <div className="qor-ws" data-testid="desktop-workspace">
+      <header className="qor-ws-bar">
+        <button type="button" className="qor-ws-bar__back" disabled={busy} onClick={props.onBack}>
+          <QorIcon name="arrow-left" /> Izbor firme
+        </button>
+        <div className="qor-ws-bar__titles">
+          <div className="qor-ws-bar__title" data-testid="workspace-title">
+            {props.title}
+          </div>
+          <div className="qor-ws-bar__subtitle">{props.subtitle}</div>
+        </div>
+        {props.helpButton?.('desktop.workspace', 'Desktop radno okruženje') ?? null}
+        <div className="qor-ws-bar__year">{props.yearSelector}</div>
+        {hasLayoutKey ? (
+          <button
+            type="button"
+            className="qor-ws-bar__icon"
+            title="Sačuvaj trenutno radno okruženje"
+            aria-label="Sačuvaj trenutno radno okruženje"
+            disabled={busy}
+            onClick={() => void qorSaveLayoutWithMessage(ws)}
+          >
+            <QorIcon name="save" />
+          </button>
+        ) : null}
+        <button type="button" className="qor-ws-bar__text" disabled={busy} onClick={props.onSettings}>
+          <QorIcon name="settings" /> Podešavanja
+        </button>
+      </header>
+      <nav className="qor-ws-strip" aria-label="Aplikacije">
+        {ws.deps.modules.map((m) => (
+          <button
+            key={m.id}
+            type="button"
+            className="qor-ws-strip__button"
+            disabled={busy}
+            onClick={() => void ws.openModule(m)}
+          >
+            <span className="qor-ws-strip__icon" aria-hidden="true">
+              {m.icon}
+            </span>
+            {m.title}
+          </button>
+        ))}
+        {groups.map(([title, entries]) => (
+          <ReportGroup
+            key={title}
+            title={title}
+            entries={entries}
+            disabled={busy}
+            open={(m) => void ws.openModule(m)}
+          />
+        ))}
+      </nav>
+      <div className="qor-ws-viewport" ref={viewport} data-testid="workspace-viewport">
+        {ws.windows.map((w) => (
+          <QorWorkspaceWindowFrame
+            key={w.id}
+            ws={ws}
+            w={w}
+            frameKey={qorFrameKey(ws, w)}
+            helpButton={props.helpButton}
+          />
+        ))}
+      </div>
+      {minimized.length > 0 ? (
+        <div className="qor-ws-minimized">
+          {minimized.map((w) => (
+            <button
+              key={w.id}
+              type="button"
+              className="qor-ws-minimized__button"
+              data-key={`restore:${w.id}`}
+              disabled={busy}
+              onClick={() => ws.activate(w, true)}
+            >
+              <QorIcon name="window" /> {w.title}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {notes.length > 0 ? (
+        <div className="qor-ws-notices" role="status">
+          {notes.map((n) => (
+            <div key={n.id} className="qor-ws-notice">
+              {n.text}
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,320 @@
+// One window of the desktop workspace on screen: its title bar (drag to move, double click to
+// maximise), its title buttons, the page on its own dialog stack, and eight resize handles.
+
+import { memo, useCallback, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
+import { QorDialogAreaContext, QorWorkspaceScope } from '../../../ui/dialogs/qor_dialog_scope';
+import { qorCanMaximize } from '../qor_window_ids';
+import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
+import type { QorWorkspaceWindow } from './qor_workspace_window';
+import { workspaceWindowElement } from './workspace_view';
+import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
+import { SifarnikRouteProvider, type SifarnikRoute } from '../../../codelists/pages/screens/sifarnik_route';
+import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
+import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
+
+/** What a press may land on that takes the press itself: then no grid is focused for it. */
+const CONTROLS =
+  'input, select, textarea, button, [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [contenteditable="true"], .qor-table, .qor-ws-window__title, .qor-ws-handle, .qor-barrier';
+
+const HANDLES: readonly { dx: -1 | 0 | 1; dy: -1 | 0 | 1; cls: string }[] = [
+  { dx: -1, dy: 0, cls: 'w' },
+  { dx: 1, dy: 0, cls: 'e' },
+  { dx: 0, dy: -1, cls: 'n' },
+  { dx: 0, dy: 1, cls: 's' },
+  { dx: -1, dy: -1, cls: 'nw' },
+  { dx: 1, dy: -1, cls: 'ne' },
+  { dx: -1, dy: 1, cls: 'sw' },
+  { dx: 1, dy: 1, cls: 'se' },
+];
+
+/** A drag in the element's own pixels (the display scale taken off), reported move by move. */
+function useDrag(onDelta: (d: { x: number; y: number }) => void): {
+  onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+} {
+  const last = useRef<{ x: number; y: number; scale: number } | null>(null);
+  const onPointerDown = useCallback(
+    (e: PointerEvent<HTMLElement>) => {
+      if (e.button !== 0) return;
+      const el = e.currentTarget;
+      const box = el.getBoundingClientRect();
+      const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
+      last.current = { x: e.clientX, y: e.clientY, scale };
+      el.setPointerCapture(e.pointerId);
+      const move = (ev: globalThis.PointerEvent): void => {
+        const from = last.current;
+        if (!from) return;
+        last.current = { ...from, x: ev.clientX, y: ev.clientY };
+        onDelta({ x: (ev.clientX - from.x) / from.scale, y: (ev.clientY - from.y) / from.scale });
+      };
+      const up = (): void => {
+        last.current = null;
+        el.removeEventListener('pointermove', move);
+        el.removeEventListener('pointerup', up);
+        el.removeEventListener('pointercancel', up);
+      };
+      el.addEventListener('pointermove', move);
+      el.addEventListener('pointerup', up);
+      el.addEventListener('pointercancel', up);
+    },
+    [onDelta],
+  );
+  return { onPointerDown };
+}
+
+function TitleButton(props: {
+  testKey: string;
+  tooltip: string;
+  icon: QorIconName;
+  disabled: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="qor-ws-window__control"
+      data-key={props.testKey}
+      title={props.tooltip}
+      aria-label={props.tooltip}
+      disabled={props.disabled}
+      tabIndex={-1}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={props.onPress}
+    >
+      <QorIcon name={props.icon} />
+    </button>
+  );
+}
+
+function Handle(props: {
+  ws: QorDesktopWorkspaceState;
+  w: QorWorkspaceWindow;
+  dx: -1 | 0 | 1;
+  dy: -1 | 0 | 1;
+  cls: string;
+}): ReactNode {
+  const { ws, w, dx, dy } = props;
+  const drag = useDrag(useCallback((d) => ws.resize(w, d, dx, dy), [ws, w, dx, dy]));
+  return (
+    <div
+      className={`qor-ws-handle qor-ws-handle--${props.cls}`}
+      data-key={`resize:${w.id}:${dx}:${dy}`}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        ws.windowPointerDown(w, e.ctrlKey, e.shiftKey);
+        drag.onPointerDown(e);
+      }}
+    >
+      {dx === 1 && dy === 1 ? <QorIcon name="grip" className="qor-ws-handle__grip" /> : null}
+    </div>
+  );
+}
+
+/** What a frame draws from; it is drawn again only when this changes. */
+export function qorFrameKey(ws: QorDesktopWorkspaceState, w: QorWorkspaceWindow): string {
+  const b = ws.visibleBounds(w);
+  return [
+    b.left,
+    b.top,
+    b.width,
+    b.height,
+    w.minimized,
+    w.maximized,
+    ws.isActive(w),
+    ws.selected === w.id,
+    ws.closing,
+    w.title,
+  ].join('|');
+}
+
+/** One window, drawn again only when its place or state changes, not with every other window's. */
+export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(props: {
+  ws: QorDesktopWorkspaceState;
+  w: QorWorkspaceWindow;
+  frameKey: string;
+  helpButton?: (id: string, title: string) => ReactNode;
+}): ReactNode {
+  const { ws, w } = props;
+  const active = ws.isActive(w);
+  const bounds = ws.visibleBounds(w);
+  const [body, setBody] = useState<{ width: number; height: number }>({ width: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+  const bodyRef = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const measure = (): void => setBody({ width: el.offsetWidth, height: el.offsetHeight });
+    measure();
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(el);
+  }, []);
+  const move = useDrag(useCallback((d) => ws.move(w, d), [ws, w]));
+
+  const openPage = useCallback(
+    (id: string, title: string | null, page: () => ReactNode) =>
+      ws.openPage(id, title ?? id, page, { parentBounds: ws.visibleBounds(w) }),
+    [ws, w],
+  );
+  const openPageWithClose = useCallback(
+    (id: string, title: string | null, page: () => ReactNode, onClosed: () => void) =>
+      ws.openPage(id, title ?? id, page, { parentBounds: ws.visibleBounds(w), onClosed }),
+    [ws, w],
+  );
+  const openScopedPage = useCallback(
+    (id: string, title: string, page: () => ReactNode, onClosed?: () => void) =>
+      ws.openPage(id, title, page, { parentBounds: ws.visibleBounds(w), onClosed: onClosed ?? null }),
+    [ws, w],
+  );
+  const activateWindow = useCallback(() => void ws.activate(w, true), [ws, w]);
+  const closeWindow = useCallback((id: string) => ws.window(id)?.route.pop(), [ws]);
+  const isCurrent = useCallback(() => ws.isActive(w) && ws.view.routeIsCurrent() !== false, [ws, w]);
+  const addRememberCallback = useCallback(
+    (callback: () => Promise<void>) => {
+      w.remember.add(callback);
+      return () => void w.remember.delete(callback);
+    },
+    [w],
+  );
+  const saveGeometry = useCallback(async () => {
+    const m = ws.deps.modifiers();
+    w.rememberOnClose = true;
+    w.resetOnClose = m.ctrl && m.shift;
+  }, [ws, w]);
+  const area = useMemo(() => ({ size: body, topmost: () => !w.route.hasDialogs }), [body, w]);
+  const page = useMemo(() => w.builder(), [w]);
+  const route = useMemo(() => qorWorkspaceRouteOf(w.route), [w]);
+  const listRoute = useMemo<SifarnikRoute>(
+    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), dialog: false }),
+    [w],
+  );
+  const scope: QorWindowScope = {
+    id: w.id,
+    session: ws.deps.session,
+    isActive: active,
+    openPage: openScopedPage,
+    registerRemember: addRememberCallback,
+    activate: activateWindow,
+    globalBounds: () => {
+      const el = workspaceWindowElement(w.id);
+      const r = el?.getBoundingClientRect();
+      return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+    },
+    routeIsCurrent: () => ws.view.routeIsCurrent(),
+  };
+
+  return (
+    <div
+      className={active ? 'qor-ws-window qor-ws-window--active' : 'qor-ws-window'}
+      data-qor-workspace-window={w.id}
+      data-testid={`workspace-window:${w.id}`}
+      role="dialog"
+      aria-label={w.title}
+      style={{
+        // Moved as a layer of its own: the windows under it are not painted again.
+        transform: `translate(${bounds.left}px, ${bounds.top}px)`,
+        width: bounds.width,
+        height: bounds.height,
+        display: w.minimized ? 'none' : undefined,
+        zIndex: ws.selected === w.id ? 2 : 1,
+      }}
+      onPointerDownCapture={(e) => ws.windowPointerDown(w, e.ctrlKey, e.shiftKey)}
+      onPointerDown={(e) => {
+        // A press on the page's background beside a grid gives the grid the keyboard.
+        const target = e.target instanceof Element ? e.target : null;
+        if (!target || target.closest(CONTROLS)) return;
+        const frame = e.currentTarget;
+        const grids = [...frame.querySelectorAll<HTMLElement>('.qor-table')];
+        if (grids.length === 0) return;
+        requestAnimationFrame(() => {
+          if (!ws.isActive(w) || ws.view.routeIsCurrent() === false || w.route.hasDialogs) return;
+          (grids.find((g) => g.isConnected) ?? null)?.focus({ preventScroll: true });
+        });
+      }}
+      onKeyDownCapture={(e) => ws.windowKey(w, 'keydown', e.ctrlKey, e.shiftKey)}
+      onKeyUpCapture={(e) => ws.windowKey(w, 'keyup', e.ctrlKey, e.shiftKey)}
+      onFocusCapture={(e) => {
+        if (!ws.isActive(w)) ws.activate(w);
+        ws.recordFocus(w.id, e.target);
+      }}
+      onKeyDown={(e) => {
+        // The keyboard's Tab order stops at the window's edges.
+        if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
+        const frame = e.currentTarget;
+        const all = [
+          ...frame.querySelectorAll<HTMLElement>(
+            'input, select, textarea, button, [tabindex]:not([tabindex="-1"]), a[href]',
+          ),
+        ].filter((el) => !el.hasAttribute('disabled') && el.tabIndex >= 0 && el.offsetParent !== null);
+        const edge = e.shiftKey ? all[0] : all[all.length - 1];
+        if (all.length === 0 || document.activeElement === edge) e.preventDefault();
+      }}
+    >
+      <div
+        className="qor-ws-window__title"
+        onPointerDown={move.onPointerDown}
+        onDoubleClick={() => ws.toggleMaximized(w)}
+      >
+        <span className="qor-ws-window__caption">{w.title}</span>
+        <div className="qor-ws-window__controls">
+          {props.helpButton ? (
+            <span className="qor-ws-window__help" onPointerDown={(e) => e.stopPropagation()}>
+              {props.helpButton(w.id, w.title)}
+            </span>
+          ) : null}
+          <TitleButton
+            testKey={`min:${w.id}`}
+            tooltip="Minimizuj"
+            icon="minimize"
+            disabled={ws.closing}
+            onPress={() => ws.minimize(w)}
+          />
+          {qorCanMaximize(w.id) ? (
+            <TitleButton
+              testKey={`max:${w.id}`}
+              tooltip={w.maximized ? 'Vrati veličinu' : 'Maksimizuj'}
+              icon={w.maximized ? 'restore' : 'maximize'}
+              disabled={ws.closing}
+              onPress={() => ws.toggleMaximized(w)}
+            />
+          ) : null}
+          <TitleButton
+            testKey={`close:${w.id}`}
+            tooltip="Zatvori"
+            icon="close"
+            disabled={ws.closing}
+            onPress={() => void ws.requestClose(w)}
+          />
+        </div>
+      </div>
+      <div
+        className="qor-ws-window__body"
+        ref={bodyRef}
+        data-qor-window-body=""
+        data-qor-help-topic={w.id}
+        data-qor-help-title={w.title}
+        tabIndex={-1}
+      >
+        <QorWorkspaceScope
+          windowId={w.id}
+          navigator={w.route.navigator}
+          className="qor-ws-window__scope"
+          openPage={openPage}
+          openPageWithClose={openPageWithClose}
+          closeWindow={closeWindow}
+          isCurrent={isCurrent}
+          addRememberCallback={addRememberCallback}
+          saveGeometry={saveGeometry}
+        >
+          <QorDialogAreaContext.Provider value={area}>
+            <QorWorkspaceScopeProvider scope={scope}>
+              <QorWorkspaceRouteProvider route={route}>
+                <SifarnikRouteProvider route={listRoute}>{page}</SifarnikRouteProvider>
+              </QorWorkspaceRouteProvider>
+            </QorWorkspaceScopeProvider>
+          </QorDialogAreaContext.Provider>
+        </QorWorkspaceScope>
+      </div>
+      {w.maximized ? null : HANDLES.map((h) => <Handle key={h.cls} ws={ws} w={w} {...h} />)}
+    </div>
+  );
+});

@@ -1,0 +1,59 @@
+// The workspace's view as its state sees it: coordinates of the viewport element, whether the
+// route holding the workspace is on top of the root stack, and the keyboard focus per window.
+
+import type { QorRect } from '../../../ui/dialogs/qor_dialog_area';
+import { kRootNavigatorKey } from '../../../ui/dialogs/qor_navigator';
+import type { QorWorkspaceView } from './qor_workspace_deps';
+import type { QorWorkspaceWindow } from './qor_workspace_window';
+
+export function workspaceWindowElement(id: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-qor-workspace-window="${CSS.escape(id)}"]`);
+}
+
+export function createWorkspaceView(viewport: () => HTMLElement | null): QorWorkspaceView {
+  return {
+    toViewport(rect: QorRect): QorRect | null {
+      const el = viewport();
+      if (!el || el.offsetWidth <= 0) return null;
+      const box = el.getBoundingClientRect();
+      // Under a display scale the element's own pixels differ from the page's.
+      const s = box.width / el.offsetWidth;
+      return {
+        left: (rect.left - box.left) / s,
+        top: (rect.top - box.top) / s,
+        width: rect.width / s,
+        height: rect.height / s,
+      };
+    },
+    routeIsCurrent(): boolean | null {
+      const root = kRootNavigatorKey.current;
+      return root ? root.snapshot().dialogs.length === 0 : null;
+    },
+    removeFocus(): void {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+    focusWindow(w: QorWorkspaceWindow): void {
+      const frame = workspaceWindowElement(w.id);
+      if (!frame) return;
+      const last = w.lastFocus;
+      const covered = w.route.hasDialogs;
+      if (!covered && last instanceof HTMLElement && last.isConnected && frame.contains(last)) {
+        last.focus({ preventScroll: true });
+        return;
+      }
+      // The window's own stack: its top dialog, else the window's body.
+      const dialogs = frame.querySelectorAll<HTMLElement>('.qor-barrier');
+      const top = dialogs[dialogs.length - 1];
+      const target =
+        top?.querySelector<HTMLElement>('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area') ??
+        frame.querySelector<HTMLElement>('[data-qor-window-body]');
+      target?.focus({ preventScroll: true });
+    },
+    focusInWindow(id: string): unknown {
+      const frame = workspaceWindowElement(id);
+      const active = document.activeElement;
+      return frame && active && frame.contains(active) ? active : null;
+    },
+  };
+}

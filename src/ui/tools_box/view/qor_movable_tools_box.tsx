@@ -1,0 +1,102 @@
+// The frame of the floating tools box: its content against the top edge, 7 px below it, in a band
+// over the whole width, moved sideways by a horizontal drag (presses still reach its controls).
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { QorGeometrySession } from '../../dialogs/qor_dialog_geometry';
+import { ToolsBoxPosition, type ToolsBoxPrefs } from '../qor_tools_box_position';
+
+/** How far the pointer moves before a press becomes a drag. */
+const DRAG_SLOP = 4;
+
+export type QorMovableToolsBoxProps = {
+  session: QorGeometrySession | null;
+  prefs: ToolsBoxPrefs;
+  notice: (text: string) => void;
+  children: ReactNode;
+};
+
+export function QorMovableToolsBox({ session, prefs, notice, children }: QorMovableToolsBoxProps): ReactNode {
+  const [box] = useState(() => new ToolsBoxPosition(session, prefs, notice));
+  useEffect(() => {
+    box.attach();
+    void box.load();
+    return () => box.dispose();
+  }, [box]);
+  const alignment = useSyncExternalStore(box.subscribe, () => box.alignment);
+  const band = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
+  const position = (alignment + 1) / 2;
+  return (
+    <div
+      ref={band}
+      className="qor-tools-band"
+      data-testid="tools-box-band"
+      style={{ position: 'absolute', left: 0, right: 0, top: 7, pointerEvents: 'none', height: 0 }}
+    >
+      <div
+        ref={content}
+        data-testid="tools-box"
+        data-position={box.position.toFixed(4)}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: `calc((100% - var(--qor-tools-width, 0px)) * ${position})`,
+          pointerEvents: 'auto',
+          touchAction: 'pan-y',
+        }}
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          drag.current = { id: e.pointerId, x: e.clientX, dragging: false };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (d === null || d.id !== e.pointerId) return;
+          const dx = e.clientX - d.x;
+          if (!d.dragging) {
+            if (Math.abs(dx) < DRAG_SLOP) return;
+            d.dragging = true;
+            box.dragStart();
+            e.currentTarget.setPointerCapture(e.pointerId);
+          }
+          d.x = e.clientX;
+          box.dragUpdate(dx, band.current?.clientWidth ?? 0, content.current?.offsetWidth ?? 0);
+        }}
+        onPointerUp={(e) => {
+          const d = drag.current;
+          drag.current = null;
+          if (d?.dragging && d.id === e.pointerId) void box.dragEnd();
+        }}
+        onPointerCancel={() => {
+          const d = drag.current;
+          drag.current = null;
+          if (d?.dragging) void box.dragEnd();
+        }}
+      >
+        <WidthProbe target={band} content={content} />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Keeps the band told of the content's width, so the free width is shared by the position. */
+function WidthProbe({
+  target,
+  content,
+}: {
+  target: React.RefObject<HTMLDivElement | null>;
+  content: React.RefObject<HTMLDivElement | null>;
+}): null {
+  useEffect(() => {
+    const el = content.current;
+    const band = target.current;
+    if (!el || !band) return;
+    const update = (): void => band.style.setProperty('--qor-tools-width', `${el.offsetWidth}px`);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [target, content]);
+  return null;
+}
