@@ -101,6 +101,18 @@ describe('the financial window', () => {
       expect(
         await app.page.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
       ).toBe(1);
+      // Ctrl+I in a grid opens the menu strip's "Izveštaji"; Escape gives the keys back to the grid.
+      await fin.kinds.focus();
+      await app.page.keyboard.press('Control+i');
+      const popup = app.page.getByRole('menu');
+      await popup.getByRole('menuitem', { name: 'Bruto bilans' }).waitFor();
+      await app.page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null),
+        )
+        .toBe(true);
       await app.page
         .getByTestId('module-frame:fin')
         .getByRole('button', { name: /Vrati se unazad/ })
