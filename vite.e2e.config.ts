@@ -8,4 +8,5 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: { outDir: '../../../dist/e2e-grid', emptyOutDir: true, sourcemap: false, target: 'es2022' },
+  worker: { format: 'es' },
 });

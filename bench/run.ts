@@ -13,13 +13,16 @@ import { runLedgerBenches } from './ledger_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
+import { runModuleMenuBenches } from './module_menu_bench';
 import { runScriptBenches } from './script_bench';
 import { runSqlAreaBenches } from './sql_areas_bench';
 import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
+import { runReportHostBenches } from './report_host_bench';
 import { runWorkspaceBenches } from './workspace_bench';
+import { runZozeBenches } from './zoze_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -37,10 +40,13 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: runHostileRequestBenches,
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
+  reporthost: runReportHostBenches,
   workspace: runWorkspaceBenches,
+  menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
   ledger: runLedgerBenches,
+  zoze: runZozeBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -49,6 +49,27 @@ if (pageIsStale()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// Test-only pages are built and served only when asked for (QOR_E2E_PAGES=1); e2e/README.md lists them.
+const TEST_PAGE_CONFIGS = ['vite.e2e_report.config.ts'];
+const testPages = process.env.QOR_E2E_PAGES === '1' ? path.join(root, 'dist', 'e2e-pages') : null;
+if (testPages !== null) {
+  for (const config of TEST_PAGE_CONFIGS) {
+    const r = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--config',
+        config,
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+}
+
 const data = dataDir();
 // The data folder holds the firm's data and the device's tokens: its owner's alone.
 fs.mkdirSync(data, { recursive: true, mode: 0o700 });
@@ -237,6 +258,7 @@ const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts')
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
+    ...(testPages === null ? {} : { QOR_TEST_PAGES_DIR: testPages }),
   },
 });
 ready.catch((e) => {

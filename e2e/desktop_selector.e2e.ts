@@ -76,6 +76,28 @@ describe('desktop mode', () => {
       const report = ws.window('report:fin.bilans');
       expect(await shownText(report.getByTestId('pending-page'))).toContain('Bruto bilans');
       await page.screenshot({ path: '/tmp/qor_desktop_selector.png' });
+      // Minimised and brought back, the report hands the keyboard over and takes it back.
+      const focusedIn = () =>
+        page.evaluate(
+          () =>
+            document.activeElement
+              ?.closest('[data-qor-workspace-window]')
+              ?.getAttribute('data-qor-workspace-window') ?? null,
+        );
+      await ws.window('report:fin.bilans').click();
+      await ws.control('min:report:fin.bilans').click();
+      await expect.poll(focusedIn).toBe('module:F');
+      await ws.control('restore:report:fin.bilans').click();
+      await expect.poll(focusedIn).toBe('report:fin.bilans');
+      await ws.control('close:report:fin.bilans').click();
+      await expect.poll(focusedIn).toBe('module:F');
+      // With the keyboard with nobody, a press on a title bar gives it to that window: the
+      // module's Ctrl+I is heard.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await ws.titleBar('module:F').click();
+      await page.keyboard.press('Control+i');
+      await menu.popup('Izveštaji').waitFor();
+      await page.keyboard.press('Escape');
     });
   });
 
@@ -97,6 +119,32 @@ describe('desktop mode', () => {
       await expect.poll(() => ws.windowIds(), { timeout: 20_000 }).toEqual(['module:R', 'module:F']);
       expect({ F: await ws.box('module:F'), R: await ws.box('module:R') }).toEqual(places);
       expect(await ws.activeId()).toBe('module:F');
+    });
+  });
+
+  test('behind the windows lies the paper background with the logo; Ctrl and a double click on it open its picker once', async () => {
+    await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
+      const ws = await signIn(page);
+      const bg = page.getByTestId('workspace-viewport').getByTestId('desktop-background');
+      await expect.poll(() => bg.getAttribute('data-texture')).toBe('paper001');
+      await page.getByTestId('desktop-logo').waitFor();
+      await ws.openModule('Finansijsko');
+      // A double click inside a window is the window's own and opens nothing.
+      await ws.window('module:F').dblclick({ modifiers: ['Control'], position: { x: 200, y: 200 } });
+      const size = await ws.viewportSize();
+      const win = await ws.box('module:F');
+      const free = { x: size.width - 40, y: size.height - 40 };
+      expect(free.x > win.left + win.width || free.y > win.top + win.height).toBe(true);
+      expect(await page.getByTestId('background-picker').count()).toBe(0);
+      await page.getByTestId('workspace-viewport').dblclick({ modifiers: ['Control'], position: free });
+      const picker = page.getByTestId('background-picker');
+      await picker.waitFor();
+      expect(await picker.count()).toBe(1);
+      expect(await shownText(picker.locator('.qor-desk-picker__title').first())).toBe(
+        'Pozadina radne površine',
+      );
+      expect(await shownText(picker)).toContain('Bez slike');
+      await page.screenshot({ path: '/tmp/qor_desktop_background_app.png' });
     });
   });
 });

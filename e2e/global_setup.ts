@@ -10,6 +10,7 @@ export default function setup(): void {
     'vite.e2e_script.config.ts',
     'vite.e2e_periphery.config.ts',
     'vite.e2e_help.config.ts',
+    'vite.e2e_report.config.ts',
   ]) {
     execFileSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
       cwd: REPO_ROOT,

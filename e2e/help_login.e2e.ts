@@ -26,6 +26,26 @@ describe('help at login', () => {
       const button = page.locator('[data-qor-help-overlay] [data-key="help:app.firm_selection"]');
       await button.waitFor();
       expect(await button.getAttribute('title')).toBe('Pomoć — Izbor firme');
+      // The button stands beside the mark the dialog shows at its top right, not over it.
+      const box = (await button.boundingBox())!;
+      const covered = await page.evaluate(
+        (b) =>
+          [...document.querySelectorAll('.qor-firms__logo, .qor-dialog svg, .qor-dialog button')].filter(
+            (el) => {
+              if (el.closest('[data-qor-help-overlay]')) return false;
+              const r = el.getBoundingClientRect();
+              return (
+                r.width > 0 &&
+                r.left < b.x + b.width &&
+                b.x < r.right &&
+                r.top < b.y + b.height &&
+                b.y < r.bottom
+              );
+            },
+          ).length,
+        box,
+      );
+      expect(covered).toBe(0);
       const before = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80));
       await button.click();
       const reader = page.getByRole('dialog', { name: 'Pomoć — Izbor firme' });

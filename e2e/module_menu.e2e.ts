@@ -74,6 +74,14 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
+/** The text of the focused element, or null when the focus is with nobody. */
+function focusedText(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const a = document.activeElement;
+    return a && a !== document.body ? (a.textContent ?? '').trim() : null;
+  });
+}
+
 const requests = (path: string) => standIn.requestLog.filter((e) => e.path === path);
 
 describe('the module menu', () => {
@@ -106,6 +114,11 @@ describe('the module menu', () => {
       await expect
         .poll(() => menu.buttonLabels())
         .toEqual(['Bilans', 'PP kart', 'Anal.kar', 'Konta', 'Zak.list']);
+      // The keyboard is back on the menu the entry came from: the next shortcut is heard.
+      await expect.poll(() => focusedText(page)).toBe('Izveštaji');
+      await page.keyboard.press('Control+s');
+      await menu.popup('Šifarnici').waitFor();
+      await page.keyboard.press('Escape');
       const saved = requests('/rob/ui/bar')
         .filter((e) => e.method === 'POST')
         .at(-1);
@@ -147,6 +160,13 @@ describe('the module menu', () => {
         ['Ukloni sa trake', true],
       ]);
       expect((await menu.contextItems('Konta'))[2]).toEqual(['Pomeri udesno', false]);
+      // A context menu left with Escape gives the keyboard back to its button.
+      expect(await focusedText(page)).toBe('Konta');
+      // "Pomeri ulevo" from the keyboard (Shift+F10): the moved button keeps the focus.
+      await page.keyboard.press('Shift+F10');
+      await page.locator('.qor-menu').getByRole('menuitem', { name: 'Pomeri ulevo' }).click();
+      await expect.poll(() => menu.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Konta', 'Anal.kar']);
+      await expect.poll(() => focusedText(page)).toBe('Konta');
       await page.getByTestId('module-frame:fin').focus();
       await page.keyboard.press('Control+i');
       await menu.popup('Izveštaji').waitFor();
@@ -248,9 +268,17 @@ describe('"Setup"', () => {
       await page.getByRole('button', { name: 'Podešavanja' }).click();
       await page.getByTestId('settings-global').locator('select').first().waitFor();
       await page.screenshot({ path: `${SHOTS}/qor_setup.png` });
-      await page.getByRole('button', { name: 'Zatvori' }).click();
+      // Loaded, the first field has the keyboard; Escape closes the untouched dialog.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null))
+        .toBe('GZ_BR_PPP');
+      await page.keyboard.press('Escape');
       await page.getByTestId('unified-settings').waitFor({ state: 'detached' });
       expect(settingsCalls().slice(before)).toEqual(['GET global']);
+      // The keyboard is back on the button that opened it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null))
+        .toBe('Podešavanja');
     });
   });
 

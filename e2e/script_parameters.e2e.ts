@@ -20,68 +20,122 @@ const SOURCES = {
     'TITLE Izbor izveštaja',
     'FAJL PROMET',
     'OPIS Promet po danima',
-    `PARM {"{'D','I_DOD','Datum od'}", 'N1Iznos'}`,
+    `PARM {'D2', 'N1Iznos'}`,
   ].join('\n'),
   'PROMET.ZIZ': [
     "o := T_INI():New():Open('OUT')",
     "o:Set('OD', DTOC(I_DOD + 1))",
+    "o:Set('DO', DTOC(I_DDO))",
     "o:Set('IZNOS', I_N1 * 2)",
+    "o:Set('ESC', EXIT_ESC)",
     'o:Destroy()',
   ].join('\n'),
 };
 
-function startForm(): Promise<HarnessJobResult> {
-  return startHarnessJob(page, { name: 'IZBOR.ICH', sources: SOURCES });
+function run(script: string): Promise<HarnessJobResult> {
+  return startHarnessJob(page, { name: 'A.ZIZ', sources: { 'A.ZIZ': script } });
 }
 
 function focusedId(): Promise<string | undefined> {
-  return page.evaluate(() => document.activeElement?.id);
+  return page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent || undefined);
 }
 
+function out(result: HarnessJobResult): string {
+  return decode852(new Uint8Array(result.files['OUT.INI'] ?? []));
+}
+
+const form = () => page.getByRole('dialog', { name: 'Promet po danima' });
+const messageOf = (name: string) => page.locator(`#qor-parameter-${name}-error`);
+
 describe('the parameter form of a report in the browser', () => {
-  test('the date and the number typed with the keyboard reach the report', async () => {
-    const done = startForm();
-    const form = page.getByRole('alertdialog', { name: 'Promet po danima' });
-    expect(await shownText(form)).toContain('Datum od');
+  test('dates and a number typed with the keyboard reach the report; wrong ones stop the move', async () => {
+    const done = startHarnessJob(page, { name: 'IZBOR.ICH', sources: SOURCES });
+    expect(await shownText(form())).toContain('Period od');
     await expect.poll(focusedId).toBe('qor-parameter-I_DOD');
-    await page.keyboard.type('31.02.2025');
+    await page.keyboard.type('31.02.2024');
     await page.keyboard.press('Enter');
-    expect(await shownText(form.getByRole('alert'))).toBe('Neispravan datum');
+    expect(await shownText(messageOf('I_DOD'))).toBe('Unesite datum dd.mm.gggg.');
     expect(await focusedId()).toBe('qor-parameter-I_DOD');
-    await form.screenshot({ path: path.join(os.tmpdir(), 'qor-report-parameters-error.png') });
     await page.keyboard.press('Control+A');
-    await page.keyboard.type('28.02.2025');
+    await page.keyboard.type('02.02.2024.');
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedId).toBe('qor-parameter-I_DDO');
+    await page.keyboard.type('01.02.2024');
+    expect(await shownText(messageOf('I_DDO'))).toBe('Datum do ne može biti pre datuma od');
     await page.keyboard.press('Enter');
+    expect(await focusedId()).toBe('qor-parameter-I_DDO');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('29.02.2024');
+    await page.keyboard.press('ArrowDown');
     await expect.poll(focusedId).toBe('qor-parameter-I_N1');
-    expect(await form.getByRole('alert').count()).toBe(0);
-    await page.keyboard.type('1250,25');
-    await page.screenshot({ path: path.join(os.tmpdir(), 'qor-report-parameters.png') });
-    await form.screenshot({ path: path.join(os.tmpdir(), 'qor-report-parameters-form.png') });
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    expect(await shownText(messageOf('I_N1'))).toBe('Unesite broj');
+    await page.keyboard.type('1,5');
+    expect(await form().getByRole('alert').count()).toBe(0);
+    await form().screenshot({ path: path.join(os.tmpdir(), 'qor-report-parameters-form.png') });
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedId).toBe('Prihvati');
     await page.keyboard.press('Enter');
     const result = await done;
     expect([result.state, result.error]).toEqual(['done', '']);
-    expect(decode852(new Uint8Array(result.files['OUT.INI'] ?? []))).toBe(
-      "OD='01.03.2025'\r\nIZNOS=2500.5\r\n",
-    );
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(out(result)).toBe("OD='03.02.2024'\r\nDO='29.02.2024'\r\nIZNOS=3\r\nESC=.F.\r\n");
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
-  test('Alt+S accepts from the first field', async () => {
-    const done = startForm();
+  test('Ctrl+Enter accepts from inside a text input', async () => {
+    const done = startHarnessJob(page, { name: 'IZBOR.ICH', sources: SOURCES });
     await expect.poll(focusedId).toBe('qor-parameter-I_DOD');
     await page.keyboard.type('01.01.2026');
-    await page.keyboard.press('Alt+s');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('01.01.2026');
+    await page.keyboard.press('Control+Enter');
     const result = await done;
-    expect(decode852(new Uint8Array(result.files['OUT.INI'] ?? []))).toBe("OD='02.01.2026'\r\nIZNOS=0\r\n");
+    expect(out(result)).toBe("OD='02.01.2026'\r\nDO='01.01.2026'\r\nIZNOS=0\r\nESC=.F.\r\n");
   });
 
-  test('Escape cancels the form and the report does not run', async () => {
-    const done = startForm();
+  test('Escape cancels and the script sees EXIT_ESC', async () => {
+    const done = run(
+      "PUBLIC lOk\nlOk := SETPARAM_I({'D2'})\no := T_INI():New():Open('OUT')\no:Set('OK', lOk)\no:Set('ESC', EXIT_ESC)\no:Destroy()",
+    );
     await expect.poll(focusedId).toBe('qor-parameter-I_DOD');
     await page.keyboard.type('01.01.2026');
     await page.keyboard.press('Escape');
     const result = await done;
-    expect([result.state, result.files['OUT.INI']]).toEqual(['done', undefined]);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect([result.state, out(result)]).toEqual(['done', 'OK=.F.\r\nESC=.T.\r\n']);
+  });
+
+  test('a refused answer comes back under its field and keeps the focus until the first keystroke takes it away', async () => {
+    const done = run(
+      [
+        'PUBLIC X',
+        "X := 'ab'",
+        `SETPARAM_I(NIL, NIL, {"{'','X','Oznaka','X == ''ok'''}", 'N2'}, NIL, 'Provera')`,
+        "o := T_INI():New():Open('OUT')",
+        "o:Set('X', X)",
+        'o:Destroy()',
+      ].join('\n'),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Provera' });
+    await expect.poll(focusedId).toBe('qor-parameter-X');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => shownText(dialog.getByRole('alert'))).toBe('Vrednost ne zadovoljava uslov');
+    await expect.poll(focusedId).toBe('qor-parameter-X');
+    await page.keyboard.press('Tab');
+    expect(await focusedId()).toBe('qor-parameter-X');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    expect(await dialog.getByRole('alert').count()).toBe(0);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('ok');
+    await page.keyboard.press('Control+Enter');
+    expect(out(await done)).toBe("X='ok'\r\n");
+  });
+
+  test('a form of read-only fields puts the focus on the accept button', async () => {
+    const done = run("PUBLIC X\nX := 'fiksno'\nSETPARAM_I({\"{'','X','Oznaka','','.'}\"})");
+    await expect.poll(focusedId).toBe('Prihvati');
+    await page.keyboard.press('Enter');
+    expect((await done).state).toBe('done');
   });
 });

@@ -68,6 +68,7 @@ async function main(): Promise<void> {
 
   const server = await startHostServer({
     pageDir: path.resolve(env.QOR_PAGE_DIR ?? path.join(repoRoot, 'dist', 'page')),
+    testPagesDir: env.QOR_TEST_PAGES_DIR ? path.resolve(env.QOR_TEST_PAGES_DIR) : null,
     onChannel: (socket) => {
       const peer = new RpcPeer(wsTransport(socket), {
         onServeError: (method, e) => {
@@ -118,6 +119,10 @@ async function main(): Promise<void> {
       'Adresa važi za jedno otvaranje (ponovno učitavanje iste kartice radi); ' +
         'za novu adresu pokrenite aplikaciju ponovo.',
     );
+  }
+  if (env.QOR_TEST_PAGES_DIR) {
+    for (const name of fs.readdirSync(env.QOR_TEST_PAGES_DIR).sort())
+      console.log(`Test stranica ${name}: ${server.newLoginAddress()}&page=${name}`);
   }
 }
 

@@ -21,7 +21,7 @@ import * as customerApiKeyRoutes from './routes/customer_api_key_routes';
 import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
-import * as zozePermissionRoutes from './routes/zoze_permission_routes';
+import * as zozeRoutes from './routes/zoze_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -41,9 +41,11 @@ import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
+import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sessionRoutes from './routes/session_routes';
+import * as reportParameterRoutes from './routes/report_parameter_routes';
 import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
@@ -72,6 +74,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   sessionRoutes,
   sifarniciRoutes,
+  reportParameterRoutes,
   customerServerRoutes,
   fiskRoutes,
   containerRoutes,
@@ -92,10 +95,11 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   codeListTestRoutes,
   robUiRoutes,
   demoDeviceRoutes,
-  zozePermissionRoutes,
+  zozeRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
+  reportLocalRoutes,
   desktopUiRoutes,
   finNaloziRoutes,
   finItemRoutes,

@@ -59,7 +59,9 @@ import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorNativePreview } from './help/qor_native_preview';
+import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
+import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
 import { setQorHelpServices } from './help/screens/qor_help_services';
@@ -68,6 +70,9 @@ import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
 import { localDbReader } from './local/db/local_db_reader';
+import { ZozeHomePage } from './zoze/home/screens/zoze_home_page';
+import type { ZozeServices } from './zoze/repository/zoze_repository';
+import { ZozeBackgroundSync } from './zoze/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';
@@ -166,10 +171,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     rights: rightsCache,
   };
 
+  // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
+  const zozeServices: ZozeServices = {
+    http: platform.http,
+    sqlite: platform.sqlite,
+    files: platform.files,
+    localDb,
+    rights: rightsCache,
+  };
+  // One background XML2 job per process: it follows the active session.
+  const zozeBackground = new ZozeBackgroundSync(zozeServices);
+  const activateSession = async (s: AppSession): Promise<void> => {
+    await lifecycle.activate(s);
+    zozeBackground.start(s);
+  };
+  const releaseSession = async (): Promise<void> => {
+    zozeBackground.stop();
+    await lifecycle.releaseActiveSession();
+  };
+
   // ── Registration switch ────────────────────────────────────────────────────────────────────
   // What belongs to a registration and ends when the operator switches to another one.
   const registrationTeardown: RegistrationTeardown = {
-    releaseActiveSession: () => lifecycle.releaseActiveSession(),
+    releaseActiveSession: () => releaseSession(),
     closeLocalDb: async () => {
       await localDb.close();
       localDb.setSessionNamespace('');
@@ -386,7 +410,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           lifecycle.registerPendingSessionRelease(deviceId, url, token),
         support: supportService,
         logout: async () => {
-          await lifecycle.releaseActiveSession();
+          await releaseSession();
           // The code lists in memory belong to the session just ended.
           SifarnikRepository.resetRam();
           if (shown()) showLogin(null);
@@ -400,7 +424,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           openLocalDb: (s) => localDb.initForSession(s),
           askCodeListRights: (s) => askSifarnikRights(codeLists, s),
           askEinvoiceRights: (s) => zozePermissionSnapshot(platform, rightsCache, s),
-          activate: (s) => lifecycle.activate(s),
+          activate: (s) => activateSession(s),
           showSelector,
         },
       },
@@ -429,11 +453,24 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       confirmYearChange,
       openLocalDb: (s) => localDb.initForSession(s),
       resetCodeLists: () => SifarnikRepository.resetRam(),
-      activate: (s) => lifecycle.activate(s),
+      activate: (s) => activateSession(s),
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
         if (module.id === 'f') return openFinReports(s);
+        if (module.id === 'e') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            const exit = (): void => {
+              if (navigator.snapshot().screens.length > depth) navigator.pop();
+              resolve();
+            };
+            navigator.push('module:e', () => (
+              <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+            ));
+          });
+          return;
+        }
         if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
       },
@@ -500,7 +537,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
-    codeLists: { services: codeLists, navigator },
+    codeLists: {
+      services: codeLists,
+      navigator,
+      listReports: qorSifarnikListReports({
+        dialogs: platform.dialogs,
+        files: platform.files,
+        showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
+      }),
+    },
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (

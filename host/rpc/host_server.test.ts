@@ -139,3 +139,39 @@ describe('the channel', () => {
     expect(channels.length).toBe(before);
   });
 });
+
+describe('test-only pages', () => {
+  test('are served from their folder with a one-time address only when the host was given them', async () => {
+    const testPages = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-test-pages-'));
+    fs.mkdirSync(path.join(testPages, 'report-jobs', 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(testPages, 'report-jobs', 'index.html'), '<!doctype html><title>Test</title>');
+    fs.writeFileSync(path.join(testPages, 'report-jobs', 'assets', 'a.js'), 'export {};');
+    const withPages = await startHostServer({ pageDir, testPagesDir: testPages, onChannel: () => undefined });
+    const at = async (s: HostServer, p: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port: s.port, path: p }, (res) => {
+            let body = '';
+            res.on('data', (d) => (body += String(d)));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          })
+          .on('error', reject);
+      });
+    try {
+      const address = new URL(withPages.newLoginAddress());
+      expect((await at(withPages, `${address.pathname}${address.search}&page=report-jobs`)).body).toContain(
+        'Test',
+      );
+      expect((await at(withPages, '/e2e/report-jobs/assets/a.js')).status).toBe(200);
+      expect((await at(withPages, '/e2e/report-jobs/..%2f..%2fsecret.txt')).status).toBe(404);
+      const plain = new URL(server.newLoginAddress());
+      expect((await at(server, `${plain.pathname}${plain.search}&page=report-jobs`)).body).toContain(
+        'QOR-WEB',
+      );
+      expect((await at(server, '/e2e/report-jobs/assets/a.js')).status).toBe(404);
+    } finally {
+      await withPages.close();
+      fs.rmSync(testPages, { recursive: true, force: true });
+    }
+  });
+});

@@ -25,7 +25,13 @@ export type HostServerOptions = {
   onChannel: (socket: WebSocket) => void;
   /** A refused request, for the host log (never with a code). */
   onRefused?: (reason: string) => void;
+  /** The built test-only pages, one folder each; served only when given (end-to-end runs). */
+  testPagesDir?: string | null;
 };
+
+/** The test page a login address names with "page", when test pages are served. */
+const TEST_PAGE = /^[a-z0-9-]{1,40}$/;
+const TEST_PAGES_PREFIX = '/e2e/';
 
 export type HostServer = {
   port: number;
@@ -81,6 +87,7 @@ function newCode(): string {
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   // Live one-time codes: printed or opened addresses, and the next-load codes of open pages.
   const codes = new Set<string>();
+  const testPages = options.testPagesDir ? path.resolve(options.testPagesDir) : null;
   let origin = '';
   let hostHeader = '';
   let headers: Record<string, string> = {};
@@ -119,7 +126,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       // The page is served; the code is spent only when the page presents it on its channel.
       // An address opened a second time says at once how to get a new one.
       if (!codes.has(url.searchParams.get('code') ?? '')) return refuse(res, 403, 'one-time code');
+      const page = url.searchParams.get('page');
+      if (testPages !== null && page !== null && TEST_PAGE.test(page)) {
+        servePage(path.join(testPages, page), '/', res, headers);
+        return;
+      }
       servePage(options.pageDir, '/', res, headers);
+      return;
+    }
+    if (testPages !== null && url.pathname.startsWith(TEST_PAGES_PREFIX)) {
+      servePage(testPages, url.pathname.slice(TEST_PAGES_PREFIX.length - 1), res, headers);
       return;
     }
     if (url.pathname === '/blank') {

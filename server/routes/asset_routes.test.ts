@@ -5,7 +5,26 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
+import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
+
+/** The demo report folder's files of the shared root, which the common distribution carries. */
+const SHARED_REPORTS = Object.keys(DEMO_REPORT_FOLDER)
+  .filter((p) => !p.includes('/'))
+  .map((p) => `APL/${p}`);
+
+const HELP_FILES = [
+  'DOC/Help/help_index.json',
+  'DOC/Help/help_izbor_firme.pdf',
+  'DOC/Help/help_izbor_firme.qhelp.json',
+  'DOC/Help/help_kalendar.qhelp.json',
+  'DOC/Help/help_pregled_pdf.pdf',
+  'DOC/Help/help_pregled_pdf.qhelp.json',
+  'DOC/Help/help_sifarnici.pdf',
+  'DOC/Help/help_sifarnici.qhelp.json',
+  'DOC/Help/help_sifarnik_poslovni_partneri.pdf',
+  'DOC/Help/help_sifarnik_poslovni_partneri.qhelp.json',
+];
 
 const T0 = Date.parse('2026-03-02T10:00:00Z');
 let standIn: StandIn;
@@ -82,20 +101,10 @@ describe('manifest', () => {
         distribution: 'common',
       },
     });
-    // The common files of the demo tree: its menu and the help folder with the demo topics.
-    expect((payload.files as { path: string }[]).map((f) => f.path)).toEqual([
-      'APL/MENI.TXT',
-      'DOC/Help/help_index.json',
-      'DOC/Help/help_izbor_firme.pdf',
-      'DOC/Help/help_izbor_firme.qhelp.json',
-      'DOC/Help/help_kalendar.qhelp.json',
-      'DOC/Help/help_pregled_pdf.pdf',
-      'DOC/Help/help_pregled_pdf.qhelp.json',
-      'DOC/Help/help_sifarnici.pdf',
-      'DOC/Help/help_sifarnici.qhelp.json',
-      'DOC/Help/help_sifarnik_poslovni_partneri.pdf',
-      'DOC/Help/help_sifarnik_poslovni_partneri.qhelp.json',
-    ]);
+    // The common files of the demo tree: its menu, the shared report sources and the help folder.
+    expect((payload.files as { path: string }[]).map((f) => f.path).sort()).toEqual(
+      ['APL/MENI.TXT', ...SHARED_REPORTS, ...HELP_FILES].sort(),
+    );
   });
 
   test('naming the revision in force with a nonce answers "unchanged" without files; refresh gives the full list', async () => {
@@ -123,7 +132,10 @@ describe('manifest', () => {
         })
       ).json,
     );
-    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([undefined, 13]);
+    expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([
+      undefined,
+      3 + HELP_FILES.length + Object.keys(DEMO_REPORT_FOLDER).length,
+    ]);
   });
 
   test.each([

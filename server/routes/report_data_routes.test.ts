@@ -48,17 +48,18 @@ describe('/rob/reports/local/data', () => {
   test('a select filters by operator pairs and sorts by the order text', async () => {
     const r = await data({
       operation: 'select',
-      table: 'UNOS',
+      table: 'UNOS_S',
       where: [
-        ['vrsta', '10'],
-        ['IZNOS >=', { $number: '300.00' }],
+        ['vrsta', '20'],
+        ['CENA >=', { $number: '89.90' }],
       ],
       order: 'RBR DESC',
     });
     expect(r.status).toBe(200);
     const rows = r.json.rows as Record<string, unknown>[];
     expect(rows.map((x) => x.RBR)).toEqual([{ $number: '2' }, { $number: '1' }]);
-    expect(rows[0]?.IZNOS).toEqual({ $number: '300.00' });
+    expect(rows[0]?.CENA).toEqual({ $number: '120.00' });
+    expect(rows[1]?.KOLICINA).toEqual({ $number: '10.000' });
   });
 
   test('a lookup answers the first matching row or null', async () => {
@@ -72,19 +73,19 @@ describe('/rob/reports/local/data', () => {
     const r = await data({ operation: 'empty', table: 's_roba' });
     const row = r.json.row as Record<string, unknown>;
     expect(row.JM).toBe('   ');
-    expect(row.CENA).toEqual({ $number: '0' });
+    expect(row.MATBR).toBe(' '.repeat(13));
   });
 
   test('an accepted SELECT text answers rows, column descriptions and defaults', async () => {
     const r = await data({
       operation: 'sql',
-      sql: "select * from `unos` where sifra = '0042' and kol > 1 order by datum desc;",
+      sql: "select * from `unos_s` where sifra = '0042' and kolicina > 1 order by datum desc;",
     });
     expect(r.status).toBe(200);
-    expect(r.json.table).toBe('UNOS');
+    expect(r.json.table).toBe('UNOS_S');
     const rows = r.json.rows as Record<string, unknown>[];
     expect(rows.map((x) => x.DATUM)).toEqual([{ $date: '2025-03-05' }]);
-    expect((r.json.columns as unknown[]).length).toBe(8);
+    expect((r.json.columns as unknown[]).length).toBe(12);
     expect((r.json.defaults as Record<string, unknown>).DATUM).toEqual({ $date: null });
   });
 
@@ -124,8 +125,8 @@ describe('/rob/reports/local/data', () => {
   });
 
   const sqlTerms = (count: number): string =>
-    `SELECT * FROM UNOS WHERE ${Array.from({ length: count }, () => 'KOL > 0').join(' AND ')}`;
-  const pairs = (count: number): unknown[] => Array.from({ length: count }, () => ['KOL >', 0]);
+    `SELECT * FROM UNOS_S WHERE ${Array.from({ length: count }, () => 'KOLICINA > 0').join(' AND ')}`;
+  const pairs = (count: number): unknown[] => Array.from({ length: count }, () => ['KOLICINA >', 0]);
   const order = (count: number): string => Array(count).fill('RBR').join(',');
 
   test.each([
@@ -139,27 +140,27 @@ describe('/rob/reports/local/data', () => {
     ['a SELECT text of 5,000 AND terms', { operation: 'sql', sql: sqlTerms(5000) }, 400, SELECT_LENGTH_TEXT],
     [
       'a SELECT text ordered by 51 fields',
-      { operation: 'sql', sql: `SELECT * FROM UNOS ORDER BY ${order(51)}` },
+      { operation: 'sql', sql: `SELECT * FROM UNOS_S ORDER BY ${order(51)}` },
       400,
       SELECT_ORDER_TEXT,
     ],
-    ['100 where pairs', { operation: 'select', table: 'UNOS', where: pairs(100) }, 200, null],
+    ['100 where pairs', { operation: 'select', table: 'UNOS_S', where: pairs(100) }, 200, null],
     [
       '5,000 where pairs',
-      { operation: 'select', table: 'UNOS', where: pairs(5000) },
+      { operation: 'select', table: 'UNOS_S', where: pairs(5000) },
       400,
       'Previše uslova (najviše 100).',
     ],
     [
       '5,000 lookup pairs',
-      { operation: 'lookup', table: 'UNOS', where: pairs(5000) },
+      { operation: 'lookup', table: 'UNOS_S', where: pairs(5000) },
       400,
       'Previše uslova (najviše 100).',
     ],
-    ['an order of 50 fields', { operation: 'select', table: 'UNOS', order: order(50) }, 200, null],
+    ['an order of 50 fields', { operation: 'select', table: 'UNOS_S', order: order(50) }, 200, null],
     [
       'an order of 51 fields',
-      { operation: 'select', table: 'UNOS', order: order(51) },
+      { operation: 'select', table: 'UNOS_S', order: order(51) },
       400,
       'Previše polja u redosledu (najviše 50).',
     ],

@@ -17,12 +17,18 @@ import {
   type ReportOrder,
   type ReportScope,
 } from '../store/report_data_store';
-import { reportTable, type ReportColumn } from '../store/report_data_tables';
+import {
+  reportTables,
+  type ReportColumn,
+  type ReportTable,
+  type ReportTables,
+} from '../store/report_data_tables';
+import { decimal, text as decimalText } from '../store/exact_decimal';
 import { firmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
-type Table = { name: string; columns: readonly ReportColumn[] };
+type Table = ReportTable;
 
 const WHERE_KEY = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(>=|<=|<>|!=|=|>|<|LIKE)?\s*$/i;
 const ORDER_ITEM = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i;
@@ -37,8 +43,8 @@ function bodyOf(req: RouteRequest): Body {
   return b as Body;
 }
 
-function tableOf(value: unknown): Table {
-  const found = typeof value === 'string' ? reportTable(value) : null;
+function tableOf(tables: ReportTables, value: unknown): Table {
+  const found = typeof value === 'string' ? tables(value) : null;
   if (found === null) bad(`Nepoznata tabela: ${String(value)}`);
   return found;
 }
@@ -103,6 +109,17 @@ function selectValue(v: SelectValue): string | number | null {
   return v.kind === 'text' ? v.text : Number(v.text);
 }
 
+/** A stored number with the column's decimals, exactly. */
+function fixedText(v: number | string, decimals: number): string {
+  return decimalText(decimal(typeof v === 'number' ? numberText(v) : v), decimals);
+}
+
+/** The shortest decimal text of a stored number, never in exponent form. */
+function numberText(v: number): string {
+  const shortest = String(v);
+  return /e/i.test(shortest) ? v.toFixed(20).replace(/\.?0+$/, '') : shortest;
+}
+
 function blankRow(table: Table): Record<string, unknown> {
   const row: Record<string, unknown> = {};
   for (const c of table.columns) {
@@ -125,7 +142,8 @@ function taggedRow(table: Table, row: Record<string, unknown>, tagDates: boolean
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(row)) {
     const column = table.columns.find((c) => c.name === key);
-    if (column?.type === 'N' && typeof v === 'number') out[key] = { $number: v.toFixed(column.decimals) };
+    if (column?.type === 'N' && (typeof v === 'number' || typeof v === 'string'))
+      out[key] = { $number: fixedText(v, column.decimals) };
     else if (tagDates && column?.type === 'D' && (typeof v === 'string' || v === null))
       out[key] = { $date: v === '' ? null : v };
     else out[key] = v;
@@ -133,7 +151,12 @@ function taggedRow(table: Table, row: Record<string, unknown>, tagDates: boolean
   return out;
 }
 
-function sqlAnswer(store: ReportDataStore, scope: Omit<ReportScope, 'table'>, text: unknown): unknown {
+function sqlAnswer(
+  store: ReportDataStore,
+  tables: ReportTables,
+  scope: Omit<ReportScope, 'table'>,
+  text: unknown,
+): unknown {
   if (typeof text !== 'string') bad('Nedostaje SQL tekst.');
   let parsed;
   try {
@@ -142,7 +165,7 @@ function sqlAnswer(store: ReportDataStore, scope: Omit<ReportScope, 'table'>, te
     if (e instanceof QorError) bad(e.message);
     throw e;
   }
-  const table = tableOf(parsed.table);
+  const table = tableOf(tables, parsed.table);
   const conditions = parsed.conditions.map((c) => ({
     column: columnOf(table, c.field).name,
     operator: operatorOf(c.operator),
@@ -163,30 +186,31 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const scope = { firmId: a.link.id, posGod: a.posGod };
+    const tables = reportTables(ctx.store.database, a.userId, a.link.id);
     switch (body.operation) {
       case 'select': {
-        const table = tableOf(body.table);
+        const table = tableOf(tables, body.table);
         if (body.order !== undefined && typeof body.order !== 'string') bad('Redosled mora biti tekst.');
         const order = orderOf(table, (body.order ?? '').split(','));
         const rows = store.rows({ ...scope, table: table.name }, whereOf(table, body.where), order);
         return json({ rows: rows.map((r) => taggedRow(table, r, false)) });
       }
       case 'dictionary': {
-        const table = tableOf(body.table);
+        const table = tableOf(tables, body.table);
         return json({
           rows: store.rows({ ...scope, table: table.name }, [], []).map((r) => taggedRow(table, r, false)),
         });
       }
       case 'lookup': {
-        const table = tableOf(body.table);
+        const table = tableOf(tables, body.table);
         const where = whereOf(table, body.where).map((c) => ({ ...c, operator: '=' as const }));
         const row = store.rows({ ...scope, table: table.name }, where, [])[0];
         return json({ row: row === undefined ? null : taggedRow(table, row, false) });
       }
       case 'empty':
-        return json({ row: blankRow(tableOf(body.table)) });
+        return json({ row: blankRow(tableOf(tables, body.table)) });
       case 'sql':
-        return json(sqlAnswer(store, scope, body.sql));
+        return json(sqlAnswer(store, tables, scope, body.sql));
       default:
         bad('Nepoznata operacija nad podacima.');
     }

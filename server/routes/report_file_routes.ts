@@ -6,6 +6,7 @@
 import { REPORT_API } from '../../protocol/api/report_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { ReportFileStore } from '../store/report_file_store';
+import { reportTestSwitches } from '../store/report_test_switches';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { hasWildcard, lastPart, parentOf, sandboxPath, wildcardMatcher } from './report_file_paths';
 import type { RouteContext } from './route_context';
@@ -77,12 +78,17 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(REPORT_API.documentVars, (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    const owner = documentOwner(body.document);
+    const owner = documentVarsOwner(body.document);
     if (body.operation === 'read') return json(documentVars(store.array(a.link.id, owner, DOCUMENT_VARS)));
     if (body.operation !== 'save')
       throw new HttpFailure(400, 'Nepoznata operacija nad promenljivama dokumenta.');
     requireWrite(a);
     if (!Array.isArray(body.rows)) throw new HttpFailure(400, 'Polje "rows" mora biti niz.');
+    const switches = reportTestSwitches(ctx.store);
+    if (switches.failNextVarsSave) {
+      switches.failNextVarsSave = false;
+      throw new HttpFailure(500, 'Čuvanje promenljivih dokumenta nije uspelo.');
+    }
     const expected = body.revision ?? null;
     if (expected !== null && typeof expected !== 'string')
       throw new HttpFailure(400, 'Revizija mora biti tekst.');
@@ -93,11 +99,11 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 }
 
-const DOCUMENT_VARS = '__DOCUMENT_VARS__';
+export const DOCUMENT_VARS = '__DOCUMENT_VARS__';
 const DOCUMENT_PART = /^[A-Za-z0-9 _.-]{1,20}$/;
 
 /** The document's variables are kept as one array row whose owner is the document key. */
-function documentOwner(document: unknown): string {
+export function documentVarsOwner(document: unknown): string {
   const d = document as Record<string, unknown> | null;
   const keys = d !== null && typeof d === 'object' && !Array.isArray(d) ? Object.keys(d).sort() : [];
   const parts = [d?.vrsta, d?.sifoj, d?.broj];

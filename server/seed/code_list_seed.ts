@@ -5,6 +5,7 @@
 
 import type { AssetFileStore } from '../store/asset_file_store';
 import { codeListBaseSql } from '../store/code_list_defs';
+import { DEMO_BASE_SQL } from './demo_report_data';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import type { StandInStore } from '../store/standin_store';
 import { LOCAL_FIRMS, LOCAL_USER } from './demo_login_seed';
@@ -89,8 +90,17 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
     ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '', partija: '', sifpl: '', konto: '', naziv: 'Računi firme', dt_last: DT }]],
     ['s_aop', [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
-    ['f_nalog', [{ vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT }]],
-    ['r_nalog', [{ vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', dt_last: DT }]],
+    ['f_nalog', [
+      { vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT },
+      { vnal: '10', nalog: '   12', datum: `${year}-02-12`, naziv: 'Izvod 12', status: '', dt_last: DT },
+      { vnal: '40', nalog: '   20', datum: `${year}-03-20`, naziv: 'Ulazne fakture mart', status: 'Z', dt_last: DT },
+    ]],
+    ['r_nalog', [
+      { vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', dt_last: DT },
+      { vnal: '01', nalog: '   12', datum: `${year}-02-14`, naziv: 'Prijem 12', status: '', dt_last: DT },
+      { vnal: '01', nalog: '   13', datum: `${year}-02-15`, naziv: 'Prijem 13', status: 'Z', dt_last: DT },
+      { vnal: '11', nalog: '    2', datum: `${year}-03-01`, naziv: 'Prodaja 2', status: '', dt_last: DT },
+    ]],
     ['s_kom', [
       { sifra: '   1', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },
       { sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: DT },
@@ -126,16 +136,16 @@ export function seedCodeLists(store: StandInStore, password: string): boolean {
 }
 
 /**
- * Brings the demo firms' "BASE_SQL.INI" up to the code-list definitions in a data folder made
- * before they grew; a file that already matches is left alone.
+ * Brings the demo firms' "BASE_SQL.INI" up to the code-list definitions (the demo firm's also to
+ * its report tables) in a data folder made before they grew; a file that already matches is left alone.
  */
 export function refreshDemoDefinitions(assets: AssetFileStore, nowMs: number): void {
-  const text = new TextEncoder().encode(codeListBaseSql());
-  const firms: [string, string][] = [
-    [DEMO_USER.id, DEMO_FIRM.id],
-    ...Object.values(LOCAL_FIRMS).map((id): [string, string] => [LOCAL_USER.id, id]),
+  const codeLists = new TextEncoder().encode(codeListBaseSql());
+  const firms: [string, string, Uint8Array][] = [
+    [DEMO_USER.id, DEMO_FIRM.id, new TextEncoder().encode(DEMO_BASE_SQL)],
+    ...Object.values(LOCAL_FIRMS).map((id): [string, string, Uint8Array] => [LOCAL_USER.id, id, codeLists]),
   ];
-  for (const [userId, firmId] of firms) {
+  for (const [userId, firmId, text] of firms) {
     const path = `SYS/FIRMA_${firmId}/BASE_SQL.INI`;
     const stored = assets.content(userId, path);
     if (stored === null || Buffer.compare(stored, Buffer.from(text)) === 0) continue;

@@ -1,17 +1,17 @@
-// The demo user's signed trees on first start: common script files and help, and the demo firm's
-// table definitions and a firm script.
+// The demo user's signed trees on first start: common script files and help, the demo report
+// folder, and the demo firm's table definitions and a firm script.
 
 import type { AssetFileStore } from '../store/asset_file_store';
-import { codeListBaseSql } from '../store/code_list_defs';
 import { DEMO_USER } from './demo_seed';
-
-const DEMO_BASE_SQL = codeListBaseSql();
+import { DEMO_BASE_SQL } from './demo_report_data';
+import { DEMO_REPORT_FOLDER } from './demo_report_folder';
 
 const DEMO_FILES: [string, string][] = [
   ['APL/MENI.TXT', 'Glavni meni\r\n'],
   ['DOC/Help/help_index.json', '{"teme":[]}\n'],
   ['APL/FIRMA_00123/IZVESTAJ.PRG', '? "Demo izvestaj"\r\n'],
   ['SYS/FIRMA_00123/BASE_SQL.INI', DEMO_BASE_SQL],
+  ...Object.entries(DEMO_REPORT_FOLDER).map(([path, text]): [string, string] => [`APL/${path}`, text]),
 ];
 
 /** Writes the demo trees when the demo user has none; answers whether it wrote them. */

@@ -66,13 +66,75 @@ export function codeListDef(table: string): CodeListTableDef | null {
   return BY_TABLE.get(table) ?? null;
 }
 
+/** The columns of the firm's e-invoice replica, in the order the client writes them. */
+export const ZOZE_COLUMNS = [
+  'auto',
+  'eserv',
+  'box',
+  'id',
+  'id_parent',
+  'reserve',
+  'brdok',
+  'status',
+  'st_last',
+  'st_30',
+  'st_40',
+  'st_45',
+  'st_50',
+  'st_60',
+  'st_70',
+  'st_90',
+  'code',
+  'predmet',
+  'tip',
+  'user_id',
+  'app',
+  'vrsta',
+  'sifoj',
+  'broj',
+  'vnal',
+  'nalog',
+  'rbr',
+  'pib',
+  'naziv',
+  'email',
+  'path',
+  'file',
+  'jbkjs',
+  'crf',
+  'datprom',
+  'datizd',
+  'perobrp',
+  'datpl',
+  'datst',
+  'izn_bez',
+  'iznos',
+  'osn_20',
+  'osn_10',
+  'pdv_20',
+  'pdv_10',
+  'avans_izn',
+  'avans_pdv',
+  'stqor',
+  'pper_qor',
+  'pper_sef',
+  'bd_poziv',
+  'komentar',
+  'checksum',
+  'dt_last',
+  'user_no',
+  'raw_json',
+] as const;
+
+const ZOZE_WIDTHS: Partial<Record<string, number>> = { broj: 20, raw_json: 254 };
+
 /** The definitions as a firm's "BASE_SQL.INI": the e-invoice table first, then every code list. */
 export function codeListBaseSql(): string {
   const lines = [
     '[TABLE]',
     'TABLE=ZOZE',
-    'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
-    'INDEX={"AUTO"}',
+    `STRUC=${ZOZE_COLUMNS.map((c) => `{"${c.toUpperCase()}","C",${ZOZE_WIDTHS[c] ?? 60},0}`).join(',')}`,
+    'INDEX={"AUTO"},{"ESERV,BOX,ID"}',
   ];
   for (const d of CODE_LIST_DEFS) {
     if (d.table === 'fglobal') continue;

@@ -46,6 +46,10 @@ export class ReportDataStore {
       params.push(path(c.column));
       if (c.value === null) {
         sql += ` AND json_extract(row_json, ?) IS ${c.operator === '=' ? '' : 'NOT '}NULL`;
+      } else if (typeof c.value === 'string' && (c.operator === '=' || c.operator === '<>')) {
+        // Codes compare as the legacy fixed-width fields do: trailing blanks do not count.
+        sql += ` AND rtrim(json_extract(row_json, ?)) ${SQL_OPERATORS[c.operator]} rtrim(?)`;
+        params.push(c.value);
       } else {
         sql += ` AND json_extract(row_json, ?) ${SQL_OPERATORS[c.operator]} ?`;
         params.push(c.value);

@@ -1,4 +1,10 @@
-// The firm tables the stand-in serves to report scripts, with the columns a request may name.
+// The firm tables the stand-in serves to report scripts: every table of the firm's BASE_SQL.INI
+// (from the operator's signed tree, else the demo definitions), with the columns a request may name.
+
+import type Database from 'better-sqlite3';
+import { BaseSqlParser } from '../../src/base/base_sql_ini';
+import { DEMO_BASE_SQL } from '../seed/demo_report_data';
+import { AssetFileStore } from './asset_file_store';
 
 export type ReportColumn = {
   name: string;
@@ -7,38 +13,37 @@ export type ReportColumn = {
   decimals: number;
 };
 
-function c(name: string, width: number): ReportColumn {
-  return { name, type: 'C', width, decimals: 0 };
-}
-function n(name: string, width: number, decimals: number): ReportColumn {
-  return { name, type: 'N', width, decimals };
-}
-function d(name: string): ReportColumn {
-  return { name, type: 'D', width: 8, decimals: 0 };
+export type ReportTable = { name: string; columns: readonly ReportColumn[] };
+export type ReportTables = (name: string) => ReportTable | null;
+
+const parsed = new Map<string, Map<string, ReportTable>>();
+
+function tablesOf(text: string): Map<string, ReportTable> {
+  let tables = parsed.get(text);
+  if (tables === undefined) {
+    tables = new Map();
+    for (const def of BaseSqlParser.parse(text).values()) {
+      const columns = def.fields.map((f) => ({
+        name: f.name.toUpperCase(),
+        type: (['C', 'N', 'D', 'L', 'M'].includes(f.type) ? f.type : 'C') as ReportColumn['type'],
+        width: f.width,
+        decimals: f.decimals,
+      }));
+      tables.set(def.name.toUpperCase(), { name: def.name.toUpperCase(), columns });
+    }
+    parsed.set(text, tables);
+  }
+  return tables;
 }
 
-export const REPORT_TABLES: ReadonlyMap<string, readonly ReportColumn[]> = new Map([
-  [
-    'UNOS',
-    [
-      c('VRSTA', 2),
-      c('SIFOJ', 5),
-      c('BROJ', 8),
-      n('RBR', 5, 0),
-      c('SIFRA', 13),
-      n('KOL', 12, 3),
-      n('IZNOS', 15, 2),
-      d('DATUM'),
-    ],
-  ],
-  ['S_PP', [c('SIFRA', 6), c('NAZIV', 40), c('MESTO', 30), c('PIB', 13)]],
-  ['S_SUB', [c('SIFRA', 6), c('NAZIV', 40)]],
-  ['S_ROBA', [c('SIFRA', 13), c('NAZIV', 40), c('JM', 3), n('CENA', 15, 2)]],
-]);
+/** The text of the firm's BASE_SQL.INI as the operator's signed tree holds it. */
+export function firmBaseSql(db: Database.Database, userId: string, firmId: string): string {
+  const bytes = new AssetFileStore(db).content(userId, `SYS/FIRMA_${firmId}/BASE_SQL.INI`);
+  return bytes === null ? DEMO_BASE_SQL : bytes.toString('utf8');
+}
 
-/** The table's canonical name and columns, found without regard to case. */
-export function reportTable(name: string): { name: string; columns: readonly ReportColumn[] } | null {
-  const upper = name.toUpperCase();
-  const columns = REPORT_TABLES.get(upper);
-  return columns ? { name: upper, columns } : null;
+/** The firm's tables, each found by its name without regard to case. */
+export function reportTables(db: Database.Database, userId: string, firmId: string): ReportTables {
+  const tables = tablesOf(firmBaseSql(db, userId, firmId));
+  return (name) => tables.get(name.toUpperCase()) ?? null;
 }

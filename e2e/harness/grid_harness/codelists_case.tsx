@@ -17,6 +17,8 @@ import { SifarnikListPage } from '../../../src/codelists/pages/screens/sifarnik_
 import { useSifarnikPicker } from '../../../src/codelists/pages/screens/open_sifarnik_picker';
 import { showQorSifarnikRowsDialog } from '../../../src/codelists/pages/screens/qor_sifarnik_rows_dialog';
 import { SifarnikPageServicesProvider } from '../../../src/codelists/pages/screens/sifarnik_page_services';
+import { qorSifarnikListReports } from '../../../src/reports/lists/screens/qor_sifarnik_list_reports';
+import { base64Encode } from '../../../src/base/base64';
 import {
   SifarnikRouteProvider,
   type SifarnikRoute,
@@ -141,6 +143,35 @@ function nextPaint(): Promise<number> {
   );
 }
 
+type ListOutputs = {
+  pdf: string | null;
+  savePath: string | null;
+  saved: Record<string, string>;
+  asked: string[];
+};
+const outputs: ListOutputs = { pdf: null, savePath: null, saved: {}, asked: [] };
+(window as unknown as { qorListOutputs: ListOutputs }).qorListOutputs = outputs;
+
+/** Print and export of the list pages: the PDF and the saved files kept in the page for the test. */
+const LIST_REPORTS = qorSifarnikListReports({
+  dialogs: {
+    save: (o) => {
+      outputs.asked.push(o.defaultName ?? '');
+      return Promise.resolve(outputs.savePath);
+    },
+  },
+  files: {
+    writeFile: (path, bytes) => {
+      outputs.saved[path] = base64Encode(bytes);
+      return Promise.resolve();
+    },
+  },
+  showPdf: (_context, bytes) => {
+    outputs.pdf = base64Encode(bytes);
+    return Promise.resolve();
+  },
+});
+
 export function CodeListsCase(props: { navigator: QorNavigator }): ReactNode {
   const [ready, setReady] = useState<{ session: AppSession; services: SifarnikServices } | null>(null);
   const dialogServices = useMemo(() => {
@@ -179,7 +210,9 @@ export function CodeListsCase(props: { navigator: QorNavigator }): ReactNode {
   if (ready === null) return <div>Učitavanje…</div>;
   return (
     <QorDialogServicesProvider value={dialogServices}>
-      <SifarnikPageServicesProvider value={{ services: ready.services, navigator: props.navigator }}>
+      <SifarnikPageServicesProvider
+        value={{ services: ready.services, navigator: props.navigator, listReports: LIST_REPORTS }}
+      >
         <View session={ready.session} navigator={props.navigator} />
       </SifarnikPageServicesProvider>
     </QorDialogServicesProvider>

@@ -8,6 +8,7 @@ import { browserReportJobWorkerFactory } from '../../../src/reports/workers/repo
 import { QorJobScreenController } from '../../../src/script/jobs/qor_job_screen_controller';
 import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
 import { QorJobView } from '../../../src/script/screens/qor_job_view';
+import { QorReportParameters } from '../../../src/reports/parameters/screens/qor_report_parameters';
 
 type JobInput = { name: string; sources: Record<string, string>; files: Record<string, number[]> };
 type JobResult = { state: string; error: string; files: Record<string, number[]> };
@@ -51,4 +52,15 @@ async function startJobBase64(input: {
 (window as unknown as { qorStartJob: typeof startJob }).qorStartJob = startJob;
 (window as unknown as { qorStartJobBase64: typeof startJobBase64 }).qorStartJobBase64 = startJobBase64;
 const host = document.getElementById('jobs');
-if (host) createRoot(host).render(<QorJobView controller={screen} />);
+if (host)
+  createRoot(host).render(
+    <QorJobView
+      controller={screen}
+      parameters={({ question, answer }) => (
+        <QorReportParameters
+          question={question}
+          onSubmit={(values) => answer(values === null ? { cancel: true } : { values })}
+        />
+      )}
+    />,
+  );

@@ -3,6 +3,7 @@
 import { browserScriptWorkerFactory } from '../../../src/script/workers/script_worker_factory';
 import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
 import './job_harness';
+import './set_param_harness';
 
 const client = new QorScriptWorkerClient(browserScriptWorkerFactory);
 

@@ -34,6 +34,14 @@ import type { SelectorDesktopServices } from '../selector/screens/selector_works
 import { ApiClient } from '../server/api_client';
 import type { AppSession } from '../session/app_session';
 import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
+import {
+  DesktopBackgroundStore,
+  type DesktopBackgroundScope,
+} from '../../ui/background/desktop_background_store';
+import { showDesktopBackgroundPicker } from '../../ui/background/view/desktop_background_picker';
+import { desktopImageSources, platformPickFile } from '../../ui/background/view/desktop_background_services';
+import { DesktopImageWorker } from '../../ui/background/view/desktop_image_worker_client';
+import { QorDesktopBackground } from '../../ui/background/view/qor_desktop_background';
 import { showPlainDialog } from './screens/plain_dialog';
 
 export type DesktopShell = {
@@ -127,6 +135,31 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     );
   };
 
+  // The background's picture work runs in a worker started on the first picture it decodes.
+  const backgroundStore = new DesktopBackgroundStore(platform);
+  const backgroundSources = desktopImageSources(platform, new DesktopImageWorker());
+  const backgroundScope = (s: AppSession): DesktopBackgroundScope => ({
+    masterServerUrl: s.masterServerUrl,
+    userId: s.userId,
+    operId: s.operId,
+    deviceId: s.deviceId,
+  });
+  const background = (s: AppSession): ReactNode => (
+    <QorDesktopBackground
+      scope={backgroundScope(s)}
+      store={backgroundStore}
+      sources={backgroundSources}
+      openPicker={(scope) =>
+        void showDesktopBackgroundPicker(scope, {
+          store: backgroundStore,
+          sources: backgroundSources,
+          pickFile: platformPickFile(platform),
+          geometrySession: backgroundScope(s),
+        })
+      }
+    />
+  );
+
   const selectorDesktop: SelectorDesktopServices = {
     platformDeps: {
       geometry: dialogs.preferences,
@@ -145,6 +178,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     readRights: rights,
     showSettings: (s) => showQorUnifiedSettings(settings, s),
     helpButton: (id, title, s) => <QorHelpButton topic={new QorHelpTopic(id, title)} session={s} />,
+    background,
   };
 
   const selectorMode: SelectorDesktopMode = {

@@ -194,6 +194,28 @@ export class SifarnikListController {
     this._shown = false;
     this._offRefresh?.();
     this._offRefresh = null;
+    this.reportCancel?.();
+  }
+
+  /** Cancels the print or export under way; closing the page runs it. */
+  reportCancel: (() => void) | null = null;
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** Print or export: the page is busy meanwhile, and a failure becomes the page's message. */
+  async withOutput(failure: string, work: () => Promise<void>): Promise<void> {
+    if (this.busy || !this._shown) return;
+    this._setBusy(true);
+    try {
+      await work();
+    } catch (e: unknown) {
+      if (this._shown) this.message = failure + userMessage(e);
+    } finally {
+      this.reportCancel = null;
+      if (this._shown) this._setBusy(false);
+    }
   }
 
   setSearchText(text: string): void {

@@ -43,8 +43,28 @@ const CARD_SELECTOR = '[data-qor-dialog-box], .qor-dialog';
 
 export type HelpProbe = {
   rect: { left: number; top: number; width: number; height: number };
+  /** Where the button goes, inside the surface: left of whatever the card shows at its top right. */
+  place: { left: number; top: number };
   topic: QorHelpTopic;
 } | null;
+
+const HELP_BUTTON = 28;
+const EDGE_GAP = 5;
+// What a card may show at its top right (a close button, a logo): the help button stands left of it.
+const CORNER_SELECTOR = 'button, [role="button"], a[href], img, svg, [aria-label]';
+
+/** The left edge of the leftmost control in the card's top right corner, or none. */
+function cornerControlsLeft(card: Element, r: DOMRect): number | null {
+  let left: number | null = null;
+  for (const el of card.querySelectorAll(CORNER_SELECTOR)) {
+    if (el.closest('svg') !== el && el.closest('svg') !== null) continue;
+    const b = el.getBoundingClientRect();
+    if (b.width <= 0 || b.height <= 0 || b.width > 200) continue;
+    if (b.top - r.top > 40 || r.right - b.right > 120 || b.bottom <= r.top) continue;
+    left = left === null ? b.left : Math.min(left, b.left);
+  }
+  return left;
+}
 
 /** What the surface finds in a dialog's content; null when it places no button there. */
 export function probeHelpSurface(
@@ -77,6 +97,9 @@ export function probeHelpSurface(
   const r = card.getBoundingClientRect();
   const rect = { left: r.left - s.left, top: r.top - s.top, width: r.width, height: r.height };
   if (rect.width < 120 || rect.height < 80) return 'keep';
+  const corner = cornerControlsLeft(card, r);
+  const right = Math.min(r.right - EDGE_GAP, corner === null ? Infinity : corner - 4);
+  const place = { left: right - HELP_BUTTON - s.left, top: rect.top + EDGE_GAP };
   let topic: QorHelpTopic;
   if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
   else if (kind) topic = kind;
@@ -88,7 +111,7 @@ export function probeHelpSurface(
           '');
     topic = QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, owner);
   }
-  return { rect, topic };
+  return { rect, place, topic };
 }
 
 export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode }): ReactNode {
@@ -109,7 +132,10 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       next !== null &&
       prev.topic.id === next.topic.id &&
       prev.topic.title === next.topic.title &&
-      (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(prev.rect[k] - next.rect[k]) < 0.5);
+      (['left', 'top', 'width', 'height'] as const).every(
+        (k) => Math.abs(prev.rect[k] - next.rect[k]) < 0.5,
+      ) &&
+      Math.abs(prev.place.left - next.place.left) < 0.5;
     if (same || (prev === null && next === null)) return;
     last.current = next;
     setFound(next);
@@ -143,7 +169,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       {found ? (
         <div
           className="qor-help-surface__overlay"
-          style={{ left: found.rect.left + found.rect.width - 33, top: found.rect.top + 5 }}
+          style={{ left: found.place.left, top: found.place.top }}
           data-qor-help-overlay=""
         >
           <QorHelpButton topic={found.topic} />

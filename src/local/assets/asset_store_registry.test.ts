@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
+import { DEMO_BASE_SQL } from '../../../server/seed/demo_report_data';
+import { BaseSqlParser } from '../../base/base_sql_ini';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { base64Decode } from './asset_codec';
@@ -85,12 +87,7 @@ describe('login and firm preparation', () => {
     await prepareFirm(t);
     await registry.activateFirm(server(), t, '00123');
     await localDb.init('00123', '2025');
-    // prettier-ignore
-    expect([...localDb.schemaDefinitions().keys()]).toEqual([
-      'zoze', 's_pp', 's_sub', 's_rn', 's_amg', 's_rvg', 's_roba', 's_mag', 's_kp', 's_tbr', 's_mag_d', 's_sd',
-      's_obj', 's_s1', 's_s2', 's_s3', 'f_vnal', 'r_vnal', 's_gr', 's_cen', 's_gs', 's_kl', 's_ks', 's_zr', 's_aop',
-      'f_nalog', 'r_nalog', 's_kom', 's_pp_posl',
-    ]);
+    expect([...localDb.schemaDefinitions().keys()]).toEqual([...BaseSqlParser.parse(DEMO_BASE_SQL).keys()]);
     expect(
       await platform.sqlite.get(localDb.db, "SELECT name FROM sqlite_master WHERE name='ix_s_mag_naziv'"),
     ).toEqual({ name: 'ix_s_mag_naziv' });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
+import { DEMO_REPORT_FOLDER } from '../../../server/seed/demo_report_folder';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
@@ -60,6 +61,10 @@ function makeStore(
   );
 }
 
+/** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
+ * documents and PDFs) and the shared report sources. */
+const COMMON_FILES = 11 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.includes('/')).length;
+
 const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
 const sync = (store: QorAssetStore): Promise<void> =>
   synchronizeAssetStore(store, platform, (...s) => void statuses.push(s));
@@ -78,8 +83,7 @@ describe('synchronising the common files', () => {
     expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
     expect(fs.existsSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'))).toBe(true);
     expect(fs.existsSync(path.join(apl(), 'FIRMA_00123'))).toBe(false);
-    // The menu and the help folder: its index, and the demo topics' documents and PDFs.
-    expect(fileRequests()).toBe(11);
+    expect(fileRequests()).toBe(COMMON_FILES);
     expect(statuses.at(-1)).toEqual(['Lokalni fajlovi su usklađeni', null, 1, 1]);
 
     standin.requestLog.length = 0;
@@ -123,7 +127,7 @@ describe('synchronising the common files', () => {
       undefined,
       0,
       0,
-      11,
+      COMMON_FILES,
     ]);
     expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
   });

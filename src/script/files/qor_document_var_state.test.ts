@@ -8,6 +8,7 @@ import { QorDocumentVarState } from './qor_document_var_state';
 import type { FilesKit } from './qor_files_test_kit';
 import { useFilesKit } from './qor_files_test_kit';
 import { QorLocalFiles } from './qor_local_files';
+import { QorValueHelpers } from '../builtins/qor_value_helpers';
 
 let kit: FilesKit;
 useFilesKit((k) => (kit = k));
@@ -168,5 +169,124 @@ describe('typed values of document variables', () => {
     expect(() => vars.encode(new Map() as QorValue)).toThrow(
       new QorError('Dokument VAR: nepodržan tip vrednosti'),
     );
+  });
+});
+
+describe('the VARIABLE statement and the legacy ZOZE_VAR.ZIZ commands', () => {
+  /** A job whose scripts run in frames of their own, with the VARIABLE statement installed. */
+  function scripted(): {
+    run: (source: string) => Promise<QorValue>;
+    rt: QorRuntime;
+    broj: string;
+    vars: QorDocumentVarState;
+  } {
+    const broj = String(++documents);
+    const { request } = kit.job();
+    const rt = new QorRuntime();
+    new QorValueHelpers(rt, Date.now);
+    new QorLocalFiles(rt, request);
+    const vars = new QorDocumentVarState(rt, request, () => ({ vrsta: 'FA', sifoj: '01 ', broj }));
+    vars.registerArrayAdapters();
+    vars.registerCommands();
+    rt.registerBuiltins({ ZOZE_VAR: (_r, a) => vars.handle(a) });
+    let runs = 0;
+    return { run: (source) => rt.run(`S${++runs}.ZIZ`, [], source), rt, broj, vars };
+  }
+
+  test('a stored row wins over the initial value; a name without either copies the visible variable or is NIL', async () => {
+    const { run, broj } = scripted();
+    await run(
+      ['VARIABLE nBroj := 5, dDatum := CTOD("01.02.2025"), cPrazan', 'nBroj := 12.50', 'VARIABLE SAVE'].join(
+        '\n',
+      ),
+    );
+    expect(await storedRows(broj)).toEqual([
+      { name: 'NBROJ', type: 'N', value: '12.5' },
+      { name: 'DDATUM', type: 'D', value: '2025-02-01' },
+      { name: 'CPRAZAN', type: 'U', value: null },
+    ]);
+    const got = await run(
+      ['PUBLIC cSpolja := "spolja"', 'VARIABLE nBroj := 99, cSpolja', 'RETURN {nBroj, cSpolja}'].join('\n'),
+    );
+    expect(got).toEqual([n('12.5'), 'spolja']);
+  });
+
+  test('a second VARIABLE in the frame keeps the values declared before; another frame opens its own scope', async () => {
+    const { run, broj } = scripted();
+    await run(['VARIABLE a := 1', 'a := 2', 'VARIABLE a, b := 3', 'VARIABLE SAVE'].join('\n'));
+    expect(await storedRows(broj)).toEqual([
+      { name: 'A', type: 'N', value: '2' },
+      { name: 'B', type: 'N', value: '3' },
+    ]);
+  });
+
+  test.each([
+    ['VARIABLE', 'VARIABLE zahteva nazive promenljivih'],
+    ['VARIABLE a,', 'VARIABLE zahteva nazive promenljivih'],
+    ['VARIABLE 1a', 'Neispravna VARIABLE deklaracija'],
+    ['VARIABLE a, A', 'Neispravna VARIABLE deklaracija'],
+    ['VARIABLE SAVE', 'VARIABLE SAVE nema aktivan VARIABLE kontekst'],
+  ])('%s fails', async (statement, message) => {
+    const { run } = scripted();
+    await expect(run(statement)).rejects.toThrow(message);
+  });
+
+  test('VARIABLE SAVE after the frame that opened the scope ended has no scope to save', async () => {
+    const { rt, run } = scripted();
+    rt.registerBuiltins({ OPEN_IT: () => run('VARIABLE x := 1') });
+    await expect(run('OPEN_IT()\nVARIABLE SAVE')).rejects.toThrow(
+      'VARIABLE SAVE nema aktivan VARIABLE kontekst',
+    );
+  });
+
+  test('ZOZE_VAR READ with the third argument fits stored texts to the current length of each variable', async () => {
+    const { run, broj } = scripted();
+    await kit.job().request('document-vars', {
+      operation: 'save',
+      document: { vrsta: 'FA', sifoj: '01 ', broj },
+      rows: [
+        { name: 'KRATAK', type: 'C', value: 'ab' },
+        { name: 'DUG', type: 'C', value: 'abcdefgh' },
+        { name: '_aAvans_', type: 'A', value: [{ type: 'N', value: '7' }] },
+      ],
+      revision: null,
+    });
+    const got = await run(
+      [
+        'kratak := "12345"',
+        'dug := "12345"',
+        'ZOZE_VAR("READ", {"kratak", "dug"}, .T.)',
+        'RETURN {kratak, dug, _aAvans_}',
+      ].join('\n'),
+    );
+    expect(got).toEqual(['ab   ', 'abcde', [n(7)]]);
+  });
+
+  test('ZOZE_VAR SAVE with the third argument keeps only the advances and the declaration', async () => {
+    const { run, broj } = scripted();
+    const document = { vrsta: 'FA', sifoj: '01 ', broj };
+    await kit.job().request('document-vars', {
+      operation: 'save',
+      document,
+      rows: [
+        { name: 'X', type: 'N', value: '1' },
+        { name: '_aAvans_', type: 'A', value: [] },
+        { name: 'B_VUNI_IZJAVA', type: 'A', value: [] },
+      ],
+      revision: null,
+    });
+    await run('ZOZE_VAR("SAVE", {"x"}, .T.)');
+    expect(((await storedRows(broj)) as { name: string }[]).map((r) => r.name)).toEqual([
+      '_aAvans_',
+      'B_VUNI_IZJAVA',
+    ]);
+  });
+
+  test.each([
+    ['ZOZE_VAR("WRITE")', 'Dokument VAR: nepoznata komanda'],
+    ['ZOZE_VAR("READ", {1})', 'Dokument VAR: očekivan niz naziva'],
+  ])('%s fails', async (statement, message) => {
+    const { run } = scripted();
+    await expect(run(statement)).rejects.toThrow(message);
   });
 });

@@ -1,6 +1,7 @@
-// The variables a goods document keeps between runs of its reports, as far as the server-kept
-// arrays reach them: LOAD_FARR and SAVE_FARR of the document's own name read and write the
-// document's declaration array; every other call goes on to the built-ins they replaced.
+// The variables a goods document keeps between runs of its reports: the VARIABLE statement
+// (names of the running frame whose values come from and go back to the document), the legacy
+// ZOZE_VAR.ZIZ commands READ and SAVE, and the document's declaration array, which LOAD_FARR and
+// SAVE_FARR of the document's own name read and write; other arrays stay the server's.
 
 import { toIsoDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
@@ -8,7 +9,8 @@ import { qorDecode } from '../data/qor_json_values';
 import { QorNumber } from '../qor_number';
 import type { QorBuiltin, QorRuntime } from '../qor_runtime';
 import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, QorValuePath, qorNormalize } from '../qor_values';
+import { isDateValue, QorDate, QorEmptyDate, QorValuePath, qorNormalize } from '../qor_values';
+import { qorSplit } from '../qor_lines';
 import { qorShapedCopy } from './qor_array_shape';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 
@@ -18,6 +20,16 @@ type Row = Record<string, unknown>;
 type VarData = { rows: Row[]; revision: string | null; legacy_allowed?: unknown };
 
 const DECLARATION = 'B_VUNI_IZJAVA';
+const ADVANCES = '_AAVANS_';
+const DECLARED = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s*:=\s*(.+))?$/s;
+const DATE_INIT = /^\s*CTOD\s*\(/i;
+
+type VariableScope = {
+  depth: number;
+  document: QorDocumentKey;
+  frame: Map<string, QorValue>;
+  names: string[];
+};
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MSG_TYPED = 'Dokument VAR: neispravan tipizovani odgovor';
 
@@ -32,12 +44,165 @@ function rowName(row: Row): string {
 export class QorDocumentVarState {
   /** Variable data last read or saved, by the JSON text of [vrsta, sifoj, broj]. */
   private readonly _cache = new Map<string, VarData>();
+  /** The open VARIABLE scopes, oldest first. */
+  private readonly _scopes: VariableScope[] = [];
 
   constructor(
     readonly runtime: QorRuntime,
     readonly request: QorFileRequest,
     private readonly _documentKey: () => unknown,
+    private readonly _isDateVariable: (name: string) => boolean = (name) => runtime.isDateVariable(name),
   ) {}
+
+  /** Installs the VARIABLE statement and drops a frame's scopes when the frame ends. */
+  registerCommands(): void {
+    const rt = this.runtime;
+    rt.variableHandler = (rest) => this.variable(rest);
+    const previous = rt.frameExitNotifier;
+    rt.frameExitNotifier = (frames) => {
+      previous?.(frames);
+      for (let i = this._scopes.length - 1; i >= 0; i--)
+        if (this._scopes[i]!.depth >= frames) this._scopes.splice(i, 1);
+    };
+  }
+
+  /** The VARIABLE statement, given the text after its keyword. */
+  async variable(text: string): Promise<void> {
+    if (text.trim().toUpperCase() === 'SAVE') return this._variableSave();
+    const parts = text.trim() === '' ? [] : qorSplit(text);
+    if (parts.length === 0 || parts.some((p) => p.trim() === ''))
+      throw new QorError('VARIABLE zahteva nazive promenljivih');
+    const declared: { name: string; init: string | null }[] = [];
+    for (const part of parts) {
+      const m = DECLARED.exec(part.trim());
+      const name = m?.[1]?.toUpperCase();
+      if (m === null || name === undefined || name === 'SAVE' || declared.some((d) => d.name === name))
+        throw new QorError('Neispravna VARIABLE deklaracija');
+      declared.push({ name, init: m[2] ?? null });
+    }
+    const rt = this.runtime;
+    const document = this._document();
+    const depth = rt.frames.length;
+    let scope = this._scopes.find((s) => s.depth === depth);
+    if (scope !== undefined && this._key(scope.document) !== this._key(document))
+      throw new QorError('VARIABLE kontekst dokumenta je već otvoren');
+    const data =
+      scope === undefined
+        ? await this._load(document)
+        : (this._cache.get(this._key(document)) ?? (await this._load(document)));
+    const values: [string, QorValue][] = [];
+    for (const { name, init } of declared) {
+      const row = data.rows.find((r) => rowName(r) === name);
+      let value: QorValue;
+      if (scope?.names.includes(name)) value = scope.frame.get(name) ?? null;
+      else if (row !== undefined) value = this.decode(row);
+      else if (init !== null) value = await rt.expression(init);
+      else value = rt.context.lookup(name) ?? null;
+      if (row?.type === 'D' || isDateValue(value) || (init !== null && DATE_INIT.test(init)))
+        rt.dateVariables.add(name);
+      values.push([name, value]);
+    }
+    if (scope === undefined) {
+      const frame = rt.context.scopes[rt.context.scopes.length - 1] ?? rt.context.globals;
+      scope = { depth, document, frame, names: [] };
+      this._scopes.push(scope);
+    }
+    for (const [name, value] of values) {
+      scope.frame.set(name, value);
+      if (!scope.names.includes(name)) scope.names.push(name);
+    }
+  }
+
+  private async _variableSave(): Promise<void> {
+    const scope = this._scopes.at(-1);
+    if (scope === undefined) throw new QorError('VARIABLE SAVE nema aktivan VARIABLE kontekst');
+    const data = this._cache.get(this._key(scope.document)) ?? (await this._load(scope.document));
+    const rows = new Map<string, Row>();
+    for (const r of data.rows) if (!rows.has(rowName(r))) rows.set(rowName(r), r);
+    for (const name of scope.names) {
+      const value = scope.frame.get(name) ?? null;
+      rows.set(name, { name, ...this.encode(value, { emptyDate: this._isDateVariable(name) }) });
+    }
+    const answer = await this.request('document-vars', {
+      operation: 'save',
+      document: scope.document,
+      rows: [...rows.values()],
+      revision: data.revision,
+    });
+    if (!Array.isArray(answer.rows)) throw new QorError('VARIABLE SAVE nije potvrđen');
+    this._cache.set(this._key(scope.document), this._data(answer));
+  }
+
+  /** The legacy ZOZE_VAR.ZIZ: READ or SAVE of the named variables and the advances array. */
+  async handle(args: readonly QorValue[]): Promise<QorValue> {
+    const command = args[0];
+    if (command !== 'READ' && command !== 'SAVE') throw new QorError('Dokument VAR: nepoznata komanda');
+    const document = this._document();
+    const given = args[1];
+    if (!absent(given) && (!Array.isArray(given) || !given.every((g) => typeof g === 'string')))
+      throw new QorError('Dokument VAR: očekivan niz naziva');
+    const names = (absent(given) ? [] : given) as string[];
+    const direct = args[2] === true;
+    const rt = this.runtime;
+    if (rt.variableHandler !== null && rt.frames.length > 0 && !direct) {
+      if (command === 'READ') {
+        await this.variable([...names, '_aAvans_ := {}'].join(', '));
+        return null;
+      }
+      if (this._scopes.length > 0) {
+        await this._variableSave();
+        return null;
+      }
+    }
+    if (command === 'READ') await this._directRead(document, names);
+    else await this._directSave(document, names, direct);
+    return null;
+  }
+
+  private async _directRead(document: QorDocumentKey, names: readonly string[]): Promise<void> {
+    const data = await this._load(document);
+    const ctx = this.runtime.context;
+    for (const name of names) {
+      const row = data.rows.find((r) => rowName(r) === name.toUpperCase());
+      if (row === undefined) continue;
+      let value = this.decode(row);
+      const current = ctx.get(name);
+      if (typeof value === 'string' && typeof current === 'string')
+        value = value.length > current.length ? value.slice(0, current.length) : value.padEnd(current.length);
+      ctx.put(name, value);
+    }
+    const advances = data.rows.find((r) => rowName(r) === ADVANCES);
+    ctx.put('_aAvans_', advances === undefined ? [] : this.decode(advances));
+  }
+
+  private async _directSave(
+    document: QorDocumentKey,
+    names: readonly string[],
+    onlyKept: boolean,
+  ): Promise<void> {
+    const data = this._cache.get(this._key(document)) ?? (await this._load(document));
+    const rows = new Map<string, Row>();
+    for (const r of data.rows) if (!rows.has(rowName(r))) rows.set(rowName(r), r);
+    const ctx = this.runtime.context;
+    if (onlyKept) {
+      for (const key of [...rows.keys()]) if (key !== ADVANCES && key !== DECLARATION) rows.delete(key);
+    } else {
+      for (const name of names)
+        rows.set(name.toUpperCase(), {
+          name,
+          ...this.encode(ctx.get(name), { emptyDate: this._isDateVariable(name) }),
+        });
+      rows.set(ADVANCES, { name: '_aAvans_', ...this.encode(ctx.lookup(ADVANCES) ?? null) });
+    }
+    const answer = await this.request('document-vars', {
+      operation: 'save',
+      document,
+      rows: [...rows.values()],
+      revision: data.revision,
+    });
+    if (!Array.isArray(answer.rows)) throw new QorError('Dokument VAR: čuvanje nije potvrđeno');
+    this._cache.set(this._key(document), this._data(answer));
+  }
 
   registerArrayAdapters(): void {
     const load = this.runtime.builtins.get('LOAD_FARR');

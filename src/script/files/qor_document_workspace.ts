@@ -1,14 +1,27 @@
-// The job's document work files: names under "@TMP/" and "@TXT/" live in memory for the job and
-// never reach the device or the server. Every other request passes unchanged to the report
-// host's request function.
+// The document's work files and variables in a report job. Until the job's document opens it,
+// every request passes unchanged to the job's request function; from then on names under
+// "@TMP/" and "@TXT/" live in memory for the job, and the document's variables are read from and
+// saved through a local .VAR file, so a save the server did not confirm is kept for the next job.
 
 import { localDateOf, toIsoDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { maskMatcher } from '../../base/mask_matcher';
+import { readStrictJson } from '../../base/strict_json';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 import { fromBase64, toBase64 } from './qor_file_request';
 
 const WORK_PREFIXES = ['@TMP/', '@TXT/'];
+const BASENAME = /^[A-Za-z0-9_-]{1,19}$/;
+const MSG_PATH = 'Nedozvoljena radna putanja';
+
+/** Where the .VAR file of the document lives on the device; `write` replaces a file atomically. */
+export interface QorWorkFolder {
+  ensure(): Promise<void>;
+  read(name: string): Promise<Uint8Array | null>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+type VarData = Record<string, unknown> & { rows?: unknown };
 
 function slashed(name: string): string {
   return name.replaceAll('\\', '/');
@@ -31,39 +44,135 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array | null): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}
+
 export class QorDocumentWorkspace {
   private readonly _files = new Map<string, Uint8Array>();
+  private _variables: VarData | null = null;
+  private _varFile: string | null = null;
+  private _local = false;
 
   constructor(
     private readonly _host: QorFileRequest,
+    private readonly _folder: QorWorkFolder | null = null,
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** Names of the stored work files, sorted. */
+  get local(): boolean {
+    return this._local;
+  }
+
+  /** Keys of the stored work files, in the order they were first stored. */
   get workFiles(): string[] {
-    return [...this._files.keys()].sort();
+    return [...this._files.keys()];
+  }
+
+  /** The local variable data, a copy. */
+  get variables(): VarData | null {
+    return this._variables === null ? null : copy(this._variables);
+  }
+
+  owns(value: unknown): boolean {
+    return isWorkFileName(value);
+  }
+
+  /** The work-file key of a name: its prefix and its plain parts; "..", ":" and NUL refused. */
+  key(name: string): string {
+    const path = slashed(name);
+    const prefix = WORK_PREFIXES.find((p) => path.startsWith(p));
+    if (prefix === undefined) throw new QorError(MSG_PATH);
+    const parts = path.slice(prefix.length).split('/');
+    if (parts.some((s) => s === '..' || s.includes(':') || s.includes('\0'))) throw new QorError(MSG_PATH);
+    const kept = parts.filter((s) => s !== '' && s !== '.');
+    return kept.length === 0 ? prefix : prefix + kept.join('/');
+  }
+
+  /** Without wildcards only the identical key; "*" any run and "?" one character other than "/". */
+  static matches(pattern: string, key: string): boolean {
+    return QorDocumentWorkspace.matcher(pattern)(key);
+  }
+
+  static matcher(pattern: string): (key: string) => boolean {
+    if (!hasWildcard(pattern)) return (key) => key === pattern;
+    // The shared matcher: a mask of many stars costs no backtracking over every name.
+    return maskMatcher(pattern, { separator: '/' });
+  }
+
+  put(name: string, bytes: Uint8Array): Uint8Array {
+    const stored = bytes.slice();
+    this._files.set(this.key(name), stored);
+    return stored;
+  }
+
+  /** Removes a stored file by its key; true when there was one. */
+  remove(name: string): boolean {
+    return this._files.delete(this.key(name));
+  }
+
+  async initialize(workspace: Readonly<Record<string, unknown>>): Promise<void> {
+    const files = Array.isArray(workspace.files) ? workspace.files : [];
+    for (const f of files) {
+      const entry = f as Record<string, unknown>;
+      if (!isWorkFileName(entry.name)) throw new QorError(MSG_PATH);
+      this.put(entry.name, fromBase64(entry.bytes));
+    }
+    this._variables = copy((workspace.variables ?? { rows: [], revision: null }) as VarData);
+    const basename = workspace.basename;
+    if (typeof basename !== 'string' || !BASENAME.test(basename))
+      throw new QorError('Neispravan naziv dokumentnog VAR fajla');
+    let pending = false;
+    if (this._folder !== null) {
+      await this._folder.ensure();
+      this._varFile = basename + '.VAR';
+      const stored = await this._folder.read(this._varFile);
+      if (stored !== null) {
+        const held = readStrictJson(stored) as Record<string, unknown> | null;
+        if (held === null || typeof held !== 'object' || Array.isArray(held))
+          throw new QorError('Dokumentni VAR fajl nije JSON objekat');
+        if (held.pending === true && held.state !== null && typeof held.state === 'object') {
+          this._variables = copy(held.state as VarData);
+          pending = true;
+        }
+      }
+    }
+    await this.saveLocal(pending);
+    this._local = true;
+  }
+
+  /** Writes the variable data and whether its save is still unconfirmed to the .VAR file. */
+  async saveLocal(pending: boolean): Promise<void> {
+    if (this._folder === null || this._varFile === null) return;
+    const text = JSON.stringify({ state: this._variables, pending });
+    // Replaced through a temporary file: a crash leaves the old content or the new, never none.
+    await this._folder.write(this._varFile, new TextEncoder().encode(text));
   }
 
   readonly request: QorFileRequest = async (route, payload) => {
-    const name = payload.name;
-    const target = payload.target;
-    const operation = String(payload.operation);
-    if (route !== 'file') return this._host(route, payload);
-    if (operation === 'copy' && (isWorkFileName(name) || isWorkFileName(target)))
-      return this._copy(String(name), String(target));
-    if (!isWorkFileName(name)) return this._host(route, payload);
-    return this._work(operation, this._checked(name), payload);
+    if (!this._local) return this._host(route, payload);
+    const operation = String(payload.operation ?? '');
+    if (route === 'document-vars' && operation === 'read')
+      return copy(this._variables ?? { rows: [], revision: null });
+    if (route === 'document-vars' && operation === 'save') return this._saveVariables(payload);
+    if (route === 'file' && operation === 'copy' && isWorkFileName(payload.target))
+      return this._copy(payload.name, payload.target);
+    if (route === 'file' && isWorkFileName(payload.name))
+      return this._work(operation, this.key(payload.name), payload);
+    return this._host(route, payload);
   };
 
-  private _checked(name: string): string {
-    const path = slashed(name);
-    if (path.split('/').some((s) => s === '..' || s.includes(':') || s.includes('\0')))
-      throw new QorError('Nedozvoljena radna putanja');
-    return path;
+  private async _saveVariables(payload: Record<string, unknown>): Promise<QorAnswer> {
+    this._variables = { ...copy(this._variables ?? {}), rows: copy(payload.rows) };
+    await this.saveLocal(true);
+    const answer = await this._host('document-vars', payload);
+    this._variables = copy(answer as VarData);
+    await this.saveLocal(false);
+    return answer;
   }
 
-  private _work(operation: string, name: string, payload: Record<string, unknown>): QorAnswer {
-    const stored = this._files.get(name);
+  private _work(operation: string, key: string, payload: Record<string, unknown>): QorAnswer {
+    const stored = this._files.get(key);
     switch (operation) {
       case 'read':
         return stored === undefined
@@ -75,51 +184,45 @@ export class QorDocumentWorkspace {
           const want = expected === null || expected === undefined ? null : fromBase64(expected);
           if (!sameBytes(stored, want)) throw new QorError('Radni fajl je promenjen');
         }
-        this._files.set(name, fromBase64(payload.bytes));
+        this._files.set(key, fromBase64(payload.bytes));
         return { value: true, error: 0 };
       }
       case 'erase':
-        return this._files.delete(name) ? { value: 0, error: 0 } : { value: -1, error: 2 };
+        return this._files.delete(key) ? { value: 0, error: 0 } : { value: -1, error: 2 };
       case 'exists':
-        return { value: this._matching(name).length > 0 };
+        return { value: this._matching(key).length > 0, error: 0 };
       case 'isdir':
       case 'mkdir':
-        return { value: true };
+        return { value: true, error: 0 };
       case 'dirlist': {
         const mask = typeof payload.mask === 'string' ? payload.mask : '*.*';
-        const names = this._matching(name.replace(/\/+$/, '') + '/' + mask);
-        return { value: payload.full === true ? names : names.map(lastPart) };
+        // The root of a work area lists its own files too: its key keeps no doubled "/".
+        const names = this._matching(key.replace(/\/$/, '') + '/' + mask);
+        return { value: payload.full === true ? names : names.map(lastPart), error: 0 };
       }
       case 'directory':
       case 'dirfull': {
         const today = { $date: toIsoDate(localDateOf(this._now())) };
-        const entries = this._matching(name).map((n) => [
-          lastPart(n),
-          { $number: String(this._files.get(n)!.length) },
-          today,
-          '00:00:00',
-          'A',
-        ]);
-        return { value: entries };
+        const entries = this._matching(key)
+          .sort()
+          .map((k) => [lastPart(k), { $number: String(this._files.get(k)!.length) }, today, '00:00:00', 'A']);
+        return { value: entries, error: 0 };
       }
       default:
         throw new QorError('Nepodržana lokalna radna operacija: ' + operation);
     }
   }
 
-  /** Stored names equal to `name`, or matching it when it holds * or ?; sorted. */
-  private _matching(name: string): string[] {
-    if (!hasWildcard(name)) return this._files.has(name) ? [name] : [];
-    // "*" and "?" never cross a "/": a mask names files of one folder.
-    const matches = maskMatcher(name, { separator: '/' });
-    return this.workFiles.filter((n) => matches(n));
+  /** Stored keys the pattern matches, in storage order. */
+  private _matching(pattern: string): string[] {
+    const matches = QorDocumentWorkspace.matcher(pattern);
+    return [...this._files.keys()].filter(matches);
   }
 
-  private async _copy(source: string, target: string): Promise<QorAnswer> {
+  private async _copy(source: unknown, target: unknown): Promise<QorAnswer> {
     const read = await this.request('file', { operation: 'read', name: source });
     if (read.found !== true) return { value: -1, error: 2 };
-    const written = await this.request('file', { operation: 'write', name: target, bytes: read.bytes });
-    if (written.value !== true) throw new QorError('Nije sačuvan fajl ' + target);
+    this._files.set(this.key(String(target)), fromBase64(read.bytes));
     return { value: 0, error: 0 };
   }
 }

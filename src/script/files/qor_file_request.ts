@@ -1,11 +1,23 @@
-// The one channel through which a job's scripts reach files, server-kept arrays and the
-// document's variables: a route and a JSON payload, answered by a JSON map.
+// The one channel through which a job reaches data, files, server-kept arrays, the document's
+// variables and services: a route and a JSON payload, answered by a JSON map.
 
 import { QorError } from '../../base/errors';
 import { base64Decode, base64Encode } from '../../base/base64';
 
 export type QorAnswer = Readonly<Record<string, unknown>>;
-export type QorReportRoute = 'file' | 'farr' | 'document-vars';
+export type QorReportRoute =
+  | 'file'
+  | 'farr'
+  | 'document-vars'
+  | 'document-capability'
+  | 'document-totals'
+  | 'local-data'
+  | 'data'
+  | 'source'
+  | 'source-resolve'
+  | 'context'
+  | 'menu-context'
+  | 'editor-access';
 export type QorFileRequest = (route: QorReportRoute, payload: Record<string, unknown>) => Promise<QorAnswer>;
 
 export function toBase64(bytes: Uint8Array): string {

@@ -4,24 +4,18 @@
 import { QorNumber } from '../qor_number';
 import { QorDate, qorText } from '../qor_values';
 
-const LETTERS: Readonly<Record<string, string>> = {
-  '~': 'č',
-  '^': 'Č',
-  '{': 'š',
-  '[': 'Š',
-  '}': 'ć',
-  ']': 'Ć',
-  '`': 'ž',
-  '@': 'Ž',
-  '|': 'đ',
-  '\\': 'Đ',
-};
+const SEVEN_BIT = '~^{[}]`@|\\';
+const LETTERS = 'čČšŠćĆžŽđĐ';
 
-const EMAIL = /[A-Za-z0-9.+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+// An e-mail address keeps its "@": the stretches between addresses are converted, never the addresses.
+const EMAIL = /[\w.+-]+@[\w.-]+\.[A-Za-z]{2,}/g;
 
 function convert(text: string): string {
   let out = '';
-  for (const ch of text) out += LETTERS[ch] ?? ch;
+  for (const ch of text) {
+    const at = SEVEN_BIT.indexOf(ch);
+    out += at < 0 ? ch : LETTERS[at];
+  }
   return out;
 }
 

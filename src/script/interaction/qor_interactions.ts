@@ -89,7 +89,9 @@ export class QorInteractions {
   }
 
   private async _info(args: QorValue[]): Promise<null> {
-    await this.control.ask({ kind: 'info', message: args.map(shown).join('\n') });
+    // Texts are the script's own and carry 7-bit letters; previews of other values are shown as they are.
+    const parts = args.map((v) => (typeof v === 'string' && v !== '' ? qorDisplay(v) : shown(v)));
+    await this.control.ask({ kind: 'info', message: parts.join('\n') });
     return null;
   }
 

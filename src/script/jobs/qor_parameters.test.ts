@@ -60,7 +60,10 @@ describe('the parameter form of a job', () => {
             required: false,
             value: '',
             width: 0,
+            readonly: false,
+            uppercase: false,
             validation: '',
+            picture: '',
           },
           {
             name: 'I_N1',
@@ -69,7 +72,10 @@ describe('the parameter form of a job', () => {
             required: false,
             value: '0',
             width: 0,
+            readonly: false,
+            uppercase: false,
             validation: '',
+            picture: '',
           },
         ],
       },
@@ -143,30 +149,27 @@ describe('the parameter form of a job', () => {
 
   test.each([
     ['a required date left blank', `{'D2'}`, { I_DOD: ' ', I_DDO: '01.01.2025' }, { I_DOD: 'Obavezan unos' }],
-    [
-      'a text over its width',
-      `{"{'M','I_MAG','Magacin'}"}`,
-      { I_MAG: '12345' },
-      { I_MAG: 'Najviše 4 znakova' },
-    ],
+    ['a text over its width', `{"{'','SX','Oznaka'}"}`, { SX: '12345' }, { SX: 'Najviše 4 znakova' }],
     ['a number not given as text', `{'N3'}`, { I_N3: 3 }, { I_N3: 'Neispravna vrednost' }],
     ['a missing answer', `{'N3', 'D'}`, { I_N3: '1' }, { I_DPR: 'Neispravna vrednost' }],
     ['a yes/no given as text', `{"{'','SW','Sve'}"}`, { SW: 'Da' }, { SW: 'Očekivan odgovor Da/Ne' }],
   ])('%s is refused', async (_what, definitions, values, errors) => {
-    const { asked } = await runJob(script(`PUBLIC SW\nSW := .F.\nSETPARAM_I(${definitions})`), [
-      () => ({ values }),
-      () => ({ cancel: true }),
-    ]);
+    const { asked } = await runJob(
+      script(`PUBLIC SW, SX\nSW := .F.\nSX := 'abcd'\nSETPARAM_I(${definitions})`),
+      [() => ({ values }), () => ({ cancel: true })],
+    );
     expect(asked[1]!['errors']).toEqual(errors);
   });
 
   test('texts are padded to their width, yes/no taken as given, a blank date is the empty date', async () => {
     const { job } = await runJob(
-      script(`PUBLIC SW\nSW := .F.\nSETPARAM_I({"{'M','I_MAG','Magacin'}", "{'','SW','Sve'}", 'D'})`),
-      [() => ({ values: { I_MAG: '12', SW: true, I_DPR: '' } })],
+      script(
+        `PUBLIC SW, SX\nSW := .F.\nSX := 'abcd'\nSETPARAM_I({"{'','SX','Oznaka'}", "{'','SW','Sve'}", 'D'})`,
+      ),
+      [() => ({ values: { SX: '12', SW: true, I_DPR: '' } })],
     );
     const g = globalsOf(job);
-    expect([g.get('I_MAG'), g.get('SW'), g.get('I_DPR')]).toEqual(['12  ', true, QorEmptyDate]);
+    expect([g.get('SX'), g.get('SW'), g.get('I_DPR')]).toEqual(['12  ', true, QorEmptyDate]);
   });
 
   test('a reset removes every I_ variable, runs the defaults again and puts the job defaults', async () => {
@@ -206,7 +209,7 @@ describe('the parameter form of a job', () => {
 
   test('the default values are put before the form is built, NIL values skipped', async () => {
     const { asked, job } = await runJob(
-      script(`SETPARAM_I(NIL, NIL, {'N2', 'N3'}, {{'I_N2', 7, NIL, NIL}, {'I_N3', NIL}})`),
+      script(`SETPARAM_I(NIL, NIL, {'N2', 'N3'}, {{'I_N2', 7}, {'I_N3', NIL}})`),
       [() => ({ cancel: true })],
     );
     const fields = asked[0]!['fields'] as Record<string, unknown>[];
@@ -223,11 +226,7 @@ describe('the parameter form of a job', () => {
     ['aDef not an array', `SETPARAM_I(NIL, NIL, {'N1'}, 'x')`, 'Neispravan aDef'],
     ['aDef element not an array', `SETPARAM_I(NIL, NIL, {'N1'}, {1})`, 'Neispravan aDef'],
     ['aDef element of one value', `SETPARAM_I(NIL, NIL, {'N1'}, {{'I_N1'}})`, 'Neispravan aDef'],
-    [
-      'aDef element of five values',
-      `SETPARAM_I(NIL, NIL, {'N1'}, {{'I_N1', 1, 2, 3, 4}})`,
-      'Neispravan aDef',
-    ],
+    ['aDef element of three values', `SETPARAM_I(NIL, NIL, {'N1'}, {{'I_N1', 1, 2}})`, 'Neispravan aDef'],
     ['aDef name not a text', `SETPARAM_I(NIL, NIL, {'N1'}, {{5, 1}})`, 'Neispravan aDef'],
     ['no definitions', `SETPARAM_I(NIL, NIL, NIL)`, 'SetParam_I očekuje niz do 100 parametara'],
     ['a definition not a text', `SETPARAM_I({1})`, 'SetParam_I: oznaka mora biti tekst'],

@@ -4,10 +4,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import type { QorQuestion } from '../jobs/qor_local_control';
-import { QorParametersForm } from './qor_parameters_form';
 import { QorZizDialog } from './qor_ziz_dialog';
 
 type Props = { question: QorQuestion; answer: (value: unknown) => void };
+
+/** Draws a "parameters" question; the form itself belongs to the report screens. */
+export type QorParametersView = (props: Props) => ReactNode;
 
 export type QorHeldKeys = () => { ctrl: boolean; shift: boolean };
 
@@ -128,7 +130,9 @@ function Browse(props: Props): ReactNode {
   );
 }
 
-export function QorJobQuestion(props: Props & { held: QorHeldKeys }): ReactNode {
+export function QorJobQuestion(
+  props: Props & { held: QorHeldKeys; parameters: QorParametersView },
+): ReactNode {
   const { question: q, answer, held } = props;
   const kind = q['kind'];
   // The keyboard question has nothing to show: the state of the modifier keys is the answer.
@@ -223,7 +227,7 @@ export function QorJobQuestion(props: Props & { held: QorHeldKeys }): ReactNode 
     case 'ziz_dialog':
       return <QorZizDialog question={q} answer={answer} />;
     case 'parameters':
-      return <QorParametersForm question={q} answer={answer} />;
+      return props.parameters({ question: q, answer });
     case 'keyboard':
       return null;
   }

@@ -3,11 +3,15 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { QorModifierKeys } from '../../ui/dialogs/qor_dialog_geometry_keys';
 import type { QorJobScreenController } from '../jobs/qor_job_screen_controller';
-import { QorJobQuestion } from './qor_job_question';
+import { QorJobQuestion, type QorParametersView } from './qor_job_question';
 import { QorMessageWindow } from './qor_message_window';
 import './qor_script_windows.css';
 
-export function QorJobView(props: { controller: QorJobScreenController }): ReactNode {
+/** `parameters` draws the parameter question of a job, in the report parameter form. */
+export function QorJobView(props: {
+  controller: QorJobScreenController;
+  parameters: QorParametersView;
+}): ReactNode {
   const { controller } = props;
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const keys = useMemo(() => new QorModifierKeys(), []);
@@ -25,7 +29,13 @@ export function QorJobView(props: { controller: QorJobScreenController }): React
       ) : null}
       {q !== null ? (
         <div className="qor-barrier">
-          <QorJobQuestion key={String(q['id'])} question={q} answer={answer} held={held} />
+          <QorJobQuestion
+            key={String(q['id'])}
+            question={q}
+            answer={answer}
+            held={held}
+            parameters={props.parameters}
+          />
         </div>
       ) : null}
     </div>

@@ -10,9 +10,9 @@ useSqlTestJobs((j) => (job = j));
 
 const PROGRAM = [
   'PUBLIC UKUPNO, KUPAC, OBLASTI',
-  "USE_SQL('UNOS', {{'VRSTA', '10'}}, 'RBR')",
-  "USE_SQL('UNOS')",
-  "DBSELECTAREA('UNOS')",
+  "USE_SQL('UNOS_S', {{'VRSTA', '20'}}, 'RBR')",
+  "USE_SQL('UNOS_S')",
+  "DBSELECTAREA('UNOS_S')",
   'nSum := 0',
   'DO WHILE !EOF()',
   'nSum := nSum + IZNOS',
@@ -36,7 +36,7 @@ test('a report program reads server tables through USE_SQL and SRCH_FLD', async 
   });
   await engine.execute('sql.ziz', { allowNoOutput: true });
   const vars = engine.runtime.context;
-  expect(String(vars.get('UKUPNO'))).toBe('1199');
+  expect(String(vars.get('UKUPNO'))).toBe('1335.5');
   expect(vars.get('KUPAC')).toBe('Kupac Beograd d.o.o.');
-  expect(vars.get('OBLASTI')).toEqual(['UNOS', 'UNOS_1']);
+  expect(vars.get('OBLASTI')).toEqual(['UNOS_S', 'UNOS_S_1']);
 });

@@ -24,12 +24,12 @@ beforeEach(() => {
 const run = async (expr: string): Promise<unknown> => rt.expression(expr);
 
 describe('USE_SQL over the server', () => {
-  test('UNOS twice without alias opens UNOS and then UNOS_1, the newest selected', async () => {
-    await run("USE_SQL('UNOS')");
-    await run("USE_SQL('UNOS')");
-    expect([...rt.areas.areas.keys()]).toEqual(['UNOS', 'UNOS_1']);
-    expect(rt.areas.selected).toBe('UNOS_1');
-    expect(qorText(await run('ASQL_ALIAS()'))).toBe('[UNOS, UNOS_1]');
+  test('UNOS_S twice without alias opens UNOS_S and then UNOS_S_1, the newest selected', async () => {
+    await run("USE_SQL('UNOS_S')");
+    await run("USE_SQL('UNOS_S')");
+    expect([...rt.areas.areas.keys()]).toEqual(['UNOS_S', 'UNOS_S_1']);
+    expect(rt.areas.selected).toBe('UNOS_S_1');
+    expect(qorText(await run('ASQL_ALIAS()'))).toBe('[UNOS_S, UNOS_S_1]');
     // The same table, pairs and order within the job make one request.
     expect(job.requests.filter((r) => r.includes('"select"'))).toHaveLength(1);
   });
@@ -42,15 +42,15 @@ describe('USE_SQL over the server', () => {
   });
 
   test('the rows are converted by the schema and walk like any work area', async () => {
-    await run("USE_SQL('UNOS', {{'VRSTA', '10'}}, 'RBR DESC')");
+    await run("USE_SQL('UNOS_S', {{'VRSTA', '20'}}, 'RBR DESC')");
     const area = rt.area();
-    expect(area.rows).toHaveLength(2);
+    expect(area.rows).toHaveLength(3);
     const first = area.current;
-    expect(first.get('RBR')).toEqual(QorNumber.parse('2'));
+    expect(first.get('RBR')).toEqual(QorNumber.parse('3'));
     const iznos = first.get('IZNOS') as QorNumber;
-    expect([iznos.toString(), iznos.decimals]).toEqual(['300', 2]);
+    expect([iznos.toString(), iznos.decimals]).toEqual(['136.5', 2]);
     expect(qorText(first.get('DATUM'))).toBe('2025-03-05 00:00:00.000');
-    rt.skip(2);
+    rt.skip(3);
     expect(area.eof).toBe(true);
     // Past the end the blank row of the schema shows: C fields as blanks of their width.
     expect(area.current.get('SIFRA')).toBe(' '.repeat(13));

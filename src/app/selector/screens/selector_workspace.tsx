@@ -40,6 +40,8 @@ export type SelectorDesktopServices = {
   readRights: (session: AppSession) => Promise<Record<string, unknown>>;
   showSettings: (session: AppSession) => Promise<void>;
   helpButton?: (id: string, title: string, session: AppSession) => ReactNode;
+  /** The desktop background behind the workspace's windows. */
+  background?: (session: AppSession) => ReactNode;
 };
 
 export function SelectorWorkspace(props: {
@@ -104,6 +106,7 @@ export function SelectorWorkspace(props: {
       onBack={() => void controller.returnToFirmChoice()}
       onSettings={() => void services.showSettings(session)}
       helpButton={services.helpButton ? (id, title) => services.helpButton?.(id, title, session) : undefined}
+      background={services.background?.(session)}
     />
   );
 }

@@ -14,7 +14,8 @@ import type { SifarnikRepository } from '../../sifarnik_repository';
 import { SifarnikListController, type SifarnikListView } from '../sifarnik_list_controller';
 import { displayValue } from '../sifarnik_list_model';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
-import { useSifarnikPageServices } from './sifarnik_page_services';
+import { exportSifarnik, printSifarnik } from './sifarnik_export_dialogs';
+import { useSifarnikPageServices, type SifarnikListReports } from './sifarnik_page_services';
 import { showSifarnikRowDetails } from './sifarnik_row_details';
 import { useSifarnikRoute } from './sifarnik_route';
 import './sifarnik_pages.css';
@@ -47,7 +48,7 @@ function nextFrame(): Promise<void> {
 }
 
 export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
-  const { services } = useSifarnikPageServices();
+  const { services, listReports } = useSifarnikPageServices();
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
   const dialogServices = useQorDialogServices();
@@ -208,7 +209,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
             />
           )}
         </div>
-        <ActionBar c={c} selected={selected} isKonta={isKonta} />
+        <ActionBar c={c} selected={selected} isKonta={isKonta} reports={listReports} />
       </div>
     </QorSifarnikExit>
   );
@@ -280,8 +281,13 @@ function SearchBar(props: { c: SifarnikListController; large: boolean }): ReactN
   );
 }
 
-function ActionBar(props: { c: SifarnikListController; selected: boolean; isKonta: boolean }): ReactNode {
-  const { c, selected, isKonta } = props;
+function ActionBar(props: {
+  c: SifarnikListController;
+  selected: boolean;
+  isKonta: boolean;
+  reports?: SifarnikListReports | undefined;
+}): ReactNode {
+  const { c, selected, isKonta, reports } = props;
   return (
     <div className="qor-sif-page__actions">
       <div className="qor-sif-page__actions-row">
@@ -311,6 +317,26 @@ function ActionBar(props: { c: SifarnikListController; selected: boolean; isKont
           </button>
         )}
         <span className="qor-sif-page__gap" />
+        {reports !== undefined && !c.selectionMode ? (
+          <>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={c.busy || c.rows.length === 0}
+              onClick={(e) => void printSifarnik(c, reports, e.currentTarget)}
+            >
+              <QorIcon name="printer" /> Štampa
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={c.busy || c.rows.length === 0}
+              onClick={() => void exportSifarnik(c, reports)}
+            >
+              <QorIcon name="save" /> Izvoz
+            </button>
+          </>
+        ) : null}
         <button type="button" className="qor-button" disabled={c.busy} onClick={() => void c.closePage()}>
           <QorIcon name="close" /> Izlaz
         </button>

@@ -64,7 +64,9 @@ export function QorModuleFrame(props: {
           if (menu.current?.openShortcut(e.key)) e.preventDefault();
           return;
         }
-        if (onBack && e.key === 'Escape' && e.target === e.currentTarget) {
+        // Escape leaves from the frame itself and from the strip's buttons.
+        const strip = e.target instanceof Element && e.target.closest('.qor-mm') !== null;
+        if (onBack && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
           goBack();
         }

@@ -123,7 +123,27 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
       [state, openMenu],
     );
 
+    // After a button was moved or removed the focus may be left with nobody: it goes to the
+    // button where it now stands, or to the first menu of the bar.
+    const keepKeyboard = (button: HTMLElement, action: string): void => {
+      requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (active !== null && active !== document.body) return;
+        const bar = strip.current;
+        const moved = [...(bar?.querySelectorAll<HTMLElement>('.qor-mm__button') ?? [])].find(
+          (el) => el.dataset.action === action,
+        );
+        const target = button.isConnected
+          ? button
+          : (moved ?? bar?.querySelector<HTMLElement>('.qor-mm__menu-button:not(:disabled)') ?? null);
+        target?.focus({ preventScroll: true });
+      });
+    };
+
     const choose = (c: QorMenuChoice): void => {
+      // The chosen entry goes with its drop-down: its menu button keeps the keyboard, and a
+      // dialog the entry opens gives the focus back to it.
+      if (open) menuButtons.current[open.title]?.focus({ preventScroll: true });
       setOpen(null);
       void (c.pointer ? state.pressItem(c.action) : state.activate(c.action, c.addShortcut));
     };
@@ -179,13 +199,24 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
                   onContextMenu={(e) => {
                     e.preventDefault();
                     if (!state.enabled || state.saving) return;
+                    const button = e.currentTarget;
                     const items = state.contextItems(b.index);
+                    // Shift+F10 and the menu key give no pointer position: the menu opens under the button.
+                    const r = button.getBoundingClientRect();
+                    const at =
+                      e.clientX === 0 && e.clientY === 0
+                        ? { x: r.left, y: r.bottom + 2 }
+                        : { x: e.clientX, y: e.clientY };
                     void buttonMenu
                       .open(
                         items.map((it) => ({ value: it.label, label: it.label, enabled: it.enabled })),
-                        { x: e.clientX, y: e.clientY },
+                        at,
                       )
-                      .then((label) => (label ? state.runContext(b.index, label) : undefined));
+                      .then(async (label) => {
+                        button.focus({ preventScroll: true });
+                        if (label) await state.runContext(b.index, label);
+                        keepKeyboard(button, b.row.action);
+                      });
                   }}
                 >
                   <QorIcon

@@ -1,7 +1,7 @@
 // The fields of one settings group: the error line, the read-only note, then boxes of controls
 // by section. Enter in a text field moves to the next field.
 
-import { useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { QorLogicalSetting } from '../qor_logical_setting';
 import {
   qorFieldControl,
@@ -122,11 +122,29 @@ function Field(props: { state: QorModuleSettingsState; field: QorSettingsField }
   }
 }
 
+/** Whether the focus rests on a control of the body's own dialog (a tab, a button, a field). */
+function onControl(body: HTMLElement, el: Element | null): boolean {
+  const dialog = body.closest('[role="dialog"], [role="alertdialog"]') ?? body;
+  return (
+    el !== null && dialog.contains(el) && el.closest('input, select, textarea, button, [role="tab"]') !== null
+  );
+}
+
 export function QorModuleSettingsBody(props: { state: QorModuleSettingsState }): ReactNode {
   const { state } = props;
   useSyncExternalStore(state.subscribe, () => state.version);
+  const box = useRef<HTMLDivElement>(null);
+  const loaded = !state.busy;
+  // Loaded, the group's first field takes the keyboard, unless the operator is on a control.
+  useEffect(() => {
+    const el = box.current;
+    if (!loaded || !el || el.getClientRects().length === 0 || onControl(el, document.activeElement)) return;
+    el.querySelector<HTMLElement>('input:not(:disabled), select:not(:disabled)')?.focus({
+      preventScroll: true,
+    });
+  }, [loaded]);
   return (
-    <div className="qor-settings" data-testid={`settings-${state.group}`} aria-busy={state.busy}>
+    <div className="qor-settings" ref={box} data-testid={`settings-${state.group}`} aria-busy={state.busy}>
       {state.error !== '' ? (
         <div className="qor-settings__error" role="alert">
           {state.error}

@@ -27,6 +27,8 @@ export type QorDesktopWorkspaceProps = {
   onSettings: () => void;
   /** The help button of a topic (id, title), where the application has help. */
   helpButton?: (id: string, title: string) => ReactNode;
+  /** What lies behind the windows: the operator's desktop background. */
+  background?: ReactNode;
 };
 
 function ReportGroup(props: {
@@ -170,6 +172,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
         ))}
       </nav>
       <div className="qor-ws-viewport" ref={viewport} data-testid="workspace-viewport">
+        {props.background ?? null}
         {ws.windows.map((w) => (
           <QorWorkspaceWindowFrame
             key={w.id}
@@ -189,7 +192,7 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
               className="qor-ws-minimized__button"
               data-key={`restore:${w.id}`}
               disabled={busy}
-              onClick={() => ws.activate(w, true)}
+              onClick={() => ws.bringForward(w)}
             >
               <QorIcon name="window" /> {w.title}
             </button>

@@ -27,6 +27,9 @@ describe('opening windows', () => {
     expect(ids(t)).toEqual(['dictionary:roba', 'report:a']);
     expect(roba.minimized).toBe(false);
     expect(t.ws.selected).toBe('dictionary:roba');
+    await settle();
+    // The keyboard goes back into the window brought forward.
+    expect(t.focused.filter((f) => f.endsWith(':window'))).toEqual(['dictionary:roba:window']);
     t.ws.openPage('dictionary:roba', 'Roba', page('other'), { onClosed: () => closed.push('second') });
     roba.route.pop();
     await settle();
@@ -109,6 +112,32 @@ describe('selection and Ctrl+Tab', () => {
       'report:A:window',
       'report:C:field-of-C',
     ]);
+  });
+
+  test('a window minimised or closed hands a lost focus to the window selected after it, the last one to the strip', async () => {
+    const t = threeWindows();
+    t.ws.minimize(t.ws.window('report:C')!);
+    await settle();
+    await t.ws.requestClose(t.ws.window('report:B')!);
+    await settle();
+    await t.ws.requestClose(t.ws.window('report:A')!);
+    await settle();
+    expect(t.focused.filter((f) => f.startsWith('keep:'))).toEqual([
+      'keep:report:B',
+      'keep:report:A',
+      'keep:(strip)',
+    ]);
+  });
+
+  test.each([
+    ['the keyboard is elsewhere', null, 'report:C', ['report:C:window']],
+    ['the keyboard is inside the window already', 'field', 'report:C', []],
+    ['the window pressed is not the selected one', null, 'report:A', []],
+  ])('a press on a title bar when %s', (_, inside, pressed, expected) => {
+    const t = threeWindows();
+    t.view.focusInside = inside;
+    t.ws.focusPressed(t.ws.window(pressed)!);
+    expect(t.focused.filter((f) => f !== '(none)')).toEqual(expected);
   });
 
   test('minimising the selected window selects the last one not minimised; with all minimised Ctrl+Tab still cycles', () => {

@@ -41,6 +41,7 @@ const NO_VIEW: QorWorkspaceView = {
   removeFocus: () => {},
   focusWindow: () => {},
   focusInWindow: () => null,
+  keepFocus: () => {},
 };
 
 export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWorkspaceHost {
@@ -132,7 +133,7 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
     const open = this.window(id);
     if (open) {
       if (options.onClosed) open.onClosed = options.onClosed;
-      this.activate(open);
+      this.bringForward(open);
       return;
     }
     const own = id.startsWith('tool:') ? this.moduleBuilder(id) : null;
@@ -181,11 +182,48 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
     return true;
   }
 
+  /**
+   * A window brought forward from outside it (its module button, its button in the strip of
+   * minimised windows): active, and the keyboard back where it was in it.
+   */
+  bringForward(w: QorWorkspaceWindow): void {
+    if (!this.activate(w, true)) return;
+    void this.deps.afterFrame().then(() => {
+      if (this._shown && this.selected === w.id && this.isOpen(w) && this._view.routeIsCurrent() !== false)
+        this._view.focusWindow(w);
+    });
+  }
+
   minimize(w: QorWorkspaceWindow): void {
     if (this.closing || !this.isOpen(w)) return;
     w.minimized = true;
     if (this.selected === w.id) this.selected = this._lastNotMinimized();
     this.changed();
+    this._keepFocus();
+  }
+
+  /**
+   * A press on a window's title bar or edge, which take no focus themselves: the keyboard goes
+   * to the window unless it is there already.
+   */
+  focusPressed(w: QorWorkspaceWindow): void {
+    if (!this.isOpen(w) || this.selected !== w.id || this._view.focusInWindow(w.id) !== null) return;
+    if (this._view.routeIsCurrent() === false) return;
+    this._view.focusWindow(w);
+  }
+
+  /** After a window was hidden or closed, a focus left with nobody goes to the selected one. */
+  private _keepFocus(): void {
+    void (async () => {
+      // The strip's buttons are disabled while a close runs: the focus waits for its end.
+      for (let frames = 0; frames < 10; frames++) {
+        await this.deps.afterFrame();
+        if (!this.closing) break;
+      }
+      if (!this._shown || this.closing) return;
+      const w = this.selected === null ? null : this.window(this.selected);
+      this._view.keepFocus(w && this.isOpen(w) ? w : null);
+    })();
   }
 
   toggleMaximized(w: QorWorkspaceWindow): void {
@@ -301,6 +339,7 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
     this.windows.splice(this.windows.indexOf(w), 1);
     if (this.selected === w.id) this.selected = this._lastNotMinimized();
     this.changed();
+    this._keepFocus();
     const onClosed = w.onClosed;
     if (onClosed) {
       void this.deps.afterFrame().then(() => {

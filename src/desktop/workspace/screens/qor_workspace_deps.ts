@@ -54,6 +54,11 @@ export type QorWorkspaceView = {
   focusWindow(w: QorWorkspaceWindow): void;
   /** The focused element when it lies inside the window, else null. */
   focusInWindow(id: string): unknown;
+  /**
+   * When the focus is with nobody (its control was hidden or removed), gives it to the window,
+   * or with no window to the workspace's first module button.
+   */
+  keepFocus(w: QorWorkspaceWindow | null): void;
 };
 
 /** What the placement of windows needs of the workspace. */

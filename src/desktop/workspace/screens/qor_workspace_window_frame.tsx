@@ -79,6 +79,8 @@ function TitleButton(props: {
       disabled={props.disabled}
       tabIndex={-1}
       onPointerDown={(e) => e.stopPropagation()}
+      // The page keeps the keyboard: a title button is pressed, never focused.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={props.onPress}
     >
       <QorIcon name={props.icon} />
@@ -102,8 +104,10 @@ function Handle(props: {
       onPointerDown={(e) => {
         e.stopPropagation();
         ws.windowPointerDown(w, e.ctrlKey, e.shiftKey);
+        ws.focusPressed(w);
         drag.onPointerDown(e);
       }}
+      onMouseDown={(e) => e.preventDefault()}
     >
       {dx === 1 && dy === 1 ? <QorIcon name="grip" className="qor-ws-handle__grip" /> : null}
     </div>
@@ -187,20 +191,24 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
     () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), dialog: false }),
     [w],
   );
-  const scope: QorWindowScope = {
-    id: w.id,
-    session: ws.deps.session,
-    isActive: active,
-    openPage: openScopedPage,
-    registerRemember: addRememberCallback,
-    activate: activateWindow,
-    globalBounds: () => {
-      const el = workspaceWindowElement(w.id);
-      const r = el?.getBoundingClientRect();
-      return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
-    },
-    routeIsCurrent: () => ws.view.routeIsCurrent(),
-  };
+  // The same scope while the window only moves: the page under it is not drawn again per frame.
+  const scope = useMemo<QorWindowScope>(
+    () => ({
+      id: w.id,
+      session: ws.deps.session,
+      isActive: active,
+      openPage: openScopedPage,
+      registerRemember: addRememberCallback,
+      activate: activateWindow,
+      globalBounds: () => {
+        const el = workspaceWindowElement(w.id);
+        const r = el?.getBoundingClientRect();
+        return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+      },
+      routeIsCurrent: () => ws.view.routeIsCurrent(),
+    }),
+    [ws, w, active, openScopedPage, addRememberCallback, activateWindow],
+  );
 
   return (
     <div
@@ -251,7 +259,13 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
     >
       <div
         className="qor-ws-window__title"
-        onPointerDown={move.onPointerDown}
+        onPointerDown={(e) => {
+          // The frame's capture handler has made the window active already.
+          ws.focusPressed(w);
+          move.onPointerDown(e);
+        }}
+        // The bar takes no focus: a press would otherwise leave the keyboard with nobody.
+        onMouseDown={(e) => e.preventDefault()}
         onDoubleClick={() => ws.toggleMaximized(w)}
       >
         <span className="qor-ws-window__caption">{w.title}</span>

@@ -107,6 +107,7 @@ export function testWorkspace(
     removeFocus: () => focused.push('(none)'),
     focusWindow: (w: QorWorkspaceWindow) => focused.push(`${w.id}:${String(w.lastFocus ?? 'window')}`),
     focusInWindow: () => view.focusInside,
+    keepFocus: (w: QorWorkspaceWindow | null) => focused.push(`keep:${w?.id ?? '(strip)'}`),
   };
   ws.attachView(view);
   return { ws, prefs, keys, focused, messages, view };

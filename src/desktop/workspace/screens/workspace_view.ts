@@ -42,13 +42,32 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
         last.focus({ preventScroll: true });
         return;
       }
-      // The window's own stack: its top dialog, else the window's body.
+      // The window's own stack: its top dialog, else the page's outermost element that takes
+      // the focus (where a page hears its own keys), else the window's body.
       const dialogs = frame.querySelectorAll<HTMLElement>('.qor-barrier');
       const top = dialogs[dialogs.length - 1];
-      const target =
-        top?.querySelector<HTMLElement>('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area') ??
-        frame.querySelector<HTMLElement>('[data-qor-window-body]');
+      const body = frame.querySelector<HTMLElement>('[data-qor-window-body]');
+      const target = top
+        ? top.querySelector<HTMLElement>('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area')
+        : (body?.querySelector<HTMLElement>('[tabindex]') ?? body);
       target?.focus({ preventScroll: true });
+    },
+    keepFocus(w: QorWorkspaceWindow | null): void {
+      // A control of a window just hidden may still count as focused until the next layout.
+      const active = document.activeElement;
+      const held =
+        active !== null &&
+        active !== document.body &&
+        active.isConnected &&
+        active.getClientRects().length > 0;
+      if (held) return;
+      if (w) {
+        this.focusWindow(w);
+        return;
+      }
+      document
+        .querySelector<HTMLElement>('.qor-ws-strip button:not(:disabled)')
+        ?.focus({ preventScroll: true });
     },
     focusInWindow(id: string): unknown {
       const frame = workspaceWindowElement(id);

@@ -1,0 +1,215 @@
+// Print and export of the code-list pages in real Chromium on the test page: the column dialog,
+// the list laid out in the page's worker under the progress dialog, the PDF and the workbook
+// read back with the system's tools.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HttpService } from '../host/services/http_service';
+import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
+import { hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
+
+const SHOTS = '/tmp/qor_list_report_shots';
+let server: { url: string; close(): Promise<void> };
+let standIn: TestStandIn;
+let http: HttpService;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  standIn = await startTestStandIn();
+  http = new HttpService({ trustedCaPem: [standIn.caPem] });
+  server = await startGridHarnessServer({
+    '/grid/session': (_req, res) => {
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token, operId: '01' }));
+    },
+    '/host/http': hostHttpRoute(http),
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await closeSharedBrowser();
+  await server.close();
+  await http.dispose();
+  await standIn.close();
+});
+
+type Outputs = {
+  pdf: string | null;
+  savePath: string | null;
+  saved: Record<string, string>;
+  asked: string[];
+};
+
+async function open(query: string): Promise<Page> {
+  const b = await sharedBrowser();
+  const page = await (await b.newContext({ viewport: { width: 1100, height: 720 } })).newPage();
+  await page.goto(`${server.url}?case=codelists&${query}`);
+  await expect
+    .poll(() => page.evaluate(() => window.qorCodeListsReady === true), { timeout: 15_000 })
+    .toBe(true);
+  await page.locator('[role="grid"] [role="row"]').nth(1).waitFor();
+  return page;
+}
+
+const outputs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { qorListOutputs: Outputs }).qorListOutputs);
+
+function file(name: string, base64: string): string {
+  const target = path.join(SHOTS, name);
+  writeFileSync(target, Buffer.from(base64, 'base64'));
+  return target;
+}
+
+describe('print and export of a code list', () => {
+  test('Print on the partners: every column ticked, the PDF A4 landscape in DejaVu Sans only', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    await page.getByRole('button', { name: 'Štampa' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' });
+    const boxes = dialog.getByRole('checkbox');
+    expect(await boxes.count()).toBe(18);
+    expect(await boxes.evaluateAll((b) => b.every((x) => (x as HTMLInputElement).checked))).toBe(true);
+    await dialog.screenshot({ path: path.join(SHOTS, 'columns.png') });
+    await dialog.getByRole('button', { name: 'Dečekiraj sve', exact: true }).click();
+    expect(await dialog.getByRole('button', { name: 'U redu' }).isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Čekiraj sve', exact: true }).click();
+    await dialog.getByRole('button', { name: 'U redu' }).click();
+    await expect.poll(async () => (await outputs(page)).pdf !== null, { timeout: 20_000 }).toBe(true);
+    const pdf = file('partneri.pdf', (await outputs(page)).pdf!);
+    expect(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })).toMatch(
+      /Page size:\s+841\.89 x 595\.28 pts/,
+    );
+    const fonts = execFileSync('pdffonts', [pdf], { encoding: 'utf8' })
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim());
+    expect(fonts.map((l) => l.split(/\s+/)[0]!.replace(/^[A-Z]{6}\+/, ''))).toEqual(['DejaVuSans']);
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Poslovni partneri');
+    expect(text).toContain('Strana 1');
+  });
+
+  test('Export, Excel, save as spisak: spisak.xlsx has the sheet Browse with one row per partner', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    await page.evaluate(
+      () => ((window as unknown as { qorListOutputs: Outputs }).qorListOutputs.savePath = 'spisak'),
+    );
+    const rows = (await page.locator('[role="grid"] [role="row"]').count()) - 1;
+    await page.getByRole('button', { name: 'Izvoz' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+      .getByRole('button', { name: 'U redu' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
+      .getByRole('button', { name: 'Excel' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Način izvoza' })
+      .getByRole('button', { name: 'Snimi u fajl' })
+      .click();
+    await expect
+      .poll(async () => Object.keys((await outputs(page)).saved), { timeout: 20_000 })
+      .toEqual(['spisak.xlsx']);
+    const o = await outputs(page);
+    expect(o.asked).toEqual(['Poslovni_partneri.xlsx']);
+    const xlsx = file('spisak.xlsx', o.saved['spisak.xlsx']!);
+    const read = execFileSync(
+      '/usr/bin/python3',
+      [
+        '-W',
+        'ignore',
+        '-c',
+        'import openpyxl,sys; wb=openpyxl.load_workbook(sys.argv[1]); ws=wb["Browse"]; ' +
+          'print(wb.sheetnames, ws.freeze_panes, ws.auto_filter.ref, ws.max_row, [ws.cell(r, 1).value for r in range(1, 5)])',
+        xlsx,
+      ],
+      { encoding: 'utf8' },
+    ).trim();
+    // Under the builder's empty header row: the list's title, the column titles, one row per partner, a blank row.
+    expect(read).toMatch(
+      new RegExp(
+        `^\\['Browse'\\] A2 A1:R${rows + 4} ${rows + 4} \\['', 'Poslovni partneri', 'Šifra', '\\s*\\S+'\\]$`,
+      ),
+    );
+  });
+
+  test('Pošalji na email writes nothing and says why', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    await page.getByRole('button', { name: 'Izvoz' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+      .getByRole('button', { name: 'U redu' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
+      .getByRole('button', { name: 'PDF' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Način izvoza' })
+      .getByRole('button', { name: 'Pošalji na email' })
+      .click();
+    const notice = page.getByRole('alertdialog', { name: 'Izvoz šifarnika' });
+    await expect.poll(() => notice.textContent()).toContain('još nije dostupno');
+    await notice.getByRole('button', { name: 'U redu' }).click();
+    expect((await outputs(page)).saved).toEqual({});
+  });
+});
+
+describe('long lists', () => {
+  test('1,200 goods print in parts of 500, 500 and 200 with the page numbers running through', async () => {
+    const page = await open('view=list&entity=roba&title=Šifarnik robe&goods=1200');
+    await page.getByRole('button', { name: 'Štampa' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+      .getByRole('button', { name: 'U redu' })
+      .click();
+    await expect.poll(async () => (await outputs(page)).pdf !== null, { timeout: 60_000 }).toBe(true);
+    const pdf = file('roba.pdf', (await outputs(page)).pdf!);
+    const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))![1]);
+    const firstCodes: string[] = [];
+    for (let p = 1; p <= pages; p++) {
+      const text = execFileSync('pdftotext', ['-f', String(p), '-l', String(p), '-layout', pdf, '-'], {
+        encoding: 'utf8',
+      });
+      expect(text).toContain(`Strana ${p}`);
+      const code = /R\d{6}/.exec(text)?.[0];
+      if (code !== undefined) firstCodes.push(code);
+    }
+    // Each part begins on a page of its own: rows 1, 501 and 1001 open a page.
+    expect(firstCodes).toEqual(expect.arrayContaining(['R000001', 'R000501', 'R001001']));
+  }, 90_000);
+
+  test('Esc in "Priprema exporta" stops the work: no file, no message', async () => {
+    const page = await open('view=list&entity=roba&title=Šifarnik robe&goods=20000');
+    await page.evaluate(
+      () => ((window as unknown as { qorListOutputs: Outputs }).qorListOutputs.savePath = 'roba'),
+    );
+    await page.getByRole('button', { name: 'Izvoz' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+      .getByRole('button', { name: 'U redu' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
+      .getByRole('button', { name: 'PDF' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Način izvoza' })
+      .getByRole('button', { name: 'Snimi u fajl' })
+      .click();
+    const progress = page.getByRole('dialog', { name: 'Priprema exporta' });
+    await progress.waitFor();
+    await expect.poll(() => progress.textContent(), { timeout: 30_000 }).toContain('Formiranje PDF-a');
+    await progress.screenshot({ path: path.join(SHOTS, 'progress.png') });
+    await page.keyboard.press('Escape');
+    await progress.waitFor({ state: 'detached', timeout: 10_000 });
+    const o = await outputs(page);
+    expect([o.saved, o.asked]).toEqual([{}, []]);
+    expect(await page.locator('.qor-sif-page__message, [role="alert"]').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Izvoz' }).isEnabled()).toBe(true);
+  }, 90_000);
+});

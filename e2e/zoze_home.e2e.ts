@@ -1,0 +1,184 @@
+// The e-invoice page as an operator meets it: "eRačuni" from the module selector shows the
+// outgoing tab with its count, Up takes the last row and Enter opens its detail; the firm-year
+// database holds the 4,500 incoming invoices; an invoice in status 30 is accepted from its
+// detail and "Prihvati" is gone.
+
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import type { AppUnderTest, TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+const SHOTS = '/tmp/qor_zoze_shots';
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+function findFile(dir: string, name: string): string | null {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return p;
+    if (entry.isDirectory()) {
+      const found = findFile(p, name);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+async function openSelector(app: AppUnderTest): Promise<void> {
+  const login = new LoginPage(app.page);
+  const firms = new FirmChoicePage(app.page);
+  await login.typeLogin('demo', 'demo');
+  await firms.shown();
+  await firms.choose();
+  await app.page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => app.page.getByTestId('startup-status').count(), { timeout: 20_000 }).toBe(0);
+}
+
+describe('the e-invoice page', () => {
+  test('outgoing count, Up and Enter, the incoming replica, accepting an invoice', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-zoze-',
+    );
+    await withDeviceApp(standIn, dataDir, async (app, dir) => {
+      const { page } = app;
+      await openSelector(app);
+      const yearBox = page.getByTestId('selector-year');
+      if ((await yearBox.inputValue()) !== '2026') {
+        await yearBox.selectOption('2026').catch(() => undefined);
+      }
+      await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
+      const title = page.getByTestId('zoze-title');
+      await expect
+        .poll(() => title.textContent(), { timeout: 30_000 })
+        .toBe('Poslata dokumenta: (br.stavki: 10)');
+      // A firm never checked against SEF is offered the check of the year so far; not now.
+      const question = page.getByTestId('zoze-missing-period');
+      await question.waitFor({ timeout: 30_000 });
+      expect(await question.textContent()).toContain(
+        'Za ovu firmu ne postoji evidentirana uspešna SEF provera eRačuna.',
+      );
+      await page.getByRole('button', { name: 'Ne sada' }).click();
+      await expect.poll(() => question.count()).toBe(0);
+      const file = findFile(dir, 'ostrel_app_00123_2026.db') as string;
+      const incoming = (): number => {
+        const db = new Database(file, { readonly: true, fileMustExist: true });
+        try {
+          return (db.prepare("SELECT COUNT(*) AS n FROM zoze WHERE box = 'I'").get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      };
+      await expect.poll(incoming, { timeout: 30_000 }).toBe(4500);
+      await page.screenshot({ path: `${SHOTS}/outgoing.png` });
+
+      // A synchronisation over the page's period: progress, then the count of refreshed rows.
+      await page.getByTestId('zoze-sync').click();
+      await page.getByTestId('zoze-sync-progress').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/sync.png` });
+      await expect
+        .poll(() => page.getByTestId('zoze-status').textContent(), { timeout: 90_000 })
+        .toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
+      // The settings offer the period; an operator other than 00 gets no status rebuild.
+      await page.getByTestId('zoze-settings-open').click();
+      await page.getByTestId('zoze-settings').waitFor();
+      expect(await page.getByTestId('zoze-rebuild').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/settings.png` });
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await expect.poll(() => page.getByTestId('zoze-settings').count()).toBe(0);
+
+      await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      const detailTitle = page.getByTestId('zoze-detail-title');
+      await expect.poll(() => detailTitle.textContent(), { timeout: 15_000 }).toMatch(/^Izlazni računi - /);
+      await page.screenshot({ path: `${SHOTS}/detail.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('zoze-detail').count()).toBe(0);
+
+      await page.getByTestId('zoze-tab-1').click();
+      await expect
+        .poll(() => title.textContent(), { timeout: 15_000 })
+        .toBe('Primljena dokumenta: (br.stavki: 4500)');
+      await page.getByTestId('zoze-search').click();
+      await page.getByTestId('zoze-status-30').check();
+      await page.getByRole('button', { name: 'Pretraga', exact: true }).click();
+      await expect.poll(() => page.getByTestId('zoze-search').textContent()).toBe('Poništi filter');
+      await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('zoze-action-accept').click();
+      await expect
+        .poll(() => page.getByText('Zahtev je uspešno poslat na SEF.').count(), { timeout: 15_000 })
+        .toBe(1);
+      await page.screenshot({ path: `${SHOTS}/accepted.png` });
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await expect.poll(() => page.getByTestId('zoze-action-accept').count()).toBe(0);
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await expect.poll(() => page.getByTestId('zoze-detail').count()).toBe(0);
+
+      // The detail's documents: find an invoice by its number and open it.
+      const open = async (number: string, field = 'documentText'): Promise<void> => {
+        if ((await page.getByTestId('zoze-search').textContent()) === 'Poništi filter')
+          await page.getByTestId('zoze-search').click();
+        await page.getByTestId('zoze-search').click();
+        await page.getByTestId(`zoze-search-${field}`).fill(number);
+        await page.getByRole('button', { name: 'Pretraga', exact: true }).click();
+        const rows = (await title.textContent()) ?? '';
+        expect(rows).not.toBe('Primljena dokumenta: (br.stavki: 0)');
+        await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
+        await page.keyboard.press('Home');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('zoze-detail').waitFor({ timeout: 15_000 });
+      };
+      const closeDetail = async (): Promise<void> => {
+        await page.getByTestId('zoze-detail').getByRole('button', { name: 'Zatvori' }).click();
+        await expect.poll(() => page.getByTestId('zoze-detail').count()).toBe(0);
+      };
+      await open('KR-3');
+      const detail = page.getByTestId('zoze-detail');
+      await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Za uplatu');
+      expect(await detail.getByText('Avansni račun', { exact: true }).count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/final.png` });
+      // The supplier's item is linked to a local article and shown so from then on.
+      await detail.getByRole('button', { name: 'Poveži' }).first().click();
+      await page.getByTestId('zoze-link-code').fill('C300');
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await expect
+        .poll(() => page.getByTestId('zoze-link-1').textContent(), { timeout: 15_000 })
+        .toBe('C300');
+      await closeDetail();
+      await open('INV-4');
+      await expect
+        .poll(() => page.getByTestId('zoze-lines-total-label').textContent(), { timeout: 15_000 })
+        .toBe('Ukupno (EUR):');
+      await closeDetail();
+      await open('100006', 'idText');
+      await page.getByTestId('zoze-xml').click();
+      await expect
+        .poll(() => page.getByTestId('zoze-xml-preview').textContent(), { timeout: 15_000 })
+        .toContain('[ugrađeni binarni prilog – otvorite preko dugmeta Prilozi]');
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await page.getByTestId('zoze-attachment-0').click();
+      await expect
+        .poll(
+          () =>
+            page
+              .getByText('Prilog "slika.png" nije PDF. Otvaranje ostalih vrsta fajlova dodaćemo naknadno.')
+              .count(),
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await page.getByTestId('zoze-pdf').click();
+      await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/pdf.png` });
+    });
+  }, 180_000);
+});

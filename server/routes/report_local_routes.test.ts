@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+
+let standIn: TestStandIn;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  // A second firm of the demo operator that is open for reading only.
+  standIn.store.linkOperatorFirm({
+    userId: '10001',
+    operId: '01',
+    firmId: '00201',
+    apl: 'R',
+    readonly: true,
+  });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+
+function token(): string {
+  return standIn.tokens.issueToken({ user_id: standIn.demoLogin.userId, oper_id: standIn.demoLogin.operId });
+}
+
+type Answer = { status: number; json: Record<string, unknown> };
+
+async function post(route: string, body: Record<string, unknown>, firm = '00123'): Promise<Answer> {
+  const res = await fetch(`${standIn.httpUrl}/rob/reports/local/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token()}` },
+    body: JSON.stringify({ firm_id: firm, pos_god: '2025', ...body }),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+async function testSwitch(path: string, body: Record<string, unknown> = {}): Promise<void> {
+  const res = await fetch(`${standIn.httpUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token()}` },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+function n(text: string): { $number: string } {
+  return { $number: text };
+}
+
+describe('the job context of a goods invoice', () => {
+  test('carries the items with their exact calculation at both VAT rates and the cost on the first item', async () => {
+    const r = await post('context', { document: INVOICE, defer_totals: true });
+    expect(r.status).toBe(200);
+    const items = r.json.items as Record<string, Record<string, unknown>>[];
+    expect(
+      items.map((i) => [i._CALC!.NCENA, i._CALC!.CENA, i._CALC!.POREZ, i._CALC!.CENA1, i._CALC!._TAX_GROUPS]),
+    ).toEqual([
+      [
+        n('899.00'),
+        n('899.00'),
+        n('179.80'),
+        n('1078.80'),
+        [{ INDEX: n('1'), KEY: '20.00 4700    ', AMOUNT: n('179.80') }],
+      ],
+      [
+        n('300.00'),
+        n('300.00'),
+        n('30.00'),
+        n('330.00'),
+        [{ INDEX: n('1'), KEY: '10.00 4701    ', AMOUNT: n('30.00') }],
+      ],
+      [
+        n('136.50'),
+        n('136.50'),
+        n('27.30'),
+        n('163.80'),
+        [{ INDEX: n('1'), KEY: '20.00 4700    ', AMOUNT: n('27.30') }],
+      ],
+    ]);
+    expect(items[0]!._CALC!._COST_GROUPS).toEqual([
+      { KEY: '5310    00200' + ' '.repeat(19) + '2700    ', BASE: n('50.00'), TAX: n('10.00'), OTHER: false },
+    ]);
+    expect(items[1]!._CALC!._COST_GROUPS).toEqual([]);
+    expect(items[0]!._ROBA).toMatchObject({ SIFRA: '0042', NAZIV: 'Brašno T-500' });
+    expect(r.json).toMatchObject({
+      protocol: 1,
+      readonly: false,
+      user: '10001',
+      entry_candidates: ['IZVESTAJI'],
+      totals_deferred: true,
+      header: { VRSTA: '20', SIFOJ: '0001', BROJ: '15', DATUM: { $date: '2025-03-05' } },
+      application_rights: { apl: 'RFrfeox', readonly: false, current: 'R' },
+    });
+    expect((r.json.base_sql as { text: string }).text).toContain('TABLE=UNOS_S');
+    expect('totals' in r.json).toBe(false);
+  });
+
+  test('the deferred totals sum the bases, taxes and amounts exactly', async () => {
+    const r = await post('document-totals', { document: INVOICE });
+    expect(r.json).toEqual({
+      alias: 'R_TOT',
+      rows: [{ OSNOVICA: n('1335.50'), PDV: n('237.10'), UKUPNO: n('1572.60') }],
+    });
+  });
+
+  test('a firm open for reading gives a read-only context, and its editor access refuses writing', async () => {
+    expect((await post('context', {}, '00201')).json.readonly).toBe(true);
+    expect(await post('editor-access', { write: true }, '00201')).toEqual({
+      status: 403,
+      json: { detail: 'Operater ima samo pravo pregleda' },
+    });
+    expect((await post('editor-access', { write: true })).json).toMatchObject({ ok: true, user: '10001' });
+  });
+
+  test('the test switches change the protocol and the candidates until they are cleared', async () => {
+    await testSwitch('/test-data/report-context', { protocol: 2, entry_candidates: ['X', 3] });
+    expect((await post('menu-context', {})).json).toMatchObject({ protocol: 2, entry_candidates: ['X', 3] });
+    await testSwitch('/test-data/report-context', {});
+    expect((await post('context', {})).json).toMatchObject({ protocol: 1, entry_candidates: ['IZVESTAJI'] });
+  });
+});
+
+describe('the server copy of the sources', () => {
+  test.each([
+    ['FAKTURA', 'FIRMA_00123/FAKTURA.FRP'],
+    ['kupci', 'kupci.FRP'],
+    ['upit', 'upit.ZIZ'],
+    ['PATH_APL/IZVESTAJI', 'IZVESTAJI.MNU'],
+    ['../SYS/FIRMA_00123/BASE_SQL.INI', null],
+    ['NEMA', null],
+  ])('%s resolves to %s', async (name, file) => {
+    const r = await post('source', { file: name });
+    expect(r.json.found).toBe(file !== null);
+    if (file !== null) expect(r.json.file).toBe(file);
+  });
+
+  test('a batch resolves every name in one answer', async () => {
+    const r = await post('source-resolve', { files: ['PDV_REK', 'nema', 'Kupci.frp'] });
+    expect(r.json).toEqual({ files: { PDV_REK: 'PDV_REK.ZIZ', nema: null, 'Kupci.frp': 'Kupci.frp' } });
+  });
+});
+
+describe('the document services of a document job', () => {
+  test('open, a call that asks for the invoice XML, and its answer that brings a work file', async () => {
+    const opened = await post('document-capability', {
+      application: 'e',
+      operation: 'open',
+      document: INVOICE,
+    });
+    const session = opened.json.session as string;
+    expect(opened.json).toMatchObject({
+      config: { service: 'SEFD' },
+      workspace: { files: [], basename: '20_0001_15' },
+    });
+    expect((opened.json.config as { paths: unknown[] }).paths).toHaveLength(7);
+    const call = await post('document-capability', {
+      application: 'e',
+      operation: 'call',
+      session,
+      function: 'CREATE_XML',
+      args: [],
+    });
+    expect(call.json.prompt).toMatchObject({ type: 'invoice_generate' });
+    const answer = await post('document-capability', {
+      application: 'e',
+      operation: 'answer',
+      session,
+      question: call.json.question,
+      answer: { xml: '<Invoice/>' },
+    });
+    expect(answer.json).toMatchObject({
+      value: true,
+      files: [{ name: '@TMP/eRacun.xml', bytes: btoa('<Invoice/>') }],
+    });
+  });
+
+  test('a payload sent as the multipart part "payload" is read like a JSON body', async () => {
+    const opened = await post('document-capability', {
+      application: 'e',
+      operation: 'open',
+      document: INVOICE,
+    });
+    const payload = JSON.stringify({
+      firm_id: '00123',
+      pos_god: '2025',
+      application: 'e',
+      operation: 'call',
+      session: opened.json.session,
+      function: 'STAGE_FILE',
+      args: ['@TMP/prilog.pdf', btoa('x'.repeat(70_000))],
+    });
+    const form = new FormData();
+    form.append('payload', new Blob([payload], { type: 'application/json' }), 'document-request.json');
+    const res = await fetch(`${standIn.httpUrl}/rob/reports/local/document-capability`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token()}` },
+      body: form,
+    });
+    expect([res.status, await res.json()]).toEqual([200, { value: true, cerr: '' }]);
+  });
+});
+
+describe('document variables', () => {
+  test('a save made to fail answers 500 once and the next save goes through', async () => {
+    const save = () =>
+      post('document-vars', { operation: 'save', document: INVOICE, rows: [], revision: null });
+    await testSwitch('/test-data/report-vars-fail');
+    expect((await save()).status).toBe(500);
+    const ok = await save();
+    expect(ok.status).toBe(200);
+    const read = await post('document-vars', { operation: 'read', document: INVOICE });
+    expect(read.json.revision).toBe(ok.json.revision);
+  });
+});

@@ -1,0 +1,286 @@
+// The local-report interface of report jobs that the device runs itself: the job context of a
+// document (header, items with their calculation, costs, the firm's table definitions, rights),
+// the server's copy of the sources, the editor's access check, the deferred totals and the
+// e-document services of a document job. The test switches change what the next contexts say.
+
+import { randomUUID } from 'node:crypto';
+import { REPORT_API } from '../../protocol/api/report_api';
+import { REPORT_TEST_API } from '../../protocol/api/report_local_api';
+import { readStrictJson } from '../../src/base/strict_json';
+import { operatorClaims } from '../http/bearer_auth';
+import { parseMultipart } from '../http/multipart';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { documentFigures, type DocumentKey } from '../store/report_document_context';
+import { ReportDataStore } from '../store/report_data_store';
+import { firmBaseSql, reportTables } from '../store/report_data_tables';
+import { ReportFileStore } from '../store/report_file_store';
+import { ReportSources } from '../store/report_sources';
+import { reportTestSwitches } from '../store/report_test_switches';
+import { firmAccess, type FirmAccess } from './firm_access';
+import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
+import type { RouteContext } from './route_context';
+
+type Body = Record<string, unknown>;
+
+const ENTRY_CANDIDATES = ['IZVESTAJI'];
+const MAX_CAPABILITY_BODY = 16 * 1024 * 1024;
+const SERVICE_PATHS = ['SEF', 'ULAZ', 'IZLAZ', 'ARHIVA', 'PRILOZI', 'XML', 'PDF'];
+
+function objectOf(value: unknown, what: string): Body {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpFailure(400, `${what} mora biti objekat.`);
+  return value as Body;
+}
+
+function bodyOf(req: RouteRequest): Body {
+  return objectOf(req.body, 'Telo zahteva');
+}
+
+function access(req: RouteRequest, ctx: RouteContext, body: Body): FirmAccess {
+  return firmAccess(req, ctx, body.firm_id, body.pos_god);
+}
+
+/** The document the request names, or null when it names none. */
+function documentKey(body: Body): DocumentKey | null {
+  const d = body.document;
+  if (d === null || typeof d !== 'object' || Array.isArray(d)) return null;
+  const o = d as Body;
+  const parts = [o.vrsta, o.sifoj, o.broj];
+  if (!parts.every((p) => typeof p === 'string' && p.trim() !== '')) return null;
+  return { vrsta: o.vrsta as string, sifoj: o.sifoj as string, broj: o.broj as string };
+}
+
+/** The decimals of each number column of a table of the firm's definitions. */
+function scales(ctx: RouteContext, a: FirmAccess): (table: string) => ReadonlyMap<string, number> {
+  const tables = reportTables(ctx.store.database, a.userId, a.link.id);
+  return (table) =>
+    new Map((tables(table)?.columns ?? []).filter((c) => c.type === 'N').map((c) => [c.name, c.decimals]));
+}
+
+function bootstrap(a: FirmAccess): Body {
+  return {
+    config: { service: 'SEFD', paths: SERVICE_PATHS, user_parameters: ['', '', ''] },
+    public: { zoze_env: 'D', zoze_firm: a.link.id },
+  };
+}
+
+/** The document's work area: no files yet, its stored variables and the base name of its .VAR file. */
+function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentKey | null): Body {
+  const stored =
+    document === null
+      ? null
+      : new ReportFileStore(ctx.store.database).array(a.link.id, documentVarsOwner(document), DOCUMENT_VARS);
+  return {
+    files: [],
+    variables: { rows: Array.isArray(stored?.value) ? stored.value : [], revision: stored?.revision ?? null },
+    basename:
+      document === null
+        ? 'DOKUMENT'
+        : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_'),
+  };
+}
+
+function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: number): Body {
+  const switches = reportTestSwitches(ctx.store);
+  const key = documentKey(body);
+  const scope = { firmId: a.link.id, posGod: a.posGod };
+  const figures =
+    key === null
+      ? null
+      : documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+  const deferred = body.defer_totals === true;
+  const answer: Body = {
+    protocol: switches.protocol ?? 1,
+    readonly: a.link.readonly,
+    user: a.userId,
+    operator: a.operId,
+    entry_candidates: switches.entryCandidates ?? ENTRY_CANDIDATES,
+    base_sql: { text: firmBaseSql(ctx.store.database, a.userId, a.link.id) },
+    allowed_warehouses: ['0001'],
+    header: figures?.header ?? null,
+    items: figures?.items ?? [],
+    costs: figures?.costs ?? [],
+    totals_deferred: deferred && figures !== null,
+    variables: { POS_GOD: a.posGod, SW_INTMPDEC: { $number: '2' } },
+    application_rights: { apl: a.link.apl, readonly: a.link.readonly, current: 'R' },
+    parameter_defaults: {},
+    report_args: [],
+    memo: typeof figures?.header?.NAPOMENA === 'string' ? figures.header.NAPOMENA : '',
+    bank_text: 'Tekući račun: 160-0000000012345-67',
+    promet_text: figures?.header ? 'Datum prometa: 05.03.2025' : '',
+    def_mag: '0001',
+    def_us: '',
+  };
+  if (!deferred && figures !== null) answer.totals = figures.totals;
+  if (body.electronic_bootstrap === true)
+    answer.electronic_bootstrap = { ...bootstrap(a), workspace: documentWorkspace(ctx, a, key) };
+  answer.timing_ms = ctx.now() - started;
+  return answer;
+}
+
+type Session = { firmId: string; document: DocumentKey | null; staged: Map<string, number> };
+
+/** A document-service payload: a JSON body, or the part "payload" of a multipart upload. */
+function capabilityBody(req: RouteRequest): Body {
+  if (req.body !== undefined) return bodyOf(req);
+  const parts = parseMultipart(req.headers, req.rawBody);
+  const part = parts?.find((p) => p.name === 'payload');
+  if (part === undefined) throw new HttpFailure(400, 'Očekuje se JSON telo ili deo "payload".');
+  try {
+    return objectOf(readStrictJson(new Uint8Array(part.data)), 'Deo "payload"');
+  } catch (e: unknown) {
+    if (e instanceof HttpFailure) throw e;
+    throw new HttpFailure(400, 'Deo "payload" nije JSON.');
+  }
+}
+
+function serviceCall(session: Session, fn: unknown, args: unknown[]): Body {
+  const command = typeof args[0] === 'string' ? args[0].toUpperCase() : '';
+  switch (fn) {
+    case 'MOJ_ERACUN':
+      if (command === 'REASONS')
+        return { value: [['PDV-RS-33', 'Promet oslobođen PDV sa pravom na odbitak']], cerr: '' };
+      if (command === 'JM')
+        return {
+          value: [
+            ['KGM', 'kilogram'],
+            ['H87', 'komad'],
+          ],
+          cerr: '',
+        };
+      if (command === 'FIRM_EXIST' || command === 'FIRM_EXIST2')
+        return { value: args[1] === '100000099' ? 'Budzet' : true, cerr: '' };
+      return { value: false, cerr: `Nepoznata komanda ${command}` };
+    case 'ZOZE_STAT':
+      return { value: Array.from({ length: 20 }, () => ''), cerr: '' };
+    case 'ISLOCKREPL':
+      return { value: false, cerr: '' };
+    case 'STAGE_FILE': {
+      const name = typeof args[0] === 'string' ? args[0] : '';
+      const bytes = typeof args[1] === 'string' ? Buffer.from(args[1], 'base64').length : 0;
+      session.staged.set(name, bytes);
+      return { value: true, cerr: '' };
+    }
+    case 'CREATE_XML':
+      return {
+        value: null,
+        prompt: {
+          type: 'invoice_generate',
+          schema: 'qor.invoice.prepare/1',
+          staged: [...session.staged.keys()],
+        },
+        question: randomUUID(),
+      };
+    default:
+      throw new HttpFailure(400, `Nepoznata funkcija servisa dokumenta: ${String(fn)}`);
+  }
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const sessions = new Map<string, Session>();
+
+  const context = (req: RouteRequest) => {
+    const started = ctx.now();
+    const body = bodyOf(req);
+    return json(contextAnswer(ctx, access(req, ctx, body), body, started));
+  };
+  router.on(REPORT_API.context, context);
+  router.on(REPORT_API.menuContext, context);
+
+  router.on(REPORT_API.source, (req) => {
+    const body = bodyOf(req);
+    const a = access(req, ctx, body);
+    if (typeof body.file !== 'string') throw new HttpFailure(400, 'Polje "file" mora biti tekst.');
+    const sources = ReportSources.of(ctx.store.database, a.userId, a.link.id);
+    const file = sources.resolve(body.file);
+    return json(file === null ? { found: false } : { found: true, file, text: sources.text(file) });
+  });
+
+  router.on(REPORT_API.sourceResolve, (req) => {
+    const body = bodyOf(req);
+    const a = access(req, ctx, body);
+    const files = body.files;
+    if (!Array.isArray(files) || !files.every((f) => typeof f === 'string'))
+      throw new HttpFailure(400, 'Polje "files" mora biti niz tekstova.');
+    const sources = ReportSources.of(ctx.store.database, a.userId, a.link.id);
+    return json({ files: Object.fromEntries(files.map((f: string) => [f, sources.resolve(f)])) });
+  });
+
+  router.on(REPORT_API.editorAccess, (req) => {
+    const body = bodyOf(req);
+    const a = access(req, ctx, body);
+    if (body.write === true && a.link.readonly)
+      throw new HttpFailure(403, 'Operater ima samo pravo pregleda');
+    return json({ ok: true, user: a.userId, operator: a.operId, readonly: a.link.readonly });
+  });
+
+  router.on(REPORT_API.documentTotals, (req) => {
+    const body = bodyOf(req);
+    const a = access(req, ctx, body);
+    const key = documentKey(body);
+    if (key === null) throw new HttpFailure(400, 'Nedostaje ključ dokumenta.');
+    const scope = { firmId: a.link.id, posGod: a.posGod };
+    const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+    if (figures.header === null) throw new HttpFailure(404, 'Dokument ne postoji.');
+    return json({ alias: 'R_TOT', rows: figures.totals });
+  });
+
+  router.on(
+    REPORT_API.documentCapability,
+    (req) => {
+      const body = capabilityBody(req);
+      const a = access(req, ctx, body);
+      if (body.application !== 'e') throw new HttpFailure(400, 'Servis dokumenta postoji samo za eRačune.');
+      const sessionOf = (): Session => {
+        const s = typeof body.session === 'string' ? sessions.get(body.session) : undefined;
+        if (s === undefined || s.firmId !== a.link.id)
+          throw new HttpFailure(404, 'Sesija dokumenta ne postoji.');
+        return s;
+      };
+      switch (body.operation) {
+        case 'open': {
+          const id = randomUUID();
+          const document = documentKey(body);
+          sessions.set(id, { firmId: a.link.id, document, staged: new Map() });
+          return json({ session: id, ...bootstrap(a), workspace: documentWorkspace(ctx, a, document) });
+        }
+        case 'keepalive':
+          sessionOf();
+          return json({ ok: true });
+        case 'close':
+          if (typeof body.session === 'string') sessions.delete(body.session);
+          return json({ ok: true });
+        case 'call':
+          return json(serviceCall(sessionOf(), body.function, Array.isArray(body.args) ? body.args : []));
+        case 'answer': {
+          sessionOf();
+          const xml = objectOf(body.answer, 'Odgovor').xml;
+          if (typeof xml !== 'string' || xml === '') throw new HttpFailure(422, 'Nedostaje XML eRačuna.');
+          return json({
+            value: true,
+            cerr: '',
+            files: [{ name: '@TMP/eRacun.xml', bytes: Buffer.from(xml, 'utf8').toString('base64') }],
+          });
+        }
+        default:
+          throw new HttpFailure(400, 'Nepoznata operacija servisa dokumenta.');
+      }
+    },
+    { maxBodyBytes: MAX_CAPABILITY_BODY },
+  );
+
+  router.on(REPORT_TEST_API.setContext, (req) => {
+    operatorClaims(req, ctx.tokens);
+    const body = bodyOf(req);
+    const switches = reportTestSwitches(ctx.store);
+    switches.protocol = body.protocol ?? undefined;
+    switches.entryCandidates = body.entry_candidates ?? undefined;
+    return json({ ok: true });
+  });
+
+  router.on(REPORT_TEST_API.failNextVarsSave, (req) => {
+    operatorClaims(req, ctx.tokens);
+    reportTestSwitches(ctx.store).failNextVarsSave = true;
+    return json({ ok: true });
+  });
+}

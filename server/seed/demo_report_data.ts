@@ -1,0 +1,331 @@
+// The demo firm's table definitions and the rows report scripts read: a goods invoice with its
+// items and a dependent cost, order kinds and orders, a journal, and the code lists the legacy
+// document layouts look things up in. Figures are decimal texts, read exactly.
+
+import { codeListBaseSql } from '../store/code_list_defs';
+
+/** The tables report scripts read, and the fields of code lists the document layouts read. */
+const REPORT_TABLES = [
+  '[TABLE]',
+  'TABLE=ZOZE',
+  'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
+  'INDEX={"AUTO"}',
+  '[TABLE]',
+  'TABLE=S_PP',
+  'STRUC={"SIFRA","C",6,0},{"NAZIV","C",40,0},{"PIB","C",9,0},{"DT_LAST","C",19,0},',
+  '{"ADRESA","C",40,0},{"POSTA","C",30,0},{"MATBR","C",8,0},{"MESTO","C",30,0}',
+  'INDEX={"SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_ROBA',
+  'STRUC={"SIFRA","C",13,0},{"NAZIV","C",40,0},{"MATBR","C",13,0},{"DT_LAST","C",19,0},',
+  '{"JM","C",3,0},{"ADRESA","C",40,0},{"TEXT_M","C",60,0},{"CENA","N",15,2}',
+  'INDEX={"SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_MAG',
+  'STRUC={"SIFRA","C",4,0},{"NAZIV","C",30,0},{"ADRESA","C",40,0},{"REGBR","C",20,0}',
+  'INDEX={"SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_MAG_D',
+  'STRUC={"TIP","C",1,0},{"SIFRA","C",5,0},{"NAZIV","C",30,0},{"FAX","C",10,0},{"TEL","C",10,0}',
+  'INDEX={"TIP,SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_SUB',
+  'STRUC={"TIP","C",1,0},{"SIFRA","C",6,0},{"NAZIV","C",40,0}',
+  'INDEX={"TIP,SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_KP',
+  'STRUC={"SIFRA","C",8,0},{"NAZIV","C",40,0},{"AMG","C",1,0}',
+  'INDEX={"SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_PP_POSL',
+  'STRUC={"SIFPP","C",6,0},{"SIFRA","C",3,0},{"NAZIV","C",40,0},{"ADRESA","C",40,0},',
+  '{"POSTA","C",30,0},{"GLN","C",13,0},{"SIFPAR","C",10,0},{"INTBRR","C",10,0},',
+  '{"TEL","C",20,0},{"IME","C",40,0}',
+  'INDEX={"SIFPP,SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_ROBA_PP',
+  'STRUC={"SIFPP","C",6,0},{"SIFRA","C",13,0},{"SIFRA2","C",20,0}',
+  'INDEX={"SIFPP,SIFRA"}',
+  '[TABLE]',
+  'TABLE=S_TBR',
+  'STRUC={"SIFRA","C",4,0},{"NAZIV","C",30,0},{"STOPA","N",6,2}',
+  'INDEX={"SIFRA"}',
+  '[TABLE]',
+  'TABLE=UNOS',
+  'STRUC={"VRSTA","C",2,0},{"SIFOJ","C",4,0},{"BROJ","C",8,0},{"DATUM","D",8,0},',
+  '{"SIFPP","C",6,0},{"SIF_POSL","C",3,0},{"NAPOMENA","C",60,0}',
+  'INDEX={"VRSTA,SIFOJ,BROJ"}',
+  '[TABLE]',
+  'TABLE=UNOS_S',
+  'STRUC={"VRSTA","C",2,0},{"SIFOJ","C",4,0},{"BROJ","C",8,0},{"RBR","N",5,0},',
+  '{"SIFRA","C",13,0},{"KOLICINA","N",12,3},{"CENA","N",15,2},{"RABAT","N",6,2},',
+  '{"STOPA","N",6,2},{"IZNOS","N",15,2},{"DATUM","D",8,0},{"OPIS","C",40,0}',
+  'INDEX={"VRSTA,SIFOJ,BROJ,RBR"}',
+  '[TABLE]',
+  'TABLE=UNOS_Z',
+  'STRUC={"VRSTA","C",2,0},{"SIFOJ","C",4,0},{"BROJ","C",8,0},{"RBR","N",5,0},',
+  '{"KONTO","C",8,0},{"SIFPP","C",6,0},{"IZNOS","N",15,2},{"POREZ","N",15,2}',
+  'INDEX={"VRSTA,SIFOJ,BROJ,RBR"}',
+  '[TABLE]',
+  'TABLE=R_VNAL',
+  'STRUC={"VNAL","C",2,0},{"NAZIV","C",40,0}',
+  'INDEX={"VNAL"}',
+  '[TABLE]',
+  'TABLE=R_NALOG',
+  'STRUC={"VNAL","C",2,0},{"NALOG","C",5,0},{"DATUM","D",8,0},{"NAZIV","C",60,0},',
+  '{"STATUS","C",1,0},{"IZNOS","N",15,2}',
+  'INDEX={"VNAL,NALOG"}',
+  '[TABLE]',
+  'TABLE=F_NALOG',
+  'STRUC={"VNAL","C",2,0},{"NALOG","C",5,0},{"DATUM","D",8,0},{"NAZIV","C",60,0},{"STATUS","C",1,0}',
+  'INDEX={"VNAL,NALOG"}',
+  '[TABLE]',
+  'TABLE=GLK',
+  'STRUC={"VNAL","C",2,0},{"NALOG","C",5,0},{"RBR","N",5,0},{"KONTO","C",8,0},',
+  '{"SUBANAL","C",6,0},{"DUG","N",15,2},{"POT","N",15,2},{"OPIS","C",40,0}',
+  'INDEX={"VNAL,NALOG,RBR"}',
+  '',
+].join('\r\n');
+
+type Piece = { name: string; fields: Map<string, string>; index: string };
+
+function pieces(text: string): Piece[] {
+  const out: Piece[] = [];
+  for (const part of text.split('[TABLE]')) {
+    const lines = part.split(/\r?\n/);
+    const name = lines.find((l) => l.startsWith('TABLE='))?.slice(6);
+    if (name === undefined) continue;
+    const at = lines.findIndex((l) => l.startsWith('STRUC='));
+    const end = lines.findIndex((l) => l.startsWith('INDEX='));
+    const struc = lines.slice(at, end).join('').slice(6);
+    const fields = new Map<string, string>();
+    for (const group of struc.match(/\{[^}]*\}/g) ?? []) fields.set(/"([^"]+)"/.exec(group)![1]!, group);
+    out.push({ name, fields, index: lines[end]! });
+  }
+  return out;
+}
+
+const width = (group: string): number => Number(group.split(',')[2]);
+
+/**
+ * The demo firm's BASE_SQL.INI: the code lists as the stand-in keeps them, each also carrying the
+ * fields report layouts read (a shared field the wider of the two), then the report tables.
+ */
+function demoBaseSql(): string {
+  const codeLists = pieces(codeListBaseSql());
+  const reports = new Map(pieces(REPORT_TABLES).map((p) => [p.name, p]));
+  const out: Piece[] = [];
+  for (const table of codeLists) {
+    const extra = reports.get(table.name);
+    reports.delete(table.name);
+    for (const [field, group] of extra?.fields ?? []) {
+      const own = table.fields.get(field);
+      if (own === undefined || width(group) > width(own)) table.fields.set(field, group);
+    }
+    out.push(table);
+  }
+  out.push(...reports.values());
+  const lines = out.flatMap((t) => [
+    '[TABLE]',
+    `TABLE=${t.name}`,
+    `STRUC=${[...t.fields.values()].join(',')}`,
+    t.index,
+  ]);
+  return [...lines, ''].join('\r\n');
+}
+
+export const DEMO_BASE_SQL = demoBaseSql();
+
+type Row = Record<string, string | number | null>;
+
+/** The seeded goods invoice: kind 20, unit 0001, number 15. */
+export const DEMO_INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' } as const;
+
+const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ: DEMO_INVOICE.broj };
+
+export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
+  S_PP: [
+    {
+      SIFRA: '00123',
+      NAZIV: 'Kupac Beograd d.o.o.',
+      ADRESA: 'Knez Mihailova 5',
+      POSTA: '11000 Beograd',
+      MESTO: 'Beograd',
+      PIB: '100000001',
+      MATBR: '20000001',
+    },
+    {
+      SIFRA: '00200',
+      NAZIV: 'Dobavljač Niš',
+      ADRESA: 'Obrenovićeva 2',
+      POSTA: '18000 Niš',
+      MESTO: 'Niš',
+      PIB: '100000002',
+      MATBR: '20000002',
+    },
+  ],
+  S_SUB: [
+    { TIP: 'K', SIFRA: '00123', NAZIV: 'Podsubjekt 123' },
+    { TIP: '5', SIFRA: '00200', NAZIV: 'Prevoznik Niš d.o.o.' },
+  ],
+  S_ROBA: [
+    {
+      SIFRA: '0042',
+      NAZIV: 'Brašno T-500',
+      JM: 'kg',
+      MATBR: '8600042',
+      ADRESA: '',
+      TEXT_M: '',
+      CENA: '89.90',
+    },
+    { SIFRA: '0043', NAZIV: 'Šećer', JM: 'kg', MATBR: '8600043', ADRESA: '', TEXT_M: '', CENA: '120.00' },
+    {
+      SIFRA: '0050',
+      NAZIV: 'Ulje suncokretovo 1 l',
+      JM: 'kom',
+      MATBR: '8600050',
+      ADRESA: '',
+      TEXT_M: '',
+      CENA: '45.50',
+    },
+  ],
+  S_MAG: [{ SIFRA: '0001', NAZIV: 'Veleprodaja', ADRESA: 'Glavna 1', REGBR: '1234567' }],
+  S_MAG_D: [{ TIP: 'D', SIFRA: '00012', NAZIV: 'Faktura', FAX: '01', TEL: '' }],
+  S_KP: [
+    { SIFRA: '4700', NAZIV: 'Obaveze za PDV po opštoj stopi', AMG: '4' },
+    { SIFRA: '4701', NAZIV: 'Obaveze za PDV po posebnoj stopi', AMG: '4' },
+    { SIFRA: '5310', NAZIV: 'Troškovi transporta', AMG: '5' },
+  ],
+  S_PP_POSL: [
+    {
+      SIFPP: '00123',
+      SIFRA: '01',
+      NAZIV: 'Magacin Zemun   ',
+      ADRESA: 'Cara Dušana 10',
+      POSTA: '11080 Zemun',
+      GLN: '8600000000017',
+      SIFPAR: 'Z1',
+      INTBRR: '7',
+      TEL: '011 123 456',
+      IME: 'Petar Petrović',
+    },
+  ],
+  S_ROBA_PP: [{ SIFPP: '00123', SIFRA: '0042', SIFRA2: 'KB-42' }],
+  S_TBR: [
+    { SIFRA: '1', NAZIV: 'Opšta stopa', STOPA: '20.00' },
+    { SIFRA: '2', NAZIV: 'Posebna stopa', STOPA: '10.00' },
+  ],
+  UNOS: [
+    {
+      ...INVOICE_KEY,
+      DATUM: '2025-03-05',
+      SIFPP: '00123',
+      SIF_POSL: '01',
+      NAPOMENA: 'Plaćanje u roku od 15 dana.',
+    },
+    {
+      VRSTA: '21',
+      SIFOJ: '0001',
+      BROJ: '16',
+      DATUM: '2025-03-06',
+      SIFPP: '00200',
+      SIF_POSL: '',
+      NAPOMENA: '',
+    },
+  ],
+  UNOS_S: [
+    {
+      ...INVOICE_KEY,
+      RBR: 1,
+      SIFRA: '0042',
+      KOLICINA: '10.000',
+      CENA: '89.90',
+      RABAT: '0',
+      STOPA: '20',
+      IZNOS: '899.00',
+      DATUM: '2025-03-05',
+    },
+    {
+      ...INVOICE_KEY,
+      RBR: 2,
+      SIFRA: '0043',
+      KOLICINA: '2.500',
+      CENA: '120.00',
+      RABAT: '0',
+      STOPA: '10',
+      IZNOS: '300.00',
+      DATUM: '2025-03-05',
+    },
+    {
+      ...INVOICE_KEY,
+      RBR: 3,
+      SIFRA: '0050',
+      KOLICINA: '3.000',
+      CENA: '45.50',
+      RABAT: '0',
+      STOPA: '20',
+      IZNOS: '136.50',
+      DATUM: '2025-03-05',
+    },
+    // A goods note whose one item is 10 over a quantity of 4.
+    {
+      VRSTA: '21',
+      SIFOJ: '0001',
+      BROJ: '16',
+      RBR: 1,
+      SIFRA: '0043',
+      KOLICINA: '4.000',
+      CENA: '2.50',
+      RABAT: '0',
+      STOPA: '20',
+      IZNOS: '10.00',
+      DATUM: '2025-03-06',
+    },
+  ],
+  UNOS_Z: [{ ...INVOICE_KEY, RBR: 1, KONTO: '5310', SIFPP: '00200', IZNOS: '50.00', POREZ: '10.00' }],
+  R_VNAL: [
+    { VNAL: '10', NAZIV: 'Prijemnice' },
+    { VNAL: '20', NAZIV: 'Otpremnice' },
+  ],
+  R_NALOG: [
+    {
+      VNAL: '20',
+      NALOG: '00001',
+      DATUM: '2025-03-05',
+      NAZIV: 'Otpremnice mart',
+      STATUS: 'O',
+      IZNOS: '1650.40',
+    },
+    {
+      VNAL: '20',
+      NALOG: '00002',
+      DATUM: '2025-04-01',
+      NAZIV: 'Otpremnice april',
+      STATUS: '',
+      IZNOS: '89.90',
+    },
+  ],
+  F_NALOG: [{ VNAL: '01', NALOG: '00001', DATUM: '2025-03-31', NAZIV: 'Izvodi mart', STATUS: 'O' }],
+  GLK: [
+    {
+      VNAL: '01',
+      NALOG: '00001',
+      RBR: 1,
+      KONTO: '2410',
+      SUBANAL: '',
+      DUG: '1650.40',
+      POT: '0',
+      OPIS: 'Uplata',
+    },
+    {
+      VNAL: '01',
+      NALOG: '00001',
+      RBR: 2,
+      KONTO: '2040',
+      SUBANAL: '00123',
+      DUG: '0',
+      POT: '1650.40',
+      OPIS: 'Kupac Beograd',
+    },
+  ],
+};

@@ -1,0 +1,165 @@
+// RACUN: the item's calculation the server prepared, published as the scripts' variables: the
+// item's values, the running totals and the values per unit, and the item's and the document's
+// tax and cost arrays. Sums are exact; only the values per unit are rounded (INT_MP).
+
+import { QorError } from '../../base/errors';
+import { QorNumber } from '../../script/qor_number';
+import type { QorRuntime } from '../../script/qor_runtime';
+import type { QorMap, QorValue } from '../../script/qor_values';
+import { qorInteger, qorNumber, qorText, qorTruth } from '../../script/qor_values';
+
+export const VALUE_NAMES = [
+  'NCENA',
+  'RABAT',
+  'RABAT2',
+  'ZTROS',
+  'OTROS',
+  'CENA',
+  'OLDMAR',
+  'MARZA',
+  'POREZ',
+  'POREZZ',
+  'POREZO',
+  '2POREZ',
+  '3POREZ',
+  'CENA1',
+  'CENA2',
+] as const;
+
+const PER_UNIT = new Set([
+  'NCENA',
+  'RABAT',
+  'RABAT2',
+  'ZTROS',
+  'OTROS',
+  'MARZA',
+  'CENA',
+  'CENA1',
+  'CENA2',
+  'OLDMAR',
+]);
+export const TAX_SUFFIXES = ['', '2', '3'] as const;
+export const COST_GROUPS = ['Z', 'O'] as const;
+
+function absent(v: QorValue | undefined): boolean {
+  return v === undefined || v === null;
+}
+
+/** The row the document built-ins read: the row override, else the selected area's current row. */
+export function currentRow(rt: QorRuntime): QorMap {
+  return rt.areas.rowOverride ?? rt.area().current;
+}
+
+function entriesOf(calc: QorMap, key: string): QorMap[] {
+  const list = calc.get(key);
+  if (absent(list)) return [];
+  if (!Array.isArray(list) || !list.every((e) => e instanceof Map))
+    throw new QorError(`Racun: ${key} mora biti niz mapa`);
+  return list as QorMap[];
+}
+
+/** The array a variable holds, or a new empty one put into the variable when it holds none. */
+function arrayOf(rt: QorRuntime, name: string): QorValue[] {
+  const v = rt.context.lookup(name);
+  if (Array.isArray(v)) return v;
+  const fresh: QorValue[] = [];
+  rt.context.put(name, fresh);
+  return fresh;
+}
+
+function addAt(list: QorValue[], at: number, amount: QorNumber): void {
+  list[at] = qorNumber(list[at] ?? QorNumber.ZERO).add(amount);
+}
+
+/** The tax arrays of groups 1 to 3 for one calculation, added into the document's arrays. */
+export function publishTaxes(rt: QorRuntime, calc: QorMap, reset = false): void {
+  const entries = entriesOf(calc, '_TAX_GROUPS');
+  const ctx = rt.context;
+  TAX_SUFFIXES.forEach((s, i) => {
+    const group = entries.filter((e) => qorInteger(e.get('INDEX') ?? null) === i + 1);
+    if (reset) {
+      ctx.put(`T_A${s}STOPE`, []);
+      ctx.put(`T_A${s}POREZ`, []);
+    }
+    const keys = group.map((e) => e.get('KEY') ?? null);
+    const amounts = group.map((e) => qorNumber(e.get('AMOUNT') ?? null));
+    ctx.put(`I_A${s}STOPE`, keys);
+    ctx.put(`I_A${s}POREZ`, amounts);
+    const totalKeys = arrayOf(rt, `T_A${s}STOPE`);
+    const totalAmounts = arrayOf(rt, `T_A${s}POREZ`);
+    keys.forEach((key, j) => {
+      let at = totalKeys.findIndex((k) => sameValue(k, key));
+      if (at < 0) {
+        totalKeys.push(key);
+        totalAmounts.push(QorNumber.ZERO);
+        at = totalKeys.length - 1;
+      }
+      addAt(totalAmounts, at, amounts[j]!);
+    });
+  });
+}
+
+/** The cost arrays of the dependent ("Z") and other ("O") costs, added into the document's arrays. */
+export function publishCosts(rt: QorRuntime, calc: QorMap, reset = false): void {
+  const entries = entriesOf(calc, '_COST_GROUPS');
+  const ctx = rt.context;
+  for (const g of COST_GROUPS) {
+    const group = entries.filter((e) => e.get('OTHER') === (g === 'O'));
+    const keys = group.map((e) => e.get('KEY') ?? null);
+    const bases = group.map((e) => qorNumber(e.get('BASE') ?? null));
+    const taxes = group.map((e) => qorNumber(e.get('TAX') ?? null));
+    const names = [`AK${g}TROS`, `A${g}TROS`, `A${g}TROSP`];
+    [keys, bases, taxes].forEach((values, k) => {
+      ctx.put(`I_${names[k]}`, values);
+      if (reset) ctx.put(`T_${names[k]}`, []);
+    });
+    const totalKeys = arrayOf(rt, `T_${names[0]}`);
+    const totalBases = arrayOf(rt, `T_${names[1]}`);
+    const totalTaxes = arrayOf(rt, `T_${names[2]}`);
+    keys.forEach((key, j) => {
+      let at = totalKeys.findIndex((k) => sameValue(k, key));
+      if (at < 0) {
+        totalKeys.push(key);
+        totalBases.push(QorNumber.ZERO);
+        totalTaxes.push(QorNumber.ZERO);
+        at = totalKeys.length - 1;
+      }
+      addAt(totalBases, at, bases[j]!);
+      addAt(totalTaxes, at, taxes[j]!);
+    });
+  }
+}
+
+function sameValue(a: QorValue, b: QorValue): boolean {
+  if (a instanceof QorNumber && b instanceof QorNumber) return a.equals(b);
+  return a === b;
+}
+
+export async function racun(rt: QorRuntime, args: readonly QorValue[]): Promise<QorValue> {
+  const row = currentRow(rt);
+  const code = row.get('SIFRA');
+  if ((absent(code) ? '' : qorText(code)).trim() === '') return null;
+  const mode = args[3];
+  if (qorTruth(args[4] ?? null) || qorTruth(args[6] ?? null) || !(absent(mode) || mode === '?'))
+    throw new QorError('Racun: upis i posebne poreske opcije nisu podržani');
+  const calc = row.get('_CALC');
+  if (!(calc instanceof Map)) throw new QorError('Racun: red nema pripremljen obračun');
+  const first = args[0];
+  const reset = absent(first) ? rt.area().recno === 1 : qorTruth(first);
+  const ctx = rt.context;
+  if (reset) for (const n of VALUE_NAMES) ctx.put('T_' + n, QorNumber.ZERO);
+  const rawQuantity = row.get('KOLICINA');
+  let quantity = absent(rawQuantity) ? QorNumber.ZERO : qorNumber(rawQuantity);
+  if (quantity.isZero()) quantity = QorNumber.ONE;
+  for (const n of VALUE_NAMES) {
+    if (!calc.has(n)) throw new QorError('Racun: nedostaje ' + n);
+    const v = qorNumber(calc.get(n) ?? null);
+    ctx.put('I_' + n, v);
+    ctx.put('T_' + n, qorNumber(ctx.lookup('T_' + n) ?? null).add(v));
+    if (PER_UNIT.has(n)) ctx.put('J_' + n, await rt.call('INT_MP', [v.div(quantity)]));
+  }
+  publishTaxes(rt, calc, reset);
+  publishCosts(rt, calc, reset);
+  ctx.put('J_POREZ', row.get('POREZ') ?? QorNumber.ZERO);
+  return null;
+}

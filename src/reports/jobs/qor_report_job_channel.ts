@@ -1,0 +1,117 @@
+// The page's end of one report job's worker: the setup sent, the worker's calls answered by the
+// page's handlers, its questions, progress and marks passed on, the screen's signals relayed.
+// The worker is ended with the job.
+
+import { reviveError } from '../../base/errors';
+import type { QorQuestion } from '../../script/jobs/qor_local_control';
+import {
+  wireError,
+  type QorReportCallChannel,
+  type QorReportFromWorker,
+  type QorReportJobEnd,
+  type QorReportJobSetup,
+  type QorReportWorkerFactory,
+  type QorReportWorkerLike,
+} from './qor_report_job_messages';
+
+export type QorReportChannelHandlers = {
+  call(channel: QorReportCallChannel, args: readonly unknown[]): Promise<unknown>;
+  question(question: QorQuestion): void;
+  questionEnded(): void;
+  progress(progress: QorQuestion | null): void;
+  mark(key: string): void;
+};
+
+type Waiter<T> = { resolve: (value: T) => void; reject: (e: Error) => void };
+
+export class QorReportJobChannel {
+  private readonly _worker: QorReportWorkerLike;
+  private _prepared: Waiter<{ answer: Record<string, unknown> | null; entry: string }> | null = null;
+  private _finished: Waiter<QorReportJobEnd> | null = null;
+  private _closed = false;
+
+  constructor(
+    factory: QorReportWorkerFactory,
+    private readonly _handlers: QorReportChannelHandlers,
+  ) {
+    this._worker = factory();
+    this._worker.onmessage = (event): void => this._receive(event.data as QorReportFromWorker);
+  }
+
+  prepare(setup: QorReportJobSetup): Promise<{ answer: Record<string, unknown> | null; entry: string }> {
+    return new Promise((resolve, reject) => {
+      this._prepared = { resolve, reject };
+      this._worker.postMessage({ type: 'prepare', setup });
+    });
+  }
+
+  run(): Promise<QorReportJobEnd> {
+    return new Promise((resolve, reject) => {
+      this._finished = { resolve, reject };
+      this._worker.postMessage({ type: 'run' });
+    });
+  }
+
+  answer(questionId: string, value: unknown): void {
+    if (!this._closed) this._worker.postMessage({ type: 'answer', questionId, value });
+  }
+
+  pause(): void {
+    if (!this._closed) this._worker.postMessage({ type: 'pause' });
+  }
+
+  cancel(): void {
+    if (!this._closed) this._worker.postMessage({ type: 'cancel' });
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._worker.terminate();
+  }
+
+  private _receive(message: QorReportFromWorker): void {
+    switch (message.type) {
+      case 'call':
+        void this._answerCall(message.callId, message.channel, message.args);
+        return;
+      case 'question':
+        this._handlers.question(message.question);
+        return;
+      case 'question-ended':
+        this._handlers.questionEnded();
+        return;
+      case 'progress':
+        this._handlers.progress(message.progress);
+        return;
+      case 'mark':
+        this._handlers.mark(message.key);
+        return;
+      case 'prepared':
+        this._prepared?.resolve({ answer: message.answer, entry: message.entry });
+        this._prepared = null;
+        return;
+      case 'prepare-failed':
+        this._prepared?.reject(reviveError(message.error));
+        this._prepared = null;
+        return;
+      case 'finished':
+        this._finished?.resolve(message.end);
+        this._finished = null;
+        return;
+    }
+  }
+
+  private async _answerCall(
+    callId: number,
+    channel: QorReportCallChannel,
+    args: readonly unknown[],
+  ): Promise<void> {
+    try {
+      const value = await this._handlers.call(channel, args);
+      if (!this._closed) this._worker.postMessage({ type: 'reply', callId, value });
+    } catch (e: unknown) {
+      if (!this._closed) this._worker.postMessage({ type: 'reply', callId, error: wireError(e) });
+    }
+  }
+}

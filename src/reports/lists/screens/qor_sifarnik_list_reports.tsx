@@ -1,0 +1,59 @@
+// The code-list page's print and export over the report machinery: the rows prepared under the
+// progress dialog, the list laid out in a background worker, saving through the host's dialog.
+
+import type { SifarnikListReports } from '../../../codelists/pages/screens/sifarnik_page_services';
+import type { DialogsPort } from '../../../../protocol/host/dialogs_port';
+import type { FilesPort } from '../../../../protocol/host/files_port';
+import type { DictionaryReportGroup } from '../../render/qor_dictionary_report';
+import { renderDictionaryReportInWorker } from '../../render/qor_dictionary_report_run';
+import { DictionaryReportCancelled } from '../../render/qor_dictionary_report_task';
+import { loadQorAsset } from '../../render/qor_report_faces';
+import { browserDictionaryWorkerFactory } from './qor_dictionary_report_worker_factory';
+import { showDictionaryReportProgress } from './qor_dictionary_report_progress';
+
+/** Rows per part of a printed list. */
+export const SIFARNIK_PART_ROWS = 500;
+
+export function qorSifarnikListReports(deps: {
+  dialogs: Pick<DialogsPort, 'save'>;
+  files: Pick<FilesPort, 'writeFile'>;
+  showPdf: SifarnikListReports['showPdf'];
+}): SifarnikListReports {
+  return {
+    prepare: (input) =>
+      showDictionaryReportProgress(
+        (task) => input.holder(task === null ? null : () => task.cancel()),
+        input.print,
+        async (task) => {
+          const rows = await input.rows(task);
+          if (rows === null) throw new DictionaryReportCancelled();
+          task.check();
+          const font = await task.wait(
+            loadQorAsset(
+              'assets/qor_fonts/DejaVuSans.ttf',
+              new URL('../../../assets/qor_fonts/DejaVuSans.ttf', import.meta.url),
+            ),
+          );
+          const group: DictionaryReportGroup = {
+            title: input.title,
+            sections: [{ rowsPerPart: SIFARNIK_PART_ROWS, title: '', headers: [...input.headers], rows }],
+          };
+          return renderDictionaryReportInWorker(
+            browserDictionaryWorkerFactory,
+            input.xlsx,
+            font,
+            [group],
+            task,
+            input.title,
+          );
+        },
+      ),
+    showPdf: deps.showPdf,
+    save: (defaultName, xlsx) =>
+      deps.dialogs.save({
+        defaultName,
+        filters: [{ name: xlsx ? 'Excel' : 'PDF', extensions: [xlsx ? 'xlsx' : 'pdf'] }],
+      }),
+    write: (path, bytes) => deps.files.writeFile(path, bytes),
+  };
+}

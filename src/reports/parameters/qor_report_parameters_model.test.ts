@@ -1,0 +1,297 @@
+import { describe, expect, test } from 'vitest';
+import {
+  QorParameterLookups,
+  searchOrderChoices,
+  type QorLookupRow,
+  type QorParameterLookupSources,
+} from './qor_parameter_lookups';
+import { QorReportParametersModel, type QorReportParametersOptions } from './qor_report_parameters_model';
+import { parameterDate } from './qor_parameter_rules';
+
+type F = Record<string, unknown> & { name: string };
+
+function model(fields: F[], options: QorReportParametersOptions = {}, errors: Record<string, string> = {}) {
+  return new QorReportParametersModel({ kind: 'parameters', fields, errors }, options);
+}
+
+const date = (name: string, extra: Partial<F> = {}): F => ({ name, type: 'date', label: name, ...extra });
+const text = (name: string, extra: Partial<F> = {}): F => ({ name, type: 'text', label: name, ...extra });
+
+/** Sources over fixed rows that count what they were asked. */
+function sources(rows: Partial<Record<string, QorLookupRow[]>> = {}) {
+  const log: string[] = [];
+  const src: QorParameterLookupSources = {
+    parameterLookup: (table, search, exact) => {
+      log.push(`lookup ${table} ${JSON.stringify(search)} ${exact}`);
+      const all = rows[table] ?? [];
+      return Promise.resolve({ rows: all.filter((r) => (exact ? r.code === search : true)), more: false });
+    },
+    orderKinds: (goods) => (log.push(`kinds ${goods}`), Promise.resolve(rows['kinds'] ?? [])),
+    orders: (goods, kind) => (
+      log.push(`orders ${goods} ${kind}`),
+      Promise.resolve(rows['orders:' + kind] ?? [])
+    ),
+    formatCode: (kind, t) => (kind === 'partner' ? t.trim().padStart(5, '0') : t),
+  };
+  return { src, log, lookups: new QorParameterLookups(src) };
+}
+
+describe('a field checks its text in this order', () => {
+  test.each<[F, string, string | null]>([
+    [date('D'), '31.02.2024', 'Unesite datum dd.mm.gggg.'],
+    [date('D'), '01.02.2024.', null],
+    [date('D'), '00.01.0000', 'Unesite datum dd.mm.gggg.'],
+    [date('D', { required: true }), ' ', 'Obavezan unos'],
+    [{ name: 'N', type: 'number' }, '', 'Unesite broj'],
+    [{ name: 'N', type: 'number' }, '1,5', null],
+    [{ name: 'N', type: 'number' }, '1,5,', 'Unesite broj'],
+    [{ name: 'N', type: 'number' }, 'Infinity', 'Unesite broj'],
+    [text('T', { width: 5 }), 'ABCDEF', 'Najviše 5 znakova'],
+    [text('T', { width: 5 }), 'ABCDE   ', null],
+    [text('T', { width: 5, required: true }), 'ABCDEFG', 'Najviše 5 znakova'],
+    [text('T', { choices: { A: 'Prvi', B: 'Drugi' } }), 'C', 'Izaberite ponuđenu vrednost'],
+    [text('T', { choices: { A: 'Prvi' } }), 'A', null],
+  ])('%j with %j', (f, value, message) => {
+    const m = model([f]);
+    m.type(f.name, value);
+    expect(m.message(f.name)).toBe(message);
+  });
+
+  test.each([
+    ['01.02.2024', '01.02.2024', null],
+    ['02.02.2024', '01.02.2024', 'Datum do ne može biti pre datuma od'],
+    ['xx', '01.02.2024', null],
+  ])('I_DOD %s, I_DDO %s', (from, to, message) => {
+    const m = model([date('I_DOD'), date('I_DDO')]);
+    m.type('I_DOD', from);
+    m.type('I_DDO', to);
+    expect(m.message('I_DDO')).toBe(message);
+  });
+
+  test.each([
+    ['10', '9', null],
+    ['10', '', 'Broj do mora biti veći ili jednak broju od'],
+    ['2', '10', 'Broj do mora biti veći ili jednak broju od'],
+  ])('a range from %j to %j compares texts', (from, to, message) => {
+    const m = model([text('A'), text('B', { range_from: 'A' })]);
+    m.type('A', from);
+    m.type('B', to);
+    expect(m.message('B')).toBe(message);
+  });
+
+  test('calendar dates do not roll over', () => {
+    expect(parameterDate('29.02.2023')).toBeNull();
+    expect(parameterDate(' 29.02.2024. ')).toEqual({ year: 2024, month: 2, day: 29 });
+  });
+});
+
+describe('the errors of an earlier answer', () => {
+  test('show until the operator changes any field, not when a check corrects a value', async () => {
+    const { lookups } = sources({ S_PP: [{ code: '00012', name: 'Kupac' }] });
+    const m = model(
+      [text('I_PP', { lookup: 'S_PP', width: 5 }), text('X')],
+      { lookups },
+      { I_PP: 'Nije nađen', X: 'Loše' },
+    );
+    expect([m.message('I_PP'), m.message('X')]).toEqual(['Nije nađen', 'Loše']);
+    m.setSourceValue('I_PP', '12');
+    expect(await m.checkLookup('I_PP')).toBe(true);
+    expect([m.text('I_PP'), m.message('X')]).toEqual(['00012', 'Loše']);
+    m.tick('SOMETHING', true);
+    expect([m.message('I_PP'), m.message('X')]).toEqual([null, null]);
+  });
+});
+
+describe('values', () => {
+  test('a plain text loses its trailing blanks coming in and going out; dates and lookups keep theirs', async () => {
+    const m = model([
+      text('T', { value: 'ab  ' }),
+      text('L', { value: '   12', lookup: 'X' }),
+      date('D', { value: '01.01.2024 ' }),
+      { name: 'B', type: 'bool', value: 'true', readonly: true },
+      { name: 'R', type: 'number', value: 3, readonly: true },
+    ]);
+    expect(m.values()).toEqual({ T: 'ab', L: '   12', D: '01.01.2024 ', B: false, R: '3' });
+    const m2 = model([text('T', { value: 'ab' }), { name: 'R', type: 'number', value: 3, readonly: true }]);
+    m2.type('T', 'cd  ');
+    expect(await m2.accept()).toEqual({ T: 'cd', R: '3' });
+  });
+
+  test('typing clears the fields that depend on it at every keystroke; the same value set again clears nothing', () => {
+    const m = model([
+      text('K', { value: '01' }),
+      text('N', { value: '5', depends_on: 'K' }),
+      text('M', { value: '7', depends_on: 'K' }),
+    ]);
+    m.setSourceValue('K', '01');
+    expect([m.text('N'), m.text('M')]).toEqual(['5', '7']);
+    m.type('K', '0');
+    expect([m.text('N'), m.text('M')]).toEqual(['', '']);
+  });
+
+  test('a value set by a lookup fills the range end only while it is blank', () => {
+    const m = model([text('A', { fill_range: 'B' }), text('B')]);
+    m.setSourceValue('A', '  1');
+    expect(m.text('B')).toBe('  1');
+    m.setSourceValue('A', '  2');
+    expect(m.text('B')).toBe('  1');
+  });
+});
+
+describe('resolve', () => {
+  test('a newer resolve supersedes an older one, and accept waits while one runs', async () => {
+    const answers: ((v: Record<string, Record<string, unknown>>) => void)[] = [];
+    const m = model([text('A'), text('B')], {
+      resolve: () => new Promise((r) => answers.push(r)),
+      resolveOn: new Set(['A']),
+    });
+    const first = m.resolve();
+    m.type('A', 'x');
+    expect([m.resolving, m.acceptEnabled, answers.length]).toEqual([true, false, 2]);
+    expect(await m.accept()).toBeNull();
+    answers[1]!({ B: { value: 'new', label: 'Novo' } });
+    await m.pendingResolve;
+    answers[0]!({ B: { value: 'old' } });
+    await first;
+    expect([m.resolving, m.text('B'), m.field('B')!['label'], m.touched.has('B')]).toEqual([
+      false,
+      'new',
+      'Novo',
+      false,
+    ]);
+    expect(await m.accept()).toEqual({ A: 'x', B: 'new' });
+  });
+
+  test('a failing resolve shows its message and keeps accept off until a later one', async () => {
+    let fail = true;
+    const m = model([text('A')], {
+      resolve: () => (fail ? Promise.reject(new Error('Server ne odgovara')) : Promise.resolve({})),
+      resolveOn: new Set(['A']),
+    });
+    await m.resolve();
+    expect([m.resolveError, m.acceptEnabled, await m.accept()]).toEqual(['Server ne odgovara', false, null]);
+    fail = false;
+    m.type('A', '1');
+    await m.pendingResolve;
+    expect([m.resolveError, m.acceptEnabled]).toEqual(['', true]);
+  });
+});
+
+describe('lookups', () => {
+  const kinds = [{ code: '01', name: 'Prijemnica' }];
+  const orders = [
+    { code: '   12', name: '01.02.2024', status: '' },
+    { code: '   13', name: '02.02.2024', status: 'Z' },
+  ];
+  const orderFields = (extra: Partial<F> = {}): F[] => [
+    text('I_RVNAL', { lookup: 'R_VNAL', width: 2, required: true, value: '01' }),
+    text('I_RNALOD', {
+      lookup: 'R_NALOG',
+      width: 5,
+      depends_on: 'I_RVNAL',
+      numeric_fallback: true,
+      fill_range: 'I_RNALDO',
+      ...extra,
+    }),
+    text('I_RNALDO', { lookup: 'R_NALOG', width: 5, depends_on: 'I_RVNAL', numeric_fallback: true }),
+  ];
+
+  test('12 in an order number field finds the order three blanks and 12; each list is read once', async () => {
+    const { lookups, log } = sources({ kinds, 'orders:01': orders });
+    const m = model(orderFields(), { lookups });
+    m.type('I_RNALOD', '12');
+    expect(await m.checkLookup('I_RNALOD')).toBe(true);
+    expect([m.text('I_RNALOD'), m.text('I_RNALDO')]).toEqual(['   12', '   12']);
+    m.type('I_RNALDO', '13');
+    expect(await m.accept()).toEqual({ I_RVNAL: '01', I_RNALOD: '   12', I_RNALDO: '   13' });
+    expect(log).toEqual(['kinds true', 'orders true 01']);
+  });
+
+  test('with unofficial_only official orders are neither found nor offered', async () => {
+    const { lookups } = sources({ kinds, 'orders:01': orders });
+    const offered: string[][] = [];
+    const m = model(orderFields({ unofficial_only: true }), {
+      lookups,
+      picker: async (r) => (offered.push((await r.load('')).rows.map((x) => x.code)), undefined),
+    });
+    m.type('I_RNALOD', '13');
+    expect(await m.checkLookup('I_RNALOD')).toBe(false);
+    expect([offered, m.text('I_RNALOD')]).toEqual([[['   12']], '13']);
+  });
+
+  test('an order number without a kind fails with its message in the form', async () => {
+    const { lookups } = sources({ kinds });
+    const fields = orderFields();
+    fields[0] = { ...fields[0]!, required: false, value: '' };
+    const m = model(fields, { lookups });
+    m.type('I_RNALOD', '12');
+    expect(await m.checkLookup('I_RNALOD')).toBe(false);
+    expect(m.lookupError).toBe('Najpre izaberite vrstu naloga.');
+  });
+
+  test('a typed partner is tried as typed, then as the code rules write it: two requests at most', async () => {
+    const { lookups, log } = sources({ S_PP: [{ code: '00012', name: 'Kupac' }] });
+    const m = model([text('I_PP', { lookup: 'S_PP', width: 5 })], { lookups });
+    m.type('I_PP', '12');
+    expect(await m.checkLookup('I_PP')).toBe(true);
+    expect([m.text('I_PP'), log]).toEqual(['00012', ['lookup S_PP "12" true', 'lookup S_PP "00012" true']]);
+  });
+
+  test('a blank optional field passes without a request; a blank required one opens the lookup', async () => {
+    const { lookups, log } = sources();
+    const opened: string[] = [];
+    const m = model([text('A', { lookup: 'S_ROBA' }), text('B', { lookup: 'S_ROBA', required: true })], {
+      lookups,
+      picker: (r) => (opened.push(r.field.name), Promise.resolve('R1')),
+    });
+    expect(await m.checkLookup('A')).toBe(true);
+    expect(await m.checkLookup('B')).toBe(true);
+    expect([log, opened, m.text('B'), m.touched.has('B')]).toEqual([[], ['B'], 'R1', true]);
+  });
+
+  test('a cancelled lookup keeps the text; a refusal without detail is shown as it came', async () => {
+    const m = model([text('A', { lookup: 'S_X', value: 'zz' })], {
+      lookups: new QorParameterLookups({
+        ...sources().src,
+        parameterLookup: () => Promise.reject(new Error('Greška šifrarnika')),
+      }),
+      picker: () => Promise.resolve(undefined),
+    });
+    expect(await m.checkLookup('A')).toBe(false);
+    expect([m.text('A'), m.lookupError, m.checking]).toEqual(['zz', 'Greška šifrarnika', false]);
+  });
+
+  test('only one check runs at a time, and a form closed meanwhile changes nothing', async () => {
+    let release: (v: { rows: QorLookupRow[]; more: boolean }) => void = () => undefined;
+    const m = model([text('A', { lookup: 'S_X', value: 'a' })], {
+      lookups: new QorParameterLookups({
+        ...sources().src,
+        parameterLookup: () => new Promise((r) => (release = r)),
+      }),
+    });
+    const first = m.checkLookup('A');
+    expect(await m.checkLookup('A')).toBe(false);
+    m.close();
+    release({ rows: [{ code: 'B', name: '' }], more: false });
+    expect(await first).toBe(false);
+    expect(m.text('A')).toBe('a');
+  });
+});
+
+describe('the order picker search', () => {
+  const rows = [
+    { code: '   12', name: '14.02.2025', status: '' },
+    { code: 'AB  7', name: '01.03.2025', status: 'Z' },
+  ];
+  test.each([
+    ['', ['   12', 'AB  7']],
+    ['12', ['   12']],
+    ['02.2025', ['   12']],
+    ['12 14.0', ['   12']],
+    ['ab', ['AB  7']],
+    ['.03.', ['AB  7']],
+    ['99', []],
+  ])('%j finds %j', (search, codes) => {
+    expect(searchOrderChoices(rows, search).rows.map((r) => r.code)).toEqual(codes);
+  });
+});

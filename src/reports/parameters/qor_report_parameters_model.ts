@@ -1,0 +1,319 @@
+// The working state of an open parameter form, apart from its screen: the values, what the
+// operator touched, resolve with its generation counter, lookup checks one at a time, and accept.
+// The screen draws from it after every change and gives it the operator's keys and choices.
+
+import {
+  fieldLookup,
+  initialValue,
+  isReadonly,
+  nameOf,
+  parameterResult,
+  textOf,
+  validateParameter,
+  type QorFormField,
+  type QorFormValue,
+} from './qor_parameter_rules';
+import { lookupCandidates, type QorLookupAnswer, type QorParameterLookups } from './qor_parameter_lookups';
+
+export type QorParameterPatch = Readonly<Record<string, unknown>>;
+
+/** (current values, changed field or none) to patches of field descriptions by name. */
+export type QorParameterResolve = (
+  values: Readonly<Record<string, QorFormValue>>,
+  changed: string | null,
+) => Promise<Readonly<Record<string, QorParameterPatch>>>;
+
+/** Opens the interactive lookup of a field; gives the chosen code, or none. */
+export type QorParameterPicker = (request: {
+  field: QorFormField;
+  title: string;
+  text: string;
+  load: (search: string) => Promise<QorLookupAnswer>;
+}) => Promise<string | undefined>;
+
+type FindCallback = (text: string) => Promise<string | null | undefined>;
+
+export type QorReportParametersOptions = {
+  lookups?: QorParameterLookups;
+  picker?: QorParameterPicker;
+  resolve?: QorParameterResolve;
+  resolveOn?: ReadonlySet<string>;
+  /** Given the field a lookup check ends on, so the screen can put the focus back there. */
+  onCheckEnd?: (name: string) => void;
+};
+
+function copyField(f: unknown): QorFormField {
+  const src = typeof f === 'object' && f !== null ? (f as Record<string, unknown>) : {};
+  return { ...src, name: textOf(src['name']) };
+}
+
+export class QorReportParametersModel {
+  readonly fields: QorFormField[];
+  readonly errors: Readonly<Record<string, string>>;
+  private readonly _values = new Map<string, QorFormValue>();
+  readonly touched = new Set<string>();
+  checking = false;
+  resolving = false;
+  resolveError = '';
+  lookupError = '';
+  interacted = false;
+  closed = false;
+  /** After an accept attempt every field shows its message, choice fields included. */
+  showAll = false;
+  private _generation = 0;
+  private _pending: Promise<void> = Promise.resolve();
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    question: Readonly<Record<string, unknown>>,
+    private readonly _options: QorReportParametersOptions = {},
+  ) {
+    const given = Array.isArray(question['fields']) ? (question['fields'] as unknown[]) : [];
+    this.fields = given.map(copyField);
+    const e = question['errors'];
+    this.errors =
+      typeof e === 'object' && e !== null && !Array.isArray(e) ? { ...(e as Record<string, string>) } : {};
+    for (const f of this.fields) this._values.set(f.name, initialValue(f, f['value']));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
+  field(name: string): QorFormField | undefined {
+    return this.fields.find((f) => f.name === name);
+  }
+
+  text(name: string): string {
+    const v = this._values.get(name);
+    return typeof v === 'string' ? v : '';
+  }
+
+  checked(name: string): boolean {
+    return this._values.get(name) === true;
+  }
+
+  values(): Record<string, QorFormValue> {
+    return Object.fromEntries(this._values);
+  }
+
+  get acceptEnabled(): boolean {
+    return !this.resolving && this.resolveError === '';
+  }
+
+  /** The message a field shows now, or none. */
+  message(name: string): string | null {
+    const f = this.field(name);
+    if (f === undefined || f['type'] === 'bool') return null;
+    return validateParameter(f, this.text(name), {
+      fields: this.fields,
+      text: (n) => this.text(n),
+      touched: this.touched.size > 0,
+      errors: this.errors,
+    });
+  }
+
+  // Changes by the operator.
+
+  /** A keystroke in a text input: the field is touched and whatever depends on it is cleared. */
+  type(name: string, text: string): void {
+    if (this.closed || this.field(name) === undefined) return;
+    this._values.set(name, text);
+    this.touched.add(name);
+    this._clearDependents(name);
+    this._resolveAfterChange(name);
+    this._changed();
+  }
+
+  tick(name: string, on: boolean): void {
+    if (this.closed) return;
+    this._values.set(name, on);
+    this.touched.add(name);
+    this._changed();
+  }
+
+  /** A code chosen in a choice field or a date from the calendar. */
+  choose(name: string, value: string): void {
+    if (this.closed) return;
+    this.touched.add(name);
+    this.setSourceValue(name, value);
+  }
+
+  /** A value given by a lookup, a check or a choice. */
+  setSourceValue(name: string, value: string): void {
+    if (this.closed) return;
+    const f = this.field(name);
+    if (f === undefined) return;
+    const old = this.text(name);
+    this._values.set(name, value);
+    if (old !== value) {
+      this._clearDependents(name);
+      this._resolveAfterChange(name);
+    }
+    const fill = nameOf(f, 'fill_range');
+    if (fill !== undefined && this.field(fill) !== undefined && this.text(fill).trim() === '')
+      this._values.set(fill, value);
+    this._changed();
+  }
+
+  private _clearDependents(name: string): void {
+    for (const f of this.fields) if (f['depends_on'] === name) this._values.set(f.name, '');
+  }
+
+  // Resolve.
+
+  get pendingResolve(): Promise<void> {
+    return this._pending;
+  }
+
+  private _resolveAfterChange(name: string): void {
+    if (this._options.resolveOn?.has(name) === true) this._pending = this.resolve(name);
+  }
+
+  /** Runs the caller's resolve; only the newest one applies its answer and ends "resolving". */
+  resolve(changed: string | null = null): Promise<void> {
+    const resolve = this._options.resolve;
+    if (resolve === undefined) return Promise.resolve();
+    if (changed !== null && this._options.resolveOn?.has(changed) !== true) return Promise.resolve();
+    const generation = ++this._generation;
+    this.resolving = true;
+    this.resolveError = '';
+    this._changed();
+    const current = (): boolean => !this.closed && generation === this._generation;
+    const run = (async () => {
+      try {
+        const patches = await resolve(this.values(), changed);
+        if (!current()) return;
+        this.fields.forEach((f, i) => {
+          const patch = patches[f.name];
+          if (patch === undefined) return;
+          const merged = { ...f, ...patch, name: f.name };
+          this.fields[i] = merged;
+          if ('value' in patch) this._values.set(f.name, initialValue(merged, patch['value']));
+        });
+      } catch (e: unknown) {
+        if (current()) this.resolveError = e instanceof Error ? e.message : String(e);
+      } finally {
+        if (current()) {
+          this.resolving = false;
+          this._changed();
+        }
+      }
+    })();
+    this._pending = run;
+    return run;
+  }
+
+  // Lookups.
+
+  read(f: QorFormField, search: string, exact = false): Promise<QorLookupAnswer> {
+    const lookups = this._options.lookups;
+    if (lookups === undefined) return Promise.reject(new Error('Pretraga nije dostupna'));
+    return lookups.read(this, f, search, exact);
+  }
+
+  /** Whether the field's value is acceptable, possibly replaced by the code found for it. */
+  async checkLookup(name: string, force = false): Promise<boolean> {
+    const f = this.field(name);
+    if (this.checking || f === undefined || fieldLookup(f) === undefined) return false;
+    const dependsOn = nameOf(f, 'depends_on');
+    if (dependsOn !== undefined && !(await this.checkLookup(dependsOn))) return false;
+    this.checking = true;
+    this._changed();
+    try {
+      return await this._check(f, force);
+    } catch (e: unknown) {
+      if (!this.closed) this.lookupError = e instanceof Error ? e.message : String(e);
+      return false;
+    } finally {
+      this.checking = false;
+      if (!this.closed) {
+        this._options.onCheckEnd?.(name);
+        this._changed();
+      }
+    }
+  }
+
+  private async _check(f: QorFormField, force: boolean): Promise<boolean> {
+    if (force) return this._lookup(f);
+    const text = this.text(f.name);
+    if (text.trim() === '' && f['required'] !== true) return true;
+    const find = f['find'] as FindCallback | undefined;
+    if (typeof find === 'function') {
+      const found = await find(text);
+      if (this.closed || this.text(f.name) !== text) return false;
+      if (found === undefined || found === null) return this._lookup(f);
+      this.setSourceValue(f.name, found);
+      return true;
+    }
+    if (typeof f['pick'] === 'function') return true;
+    if (text.trim() !== '') {
+      const format = this._options.lookups?.sources.formatCode;
+      for (const candidate of lookupCandidates(this, f, text, format)) {
+        const answer = await this.read(f, candidate, true);
+        if (this.closed) return false;
+        const first = answer.rows[0];
+        if (first !== undefined) {
+          this.setSourceValue(f.name, textOf(first.code));
+          return true;
+        }
+      }
+    }
+    return this._lookup(f);
+  }
+
+  /** The interactive lookup; true when the operator chose a value, which is then set. */
+  private async _lookup(f: QorFormField): Promise<boolean> {
+    const text = this.text(f.name);
+    let code: string | null | undefined;
+    const pick = f['pick'] as FindCallback | undefined;
+    if (typeof pick === 'function') code = await pick(text);
+    else {
+      const picker = this._options.picker;
+      if (picker === undefined) return false;
+      code = await picker({
+        field: f,
+        title: textOf(f['label']),
+        text,
+        load: (search) => this.read(f, search, false),
+      });
+    }
+    if (code === undefined || code === null || this.closed) return false;
+    this.setSourceValue(f.name, textOf(code));
+    this.touched.add(f.name);
+    this._changed();
+    return true;
+  }
+
+  // Accept.
+
+  /** The answer when every lookup checks and every field passes; none when the form stays. */
+  async accept(): Promise<Record<string, QorFormValue> | null> {
+    if (this.checking || this.resolving || this.resolveError !== '' || this.closed) return null;
+    for (const f of this.fields) {
+      if (fieldLookup(f) === undefined) continue;
+      if (!(await this.checkLookup(f.name)) || this.closed) return null;
+    }
+    await this._pending;
+    if (this.closed || this.resolving || this.resolveError !== '') return null;
+    this.showAll = true;
+    this._changed();
+    if (this.fields.some((f) => this.message(f.name) !== null)) return null;
+    return parameterResult(this.fields, (n) => this._values.get(n) ?? '');
+  }
+
+  /** The fields the keyboard moves through, in order. */
+  navigable(): QorFormField[] {
+    return this.fields.filter((f) => !isReadonly(f));
+  }
+
+  close(): void {
+    this.closed = true;
+    this._listeners.clear();
+  }
+}

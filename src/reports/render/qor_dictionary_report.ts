@@ -1,0 +1,252 @@
+// List reports of code lists: groups of sections of cell texts, laid out as an A4 landscape PDF
+// (a section may be cut into parts of so many rows, each a page flow of its own) or as rows of a
+// browse workbook. All values are texts already; the layout never formats.
+
+import {
+  addFlow,
+  BLACK,
+  QorPdfDocument,
+  textBox,
+  type QorPdfBlock,
+  type QorPdfFace,
+  type QorPdfFlowItem,
+  type QorPdfOp,
+  type QorPdfStroke,
+  type QorPdfTextStyle,
+} from './layout/qor_pdf_layout';
+import { buildQorBrowseXlsx } from './qor_browse_export';
+
+export type DictionaryReportAlign = 'left' | 'center' | 'right';
+
+export type DictionaryReportSection = {
+  /** Above 0 and alone in its group: the PDF cuts the rows into parts of this many. */
+  readonly rowsPerPart: number;
+  readonly columnWidths?: Readonly<Record<number, number>>;
+  readonly cellAlignments?: Readonly<Record<number, DictionaryReportAlign>>;
+  readonly title: string;
+  readonly headers: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+};
+
+export type DictionaryReportGroup = {
+  readonly title: string;
+  readonly sections: readonly DictionaryReportSection[];
+};
+
+/** Progress of the layout: groups (or parts) done and what is being laid out. */
+export type DictionaryReportOnGroup = (done: number, text: string) => void;
+
+const PAGE = { width: 841.89, height: 595.28 };
+const MARGIN = 28;
+const GREY = { r: 224 / 255, g: 224 / 255, b: 224 / 255, a: 1 };
+const LINE: QorPdfStroke = { color: BLACK, width: 1, dash: null };
+const PAD = { left: 4, right: 4, top: 4, bottom: 4 };
+const BOM_TITLE = 'Gotovi proizvodi i sirovine';
+
+/** The parts a group is laid out in: runs of rows of its only section, or the whole group. */
+export function dictionaryReportParts(group: DictionaryReportGroup): DictionaryReportSection[][] {
+  const only = group.sections.length === 1 ? group.sections[0]! : null;
+  if (only === null || only.rowsPerPart <= 0 || only.rows.length === 0) return [[...group.sections]];
+  const parts: DictionaryReportSection[][] = [];
+  for (let from = 0; from < only.rows.length; from += only.rowsPerPart)
+    parts.push([{ ...only, rowsPerPart: 0, rows: only.rows.slice(from, from + only.rowsPerPart) }]);
+  return parts;
+}
+
+function defaultsOf(s: DictionaryReportSection): DictionaryReportSection {
+  if (s.title !== BOM_TITLE) return s;
+  return {
+    ...s,
+    columnWidths: s.columnWidths ?? { 0: 0.5, 1: 1, 2: 3, 3: 1, 4: 1 },
+    cellAlignments: s.cellAlignments ?? { 3: 'right', 4: 'right' },
+  };
+}
+
+function rowBlock(cells: QorPdfBlock[], widths: readonly number[], first: boolean): QorPdfBlock {
+  const height = Math.max(...cells.map((c) => c.height));
+  const width = widths.reduce((a, b) => a + b, 0);
+  const ops: QorPdfOp[] = [];
+  let x = 0;
+  cells.forEach((c, i) => {
+    ops.push({ k: 'group', x, y: 0, rotate: 0, clip: { w: widths[i]!, h: height }, ops: c.ops });
+    x += widths[i]!;
+  });
+  if (first) ops.push({ k: 'line', x1: 0, y1: 0, x2: width, y2: 0, stroke: LINE });
+  ops.push({ k: 'line', x1: 0, y1: height, x2: width, y2: height, stroke: LINE });
+  return { width, height, ops };
+}
+
+/** Column widths: weighted where given, the others by their longest text, filling the line. */
+function widthsOf(
+  doc: QorPdfDocument,
+  face: QorPdfFace,
+  s: DictionaryReportSection,
+  inner: number,
+): number[] {
+  const count = s.headers.length;
+  const extra = PAD.left + PAD.right + 2;
+  const measure = (t: string): number => doc.measure(face, 8, t);
+  const longestWord = (t: string): number => Math.max(0, ...t.split(/\s+/).map(measure));
+  const natural: number[] = [];
+  const least: number[] = [];
+  for (let c = 0; c < count; c++) {
+    let whole = measure(s.headers[c] ?? '');
+    let word = longestWord(s.headers[c] ?? '');
+    for (const r of s.rows) {
+      const t = r[c] ?? '';
+      whole = Math.max(whole, measure(t));
+      word = Math.max(word, longestWord(t));
+    }
+    natural.push(Math.min(whole, inner) + extra);
+    least.push(Math.min(word, inner) + extra);
+  }
+  const weights = s.columnWidths ?? {};
+  const weighted = Object.keys(weights)
+    .map(Number)
+    .filter((c) => c < count);
+  if (weighted.length === count) {
+    const total = weighted.reduce((a, c) => a + weights[c]!, 0);
+    return natural.map((_, c) => (inner * weights[c]!) / total);
+  }
+  // Columns as wide as their texts when the line has room; else no narrower than their longest
+  // word while any room is left, the rest shared by how much more each would take.
+  const sum = natural.reduce((a, b) => a + b, 0);
+  if (sum <= inner) return natural.map((w) => (w * inner) / Math.max(sum, 1));
+  const floor = least.reduce((a, b) => a + b, 0);
+  if (floor >= inner) return least.map((w) => (w * inner) / floor);
+  const share = (inner - floor) / (sum - floor);
+  return natural.map((w, c) => least[c]! + (w - least[c]!) * share);
+}
+
+function sectionItems(
+  doc: QorPdfDocument,
+  face: QorPdfFace,
+  given: DictionaryReportSection,
+  inner: number,
+): QorPdfFlowItem[] {
+  const s = defaultsOf(given);
+  const style = (size: number, align: QorPdfTextStyle['align']): QorPdfTextStyle => ({
+    face,
+    size,
+    color: BLACK,
+    align,
+  });
+  const items: QorPdfFlowItem[] = [];
+  if (s.title !== '') {
+    items.push({ kind: 'gap', height: 7 });
+    items.push({ kind: 'block', block: textBox(doc, s.title, style(9, 'left'), { width: inner }) });
+    items.push({ kind: 'gap', height: 7 });
+  }
+  const widths = widthsOf(doc, face, s, inner);
+  const align = (c: number, header: boolean): QorPdfTextStyle['align'] =>
+    s.cellAlignments?.[c] ?? (header ? 'center' : 'left');
+  const cell = (text: string, c: number, header: boolean, w: number): QorPdfBlock =>
+    textBox(doc, text, style(8, align(c, header)), {
+      width: w,
+      padding: PAD,
+      valign: s.cellAlignments?.[c] !== undefined ? 'middle' : 'top',
+      fill: header ? GREY : null,
+    });
+  const rules = (ws: readonly number[]): number[] =>
+    ws.reduce((acc, w) => [...acc, acc[acc.length - 1]! + w], [0]);
+  if (s.title === BOM_TITLE) {
+    const top = [0.5, 1, 3, 2].map((x) => (inner * x) / 6.5);
+    items.push({
+      kind: 'table',
+      repeat: [],
+      rows: [
+        rowBlock(
+          ['', '', '', 'Količina'].map((t, i) => cell(t, i, true, top[i]!)),
+          top,
+          true,
+        ),
+      ],
+      rules: rules(top),
+      ruleStroke: LINE,
+    });
+  }
+  const heading = rowBlock(
+    s.headers.map((h, c) => cell(h, c, true, widths[c]!)),
+    widths,
+    s.title !== BOM_TITLE,
+  );
+  const body = s.rows.map((r) =>
+    rowBlock(
+      s.headers.map((_, c) => cell(r[c] ?? '', c, false, widths[c]!)),
+      widths,
+      false,
+    ),
+  );
+  items.push({ kind: 'table', repeat: [heading], rows: body, rules: rules(widths), ruleStroke: LINE });
+  if (s.rows.length === 0)
+    items.push({
+      kind: 'block',
+      block: textBox(doc, 'Nema podataka', style(8, 'left'), { width: inner, padding: PAD }),
+    });
+  return items;
+}
+
+/** The report as an A4 landscape PDF in the given face; every group and every part on new pages. */
+export async function buildDictionaryReportPdf(
+  title: string,
+  groups: readonly DictionaryReportGroup[],
+  font: QorPdfFace,
+  onGroup?: DictionaryReportOnGroup,
+): Promise<Uint8Array> {
+  const doc = new QorPdfDocument();
+  const inner = PAGE.width - 2 * MARGIN;
+  const text = (t: string, size: number, align: QorPdfTextStyle['align']): QorPdfBlock =>
+    textBox(doc, t, { face: font, size, color: BLACK, align }, { width: inner });
+  groups.forEach((group, i) => {
+    onGroup?.(i, group.title);
+    const parts = dictionaryReportParts(group);
+    parts.forEach((sections, k) => {
+      onGroup?.(i, parts.length >= 2 ? `${group.title} — deo ${k + 1}/${parts.length}` : group.title);
+      const head = [text(title, 10, 'left')];
+      if (group.title !== title) head.push(text(group.title, 12, 'left'));
+      const headHeight = head.reduce((h, b) => h + b.height, 0) + 10;
+      addFlow(doc, {
+        ...PAGE,
+        margins: { left: MARGIN, right: MARGIN, top: MARGIN, bottom: MARGIN },
+        header: () => ({
+          width: inner,
+          height: headHeight,
+          ops: head.reduce<{ y: number; ops: QorPdfOp[] }>(
+            (acc, b) => ({
+              y: acc.y + b.height,
+              ops: [...acc.ops, { k: 'group', x: 0, y: acc.y, rotate: 0, clip: null, ops: b.ops }],
+            }),
+            { y: 0, ops: [] },
+          ).ops,
+        }),
+        footer: (ctx) => text(`Strana ${ctx.page}`, 8, 'right'),
+        body: sections.flatMap((s) => sectionItems(doc, font, s, inner)),
+      });
+    });
+  });
+  onGroup?.(groups.length, 'Završna obrada PDF-a');
+  return doc.save();
+}
+
+/** The report as rows of a browse workbook under an empty header row as wide as the widest section. */
+export function buildDictionaryReportXlsx(
+  groups: readonly DictionaryReportGroup[],
+  onGroup?: DictionaryReportOnGroup,
+): Uint8Array {
+  const rows: string[][] = [];
+  groups.forEach((group, i) => {
+    onGroup?.(i, group.title);
+    rows.push([group.title]);
+    for (const s of group.sections) {
+      if (s.title !== '') rows.push([s.title]);
+      if (s.title === BOM_TITLE) rows.push(['', '', '', 'Količina', '']);
+      rows.push([...s.headers]);
+      for (const r of s.rows) rows.push([...r]);
+      rows.push([]);
+    }
+  });
+  const width = Math.max(1, ...groups.flatMap((g) => g.sections.map((s) => s.headers.length)));
+  onGroup?.(groups.length, 'Završna obrada Excel fajla');
+  const filled = rows.map((r) => [...r, ...Array<string>(Math.max(0, width - r.length)).fill('')]);
+  return buildQorBrowseXlsx(Array<string>(width).fill(''), filled);
+}

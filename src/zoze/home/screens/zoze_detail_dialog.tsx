@@ -1,0 +1,471 @@
+// The detail of one e-invoice: its title and SEF id, the main values, the status history the
+// server keeps, the PDF, and the SEF actions its status allows (accept or reject an incoming
+// invoice in status 30; cancel an outgoing one in 30; storno in 30 or 50).
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
+import { userMessage } from '../../../base/errors';
+import { isJsonObject, jsonText } from '../../../base/window_json';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { ZozeRepository } from '../../repository/zoze_repository';
+import type { ZozeAmount } from '../../zoze_amount';
+import {
+  attachmentsFromBytes,
+  parseUblAdvances,
+  parseUblAmounts,
+  parseUblLines,
+  xmlPreviewLines,
+  type ZozeAdvance,
+  type ZozeAmounts,
+  type ZozeAttachment,
+  type ZozeLine,
+} from '../../ubl/zoze_ubl_readers';
+import { decodeXmlLenient } from '../../ubl/zoze_xml';
+import { ZozeRow, zozeStatusText } from '../../zoze_row';
+
+/** 1200,00 RSD; empty without an amount. */
+export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
+  if (amount === null) return '';
+  const text = amount.fixed(2, ',');
+  return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
+}
+
+/** "Iznos: …  |  PDV 10%: …  |  PDV 20%: …", the parts that have a value. */
+export function zozeAmountWithVat(
+  amount: ZozeAmount | null,
+  currency: string,
+  vat10: ZozeAmount | null,
+  vat20: ZozeAmount | null,
+): string {
+  return [
+    amount === null ? '' : `Iznos: ${zozeMoney(amount, currency)}`,
+    vat10 === null ? '' : `PDV 10%: ${zozeMoney(vat10, currency)}`,
+    vat20 === null ? '' : `PDV 20%: ${zozeMoney(vat20, currency)}`,
+  ]
+    .filter((t) => t !== '')
+    .join('  |  ');
+}
+
+/** The label of an advance row: plain for the only one, numbered from 1 otherwise. */
+export function zozeAdvanceLabel(index: number, count: number): string {
+  return count === 1 ? 'Avansni račun' : `Avansni račun ${index + 1}`;
+}
+
+/** "Ukupno (EUR):" when the lines share one currency, else "Ukupno:". */
+export function zozeLinesTotalLabel(currency: string): string {
+  return currency.trim() === '' ? 'Ukupno:' : `Ukupno (${currency.trim().toUpperCase()}):`;
+}
+
+export const NOT_A_PDF_ATTACHMENT = (name: string): string =>
+  `Prilog "${name}" nije PDF. Otvaranje ostalih vrsta fajlova dodaćemo naknadno.`;
+
+export const SENT_TO_SEF_TEXT = 'Zahtev je uspešno poslat na SEF.';
+
+/** "Izlazni računi - Račun (380): R-1" from the row's direction, kind and number. */
+export function zozeDetailTitle(row: ZozeRow): string {
+  const side = row.direction === 'IN' ? 'Ulazni računi' : 'Izlazni računi';
+  let kind = row.subjectDisplay.trim();
+  if (kind === '') kind = 'Račun';
+  const m = /^\((\d+)\)\s*(.+)$/.exec(kind);
+  if (m) kind = `${m[2] as string} (${m[1] as string})`;
+  return `${side} - ${kind}: ${row.invoiceNo}`;
+}
+
+type Action = { id: 'accept' | 'reject' | 'cancel' | 'storno'; label: string };
+
+export function zozeDetailActions(row: ZozeRow, repo: ZozeRepository): Action[] {
+  if (row.direction === 'IN') {
+    return row.status === '30' && repo.canAcceptReject
+      ? [
+          { id: 'accept', label: 'Prihvati' },
+          { id: 'reject', label: 'Odbij' },
+        ]
+      : [];
+  }
+  const out: Action[] = [];
+  if (row.status === '30') out.push({ id: 'cancel', label: 'Otkaži' });
+  if ((row.status === '30' || row.status === '50') && repo.canStorno)
+    out.push({ id: 'storno', label: 'Storniraj' });
+  return out;
+}
+
+async function tell(title: string, text: string): Promise<void> {
+  await showQorDialog<boolean>((close) => (
+    <QorConfirmDialog<boolean>
+      title={title}
+      actions={[{ label: 'Zatvori', value: true, filled: true }]}
+      onClose={close}
+    >
+      <div className="qor-confirm-dialog__message" style={{ maxWidth: 720, userSelect: 'text' }}>
+        {text}
+      </div>
+    </QorConfirmDialog>
+  ));
+}
+
+async function askComment(
+  title: string,
+  withNumber: boolean,
+): Promise<{ comment: string; number: string } | null> {
+  let comment = '';
+  let number = '';
+  const ok = await showQorDialog<boolean>((close) => (
+    <QorConfirmDialog<boolean>
+      title={title}
+      actions={[
+        { label: 'Odustani', value: false },
+        { label: 'Pošalji', value: true, filled: true },
+      ]}
+      onClose={close}
+    >
+      {withNumber ? (
+        <label className="zoze-field">
+          <span>Broj storna</span>
+          <input autoFocus data-testid="zoze-storno-number" onChange={(e) => (number = e.target.value)} />
+        </label>
+      ) : null}
+      <label className="zoze-field">
+        <span>Komentar</span>
+        <input
+          autoFocus={!withNumber}
+          data-testid="zoze-comment"
+          onChange={(e) => (comment = e.target.value)}
+        />
+      </label>
+    </QorConfirmDialog>
+  ));
+  return ok === true ? { comment, number } : null;
+}
+
+function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => void }): ReactNode {
+  const [row, setRow] = useState(props.row);
+  const [events, setEvents] = useState<{ status: string; at: string; comment: string }[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [ubl, setUbl] = useState<{
+    amounts: ZozeAmounts;
+    advances: ZozeAdvance[];
+    lines: ZozeLine[];
+    attachments: ZozeAttachment[];
+  } | null>(null);
+
+  const reload = async (refresh: boolean): Promise<void> => {
+    try {
+      const answer = await props.repo.detail(row, refresh);
+      if (isJsonObject(answer.item)) setRow(ZozeRow.fromJson(answer.item));
+      const list = Array.isArray(answer.events) ? answer.events : [];
+      setEvents(
+        list
+          .filter(isJsonObject)
+          .map((e) => ({ status: jsonText(e.status), at: jsonText(e.at), comment: jsonText(e.comment) })),
+      );
+    } catch (e: unknown) {
+      setError(userMessage(e));
+    }
+  };
+  const [links, setLinks] = useState<Map<string, string>>(new Map());
+  const readLinks = async (lines: ZozeLine[]): Promise<void> => {
+    if (row.direction !== 'IN' || lines.length === 0) return;
+    try {
+      setLinks(await props.repo.resolveArticles(row, lines));
+    } catch (e: unknown) {
+      setError(userMessage(e));
+    }
+  };
+  const linkLine = async (line: ZozeLine): Promise<void> => {
+    let code = links.get(line.ordinal) ?? '';
+    const ok = await showQorDialog<boolean>((close) => (
+      <QorConfirmDialog<boolean>
+        title="Poveži artikal"
+        actions={[
+          { label: 'Odustani', value: false },
+          { label: 'Sačuvaj', value: true, filled: true },
+        ]}
+        onClose={close}
+      >
+        <div>{`${line.sifra} ${line.name}`}</div>
+        <label className="zoze-field">
+          <span>Šifra artikla kod nas</span>
+          <input
+            autoFocus
+            defaultValue={code}
+            data-testid="zoze-link-code"
+            onChange={(e) => (code = e.target.value)}
+          />
+        </label>
+      </QorConfirmDialog>
+    ));
+    if (ok !== true || code.trim() === '') return;
+    try {
+      await props.repo.saveArticleLink(row, line, code.trim());
+      await readLinks(ubl?.lines ?? []);
+    } catch (e: unknown) {
+      await tell('Poveži artikal', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const readXml = async (): Promise<void> => {
+    try {
+      const bytes = await props.repo.xmlBytes(row);
+      void readLinks(parseUblLines(bytes));
+      setUbl({
+        amounts: parseUblAmounts(bytes, row.currency),
+        advances: parseUblAdvances(bytes),
+        lines: parseUblLines(bytes),
+        attachments: attachmentsFromBytes(bytes),
+      });
+    } catch (e: unknown) {
+      setError(userMessage(e));
+    }
+  };
+  useEffect(() => {
+    void reload(false);
+    void readXml();
+    // The detail is read once when the dialog opens; actions read it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const run = async (action: Action): Promise<void> => {
+    const asked =
+      action.id === 'accept'
+        ? { comment: '', number: '' }
+        : await askComment(action.label, action.id === 'storno');
+    if (asked === null) return;
+    setBusy(true);
+    try {
+      const r =
+        action.id === 'accept' || action.id === 'reject'
+          ? await props.repo.acceptReject(row, action.id === 'accept', asked.comment)
+          : action.id === 'cancel'
+            ? await props.repo.cancel(row, asked.comment)
+            : await props.repo.storno(row, asked.comment, asked.number);
+      const warning = r.refreshWarning === '' ? '' : `\nLista nije osvežena: ${r.refreshWarning}`;
+      await reload(true);
+      await tell(action.label, `${SENT_TO_SEF_TEXT}${warning}`);
+    } catch (e: unknown) {
+      await tell(action.label, e instanceof Error ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openPdf = async (el: Element | null): Promise<void> => {
+    setBusy(true);
+    try {
+      const bytes = await props.repo.documentPdf(row);
+      await QorPdfDialog.open(bytes, el, `eRacun_${row.invoiceId}.pdf`, zozeDetailTitle(row), {
+        session: props.repo.session,
+      });
+    } catch (e: unknown) {
+      await tell('PDF', e instanceof Error ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const previewXml = async (original: boolean): Promise<void> => {
+    try {
+      const bytes = await props.repo.xmlBytes(row, original);
+      const text = xmlPreviewLines(decodeXmlLenient(bytes), original).join('\n');
+      await showQorDialog<boolean>((close) => (
+        <QorConfirmDialog<boolean>
+          title="UBL / XML"
+          actions={[{ label: 'Zatvori', value: true, filled: true }]}
+          onClose={close}
+          maxWidth={1000}
+          scrollable
+        >
+          <pre className="zoze-xml" data-testid="zoze-xml-preview">
+            {text}
+          </pre>
+        </QorConfirmDialog>
+      ));
+    } catch (e: unknown) {
+      await tell('UBL / XML nije dostupan', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const openAttachment = async (a: ZozeAttachment, el: Element | null): Promise<void> => {
+    try {
+      const bytes = await props.repo.attachmentBytes(row, a);
+      if (!a.mime.toLowerCase().includes('pdf')) {
+        await tell('Prilog', NOT_A_PDF_ATTACHMENT(a.name));
+        return;
+      }
+      await QorPdfDialog.open(bytes, el, a.name, a.name, { session: props.repo.session });
+    } catch (e: unknown) {
+      await tell('Prilog nije dostupan', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const amounts = ubl?.amounts ?? null;
+  const amountText =
+    amounts !== null && (amounts.totalWithVat !== null || amounts.vat10 !== null || amounts.vat20 !== null)
+      ? zozeAmountWithVat(amounts.totalWithVat, amounts.currency, amounts.vat10, amounts.vat20)
+      : row.amountText;
+  const lineCurrency = amounts?.currency ?? row.currency;
+  const info: [string, string][] = [
+    ['Status', row.statusText || row.status],
+    [row.direction === 'IN' ? 'Dobavljač' : 'Kupac', row.partnerPibText],
+    ['Datum izdavanja', row.issueDate],
+    ['Datum dospeća', row.dueDate],
+    ['Iznos', amountText],
+    ...(amounts?.hasReducedTotals === true
+      ? [
+          [
+            'Za uplatu',
+            zozeAmountWithVat(amounts.payable, amounts.currency, amounts.reducedVat10, amounts.reducedVat20),
+          ] as [string, string],
+        ]
+      : []),
+    ...(ubl?.advances ?? []).map(
+      (a, i, all) =>
+        [
+          zozeAdvanceLabel(i, all.length),
+          `${a.number}${a.date === '' ? '' : ` (${a.date})`}${a.amount === null ? '' : `: ${zozeMoney(a.amount, a.currency)}`}`,
+        ] as [string, string],
+    ),
+    ['Poziv na broj', row.paymentReference],
+    ['Poslednja promena', row.latestStatusText],
+  ];
+  return (
+    <div className="zoze-detail" data-testid="zoze-detail">
+      <div className="zoze-detail__title">
+        <strong data-testid="zoze-detail-title">{zozeDetailTitle(row)}</strong>
+        <span style={{ userSelect: 'text' }}>SEF ID: {row.invoiceId}</span>
+      </div>
+      {error !== '' ? <div role="alert">{error}</div> : null}
+      <table className="zoze-detail__info">
+        <tbody>
+          {info.map(([k, v]) => (
+            <tr key={k}>
+              <th>{k}</th>
+              <td>{v}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {ubl !== null && ubl.lines.length > 0 ? (
+        <table className="zoze-detail__lines" data-testid="zoze-detail-lines">
+          <thead>
+            <tr>
+              <th>Rb</th>
+              <th>Šifra</th>
+              <th>Naziv</th>
+              <th>Količina</th>
+              <th>JM</th>
+              <th>Cena</th>
+              <th>Iznos</th>
+              {row.direction === 'IN' ? <th>Naša šifra</th> : null}
+            </tr>
+          </thead>
+          <tbody>
+            {ubl.lines.map((l, i) => (
+              <tr key={i}>
+                <td>{l.ordinal}</td>
+                <td>{l.sifra}</td>
+                <td>{l.name}</td>
+                <td className="num">{l.quantity?.toString().replace('.', ',') ?? ''}</td>
+                <td>{l.unit}</td>
+                <td className="num">{l.price?.fixed(2, ',') ?? ''}</td>
+                <td className="num">{l.amount?.fixed(2, ',') ?? ''}</td>
+                {row.direction === 'IN' ? (
+                  <td>
+                    <span data-testid={`zoze-link-${l.ordinal}`}>{links.get(l.ordinal) ?? ''}</span>
+                    {props.repo.canPoveziArtikle && l.sifra !== '' ? (
+                      <button type="button" disabled={busy} onClick={() => void linkLine(l)}>
+                        Poveži
+                      </button>
+                    ) : null}
+                  </td>
+                ) : null}
+              </tr>
+            ))}
+            <tr>
+              <td colSpan={6} data-testid="zoze-lines-total-label">
+                {zozeLinesTotalLabel(lineCurrency)}
+              </td>
+              <td className="num">
+                {ubl.lines
+                  .reduce<ZozeAmount | null>(
+                    (sum, l) => (l.amount === null ? sum : sum === null ? l.amount : sum.plus(l.amount)),
+                    null,
+                  )
+                  ?.fixed(2, ',') ?? ''}
+              </td>
+            </tr>
+          </tbody>
+        </table>
+      ) : null}
+      {ubl !== null && ubl.attachments.length > 0 ? (
+        <div className="zoze-detail__attachments">
+          <strong>Prilozi</strong>
+          {ubl.attachments.map((a) => (
+            <button
+              key={a.index}
+              type="button"
+              disabled={busy}
+              data-testid={`zoze-attachment-${a.index}`}
+              onClick={(e) => void openAttachment(a, e.currentTarget)}
+            >
+              {`${a.name}  |  ${a.mime}`}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <h3>Istorija statusa</h3>
+      <table className="zoze-detail__events" data-testid="zoze-detail-events">
+        <tbody>
+          {events.map((e, i) => (
+            <tr key={i}>
+              <td>{ZozeRow.formatDateTime(e.at)}</td>
+              <td>{zozeStatusText(e.status)}</td>
+              <td>{e.comment}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div className="zoze-detail__actions">
+        <button
+          type="button"
+          disabled={busy}
+          data-testid="zoze-xml"
+          onClick={(e) => void previewXml(e.ctrlKey)}
+        >
+          UBL / XML
+        </button>
+        <button
+          type="button"
+          disabled={busy}
+          data-testid="zoze-pdf"
+          onClick={(e) => void openPdf(e.currentTarget)}
+        >
+          PDF sa SEF-a
+        </button>
+        {zozeDetailActions(row, props.repo).map((a) => (
+          <button
+            key={a.id}
+            type="button"
+            disabled={busy}
+            data-testid={`zoze-action-${a.id}`}
+            onClick={() => void run(a)}
+          >
+            {a.label}
+          </button>
+        ))}
+        <button type="button" disabled={busy} autoFocus onClick={props.close}>
+          Zatvori
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export async function showZozeDetailDialog(row: ZozeRow, repo: ZozeRepository): Promise<void> {
+  await showQorDialog<boolean>((close) => (
+    <QorConfirmDialog<boolean> actions={[]} onClose={close} maxWidth={900}>
+      <DetailBody row={row} repo={repo} close={() => close(true)} />
+    </QorConfirmDialog>
+  ));
+}

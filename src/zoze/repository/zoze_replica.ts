@@ -1,0 +1,211 @@
+// The local replica's rows: the 56 columns of the zoze table, a row's identity by the table's
+// business index, the merge of posting links of rows of one identity, the statements that
+// upsert a row, and the checks a delta answer must pass before anything of it is stored.
+
+import type { SqlStatement } from '../../../protocol/host/sqlite_port';
+import { AppError } from '../../base/errors';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+
+export const ZOZE_COLUMNS = [
+  'auto', 'eserv', 'box', 'id', 'id_parent', 'reserve', 'brdok', 'status', 'st_last', 'st_30', 'st_40', 'st_45',
+  'st_50', 'st_60', 'st_70', 'st_90', 'code', 'predmet', 'tip', 'user_id', 'app', 'vrsta', 'sifoj', 'broj', 'vnal',
+  'nalog', 'rbr', 'pib', 'naziv', 'email', 'path', 'file', 'jbkjs', 'crf', 'datprom', 'datizd', 'perobrp', 'datpl',
+  'datst', 'izn_bez', 'iznos', 'osn_20', 'osn_10', 'pdv_20', 'pdv_10', 'avans_izn', 'avans_pdv', 'stqor', 'pper_qor',
+  'pper_sef', 'bd_poziv', 'komentar', 'checksum', 'dt_last', 'user_no', 'raw_json',
+] as const; // prettier-ignore
+
+export const POSTING_LINK_FIELDS = [
+  'vnal',
+  'nalog',
+  'rbr',
+  'app',
+  'vrsta',
+  'sifoj',
+  'broj',
+  'stqor',
+  'pper_qor',
+] as const;
+
+export type ZozeTableRow = Record<string, string>;
+
+export const NO_INDEX_TEXT = 'Nedostaje poslovni indeks ZOZE iz BASE_SQL.INI.';
+export const BAD_INDEX_TEXT = 'Neispravan indeks ZOZE.';
+export const INCOMPLETE_IDENTITY_TEXT = 'ZOZE zapis nema potpuni identitet.';
+export const INCOMPLETE_ANSWER_TEXT = 'Nepotpun ZOZE odgovor. Lokalni keš je sačuvan.';
+export const ENVIRONMENT_CHANGED_TEXT = 'Promenjeno/neispravno SEF okruženje.';
+export const BAD_RECORD_TEXT = 'Neispravan ZOZE zapis.';
+export const OUT_OF_SCOPE_TEXT = 'ZOZE zapis je van traženog obuhvata.';
+export const BAD_CONTINUATION_TEXT = 'Neispravan nastavak ZOZE spiska.';
+export const CONTEXT_CHANGED_TEXT = 'Promenjen ZOZE kontekst.';
+
+function failure(message: string): AppError {
+  return new AppError('zoze_replica', message);
+}
+
+function lowerCopy(map: Readonly<Record<string, unknown>>): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const [k, v] of Object.entries(map)) {
+    const key = k.toLowerCase();
+    if (!out.has(key)) out.set(key, v);
+  }
+  return out;
+}
+
+/** The JSON text of the row's index values, or null for rows outside D/M and I/O or without id. */
+export function zozeReplicaIdentity(
+  row: Readonly<Record<string, unknown>>,
+  indexFields: readonly string[],
+): string | null {
+  const lower = lowerCopy(row);
+  const value = (k: string): string => jsonText(lower.get(k)).trim();
+  const eserv = value('eserv').toUpperCase();
+  const box = value('box').toUpperCase();
+  if ((eserv !== 'D' && eserv !== 'M') || (box !== 'I' && box !== 'O') || value('id') === '') return null;
+  if (indexFields.length === 0 || indexFields.some((f) => f.toLowerCase() === 'auto'))
+    throw failure(NO_INDEX_TEXT);
+  return JSON.stringify(indexFields.map((f) => jsonText(lower.get(f.toLowerCase()))));
+}
+
+/** One row of a group of one identity, carrying the only non-empty value of each posting link. */
+export function mergeZozeReplicaRows(rows: readonly ZozeTableRow[]): ZozeTableRow {
+  const merged: ZozeTableRow = { ...(rows[0] as ZozeTableRow) };
+  for (const field of POSTING_LINK_FIELDS) {
+    const values = [...new Set(rows.map((r) => jsonText(r[field])).filter((v) => v.trim() !== ''))];
+    if (values.length > 1)
+      throw failure(`Dokument ${merged.id ?? ''} ima različite veze knjiženja (${field}).`);
+    if (values.length === 1) merged[field] = values[0] as string;
+  }
+  const raw = merged.raw_json;
+  if (typeof raw === 'string') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      // A raw text that is no JSON stays as it is: the columns carry the links.
+      parsed = undefined;
+    }
+    if (isJsonObject(parsed)) {
+      const copy: JsonObject = { ...parsed };
+      for (const field of POSTING_LINK_FIELDS) {
+        for (const key of Object.keys(copy)) if (key.toLowerCase() === field) copy[key] = merged[field] ?? '';
+        copy[field.toUpperCase()] = merged[field] ?? '';
+      }
+      merged.raw_json = JSON.stringify(copy);
+    }
+  }
+  return merged;
+}
+
+/** Rows grouped by identity in the order they first appear, each group merged. */
+export function uniqueZozeReplicaRows(
+  rows: readonly ZozeTableRow[],
+  indexFields: readonly string[],
+): ZozeTableRow[] {
+  const groups = new Map<string, ZozeTableRow[]>();
+  rows.forEach((row, i) => {
+    const key = zozeReplicaIdentity(row, indexFields) ?? `unmerged:${i}`;
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [row]);
+    else group.push(row);
+  });
+  return [...groups.values()].map(mergeZozeReplicaRows);
+}
+
+/** The table row of a server map: every column as text, raw_json the map as received. */
+export function zozeTableRow(item: JsonObject): ZozeTableRow {
+  const lower = lowerCopy(item);
+  const row: ZozeTableRow = {};
+  for (const c of ZOZE_COLUMNS) row[c] = c === 'raw_json' ? JSON.stringify(item) : jsonText(lower.get(c));
+  if ((row.eserv ?? '') === '' || (row.box ?? '') === '' || (row.id ?? '') === '')
+    throw failure(INCOMPLETE_IDENTITY_TEXT);
+  return row;
+}
+
+const SAFE_NAME = /^[a-z_][a-z0-9_]*$/;
+
+/** The statements that put one table row in place of the rows of its identity. */
+export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly string[]): SqlStatement[] {
+  const columns = ZOZE_COLUMNS.join(', ');
+  const marks = ZOZE_COLUMNS.map(() => '?').join(', ');
+  const identity = zozeReplicaIdentity(row, indexFields);
+  if (identity === null) {
+    return [
+      {
+        sql: `INSERT OR REPLACE INTO zoze (${columns}) VALUES (${marks})`,
+        params: ZOZE_COLUMNS.map((c) => row[c] ?? ''),
+      },
+    ];
+  }
+  if (indexFields.some((f) => !SAFE_NAME.test(f))) throw failure(BAD_INDEX_TEXT);
+  const merged = mergeZozeReplicaRows([row]);
+  return [
+    {
+      sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
+      params: indexFields.map((f) => row[f] ?? ''),
+    },
+    {
+      sql: `INSERT INTO zoze (${columns}) VALUES (${marks})`,
+      params: ZOZE_COLUMNS.map((c) => merged[c] ?? ''),
+    },
+  ];
+}
+
+export type DeltaPage = { items: JsonObject[]; eserv: string; hasMore: boolean; nextOffset: number | null };
+
+/** One page of the delta judged: the shape, the environment against the earlier pages, every item in scope. */
+export function judgeDeltaPage(
+  answer: JsonObject,
+  direction: string,
+  seenEserv: string | null,
+  offset: number,
+): DeltaPage {
+  const items = answer.items;
+  const hasMore = answer.has_more;
+  if (!Array.isArray(items) || typeof hasMore !== 'boolean') throw failure(INCOMPLETE_ANSWER_TEXT);
+  const eserv = answer.eserv;
+  if (
+    typeof eserv !== 'string' ||
+    (eserv !== 'D' && eserv !== 'M') ||
+    (seenEserv !== null && eserv !== seenEserv)
+  ) {
+    throw failure(ENVIRONMENT_CHANGED_TEXT);
+  }
+  const box = direction === 'IN' ? 'I' : 'O';
+  const kept: JsonObject[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) throw failure(BAD_RECORD_TEXT);
+    const lower = lowerCopy(item);
+    const id = lower.get('id');
+    if (
+      jsonText(lower.get('eserv')) !== eserv ||
+      jsonText(lower.get('box')) !== box ||
+      typeof id !== 'string' ||
+      id === ''
+    ) {
+      throw failure(OUT_OF_SCOPE_TEXT);
+    }
+    kept.push(item);
+  }
+  let nextOffset: number | null = null;
+  if (hasMore) {
+    const next = answer.next_offset;
+    if (typeof next !== 'number' || !Number.isInteger(next) || next <= offset)
+      throw failure(BAD_CONTINUATION_TEXT);
+    nextOffset = next;
+  }
+  return { items: kept, eserv, hasMore, nextOffset };
+}
+
+/** The where clause of a direction: IN is box I, everything else the outgoing boxes O and S. */
+export function boxWhere(direction: string): string {
+  return direction.trim().toUpperCase() === 'IN' ? "box='I'" : "box IN ('O','S')";
+}
+
+/** A PIB as the partner list keeps it: no RS, nothing after a comma or a blank. */
+export function komerNormPib(value: string): string {
+  let t = value.trim().toUpperCase();
+  if (t.startsWith('RS')) t = t.slice(2);
+  t = t.split(',')[0] as string;
+  t = t.split(' ')[0] as string;
+  return t.trim();
+}

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startZozeWorld, jsonResponse, type ZozeWorld } from '../zoze_test_kit';
+import type { ZozeRow } from '../zoze_row';
+
+let w: ZozeWorld;
+beforeAll(async () => {
+  w = await startZozeWorld();
+  await w.open();
+}, 60_000);
+afterAll(async () => {
+  await w.close();
+});
+beforeEach(() => {
+  w.intercept = null;
+  w.services.rights.clear();
+});
+
+const deltaOffsets = (): string[] =>
+  w.sent
+    .filter((r) => r.url.includes('/zoze/delta'))
+    .map((r) => new URL(r.url).searchParams.get('offset') ?? '');
+
+describe('the replica pull', () => {
+  test('4,500 incoming rows arrive in three pages and are stored as box I; the next pull asks only after the newest stamp', async () => {
+    w.sent.length = 0;
+    const rows = await w.repo().pullChanges('IN');
+    expect(rows.length).toBe(4500);
+    expect(deltaOffsets()).toEqual(['0', '2000', '4000']);
+    expect(await w.count("box='I' AND eserv='D'")).toBe(4500);
+    const logged = w.standIn.requestLog.filter((e) => e.path === '/zoze/delta').map((e) => e.query.offset);
+    expect(logged.slice(-3)).toEqual(['0', '2000', '4000']);
+    w.sent.length = 0;
+    expect(await w.repo().pullChanges('IN')).toEqual([]);
+    const since = new URL(w.sent[0]?.url ?? '').searchParams.get('dt_last') ?? '';
+    expect(since).toMatch(/^\d{4}-\d{2}-\d{2} /);
+  }, 60_000);
+
+  test('a later page that reports another environment stores nothing of the pull', async () => {
+    await w.repo().pullChanges('OUT');
+    const before = await w.count();
+    await w.standInPost('/test-data/zoze/faults', { switch_eserv_on_later_pages: true });
+    try {
+      await expect(w.repo().replaceLocalFromServer('IN')).rejects.toThrow(
+        'Promenjeno/neispravno SEF okruženje.',
+      );
+    } finally {
+      await w.standInPost('/test-data/zoze/faults', { switch_eserv_on_later_pages: false });
+    }
+    expect(await w.count()).toBe(before);
+  }, 60_000);
+
+  test.each([
+    [
+      'an item of the other box',
+      { ok: true, eserv: 'D', has_more: false, items: [{ eserv: 'D', box: 'O', id: '1' }] },
+      'ZOZE zapis je van traženog obuhvata.',
+    ],
+    [
+      'a continuation that does not move on',
+      { ok: true, eserv: 'D', has_more: true, next_offset: 0, items: [] },
+      'Neispravan nastavak ZOZE spiska.',
+    ],
+    ['no has_more', { ok: true, eserv: 'D', items: [] }, 'Nepotpun ZOZE odgovor. Lokalni keš je sačuvan.'],
+    [
+      'an unknown environment',
+      { ok: true, eserv: 'X', has_more: false, items: [] },
+      'Promenjeno/neispravno SEF okruženje.',
+    ],
+  ])('%s fails the pull and stores nothing', async (_name, answer, text) => {
+    const before = await w.count();
+    w.intercept = (req) =>
+      req.url.includes('/zoze/delta') ? Promise.resolve(jsonResponse(200, answer)) : null;
+    await expect(w.repo().pullChanges('IN', { eserv: 'D' })).rejects.toThrow(text);
+    expect(await w.count()).toBe(before);
+  });
+
+  test('posting links of a pulled row are written into its raw_json too', async () => {
+    const item = {
+      eserv: 'D',
+      box: 'I',
+      id: '999999',
+      brdok: 'X-1',
+      vnal: 'UF',
+      nalog: '12',
+      dt_last: '2000-01-01 00:00:00.000',
+    };
+    w.intercept = (req) =>
+      req.url.includes('/zoze/delta')
+        ? Promise.resolve(jsonResponse(200, { ok: true, eserv: 'D', has_more: false, items: [item] }))
+        : null;
+    await w.repo().pullChanges('IN', { eserv: 'D' });
+    const stored = await w.platform.sqlite.get(
+      w.localDb.db,
+      "SELECT vnal, nalog, raw_json FROM zoze WHERE id = '999999'",
+    );
+    expect([stored?.vnal, stored?.nalog, JSON.parse(String(stored?.raw_json)).NALOG]).toEqual([
+      'UF',
+      '12',
+      '12',
+    ]);
+    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE id = '999999'");
+  });
+});
+
+describe('the list', () => {
+  test('an operator without a partner group sees every row; with a group only its partners', async () => {
+    const all = await w.repo().list('IN');
+    expect([all.rows.length, all.partnerRightsMissing]).toEqual([4500, false]);
+    await w.platform.sqlite.batch(w.localDb.db, [
+      {
+        sql: "INSERT OR REPLACE INTO s_pp (sifra, naziv, pib, komer) VALUES ('    91', 'ALFA TRADE DOO', 'RS100000201, Beograd', '   7')",
+      },
+    ]);
+    await w.standInPost('/test-data/zoze/faults', { komer: '   7' });
+    w.services.rights.clear();
+    try {
+      const group = await w.repo().list('IN');
+      expect(new Set(group.rows.map((r) => r.partner))).toEqual(new Set(['ALFA TRADE DOO']));
+      expect(group.rows.length).toBe(750);
+      expect((await w.repo().list('IN')).rows.length).toBe(750);
+      w.services.rights.clear();
+      await w.standInPost('/test-data/zoze/faults', { komer: '   8' });
+      expect((await w.repo().list('IN')).rows).toEqual([]);
+    } finally {
+      await w.standInPost('/test-data/zoze/faults', { komer: '' });
+    }
+  });
+
+  test('without a rights answer nothing is shown and the list says why', async () => {
+    await w.standInPost('/test-data/zoze/faults', { fail_permissions: true });
+    try {
+      expect(await w.repo().list('IN')).toEqual({ rows: [], partnerRightsMissing: true });
+    } finally {
+      await w.standInPost('/test-data/zoze/faults', { fail_permissions: false });
+    }
+    w.services.rights.clear();
+    expect((await w.repo().list('IN')).rows.length).toBe(4500);
+  });
+});
+
+describe('commands', () => {
+  test('accepting moves the status, and the list shows it; accepting again is refused', async () => {
+    const row = (await w.repo().list('IN')).rows.find((r) => r.status === '30') as ZozeRow;
+    const done = await w.repo().acceptReject(row, true, '');
+    expect(done.refreshWarning).toBe('');
+    const after = (await w.repo().list('IN')).rows.find((r) => r.invoiceId === row.invoiceId);
+    expect(after?.statusText).toBe('Odobren');
+    await expect(w.repo().acceptReject(row, true, '')).rejects.toThrow('ništa nije promenjeno');
+  });
+
+  test('a command the server carried out is done even when the pull after it fails', async () => {
+    const row = (await w.repo().list('IN')).rows.find((r) => r.status === '30') as ZozeRow;
+    await w.standInPost('/test-data/zoze/faults', { fail_delta_after_command: 1 });
+    const done = await w.repo().acceptReject(row, false, 'ne');
+    expect(done.answer.ok).toBe(true);
+    expect(done.refreshWarning).toBe('SEF trenutno nije dostupan.');
+    await w.repo().pullChanges('IN');
+    expect((await w.repo().list('IN')).rows.find((r) => r.invoiceId === row.invoiceId)?.status).toBe('90');
+  });
+
+  test('the status rebuild asks in the query with the body {}', async () => {
+    w.sent.length = 0;
+    const answer = await w.repo().rebuildPeriod({ year: 2026, month: 1, day: 5 });
+    expect(answer.ok).toBe(true);
+    const req = w.sent[0];
+    expect(new URL(req?.url ?? '').searchParams.get('date_from')).toBe('2026-01-05');
+    expect(req?.body).toMatchObject({ text: '{}' });
+  });
+});
+
+describe('links of supplier items to local articles', () => {
+  test('a saved link is resolved for that supplier only', async () => {
+    const row = (await w.repo().list('IN')).rows.find((r) => r.invoiceNo === 'R-7') as ZozeRow;
+    const other = (await w.repo().list('IN')).rows.find((r) => r.pib !== row.pib) as ZozeRow;
+    const lines = [
+      { ordinal: '1', sifra: 'DOB-100' },
+      { ordinal: '2', sifra: 'DOB-200' },
+    ];
+    expect([...(await w.repo().resolveArticles(row, lines)).values()]).toEqual(['', '']);
+    await w.repo().saveArticleLink(row, { sifra: 'DOB-200', name: 'Čokolada 100 g' }, 'B200');
+    expect([...(await w.repo().resolveArticles(row, lines)).entries()]).toEqual([
+      ['1', ''],
+      ['2', 'B200'],
+    ]);
+    expect((await w.repo().resolveArticles(other, lines)).get('2')).toBe('');
+  });
+});

@@ -1,0 +1,569 @@
+// The e-invoice client of one session, firm and year: the server's "/zoze" operations through
+// the requests kit, and the local replica in the firm-year database brought up to date by
+// delta pulls (all pages first, then one host-side transaction that is refused when the open
+// database changed meanwhile). A plain value: make one wherever it is needed.
+
+import { ZOZE_API } from '../../../protocol/api/zoze_api';
+import type { FilesPort } from '../../../protocol/host/files_port';
+import type { SqlitePort, SqlStatement } from '../../../protocol/host/sqlite_port';
+import type { ApiHttp } from '../../app/server/api_client';
+import type { AppSession } from '../../app/session/app_session';
+import { QorPermissionCache } from '../../app/session/qor_permission_cache';
+import { AppError, userMessage } from '../../base/errors';
+import { readStrictJson } from '../../base/strict_json';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import type { LocalDb } from '../../local/db/local_db';
+import { ZozeRow } from '../zoze_row';
+import { ZozeDocumentStore } from '../store/zoze_document_store';
+import { attachmentKind, attachmentsFromBytes, type ZozeAttachment } from '../ubl/zoze_ubl_readers';
+import {
+  boxWhere,
+  CONTEXT_CHANGED_TEXT,
+  judgeDeltaPage,
+  komerNormPib,
+  uniqueZozeReplicaRows,
+  upsertZozeReplicaRow,
+  zozeTableRow,
+  type ZozeTableRow,
+} from './zoze_replica';
+import {
+  TIMEOUT_CAPABILITIES_MS,
+  TIMEOUT_COMMAND_MS,
+  TIMEOUT_XML2_FILE_MS,
+  ZozeRequests,
+  zozeHttpErrorText,
+  zozeIsoDate,
+} from './zoze_requests';
+
+export const DB_CHANGED_TEXT = 'Promenjen server, firma ili godina lokalne baze.';
+export const BAD_DIRECTION_TEXT = 'Neispravan smer ZOZE.';
+export const PARTNER_RIGHTS_MISSING_TEXT = 'Prava na partnere nisu učitana.';
+export const DELTA_PAGE_LIMIT = 2000;
+
+export type ZozeServices = ApiHttp & {
+  sqlite: Pick<SqlitePort, 'all' | 'get' | 'batch'>;
+  files: Pick<FilesPort, 'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'roots'>;
+  localDb: LocalDb;
+  rights: QorPermissionCache;
+};
+
+export type ZozeRepositoryOptions = {
+  serverUrl?: string;
+  firmId?: string;
+  posGod?: string;
+  authorization?: string;
+  zozeXmlDir?: string;
+  qorZozeDir?: string;
+  zozeDraftXmlDir?: string;
+  canAcceptReject?: boolean;
+  canStorno?: boolean;
+  canPoveziArtikle?: boolean;
+};
+
+/** A command the server carried out; `refreshWarning` when the pull after it failed. */
+export type ZozeCommandResult = { answer: JsonObject; refreshWarning: string };
+
+/** The rows of a list, and whether the partner rights were missing so nothing could be shown. */
+export type ZozeListResult = { rows: ZozeRow[]; partnerRightsMissing: boolean };
+
+export class ZozeRepository {
+  readonly serverUrl: string;
+  readonly firmId: string;
+  readonly posGod: string;
+  readonly authorization: string;
+  readonly zozeXmlDir: string;
+  readonly qorZozeDir: string;
+  readonly zozeDraftXmlDir: string;
+  readonly canAcceptReject: boolean;
+  readonly canStorno: boolean;
+  readonly canPoveziArtikle: boolean;
+  private readonly _requests: ZozeRequests;
+
+  constructor(
+    readonly session: AppSession,
+    private readonly _services: ZozeServices,
+    options: ZozeRepositoryOptions = {},
+  ) {
+    this.serverUrl = options.serverUrl ?? session.displayWorkServerUrl;
+    this.firmId = options.firmId ?? session.firmId;
+    this.posGod = options.posGod ?? session.displayPosGod;
+    this.authorization = options.authorization ?? session.bearerToken;
+    this.zozeXmlDir = options.zozeXmlDir ?? '';
+    this.qorZozeDir = options.qorZozeDir ?? '';
+    this.zozeDraftXmlDir = options.zozeDraftXmlDir ?? '';
+    this.canAcceptReject = options.canAcceptReject ?? true;
+    this.canStorno = options.canStorno ?? true;
+    this.canPoveziArtikle = options.canPoveziArtikle ?? true;
+    this._requests = new ZozeRequests(_services, {
+      serverUrl: this.serverUrl,
+      firmId: this.firmId,
+      posGod: this.posGod,
+      authorization: this.authorization,
+    });
+  }
+
+  /** The repository of the e-invoice page: the session's folders and rights. */
+  static forPage(session: AppSession, services: ZozeServices): ZozeRepository {
+    return new ZozeRepository(session, services, {
+      zozeXmlDir: session.zozeXmlDir,
+      qorZozeDir: session.qorZozeDir,
+      zozeDraftXmlDir: session.zozeDraftXmlDir,
+      canAcceptReject: session.canAcceptRejectZoze,
+      canStorno: session.canStornoZoze,
+      canPoveziArtikle: session.canPoveziArtikleZoze,
+    });
+  }
+
+  get requests(): ZozeRequests {
+    return this._requests;
+  }
+
+  permissionSnapshot(): Promise<JsonObject> {
+    const key = QorPermissionCache.key(this.serverUrl, this.authorization, this.firmId, this.posGod, 'zoze');
+    return this._services.rights.load(key, () => this._requests.getJson(ZOZE_API.permissions));
+  }
+
+  async checkSyncAccess(): Promise<void> {
+    await this._requests.getJson(ZOZE_API.syncPeriodSuggestion);
+  }
+
+  syncPeriodSuggestion(): Promise<JsonObject> {
+    return this._requests.getJson(ZOZE_API.syncPeriodSuggestion);
+  }
+
+  startSyncJob(
+    from: { year: number; month: number; day: number },
+    to: { year: number; month: number; day: number },
+  ): Promise<JsonObject> {
+    return this._requests.postJson(
+      ZOZE_API.syncJobStart,
+      {},
+      { date_from: zozeIsoDate(from), date_to: zozeIsoDate(to) },
+    );
+  }
+
+  syncJobStatus(jobId: string): Promise<JsonObject> {
+    return this._requests.getJson(ZOZE_API.syncJobStatus, { job_id: jobId });
+  }
+
+  stopSyncJob(jobId: string): Promise<JsonObject> {
+    return this._requests.postJson(ZOZE_API.syncJobStop, {}, { job_id: jobId });
+  }
+
+  /** The status rebuild of one day, asked in the query (the body stays {}). */
+  rebuildPeriod(day: { year: number; month: number; day: number }): Promise<JsonObject> {
+    const d = zozeIsoDate(day);
+    return this._requests.postJson(
+      ZOZE_API.rebuildPeriod,
+      {},
+      { direction: 'ALL', date_from: d, date_to: d, sync_working: 'true' },
+    );
+  }
+
+  storno(row: ZozeRow, comment: string, stornoNumber: string): Promise<ZozeCommandResult> {
+    return this._command(row, () =>
+      this._requests.postJson(ZOZE_API.storno, {
+        invoice_id: row.invoiceId,
+        storno_number: stornoNumber,
+        comment,
+      }),
+    );
+  }
+
+  cancel(row: ZozeRow, comment: string): Promise<ZozeCommandResult> {
+    return this._command(row, () =>
+      this._requests.postJson(ZOZE_API.cancel, { invoice_id: row.invoiceId, comment }),
+    );
+  }
+
+  acceptReject(row: ZozeRow, accepted: boolean, comment: string): Promise<ZozeCommandResult> {
+    return this._command(row, () =>
+      this._requests.postJson(ZOZE_API.acceptReject, { invoice_id: row.invoiceId, accepted, comment }),
+    );
+  }
+
+  // The server has carried the command out once its answer is good: a failed pull after it is a
+  // warning that the list is stale, never an invitation to send the command again.
+  private async _command(row: ZozeRow, post: () => Promise<JsonObject>): Promise<ZozeCommandResult> {
+    const answer = await post();
+    try {
+      await this.pullChanges(row.direction);
+      return { answer, refreshWarning: '' };
+    } catch (e: unknown) {
+      return { answer, refreshWarning: userMessage(e) };
+    }
+  }
+
+  async preparedSendingEnabled(): Promise<boolean> {
+    const response = await this._requests.send({
+      endpoint: ZOZE_API.capabilities,
+      timeoutMs: TIMEOUT_CAPABILITIES_MS,
+    });
+    if (response.status !== 200) return false;
+    const parsed = readStrictJson(response.body);
+    return isJsonObject(parsed) && parsed.ok === true && parsed.prepared_send === true;
+  }
+
+  documentStore(): Promise<ZozeDocumentStore> {
+    return ZozeDocumentStore.forSession(this._services.files, {
+      workServerUrl: this.serverUrl,
+      firmId: this.firmId,
+      posGod: this.posGod,
+      userId: this.session.userId,
+      operId: this.session.operId,
+      token: this.authorization,
+      qorZozeDir: this.qorZozeDir,
+      zozeXmlDir: this.zozeXmlDir,
+    });
+  }
+
+  xml2Manifest(
+    direction: string,
+    options: { invoiceId?: string; limit?: number; offset?: number } = {},
+  ): Promise<JsonObject> {
+    return this._requests.getJson(ZOZE_API.xml2Manifest, {
+      direction,
+      offset: String(options.offset ?? 0),
+      limit: String(options.limit ?? 250),
+      invoice_id: options.invoiceId ?? '',
+    });
+  }
+
+  /** The entry's verified XML2 bytes, downloaded into the store when it holds no valid copy. */
+  downloadXml2Replica(entry: JsonObject, store: ZozeDocumentStore): Promise<Uint8Array> {
+    const direction = jsonText(entry.direction);
+    const eserv = jsonText(entry.eserv);
+    const id = jsonText(entry.id);
+    const sha = jsonText(entry.sha256);
+    if (typeof entry.size !== 'number') throw new AppError('format', 'XML2 veličina nije ispravna.');
+    const size = Math.trunc(entry.size);
+    return store.load(
+      direction,
+      eserv,
+      id,
+      'xml2',
+      async () => {
+        const response = await this._requests.send({
+          endpoint: ZOZE_API.xml2File,
+          query: { direction, invoice_id: id, sha256: sha },
+          timeoutMs: TIMEOUT_XML2_FILE_MS,
+        });
+        if (response.status !== 200)
+          throw new AppError('zoze_server', `Preuzimanje XML2: HTTP ${response.status}`);
+        return response.body;
+      },
+      { hash: sha, size },
+    );
+  }
+
+  /** The server's detail of a row: "item", "events" (the status history) and "remote". */
+  detail(row: ZozeRow, refresh = false): Promise<JsonObject> {
+    return this._requests.getJson(ZOZE_API.detail, {
+      direction: row.direction,
+      invoice_id: row.invoiceId,
+      refresh: refresh ? 'true' : 'false',
+    });
+  }
+
+  /** The row's PDF, downloaded once into the document store and verified from then on. */
+  async documentPdf(row: ZozeRow): Promise<Uint8Array> {
+    const store = await this.documentStore();
+    const eserv = await this._cacheEnvironment(row, store);
+    return store.load(row.direction, eserv, row.invoiceId, 'pdf', async () => {
+      const response = await this._requests.send({
+        endpoint: ZOZE_API.document,
+        query: { direction: row.direction, invoice_id: row.invoiceId, kind: 'pdf' },
+        timeoutMs: TIMEOUT_COMMAND_MS,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new AppError('zoze_server', zozeHttpErrorText(response));
+      }
+      return response.body;
+    });
+  }
+
+  /** The environment a row's documents are kept under: its own, the remembered one, or the manifest's. */
+  private async _cacheEnvironment(row: ZozeRow, store: ZozeDocumentStore): Promise<string> {
+    const own = row.rawEserv;
+    if (own === 'D' || own === 'M') return own;
+    const remembered = await store.environment();
+    if (remembered !== '') return remembered;
+    const eserv = jsonText(
+      (await this.xml2Manifest(row.direction, { invoiceId: row.invoiceId, limit: 1 })).eserv,
+    );
+    await store.setEnvironment(eserv);
+    return eserv;
+  }
+
+  /** The reduced XML of a row, or its original with the embedded files when `original` is set. */
+  async xmlBytes(row: ZozeRow, original = false): Promise<Uint8Array> {
+    const store = await this.documentStore();
+    const eserv = await this._cacheEnvironment(row, store);
+    return store.load(row.direction, eserv, row.invoiceId, original ? 'xml' : 'xml2', async () => {
+      const response = await this._requests.send({
+        endpoint: ZOZE_API.document,
+        query: {
+          direction: row.direction,
+          invoice_id: row.invoiceId,
+          kind: 'xml',
+          eserv,
+          original: original ? 'true' : '',
+        },
+        timeoutMs: TIMEOUT_COMMAND_MS,
+      });
+      if (response.status !== 200) throw new AppError('zoze_server', zozeHttpErrorText(response));
+      return response.body;
+    });
+  }
+
+  async attachments(row: ZozeRow): Promise<ZozeAttachment[]> {
+    return attachmentsFromBytes(await this.xmlBytes(row));
+  }
+
+  /** An attachment's bytes: embedded, the store's verified copy, or downloaded once from the server. */
+  async attachmentBytes(row: ZozeRow, a: ZozeAttachment): Promise<Uint8Array> {
+    if (a.bytes !== null) return a.bytes;
+    const store = await this.documentStore();
+    const eserv = await this._cacheEnvironment(row, store);
+    return store.load(row.direction, eserv, row.invoiceId, attachmentKind(a), async () => {
+      const response = await this._requests.send({
+        endpoint: ZOZE_API.attachment,
+        query: {
+          direction: row.direction,
+          invoice_id: row.invoiceId,
+          index: String(a.index),
+          filename: a.name,
+        },
+        timeoutMs: TIMEOUT_COMMAND_MS,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new AppError(
+          'zoze_server',
+          `HTTP ${response.status}: ${new TextDecoder().decode(response.body)}`,
+        );
+      }
+      return response.body;
+    });
+  }
+
+  /** The local article each supplier item of the lines is linked to, by ordinal ("" when none). */
+  async resolveArticles(
+    row: ZozeRow,
+    lines: readonly { ordinal: string; sifra: string }[],
+  ): Promise<Map<string, string>> {
+    const answer = await this._requests.postJson(ZOZE_API.qorMapResolve, {
+      pib: row.pib,
+      jbkjs: row.jbkjs,
+      items: lines.map((l) => ({ ordinal: Number(l.ordinal) || 0, sifra: l.sifra, barkod: '', ean: '' })),
+    });
+    const out = new Map<string, string>();
+    for (const it of Array.isArray(answer.items) ? answer.items : []) {
+      if (isJsonObject(it)) out.set(jsonText(it.ordinal), jsonText(it.qor_sifra).trim());
+    }
+    return out;
+  }
+
+  /** Links a supplier item to a local article for every later invoice of that supplier. */
+  async saveArticleLink(
+    row: ZozeRow,
+    line: { sifra: string; name: string },
+    qorSifra: string,
+  ): Promise<void> {
+    await this._requests.postJson(ZOZE_API.qorMapSave, {
+      pib: row.pib,
+      jbkjs: row.jbkjs,
+      qor_sifra: qorSifra,
+      item: { sifra: line.sifra, barkod: '', ean: '', naziv: line.name, pakovanje: '' },
+    });
+  }
+
+  // ---- the replica ----
+
+  private _database(): string {
+    const db = this._services.localDb;
+    if (!db.isOpen || !db.matchesSession(this.session)) throw new AppError('zoze_replica', DB_CHANGED_TEXT);
+    return db.db;
+  }
+
+  private _indexFields(): readonly string[] {
+    const def = this._services.localDb.schemaDefinitions({ firmId: this.firmId }).get('zoze');
+    return (def?.firstIndexFields ?? []).map((f) => f.toLowerCase());
+  }
+
+  private async _fetchReplicaRows(
+    direction: string,
+    eserv: string,
+    since: string,
+  ): Promise<{ eserv: string; items: JsonObject[] }> {
+    let offset = 0;
+    let seen: string | null = null;
+    const items: JsonObject[] = [];
+    for (;;) {
+      const answer = await this._requests.getJson(ZOZE_API.delta, {
+        direction,
+        eserv: eserv !== '' ? eserv : (seen ?? ''),
+        dt_last: since,
+        offset: String(offset),
+        limit: String(DELTA_PAGE_LIMIT),
+      });
+      const page = judgeDeltaPage(answer, direction, seen, offset);
+      seen = page.eserv;
+      items.push(...page.items);
+      if (page.nextOffset === null) return { eserv: page.eserv, items };
+      offset = page.nextOffset;
+    }
+  }
+
+  /** Runs the statements in one transaction of the same database the pull started on. */
+  private async _transaction(handle: string, statements: SqlStatement[]): Promise<void> {
+    const db = this._services.localDb;
+    if (!db.isOpen || db.db !== handle || !db.matchesSession(this.session)) {
+      throw new AppError('zoze_replica', CONTEXT_CHANGED_TEXT);
+    }
+    if (statements.length === 0) return;
+    try {
+      await this._services.sqlite.batch(handle, statements, { context: db.contextFor(this.session) });
+    } catch (e: unknown) {
+      if (e instanceof AppError && e.code === 'context')
+        throw new AppError('zoze_replica', CONTEXT_CHANGED_TEXT, { cause: e });
+      throw e;
+    }
+  }
+
+  private _applyStatements(items: readonly JsonObject[]): SqlStatement[] {
+    const index = this._indexFields();
+    return items.flatMap((item) => upsertZozeReplicaRow(zozeTableRow(item), index));
+  }
+
+  async pullChanges(direction: string, options: { eserv?: string } = {}): Promise<ZozeRow[]> {
+    const dir = direction.trim().toUpperCase() === 'IN' ? 'IN' : 'OUT';
+    const handle = this._database();
+    let since = '';
+    if (options.eserv === undefined) {
+      const row = await this._services.sqlite.get(
+        handle,
+        `SELECT COALESCE(MAX(dt_last), '') AS max_dt FROM zoze WHERE ${boxWhere(dir)}`,
+      );
+      since = jsonText(row?.max_dt).trim();
+    }
+    const fetched = await this._fetchReplicaRows(dir, options.eserv ?? '', since);
+    await this._transaction(handle, this._applyStatements(fetched.items));
+    return fetched.items.map((m) => ZozeRow.fromJson(m));
+  }
+
+  async replaceLocalFromServer(direction: string): Promise<ZozeRow[]> {
+    const dir = direction.trim().toUpperCase();
+    if (dir !== 'IN' && dir !== 'OUT') throw new AppError('zoze_replica', BAD_DIRECTION_TEXT);
+    const handle = this._database();
+    const fetched = await this._fetchReplicaRows(dir, '', '');
+    await this._transaction(handle, [
+      {
+        sql: 'DELETE FROM zoze WHERE eserv = ? AND box = ?',
+        params: [fetched.eserv, dir === 'IN' ? 'I' : 'O'],
+      },
+      ...this._applyStatements(fetched.items),
+    ]);
+    return fetched.items.map((m) => ZozeRow.fromJson(m));
+  }
+
+  /** Writes the rows that came with the XML2 manifest, when the open database is this session's. */
+  async applyXml2ReplicaRows(rows: readonly JsonObject[]): Promise<void> {
+    const db = this._services.localDb;
+    if (!db.isOpen || !db.matchesSession(this.session) || rows.length === 0) return;
+    await this._transaction(db.db, this._applyStatements(rows));
+  }
+
+  async list(
+    direction: string,
+    options: { includeBothSefEnvironments?: boolean } = {},
+  ): Promise<ZozeListResult> {
+    const handle = this._database();
+    const stored = (await this._services.sqlite.all(
+      handle,
+      `SELECT * FROM zoze WHERE ${boxWhere(direction)} ORDER BY st_last DESC, dt_last DESC, auto DESC`,
+    )) as ZozeTableRow[];
+    const env = await (await this.documentStore()).environment();
+    const both = options.includeBothSefEnvironments === true;
+    const rows = uniqueZozeReplicaRows(stored, this._indexFields())
+      .map((m) => ZozeRow.fromJson({ ...m }))
+      .filter((r) => {
+        const e = r.rawEserv;
+        return both ? e === 'D' || e === 'M' : env === '' || env === e;
+      });
+    return this._filterByKomer(rows, handle, direction);
+  }
+
+  // Without a rights answer nobody can tell whether the operator is restricted to a group of
+  // partners, so nothing is shown rather than every partner's invoices.
+  private async _filterByKomer(rows: ZozeRow[], handle: string, direction: string): Promise<ZozeListResult> {
+    let komer: string;
+    try {
+      komer = jsonText((await this.permissionSnapshot()).komer);
+    } catch {
+      // The page says why the list is empty and offers to ask again.
+      return { rows: [], partnerRightsMissing: true };
+    }
+    if (komer === '' || rows.length === 0) return { rows, partnerRightsMissing: false };
+    const partners = await this._services.sqlite.all(
+      handle,
+      "SELECT COALESCE(pib,'') AS pib, COALESCE(id,'') AS id FROM s_pp WHERE COALESCE(komer,'') = ?",
+      [komer],
+    );
+    const ids = new Map<string, Set<string>>();
+    for (const p of partners) {
+      const pib = komerNormPib(jsonText(p.pib));
+      if (pib === '') continue;
+      const set = ids.get(pib) ?? new Set<string>();
+      set.add(jsonText(p.id).trim());
+      ids.set(pib, set);
+    }
+    const kept = rows.filter((r) => {
+      const { pib, jbkjs } = partnerIdentity(r, direction);
+      const set = pib === '' ? undefined : ids.get(pib);
+      return set !== undefined && (jbkjs === '' || set.has(jbkjs));
+    });
+    return { rows: kept, partnerRightsMissing: false };
+  }
+}
+
+function firstRaw(map: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const direct = map[key];
+    if (direct !== undefined && direct !== null && jsonText(direct).trim() !== '')
+      return jsonText(direct).trim();
+    const found = Object.entries(map).find(
+      ([k, v]) => k.toLowerCase() === key.toLowerCase() && jsonText(v).trim() !== '',
+    );
+    if (found !== undefined) return jsonText(found[1]).trim();
+  }
+  return '';
+}
+
+/** The normalised PIB and the JBKJS of a row's partner, completed from its raw server map. */
+export function partnerIdentity(row: ZozeRow, direction: string): { pib: string; jbkjs: string } {
+  let pib = komerNormPib(row.pib);
+  let jbkjs = row.jbkjs.trim();
+  if (pib !== '' && jbkjs !== '') return { pib, jbkjs };
+  let raw: unknown = null;
+  try {
+    raw = JSON.parse(row.rawValue('raw_json'));
+  } catch {
+    // No raw map: the row's own fields are all there is.
+    raw = null;
+  }
+  if (!isJsonObject(raw)) return { pib, jbkjs };
+  const incoming = direction.trim().toUpperCase() === 'IN';
+  if (pib === '') {
+    const keys = incoming
+      ? ['SenderVatNumber', 'SenderPIB', 'SenderPib', 'SupplierVatNumber']
+      : ['ReceiverVatNumber', 'ReceiverPIB', 'ReceiverPib', 'CustomerVatNumber'];
+    pib = komerNormPib(firstRaw(raw, [...keys, 'PartnerPib', 'PartnerVatNumber', 'PIB']));
+  }
+  if (jbkjs === '') {
+    const keys = incoming
+      ? ['SenderJBKJS', 'SenderJbkjs', 'SupplierJBKJS']
+      : ['ReceiverJBKJS', 'ReceiverJbkjs', 'CustomerJBKJS'];
+    jbkjs = firstRaw(raw, [...keys, 'JBKJS', 'Jbkjs']);
+  }
+  return { pib, jbkjs };
+}

@@ -1,0 +1,245 @@
+// Verified local copies of e-invoice documents for one session: each document beside a meta
+// file with its SHA-256 and size, handed out only when both still match; one download per
+// document at a time however many screens ask; every write under a temporary name, then moved.
+// The store also remembers the SEF environment the session's server works in.
+
+import type { FilesPort } from '../../../protocol/host/files_port';
+import { AppError } from '../../base/errors';
+import { sha256 } from '../../base/sha256';
+import { isJsonObject } from '../../base/window_json';
+import { parseXmlText, decodeXmlStrict } from '../ubl/zoze_xml';
+
+export const NO_IDENTITY_TEXT = 'Nedostaje identitet lokalnog SEF dokumenta.';
+export const SESSION_CHANGED_TEXT = 'Sesija je promenjena.';
+export const EMPTY_DOCUMENT_TEXT = 'Preuzet je prazan dokument.';
+export const BAD_CHECKSUM_TEXT = 'XML2 kontrolni zbir nije ispravan.';
+export const BAD_SIZE_TEXT = 'XML2 veličina nije ispravna.';
+export const NOT_A_PDF_TEXT = 'Server nije vratio PDF dokument.';
+export const STOPPED_TEXT = 'Sinhronizacija ove sesije je zaustavljena.';
+export const UNKNOWN_ENVIRONMENT_TEXT = 'Nepoznato SEF okruženje.';
+
+const utf8 = new TextEncoder();
+
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+export function sha256Hex(bytes: Uint8Array): string {
+  return hex(sha256(bytes));
+}
+
+/** The file name of a document: its four values hex-encoded from UTF-8, joined by "_". */
+export function zozeDocumentName(direction: string, eserv: string, invoiceId: string, kind: string): string {
+  if (
+    (direction !== 'IN' && direction !== 'OUT') ||
+    (eserv !== 'D' && eserv !== 'M') ||
+    invoiceId === '' ||
+    kind === ''
+  ) {
+    throw new AppError('zoze_document', NO_IDENTITY_TEXT);
+  }
+  const ext = kind === 'xml2' || kind === 'xml' || kind === 'pdf' ? kind : 'bin';
+  return `${[direction, eserv, invoiceId, kind].map((v) => hex(utf8.encode(v))).join('_')}.${ext}`;
+}
+
+// A per-page-load tag in temporary names, so two windows writing into one store never collide.
+const PROCESS_TAG = (() => {
+  const b = new Uint8Array(4);
+  crypto.getRandomValues(b);
+  return hex(b);
+})();
+let writeSequence = 0;
+
+export type StoreSession = {
+  workServerUrl: string;
+  firmId: string;
+  posGod: string;
+  userId: string;
+  operId: string;
+  token: string;
+  qorZozeDir: string;
+  zozeXmlDir: string;
+};
+
+export type ZozeFetch = () => Promise<Uint8Array>;
+
+export class ZozeDocumentStore {
+  private static readonly _stores = new Map<string, Promise<ZozeDocumentStore>>();
+
+  private _stopped = false;
+  private readonly _inFlight = new Map<string, Promise<Uint8Array>>();
+
+  constructor(
+    private readonly _files: Pick<
+      FilesPort,
+      'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir'
+    >,
+    readonly root: string,
+  ) {}
+
+  /** The session's store, shared by every caller with the same server, firm, year, operator and token. */
+  static async forSession(
+    files: ZozeDocumentStore['_files'] & Pick<FilesPort, 'roots'>,
+    s: StoreSession,
+  ): Promise<ZozeDocumentStore> {
+    const key = JSON.stringify([s.workServerUrl, s.firmId, s.posGod, s.userId, s.operId, s.token]);
+    for (;;) {
+      const pending = ZozeDocumentStore._stores.get(key);
+      if (pending === undefined) break;
+      const store = await pending;
+      if (!store.stopped) return store;
+      if (ZozeDocumentStore._stores.get(key) === pending) ZozeDocumentStore._stores.delete(key);
+    }
+    const created = (async () => {
+      let base = s.qorZozeDir !== '' ? s.qorZozeDir : s.zozeXmlDir;
+      if (base === '') base = (await files.roots()).data;
+      const folder = sha256Hex(
+        utf8.encode(JSON.stringify([s.workServerUrl, s.firmId, s.posGod, s.userId, s.operId])),
+      );
+      return new ZozeDocumentStore(files, `${base.replace(/\/+$/, '')}/XML2_CACHE/${folder}`);
+    })();
+    ZozeDocumentStore._stores.set(key, created);
+    try {
+      return await created;
+    } catch (e: unknown) {
+      if (ZozeDocumentStore._stores.get(key) === created) ZozeDocumentStore._stores.delete(key);
+      throw e;
+    }
+  }
+
+  /** Forgets every memoised store (tests). */
+  static reset(): void {
+    ZozeDocumentStore._stores.clear();
+  }
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  stop(): void {
+    this._stopped = true;
+  }
+
+  private _path(name: string): string {
+    return `${this.root}/documents/${name}`;
+  }
+
+  async read(
+    direction: string,
+    eserv: string,
+    invoiceId: string,
+    kind: string,
+    expectedHash = '',
+  ): Promise<Uint8Array | null> {
+    if (this._stopped) return null;
+    const path = this._path(zozeDocumentName(direction, eserv, invoiceId, kind));
+    try {
+      const meta: unknown = JSON.parse(new TextDecoder().decode(await this._files.readFile(`${path}.json`)));
+      if (!isJsonObject(meta)) return null;
+      if (expectedHash !== '' && meta.sha256 !== expectedHash) return null;
+      const bytes = await this._files.readFile(path);
+      return bytes.length === meta.size && sha256Hex(bytes) === meta.sha256 ? bytes : null;
+    } catch {
+      // A missing or damaged copy counts as absent; the next load downloads it again.
+      return null;
+    }
+  }
+
+  async load(
+    direction: string,
+    eserv: string,
+    invoiceId: string,
+    kind: string,
+    fetch: ZozeFetch,
+    expected: { hash?: string; size?: number } = {},
+  ): Promise<Uint8Array> {
+    if (this._stopped) throw new AppError('zoze_document', SESSION_CHANGED_TEXT);
+    const name = zozeDocumentName(direction, eserv, invoiceId, kind);
+    const hash = expected.hash ?? '';
+    const stored = await this.read(direction, eserv, invoiceId, kind, hash);
+    if (stored !== null) return stored;
+    for (let other = this._inFlight.get(name); other !== undefined; other = this._inFlight.get(name)) {
+      try {
+        await other;
+      } catch (e: unknown) {
+        // The failure belongs to the caller that started that download; this one tries itself.
+        if (this._stopped) throw e;
+      }
+      const again = await this.read(direction, eserv, invoiceId, kind, hash);
+      if (again !== null) return again;
+    }
+    const download = this._download(name, kind, fetch, hash, expected.size);
+    this._inFlight.set(name, download);
+    try {
+      return await download;
+    } finally {
+      if (this._inFlight.get(name) === download) this._inFlight.delete(name);
+    }
+  }
+
+  private async _download(
+    name: string,
+    kind: string,
+    fetch: ZozeFetch,
+    hash: string,
+    size: number | undefined,
+  ): Promise<Uint8Array> {
+    const bytes = await fetch();
+    if (bytes.length === 0) throw new AppError('zoze_document', EMPTY_DOCUMENT_TEXT);
+    const digest = sha256Hex(bytes);
+    if (hash !== '' && digest !== hash) throw new AppError('zoze_document', BAD_CHECKSUM_TEXT);
+    if (size !== undefined && bytes.length !== size) throw new AppError('zoze_document', BAD_SIZE_TEXT);
+    if (kind === 'xml2' || kind === 'xml') parseXmlText(decodeXmlStrict(bytes));
+    if (kind === 'pdf' && !new TextDecoder().decode(bytes.subarray(0, 5)).startsWith('%PDF')) {
+      throw new AppError('zoze_document', NOT_A_PDF_TEXT);
+    }
+    const path = this._path(name);
+    await this._atomic(path, bytes);
+    await this._atomic(`${path}.json`, utf8.encode(JSON.stringify({ sha256: digest, size: bytes.length })));
+    return bytes;
+  }
+
+  private async _atomic(path: string, bytes: Uint8Array): Promise<void> {
+    if (this._stopped) throw new AppError('zoze_document', STOPPED_TEXT);
+    writeSequence += 1;
+    const temp = `${path}.part.${PROCESS_TAG}.${writeSequence}`;
+    try {
+      await this._files.writeFile(temp, bytes, { mkdirs: true });
+      if (this._stopped) throw new AppError('zoze_document', STOPPED_TEXT);
+      await this._files.rename(temp, path);
+    } finally {
+      if ((await this._files.stat(temp).catch(() => null)) !== null) {
+        await this._files.remove(temp).catch(() => undefined);
+      }
+    }
+  }
+
+  async environment(): Promise<string> {
+    try {
+      const parsed: unknown = JSON.parse(
+        new TextDecoder().decode(await this._files.readFile(`${this.root}/environment.json`)),
+      );
+      return isJsonObject(parsed) && typeof parsed.eserv === 'string' ? parsed.eserv : '';
+    } catch {
+      // No remembered environment yet.
+      return '';
+    }
+  }
+
+  async setEnvironment(eserv: string): Promise<void> {
+    if (eserv !== 'D' && eserv !== 'M') throw new AppError('zoze_document', UNKNOWN_ENVIRONMENT_TEXT);
+    await this._atomic(`${this.root}/environment.json`, utf8.encode(JSON.stringify({ eserv })));
+  }
+
+  async invalidate(direction: string, eserv: string, invoiceId: string): Promise<void> {
+    const meta = `${this._path(zozeDocumentName(direction, eserv, invoiceId, 'xml2'))}.json`;
+    if ((await this._files.stat(meta).catch(() => null)) !== null) await this._files.remove(meta);
+  }
+
+  async localPath(direction: string, eserv: string, invoiceId: string): Promise<string> {
+    const bytes = await this.read(direction, eserv, invoiceId, 'xml2');
+    return bytes === null ? '' : this._path(zozeDocumentName(direction, eserv, invoiceId, 'xml2'));
+  }
+}

@@ -1,0 +1,240 @@
+// Readers of an invoice's UBL for the detail: the totals with VAT at 10 and 20 percent and, for
+// a final invoice, the payable after the advances from the extension's ReducedTotals; the
+// advances it settles; its lines; its embedded attachments; and the XML preview with embedded
+// files replaced by a placeholder. None of them fails: what cannot be read gives empty results.
+
+import { sha256HexOfText } from '../../base/sha256';
+import { ZozeAmount } from '../zoze_amount';
+import { ZozeRow } from '../zoze_row';
+import {
+  allElements,
+  attributeOf,
+  descendants,
+  directElement,
+  directElements,
+  directText,
+  firstElement,
+  localNameOf,
+  mainDescendant,
+  parseXmlBytes,
+  strictBase64,
+  textOf,
+  textUnder,
+  ublDocumentRoot,
+  type XmlElement,
+} from './zoze_xml';
+
+export type ZozeAmounts = {
+  currency: string;
+  totalWithVat: ZozeAmount | null;
+  vat10: ZozeAmount | null;
+  vat20: ZozeAmount | null;
+  payable: ZozeAmount | null;
+  reducedVat10: ZozeAmount | null;
+  reducedVat20: ZozeAmount | null;
+  hasReducedTotals: boolean;
+};
+
+export type ZozeAdvance = { number: string; date: string; currency: string; amount: ZozeAmount | null };
+export type ZozeLine = {
+  ordinal: string;
+  sifra: string;
+  name: string;
+  quantity: ZozeAmount | null;
+  unit: string;
+  price: ZozeAmount | null;
+  amount: ZozeAmount | null;
+};
+export type ZozeAttachment = {
+  index: number;
+  name: string;
+  mime: string;
+  size: number;
+  bytes: Uint8Array | null;
+};
+
+function emptyAmounts(currency: string): ZozeAmounts {
+  return {
+    currency,
+    totalWithVat: null,
+    vat10: null,
+    vat20: null,
+    payable: null,
+    reducedVat10: null,
+    reducedVat20: null,
+    hasReducedTotals: false,
+  };
+}
+
+const TEN = ZozeAmount.parseOrZero('10');
+const TWENTY = ZozeAmount.parseOrZero('20');
+
+/** VAT by rate below a tax total: only the rates 10 and 20 count. */
+export function taxRates(total: XmlElement | null): { '10': ZozeAmount | null; '20': ZozeAmount | null } {
+  const out: { '10': ZozeAmount | null; '20': ZozeAmount | null } = { '10': null, '20': null };
+  if (total === null) return out;
+  for (const sub of allElements(total, 'TaxSubtotal')) {
+    const rate = ZozeAmount.parse(directText(firstElement(sub, 'TaxCategory'), 'Percent'));
+    const key = rate === null ? null : rate.equals(TEN) ? '10' : rate.equals(TWENTY) ? '20' : null;
+    if (key === null) continue;
+    const tax = ZozeAmount.parse(directText(sub, 'TaxAmount') || textUnder(sub, 'TaxAmount'));
+    if (tax === null) continue;
+    out[key] = (out[key] ?? ZozeAmount.ZERO).plus(tax);
+  }
+  return out;
+}
+
+export function parseUblAmounts(bytes: Uint8Array, fallbackCurrency: string): ZozeAmounts {
+  const root = ublDocumentRoot(parseXmlBytes(bytes));
+  if (root === null) return emptyAmounts(fallbackCurrency);
+  const currency = directText(root, 'DocumentCurrencyCode') || fallbackCurrency;
+  const main = mainDescendant(root, 'LegalMonetaryTotal');
+  const mainTax = mainDescendant(root, 'TaxTotal');
+  const reduced = firstElement(root, 'ReducedTotals');
+  const reducedTotal = directElement(reduced, 'LegalMonetaryTotal');
+  const reducedTax = directElement(reduced, 'TaxTotal');
+  const rates = taxRates(mainTax);
+  const reducedRates = reducedTax === null ? { '10': null, '20': null } : taxRates(reducedTax);
+  return {
+    currency,
+    totalWithVat: ZozeAmount.parse(directText(main, 'TaxInclusiveAmount')),
+    vat10: rates['10'],
+    vat20: rates['20'],
+    payable: ZozeAmount.parse(directText(reducedTotal ?? main, 'PayableAmount')),
+    reducedVat10: reducedRates['10'],
+    reducedVat20: reducedRates['20'],
+    hasReducedTotals: reduced !== null,
+  };
+}
+
+function currencyOf(el: XmlElement | null, fallback: string): string {
+  if (el === null) return fallback;
+  const own = attributeOf(el, 'currencyID');
+  if (own !== '') return own;
+  for (const d of descendants(el)) {
+    const c = attributeOf(d, 'currencyID');
+    if (c !== '') return c;
+  }
+  return fallback;
+}
+
+function prepaymentGross(t2: XmlElement | null): ZozeAmount | null {
+  if (t2 === null) return null;
+  let sum: ZozeAmount | null = null;
+  for (const sub of directElements(t2, 'TaxSubtotal')) {
+    for (const name of ['TaxableAmount', 'TaxAmount']) {
+      const v = ZozeAmount.parse(directText(sub, name));
+      if (v !== null) sum = (sum ?? ZozeAmount.ZERO).plus(v);
+    }
+  }
+  return sum ?? ZozeAmount.parse(directText(t2, 'TaxAmount'));
+}
+
+export function parseUblAdvances(bytes: Uint8Array): ZozeAdvance[] {
+  const root = ublDocumentRoot(parseXmlBytes(bytes));
+  if (root === null) return [];
+  const docCurrency = directText(root, 'DocumentCurrencyCode');
+  const refs: { number: string; date: string }[] = [];
+  for (const billing of allElements(root, 'BillingReference')) {
+    for (const ref of allElements(billing, 'InvoiceDocumentReference')) {
+      const number = directText(ref, 'ID');
+      if (number === '' || refs.some((r) => r.number === number)) continue;
+      refs.push({ number, date: ZozeRow.formatDate(directText(ref, 'IssueDate')) });
+    }
+  }
+  const data: { id: string; currency: string; amount: ZozeAmount | null }[] = [];
+  for (const el of descendants(root)) {
+    const n = localNameOf(el);
+    if (n !== 'InvoicedPrepaymentAmount' && n !== 'InvoicedPrepaymentAmmount') continue;
+    const t1 = directElement(el, 'LegalMonetaryTotal');
+    const t2 = directElement(el, 'TaxTotal');
+    data.push({
+      id: directText(el, 'ID'),
+      currency: currencyOf(t1 ?? t2, docCurrency),
+      amount: t1 !== null ? ZozeAmount.parse(directText(t1, 'TaxInclusiveAmount')) : prepaymentGross(t2),
+    });
+  }
+  const byId = new Map(data.filter((d) => d.id !== '').map((d) => [d.id, d]));
+  const byPosition = data.length === refs.length || refs.length === 1;
+  return refs.map((r, i) => {
+    const d = byId.get(r.number) ?? (byPosition ? data[i] : undefined);
+    return {
+      number: r.number,
+      date: r.date,
+      currency: d?.currency || docCurrency,
+      amount: d?.amount ?? null,
+    };
+  });
+}
+
+export function parseUblLines(bytes: Uint8Array): ZozeLine[] {
+  const root = ublDocumentRoot(parseXmlBytes(bytes));
+  if (root === null) return [];
+  const lines = [...directElements(root, 'InvoiceLine'), ...directElements(root, 'CreditNoteLine')];
+  return lines.map((l) => {
+    const qty = directElement(l, 'InvoicedQuantity') ?? directElement(l, 'CreditedQuantity');
+    const item = directElement(l, 'Item');
+    return {
+      ordinal: directText(l, 'ID'),
+      sifra: textUnder(directElement(item, 'SellersItemIdentification'), 'ID'),
+      name: directText(item, 'Name'),
+      quantity: ZozeAmount.parse(textOf(qty)),
+      unit: attributeOf(qty, 'unitCode'),
+      price: ZozeAmount.parse(textUnder(directElement(l, 'Price'), 'PriceAmount')),
+      amount: ZozeAmount.parse(directText(l, 'LineExtensionAmount')),
+    };
+  });
+}
+
+/** The embedded files: every AdditionalDocumentReference with an attachment, in order. */
+export function attachmentsFromBytes(bytes: Uint8Array): ZozeAttachment[] {
+  const root = parseXmlBytes(bytes)?.documentElement ?? null;
+  if (root === null) return [];
+  const out: ZozeAttachment[] = [];
+  for (const ref of allElements(root, 'AdditionalDocumentReference')) {
+    const obj = firstElement(ref, 'EmbeddedDocumentBinaryObject');
+    if (obj === null) continue;
+    const name = attributeOf(obj, 'filename') || directText(ref, 'ID') || `prilog_${out.length + 1}`;
+    const content = textOf(obj);
+    const decoded = content === '' ? null : strictBase64(content);
+    out.push({
+      index: out.length,
+      name,
+      mime: attributeOf(obj, 'mimeCode'),
+      size: decoded?.length ?? 0,
+      bytes: decoded,
+    });
+  }
+  return out;
+}
+
+/** The store kind of an attachment: its index and the digest of its name. */
+export function attachmentKind(a: ZozeAttachment): string {
+  return `attachment_${a.index}_${sha256HexOfText(a.name)}`;
+}
+
+export const BINARY_PLACEHOLDER = '[ugrađeni binarni prilog – otvorite preko dugmeta Prilozi]';
+const EMBEDDED =
+  /(<(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject\b[^>]*>)(.*?)(<\/(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject>)/gis;
+
+/** The XML as indented lines, embedded files replaced unless they are kept. */
+export function xmlPreviewLines(text: string, keepBinary: boolean): string[] {
+  const body = keepBinary ? text : text.replace(EMBEDDED, `$1${BINARY_PLACEHOLDER}$3`);
+  const lines = body
+    .replace(/>\s*</g, '>\n<')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  let depth = 0;
+  const out: string[] = [];
+  for (const line of lines) {
+    const declaration = line.startsWith('<?') || line.startsWith('<!');
+    const closing = line.startsWith('</');
+    const selfClosing = line.endsWith('/>');
+    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1>$/s.test(line);
+    if (closing) depth = Math.max(0, depth - 1);
+    out.push(`${'  '.repeat(depth)}${line}`);
+    if (!declaration && !closing && !selfClosing && !complete && line.startsWith('<')) depth += 1;
+  }
+  return out;
+}

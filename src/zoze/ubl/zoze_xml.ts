@@ -1,0 +1,225 @@
+// The one XML kit of every e-invoice reader. Incoming UBL comes from outside the firm, so a
+// document type declaration or an entity is refused outright: no external file or address is
+// ever read and no entity is expanded. Elements are matched by local name only, texts are the
+// trimmed concatenation of the text and CDATA below an element, numbers accept a decimal comma,
+// and embedded Base64 is read strictly.
+
+import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
+import { AppError } from '../../base/errors';
+import { base64Decode } from '../../base/base64';
+import { ZozeAmount } from '../zoze_amount';
+
+export type XmlElement = Element;
+export type XmlDocument = Document;
+
+export const XML_DOCTYPE_REFUSED_TEXT = 'XML dokument sa DOCTYPE ili ENTITY deklaracijom nije dozvoljen.';
+export const XML_PARSE_FAILED_TEXT = 'XML dokument nije ispravan: ';
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_NODE = 4;
+
+const lenientDecoder = new TextDecoder('utf-8');
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 with malformed sequences replaced, never refused. */
+export function decodeXmlLenient(bytes: Uint8Array): string {
+  return lenientDecoder.decode(bytes);
+}
+
+/** UTF-8 that must be well formed. */
+export function decodeXmlStrict(bytes: Uint8Array): string {
+  try {
+    return strictDecoder.decode(bytes);
+  } catch (e: unknown) {
+    throw new AppError('format', 'XML dokument nije ispravan UTF-8 tekst.', { cause: e });
+  }
+}
+
+// A declaration anywhere in the text (also inside a comment) is reason enough to refuse: a
+// document that needs one is not a document the readers take.
+const DECLARATION = /<!\s*(DOCTYPE|ENTITY)/i;
+
+/** The parsed document; fails with the parser's message or the refusal of a declaration. */
+export function parseXmlText(text: string): XmlDocument {
+  if (DECLARATION.test(text)) throw new AppError('format', XML_DOCTYPE_REFUSED_TEXT);
+  let doc: XmlDocument;
+  try {
+    doc = new DOMParser({
+      onError: (level, message) => {
+        if (level !== 'warning') throw new Error(message);
+      },
+    }).parseFromString(text, 'text/xml');
+  } catch (e: unknown) {
+    const message = e instanceof Error ? e.message : String(e);
+    throw new AppError(
+      'format',
+      XML_PARSE_FAILED_TEXT + message.replace(/^Reporting \w+ "(.*)" caused.*$/s, '$1'),
+      {
+        cause: e,
+      },
+    );
+  }
+  if (doc.doctype !== null || doc.documentElement === null)
+    throw new AppError('format', XML_DOCTYPE_REFUSED_TEXT);
+  return doc;
+}
+
+/** The document of bytes read leniently, or null when they are no acceptable XML. */
+export function parseXmlBytes(bytes: Uint8Array): XmlDocument | null {
+  try {
+    return parseXmlText(decodeXmlLenient(bytes));
+  } catch {
+    // Readers never fail: a document they cannot take reads as empty.
+    return null;
+  }
+}
+
+/** The name as written, without a "{namespace}" and without a prefix. */
+export function localNameOf(node: Node): string {
+  let name = node.nodeName;
+  const brace = name.indexOf('}');
+  if (brace >= 0) name = name.slice(brace + 1);
+  const colon = name.lastIndexOf(':');
+  return colon >= 0 ? name.slice(colon + 1) : name;
+}
+
+function isElement(node: Node | null | undefined): node is Element {
+  return node !== null && node !== undefined && node.nodeType === ELEMENT_NODE;
+}
+
+/** The direct child elements, in order. */
+export function childElements(node: Node | null): Element[] {
+  const out: Element[] = [];
+  if (node === null) return out;
+  for (let c = node.firstChild; c !== null; c = c.nextSibling) if (isElement(c)) out.push(c);
+  return out;
+}
+
+/** Every element below the node in document order (the node itself not among them). */
+export function* descendants(node: Node | null): Generator<Element> {
+  if (node === null) return;
+  let c: Node | null = node.firstChild;
+  while (c !== null) {
+    if (isElement(c)) {
+      yield c;
+      if (c.firstChild !== null) {
+        c = c.firstChild;
+        continue;
+      }
+    }
+    while (c !== null && c.nextSibling === null && c !== node) c = c.parentNode;
+    if (c === null || c === node) return;
+    c = c.nextSibling;
+  }
+}
+
+function appendText(node: Node, parts: string[]): void {
+  for (let c = node.firstChild; c !== null; c = c.nextSibling) {
+    if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_NODE) parts.push(c.nodeValue ?? '');
+    else if (c.nodeType === ELEMENT_NODE) appendText(c, parts);
+  }
+}
+
+/** All text and CDATA below the element, in order, trimmed. */
+export function textOf(node: Node | null): string {
+  if (node === null) return '';
+  const parts: string[] = [];
+  appendText(node, parts);
+  return parts.join('').trim();
+}
+
+/** The first element named X below N, in document order. */
+export function firstElement(node: Node | null, name: string): Element | null {
+  for (const el of descendants(node)) if (localNameOf(el) === name) return el;
+  return null;
+}
+
+/** Every element named X below N, in document order. */
+export function allElements(node: Node | null, name: string): Element[] {
+  const out: Element[] = [];
+  for (const el of descendants(node)) if (localNameOf(el) === name) out.push(el);
+  return out;
+}
+
+/** The text of the first element named X below N whose text is not empty; "" when none has any. */
+export function textUnder(node: Node | null, name: string): string {
+  for (const el of descendants(node)) {
+    if (localNameOf(el) !== name) continue;
+    const t = textOf(el);
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+/** The same among the direct children of N only. */
+export function directText(node: Node | null, name: string): string {
+  for (const el of childElements(node)) {
+    if (localNameOf(el) !== name) continue;
+    const t = textOf(el);
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+export function directElement(node: Node | null, name: string): Element | null {
+  return childElements(node).find((el) => localNameOf(el) === name) ?? null;
+}
+
+export function directElements(node: Node | null, name: string): Element[] {
+  return childElements(node).filter((el) => localNameOf(el) === name);
+}
+
+/** The trimmed value of the first attribute whose local name is A; "" when there is none. */
+export function attributeOf(node: Element | null, name: string): string {
+  if (node === null) return '';
+  const attrs = node.attributes;
+  for (let i = 0; i < attrs.length; i++) {
+    const a = attrs.item(i);
+    if (a !== null && localNameOf(a) === name) return (a.value ?? '').trim();
+  }
+  return '';
+}
+
+const EXTENSION_TOTALS = new Set(['ReducedTotals', 'InvoicedPrepaymentAmount', 'InvoicedPrepaymentAmmount']);
+
+function insideExtensionTotals(el: Element, root: Node): boolean {
+  for (let p = el.parentNode; p !== null && p !== root; p = p.parentNode) {
+    if (EXTENSION_TOTALS.has(localNameOf(p))) return true;
+  }
+  return false;
+}
+
+/** The document's own element X: a direct child of the root, else the first outside the advance totals. */
+export function mainDescendant(root: Element | null, name: string): Element | null {
+  if (root === null) return null;
+  const direct = directElement(root, name);
+  if (direct !== null) return direct;
+  for (const el of descendants(root)) {
+    if (localNameOf(el) === name && !insideExtensionTotals(el, root)) return el;
+  }
+  return null;
+}
+
+/** The Invoice or CreditNote element: the root itself, else the first below it. */
+export function ublDocumentRoot(doc: XmlDocument | null): Element | null {
+  const root = doc?.documentElement ?? null;
+  if (root === null) return null;
+  const name = localNameOf(root);
+  if (name === 'Invoice' || name === 'CreditNote') return root;
+  for (const el of descendants(root)) {
+    const n = localNameOf(el);
+    if (n === 'Invoice' || n === 'CreditNote') return el;
+  }
+  return null;
+}
+
+/** A number of the UBL: the text trimmed, a decimal comma read as a point; null for no number. */
+export function xmlDecimal(text: string): ZozeAmount | null {
+  return ZozeAmount.parse(text);
+}
+
+/** Standard Base64 after white space is removed; null when the text is not valid Base64. */
+export function strictBase64(text: string): Uint8Array | null {
+  return base64Decode(text.replace(/\s+/g, ''));
+}

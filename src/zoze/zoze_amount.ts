@@ -1,0 +1,99 @@
+// An amount of an e-invoice as an exact decimal: read from the texts of the server's rows and of
+// the UBL (a decimal comma accepted), added and multiplied without losing a digit, and written
+// with two decimals rounded half away from zero.
+
+import { readDecimalParts, roundDecimal, type DecimalParts } from '../base/decimal_sum';
+
+export class ZozeAmount {
+  private constructor(
+    readonly mantissa: bigint,
+    readonly scale: number,
+  ) {}
+
+  static readonly ZERO = new ZozeAmount(0n, 0);
+
+  static of(parts: DecimalParts): ZozeAmount {
+    return new ZozeAmount(parts.mantissa, parts.scale);
+  }
+
+  /** The text trimmed, every "," read as "."; null when it is no number (1.234,5 is none). */
+  static parse(value: unknown): ZozeAmount | null {
+    if (value instanceof ZozeAmount) return value;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return null;
+      const parts = readDecimalParts(String(value));
+      return parts === null ? null : ZozeAmount.of(parts);
+    }
+    if (typeof value !== 'string') return null;
+    const text = value.trim().replace(/,/g, '.');
+    if (text === '') return null;
+    const parts = readDecimalParts(text);
+    return parts === null ? null : ZozeAmount.of(parts);
+  }
+
+  /** Like `parse`, with 0 for what is no number. */
+  static parseOrZero(value: unknown): ZozeAmount {
+    return ZozeAmount.parse(value) ?? ZozeAmount.ZERO;
+  }
+
+  private _at(scale: number): bigint {
+    return this.mantissa * 10n ** BigInt(scale - this.scale);
+  }
+
+  plus(other: ZozeAmount): ZozeAmount {
+    const scale = Math.max(this.scale, other.scale);
+    return new ZozeAmount(this._at(scale) + other._at(scale), scale);
+  }
+
+  times(other: ZozeAmount): ZozeAmount {
+    return new ZozeAmount(this.mantissa * other.mantissa, this.scale + other.scale);
+  }
+
+  /** The value divided by 100 (a rate in percent as a factor). */
+  percent(): ZozeAmount {
+    return new ZozeAmount(this.mantissa, this.scale + 2);
+  }
+
+  get isZero(): boolean {
+    return this.mantissa === 0n;
+  }
+
+  compare(other: ZozeAmount): number {
+    const scale = Math.max(this.scale, other.scale);
+    const a = this._at(scale);
+    const b = other._at(scale);
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  equals(other: ZozeAmount): boolean {
+    return this.compare(other) === 0;
+  }
+
+  /** Rounded to whole units, half away from zero. */
+  rounded(decimals: number): ZozeAmount {
+    return new ZozeAmount(roundDecimal({ mantissa: this.mantissa, scale: this.scale }, decimals), decimals);
+  }
+
+  /** Exactly `decimals` places (rounded half away from zero) with the given separator. */
+  fixed(decimals: number, separator = '.'): string {
+    const m = roundDecimal({ mantissa: this.mantissa, scale: this.scale }, decimals);
+    const negative = m < 0n;
+    const digits = (negative ? -m : m).toString().padStart(decimals + 1, '0');
+    const whole = digits.slice(0, digits.length - decimals);
+    const fraction = digits.slice(digits.length - decimals);
+    const sign = negative ? '-' : '';
+    return decimals > 0 ? `${sign}${whole}${separator}${fraction}` : `${sign}${whole}`;
+  }
+
+  /** The shortest exact decimal text with a point: 1234.5, 20, -0.05. */
+  toString(): string {
+    if (this.scale <= 0) return this._at(0).toString();
+    let m = this.mantissa;
+    let scale = this.scale;
+    while (scale > 0 && m % 10n === 0n) {
+      m /= 10n;
+      scale -= 1;
+    }
+    return new ZozeAmount(m, scale).fixed(scale);
+  }
+}

@@ -1,0 +1,87 @@
+import { describe, expect, test } from 'vitest';
+import { ZozeRow } from './zoze_row';
+
+describe('ZozeRow dates', () => {
+  test.each([
+    ['2024-03-05', '05.03.2024'],
+    ['2024-03-05T10:15:00', '05.03.2024'],
+    ['20240305', '05.03.2024'],
+    ['05.03.2024', '05.03.2024'],
+    ['2024-3-5', '2024-3-5'],
+  ])('formatDate(%j) = %j', (value, want) => {
+    expect(ZozeRow.formatDate(value)).toBe(want);
+  });
+
+  test.each([
+    ['2024-03-05 10:15:00', '05.03.2024. 10:15:00'],
+    ['20240305', '05.03.2024.'],
+    ['2024-03', '2024-03'],
+  ])('formatDateTime(%j) = %j', (value, want) => {
+    expect(ZozeRow.formatDateTime(value)).toBe(want);
+  });
+});
+
+describe('ZozeRow.fromJson', () => {
+  test.each([
+    [{ box: 'I' }, 'IN'],
+    [{ BOX: 'o' }, 'OUT'],
+    [{}, 'OUT'],
+    [{ direction: 'in', box: 'O' }, 'IN'],
+  ])('direction of %j is %s', (map, want) => {
+    expect(ZozeRow.fromJson(map).direction).toBe(want);
+  });
+
+  test.each([
+    ['SE', 'Poslat'],
+    ['45', 'Opozvan / otkazan'],
+    ['50', 'Odobren'],
+    ['99', '99'],
+  ])('status %s reads %j', (status, text) => {
+    expect(ZozeRow.fromJson({ status }).statusText).toBe(text);
+  });
+
+  test.each([
+    [{ code: '380', predmet: 'IR' }, '(380) Račun'],
+    [{ code: '380', predmet: 'XX' }, '(380)'],
+    [{ predmet: 'KO' }, 'Knjižno odobrenje'],
+  ])('kind of %j is %j', (map, want) => {
+    expect(ZozeRow.fromJson(map).subject).toBe(want);
+  });
+
+  test.each([
+    ['381', '(381) Knjižno odobrenje'],
+    ['(0)', ''],
+    ['0', ''],
+    ['(386)', '(386) Račun za avans'],
+    ['Usluge', 'Usluge'],
+  ])('subjectDisplay of %j is %j', (subject, want) => {
+    expect(ZozeRow.fromJson({ subject }).subjectDisplay).toBe(want);
+  });
+
+  test.each([
+    ['1.234,5', 'RSD', ''],
+    ['1234,5', 'RSD', '1234,50 RSD'],
+    ['0.005', '', '0,01'],
+    ['-2.675', 'EUR', '-2,68 EUR'],
+  ])('amount %j in %j shows %j', (iznos, currency, want) => {
+    expect(ZozeRow.fromJson({ iznos, currency }).amountText).toBe(want);
+  });
+
+  test('the latest status time is the greatest 14-digit stamp of any status', () => {
+    const row = ZozeRow.fromJson({ st_30: '2024-03-01 08:00:00', ST_50: '20240302091500', st_90: '2024' });
+    expect([row.latestStatusTimestamp, row.latestStatusText]).toEqual([
+      '20240302091500',
+      '02.03.2024. 09:15:00',
+    ]);
+  });
+
+  test('an identity that is no text is refused when it must be kept as it is', () => {
+    expect(() => ZozeRow.fromJson({ id: 123 }, { preserveInvoiceIdentity: true })).toThrow();
+    expect(ZozeRow.fromJson({ id: 123 }).invoiceId).toBe('123');
+  });
+
+  test('partner and tax number', () => {
+    expect(ZozeRow.fromJson({ naziv: 'ALFA', pib: '101' }).partnerPibText).toBe('101, ALFA');
+    expect(ZozeRow.fromJson({ naziv: 'ALFA' }).partnerPibText).toBe('ALFA');
+  });
+});

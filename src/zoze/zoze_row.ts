@@ -1,0 +1,332 @@
+// One e-invoice of the local replica as every e-invoice screen reads it. It is made from a
+// server answer (lower-case keys), a table row (the column names) or another source (upper
+// case): each field looks up its keys in order, each key as written and then lower-cased.
+
+import { AppError } from '../base/errors';
+import { jsonText } from '../base/window_json';
+import { ZozeAmount } from './zoze_amount';
+
+/** The text form of a JSON value: "" for none, numbers and truth values as written. */
+export const zozeText = jsonText;
+
+export type ZozeRawMap = Readonly<Record<string, unknown>>;
+
+/** The trimmed text form. */
+export function zozeS(value: unknown): string {
+  return zozeText(value).trim();
+}
+
+function lowerKeys(map: ZozeRawMap): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const [k, v] of Object.entries(map)) {
+    const key = k.toLowerCase();
+    if (!out.has(key)) out.set(key, v);
+  }
+  return out;
+}
+
+/** The first of the keys whose value is not blank: each key as written, then lower-cased. */
+function first(map: ZozeRawMap, lower: Map<string, unknown>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const direct = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+    const value = direct !== undefined && direct !== null ? direct : lower.get(key.toLowerCase());
+    const text = zozeS(value);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+const STATUS_TEXTS: ReadonlyMap<string, string> = new Map([
+  ...['30', 'NEW', 'New', 'SE', 'SENT', 'Sent'].map((c): [string, string] => [c, 'Poslat']),
+  ['40', 'Slanje u toku'],
+  ['45', 'Opozvan / otkazan'],
+  ['50', 'Odobren'],
+  ['60', 'Storniran'],
+  ['70', 'Greška'],
+  ['90', 'Odbijen'],
+  ['DRAFT', 'U pripremi'],
+  ['Draft', 'U pripremi'],
+]);
+
+/** The text of a SEF status code; an unknown code is shown as it is. */
+export function zozeStatusText(code: string): string {
+  const c = code.trim();
+  return STATUS_TEXTS.get(c) ?? c;
+}
+
+const KIND_BY_SHORT_CODE: ReadonlyMap<string, string> = new Map([
+  ['IR', 'Račun'],
+  ['KO', 'Knjižno odobrenje'],
+  ['KZ', 'Knjižno zaduženje'],
+  ['SN', 'Storno računa'],
+  ['AV', 'Račun za avans'],
+  ['PR', 'Predračun'],
+]);
+
+export const KIND_BY_TYPE_CODE: ReadonlyMap<string, string> = new Map([
+  ['380', 'Račun'],
+  ['381', 'Knjižno odobrenje'],
+  ['383', 'Knjižno zaduženje'],
+  ['386', 'Račun za avans'],
+]);
+
+function subjectText(typeCode: string, shortCode: string): string {
+  const name = KIND_BY_SHORT_CODE.get(shortCode.trim().toUpperCase()) ?? '';
+  return typeCode !== '' ? `(${typeCode}) ${name}`.trim() : name;
+}
+
+const STATUS_TIME_CODES = ['30', '40', '45', '50', '60', '70', '90'] as const;
+
+function latestStatusTime(map: ZozeRawMap, lower: Map<string, unknown>): string {
+  let best = '';
+  for (const code of STATUS_TIME_CODES) {
+    const digits = first(map, lower, [`ST_${code}`]).replace(/\D/g, '');
+    if (digits.length < 14) continue;
+    const stamp = digits.slice(0, 14);
+    if (stamp > best) best = stamp;
+  }
+  return best;
+}
+
+export type ZozeRowFields = {
+  direction: string;
+  invoiceId: string;
+  invoiceNo: string;
+  status: string;
+  statusText: string;
+  subject: string;
+  partner: string;
+  pib: string;
+  jbkjs: string;
+  partnerAddress: string;
+  issueDate: string;
+  dueDate: string;
+  supplyDate: string;
+  taxPointCode: string;
+  taxObligationDate: string;
+  currency: string;
+  totalAmount: ZozeAmount | null;
+  comment: string;
+  lastModified: string;
+  latestStatusTimestamp: string;
+  raw: ZozeRawMap;
+};
+
+export type ZozeRowChanges = Partial<
+  Pick<
+    ZozeRowFields,
+    | 'comment'
+    | 'currency'
+    | 'dueDate'
+    | 'invoiceNo'
+    | 'issueDate'
+    | 'jbkjs'
+    | 'partnerAddress'
+    | 'subject'
+    | 'supplyDate'
+    | 'taxObligationDate'
+    | 'taxPointCode'
+    | 'totalAmount'
+  >
+> &
+  Pick<ZozeRowFields, 'partner' | 'pib' | 'raw'>;
+
+export class ZozeRow implements ZozeRowFields {
+  readonly direction!: string;
+  readonly invoiceId!: string;
+  readonly invoiceNo!: string;
+  readonly status!: string;
+  readonly statusText!: string;
+  readonly subject!: string;
+  readonly partner!: string;
+  readonly pib!: string;
+  readonly jbkjs!: string;
+  readonly partnerAddress!: string;
+  readonly issueDate!: string;
+  readonly dueDate!: string;
+  readonly supplyDate!: string;
+  readonly taxPointCode!: string;
+  readonly taxObligationDate!: string;
+  readonly currency!: string;
+  readonly totalAmount!: ZozeAmount | null;
+  readonly comment!: string;
+  readonly lastModified!: string;
+  readonly latestStatusTimestamp!: string;
+  readonly raw!: ZozeRawMap;
+
+  constructor(fields: ZozeRowFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(map: ZozeRawMap, options: { preserveInvoiceIdentity?: boolean } = {}): ZozeRow {
+    const lower = lowerKeys(map);
+    const f = (...keys: string[]): string => first(map, lower, keys);
+    let direction = f('DIRECTION', 'direction').toUpperCase();
+    if (direction === '') direction = f('BOX', 'box').toUpperCase() === 'I' ? 'IN' : 'OUT';
+    let invoiceId = f('INVOICE_ID', 'invoice_id', 'InvoiceId', 'ID', 'id');
+    if (options.preserveInvoiceIdentity === true) {
+      const keys = ['INVOICE_ID', 'invoice_id', 'InvoiceId', 'ID', 'id'];
+      const key = keys.find((k) => map[k] !== undefined && map[k] !== null && zozeS(map[k]) !== '');
+      const value = key === undefined ? '' : map[key];
+      if (typeof value !== 'string') throw new AppError('format', 'Identitet eRačuna nije tekst.');
+      invoiceId = value;
+    }
+    const status = f('STATUS', 'status');
+    const statusText = f('STATUS_TEXT', 'status_text');
+    const subject = f(
+      'SUBJECT',
+      'subject',
+      'INVOICE_SUBJECT',
+      'invoice_subject',
+      'INVOICE_TYPE',
+      'invoice_type',
+    );
+    const latest = latestStatusTime(map, lower);
+    return new ZozeRow({
+      direction,
+      invoiceId,
+      invoiceNo: f('INVOICE_NO', 'invoice_no', 'InvoiceNumber', 'BRDOK', 'brdok'),
+      status,
+      statusText: statusText !== '' ? statusText : zozeStatusText(status),
+      subject: subject !== '' ? subject : subjectText(f('CODE', 'code'), f('PREDMET', 'predmet')),
+      partner: f('PARTNER', 'partner', 'NAZIV', 'naziv'),
+      pib: f('PIB', 'pib'),
+      jbkjs: f('JBKJS', 'jbkjs', 'JBKJT', 'jbkjt'),
+      partnerAddress: f(
+        'PARTNER_PLACE',
+        'partner_place',
+        'MESTO',
+        'mesto',
+        'CITY',
+        'city',
+        'POSTAL_CITY',
+        'postal_city',
+      ),
+      issueDate: ZozeRow.formatDate(f('ISSUE_DATE', 'issue_date', 'DATIZD', 'datizd')),
+      dueDate: ZozeRow.formatDate(f('DUE_DATE', 'due_date', 'DATPL', 'datpl')),
+      supplyDate: ZozeRow.formatDate(
+        f('SUPPLY_DATE', 'supply_date', 'TAX_POINT_DATE', 'tax_point_date', 'DATPROM', 'datprom'),
+      ),
+      taxPointCode: f(
+        'TAX_POINT_CODE',
+        'tax_point_code',
+        'DESCRIPTION_CODE',
+        'description_code',
+        'PEROBRP',
+        'perobrp',
+      ),
+      taxObligationDate: ZozeRow.formatDate(
+        f('TAX_OBLIGATION_DATE', 'tax_obligation_date', 'DATST', 'datst'),
+      ),
+      currency: f('CURRENCY', 'currency'),
+      totalAmount: ZozeAmount.parse(f('TOTAL_AMOUNT', 'total_amount', 'IZNOS', 'iznos')),
+      comment: f('COMMENT_TEXT', 'comment_text', 'Comment', 'KOMENTAR', 'komentar'),
+      lastModified: ZozeRow.formatDateTime(
+        f('LAST_MODIFIED', 'last_modified', 'ST_LAST', 'st_last', 'DT_LAST', 'dt_last'),
+      ),
+      latestStatusTimestamp: latest,
+      raw: map,
+    });
+  }
+
+  /** yyyy-mm-dd (with or without a time behind it) and yyyymmdd as dd.mm.yyyy; anything else as it is. */
+  static formatDate(value: unknown): string {
+    const text = zozeS(value);
+    if (text.length > 9 && text.includes('-')) {
+      return `${text.slice(8, 10)}.${text.slice(5, 7)}.${text.slice(0, 4)}`;
+    }
+    if (/^\d{8}$/.test(text)) return `${text.slice(6, 8)}.${text.slice(4, 6)}.${text.slice(0, 4)}`;
+    return text;
+  }
+
+  /** From the digits: 14 or more as "dd.mm.yyyy. hh:mm:ss", exactly 8 as "dd.mm.yyyy."; else as it is. */
+  static formatDateTime(value: unknown): string {
+    const text = zozeS(value);
+    const d = text.replace(/\D/g, '');
+    if (d.length >= 14) {
+      return `${d.slice(6, 8)}.${d.slice(4, 6)}.${d.slice(0, 4)}. ${d.slice(8, 10)}:${d.slice(10, 12)}:${d.slice(12, 14)}`;
+    }
+    if (d.length === 8) return `${d.slice(6, 8)}.${d.slice(4, 6)}.${d.slice(0, 4)}.`;
+    return text;
+  }
+
+  copyWith(changes: ZozeRowChanges): ZozeRow {
+    const pick = <K extends keyof ZozeRowChanges>(key: K, own: ZozeRowFields[K]): ZozeRowFields[K] =>
+      key in changes && changes[key] !== undefined ? (changes[key] as ZozeRowFields[K]) : own;
+    return new ZozeRow({
+      ...this.fields,
+      comment: pick('comment', this.comment),
+      currency: pick('currency', this.currency),
+      dueDate: pick('dueDate', this.dueDate),
+      invoiceNo: pick('invoiceNo', this.invoiceNo),
+      issueDate: pick('issueDate', this.issueDate),
+      jbkjs: pick('jbkjs', this.jbkjs),
+      partnerAddress: pick('partnerAddress', this.partnerAddress),
+      subject: pick('subject', this.subject),
+      supplyDate: pick('supplyDate', this.supplyDate),
+      taxObligationDate: pick('taxObligationDate', this.taxObligationDate),
+      taxPointCode: pick('taxPointCode', this.taxPointCode),
+      totalAmount: 'totalAmount' in changes ? (changes.totalAmount ?? null) : this.totalAmount,
+      partner: changes.partner,
+      pib: changes.pib,
+      raw: changes.raw,
+    });
+  }
+
+  get fields(): ZozeRowFields {
+    return { ...this };
+  }
+
+  get latestStatusText(): string {
+    return ZozeRow.formatDateTime(this.latestStatusTimestamp);
+  }
+
+  /** The total with two decimals and a decimal comma, and the currency after a blank. */
+  get amountText(): string {
+    if (this.totalAmount === null) return '';
+    const amount = this.totalAmount.fixed(2, ',');
+    return this.currency !== '' ? `${amount} ${this.currency}` : amount;
+  }
+
+  get partnerPibText(): string {
+    if (this.pib === '') return this.partner;
+    return this.partner !== '' ? `${this.pib}, ${this.partner}` : this.pib;
+  }
+
+  /** The kind as the grid shows it: "(381) Knjižno odobrenje"; empty for 0 and (0). */
+  get subjectDisplay(): string {
+    const text = this.subject.trim();
+    if (text === '' || text === '0' || text === '(0)') return '';
+    const m = /^\(?(\d{3})\)?$/.exec(text);
+    if (m) {
+      const code = m[1] as string;
+      return `(${code}) ${KIND_BY_TYPE_CODE.get(code) ?? ''}`.trim();
+    }
+    return text;
+  }
+
+  /** "payment_reference", else "bd_poziv", else "BD_POZIV" of the raw map, as text. */
+  get paymentReference(): string {
+    for (const key of ['payment_reference', 'bd_poziv', 'BD_POZIV']) {
+      if (Object.prototype.hasOwnProperty.call(this.raw, key) && this.raw[key] !== null) {
+        return zozeText(this.raw[key]);
+      }
+    }
+    return '';
+  }
+
+  /** The raw value of a key matched without regard to case, as trimmed text. */
+  rawValue(key: string): string {
+    const want = key.toUpperCase();
+    for (const [k, v] of Object.entries(this.raw)) if (k.toUpperCase() === want) return zozeS(v);
+    return '';
+  }
+
+  /** The environment the row names: its raw "ESERV", else "eserv", as written. */
+  get rawEserv(): string {
+    const upper = this.raw.ESERV;
+    if (upper !== undefined && upper !== null && zozeS(upper) !== '') return zozeS(upper);
+    return zozeS(this.raw.eserv);
+  }
+}
