@@ -77,26 +77,7 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(REPORT_PARAMETERS_API.finOrderKinds, (req) =>
-    json({
-      rows: rows(queryAccess(req), 'f_vnal').map((r) => ({ VNAL: text(r['vnal']), NAZIV: text(r['naziv']) })),
-    }),
-  );
-
-  router.on(REPORT_PARAMETERS_API.finOrders, (req) => {
-    const a = queryAccess(req);
-    const kind = orderKind(req);
-    const found = rows(a, 'f_nalog').filter((r) => text(r['vnal']) === kind);
-    return json({
-      rows: found.map((r) => ({
-        VNAL: kind,
-        NALOG: text(r['nalog']),
-        DATUM: text(r['datum']),
-        NAZIV: text(r['naziv']),
-        STATUS: text(r['status']),
-      })),
-    });
-  });
+  // The financial order kinds and orders are the ledger's own (its journal routes answer them).
 
   router.on(REPORT_PARAMETERS_API.robOrderKinds, (req) =>
     json({
