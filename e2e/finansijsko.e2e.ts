@@ -166,6 +166,11 @@ describe('the financial window', () => {
 
       // An edit that changes nothing sends nothing.
       const edits = standIn.requestLog.length;
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-items"]') != null),
+        )
+        .toBe(true);
       await fin.items.press('Enter');
       await fin.items.editor.waitFor();
       await fin.items.press('Escape');
