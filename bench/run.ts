@@ -10,6 +10,7 @@ import { runFuzzBenches } from './fuzz_bench';
 import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
+import { runLedgerBenches } from './ledger_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
@@ -45,6 +46,7 @@ const groups: Record<string, () => Promise<void>> = {
   menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
+  ledger: runLedgerBenches,
   zoze: runZozeBenches,
 };
 

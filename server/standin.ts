@@ -23,6 +23,12 @@ import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as emailRoutes from './routes/email_routes';
+import * as finAssistantRoutes from './routes/fin_assistant_routes';
+import * as finItemRoutes from './routes/fin_item_routes';
+import * as finLedgerRoutes from './routes/fin_ledger_routes';
+import * as finNaloziRoutes from './routes/fin_nalozi_routes';
+import * as finPeriodicRoutes from './routes/fin_periodic_routes';
+import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
@@ -54,6 +60,7 @@ import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { seedRobData } from './seed/rob_seed';
 import { AssetFileStore } from './store/asset_file_store';
@@ -101,6 +108,12 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   reportDataRoutes,
   reportLocalRoutes,
   desktopUiRoutes,
+  finNaloziRoutes,
+  finItemRoutes,
+  finAssistantRoutes,
+  finPrivilegeRoutes,
+  finLedgerRoutes,
+  finPeriodicRoutes,
 ];
 
 export type StandInOptions = {
@@ -189,6 +202,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedRobData(store);
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
+    seedLedger(store, password);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

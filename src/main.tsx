@@ -91,6 +91,15 @@ import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
 import { QorNotices } from './ui/dialogs/qor_notices';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
+import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
+import { FinNaloziApi } from './finance/fin_nalozi_api';
+import { FinWindowController } from './finance/journals/screens/fin_window_controller';
+import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
+import { FinansijskoModule, type FinModulePlace } from './finance/journals/screens/finansijsko_module';
+import { FinApi } from './finance/ledger/fin_api';
+import { FinHomeController } from './finance/reports/screens/fin_home_controller';
+import { FinHomePage } from './finance/reports/screens/fin_home_page';
+import { finMessage } from './finance/journals/screens/fin_window_dialogs';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -292,6 +301,78 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
 
+  // ── Financial module ───────────────────────────────────────────────────────────────────────
+  // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
+  const finCodeLists = (s: AppSession): FinRepositoryCodeLists =>
+    new FinRepositoryCodeLists(new SifarnikRepository(s, codeLists), () =>
+      SifarnikRepository.invalidateOrderHeaders(),
+    );
+
+  const finWindow = (session: AppSession, place: FinModulePlace): FinWindowController => {
+    const codeLists = finCodeLists(session);
+    const api = new FinNaloziApi(session, { http: platform, codeLists });
+    const holder: { c: FinWindowController | null } = { c: null };
+    const ui = createFinWindowUi({
+      session,
+      http: platform,
+      api,
+      codeLists,
+      finApi: new FinApi(session.workServerUrl, { http: platform }),
+      journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
+      element: () => document.querySelector('[data-testid="finansijsko-app"]'),
+      preferences: dialogs.services.preferences,
+      ctrlHeld: () => dialogs.modifiers.ctrl,
+      inWorkspace: () => place.inWorkspace,
+      close: place.close,
+    });
+    const controller = new FinWindowController({
+      session,
+      api,
+      codeLists,
+      // The operator's labels of the extra item fields come with the INI repository.
+      loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
+      ui,
+    });
+    holder.c = controller;
+    return controller;
+  };
+
+  function openFinReports(session: AppSession): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finApi = new FinApi(session.workServerUrl, { http: platform });
+      const controller = new FinHomeController({
+        api: finApi,
+        session: { firmId: session.firmId, posGod: session.posGod, token: session.token },
+        komerName: async (code) => {
+          if (code === '' || !localDb.isOpen) return '';
+          const rows = await localDbReader(localDb, platform.sqlite).all(
+            'SELECT naziv FROM s_kom WHERE sifra = ? LIMIT 1',
+            [code],
+          );
+          const naziv = rows[0]?.naziv;
+          return typeof naziv === 'string' ? naziv.trim() : '';
+        },
+      });
+      const make = (): FinHomeController => controller;
+      const back = (): void => {
+        navigator.pop();
+        resolve();
+      };
+      const context = (): Element | null => document.querySelector('[data-testid="fin-home"]');
+      navigator.push('fin-reports', () => (
+        <FinHomePage
+          controller={make}
+          firmName={session.displayFirmName}
+          posGod={session.displayPosGod}
+          back={back}
+          openReport={(_id, title) =>
+            finMessage(context, `Stranica izveštaja "${title}" dolazi sa izveštajima glavne knjige.`, title)
+          }
+        />
+      ));
+    });
+  }
+
   // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
   const operatorPrefs = new QorOperatorPreferences(platform);
 
@@ -343,6 +424,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists,
     operatorPrefs,
     navigator,
+    moduleContent: {
+      F: (s, host) => (
+        <FinansijskoModule
+          host={host}
+          titleColor={appearance.tableColor('title')}
+          build={(place) => finWindow(s, place)}
+        />
+      ),
+    },
   });
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
@@ -423,6 +513,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
+        if (module.id === 'f') return openFinReports(s);
         if (module.id === 'e') {
           await new Promise<void>((resolve) => {
             const depth = navigator.snapshot().screens.length;

@@ -8,7 +8,7 @@ import { QorHelpTopic } from '../../help/qor_help_topic';
 import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
-import { QorModuleFrame } from '../../desktop/menu/screens/qor_module_frame';
+import { QorModuleFrame, type QorModuleFrameHost } from '../../desktop/menu/screens/qor_module_frame';
 import { RobnoApp } from '../../goods/window/screens/robno_app';
 import type {
   QorModuleMenuServices,
@@ -66,13 +66,15 @@ export type DesktopShellInput = {
   operatorPrefs: QorOperatorPreferences;
   navigator: QorNavigator;
   reportPilot?: QorReportPilotEntry | null;
+  /** The module's own screen inside its frame, by module id; a frame without one says it comes later. */
+  moduleContent?: Readonly<Record<string, (s: AppSession, host: QorModuleFrameHost) => ReactNode>>;
 };
 
-/** The frames "Finansijsko" and "Robno" open until those modules exist. */
+/** The frames "Finansijsko" and "Robno" open. */
 const FRAMES: Readonly<Record<string, 'fin' | 'rob'>> = { F: 'fin', R: 'rob' };
 
 export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
-  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator } = input;
+  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator, moduleContent } = input;
   const api = (s: AppSession) => new ApiClient(platform, s.displayWorkServerUrl);
   const rights = (s: AppSession) => askSifarnikRights(codeLists, s);
 
@@ -135,8 +137,19 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
         </QorModuleFrame>
       );
     }
-    if (frame)
-      return <QorModuleFrame services={menu} session={s} module={frame} title={title} onBack={onBack} />;
+    if (frame) {
+      const make = moduleContent?.[id];
+      return (
+        <QorModuleFrame
+          services={menu}
+          session={s}
+          module={frame}
+          title={title}
+          onBack={onBack}
+          content={make ? (host) => make(s, host) : undefined}
+        />
+      );
+    }
     return (
       <QorPendingPage
         title={title}
