@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { REPORT_CALC_NAMES } from '../protocol/api/report_api';
 import type { HttpRequest, HttpResponse } from '../protocol/host/http_port';
 import { DEMO_BASE_SQL } from '../server/seed/demo_report_data';
 import { createFakePlatform } from '../src/platform/testing/platform_fake';
@@ -231,24 +232,7 @@ function racunServer(items: number): { http: { request(req: HttpRequest): Promis
   const calc = (i: number): Json => {
     const value = (1 + (i % 97) / 100).toFixed(2);
     const c: Json = {};
-    for (const k of [
-      'NCENA',
-      'RABAT',
-      'RABAT2',
-      'ZTROS',
-      'OTROS',
-      'CENA',
-      'OLDMAR',
-      'MARZA',
-      'POREZ',
-      'POREZZ',
-      'POREZO',
-      '2POREZ',
-      '3POREZ',
-      'CENA1',
-      'CENA2',
-    ])
-      c[k] = n(value);
+    for (const k of REPORT_CALC_NAMES) c[k] = n(value);
     c._TAX_GROUPS = [1, 2, 3].map((g) => ({
       INDEX: n(String(g)),
       KEY: `${[20, 10, 8][g - 1]}.00 470${g}    `,
