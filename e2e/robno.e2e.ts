@@ -289,14 +289,18 @@ describe('the goods window', () => {
       await page.getByTestId('rob-document-edit').click();
       const editor = page.getByTestId('rob-header-editor');
       await editor.waitFor();
-      const datum = page.getByTestId('rob-header-datum');
+      const datum = page.getByTestId('rob-editor-datum');
       await datum.click();
       await page.keyboard.press('Control+A');
       await page.keyboard.type('15.02.2026');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026.');
       await page.getByRole('button', { name: 'Potvrdi' }).click();
-      expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
-        'Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026',
-      );
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta nije ispravan ili je noviji od datuma naloga.');
       await datum.click();
       await page.keyboard.press('Control+A');
       await page.keyboard.type('14.02.2026');

@@ -40,6 +40,7 @@ import {
   type RobMenuEntry,
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
+import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -61,6 +62,8 @@ function Panel(props: {
   menu: RobMenuEntry[];
   onMenu: (entry: RobMenuEntry) => void;
   onMenuClosed: () => void;
+  /** Buttons of the panel's bar, before its menu. */
+  tools?: ReactNode;
   children: ReactNode;
 }): ReactNode {
   const [open, setOpen] = useState(false);
@@ -72,6 +75,7 @@ function Panel(props: {
         </span>
         <span className="rob-panel__spacer" />
         {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
+        {props.tools}
         <div className="rob-panel__menu">
           <button
             type="button"
@@ -209,6 +213,24 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(2);
   };
 
+  const addDocument = async (): Promise<void> => {
+    const order = state.selectedNal;
+    if (order === null) return;
+    await openRobHeaderEditor({
+      api,
+      scope,
+      vnal: order.vnal,
+      nalog: order.nalog,
+      orderDate: order.datum,
+      document: null,
+      header: {},
+      fieldLabels: {},
+      // Stored while the editor is still open, so that a refusal leaves what was typed in place.
+      onSave: (values) => state.saveNewDocument(values),
+    });
+    focusPanel(2);
+  };
+
   const processDocument = async (mode: 'OZV' | 'REOZV'): Promise<void> => {
     const doc = state.selectedDok;
     const kind = state.selectedVnal;
@@ -231,6 +253,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(() => processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action === 'open_document') {
       void state.mainOperation(openSelected);
+    } else if (action === 'add_document') {
+      if (state.rights(2).canInsert) void state.mainOperation(addDocument);
     } else if (action === 'unpost_order') {
       void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
     }
@@ -239,6 +263,10 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const onKey =
     (level: RobLevel) => (e: { key: string; kind: string; ctrl: boolean; alt: boolean; shift: boolean }) => {
       if (e.kind !== 'down') return 'ignored' as const;
+      if (level === 2 && e.alt && !e.ctrl && !e.shift && e.key.toLowerCase() === 'n') {
+        runAction('add_document');
+        return 'handled' as const;
+      }
       const action = state.mainKey(level, e);
       if (action === 'swallow') return 'handled' as const;
       // The module menu's own shortcuts travel on to the frame that holds the menu.
@@ -501,6 +529,18 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             menu={state.documentsMenu()}
             onMenu={(e) => runAction(e.action)}
             onMenuClosed={() => focusPanel(2)}
+            tools={
+              <button
+                type="button"
+                className="rob-panel__tool"
+                data-testid="rob-add-document"
+                title="Novi dokument sa zaglavljem (Alt+N)"
+                disabled={!state.rights(2).canInsert}
+                onClick={() => runAction('add_document')}
+              >
+                Novi dokument
+              </button>
+            }
           >
             {grid(2)}
           </Panel>
