@@ -128,4 +128,77 @@ describe('the document header editor', () => {
         .toBe(true);
     });
   });
+
+  test('advances: totals, a repeated number and date refused, and a stale revision refused by the stand-in', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+      await idle(page);
+      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await page.getByTestId('rob-editor-advances').click();
+      const advances = page.getByTestId('rob-advances');
+      await advances.waitFor();
+      const rowOf = async (values: string[]): Promise<void> => {
+        await page.keyboard.press('Insert');
+        for (const v of values) {
+          await page.keyboard.type(v);
+          await page.keyboard.press('Enter');
+        }
+      };
+      await rowOf(['A-1', '01022026', '100', '20', '0', '0', '0']);
+      await page.screenshot({ path: `${SHOTS}/rob_advances_first.png` });
+      await rowOf(['A-2', '02022026', '50', '10', '10', '1', '0']);
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-advances-totals')))
+        .toBe('Ukupan avans: 191.00    PDV po avansu: 31.00');
+      await page.screenshot({ path: `${SHOTS}/rob_advances.png` });
+      await rowOf(['A-1', '01022026', '5', '1', '0', '0', '0']);
+      await expect.poll(() => shownText(advances)).toContain('Broj i datum avansnog računa su već uneti.');
+      await page.screenshot({ path: `${SHOTS}/rob_advances_twice.png` });
+      await page.keyboard.press('Escape');
+      await page.getByText('Odustaješ od dodavanja novog reda?').waitFor();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => advances.locator('.qor-table__row').count()).toBe(2);
+      await page.getByRole('button', { name: 'Potvrdi' }).last().click();
+      await advances.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('rob-editor-nkp_2').inputValue()).toBe('191.00');
+      expect(await page.getByTestId('rob-editor-nkp_3').inputValue()).toBe('31.00');
+      expect(await page.getByTestId('rob-editor-nkp_2').isDisabled()).toBe(true);
+      // Someone else stores advances of the same document meanwhile.
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      const other = await fetch(`${standIn.httpUrl}/rob/nalozi/dokument/save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          firm_id: '00123',
+          pos_god: '2026',
+          mode: 'edit',
+          vnal: '01',
+          nalog: '   12',
+          vrsta: '10',
+          sifoj: '  01',
+          broj: '1',
+          datum: '14.02.2026',
+          advance_rows: [],
+          advance_revision: 0,
+        }),
+      });
+      expect(other.status).toBe(200);
+      await page.keyboard.press('Alt+P');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toMatch(/^Avansi su u međuvremenu promenjeni \(revizija 1, poslata 0\)/);
+      await page.screenshot({ path: `${SHOTS}/rob_advances_stale.png` });
+      expect(await editor.isVisible()).toBe(true);
+      expect(savesOf().at(-1)).toMatchObject({ advance_revision: 0, mode: 'edit' });
+      expect((savesOf().at(-1)?.advance_rows as unknown[]).length).toBe(2);
+    });
+  });
 });

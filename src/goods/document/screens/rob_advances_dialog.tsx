@@ -117,7 +117,11 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
       }
       onClose={(v) => (v === 'ok' ? void accept() : props.close())}
     >
-      <div className="rob-advances" data-testid="rob-advances" style={{ width: 1100, height: 430 }}>
+      <div
+        className="rob-advances"
+        data-testid="rob-advances"
+        style={{ width: 'min(1100px, calc(100vw - 96px))', height: 430 }}
+      >
         {state.loading ? <div className="rob-advances__progress" aria-label="Učitavanje" /> : null}
         {state.error !== '' ? (
           <div className="rob-advances__error" role="alert" data-testid="rob-advances-error">

@@ -199,7 +199,8 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
     if (state.busy) return;
     const rows = await showRobAdvancesDialog(input.api, input.scope, state.advancesToEdit());
     if (rows !== undefined && !state.closed) state.applyAdvances(rows);
-    focusField('nkp_2');
+    // The sums are read-only once advances exist: the button keeps the keys.
+    form.current?.querySelector<HTMLElement>('[data-testid="rob-editor-advances"]')?.focus();
   };
 
   const textField = (
