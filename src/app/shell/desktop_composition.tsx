@@ -121,24 +121,13 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
     const frame = FRAMES[id];
-    if (frame === 'rob') {
-      // The frame's back button and Escape go through the goods window's own question.
-      const exit: { current: (() => void) | null } = { current: null };
-      return (
-        <QorModuleFrame
-          services={menu}
-          session={s}
-          module={frame}
-          title={title}
-          onBack={onBack}
-          requestLeave={() => (exit.current ?? onBack)?.()}
-        >
-          <RobnoApp session={s} http={platform} exit={exit} {...(onBack ? { onBack } : {})} />
-        </QorModuleFrame>
-      );
-    }
     if (frame) {
-      const make = moduleContent?.[id];
+      const make =
+        frame === 'rob'
+          ? (ms: AppSession, host: QorModuleFrameHost) => (
+              <RobnoApp session={ms} http={platform} host={host} />
+            )
+          : moduleContent?.[id];
       return (
         <QorModuleFrame
           services={menu}

@@ -26,6 +26,7 @@ import {
   useQorWorkspaceBack,
   useQorWorkspaceRoute,
 } from '../../../desktop/workspace/screens/qor_workspace_route_context';
+import type { QorModuleFrameHost } from '../../../desktop/menu/screens/qor_module_frame';
 import { RobApi, type RobScope } from '../../rob_api';
 import { magacinDisplay, partnerDisplay, type RobDokument } from '../../rob_records';
 import { checkDocumentDate } from '../../rob_document';
@@ -45,10 +46,8 @@ import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
 export type RobnoAppProps = {
   session: AppSession;
   http: ApiHttp;
-  /** Outside a workspace window: leaves the page. */
-  onBack?: () => void;
-  /** Filled with the window's leave request, for the frame's back button. */
-  exit?: { current: (() => void) | null };
+  /** The module frame the window stands in: its way out and its back button. */
+  host: QorModuleFrameHost;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -198,10 +197,17 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       return;
     }
     if (route) route.close();
-    else props.onBack?.();
+    else props.host.leave?.();
   };
   useQorWorkspaceBack(inWorkspace ? () => void exit(false) : null);
-  if (props.exit) props.exit.current = () => void exit(true);
+  // The frame's back button and its Escape go through the window's own question.
+  const exitRef = useRef(exit);
+  exitRef.current = exit;
+  const { host } = props;
+  useEffect(() => {
+    host.setBack(() => void exitRef.current(true));
+    return () => host.setBack(null);
+  }, [host]);
 
   const openSelected = async (): Promise<void> => {
     const doc = state.selectedDok;
