@@ -9,7 +9,6 @@ import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame, type QorModuleFrameHost } from '../../desktop/menu/screens/qor_module_frame';
-import { RobnoApp } from '../../goods/window/screens/robno_app';
 import type {
   QorModuleMenuServices,
   QorReportPilotEntry,
@@ -122,12 +121,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
     const frame = FRAMES[id];
     if (frame) {
-      const make =
-        frame === 'rob'
-          ? (ms: AppSession, host: QorModuleFrameHost) => (
-              <RobnoApp session={ms} http={platform} host={host} />
-            )
-          : moduleContent?.[id];
+      const make = moduleContent?.[id];
       return (
         <QorModuleFrame
           services={menu}

@@ -21,6 +21,7 @@ import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorPanel } from '../../../ui/table/view/qor_panel';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import {
   useQorWorkspaceBack,
@@ -48,6 +49,8 @@ export type RobnoAppProps = {
   http: ApiHttp;
   /** The module frame the window stands in: its way out and its back button. */
   host: QorModuleFrameHost;
+  /** The appearance's table-title colour of the panels' bars. */
+  titleColor: number;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -57,6 +60,7 @@ const isNewRow = (row: QorRow): boolean =>
 function Panel(props: {
   level: RobLevel;
   title: string;
+  color: number;
   loading: boolean;
   menu: RobMenuEntry[];
   onMenu: (entry: RobMenuEntry) => void;
@@ -67,63 +71,66 @@ function Panel(props: {
 }): ReactNode {
   const [open, setOpen] = useState(false);
   return (
-    <section className="rob-panel" data-testid={`rob-panel:${String(props.level)}`}>
-      <header className="rob-panel__bar">
-        <span className="rob-panel__title" data-testid={`rob-panel-title:${String(props.level)}`}>
-          {props.title}
-        </span>
-        <span className="rob-panel__spacer" />
-        {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
-        {props.tools}
-        <div className="rob-panel__menu">
-          <button
-            type="button"
-            className="rob-panel__menu-button"
-            title="Meni (Alt+M)"
-            aria-haspopup="menu"
-            aria-expanded={open}
-            data-testid={`rob-menu-button:${String(props.level)}`}
-            onClick={() => setOpen((o) => !o)}
-          >
-            Meni ▾
-          </button>
-          {open ? (
-            <ul
-              className="rob-panel__menu-list"
-              role="menu"
-              data-testid={`rob-menu:${String(props.level)}`}
-              onKeyDown={(e) => {
-                if (e.key === 'Escape') {
-                  e.stopPropagation();
-                  setOpen(false);
-                  props.onMenuClosed();
-                }
-              }}
+    <QorPanel
+      title={props.title}
+      color={props.color}
+      testId={`rob-panel:${String(props.level)}`}
+      titleTestId={`rob-panel-title:${String(props.level)}`}
+      tools={
+        <>
+          {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
+          {props.tools}
+          <div className="rob-panel__menu">
+            <button
+              type="button"
+              className="qor-menu-button"
+              title="Meni (Alt+M)"
+              aria-haspopup="menu"
+              aria-expanded={open}
+              data-testid={`rob-menu-button:${String(props.level)}`}
+              onClick={() => setOpen((o) => !o)}
             >
-              {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
-              {props.menu.map((entry) => (
-                <li key={entry.label} role="none">
-                  <button
-                    type="button"
-                    role="menuitem"
-                    disabled={!entry.enabled}
-                    aria-disabled={!entry.enabled}
-                    onClick={() => {
-                      setOpen(false);
-                      props.onMenuClosed();
-                      props.onMenu(entry);
-                    }}
-                  >
-                    {entry.label}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-        </div>
-      </header>
-      <div className="rob-panel__grid">{props.children}</div>
-    </section>
+              Meni ▾
+            </button>
+            {open ? (
+              <ul
+                className="rob-panel__menu-list"
+                role="menu"
+                data-testid={`rob-menu:${String(props.level)}`}
+                onKeyDown={(e) => {
+                  if (e.key === 'Escape') {
+                    e.stopPropagation();
+                    setOpen(false);
+                    props.onMenuClosed();
+                  }
+                }}
+              >
+                {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
+                {props.menu.map((entry) => (
+                  <li key={entry.label} role="none">
+                    <button
+                      type="button"
+                      role="menuitem"
+                      disabled={!entry.enabled}
+                      aria-disabled={!entry.enabled}
+                      onClick={() => {
+                        setOpen(false);
+                        props.onMenuClosed();
+                        props.onMenu(entry);
+                      }}
+                    >
+                      {entry.label}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+          </div>
+        </>
+      }
+    >
+      {props.children}
+    </QorPanel>
   );
 }
 
@@ -505,6 +512,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           <div className="rob-app__kinds">
             <Panel
               level={0}
+              color={props.titleColor}
               title="Vrste naloga"
               loading={state.loadingVrste}
               menu={state.kindsMenu()}
@@ -517,6 +525,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           <div className="rob-app__orders">
             <Panel
               level={1}
+              color={props.titleColor}
               title={state.ordersTitle}
               loading={state.loadingNalozi}
               menu={state.ordersMenu()}
@@ -530,6 +539,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         <div className="rob-app__documents">
           <Panel
             level={2}
+            color={props.titleColor}
             title={state.documentsTitle}
             loading={state.loadingDokumenti || state.busy}
             menu={state.documentsMenu()}
@@ -538,7 +548,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             tools={
               <button
                 type="button"
-                className="rob-panel__tool"
+                className="qor-menu-button"
                 data-testid="rob-add-document"
                 title="Novi dokument sa zaglavljem (Alt+N)"
                 disabled={!state.rights(2).canInsert}
