@@ -2,6 +2,7 @@
 // item columns, what an item save sends, the tax line under the items, the rules of editing and
 // of the official switch, the header editor's checks and the advances' checks and totals.
 
+import { calendarDate, toCompactDate } from '../base/calendar_date';
 import { goodsDecimal, decimalText, goodsTaxFooter } from '../base/goods_amounts';
 import type { JsonObject } from '../base/window_json';
 import { qorQuantity, robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
@@ -170,22 +171,8 @@ export function dateKey(text: string): string | null {
     if (!m) return null;
     [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   }
-  const dim = [
-    31,
-    y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28,
-    31,
-    30,
-    31,
-    30,
-    31,
-    31,
-    30,
-    31,
-    30,
-    31,
-  ];
-  if (mo < 1 || mo > 12 || d < 1 || d > (dim[mo - 1] ?? 0)) return null;
-  return `${String(y)}${String(mo).padStart(2, '0')}${String(d).padStart(2, '0')}`;
+  const day = calendarDate(y, mo, d);
+  return day === null ? null : toCompactDate(day);
 }
 
 /** The document date may not come after the order date. */
