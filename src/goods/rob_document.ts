@@ -3,7 +3,8 @@
 // of the official switch, the header editor's checks and the advances' checks and totals.
 
 import { calendarDate, toCompactDate } from '../base/calendar_date';
-import { goodsDecimal, decimalText, goodsTaxFooter } from '../base/goods_amounts';
+import { goodsDecimal, goodsTaxFooter } from '../base/goods_amounts';
+import { QorDecimal } from '../base/qor_decimal';
 import type { JsonObject } from '../base/window_json';
 import { qorQuantity, robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
 
@@ -27,7 +28,7 @@ export function robNumber(typed: string): string {
   if (t.endsWith('.')) t = t.slice(0, -1);
   const parts = goodsDecimal(t);
   if (parts === null) throw new Error(BAD_NUMBER);
-  return decimalText(parts);
+  return parts.toString();
 }
 
 const QUANTITY_FIELDS = new Set([
@@ -57,19 +58,7 @@ export function fixedText(value: unknown, decimals: number): string | null {
   const t = typeof value === 'number' ? String(value) : robText(value).trim().replace(',', '.');
   const parts = goodsDecimal(t);
   if (parts === null || /e/i.test(t)) return null;
-  let { mantissa } = parts;
-  const { scale } = parts;
-  if (scale > decimals) {
-    const div = 10n ** BigInt(scale - decimals);
-    const neg = mantissa < 0n;
-    let q = (neg ? -mantissa : mantissa) / div;
-    if (((neg ? -mantissa : mantissa) % div) * 2n >= div) q += 1n;
-    mantissa = neg ? -q : q;
-  } else {
-    mantissa *= 10n ** BigInt(decimals - scale);
-  }
-  const text = decimalText({ mantissa, scale: decimals });
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+  return parts.toFixed(decimals);
 }
 
 /** The cell text of an item column. */
@@ -197,7 +186,7 @@ function advanceNumber(v: unknown): string | null {
   const t = robText(v).replace(/,/g, '.').trim();
   if (t === '') return '0';
   const parts = goodsDecimal(t);
-  return parts === null ? null : decimalText(parts);
+  return parts === null ? null : parts.toString();
 }
 
 /** The sum over all rows of the given amounts, with 2 decimals. */
@@ -205,7 +194,7 @@ export function advanceTotal(rows: readonly JsonObject[], keys: readonly string[
   let cents = 0n;
   for (const r of rows)
     for (const k of keys) cents += BigInt((fixedText(advanceNumber(r[k]) ?? '0', 2) ?? '0').replace('.', ''));
-  return fixedText(decimalText({ mantissa: cents, scale: 2 }), 2) ?? '0.00';
+  return QorDecimal.of(cents, 2).toString();
 }
 
 export function advanceTotalsLine(rows: readonly JsonObject[]): string {
