@@ -517,6 +517,18 @@ describe('the partner details dialog', () => {
       await onTop(d.getByRole('tab', { name: 'Ostali podaci' })),
       await onTop(d.locator('.qor-partner__actions').getByRole('button', { name: 'Zatvori' })),
     ]).toEqual([true, true]);
+    // The embedded page's last action ends inside the tab, not past the dialog's edge.
+    const edges = await d.locator('.qor-partner__view--page:not([hidden])').evaluate((view) => {
+      const buttons = [...view.querySelectorAll('.qor-sif-page__actions button')];
+      const last = buttons.at(-1)?.getBoundingClientRect();
+      return {
+        text: buttons.at(-1)?.textContent?.trim(),
+        right: last?.right ?? Infinity,
+        edge: view.getBoundingClientRect().right,
+      };
+    });
+    expect(edges.text).toBe('Izlaz');
+    expect(edges.right).toBeLessThanOrEqual(edges.edge);
     await p.page.screenshot({ path: `${SHOTS}/partner-units.png` });
     await d.locator('[data-testid="sifarnik-page-poslovnice"] [role="grid"]').focus();
     await p.page.keyboard.press('Escape');

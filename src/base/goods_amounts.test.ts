@@ -70,6 +70,7 @@ describe('goods amounts', () => {
     ['1.234,56', null],
     ['12a', null],
     ['1e3', null],
+    [`0.${'1'.repeat(129)}`, null],
   ])('reads %j as %j', (text, expected) => {
     const parts = goodsDecimal(text);
     expect(parts === null ? null : parts.toString()).toBe(expected);

@@ -3,7 +3,7 @@
 // value, its tax a percentage of the value less the rebate; a document's totals are sums of the
 // rounded item amounts, so that the footer's tax per rate always adds up to the document's tax.
 
-import { QorDecimal } from './qor_decimal';
+import { QorDecimal, QorDecimalFormatError } from './qor_decimal';
 
 /** Cents as a whole number. */
 export type Cents = bigint;
@@ -34,7 +34,13 @@ export function goodsDecimal(text: string): QorDecimal | null {
   const t = text.trim();
   if (t === '') return QorDecimal.ZERO;
   if (!/^-?\d+(?:\.\d+)?$/.test(t)) return null;
-  return QorDecimal.parse(t);
+  try {
+    return QorDecimal.parse(t);
+  } catch (e: unknown) {
+    // Digits beyond what any amount holds: no number either.
+    if (e instanceof QorDecimalFormatError) return null;
+    throw e;
+  }
 }
 
 function centsDecimal(c: Cents): QorDecimal {
