@@ -778,14 +778,9 @@ function headerFields(json: string): Record<string, unknown> {
 }
 
 function cents(v: unknown): bigint {
-  const parts = goodsDecimal(typeof v === 'string' ? v.replace(/,/g, '.').trim() || '0' : String(v ?? '0'));
-  if (parts === null) throw new RobRefusal(400, 'Neispravan iznos avansa.');
-  const { mantissa, scale } = parts;
-  if (scale <= 2) return mantissa * 10n ** BigInt(2 - scale);
-  const div = 10n ** BigInt(scale - 2);
-  const q = mantissa / div;
-  const r = mantissa % div;
-  return (r < 0n ? -r : r) * 2n >= div ? q + (mantissa < 0n ? -1n : 1n) : q;
+  const d = goodsDecimal(typeof v === 'string' ? v.replace(/,/g, '.').trim() || '0' : String(v ?? '0'));
+  if (d === null) throw new RobRefusal(400, 'Neispravan iznos avansa.');
+  return d.round(2).unscaled;
 }
 
 function advanceSums(rows: readonly Record<string, unknown>[]): { nkp_2: string; nkp_3: string } {
