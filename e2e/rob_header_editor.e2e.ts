@@ -45,6 +45,15 @@ async function openRobno(page: Page): Promise<void> {
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
   await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+}
+
+/** The panel whose grid has the keys, or -1. */
+function focusedPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
+    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
+  });
 }
 
 const focused = (page: Page): Promise<string> =>
@@ -63,10 +72,12 @@ describe('the document header editor', () => {
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(1);
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
       await idle(page);
       await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(2);
       await page.keyboard.press('Alt+N');
       const editor = page.getByTestId('rob-header-editor');
       await editor.waitFor();
@@ -133,6 +144,7 @@ describe('the document header editor', () => {
     await withApp(async (page) => {
       await openRobno(page);
       await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(1);
       await idle(page);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
