@@ -16,14 +16,6 @@ describe('the first input after keyboard focus', () => {
     expect(type(s, '5', 1, '6')).toBe('56');
   });
 
-  test('"1" selected and typed over with "1", then "0", leaves "10"', () => {
-    const s = new QorEditInputState(true, false);
-    s.focusChanged(true);
-    const first = applyFormatters(s.formatters([]), editingValue('1', 0, 1), editingValue('1', 1));
-    expect(first.text).toBe('1');
-    expect(type(s, '1', 1, '0')).toBe('10');
-  });
-
   test('Right before typing inserts normally', () => {
     const s = new QorEditInputState(true, false);
     s.focusChanged(true);

@@ -30,12 +30,11 @@ export class QorEditInputState {
   }
 
   readonly replace: QorInputFormatter = (oldValue, newValue) => {
-    if (!this.replaceOnFirstInput || this.isDate) return newValue;
+    if (!this.replaceOnFirstInput || this.isDate || newValue.text === oldValue.text) return newValue;
     if ((newValue.composingStart ?? 0) !== (newValue.composingEnd ?? 0)) return newValue;
     const pending = this.replacePending;
     this.replacePending = false;
-    // The same text again is a character typed over the same selected character: the replace is done.
-    if (!pending || newValue.text === oldValue.text) return newValue;
+    if (!pending) return newValue;
     const start = oldValue.selectionStart < 0 ? 0 : Math.min(oldValue.selectionStart, oldValue.selectionEnd);
     const end = newValue.selectionEnd < 0 ? 0 : newValue.selectionEnd;
     if (start >= end || end > newValue.text.length) return newValue;
