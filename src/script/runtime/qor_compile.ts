@@ -61,6 +61,12 @@ class Compiled {
     private readonly _unframedHeight: number,
   ) {}
 
+  /** The variable a bare `var` node reads, so an operator reads it without a call. */
+  site: QorVariableSite | null = null;
+  /** True for a literal, whose value is `value`. */
+  literal = false;
+  value: QorValue = null;
+
   get code(): QorCode {
     let code = this._code;
     if (code === null) {
@@ -266,7 +272,7 @@ export function readField(rt: QorRuntimeState, alias: QorValue, name: string): M
 
 function compileVar(key: string): Compiled {
   const site = new QorVariableSite(key);
-  return pure(
+  const compiled = pure(
     1,
     1,
     (rt) => readVariable(rt, site),
@@ -275,6 +281,8 @@ function compileVar(key: string): Compiled {
         ? rt.areas.ensure().then(() => readVariable(rt, site))
         : readVariable(rt, site),
   );
+  compiled.site = site;
+  return compiled;
 }
 
 function compileField(node: QorNode): Compiled {
@@ -326,16 +334,27 @@ const minus: Operation = (l, r) => {
   return qorBinary('-', l, r);
 };
 
+const times: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.mul(r) : qorBinary('*', l, r);
+const less: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) < 0 : qorBinary('<', l, r);
+const lessOrEqual: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) <= 0 : qorBinary('<=', l, r);
+const greater: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) > 0 : qorBinary('>', l, r);
+const greaterOrEqual: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) >= 0 : qorBinary('>=', l, r);
+
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map([
   ['+', plus],
   ['-', minus],
-  ['*', numbersFirst('*', (l, r) => l.mul(r))],
+  ['*', times],
   ['/', numbersFirst('/', (l, r) => l.div(r))],
   ['%', numbersFirst('%', (l, r) => l.mod(r))],
-  ['<', numbersFirst('<', (l, r) => l.compareTo(r) < 0)],
-  ['>', numbersFirst('>', (l, r) => l.compareTo(r) > 0)],
-  ['<=', numbersFirst('<=', (l, r) => l.compareTo(r) <= 0)],
-  ['>=', numbersFirst('>=', (l, r) => l.compareTo(r) >= 0)],
+  ['<', less],
+  ['>', greater],
+  ['<=', lessOrEqual],
+  ['>=', greaterOrEqual],
   ['=', numbersFirst('=', (l, r) => l.compareTo(r) === 0)],
   ['==', numbersFirst('==', (l, r) => l.compareTo(r) === 0)],
   ['!=', numbersFirst('!=', (l, r) => l.compareTo(r) !== 0)],
@@ -384,9 +403,56 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   return pure(
     1 + left.size + right.size,
     1 + Math.max(left.height, right.height),
-    (rt) => f(lb(rt), rb(rt)),
+    binaryBare(op, f, operandOf(left), operandOf(right)),
     body,
   );
+}
+
+/**
+ * An operand of a pure operator node: a variable and a literal are read in place, anything
+ * else by its own code. Every operand has this one shape, so reading it stays a direct call.
+ */
+type Operand = {
+  readonly site: QorVariableSite | null;
+  readonly bare: Bare | null;
+  readonly value: QorValue;
+};
+
+function operandOf(c: Compiled): Operand {
+  if (c.site !== null) return { site: c.site, bare: null, value: null };
+  if (c.literal) return { site: null, bare: null, value: c.value };
+  return { site: null, bare: c.bare, value: null };
+}
+
+function operand(rt: QorRuntimeState, o: Operand): QorValue {
+  const site = o.site;
+  if (site !== null) return readVariable(rt, site);
+  const bare = o.bare;
+  return bare === null ? o.value : bare(rt);
+}
+
+/**
+ * The unframed code of a pure operator node. The common operators get code of their own, so
+ * that the operation itself is a known call the engine can inline, not one shared by all.
+ */
+function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
+  switch (op) {
+    case '+':
+      return (rt) => plus(operand(rt, l), operand(rt, r));
+    case '-':
+      return (rt) => minus(operand(rt, l), operand(rt, r));
+    case '*':
+      return (rt) => times(operand(rt, l), operand(rt, r));
+    case '<':
+      return (rt) => less(operand(rt, l), operand(rt, r));
+    case '<=':
+      return (rt) => lessOrEqual(operand(rt, l), operand(rt, r));
+    case '>':
+      return (rt) => greater(operand(rt, l), operand(rt, r));
+    case '>=':
+      return (rt) => greaterOrEqual(operand(rt, l), operand(rt, r));
+  }
+  return (rt) => f(operand(rt, l), operand(rt, r));
 }
 
 function compileUnary(op: string, childNode: QorNode): Compiled {
@@ -869,7 +935,10 @@ function compileOne(node: QorNode): Compiled {
     case 'lit': {
       const value = node.value;
       const get: Bare = () => value;
-      return pure(1, 1, get, get);
+      const compiled = pure(1, 1, get, get);
+      compiled.literal = true;
+      compiled.value = value;
+      return compiled;
     }
     case 'var':
       return compileVar(node.value);
