@@ -231,6 +231,21 @@ export function evalCodes(
   return out;
 }
 
+/**
+ * The arguments of a call in a list of their own count: a list grown from empty by pushing
+ * would reserve room for many more, at every call.
+ */
+function argumentsOf(rt: QorRuntimeState, codes: readonly QorCode[]): Maybe<QorValue[]> {
+  const n = codes.length;
+  if (n === 0) return [];
+  const first = codes[0]!(rt);
+  if (first instanceof Promise) return first.then((v) => evalCodes(rt, codes, [v], 1));
+  if (n === 1) return [first];
+  const second = codes[1]!(rt);
+  if (second instanceof Promise) return second.then((v) => evalCodes(rt, codes, [first, v], 2));
+  return n === 2 ? [first, second] : evalCodes(rt, codes, [first, second], 2);
+}
+
 function lastOf(values: QorValue[]): QorValue {
   return values.length === 0 ? null : values[values.length - 1]!;
 }
@@ -694,7 +709,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
   }
   const site = new CallSite(name);
   return impure((rt) => {
-    const values = evalCodes(rt, args, [], 0);
+    const values = argumentsOf(rt, args);
     if (values instanceof Promise) return values.then((v) => site.call(rt, v));
     return site.call(rt, values);
   });

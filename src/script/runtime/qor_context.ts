@@ -16,8 +16,8 @@ const SCAN_LIMIT = 8;
  */
 export class QorSlotScope implements Map<string, QorValue> {
   // Declared and set in the constructor, which is cheaper for an object made at every call.
-  declare readonly names: string[];
-  declare readonly slots: (QorValue | undefined)[];
+  declare names: string[];
+  declare slots: (QorValue | undefined)[];
   declare private _index: Map<string, number> | null;
   declare private _size: number;
 
@@ -65,8 +65,14 @@ export class QorSlotScope implements Map<string, QorValue> {
       return this;
     }
     const at = this.names.length;
-    this.names.push(key);
-    this.slots.push(value);
+    if (at === 0) {
+      // The first name gets lists of one: most scopes are those of calls with a parameter or two.
+      this.names = [key];
+      this.slots = [value];
+    } else {
+      this.names.push(key);
+      this.slots.push(value);
+    }
     this._size++;
     if (this._index !== null) this._index.set(key, at);
     else if (at >= SCAN_LIMIT) {
