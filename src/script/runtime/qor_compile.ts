@@ -67,6 +67,25 @@ class Compiled {
   literal = false;
   value: QorValue = null;
 
+  /**
+   * The code of a whole text, to be kept in the cache of texts: when the node can skip its
+   * frames, only its unframed code is held, and the framed one is made from the text again the
+   * first time it is needed. A cached text's compiled nodes are then not kept alive by it, which
+   * keeps a cache of thousands of macro texts small.
+   */
+  codeOfText(text: string): QorCode {
+    const unframed = this._unframed;
+    if (unframed === null || this._code !== null) return this.code;
+    let exact: QorCode | null = null;
+    const slow: QorCode = (rt) => (exact ??= compileNode(QorParser.parse(text)).framedCode)(rt);
+    return guarded(this._unframedSize, this._unframedHeight, unframed, slow);
+  }
+
+  /** The code that always takes the frames of the node. */
+  get framedCode(): QorCode {
+    return framed(this._body);
+  }
+
   get code(): QorCode {
     let code = this._code;
     if (code === null) {
@@ -991,7 +1010,7 @@ export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   const cache = rt.parseCache;
   let code = cache.get(text);
   if (code === undefined) {
-    code = compileNode(QorParser.parse(text)).code;
+    code = compileNode(QorParser.parse(text)).codeOfText(text);
     cache.set(text, code);
     if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
   }
