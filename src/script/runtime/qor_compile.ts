@@ -1005,13 +1005,26 @@ function compileOne(node: QorNode): Compiled {
   });
 }
 
+/**
+ * What the cache holds for a text seen once: generated texts (a macro over every record's own
+ * text) mostly never come back, and keeping thousands of their compiled codes alive until they
+ * leave the cache costs more collection than compiling them does. A text seen again is compiled
+ * once more and then kept, in the place its first entry took.
+ */
+const SEEN_ONCE: QorCode = () => {
+  throw new QorError('Nepodržan AST: neprevedeni tekst');
+};
+
 /** The compiled code of a text from the runtime's cache, compiled and entered when missing. */
 export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   const cache = rt.parseCache;
   let code = cache.get(text);
-  if (code === undefined) {
+  if (code === SEEN_ONCE) {
     code = compileNode(QorParser.parse(text)).codeOfText(text);
     cache.set(text, code);
+  } else if (code === undefined) {
+    code = compileNode(QorParser.parse(text)).codeOfText(text);
+    cache.set(text, SEEN_ONCE);
     if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
   }
   return code;
