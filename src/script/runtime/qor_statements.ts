@@ -22,7 +22,13 @@ const DEFAULT_FORM = /^(\w+)\s+TO\s+(.+)$/is;
 const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
 const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
 
-type ActiveFor = { readonly end: QorNumber; readonly site: QorVariableSite; readonly step: QorNumber };
+type ActiveFor = {
+  readonly end: QorNumber;
+  readonly site: QorVariableSite;
+  readonly step: QorNumber;
+  /** The step is positive: the loop goes on while the counter is not above the end. */
+  readonly up: boolean;
+};
 
 /** The active FOR loops of a run by the index of their FOR line. */
 export type QorActiveLoops = (ActiveFor | undefined)[];
@@ -94,9 +100,10 @@ function forStep(rest: string, pc: number, after: number): QorStep {
         const begin = (step: QorNumber): number => {
           if (step.isZero()) throw new QorError('FOR STEP ne može biti nula');
           site.put(rt.context, start);
-          const skip = step.signum() > 0 ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
+          const up = step.signum() > 0;
+          const skip = up ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
           if (skip) return after;
-          (run.active ??= [])[pc] = { end, site, step };
+          (run.active ??= [])[pc] = { end, site, step, up };
           return pc + 1;
         };
         if (by === null) return begin(QorNumber.ONE);
@@ -115,7 +122,7 @@ function nextStep(pc: number, owner: number): QorStep {
     if (current === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
     const v = forNumber(current).add(loop.step);
     site.put(rt.context, v);
-    const more = loop.step.signum() > 0 ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
+    const more = loop.up ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
     if (more) return owner + 1;
     run.active![owner] = undefined;
     return pc + 1;
