@@ -22,6 +22,7 @@ import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
 import { runReportHostBenches } from './report_host_bench';
+import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 
@@ -48,6 +49,7 @@ const groups: Record<string, () => Promise<void>> = {
   codelists: runCodeListBenches,
   ledger: runLedgerBenches,
   zoze: runZozeBenches,
+  goods: runRobBenches,
 };
 
 const wanted = process.argv.slice(2);

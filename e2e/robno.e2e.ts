@@ -34,6 +34,15 @@ async function openRobno(page: Page): Promise<void> {
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
   await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+}
+
+/** The panel whose grid has the keys, or -1. */
+function focusedPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
+    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
+  });
 }
 
 /** The first cell of each row of a panel's grid. */
@@ -280,6 +289,7 @@ describe('the goods window', () => {
     await withApp(async (page) => {
       await openRobno(page);
       await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(1);
       await idle(page);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
@@ -289,14 +299,18 @@ describe('the goods window', () => {
       await page.getByTestId('rob-document-edit').click();
       const editor = page.getByTestId('rob-header-editor');
       await editor.waitFor();
-      const datum = page.getByTestId('rob-header-datum');
+      const datum = page.getByTestId('rob-editor-datum');
       await datum.click();
       await page.keyboard.press('Control+A');
       await page.keyboard.type('15.02.2026');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026.');
       await page.getByRole('button', { name: 'Potvrdi' }).click();
-      expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
-        'Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026',
-      );
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta nije ispravan ili je noviji od datuma naloga.');
       await datum.click();
       await page.keyboard.press('Control+A');
       await page.keyboard.type('14.02.2026');

@@ -95,6 +95,7 @@ import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
 import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
+import { RobnoApp } from './goods/window/screens/robno_app';
 import { FinansijskoModule, type FinModulePlace } from './finance/journals/screens/finansijsko_module';
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
@@ -431,6 +432,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           titleColor={appearance.tableColor('title')}
           build={(place) => finWindow(s, place)}
         />
+      ),
+      R: (s, host) => (
+        <RobnoApp session={s} http={platform} host={host} titleColor={appearance.tableColor('title')} />
       ),
     },
   });

@@ -37,7 +37,7 @@ export class FinansijskoPage {
       .click();
     await this.page
       .getByTestId('fin-headers')
-      .locator('.fin-panel__title', { hasText: `Nalozi: ${vnal} ` })
+      .locator('.qor-panel__title', { hasText: `Nalozi: ${vnal} ` })
       .waitFor();
   }
 
@@ -46,9 +46,9 @@ export class FinansijskoPage {
     await this.headers.rows.filter({ hasText: nalog }).first().click();
     await this.page
       .getByTestId('fin-items')
-      .locator('.fin-panel__title', { hasText: `Nalog ${vnal}/${nalog.trim()}` })
+      .locator('.qor-panel__title', { hasText: `Nalog ${vnal}/${nalog.trim()}` })
       .waitFor();
-    await this.page.getByTestId('fin-items').locator('.fin-panel__loading').waitFor({ state: 'detached' });
+    await this.page.getByTestId('fin-items').locator('.qor-panel__loading').waitFor({ state: 'detached' });
   }
 
   /** Replaces the date in the open editor of a grid, typed digit by digit through its mask. */

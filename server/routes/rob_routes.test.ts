@@ -128,7 +128,7 @@ describe('goods orders and documents on the stand-in', () => {
     [{ vrsta: '99' }, 400, 'Dokument 99 nije dozvoljen za magacin 02.'],
     [{ nalog: '   13', vnal: '01', datum: '01.02.2026' }, 409, 'Nalog je ozvaničen; izmene nisu dozvoljene.'],
     [{ datum: '31.02.2026' }, 400, 'Datum nije ispravan (dd.MM.yyyy).'],
-    [{ memo: 'x'.repeat(511) }, 400, 'Dodatni opis može imati najviše 510 znakova.'],
+    [{ memo_text: 'x'.repeat(511) }, 400, 'Dodatni opis može imati najviše 510 znakova.'],
   ])('a new document %j is refused', async (change, status, detail) => {
     const body = {
       mode: 'add',
@@ -142,21 +142,32 @@ describe('goods orders and documents on the stand-in', () => {
     expect(await post(ROB_API.saveDokument, { ...body, ...change })).toEqual({ status, body: { detail } });
   });
 
-  test('a memo of 300 characters is kept as 255 and 45; a stale advance revision is refused', async () => {
+  test('a memo of 300 characters is kept as 255 and 45; advances set the header sums; a stale advance revision is refused', async () => {
     const key = { vrsta: '10', sifoj: '  02', broj: '60' };
     const base = { vnal: '11', nalog: '7', ...key, datum: '01.03.2026' };
     const memo = 'ž'.repeat(300);
-    expect((await post(ROB_API.saveDokument, { mode: 'add', ...base, memo })).status).toBe(200);
+    expect((await post(ROB_API.saveDokument, { mode: 'add', ...base, memo_text: memo })).status).toBe(200);
     const header = (await get(ROB_API.dokument, key)).body.header as Answer;
     expect([(header.text_m as string).length, (header.text_m2 as string).length]).toEqual([255, 45]);
     expect(header.advance_revision).toBe(0);
     const edit = { mode: 'edit', ...base, old_vrsta: '10', old_sifoj: '  02', old_broj: '60' };
     const first = await post(ROB_API.saveDokument, {
       ...edit,
-      advance_rows: [{ brav: 'A1', datum: '2026-02-01' }],
+      advance_rows: [
+        { brav: 'A1', datum: '01.02.2026', osn_o: '100', pdv_o: '20', osn_p: '0', pdv_p: '0', bezpor: '0' },
+        { brav: 'A2', datum: '01.02.2026', osn_o: '50', pdv_o: '10', osn_p: '10', pdv_p: '1', bezpor: '0' },
+      ],
       advance_revision: 0,
+      header_values: { nkp_2: '5.00', datval: '10.03.2026' },
     });
     expect(first.status).toBe(200);
+    const saved = (await get(ROB_API.dokument, key)).body.header as Answer;
+    expect([saved.nkp_2, saved.nkp_3, saved.datval, saved.advance_revision]).toEqual([
+      '191.00',
+      '31.00',
+      '10.03.2026',
+      1,
+    ]);
     const stale = await post(ROB_API.saveDokument, { ...edit, advance_rows: [], advance_revision: 0 });
     expect(stale.status).toBe(409);
     expect(stale.body.detail).toMatch(/^Avansi su u međuvremenu promenjeni \(revizija 1, poslata 0\)/);

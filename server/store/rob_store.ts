@@ -278,8 +278,8 @@ export class RobStore {
     const brdok = body.brdok === undefined && current ? current.brdok : text('brdok').trim();
     let textM = current?.text_m ?? '';
     let textM2 = current?.text_m2 ?? '';
-    if (body.memo !== undefined) {
-      const memo = text('memo');
+    if (body.memo_text !== undefined) {
+      const memo = text('memo_text');
       if ([...memo].length > MEMO_LIMIT)
         throw new RobRefusal(400, 'Dodatni opis može imati najviše 510 znakova.');
       const chars = [...memo];
@@ -311,8 +311,11 @@ export class RobStore {
         );
       }
       if (!Array.isArray(body.advance_rows)) throw new RobRefusal(400, 'Avansi moraju biti lista.');
-      advances = JSON.stringify(checkAdvances(body.advance_rows));
+      const rows = checkAdvances(body.advance_rows);
+      advances = JSON.stringify(rows);
       revision += 1;
+      // The header's advance total and its tax follow the rows, whatever the client sent.
+      headerValues = { ...headerValues, ...advanceSums(rows) };
     }
     this.transaction(() => {
       if (current !== null) {
@@ -697,7 +700,8 @@ export class RobStore {
         items_editable: !isOfficial(d.status) && !isOfficial(nalogStatus),
         text_m: d.text_m,
         text_m2: d.text_m2,
-        header_values: JSON.parse(d.header_json) as unknown,
+        ...headerFields(d.header_json),
+        header_values: headerFields(d.header_json),
         advance_rows: JSON.parse(d.advances_json) as unknown,
         advance_revision: d.advance_revision,
       },
@@ -714,7 +718,13 @@ export class RobStore {
         { field: 'kontrola', title: 'Kontrola', width: 80, type: 'check' },
       ],
       rows,
-      field_labels: { datval: 'Datum valute', mestopr: 'Mesto prometa' },
+      field_labels: {
+        datval: 'Datum valute',
+        mestopr: 'Mesto prometa',
+        nkp_1: 'Iznos za naplatu',
+        nkp_2: 'Ukupan avans',
+        nkp_3: 'PDV po avansu',
+      },
       totals: {
         kolicina: t.kolicina.toString(),
         iznos: centsText(t.iznos),
@@ -750,6 +760,37 @@ export class RobStore {
 export function displayDate(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
   return m ? `${m[3]}.${m[2]}.${m[1]}` : iso;
+}
+
+/** The extra header fields every goods document carries here, with what was stored over them. */
+const HEADER_DEFAULTS: Record<string, unknown> = {
+  datval: '',
+  mestopr: '',
+  fak_yn: '0',
+  nkp_1: '0.00',
+  nkp_2: '0.00',
+  nkp_3: '0.00',
+  prevoz: '',
+};
+
+function headerFields(json: string): Record<string, unknown> {
+  return { ...HEADER_DEFAULTS, ...(JSON.parse(json) as Record<string, unknown>) };
+}
+
+function cents(v: unknown): bigint {
+  const d = goodsDecimal(typeof v === 'string' ? v.replace(/,/g, '.').trim() || '0' : String(v ?? '0'));
+  if (d === null) throw new RobRefusal(400, 'Neispravan iznos avansa.');
+  return d.round(2).unscaled;
+}
+
+function advanceSums(rows: readonly Record<string, unknown>[]): { nkp_2: string; nkp_3: string } {
+  let all = 0n;
+  let tax = 0n;
+  for (const r of rows) {
+    for (const k of ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor']) all += cents(r[k]);
+    tax += cents(r.pdv_o) + cents(r.pdv_p);
+  }
+  return { nkp_2: centsText(all), nkp_3: centsText(tax) };
 }
 
 /** Each advance with its number, date and exact amounts; the same number and date twice is refused. */

@@ -93,7 +93,7 @@ describe('the goods document page state', () => {
     };
     const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
     await page.load();
-    await page.saveHeader({ sifpp: '2', datum: '01.01.2025', brdok: 'X', memo: 'a'.repeat(300) });
+    await page.saveHeader({ sifpp: '2', datum: '01.01.2025', brdok: 'X', memo_text: 'a'.repeat(300) });
     expect(saved).toHaveLength(1);
     expect(page.detail?.header).toMatchObject({ sifpp: '2', brdok: 'X' });
     expect([
@@ -101,7 +101,7 @@ describe('the goods document page state', () => {
       (page.detail?.header.text_m2 as string).length,
     ]).toEqual([255, 45]);
     expect(page.message).toBe('Podaci su sačuvani; osvežavanje zaglavlja nije uspelo: veza prekinuta');
-    await expect(page.saveHeader({ memo: 'a'.repeat(511) })).rejects.toThrow(
+    await expect(page.saveHeader({ memo_text: 'a'.repeat(511) })).rejects.toThrow(
       'Dodatni opis može imati najviše 510 znakova.',
     );
     expect(saved).toHaveLength(1);

@@ -188,7 +188,7 @@ export class RobDocumentPageState {
     this.savingHeader = true;
     this._changed();
     try {
-      const memo = splitMemo(robText(result.memo));
+      const memo = splitMemo(robText(result.memo_text));
       const key = await this._api.saveDokument(this._scope, result);
       const kept = this.detail;
       let header: JsonObject = {

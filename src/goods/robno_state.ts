@@ -7,7 +7,7 @@
 import { toDisplayDate, type CalendarDate } from '../base/calendar_date';
 import { userMessage } from '../base/errors';
 import type { JsonObject } from '../base/window_json';
-import type { RobApi, RobScope } from './rob_api';
+import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 
 export type RobLevel = 0 | 1 | 2;
@@ -580,8 +580,20 @@ export class RobnoState {
       payload.old_broj = cell(before, 'BROJ');
     }
     const key = await this._d.api.saveDokument(s, payload);
-    if (!this._alive) return;
-    await this.loadDokumenti(cell(edited, 'VNAL'), cell(edited, 'NALOG'), { refreshOrderCounters: true });
+    if (this._alive) await this._reloadSaved(cell(edited, 'VNAL'), cell(edited, 'NALOG'), key);
+  }
+
+  /** Stores a document the header editor made for the selected order, then selects it. */
+  async saveNewDocument(values: JsonObject): Promise<void> {
+    if (!this.canWrite) throw new Error(TEXTS.readOnly);
+    const order = this.selectedNal;
+    if (order === null || isOfficial(order.status)) throw new Error(TEXTS.documentLocked);
+    const key = await this._d.api.saveDokument(this._d.scope, { ...values, mode: 'add' });
+    if (this._alive) await this._reloadSaved(order.vnal, order.nalog, key);
+  }
+
+  private async _reloadSaved(vnal: string, nalog: string, key: RobDocKey): Promise<void> {
+    await this.loadDokumenti(vnal, nalog, { refreshOrderCounters: true });
     if (!this._alive) return;
     this.dokIndex = this.dokumenti.findIndex(
       (d) =>

@@ -9,7 +9,6 @@ import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame, type QorModuleFrameHost } from '../../desktop/menu/screens/qor_module_frame';
-import { RobnoApp } from '../../goods/window/screens/robno_app';
 import type {
   QorModuleMenuServices,
   QorReportPilotEntry,
@@ -121,22 +120,6 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
     const frame = FRAMES[id];
-    if (frame === 'rob') {
-      // The frame's back button and Escape go through the goods window's own question.
-      const exit: { current: (() => void) | null } = { current: null };
-      return (
-        <QorModuleFrame
-          services={menu}
-          session={s}
-          module={frame}
-          title={title}
-          onBack={onBack}
-          requestLeave={() => (exit.current ?? onBack)?.()}
-        >
-          <RobnoApp session={s} http={platform} exit={exit} {...(onBack ? { onBack } : {})} />
-        </QorModuleFrame>
-      );
-    }
     if (frame) {
       const make = moduleContent?.[id];
       return (

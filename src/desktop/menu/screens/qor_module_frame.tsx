@@ -30,12 +30,8 @@ export function QorModuleFrame(props: {
   title: string;
   /** As a full page: the way back to the module selector. */
   onBack?: () => void;
-  /** The module's own screen under the menu strip, given the frame's services. */
+  /** The module's own screen under the menu strip, given the frame's services; a line that it comes later when none. */
   content?: (host: QorModuleFrameHost) => ReactNode;
-  /** The module's own window below the menu strip; a line that it comes later when none. */
-  children?: ReactNode;
-  /** Asks the module's window before leaving (the back button and Escape); `onBack` when none. */
-  requestLeave?: () => void;
 }): ReactNode {
   const { module, onBack, content } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
@@ -50,7 +46,7 @@ export function QorModuleFrame(props: {
     }),
     [onBack],
   );
-  const leave = onBack ? (): void => (back.current ?? props.requestLeave ?? onBack)() : undefined;
+  const leave = onBack ? (): void => (back.current ?? onBack)() : undefined;
   const [busy, setBusy] = useState(false);
   const pilot = module === 'rob' ? (props.services.reportPilot ?? null) : null;
   const pilotDocument = pilot?.selectedDocument(props.session) ?? null;
@@ -120,10 +116,8 @@ export function QorModuleFrame(props: {
       {content ? (
         <div className="qor-module-frame__content">{content(host)}</div>
       ) : (
-        <div
-          className={`qor-module-frame__body${props.children === undefined ? '' : ' qor-module-frame__body--window'}`}
-        >
-          {props.children ?? <p className="qor-module-frame__later">{LATER[module]}</p>}
+        <div className="qor-module-frame__body">
+          <p className="qor-module-frame__later">{LATER[module]}</p>
         </div>
       )}
     </div>

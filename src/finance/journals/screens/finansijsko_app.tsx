@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
-import { qorCssColor, qorReadableForeground } from '../../../ui/qor_colors';
+import { QorPanel } from '../../../ui/table/view/qor_panel';
 import { QorTableMenuButton } from '../../../ui/table/menus/qor_table_menu_button';
 import type { QorTableMenuEntry } from '../../../ui/table/menus/qor_table_menu_item';
 import { QorTable } from '../../../ui/table/view/qor_table';
@@ -72,22 +72,19 @@ function Panel(props: {
   testId: string;
   children: ReactNode;
 }): ReactNode {
-  const fg = qorCssColor(qorReadableForeground(props.color));
   return (
-    <section className="fin-panel" style={props.style} data-testid={props.testId} data-qor-menu-card="">
-      <div className="fin-panel__bar" style={{ background: qorCssColor(props.color), color: fg }}>
-        <span className="fin-panel__title" title={props.title}>
-          {props.title}
-        </span>
-        {props.tools}
-      </div>
-      {props.loading ? (
-        <div className="fin-panel__loading" role="progressbar" aria-label="Učitavanje" />
-      ) : null}
-      <div className="fin-panel__content" ref={props.panelRef} onFocusCapture={props.onFocus}>
-        {props.children}
-      </div>
-    </section>
+    <QorPanel
+      title={props.title}
+      color={props.color}
+      loading={props.loading}
+      tools={props.tools}
+      {...(props.style ? { style: props.style } : {})}
+      testId={props.testId}
+      contentRef={props.panelRef}
+      onFocus={props.onFocus}
+    >
+      {props.children}
+    </QorPanel>
   );
 }
 

@@ -14,9 +14,12 @@ import { QorTable } from '../../../ui/table/view/qor_table';
 import type { RobApi, RobScope } from '../../rob_api';
 import { fixedText, formatRowCell, robNumber } from '../../rob_document';
 import { RobDocumentPageState } from '../../rob_document_page_state';
-import { robCheckSet, robText, type RobDokument } from '../../rob_records';
+import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
+import { flatHeader } from '../../rob_header_fields';
+import { showRobAdvancesDialog } from './rob_advances_dialog';
+import type { JsonObject } from '../../../base/window_json';
 import { robMessage } from '../../window/screens/robno_dialogs';
 
 export type RobDocumentPageInput = {
@@ -196,7 +199,18 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     if (!(await controller.finishEditing()) || !page.editable) return;
     page.setEditorOpen(true);
     try {
-      await openRobHeaderEditor({ header: detail.header, save: (result) => page.saveHeader(result) });
+      await openRobHeaderEditor({
+        api: input.api,
+        scope: input.scope,
+        vnal: robText(detail.header.vnal),
+        nalog: robText(detail.header.nalog),
+        // The order's date holds for an existing document too: the server refuses a later one anyway.
+        orderDate: robText(detail.header.nalog_datum),
+        document: robDokument(detail.header),
+        header: flatHeader(detail.header),
+        fieldLabels: detail.fieldLabels,
+        onSave: (result) => page.saveHeader(result),
+      });
     } finally {
       page.setEditorOpen(false);
       focusGrid();
@@ -246,6 +260,22 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
           >
             Izmeni podatke
           </button>
+          {Array.isArray(header.advance_rows) && header.advance_rows.length > 0 ? (
+            <button
+              type="button"
+              data-testid="rob-document-advances"
+              onClick={() =>
+                void showRobAdvancesDialog(
+                  input.api,
+                  input.scope,
+                  (header.advance_rows as JsonObject[]).map((r) => ({ ...r })),
+                  true,
+                ).then(focusGrid)
+              }
+            >
+              Avansi
+            </button>
+          ) : null}
           <label className="rob-doc__official">
             <input
               type="checkbox"

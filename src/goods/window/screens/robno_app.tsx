@@ -21,11 +21,13 @@ import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorPanel } from '../../../ui/table/view/qor_panel';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import {
   useQorWorkspaceBack,
   useQorWorkspaceRoute,
 } from '../../../desktop/workspace/screens/qor_workspace_route_context';
+import type { QorModuleFrameHost } from '../../../desktop/menu/screens/qor_module_frame';
 import { RobApi, type RobScope } from '../../rob_api';
 import { magacinDisplay, partnerDisplay, type RobDokument } from '../../rob_records';
 import { checkDocumentDate } from '../../rob_document';
@@ -40,14 +42,15 @@ import {
   type RobMenuEntry,
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
+import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
 
 export type RobnoAppProps = {
   session: AppSession;
   http: ApiHttp;
-  /** Outside a workspace window: leaves the page. */
-  onBack?: () => void;
-  /** Filled with the window's leave request, for the frame's back button. */
-  exit?: { current: (() => void) | null };
+  /** The module frame the window stands in: its way out and its back button. */
+  host: QorModuleFrameHost;
+  /** The appearance's table-title colour of the panels' bars. */
+  titleColor: number;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -57,70 +60,77 @@ const isNewRow = (row: QorRow): boolean =>
 function Panel(props: {
   level: RobLevel;
   title: string;
+  color: number;
   loading: boolean;
   menu: RobMenuEntry[];
   onMenu: (entry: RobMenuEntry) => void;
   onMenuClosed: () => void;
+  /** Buttons of the panel's bar, before its menu. */
+  tools?: ReactNode;
   children: ReactNode;
 }): ReactNode {
   const [open, setOpen] = useState(false);
   return (
-    <section className="rob-panel" data-testid={`rob-panel:${String(props.level)}`}>
-      <header className="rob-panel__bar">
-        <span className="rob-panel__title" data-testid={`rob-panel-title:${String(props.level)}`}>
-          {props.title}
-        </span>
-        <span className="rob-panel__spacer" />
-        {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
-        <div className="rob-panel__menu">
-          <button
-            type="button"
-            className="rob-panel__menu-button"
-            title="Meni (Alt+M)"
-            aria-haspopup="menu"
-            aria-expanded={open}
-            data-testid={`rob-menu-button:${String(props.level)}`}
-            onClick={() => setOpen((o) => !o)}
-          >
-            Meni ▾
-          </button>
-          {open ? (
-            <ul
-              className="rob-panel__menu-list"
-              role="menu"
-              data-testid={`rob-menu:${String(props.level)}`}
-              onKeyDown={(e) => {
-                if (e.key === 'Escape') {
-                  e.stopPropagation();
-                  setOpen(false);
-                  props.onMenuClosed();
-                }
-              }}
+    <QorPanel
+      title={props.title}
+      color={props.color}
+      testId={`rob-panel:${String(props.level)}`}
+      titleTestId={`rob-panel-title:${String(props.level)}`}
+      tools={
+        <>
+          {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
+          {props.tools}
+          <div className="rob-panel__menu">
+            <button
+              type="button"
+              className="qor-menu-button"
+              title="Meni (Alt+M)"
+              aria-haspopup="menu"
+              aria-expanded={open}
+              data-testid={`rob-menu-button:${String(props.level)}`}
+              onClick={() => setOpen((o) => !o)}
             >
-              {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
-              {props.menu.map((entry) => (
-                <li key={entry.label} role="none">
-                  <button
-                    type="button"
-                    role="menuitem"
-                    disabled={!entry.enabled}
-                    aria-disabled={!entry.enabled}
-                    onClick={() => {
-                      setOpen(false);
-                      props.onMenuClosed();
-                      props.onMenu(entry);
-                    }}
-                  >
-                    {entry.label}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-        </div>
-      </header>
-      <div className="rob-panel__grid">{props.children}</div>
-    </section>
+              Meni ▾
+            </button>
+            {open ? (
+              <ul
+                className="rob-panel__menu-list"
+                role="menu"
+                data-testid={`rob-menu:${String(props.level)}`}
+                onKeyDown={(e) => {
+                  if (e.key === 'Escape') {
+                    e.stopPropagation();
+                    setOpen(false);
+                    props.onMenuClosed();
+                  }
+                }}
+              >
+                {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
+                {props.menu.map((entry) => (
+                  <li key={entry.label} role="none">
+                    <button
+                      type="button"
+                      role="menuitem"
+                      disabled={!entry.enabled}
+                      aria-disabled={!entry.enabled}
+                      onClick={() => {
+                        setOpen(false);
+                        props.onMenuClosed();
+                        props.onMenu(entry);
+                      }}
+                    >
+                      {entry.label}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+          </div>
+        </>
+      }
+    >
+      {props.children}
+    </QorPanel>
   );
 }
 
@@ -194,10 +204,17 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       return;
     }
     if (route) route.close();
-    else props.onBack?.();
+    else props.host.leave?.();
   };
   useQorWorkspaceBack(inWorkspace ? () => void exit(false) : null);
-  if (props.exit) props.exit.current = () => void exit(true);
+  // The frame's back button and its Escape go through the window's own question.
+  const exitRef = useRef(exit);
+  exitRef.current = exit;
+  const { host } = props;
+  useEffect(() => {
+    host.setBack(() => void exitRef.current(true));
+    return () => host.setBack(null);
+  }, [host]);
 
   const openSelected = async (): Promise<void> => {
     const doc = state.selectedDok;
@@ -206,6 +223,24 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     if (doc === null || kind === null || order === null) return;
     await openRobDocumentPage({ session, api, scope, document: doc, orderDate: order.datum });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
+    focusPanel(2);
+  };
+
+  const addDocument = async (): Promise<void> => {
+    const order = state.selectedNal;
+    if (order === null) return;
+    await openRobHeaderEditor({
+      api,
+      scope,
+      vnal: order.vnal,
+      nalog: order.nalog,
+      orderDate: order.datum,
+      document: null,
+      header: {},
+      fieldLabels: {},
+      // Stored while the editor is still open, so that a refusal leaves what was typed in place.
+      onSave: (values) => state.saveNewDocument(values),
+    });
     focusPanel(2);
   };
 
@@ -231,6 +266,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(() => processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action === 'open_document') {
       void state.mainOperation(openSelected);
+    } else if (action === 'add_document') {
+      if (state.rights(2).canInsert) void state.mainOperation(addDocument);
     } else if (action === 'unpost_order') {
       void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
     }
@@ -239,6 +276,10 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const onKey =
     (level: RobLevel) => (e: { key: string; kind: string; ctrl: boolean; alt: boolean; shift: boolean }) => {
       if (e.kind !== 'down') return 'ignored' as const;
+      if (level === 2 && e.alt && !e.ctrl && !e.shift && e.key.toLowerCase() === 'n') {
+        runAction('add_document');
+        return 'handled' as const;
+      }
       const action = state.mainKey(level, e);
       if (action === 'swallow') return 'handled' as const;
       // The module menu's own shortcuts travel on to the frame that holds the menu.
@@ -471,6 +512,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           <div className="rob-app__kinds">
             <Panel
               level={0}
+              color={props.titleColor}
               title="Vrste naloga"
               loading={state.loadingVrste}
               menu={state.kindsMenu()}
@@ -483,6 +525,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           <div className="rob-app__orders">
             <Panel
               level={1}
+              color={props.titleColor}
               title={state.ordersTitle}
               loading={state.loadingNalozi}
               menu={state.ordersMenu()}
@@ -496,11 +539,24 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         <div className="rob-app__documents">
           <Panel
             level={2}
+            color={props.titleColor}
             title={state.documentsTitle}
             loading={state.loadingDokumenti || state.busy}
             menu={state.documentsMenu()}
             onMenu={(e) => runAction(e.action)}
             onMenuClosed={() => focusPanel(2)}
+            tools={
+              <button
+                type="button"
+                className="qor-menu-button"
+                data-testid="rob-add-document"
+                title="Novi dokument sa zaglavljem (Alt+N)"
+                disabled={!state.rights(2).canInsert}
+                onClick={() => runAction('add_document')}
+              >
+                Novi dokument
+              </button>
+            }
           >
             {grid(2)}
           </Panel>

@@ -1,0 +1,216 @@
+// The document header editor in the application against the stand-in: a new document entered
+// from the goods window with the warehouse, kind, number, partner and date checks, and the
+// advances of an existing document with their totals, a repeated number refused and a stale
+// advance revision refused by the stand-in with its detail shown in the editor.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-rob-editor-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+function panelRows(page: Page, level: number): Promise<string[]> {
+  return page
+    .getByTestId(`rob-panel:${String(level)}`)
+    .locator('.qor-table__row')
+    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
+}
+
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
+}
+
+async function openRobno(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+}
+
+/** The panel whose grid has the keys, or -1. */
+function focusedPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
+    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
+  });
+}
+
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-field') ?? '');
+
+function savesOf(): Record<string, unknown>[] {
+  return standIn.requestLog
+    .filter((e) => e.path === '/rob/nalozi/dokument/save')
+    .map((e) => e.body as Record<string, unknown>);
+}
+
+describe('the document header editor', () => {
+  test('a new document: warehouse, kind and number, the partner checked, a date after the order date refused', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(2);
+      await page.keyboard.press('Alt+N');
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await expect.poll(() => focused(page)).toBe('mag');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => page.getByTestId('rob-editor-mag').inputValue()).toBe('  01');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('vrsta');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => page.getByTestId('rob-editor-broj').inputValue()).toMatch(/^\d+$/);
+      const broj = await page.getByTestId('rob-editor-broj').inputValue();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('pp');
+      await page.keyboard.type('99');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Šifra ne postoji u šifarniku.');
+      expect(await focused(page)).toBe('pp');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('2');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('datum');
+      expect(await shownText(editor)).toContain('Alfa promet d.o.o.');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('21.03.2026');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026.');
+      expect(await focused(page)).toBe('datum');
+      await page.screenshot({ path: `${SHOTS}/rob_new_document.png` });
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('20.03.2026');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe('brdok');
+      await page.keyboard.type('VD-1');
+      await page.keyboard.press('Enter');
+      await editor.waitFor({ state: 'detached' });
+      expect(savesOf().at(-1)).toMatchObject({
+        mode: 'add',
+        vnal: '11',
+        nalog: '7',
+        sifoj: '  01',
+        vrsta: '10',
+        broj,
+        sifpp: '     2',
+        datum: '20.03.2026',
+        brdok: 'VD-1',
+      });
+      await expect.poll(() => panelRows(page, 2)).toContain('01');
+      const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected');
+      expect(await shownText(selected)).toContain(broj);
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-testid="rob-panel:2"]') !== null),
+        )
+        .toBe(true);
+    });
+  });
+
+  test('advances: totals, a repeated number and date refused, and a stale revision refused by the stand-in', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await idle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+      await idle(page);
+      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await page.getByTestId('rob-editor-advances').click();
+      const advances = page.getByTestId('rob-advances');
+      await advances.waitFor();
+      const rowOf = async (values: string[]): Promise<void> => {
+        await page.keyboard.press('Insert');
+        for (const v of values) {
+          await page.keyboard.type(v);
+          await page.keyboard.press('Enter');
+        }
+      };
+      await rowOf(['A-1', '01022026', '100', '20', '0', '0', '0']);
+      await page.screenshot({ path: `${SHOTS}/rob_advances_first.png` });
+      await rowOf(['A-2', '02022026', '50', '10', '10', '1', '0']);
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-advances-totals')))
+        .toBe('Ukupan avans: 191.00    PDV po avansu: 31.00');
+      await page.screenshot({ path: `${SHOTS}/rob_advances.png` });
+      await rowOf(['A-1', '01022026', '5', '1', '0', '0', '0']);
+      await expect.poll(() => shownText(advances)).toContain('Broj i datum avansnog računa su već uneti.');
+      await page.screenshot({ path: `${SHOTS}/rob_advances_twice.png` });
+      await page.keyboard.press('Escape');
+      await page.getByText('Odustaješ od dodavanja novog reda?').waitFor();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => advances.locator('.qor-table__row').count()).toBe(2);
+      await page.getByRole('button', { name: 'Potvrdi' }).last().click();
+      await advances.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('rob-editor-nkp_2').inputValue()).toBe('191.00');
+      expect(await page.getByTestId('rob-editor-nkp_3').inputValue()).toBe('31.00');
+      expect(await page.getByTestId('rob-editor-nkp_2').isDisabled()).toBe(true);
+      // Someone else stores advances of the same document meanwhile.
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      const other = await fetch(`${standIn.httpUrl}/rob/nalozi/dokument/save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          firm_id: '00123',
+          pos_god: '2026',
+          mode: 'edit',
+          vnal: '01',
+          nalog: '   12',
+          vrsta: '10',
+          sifoj: '  01',
+          broj: '1',
+          datum: '14.02.2026',
+          advance_rows: [],
+          advance_revision: 0,
+        }),
+      });
+      expect(other.status).toBe(200);
+      await page.keyboard.press('Alt+P');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toMatch(/^Avansi su u međuvremenu promenjeni \(revizija 1, poslata 0\)/);
+      await page.screenshot({ path: `${SHOTS}/rob_advances_stale.png` });
+      expect(await editor.isVisible()).toBe(true);
+      expect(savesOf().at(-1)).toMatchObject({ advance_revision: 0, mode: 'edit' });
+      expect((savesOf().at(-1)?.advance_rows as unknown[]).length).toBe(2);
+    });
+  });
+});
