@@ -43,6 +43,7 @@ import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
+import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
@@ -100,6 +101,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   codeListTestRoutes,
   robUiRoutes,
   robRoutes,
+  robOperationRoutes,
   demoDeviceRoutes,
   zozeRoutes,
   sefRoutes,

@@ -177,6 +177,8 @@ export function register(router: Router, ctx: RouteContext): void {
       partner_mode: def?.partner_mode ?? '',
       brdok_mode: def?.brdok_mode ?? '',
       partner_group: def?.partner_group ?? '',
+      // The stand-in's documents keep one price, which every operation takes and gives.
+      price_columns: def === undefined ? [] : [{ value: '1', label: 'Cena' }],
     });
   });
 

@@ -1,0 +1,12 @@
+// The goods operations that change many rows, each run twice with one body: a preview ("preview"
+// true) that changes nothing and answers "count" and "preview_token", then the confirm
+// ("preview" false with that token) that carries it out.
+
+import { endpoint, type ApiObject } from './endpoint';
+
+export const ROB_OPERATION_API = {
+  /** Renumbering an order; converting, copying or moving a document ("action"). */
+  orderOperation: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/operation'),
+  /** A storno of a document formed in the given order. */
+  storno: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/storno'),
+} as const;
