@@ -114,6 +114,11 @@ function fakeApi(data: {
       return { vrsta: String(payload.vrsta), sifoj: String(payload.sifoj), broj: String(payload.broj) };
     },
     deleteDokument: async (_s, d) => void calls.push(['deleteDokument', d.broj]),
+    processDocument: async (_s, d, mode) => {
+      calls.push(['process', d.broj, mode]);
+      if ((data as unknown as { refuse?: boolean }).refuse === true)
+        throw new Error('Exception: Obrada odbijena.');
+    },
     unpostOrder: async (_s, body) => {
       calls.push(['unpost', body]);
       return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : { ok: true };
@@ -131,8 +136,9 @@ function fakeApi(data: {
 }
 
 function makeState(
-  data: Parameters<typeof fakeApi>[0] & { check?: JsonObject },
+  data: Parameters<typeof fakeApi>[0] & { check?: JsonObject; refuse?: boolean },
   session: Partial<RobnoDeps['session']> = {},
+  returned: string[] = [],
 ) {
   const fake = fakeApi(data);
   const timers = new ManualTimers();
@@ -144,6 +150,7 @@ function makeState(
     controllers,
     timers,
     today: () => ({ year: 2026, month: 12, day: 27 }),
+    postingReturned: (vnal, nalog) => returned.push(`${vnal}/${nalog}`),
   });
   return { state, timers, controllers, ...fake };
 }
@@ -403,5 +410,94 @@ describe('the goods window state', () => {
     ]);
     expect(calls[2]).toEqual(['nalozi', '01']);
     expect(state.busy).toBe(false);
+  });
+
+  test.each([
+    ['a copy that stays', 'document_copy', { move_to_target: false }, '1', '6', []],
+    ['a copy that goes to the new order', 'document_copy', { move_to_target: true }, '7', '9', []],
+    ['a move', 'document_move', { move_to_target: true }, '7', '9', ['11/1']],
+  ] as const)(
+    '%s shows the right order and document, and announces only what left an order',
+    async (_n, action, extra, nalog, broj, notices) => {
+      const data = {
+        ...DATA,
+        docs: { ...DATA.docs, '11/7': [doc('7', '8'), doc('7', '9')] },
+      };
+      const returned: string[] = [];
+      const { state } = makeState(data, {}, returned);
+      await state.loadVrste({ keep: '11' });
+      state.dokIndex = 1;
+      const sources: Record<string, string>[] = [];
+      await state.orderOperation(action, {
+        business: async (_a, source) => {
+          sources.push(source);
+          return {
+            target: { VNAL: '11', NALOG: '7' },
+            document: { vrsta: '10', SIFOJ: '  01', Broj: '9' },
+            ...extra,
+          };
+        },
+        storno: async () => null,
+      });
+      expect(sources).toEqual([{ VNAL: '11', NALOG: '1', VRSTA: '10', SIFOJ: '  01', BROJ: '6' }]);
+      expect([state.selectedNal?.nalog, state.selectedDok?.broj]).toEqual([nalog, broj]);
+      expect(returned).toEqual(notices);
+      expect(state.busy).toBe(false);
+    },
+  );
+
+  test('a storno is not offered on an official order and selects the formed document', async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '1', '*'), order('11', '7')] },
+      docs: { '11/1': [doc('1', '5')], '11/7': [doc('7', '1'), doc('7', '2')] },
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    let asked = 0;
+    const dialogs = {
+      business: async () => null,
+      storno: async () => {
+        asked++;
+        return { document: { VRSTA: '10', SIFOJ: '  01', BROJ: '2' } };
+      },
+    };
+    await state.formStorno(dialogs);
+    expect(asked).toBe(0);
+    await state.loadNalozi('11', { keep: '7' });
+    await state.formStorno(dialogs);
+    expect([asked, state.selectedDok?.broj]).toEqual([1, '2']);
+  });
+
+  test.each([
+    ['OZV on an official document', 'OZV', { status: '*' }, []],
+    ['REOZV on an official document that cannot be taken back', 'REOZV', { status: '*' }, []],
+    ['REOZV on a document that is not official', 'REOZV', { canUnpost: true }, []],
+    ['OZV on a document that is not official', 'OZV', {}, [['process', '5', 'OZV']]],
+  ] as const)('processing: %s', async (_n, mode, extra, sent) => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '1')] },
+      docs: { '11/1': [doc('1', '5', extra)] },
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    calls.length = 0;
+    await state.processDocument(mode);
+    expect(calls.filter((c) => c[0] === 'process')).toEqual(sent);
+  });
+
+  test('a refused processing shows in the error line and keeps the selection', async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '1')] },
+      docs: { '11/1': [doc('1', '5'), doc('1', '6')] },
+      refuse: true,
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    state.dokIndex = 1;
+    await state.processDocument('OZV');
+    expect([state.error, state.dokIndex, state.busy]).toEqual(['Obrada odbijena.', 1, false]);
   });
 });

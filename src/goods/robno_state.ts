@@ -43,6 +43,7 @@ export type RobnoDeps = {
     | 'saveDokument'
     | 'deleteDokument'
     | 'unpostOrder'
+    | 'processDocument'
   >;
   scope: RobScope;
   session: RobnoSession;
@@ -55,10 +56,48 @@ export type RobnoDeps = {
   focus?: (level: RobLevel) => void;
   /** The menu operations this build carries; the others are listed but stay disabled. */
   operations?: ReadonlySet<string>;
+  /** Announces that an order's posting changed (documents left it or it was renumbered). */
+  postingReturned?: (vnal: string, nalog: string) => void;
 };
 
 /** The operations of the panels' menus that are built so far. */
-export const ROB_OPERATIONS: ReadonlySet<string> = new Set(['ozv', 'reozv', 'unpost_order']);
+export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
+  'ozv',
+  'reozv',
+  'unpost_order',
+  'order_rename',
+  'document_convert',
+  'document_copy',
+  'document_move',
+  'storno',
+]);
+
+/** The operations over orders and documents that open a dialog with preview. */
+export type RobOrderOperation = 'order_rename' | 'document_convert' | 'document_copy' | 'document_move';
+
+export const ORDER_OPERATION_TITLES: Readonly<Record<RobOrderOperation, string>> = {
+  order_rename: 'Promena broja naloga',
+  document_convert: 'Promena dokumenta u drugi',
+  document_copy: 'Kopiranje dokumenta',
+  document_move: 'Premeštaj dokumenta u drugi nalog',
+};
+
+export function isOrderOperation(action: string): action is RobOrderOperation {
+  return action in ORDER_OPERATION_TITLES;
+}
+
+/** The dialogs of the operations with preview, as the screen gives them. */
+export type RobOperationDialogs = {
+  business(
+    action: RobOrderOperation,
+    source: Record<string, string>,
+    title: string,
+  ): Promise<JsonObject | null>;
+  storno(
+    target: { VNAL: string; NALOG: string },
+    defaults: { VRSTA: string; SIFOJ: string; BROJ: string },
+  ): Promise<JsonObject | null>;
+};
 
 export const SELECTION_DELAY_MS = 100;
 
@@ -265,7 +304,10 @@ export class RobnoState {
     }
   }
 
-  async loadNalozi(vnal: string, options: { keep?: string; keepDocument?: RobDokument } = {}): Promise<void> {
+  async loadNalozi(
+    vnal: string,
+    options: { keep?: string; keepDocument?: { vrsta: string; sifoj: string; broj: string } } = {},
+  ): Promise<void> {
     this._cancelTimers();
     const generation = ++this._naloziGeneration;
     this._dokumentiGeneration++;
@@ -682,6 +724,106 @@ export class RobnoState {
       if (this._alive) {
         this.setBusy(false);
         this._d.focus?.(1);
+      }
+    }
+  }
+
+  // ---- operations with preview
+
+  /** The document key of an answer's map, whatever the letter case of its keys. */
+  private static _answerDocument(v: unknown): { vrsta: string; sifoj: string; broj: string } | null {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const m = Object.fromEntries(Object.entries(v).map(([k, x]) => [k.toLowerCase(), x]));
+    return { vrsta: rawCell(m, 'vrsta'), sifoj: rawCell(m, 'sifoj'), broj: rawCell(m, 'broj') };
+  }
+
+  /** Renumbers the selected order, or converts, copies or moves the selected document, then shows the result. */
+  async orderOperation(action: RobOrderOperation, dialogs: RobOperationDialogs): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    const doc = this.selectedDok;
+    if (!this.canWrite || this.busy || this.hasMainEditor || kind === null || order === null) return;
+    if (action !== 'order_rename' && doc === null) return;
+    const source: Record<string, string> = { VNAL: order.vnal, NALOG: order.nalog };
+    if (action !== 'order_rename' && doc !== null)
+      Object.assign(source, { VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj });
+    this.setBusy(true);
+    try {
+      const answer = await dialogs.business(action, source, ORDER_OPERATION_TITLES[action]);
+      if (answer === null || !this._alive) return;
+      if (action !== 'document_copy') this._d.postingReturned?.(order.vnal, order.nalog);
+      const stay = answer.move_to_target === false;
+      const target = RobnoState._answerOrder(answer.target);
+      const show = stay || target === null ? { vnal: order.vnal, nalog: order.nalog } : target;
+      const keep = stay ? doc : RobnoState._answerDocument(answer.document);
+      await this.loadVrste({ keep: show.vnal });
+      if (!this._alive) return;
+      await this.loadNalozi(show.vnal, {
+        keep: show.nalog,
+        ...(keep === null ? {} : { keepDocument: keep }),
+      });
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        this._d.focus?.(action === 'order_rename' ? 1 : 2);
+      }
+    }
+  }
+
+  private static _answerOrder(v: unknown): { vnal: string; nalog: string } | null {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const m = Object.fromEntries(Object.entries(v).map(([k, x]) => [k.toLowerCase(), x]));
+    return { vnal: rawCell(m, 'vnal'), nalog: rawCell(m, 'nalog') };
+  }
+
+  /** Forms a storno document in the selected order and selects it there. */
+  async formStorno(dialogs: RobOperationDialogs): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    const doc = this.selectedDok;
+    if (!this.canWrite || kind === null || order === null || doc === null || isOfficial(order.status)) return;
+    this.setBusy(true);
+    try {
+      const answer = await dialogs.storno(
+        { VNAL: order.vnal, NALOG: order.nalog },
+        { VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj },
+      );
+      if (answer === null || !this._alive) return;
+      const formed = RobnoState._answerDocument(answer.document);
+      await this.loadDokumenti(kind.vnal, order.nalog, {
+        ...(formed === null ? {} : { keepDocument: formed }),
+        refreshOrderCounters: true,
+      });
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        this._d.focus?.(2);
+      }
+    }
+  }
+
+  /** Makes the selected document official ("OZV") or takes that back ("REOZV"), then shows it again. */
+  async processDocument(mode: 'OZV' | 'REOZV'): Promise<void> {
+    const doc = this.selectedDok;
+    if (doc === null || this.busy || !this.canWrite) return;
+    if (mode === 'REOZV' ? !isOfficial(doc.status) || !doc.canUnpost : isOfficial(doc.status)) return;
+    this.busy = true;
+    this.error = '';
+    this._changed();
+    try {
+      await this._d.api.processDocument(this._d.scope, doc, mode);
+      if (!this._alive) return;
+      const kind = this.selectedVnal;
+      const order = this.selectedNal;
+      if (kind !== null && order !== null && kind.vnal === doc.vnal && order.nalog === doc.nalog)
+        await this.loadDokumenti(doc.vnal, doc.nalog, { keepDocument: doc, refreshOrderCounters: true });
+    } catch (e: unknown) {
+      if (this._alive) this.error = robErrorText(e);
+    } finally {
+      if (this._alive) {
+        this.busy = false;
+        this._changed();
+        this._d.focus?.(2);
       }
     }
   }
