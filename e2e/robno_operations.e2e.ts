@@ -252,3 +252,96 @@ describe('goods operations with preview', () => {
     });
   });
 });
+
+describe('order-level operations', () => {
+  test('officializing an order of five stops at the refused third; taking an order back deletes its posted journal', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '11', '9', '2026-03-25', '')`,
+    ).run();
+    // The third is of a kind its warehouse does not define: the stand-in refuses to make it official.
+    for (const [vrsta, broj, datum] of [
+      ['40', '901', '2026-03-10'],
+      ['40', '902', '2026-03-11'],
+      ['50', '903', '2026-03-12'],
+      ['40', '904', '2026-03-13'],
+      ['40', '905', '2026-03-14'],
+    ])
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+         VALUES ('00123', '2026', ?, '  01', ?, '11', '9', '', ?, '', '')`,
+      ).run(vrsta, broj, datum);
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   20', '2026-04-01', '*')`,
+    ).run();
+    db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '40', '00020', '2026-04-01', '')`,
+    ).run();
+    const status = (broj: string) =>
+      (
+        db
+          .prepare(
+            `SELECT status FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND broj = ?`,
+          )
+          .get(broj) as { status: string }
+      ).status;
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile').nth(1).click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('9');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 9');
+      await idle(page);
+      await page.keyboard.press('Alt+O');
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question)).toContain('Ozvaničiti 5 neozvaničenih dokumenata iz naloga 11/9?');
+      await question.getByRole('button', { name: 'Da' }).click();
+      const result = page.getByRole('alertdialog', { name: 'Ozvaničenje naloga' });
+      const text = await shownText(result);
+      expect(text).toContain('Ozvaničeno dokumenata: 2.');
+      expect(text).toContain('Obrada je zaustavljena.');
+      expect(text).toContain('Dokument 50   01/903: Dokument 50 nije definisan za magacin 01.');
+      await page.screenshot({ path: `${SHOTS}/robno_officialize_stop.png` });
+      await result.getByRole('button', { name: 'Da' }).click();
+      expect(['901', '902', '903', '904', '905'].map(status)).toEqual(['*', '*', '', '', '']);
+      expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 50   01/903');
+
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Home');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('20');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    20');
+      await page.keyboard.press('Alt+R');
+      const unpost = page.getByRole('alertdialog');
+      expect(await shownText(unpost)).toContain('Razozvaničenje naloga 01/20');
+      await unpost.getByRole('button', { name: 'Potvrdi' }).click();
+      await expect
+        .poll(() =>
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog = '00020'`,
+            )
+            .get(),
+        )
+        .toEqual({ n: 0 });
+      const calls = logged('/rob/nalozi/razvanicenje');
+      expect(calls.map((c) => c.body)).toMatchObject([
+        { vnal: '01', nalog: '   20', preview: true },
+        { vnal: '01', nalog: '   20', documents: false, expected_fin_vnal: '40' },
+      ]);
+    });
+  });
+});

@@ -596,6 +596,9 @@ export class RobStore {
       const official = isOfficial(d.status);
       if ((mode === 'OZV') === official) return false;
       const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+      // Without its warehouse's definition nobody knows which way the document moves stock.
+      if (mode === 'OZV' && def === undefined)
+        throw new RobRefusal(409, `Dokument ${d.vrsta.trim()} nije definisan za magacin ${d.sifoj.trim()}.`);
       const direction = (def?.smer ?? 0) * (mode === 'OZV' ? 1 : -1);
       if (direction !== 0) {
         for (const item of this.stavke(s, d)) {
@@ -620,8 +623,8 @@ export class RobStore {
 
   /**
    * Takes an official order back: the order's mark goes, and with `documents` every official
-   * document of it is taken back too, its stock moved back. The stand-in keeps no ledger journal
-   * for goods orders, so none is deleted.
+   * document of it is taken back too, its stock moved back. The posted journal in the ledger is
+   * the route's to delete.
    */
   unpostOrder(s: RobScope, vnal: string, nalog: string, documents: boolean): void {
     this.transaction(() => {

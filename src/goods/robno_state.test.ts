@@ -7,6 +7,7 @@ import {
   nextOrderNumber,
   proposedOrderDate,
   RobnoState,
+  ORDER_LISTING_SHORT,
   SELECTION_DELAY_MS,
   type RobnoDeps,
   type RobTimers,
@@ -114,15 +115,16 @@ function fakeApi(data: {
       return { vrsta: String(payload.vrsta), sifoj: String(payload.sifoj), broj: String(payload.broj) };
     },
     deleteDokument: async (_s, d) => void calls.push(['deleteDokument', d.broj]),
-    processDocument: async (_s, d, mode) => {
-      calls.push(['process', d.broj, mode]);
-      if ((data as unknown as { refuse?: boolean }).refuse === true)
-        throw new Error('Exception: Obrada odbijena.');
+    processDocument: async (_s, d, mode, expected) => {
+      calls.push(['process', d.broj, mode, ...(expected === undefined ? [] : [expected])]);
+      const refuse = (data as unknown as { refuse?: boolean | string }).refuse;
+      if (refuse === true || refuse === d.broj) throw new Error('Exception: Obrada odbijena.');
     },
-    unpostOrder: async (_s, body) => {
-      calls.push(['unpost', body]);
-      return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : { ok: true };
-    },
+  };
+  const business = async (_e: unknown, body: JsonObject): Promise<JsonObject> => {
+    calls.push(['unpost', body]);
+    const final = (data as unknown as { unpostAnswer?: JsonObject }).unpostAnswer ?? { ok: true };
+    return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : final;
   };
   const hold = (key: string) => {
     const d = deferred<void>();
@@ -132,11 +134,15 @@ function fakeApi(data: {
       d.resolve();
     };
   };
-  return { api, calls, hold };
+  return { api, business, calls, hold };
 }
 
 function makeState(
-  data: Parameters<typeof fakeApi>[0] & { check?: JsonObject; refuse?: boolean },
+  data: Parameters<typeof fakeApi>[0] & {
+    check?: JsonObject;
+    refuse?: boolean | string;
+    unpostAnswer?: JsonObject;
+  },
   session: Partial<RobnoDeps['session']> = {},
   returned: string[] = [],
 ) {
@@ -145,12 +151,14 @@ function makeState(
   const controllers = [new QorTableController(), new QorTableController(), new QorTableController()] as const;
   const state = new RobnoState({
     api: fake.api,
+    business: fake.business,
     scope: { firmId: '00123', posGod: '2026', token: 't' },
     session: { firmReadOnly: false, effectiveOperId: '01', posGod: '2026', ...session },
     controllers,
     timers,
     today: () => ({ year: 2026, month: 12, day: 27 }),
     postingReturned: (vnal, nalog) => returned.push(`${vnal}/${nalog}`),
+    postingCommitted: (vnal, nalog) => returned.push(`committed ${vnal}/${nalog}`),
   });
   return { state, timers, controllers, ...fake };
 }
@@ -499,5 +507,94 @@ describe('the goods window state', () => {
     state.dokIndex = 1;
     await state.processDocument('OZV');
     expect([state.error, state.dokIndex, state.busy]).toEqual(['Obrada odbijena.', 1, false]);
+  });
+
+  test.each([
+    [
+      'a deleted journal is announced',
+      { ok: true, financial_deleted: true, fin_vnal: '40' },
+      '',
+      ['committed 40/2'],
+    ],
+    ['an answer without "ok" shows its detail', { detail: 'Nalog je zaključan.' }, 'Nalog je zaključan.', []],
+    ['an answer without "ok" or detail shows itself', { done: 0 }, '{"done":0}', []],
+  ])('un-officializing: %s, and the order is shown again', async (_n, unpostAnswer, error, notices) => {
+    const data = {
+      kinds: [kind('01')],
+      orders: { '01': [order('01', '2', '*', 1)] },
+      docs: {},
+      unpostAnswer,
+    };
+    const returned: string[] = [];
+    const { state, calls } = makeState(data, {}, returned);
+    await state.loadVrste();
+    calls.length = 0;
+    await state.unpostOrder(async () => false);
+    expect(calls.map((c) => c[0])).toEqual(['unpost', 'unpost', 'nalozi', 'dokumenti']);
+    expect([state.error, returned, state.busy]).toEqual([error, notices, false]);
+  });
+
+  test('officializing an order of five whose third is refused stops there and tells how many were done', async () => {
+    const five = ['1', '2', '3', '4', '5'].map((b) => doc('4', b, { vnal: '11' }));
+    five[1] = { ...five[1]!, status: '*' };
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [{ ...order('11', '4', '', 1), docCount: 5 }] },
+      docs: { '11/4': five },
+      refuse: '4',
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    state.dokIndex = 2;
+    expect(state.canOfficializeOrder).toBe(true);
+    calls.length = 0;
+    const asked: string[][] = [];
+    await state.officializeOrder(async (...q) => {
+      asked.push(q);
+      return true;
+    });
+    const expected = { vnal: '11', nalog: '4' };
+    expect(calls.filter((c) => c[0] === 'process')).toEqual([
+      ['process', '1', 'OZV', expected],
+      ['process', '3', 'OZV', expected],
+      ['process', '4', 'OZV', expected],
+    ]);
+    expect(asked).toEqual([
+      ['Ozvaničenje svih dokumenata u nalogu', 'Ozvaničiti 4 neozvaničenih dokumenata iz naloga 11/4?'],
+      [
+        'Ozvaničenje naloga',
+        'Ozvaničeno dokumenata: 2.\nObrada je zaustavljena.\nDokument 10   01/4: Obrada odbijena.',
+      ],
+    ]);
+    expect([state.error, state.selectedDok?.broj, state.busy]).toEqual([
+      'Dokument 10   01/4: Obrada odbijena.',
+      '3',
+      false,
+    ]);
+  });
+
+  test("a listing shorter than the order's count refuses the run before anything is processed", async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [{ ...order('11', '4'), docCount: 3 }] },
+      docs: { '11/4': [doc('4', '1'), doc('4', '2')] },
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    await state.officializeOrder(async () => true);
+    expect(calls.some((c) => c[0] === 'process')).toBe(false);
+    expect(state.error).toBe(ORDER_LISTING_SHORT);
+  });
+
+  test('an order whose documents are all official cannot be officialized: Alt+O does nothing', async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '4', '', 1)] },
+      docs: { '11/4': [doc('4', '1', { status: '*' })] },
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    expect(state.canOfficializeOrder).toBe(false);
+    expect(state.mainKey(1, { key: 'o', alt: true, ctrl: false, shift: false })).toBe('swallow');
   });
 });

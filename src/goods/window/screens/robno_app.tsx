@@ -43,6 +43,7 @@ import {
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh';
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
+import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 
@@ -164,6 +165,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         today: () => localDateOf(Date.now()),
         focus: (level) => focusPanel(level),
         postingReturned: (vnal, nalog) => QorPostingRefresh.returned(session, vnal, nalog),
+        postingCommitted: (finVnal, nalog) => QorPostingRefresh.committed(session, finVnal, nalog),
+        business: (endpoint, body) => qorBusinessRequest(props.http, session, endpoint, body),
       }),
   );
   const dialogs = useMemo((): RobOperationDialogs => {
@@ -229,6 +232,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action !== null && isOrderOperation(action)) {
       void state.mainOperation(() => state.orderOperation(action, dialogs));
+    } else if (action === 'officialize_order') {
+      void state.mainOperation(() => state.officializeOrder((title, text) => robConfirm(title, text)));
     } else if (action === 'storno') {
       void state.mainOperation(() => state.formStorno(dialogs));
     } else if (action === 'open_document') {
