@@ -345,3 +345,75 @@ describe('order-level operations', () => {
     });
   });
 });
+
+describe('item operations on the document page', () => {
+  test('a price change by 1,5 fixes the amount at 0 and scales every price exactly; copying offers "Rabat 2" by the settings', async () => {
+    const prices = () =>
+      (
+        standIn.store.database
+          .prepare(
+            `SELECT cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+          )
+          .all() as { cena: string }[]
+      ).map((r) => r.cena);
+    const before = prices();
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile').nth(1).click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('1');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-page').waitFor();
+      await expect
+        .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 20_000 })
+        .toMatch(/^PDV/);
+
+      await page.getByTestId('rob-item-operations').click();
+      expect(await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).isDisabled()).toBe(
+        false,
+      );
+      await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).click();
+      const copy = page.getByRole('dialog', { name: 'Kopiranje po svim ostalim pozicijama' });
+      expect(await copy.getByText('Rabat 2').count()).toBe(1);
+      await copy.getByRole('button', { name: 'Odustani' }).click();
+
+      await page.keyboard.press('Alt+L');
+      const form = page.getByRole('dialog', { name: 'Linearna promena cene (Alt+L)' });
+      const amount = form.locator('#qor-parameter-amount');
+      await retype(page, amount, '5');
+      await retype(page, form.locator('#qor-parameter-coefficient'), '1,5');
+      await expect.poll(() => amount.getAttribute('readonly'), { timeout: 10_000 }).not.toBeNull();
+      expect(await amount.inputValue()).toBe('0');
+      await page.screenshot({ path: `${SHOTS}/robno_price_form.png` });
+      await form.getByRole('button', { name: 'Prihvati' }).click();
+      const source = page.getByRole('dialog', { name: 'U odnosu na cenu' });
+      await source.getByRole('button', { name: 'Prihvati' }).click();
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question.getByTestId('qor-operation-text'))).toContain(
+        'Broj stavki za obradu: 2000.',
+      );
+      await question.getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => prices()[0], { timeout: 20_000 }).toBe('2.055');
+      const scaled = (t: string) => {
+        const [w, f = ''] = t.split('.');
+        return BigInt(w!) * 1000n + BigInt(f.padEnd(3, '0'));
+      };
+      expect(prices().map(scaled)).toEqual(before.map((p) => (scaled(p) * 3n) / 2n));
+      await page.screenshot({ path: `${SHOTS}/robno_price_done.png` });
+    });
+  });
+});

@@ -9,4 +9,8 @@ export const ROB_OPERATION_API = {
   orderOperation: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/operation'),
   /** A storno of a document formed in the given order. */
   storno: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/storno'),
+  /** Changing prices, quantities or discounts over every item of a document; copying item fields. */
+  itemOperation: endpoint<ApiObject, ApiObject>('POST', '/rob/dokument/stavke/operation'),
+  /** Without preview: an operation's defaults, and item information. */
+  itemInfo: endpoint<ApiObject, ApiObject>('POST', '/rob/dokument/stavke/info'),
 } as const;

@@ -158,4 +158,78 @@ describe('goods operations with preview on the stand-in', () => {
     expect(documents('20', '1')).toEqual([]);
     expect(documents('20', '9')).toEqual(docs);
   });
+
+  test('a price operation multiplies every price exactly, and the totals follow from the new prices', async () => {
+    const path = ROB_OPERATION_API.itemOperation.path;
+    const prices = () => itemColumn('cena');
+    const before = prices();
+    const body = {
+      source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+      action: 'price',
+      selected_rbr: 1,
+      parameters: { coefficient: '1,5', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+    };
+    const preview = await post(path, { ...body, preview: true });
+    expect(preview.body.count).toBe(2000);
+    expect(prices()).toEqual(before);
+    await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    const after = prices();
+    const cents = (t: string) => {
+      const [w, f = ''] = t.split('.');
+      return BigInt(w!) * 1000n + BigInt(f.padEnd(3, '0'));
+    };
+    expect(after.map(cents)).toEqual(before.map((p) => (cents(p) * 15n) / 10n));
+    expect(after[0]).toBe('2.055');
+  });
+
+  test.each([
+    [
+      'a coefficient that is no number',
+      { coefficient: 'x', mode: 'M', field: 'cena', price_source: 'entered' },
+    ],
+    [
+      'a mode that is neither M nor D',
+      { coefficient: '2', mode: 'X', field: 'cena', price_source: 'entered' },
+    ],
+    [
+      'a division by zero of a quantity',
+      { coefficient: '0', mode: 'D', field: 'cena', price_source: 'entered', amount: 'y' },
+    ],
+  ])('a price preview with %s is refused', async (_n, parameters) => {
+    const answer = await post(ROB_OPERATION_API.itemOperation.path, {
+      source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+      action: 'price',
+      selected_rbr: 1,
+      parameters,
+      preview: true,
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  test('copying the discount of item 2 gives it to every other item', async () => {
+    const path = ROB_OPERATION_API.itemOperation.path;
+    const body = {
+      source: { VRSTA: '10', SIFOJ: '  01', BROJ: '1' },
+      action: 'copy_fields',
+      selected_rbr: 2,
+      parameters: { fields: ['RABAT'] },
+    };
+    standIn.store.database
+      .prepare(
+        `UPDATE rob_stavke SET rabat = '7.5' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '  01' AND broj = '1' AND rbr = 2`,
+      )
+      .run(Y);
+    const preview = await post(path, { ...body, preview: true });
+    expect(preview.body.count).toBe(1);
+    await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    expect(itemColumn('rabat', '10', '1')).toEqual(['7.5', '7.5']);
+  });
 });
+
+function itemColumn(column: 'cena' | 'rabat', vrsta = '20', broj = '1'): string[] {
+  const sql =
+    column === 'cena'
+      ? `SELECT cena AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '  01' AND broj = ? ORDER BY rbr`
+      : `SELECT rabat AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '  01' AND broj = ? ORDER BY rbr`;
+  return (standIn.store.database.prepare(sql).all(Y, vrsta, broj) as { v: string }[]).map((r) => r.v);
+}

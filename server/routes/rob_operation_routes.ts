@@ -14,6 +14,8 @@ import {
   type RobOperationPlan,
   type RobOrderAction,
 } from '../store/rob_operation_store';
+import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
+import { RobStore } from '../store/rob_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -56,6 +58,8 @@ function guarded<T>(fn: () => T): T {
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobOperationStore(ctx.store.database);
+  const items = new RobItemOperationStore(ctx.store.database);
+  const rob = new RobStore(ctx.store.database);
   const previews = new BusinessPreviewStore(ctx.now);
 
   /** Runs a planned operation as its preview or as its confirm. */
@@ -118,5 +122,83 @@ export function register(router: Router, ctx: RouteContext): void {
       { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
       { vnal: target.VNAL, nalog: target.NALOG },
     );
+  });
+
+  previewed(ROB_OPERATION_API.itemOperation, (s, body) => {
+    const action = body.action;
+    if (typeof action !== 'string' || !(ITEM_ACTIONS as readonly string[]).includes(action))
+      throw new HttpFailure(400, `Nepoznata operacija nad stavkama: ${String(action)}.`);
+    const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    const rbr = body.selected_rbr;
+    if (typeof rbr !== 'number' || !Number.isInteger(rbr))
+      throw new HttpFailure(400, '"selected_rbr" mora biti ceo broj.');
+    const parameters = body.parameters;
+    if (parameters === null || typeof parameters !== 'object' || Array.isArray(parameters))
+      throw new HttpFailure(400, '"parameters" mora biti objekat.');
+    return items.plan(
+      s,
+      { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
+      action as RobItemAction,
+      rbr,
+      parameters as Body,
+    );
+  });
+
+  router.on(ROB_OPERATION_API.itemInfo, (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
+    const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    const doc = guarded(() => {
+      const d = rob.dokument(s, {
+        vrsta: source.VRSTA.trim(),
+        sifoj:
+          rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === source.SIFOJ.trim())?.sifra ?? source.SIFOJ,
+        broj: source.BROJ.trim(),
+      });
+      if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
+      return d;
+    });
+    const action = body.action;
+    if (action === 'defaults') {
+      const cena = { field: 'cena', label: 'Cena' };
+      return json({
+        ok: true,
+        price_columns: [cena],
+        linear_price_columns: [cena],
+        discount: 0,
+        date: doc.datum,
+        stock_mag: doc.sifoj,
+        price_column: '0',
+        foreign_price: false,
+      });
+    }
+    const rbr = typeof body.selected_rbr === 'number' ? body.selected_rbr : 0;
+    const list = rob.stavke(s, doc);
+    if (action === 'barcode') {
+      const code = typeof body.barcode === 'string' ? body.barcode.trim() : '';
+      // The stand-in's articles carry their code as their barcode.
+      const found = list.find((i) => i.sifra.trim() === code);
+      if (found === undefined) throw new HttpFailure(404, `Nema stavke sa bar kodom ${code}.`);
+      return json({ ok: true, rbr: found.rbr });
+    }
+    if (action === 'general_all') {
+      const item = list.find((i) => i.rbr === rbr);
+      if (item === undefined) throw new HttpFailure(404, `Stavka ${String(rbr)} ne postoji.`);
+      const article = rob.article(s, item.sifra);
+      const sections = rob.sifre(s, 'MAG', '').map((m) => ({
+        mag: `${m.sifra.trim()} ${m.naziv}`,
+        rows: [
+          { label: 'Šifra', value: item.sifra },
+          { label: 'Naziv', value: article?.naziv ?? '' },
+          { label: 'Jedinica mere', value: article?.jm ?? '' },
+          { label: 'Proknjiženo stanje', value: Number(rob.stock(s, m.sifra, item.sifra)) },
+          { label: 'Prodajna cena', value: Number(item.cena) },
+          { label: 'Datum poslednje promene', value: doc.datum },
+        ],
+      }));
+      return json({ ok: true, sections });
+    }
+    throw new HttpFailure(400, `Nepoznat zahtev za podatke: ${String(action)}.`);
   });
 }

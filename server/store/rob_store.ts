@@ -736,7 +736,7 @@ export class RobStore {
         pdv: centsText(x.pdv),
       })),
       def_mag: '',
-      def_us: '',
+      def_us: settingsText(d.vrsta),
     };
   }
 
@@ -750,6 +750,20 @@ export class RobStore {
       .get(s.firmId, s.posGod, kind, sifpp) as { naziv: string } | undefined;
     return row?.naziv ?? '';
   }
+}
+
+/**
+ * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
+ * a second discount (positions 19, 11 and 28), receipts margins and discounts only.
+ */
+export function settingsText(vrsta: string): string {
+  const marks = new Map<number, string>([
+    [11, 'D'],
+    [19, 'D'],
+  ]);
+  if (vrsta.trim() === '20') marks.set(28, '1');
+  const length = Math.max(...marks.keys());
+  return Array.from({ length }, (_, i) => marks.get(i + 1) ?? 'N').join('');
 }
 
 /** "2026-01-31" as "31.01.2026". */

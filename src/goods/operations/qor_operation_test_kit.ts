@@ -12,14 +12,20 @@ export type ScriptedUi = QorOperationUi & {
   forms: QorOperationForm[];
   questions: { title: string; text: string; focus: 'yes' | 'no' }[];
   messages: { title: string; text: string }[];
+  choices: { title: string; codes: string[] }[];
   open: boolean;
 };
 
-export function scriptedUi(answers: FormAnswer[], yes: boolean[] = []): ScriptedUi {
+export function scriptedUi(
+  answers: FormAnswer[],
+  yes: boolean[] = [],
+  picks: (string | undefined)[] = [],
+): ScriptedUi {
   const ui: ScriptedUi = {
     forms: [],
     questions: [],
     messages: [],
+    choices: [],
     open: true,
     isOpen: () => ui.open,
     form: async (form) => {
@@ -33,6 +39,10 @@ export function scriptedUi(answers: FormAnswer[], yes: boolean[] = []): Scripted
     },
     message: async (title, text) => {
       ui.messages.push({ title, text });
+    },
+    choose: async (title, choices) => {
+      ui.choices.push({ title, codes: [...choices.keys()] });
+      return choices.size === 0 ? undefined : picks.shift();
     },
   };
   return ui;

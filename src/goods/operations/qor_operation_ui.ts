@@ -30,6 +30,8 @@ export type QorOperationUi = {
   /** A yes/no question; `focus` is the button Enter answers at first. */
   confirm(title: string, text: string, focus: 'yes' | 'no'): Promise<boolean>;
   message(title: string, text: string, button: string): Promise<void>;
+  /** One code out of an ordered map of code to label; nothing when cancelled or the map is empty. */
+  choose(title: string, choices: ReadonlyMap<string, string>): Promise<string | undefined>;
 };
 
 export type QorOperationServer = {

@@ -5,6 +5,7 @@
 import './rob_document_page.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
+import type { ApiHttp } from '../../../app/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -18,9 +19,18 @@ import { robCheckSet, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
 import { robMessage } from '../../window/screens/robno_dialogs';
+import { RobItemOperationsMenu } from '../../operations/screens/rob_item_operations_menu';
+import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
+import {
+  ITEM_OPERATION_TITLES,
+  runQorCopyItemFields,
+  runQorItemOperation,
+  type QorItemAction,
+} from '../../operations/qor_item_operation';
 
 export type RobDocumentPageInput = {
   session: AppSession;
+  http: ApiHttp;
   api: RobApi;
   scope: RobScope;
   document: RobDokument;
@@ -203,6 +213,22 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     }
   };
 
+  const itemOperation = (action: QorItemAction | 'copy_fields'): void => {
+    if (detail === null) return;
+    const ui = qorOperationUi(input.http, input.session, input.api, () => rootRef.current !== null);
+    const server = qorOperationServer(input.http, input.session, input.api);
+    const source = { VRSTA: input.document.vrsta, SIFOJ: input.document.sifoj, BROJ: input.document.broj };
+    void controller.finishEditing().then(async (finished) => {
+      if (!finished) return;
+      await page.itemWork(() =>
+        action === 'copy_fields'
+          ? runQorCopyItemFields(ui, server, detail.defUs, page.selectedRbr, source)
+          : runQorItemOperation(ui, server, action, page.selectedRbr, source, ITEM_OPERATION_TITLES[action]),
+      );
+      focusGrid();
+    });
+  };
+
   const title = `${robText(header.naziv_dokumenta) || input.document.displayVrsta} ${input.document.vrsta.trim()}/${input.document.broj.trim()}`;
   const memo = `${robText(header.text_m)}${robText(header.text_m2)}`;
   return (
@@ -220,6 +246,12 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     >
       <header className="rob-doc__bar">
         <span className="rob-doc__title">{title}</span>
+        <RobItemOperationsMenu
+          enabled={editable && !page.busy}
+          settings={detail?.defUs ?? ''}
+          onAction={itemOperation}
+          onClosed={focusGrid}
+        />
         <button type="button" className="rob-doc__close" onClick={props.close} title="Zatvori (Esc)">
           ✕
         </button>
@@ -286,6 +318,10 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               }
               if (e.alt && !e.ctrl && k === 't') {
                 showTotal(false);
+                return 'handled';
+              }
+              if (e.alt && !e.ctrl && k === 'l') {
+                itemOperation('price');
                 return 'handled';
               }
               if (e.key === 'Escape') {

@@ -45,7 +45,7 @@ export function qorOperationUi(
   isOpen: () => boolean,
 ): QorOperationUi {
   const sources = robOperationLookups(http, session, api);
-  return {
+  const ui: QorOperationUi = {
     isOpen,
     form: (form) =>
       showQorDialog<QorParameterValues>(
@@ -94,5 +94,34 @@ export function qorOperationUi(
         ),
         { barrierDismissible: true },
       ).then(() => undefined),
+    choose: async (title, choices) => {
+      if (choices.size === 0) return undefined;
+      const values = await ui.form({
+        title,
+        acceptLabel: 'Prihvati',
+        fields: [
+          {
+            name: 'VALUE',
+            label: 'Izbor',
+            value: [...choices.keys()][0],
+            type: 'text',
+            required: true,
+            choices,
+          },
+        ],
+        layout: {
+          labelFlex: 1,
+          fieldFlex: 2,
+          focusAcceptFirst: false,
+          maxWidth: 520,
+          gutterWidth: 0,
+          showTitle: true,
+          compact: true,
+        },
+        barrierDismissible: true,
+      });
+      return values === undefined ? undefined : String(values.VALUE);
+    },
   };
+  return ui;
 }

@@ -222,7 +222,14 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     const kind = state.selectedVnal;
     const order = state.selectedNal;
     if (doc === null || kind === null || order === null) return;
-    await openRobDocumentPage({ session, api, scope, document: doc, orderDate: order.datum });
+    await openRobDocumentPage({
+      session,
+      http: props.http,
+      api,
+      scope,
+      document: doc,
+      orderDate: order.datum,
+    });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
   };
