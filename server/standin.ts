@@ -27,6 +27,7 @@ import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
 import * as finLedgerRoutes from './routes/fin_ledger_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
+import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
 import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
@@ -102,6 +103,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robUiRoutes,
   robRoutes,
   robOperationRoutes,
+  finOperationRoutes,
   demoDeviceRoutes,
   zozeRoutes,
   sefRoutes,
