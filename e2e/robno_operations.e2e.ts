@@ -414,6 +414,25 @@ describe('item operations on the document page', () => {
       };
       expect(prices().map(scaled)).toEqual(before.map((p) => (scaled(p) * 3n) / 2n));
       await page.screenshot({ path: `${SHOTS}/robno_price_done.png` });
+
+      // Information: the item found by its barcode is selected, the article's data by warehouse.
+      await page.getByTestId('rob-item-operations').click();
+      await page.getByRole('menuitem', { name: 'Pretraga po bar kodu' }).click();
+      const search = page.getByRole('dialog', { name: 'Pretraga po bar kodu' });
+      await search.locator('#qor-parameter-barcode').fill('R0005');
+      await search.getByRole('button', { name: 'Prihvati' }).click();
+      const selectedRbr = page
+        .getByTestId('rob-document-page')
+        .locator('.qor-table__row--selected .qor-table__cell')
+        .first();
+      await expect.poll(() => selectedRbr.textContent(), { timeout: 10_000 }).toBe('5');
+      await page.getByTestId('rob-item-operations').click();
+      await page.getByRole('menuitem', { name: 'Prikaz generalija artikla' }).click();
+      const info = page.getByTestId('qor-article-info');
+      expect(await shownText(info)).toContain('Artikal 5');
+      await page.screenshot({ path: `${SHOTS}/robno_article_info.png` });
+      await page.keyboard.press('Escape');
+      await info.waitFor({ state: 'detached' });
     });
   });
 });

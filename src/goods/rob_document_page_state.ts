@@ -139,6 +139,19 @@ export class RobDocumentPageState {
     }
   }
 
+  /** A failure of the page's dialogs, shown in its message line. */
+  fail(e: unknown): void {
+    if (!this._alive) return;
+    this.message = robErrorText(e);
+    this._changed();
+  }
+
+  /** Selects the item with this number, when the document has one. */
+  selectRbr(rbr: number): void {
+    const index = this.detail?.rows.findIndex((r) => Number(robText(r.rbr)) === rbr) ?? -1;
+    if (index >= 0) this.select(index);
+  }
+
   /** Loads the document; `keepRbr` selects that item again once the items are back. */
   async load(keepRbr?: number): Promise<void> {
     const generation = ++this._generation;

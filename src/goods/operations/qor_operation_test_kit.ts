@@ -4,7 +4,12 @@
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import type { JsonObject } from '../../base/window_json';
 import type { QorFormValue } from '../../reports/parameters/qor_parameter_rules';
-import type { QorOperationForm, QorOperationServer, QorOperationUi } from './qor_operation_ui';
+import type {
+  QorArticleGrid,
+  QorOperationForm,
+  QorOperationServer,
+  QorOperationUi,
+} from './qor_operation_ui';
 
 export type FormAnswer = (form: QorOperationForm) => Promise<Record<string, QorFormValue> | undefined>;
 
@@ -13,6 +18,7 @@ export type ScriptedUi = QorOperationUi & {
   questions: { title: string; text: string; focus: 'yes' | 'no' }[];
   messages: { title: string; text: string }[];
   choices: { title: string; codes: string[] }[];
+  articles: QorArticleGrid[];
   open: boolean;
 };
 
@@ -26,6 +32,7 @@ export function scriptedUi(
     questions: [],
     messages: [],
     choices: [],
+    articles: [],
     open: true,
     isOpen: () => ui.open,
     form: async (form) => {
@@ -39,6 +46,9 @@ export function scriptedUi(
     },
     message: async (title, text) => {
       ui.messages.push({ title, text });
+    },
+    article: async (grid) => {
+      ui.articles.push(grid);
     },
     choose: async (title, choices) => {
       ui.choices.push({ title, codes: [...choices.keys()] });

@@ -22,6 +22,12 @@ export type QorOperationForm = {
   barrierDismissible?: boolean;
 };
 
+/** An article's data as its dialog shows it: one row per label, one value column per warehouse. */
+export type QorArticleGrid = {
+  columns: { key: string; title: string; width: number }[];
+  rows: { label: string; values: string[]; emphasised: boolean }[];
+};
+
 export type QorOperationUi = {
   /** Whether the screen the operation started from is still open. */
   isOpen(): boolean;
@@ -32,6 +38,8 @@ export type QorOperationUi = {
   message(title: string, text: string, button: string): Promise<void>;
   /** One code out of an ordered map of code to label; nothing when cancelled or the map is empty. */
   choose(title: string, choices: ReadonlyMap<string, string>): Promise<string | undefined>;
+  /** The read-only grid of an article's general data by warehouse. */
+  article(grid: QorArticleGrid): Promise<void>;
 };
 
 export type QorOperationServer = {

@@ -19,13 +19,16 @@ import { robCheckSet, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
 import { robMessage } from '../../window/screens/robno_dialogs';
-import { RobItemOperationsMenu } from '../../operations/screens/rob_item_operations_menu';
+import {
+  RobItemOperationsMenu,
+  type RobItemMenuAction,
+} from '../../operations/screens/rob_item_operations_menu';
+import { ITEM_INFO_TITLES, runQorItemInformation } from '../../operations/qor_item_information';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import {
   ITEM_OPERATION_TITLES,
   runQorCopyItemFields,
   runQorItemOperation,
-  type QorItemAction,
 } from '../../operations/qor_item_operation';
 
 export type RobDocumentPageInput = {
@@ -213,11 +216,21 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     }
   };
 
-  const itemOperation = (action: QorItemAction | 'copy_fields'): void => {
+  const itemOperation = (action: RobItemMenuAction): void => {
     if (detail === null) return;
     const ui = qorOperationUi(input.http, input.session, input.api, () => rootRef.current !== null);
     const server = qorOperationServer(input.http, input.session, input.api);
     const source = { VRSTA: input.document.vrsta, SIFOJ: input.document.sifoj, BROJ: input.document.broj };
+    if (action === 'general_all' || action === 'barcode') {
+      if (page.busy || page.loading) return;
+      void runQorItemInformation(ui, server, action, page.selectedRbr, source, ITEM_INFO_TITLES[action])
+        .then((rbr) => {
+          if (rbr !== null) page.selectRbr(rbr);
+        })
+        .catch((e: unknown) => page.fail(e))
+        .finally(focusGrid);
+      return;
+    }
     void controller.finishEditing().then(async (finished) => {
       if (!finished) return;
       await page.itemWork(() =>
@@ -248,6 +261,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
         <span className="rob-doc__title">{title}</span>
         <RobItemOperationsMenu
           enabled={editable && !page.busy}
+          infoEnabled={detail !== null && !page.busy && !page.loading && (detail?.rows.length ?? 0) > 0}
           settings={detail?.defUs ?? ''}
           onAction={itemOperation}
           onClosed={focusGrid}

@@ -94,6 +94,43 @@ export function qorOperationUi(
         ),
         { barrierDismissible: true },
       ).then(() => undefined),
+    article: (grid) =>
+      showQorDialog<boolean>(
+        (close) => (
+          <QorConfirmDialog<boolean>
+            title="Prikaz generalija artikla"
+            actions={[{ label: 'Zatvori (Esc)', value: true, filled: true, autofocus: true }]}
+            onClose={close}
+            maxWidth={grid.columns.length > 2 ? 1000 : 700}
+            scrollable
+          >
+            <table className="qor-operation-article" data-testid="qor-article-info">
+              <thead>
+                <tr>
+                  {grid.columns.map((c) => (
+                    <th key={c.key} style={{ width: c.width, textAlign: 'left' }}>
+                      {c.title}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {grid.rows.map((r) => (
+                  <tr key={r.label} style={r.emphasised ? { fontWeight: 700, color: '#1565c0' } : undefined}>
+                    <td>{r.label}</td>
+                    {r.values.map((v, i) => (
+                      <td key={i} style={{ textAlign: /^-?\d/.test(v) ? 'right' : 'left' }}>
+                        {v}
+                      </td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </QorConfirmDialog>
+        ),
+        { barrierDismissible: true },
+      ).then(() => undefined),
     choose: async (title, choices) => {
       if (choices.size === 0) return undefined;
       const values = await ui.form({

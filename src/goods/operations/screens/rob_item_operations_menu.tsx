@@ -9,17 +9,22 @@ import {
   qorCopyItemChoices,
   type QorItemAction,
 } from '../qor_item_operation';
+import { ITEM_INFO_TITLES, type QorItemInfoAction } from '../qor_item_information';
 
 export const COPY_ITEM_FIELDS = 'Kopiranje po svim pozicijama';
 
+export type RobItemMenuAction = QorItemAction | 'copy_fields' | QorItemInfoAction;
+
 export function RobItemOperationsMenu(props: {
   enabled: boolean;
+  /** Information reads nothing but the document: offered on official documents too. */
+  infoEnabled: boolean;
   settings: string;
-  onAction: (action: QorItemAction | 'copy_fields') => void;
+  onAction: (action: RobItemMenuAction) => void;
   onClosed: () => void;
 }): ReactNode {
   const [open, setOpen] = useState(false);
-  const entries: [QorItemAction | 'copy_fields', string, boolean][] = (
+  const entries: [RobItemMenuAction, string, boolean][] = (
     Object.entries(ITEM_OPERATION_TITLES) as [QorItemAction, string][]
   ).map(([action, label]) => [action, label, props.enabled && BUILT_ITEM_OPERATIONS.has(action)]);
   entries.push([
@@ -27,6 +32,8 @@ export function RobItemOperationsMenu(props: {
     COPY_ITEM_FIELDS,
     props.enabled && qorCopyItemChoices(props.settings).size > 0,
   ]);
+  entries.push(['general_all', ITEM_INFO_TITLES.general_all, props.infoEnabled]);
+  entries.push(['barcode', ITEM_INFO_TITLES.barcode, props.infoEnabled]);
   return (
     <div className="rob-panel__menu">
       <button
