@@ -6,7 +6,8 @@ import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { FIN_OPERATION_API } from '../../protocol/api/fin_operation_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
-import { decimalText, goodsDecimal } from '../../src/base/goods_amounts';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import { type ItemRow, type LedgerScope, LedgerStore } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';
 import { ledgerAccess, requireLedgerWrite } from './fin_access';
@@ -35,8 +36,7 @@ function keyOf(body: Body, name: string): { vnal: string; nalog: string } {
 }
 
 function negated(text: string): string {
-  const d = goodsDecimal(text) ?? { mantissa: 0n, scale: 0 };
-  return decimalText({ mantissa: -d.mantissa, scale: d.scale });
+  return (goodsDecimal(text) ?? QorDecimal.ZERO).negate().toString();
 }
 
 export function register(router: Router, ctx: RouteContext): void {

@@ -3,8 +3,8 @@
 // Numbers are exact decimals; an item's amounts follow from them by the shared goods totals.
 
 import type Database from 'better-sqlite3';
-import { decimalText, goodsDecimal } from '../../src/base/goods_amounts';
-import { roundDecimal, type DecimalParts } from '../../src/base/decimal_sum';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import { RobRefusal, RobStore, type RobDocKey, type RobScope } from './rob_store';
 import type { RobOperationPlan } from './rob_operation_store';
 
@@ -22,47 +22,25 @@ const COPY_FIELDS: Readonly<Record<string, 'rabat' | 'extra'>> = {
 const DIVISION_PLACES = 4;
 
 /** A typed number of a parameter: a decimal comma is a point; blank is zero. */
-export function parameterNumber(v: unknown, label: string): DecimalParts {
+export function parameterNumber(v: unknown, label: string): QorDecimal {
   const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : null;
   const parts = text === null ? null : goodsDecimal(text.replace(',', '.'));
   if (parts === null) throw new RobRefusal(400, `${label} nije broj.`);
   return parts;
 }
 
-function align(a: DecimalParts, scale: number): bigint {
-  return a.mantissa * 10n ** BigInt(scale - a.scale);
-}
-
-function add(a: DecimalParts, b: DecimalParts): DecimalParts {
-  const scale = Math.max(a.scale, b.scale);
-  return { mantissa: align(a, scale) + align(b, scale), scale };
-}
-
-function mul(a: DecimalParts, b: DecimalParts): DecimalParts {
-  return { mantissa: a.mantissa * b.mantissa, scale: a.scale + b.scale };
-}
-
-function div(a: DecimalParts, b: DecimalParts): DecimalParts {
-  if (b.mantissa === 0n) throw new RobRefusal(400, 'Deljenje nulom nije moguće.');
-  // Two places more than kept, then rounded half away from zero by the shared rule.
-  const scale = DIVISION_PLACES + 2;
-  const num = a.mantissa * 10n ** BigInt(scale + b.scale - a.scale);
-  return {
-    mantissa: roundDecimal({ mantissa: num / b.mantissa, scale }, DIVISION_PLACES),
-    scale: DIVISION_PLACES,
-  };
-}
-
 /** The linear change of one value: multiplied or divided by the coefficient (when not zero), plus the amount. */
 export function linearValue(
-  value: DecimalParts,
-  coefficient: DecimalParts,
+  value: QorDecimal,
+  coefficient: QorDecimal,
   mode: string,
-  amount: DecimalParts,
-): DecimalParts {
+  amount: QorDecimal,
+): QorDecimal {
   let v = value;
-  if (coefficient.mantissa !== 0n) v = mode === 'D' ? div(value, coefficient) : mul(value, coefficient);
-  return amount.mantissa === 0n ? v : add(v, amount);
+  if (!coefficient.isZero)
+    v =
+      mode === 'D' ? value.divide(coefficient, { precision: DIVISION_PLACES }) : value.multiply(coefficient);
+  return amount.isZero ? v : v.add(amount);
 }
 
 export class RobItemOperationStore {
@@ -148,10 +126,10 @@ export class RobItemOperationStore {
     const change = (
       read: (i: (typeof items)[number]) => string,
       column: 'cena' | 'kolicina' | 'rabat',
-      fn: (v: DecimalParts) => DecimalParts,
+      fn: (v: QorDecimal) => QorDecimal,
     ): RobOperationPlan => {
       // Computed already for the preview, so that a value the change cannot take refuses both.
-      const values = items.map((i) => decimalText(fn(goodsDecimal(read(i)) ?? { mantissa: 0n, scale: 0 })));
+      const values = items.map((i) => fn(goodsDecimal(read(i)) ?? QorDecimal.ZERO).toString());
       return {
         count: items.length,
         preview: {},
@@ -162,13 +140,13 @@ export class RobItemOperationStore {
       };
     };
     if (action === 'round_price') {
-      const decimals = Number(parameterNumber(parameters.decimals, 'Broj decimala').mantissa);
+      const decimals = Number(parameterNumber(parameters.decimals, 'Broj decimala').toString());
       if (!Number.isInteger(decimals) || decimals < 0 || decimals > 6)
         throw new RobRefusal(400, 'Broj decimala mora biti od 0 do 6.');
       return change(
         (i) => i.cena,
         'cena',
-        (v) => ({ mantissa: roundDecimal(v, decimals), scale: decimals }),
+        (v) => v.round(decimals),
       );
     }
     if (action === 'discount_delta') {
@@ -176,7 +154,7 @@ export class RobItemOperationStore {
       return change(
         (i) => i.rabat,
         'rabat',
-        (v) => add(v, delta),
+        (v) => v.add(delta),
       );
     }
     const coefficient = parameterNumber(parameters.coefficient, 'Koeficijent');
@@ -187,7 +165,7 @@ export class RobItemOperationStore {
       return change(
         (i) => i.kolicina,
         'kolicina',
-        (v) => linearValue(v, coefficient, mode, { mantissa: 0n, scale: 0 }),
+        (v) => linearValue(v, coefficient, mode, QorDecimal.ZERO),
       );
     if (parameters.field !== 'cena') throw new RobRefusal(400, 'Nepoznata cena dokumenta.');
     if (parameters.price_source !== 'entered') throw new RobRefusal(400, 'Dokument vodi samo unetu cenu.');

@@ -4,7 +4,8 @@
 // that a preview and its confirm judge the same way. Values are bound, never put into SQL.
 
 import type Database from 'better-sqlite3';
-import { decimalText, goodsDecimal } from '../../src/base/goods_amounts';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import {
   isOfficial,
   RobRefusal,
@@ -33,8 +34,7 @@ const LOCKED_ORDER = 'Nalog je ozvaničen; izmene nisu dozvoljene.';
 const LOCKED_DOCUMENT = 'Dokument je ozvaničen; izmene nisu dozvoljene.';
 
 function negated(text: string): string {
-  const d = goodsDecimal(text) ?? { mantissa: 0n, scale: 0 };
-  return decimalText({ mantissa: -d.mantissa, scale: d.scale });
+  return (goodsDecimal(text) ?? QorDecimal.ZERO).negate().toString();
 }
 
 export class RobOperationStore {
