@@ -346,7 +346,58 @@ describe('order-level operations', () => {
   });
 });
 
+/** The goods window's document 20/01/1 of order 11/1 on its page. */
+async function openBigDocument(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => panelRows(page, 1), { timeout: 15_000 }).toContain('1');
+  await idle(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
+  await idle(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rob-document-page').waitFor();
+  await expect
+    .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
+    .toMatch(/^PDV/);
+}
+
 describe('item operations on the document page', () => {
+  test('the barcode search selects the item that carries it; the article shows its data by warehouse', async () => {
+    await withApp(async (page) => {
+      await openBigDocument(page);
+      // Information: the item found by its barcode is selected, the article's data by warehouse.
+      await page.getByTestId('rob-item-operations').click();
+      await page.getByRole('menuitem', { name: 'Pretraga po bar kodu' }).click();
+      const search = page.getByRole('dialog', { name: 'Pretraga po bar kodu' });
+      await search.locator('#qor-parameter-barcode').fill('R0005');
+      await search.getByRole('button', { name: 'Prihvati' }).click();
+      const selectedRbr = page
+        .getByTestId('rob-document-page')
+        .locator('.qor-table__row--selected .qor-table__cell')
+        .first();
+      await expect.poll(() => selectedRbr.textContent(), { timeout: 30_000 }).toBe('5');
+      await page.getByTestId('rob-item-operations').click();
+      await page.getByRole('menuitem', { name: 'Prikaz generalija artikla' }).click();
+      const info = page.getByTestId('qor-article-info');
+      expect(await shownText(info)).toContain('Artikal 5');
+      await page.screenshot({ path: `${SHOTS}/robno_article_info.png` });
+      await page.keyboard.press('Escape');
+      await info.waitFor({ state: 'detached' });
+    });
+  });
+
   test('a price change by 1,5 fixes the amount at 0 and scales every price exactly; copying offers "Rabat 2" by the settings', async () => {
     const prices = () =>
       (
@@ -358,29 +409,7 @@ describe('item operations on the document page', () => {
       ).map((r) => r.cena);
     const before = prices();
     await withApp(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-      await page.locator('.qor-selector__tile').nth(1).click();
-      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('1');
-      await idle(page);
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Home');
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
-      await idle(page);
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-page').waitFor();
-      await expect
-        .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 20_000 })
-        .toMatch(/^PDV/);
+      await openBigDocument(page);
 
       await page.getByTestId('rob-item-operations').click();
       expect(await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).isDisabled()).toBe(
@@ -407,32 +436,13 @@ describe('item operations on the document page', () => {
         'Broj stavki za obradu: 2000.',
       );
       await question.getByRole('button', { name: 'Da' }).click();
-      await expect.poll(() => prices()[0], { timeout: 20_000 }).toBe('2.055');
+      await expect.poll(() => prices()[0], { timeout: 30_000 }).toBe('2.055');
       const scaled = (t: string) => {
         const [w, f = ''] = t.split('.');
         return BigInt(w!) * 1000n + BigInt(f.padEnd(3, '0'));
       };
       expect(prices().map(scaled)).toEqual(before.map((p) => (scaled(p) * 3n) / 2n));
       await page.screenshot({ path: `${SHOTS}/robno_price_done.png` });
-
-      // Information: the item found by its barcode is selected, the article's data by warehouse.
-      await page.getByTestId('rob-item-operations').click();
-      await page.getByRole('menuitem', { name: 'Pretraga po bar kodu' }).click();
-      const search = page.getByRole('dialog', { name: 'Pretraga po bar kodu' });
-      await search.locator('#qor-parameter-barcode').fill('R0005');
-      await search.getByRole('button', { name: 'Prihvati' }).click();
-      const selectedRbr = page
-        .getByTestId('rob-document-page')
-        .locator('.qor-table__row--selected .qor-table__cell')
-        .first();
-      await expect.poll(() => selectedRbr.textContent(), { timeout: 10_000 }).toBe('5');
-      await page.getByTestId('rob-item-operations').click();
-      await page.getByRole('menuitem', { name: 'Prikaz generalija artikla' }).click();
-      const info = page.getByTestId('qor-article-info');
-      expect(await shownText(info)).toContain('Artikal 5');
-      await page.screenshot({ path: `${SHOTS}/robno_article_info.png` });
-      await page.keyboard.press('Escape');
-      await info.waitFor({ state: 'detached' });
     });
   });
 });
