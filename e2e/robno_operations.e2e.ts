@@ -358,12 +358,17 @@ async function openBigDocument(page: Page): Promise<void> {
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
   await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
   await page.keyboard.press('ArrowDown');
-  await expect.poll(() => panelRows(page, 1), { timeout: 15_000 }).toContain('1');
+  // Kind 01 lists an order "1" too: wait for the kind's own title before moving on.
+  await expect
+    .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
+    .toBe('Vrsta naloga: 11, Prodaja');
   await idle(page);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Home');
   await page.keyboard.press('ArrowDown');
-  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
+  await expect
+    .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+    .toContain('Nalog br. 1,');
   await idle(page);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
