@@ -21,6 +21,7 @@ import { runQorTableBenches } from './qor_table_bench';
 import { runQorTableSearchBenches } from './qor_table_search_bench';
 import { runQorPdfBenches } from './qor_pdf_bench';
 import { runRefusalBenches } from './refusal_bench';
+import { runRobOperationBenches } from './rob_operations_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
@@ -50,6 +51,7 @@ const groups: Record<string, () => Promise<void>> = {
   ledger: runLedgerBenches,
   zoze: runZozeBenches,
   goods: runRobBenches,
+  robops: runRobOperationBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -27,6 +27,7 @@ import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
 import * as finLedgerRoutes from './routes/fin_ledger_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
+import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
 import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
@@ -43,6 +44,7 @@ import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
+import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
@@ -100,6 +102,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   codeListTestRoutes,
   robUiRoutes,
   robRoutes,
+  robOperationRoutes,
+  finOperationRoutes,
   demoDeviceRoutes,
   zozeRoutes,
   sefRoutes,

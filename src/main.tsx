@@ -96,6 +96,9 @@ import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
+import { RobApi } from './goods/rob_api';
+import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
+import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
 import { FinansijskoModule, type FinModulePlace } from './finance/journals/screens/finansijsko_module';
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
@@ -325,6 +328,19 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ctrlHeld: () => dialogs.modifiers.ctrl,
       inWorkspace: () => place.inWorkspace,
       close: place.close,
+      // Journal copies and renumbering run through the operation dialog the goods module shares.
+      journalOperation: (action, source, title) => {
+        const rob = new RobApi(platform, session.workServerUrl);
+        const isOpen = () => holder.c?.open ?? false;
+        return runQorBusinessOperation(
+          qorOperationUi(platform, session, rob, isOpen),
+          qorOperationServer(platform, session, rob),
+          action,
+          source,
+          title,
+          true,
+        );
+      },
     });
     const controller = new FinWindowController({
       session,

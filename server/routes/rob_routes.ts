@@ -6,6 +6,7 @@ import { ROB_API } from '../../protocol/api/rob_api';
 import { calendarDate, toIsoDate } from '../../src/base/calendar_date';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from '../store/rob_store';
+import { LedgerStore } from '../store/ledger_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -58,8 +59,17 @@ function within(text: string, min: number, max: number, message: string): string
   return text;
 }
 
+/** The number of the ledger journal of kind `glk` that holds the posting of goods order `nalog`. */
+function postedJournal(ledger: LedgerStore, s: RobScope, glk: string, nalog: string): string | null {
+  const wanted = nalog.trim();
+  const same = (n: string) =>
+    /^\d+$/.test(wanted) && /^\d+$/.test(n.trim()) ? Number(n) === Number(wanted) : n.trim() === wanted;
+  return ledger.journals(s, glk).find((j) => same(j.nalog))?.nalog ?? null;
+}
+
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobStore(ctx.store.database);
+  const ledger = new LedgerStore(ctx.store.database);
   const read = (req: RouteRequest): RobScope => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     return { firmId: a.link.id, posGod: a.posGod };
@@ -164,6 +174,8 @@ export function register(router: Router, ctx: RouteContext): void {
       partner_mode: def?.partner_mode ?? '',
       brdok_mode: def?.brdok_mode ?? '',
       partner_group: def?.partner_group ?? '',
+      // The stand-in's documents keep one price, which every operation takes and gives.
+      price_columns: def === undefined ? [] : [{ value: '1', label: 'Cena' }],
     });
   });
 
@@ -279,8 +291,14 @@ export function register(router: Router, ctx: RouteContext): void {
         409,
         'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
       );
-    guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
-    return json({ ok: true, financial_deleted: false, fin_vnal: glk });
+    const deleted = store.transaction(() => {
+      guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
+      // The order's posting went into the journal of its ledger kind with the order's number.
+      const posted = glk === '' ? null : postedJournal(ledger, s, glk, nalog);
+      if (posted !== null) ledger.deleteJournal(s, glk, posted);
+      return posted !== null;
+    });
+    return json({ ok: true, financial_deleted: deleted, fin_vnal: glk });
   });
 
   router.on(ROB_API.advanceReasons, (req) => {

@@ -596,6 +596,9 @@ export class RobStore {
       const official = isOfficial(d.status);
       if ((mode === 'OZV') === official) return false;
       const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+      // Without its warehouse's definition nobody knows which way the document moves stock.
+      if (mode === 'OZV' && def === undefined)
+        throw new RobRefusal(409, `Dokument ${d.vrsta.trim()} nije definisan za magacin ${d.sifoj.trim()}.`);
       const direction = (def?.smer ?? 0) * (mode === 'OZV' ? 1 : -1);
       if (direction !== 0) {
         for (const item of this.stavke(s, d)) {
@@ -620,8 +623,8 @@ export class RobStore {
 
   /**
    * Takes an official order back: the order's mark goes, and with `documents` every official
-   * document of it is taken back too, its stock moved back. The stand-in keeps no ledger journal
-   * for goods orders, so none is deleted.
+   * document of it is taken back too, its stock moved back. The posted journal in the ledger is
+   * the route's to delete.
    */
   unpostOrder(s: RobScope, vnal: string, nalog: string, documents: boolean): void {
     this.transaction(() => {
@@ -740,7 +743,7 @@ export class RobStore {
         pdv: centsText(x.pdv),
       })),
       def_mag: '',
-      def_us: '',
+      def_us: settingsText(d.vrsta),
     };
   }
 
@@ -754,6 +757,20 @@ export class RobStore {
       .get(s.firmId, s.posGod, kind, sifpp) as { naziv: string } | undefined;
     return row?.naziv ?? '';
   }
+}
+
+/**
+ * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
+ * a second discount (positions 19, 11 and 28), receipts margins and discounts only.
+ */
+export function settingsText(vrsta: string): string {
+  const marks = new Map<number, string>([
+    [11, 'D'],
+    [19, 'D'],
+  ]);
+  if (vrsta.trim() === '20') marks.set(28, '1');
+  const length = Math.max(...marks.keys());
+  return Array.from({ length }, (_, i) => marks.get(i + 1) ?? 'N').join('');
 }
 
 /** "2026-01-31" as "31.01.2026". */

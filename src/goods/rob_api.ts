@@ -273,16 +273,6 @@ export class RobApi {
     this._hooks.invalidateOrderHeaders();
   }
 
-  /** Un-officializes an order; every 2xx answer clears the cached order headers. */
-  async unpostOrder(s: RobScope, body: JsonObject): Promise<JsonObject> {
-    const r = await this._call(ROB_API.unpostOrder, s, { json: body, timeoutMs: 180_000 });
-    if (!isGoodStatus(r.status)) throw new RobApiError(robErrorText(r.body));
-    this._hooks.invalidateOrderHeaders();
-    const parsed: unknown = JSON.parse(decode(r.body));
-    if (!isJsonObject(parsed)) throw new TypeError(`${ROB_API.unpostOrder.path}: odgovor nije objekat.`);
-    return { ...parsed };
-  }
-
   async advanceReasons(s: RobScope): Promise<JsonObject[]> {
     const r = await this._call(ROB_API.advanceReasons, s, { timeoutMs: 75_000 });
     if (r.status !== 200) throw new RobApiError(robErrorText(r.body));

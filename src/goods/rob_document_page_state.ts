@@ -111,6 +111,47 @@ export class RobDocumentPageState {
     this._changed();
   }
 
+  /** The selected item's number, 0 when none is selected or it has no number. */
+  get selectedRbr(): number {
+    const n = Number(robText(this.detail?.rows[this.selectedIndex]?.rbr));
+    return Number.isInteger(n) ? n : 0;
+  }
+
+  /**
+   * Runs an operation over the document's items while the page is busy: a done operation reloads
+   * the document with the same item selected, a failure shows in the page's message line.
+   */
+  async itemWork(run: () => Promise<boolean>): Promise<void> {
+    if (!this.editable || this.busy || this.loading) return;
+    const rbr = this.selectedRbr;
+    this.busy = true;
+    this._changed();
+    try {
+      const done = await run();
+      if (done && this._alive) await this.load(rbr);
+    } catch (e: unknown) {
+      if (this._alive) this.message = robErrorText(e);
+    } finally {
+      if (this._alive) {
+        this.busy = false;
+        this._changed();
+      }
+    }
+  }
+
+  /** A failure of the page's dialogs, shown in its message line. */
+  fail(e: unknown): void {
+    if (!this._alive) return;
+    this.message = robErrorText(e);
+    this._changed();
+  }
+
+  /** Selects the item with this number, when the document has one. */
+  selectRbr(rbr: number): void {
+    const index = this.detail?.rows.findIndex((r) => Number(robText(r.rbr)) === rbr) ?? -1;
+    if (index >= 0) this.select(index);
+  }
+
   /** Loads the document; `keepRbr` selects that item again once the items are back. */
   async load(keepRbr?: number): Promise<void> {
     const generation = ++this._generation;

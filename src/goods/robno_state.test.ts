@@ -7,6 +7,7 @@ import {
   nextOrderNumber,
   proposedOrderDate,
   RobnoState,
+  ORDER_LISTING_SHORT,
   SELECTION_DELAY_MS,
   type RobnoDeps,
   type RobTimers,
@@ -114,10 +115,16 @@ function fakeApi(data: {
       return { vrsta: String(payload.vrsta), sifoj: String(payload.sifoj), broj: String(payload.broj) };
     },
     deleteDokument: async (_s, d) => void calls.push(['deleteDokument', d.broj]),
-    unpostOrder: async (_s, body) => {
-      calls.push(['unpost', body]);
-      return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : { ok: true };
+    processDocument: async (_s, d, mode, expected) => {
+      calls.push(['process', d.broj, mode, ...(expected === undefined ? [] : [expected])]);
+      const refuse = (data as unknown as { refuse?: boolean | string }).refuse;
+      if (refuse === true || refuse === d.broj) throw new Error('Exception: Obrada odbijena.');
     },
+  };
+  const business = async (_e: unknown, body: JsonObject): Promise<JsonObject> => {
+    calls.push(['unpost', body]);
+    const final = (data as unknown as { unpostAnswer?: JsonObject }).unpostAnswer ?? { ok: true };
+    return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : final;
   };
   const hold = (key: string) => {
     const d = deferred<void>();
@@ -127,23 +134,31 @@ function fakeApi(data: {
       d.resolve();
     };
   };
-  return { api, calls, hold };
+  return { api, business, calls, hold };
 }
 
 function makeState(
-  data: Parameters<typeof fakeApi>[0] & { check?: JsonObject },
+  data: Parameters<typeof fakeApi>[0] & {
+    check?: JsonObject;
+    refuse?: boolean | string;
+    unpostAnswer?: JsonObject;
+  },
   session: Partial<RobnoDeps['session']> = {},
+  returned: string[] = [],
 ) {
   const fake = fakeApi(data);
   const timers = new ManualTimers();
   const controllers = [new QorTableController(), new QorTableController(), new QorTableController()] as const;
   const state = new RobnoState({
     api: fake.api,
+    business: fake.business,
     scope: { firmId: '00123', posGod: '2026', token: 't' },
     session: { firmReadOnly: false, effectiveOperId: '01', posGod: '2026', ...session },
     controllers,
     timers,
     today: () => ({ year: 2026, month: 12, day: 27 }),
+    postingReturned: (vnal, nalog) => returned.push(`${vnal}/${nalog}`),
+    postingCommitted: (vnal, nalog) => returned.push(`committed ${vnal}/${nalog}`),
   });
   return { state, timers, controllers, ...fake };
 }
@@ -403,5 +418,183 @@ describe('the goods window state', () => {
     ]);
     expect(calls[2]).toEqual(['nalozi', '01']);
     expect(state.busy).toBe(false);
+  });
+
+  test.each([
+    ['a copy that stays', 'document_copy', { move_to_target: false }, '1', '6', []],
+    ['a copy that goes to the new order', 'document_copy', { move_to_target: true }, '7', '9', []],
+    ['a move', 'document_move', { move_to_target: true }, '7', '9', ['11/1']],
+  ] as const)(
+    '%s shows the right order and document, and announces only what left an order',
+    async (_n, action, extra, nalog, broj, notices) => {
+      const data = {
+        ...DATA,
+        docs: { ...DATA.docs, '11/7': [doc('7', '8'), doc('7', '9')] },
+      };
+      const returned: string[] = [];
+      const { state } = makeState(data, {}, returned);
+      await state.loadVrste({ keep: '11' });
+      state.dokIndex = 1;
+      const sources: Record<string, string>[] = [];
+      await state.orderOperation(action, {
+        business: async (_a, source) => {
+          sources.push(source);
+          return {
+            target: { VNAL: '11', NALOG: '7' },
+            document: { vrsta: '10', SIFOJ: '  01', Broj: '9' },
+            ...extra,
+          };
+        },
+        storno: async () => null,
+      });
+      expect(sources).toEqual([{ VNAL: '11', NALOG: '1', VRSTA: '10', SIFOJ: '  01', BROJ: '6' }]);
+      expect([state.selectedNal?.nalog, state.selectedDok?.broj]).toEqual([nalog, broj]);
+      expect(returned).toEqual(notices);
+      expect(state.busy).toBe(false);
+    },
+  );
+
+  test('a storno is not offered on an official order and selects the formed document', async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '1', '*'), order('11', '7')] },
+      docs: { '11/1': [doc('1', '5')], '11/7': [doc('7', '1'), doc('7', '2')] },
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    let asked = 0;
+    const dialogs = {
+      business: async () => null,
+      storno: async () => {
+        asked++;
+        return { document: { VRSTA: '10', SIFOJ: '  01', BROJ: '2' } };
+      },
+    };
+    await state.formStorno(dialogs);
+    expect(asked).toBe(0);
+    await state.loadNalozi('11', { keep: '7' });
+    await state.formStorno(dialogs);
+    expect([asked, state.selectedDok?.broj]).toEqual([1, '2']);
+  });
+
+  test.each([
+    ['OZV on an official document', 'OZV', { status: '*' }, []],
+    ['REOZV on an official document that cannot be taken back', 'REOZV', { status: '*' }, []],
+    ['REOZV on a document that is not official', 'REOZV', { canUnpost: true }, []],
+    ['OZV on a document that is not official', 'OZV', {}, [['process', '5', 'OZV']]],
+  ] as const)('processing: %s', async (_n, mode, extra, sent) => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '1')] },
+      docs: { '11/1': [doc('1', '5', extra)] },
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    calls.length = 0;
+    await state.processDocument(mode);
+    expect(calls.filter((c) => c[0] === 'process')).toEqual(sent);
+  });
+
+  test('a refused processing shows in the error line and keeps the selection', async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '1')] },
+      docs: { '11/1': [doc('1', '5'), doc('1', '6')] },
+      refuse: true,
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    state.dokIndex = 1;
+    await state.processDocument('OZV');
+    expect([state.error, state.dokIndex, state.busy]).toEqual(['Obrada odbijena.', 1, false]);
+  });
+
+  test.each([
+    [
+      'a deleted journal is announced',
+      { ok: true, financial_deleted: true, fin_vnal: '40' },
+      '',
+      ['committed 40/2'],
+    ],
+    ['an answer without "ok" shows its detail', { detail: 'Nalog je zaključan.' }, 'Nalog je zaključan.', []],
+    ['an answer without "ok" or detail shows itself', { done: 0 }, '{"done":0}', []],
+  ])('un-officializing: %s, and the order is shown again', async (_n, unpostAnswer, error, notices) => {
+    const data = {
+      kinds: [kind('01')],
+      orders: { '01': [order('01', '2', '*', 1)] },
+      docs: {},
+      unpostAnswer,
+    };
+    const returned: string[] = [];
+    const { state, calls } = makeState(data, {}, returned);
+    await state.loadVrste();
+    calls.length = 0;
+    await state.unpostOrder(async () => false);
+    expect(calls.map((c) => c[0])).toEqual(['unpost', 'unpost', 'nalozi', 'dokumenti']);
+    expect([state.error, returned, state.busy]).toEqual([error, notices, false]);
+  });
+
+  test('officializing an order of five whose third is refused stops there and tells how many were done', async () => {
+    const five = ['1', '2', '3', '4', '5'].map((b) => doc('4', b, { vnal: '11' }));
+    five[1] = { ...five[1]!, status: '*' };
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [{ ...order('11', '4', '', 1), docCount: 5 }] },
+      docs: { '11/4': five },
+      refuse: '4',
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    state.dokIndex = 2;
+    expect(state.canOfficializeOrder).toBe(true);
+    calls.length = 0;
+    const asked: string[][] = [];
+    await state.officializeOrder(async (...q) => {
+      asked.push(q);
+      return true;
+    });
+    const expected = { vnal: '11', nalog: '4' };
+    expect(calls.filter((c) => c[0] === 'process')).toEqual([
+      ['process', '1', 'OZV', expected],
+      ['process', '3', 'OZV', expected],
+      ['process', '4', 'OZV', expected],
+    ]);
+    expect(asked).toEqual([
+      ['Ozvaničenje svih dokumenata u nalogu', 'Ozvaničiti 4 neozvaničenih dokumenata iz naloga 11/4?'],
+      [
+        'Ozvaničenje naloga',
+        'Ozvaničeno dokumenata: 2.\nObrada je zaustavljena.\nDokument 10   01/4: Obrada odbijena.',
+      ],
+    ]);
+    expect([state.error, state.selectedDok?.broj, state.busy]).toEqual([
+      'Dokument 10   01/4: Obrada odbijena.',
+      '3',
+      false,
+    ]);
+  });
+
+  test("a listing shorter than the order's count refuses the run before anything is processed", async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [{ ...order('11', '4'), docCount: 3 }] },
+      docs: { '11/4': [doc('4', '1'), doc('4', '2')] },
+    };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    await state.officializeOrder(async () => true);
+    expect(calls.some((c) => c[0] === 'process')).toBe(false);
+    expect(state.error).toBe(ORDER_LISTING_SHORT);
+  });
+
+  test('an order whose documents are all official cannot be officialized: Alt+O does nothing', async () => {
+    const data = {
+      kinds: [kind('11')],
+      orders: { '11': [order('11', '4', '', 1)] },
+      docs: { '11/4': [doc('4', '1', { status: '*' })] },
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    expect(state.canOfficializeOrder).toBe(false);
+    expect(state.mainKey(1, { key: 'o', alt: true, ctrl: false, shift: false })).toBe('swallow');
   });
 });

@@ -7,6 +7,9 @@
 import { toDisplayDate, type CalendarDate } from '../base/calendar_date';
 import { userMessage } from '../base/errors';
 import type { JsonObject } from '../base/window_json';
+import { jsonText } from '../base/window_json';
+import { ROB_API } from '../../protocol/api/rob_api';
+import type { Endpoint } from '../../protocol/api/endpoint';
 import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 
@@ -42,7 +45,7 @@ export type RobnoDeps = {
     | 'deleteNalog'
     | 'saveDokument'
     | 'deleteDokument'
-    | 'unpostOrder'
+    | 'processDocument'
   >;
   scope: RobScope;
   session: RobnoSession;
@@ -55,10 +58,56 @@ export type RobnoDeps = {
   focus?: (level: RobLevel) => void;
   /** The menu operations this build carries; the others are listed but stay disabled. */
   operations?: ReadonlySet<string>;
+  /** Announces that an order's posting changed (documents left it or it was renumbered). */
+  postingReturned?: (vnal: string, nalog: string) => void;
+  /** Announces that a ledger journal changed under the goods window (an order's posting was deleted). */
+  postingCommitted?: (finVnal: string, nalog: string) => void;
+  /** The operations' requests: only a 2xx answer that does not say "ok": false succeeds. */
+  business: (endpoint: Endpoint, body: JsonObject) => Promise<JsonObject>;
 };
 
 /** The operations of the panels' menus that are built so far. */
-export const ROB_OPERATIONS: ReadonlySet<string> = new Set(['ozv', 'reozv', 'unpost_order']);
+export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
+  'ozv',
+  'reozv',
+  'unpost_order',
+  'order_rename',
+  'document_convert',
+  'document_copy',
+  'document_move',
+  'storno',
+  'officialize_order',
+]);
+
+export const ORDER_LISTING_SHORT =
+  'Nisu dostupni svi dokumenti naloga. Proverite prava pristupa i osvežite nalog pre grupnog ozvaničenja.';
+
+/** The operations over orders and documents that open a dialog with preview. */
+export type RobOrderOperation = 'order_rename' | 'document_convert' | 'document_copy' | 'document_move';
+
+export const ORDER_OPERATION_TITLES: Readonly<Record<RobOrderOperation, string>> = {
+  order_rename: 'Promena broja naloga',
+  document_convert: 'Promena dokumenta u drugi',
+  document_copy: 'Kopiranje dokumenta',
+  document_move: 'Premeštaj dokumenta u drugi nalog',
+};
+
+export function isOrderOperation(action: string): action is RobOrderOperation {
+  return action in ORDER_OPERATION_TITLES;
+}
+
+/** The dialogs of the operations with preview, as the screen gives them. */
+export type RobOperationDialogs = {
+  business(
+    action: RobOrderOperation,
+    source: Record<string, string>,
+    title: string,
+  ): Promise<JsonObject | null>;
+  storno(
+    target: { VNAL: string; NALOG: string },
+    defaults: { VRSTA: string; SIFOJ: string; BROJ: string },
+  ): Promise<JsonObject | null>;
+};
 
 export const SELECTION_DELAY_MS = 100;
 
@@ -265,7 +314,10 @@ export class RobnoState {
     }
   }
 
-  async loadNalozi(vnal: string, options: { keep?: string; keepDocument?: RobDokument } = {}): Promise<void> {
+  async loadNalozi(
+    vnal: string,
+    options: { keep?: string; keepDocument?: { vrsta: string; sifoj: string; broj: string } } = {},
+  ): Promise<void> {
     this._cancelTimers();
     const generation = ++this._naloziGeneration;
     this._dokumentiGeneration++;
@@ -661,39 +713,211 @@ export class RobnoState {
     if (order.vnal !== kind.vnal || (order.status !== '*' && order.status !== 'û')) return;
     this.error = '';
     this._changed();
-    const s = this._d.scope;
     try {
-      const preview = await this._d.api.unpostOrder(s, {
+      const preview = await this._d.business(ROB_API.unpostOrder, {
         vnal: kind.vnal,
         nalog: order.nalog,
         preview: true,
       });
       if (!this._alive) return;
-      const reason =
-        preview.document_reason === undefined || preview.document_reason === null
-          ? ''
-          : String(preview.document_reason);
       const documents = await ask(
         kind.vnal.trim(),
         order.nalog.trim(),
         preview.can_documents === true,
-        reason,
+        jsonText(preview.document_reason),
       );
       if (documents === null || !this._alive) return;
       this.setBusy(true);
-      const answer = await this._d.api.unpostOrder(s, {
+      const answer = await this._d.business(ROB_API.unpostOrder, {
         vnal: kind.vnal,
         nalog: order.nalog,
         documents,
         expected_fin_vnal: preview.fin_vnal ?? '',
       });
-      if (answer.ok === true && this._alive) await this.loadNalozi(kind.vnal, { keep: order.nalog });
+      if (answer.ok === true && answer.financial_deleted === true)
+        this._d.postingCommitted?.(jsonText(answer.fin_vnal), order.nalog);
+      if (!this._alive) return;
+      // An answer that does not say it was done must not pass for done: show it and show the order as it is.
+      const refused = answer.ok === true ? '' : jsonText(answer.detail ?? answer);
+      await this.loadNalozi(kind.vnal, { keep: order.nalog });
+      if (refused !== '' && this._alive) this.setError(refused);
     } catch (e: unknown) {
       if (this._alive) this.setError(robErrorText(e));
     } finally {
       if (this._alive) {
         this.setBusy(false);
         this._d.focus?.(1);
+      }
+    }
+  }
+
+  // ---- officializing a whole order
+
+  get canOfficializeOrder(): boolean {
+    const order = this.selectedNal;
+    return (
+      this.canWrite &&
+      this.idle &&
+      !this.loadingNalozi &&
+      !this.loadingDokumenti &&
+      order !== null &&
+      !isOfficial(order.status) &&
+      order.ozvCount < order.docCount
+    );
+  }
+
+  /**
+   * Officializes the order's unofficial documents one after another, in the server's order; the
+   * first refusal stops the run, and the ones done before it stay official.
+   */
+  async officializeOrder(confirm: (title: string, text: string) => Promise<boolean>): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    const keep = this.selectedDok;
+    if (order === null || kind === null || !this.canWrite || isOfficial(order.status)) return;
+    let failure = '';
+    this.setBusy(true);
+    try {
+      const listed = await this._d.api.dokumentiNaloga(this._d.scope, order.vnal, order.nalog);
+      if (listed.length < order.docCount) throw new Error(ORDER_LISTING_SHORT);
+      const open = listed.filter((d) => !isOfficial(d.status));
+      if (open.length > 0 && this._alive) {
+        const title = 'Ozvaničenje svih dokumenata u nalogu';
+        const text = `Ozvaničiti ${String(open.length)} neozvaničenih dokumenata iz naloga ${order.vnal}/${order.nalog}?`;
+        if (await confirm(title, text)) {
+          let done = 0;
+          for (const d of open) {
+            if (!this._alive) return;
+            try {
+              await this._d.api.processDocument(this._d.scope, d, 'OZV', {
+                vnal: order.vnal,
+                nalog: order.nalog,
+              });
+            } catch (e: unknown) {
+              failure = `Dokument ${d.vrsta} ${d.sifoj}/${d.broj}: ${robErrorText(e)}`;
+              break;
+            }
+            done++;
+          }
+          if (!this._alive) return;
+          const stop = failure === '' ? '' : `\nObrada je zaustavljena.\n${failure}`;
+          await confirm('Ozvaničenje naloga', `Ozvaničeno dokumenata: ${String(done)}.${stop}`);
+        }
+      }
+    } catch (e: unknown) {
+      failure = robErrorText(e);
+    }
+    if (!this._alive) return;
+    try {
+      await this.loadNalozi(order.vnal, {
+        keep: order.nalog,
+        ...(keep === null ? {} : { keepDocument: keep }),
+      });
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        if (failure !== '') this.setError(failure);
+        this._d.focus?.(1);
+      }
+    }
+  }
+
+  // ---- operations with preview
+
+  /** The document key of an answer's map, whatever the letter case of its keys. */
+  private static _answerDocument(v: unknown): { vrsta: string; sifoj: string; broj: string } | null {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const m = Object.fromEntries(Object.entries(v).map(([k, x]) => [k.toLowerCase(), x]));
+    return { vrsta: rawCell(m, 'vrsta'), sifoj: rawCell(m, 'sifoj'), broj: rawCell(m, 'broj') };
+  }
+
+  /** Renumbers the selected order, or converts, copies or moves the selected document, then shows the result. */
+  async orderOperation(action: RobOrderOperation, dialogs: RobOperationDialogs): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    const doc = this.selectedDok;
+    if (!this.canWrite || this.busy || this.hasMainEditor || kind === null || order === null) return;
+    if (action !== 'order_rename' && doc === null) return;
+    const source: Record<string, string> = { VNAL: order.vnal, NALOG: order.nalog };
+    if (action !== 'order_rename' && doc !== null)
+      Object.assign(source, { VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj });
+    this.setBusy(true);
+    try {
+      const answer = await dialogs.business(action, source, ORDER_OPERATION_TITLES[action]);
+      if (answer === null || !this._alive) return;
+      if (action !== 'document_copy') this._d.postingReturned?.(order.vnal, order.nalog);
+      const stay = answer.move_to_target === false;
+      const target = RobnoState._answerOrder(answer.target);
+      const show = stay || target === null ? { vnal: order.vnal, nalog: order.nalog } : target;
+      const keep = stay ? doc : RobnoState._answerDocument(answer.document);
+      await this.loadVrste({ keep: show.vnal });
+      if (!this._alive) return;
+      await this.loadNalozi(show.vnal, {
+        keep: show.nalog,
+        ...(keep === null ? {} : { keepDocument: keep }),
+      });
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        this._d.focus?.(action === 'order_rename' ? 1 : 2);
+      }
+    }
+  }
+
+  private static _answerOrder(v: unknown): { vnal: string; nalog: string } | null {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const m = Object.fromEntries(Object.entries(v).map(([k, x]) => [k.toLowerCase(), x]));
+    return { vnal: rawCell(m, 'vnal'), nalog: rawCell(m, 'nalog') };
+  }
+
+  /** Forms a storno document in the selected order and selects it there. */
+  async formStorno(dialogs: RobOperationDialogs): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    const doc = this.selectedDok;
+    if (!this.canWrite || kind === null || order === null || doc === null || isOfficial(order.status)) return;
+    this.setBusy(true);
+    try {
+      const answer = await dialogs.storno(
+        { VNAL: order.vnal, NALOG: order.nalog },
+        { VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj },
+      );
+      if (answer === null || !this._alive) return;
+      const formed = RobnoState._answerDocument(answer.document);
+      await this.loadDokumenti(kind.vnal, order.nalog, {
+        ...(formed === null ? {} : { keepDocument: formed }),
+        refreshOrderCounters: true,
+      });
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        this._d.focus?.(2);
+      }
+    }
+  }
+
+  /** Makes the selected document official ("OZV") or takes that back ("REOZV"), then shows it again. */
+  async processDocument(mode: 'OZV' | 'REOZV'): Promise<void> {
+    const doc = this.selectedDok;
+    if (doc === null || this.busy || !this.canWrite) return;
+    if (mode === 'REOZV' ? !isOfficial(doc.status) || !doc.canUnpost : isOfficial(doc.status)) return;
+    this.busy = true;
+    this.error = '';
+    this._changed();
+    try {
+      await this._d.api.processDocument(this._d.scope, doc, mode);
+      if (!this._alive) return;
+      const kind = this.selectedVnal;
+      const order = this.selectedNal;
+      if (kind !== null && order !== null && kind.vnal === doc.vnal && order.nalog === doc.nalog)
+        await this.loadDokumenti(doc.vnal, doc.nalog, { keepDocument: doc, refreshOrderCounters: true });
+    } catch (e: unknown) {
+      if (this._alive) this.error = robErrorText(e);
+    } finally {
+      if (this._alive) {
+        this.busy = false;
+        this._changed();
+        this._d.focus?.(2);
       }
     }
   }
@@ -733,7 +957,7 @@ export class RobnoState {
     const renamable = this.canWrite && this.idle && order !== null && !isOfficial(order.status);
     return [
       this._entry('Kontiranje naloga u GLK (Alt+K)', notOfficial, 'kontiranje'),
-      this._entry('Ozvaničenje svih dokumenata u nalogu', base, 'officialize_order'),
+      this._entry('Ozvaničenje svih dokumenata u nalogu', this.canOfficializeOrder, 'officialize_order'),
       this._entry('Formiranje izveštaja — Printer (Alt+I)', printable, 'order_reports'),
       this._entry('Promena broja naloga', renamable, 'order_rename'),
       this._entry('Razozvaničenje naloga (Alt+R)', star, 'unpost_order'),
@@ -781,7 +1005,8 @@ export class RobnoState {
     if (level === 1 && altOnly && k === 'i') return 'order_reports';
     if (level === 1 && altOnly && k === 'r') return 'unpost_order';
     if (level === 1 && altOnly && k === 'k') return 'kontiranje';
-    if (level === 1 && altOnly && k === 'o') return 'swallow';
+    if (level === 1 && altOnly && k === 'o')
+      return this.canOfficializeOrder ? 'officialize_order' : 'swallow';
     if (this.isSupervisor && e.ctrl && k === 'u') return 'privileges';
     if (level === 2 && e.ctrl && k === 'k') return 'partner_balance';
     if (level === 2 && e.alt && k === 'i') return 'document_reports';

@@ -15,6 +15,7 @@ import type {
 } from '../../../ui/table/qor_table_config';
 import { finText, type FinRow } from '../../fin_records';
 import { finOpenItemChoice } from '../../open_items/fin_open_item_match';
+import { canCopyAcrossItems, copyAcrossItems } from './fin_journal_operations';
 import type { FinWindowController } from './fin_window_controller';
 import {
   accountLocks,
@@ -162,9 +163,8 @@ export function itemGrid(
     {
       label: 'Kopiranje',
       afterRowActions: true,
-      // Copying chosen fields across the items comes with the journal operations.
-      isEnabled: () => false,
-      onSelected: () => {},
+      isEnabled: () => canCopyAcrossItems(c),
+      onSelected: (row) => void copyAcrossItems(c, row as FinRow),
     },
     {
       label: 'Vrati dokument u kontejner',

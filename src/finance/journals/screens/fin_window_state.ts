@@ -71,6 +71,14 @@ export type FinWindowUi = {
   reports(vnal: string, nalog: string): Promise<void>;
   /** The e-invoice, receipt or VAT record linked to an item. */
   sefDocument(row: FinRow): Promise<void>;
+  /** The fields to copy across the items, in the order they were ticked; null when cancelled. */
+  copyFields(): Promise<string[] | null>;
+  /** A journal copy or renumbering with preview; the server's answer, or null when it did not run. */
+  journalOperation(
+    action: 'order_copy' | 'order_rename',
+    source: { VNAL: string; NALOG: string },
+    title: string,
+  ): Promise<Record<string, unknown> | null>;
 };
 
 export function journalKeyOf(kind: FinRow | null, header: FinRow | null): { vnal: string; nalog: string } {

@@ -137,6 +137,20 @@ export class RecordingUi implements FinWindowUi {
   async sefDocument(row: FinRow): Promise<void> {
     this._record('sefDocument', row);
   }
+  copyFieldsAnswer: string[] | null = null;
+  async copyFields(): Promise<string[] | null> {
+    this._record('copyFields');
+    return this.copyFieldsAnswer;
+  }
+  journalAnswer: Record<string, unknown> | null = null;
+  async journalOperation(
+    action: string,
+    source: { VNAL: string; NALOG: string },
+    title: string,
+  ): Promise<Record<string, unknown> | null> {
+    this._record('journalOperation', action, source, title);
+    return this.journalAnswer;
+  }
 }
 
 export function demoSession(w: FinTestWorld, init: Partial<AppSessionInit> = {}): AppSession {

@@ -15,6 +15,7 @@ import { showFinOpenItems } from '../../open_items/screens/fin_open_items_dialog
 import { FinPeriodicApi } from '../../periodic/fin_periodic_api';
 import { showFinPeriodicPage } from '../../periodic/screens/fin_periodic_page';
 import { showFinCodePicker } from './fin_code_picker';
+import { showFinCopyFields } from './fin_copy_fields_dialog';
 import { sifarnikTable } from './fin_item_rules';
 import { showFinPrivileges } from './fin_privileges_dialog';
 import { finConfirm, finDuplicates, finMessage, finTotals } from './fin_window_dialogs';
@@ -39,6 +40,8 @@ export type FinWindowUiDeps = {
   close: () => void;
   /** The enclosing dialog's or workspace window's own save of its size, when there is one. */
   saveScopeGeometry?: () => Promise<void>;
+  /** The operation dialog with preview that copies and renumbers journals. */
+  journalOperation?: FinWindowUi['journalOperation'];
 };
 
 export const FIN_WINDOW_NAME = '_FinansijskoAppState';
@@ -102,5 +105,11 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
         context,
         'Povezani eRačun, fiskalni račun ili pojedinačna evidencija otvara se iz modula eRačuna.',
       ),
+    copyFields: () => showFinCopyFields(context()),
+    journalOperation: async (action, source, title) => {
+      if (d.journalOperation !== undefined) return d.journalOperation(action, source, title);
+      await finMessage(context, 'Operacije nad nalozima nisu dostupne u ovom prozoru.');
+      return null;
+    },
   };
 }

@@ -17,6 +17,7 @@ import { QorTableMenuButton } from '../../../ui/table/menus/qor_table_menu_butto
 import type { QorTableMenuEntry } from '../../../ui/table/menus/qor_table_menu_item';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { finText } from '../../fin_records';
+import { journalOperation } from './fin_journal_operations';
 import type { FinWindowController } from './fin_window_controller';
 import { itemGrid } from './fin_item_grid';
 import { finStatusLine, kindsPanelWidth, topStripHeight } from './fin_window_layout';
@@ -188,6 +189,12 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
       case 'privileges':
         void privileges(c);
         break;
+      case 'rename':
+        void journalOperation(c, 'order_rename');
+        break;
+      case 'copy':
+        void journalOperation(c, 'order_copy');
+        break;
       default:
         break;
     }
@@ -199,9 +206,8 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   });
   const periodicEnabled = c.statusAvailable && !official && c.items.length === 0;
   const headerMenu = (): QorTableMenuEntry<Choice>[] => [
-    // Renumbering and copying journals come with the business operations.
-    item('rename', 'Promena broja naloga', false),
-    item('copy', 'Kopiranje naloga', false),
+    item('rename', 'Promena broja naloga', c.statusAvailable && !official),
+    item('copy', 'Kopiranje naloga', c.header !== null && !c.readOnly && !c.busy && !c.hasEditor),
     item('reports', 'Prikaz / štampa naloga (Alt+I)', c.header !== null),
     item('official', 'Ozvaničenje naloga (ALT+O)', c.statusAvailable && !official),
     ...(c.canUnpost

@@ -5,6 +5,7 @@
 import './rob_document_page.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
+import type { ApiHttp } from '../../../app/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -21,9 +22,21 @@ import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
 import { robMessage } from '../../window/screens/robno_dialogs';
+import {
+  RobItemOperationsMenu,
+  type RobItemMenuAction,
+} from '../../operations/screens/rob_item_operations_menu';
+import { ITEM_INFO_TITLES, runQorItemInformation } from '../../operations/qor_item_information';
+import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
+import {
+  ITEM_OPERATION_TITLES,
+  runQorCopyItemFields,
+  runQorItemOperation,
+} from '../../operations/qor_item_operation';
 
 export type RobDocumentPageInput = {
   session: AppSession;
+  http: ApiHttp;
   api: RobApi;
   scope: RobScope;
   document: RobDokument;
@@ -217,6 +230,32 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     }
   };
 
+  const itemOperation = (action: RobItemMenuAction): void => {
+    if (detail === null) return;
+    const ui = qorOperationUi(input.http, input.session, input.api, () => rootRef.current !== null);
+    const server = qorOperationServer(input.http, input.session, input.api);
+    const source = { VRSTA: input.document.vrsta, SIFOJ: input.document.sifoj, BROJ: input.document.broj };
+    if (action === 'general_all' || action === 'barcode') {
+      if (page.busy || page.loading) return;
+      void runQorItemInformation(ui, server, action, page.selectedRbr, source, ITEM_INFO_TITLES[action])
+        .then((rbr) => {
+          if (rbr !== null) page.selectRbr(rbr);
+        })
+        .catch((e: unknown) => page.fail(e))
+        .finally(focusGrid);
+      return;
+    }
+    void controller.finishEditing().then(async (finished) => {
+      if (!finished) return;
+      await page.itemWork(() =>
+        action === 'copy_fields'
+          ? runQorCopyItemFields(ui, server, detail.defUs, page.selectedRbr, source)
+          : runQorItemOperation(ui, server, action, page.selectedRbr, source, ITEM_OPERATION_TITLES[action]),
+      );
+      focusGrid();
+    });
+  };
+
   const title = `${robText(header.naziv_dokumenta) || input.document.displayVrsta} ${input.document.vrsta.trim()}/${input.document.broj.trim()}`;
   const memo = `${robText(header.text_m)}${robText(header.text_m2)}`;
   return (
@@ -234,6 +273,13 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     >
       <header className="rob-doc__bar">
         <span className="rob-doc__title">{title}</span>
+        <RobItemOperationsMenu
+          enabled={editable && !page.busy}
+          infoEnabled={detail !== null && !page.busy && !page.loading && (detail?.rows.length ?? 0) > 0}
+          settings={detail?.defUs ?? ''}
+          onAction={itemOperation}
+          onClosed={focusGrid}
+        />
         <button type="button" className="rob-doc__close" onClick={props.close} title="Zatvori (Esc)">
           ✕
         </button>
@@ -316,6 +362,10 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               }
               if (e.alt && !e.ctrl && k === 't') {
                 showTotal(false);
+                return 'handled';
+              }
+              if (e.alt && !e.ctrl && k === 'l') {
+                itemOperation('price');
                 return 'handled';
               }
               if (e.key === 'Escape') {

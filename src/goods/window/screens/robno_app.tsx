@@ -16,7 +16,7 @@ import {
 import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
-import { robConfirm, robMessage, robUnpostOrderDialog } from './robno_dialogs';
+import { robConfirm, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -36,13 +36,19 @@ import {
   NARROW_HINT,
   NARROW_TEXT,
   NARROW_WIDTH,
-  robErrorText,
+  isOrderOperation,
   RobnoState,
   type RobLevel,
   type RobMenuEntry,
+  type RobOperationDialogs,
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
+import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh';
+import { runQorBusinessOperation } from '../../operations/qor_business_operation';
+import { qorBusinessRequest } from '../../operations/qor_business_request';
+import { runQorStornoOperation } from '../../operations/qor_storno_operation';
+import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -168,8 +174,20 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         },
         today: () => localDateOf(Date.now()),
         focus: (level) => focusPanel(level),
+        postingReturned: (vnal, nalog) => QorPostingRefresh.returned(session, vnal, nalog),
+        postingCommitted: (finVnal, nalog) => QorPostingRefresh.committed(session, finVnal, nalog),
+        business: (endpoint, body) => qorBusinessRequest(props.http, session, endpoint, body),
       }),
   );
+  const dialogs = useMemo((): RobOperationDialogs => {
+    const isOpen = () => state.alive;
+    const ui = qorOperationUi(props.http, session, api, isOpen);
+    const server = qorOperationServer(props.http, session, api);
+    return {
+      business: (action, source, title) => runQorBusinessOperation(ui, server, action, source, title),
+      storno: (target, defaults) => runQorStornoOperation(ui, server, target, defaults),
+    };
+  }, [props.http, session, api, state]);
   useSyncExternalStore(state.subscribe, () => state.version);
 
   function focusPanel(level: RobLevel): void {
@@ -221,7 +239,14 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     const kind = state.selectedVnal;
     const order = state.selectedNal;
     if (doc === null || kind === null || order === null) return;
-    await openRobDocumentPage({ session, api, scope, document: doc, orderDate: order.datum });
+    await openRobDocumentPage({
+      session,
+      http: props.http,
+      api,
+      scope,
+      document: doc,
+      orderDate: order.datum,
+    });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
   };
@@ -244,26 +269,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(2);
   };
 
-  const processDocument = async (mode: 'OZV' | 'REOZV'): Promise<void> => {
-    const doc = state.selectedDok;
-    const kind = state.selectedVnal;
-    const order = state.selectedNal;
-    if (doc === null || kind === null || order === null || !state.canWrite || state.busy) return;
-    state.setBusy(true);
-    try {
-      await api.processDocument(scope, doc, mode, { vnal: order.vnal, nalog: order.nalog });
-    } catch (e: unknown) {
-      await robMessage(mode === 'OZV' ? 'Ozvaničenje dokumenta' : 'Razvaničenje dokumenta', robErrorText(e));
-    } finally {
-      state.setBusy(false);
-    }
-    await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
-    focusPanel(2);
-  };
-
   const runAction = (action: string | null): void => {
     if (action === 'ozv' || action === 'reozv') {
-      void state.mainOperation(() => processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
+      void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
+    } else if (action !== null && isOrderOperation(action)) {
+      void state.mainOperation(() => state.orderOperation(action, dialogs));
+    } else if (action === 'officialize_order') {
+      void state.mainOperation(() => state.officializeOrder((title, text) => robConfirm(title, text)));
+    } else if (action === 'storno') {
+      void state.mainOperation(() => state.formStorno(dialogs));
     } else if (action === 'open_document') {
       void state.mainOperation(openSelected);
     } else if (action === 'add_document') {

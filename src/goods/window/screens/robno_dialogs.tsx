@@ -16,7 +16,9 @@ export function robConfirm(title: string, text: string, cancelText = 'Odustani')
         ]}
         onClose={close}
       >
-        <div className="qor-confirm-dialog__message">{text}</div>
+        <div className="qor-confirm-dialog__message" style={{ whiteSpace: 'pre-line' }}>
+          {text}
+        </div>
       </QorConfirmDialog>
     ),
     { barrierDismissible: false },

@@ -1,0 +1,453 @@
+// The goods window's operations with preview against the stand-in: copying a document into
+// another order (the question quotes the preview, the confirm repeats its body, the copy takes
+// the next number), a target warehouse without documents, a copy that stays on its source, and
+// a storno whose changed number is sent right-aligned and whose "Ne" sends nothing more.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-robno-ops-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+function panelRows(page: Page, level: number): Promise<string[]> {
+  return page
+    .getByTestId(`rob-panel:${String(level)}`)
+    .locator('.qor-table__row')
+    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
+}
+
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
+}
+
+/** The goods window on order 01/   12, whose receipt 10/01/1 has two items. */
+async function openOrder12(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await page.keyboard.press('ArrowRight');
+  await idle(page);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+  await idle(page);
+  await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+}
+
+async function menu(page: Page, level: number, entry: string): Promise<void> {
+  await page.getByTestId(`rob-menu-button:${String(level)}`).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Replaces a field's text from the keyboard, as the operator would. */
+async function retype(page: Page, field: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await field.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+}
+
+const logged = (path: string) => standIn.requestLog.filter((e) => e.path === path && e.method === 'POST');
+
+function documents(vnal: string, nalog: string): string[] {
+  return (
+    standIn.store.database
+      .prepare(
+        `SELECT vrsta || '/' || trim(sifoj) || '/' || broj AS k FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = ? AND nalog = ? ORDER BY k`,
+      )
+      .all(vnal, nalog) as { k: string }[]
+  ).map((r) => r.k);
+}
+
+describe('goods operations with preview', () => {
+  test('a document copied into another order: the question quotes the preview, the confirm repeats it, the copy is made once', async () => {
+    await withApp(async (page) => {
+      await openOrder12(page);
+      await menu(page, 2, 'Kopiranje dokumenta');
+      const form = page.getByRole('dialog', { name: 'Kopiranje dokumenta' });
+      await expect
+        .poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 })
+        .toBe('3');
+      await retype(page, form.locator('#qor-parameter-VNAL'), '11');
+      await retype(page, form.locator('#qor-parameter-NALOG'), '7');
+      await page.screenshot({ path: `${SHOTS}/robno_copy_form.png` });
+      await form.getByRole('button', { name: 'Prihvati' }).click();
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question.getByTestId('qor-operation-text'))).toBe(
+        'Kopiranje dokumenta\nBroj povezanih stavki/dokumenata: 2.\nPotvrdite izvršenje.',
+      );
+      await page.screenshot({ path: `${SHOTS}/robno_copy_question.png` });
+      await question.getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
+      await expect.poll(() => panelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
+      expect(documents('11', '7')).toEqual(['10/01/3']);
+      await page.screenshot({ path: `${SHOTS}/robno_copy_done.png` });
+
+      const [preview, confirm] = logged('/rob/nalozi/operation');
+      const previewBody = preview!.body as Record<string, unknown>;
+      const confirmBody = confirm!.body as Record<string, unknown>;
+      expect(previewBody.preview).toBe(true);
+      expect(confirmBody).toEqual({
+        ...previewBody,
+        preview: false,
+        preview_token: confirmBody.preview_token,
+      });
+      expect(previewBody.target).toMatchObject({
+        VNAL: '11',
+        NALOG: '7',
+        BROJ: '3',
+        SIFOJ: '  01',
+        VRSTA: '10',
+      });
+
+      // Sent directly: a confirm with one key changed is refused, and the same confirm twice makes one copy.
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      const send = (body: unknown) =>
+        fetch(`${standIn.httpUrl}/rob/nalozi/operation`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+        });
+      const fresh = await (
+        await send({ ...previewBody, target: { ...(previewBody.target as object), BROJ: '4' } })
+      ).json();
+      const base = { ...previewBody, target: { ...(previewBody.target as object), BROJ: '4' } };
+      const changed = await send({
+        ...base,
+        storno: true,
+        preview: false,
+        preview_token: (fresh as { preview_token: string }).preview_token,
+      });
+      expect(changed.status).toBe(409);
+      const good = {
+        ...base,
+        preview: false,
+        preview_token: ((await (await send(base)).json()) as { preview_token: string }).preview_token,
+      };
+      expect((await send(good)).status).toBe(200);
+      expect((await send(good)).status).toBe(409);
+      expect(documents('11', '7')).toEqual(['10/01/3', '10/01/4']);
+    });
+  });
+
+  test('a warehouse without documents cannot be accepted; a copy that stays keeps the source order and document', async () => {
+    standIn.store.database
+      .prepare(
+        `INSERT OR IGNORE INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES ('00123', '2026', 'MAG', '  03', 'Prazan magacin', '', '', '')`,
+      )
+      .run();
+    await withApp(async (page) => {
+      await openOrder12(page);
+      await menu(page, 2, 'Kopiranje dokumenta');
+      const form = page.getByRole('dialog', { name: 'Kopiranje dokumenta' });
+      await expect
+        .poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 })
+        .not.toBe('');
+      const sifoj = form.locator('#qor-parameter-SIFOJ');
+      await retype(page, sifoj, '03');
+      await sifoj.press('Tab');
+      await expect
+        .poll(() => form.locator('.qor-report-parameters__failure').textContent(), { timeout: 15_000 })
+        .toBe('Bad state: Nema dozvoljenih dokumenata za izabrani magacin.');
+      expect(await form.getByRole('button', { name: 'Prihvati' }).isDisabled()).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/robno_copy_no_documents.png` });
+      await retype(page, sifoj, '02');
+      await sifoj.press('Tab');
+      await expect
+        .poll(() => form.locator('.qor-report-parameters__failure').count(), { timeout: 15_000 })
+        .toBe(0);
+      await form.getByText('Posle kopiranja pređi u novi nalog').click();
+      await form.getByRole('button', { name: 'Prihvati' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => documents('01', '   12'), { timeout: 10_000 }).toHaveLength(2);
+      await idle(page);
+      expect(await shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+      const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected .qor-table__cell');
+      expect((await selected.allTextContents()).map((t) => t.trim()).slice(0, 3)).toEqual([
+        '01',
+        'Prijemnica',
+        '1',
+      ]);
+      expect(logged('/rob/nalozi/operation').at(-1)?.body).toMatchObject({
+        target: { SIFOJ: '  02', VRSTA: '10' },
+      });
+    });
+  });
+
+  test('a storno with a changed number sends it right-aligned; "Ne" sends nothing more, "Da" forms and selects it', async () => {
+    const next = String(
+      Math.max(
+        ...(
+          standIn.store.database
+            .prepare(
+              `SELECT broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND trim(sifoj) = '01'`,
+            )
+            .all() as { broj: string }[]
+        ).map((r) => Number(r.broj)),
+      ) + 1,
+    );
+    const before = documents('01', '   12').length;
+    await withApp(async (page) => {
+      await openOrder12(page);
+      await page.keyboard.press('Alt+D');
+      const form = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' });
+      await expect
+        .poll(() => form.locator('#qor-parameter-VRSTA').inputValue(), { timeout: 15_000 })
+        .toBe('10');
+      await retype(page, form.locator('#qor-parameter-BROJ'), '12');
+      await page.screenshot({ path: `${SHOTS}/robno_storno_form.png` });
+      await form.getByRole('button', { name: 'Pokreni' }).click();
+      const failure = page.getByRole('alertdialog');
+      expect(await shownText(failure)).toContain('Storno nije formiran');
+      expect((logged('/rob/nalozi/storno').at(-1)?.body as { source: unknown }).source).toEqual({
+        SIFOJ: '  01',
+        VRSTA: '10',
+        BROJ: '   12',
+      });
+      await failure.getByRole('button', { name: 'U redu' }).click();
+      const again = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' });
+      await expect.poll(() => again.locator('#qor-parameter-BROJ').inputValue()).toBe('12');
+      await retype(page, again.locator('#qor-parameter-BROJ'), '1');
+      await again.getByRole('button', { name: 'Pokreni' }).click();
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question.getByTestId('qor-operation-text'))).toContain(
+        `Formirati Storno (I)   01/${next} u tekućem nalogu?`,
+      );
+      await page.screenshot({ path: `${SHOTS}/robno_storno_question.png` });
+      const sent = logged('/rob/nalozi/storno').length;
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(logged('/rob/nalozi/storno')).toHaveLength(sent);
+
+      await page.keyboard.press('Alt+D');
+      await page
+        .getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' })
+        .getByRole('button', { name: 'Pokreni' })
+        .click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => panelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
+      const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected .qor-table__cell');
+      expect((await selected.nth(2).textContent())?.trim()).toBe(next);
+      await page.screenshot({ path: `${SHOTS}/robno_storno_done.png` });
+    });
+  });
+});
+
+describe('order-level operations', () => {
+  test('officializing an order of five stops at the refused third; taking an order back deletes its posted journal', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '11', '9', '2026-03-25', '')`,
+    ).run();
+    // The third is of a kind its warehouse does not define: the stand-in refuses to make it official.
+    for (const [vrsta, broj, datum] of [
+      ['40', '901', '2026-03-10'],
+      ['40', '902', '2026-03-11'],
+      ['50', '903', '2026-03-12'],
+      ['40', '904', '2026-03-13'],
+      ['40', '905', '2026-03-14'],
+    ])
+      db.prepare(
+        `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+         VALUES ('00123', '2026', ?, '  01', ?, '11', '9', '', ?, '', '')`,
+      ).run(vrsta, broj, datum);
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   20', '2026-04-01', '*')`,
+    ).run();
+    db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '40', '00020', '2026-04-01', '')`,
+    ).run();
+    const status = (broj: string) =>
+      (
+        db
+          .prepare(
+            `SELECT status FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND broj = ?`,
+          )
+          .get(broj) as { status: string }
+      ).status;
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile').nth(1).click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('9');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 9');
+      await idle(page);
+      await page.keyboard.press('Alt+O');
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question)).toContain('Ozvaničiti 5 neozvaničenih dokumenata iz naloga 11/9?');
+      await question.getByRole('button', { name: 'Da' }).click();
+      const result = page.getByRole('alertdialog', { name: 'Ozvaničenje naloga' });
+      const text = await shownText(result);
+      expect(text).toContain('Ozvaničeno dokumenata: 2.');
+      expect(text).toContain('Obrada je zaustavljena.');
+      expect(text).toContain('Dokument 50   01/903: Dokument 50 nije definisan za magacin 01.');
+      await page.screenshot({ path: `${SHOTS}/robno_officialize_stop.png` });
+      await result.getByRole('button', { name: 'Da' }).click();
+      expect(['901', '902', '903', '904', '905'].map(status)).toEqual(['*', '*', '', '', '']);
+      expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 50   01/903');
+
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Home');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('20');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    20');
+      await page.keyboard.press('Alt+R');
+      const unpost = page.getByRole('alertdialog');
+      expect(await shownText(unpost)).toContain('Razozvaničenje naloga 01/20');
+      await unpost.getByRole('button', { name: 'Potvrdi' }).click();
+      await expect
+        .poll(() =>
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog = '00020'`,
+            )
+            .get(),
+        )
+        .toEqual({ n: 0 });
+      const calls = logged('/rob/nalozi/razvanicenje');
+      expect(calls.map((c) => c.body)).toMatchObject([
+        { vnal: '01', nalog: '   20', preview: true },
+        { vnal: '01', nalog: '   20', documents: false, expected_fin_vnal: '40' },
+      ]);
+    });
+  });
+});
+
+/** The goods window's document 20/01/1 of order 11/1 on its page. */
+async function openBigDocument(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await page.keyboard.press('ArrowDown');
+  // Kind 01 lists an order "1" too: wait for the kind's own title before moving on.
+  await expect
+    .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
+    .toBe('Vrsta naloga: 11, Prodaja');
+  await idle(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect
+    .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+    .toContain('Nalog br. 1,');
+  await idle(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rob-document-page').waitFor();
+  await expect
+    .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
+    .toMatch(/^PDV/);
+}
+
+describe('item operations on the document page', () => {
+  test('the barcode search selects the item that carries it; the article shows its data by warehouse', async () => {
+    await withApp(async (page) => {
+      await openBigDocument(page);
+      // Information: the item found by its barcode is selected, the article's data by warehouse.
+      await page.getByTestId('rob-item-operations').click();
+      await page.getByRole('menuitem', { name: 'Pretraga po bar kodu' }).click();
+      const search = page.getByRole('dialog', { name: 'Pretraga po bar kodu' });
+      await search.locator('#qor-parameter-barcode').fill('R0005');
+      await search.getByRole('button', { name: 'Prihvati' }).click();
+      const selectedRbr = page
+        .getByTestId('rob-document-page')
+        .locator('.qor-table__row--selected .qor-table__cell')
+        .first();
+      await expect.poll(() => selectedRbr.textContent(), { timeout: 30_000 }).toBe('5');
+      await page.getByTestId('rob-item-operations').click();
+      await page.getByRole('menuitem', { name: 'Prikaz generalija artikla' }).click();
+      const info = page.getByTestId('qor-article-info');
+      expect(await shownText(info)).toContain('Artikal 5');
+      await page.screenshot({ path: `${SHOTS}/robno_article_info.png` });
+      await page.keyboard.press('Escape');
+      await info.waitFor({ state: 'detached' });
+    });
+  });
+
+  test('a price change by 1,5 fixes the amount at 0 and scales every price exactly; copying offers "Rabat 2" by the settings', async () => {
+    const prices = () =>
+      (
+        standIn.store.database
+          .prepare(
+            `SELECT cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+          )
+          .all() as { cena: string }[]
+      ).map((r) => r.cena);
+    const before = prices();
+    await withApp(async (page) => {
+      await openBigDocument(page);
+
+      await page.getByTestId('rob-item-operations').click();
+      expect(await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).isDisabled()).toBe(
+        false,
+      );
+      await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).click();
+      const copy = page.getByRole('dialog', { name: 'Kopiranje po svim ostalim pozicijama' });
+      expect(await copy.getByText('Rabat 2').count()).toBe(1);
+      await copy.getByRole('button', { name: 'Odustani' }).click();
+
+      await page.keyboard.press('Alt+L');
+      const form = page.getByRole('dialog', { name: 'Linearna promena cene (Alt+L)' });
+      const amount = form.locator('#qor-parameter-amount');
+      await retype(page, amount, '5');
+      await retype(page, form.locator('#qor-parameter-coefficient'), '1,5');
+      await expect.poll(() => amount.getAttribute('readonly'), { timeout: 10_000 }).not.toBeNull();
+      expect(await amount.inputValue()).toBe('0');
+      await page.screenshot({ path: `${SHOTS}/robno_price_form.png` });
+      await form.getByRole('button', { name: 'Prihvati' }).click();
+      const source = page.getByRole('dialog', { name: 'U odnosu na cenu' });
+      await source.getByRole('button', { name: 'Prihvati' }).click();
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question.getByTestId('qor-operation-text'))).toContain(
+        'Broj stavki za obradu: 2000.',
+      );
+      await question.getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => prices()[0], { timeout: 30_000 }).toBe('2.055');
+      const scaled = (t: string) => {
+        const [w, f = ''] = t.split('.');
+        return BigInt(w!) * 1000n + BigInt(f.padEnd(3, '0'));
+      };
+      expect(prices().map(scaled)).toEqual(before.map((p) => (scaled(p) * 3n) / 2n));
+      await page.screenshot({ path: `${SHOTS}/robno_price_done.png` });
+    });
+  });
+});

@@ -1,0 +1,235 @@
+import { describe, expect, test } from 'vitest';
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import {
+  PREVIEW_CHANGED,
+  PREVIEW_MISSING,
+  PREVIEW_UNKNOWN,
+  PREVIEW_USED,
+} from '../store/business_preview_store';
+
+let standIn: StandIn;
+useRouteStandIn('qor-rob-operation-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const Y = '2026';
+type Answer = Record<string, unknown>;
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+
+function post(path: string, body: Answer) {
+  return callStandInJson<Answer>(standIn, 'POST', path, { firm_id: '00123', pos_god: Y, ...body }, auth());
+}
+
+function documents(vnal: string, nalog: string): { vrsta: string; sifoj: string; broj: string }[] {
+  return standIn.store.database
+    .prepare(
+      `SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, broj`,
+    )
+    .all(Y, vnal, nalog) as { vrsta: string; sifoj: string; broj: string }[];
+}
+
+function quantities(vrsta: string, sifoj: string, broj: string): string[] {
+  return (
+    standIn.store.database
+      .prepare(
+        `SELECT kolicina FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+      )
+      .all(Y, vrsta, sifoj, broj) as { kolicina: string }[]
+  ).map((r) => r.kolicina);
+}
+
+const copyBody = (target: Answer = {}): Answer => ({
+  action: 'document_copy',
+  source: { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '  01', BROJ: '1' },
+  target: {
+    SIFOJ: '  01',
+    VRSTA: '10',
+    BROJ: '',
+    price_from: '1',
+    price_to: '1',
+    VNAL: '11',
+    NALOG: '7',
+    ...target,
+  },
+  storno: false,
+  append_confirmed: false,
+});
+
+describe('goods operations with preview on the stand-in', () => {
+  test('a document copy previews its item count, is made once by its confirm, and a second confirm is refused', async () => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const before = documents('11', '7');
+    const preview = await post(path, { ...copyBody(), preview: true });
+    expect(preview.status).toBe(200);
+    expect(preview.body).toMatchObject({ ok: true, count: 2 });
+    const token = preview.body.preview_token as string;
+    expect(documents('11', '7')).toEqual(before);
+
+    const confirm = { ...copyBody(), preview: false, preview_token: token };
+    const done = await post(path, confirm);
+    expect(done.status).toBe(200);
+    expect(done.body).toEqual({
+      ok: true,
+      target: { VNAL: '11', NALOG: '7' },
+      document: { VRSTA: '10', SIFOJ: '  01', BROJ: '3' },
+    });
+    expect(documents('11', '7')).toEqual([...before, { vrsta: '10', sifoj: '  01', broj: '3' }]);
+    expect(quantities('10', '  01', '3')).toEqual(quantities('10', '  01', '1'));
+
+    const again = await post(path, confirm);
+    expect(again).toEqual({ status: 409, body: { detail: PREVIEW_USED } });
+    expect(documents('11', '7')).toHaveLength(before.length + 1);
+  });
+
+  test.each([
+    ['no token', () => ({ ...copyBody(), preview: false }), PREVIEW_MISSING],
+    ['no preview flag and no token', () => copyBody(), PREVIEW_MISSING],
+    ['an unknown token', () => ({ ...copyBody(), preview: false, preview_token: 'x' }), PREVIEW_UNKNOWN],
+    [
+      'a changed target number',
+      (t: string) => ({ ...copyBody({ BROJ: '9' }), preview: false, preview_token: t }),
+      `${PREVIEW_CHANGED}target.`,
+    ],
+    [
+      'a key added',
+      (t: string) => ({ ...copyBody(), extra: 1, preview: false, preview_token: t }),
+      `${PREVIEW_CHANGED}extra.`,
+    ],
+  ])('a confirm with %s is refused and changes nothing', async (_name, confirm, detail) => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const preview = await post(path, { ...copyBody(), preview: true });
+    const before = documents('11', '7');
+    expect(await post(path, confirm(preview.body.preview_token as string))).toEqual({
+      status: 409,
+      body: { detail },
+    });
+    expect(documents('11', '7')).toEqual(before);
+  });
+
+  test.each([
+    [
+      'moving a document of an official order',
+      {
+        ...copyBody(),
+        action: 'document_move',
+        source: { VNAL: '01', NALOG: '   13', VRSTA: '10', SIFOJ: '  01', BROJ: '2' },
+      },
+      409,
+    ],
+    ['copying into an official order', copyBody({ VNAL: '20', NALOG: '2' }), 409],
+    ['a kind the warehouse does not keep', copyBody({ VRSTA: '99' }), 400],
+    ['a number already taken', copyBody({ BROJ: '1' }), 409],
+    ['an unknown action', { ...copyBody(), action: 'drop_table' }, 400],
+    ['a target that is no map', { ...copyBody(), target: 'x' }, 400],
+  ])('a preview of %s is refused', async (_name, body, status) => {
+    const answer = await post(ROB_OPERATION_API.orderOperation.path, { ...body, preview: true });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.detail).toBe('string');
+  });
+
+  test('a storno forms the next number of the kind with negated quantities, in the target order', async () => {
+    const path = ROB_OPERATION_API.storno.path;
+    const body = {
+      source: { SIFOJ: '  01', VRSTA: '10', BROJ: '    1' },
+      target: { VNAL: '11', NALOG: 'A' },
+    };
+    const preview = await post(path, { ...body, preview: true });
+    expect(preview.body).toMatchObject({ count: 2, reference: '10/01/1' });
+    const number = (preview.body.document as Answer).BROJ as string;
+    const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    expect(done.body).toEqual({ ok: true, document: { VRSTA: '10', SIFOJ: '  01', BROJ: number } });
+    expect(documents('11', 'A')).toContainEqual({ vrsta: '10', sifoj: '  01', broj: number });
+    expect(quantities('10', '  01', number)).toEqual(quantities('10', '  01', '1').map((q) => `-${q}`));
+  });
+
+  test('renumbering an order takes its documents along', async () => {
+    const path = ROB_OPERATION_API.orderOperation.path;
+    const docs = documents('20', '1');
+    const body = {
+      action: 'order_rename',
+      source: { VNAL: '20', NALOG: '1' },
+      target: { VNAL: '20', NALOG: '9' },
+    };
+    const preview = await post(path, { ...body, preview: true });
+    expect(preview.body.count).toBe(docs.length);
+    await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    expect(documents('20', '1')).toEqual([]);
+    expect(documents('20', '9')).toEqual(docs);
+  });
+
+  test('a price operation multiplies every price exactly, and the totals follow from the new prices', async () => {
+    const path = ROB_OPERATION_API.itemOperation.path;
+    const prices = () => itemColumn('cena');
+    const before = prices();
+    const body = {
+      source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+      action: 'price',
+      selected_rbr: 1,
+      parameters: { coefficient: '1,5', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
+    };
+    const preview = await post(path, { ...body, preview: true });
+    expect(preview.body.count).toBe(2000);
+    expect(prices()).toEqual(before);
+    await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    const after = prices();
+    const cents = (t: string) => {
+      const [w, f = ''] = t.split('.');
+      return BigInt(w!) * 1000n + BigInt(f.padEnd(3, '0'));
+    };
+    expect(after.map(cents)).toEqual(before.map((p) => (cents(p) * 15n) / 10n));
+    expect(after[0]).toBe('2.055');
+  });
+
+  test.each([
+    [
+      'a coefficient that is no number',
+      { coefficient: 'x', mode: 'M', field: 'cena', price_source: 'entered' },
+    ],
+    [
+      'a mode that is neither M nor D',
+      { coefficient: '2', mode: 'X', field: 'cena', price_source: 'entered' },
+    ],
+    [
+      'a division by zero of a quantity',
+      { coefficient: '0', mode: 'D', field: 'cena', price_source: 'entered', amount: 'y' },
+    ],
+  ])('a price preview with %s is refused', async (_n, parameters) => {
+    const answer = await post(ROB_OPERATION_API.itemOperation.path, {
+      source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+      action: 'price',
+      selected_rbr: 1,
+      parameters,
+      preview: true,
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  test('copying the discount of item 2 gives it to every other item', async () => {
+    const path = ROB_OPERATION_API.itemOperation.path;
+    const body = {
+      source: { VRSTA: '10', SIFOJ: '  01', BROJ: '1' },
+      action: 'copy_fields',
+      selected_rbr: 2,
+      parameters: { fields: ['RABAT'] },
+    };
+    standIn.store.database
+      .prepare(
+        `UPDATE rob_stavke SET rabat = '7.5' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '  01' AND broj = '1' AND rbr = 2`,
+      )
+      .run(Y);
+    const preview = await post(path, { ...body, preview: true });
+    expect(preview.body.count).toBe(1);
+    await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
+    expect(itemColumn('rabat', '10', '1')).toEqual(['7.5', '7.5']);
+  });
+});
+
+function itemColumn(column: 'cena' | 'rabat', vrsta = '20', broj = '1'): string[] {
+  const sql =
+    column === 'cena'
+      ? `SELECT cena AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '  01' AND broj = ? ORDER BY rbr`
+      : `SELECT rabat AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '  01' AND broj = ? ORDER BY rbr`;
+  return (standIn.store.database.prepare(sql).all(Y, vrsta, broj) as { v: string }[]).map((r) => r.v);
+}

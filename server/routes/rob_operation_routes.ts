@@ -1,0 +1,204 @@
+// The goods operations with preview: a preview plans the operation, answers what it would touch
+// and a token; the confirm must bring the token back with the preview's body unchanged, and only
+// then is the plan made again and carried out in one transaction. A changed body, a spent or
+// unknown token and a confirm without preview are refused with 409 and change nothing.
+
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
+import type { Endpoint } from '../../protocol/api/endpoint';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
+import { RobRefusal, type RobScope } from '../store/rob_store';
+import {
+  ORDER_ACTIONS,
+  RobOperationStore,
+  type RobOperationPlan,
+  type RobOrderAction,
+} from '../store/rob_operation_store';
+import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
+import { RobStore } from '../store/rob_store';
+import { firmAccess, requireWrite } from './firm_access';
+import type { RouteContext } from './route_context';
+
+type Body = Record<string, unknown>;
+
+const PRICE_COLUMNS = new Set(['1']);
+
+function bodyOf(req: RouteRequest): Body {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Body;
+}
+
+/** A map of the body named `key` whose listed entries are texts (or numbers, read as their text). */
+function keyMap<K extends string>(body: Body, key: string, names: readonly K[]): Record<K, string> {
+  const v = body[key];
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new HttpFailure(400, `"${key}" mora biti objekat.`);
+  const m = v as Body;
+  const out = {} as Record<K, string>;
+  for (const n of names) {
+    const x = m[n];
+    if (x === undefined || x === null) out[n] = '';
+    else if (typeof x === 'string') out[n] = x;
+    else if (typeof x === 'number' && Number.isFinite(x)) out[n] = String(x);
+    else throw new HttpFailure(400, `"${key}.${n}" mora biti tekst.`);
+  }
+  return out;
+}
+
+function guarded<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e: unknown) {
+    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
+    throw e;
+  }
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new RobOperationStore(ctx.store.database);
+  const items = new RobItemOperationStore(ctx.store.database);
+  const rob = new RobStore(ctx.store.database);
+  const previews = new BusinessPreviewStore(ctx.now);
+
+  /** Runs a planned operation as its preview or as its confirm. */
+  const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body) => RobOperationPlan) =>
+    router.on(ep, (req) => {
+      const body = bodyOf(req);
+      const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+      requireWrite(a);
+      const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
+      const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
+      if (body.preview === true) {
+        const p = guarded(() => plan(s, body));
+        return json({
+          ok: true,
+          count: p.count,
+          ...p.preview,
+          preview_token: previews.issue(owner, ep.path, body),
+        });
+      }
+      try {
+        previews.consume(owner, ep.path, body);
+      } catch (e: unknown) {
+        if (e instanceof PreviewRefusal) throw new HttpFailure(409, e.message);
+        throw e;
+      }
+      return json({ ok: true, ...store.transaction(() => guarded(() => plan(s, body).apply())) });
+    });
+
+  previewed(ROB_OPERATION_API.orderOperation, (s, body) => {
+    const action = body.action;
+    if (typeof action !== 'string' || !(ORDER_ACTIONS as readonly string[]).includes(action))
+      throw new HttpFailure(400, `Nepoznata operacija: ${String(action)}.`);
+    const source = keyMap(body, 'source', ['VNAL', 'NALOG', 'VRSTA', 'SIFOJ', 'BROJ']);
+    const target = keyMap(body, 'target', [
+      'VNAL',
+      'NALOG',
+      'VRSTA',
+      'SIFOJ',
+      'BROJ',
+      'price_from',
+      'price_to',
+    ]);
+    if (action === 'document_convert' || action === 'document_copy') {
+      if (!PRICE_COLUMNS.has(target.price_from) || !PRICE_COLUMNS.has(target.price_to))
+        throw new HttpFailure(400, 'Nepoznata kolona cene za prenos.');
+    }
+    return store.planOrderOperation(
+      s,
+      action as RobOrderAction,
+      { vnal: source.VNAL, nalog: source.NALOG, vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
+      { vnal: target.VNAL, nalog: target.NALOG, vrsta: target.VRSTA, sifoj: target.SIFOJ, broj: target.BROJ },
+    );
+  });
+
+  previewed(ROB_OPERATION_API.storno, (s, body) => {
+    const source = keyMap(body, 'source', ['SIFOJ', 'VRSTA', 'BROJ']);
+    const target = keyMap(body, 'target', ['VNAL', 'NALOG']);
+    return store.planStorno(
+      s,
+      { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
+      { vnal: target.VNAL, nalog: target.NALOG },
+    );
+  });
+
+  previewed(ROB_OPERATION_API.itemOperation, (s, body) => {
+    const action = body.action;
+    if (typeof action !== 'string' || !(ITEM_ACTIONS as readonly string[]).includes(action))
+      throw new HttpFailure(400, `Nepoznata operacija nad stavkama: ${String(action)}.`);
+    const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    const rbr = body.selected_rbr;
+    if (typeof rbr !== 'number' || !Number.isInteger(rbr))
+      throw new HttpFailure(400, '"selected_rbr" mora biti ceo broj.');
+    const parameters = body.parameters;
+    if (parameters === null || typeof parameters !== 'object' || Array.isArray(parameters))
+      throw new HttpFailure(400, '"parameters" mora biti objekat.');
+    return items.plan(
+      s,
+      { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
+      action as RobItemAction,
+      rbr,
+      parameters as Body,
+    );
+  });
+
+  router.on(ROB_OPERATION_API.itemInfo, (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
+    const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
+    const doc = guarded(() => {
+      const d = rob.dokument(s, {
+        vrsta: source.VRSTA.trim(),
+        sifoj:
+          rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === source.SIFOJ.trim())?.sifra ?? source.SIFOJ,
+        broj: source.BROJ.trim(),
+      });
+      if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
+      return d;
+    });
+    const action = body.action;
+    if (action === 'defaults') {
+      const cena = { field: 'cena', label: 'Cena' };
+      return json({
+        ok: true,
+        price_columns: [cena],
+        linear_price_columns: [cena],
+        discount: 0,
+        date: doc.datum,
+        stock_mag: doc.sifoj,
+        price_column: '0',
+        foreign_price: false,
+      });
+    }
+    const rbr = typeof body.selected_rbr === 'number' ? body.selected_rbr : 0;
+    const list = rob.stavke(s, doc);
+    if (action === 'barcode') {
+      const code = typeof body.barcode === 'string' ? body.barcode.trim() : '';
+      // The stand-in's articles carry their code as their barcode.
+      const found = list.find((i) => i.sifra.trim() === code);
+      if (found === undefined) throw new HttpFailure(404, `Nema stavke sa bar kodom ${code}.`);
+      return json({ ok: true, rbr: found.rbr });
+    }
+    if (action === 'general_all') {
+      const item = list.find((i) => i.rbr === rbr);
+      if (item === undefined) throw new HttpFailure(404, `Stavka ${String(rbr)} ne postoji.`);
+      const article = rob.article(s, item.sifra);
+      const sections = rob.sifre(s, 'MAG', '').map((m) => ({
+        mag: `${m.sifra.trim()} ${m.naziv}`,
+        rows: [
+          { label: 'Šifra', value: item.sifra },
+          { label: 'Naziv', value: article?.naziv ?? '' },
+          { label: 'Jedinica mere', value: article?.jm ?? '' },
+          { label: 'Proknjiženo stanje', value: Number(rob.stock(s, m.sifra, item.sifra)) },
+          { label: 'Prodajna cena', value: Number(item.cena) },
+          { label: 'Datum poslednje promene', value: doc.datum },
+        ],
+      }));
+      return json({ ok: true, sections });
+    }
+    throw new HttpFailure(400, `Nepoznat zahtev za podatke: ${String(action)}.`);
+  });
+}

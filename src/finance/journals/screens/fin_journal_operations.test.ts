@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
+import { FIN_OPERATION_API } from '../../../../protocol/api/fin_operation_api';
+import { finText } from '../../fin_records';
+import { canCopyAcrossItems, copyAcrossItems, journalOperation } from './fin_journal_operations';
+import {
+  demoSession,
+  finWindow,
+  startFinWorld,
+  stopFinWorld,
+  type FinTestWorld,
+} from './fin_window_test_kit';
+import { HEADERS, ITEMS, KINDS } from './fin_window_state';
+
+let w: FinTestWorld;
+beforeAll(async () => {
+  w = await startFinWorld();
+});
+afterAll(() => stopFinWorld(w));
+
+async function openOn(vnal: string, nalog: string) {
+  const world = finWindow(w, { session: demoSession(w, { posGod: '2025' }) });
+  const { c } = world;
+  await c.start();
+  c.select(
+    KINDS,
+    c.kinds.findIndex((k) => finText(k, 'VNAL') === vnal),
+  );
+  await expect.poll(() => c.loading[HEADERS] || c.loading[ITEMS]).toBe(false);
+  const i = c.headers.findIndex((h) => finText(h, 'NALOG') === nalog);
+  if (i !== c.selected[HEADERS]) c.select(HEADERS, i);
+  await expect.poll(() => finText(c.header, 'NALOG') === nalog && !c.loading[ITEMS]).toBe(true);
+  return world;
+}
+
+describe('journal operations of the financial window', () => {
+  test('copying VK then BRDOK across the items sends them in that order and the items hold the values', async () => {
+    const { c, ui, api } = await openOn('20', '00002');
+    ui.copyFieldsAnswer = ['VK', 'BRDOK'];
+    const first = c.items[0]!;
+    const sent: unknown[] = [];
+    const request = api.request.bind(api);
+    api.request = (async (ep: unknown, body: unknown) => {
+      sent.push(body);
+      return request(ep as never, body as never);
+    }) as typeof api.request;
+    await copyAcrossItems(c, first);
+    expect(sent[0]).toMatchObject({
+      vnal: '20',
+      nalog: '00002',
+      fields: ['VK', 'BRDOK'],
+      source: { VK: 'Faktura IF-2', BRDOK: 'IF-2' },
+    });
+    expect(c.items.map((i) => [finText(i, 'VK'), finText(i, 'BRDOK')])).toEqual(
+      c.items.map(() => ['Faktura IF-2', 'IF-2']),
+    );
+  });
+
+  test('an official journal offers no copy across its items', async () => {
+    const { c } = await openOn('40', '00001');
+    expect(canCopyAcrossItems(c)).toBe(false);
+  });
+
+  test.each([
+    [{ move_to_target: false, target: { VNAL: '20', NALOG: '00001' } }, '00002'],
+    [{ move_to_target: true, target: { VNAL: '20', NALOG: '00001' } }, '00001'],
+  ])('a journal copy answering %j selects %s afterwards', async (answer, selected) => {
+    const { c, ui } = await openOn('20', '00002');
+    ui.journalAnswer = answer;
+    await journalOperation(c, 'order_copy');
+    await expect.poll(() => !c.loading[HEADERS] && !c.loading[ITEMS]).toBe(true);
+    expect(finText(c.header, 'NALOG')).toBe(selected);
+    expect(ui.calls.find((x) => x.kind === 'journalOperation')?.args).toEqual([
+      'order_copy',
+      { VNAL: '20', NALOG: '00002' },
+      'Kopiranje naloga',
+    ]);
+  });
+
+  test('the stand-in copies a journal with storno amounts after its preview, and renumbers one', async () => {
+    const { api } = finWindow(w, { session: demoSession(w, { posGod: '2025' }) });
+    await api.request(FIN_NALOZI_API.save, { mode: 'add', vnal: '20', nalog: '00009', datum: '30.06.2025' });
+    const body = {
+      action: 'order_copy',
+      source: { VNAL: '20', NALOG: '00002' },
+      target: { VNAL: '20', NALOG: '00009' },
+      storno: true,
+      append_confirmed: false,
+    };
+    const preview = await api.request(FIN_OPERATION_API.orderOperation, { ...body, preview: true });
+    expect(preview.count).toBe(3);
+    await api.request(FIN_OPERATION_API.orderOperation, {
+      ...body,
+      preview: false,
+      preview_token: preview.preview_token,
+    });
+    const items = await api.request(FIN_NALOZI_API.stavke, { vnal: '20', nalog: '00009' });
+    const rows = (items.rows as Record<string, unknown>[]).map((r) => [r.DUG, r.POT]);
+    expect(rows).toEqual([
+      [-6000, 0],
+      [0, -5000],
+      [0, -1000],
+    ]);
+    const rename = {
+      action: 'order_rename',
+      source: { VNAL: '20', NALOG: '00009' },
+      target: { VNAL: '20', NALOG: '00010' },
+      storno: false,
+      append_confirmed: false,
+    };
+    const p2 = await api.request(FIN_OPERATION_API.orderOperation, { ...rename, preview: true });
+    await api.request(FIN_OPERATION_API.orderOperation, {
+      ...rename,
+      preview: false,
+      preview_token: p2.preview_token,
+    });
+    const list = await api.request(FIN_NALOZI_API.nalozi, { vnal: '20' });
+    expect((list.rows as Record<string, unknown>[]).map((r) => r.NALOG)).toContain('00010');
+    expect((list.rows as Record<string, unknown>[]).map((r) => r.NALOG)).not.toContain('00009');
+  });
+});

@@ -1,0 +1,80 @@
+// The document page's menu of operations over its items: the linear changes, rounding and
+// discounts, and copying the selected item's fields to the others (offered by the document
+// kind's settings). The operations not built yet stay listed but disabled.
+
+import { useState, type ReactNode } from 'react';
+import {
+  BUILT_ITEM_OPERATIONS,
+  ITEM_OPERATION_TITLES,
+  qorCopyItemChoices,
+  type QorItemAction,
+} from '../qor_item_operation';
+import { ITEM_INFO_TITLES, type QorItemInfoAction } from '../qor_item_information';
+
+export const COPY_ITEM_FIELDS = 'Kopiranje po svim pozicijama';
+
+export type RobItemMenuAction = QorItemAction | 'copy_fields' | QorItemInfoAction;
+
+export function RobItemOperationsMenu(props: {
+  enabled: boolean;
+  /** Information reads nothing but the document: offered on official documents too. */
+  infoEnabled: boolean;
+  settings: string;
+  onAction: (action: RobItemMenuAction) => void;
+  onClosed: () => void;
+}): ReactNode {
+  const [open, setOpen] = useState(false);
+  const entries: [RobItemMenuAction, string, boolean][] = (
+    Object.entries(ITEM_OPERATION_TITLES) as [QorItemAction, string][]
+  ).map(([action, label]) => [action, label, props.enabled && BUILT_ITEM_OPERATIONS.has(action)]);
+  entries.push([
+    'copy_fields',
+    COPY_ITEM_FIELDS,
+    props.enabled && qorCopyItemChoices(props.settings).size > 0,
+  ]);
+  entries.push(['general_all', ITEM_INFO_TITLES.general_all, props.infoEnabled]);
+  entries.push(['barcode', ITEM_INFO_TITLES.barcode, props.infoEnabled]);
+  return (
+    <div className="rob-panel__menu">
+      <button
+        type="button"
+        className="rob-panel__menu-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="rob-item-operations"
+        onClick={() => setOpen((o) => !o)}
+      >
+        Operacije ▾
+      </button>
+      {open ? (
+        <ul
+          className="rob-panel__menu-list"
+          role="menu"
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') {
+              e.stopPropagation();
+              setOpen(false);
+              props.onClosed();
+            }
+          }}
+        >
+          {entries.map(([action, label, enabled]) => (
+            <li key={action} role="none">
+              <button
+                type="button"
+                role="menuitem"
+                disabled={!enabled}
+                onClick={() => {
+                  setOpen(false);
+                  props.onAction(action);
+                }}
+              >
+                {label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
