@@ -139,9 +139,10 @@ describe('the standard grid', () => {
 
   test('the code of an existing row takes no edit in the grid: Enter on it edits the name', async () => {
     const p = await open('view=list&entity=partneri&title=Poslovni partneri', 'partneri');
-    await p.selectCell('Gama servis');
+    // A partner no earlier check of this file renames.
+    await p.selectCell('Beta trade d.o.o.');
     await p.grid.press('ArrowLeft');
-    expect(await p.selectedCode()).toBe('12');
+    expect(await p.selectedCode()).toBe('4');
     const from = log().length;
     await p.grid.press('Enter');
     // The editor skips the code and opens on the first field that may change.
@@ -149,7 +150,7 @@ describe('the standard grid', () => {
     await p.grid.press('Escape', 'Escape');
     await expect.poll(() => editorColumn(p)).toBe(-1);
     expect(requestsSince(log(), from, '/sifarnici/save')).toEqual([]);
-    expect(onServer('s_pp', '    12')).toBeDefined();
+    expect(onServer('s_pp', '     4')).toBeDefined();
   });
 
   test('commercialists: Insert starts a row with the next code; 2,5 is stored as 2.5, abc refused', async () => {

@@ -72,6 +72,8 @@ describe('print and export of a code list', () => {
     const boxes = dialog.getByRole('checkbox');
     expect(await boxes.count()).toBe(18);
     expect(await boxes.evaluateAll((b) => b.every((x) => (x as HTMLInputElement).checked))).toBe(true);
+    // The dialog opens with its answer focused, so Enter prints every column.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? null)).toBe('U redu');
     await dialog.screenshot({ path: path.join(SHOTS, 'columns.png') });
     await dialog.getByRole('button', { name: 'Dečekiraj sve', exact: true }).click();
     expect(await dialog.getByRole('button', { name: 'U redu' }).isDisabled()).toBe(true);

@@ -47,11 +47,22 @@ describe('the local report host in the browser', () => {
       for (const shown of ['Račun broj 15', 'Brašno T-500', 'Šećer', 'Ulje suncokretovo 1 l'])
         expect(text).toContain(shown);
       for (const line of [
+        'Rekapitulacija PDV',
         'Ukupno PDV: 237,10',
         '( Osn: 1.035,50, 20.00% = 207,10 )',
         '( Osn: 300,00, 10.00% = 30,00 )',
       ])
         expect(text).toContain(line);
+      // The footer's heading and the tax total stand one below the other, not drawn over each other.
+      const boxes = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+      const top = (word: string): [number, number] => {
+        const m = new RegExp(`yMin="([\\d.]+)"[^>]*yMax="([\\d.]+)">${word}<`).exec(boxes);
+        return [Number(m?.[1]), Number(m?.[2])];
+      };
+      const [headingTop, headingBottom] = top('Rekapitulacija');
+      const [totalTop] = top('Ukupno');
+      expect(headingBottom).toBeGreaterThan(headingTop);
+      expect(totalTop).toBeGreaterThanOrEqual(headingBottom);
     } finally {
       fs.rmSync(file, { force: true });
     }

@@ -2,6 +2,9 @@
 // izveštaji" runs "TEST.ZIZ" over the seeded invoice at once, asks its parameters once, shows
 // the PDF and closes, with the focus back on the goods window's grid.
 
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -9,6 +12,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { WorkspacePage } from './pages/workspace_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -26,16 +30,117 @@ async function inGoods(page: Page): Promise<void> {
   await new ModuleMenuPage(page, 'rob').shown();
 }
 
-function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+function withApp(run: (page: Page, dataDir: string) => Promise<void>, desktop = false): Promise<void> {
   const dataDir = deviceDataDir(
     standIn,
     { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
     'qor-e2e-reports-',
   );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  if (desktop) {
+    // The operator chose the desktop workspace in the window options before logging in.
+    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+    const key = `qor.operator.${server}.10001.01.windows`;
+    fs.writeFileSync(
+      path.join(dataDir, 'preferences.json'),
+      JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
+      { mode: 0o600 },
+    );
+  }
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page, dataDir), { QOR_PRINT_SPOOL_ONLY: '1' });
 }
 
+/** Logs in on a desktop device and opens the goods module's frame in its workspace window. */
+async function goodsWindow(page: Page): Promise<WorkspacePage> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  const ws = new WorkspacePage(page);
+  await ws.shown();
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+  await ws.openModule('Robno');
+  await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
+  return ws;
+}
+
+/** Runs the goods module's test report up to its PDF window; gives that window's id. */
+async function reportPdfWindow(page: Page): Promise<string> {
+  const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
+  await pilot.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
+  await page.keyboard.type('05.03.2024');
+  await page.keyboard.press('Control+Enter');
+  const window = page.locator('[data-qor-workspace-window^="pdf:"]');
+  await window.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+  return (await window.getAttribute('data-qor-workspace-window')) ?? '';
+}
+
+const sha = (bytes: Uint8Array): string => crypto.createHash('sha256').update(bytes).digest('hex');
+
 describe('the report menu', () => {
+  test("the report's PDF window: Ctrl+P spools its bytes once, other chords and an unselected window print nothing, Escape closes, a second run is another instance", async () => {
+    await withApp(async (page, dataDir) => {
+      const ws = await goodsWindow(page);
+      const first = await reportPdfWindow(page);
+      expect(first).toMatch(/^pdf:.+#instance:\d+$/);
+      const spool = path.join(dataDir, 'print-spool');
+      const spooled = (): string[] => (fs.existsSync(spool) ? fs.readdirSync(spool) : []);
+      const viewer = page.locator(`[data-qor-workspace-window="${first}"] [data-pdf-viewer]`);
+      await viewer.click();
+      await page.keyboard.press('Control+Alt+KeyP');
+      await page.keyboard.down('Control');
+      for (let i = 0; i < 3; i++) await page.keyboard.down('KeyP');
+      await page.keyboard.up('KeyP');
+      await page.keyboard.up('Control');
+      await expect.poll(spooled, { timeout: 10_000 }).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(spooled()).toHaveLength(1);
+      // The spooled file is the shown document byte for byte: the one the archive received.
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      const year = String(new Date().getFullYear());
+      const archived = async (): Promise<string[]> => {
+        const res = await fetch(
+          `${standIn.httpUrl}/test-data/archived-documents?firm_id=00123&year=${year}`,
+          { headers: { authorization: `Bearer ${token}` } },
+        );
+        return ((await res.json()) as { sha256: string }[]).map((d) => d.sha256);
+      };
+      const printed = sha(fs.readFileSync(path.join(spool, spooled()[0]!)));
+      await expect.poll(archived, { timeout: 15_000 }).toContain(printed);
+      await page.screenshot({ path: `${SHOTS}/qor_report_pdf_window.png` });
+      // With the goods window selected, the PDF window's keys do not act.
+      await ws.openModule('Robno');
+      await page.screenshot({ path: `${SHOTS}/qor_report_pdf_unselected.png` });
+      await page.keyboard.press('Control+KeyP');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(spooled()).toHaveLength(1);
+      expect(await page.locator(`[data-qor-workspace-window="${first}"]`).count()).toBe(1);
+      // Ctrl+Tab goes back to the PDF window; Escape closes it while its viewer has the focus.
+      await page.keyboard.press('Control+Tab');
+      await expect.poll(() => ws.activeId()).toBe(first);
+      await viewer.click();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[data-qor-workspace-window^="pdf:"]').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+      // The keys are back in the goods window the report was started from.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document.activeElement
+                ?.closest('[data-qor-workspace-window]')
+                ?.getAttribute('data-qor-workspace-window') ?? null,
+          ),
+        )
+        .toBe('module:R');
+      const second = await reportPdfWindow(page);
+      expect(second.replace(/#instance:\d+$/, '')).toBe(first.replace(/#instance:\d+$/, ''));
+      expect(second).not.toBe(first);
+      await page.keyboard.press('Escape');
+    }, true);
+  }, 180_000);
+
   test('"Probni ZIZ izveštaji": TEST.ZIZ asks its parameters once, shows its PDF and the dialog closes', async () => {
     await withApp(async (page) => {
       await inGoods(page);

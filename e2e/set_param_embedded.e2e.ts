@@ -106,10 +106,28 @@ describe('the parameter definitions embedded in another screen', () => {
       .toEqual([{ event: 'accept', values: { CBROJ: 'C:ab' + ' '.repeat(13), SW: 'L:false' } }]);
   });
 
-  // Skipped for now: in a full parallel run Tab from the order kind sometimes does not move on
-  // (the kind's lookup check is refused while the machine is loaded), which is being looked into;
-  // run alone it passes.
-  test.skip('F2 opens the order lookup; Escape keeps the text and the focus, a choice moves on', async () => {
+  test('a first focus placed late, as on a loaded machine, leaves the focus where the first Tab took it', async () => {
+    // Every frame comes 1.5 s late while the form opens, so its first focus runs after the Tab.
+    await page.evaluate(() => {
+      const w = window as unknown as { qorFrame?: typeof requestAnimationFrame };
+      w.qorFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => w.qorFrame!((t) => void setTimeout(() => cb(t), 1500));
+    });
+    try {
+      await show({ definitions: ['NR'], variables: { I_RVNAL: '01', I_RNALOD: '   12', I_RNALDO: '' } });
+      await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_RVNAL');
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(2_500);
+      expect(await focusedId()).toBe('qor-parameter-I_RNALOD');
+    } finally {
+      await page.evaluate(() => {
+        const w = window as unknown as { qorFrame?: typeof requestAnimationFrame };
+        if (w.qorFrame !== undefined) window.requestAnimationFrame = w.qorFrame;
+      });
+    }
+  });
+
+  test('F2 opens the order lookup; Escape keeps the text and the focus, a choice moves on', async () => {
     await show({ definitions: ['NR'], variables: { I_RVNAL: '01', I_RNALOD: '   12', I_RNALDO: '' } });
     await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_RVNAL');
     await page.keyboard.press('Tab');

@@ -38,6 +38,11 @@ import { composeDesktopShell } from './app/shell/desktop_composition';
 import { composeReportPilot, composeReportServices } from './app/shell/report_composition';
 import { QorReportLocalHttp } from './reports/qor_report_local_http';
 import { qorReportNetwork } from './reports/qor_report_network';
+import {
+  qorReportFirmIdentity,
+  qorReportReadableFolders,
+  QorReportSessionJobs,
+} from './reports/qor_report_app_context';
 import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages';
 import { localDbReader } from './local/db/local_db_reader';
 import { QorError } from './base/errors';
@@ -199,12 +204,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   };
   // One background XML2 job per process: it follows the active session.
   const zozeBackground = new ZozeBackgroundSync(zozeServices);
+  // Report jobs end with the session, firm and year they were started in.
+  const reportJobs = new QorReportSessionJobs({
+    forgetJobs: (authorization, keep) => reportHost.forgetJobs(authorization, keep),
+  });
   const activateSession = async (s: AppSession): Promise<void> => {
     await lifecycle.activate(s);
+    reportJobs.activated(s);
     zozeBackground.start(s);
   };
   const releaseSession = async (): Promise<void> => {
     zozeBackground.stop();
+    reportJobs.released();
     await lifecycle.releaseActiveSession();
   };
 
@@ -411,9 +422,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       refresh: async (base, firm, year) => (await signedFiles()).refresh(base, firm, year),
     },
     localDb: localDbReader(localDb, platform.sqlite),
+    // The code lists a job reads come from the work server's data route: the copies the code-list
+    // pages keep in memory carry other columns and paddings than the report tables of the firm.
     codeLists: () => ({}),
-    firmIdentity: () => ({}),
-    readableFolders: async () => [],
+    firmIdentity: qorReportFirmIdentity,
+    readableFolders: () =>
+      qorReportReadableFolders(lifecycle.activeSession, async () => {
+        const apl = await (await signedFiles()).qorReportAplDirectory();
+        return apl === null
+          ? null
+          : (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl);
+      }),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
       new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {

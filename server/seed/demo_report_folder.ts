@@ -73,6 +73,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'FOOTER',
     'NEWLINE',
     'TEXT={"&&\'Rekapitulacija PDV\'"}',
+    'NEWLINE',
     'TEXT={"&&PR_NIZP(\'Ukupno PDV:\', .F., 0, 0, 0, .T., CHR(10))"}',
     'NEWLINE',
     'TEXT={"&&PR_NIZZ(\'Zavisni tro{kovi:\', .T., , .T.)"}',

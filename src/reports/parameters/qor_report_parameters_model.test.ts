@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   QorParameterLookups,
   searchOrderChoices,
@@ -261,7 +261,31 @@ describe('lookups', () => {
     expect([m.text('A'), m.lookupError, m.checking]).toEqual(['zz', 'Greška šifrarnika', false]);
   });
 
-  test('only one check runs at a time, and a form closed meanwhile changes nothing', async () => {
+  test('a check asked while one runs waits for it, never reads as refused; one at a time', async () => {
+    const releases: ((v: { rows: QorLookupRow[]; more: boolean }) => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const m = model([text('A', { lookup: 'S_X', value: 'a' })], {
+      lookups: new QorParameterLookups({
+        ...sources().src,
+        parameterLookup: () =>
+          new Promise((r) => {
+            most = Math.max(most, ++inFlight);
+            releases.push((v) => (inFlight--, r(v)));
+          }),
+      }),
+    });
+    const first = m.checkLookup('A');
+    const second = m.checkLookup('A');
+    await Promise.resolve();
+    releases.shift()!({ rows: [{ code: 'a', name: '' }], more: false });
+    expect(await first).toBe(true);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    releases.shift()!({ rows: [{ code: 'a', name: '' }], more: false });
+    expect([await second, most, m.checking]).toEqual([true, 1, false]);
+  });
+
+  test('a form closed while a check waits changes nothing', async () => {
     let release: (v: { rows: QorLookupRow[]; more: boolean }) => void = () => undefined;
     const m = model([text('A', { lookup: 'S_X', value: 'a' })], {
       lookups: new QorParameterLookups({
@@ -270,11 +294,10 @@ describe('lookups', () => {
       }),
     });
     const first = m.checkLookup('A');
-    expect(await m.checkLookup('A')).toBe(false);
+    const second = m.checkLookup('A');
     m.close();
     release({ rows: [{ code: 'B', name: '' }], more: false });
-    expect(await first).toBe(false);
-    expect(m.text('A')).toBe('a');
+    expect([await first, await second, m.text('A')]).toEqual([false, false, 'a']);
   });
 });
 

@@ -62,6 +62,7 @@ export class QorReportParametersModel {
   showAll = false;
   private _generation = 0;
   private _pending: Promise<void> = Promise.resolve();
+  private _running: Promise<boolean> | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -217,20 +218,33 @@ export class QorReportParametersModel {
     return lookups.read(this, f, search, exact);
   }
 
-  /** Whether the field's value is acceptable, possibly replaced by the code found for it. */
+  /**
+   * Whether the field's value is acceptable, possibly replaced by the code found for it. A check
+   * asked while another one runs waits for it and then runs on the values it left: a slow answer
+   * must never read as a refusal.
+   */
   async checkLookup(name: string, force = false): Promise<boolean> {
     const f = this.field(name);
-    if (this.checking || f === undefined || fieldLookup(f) === undefined) return false;
+    if (f === undefined || fieldLookup(f) === undefined) return false;
+    while (this._running !== null) {
+      await this._running.catch(() => undefined);
+      if (this.closed) return false;
+    }
     const dependsOn = nameOf(f, 'depends_on');
     if (dependsOn !== undefined && !(await this.checkLookup(dependsOn))) return false;
+    if (this._running !== null) return this.checkLookup(name, force);
     this.checking = true;
+    this.lookupError = '';
     this._changed();
+    const run = this._check(f, force);
+    this._running = run;
     try {
-      return await this._check(f, force);
+      return await run;
     } catch (e: unknown) {
       if (!this.closed) this.lookupError = e instanceof Error ? e.message : String(e);
       return false;
     } finally {
+      this._running = null;
       this.checking = false;
       if (!this.closed) {
         this._options.onCheckEnd?.(name);
@@ -294,7 +308,7 @@ export class QorReportParametersModel {
 
   /** The answer when every lookup checks and every field passes; none when the form stays. */
   async accept(): Promise<Record<string, QorFormValue> | null> {
-    if (this.checking || this.resolving || this.resolveError !== '' || this.closed) return null;
+    if (this.resolving || this.resolveError !== '' || this.closed) return null;
     for (const f of this.fields) {
       if (fieldLookup(f) === undefined) continue;
       if (!(await this.checkLookup(f.name)) || this.closed) return null;

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
+import { QorPdfDocument } from './layout/qor_pdf_layout';
 import { QorPdfGroupedHeader } from './qor_pdf_grouped_header';
 import { frpPaper } from './qor_frp_table';
 import { qorColor, reportFont, reportFontLoaded } from './qor_report_faces';
@@ -143,6 +144,27 @@ describe('a table report on PDF pages', () => {
     expect(text).toContain('11.190,00');
     // The title stands on the first page of each report only.
     expect(text.split('\f').filter((p) => p.includes('Spisak')).length).toBe(2);
+  });
+
+  test("a long list's first page is reported before the rows of later pages are laid out", async () => {
+    const sized = list.replace("TOTAL={'','','I'}", "TOTAL={'','','I'}\nSIZE={8,30,12}");
+    const prepared = await prepareLayout(sized, new Map([['P', rows(600)]]));
+    const pdf = await renderer();
+    const wrapped = vi.spyOn(QorPdfDocument.prototype, 'wrap');
+    try {
+      let atFirstPage = -1;
+      pdf.onPage = (p) => {
+        if (p === 1) atFirstPage = wrapped.mock.calls.length;
+      };
+      const pages = Number(pdfInfo(await pdf.render([prepared]))['Pages']);
+      expect(pages).toBeGreaterThan(5);
+      // Three cells a row: at the first page not even the rows of a second page were wrapped.
+      expect(atFirstPage).toBeGreaterThanOrEqual(0);
+      expect(atFirstPage).toBeLessThan(wrapped.mock.calls.length / pages);
+    } finally {
+      wrapped.mockRestore();
+      pdf.onPage = null;
+    }
   });
 
   test('the totals row reads "Total:" also with no rows', async () => {

@@ -264,18 +264,22 @@ export async function addTableReport(
   const hline = o.get('HLINE') === true;
   const bottomTable = o.get('BOTTOM_LINE_TABLE') === true;
   const anyTotal = report.totals.some((t) => t !== null && t !== undefined);
-  const rows = report.rows.map((texts, i) => {
-    const last = i === report.rows.length - 1;
-    const under = !plain && (hline || (last && !anyTotal && bottomTable));
-    return row(texts, 'body', { top: false, bottom: under });
-  });
-  if (anyTotal) {
-    const texts = [...report.totalTexts];
-    while (texts.length < n) texts.push('');
-    if (report.totals[0] === null || report.totals[0] === undefined)
-      texts[0] = qorText(o.get('TOTAL_TITLE') ?? 'Total') + ':';
-    const lines = bottomTable && !plain;
-    rows.push(row(texts.slice(0, n), 'total', { top: lines, bottom: lines }));
+  // Rows are laid out as the pages take them: the first page of a long list exists (and reports
+  // its progress) before the last row is measured.
+  function* rows(): Generator<QorPdfBlock> {
+    for (let i = 0; i < report.rows.length; i++) {
+      const last = i === report.rows.length - 1;
+      const under = !plain && (hline || (last && !anyTotal && bottomTable));
+      yield row(report.rows[i]!, 'body', { top: false, bottom: under });
+    }
+    if (anyTotal) {
+      const texts = [...report.totalTexts];
+      while (texts.length < n) texts.push('');
+      if (report.totals[0] === null || report.totals[0] === undefined)
+        texts[0] = qorText(o.get('TOTAL_TITLE') ?? 'Total') + ':';
+      const lines = bottomTable && !plain;
+      yield row(texts.slice(0, n), 'total', { top: lines, bottom: lines });
+    }
   }
   const rules: number[] = [];
   if (o.get('VLINE') === true && !plain) {
@@ -286,7 +290,7 @@ export async function addTableReport(
     }
   }
   const body: QorPdfFlowItem[] = [
-    { kind: 'table', repeat: [], rows, rules, ruleStroke: rules.length > 0 ? grid : null },
+    { kind: 'table', repeat: [], rows: rows(), rules, ruleStroke: rules.length > 0 ? grid : null },
   ];
   const footerSection = sections.get('FOOTER') ?? [];
   if (footerSection.some((e) => e !== null)) {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { livePdfWorkers, nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
 import { createQorReportPdf } from './qor_report_pdf';
@@ -56,7 +56,9 @@ describe('rendering in the PDF worker', () => {
     expect(Date.now() - started).toBeLessThan(60_000);
     await new Promise((r) => setTimeout(r, 300));
     expect(pages).toEqual([1]);
-    expect(livePdfWorkers.size).toBe(0);
+    // The worker is ended, not left to finish its pages (which takes far longer): it is gone
+    // once its thread has stopped.
+    await vi.waitFor(() => expect(livePdfWorkers.size).toBe(0), { timeout: 3_000 });
   });
 
   test('two pictures of one file are read once', async () => {

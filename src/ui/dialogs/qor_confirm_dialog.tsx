@@ -58,7 +58,15 @@ export function QorConfirmDialog<T>(props: QorConfirmDialogProps<T>): ReactNode 
   useEffect(() => {
     if (!focusFirst) return;
     const root = frame.current;
-    if (!root || root.querySelector('input:not([type=button]), textarea, [contenteditable=true]')) return;
+    // A field to type in takes the keyboard itself; check boxes and radio buttons do not, so a
+    // dialog of choices still opens with its answer button focused.
+    if (
+      !root ||
+      root.querySelector(
+        'input:not([type=button]):not([type=checkbox]):not([type=radio]), textarea, [contenteditable=true]',
+      )
+    )
+      return;
     const first = actions.findIndex((a) => a.enabled !== false && a.autofocus);
     const target = first >= 0 ? first : root.contains(document.activeElement) ? -1 : enabled[0];
     if (target !== undefined && target >= 0) buttons.current[target]?.focus();

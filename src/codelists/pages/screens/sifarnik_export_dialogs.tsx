@@ -40,12 +40,14 @@ export function SifarnikExportColumnsDialog(props: {
         { label: 'U redu', value: 'ok', enabled: selected.size > 0, filled: true, autofocus: true },
       ]}
       onClose={(v) => props.close(v === 'ok' ? props.fields.filter((f) => selected.has(f.key)) : undefined)}
+      // In a short workspace window the list scrolls and the answers stay in view.
+      scrollable
     >
       <div
         style={{
           width: 520,
           maxWidth: '100%',
-          height: '60vh',
+          maxHeight: '60vh',
           display: 'flex',
           flexDirection: 'column',
           gap: 6,
@@ -64,7 +66,7 @@ export function SifarnikExportColumnsDialog(props: {
           </button>
         </div>
         <hr style={{ width: '100%', margin: 0 }} />
-        <div style={{ overflowY: 'scroll', flex: 1 }} role="group" aria-label="Kolone">
+        <div style={{ overflowY: 'auto', flex: 1 }} role="group" aria-label="Kolone">
           {props.fields.map((f) => (
             <label key={f.key} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '1px 0' }}>
               <input

@@ -198,7 +198,6 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
   };
 
   const onFormKey = (e: React.KeyboardEvent): void => {
-    model.interacted = true;
     if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
       e.preventDefault();
       e.stopPropagation();
@@ -406,6 +405,11 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
       aria-label={title}
       style={{ maxWidth: layout.maxWidth }}
       onKeyDown={onFormKey}
+      // Marked before a field handles the key and stops it: a first focus placed late, on a slow
+      // machine, must not pull the focus back from where the operator's first Tab took it.
+      onKeyDownCapture={() => {
+        model.interacted = true;
+      }}
       onPointerDown={() => {
         model.interacted = true;
       }}

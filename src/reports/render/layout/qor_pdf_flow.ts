@@ -18,7 +18,8 @@ export type QorPdfTable = {
   readonly kind: 'table';
   /** Heading rows, drawn at the top of every page the table reaches. */
   readonly repeat: readonly QorPdfBlock[];
-  readonly rows: readonly QorPdfBlock[];
+  /** The body rows; an iterable is read while the pages are laid out, so a row is built only when it is placed. */
+  readonly rows: Iterable<QorPdfBlock>;
   /** Vertical rules at these offsets from the table's left edge, on every page part. */
   readonly rules: readonly number[];
   readonly ruleStroke: QorPdfStroke | null;
