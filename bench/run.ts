@@ -24,6 +24,7 @@ import { runRefusalBenches } from './refusal_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
+import { runZozeGenerationBenches } from './zoze_generation_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -48,6 +49,7 @@ const groups: Record<string, () => Promise<void>> = {
   codelists: runCodeListBenches,
   ledger: runLedgerBenches,
   zoze: runZozeBenches,
+  ublgen: runZozeGenerationBenches,
 };
 
 const wanted = process.argv.slice(2);

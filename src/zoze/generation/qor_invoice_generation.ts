@@ -360,10 +360,11 @@ export class QorNativeInvoiceContext {
   }
 
   prepare(request: Json): QorInvoiceDraft {
-    return QorInvoiceDraftStep.prepare(request, (payload) => this._writer(payload, request.artifacts));
+    return QorInvoiceDraftStep.prepare(request, (payload) => this.writerFor(payload, request.artifacts));
   }
 
-  private _writer(payload: QorInvoicePayload, artifacts: unknown): SefInvoiceSerializer {
+  /** The writer of one decoded request, its tax resolver, parties and advances resolved. */
+  writerFor(payload: QorInvoicePayload, artifacts: unknown): SefInvoiceSerializer {
     const aporkat = itemsOf(payload.preparation.get('APORKAT'));
     const ares = itemsOf(payload.preparation.get('_ARES_'));
     const resolver = new QorNativeTaxResolver(

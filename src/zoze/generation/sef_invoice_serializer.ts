@@ -14,7 +14,7 @@ import {
   type SefInvoiceLine,
   type SefTaxSubtotal,
 } from './sef_invoice_records';
-import { finishSefXml, sefFail, SefXmlBuilder } from './sef_xml_writer';
+import { finishSefXml, sefFail, SefXmlBuilder, type SefXmlElement } from './sef_xml_writer';
 
 export const CUSTOMIZATION_ID =
   'urn:cen.eu:en16931:2017#compliant#urn:mfin.gov.rs:srbdt:2022#conformant#urn:mfin.gov.rs:srbdtext:2022';
@@ -298,6 +298,11 @@ export class SefInvoiceSerializer {
   }
 
   generateDraft(): string {
+    return finishSefXml(this.documentTree());
+  }
+
+  /** The checked document as an element tree, before it is written. */
+  documentTree(): SefXmlElement {
     const p = this.parts;
     const ids = new Set(p.lines.map((l) => l.id));
     if (p.lines.length === 0 || p.taxSubtotals.length === 0 || ids.size !== p.lines.length)
@@ -336,10 +341,10 @@ export class SefInvoiceSerializer {
       const ok = name === 'AATTACH' ? items.length === p.attachments.length : p.advanceExtension !== null;
       if (!ok) sefFail('Nisu učitani svi podaci: ' + name);
     }
-    return this._write(totals);
+    return this._tree(totals);
   }
 
-  private _write(totals: SefDocumentTotals): string {
+  private _tree(totals: SefDocumentTotals): SefXmlElement {
     const p = this.parts;
     const header = new SefInvoiceHeader(p.payload);
     const root = header.rootName;
@@ -373,7 +378,7 @@ export class SefInvoiceSerializer {
       if (!TYPE_CODES.has(header.code)) sefFail(MSG_TYPE);
       line.write(b, p.currencyTotals, credit);
     }
-    return finishSefXml(b.root);
+    return b.root;
   }
 
   _text(name: string): string {
