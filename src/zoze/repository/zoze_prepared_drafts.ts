@@ -150,11 +150,17 @@ export class ZozePreparedDrafts {
   constructor(
     private readonly _requests: ZozeRequests,
     private readonly _files: ZozeDraftFiles,
-    private readonly _o: { firmId: string; posGod: string; draftRoot: string; legacyRoot: string },
+    private readonly _o: {
+      firmId: string;
+      posGod: string;
+      draftRoot: string | (() => Promise<string>);
+      legacyRoot: string;
+    },
   ) {}
 
   async folder(): Promise<string> {
-    const root = this._o.draftRoot.trim().replace(/[\\/]+$/, '');
+    const given = typeof this._o.draftRoot === 'string' ? this._o.draftRoot : await this._o.draftRoot();
+    const root = given.trim().replace(/[\\/]+$/, '');
     if (root === '') throw new AppError('config', MSG_NO_DRAFT_DIR);
     const dir = joinHostPath(root, firmFolderName(this._o.firmId, 5));
     await this._files.mkdir(dir, { recursive: true });
