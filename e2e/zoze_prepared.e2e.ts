@@ -78,10 +78,10 @@ describe('the prepared tab', () => {
       if ((await yearBox.inputValue()) !== '2026') await yearBox.selectOption('2026').catch(() => undefined);
       await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
       const title = page.getByTestId('zoze-title');
+      // The first e-invoice request writes the stand-in's demo invoices before it answers.
       await expect
         .poll(() => title.textContent(), { timeout: 90_000 })
-        .toMatch(/^Poslata dokumenta: \(br\.stavki: \d+\)$/);
-      const before = Number(/\d+/.exec((await title.textContent()) ?? '')?.[0]);
+        .toBe('Poslata dokumenta: (br.stavki: 10)');
       const notNow = page.getByRole('button', { name: 'Ne sada' });
       await notNow
         .waitFor({ timeout: 30_000 })
@@ -104,13 +104,13 @@ describe('the prepared tab', () => {
       expect(await summary.textContent()).toBe('SEF je prihvatio 2 od 3 dokumenata.');
       await page.screenshot({ path: `${SHOTS}/prepared_sent.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
-      await expect.poll(() => table.locator('tbody tr').count()).toBe(1);
+      await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(1);
       expect(await table.getByRole('checkbox', { name: 'Izaberi P-72' }).isChecked()).toBe(true);
 
       // A budget buyer's draft: "? nedefinisano" is not sent.
       await makeDraft('74', { CRACUN: t('P-74'), CKUP_JBKJS: t('12345') });
       await page.getByRole('button', { name: 'Osveži' }).click();
-      await expect.poll(() => table.locator('tbody tr').count()).toBe(2);
+      await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(2);
       await table.getByRole('checkbox', { name: 'Izaberi P-72' }).uncheck();
       expect(await table.getByRole('combobox', { name: 'CRF P-74' }).inputValue()).toBe('');
       await table.getByRole('checkbox', { name: 'Izaberi P-74' }).check();
@@ -125,7 +125,7 @@ describe('the prepared tab', () => {
       await page.getByTestId('zoze-tab-0').click();
       await expect
         .poll(() => title.textContent(), { timeout: 30_000 })
-        .toBe(`Poslata dokumenta: (br.stavki: ${before + 2})`);
+        .toBe('Poslata dokumenta: (br.stavki: 12)');
     });
   });
 });
