@@ -158,7 +158,8 @@ describe('prepared drafts', () => {
     const items = (delta.json.items as Json[]).filter((i) => i.id === first.json.invoice_id);
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ brdok: 'F-2026/17', pib: '107654324', naziv: 'Kupac & sin d.o.o.' });
-  });
+    // The first read of the outgoing invoices writes the stand-in's demo invoices first.
+  }, 120_000);
 
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {
     await prepare('44');
