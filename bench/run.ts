@@ -26,6 +26,7 @@ import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
+import { runZozeGenerationBenches } from './zoze_generation_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -52,6 +53,7 @@ const groups: Record<string, () => Promise<void>> = {
   zoze: runZozeBenches,
   goods: runRobBenches,
   robops: runRobOperationBenches,
+  ublgen: runZozeGenerationBenches,
 };
 
 const wanted = process.argv.slice(2);

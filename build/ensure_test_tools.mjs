@@ -36,6 +36,8 @@ if (!haveCommand('pdftotext')) missing.push('poppler-utils');
 // Rendered PDFs are checked for their structure, and their barcodes read back from page images.
 if (!haveCommand('qpdf')) missing.push('qpdf');
 if (!haveCommand('zbarimg')) missing.push('zbar-tools');
+// Generated e-invoices are checked against the UBL 2.1 schemas.
+if (!haveCommand('xmllint')) missing.push('libxml2-utils');
 if (!havePythonModule('dbf')) missing.push('python3-dbf');
 // The LAN routing tests build their own network namespaces.
 if (!haveCommand('ip')) missing.push('iproute2');

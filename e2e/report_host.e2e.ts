@@ -5,6 +5,8 @@ import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openReportPage, pageGet, pagePost, type PageAnswer, type ReportPage } from './report_host_page';
 import { EIGHT_MIB, writeReportSources } from './report_host_scripts';
+import { schemaErrors } from '../src/zoze/generation/qor_invoice_test_kit';
+import { sefRuleFailures } from '../src/zoze/generation/sef_rules_test_kit';
 
 let rp: ReportPage;
 beforeAll(async () => {
@@ -338,6 +340,28 @@ describe('sources, file reads, menus, document data and the whole engine in the 
     for (let i = 0; i < 100 && question(shown)?.kind !== 'info'; i++) shown = await settle(id);
     expect(question(shown).message).toBe('jedan i dva');
     await answer(id, question(shown).id, true);
+  });
+
+  test('the demo e-invoice job ends with a prepared draft that meets the UBL schema and the content rules', async () => {
+    const { id, status } = await job({ report_entry: 'ERACUN/ZOZE_DOK' });
+    expect([status.error, question(status)?.message], JSON.stringify(status)).toEqual([
+      '',
+      'eRačun je pripremljen',
+    ]);
+    await answer(id, question(status).id, true);
+    const token = rp.standIn.tokens.issueToken({
+      user_id: rp.standIn.demoLogin.userId,
+      oper_id: rp.standIn.demoLogin.operId,
+    });
+    const get = (p: string) =>
+      fetch(`${rp.standIn.httpUrl}${p}${p.includes('?') ? '&' : '?'}firm_id=00123&pos_god=2025`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    const list = (await (await get('/zoze/drafts')).json()) as { drafts: { filename: string }[] };
+    expect(list.drafts.map((d) => d.filename)).toContain('20_0001_15.xml');
+    const xml = await (await get('/zoze/drafts/file?filename=20_0001_15.xml')).text();
+    expect(schemaErrors(xml, 'Invoice')).toBe('');
+    expect(sefRuleFailures(xml)).toEqual([]);
   });
 
   test('an edited attachment over 8,388,608 bytes fails', async () => {

@@ -22,6 +22,7 @@ import * as customerServerRoutes from './routes/customer_server_routes';
 import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
+import * as zozeDraftRoutes from './routes/zoze_draft_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -106,6 +107,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   finOperationRoutes,
   demoDeviceRoutes,
   zozeRoutes,
+  zozeDraftRoutes,
   sefRoutes,
   reportFileRoutes,
   gridTestRoutes,

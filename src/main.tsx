@@ -27,6 +27,7 @@ import { setCentralServerUrl } from './app/server/central_server';
 import { CustomerLanRouting } from './app/server/customer_lan_routing';
 import { CustomerServerClient } from './app/server/customer_server_connection';
 import { zozePermissionSnapshot } from './app/server/zoze_permissions';
+import { QorInvoiceGeneration } from './zoze/generation/qor_invoice_generation';
 import type { AppSession } from './app/session/app_session';
 import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
 import { qorIniPath } from './app/session/process_globals';
@@ -433,6 +434,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           ? null
           : (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl);
       }),
+    // The e-invoice a job's server asks for is made here, on the page's side of the job.
+    invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
       new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {

@@ -35,7 +35,19 @@ export const ZOZE_API = {
   qorMapResolve: endpoint<ZozeQorMapResolveRequest, ApiObject>('POST', '/zoze/qor-map/resolve'),
   qorMapSave: endpoint<ZozeQorMapSaveRequest, ApiObject>('POST', '/zoze/qor-map/save'),
   capabilities: endpoint<void, ApiObject>('GET', '/zoze/capabilities'),
+  /** The firm's prepared drafts: "drafts", each {"filename", "zoze": {"auto", "pib", "naziv", "jbkjs", "crf"}}. */
+  drafts: endpoint<void, ApiObject>('GET', '/zoze/drafts'),
+  /** "filename" in the query; the draft's bytes. */
+  draftFile: endpoint<void, Uint8Array>('GET', '/zoze/drafts/file'),
+  /** "filename" in the query; answers "deleted" and the same "filename". */
+  draftDelete: endpoint<void, ApiObject>('DELETE', '/zoze/drafts'),
+  /** {"auto", "crf"}; answers the stored record as "item". */
+  preparedCrf: endpoint<ZozePreparedCrfRequest, ApiObject>('POST', '/zoze/prepared/crf'),
+  /** Multipart fields "crf" (D or N) and "draft_filename"; answers "invoice_id", "eserv", "warnings". */
+  draftSend: endpoint<void, ApiObject>('POST', '/zoze/draft/send'),
 } as const;
+
+export type ZozePreparedCrfRequest = { auto: number; crf: string };
 
 export type ZozeStornoRequest = { invoice_id: string; storno_number: string; comment: string };
 export type ZozeCancelRequest = { invoice_id: string; comment: string };
@@ -63,4 +75,8 @@ export const ZOZE_TEST_API = {
    * partner group)}.
    */
   faults: endpoint<ApiObject, ApiObject>('POST', '/test-data/zoze/faults'),
+  /** {"filename"}: the next sends of that draft are refused as SEF would refuse them. */
+  refuseDraft: endpoint<ApiObject, ApiObject>('POST', '/test-data/zoze/drafts/refuse'),
+  /** {"filename", "listed_as"}: the draft is listed under the tester's name (any text). */
+  listDraftAs: endpoint<ApiObject, ApiObject>('POST', '/test-data/zoze/drafts/list-as'),
 } as const;

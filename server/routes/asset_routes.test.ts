@@ -9,8 +9,9 @@ import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
 
 /** The demo report folder's files of the shared root, which the common distribution carries. */
+// A firm's own folder is not among the common files.
 const SHARED_REPORTS = Object.keys(DEMO_REPORT_FOLDER)
-  .filter((p) => !p.includes('/'))
+  .filter((p) => !p.startsWith('FIRMA_'))
   .map((p) => `APL/${p}`);
 
 const HELP_FILES = [

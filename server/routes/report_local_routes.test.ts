@@ -142,7 +142,7 @@ describe('the server copy of the sources', () => {
 });
 
 describe('the document services of a document job', () => {
-  test('open, a call that asks for the invoice XML, and its answer that brings a work file', async () => {
+  test('open, a call that asks for the invoice XML, and an answer without a document', async () => {
     const opened = await post('document-capability', {
       application: 'e',
       operation: 'open',
@@ -169,10 +169,8 @@ describe('the document services of a document job', () => {
       question: call.json.question,
       answer: { xml: '<Invoice/>' },
     });
-    expect(answer.json).toMatchObject({
-      value: true,
-      files: [{ name: '@TMP/eRacun.xml', bytes: btoa('<Invoice/>') }],
-    });
+    // An answer without a confirmed document is refused; nothing is kept.
+    expect(answer).toEqual({ status: 422, json: { detail: 'XML nije pripremljen.' } });
   });
 
   test('a payload sent as the multipart part "payload" is read like a JSON body', async () => {

@@ -3,6 +3,8 @@
 // the server's copy of the sources, the editor's access check, the deferred totals and the
 // e-document services of a document job. The test switches change what the next contexts say.
 
+import { ZozeDraftStore } from '../store/zoze_draft_store';
+import { answeredDocument, buyerOf, invoiceRequest } from '../zoze/zoze_draft_generation';
 import { randomUUID } from 'node:crypto';
 import { REPORT_API } from '../../protocol/api/report_api';
 import { REPORT_TEST_API } from '../../protocol/api/report_local_api';
@@ -118,7 +120,46 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
   return answer;
 }
 
-type Session = { firmId: string; document: DocumentKey | null; staged: Map<string, number> };
+type Pending = { question: string; target: string; answered: Body | null };
+type Session = {
+  firmId: string;
+  posGod: string;
+  document: DocumentKey | null;
+  staged: Map<string, Buffer>;
+  pending: Pending | null;
+};
+
+// The state's catalogue of VAT exemption reasons as MOJ_ERACUN("REASONS") gives it: identifier,
+// code, legal basis, text, category and the first and last day it is valid.
+export const EXEMPTION_REASONS = [
+  [
+    '11',
+    'PDV-RS-24-1-2',
+    'Zakon o PDV čl.24 st.1 t.2',
+    'Promet dobara koja se otpremaju u inostranstvo',
+    'E',
+    { $date: '2022-01-01' },
+    null,
+  ],
+  [
+    '33',
+    'PDV-RS-25-2-3',
+    'Zakon o PDV čl.25 st.2 t.3',
+    'Promet usluga u oblasti obrazovanja',
+    'O',
+    { $date: '2022-01-01' },
+    null,
+  ],
+  [
+    '51',
+    'PDV-RS-10-2-3',
+    'Zakon o PDV čl.10 st.2 t.3',
+    'Obveznik je primalac dobara',
+    'AE20',
+    { $date: '2022-01-01' },
+    { $date: '2023-12-31' },
+  ],
+];
 
 /** A document-service payload: a JSON body, or the part "payload" of a multipart upload. */
 function capabilityBody(req: RouteRequest): Body {
@@ -134,12 +175,11 @@ function capabilityBody(req: RouteRequest): Body {
   }
 }
 
-function serviceCall(session: Session, fn: unknown, args: unknown[]): Body {
+function serviceCall(session: Session, fn: unknown, args: unknown[], publicData: unknown): Body {
   const command = typeof args[0] === 'string' ? args[0].toUpperCase() : '';
   switch (fn) {
     case 'MOJ_ERACUN':
-      if (command === 'REASONS')
-        return { value: [['PDV-RS-33', 'Promet oslobođen PDV sa pravom na odbitak']], cerr: '' };
+      if (command === 'REASONS') return { value: EXEMPTION_REASONS, cerr: '' };
       if (command === 'JM')
         return {
           value: [
@@ -157,20 +197,26 @@ function serviceCall(session: Session, fn: unknown, args: unknown[]): Body {
       return { value: false, cerr: '' };
     case 'STAGE_FILE': {
       const name = typeof args[0] === 'string' ? args[0] : '';
-      const bytes = typeof args[1] === 'string' ? Buffer.from(args[1], 'base64').length : 0;
-      session.staged.set(name, bytes);
+      session.staged.set(
+        name,
+        typeof args[1] === 'string' ? Buffer.from(args[1], 'base64') : Buffer.alloc(0),
+      );
       return { value: true, cerr: '' };
     }
-    case 'CREATE_XML':
+    case 'CREATE_XML': {
+      // One question per CREATE_XML; the device answers it with the document it made.
+      const d = session.document;
+      const target =
+        (d === null ? 'DOKUMENT' : `${d.vrsta}_${d.sifoj}_${d.broj}`).replace(/[^A-Za-z0-9_-]/g, '_') +
+        '.xml';
+      const question = randomUUID();
+      session.pending = { question, target, answered: null };
       return {
         value: null,
-        prompt: {
-          type: 'invoice_generate',
-          schema: 'qor.invoice.prepare/1',
-          staged: [...session.staged.keys()],
-        },
-        question: randomUUID(),
+        prompt: { id: question, ...invoiceRequest(args[0], publicData, target, session.staged) },
+        question,
       };
+    }
     default:
       throw new HttpFailure(400, `Nepoznata funkcija servisa dokumenta: ${String(fn)}`);
   }
@@ -178,6 +224,7 @@ function serviceCall(session: Session, fn: unknown, args: unknown[]): Body {
 
 export function register(router: Router, ctx: RouteContext): void {
   const sessions = new Map<string, Session>();
+  const drafts = new ZozeDraftStore(ctx.store.database);
 
   const context = (req: RouteRequest) => {
     const started = ctx.now();
@@ -241,7 +288,13 @@ export function register(router: Router, ctx: RouteContext): void {
         case 'open': {
           const id = randomUUID();
           const document = documentKey(body);
-          sessions.set(id, { firmId: a.link.id, document, staged: new Map() });
+          sessions.set(id, {
+            firmId: a.link.id,
+            posGod: a.posGod,
+            document,
+            staged: new Map(),
+            pending: null,
+          });
           return json({ session: id, ...bootstrap(a), workspace: documentWorkspace(ctx, a, document) });
         }
         case 'keepalive':
@@ -251,16 +304,33 @@ export function register(router: Router, ctx: RouteContext): void {
           if (typeof body.session === 'string') sessions.delete(body.session);
           return json({ ok: true });
         case 'call':
-          return json(serviceCall(sessionOf(), body.function, Array.isArray(body.args) ? body.args : []));
+          return json(
+            serviceCall(sessionOf(), body.function, Array.isArray(body.args) ? body.args : [], body.public),
+          );
         case 'answer': {
-          sessionOf();
-          const xml = objectOf(body.answer, 'Odgovor').xml;
-          if (typeof xml !== 'string' || xml === '') throw new HttpFailure(422, 'Nedostaje XML eRačuna.');
-          return json({
-            value: true,
-            cerr: '',
-            files: [{ name: '@TMP/eRacun.xml', bytes: Buffer.from(xml, 'utf8').toString('base64') }],
+          const session = sessionOf();
+          const pending = session.pending;
+          if (pending === null || body.question !== pending.question)
+            throw new HttpFailure(409, 'Pitanje servisa dokumenta nije otvoreno.');
+          // The same answer again is no second document: the first outcome stands.
+          if (pending.answered !== null) return json(pending.answered);
+          const made = answeredDocument(body.answer, pending.target);
+          if ('error' in made) {
+            session.pending = null;
+            throw new HttpFailure(422, made.error);
+          }
+          drafts.put({
+            firmId: session.firmId,
+            posGod: session.posGod,
+            filename: pending.target,
+            xml: made.xml,
+            sha256: made.sha256,
+            ...buyerOf(made.xml),
+            crf: '',
           });
+          session.staged.clear();
+          pending.answered = { value: true, cerr: '' };
+          return json(pending.answered);
         }
         default:
           throw new HttpFailure(400, 'Nepoznata operacija servisa dokumenta.');

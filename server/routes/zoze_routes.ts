@@ -159,7 +159,7 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ZOZE_API.capabilities, async (req) => {
     access(req);
-    return json({ ok: true, prepared_send: false });
+    return json({ ok: true, prepared_send: true });
   });
 
   router.on(ZOZE_API.delta, async (req) => {

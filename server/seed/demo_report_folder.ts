@@ -19,6 +19,41 @@ export const DEMO_PARAMETERS_SCRIPT = [
   '',
 ].join('\r\n');
 
+/** The demo e-invoice job: a domestic invoice with lines at 20 % and 10 %. */
+export const DEMO_INVOICE_SCRIPT = [
+  'o := T_ERACUN():New()',
+  "_ARES_ := MOJ_ERACUN('REASONS')",
+  "o:CRACUN := 'DEMO-' + DToS(Date())",
+  'o:DDATUM_IZD := Date()',
+  'o:CPLACANJE_DATUM := Date() + 30',
+  'o:DATUM_PROMETA := Date()',
+  "o:CDOB_PIB := '101234569'",
+  "o:CDOB_NAZIV := 'Demo firma d.o.o.'",
+  "o:CDOB_ADRESA := 'Bulevar 1'",
+  "o:CDOB_MESTO := 'Beograd'",
+  "o:CDOB_POSTA := '11000'",
+  "o:CDOB_MATBR := '12345678'",
+  "o:CDOB_SIF := '7'",
+  "o:CKUP_ZEMLJA := 'RS'",
+  "o:CKUP_PIB := '107654324'",
+  "o:CKUP_NAZIV := 'Kupac d.o.o.'",
+  "o:CKUP_ADRESA := 'Glavna 5'",
+  "o:CKUP_MESTO := 'Novi Sad'",
+  "o:CKUP_POSTA := '21000'",
+  "o:CKUP_MATBR := '87654321'",
+  "o:CPLACANJE_TEKUCI := '160-0000000012345-67'",
+  "o:AROBA := {{'A1', 'Mleko 1l', 'kom', '', 10, 1000, NIL, 1000, 20, 200, 0, 0, 1000}, ;",
+  "           {'B2', 'Brasno', 'kg', '', 3, 100, NIL, 100, 10, 10, 0, 0, 100}}",
+  "o:APOREZ := {{20, 200, 1000, 'PDV', 'S'}, {10, 10, 100, 'PDV', 'S'}}",
+  'o:NTOTAL_NETO := 1100',
+  'o:NTOTAL_POREZ := 210',
+  'o:NTOTAL_BRUTO := 1310',
+  'o:NTOTAL_ZAUPL := 1310',
+  'lOk := o:Create_Xml()',
+  "INFO(IIF(lOk, 'eRa~un je pripremljen', 'eRa~un nije pripremljen: ' + o:CERR))",
+  '',
+].join('\r\n');
+
 export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   'PARAMETRI.ZIZ': DEMO_PARAMETERS_SCRIPT,
   'IZVESTAJI.MNU': [
@@ -45,6 +80,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'CALL = ZOZE_DOK',
     'PROMPT = Parametri izve{taja',
     'CALL = PARAMETRI',
+    'PROMPT = eRa~un kupcu (demo)',
+    'CALL = ERACUN/ZOZE_DOK',
     '',
   ].join('\r\n'),
   // The shared invoice layout; the demo firm prints with its own one from its folder.
@@ -169,6 +206,9 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'ENDIF',
     '',
   ].join('\r\n'),
+  // The demo e-invoice: the invoice object filled and handed to CREATE_XML; the device makes the
+  // document and the server keeps it as a prepared draft.
+  'ERACUN/ZOZE_DOK.ZIZ': DEMO_INVOICE_SCRIPT,
   // The e-invoice document job: its variables kept through the device's .VAR file of the document.
   'ZOZE_DOK.ZIZ': [
     'VARIABLE nPripreme := 0',

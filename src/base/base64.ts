@@ -3,15 +3,31 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map([...ALPHABET].map((c, i) => [c, i]));
 
-export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const rest = bytes.length - i;
+// Large inputs (embedded attachments of tens of MiB) are encoded in blocks of whole 3-byte
+// groups, each block's characters made at once, so the text is built from few large pieces.
+const BLOCK = 3 * 16_384;
+
+function encodeBlock(bytes: Uint8Array, from: number, to: number): string {
+  const codes = new Uint16Array(Math.ceil((to - from) / 3) * 4);
+  let o = 0;
+  for (let i = from; i < to; i += 3) {
+    const rest = to - i;
     const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]!;
-    out += rest > 1 ? ALPHABET[(n >> 6) & 63]! : '=';
-    out += rest > 2 ? ALPHABET[n & 63]! : '=';
+    codes[o++] = CODES[(n >> 18) & 63]!;
+    codes[o++] = CODES[(n >> 12) & 63]!;
+    codes[o++] = rest > 1 ? CODES[(n >> 6) & 63]! : 61;
+    codes[o++] = rest > 2 ? CODES[n & 63]! : 61;
   }
+  return String.fromCharCode.apply(null, codes as unknown as number[]);
+}
+
+const CODES = Uint16Array.from(ALPHABET, (c) => c.charCodeAt(0));
+
+export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
+  const pieces: string[] = [];
+  for (let i = 0; i < bytes.length; i += BLOCK)
+    pieces.push(encodeBlock(bytes, i, Math.min(i + BLOCK, bytes.length)));
+  const out = pieces.join('');
   return urlSafe ? toUrlAlphabet(out).replace(/=+$/, '') : out;
 }
 

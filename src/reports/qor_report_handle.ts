@@ -254,6 +254,10 @@ export async function qorReportHandle(
           }
           case 'var-write':
             return files.writeFile(joinHostPath(documentFolder, String(args[0])), args[1] as Uint8Array);
+          case 'invoice-generate':
+            if (deps.invoiceGenerator === undefined)
+              throw new QorError('Izrada XML eRačuna nije dostupna u lokalnoj obradi izveštaja');
+            return deps.invoiceGenerator((args[0] ?? {}) as Json);
         }
       },
       question: (q) => {

@@ -65,4 +65,6 @@ export type QorReportHostDeps = {
   pickedFiles?(): readonly string[];
   workers: QorReportWorkerFactory;
   timers?: QorReportTimers;
+  /** Makes the e-invoice the server asks for while a job runs ("invoice_generate"). */
+  invoiceGenerator?: (request: Readonly<Record<string, unknown>>) => Promise<Record<string, unknown>>;
 };

@@ -57,6 +57,7 @@ describe('menus of the demo report folder', () => {
       [6, 'Izveštaj bez ispisa', 'PRAZAN.ZIZ'],
       [8, 'Priprema eRačuna', 'ZOZE_DOK.ZIZ'],
       [9, 'Parametri izveštaja', 'PARAMETRI.ZIZ'],
+      [10, 'eRačun kupcu (demo)', 'ERACUN/ZOZE_DOK.ZIZ'],
     ]);
     expect(workFolders()).toEqual([]);
   });

@@ -16,6 +16,7 @@ import { QorReportLocalHttp } from '../../../src/reports/qor_report_local_http';
 import type { QorReportResponse } from '../../../src/reports/qor_report_host_deps';
 import { qorReportNetwork } from '../../../src/reports/qor_report_network';
 import { browserReportWorkerFactory } from '../../../src/reports/workers/report_worker_factory';
+import { QorInvoiceGeneration } from '../../../src/zoze/generation/qor_invoice_generation';
 
 type Json = Record<string, unknown>;
 type Answer = { status: number; json: Json | null; bytes: string };
@@ -243,6 +244,7 @@ async function start(): Promise<void> {
     firmIdentity: () => ({ G_FNAME: 'Demo firma d.o.o.' }),
     readableFolders: async () => [],
     workers: browserReportWorkerFactory,
+    invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
   });
   wire();
   (window as unknown as { qorReports: unknown }).qorReports = {

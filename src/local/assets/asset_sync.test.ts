@@ -63,7 +63,7 @@ function makeStore(
 
 /** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
  * documents and PDFs) and the shared report sources. */
-const COMMON_FILES = 11 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.includes('/')).length;
+const COMMON_FILES = 11 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.startsWith('FIRMA_')).length;
 
 const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
 const sync = (store: QorAssetStore): Promise<void> =>

@@ -72,6 +72,7 @@ function runner(o: { dialog?: (p: Json) => Json | null; onStart?: (r: QorZizRunn
         pdfs.push(base64Decode(String(result.pdf))!);
         return result;
       },
+      generateInvoice: async () => ({ ok: false, error: 'nije očekivano' }),
       zizDialog: async (p) => (o.dialog ? o.dialog(p) : { values: { DATUM: '2024-03-05' }, action: 'OK' }),
       prompt: async () => true,
       delay: async () => undefined,
@@ -131,4 +132,56 @@ describe('the command-document runner', () => {
     expect(calls).toEqual(['start', 'state', 'state:cancel']);
     expect([r.failure, closes()]).toEqual([null, 1]);
   });
+
+  // The generation itself is the e-invoice module's; here only how its map travels.
+  test.each([
+    [{ ok: true, target: 'F.XML', xml: 'PA==', sha256: 'ab' }, null, ['start', 'state', 'answer', 'state']],
+    [
+      { ok: false, error: 'XML nije pripremljen: Nepodržana oznaka SEF dokumenta' },
+      'XML nije pripremljen: Nepodržana oznaka SEF dokumenta',
+      ['start', 'state', 'answer', 'state:cancel'],
+    ],
+  ])(
+    'an invoice question is answered with the map %j; a refusal then stops the command',
+    async (map, failure, expected) => {
+      const calls: string[] = [];
+      const answers: unknown[] = [];
+      let asked = false;
+      const prompt = { id: 'q1', type: 'invoice_generate', schema: 'qor.invoice.prepare/1', fields: {} };
+      const r = new QorZizRunner(
+        SCOPE,
+        {
+          request: async (op, body) => {
+            calls.push(op + (body.cancel === true ? ':cancel' : ''));
+            if (op === 'start') return { job: 'j1' };
+            if (op === 'answer') {
+              answers.push(body.answer);
+              return {};
+            }
+            if (body.cancel === true) return {};
+            if (!asked) {
+              asked = true;
+              return { state: 'question', prompt };
+            }
+            return { state: 'done' };
+          },
+          generateReport: async () => null,
+          generateInvoice: async (p) => {
+            expect(p).toEqual(prompt);
+            return map;
+          },
+          zizDialog: async () => null,
+          prompt: async () => true,
+          delay: async () => undefined,
+          open: () => true,
+          changed: () => undefined,
+        },
+        () => undefined,
+      );
+      await r.run();
+      expect(answers).toEqual([map]);
+      expect(r.failure).toBe(failure);
+      expect(calls).toEqual(expected);
+    },
+  );
 });

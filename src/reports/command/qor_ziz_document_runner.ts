@@ -13,14 +13,14 @@ type Json = Record<string, unknown>;
 export const RUNNER_POLL_MS = 500;
 export const RUNNER_DIALOG_POLL_MS = 150;
 export const MSG_MALFORMED = 'Server je vratio neispravan odgovor (ZIZ).';
-export const MSG_INVOICE_LATER =
-  'Izrada eRačuna na uređaju dolazi u narednoj verziji programa; obrada je prekinuta.';
 
 export type QorZizOperation = 'start' | 'state' | 'answer';
 
 export type QorZizRunnerDeps = {
   request(operation: QorZizOperation, fields: Json): Promise<Json>;
   generateReport(prompt: Json): Promise<unknown>;
+  /** The e-invoice of an "invoice_generate" question: its result map ("ok", "xml", "sha256" or "error"). */
+  generateInvoice(prompt: Json): Promise<Json>;
   zizDialog(
     prompt: Json,
     onEvent: (payload: Json) => Promise<QorZizDescription | null>,
@@ -149,9 +149,14 @@ export class QorZizRunner {
           await this._req('answer', { question: id, answer: result });
           break;
         }
-        case 'invoice_generate':
-          // The e-invoice is made on the device by the e-invoice generation, which comes later.
-          throw new QorError(MSG_INVOICE_LATER);
+        case 'invoice_generate': {
+          const result = await d.generateInvoice(prompt);
+          if (!d.open() || this.cancelling) return;
+          await this._req('answer', { question: id, answer: result });
+          // The server has its answer; a document that was not made stops the command here.
+          if (result.ok !== true) throw new QorError(String(result.error ?? 'XML nije pripremljen'));
+          break;
+        }
         case 'ziz_dialog': {
           this._current = prompt;
           const result = await d.zizDialog(prompt, this._onEvent);

@@ -12,6 +12,12 @@ import type { QorQuestion } from '../../script/jobs/qor_local_control';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorNormalize } from '../../script/values/qor_values';
+import {
+  MSG_NO_PREPARATION_RIGHT,
+  qorMayPrepareInvoices,
+  registerQorInvoiceRuntime,
+} from '../../script/builtins/qor_invoice_runtime';
+import { registerQorTaxRuntime, type QorTaxRuntime } from '../../script/builtins/qor_tax_runtime';
 import { localZozeStatus, type LocalRecord } from '../local/qor_ziz_local_tables';
 import {
   qorZozeServiceConfig,
@@ -86,6 +92,7 @@ export class QorReportDocumentServices {
   private _opening: Promise<Record<string, unknown>> | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _busy = false;
+  readonly taxes: QorTaxRuntime;
 
   constructor(
     readonly engine: QorServicesEngine,
@@ -122,10 +129,26 @@ export class QorReportDocumentServices {
       services,
       () => this._mayUseInvoices(),
     );
+    const invoices = registerQorInvoiceRuntime(rt, () => {
+      if (!qorMayPrepareInvoices(qorNormalize(this.engine.applicationRights() ?? null)))
+        throw new QorError(MSG_NO_PREPARATION_RIGHT);
+    });
+    invoices.services.set('CREATE_XML', (object, args) => this.createXml(object, args));
+    this.taxes = registerQorTaxRuntime(
+      rt,
+      async () => this._builtin('MOJ_ERACUN', ['REASONS']),
+      async (alias, pairs, expression) => this._builtin('SRCH_FLD', [alias, pairs, expression]),
+    );
     rt.registerBuiltins({
       ZOZE_STAT: (_r, a) => (a.length === 1 ? this._localStatus(a[0] ?? null) : this.call('ZOZE_STAT', a)),
       ISLOCKREPL: (_r, a) => this.call('ISLOCKREPL', a),
     });
+  }
+
+  private async _builtin(name: string, args: QorValue[]): Promise<QorValue> {
+    const fn = this.engine.runtime.builtins.get(name);
+    if (fn === undefined) throw new QorError('Nepoznata funkcija: ' + name);
+    return fn(this.engine.runtime, args);
   }
 
   get session(): string | null {
@@ -258,7 +281,7 @@ export class QorReportDocumentServices {
     const ctx = this.engine.runtime.context;
     const out: Record<string, unknown> = {};
     for (const name of PREPARATION_VARIABLES) out[name] = ctx.lookup(name) ?? null;
-    out.APORKAT = this.engine.taxCategories?.() ?? [];
+    out.APORKAT = this.engine.taxCategories?.() ?? this.taxes.snapshot();
     return out;
   }
 

@@ -27,7 +27,8 @@ export type QorReportJobSetup = {
   readonly localDbKey: string | null;
 };
 
-export type QorReportCallChannel = 'request' | 'lsql' | 'var-ensure' | 'var-read' | 'var-write';
+export type QorReportCallChannel =
+  'request' | 'lsql' | 'var-ensure' | 'var-read' | 'var-write' | 'invoice-generate';
 
 export type QorReportToWorker =
   | { readonly type: 'prepare'; readonly setup: QorReportJobSetup }

@@ -20,6 +20,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { qorNormalize, qorText } from '../../script/values/qor_values';
 import { qorDocument } from '../document/qor_document';
 import { QorReportRuntimeHost } from '../host/qor_report_runtime_host';
+import type { QorInvoiceGenerator } from '../host/qor_report_document_services';
 import { qorNavigate, type QorMenuAnswer, type QorReportAnswer } from '../navigation/qor_navigate';
 import { QorRemoteSources } from '../sources/qor_remote_sources';
 import type { QorReportJobEnd, QorReportJobSetup } from './qor_report_job_messages';
@@ -33,6 +34,8 @@ export type QorReportJobPorts = {
   request: QorFileRequest;
   lsql(sql: string, params: readonly (string | number)[]): Promise<Record<string, unknown>[]>;
   workFolder: QorWorkFolder;
+  /** The e-invoice the server asks for, made on the page's side of the job. */
+  invoiceGenerator?: QorInvoiceGenerator;
   question(question: QorQuestion): void;
   questionEnded(): void;
   progress(progress: QorQuestion | null): void;
@@ -256,6 +259,7 @@ export class QorReportJobRunner {
     );
     const host = new QorReportRuntimeHost(engine, request, control, setup.debug, {
       workFolder: this._ports.workFolder,
+      invoiceGenerator: this._ports.invoiceGenerator ?? null,
     });
     this.host = host;
     pdf.pictureLoader = async (name) => {

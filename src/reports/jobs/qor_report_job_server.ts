@@ -82,6 +82,8 @@ export class QorReportJobServer {
         read: async (name) => (await call('var-read', [name])) as Uint8Array | null,
         write: async (name, bytes) => void (await call('var-write', [name, bytes])),
       },
+      invoiceGenerator: async (prompt) =>
+        (await call('invoice-generate', [prompt])) as Record<string, unknown>,
       question: (question) => this._send({ type: 'question', question }),
       questionEnded: () => this._send({ type: 'question-ended' }),
       progress: (progress) => this._send({ type: 'progress', progress }),

@@ -32,6 +32,7 @@ import {
   type ZozeSortColumn,
 } from '../zoze_home_controller';
 import { showZozeDetailDialog } from './zoze_detail_dialog';
+import { ZozePreparedTab } from './zoze_prepared_tab';
 import './zoze_home_page.css';
 
 export type ZozeHomePageProps = {
@@ -269,6 +270,7 @@ function SyncProgress(props: { sync: ZozePeriodSync }): ReactNode {
 
 export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   const shown = useRef(true);
+  const [prepared, setPrepared] = useState(false);
   const gridBox = useRef<HTMLDivElement>(null);
   const [grid] = useState(() => new QorTableController());
   const [c] = useState(
@@ -417,9 +419,12 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             key={t}
             role="tab"
             type="button"
-            aria-selected={c.tab === i}
+            aria-selected={!prepared && c.tab === i}
             data-testid={`zoze-tab-${i}`}
             onClick={() => {
+              // Drafts sent meanwhile are in the replica now; the list is read again.
+              if (prepared) void c.load();
+              setPrepared(false);
               c.setTab(i as 0 | 1);
               focusGrid();
             }}
@@ -427,110 +432,122 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             {t}
           </button>
         ))}
-      </nav>
-      <div className="zoze-page__titleline">
-        <h2 data-testid="zoze-title">{c.titleText}</h2>
-        {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
         <button
+          role="tab"
           type="button"
-          disabled={c.busy}
-          data-testid="zoze-sync"
-          onClick={() => void c.syncCurrentPeriod().then(focusGrid)}
+          aria-selected={prepared}
+          data-testid="zoze-tab-prepared"
+          onClick={() => setPrepared(true)}
         >
-          Sinhronizacija
+          Pripremljena dokumenta
         </button>
-      </div>
-      <div className="zoze-page__status" data-testid="zoze-status">
-        {statusLine}
-        {c.statusLine === 'Prava na partnere nisu učitana.' ? (
+      </nav>
+      {prepared ? <ZozePreparedTab session={props.session} services={props.services} /> : null}
+      <div className="zoze-page__main" hidden={prepared}>
+        <div className="zoze-page__titleline">
+          <h2 data-testid="zoze-title">{c.titleText}</h2>
+          {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
           <button
             type="button"
-            onClick={() => {
-              props.services.rights.clear();
-              void c.load();
-            }}
+            disabled={c.busy}
+            data-testid="zoze-sync"
+            onClick={() => void c.syncCurrentPeriod().then(focusGrid)}
           >
-            Pokušaj ponovo
+            Sinhronizacija
           </button>
-        ) : null}
-      </div>
-      <div className="zoze-page__sorts">
-        {cols
-          .filter((col) => col.sort !== undefined)
-          .map((col) => (
+        </div>
+        <div className="zoze-page__status" data-testid="zoze-status">
+          {statusLine}
+          {c.statusLine === 'Prava na partnere nisu učitana.' ? (
             <button
-              key={col.key}
               type="button"
-              data-testid={`zoze-sort-${col.key}`}
               onClick={() => {
-                c.changeSort(col.sort as ZozeSortColumn);
-                focusGrid();
+                props.services.rights.clear();
+                void c.load();
               }}
             >
-              {`Sortiraj: ${col.title}`}
+              Pokušaj ponovo
             </button>
-          ))}
+          ) : null}
+        </div>
+        <div className="zoze-page__sorts">
+          {cols
+            .filter((col) => col.sort !== undefined)
+            .map((col) => (
+              <button
+                key={col.key}
+                type="button"
+                data-testid={`zoze-sort-${col.key}`}
+                onClick={() => {
+                  c.changeSort(col.sort as ZozeSortColumn);
+                  focusGrid();
+                }}
+              >
+                {`Sortiraj: ${col.title}`}
+              </button>
+            ))}
+        </div>
+        <div className="zoze-page__grid" ref={gridBox} data-testid="zoze-grid">
+          <QorTable
+            rows={gridRows}
+            config={config}
+            controller={grid}
+            initialIndex={selectedIndex}
+            onSelectionChanged={(i) => c.select(i)}
+            onActivate={() => void c.openSelected().then(focusGrid)}
+            onKey={(e) => {
+              if (e.kind !== 'down') return 'ignored';
+              if (e.key === 'Escape') {
+                props.onExit();
+                return 'handled';
+              }
+              if (e.key === 'ArrowUp' && selectedIndex < 0) {
+                c.key('ArrowUp');
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        </div>
+        <footer className="zoze-page__bottom">
+          <button
+            type="button"
+            disabled={c.selectedRow === null}
+            onClick={() => void c.openSelected().then(focusGrid)}
+          >
+            Uvid u dokument
+          </button>
+          <button
+            type="button"
+            disabled={c.busy}
+            data-testid="zoze-search"
+            onClick={() => {
+              if (c.filtered) {
+                c.clearSearch();
+                focusGrid();
+                return;
+              }
+              void searchDialog(c).then((criteria) => {
+                if (criteria !== null) c.setSearch(criteria);
+                focusGrid();
+              });
+            }}
+          >
+            {c.searchButtonText}
+          </button>
+          <button
+            type="button"
+            disabled={c.busy}
+            data-testid="zoze-settings-open"
+            onClick={() => void settingsDialog(c).then(focusGrid)}
+          >
+            Podešavanja
+          </button>
+          <button type="button" onClick={props.onExit}>
+            Izlaz
+          </button>
+        </footer>
       </div>
-      <div className="zoze-page__grid" ref={gridBox} data-testid="zoze-grid">
-        <QorTable
-          rows={gridRows}
-          config={config}
-          controller={grid}
-          initialIndex={selectedIndex}
-          onSelectionChanged={(i) => c.select(i)}
-          onActivate={() => void c.openSelected().then(focusGrid)}
-          onKey={(e) => {
-            if (e.kind !== 'down') return 'ignored';
-            if (e.key === 'Escape') {
-              props.onExit();
-              return 'handled';
-            }
-            if (e.key === 'ArrowUp' && selectedIndex < 0) {
-              c.key('ArrowUp');
-              return 'handled';
-            }
-            return 'ignored';
-          }}
-        />
-      </div>
-      <footer className="zoze-page__bottom">
-        <button
-          type="button"
-          disabled={c.selectedRow === null}
-          onClick={() => void c.openSelected().then(focusGrid)}
-        >
-          Uvid u dokument
-        </button>
-        <button
-          type="button"
-          disabled={c.busy}
-          data-testid="zoze-search"
-          onClick={() => {
-            if (c.filtered) {
-              c.clearSearch();
-              focusGrid();
-              return;
-            }
-            void searchDialog(c).then((criteria) => {
-              if (criteria !== null) c.setSearch(criteria);
-              focusGrid();
-            });
-          }}
-        >
-          {c.searchButtonText}
-        </button>
-        <button
-          type="button"
-          disabled={c.busy}
-          data-testid="zoze-settings-open"
-          onClick={() => void settingsDialog(c).then(focusGrid)}
-        >
-          Podešavanja
-        </button>
-        <button type="button" onClick={props.onExit}>
-          Izlaz
-        </button>
-      </footer>
     </div>
   );
 }

@@ -1,0 +1,187 @@
+// A document job's CREATE_XML against the stand-in: the prepare request it asks the device, the
+// draft it keeps from the answer, and the drafts' list, file, CRF choice, deletion and sending.
+
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { QorInvoiceGeneration } from '../../src/zoze/generation/qor_invoice_generation';
+import { goldenFields } from '../../src/zoze/generation/qor_invoice_test_kit';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { EXEMPTION_REASONS } from './report_local_routes';
+
+type Json = Record<string, unknown>;
+
+let standIn: TestStandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+const SCOPE = 'firm_id=00123&pos_god=2025';
+const auth = () =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: standIn.demoLogin.userId, oper_id: standIn.demoLogin.operId })}`;
+
+async function call(
+  method: string,
+  path: string,
+  body?: Json | FormData,
+): Promise<{ status: number; json: Json }> {
+  const headers: Record<string, string> = { Authorization: auth() };
+  if (body !== undefined && !(body instanceof FormData)) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${standIn.httpUrl}${path}${path.includes('?') ? '&' : '?'}${SCOPE}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text.startsWith('{') ? (JSON.parse(text) as Json) : { text } };
+}
+
+const capability = (body: Json) =>
+  call('POST', '/rob/reports/local/document-capability', {
+    firm_id: '00123',
+    pos_god: '2025',
+    application: 'e',
+    ...body,
+  });
+
+/** A typed value of the request in the tagged form the device sends script values in. */
+function tagged(v: Json): unknown {
+  switch (v.type) {
+    case 'text':
+      return v.value;
+    case 'number':
+      return { $number: v.value };
+    case 'date':
+      return { $date: v.value };
+    case 'array':
+      return (v.value as Json[]).map(tagged);
+    default:
+      return null;
+  }
+}
+
+const SNAPSHOT = Object.fromEntries(Object.entries(goldenFields()).map(([k, v]) => [k, tagged(v as Json)]));
+const PREPARATION = {
+  APORKAT: [['E1', 'PDV-RS-24-1-2', 'E', 'Izvoz dobara']],
+  _ARES_: EXEMPTION_REASONS,
+  _LINO: false,
+};
+
+async function prepare(
+  broj: string,
+  answer?: (prompt: Json) => Json,
+): Promise<{ session: string; prompt: Json; answers: Json[] }> {
+  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '0001', broj } });
+  const session = String(opened.json.session);
+  const asked = await capability({
+    operation: 'call',
+    session,
+    function: 'CREATE_XML',
+    args: [SNAPSHOT],
+    public: PREPARATION,
+  });
+  const prompt = asked.json.prompt as Json;
+  const result = answer ? answer(prompt) : QorInvoiceGeneration.handle(prompt);
+  const answers: Json[] = [];
+  for (let i = 0; i < 2; i++) {
+    const r = await capability({
+      operation: 'answer',
+      session,
+      question: asked.json.question,
+      answer: result,
+    });
+    answers.push({ status: r.status, ...r.json });
+  }
+  return { session, prompt, answers };
+}
+
+function sendForm(name: string, crf = 'N'): FormData {
+  const form = new FormData();
+  form.set('crf', crf);
+  form.set('draft_filename', name);
+  return form;
+}
+
+async function listed(): Promise<string[]> {
+  const r = await call('GET', '/zoze/drafts');
+  return (r.json.drafts as Json[]).map((d) => String(d.filename));
+}
+
+describe('CREATE_XML on the stand-in', () => {
+  test('asks once for the document, keeps one draft from the answer and lists it', async () => {
+    const { prompt, answers } = await prepare('41');
+    expect(prompt).toMatchObject({
+      type: 'invoice_generate',
+      schema: 'qor.invoice.prepare/1',
+      service: 'SEFD',
+      target: '20_0001_41.xml',
+    });
+    expect((prompt.fields as Json).NTOTAL_NETO).toEqual({ type: 'number', value: '1150.00' });
+    expect((prompt.preparation as Json)._LINO).toEqual({ type: 'bool', value: false });
+    expect(answers.map((a) => [a.status, a.value])).toEqual([
+      [200, true],
+      [200, true],
+    ]);
+    expect((await listed()).filter((n) => n === '20_0001_41.xml')).toHaveLength(1);
+    const file = await call('GET', '/zoze/drafts/file?filename=20_0001_41.xml');
+    expect(file.json.text).toContain('<cbc:ID>F-2026/17</cbc:ID>');
+  });
+
+  test.each([
+    [
+      'a digest that does not match',
+      (r: Json) => ({ ...r, sha256: '0'.repeat(64) }),
+      'Otisak XML eRačuna nije potvrđen.',
+    ],
+    [
+      'a refusal',
+      () => ({ ok: false, error: 'XML nije pripremljen: Nepodržana oznaka SEF dokumenta' }),
+      'XML nije pripremljen: Nepodržana oznaka SEF dokumenta',
+    ],
+  ])('%s fails the job and keeps nothing', async (_what, change, detail) => {
+    const { answers } = await prepare('42', (p) => change(QorInvoiceGeneration.handle(p)));
+    expect(answers[0]).toMatchObject({ status: 422, detail });
+    expect(await listed()).not.toContain('20_0001_42.xml');
+  });
+});
+
+describe('prepared drafts', () => {
+  test('a draft is sent at most once and becomes one outgoing invoice', async () => {
+    await prepare('43');
+    const first = await call('POST', '/zoze/draft/send', sendForm('20_0001_43.xml'));
+    expect(first.json).toMatchObject({ ok: true, eserv: expect.any(String), warnings: [] });
+    const again = await call('POST', '/zoze/draft/send', sendForm('20_0001_43.xml'));
+    expect(again.json.invoice_id).toBe(first.json.invoice_id);
+    expect(await listed()).not.toContain('20_0001_43.xml');
+    const delta = await call('GET', '/zoze/delta?direction=OUT&offset=0&limit=2000');
+    const items = (delta.json.items as Json[]).filter((i) => i.id === first.json.invoice_id);
+    expect(items).toHaveLength(1);
+    expect(items[0]).toMatchObject({ brdok: 'F-2026/17', pib: '107654324', naziv: 'Kupac & sin d.o.o.' });
+    // The first read of the outgoing invoices writes the stand-in's demo invoices first.
+  }, 120_000);
+
+  test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {
+    await prepare('44');
+    await call('POST', '/test-data/zoze/drafts/refuse', { filename: '20_0001_44.xml' });
+    const refused = await call('POST', '/zoze/draft/send', sendForm('20_0001_44.xml'));
+    expect(refused.status).toBe(422);
+    expect(await listed()).toContain('20_0001_44.xml');
+    const entry = ((await call('GET', '/zoze/drafts')).json.drafts as Json[]).find(
+      (d) => d.filename === '20_0001_44.xml',
+    )!;
+    const auto = (entry.zoze as Json).auto;
+    expect((await call('POST', '/zoze/prepared/crf', { auto, crf: 'D' })).json.item).toEqual({
+      auto,
+      crf: 'D',
+    });
+    await call('POST', '/test-data/zoze/drafts/list-as', {
+      filename: '20_0001_44.xml',
+      listed_as: '../x.xml',
+    });
+    expect(await listed()).toContain('../x.xml');
+    const deleted = await call('DELETE', '/zoze/drafts?filename=' + encodeURIComponent('../x.xml'));
+    expect(deleted.json).toEqual({ ok: true, deleted: true, filename: '../x.xml' });
+    expect(await listed()).not.toContain('../x.xml');
+  });
+});

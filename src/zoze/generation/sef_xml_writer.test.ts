@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { finishSefXml, SefXmlBuilder, XML_BAD_TEXT } from './sef_xml_writer';
+
+function doc(text: string, attribute = 'a'): string {
+  const b = new SefXmlBuilder('r', [['xmlns', 'urn:x']]);
+  b.element('t', text, [['v', attribute]]);
+  return finishSefXml(b.root);
+}
+
+describe('the writer', () => {
+  test('indents by two blanks, keeps empty elements on one line and ends without a line end', () => {
+    const b = new SefXmlBuilder('r', [['xmlns', 'urn:x']]);
+    b.element('a', () => {
+      b.element('b', '  x \t\r\n y  ');
+      b.element('c', '');
+    });
+    expect(finishSefXml(b.root)).toBe(
+      '<?xml version="1.0" encoding="utf-8"?>\n<r xmlns="urn:x">\n  <a>\n    <b>x y</b>\n    <c></c>\n  </a>\n</r>',
+    );
+  });
+
+  test.each([
+    ['a & b < c > d', 'a &amp; b &lt; c > d'],
+    ['x]]>y', 'x]]&gt;y'],
+    ['\u0080 \u0085 \u009f \u007f', '&#x80; \u0085 &#x9F; &#x7F;'],
+  ])('text %j is written %j', (text, written) => {
+    expect(doc(text)).toContain(`<t v="a">${written}</t>`);
+  });
+
+  test('attribute values escape quotes, ampersands, less-than and line characters', () => {
+    expect(doc('x', 'a"b&c<d>\te\nf\rg')).toContain('<t v="a&quot;b&amp;c&lt;d>&#x9;e&#xA;f&#xD;g">x</t>');
+  });
+
+  // Control characters are not XML 1.0 even as references: such a value is refused outright.
+  test.each(['\u0000', '\u0001', '\u0008', '\u000b', '\u000c', '\u000e', '\u001f'])(
+    'control character %j is refused in text and attributes',
+    (c) => {
+      expect(() => doc(`a${c}b`)).toThrow(XML_BAD_TEXT);
+      expect(() => doc('a', `a${c}b`)).toThrow(XML_BAD_TEXT);
+    },
+  );
+
+  test('a document over 50 MiB is refused', () => {
+    const b = new SefXmlBuilder('r', []);
+    b.element('t', 'x'.repeat(52_428_800));
+    expect(() => finishSefXml(b.root)).toThrow(XML_BAD_TEXT);
+  });
+});

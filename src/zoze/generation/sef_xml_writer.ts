@@ -1,0 +1,165 @@
+// Our own small XML writer for the documents handed to the state's e-invoice system: the output
+// binds, so it is written here byte for byte rather than left to a library whose layout may
+// change. Elements and attributes keep the order they were added in; namespaces stay on the root.
+
+import { AppError } from '../../base/errors';
+import { parseXmlText } from '../ubl/zoze_xml';
+
+export const XML_BAD_TEXT = 'XML sadrži nedozvoljene znakove ili je prevelik';
+export const XML_MAX_BYTES = 52_428_800;
+
+/** A failure of the e-invoice generation: one Serbian message, no partial document. */
+export class SefFormatError extends AppError {
+  constructor(message: string) {
+    super('format', message);
+    this.name = 'SefFormatError';
+  }
+}
+
+export function sefFail(message: string): never {
+  throw new SefFormatError(message);
+}
+
+export type SefXmlElement = {
+  readonly name: string;
+  readonly attributes: (readonly [string, string])[];
+  readonly children: SefXmlElement[];
+  text: string | null;
+};
+
+type Content = string | ((b: SefXmlBuilder) => void);
+
+/** Builds the element tree: each call adds one element under the element being filled. */
+export class SefXmlBuilder {
+  readonly root: SefXmlElement;
+  private _current: SefXmlElement;
+
+  constructor(rootName: string, attributes: readonly (readonly [string, string])[]) {
+    this.root = { name: rootName, attributes: [...attributes], children: [], text: null };
+    this._current = this.root;
+  }
+
+  element(name: string, content?: Content, attributes: readonly (readonly [string, string])[] = []): void {
+    const el: SefXmlElement = { name, attributes: [...attributes], children: [], text: null };
+    this._current.children.push(el);
+    if (typeof content === 'string') {
+      el.text = content;
+    } else if (content !== undefined) {
+      const parent = this._current;
+      this._current = el;
+      try {
+        content(this);
+      } finally {
+        this._current = parent;
+      }
+    }
+  }
+}
+
+// Characters below U+0020 other than tab, line feed and carriage return are not XML 1.0 even as
+// character references: a parser refuses them, so the value is refused before it is written.
+function isForbidden(code: number): boolean {
+  return code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d;
+}
+
+function isReferenced(code: number): boolean {
+  return (code >= 0x7f && code <= 0x84) || (code >= 0x86 && code <= 0x9f);
+}
+
+function reference(code: number): string {
+  return '&#x' + code.toString(16).toUpperCase() + ';';
+}
+
+// eslint-disable-next-line no-control-regex -- the characters XML cannot carry
+const SPECIAL_TEXT = /[&<>\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- the characters XML cannot carry
+const SPECIAL_ATTRIBUTE = /[&<"\u0000-\u001f\u007f-\u009f]/;
+
+function escapeText(text: string): string {
+  if (!SPECIAL_TEXT.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x26) out += '&amp;';
+    else if (c === 0x3c) out += '&lt;';
+    else if (c === 0x3e && text.charCodeAt(i - 1) === 0x5d && text.charCodeAt(i - 2) === 0x5d) out += '&gt;';
+    else if (isForbidden(c)) sefFail(XML_BAD_TEXT);
+    else if (isReferenced(c)) out += reference(c);
+    else out += text[i];
+  }
+  return out;
+}
+
+function escapeAttribute(text: string): string {
+  if (!SPECIAL_ATTRIBUTE.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) out += '&quot;';
+    else if (c === 0x26) out += '&amp;';
+    else if (c === 0x3c) out += '&lt;';
+    else if (c === 0x09 || c === 0x0a || c === 0x0d) out += reference(c);
+    else if (isForbidden(c)) sefFail(XML_BAD_TEXT);
+    else if (isReferenced(c)) out += reference(c);
+    else out += text[i];
+  }
+  return out;
+}
+
+/** The text of a text-only element: trimmed, every run of blanks, tabs and line breaks one blank. */
+export function collapseText(text: string): string {
+  return text.replace(/[ \t\r\n]+/g, ' ').replace(/^ | $/g, '');
+}
+
+function startTag(el: SefXmlElement): string {
+  let tag = '<' + el.name;
+  for (const [k, v] of el.attributes) tag += ' ' + k + '="' + escapeAttribute(v) + '"';
+  return tag + '>';
+}
+
+function write(el: SefXmlElement, depth: number, out: string[]): void {
+  const indent = '  '.repeat(depth);
+  if (el.children.length === 0) {
+    out.push(indent + startTag(el) + escapeText(collapseText(el.text ?? '')) + '</' + el.name + '>');
+    return;
+  }
+  out.push(indent + startTag(el));
+  for (const child of el.children) write(child, depth + 1, out);
+  out.push(indent + '</' + el.name + '>');
+}
+
+/** The indented text of the tree, the declaration on its own first line, no line end at the end. */
+export function serializeSefXml(root: SefXmlElement): string {
+  const lines = ['<?xml version="1.0" encoding="utf-8"?>'];
+  write(root, 0, lines);
+  return lines.join('\n');
+}
+
+/** The UTF-8 size of a text without building its bytes. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/**
+ * The finished document: written, checked for characters XML cannot carry and for its size, and
+ * parsed back so that a text the readers cannot read never leaves the program.
+ */
+export function finishSefXml(root: SefXmlElement): string {
+  const text = serializeSefXml(root);
+  for (let i = 0; i < text.length; i++) {
+    if (isForbidden(text.charCodeAt(i))) sefFail(XML_BAD_TEXT);
+  }
+  if (utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
+  parseXmlText(text);
+  return text;
+}

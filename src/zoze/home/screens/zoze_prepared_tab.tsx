@@ -1,0 +1,182 @@
+// The "Pripremljena dokumenta" tab of the e-invoice page: the drafts the server holds, a check
+// mark and (for budget buyers) a CRF choice each, sent or deleted together; the list is read
+// again every 15 s while the tab is shown and idle.
+
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { joinHostPath } from '../../../app/device/server_registrations_dir';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { ZozePreparedDrafts } from '../../repository/zoze_prepared_drafts';
+import { ZozeRepository, type ZozeServices } from '../../repository/zoze_repository';
+import { PREPARED_RELOAD_MS, ZozePreparedController } from '../zoze_prepared_controller';
+
+const DEFAULT_DRAFT_FOLDER = 'ZOZE_DRAFT_XML';
+
+export type ZozePreparedTabProps = { session: AppSession; services: ZozeServices };
+
+function preparedDrafts(session: AppSession, services: ZozeServices): ZozePreparedDrafts {
+  const repository = ZozeRepository.forPage(session, services);
+  const files = services.files;
+  return new ZozePreparedDrafts(repository.requests, files, {
+    firmId: repository.firmId,
+    posGod: repository.posGod,
+    // Without a configured folder the drafts live in the data folder's own draft folder.
+    draftRoot: async () =>
+      session.zozeDraftXmlDir.trim() || joinHostPath((await files.roots()).data, DEFAULT_DRAFT_FOLDER),
+    legacyRoot: repository.qorZozeDir,
+  });
+}
+
+function crfLabel(crf: string): string {
+  return crf === 'D' ? 'Da' : crf === 'N' ? 'Ne' : '? nedefinisano';
+}
+
+export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
+  const shown = useRef(true);
+  const table = useRef<HTMLTableElement>(null);
+  const [, setRevision] = useState(0);
+  const [c] = useState(
+    () =>
+      new ZozePreparedController(preparedDrafts(props.session, props.services), {
+        isShown: () => shown.current,
+        changed: () => setRevision((r) => r + 1),
+        pullOutgoing: async () =>
+          void (await ZozeRepository.forPage(props.session, props.services).pullChanges('OUT')),
+        showResult: async (results, summary, warnings) => {
+          await showQorDialog<boolean>((close) => (
+            <QorConfirmDialog<boolean>
+              title="Slanje pripremljenih dokumenata"
+              actions={[{ label: 'U redu', value: true, filled: true }]}
+              onClose={close}
+            >
+              <p data-testid="zoze-send-summary">{summary}</p>
+              {results.map((r) => (
+                <p key={r}>{r}</p>
+              ))}
+              {warnings.map((w) => (
+                <p key={w}>{w}</p>
+              ))}
+            </QorConfirmDialog>
+          ));
+          table.current?.focus();
+        },
+      }),
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void c.load().then(() => table.current?.focus());
+    const timer = setInterval(() => void c.tick(), PREPARED_RELOAD_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, [c]);
+
+  const onKey = (e: KeyboardEvent<HTMLTableElement>): void => {
+    const row = c.selectedRow;
+    if (e.key === 'ArrowDown') c.select(c.selected + 1);
+    else if (e.key === 'ArrowUp') c.select(c.selected - 1);
+    else if (e.key === ' ' && row !== null) c.toggle(row.fileName);
+    else return;
+    e.preventDefault();
+  };
+
+  return (
+    <div className="zoze-prepared" data-testid="zoze-prepared">
+      <div className="zoze-page__titleline">
+        <h2 data-testid="zoze-prepared-title">{c.title}</h2>
+        {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
+      </div>
+      <div className="zoze-page__status" data-testid="zoze-prepared-status">
+        {c.statusLine}
+      </div>
+      <table
+        className="zoze-prepared__table"
+        ref={table}
+        tabIndex={0}
+        onKeyDown={onKey}
+        data-testid="zoze-prepared-table"
+        aria-label="Pripremljena dokumenta"
+      >
+        <thead>
+          <tr>
+            <th>Izbor</th>
+            <th>CRF</th>
+            <th>Broj</th>
+            <th>Kupac</th>
+            <th>PIB</th>
+            <th>Datum</th>
+            <th className="zoze-prepared__amount">Iznos</th>
+            <th>Fajl</th>
+          </tr>
+        </thead>
+        <tbody>
+          {c.rows.map((r, i) => (
+            <tr
+              key={r.fileName}
+              aria-selected={i === c.selected}
+              className={i === c.selected ? 'zoze-prepared__selected' : undefined}
+              onClick={() => c.select(i)}
+            >
+              <td>
+                <input
+                  type="checkbox"
+                  aria-label={`Izaberi ${r.number}`}
+                  checked={c.checked.has(r.fileName)}
+                  onChange={() => c.toggle(r.fileName)}
+                />
+              </td>
+              <td>
+                {r.jbkjs === '' ? (
+                  ''
+                ) : (
+                  <select
+                    aria-label={`CRF ${r.number}`}
+                    value={r.crf}
+                    onChange={(e) => void c.setCrf(r, e.target.value)}
+                  >
+                    <option value="">{crfLabel('')}</option>
+                    <option value="D">{crfLabel('D')}</option>
+                    <option value="N">{crfLabel('N')}</option>
+                  </select>
+                )}
+              </td>
+              <td>{r.number}</td>
+              <td>{r.name}</td>
+              <td>{r.pib}</td>
+              <td>{r.issueDate}</td>
+              <td className="zoze-prepared__amount">{r.amount}</td>
+              <td>{r.fileName}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div className="zoze-prepared__actions">
+        <button
+          type="button"
+          disabled={c.busy || c.checked.size === 0}
+          data-testid="zoze-prepared-send"
+          onClick={() => void c.sendChecked()}
+        >
+          Pošalji označene
+        </button>
+        <button
+          type="button"
+          disabled={c.busy || c.checked.size === 0}
+          onClick={() => void c.deleteChecked().then(() => table.current?.focus())}
+        >
+          Obriši označene
+        </button>
+        <button
+          type="button"
+          disabled={c.busy}
+          onClick={() => void c.load().then(() => table.current?.focus())}
+        >
+          Osveži
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { describe, expect, test } from 'vitest';
+import { AppError } from '../../base/errors';
+import type { ZozePreparedRow } from '../repository/zoze_prepared_drafts';
+import { ZozePreparedController } from './zoze_prepared_controller';
+
+const row = (n: string): ZozePreparedRow => ({
+  fileName: `${n}.xml`,
+  autoId: 1,
+  number: n,
+  typeCode: '380',
+  pib: '',
+  name: '',
+  jbkjs: '',
+  crf: '',
+  issueDate: '',
+  amount: '',
+});
+
+function setUp(fail: Record<string, Error>) {
+  let listed = [row('A'), row('B'), row('C')];
+  const sent: string[] = [];
+  const shown: { results: string[]; summary: string }[] = [];
+  let pulls = 0;
+  const c = new ZozePreparedController(
+    {
+      rows: async () => ({ rows: listed, warnings: [] }),
+      send: async (r, pull) => {
+        sent.push(r.number);
+        const e = fail[r.number];
+        if (e !== undefined) throw e;
+        listed = listed.filter((x) => x !== r);
+        await pull();
+        return { ok: true, invoice_id: `ID-${r.number}`, warnings: [] };
+      },
+      delete: async () => undefined,
+      updateCrf: async (r) => r,
+    },
+    {
+      isShown: () => true,
+      changed: () => undefined,
+      pullOutgoing: async () => void pulls++,
+      showResult: async (results, summary) => void shown.push({ results, summary }),
+    },
+  );
+  return { c, sent, shown, pulls: () => pulls };
+}
+
+describe('sending checked drafts', () => {
+  test('a refused draft stays checked while the others are sent', async () => {
+    const { c, sent, shown } = setUp({ B: new AppError('zoze_server', 'SEF je odbio dokument') });
+    await c.load();
+    for (const r of c.rows) c.toggle(r.fileName);
+    await c.sendChecked();
+    expect(sent).toEqual(['A', 'B', 'C']);
+    expect(shown[0]!.summary).toBe('SEF je prihvatio 2 od 3 dokumenata.');
+    expect([...c.checked]).toEqual(['B.xml']);
+    expect(c.rows.map((r) => r.number)).toEqual(['B']);
+  });
+
+  test('after a time-out nothing more is sent, and the lists are read again first', async () => {
+    const { c, sent, shown, pulls } = setUp({ A: new AppError('timeout', 'server nije odgovorio') });
+    await c.load();
+    for (const r of c.rows) c.toggle(r.fileName);
+    await c.sendChecked();
+    expect(sent).toEqual(['A']);
+    expect(pulls()).toBe(1);
+    expect(shown[0]!.results[0]).toContain('ishod slanja nije poznat');
+    // The server still lists A, so it stays checked and may be sent again.
+    expect(c.checked.has('A.xml')).toBe(true);
+  });
+});

@@ -1,0 +1,158 @@
+// The state of the "Pripremljena dokumenta" tab: the server's drafts with their check marks and
+// CRF choices, reloaded every 15 s while the tab is shown and idle, sent or deleted one checked
+// draft after another. A send that timed out may still have reached SEF, so its draft is sent
+// again only once the server still lists it after a reload.
+
+import { AppError, userMessage } from '../../base/errors';
+import type { JsonObject } from '../../base/window_json';
+import type { ZozePreparedListing, ZozePreparedRow } from '../repository/zoze_prepared_drafts';
+
+export const PREPARED_RELOAD_MS = 15_000;
+
+export type ZozePreparedPort = {
+  rows(): Promise<ZozePreparedListing>;
+  send(row: ZozePreparedRow, pullOutgoing: () => Promise<void>): Promise<JsonObject>;
+  delete(row: ZozePreparedRow): Promise<void>;
+  updateCrf(row: ZozePreparedRow, choice: string): Promise<ZozePreparedRow>;
+};
+
+export type ZozePreparedView = {
+  isShown(): boolean;
+  changed(): void;
+  pullOutgoing(): Promise<void>;
+  showResult(results: string[], summary: string, warnings: string[]): Promise<void>;
+};
+
+/** Whether the outcome of a failed send is unknown: no answer came, so SEF may have the document. */
+export function isUnknownOutcome(e: unknown): boolean {
+  return !(e instanceof AppError) || e.code === 'timeout' || e.code === 'network';
+}
+
+export class ZozePreparedController {
+  rows: ZozePreparedRow[] = [];
+  checked = new Set<string>();
+  selected = 0;
+  busy = false;
+  statusLine = '';
+
+  constructor(
+    private readonly _port: ZozePreparedPort,
+    private readonly _view: ZozePreparedView,
+  ) {}
+
+  get title(): string {
+    return `Pripremljena dokumenta: (br.stavki: ${this.rows.length})`;
+  }
+
+  get selectedRow(): ZozePreparedRow | null {
+    return this.rows[this.selected] ?? null;
+  }
+
+  /** The drafts again; check marks of drafts still listed stay. */
+  async load(): Promise<void> {
+    this.busy = true;
+    this._view.changed();
+    try {
+      const listing = await this._port.rows();
+      if (!this._view.isShown()) return;
+      this.rows = listing.rows;
+      const names = new Set(this.rows.map((r) => r.fileName));
+      this.checked = new Set([...this.checked].filter((n) => names.has(n)));
+      this.selected = Math.min(this.selected, Math.max(this.rows.length - 1, 0));
+      this.statusLine = listing.warnings.join(' ');
+    } catch (e: unknown) {
+      if (this._view.isShown()) this.statusLine = userMessage(e);
+    } finally {
+      this.busy = false;
+      this._view.changed();
+    }
+  }
+
+  /** The periodic reload: only while the tab is shown and nothing else runs. */
+  tick(): Promise<void> {
+    if (this.busy || !this._view.isShown()) return Promise.resolve();
+    return this.load();
+  }
+
+  toggle(name: string): void {
+    if (this.checked.has(name)) this.checked.delete(name);
+    else this.checked.add(name);
+    this._view.changed();
+  }
+
+  select(index: number): void {
+    this.selected = Math.max(0, Math.min(index, this.rows.length - 1));
+    this._view.changed();
+  }
+
+  async setCrf(row: ZozePreparedRow, choice: string): Promise<void> {
+    try {
+      const updated = await this._port.updateCrf(row, choice);
+      this.rows = this.rows.map((r) => (r.fileName === row.fileName ? updated : r));
+    } catch (e: unknown) {
+      this.statusLine = userMessage(e);
+    }
+    this._view.changed();
+  }
+
+  private _checkedRows(): ZozePreparedRow[] {
+    return this.rows.filter((r) => this.checked.has(r.fileName));
+  }
+
+  async sendChecked(): Promise<void> {
+    const chosen = this._checkedRows();
+    if (chosen.length === 0 || this.busy) return;
+    this.busy = true;
+    this._view.changed();
+    const results: string[] = [];
+    const warnings: string[] = [];
+    let accepted = 0;
+    let unknown = false;
+    for (const row of chosen) {
+      try {
+        const answer = await this._port.send(row, () => this._view.pullOutgoing());
+        accepted++;
+        this.checked.delete(row.fileName);
+        results.push(`${row.number}: poslat, SEF ID ${String(answer.invoice_id)}`);
+        if (Array.isArray(answer.warnings)) warnings.push(...answer.warnings.map(String));
+      } catch (e: unknown) {
+        if (isUnknownOutcome(e)) {
+          // No answer: the server may have gone on. Nothing more is sent before a reload says
+          // whether the draft is still there.
+          unknown = true;
+          results.push(
+            `${row.number}: ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`,
+          );
+          break;
+        }
+        results.push(`${row.number}: ${userMessage(e)}`);
+      }
+    }
+    this.busy = false;
+    const summary = `SEF je prihvatio ${accepted} od ${chosen.length} dokumenata.`;
+    this.statusLine = summary;
+    if (unknown) await this._view.pullOutgoing().catch(() => undefined);
+    await this.load();
+    await this._view.showResult(results, summary, warnings);
+  }
+
+  async deleteChecked(): Promise<void> {
+    const chosen = this._checkedRows();
+    if (chosen.length === 0 || this.busy) return;
+    this.busy = true;
+    this._view.changed();
+    const failures: string[] = [];
+    for (const row of chosen) {
+      try {
+        await this._port.delete(row);
+        this.checked.delete(row.fileName);
+      } catch (e: unknown) {
+        failures.push(`${row.fileName}: ${userMessage(e)}`);
+      }
+    }
+    this.busy = false;
+    await this.load();
+    this.statusLine = failures.length === 0 ? `Obrisano: ${chosen.length}.` : failures.join(' ');
+    this._view.changed();
+  }
+}

@@ -1,0 +1,167 @@
+// The prepared drafts against the stand-in: mirrored into the firm's draft folder, listed, given
+// their CRF choice, deleted and sent, with the names the server lists judged before any use.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { EXEMPTION_REASONS } from '../../../server/routes/report_local_routes';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { QorInvoiceGeneration } from '../generation/qor_invoice_generation';
+import { goldenFields, t } from '../generation/qor_invoice_test_kit';
+import {
+  isBareDraftName,
+  MSG_CRF_UNDEFINED,
+  safeXmlFilePart,
+  ZozePreparedDrafts,
+} from './zoze_prepared_drafts';
+import { ZozeRequests } from './zoze_requests';
+
+type Json = Record<string, unknown>;
+
+let standIn: TestStandIn;
+let platform: FakePlatform;
+let dir: string;
+let token: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-drafts-'));
+  platform = createFakePlatform({ rootDir: dir });
+  standIn = await startTestStandIn();
+  token = standIn.tokens.issueToken({ user_id: standIn.demoLogin.userId, oper_id: standIn.demoLogin.operId });
+});
+afterAll(async () => {
+  await standIn.close();
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tagged(v: Json): unknown {
+  if (v.type === 'text') return v.value;
+  if (v.type === 'number') return { $number: v.value };
+  if (v.type === 'date') return { $date: v.value };
+  if (v.type === 'array') return (v.value as Json[]).map(tagged);
+  return null;
+}
+
+/** A draft made the way a document job makes it: CREATE_XML answered with the generated map. */
+async function makeDraft(broj: string, fields: Json = {}): Promise<string> {
+  const post = async (body: Json) => {
+    const res = await fetch(`${standIn.httpUrl}/rob/reports/local/document-capability`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2025', application: 'e', ...body }),
+    });
+    return (await res.json()) as Json;
+  };
+  const opened = await post({ operation: 'open', document: { vrsta: '20', sifoj: '0001', broj } });
+  const snapshot = Object.fromEntries(
+    Object.entries({ ...goldenFields(), ...fields }).map(([k, v]) => [k, tagged(v as Json)]),
+  );
+  const asked = await post({
+    operation: 'call',
+    session: opened.session,
+    function: 'CREATE_XML',
+    args: [snapshot],
+    public: { APORKAT: [['E1', 'PDV-RS-24-1-2', 'E', 'Izvoz dobara']], _ARES_: EXEMPTION_REASONS },
+  });
+  const answer = QorInvoiceGeneration.handle(asked.prompt as Json);
+  await post({ operation: 'answer', session: opened.session, question: asked.question, answer });
+  return `20_0001_${broj}.xml`;
+}
+
+const drafts = () =>
+  new ZozePreparedDrafts(
+    new ZozeRequests(platform, {
+      serverUrl: standIn.httpUrl,
+      firmId: '00123',
+      posGod: '2025',
+      authorization: token,
+    }),
+    platform.files,
+    {
+      firmId: '00123',
+      posGod: '2025',
+      draftRoot: path.join(dir, 'drafts') + '/',
+      legacyRoot: path.join(dir, 'legacy'),
+    },
+  );
+const firmDir = () => path.join(dir, 'drafts', '00123');
+
+describe('prepared drafts on the device', () => {
+  test('are mirrored with a reduced copy; a sent draft is filed under its safe SEF id and leaves the folder', async () => {
+    const name = await makeDraft('61');
+    const listed = await drafts().rows();
+    const row = listed.rows.find((r) => r.fileName === name)!;
+    expect(row).toMatchObject({
+      number: 'F-2026/17',
+      typeCode: '380',
+      pib: '107654324',
+      amount: '1240.00',
+      issueDate: '20.12.2026',
+    });
+    expect(fs.existsSync(path.join(firmDir(), name + '2'))).toBe(true);
+    let pulled = 0;
+    const answer = await drafts().send(row, async () => void pulled++);
+    const id = String(answer.invoice_id);
+    const eserv = answer.eserv === 'D' ? 'SEFD' : 'SEF';
+    const filed = path.join(dir, 'legacy', 'F_123', '2025', 'Inbox', eserv, 'XML', `ID_Out_${id}.xml`);
+    expect(fs.readFileSync(filed, 'utf8')).toContain('<cbc:ID>F-2026/17</cbc:ID>');
+    expect([pulled, fs.existsSync(path.join(firmDir(), name)), answer.warnings]).toEqual([1, false, []]);
+    expect((await drafts().rows()).rows.map((r) => r.fileName)).not.toContain(name);
+  });
+
+  test('a budget buyer without a CRF choice is not sent; the choice is stored on the server', async () => {
+    const name = await makeDraft('62', { CKUP_JBKJS: t('12345') });
+    const row = (await drafts().rows()).rows.find((r) => r.fileName === name)!;
+    expect([row.jbkjs, row.crf]).toEqual(['12345', '']);
+    await expect(drafts().send(row, async () => undefined)).rejects.toThrow(MSG_CRF_UNDEFINED);
+    const chosen = await drafts().updateCrf(row, 'd');
+    expect(chosen.crf).toBe('D');
+    expect((await drafts().rows()).rows.find((r) => r.fileName === name)!.crf).toBe('D');
+    await drafts().delete(chosen);
+    expect((await drafts().rows()).rows.map((r) => r.fileName)).not.toContain(name);
+  });
+
+  test('a draft listed as "../x.xml" is skipped with a warning and nothing outside the folder is touched', async () => {
+    const name = await makeDraft('63');
+    const outside = path.join(dir, 'drafts', 'x.xml');
+    fs.mkdirSync(path.dirname(outside), { recursive: true });
+    fs.writeFileSync(outside, 'moj fajl');
+    const res = await fetch(`${standIn.httpUrl}/test-data/zoze/drafts/list-as?firm_id=00123&pos_god=2025`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ filename: name, listed_as: '../x.xml' }),
+    });
+    expect(res.status).toBe(200);
+    const listed = await drafts().rows();
+    expect(listed.rows.map((r) => r.fileName)).not.toContain('../x.xml');
+    expect(listed.warnings).toEqual([
+      'Pripremljeni dokument sa nedozvoljenim nazivom je preskočen: ../x.xml',
+    ]);
+    expect(fs.readFileSync(outside, 'utf8')).toBe('moj fajl');
+  });
+
+  test.each([
+    ['A.xml', true],
+    ['../x.xml', false],
+    ['a/b.xml', false],
+    ['a\\b.xml', false],
+    ['.zoze_drafts.json', false],
+    ['.skriven.xml', false],
+    ['a\u0000.xml', false],
+    ['', false],
+  ])('the listed name %j may be used locally: %s', (name, ok) => {
+    expect(isBareDraftName(name)).toBe(ok);
+  });
+
+  test.each([
+    ['  12/34:ab  ', '12_34_ab'],
+    ['a  b', 'a_b'],
+    ['..\\..\\x', '.._.._x'],
+    ['*?', ''],
+  ])('the SEF id %j is filed as %j', (id, safe) => {
+    expect(safeXmlFilePart(id)).toBe(safe);
+  });
+});
