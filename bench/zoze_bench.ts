@@ -1,12 +1,16 @@
 // The e-invoice replica: a pull of 20,000 rows in 10 delta pages into the firm-year SQLite
 // database through the repository (judging, identity, merge of links, one host transaction),
 // against a raw insert of the same rows in the same run; and listing those 20,000 rows with the
-// merge and the partner-group filter, against the bare SELECT of the table.
+// merge and the partner-group filter, against the bare SELECT of the table; and the background
+// XML2 pass over 5,000 documents the store already holds, against hashing the same bytes alone.
 
 import { performance } from 'node:perf_hooks';
+import { seedZozeInvoices } from '../server/seed/zoze_seed';
+import { ZozeBackgroundSync } from '../src/zoze/sync/zoze_background_sync';
+import { sha256Hex } from '../src/zoze/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../src/zoze/zoze_test_kit';
 import { ZOZE_COLUMNS } from '../src/zoze/repository/zoze_replica';
-import { line } from './bench_report';
+import { line, median } from './bench_report';
 
 const ROWS = 20_000;
 const PAGE = 2000;
@@ -27,7 +31,63 @@ function item(i: number): Record<string, string> {
   };
 }
 
+const STORED = 5000;
+// The stand-in's demo firm keeps ten outgoing invoices beside the incoming ones.
+const OUTGOING = 10;
+
+/** A pass of the background job over documents the store holds, against hashing their bytes. */
+async function backgroundPass(): Promise<void> {
+  const w = await startZozeWorld();
+  try {
+    await seedZozeInvoices(w.standIn.store, Date.now, STORED - OUTGOING);
+    await w.open();
+    const timers = {
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+      sleep: () => Promise.resolve(),
+    };
+    const session = w.session();
+    const first = new ZozeBackgroundSync(w.services, timers);
+    await first.refresh(session);
+    first.stop();
+    const store = await w.repo(session).documentStore();
+    const bytes: Uint8Array[] = [];
+    for (const row of await w.platform.sqlite.all(w.localDb.db, 'SELECT box, id FROM zoze')) {
+      const direction = row.box === 'I' ? 'IN' : 'OUT';
+      const b = await store.read(direction, 'D', String(row.id), 'xml2');
+      if (b !== null) bytes.push(b);
+    }
+    if (bytes.length !== STORED) throw new Error(`the store holds ${bytes.length} of ${STORED} documents`);
+    const passes: number[] = [];
+    const hashes: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const job = new ZozeBackgroundSync(w.services, timers);
+      const t0 = performance.now();
+      await job.refresh(session);
+      passes.push(performance.now() - t0);
+      if (job.status.checked !== STORED || job.status.downloaded !== 0)
+        throw new Error(`the pass checked ${job.status.checked} and downloaded ${job.status.downloaded}`);
+      job.stop();
+      const t1 = performance.now();
+      let sink = 0;
+      for (const b of bytes) sink += sha256Hex(b).length;
+      hashes.push(performance.now() - t1);
+      if (sink !== 64 * STORED) throw new Error('hashing lost documents');
+    }
+    const total = bytes.reduce((n, b) => n + b.length, 0);
+    line(
+      `XML2 pass over ${STORED} stored (${(total / 1e6).toFixed(1)} MB)`,
+      median(passes),
+      median(hashes),
+      'ms',
+    );
+  } finally {
+    await w.close();
+  }
+}
+
 export async function runZozeBenches(): Promise<void> {
+  await backgroundPass();
   const w = await startZozeWorld();
   try {
     await w.open();
