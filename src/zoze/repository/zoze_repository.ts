@@ -26,6 +26,7 @@ import {
   zozeTableRow,
   type ZozeTableRow,
 } from './zoze_replica';
+import { withLocalXmlSummaries } from './zoze_row_summary';
 import {
   TIMEOUT_CAPABILITIES_MS,
   TIMEOUT_COMMAND_MS,
@@ -482,7 +483,8 @@ export class ZozeRepository {
       handle,
       `SELECT * FROM zoze WHERE ${boxWhere(direction)} ORDER BY st_last DESC, dt_last DESC, auto DESC`,
     )) as ZozeTableRow[];
-    const env = await (await this.documentStore()).environment();
+    const store = await this.documentStore();
+    const env = await store.environment();
     const both = options.includeBothSefEnvironments === true;
     const rows = uniqueZozeReplicaRows(stored, this._indexFields())
       .map((m) => ZozeRow.fromJson({ ...m }))
@@ -490,7 +492,8 @@ export class ZozeRepository {
         const e = r.rawEserv;
         return both ? e === 'D' || e === 'M' : env === '' || env === e;
       });
-    return this._filterByKomer(rows, handle, direction);
+    const kept = await this._filterByKomer(rows, handle, direction);
+    return { ...kept, rows: await withLocalXmlSummaries(kept.rows, store) };
   }
 
   // Without a rights answer nobody can tell whether the operator is restricted to a group of

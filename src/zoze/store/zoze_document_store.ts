@@ -126,6 +126,26 @@ export class ZozeDocumentStore {
     return `${this.root}/documents/${name}`;
   }
 
+  /** The digest and size the meta file records for a copy, or null when there is no readable meta. */
+  async recorded(
+    direction: string,
+    eserv: string,
+    invoiceId: string,
+    kind: string,
+  ): Promise<{ sha256: string; size: number } | null> {
+    if (this._stopped) return null;
+    try {
+      const path = this._path(zozeDocumentName(direction, eserv, invoiceId, kind));
+      const meta: unknown = JSON.parse(new TextDecoder().decode(await this._files.readFile(`${path}.json`)));
+      if (!isJsonObject(meta) || typeof meta.sha256 !== 'string' || typeof meta.size !== 'number')
+        return null;
+      return { sha256: meta.sha256, size: meta.size };
+    } catch {
+      // No copy, or a damaged meta file: nothing recorded.
+      return null;
+    }
+  }
+
   async read(
     direction: string,
     eserv: string,
