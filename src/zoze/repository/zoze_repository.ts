@@ -43,7 +43,10 @@ export const DELTA_PAGE_LIMIT = 2000;
 
 export type ZozeServices = ApiHttp & {
   sqlite: Pick<SqlitePort, 'all' | 'get' | 'batch'>;
-  files: Pick<FilesPort, 'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'roots'>;
+  files: Pick<
+    FilesPort,
+    'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list' | 'roots'
+  >;
   localDb: LocalDb;
   rights: QorPermissionCache;
 };

@@ -34,6 +34,7 @@ function store(): ZozeDocumentStore {
       remove: (p) => files.remove(p),
       stat: (p) => files.stat(p),
       mkdir: (p, o) => files.mkdir(p, o),
+      list: (p) => files.list(p),
     },
     path.join(dir, 'store'),
   );
@@ -94,8 +95,11 @@ describe('rows completed from the stored XML', () => {
 
   test('a summary is read once per digest; a copy changed by hand is not read on a cold memo', async () => {
     const s = store();
-    await withLocalXmlSummaries([row(), row({ box: 'I' })], s);
+    const listed = await withLocalXmlSummaries([row(), row({ box: 'I' }), row({ id: '8' })], s);
+    expect(listed.map((r) => r.partner)).toEqual(['ALFA TRADE DOO', 'ALFA TRADE DOO', '']);
+    // One parse for the two rows of invoice 7; invoice 8 has no copy, so not even its meta is read.
     expect(reads.filter((r) => !r.endsWith('.json'))).toHaveLength(1);
+    expect(reads.filter((r) => r.startsWith('494e_44_38_'))).toEqual([]);
     reads = [];
     const again = await withLocalXmlSummary(row(), s, '');
     expect([again.partner, reads.every((r) => r.endsWith('.json'))]).toEqual(['ALFA TRADE DOO', true]);

@@ -5,7 +5,7 @@
 
 import { ZozeAmount } from '../zoze_amount';
 import type { ZozeRow } from '../zoze_row';
-import type { ZozeDocumentStore } from '../store/zoze_document_store';
+import { zozeDocumentName, type ZozeDocumentStore } from '../store/zoze_document_store';
 import { parseUblSummary, type ZozeUblSummary } from '../ubl/zoze_ubl_summary';
 
 type Summary = Partial<ZozeUblSummary>;
@@ -66,12 +66,16 @@ export async function withLocalXmlSummary(
   row: ZozeRow,
   store: ZozeDocumentStore,
   rememberedEnv: string,
+  /** The store's documents with a meta file; rows of other documents are not looked up one by one. */
+  recorded: ReadonlySet<string> | null = null,
 ): Promise<ZozeRow> {
   try {
     if (row.invoiceId.trim() === '' || !needsSummary(row)) return row;
     const own = row.rawEserv.toUpperCase();
     const eserv = own !== '' ? own : rememberedEnv;
     if (eserv !== 'D' && eserv !== 'M') return row;
+    if (recorded !== null && !recorded.has(zozeDocumentName(row.direction, eserv, row.invoiceId, 'xml2')))
+      return row;
     const s = await summaryOf(store, row.direction, eserv, row.invoiceId);
     if (s === null) return row;
     const filled = (mine: string, theirs: string | undefined): string =>
@@ -98,15 +102,23 @@ export async function withLocalXmlSummary(
 
 const BATCH = 32;
 
-/** Every row completed, in order, a few at a time so the host is not flooded with reads. */
+/**
+ * Every row completed, in order: one listing of the store tells which rows have a copy at all,
+ * and those are read a few at a time so the host is not flooded with requests.
+ */
 export async function withLocalXmlSummaries(
   rows: readonly ZozeRow[],
   store: ZozeDocumentStore,
 ): Promise<ZozeRow[]> {
   const env = await store.environment();
+  const recorded = await store.recordedNames();
   const out: ZozeRow[] = [];
   for (let i = 0; i < rows.length; i += BATCH) {
-    out.push(...(await Promise.all(rows.slice(i, i + BATCH).map((r) => withLocalXmlSummary(r, store, env)))));
+    out.push(
+      ...(await Promise.all(
+        rows.slice(i, i + BATCH).map((r) => withLocalXmlSummary(r, store, env, recorded)),
+      )),
+    );
   }
   return out;
 }

@@ -74,7 +74,7 @@ export class ZozeDocumentStore {
   constructor(
     private readonly _files: Pick<
       FilesPort,
-      'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir'
+      'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list'
     >,
     readonly root: string,
   ) {}
@@ -124,6 +124,20 @@ export class ZozeDocumentStore {
 
   private _path(name: string): string {
     return `${this.root}/documents/${name}`;
+  }
+
+  /** The names of the documents that have a meta file, from one listing of the folder. */
+  async recordedNames(): Promise<Set<string>> {
+    if (this._stopped) return new Set();
+    try {
+      const entries = await this._files.list(`${this.root}/documents`);
+      return new Set(
+        entries.filter((e) => e.kind === 'file' && e.name.endsWith('.json')).map((e) => e.name.slice(0, -5)),
+      );
+    } catch {
+      // No folder yet: no copies.
+      return new Set();
+    }
   }
 
   /** The digest and size the meta file records for a copy, or null when there is no readable meta. */
