@@ -146,13 +146,18 @@ async function gridDown(): Promise<void> {
     await question.click();
     await page.getByTestId('zoze-tab-1').click();
     const title = page.getByTestId('zoze-title');
-    const titled = (n: number): Promise<unknown> =>
-      page.waitForFunction(
-        (t) => document.querySelector('[data-testid="zoze-title"]')?.textContent === t,
-        `Primljena dokumenta: (br.stavki: ${n})`,
-        { timeout: 300_000, polling: 500 },
-      );
-    await titled(GRID_ROWS);
+    // The open-time pull brings the 20,000 rows in pages; say what the page shows while it takes long.
+    const want = `Primljena dokumenta: (br.stavki: ${GRID_ROWS})`;
+    const t0 = performance.now();
+    for (let shown = ''; shown !== want;) {
+      if (performance.now() - t0 > 600_000) {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'qor-bench-zoze.png') });
+        throw new Error(`the incoming tab shows "${shown}" after 600 s`);
+      }
+      await page.waitForTimeout(1000);
+      shown = (await title.textContent()) ?? '';
+    }
+    console.log(`incoming tab at ${GRID_ROWS} rows after ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const grid = page.getByTestId('zoze-grid').locator('[role="grid"]');
     await grid.focus();
     await page.keyboard.press('Home');

@@ -15,6 +15,7 @@ import {
   parseUblAdvances,
   parseUblAmounts,
   parseUblLines,
+  parseUblReferences,
   xmlPreviewLines,
   type ZozeAdvance,
   type ZozeAmounts,
@@ -31,10 +32,14 @@ export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
   return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
 }
 
-/** "Iznos: …  |  PDV 10%: …  |  PDV 20%: …", the parts that have a value. */
+/**
+ * "Iznos: …  |  PDV 10%: …  |  PDV 20%: …", the parts that have a value; a document with no VAT
+ * at either rate names its exemption reasons instead.
+ */
 export function zozeAmountWithVat(
   amount: ZozeAmount | null,
   currency: string,
+  exemptions: readonly string[],
   vat10: ZozeAmount | null,
   vat20: ZozeAmount | null,
 ): string {
@@ -42,6 +47,9 @@ export function zozeAmountWithVat(
     amount === null ? '' : `Iznos: ${zozeMoney(amount, currency)}`,
     vat10 === null ? '' : `PDV 10%: ${zozeMoney(vat10, currency)}`,
     vat20 === null ? '' : `PDV 20%: ${zozeMoney(vat20, currency)}`,
+    vat10 === null && vat20 === null && exemptions.length > 0
+      ? `Poresko oslobođenje: ${exemptions.join('; ')}`
+      : '',
   ]
     .filter((t) => t !== '')
     .join('  |  ');
@@ -50,6 +58,18 @@ export function zozeAmountWithVat(
 /** The label of an advance row: plain for the only one, numbered from 1 otherwise. */
 export function zozeAdvanceLabel(index: number, count: number): string {
   return count === 1 ? 'Avansni račun' : `Avansni račun ${index + 1}`;
+}
+
+/** The lines of an opened advance: its total, then one line per tax subtotal with its exemption. */
+export function zozeAdvanceLines(a: ZozeAdvance): string[] {
+  const out = a.amount === null ? [] : [`Ukupno: ${zozeMoney(a.amount, a.currency)}`];
+  for (const t of a.taxes) {
+    const m = (x: ZozeAmount): string => zozeMoney(x, a.currency);
+    let line = `${t.category} • ${t.percent.fixed(0, '.')}%  |  Osnovica: ${m(t.taxableAmount)}  |  PDV: ${m(t.taxAmount)}  |  Ukupno: ${m(t.taxableAmount.plus(t.taxAmount))}`;
+    if (t.taxAmount.isZero && t.exemption !== '') line += `\nPoresko oslobođenje: ${t.exemption}`;
+    out.push(line);
+  }
+  return out;
 }
 
 /** "Ukupno (EUR):" when the lines share one currency, else "Ukupno:". */
@@ -141,11 +161,13 @@ async function askComment(
 function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => void }): ReactNode {
   const [row, setRow] = useState(props.row);
   const [events, setEvents] = useState<{ status: string; at: string; comment: string }[]>([]);
+  const [remote, setRemote] = useState<Record<string, unknown>>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [ubl, setUbl] = useState<{
     amounts: ZozeAmounts;
     advances: ZozeAdvance[];
+    references: [string, string][];
     lines: ZozeLine[];
     attachments: ZozeAttachment[];
   } | null>(null);
@@ -154,6 +176,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
     try {
       const answer = await props.repo.detail(row, refresh);
       if (isJsonObject(answer.item)) setRow(ZozeRow.fromJson(answer.item));
+      setRemote(isJsonObject(answer.remote) ? answer.remote : {});
       const list = Array.isArray(answer.events) ? answer.events : [];
       setEvents(
         list
@@ -212,6 +235,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setUbl({
         amounts: parseUblAmounts(bytes, row.currency),
         advances: parseUblAdvances(bytes),
+        references: parseUblReferences(bytes),
         lines: parseUblLines(bytes),
         attachments: attachmentsFromBytes(bytes),
       });
@@ -302,7 +326,13 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
   const amounts = ubl?.amounts ?? null;
   const amountText =
     amounts !== null && (amounts.totalWithVat !== null || amounts.vat10 !== null || amounts.vat20 !== null)
-      ? zozeAmountWithVat(amounts.totalWithVat, amounts.currency, amounts.vat10, amounts.vat20)
+      ? zozeAmountWithVat(
+          amounts.totalWithVat,
+          amounts.currency,
+          amounts.exemptionReasons,
+          amounts.vat10,
+          amounts.vat20,
+        )
       : row.amountText;
   const lineCurrency = amounts?.currency ?? row.currency;
   const info: [string, string][] = [
@@ -315,17 +345,16 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       ? [
           [
             'Za uplatu',
-            zozeAmountWithVat(amounts.payable, amounts.currency, amounts.reducedVat10, amounts.reducedVat20),
+            zozeAmountWithVat(
+              amounts.payable,
+              amounts.currency,
+              amounts.reducedExemptionReasons,
+              amounts.reducedVat10,
+              amounts.reducedVat20,
+            ),
           ] as [string, string],
         ]
       : []),
-    ...(ubl?.advances ?? []).map(
-      (a, i, all) =>
-        [
-          zozeAdvanceLabel(i, all.length),
-          `${a.number}${a.date === '' ? '' : ` (${a.date})`}${a.amount === null ? '' : `: ${zozeMoney(a.amount, a.currency)}`}`,
-        ] as [string, string],
-    ),
     ['Poziv na broj', row.paymentReference],
     ['Poslednja promena', row.latestStatusText],
   ];
@@ -346,6 +375,39 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
           ))}
         </tbody>
       </table>
+      {ubl !== null && ubl.advances.length > 0 ? (
+        <table className="zoze-detail__info" data-testid="zoze-detail-advances">
+          <tbody>
+            {ubl.advances.map((a, i, all) => (
+              <tr key={i}>
+                <th>{zozeAdvanceLabel(i, all.length)}</th>
+                <td>
+                  <details>
+                    <summary>{`${a.number}${a.date === '' ? '' : ` (${a.date})`}`}</summary>
+                    {zozeAdvanceLines(a).map((line, k) => (
+                      <div key={k} className="zoze-detail__advance-line">
+                        {line}
+                      </div>
+                    ))}
+                  </details>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
+      {ubl !== null && ubl.references.length > 0 ? (
+        <table className="zoze-detail__info" data-testid="zoze-detail-references">
+          <tbody>
+            {ubl.references.map(([label, text]) => (
+              <tr key={label}>
+                <th>{label}</th>
+                <td>{text}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
       {ubl !== null && ubl.lines.length > 0 ? (
         <table className="zoze-detail__lines" data-testid="zoze-detail-lines">
           <thead>
@@ -426,6 +488,12 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
           ))}
         </tbody>
       </table>
+      {Object.keys(remote).length > 0 ? (
+        <details className="zoze-detail__remote" data-testid="zoze-detail-remote">
+          <summary>SEF tehnički podaci</summary>
+          <pre className="zoze-xml">{JSON.stringify(remote, null, 2)}</pre>
+        </details>
+      ) : null}
       <div className="zoze-detail__actions">
         <button
           type="button"
