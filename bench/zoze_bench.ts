@@ -155,6 +155,11 @@ async function gridDown(): Promise<void> {
         throw new Error(`the incoming tab shows "${shown}" after 600 s`);
       }
       await page.waitForTimeout(1000);
+      if ((await title.count()) === 0) {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'qor-bench-zoze.png') });
+        const body = (await page.locator('body').textContent()) ?? '';
+        throw new Error(`the e-invoice page is gone: ${body.slice(0, 400)}`);
+      }
       shown = (await title.textContent()) ?? '';
     }
     console.log(`incoming tab at ${GRID_ROWS} rows after ${((performance.now() - t0) / 1000).toFixed(1)} s`);
@@ -188,7 +193,10 @@ async function gridDown(): Promise<void> {
 }
 
 export async function runZozeBenches(): Promise<void> {
-  await gridDown();
+  // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
+  await gridDown().catch((e: unknown) =>
+    console.log(`grid Down: not measured: ${e instanceof Error ? e.message : String(e)}`),
+  );
   await backgroundPass();
   const w = await startZozeWorld();
   try {
