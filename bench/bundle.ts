@@ -95,6 +95,14 @@ export function benchBundles(): Promise<BenchBundles> {
   return built;
 }
 
+/** Removes the bundles of this run, if any were built. */
+export async function disposeBenchBundles(): Promise<void> {
+  if (built === null) return;
+  const bundles = await built;
+  built = null;
+  bundles.dispose();
+}
+
 const BOOTSTRAP = `
 const { parentPort, workerData } = require('node:worker_threads');
 const early = [];

@@ -3,7 +3,9 @@
 // of 100 changed articles, and a version check with nothing changed (against one bare request
 // for the versions). In Chromium, with 100,000 articles in memory: Enter in the search field to
 // the painted result, a change of the sort column, and the page's first paint (against a list
-// of 1,000 articles in the same run).
+// of 1,000 articles in the same run). With the articles in memory: resolving a typed code, an
+// edited article applied to the local copy in place against a full synchronisation, and a save of
+// one field through the stand-in with the synchronisation and reload after it.
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -15,6 +17,8 @@ import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { buildGridHarness, hostHttpRoute, startGridHarnessServer } from '../e2e/grid_harness_server';
 import { ApiClient } from '../src/app/server/api_client';
 import { SIFARNICI_API } from '../protocol/api/sifarnici_api';
+import { QorSifarnik } from '../src/codelists/lookup/qor_sifarnik';
+import { SifarniciApiClient } from '../src/codelists/sifarnici_api_client';
 import {
   resetCodeListState,
   startCodeListWorld,
@@ -150,6 +154,73 @@ async function nodeBenches(): Promise<void> {
       checks.push(performance.now() - t);
     }
     line('version check, nothing changed', median(checks), median(bareRequests), 'ms');
+
+    // Resolving a typed code against the 100,000 articles in memory: an exact code, and a code
+    // that is missing (every step looks at every row).
+    const resolveTimes = async (typed: string): Promise<number> => {
+      const times: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const t0 = performance.now();
+        await QorSifarnik.resolve(repo, 's_roba', typed);
+        times.push(performance.now() - t0);
+      }
+      return median(times);
+    };
+    line(
+      'QorSifarnik.resolve over 100,000 articles: exact code (against a missing one)',
+      await resolveTimes(String(article(77_777).sifra)),
+      await resolveTimes('NEMA'),
+      'ms',
+    );
+
+    // An article name confirmed by the server: the local copy changed in place, against a full
+    // synchronisation of the table in the same run.
+    const edits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const key = { sifra: String(article(1_000 + i).sifra) };
+      const t0 = performance.now();
+      await repo.acceptConfirmedEdit(key, { naziv: `Preimenovan ${i}` });
+      edits.push(performance.now() - t0);
+    }
+    t = performance.now();
+    await repo.syncTable('s_roba', true);
+    for (;;) {
+      const state = await w.platform.sqlite.get(
+        w.localDb.db,
+        "SELECT version FROM qor_sif_delta_state WHERE tab = 's_roba'",
+      );
+      if (state?.version !== null && state?.version !== undefined) break;
+      await repo.syncTable('s_roba', false);
+    }
+    line(
+      'an edited article applied in place (against a full synchronisation)',
+      median(edits),
+      performance.now() - t,
+      'ms',
+    );
+
+    // One changed field saved through the stand-in, the synchronisation that follows and the
+    // reload of the list, as the grid does after a save.
+    const lists = new SifarniciApiClient(session, w.services);
+    const saves: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      await lists.sifarniciSave(
+        'roba',
+        { naziv: `Sačuvan ${i}` },
+        { key: { sifra: String(article(5).sifra) } },
+      );
+      await repo.syncTable('s_roba', false);
+      repo.ramAlias('s_roba');
+      saves.push(performance.now() - t0);
+    }
+    saves.sort((a, b) => a - b);
+    line(
+      'grid save of one field, its synchronisation and reload: median (against the 95th percentile)',
+      median(saves),
+      saves[Math.ceil(saves.length * 0.95) - 1] ?? 0,
+      'ms',
+    );
   } finally {
     await w.close();
     fs.rmSync(dir, { recursive: true, force: true });

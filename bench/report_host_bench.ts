@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { REPORT_CALC_NAMES } from '../protocol/api/report_api';
 import type { HttpRequest, HttpResponse } from '../protocol/host/http_port';
 import { DEMO_BASE_SQL } from '../server/seed/demo_report_data';
 import { createFakePlatform } from '../src/platform/testing/platform_fake';
@@ -51,6 +52,31 @@ globalThis.Worker = class {
 };
 import(workerData.entry);
 `;
+
+/** The median start of a worker thread until the report worker file is loaded, and of an empty one. */
+async function workerStart(file: string): Promise<{ loaded: number; empty: number }> {
+  const start = async (code: string, data: string): Promise<number> => {
+    const t = performance.now();
+    const worker = new Worker(code, { eval: true, workerData: data });
+    await new Promise<void>((resolve, reject) => {
+      worker.once('message', () => resolve());
+      worker.once('error', reject);
+    });
+    const ms = performance.now() - t;
+    await worker.terminate();
+    return ms;
+  };
+  const ready = "require('node:worker_threads').parentPort.postMessage(1)";
+  const load = `globalThis.self = { postMessage() {}, onmessage: null };
+import(require('node:worker_threads').workerData).then(() => ${ready});`;
+  const loaded: number[] = [];
+  const empty: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    loaded.push(await start(load, pathToFileURL(file).href));
+    empty.push(await start(ready, ''));
+  }
+  return { loaded: median(loaded), empty: median(empty) };
+}
 
 /** Report jobs in the report worker file the page build emitted, on Node's worker_threads. */
 function bundledReportWorkers(file: string): QorReportWorkerFactory {
@@ -206,24 +232,7 @@ function racunServer(items: number): { http: { request(req: HttpRequest): Promis
   const calc = (i: number): Json => {
     const value = (1 + (i % 97) / 100).toFixed(2);
     const c: Json = {};
-    for (const k of [
-      'NCENA',
-      'RABAT',
-      'RABAT2',
-      'ZTROS',
-      'OTROS',
-      'CENA',
-      'OLDMAR',
-      'MARZA',
-      'POREZ',
-      'POREZZ',
-      'POREZO',
-      '2POREZ',
-      '3POREZ',
-      'CENA1',
-      'CENA2',
-    ])
-      c[k] = n(value);
+    for (const k of REPORT_CALC_NAMES) c[k] = n(value);
     c._TAX_GROUPS = [1, 2, 3].map((g) => ({
       INDEX: n(String(g)),
       KEY: `${[20, 10, 8][g - 1]}.00 470${g}    `,
@@ -313,6 +322,7 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
   const job: number[] = [];
   const loop: number[] = [];
   const runs: number[] = [];
+  const shares: Record<string, number[]> = { context: [], walk: [], ready: [] };
   try {
     for (let round = 0; round < 3; round++) {
       let t = performance.now();
@@ -349,13 +359,22 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
       loop.push(performance.now() - t);
     }
     // The same jobs from the timing log: in the worker, from its engine ready to its PDF.
-    runs.push(...timingRecords(dir).map((r) => r.pdf_ready_ms! - r.job_ready_ms!));
+    for (const r of timingRecords(dir)) {
+      runs.push(r.pdf_ready_ms! - r.job_ready_ms!);
+      shares.context!.push(r.context_ready_ms!);
+      shares.walk!.push(r.navigation_ready_ms! - r.context_ready_ms!);
+      shares.ready!.push(r.job_ready_ms! - r.navigation_ready_ms!);
+    }
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   }
   line('RACUN 10,000 items x 3 taxes, job worker', median(job), median(loop), 'ms');
   line('  of it the RACUN loop and PDF in the worker', median(runs), median(loop), 'ms');
+  console.log(
+    `  shares: context ${median(shares.context!).toFixed(1)} ms, engine build+walk ${median(shares.walk!).toFixed(1)} ms, ` +
+      `prepare ${median(shares.ready!).toFixed(1)} ms`,
+  );
 }
 
 /** 50 jobs from request to "done" through the stand-in: an empty script and the invoice layout. */
@@ -417,6 +436,8 @@ export async function runReportHostBenches(): Promise<void> {
   // Jobs run in the report worker as the page build emits it, on a worker thread.
   const bundles = await benchBundles();
   const workers = bundledReportWorkers(bundles.reportHostWorker);
+  const started = await workerStart(bundles.reportHostWorker);
+  line('report worker thread started and loaded', started.loaded, started.empty, 'ms');
   await racunBench(workers);
   await jobOverheadBench(workers);
 }

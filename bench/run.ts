@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark group in turn. `npm run bench -- host` runs only the named groups.
 
 import os from 'node:os';
+import { disposeBenchBundles } from './bundle';
 import { runApiClientBenches } from './api_client_bench';
 import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
@@ -9,6 +10,7 @@ import { runFuzzBenches } from './fuzz_bench';
 import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
+import { runLedgerBenches } from './ledger_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
@@ -44,6 +46,7 @@ const groups: Record<string, () => Promise<void>> = {
   menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
+  ledger: runLedgerBenches,
   zoze: runZozeBenches,
 };
 
@@ -54,3 +57,4 @@ for (const [name, run] of Object.entries(groups)) {
   console.log(`\n# ${name}`);
   await run();
 }
+await disposeBenchBundles();

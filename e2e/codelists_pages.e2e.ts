@@ -95,7 +95,7 @@ describe('the code-list home and the partner page', () => {
     const partners = page.getByTestId('sifarnik-page-partneri');
     await expect
       .poll(() => partners.getByTestId('sifarnik-title').textContent())
-      .toBe('Poslovni partneri (5)');
+      .toBe('Poslovni partneri (9)');
     await expect.poll(() => focusedTestId(page)).toBe('grid');
     await page.screenshot({ path: `${SHOTS}/partners.png` });
     await page.keyboard.press('Escape');
@@ -115,11 +115,11 @@ describe('the code-list home and the partner page', () => {
   test('typing in the search changes nothing until Enter; names sort by character codes', async () => {
     const page = await open('view=list&entity=partneri&title=Poslovni partneri');
     const title = page.getByTestId('sifarnik-title');
-    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (5)');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (9)');
     await page.getByTestId('sifarnik-search').click();
     await page.keyboard.type('  beograd ');
     await page.waitForTimeout(300);
-    expect(await title.textContent()).toBe('Poslovni partneri (5)');
+    expect(await title.textContent()).toBe('Poslovni partneri (9)');
     await page.keyboard.press('Enter');
     await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
     expect(await gridCodes(page)).toEqual(['2', '3']);
@@ -128,14 +128,18 @@ describe('the code-list home and the partner page', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (5)');
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
     await page.getByTestId('sifarnik-sort').selectOption('naziv');
     await expect
       .poll(() => gridNames(page))
       .toEqual([
         'Alfa promet d.o.o.',
         'Beta trade d.o.o.',
+        'Delta komerc d.o.o.',
+        'Epsilon plus d.o.o.',
         'Gama servis',
+        'Omega pivara a.d.',
+        'Sigma zlato d.o.o.',
         'Zlatara Beograd d.o.o.',
         'Čačanska pivara a.d.',
       ]);
@@ -154,7 +158,7 @@ describe('the code-list home and the partner page', () => {
 
   test('a commercialist that hides the selected partner leaves none selected and the details off', async () => {
     const page = await open('view=list&entity=partneri&title=Poslovni partneri');
-    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (5)');
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
     const details = page.getByTestId('sifarnik-details-button');
     expect(await details.isEnabled()).toBe(true);
     await page.getByTestId('sifarnik-komer').selectOption('   2');
@@ -174,7 +178,7 @@ describe('the code-list picker', () => {
     const dialog = page.getByTestId('qor-resizable-dialog');
     await dialog.waitFor();
     expect(await size(dialog)).toEqual([1000, 620]);
-    await expect.poll(() => dialog.getByTestId('sifarnik-title').textContent()).toBe('Kontni plan (4)');
+    await expect.poll(() => dialog.getByTestId('sifarnik-title').textContent()).toBe('Kontni plan (18)');
     await expect
       .poll(() =>
         page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent(),
@@ -214,7 +218,7 @@ describe('the code-list picker', () => {
   test('Enter picks the selected partner; the row goes back to the caller', async () => {
     const page = await open('view=picker&name=partneri&title=Poslovni partneri&initial=     3');
     await page.locator('#open-picker').click();
-    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (5)');
+    await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');
     await expect.poll(() => focusedTestId(page)).toBe('grid');
     await page.screenshot({ path: `${SHOTS}/picker-partneri.png` });
     await page.keyboard.press('ArrowDown');

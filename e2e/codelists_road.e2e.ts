@@ -62,7 +62,7 @@ async function openPartners(page: Page): Promise<void> {
   expect(await fontMarks(home)).toEqual([]);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (6)');
+  await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (10)');
 }
 
 describe('the code lists behind the module selector', () => {

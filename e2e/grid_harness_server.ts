@@ -82,3 +82,29 @@ export function hostHttpRoute(http: HttpPort): GridRoute {
     }
   };
 }
+
+/**
+ * The host's file and SQLite ports for the test page: the page posts {port, method, args} and
+ * gets the result, or the failure as {name, code, message}, as the host's channel carries it.
+ * Values are JSON; binary cells are not relayed.
+ */
+export function hostCallRoute(ports: { files: object; sqlite: object }): GridRoute {
+  return async (req, res) => {
+    const { port, method, args } = (await readJson(req)) as { port: string; method: string; args: unknown[] };
+    res.setHeader('content-type', 'application/json');
+    const target = port === 'files' ? ports.files : port === 'sqlite' ? ports.sqlite : null;
+    const fn = target === null ? undefined : (target as Record<string, unknown>)[method];
+    try {
+      if (typeof fn !== 'function') throw new Error(`Nepoznata operacija ${port}.${method}`);
+      const result: unknown = await (fn as (...a: unknown[]) => unknown).apply(target, args);
+      res.end(JSON.stringify({ result: result ?? null }));
+    } catch (e: unknown) {
+      const err = e as { name?: string; code?: string; message?: string };
+      res.end(
+        JSON.stringify({
+          failure: { name: err.name ?? 'Error', code: err.code ?? 'host', message: err.message ?? String(e) },
+        }),
+      );
+    }
+  };
+}

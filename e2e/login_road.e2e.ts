@@ -102,13 +102,16 @@ describe('the login road', () => {
         db.close();
       }
 
-      // "Finansijsko" opens its frame with the module menu; Escape leads back. After the year
+      // "Finansijsko" opens its frame with the module menu; Escape asks, then leads back. After the year
       // change the keys are with the current tile.
       await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
       await page.keyboard.press('Enter');
       await page.getByTestId('module-frame:fin').waitFor();
       await page.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).waitFor();
+      await page.getByTestId('finansijsko-app').waitFor();
       await page.keyboard.press('Escape');
+      const leave = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+      await leave.getByRole('button', { name: 'Da' }).click();
       await selectorReady(page);
 
       // A module whose pages this version does not have says so plainly.

@@ -47,7 +47,19 @@ async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
 
 /** Back to the selector and into the module again: the strip reads the server anew. */
 async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
-  await page.keyboard.press('Escape');
+  if ((await page.getByTestId('finansijsko-app').count()) > 0) {
+    // The financial window in the frame asks before it leaves.
+    await page.getByRole('button', { name: /Vrati se unazad/ }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' })
+      .getByRole('button', { name: 'Da' })
+      .click();
+  } else {
+    const leavingGoods = (await page.getByTestId('robno-app').count()) > 0;
+    await page.keyboard.press('Escape');
+    // The goods window asks before it is left.
+    if (leavingGoods) await page.getByRole('button', { name: 'Da', exact: true }).click();
+  }
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
   await page.locator('.qor-selector__tile').nth(tile).click();

@@ -23,6 +23,12 @@ import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as emailRoutes from './routes/email_routes';
+import * as finAssistantRoutes from './routes/fin_assistant_routes';
+import * as finItemRoutes from './routes/fin_item_routes';
+import * as finLedgerRoutes from './routes/fin_ledger_routes';
+import * as finNaloziRoutes from './routes/fin_nalozi_routes';
+import * as finPeriodicRoutes from './routes/fin_periodic_routes';
+import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
@@ -36,10 +42,13 @@ import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
+import * as robRoutes from './routes/rob_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
+import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
 import * as reportParameterRoutes from './routes/report_parameter_routes';
+import * as zizDocumentRoutes from './routes/ziz_document_routes';
 import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
 import * as sifarniciRoutes from './routes/sifarnici_routes';
@@ -51,7 +60,9 @@ import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
+import { seedRobData } from './seed/rob_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -68,6 +79,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   sessionRoutes,
   sifarniciRoutes,
   reportParameterRoutes,
+  zizDocumentRoutes,
   customerServerRoutes,
   fiskRoutes,
   containerRoutes,
@@ -87,13 +99,21 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   codeListSyncRoutes,
   codeListTestRoutes,
   robUiRoutes,
+  robRoutes,
   demoDeviceRoutes,
   zozeRoutes,
+  sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
   reportDataRoutes,
   reportLocalRoutes,
   desktopUiRoutes,
+  finNaloziRoutes,
+  finItemRoutes,
+  finAssistantRoutes,
+  finPrivilegeRoutes,
+  finLedgerRoutes,
+  finPeriodicRoutes,
 ];
 
 export type StandInOptions = {
@@ -179,8 +199,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedLocalSupervisor(store, password);
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
+    seedRobData(store);
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
+    seedLedger(store, password);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

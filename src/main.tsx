@@ -35,6 +35,12 @@ import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { composeDesktopShell } from './app/shell/desktop_composition';
+import { composeReportPilot, composeReportServices } from './app/shell/report_composition';
+import { QorReportLocalHttp } from './reports/qor_report_local_http';
+import { qorReportNetwork } from './reports/qor_report_network';
+import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages';
+import { localDbReader } from './local/db/local_db_reader';
+import { QorError } from './base/errors';
 import { runStart } from './app/shell/start_modes';
 import {
   finishSupportSession,
@@ -50,6 +56,7 @@ import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
 import { SupportFailureScreen } from './app/shell/screens/support_failure_screen';
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
+import { SifarnikListPage } from './codelists/pages/screens/sifarnik_list_page';
 import {
   SifarnikPageServicesProvider,
   type SifarnikPageServices,
@@ -58,6 +65,7 @@ import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screen
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
+import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
@@ -79,9 +87,19 @@ import { AppAppearanceController } from './tools/app_appearance_controller';
 import { QorConfirmDialog } from './ui/dialogs/qor_confirm_dialog';
 import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/qor_dialog_scope';
 import { QorNavigator } from './ui/dialogs/qor_navigator';
+import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
 import { QorNotices } from './ui/dialogs/qor_notices';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
+import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
+import { FinNaloziApi } from './finance/fin_nalozi_api';
+import { FinWindowController } from './finance/journals/screens/fin_window_controller';
+import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
+import { FinansijskoModule, type FinModulePlace } from './finance/journals/screens/finansijsko_module';
+import { FinApi } from './finance/ledger/fin_api';
+import { FinHomeController } from './finance/reports/screens/fin_home_controller';
+import { FinHomePage } from './finance/reports/screens/fin_home_page';
+import { finMessage } from './finance/journals/screens/fin_window_dialogs';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -160,6 +178,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     prefs: platform.prefs,
     rights: rightsCache,
   };
+  // The e-invoice units of measure the goods code list checks and picks from.
+  const codeListUnits = sefUnitsForCodeLists({
+    http: platform.http,
+    prefs: platform.prefs,
+    clock: platform.clock,
+  });
 
   // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
   const zozeServices: ZozeServices = {
@@ -277,15 +301,138 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
   );
 
+  // ── Financial module ───────────────────────────────────────────────────────────────────────
+  // "Finansijsko" is the content of its module frame; "Finansijski izveštaji" a page of its own.
+  const finCodeLists = (s: AppSession): FinRepositoryCodeLists =>
+    new FinRepositoryCodeLists(new SifarnikRepository(s, codeLists), () =>
+      SifarnikRepository.invalidateOrderHeaders(),
+    );
+
+  const finWindow = (session: AppSession, place: FinModulePlace): FinWindowController => {
+    const codeLists = finCodeLists(session);
+    const api = new FinNaloziApi(session, { http: platform, codeLists });
+    const holder: { c: FinWindowController | null } = { c: null };
+    const ui = createFinWindowUi({
+      session,
+      http: platform,
+      api,
+      codeLists,
+      finApi: new FinApi(session.workServerUrl, { http: platform }),
+      journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
+      element: () => document.querySelector('[data-testid="finansijsko-app"]'),
+      preferences: dialogs.services.preferences,
+      ctrlHeld: () => dialogs.modifiers.ctrl,
+      inWorkspace: () => place.inWorkspace,
+      close: place.close,
+    });
+    const controller = new FinWindowController({
+      session,
+      api,
+      codeLists,
+      // The operator's labels of the extra item fields come with the INI repository.
+      loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
+      ui,
+    });
+    holder.c = controller;
+    return controller;
+  };
+
+  function openFinReports(session: AppSession): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finApi = new FinApi(session.workServerUrl, { http: platform });
+      const controller = new FinHomeController({
+        api: finApi,
+        session: { firmId: session.firmId, posGod: session.posGod, token: session.token },
+        komerName: async (code) => {
+          if (code === '' || !localDb.isOpen) return '';
+          const rows = await localDbReader(localDb, platform.sqlite).all(
+            'SELECT naziv FROM s_kom WHERE sifra = ? LIMIT 1',
+            [code],
+          );
+          const naziv = rows[0]?.naziv;
+          return typeof naziv === 'string' ? naziv.trim() : '';
+        },
+      });
+      const make = (): FinHomeController => controller;
+      const back = (): void => {
+        navigator.pop();
+        resolve();
+      };
+      const context = (): Element | null => document.querySelector('[data-testid="fin-home"]');
+      navigator.push('fin-reports', () => (
+        <FinHomePage
+          controller={make}
+          firmName={session.displayFirmName}
+          posGod={session.displayPosGod}
+          back={back}
+          openReport={(_id, title) =>
+            finMessage(context, `Stranica izveštaja "${title}" dolazi sa izveštajima glavne knjige.`, title)
+          }
+        />
+      ));
+    });
+  }
+
   // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
   const operatorPrefs = new QorOperatorPreferences(platform);
+
+  // ── Report screens ─────────────────────────────────────────────────────────────────────────
+  // The report host answers the report screens' menu and job requests inside the application.
+  const reportHost = new QorReportLocalHttp({
+    platform,
+    network: qorReportNetwork(platform),
+    aplDirectory: async () => {
+      const folder = await (await signedFiles()).qorReportAplDirectory();
+      if (folder === null) throw new QorError('Lokalni APL folder nije podešen');
+      return folder;
+    },
+    configuredAplDirectory: async () => (await signedFiles()).qorAplDirectory({ allowMissing: true }),
+    assets: {
+      active: () => assetSyncReady?.loginStore != null,
+      forReport: async (firm, apl, base, authorization, year) =>
+        (await signedFiles()).forReport(firm, apl, base, authorization, year),
+      refresh: async (base, firm, year) => (await signedFiles()).refresh(base, firm, year),
+    },
+    localDb: localDbReader(localDb, platform.sqlite),
+    codeLists: () => ({}),
+    firmIdentity: () => ({}),
+    readableFolders: async () => [],
+    // Each job's engine runs in a worker of its own, which ends with the job.
+    workers: () =>
+      new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'qor-report',
+      }) as unknown as QorReportWorkerLike,
+  });
+  // Alt is not among the modifiers the dialogs follow; command dialogs and prompts send it.
+  let altHeld = false;
+  const followAlt = (e: KeyboardEvent | PointerEvent): void => void (altHeld = e.altKey);
+  for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
+    window.addEventListener(type, followAlt, true);
+  window.addEventListener('blur', () => (altHeld = false));
+  const reports = composeReportServices({
+    transport: () => reportHost,
+    operatorPrefs,
+    held: () => ({ shift: dialogs.modifiers.shift, ctrl: dialogs.modifiers.ctrl, alt: altHeld }),
+  });
+
   const desktop = composeDesktopShell({
+    reportPilot: composeReportPilot(reports),
     platform,
     dialogs: dialogs.services,
     modifiers: dialogs.modifiers,
     codeLists,
     operatorPrefs,
     navigator,
+    moduleContent: {
+      F: (s, host) => (
+        <FinansijskoModule
+          host={host}
+          titleColor={appearance.tableColor('title')}
+          build={(place) => finWindow(s, place)}
+        />
+      ),
+    },
   });
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
@@ -366,6 +513,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       showLogin,
       showNoYearDatabase,
       openModulePage: async (module, s) => {
+        if (module.id === 'f') return openFinReports(s);
         if (module.id === 'e') {
           await new Promise<void>((resolve) => {
             const depth = navigator.snapshot().screens.length;
@@ -448,6 +596,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists: {
       services: codeLists,
       navigator,
+      units: codeListUnits,
+      ListPage: SifarnikListPage,
       listReports: qorSifarnikListReports({
         dialogs: platform.dialogs,
         files: platform.files,
@@ -509,6 +659,7 @@ async function start(): Promise<void> {
       <QorDialogServicesProvider value={app.dialogs}>
         <SifarnikPageServicesProvider value={app.codeLists}>
           <TreskApp {...props} />
+          <QorSnackBar />
         </SifarnikPageServicesProvider>
       </QorDialogServicesProvider>
     </StrictMode>,

@@ -43,6 +43,11 @@ export class GridPage {
     return grid;
   }
 
+  /** The grid of a page already open, inside the element of this test id. */
+  static on(page: Page, testId: string): GridPage {
+    return new GridPage(page, page.getByTestId(testId));
+  }
+
   /** The grid inside the element of this test id, on the same page. */
   within(testId: string): GridPage {
     return new GridPage(this.page, this.page.getByTestId(testId));

@@ -5,6 +5,25 @@
 
 import { endpoint, type ApiObject, type Endpoint } from './endpoint';
 
+/** The fifteen values of an item's calculation "_CALC" in a goods document's job context. */
+export const REPORT_CALC_NAMES = [
+  'NCENA',
+  'RABAT',
+  'RABAT2',
+  'ZTROS',
+  'OTROS',
+  'CENA',
+  'OLDMAR',
+  'MARZA',
+  'POREZ',
+  'POREZZ',
+  'POREZO',
+  '2POREZ',
+  '3POREZ',
+  'CENA1',
+  'CENA2',
+] as const;
+
 export const REPORT_API = {
   context: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/local/context'),
   menuContext: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/local/menu-context'),

@@ -57,8 +57,8 @@ function defaultRights(a: FirmAccess): Record<string, unknown> {
 /** The rights reply of the operator in the firm. */
 export function rightsReply(store: CodeListStore, a: FirmAccess): Record<string, unknown> {
   const stored = store.storedRights(a.userId, a.operId, a.link.id) ?? defaultRights(a);
-  // The firm's owner works as its supervisor through the first operator.
-  const supervisor = a.link.ownerUserId === a.userId && a.operId === '01';
+  // The firm's owner works as its supervisor through the first operator and the master "00".
+  const supervisor = a.link.ownerUserId === a.userId && (a.operId === '01' || a.operId === '00');
   return { is_supervisor: supervisor, ...stored, ok: true };
 }
 

@@ -184,16 +184,20 @@ describe('rights and lists', () => {
   });
 
   test('5,000 partners are added after the largest code; QOR.INI is answered with its text', async () => {
+    type Partner = { sifra: string };
+    const list = async () =>
+      (await get('/sifarnici/list?firm_id=00123&pos_god=2026&entity=partneri')).body.data as Partner[];
+    const before = (await list()).length;
     const loaded = await post('/test-data/sifarnici/partners', {
       firm_id: '00123',
       pos_god: '2026',
       count: 5000,
     });
     expect(loaded).toEqual({ status: 200, body: { ok: true, rows: 5000 } });
-    const rows = (await get('/sifarnici/list?firm_id=00123&pos_god=2026&entity=partneri')).body.data as {
-      sifra: string;
-    }[];
-    expect([rows.length, rows.at(-1)?.sifra]).toEqual([5006, '  5013']);
+    const rows = await list();
+    // The demo's largest code is 13; the new ones follow it in the list's width of six.
+    const largest = rows.reduce((m, r) => (Number(r.sifra) > Number(m.sifra) ? r : m));
+    expect([rows.length, largest.sifra]).toEqual([before + 5000, '  5013']);
     const ini = await get(`/rob/ui/qor-ini?${scope}`);
     expect(ini.body).toMatchObject({ ok: true, can_write: false });
     expect(String(ini.body.text)).toContain('ROBNO_SIF_2="Veličine"');

@@ -57,9 +57,11 @@ describe('the parameter lookup', () => {
 
 describe('orders', () => {
   test('kinds and orders of both modules, with status and date', async () => {
-    expect((await get(`/rob/nalozi/vrste?${scope}`)).body.rows).toEqual([
-      { vnal: '01', naziv: 'Prijem robe' },
-      { vnal: '11', naziv: 'Prodaja' },
+    const kinds = (await get(`/rob/nalozi/vrste?${scope}`)).body.rows as Record<string, string>[];
+    expect(kinds.map((r) => [r.vnal, r.naziv])).toEqual([
+      ['01', 'Prijem robe'],
+      ['11', 'Prodaja'],
+      ['20', 'Prenos'],
     ]);
     const goods = (await get(`/rob/nalozi?${scope}&vnal=01`)).body.rows as Record<string, string>[];
     expect(goods.map((r) => [r.nalog, r.datum, r.status])).toEqual([
@@ -67,16 +69,11 @@ describe('orders', () => {
       ['   12', '2025-02-14', ''],
       ['   13', '2025-02-15', 'Z'],
     ]);
-    expect((await get(`/fin/nalozi/vrste?${scope}`)).body.rows).toEqual([
-      { VNAL: '10', NAZIV: 'Izvodi' },
-      { VNAL: '40', NAZIV: 'Ulazne fakture' },
-    ]);
+    // The financial kinds and orders come from the ledger's journals.
+    const finKinds = (await get(`/fin/nalozi/vrste?${scope}`)).body.rows as Record<string, string>[];
+    expect(finKinds.map((k) => k.VNAL)).toEqual(['00', '10', '20', '40', '90']);
     const fin = (await get(`/fin/nalozi?${scope}&vnal=10`)).body.rows as Record<string, string>[];
-    expect(fin.map((r) => [r.NALOG, r.DATUM, r.STATUS])).toEqual([
-      ['    1', '2025-01-05', ''],
-      ['   12', '2025-02-12', ''],
-    ]);
-    expect((await get(`/fin/nalozi?${scope}`)).status).toBe(400);
+    expect(fin.map((r) => [r.NALOG, r.DATUM, r.STATUS])).toEqual([['00001', '2025-03-12', '']]);
   });
 });
 

@@ -50,13 +50,6 @@ function bodyOf(req: RouteRequest): Body {
 export function register(router: Router, ctx: RouteContext): void {
   const store = new CodeListStore(ctx.store.database);
   const rows = (a: FirmAccess, table: string): CodeListRow[] => store.rows(a.link.id, a.posGod, table);
-  const queryAccess = (req: RouteRequest): FirmAccess =>
-    firmAccess(req, ctx, req.query.get('firm_id') ?? '', req.query.get('pos_god') ?? '');
-  const orderKind = (req: RouteRequest): string => {
-    const kind = req.query.get('vnal') ?? '';
-    if (kind.trim() === '') throw new HttpFailure(400, 'Nedostaje vrsta naloga.');
-    return kind;
-  };
 
   router.on(REPORT_PARAMETERS_API.parameterLookup, (req) => {
     const body = bodyOf(req);
@@ -77,47 +70,10 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(REPORT_PARAMETERS_API.finOrderKinds, (req) =>
-    json({
-      rows: rows(queryAccess(req), 'f_vnal').map((r) => ({ VNAL: text(r['vnal']), NAZIV: text(r['naziv']) })),
-    }),
-  );
+  // The financial order kinds and orders are the ledger's own (its journal routes answer them).
 
-  router.on(REPORT_PARAMETERS_API.finOrders, (req) => {
-    const a = queryAccess(req);
-    const kind = orderKind(req);
-    const found = rows(a, 'f_nalog').filter((r) => text(r['vnal']) === kind);
-    return json({
-      rows: found.map((r) => ({
-        VNAL: kind,
-        NALOG: text(r['nalog']),
-        DATUM: text(r['datum']),
-        NAZIV: text(r['naziv']),
-        STATUS: text(r['status']),
-      })),
-    });
-  });
-
-  router.on(REPORT_PARAMETERS_API.robOrderKinds, (req) =>
-    json({
-      rows: rows(queryAccess(req), 'r_vnal').map((r) => ({ vnal: text(r['vnal']), naziv: text(r['naziv']) })),
-    }),
-  );
-
-  router.on(REPORT_PARAMETERS_API.robOrders, (req) => {
-    const a = queryAccess(req);
-    const kind = orderKind(req);
-    const found = rows(a, 'r_nalog').filter((r) => text(r['vnal']) === kind);
-    return json({
-      rows: found.map((r) => ({
-        vnal: kind,
-        nalog: text(r['nalog']),
-        datum: text(r['datum']),
-        naziv: text(r['naziv']),
-        status: text(r['status']),
-      })),
-    });
-  });
+  // The goods order kinds and orders of these choices are the goods documents' own, served
+  // with them (rob_routes).
 
   router.on(REPORT_PARAMETERS_API.financialList, (req) => {
     const body = bodyOf(req);

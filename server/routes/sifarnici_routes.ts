@@ -1,13 +1,15 @@
 // The work server's code-list endpoints for the firm and year of the query: the operator's
 // rights, the rows of a list, saving and deleting rows, code checks and proposals. The firm must
-// be linked to the token's operator; a read-only link may read but not change. Every write goes
-// into the table's change log, so the clients' next delta request carries it.
+// be linked to the token's operator; a read-only link may read but not change, and a write needs
+// the operator's right for the table. An existing row keeps its code. Every write goes into the
+// table's change log, so the clients' next delta request carries it.
 
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListKeyError, CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { entityTable, narrowedRights, rightsReply } from './code_list_rights';
+import { requireCodeListRight, requirePartnerFields, requireUnchangedKey } from './code_list_write_checks';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -85,17 +87,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const row = lower(objectOf(body.row, 'row'));
     const key = lower(body.key === undefined ? {} : objectOf(body.key, 'key'));
     const existing = Object.keys(key).length > 0;
+    requireCodeListRight(store, a, table, existing ? 'edit' : 'add');
     if (!existing && body.next_partner_code === true)
       row.sifra = nextCode(store.rows(a.link.id, a.posGod, table), codeWidth(table));
     return keyed(() => {
-      if (existing && store.row(a.link.id, a.posGod, table, key) === null)
-        throw new HttpFailure(404, 'Red više ne postoji.');
-      const target = existing ? { ...store.row(a.link.id, a.posGod, table, key), ...row } : row;
-      const moved =
-        existing && JSON.stringify(store.keyOf(table, key)) !== JSON.stringify(store.keyOf(table, target));
-      if ((!existing || moved) && store.row(a.link.id, a.posGod, table, target) !== null)
+      const stored = existing ? store.row(a.link.id, a.posGod, table, key) : null;
+      if (existing && stored === null) throw new HttpFailure(404, 'Red više ne postoji.');
+      if (existing) requireUnchangedKey(store, table, key, row);
+      if (table === 's_pp') requirePartnerFields(a, row, stored);
+      const target = stored !== null ? { ...stored, ...row } : row;
+      if (!existing && store.row(a.link.id, a.posGod, table, target) !== null)
         throw new HttpFailure(409, `Šifra ${text(target.sifra).trim()} već postoji.`);
-      if (moved) store.delete(a.link.id, a.posGod, table, [key]);
       store.upsert(a.link.id, a.posGod, table, [target]);
       return json({ ok: true, sifra: text(target.sifra) });
     });
@@ -105,6 +107,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     requireWrite(a);
     const table = entityTable(q(req, 'entity'));
+    requireCodeListRight(store, a, table, 'delete');
     const key = lower(objectOf(objectOf(req.body, 'body').key, 'key'));
     const removed = keyed(() => store.delete(a.link.id, a.posGod, table, [key]));
     if (removed === 0) throw new HttpFailure(404, 'Red više ne postoji.');

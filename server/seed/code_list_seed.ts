@@ -1,7 +1,8 @@
 // The demo firm's code lists on first start: a few rows in each start-up table of both years,
 // codes padded with blanks as the legacy tables keep them, a partner whose name begins with "Č",
 // commercialists with their partners, a warehouse one operator is barred from, order headers,
-// the firm parameters and its QOR.INI.
+// the firm parameters and its QOR.INI; the firm's master operator, partners with further data
+// and a partner's goods code cross-reference.
 
 import type { AssetFileStore } from '../store/asset_file_store';
 import { codeListBaseSql } from '../store/code_list_defs';
@@ -22,6 +23,23 @@ export const DEMO_STOREKEEPER = {
 
 const DT = '2025-01-01 08:00:00';
 
+/** The firm's master operator: the only one who sets a partner's commercialist. */
+export const DEMO_MASTER = {
+  userId: DEMO_USER.id,
+  operId: '00',
+  naziv: 'Vlasnik',
+  email: 'vlasnik@example.com',
+  apl: 'RFrfeox',
+};
+
+// prettier-ignore
+const PARTNER_DETAILS = {
+  pdv: '', poljopr: false, inopp: false, crf: '', zirorac2: '', zirorac3: '', sifdel: '', fax: '', web: '', email: '',
+  regbr: '', konto_d: '', rabat: 0, adr_isp: '', pp_prev: '', valuta: 0, ime_dir: '', ime_okon: '', dat_sar: '',
+  dat_god: '', dat_zip: '', uslovi: '', napomena: '', ag_naziv: '', ag_ime: '', ag_adr: '', ag_tel: '', ag_email: '',
+  konto_k: '',
+};
+
 export const DEMO_QOR_INI = [
   '[ROBNO]',
   'ROBNO_SIF_1=Boje',
@@ -35,12 +53,15 @@ export const DEMO_QOR_INI = [
 
 // prettier-ignore
 function demoTables(year: string): [string, CodeListRow[]][] {
-  const pp = (sifra: string, naziv: string, pib: string, adresa: string, posta: string, komer: string) =>
-    ({ sifra, naziv, pib, matbr: '', id: '', adresa, posta, tel: '', zirorac: '', komer, dt_last: DT });
+  const pp = (sifra: string, naziv: string, pib: string, adresa: string, posta: string, komer: string, more = {}) =>
+    ({ sifra, naziv, pib, matbr: '', id: '', adresa, posta, tel: '', zirorac: '', komer, ...PARTNER_DETAILS, ...more, dt_last: DT });
   const named = (sifra: string, naziv: string) => ({ sifra, naziv, dt_last: DT });
   const partners = [
-    pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '   1'),
-    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1'),
+    pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '   1', {
+      matbr: '07100101', pdv: 'D', crf: 'D', zirorac: '160-0000000000101-11', web: 'pivara.example.com',
+      email: 'nabavka@pivara.example.com', rabat: 5, valuta: 30, ime_dir: 'Milan Jovanović' }),
+    // Written by the older program: a VAT flag in words and a farmer's flag with a leading blank.
+    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { pdv: 'da', poljopr: ' D' }),
     pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2'),
     pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2'),
     pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', ''),
@@ -53,9 +74,9 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_amg', [{ sifra: '1     ', naziv: 'Građevinski objekti', stopa: 2.5, dt_last: DT }]],
     ['s_rvg', [named('1     ', 'Prva poreska grupa')]],
     ['s_roba', [
-      { sifra: 'A100         ', naziv: 'Brašno T-500', tel: 'kg', fax: '1', zirorac: '', matbr: '8600000000017', adresa: '', posta: '1', porez: 0, dt_last: DT },
-      { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, dt_last: DT },
-      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '2', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, dt_last: DT },
+      { sifra: 'A100         ', naziv: 'Brašno T-500', tel: 'kg', fax: '1   ', zirorac: '', matbr: '8600000000017', adresa: '', posta: '1', porez: 0, dt_last: DT },
+      { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1   ', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, dt_last: DT },
+      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, dt_last: DT },
     ]],
     ['s_mag', [
       { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', dt_last: DT },
@@ -63,14 +84,16 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { sifra: '   3', naziv: 'Veleprodaja Novi Sad', adresa: 'Rumenački put 8', tel: '021 555 666', konto_k: 'V', privileg: '', dt_last: DT },
     ]],
     ['s_kp', [
-      { sifra: '2020', naziv: 'Kupci u zemlji', fax: 'P', amg: '', rvg: '', dt_last: DT },
-      { sifra: '2410', naziv: 'Tekući račun', fax: '', amg: '', rvg: 'RSD', dt_last: DT },
-      { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: 'P', amg: '', rvg: '', dt_last: DT },
-      { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '', amg: '', rvg: '', dt_last: DT },
+      { sifra: '2020', naziv: 'Kupci u zemlji', fax: '2', amg: '', rvg: '', dt_last: DT },
+      { sifra: '2410', naziv: 'Tekući račun', fax: '1', amg: '', rvg: 'RSD', dt_last: DT },
+      { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: '2', amg: '', rvg: '', dt_last: DT },
+      { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '1', amg: '', rvg: '', dt_last: DT },
     ]],
     ['s_tbr', [
       { tip: ' ', sifra: '1   ', sifoj: '', datum: '', rbr: '', naziv: 'Opšta stopa PDV', stopa: 20, dt_last: DT },
       { tip: ' ', sifra: '2   ', sifoj: '', datum: '', rbr: '', naziv: 'Posebna stopa PDV', stopa: 10, dt_last: DT },
+      // A rate of one warehouse: no tariff code of its own.
+      { tip: 'M', sifra: '3   ', sifoj: '   1', datum: '', rbr: '', naziv: 'Stopa magacina 1', stopa: 0, dt_last: DT },
     ]],
     ['s_mag_d', [{ sifra: '   1', vrsta: '01', naziv: 'Prijemnica', dt_last: DT }]],
     ['s_sd', [named('01', 'Izvod banke')]],
@@ -105,6 +128,9 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { sifra: '   1', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },
       { sifra: '   2', naziv: 'Jovana Jović', proviz: 3, grupa: '', dt_last: DT },
     ]],
+    ['roba_pp', [
+      { sifpp: '     1', sifra: 'B200         ', sifra2: 'PIV-100', barkod: '8600000000024', naziv: 'Čokolada za pivaru', pak: '10', dt_last: DT },
+    ]],
     ['s_pp_posl', [
       { sifpp: '     1', sifra: '   1', naziv: 'Pivara — skladište', posta: 'Čačak', adresa: 'Ljubićska 4', gln: '', tel: '', ime: '', sifpar: '', intbrr: '', dt_last: DT },
     ]],
@@ -121,13 +147,14 @@ export function seedCodeLists(store: StandInStore, password: string): boolean {
       for (const [table, rows] of demoTables(year)) lists.upsert(DEMO_FIRM.id, year, table, rows);
     }
     lists.setQorIni(DEMO_FIRM.id, DEMO_QOR_INI);
-    if (store.operator(DEMO_STOREKEEPER.userId, DEMO_STOREKEEPER.operId) === null) {
-      store.addOperator({ ...DEMO_STOREKEEPER, password });
+    for (const oper of [DEMO_STOREKEEPER, DEMO_MASTER]) {
+      if (store.operator(oper.userId, oper.operId) !== null) continue;
+      store.addOperator({ ...oper, password });
       store.linkOperatorFirm({
-        userId: DEMO_STOREKEEPER.userId,
-        operId: DEMO_STOREKEEPER.operId,
+        userId: oper.userId,
+        operId: oper.operId,
         firmId: DEMO_FIRM.id,
-        apl: DEMO_STOREKEEPER.apl,
+        apl: oper.apl,
         readonly: false,
       });
     }

@@ -7,10 +7,6 @@ import { codeListBaseSql } from '../store/code_list_defs';
 /** The tables report scripts read, and the fields of code lists the document layouts read. */
 const REPORT_TABLES = [
   '[TABLE]',
-  'TABLE=ZOZE',
-  'STRUC={"AUTO","C",10,0},{"BROJ","C",20,0},{"DATUM","D",8,0},{"IZNOS","N",15,2}',
-  'INDEX={"AUTO"}',
-  '[TABLE]',
   'TABLE=S_PP',
   'STRUC={"SIFRA","C",6,0},{"NAZIV","C",40,0},{"PIB","C",9,0},{"DT_LAST","C",19,0},',
   '{"ADRESA","C",40,0},{"POSTA","C",30,0},{"MATBR","C",8,0},{"MESTO","C",30,0}',

@@ -150,6 +150,24 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     '',
   ].join('\r\n'),
   'PRAZAN.ZIZ': ['x := 1', ''].join('\r\n'),
+  // The layout a command-document job has the device print: the rows the job sends along.
+  'DOKUMENT.FRP': [
+    'TITLE',
+    'TEXT=Kupci dokumenta',
+    "COLUMNS={'[ifra','Naziv','Mesto','PIB'}",
+    "FIELDS={'SIFRA','NAZIV','POSTA','PIB'}",
+    "TRANS={'','','',''}",
+    '',
+  ].join('\r\n'),
+  // The goods module's test report: its parameters asked once, then the invoice layout printed and
+  // shown while the script runs.
+  'TEST.ZIZ': [
+    "lOk := SETPARAM_I(NIL, NIL, {\"{'D','I_DATUM','Datum izve{taja'}\"}, NIL, 'Probni izve{taj')",
+    'IF lOk',
+    "   CALL_FRP('FAKTURA')",
+    'ENDIF',
+    '',
+  ].join('\r\n'),
   // The e-invoice document job: its variables kept through the device's .VAR file of the document.
   'ZOZE_DOK.ZIZ': [
     'VARIABLE nPripreme := 0',

@@ -19,10 +19,23 @@ function def(table: string, key: readonly string[], fields: readonly CodeListFie
 
 const NAZIV: CodeListField = ['NAZIV', 'C', 60];
 
+// A partner's further data: VAT status, accounts, contacts, conditions and the accounting agency.
+// The owner's fields and the credit limit are not kept by this server.
+// prettier-ignore
+const PARTNER_DETAILS: readonly CodeListField[] = [
+  ['PDV', 'C', 2], ['POLJOPR', 'C', 5], ['INOPP', 'C', 5], ['CRF', 'C', 1], ['ZIRORAC2', 'C', 30],
+  ['ZIRORAC3', 'C', 30], ['SIFDEL', 'C', 8], ['FAX', 'C', 20], ['WEB', 'C', 60], ['EMAIL', 'C', 60],
+  ['REGBR', 'C', 20], ['KONTO_D', 'C', 20], ['RABAT', 'N', 6, 2], ['ADR_ISP', 'C', 80], ['PP_PREV', 'C', 6],
+  ['VALUTA', 'N', 4], ['IME_DIR', 'C', 40], ['IME_OKON', 'C', 40], ['DAT_SAR', 'D', 8], ['DAT_GOD', 'D', 8],
+  ['DAT_ZIP', 'D', 8], ['USLOVI', 'C', 80], ['NAPOMENA', 'C', 80], ['AG_NAZIV', 'C', 60], ['AG_IME', 'C', 40],
+  ['AG_ADR', 'C', 60], ['AG_TEL', 'C', 30], ['AG_EMAIL', 'C', 60], ['KONTO_K', 'C', 10],
+];
+
 // prettier-ignore
 export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
   def('s_pp', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['PIB', 'C', 13], ['MATBR', 'C', 13], ['ID', 'C', 5],
-    ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 4], DT]),
+    ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 4],
+    ...PARTNER_DETAILS, DT]),
   def('s_sub', ['tip', 'sifra'], [['TIP', 'C', 1], ['SIFRA', 'C', 6], NAZIV, DT]),
   def('s_rn', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 12], ['RBR', 'C', 4], NAZIV, ['ROBA', 'C', 13], DT]),
   def('s_amg', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['STOPA', 'N', 6, 2], DT]),
@@ -55,6 +68,8 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
   def('f_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
   def('r_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
   def('s_kom', ['sifra'], [['SIFRA', 'C', 4], NAZIV, ['PROVIZ', 'N', 6, 2], ['GRUPA', 'C', 10], DT]),
+  def('roba_pp', ['sifpp', 'sifra', 'sifra2'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 13], ['SIFRA2', 'C', 25],
+    ['BARKOD', 'C', 50], NAZIV, ['PAK', 'C', 10], DT]),
   def('s_pp_posl', ['sifpp', 'sifra'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 4], NAZIV, ['POSTA', 'C', 40],
     ['ADRESA', 'C', 60], ['GLN', 'C', 13], ['TEL', 'C', 30], ['IME', 'C', 40], ['SIFPAR', 'C', 20], ['INTBRR', 'C', 20], DT]),
   def('fglobal', ['id'], [['ID', 'C', 1]]),

@@ -3,28 +3,13 @@
 // goods record "_ROBA", the costs, and the document totals. Every figure is an exact decimal.
 
 import { add, decimal, mul, percentOf, round, sub, text, ZERO, type Decimal } from './exact_decimal';
+import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
 export type DocumentKey = { vrsta: string; sifoj: string; broj: string };
 type Row = Record<string, unknown>;
 
-export const CALC_NAMES = [
-  'NCENA',
-  'RABAT',
-  'RABAT2',
-  'ZTROS',
-  'OTROS',
-  'CENA',
-  'OLDMAR',
-  'MARZA',
-  'POREZ',
-  'POREZZ',
-  'POREZO',
-  '2POREZ',
-  '3POREZ',
-  'CENA1',
-  'CENA2',
-] as const;
+export const CALC_NAMES = REPORT_CALC_NAMES;
 
 /** The accounts of the output VAT by rate, as the tax keys carry them. */
 const TAX_ACCOUNTS: Readonly<Record<string, string>> = { '20.00': '4700', '10.00': '4701' };

@@ -407,4 +407,242 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    // IF NOT EXISTS: the goods tables are their own, so a data folder whose steps were numbered in
+    // another order while branches met still gets each table once.
+    name: 'goods documents: order kinds, orders, documents, items, stock and the warehouse definitions',
+    sql: `
+      CREATE TABLE IF NOT EXISTS rob_vrste (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        naziv TEXT NOT NULL DEFAULT '',
+        vnal_glk TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, vnal)
+      );
+      CREATE TABLE IF NOT EXISTS rob_nalozi (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        datum TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, vnal, nalog)
+      );
+      CREATE TABLE IF NOT EXISTS rob_dokumenti (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        sifpp TEXT NOT NULL DEFAULT '',
+        datum TEXT NOT NULL,
+        brdok TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT '',
+        text_m TEXT NOT NULL DEFAULT '',
+        text_m2 TEXT NOT NULL DEFAULT '',
+        header_json TEXT NOT NULL DEFAULT '{}',
+        advances_json TEXT NOT NULL DEFAULT '[]',
+        advance_revision INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, vrsta, sifoj, broj)
+      );
+      CREATE INDEX IF NOT EXISTS rob_dokumenti_nalog ON rob_dokumenti (firm_id, pos_god, vnal, nalog);
+      CREATE TABLE IF NOT EXISTS rob_stavke (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        rbr INTEGER NOT NULL,
+        sifra TEXT NOT NULL,
+        kolicina TEXT NOT NULL DEFAULT '0',
+        cena TEXT NOT NULL DEFAULT '0',
+        rabat TEXT NOT NULL DEFAULT '0',
+        porez TEXT NOT NULL DEFAULT '0',
+        extra_json TEXT NOT NULL DEFAULT '{}',
+        PRIMARY KEY (firm_id, pos_god, vrsta, sifoj, broj, rbr)
+      );
+      CREATE TABLE IF NOT EXISTS rob_stanje (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        kolicina TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, sifoj, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS rob_mag_dok (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        partner_mode TEXT NOT NULL DEFAULT '',
+        brdok_mode TEXT NOT NULL DEFAULT '',
+        partner_group TEXT NOT NULL DEFAULT '',
+        smer INTEGER NOT NULL CHECK (smer IN (-1, 0, 1)),
+        PRIMARY KEY (firm_id, pos_god, sifoj, vrsta)
+      );
+      CREATE TABLE IF NOT EXISTS rob_sifre (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        jm TEXT NOT NULL DEFAULT '',
+        grupa TEXT NOT NULL DEFAULT '',
+        tarifa TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, kind, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS rob_tarife (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        tarifa TEXT NOT NULL,
+        datum_od TEXT NOT NULL,
+        stopa TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, tarifa, datum_od)
+      );
+    `,
+  },
+  {
+    // IF NOT EXISTS: the ledger's tables are its own, so a data folder whose steps were numbered
+    // in another order while branches met still gets each table once.
+    name: 'the ledger: settings, chart of accounts, partners, journals and items, their archive',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fin_settings (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        glk_psnal TEXT NOT NULL DEFAULT '',
+        glk_oj INTEGER NOT NULL DEFAULT 0 CHECK (glk_oj IN (0, 1)),
+        PRIMARY KEY (firm_id, pos_god)
+      );
+      CREATE TABLE IF NOT EXISTS fin_operators (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        firm_id TEXT NOT NULL,
+        komer TEXT NOT NULL DEFAULT '',
+        restricted INTEGER NOT NULL DEFAULT 0 CHECK (restricted IN (0, 1)),
+        can_unpost INTEGER NOT NULL DEFAULT 0 CHECK (can_unpost IN (0, 1)),
+        PRIMARY KEY (user_id, oper_id, firm_id)
+      );
+      CREATE TABLE IF NOT EXISTS fin_accounts (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        fax TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS fin_partners (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        email TEXT NOT NULL DEFAULT '',
+        komer TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS fin_komer (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS fin_kinds (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, vnal)
+      );
+      CREATE TABLE IF NOT EXISTS fin_journals (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        datum TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT '',
+        datobr TEXT NOT NULL DEFAULT '',
+        bank_pdfs TEXT,
+        PRIMARY KEY (firm_id, pos_god, vnal, nalog),
+        FOREIGN KEY (firm_id, pos_god, vnal) REFERENCES fin_kinds (firm_id, pos_god, vnal)
+      );
+      CREATE TABLE IF NOT EXISTS fin_items (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        rbr INTEGER NOT NULL,
+        konto TEXT NOT NULL DEFAULT '',
+        subanal TEXT NOT NULL DEFAULT '',
+        sifoj TEXT NOT NULL DEFAULT '',
+        brdok TEXT NOT NULL DEFAULT '',
+        datum TEXT NOT NULL DEFAULT '',
+        datval TEXT NOT NULL DEFAULT '',
+        dug TEXT NOT NULL DEFAULT '0',
+        pot TEXT NOT NULL DEFAULT '0',
+        vk TEXT NOT NULL DEFAULT '',
+        osn_por TEXT NOT NULL DEFAULT '0',
+        osn_porp TEXT NOT NULL DEFAULT '0',
+        extra TEXT NOT NULL DEFAULT '{}',
+        sef_links TEXT NOT NULL DEFAULT '[]',
+        eserv TEXT NOT NULL DEFAULT '',
+        sef_id TEXT NOT NULL DEFAULT '',
+        zoze TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, vnal, nalog, rbr)
+      );
+      CREATE INDEX IF NOT EXISTS fin_items_account ON fin_items (firm_id, pos_god, konto, subanal);
+      CREATE INDEX IF NOT EXISTS fin_items_zoze ON fin_items (firm_id, pos_god, zoze);
+      CREATE TABLE IF NOT EXISTS fin_journal_archive (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        archived_at INTEGER NOT NULL,
+        oper_id TEXT NOT NULL,
+        header_json TEXT NOT NULL,
+        items_json TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS fin_vat_records (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        evidence_id TEXT NOT NULL,
+        evidence_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, evidence_id)
+      );
+      CREATE TABLE IF NOT EXISTS fin_ai_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        question TEXT NOT NULL,
+        created TEXT NOT NULL,
+        model TEXT NOT NULL,
+        status TEXT NOT NULL,
+        charged TEXT NOT NULL,
+        input_tokens INTEGER NOT NULL,
+        output_tokens INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS fin_periodic_applied (
+        fingerprint TEXT PRIMARY KEY,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        applied_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS fin_kind_privileges (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        allowed TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, oper_id)
+      );
+    `,
+  },
 ];

@@ -3,11 +3,11 @@
 // checks of one row. Codes of warehouses, partners and goods are brought to the firm's form first.
 
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
-import { okOrText } from '../app/server/api_answer';
+import { okOrText, parseAnswerJson } from '../app/server/api_answer';
 import { ApiClient } from '../app/server/api_client';
 import type { AppSession } from '../app/session/app_session';
 import { QorPermissionCache } from '../app/session/qor_permission_cache';
-import type { JsonObject } from '../base/window_json';
+import { isJsonObject, type JsonObject } from '../base/window_json';
 import { QorCodeRules } from './firm/qor_code_rules';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
 import type { SifarnikServices } from './store/sifarnik_services';
@@ -113,7 +113,7 @@ export class SifarniciApiClient {
       nextPartnerCode?: boolean;
       completePartnerJbkjs?: boolean;
     } = {},
-  ): Promise<void> {
+  ): Promise<JsonObject> {
     const key = options.key ?? {};
     const sent: JsonObject = { ...row };
     if (
@@ -125,13 +125,21 @@ export class SifarniciApiClient {
     const body: JsonObject = { entity, row: sent, key };
     if (options.nextPartnerCode === true) body.next_partner_code = true;
     if (options.completePartnerJbkjs === true) body.complete_partner_jbkjs = true;
-    await this._api.checked({
+    const response = await this._api.checked({
       endpoint: SIFARNICI_API.save,
       query: this._scope,
       token: this._session.bearerToken,
       json: body,
       timeoutMs: 45_000,
     });
+    // Any 2xx is a save; the answer's code (as stored) helps find the row again after a reload.
+    try {
+      const answer = parseAnswerJson(response.body);
+      return isJsonObject(answer) ? answer : {};
+    } catch (e: unknown) {
+      void e;
+      return {};
+    }
   }
 
   async sifarniciDelete(entity: string, key: JsonObject): Promise<void> {

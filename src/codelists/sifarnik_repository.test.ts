@@ -26,7 +26,8 @@ describe('the memory cache and its context', () => {
   test("after a change of year a read gives empty lists, never the other year's rows", async () => {
     const y2025 = w.repo();
     await y2025.preloadRam('s_pp');
-    expect(y2025.ramAlias('s_pp').length).toBe(5);
+    // Five partners of the code lists and four the ledger's journals name.
+    expect(y2025.ramAlias('s_pp').length).toBe(9);
     const y2026 = w.repo(w.session({ posGod: '2026' }));
     expect([y2026.hasRamAlias('s_pp'), y2026.ramAlias('s_pp')]).toEqual([false, []]);
     expect(y2025.ramAlias('s_pp')).toEqual([]);
@@ -68,6 +69,10 @@ describe('the memory cache and its context', () => {
       '     3',
       '     4',
       '    12',
+      '00001',
+      '00002',
+      '00003',
+      '00004',
     ]);
     expect(codes(repo.findInRam('s_pp', ' BEO ', ['posta'], { orderBy: 'naziv' }))).toEqual([
       '     2',
@@ -84,7 +89,7 @@ describe('the memory cache and its context', () => {
       [s.bearerToken, s.displayWorkServerUrl],
       [bare, `${s.displayWorkServerUrl}//`],
     ] as const) {
-      expect(QorSharedDictionary.snapshot(token, server, '00123', '2025').get('s_kp')?.length).toBe(4);
+      expect(QorSharedDictionary.snapshot(token, server, '00123', '2025').get('s_kp')?.length).toBe(18);
     }
     expect(QorSharedDictionary.snapshot(bare, s.displayWorkServerUrl, '00123', '2026').size).toBe(0);
     SifarnikRepository.resetRam();

@@ -6,7 +6,6 @@
 import { QorError } from '../base/errors';
 import { qorDecodeIni } from '../base/ini_text';
 import { readStrictJson } from '../base/strict_json';
-import { qorDecode } from '../script/data/qor_json_values';
 import { joinHostPath } from '../app/device/server_registrations_dir';
 import { QorReportJobChannel } from './jobs/qor_report_job_channel';
 import type { QorReportJobEnd } from './jobs/qor_report_job_messages';
@@ -50,6 +49,12 @@ export function jsonResponse(body: unknown, status = 200): QorReportResponse {
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** A number or date written as an object of its one tag, which decodes to no object. */
+function isTaggedValue(v: Json): boolean {
+  const keys = Object.keys(v);
+  return keys.length === 1 && (keys[0] === '$number' || keys[0] === '$date');
 }
 
 function isObject(v: unknown): v is Json {
@@ -153,8 +158,9 @@ export async function qorReportHandle(
     const last = entryName.replaceAll('\\', '/').split('/').pop()!.toUpperCase();
     if (last === 'ZOZE_DOK.ZIZ') contextPayload.electronic_bootstrap = true;
     const answer = await request(req.menu ? 'menu-context' : 'context', contextPayload);
-    const context = qorDecode(answer);
-    if (!(context instanceof Map)) throw new TypeError('Kontekst posla nije objekat');
+    // Only its shape is checked here: the job's worker decodes the context, so the interface
+    // thread never walks a large document's items.
+    if (!isObject(answer) || isTaggedValue(answer)) throw new TypeError('Kontekst posla nije objekat');
     const raw: Json = { ...answer };
     timing.mark('context_ready_ms');
     timing.record.server_ms = raw.timing_ms;

@@ -16,7 +16,11 @@ import { SifarniciPage } from '../../../src/codelists/pages/screens/sifarnici_pa
 import { SifarnikListPage } from '../../../src/codelists/pages/screens/sifarnik_list_page';
 import { useSifarnikPicker } from '../../../src/codelists/pages/screens/open_sifarnik_picker';
 import { showQorSifarnikRowsDialog } from '../../../src/codelists/pages/screens/qor_sifarnik_rows_dialog';
-import { SifarnikPageServicesProvider } from '../../../src/codelists/pages/screens/sifarnik_page_services';
+import {
+  SifarnikPageServicesProvider,
+  useSifarnikPageServices,
+} from '../../../src/codelists/pages/screens/sifarnik_page_services';
+import { createFirstFiscalArticle } from '../../../src/codelists/editors/screens/create_first_fiscal_article';
 import { qorSifarnikListReports } from '../../../src/reports/lists/screens/qor_sifarnik_list_reports';
 import { base64Encode } from '../../../src/base/base64';
 import {
@@ -33,14 +37,18 @@ import {
   TableWindowPreferences,
   type QorGeometryPrefs,
 } from '../../../src/ui/dialogs/qor_dialog_geometry_store';
-import { QorDialogServicesProvider } from '../../../src/ui/dialogs/qor_dialog_scope';
+import { QorDialogServicesProvider, useQorDialogServices } from '../../../src/ui/dialogs/qor_dialog_scope';
 import type { QorNavigator } from '../../../src/ui/dialogs/qor_navigator';
 import type { QorWorkspaceScope } from '../../../src/ui/workspace/qor_workspace_scope';
 import {
   QorWorkspaceScopeProvider,
   useQorWorkspaceScope,
 } from '../../../src/ui/workspace/qor_workspace_scope_provider';
+import { sefUnitsForCodeLists } from '../../../src/zoze/units/screens/sef_units_for_code_lists';
 import { relayHttp } from './grid_items_client';
+import { relayFiles, relaySqlite } from './host_call_client';
+import { LocalDb } from '../../../src/local/db/local_db';
+import type { Platform } from '../../../src/platform/platform';
 
 const params = new URLSearchParams(location.search);
 
@@ -69,14 +77,25 @@ const noDatabase: SifarnikServices['localDb'] = {
   ensureLookupDictionary: async () => {},
 } as unknown as SifarnikServices['localDb'];
 
-function services(): SifarnikServices {
+/** With "db=1" the page has a real local database through the host relay, as the application does. */
+const realDatabase = params.get('db') === '1';
+
+function relayedLocalDb(): LocalDb {
+  const db = new LocalDb({ files: relayFiles, sqlite: relaySqlite } as unknown as Platform);
+  db.rememberServerSchema('00123', codeListBaseSql());
+  return db;
+}
+
+function services(localDb: SifarnikServices['localDb'] = noDatabase): SifarnikServices {
   return {
-    localDb: noDatabase,
-    sqlite: {
-      all: () => Promise.reject(new Error('nema baze')),
-      get: () => Promise.reject(new Error('nema baze')),
-      batch: () => Promise.reject(new Error('nema baze')),
-    },
+    localDb,
+    sqlite: realDatabase
+      ? relaySqlite
+      : {
+          all: () => Promise.reject(new Error('nema baze')),
+          get: () => Promise.reject(new Error('nema baze')),
+          batch: () => Promise.reject(new Error('nema baze')),
+        },
     http: relayHttp,
     clock: { now: () => Date.now() },
     prefs: localPrefs,
@@ -189,10 +208,21 @@ export function CodeListsCase(props: { navigator: QorNavigator }): ReactNode {
   useEffect(() => {
     void (async () => {
       const session = await harnessSession();
+      QorGlobalVariables.reset();
+      if (realDatabase) {
+        const localDb = relayedLocalDb();
+        await localDb.initForSession(session);
+        const svc = services(localDb);
+        const repo = new SifarnikRepository(session, svc);
+        await repo.loadFglobal({ forceRefresh: true });
+        await repo.ensureStartupCaches(() => {});
+        setReady({ session, services: svc });
+        window.qorCodeListsReady = true;
+        return;
+      }
       const svc = services();
       const repo = new SifarnikRepository(session, svc);
       const api = new SifarniciApiClient(session, svc);
-      QorGlobalVariables.reset();
       const goods = Number(params.get('goods') ?? 0);
       for (const [entity, table] of [
         ['partneri', 's_pp'],
@@ -211,7 +241,17 @@ export function CodeListsCase(props: { navigator: QorNavigator }): ReactNode {
   return (
     <QorDialogServicesProvider value={dialogServices}>
       <SifarnikPageServicesProvider
-        value={{ services: ready.services, navigator: props.navigator, listReports: LIST_REPORTS }}
+        value={{
+          services: ready.services,
+          navigator: props.navigator,
+          ListPage: SifarnikListPage,
+          listReports: LIST_REPORTS,
+          units: sefUnitsForCodeLists({
+            http: relayHttp,
+            prefs: localPrefs,
+            clock: { now: () => Date.now() },
+          }),
+        }}
       >
         <View session={ready.session} navigator={props.navigator} />
       </SifarnikPageServicesProvider>
@@ -224,6 +264,7 @@ function View(props: { session: AppSession; navigator: QorNavigator }): ReactNod
   if (view === 'picker') return <PickerView session={props.session} />;
   if (view === 'rows') return <RowsView session={props.session} />;
   if (view === 'workspace') return <WorkspaceView session={props.session} />;
+  if (view === 'fiscal') return <FiscalView session={props.session} />;
   return <ScreensView session={props.session} navigator={props.navigator} />;
 }
 
@@ -469,5 +510,44 @@ function ScopeMark(): ReactNode {
       data-id={scope?.id ?? ''}
       data-active={String(scope?.isActive ?? false)}
     />
+  );
+}
+
+/** Stands in for the fiscal-sales transfer that asks for a firm's first article. */
+function FiscalView(props: { session: AppSession }): ReactNode {
+  const pageServices = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  const [result, setResult] = useState('');
+  const proposal: Record<string, unknown> = {
+    name: params.get('name') ?? 'Hleb beli 500 g',
+    ean: params.get('ean') ?? '',
+  };
+  if (params.get('unit') !== null) proposal.unit = params.get('unit');
+  return (
+    <div style={{ padding: 24 }}>
+      <button
+        type="button"
+        className="qor-button"
+        id="first-article"
+        onClick={(e) => {
+          const from = e.currentTarget;
+          void createFirstFiscalArticle(from, props.session, proposal, { pageServices, dialogServices }).then(
+            (ok) => {
+              setResult(ok ? 'da' : 'ne');
+              from.focus();
+            },
+            (err: unknown) => {
+              setResult(err instanceof Error ? err.message : String(err));
+              from.focus();
+            },
+          );
+        }}
+      >
+        Prvi artikal
+      </button>
+      <span id="first-article-result" style={{ marginLeft: 12 }}>
+        {result}
+      </span>
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { QorConfirmDialog } from '../../../src/ui/dialogs/qor_confirm_dialog';
 import { QorDialogLayer } from '../../../src/ui/dialogs/qor_dialog_scope';
 import { QorInitialCaretScope } from '../../../src/ui/form/qor_initial_caret_scope';
 import { QorNavigator, kRootNavigatorKey } from '../../../src/ui/dialogs/qor_navigator';
+import { QorSnackBar } from '../../../src/ui/dialogs/qor_snack_bar';
 import { QorTable } from '../../../src/ui/table/view/qor_table';
 import type { QorRow, QorTableColumn } from '../../../src/ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../src/ui/table/qor_table_config';
@@ -208,6 +209,7 @@ function Harness(): ReactNode {
       {which === 'numbers' ? <NumbersCase /> : null}
       {which === 'workspace' ? <WorkspaceCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
+      <QorSnackBar />
     </QorInitialCaretScope>
   );
 }

@@ -8,8 +8,12 @@ import { QorHelpTopic } from '../../help/qor_help_topic';
 import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
-import { QorModuleFrame } from '../../desktop/menu/screens/qor_module_frame';
-import type { QorModuleMenuServices } from '../../desktop/menu/screens/qor_menu_services';
+import { QorModuleFrame, type QorModuleFrameHost } from '../../desktop/menu/screens/qor_module_frame';
+import { RobnoApp } from '../../goods/window/screens/robno_app';
+import type {
+  QorModuleMenuServices,
+  QorReportPilotEntry,
+} from '../../desktop/menu/screens/qor_menu_services';
 import { QorPendingPage, qorPendingReportText } from '../../desktop/registry/screens/qor_pending_page';
 import { QorModuleSettingsClient } from '../../desktop/settings/qor_module_settings_client';
 import type { QorSettingsServices } from '../../desktop/settings/qor_settings_services';
@@ -26,6 +30,7 @@ import { askSifarnikRights } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { qorReadMenuPermissions } from '../../desktop/menu/qor_menu_permissions';
 import type { QorDialogServices } from '../../ui/dialogs/qor_dialog_scope';
+import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import type { QorModifierKeys } from '../../ui/dialogs/qor_dialog_geometry_keys';
 import type { QorNavigator } from '../../ui/dialogs/qor_navigator';
 import { moduleNotAvailableText, type AppModuleInfo } from '../selector/app_modules';
@@ -60,13 +65,16 @@ export type DesktopShellInput = {
   codeLists: SifarnikServices;
   operatorPrefs: QorOperatorPreferences;
   navigator: QorNavigator;
+  reportPilot?: QorReportPilotEntry | null;
+  /** The module's own screen inside its frame, by module id; a frame without one says it comes later. */
+  moduleContent?: Readonly<Record<string, (s: AppSession, host: QorModuleFrameHost) => ReactNode>>;
 };
 
-/** The frames "Finansijsko" and "Robno" open until those modules exist. */
+/** The frames "Finansijsko" and "Robno" open. */
 const FRAMES: Readonly<Record<string, 'fin' | 'rob'>> = { F: 'fin', R: 'rob' };
 
 export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
-  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator } = input;
+  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator, moduleContent } = input;
   const api = (s: AppSession) => new ApiClient(platform, s.displayWorkServerUrl);
   const rights = (s: AppSession) => askSifarnikRights(codeLists, s);
 
@@ -108,12 +116,40 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     ctrlHeld: () => modifiers.ctrl,
     renderPage,
     showUnifiedSettings: (s) => showQorUnifiedSettings(settings, s),
+    reportPilot: input.reportPilot ?? null,
   };
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
     const frame = FRAMES[id];
-    if (frame)
-      return <QorModuleFrame services={menu} session={s} module={frame} title={title} onBack={onBack} />;
+    if (frame === 'rob') {
+      // The frame's back button and Escape go through the goods window's own question.
+      const exit: { current: (() => void) | null } = { current: null };
+      return (
+        <QorModuleFrame
+          services={menu}
+          session={s}
+          module={frame}
+          title={title}
+          onBack={onBack}
+          requestLeave={() => (exit.current ?? onBack)?.()}
+        >
+          <RobnoApp session={s} http={platform} exit={exit} {...(onBack ? { onBack } : {})} />
+        </QorModuleFrame>
+      );
+    }
+    if (frame) {
+      const make = moduleContent?.[id];
+      return (
+        <QorModuleFrame
+          services={menu}
+          session={s}
+          module={frame}
+          title={title}
+          onBack={onBack}
+          content={make ? (host) => make(s, host) : undefined}
+        />
+      );
+    }
     return (
       <QorPendingPage
         title={title}
@@ -158,6 +194,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
       dictionarySize: qorDictionaryInitialSize,
       afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
       delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+      reportFocus: QorReportFocus,
     },
     renderModule: (id, title, s) => renderModule(id, title, s),
     renderReport: (d, s) => renderPage({ kind: 'report', request: d.build() }, s, d.title),

@@ -51,6 +51,8 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     afterFrames: async () => {},
     yieldSlice: () => new Promise((r) => setTimeout(r, 0)),
     showDetails: async (row) => void seen.details.push(row),
+    showSnack: () => {},
+    discardNewRow: () => {},
     rememberSize: async () => void (seen.remembered += 1),
   };
   const c = new SifarnikListController(
@@ -67,9 +69,9 @@ describe('the partner page', () => {
   test('typing changes nothing until Enter, which keeps the partners whose visible columns hold the text', async () => {
     const { c, start } = page();
     await start();
-    expect(c.pageTitle).toBe('Poslovni partneri (5006)');
+    expect(c.pageTitle).toBe('Poslovni partneri (5010)');
     c.setSearchText('  čačak ');
-    expect(c.rows.length).toBe(5006);
+    expect(c.rows.length).toBe(5010);
     await c.submitSearch();
     const wanted = c.allRows.filter((r) =>
       ['sifra', 'naziv', 'pib', 'adresa', 'posta'].some((k) => String(r[k]).toLowerCase().includes('čačak')),
@@ -117,7 +119,7 @@ describe('the partner page', () => {
     c.chooseKomer('   1');
     expect([c.selected, c.selectedRow, codes(c).slice(0, 2)]).toEqual([null, null, ['1', '2']]);
     c.chooseKomer('');
-    expect(c.rows.length).toBe(5006);
+    expect(c.rows.length).toBe(5010);
   });
 
   test('a partner changed on the server appears after the next check with the same row selected', async () => {

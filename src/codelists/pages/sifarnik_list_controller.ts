@@ -22,6 +22,7 @@ import {
   displayValue,
   filteredRows,
   rowIdentity,
+  rowKey,
   selectionAfterLoad,
   sifarnikColumns,
   sortOptions,
@@ -59,8 +60,12 @@ export type SifarnikListView = {
   afterFrames(count: number): Promise<void>;
   /** Gives the thread back between slices of background work. */
   yieldSlice: YieldSlice;
-  /** The details of a row, read-only here. */
+  /** The editor of a row: the list's own dialog or page; completes when it is closed. */
   showDetails(row: SifarnikListRow): Promise<void>;
+  /** A short message at the bottom of the page that does not stay. */
+  showSnack(text: string): void;
+  /** Drops the grid's new row that is being entered, if any. */
+  discardNewRow(): void;
   /** A Ctrl exit outside picker mode: the enclosing dialog's or the window's size is kept. */
   rememberSize(): Promise<void>;
 };
@@ -176,6 +181,95 @@ export class SifarnikListController {
 
   private _identity = (row: SifarnikListRow): string => rowIdentity(this.entity, this.parentCode, row);
 
+  // ---- what the editors of the page use ---------------------------------------------------
+
+  /** The page's repository, or one for the session. */
+  get repository(): SifarnikRepository {
+    return this._repo;
+  }
+
+  get api(): SifarniciApiClient {
+    return new SifarniciApiClient(this._o.session, this._services);
+  }
+
+  get services(): SifarnikServices {
+    return this._services;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  get view(): SifarnikListView | null {
+    return this._view;
+  }
+
+  identity(row: SifarnikListRow): string {
+    return this._identity(row);
+  }
+
+  /** The key that names a row in a write. */
+  keyOf(row: SifarnikListRow): Record<string, unknown> {
+    return rowKey(this.entity, this.parentCode, row);
+  }
+
+  private _right(name: string): boolean {
+    return this.permissions[name] === true && this.permissions.direct_qor === true;
+  }
+
+  get canAdd(): boolean {
+    return this.entity !== 'magacini' && this._right('can_add');
+  }
+
+  get canEdit(): boolean {
+    return this._right('can_edit');
+  }
+
+  get canDelete(): boolean {
+    return this.entity !== 'magacini' && this._right('can_delete');
+  }
+
+  setMessage(text: string): void {
+    if (!this._shown) return;
+    this.message = text;
+    this._changed();
+  }
+
+  /**
+   * In one redraw: rows of the given identities leave the page's rows and the given row joins
+   * them; the shown rows are filtered and sorted again. With `select` the joined row becomes the
+   * selected one (none when the filter hides it); otherwise the selection stays.
+   */
+  putRows(drop: ReadonlySet<string>, add: SifarnikListRow | null, options: { select?: boolean } = {}): void {
+    if (!this._shown) return;
+    const kept = this._source.filter((r) => !drop.has(this._identity(r)));
+    // A new list: its orders and search texts are made again when they are needed.
+    this._source = add === null ? kept : [...kept, add];
+    const allowed = this._o.allowedCodes;
+    this.allRows = allowed ? this._source.filter((r) => allowed.has(String(r.sifra ?? ''))) : this._source;
+    this.rows = this._visible();
+    if (options.select === true && add !== null) {
+      const i = this.rows.indexOf(add);
+      this.selected = i >= 0 ? i : null;
+    } else if (this.selected !== null && this.selected >= this.rows.length) {
+      this.selected = this.rows.length === 0 ? null : this.rows.length - 1;
+    }
+    this._changed();
+  }
+
+  /** Empties the search field (a new row saved must not hide behind an old search). */
+  clearSearch(): void {
+    this.search = '';
+  }
+
+  /** After a write: the local table synchronised again, then the page loaded; fails with the sync. */
+  async reloadAfterWrite(options: { keepIdentity?: string | null } = {}): Promise<void> {
+    if (!this._shown) return;
+    if (this.table !== null) await this._repo.syncTable(this.table, true);
+    if (!this._shown) return;
+    await this.load({ keepIdentity: options.keepIdentity ?? null });
+  }
+
   /** Reads the remembered sort column, then the first rows (partners also their commercialists). */
   async start(view: SifarnikListView): Promise<void> {
     // A screen may be shown again after it was taken down (a development remount does so).
@@ -199,10 +293,6 @@ export class SifarnikListController {
 
   /** Cancels the print or export under way; closing the page runs it. */
   reportCancel: (() => void) | null = null;
-
-  get shown(): boolean {
-    return this._shown;
-  }
 
   /** Print or export: the page is busy meanwhile, and a failure becomes the page's message. */
   async withOutput(failure: string, work: () => Promise<void>): Promise<void> {
@@ -403,24 +493,45 @@ export class SifarnikListController {
     this._view.focusGrid();
   }
 
-  private _setBusy(busy: boolean): void {
+  private _setBusy(busy: boolean, tell = true): void {
     this.busy = busy;
     this._changed();
+    if (tell) this._o.onBusyChanged?.(busy);
   }
 
-  /** The local table synchronised whole, then loaded again with the same row selected. */
-  async refreshFromServer(): Promise<void> {
+  /** Busy while a dialog's values are saved or the register is asked; the embedding dialog is told. */
+  setBusy(busy: boolean): void {
+    if (this._shown) this._setBusy(busy);
+  }
+
+  /**
+   * The local table synchronised whole, then loaded again with the same row selected; with an
+   * account code, the search emptied and that account shown.
+   */
+  async refreshFromServer(options: { accountCode?: string } = {}): Promise<void> {
     if (this.busy || !this._shown) return;
-    const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
-    this._setBusy(true);
+    const account = options.accountCode;
+    const keep = account === undefined && this.selectedRow !== null ? this._identity(this.selectedRow) : null;
+    this._setBusy(true, false);
     try {
       if (this.table !== null) await this._repo.syncTable(this.table, true);
       if (!this._shown) return;
+      if (account !== undefined) this.search = '';
       await this.load({ keepIdentity: keep });
+      if (account !== undefined && this._shown) {
+        const i = this.rows.findIndex((r) => String(r.sifra ?? '') === account);
+        if (i >= 0) this.selected = i;
+        this.message =
+          i >= 0
+            ? `Konto ${account} već postoji. Prikazan je postojeći red.`
+            : `Server prijavljuje konto ${account}, ali ga osveženi kontni plan ne sadrži.`;
+        this._changed();
+        this._view?.focusGrid();
+      }
     } catch (e: unknown) {
       if (this._shown) this.message = `Osvežavanje šifarnika nije uspelo: ${userMessage(e)}`;
     } finally {
-      if (this._shown) this._setBusy(false);
+      if (this._shown) this._setBusy(false, false);
     }
   }
 

@@ -271,6 +271,11 @@ export class SifarnikCore {
 
   /** A typed code brought to the table's stored fixed-width form. */
   async formatManualCode(table: string, code: string): Promise<string> {
+    return this.formatManualCodeNow(table, code);
+  }
+
+  /** The same, at once: code resolution runs it once per typed code, inside a synchronous step. */
+  formatManualCodeNow(table: string, code: string): string {
     if (code.trim() === '') return code;
     const name = sqlTableName(table);
     const def = this.services.localDb.schemaDefinitions({ firmId: this.session.firmId }).get(name);

@@ -75,6 +75,8 @@ export function fieldValue(table: string, column: string, value: unknown): strin
   const text = valueText(value);
   if (WHOLE_COLUMNS.has(t) || CODE_COLUMNS.has(c)) return text;
   if ((t === 's_roba' && c === 'fax') || (t === 's_pp' && c === 'komer')) return text;
+  // A partner's farmer and foreign flags are read with their blanks: " D" is no "D".
+  if (t === 's_pp' && (c === 'poljopr' || c === 'inopp')) return text;
   // One character per operator: a trimmed text would move every bar to another operator.
   if (t === 's_mag' && c === 'privileg') return text;
   return text.trim();

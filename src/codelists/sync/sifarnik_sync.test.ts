@@ -332,7 +332,7 @@ describe('the memory copy after a delta', () => {
     await repo.preloadRam('s_roba');
     expect(patched).toEqual(repo.ramAlias('s_roba'));
     expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
-      ['C300', 'Usluga prevoza', '2'],
+      ['C300', 'Usluga prevoza', '9   '],
       ['A100', 'Brašno izmenjeno', ' 2 '],
       ['D400', 'Novo, drugi put', ''],
     ]);

@@ -8,6 +8,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
+import { QorReportFocus, type QorReportFocusLease } from '../../ui/dialogs/view/qor_report_focus';
 import { requirePdfBytes, safeFileName } from '../pdf/qor_pdf_keys';
 import { qorPdfServices, type PdfSession } from './qor_pdf_services';
 import { QorPdfPage, type QorPdfPageProps } from './qor_pdf_page';
@@ -24,25 +25,27 @@ export type QorPdfOpenOptions = {
   waitUntilClosed?: boolean;
 };
 
-/** The element that had the focus before a document was shown, given it back afterwards. */
+/** The place the focus was at before a document was shown, given it back once afterwards. */
 export class QorFocusLease {
-  private readonly _target: HTMLElement | null;
-  preview = false;
+  private readonly _lease: QorReportFocusLease;
   private _restored = false;
 
-  constructor() {
-    const active = document.activeElement;
-    this._target = active instanceof HTMLElement && active !== document.body ? active : null;
+  constructor(context: Element | null = null) {
+    this._lease = QorReportFocus.capture(context);
+  }
+
+  get preview(): boolean {
+    return this._lease.handedToPreview;
+  }
+
+  set preview(value: boolean) {
+    this._lease.handedToPreview = value;
   }
 
   restore(): void {
     if (this._restored) return;
     this._restored = true;
-    const target = this._target;
-    // After the frame, when the dialog or window has left the screen and taken its focus along.
-    requestAnimationFrame(() => {
-      if (target?.isConnected) target.focus({ preventScroll: true });
-    });
+    this._lease.restore();
   }
 }
 
@@ -112,7 +115,7 @@ export const QorPdfDialog = {
     if (context !== null && !context.isConnected) return;
 
     if (!options.forceInline && owner?.openPage) {
-      const lease = new QorFocusLease();
+      const lease = new QorFocusLease(context);
       options.onDetached?.();
       lease.preview = true;
       const id = nextPdfWindowId(fileName);
@@ -140,7 +143,7 @@ export const QorPdfDialog = {
       return;
     }
 
-    const lease = new QorFocusLease();
+    const lease = new QorFocusLease(context);
     try {
       await showQorDialog<void>(
         (close) => (

@@ -3,28 +3,13 @@
 // tax and cost arrays. Sums are exact; only the values per unit are rounded (INT_MP).
 
 import { QorError } from '../../base/errors';
+import { REPORT_CALC_NAMES } from '../../../protocol/api/report_api';
 import { QorNumber } from '../../script/qor_number';
 import type { QorRuntime } from '../../script/qor_runtime';
 import type { QorMap, QorValue } from '../../script/qor_values';
 import { qorInteger, qorNumber, qorText, qorTruth } from '../../script/qor_values';
 
-export const VALUE_NAMES = [
-  'NCENA',
-  'RABAT',
-  'RABAT2',
-  'ZTROS',
-  'OTROS',
-  'CENA',
-  'OLDMAR',
-  'MARZA',
-  'POREZ',
-  'POREZZ',
-  'POREZO',
-  '2POREZ',
-  '3POREZ',
-  'CENA1',
-  'CENA2',
-] as const;
+export const VALUE_NAMES = REPORT_CALC_NAMES;
 
 const PER_UNIT = new Set([
   'NCENA',

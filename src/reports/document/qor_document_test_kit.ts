@@ -1,6 +1,7 @@
 // A report engine over a goods document held in memory, with code lists of a few rows, for the
 // tests of the document data; PRBUF calls are recorded instead of printed.
 
+import { REPORT_CALC_NAMES } from '../../../protocol/api/report_api';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
 import { QorNumber } from '../../script/qor_number';
@@ -103,23 +104,7 @@ export function calc(
   values: Record<string, string>,
   groups: { taxes?: Record<string, unknown>[]; costs?: Record<string, unknown>[] } = {},
 ): Map<string, unknown> {
-  const names = [
-    'NCENA',
-    'RABAT',
-    'RABAT2',
-    'ZTROS',
-    'OTROS',
-    'CENA',
-    'OLDMAR',
-    'MARZA',
-    'POREZ',
-    'POREZZ',
-    'POREZO',
-    '2POREZ',
-    '3POREZ',
-    'CENA1',
-    'CENA2',
-  ];
+  const names = REPORT_CALC_NAMES;
   const out = new Map<string, unknown>(names.map((k) => [k, n(values[k] ?? '0')]));
   if (groups.taxes)
     out.set(

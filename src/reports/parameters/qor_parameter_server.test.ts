@@ -63,8 +63,11 @@ describe('lookups over the work server', () => {
       ['   12', '14.02.2025', ''],
       ['   13', '15.02.2025', 'Z'],
     ]);
+    // The financial orders are the ledger's journals, their ISO dates shown as dd.mm.yyyy.
     expect((await loadQorOrderChoices(server, false, '40')).map((r) => [r.code, r.name])).toEqual([
-      ['   20', '20.03.2025'],
+      ['00001', '15.02.2025'],
+      ['00002', '20.03.2025'],
+      ['00003', '02.04.2025'],
     ]);
     const before = ordersAsked().length;
     expect(await loadQorOrderChoices(server, false, '')).toEqual([]);
@@ -72,22 +75,25 @@ describe('lookups over the work server', () => {
   });
 
   test.each([
-    [true, '01', '   12'],
-    [false, '10', '   12'],
-  ])('goods %s: kind %s and order 12 are found, each list read once per form', async (goods, kind, code) => {
-    const before = ordersAsked().length;
-    const p = goods ? 'I_R' : 'I_F';
-    const m = new QorReportParametersModel(
-      { fields: ORDER_FIELDS(goods, false) },
-      { lookups: new QorParameterLookups(sources()) },
-    );
-    m.type(p + 'VNAL', kind);
-    m.type(p + 'NALOD', '12');
-    expect(await m.checkLookup(p + 'NALOD')).toBe(true);
-    m.type(p + 'NALDO', '12');
-    expect(await m.accept()).toEqual({ [p + 'VNAL']: kind, [p + 'NALOD']: code, [p + 'NALDO']: code });
-    expect(ordersAsked().length - before).toBe(2);
-  });
+    [true, '01', '12', '   12'],
+    [false, '10', '00001', '00001'],
+  ])(
+    'goods %s: kind %s and order %s are found as %j, each list read once per form',
+    async (goods, kind, typed, code) => {
+      const before = ordersAsked().length;
+      const p = goods ? 'I_R' : 'I_F';
+      const m = new QorReportParametersModel(
+        { fields: ORDER_FIELDS(goods, false) },
+        { lookups: new QorParameterLookups(sources()) },
+      );
+      m.type(p + 'VNAL', kind);
+      m.type(p + 'NALOD', typed);
+      expect(await m.checkLookup(p + 'NALOD')).toBe(true);
+      m.type(p + 'NALDO', typed);
+      expect(await m.accept()).toEqual({ [p + 'VNAL']: kind, [p + 'NALOD']: code, [p + 'NALDO']: code });
+      expect(ordersAsked().length - before).toBe(2);
+    },
+  );
 
   test('with unofficial_only an official order is not found', async () => {
     const m = new QorReportParametersModel(

@@ -92,8 +92,7 @@ export class QorDiskSources {
         throw new QorError('Nedozvoljen folder firme/korisnika');
     }
     if (this._signed !== null) return this._signed.lookup(segments.join('/'));
-    const rootStat = await this._files.stat(this.root);
-    if (rootStat === null) return null;
+    // A missing root lists as empty, once until the next invalidate, like any folder.
     let folder = this.root;
     for (const [i, segment] of segments.entries()) {
       const hits = (await this._listing(folder)).get(segment.toUpperCase()) ?? [];

@@ -10,6 +10,16 @@ export class QorTableController {
   index = 0;
   /** Set by the grid while a row is in edit: commits the cell and finishes the row. */
   publishHook: (() => Promise<boolean | null | undefined>) | null = null;
+  /** Set by the grid while a new row is pending: drops it without saving. */
+  discardHook: (() => void) | null = null;
+
+  /** Drops the new row being entered, if any; answers whether there was one. */
+  discardNewRow(): boolean {
+    const hook = this.discardHook;
+    if (!hook) return false;
+    hook();
+    return true;
+  }
 
   beginSave(index: number, options: { append?: boolean } = {}): void {
     this.operation = options.append ? 'append' : 'save';

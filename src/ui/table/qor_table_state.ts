@@ -147,6 +147,7 @@ export class QorTableState {
     this.disposed = true;
     this._unregister();
     this.controller.publishHook = null;
+    this.controller.discardHook = null;
   }
 
   changed(): void {
@@ -469,6 +470,7 @@ export class QorTableState {
     controller.publishHook = this.workingRow
       ? async () => (await this.commit()) && (await this.finishRow())
       : null;
+    controller.discardHook = this.pendingNewRow ? () => this.discardNewRow() : null;
     this._props.onWorkingRow?.(this.workingRow ? { ...this.workingRow } : null);
   }
 

@@ -8,7 +8,8 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
-import { SifarnikListPage } from './sifarnik_list_page';
+import { useSifarnikPageServices } from './sifarnik_page_services';
+import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 import { useSifarnikRoute } from './sifarnik_route';
 
 export type QorDictionaryPageOptions = {
@@ -37,7 +38,7 @@ export function qorDictionaryPage(
   const financial = qorFinancialDictionary(name);
   if (financial !== null) return <FinancialDictionaryNotice title={title !== '' ? title : financial.title} />;
   return (
-    <SifarnikListPage
+    <ListPage
       session={session}
       entity={name}
       title={title}
@@ -49,6 +50,11 @@ export function qorDictionaryPage(
       saveDialogSize={options.saveDialogSize}
     />
   );
+}
+
+function ListPage(props: SifarnikListPageProps): ReactNode {
+  const Page = useSifarnikPageServices().ListPage;
+  return <Page {...props} />;
 }
 
 function FinancialDictionaryNotice(props: { title: string }): ReactNode {

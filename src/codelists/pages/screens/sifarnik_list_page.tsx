@@ -1,38 +1,41 @@
 // SifarnikListPage: one code list in the keyboard grid with its search bar (searched on Enter
-// only), sort box, the commercialist filter of partners and the action bar. A full page, a
+// only), sort box, the commercialist filter of partners and the action bar. Rows are edited in
+// place (the goods and the chart of accounts in grids of their own), added and deleted, each
+// change written to the work server; "Detalji / izmena" opens the list's editor. A full page, a
 // workspace window or, in picker mode, the content of the picker dialog.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useQorDialogScope, useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
-import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
-import type { QorTableConfig } from '../../../ui/table/qor_table_config';
+import type { QorRow } from '../../../ui/table/qor_table_column';
+import type { QorKeyEvent, QorKeyResult, QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
-import type { SifarnikRepository } from '../../sifarnik_repository';
+import { useQorSifarnikOpen } from '../../lookup/screens/qor_sifarnik_open';
+import { SifarnikAccountGrid } from '../sifarnik_account_grid';
+import { SifarnikGoodsGrid } from '../sifarnik_goods_grid';
 import { SifarnikListController, type SifarnikListView } from '../sifarnik_list_controller';
-import { displayValue } from '../sifarnik_list_model';
+import { SifarnikStandardGrid } from '../sifarnik_standard_grid';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
+import {
+  accountGridConfig,
+  accountGridKeys,
+  goodsGridConfig,
+  goodsGridKeys,
+  standardGridConfig,
+  standardGridKeys,
+  type PageLookups,
+} from './sifarnik_grid_configs';
+import { useSifarnikEditors } from './sifarnik_editors';
 import { exportSifarnik, printSifarnik } from './sifarnik_export_dialogs';
 import { useSifarnikPageServices, type SifarnikListReports } from './sifarnik_page_services';
-import { showSifarnikRowDetails } from './sifarnik_row_details';
 import { useSifarnikRoute } from './sifarnik_route';
+import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 import './sifarnik_pages.css';
 
-export type SifarnikListPageProps = {
-  session: SifarnikListController['session'];
-  entity: string;
-  title: string;
-  parentCode?: string;
-  repository?: SifarnikRepository | null;
-  selectionMode?: boolean;
-  initialCode?: string;
-  allowedCodes?: ReadonlySet<string> | null;
-  pickerWindowPrepared?: boolean;
-  saveDialogSize?: (() => Promise<void>) | null;
-  onClose?: (() => void) | null;
-};
+export type { SifarnikListPageProps } from './sifarnik_list_page_props';
 
 /** A macrotask: the page draws and takes keys before the next slice of background work. */
 function nextTask(): Promise<void> {
@@ -48,7 +51,8 @@ function nextFrame(): Promise<void> {
 }
 
 export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
-  const { services, listReports } = useSifarnikPageServices();
+  const { services, units, listReports } = useSifarnikPageServices();
+  const open = useQorSifarnikOpen();
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
   const dialogServices = useQorDialogServices();
@@ -71,6 +75,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
           pickerWindowPrepared: props.pickerWindowPrepared,
           saveDialogSize: props.saveDialogSize,
           onClose: props.onClose,
+          onBusyChanged: props.onBusyChanged,
         },
         services,
       ),
@@ -92,7 +97,9 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
         for (let i = 0; i < count; i++) await nextFrame();
       },
       yieldSlice: nextTask,
-      showDetails: (row) => showSifarnikRowDetails(c.title, c.entity, c.columns, row),
+      showDetails: (row) => editors.details(row),
+      showSnack: (text) => showQorSnack(text),
+      discardNewRow: () => void grid.discardNewRow(),
       rememberSize: async () => {
         if (dialogScope) await dialogScope.saveGeometry();
         else await dialogServices.preferences?.save(`sifarnik.${c.entity}`, props.session);
@@ -104,25 +111,57 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
 
-  const columns = c.columns;
-  const columnKeys = columns.map((col) => col.key).join(',');
-  const config = useMemo<QorTableConfig>(() => {
-    const gridColumns: QorTableColumn[] = columns.map((col) => ({
-      key: col.key,
-      title: col.title,
-      width: col.width,
-      numeric: col.numeric,
-      displayText: (row: QorRow) => displayValue(c.entity, row, col.key),
-    }));
-    // Typing in the grid seeks in the column the list is sorted by.
-    return { columns: gridColumns, searchKey: c.sortKey, rowHeight: 26 };
-    // The columns change only with the rights' barcode switch.
+  const [grids] = useState(() => ({
+    standard: new SifarnikStandardGrid(c),
+    goods: new SifarnikGoodsGrid(c, units),
+    accounts: new SifarnikAccountGrid(c, (run) => requestAnimationFrame(() => run())),
+  }));
+  const editors = useSifarnikEditors(c, grids.standard);
+  const kind = c.entity === 'roba' ? 'goods' : isAccounts(c.entity) ? 'accounts' : 'standard';
+  const lookups: PageLookups = {
+    session: props.session,
+    units,
+    open: (context, table, initialCode) => open(context, c.repository, table, { initialCode }),
+  };
+  const columnKeys = c.columns.map((col) => col.key).join(',');
+  const rights = `${String(c.canAdd)}|${String(c.canEdit)}|${String(c.canDelete)}`;
+  const config = useMemo<QorTableConfig>(
+    () =>
+      kind === 'goods'
+        ? goodsGridConfig(c, grids.goods, lookups)
+        : kind === 'accounts'
+          ? accountGridConfig(c, grids.accounts)
+          : { ...standardGridConfig(c, grids.standard, lookups), newRowAsync: () => grids.standard.newRow() },
+    // The grid changes with the columns (the barcode right), the sort column and the rights.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [columnKeys, c.sortKey]);
+    [columnKeys, c.sortKey, rights, kind],
+  );
+  const gridCallbacks =
+    kind === 'goods'
+      ? {
+          save: grids.goods.saveRow.bind(grids.goods),
+          remove: grids.goods.deleteRow.bind(grids.goods),
+          keys: goodsGridKeys,
+        }
+      : kind === 'accounts'
+        ? {
+            save: grids.accounts.saveRow.bind(grids.accounts),
+            remove: grids.accounts.deleteRow.bind(grids.accounts),
+            keys: accountGridKeys,
+          }
+        : {
+            save: grids.standard.saveRow.bind(grids.standard),
+            remove: grids.standard.deleteRow.bind(grids.standard),
+            keys: standardGridKeys,
+          };
+  const onGridKey = (e: QorKeyEvent): QorKeyResult => {
+    if (e.key === 'Escape') ctrl.current = e.ctrl;
+    return gridCallbacks.keys(c, e);
+  };
 
   const selected = c.selectedRow !== null;
   const showBar = c.selectionMode || !inWorkspace;
-  const isKonta = ['konta', 'konto', 'kontni_plan', 's_kp'].includes(c.entity);
+  const isKonta = isAccounts(c.entity);
   const large = c.searchInPage;
   const noteModifiers = (e: { ctrlKey: boolean }): void => {
     ctrl.current = e.ctrlKey;
@@ -136,7 +175,9 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
         data-qor-help-topic={`dictionary:${c.entity}`}
         onKeyDownCapture={(e) => {
           noteModifiers(e);
-          if (e.key === 'Enter' && e.ctrlKey && !isKonta) {
+          // In the grid the key reaches the grid's own key callback.
+          const inGrid = gridBox.current?.contains(e.target as Node) === true;
+          if (e.key === 'Enter' && e.ctrlKey && !isKonta && !inGrid) {
             e.preventDefault();
             e.stopPropagation();
             void c.showSelectedDetails();
@@ -196,20 +237,23 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
               controller={grid}
               initialIndex={c.selected ?? -1}
               onSelectionChanged={(i) => c.select(i)}
-              onActivate={() => void (c.selectionMode ? c.pickSelected() : c.showSelectedDetails())}
+              onSaveRow={gridCallbacks.save}
+              onAdd={async () => {}}
+              onDelete={gridCallbacks.remove}
+              onActivate={c.selectionMode ? () => void c.pickSelected() : undefined}
+              allowEditRequest
               onSearch={() => document.getElementById(`qor-sif-search-${c.entity}`)?.focus()}
-              onKey={(e) => {
-                if (e.key === 'Escape' && e.kind === 'down') {
-                  ctrl.current = e.ctrl;
-                  void c.closePage();
-                  return 'handled';
-                }
-                return 'ignored';
-              }}
+              onKey={onGridKey}
             />
           )}
         </div>
-        <ActionBar c={c} selected={selected} isKonta={isKonta} reports={listReports} />
+        <ActionBar
+          c={c}
+          selected={selected}
+          isKonta={isKonta}
+          onNbs={() => void editors.nbs()}
+          reports={listReports}
+        />
       </div>
     </QorSifarnikExit>
   );
@@ -281,10 +325,15 @@ function SearchBar(props: { c: SifarnikListController; large: boolean }): ReactN
   );
 }
 
+function isAccounts(entity: string): boolean {
+  return ['konta', 'konto', 'kontni_plan', 's_kp'].includes(entity);
+}
+
 function ActionBar(props: {
   c: SifarnikListController;
   selected: boolean;
   isKonta: boolean;
+  onNbs: () => void;
   reports?: SifarnikListReports | undefined;
 }): ReactNode {
   const { c, selected, isKonta, reports } = props;
@@ -316,6 +365,17 @@ function ActionBar(props: {
             <QorIcon name="open" /> {c.entity === 'magacini' ? 'Otvori' : 'Detalji / izmena'}
           </button>
         )}
+        {!c.selectionMode && c.entity === 'partneri' ? (
+          <button
+            type="button"
+            className="qor-button"
+            data-testid="sifarnik-nbs-button"
+            disabled={c.busy}
+            onClick={props.onNbs}
+          >
+            <QorIcon name="bank" /> NBS
+          </button>
+        ) : null}
         <span className="qor-sif-page__gap" />
         {reports !== undefined && !c.selectionMode ? (
           <>

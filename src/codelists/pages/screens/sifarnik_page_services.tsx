@@ -1,10 +1,37 @@
-// What the code-list screens are given by the composition root: the code lists' services and the
-// root navigator full pages are pushed on.
+// What the code-list screens are given by the composition root: the code lists' services, the
+// root navigator full pages are pushed on, the e-invoice units of measure (their codes, labels,
+// picker and field belong to the e-invoice module, which is built after the code lists) and the
+// code-list page itself, which its own pickers and dialogs show.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikExportTask } from '../sifarnik_export';
+import type { SifarnikUnits } from '../sifarnik_goods_grid';
+import type { SifarnikListPageProps } from './sifarnik_list_page_props';
+
+export type SifarnikUnitFieldProps = {
+  session: AppSession;
+  value: string;
+  onChange: (text: string) => void;
+  enabled: boolean;
+  label: string;
+  maxLength?: number;
+  fieldKey?: string;
+};
+
+export type SifarnikUnitsUi = SifarnikUnits & {
+  /** The unit picker: the chosen unit's local short name, or null. */
+  pick(
+    context: Element | null,
+    text: string,
+    session: AppSession,
+    loader: () => Promise<ReadonlyMap<string, string>>,
+  ): Promise<string | null>;
+  /** The unit field of the goods forms; its choice writes the local short name. */
+  Field: ComponentType<SifarnikUnitFieldProps>;
+};
 
 /** Printing and exporting lists: given by the composition root from the report screens. */
 export type SifarnikListReports = {
@@ -29,6 +56,9 @@ export type SifarnikListReports = {
 export type SifarnikPageServices = {
   services: SifarnikServices;
   navigator: QorNavigator;
+  units: SifarnikUnitsUi;
+  /** The code-list page: pickers and dialogs that show a list get it here, not by import. */
+  ListPage: ComponentType<SifarnikListPageProps>;
   listReports?: SifarnikListReports;
 };
 

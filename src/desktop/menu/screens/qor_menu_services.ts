@@ -27,4 +27,14 @@ export type QorModuleMenuServices = {
   ctrlHeld: () => boolean;
   renderPage: (page: QorMenuPage, session: AppSession, title: string) => ReactNode;
   showUnifiedSettings: (session: AppSession) => Promise<void>;
+  /** The goods module's test entry into the report menu of its selected document. */
+  reportPilot?: QorReportPilotEntry | null;
+};
+
+export type QorPilotDocument = { vrsta: string; sifoj: string; broj: string };
+
+export type QorReportPilotEntry = {
+  /** The document the goods module has selected, or null. */
+  selectedDocument: (session: AppSession) => QorPilotDocument | null;
+  open: (context: Element | null, session: AppSession, document: QorPilotDocument) => Promise<void>;
 };

@@ -1,8 +1,8 @@
-// The frame the selector's "Finansijsko" and "Robno" open until those modules are built: the
-// module menu strip for "fin" or "rob" and a line that the module's own screens come later.
-// Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" as the modules themselves will.
+// The frame the selector's "Finansijsko" and "Robno" open: the module menu strip for "fin" or
+// "rob" above the module's own screen, or a line that it comes later where the module gives none.
+// Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" from anywhere in the frame.
 
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorModuleMenuServices } from './qor_menu_services';
@@ -13,6 +13,16 @@ const LATER: Readonly<Record<string, string>> = {
   rob: 'Nalozi, dokumenti i stavke robnog modula dolaze u narednoj verziji programa. Šifarnici, izveštaji i prečice iznad već se otvaraju.',
 };
 
+/** What the frame offers the module's screen inside it. */
+export type QorModuleFrameHost = {
+  /** Opens the menu strip's "Izveštaji" (I) or "Šifarnici" (S); false when it cannot. */
+  openMenuShortcut: (key: 'I' | 'S') => boolean;
+  /** As a full page: leaves the module. Absent inside a workspace window. */
+  leave?: () => void;
+  /** The screen takes the frame's back button (to ask first); null gives it back. */
+  setBack: (back: (() => void) | null) => void;
+};
+
 export function QorModuleFrame(props: {
   services: QorModuleMenuServices;
   session: AppSession;
@@ -20,9 +30,35 @@ export function QorModuleFrame(props: {
   title: string;
   /** As a full page: the way back to the module selector. */
   onBack?: () => void;
+  /** The module's own screen under the menu strip, given the frame's services. */
+  content?: (host: QorModuleFrameHost) => ReactNode;
+  /** The module's own window below the menu strip; a line that it comes later when none. */
+  children?: ReactNode;
+  /** Asks the module's window before leaving (the back button and Escape); `onBack` when none. */
+  requestLeave?: () => void;
 }): ReactNode {
-  const { module, onBack } = props;
+  const { module, onBack, content } = props;
   const menu = useRef<QorModuleMenuHandle>(null);
+  const back = useRef<(() => void) | null>(null);
+  const host = useMemo<QorModuleFrameHost>(
+    () => ({
+      openMenuShortcut: (key) => menu.current?.openShortcut(key) ?? false,
+      leave: onBack,
+      setBack: (run) => {
+        back.current = run;
+      },
+    }),
+    [onBack],
+  );
+  const leave = onBack ? (): void => (back.current ?? props.requestLeave ?? onBack)() : undefined;
+  const [busy, setBusy] = useState(false);
+  const pilot = module === 'rob' ? (props.services.reportPilot ?? null) : null;
+  const pilotDocument = pilot?.selectedDocument(props.session) ?? null;
+  const openPilot = (context: Element | null): void => {
+    if (pilot === null || pilotDocument === null || busy) return;
+    setBusy(true);
+    void pilot.open(context, props.session, pilotDocument).finally(() => setBusy(false));
+  };
   // Once, when the frame is put on screen: a later render must not take the focus back from the
   // module's screen or a dialog over it.
   const takeFocus = useCallback((el: HTMLDivElement | null) => {
@@ -42,18 +78,33 @@ export function QorModuleFrame(props: {
         }
         // Escape leaves from the frame itself and from the strip's buttons.
         const strip = e.target instanceof Element && e.target.closest('.qor-mm') !== null;
-        if (onBack && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
+        if (leave && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
-          onBack();
+          leave();
         }
       }}
     >
-      {onBack ? (
+      {onBack || pilot !== null ? (
         <header className="qor-module-frame__bar">
-          <button type="button" className="qor-module-frame__back" onClick={onBack}>
-            <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
-          </button>
+          {onBack ? (
+            <button type="button" className="qor-module-frame__back" onClick={leave}>
+              <QorIcon name="arrow-left" /> Vrati se unazad <kbd>Esc</kbd>
+            </button>
+          ) : null}
           <span className="qor-module-frame__title">{props.title}</span>
+          {pilot !== null ? (
+            <button
+              type="button"
+              className="qor-module-frame__pilot"
+              // Not disabled while its report runs: the focus comes back to this button when the
+              // report's dialog closes, and a disabled button cannot take it.
+              disabled={pilotDocument === null}
+              aria-busy={busy}
+              onClick={(e) => openPilot(e.currentTarget)}
+            >
+              <QorIcon name="pdf" /> Probni ZIZ izveštaji
+            </button>
+          ) : null}
           <span className="qor-module-frame__firm">{props.session.displayFirmName}</span>
         </header>
       ) : null}
@@ -66,9 +117,15 @@ export function QorModuleFrame(props: {
         warehouses={false}
         reportContext={null}
       />
-      <div className="qor-module-frame__body">
-        <p className="qor-module-frame__later">{LATER[module]}</p>
-      </div>
+      {content ? (
+        <div className="qor-module-frame__content">{content(host)}</div>
+      ) : (
+        <div
+          className={`qor-module-frame__body${props.children === undefined ? '' : ' qor-module-frame__body--window'}`}
+        >
+          {props.children ?? <p className="qor-module-frame__later">{LATER[module]}</p>}
+        </div>
+      )}
     </div>
   );
 }

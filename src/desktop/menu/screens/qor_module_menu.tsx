@@ -97,9 +97,11 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
       };
     }, [state, services]);
 
+    const shortcutFrom = useRef<HTMLElement | null>(null);
     const openMenu = useCallback((title: Open['title']) => {
       const b = menuButtons.current[title];
       if (!b) return false;
+      shortcutFrom.current = null;
       const r = b.getBoundingClientRect();
       setOpen({ title, at: { x: r.left, y: r.bottom + 2 } });
       return true;
@@ -110,7 +112,12 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
       () => ({
         openShortcut: (key) => {
           const title = state.shortcutMenu(key);
-          return title !== null && openMenu(title);
+          if (title === null) return false;
+          const from = document.activeElement;
+          if (!openMenu(title)) return false;
+          // Escape gives the keys back to where the shortcut was typed (a module's grid).
+          shortcutFrom.current = from instanceof HTMLElement ? from : null;
+          return true;
         },
       }),
       [state, openMenu],
@@ -246,7 +253,10 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
             choose={choose}
             close={() => {
               setOpen(null);
-              menuButtons.current[open.title]?.focus();
+              const from = shortcutFrom.current;
+              shortcutFrom.current = null;
+              if (from?.isConnected) from.focus({ preventScroll: true });
+              else menuButtons.current[open.title]?.focus();
             }}
           />
         ) : null}

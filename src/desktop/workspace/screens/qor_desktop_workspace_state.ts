@@ -153,7 +153,7 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
     this.windows.push(w);
     this.selected = id;
     this.switcher.activated(id);
-    this.deps.reportFocus?.windowActivated(id, () => void this.activate(w, true));
+    this.deps.reportFocus?.windowActivated(id, () => this.activate(w, true));
     this.changed();
     void qorRestoreWindowSize(this, w);
   }
@@ -174,7 +174,7 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
 
   activate(w: QorWorkspaceWindow, restoring = false): boolean {
     if (!this._shown || (this.closing && !restoring) || this.closingAll || !this.isOpen(w)) return false;
-    this.deps.reportFocus?.windowActivated(w.id, () => void this.activate(w, true));
+    this.deps.reportFocus?.windowActivated(w.id, () => this.activate(w, true));
     w.minimized = false;
     this.selected = w.id;
     this.switcher.activated(w.id);

@@ -9,7 +9,7 @@ import type { QorLayoutPrefs, QorNativeWindowControl } from './qor_workspace_lay
 
 /** The last work window, to return to after a report; previews are not counted. */
 export type QorReportFocusHook = {
-  windowActivated(id: string, reactivate: () => void): void;
+  windowActivated(id: string, reactivate: () => boolean): void;
   forgetWindow(id: string): void;
 };
 

@@ -1,6 +1,7 @@
 // QorTable: the keyboard-driven grid. The state and the key map are plain classes and functions;
 // this component lays the grid out, draws the rows in the viewport and forwards events.
 
+import { QorReportFocus } from '../../dialogs/view/qor_report_focus';
 import './qor_table.css';
 import {
   useEffect,
@@ -228,6 +229,13 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   };
 
   const onKeyDown = (e: React.KeyboardEvent): void => {
+    // Behind a modal report dialog the grid gives the keys back to that dialog.
+    if (QorReportFocus.tableBlocked(gridRef.current)) {
+      QorReportFocus.restoreModal();
+      e.preventDefault();
+      e.stopPropagation();
+      return;
+    }
     const result = handleGridKey(state, keyEventOf(e), {
       viewportHeight: scrollRef.current
         ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
@@ -264,7 +272,10 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         } as React.CSSProperties
       }
       onKeyDown={onKeyDown}
-      onFocus={() => setFocusWithin(true)}
+      onFocus={() => {
+        setFocusWithin(true);
+        if (gridRef.current) QorReportFocus.tableFocused(gridRef.current, gridRef.current);
+      }}
       onBlur={(e) => {
         if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
         setFocusWithin(false);

@@ -1,0 +1,160 @@
+// The ledger on the stand-in: a journal of 100,000 items, one item inserted at position 1 (the
+// 100,000 after it renumbered) followed by the reload of the journal's items as the window's
+// silent reload asks for them, against a raw SQLite insert of one row and a raw select of the
+// 100,000 rows in the same run; and the open items of an account over 50,000 of its items,
+// against the same GROUP BY by document number in raw SQLite.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { startStandIn } from '../server/standin';
+import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
+import { line, median } from './bench_report';
+
+const ITEMS = 100_000;
+const ACCOUNT_ITEMS = 50_000;
+const RUNS = 5;
+const SCOPE = { firmId: '00123', posGod: '2026' };
+
+function item(vnal: string, nalog: string, rbr: number, konto: string, i: number): ItemRow {
+  return {
+    vnal,
+    nalog,
+    rbr,
+    konto,
+    subanal: '00001',
+    sifoj: '',
+    brdok: `D-${i % 5000}`,
+    datum: '2026-03-01',
+    datval: '2026-04-01',
+    dug: i % 2 === 0 ? `${(i % 997) + 1}.25` : '0',
+    pot: i % 2 === 0 ? '0' : `${(i % 991) + 1}.50`,
+    vk: `Stavka ${i}`,
+    osn_por: '0',
+    osn_porp: '0',
+    extra: '{}',
+    sef_links: '[]',
+    eserv: '',
+    sef_id: '',
+    zoze: '',
+  };
+}
+
+async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
+  const t = performance.now();
+  await run();
+  return performance.now() - t;
+}
+
+export async function runLedgerBenches(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-ledger-'));
+  const standIn = await startStandIn({ dataDir: dir, demoPassword: 'demo' });
+  try {
+    const db = standIn.store.database;
+    const ledger = new LedgerStore(db);
+    ledger.putKind(SCOPE, { vnal: 'B1', naziv: 'Mera' });
+    for (const nalog of ['00001', '00002']) {
+      ledger.putJournal(SCOPE, {
+        vnal: 'B1',
+        nalog,
+        datum: '2026-03-31',
+        status: '',
+        datobr: '',
+        bank_pdfs: null,
+      });
+    }
+    db.transaction(() => {
+      for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, item('B1', '00001', i, '2410', i));
+      for (let i = 1; i <= ACCOUNT_ITEMS; i++) ledger.insertItem(SCOPE, item('B1', '00002', i, '2020', i));
+    })();
+
+    const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+    const call = async (method: string, p: string, body?: unknown): Promise<unknown> => {
+      const res = await fetch(standIn.httpUrl + p, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const answer = (await res.json()) as { ok?: boolean; detail?: string; rows?: unknown[] };
+      if (res.status !== 200) throw new Error(`${p}: ${res.status} ${answer.detail ?? ''}`);
+      return answer;
+    };
+    const scope = { firm_id: SCOPE.firmId, pos_god: SCOPE.posGod };
+    const reload = `${FIN_NALOZI_API.stavke.path}?${new URLSearchParams({ ...scope, vnal: 'B1', nalog: '00001' }).toString()}`;
+
+    // Insert at position 1 with renumbering, then the reload of the 100,000 + n rows.
+    const inserts: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      inserts.push(
+        await timed(async () => {
+          await call('POST', FIN_NALOZI_API.stavkaSave.path, {
+            ...scope,
+            vnal: 'B1',
+            nalog: '00001',
+            mode: 'insert',
+            rbr: 1,
+            values: { KONTO: '2410', DUG: '10,00', DATUM: '01.03.2026' },
+          });
+          const rows = ((await call('GET', reload)) as { rows?: unknown[] }).rows ?? [];
+          if (rows.length < ITEMS) throw new Error(`reload gave ${rows.length} rows`);
+        }),
+      );
+    }
+    // Open items of an account over 50,000 of its items, grouped by document number.
+    const openRuns: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      openRuns.push(
+        await timed(() =>
+          call('POST', FIN_NALOZI_API.otvoreneStavke.path, {
+            ...scope,
+            vnal: 'B1',
+            nalog: '00001',
+            konto: '2020',
+            subanal: '00001',
+            sifoj: '',
+            filter_oj: false,
+          }),
+        ),
+      );
+    }
+
+    // The raw baselines, on a second connection to the same file, after the requests: the
+    // stand-in's idle connections are not left waiting through them.
+    const raw = new Database(path.join(dir, 'standin.db'), { readonly: false });
+    const rawRuns: number[] = [];
+    try {
+      const insert = raw.prepare(
+        `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug, pot)
+         VALUES ('00123', '2026', 'B9', '00001', ?, '2410', '1', '0')`,
+      );
+      const select = raw.prepare(
+        `SELECT * FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'B1' AND nalog = '00001' ORDER BY rbr`,
+      );
+      for (let r = 0; r < RUNS; r++) {
+        rawRuns.push(
+          await timed(() => {
+            insert.run(r + 1);
+            if (select.all().length < ITEMS) throw new Error('raw select too short');
+          }),
+        );
+      }
+      line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns), 'ms');
+
+      const group = raw.prepare(
+        `SELECT brdok, SUM(CAST(dug AS REAL)) AS dug, SUM(CAST(pot AS REAL)) AS pot, MIN(datval) AS datval
+           FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND subanal = '00001'
+          GROUP BY brdok`,
+      );
+      const groupRuns: number[] = [];
+      for (let r = 0; r < RUNS; r++) groupRuns.push(await timed(() => group.all()));
+      line('open items over 50,000', median(openRuns), median(groupRuns), 'ms');
+    } finally {
+      raw.close();
+    }
+  } finally {
+    await standIn.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

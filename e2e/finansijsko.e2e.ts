@@ -1,0 +1,482 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { putJournal } from '../server/seed/ledger_seed';
+import { LedgerStore } from '../server/store/ledger_store';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { WorkspacePage } from './pages/workspace_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+  seed(s);
+});
+
+const shot = (name: string) => path.join(os.tmpdir(), `qor-fin-${name}.png`);
+
+/** The journals these tests work on, in the demo firm's year 2026 under a kind of their own. */
+function seed(s: TestStandIn): void {
+  const ledger = new LedgerStore(s.store.database);
+  const scope = { firmId: '00123', posGod: '2026' };
+  ledger.putKind(scope, { vnal: 'E2', naziv: 'Probni nalozi' });
+  const day = '2026-06-30';
+  putJournal(ledger, scope, {
+    vnal: 'E2',
+    nalog: '00001',
+    datum: day,
+    lines: [
+      { konto: '2410', dug: '100' },
+      { konto: '2410', pot: '30' },
+      { konto: '2410', pot: '5' },
+    ],
+  });
+  putJournal(ledger, scope, {
+    vnal: 'E2',
+    nalog: '00002',
+    datum: day,
+    lines: [
+      { konto: '2020', subanal: '00004', brdok: 'INV1243', dug: '1000', datval: '2026-07-30' },
+      { konto: '2020', subanal: '00004', brdok: '15-24', dug: '234.56', datval: '2026-07-30' },
+    ],
+  });
+  putJournal(ledger, scope, { vnal: 'E2', nalog: '00003', datum: day, lines: [] });
+  putJournal(ledger, scope, {
+    vnal: 'E2',
+    nalog: '00004',
+    datum: day,
+    official: true,
+    lines: [{ konto: '2410', dug: '1' }],
+  });
+}
+
+async function signedIn(app: AppUnderTest): Promise<FinansijskoPage> {
+  const login = new LoginPage(app.page);
+  const firms = new FirmChoicePage(app.page);
+  await login.typeLogin('demo', 'demo');
+  await firms.shown();
+  await firms.choose();
+  await app.page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => app.page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  return new FinansijskoPage(app.page);
+}
+
+function withApp(operId: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
+  const dir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId },
+    'qor-e2e-fin-',
+  );
+  return withDeviceApp(standIn, dir, (app) => run(app));
+}
+
+async function changeYear(page: Page, year: string): Promise<void> {
+  const select = page.getByTestId('selector-year');
+  await select.selectOption(year);
+  await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+}
+
+/** Requests the stand-in answered on a path since a mark in its log. */
+const requestsSince = (mark: number, p: string) => standIn.requestLog.slice(mark).filter((e) => e.path === p);
+
+describe('the financial window', () => {
+  test('three panels load under the module menu; the back arrow asks "Izlazak iz aplikacije Finansijsko?", Odustani keeps the window', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      expect(await fin.kinds.rowCount()).toBeGreaterThanOrEqual(5);
+      expect(await fin.headers.rowCount()).toBe(1);
+      expect(await fin.itemColumn(2)).toEqual(['2410', '3000']);
+      expect(await shownText(fin.status)).toBe('Konto: 2410 — Tekući račun    Suban:  —');
+      await app.page.screenshot({ path: shot('window') });
+      expect(
+        await app.page.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
+      ).toBe(1);
+      // Ctrl+I in a grid opens the menu strip's "Izveštaji"; Escape gives the keys back to the grid.
+      await fin.kinds.focus();
+      await app.page.keyboard.press('Control+i');
+      const popup = app.page.getByRole('menu');
+      await popup.getByRole('menuitem', { name: 'Bruto bilans' }).waitFor();
+      await app.page.keyboard.press('Escape');
+      await popup.waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null),
+        )
+        .toBe(true);
+      await app.page
+        .getByTestId('module-frame:fin')
+        .getByRole('button', { name: /Vrati se unazad/ })
+        .click();
+      const question = fin.dialog('Izlazak iz aplikacije Finansijsko');
+      expect(await shownText(question)).toContain('Izlazak iz aplikacije Finansijsko?');
+      await question.getByRole('button', { name: 'Odustani' }).click();
+      await question.waitFor({ state: 'detached' });
+      await fin.kinds.focus();
+      await app.page.keyboard.press('Escape');
+      await fin.dialog('Izlazak iz aplikacije Finansijsko').getByRole('button', { name: 'Da' }).click();
+      await app.page.getByTestId('selector-modules').waitFor();
+    });
+  });
+
+  test('items: a grouped amount, a number that is none, an account without partners, a due date too early, an unchanged edit, an official journal', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await fin.chooseKind('E2');
+      await fin.chooseJournal('E2', '00003');
+      await fin.items.focus();
+      await fin.items.press('Insert');
+      await fin.items.editor.waitFor();
+      // An account whose "fax" begins with 3 locks the partner and the unit and clears them.
+      await fin.items.type('2410');
+      await fin.items.press('Enter');
+      expect(await fin.items.editor.inputValue()).toBe('0');
+      await fin.items.press('Control+a');
+      await fin.items.type('abc');
+      await fin.items.press('Enter');
+      expect(await shownText(fin.items.errorLine)).toBe('Neispravan broj u polju DUG: abc');
+      await fin.items.press('Control+a');
+      await fin.items.type('1.234,56');
+      await fin.items.press('Enter', 'Enter');
+      await fin.items.type('DOK-1');
+      await fin.items.press('Enter', 'Enter', 'Enter');
+      await fin.typeDate(fin.items, '29.06.2026');
+      await fin.items.press('Enter');
+      expect(await shownText(fin.items.errorLine)).toBe('Valuta ne moze biti pre datuma stavke.');
+      await fin.typeDate(fin.items, '30.07.2026');
+      const saves = standIn.requestLog.length;
+      await fin.items.press('Enter');
+      await expect.poll(() => requestsSince(saves, '/fin/nalozi/stavka/save').length).toBe(1);
+      await expect.poll(() => fin.items.rowCount()).toBe(1);
+      const stored = standIn.store.database
+        .prepare("SELECT konto, subanal, sifoj, dug FROM fin_items WHERE vnal = 'E2' AND nalog = '00003'")
+        .get();
+      expect(stored).toEqual({ konto: '2410', subanal: '', sifoj: '', dug: '1234.56' });
+      expect(await fin.items.selectedText(5)).toBe('1.234,56');
+
+      // An edit that changes nothing sends nothing.
+      const edits = standIn.requestLog.length;
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-items"]') != null),
+        )
+        .toBe(true);
+      await fin.items.press('Enter');
+      await fin.items.editor.waitFor();
+      await fin.items.press('Escape');
+      await fin.items.editor.waitFor({ state: 'detached' });
+      expect(requestsSince(edits, '/fin/nalozi/stavka/save')).toEqual([]);
+
+      await fin.chooseJournal('E2', '00004');
+      await fin.items.focus();
+      await fin.items.press('Insert');
+      expect(await fin.items.editor.count()).toBe(0);
+      await fin.items.press('Enter');
+      expect(await shownText(app.page.locator('.qor-table__snack'))).toBe(
+        'Izmena stavke nije dozvoljena (proverite status naloga).',
+      );
+    });
+  });
+
+  test('totals, the card balance of a new item and open items picked by a similar number', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await fin.chooseKind('E2');
+      await fin.chooseJournal('E2', '00001');
+      await fin.items.focus();
+      await fin.items.press('End');
+      await fin.items.press('Alt+t');
+      const totals = app.page.getByTestId('fin-totals');
+      await totals.waitFor();
+      expect(await totals.innerText()).toBe('Duguje\t100,00\nPotražuje\t35,00\nSaldo\t65,00');
+      await app.page.keyboard.press('Enter');
+      await totals.waitFor({ state: 'detached' });
+
+      // F2 on the document number of a row without amounts: a typed INV1234 positions on
+      // INV1243, and the choice brings the amount that closes it.
+      await fin.chooseJournal('E2', '00003');
+      await fin.items.focus();
+      await fin.items.press('Insert');
+      await fin.items.type('2020');
+      await fin.items.press('Enter');
+      await fin.items.type('00004');
+      await fin.items.press('Enter', 'Enter', 'Enter');
+      await fin.items.type('INV1234');
+      await fin.items.press('F2');
+      const dialog = app.page.getByTestId('fin-open-items');
+      expect(await shownText(dialog.getByTestId('fin-open-items-message'))).toBe(
+        'Pozicionirano na sličan broj dokumenta — proverite izbor.',
+      );
+      await app.page.screenshot({ path: shot('open-items') });
+      await app.page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await fin.items.editor.inputValue()).toBe('INV1243');
+      expect([await fin.items.selectedText(5), await fin.items.selectedText(6)]).toEqual([
+        '0,00',
+        '1.000,00',
+      ]);
+      await fin.items.press('Escape');
+      await expect.poll(() => fin.items.editor.count()).toBe(0);
+
+      // Shift+Enter in VK of a new row fills the amount that closes the partner's card.
+      await fin.items.press('Insert');
+      await fin.items.type('2020');
+      await fin.items.press('Enter');
+      await fin.items.type('00004');
+      await fin.items.press('Enter', 'Enter', 'Enter', 'Enter');
+      await fin.items.press('Shift+Enter');
+      await expect.poll(() => fin.items.selectedText(6)).toBe('1.234,56');
+      await fin.items.press('Escape');
+    });
+  });
+
+  test('an e-invoice posted elsewhere asks before the journal becomes official; a list changed meanwhile is refused', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await fin.chooseKind('40');
+      await fin.chooseJournal('40', '00002');
+      await fin.headers.focus();
+      await app.page.keyboard.press('Alt+o');
+      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      const duplicates = fin.dialog('Moguće dvostruko knjiženje');
+      expect(await shownText(duplicates)).toContain(
+        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001',
+      );
+      standIn.store.database
+        .prepare(
+          "UPDATE fin_items SET brdok = 'UF-200A' WHERE pos_god = '2026' AND vnal = '40' AND nalog = '00001' AND zoze = 'Z-2001'",
+        )
+        .run();
+      const mark = standIn.requestLog.length;
+      await duplicates.getByRole('button', { name: 'Nastavi' }).click();
+      expect(await shownText(fin.message('Finansijsko'))).toBe(
+        'ZOZE veze su promenjene. Ponovite ozvaničenje.',
+      );
+      const sent = requestsSince(mark, '/fin/nalozi/status');
+      expect((sent[0]?.body as { confirmed_zoze_duplicates: string[] }).confirmed_zoze_duplicates).toEqual([
+        'eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001, stavka 2',
+      ]);
+      await app.page.keyboard.press('Enter');
+      await fin.dialog('Finansijsko').waitFor({ state: 'detached' });
+
+      // Focus is back on the journals, so the same key asks again.
+      await expect
+        .poll(() =>
+          app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') != null),
+        )
+        .toBe(true);
+      await app.page.keyboard.press('Alt+o');
+      await fin.dialog('Ozvaničenje').getByRole('button', { name: 'Da' }).click();
+      await fin.dialog('Moguće dvostruko knjiženje').getByRole('button', { name: 'Nastavi' }).click();
+      await expect.poll(() => fin.headers.selectedText(2)).toBe('*');
+      expect(await app.page.getByRole('checkbox', { name: 'Ozvaničen' }).isChecked()).toBe(true);
+    });
+  });
+
+  test('in business year 2025: the date proposed and refused, a deleted official journal, the closing of class 5 written once', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await changeYear(app.page, '2025');
+      await fin.openFromSelector();
+      await fin.chooseKind('20');
+      await fin.headers.focus();
+      await fin.headers.press('Insert');
+      await fin.headers.editor.waitFor();
+      expect(await fin.headers.editor.inputValue()).toBe('3');
+      await fin.headers.press('Enter');
+      expect(await fin.headers.editor.inputValue()).toBe('01.01.2025');
+      await fin.typeDate(fin.headers, '31.12.2024');
+      await fin.headers.press('Enter');
+      expect(await shownText(fin.headers.errorLine)).toBe('Datum mora biti u poslovnoj godini (dd.MM.yyyy).');
+      await fin.headers.press('Escape');
+      await app.page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+
+      // Deleting an official journal is refused before any request.
+      await fin.headers.focus();
+      await fin.headers.press('Home');
+      const mark = standIn.requestLog.length;
+      await fin.headers.press('Delete');
+      await app.page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+      expect(await shownText(fin.headers.errorLine)).toBe('Ozvaničen nalog se ne može obrisati.');
+      expect(requestsSince(mark, '/fin/nalozi/delete')).toEqual([]);
+
+      // The closing of class 5 into the empty journal 90/00001.
+      await fin.chooseKind('90');
+      await fin.chooseJournal('90', '00001');
+      await fin.menu('fin-headers', 'Periodične obrade — Zatvaranje klasa');
+      const page = app.page.getByTestId('fin-periodic');
+      await page.getByRole('button', { name: '5', exact: true }).click();
+      await expect.poll(() => page.locator('[data-field=transfer_account]').inputValue()).toBe('5990');
+      await page.getByRole('button', { name: 'Pripremi pregled' }).click();
+      expect(await shownText(page.getByTestId('fin-periodic-status'))).toContain('Pripremljeno stavki: 3.');
+      const apply = page.getByRole('button', { name: 'Upiši u nalog' });
+      expect(await apply.isEnabled()).toBe(true);
+      await page.locator('[data-field=description]').press('End');
+      await page.locator('[data-field=description]').press('x');
+      expect(await apply.isEnabled()).toBe(false);
+      await page.locator('[data-field=description]').press('Backspace');
+      await page.getByRole('button', { name: 'Pripremi pregled' }).click();
+      await expect.poll(() => apply.isEnabled()).toBe(true);
+      await app.page.screenshot({ path: shot('periodic') });
+      const previews = requestsSince(0, '/fin/periodic/preview');
+      await apply.click();
+      await fin.dialog('Zatvaranje klasa').getByRole('button', { name: 'Upiši u nalog' }).click();
+      await page.waitFor({ state: 'detached' });
+      await expect.poll(() => fin.items.rowCount()).toBe(3);
+      expect(await fin.itemColumn(2)).toEqual(['5010', '5030', '5990']);
+
+      const db = new Database(path.join(standIn.dataDir, 'standin.db'), {
+        readonly: true,
+        fileMustExist: true,
+      });
+      try {
+        const rows = db
+          .prepare(
+            "SELECT konto, dug, pot FROM fin_items WHERE pos_god = '2025' AND vnal = '90' AND nalog = '00001' ORDER BY rbr",
+          )
+          .all();
+        expect(rows).toEqual([
+          { konto: '5010', dug: '0.00', pot: '100.01' },
+          { konto: '5030', dug: '30.50', pot: '0.00' },
+          { konto: '5990', dug: '69.51', pot: '0.00' },
+        ]);
+      } finally {
+        db.close();
+      }
+      // The same apply sent again, as a replay would, is refused and writes nothing.
+      const applied = requestsSince(0, '/fin/periodic/apply').at(-1)?.body as Record<string, unknown>;
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      const replay = await fetch(`${standIn.httpUrl}/fin/periodic/apply`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(applied),
+      });
+      expect([replay.status, ((await replay.json()) as { detail: string }).detail]).toEqual([
+        409,
+        'Ova obrada je već upisana u nalog.',
+      ]);
+      expect(previews.length).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  test('the assistant: no question without consent; the history sent is the last six messages', async () => {
+    await withApp('01', async (app) => {
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await app.page.getByRole('button', { name: 'AI pomoćnik' }).click();
+      const dialog = app.page.getByTestId('fin-assistant');
+      await expect.poll(() => shownText(dialog.getByTestId('fin-assistant-status'))).toContain('Model: ');
+      const field = dialog.getByLabel('Pitanje o ovom nalogu');
+      const send = dialog.getByRole('button', { name: 'Pošalji pitanje' });
+      await field.fill('Da li je nalog u ravnoteži?');
+      expect(await send.isEnabled()).toBe(false);
+      await dialog.getByLabel('Pošalji stavke odabranog naloga i pitanje OpenAI-ju na analizu.').check();
+      for (let i = 1; i <= 5; i++) {
+        await field.fill(`Pitanje ${i}`);
+        await send.click();
+        await expect.poll(() => field.inputValue()).toBe('');
+      }
+      const asked = standIn.requestLog.filter((e) => e.path === '/fin/nalozi/ai/ask');
+      const last = asked.at(-1)?.body as { history: { content: string }[] };
+      expect(last.history.map((m) => m.content.slice(0, 9))).toEqual([
+        'Pitanje 2',
+        'Nalog 00/',
+        'Pitanje 3',
+        'Nalog 00/',
+        'Pitanje 4',
+        'Nalog 00/',
+      ]);
+      await app.page.screenshot({ path: shot('assistant') });
+    });
+  });
+});
+
+describe('the financial window in a workspace window', () => {
+  test('the module menu above the three panels; Esc asks "Zatvori finansijsko poslovanje?", Ne keeps it, Da closes it', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-desk-',
+    );
+    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+    fs.writeFileSync(
+      path.join(dir, 'preferences.json'),
+      JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
+      { mode: 0o600 },
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      const ws = new WorkspacePage(page);
+      await ws.shown();
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await ws.openModule('Finansijsko');
+      const win = ws.window('module:F');
+      const fin = new FinansijskoPage(page);
+      await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
+      expect(
+        await win.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
+      ).toBe(1);
+      expect(await fin.itemColumn(2)).toEqual(['2410', '3000']);
+      // In a window the window's title names it; the page's own bar is not drawn.
+      expect(await win.locator('.fin-app__titlebar').count()).toBe(0);
+      await page.screenshot({ path: shot('workspace') });
+      await fin.kinds.focus();
+      await page.keyboard.press('Escape');
+      const question = fin.dialog('Zatvaranje prozora');
+      expect(await shownText(fin.message('Zatvaranje prozora'))).toBe('Zatvori finansijsko poslovanje?');
+      await question.getByRole('button', { name: 'Ne' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await ws.windowIds()).toContain('module:F');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await fin.dialog('Zatvaranje prozora').getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => ws.windowIds()).not.toContain('module:F');
+    });
+  });
+});
+
+describe('the financial reports home page', () => {
+  test('five reports for the demo operator; the bound operator sees the two partner reports and his representative', async () => {
+    await withApp('01', async (app) => {
+      await signedIn(app);
+      await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+      const home = app.page.getByTestId('fin-home');
+      await expect
+        .poll(() => home.locator('.fin-home__report strong').allInnerTexts())
+        .toEqual([
+          'Bruto bilans',
+          'Analitička kartica',
+          'Kartica partnera',
+          'Potraživanja i obaveze',
+          'Rekapitulacija partnera',
+        ]);
+    });
+    await withApp('08', async (app) => {
+      await signedIn(app);
+      await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+      const home = app.page.getByTestId('fin-home');
+      await expect
+        .poll(() => home.locator('.fin-home__report strong').allInnerTexts())
+        .toEqual(['Potraživanja i obaveze', 'Rekapitulacija partnera']);
+      expect(await shownText(home.getByTestId('fin-home-komer'))).toMatch(/^Komercijalista: 01/);
+      await app.page.screenshot({ path: shot('reports-home') });
+    });
+  });
+});

@@ -1,0 +1,84 @@
+// The financial window as the bookkeeper meets it: opened from the module selector, its three
+// grids (kinds, journals, items) as grid page models, the banner, the status line, the panel
+// menus and the window's questions.
+
+import type { Locator, Page } from 'playwright-core';
+import { GridPage } from './grid_page';
+
+export class FinansijskoPage {
+  readonly root: Locator;
+  readonly kinds: GridPage;
+  readonly headers: GridPage;
+  readonly items: GridPage;
+  readonly banner: Locator;
+  readonly status: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('finansijsko-app');
+    this.kinds = GridPage.on(page, 'fin-kinds');
+    this.headers = GridPage.on(page, 'fin-headers');
+    this.items = GridPage.on(page, 'fin-items');
+    this.banner = page.getByTestId('fin-banner');
+    this.status = page.getByTestId('fin-status');
+  }
+
+  /** From the selector: the "Finansijsko" tile, then the three panels once the items are in. */
+  async openFromSelector(): Promise<void> {
+    await this.page.locator('.qor-selector__tile', { hasText: 'Finansijsko' }).click();
+    await this.root.waitFor({ timeout: 15_000 });
+    await this.kinds.rows.first().waitFor({ timeout: 15_000 });
+  }
+
+  /** Selects a kind by its code and waits until its journals are shown. */
+  async chooseKind(vnal: string): Promise<void> {
+    await this.kinds.rows
+      .filter({ has: this.page.locator('[data-col="0"]').getByText(vnal, { exact: true }) })
+      .first()
+      .click();
+    await this.page
+      .getByTestId('fin-headers')
+      .locator('.fin-panel__title', { hasText: `Nalozi: ${vnal} ` })
+      .waitFor();
+  }
+
+  /** Selects a journal by its number and waits until its items are shown. */
+  async chooseJournal(vnal: string, nalog: string): Promise<void> {
+    await this.headers.rows.filter({ hasText: nalog }).first().click();
+    await this.page
+      .getByTestId('fin-items')
+      .locator('.fin-panel__title', { hasText: `Nalog ${vnal}/${nalog.trim()}` })
+      .waitFor();
+    await this.page.getByTestId('fin-items').locator('.fin-panel__loading').waitFor({ state: 'detached' });
+  }
+
+  /** Replaces the date in the open editor of a grid, typed digit by digit through its mask. */
+  async typeDate(grid: GridPage, date: string): Promise<void> {
+    await grid.press('Control+a');
+    await grid.press('Delete');
+    await grid.editor.pressSequentially(date.replaceAll('.', ''));
+  }
+
+  /** The message of the question or message dialog titled so. */
+  message(title: string): Locator {
+    return this.dialog(title).locator('.qor-confirm-dialog__message');
+  }
+
+  /** The question or message dialog titled so. */
+  dialog(title: string): Locator {
+    return this.page.getByRole('alertdialog', { name: title });
+  }
+
+  /** Opens a panel's "Meni" and picks an entry. */
+  async menu(panel: 'fin-kinds' | 'fin-headers' | 'fin-items', entry: string): Promise<void> {
+    await this.page.getByTestId(panel).getByRole('button', { name: 'Meni' }).click();
+    await this.page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  /** The texts of the items grid's column in drawn row order. */
+  async itemColumn(col: number): Promise<string[]> {
+    const n = await this.items.rows.count();
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) out.push(await this.items.cellText(i, col));
+    return out;
+  }
+}

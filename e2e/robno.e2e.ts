@@ -1,0 +1,329 @@
+// The goods window in the application against the stand-in: the three panels and their cascade,
+// the proposed order number, the narrow-window notice, the menus of an official order, the
+// document page with its tax line and an item edited in place, official status that moves stock
+// once, and the question before the window is left.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-robno-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+async function openRobno(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+}
+
+/** The first cell of each row of a panel's grid. */
+function panelRows(page: Page, level: number): Promise<string[]> {
+  return page
+    .getByTestId(`rob-panel:${String(level)}`)
+    .locator('.qor-table__row')
+    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
+}
+
+/** No panel shows its progress mark. */
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
+}
+
+function stock(sifoj: string, sifra: string): string | undefined {
+  const row = standIn.store.database
+    .prepare(
+      `SELECT kolicina FROM rob_stanje WHERE firm_id = '00123' AND pos_god = '2026' AND sifoj = ? AND sifra = ?`,
+    )
+    .get(sifoj, sifra) as { kolicina: string } | undefined;
+  return row?.kolicina;
+}
+
+describe('the goods window', () => {
+  test('panels cascade, a new order proposes the next number, narrow windows show only the notice', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.screenshot({ path: `${SHOTS}/robno_window.png` });
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Insert');
+      const newRow = page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(4);
+      await expect.poll(() => newRow.locator('input').first().inputValue({ timeout: 2000 })).toBe('8');
+      await page.screenshot({ path: `${SHOTS}/robno_new_order.png` });
+      await page.keyboard.press('Escape');
+      await page.setViewportSize({ width: 700, height: 700 });
+      expect(await shownText(page.getByTestId('robno-narrow'))).toContain(
+        'Robno je namenjeno Windows računarima i tabletima.',
+      );
+      expect(await page.getByTestId('rob-panel:0').isVisible()).toBe(false);
+      await page.screenshot({ path: `${SHOTS}/robno_narrow.png` });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('rob-panel:0').waitFor();
+      await expect.poll(() => panelRows(page, 1)).toEqual(['A', '1', '2', '7']);
+      expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
+    });
+  });
+
+  test('a new document keeps the warehouse code untrimmed, its page shows the tax per rate, and official status moves stock once', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      await page.keyboard.press('Insert');
+      const cell = page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell');
+      await cell.waitFor();
+      for (const typed of ['01', '10', '', '1', '', '']) {
+        if (typed !== '') await page.keyboard.type(typed);
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(300);
+      }
+      await expect.poll(() => panelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
+      await page.screenshot({ path: `${SHOTS}/robno_new_document.png` });
+      const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
+      expect(saves.at(-1)?.body).toMatchObject({
+        mode: 'add',
+        vnal: '11',
+        nalog: '7',
+        sifoj: '  01',
+        vrsta: '10',
+        broj: '3',
+      });
+
+      // The big document of order 11/1: its page, the tax line the stand-in computed, official status.
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => panelRows(page, 2)).toEqual(['01']);
+      await page.keyboard.press('Enter');
+      const tax = page.getByTestId('rob-document-tax');
+      await expect.poll(() => tax.textContent(), { timeout: 20_000 }).toMatch(/^PDV: 20% = /);
+      const detail = (await (
+        await fetch(
+          `${standIn.httpUrl}/rob/dokument?firm_id=00123&pos_god=2026&vrsta=20&sifoj=${encodeURIComponent('  01')}&broj=1`,
+          {
+            headers: {
+              authorization: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+            },
+          },
+        )
+      ).json()) as { tax_rates: { stopa: string; pdv: string }[] };
+      expect(await tax.textContent()).toBe(
+        `PDV: ${detail.tax_rates.map((t) => `${t.stopa}% = ${t.pdv}`).join('   •   ')}`,
+      );
+      const doc = page.getByTestId('rob-document-page');
+      const check = (i: number) =>
+        doc.locator(`.qor-table__row[data-index="${String(i)}"] input.rob-doc__check`);
+      expect([await check(0).isChecked(), await check(4).isChecked()]).toEqual([false, true]);
+      await page.screenshot({ path: `${SHOTS}/robno_document_page.png` });
+      // Item 7: a quantity typed with a decimal comma is kept exactly; a typing error is refused.
+      for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await doc.getByTestId('qor-edit-cell').waitFor();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('12a');
+      await page.keyboard.press('Enter');
+      expect(await shownText(doc.locator('.qor-table__error'))).toBe('Neispravan broj.');
+      await page.screenshot({ path: `${SHOTS}/robno_bad_number.png` });
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('1.234,56');
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(200);
+      }
+      await expect
+        .poll(() => standIn.requestLog.filter((e) => e.path === '/rob/dokument/stavka/save').length, {
+          timeout: 10_000,
+        })
+        .toBe(1);
+      const itemSave = standIn.requestLog.find((e) => e.path === '/rob/dokument/stavka/save');
+      expect(itemSave?.body).toMatchObject({
+        mode: 'edit',
+        rbr: 7,
+        sifra: 'R0007',
+        values: { kolicina: '1234.56', cena: '3.59', porez: '20' },
+      });
+      await expect
+        .poll(() => doc.locator('.qor-table__row--selected .qor-table__cell').nth(4).textContent(), {
+          timeout: 10_000,
+        })
+        .toBe('1234.560');
+      expect(await doc.locator('.qor-table__row--selected .qor-table__cell').first().textContent()).toBe('7');
+      expect(stock('01', 'R0001')).toBeUndefined();
+      await page.getByTestId('rob-document-official').click();
+      await expect
+        .poll(() => page.getByTestId('rob-document-official').isChecked(), { timeout: 20_000 })
+        .toBe(true);
+      expect(stock('01', 'R0001')).toMatch(/^-\d+$/);
+      const moved = stock('01', 'R0007');
+      // Item 7 with 1234.56 and six more lines of the same article: 7 + 6 + 5 + 4 + 3 + 2.
+      expect(moved).toBe('-1261.56');
+      // The same request again changes nothing: the document is official already.
+      const again = await fetch(`${standIn.httpUrl}/rob/dokument/obrada`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+        },
+        body: JSON.stringify({
+          firm_id: '00123',
+          pos_god: '2026',
+          mode: 'OZV',
+          vrsta: '20',
+          sifoj: '  01',
+          broj: '1',
+        }),
+      });
+      expect(await again.json()).toEqual({ ok: true, processed: 0 });
+      expect(stock('01', 'R0007')).toBe(moved);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rob-document-page').waitFor({ state: 'detached' });
+    });
+  });
+
+  test('Escape asks before the goods window is left', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('Escape');
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question)).toContain('Izlazak iz aplikacije Robno?');
+      expect(await question.getByRole('button').allTextContents()).toEqual(['Odustani', 'Da']);
+      await page.screenshot({ path: `${SHOTS}/robno_exit.png` });
+      await question.getByRole('button', { name: 'Odustani' }).click();
+      await expect.poll(() => page.getByTestId('robno-app').count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+    });
+  });
+
+  test('an official order enables only its un-officializing, which takes its documents and their stock back', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('End');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:1')))
+        .toBe('Vrsta naloga: 20, Prenos');
+      await idle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 2');
+      await idle(page);
+      const entries = async (level: number) => {
+        await page.getByTestId(`rob-menu-button:${String(level)}`).click();
+        const menu = page.getByTestId(`rob-menu:${String(level)}`);
+        const out = await menu
+          .getByRole('menuitem')
+          .evaluateAll((items) => items.map((i) => [i.textContent, !(i as HTMLButtonElement).disabled]));
+        await page.getByTestId(`rob-menu-button:${String(level)}`).click();
+        return Object.fromEntries(out) as Record<string, boolean>;
+      };
+      expect(await entries(1)).toMatchObject({
+        'Razozvaničenje naloga (Alt+R)': true,
+        'Kontiranje naloga u GLK (Alt+K)': false,
+        'Promena broja naloga': false,
+      });
+      expect(await entries(2)).toMatchObject({ 'Kontiranje dokumenta Da/Ne': false });
+      const before = Number(stock('02', 'R0002'));
+      await page.getByTestId('rob-menu-button:1').click();
+      await page.screenshot({ path: `${SHOTS}/robno_order_menu.png` });
+      await page.getByRole('menuitem', { name: 'Razozvaničenje naloga (Alt+R)' }).click();
+      const dialog = page.getByRole('alertdialog');
+      expect(await shownText(dialog)).toContain('Razozvaničenje naloga 20/2');
+      await dialog.getByTestId('unpost-documents').check();
+      await page.screenshot({ path: `${SHOTS}/robno_unpost.png` });
+      await dialog.getByRole('button', { name: 'Potvrdi' }).click();
+      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['1', '2']);
+      expect(await shownText(page.getByTestId('rob-panel:2'))).not.toContain('* 02');
+      const status = () =>
+        standIn.store.database
+          .prepare(
+            `SELECT status FROM rob_nalozi WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '20' AND nalog = '2'`,
+          )
+          .get() as { status: string };
+      await expect.poll(() => status().status).toBe('');
+      // The receipt's five pieces went out of the warehouse again.
+      expect(Number(stock('02', 'R0002'))).toBe(before - 5);
+    });
+  });
+
+  test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+      await idle(page);
+      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      const datum = page.getByTestId('rob-header-datum');
+      await datum.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('15.02.2026');
+      await page.getByRole('button', { name: 'Potvrdi' }).click();
+      expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
+        'Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026',
+      );
+      await datum.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('14.02.2026');
+      await page.getByTestId('rob-header-memo').fill('m'.repeat(511));
+      await page.keyboard.press('Alt+P');
+      expect(await shownText(page.getByTestId('rob-header-error'))).toBe(
+        'Dodatni opis može imati najviše 510 znakova.',
+      );
+      await page.screenshot({ path: `${SHOTS}/robno_header_editor.png` });
+      await page.getByTestId('rob-header-memo').fill('ć'.repeat(300));
+      await page.keyboard.press('Alt+P');
+      await editor.waitFor({ state: 'detached' });
+      const row = standIn.store.database
+        .prepare(
+          `SELECT length(text_m) AS a, length(text_m2) AS b FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '  01' AND broj = '1'`,
+        )
+        .get() as { a: number; b: number };
+      expect(row).toEqual({ a: 255, b: 45 });
+      const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
+      expect(saves.at(-1)?.body).toMatchObject({
+        old_vrsta: '10',
+        old_sifoj: '  01',
+        old_broj: '1',
+        sifoj: '  01',
+        broj: '1',
+      });
+      expect(await shownText(page.getByTestId('rob-document-header'))).toContain('ććć');
+    });
+  });
+});

@@ -1,0 +1,23 @@
+// The ledger's read interface under "/fin": the firm's ledger settings, the chart of accounts,
+// the partners booked on an account, the journal kinds, the sales representatives, and the
+// ledger reports computed from posted items behind one operation (the report code in
+// "izvestaj").
+
+import { endpoint, type ApiObject } from './endpoint';
+
+export const FIN_API = {
+  init: endpoint<void, ApiObject>('GET', '/fin/init'),
+  kontniPlan: endpoint<void, ApiObject>('GET', '/fin/kontni-plan'),
+  partneriZaKonto: endpoint<void, ApiObject>('GET', '/fin/partneri-za-konto'),
+  vrsteNaloga: endpoint<void, ApiObject>('GET', '/fin/vrste-naloga'),
+  komercijalisti: endpoint<void, ApiObject>('GET', '/fin/komercijalisti'),
+  /** "izvestaj": BRUTO_BILANS, REKAPITULACIJA_PARTNERA, ANALITICKA_KARTICA, KARTICA_PARTNERA, POTRAZIVANJA_OBAVEZE. */
+  izvestaj: endpoint<ApiObject, ApiObject>('POST', '/fin/izvestaj'),
+} as const;
+
+export type FinReportCode =
+  | 'BRUTO_BILANS'
+  | 'REKAPITULACIJA_PARTNERA'
+  | 'ANALITICKA_KARTICA'
+  | 'KARTICA_PARTNERA'
+  | 'POTRAZIVANJA_OBAVEZE';

@@ -1,0 +1,66 @@
+// What a write of one code-list row must satisfy before it reaches the store: the operator's
+// right for the table (adding, changing or deleting) in a firm whose code lists are written
+// directly, an unchanged key of an existing row, the commercialist of a partner changed only by
+// operator "00", and truth values where partners keep them.
+
+import { HttpFailure } from '../http/router';
+import type { CodeListRow, CodeListStore } from '../store/code_list_store';
+import { narrowedRights, rightsReply } from './code_list_rights';
+import type { FirmAccess } from './firm_access';
+
+export type CodeListWrite = 'add' | 'edit' | 'delete';
+
+const REFUSED: Readonly<Record<CodeListWrite, string>> = {
+  add: 'Nemate pravo dodavanja u ovaj šifarnik.',
+  edit: 'Nemate pravo izmene ovog šifarnika.',
+  delete: 'Nemate pravo brisanja iz ovog šifarnika.',
+};
+
+export const NOT_DIRECT_TEXT = 'Šifarnici ove firme se ne menjaju direktno.';
+export const CODE_CHANGED_TEXT = 'Šifra postojećeg zapisa ne može da se menja.';
+export const KOMER_REFUSED_TEXT = 'Komercijalistu partnera menja samo operater 00.';
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** The operator's right for the table, in a firm that writes its code lists directly. */
+export function requireCodeListRight(
+  store: CodeListStore,
+  a: FirmAccess,
+  table: string,
+  write: CodeListWrite,
+): void {
+  const reply = rightsReply(store, a);
+  if (reply.direct_qor !== true) throw new HttpFailure(403, NOT_DIRECT_TEXT);
+  if (narrowedRights(reply, table)[`can_${write}`] !== true) throw new HttpFailure(403, REFUSED[write]);
+}
+
+/** An existing row keeps the fields that name it; the row sent may leave them out. */
+export function requireUnchangedKey(
+  store: CodeListStore,
+  table: string,
+  key: CodeListRow,
+  row: CodeListRow,
+): void {
+  const stored = store.keyOf(table, key);
+  for (const [field, value] of Object.entries(stored)) {
+    if (row[field] !== undefined && text(row[field]) !== value) throw new HttpFailure(400, CODE_CHANGED_TEXT);
+  }
+}
+
+/**
+ * Partners: only operator "00" sets or changes the commercialist; "poljopr" and "inopp" are
+ * truth values.
+ */
+export function requirePartnerFields(a: FirmAccess, row: CodeListRow, stored: CodeListRow | null): void {
+  for (const field of ['poljopr', 'inopp']) {
+    if (row[field] !== undefined && typeof row[field] !== 'boolean')
+      throw new HttpFailure(400, `Polje ${field} mora biti logička vrednost.`);
+  }
+  if (row.komer === undefined || a.operId.trim() === '00') return;
+  const changed = stored === null ? text(row.komer).trim() !== '' : text(row.komer) !== text(stored.komer);
+  if (changed) throw new HttpFailure(403, KOMER_REFUSED_TEXT);
+}

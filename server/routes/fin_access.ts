@@ -1,0 +1,49 @@
+// Who calls the ledger and on which firm and year: a GET names them in its query, a POST in its
+// body. The firm's owner working as its first operator is the supervisor; a read-only link reads
+// only; the ledger's own operator record says whether the operator may take journals back and
+// whether he sees only one sales representative's partners.
+
+import { HttpFailure, type RouteRequest } from '../http/router';
+import type { LedgerOperator, LedgerScope, LedgerStore } from '../store/ledger_store';
+import { requireObject } from '../store/ledger_values';
+import { firmAccess, type FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+export type LedgerAccess = FirmAccess & {
+  scope: LedgerScope;
+  supervisor: boolean;
+  readonly: boolean;
+  operator: LedgerOperator;
+  /** The request's keys: the query of a GET, the body of a POST. */
+  values: Record<string, unknown>;
+};
+
+export const READ_ONLY_TEXT = 'Firma je otvorena samo za čitanje.';
+
+export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {
+  let values: Record<string, unknown>;
+  if (req.method === 'GET') {
+    values = {};
+    for (const [k, v] of req.query) values[k] = v;
+  } else {
+    values = requireObject(req.body);
+  }
+  const a = firmAccess(req, ctx, values.firm_id ?? '', values.pos_god ?? '');
+  return {
+    ...a,
+    scope: { firmId: a.link.id, posGod: a.posGod },
+    supervisor: a.link.ownerUserId === a.userId && a.operId === '01',
+    readonly: a.link.readonly,
+    operator: ledger.operator(a.userId, a.operId, a.link.id),
+    values,
+  };
+}
+
+export function requireLedgerWrite(a: LedgerAccess): void {
+  if (a.readonly) throw new HttpFailure(403, READ_ONLY_TEXT);
+}
+
+/** The business year as a number, for the dates that must lie in it. */
+export function yearOf(a: LedgerAccess): number {
+  return Number(a.posGod);
+}

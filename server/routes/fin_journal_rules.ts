@@ -1,0 +1,51 @@
+// What the journal routes share: the item fields the grid is told about, whether a journal is
+// official, the journal a request names, and the calendar day of a moment.
+
+import { HttpFailure } from '../http/router';
+import type { JournalRow, LedgerStore } from '../store/ledger_store';
+import { textField } from '../store/ledger_values';
+import type { LedgerAccess } from './fin_access';
+
+export const KINDS_SUPERVISOR_TEXT = 'Vrste naloga menja samo supervizor firme.';
+
+/** The item fields the grid shows beyond the fixed ones, and how it edits them. */
+export function itemFields(glkOj: boolean): Record<string, string>[] {
+  const f = (key: string, label: string, type = 'text', lookup = ''): Record<string, string> => ({
+    key,
+    label,
+    type,
+    lookup,
+  });
+  return [
+    f('KONTO', 'Konto', 'text', 'konta'),
+    ...(glkOj ? [f('SIFOJ', 'OJ', 'text', 'magacini')] : []),
+    f('SUBANAL', 'Subanalitika', 'text', 'partneri'),
+    f('DUG', 'Duguje', 'number'),
+    f('POT', 'Potražuje', 'number'),
+    f('BRDOK', 'Broj dokumenta'),
+    f('VK', 'Opis knjiženja'),
+    f('DATUM', 'Datum dok.', 'date'),
+    f('DATVAL', 'Valuta', 'date'),
+    f('OSN_POR', 'Osnovica opšta', 'number'),
+    f('OSN_PORP', 'Osnovica posebna', 'number'),
+  ];
+}
+
+export function isOfficial(status: string): boolean {
+  return status.trim() !== '';
+}
+
+/** The journal named by the request, which must exist. */
+export function requireJournal(ledger: LedgerStore, a: LedgerAccess): JournalRow {
+  const vnal = textField(a.values, 'vnal');
+  const nalog = textField(a.values, 'nalog');
+  const j = ledger.journal(a.scope, vnal, nalog);
+  if (j === null) throw new HttpFailure(404, `Nalog ${vnal.trim()}/${nalog.trim()} ne postoji.`);
+  return j;
+}
+
+/** The calendar day of a moment, in the stand-in's own zone. */
+export function today(ms: number): { year: number; month: number; day: number } {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}

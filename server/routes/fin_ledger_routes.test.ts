@@ -1,0 +1,264 @@
+import { describe, expect, test } from 'vitest';
+import { FIN_API } from '../../protocol/api/fin_api';
+import { FIN_PERIODIC_API } from '../../protocol/api/fin_periodic_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-fin-ledger-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+const bearer = (operId = '01'): string =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+
+type Answer = Record<string, unknown> & { detail?: string; rows?: Record<string, unknown>[] };
+
+const get = (path: string, query: Record<string, string> = {}, operId = '01') =>
+  callStandInJson<Answer>(
+    standIn,
+    'GET',
+    `${path}?${new URLSearchParams({ firm_id: '00123', pos_god: '2025', ...query }).toString()}`,
+    undefined,
+    bearer(operId),
+  );
+
+const post = (path: string, body: Record<string, unknown>, operId = '01') =>
+  callStandInJson<Answer>(
+    standIn,
+    'POST',
+    path,
+    { firm_id: '00123', pos_god: '2025', ...body },
+    bearer(operId),
+  );
+
+const report = (izvestaj: string, options: Record<string, unknown> = {}, operId = '01') =>
+  post(FIN_API.izvestaj.path, { izvestaj, ...options }, operId);
+
+/** Cents of a decimal text with a point, rounded half away from zero, by integer arithmetic. */
+function cents(text: string): bigint {
+  const negative = text.startsWith('-');
+  const [whole = '0', fraction = ''] = text.replace('-', '').split('.');
+  const scaled = BigInt(whole + fraction.padEnd(3, '0').slice(0, 3));
+  const c = (scaled + 5n) / 10n;
+  return negative ? -c : c;
+}
+
+describe('ledger reads', () => {
+  test('settings name the opening kind, the units and the operator bound to a representative', async () => {
+    expect((await get(FIN_API.init.path)).body).toMatchObject({
+      glk_psnal: '00',
+      glk_oj: true,
+      operator_komer: '',
+      restricted_by_komer: false,
+    });
+    expect((await get(FIN_API.init.path, {}, '08')).body).toMatchObject({
+      operator_komer: '01',
+      restricted_by_komer: true,
+    });
+  });
+
+  test.each([
+    [{}, 18],
+    [{ search: '50' }, 5],
+    [{ partner_only: 'true' }, 2],
+    [{ analytic_only: 'true', search: '5' }, 4],
+    [{ limit: '3' }, 3],
+    [{ limit: '100000' }, 18],
+  ])('the chart of accounts with %j gives %i accounts', async (query, count) => {
+    const r = await get(FIN_API.kontniPlan.path, query);
+    expect(r.body.rows?.length).toBe(count);
+  });
+
+  test('partners of an account are those booked on it; a bound operator sees only his representative', async () => {
+    const all = await get(FIN_API.partneriZaKonto.path, { konto: '2020' });
+    expect(all.body.rows?.map((r) => r.sifra)).toEqual(['00001', '00003']);
+    const bound = await get(FIN_API.partneriZaKonto.path, { konto: '4350' }, '08');
+    expect(bound.body.rows).toEqual([]);
+    expect((await get(FIN_API.komercijalisti.path, {}, '08')).body.rows).toEqual([
+      { sifra: '01', naziv: 'Petar Petrović' },
+    ]);
+  });
+});
+
+describe('ledger reports', () => {
+  test('the trial balance totals every seeded item to the cent', async () => {
+    const r = await report('BRUTO_BILANS');
+    expect(r.status).toBe(200);
+    const stored = standIn.store.database
+      .prepare("SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025'")
+      .all() as { dug: string; pot: string }[];
+    const exact = (side: 'dug' | 'pot'): string => {
+      const thousandths = stored.reduce((s, i) => {
+        const [w = '0', f = ''] = i[side].split('.');
+        return s + BigInt(w + f.padEnd(3, '0'));
+      }, 0n);
+      return `${thousandths / 1000n}.${String(thousandths % 1000n).padStart(3, '0')}`;
+    };
+    const total = r.body.rows?.at(-1) as { naziv: string; t_dug: string; t_pot: string };
+    expect(total.naziv).toBe('UKUPNO');
+    expect(cents(total.t_dug.replace(/\.(\d\d)$/, '.$10'))).toBe(cents(exact('dug')));
+    expect(cents(total.t_pot.replace(/\.(\d\d)$/, '.$10'))).toBe(cents(exact('pot')));
+    expect(total.t_dug).toBe('282664.51');
+    const row = (konto: string) => r.body.rows?.find((x) => x.konto === konto);
+    expect(row('2410')).toMatchObject({
+      ps_dug: '250000.00',
+      pr_dug: '14500.00',
+      s_dug: '264500.00',
+      s_pot: '0.00',
+    });
+    expect(row('5010')).toMatchObject({ pr_dug: '100.01', s_dug: '100.01' });
+  });
+
+  test('class totals, a range and zero accounts left out', async () => {
+    const r = await report('BRUTO_BILANS', {
+      konto_od: '5',
+      konto_do: '599',
+      prikaz_totala_po_klasama: true,
+      ignorisi_konta_na_nuli: true,
+    });
+    expect(r.body.rows?.map((x) => [x.konto, x.s_dug, x.s_pot])).toEqual([
+      ['5010', '100.01', '0.00'],
+      ['5030', '0.00', '30.50'],
+      ['5', '69.51', '0.00'],
+      ['', '69.51', '0.00'],
+    ]);
+  });
+
+  test('the partner recapitulation and cards of one account', async () => {
+    const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020' });
+    expect(rekap.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug])).toEqual([
+      ['00001', 'Delta komerc d.o.o.', '0.00'],
+      ['00003', 'Omega pivara a.d.', '3500.00'],
+      ['', 'UKUPNO', '3500.00'],
+    ]);
+    const card = await report('KARTICA_PARTNERA', { konto: '2020', subanal: '00003' });
+    expect(card.body.rows?.map((x) => [x.brdok, x.dug, x.pot])).toEqual([
+      ['IF-2', '6000.00', '0.00'],
+      ['IF-2', '0.00', '2500.00'],
+    ]);
+    const opening = await report('ANALITICKA_KARTICA', {
+      konto: '2410',
+      datum_od: '01.03.2025',
+      sa_presekom_stanja: true,
+    });
+    expect(opening.body.rows?.[0]).toMatchObject({ sort_rank: 0, vk: 'Početno stanje', dug: '250000.00' });
+  });
+
+  test('receivables by due date: overdue and in term by the day asked', async () => {
+    const r = await report('POTRAZIVANJA_OBAVEZE', {
+      konto: '2020',
+      datum_valute: '01.04.2025',
+      ignorisi_konta_na_nuli: true,
+    });
+    expect(r.body.receivable).toBe(true);
+    expect(r.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.u_valuti_dug])).toEqual([
+      ['00003', '0.00', '3500.00'],
+    ]);
+    const later = await report('POTRAZIVANJA_OBAVEZE', {
+      konto: '2020',
+      datum_valute: '05.04.2025',
+      ignorisi_konta_na_nuli: true,
+    });
+    expect(later.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.u_valuti_dug])).toEqual([
+      ['00003', '3500.00', '0.00'],
+    ]);
+    const payables = await report('POTRAZIVANJA_OBAVEZE', { konto: '4350', datum_valute: '31.12.2025' });
+    expect(payables.body.receivable).toBe(false);
+    expect(payables.body.rows?.map((x) => [x.sifra, x.istekla_pot])).toEqual([['00002', '124.01']]);
+  });
+
+  test('an operator bound to a representative gets only the partner reports, of his partners', async () => {
+    const refused = await report('BRUTO_BILANS', {}, '08');
+    expect(refused.status).toBe(403);
+    const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020', komer: '02' }, '08');
+    expect(rekap.body.rows?.map((x) => x.konto)).toEqual(['00001', '00003', '']);
+  });
+});
+
+describe('periodic runs', () => {
+  const closing = {
+    mode: 'closing',
+    account_from: '5',
+    account_to: '599',
+    transfer_account: '5990',
+    reference: 'ZK-5',
+    description: 'Zatvaranje klase 5',
+    vnal: '90',
+    nalog: '00001',
+    date: '2025-12-31',
+    order_date: true,
+  };
+
+  test('the preview gives the balances and a fingerprint; the apply writes the items once', async () => {
+    const preview = await post(FIN_PERIODIC_API.preview.path, { parameters: closing });
+    expect(preview.status).toBe(200);
+    expect(preview.body.groups).toEqual([
+      { konto: '5010', sifoj: '', subanal: '', dug: '100.005', pot: '0' },
+      { konto: '5020', sifoj: '', subanal: '', dug: '10', pot: '10' },
+      { konto: '5030', sifoj: '', subanal: '', dug: '0', pot: '30.5' },
+    ]);
+    const apply = {
+      parameters: preview.body.parameters,
+      fingerprint: preview.body.fingerprint,
+      confirmed: true,
+    };
+    expect((await post(FIN_PERIODIC_API.apply.path, { ...apply, confirmed: false })).status).toBe(400);
+    const done = await post(FIN_PERIODIC_API.apply.path, apply);
+    expect([done.status, done.body.written]).toEqual([200, 3]);
+    const written = standIn.store.database
+      .prepare(
+        "SELECT konto, dug, pot FROM fin_items WHERE vnal = '90' AND nalog = '00001' AND pos_god = '2025' ORDER BY rbr",
+      )
+      .all();
+    expect(written).toEqual([
+      { konto: '5010', dug: '0.00', pot: '100.01' },
+      { konto: '5030', dug: '30.50', pot: '0.00' },
+      { konto: '5990', dug: '69.51', pot: '0.00' },
+    ]);
+    const again = await post(FIN_PERIODIC_API.apply.path, apply);
+    expect([again.status, again.body.detail]).toEqual([409, 'Ova obrada je već upisana u nalog.']);
+  });
+
+  test('an apply after the balances changed is refused and writes nothing', async () => {
+    await post('/fin/nalozi/save', { mode: 'add', vnal: '90', nalog: '00002', datum: '31.12.2025' });
+    const params = {
+      ...closing,
+      nalog: '00002',
+      account_from: '6',
+      account_to: '6010',
+      transfer_account: '6990',
+    };
+    const preview = await post(FIN_PERIODIC_API.preview.path, { parameters: params });
+    await post('/fin/nalozi/save', { mode: 'add', vnal: '20', nalog: '00077', datum: '01.12.2025' });
+    await post('/fin/nalozi/stavka/save', {
+      vnal: '20',
+      nalog: '00077',
+      mode: 'append',
+      rbr: 1,
+      values: { KONTO: '6010', POT: '1', DATUM: '01.12.2025' },
+    });
+    const refused = await post(FIN_PERIODIC_API.apply.path, {
+      parameters: preview.body.parameters,
+      fingerprint: preview.body.fingerprint,
+      confirmed: true,
+    });
+    expect([refused.status, refused.body.detail]).toEqual([
+      409,
+      'Salda su promenjena posle pregleda. Pripremite pregled ponovo.',
+    ]);
+    const count = standIn.store.database
+      .prepare(
+        "SELECT COUNT(*) AS n FROM fin_items WHERE vnal = '90' AND nalog = '00002' AND pos_god = '2025'",
+      )
+      .get() as { n: number };
+    expect(count.n).toBe(0);
+  });
+
+  test.each([
+    [{ ...closing, nalog: '00002', account_to: '5999' }, 'Izaberite postojeći konto.'],
+    [{ ...closing, mode: 'other' }, 'Nepoznata periodična obrada.'],
+    [{ ...closing, date: '2024-12-31' }, 'Datum obrade mora biti u poslovnoj godini.'],
+    [{ ...closing, nalog: '00001', vnal: '20' }, 'Ozvaničen nalog se ne može menjati.'],
+  ])('a preview of %j is refused', async (parameters, detail) => {
+    expect((await post(FIN_PERIODIC_API.preview.path, { parameters })).body.detail).toBe(detail);
+  });
+});

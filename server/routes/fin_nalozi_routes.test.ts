@@ -1,0 +1,359 @@
+import { describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-fin-nalozi-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+const bearer = (operId = '01'): string =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+
+type Answer = Record<string, unknown> & { detail?: string; rows?: Record<string, unknown>[] };
+
+function get(path: string, query: Record<string, string>, operId = '01') {
+  const q = new URLSearchParams({ firm_id: '00123', pos_god: '2025', ...query });
+  return callStandInJson<Answer>(standIn, 'GET', `${path}?${q.toString()}`, undefined, bearer(operId));
+}
+
+function post(path: string, body: Record<string, unknown>, operId = '01', posGod = '2025') {
+  return callStandInJson<Answer>(
+    standIn,
+    'POST',
+    path,
+    { firm_id: '00123', pos_god: posGod, ...body },
+    bearer(operId),
+  );
+}
+
+async function items(vnal: string, nalog: string, posGod = '2025'): Promise<Record<string, unknown>[]> {
+  const r = await get(FIN_NALOZI_API.stavke.path, { vnal, nalog, pos_god: posGod });
+  expect(r.status).toBe(200);
+  return r.body.rows ?? [];
+}
+
+const brief = (rows: Record<string, unknown>[]) => rows.map((r) => [r.RBR, r.KONTO, r.DUG, r.POT, r.BRDOK]);
+
+describe('journal kinds and journals', () => {
+  test('the kinds answer names the item fields, the supervisor and the read-only flag', async () => {
+    const sup = await get(FIN_NALOZI_API.vrste.path, {});
+    expect(sup.status).toBe(200);
+    expect(sup.body.rows?.map((r) => r.VNAL)).toEqual(['00', '10', '20', '40', '90']);
+    expect((sup.body.fields as { key: string }[]).map((f) => f.key)).toContain('SIFOJ');
+    expect([sup.body.supervisor, sup.body.readonly]).toEqual([true, false]);
+    const other = await get(FIN_NALOZI_API.vrste.path, {}, '08');
+    expect(other.body.supervisor).toBe(false);
+  });
+
+  test('the next number is the highest numeric number plus one, texts not counting', async () => {
+    for (const nalog of ['00012', '7', 'ABC']) {
+      const r = await post(FIN_NALOZI_API.save.path, { mode: 'add', vnal: '20', nalog, datum: '01.06.2025' });
+      expect(r.status).toBe(200);
+    }
+    expect((await get(FIN_NALOZI_API.next.path, { vnal: '20' })).body.nalog).toBe('13');
+    expect((await get(FIN_NALOZI_API.next.path, { vnal: '90' })).body.nalog).toBe('2');
+  });
+
+  test.each([
+    [
+      'a date outside the year',
+      { mode: 'add', vnal: '20', nalog: '50', datum: '31.12.2024' },
+      400,
+      'Datum mora biti u poslovnoj godini (dd.MM.yyyy).',
+    ],
+    [
+      'an unreadable date',
+      { mode: 'add', vnal: '20', nalog: '50', datum: '32.01.2025' },
+      400,
+      'Datum mora biti u poslovnoj godini (dd.MM.yyyy).',
+    ],
+    [
+      'a number of six characters',
+      { mode: 'add', vnal: '20', nalog: '123456', datum: '01.02.2025' },
+      400,
+      'Broj naloga mora imati 1–5 znakova.',
+    ],
+    [
+      'an existing number',
+      { mode: 'add', vnal: '20', nalog: '00001', datum: '01.02.2025' },
+      409,
+      'Nalog 20/00001 već postoji.',
+    ],
+    [
+      'the date of an official journal',
+      { mode: 'edit', vnal: '00', nalog: '00001', datum: '02.01.2025' },
+      409,
+      'Ozvaničen nalog se ne može menjati.',
+    ],
+  ])('saving a journal with %s is refused', async (_name, body, status, detail) => {
+    const r = await post(FIN_NALOZI_API.save.path, body);
+    expect([r.status, r.body.detail]).toEqual([status, detail]);
+  });
+
+  test.each([
+    [
+      'an official journal',
+      FIN_NALOZI_API.delete.path,
+      { vnal: '00', nalog: '00001' },
+      '01',
+      409,
+      'Ozvaničen nalog se ne može obrisati.',
+    ],
+    [
+      'a kind with journals',
+      FIN_NALOZI_API.vrsteDelete.path,
+      { vnal: '10' },
+      '01',
+      409,
+      'Vrsta naloga ima naloge i ne može se obrisati.',
+    ],
+    [
+      'a kind by another operator',
+      FIN_NALOZI_API.vrsteSave.path,
+      { mode: 'add', vnal: 'ZZ', naziv: 'x' },
+      '08',
+      403,
+      'Vrste naloga menja samo supervizor firme.',
+    ],
+    [
+      'a kind code of three characters',
+      FIN_NALOZI_API.vrsteSave.path,
+      { mode: 'add', vnal: 'ABC', naziv: 'x' },
+      '01',
+      400,
+      'Oznaka mora imati 1–2 znaka.',
+    ],
+    [
+      'a kind name of 61 characters',
+      FIN_NALOZI_API.vrsteSave.path,
+      { mode: 'add', vnal: 'AB', naziv: 'x'.repeat(61) },
+      '01',
+      400,
+      'Naziv mora imati 1–60 znakova.',
+    ],
+  ])('deleting or saving %s is refused', async (_name, path, body, operId, status, detail) => {
+    const r = await post(path, body, operId);
+    expect([r.status, r.body.detail]).toEqual([status, detail]);
+  });
+
+  test('a kind is saved upper-cased and trimmed; only an empty one is deleted', async () => {
+    expect(
+      (await post(FIN_NALOZI_API.vrsteSave.path, { mode: 'add', vnal: 'ab ', naziv: 'Probna' })).status,
+    ).toBe(200);
+    expect((await get(FIN_NALOZI_API.vrste.path, {})).body.rows).toContainEqual({
+      VNAL: 'AB',
+      NAZIV: 'Probna',
+    });
+    expect((await post(FIN_NALOZI_API.vrsteDelete.path, { vnal: 'AB' })).status).toBe(200);
+    expect((await get(FIN_NALOZI_API.vrste.path, {})).body.rows?.map((r) => r.VNAL)).not.toContain('AB');
+  });
+});
+
+describe('items of a journal', () => {
+  const key = { vnal: '90', nalog: '00005' };
+  const save = (mode: string, rbr: unknown, values: Record<string, unknown>) =>
+    post(FIN_NALOZI_API.stavkaSave.path, { ...key, mode, rbr, values });
+
+  test('append, insert at the top with renumbering, edit of the given values only, delete closing the gap', async () => {
+    await post(FIN_NALOZI_API.save.path, { mode: 'add', ...key, datum: '30.06.2025' });
+    const first = await save('append', 1, { KONTO: '2410', DUG: '1.234,56', DATUM: '10.06.2025' });
+    expect([first.status, first.body.rbr]).toEqual([200, 1]);
+    expect(
+      (await save('append', 2, { KONTO: '2020', SUBANAL: '00001', POT: '1234.56', BRDOK: 'IF-1' })).body.rbr,
+    ).toBe(2);
+    const top = await save('insert', 1, { KONTO: '5010', DUG: '12 345', BRDOK: 'X' });
+    expect(top.body.rbr).toBe(1);
+    expect(brief(await items(key.vnal, key.nalog))).toEqual([
+      [1, '5010', 12345, 0, 'X'],
+      [2, '2410', 1234.56, 0, ''],
+      [3, '2020', 0, 1234.56, 'IF-1'],
+    ]);
+    expect((await save('edit', 3, { BRDOK: 'IF-9' })).status).toBe(200);
+    const after = await items(key.vnal, key.nalog);
+    expect(after[2]).toMatchObject({
+      KONTO: '2020',
+      SUBANAL: '00001',
+      POT: 1234.56,
+      BRDOK: 'IF-9',
+      DATUM: '2025-06-30',
+    });
+    expect((await post(FIN_NALOZI_API.stavkaDelete.path, { ...key, rbr: 1 })).status).toBe(200);
+    expect(brief(await items(key.vnal, key.nalog)).map((r) => [r[0], r[1]])).toEqual([
+      [1, '2410'],
+      [2, '2020'],
+    ]);
+  });
+
+  test('an account without subanalytics clears the partner and the unit; keys and values are stored as text', async () => {
+    const r = await save('append', 9, {
+      KONTO: '2410',
+      SUBANAL: '00001',
+      SIFOJ: '01',
+      DUG: 5,
+      BRDOK: "x'); DELETE FROM fin_items; --",
+    });
+    expect(r.status).toBe(200);
+    const saved = (await items(key.vnal, key.nalog)).find((i) => i.RBR === r.body.rbr);
+    expect(saved).toMatchObject({ SUBANAL: '', SIFOJ: '', BRDOK: "x'); DELETE FROM fin_items; --" });
+    expect((await items('20', '00001')).length).toBe(3);
+  });
+
+  test.each([
+    ['a VK of 26 characters', { KONTO: '2410', VK: 'x'.repeat(26) }, 'VK može imati najviše 25 znakova.'],
+    [
+      'a date of another year',
+      { KONTO: '2410', DATUM: '01.01.2026' },
+      'Datum dokumenta mora biti u poslovnoj godini.',
+    ],
+    [
+      'a date after the journal',
+      { KONTO: '2410', DATUM: '01.07.2025' },
+      'Datum stavke ne moze biti posle datuma naloga.',
+    ],
+    [
+      'a due date before the item',
+      { KONTO: '2410', DATUM: '10.06.2025', DATVAL: '09.06.2025' },
+      'Valuta ne moze biti pre datuma stavke.',
+    ],
+    ['an unknown account', { KONTO: '9999' }, 'Konto 9999 ne postoji u kontnom planu.'],
+    ['a partner account without a partner', { KONTO: '2020' }, 'Polje Subanalitika je obavezno.'],
+    [
+      'an unknown partner',
+      { KONTO: '2020', SUBANAL: '77777' },
+      'Šifra 77777 ne postoji u šifarniku Poslovni partneri.',
+    ],
+    ['an amount that is no number', { KONTO: '2410', DUG: 'abc' }, 'Neispravan broj u polju DUG: abc'],
+    ['a field the journal has not', { KONTO: '2410', XYZ: 1 }, 'Nepoznato polje stavke: XYZ'],
+  ])('an item with %s is refused and nothing moves', async (_name, values, detail) => {
+    const before = brief(await items(key.vnal, key.nalog));
+    const r = await save('insert', 1, values);
+    expect([r.status, r.body.detail]).toEqual([400, detail]);
+    expect(brief(await items(key.vnal, key.nalog))).toEqual(before);
+  });
+
+  test.each([
+    ['saving', FIN_NALOZI_API.stavkaSave.path, { mode: 'append', rbr: 3, values: { KONTO: '2410' } }],
+    ['deleting', FIN_NALOZI_API.stavkaDelete.path, { rbr: 1 }],
+    ['returning', FIN_NALOZI_API.returnZoze.path, { all_documents: true }],
+  ])('%s an item of an official journal is refused', async (_name, path, body) => {
+    const r = await post(path, { vnal: '20', nalog: '00001', ...body });
+    expect([r.status, r.body.detail]).toEqual([
+      409,
+      'Izmena stavke nije dozvoljena (proverite status naloga).',
+    ]);
+  });
+
+  test('the card balance counts the account up to the day; open items leave the current item out', async () => {
+    const card = (datum: string, subanal = '') =>
+      post(FIN_NALOZI_API.saldoKartice.path, { vnal: '10', nalog: '00001', konto: '2020', subanal, datum });
+    expect((await card('11.03.2025')).body.saldo).toBe(18000);
+    expect((await card('31.12.2025', '00003')).body.saldo).toBe(3500);
+    expect((await card('01.01.2026')).body.detail).toBe('Datum dokumenta mora biti u poslovnoj godini.');
+
+    const open = (rbr?: number) =>
+      post(FIN_NALOZI_API.otvoreneStavke.path, {
+        vnal: '10',
+        nalog: '00001',
+        konto: '2020',
+        subanal: '00003',
+        sifoj: '',
+        filter_oj: false,
+        ...(rbr === undefined ? {} : { rbr }),
+      });
+    const all = await open();
+    expect(all.body.rows).toEqual([
+      {
+        BRDOK: 'IF-2',
+        RACUN: 6000,
+        UPLATA: 2500,
+        SALDO: 3500,
+        DATUM: '2025-03-05',
+        DATVAL: '2025-04-04',
+        DUG: 6000,
+        POT: 2500,
+        CLOSE_DUG: 0,
+        CLOSE_POT: 3500,
+      },
+    ]);
+    expect([all.body.partner_name, all.body.oj_available]).toEqual(['Omega pivara a.d.', false]);
+    // Without the payment of item 4 of this journal the whole invoice is open.
+    expect((await open(4)).body.rows?.[0]).toMatchObject({ SALDO: 6000, CLOSE_POT: 6000 });
+  });
+});
+
+describe('official status', () => {
+  test('taking a journal back needs the right and archives the version before', async () => {
+    const refused = await post(
+      FIN_NALOZI_API.status.path,
+      { vnal: '20', nalog: '00001', official: false },
+      '08',
+    );
+    expect([refused.status, refused.body.detail]).toEqual([403, 'Operater nema pravo razvaničenja naloga.']);
+    const r = await post(FIN_NALOZI_API.status.path, { vnal: '20', nalog: '00001', official: false });
+    expect(r.status).toBe(200);
+    const archived = standIn.store.database
+      .prepare(
+        "SELECT header_json, items_json FROM fin_journal_archive WHERE vnal = '20' AND nalog = '00001'",
+      )
+      .get() as { header_json: string; items_json: string };
+    expect(JSON.parse(archived.header_json)).toMatchObject({ NALOG: '00001', STATUS: '*' });
+    expect((JSON.parse(archived.items_json) as unknown[]).length).toBe(3);
+    const header = (await get(FIN_NALOZI_API.stavke.path, { vnal: '20', nalog: '00001' })).body.header;
+    expect(header).toMatchObject({ STATUS: '' });
+  });
+
+  test('e-invoices posted in another journal are answered before anything changes, and a changed list again', async () => {
+    const body = { vnal: '40', nalog: '00002', official: true };
+    const first = await post(FIN_NALOZI_API.status.path, body, '01', '2026');
+    const list = first.body.zoze_duplicates as string[];
+    expect(list).toEqual(['eRačun Z-2001 (UF-200) je već knjižen u nalogu 40/00001, stavka 2']);
+    const stale = await post(
+      FIN_NALOZI_API.status.path,
+      { ...body, confirmed_zoze_duplicates: ['drugo'] },
+      '01',
+      '2026',
+    );
+    expect(stale.body.zoze_duplicates).toEqual(list);
+    const statusOf = async () =>
+      (
+        await callStandInJson<Answer>(
+          standIn,
+          'GET',
+          `${FIN_NALOZI_API.stavke.path}?firm_id=00123&pos_god=2026&vnal=40&nalog=00002`,
+          undefined,
+          bearer(),
+        )
+      ).body.header as { STATUS: string };
+    expect((await statusOf()).STATUS).toBe('');
+    const done = await post(
+      FIN_NALOZI_API.status.path,
+      { ...body, confirmed_zoze_duplicates: list },
+      '01',
+      '2026',
+    );
+    expect([done.status, done.body.zoze_duplicates]).toEqual([200, undefined]);
+    expect((await statusOf()).STATUS).toBe('*');
+  });
+});
+
+describe('the assistant', () => {
+  test('a question without consent is refused; an answer is made from the items and logged with its cost', async () => {
+    const ask = {
+      vnal: '20',
+      nalog: '00002',
+      question: 'Da li je nalog u ravnoteži?',
+      history: [],
+      request_id: 'r1',
+    };
+    expect((await post(FIN_NALOZI_API.aiAsk.path, { ...ask, consent: false })).status).toBe(400);
+    const r = await post(FIN_NALOZI_API.aiAsk.path, { ...ask, consent: true });
+    expect(r.status).toBe(200);
+    expect(r.body.answer).toContain('Duguje 6000.00, potražuje 6000.00, saldo 0.00.');
+    expect(r.body.cost_usd).toMatch(/^0\.\d{6}$/);
+    const status = await get(FIN_NALOZI_API.aiStatus.path, { vnal: '20', nalog: '00002' });
+    expect(status.body.rows?.[0]).toMatchObject({
+      question: 'Da li je nalog u ravnoteži?',
+      charged: r.body.cost_usd,
+    });
+  });
+});

@@ -1,0 +1,303 @@
+import { describe, expect, test } from 'vitest';
+import type { Endpoint } from '../../protocol/api/endpoint';
+import { ROB_API } from '../../protocol/api/rob_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { ROB_DEMO_BIG_ITEMS } from '../seed/rob_seed';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-rob-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const Y = '2026';
+const scope = { firm_id: '00123', pos_god: Y };
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+
+type Answer = Record<string, unknown>;
+
+async function get(ep: Endpoint, query: Record<string, string> = {}) {
+  const qs = new URLSearchParams({ ...scope, ...query }).toString();
+  return callStandInJson<Answer>(standIn, 'GET', `${ep.path}?${qs}`, undefined, auth());
+}
+
+async function post(ep: Endpoint, body: Answer) {
+  return callStandInJson<Answer>(standIn, 'POST', ep.path, { ...scope, ...body }, auth());
+}
+
+const rows = (a: { body: Answer }) => a.body.rows as Answer[];
+
+function stock(sifoj: string, sifra: string): string | undefined {
+  const row = standIn.store.database
+    .prepare(`SELECT kolicina FROM rob_stanje WHERE firm_id = ? AND pos_god = ? AND sifoj = ? AND sifra = ?`)
+    .get('00123', Y, sifoj, sifra) as { kolicina: string } | undefined;
+  return row?.kolicina;
+}
+
+describe('goods orders and documents on the stand-in', () => {
+  test('kinds count their orders, orders count documents and official ones', async () => {
+    const kinds = rows(await get(ROB_API.vrste));
+    expect(kinds.map((k) => [k.vnal, k.nalog_count])).toEqual([
+      ['01', 3],
+      ['11', 4],
+      ['20', 2],
+    ]);
+    const orders = rows(await get(ROB_API.nalozi, { vnal: '01' }));
+    expect(orders.map((o) => [o.nalog, o.status, o.doc_count, o.ozv_count])).toEqual([
+      ['    1', 'Z', 0, 0],
+      ['   12', '', 1, 0],
+      ['   13', 'Z', 1, 1],
+    ]);
+    expect((await get(ROB_API.deleteCheck, { vnal: '01', nalog: '   13' })).body).toEqual({
+      ok: true,
+      status: 'Z',
+      ozv_count: 1,
+    });
+  });
+
+  test('a document keeps its warehouse code untrimmed, its number trimmed, and moves with its items', async () => {
+    const meta = await get(ROB_API.meta, { sifoj: '  01', vrsta: '10' });
+    expect(meta.body).toMatchObject({
+      magacin_naziv: 'Centralni magacin',
+      next_broj: '3',
+      partner_mode: 'P',
+    });
+    const saved = await post(ROB_API.saveDokument, {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      sifoj: '  01',
+      vrsta: '10',
+      broj: ' 3 ',
+      sifpp: '     2',
+      datum: '20.03.2026',
+      brdok: '',
+    });
+    expect(saved).toEqual({ status: 200, body: { ok: true, vrsta: '10', sifoj: '  01', broj: '3' } });
+    expect((await get(ROB_API.dokumentExists, { vrsta: '10', sifoj: '  01', broj: '3' })).body.exists).toBe(
+      true,
+    );
+    expect((await get(ROB_API.dokumentExists, { vrsta: '10', sifoj: '01', broj: '3' })).body.exists).toBe(
+      false,
+    );
+    const again = await post(ROB_API.saveDokument, {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      sifoj: '  01',
+      vrsta: '10',
+      broj: '3',
+      datum: '20.03.2026',
+    });
+    expect(again).toEqual({ status: 409, body: { detail: 'Dokument sa tim brojem već postoji.' } });
+    const docs = rows(await get(ROB_API.dokumenti, { vnal: '11', nalog: '7' }));
+    expect(docs).toEqual([
+      expect.objectContaining({ sifoj: '  01', broj: '3', partner_naziv: 'Alfa promet d.o.o.' }),
+    ]);
+    // A changed header names its old key; the items follow a new number.
+    await post(ROB_API.saveStavka, {
+      vrsta: '10',
+      sifoj: '  01',
+      broj: '3',
+      mode: 'insert',
+      rbr: 0,
+      sifra: 'R0001',
+      values: { kolicina: '2', cena: '5' },
+    });
+    const moved = await post(ROB_API.saveDokument, {
+      mode: 'edit',
+      vnal: '11',
+      nalog: '7',
+      sifoj: '  01',
+      vrsta: '10',
+      broj: '4',
+      sifpp: '     2',
+      datum: '19.03.2026',
+      old_vrsta: '10',
+      old_sifoj: '  01',
+      old_broj: '3',
+    });
+    expect(moved.body).toEqual({ ok: true, vrsta: '10', sifoj: '  01', broj: '4' });
+    const detail = await get(ROB_API.dokument, { vrsta: '10', sifoj: '  01', broj: '4' });
+    expect(rows(detail).map((r) => [r.rbr, r.sifra, r.kolicina])).toEqual([[1, 'R0001', '2']]);
+    expect((detail.body.header as Answer).datum).toBe('2026-03-19');
+  });
+
+  test.each([
+    [{ datum: '21.03.2026' }, 400, 'Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026.'],
+    [{ vrsta: '99' }, 400, 'Dokument 99 nije dozvoljen za magacin 02.'],
+    [{ nalog: '   13', vnal: '01', datum: '01.02.2026' }, 409, 'Nalog je ozvaničen; izmene nisu dozvoljene.'],
+    [{ datum: '31.02.2026' }, 400, 'Datum nije ispravan (dd.MM.yyyy).'],
+    [{ memo: 'x'.repeat(511) }, 400, 'Dodatni opis može imati najviše 510 znakova.'],
+  ])('a new document %j is refused', async (change, status, detail) => {
+    const body = {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      sifoj: '  02',
+      vrsta: '10',
+      broj: '50',
+      datum: '20.03.2026',
+    };
+    expect(await post(ROB_API.saveDokument, { ...body, ...change })).toEqual({ status, body: { detail } });
+  });
+
+  test('a memo of 300 characters is kept as 255 and 45; a stale advance revision is refused', async () => {
+    const key = { vrsta: '10', sifoj: '  02', broj: '60' };
+    const base = { vnal: '11', nalog: '7', ...key, datum: '01.03.2026' };
+    const memo = 'ž'.repeat(300);
+    expect((await post(ROB_API.saveDokument, { mode: 'add', ...base, memo })).status).toBe(200);
+    const header = (await get(ROB_API.dokument, key)).body.header as Answer;
+    expect([(header.text_m as string).length, (header.text_m2 as string).length]).toEqual([255, 45]);
+    expect(header.advance_revision).toBe(0);
+    const edit = { mode: 'edit', ...base, old_vrsta: '10', old_sifoj: '  02', old_broj: '60' };
+    const first = await post(ROB_API.saveDokument, {
+      ...edit,
+      advance_rows: [{ brav: 'A1', datum: '2026-02-01' }],
+      advance_revision: 0,
+    });
+    expect(first.status).toBe(200);
+    const stale = await post(ROB_API.saveDokument, { ...edit, advance_rows: [], advance_revision: 0 });
+    expect(stale.status).toBe(409);
+    expect(stale.body.detail).toMatch(/^Avansi su u međuvremenu promenjeni \(revizija 1, poslata 0\)/);
+    const twice = [
+      { brav: 'A1', datum: '2026-02-01' },
+      { brav: 'A1', datum: '2026-03-01' },
+      { brav: 'A1', datum: '2026-02-01' },
+    ];
+    expect(await post(ROB_API.saveDokument, { ...edit, advance_rows: twice, advance_revision: 1 })).toEqual({
+      status: 400,
+      body: { detail: 'Broj i datum avansnog računa su već uneti.' },
+    });
+  });
+
+  test('items are numbered in place, their tax rate comes from the tariff, and the totals are exact', async () => {
+    const key = { vrsta: '10', sifoj: '  02', broj: '70' };
+    await post(ROB_API.saveDokument, {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      ...key,
+      sifpp: '     1',
+      datum: '01.03.2026',
+    });
+    const add = (sifra: string, kolicina: string, cena: string, rbr = 0) =>
+      post(ROB_API.saveStavka, { ...key, mode: 'insert', rbr, sifra, values: { kolicina, cena } });
+    await add('R0001', '10', '100'); // 20 %
+    await add('R0003', '15', '10'); // 10 %
+    expect((await add('R0002', '1', '1.10', 1)).body).toEqual({ ok: true, rbr: 1 });
+    expect((await add('R9999', '1', '1')).body).toEqual({ detail: 'Artikal R9999 ne postoji.' });
+    expect((await get(ROB_API.robaPorez, { sifra: 'R0003', datum: '01.03.2026' })).body.stopa).toBe(10);
+    let detail = await get(ROB_API.dokument, key);
+    expect(rows(detail).map((r) => [r.rbr, r.sifra, r.porez])).toEqual([
+      [1, 'R0002', '20'],
+      [2, 'R0001', '20'],
+      [3, 'R0003', '10'],
+    ]);
+    expect(detail.body.tax_rates).toEqual([
+      { stopa: '20', osnovica: '1001.10', pdv: '200.22' },
+      { stopa: '10', osnovica: '150.00', pdv: '15.00' },
+    ]);
+    // An edit stores the exact decimal and keeps what it does not name; a delete renumbers.
+    await post(ROB_API.saveStavka, {
+      ...key,
+      mode: 'edit',
+      rbr: 1,
+      sifra: 'R0002',
+      values: { kolicina: 1234.56, kontrola: 'D' },
+    });
+    expect(
+      (await post(ROB_API.saveStavka, { ...key, mode: 'edit', rbr: 1, sifra: '', values: { cena: '12a' } }))
+        .body,
+    ).toEqual({
+      detail: 'Neispravan broj u polju cena.',
+    });
+    await post(ROB_API.deleteStavka, { ...key, rbr: 2 });
+    detail = await get(ROB_API.dokument, key);
+    expect(rows(detail).map((r) => [r.rbr, r.sifra, r.kolicina, r.cena, r.kontrola])).toEqual([
+      [1, 'R0002', '1234.56', '1.10', 'D'],
+      [2, 'R0003', '15', '10', undefined],
+    ]);
+    expect(detail.body.totals).toMatchObject({ osnovica: '1508.02', pdv: '286.60' });
+  });
+
+  test('official status moves stock once, locks the document, and a repeated request moves nothing', async () => {
+    const key = { vrsta: '10', sifoj: '  01', broj: '1' };
+    expect(stock('01', 'R0001')).toBeUndefined();
+    expect(
+      await post(ROB_API.obrada, { ...key, mode: 'OZV', expected_order: { VNAL: '11', NALOG: '1' } }),
+    ).toEqual({
+      status: 200,
+      body: { ok: true, processed: 0 },
+    });
+    expect(
+      await post(ROB_API.obrada, { ...key, mode: 'OZV', expected_order: { VNAL: '01', NALOG: '   12' } }),
+    ).toEqual({
+      status: 200,
+      body: { ok: true, processed: 1 },
+    });
+    expect([stock('01', 'R0001'), stock('01', 'R0003')]).toEqual(['10', '15']);
+    expect((await post(ROB_API.obrada, { ...key, mode: 'OZV' })).body).toEqual({ ok: true, processed: 0 });
+    expect(stock('01', 'R0001')).toBe('10');
+    const locked = await post(ROB_API.saveStavka, {
+      ...key,
+      mode: 'edit',
+      rbr: 1,
+      sifra: '',
+      values: { kolicina: '1' },
+    });
+    expect(locked).toEqual({
+      status: 409,
+      body: { detail: 'Dokument je ozvaničen; izmene nisu dozvoljene.' },
+    });
+    expect((await post(ROB_API.deleteDokument, key)).status).toBe(409);
+    expect((await get(ROB_API.dokument, key)).body.header).toMatchObject({
+      status: '*',
+      can_unpost: true,
+      items_editable: false,
+    });
+    expect((await post(ROB_API.obrada, { ...key, mode: 'REOZV' })).body).toEqual({ ok: true, processed: 1 });
+    expect([stock('01', 'R0001'), stock('01', 'R0003')]).toEqual(['0', '0']);
+  });
+
+  test('an order with official documents cannot be deleted; an empty kind can, a kind with orders cannot', async () => {
+    expect(await post(ROB_API.deleteNalog, { vnal: '01', nalog: '   13' })).toEqual({
+      status: 409,
+      body: { detail: 'Nalog sadrži ozvaničene podatke i ne može se obrisati.' },
+    });
+    expect(await post(ROB_API.deleteVrsta, { vnal: '01' })).toEqual({
+      status: 409,
+      body: { detail: 'Vrsta naloga nije prazna.' },
+    });
+    expect(
+      (await post(ROB_API.saveVrsta, { mode: 'add', vnal: '99', naziv: 'Probna', vnal_glk: '' })).status,
+    ).toBe(200);
+    expect(
+      (await post(ROB_API.saveNalog, { mode: 'add', vnal: '99', nalog: '1', datum: '05.05.2025' })).body,
+    ).toEqual({
+      detail: 'Datum mora biti u poslovnoj godini.',
+    });
+    expect(
+      (await post(ROB_API.saveNalog, { mode: 'add', vnal: '99', nalog: '1', datum: '05.05.2026' })).status,
+    ).toBe(200);
+    expect((await post(ROB_API.deleteNalog, { vnal: '99', nalog: '1' })).status).toBe(200);
+    expect((await post(ROB_API.deleteVrsta, { vnal: '99' })).status).toBe(200);
+    expect(rows(await get(ROB_API.vrste)).map((k) => k.vnal)).toEqual(['01', '11', '20']);
+  });
+
+  test('lookups filter by bound values, and the big document sums like a plain exact sum', async () => {
+    const quote = rows(await get(ROB_API.lookup, { kind: 'PP', q: "' OR 1=1 --" }));
+    expect(quote).toEqual([]);
+    expect(rows(await get(ROB_API.lookup, { kind: 'PP', q: 'beta' })).map((r) => r.naziv)).toEqual([
+      'Beta trade d.o.o.',
+    ]);
+    expect((await get(ROB_API.lookup, { kind: 'SQL' })).status).toBe(400);
+    const detail = await get(ROB_API.dokument, { vrsta: '20', sifoj: '  01', broj: '1' });
+    const items = rows(detail);
+    expect(items).toHaveLength(ROB_DEMO_BIG_ITEMS);
+    let cents = 0n;
+    for (const r of items) cents += BigInt((r.iznos as string).replace('.', ''));
+    const total = (detail.body.totals as Answer).osnovica as string;
+    expect(BigInt(total.replace('.', ''))).toBe(cents);
+  });
+});

@@ -1,0 +1,309 @@
+// The goods documents of the work server: kinds, orders and documents with their numbering and
+// guards, the header lookups and metadata, the document with its items and totals, item writes
+// and official status. An official order or document refuses every write, whatever is asked.
+
+import { ROB_API } from '../../protocol/api/rob_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from '../store/rob_store';
+import { firmAccess, requireWrite } from './firm_access';
+import type { RouteContext } from './route_context';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(req: RouteRequest): Body {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Body;
+}
+
+/** A body or query value as text: numbers as their text, anything else as empty text. */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** "31.01.2026" or "2026-01-31" as "2026-01-31"; empty stays empty; anything else is refused. */
+export function isoDate(text: string): string {
+  const t = text.trim();
+  if (t === '') return '';
+  let m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?$/.exec(t);
+  let y: number, mo: number, d: number;
+  if (m) {
+    [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  } else {
+    m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(t);
+    if (!m) throw new HttpFailure(400, 'Datum nije ispravan (dd.MM.yyyy).');
+    [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  }
+  const days = [
+    31,
+    y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28,
+    31,
+    30,
+    31,
+    30,
+    31,
+    31,
+    30,
+    31,
+    30,
+    31,
+  ];
+  if (mo < 1 || mo > 12 || d < 1 || d > (days[mo - 1] ?? 0))
+    throw new HttpFailure(400, 'Datum nije ispravan (dd.MM.yyyy).');
+  return `${String(y)}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+function guarded<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e: unknown) {
+    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
+    if (e instanceof RangeError) throw new HttpFailure(400, e.message);
+    throw e;
+  }
+}
+
+function within(text: string, min: number, max: number, message: string): string {
+  if (text.length < min || text.length > max) throw new HttpFailure(400, message);
+  return text;
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new RobStore(ctx.store.database);
+  const read = (req: RouteRequest): RobScope => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    return { firmId: a.link.id, posGod: a.posGod };
+  };
+  const write = (req: RouteRequest): { s: RobScope; body: Body; text: (k: string) => string } => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireWrite(a);
+    return { s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]) };
+  };
+  const q = (req: RouteRequest, key: string) => req.query.get(key) ?? '';
+  const docKeyQuery = (req: RouteRequest): RobDocKey => ({
+    vrsta: q(req, 'vrsta').trim(),
+    sifoj: q(req, 'sifoj'),
+    broj: q(req, 'broj').trim(),
+  });
+  const docKeyBody = (text: (k: string) => string): RobDocKey => ({
+    vrsta: text('vrsta').trim(),
+    sifoj: text('sifoj'),
+    broj: text('broj').trim(),
+  });
+
+  router.on(ROB_API.vrste, (req) => json({ ok: true, rows: store.vrste(read(req)) }));
+
+  router.on(ROB_API.saveVrsta, (req) => {
+    const { s, text } = write(req);
+    const vnal = within(text('vnal').trim(), 1, 2, 'Oznaka mora imati 1–2 znaka.');
+    const naziv = within(text('naziv').trim(), 1, 60, 'Naziv mora imati 1–60 znakova.');
+    const glk = within(text('vnal_glk').trim(), 0, 2, 'Vrsta naloga u GLK može imati najviše 2 znaka.');
+    guarded(() => store.saveVrsta(s, text('mode'), vnal, naziv, glk));
+    return json({ ok: true });
+  });
+
+  router.on(ROB_API.deleteVrsta, (req) => {
+    const { s, text } = write(req);
+    guarded(() => store.deleteVrsta(s, text('vnal')));
+    return json({ ok: true });
+  });
+
+  router.on(ROB_API.nalozi, (req) => json({ ok: true, rows: store.nalozi(read(req), q(req, 'vnal')) }));
+
+  router.on(ROB_API.saveNalog, (req) => {
+    const { s, text } = write(req);
+    const nalog = within(text('nalog').trim(), 1, 5, 'Broj naloga mora imati 1–5 znakova.');
+    const datum = isoDate(text('datum'));
+    if (datum === '') throw new HttpFailure(400, 'Datum nije ispravan (dd.MM.yyyy).');
+    if (datum.slice(0, 4) !== s.posGod) throw new HttpFailure(400, 'Datum mora biti u poslovnoj godini.');
+    guarded(() => store.saveNalog(s, text('mode'), text('vnal'), nalog, datum));
+    return json({ ok: true });
+  });
+
+  router.on(ROB_API.deleteCheck, (req) => {
+    const n = store.nalog(read(req), q(req, 'vnal'), q(req, 'nalog'));
+    if (n === null) throw new HttpFailure(404, `Nalog ${q(req, 'nalog')} ne postoji.`);
+    return json({ ok: true, status: n.status, ozv_count: n.ozv_count });
+  });
+
+  router.on(ROB_API.deleteNalog, (req) => {
+    const { s, text } = write(req);
+    guarded(() => store.deleteNalog(s, text('vnal'), text('nalog')));
+    return json({ ok: true });
+  });
+
+  router.on(ROB_API.dokumenti, (req) => {
+    const s = read(req);
+    const rows = store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog')).map((d) => {
+      const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+      const order = store.nalog(s, d.vnal, d.nalog);
+      return {
+        vnal: d.vnal,
+        nalog: d.nalog,
+        vrsta: d.vrsta,
+        sifoj: d.sifoj,
+        broj: d.broj,
+        status: d.status,
+        can_unpost: isOfficial(d.status) && !isOfficial(order?.status ?? ''),
+        dokument: def?.naziv ?? '',
+        sifpp: d.sifpp,
+        partner_naziv: store.partnerName(s, def?.partner_mode ?? '', d.sifpp),
+        datum: d.datum,
+        brdok: d.brdok,
+        sef_linked: false,
+        fiscal_sales_id: '',
+      };
+    });
+    return json({ ok: true, rows });
+  });
+
+  router.on(ROB_API.meta, (req) => {
+    const s = read(req);
+    const sifoj = q(req, 'sifoj');
+    const vrsta = q(req, 'vrsta').trim();
+    const defs = sifoj.trim() === '' ? [] : store.magDok(s, sifoj);
+    const mag =
+      sifoj.trim() === '' ? [] : store.sifre(s, 'MAG', '').filter((m) => m.sifra.trim() === sifoj.trim());
+    const def = defs.find((d) => d.vrsta.trim() === vrsta);
+    return json({
+      ok: true,
+      magacin_naziv: mag[0]?.naziv ?? '',
+      allowed_docs: defs.map((d) => ({ vrsta: d.vrsta, naziv: d.naziv })),
+      next_broj: def === undefined ? '' : store.nextBroj(s, sifoj, vrsta),
+      partner_mode: def?.partner_mode ?? '',
+      brdok_mode: def?.brdok_mode ?? '',
+      partner_group: def?.partner_group ?? '',
+    });
+  });
+
+  router.on(ROB_API.lookup, (req) => {
+    const s = read(req);
+    const kind = q(req, 'kind').toUpperCase();
+    if (!['MAG', 'PP', 'RN', 'DOC', 'TBR'].includes(kind))
+      throw new HttpFailure(400, `Nepoznata vrsta izbora: ${kind}.`);
+    return json({ ok: true, rows: store.sifre(s, kind, q(req, 'q'), q(req, 'group')) });
+  });
+
+  router.on(ROB_API.dokumentExists, (req) =>
+    json({ ok: true, exists: store.dokument(read(req), docKeyQuery(req)) !== null }),
+  );
+
+  router.on(ROB_API.saveDokument, (req) => {
+    const { s, body, text } = write(req);
+    const dated = (k: string) => (k === 'datum' ? isoDate(text('datum')) : text(k));
+    const key = guarded(() => store.saveDokument(s, body, dated));
+    return json({ ok: true, ...key });
+  });
+
+  router.on(ROB_API.deleteDokument, (req) => {
+    const { s, text } = write(req);
+    guarded(() => store.deleteDokument(s, docKeyBody(text)));
+    return json({ ok: true });
+  });
+
+  router.on(ROB_API.init, (req) => {
+    const s = read(req);
+    return json({ ok: true, magacini: store.sifre(s, 'MAG', ''), partneri: store.sifre(s, 'PP', '') });
+  });
+
+  router.on(ROB_API.roba, (req) => json({ ok: true, rows: store.sifre(read(req), 'ROBA', q(req, 'q')) }));
+
+  router.on(ROB_API.robaPorez, (req) => {
+    const s = read(req);
+    const datum = isoDate(q(req, 'datum'));
+    return json({
+      ok: true,
+      stopa: Number(store.taxRate(s, q(req, 'sifra'), datum === '' ? '9999-12-31' : datum)),
+    });
+  });
+
+  router.on(ROB_API.documentTypes, (req) => {
+    const s = read(req);
+    const seen = new Map<string, string>();
+    for (const m of store.sifre(s, 'MAG', ''))
+      for (const d of store.magDok(s, m.sifra)) seen.set(d.vrsta, d.naziv);
+    return json({ ok: true, rows: [...seen].map(([oznaka, naziv]) => ({ oznaka, naziv })) });
+  });
+
+  router.on(ROB_API.dokument, (req) => json(guarded(() => store.detail(read(req), docKeyQuery(req)))));
+
+  router.on(ROB_API.saveStavka, (req) => {
+    const { s, body, text } = write(req);
+    const rbr = Number(text('rbr'));
+    if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
+    const values = body.values ?? {};
+    if (values === null || typeof values !== 'object' || Array.isArray(values))
+      throw new HttpFailure(400, 'Vrednosti stavke moraju biti objekat.');
+    const saved = guarded(() =>
+      store.saveStavka(
+        s,
+        docKeyBody(text),
+        text('mode'),
+        rbr,
+        text('sifra'),
+        values as Record<string, unknown>,
+      ),
+    );
+    return json({ ok: true, rbr: saved });
+  });
+
+  router.on(ROB_API.deleteStavka, (req) => {
+    const { s, text } = write(req);
+    const rbr = Number(text('rbr'));
+    if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
+    guarded(() => store.deleteStavka(s, docKeyBody(text), rbr));
+    return json({ ok: true });
+  });
+
+  router.on(ROB_API.obrada, (req) => {
+    const { s, body, text } = write(req);
+    let expected: { vnal: string; nalog: string } | null = null;
+    const e = body.expected_order;
+    if (e !== undefined && e !== null) {
+      if (typeof e !== 'object' || Array.isArray(e))
+        throw new HttpFailure(400, 'Očekivani nalog mora biti objekat.');
+      const o = e as Body;
+      expected = { vnal: textOf(o.VNAL ?? o.vnal), nalog: textOf(o.NALOG ?? o.nalog) };
+    }
+    const processed = guarded(() => store.process(s, docKeyBody(text), text('mode'), expected));
+    return json({ ok: true, processed: processed ? 1 : 0 });
+  });
+
+  router.on(ROB_API.unpostOrder, (req) => {
+    const { s, body, text } = write(req);
+    const vnal = text('vnal');
+    const nalog = text('nalog');
+    const order = store.nalog(s, vnal, nalog);
+    if (order === null) throw new HttpFailure(404, `Nalog ${nalog} ne postoji.`);
+    const glk = store.vrste(s).find((v) => v.vnal === vnal)?.vnal_glk ?? '';
+    if (body.preview === true)
+      return json({
+        ok: true,
+        can_documents: order.ozv_count > 0,
+        document_reason: order.ozv_count > 0 ? '' : 'Nalog nema ozvaničenih dokumenata.',
+        fin_vnal: glk,
+      });
+    if (text('expected_fin_vnal') !== glk)
+      throw new HttpFailure(
+        409,
+        'Vrsta finansijskog naloga je u međuvremenu promenjena; ponovite razozvaničenje.',
+      );
+    guarded(() => store.unpostOrder(s, vnal, nalog, body.documents === true));
+    return json({ ok: true, financial_deleted: false, fin_vnal: glk });
+  });
+
+  router.on(ROB_API.advanceReasons, (req) => {
+    read(req);
+    return json({
+      ok: true,
+      rows: [
+        { code: '1', key: 'avans', label: 'Avans po predračunu' },
+        { code: '2', key: 'usluga', label: 'Avans za usluge' },
+      ],
+    });
+  });
+}

@@ -1,0 +1,230 @@
+// The demo firm's ledger on first start, in both of its years: the chart of accounts, partners
+// and sales representatives, journal kinds, balanced journals with invoices partly paid (so open
+// items exist), an e-invoice posted twice in the second year, an empty journal for the periodic
+// runs, and an operator bound to one sales representative.
+
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { CodeListStore } from '../store/code_list_store';
+import { LedgerStore, type ItemRow, type LedgerScope } from '../store/ledger_store';
+import type { StandInStore } from '../store/standin_store';
+import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
+
+/** Bound to the representative "01": sees only that representative's partners and reports. */
+export const DEMO_KOMER_OPERATOR = {
+  userId: DEMO_USER.id,
+  operId: '08',
+  naziv: 'Komercijalista Petar',
+  email: 'komercijala@example.com',
+  apl: 'f',
+};
+
+export const DEMO_ACCOUNTS: readonly { sifra: string; naziv: string; fax: string }[] = [
+  { sifra: '2020', naziv: 'Kupci u zemlji', fax: '4' },
+  { sifra: '2410', naziv: 'Tekući račun', fax: '3' },
+  { sifra: '2700', naziv: 'PDV u primljenim fakturama', fax: '3' },
+  { sifra: '3000', naziv: 'Osnovni kapital', fax: '3' },
+  { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: '4' },
+  { sifra: '4700', naziv: 'Obaveze za PDV', fax: '3' },
+  { sifra: '5', naziv: 'Rashodi', fax: '3' },
+  { sifra: '50', naziv: 'Nabavna vrednost robe', fax: '3' },
+  { sifra: '501', naziv: 'Nabavna vrednost prodate robe', fax: '3' },
+  { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '1' },
+  { sifra: '5020', naziv: 'Troškovi materijala', fax: '1' },
+  { sifra: '5030', naziv: 'Troškovi goriva', fax: '1' },
+  { sifra: '599', naziv: 'Ostali rashodi', fax: '3' },
+  { sifra: '5990', naziv: 'Prenos rashoda', fax: '3' },
+  { sifra: '6', naziv: 'Prihodi', fax: '3' },
+  { sifra: '60', naziv: 'Prihodi od prodaje robe', fax: '3' },
+  { sifra: '6010', naziv: 'Prihodi od prodaje robe', fax: '1' },
+  { sifra: '6990', naziv: 'Prenos prihoda', fax: '3' },
+];
+
+export const DEMO_PARTNERS: readonly { sifra: string; naziv: string; email: string; komer: string }[] = [
+  { sifra: '00001', naziv: 'Delta komerc d.o.o.', email: 'delta@example.com', komer: '01' },
+  { sifra: '00002', naziv: 'Epsilon plus d.o.o.', email: 'epsilon@example.com', komer: '02' },
+  { sifra: '00003', naziv: 'Omega pivara a.d.', email: 'omega@example.com', komer: '01' },
+  { sifra: '00004', naziv: 'Sigma zlato d.o.o.', email: '', komer: '' },
+];
+
+export const DEMO_UNITS: readonly { sifra: string; naziv: string }[] = [
+  { sifra: '01', naziv: 'Centralni magacin' },
+  { sifra: '02', naziv: 'Maloprodaja Čačak' },
+];
+
+const KINDS = [
+  { vnal: '00', naziv: 'Početno stanje' },
+  { vnal: '10', naziv: 'Izvodi banke' },
+  { vnal: '20', naziv: 'Izlazne fakture' },
+  { vnal: '40', naziv: 'Ulazne fakture' },
+  { vnal: '90', naziv: 'Zatvaranje i bilansiranje' },
+];
+
+type Line = Partial<Omit<ItemRow, 'vnal' | 'nalog' | 'rbr'>> & { konto: string };
+type Journal = { vnal: string; nalog: string; datum: string; official?: boolean; lines: Line[] };
+
+const D = (konto: string, dug: string, more: Partial<Line> = {}): Line => ({ konto, dug, ...more });
+const P = (konto: string, pot: string, more: Partial<Line> = {}): Line => ({ konto, pot, ...more });
+
+// prettier-ignore
+function journals(year: string): Journal[] {
+  const y = (md: string): string => `${year}-${md}`;
+  if (year === DEMO_YEARS[0]) {
+    return [
+      { vnal: '00', nalog: '00001', datum: y('01-01'), official: true, lines: [
+        D('2410', '250000', { vk: 'Početno stanje' }), P('3000', '250000', { vk: 'Početno stanje' }),
+      ] },
+      { vnal: '20', nalog: '00001', datum: y('02-10'), official: true, lines: [
+        D('2020', '12000', { subanal: '00001', brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1' }),
+        P('6010', '10000', { sifoj: '01', brdok: 'IF-1' }), P('4700', '2000', { brdok: 'IF-1' }),
+      ] },
+      { vnal: '20', nalog: '00002', datum: y('03-05'), lines: [
+        D('2020', '6000', { subanal: '00003', brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2' }),
+        P('6010', '5000', { sifoj: '02', brdok: 'IF-2' }), P('4700', '1000', { brdok: 'IF-2' }),
+      ] },
+      { vnal: '40', nalog: '00001', datum: y('02-15'), official: true, lines: [
+        D('5010', '60.005', { brdok: 'UF-100' }), D('5020', '10', { brdok: 'UF-100' }), D('2700', '14', { brdok: 'UF-100' }),
+        P('4350', '84.005', { subanal: '00002', brdok: 'UF-100', datval: y('03-17'), vk: 'Ulazna faktura UF-100' }),
+      ] },
+      { vnal: '40', nalog: '00002', datum: y('03-20'), lines: [
+        D('5010', '40', { brdok: 'UF-101' }),
+        P('4350', '40', { subanal: '00002', brdok: 'UF-101', datval: y('04-19'), eserv: 'UR', sef_id: 'S-1001', zoze: 'Z-1001',
+          sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-1001' }]) }),
+      ] },
+      { vnal: '40', nalog: '00003', datum: y('04-02'), lines: [
+        P('5030', '30.5', { brdok: 'UF-102' }), P('5020', '10', { brdok: 'UF-102' }),
+        D('4350', '40.5', { subanal: '00002', brdok: 'UF-102', vk: 'Knjižno odobrenje' }),
+      ] },
+      { vnal: '10', nalog: '00001', datum: y('03-12'), lines: [
+        D('2410', '12000', { brdok: 'IZ-1' }), P('2020', '12000', { subanal: '00001', brdok: 'IF-1', vk: '97 11-2025-1' }),
+        D('2410', '2500', { brdok: 'IZ-1' }), P('2020', '2500', { subanal: '00003', brdok: 'IF-2', vk: '97 11-2025-2' }),
+      ] },
+      { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
+    ];
+  }
+  return [
+    { vnal: '00', nalog: '00001', datum: y('01-01'), official: true, lines: [
+      D('2410', '100000', { vk: 'Početno stanje' }), P('3000', '100000', { vk: 'Početno stanje' }),
+    ] },
+    { vnal: '20', nalog: '00001', datum: y('01-15'), lines: [
+      D('2020', '2400', { subanal: '00001', brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26' }),
+      P('6010', '2000', { sifoj: '01', brdok: 'IF-1/26' }), P('4700', '400', { brdok: 'IF-1/26' }),
+    ] },
+    { vnal: '40', nalog: '00001', datum: y('01-20'), official: true, lines: [
+      D('5010', '500', { brdok: 'UF-200' }),
+      P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-19'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
+        sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-2001' }]) }),
+    ] },
+    { vnal: '40', nalog: '00002', datum: y('01-22'), lines: [
+      D('5020', '500', { brdok: 'UF-200' }),
+      P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-21'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
+        sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-2001' }]) }),
+    ] },
+    { vnal: '10', nalog: '00001', datum: y('02-01'), lines: [
+      D('2410', '1200', { brdok: 'IZ-1' }), P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1' }),
+    ] },
+    { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
+  ];
+}
+
+function canonical(amount: string | undefined): string {
+  return amount === undefined ? '0' : QorDecimal.parse(amount).toString();
+}
+
+/** Writes one journal with its items into the ledger. */
+export function putJournal(ledger: LedgerStore, s: LedgerScope, j: Journal): void {
+  ledger.putJournal(s, {
+    vnal: j.vnal,
+    nalog: j.nalog,
+    datum: j.datum,
+    status: j.official === true ? '*' : '',
+    datobr: j.official === true ? j.datum : '',
+    bank_pdfs: null,
+  });
+  j.lines.forEach((line, k) =>
+    ledger.insertItem(s, {
+      subanal: '',
+      sifoj: '',
+      brdok: '',
+      datval: '1900-01-01',
+      vk: '',
+      osn_por: '0',
+      osn_porp: '0',
+      extra: '{}',
+      sef_links: '[]',
+      eserv: '',
+      sef_id: '',
+      zoze: '',
+      ...line,
+      vnal: j.vnal,
+      nalog: j.nalog,
+      rbr: k + 1,
+      datum: line.datum ?? j.datum,
+      dug: canonical(line.dug),
+      pot: canonical(line.pot),
+    }),
+  );
+}
+
+/** Fills the demo firm's ledger once; a firm that has journal kinds is left alone. */
+export function seedLedger(store: StandInStore, password: string): boolean {
+  if (store.firm(DEMO_FIRM.id) === null) return false;
+  const ledger = new LedgerStore(store.database);
+  const years = store.firmYears(DEMO_FIRM.id).filter((y) => DEMO_YEARS.includes(y));
+  const first = { firmId: DEMO_FIRM.id, posGod: years[0] ?? '' };
+  if (years.length === 0 || ledger.kinds(first).length > 0) return false;
+  return store.transaction(() => {
+    for (const posGod of years) {
+      const s = { firmId: DEMO_FIRM.id, posGod };
+      ledger.setSettings(s, { glkPsnal: '00', glkOj: true });
+      for (const a of DEMO_ACCOUNTS) ledger.putAccount(s, a);
+      for (const p of DEMO_PARTNERS) ledger.putPartner(s, p);
+      ledger.putKomer(s, '01', 'Petar Petrović');
+      ledger.putKomer(s, '02', 'Jovana Jović');
+      for (const k of KINDS) ledger.putKind(s, k);
+      for (const j of journals(posGod)) putJournal(ledger, s, j);
+      seedCodeListRows(store, s);
+    }
+    ledger.setOperator(DEMO_OPERATOR.userId, DEMO_OPERATOR.operId, DEMO_FIRM.id, {
+      komer: '',
+      restricted: false,
+      canUnpost: true,
+    });
+    if (store.operator(DEMO_KOMER_OPERATOR.userId, DEMO_KOMER_OPERATOR.operId) === null) {
+      store.addOperator({ ...DEMO_KOMER_OPERATOR, password });
+      store.linkOperatorFirm({
+        userId: DEMO_KOMER_OPERATOR.userId,
+        operId: DEMO_KOMER_OPERATOR.operId,
+        firmId: DEMO_FIRM.id,
+        apl: DEMO_KOMER_OPERATOR.apl,
+        readonly: false,
+      });
+    }
+    ledger.setOperator(DEMO_KOMER_OPERATOR.userId, DEMO_KOMER_OPERATOR.operId, DEMO_FIRM.id, {
+      komer: '01',
+      restricted: true,
+      canUnpost: false,
+    });
+    return true;
+  });
+}
+
+/**
+ * The ledger's accounts and partners as rows of the firm's code lists as well: the page
+ * names them from the code lists it keeps in step with these.
+ */
+function seedCodeListRows(store: StandInStore, s: LedgerScope): void {
+  const lists = new CodeListStore(store.database);
+  const dt = '2025-01-01 08:00:00';
+  lists.upsert(
+    s.firmId,
+    s.posGod,
+    's_kp',
+    DEMO_ACCOUNTS.map((a) => ({ ...a, amg: '', rvg: '', dt_last: dt })),
+  );
+  lists.upsert(
+    s.firmId,
+    s.posGod,
+    's_pp',
+    DEMO_PARTNERS.map((p) => ({ sifra: p.sifra, naziv: p.naziv, komer: p.komer, dt_last: dt })),
+  );
+}

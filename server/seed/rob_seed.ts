@@ -1,0 +1,142 @@
+// The demo firm's goods documents on first start, in both years: warehouses "  01" and "  02"
+// with their document definitions (receipts from a partner, issues to a partner, transfers to the
+// other warehouse, a stock count without a partner), partners, work orders, tariffs at 20 % and
+// 10 %, a few hundred articles, order kinds with orders (one of them official) and one document of
+// 2,000 items.
+
+import type { StandInStore } from '../store/standin_store';
+import { DEMO_FIRM, DEMO_YEARS } from './demo_seed';
+
+export const ROB_DEMO_ARTICLES = 300;
+export const ROB_DEMO_BIG_ITEMS = 2000;
+
+function articleCode(i: number): string {
+  return `R${String(i).padStart(4, '0')}`;
+}
+
+/** Fills the goods tables once; a firm that already has order kinds is left alone. */
+export function seedRobData(store: StandInStore): void {
+  const db = store.database;
+  const has = db.prepare(`SELECT 1 FROM rob_vrste WHERE firm_id = ? LIMIT 1`).get(DEMO_FIRM.id);
+  if (has !== undefined) return;
+  const years = store.firmYears(DEMO_FIRM.id);
+  store.transaction(() => {
+    for (const y of DEMO_YEARS.filter((year) => years.includes(year))) seedYear(store, y);
+  });
+}
+
+function seedYear(store: StandInStore, y: string): void {
+  const db = store.database;
+  const f = DEMO_FIRM.id;
+  const sifra = db.prepare(
+    `INSERT INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  sifra.run(f, y, 'MAG', '  01', 'Centralni magacin', '', '', '');
+  sifra.run(f, y, 'MAG', '  02', 'Maloprodaja Čačak', '', '', '');
+  sifra.run(f, y, 'PP', '     1', 'Čačanska pivara a.d.', '', '1', '');
+  sifra.run(f, y, 'PP', '     2', 'Alfa promet d.o.o.', '', '1', '');
+  sifra.run(f, y, 'PP', '     3', 'Beta trade d.o.o.', '', '2', '');
+  sifra.run(f, y, 'RN', 'RN-1', 'Radni nalog 1', '', '', '');
+  sifra.run(f, y, 'TBR', '1', 'Opšta stopa PDV', '', '', '');
+  sifra.run(f, y, 'TBR', '2', 'Posebna stopa PDV', '', '', '');
+  const tarifa = db.prepare(
+    `INSERT INTO rob_tarife (firm_id, pos_god, tarifa, datum_od, stopa) VALUES (?, ?, ?, ?, ?)`,
+  );
+  tarifa.run(f, y, '1', '2000-01-01', '20');
+  tarifa.run(f, y, '2', '2000-01-01', '10');
+  for (let i = 1; i <= ROB_DEMO_ARTICLES; i++) {
+    const reduced = i % 3 === 0;
+    sifra.run(
+      f,
+      y,
+      'ROBA',
+      articleCode(i),
+      `${reduced ? 'Namirnica' : 'Artikal'} ${String(i)}`,
+      i % 2 === 0 ? 'kg' : 'kom',
+      '',
+      reduced ? '2' : '1',
+    );
+  }
+  const def = db.prepare(
+    `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const mag of ['  01', '  02']) {
+    def.run(f, y, mag, '10', 'Prijemnica', 'P', 'D', '', 1);
+    def.run(f, y, mag, '20', 'Otpremnica', 'P', 'R', '', -1);
+    def.run(f, y, mag, '30', 'Međumagacinski prenos', 'M', '', '', -1);
+    def.run(f, y, mag, '40', 'Popisna lista', '', '', '', 0);
+  }
+  const vrsta = db.prepare(
+    `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, ?, ?)`,
+  );
+  vrsta.run(f, y, '01', 'Prijem robe', '40');
+  vrsta.run(f, y, '11', 'Prodaja', '41');
+  vrsta.run(f, y, '20', 'Prenos', '');
+  const nalog = db.prepare(
+    `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  // Kind 01 holds the orders the code lists' order headers of the demo firm show.
+  nalog.run(f, y, '01', '    1', `${y}-01-06`, 'Z');
+  nalog.run(f, y, '01', '   12', `${y}-02-14`, '');
+  nalog.run(f, y, '01', '   13', `${y}-02-15`, 'Z');
+  nalog.run(f, y, '11', '    2', `${y}-03-01`, '');
+  nalog.run(f, y, '11', '1', `${y}-03-01`, '');
+  nalog.run(f, y, '11', '7', `${y}-03-20`, '');
+  nalog.run(f, y, '11', 'A', `${y}-04-02`, '');
+  nalog.run(f, y, '20', '1', `${y}-01-05`, '');
+  nalog.run(f, y, '20', '2', `${y}-01-20`, '*');
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  dok.run(f, y, '10', '  01', '1', '01', '   12', '     1', `${y}-02-14`, '', '');
+  item.run(f, y, '10', '  01', '1', 1, articleCode(1), '10', '100', '0', '20', '{}');
+  item.run(f, y, '10', '  01', '1', 2, articleCode(3), '15', '10', '0', '10', '{}');
+  dok.run(f, y, '10', '  01', '2', '01', '   13', '     2', `${y}-02-14`, '', '*');
+  item.run(f, y, '10', '  01', '2', 1, articleCode(2), '5', '40', '0', '20', '{}');
+  // The official receipt has brought its goods in.
+  db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
+    f,
+    y,
+    '01',
+    articleCode(2),
+    '5',
+  );
+  dok.run(f, y, '20', '  01', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
+  for (let i = 1; i <= ROB_DEMO_BIG_ITEMS; i++) {
+    const art = ((i - 1) % ROB_DEMO_ARTICLES) + 1;
+    const cents = 100 + ((i * 37) % 9900);
+    const price = `${String(Math.floor(cents / 100))}.${String(cents % 100).padStart(2, '0')}`;
+    item.run(
+      f,
+      y,
+      '20',
+      '  01',
+      '1',
+      i,
+      articleCode(art),
+      String((i % 7) + 1),
+      price,
+      i % 10 === 0 ? '5' : '0',
+      art % 3 === 0 ? '10' : '20',
+      // The item check box is kept as the legacy tables keep it, "D" for a ticked one.
+      JSON.stringify({ kontrola: i % 5 === 0 ? 'D' : '' }),
+    );
+  }
+  dok.run(f, y, '30', '  01', '1', '20', '1', '  02', `${y}-01-05`, '', '');
+  // An official order whose official receipt brought its goods into warehouse 02.
+  dok.run(f, y, '10', '  02', '5', '20', '2', '     1', `${y}-01-20`, '', '*');
+  item.run(f, y, '10', '  02', '5', 1, articleCode(2), '5', '40', '0', '20', '{}');
+  db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
+    f,
+    y,
+    '02',
+    articleCode(2),
+    '5',
+  );
+}

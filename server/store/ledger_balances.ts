@@ -1,0 +1,138 @@
+// Balances the ledger computes from its items with exact decimals: a card's balance up to a
+// day, the open documents of an account grouped by document number, and the balances of accounts,
+// units and partners that the periodic runs reverse.
+
+import { DecimalSum } from '../../src/base/decimal_sum';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import type { ItemRow } from './ledger_store';
+import { NO_DUE_DATE } from './ledger_values';
+
+/** An exact running sum of stored amount texts. */
+export class AmountSum {
+  private readonly _sum = new DecimalSum();
+
+  add(text: string, sign: 1 | -1 = 1): void {
+    if (!this._sum.addText(text, sign)) throw new Error(`Neispravan iznos u knjizi: ${text}`);
+  }
+
+  /** The sum at the fewest decimals that keep it exact (the running scale says nothing). */
+  get value(): QorDecimal {
+    const t = this._sum.total();
+    let { mantissa, scale } = t;
+    while (scale > 0 && mantissa % 10n === 0n) {
+      mantissa /= 10n;
+      scale--;
+    }
+    return QorDecimal.of(mantissa, scale);
+  }
+}
+
+export function sumOf(items: Iterable<ItemRow>, side: 'dug' | 'pot'): QorDecimal {
+  const s = new AmountSum();
+  for (const i of items) s.add(i[side]);
+  return s.value;
+}
+
+/** Debit minus credit of the items dated up to and including the day (ISO). */
+export function cardBalance(items: Iterable<ItemRow>, uptoIso: string): QorDecimal {
+  const s = new AmountSum();
+  for (const i of items) {
+    if (i.datum > uptoIso) continue;
+    s.add(i.dug);
+    s.add(i.pot, -1);
+  }
+  return s.value;
+}
+
+export type OpenDocument = {
+  brdok: string;
+  /** Invoiced on the document's own side, paid against it, and what is still open. */
+  racun: QorDecimal;
+  uplata: QorDecimal;
+  saldo: QorDecimal;
+  /** The side that closes the document: debit for a credit document, credit for a debit one. */
+  closeDug: QorDecimal;
+  closePot: QorDecimal;
+  datum: string;
+  datval: string;
+  /** Debit minus credit, as the card sees it. */
+  balance: QorDecimal;
+};
+
+/**
+ * The documents of the items with a balance left, by document number in order of first
+ * appearance. A document whose credits exceed its debits (a supplier's invoice) counts its
+ * credits as invoiced; otherwise its debits.
+ */
+export function openDocuments(items: Iterable<ItemRow>): OpenDocument[] {
+  const groups = new Map<string, { dug: AmountSum; pot: AmountSum; datum: string; datval: string }>();
+  for (const i of items) {
+    const key = i.brdok.trim();
+    let g = groups.get(key);
+    if (!g) {
+      g = { dug: new AmountSum(), pot: new AmountSum(), datum: i.datum, datval: '' };
+      groups.set(key, g);
+    }
+    g.dug.add(i.dug);
+    g.pot.add(i.pot);
+    if (i.datum !== '' && (g.datum === '' || i.datum < g.datum)) g.datum = i.datum;
+    if (i.datval !== '' && i.datval !== NO_DUE_DATE && i.datval > g.datval) g.datval = i.datval;
+  }
+  const out: OpenDocument[] = [];
+  for (const [brdok, g] of groups) {
+    const dug = g.dug.value;
+    const pot = g.pot.value;
+    const balance = dug.subtract(pot);
+    if (balance.isZero) continue;
+    const credit = balance.isNegative;
+    const racun = credit ? pot : dug;
+    const uplata = credit ? dug : pot;
+    const saldo = racun.subtract(uplata);
+    out.push({
+      brdok,
+      racun,
+      uplata,
+      saldo,
+      closeDug: credit ? saldo : QorDecimal.ZERO,
+      closePot: credit ? QorDecimal.ZERO : saldo,
+      datum: g.datum,
+      datval: g.datval === '' ? NO_DUE_DATE : g.datval,
+      balance,
+    });
+  }
+  return out;
+}
+
+export type BalanceGroup = {
+  konto: string;
+  sifoj: string;
+  subanal: string;
+  dug: QorDecimal;
+  pot: QorDecimal;
+};
+
+/** Debit and credit totals by account, unit and partner, in that order of keys. */
+export function balanceGroups(items: Iterable<ItemRow>): BalanceGroup[] {
+  const groups = new Map<
+    string,
+    { konto: string; sifoj: string; subanal: string; dug: AmountSum; pot: AmountSum }
+  >();
+  for (const i of items) {
+    const key = JSON.stringify([i.konto, i.sifoj, i.subanal]);
+    let g = groups.get(key);
+    if (!g) {
+      g = { konto: i.konto, sifoj: i.sifoj, subanal: i.subanal, dug: new AmountSum(), pot: new AmountSum() };
+      groups.set(key, g);
+    }
+    g.dug.add(i.dug);
+    g.pot.add(i.pot);
+  }
+  return [...groups.values()]
+    .map((g) => ({ konto: g.konto, sifoj: g.sifoj, subanal: g.subanal, dug: g.dug.value, pot: g.pot.value }))
+    .sort((a, b) => cmp(a.konto, b.konto) || cmp(a.sifoj, b.sifoj) || cmp(a.subanal, b.subanal));
+}
+
+/** Text order by character codes, as the legacy ledger sorts codes. */
+export function cmp(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,429 @@
+// The ledger reports the stand-in computes from the items with exact decimals: the trial balance
+// and the partner recapitulation (opening balance, turnover, totals and balance per account or
+// partner), the account and partner cards, and receivables and payables split by their due day.
+
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { AmountSum, cmp, openDocuments } from './ledger_balances';
+import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
+import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
+
+type DatedItem = ItemRow & { nalog_datum: string };
+
+export type ReportOptions = Record<string, unknown>;
+
+const text = (o: ReportOptions, key: string): string => {
+  const v = o[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+};
+const flag = (o: ReportOptions, key: string): boolean => o[key] === true;
+
+function dayOption(o: ReportOptions, key: string): string | null {
+  const d = ledgerDate(o[key]);
+  return d === null ? null : isoDate(d);
+}
+
+const money = (d: QorDecimal): string => d.toFixed(2);
+
+/** The day an item counts on: its own, or its journal's when the report asks so. */
+function dayOf(i: DatedItem, byJournal: boolean): string {
+  return byJournal ? i.nalog_datum : i.datum;
+}
+
+/** Whether an account code lies in the range; a "to" code also takes the codes it begins. */
+export function inAccountRange(konto: string, from: string, to: string): boolean {
+  const k = konto.trim();
+  const f = from.trim();
+  const t = to.trim();
+  if (f !== '' && cmp(k, f) < 0) return false;
+  return t === '' || cmp(k, t) <= 0 || k.startsWith(t);
+}
+
+class Totals {
+  readonly psDug = new AmountSum();
+  readonly psPot = new AmountSum();
+  readonly prDug = new AmountSum();
+  readonly prPot = new AmountSum();
+  count = 0;
+
+  add(i: ItemRow, opening: boolean): void {
+    (opening ? this.psDug : this.prDug).add(i.dug);
+    (opening ? this.psPot : this.prPot).add(i.pot);
+    this.count++;
+  }
+
+  addAll(other: Totals): void {
+    for (const [mine, theirs] of [
+      [this.psDug, other.psDug],
+      [this.psPot, other.psPot],
+      [this.prDug, other.prDug],
+      [this.prPot, other.prPot],
+    ] as const) {
+      mine.add(theirs.value.toString());
+    }
+    this.count += other.count;
+  }
+
+  row(konto: string, naziv: string, style: { bold?: boolean } = {}): Record<string, unknown> {
+    const psDug = this.psDug.value;
+    const psPot = this.psPot.value;
+    const tDug = psDug.add(this.prDug.value);
+    const tPot = psPot.add(this.prPot.value);
+    const saldo = tDug.subtract(tPot);
+    return {
+      konto,
+      naziv,
+      ps_dug: money(psDug),
+      ps_pot: money(psPot),
+      pr_dug: money(this.prDug.value),
+      pr_pot: money(this.prPot.value),
+      t_dug: money(tDug),
+      t_pot: money(tPot),
+      s_dug: money(saldo.isNegative ? QorDecimal.ZERO : saldo),
+      s_pot: money(saldo.isNegative ? saldo.negate() : QorDecimal.ZERO),
+      brojac: this.count,
+      show_ps: true,
+      show_promet: true,
+      show_ukupno: true,
+      text_color: '',
+      bold: style.bold === true,
+      italic: false,
+    };
+  }
+
+  get zero(): boolean {
+    const t = this.psDug.value.add(this.prDug.value).subtract(this.psPot.value).subtract(this.prPot.value);
+    return t.isZero;
+  }
+}
+
+export type ReportContext = {
+  ledger: LedgerStore;
+  scope: LedgerScope;
+  /** The representative whose partners alone count; empty for all. */
+  komer: string;
+};
+
+/** The items a balance report counts, each marked as opening balance or turnover. */
+function balanceItems(c: ReportContext, o: ReportOptions): { item: DatedItem; opening: boolean }[] {
+  const psnal = c.ledger.settings(c.scope).glkPsnal;
+  const from = dayOption(o, 'datum_od');
+  const to = dayOption(o, 'datum_do');
+  const vnal = text(o, 'vnal').trim();
+  const byJournal = flag(o, 'pregled_po_datumu_naloga');
+  const out: { item: DatedItem; opening: boolean }[] = [];
+  for (const i of c.ledger.allItems(c.scope)) {
+    const day = dayOf(i, byJournal);
+    if (to !== null && day > to) continue;
+    const openingKind = psnal !== '' && i.vnal === psnal;
+    if (vnal !== '' && i.vnal.trim() !== vnal && !openingKind) continue;
+    out.push({ item: i, opening: openingKind || (from !== null && day < from) });
+  }
+  return out;
+}
+
+/** Trial balance: one row per account (or synthetic account), optional group and class totals. */
+export function brutoBilans(c: ReportContext, o: ReportOptions): Record<string, unknown>[] {
+  const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
+  const synthetic = flag(o, 'na_nivou_sintetike');
+  const by = new Map<string, Totals>();
+  for (const { item, opening } of balanceItems(c, o)) {
+    if (!inAccountRange(item.konto, text(o, 'konto_od'), text(o, 'konto_do'))) continue;
+    const key = synthetic ? item.konto.slice(0, 3) : item.konto;
+    let t = by.get(key);
+    if (!t) by.set(key, (t = new Totals()));
+    t.add(item, opening);
+  }
+  const skipZero = flag(o, 'ignorisi_konta_na_nuli');
+  const levels: [string, number][] = [
+    ['prikaz_podtotala_na_5_tom_nivou', 5],
+    ['prikaz_podtotala_na_4_tom_nivou', 4],
+    ['prikaz_podtotala_po_sintetici', 3],
+    ['prikaz_podtotala_po_grupama', 2],
+    ['prikaz_totala_po_klasama', 1],
+  ];
+  const wanted = levels.filter(([key]) => flag(o, key)).map(([, n]) => n);
+  const keys = [...by.keys()].sort(cmp);
+  const rows: Record<string, unknown>[] = [];
+  const grand = new Totals();
+  const open = new Map<number, { prefix: string; totals: Totals }>();
+  const close = (level: number): void => {
+    const g = open.get(level);
+    if (!g) return;
+    rows.push(
+      g.totals.row(g.prefix, `Ukupno ${level === 1 ? 'klasa' : 'grupa'} ${g.prefix}`, { bold: true }),
+    );
+    open.delete(level);
+  };
+  for (const key of keys) {
+    const t = by.get(key) as Totals;
+    if (skipZero && t.zero) continue;
+    for (const level of [...wanted].sort((a, b) => b - a)) {
+      const prefix = key.slice(0, level);
+      if (open.get(level)?.prefix !== prefix) close(level);
+    }
+    for (const level of wanted) {
+      const prefix = key.slice(0, level);
+      if (!open.has(level)) open.set(level, { prefix, totals: new Totals() });
+      (open.get(level) as { totals: Totals }).totals.addAll(t);
+    }
+    rows.push(t.row(key, names.get(key) ?? ''));
+    grand.addAll(t);
+  }
+  for (const level of [...wanted].sort((a, b) => b - a)) close(level);
+  rows.push(grand.row('', 'UKUPNO', { bold: true }));
+  return rows;
+}
+
+function partnerAllowed(
+  c: ReportContext,
+  komerOf: Map<string, string>,
+  subanal: string,
+  asked: string,
+): boolean {
+  const komer = c.komer !== '' ? c.komer : asked.trim();
+  return komer === '' || (komerOf.get(subanal) ?? '').trim() === komer.trim();
+}
+
+/** Partner recapitulation: the trial balance of one account by partner. */
+export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Record<string, unknown>[] {
+  const partners = c.ledger.partners(c.scope);
+  const names = new Map(partners.map((p) => [p.sifra, p.naziv]));
+  const komerOf = new Map(partners.map((p) => [p.sifra, p.komer]));
+  const konto = text(o, 'konto');
+  const by = new Map<string, Totals>();
+  for (const { item, opening } of balanceItems(c, o)) {
+    if (item.konto !== konto || !partnerAllowed(c, komerOf, item.subanal, text(o, 'komer'))) continue;
+    let t = by.get(item.subanal);
+    if (!t) by.set(item.subanal, (t = new Totals()));
+    t.add(item, opening);
+  }
+  const rows: Record<string, unknown>[] = [];
+  const grand = new Totals();
+  for (const key of [...by.keys()].sort(cmp)) {
+    const t = by.get(key) as Totals;
+    if (flag(o, 'ignorisi_konta_na_nuli') && t.zero) continue;
+    rows.push(t.row(key, names.get(key) ?? ''));
+    grand.addAll(t);
+  }
+  rows.push(grand.row('', 'UKUPNO', { bold: true }));
+  return rows;
+}
+
+/** Account card, or the partner card when "subanal" is given: the items in order, an opening row first. */
+export function analitickaKartica(
+  c: ReportContext,
+  o: ReportOptions,
+  partner: boolean,
+): Record<string, unknown>[] {
+  const konto = text(o, 'konto');
+  const subanal = partner ? text(o, 'subanal') : null;
+  const from = dayOption(o, 'datum_od');
+  const to = dayOption(o, 'datum_do');
+  const byJournal = flag(o, 'pregled_po_datumu_naloga');
+  const vnal = text(o, 'vnal').trim();
+  const document = text(o, 'broj_dokumenta').trim().toUpperCase();
+  const description = text(o, 'opis_knjizenja').trim().toUpperCase();
+  const psnal = c.ledger.settings(c.scope).glkPsnal;
+  const openingDug = new AmountSum();
+  const openingPot = new AmountSum();
+  const lines: DatedItem[] = [];
+  for (const i of c.ledger.allItems(c.scope)) {
+    if (i.konto !== konto || (subanal !== null && i.subanal !== subanal)) continue;
+    const day = dayOf(i, byJournal);
+    if (to !== null && day > to) continue;
+    if (
+      (from !== null && day < from) ||
+      (flag(o, 'sa_presekom_stanja') && psnal !== '' && i.vnal === psnal)
+    ) {
+      openingDug.add(i.dug);
+      openingPot.add(i.pot);
+      continue;
+    }
+    if (vnal !== '' && i.vnal.trim() !== vnal) continue;
+    if (document !== '' && !i.brdok.toUpperCase().includes(document)) continue;
+    if (description !== '' && !i.vk.toUpperCase().includes(description)) continue;
+    lines.push(i);
+  }
+  const rows: Record<string, unknown>[] = [];
+  const od = openingDug.value;
+  const op = openingPot.value;
+  if (flag(o, 'sa_presekom_stanja') || !od.isZero || !op.isZero) {
+    const s = od.subtract(op);
+    const asBalance = flag(o, 'ps_kao_saldo');
+    rows.push({
+      sort_rank: 0,
+      vnal: '',
+      nalog: '',
+      rbr: 0,
+      sifoj: '',
+      vk: 'Početno stanje',
+      brdok: '',
+      datum: from ?? '',
+      datval: '',
+      dug: money(asBalance ? (s.isNegative ? QorDecimal.ZERO : s) : od),
+      pot: money(asBalance ? (s.isNegative ? s.negate() : QorDecimal.ZERO) : op),
+    });
+  }
+  const summed = flag(o, 'sumarno_po_broju_dokumenta');
+  if (summed) {
+    const groups = new Map<string, { first: DatedItem; dug: AmountSum; pot: AmountSum }>();
+    for (const i of lines) {
+      let g = groups.get(i.brdok);
+      if (!g) groups.set(i.brdok, (g = { first: i, dug: new AmountSum(), pot: new AmountSum() }));
+      g.dug.add(i.dug);
+      g.pot.add(i.pot);
+    }
+    for (const g of groups.values()) rows.push(cardRow(g.first, g.dug.value, g.pot.value));
+  } else {
+    for (const i of lines) rows.push(cardRow(i, QorDecimal.parse(i.dug), QorDecimal.parse(i.pot)));
+  }
+  return rows;
+}
+
+function cardRow(i: DatedItem, dug: QorDecimal, pot: QorDecimal): Record<string, unknown> {
+  return {
+    sort_rank: 1,
+    vnal: i.vnal,
+    nalog: i.nalog,
+    rbr: i.rbr,
+    sifoj: i.sifoj,
+    vk: i.vk,
+    brdok: i.brdok,
+    datum: i.datum,
+    datval: i.datval === NO_DUE_DATE ? '' : i.datval,
+    dug: money(dug),
+    pot: money(pot),
+    zoze_invoice_id: i.zoze,
+    zoze_direction: i.zoze === '' ? '' : i.eserv.trim() === 'IR' ? 'OUT' : 'IN',
+    zoze_brdok: i.zoze === '' ? '' : i.brdok,
+    zoze_partner: '',
+    zoze_pib: '',
+    zoze_eserv: i.eserv,
+    zoze_status: '',
+  };
+}
+
+/** Receivables or payables of one account by partner, or one partner's open documents. */
+export function potrazivanjaObaveze(
+  c: ReportContext,
+  o: ReportOptions,
+): { rows: Record<string, unknown>[]; receivable: boolean } {
+  const partners = c.ledger.partners(c.scope);
+  const names = new Map(partners.map((p) => [p.sifra, p.naziv]));
+  const komerOf = new Map(partners.map((p) => [p.sifra, p.komer]));
+  const konto = text(o, 'konto');
+  const to = dayOption(o, 'datum_do');
+  const due = dayOption(o, 'datum_valute') ?? to ?? '9999-12-31';
+  const byJournal = flag(o, 'pregled_po_datumu_naloga');
+  const vnal = text(o, 'vnal').trim();
+  const onePartner = text(o, 'subanal');
+  const linked = o.povezi_brojeve_racuna !== false;
+  const byPartner = new Map<string, DatedItem[]>();
+  const whole = new AmountSum();
+  for (const i of c.ledger.allItems(c.scope)) {
+    if (i.konto !== konto) continue;
+    if (to !== null && dayOf(i, byJournal) > to) continue;
+    if (vnal !== '' && i.vnal.trim() !== vnal) continue;
+    if (!partnerAllowed(c, komerOf, i.subanal, text(o, 'komer'))) continue;
+    if (onePartner !== '' && i.subanal !== onePartner) continue;
+    whole.add(i.dug);
+    whole.add(i.pot, -1);
+    const list = byPartner.get(i.subanal) ?? [];
+    list.push(i);
+    byPartner.set(i.subanal, list);
+  }
+  const receivable = !whole.value.isNegative;
+  const rows: Record<string, unknown>[] = [];
+  for (const subanal of [...byPartner.keys()].sort(cmp)) {
+    const items = byPartner.get(subanal) as DatedItem[];
+    // Unlinked, every item is a document of its own, named by its place in the ledger.
+    const keyed = linked ? items : items.map((i) => ({ ...i, brdok: `${i.vnal}/${i.nalog}/${i.rbr}` }));
+    const firstOf = new Map<string, DatedItem>();
+    keyed.forEach((i, k) => {
+      if (!firstOf.has(i.brdok.trim())) firstOf.set(i.brdok.trim(), items[k] as DatedItem);
+    });
+    const overdueDug = new AmountSum();
+    const overduePot = new AmountSum();
+    const inTermDug = new AmountSum();
+    const inTermPot = new AmountSum();
+    for (const d of openDocuments(keyed)) {
+      const overdue = d.datval !== NO_DUE_DATE && d.datval <= due;
+      const positive = !d.balance.isNegative;
+      const amount = d.balance.abs().toString();
+      if (overdue) (positive ? overdueDug : overduePot).add(amount);
+      else (positive ? inTermDug : inTermPot).add(amount);
+      const first = firstOf.get(d.brdok) as DatedItem;
+      if (onePartner !== '')
+        rows.push(detailRow(subanal, names.get(subanal) ?? '', d, first, overdue, first.brdok));
+    }
+    if (onePartner !== '') continue;
+    const sums = [overdueDug, overduePot, inTermDug, inTermPot].map((s) => s.value);
+    const [od, op, id, ip] = sums as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
+    const total = od.subtract(op).add(id).subtract(ip);
+    if (flag(o, 'ignorisi_konta_na_nuli') && total.isZero) continue;
+    const dug = new AmountSum();
+    const pot = new AmountSum();
+    for (const i of items) {
+      dug.add(i.dug);
+      pot.add(i.pot);
+    }
+    rows.push({
+      subanal,
+      sifra: subanal,
+      naziv: names.get(subanal) ?? '',
+      istekla_dug: money(od),
+      istekla_pot: money(op),
+      istekla_saldo: money(od.subtract(op)),
+      u_valuti_dug: money(id),
+      u_valuti_pot: money(ip),
+      u_valuti_saldo: money(id.subtract(ip)),
+      kind: 'P',
+      opis: '',
+      datum: '',
+      datval: '',
+      brdok: '',
+      vk: '',
+      vnal: '',
+      nalog: '',
+      rbr: 0,
+      dug: money(dug.value),
+      pot: money(pot.value),
+      saldo: money(total),
+    });
+  }
+  return { rows, receivable };
+}
+
+function detailRow(
+  subanal: string,
+  naziv: string,
+  d: ReturnType<typeof openDocuments>[number],
+  first: DatedItem,
+  overdue: boolean,
+  brdok: string,
+): Record<string, unknown> {
+  const positive = !d.balance.isNegative;
+  const abs = money(d.balance.abs());
+  const zero = money(QorDecimal.ZERO);
+  return {
+    subanal,
+    sifra: subanal,
+    naziv,
+    istekla_dug: overdue && positive ? abs : zero,
+    istekla_pot: overdue && !positive ? abs : zero,
+    u_valuti_dug: !overdue && positive ? abs : zero,
+    u_valuti_pot: !overdue && !positive ? abs : zero,
+    kind: 'D',
+    opis: first.vk,
+    datum: d.datum,
+    datval: d.datval === NO_DUE_DATE ? '' : d.datval,
+    brdok,
+    vk: first.vk,
+    vnal: first.vnal,
+    nalog: first.nalog,
+    rbr: first.rbr,
+    dug: money(positive ? d.racun : d.uplata),
+    pot: money(positive ? d.uplata : d.racun),
+    saldo: money(d.balance),
+  };
+}

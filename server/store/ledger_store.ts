@@ -1,0 +1,425 @@
+// The ledger of a firm and business year on its own tables: settings, chart of accounts,
+// partners, sales representatives, journal kinds, journals and their items. Every statement is a
+// fixed text with bound values; rows travel as maps with the legacy upper-case field names.
+
+import type Database from 'better-sqlite3';
+import { amountJson, NO_DUE_DATE } from './ledger_values';
+
+export type LedgerScope = { firmId: string; posGod: string };
+
+export type LedgerSettings = { glkPsnal: string; glkOj: boolean };
+export type LedgerOperator = { komer: string; restricted: boolean; canUnpost: boolean };
+
+export type AccountRow = { sifra: string; naziv: string; fax: string };
+export type PartnerRow = { sifra: string; naziv: string; email: string; komer: string };
+export type KindRow = { vnal: string; naziv: string };
+export type JournalRow = {
+  vnal: string;
+  nalog: string;
+  datum: string;
+  status: string;
+  datobr: string;
+  bank_pdfs: string | null;
+};
+
+/** One item as stored: amounts are canonical decimal texts, dates ISO days. */
+export type ItemRow = {
+  vnal: string;
+  nalog: string;
+  rbr: number;
+  konto: string;
+  subanal: string;
+  sifoj: string;
+  brdok: string;
+  datum: string;
+  datval: string;
+  dug: string;
+  pot: string;
+  vk: string;
+  osn_por: string;
+  osn_porp: string;
+  extra: string;
+  sef_links: string;
+  eserv: string;
+  sef_id: string;
+  zoze: string;
+};
+
+/** The stored columns an item's values may set, by their field names. */
+export const ITEM_COLUMNS: Readonly<Record<string, keyof ItemRow>> = {
+  KONTO: 'konto',
+  SUBANAL: 'subanal',
+  SIFOJ: 'sifoj',
+  BRDOK: 'brdok',
+  DATUM: 'datum',
+  DATVAL: 'datval',
+  DUG: 'dug',
+  POT: 'pot',
+  VK: 'vk',
+  OSN_POR: 'osn_por',
+  OSN_PORP: 'osn_porp',
+};
+
+export const AMOUNT_FIELDS = new Set(['DUG', 'POT', 'OSN_POR', 'OSN_PORP']);
+
+const ITEM_SELECT = `SELECT vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk,
+  osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze FROM fin_items`;
+
+export class LedgerStore {
+  constructor(readonly db: Database.Database) {}
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // ---- settings, operators, code lists ----------------------------------------------------
+
+  settings(s: LedgerScope): LedgerSettings {
+    const row = this.db
+      .prepare('SELECT glk_psnal, glk_oj FROM fin_settings WHERE firm_id = ? AND pos_god = ?')
+      .get(s.firmId, s.posGod) as { glk_psnal: string; glk_oj: number } | undefined;
+    return { glkPsnal: row?.glk_psnal ?? '', glkOj: row?.glk_oj === 1 };
+  }
+
+  setSettings(s: LedgerScope, v: LedgerSettings): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_settings (firm_id, pos_god, glk_psnal, glk_oj) VALUES (?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god) DO UPDATE SET glk_psnal = excluded.glk_psnal, glk_oj = excluded.glk_oj`,
+      )
+      .run(s.firmId, s.posGod, v.glkPsnal, v.glkOj ? 1 : 0);
+  }
+
+  operator(userId: string, operId: string, firmId: string): LedgerOperator {
+    const row = this.db
+      .prepare(
+        'SELECT komer, restricted, can_unpost FROM fin_operators WHERE user_id = ? AND oper_id = ? AND firm_id = ?',
+      )
+      .get(userId, operId, firmId) as { komer: string; restricted: number; can_unpost: number } | undefined;
+    return { komer: row?.komer ?? '', restricted: row?.restricted === 1, canUnpost: row?.can_unpost === 1 };
+  }
+
+  setOperator(userId: string, operId: string, firmId: string, v: LedgerOperator): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_operators (user_id, oper_id, firm_id, komer, restricted, can_unpost) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, oper_id, firm_id) DO UPDATE SET komer = excluded.komer,
+           restricted = excluded.restricted, can_unpost = excluded.can_unpost`,
+      )
+      .run(userId, operId, firmId, v.komer, v.restricted ? 1 : 0, v.canUnpost ? 1 : 0);
+  }
+
+  putAccount(s: LedgerScope, a: AccountRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_accounts (firm_id, pos_god, sifra, naziv, fax) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god, sifra) DO UPDATE SET naziv = excluded.naziv, fax = excluded.fax`,
+      )
+      .run(s.firmId, s.posGod, a.sifra, a.naziv, a.fax);
+  }
+
+  accounts(s: LedgerScope): AccountRow[] {
+    return this.db
+      .prepare('SELECT sifra, naziv, fax FROM fin_accounts WHERE firm_id = ? AND pos_god = ? ORDER BY sifra')
+      .all(s.firmId, s.posGod) as AccountRow[];
+  }
+
+  account(s: LedgerScope, sifra: string): AccountRow | null {
+    const row = this.db
+      .prepare('SELECT sifra, naziv, fax FROM fin_accounts WHERE firm_id = ? AND pos_god = ? AND sifra = ?')
+      .get(s.firmId, s.posGod, sifra) as AccountRow | undefined;
+    return row ?? null;
+  }
+
+  putPartner(s: LedgerScope, p: PartnerRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_partners (firm_id, pos_god, sifra, naziv, email, komer) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god, sifra) DO UPDATE SET naziv = excluded.naziv, email = excluded.email,
+           komer = excluded.komer`,
+      )
+      .run(s.firmId, s.posGod, p.sifra, p.naziv, p.email, p.komer);
+  }
+
+  partners(s: LedgerScope): PartnerRow[] {
+    return this.db
+      .prepare(
+        'SELECT sifra, naziv, email, komer FROM fin_partners WHERE firm_id = ? AND pos_god = ? ORDER BY sifra',
+      )
+      .all(s.firmId, s.posGod) as PartnerRow[];
+  }
+
+  partner(s: LedgerScope, sifra: string): PartnerRow | null {
+    const row = this.db
+      .prepare(
+        'SELECT sifra, naziv, email, komer FROM fin_partners WHERE firm_id = ? AND pos_god = ? AND sifra = ?',
+      )
+      .get(s.firmId, s.posGod, sifra) as PartnerRow | undefined;
+    return row ?? null;
+  }
+
+  putKomer(s: LedgerScope, sifra: string, naziv: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_komer (firm_id, pos_god, sifra, naziv) VALUES (?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god, sifra) DO UPDATE SET naziv = excluded.naziv`,
+      )
+      .run(s.firmId, s.posGod, sifra, naziv);
+  }
+
+  komercijalisti(s: LedgerScope): { sifra: string; naziv: string }[] {
+    return this.db
+      .prepare('SELECT sifra, naziv FROM fin_komer WHERE firm_id = ? AND pos_god = ? ORDER BY sifra')
+      .all(s.firmId, s.posGod) as { sifra: string; naziv: string }[];
+  }
+
+  // ---- kinds --------------------------------------------------------------------------------
+
+  kinds(s: LedgerScope): KindRow[] {
+    return this.db
+      .prepare('SELECT vnal, naziv FROM fin_kinds WHERE firm_id = ? AND pos_god = ? ORDER BY vnal')
+      .all(s.firmId, s.posGod) as KindRow[];
+  }
+
+  kind(s: LedgerScope, vnal: string): KindRow | null {
+    const row = this.db
+      .prepare('SELECT vnal, naziv FROM fin_kinds WHERE firm_id = ? AND pos_god = ? AND vnal = ?')
+      .get(s.firmId, s.posGod, vnal) as KindRow | undefined;
+    return row ?? null;
+  }
+
+  putKind(s: LedgerScope, k: KindRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_kinds (firm_id, pos_god, vnal, naziv) VALUES (?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god, vnal) DO UPDATE SET naziv = excluded.naziv`,
+      )
+      .run(s.firmId, s.posGod, k.vnal, k.naziv);
+  }
+
+  deleteKind(s: LedgerScope, vnal: string): void {
+    this.db
+      .prepare('DELETE FROM fin_kinds WHERE firm_id = ? AND pos_god = ? AND vnal = ?')
+      .run(s.firmId, s.posGod, vnal);
+  }
+
+  // ---- journals -----------------------------------------------------------------------------
+
+  journals(s: LedgerScope, vnal: string): JournalRow[] {
+    return this.db
+      .prepare(
+        `SELECT vnal, nalog, datum, status, datobr, bank_pdfs FROM fin_journals
+         WHERE firm_id = ? AND pos_god = ? AND vnal = ? ORDER BY nalog`,
+      )
+      .all(s.firmId, s.posGod, vnal) as JournalRow[];
+  }
+
+  journal(s: LedgerScope, vnal: string, nalog: string): JournalRow | null {
+    const row = this.db
+      .prepare(
+        `SELECT vnal, nalog, datum, status, datobr, bank_pdfs FROM fin_journals
+         WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+      )
+      .get(s.firmId, s.posGod, vnal, nalog) as JournalRow | undefined;
+    return row ?? null;
+  }
+
+  putJournal(s: LedgerScope, j: JournalRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status, datobr, bank_pdfs)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god, vnal, nalog) DO UPDATE SET datum = excluded.datum,
+           status = excluded.status, datobr = excluded.datobr, bank_pdfs = excluded.bank_pdfs`,
+      )
+      .run(s.firmId, s.posGod, j.vnal, j.nalog, j.datum, j.status, j.datobr, j.bank_pdfs);
+  }
+
+  deleteJournal(s: LedgerScope, vnal: string, nalog: string): void {
+    this.db
+      .prepare('DELETE FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?')
+      .run(s.firmId, s.posGod, vnal, nalog);
+    this.db
+      .prepare('DELETE FROM fin_journals WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?')
+      .run(s.firmId, s.posGod, vnal, nalog);
+  }
+
+  journalCount(s: LedgerScope, vnal: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM fin_journals WHERE firm_id = ? AND pos_god = ? AND vnal = ?')
+      .get(s.firmId, s.posGod, vnal) as { n: number };
+    return row.n;
+  }
+
+  // ---- items --------------------------------------------------------------------------------
+
+  items(s: LedgerScope, vnal: string, nalog: string): ItemRow[] {
+    return this.db
+      .prepare(`${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY rbr`)
+      .all(s.firmId, s.posGod, vnal, nalog) as ItemRow[];
+  }
+
+  item(s: LedgerScope, vnal: string, nalog: string, rbr: number): ItemRow | null {
+    const row = this.db
+      .prepare(`${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr = ?`)
+      .get(s.firmId, s.posGod, vnal, nalog, rbr) as ItemRow | undefined;
+    return row ?? null;
+  }
+
+  itemCount(s: LedgerScope, vnal: string, nalog: string): number {
+    const row = this.db
+      .prepare(
+        'SELECT COUNT(*) AS n, MAX(rbr) AS top FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?',
+      )
+      .get(s.firmId, s.posGod, vnal, nalog) as { n: number };
+    return row.n;
+  }
+
+  lastRbr(s: LedgerScope, vnal: string, nalog: string): number {
+    const row = this.db
+      .prepare(
+        'SELECT MAX(rbr) AS top FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?',
+      )
+      .get(s.firmId, s.posGod, vnal, nalog) as { top: number | null };
+    return row.top ?? 0;
+  }
+
+  /**
+   * Moves the items numbered `from` and higher by `step` (+1 to open a place, -1 to close one).
+   * Two passes through negative numbers, so no number is ever held twice.
+   */
+  shiftItems(s: LedgerScope, vnal: string, nalog: string, from: number, step: 1 | -1): void {
+    const where = 'firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?';
+    this.db
+      .prepare(`UPDATE fin_items SET rbr = -(rbr + ?) WHERE ${where} AND rbr >= ?`)
+      .run(step, s.firmId, s.posGod, vnal, nalog, from);
+    this.db
+      .prepare(`UPDATE fin_items SET rbr = -rbr WHERE ${where} AND rbr < 0`)
+      .run(s.firmId, s.posGod, vnal, nalog);
+  }
+
+  insertItem(s: LedgerScope, item: ItemRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+           dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+         VALUES (@firm_id, @pos_god, @vnal, @nalog, @rbr, @konto, @subanal, @sifoj, @brdok, @datum, @datval,
+           @dug, @pot, @vk, @osn_por, @osn_porp, @extra, @sef_links, @eserv, @sef_id, @zoze)`,
+      )
+      .run({ firm_id: s.firmId, pos_god: s.posGod, ...item });
+  }
+
+  updateItem(s: LedgerScope, item: ItemRow): void {
+    this.db
+      .prepare(
+        `UPDATE fin_items SET konto = @konto, subanal = @subanal, sifoj = @sifoj, brdok = @brdok, datum = @datum,
+           datval = @datval, dug = @dug, pot = @pot, vk = @vk, osn_por = @osn_por, osn_porp = @osn_porp,
+           extra = @extra
+         WHERE firm_id = @firm_id AND pos_god = @pos_god AND vnal = @vnal AND nalog = @nalog AND rbr = @rbr`,
+      )
+      .run({ firm_id: s.firmId, pos_god: s.posGod, ...item });
+  }
+
+  deleteItem(s: LedgerScope, vnal: string, nalog: string, rbr: number): void {
+    this.db
+      .prepare(
+        'DELETE FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? AND rbr = ?',
+      )
+      .run(s.firmId, s.posGod, vnal, nalog, rbr);
+  }
+
+  /** Items of the year on one account (and partner, when given), in booking order. */
+  accountItems(s: LedgerScope, konto: string, subanal: string | null): ItemRow[] {
+    if (subanal === null) {
+      return this.db
+        .prepare(
+          `${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND konto = ? ORDER BY datum, vnal, nalog, rbr`,
+        )
+        .all(s.firmId, s.posGod, konto) as ItemRow[];
+    }
+    return this.db
+      .prepare(
+        `${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND konto = ? AND subanal = ? ORDER BY datum, vnal, nalog, rbr`,
+      )
+      .all(s.firmId, s.posGod, konto, subanal) as ItemRow[];
+  }
+
+  /** Every item of the year with its journal's date, for balances and reports. */
+  allItems(s: LedgerScope): (ItemRow & { nalog_datum: string })[] {
+    return this.db
+      .prepare(
+        `SELECT i.vnal, i.nalog, i.rbr, i.konto, i.subanal, i.sifoj, i.brdok, i.datum, i.datval, i.dug, i.pot,
+           i.vk, i.osn_por, i.osn_porp, i.extra, i.sef_links, i.eserv, i.sef_id, i.zoze, j.datum AS nalog_datum
+         FROM fin_items i JOIN fin_journals j ON j.firm_id = i.firm_id AND j.pos_god = i.pos_god
+           AND j.vnal = i.vnal AND j.nalog = i.nalog
+         WHERE i.firm_id = ? AND i.pos_god = ? ORDER BY i.konto, i.datum, i.vnal, i.nalog, i.rbr`,
+      )
+      .all(s.firmId, s.posGod) as (ItemRow & { nalog_datum: string })[];
+  }
+
+  /** Items of other journals of the year that carry one of these e-invoice identifiers. */
+  itemsWithZoze(s: LedgerScope, ids: readonly string[], vnal: string, nalog: string): ItemRow[] {
+    if (ids.length === 0) return [];
+    const found: ItemRow[] = [];
+    const stmt = this.db.prepare(
+      `${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND zoze = ? AND NOT (vnal = ? AND nalog = ?)
+       ORDER BY vnal, nalog, rbr`,
+    );
+    for (const id of ids) found.push(...(stmt.all(s.firmId, s.posGod, id, vnal, nalog) as ItemRow[]));
+    return found;
+  }
+}
+
+/** An item as the journal interface answers it, names of the account and partner included. */
+export function itemJson(item: ItemRow, names: { konto: string; subanal: string }): Record<string, unknown> {
+  let extra: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(item.extra);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+      extra = parsed as Record<string, unknown>;
+  } catch {
+    // A stored extra that is not JSON holds nothing worth showing.
+  }
+  let links: unknown = [];
+  try {
+    links = JSON.parse(item.sef_links);
+  } catch {
+    // Likewise an unreadable link list counts as none.
+  }
+  return {
+    ...extra,
+    VNAL: item.vnal,
+    NALOG: item.nalog,
+    RBR: item.rbr,
+    KONTO: item.konto,
+    KONTO_NAZIV: names.konto,
+    SUBANAL: item.subanal,
+    SUBANAL_NAZIV: names.subanal,
+    SIFOJ: item.sifoj,
+    BRDOK: item.brdok,
+    DATUM: item.datum,
+    DATVAL: item.datval === '' ? NO_DUE_DATE : item.datval,
+    DUG: amountJson(item.dug),
+    POT: amountJson(item.pot),
+    VK: item.vk,
+    OSN_POR: amountJson(item.osn_por),
+    OSN_PORP: amountJson(item.osn_porp),
+    SEF_LINKS: Array.isArray(links) ? links : [],
+    ESERV: item.eserv,
+    SEF_ID: item.sef_id,
+    ZOZE: item.zoze,
+  };
+}
+
+export function journalJson(j: JournalRow): Record<string, unknown> {
+  const row: Record<string, unknown> = { NALOG: j.nalog, DATUM: j.datum, STATUS: j.status, DATOBR: j.datobr };
+  if (j.bank_pdfs !== null) {
+    try {
+      const list: unknown = JSON.parse(j.bank_pdfs);
+      if (Array.isArray(list) && list.length > 0) row.BANK_PDFS = list;
+    } catch {
+      // An unreadable list of statements is left out, as if none were posted.
+    }
+  }
+  return row;
+}

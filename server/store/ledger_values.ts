@@ -1,0 +1,84 @@
+// The ledger's reading of the values a client sends: amounts as exact decimals (a JSON number,
+// or a text with a point, or grouped with points and a decimal comma), dates as calendar days
+// (dd.mm.yyyy or ISO), texts of a bounded length; and the JSON form of stored amounts.
+
+import { calendarDate, type CalendarDate } from '../../src/base/calendar_date';
+import { QorDecimal, QorDecimalFormatError, numberText } from '../../src/base/qor_decimal';
+import { HttpFailure } from '../http/router';
+
+/** The decimal of an amount field; a value that is no number refuses the request with the field. */
+export function ledgerAmount(value: unknown, key: string): QorDecimal {
+  if (value === null || value === undefined) return QorDecimal.ZERO;
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new HttpFailure(400, `Neispravan broj u polju ${key}: ${value}`);
+    text = numberText(value);
+  } else if (typeof value === 'string') {
+    text = value.replace(/\s+/g, '');
+    if (text.includes(',')) text = text.replaceAll('.', '').replace(',', '.');
+  } else {
+    throw new HttpFailure(400, `Neispravan broj u polju ${key}: ${JSON.stringify(value)}`);
+  }
+  if (text === '') return QorDecimal.ZERO;
+  try {
+    return QorDecimal.parse(text);
+  } catch (e: unknown) {
+    if (e instanceof QorDecimalFormatError) {
+      throw new HttpFailure(400, `Neispravan broj u polju ${key}: ${String(value)}`);
+    }
+    throw e;
+  }
+}
+
+/** A stored amount as JSON: a number when the number says exactly the same, else its text. */
+export function amountJson(stored: string): number | string {
+  const n = Number(stored);
+  if (Number.isFinite(n) && QorDecimal.parse(numberText(n)).compareTo(QorDecimal.parse(stored)) === 0)
+    return n;
+  return stored;
+}
+
+/** The canonical text an amount is stored as. */
+export function amountText(d: QorDecimal): string {
+  return d.toString();
+}
+
+const DMY = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+
+/** The day of a date text (dd.mm.yyyy, or ISO optionally with a time), or null. */
+export function ledgerDate(value: unknown): CalendarDate | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  let m = DMY.exec(text);
+  if (m) return calendarDate(Number(m[3]), Number(m[2]), Number(m[1]));
+  m = ISO.exec(text);
+  if (m) return calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  return null;
+}
+
+export function isoDate(d: CalendarDate): string {
+  return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+}
+
+export function dmyDate(iso: string): string {
+  const m = ISO.exec(iso);
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : iso;
+}
+
+/** The stand-in's "no due date". */
+export const NO_DUE_DATE = '1900-01-01';
+
+export function textField(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  throw new HttpFailure(400, `Polje "${key}" mora biti tekst.`);
+}
+
+export function requireObject(value: unknown, what = 'Telo zahteva'): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpFailure(400, `${what} mora biti objekat.`);
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,772 @@
+// The goods documents of a firm and year: order kinds, orders, documents with their items, the
+// warehouse document definitions (which kinds a warehouse keeps, their partner and linked-document
+// modes and which way they move stock), the code rows of the header lookups, tariffs with dates,
+// and the stock per warehouse that official documents move. Amounts stay decimal texts; sums are
+// exact. Every filter is a bound parameter, never text put into SQL.
+
+import type Database from 'better-sqlite3';
+import {
+  centsText,
+  decimalText,
+  goodsDecimal,
+  goodsDocumentTotals,
+  goodsItemAmounts,
+  goodsRateText,
+} from '../../src/base/goods_amounts';
+
+export type RobScope = { firmId: string; posGod: string };
+export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
+
+export type RobVrstaRow = { vnal: string; naziv: string; vnal_glk: string; nalog_count: number };
+export type RobNalogRow = {
+  vnal: string;
+  nalog: string;
+  datum: string;
+  status: string;
+  doc_count: number;
+  ozv_count: number;
+};
+export type RobDokumentRow = RobDocKey & {
+  vnal: string;
+  nalog: string;
+  sifpp: string;
+  datum: string;
+  brdok: string;
+  status: string;
+  text_m: string;
+  text_m2: string;
+  header_json: string;
+  advances_json: string;
+  advance_revision: number;
+};
+export type RobStavkaRow = {
+  rbr: number;
+  sifra: string;
+  kolicina: string;
+  cena: string;
+  rabat: string;
+  porez: string;
+  extra_json: string;
+};
+export type RobMagDok = {
+  sifoj: string;
+  vrsta: string;
+  naziv: string;
+  partner_mode: string;
+  brdok_mode: string;
+  partner_group: string;
+  smer: number;
+};
+
+/** A refusal the routes answer with a status and its text. */
+export class RobRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RobRefusal';
+  }
+}
+
+export const ITEM_NUMERIC = ['kolicina', 'cena', 'rabat', 'porez'] as const;
+export type ItemNumeric = (typeof ITEM_NUMERIC)[number];
+
+/** Item fields the server computes or reads from the article; a save never stores them. */
+const COMPUTED_ITEM_FIELDS = new Set(['sifra', 'rbr', 'naziv', 'jm', 'iznos']);
+
+export const MEMO_PART = 255;
+export const MEMO_LIMIT = 2 * MEMO_PART;
+
+const LOCKED_ORDER = 'Nalog je ozvaničen; izmene nisu dozvoljene.';
+const LOCKED_DOCUMENT = 'Dokument je ozvaničen; izmene nisu dozvoljene.';
+
+export function isOfficial(status: string): boolean {
+  return status.trim() !== '';
+}
+
+function addDecimalTexts(a: string, b: string, sign: 1 | -1): string {
+  const x = goodsDecimal(a) ?? { mantissa: 0n, scale: 0 };
+  const y = goodsDecimal(b) ?? { mantissa: 0n, scale: 0 };
+  const scale = Math.max(x.scale, y.scale);
+  const m =
+    x.mantissa * 10n ** BigInt(scale - x.scale) + BigInt(sign) * y.mantissa * 10n ** BigInt(scale - y.scale);
+  return decimalText({ mantissa: m, scale });
+}
+
+export class RobStore {
+  constructor(private readonly _db: Database.Database) {}
+
+  transaction<T>(fn: () => T): T {
+    return this._db.transaction(fn)();
+  }
+
+  // ---- order kinds
+
+  vrste(s: RobScope): RobVrstaRow[] {
+    return this._db
+      .prepare(
+        `SELECT v.vnal, v.naziv, v.vnal_glk,
+           (SELECT COUNT(*) FROM rob_nalozi n WHERE n.firm_id = v.firm_id AND n.pos_god = v.pos_god AND n.vnal = v.vnal) AS nalog_count
+         FROM rob_vrste v WHERE v.firm_id = ? AND v.pos_god = ? ORDER BY v.vnal`,
+      )
+      .all(s.firmId, s.posGod) as RobVrstaRow[];
+  }
+
+  saveVrsta(s: RobScope, mode: string, vnal: string, naziv: string, vnalGlk: string): void {
+    const exists = this.vrste(s).some((v) => v.vnal === vnal);
+    if (mode === 'add') {
+      if (exists) throw new RobRefusal(409, `Vrsta naloga ${vnal} već postoji.`);
+      this._db
+        .prepare(`INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, ?, ?)`)
+        .run(s.firmId, s.posGod, vnal, naziv, vnalGlk);
+      return;
+    }
+    if (!exists) throw new RobRefusal(404, `Vrsta naloga ${vnal} ne postoji.`);
+    this._db
+      .prepare(`UPDATE rob_vrste SET naziv = ?, vnal_glk = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
+      .run(naziv, vnalGlk, s.firmId, s.posGod, vnal);
+  }
+
+  deleteVrsta(s: RobScope, vnal: string): void {
+    const kind = this.vrste(s).find((v) => v.vnal === vnal);
+    if (kind === undefined) throw new RobRefusal(404, `Vrsta naloga ${vnal} ne postoji.`);
+    if (kind.nalog_count > 0) throw new RobRefusal(409, 'Vrsta naloga nije prazna.');
+    this._db
+      .prepare(`DELETE FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
+      .run(s.firmId, s.posGod, vnal);
+  }
+
+  // ---- orders
+
+  nalozi(s: RobScope, vnal: string): RobNalogRow[] {
+    return this._db
+      .prepare(
+        `SELECT n.vnal, n.nalog, n.datum, n.status,
+           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND d.nalog = n.nalog) AS doc_count,
+           (SELECT COUNT(*) FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god AND d.vnal = n.vnal AND d.nalog = n.nalog AND trim(d.status) <> '') AS ozv_count
+         FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?
+         ORDER BY CAST(trim(n.nalog) AS INTEGER), n.nalog`,
+      )
+      .all(s.firmId, s.posGod, vnal) as RobNalogRow[];
+  }
+
+  nalog(s: RobScope, vnal: string, nalog: string): RobNalogRow | null {
+    return this.nalozi(s, vnal).find((n) => n.nalog === nalog) ?? null;
+  }
+
+  saveNalog(s: RobScope, mode: string, vnal: string, nalog: string, datum: string): void {
+    if (!this.vrste(s).some((v) => v.vnal === vnal))
+      throw new RobRefusal(404, `Vrsta naloga ${vnal} ne postoji.`);
+    const found = this.nalog(s, vnal, nalog);
+    if (mode === 'add') {
+      if (found !== null) throw new RobRefusal(409, `Nalog ${nalog} već postoji.`);
+      this._db
+        .prepare(`INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES (?, ?, ?, ?, ?)`)
+        .run(s.firmId, s.posGod, vnal, nalog, datum);
+      return;
+    }
+    if (found === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
+    if (isOfficial(found.status)) throw new RobRefusal(409, LOCKED_ORDER);
+    this._db
+      .prepare(`UPDATE rob_nalozi SET datum = ? WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`)
+      .run(datum, s.firmId, s.posGod, vnal, nalog);
+  }
+
+  deleteNalog(s: RobScope, vnal: string, nalog: string): void {
+    const found = this.nalog(s, vnal, nalog);
+    if (found === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
+    if (isOfficial(found.status) || found.ozv_count > 0)
+      throw new RobRefusal(409, 'Nalog sadrži ozvaničene podatke i ne može se obrisati.');
+    this.transaction(() => {
+      for (const d of this.dokumenti(s, vnal, nalog)) this._deleteDocumentRows(s, d);
+      this._db
+        .prepare(`DELETE FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`)
+        .run(s.firmId, s.posGod, vnal, nalog);
+    });
+  }
+
+  // ---- documents
+
+  dokumenti(s: RobScope, vnal: string, nalog: string): RobDokumentRow[] {
+    return this._db
+      .prepare(
+        `SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?
+         ORDER BY datum, vrsta, sifoj, CAST(trim(broj) AS INTEGER), broj`,
+      )
+      .all(s.firmId, s.posGod, vnal, nalog) as RobDokumentRow[];
+  }
+
+  dokument(s: RobScope, k: RobDocKey): RobDokumentRow | null {
+    return (
+      (this._db
+        .prepare(
+          `SELECT * FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .get(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as RobDokumentRow | undefined) ?? null
+    );
+  }
+
+  /** The document, refused when it or its order is official. */
+  writableDokument(s: RobScope, k: RobDocKey): RobDokumentRow {
+    const d = this.dokument(s, k);
+    if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
+    if (isOfficial(d.status)) throw new RobRefusal(409, LOCKED_DOCUMENT);
+    const order = this.nalog(s, d.vnal, d.nalog);
+    if (order !== null && isOfficial(order.status)) throw new RobRefusal(409, LOCKED_ORDER);
+    return d;
+  }
+
+  magDok(s: RobScope, sifoj: string): RobMagDok[] {
+    return this._db
+      .prepare(
+        `SELECT sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer FROM rob_mag_dok
+         WHERE firm_id = ? AND pos_god = ? AND trim(sifoj) = trim(?) ORDER BY vrsta`,
+      )
+      .all(s.firmId, s.posGod, sifoj) as RobMagDok[];
+  }
+
+  nextBroj(s: RobScope, sifoj: string, vrsta: string): string {
+    const rows = this._db
+      .prepare(
+        `SELECT broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND trim(sifoj) = trim(?) AND trim(vrsta) = trim(?)`,
+      )
+      .all(s.firmId, s.posGod, sifoj, vrsta) as { broj: string }[];
+    let max = 0;
+    for (const r of rows) {
+      const t = r.broj.trim();
+      if (/^\d+$/.test(t)) max = Math.max(max, Number(t));
+    }
+    return String(max + 1);
+  }
+
+  saveDokument(s: RobScope, body: Record<string, unknown>, text: (k: string) => string): RobDocKey {
+    const mode = text('mode');
+    const key: RobDocKey = { vrsta: text('vrsta').trim(), sifoj: text('sifoj'), broj: text('broj').trim() };
+    if (key.vrsta === '' || key.sifoj.trim() === '' || key.broj === '')
+      throw new RobRefusal(400, 'Nedostaju magacin, vrsta i broj dokumenta.');
+    const datum = text('datum');
+    let current: RobDokumentRow | null = null;
+    if (mode === 'add') {
+      if (this.dokument(s, key) !== null) throw new RobRefusal(409, 'Dokument sa tim brojem već postoji.');
+    } else {
+      const old: RobDocKey = {
+        vrsta: (body.old_vrsta === undefined ? key.vrsta : text('old_vrsta')).trim(),
+        sifoj: body.old_sifoj === undefined ? key.sifoj : text('old_sifoj'),
+        broj: (body.old_broj === undefined ? key.broj : text('old_broj')).trim(),
+      };
+      current = this.writableDokument(s, old);
+      const moved = old.vrsta !== key.vrsta || old.sifoj !== key.sifoj || old.broj !== key.broj;
+      if (moved && this.dokument(s, key) !== null)
+        throw new RobRefusal(409, 'Dokument sa tim brojem već postoji.');
+    }
+    const vnal = body.vnal === undefined && current !== null ? current.vnal : text('vnal');
+    const nalog = body.nalog === undefined && current !== null ? current.nalog : text('nalog');
+    const order = this.nalog(s, vnal, nalog);
+    if (order === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
+    if (isOfficial(order.status)) throw new RobRefusal(409, LOCKED_ORDER);
+    const def = this.magDok(s, key.sifoj).find((d) => d.vrsta.trim() === key.vrsta);
+    if (def === undefined)
+      throw new RobRefusal(400, `Dokument ${key.vrsta} nije dozvoljen za magacin ${key.sifoj.trim()}.`);
+    const useDatum = datum === '' && current !== null ? current.datum : datum;
+    if (useDatum === '') throw new RobRefusal(400, 'Nedostaje datum dokumenta.');
+    if (useDatum > order.datum) {
+      throw new RobRefusal(
+        400,
+        `Datum dokumenta mora biti isti ili stariji od datuma naloga ${displayDate(order.datum)}.`,
+      );
+    }
+    const sifpp =
+      def.partner_mode === '' ? '' : body.sifpp === undefined && current ? current.sifpp : text('sifpp');
+    const brdok = body.brdok === undefined && current ? current.brdok : text('brdok').trim();
+    let textM = current?.text_m ?? '';
+    let textM2 = current?.text_m2 ?? '';
+    if (body.memo !== undefined) {
+      const memo = text('memo');
+      if ([...memo].length > MEMO_LIMIT)
+        throw new RobRefusal(400, 'Dodatni opis može imati najviše 510 znakova.');
+      const chars = [...memo];
+      textM = chars.slice(0, MEMO_PART).join('');
+      textM2 = chars.slice(MEMO_PART).join('');
+    } else {
+      if (body.text_m !== undefined) textM = text('text_m');
+      if (body.text_m2 !== undefined) textM2 = text('text_m2');
+      if ([...textM].length > MEMO_PART || [...textM2].length > MEMO_PART)
+        throw new RobRefusal(400, 'Dodatni opis može imati najviše 510 znakova.');
+    }
+    let headerValues: Record<string, unknown> = current
+      ? (JSON.parse(current.header_json) as Record<string, unknown>)
+      : {};
+    const hv = body.header_values;
+    if (hv !== undefined) {
+      if (hv === null || typeof hv !== 'object' || Array.isArray(hv))
+        throw new RobRefusal(400, 'Polja zaglavlja moraju biti objekat.');
+      headerValues = { ...headerValues, ...(hv as Record<string, unknown>) };
+    }
+    let advances = current?.advances_json ?? '[]';
+    let revision = current?.advance_revision ?? 0;
+    if (body.advance_rows !== undefined) {
+      const sent = body.advance_revision === undefined ? null : Number(text('advance_revision'));
+      if (sent !== revision) {
+        throw new RobRefusal(
+          409,
+          `Avansi su u međuvremenu promenjeni (revizija ${revision}, poslata ${sent === null ? '—' : String(sent)}); zatvorite i ponovo otvorite dokument.`,
+        );
+      }
+      if (!Array.isArray(body.advance_rows)) throw new RobRefusal(400, 'Avansi moraju biti lista.');
+      advances = JSON.stringify(checkAdvances(body.advance_rows));
+      revision += 1;
+    }
+    this.transaction(() => {
+      if (current !== null) {
+        const old = { vrsta: current.vrsta, sifoj: current.sifoj, broj: current.broj };
+        this._db
+          .prepare(
+            `UPDATE rob_dokumenti SET vrsta = ?, sifoj = ?, broj = ?, sifpp = ?, datum = ?, brdok = ?, text_m = ?, text_m2 = ?,
+               header_json = ?, advances_json = ?, advance_revision = ?
+             WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+          )
+          .run(
+            key.vrsta,
+            key.sifoj,
+            key.broj,
+            sifpp,
+            useDatum,
+            brdok,
+            textM,
+            textM2,
+            JSON.stringify(headerValues),
+            advances,
+            revision,
+            s.firmId,
+            s.posGod,
+            old.vrsta,
+            old.sifoj,
+            old.broj,
+          );
+        this._db
+          .prepare(
+            `UPDATE rob_stavke SET vrsta = ?, sifoj = ?, broj = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+          )
+          .run(key.vrsta, key.sifoj, key.broj, s.firmId, s.posGod, old.vrsta, old.sifoj, old.broj);
+      } else {
+        this._db
+          .prepare(
+            `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, text_m, text_m2,
+               header_json, advances_json, advance_revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            s.firmId,
+            s.posGod,
+            key.vrsta,
+            key.sifoj,
+            key.broj,
+            vnal,
+            nalog,
+            sifpp,
+            useDatum,
+            brdok,
+            textM,
+            textM2,
+            JSON.stringify(headerValues),
+            advances,
+            revision,
+          );
+      }
+    });
+    return key;
+  }
+
+  deleteDokument(s: RobScope, k: RobDocKey): void {
+    const d = this.writableDokument(s, k);
+    this.transaction(() => this._deleteDocumentRows(s, d));
+  }
+
+  private _deleteDocumentRows(s: RobScope, k: RobDocKey): void {
+    const args = [s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj];
+    this._db
+      .prepare(
+        `DELETE FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .run(...args);
+    this._db
+      .prepare(
+        `DELETE FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .run(...args);
+  }
+
+  // ---- items
+
+  stavke(s: RobScope, k: RobDocKey): RobStavkaRow[] {
+    return this._db
+      .prepare(
+        `SELECT rbr, sifra, kolicina, cena, rabat, porez, extra_json FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+      )
+      .all(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as RobStavkaRow[];
+  }
+
+  /** Saves an item: "insert" puts it at rbr (or at the end) and moves the following ones down. */
+  saveStavka(
+    s: RobScope,
+    k: RobDocKey,
+    mode: string,
+    rbr: number,
+    sifra: string,
+    values: Record<string, unknown>,
+  ): number {
+    const doc = this.writableDokument(s, k);
+    const numeric: Partial<Record<ItemNumeric, string>> = {};
+    const extra: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(values)) {
+      const key = name.toLowerCase();
+      if ((ITEM_NUMERIC as readonly string[]).includes(key)) {
+        const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+        const parts = goodsDecimal(t);
+        if (parts === null || (typeof value !== 'number' && typeof value !== 'string'))
+          throw new RobRefusal(400, `Neispravan broj u polju ${key}.`);
+        numeric[key as ItemNumeric] = decimalText(parts);
+      } else if (!COMPUTED_ITEM_FIELDS.has(key)) {
+        extra[key] = value;
+      }
+    }
+    const items = this.stavke(s, k);
+    const args = [s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj];
+    const code = sifra.trim();
+    if (mode === 'insert') {
+      if (code === '' || this.article(s, code) === null)
+        throw new RobRefusal(400, `Artikal ${code} ne postoji.`);
+      const at = rbr >= 1 && rbr <= items.length ? rbr : items.length + 1;
+      const porez = numeric.porez ?? this.taxRate(s, code, doc.datum);
+      this.transaction(() => {
+        // Two steps so that the primary key never meets itself while the numbers move.
+        this._db
+          .prepare(
+            `UPDATE rob_stavke SET rbr = -(rbr + 1) WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr >= ?`,
+          )
+          .run(...args, at);
+        this._db
+          .prepare(
+            `UPDATE rob_stavke SET rbr = -rbr WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr < 0`,
+          )
+          .run(...args);
+        this._db
+          .prepare(
+            `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            ...args,
+            at,
+            code,
+            numeric.kolicina ?? '0',
+            numeric.cena ?? '0',
+            numeric.rabat ?? '0',
+            porez,
+            JSON.stringify(extra),
+          );
+      });
+      return at;
+    }
+    if (mode !== 'edit') throw new RobRefusal(400, `Nepoznat način snimanja stavke: ${mode}.`);
+    const item = items.find((i) => i.rbr === rbr);
+    if (item === undefined) throw new RobRefusal(404, `Stavka ${rbr} ne postoji.`);
+    let newCode = item.sifra;
+    let porez = numeric.porez ?? item.porez;
+    if (code !== '' && code !== item.sifra) {
+      if (this.article(s, code) === null) throw new RobRefusal(400, `Artikal ${code} ne postoji.`);
+      newCode = code;
+      if (numeric.porez === undefined) porez = this.taxRate(s, code, doc.datum);
+    }
+    const merged = { ...(JSON.parse(item.extra_json) as Record<string, unknown>), ...extra };
+    this._db
+      .prepare(
+        `UPDATE rob_stavke SET sifra = ?, kolicina = ?, cena = ?, rabat = ?, porez = ?, extra_json = ?
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+      )
+      .run(
+        newCode,
+        numeric.kolicina ?? item.kolicina,
+        numeric.cena ?? item.cena,
+        numeric.rabat ?? item.rabat,
+        porez,
+        JSON.stringify(merged),
+        ...args,
+        rbr,
+      );
+    return rbr;
+  }
+
+  deleteStavka(s: RobScope, k: RobDocKey, rbr: number): void {
+    this.writableDokument(s, k);
+    const args = [s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj];
+    this.transaction(() => {
+      const gone = this._db
+        .prepare(
+          `DELETE FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+        )
+        .run(...args, rbr);
+      if (gone.changes === 0) throw new RobRefusal(404, `Stavka ${rbr} ne postoji.`);
+      this._db
+        .prepare(
+          `UPDATE rob_stavke SET rbr = -(rbr - 1) WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr > ?`,
+        )
+        .run(...args, rbr);
+      this._db
+        .prepare(
+          `UPDATE rob_stavke SET rbr = -rbr WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr < 0`,
+        )
+        .run(...args);
+    });
+  }
+
+  // ---- code rows, tariffs, stock
+
+  sifre(
+    s: RobScope,
+    kind: string,
+    query: string,
+    group = '',
+  ): { sifra: string; naziv: string; jm: string }[] {
+    const like = `%${query.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return this._db
+      .prepare(
+        `SELECT sifra, naziv, jm FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = ?
+           AND (sifra LIKE ? ESCAPE '\\' OR naziv LIKE ? ESCAPE '\\') AND (? = '' OR grupa = ?)
+         ORDER BY sifra LIMIT 500`,
+      )
+      .all(s.firmId, s.posGod, kind, like, like, group, group) as {
+      sifra: string;
+      naziv: string;
+      jm: string;
+    }[];
+  }
+
+  article(s: RobScope, sifra: string): { sifra: string; naziv: string; jm: string; tarifa: string } | null {
+    return (
+      (this._db
+        .prepare(
+          `SELECT sifra, naziv, jm, tarifa FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = 'ROBA' AND sifra = ?`,
+        )
+        .get(s.firmId, s.posGod, sifra.trim()) as
+        { sifra: string; naziv: string; jm: string; tarifa: string } | undefined) ?? null
+    );
+  }
+
+  /** The article's tax rate valid at the date: the tariff's latest rate from on or before it. */
+  taxRate(s: RobScope, sifra: string, datum: string): string {
+    const art = this.article(s, sifra);
+    if (art === null) return '0';
+    const row = this._db
+      .prepare(
+        `SELECT stopa FROM rob_tarife WHERE firm_id = ? AND pos_god = ? AND tarifa = ? AND datum_od <= ? ORDER BY datum_od DESC LIMIT 1`,
+      )
+      .get(s.firmId, s.posGod, art.tarifa, datum) as { stopa: string } | undefined;
+    return row?.stopa ?? '0';
+  }
+
+  stock(s: RobScope, sifoj: string, sifra: string): string {
+    const row = this._db
+      .prepare(
+        `SELECT kolicina FROM rob_stanje WHERE firm_id = ? AND pos_god = ? AND sifoj = ? AND sifra = ?`,
+      )
+      .get(s.firmId, s.posGod, sifoj.trim(), sifra) as { kolicina: string } | undefined;
+    return row?.kolicina ?? '0';
+  }
+
+  /**
+   * Makes a document official ("OZV") or takes that back ("REOZV"), moving its items' stock in
+   * or out of the warehouse; answers whether the status changed. A request that would not change
+   * the status, or whose expected order is not the document's, changes nothing.
+   */
+  process(
+    s: RobScope,
+    k: RobDocKey,
+    mode: string,
+    expected: { vnal: string; nalog: string } | null,
+  ): boolean {
+    if (mode !== 'OZV' && mode !== 'REOZV') throw new RobRefusal(400, `Nepoznata obrada: ${mode}.`);
+    return this.transaction(() => {
+      const d = this.dokument(s, k);
+      if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
+      if (expected !== null && (expected.vnal !== d.vnal || expected.nalog !== d.nalog)) return false;
+      const order = this.nalog(s, d.vnal, d.nalog);
+      if (order !== null && isOfficial(order.status)) return false;
+      const official = isOfficial(d.status);
+      if ((mode === 'OZV') === official) return false;
+      const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+      const direction = (def?.smer ?? 0) * (mode === 'OZV' ? 1 : -1);
+      if (direction !== 0) {
+        for (const item of this.stavke(s, d)) {
+          const now = this.stock(s, d.sifoj, item.sifra);
+          const next = addDecimalTexts(now, item.kolicina, direction > 0 ? 1 : -1);
+          this._db
+            .prepare(
+              `INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)
+               ON CONFLICT (firm_id, pos_god, sifoj, sifra) DO UPDATE SET kolicina = excluded.kolicina`,
+            )
+            .run(s.firmId, s.posGod, d.sifoj.trim(), item.sifra, next);
+        }
+      }
+      this._db
+        .prepare(
+          `UPDATE rob_dokumenti SET status = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+        )
+        .run(mode === 'OZV' ? '*' : '', s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj);
+      return true;
+    });
+  }
+
+  /**
+   * Takes an official order back: the order's mark goes, and with `documents` every official
+   * document of it is taken back too, its stock moved back. The stand-in keeps no ledger journal
+   * for goods orders, so none is deleted.
+   */
+  unpostOrder(s: RobScope, vnal: string, nalog: string, documents: boolean): void {
+    this.transaction(() => {
+      const order = this.nalog(s, vnal, nalog);
+      if (order === null) throw new RobRefusal(404, `Nalog ${nalog} ne postoji.`);
+      if (order.status !== '*' && order.status !== 'û') throw new RobRefusal(409, 'Nalog nije ozvaničen.');
+      this._db
+        .prepare(
+          `UPDATE rob_nalozi SET status = '' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+        )
+        .run(s.firmId, s.posGod, vnal, nalog);
+      if (!documents) return;
+      for (const d of this.dokumenti(s, vnal, nalog))
+        if (isOfficial(d.status)) this.process(s, d, 'REOZV', null);
+    });
+  }
+
+  /** The document with its items, their amounts, the document's totals and its tax per rate. */
+  detail(s: RobScope, k: RobDocKey): Record<string, unknown> {
+    const d = this.dokument(s, k);
+    if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
+    const order = this.nalog(s, d.vnal, d.nalog);
+    const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
+    const items = this.stavke(s, d);
+    const names = new Map<string, { naziv: string; jm: string }>();
+    const rows: Record<string, unknown>[] = [];
+    const itemTotals: Record<string, unknown> = {};
+    for (const item of items) {
+      let art = names.get(item.sifra);
+      if (art === undefined) {
+        art = this.article(s, item.sifra) ?? { naziv: '', jm: '' };
+        names.set(item.sifra, art);
+      }
+      const a = goodsItemAmounts(item);
+      rows.push({
+        ...(JSON.parse(item.extra_json) as Record<string, unknown>),
+        rbr: item.rbr,
+        sifra: item.sifra,
+        naziv: art.naziv,
+        jm: art.jm,
+        kolicina: item.kolicina,
+        cena: item.cena,
+        rabat: item.rabat,
+        porez: item.porez,
+        iznos: centsText(a.osnovica),
+      });
+      itemTotals[String(item.rbr)] = {
+        iznos: centsText(a.iznos),
+        rabat: centsText(a.rabat),
+        osnovica: centsText(a.osnovica),
+        pdv: centsText(a.pdv),
+        ukupno: centsText(a.ukupno),
+      };
+    }
+    const t = goodsDocumentTotals(items);
+    const nalogStatus = order?.status ?? '';
+    return {
+      ok: true,
+      header: {
+        vnal: d.vnal,
+        nalog: d.nalog,
+        nalog_datum: order?.datum ?? '',
+        nalog_status: nalogStatus,
+        vrsta: d.vrsta,
+        sifoj: d.sifoj,
+        broj: d.broj,
+        naziv_dokumenta: def?.naziv ?? '',
+        sifpp: d.sifpp,
+        pospar: this.partnerName(s, def?.partner_mode ?? '', d.sifpp),
+        partner_mode: def?.partner_mode ?? '',
+        brdok_mode: def?.brdok_mode ?? '',
+        datum: d.datum,
+        brdok: d.brdok,
+        status: d.status,
+        can_unpost: isOfficial(d.status) && !isOfficial(nalogStatus),
+        items_editable: !isOfficial(d.status) && !isOfficial(nalogStatus),
+        text_m: d.text_m,
+        text_m2: d.text_m2,
+        header_values: JSON.parse(d.header_json) as unknown,
+        advance_rows: JSON.parse(d.advances_json) as unknown,
+        advance_revision: d.advance_revision,
+      },
+      columns: [
+        { field: 'rbr', title: 'R.br', width: 60, numeric: true, decimals: 0 },
+        { field: 'sifra', title: 'Šifra', width: 110 },
+        { field: 'naziv', title: 'Naziv', width: 260 },
+        { field: 'jm', title: 'JM', width: 50 },
+        { field: 'kolicina', title: 'Količina', width: 110, numeric: true, decimals: 3 },
+        { field: 'cena', title: 'Cena', width: 120, numeric: true, decimals: 2 },
+        { field: 'rabat', title: 'Rabat %', width: 80, numeric: true, decimals: 2 },
+        { field: 'porez', title: 'Porez', width: 80, numeric: true, decimals: 2 },
+        { field: 'iznos', title: 'Iznos', width: 130, numeric: true, decimals: 2 },
+        { field: 'kontrola', title: 'Kontrola', width: 80, type: 'check' },
+      ],
+      rows,
+      field_labels: { datval: 'Datum valute', mestopr: 'Mesto prometa' },
+      totals: {
+        kolicina: decimalText(t.kolicina),
+        iznos: centsText(t.iznos),
+        rabat: centsText(t.rabat),
+        osnovica: centsText(t.osnovica),
+        pdv: centsText(t.pdv),
+        ukupno: centsText(t.ukupno),
+      },
+      item_totals: itemTotals,
+      tax_rates: t.taxes.map((x) => ({
+        stopa: goodsRateText(x.stopa),
+        osnovica: centsText(x.osnovica),
+        pdv: centsText(x.pdv),
+      })),
+      def_mag: '',
+      def_us: '',
+    };
+  }
+
+  partnerName(s: RobScope, mode: string, sifpp: string): string {
+    if (mode === '' || sifpp.trim() === '') return '';
+    const kind = mode === 'M' ? 'MAG' : 'PP';
+    const row = this._db
+      .prepare(
+        `SELECT naziv FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = ? AND trim(sifra) = trim(?)`,
+      )
+      .get(s.firmId, s.posGod, kind, sifpp) as { naziv: string } | undefined;
+    return row?.naziv ?? '';
+  }
+}
+
+/** "2026-01-31" as "31.01.2026". */
+export function displayDate(iso: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : iso;
+}
+
+/** Each advance with its number, date and exact amounts; the same number and date twice is refused. */
+function checkAdvances(list: unknown[]): Record<string, unknown>[] {
+  const seen = new Set<string>();
+  return list.map((entry) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+      throw new RobRefusal(400, 'Avans mora biti objekat.');
+    const a = entry as Record<string, unknown>;
+    const broj = typeof a.brav === 'string' ? a.brav.trim() : '';
+    const datum = typeof a.datum === 'string' ? a.datum.trim() : '';
+    const key = `${broj}|${datum}`;
+    if (seen.has(key)) throw new RobRefusal(400, 'Broj i datum avansnog računa su već uneti.');
+    seen.add(key);
+    return a;
+  });
+}

@@ -1,0 +1,50 @@
+// The report screens as the composition root builds them: the report host's request functions,
+// the one PDF view, the parameter form, the operator's return-to-menu preference and the held
+// modifier keys; and the goods module's test entry over its selected document.
+
+import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
+import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
+import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
+import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
+import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
+import { showQorZizPrompt } from '../../reports/screens/qor_ziz_prompts';
+import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
+import type { AppSession } from '../session/app_session';
+import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
+
+export type ReportCompositionInput = {
+  transport: (session: AppSession) => QorReportTransport;
+  operatorPrefs: QorOperatorPreferences;
+  held: () => { shift: boolean; ctrl: boolean; alt: boolean };
+};
+
+// The goods module's document list is not on screen yet, so its selected document is the
+// invoice the stand-in seeds for the demo firm; without a firm nothing is selected.
+const SEEDED_INVOICE: QorPilotDocument = { vrsta: '20', sifoj: '0001', broj: '15' };
+
+export function composeReportServices(input: ReportCompositionInput): QorReportsServices {
+  return {
+    transport: input.transport,
+    showPdf: (bytes, context, fileName, title, o) =>
+      QorPdfDialog.open(bytes, context, fileName, title, {
+        session: o.session,
+        ownerWorkspace: o.ownerWorkspace ?? null,
+        onDetached: o.onDetached ?? null,
+        emailRecipient: o.emailRecipient ?? null,
+        closeLabel: o.closeLabel ?? null,
+        waitUntilClosed: o.waitUntilClosed ?? false,
+        documentStyle: true,
+      }),
+    parameters: showQorReportParametersQuestion,
+    zizPrompt: (context, prompt, session) => showQorZizPrompt(context, prompt, session, input.held),
+    returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
+    held: input.held,
+  };
+}
+
+export function composeReportPilot(services: QorReportsServices): QorReportPilotEntry {
+  return {
+    selectedDocument: (s) => (s.firmId.trim() !== '' ? SEEDED_INVOICE : null),
+    open: (context, session, document) => showQorReportPilot(context, session, document, services),
+  };
+}

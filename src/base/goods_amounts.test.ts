@@ -1,0 +1,83 @@
+import { describe, expect, test } from 'vitest';
+import {
+  centsText,
+  goodsDecimal,
+  goodsDocumentTotals,
+  goodsItemAmounts,
+  goodsRateText,
+  goodsTaxFooter,
+  decimalText,
+} from './goods_amounts';
+
+const item = (kolicina: string, cena: string, porez: string, rabat = '0') => ({
+  kolicina,
+  cena,
+  rabat,
+  porez,
+});
+
+describe('goods amounts', () => {
+  test.each([
+    // quantity, price, rebate %, rate % → value, rebate, base, tax, total
+    ['10', '100', '0', '20', '1000.00', '0.00', '1000.00', '200.00', '1200.00'],
+    ['15', '10', '0', '10', '150.00', '0.00', '150.00', '15.00', '165.00'],
+    ['3', '0.10', '0', '20', '0.30', '0.00', '0.30', '0.06', '0.36'],
+    ['1.5', '0.33', '0', '20', '0.50', '0.00', '0.50', '0.10', '0.60'],
+    ['2', '19.99', '5', '20', '39.98', '2.00', '37.98', '7.60', '45.58'],
+    ['-1', '10.05', '0', '10', '-10.05', '0.00', '-10.05', '-1.01', '-11.06'],
+    ['0.125', '4', '0', '7.5', '0.50', '0.00', '0.50', '0.04', '0.54'],
+  ])('%s × %s less %s %% at %s %%', (k, c, r, p, iznos, rabat, osnovica, pdv, ukupno) => {
+    const a = goodsItemAmounts(item(k, c, p, r));
+    expect([a.iznos, a.rabat, a.osnovica, a.pdv, a.ukupno].map(centsText)).toEqual([
+      iznos,
+      rabat,
+      osnovica,
+      pdv,
+      ukupno,
+    ]);
+  });
+
+  test('a document sums rounded item amounts and keeps the tax per rate in the order rates occur', () => {
+    const t = goodsDocumentTotals([
+      item('10', '100', '20'),
+      item('15', '10', '10'),
+      item('1', '0.005', '20.00'),
+    ]);
+    expect(centsText(t.osnovica)).toBe('1150.01');
+    expect(centsText(t.pdv)).toBe('215.00');
+    expect(decimalText(t.kolicina)).toBe('26');
+    expect(t.taxes.map((x) => [x.stopa, centsText(x.osnovica), centsText(x.pdv)])).toEqual([
+      ['20', '1000.01', '200.00'],
+      ['10', '150.00', '15.00'],
+    ]);
+    expect(goodsTaxFooter(t.taxes.map((x) => ({ stopa: x.stopa, pdv: centsText(x.pdv) })))).toBe(
+      'PDV: 20% = 200.00   •   10% = 15.00',
+    );
+    expect(goodsTaxFooter([])).toBe('');
+  });
+
+  test('sums stay exact where floating point drifts', () => {
+    const items = Array.from({ length: 1000 }, () => item('1', '0.10', '20'));
+    const t = goodsDocumentTotals(items);
+    expect(centsText(t.osnovica)).toBe('100.00');
+    expect(centsText(t.pdv)).toBe('20.00');
+  });
+
+  test.each([
+    ['', '0'],
+    ['  12.50 ', '12.50'],
+    ['-0.5', '-0.5'],
+    ['1,5', null],
+    ['1.234,56', null],
+    ['12a', null],
+    ['1e3', null],
+  ])('reads %j as %j', (text, expected) => {
+    const parts = goodsDecimal(text);
+    expect(parts === null ? null : decimalText(parts)).toBe(expected);
+  });
+
+  test('refuses an item that holds no number, and writes rates without trailing zeros', () => {
+    expect(() => goodsItemAmounts(item('x', '1', '20'))).toThrow(RangeError);
+    expect([goodsRateText('20.00'), goodsRateText('7.50'), goodsRateText('0')]).toEqual(['20', '7.5', '0']);
+  });
+});

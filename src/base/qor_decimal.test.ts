@@ -1,0 +1,145 @@
+import { describe, expect, test } from 'vitest';
+import {
+  QOR_DECIMAL_DIVISION_BY_ZERO,
+  QOR_DECIMAL_RANGE,
+  QOR_DECIMAL_SYNTAX,
+  QorDecimal,
+  QorDecimalFormatError,
+  salesDisplayMoney,
+} from './qor_decimal';
+
+const d = (text: string): QorDecimal => QorDecimal.parse(text);
+const parts = (v: QorDecimal): [string, number] => [v.unscaled.toString(), v.scale];
+
+describe('QorDecimal parsing', () => {
+  test.each([
+    ['12', '12', 0],
+    ['1.50', '150', 2],
+    ['12e3', '12000', 0],
+    ['1.5e-2', '15', 3],
+    ['-0.5E1', '-5', 0],
+    ['-0.50', '-50', 2],
+    ['-0', '0', 0],
+    ['0.000', '0', 3],
+    ['1e+5', '100000', 0],
+    ['1E-5', '1', 5],
+  ])('%s is %s with scale %i', (text, unscaled, scale) => {
+    expect(parts(d(text))).toEqual([unscaled, scale]);
+  });
+
+  test.each(['1.', '.5', '+1', ' 1', '1 ', '1,5', '1e', '1e+', '', '1.2.3', '1_000', '١٢'])(
+    'the text %j is no decimal',
+    (text) => {
+      expect(() => d(text)).toThrow(new QorDecimalFormatError(QOR_DECIMAL_SYNTAX));
+    },
+  );
+
+  test('a text of 257 characters is refused although it is a number; 256 is read', () => {
+    expect(() => d('1'.repeat(257))).toThrow(QOR_DECIMAL_SYNTAX);
+    expect(d('1'.repeat(256)).unscaled).toBe(BigInt('1'.repeat(256)));
+  });
+
+  test.each([
+    ['0.' + '1'.repeat(128), null],
+    ['0.' + '1'.repeat(129), QOR_DECIMAL_RANGE],
+    ['1e128', null],
+    ['1e-128', null],
+    ['1e129', QOR_DECIMAL_RANGE],
+    ['1e-129', QOR_DECIMAL_RANGE],
+    ['1e99999999999999999999', QOR_DECIMAL_RANGE],
+  ])('range of %s', (text, error) => {
+    if (error === null) expect(() => d(text)).not.toThrow();
+    else expect(() => d(text)).toThrow(new QorDecimalFormatError(error));
+  });
+
+  test('the largest scale a text can give is 256', () => {
+    expect(d('0.' + '0'.repeat(127) + '1e-128').scale).toBe(256);
+  });
+});
+
+describe('QorDecimal arithmetic', () => {
+  test.each([
+    ['1.5', '2.25', 'add', '375', 2],
+    ['1.5', '2.25', 'subtract', '-75', 2],
+    ['1.5', '2.25', 'multiply', '3375', 3],
+    ['1.50', '-1.5', 'add', '0', 2],
+  ] as const)('%s %s %s', (a, b, op, unscaled, scale) => {
+    expect(parts(d(a)[op](d(b)))).toEqual([unscaled, scale]);
+  });
+
+  test.each([
+    ['1', '3', 12, '333333333333', 12],
+    ['2', '3', 12, '666666666667', 12],
+    ['-1', '8', 2, '-13', 2],
+    ['1', '-8', 2, '-13', 2],
+    ['-1', '-8', 2, '13', 2],
+    ['5', '2', 0, '3', 0],
+    ['-5', '2', 0, '-3', 0],
+    ['10.5', '0.25', 1, '420', 1],
+  ])('%s / %s with precision %i', (a, b, precision, unscaled, scale) => {
+    expect(parts(d(a).divide(d(b), { precision }))).toEqual([unscaled, scale]);
+  });
+
+  test('division by zero is named before the precision is checked', () => {
+    expect(() => d('1').divide(d('0.00'), { precision: 500 })).toThrow(
+      new QorDecimalFormatError(QOR_DECIMAL_DIVISION_BY_ZERO),
+    );
+    expect(() => d('1').divide(d('2'), { precision: 129 })).toThrow(RangeError);
+  });
+
+  test('the other operand must be a decimal', () => {
+    expect(() => d('1').add(1 as unknown as QorDecimal)).toThrow(TypeError);
+  });
+
+  test('comparison ignores the scale; zero and sign read from the unscaled value', () => {
+    expect(d('1.50').compareTo(d('1.5'))).toBe(0);
+    expect(d('-0.001').compareTo(d('0'))).toBe(-1);
+    expect(d('2').compareTo(d('1.999'))).toBe(1);
+    expect(d('0.000').isZero).toBe(true);
+    expect(d('-0.5').negate().scale).toBe(1);
+  });
+});
+
+describe('QorDecimal fixed text', () => {
+  test.each([
+    ['2.345', 2, '2.35'],
+    ['-2.345', 2, '-2.35'],
+    ['-0.5', 0, '-1'],
+    ['0.5', 0, '1'],
+    ['7.49', 0, '7'],
+    ['-0.004', 2, '0.00'],
+    ['5', 3, '5.000'],
+    ['0.05', 2, '0.05'],
+    ['0.000', 2, '0.00'],
+    ['100.005', 2, '100.01'],
+    ['123456789012345678901234567890.125', 2, '123456789012345678901234567890.13'],
+  ])('%s with %i digits is %s', (text, digits, want) => {
+    expect(d(text).toFixed(digits)).toBe(want);
+  });
+
+  test('a digit count outside 0..128 is a programming fault', () => {
+    expect(() => d('1').toFixed(-1)).toThrow(RangeError);
+    expect(() => d('1').toFixed(129)).toThrow(RangeError);
+  });
+
+  test('the text of a product keeps every digit of its scale', () => {
+    const big = d('0.' + '1'.repeat(128)).multiply(d('0.' + '1'.repeat(128)));
+    expect(big.scale).toBe(256);
+    expect(big.toString()).toMatch(/^0\.0\d{255}$/);
+  });
+});
+
+describe('money as reports show it', () => {
+  test.each([
+    [1234567.5, '1 234 567.50'],
+    ['1234567.5', '1 234 567.50'],
+    ['-1000.005', '-1 000.01'],
+    ['-0.004', '0.00'],
+    [0, '0.00'],
+    [null, ''],
+    ['', ''],
+    ['n/a', 'n/a'],
+  ])('%j shows %j', (value, want) => {
+    expect(salesDisplayMoney(value)).toBe(want);
+  });
+});

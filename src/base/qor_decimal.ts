@@ -1,0 +1,202 @@
+// The exact decimal of the periodic, stock and e-document engines: an integer of any size and a
+// count of digits after the point. Values are immutable and never normalised (1.50 keeps its
+// scale 2); sums align the scales, products add them, and division and fixed formatting round
+// half away from zero. Distinct from the script language's QorNumber, whose rules differ.
+
+import { AppError } from './errors';
+
+export const QOR_DECIMAL_SYNTAX = 'Neispravan decimalni broj';
+export const QOR_DECIMAL_RANGE = 'Decimalni broj van podržanog opsega';
+export const QOR_DECIMAL_DIVISION_BY_ZERO = 'Deljenje nulom';
+
+const MAX_TEXT = 256;
+const MAX_DIGITS = 128;
+const PATTERN = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+const INT64_MAX = 9223372036854775807n;
+
+/** Bad input: a text that is no decimal, or a division by zero. */
+export class QorDecimalFormatError extends AppError {
+  constructor(message: string) {
+    super('decimal_format', message);
+    this.name = 'QorDecimalFormatError';
+  }
+}
+
+/** 10 to the power n (n ≥ 0), computed anew each time so values share nothing. */
+function power(n: number): bigint {
+  return 10n ** BigInt(n);
+}
+
+function checkDigits(n: number, what: string): void {
+  if (!Number.isInteger(n) || n < 0 || n > MAX_DIGITS) {
+    throw new RangeError(`${what}: ${n} nije u opsegu 0..${MAX_DIGITS}`);
+  }
+}
+
+/** q moved one step away from zero when the remainder is at least half of the divisor. */
+function roundHalfAway(n: bigint, d: bigint): bigint {
+  const q = n / d;
+  const r = n % d;
+  const absR = r < 0n ? -r : r;
+  const absD = d < 0n ? -d : d;
+  if (2n * absR < absD) return q;
+  return n < 0n === d < 0n ? q + 1n : q - 1n;
+}
+
+export class QorDecimal {
+  private constructor(
+    readonly unscaled: bigint,
+    readonly scale: number,
+  ) {}
+
+  static readonly ZERO = new QorDecimal(0n, 0);
+
+  /** A value from its parts; the scale must be a whole number of digits, 0 or more. */
+  static of(unscaled: bigint, scale = 0): QorDecimal {
+    if (!Number.isInteger(scale) || scale < 0) throw new RangeError(`scale: ${scale}`);
+    return new QorDecimal(unscaled, scale);
+  }
+
+  /**
+   * An optional "-", digits, an optional point with digits, an optional exponent; nothing else
+   * (no blanks, no "+", no comma, no point without digits on both sides), at most 256 characters.
+   */
+  static parse(text: string): QorDecimal {
+    if (text.length > MAX_TEXT) throw new QorDecimalFormatError(QOR_DECIMAL_SYNTAX);
+    const m = PATTERN.exec(text);
+    if (!m) throw new QorDecimalFormatError(QOR_DECIMAL_SYNTAX);
+    const [, sign = '', whole = '', fraction = '', exponentText] = m;
+    let exponent = 0;
+    if (exponentText !== undefined) {
+      const e = BigInt(exponentText);
+      // Read as a 64-bit integer first: an exponent that does not fit is out of range as well.
+      if (e > INT64_MAX || e < -INT64_MAX - 1n || e > 128n || e < -128n) {
+        throw new QorDecimalFormatError(QOR_DECIMAL_RANGE);
+      }
+      exponent = Number(e);
+    }
+    if (fraction.length > MAX_DIGITS) throw new QorDecimalFormatError(QOR_DECIMAL_RANGE);
+    let unscaled = BigInt(whole + fraction);
+    if (sign === '-') unscaled = -unscaled;
+    let scale = fraction.length - exponent;
+    if (scale < 0) {
+      unscaled *= power(-scale);
+      scale = 0;
+    }
+    return new QorDecimal(unscaled, scale);
+  }
+
+  /** True when the integer part of the unscaled value is zero, whatever the scale. */
+  get isZero(): boolean {
+    return this.unscaled === 0n;
+  }
+
+  get isNegative(): boolean {
+    return this.unscaled < 0n;
+  }
+
+  add(other: QorDecimal): QorDecimal {
+    requireDecimal(other);
+    const scale = Math.max(this.scale, other.scale);
+    return new QorDecimal(
+      this.unscaled * power(scale - this.scale) + other.unscaled * power(scale - other.scale),
+      scale,
+    );
+  }
+
+  subtract(other: QorDecimal): QorDecimal {
+    requireDecimal(other);
+    return this.add(other.negate());
+  }
+
+  multiply(other: QorDecimal): QorDecimal {
+    requireDecimal(other);
+    return new QorDecimal(this.unscaled * other.unscaled, this.scale + other.scale);
+  }
+
+  negate(): QorDecimal {
+    return new QorDecimal(-this.unscaled, this.scale);
+  }
+
+  abs(): QorDecimal {
+    return this.unscaled < 0n ? this.negate() : this;
+  }
+
+  /** The quotient with exactly `precision` digits after the point, rounded half away from zero. */
+  divide(divisor: QorDecimal, options: { precision?: number } = {}): QorDecimal {
+    requireDecimal(divisor);
+    if (divisor.unscaled === 0n) throw new QorDecimalFormatError(QOR_DECIMAL_DIVISION_BY_ZERO);
+    const precision = options.precision ?? 12;
+    checkDigits(precision, 'precision');
+    const n = this.unscaled * power(precision + divisor.scale);
+    const d = divisor.unscaled * power(this.scale);
+    return new QorDecimal(roundHalfAway(n, d), precision);
+  }
+
+  /** The value rounded half away from zero to `digits` places, as a decimal of that scale. */
+  round(digits: number): QorDecimal {
+    checkDigits(digits, 'digits');
+    if (digits >= this.scale) return new QorDecimal(this.unscaled * power(digits - this.scale), digits);
+    return new QorDecimal(roundHalfAway(this.unscaled, power(this.scale - digits)), digits);
+  }
+
+  /** Exactly `digits` digits after a point, a leading "0", "-" only for a value that stays below zero. */
+  toFixed(digits: number): string {
+    const q = this.round(digits).unscaled;
+    const negative = q < 0n;
+    const text = (negative ? -q : q).toString().padStart(digits + 1, '0');
+    const body = digits > 0 ? `${text.slice(0, -digits)}.${text.slice(-digits)}` : text;
+    return negative ? `-${body}` : body;
+  }
+
+  /** -1, 0 or 1; 1.50 and 1.5 compare equal. */
+  compareTo(other: QorDecimal): -1 | 0 | 1 {
+    const d = this.subtract(other).unscaled;
+    if (d === 0n) return 0;
+    return d < 0n ? -1 : 1;
+  }
+
+  /** The plain text at the value's own scale. */
+  toString(): string {
+    const negative = this.unscaled < 0n;
+    const digits = (negative ? -this.unscaled : this.unscaled).toString().padStart(this.scale + 1, '0');
+    const body = this.scale > 0 ? `${digits.slice(0, -this.scale)}.${digits.slice(-this.scale)}` : digits;
+    return negative ? `-${body}` : body;
+  }
+}
+
+function requireDecimal(value: unknown): void {
+  if (!(value instanceof QorDecimal)) throw new TypeError('Očekivan je QorDecimal');
+}
+
+/**
+ * The amount as a report of money shows it: empty for nothing; otherwise two decimals (halves
+ * away from zero), the whole part grouped by three digits with a blank, a point before the
+ * decimals (1234567.5 gives "1 234 567.50"). A value that is no decimal shows as given.
+ */
+export function salesDisplayMoney(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = (typeof value === 'number' ? numberText(value) : String(value)).trim();
+  if (text === '') return '';
+  let d: QorDecimal;
+  try {
+    d = QorDecimal.parse(text);
+  } catch (e: unknown) {
+    // A text the server sent that is no amount is shown rather than hidden.
+    if (e instanceof QorDecimalFormatError) return text;
+    throw e;
+  }
+  const fixed = d.toFixed(2);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', cents = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}.${cents}`;
+}
+
+/** The shortest decimal text of a finite JSON number, without an exponent where it can. */
+export function numberText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const s = String(value);
+  if (!/e/i.test(s)) return s;
+  // 1e-7 and 1e21: the exponent form parses as well.
+  return s.replace('e+', 'e');
+}

@@ -1,0 +1,96 @@
+// QorSifarnik.open: the picker of a local table. Partners of an account whose subanalytics are a
+// group are that group's entries (the financial code-list editor's picker, which comes later:
+// until then a notice); a table without a server entity is picked from its rows in memory;
+// every other table opens its code-list picker.
+
+import type { AppSession } from '../../../app/session/app_session';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { financialNoticeText } from '../../pages/screens/qor_dictionary_page';
+import { openSifarnikPicker, type SifarnikPickerDeps } from '../../pages/screens/open_sifarnik_picker';
+import { showQorSifarnikRowsDialog } from '../../pages/screens/qor_sifarnik_rows_dialog';
+import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
+import type { SifarnikListRow } from '../../pages/sifarnik_list_model';
+import type { SifarnikRepository } from '../../sifarnik_repository';
+import { QorSifarnik } from '../qor_sifarnik';
+
+export type QorSifarnikOpenOptions = {
+  accountCode?: string;
+  allowedCodes?: ReadonlySet<string> | null;
+  initialCode?: string;
+};
+
+/** Tells that a financial code list's picker is not part of the program yet. */
+export async function financialPickerNotice(context: Element | null, title: string): Promise<void> {
+  await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[{ label: 'U redu', value: true, filled: true }]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message" data-testid="financial-picker-notice">
+          {financialNoticeText(title)}
+        </div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: true, context },
+  );
+}
+
+const shown = (context: Element | null): boolean => context === null || context.isConnected;
+
+export async function openQorSifarnik(
+  context: Element | null,
+  repo: SifarnikRepository,
+  table: string,
+  options: QorSifarnikOpenOptions,
+  deps: SifarnikPickerDeps,
+): Promise<SifarnikListRow | null> {
+  const name = table.trim().toLowerCase();
+  const account = options.accountCode ?? '';
+  const initialCode = options.initialCode ?? '';
+  if (name === 's_pp' && account.trim() !== '') {
+    const rule = await QorSifarnik.subanalyticTarget(repo, account);
+    if (!shown(context)) return null;
+    if (!rule.usesPartners) {
+      await financialPickerNotice(context, `Subanalitika — ${rule.group}`);
+      return null;
+    }
+  }
+  const entity = QorSifarnik.entityFor(name);
+  const session: AppSession = repo.session;
+  if (entity === null) {
+    await repo.prepareLookup(name);
+    if (!shown(context)) return null;
+    return showQorSifarnikRowsDialog({
+      title: name === 's_cen' ? 'Cenovnici' : name.toUpperCase(),
+      session,
+      storageKey: `sifarnik.${name}.picker`,
+      rows: repo.ramAlias(name),
+      initialCode,
+    });
+  }
+  return openSifarnikPicker(
+    context,
+    entity,
+    session,
+    QorSifarnik.pickerTitle(entity),
+    { initialCode, allowedCodes: options.allowedCodes ?? null, repository: repo },
+    deps,
+  );
+}
+
+/** QorSifarnik.open bound to the screen's services. */
+export function useQorSifarnikOpen(): (
+  context: Element | null,
+  repo: SifarnikRepository,
+  table: string,
+  options?: QorSifarnikOpenOptions,
+) => Promise<SifarnikListRow | null> {
+  const pageServices = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  return (context, repo, table, options = {}) =>
+    openQorSifarnik(context, repo, table, options, { pageServices, dialogServices });
+}

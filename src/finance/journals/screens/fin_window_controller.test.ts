@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
+import { finText } from '../../fin_records';
+import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
+import { finWindow, startFinWorld, stopFinWorld, type FinTestWorld } from './fin_window_test_kit';
+import { HEADERS, ITEMS, KINDS } from './fin_window_state';
+
+let w: FinTestWorld;
+beforeAll(async () => {
+  w = await startFinWorld();
+});
+afterAll(() => stopFinWorld(w));
+afterEach(() => {
+  QorPostingRefresh.commits.reset();
+  QorPostingSelection.reset();
+});
+
+const numbers = (rows: Record<string, unknown>[], key: string) => rows.map((r) => finText(r, key));
+const vrsteRequests = () => w.standIn.requestLog.filter((e) => e.path === FIN_NALOZI_API.vrste.path).length;
+
+async function addJournals(vnal: string, ...numbersToAdd: string[]): Promise<void> {
+  const { api } = finWindow(w);
+  await api.request(FIN_NALOZI_API.vrsteSave, { mode: 'add', vnal, naziv: `Vrsta ${vnal}` });
+  for (const nalog of numbersToAdd) {
+    await api.request(FIN_NALOZI_API.save, { mode: 'add', vnal, nalog, datum: '10.06.2025' });
+  }
+}
+
+describe('loading the three panels', () => {
+  test("read-only until the kinds arrive; then the first kind, its journals and the first journal's items", async () => {
+    const { c } = finWindow(w);
+    expect([c.readOnly, c.editable, c.loading[KINDS]]).toEqual([true, false, true]);
+    await c.start();
+    expect(numbers(c.kinds, 'VNAL')).toEqual(['00', '10', '20', '40', '90']);
+    expect(c.readOnly).toBe(false);
+    expect(numbers(c.headers, 'NALOG')).toEqual(['00001']);
+    expect(numbers(c.items, 'KONTO')).toEqual(['2410', '3000']);
+    expect(c.loading).toEqual([false, false, false]);
+    expect(c.official).toBe(true);
+    expect(c.editable).toBe(false);
+    c.dispose();
+  });
+
+  test("choosing kind B while the journals of kind A still load shows only B's journals", async () => {
+    const { c, api } = finWindow(w);
+    await c.start();
+    const release = api.hold(FIN_NALOZI_API.nalozi);
+    c.select(KINDS, 2);
+    c.select(KINDS, 3);
+    await expect.poll(() => c.shownKind).toBe('40');
+    release();
+    // The answer for kind 20 arrives last and is dropped.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(numbers(c.headers, 'NALOG')).toEqual(['00001', '00002', '00003']);
+    expect([c.shownKind, c.loading[HEADERS]]).toEqual(['40', false]);
+    c.dispose();
+  });
+
+  test('a reload keeping a kind that is gone selects the first; an empty list selects nothing', async () => {
+    const { c } = finWindow(w);
+    await c.start();
+    await c.loadTypes('ZZ');
+    expect(c.selected[KINDS]).toBe(0);
+    c.kinds = [];
+    c.selected[KINDS] = -1;
+    const before = w.standIn.requestLog.length;
+    await c.loadHeaders();
+    expect([c.headers, w.standIn.requestLog.length]).toEqual([[], before]);
+    c.dispose();
+  });
+});
+
+describe('the refresh after postings', () => {
+  test('three commit notices within 200 ms make one request of the kinds and select the last journal', async () => {
+    await addJournals('P1', '00010', '00011', '00015');
+    const { c, timers } = finWindow(w);
+    await c.start();
+    const session = c.session;
+    const before = vrsteRequests();
+    QorPostingRefresh.committed(session, 'P1', '00010');
+    QorPostingRefresh.committed(session, 'P1', '00015');
+    QorPostingRefresh.committed(session, 'P1', '00011');
+    expect(timers.pending.size).toBe(1);
+    timers.fire();
+    await expect.poll(() => finText(c.header, 'NALOG')).toBe('00011');
+    expect(vrsteRequests() - before).toBe(1);
+    expect(finText(c.kind, 'VNAL')).toBe('P1');
+    c.dispose();
+  });
+
+  test.each([
+    [['00010', '00011', '00015'], '00011'],
+    [['00015'], '00015'],
+  ])('a notice naming deleted journal 00012, with %j left, selects %s', async (left, want) => {
+    const kind = `Q${left.length}`;
+    await addJournals(kind, ...left);
+    const { c, timers } = finWindow(w);
+    await c.start();
+    QorPostingRefresh.committed(c.session, kind, '00012');
+    timers.fire();
+    await expect.poll(() => finText(c.header, 'NALOG')).toBe(want);
+    c.dispose();
+  });
+
+  test('a notice while a row is edited waits; a kind the answer lacks leaves the panels and says so', async () => {
+    const { c, timers } = finWindow(w);
+    await c.start();
+    c.setEditing(ITEMS, { KONTO: '2410' });
+    QorPostingRefresh.committed(c.session, 'XX', '1');
+    timers.fire();
+    await expect.poll(() => timers.pending.size).toBe(1);
+    const headers = c.headers;
+    c.setEditing(ITEMS, null);
+    timers.fire();
+    await expect
+      .poll(() => c.errorText)
+      .toBe('Osvežavanje posle kontiranja: Kontirana vrsta naloga nije dostupna: XX');
+    expect(c.headers).toBe(headers);
+    c.dispose();
+  });
+
+  test('a notice of another firm is ignored', async () => {
+    const { c, timers } = finWindow(w);
+    await c.start();
+    QorPostingRefresh.committed(c.session.copyWith({ posGod: '2025', firmId: '00999' }), '10', '00001');
+    expect(timers.pending.size).toBe(0);
+    c.dispose();
+  });
+});
+
+describe('leaving the window', () => {
+  test.each([
+    [false, false, 'Izlazak iz aplikacije Finansijsko?', 'Odustani'],
+    [true, true, 'Zatvori finansijsko poslovanje?', 'Ne'],
+  ])('in a workspace %s, from Escape %s: asks %j', async (workspace, escape, text, cancel) => {
+    const { c, ui } = finWindow(w);
+    ui.workspace = workspace;
+    await c.start();
+    ui.answers = [true];
+    ui.ctrl = true;
+    await c.exit(escape);
+    expect(ui.of('confirm').map((a) => [a[1], a[2]])).toEqual([[text, cancel]]);
+    expect([ui.closed, ui.of('rememberSize').length, c.dialogOpen]).toEqual([true, 1, false]);
+    c.dispose();
+  });
+
+  test('without Escape a workspace window closes without a question; without Ctrl nothing is remembered', async () => {
+    const { c, ui } = finWindow(w);
+    ui.workspace = true;
+    await c.start();
+    await c.exit(false);
+    expect([ui.of('confirm').length, ui.closed, ui.of('rememberSize').length]).toEqual([0, true, 0]);
+    c.dispose();
+  });
+
+  test('an unsaved row that cannot be finished keeps a workspace window open', async () => {
+    const { c, ui } = finWindow(w);
+    ui.workspace = true;
+    await c.start();
+    c.controllers[HEADERS].publishHook = async () => false;
+    await c.exit(true);
+    expect([ui.closed, ui.of('confirm').length, c.dialogOpen]).toEqual([false, 0, false]);
+    c.dispose();
+  });
+});
+
+describe('the posting selection', () => {
+  test('an open, idle journal in work is offered; an official one or an edit offers nothing', async () => {
+    const { c } = finWindow(w);
+    await c.start();
+    expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
+    c.select(KINDS, 2);
+    await expect.poll(() => c.anyLoading).toBe(false);
+    c.select(HEADERS, 1);
+    await expect.poll(() => c.loading[ITEMS]).toBe(false);
+    expect(QorPostingSelection.read(c.session, 'F')).toEqual({ nalog: '00002', vnal: '20' });
+    c.setEditing(ITEMS, {});
+    expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
+    c.dispose();
+    expect(QorPostingSelection.read(c.session, 'F')).toBeNull();
+  });
+});

@@ -1,0 +1,571 @@
+// The state of the financial window: kinds, journals and items of the session's firm and year,
+// loaded in a cascade where each load empties the panels to its right, ordered by generation
+// counters so that only the newest answer of a level is applied; the selection, kept across
+// reloads; the busy and dialog flags that keep operations apart; the exit questions; the INI
+// listener; and the refresh after postings, merged over 200 ms and applied only when idle.
+
+import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
+import type { AppSession } from '../../../app/session/app_session';
+import type { CalendarDate } from '../../../base/calendar_date';
+import { userMessage } from '../../../base/errors';
+import type { QorRow } from '../../../ui/table/qor_table_column';
+import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorRowCopyMemory } from '../../../ui/table/qor_row_copy_memory';
+import type { FinCodeLists, FinUserDictionaries } from '../../fin_code_lists';
+import type { FinNaloziApi } from '../../fin_nalozi_api';
+import { finRows, finText, type FinRow } from '../../fin_records';
+import {
+  QorPostingRefresh,
+  QorPostingSelection,
+  type PostingNotifier,
+  type PostingSelection,
+  type QorPostingNotice,
+} from '../../postings/qor_posting_refresh';
+import {
+  FinValue,
+  HEADERS,
+  ITEMS,
+  journalKeyOf,
+  KINDS,
+  type FinPanel,
+  type FinWindowUi,
+} from './fin_window_state';
+
+export type FinTimers = {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+};
+
+export type FinWindowDeps = {
+  session: AppSession;
+  api: FinNaloziApi;
+  codeLists: FinCodeLists;
+  loadDictionaries: () => Promise<FinUserDictionaries>;
+  /** Notices that an INI file was saved; the window reloads its user dictionaries. */
+  iniChanges?: (listener: () => void) => () => void;
+  ui: FinWindowUi;
+  timers?: FinTimers;
+  commits?: PostingNotifier;
+  /** Today's calendar day (the new journal's date). */
+  today?: () => CalendarDate;
+};
+
+export const POSTING_REFRESH_MS = 200;
+
+const REAL_TIMERS: FinTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+function nalogInteger(value: unknown): number {
+  const t = (value === null || value === undefined ? '' : String(value)).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : NaN;
+}
+
+export class FinWindowController {
+  kinds: FinRow[] = [];
+  headers: FinRow[] = [];
+  items: FinRow[] = [];
+  fields: FinRow[] = [];
+  readonly selected: [number, number, number] = [-1, -1, -1];
+  readonly loading: [boolean, boolean, boolean] = [true, false, false];
+  readonly editing: [boolean, boolean, boolean] = [false, false, false];
+  supervisor = false;
+  readOnly = true;
+  canUnpost = false;
+  busy = false;
+  dialogOpen = false;
+  errorText = '';
+  shownKind: string | null = null;
+  markedDocument: string | null = null;
+  dictionariesLoaded = false;
+  detailLabels: Readonly<Record<string, string>> = {};
+  objectSwitch = false;
+  headersGeneration = 0;
+  itemsGeneration = 0;
+  open = true;
+  readonly controllers = [
+    new QorTableController(),
+    new QorTableController(),
+    new QorTableController(),
+  ] as const;
+  readonly rowCopy = new QorRowCopyMemory();
+  readonly selectedItem = new FinValue<number>(-1);
+  readonly workingRow = new FinValue<QorRow | null>(null);
+
+  /** Set by the drawn window: moves the keyboard to a panel's grid. */
+  viewFocus: ((panel: FinPanel) => void) | null = null;
+  /** Set by the drawn window: gives a focus left with nobody back to a panel's grid. */
+  viewRefocus: ((panel: FinPanel) => void) | null = null;
+  /** The panel the operator works in: keys and selections come from it. */
+  activePanel: FinPanel = KINDS;
+  private _pending: QorPostingNotice | null = null;
+  private _timer: unknown = null;
+  private _refreshing = false;
+  private readonly _timers: FinTimers;
+  private readonly _cleanups: (() => void)[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+
+  constructor(readonly deps: FinWindowDeps) {
+    this._timers = deps.timers ?? REAL_TIMERS;
+  }
+
+  get session(): AppSession {
+    return this.deps.session;
+  }
+
+  get api(): FinNaloziApi {
+    return this.deps.api;
+  }
+
+  get ui(): FinWindowUi {
+    return this.deps.ui;
+  }
+
+  focusPanel(panel: FinPanel): void {
+    this.ui.focusPanel(panel);
+    this.viewFocus?.(panel);
+  }
+
+  today(): CalendarDate {
+    if (this.deps.today) return this.deps.today();
+    const d = new Date();
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  changed(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  // ---- derived values -----------------------------------------------------------------------
+
+  rows(panel: FinPanel): FinRow[] {
+    return panel === KINDS ? this.kinds : panel === HEADERS ? this.headers : this.items;
+  }
+
+  row(panel: FinPanel): FinRow | null {
+    const list = this.rows(panel);
+    const i = this.selected[panel];
+    return i >= 0 && i < list.length ? (list[i] as FinRow) : null;
+  }
+
+  get kind(): FinRow | null {
+    return this.row(KINDS);
+  }
+
+  get header(): FinRow | null {
+    return this.row(HEADERS);
+  }
+
+  get item(): FinRow | null {
+    return this.row(ITEMS);
+  }
+
+  get key(): { vnal: string; nalog: string } {
+    return journalKeyOf(this.kind, this.header);
+  }
+
+  get hasEditor(): boolean {
+    return this.editing.some((e) => e);
+  }
+
+  get anyLoading(): boolean {
+    return this.loading.some((l) => l);
+  }
+
+  /** Whether the selected journal is official: its header's STATUS is not blank. */
+  get official(): boolean {
+    return finText(this.header, 'STATUS').trim() !== '';
+  }
+
+  /** The items may change: writable, not official, a journal chosen, nothing loading. */
+  get editable(): boolean {
+    return (
+      !this.readOnly &&
+      !this.official &&
+      this.header !== null &&
+      !this.loading[HEADERS] &&
+      !this.loading[ITEMS]
+    );
+  }
+
+  /** A status change may start now. */
+  get statusAvailable(): boolean {
+    return (
+      !this.busy &&
+      !this.dialogOpen &&
+      !this.hasEditor &&
+      !this.readOnly &&
+      !this.anyLoading &&
+      this.header !== null
+    );
+  }
+
+  /** The row the item aids work on: the one being edited, else the selected item. */
+  get currentItem(): FinRow | null {
+    const working = this.workingRow.value;
+    if (working !== null) return working as FinRow;
+    const i = this.selectedItem.value;
+    if (i >= 0 && i < this.items.length) return this.items[i] as FinRow;
+    return this.item;
+  }
+
+  /** The journal a posting may go into: an open, idle, writable journal that is not official. */
+  selectionReader = (): PostingSelection | null => {
+    if (!this.open || this.readOnly || this.busy || this.dialogOpen || this.hasEditor || this.anyLoading)
+      return null;
+    const header = this.header;
+    if (header === null || this.official) return null;
+    return { nalog: finText(header, 'NALOG'), vnal: finText(this.kind, 'VNAL') };
+  };
+
+  // ---- start and end ------------------------------------------------------------------------
+
+  /** Registers the window and loads the kinds; the first frame has been drawn. */
+  async start(): Promise<void> {
+    // A window shown again (the screen was mounted anew) starts afresh.
+    this.open = true;
+    for (const c of this._cleanups.splice(0)) c();
+    this._cleanups.push(QorPostingSelection.add(this, this.session, 'F', this.selectionReader));
+    const commits = this.deps.commits ?? QorPostingRefresh.commits;
+    this._cleanups.push(commits.listen(() => this.postingCommitted(commits.value)));
+    if (this.deps.iniChanges) this._cleanups.push(this.deps.iniChanges(() => void this.iniChanged()));
+    await Promise.all(
+      ['s_kp', 's_pp'].map((t) =>
+        this.deps.codeLists.prepareLookup(t).catch(() => {
+          // A list that cannot be read leaves its cells locked and its names empty; the kinds'
+          // load right after reports what is wrong with the server.
+        }),
+      ),
+    );
+    await this.loadTypes();
+    if (this.open) this.focusPanel(KINDS);
+  }
+
+  dispose(): void {
+    if (!this.open) return;
+    this.open = false;
+    for (const c of this._cleanups.splice(0)) c();
+    if (this._timer !== null) this._timers.clear(this._timer);
+    this._timer = null;
+    this.headersGeneration++;
+    this.itemsGeneration++;
+    this.selectedItem.dispose();
+    this.workingRow.dispose();
+    this._listeners.clear();
+  }
+
+  // ---- loads --------------------------------------------------------------------------------
+
+  async loadTypes(keep?: string): Promise<void> {
+    this.loading[KINDS] = true;
+    this.errorText = '';
+    this.changed();
+    try {
+      if (!this.dictionariesLoaded) {
+        const d = await this.deps.loadDictionaries();
+        if (!this.open) return;
+        this.detailLabels = d.financialDetails;
+        this.objectSwitch = d.financialObject;
+        this.dictionariesLoaded = true;
+      }
+      const answer = await this.api.request(FIN_NALOZI_API.vrste);
+      if (!this.open) return;
+      this._takeKinds(answer);
+      const preferred = keep === undefined ? -1 : this.kinds.findIndex((k) => finText(k, 'VNAL') === keep);
+      this.selected[KINDS] = this.controllers[KINDS].selectionAfterReload(this.kinds.length, {
+        preferredIndex: preferred,
+      });
+      await this.loadHeaders();
+    } catch (e: unknown) {
+      if (this.open) this.errorText = userMessage(e);
+    } finally {
+      if (this.open) {
+        this.loading[KINDS] = false;
+        this.changed();
+      }
+    }
+  }
+
+  private _takeKinds(answer: Record<string, unknown>): void {
+    this.kinds = finRows(answer.rows);
+    this.fields = finRows(answer.fields);
+    this.supervisor = answer.supervisor === true;
+    this.readOnly = answer.readonly === true;
+  }
+
+  async loadHeaders(keep?: string, selectPreviousIfMissing = false): Promise<void> {
+    const g = ++this.headersGeneration;
+    this.itemsGeneration++;
+    const vnal = finText(this.kind, 'VNAL');
+    this.loading[HEADERS] = true;
+    this.loading[ITEMS] = false;
+    this.shownKind = null;
+    this.canUnpost = false;
+    this.headers = [];
+    this.items = [];
+    this.markedDocument = null;
+    this.selected[HEADERS] = -1;
+    this.selected[ITEMS] = -1;
+    this.selectedItem.set(-1);
+    this.errorText = '';
+    this.changed();
+    if (vnal === '') {
+      this.loading[HEADERS] = false;
+      this.changed();
+      return;
+    }
+    try {
+      const answer = await this.api.request(FIN_NALOZI_API.nalozi, { vnal });
+      if (!this.open || g !== this.headersGeneration) return;
+      this.shownKind = vnal;
+      this.headers = finRows(answer.rows);
+      this.selected[HEADERS] = this.controllers[HEADERS].selectionAfterReload(this.headers.length, {
+        preferredIndex: this._keptHeader(keep, selectPreviousIfMissing),
+      });
+      await this.loadItems();
+    } catch (e: unknown) {
+      if (this.open && g === this.headersGeneration) this.errorText = userMessage(e);
+    } finally {
+      if (this.open && g === this.headersGeneration) {
+        this.loading[HEADERS] = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** The header to select again: the named one, else the nearest number below it, else above. */
+  private _keptHeader(keep: string | undefined, previous: boolean): number {
+    if (keep === undefined) return -1;
+    const numbers = this.headers.map((h) => finText(h, 'NALOG'));
+    const same = numbers.indexOf(keep);
+    if (same >= 0 || !previous || numbers.length === 0) return same;
+    let below = -1;
+    let above = -1;
+    numbers.forEach((n, i) => {
+      if (n < keep && (below < 0 || n > (numbers[below] as string))) below = i;
+      if (n > keep && (above < 0 || n < (numbers[above] as string))) above = i;
+    });
+    return below >= 0 ? below : above;
+  }
+
+  async loadItems(keep?: number, silent = false): Promise<void> {
+    const g = ++this.itemsGeneration;
+    const header = this.header;
+    if (header !== null) {
+      this.rowCopy.open(
+        JSON.stringify([this.session.firmId, this.session.posGod, this.key.vnal, this.key.nalog]),
+      );
+    }
+    if (!silent) {
+      this.loading[ITEMS] = true;
+      this.items = [];
+      this.markedDocument = null;
+      this.selected[ITEMS] = -1;
+      this.selectedItem.set(-1);
+      this.canUnpost = false;
+      this.errorText = '';
+      this.changed();
+    }
+    if (header === null) {
+      if (!silent) this.loading[ITEMS] = false;
+      this.changed();
+      return;
+    }
+    try {
+      const answer = await this.api.request(FIN_NALOZI_API.stavke, this.key);
+      if (!this.open || g !== this.itemsGeneration) return;
+      this.items = finRows(answer.rows);
+      this.errorText = finText(answer, 'sef_link_warning');
+      this.canUnpost = answer.can_unpost === true;
+      const i = this.selected[HEADERS];
+      const fresh: FinRow = {};
+      if (Object.prototype.hasOwnProperty.call(header, 'BANK_PDFS')) fresh.BANK_PDFS = header.BANK_PDFS;
+      const given = answer.header;
+      if (given !== null && typeof given === 'object' && !Array.isArray(given)) Object.assign(fresh, given);
+      this.headers = this.headers.map((h, k) => (k === i ? fresh : h));
+      const preferred = keep === undefined ? -1 : this.items.findIndex((r) => nalogInteger(r.RBR) === keep);
+      this.selected[ITEMS] = this.controllers[ITEMS].selectionAfterReload(this.items.length, {
+        preferredIndex: preferred,
+      });
+      this.selectedItem.set(this.selected[ITEMS]);
+    } catch (e: unknown) {
+      if (this.open && g === this.itemsGeneration) this.errorText = userMessage(e);
+    } finally {
+      if (this.open && g === this.itemsGeneration) {
+        if (!silent) this.loading[ITEMS] = false;
+        this.changed();
+      }
+    }
+  }
+
+  // ---- selection and editing ----------------------------------------------------------------
+
+  select(panel: FinPanel, index: number): void {
+    if (this.busy || this.dialogOpen) return;
+    this.activePanel = panel;
+    const count = this.rows(panel).length;
+    if (index < 0 || index >= count || index === this.selected[panel]) return;
+    this.selected[panel] = index;
+    if (panel === ITEMS) {
+      this.selectedItem.set(index);
+      return;
+    }
+    this.changed();
+    if (panel === KINDS) void this.loadHeaders();
+    else void this.loadItems();
+  }
+
+  setEditing(panel: FinPanel, row: QorRow | null): void {
+    const now = row !== null;
+    if (panel === ITEMS) this.workingRow.set(row);
+    if (this.editing[panel] === now) return;
+    this.editing[panel] = now;
+    this.changed();
+  }
+
+  // ---- common operations --------------------------------------------------------------------
+
+  /** Runs an operation as the window's busy action; its failure is shown as a message. */
+  async action(run: () => Promise<void>): Promise<void> {
+    if (this.busy || this.dialogOpen) return;
+    this.busy = true;
+    this.changed();
+    try {
+      await run();
+    } catch (e: unknown) {
+      if (this.open) await this.ui.message(userMessage(e));
+    } finally {
+      this.busy = false;
+      if (this.open) {
+        this.changed();
+        this.viewRefocus?.(this.activePanel);
+      }
+    }
+  }
+
+  /** Runs a dialog of the window under its dialog flag. */
+  async withDialog<T>(run: () => Promise<T>): Promise<T> {
+    this.dialogOpen = true;
+    this.changed();
+    try {
+      return await run();
+    } finally {
+      this.dialogOpen = false;
+      if (this.open) {
+        this.changed();
+        this.viewRefocus?.(this.activePanel);
+      }
+    }
+  }
+
+  async exit(fromEscape = false): Promise<void> {
+    if (this.busy || this.dialogOpen) return;
+    const ctrl = this.ui.ctrlHeld();
+    await this.withDialog(async () => {
+      const workspace = this.ui.inWorkspace();
+      if (workspace) {
+        for (const c of this.controllers) {
+          if (!(await c.finishEditing()) || !this.open) return;
+        }
+      }
+      let yes = true;
+      if (!workspace) {
+        yes = await this.ui.confirm(
+          'Izlazak iz aplikacije Finansijsko',
+          'Izlazak iz aplikacije Finansijsko?',
+          'Odustani',
+        );
+      } else if (fromEscape) {
+        yes = await this.ui.confirm('Zatvaranje prozora', 'Zatvori finansijsko poslovanje?', 'Ne');
+      }
+      if (!yes || !this.open) return;
+      if (ctrl) await this.ui.rememberSize();
+      this.ui.close();
+    });
+  }
+
+  private async iniChanged(): Promise<void> {
+    this.dictionariesLoaded = false;
+    try {
+      const d = await this.deps.loadDictionaries();
+      if (!this.open) return;
+      this.detailLabels = d.financialDetails;
+      this.objectSwitch = d.financialObject;
+      this.dictionariesLoaded = true;
+    } catch (e: unknown) {
+      if (this.open) this.errorText = `QOR.INI: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    if (this.open) this.changed();
+  }
+
+  // ---- refresh after postings ---------------------------------------------------------------
+
+  postingCommitted(notice: QorPostingNotice | null): void {
+    if (notice === null || !QorPostingRefresh.matches(notice, this.session)) return;
+    this._pending = notice;
+    this._schedulePostingRefresh();
+  }
+
+  private _schedulePostingRefresh(): void {
+    if (!this.open || this._timer !== null || this._refreshing) return;
+    this._timer = this._timers.set(() => {
+      this._timer = null;
+      void this.refreshPostedOrder();
+    }, POSTING_REFRESH_MS);
+  }
+
+  private get _idle(): boolean {
+    return (
+      !this.busy &&
+      !this.dialogOpen &&
+      !this.hasEditor &&
+      !this.anyLoading &&
+      this.controllers.every((c) => c.operation === null)
+    );
+  }
+
+  async refreshPostedOrder(): Promise<void> {
+    if (!this.open || this._pending === null || this._refreshing) return;
+    if (!this._idle) {
+      this._schedulePostingRefresh();
+      return;
+    }
+    const notice = this._pending;
+    this._pending = null;
+    if (!QorPostingRefresh.matches(notice, this.session)) return;
+    this._refreshing = true;
+    this.busy = true;
+    this.changed();
+    try {
+      const answer = await this.api.request(FIN_NALOZI_API.vrste);
+      if (!this.open) return;
+      const kinds = finRows(answer.rows);
+      const index = kinds.findIndex((k) => finText(k, 'VNAL') === notice.vnal);
+      if (index < 0) throw new Error(`Kontirana vrsta naloga nije dostupna: ${notice.vnal}`);
+      this._takeKinds(answer);
+      this.selected[KINDS] = index;
+      await this.loadHeaders(notice.nalog, true);
+    } catch (e: unknown) {
+      if (this.open) this.errorText = `Osvežavanje posle kontiranja: ${userMessage(e)}`;
+    } finally {
+      this._refreshing = false;
+      if (this.open) {
+        this.busy = false;
+        this.changed();
+        if (this._pending !== null) this._schedulePostingRefresh();
+      }
+    }
+  }
+}

@@ -1,0 +1,390 @@
+// FinansijskoApp: the financial window. Journal kinds and the journals of the selected kind in a
+// strip at the top, the selected journal's items below, each in a framed grid; the status line of
+// the current item; the window's keys over the grids. It draws the controller and forwards events.
+
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorCssColor, qorReadableForeground } from '../../../ui/qor_colors';
+import { QorTableMenuButton } from '../../../ui/table/menus/qor_table_menu_button';
+import type { QorTableMenuEntry } from '../../../ui/table/menus/qor_table_menu_item';
+import { QorTable } from '../../../ui/table/view/qor_table';
+import { finText } from '../../fin_records';
+import type { FinWindowController } from './fin_window_controller';
+import { itemGrid } from './fin_item_grid';
+import { finStatusLine, kindsPanelWidth, topStripHeight } from './fin_window_layout';
+import {
+  accountCard,
+  changeStatus,
+  openAssistant,
+  periodic,
+  privileges,
+  reports,
+  windowKey,
+} from './fin_window_ops';
+import { HEADERS, ITEMS, KINDS, type FinPanel } from './fin_window_state';
+import { topGrid } from './fin_top_grids';
+import './finansijsko_app.css';
+
+export type FinansijskoAppProps = {
+  controller: () => FinWindowController;
+  /** The colour of the panels' title bars (the appearance's "title" table colour). */
+  titleColor: number;
+  /** Opens the module menu's "Izveštaji" (I) or "Šifarnici" (S) menu; none without the menu bar. */
+  openMenuShortcut?: (key: 'I' | 'S') => boolean;
+  /** Inside the module frame, whose bar has the way back: no title bar of its own. */
+  framed?: boolean;
+};
+
+function LinkMark(): ReactNode {
+  return (
+    <span className="fin-link-mark" aria-label="Povezani dokument">
+      <svg
+        width="14"
+        height="14"
+        viewBox="0 0 16 16"
+        aria-hidden="true"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.5"
+      >
+        <path d="M6.5 9.5l3-3M7 4.5l1.5-1.5a2.5 2.5 0 0 1 3.5 3.5L10.5 8M9 11.5L7.5 13a2.5 2.5 0 0 1-3.5-3.5L5.5 8" />
+      </svg>
+    </span>
+  );
+}
+
+function Panel(props: {
+  title: string;
+  color: number;
+  loading: boolean;
+  tools?: ReactNode;
+  style?: React.CSSProperties;
+  panelRef: (el: HTMLDivElement | null) => void;
+  onFocus: () => void;
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
+  const fg = qorCssColor(qorReadableForeground(props.color));
+  return (
+    <section className="fin-panel" style={props.style} data-testid={props.testId} data-qor-menu-card="">
+      <div className="fin-panel__bar" style={{ background: qorCssColor(props.color), color: fg }}>
+        <span className="fin-panel__title" title={props.title}>
+          {props.title}
+        </span>
+        {props.tools}
+      </div>
+      {props.loading ? (
+        <div className="fin-panel__loading" role="progressbar" aria-label="Učitavanje" />
+      ) : null}
+      <div className="fin-panel__content" ref={props.panelRef} onFocusCapture={props.onFocus}>
+        {props.children}
+      </div>
+    </section>
+  );
+}
+
+function StatusLine({ c }: { c: FinWindowController }): ReactNode {
+  useSyncExternalStore(c.selectedItem.subscribe, () => c.selectedItem.value);
+  useSyncExternalStore(c.workingRow.subscribe, () => c.workingRow.value);
+  const text = finStatusLine(c.deps.codeLists, c.currentItem, c.item);
+  return (
+    <div className="fin-app__status" data-testid="fin-status" title={text}>
+      {text}
+    </div>
+  );
+}
+
+type Choice =
+  'reports' | 'official' | 'unofficial' | 'closing' | 'balancing' | 'card' | 'privileges' | 'rename' | 'copy';
+
+export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
+  const { controller: makeController } = props;
+  const c = useMemo(makeController, [makeController]);
+  const version = useSyncExternalStore(c.subscribe, () => c.version);
+  const panels = useRef<(HTMLDivElement | null)[]>([null, null, null]);
+  const area = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 1200, height: 700 });
+  const workspace = c.ui.inWorkspace();
+
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
+    ro.observe(el);
+    setSize({ width: el.clientWidth, height: el.clientHeight });
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void c.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      c.dispose();
+    };
+  }, [c]);
+
+  const focusPanel = (panel: number): void => {
+    if (panel < 0 || panel > 2) return;
+    panels.current[panel]?.querySelector<HTMLElement>('.qor-table')?.focus({ preventScroll: true });
+  };
+  c.viewFocus = focusPanel;
+  // After the dialog's own return of the focus: a focus still with nobody goes to the panel.
+  c.viewRefocus = (panel) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        // Nobody, or a frame around the window (which acts on no key of the window's own).
+        const active = document.activeElement;
+        const app = area.current?.closest('.fin-app') ?? null;
+        if (active === null || active === document.body || (app !== null && active.contains(app)))
+          focusPanel(panel);
+      }),
+    );
+
+  const grids = useMemo(() => {
+    void version;
+    return {
+      kinds: topGrid(c, KINDS),
+      headers: topGrid(c, HEADERS),
+      items: itemGrid(c, () => <LinkMark />),
+    };
+  }, [c, version]);
+
+  const gridProps = (panel: FinPanel) => ({
+    onKey: (e: Parameters<typeof windowKey>[2]) =>
+      windowKey(c, panel, e, { openShortcut: props.openMenuShortcut }),
+    onHorizontalPage: (step: 1 | -1) => focusPanel(panel + step),
+  });
+
+  const kind = c.kind;
+  const header = c.header;
+  const color = props.titleColor;
+  const official = c.official;
+  const statusEnabled = c.statusAvailable && !(official && !c.canUnpost);
+  const run = (choice: Choice | undefined): void => {
+    switch (choice) {
+      case 'reports':
+        void reports(c, HEADERS);
+        break;
+      case 'official':
+        void changeStatus(c, true);
+        break;
+      case 'unofficial':
+        void changeStatus(c, false);
+        break;
+      case 'closing':
+        void periodic(c, true);
+        break;
+      case 'balancing':
+        void periodic(c, false);
+        break;
+      case 'card':
+        void accountCard(c);
+        break;
+      case 'privileges':
+        void privileges(c);
+        break;
+      default:
+        break;
+    }
+  };
+  const item = (value: Choice, label: string, enabled: boolean): QorTableMenuEntry<Choice> => ({
+    value,
+    label,
+    enabled,
+  });
+  const periodicEnabled = c.statusAvailable && !official && c.items.length === 0;
+  const headerMenu = (): QorTableMenuEntry<Choice>[] => [
+    // Renumbering and copying journals come with the business operations.
+    item('rename', 'Promena broja naloga', false),
+    item('copy', 'Kopiranje naloga', false),
+    item('reports', 'Prikaz / štampa naloga (Alt+I)', c.header !== null),
+    item('official', 'Ozvaničenje naloga (ALT+O)', c.statusAvailable && !official),
+    ...(c.canUnpost
+      ? [item('unofficial', 'Razvaničenje naloga (CTRL+O)', c.statusAvailable && official)]
+      : []),
+    { divider: true },
+    item('closing', 'Periodične obrade — Zatvaranje klasa', periodicEnabled),
+    item('balancing', 'Periodične obrade — Bilansiranje', periodicEnabled),
+  ];
+  const itemsMenu = (): QorTableMenuEntry<Choice>[] => [
+    item('reports', 'Prikaz / štampa naloga (Alt+I)', c.header !== null),
+    item('official', 'Ozvaničenje naloga (ALT+O)', c.statusAvailable && !official),
+    item('card', 'Analitička kartica (Alt+K)', c.item !== null),
+  ];
+  const kindsMenu = (): QorTableMenuEntry<Choice>[] => [
+    item('privileges', 'Privilegije pristupa (Ctrl+U)', !c.busy && !c.dialogOpen && !c.hasEditor),
+  ];
+  const printButton = (
+    <button
+      type="button"
+      className="fin-app__icon-button"
+      title="Prikaz / štampa naloga (Alt+I)"
+      aria-label="Prikaz / štampa naloga (Alt+I)"
+      disabled={header === null || c.busy}
+      onClick={() => void reports(c, HEADERS)}
+    >
+      <QorIcon name="printer" />
+    </button>
+  );
+
+  const strip = topStripHeight(size.height);
+  const kindsWidth = kindsPanelWidth(size.width);
+  const titleFirm = `Finansijsko — ${c.session.displayFirmName} • ${c.session.displayPosGod}`;
+
+  return (
+    <div
+      className={`fin-app${c.busy ? ' fin-app--busy' : ''}`}
+      data-testid="finansijsko-app"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented && !c.busy && !c.dialogOpen) {
+          e.preventDefault();
+          void c.exit(true);
+        }
+      }}
+    >
+      {workspace || props.framed ? null : (
+        <div className="fin-app__titlebar">
+          <button
+            type="button"
+            className="fin-app__icon-button"
+            title="Nazad (Ctrl pamti veličinu)"
+            aria-label="Nazad"
+            onClick={() => void c.exit(false)}
+          >
+            <QorIcon name="arrow-left" />
+          </button>
+          <span className="fin-app__titlebar-text" data-testid="fin-title">
+            {titleFirm}
+          </span>
+        </div>
+      )}
+      <div className="fin-app__tools">
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={c.busy || c.dialogOpen || c.hasEditor || header === null}
+          onClick={() => void openAssistant(c)}
+        >
+          AI pomoćnik
+        </button>
+        <span className="fin-app__tools-spacer" />
+      </div>
+      {c.busy ? <div className="fin-app__progress" role="progressbar" aria-label="Obrada u toku" /> : null}
+      {c.errorText !== '' ? (
+        <div className="fin-app__banner" role="alert" data-testid="fin-banner">
+          <span className="fin-app__banner-text">{c.errorText}</span>
+          <button type="button" className="fin-app__button" onClick={() => void c.loadTypes()}>
+            Ponovi
+          </button>
+        </div>
+      ) : null}
+      <div className="fin-app__body" ref={area}>
+        <div className="fin-app__strip" style={{ height: strip, flex: `0 0 ${strip}px` }}>
+          <Panel
+            title="Vrste naloga"
+            color={color}
+            loading={c.loading[KINDS]}
+            style={{ width: kindsWidth, flex: `0 0 ${kindsWidth}px` }}
+            panelRef={(el) => (panels.current[KINDS] = el)}
+            onFocus={() => (c.activePanel = KINDS)}
+            testId="fin-kinds"
+            tools={
+              c.supervisor ? (
+                <QorTableMenuButton<Choice>
+                  entries={kindsMenu}
+                  onSelected={run}
+                  disabled={c.busy || c.dialogOpen}
+                />
+              ) : null
+            }
+          >
+            <QorTable
+              rows={c.kinds}
+              config={grids.kinds.config}
+              {...grids.kinds.callbacks}
+              {...gridProps(KINDS)}
+            />
+          </Panel>
+          <Panel
+            title={`Nalozi: ${finText(kind, 'VNAL')} — ${finText(kind, 'NAZIV')}`}
+            color={color}
+            loading={c.loading[HEADERS]}
+            style={{ flex: 1 }}
+            panelRef={(el) => (panels.current[HEADERS] = el)}
+            onFocus={() => (c.activePanel = HEADERS)}
+            testId="fin-headers"
+            tools={
+              <>
+                {printButton}
+                <QorTableMenuButton<Choice>
+                  entries={headerMenu}
+                  onSelected={run}
+                  disabled={c.busy || c.dialogOpen}
+                />
+              </>
+            }
+          >
+            <QorTable
+              rows={c.headers}
+              config={grids.headers.config}
+              {...grids.headers.callbacks}
+              {...gridProps(HEADERS)}
+              onActivate={() => undefined}
+            />
+          </Panel>
+        </div>
+        <Panel
+          title={`Nalog ${finText(kind, 'VNAL')}/${finText(header, 'NALOG').trim()}`}
+          color={color}
+          loading={c.loading[ITEMS]}
+          style={{ flex: 1 }}
+          panelRef={(el) => (panels.current[ITEMS] = el)}
+          onFocus={() => (c.activePanel = ITEMS)}
+          testId="fin-items"
+          tools={
+            <>
+              <label className="fin-panel__check">
+                <input
+                  type="checkbox"
+                  checked={official}
+                  disabled={!statusEnabled}
+                  onChange={(e) => void changeStatus(c, e.currentTarget.checked)}
+                />
+                Ozvaničen
+              </label>
+              {printButton}
+              <QorTableMenuButton<Choice>
+                entries={itemsMenu}
+                onSelected={run}
+                disabled={c.busy || c.dialogOpen}
+              />
+            </>
+          }
+        >
+          <QorTable
+            rows={c.items}
+            config={grids.items.config}
+            {...grids.items.callbacks}
+            {...gridProps(ITEMS)}
+          />
+        </Panel>
+      </div>
+      <StatusLine c={c} />
+      {workspace ? null : (
+        <div className="fin-app__bottom">
+          <button type="button" className="fin-app__button" onClick={() => void c.exit(false)}>
+            Izlaz
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

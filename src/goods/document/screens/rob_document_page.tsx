@@ -1,0 +1,310 @@
+// The page of one goods document: the header card with the official switch, the items grid with
+// the columns the server describes (numbers typed with a decimal comma or point, unknown goods
+// codes opening the goods picker), the tax per rate under the items, and the totals dialogs.
+
+import './rob_document_page.css';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
+import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
+import type { QorTableConfig } from '../../../ui/table/qor_table_config';
+import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorTable } from '../../../ui/table/view/qor_table';
+import type { RobApi, RobScope } from '../../rob_api';
+import { fixedText, formatRowCell, robNumber } from '../../rob_document';
+import { RobDocumentPageState } from '../../rob_document_page_state';
+import { robCheckSet, robText, type RobDokument } from '../../rob_records';
+import { dateOnly } from '../../robno_state';
+import { openRobHeaderEditor } from './rob_header_editor';
+import { robMessage } from '../../window/screens/robno_dialogs';
+
+export type RobDocumentPageInput = {
+  session: AppSession;
+  api: RobApi;
+  scope: RobScope;
+  document: RobDokument;
+  orderDate: string;
+};
+
+const TOTAL_LINES: [string, string, boolean][] = [
+  ['Iznos', 'iznos', true],
+  ['Rabat', 'rabat', true],
+  ['Osnovica PDV', 'osnovica', true],
+  ['Porez', 'pdv', true],
+  ['Ukupno', 'ukupno', true],
+];
+
+function totalsText(values: Record<string, unknown>, rates: { stopa: string; pdv: string }[]): string {
+  const lines = TOTAL_LINES.map(([label, key]) => `${label}: ${fixedText(values[key] ?? '0', 2) ?? '0.00'}`);
+  for (const r of rates) lines.push(`${r.stopa} %: ${fixedText(r.pdv, 2) ?? '0.00'}`);
+  return lines.join('\n');
+}
+
+/** Opens the page as a dialog; completes when it is closed. */
+export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
+  await showQorDialog<void>((close) => <RobDocumentPage input={input} close={() => close()} />, {
+    barrierDismissible: false,
+  });
+}
+
+function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void }): ReactNode {
+  const { input } = props;
+  const [page] = useState(
+    () => new RobDocumentPageState(input.api, input.scope, input.document, input.session.firmReadOnly),
+  );
+  const [controller] = useState(() => new QorTableController());
+  const rootRef = useRef<HTMLDivElement>(null);
+  useSyncExternalStore(page.subscribe, () => page.version);
+  useEffect(() => {
+    void page.load().then(() => focusGrid());
+    return () => page.dispose();
+  }, [page]);
+
+  function focusGrid(): void {
+    rootRef.current?.querySelector<HTMLElement>('.qor-table')?.focus({ preventScroll: true });
+  }
+
+  const detail = page.detail;
+  const header = detail?.header ?? {};
+  const s = input.scope;
+  const editable = page.editable;
+
+  const goodsLookup = async (typed: string): Promise<string | undefined> => {
+    const rows = await input.api.robaLookup(s, typed.trim().length >= 2 ? typed.trim().slice(0, 2) : '');
+    const chosen = await qorLookupPicker({
+      title: 'Šifarnik robe',
+      columns: [
+        { key: 'sifra', title: 'Šifra', width: 110 },
+        { key: 'naziv', title: 'Naziv', width: 300 },
+        { key: 'jm', title: 'JM', width: 60 },
+      ],
+      rows: rows.map((r) => ({ ...r })),
+      searchKey: 'sifra',
+      text: typed,
+    });
+    return chosen ? robText(chosen.sifra) : undefined;
+  };
+
+  const columns: QorTableColumn[] = (detail?.columns ?? []).map((c) => {
+    const col: QorTableColumn = {
+      key: c.field === 'opis' ? 'sifra' : c.field,
+      title: c.title,
+      width: c.width,
+      editable: c.field !== 'rbr' && c.field !== 'naziv' && c.field !== 'jm' && c.field !== 'iznos',
+      editableWhen: () => editable,
+      align: c.numeric ? 'right' : 'left',
+      numeric: c.numeric,
+      displayText: (row) => formatRowCell(c, row as Record<string, unknown>),
+    };
+    if (c.type === 'check') {
+      col.isBoolean = true;
+      col.editable = false;
+      col.align = 'center';
+      col.cellContent = (row) => (
+        <input
+          type="checkbox"
+          className="rob-doc__check"
+          checked={row[c.field] === true}
+          readOnly
+          disabled
+          tabIndex={-1}
+          aria-label={c.title}
+        />
+      );
+    } else if (c.numeric) {
+      col.parse = (t) => robNumber(t);
+      col.editText = (v) => robText(v);
+    }
+    if (col.key === 'sifra') {
+      col.lookup = async (_ctx, _row, _k, typed) => goodsLookup(typed);
+      col.showMessageWithLookup = false;
+      col.validate = async (row, _k, value) => {
+        const typed = robText(value).trim();
+        if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
+        const rows = await input.api.robaLookup(s, typed);
+        const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
+        if (!found) return 'Šifra robe ne postoji. Izbor: F2.';
+        const m = row as Record<string, unknown>;
+        Object.assign(m, {
+          sifra: found.sifra,
+          naziv: found.naziv,
+          jm: found.jm,
+          opis: `${found.sifra.trim()}, ${found.naziv}`,
+        });
+        if ((detail?.columns ?? []).some((x) => x.field === 'porez')) {
+          m.porez = String(
+            await input.api.robaPorez(
+              s,
+              found.sifra,
+              input.document.sifoj,
+              robText(header.datum),
+              robText(row.stbr),
+            ),
+          );
+        }
+        return null;
+      };
+    }
+    return col;
+  });
+
+  const config: QorTableConfig = {
+    columns,
+    rowNumberKey: 'rbr',
+    allowInsert: editable,
+    allowDelete: editable,
+    allowInlineInsert: true,
+    rowActions: new Set(['add', 'edit', 'insert', 'delete']),
+    rowEditable: () => editable,
+    lastEditColumn: 'sifra',
+    searchKey: 'sifra',
+    searchWidth: 13,
+    enterRequestsEdit: true,
+    resetKey: `${page.key.vrsta}/${page.key.sifoj}/${page.key.broj}`,
+    newRow: () => {
+      const row: Record<string, unknown> = { sifra: '', opis: '', naziv: '' };
+      for (const c of detail?.columns ?? []) if (c.numeric && c.field !== 'rbr') row[c.field] = '0';
+      return row;
+    },
+  };
+
+  const rows: QorRow[] = (detail?.rows ?? []).map((r) => {
+    const copy: Record<string, unknown> = { ...r };
+    for (const c of detail?.columns ?? []) if (c.type === 'check') copy[c.field] = robCheckSet(r[c.field]);
+    return copy;
+  });
+
+  const showTotal = (whole: boolean): void => {
+    if (detail === null) return;
+    if (whole) {
+      void robMessage('Total za ceo dokument', totalsText(detail.totals, detail.taxRates)).then(focusGrid);
+      return;
+    }
+    const row = detail.rows[page.selectedIndex];
+    const rbr = robText(row?.rbr);
+    const t = detail.itemTotals[rbr];
+    if (!t || Object.keys(t).length === 0) {
+      void robMessage('Stavke dokumenta', 'Obračun totala za ovu stavku nije dostupan.').then(focusGrid);
+      return;
+    }
+    void robMessage(`Total za poziciju br. ${rbr}`, totalsText(t, [])).then(focusGrid);
+  };
+
+  const editHeader = async (): Promise<void> => {
+    if (!page.editable || page.loading || page.editorOpen || detail === null) return;
+    if (!(await controller.finishEditing()) || !page.editable) return;
+    page.setEditorOpen(true);
+    try {
+      await openRobHeaderEditor({ header: detail.header, save: (result) => page.saveHeader(result) });
+    } finally {
+      page.setEditorOpen(false);
+      focusGrid();
+    }
+  };
+
+  const title = `${robText(header.naziv_dokumenta) || input.document.displayVrsta} ${input.document.vrsta.trim()}/${input.document.broj.trim()}`;
+  const memo = `${robText(header.text_m)}${robText(header.text_m2)}`;
+  return (
+    <div
+      className="rob-doc"
+      ref={rootRef}
+      data-testid="rob-document-page"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !page.editingRow && !page.busy) {
+          e.preventDefault();
+          e.stopPropagation();
+          props.close();
+        }
+      }}
+    >
+      <header className="rob-doc__bar">
+        <span className="rob-doc__title">{title}</span>
+        <button type="button" className="rob-doc__close" onClick={props.close} title="Zatvori (Esc)">
+          ✕
+        </button>
+      </header>
+      <section className="rob-doc__card" data-testid="rob-document-header">
+        <div className="rob-doc__line">
+          <b>
+            Nalog: {robText(header.vnal)}/{robText(header.nalog)}
+            {'    '}Magacin: {input.document.sifoj.trim()}
+            {'    '}Dokument: {input.document.vrsta.trim()} {input.document.broj.trim()}
+          </b>
+        </div>
+        <div className="rob-doc__fields">
+          <span>
+            Partner: {robText(header.sifpp).trim()} {robText(header.pospar)}
+          </span>
+          <span>Datum: {dateOnly(robText(header.datum))}</span>
+          <span>Vezni dokument: {robText(header.brdok)}</span>
+          <button
+            type="button"
+            data-testid="rob-document-edit"
+            disabled={!editable || page.loading || page.editorOpen}
+            onClick={() => void editHeader()}
+          >
+            Izmeni podatke
+          </button>
+          <label className="rob-doc__official">
+            <input
+              type="checkbox"
+              data-testid="rob-document-official"
+              checked={page.official}
+              disabled={!page.canChangeStatus}
+              onChange={(e) => void page.changeStatus(e.target.checked).then(focusGrid)}
+            />
+            Ozvaničen
+          </label>
+        </div>
+        {memo !== '' ? <div className="rob-doc__memo">{memo}</div> : null}
+      </section>
+      {page.message !== '' ? (
+        <div className="rob-doc__message" role="alert" data-testid="rob-document-message">
+          {page.message}
+        </div>
+      ) : null}
+      <div className="rob-doc__grid">
+        {detail !== null ? (
+          <QorTable
+            rows={rows}
+            config={config}
+            controller={controller}
+            initialIndex={Math.max(0, page.selectedIndex)}
+            showToolbar={false}
+            onSelectionChanged={(i) => page.select(i)}
+            onWorkingRow={(row) => page.setEditingRow(row !== null)}
+            onAdd={async () => undefined}
+            onSaveRow={(before, edited) => page.saveItem(before, edited)}
+            onDelete={(row) => page.deleteItem(row)}
+            onKey={(e) => {
+              if (e.kind !== 'down') return 'ignored';
+              const k = e.key.toLowerCase();
+              if (e.ctrl && !e.alt && k === 't') {
+                showTotal(true);
+                return 'handled';
+              }
+              if (e.alt && !e.ctrl && k === 't') {
+                showTotal(false);
+                return 'handled';
+              }
+              if (e.key === 'Escape') {
+                props.close();
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        ) : (
+          <div className="rob-doc__loading">Učitavanje…</div>
+        )}
+      </div>
+      <footer className="rob-doc__footer">
+        <span data-testid="rob-document-tax">{page.taxLine}</span>
+        <span className="rob-doc__total" data-testid="rob-document-total">
+          {detail !== null ? `Ukupno: ${fixedText(detail.totals.ukupno ?? '0', 2) ?? ''}` : ''}
+        </span>
+      </footer>
+    </div>
+  );
+}

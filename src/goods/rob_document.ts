@@ -1,0 +1,251 @@
+// The goods document page apart from drawing: typed numbers read exactly, the cell texts of the
+// item columns, what an item save sends, the tax line under the items, the rules of editing and
+// of the official switch, the header editor's checks and the advances' checks and totals.
+
+import { goodsDecimal, decimalText, goodsTaxFooter } from '../base/goods_amounts';
+import type { JsonObject } from '../base/window_json';
+import { qorQuantity, robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
+
+export const BAD_NUMBER = 'Neispravan broj.';
+export const DOCUMENT_LOCKED = 'Dokument ili nalog je ozvaničen.';
+export const MEMO_PART = 255;
+export const MEMO_LIMIT = 510;
+export const MEMO_TOO_LONG = 'Dodatni opis može imati najviše 510 znakova.';
+
+/**
+ * A typed number as an exact decimal text: blanks dropped, empty is "0"; with a comma every
+ * point is a thousands mark and the comma the decimal sign ("1.234,56" is "1234.56").
+ */
+export function robNumber(typed: string): string {
+  let t = typed.trim().replace(/\s/g, '');
+  if (t === '') return '0';
+  if (t.includes(',')) t = t.replace(/\./g, '').replace(',', '.');
+  if (t.startsWith('+')) t = t.slice(1);
+  if (t.startsWith('.')) t = `0${t}`;
+  if (t.startsWith('-.')) t = `-0${t.slice(1)}`;
+  if (t.endsWith('.')) t = t.slice(0, -1);
+  const parts = goodsDecimal(t);
+  if (parts === null) throw new Error(BAD_NUMBER);
+  return decimalText(parts);
+}
+
+const QUANTITY_FIELDS = new Set([
+  'kolicina',
+  'kol',
+  'kol1',
+  'kol2',
+  'ulaz',
+  'izlaz',
+  'stanje',
+  'quantity',
+  'product_qty',
+  'material_qty',
+  'expected',
+  'actual',
+  'more',
+  'less',
+  'required',
+  'stock',
+  'missing',
+  'ul',
+  'iz',
+]);
+
+/** A stored number with `decimals` places, rounded half away from zero, without floating point. */
+export function fixedText(value: unknown, decimals: number): string | null {
+  const t = typeof value === 'number' ? String(value) : robText(value).trim().replace(',', '.');
+  const parts = goodsDecimal(t);
+  if (parts === null || /e/i.test(t)) return null;
+  let { mantissa } = parts;
+  const { scale } = parts;
+  if (scale > decimals) {
+    const div = 10n ** BigInt(scale - decimals);
+    const neg = mantissa < 0n;
+    let q = (neg ? -mantissa : mantissa) / div;
+    if (((neg ? -mantissa : mantissa) % div) * 2n >= div) q += 1n;
+    mantissa = neg ? -q : q;
+  } else {
+    mantissa *= 10n ** BigInt(decimals - scale);
+  }
+  const text = decimalText({ mantissa, scale: decimals });
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** The cell text of an item column. */
+export function formatCell(column: RobDynamicColumn, value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (!column.numeric) return robText(value).trim();
+  if (QUANTITY_FIELDS.has(column.field.toLowerCase())) {
+    const fixed = fixedText(value, column.decimals);
+    return fixed === null ? robText(value) : qorQuantity(fixed, column.decimals);
+  }
+  return fixedText(value, column.decimals) ?? robText(value);
+}
+
+/** A rate as shown beside an item: 20 → "20 %", 10.5 → "10.5 %". */
+export function rateText(value: unknown): string {
+  const fixed = fixedText(value, 2) ?? '0';
+  const bare = fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+  return `${bare === '' ? '0' : bare} %`;
+}
+
+export function formatRowCell(column: RobDynamicColumn, row: JsonObject): string {
+  const value = row[column.field];
+  if (column.field.toLowerCase() === 'porez' && fixedText(value, 2) !== null) return rateText(value);
+  const text = formatCell(column, value);
+  const mode = column.tipField === '' ? '' : robText(row[column.tipField]).trim();
+  return mode === '' ? text : `${text} ${mode}`;
+}
+
+/** What an item save sends: the mode, the item number and every numeric and mode value of the row. */
+export function itemSave(
+  detail: RobDocumentDetail,
+  before: Readonly<Record<string, unknown>>,
+  edited: Readonly<Record<string, unknown>>,
+): { mode: 'insert' | 'edit'; rbr: number; sifra: string; values: JsonObject } {
+  const isNew = before.__QOR_CREATE_MODE !== undefined && before.__QOR_CREATE_MODE !== null;
+  const rbrText = robText(edited.rbr).trim();
+  const rbr = /^\d+$/.test(rbrText) ? Number(rbrText) : 1;
+  const values: JsonObject = {};
+  for (const c of detail.columns) {
+    if (!c.numeric || c.field === 'rbr') continue;
+    const v = edited[c.field];
+    values[c.field] = v === undefined || v === null ? '0' : robText(v);
+  }
+  for (const c of detail.columns) {
+    if (c.tipField === '') continue;
+    const v = edited[c.tipField];
+    values[c.tipField] = v === undefined || v === null ? ' ' : v;
+  }
+  return { mode: isNew ? 'insert' : 'edit', rbr, sifra: robText(edited.sifra), values };
+}
+
+/** The line under the items: "PDV: 20% = 200.00   •   10% = 15.00". */
+export function taxLine(detail: RobDocumentDetail): string {
+  return goodsTaxFooter(
+    detail.taxRates.map((t) => ({
+      stopa: rateText(t.stopa).slice(0, -2),
+      pdv: fixedText(t.pdv, 2) ?? '0.00',
+    })),
+  );
+}
+
+export type RobPageFlags = {
+  busy: boolean;
+  savingHeader: boolean;
+  readOnly: boolean;
+  editorOpen: boolean;
+  editingRow: boolean;
+  loading: boolean;
+};
+
+export function documentEditable(header: JsonObject, f: RobPageFlags): boolean {
+  if (f.busy || f.savingHeader || f.readOnly) return false;
+  if (header.items_editable !== true) return false;
+  return robText(header.status).trim() === '' && robText(header.nalog_status).trim() === '';
+}
+
+export function canChangeStatus(header: JsonObject | null, f: RobPageFlags): boolean {
+  if (f.editingRow || f.loading || f.busy || f.editorOpen || f.savingHeader || f.readOnly || header === null)
+    return false;
+  if (robText(header.nalog_status).trim() !== '') return false;
+  return robText(header.status).trim() === '' || header.can_unpost === true;
+}
+
+/** The header editor's memo: at most 510 characters, kept as two parts of 255. */
+export function splitMemo(memo: string): { text_m: string; text_m2: string } {
+  const chars = [...memo];
+  if (chars.length > MEMO_LIMIT) throw new Error(MEMO_TOO_LONG);
+  return { text_m: chars.slice(0, MEMO_PART).join(''), text_m2: chars.slice(MEMO_PART).join('') };
+}
+
+/** "dd.mm.yyyy" as a comparable "yyyymmdd", or null when it is no date. */
+export function dateKey(text: string): string | null {
+  const t = text.trim();
+  let m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?$/.exec(t);
+  let y: number, mo: number, d: number;
+  if (m) [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  else {
+    m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+    if (!m) return null;
+    [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  }
+  const dim = [
+    31,
+    y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28,
+    31,
+    30,
+    31,
+    30,
+    31,
+    31,
+    30,
+    31,
+    30,
+    31,
+  ];
+  if (mo < 1 || mo > 12 || d < 1 || d > (dim[mo - 1] ?? 0)) return null;
+  return `${String(y)}${String(mo).padStart(2, '0')}${String(d).padStart(2, '0')}`;
+}
+
+/** The document date may not come after the order date. */
+export function checkDocumentDate(datum: string, orderDate: string): string | null {
+  const k = dateKey(datum);
+  if (k === null) return 'Datum nije ispravan (dd.MM.yyyy).';
+  const o = dateKey(orderDate);
+  if (o !== null && k > o) {
+    const shown = /^\d{4}-/.test(orderDate.trim())
+      ? `${orderDate.slice(8, 10)}.${orderDate.slice(5, 7)}.${orderDate.slice(0, 4)}`
+      : orderDate.trim();
+    return `Datum dokumenta mora biti isti ili stariji od datuma naloga ${shown}`;
+  }
+  return null;
+}
+
+// ---- advances
+
+export const ADVANCE_AMOUNTS = ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor'] as const;
+
+function advanceNumber(v: unknown): string | null {
+  const t = robText(v).replace(/,/g, '.').trim();
+  if (t === '') return '0';
+  const parts = goodsDecimal(t);
+  return parts === null ? null : decimalText(parts);
+}
+
+/** The sum over all rows of the given amounts, with 2 decimals. */
+export function advanceTotal(rows: readonly JsonObject[], keys: readonly string[]): string {
+  let cents = 0n;
+  for (const r of rows)
+    for (const k of keys) cents += BigInt((fixedText(advanceNumber(r[k]) ?? '0', 2) ?? '0').replace('.', ''));
+  return fixedText(decimalText({ mantissa: cents, scale: 2 }), 2) ?? '0.00';
+}
+
+export function advanceTotalsLine(rows: readonly JsonObject[]): string {
+  return `Ukupan avans: ${advanceTotal(rows, ADVANCE_AMOUNTS)}    PDV po avansu: ${advanceTotal(rows, ['pdv_o', 'pdv_p'])}`;
+}
+
+/** The first problem of a list of advances, or null. */
+export function validateAdvances(rows: readonly JsonObject[], reasons: ReadonlySet<string>): string | null {
+  const seen = new Set<string>();
+  for (const r of rows) {
+    const brav = robText(r.brav);
+    if (brav.trim() === '' || brav.length > 25) return 'Unesite broj avansnog računa (najviše 25 znakova).';
+    const day = dateKey(robText(r.datum));
+    if (day === null) return 'Unesite ispravan datum avansa.';
+    const key = `${brav}\u0000${day}`;
+    if (seen.has(key)) return 'Broj i datum avansnog računa su već uneti.';
+    seen.add(key);
+    let any = false;
+    for (const k of ADVANCE_AMOUNTS) {
+      const n = advanceNumber(r[k]);
+      if (n === null || n.replace('-', '').split('.')[0]!.length > 10) return `Neispravan iznos: ${k}.`;
+      if (/[1-9]/.test(n)) any = true;
+    }
+    if (!any) return 'Unesite iznos avansa.';
+    const bez = advanceNumber(r.bezpor) ?? '0';
+    if (/[1-9]/.test(bez) && !reasons.has(robText(r.rezon)))
+      return 'Za iznos bez PDV-a izaberite rezon oslobođenja.';
+  }
+  return null;
+}

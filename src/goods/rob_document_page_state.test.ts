@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { PROCESS_NOT_DONE, RobApi, RobApiError, type RobScope } from './rob_api';
+import { RobDocumentPageState, type RobPageApi } from './rob_document_page_state';
+import { robDocumentDetail } from './rob_records';
+
+let standIn: TestStandIn;
+let platform: FakePlatform;
+let dir: string;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rob-page-'));
+  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
+});
+afterAll(async () => {
+  await platform.dispose();
+  await standIn.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const scope = (): RobScope => ({
+  firmId: '00123',
+  posGod: '2025',
+  token: standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
+});
+
+describe('the goods document page state', () => {
+  test('an item saved in place is reloaded and stays selected; official status locks the items', async () => {
+    const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
+    const s = scope();
+    const key = { vrsta: '20', sifoj: '  01', broj: '1' };
+    const page = new RobDocumentPageState(api, s, key, false);
+    await page.load();
+    expect(page.detail?.rows).toHaveLength(2000);
+    expect(page.editable).toBe(true);
+    const row = page.detail!.rows[6]!;
+    expect(row.rbr).toBe(7);
+    await page.saveItem(row, { ...row, kolicina: '1234.56' });
+    expect(page.selectedIndex).toBe(6);
+    expect(page.detail!.rows[6]!.kolicina).toBe('1234.56');
+    expect(page.taxLine).toMatch(/^PDV: 20% = [\d.]+ {3}• {3}10% = [\d.]+$/);
+    await page.changeStatus(true);
+    expect([page.official, page.editable, page.message]).toEqual([true, false, '']);
+    await expect(page.saveItem(row, row)).rejects.toThrow('Dokument ili nalog je ozvaničen.');
+    await page.changeStatus(false);
+    expect(page.official).toBe(false);
+  });
+
+  test('processing the server did not confirm shows its message and reloads nothing', async () => {
+    let loads = 0;
+    const api: RobPageApi = {
+      dokumentDetalj: async () => {
+        loads++;
+        return robDocumentDetail({
+          header: { status: '', items_editable: true, vnal: '01', nalog: '1' },
+          rows: [],
+        });
+      },
+      saveStavka: async () => undefined,
+      deleteStavka: async () => undefined,
+      processDocument: async () => {
+        throw new RobApiError(PROCESS_NOT_DONE);
+      },
+      saveDokument: async () => ({ vrsta: '', sifoj: '', broj: '' }),
+    };
+    const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
+    await page.load();
+    await page.changeStatus(true);
+    expect([page.message, page.busy, loads]).toEqual([PROCESS_NOT_DONE, false, 1]);
+  });
+
+  test('a header save stores the memo in two parts; a failed read-back keeps what was sent', async () => {
+    let reads = 0;
+    const saved: Record<string, unknown>[] = [];
+    const api: RobPageApi = {
+      dokumentDetalj: async () => {
+        reads++;
+        if (reads > 1) throw new Error('Exception: veza prekinuta');
+        return robDocumentDetail({ header: { status: '', items_editable: true, sifpp: '1' }, rows: [] });
+      },
+      saveStavka: async () => undefined,
+      deleteStavka: async () => undefined,
+      processDocument: async () => undefined,
+      saveDokument: async (_s, h) => {
+        saved.push(h);
+        return { vrsta: '10', sifoj: '  01', broj: '1' };
+      },
+    };
+    const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
+    await page.load();
+    await page.saveHeader({ sifpp: '2', datum: '01.01.2025', brdok: 'X', memo: 'a'.repeat(300) });
+    expect(saved).toHaveLength(1);
+    expect(page.detail?.header).toMatchObject({ sifpp: '2', brdok: 'X' });
+    expect([
+      (page.detail?.header.text_m as string).length,
+      (page.detail?.header.text_m2 as string).length,
+    ]).toEqual([255, 45]);
+    expect(page.message).toBe('Podaci su sačuvani; osvežavanje zaglavlja nije uspelo: veza prekinuta');
+    await expect(page.saveHeader({ memo: 'a'.repeat(511) })).rejects.toThrow(
+      'Dodatni opis može imati najviše 510 znakova.',
+    );
+    expect(saved).toHaveLength(1);
+  });
+});

@@ -1,0 +1,216 @@
+// The goods document page apart from drawing: the loaded document with its items, the item kept
+// selected across reloads, item saves and deletes, the official switch and the header save, each
+// refused while the document or its order is official or the page is busy.
+
+import type { JsonObject } from '../base/window_json';
+import { robText, type RobDocumentDetail } from './rob_records';
+import type { RobApi, RobDocKey, RobScope } from './rob_api';
+import {
+  canChangeStatus,
+  DOCUMENT_LOCKED,
+  documentEditable,
+  itemSave,
+  splitMemo,
+  taxLine,
+  type RobPageFlags,
+} from './rob_document';
+import { robErrorText } from './robno_state';
+
+type Listener = () => void;
+
+export type RobPageApi = Pick<
+  RobApi,
+  'dokumentDetalj' | 'saveStavka' | 'deleteStavka' | 'processDocument' | 'saveDokument'
+>;
+
+export const HEADER_NOT_ALLOWED = 'Izmena zaglavlja nije dozvoljena.';
+export const HEADER_REREAD_FAILED = 'Podaci su sačuvani; osvežavanje zaglavlja nije uspelo: ';
+
+export class RobDocumentPageState {
+  detail: RobDocumentDetail | null = null;
+  selectedIndex = -1;
+  loading = false;
+  busy = false;
+  savingHeader = false;
+  editorOpen = false;
+  editingRow = false;
+  message = '';
+  private _generation = 0;
+  private _alive = true;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(
+    private readonly _api: RobPageApi,
+    private readonly _scope: RobScope,
+    public key: RobDocKey,
+    private readonly _readOnly: boolean,
+  ) {}
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  private _changed(): void {
+    if (!this._alive) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  dispose(): void {
+    this._alive = false;
+    this._listeners.clear();
+  }
+
+  get flags(): RobPageFlags {
+    return {
+      busy: this.busy,
+      savingHeader: this.savingHeader,
+      readOnly: this._readOnly,
+      editorOpen: this.editorOpen,
+      editingRow: this.editingRow,
+      loading: this.loading,
+    };
+  }
+
+  get editable(): boolean {
+    return this.detail !== null && documentEditable(this.detail.header, this.flags);
+  }
+
+  get canChangeStatus(): boolean {
+    return canChangeStatus(this.detail?.header ?? null, this.flags);
+  }
+
+  get official(): boolean {
+    return robText(this.detail?.header.status).trim() !== '';
+  }
+
+  get taxLine(): string {
+    return this.detail === null ? '' : taxLine(this.detail);
+  }
+
+  setEditingRow(editing: boolean): void {
+    if (this.editingRow === editing) return;
+    this.editingRow = editing;
+    this._changed();
+  }
+
+  setEditorOpen(open: boolean): void {
+    this.editorOpen = open;
+    this._changed();
+  }
+
+  select(index: number): void {
+    if (index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this._changed();
+  }
+
+  /** Loads the document; `keepRbr` selects that item again once the items are back. */
+  async load(keepRbr?: number): Promise<void> {
+    const generation = ++this._generation;
+    this.loading = true;
+    this._changed();
+    try {
+      const detail = await this._api.dokumentDetalj(this._scope, this.key);
+      if (!this._alive || generation !== this._generation) return;
+      this.detail = detail;
+      let index =
+        keepRbr === undefined ? -1 : detail.rows.findIndex((r) => Number(robText(r.rbr)) === keepRbr);
+      if (index < 0) index = Math.min(Math.max(this.selectedIndex, 0), detail.rows.length - 1);
+      this.selectedIndex = index;
+      this.message = '';
+    } catch (e: unknown) {
+      if (this._alive && generation === this._generation) this.message = robErrorText(e);
+    } finally {
+      if (this._alive && generation === this._generation) {
+        this.loading = false;
+        this._changed();
+      }
+    }
+  }
+
+  async saveItem(
+    before: Readonly<Record<string, unknown>>,
+    edited: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    if (!this.editable || this.detail === null) throw new Error(DOCUMENT_LOCKED);
+    const s = itemSave(this.detail, before, edited);
+    await this._api.saveStavka(this._scope, this.key, s.mode, s.rbr, s.sifra, s.values);
+    if (this._alive) await this.load(s.rbr);
+  }
+
+  async deleteItem(row: Readonly<Record<string, unknown>>): Promise<void> {
+    if (!this.editable) throw new Error(DOCUMENT_LOCKED);
+    const t = robText(row.rbr).trim();
+    if (!/^\d+$/.test(t)) throw new Error(DOCUMENT_LOCKED);
+    await this._api.deleteStavka(this._scope, this.key, Number(t));
+    if (this._alive) await this.load();
+  }
+
+  /** The official switch: processing that the server did not confirm leaves its message and reloads nothing as done. */
+  async changeStatus(official: boolean, signal?: AbortSignal): Promise<void> {
+    if (!this.canChangeStatus || official === this.official) return;
+    this.busy = true;
+    this.message = '';
+    this._changed();
+    try {
+      const header = this.detail?.header ?? {};
+      const order = { vnal: robText(header.vnal), nalog: robText(header.nalog) };
+      await this._api.processDocument(this._scope, this.key, official ? 'OZV' : 'REOZV', order, signal);
+      this.busy = false;
+      if (this._alive) await this.load(this._selectedRbr());
+    } catch (e: unknown) {
+      if (this._alive) this.message = robErrorText(e);
+    } finally {
+      this.busy = false;
+      this._changed();
+    }
+  }
+
+  private _selectedRbr(): number | undefined {
+    const row = this.detail?.rows[this.selectedIndex];
+    const t = robText(row?.rbr).trim();
+    return /^\d+$/.test(t) ? Number(t) : undefined;
+  }
+
+  /**
+   * Stores the header as the editor left it, then reads it back; a failed read keeps the header
+   * as sent and says so. Items are not reloaded.
+   */
+  async saveHeader(result: JsonObject): Promise<void> {
+    if (!this.editable || this.savingHeader || this.detail === null) throw new Error(HEADER_NOT_ALLOWED);
+    this.savingHeader = true;
+    this._changed();
+    try {
+      const memo = splitMemo(robText(result.memo));
+      const key = await this._api.saveDokument(this._scope, result);
+      const kept = this.detail;
+      let header: JsonObject = {
+        ...kept.header,
+        sifpp: result.sifpp,
+        datum: result.datum,
+        brdok: result.brdok,
+        ...memo,
+      };
+      const hv = result.header_values;
+      if (hv !== null && typeof hv === 'object' && !Array.isArray(hv))
+        header = { ...header, ...(hv as JsonObject) };
+      this.key = key;
+      try {
+        header = (await this._api.dokumentDetalj(this._scope, key)).header;
+      } catch (e: unknown) {
+        this.message = HEADER_REREAD_FAILED + robErrorText(e);
+      }
+      if (this._alive) this.detail = { ...kept, header };
+    } finally {
+      this.savingHeader = false;
+      this._changed();
+    }
+  }
+}

@@ -1,0 +1,407 @@
+import { describe, expect, test } from 'vitest';
+import { QorTableController } from '../ui/table/qor_table_controller';
+import type { JsonObject } from '../base/window_json';
+import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
+import {
+  isSupervisor,
+  nextOrderNumber,
+  proposedOrderDate,
+  RobnoState,
+  SELECTION_DELAY_MS,
+  type RobnoDeps,
+  type RobTimers,
+} from './robno_state';
+
+const kind = (vnal: string, nalogCount = 1): RobVrstaNaloga => ({
+  vnal,
+  naziv: `Vrsta ${vnal}`,
+  vnalGlk: '',
+  nalogCount,
+});
+const order = (vnal: string, nalog: string, status = '', ozvCount = 0): RobNalog => ({
+  vnal,
+  nalog,
+  datum: '2026-03-20',
+  status,
+  docCount: 1,
+  ozvCount,
+});
+const doc = (nalog: string, broj: string, extra: Partial<RobDokument> = {}): RobDokument => ({
+  sefLinked: false,
+  fiscalSalesId: '',
+  vnal: '11',
+  nalog,
+  vrsta: '10',
+  sifoj: '  01',
+  broj,
+  status: '',
+  canUnpost: false,
+  displayVrsta: 'Prijemnica',
+  sifpp: '',
+  partnerName: '',
+  datum: '2026-03-20',
+  brdok: '',
+  ...extra,
+});
+
+/** A timer queue run by hand. */
+class ManualTimers implements RobTimers {
+  private _next = 1;
+  readonly pending = new Map<number, { fn: () => void; ms: number }>();
+  set(fn: () => void, ms: number): unknown {
+    const id = this._next++;
+    this.pending.set(id, { fn, ms });
+    return id;
+  }
+  clear(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  runAll(): void {
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const t of due) t.fn();
+  }
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A goods server in memory whose answers may be held back, with the calls it saw. */
+function fakeApi(data: {
+  kinds: RobVrstaNaloga[];
+  orders: Record<string, RobNalog[]>;
+  docs: Record<string, RobDokument[]>;
+}) {
+  const calls: [string, ...unknown[]][] = [];
+  const held = new Map<string, Deferred<void>>();
+  const gate = async (key: string) => {
+    const d = held.get(key);
+    if (d) await d.promise;
+  };
+  const api: RobnoDeps['api'] = {
+    vrsteNaloga: async () => {
+      calls.push(['vrste']);
+      await gate('vrste');
+      return data.kinds;
+    },
+    nalozi: async (_s, vnal) => {
+      calls.push(['nalozi', vnal]);
+      await gate(`nalozi:${vnal}`);
+      return data.orders[vnal] ?? [];
+    },
+    dokumentiNaloga: async (_s, vnal, nalog) => {
+      calls.push(['dokumenti', vnal, nalog]);
+      await gate(`dokumenti:${vnal}/${nalog}`);
+      return data.docs[`${vnal}/${nalog}`] ?? [];
+    },
+    saveVrstaNaloga: async (...a) => void calls.push(['saveVrsta', ...a.slice(1)]),
+    deleteVrstaNaloga: async (...a) => void calls.push(['deleteVrsta', ...a.slice(1)]),
+    saveNalog: async (...a) => void calls.push(['saveNalog', ...a.slice(1)]),
+    checkDeleteNalog: async (_s, vnal, nalog) => {
+      calls.push(['check', vnal, nalog]);
+      return (data as unknown as { check?: JsonObject }).check ?? {};
+    },
+    deleteNalog: async (...a) => {
+      calls.push(['deleteNalog', ...a.slice(1)]);
+      return { ok: true };
+    },
+    saveDokument: async (_s, payload) => {
+      calls.push(['saveDokument', payload]);
+      return { vrsta: String(payload.vrsta), sifoj: String(payload.sifoj), broj: String(payload.broj) };
+    },
+    deleteDokument: async (_s, d) => void calls.push(['deleteDokument', d.broj]),
+    unpostOrder: async (_s, body) => {
+      calls.push(['unpost', body]);
+      return body.preview === true ? { ok: true, can_documents: true, fin_vnal: '40' } : { ok: true };
+    },
+  };
+  const hold = (key: string) => {
+    const d = deferred<void>();
+    held.set(key, d);
+    return () => {
+      held.delete(key);
+      d.resolve();
+    };
+  };
+  return { api, calls, hold };
+}
+
+function makeState(
+  data: Parameters<typeof fakeApi>[0] & { check?: JsonObject },
+  session: Partial<RobnoDeps['session']> = {},
+) {
+  const fake = fakeApi(data);
+  const timers = new ManualTimers();
+  const controllers = [new QorTableController(), new QorTableController(), new QorTableController()] as const;
+  const state = new RobnoState({
+    api: fake.api,
+    scope: { firmId: '00123', posGod: '2026', token: 't' },
+    session: { firmReadOnly: false, effectiveOperId: '01', posGod: '2026', ...session },
+    controllers,
+    timers,
+    today: () => ({ year: 2026, month: 12, day: 27 }),
+  });
+  return { state, timers, controllers, ...fake };
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+const DATA = {
+  kinds: [kind('01'), kind('11', 3)],
+  orders: { '01': [order('01', '1')], '11': [order('11', '1'), order('11', '7'), order('11', 'A')] },
+  docs: { '01/1': [doc('1', '1')], '11/1': [doc('1', '5'), doc('1', '6')], '11/7': [] },
+};
+
+describe('the goods window state', () => {
+  test('the first load runs the cascade and keeps a kind compared trimmed', async () => {
+    const { state, calls } = makeState(DATA);
+    await state.loadVrste({ keep: ' 11' });
+    expect(calls).toEqual([['vrste'], ['nalozi', '11'], ['dokumenti', '11', '1']]);
+    expect([state.vrstaIndex, state.nalogIndex, state.dokIndex]).toEqual([1, 0, 0]);
+    expect([state.loadingVrste, state.loadingNalozi, state.loadingDokumenti]).toEqual([false, false, false]);
+    expect(state.documentsTitle).toBe('Vrsta naloga 11:Vrsta 11,   Nalog br. 1,   Datum: 20.03.2026');
+  });
+
+  test('an empty list of kinds asks for no orders', async () => {
+    const { state, calls } = makeState({ kinds: [], orders: {}, docs: {} });
+    await state.loadVrste();
+    expect(calls).toEqual([['vrste']]);
+    expect([state.vrstaIndex, state.ordersTitle]).toEqual([-1, 'Nalozi']);
+  });
+
+  test('a selection loads only where the cursor rested, and an older reply is dropped', async () => {
+    const { state, calls, timers, hold } = makeState(DATA);
+    await state.loadVrste();
+    calls.length = 0;
+    state.selectVrsta(1);
+    expect(state.loadingNalozi).toBe(true);
+    expect([...timers.pending.values()].map((t) => t.ms)).toEqual([SELECTION_DELAY_MS]);
+    state.selectVrsta(0);
+    state.selectVrsta(1);
+    expect(timers.pending.size).toBe(1);
+    const release = hold('nalozi:11');
+    timers.runAll();
+    await flush();
+    // A newer selection while the reply is out: the old reply must not land nor end the loading.
+    state.selectVrsta(0);
+    release();
+    await flush();
+    expect(state.nalozi).toEqual([]);
+    expect(state.loadingNalozi).toBe(true);
+    timers.runAll();
+    await flush();
+    await flush();
+    expect(calls.filter((c) => c[0] === 'nalozi')).toEqual([
+      ['nalozi', '11'],
+      ['nalozi', '01'],
+    ]);
+    expect(state.nalozi.map((n) => n.nalog)).toEqual(['1']);
+    expect(state.loadingNalozi).toBe(false);
+  });
+
+  test('selecting the selected row, or any row while a row is edited, loads nothing', async () => {
+    const { state, timers } = makeState(DATA);
+    await state.loadVrste();
+    state.selectVrsta(0);
+    expect(timers.pending.size).toBe(0);
+    state.setEditing(2, { BROJ: '1' });
+    state.selectVrsta(1);
+    expect([state.vrstaIndex, timers.pending.size]).toEqual([0, 0]);
+    expect(state.workingDocument).toEqual({ BROJ: '1' });
+  });
+
+  test('a counters refresh that comes back after the kind changed changes nothing', async () => {
+    const { state, hold, timers } = makeState(DATA);
+    await state.loadVrste({ keep: '11' });
+    const release = hold('nalozi:11');
+    const refresh = state.refreshOrderCounters('11');
+    state.selectVrsta(0);
+    timers.runAll();
+    release();
+    await refresh;
+    await flush();
+    expect(state.nalozi.every((n) => n.vnal === '01')).toBe(true);
+  });
+
+  test.each([
+    ['0', true],
+    ['00', true],
+    [' 0 ', true],
+    ['000', false],
+    ['01', false],
+  ])('operator %j is supervisor: %s', (id, yes) => {
+    expect(isSupervisor(id)).toBe(yes);
+  });
+
+  test('new rows propose the next order number and a date in the business year', async () => {
+    expect(nextOrderNumber([{ nalog: '1' }, { nalog: ' 7' }, { nalog: 'A' }])).toBe('8');
+    expect(nextOrderNumber([])).toBe('1');
+    expect(proposedOrderDate('2023', { year: 2026, month: 12, day: 27 })).toBe('01.01.2023');
+    expect(proposedOrderDate('2026', { year: 2026, month: 12, day: 27 })).toBe('27.12.2026');
+    const { state } = makeState(DATA);
+    await state.loadVrste({ keep: '11' });
+    expect(state.newRow(1)).toMatchObject({ VNAL: '11', NALOG: '8', DATUM: '27.12.2026' });
+    expect(state.newRow(2)).toMatchObject({ VNAL: '11', NALOG: '1', DATUM: '20.03.2026' });
+  });
+
+  test('a document keeps its warehouse code untrimmed, names its old key, and stays selected', async () => {
+    const { state, calls } = makeState(DATA);
+    await state.loadVrste({ keep: '11' });
+    const before = { VNAL: '11', NALOG: '1', SIFOJ: '  01', VRSTA: '10', BROJ: '6', STATUS: '' };
+    const edited = { ...before, BROJ: ' 6 ', SIFPP: '     2', DATUM: '19.03.2026', BRDOK: ' x ' };
+    calls.length = 0;
+    await state.saveMainInline(2, before, edited);
+    expect(calls[0]).toEqual([
+      'saveDokument',
+      {
+        mode: 'edit',
+        vnal: '11',
+        nalog: '1',
+        sifoj: '  01',
+        vrsta: '10',
+        broj: '6',
+        sifpp: '     2',
+        brdok: 'x',
+        datum: '19.03.2026',
+        old_vrsta: '10',
+        old_sifoj: '  01',
+        old_broj: '6',
+      },
+    ]);
+    expect(state.selectedDok?.broj).toBe('6');
+  });
+
+  test.each([
+    [{ ozv_count: '2' }, 'Nalog sadrži ozvaničene podatke i ne može se obrisati.'],
+    [{ status: '*', ozv_count: 0 }, 'Nalog sadrži ozvaničene podatke i ne može se obrisati.'],
+    [{}, null],
+  ])('deleting an order whose check answers %j', async (check, message) => {
+    const { state, calls } = makeState({ ...DATA, check });
+    await state.loadVrste({ keep: '11' });
+    const run = state.deleteMainInline(1, { VNAL: '11', NALOG: '7' });
+    if (message === null) {
+      await run;
+      expect(calls).toContainEqual(['deleteNalog', '11', '7']);
+    } else {
+      await expect(run).rejects.toThrow(message);
+      expect(calls.some((c) => c[0] === 'deleteNalog')).toBe(false);
+    }
+  });
+
+  test('rights: "000" cannot add kinds; an edited document row takes the insert rights of the other panels', async () => {
+    const plain = makeState(DATA, { effectiveOperId: '000' });
+    await plain.state.loadVrste();
+    expect(plain.state.rights(0).canInsert).toBe(false);
+    await expect(
+      plain.state.saveMainInline(0, { __QOR_CREATE_MODE: 'append' }, { VNAL: '5' }),
+    ).rejects.toThrow('Samo supervizor može menjati vrste naloga.');
+    const sup = makeState(DATA, { effectiveOperId: '0' });
+    await sup.state.loadVrste();
+    expect(sup.state.rights(0)).toEqual({ canInsert: true, canEdit: true, canDelete: false });
+    sup.state.setEditing(2, {});
+    expect([
+      sup.state.rights(0).canInsert,
+      sup.state.rights(1).canInsert,
+      sup.state.rights(2).canInsert,
+    ]).toEqual([false, false, true]);
+    const ro = makeState(DATA, { firmReadOnly: true });
+    await ro.state.loadVrste();
+    await expect(ro.state.saveMainInline(1, {}, {})).rejects.toThrow('Dozvoljen je samo pregled.');
+  });
+
+  test('menus follow the selected order and document', async () => {
+    const data = {
+      kinds: [kind('01')],
+      orders: { '01': [order('01', '1', '*', 1), order('01', '2', 'X'), order('01', '3')] },
+      docs: { '01/1': [doc('1', '1', { status: '*', canUnpost: true })], '01/3': [doc('3', '2')] },
+    };
+    const { state } = makeState(data);
+    await state.loadVrste();
+    const enabled = (entries: { label: string; enabled: boolean }[]) =>
+      Object.fromEntries(entries.map((e) => [e.label, e.enabled]));
+    expect(enabled(state.ordersMenu())).toMatchObject({
+      'Razozvaničenje naloga (Alt+R)': true,
+      'Kontiranje naloga u GLK (Alt+K)': false,
+    });
+    expect(enabled(state.documentsMenu())).toMatchObject({
+      'Kontiranje dokumenta Da/Ne': false,
+      'Razvaničenje dokumenta (Ctrl+O)': true,
+    });
+    await state.loadNalozi('01', { keep: '2' });
+    expect(enabled(state.ordersMenu())['Razozvaničenje naloga (Alt+R)']).toBe(false);
+    await state.loadNalozi('01', { keep: '3' });
+    const docs = state.documentsMenu().map((e) => e.label);
+    expect(docs).toContain('Kontiranje dokumenta Da/Ne');
+    expect(docs).not.toContain('Razvaničenje dokumenta (Ctrl+O)');
+    expect(enabled(state.documentsMenu())['Ozvaničenje dokumenta (Alt+O)']).toBe(true);
+  });
+
+  test('keys: operations wait while a row is edited; Ctrl+Alt+O takes official status back', async () => {
+    const { state } = makeState(DATA);
+    await state.loadVrste();
+    const key = (k: string, m: { ctrl?: boolean; alt?: boolean } = {}) => ({
+      key: k,
+      ctrl: false,
+      alt: false,
+      shift: false,
+      ...m,
+    });
+    expect(state.mainKey(2, key('o', { alt: true }))).toBe('ozv');
+    expect(state.mainKey(2, key('o', { alt: true, ctrl: true }))).toBe('reozv');
+    expect(state.mainKey(1, key('r', { alt: true }))).toBe('unpost_order');
+    expect(state.mainKey(0, key('u', { ctrl: true }))).toBeNull();
+    expect(state.mainKey(1, key('Escape'))).toBeNull();
+    state.setEditing(2, {});
+    expect(state.mainKey(2, key('t', { alt: true }))).toBe('swallow');
+    expect(state.mainKey(1, key('Escape'))).toBe('swallow');
+  });
+
+  test.each([
+    [true, true, ['Zatvaranje prozora', 'Zatvori robno poslovanje?', 'Ne']],
+    [true, false, null],
+    [false, true, ['Izlazak iz aplikacije Robno', 'Izlazak iz aplikacije Robno?', 'Odustani']],
+  ])('leaving (workspace %s, Escape %s) asks %j', async (inWorkspace, fromEscape, question) => {
+    const { state } = makeState(DATA);
+    const asked: string[][] = [];
+    const leave = await state.requestExit({
+      inWorkspace,
+      fromEscape,
+      confirm: async (...q) => {
+        asked.push(q);
+        return true;
+      },
+    });
+    expect(leave).toBe(true);
+    expect(asked).toEqual(question === null ? [] : [question]);
+    state.busy = true;
+    expect(await state.requestExit({ inWorkspace, fromEscape, confirm: async () => true })).toBe(
+      !inWorkspace,
+    );
+  });
+
+  test('un-officializing an order sends only the preview until the operator confirms', async () => {
+    const data = { kinds: [kind('01')], orders: { '01': [order('01', '2', '*', 1)] }, docs: {} };
+    const { state, calls } = makeState(data);
+    await state.loadVrste();
+    calls.length = 0;
+    const asked: unknown[][] = [];
+    await state.unpostOrder(async (...a) => {
+      asked.push(a);
+      return null;
+    });
+    expect(asked).toEqual([['01', '2', true, '']]);
+    expect(calls).toEqual([['unpost', { vnal: '01', nalog: '2', preview: true }]]);
+    calls.length = 0;
+    await state.unpostOrder(async () => true);
+    expect(calls.slice(0, 2)).toEqual([
+      ['unpost', { vnal: '01', nalog: '2', preview: true }],
+      ['unpost', { vnal: '01', nalog: '2', documents: true, expected_fin_vnal: '40' }],
+    ]);
+    expect(calls[2]).toEqual(['nalozi', '01']);
+    expect(state.busy).toBe(false);
+  });
+});

@@ -1,0 +1,806 @@
+// The goods window apart from drawing: order kinds, the orders of the selected kind and the
+// documents of the selected order, loaded in a cascade ordered by generation counters (a reply of
+// an older load is dropped), a selection that loads the next level only after the cursor rested
+// 100 ms, the rights of each panel, the new-row proposals, the saves and deletes of the three
+// inline grids, the panels' menus with their enabling rules, the keys and the exit questions.
+
+import { toDisplayDate, type CalendarDate } from '../base/calendar_date';
+import { userMessage } from '../base/errors';
+import type { JsonObject } from '../base/window_json';
+import type { RobApi, RobScope } from './rob_api';
+import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
+
+export type RobLevel = 0 | 1 | 2;
+
+/** What the window needs of a panel grid's controller. */
+export type RobGridController = {
+  selectionAfterReload(count: number, options?: { preferredIndex?: number }): number;
+  finishEditing(): Promise<boolean>;
+};
+
+export type RobTimers = {
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+};
+
+export type RobnoSession = {
+  firmReadOnly: boolean;
+  effectiveOperId: string;
+  posGod: string;
+};
+
+export type RobnoDeps = {
+  api: Pick<
+    RobApi,
+    | 'vrsteNaloga'
+    | 'nalozi'
+    | 'dokumentiNaloga'
+    | 'saveVrstaNaloga'
+    | 'deleteVrstaNaloga'
+    | 'saveNalog'
+    | 'checkDeleteNalog'
+    | 'deleteNalog'
+    | 'saveDokument'
+    | 'deleteDokument'
+    | 'unpostOrder'
+  >;
+  scope: RobScope;
+  session: RobnoSession;
+  controllers: readonly [RobGridController, RobGridController, RobGridController];
+  timers: RobTimers;
+  today: () => CalendarDate;
+  /** The order kinds of the code lists are read again after a kind changed. */
+  kindsChanged?: () => Promise<string | null>;
+  /** Gives the focus to a panel's grid. */
+  focus?: (level: RobLevel) => void;
+  /** The menu operations this build carries; the others are listed but stay disabled. */
+  operations?: ReadonlySet<string>;
+};
+
+/** The operations of the panels' menus that are built so far. */
+export const ROB_OPERATIONS: ReadonlySet<string> = new Set(['ozv', 'reozv', 'unpost_order']);
+
+export const SELECTION_DELAY_MS = 100;
+
+export const NARROW_WIDTH = 800;
+export const NARROW_TEXT = 'Robno je namenjeno Windows računarima i tabletima.';
+export const NARROW_HINT = 'Za rad je potrebna širina ekrana od najmanje 800 px.';
+
+export const TEXTS = {
+  readOnly: 'Dozvoljen je samo pregled.',
+  supervisorOnly: 'Samo supervizor može menjati vrste naloga.',
+  kindNotEmpty: 'Vrsta naloga nije prazna.',
+  officialOrder: 'Ozvaničen nalog se ne može menjati.',
+  orderHasOfficial: 'Nalog sadrži ozvaničene podatke i ne može se obrisati.',
+  documentLocked: 'Ozvaničen nalog ili dokument se ne može menjati.',
+  documentNotDeletable: 'Ozvaničen nalog ili dokument se ne može obrisati.',
+  countersFailed: 'Brojači naloga nisu osveženi: ',
+} as const;
+
+export function isOfficial(status: string): boolean {
+  return status.trim() !== '';
+}
+
+/** A failure's text without one leading "Exception: ". */
+export function robErrorText(e: unknown): string {
+  const text = userMessage(e);
+  return text.startsWith('Exception: ') ? text.slice(11) : text;
+}
+
+/** Supervisors are the operators "0" and "00": the id padded to two places is "00". */
+export function isSupervisor(operId: string): boolean {
+  return operId.trim().padStart(2, '0') === '00';
+}
+
+/** One more than the largest order number that is a whole number ("A" counts 0). */
+export function nextOrderNumber(orders: readonly { nalog: string }[]): string {
+  let max = 0;
+  for (const o of orders) {
+    const t = o.nalog.trim();
+    const n = /^\d+$/.test(t) ? Number(t) : 0;
+    if (n > max) max = n;
+  }
+  return String(max + 1);
+}
+
+/** Today in the business year, else 1 January of the business year, as "dd.mm.yyyy". */
+export function proposedOrderDate(posGod: string, today: CalendarDate): string {
+  const year = /^\d+$/.test(posGod.trim()) ? Number(posGod.trim()) : today.year;
+  if (year === today.year) return toDisplayDate(today);
+  return toDisplayDate({ year, month: 1, day: 1 });
+}
+
+/** "2026-03-20" (or "20.03.2026") as "20.03.2026". */
+export function dateOnly(text: string): string {
+  const t = text.trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
+  return iso ? `${iso[3]}.${iso[2]}.${iso[1]}` : t;
+}
+
+export type RobMenuEntry = { label: string; enabled: boolean; action: string | null };
+
+export type RobRights = { canInsert: boolean; canEdit: boolean; canDelete: boolean };
+
+export type RobKey = { key: string; ctrl: boolean; alt: boolean; shift: boolean };
+
+type Listener = () => void;
+
+function cell(row: Readonly<Record<string, unknown>>, key: string): string {
+  const v = row[key];
+  return v === null || v === undefined ? '' : String(v).trim();
+}
+
+function rawCell(row: Readonly<Record<string, unknown>>, key: string): string {
+  const v = row[key];
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export class RobnoState {
+  vrste: RobVrstaNaloga[] = [];
+  nalozi: RobNalog[] = [];
+  dokumenti: RobDokument[] = [];
+  vrstaIndex = -1;
+  nalogIndex = -1;
+  dokIndex = -1;
+  naloziVnal: string | null = null;
+  loadingVrste = true;
+  loadingNalozi = false;
+  loadingDokumenti = false;
+  error = '';
+  operationRunning = false;
+  busy = false;
+  exiting = false;
+  mainEditing: [boolean, boolean, boolean] = [false, false, false];
+  workingDocument: JsonObject | null = null;
+  notice = '';
+
+  private _naloziTimer: unknown = null;
+  private _dokumentiTimer: unknown = null;
+  private _vrsteGeneration = 0;
+  private _naloziGeneration = 0;
+  private _dokumentiGeneration = 0;
+  private _alive = true;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(private readonly _d: RobnoDeps) {}
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  private _changed(): void {
+    if (!this._alive) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  dispose(): void {
+    this._alive = false;
+    this._cancelTimers();
+    this._listeners.clear();
+  }
+
+  get alive(): boolean {
+    return this._alive;
+  }
+
+  // ---- derived values
+
+  get selectedVnal(): RobVrstaNaloga | null {
+    return this.vrste[this.vrstaIndex] ?? null;
+  }
+  get selectedNal(): RobNalog | null {
+    return this.nalozi[this.nalogIndex] ?? null;
+  }
+  get selectedDok(): RobDokument | null {
+    return this.dokumenti[this.dokIndex] ?? null;
+  }
+  get canWrite(): boolean {
+    return !this._d.session.firmReadOnly;
+  }
+  get isSupervisor(): boolean {
+    return isSupervisor(this._d.session.effectiveOperId);
+  }
+  get hasMainEditor(): boolean {
+    return this.mainEditing.some(Boolean);
+  }
+  get idle(): boolean {
+    return !this.operationRunning && !this.busy && !this.hasMainEditor;
+  }
+
+  private _cancelTimers(): void {
+    if (this._naloziTimer !== null) this._d.timers.clear(this._naloziTimer);
+    if (this._dokumentiTimer !== null) this._d.timers.clear(this._dokumentiTimer);
+    this._naloziTimer = null;
+    this._dokumentiTimer = null;
+  }
+
+  // ---- loading
+
+  async loadVrste(options: { keep?: string } = {}): Promise<void> {
+    this._cancelTimers();
+    this._naloziGeneration++;
+    this._dokumentiGeneration++;
+    const generation = ++this._vrsteGeneration;
+    Object.assign(this, {
+      loadingVrste: true,
+      loadingNalozi: false,
+      loadingDokumenti: false,
+      naloziVnal: null,
+      error: '',
+      vrste: [],
+      nalozi: [],
+      dokumenti: [],
+      vrstaIndex: -1,
+      nalogIndex: -1,
+      dokIndex: -1,
+    });
+    this._changed();
+    try {
+      const rows = await this._d.api.vrsteNaloga(this._d.scope);
+      if (!this._alive || generation !== this._vrsteGeneration) return;
+      const keep = options.keep?.trim();
+      const preferred = keep === undefined ? -1 : rows.findIndex((v) => v.vnal.trim() === keep);
+      this.vrste = rows;
+      this.vrstaIndex = this._d.controllers[0].selectionAfterReload(rows.length, {
+        preferredIndex: preferred,
+      });
+      this._changed();
+      const kind = this.selectedVnal;
+      if (kind !== null) await this.loadNalozi(kind.vnal);
+      if (this._alive) this._d.focus?.(0);
+    } catch (e: unknown) {
+      if (this._alive && generation === this._vrsteGeneration) this.error = robErrorText(e);
+    } finally {
+      if (this._alive && generation === this._vrsteGeneration) {
+        this.loadingVrste = false;
+        this._changed();
+      }
+    }
+  }
+
+  async loadNalozi(vnal: string, options: { keep?: string; keepDocument?: RobDokument } = {}): Promise<void> {
+    this._cancelTimers();
+    const generation = ++this._naloziGeneration;
+    this._dokumentiGeneration++;
+    Object.assign(this, {
+      loadingNalozi: true,
+      naloziVnal: null,
+      loadingDokumenti: false,
+      error: '',
+      nalozi: [],
+      dokumenti: [],
+      nalogIndex: -1,
+      dokIndex: -1,
+    });
+    this._changed();
+    try {
+      const rows = await this._d.api.nalozi(this._d.scope, vnal);
+      if (!this._alive || generation !== this._naloziGeneration) return;
+      const preferred = options.keep === undefined ? -1 : rows.findIndex((n) => n.nalog === options.keep);
+      this.naloziVnal = vnal;
+      this.nalozi = rows;
+      this.nalogIndex = this._d.controllers[1].selectionAfterReload(rows.length, {
+        preferredIndex: preferred,
+      });
+      this._changed();
+      const order = this.selectedNal;
+      if (order !== null) {
+        await this.loadDokumenti(
+          vnal,
+          order.nalog,
+          options.keepDocument ? { keepDocument: options.keepDocument } : {},
+        );
+      }
+    } catch (e: unknown) {
+      if (this._alive && generation === this._naloziGeneration) this.error = robErrorText(e);
+    } finally {
+      if (this._alive && generation === this._naloziGeneration) {
+        this.loadingNalozi = false;
+        this._changed();
+      }
+    }
+  }
+
+  async loadDokumenti(
+    vnal: string,
+    nalog: string,
+    options: {
+      keepDocument?: { vrsta: string; sifoj: string; broj: string };
+      refreshOrderCounters?: boolean;
+    } = {},
+  ): Promise<void> {
+    if (this._dokumentiTimer !== null) this._d.timers.clear(this._dokumentiTimer);
+    this._dokumentiTimer = null;
+    const remembered = this.dokIndex;
+    const generation = ++this._dokumentiGeneration;
+    const keep = options.keepDocument;
+    this.loadingDokumenti = true;
+    this.error = '';
+    if (keep === undefined) {
+      this.dokumenti = [];
+      this.dokIndex = -1;
+    }
+    this._changed();
+    try {
+      const rows = await this._d.api.dokumentiNaloga(this._d.scope, vnal, nalog);
+      if (!this._alive || generation !== this._dokumentiGeneration) return;
+      let preferred: number | undefined;
+      if (keep !== undefined) {
+        const found = rows.findIndex(
+          (d) => d.vrsta === keep.vrsta && d.sifoj === keep.sifoj && d.broj === keep.broj,
+        );
+        preferred =
+          found >= 0 ? found : rows.length === 0 ? 0 : Math.min(Math.max(remembered, 0), rows.length - 1);
+      }
+      this.dokumenti = rows;
+      this.dokIndex = this._d.controllers[2].selectionAfterReload(
+        rows.length,
+        preferred === undefined ? {} : { preferredIndex: preferred },
+      );
+      this._changed();
+      if (options.refreshOrderCounters === true) await this.refreshOrderCounters(vnal);
+    } catch (e: unknown) {
+      if (this._alive && generation === this._dokumentiGeneration) this.error = robErrorText(e);
+    } finally {
+      if (this._alive && generation === this._dokumentiGeneration) {
+        this.loadingDokumenti = false;
+        this._changed();
+      }
+    }
+  }
+
+  async refreshOrderCounters(vnal: string): Promise<void> {
+    const generation = this._naloziGeneration;
+    const current = () => this._alive && generation === this._naloziGeneration && this.naloziVnal === vnal;
+    try {
+      const fresh = await this._d.api.nalozi(this._d.scope, vnal);
+      if (!current()) return;
+      const byNalog = new Map(fresh.map((n) => [n.nalog, n]));
+      this.nalozi = this.nalozi.map((n) => byNalog.get(n.nalog) ?? n);
+      this._changed();
+    } catch (e: unknown) {
+      if (!current()) return;
+      this.error = TEXTS.countersFailed + robErrorText(e);
+      this._changed();
+    }
+  }
+
+  // ---- selection
+
+  private _selectionBlocked(): boolean {
+    return this.hasMainEditor || this.operationRunning;
+  }
+
+  selectVrsta(index: number): void {
+    if (this._selectionBlocked() || index < 0 || index >= this.vrste.length || index === this.vrstaIndex)
+      return;
+    this.vrstaIndex = index;
+    this._cancelTimers();
+    this._naloziGeneration++;
+    this._dokumentiGeneration++;
+    Object.assign(this, {
+      loadingNalozi: true,
+      loadingDokumenti: false,
+      naloziVnal: null,
+      nalozi: [],
+      dokumenti: [],
+      nalogIndex: -1,
+      dokIndex: -1,
+    });
+    this._changed();
+    const vnal = this.vrste[index]?.vnal ?? '';
+    this._naloziTimer = this._d.timers.set(() => {
+      this._naloziTimer = null;
+      if (this._alive) void this.loadNalozi(vnal);
+    }, SELECTION_DELAY_MS);
+  }
+
+  selectNalog(index: number): void {
+    if (this._selectionBlocked() || index < 0 || index >= this.nalozi.length || index === this.nalogIndex)
+      return;
+    this.nalogIndex = index;
+    if (this._dokumentiTimer !== null) this._d.timers.clear(this._dokumentiTimer);
+    this._dokumentiTimer = null;
+    this._dokumentiGeneration++;
+    Object.assign(this, { loadingDokumenti: true, dokumenti: [], dokIndex: -1 });
+    this._changed();
+    const kind = this.selectedVnal;
+    const nalog = this.nalozi[index]?.nalog ?? '';
+    if (kind === null) return;
+    this._dokumentiTimer = this._d.timers.set(() => {
+      this._dokumentiTimer = null;
+      if (this._alive) void this.loadDokumenti(kind.vnal, nalog);
+    }, SELECTION_DELAY_MS);
+  }
+
+  selectDok(index: number): void {
+    if (this._selectionBlocked() || index < 0 || index >= this.dokumenti.length || index === this.dokIndex)
+      return;
+    this.dokIndex = index;
+    this._changed();
+  }
+
+  setBusy(busy: boolean): void {
+    if (this.busy === busy) return;
+    this.busy = busy;
+    this._changed();
+  }
+
+  setError(text: string): void {
+    this.error = text;
+    this._changed();
+  }
+
+  setEditing(level: RobLevel, row: JsonObject | null): void {
+    if (level === 2) this.workingDocument = row === null ? null : { ...row };
+    const editing = row !== null;
+    if (this.mainEditing[level] !== editing) {
+      const next: [boolean, boolean, boolean] = [...this.mainEditing];
+      next[level] = editing;
+      this.mainEditing = next;
+      this._changed();
+    }
+  }
+
+  // ---- the operation runner
+
+  async mainOperation(op: () => Promise<void>): Promise<void> {
+    if (!this.idle) return;
+    this.operationRunning = true;
+    this._changed();
+    try {
+      await op();
+    } finally {
+      if (this._alive) {
+        this.operationRunning = false;
+        this._changed();
+      }
+    }
+  }
+
+  // ---- rights and new rows
+
+  private _levelLoading(level: RobLevel): boolean {
+    return level === 0 ? this.loadingVrste : level === 1 ? this.loadingNalozi : this.loadingDokumenti;
+  }
+
+  get canDeleteVrsta(): boolean {
+    const kind = this.selectedVnal;
+    return (
+      !this.loadingVrste &&
+      !this.loadingNalozi &&
+      kind !== null &&
+      kind.nalogCount === 0 &&
+      this.naloziVnal === kind.vnal &&
+      this.nalozi.length === 0
+    );
+  }
+
+  rights(level: RobLevel): RobRights {
+    const otherEditing = this.mainEditing.some((e, i) => e && i !== level);
+    const order = this.selectedNal;
+    let canInsert =
+      !this.operationRunning && !this.busy && !this._levelLoading(level) && !otherEditing && this.canWrite;
+    if (level === 0) canInsert &&= this.isSupervisor;
+    if (level === 1) canInsert &&= this.selectedVnal !== null;
+    if (level === 2) canInsert &&= order !== null && !isOfficial(order.status);
+    let canEdit = canInsert;
+    if (level === 0) canEdit &&= this.selectedVnal !== null;
+    if (level === 1) canEdit &&= order !== null && !isOfficial(order.status);
+    if (level === 2) canEdit &&= this.selectedDok !== null && !isOfficial(this.selectedDok.status);
+    let canDelete = canEdit;
+    if (level === 0) canDelete &&= this.canDeleteVrsta;
+    if (level === 1) canDelete &&= (order?.ozvCount ?? 0) === 0;
+    return { canInsert, canEdit, canDelete };
+  }
+
+  newRow(level: RobLevel): Record<string, unknown> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    const today = this._d.today();
+    if (level === 0)
+      return {
+        VNAL: '',
+        NAZIV: '',
+        VNAL_GLK: '',
+        STATUS: '',
+        DATUM: proposedOrderDate(this._d.session.posGod, today),
+      };
+    if (level === 1)
+      return {
+        VNAL: kind?.vnal ?? '',
+        NALOG: nextOrderNumber(this.nalozi),
+        STATUS: '',
+        DATUM: proposedOrderDate(this._d.session.posGod, today),
+      };
+    return {
+      VNAL: kind?.vnal ?? '',
+      NALOG: order?.nalog ?? '',
+      STATUS: '',
+      DATUM: order === null ? '' : dateOnly(order.datum),
+      SIFOJ: '',
+      VRSTA: '',
+      BROJ: '',
+      SIFPP: '',
+      BRDOK: '',
+    };
+  }
+
+  // ---- saving and deleting in the panels
+
+  async saveMainInline(
+    level: RobLevel,
+    before: Readonly<Record<string, unknown>>,
+    edited: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    if (!this.canWrite) throw new Error(TEXTS.readOnly);
+    const isNew = before.__QOR_CREATE_MODE !== undefined && before.__QOR_CREATE_MODE !== null;
+    const mode = isNew ? 'add' : 'edit';
+    const s = this._d.scope;
+    if (level === 0) {
+      if (!this.isSupervisor) throw new Error(TEXTS.supervisorOnly);
+      const vnal = cell(isNew ? edited : before, 'VNAL');
+      await this._d.api.saveVrstaNaloga(s, mode, vnal, cell(edited, 'NAZIV'), cell(edited, 'VNAL_GLK'));
+      const message = (await this._d.kindsChanged?.()) ?? null;
+      if (message !== null && this._alive) {
+        this.notice = message;
+        this._changed();
+      }
+      if (this._alive) await this.loadVrste({ keep: vnal });
+      return;
+    }
+    if (level === 1) {
+      const vnal = cell(edited, 'VNAL');
+      const nalog = cell(isNew ? edited : before, 'NALOG');
+      if (!isNew && isOfficial(cell(before, 'STATUS'))) throw new Error(TEXTS.officialOrder);
+      await this._d.api.saveNalog(s, mode, vnal, nalog, cell(edited, 'DATUM'));
+      if (this._alive) await this.loadNalozi(vnal, { keep: nalog });
+      return;
+    }
+    const order = this.selectedNal;
+    if (order === null || isOfficial(order.status) || (!isNew && isOfficial(cell(before, 'STATUS'))))
+      throw new Error(TEXTS.documentLocked);
+    const payload: JsonObject = { mode };
+    for (const key of ['VNAL', 'NALOG', 'SIFOJ', 'VRSTA', 'BROJ', 'SIFPP', 'BRDOK']) {
+      // Warehouse and partner codes keep their leading blanks: the firm's code format pads them.
+      payload[key.toLowerCase()] =
+        key === 'SIFOJ' || key === 'SIFPP' ? rawCell(edited, key) : cell(edited, key);
+    }
+    payload.datum = cell(edited, 'DATUM');
+    if (!isNew) {
+      payload.old_vrsta = cell(before, 'VRSTA');
+      payload.old_sifoj = rawCell(before, 'SIFOJ');
+      payload.old_broj = cell(before, 'BROJ');
+    }
+    const key = await this._d.api.saveDokument(s, payload);
+    if (!this._alive) return;
+    await this.loadDokumenti(cell(edited, 'VNAL'), cell(edited, 'NALOG'), { refreshOrderCounters: true });
+    if (!this._alive) return;
+    this.dokIndex = this.dokumenti.findIndex(
+      (d) =>
+        d.vrsta.trim() === key.vrsta.trim() &&
+        d.sifoj.trim() === key.sifoj.trim() &&
+        d.broj.trim() === key.broj.trim(),
+    );
+    this._changed();
+  }
+
+  async deleteMainInline(level: RobLevel, row: Readonly<Record<string, unknown>>): Promise<void> {
+    if (!this.canWrite) throw new Error(TEXTS.readOnly);
+    const s = this._d.scope;
+    const vnal = rawCell(row, 'VNAL');
+    if (level === 0) {
+      if (!this.isSupervisor || !this.canDeleteVrsta) throw new Error(TEXTS.kindNotEmpty);
+      await this._d.api.deleteVrstaNaloga(s, vnal);
+      if (this._alive) await this.loadVrste();
+      return;
+    }
+    if (level === 1) {
+      const nalog = rawCell(row, 'NALOG');
+      const check = await this._d.api.checkDeleteNalog(s, vnal, nalog);
+      const status = check.status === undefined || check.status === null ? '' : String(check.status);
+      const ozvText =
+        check.ozv_count === undefined || check.ozv_count === null ? '0' : String(check.ozv_count).trim();
+      const ozv = /^-?\d+$/.test(ozvText) ? Number(ozvText) : 0;
+      if (status.trim() !== '' || ozv >= 1) throw new Error(TEXTS.orderHasOfficial);
+      await this._d.api.deleteNalog(s, vnal, nalog);
+      if (this._alive) await this.loadNalozi(vnal);
+      return;
+    }
+    const order = this.selectedNal;
+    if (order === null || isOfficial(order.status) || isOfficial(cell(row, 'STATUS')))
+      throw new Error(TEXTS.documentNotDeletable);
+    const doc = this.dokumenti.find(
+      (d) =>
+        d.vrsta === rawCell(row, 'VRSTA') &&
+        d.sifoj === rawCell(row, 'SIFOJ') &&
+        d.broj === rawCell(row, 'BROJ'),
+    );
+    if (doc === undefined) throw new Error(TEXTS.documentNotDeletable);
+    await this._d.api.deleteDokument(s, doc);
+    if (!this._alive) return;
+    this.dokumenti = this.dokumenti.filter(
+      (d) => !(d.vrsta === doc.vrsta && d.sifoj === doc.sifoj && d.broj === doc.broj),
+    );
+    this.dokIndex = this._d.controllers[2].selectionAfterReload(this.dokumenti.length);
+    this._changed();
+    await this.refreshOrderCounters(doc.vnal);
+  }
+
+  // ---- un-officializing an order
+
+  /**
+   * Takes the selected official order back after asking: `ask` answers whether its documents go
+   * too, or null when the operator cancels. Only the preview is sent until then.
+   */
+  async unpostOrder(
+    ask: (vnal: string, nalog: string, canDocuments: boolean, reason: string) => Promise<boolean | null>,
+  ): Promise<void> {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    if (!this.canWrite || this.loadingNalozi || kind === null || order === null) return;
+    if (order.vnal !== kind.vnal || (order.status !== '*' && order.status !== 'û')) return;
+    this.error = '';
+    this._changed();
+    const s = this._d.scope;
+    try {
+      const preview = await this._d.api.unpostOrder(s, {
+        vnal: kind.vnal,
+        nalog: order.nalog,
+        preview: true,
+      });
+      if (!this._alive) return;
+      const reason =
+        preview.document_reason === undefined || preview.document_reason === null
+          ? ''
+          : String(preview.document_reason);
+      const documents = await ask(
+        kind.vnal.trim(),
+        order.nalog.trim(),
+        preview.can_documents === true,
+        reason,
+      );
+      if (documents === null || !this._alive) return;
+      this.setBusy(true);
+      const answer = await this._d.api.unpostOrder(s, {
+        vnal: kind.vnal,
+        nalog: order.nalog,
+        documents,
+        expected_fin_vnal: preview.fin_vnal ?? '',
+      });
+      if (answer.ok === true && this._alive) await this.loadNalozi(kind.vnal, { keep: order.nalog });
+    } catch (e: unknown) {
+      if (this._alive) this.setError(robErrorText(e));
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        this._d.focus?.(1);
+      }
+    }
+  }
+
+  // ---- panel titles and menus
+
+  get ordersTitle(): string {
+    const kind = this.selectedVnal;
+    return kind === null ? 'Nalozi' : `Vrsta naloga: ${kind.vnal}, ${kind.naziv}`;
+  }
+
+  get documentsTitle(): string {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    if (kind === null || order === null) return 'Dokumenti u nalogu';
+    return `Vrsta naloga ${kind.vnal}:${kind.naziv},   Nalog br. ${order.nalog},   Datum: ${dateOnly(order.datum)}`;
+  }
+
+  private _has(action: string): boolean {
+    return (this._d.operations ?? ROB_OPERATIONS).has(action);
+  }
+
+  private _entry(label: string, rule: boolean, action: string | null): RobMenuEntry {
+    return { label, enabled: action !== null && rule && this._has(action), action };
+  }
+
+  kindsMenu(): RobMenuEntry[] {
+    return this.isSupervisor ? [this._entry('Privilegije pristupa (Ctrl+U)', true, 'privileges')] : [];
+  }
+
+  ordersMenu(): RobMenuEntry[] {
+    const order = this.selectedNal;
+    const base = this.canWrite && this.idle && !this.loadingNalozi && order !== null;
+    const notOfficial = base && !isOfficial(order.status);
+    const star = base && (order.status === '*' || order.status === 'û');
+    const printable = order !== null && !this.operationRunning && !this.busy;
+    const renamable = this.canWrite && this.idle && order !== null && !isOfficial(order.status);
+    return [
+      this._entry('Kontiranje naloga u GLK (Alt+K)', notOfficial, 'kontiranje'),
+      this._entry('Ozvaničenje svih dokumenata u nalogu', base, 'officialize_order'),
+      this._entry('Formiranje izveštaja — Printer (Alt+I)', printable, 'order_reports'),
+      this._entry('Promena broja naloga', renamable, 'order_rename'),
+      this._entry('Razozvaničenje naloga (Alt+R)', star, 'unpost_order'),
+      this._entry('Obračun amortizacije', notOfficial, 'amortization'),
+    ];
+  }
+
+  documentsMenu(): RobMenuEntry[] {
+    const doc = this.selectedDok;
+    const order = this.selectedNal;
+    const writableIdle = this.canWrite && this.idle && doc !== null;
+    const movable = writableIdle && !isOfficial(doc.status) && order !== null && !isOfficial(order.status);
+    const printable = doc !== null && !this.loadingDokumenti && !this.busy;
+    const treb = writableIdle && !this.loadingDokumenti && order !== null && !isOfficial(order.status);
+    const entries: RobMenuEntry[] = [
+      this._entry('Prikaz-štampa dokumenta (Alt+I)', printable, 'document_reports'),
+      this._entry('Promena dokumenta u drugi', movable, 'document_convert'),
+      this._entry('Kopiranje dokumenta', writableIdle, 'document_copy'),
+      this._entry('Premeštaj dokumenta u drugi nalog', movable, 'document_move'),
+      this._entry('Kontiranje dokumenta Da/Ne', false, null),
+      this._entry('Ozvaničenje dokumenta (Alt+O)', this.canWrite && doc !== null && !this.busy, 'ozv'),
+    ];
+    if (this.canWrite && !this.busy && doc !== null && isOfficial(doc.status) && doc.canUnpost)
+      entries.push(this._entry('Razvaničenje dokumenta (Ctrl+O)', true, 'reozv'));
+    entries.push(
+      this._entry('Uvid u stanje poslovnog partnera', this.idle && doc !== null, 'partner_balance'),
+    );
+    entries.push(this._entry('Automatsko formiranje trebovanja (Alt+T)', treb, 'trebovanje'));
+    entries.push(this._entry('Formiraj storno dokument (Alt+D)', treb, 'storno'));
+    return entries;
+  }
+
+  /**
+   * The panels' keys that no grid took: answers the action to run, "swallow" for a key taken
+   * without effect, or null for a key that goes on to the window.
+   */
+  mainKey(level: RobLevel, e: RobKey): string | null {
+    if (!this.idle) return 'swallow';
+    const k = e.key.toLowerCase();
+    const altOnly = e.alt && !e.ctrl;
+    if (e.ctrl && !e.alt && !e.shift && (k === 'i' || k === 's'))
+      return k === 'i' ? 'menu_reports' : 'menu_codes';
+    if (level === 2 && altOnly && k === 't') return 'trebovanje';
+    if (level === 2 && altOnly && k === 'd') return 'storno';
+    if (level === 1 && altOnly && k === 'i') return 'order_reports';
+    if (level === 1 && altOnly && k === 'r') return 'unpost_order';
+    if (level === 1 && altOnly && k === 'k') return 'kontiranje';
+    if (level === 1 && altOnly && k === 'o') return 'swallow';
+    if (this.isSupervisor && e.ctrl && k === 'u') return 'privileges';
+    if (level === 2 && e.ctrl && k === 'k') return 'partner_balance';
+    if (level === 2 && e.alt && k === 'i') return 'document_reports';
+    if (level === 2 && (e.ctrl || e.alt) && k === 'o') return e.ctrl ? 'reozv' : 'ozv';
+    if (level === 2 && e.ctrl && k === 'enter') return 'open_document';
+    return null;
+  }
+
+  // ---- leaving
+
+  /** Answers whether the window may close; asks first as the place of the window requires. */
+  async requestExit(options: {
+    inWorkspace: boolean;
+    fromEscape: boolean;
+    confirm: (title: string, text: string, cancelText: string) => Promise<boolean>;
+  }): Promise<boolean> {
+    if (this.exiting || !this._alive) return false;
+    this.exiting = true;
+    try {
+      if (options.inWorkspace) {
+        if (this.busy) return false;
+        for (const c of this._d.controllers) {
+          if (!(await c.finishEditing()) || !this._alive) return false;
+        }
+        if (options.fromEscape)
+          return await options.confirm('Zatvaranje prozora', 'Zatvori robno poslovanje?', 'Ne');
+        return true;
+      }
+      return await options.confirm('Izlazak iz aplikacije Robno', 'Izlazak iz aplikacije Robno?', 'Odustani');
+    } finally {
+      this.exiting = false;
+    }
+  }
+}

@@ -1,0 +1,511 @@
+// The goods window: order kinds (top left), the orders of the selected kind (top right) and the
+// documents of the selected order (below), each an inline grid in a panel with its title and
+// menu. Enter on a document opens its page; Escape asks before the window is left. Below 800
+// pixels of width only a notice is shown, and the panels come back as they were when it widens.
+
+import './robno_app.css';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import type { ApiHttp } from '../../../app/server/api_client';
+import { localDateOf } from '../../../base/calendar_date';
+import { robConfirm, robMessage, robUnpostOrderDialog } from './robno_dialogs';
+import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
+import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
+import type { QorTableConfig } from '../../../ui/table/qor_table_config';
+import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorTable } from '../../../ui/table/view/qor_table';
+import {
+  useQorWorkspaceBack,
+  useQorWorkspaceRoute,
+} from '../../../desktop/workspace/screens/qor_workspace_route_context';
+import { RobApi, type RobScope } from '../../rob_api';
+import { magacinDisplay, partnerDisplay, type RobDokument } from '../../rob_records';
+import { checkDocumentDate } from '../../rob_document';
+import {
+  dateOnly,
+  NARROW_HINT,
+  NARROW_TEXT,
+  NARROW_WIDTH,
+  robErrorText,
+  RobnoState,
+  type RobLevel,
+  type RobMenuEntry,
+} from '../../robno_state';
+import { openRobDocumentPage } from '../../document/screens/rob_document_page';
+
+export type RobnoAppProps = {
+  session: AppSession;
+  http: ApiHttp;
+  /** Outside a workspace window: leaves the page. */
+  onBack?: () => void;
+  /** Filled with the window's leave request, for the frame's back button. */
+  exit?: { current: (() => void) | null };
+};
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const isNewRow = (row: QorRow): boolean =>
+  row.__QOR_CREATE_MODE !== undefined && row.__QOR_CREATE_MODE !== null;
+
+function Panel(props: {
+  level: RobLevel;
+  title: string;
+  loading: boolean;
+  menu: RobMenuEntry[];
+  onMenu: (entry: RobMenuEntry) => void;
+  onMenuClosed: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const [open, setOpen] = useState(false);
+  return (
+    <section className="rob-panel" data-testid={`rob-panel:${String(props.level)}`}>
+      <header className="rob-panel__bar">
+        <span className="rob-panel__title" data-testid={`rob-panel-title:${String(props.level)}`}>
+          {props.title}
+        </span>
+        <span className="rob-panel__spacer" />
+        {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
+        <div className="rob-panel__menu">
+          <button
+            type="button"
+            className="rob-panel__menu-button"
+            title="Meni (Alt+M)"
+            aria-haspopup="menu"
+            aria-expanded={open}
+            data-testid={`rob-menu-button:${String(props.level)}`}
+            onClick={() => setOpen((o) => !o)}
+          >
+            Meni ▾
+          </button>
+          {open ? (
+            <ul
+              className="rob-panel__menu-list"
+              role="menu"
+              data-testid={`rob-menu:${String(props.level)}`}
+              onKeyDown={(e) => {
+                if (e.key === 'Escape') {
+                  e.stopPropagation();
+                  setOpen(false);
+                  props.onMenuClosed();
+                }
+              }}
+            >
+              {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
+              {props.menu.map((entry) => (
+                <li key={entry.label} role="none">
+                  <button
+                    type="button"
+                    role="menuitem"
+                    disabled={!entry.enabled}
+                    aria-disabled={!entry.enabled}
+                    onClick={() => {
+                      setOpen(false);
+                      props.onMenuClosed();
+                      props.onMenu(entry);
+                    }}
+                  >
+                    {entry.label}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      </header>
+      <div className="rob-panel__grid">{props.children}</div>
+    </section>
+  );
+}
+
+export function RobnoApp(props: RobnoAppProps): ReactNode {
+  const { session } = props;
+  const route = useQorWorkspaceRoute();
+  const inWorkspace = route !== null;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  const [controllers] = useState(
+    () => [new QorTableController(), new QorTableController(), new QorTableController()] as const,
+  );
+  const api = useMemo(
+    () => new RobApi(props.http, session.workServerUrl),
+    [props.http, session.workServerUrl],
+  );
+  const scope: RobScope = useMemo(
+    () => ({ firmId: session.firmId, posGod: session.posGod, token: session.token }),
+    [session],
+  );
+  const [state] = useState(
+    () =>
+      new RobnoState({
+        api,
+        scope,
+        session: {
+          firmReadOnly: session.firmReadOnly,
+          effectiveOperId: session.effectiveOperId,
+          posGod: session.posGod,
+        },
+        controllers,
+        timers: {
+          set: (fn, ms) => setTimeout(fn, ms),
+          clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        },
+        today: () => localDateOf(Date.now()),
+        focus: (level) => focusPanel(level),
+      }),
+  );
+  useSyncExternalStore(state.subscribe, () => state.version);
+
+  function focusPanel(level: RobLevel): void {
+    // Never from another window of the workspace: a load that ends late must not take it away.
+    const active = document.activeElement;
+    const frame = rootRef.current?.closest('.qor-module-frame') ?? rootRef.current;
+    if (active && active !== document.body && frame && !frame.contains(active)) return;
+    const grid = rootRef.current?.querySelector<HTMLElement>(
+      `[data-testid="rob-panel:${String(level)}"] .qor-table`,
+    );
+    grid?.focus({ preventScroll: true });
+  }
+
+  useEffect(() => {
+    void state.loadVrste();
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    setWidth(el.clientWidth);
+    return () => ro.disconnect();
+  }, []);
+
+  const exit = async (fromEscape: boolean): Promise<void> => {
+    const leave = await state.requestExit({ inWorkspace, fromEscape, confirm: robConfirm });
+    if (!leave) {
+      focusPanel(0);
+      return;
+    }
+    if (route) route.close();
+    else props.onBack?.();
+  };
+  useQorWorkspaceBack(inWorkspace ? () => void exit(false) : null);
+  if (props.exit) props.exit.current = () => void exit(true);
+
+  const openSelected = async (): Promise<void> => {
+    const doc = state.selectedDok;
+    const kind = state.selectedVnal;
+    const order = state.selectedNal;
+    if (doc === null || kind === null || order === null) return;
+    await openRobDocumentPage({ session, api, scope, document: doc, orderDate: order.datum });
+    await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
+    focusPanel(2);
+  };
+
+  const processDocument = async (mode: 'OZV' | 'REOZV'): Promise<void> => {
+    const doc = state.selectedDok;
+    const kind = state.selectedVnal;
+    const order = state.selectedNal;
+    if (doc === null || kind === null || order === null || !state.canWrite || state.busy) return;
+    state.setBusy(true);
+    try {
+      await api.processDocument(scope, doc, mode, { vnal: order.vnal, nalog: order.nalog });
+    } catch (e: unknown) {
+      await robMessage(mode === 'OZV' ? 'Ozvaničenje dokumenta' : 'Razvaničenje dokumenta', robErrorText(e));
+    } finally {
+      state.setBusy(false);
+    }
+    await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
+    focusPanel(2);
+  };
+
+  const runAction = (action: string | null): void => {
+    if (action === 'ozv' || action === 'reozv') {
+      void state.mainOperation(() => processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
+    } else if (action === 'open_document') {
+      void state.mainOperation(openSelected);
+    } else if (action === 'unpost_order') {
+      void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
+    }
+  };
+
+  const onKey =
+    (level: RobLevel) => (e: { key: string; kind: string; ctrl: boolean; alt: boolean; shift: boolean }) => {
+      if (e.kind !== 'down') return 'ignored' as const;
+      const action = state.mainKey(level, e);
+      if (action === 'swallow') return 'handled' as const;
+      // The module menu's own shortcuts travel on to the frame that holds the menu.
+      if (action === 'menu_reports' || action === 'menu_codes') return 'ignored' as const;
+      if (action !== null) {
+        runAction(action);
+        return 'handled' as const;
+      }
+      if (e.key === 'Escape') {
+        void exit(true);
+        return 'handled' as const;
+      }
+      return 'ignored' as const;
+    };
+
+  const lookupRows = async (row: QorRow, key: string, query: string): Promise<QorRow[]> => {
+    if (key === 'SIFOJ') return (await api.lookup(scope, 'MAG', query)).map((r) => ({ ...r }));
+    const sifoj = text(row.SIFOJ);
+    if (sifoj.trim() === '') return [];
+    const meta = await api.naloziMeta(scope, sifoj, text(row.VRSTA).trim());
+    if (key === 'VRSTA') {
+      const docs = Array.isArray(meta.allowed_docs) ? (meta.allowed_docs as Record<string, unknown>[]) : [];
+      return docs.map((d) => ({ sifra: text(d.vrsta), naziv: text(d.naziv) }));
+    }
+    if (key === 'SIFPP') {
+      const mode = text(meta.partner_mode);
+      return (await api.lookup(scope, mode === 'M' ? 'MAG' : 'PP', query, text(meta.partner_group))).map(
+        (r) => ({ ...r }),
+      );
+    }
+    const kind = text(meta.brdok_mode) === 'R' ? 'RN' : 'DOC';
+    return (await api.lookup(scope, kind, query)).map((r) => ({ ...r }));
+  };
+
+  const pickerColumns: QorTableColumn[] = [
+    { key: 'sifra', title: 'Šifra', width: 110 },
+    { key: 'naziv', title: 'Naziv', width: 320 },
+  ];
+
+  const codeColumn = (key: string, title: string, width: number, display: string): QorTableColumn => ({
+    key,
+    title,
+    width,
+    editable: true,
+    editableWhen: (row) => (key === 'SIFOJ' || key === 'VRSTA' ? isNewRow(row) : true),
+    displayText: (row) => text(row[`_display_${key}`]) || text(row[display]).trim(),
+    lookup: async (_ctx, row, k, typed) => {
+      const rows = await lookupRows(row, k, '');
+      const chosen = await qorLookupPicker({
+        title:
+          k === 'VRSTA'
+            ? 'Dokumenta'
+            : k === 'BRDOK'
+              ? 'Vezni dokument'
+              : k === 'SIFOJ'
+                ? 'Magacini'
+                : 'Partneri',
+        columns: pickerColumns,
+        rows,
+        searchKey: 'sifra',
+        text: typed,
+      });
+      return chosen ? chosen.sifra : undefined;
+    },
+    validate: async (row, k, value) => {
+      const m = row as Record<string, unknown>;
+      const typed = text(value).trim();
+      if (k === 'SIFPP') {
+        const meta =
+          text(row.SIFOJ).trim() === ''
+            ? {}
+            : await api.naloziMeta(scope, text(row.SIFOJ), text(row.VRSTA).trim());
+        if (text(meta.partner_mode) === '') {
+          m.SIFPP = '';
+          m._display_SIFPP = '';
+          return null;
+        }
+      }
+      if (typed === '') return 'Obavezan podatak. Izbor: F2.';
+      const rows = await lookupRows(row, k, '');
+      const found = rows.find((r) => text(r.sifra).trim() === typed);
+      if (!found) return 'Šifra nije dozvoljena ili ne postoji. Izbor: F2.';
+      m[k] = text(found.sifra);
+      m[`_display_${k}`] = `${text(found.sifra).trim()} — ${text(found.naziv)}`;
+      if (k === 'SIFOJ' && text(row._accepted_mag) !== typed) {
+        Object.assign(m, {
+          VRSTA: '',
+          BROJ: '',
+          SIFPP: '',
+          _display_VRSTA: '',
+          _display_SIFPP: '',
+          _accepted_mag: typed,
+        });
+      }
+      if (k === 'VRSTA') {
+        const meta = await api.naloziMeta(scope, text(row.SIFOJ), typed);
+        if (isNewRow(row) && text(row.BROJ).trim() === '') m.BROJ = text(meta.next_broj);
+        if (text(meta.partner_mode) === '') Object.assign(m, { SIFPP: '', _display_SIFPP: '' });
+      }
+      return null;
+    },
+  });
+
+  const orderDate = state.selectedNal?.datum ?? '';
+  const configs: [QorTableConfig, QorTableConfig, QorTableConfig] = [
+    {
+      columns: [
+        { key: 'VNAL', title: 'Oznaka', width: 85, editable: true, editableWhen: isNewRow, align: 'right' },
+        { key: 'NAZIV', title: 'Opis', width: 260, editable: true },
+        { key: 'VNAL_GLK', title: 'Vrsta naloga u GLK', width: 150, editable: true },
+      ],
+      searchKey: 'VNAL',
+      searchWidth: 2,
+      lastEditColumn: 'NAZIV',
+    },
+    {
+      columns: [
+        { key: 'NALOG', title: 'Broj', width: 100, editable: true, editableWhen: isNewRow, align: 'right' },
+        { key: 'DATUM', title: 'Datum', width: 125, isDate: true, editable: true },
+        { key: 'STATUS', title: 'Status', width: 80, editable: false },
+      ],
+      searchKey: 'NALOG',
+      searchWidth: 5,
+      lastEditColumn: 'DATUM',
+    },
+    {
+      columns: [
+        codeColumn('SIFOJ', 'Magacin', 100, 'SIFOJ'),
+        codeColumn('VRSTA', 'Dokument', 150, 'VRSTA'),
+        { key: 'BROJ', title: 'Broj', width: 85, editable: true, editableWhen: isNewRow, align: 'right' },
+        codeColumn('SIFPP', 'Pos.Partner/Mag.', 310, 'SIFPP'),
+        {
+          key: 'DATUM',
+          title: 'Datum',
+          width: 120,
+          isDate: true,
+          editable: true,
+          validate: async (_row, _k, value) => checkDocumentDate(text(value), orderDate),
+        },
+        { key: 'BRDOK', title: 'Vezni dokument', width: 200, editable: true },
+      ],
+      searchKey: '_search',
+      lastEditColumn: 'DATUM',
+    },
+  ];
+  for (const [level, c] of configs.entries()) {
+    const r = state.rights(level as RobLevel);
+    c.allowInsert = r.canInsert;
+    c.allowDelete = r.canDelete;
+    c.rowActions = new Set(['add', 'edit', 'insert', 'delete']);
+    c.allowInlineInsert = false;
+    c.rowEditable = (row) => (isNewRow(row) ? r.canInsert : r.canEdit);
+    c.rowDeletable = () => r.canDelete;
+    c.newRow = () => state.newRow(level as RobLevel);
+    c.resetKey =
+      level === 0
+        ? 'kinds'
+        : level === 1
+          ? (state.selectedVnal?.vnal ?? '')
+          : `${state.selectedVnal?.vnal ?? ''}/${state.selectedNal?.nalog ?? ''}`;
+  }
+
+  const rows: [QorRow[], QorRow[], QorRow[]] = [
+    state.vrste.map((v) => ({ VNAL: v.vnal, NAZIV: v.naziv, VNAL_GLK: v.vnalGlk })),
+    state.nalozi.map((n) => ({ VNAL: n.vnal, NALOG: n.nalog, DATUM: dateOnly(n.datum), STATUS: n.status })),
+    state.dokumenti.map((d: RobDokument) => ({
+      VNAL: d.vnal,
+      NALOG: d.nalog,
+      SIFOJ: d.sifoj,
+      VRSTA: d.vrsta,
+      BROJ: d.broj,
+      SIFPP: d.sifpp,
+      BRDOK: d.brdok,
+      STATUS: d.status,
+      DATUM: dateOnly(d.datum),
+      _sefLinked: d.sefLinked,
+      _fiscalSalesId: d.fiscalSalesId,
+      _search: `${d.sifoj}${d.vrsta}${d.broj}`,
+      _display_SIFOJ: magacinDisplay(d),
+      _display_VRSTA: d.displayVrsta,
+      _display_SIFPP: partnerDisplay(d),
+      _accepted_mag: d.sifoj.trim(),
+    })),
+  ];
+
+  const grid = (level: RobLevel): ReactNode => (
+    <QorTable
+      rows={rows[level]}
+      config={configs[level]}
+      controller={controllers[level]}
+      initialIndex={Math.max(
+        0,
+        level === 0 ? state.vrstaIndex : level === 1 ? state.nalogIndex : state.dokIndex,
+      )}
+      showToolbar={false}
+      pageKeys
+      onHorizontalPage={(d) => {
+        const next = level + d;
+        if (next >= 0 && next <= 2) focusPanel(next as RobLevel);
+      }}
+      onSelectionChanged={(i) =>
+        level === 0 ? state.selectVrsta(i) : level === 1 ? state.selectNalog(i) : state.selectDok(i)
+      }
+      onWorkingRow={(row) => state.setEditing(level, row)}
+      onAdd={async () => undefined}
+      onSaveRow={(before, edited) => state.saveMainInline(level, before, edited)}
+      onDelete={(row) => state.deleteMainInline(level, row)}
+      onKey={onKey(level)}
+      {...(level === 2 ? { onActivate: () => runAction('open_document') } : {})}
+    />
+  );
+
+  const narrow = width !== null && width < NARROW_WIDTH;
+  return (
+    <div className="rob-app" ref={rootRef} data-testid="robno-app">
+      {narrow ? (
+        <div className="rob-app__narrow" data-testid="robno-narrow">
+          <p>{NARROW_TEXT}</p>
+          <p>{NARROW_HINT}</p>
+        </div>
+      ) : null}
+      <div className="rob-app__body" hidden={narrow}>
+        {state.error !== '' ? (
+          <div className="rob-app__error" role="alert" data-testid="robno-error">
+            {state.error}
+          </div>
+        ) : null}
+        {state.notice !== '' ? <div className="rob-app__notice">{state.notice}</div> : null}
+        <div className="rob-app__top">
+          <div className="rob-app__kinds">
+            <Panel
+              level={0}
+              title="Vrste naloga"
+              loading={state.loadingVrste}
+              menu={state.kindsMenu()}
+              onMenu={(e) => runAction(e.action)}
+              onMenuClosed={() => focusPanel(0)}
+            >
+              {grid(0)}
+            </Panel>
+          </div>
+          <div className="rob-app__orders">
+            <Panel
+              level={1}
+              title={state.ordersTitle}
+              loading={state.loadingNalozi}
+              menu={state.ordersMenu()}
+              onMenu={(e) => runAction(e.action)}
+              onMenuClosed={() => focusPanel(1)}
+            >
+              {grid(1)}
+            </Panel>
+          </div>
+        </div>
+        <div className="rob-app__documents">
+          <Panel
+            level={2}
+            title={state.documentsTitle}
+            loading={state.loadingDokumenti || state.busy}
+            menu={state.documentsMenu()}
+            onMenu={(e) => runAction(e.action)}
+            onMenuClosed={() => focusPanel(2)}
+          >
+            {grid(2)}
+          </Panel>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+// The report menu over the real local report host and the stand-in: the goods module's test
+// report and the demo menu run end to end without a screen.
+
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DEMO_QUERY, startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
+import type { QorReportScreen } from './qor_report_dialogs';
+import type { Json, QorReportRequest } from './qor_report_menu_request';
+import { QorReportMenuState } from './qor_report_menu_state';
+
+let kit: ReportHostKit;
+beforeAll(async () => {
+  kit = await startReportHostKit();
+});
+afterAll(async () => {
+  await kit.close();
+});
+
+const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+
+function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
+  const asked: Json[] = [];
+  const pdfs: Uint8Array[] = [];
+  let closes = 0;
+  const screen: QorReportScreen = {
+    info: async (q) => void asked.push(q),
+    breakPoint: async () => false,
+    yesNo: async (q) => (asked.push(q), true),
+    vmenu: async () => 0,
+    choices: async () => 0,
+    debugCommand: async () => 'close',
+    preview: async () => undefined,
+    parameters: async (q) => (asked.push(q), { I_DATUM: '05.03.2024' }),
+    zizPrompt: async () => null,
+    liveZiz: async () => null,
+    notice: async () => undefined,
+    confirmBreak: async () => true,
+    showPdf: async (bytes) => void pdfs.push(bytes),
+    held: () => ({ shift: false, ctrl: false, alt: false }),
+    returnReportMenu: async () => false,
+    focusDialog: () => undefined,
+    ...o,
+  };
+  const session = {
+    displayWorkServerUrl: kit.standIn.httpUrl,
+    token: kit.headers.Authorization!,
+    firmId: DEMO_QUERY.firm_id,
+    posGod: DEMO_QUERY.pos_god,
+    displayOperName: 'Demo',
+    displayOperEmail: '',
+    operId: '01',
+    effectiveOperId: '01',
+  };
+  const state = new QorReportMenuState(session, request, kit.host, screen, false, () => (closes += 1));
+  return { state, asked, pdfs, closes: () => closes };
+}
+
+describe('the report menu over the local report host', () => {
+  test('TEST.ZIZ asks its parameters once, shows the printed invoice and the dialog closes', async () => {
+    const previews: string[] = [];
+    const { state, asked, closes } = run(
+      {
+        title: 'TEST.ZIZ',
+        query: INVOICE,
+        menuPath: '/rob/reports/document-menu',
+        jobsPath: '/rob/reports/document-jobs',
+        reportEntry: 'TEST.ZIZ',
+      },
+      { preview: async (q) => void previews.push(atob(String(q.bytes)).slice(0, 5)) },
+    );
+    await state.start();
+    expect(state.error).toBe('');
+    expect(asked.map((q) => [q.kind, (q.fields as Json[]).map((f) => f.name)])).toEqual([
+      ['parameters', ['I_DATUM']],
+    ]);
+    expect(previews).toEqual(['%PDF-']);
+    expect(closes()).toBe(1);
+    expect(state.jobId).toBeNull();
+  });
+
+  test('the demo menu: the invoice layout ends with its PDF and the dialog closes as the preference says', async () => {
+    const { state, pdfs, closes } = run({
+      title: 'Račun 0001/15',
+      query: INVOICE,
+      menuPath: '/rob/reports/document-menu',
+      jobsPath: '/rob/reports/document-jobs',
+    });
+    await state.start();
+    expect(state.node?.kind, state.error).toBe('menu');
+    const labels = (state.node!.entries as Json[]).map((e) => e.label);
+    const invoice = labels.indexOf('Faktura sa rekapitulacijom PDV');
+    expect(invoice).toBeGreaterThanOrEqual(0);
+    state.choose(invoice);
+    for (let i = 0; i < 2000 && closes() === 0 && state.error === ''; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(state.error).toBe('');
+    expect(pdfs).toHaveLength(1);
+    expect(closes()).toBe(1);
+  });
+});

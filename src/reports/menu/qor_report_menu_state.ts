@@ -1,0 +1,401 @@
+// The report menu dialog's state: the menu tree fetched through the report host path by path,
+// the selection and scroll remembered per menu, the pass-through of menus with one usable entry,
+// running the chosen report as a job and coming back to its menu or closing afterwards, and the
+// keys. The view draws it and hands it the keys; it holds no element of its own.
+
+import { QorError, userMessage } from '../../base/errors';
+import type { QorReportScreen } from './qor_report_dialogs';
+import { qorReleaseJob, qorRequestBreak, qorRunReportJob, type JobHost } from './qor_report_job_loop';
+import {
+  qorMenuEntryUsable,
+  qorMenuPageIndex,
+  qorReportMenuNextIndex,
+  qorUsableIndexes,
+} from './qor_report_menu_index';
+import {
+  qorDetailOr,
+  qorIsReportSupervisor,
+  qorJsonObject,
+  qorReportArguments,
+  qorReportHeaders,
+  qorReportUri,
+  qorWithTimeout,
+  REAL_TIMERS,
+  type Json,
+  type QorReportRequest,
+  type QorReportSession,
+  type QorReportTimers,
+  type QorReportTransport,
+} from './qor_report_menu_request';
+
+export const MAX_PASS_THROUGH_DEPTH = 31;
+export const EDITOR_LATER =
+  'Uređivanje definicija izveštaja dolazi sa editorom izveštaja u narednoj verziji programa.';
+
+export type QorMenuNodeEntry = {
+  id?: unknown;
+  label?: unknown;
+  enabled?: unknown;
+  separator?: unknown;
+  line?: unknown;
+  resolved_file?: unknown;
+  target?: unknown;
+};
+
+/** The list as the view lays it out: visible height and scroll offset, or null before layout. */
+export type QorMenuViewport = {
+  height(): number | null;
+  offset(): number;
+  scrollTo(offset: number): void;
+  maxOffset(): number;
+};
+
+export type QorReportKey = { key: string; kind: 'down' | 'repeat'; ctrl: boolean; numpad?: boolean };
+
+const pathKey = (path: readonly number[]): string => JSON.stringify(path);
+
+export function qorMenuEntries(node: Json | null): QorMenuNodeEntry[] {
+  const entries = node?.entries;
+  return Array.isArray(entries) ? (entries as QorMenuNodeEntry[]) : [];
+}
+
+export class QorReportMenuState implements JobHost {
+  readonly timers: QorReportTimers;
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+
+  control = false;
+  path: number[] = [];
+  node: Json | null = null;
+  selected = -1;
+  loading = false;
+  preparing = false;
+  error = '';
+  debugUsed: boolean;
+  closed = false;
+
+  jobId: string | null = null;
+  questionOpen = false;
+  finishedJobs = 0;
+  closeAfterJob = false;
+  breakDialogOpen = false;
+  breaking = false;
+  progress: Json | null = null;
+  jobError = '';
+
+  readonly menuContexts = new Map<string, unknown>();
+  private readonly _menuCache = new Map<string, Json>();
+  private readonly _selectedByPath = new Map<string, number>();
+  private readonly _scrollByPath = new Map<string, number>();
+  /** Menus that were passed through; going back steps over them. */
+  private readonly _passedThrough = new Set<string>();
+  private _returnNode: Json | null = null;
+  private _returnPath: number[] = [];
+  private _returnSelected = -1;
+  viewport: QorMenuViewport | null = null;
+  private _handedToPreview = false;
+
+  constructor(
+    readonly session: QorReportSession,
+    readonly request: QorReportRequest,
+    readonly transport: QorReportTransport,
+    readonly screen: QorReportScreen,
+    readonly debug: boolean,
+    private readonly _close: () => void,
+    timers: QorReportTimers = REAL_TIMERS,
+  ) {
+    this.debugUsed = debug;
+    this.timers = timers;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  changed(): void {
+    this._version += 1;
+    for (const l of [...this._listeners]) l();
+  }
+
+  get supervisor(): boolean {
+    return qorIsReportSupervisor(this.session);
+  }
+
+  get expanded(): boolean {
+    return this.debug || this.control;
+  }
+
+  get rowHeight(): number {
+    return this.expanded ? 68 : 40;
+  }
+
+  get entries(): QorMenuNodeEntry[] {
+    return this.node?.kind === 'menu' ? qorMenuEntries(this.node) : [];
+  }
+
+  get wasHandedToPreview(): boolean {
+    return this._handedToPreview;
+  }
+
+  handedToPreview(): void {
+    this._handedToPreview = true;
+  }
+
+  setControl(held: boolean): void {
+    if (held === this.control) return;
+    this.control = held;
+    this.changed();
+  }
+
+  /** The dialog goes away: a running job is released with "cancel" once. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void qorReleaseJob(this);
+    this.changed();
+    this._close();
+  }
+
+  start(): Promise<void> {
+    this.control = this.screen.held().ctrl;
+    return this.load([], { debug: this.debug });
+  }
+
+  private async _resolve(path: readonly number[], refresh: boolean): Promise<Json> {
+    if (refresh) {
+      this._menuCache.clear();
+      this.menuContexts.clear();
+    }
+    const key = pathKey(path);
+    const cached = this._menuCache.get(key);
+    if (!refresh && cached !== undefined) return cached;
+    const uri = qorReportUri(this.session, this.request.menuPath, qorReportArguments(this.request), {
+      choices: key,
+    });
+    const r = await qorWithTimeout(
+      this.transport.get(uri, { headers: qorReportHeaders(this.session), menuContexts: this.menuContexts }),
+      45_000,
+      'Meni izveštaja',
+    );
+    const node = qorJsonObject(r.body);
+    if (node === null) throw new QorError(`Server nije vratio odgovor menija (HTTP ${r.status}).`);
+    if (r.status !== 200) throw new QorError(qorDetailOr(node, 'HTTP ' + r.status));
+    if (node.kind === 'menu') this._menuCache.set(key, node);
+    return node;
+  }
+
+  private _selectionFor(node: Json, path: readonly number[]): number {
+    const rows = node.kind === 'menu' ? qorMenuEntries(node) : [];
+    const remembered = this._selectedByPath.get(pathKey(path));
+    if (remembered !== undefined && remembered >= 0 && remembered < rows.length) {
+      if (qorMenuEntryUsable(rows[remembered])) return remembered;
+    }
+    const first = qorUsableIndexes(rows)[0];
+    return first ?? -1;
+  }
+
+  private _rememberCurrent(): void {
+    if (this.node?.kind !== 'menu') return;
+    this._returnNode = this.node;
+    this._returnPath = [...this.path];
+    this._returnSelected = this.selected;
+    this._selectedByPath.set(pathKey(this.path), this.selected);
+    this._scrollByPath.set(pathKey(this.path), this.viewport?.height() == null ? 0 : this.viewport.offset());
+  }
+
+  private _returnToMenu(): boolean {
+    if (this._returnNode?.kind !== 'menu') return false;
+    this.node = this._returnNode;
+    this.path = [...this._returnPath];
+    this.selected = this._returnSelected;
+    return true;
+  }
+
+  async load(
+    path: readonly number[],
+    o: { debug?: boolean; editSelection?: boolean; refresh?: boolean; preview?: boolean } = {},
+  ): Promise<void> {
+    if (this.loading || this.closed) return;
+    const preview = o.preview ?? true;
+    const editSelection = o.editSelection ?? false;
+    const debugLoad = this.screen.held().ctrl || (o.debug ?? false);
+    if (debugLoad) this.debugUsed = true;
+    this._rememberCurrent();
+    this.loading = true;
+    this.preparing = this.request.choiceInJob ?? false;
+    this.error = '';
+    this.jobError = '';
+    this.progress = null;
+    this.breaking = false;
+    this.changed();
+    let passTo: number[] | null = null;
+    try {
+      const node = await this._resolve(path, (o.refresh ?? false) || debugLoad || editSelection);
+      if (this.closed) return;
+      const action = this.request.reportAction;
+      if (preview && !editSelection && o.debug !== true && node.kind === 'report' && action) {
+        if (await action(typeof node.file === 'string' ? node.file : '')) {
+          if (!this._returnToMenu()) this.close();
+          return;
+        }
+      }
+      this.node = node;
+      this.path = [...path];
+      this.selected = this._selectionFor(node, path);
+      if (preview && !debugLoad && node.kind === 'menu') {
+        const rows = qorMenuEntries(node).filter((e) => e.separator !== true);
+        const only = rows[0];
+        if (rows.length === 1 && only?.enabled === true && path.length <= MAX_PASS_THROUGH_DEPTH) {
+          this._passedThrough.add(pathKey(path));
+          this.node = null;
+          passTo = [...path, Number(only.id)];
+        }
+      }
+      if (passTo === null) await this._act(node, path, preview, editSelection, debugLoad);
+    } catch (e: unknown) {
+      this.error = userMessage(e);
+    } finally {
+      this.loading = false;
+      if (!this.closed) this.changed();
+    }
+    if (passTo !== null) return this.load(passTo);
+    if (this.closed) return;
+    this.screen.focusDialog();
+    const offset = this._scrollByPath.get(pathKey(this.path)) ?? 0;
+    this.viewport?.scrollTo(Math.min(Math.max(offset, 0), this.viewport.maxOffset()));
+  }
+
+  /** Runs or edits the node just loaded, then returns to its menu or closes. */
+  private async _act(
+    node: Json,
+    path: readonly number[],
+    preview: boolean,
+    editSelection: boolean,
+    debugLoad: boolean,
+  ): Promise<void> {
+    const runnable = node.pdf_available === true;
+    const debugReport = debugLoad && this.supervisor && node.kind === 'report';
+    if (!preview || !(editSelection || runnable || debugReport)) return;
+    if ((editSelection || debugLoad) && this.supervisor) {
+      await this.screen.notice(EDITOR_LATER);
+      this._menuCache.clear();
+      this.menuContexts.clear();
+    } else {
+      this.closeAfterJob = false;
+      const before = this.finishedJobs;
+      await qorRunReportJob(this, path);
+      if (this.closed) return;
+      const ziz = String(node.file ?? '')
+        .toUpperCase()
+        .endsWith('.ZIZ');
+      if (!(ziz && this._returnNode?.kind === 'menu')) {
+        if (this.closeAfterJob) return this.close();
+        if (this.finishedJobs > before && !this.debugUsed && !(await this.screen.returnReportMenu()))
+          return this.close();
+      }
+    }
+    if (!this._returnToMenu()) this.close();
+  }
+
+  choose(index: number): void {
+    if (this.loading) return;
+    const entry = this.entries[index];
+    if (entry === undefined) return;
+    this.selected = index;
+    this.changed();
+    const next = [...this.path, Number(entry.id)];
+    if (this.screen.held().ctrl) {
+      if (this.supervisor) void this.load(next, { debug: true, editSelection: true });
+      return;
+    }
+    if (entry.enabled === true && entry.separator !== true) void this.load(next);
+  }
+
+  back(): void {
+    if (this.loading) return;
+    let path = [...this.path];
+    if (path.length === 0) return this.close();
+    // A menu that was passed through on the way in would pass through again: step over it.
+    do path = path.slice(0, -1);
+    while (path.length > 0 && this._passedThrough.has(pathKey(path)));
+    if (path.length === 0 && this._passedThrough.has(pathKey(path))) return this.close();
+    void this.load(path);
+  }
+
+  retry(): void {
+    void this.load(this.path, { refresh: true });
+  }
+
+  requestBreak(): Promise<void> {
+    return qorRequestBreak(this);
+  }
+
+  select(index: number): void {
+    if (index === this.selected) return;
+    this.selected = index;
+    this._reveal();
+    this.changed();
+  }
+
+  private _reveal(): void {
+    const v = this.viewport;
+    const h = v?.height();
+    if (!v || h == null || this.selected < 0) return;
+    const top = this.selected * this.rowHeight;
+    const offset = v.offset();
+    let to = offset;
+    if (top < offset) to = top;
+    else if (top + this.rowHeight > offset + h) to = top + this.rowHeight - h;
+    v.scrollTo(Math.min(Math.max(to, 0), v.maxOffset()));
+  }
+
+  /** Key-down and key-repeat events; true when the key was used. */
+  key(k: QorReportKey): boolean {
+    if (this.loading) {
+      if (k.key !== 'Escape') return false;
+      if (k.kind === 'down' && this.jobId !== null && !this.questionOpen) void this.requestBreak();
+      return true;
+    }
+    const rows = this.entries;
+    switch (k.key) {
+      case 'Escape':
+      case 'ArrowLeft':
+        this.back();
+        return true;
+      case 'Enter':
+        if (k.kind === 'down') this.choose(this.selected);
+        return true;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        const to = qorReportMenuNextIndex(rows, this.selected, k.key === 'ArrowDown' ? 1 : -1);
+        if (to !== null) this.select(to);
+        return true;
+      }
+      case 'PageDown':
+      case 'PageUp':
+      case 'Home':
+      case 'End': {
+        const usable = qorUsableIndexes(rows);
+        if (usable.length === 0) return true;
+        const last = k.key === 'End' || (k.key === 'PageDown' && k.ctrl);
+        const first = k.key === 'Home' || (k.key === 'PageUp' && k.ctrl);
+        if (last) this.select(usable[usable.length - 1]!);
+        else if (first) this.select(usable[0]!);
+        else {
+          const h = this.viewport?.height();
+          const page = h == null ? 5 : Math.max(Math.floor(h / this.rowHeight), 1);
+          const to = qorMenuPageIndex(rows, this.selected, page, k.key === 'PageDown' ? 1 : -1);
+          if (to !== null) this.select(to);
+        }
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+}

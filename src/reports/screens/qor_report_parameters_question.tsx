@@ -1,0 +1,17 @@
+// The "parameters" question of a report job, shown in the report parameter form; not dismissible.
+
+import type { AppSession } from '../../app/session/app_session';
+import { showQorReportParameters } from '../parameters/screens/qor_report_parameters';
+import type { Json } from '../menu/qor_report_menu_request';
+
+/** The answered values, or null when the form was left. */
+export async function showQorReportParametersQuestion(
+  context: Element | null,
+  question: Json,
+  session: AppSession,
+): Promise<Json | null> {
+  void context;
+  void session;
+  const values = await showQorReportParameters(question);
+  return values === undefined ? null : (values as Json);
+}

@@ -1,0 +1,101 @@
+// SefUnitField: a one-line field for a unit of measure with a search button and F2 that open the
+// unit picker; the chosen unit replaces the text. In an e-dispatch note Enter on a unit the
+// system does not know opens the picker instead of moving on.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppSession } from '../../../app/session/app_session';
+import { userMessage } from '../../../base/errors';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { isKnownSefUnit, sefUnitCode } from '../sef_unit_code';
+import { openSefUnitPicker, type SefUnitPickerOptions } from './sef_unit_picker';
+import '../../../ui/form/qor_form_field.css';
+
+export type SefUnitFieldProps = {
+  session: AppSession;
+  value: string;
+  onChange: (text: string) => void;
+  enabled: boolean;
+  dispatch?: boolean;
+  /** A choice writes the local short name (else the e-invoice code). */
+  localName: boolean;
+  label: string;
+  maxLength?: number;
+  source: Pick<SefUnitPickerOptions, 'unitsLoader' | 'services'>;
+  fieldKey?: string;
+};
+
+export function SefUnitField(props: SefUnitFieldProps): ReactNode {
+  const [opening, setOpening] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const enabled = props.enabled && !opening;
+
+  const choose = async (): Promise<void> => {
+    if (!enabled) return;
+    setOpening(true);
+    try {
+      const picked = await openSefUnitPicker(input.current, props.value, props.localName, props.session, {
+        dispatch: props.dispatch === true,
+        ...props.source,
+      });
+      if (picked !== null && alive.current) props.onChange(picked);
+    } catch (e: unknown) {
+      if (alive.current) showQorSnack(`Učitavanje jedinica mere: ${userMessage(e)}`);
+    } finally {
+      if (alive.current) {
+        setOpening(false);
+        requestAnimationFrame(() => input.current?.focus());
+      }
+    }
+  };
+
+  return (
+    <label className="qor-form-field qor-sef-unit-field">
+      <span className="qor-form-field__label">{props.label}</span>
+      <span className="qor-form-field__box">
+        <input
+          ref={input}
+          data-key={props.fieldKey}
+          value={props.value}
+          disabled={!enabled}
+          maxLength={props.maxLength}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'F2') {
+              e.preventDefault();
+              e.stopPropagation();
+              void choose();
+            } else if (
+              e.key === 'Enter' &&
+              props.dispatch === true &&
+              !isKnownSefUnit(sefUnitCode(props.value))
+            ) {
+              e.preventDefault();
+              e.stopPropagation();
+              void choose();
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="qor-form-field__button"
+          title="Jedinice mere (F2)"
+          aria-label="Jedinice mere (F2)"
+          tabIndex={-1}
+          disabled={!enabled}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => void choose()}
+        >
+          <QorIcon name="search" />
+        </button>
+      </span>
+    </label>
+  );
+}
