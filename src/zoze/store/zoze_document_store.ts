@@ -192,24 +192,25 @@ export class ZozeDocumentStore {
     if (this._stopped) throw new AppError('zoze_document', SESSION_CHANGED_TEXT);
     const name = zozeDocumentName(direction, eserv, invoiceId, kind);
     const hash = expected.hash ?? '';
-    const stored = await this.read(direction, eserv, invoiceId, kind, hash);
-    if (stored !== null) return stored;
+    // A load under way for the document, its check of the stored copy included, is waited for
+    // first: whatever it brings is read from the store, and its failure belongs to its caller.
     for (let other = this._inFlight.get(name); other !== undefined; other = this._inFlight.get(name)) {
       try {
         await other;
       } catch (e: unknown) {
-        // The failure belongs to the caller that started that download; this one tries itself.
         if (this._stopped) throw e;
       }
-      const again = await this.read(direction, eserv, invoiceId, kind, hash);
-      if (again !== null) return again;
     }
-    const download = this._download(name, kind, fetch, hash, expected.size);
-    this._inFlight.set(name, download);
+    const task = (async () => {
+      const stored = await this.read(direction, eserv, invoiceId, kind, hash);
+      if (stored !== null) return stored;
+      return this._download(name, kind, fetch, hash, expected.size);
+    })();
+    this._inFlight.set(name, task);
     try {
-      return await download;
+      return await task;
     } finally {
-      if (this._inFlight.get(name) === download) this._inFlight.delete(name);
+      if (this._inFlight.get(name) === task) this._inFlight.delete(name);
     }
   }
 
