@@ -444,7 +444,8 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
 
   test('a reload that fails after a delete drops the account and says so', async () => {
     const p = await accounts();
-    await p.selectCell('Nabavna vrednost prodate robe');
+    // The chart has a synthetic 501 of the same name: the account is picked by its code.
+    await p.selectCell('5010');
     failSync = true;
     try {
       await p.grid.press('Delete');

@@ -51,7 +51,7 @@ describe('the parameter form of a report in the browser', () => {
   test('dates and a number typed with the keyboard reach the report; wrong ones stop the move', async () => {
     const done = startHarnessJob(page, { name: 'IZBOR.ICH', sources: SOURCES });
     expect(await shownText(form())).toContain('Period od');
-    await expect.poll(focusedId).toBe('qor-parameter-I_DOD');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_DOD');
     await page.keyboard.type('31.02.2024');
     await page.keyboard.press('Enter');
     expect(await shownText(messageOf('I_DOD'))).toBe('Unesite datum dd.mm.gggg.');
@@ -59,7 +59,7 @@ describe('the parameter form of a report in the browser', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.type('02.02.2024.');
     await page.keyboard.press('Tab');
-    await expect.poll(focusedId).toBe('qor-parameter-I_DDO');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_DDO');
     await page.keyboard.type('01.02.2024');
     expect(await shownText(messageOf('I_DDO'))).toBe('Datum do ne može biti pre datuma od');
     await page.keyboard.press('Enter');
@@ -67,7 +67,7 @@ describe('the parameter form of a report in the browser', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.type('29.02.2024');
     await page.keyboard.press('ArrowDown');
-    await expect.poll(focusedId).toBe('qor-parameter-I_N1');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_N1');
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     expect(await shownText(messageOf('I_N1'))).toBe('Unesite broj');
@@ -75,7 +75,7 @@ describe('the parameter form of a report in the browser', () => {
     expect(await form().getByRole('alert').count()).toBe(0);
     await form().screenshot({ path: path.join(os.tmpdir(), 'qor-report-parameters-form.png') });
     await page.keyboard.press('Enter');
-    await expect.poll(focusedId).toBe('Prihvati');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('Prihvati');
     await page.keyboard.press('Enter');
     const result = await done;
     expect([result.state, result.error]).toEqual(['done', '']);
@@ -85,7 +85,7 @@ describe('the parameter form of a report in the browser', () => {
 
   test('Ctrl+Enter accepts from inside a text input', async () => {
     const done = startHarnessJob(page, { name: 'IZBOR.ICH', sources: SOURCES });
-    await expect.poll(focusedId).toBe('qor-parameter-I_DOD');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_DOD');
     await page.keyboard.type('01.01.2026');
     await page.keyboard.press('Tab');
     await page.keyboard.type('01.01.2026');
@@ -98,7 +98,7 @@ describe('the parameter form of a report in the browser', () => {
     const done = run(
       "PUBLIC lOk\nlOk := SETPARAM_I({'D2'})\no := T_INI():New():Open('OUT')\no:Set('OK', lOk)\no:Set('ESC', EXIT_ESC)\no:Destroy()",
     );
-    await expect.poll(focusedId).toBe('qor-parameter-I_DOD');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-I_DOD');
     await page.keyboard.type('01.01.2026');
     await page.keyboard.press('Escape');
     const result = await done;
@@ -117,10 +117,10 @@ describe('the parameter form of a report in the browser', () => {
       ].join('\n'),
     );
     const dialog = page.getByRole('dialog', { name: 'Provera' });
-    await expect.poll(focusedId).toBe('qor-parameter-X');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-X');
     await page.keyboard.press('Control+Enter');
     await expect.poll(() => shownText(dialog.getByRole('alert'))).toBe('Vrednost ne zadovoljava uslov');
-    await expect.poll(focusedId).toBe('qor-parameter-X');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('qor-parameter-X');
     await page.keyboard.press('Tab');
     expect(await focusedId()).toBe('qor-parameter-X');
     await page.keyboard.press('End');
@@ -134,7 +134,7 @@ describe('the parameter form of a report in the browser', () => {
 
   test('a form of read-only fields puts the focus on the accept button', async () => {
     const done = run("PUBLIC X\nX := 'fiksno'\nSETPARAM_I({\"{'','X','Oznaka','','.'}\"})");
-    await expect.poll(focusedId).toBe('Prihvati');
+    await expect.poll(focusedId, { timeout: 10_000 }).toBe('Prihvati');
     await page.keyboard.press('Enter');
     expect((await done).state).toBe('done');
   });

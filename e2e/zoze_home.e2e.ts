@@ -55,8 +55,9 @@ describe('the e-invoice page', () => {
       }
       await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
       const title = page.getByTestId('zoze-title');
+      // The first e-invoice request writes the stand-in's 4,500 demo invoices before it answers.
       await expect
-        .poll(() => title.textContent(), { timeout: 30_000 })
+        .poll(() => title.textContent(), { timeout: 90_000 })
         .toBe('Poslata dokumenta: (br.stavki: 10)');
       // A firm never checked against SEF is offered the check of the year so far; not now.
       const question = page.getByTestId('zoze-missing-period');

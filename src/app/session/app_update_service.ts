@@ -3,13 +3,15 @@
 // downloaded and handed to the package installer. Everything up to the offer is quiet. Where no
 // package installer exists (every desktop build) the check returns at once.
 
+import { endpointPath } from '../../../protocol/api/endpoint';
+import { UPDATE_API } from '../../../protocol/api/update_api';
 import { AppError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
 import { readQorWebVersion } from './qor_version';
 
-export const MANIFEST_PATH = '/rediz/download/android/version.json';
+export const MANIFEST_PATH = endpointPath(UPDATE_API.manifest);
 export const MANIFEST_TIMEOUT_MS = 8_000;
 export const PACKAGE_HEAD_TIMEOUT_MS = 15_000;
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';

@@ -261,6 +261,7 @@ describe('the chart-of-accounts grid', () => {
   test('the code check: length, and an existing code shows the account after a refresh', async () => {
     const { c, start, frames, discarded } = page('konta', 'Kontni plan');
     await start();
+    const whole = c.rows.length;
     c.setSearchText('kupci');
     await c.submitSearch();
     const grid = accounts(c, frames);
@@ -272,9 +273,10 @@ describe('the chart-of-accounts grid', () => {
     );
     frames.forEach((run) => run());
     await expect.poll(() => c.message).toBe('Konto 2020 već postoji. Prikazan je postojeći red.');
+    // The search is dropped, so the whole chart is shown again with the account selected.
     expect([c.search, c.rows.length, discarded(), c.selectedRow?.sifra, c.busy]).toEqual([
       '',
-      4,
+      whole,
       1,
       '2020',
       false,
