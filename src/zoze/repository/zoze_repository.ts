@@ -495,8 +495,18 @@ export class ZozeRepository {
         const e = r.rawEserv;
         return both ? e === 'D' || e === 'M' : env === '' || env === e;
       });
-    const kept = await this._filterByKomer(rows, handle, direction);
-    return { ...kept, rows: await withLocalXmlSummaries(kept.rows, store) };
+    return this._filterByKomer(rows, handle, direction);
+  }
+
+  /**
+   * The rows with what the server left blank filled from the store's verified XML2 copies. Apart
+   * from `list`, since with thousands of copies it reads many files: the page shows the list first.
+   */
+  async withLocalXml(
+    rows: readonly ZozeRow[],
+    wanted: () => boolean = () => true,
+  ): Promise<ZozeRow[] | null> {
+    return withLocalXmlSummaries(rows, await this.documentStore(), wanted);
   }
 
   // Without a rights answer nobody can tell whether the operator is restricted to a group of

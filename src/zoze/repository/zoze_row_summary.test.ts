@@ -89,6 +89,12 @@ describe('rows completed from the stored XML', () => {
     expect(await withLocalXmlSummary(r, store(), remembered)).toBe(r);
   });
 
+  test('a completion nobody wants any more stops before it reads the copies', async () => {
+    reads = [];
+    expect(await withLocalXmlSummaries([row()], store(), () => false)).toBeNull();
+    expect(reads.filter((r) => r.startsWith('494e_'))).toEqual([]);
+  });
+
   test('a row without its own environment takes the remembered one', async () => {
     expect((await withLocalXmlSummary(row({ eserv: '' }), store(), 'D')).partner).toBe('ALFA TRADE DOO');
   });
@@ -96,7 +102,7 @@ describe('rows completed from the stored XML', () => {
   test('a summary is read once per digest; a copy changed by hand is not read on a cold memo', async () => {
     const s = store();
     const listed = await withLocalXmlSummaries([row(), row({ box: 'I' }), row({ id: '8' })], s);
-    expect(listed.map((r) => r.partner)).toEqual(['ALFA TRADE DOO', 'ALFA TRADE DOO', '']);
+    expect(listed?.map((r) => r.partner)).toEqual(['ALFA TRADE DOO', 'ALFA TRADE DOO', '']);
     // One parse for the two rows of invoice 7; invoice 8 has no copy, so not even its meta is read.
     expect(reads.filter((r) => !r.endsWith('.json'))).toHaveLength(1);
     expect(reads.filter((r) => r.startsWith('494e_44_38_'))).toEqual([]);

@@ -104,16 +104,19 @@ const BATCH = 32;
 
 /**
  * Every row completed, in order: one listing of the store tells which rows have a copy at all,
- * and those are read a few at a time so the host is not flooded with requests.
+ * and those are read a few at a time so the host is not flooded with requests. Null when
+ * `wanted` turned false on the way: nobody waits for those rows any more.
  */
 export async function withLocalXmlSummaries(
   rows: readonly ZozeRow[],
   store: ZozeDocumentStore,
-): Promise<ZozeRow[]> {
+  wanted: () => boolean = () => true,
+): Promise<ZozeRow[] | null> {
   const env = await store.environment();
   const recorded = await store.recordedNames();
   const out: ZozeRow[] = [];
   for (let i = 0; i < rows.length; i += BATCH) {
+    if (!wanted()) return null;
     out.push(
       ...(await Promise.all(
         rows.slice(i, i + BATCH).map((r) => withLocalXmlSummary(r, store, env, recorded)),
