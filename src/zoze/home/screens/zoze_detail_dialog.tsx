@@ -8,6 +8,10 @@ import { userMessage } from '../../../base/errors';
 import { isJsonObject, jsonText } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { ZozeRepository } from '../../repository/zoze_repository';
 import type { ZozeAmount } from '../../zoze_amount';
 import {
@@ -81,6 +85,7 @@ export const NOT_A_PDF_ATTACHMENT = (name: string): string =>
   `Prilog "${name}" nije PDF. Otvaranje ostalih vrsta fajlova dodaćemo naknadno.`;
 
 export const SENT_TO_SEF_TEXT = 'Zahtev je uspešno poslat na SEF.';
+export const LINK_FAILED_TITLE = 'Povezivanje artikla nije uspelo';
 
 /** "Izlazni računi - Račun (380): R-1" from the row's direction, kind and number. */
 export function zozeDetailTitle(row: ZozeRow): string {
@@ -196,35 +201,33 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setError(userMessage(e));
     }
   };
-  const linkLine = async (line: ZozeLine): Promise<void> => {
-    let code = links.get(line.ordinal) ?? '';
-    const ok = await showQorDialog<boolean>((close) => (
-      <QorConfirmDialog<boolean>
-        title="Poveži artikal"
-        actions={[
-          { label: 'Odustani', value: false },
-          { label: 'Sačuvaj', value: true, filled: true },
-        ]}
-        onClose={close}
-      >
-        <div>{`${line.sifra} ${line.name}`}</div>
-        <label className="zoze-field">
-          <span>Šifra artikla kod nas</span>
-          <input
-            autoFocus
-            defaultValue={code}
-            data-testid="zoze-link-code"
-            onChange={(e) => (code = e.target.value)}
-          />
-        </label>
-      </QorConfirmDialog>
-    ));
-    if (ok !== true || code.trim() === '') return;
+  const codeLists = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  // The supplier's item is linked to one of the firm's own goods, picked from its code list.
+  const linkLine = async (line: ZozeLine, from: HTMLElement | null): Promise<void> => {
+    let code = '';
     try {
-      await props.repo.saveArticleLink(row, line, code.trim());
-      await readLinks(ubl?.lines ?? []);
+      const picked = await openQorSifarnik(
+        from,
+        new SifarnikRepository(props.repo.session, codeLists.services),
+        's_roba',
+        { initialCode: links.get(line.ordinal) ?? '' },
+        { pageServices: codeLists, dialogServices },
+      );
+      code = jsonText(picked?.sifra).trim();
     } catch (e: unknown) {
-      await tell('Poveži artikal', e instanceof Error ? e.message : String(e));
+      await tell(LINK_FAILED_TITLE, userMessage(e));
+      return;
+    }
+    if (code === '' || (from !== null && !from.isConnected)) return;
+    setBusy(true);
+    try {
+      await props.repo.saveArticleLink(row, line, code);
+      setLinks((known) => new Map(known).set(line.ordinal, code));
+    } catch (e: unknown) {
+      await tell(LINK_FAILED_TITLE, userMessage(e));
+    } finally {
+      setBusy(false);
     }
   };
 
@@ -436,7 +439,11 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
                   <td>
                     <span data-testid={`zoze-link-${l.ordinal}`}>{links.get(l.ordinal) ?? ''}</span>
                     {props.repo.canPoveziArtikle && l.sifra !== '' ? (
-                      <button type="button" disabled={busy} onClick={() => void linkLine(l)}>
+                      <button
+                        type="button"
+                        disabled={busy}
+                        onClick={(e) => void linkLine(l, e.currentTarget)}
+                      >
                         Poveži
                       </button>
                     ) : null}
