@@ -40,6 +40,7 @@ export const DB_CHANGED_TEXT = 'Promenjen server, firma ili godina lokalne baze.
 export const BAD_DIRECTION_TEXT = 'Neispravan smer ZOZE.';
 export const PARTNER_RIGHTS_MISSING_TEXT = 'Prava na partnere nisu učitana.';
 export const DELTA_PAGE_LIMIT = 2000;
+export const FISCAL_ROWS_TEXT = 'Neispravan ZOZE odgovor fiskalnog snimanja.';
 
 export type ZozeServices = ApiHttp & {
   sqlite: Pick<SqlitePort, 'all' | 'get' | 'batch'>;
@@ -468,6 +469,19 @@ export class ZozeRepository {
       ...this._applyStatements(fetched.items),
     ]);
     return fetched.items.map((m) => ZozeRow.fromJson(m));
+  }
+
+  /**
+   * Adds the statements that write fiscal-receipt rows into the replica to the fiscal receipt
+   * store's own transaction. Every row must be a fiscal one (environment F, box I), else nothing
+   * is added; fiscal rows have no identity, so each is inserted or replaced.
+   */
+  applyFiscalReplicaRows(transaction: SqlStatement[], rows: readonly JsonObject[]): void {
+    const fiscal = (row: JsonObject, key: string): string =>
+      jsonText(Object.entries(row).find(([k]) => k.toLowerCase() === key)?.[1]).trim();
+    if (!rows.every((r) => fiscal(r, 'eserv') === 'F' && fiscal(r, 'box') === 'I'))
+      throw new AppError('zoze_replica', FISCAL_ROWS_TEXT);
+    transaction.push(...this._applyStatements(rows));
   }
 
   /** Writes the rows that came with the XML2 manifest, when the open database is this session's. */
