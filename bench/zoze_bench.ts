@@ -98,7 +98,7 @@ async function backgroundPass(): Promise<void> {
 
 const GRID_ROWS = 20_000;
 
-/** Down held in the incoming grid of the built page, at every row and filtered to "R-1". */
+/** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
 async function gridDown(): Promise<void> {
   const executablePath = findChromiumOnPath();
   if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) {
@@ -169,7 +169,7 @@ async function gridDown(): Promise<void> {
     const all = await keyLatencies(page, 'ArrowDown', 80);
 
     await page.getByTestId('zoze-search').click();
-    await page.getByTestId('zoze-search-documentText').fill('R-1');
+    await page.getByTestId('zoze-search-documentText').fill('R-19');
     await page.getByRole('button', { name: 'Pretraga', exact: true }).click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="zoze-search"]')?.textContent === 'Poništi filter',
