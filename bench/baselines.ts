@@ -4,10 +4,10 @@
 
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
-import { QorNumber } from '../src/script/qor_number';
-import { QorParser } from '../src/script/qor_parser';
-import type { QorMap, QorValue } from '../src/script/qor_values';
-import { QorDate } from '../src/script/qor_values';
+import { QorNumber } from '../src/script/values/qor_number';
+import { QorParser } from '../src/script/lang/qor_parser';
+import type { QorMap, QorValue } from '../src/script/values/qor_values';
+import { QorDate } from '../src/script/values/qor_values';
 
 function timed(run: () => unknown): { ms: number; result: unknown } {
   const start = performance.now();

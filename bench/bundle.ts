@@ -8,7 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
-import type { QorWorkerFactory, QorWorkerLike } from '../src/script/qor_script_jobs';
+import type { QorWorkerFactory, QorWorkerLike } from '../src/script/jobs/qor_script_jobs';
 
 const REPO = path.resolve(import.meta.dirname, '..');
 

@@ -8,9 +8,9 @@ import { createFakePlatform } from '../src/platform/testing/platform_fake';
 import '../src/script/builtins/qor_core_library';
 import { attachDbf } from '../src/script/data/qor_dbf_statements';
 import { QorField } from '../src/script/dbf/qor_field';
-import { QorNumber } from '../src/script/qor_number';
-import { QorRuntime } from '../src/script/qor_runtime';
-import type { QorMap } from '../src/script/qor_values';
+import { QorNumber } from '../src/script/values/qor_number';
+import { QorRuntime } from '../src/script/runtime/qor_runtime';
+import type { QorMap } from '../src/script/values/qor_values';
 import { line, median } from './bench_report';
 
 const ROWS = 100_000;

@@ -6,9 +6,9 @@
 
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
-import { QorNumber } from '../src/script/qor_number';
-import { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
-import { QorDate } from '../src/script/qor_values';
+import { QorNumber } from '../src/script/values/qor_number';
+import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
+import { QorDate } from '../src/script/values/qor_values';
 import type * as Baselines from './baselines';
 import { line, median, rate } from './bench_report';
 import { benchBundles, bundleWorkerFactory } from './bundle';

@@ -3,8 +3,8 @@
 // the same work written directly in TypeScript and bundled the same way; and QorNumber additions
 // and divisions against plain BigInt.
 
-import { QorNumber } from '../src/script/qor_number';
-import { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
+import { QorNumber } from '../src/script/values/qor_number';
+import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import type * as Baselines from './baselines';
 import { line, median, rate } from './bench_report';
 import { benchBundles, bundleWorkerFactory } from './bundle';

@@ -2,7 +2,7 @@
 // figures in an INI file of the job's folder.
 
 import { decode852 } from '../src/base/cp852';
-import type { QorScriptWorkerClient } from '../src/script/qor_script_jobs';
+import type { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 
 /** The lines that open and write the figures file around a job's own lines. */
 export const FIGURES_OPEN = "oFig := T_INI():New():Open('BENCH')";

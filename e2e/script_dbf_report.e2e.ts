@@ -12,9 +12,9 @@ import { base64Decode, base64Encode } from '../src/base/base64';
 import { decode852 } from '../src/base/cp852';
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
-import { QorNumber } from '../src/script/qor_number';
-import type { QorMap, QorValue } from '../src/script/qor_values';
-import { QorDate } from '../src/script/qor_values';
+import { QorNumber } from '../src/script/values/qor_number';
+import type { QorMap, QorValue } from '../src/script/values/qor_values';
+import { QorDate } from '../src/script/values/qor_values';
 import { REPO_ROOT } from '../testing/host_process';
 import { startHarnessJobBase64, useScriptHarness } from './script_harness_page';
 

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { QorWorkerFactory, QorWorkerLike } from '../src/script/qor_script_jobs';
+import type { QorWorkerFactory, QorWorkerLike } from '../src/script/jobs/qor_script_jobs';
 
 const ENTRY = fileURLToPath(new URL('../src/script/workers/script_worker.ts', import.meta.url));
 

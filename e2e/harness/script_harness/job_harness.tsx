@@ -6,7 +6,7 @@ import { base64Decode, base64Encode } from '../../../src/base/base64';
 import '../../../src/platform/browser/app.css';
 import { browserReportJobWorkerFactory } from '../../../src/reports/workers/report_job_worker_factory';
 import { QorJobScreenController } from '../../../src/script/jobs/qor_job_screen_controller';
-import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
+import { QorScriptWorkerClient } from '../../../src/script/jobs/qor_script_jobs';
 import { QorJobView } from '../../../src/script/screens/qor_job_view';
 import { QorReportParameters } from '../../../src/reports/parameters/screens/qor_report_parameters';
 

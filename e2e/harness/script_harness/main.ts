@@ -1,7 +1,7 @@
 // Runs scripts through the page's own worker factory; the test reads the answers from the page.
 
 import { browserScriptWorkerFactory } from '../../../src/script/workers/script_worker_factory';
-import { QorScriptWorkerClient } from '../../../src/script/qor_script_jobs';
+import { QorScriptWorkerClient } from '../../../src/script/jobs/qor_script_jobs';
 import './job_harness';
 import './set_param_harness';
 

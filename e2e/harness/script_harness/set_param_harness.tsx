@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { QOR_STANDARD_PARAMETER_LAYOUT } from '../../../src/reports/parameters/qor_parameter_rules';
 import type { QorParameterLookupSources } from '../../../src/reports/parameters/qor_parameter_lookups';
 import { QorSetParamI } from '../../../src/reports/parameters/screens/qor_set_param_i';
-import { qorText, type QorValue } from '../../../src/script/qor_values';
+import { qorText, type QorValue } from '../../../src/script/values/qor_values';
 import { QorDialogLayer } from '../../../src/ui/dialogs/qor_dialog_scope';
 import { kRootNavigatorKey, QorNavigator } from '../../../src/ui/dialogs/qor_navigator';
 

@@ -7,7 +7,7 @@ import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
 import type { QorSources } from '../../script/engine/qor_local_engine';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { setQorMenuChooser } from '../../script/menus/qor_menu_engine';
-import type { QorValue } from '../../script/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
 import { createQorReportPdf } from '../render/qor_report_pdf';
 
 /** A picture reference to its bytes, or null when there is none. */

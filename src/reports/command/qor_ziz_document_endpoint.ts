@@ -1,6 +1,6 @@
 // The address of the command-document operations of the work server.
 
-import { QorFormatError } from '../../script/qor_errors';
+import { QorFormatError } from '../../script/lang/qor_errors';
 
 const OPERATIONS = new Set(['start', 'state', 'answer']);
 

@@ -6,13 +6,13 @@
 import { base64Encode } from '../../base/base64';
 import { QorError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
-import { QorFormatError } from '../../script/qor_errors';
+import { QorFormatError } from '../../script/lang/qor_errors';
 import type { QorSources } from '../../script/engine/qor_local_engine';
 import type { QorLocalEngine } from '../../script/engine/qor_local_engine';
-import { QorNumber } from '../../script/qor_number';
-import { QorParser } from '../../script/qor_parser';
-import type { QorValue } from '../../script/qor_values';
-import { QorDate, QorEmptyDate } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorParser } from '../../script/lang/qor_parser';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
 import { calendarDate, toIsoDate } from '../../base/calendar_date';
 import { renderQorLocalPdf, type QorPictureReader } from './qor_local_pdf_renderer';
 

@@ -4,12 +4,12 @@
 // Installed once into a freshly built engine, before the entry runs.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../../script/qor_number';
-import type { QorBuiltin, QorRuntime } from '../../script/qor_runtime';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorBuiltin, QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorDataSource, QorRow } from '../../script/sql/qor_data_source';
 import { QorRemoteData } from '../../script/sql/qor_remote_data';
-import type { QorMap, QorValue } from '../../script/qor_values';
-import { QorBlock, qorInteger, qorNormalize, qorText } from '../../script/qor_values';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { QorBlock, qorInteger, qorNormalize, qorText } from '../../script/values/qor_values';
 import { currentRow, publishCosts, publishTaxes, racun, VALUE_NAMES } from './qor_document_calc';
 import { prNizP, prNizZ } from './qor_document_recap';
 import { qorReportNames, registerQorDocumentBranch } from './qor_report_names';

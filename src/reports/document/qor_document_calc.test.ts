@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
-import type { QorValue } from '../../script/qor_values';
-import { qorText } from '../../script/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorText } from '../../script/values/qor_values';
 import { ask, calc, documentKit, n, tax } from './qor_document_test_kit';
 
 function texts(v: QorValue | undefined): string[] {

@@ -4,10 +4,10 @@
 
 import { QorError } from '../../base/errors';
 import { REPORT_CALC_NAMES } from '../../../protocol/api/report_api';
-import { QorNumber } from '../../script/qor_number';
-import type { QorRuntime } from '../../script/qor_runtime';
-import type { QorMap, QorValue } from '../../script/qor_values';
-import { qorInteger, qorNumber, qorText, qorTruth } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { qorInteger, qorNumber, qorText, qorTruth } from '../../script/values/qor_values';
 
 export const VALUE_NAMES = REPORT_CALC_NAMES;
 

@@ -3,10 +3,10 @@
 // they come back as one text; in a command script they are printed through the print buffer.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../../script/qor_number';
-import type { QorRuntime } from '../../script/qor_runtime';
-import type { QorValue } from '../../script/qor_values';
-import { qorInteger, qorNumber, qorText } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorInteger, qorNumber, qorText } from '../../script/values/qor_values';
 
 const HUNDRED = QorNumber.fromInt(100);
 

@@ -4,11 +4,11 @@
 import { REPORT_CALC_NAMES } from '../../../protocol/api/report_api';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
-import { QorNumber } from '../../script/qor_number';
-import type { QorRuntime } from '../../script/qor_runtime';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorRemoteData } from '../../script/sql/qor_remote_data';
 import { installSqlAreas } from '../../script/sql/qor_sql_install';
-import { qorText } from '../../script/qor_values';
+import { qorText } from '../../script/values/qor_values';
 import { qorDocument } from './qor_document';
 
 type Rows = Record<string, readonly Record<string, unknown>[]>;

@@ -3,10 +3,10 @@
 // and look up goods names, and the field of the partner's branch named in the document header.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../../script/qor_number';
-import type { QorRuntime } from '../../script/qor_runtime';
-import type { QorValue } from '../../script/qor_values';
-import { qorInteger, qorText } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorInteger, qorText } from '../../script/values/qor_values';
 
 const BRANCH_FIELDS = ['NAZIV', 'ADRESA', 'POSTA', 'GLN', 'SIFPAR', 'INTBRR', 'TEL', 'IME'];
 

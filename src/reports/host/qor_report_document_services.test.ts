@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
-import { QorRuntime } from '../../script/qor_runtime';
-import type { QorValue } from '../../script/qor_values';
+import { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorValue } from '../../script/values/qor_values';
 import type { QorQuestion } from '../../script/jobs/qor_local_control';
 import { MAX_ATTACHMENT_BYTES, QorReportDocumentServices } from './qor_report_document_services';
 import { qorZozeServiceConfig } from './qor_zoze_services';

@@ -9,9 +9,9 @@ import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
 import type { QorAnswer, QorFileRequest } from '../../script/files/qor_file_request';
 import { fromBase64, toBase64 } from '../../script/files/qor_file_request';
 import type { QorQuestion } from '../../script/jobs/qor_local_control';
-import type { QorRuntime } from '../../script/qor_runtime';
-import type { QorValue } from '../../script/qor_values';
-import { qorNormalize } from '../../script/qor_values';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorNormalize } from '../../script/values/qor_values';
 import { localZozeStatus, type LocalRecord } from '../local/qor_ziz_local_tables';
 import {
   qorZozeServiceConfig,

@@ -7,7 +7,7 @@ import type { QorFileRequest } from '../../script/files/qor_file_request';
 import type { FilesKit } from '../../script/files/qor_files_test_kit';
 import { startFilesKit } from '../../script/files/qor_files_test_kit';
 import { QorLocalControl, type QorQuestion } from '../../script/jobs/qor_local_control';
-import { QorNumber } from '../../script/qor_number';
+import { QorNumber } from '../../script/values/qor_number';
 import { MAX_ATTACHMENT_PDF_BYTES, QorReportRuntimeHost } from './qor_report_runtime_host';
 
 let kit: FilesKit;

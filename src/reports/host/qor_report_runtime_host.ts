@@ -15,8 +15,8 @@ import { registerQorIniRuntime } from '../../script/ini/qor_ini';
 import { QorInteractions } from '../../script/interaction/qor_interactions';
 import type { QorDebugState } from '../../script/interaction/qor_debugger';
 import type { QorLocalControl } from '../../script/jobs/qor_local_control';
-import type { QorValue } from '../../script/qor_values';
-import { qorText } from '../../script/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorText } from '../../script/values/qor_values';
 import { QorReportDocumentServices, type QorInvoiceGenerator } from './qor_report_document_services';
 
 export const MAX_ATTACHMENT_PDF_BYTES = 8_388_608;

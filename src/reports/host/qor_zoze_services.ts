@@ -3,9 +3,9 @@
 // services; ID_SERV names the service. The configuration comes from the document's session.
 
 import { QorError } from '../../base/errors';
-import type { QorRuntime } from '../../script/qor_runtime';
-import type { QorValue } from '../../script/qor_values';
-import { qorInteger, qorNormalize } from '../../script/qor_values';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorInteger, qorNormalize } from '../../script/values/qor_values';
 
 export type QorZozeService = 'SEF' | 'SEFD' | 'MER';
 

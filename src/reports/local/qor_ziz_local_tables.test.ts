@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../../script/qor_number';
+import { QorNumber } from '../../script/values/qor_number';
 import {
   filterLocalDocumentRows,
   localZozeStatus,

@@ -3,7 +3,7 @@
 // plain equality and sorted by one field; and the 20-text status array of ZOZE_STAT.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../../script/qor_number';
+import { QorNumber } from '../../script/values/qor_number';
 
 export type LocalRecord = Map<string, unknown>;
 

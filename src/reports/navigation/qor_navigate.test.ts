@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
-import { QorRuntime } from '../../script/qor_runtime';
+import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorRemoteSources } from '../sources/qor_remote_sources';
 import { qorNavigate, type QorMenuAnswer, type QorReportAnswer } from './qor_navigate';
 

@@ -4,8 +4,8 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { qorDisplay } from '../../script/interaction/qor_display';
-import type { QorRuntime } from '../../script/qor_runtime';
-import { qorText } from '../../script/qor_values';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import { qorText } from '../../script/values/qor_values';
 
 export const MAX_CHOICES = 16;
 const DEFAULT_TITLE = 'Izbor izveštaja';

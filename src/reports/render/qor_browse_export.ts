@@ -3,7 +3,7 @@
 // landscape PDF cut into sections of the first column and six more.
 
 import { Zip, ZipDeflate } from 'fflate';
-import { QorArgumentError } from '../../script/qor_errors';
+import { QorArgumentError } from '../../script/lang/qor_errors';
 import {
   addFlow,
   BLACK,

@@ -5,8 +5,8 @@
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../../script/interaction/qor_display';
 import type { QorFrpEntry } from '../../script/frp/qor_prepared_report';
-import type { QorValue } from '../../script/qor_values';
-import { qorText } from '../../script/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorText } from '../../script/values/qor_values';
 import type {
   QorPdfBlock,
   QorPdfDocument,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../../script/qor_number';
-import type { QorValue } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
 import { QorPdfGroupedHeader } from './qor_pdf_grouped_header';
 import { frpPaper } from './qor_frp_table';
 import { qorColor, reportFont, reportFontLoaded } from './qor_report_faces';

@@ -4,7 +4,7 @@
 // counts printed on the pages are final.
 
 import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
-import type { QorRuntime } from '../../script/qor_runtime';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorPdfDocument } from './layout/qor_pdf_layout';
 import { renderQorFrpBackground } from './qor_pdf_background';
 import type { QorReportFaces } from './qor_report_faces';

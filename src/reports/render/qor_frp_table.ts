@@ -5,9 +5,9 @@
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../../script/interaction/qor_display';
 import type { QorFrpEntry, QorFrpPrepared } from '../../script/frp/qor_prepared_report';
-import { QorNumber } from '../../script/qor_number';
-import type { QorValue } from '../../script/qor_values';
-import { qorEmpty, qorText } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorEmpty, qorText } from '../../script/values/qor_values';
 import type {
   QorPdfBlock,
   QorPdfColor,

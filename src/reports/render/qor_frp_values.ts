@@ -1,9 +1,9 @@
 // How the renderer reads option values of a prepared report: numbers from exact decimals or
 // their text, alignment codes.
 
-import { QorNumber } from '../../script/qor_number';
-import type { QorValue } from '../../script/qor_values';
-import { qorEmpty, qorText } from '../../script/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorEmpty, qorText } from '../../script/values/qor_values';
 import type { QorPdfAlign } from './layout/qor_pdf_layout';
 
 /** A number option: empty gives the fallback; other values by their text, which must be a number. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorRuntime } from '../../script/qor_runtime';
+import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { livePdfWorkers, nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
 import { createQorReportPdf } from './qor_report_pdf';
 import { pictureNames } from './qor_pdf_background';

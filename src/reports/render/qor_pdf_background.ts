@@ -7,7 +7,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
 import { xprPages } from '../../script/frp/qor_prepared_report';
 import { preparedToPlain } from '../../script/frp/qor_prepared_transfer';
-import type { QorRuntime } from '../../script/qor_runtime';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorReportFaces } from './qor_report_faces';
 import type { QorPdfWorkerFactory, QorPdfWorkerStart } from './qor_pdf_worker_protocol';
 

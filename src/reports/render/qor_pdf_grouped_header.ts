@@ -2,8 +2,8 @@
 // them, drawn as one block of boxes with merged rules.
 
 import { QorError } from '../../base/errors';
-import type { QorValue } from '../../script/qor_values';
-import { qorText } from '../../script/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorText } from '../../script/values/qor_values';
 import type { QorPdfBlock, QorPdfColor, QorPdfOp, QorPdfStroke } from './layout/qor_pdf_layout';
 
 export type QorHeaderEntry = {

@@ -2,7 +2,7 @@
 // ones sent along, every page laid out reported, and the bytes or the failure posted back.
 
 import { preparedFromPlain } from '../../script/frp/qor_prepared_transfer';
-import { QorRuntime } from '../../script/qor_runtime';
+import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorFrpPdf } from './qor_frp_pdf';
 import type { QorPdfWorkerMessage, QorPdfWorkerStart } from './qor_pdf_worker_protocol';
 

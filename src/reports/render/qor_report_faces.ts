@@ -4,9 +4,9 @@
 // notation (names, Windows colour numbers, "#rrggbb").
 
 import { QorError } from '../../base/errors';
-import type { QorValue } from '../../script/qor_values';
-import { qorText } from '../../script/qor_values';
-import { QorNumber } from '../../script/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { qorText } from '../../script/values/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
 import type { QorPdfColor, QorPdfFace } from './layout/qor_pdf_layout';
 import { frpNumber } from './qor_frp_values';
 

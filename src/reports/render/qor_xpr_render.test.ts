@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../../script/qor_number';
+import { QorNumber } from '../../script/values/qor_number';
 import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
 import { QorXprSession } from '../../script/frp/qor_xpr_session';
 import { QorPdfDocument } from './layout/qor_pdf_layout';

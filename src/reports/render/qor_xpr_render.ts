@@ -5,7 +5,7 @@
 import { QorError } from '../../base/errors';
 import type { QorFrpPrepared, QorXprOp } from '../../script/frp/qor_prepared_report';
 import { xprFormat, xprMargins, xprPages } from '../../script/frp/qor_prepared_report';
-import type { QorValue } from '../../script/qor_values';
+import type { QorValue } from '../../script/values/qor_values';
 import type {
   QorPdfBlock,
   QorPdfDocument,

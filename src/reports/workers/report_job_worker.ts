@@ -2,8 +2,8 @@
 // documents in a PDF worker of their own.
 
 import '../../script/builtins/qor_core_library';
-import { QorScriptJobServer } from '../../script/qor_script_job_server';
-import type { QorScriptFromWorker } from '../../script/qor_script_jobs';
+import { QorScriptJobServer } from '../../script/jobs/qor_script_job_server';
+import type { QorScriptFromWorker } from '../../script/jobs/qor_script_jobs';
 import { createQorReportPdf } from '../render/qor_report_pdf';
 import { browserPdfWorkerFactory } from './qor_pdf_worker_factory';
 

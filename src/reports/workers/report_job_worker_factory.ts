@@ -1,6 +1,6 @@
 // Report jobs in the page run in a Web Worker of their own.
 
-import type { QorWorkerFactory, QorWorkerLike } from '../../script/qor_script_jobs';
+import type { QorWorkerFactory, QorWorkerLike } from '../../script/jobs/qor_script_jobs';
 
 export const browserReportJobWorkerFactory: QorWorkerFactory = (): QorWorkerLike => {
   const worker = new Worker(new URL('./report_job_worker.ts', import.meta.url), {

@@ -2,12 +2,12 @@
 // operator-rights query.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorAreaRef } from '../qor_areas';
-import type { QorBuiltin } from '../qor_builtins_registry';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock, qorInteger, qorTruth } from '../qor_values';
+import type { QorAreaRef } from '../runtime/qor_areas';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, qorInteger, qorTruth } from '../values/qor_values';
 import { given } from './qor_format';
 
 const num = (n: number): QorNumber => QorNumber.fromInt(n);

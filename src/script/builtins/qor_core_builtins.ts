@@ -2,12 +2,20 @@
 // index expressions rely on (DTOS, ROUND).
 
 import { QorError } from '../../base/errors';
-import type { QorBuiltin } from '../qor_builtins_registry';
-import type { QorRuntime } from '../qor_runtime';
-import { QorTypeError } from '../qor_errors';
-import { qorBinary, qorEquals } from '../qor_operators';
-import type { QorValue } from '../qor_values';
-import { QorBlock, QorValuePath, qorEmpty, qorInteger, qorNumber, qorTruth, qorType } from '../qor_values';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { QorTypeError } from '../lang/qor_errors';
+import { qorBinary, qorEquals } from '../values/qor_operators';
+import type { QorValue } from '../values/qor_values';
+import {
+  QorBlock,
+  QorValuePath,
+  qorEmpty,
+  qorInteger,
+  qorNumber,
+  qorTruth,
+  qorType,
+} from '../values/qor_values';
 import { dtos } from './qor_date_reader';
 import { c2asciiText } from './qor_letters';
 import { given, str } from './qor_format';

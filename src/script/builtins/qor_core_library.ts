@@ -1,7 +1,7 @@
 // The core library every runtime starts with: the runtime's own built-ins. Importing this module
 // enters them into the default library.
 
-import { registerBuiltins } from '../qor_builtins_registry';
+import { registerBuiltins } from '../runtime/qor_builtins_registry';
 import { AREA_BUILTINS } from './qor_area_builtins';
 import { CORE_BUILTINS } from './qor_core_builtins';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import { qorBinary } from '../qor_operators';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { qorBinary } from '../values/qor_operators';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { ctod, d2c, dtos, readDate } from './qor_date_reader';
 
 describe('reading dates', () => {

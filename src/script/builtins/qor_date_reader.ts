@@ -2,8 +2,8 @@
 
 import { isValidDate, localDateOf, toDisplayDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
-import { carryDate } from '../qor_date_carry';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { carryDate } from '../values/qor_date_carry';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { textForm } from './qor_format';
 
 const NO_DATE_CHARS = /[ .\-/]/g;

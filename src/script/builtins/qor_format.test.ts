@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
-import { QorContext } from '../qor_context';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
+import { QorContext } from '../runtime/qor_context';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
 import { pad, setting, str, val, xstr } from './qor_format';
 
 const n = (text: string): QorNumber => QorNumber.parse(text);

@@ -2,10 +2,10 @@
 // VAL, argument defaults and setting variables.
 
 import { QorError } from '../../base/errors';
-import type { QorContext } from '../qor_context';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { qorInteger, qorNumber, qorText } from '../qor_values';
+import type { QorContext } from '../runtime/qor_context';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger, qorNumber, qorText } from '../values/qor_values';
 
 export const MSG_PAD = 'PAD: širina ili znak popune nisu ispravni';
 export const MSG_STR_RANGE = 'STR: širina/decimale van opsega';

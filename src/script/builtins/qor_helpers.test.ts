@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { QorTypeError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import './qor_core_library';
 import { QorHelpers } from './qor_helpers';
 

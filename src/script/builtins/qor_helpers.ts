@@ -1,12 +1,12 @@
 // The standard library of the script language: texts, numbers, dates, arrays and blocks, and a
 // few functions of the accounting domain. It needs only a runtime.
 
-import { QorNumber } from '../qor_number';
-import type { QorBuiltin } from '../qor_builtins_registry';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorTypeError } from '../qor_errors';
-import { isDateValue, qorInteger, qorNumber } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorTypeError } from '../lang/qor_errors';
+import { isDateValue, qorInteger, qorNumber } from '../values/qor_values';
 import { ARRAY_BUILTINS } from './qor_helpers_arrays';
 import { dateBuiltins } from './qor_helpers_dates';
 import { getAop, getPp, ggs, sayPp } from './qor_helpers_domain';

@@ -1,12 +1,12 @@
 // Array, block and field built-ins of the standard library.
 
 import { QorError } from '../../base/errors';
-import type { QorBuiltin } from '../qor_builtins_registry';
-import { QorIndexError, QorTypeError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { MSG_VALUE_DEPTH, QOR_VALUE_DEPTH, QorBlock, qorInteger } from '../qor_values';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { QorIndexError, QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { MSG_VALUE_DEPTH, QOR_VALUE_DEPTH, QorBlock, qorInteger } from '../values/qor_values';
 import { given } from './qor_format';
 
 function array(v: QorValue | undefined, name: string): QorValue[] {

@@ -2,10 +2,10 @@
 // ISO text is kept but never moves the day.
 
 import { daysInMonth, isLeapYear, localDateOf } from '../../base/calendar_date';
-import { QorNumber } from '../qor_number';
-import type { QorBuiltin } from '../qor_builtins_registry';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, qorEmpty, qorInteger } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate, qorEmpty, qorInteger } from '../values/qor_values';
 import { ctod, d2c, readDate } from './qor_date_reader';
 import { textForm } from './qor_format';
 

@@ -1,10 +1,10 @@
 // Built-ins of the accounting domain in the standard library: financial-statement positions
 // and the names of partners and sub-ledger items.
 
-import type { QorRuntime } from '../qor_runtime';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { qorEmpty, qorInteger, qorNumber } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { qorEmpty, qorInteger, qorNumber } from '../values/qor_values';
 import { arg, flagOn, given, pad, setting, textForm } from './qor_format';
 
 const SELECTORS: ReadonlyMap<string, string> = new Map([

@@ -2,10 +2,10 @@
 // quantity formats of the legacy reports.
 
 import { QorError } from '../../base/errors';
-import type { QorContext } from '../qor_context';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { qorInteger, qorNumber } from '../qor_values';
+import type { QorContext } from '../runtime/qor_context';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger, qorNumber } from '../values/qor_values';
 import { arg, flagOff, flagOn, given, pad, setting, str, textForm, xstr } from './qor_format';
 
 export function strText(v: QorValue | undefined): string {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock } from '../qor_values';
-import { registerQorXbaseBinary } from '../qor_var_format';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock } from '../values/qor_values';
+import { registerQorXbaseBinary } from '../values/qor_var_format';
 import './qor_core_library';
 import { QorValueHelpers } from './qor_value_helpers';
 

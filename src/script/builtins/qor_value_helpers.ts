@@ -3,12 +3,12 @@
 
 import { charOf852, encode852 } from '../../base/cp852';
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorBuiltin } from '../qor_builtins_registry';
-import { QorHostError, QorIndexError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock, qorInteger, qorNumber, qorTruth } from '../qor_values';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { QorHostError, QorIndexError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, qorInteger, qorNumber, qorTruth } from '../values/qor_values';
 import { brslText, fnBrsl } from './qor_amount_words';
 import { readDate } from './qor_date_reader';
 import { arg, flagOff, flagOn, given, pad, setting, textForm, val, xstr } from './qor_format';

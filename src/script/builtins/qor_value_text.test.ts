@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorBlock, QorDate, QorEmptyDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, QorDate, QorEmptyDate } from '../values/qor_values';
 import { adatetime, arrtoc, conv2a, secTime, time2sec, x2c, x2cOptions } from './qor_value_text';
 
 const n = (text: string): QorNumber => QorNumber.parse(text);

@@ -1,9 +1,9 @@
 // Values written as texts and read back: X2C, ARRTOC, brace lists, times of day.
 
 import { QorError } from '../../base/errors';
-import { qorSplit } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
+import { qorSplit } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
 import {
   MSG_VALUE_DEPTH,
   QOR_VALUE_DEPTH,
@@ -12,7 +12,7 @@ import {
   qorInteger,
   qorNumber,
   qorType,
-} from '../qor_values';
+} from '../values/qor_values';
 import { d2c, readDate } from './qor_date_reader';
 import { given, pad, xstr } from './qor_format';
 

@@ -9,12 +9,12 @@ import type { DbfRecordLayout } from '../dbf/qor_dbf_file';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import { DBF_MAX_RECORDS } from '../dbf/dbf_layout';
 import { QorField } from '../dbf/qor_field';
-import { QorNumber } from '../qor_number';
-import { qorEquals } from '../qor_operators';
-import type { QorNode } from '../qor_parser';
-import type { Maybe, QorRuntime } from '../qor_runtime';
-import type { QorMap, QorValue } from '../qor_values';
-import { qorInteger, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { qorEquals } from '../values/qor_operators';
+import type { QorNode } from '../lang/qor_parser';
+import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { qorInteger, qorText } from '../values/qor_values';
 import {
   compareKeys,
   lowerBound,

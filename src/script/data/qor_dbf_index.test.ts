@@ -6,9 +6,9 @@ import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
 import { QorField } from '../dbf/qor_field';
 import { QorMemoryFiles } from '../jobs/qor_memory_files';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorMap, QorValue } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorMap, QorValue } from '../values/qor_values';
 import type { QorDbf } from './qor_dbf';
 import { attachDbf } from './qor_dbf_statements';
 

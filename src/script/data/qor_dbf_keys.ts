@@ -3,10 +3,10 @@
 
 import { encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
-import type { QorNode } from '../qor_parser';
-import { QorParser } from '../qor_parser';
-import { QorDate, qorNumber } from '../qor_values';
-import type { QorValue } from '../qor_values';
+import type { QorNode } from '../lang/qor_parser';
+import { QorParser } from '../lang/qor_parser';
+import { QorDate, qorNumber } from '../values/qor_values';
+import type { QorValue } from '../values/qor_values';
 
 const KEY_FUNCTIONS = new Set([
   'RECNO',

@@ -1,11 +1,11 @@
 // The script side of DBF work areas: six statements claimed through the statement hook chain,
 // five built-ins of their own and four of the runtime's wrapped for DBF tables.
 
-import type { QorBuiltin } from '../qor_builtins_registry';
-import type { QorRuntime } from '../qor_runtime';
-import { claimStatements } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock, qorInteger } from '../qor_values';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { claimStatements } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, qorInteger } from '../values/qor_values';
 import type { QorDbfOptions } from './qor_dbf';
 import { QorDbf } from './qor_dbf';
 import type { QorDbfFiles } from './qor_dbf_paths';

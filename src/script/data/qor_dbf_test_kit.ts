@@ -7,11 +7,11 @@ import path from 'node:path';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import { QorField } from '../dbf/qor_field';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
 import '../builtins/qor_core_library';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
-import { QorDate } from '../qor_values';
+import { QorDate } from '../values/qor_values';
 import type { QorDbf } from './qor_dbf';
 import { attachDbf } from './qor_dbf_statements';
 

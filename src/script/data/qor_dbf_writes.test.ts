@@ -12,10 +12,10 @@ import { localDateOf } from '../../base/calendar_date';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import { QorField } from '../dbf/qor_field';
 import { QorMemoryFiles } from '../jobs/qor_memory_files';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorMap, QorValue } from '../qor_values';
-import { QorDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { QorDate } from '../values/qor_values';
 import type { QorDbf } from './qor_dbf';
 import { attachDbf } from './qor_dbf_statements';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { QorFormatError, QorTypeError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import { QorBlock, QorDate, QorEmptyDate } from '../qor_values';
+import { QorFormatError, QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import { QorBlock, QorDate, QorEmptyDate } from '../values/qor_values';
 import { qorDecode, qorEncode } from './qor_json_values';
 
 const n = (text: string): QorNumber => QorNumber.parse(text);

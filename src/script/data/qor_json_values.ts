@@ -2,10 +2,10 @@
 // {"$date": "yyyy-mm-dd"} and the empty date as {"$date": null}. Maps and lists nest.
 
 import { calendarDate, localDateOf, toIsoDate } from '../../base/calendar_date';
-import { QorFormatError, QorTypeError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import type { QorMap, QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, QorValuePath, qorText } from '../qor_values';
+import { QorFormatError, QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate, QorValuePath, qorText } from '../values/qor_values';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
-import { QorFormatError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorFormatError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { QorDbfFile } from './qor_dbf_file';
 import { QorField } from './qor_field';
 

@@ -5,11 +5,11 @@ import type { CalendarDate } from '../../base/calendar_date';
 import { localDateOf } from '../../base/calendar_date';
 import { decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
-import { carryDate } from '../qor_date_carry';
-import { QorFormatError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import type { QorMap, QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { carryDate } from '../values/qor_date_carry';
+import { QorFormatError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import {
   DBF_END,
   DBF_MAX_BYTES,

@@ -5,9 +5,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { QorDbfFile } from './qor_dbf_file';
 import { QorField } from './qor_field';
 

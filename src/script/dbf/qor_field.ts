@@ -2,9 +2,9 @@
 
 import { decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, qorInteger, qorNumber, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate, qorInteger, qorNumber, qorText } from '../values/qor_values';
 
 export type QorFieldType = 'C' | 'N' | 'F' | 'D' | 'L';
 

@@ -6,11 +6,11 @@ import type { QorFrp } from '../frp/qor_frp';
 import { evaluateFrpBlock } from '../frp/qor_frp_program';
 import type { QorFrpPrepared } from '../frp/qor_prepared_report';
 import type { QorXprSession } from '../frp/qor_xpr_session';
-import type { QorLine } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorEmpty, qorText } from '../qor_values';
+import type { QorLine } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorEmpty, qorText } from '../values/qor_values';
 
 const MAX_CHAIN = 16;
 const INLINE_PREFIX = '__ZIZ_INLINE_FRP_';

@@ -2,9 +2,9 @@
 // the report parameter defaults, which never overwrite a value the caller gave.
 
 import { localDateOf } from '../../base/calendar_date';
-import { QorNumber } from '../qor_number';
-import type { QorContext } from '../qor_context';
-import { QorDate, qorInteger, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorContext } from '../runtime/qor_context';
+import { QorDate, qorInteger, qorText } from '../values/qor_values';
 
 export const ALIAS_VARIABLES: Readonly<Record<string, string>> = {
   A_RU: 'UNOS',

@@ -7,8 +7,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/testing/pl
 import '../builtins/qor_core_library';
 import { writeKupci, readTable } from '../data/qor_dbf_test_kit';
 import { QorFrpPrepared } from '../frp/qor_prepared_report';
-import { QorNumber } from '../qor_number';
-import { QorDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorDate } from '../values/qor_values';
 import type { QorLocalEngineOptions, QorPreparedReport, QorSources } from './qor_local_engine';
 import type { QorFrpRenderer as QorFrpPdf } from './qor_engine_frp';
 import { QorLocalEngine } from './qor_local_engine';

@@ -5,7 +5,7 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
-import { QorNumber } from '../qor_number';
+import { QorNumber } from '../values/qor_number';
 import type { QorDbf } from '../data/qor_dbf';
 import type { QorDbfFiles } from '../data/qor_dbf_paths';
 import { attachDbf } from '../data/qor_dbf_statements';
@@ -14,11 +14,11 @@ import type { QorFrpPrepared } from '../frp/qor_prepared_report';
 import { createQorXprSession } from '../frp/qor_xpr_commands';
 import type { QorXprSession } from '../frp/qor_xpr_session';
 import { QorIo } from '../io/qor_io';
-import type { QorLine } from '../qor_lines';
-import { QorRuntime } from '../qor_runtime';
+import type { QorLine } from '../lang/qor_lines';
+import { QorRuntime } from '../runtime/qor_runtime';
 import { installReportSqlAreas, type QorReportDataSetup, type QorSqlAreas } from '../sql/qor_sql_install';
-import type { QorMap, QorValue } from '../qor_values';
-import { qorInteger, qorNormalize, qorText } from '../qor_values';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { qorInteger, qorNormalize, qorText } from '../values/qor_values';
 import type { QorFrpHost, QorFrpRenderer } from './qor_engine_frp';
 import { callFrp, callFrp2, evaluateInlineFrp, inlineFrp } from './qor_engine_frp';
 import { ALIAS_VARIABLES, initializeReportParameters } from './qor_engine_parameters';

@@ -2,8 +2,8 @@
 // long as the default at least, each element of another type replaced by the default's.
 
 import { qorDecode, qorEncode } from '../data/qor_json_values';
-import type { QorValue } from '../qor_values';
-import { qorNormalize, qorType } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
+import { qorNormalize, qorType } from '../values/qor_values';
 
 /** A copy that shares nothing with the original. */
 export function qorDeepCopy(value: QorValue): QorValue {

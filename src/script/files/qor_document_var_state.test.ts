@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { QorDocumentVarState } from './qor_document_var_state';
 import type { FilesKit } from './qor_files_test_kit';
 import { useFilesKit } from './qor_files_test_kit';

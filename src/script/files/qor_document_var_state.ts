@@ -6,11 +6,11 @@
 import { toIsoDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDecode } from '../data/qor_json_values';
-import { QorNumber } from '../qor_number';
-import type { QorBuiltin, QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { isDateValue, QorDate, QorEmptyDate, QorValuePath, qorNormalize } from '../qor_values';
-import { qorSplit } from '../qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorBuiltin, QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { isDateValue, QorDate, QorEmptyDate, QorValuePath, qorNormalize } from '../values/qor_values';
+import { qorSplit } from '../lang/qor_lines';
 import { qorShapedCopy } from './qor_array_shape';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 

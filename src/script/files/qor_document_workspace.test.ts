@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorDate } from '../values/qor_values';
 import { QorDocumentWorkspace, type QorWorkFolder } from './qor_document_workspace';
 import type { FilesKit } from './qor_files_test_kit';
 import { useFilesKit } from './qor_files_test_kit';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
 import { QorFArrayStore } from './qor_farray_store';
 import type { FilesKit } from './qor_files_test_kit';
 import { useFilesKit } from './qor_files_test_kit';

@@ -3,8 +3,8 @@
 
 import { QorError } from '../../base/errors';
 import { qorDecode, qorEncode } from '../data/qor_json_values';
-import type { QorValue } from '../qor_values';
-import { qorNormalize } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
+import { qorNormalize } from '../values/qor_values';
 import { qorDeepCopy, qorShapedCopy } from './qor_array_shape';
 import type { QorFileRequest } from './qor_file_request';
 

@@ -4,7 +4,7 @@
 import { decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import { bezyuText } from '../builtins/qor_letters';
-import type { QorValue } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const LENIENT_UTF8 = new TextDecoder('utf-8', { ignoreBOM: true });

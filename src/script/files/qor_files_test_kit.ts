@@ -8,7 +8,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import '../builtins/qor_core_library';
-import { QorRuntime } from '../qor_runtime';
+import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorFileRequest } from './qor_file_request';
 import { QorJobFileRoute } from './qor_job_file_route';
 import { QorLocalFiles } from './qor_local_files';

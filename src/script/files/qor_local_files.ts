@@ -2,11 +2,11 @@
 // are never reused, at most 64 open, 8 MiB at most, written back whole at FCLOSE or job end.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorBuiltin, QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorInteger, qorText } from '../qor_values';
-import { registerQorXbaseBinary } from '../qor_var_format';
+import { QorNumber } from '../values/qor_number';
+import type { QorBuiltin, QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger, qorText } from '../values/qor_values';
+import { registerQorXbaseBinary } from '../values/qor_var_format';
 import { QorFArrayStore } from './qor_farray_store';
 import type { QorFileRequest } from './qor_file_request';
 import { answerError, fromBase64, toBase64 } from './qor_file_request';

@@ -3,10 +3,10 @@
 
 import { QorError } from '../../base/errors';
 import { qorDecode } from '../data/qor_json_values';
-import { QorNumber } from '../qor_number';
-import type { QorBuiltin, QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorNormalize, qorText, qorTruth } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorBuiltin, QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorNormalize, qorText, qorTruth } from '../values/qor_values';
 import type { QorAnswer, QorFileRequest } from './qor_file_request';
 import { answerError } from './qor_file_request';
 import { bezyu, convWinFile, decodeFileText, hexToText, splitFileLines, textToHex } from './qor_file_text';

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
 import { QorCancelled } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
 import { QorFrp } from './qor_frp';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
 

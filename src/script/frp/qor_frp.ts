@@ -6,11 +6,11 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorDbf } from '../data/qor_dbf';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { isDateValue, QorBlock, qorEmpty, qorText, qorTruth } from '../qor_values';
-import { qorYield } from '../qor_yield';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { isDateValue, QorBlock, qorEmpty, qorText, qorTruth } from '../values/qor_values';
+import { qorYield } from '../runtime/qor_yield';
 import { FRP_EMPTY_KEYS, frpApply, frpSplit, FrpState } from './qor_frp_keys';
 import { frpLiteral, frpProgram } from './qor_frp_program';
 import { QorFrpPrepared } from './qor_prepared_report';

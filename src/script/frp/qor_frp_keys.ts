@@ -2,11 +2,11 @@
 // options and the text sections of the layout being prepared.
 
 import { QorError } from '../../base/errors';
-import { qorSplit } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock } from '../qor_values';
+import { qorSplit } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock } from '../values/qor_values';
 import type { QorFrpElement, QorFrpEntry } from './qor_prepared_report';
 import { FRP_SECTIONS } from './qor_prepared_report';
 

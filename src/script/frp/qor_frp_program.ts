@@ -4,13 +4,13 @@
 // effects of the lines before it.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorLine } from '../qor_lines';
-import { qorLines } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { isDateValue, QorBlock, QorDate, QorEmptyDate, qorText } from '../qor_values';
-import { qorYield } from '../qor_yield';
+import type { QorLine } from '../lang/qor_lines';
+import { qorLines } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { isDateValue, QorBlock, QorDate, QorEmptyDate, qorText } from '../values/qor_values';
+import { qorYield } from '../runtime/qor_yield';
 
 const MAX_STEPS = 1_000_000;
 const YIELD_EVERY = 256;

@@ -2,9 +2,9 @@
 // layout, or the drawn pages of the XPR printer object (options "_XPR", "_FORMAT", "_MARGINS").
 // It holds texts, exact decimals, lists and plain records only, so the renderer needs no runtime.
 
-import type { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { qorText } from '../qor_values';
+import type { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
 
 /** A text element of a section: ten slots (text, alignment, font, -, colour, X, W, -, -, Y). */
 export type QorFrpElement = QorValue[];

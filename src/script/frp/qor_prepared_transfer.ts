@@ -1,9 +1,9 @@
 // Prepared reports as plain data for a worker: exact decimals travel as their decimal text, and
 // values a renderer never reads (code blocks, script objects) stay behind.
 
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorBlock, QorDate, isQorObject } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, QorDate, isQorObject } from '../values/qor_values';
 import type { QorFrpEntry } from './qor_prepared_report';
 import { QorFrpPrepared } from './qor_prepared_report';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
 import type { QorFrpPrepared } from './qor_prepared_report';
 import { xprPages } from './qor_prepared_report';
 import { createQorXprSession } from './qor_xpr_commands';

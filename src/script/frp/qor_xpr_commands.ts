@@ -3,12 +3,12 @@
 // hook chain; every other line goes on to the hook that was there before.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import { qorSplit } from '../qor_lines';
-import type { QorRuntime } from '../qor_runtime';
-import { claimStatements } from '../qor_runtime';
-import type { QorObject, QorValue } from '../qor_values';
-import { qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { qorSplit } from '../lang/qor_lines';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { claimStatements } from '../runtime/qor_runtime';
+import type { QorObject, QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
 import type { QorXprNamed } from './qor_xpr_named';
 import { xprNamed } from './qor_xpr_named';
 import type { QorReportSink, QorXprFrpCall } from './qor_xpr_session';

@@ -4,9 +4,9 @@
 
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
-import { QorNumber } from '../qor_number';
-import type { QorObject, QorValue } from '../qor_values';
-import { isQorObject, qorEmpty, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorObject, QorValue } from '../values/qor_values';
+import { isQorObject, qorEmpty, qorText } from '../values/qor_values';
 import type { QorXprOp } from './qor_prepared_report';
 import { QorFrpPrepared } from './qor_prepared_report';
 import { QorXprTable } from './qor_xpr_table';

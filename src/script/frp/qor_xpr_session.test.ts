@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
+import { QorNumber } from '../values/qor_number';
 import type { QorFrpPrepared } from './qor_prepared_report';
 import { xprPages } from './qor_prepared_report';
 import { QorXprSession } from './qor_xpr_session';

@@ -3,8 +3,8 @@
 // than the current one flushes the current one first, so the output keeps the order of drawing.
 
 import { QorError } from '../../base/errors';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
 import type { QorFrpPrepared } from './qor_prepared_report';
 import type { QorXprOwner } from './qor_xpr_report';
 import { QorXprReport } from './qor_xpr_report';

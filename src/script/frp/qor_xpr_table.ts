@@ -4,8 +4,8 @@
 
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
-import type { QorObject, QorValue } from '../qor_values';
-import { qorInteger, qorText } from '../qor_values';
+import type { QorObject, QorValue } from '../values/qor_values';
+import { qorInteger, qorText } from '../values/qor_values';
 import type { QorXprOp } from './qor_prepared_report';
 
 const MAX_ROWS = 10_000;

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { decode852, encode852 } from '../../base/cp852';
 import '../builtins/qor_core_library';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
-import { QorRuntime } from '../qor_runtime';
+import { QorRuntime } from '../runtime/qor_runtime';
 import { registerQorIniRuntime } from './qor_ini';
 import { qorIniFileAccess } from './qor_ini_files';
 

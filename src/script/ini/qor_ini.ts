@@ -3,10 +3,10 @@
 // file changed on disk meanwhile.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorObject, QorValue } from '../qor_values';
-import { qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorObject, QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
 
 export type QorIniReader = (path: string) => Promise<string | null>;
 export type QorIniWriter = (path: string, text: string, openedText: string | null) => Promise<void>;

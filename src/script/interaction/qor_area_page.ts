@@ -1,6 +1,6 @@
 // One page of up to 100 rows of a work area, as the browse question and the debugger show it.
 
-import type { QorRuntime } from '../qor_runtime';
+import type { QorRuntime } from '../runtime/qor_runtime';
 import { qorPreview } from './qor_display';
 
 export const AREA_PAGE_ROWS = 100;

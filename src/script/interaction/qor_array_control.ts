@@ -2,9 +2,9 @@
 // changes made by the script show in the next question; cells may come from expressions.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorObject, QorValue } from '../qor_values';
-import { qorInteger, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorObject, QorValue } from '../values/qor_values';
+import { qorInteger, qorText } from '../values/qor_values';
 import type { QorControlOwner } from './qor_control';
 import { QorControl } from './qor_control';
 

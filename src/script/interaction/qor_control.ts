@@ -4,10 +4,10 @@
 
 import { parseIsoDate, toIsoDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorObject, QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, QorReference, isDateValue, qorInteger, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorObject, QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate, QorReference, isDateValue, qorInteger, qorText } from '../values/qor_values';
 
 export type QorControlKind =
   'dialog' | 'get' | 'label' | 'button' | 'checkbox' | 'combo' | 'radio' | 'memo' | 'tab' | 'table';

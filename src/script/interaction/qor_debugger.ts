@@ -4,11 +4,11 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorLocalControl, QorQuestion } from '../jobs/qor_local_control';
-import type { QorNode } from '../qor_parser';
-import { QorParser } from '../qor_parser';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorScope, QorValue } from '../qor_values';
-import { qorText } from '../qor_values';
+import type { QorNode } from '../lang/qor_parser';
+import { QorParser } from '../lang/qor_parser';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorScope, QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
 import { qorAreaPage } from './qor_area_page';
 import { qorPreview } from './qor_display';
 

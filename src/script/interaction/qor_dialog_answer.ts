@@ -2,9 +2,9 @@
 // bound and validated), the change blocks, and the event (tab page, table row or button).
 
 import { QorError } from '../../base/errors';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock } from '../values/qor_values';
 import { QorArrayControl } from './qor_array_control';
 import type { QorControl } from './qor_control';
 

@@ -1,8 +1,8 @@
 // Texts a job shows: the legacy seven-bit letters turned into Serbian letters, and the short
 // preview of any script value that message windows and the debugger show.
 
-import { QorNumber } from '../qor_number';
-import { QorDate, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorDate, qorText } from '../values/qor_values';
 
 const SEVEN_BIT = '~^{[}]`@|\\';
 const LETTERS = 'čČšŠćĆžŽđĐ';

@@ -4,12 +4,12 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorLocalControl } from '../jobs/qor_local_control';
-import { qorSplit } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import { claimStatements } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorInteger, qorText, qorTruth } from '../qor_values';
+import { qorSplit } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { claimStatements } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger, qorText, qorTruth } from '../values/qor_values';
 import { qorAreaPage } from './qor_area_page';
 import type { QorDebugEngine, QorDebugState, QorPauseReason } from './qor_debugger';
 import { QorDebugger } from './qor_debugger';

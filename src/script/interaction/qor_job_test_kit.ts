@@ -5,7 +5,7 @@
 import '../builtins/qor_core_library';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
 import { QorLocalControl, type QorQuestion } from '../jobs/qor_local_control';
-import { QorRuntime } from '../qor_runtime';
+import { QorRuntime } from '../runtime/qor_runtime';
 import { QorInteractions } from './qor_interactions';
 import { QorProgress } from './qor_progress';
 

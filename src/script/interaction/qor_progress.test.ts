@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorDate } from '../qor_values';
+import { QorDate } from '../values/qor_values';
 import { qorDisplay, qorPreview } from './qor_display';
 import { makeJob } from './qor_job_test_kit';
 

@@ -3,11 +3,11 @@
 
 import { QorError } from '../../base/errors';
 import type { QorLocalControl } from '../jobs/qor_local_control';
-import { QorIndexError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorInteger } from '../qor_values';
+import { QorIndexError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger } from '../values/qor_values';
 import { qorDisplay, qorPreview } from './qor_display';
 
 export type QorMessageWindow = {

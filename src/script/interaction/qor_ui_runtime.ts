@@ -4,10 +4,10 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorQuestion } from '../jobs/qor_local_control';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock, qorInteger, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, qorInteger, qorText } from '../values/qor_values';
 import { QorTableFactory } from './qor_array_control';
 import type { QorControlKind } from './qor_control';
 import { QorControl } from './qor_control';

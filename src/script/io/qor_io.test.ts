@@ -7,7 +7,7 @@ import { memorySources, useEngineFolder } from '../engine/qor_engine_test_kit';
 import type { QorFrpRenderer as QorFrpPdf } from '../engine/qor_engine_frp';
 import { xprLines } from '../frp/qor_xpr_test_kit';
 import { QorLocalEngine } from '../engine/qor_local_engine';
-import { QorNumber } from '../qor_number';
+import { QorNumber } from '../values/qor_number';
 import { readIoStatements } from './qor_io_source';
 
 const folder = useEngineFolder('qor-io-');

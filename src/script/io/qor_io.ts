@@ -3,13 +3,13 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorDbf } from '../data/qor_dbf';
-import type { QorAreaRef } from '../qor_areas';
-import { qorSplit } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorInteger, qorText, qorTruth } from '../qor_values';
-import { qorYield } from '../qor_yield';
+import type { QorAreaRef } from '../runtime/qor_areas';
+import { qorSplit } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger, qorText, qorTruth } from '../values/qor_values';
+import { qorYield } from '../runtime/qor_yield';
 import type { QorIoProgram, QorIoStatement } from './qor_io_source';
 import { compileIo } from './qor_io_source';
 import { QorIoTables } from './qor_io_tables';

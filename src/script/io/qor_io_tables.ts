@@ -3,9 +3,9 @@
 
 import { QorError } from '../../base/errors';
 import type { QorDbf } from '../data/qor_dbf';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorText } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
 
 const VIRTUAL_NAME = /^[A-Z_]\w*$/;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { nodeScriptWorkerFactory } from '../../../testing/script_worker_thread';
-import { QorScriptWorkerClient } from '../qor_script_jobs';
+import { QorScriptWorkerClient } from './qor_script_jobs';
 import { QorJobScreenController } from './qor_job_screen_controller';
 import { prodajaDbf, prodajaZiz } from './qor_script_job_test_kit';
 

@@ -1,7 +1,7 @@
 // The screen state of a running report job: its open question, its message window and how it
 // ended. The screen answers through here; a refused answer is shown, the job goes on.
 
-import type { QorScriptJobHandle, QorScriptJobHandlers } from '../qor_script_jobs';
+import type { QorScriptJobHandle, QorScriptJobHandlers } from './qor_script_jobs';
 import type { QorQuestion } from './qor_local_control';
 import type { QorScriptJobOutcome } from './qor_script_job_types';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
-import { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorEmptyDate } from '../qor_values';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorEmptyDate } from '../values/qor_values';
 import type { QorQuestion } from './qor_local_control';
 import type { QorParameterField } from './qor_parameter_fields';
 import { QorParameters } from './qor_parameters';

@@ -3,9 +3,9 @@
 // from their variable, and the links that make partner fields depend on an account or a group.
 
 import { QorError } from '../../base/errors';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorInteger, qorText } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorInteger, qorText } from '../values/qor_values';
 import type { QorParameterField, QorParameterType } from './qor_parameter_fields';
 import { parameterField } from './qor_parameter_fields';
 

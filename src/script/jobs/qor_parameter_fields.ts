@@ -4,9 +4,9 @@
 import { calendarDate, toDisplayDate } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, qorText, qorType } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate, qorText, qorType } from '../values/qor_values';
 
 export type QorParameterType = 'text' | 'number' | 'date' | 'bool';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate } from '../values/qor_values';
 import type { QorQuestion } from './qor_local_control';
 import { QorScriptJob } from './qor_script_job';
 import type { QorScriptJobRequest } from './qor_script_job_types';

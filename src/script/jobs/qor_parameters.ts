@@ -6,9 +6,9 @@
 import { compareDates } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorDate, qorText, qorTruth } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, qorText, qorTruth } from '../values/qor_values';
 import type { QorQuestion } from './qor_local_control';
 import { CODE_TESTS, parameterFields, type QorParameterScope } from './qor_parameter_codes';
 import type { QorParameterField, QorParameterType } from './qor_parameter_fields';

@@ -18,7 +18,7 @@ import { QorMemoryFiles } from './qor_memory_files';
 import { QorParameters } from './qor_parameters';
 import { jobPdfName } from '../pdf/qor_job_pdf';
 import type { QorFrpRenderer } from '../engine/qor_engine_frp';
-import { qorNormalize } from '../qor_values';
+import { qorNormalize } from '../values/qor_values';
 
 const JOB_ROOT = '/job';
 

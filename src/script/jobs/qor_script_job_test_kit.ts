@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { QorField } from '../dbf/qor_field';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
-import { QorNumber } from '../qor_number';
+import { QorNumber } from '../values/qor_number';
 
 const FIELDS = [
   ['SIFRA', 'C', 5, 0],

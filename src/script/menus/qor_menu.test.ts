@@ -6,7 +6,7 @@ import { QorCancelled } from '../../base/errors';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import '../builtins/qor_core_library';
 import { QorLocalEngine } from '../engine/qor_local_engine';
-import type { QorValue } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
 import type { QorMenuItem } from './qor_menu';
 import { menuStatements } from './qor_menu';
 import { setQorMenuChooser } from './qor_menu_engine';

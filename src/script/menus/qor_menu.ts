@@ -4,9 +4,9 @@
 
 import { QorError } from '../../base/errors';
 import { qorDisplay } from '../interaction/qor_display';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { QorBlock, qorInteger, qorText, qorTruth } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { QorBlock, qorInteger, qorText, qorTruth } from '../values/qor_values';
 
 export type QorMenuItem = { description: string; target: QorValue; parameters: QorValue };
 export type QorMenuChooser = (title: string, items: readonly QorMenuItem[]) => Promise<number>;

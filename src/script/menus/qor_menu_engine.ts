@@ -2,9 +2,9 @@
 // host gives the chooser that puts the menu to the user.
 
 import { QorError } from '../../base/errors';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorText } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
 import type { QorMenuChooser } from './qor_menu';
 import { QorMenu } from './qor_menu';
 

@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import { QorField } from '../dbf/qor_field';
-import { QorNumber } from '../qor_number';
-import { QorDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorDate } from '../values/qor_values';
 
 function withFile<T>(bytes: Uint8Array, use: (file: string) => T): T {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-pdf-'));

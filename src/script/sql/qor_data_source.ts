@@ -1,7 +1,7 @@
 // The table source behind SQL work areas and code-list lookups: the work server in a report job,
 // the device's local database for USE_LSQL, or the own sources of other engines.
 
-import type { QorValue } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
 
 export type QorRow = Map<string, QorValue>;
 

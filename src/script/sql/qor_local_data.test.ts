@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
 import { QorLocalData } from './qor_local_data';
 import { QorLsqlData, type QorLsqlDatabase } from './qor_lsql_data';
 import { QorSchema } from './qor_schema';

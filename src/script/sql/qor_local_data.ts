@@ -2,9 +2,9 @@
 // found row. The old work-area aliases of the scripts name the server's tables.
 
 import { QorError } from '../../base/errors';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorValue } from '../qor_values';
-import { qorNormalize, qorText } from '../qor_values';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorValue } from '../values/qor_values';
+import { qorNormalize, qorText } from '../values/qor_values';
 import type { QorDataSource, QorRow } from './qor_data_source';
 import { QorRemoteData } from './qor_remote_data';
 import { rowKey } from './qor_row_key';

@@ -2,7 +2,7 @@
 // converted by the job's table schema and filtered in memory. It never writes.
 
 import { QorError } from '../../base/errors';
-import type { QorValue } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
 import type { QorDataSource, QorRow } from './qor_data_source';
 import { filterLsqlRows } from './qor_lsql_filter';
 import type { QorLocalTables } from './qor_remote_data';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate } from '../values/qor_values';
 import type { QorRow } from './qor_data_source';
 import { compareLsqlValues, filterLsqlRows } from './qor_lsql_filter';
 

@@ -1,10 +1,10 @@
 // Conditions and order of USE_LSQL applied in memory to rows already converted to script values.
 
 import { QorError } from '../../base/errors';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import type { QorDate } from '../qor_values';
-import { QorEmptyDate, isDateValue, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import type { QorDate } from '../values/qor_values';
+import { QorEmptyDate, isDateValue, qorText } from '../values/qor_values';
 import type { QorRow } from './qor_data_source';
 
 type Condition = { field: string; operator: string; value: QorValue };

@@ -4,8 +4,8 @@
 
 import { qorDecode, qorEncode } from '../data/qor_json_values';
 import { QorError } from '../../base/errors';
-import { QorTypeError } from '../qor_errors';
-import type { QorValue } from '../qor_values';
+import { QorTypeError } from '../lang/qor_errors';
+import type { QorValue } from '../values/qor_values';
 import type { QorDataSource, QorRow, ZivUruResult } from './qor_data_source';
 import { rowKey } from './qor_row_key';
 import { QorSchema, type QorRawRow } from './qor_schema';

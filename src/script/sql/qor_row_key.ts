@@ -1,7 +1,7 @@
 // The key under which lookups find a row: the type letter and text form of each key value.
 
-import type { QorValue } from '../qor_values';
-import { qorNormalize, qorText, qorType } from '../qor_values';
+import type { QorValue } from '../values/qor_values';
+import { qorNormalize, qorText, qorType } from '../values/qor_values';
 
 export function rowKey(values: readonly unknown[]): string {
   return JSON.stringify(

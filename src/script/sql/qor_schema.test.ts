@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import { QorDate, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorDate, qorText } from '../values/qor_values';
 import { QorSchema } from './qor_schema';
 
 const TEXT = [

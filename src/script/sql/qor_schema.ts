@@ -3,10 +3,10 @@
 // values converted to script values, and blank rows.
 
 import { calendarDate } from '../../base/calendar_date';
-import { QorFormatError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate } from '../qor_values';
+import { QorFormatError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate } from '../values/qor_values';
 import type { QorRow } from './qor_data_source';
 
 export type QorSchemaField = { places: number; type: string; width: number };

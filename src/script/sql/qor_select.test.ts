@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
+import { QorNumber } from '../values/qor_number';
 import { QorSelect } from './qor_select';
 
 const FORM = 'USE_SQL: podržan je SELECT * FROM tabela WHERE uslovi ORDER BY polja';

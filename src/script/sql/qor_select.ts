@@ -2,8 +2,8 @@
 // takes (field, a blank and the operator; the value), and the order items.
 
 import { parseSelectText } from '../../base/qor_select_text';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
 
 export type QorWherePair = [string, QorValue];
 

@@ -2,7 +2,7 @@
 // over the job's data source, then SRCH_FLD over the same source, then (in a report job) the
 // local database as the source of USE_LSQL and of the tables the job carries.
 
-import type { QorRuntime } from '../qor_runtime';
+import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorDataSource } from './qor_data_source';
 import { QorLocalData } from './qor_local_data';
 import { QorLsqlData, type QorLsqlDatabase } from './qor_lsql_data';

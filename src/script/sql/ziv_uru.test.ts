@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { QorNumber } from '../qor_number';
-import { QorRuntime } from '../qor_runtime';
-import { qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from '../runtime/qor_runtime';
+import { qorText } from '../values/qor_values';
 import { installReportSqlAreas, type QorSqlAreas } from './qor_sql_install';
 import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
 import { ZivUru } from './ziv_uru';

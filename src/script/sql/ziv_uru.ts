@@ -3,11 +3,11 @@
 
 import { QorError } from '../../base/errors';
 import { isSelectText } from '../../base/qor_select_text';
-import { QorNumber } from '../qor_number';
-import type { QorRuntime } from '../qor_runtime';
-import type { QorRecord } from '../qor_areas';
-import type { QorValue } from '../qor_values';
-import { qorNormalize, qorText } from '../qor_values';
+import { QorNumber } from '../values/qor_number';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorRecord } from '../runtime/qor_areas';
+import type { QorValue } from '../values/qor_values';
+import { qorNormalize, qorText } from '../values/qor_values';
 import type { QorDataSource, QorRow } from './qor_data_source';
 import { QorSelect, type QorWherePair } from './qor_select';
 

@@ -6,10 +6,10 @@ import { parseSelectText } from '../../base/qor_select_text';
 import { qorDecode, qorEncode } from '../data/qor_json_values';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
 import { QorField } from '../dbf/qor_field';
-import { QorNumber } from '../qor_number';
-import type { QorValue } from '../qor_values';
-import { QorDate, QorEmptyDate, qorNormalize, qorText } from '../qor_values';
-import { decodeXbaseBinary, encodeXbaseBinary } from '../qor_var_format';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { QorDate, QorEmptyDate, qorNormalize, qorText } from '../values/qor_values';
+import { decodeXbaseBinary, encodeXbaseBinary } from '../values/qor_var_format';
 import type { FuzzRandom, FuzzTarget } from './qor_fuzz';
 import {
   fuzzFail,

@@ -5,12 +5,12 @@ import { qorDecodeIni } from '../../base/ini_text';
 import '../builtins/qor_core_library';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
 import { QorIniObject, parseIniLines } from '../ini/qor_ini';
-import { qorLines } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import { QorParser } from '../qor_parser';
-import { QorRuntime } from '../qor_runtime';
-import { QorDate } from '../qor_values';
-import { registerQorXbaseBinary } from '../qor_var_format';
+import { qorLines } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import { QorParser } from '../lang/qor_parser';
+import { QorRuntime } from '../runtime/qor_runtime';
+import { QorDate } from '../values/qor_values';
+import { registerQorXbaseBinary } from '../values/qor_var_format';
 import type { FuzzNest, FuzzRandom, FuzzTarget } from './qor_fuzz';
 import {
   fuzzOwnError,

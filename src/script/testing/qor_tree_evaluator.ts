@@ -3,17 +3,17 @@
 // a promise only when a yield, a deferred load, a built-in or an object method has to wait.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { QorTypeError } from '../qor_errors';
-import { QorNumber } from '../qor_number';
-import { qorBinary } from '../qor_operators';
-import type { QorNode } from '../qor_parser';
-import { QorParser } from '../qor_parser';
-import type { Maybe, QorCompiledExpression, QorRuntimeState } from '../qor_runtime_state';
+import { QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import { qorBinary } from '../values/qor_operators';
+import type { QorNode } from '../lang/qor_parser';
+import { QorParser } from '../lang/qor_parser';
+import type { Maybe, QorCompiledExpression, QorRuntimeState } from '../runtime/qor_runtime_state';
 
 /** A runtime with its own cache of parse trees. */
 export type QorTreeState = QorRuntimeState & { readonly treeCache: Map<string, QorNode> };
-import { translateBuiltinError } from '../qor_usage';
-import type { QorValue } from '../qor_values';
+import { translateBuiltinError } from '../lang/qor_usage';
+import type { QorValue } from '../values/qor_values';
 import {
   QorBlock,
   QorCompiledBlock,
@@ -22,8 +22,8 @@ import {
   qorNumber,
   qorTruth,
   qorType,
-} from '../qor_values';
-import { qorYield } from '../qor_yield';
+} from '../values/qor_values';
+import { qorYield } from '../runtime/qor_yield';
 
 export type QorDestination = {
   get: () => Maybe<QorValue>;

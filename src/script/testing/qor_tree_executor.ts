@@ -2,17 +2,17 @@
 // tests: a run awaits statement after statement and evaluates their texts as trees.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { qorLines, qorSplit } from '../qor_lines';
-import type { QorLine } from '../qor_lines';
-import { QorNumber } from '../qor_number';
-import type { QorProgram } from '../qor_program';
-import { compileProgram, functionBody } from '../qor_program';
-import type { QorCallable } from '../qor_runtime_state';
+import { qorLines, qorSplit } from '../lang/qor_lines';
+import type { QorLine } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorProgram } from '../lang/qor_program';
+import { compileProgram, functionBody } from '../lang/qor_program';
+import type { QorCallable } from '../runtime/qor_runtime_state';
 import type { QorTreeState } from './qor_tree_evaluator';
 import { expression } from './qor_tree_evaluator';
-import type { QorValue } from '../qor_values';
-import { qorText, qorTruth } from '../qor_values';
-import { qorYield } from '../qor_yield';
+import type { QorValue } from '../values/qor_values';
+import { qorText, qorTruth } from '../values/qor_values';
+import { qorYield } from '../runtime/qor_yield';
 
 const YIELD_MASK = 255;
 const DECLARATION = /^(\w+)(?:\s*:=\s*(.*))?$/s;

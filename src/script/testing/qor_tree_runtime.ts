@@ -2,11 +2,11 @@
 // its code was compiled. Everything else (built-ins, variables, work areas, limits, hooks) is
 // the ordinary runtime's, so the same program can be run both ways and the outcomes compared.
 
-import type { QorLine } from '../qor_lines';
-import type { QorNode } from '../qor_parser';
-import { QorRuntime } from '../qor_runtime';
-import type { Maybe, QorCompiledExpression } from '../qor_runtime_state';
-import type { QorValue } from '../qor_values';
+import type { QorLine } from '../lang/qor_lines';
+import type { QorNode } from '../lang/qor_parser';
+import { QorRuntime } from '../runtime/qor_runtime';
+import type { Maybe, QorCompiledExpression } from '../runtime/qor_runtime_state';
+import type { QorValue } from '../values/qor_values';
 import type { QorDestination, QorTreeState } from './qor_tree_evaluator';
 import {
   call,

@@ -2,8 +2,8 @@
 // the job yields, so a long loop stops within one yield interval.
 
 import '../builtins/qor_core_library';
-import { QorScriptJobServer } from '../qor_script_job_server';
-import type { QorScriptFromWorker } from '../qor_script_jobs';
+import { QorScriptJobServer } from '../jobs/qor_script_job_server';
+import type { QorScriptFromWorker } from '../jobs/qor_script_jobs';
 
 const scope = self as unknown as {
   postMessage(message: QorScriptFromWorker): void;

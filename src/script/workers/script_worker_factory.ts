@@ -1,7 +1,7 @@
 // Script jobs in the page run in a Web Worker of their own; a cancelled job's worker can be
 // ended without touching the interface thread.
 
-import type { QorWorkerFactory, QorWorkerLike } from '../qor_script_jobs';
+import type { QorWorkerFactory, QorWorkerLike } from '../jobs/qor_script_jobs';
 
 export const browserScriptWorkerFactory: QorWorkerFactory = (): QorWorkerLike => {
   const worker = new Worker(new URL('./script_worker.ts', import.meta.url), {

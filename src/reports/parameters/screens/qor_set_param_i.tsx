@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import '../../../script/builtins/qor_core_library';
 import { QorParameters } from '../../../script/jobs/qor_parameters';
-import { QorRuntime } from '../../../script/qor_runtime';
-import type { QorValue } from '../../../script/qor_values';
-import { qorNormalize } from '../../../script/qor_values';
+import { QorRuntime } from '../../../script/runtime/qor_runtime';
+import type { QorValue } from '../../../script/values/qor_values';
+import { qorNormalize } from '../../../script/values/qor_values';
 import type { QorParameterLookupSources } from '../qor_parameter_lookups';
 import { textOf, type QorParameterLayout } from '../qor_parameter_rules';
 import { QorReportParameters, type QorParameterValues } from './qor_report_parameters';

@@ -1,0 +1,109 @@
+import { describe, expect, test } from 'vitest';
+import { QorError } from '../../base/errors';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime } from './qor_runtime';
+import { qorText } from '../values/qor_values';
+
+const rows = (...names: string[]): Record<string, unknown>[] =>
+  names.map((naziv, i) => ({ naziv, id: i + 1 }));
+
+describe('work areas', () => {
+  test('a closed area number is reused by the next area', () => {
+    const rt = new QorRuntime();
+    for (const a of ['A', 'B', 'C']) rt.openArea(a, []);
+    rt.close('a');
+    expect(rt.openArea('D', []).number).toBe(1);
+  });
+
+  test('areas resolve by number and by name in any case', () => {
+    const rt = new QorRuntime();
+    rt.openArea('A', []);
+    rt.openArea('B', []);
+    expect([rt.areaName(QorNumber.fromInt(2)), rt.areaName('b'), rt.areaName()]).toEqual(['B', 'B', 'A']);
+    expect(() => rt.areaName(QorNumber.fromInt(3))).toThrow('Radna oblast nije otvorena: 3');
+    expect(() => rt.openArea('a', [])).toThrow('Alias je već otvoren: A');
+  });
+
+  test.each([
+    [2, -5, 1, true],
+    [2, 10, 4, false],
+    [1, 1, 2, false],
+  ])('from record %d, skip(%d) gives recno %d, bof %s', (start, by, recno, bof) => {
+    const rt = new QorRuntime();
+    rt.openArea('T', rows('a', 'b', 'c'));
+    rt.go(start);
+    rt.skip(by);
+    expect([rt.area().recno, rt.area().bof]).toEqual([recno, bof]);
+  });
+
+  test('go below 1 fails; past the end reads the blank record', async () => {
+    const rt = new QorRuntime();
+    rt.openArea('T', rows('a', 'b', 'c'), { defaults: new Map([['NAZIV', '']]) });
+    expect(() => rt.go(0)).toThrow('DbGoto: neispravan broj');
+    rt.go(99);
+    expect(rt.area().recno).toBe(4);
+    expect(await rt.expression('naziv')).toBe('');
+  });
+
+  test('a field of the selected area hides a variable until the area is closed', async () => {
+    const rt = new QorRuntime(undefined, { variables: { naziv: 'var' } });
+    rt.openArea('T', rows('polje'));
+    expect(await rt.expression('naziv')).toBe('polje');
+    expect(await rt.expression('t->id')).toEqual(QorNumber.fromInt(1));
+    await expect(async () => rt.expression('t->nema')).rejects.toThrow('Nedostaje polje T->NEMA');
+    rt.close('T');
+    expect(await rt.expression('naziv')).toBe('var');
+  });
+
+  test('two readers of a deferred area share one load', async () => {
+    const rt = new QorRuntime(undefined, { variables: { alias: 'T' } });
+    rt.openArea('T', []);
+    let calls = 0;
+    rt.deferArea('t', async () => {
+      calls++;
+      return rows('x', 'y');
+    });
+    const [a, b] = await Promise.all([rt.expression('naziv'), rt.expression('&alias->naziv')]);
+    expect([a, b, calls, rt.area().rows.length]).toEqual(['x', 'x', 1, 2]);
+    expect(rt.selectedNeedsLoading).toBe(false);
+  });
+
+  test('closing an area while it loads fails the waiting reader; a failed load is tried again', async () => {
+    const rt = new QorRuntime();
+    rt.openArea('T', []);
+    let release = (): void => undefined;
+    rt.deferArea('T', () => new Promise((resolve) => (release = () => resolve(rows('x')))));
+    const waiting = rt.ensureArea('T');
+    rt.close('T');
+    rt.openArea('T', []);
+    release();
+    await expect(waiting).rejects.toThrow(new QorError('Alias promenjen tokom čitanja: T'));
+
+    let attempts = 0;
+    rt.deferArea('T', async () => {
+      if (++attempts === 1) throw new QorError('mreža');
+      return rows('z');
+    });
+    await expect(rt.ensureArea()).rejects.toThrow('mreža');
+    await rt.ensureArea();
+    expect([attempts, qorText(rt.area().rows.length)]).toEqual([2, '1']);
+  });
+});
+
+describe('variables', () => {
+  test('put updates the globals while scopes are active, new names go to the innermost scope', () => {
+    const rt = new QorRuntime(undefined, { variables: { g: 1 } });
+    rt.context.push();
+    rt.context.put('g', QorNumber.fromInt(2));
+    rt.context.put('n', QorNumber.fromInt(3));
+    rt.context.pop();
+    expect(qorText(rt.context.get('G'))).toBe('2');
+    expect(() => rt.context.get('n')).toThrow('Nepoznata promenljiva: N');
+  });
+
+  test('initial variables are normalised: numbers exact, lists element-wise, map keys upper-cased', () => {
+    const rt = new QorRuntime(undefined, { variables: { list: [1, 0.5], map: new Map([['ab', 2]]) } });
+    expect(qorText(rt.context.get('LIST'))).toBe('[1, 0.5]');
+    expect(qorText(rt.context.get('MAP'))).toBe('{AB: 2}');
+  });
+});

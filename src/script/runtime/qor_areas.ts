@@ -1,0 +1,135 @@
+// Work areas: open tables of records with a record pointer, some filled on first use by a
+// deferred loader. One load per alias runs at a time; every waiter shares it.
+
+import { QorError } from '../../base/errors';
+import { QorNumber } from '../values/qor_number';
+import type { QorMap, QorValue } from '../values/qor_values';
+import { qorInteger, qorNormalize, qorText } from '../values/qor_values';
+
+export type QorRecord = QorMap;
+export type QorAreaRef = string | QorNumber | number | null | undefined;
+export type QorAreaLoader = () => Promise<readonly unknown[]>;
+
+export class QorArea {
+  recno = 1;
+  bof: boolean;
+
+  constructor(
+    readonly number: number,
+    readonly alias: string,
+    readonly rows: QorRecord[],
+    readonly blank: QorRecord,
+  ) {
+    this.bof = rows.length === 0;
+  }
+
+  get eof(): boolean {
+    return this.recno > this.rows.length;
+  }
+
+  /** The current record, or the blank record when positioned outside the rows. */
+  get current(): QorRecord {
+    return this.recno >= 1 && this.recno <= this.rows.length ? this.rows[this.recno - 1]! : this.blank;
+  }
+}
+
+function toRecord(row: unknown): QorRecord {
+  const v = qorNormalize(row);
+  return v instanceof Map ? v : new Map();
+}
+
+export class QorWorkAreas {
+  readonly areas = new Map<string, QorArea>();
+  readonly loaders = new Map<string, QorAreaLoader>();
+  readonly pending = new Map<string, Promise<void>>();
+  selected: string | null = null;
+  rowOverride: Map<string, QorValue> | null = null;
+
+  /** Opens a work area; `records` says the rows are records already, held as they are. */
+  open(alias: string, rows: readonly unknown[], defaults?: QorRecord, records = false): QorArea {
+    const key = alias.toUpperCase();
+    if (this.areas.has(key)) throw new QorError('Alias je već otvoren: ' + key);
+    const used = new Set([...this.areas.values()].map((a) => a.number));
+    let number = 1;
+    while (used.has(number)) number++;
+    const held = records ? (rows as QorRecord[]) : rows.map(toRecord);
+    const area = new QorArea(number, key, held, defaults ?? new Map());
+    this.areas.set(key, area);
+    if (this.selected === null) this.selected = key;
+    return area;
+  }
+
+  defer(alias: string, loader: QorAreaLoader): void {
+    this.loaders.set(this.name(alias), loader);
+  }
+
+  name(ref?: QorAreaRef): string {
+    const r = ref === undefined ? this.selected : ref;
+    if (r instanceof QorNumber || typeof r === 'number') {
+      const n = qorInteger(r);
+      for (const area of this.areas.values()) if (area.number === n) return area.alias;
+    } else if (typeof r === 'string') {
+      const key = r.toUpperCase();
+      if (this.areas.has(key)) return key;
+    }
+    throw new QorError('Radna oblast nije otvorena: ' + qorText(r));
+  }
+
+  area(ref?: QorAreaRef): QorArea {
+    return this.areas.get(this.name(ref))!;
+  }
+
+  get selectedNeedsLoading(): boolean {
+    return this.selected !== null && this.loaders.has(this.selected);
+  }
+
+  async ensure(ref?: QorAreaRef): Promise<void> {
+    if (ref === undefined && this.selected === null) return;
+    const alias = this.name(ref);
+    const loader = this.loaders.get(alias);
+    if (loader === undefined) return;
+    const running = this.pending.get(alias);
+    if (running !== undefined) return running;
+    const area = this.areas.get(alias)!;
+    const load = (async (): Promise<void> => {
+      try {
+        const rows = await loader();
+        if (this.areas.get(alias) !== area) throw new QorError('Alias promenjen tokom čitanja: ' + alias);
+        for (const row of rows) area.rows.push(toRecord(row));
+        area.bof = area.rows.length === 0;
+        this.loaders.delete(alias);
+      } finally {
+        this.pending.delete(alias);
+      }
+    })();
+    this.pending.set(alias, load);
+    return load;
+  }
+
+  select(ref: QorAreaRef): boolean {
+    this.selected = this.name(ref);
+    this.rowOverride = null;
+    return true;
+  }
+
+  close(ref?: QorAreaRef): void {
+    const alias = this.name(ref);
+    this.areas.delete(alias);
+    this.loaders.delete(alias);
+    if (this.selected === alias) this.selected = null;
+  }
+
+  skip(count = 1): void {
+    const area = this.area();
+    const target = area.recno + count;
+    area.recno = Math.min(Math.max(target, 1), area.rows.length + 1);
+    area.bof = target <= 0 || area.rows.length === 0;
+  }
+
+  go(recno: number): void {
+    const area = this.area();
+    if (recno < 1) throw new QorError('DbGoto: neispravan broj');
+    area.recno = Math.min(recno, area.rows.length + 1);
+    area.bof = area.rows.length === 0;
+  }
+}

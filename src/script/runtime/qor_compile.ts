@@ -1,0 +1,960 @@
+// Parse trees compiled once into closures. Every node keeps the frame the evaluation rules give
+// it (cancel check, one count against the expression limit, a yield every 1024 counts), and a
+// plain value stays synchronous: a node gives a promise only when a yield, a deferred load, a
+// built-in or an object method has to wait.
+//
+// A subtree whose nodes are all pure (literals, variables, fields, operators, array reads, and
+// no calls, assignments or macros) always counts the same number of nodes and can neither
+// suspend nor change anything. It runs without per-node frames when no yield, limit or cancel
+// falls inside it: the count is taken at once, and if the subtree fails the count is put back
+// and the framed version runs again, so that the failure comes from the same node at the same
+// count.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import { QorVariableSite } from './qor_context';
+import { QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from '../values/qor_number';
+import { qorBinary } from '../values/qor_operators';
+import type { QorNode } from '../lang/qor_parser';
+import { QorParser } from '../lang/qor_parser';
+import type { Maybe, QorRuntimeState } from './qor_runtime_state';
+import { translateBuiltinError } from '../lang/qor_usage';
+import type { QorValue } from '../values/qor_values';
+import {
+  QorBlock,
+  QorDate,
+  QorReference,
+  isQorObject,
+  qorInteger,
+  qorNumber,
+  qorTruth,
+  qorType,
+} from '../values/qor_values';
+import { qorYield } from './qor_yield';
+
+export type QorCode = (rt: QorRuntimeState) => Maybe<QorValue>;
+type Bare = (rt: QorRuntimeState) => QorValue;
+
+export type QorDestination = {
+  get: () => Maybe<QorValue>;
+  set: (value: QorValue) => Maybe<void>;
+};
+
+/**
+ * A compiled node: `code` runs it with its frames; `bare`, for pure subtrees, without. The
+ * framed code of a node inside a pure subtree is needed only when the subtree cannot skip its
+ * frames, so it is made when first asked for.
+ */
+class Compiled {
+  private _code: QorCode | null = null;
+
+  constructor(
+    /** Nodes counted by `bare`, 0 when there is none for a larger subtree to use. */
+    readonly size: number,
+    /** Levels of nested evaluation `bare` stands for. */
+    readonly height: number,
+    readonly bare: Bare | null,
+    private readonly _body: QorCode,
+    /** What the node runs unframed when it may skip its frames itself, or null. */
+    private readonly _unframed: Bare | null,
+    private readonly _unframedSize: number,
+    private readonly _unframedHeight: number,
+  ) {}
+
+  get code(): QorCode {
+    let code = this._code;
+    if (code === null) {
+      const exact = framed(this._body);
+      code =
+        this._unframed === null
+          ? exact
+          : guarded(this._unframedSize, this._unframedHeight, this._unframed, exact);
+      this._code = code;
+    }
+    return code;
+  }
+}
+
+const YIELD_MASK = 1023;
+const AREA_CALLS = new Set(['FIELD', 'SELECT', 'CSELECT', 'DBSELECTAREA']);
+
+export const PARSE_CACHE_LIMIT = 4096;
+
+function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
+  return v instanceof Promise ? v.then(f) : f(v);
+}
+
+/**
+ * How deep evaluations may nest, counting operands, block bodies and macro texts, also across
+ * waits. A block or macro that keeps calling itself ends here instead of filling memory.
+ */
+export const QOR_EVALUATION_DEPTH = 4096;
+export const MSG_EVALUATION_DEPTH = `Prevelika dubina izračunavanja: najviše ${QOR_EVALUATION_DEPTH} nivoa`;
+// Every this many levels the evaluation goes on from a fresh stack (one microtask), so however
+// large the frames between levels are, nesting never reaches the end of the stack.
+const FRESH_STACK_MASK = 127;
+
+/** One level deeper: counted, refused past the bound, and now and then on a fresh stack. */
+export function nested<T>(rt: QorRuntimeState, go: (rt: QorRuntimeState) => Maybe<T>): Maybe<T> {
+  const depth = ++rt.evaluationDepth;
+  let v: Maybe<T>;
+  try {
+    if (depth > QOR_EVALUATION_DEPTH) throw new QorError(MSG_EVALUATION_DEPTH);
+    v = (depth & FRESH_STACK_MASK) === 0 ? Promise.resolve(rt).then(go) : go(rt);
+  } catch (e: unknown) {
+    rt.evaluationDepth--;
+    throw e;
+  }
+  if (v instanceof Promise) {
+    return v.then(
+      (x) => {
+        rt.evaluationDepth--;
+        return x;
+      },
+      (e: unknown) => {
+        rt.evaluationDepth--;
+        throw e;
+      },
+    );
+  }
+  rt.evaluationDepth--;
+  return v;
+}
+
+function later(rt: QorRuntimeState, body: QorCode): Promise<QorValue> {
+  return qorYield().then(() => {
+    rt.resetStopwatch();
+    return nested(rt, body);
+  });
+}
+
+/** The frame of one node evaluation around its body, one level deeper. */
+function framed(body: QorCode): QorCode {
+  return (rt) => {
+    if (rt.cancelled) throw new QorCancelled();
+    const count = ++rt.expressionCount;
+    if (count > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
+    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return later(rt, body);
+    return nested(rt, body);
+  };
+}
+
+/**
+ * True when `size` counts and `height` levels can be taken at once: nothing would stop, yield,
+ * load, nest too deep or want a fresh stack among them.
+ */
+function clear(rt: QorRuntimeState, count: number, size: number, height: number): boolean {
+  const depth = rt.evaluationDepth;
+  return (
+    !rt.cancelled &&
+    count + size <= rt.expressionLimit &&
+    rt.areas.loaders.size === 0 &&
+    depth + height <= QOR_EVALUATION_DEPTH &&
+    (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
+    (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
+  );
+}
+
+/** A pure subtree entered from outside: unframed when clear, else frame by frame. */
+function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorCode {
+  return (rt) => {
+    const count = rt.expressionCount;
+    if (clear(rt, count, size, height)) {
+      rt.expressionCount = count + size;
+      try {
+        return bare(rt);
+      } catch {
+        // The framed run fails again, at its own node and count.
+        rt.expressionCount = count;
+      }
+    }
+    return exact(rt);
+  };
+}
+
+function pure(size: number, height: number, bare: Bare, body: QorCode): Compiled {
+  return new Compiled(size, height, bare, body, bare, size, height);
+}
+
+function impure(body: QorCode): Compiled {
+  return new Compiled(0, 0, null, body, null, 0, 0);
+}
+
+/**
+ * An impure node whose only effect comes after everything that can fail (an assignment to a
+ * variable of a pure value): it may skip its frames itself, but is never part of a larger
+ * pure subtree, which could fail after the effect.
+ */
+function lastEffect(size: number, height: number, bare: Bare, body: QorCode): Compiled {
+  return new Compiled(0, 0, null, body, bare, size, height);
+}
+
+function allPure(kids: readonly Compiled[]): boolean {
+  return kids.every((k) => k.bare !== null);
+}
+
+function sizeOf(kids: readonly Compiled[]): number {
+  let n = 0;
+  for (const k of kids) n += k.size;
+  return n;
+}
+
+function heightOf(kids: readonly Compiled[]): number {
+  let h = 0;
+  for (const k of kids) h = Math.max(h, k.height);
+  return h;
+}
+
+/** Values of codes in order; the list it fills is the one it gives. */
+export function evalCodes(
+  rt: QorRuntimeState,
+  codes: readonly QorCode[],
+  out: QorValue[],
+  start: number,
+): Maybe<QorValue[]> {
+  for (let i = start; i < codes.length; i++) {
+    const v = codes[i]!(rt);
+    if (v instanceof Promise) {
+      return v.then((x) => {
+        out.push(x);
+        return evalCodes(rt, codes, out, i + 1);
+      });
+    }
+    out.push(v);
+  }
+  return out;
+}
+
+function lastOf(values: QorValue[]): QorValue {
+  return values.length === 0 ? null : values[values.length - 1]!;
+}
+
+// Variables and fields.
+
+/** A variable by upper-case name: the row override, a field of the selected record, a variable. */
+export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
+  const key = site.key;
+  const areas = rt.areas;
+  const override = areas.rowOverride;
+  if (override !== null) {
+    const v = override.get(key);
+    if (v !== undefined) return v;
+  }
+  const selected = areas.selected;
+  if (selected !== null) {
+    const v = areas.areas.get(selected)?.current.get(key);
+    if (v !== undefined) return v;
+  }
+  const v = site.lookup(rt.context);
+  if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
+  return v;
+}
+
+function fieldNow(rt: QorRuntimeState, alias: QorValue, name: string): QorValue {
+  const area = rt.areas.area(alias as string | QorNumber);
+  const v = area.current.get(name);
+  if (v === undefined) throw new QorError('Nedostaje polje ' + area.alias + '->' + name);
+  return v;
+}
+
+export function readField(rt: QorRuntimeState, alias: QorValue, name: string): Maybe<QorValue> {
+  if (rt.areas.loaders.size > 0) {
+    return rt.areas.ensure(alias as string | QorNumber).then(() => fieldNow(rt, alias, name));
+  }
+  return fieldNow(rt, alias, name);
+}
+
+function compileVar(key: string): Compiled {
+  const site = new QorVariableSite(key);
+  return pure(
+    1,
+    1,
+    (rt) => readVariable(rt, site),
+    (rt) =>
+      rt.areas.selectedNeedsLoading
+        ? rt.areas.ensure().then(() => readVariable(rt, site))
+        : readVariable(rt, site),
+  );
+}
+
+function compileField(node: QorNode): Compiled {
+  const name = node.value as string;
+  const aliasNode = node.children[0]!;
+  if (aliasNode.kind === 'var') {
+    const alias = aliasNode.value;
+    return pure(
+      1,
+      1,
+      (rt) => fieldNow(rt, alias, name),
+      (rt) => readField(rt, alias, name),
+    );
+  }
+  const aliasCode = compileNode(aliasNode);
+  const body: QorCode = (rt) => {
+    const alias = aliasCode.code(rt);
+    if (alias instanceof Promise) return alias.then((a) => readField(rt, a, name));
+    return readField(rt, alias, name);
+  };
+  const bareAlias = aliasCode.bare;
+  if (bareAlias === null) return impure(body);
+  return pure(1 + aliasCode.size, 1 + aliasCode.height, (rt) => fieldNow(rt, bareAlias(rt), name), body);
+}
+
+// Operators.
+
+type Operation = (l: QorValue, r: QorValue) => QorValue;
+
+function numbersFirst(op: string, f: (l: QorNumber, r: QorNumber) => QorValue): Operation {
+  return (l, r) => (l instanceof QorNumber && r instanceof QorNumber ? f(l, r) : qorBinary(op, l, r));
+}
+
+/** + of numbers, of a date and a number of days, and of texts (before any other rule applies). */
+const plus: Operation = (l, r) => {
+  if (r instanceof QorNumber) {
+    if (l instanceof QorNumber) return l.add(r);
+    if (l instanceof QorDate) return l.plusDays(qorInteger(r));
+  } else if (typeof r === 'string' && typeof l === 'string') return l + r;
+  return qorBinary('+', l, r);
+};
+
+/** - of numbers, of a date and a number of days, and of two dates. */
+const minus: Operation = (l, r) => {
+  if (r instanceof QorNumber) {
+    if (l instanceof QorNumber) return l.sub(r);
+    if (l instanceof QorDate) return l.plusDays(-qorInteger(r));
+  } else if (r instanceof QorDate && l instanceof QorDate) return QorNumber.fromInt(l.daysSince(r));
+  return qorBinary('-', l, r);
+};
+
+const OPERATIONS: ReadonlyMap<string, Operation> = new Map([
+  ['+', plus],
+  ['-', minus],
+  ['*', numbersFirst('*', (l, r) => l.mul(r))],
+  ['/', numbersFirst('/', (l, r) => l.div(r))],
+  ['%', numbersFirst('%', (l, r) => l.mod(r))],
+  ['<', numbersFirst('<', (l, r) => l.compareTo(r) < 0)],
+  ['>', numbersFirst('>', (l, r) => l.compareTo(r) > 0)],
+  ['<=', numbersFirst('<=', (l, r) => l.compareTo(r) <= 0)],
+  ['>=', numbersFirst('>=', (l, r) => l.compareTo(r) >= 0)],
+  ['=', numbersFirst('=', (l, r) => l.compareTo(r) === 0)],
+  ['==', numbersFirst('==', (l, r) => l.compareTo(r) === 0)],
+  ['!=', numbersFirst('!=', (l, r) => l.compareTo(r) !== 0)],
+  ['<>', numbersFirst('<>', (l, r) => l.compareTo(r) !== 0)],
+]);
+
+function operation(op: string): Operation {
+  return OPERATIONS.get(op) ?? ((l, r) => qorBinary(op, l, r));
+}
+
+function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compiled {
+  if (op === ':=' || op === '+=' || op === '-=') return compileAssignment(op, leftNode, rightNode);
+  const left = compileNode(leftNode);
+  const right = compileNode(rightNode);
+  if (op === '.AND.') {
+    const lc = left.code;
+    const rc = right.code;
+    const rest = (rt: QorRuntimeState, l: QorValue): Maybe<QorValue> =>
+      qorTruth(l) ? andThen(rc(rt), qorTruth) : false;
+    return impure((rt) => {
+      const l = lc(rt);
+      return l instanceof Promise ? l.then((v) => rest(rt, v)) : rest(rt, l);
+    });
+  }
+  if (op === '.OR.') {
+    const lc = left.code;
+    const rc = right.code;
+    const rest = (rt: QorRuntimeState, l: QorValue): Maybe<QorValue> =>
+      qorTruth(l) ? true : andThen(rc(rt), qorTruth);
+    return impure((rt) => {
+      const l = lc(rt);
+      return l instanceof Promise ? l.then((v) => rest(rt, v)) : rest(rt, l);
+    });
+  }
+  const f = operation(op);
+  const body: QorCode = (rt) => {
+    const l = left.code(rt);
+    if (l instanceof Promise) return l.then((lv) => andThen(right.code(rt), (rv) => f(lv, rv)));
+    const r = right.code(rt);
+    if (r instanceof Promise) return r.then((rv) => f(l, rv));
+    return f(l, r);
+  };
+  const lb = left.bare;
+  const rb = right.bare;
+  if (lb === null || rb === null) return impure(body);
+  return pure(
+    1 + left.size + right.size,
+    1 + Math.max(left.height, right.height),
+    (rt) => f(lb(rt), rb(rt)),
+    body,
+  );
+}
+
+function compileUnary(op: string, childNode: QorNode): Compiled {
+  if (op === '@') {
+    const target = compileDestination(childNode);
+    const name = childNode.kind === 'var' ? childNode.value : null;
+    return impure((rt) =>
+      andThen(target(rt), (d) => {
+        const kind = name !== null && rt.isDateVariable(name) ? 'date' : undefined;
+        return new QorReference(d.get, d.set, kind);
+      }),
+    );
+  }
+  if (op === '&') {
+    if (childNode.kind === 'field') {
+      const alias = compileNode(childNode.children[0]!).code;
+      const name = childNode.value;
+      return impure((rt) => andThen(alias(rt), (a) => readField(rt, a, name)));
+    }
+    const text = compileNode(childNode).code;
+    const macro = (rt: QorRuntimeState, t: QorValue): Maybe<QorValue> => {
+      if (typeof t !== 'string') throw new QorError('Makro mora biti tekst');
+      return expression(rt, t);
+    };
+    return impure((rt) => {
+      const t = text(rt);
+      return t instanceof Promise ? t.then((v) => macro(rt, v)) : macro(rt, t);
+    });
+  }
+  const child = compileNode(childNode);
+  const f: (v: QorValue) => QorValue =
+    op === '-' ? (v) => qorNumber(v).neg() : op === '+' ? (v) => qorNumber(v) : (v) => !qorTruth(v);
+  const body: QorCode = (rt) => andThen(child.code(rt), f);
+  const cb = child.bare;
+  if (cb === null) return impure(body);
+  return pure(1 + child.size, 1 + child.height, (rt) => f(cb(rt)), body);
+}
+
+// Lists, blocks, objects.
+
+function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
+  const kids = nodes.map(compileNode);
+  let codes: QorCode[] | null = null;
+  const body: QorCode = last
+    ? (rt) => andThen(evalCodes(rt, (codes ??= kids.map((k) => k.code)), [], 0), lastOf)
+    : (rt) => evalCodes(rt, (codes ??= kids.map((k) => k.code)), [], 0);
+  if (!allPure(kids)) return impure(body);
+  const bares = kids.map((k) => k.bare!);
+  const bare: Bare = last
+    ? (rt) => {
+        let v: QorValue = null;
+        for (const b of bares) v = b(rt);
+        return v;
+      }
+    : (rt) => bares.map((b) => b(rt));
+  return pure(1 + sizeOf(kids), 1 + heightOf(kids), bare, body);
+}
+
+function compileBlock(node: QorNode): Compiled {
+  const params = node.value as readonly string[];
+  const body = node.children;
+  const make: Bare = (rt) => new QorBlock(params, body, [...rt.context.scopes]);
+  return pure(1, 1, make, make);
+}
+
+function compileProperty(node: QorNode): Compiled {
+  const obj = compileNode(node.children[0]!).code;
+  const name = node.value as string;
+  const read = (o: QorValue): Maybe<QorValue> => {
+    if (!isQorObject(o)) throw new QorError('Nepodržan objekat');
+    return o.getProperty(name);
+  };
+  return impure((rt) => andThen(obj(rt), read));
+}
+
+function compileMethod(node: QorNode): Compiled {
+  const obj = compileNode(node.children[0]!).code;
+  const args = node.children.slice(1).map((c) => compileNode(c).code);
+  const name = node.value as string;
+  const send = (rt: QorRuntimeState, o: QorValue): Maybe<QorValue> => {
+    if (!isQorObject(o)) throw new QorError('Nepodržan objekat');
+    const a = evalCodes(rt, args, [], 0);
+    return a instanceof Promise ? a.then((v) => o.call(name, v)) : o.call(name, a);
+  };
+  return impure((rt) => {
+    const o = obj(rt);
+    return o instanceof Promise ? o.then((v) => send(rt, v)) : send(rt, o);
+  });
+}
+
+// Array elements.
+
+function elementIndex(target: QorValue, indexValue: QorValue): number {
+  const n = qorNumber(indexValue);
+  if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
+  const k = n.toNumber();
+  if (!Array.isArray(target) || k < 1 || k > target.length) throw new QorError('Indeks niza van opsega');
+  return k;
+}
+
+/** The array and 1-based position an index node names, checked index by index. */
+function elementOf(
+  rt: QorRuntimeState,
+  target: QorValue,
+  indexes: readonly QorCode[],
+  i: number,
+): Maybe<[QorValue[], number]> {
+  if (indexes.length === 0) throw new QorError('Nedostaje indeks');
+  // One index after the other in a loop: a[1, 1, ...] over nested arrays may have many.
+  for (;;) {
+    const indexValue = indexes[i]!(rt);
+    if (indexValue instanceof Promise) {
+      const at = i;
+      const from = target;
+      return indexValue.then((x) => {
+        const k = elementIndex(from, x);
+        const array = from as QorValue[];
+        return at < indexes.length - 1 ? elementOf(rt, array[k - 1]!, indexes, at + 1) : [array, k];
+      });
+    }
+    const k = elementIndex(target, indexValue);
+    const array = target as QorValue[];
+    if (i === indexes.length - 1) return [array, k];
+    target = array[k - 1]!;
+    i++;
+  }
+}
+
+/** The element an index node reads, checked index by index. */
+function elementRead(
+  rt: QorRuntimeState,
+  target: QorValue,
+  indexes: readonly QorCode[],
+  i: number,
+): Maybe<QorValue> {
+  if (indexes.length === 0) throw new QorError('Nedostaje indeks');
+  let v = target;
+  for (; i < indexes.length; i++) {
+    const indexValue = indexes[i]!(rt);
+    if (indexValue instanceof Promise) {
+      const at = i;
+      const from = v;
+      return indexValue.then((x) => {
+        const k = elementIndex(from, x);
+        return at === indexes.length - 1
+          ? (from as QorValue[])[k - 1]!
+          : elementRead(rt, (from as QorValue[])[k - 1]!, indexes, at + 1);
+      });
+    }
+    const k = elementIndex(v, indexValue);
+    v = (v as QorValue[])[k - 1]!;
+  }
+  return v;
+}
+
+function compileIndex(node: QorNode): Compiled {
+  const kids = node.children.map(compileNode);
+  let indexes: QorCode[] | null = null;
+  const body: QorCode = (rt) => {
+    const t = kids[0]!.code(rt);
+    const codes = (indexes ??= kids.slice(1).map((k) => k.code));
+    if (t instanceof Promise) return t.then((v) => elementRead(rt, v, codes, 0));
+    return elementRead(rt, t, codes, 0);
+  };
+  if (!allPure(kids)) return impure(body);
+  const bares = kids.map((k) => k.bare!);
+  const bare: Bare = (rt) => {
+    let v = bares[0]!(rt);
+    if (bares.length < 2) throw new QorError('Nedostaje indeks');
+    for (let i = 1; i < bares.length; i++) {
+      const k = elementIndex(v, bares[i]!(rt));
+      v = (v as QorValue[])[k - 1]!;
+    }
+    return v;
+  };
+  return pure(1 + sizeOf(kids), 1 + heightOf(kids), bare, body);
+}
+
+// Calls.
+
+/** A call of one name from one place in a tree, bound to the built-in it found. */
+class CallSite {
+  private _map: unknown = null;
+  private _version = -1;
+  private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
+
+  constructor(private readonly _name: string) {}
+
+  call(rt: QorRuntimeState, args: QorValue[]): Maybe<QorValue> {
+    // Deferred work areas take the general path, which loads what the call may read.
+    if (rt.areas.loaders.size > 0) return call(rt, this._name, args);
+    const builtins = rt.builtins;
+    if (builtins !== this._map || builtins.version !== this._version) {
+      this._fn = builtins.get(this._name);
+      this._map = builtins;
+      this._version = builtins.version;
+    }
+    const fn = this._fn;
+    if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
+    return invoke(fn, rt, this._name, args);
+  }
+}
+
+function invoke(
+  fn: (rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>,
+  rt: QorRuntimeState,
+  name: string,
+  args: QorValue[],
+): Maybe<QorValue> {
+  let result: Maybe<QorValue>;
+  try {
+    result = fn(rt, args);
+  } catch (e: unknown) {
+    throw translateBuiltinError(name, e);
+  }
+  if (result instanceof Promise) {
+    return result.catch((e: unknown) => {
+      throw translateBuiltinError(name, e);
+    });
+  }
+  return result;
+}
+
+function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
+  const args = argNodes.map((c) => compileNode(c).code);
+  if (name === 'IF' || name === 'IIF') {
+    return impure((rt) => {
+      if (args.length !== 3) throw new QorError('IF očekuje 3 argumenta');
+      const c = args[0]!(rt);
+      if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? args[1]! : args[2]!)(rt));
+      return (qorTruth(c) ? args[1]! : args[2]!)(rt);
+    });
+  }
+  if (name === 'TYPE') {
+    return impure((rt) => {
+      if (args.length !== 1) throw new QorError('TYPE očekuje jedan argument');
+      return andThen(args[0]!(rt), (text) => typeOfText(rt, text));
+    });
+  }
+  const site = new CallSite(name);
+  return impure((rt) => {
+    const values = evalCodes(rt, args, [], 0);
+    if (values instanceof Promise) return values.then((v) => site.call(rt, v));
+    return site.call(rt, values);
+  });
+}
+
+function typeOfText(rt: QorRuntimeState, text: QorValue): Maybe<QorValue> {
+  if (typeof text !== 'string') throw new QorTypeError('TYPE zahteva tekst');
+  const unknown = (e: unknown): QorValue => {
+    if (e instanceof QorError && e.message.startsWith('Nepoznata promenljiva:')) return 'U';
+    throw e;
+  };
+  try {
+    const v = expression(rt, text);
+    return v instanceof Promise ? v.then(qorType, unknown) : qorType(v);
+  } catch (e: unknown) {
+    return unknown(e);
+  }
+}
+
+/** Calls a built-in by name with evaluated arguments. */
+export function call(rt: QorRuntimeState, name: string, args: QorValue[]): Maybe<QorValue> {
+  const areas = rt.areas;
+  if (areas.selectedNeedsLoading) return areas.ensure().then(() => call(rt, name, args));
+  const upper = name.toUpperCase();
+  if (areas.loaders.size > 0 && AREA_CALLS.has(upper)) {
+    const alias = args.map((a) => deferredAliasOf(rt, a)).find((a) => a !== null);
+    if (alias !== undefined && alias !== null) return areas.ensure(alias).then(() => call(rt, name, args));
+  }
+  const fn = rt.builtins.get(upper);
+  if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + name);
+  return invoke(fn, rt, name, args);
+}
+
+function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
+  const areas = rt.areas;
+  if (typeof arg === 'string') {
+    const key = arg.toUpperCase();
+    return areas.loaders.has(key) ? key : null;
+  }
+  if (arg instanceof QorNumber) {
+    for (const area of areas.areas.values()) {
+      if (arg.equals(QorNumber.fromInt(area.number)))
+        return areas.loaders.has(area.alias) ? area.alias : null;
+    }
+  }
+  return null;
+}
+
+// Assignments and increments.
+
+/** Stores a value into a variable as := does, keeping the set of date variables. */
+function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
+  site.put(rt.context, v);
+  rt.trackAssignmentKey(site.key, v);
+  return v;
+}
+
+function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): Compiled {
+  const right = compileNode(rightNode);
+  const rc = right.code;
+  const rb = right.bare;
+  if (leftNode.kind === 'var') {
+    const site = new QorVariableSite(leftNode.value);
+    if (op === ':=') {
+      const body: QorCode = (rt) => {
+        const v = rc(rt);
+        return v instanceof Promise
+          ? v.then((x) => assignVariable(rt, site, x))
+          : assignVariable(rt, site, v);
+      };
+      if (rb === null) return impure(body);
+      return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
+    }
+    const f = operation(op === '+=' ? '+' : '-');
+    const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {
+      const old = site.lookup(rt.context);
+      if (old === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
+      const value = f(old, v);
+      site.put(rt.context, value);
+      return value;
+    };
+    const body: QorCode = (rt) => {
+      const v = rc(rt);
+      return v instanceof Promise ? v.then((x) => combine(rt, x)) : combine(rt, v);
+    };
+    if (rb === null) return impure(body);
+    return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
+  }
+  const target = compileDestination(leftNode);
+  if (op === ':=') {
+    return impure((rt) => andThen(target(rt), (d) => andThen(rc(rt), (v) => andThen(d.set(v), () => v))));
+  }
+  const f = operation(op === '+=' ? '+' : '-');
+  return impure((rt) =>
+    andThen(target(rt), (d) =>
+      andThen(rc(rt), (v) =>
+        andThen(d.get(), (old) => {
+          const value = f(old, v);
+          return andThen(d.set(value), () => value);
+        }),
+      ),
+    ),
+  );
+}
+
+function stepped(op: '++' | '--', old: QorValue): [QorNumber, QorNumber] {
+  const before = qorNumber(old);
+  return [before, op === '++' ? before.add(QorNumber.ONE) : before.sub(QorNumber.ONE)];
+}
+
+function compileIncrement(node: QorNode): Compiled {
+  const [op, postfix] = node.value as readonly ['++' | '--', boolean];
+  const targetNode = node.children[0]!;
+  if (targetNode.kind === 'var') {
+    const site = new QorVariableSite(targetNode.value);
+    const bump: Bare = (rt) => {
+      const [before, after] = stepped(op, readVariable(rt, site));
+      site.put(rt.context, after);
+      return postfix ? before : after;
+    };
+    // The old value is read as a variable is, without loading a deferred work area first.
+    return lastEffect(1, 1, bump, bump);
+  }
+  const target = compileDestination(targetNode);
+  return impure((rt) =>
+    andThen(target(rt), (d) =>
+      andThen(d.get(), (old) => {
+        const [before, after] = stepped(op, old);
+        return andThen(d.set(after), () => (postfix ? before : after));
+      }),
+    ),
+  );
+}
+
+/** The getter and setter of an assignment target. */
+export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Maybe<QorDestination> {
+  switch (node.kind) {
+    case 'var': {
+      const name = node.value;
+      return (rt) => {
+        const ctx = rt.context;
+        return { get: () => ctx.get(name), set: (v) => void ctx.put(name, v) };
+      };
+    }
+    case 'unary':
+      if (node.value === '&') {
+        const text = compileNode(node.children[0]!).code;
+        return (rt) =>
+          andThen(text(rt), (t) => {
+            if (typeof t !== 'string') throw new QorError('Makro odredište mora biti tekst');
+            // A macro target may name another macro target: each is one level deeper.
+            const target = compileDestination(QorParser.parse(t));
+            return nested(rt, target);
+          });
+      }
+      break;
+    case 'property': {
+      const obj = compileNode(node.children[0]!).code;
+      const name = node.value;
+      return (rt) =>
+        andThen(obj(rt), (o) => {
+          if (!isQorObject(o)) throw new QorError('Nepodporovan objekat');
+          return { get: () => o.getProperty(name), set: (v) => o.setProperty(name, v) };
+        });
+    }
+    case 'index': {
+      const target = compileNode(node.children[0]!).code;
+      const indexes = node.children.slice(1).map((c) => compileNode(c).code);
+      return (rt) =>
+        andThen(target(rt), (t) =>
+          andThen(elementOf(rt, t, indexes, 0), ([array, k]) => ({
+            get: () => array[k - 1]!,
+            set: (v) => {
+              array[k - 1] = v;
+            },
+          })),
+        );
+    }
+  }
+  return () => {
+    throw new QorError('Dodela zahteva promenljivu, svojstvo ili niz');
+  };
+}
+
+// Nodes.
+
+/** Below this depth a tree compiles by plain recursion; a deeper subtree by a loop of its own. */
+const RECURSION_LIMIT = 200;
+let compileDepth = 0;
+/** The nodes a deep subtree's loop compiled so far, children before their parents. */
+let compiledNodes: Map<QorNode, Compiled> | null = null;
+
+export function compileNode(node: QorNode): Compiled {
+  const known = compiledNodes?.get(node);
+  if (known !== undefined) return known;
+  if (compileDepth >= RECURSION_LIMIT) return compileDeep(node);
+  compileDepth++;
+  try {
+    return compileOne(node);
+  } finally {
+    compileDepth--;
+  }
+}
+
+/**
+ * A deep subtree compiled without recursion: every node after its children, so that compiling
+ * a node finds its children (and grandchildren) compiled already. Block bodies are compiled when
+ * a block runs.
+ */
+function compileDeep(root: QorNode): Compiled {
+  const outerNodes = compiledNodes;
+  const outerDepth = compileDepth;
+  const memo = outerNodes ?? new Map<QorNode, Compiled>();
+  compiledNodes = memo;
+  compileDepth = 0;
+  try {
+    const stack: { node: QorNode; next: number }[] = [{ node: root, next: 0 }];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1]!;
+      const kids = top.node.kind === 'block' ? [] : top.node.children;
+      if (top.next < kids.length) {
+        const kid = kids[top.next++]!;
+        if (!memo.has(kid)) stack.push({ node: kid, next: 0 });
+        continue;
+      }
+      stack.pop();
+      if (!memo.has(top.node)) memo.set(top.node, compileOne(top.node));
+    }
+    return memo.get(root)!;
+  } finally {
+    compiledNodes = outerNodes;
+    compileDepth = outerDepth;
+  }
+}
+
+function compileOne(node: QorNode): Compiled {
+  switch (node.kind) {
+    case 'lit': {
+      const value = node.value;
+      const get: Bare = () => value;
+      return pure(1, 1, get, get);
+    }
+    case 'var':
+      return compileVar(node.value);
+    case 'binary':
+      return compileBinary(node.value, node.children[0]!, node.children[1]!);
+    case 'call':
+      return compileCall(node.value, node.children);
+    case 'array':
+      return compileList(node.children, false);
+    case 'sequence':
+      return compileList(node.children, true);
+    case 'block':
+      return compileBlock(node);
+    case 'field':
+      return compileField(node);
+    case 'index':
+      return compileIndex(node);
+    case 'property':
+      return compileProperty(node);
+    case 'method':
+      return compileMethod(node);
+    case 'unary':
+      return compileUnary(node.value, node.children[0]!);
+    case 'increment':
+      return compileIncrement(node);
+  }
+  const kind = (node as { kind: string }).kind;
+  return impure(() => {
+    throw new QorError('Nepodržan AST: ' + kind);
+  });
+}
+
+/** The compiled code of a text from the runtime's cache, compiled and entered when missing. */
+export function codeOf(rt: QorRuntimeState, text: string): QorCode {
+  const cache = rt.parseCache;
+  let code = cache.get(text);
+  if (code === undefined) {
+    code = compileNode(QorParser.parse(text)).code;
+    cache.set(text, code);
+    if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
+  }
+  return code;
+}
+
+/** The value of an expression text: precompiled function, else the cached compiled tree. */
+export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
+  const precompiled = rt.precompiled;
+  if (precompiled !== null) {
+    const fn = precompiled.get(text.trim());
+    if (fn !== undefined) return compiledExpression(rt, fn);
+  }
+  return codeOf(rt, text)(rt);
+}
+
+/**
+ * `expression` of one text from one place, such as a statement: the code it found in the
+ * cache is kept while nothing has left the cache, so it is not looked up every time.
+ */
+export function expressionOf(text: string): (rt: QorRuntimeState) => Maybe<QorValue> {
+  let cache: unknown = null;
+  let removals = -1;
+  let code: QorCode | null = null;
+  return (rt) => {
+    if (rt.precompiled !== null) return expression(rt, text);
+    const c = rt.parseCache;
+    if (c !== cache || c.removals !== removals || code === null) {
+      code = codeOf(rt, text);
+      cache = c;
+      removals = c.removals;
+    }
+    return code(rt);
+  };
+}
+
+/** Runs a precompiled expression: counted, cancellable and yielding by time like a node. */
+export function compiledExpression(rt: QorRuntimeState, fn: () => Maybe<QorValue>): Maybe<QorValue> {
+  if (rt.cancelled) throw new QorCancelled();
+  if (++rt.expressionCount > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
+  rt.compiledExpressionCount++;
+  const go = (): Maybe<QorValue> => (rt.areas.selectedNeedsLoading ? rt.areas.ensure().then(fn) : fn());
+  if (rt.stopwatchDue()) {
+    return qorYield().then(() => {
+      rt.resetStopwatch();
+      return go();
+    });
+  }
+  return go();
+}

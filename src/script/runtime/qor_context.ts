@@ -1,0 +1,240 @@
+// The variables of a runtime: the globals and a stack of scopes, innermost last. Lookup walks
+// every scope, so a called script sees the variables of all its active callers.
+
+import { QorError } from '../../base/errors';
+import type { QorScope, QorValue } from '../values/qor_values';
+
+/** Past this many names a scope finds them through a hash map instead of a scan. */
+const SCAN_LIMIT = 8;
+
+/**
+ * A scope whose values sit in numbered slots, so compiled code that found a name at a slot can
+ * reach it there again without looking the name up, also in the next scope of the same
+ * function. A slot keeps its name for good: once the name is gone it holds undefined, and it is
+ * never given to another name. Scopes are made at every call of a script function, so a small
+ * one is two arrays, not a hash map.
+ */
+export class QorSlotScope implements Map<string, QorValue> {
+  // Declared and set in the constructor, which is cheaper for an object made at every call.
+  declare readonly names: string[];
+  declare readonly slots: (QorValue | undefined)[];
+  declare private _index: Map<string, number> | null;
+  declare private _size: number;
+
+  constructor(entries?: Iterable<readonly [string, QorValue]>) {
+    this.names = [];
+    this.slots = [];
+    this._index = null;
+    this._size = 0;
+    if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'Map';
+  }
+
+  get size(): number {
+    return this._size;
+  }
+
+  /** The slot of a name, or undefined when the scope has no such name. */
+  slotOf(key: string): number | undefined {
+    const index = this._index;
+    if (index !== null) return index.get(key);
+    const names = this.names;
+    const slots = this.slots;
+    for (let i = names.length - 1; i >= 0; i--) {
+      if (names[i] === key && slots[i] !== undefined) return i;
+    }
+    return undefined;
+  }
+
+  get(key: string): QorValue | undefined {
+    const i = this.slotOf(key);
+    return i === undefined ? undefined : this.slots[i];
+  }
+
+  has(key: string): boolean {
+    return this.slotOf(key) !== undefined;
+  }
+
+  set(key: string, value: QorValue): this {
+    const i = this.slotOf(key);
+    if (i !== undefined) {
+      this.slots[i] = value;
+      return this;
+    }
+    const at = this.names.length;
+    this.names.push(key);
+    this.slots.push(value);
+    this._size++;
+    if (this._index !== null) this._index.set(key, at);
+    else if (at >= SCAN_LIMIT) {
+      const index = new Map<string, number>();
+      this.names.forEach((name, j) => {
+        if (this.slots[j] !== undefined) index.set(name, j);
+      });
+      this._index = index;
+    }
+    return this;
+  }
+
+  delete(key: string): boolean {
+    const i = this.slotOf(key);
+    if (i === undefined) return false;
+    this.slots[i] = undefined;
+    this._index?.delete(key);
+    this._size--;
+    return true;
+  }
+
+  clear(): void {
+    this.slots.fill(undefined);
+    this._index?.clear();
+    this._size = 0;
+  }
+
+  forEach(fn: (value: QorValue, key: string, map: Map<string, QorValue>) => void, self?: unknown): void {
+    for (const [k, v] of this) fn.call(self, v, k, this);
+  }
+
+  *entries(): MapIterator<[string, QorValue]> {
+    const names = this.names;
+    const slots = this.slots;
+    for (let i = 0; i < names.length; i++) {
+      const v = slots[i];
+      if (v !== undefined) yield [names[i]!, v];
+    }
+  }
+
+  *keys(): MapIterator<string> {
+    for (const [k] of this.entries()) yield k;
+  }
+
+  *values(): MapIterator<QorValue> {
+    for (const [, v] of this.entries()) yield v;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, QorValue]> {
+    return this.entries();
+  }
+}
+
+/**
+ * One place in compiled code that reads or writes a variable of one name. When the name was
+ * last found in the innermost scope, it is looked for first at the same slot of the innermost
+ * scope: nothing can stand before the innermost scope, and a slot that holds the name holds it
+ * for good.
+ */
+export class QorVariableSite {
+  private _slot = -1;
+
+  constructor(readonly key: string) {}
+
+  private _remember(top: QorScope | undefined): void {
+    if (top instanceof QorSlotScope) {
+      const i = top.slotOf(this.key);
+      if (i !== undefined) this._slot = i;
+    }
+  }
+
+  /** As `QorContext.lookup` of the key. */
+  lookup(ctx: QorContext): QorValue | undefined {
+    const scopes = ctx.scopes;
+    const top = scopes[scopes.length - 1] as Partial<QorSlotScope> | undefined;
+    const slot = this._slot;
+    if (top?.names?.[slot] === this.key) {
+      const v = top.slots![slot];
+      if (v !== undefined) return v;
+    }
+    const v = ctx.lookup(this.key);
+    if (v !== undefined) this._remember(top as QorScope | undefined);
+    return v;
+  }
+
+  /** As `QorContext.putKey` of the key. */
+  put(ctx: QorContext, value: QorValue): void {
+    const scopes = ctx.scopes;
+    const top = scopes[scopes.length - 1] as Partial<QorSlotScope> | undefined;
+    const slot = this._slot;
+    if (top?.names?.[slot] === this.key && top.slots![slot] !== undefined) {
+      top.slots![slot] = value;
+      return;
+    }
+    ctx.putKey(this.key, value);
+    this._remember(top as QorScope | undefined);
+  }
+}
+
+export class QorContext {
+  readonly globals: QorScope;
+  scopes: QorScope[];
+
+  constructor(initial?: ReadonlyMap<string, QorValue>) {
+    this.globals = new Map();
+    if (initial !== undefined) for (const [k, v] of initial) this.globals.set(k.toUpperCase(), v);
+    this.scopes = [new QorSlotScope()];
+  }
+
+  /** The first scope holding the name gets the value; else the globals when they hold it. */
+  put(name: string, value: QorValue): QorValue {
+    return this.putKey(name.toUpperCase(), value);
+  }
+
+  /** `put` of a name that is already upper case. */
+  putKey(key: string, value: QorValue): QorValue {
+    const scopes = this.scopes;
+    for (let i = scopes.length - 1; i >= 0; i--) {
+      const scope = scopes[i]!;
+      if (scope.has(key)) {
+        scope.set(key, value);
+        return value;
+      }
+    }
+    if (scopes.length === 0 || this.globals.has(key)) this.globals.set(key, value);
+    else scopes[scopes.length - 1]!.set(key, value);
+    return value;
+  }
+
+  get(name: string): QorValue {
+    const key = name.toUpperCase();
+    const found = this.lookup(key);
+    if (found === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
+    return found;
+  }
+
+  /** The value of an upper-case name, or undefined when no scope and no global holds it. */
+  lookup(key: string): QorValue | undefined {
+    const scopes = this.scopes;
+    for (let i = scopes.length - 1; i >= 0; i--) {
+      const v = scopes[i]!.get(key);
+      if (v !== undefined) return v;
+    }
+    return this.globals.get(key);
+  }
+
+  has(name: string): boolean {
+    return this.lookup(name.toUpperCase()) !== undefined;
+  }
+
+  /** Sets the name in the innermost scope, hiding outer variables of that name. */
+  declare(name: string, value: QorValue): void {
+    this.declareKey(name.toUpperCase(), value);
+  }
+
+  /** `declare` of a name that is already upper case. */
+  declareKey(key: string, value: QorValue): void {
+    const scope = this.scopes[this.scopes.length - 1];
+    if (scope === undefined) this.globals.set(key, value);
+    else scope.set(key, value);
+  }
+
+  push(scope: QorScope = new QorSlotScope()): void {
+    this.scopes.push(scope);
+  }
+
+  /** Drops the innermost scope; every push is paired with one pop. */
+  pop(): void {
+    this.scopes.pop();
+  }
+}

@@ -1,0 +1,647 @@
+// The compiled evaluator and executor against the tree-walking ones they replaced: the same
+// programs run both ways must give the same value, the same error at the same place, the same
+// side effects in the same order, and the same step and expression counts, also when a limit,
+// a yield or a cancel falls in the middle of an expression.
+
+import { describe, expect, test } from 'vitest';
+import '../builtins/qor_core_library';
+import { QorCancelled, QorError } from '../../base/errors';
+import { QorNumber } from '../values/qor_number';
+import { QorRuntime, claimStatements } from './qor_runtime';
+import type { QorObject, QorValue, QorReference } from '../values/qor_values';
+import { QorDate, QorEmptyDate, qorText, qorType } from '../values/qor_values';
+import { QorTreeRuntime } from '../testing/qor_tree_runtime';
+
+const lines = (...text: string[]): string => text.join('\n');
+
+type Setup = {
+  sources?: Record<string, string>;
+  limits?: [steps: number, expressions: number];
+  /** Expression count the runtime starts from, to move the yield points. */
+  startCount?: number;
+  variables?: Record<string, unknown>;
+  lineHook?: 'answers at once' | 'answers later';
+  statementHook?: 'asked for every keyword' | 'names its keywords';
+  endifTolerance?: boolean;
+  /** A work area STAVKE that loads on first use; while one waits, no expression skips its frames. */
+  deferred?: boolean;
+};
+
+type Outcome = {
+  value: string | null;
+  error: [string, string] | null;
+  steps: number;
+  expressions: number;
+  trace: string[];
+};
+
+function box(): QorObject {
+  const props = new Map<string, QorValue>([['NAME', 'kutija']]);
+  return {
+    qorObject: true,
+    call: (method, args) => (method === 'TWICE' ? QorNumber.fromInt(2).mul(args[0] as QorNumber) : null),
+    getProperty: (name) => props.get(name) ?? null,
+    setProperty: (name, value) => void props.set(name, value),
+  };
+}
+
+function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntime {
+  const sources = setup.sources ?? {};
+  const rt = new Kind(
+    async (name) => {
+      const text = sources[name];
+      if (text === undefined) throw new QorError('Nije pronađen izveštaj: ' + name);
+      return text;
+    },
+    {
+      variables: {
+        D: QorDate.of(2024, 2, 28),
+        E: QorEmptyDate,
+        ...setup.variables,
+      },
+    },
+  );
+  rt.registerBuiltins({
+    NOTE: (_r, a) => (trace.push('note ' + qorText(a[0] ?? null)), a[0] ?? null),
+    LATER: async (_r, a) => a[0] ?? null,
+    DATEOF: (_r, a) => QorDate.of(...(a.map((x) => (x as QorNumber).toNumber()) as [number, number, number])),
+    REFGET: (_r, a) => (a[0] as QorReference).read(),
+    REFSET: async (_r, a) => (await (a[0] as QorReference).write(a[1] ?? null), null),
+    REFKIND: (_r, a) => (a[0] as QorReference).kind ?? 'none',
+    BOX: () => box(),
+    CANCEL: (r) => (r.cancel(), null),
+    STEPS: (r) => QorNumber.fromInt(r.stepCount),
+    COUNT: (r) => QorNumber.fromInt(r.expressionCount),
+  });
+  rt.openArea(
+    'KUPCI',
+    [
+      { SIFRA: 'A1', IZNOS: QorNumber.parse('1.50'), AKTIVAN: true },
+      { SIFRA: 'B2', IZNOS: QorNumber.parse('-2.25'), AKTIVAN: false },
+      { SIFRA: 'C3', IZNOS: QorNumber.parse('10'), AKTIVAN: true },
+    ],
+    {
+      defaults: new Map<string, QorValue>([
+        ['SIFRA', '  '],
+        ['IZNOS', QorNumber.ZERO],
+        ['AKTIVAN', false],
+      ]),
+    },
+  );
+  rt.areas.selected = null;
+  if (setup.deferred === true) {
+    rt.openArea('STAVKE', []);
+    rt.deferArea('STAVKE', async () => [{ KOL: QorNumber.fromInt(3) }, { KOL: QorNumber.fromInt(4) }]);
+  }
+  if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
+  if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
+  if (setup.lineHook === 'answers later') {
+    rt.lineHook = async (name, line, text) => void trace.push(`line ${name}:${line}:${text}`);
+  } else if (setup.lineHook === 'answers at once') {
+    rt.lineHook = (name, line, text) => void trace.push(`line ${name}:${line}:${text}`);
+  }
+  const print = async (rest: string): Promise<void> => {
+    trace.push('print ' + qorText(await rt.expression(rest)));
+  };
+  if (setup.statementHook === 'asked for every keyword') {
+    rt.statementHook = async (keyword, rest) => keyword === 'PRINT' && (await print(rest), true);
+  } else if (setup.statementHook === 'names its keywords') {
+    claimStatements(rt, new Set(['PRINT']), (_keyword, rest) => print(rest));
+  }
+  rt.endifTolerance = setup.endifTolerance === true;
+  return rt;
+}
+
+function shown(v: QorValue): string {
+  return qorType(v) + ':' + qorText(v);
+}
+
+async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup = {}): Promise<Outcome> {
+  const trace: string[] = [];
+  const rt = make(Kind, setup, trace);
+  let value: string | null = null;
+  let error: [string, string] | null = null;
+  try {
+    value = shown(await rt.run('P.ZIZ', [], source));
+  } catch (e: unknown) {
+    error = [e instanceof QorCancelled ? 'cancelled' : (e as Error).name, (e as Error).message];
+  }
+  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, trace };
+}
+
+async function both(source: string, setup: Setup = {}): Promise<[Outcome, Outcome]> {
+  return [await outcome(QorRuntime, source, setup), await outcome(QorTreeRuntime, source, setup)];
+}
+
+const STATEMENTS: [string, string, Setup?][] = [
+  [
+    'PARAM and PARAMETERS',
+    lines(
+      'RETURN {F(1), G(2, 3)}',
+      'FUNCTION F',
+      'PARAM a, b',
+      'RETURN {a, b}',
+      'FUNCTION G',
+      'PARAMETERS x',
+      'RETURN {x}',
+    ),
+  ],
+  [
+    'LOCAL, PRIVATE and PUBLIC',
+    lines('LOCAL a := 1, b', 'PRIVATE c := a + 1', 'PUBLIC d := c * 2', 'RETURN {a, b, c, d, RUNCMD("IN")}'),
+    { sources: { IN: 'RETURN d + c' } },
+  ],
+  ['a bad declaration after a good one', lines('LOCAL a := NOTE(1), b c', 'RETURN a')],
+  [
+    'DEFAULT of NIL and of a value',
+    lines('PARAM x', 'y := 0', 'DEFAULT x TO 5', 'DEFAULT y TO 6', 'RETURN {x, y}'),
+  ],
+  ['DEFAULT of an unknown name', lines('y := 0', 'DEFAULT z TO 7')],
+  ['a bad DEFAULT', lines('x := NIL', 'DEFAULT x 5')],
+  ['VARIABLE without a handler', lines('a := 1', 'VARIABLE x')],
+  [
+    'IF, ELSE and ENDIF nested',
+    lines(
+      'r := ""',
+      'FOR i := 1 TO 4',
+      'IF i % 2 = 0',
+      'r += "e"',
+      'ELSE',
+      'IF i = 3',
+      'r += "t"',
+      'ENDIF',
+      'r += "o"',
+      'ENDIF',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  [
+    'WHILE and DO WHILE with ENDDO',
+    lines('n := 0', 'WHILE n < 3', 'n++', 'ENDDO', 'DO WHILE n < 6', 'n += 2', 'ENDDO', 'RETURN n'),
+  ],
+  [
+    'FOR with steps, fractions, a skip and a changed variable',
+    lines(
+      's := ""',
+      'FOR i := 1 TO 2 STEP 0.5',
+      's += "x"',
+      'NEXT',
+      'FOR j := 3 TO 1',
+      's += "never"',
+      'NEXT',
+      'FOR k := 5 TO 1 STEP -2',
+      's += "k"',
+      'NEXT',
+      'n := 0',
+      'FOR m := 1 TO 10',
+      'n++',
+      'm := m + 4',
+      'NEXT',
+      'RETURN {s, i, j, k, m, n}',
+    ),
+  ],
+  ['a bad FOR', lines('x := 1', 'FOR i TO 3', 'NEXT')],
+  ['FOR with a zero step', lines('FOR i := 1 TO 3 STEP 0', 'NEXT')],
+  ['FOR with a text end', lines('FOR i := 1 TO "a"', 'NEXT')],
+  ['NEXT after the loop variable became a text', lines('FOR i := 1 TO 3', 'i := "x"', 'NEXT')],
+  [
+    'DO CASE, CASE, OTHERWISE, ENDCASE',
+    lines(
+      'r := ""',
+      'FOR i := 1 TO 4',
+      'DO CASE',
+      'CASE i = 1',
+      'r += "a"',
+      'CASE NOTE(i) = 2',
+      'r += "b"',
+      'OTHERWISE',
+      'r += "o"',
+      'ENDCASE',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  [
+    'a failing CASE names the DO CASE line',
+    lines('x := 1', 'DO CASE', 'CASE x = 0', 'x := 2', 'CASE x + "a"', 'ENDCASE'),
+  ],
+  [
+    'LOOP and EXIT, with and without conditions',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 9',
+      'LOOP i % 3 = 0',
+      'IF i = 8',
+      'EXIT',
+      'ENDIF',
+      'EXIT i > 100',
+      's += i',
+      'NEXT',
+      'n := 0',
+      'DO WHILE .T.',
+      'n++',
+      'IF n < 3',
+      'LOOP',
+      'ENDIF',
+      'EXIT',
+      'ENDDO',
+      'RETURN {s, i, n}',
+    ),
+  ],
+  [
+    'RETURN at top level cuts the body; FUNCTIONs after it stay',
+    lines('RETURN F()', 'x := NOTE("never")', 'FUNCTION F', 'RETURN "f"'),
+  ],
+  ['RETURN without a value', lines('x := 1', 'RETURN')],
+  ['STOP cancels', lines('x := NOTE(1)', 'STOP', 'x := NOTE(2)')],
+  [
+    'SELECT by alias, by expression, of a deferred area',
+    lines('SELECT KUPCI', 'a := SIFRA', 'n := "stavke"', 'SELECT (n)', 'RETURN {a, KOL, RECCOUNT()}'),
+    { deferred: true },
+  ],
+  [
+    'x = 1 assigns, x == 1 and a[1] = 5 compare',
+    lines('x = 1', 'y := 2', 'y == 3', 'a := {1}', 'a[1] = 5', 'RETURN {x, y, a}'),
+  ],
+  [
+    'the inline IF statement',
+    lines('x := 0', 'IF(.T., x := 1, x := 2)', 'IF (x = 1)', 'x := 5', 'ENDIF', 'RETURN x'),
+  ],
+  [
+    'functions, recursion and shadowed built-ins',
+    lines(
+      'RETURN {FACT(6), LEN("abc")}',
+      'FUNCTION FACT(n)',
+      'IF n <= 1',
+      'RETURN 1',
+      'ENDIF',
+      'RETURN n * FACT(n - 1)',
+      'FUNCTION LEN(s)',
+      'RETURN "own"',
+    ),
+  ],
+  ['nesting beyond 16 runs', lines('RETURN DEEP(1)', 'FUNCTION DEEP(n)', 'RETURN DEEP(n + 1)')],
+  [
+    'nested scripts see their callers and locate errors once',
+    lines('x := 5', 'y := RUNCMD("B")', 'RETURN y'),
+    { sources: { B: lines('z := x * 2', 'w := z + NEMA') } },
+  ],
+  ['a missing script gets the caller location', lines('a := 1', 'b := RUNCMD("NEMA")')],
+  ['block matching: ELSE without IF', lines('x := 1', 'ELSE')],
+  ['block matching: an unclosed FOR', lines('FOR i := 1 TO 2', 'x := 1')],
+  ['block matching: NEXT without FOR', lines('x := 1', 'NEXT')],
+  ['block matching: LOOP outside a loop', lines('IF .T.', 'LOOP', 'ENDIF')],
+  ['block matching: CASE outside DO CASE', lines('CASE .T.')],
+  ['a stray ENDIF with the tolerance', lines('x := 1', 'ENDIF', 'RETURN x'), { endifTolerance: true }],
+  ['a duplicate FUNCTION', lines('FUNCTION A', 'RETURN 1', 'FUNCTION a', 'RETURN 2')],
+  ['an unknown statement word is an expression', lines('x := 1', 'NOTE x + 1')],
+  [
+    'a line hook that answers later and a statement hook asked for every keyword',
+    lines(
+      'x := 1',
+      'PRINT x + 1',
+      'FOR i := 1 TO 2',
+      'PRINT i',
+      'NEXT',
+      'RETURN F()',
+      'FUNCTION F',
+      'RETURN x',
+    ),
+    { lineHook: 'answers later', statementHook: 'asked for every keyword' },
+  ],
+  [
+    'a line hook that answers at once and a statement hook that names its keywords',
+    lines(
+      'x := 1',
+      'PRINT x + 1',
+      'FOR i := 1 TO 2',
+      'PRINT i',
+      'NEXT',
+      'RETURN F()',
+      'FUNCTION F',
+      'RETURN x',
+    ),
+    { lineHook: 'answers at once', statementHook: 'names its keywords' },
+  ],
+];
+
+const OPERATORS: [string, string, Setup?][] = [
+  [
+    'assignments and compound assignments',
+    lines(
+      'a := b := 2',
+      'a += 3',
+      'b -= 0.5',
+      's := "x"',
+      's += "y"',
+      's -= "z"',
+      'd2 := D',
+      'd2 += 2',
+      'RETURN {a, b, s, d2}',
+    ),
+  ],
+  [
+    '.OR. and .AND. short-circuit and give logicals',
+    lines('RETURN {.F. .AND. NOTE(1), .T. .OR. NOTE(2), 1 .AND. "x", NIL .OR. 0, NOTE(.T.) .AND. NOTE(.F.)}'),
+  ],
+  [
+    'comparisons of texts',
+    lines(
+      "RETURN {'ABC' = 'AB', 'AB' = 'ABC', 'ABC' == 'AB', 'ABC' != 'AB', 'AB' <> 'AB', 'b' > 'a', 'ab' < 'abc', 'a' <= 'a', 'b' >= 'c', 'A' = ''}",
+    ),
+  ],
+  [
+    'comparisons of numbers, dates, empty dates, logicals and nil',
+    lines(
+      'RETURN {1.50 = 1.5, 2 == 2.00, 3 != 3, 1 <> 2, 1 < 2, 2 > 1, 2 <= 2, 1 >= 2, D < D + 1, E < D, D > E, E <= E, E >= E, E == E, .T. == .T., NIL = NIL, 1 = "1"}',
+    ),
+  ],
+  ['$ and its type error', lines("x := {'a' $ 'cat', '' $ 'x', 'z' $ 'abc'}", 'y := 1 $ "1"')],
+  [
+    'arithmetic keeps scales',
+    lines(
+      'RETURN {1.5 + 1, 2 - 0.25, 0.10 * 0.10, 1 / 3, 7 % -3, -7 % 3, 5.5 % 2, 2 * 3 % 4, 10 - 4 - 3, 1 + 2 * 3}',
+    ),
+  ],
+  ['texts with + and -', lines("RETURN {'AB  ' + 'CD', 'AB  ' - 'CD', 'a' + 'b' - 'c'}")],
+  [
+    'dates move by days and differ in days',
+    lines('RETURN {D + 1, D + 2, D - 28, (D + 400) - D, D - (D + 3), DTOS(D + 1)}'),
+  ],
+  ['a date plus a fraction', lines('x := D + 2.5')],
+  ['a number plus a date', lines('x := 1 + D')],
+  ['ordering a number with a text', lines('x := 1 < "1"')],
+  ['division by zero', lines('a := 1', 'b := a / 0')],
+  ['remainder by zero', lines('b := 5 % 0')],
+  [
+    'unary minus, plus, ! and .NOT.',
+    lines('x := 5', 'RETURN {-x, +x, !.T., .NOT. 0, -(-x), ! "", .not. .f.}'),
+  ],
+  ['unary minus of a text', lines('x := -"a"')],
+  [
+    'increments, prefix and postfix',
+    lines(
+      'x := 1.50',
+      'a := x++',
+      'b := ++x',
+      'c := x--',
+      'd := --x',
+      'arr := {1, 2}',
+      'arr[2]++',
+      'e := ++arr[1]',
+      'RETURN {a, b, c, d, x, arr, e}',
+    ),
+  ],
+  ['an increment of a text', lines('s := "a"', 's++')],
+  [
+    'calls, array elements, properties, methods and fields',
+    lines(
+      'o := BOX()',
+      'o:Name := "nova"',
+      'a := {{1, 2}, {3, {4}}}',
+      'a[2][2][1] := 9',
+      'RETURN {o:Name, o:Twice(4), a[2, 2, 1], a[1][2], KUPCI->IZNOS, KUPCI->SIFRA, (1, 2, 3)}',
+    ),
+  ],
+  ['an index out of range, a fraction and no index', lines('a := {1, 2, 3}', 'x := {a[3]}', 'y := a[4]')],
+  ['a fractional index', lines('a := {1}', 'y := a[1.5]')],
+  ['indexing a text', lines('a := "abc"', 'y := a[1]')],
+  ['a property of a number', lines('x := 5', 'y := x:Name')],
+  ['assigning a property of a number', lines('x := 5', 'x:Name := 1')],
+  ['assigning to a call', lines('LEN("a") := 1')],
+  ['a missing field', lines('x := KUPCI->NEMA')],
+  ['an area that is not open', lines('x := NEMA->SIFRA')],
+  [
+    'IF, IIF and TYPE',
+    lines(
+      "RETURN {IF(.T., 1, 1 / 0), IIF(.F., NOTE('no'), 2), TYPE('nNema'), TYPE('{1}'), TYPE('1.5'), TYPE('D'), IIF(NOTE(0), 'a', 'b')}",
+    ),
+  ],
+  ['IIF with two arguments', lines('x := IIF(.T., 1)')],
+  ['TYPE of a broken text', lines("x := TYPE('1 +')")],
+  ['an unknown function and an unknown variable', lines('x := NEMA_TAKVE(1)')],
+  ['an unknown variable', lines('a := 1', 'b := a + nema')],
+  ['usage lines of built-ins', lines('x := SPACE(20000)')],
+  ['a type error in a built-in with a usage line', lines('x := SPACE("a")')],
+  [
+    'asynchronous built-ins inside expressions',
+    lines(
+      'x := LATER(2) + LATER(3) * 2',
+      'a := {LATER(1), 2}',
+      'a[LATER(2)] := LATER(7)',
+      'IF LATER(.T.)',
+      'x += LATER(10)',
+      'ENDIF',
+      'RETURN {x, a, IIF(LATER(.F.), 1, LATER(5))}',
+    ),
+  ],
+  [
+    'fields and variables of the selected area',
+    lines(
+      'SELECT KUPCI',
+      's := 0',
+      'DO WHILE !EOF()',
+      'IF AKTIVAN',
+      's := s + IZNOS',
+      'ENDIF',
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN {s, RECNO(), SIFRA}',
+    ),
+  ],
+  [
+    'a variable read before a deferred area loads',
+    lines('SELECT STAVKE', 'n := KOL + STAVKE->KOL', 'RETURN n'),
+    { deferred: true },
+  ],
+];
+
+const MACROS_BLOCKS_REFERENCES: [string, string, Setup?][] = [
+  [
+    'macros read, assign and name areas',
+    lines(
+      "c := '1 + 1'",
+      'x := &c',
+      "t := 'y'",
+      '&t := 5',
+      "al := 'KUPCI'",
+      'z := &al->SIFRA',
+      "n := 'x * 10'",
+      'RETURN {x, y, z, &n, &("y" + "+1")}',
+    ),
+  ],
+  ['a macro of a number', lines('c := 5', 'x := &c')],
+  ['a macro target of a number', lines('c := 5', '&c := 1')],
+  ['a macro with a syntax error', lines("c := '1 +* 2'", 'x := &c')],
+  [
+    'code blocks capture scopes and take parameters',
+    lines(
+      'k := 10',
+      'b := {|a, b| a + b + k}',
+      'k := 20',
+      'c := {|| NOTE(k), k * 2}',
+      'RETURN {EVAL(b, 1, 2), EVAL(b, 1, 0, 9), EVAL(c), VALTYPE(b), ASCAN({1, 5, 9}, {|x| x > 4}), AADD({}, EVAL({|x| x}))}',
+    ),
+  ],
+  ['a block that fails restores the scopes', lines('b := {|x| x + "a"}', 'y := 1', 'z := EVAL(b, 1)')],
+  [
+    'DBEVAL over the area with blocks',
+    lines(
+      'SELECT KUPCI',
+      's := 0',
+      'DBEVAL({|| s := s + IZNOS}, {|| AKTIVAN})',
+      'RETURN {s, RECNO(), EOF()}',
+    ),
+  ],
+  [
+    'references read, write and know dates',
+    lines(
+      'd1 := D',
+      'n := 1',
+      'r := @d1',
+      'q := @n',
+      'REFSET(q, 7)',
+      'a := {1, 2}',
+      'ra := @a[2]',
+      'REFSET(ra, "z")',
+      'RETURN {REFKIND(r), REFKIND(q), REFGET(q), n, a, REFGET(r) == D}',
+    ),
+  ],
+  ['a reference to a call', lines('r := @LEN("a")')],
+];
+
+const LIMITS: [string, string, Setup?][] = [
+  [
+    'the step after the step limit',
+    lines('n := 0', 'DO WHILE .T.', 'n++', 'ENDDO'),
+    { limits: [50, 1_000_000] },
+  ],
+  [
+    'the node after the expression limit',
+    lines('s := 0', 'FOR i := 1 TO 100', 's := s + i * 2 - (i % 3)', 'NEXT'),
+    { limits: [1_000_000, 300] },
+  ],
+  ['a cancel from a built-in stops at the next node', lines('x := 1', 'y := CANCEL() + 1', 'z := 2')],
+  [
+    'a cancel inside a loop stops at the next statement',
+    lines('n := 0', 'FOR i := 1 TO 10', 'n += i', 'IF i = 4', 'CANCEL()', 'ENDIF', 'NEXT'),
+  ],
+  [
+    'counts are visible to the script',
+    lines('a := COUNT()', 'b := 1 + 2 * 3', 'c := COUNT()', 'RETURN {c - a, STEPS()}'),
+  ],
+  [
+    'loops across many yields',
+    lines('s := 0', 'FOR i := 1 TO 3000', 's := s + i * 1.25 - (i % 7) * 0.5', 'NEXT', 'RETURN s'),
+  ],
+];
+
+const ALL = [...STATEMENTS, ...OPERATORS, ...MACROS_BLOCKS_REFERENCES, ...LIMITS];
+
+describe('compiled and tree-walking execution agree', () => {
+  test.each(ALL)('%s', async (_name, source, setup) => {
+    const [compiled, walked] = await both(source, setup);
+    expect(compiled).toEqual(walked);
+    const [waiting, walkedWaiting] = await both(source, { ...setup, deferred: true });
+    expect(waiting).toEqual(walkedWaiting);
+  });
+
+  test('the table reaches values, errors and cancellations', async () => {
+    const outcomes = await Promise.all(ALL.map(([, source, setup]) => outcome(QorRuntime, source, setup)));
+    const kinds = new Set(outcomes.map((o) => (o.error === null ? 'value' : o.error[0])));
+    expect([...kinds]).toEqual(expect.arrayContaining(['QorError', 'QorHostError', 'cancelled', 'value']));
+  });
+});
+
+const SWEPT: [string, string][] = [
+  [
+    'arithmetic and assignments',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 4',
+      's := s + i * 1.25 - (i % 3)',
+      'a := {s, -i, i >= 2 .AND. s > 1}',
+      'NEXT',
+      'RETURN a',
+    ),
+  ],
+  [
+    'macros, blocks, calls and fields',
+    lines(
+      "c := 'x + 1'",
+      'x := 1',
+      'b := {|v| v * 2 + x}',
+      'r := {&c, EVAL(b, 3), KUPCI->IZNOS + 1, IIF(x > 0, TYPE("x"), 0)}',
+      'x++',
+      'RETURN {r, x}',
+    ),
+  ],
+  ['errors caught by TYPE', lines("a := TYPE('nema + 1')", "b := TYPE('1 + 2')", 'RETURN {a, b}')],
+];
+
+describe('limits and yields fall on the same node on both paths', () => {
+  test.each(SWEPT)('%s, under every expression limit', async (_name, source) => {
+    const [free] = await both(source);
+    for (let limit = 1; limit <= free.expressions + 1; limit++) {
+      const [compiled, walked] = await both(source, { limits: [1_000_000, limit] });
+      expect({ limit, ...compiled }).toEqual({ limit, ...walked });
+    }
+  });
+
+  test.each(SWEPT)('%s, under every step limit', async (_name, source) => {
+    const [free] = await both(source);
+    for (let limit = 1; limit <= free.steps + 1; limit++) {
+      const [compiled, walked] = await both(source, { limits: [limit, 1_000_000] });
+      expect({ limit, ...compiled }).toEqual({ limit, ...walked });
+    }
+  });
+
+  test.each(SWEPT)('%s, with the yield at every node', async (_name, source) => {
+    const [free] = await both(source);
+    for (let start = 1023 - free.expressions; start <= 1024; start++) {
+      const [compiled, walked] = await both(source, { startCount: start });
+      expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+
+  test('a fresh stack and the depth bound fall on the same level', async () => {
+    const text = '(1 + 2) * 3 - KUPCI->IZNOS + {4, 5}[2] * -6';
+    const at = (Kind: typeof QorRuntime, depth: number): Promise<unknown[]> => {
+      const rt = make(Kind, {}, []);
+      rt.evaluationDepth = depth;
+      let v: unknown;
+      try {
+        v = rt.expression(text);
+      } catch (e: unknown) {
+        return Promise.resolve(['error', (e as Error).message, rt.evaluationDepth]);
+      }
+      const waited = v instanceof Promise;
+      return Promise.resolve(v).then(
+        (x) => [waited, qorText(x as QorValue), rt.evaluationDepth, rt.expressionCount],
+        (e: unknown) => ['error', (e as Error).message, rt.evaluationDepth],
+      );
+    };
+    for (const depth of [
+      ...Array.from({ length: 132 }, (_, i) => i),
+      ...Array.from({ length: 10 }, (_, i) => 4087 + i),
+    ]) {
+      expect({ depth, compiled: await at(QorRuntime, depth) }).toEqual({
+        depth,
+        compiled: await at(QorTreeRuntime, depth),
+      });
+    }
+  });
+
+  test('an expression gives a promise exactly when one of its nodes yields', () => {
+    const text = '(1 + 2) * 3 - KUPCI->IZNOS + {4, 5}[2] * -6';
+    for (let start = 1000; start <= 1030; start++) {
+      const waits = [QorRuntime, QorTreeRuntime].map((Kind) => {
+        const rt = make(Kind, { startCount: start }, []);
+        const v = rt.expression(text);
+        return [v instanceof Promise, rt.expressionCount];
+      });
+      expect({ start, compiled: waits[0] }).toEqual({ start, compiled: waits[1] });
+    }
+  });
+});

@@ -1,0 +1,301 @@
+// Each statement of a matched program compiled once into a step: a function that does the
+// statement and gives the index of the next one (or a promise of it when something waits).
+// Statement forms are checked when the statement runs, so a faulty line fails only when it is
+// reached, with its own location.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import type { QorCode } from './qor_compile';
+import { codeOf, expression, expressionOf } from './qor_compile';
+import { QorVariableSite } from './qor_context';
+import { qorSplit } from '../lang/qor_lines';
+import { QorNumber } from '../values/qor_number';
+import type { QorProgram } from '../lang/qor_program';
+import type { Maybe, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
+import type { QorValue } from '../values/qor_values';
+import { qorText, qorTruth } from '../values/qor_values';
+
+/** The index a RETURN gives: the run ends with its `result`. */
+export const END = -1;
+
+const DECLARATION = /^(\w+)(?:\s*:=\s*(.*))?$/s;
+const DEFAULT_FORM = /^(\w+)\s+TO\s+(.+)$/is;
+const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
+const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
+
+type ActiveFor = { readonly end: QorNumber; readonly site: QorVariableSite; readonly step: QorNumber };
+
+/** The active FOR loops of a run by the index of their FOR line. */
+export type QorActiveLoops = (ActiveFor | undefined)[];
+
+/** One run of a program: its name, arguments, frame, active FOR loops and result. */
+export type QorRun = {
+  readonly name: string;
+  readonly args: readonly QorValue[];
+  readonly frame: QorFrame;
+  active: QorActiveLoops | null;
+  result: QorValue;
+};
+
+export type QorStep = (rt: QorRuntimeState, run: QorRun) => Maybe<number>;
+
+function forNumber(v: QorValue): QorNumber {
+  if (v instanceof QorNumber) return v;
+  if (typeof v === 'number') return QorNumber.from(v);
+  throw new QorError('Očekivan broj, dobijeno ' + qorText(v));
+}
+
+function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
+  return v instanceof Promise ? v.then(f) : f(v);
+}
+
+function declarations(rest: string, isPublic: boolean, next: number): QorStep {
+  const items = qorSplit(rest).map((item) => {
+    const m = DECLARATION.exec(item);
+    return m === null ? null : { m, value: m[2] === undefined ? null : expressionOf(m[2]) };
+  });
+  const one = (rt: QorRuntimeState, m: RegExpExecArray, v: QorValue): void => {
+    if (isPublic) rt.context.globals.set(m[1]!.toUpperCase(), v);
+    else rt.context.declare(m[1]!, v);
+  };
+  const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
+    for (; i < items.length; i++) {
+      const item = items[i]!;
+      if (item === null) throw new QorError('Neispravna deklaracija');
+      const m = item.m;
+      const v = item.value === null ? null : item.value(rt);
+      if (v instanceof Promise) {
+        const at = i;
+        return v.then((x) => {
+          one(rt, m, x);
+          return from(rt, at + 1);
+        });
+      }
+      one(rt, m, v);
+    }
+    return next;
+  };
+  return (rt) => from(rt, 0);
+}
+
+function forStep(rest: string, pc: number, after: number): QorStep {
+  const m = FOR_FORM.exec(rest);
+  const site = new QorVariableSite(m === null ? '' : m[1]!.toUpperCase());
+  const first = m === null ? null : expressionOf(m[2]!);
+  const last = m === null ? null : expressionOf(m[3]!);
+  const by = m === null || m[4] === undefined ? null : expressionOf(m[4]);
+  return (rt, run) => {
+    if (m === null) throw new QorError('Neispravan FOR');
+    return andThen(first!(rt), (a) => {
+      const start = forNumber(a);
+      return andThen(last!(rt), (b) => {
+        const end = forNumber(b);
+        const begin = (step: QorNumber): number => {
+          if (step.isZero()) throw new QorError('FOR STEP ne može biti nula');
+          site.put(rt.context, start);
+          const skip = step.signum() > 0 ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
+          if (skip) return after;
+          (run.active ??= [])[pc] = { end, site, step };
+          return pc + 1;
+        };
+        if (by === null) return begin(QorNumber.ONE);
+        return andThen(by(rt), (c) => begin(forNumber(c)));
+      });
+    });
+  };
+}
+
+function nextStep(pc: number, owner: number): QorStep {
+  return (rt, run) => {
+    const loop = run.active?.[owner];
+    if (loop === undefined) return pc + 1;
+    const site = loop.site;
+    const current = site.lookup(rt.context);
+    if (current === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
+    const v = forNumber(current).add(loop.step);
+    site.put(rt.context, v);
+    const more = loop.step.signum() > 0 ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
+    if (more) return owner + 1;
+    run.active![owner] = undefined;
+    return pc + 1;
+  };
+}
+
+function caseStep(program: QorProgram, pc: number): QorStep {
+  const lines = program.cases.get(pc)!;
+  const after = program.jumps.get(pc)! + 1;
+  const conditions = lines.map((c) => expressionOf(program.parts[c]!.rest));
+  const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
+    for (; i < lines.length; i++) {
+      const c = lines[i]!;
+      const p = program.parts[c]!;
+      if (p.keyword === 'OTHERWISE') return c + 1;
+      const v = conditions[i]!(rt);
+      if (v instanceof Promise) {
+        const at = i;
+        return v.then((x) => (qorTruth(x) ? c + 1 : from(rt, at + 1)));
+      }
+      if (qorTruth(v)) return c + 1;
+    }
+    return after;
+  };
+  return (rt) => from(rt, 0);
+}
+
+function claims(hook: QorStatementHook, keyword: string): boolean {
+  const keywords = hook.keywords;
+  return keywords === undefined || keywords.has(keyword);
+}
+
+function expressionStep(program: QorProgram, pc: number, keyword: string, rest: string): QorStep {
+  const text = program.body[pc]!.text.replace(PLAIN_ASSIGNMENT, '$1 :=');
+  const value = expressionOf(text);
+  const next = pc + 1;
+  const evaluate = (rt: QorRuntimeState): Maybe<number> => {
+    const v = value(rt);
+    return v instanceof Promise ? v.then(() => next) : next;
+  };
+  // A hook's keywords never change, so whether it claims this statement is asked once per hook.
+  let asked: QorStatementHook | null = null;
+  let claimed = false;
+  // The code of the text, kept as `expressionOf` keeps it, here so the common statement takes
+  // one call less.
+  let cache: unknown = null;
+  let removals = -1;
+  let code: QorCode | null = null;
+  return (rt) => {
+    const hook = rt.statementHook;
+    if (hook !== null) {
+      if (hook !== asked) {
+        asked = hook;
+        claimed = claims(hook, keyword);
+      }
+      if (claimed) return andThen(hook(keyword, rest), (done) => (done ? next : evaluate(rt)));
+    }
+    if (rt.precompiled !== null) return evaluate(rt);
+    const c = rt.parseCache;
+    if (c !== cache || c.removals !== removals || code === null) {
+      code = codeOf(rt, text);
+      cache = c;
+      removals = c.removals;
+    }
+    const v = code(rt);
+    return v instanceof Promise ? v.then(() => next) : next;
+  };
+}
+
+/** The step of the statement at `pc` of a matched program. */
+export function compileStep(program: QorProgram, pc: number): QorStep {
+  const { keyword, rest } = program.parts[pc]!;
+  const jumps = program.jumps;
+  const next = pc + 1;
+  switch (keyword) {
+    case 'PARAM':
+    case 'PARAMETERS': {
+      const names = qorSplit(rest).map((p) => p.toUpperCase());
+      return (rt, run) => {
+        for (let i = 0; i < names.length; i++) rt.context.declareKey(names[i]!, run.args[i] ?? null);
+        return next;
+      };
+    }
+    case 'LOCAL':
+    case 'PRIVATE':
+    case 'PUBLIC':
+      return declarations(rest, keyword === 'PUBLIC', next);
+    case 'DEFAULT': {
+      const m = DEFAULT_FORM.exec(rest);
+      return (rt) => {
+        if (m === null) throw new QorError('Neispravan DEFAULT');
+        if (rt.context.get(m[1]!) !== null) return next;
+        return andThen(expression(rt, m[2]!), (v) => {
+          rt.context.put(m[1]!, v);
+          return next;
+        });
+      };
+    }
+    case 'VARIABLE':
+    case 'VARIJABLE':
+      return (rt) => {
+        if (rt.variableHandler === null) throw new QorError('VARIABLE skladište nije povezano');
+        return rt.variableHandler(rest).then(() => next);
+      };
+    case 'IF':
+    case 'WHILE': {
+      const skip = jumps.get(pc)! + 1;
+      const condition = expressionOf(rest);
+      return (rt) => {
+        const c = condition(rt);
+        if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? next : skip));
+        return qorTruth(c) ? next : skip;
+      };
+    }
+    case 'ELSE':
+    case 'CASE':
+    case 'OTHERWISE': {
+      const to = (keyword === 'ELSE' ? jumps.get(pc)! : program.caseEnds.get(pc)!) + 1;
+      return () => to;
+    }
+    case 'ENDIF':
+    case 'ENDCASE':
+      return () => next;
+    case 'ENDDO': {
+      const to = jumps.get(pc)!;
+      return () => to;
+    }
+    case 'DO CASE':
+      return caseStep(program, pc);
+    case 'FOR':
+      return forStep(rest, pc, jumps.get(pc)! + 1);
+    case 'NEXT':
+      return nextStep(pc, jumps.get(pc)!);
+    case 'LOOP':
+    case 'EXIT': {
+      const owner = program.loopOwners.get(pc)!;
+      const closing = jumps.get(owner)!;
+      const leave = (run: QorRun): number => {
+        if (keyword === 'LOOP') return closing;
+        if (run.active !== null) run.active[owner] = undefined;
+        return closing + 1;
+      };
+      if (rest === '') return (_rt, run) => leave(run);
+      const condition = expressionOf(rest);
+      return (rt, run) => {
+        const c = condition(rt);
+        if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? leave(run) : next));
+        return qorTruth(c) ? leave(run) : next;
+      };
+    }
+    case 'RETURN': {
+      const value = rest === '' ? null : expressionOf(rest);
+      return (rt, run) => {
+        if (value === null) {
+          run.result = null;
+          return END;
+        }
+        const v = value(rt);
+        if (v instanceof Promise) {
+          return v.then((x) => {
+            run.result = x;
+            return END;
+          });
+        }
+        run.result = v;
+        return END;
+      };
+    }
+    case 'STOP':
+      return () => {
+        throw new QorCancelled();
+      };
+    case 'SELECT':
+      return (rt) => {
+        const alias = rt.areas.areas.has(rest.toUpperCase()) ? rest : expression(rt, rest);
+        return andThen(alias, (a) =>
+          rt.areas.ensure(a as string | QorNumber).then(() => {
+            rt.areas.select(a as string | QorNumber);
+            return next;
+          }),
+        );
+      };
+  }
+  return expressionStep(program, pc, keyword, rest);
+}

@@ -1,0 +1,185 @@
+import { describe, expect, test } from 'vitest';
+import { QorError } from '../../base/errors';
+import { QorArgumentError, QorFormatError, QorRangeError, QorTypeError } from '../lang/qor_errors';
+import { QorNumber } from './qor_number';
+
+const n = (text: string): QorNumber => QorNumber.parse(text);
+const pair = (x: QorNumber): [string, number] => [x.mantissa.toString(), x.decimals];
+
+describe('QorNumber construction', () => {
+  test.each([
+    ['5', '5', 0],
+    ['5.', '5', 0],
+    ['.5', '5', 1],
+    ['-0.50', '-50', 2],
+    ['1e3', '1000', 0],
+    ['1.25E+1', '125', 1],
+    ['12.5e-2', '125', 3],
+    ['+7', '7', 0],
+  ])('%s keeps its written scale', (text, mantissa, decimals) => {
+    expect(pair(n(text))).toEqual([mantissa, decimals]);
+  });
+
+  test.each(['', '.', ' 1', '1,5', 'e3', '1e', '--1', '0x10'])('%j is a format error', (text) => {
+    expect(() => n(text)).toThrow(QorFormatError);
+    expect(() => n(text)).toThrow('Neispravan broj: ' + text);
+  });
+
+  test('1e1000 is allowed, 1e1001 and 1e-1001 are not', () => {
+    expect(n('1e1000').toString()).toBe('1' + '0'.repeat(1000));
+    expect(() => n('1e1001')).toThrow(QorRangeError);
+    expect(() => n('1e-1001')).toThrow('Preveliki decimalni eksponent');
+  });
+
+  test.each([
+    [0.1, '0.1', 1],
+    [100, '100', 0],
+    [1e-7, '0.0000001', 7],
+    [2.5, '2.5', 1],
+  ])('host number %s enters through its shortest text', (value, text, decimals) => {
+    const x = QorNumber.from(value);
+    expect(x.toString()).toBe(text);
+    expect(x.decimals).toBe(decimals);
+  });
+
+  test.each([null, true, [1]])('%j is not a number', (value) => {
+    expect(() => QorNumber.from(value)).toThrow(QorArgumentError);
+  });
+});
+
+describe('QorNumber arithmetic keeps scales', () => {
+  test.each([
+    ['0.1', '+', '0.2', '3', 1, '0.3'],
+    ['1.50', '+', '1', '250', 2, '2.5'],
+    ['1', '-', '0.25', '75', 2, '0.75'],
+    ['0.10', '*', '0.10', '100', 4, '0.01'],
+    ['-7', '%', '3', '-1', 0, '-1'],
+    ['7', '%', '-3', '1', 0, '1'],
+    ['5.5', '%', '2', '15', 1, '1.5'],
+  ])('%s %s %s', (a, op, b, mantissa, decimals, text) => {
+    const x = n(a);
+    const y = n(b);
+    const r = op === '+' ? x.add(y) : op === '-' ? x.sub(y) : op === '*' ? x.mul(y) : x.mod(y);
+    expect(pair(r)).toEqual([mantissa, decimals]);
+    expect(r.toString()).toBe(text);
+  });
+
+  test('remainder by zero is an arithmetic failure of the interpreter, not a script error', () => {
+    const e = (() => {
+      try {
+        return n('1').mod(n('0.00'));
+      } catch (x: unknown) {
+        return x;
+      }
+    })();
+    expect(e).toBeInstanceOf(QorRangeError);
+    expect(e).not.toBeInstanceOf(QorError);
+  });
+});
+
+describe('QorNumber division', () => {
+  test.each([
+    ['1', '3', '0.3333333333333333333333333333'],
+    ['2', '3', '0.6666666666666666666666666667'],
+    ['-2', '3', '-0.6666666666666666666666666667'],
+    ['2', '-3', '-0.6666666666666666666666666667'],
+    ['1', '8', '0.125'],
+    ['6', '3', '2'],
+    ['0.00000000000000000000000000015', '1', '0.0000000000000000000000000002'],
+    ['0.00000000000000000000000000025', '1', '0.0000000000000000000000000002'],
+    ['0.00000000000000000000000000005', '1', '0'],
+    ['1.5', '0.5', '3'],
+  ])('%s / %s', (a, b, want) => {
+    const q = n(a).div(n(b));
+    expect(q.toString()).toBe(want);
+    expect(q.decimals).toBe(28);
+  });
+
+  test('(1/3)*3 gives 28 nines, not 1', () => {
+    const r = n('1').div(n('3')).mul(n('3'));
+    expect(r.toString()).toBe('0.' + '9'.repeat(28));
+    expect(r.mul(n('1').div(n('3'))).decimals).toBe(56);
+  });
+
+  test('division by zero', () => {
+    expect(() => n('1').div(n('0.00'))).toThrow('Deljenje nulom');
+    expect(() => n('1').div(n('0'))).toThrow(QorArgumentError);
+  });
+
+  test('a non-number operand is refused', () => {
+    expect(() => n('1').add(5 as unknown as QorNumber)).toThrow(QorTypeError);
+  });
+});
+
+describe('QorNumber rounding and text', () => {
+  test.each([
+    ['2.345', 2, '2.35', 2],
+    ['-2.345', 2, '-2.35', 2],
+    ['2.344', 2, '2.34', 2],
+    ['1234.5', -2, '1200', 0],
+    ['1250', -2, '1300', 0],
+    ['1.5', 4, '1.5', 4],
+    ['0.5', 0, '1', 0],
+    ['-0.5', 0, '-1', 0],
+    ['2.5', 0, '3', 0],
+  ])('round(%s, %d)', (a, digits, text, decimals) => {
+    const r = n(a).round(digits);
+    expect(r.toString()).toBe(text);
+    expect(r.decimals).toBe(decimals);
+  });
+
+  test.each([
+    ['0.5', 2, '0.50'],
+    ['-0.004', 2, '0.00'],
+    ['-0.001', 2, '0.00'],
+    ['-1.005', 2, '-1.01'],
+    ['7', 0, '7'],
+    ['1234.5', -2, '1200'],
+    ['0.05', 1, '0.1'],
+  ])('fixed(%s, %d)', (a, digits, want) => {
+    expect(n(a).fixed(digits)).toBe(want);
+  });
+
+  test('decimals beyond 1000 are refused, 1000 is allowed', () => {
+    expect(n('1').round(1000).decimals).toBe(1000);
+    expect(() => n('1').round(1001)).toThrow('Neispravne decimale');
+    expect(() => n('1').fixed(-1001)).toThrow(QorRangeError);
+  });
+
+  test.each([
+    [150n, 2, '1.5'],
+    [2000n, 3, '2'],
+    [0n, 3, '0'],
+    [-50n, 2, '-0.5'],
+  ])('text form of (%s, %d)', (m, d, want) => {
+    expect(QorNumber.of(m, d).toString()).toBe(want);
+  });
+});
+
+describe('QorNumber comparison and conversions', () => {
+  test('equal values at different scales compare and hash alike', () => {
+    const a = QorNumber.of(15n, 1);
+    const b = QorNumber.of(150n, 2);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.compareTo(n('1.49'))).toBe(1);
+    expect(n('1.49').compareTo(a)).toBe(-1);
+  });
+
+  test('a number never equals a host integer', () => {
+    expect(n('5').equals(5)).toBe(false);
+  });
+
+  test.each([
+    ['-2.7', -2n, false],
+    ['2.0', 2n, true],
+    ['12', 12n, true],
+  ])('toInt and isInteger of %s', (a, int, whole) => {
+    expect(n(a).toInt()).toBe(int);
+    expect(n(a).isInteger()).toBe(whole);
+  });
+
+  test('toDouble goes through the text form', () => {
+    expect(n('1.50').toDouble()).toBe(1.5);
+  });
+});

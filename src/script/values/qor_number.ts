@@ -1,0 +1,394 @@
+// Exact decimal numbers of the script language: an integer mantissa and a scale that no
+// operation normalises, so amounts keep the decimals they were written or computed with.
+//
+// A mantissa that fits a safe integer is held as a JS number and computed with number
+// arithmetic, which is exact there; an operation whose exact result would leave that range
+// is done again on BigInt. Both forms give the same digits and the same scale.
+
+import { QorArgumentError, QorFormatError, QorRangeError, QorTypeError } from '../lang/qor_errors';
+
+const NUMBER_PATTERN = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+const MAX_SCALE = 1000;
+const QUOTIENT_SCALE = 28;
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+const MAX_SAFE_BIG = BigInt(MAX_SAFE);
+const MIN_SAFE_BIG = -MAX_SAFE_BIG;
+/** Digit strings this short always parse exactly to a safe integer. */
+const SAFE_DIGITS = 15;
+
+/** Powers of ten that are exact doubles (10^22 is the last). */
+const P10: readonly number[] = Array.from({ length: 23 }, (_, i) => 10 ** i);
+const POWERS: bigint[] = [];
+
+function pow10(n: number): bigint {
+  if (n < 64) {
+    let p = POWERS[n];
+    if (p === undefined) {
+      p = 10n ** BigInt(n);
+      POWERS[n] = p;
+    }
+    return p;
+  }
+  return 10n ** BigInt(n);
+}
+
+function abs(n: bigint): bigint {
+  return n < 0n ? -n : n;
+}
+
+function sign(n: bigint): bigint {
+  return n < 0n ? -1n : n > 0n ? 1n : 0n;
+}
+
+function isSafe(x: number): boolean {
+  return x <= MAX_SAFE && x >= -MAX_SAFE;
+}
+
+/**
+ * m x 10^k when that is a safe integer, else NaN. Exact: a product of exact doubles whose true
+ * value is a safe integer is that integer, and a true value beyond the range rounds beyond it.
+ */
+function scaled(m: number, k: number): number {
+  if (k === 0 || m === 0) return m;
+  if (k >= P10.length) return NaN;
+  const r = m * P10[k]!;
+  return isSafe(r) ? r : NaN;
+}
+
+let make: (m: number, b: bigint | null, decimals: number) => QorNumber;
+
+export class QorNumber {
+  static readonly ZERO = new QorNumber(0, null, 0);
+  static readonly ONE = new QorNumber(1, null, 0);
+
+  static {
+    make = (m, b, decimals) => new QorNumber(m, b, decimals);
+  }
+
+  // Declared, not defined: a number is made very often, and assignments in the constructor
+  // alone make it faster than fields set up first. `_small` is the mantissa while `_big` is
+  // null; otherwise `_big` is. Only `_forceBig` makes a BigInt form of a safe value.
+  declare private readonly _small: number;
+  declare private readonly _big: bigint | null;
+  declare readonly decimals: number;
+
+  private constructor(small: number, big: bigint | null, decimals: number) {
+    this._small = small;
+    this._big = big;
+    this.decimals = decimals;
+  }
+
+  /** The digits of the number without the decimal point. */
+  get mantissa(): bigint {
+    return this._big ?? BigInt(this._small);
+  }
+
+  /** The number of an already exact pair; the scale must be 0 … 1000. */
+  static of(mantissa: bigint, decimals: number): QorNumber {
+    if (!Number.isInteger(decimals) || decimals < 0 || decimals > MAX_SCALE) {
+      throw new QorRangeError('Preveliki decimalni eksponent');
+    }
+    return big(mantissa, decimals);
+  }
+
+  static fromInt(n: number | bigint): QorNumber {
+    if (typeof n === 'number' && Number.isSafeInteger(n)) return small(n, 0);
+    return big(BigInt(n), 0);
+  }
+
+  /** A pair held on BigInt whatever its size, so its operations take the BigInt path. */
+  static _forceBig(mantissa: bigint, decimals: number): QorNumber {
+    return new QorNumber(0, mantissa, decimals);
+  }
+
+  /** True when the mantissa is held on BigInt. */
+  get _isBig(): boolean {
+    return this._big !== null;
+  }
+
+  /** Any host value: numbers, BigInts and texts are parsed; other kinds are an argument error. */
+  static from(value: unknown, describe: (v: unknown) => string = String): QorNumber {
+    if (value instanceof QorNumber) return value;
+    if (typeof value === 'bigint') return big(value, 0);
+    if (typeof value === 'number') {
+      if (Number.isSafeInteger(value)) return small(value, 0);
+      return QorNumber.parse(doubleText(value));
+    }
+    if (typeof value === 'string') return QorNumber.parse(value);
+    throw new QorArgumentError('Očekivan broj: ' + describe(value));
+  }
+
+  static parse(text: string): QorNumber {
+    const m = NUMBER_PATTERN.exec(text);
+    const intDigits = m?.[2] ?? '';
+    const fracDigits = m?.[3] ?? '';
+    if (m === null || (intDigits === '' && fracDigits === '')) {
+      throw new QorFormatError('Neispravan broj: ' + text);
+    }
+    const exponent = m[4] === undefined ? 0 : Number(m[4]);
+    const d = fracDigits.length - exponent;
+    if (!Number.isFinite(d) || d > MAX_SCALE || d < -MAX_SCALE) {
+      throw new QorRangeError('Preveliki decimalni eksponent');
+    }
+    const digits = intDigits + fracDigits;
+    const negative = m[1] === '-';
+    if (digits.length <= SAFE_DIGITS) {
+      const v = Number(digits);
+      const signed = negative ? -v : v;
+      if (d >= 0) return small(signed, d);
+      const r = scaled(signed, -d);
+      if (r === r) return small(r, 0);
+    }
+    let mantissa = BigInt(digits.replace(/^0+(?=\d)/, '') || '0');
+    if (negative) mantissa = -mantissa;
+    if (d < 0) return big(mantissa * pow10(-d), 0);
+    return big(mantissa, d);
+  }
+
+  /** The mantissa at scale s, s not below the own scale. */
+  _at(s: number): bigint {
+    return s === this.decimals ? this.mantissa : this.mantissa * pow10(s - this.decimals);
+  }
+
+  add(b: QorNumber): QorNumber {
+    checkOperand(b);
+    if (this._big === null && b._big === null) {
+      const da = this.decimals;
+      const db = b.decimals;
+      if (da === db) {
+        const r = this._small + b._small;
+        if (isSafe(r)) return small(r, da);
+      } else if (da > db) {
+        const r = this._small + scaled(b._small, da - db);
+        if (isSafe(r)) return small(r, da);
+      } else {
+        const r = scaled(this._small, db - da) + b._small;
+        if (isSafe(r)) return small(r, db);
+      }
+    }
+    return addBig(this, b.mantissa, b);
+  }
+
+  /** a + (-b). */
+  sub(b: QorNumber): QorNumber {
+    checkOperand(b);
+    if (this._big === null && b._big === null) {
+      const da = this.decimals;
+      const db = b.decimals;
+      if (da === db) {
+        const r = this._small - b._small;
+        if (isSafe(r)) return small(r, da);
+      } else if (da > db) {
+        const r = this._small - scaled(b._small, da - db);
+        if (isSafe(r)) return small(r, da);
+      } else {
+        const r = scaled(this._small, db - da) - b._small;
+        if (isSafe(r)) return small(r, db);
+      }
+    }
+    return addBig(this, -b.mantissa, b);
+  }
+
+  neg(): QorNumber {
+    if (this._big === null) return small(-this._small, this.decimals);
+    return big(-this._big, this.decimals);
+  }
+
+  mul(b: QorNumber): QorNumber {
+    checkOperand(b);
+    if (this._big === null && b._big === null) {
+      const r = this._small * b._small;
+      if (isSafe(r)) return small(r, this.decimals + b.decimals);
+    }
+    return big(this.mantissa * b.mantissa, this.decimals + b.decimals);
+  }
+
+  /** Always 28 decimals, the last one rounded half to even. */
+  div(b: QorNumber): QorNumber {
+    checkOperand(b);
+    if (b.isZero()) throw new QorArgumentError('Deljenje nulom');
+    const k = b.decimals - this.decimals + QUOTIENT_SCALE;
+    if (this._big === null && b._big === null) {
+      const n = k >= 0 ? scaled(this._small, k) : this._small;
+      const d = k >= 0 ? b._small : scaled(b._small, -k);
+      if (n === n && d === d) {
+        const r = n % d;
+        let q = (n - r) / d;
+        // 2|r| < 2|d| <= 2^54 is even, so exact.
+        const twice = 2 * Math.abs(r);
+        const ad = Math.abs(d);
+        if (twice > ad || (twice === ad && q % 2 !== 0)) q += Math.sign(n) * Math.sign(d);
+        return small(q, QUOTIENT_SCALE);
+      }
+    }
+    const n = k >= 0 ? this.mantissa * pow10(k) : this.mantissa;
+    const d = k >= 0 ? b.mantissa : b.mantissa * pow10(-k);
+    let q = n / d;
+    const r = n - q * d;
+    const twice = 2n * abs(r);
+    if (twice > abs(d) || (twice === abs(d) && (q & 1n) !== 0n)) q += sign(n) * sign(d);
+    return big(q, QUOTIENT_SCALE);
+  }
+
+  /** Remainder with the sign of the dividend; a zero divisor is a plain arithmetic failure. */
+  mod(b: QorNumber): QorNumber {
+    checkOperand(b);
+    const s = Math.max(this.decimals, b.decimals);
+    if (this._big === null && b._big === null) {
+      const x = scaled(this._small, s - this.decimals);
+      const y = scaled(b._small, s - b.decimals);
+      if (x === x && y === y) {
+        if (y === 0) throw new QorRangeError('Deljenje nulom');
+        return small(x % y, s);
+      }
+    }
+    const divisor = b._at(s);
+    if (divisor === 0n) throw new QorRangeError('Deljenje nulom');
+    return big(this._at(s) % divisor, s);
+  }
+
+  compareTo(b: QorNumber): -1 | 0 | 1 {
+    checkOperand(b);
+    if (this._big === null && b._big === null) {
+      const da = this.decimals;
+      const db = b.decimals;
+      const x = da >= db ? this._small : scaled(this._small, db - da);
+      const y = db >= da ? b._small : scaled(b._small, da - db);
+      if (x === x && y === y) return x < y ? -1 : x > y ? 1 : 0;
+    }
+    const s = Math.max(this.decimals, b.decimals);
+    const x = this._at(s);
+    const y = b._at(s);
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof QorNumber && this.compareTo(other) === 0;
+  }
+
+  hashCode(): number {
+    const text = this.toString();
+    let h = 0;
+    for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    return h;
+  }
+
+  /** Half away from zero; a negative n rounds to tens, hundreds … */
+  round(n: number): QorNumber {
+    if (!Number.isInteger(n) || n > MAX_SCALE || n < -MAX_SCALE)
+      throw new QorRangeError('Neispravne decimale');
+    if (this._big === null) {
+      const m = this._small;
+      if (n >= this.decimals) {
+        const r = scaled(m, n - this.decimals);
+        if (r === r) return small(r, n);
+      } else {
+        const k = this.decimals - n;
+        let q = 0;
+        if (k < P10.length) {
+          const f = P10[k]!;
+          const r = m % f;
+          q = (m - r) / f;
+          if (2 * Math.abs(r) >= f) q += Math.sign(m);
+        }
+        // Beyond 10^22 the divisor exceeds twice any safe mantissa: the quotient rounds to 0.
+        if (n >= 0) return small(q, n);
+        const r = scaled(q, -n);
+        if (r === r) return small(r, 0);
+      }
+    }
+    if (n >= this.decimals) return big(this._at(n), n);
+    const f = pow10(this.decimals - n);
+    const mantissa = this.mantissa;
+    let q = mantissa / f;
+    const r = mantissa - q * f;
+    if (2n * abs(r) >= f) q += sign(mantissa);
+    return n >= 0 ? big(q, n) : big(q * pow10(-n), 0);
+  }
+
+  /** Text with exactly n decimals; a value that rounds to zero has no sign. */
+  fixed(n: number): string {
+    const r = this.round(n);
+    const places = Math.max(n, 0);
+    const negative = r._big === null ? r._small < 0 : r._big < 0n;
+    let digits = r._big === null ? String(Math.abs(r._small)) : abs(r._big).toString();
+    if (digits.length < places + 1) digits = '0'.repeat(places + 1 - digits.length) + digits;
+    if (places > 0)
+      digits = digits.slice(0, digits.length - places) + '.' + digits.slice(digits.length - places);
+    return negative ? '-' + digits : digits;
+  }
+
+  toString(): string {
+    if (this.decimals === 0 && this._big === null) return String(this._small);
+    let text = this.fixed(this.decimals);
+    if (this.decimals > 0) text = text.replace(/0+$/, '').replace(/\.$/, '');
+    return text === '-0' ? '0' : text;
+  }
+
+  toInt(): bigint {
+    if (this._big === null) return BigInt(this.toNumber());
+    return this.decimals === 0 ? this._big : this._big / pow10(this.decimals);
+  }
+
+  /** The integer part as a JS number, for counts, positions and indexes. */
+  toNumber(): number {
+    if (this._big === null) {
+      const m = this._small;
+      const d = this.decimals;
+      if (d === 0) return m;
+      if (d >= P10.length) return 0;
+      const f = P10[d]!;
+      return (m - (m % f)) / f + 0;
+    }
+    return Number(this.toInt());
+  }
+
+  toDouble(): number {
+    return Number(this.toString());
+  }
+
+  isInteger(): boolean {
+    if (this._big === null) {
+      const d = this.decimals;
+      return d === 0 || (d < P10.length ? this._small % P10[d]! === 0 : this._small === 0);
+    }
+    return this.decimals === 0 || this._big % pow10(this.decimals) === 0n;
+  }
+
+  isZero(): boolean {
+    return this._big === null ? this._small === 0 : this._big === 0n;
+  }
+
+  signum(): -1 | 0 | 1 {
+    if (this._big === null) return this._small < 0 ? -1 : this._small > 0 ? 1 : 0;
+    return this._big < 0n ? -1 : this._big > 0n ? 1 : 0;
+  }
+}
+
+/** A safe mantissa; adding 0 turns a negative zero into zero. */
+function small(m: number, decimals: number): QorNumber {
+  return make(m + 0, null, decimals);
+}
+
+/** Any mantissa: held as a number when it is safe. */
+function big(m: bigint, decimals: number): QorNumber {
+  if (m <= MAX_SAFE_BIG && m >= MIN_SAFE_BIG) return small(Number(m), decimals);
+  return make(0, m, decimals);
+}
+
+function addBig(a: QorNumber, bm: bigint, b: QorNumber): QorNumber {
+  if (a.decimals === b.decimals) return big(a.mantissa + bm, a.decimals);
+  const s = Math.max(a.decimals, b.decimals);
+  return big(a._at(s) + bm * pow10(s - b.decimals), s);
+}
+
+function checkOperand(b: unknown): void {
+  if (!(b instanceof QorNumber)) throw new QorTypeError('Očekivan broj kao drugi operand');
+}
+
+/** The shortest round-trip text of a double, keeping ".0" on whole values (100.0). */
+function doubleText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
+  return String(value).replace('e+', 'e');
+}
