@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addDays, localDateOf, toDisplayDate } from '../../base/calendar_date';
 import { startZozeWorld, type ZozeWorld } from '../zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
@@ -155,9 +155,9 @@ describe('the home page', () => {
     // Its stamp is older than the newest stored row's, so the pull does not bring it back.
     expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4499)');
     await repo.applyXml2ReplicaRows([written]);
-    c.replicaChanged();
-    c.replicaChanged();
-    await vi.waitFor(() => expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4500)'));
+    void c.replicaChanged();
+    await c.replicaChanged();
+    expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4500)');
   });
 
   test('a synchronisation over a period ends with the count of refreshed rows', async () => {

@@ -103,7 +103,7 @@ export class ZozeHomeController {
   private _shown: { source: ZozeRow[]; search: ZozeSearchCriteria; sort: unknown; rows: ZozeRow[] } | null =
     null;
   private _completing: Promise<void> = Promise.resolve();
-  private _relisting = false;
+  private _relisting: Promise<void> | null = null;
   private _relistAgain = false;
 
   constructor(
@@ -293,13 +293,12 @@ export class ZozeHomeController {
    * the job writes carry the server's stamps, so without this the rows the job writes later would
    * stay off the grid until the page was opened again. One list at a time, a breath apart.
    */
-  replicaChanged(): void {
-    if (this._relisting) {
+  replicaChanged(): Promise<void> {
+    if (this._relisting !== null) {
       this._relistAgain = true;
-      return;
+      return this._relisting;
     }
-    this._relisting = true;
-    void (async () => {
+    this._relisting = (async () => {
       try {
         do {
           this._relistAgain = false;
@@ -308,9 +307,10 @@ export class ZozeHomeController {
           await this._deps.sleep(RELIST_GAP_MS);
         } while (this._relistAgain);
       } finally {
-        this._relisting = false;
+        this._relisting = null;
       }
     })();
+    return this._relisting;
   }
 
   // The grid shows the replica's rows at once; what only the local XML copies tell (partner,

@@ -372,7 +372,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     let seen = props.background.status;
     const unsubscribe = props.background.subscribe(() => {
       const now = props.background.status;
-      if (now.checked !== seen.checked || now.done !== seen.done) c.replicaChanged();
+      if (now.checked !== seen.checked || now.done !== seen.done) void c.replicaChanged();
       seen = now;
     });
     void c.initialLoadAndSync();
