@@ -139,7 +139,11 @@ describe('the standard grid', () => {
 
   test('the code of an existing row takes no edit in the grid: Enter on it edits the name', async () => {
     const p = await open('view=list&entity=partneri&title=Poslovni partneri', 'partneri');
-    await p.selectCell('Gama servis');
+    // Partner 12 by its name, which the test before may have lengthened to "Gama servis Niš".
+    await p.grid.table
+      .getByRole('gridcell', { name: /^Gama servis/ })
+      .first()
+      .click();
     await p.grid.press('ArrowLeft');
     expect(await p.selectedCode()).toBe('12');
     const from = log().length;
