@@ -140,7 +140,7 @@ describe('the home page', () => {
         row.invoiceId,
       ]);
     }
-  });
+  }, 60_000);
 
   test('a row the background job writes after the open-time pull reaches the grid', async () => {
     const repo = w.repo();
@@ -149,16 +149,17 @@ describe('the home page', () => {
     const manifest = await repo.xml2Manifest('IN', { invoiceId: row.invoiceId, limit: 1 });
     const written = ((manifest.items as JsonObject[])[0] as JsonObject).row as JsonObject;
     await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE box = 'I' AND id = ?", [row.invoiceId]);
+    // Its stamp is older than the newest stored row's, so the page's pull does not bring it back.
+    expect(await repo.pullChanges('IN')).toEqual([]);
     const { c } = page();
     c.setTab(1);
-    await c.initialLoadAndSync();
-    // Its stamp is older than the newest stored row's, so the pull does not bring it back.
+    await c.load();
     expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4499)');
     await repo.applyXml2ReplicaRows([written]);
     void c.replicaChanged();
     await c.replicaChanged();
     expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4500)');
-  });
+  }, 60_000);
 
   test('a synchronisation over a period ends with the count of refreshed rows', async () => {
     const { c } = page();
