@@ -6,7 +6,7 @@ import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { buildGridHarness, startGridHarnessServer } from '../e2e/grid_harness_server';
 import { line, median } from './bench_report';
 
-function percentile(xs: number[], p: number): number {
+export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? NaN;
 }
@@ -15,7 +15,7 @@ function percentile(xs: number[], p: number): number {
  * Per key-down: milliseconds until the grid's DOM shows the new selection, and until the frame
  * after it (the browser's frame clock rounds the latter up to its 16.7 ms beat).
  */
-async function keyLatencies(
+export async function keyLatencies(
   page: Page,
   key: string,
   presses: number,

@@ -1,12 +1,26 @@
 // The e-invoice replica: a pull of 20,000 rows in 10 delta pages into the firm-year SQLite
 // database through the repository (judging, identity, merge of links, one host transaction),
 // against a raw insert of the same rows in the same run; and listing those 20,000 rows with the
-// merge and the partner-group filter, against the bare SELECT of the table.
+// merge and the partner-group filter, against the bare SELECT of the table; and the background
+// XML2 pass over 5,000 documents the store already holds, against hashing the same bytes alone;
+// and, on the built page in Chromium, Down held in the incoming grid at 20,000 rows, against the
+// same grid filtered to about a thousand of them in the same run.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { findChromiumOnPath } from '../build/find_chromium.mjs';
+import { startHostProcess } from '../testing/host_process';
+import { startTestStandIn } from '../testing/standin';
+import { seedZozeInvoices } from '../server/seed/zoze_seed';
+import { ZozeBackgroundSync } from '../src/zoze/sync/zoze_background_sync';
+import { sha256Hex } from '../src/zoze/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../src/zoze/zoze_test_kit';
 import { ZOZE_COLUMNS } from '../src/zoze/repository/zoze_replica';
-import { line } from './bench_report';
+import { line, median } from './bench_report';
+import { keyLatencies, percentile } from './qor_table_bench';
 
 const ROWS = 20_000;
 const PAGE = 2000;
@@ -27,7 +41,163 @@ function item(i: number): Record<string, string> {
   };
 }
 
+const STORED = 5000;
+// The stand-in's demo firm keeps ten outgoing invoices beside the incoming ones.
+const OUTGOING = 10;
+
+/** A pass of the background job over documents the store holds, against hashing their bytes. */
+async function backgroundPass(): Promise<void> {
+  const w = await startZozeWorld();
+  try {
+    await seedZozeInvoices(w.standIn.store, Date.now, STORED - OUTGOING);
+    await w.open();
+    const timers = {
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+      sleep: () => Promise.resolve(),
+    };
+    const session = w.session();
+    const first = new ZozeBackgroundSync(w.services, timers);
+    await first.refresh(session);
+    first.stop();
+    const store = await w.repo(session).documentStore();
+    const bytes: Uint8Array[] = [];
+    for (const row of await w.platform.sqlite.all(w.localDb.db, 'SELECT box, id FROM zoze')) {
+      const direction = row.box === 'I' ? 'IN' : 'OUT';
+      const b = await store.read(direction, 'D', String(row.id), 'xml2');
+      if (b !== null) bytes.push(b);
+    }
+    if (bytes.length !== STORED) throw new Error(`the store holds ${bytes.length} of ${STORED} documents`);
+    const passes: number[] = [];
+    const hashes: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const job = new ZozeBackgroundSync(w.services, timers);
+      const t0 = performance.now();
+      await job.refresh(session);
+      passes.push(performance.now() - t0);
+      if (job.status.checked !== STORED || job.status.downloaded !== 0)
+        throw new Error(`the pass checked ${job.status.checked} and downloaded ${job.status.downloaded}`);
+      job.stop();
+      const t1 = performance.now();
+      let sink = 0;
+      for (const b of bytes) sink += sha256Hex(b).length;
+      hashes.push(performance.now() - t1);
+      if (sink !== 64 * STORED) throw new Error('hashing lost documents');
+    }
+    const total = bytes.reduce((n, b) => n + b.length, 0);
+    line(
+      `XML2 pass over ${STORED} stored (${(total / 1e6).toFixed(1)} MB)`,
+      median(passes),
+      median(hashes),
+      'ms',
+    );
+  } finally {
+    await w.close();
+  }
+}
+
+const GRID_ROWS = 20_000;
+
+/** Down held in the incoming grid of the built page, at every row and filtered to "R-19" (1,111 of them). */
+async function gridDown(): Promise<void> {
+  const executablePath = findChromiumOnPath();
+  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) {
+    console.log('grid Down: no Chromium or no built page (npx vite build), skipped');
+    return;
+  }
+  const standIn = await startTestStandIn();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-zoze-'));
+  const browser = await chromium.launch({ executablePath });
+  let host: Awaited<ReturnType<typeof startHostProcess>> | null = null;
+  try {
+    await seedZozeInvoices(standIn.store, Date.now, GRID_ROWS);
+    fs.mkdirSync(path.join(dataDir, 'documents'));
+    const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+    fs.writeFileSync(
+      path.join(dataDir, 'documents', 'DIROVED.INI'),
+      `[SERVER]\r\nserver_url=${standIn.httpsUrl}\r\n[USER]\r\nuser_id=10001\r\noper_id=01\r\nuser_token=${token}\r\n`,
+    );
+    host = await startHostProcess({
+      dataDir,
+      env: {
+        QOR_TRUST_CA: standIn.caPath,
+        QOR_SERVER_URL: standIn.httpsUrl,
+        QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
+        QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
+      },
+    });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(host.loginAddress!);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('autocomplete') === 'username');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('firm-choice').waitFor({ timeout: 60_000 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('selector-modules').waitFor({ timeout: 60_000 });
+    await page.getByTestId('startup-status').waitFor({ state: 'detached', timeout: 60_000 });
+    const year = page.getByTestId('selector-year');
+    if ((await year.inputValue()) !== '2026') await year.selectOption('2026');
+    await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
+    const question = page.getByRole('button', { name: 'Ne sada' });
+    await question.waitFor({ timeout: 120_000 });
+    await question.click();
+    await page.getByTestId('zoze-tab-1').click();
+    const title = page.getByTestId('zoze-title');
+    // The open-time pull brings the 20,000 rows in pages; say what the page shows while it takes long.
+    const want = `Primljena dokumenta: (br.stavki: ${GRID_ROWS})`;
+    const t0 = performance.now();
+    for (let shown = ''; shown !== want;) {
+      if (performance.now() - t0 > 600_000) {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'qor-bench-zoze.png') });
+        throw new Error(`the incoming tab shows "${shown}" after 600 s`);
+      }
+      await page.waitForTimeout(1000);
+      if ((await title.count()) === 0) {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'qor-bench-zoze.png') });
+        const body = (await page.locator('body').textContent()) ?? '';
+        throw new Error(`the e-invoice page is gone: ${body.slice(0, 400)}`);
+      }
+      shown = (await title.textContent()) ?? '';
+    }
+    console.log(`incoming tab at ${GRID_ROWS} rows after ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    const grid = page.getByTestId('zoze-grid').locator('[role="grid"]');
+    await grid.focus();
+    await page.keyboard.press('Home');
+    const all = await keyLatencies(page, 'ArrowDown', 80);
+
+    await page.getByTestId('zoze-search').click();
+    await page.getByTestId('zoze-search-documentText').fill('R-19');
+    await page.getByRole('button', { name: 'Pretraga', exact: true }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="zoze-search"]')?.textContent === 'Poništi filter',
+    );
+    const kept = /\d+/.exec((await title.textContent()) ?? '')?.[0] ?? '?';
+    await grid.focus();
+    await page.keyboard.press('Home');
+    const some = await keyLatencies(page, 'ArrowDown', 80);
+    const label = `Down, ${GRID_ROWS} rows vs ${kept}`;
+    line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms');
+    line(`${label}, to DOM, p95`, percentile(all.dom, 0.95), percentile(some.dom, 0.95), 'ms');
+    line(`${label}, to frame, median`, median(all.frame), median(some.frame), 'ms');
+    line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms');
+    await context.close();
+  } finally {
+    await browser.close();
+    await host?.stop();
+    await standIn.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function runZozeBenches(): Promise<void> {
+  // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
+  await gridDown().catch((e: unknown) =>
+    console.log(`grid Down: not measured: ${e instanceof Error ? e.message : String(e)}`),
+  );
+  await backgroundPass();
   const w = await startZozeWorld();
   try {
     await w.open();

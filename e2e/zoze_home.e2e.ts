@@ -149,8 +149,11 @@ describe('the e-invoice page', () => {
       await page.screenshot({ path: `${SHOTS}/final.png` });
       // The supplier's item is linked to a local article and shown so from then on.
       await detail.getByRole('button', { name: 'Poveži' }).first().click();
-      await page.getByTestId('zoze-link-code').fill('C300');
-      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      const goods = page.getByTestId('qor-resizable-dialog');
+      await goods.locator('[role="gridcell"]', { hasText: /^\s*C300\s*$/ }).click({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/goods-picker.png` });
+      await goods.getByRole('button', { name: 'Izaberi' }).click();
+      await goods.waitFor({ state: 'detached' });
       await expect
         .poll(() => page.getByTestId('zoze-link-1').textContent(), { timeout: 15_000 })
         .toBe('C300');

@@ -84,7 +84,9 @@ import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
 import { ZozeHomePage } from './zoze/home/screens/zoze_home_page';
-import type { ZozeServices } from './zoze/repository/zoze_repository';
+import { ZozeRepository, type ZozeServices } from './zoze/repository/zoze_repository';
+import { showFinSefDocument } from './zoze/ledger/screens/fin_sef_document';
+import { finRows } from './finance/fin_records';
 import { ZozeBackgroundSync } from './zoze/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
@@ -353,6 +355,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           true,
         );
       },
+      sefDocument: (row, journal, context) =>
+        showFinSefDocument(
+          context,
+          session,
+          api,
+          row,
+          finRows(row.SEF_LINKS),
+          journal.nalog,
+          journal.vnal,
+          ZozeRepository.forPage(session, zozeServices),
+        ),
     });
     const controller = new FinWindowController({
       session,

@@ -112,19 +112,51 @@ function journals(year: string): Journal[] {
     { vnal: '40', nalog: '00001', datum: y('01-20'), official: true, lines: [
       D('5010', '500', { brdok: 'UF-200' }),
       P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-19'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
-        sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-2001' }]) }),
+        sef_links: JSON.stringify([EINVOICE_LINK]) }),
     ] },
     { vnal: '40', nalog: '00002', datum: y('01-22'), lines: [
       D('5020', '500', { brdok: 'UF-200' }),
       P('4350', '500', { subanal: '00002', brdok: 'UF-200', datval: y('02-21'), eserv: 'UR', sef_id: 'S-2001', zoze: 'Z-2001',
-        sef_links: JSON.stringify([{ type: 'ZOZE', id: 'Z-2001' }]) }),
+        sef_links: JSON.stringify([EINVOICE_WITH_ATTACHMENT_LINK, VAT_RECORD_LINK]) }),
     ] },
     { vnal: '10', nalog: '00001', datum: y('02-01'), lines: [
-      D('2410', '1200', { brdok: 'IZ-1' }), P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1' }),
+      D('2410', '1200', { brdok: 'IZ-1', sef_links: JSON.stringify([FISCAL_RECEIPT_LINK]) }),
+      P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1' }),
     ] },
     { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
   ];
 }
+
+// The second year's links point at documents the stand-in keeps: the first two of the demo
+// firm's incoming e-invoices (the second with a PDF attached), an individual VAT record and a
+// fiscal receipt kept with its stored row.
+export const EINVOICE_LINK = { SOURCE: 'SEF', BOX: 'I', ID: '100001', BRDOK: 'R-1' };
+export const EINVOICE_WITH_ATTACHMENT_LINK = { SOURCE: 'SEF', BOX: 'I', ID: '100005', BRDOK: 'R-5' };
+export const VAT_RECORD_LINK = { SOURCE: 'SEF', BOX: 'S', ID: 'PE-2026-7', BRDOK: 'UF-200' };
+export const FISCAL_RECEIPT_LINK = {
+  SOURCE: 'FISK',
+  BOX: 'I',
+  ID: 'FR-0001',
+  BRDOK: 'IZ-1',
+  FISK_ROW: {
+    BROJ: 'FR-0001',
+    DATUM: '2026-02-01',
+    PIB: '100000104',
+    IZNOS: '1200.00',
+    PFR: 'AB12CD34-EF56GH78-101',
+  },
+};
+const VAT_RECORD_EVIDENCE = {
+  individualVatId: 'PE-2026-7',
+  documentNumber: 'UF-200',
+  vatPeriod: '2026-01',
+  vatRecordingStatus: 'Evidentirano',
+  relatedPartyIdentifier: '100000104',
+  taxBase20: '500.00',
+  vat20: '100.00',
+  relatedDocuments: [{ documentNumber: 'UF-200', turnoverDate: '2026-01-20' }],
+  SomeNewField: 'da',
+};
 
 function canonical(amount: string | undefined): string {
   return amount === undefined ? '0' : QorDecimal.parse(amount).toString();
@@ -182,6 +214,13 @@ export function seedLedger(store: StandInStore, password: string): boolean {
       ledger.putKomer(s, '02', 'Jovana Jović');
       for (const k of KINDS) ledger.putKind(s, k);
       for (const j of journals(posGod)) putJournal(ledger, s, j);
+      if (posGod === DEMO_YEARS[DEMO_YEARS.length - 1]) {
+        store.database
+          .prepare(
+            'INSERT OR REPLACE INTO fin_vat_records (firm_id, pos_god, evidence_id, evidence_json) VALUES (?, ?, ?, ?)',
+          )
+          .run(DEMO_FIRM.id, posGod, VAT_RECORD_LINK.ID, JSON.stringify(VAT_RECORD_EVIDENCE));
+      }
       seedCodeListRows(store, s);
     }
     ledger.setOperator(DEMO_OPERATOR.userId, DEMO_OPERATOR.operId, DEMO_FIRM.id, {

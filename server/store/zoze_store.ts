@@ -60,6 +60,7 @@ const SCHEMA = `
     PRIMARY KEY (firm_id, pos_god, eserv, direction, invoice_id)
   );
   CREATE INDEX IF NOT EXISTS zoze_sef_invoices_delta ON zoze_sef_invoices (firm_id, pos_god, eserv, direction, dt_last, seq);
+  CREATE INDEX IF NOT EXISTS zoze_sef_invoices_order ON zoze_sef_invoices (firm_id, pos_god, eserv, direction, seq);
   CREATE TABLE IF NOT EXISTS zoze_sef_events (
     firm_id TEXT NOT NULL, pos_god TEXT NOT NULL, eserv TEXT NOT NULL, direction TEXT NOT NULL,
     invoice_id TEXT NOT NULL, at TEXT NOT NULL, status TEXT NOT NULL, comment TEXT NOT NULL

@@ -9,7 +9,14 @@ import type {
   ZozeEnv,
   ZozeRowData,
 } from '../store/zoze_store';
-import { paraText, ublPayablePara, ublTotals, writeUbl, type UblDocument } from './zoze_ubl';
+import {
+  paraText,
+  ublPayablePara,
+  ublPaymentReference,
+  ublTotals,
+  writeUbl,
+  type UblDocument,
+} from './zoze_ubl';
 
 export function rowOfDocument(doc: UblDocument, direction: ZozeDirection): ZozeRowData {
   const partner = direction === 'IN' ? doc.supplier : doc.customer;
@@ -35,7 +42,7 @@ export function rowOfDocument(doc: UblDocument, direction: ZozeDirection): ZozeR
     pdv_10: paraText(t.vat10),
     avans_izn: paraText(advanceBase),
     currency: doc.currency,
-    bd_poziv: `97 ${doc.number.replace(/\D/g, '').padStart(6, '0')}`,
+    bd_poziv: ublPaymentReference(doc),
     komentar: '',
   };
 }

@@ -171,6 +171,10 @@ export function writeUbl(doc: UblDocument, withAttachments = true): string {
     );
   }
   parts.push(party('AccountingSupplierParty', doc.supplier), party('AccountingCustomerParty', doc.customer));
+  // Payment by transfer with the reference the replica row carries as its "bd_poziv".
+  parts.push(
+    `<cac:PaymentMeans><cbc:PaymentMeansCode>30</cbc:PaymentMeansCode><cbc:PaymentID>${esc(ublPaymentReference(doc))}</cbc:PaymentID></cac:PaymentMeans>`,
+  );
   parts.push(taxTotal(c, totals), monetary(c, totals.basePara, vat, prepaid));
   doc.lines.forEach((l, i) => {
     const lineTag = root === 'CreditNote' ? 'CreditNoteLine' : 'InvoiceLine';
@@ -185,6 +189,11 @@ export function writeUbl(doc: UblDocument, withAttachments = true): string {
   });
   parts.push(`</${root}>\n`);
   return parts.join('\n');
+}
+
+/** The payment reference of a document: model 97 and its number's digits. */
+export function ublPaymentReference(doc: UblDocument): string {
+  return `97 ${doc.number.replace(/\D/g, '').padStart(6, '0')}`;
 }
 
 /** The payable of a document, in para: the reduced totals' when it settles an advance. */

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addDays, localDateOf, toDisplayDate } from '../../base/calendar_date';
 import { startZozeWorld, type ZozeWorld } from '../zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
+import type { ZozeRepository } from '../repository/zoze_repository';
+import type { JsonObject } from '../../base/window_json';
 import {
   EMPTY_SEARCH,
   missingPeriodQuestion,
@@ -19,7 +21,10 @@ afterAll(async () => {
   await w.close();
 });
 
-function page(answer = false): { c: ZozeHomeController; opened: ZozeRow[]; asked: string[][] } {
+function page(
+  answer = false,
+  repo: () => ZozeRepository = () => w.repo(),
+): { c: ZozeHomeController; opened: ZozeRow[]; asked: string[][] } {
   const opened: ZozeRow[] = [];
   const asked: string[][] = [];
   const view: ZozeHomeView = {
@@ -36,7 +41,7 @@ function page(answer = false): { c: ZozeHomeController; opened: ZozeRow[]; asked
     showSyncProgress: () => () => undefined,
   };
   let now = Date.now();
-  const c = new ZozeHomeController(w.session(), () => w.repo(), view, {
+  const c = new ZozeHomeController(w.session(), repo, view, {
     now: () => now,
     sleep: (ms) => {
       now += ms;
@@ -97,6 +102,64 @@ describe('the home page', () => {
     c.setTab(0);
     expect(c.search).toEqual(EMPTY_SEARCH);
   });
+
+  test('the list shows at once; a row the server left without partner is completed from its local XML afterwards', async () => {
+    const repo = w.repo();
+    await repo.pullChanges('IN');
+    const row = (await repo.list('IN')).rows[0] as ZozeRow;
+    const manifest = await repo.xml2Manifest('IN', { invoiceId: row.invoiceId, limit: 1 });
+    await repo.downloadXml2Replica(
+      (manifest.items as JsonObject[])[0] as JsonObject,
+      await repo.documentStore(),
+    );
+    await w.platform.sqlite.run(w.localDb.db, "UPDATE zoze SET naziv = '' WHERE box = 'I' AND id = ?", [
+      row.invoiceId,
+    ]);
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { c } = page(false, () => {
+      const r = w.repo();
+      const read = r.withLocalXml.bind(r);
+      r.withLocalXml = async (rows, wanted) => {
+        await gate;
+        return read(rows, wanted);
+      };
+      return r;
+    });
+    try {
+      c.setTab(1);
+      await c.load();
+      const partner = (): string => c.rows.find((r) => r.invoiceId === row.invoiceId)?.partner ?? '?';
+      expect([c.titleText, partner()]).toEqual(['Primljena dokumenta: (br.stavki: 4500)', '']);
+      open();
+      await c.completed;
+      expect([c.rows.length, partner()]).toEqual([4500, row.partner]);
+    } finally {
+      await w.platform.sqlite.run(w.localDb.db, "UPDATE zoze SET naziv = ? WHERE box = 'I' AND id = ?", [
+        row.partner,
+        row.invoiceId,
+      ]);
+    }
+  }, 60_000);
+
+  test('a row the background job writes after the open-time pull reaches the grid', async () => {
+    const repo = w.repo();
+    await repo.pullChanges('IN');
+    const row = (await repo.list('IN')).rows[5] as ZozeRow;
+    const manifest = await repo.xml2Manifest('IN', { invoiceId: row.invoiceId, limit: 1 });
+    const written = ((manifest.items as JsonObject[])[0] as JsonObject).row as JsonObject;
+    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE box = 'I' AND id = ?", [row.invoiceId]);
+    // Its stamp is older than the newest stored row's, so the page's pull does not bring it back.
+    expect(await repo.pullChanges('IN')).toEqual([]);
+    const { c } = page();
+    c.setTab(1);
+    await c.load();
+    expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4499)');
+    await repo.applyXml2ReplicaRows([written]);
+    void c.replicaChanged();
+    await c.replicaChanged();
+    expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4500)');
+  }, 60_000);
 
   test('a synchronisation over a period ends with the count of refreshed rows', async () => {
     const { c } = page();

@@ -19,6 +19,9 @@ import type { ZozeRow } from '../zoze_row';
 import { compareZozeIds, naturalCompare } from './zoze_sort';
 
 export type ZozeTab = 0 | 1;
+
+/** The least time between two lists the background job's writes ask for. */
+export const RELIST_GAP_MS = 1000;
 export type ZozeSortColumn = 'id' | 'document' | 'lastStatusChange';
 
 export type ZozeSearchCriteria = {
@@ -97,6 +100,11 @@ export class ZozeHomeController {
   private _search: [ZozeSearchCriteria, ZozeSearchCriteria] = [EMPTY_SEARCH, EMPTY_SEARCH];
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  private _shown: { source: ZozeRow[]; search: ZozeSearchCriteria; sort: unknown; rows: ZozeRow[] } | null =
+    null;
+  private _completing: Promise<void> = Promise.resolve();
+  private _relisting: Promise<void> | null = null;
+  private _relistAgain = false;
 
   constructor(
     readonly session: AppSession,
@@ -143,12 +151,27 @@ export class ZozeHomeController {
     return this.filtered ? 'Poništi filter' : 'Pretraga / Filter';
   }
 
-  /** The rows the grid shows: the tab's rows that pass its filter, in the chosen order. */
+  /**
+   * The rows the grid shows: the tab's rows that pass its filter, in the chosen order. The same
+   * array while rows, filter and order stay, so a key that only moves the selection costs no
+   * filtering of thousands of rows and hands the grid the rows it already has.
+   */
   get rows(): ZozeRow[] {
-    const shown = this._rows[this.tab].filter((r) => matchesSearch(r, this.search));
+    const source = this._rows[this.tab];
+    const search = this.search;
     const s = this.sort;
+    const memo = this._shown;
+    if (memo !== null && memo.source === source && memo.search === search && memo.sort === s)
+      return memo.rows;
+    const shown = hasSearchFilter(search) ? source.filter((r) => matchesSearch(r, search)) : [...source];
     if (s !== null) shown.sort((a, b) => (s.ascending ? 1 : -1) * compareBy(s.column, a, b));
+    this._shown = { source, search, sort: s, rows: shown };
     return shown;
+  }
+
+  /** Settles once the rows last listed have been completed from the local XML copies. */
+  get completed(): Promise<void> {
+    return this._completing;
   }
 
   get titleText(): string {
@@ -245,6 +268,7 @@ export class ZozeHomeController {
       this._rows[tab] = result.rows;
       if (result.partnerRightsMissing) this.statusLine = PARTNER_RIGHTS_MISSING_TEXT;
       else if (this.statusLine === PARTNER_RIGHTS_MISSING_TEXT) this.statusLine = '';
+      this._complete([tab]);
     } catch (e: unknown) {
       if (!this._view.isShown()) return;
       this.statusLine = userMessage(e);
@@ -259,7 +283,60 @@ export class ZozeHomeController {
     this._rows = [out.rows, inc.rows];
     if (out.partnerRightsMissing || inc.partnerRightsMissing) this.statusLine = PARTNER_RIGHTS_MISSING_TEXT;
     if (this.selectedRow === null) this.selectedId = null;
+    this._complete([this.tab, this.tab === 0 ? 1 : 0]);
     this._changed();
+  }
+
+  /**
+   * The background job wrote rows of its manifest into the replica: the shown tab is listed again.
+   * The open-time pull asks only for what changed after the newest row already stored, and rows
+   * the job writes carry the server's stamps, so without this the rows the job writes later would
+   * stay off the grid until the page was opened again. One list at a time, a breath apart.
+   */
+  replicaChanged(): Promise<void> {
+    if (this._relisting !== null) {
+      this._relistAgain = true;
+      return this._relisting;
+    }
+    this._relisting = (async () => {
+      try {
+        do {
+          this._relistAgain = false;
+          if (!this._view.isShown()) return;
+          await this.load();
+          await this._deps.sleep(RELIST_GAP_MS);
+        } while (this._relistAgain);
+      } finally {
+        this._relisting = null;
+      }
+    })();
+    return this._relisting;
+  }
+
+  // The grid shows the replica's rows at once; what only the local XML copies tell (partner,
+  // place, total, payment reference) follows when they have been read, unless the rows were
+  // listed again meanwhile (that reading is then given up). Reading thousands of copies must
+  // never hold the list back.
+  private _complete(tabs: readonly ZozeTab[]): void {
+    const lists = tabs.map((tab) => [tab, this._rows[tab]] as const).filter(([, rows]) => rows.length > 0);
+    const previous = this._completing;
+    this._completing = (async () => {
+      await previous;
+      for (const [tab, rows] of lists) {
+        const wanted = (): boolean => this._view.isShown() && this._rows[tab] === rows;
+        if (!wanted()) continue;
+        let completed: ZozeRow[] | null;
+        try {
+          completed = await this._repo().withLocalXml(rows, wanted);
+        } catch {
+          // The server's fields stay as they are.
+          continue;
+        }
+        if (completed === null || !wanted()) continue;
+        this._rows[tab] = completed;
+        this._changed();
+      }
+    })();
   }
 
   /** The refresh when the page opens: the tab, both pulls, then the offer of a missing period. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startZozeWorld, jsonResponse, type ZozeWorld } from '../zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
+import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 
 let w: ZozeWorld;
 beforeAll(async () => {
@@ -100,6 +101,40 @@ describe('the replica pull', () => {
     ]);
     await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE id = '999999'");
   });
+});
+
+describe('fiscal receipts in the replica', () => {
+  const receipt = (over: Record<string, string> = {}): Record<string, string> => ({
+    eserv: 'F',
+    box: 'I',
+    id: 'FR-77',
+    brdok: 'FR-77',
+    iznos: '1200.00',
+    ...over,
+  });
+
+  test("rows join the caller's transaction and are inserted or replaced", async () => {
+    const statements: SqlStatement[] = [];
+    w.repo().applyFiscalReplicaRows(statements, [receipt(), receipt({ iznos: '1300.00' })]);
+    await w.platform.sqlite.batch(w.localDb.db, statements);
+    const stored = await w.platform.sqlite.all(
+      w.localDb.db,
+      "SELECT iznos FROM zoze WHERE eserv = 'F' AND id = 'FR-77'",
+    );
+    expect(stored).toEqual([{ iznos: '1300.00' }]);
+    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE eserv = 'F'");
+  });
+
+  test.each([[{ eserv: 'D' }], [{ box: 'O' }], [{ eserv: '' }]])(
+    'a row with %j refuses the whole answer before anything is added',
+    (over) => {
+      const statements: SqlStatement[] = [];
+      expect(() => w.repo().applyFiscalReplicaRows(statements, [receipt(), receipt(over)])).toThrow(
+        'Neispravan ZOZE odgovor fiskalnog snimanja.',
+      );
+      expect(statements).toEqual([]);
+    },
+  );
 });
 
 describe('the list', () => {

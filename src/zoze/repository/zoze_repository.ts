@@ -26,6 +26,7 @@ import {
   zozeTableRow,
   type ZozeTableRow,
 } from './zoze_replica';
+import { withLocalXmlSummaries } from './zoze_row_summary';
 import {
   TIMEOUT_CAPABILITIES_MS,
   TIMEOUT_COMMAND_MS,
@@ -39,6 +40,7 @@ export const DB_CHANGED_TEXT = 'Promenjen server, firma ili godina lokalne baze.
 export const BAD_DIRECTION_TEXT = 'Neispravan smer ZOZE.';
 export const PARTNER_RIGHTS_MISSING_TEXT = 'Prava na partnere nisu učitana.';
 export const DELTA_PAGE_LIMIT = 2000;
+export const FISCAL_ROWS_TEXT = 'Neispravan ZOZE odgovor fiskalnog snimanja.';
 
 export type ZozeServices = ApiHttp & {
   sqlite: Pick<SqlitePort, 'all' | 'get' | 'batch'>;
@@ -469,6 +471,19 @@ export class ZozeRepository {
     return fetched.items.map((m) => ZozeRow.fromJson(m));
   }
 
+  /**
+   * Adds the statements that write fiscal-receipt rows into the replica to the fiscal receipt
+   * store's own transaction. Every row must be a fiscal one (environment F, box I), else nothing
+   * is added; fiscal rows have no identity, so each is inserted or replaced.
+   */
+  applyFiscalReplicaRows(transaction: SqlStatement[], rows: readonly JsonObject[]): void {
+    const fiscal = (row: JsonObject, key: string): string =>
+      jsonText(Object.entries(row).find(([k]) => k.toLowerCase() === key)?.[1]).trim();
+    if (!rows.every((r) => fiscal(r, 'eserv') === 'F' && fiscal(r, 'box') === 'I'))
+      throw new AppError('zoze_replica', FISCAL_ROWS_TEXT);
+    transaction.push(...this._applyStatements(rows));
+  }
+
   /** Writes the rows that came with the XML2 manifest, when the open database is this session's. */
   async applyXml2ReplicaRows(rows: readonly JsonObject[]): Promise<void> {
     const db = this._services.localDb;
@@ -485,7 +500,8 @@ export class ZozeRepository {
       handle,
       `SELECT * FROM zoze WHERE ${boxWhere(direction)} ORDER BY st_last DESC, dt_last DESC, auto DESC`,
     )) as ZozeTableRow[];
-    const env = await (await this.documentStore()).environment();
+    const store = await this.documentStore();
+    const env = await store.environment();
     const both = options.includeBothSefEnvironments === true;
     const rows = uniqueZozeReplicaRows(stored, this._indexFields())
       .map((m) => ZozeRow.fromJson({ ...m }))
@@ -494,6 +510,17 @@ export class ZozeRepository {
         return both ? e === 'D' || e === 'M' : env === '' || env === e;
       });
     return this._filterByKomer(rows, handle, direction);
+  }
+
+  /**
+   * The rows with what the server left blank filled from the store's verified XML2 copies. Apart
+   * from `list`, since with thousands of copies it reads many files: the page shows the list first.
+   */
+  async withLocalXml(
+    rows: readonly ZozeRow[],
+    wanted: () => boolean = () => true,
+  ): Promise<ZozeRow[] | null> {
+    return withLocalXmlSummaries(rows, await this.documentStore(), wanted);
   }
 
   // Without a rights answer nobody can tell whether the operator is restricted to a group of

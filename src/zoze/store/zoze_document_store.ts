@@ -74,7 +74,7 @@ export class ZozeDocumentStore {
   constructor(
     private readonly _files: Pick<
       FilesPort,
-      'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir'
+      'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list'
     >,
     readonly root: string,
   ) {}
@@ -126,6 +126,40 @@ export class ZozeDocumentStore {
     return `${this.root}/documents/${name}`;
   }
 
+  /** The names of the documents that have a meta file, from one listing of the folder. */
+  async recordedNames(): Promise<Set<string>> {
+    if (this._stopped) return new Set();
+    try {
+      const entries = await this._files.list(`${this.root}/documents`);
+      return new Set(
+        entries.filter((e) => e.kind === 'file' && e.name.endsWith('.json')).map((e) => e.name.slice(0, -5)),
+      );
+    } catch {
+      // No folder yet: no copies.
+      return new Set();
+    }
+  }
+
+  /** The digest and size the meta file records for a copy, or null when there is no readable meta. */
+  async recorded(
+    direction: string,
+    eserv: string,
+    invoiceId: string,
+    kind: string,
+  ): Promise<{ sha256: string; size: number } | null> {
+    if (this._stopped) return null;
+    try {
+      const path = this._path(zozeDocumentName(direction, eserv, invoiceId, kind));
+      const meta: unknown = JSON.parse(new TextDecoder().decode(await this._files.readFile(`${path}.json`)));
+      if (!isJsonObject(meta) || typeof meta.sha256 !== 'string' || typeof meta.size !== 'number')
+        return null;
+      return { sha256: meta.sha256, size: meta.size };
+    } catch {
+      // No copy, or a damaged meta file: nothing recorded.
+      return null;
+    }
+  }
+
   async read(
     direction: string,
     eserv: string,
@@ -158,24 +192,25 @@ export class ZozeDocumentStore {
     if (this._stopped) throw new AppError('zoze_document', SESSION_CHANGED_TEXT);
     const name = zozeDocumentName(direction, eserv, invoiceId, kind);
     const hash = expected.hash ?? '';
-    const stored = await this.read(direction, eserv, invoiceId, kind, hash);
-    if (stored !== null) return stored;
+    // A load under way for the document, its check of the stored copy included, is waited for
+    // first: whatever it brings is read from the store, and its failure belongs to its caller.
     for (let other = this._inFlight.get(name); other !== undefined; other = this._inFlight.get(name)) {
       try {
         await other;
       } catch (e: unknown) {
-        // The failure belongs to the caller that started that download; this one tries itself.
         if (this._stopped) throw e;
       }
-      const again = await this.read(direction, eserv, invoiceId, kind, hash);
-      if (again !== null) return again;
     }
-    const download = this._download(name, kind, fetch, hash, expected.size);
-    this._inFlight.set(name, download);
+    const task = (async () => {
+      const stored = await this.read(direction, eserv, invoiceId, kind, hash);
+      if (stored !== null) return stored;
+      return this._download(name, kind, fetch, hash, expected.size);
+    })();
+    this._inFlight.set(name, task);
     try {
-      return await download;
+      return await task;
     } finally {
-      if (this._inFlight.get(name) === download) this._inFlight.delete(name);
+      if (this._inFlight.get(name) === task) this._inFlight.delete(name);
     }
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import {
   attachmentsFromBytes,
   parseUblAdvances,
+  parseUblReferences,
   parseUblAmounts,
   parseUblLines,
   xmlPreviewLines,
@@ -28,8 +29,26 @@ describe('the readers of a final invoice', () => {
   });
 
   test('one referenced advance takes the one advance record by position, its gross from the tax subtotals', () => {
-    expect(parseUblAdvances(fixture).map((x) => ({ ...x, amount: txt(x.amount) }))).toEqual([
-      { number: 'AV-7', date: '01.01.2026', currency: 'RSD', amount: '1200' },
+    expect(
+      parseUblAdvances(fixture).map((x) => ({
+        ...x,
+        amount: txt(x.amount),
+        taxes: x.taxes.map((t) => [
+          t.category,
+          txt(t.percent),
+          txt(t.taxableAmount),
+          txt(t.taxAmount),
+          t.exemption,
+        ]),
+      })),
+    ).toEqual([
+      {
+        number: 'AV-7',
+        date: '01.01.2026',
+        currency: 'RSD',
+        amount: '1200',
+        taxes: [['S', '20', '1000', '200', '']],
+      },
     ]);
   });
 
@@ -78,5 +97,53 @@ describe('the readers of a final invoice', () => {
       parseUblLines(bytes),
       attachmentsFromBytes(bytes),
     ]).toEqual([null, [], [], []]);
+  });
+
+  const NS = 'xmlns:cac="urn:cac" xmlns:cbc="urn:cbc"';
+  const subtotal = (percent: string, tax: string, code: string, reason: string): string =>
+    `<cac:TaxSubtotal><cbc:TaxableAmount>100</cbc:TaxableAmount><cbc:TaxAmount>${tax}</cbc:TaxAmount><cac:TaxCategory><cbc:ID>X</cbc:ID><cbc:Percent>${percent}</cbc:Percent>` +
+    `${code === '' ? '' : `<cbc:TaxExemptionReasonCode>${code}</cbc:TaxExemptionReasonCode>`}${reason === '' ? '' : `<cbc:TaxExemptionReason>${reason}</cbc:TaxExemptionReason>`}</cac:TaxCategory></cac:TaxSubtotal>`;
+  test.each([
+    [
+      'taxed subtotals give no reason',
+      [subtotal('20', '20', 'PDV-1', 'x'), subtotal('10', '10', '', 'y')],
+      [],
+    ],
+    [
+      'an exempt subtotal: code and reason; the same twice counts once',
+      [
+        subtotal('0', '0', 'PDV-RS-24', 'Izvoz'),
+        subtotal('0', '0', 'PDV-RS-24', 'Izvoz'),
+        subtotal('20', '20', '', ''),
+      ],
+      ['PDV-RS-24 - Izvoz'],
+    ],
+    ['20,00 with tax 0 holds its reason', [subtotal('20,00', '0.00', '', 'Bez PDV')], ['Bez PDV']],
+    ['a tax that is no number holds its reason', [subtotal('20', 'n/a', 'K', '')], ['K']],
+    ['neither code nor reason adds nothing', [subtotal('0', '0', '', '')], []],
+  ])('exemption reasons: %s', (_, subtotals, want) => {
+    const xml = `<Invoice ${NS}><cac:TaxTotal>${subtotals.join('')}</cac:TaxTotal></Invoice>`;
+    expect(parseUblAmounts(new TextEncoder().encode(xml), 'RSD').exemptionReasons).toEqual(want);
+  });
+
+  test('references in their order, each value once, object codes only without an embedded file', () => {
+    const xml = `<Invoice ${NS}>
+      <cac:OrderReference><cbc:ID>NAR-1</cbc:ID><cbc:SalesOrderID>PN-9</cbc:SalesOrderID></cac:OrderReference>
+      <cac:ContractDocumentReference><cbc:ID>UG-5</cbc:ID></cac:ContractDocumentReference>
+      <cac:DespatchDocumentReference><cbc:ID>OT-1</cbc:ID></cac:DespatchDocumentReference>
+      <cac:DespatchDocumentReference><cbc:ID>OT-2</cbc:ID></cac:DespatchDocumentReference>
+      <cac:BillingReference><cac:InvoiceDocumentReference><cbc:ID>AV-1</cbc:ID></cac:InvoiceDocumentReference></cac:BillingReference>
+      <cac:AdditionalDocumentReference><cbc:ID>OBJ-7</cbc:ID><cbc:DocumentTypeCode>130</cbc:DocumentTypeCode></cac:AdditionalDocumentReference>
+      <cac:AdditionalDocumentReference><cbc:ID>f.pdf</cbc:ID><cbc:DocumentTypeCode>130</cbc:DocumentTypeCode><cac:Attachment><cbc:EmbeddedDocumentBinaryObject>QQ==</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>
+      <cac:InvoiceLine><cac:OrderLineReference><cbc:LineID>1</cbc:LineID></cac:OrderLineReference><cac:OrderReference><cbc:ID>NAR-1</cbc:ID></cac:OrderReference></cac:InvoiceLine>
+    </Invoice>`;
+    expect(parseUblReferences(new TextEncoder().encode(xml))).toEqual([
+      ['Broj ugovora', 'UG-5'],
+      ['Broj narudžbenice / ponude', 'NAR-1'],
+      ['Broj prodajnog naloga', 'PN-9'],
+      ['Broj otpremnice', 'OT-1; OT-2'],
+      ['Šifra objekta', 'OBJ-7'],
+    ]);
+    expect(parseUblReferences(new TextEncoder().encode('<Order/>'))).toEqual([]);
   });
 });

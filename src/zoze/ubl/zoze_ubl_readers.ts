@@ -32,10 +32,27 @@ export type ZozeAmounts = {
   payable: ZozeAmount | null;
   reducedVat10: ZozeAmount | null;
   reducedVat20: ZozeAmount | null;
+  exemptionReasons: string[];
+  reducedExemptionReasons: string[];
   hasReducedTotals: boolean;
 };
 
-export type ZozeAdvance = { number: string; date: string; currency: string; amount: ZozeAmount | null };
+/** One tax subtotal of a settled advance. */
+export type ZozeAdvanceTax = {
+  taxableAmount: ZozeAmount;
+  taxAmount: ZozeAmount;
+  percent: ZozeAmount;
+  category: string;
+  exemption: string;
+};
+
+export type ZozeAdvance = {
+  number: string;
+  date: string;
+  currency: string;
+  amount: ZozeAmount | null;
+  taxes: ZozeAdvanceTax[];
+};
 export type ZozeLine = {
   ordinal: string;
   sifra: string;
@@ -62,8 +79,47 @@ function emptyAmounts(currency: string): ZozeAmounts {
     payable: null,
     reducedVat10: null,
     reducedVat20: null,
+    exemptionReasons: [],
+    reducedExemptionReasons: [],
     hasReducedTotals: false,
   };
+}
+
+function exemptionText(category: XmlElement | null): string {
+  return [directText(category, 'TaxExemptionReasonCode'), directText(category, 'TaxExemptionReason')]
+    .filter((t) => t !== '')
+    .join(' - ');
+}
+
+/** The exemption reasons of the subtotals of a tax total that carry no tax, each once. */
+export function taxExemptionReasons(total: XmlElement | null): string[] {
+  const out: string[] = [];
+  for (const sub of directElements(total, 'TaxSubtotal')) {
+    const category = directElement(sub, 'TaxCategory');
+    if (category === null) continue;
+    const written = directText(category, 'Percent');
+    const rate = ZozeAmount.parse(written);
+    const percent = rate === null ? written : rate.fixed(0, '.');
+    const tax = ZozeAmount.parse(directText(sub, 'TaxAmount'));
+    const untaxed = percent === '' || percent === '0' || tax === null || tax.isZero;
+    if (!untaxed) continue;
+    const text = exemptionText(category);
+    if (text !== '' && !out.includes(text)) out.push(text);
+  }
+  return out;
+}
+
+function advanceTaxes(t2: XmlElement | null): ZozeAdvanceTax[] {
+  return directElements(t2, 'TaxSubtotal').map((sub) => {
+    const category = directElement(sub, 'TaxCategory');
+    return {
+      taxableAmount: ZozeAmount.parseOrZero(directText(sub, 'TaxableAmount')),
+      taxAmount: ZozeAmount.parseOrZero(directText(sub, 'TaxAmount')),
+      percent: ZozeAmount.parseOrZero(directText(category, 'Percent')),
+      category: directText(category, 'ID'),
+      exemption: exemptionText(category),
+    };
+  });
 }
 
 const TEN = ZozeAmount.parseOrZero('10');
@@ -103,6 +159,8 @@ export function parseUblAmounts(bytes: Uint8Array, fallbackCurrency: string): Zo
     payable: ZozeAmount.parse(directText(reducedTotal ?? main, 'PayableAmount')),
     reducedVat10: reducedRates['10'],
     reducedVat20: reducedRates['20'],
+    exemptionReasons: taxExemptionReasons(mainTax),
+    reducedExemptionReasons: taxExemptionReasons(reducedTax),
     hasReducedTotals: reduced !== null,
   };
 }
@@ -142,7 +200,7 @@ export function parseUblAdvances(bytes: Uint8Array): ZozeAdvance[] {
       refs.push({ number, date: ZozeRow.formatDate(directText(ref, 'IssueDate')) });
     }
   }
-  const data: { id: string; currency: string; amount: ZozeAmount | null }[] = [];
+  const data: { id: string; currency: string; amount: ZozeAmount | null; taxes: ZozeAdvanceTax[] }[] = [];
   for (const el of descendants(root)) {
     const n = localNameOf(el);
     if (n !== 'InvoicedPrepaymentAmount' && n !== 'InvoicedPrepaymentAmmount') continue;
@@ -152,6 +210,7 @@ export function parseUblAdvances(bytes: Uint8Array): ZozeAdvance[] {
       id: directText(el, 'ID'),
       currency: currencyOf(t1 ?? t2, docCurrency),
       amount: t1 !== null ? ZozeAmount.parse(directText(t1, 'TaxInclusiveAmount')) : prepaymentGross(t2),
+      taxes: advanceTaxes(t2),
     });
   }
   const byId = new Map(data.filter((d) => d.id !== '').map((d) => [d.id, d]));
@@ -163,8 +222,49 @@ export function parseUblAdvances(bytes: Uint8Array): ZozeAdvance[] {
       date: r.date,
       currency: d?.currency || docCurrency,
       amount: d?.amount ?? null,
+      taxes: d?.taxes ?? [],
     };
   });
+}
+
+const REFERENCES: readonly [label: string, element: string, field: string][] = [
+  ['Broj ugovora', 'ContractDocumentReference', 'ID'],
+  ['Broj narudžbenice / ponude', 'OrderReference', 'ID'],
+  ['Broj prodajnog naloga', 'OrderReference', 'SalesOrderID'],
+  ['Broj prijemnice', 'ReceiptDocumentReference', 'ID'],
+  ['Broj otpremnice', 'DespatchDocumentReference', 'ID'],
+  ['Broj tendera / sporazuma', 'OriginatorDocumentReference', 'ID'],
+];
+
+function joinedIds(elements: readonly XmlElement[], field: string): string {
+  const seen: string[] = [];
+  for (const el of elements) {
+    const id = directText(el, field);
+    if (id !== '' && !seen.includes(id)) seen.push(id);
+  }
+  return seen.join('; ').trim();
+}
+
+/** The document's references (contract, order, despatch note, …) as label and text, in a fixed order. */
+export function parseUblReferences(bytes: Uint8Array): [label: string, text: string][] {
+  try {
+    const root = ublDocumentRoot(parseXmlBytes(bytes));
+    if (root === null) return [];
+    const out: [string, string][] = REFERENCES.map(([label, name, field]) => [
+      label,
+      joinedIds(allElements(root, name), field),
+    ]);
+    const objects = allElements(root, 'AdditionalDocumentReference').filter(
+      (el) =>
+        firstElement(el, 'EmbeddedDocumentBinaryObject') === null &&
+        directText(el, 'DocumentTypeCode') === '130',
+    );
+    out.push(['Šifra objekta', joinedIds(objects, 'ID')]);
+    return out.filter(([, text]) => text !== '');
+  } catch {
+    // References of a document that cannot be walked are simply not shown.
+    return [];
+  }
 }
 
 export function parseUblLines(bytes: Uint8Array): ZozeLine[] {

@@ -8,7 +8,7 @@ import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geom
 import { showFinAssistant } from '../../assistant/screens/fin_assistant_dialog';
 import type { FinCodeLists } from '../../fin_code_lists';
 import type { FinNaloziApi } from '../../fin_nalozi_api';
-import type { FinJournalKey } from '../../fin_records';
+import type { FinJournalKey, FinRow } from '../../fin_records';
 import type { FinApi } from '../../ledger/fin_api';
 import { FinCardPage } from '../../ledger/screens/fin_card_page';
 import { showFinOpenItems } from '../../open_items/screens/fin_open_items_dialog';
@@ -42,6 +42,8 @@ export type FinWindowUiDeps = {
   saveScopeGeometry?: () => Promise<void>;
   /** The operation dialog with preview that copies and renumbers journals. */
   journalOperation?: FinWindowUi['journalOperation'];
+  /** Opens a linked SEF document of an item (the e-invoice module's view), when it is there. */
+  sefDocument?: (row: FinRow, journal: FinJournalKey, context: Element | null) => Promise<void>;
 };
 
 export const FIN_WINDOW_NAME = '_FinansijskoAppState';
@@ -100,11 +102,13 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
         context,
         `Izveštaji naloga ${vnal.trim()}/${nalog.trim()} otvaraju se kroz meni izveštaja, koji još nije deo ove verzije.`,
       ),
-    sefDocument: () =>
-      finMessage(
-        context,
-        'Povezani eRačun, fiskalni račun ili pojedinačna evidencija otvara se iz modula eRačuna.',
-      ),
+    sefDocument: (row) =>
+      d.sefDocument
+        ? d.sefDocument(row, d.journalKey(), context())
+        : finMessage(
+            context,
+            'Povezani eRačun, fiskalni račun ili pojedinačna evidencija otvara se iz modula eRačuna.',
+          ),
     copyFields: () => showFinCopyFields(context()),
     journalOperation: async (action, source, title) => {
       if (d.journalOperation !== undefined) return d.journalOperation(action, source, title);

@@ -8,6 +8,10 @@ import { userMessage } from '../../../base/errors';
 import { isJsonObject, jsonText } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { ZozeRepository } from '../../repository/zoze_repository';
 import type { ZozeAmount } from '../../zoze_amount';
 import {
@@ -15,6 +19,7 @@ import {
   parseUblAdvances,
   parseUblAmounts,
   parseUblLines,
+  parseUblReferences,
   xmlPreviewLines,
   type ZozeAdvance,
   type ZozeAmounts,
@@ -31,10 +36,14 @@ export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
   return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
 }
 
-/** "Iznos: …  |  PDV 10%: …  |  PDV 20%: …", the parts that have a value. */
+/**
+ * "Iznos: …  |  PDV 10%: …  |  PDV 20%: …", the parts that have a value; a document with no VAT
+ * at either rate names its exemption reasons instead.
+ */
 export function zozeAmountWithVat(
   amount: ZozeAmount | null,
   currency: string,
+  exemptions: readonly string[],
   vat10: ZozeAmount | null,
   vat20: ZozeAmount | null,
 ): string {
@@ -42,6 +51,9 @@ export function zozeAmountWithVat(
     amount === null ? '' : `Iznos: ${zozeMoney(amount, currency)}`,
     vat10 === null ? '' : `PDV 10%: ${zozeMoney(vat10, currency)}`,
     vat20 === null ? '' : `PDV 20%: ${zozeMoney(vat20, currency)}`,
+    vat10 === null && vat20 === null && exemptions.length > 0
+      ? `Poresko oslobođenje: ${exemptions.join('; ')}`
+      : '',
   ]
     .filter((t) => t !== '')
     .join('  |  ');
@@ -50,6 +62,18 @@ export function zozeAmountWithVat(
 /** The label of an advance row: plain for the only one, numbered from 1 otherwise. */
 export function zozeAdvanceLabel(index: number, count: number): string {
   return count === 1 ? 'Avansni račun' : `Avansni račun ${index + 1}`;
+}
+
+/** The lines of an opened advance: its total, then one line per tax subtotal with its exemption. */
+export function zozeAdvanceLines(a: ZozeAdvance): string[] {
+  const out = a.amount === null ? [] : [`Ukupno: ${zozeMoney(a.amount, a.currency)}`];
+  for (const t of a.taxes) {
+    const m = (x: ZozeAmount): string => zozeMoney(x, a.currency);
+    let line = `${t.category} • ${t.percent.fixed(0, '.')}%  |  Osnovica: ${m(t.taxableAmount)}  |  PDV: ${m(t.taxAmount)}  |  Ukupno: ${m(t.taxableAmount.plus(t.taxAmount))}`;
+    if (t.taxAmount.isZero && t.exemption !== '') line += `\nPoresko oslobođenje: ${t.exemption}`;
+    out.push(line);
+  }
+  return out;
 }
 
 /** "Ukupno (EUR):" when the lines share one currency, else "Ukupno:". */
@@ -61,6 +85,7 @@ export const NOT_A_PDF_ATTACHMENT = (name: string): string =>
   `Prilog "${name}" nije PDF. Otvaranje ostalih vrsta fajlova dodaćemo naknadno.`;
 
 export const SENT_TO_SEF_TEXT = 'Zahtev je uspešno poslat na SEF.';
+export const LINK_FAILED_TITLE = 'Povezivanje artikla nije uspelo';
 
 /** "Izlazni računi - Račun (380): R-1" from the row's direction, kind and number. */
 export function zozeDetailTitle(row: ZozeRow): string {
@@ -141,11 +166,13 @@ async function askComment(
 function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => void }): ReactNode {
   const [row, setRow] = useState(props.row);
   const [events, setEvents] = useState<{ status: string; at: string; comment: string }[]>([]);
+  const [remote, setRemote] = useState<Record<string, unknown>>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [ubl, setUbl] = useState<{
     amounts: ZozeAmounts;
     advances: ZozeAdvance[];
+    references: [string, string][];
     lines: ZozeLine[];
     attachments: ZozeAttachment[];
   } | null>(null);
@@ -154,6 +181,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
     try {
       const answer = await props.repo.detail(row, refresh);
       if (isJsonObject(answer.item)) setRow(ZozeRow.fromJson(answer.item));
+      setRemote(isJsonObject(answer.remote) ? answer.remote : {});
       const list = Array.isArray(answer.events) ? answer.events : [];
       setEvents(
         list
@@ -173,35 +201,33 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setError(userMessage(e));
     }
   };
-  const linkLine = async (line: ZozeLine): Promise<void> => {
-    let code = links.get(line.ordinal) ?? '';
-    const ok = await showQorDialog<boolean>((close) => (
-      <QorConfirmDialog<boolean>
-        title="Poveži artikal"
-        actions={[
-          { label: 'Odustani', value: false },
-          { label: 'Sačuvaj', value: true, filled: true },
-        ]}
-        onClose={close}
-      >
-        <div>{`${line.sifra} ${line.name}`}</div>
-        <label className="zoze-field">
-          <span>Šifra artikla kod nas</span>
-          <input
-            autoFocus
-            defaultValue={code}
-            data-testid="zoze-link-code"
-            onChange={(e) => (code = e.target.value)}
-          />
-        </label>
-      </QorConfirmDialog>
-    ));
-    if (ok !== true || code.trim() === '') return;
+  const codeLists = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  // The supplier's item is linked to one of the firm's own goods, picked from its code list.
+  const linkLine = async (line: ZozeLine, from: HTMLElement | null): Promise<void> => {
+    let code = '';
     try {
-      await props.repo.saveArticleLink(row, line, code.trim());
-      await readLinks(ubl?.lines ?? []);
+      const picked = await openQorSifarnik(
+        from,
+        new SifarnikRepository(props.repo.session, codeLists.services),
+        's_roba',
+        { initialCode: links.get(line.ordinal) ?? '' },
+        { pageServices: codeLists, dialogServices },
+      );
+      code = jsonText(picked?.sifra).trim();
     } catch (e: unknown) {
-      await tell('Poveži artikal', e instanceof Error ? e.message : String(e));
+      await tell(LINK_FAILED_TITLE, userMessage(e));
+      return;
+    }
+    if (code === '' || (from !== null && !from.isConnected)) return;
+    setBusy(true);
+    try {
+      await props.repo.saveArticleLink(row, line, code);
+      setLinks((known) => new Map(known).set(line.ordinal, code));
+    } catch (e: unknown) {
+      await tell(LINK_FAILED_TITLE, userMessage(e));
+    } finally {
+      setBusy(false);
     }
   };
 
@@ -212,6 +238,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setUbl({
         amounts: parseUblAmounts(bytes, row.currency),
         advances: parseUblAdvances(bytes),
+        references: parseUblReferences(bytes),
         lines: parseUblLines(bytes),
         attachments: attachmentsFromBytes(bytes),
       });
@@ -302,7 +329,13 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
   const amounts = ubl?.amounts ?? null;
   const amountText =
     amounts !== null && (amounts.totalWithVat !== null || amounts.vat10 !== null || amounts.vat20 !== null)
-      ? zozeAmountWithVat(amounts.totalWithVat, amounts.currency, amounts.vat10, amounts.vat20)
+      ? zozeAmountWithVat(
+          amounts.totalWithVat,
+          amounts.currency,
+          amounts.exemptionReasons,
+          amounts.vat10,
+          amounts.vat20,
+        )
       : row.amountText;
   const lineCurrency = amounts?.currency ?? row.currency;
   const info: [string, string][] = [
@@ -315,17 +348,16 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       ? [
           [
             'Za uplatu',
-            zozeAmountWithVat(amounts.payable, amounts.currency, amounts.reducedVat10, amounts.reducedVat20),
+            zozeAmountWithVat(
+              amounts.payable,
+              amounts.currency,
+              amounts.reducedExemptionReasons,
+              amounts.reducedVat10,
+              amounts.reducedVat20,
+            ),
           ] as [string, string],
         ]
       : []),
-    ...(ubl?.advances ?? []).map(
-      (a, i, all) =>
-        [
-          zozeAdvanceLabel(i, all.length),
-          `${a.number}${a.date === '' ? '' : ` (${a.date})`}${a.amount === null ? '' : `: ${zozeMoney(a.amount, a.currency)}`}`,
-        ] as [string, string],
-    ),
     ['Poziv na broj', row.paymentReference],
     ['Poslednja promena', row.latestStatusText],
   ];
@@ -346,6 +378,39 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
           ))}
         </tbody>
       </table>
+      {ubl !== null && ubl.advances.length > 0 ? (
+        <table className="zoze-detail__info" data-testid="zoze-detail-advances">
+          <tbody>
+            {ubl.advances.map((a, i, all) => (
+              <tr key={i}>
+                <th>{zozeAdvanceLabel(i, all.length)}</th>
+                <td>
+                  <details>
+                    <summary>{`${a.number}${a.date === '' ? '' : ` (${a.date})`}`}</summary>
+                    {zozeAdvanceLines(a).map((line, k) => (
+                      <div key={k} className="zoze-detail__advance-line">
+                        {line}
+                      </div>
+                    ))}
+                  </details>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
+      {ubl !== null && ubl.references.length > 0 ? (
+        <table className="zoze-detail__info" data-testid="zoze-detail-references">
+          <tbody>
+            {ubl.references.map(([label, text]) => (
+              <tr key={label}>
+                <th>{label}</th>
+                <td>{text}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
       {ubl !== null && ubl.lines.length > 0 ? (
         <table className="zoze-detail__lines" data-testid="zoze-detail-lines">
           <thead>
@@ -374,7 +439,11 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
                   <td>
                     <span data-testid={`zoze-link-${l.ordinal}`}>{links.get(l.ordinal) ?? ''}</span>
                     {props.repo.canPoveziArtikle && l.sifra !== '' ? (
-                      <button type="button" disabled={busy} onClick={() => void linkLine(l)}>
+                      <button
+                        type="button"
+                        disabled={busy}
+                        onClick={(e) => void linkLine(l, e.currentTarget)}
+                      >
                         Poveži
                       </button>
                     ) : null}
@@ -426,6 +495,12 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
           ))}
         </tbody>
       </table>
+      {Object.keys(remote).length > 0 ? (
+        <details className="zoze-detail__remote" data-testid="zoze-detail-remote">
+          <summary>SEF tehnički podaci</summary>
+          <pre className="zoze-xml">{JSON.stringify(remote, null, 2)}</pre>
+        </details>
+      ) : null}
       <div className="zoze-detail__actions">
         <button
           type="button"

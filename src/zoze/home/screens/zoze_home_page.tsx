@@ -370,9 +370,17 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   useEffect(() => {
     shown.current = true;
     props.background.start(props.session);
+    // Each manifest page the background job reads goes into the replica; the page lists again.
+    let seen = props.background.status;
+    const unsubscribe = props.background.subscribe(() => {
+      const now = props.background.status;
+      if (now.checked !== seen.checked || now.done !== seen.done) void c.replicaChanged();
+      seen = now;
+    });
     void c.initialLoadAndSync();
     gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
     return () => {
+      unsubscribe();
       shown.current = false;
     };
     // The page is made once; its controller lives as long as it does.
