@@ -259,6 +259,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "TRANS={'','','','STR_Z(KOL,12,.F.,3)','STR_Z(CENA,12,.F.,2)','STR_Z(IZNOS,14,.F.,2)'}",
     'SIZE={6,12,40,14,14,16}',
     "TOTAL={'','','','','','IZNOS'}",
+    "TOTAL_TITLE='Ukupno'",
     'BODY=VLINE HLINE',
     "DATA={{'1','0101','Bra{no T-500',25.000,61.20,1530.00},{'2','0102','[e}er kristal',40.000,98.50,3940.00},{'3','0207','Ulje suncokretovo 1 l',12.000,215.90,2590.80}}",
     '',
