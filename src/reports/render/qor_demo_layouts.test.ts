@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
-import { QorNumber } from '../../script/values/qor_number';
 import {
   pdfFonts,
   pdfInfo,
@@ -50,11 +49,12 @@ describe('the demo report folder printed', () => {
     expect(text).toContain('Promet artikala: čaj, ćevapi, šljive, žito i đurđevak');
     expect(text).toContain('Stavki: 2000, obračuna popusta: 4');
     expect(text.split('\f')[1]).toContain(`Strana 2 od ${count}`);
-    let sum = QorNumber.ZERO;
-    for (let i = 1; i <= 2000; i++)
-      sum = sum.add(QorNumber.parse(`${i * 125 + 1}`).div(QorNumber.fromInt(100)));
-    expect(text).toMatch(/Ukupno:\s+2\.501\.270,00/);
-    expect(sum.toString()).toBe('2501270');
+    // The printed total against the printed rows, summed exactly in hundredths.
+    let cents = 0n;
+    for (const m of text.matchAll(/^\s*\d+\s+\S.*?\s([\d.]+,\d{2})\s*$/gm))
+      cents += BigInt(m[1]!.replaceAll('.', '').replace(',', ''));
+    const total = /Ukupno:\s+([\d.]+,\d{2})/.exec(text)?.[1] ?? '';
+    expect([total, BigInt(total.replaceAll('.', '').replace(',', ''))]).toEqual(['2.501.270,00', cents]);
   });
 
   test('the form with boxes and the sign', async () => {
