@@ -57,6 +57,10 @@ describe('menus of the demo report folder', () => {
       [6, 'Izveštaj bez ispisa', 'PRAZAN.ZIZ'],
       [8, 'Priprema eRačuna', 'ZOZE_DOK.ZIZ'],
       [9, 'Parametri izveštaja', 'PARAMETRI.ZIZ'],
+      [10, '----------------', ''],
+      [11, 'Promet artikala (2.000 redova)', 'PROMET.FRP'],
+      [12, 'Prijemnica sa okvirima i znakom firme', 'PRIJEMNICA.FRP'],
+      [13, 'Strana sa bar-kodovima', 'BARKODOVI.FRP'],
     ]);
     expect(workFolders()).toEqual([]);
   });
