@@ -16,7 +16,12 @@ import { QorPdfDocument } from '../src/reports/render/layout/qor_pdf_layout';
 import { fitTable } from '../src/reports/render/qor_xpr_render';
 import { nodePdfWorkerFactory } from '../testing/pdf_worker_thread';
 import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
+import { decode852 } from '../src/base/cp852';
 import { line } from './bench_report';
+import { benchBundles } from './bundle';
+import { bundledReportWorkers } from './report_host_bench';
+import { FIGURES_CLOSE, FIGURES_OPEN, figure } from './script_jobs';
 
 const ROWS_PER_PAGE = 58;
 const SANS = new URL('../src/assets/qor_fonts/DejaVuSans.ttf', import.meta.url);
@@ -107,6 +112,10 @@ async function tableReports(): Promise<void> {
     const peak = (process.memoryUsage().rss - before) / 1048576;
     line(`FRP ${count} pages, render (pages/s)`, (count / ms) * 1000, (count / bare) * 1000, 'p/s');
     console.log(`  first onPage ${first.toFixed(0)} ms, ${bytes.length} bytes, rss +${peak.toFixed(0)} MiB`);
+    let bgFirst = 0;
+    pdf.onPage = (p) => {
+      if (p === 1) bgFirst = performance.now() - bgStart;
+    };
     const bgStart = performance.now();
     let longest = 0;
     let last = performance.now();
@@ -119,7 +128,9 @@ async function tableReports(): Promise<void> {
     clearInterval(probe);
     const bg = performance.now() - bgStart;
     line(`FRP ${count} pages, worker (pages/s)`, (count / bg) * 1000, (count / bare) * 1000, 'p/s');
-    console.log(`  longest gap of the caller's timer ${longest.toFixed(1)} ms`);
+    console.log(
+      `  first onPage ${bgFirst.toFixed(0)} ms, longest gap of the caller's timer ${longest.toFixed(1)} ms`,
+    );
   }
   pdf.onPage = null;
 }
@@ -146,8 +157,51 @@ async function prepareBench(): Promise<void> {
     let sum = QorNumber.ZERO;
     for (const r of rows) for (let c = 0; c < 3; c++) sum = sum.add(r['F' + c] as QorNumber);
     line('FRP prepare 10,000 x 10, 3 totals', ms, performance.now() - base, 'ms');
+    await prepareInJobWorker(layout, ms);
   } finally {
     await done();
+  }
+}
+
+/** The same layout prepared by CALL_FRP in a report job of the bundled job worker, over rows the
+ * job built before its clock starts; against the preparation in this process. */
+async function prepareInJobWorker(layout: string, inProcessMs: number): Promise<void> {
+  const bundles = await benchBundles();
+  // The job ends by rendering its PDF in a PDF worker of its own, as in the page.
+  const jobs = new QorScriptWorkerClient(
+    bundledReportWorkers(bundles.reportWorker) as unknown as ConstructorParameters<
+      typeof QorScriptWorkerClient
+    >[0],
+  );
+  const script = [
+    FIGURES_OPEN,
+    'aRedovi := {}',
+    'FOR i := 1 TO 10000',
+    "AADD(aRedovi, {i + 0.05, i + 0.15, i + 0.25, 'Tekst 3 ' + STR(i), 'Tekst 4', 'Tekst 5', 'Tekst 6', 'Tekst 7', 'Tekst 8', 'Tekst 9'})",
+    'NEXT',
+    't := SECONDS()',
+    'FRP_SILENT := .T.',
+    "CALL_FRP('B')",
+    figure('PREPARE'),
+    FIGURES_CLOSE,
+  ].join('\n');
+  try {
+    const job = jobs.runJob(
+      {
+        name: 'BENCH.ZIZ',
+        sources: { 'BENCH.ZIZ': script, 'B.FRP': layout + '\nDATA=aRedovi' },
+        files: {},
+        limits: { steps: 100_000_000, expressions: 1_000_000_000 },
+      },
+      { question: () => undefined, progress: () => undefined },
+    );
+    const outcome = await job.outcome;
+    if (outcome.state !== 'done') throw new Error('bench job failed: ' + outcome.error);
+    const ini = decode852(outcome.files['BENCH.INI'] ?? new Uint8Array(0));
+    const ms = Number(/PREPARE\s*=\s*([\d.]+)/.exec(ini)?.[1]);
+    line('FRP prepare 10,000 x 10, job worker', ms, inProcessMs, 'ms');
+  } finally {
+    jobs.close();
   }
 }
 
@@ -183,7 +237,20 @@ async function xprBench(): Promise<void> {
   }
   session.flush();
   const recorded = performance.now() - start;
-  line('XPR 100,000 operations recorded', recorded, 1, 'ms');
+  // Baseline: the same records pushed as plain objects, no units, checks or limits.
+  const b0 = performance.now();
+  const plain: Record<string, unknown>[][] = [];
+  for (let p = 0; p < 500; p++) {
+    const page: Record<string, unknown>[] = [];
+    for (let i = 0; i < 199; i++)
+      page.push(
+        i % 2 === 0
+          ? { kind: 'TEXT', text: 'Red ' + i, x: (i % 40) * 6.59, y: Math.floor(i / 3) * 11.06 }
+          : { kind: 'BOX', x: 2 * 6.59, y: (i % 60) * 11.06, w: 5, h: 1 },
+      );
+    plain.push(page);
+  }
+  line('XPR 100,000 operations recorded', recorded, performance.now() - b0, 'ms');
   const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
   const r0 = performance.now();
   await pdf.render(out, new QorRuntime());
@@ -204,7 +271,7 @@ async function fitBench(): Promise<void> {
     x: 0,
     y: 0,
     w: 500,
-    h: 700,
+    h: 0,
     cols: [200, 100, 200],
     rows,
     font: '10.Arial',
@@ -216,12 +283,15 @@ async function fitBench(): Promise<void> {
     headerAlign: [],
     align: [],
   };
-  const start = performance.now();
-  const laid = fitTable(doc, pdf, rec);
-  const ms = performance.now() - start;
+  // Baseline: the table laid out once at its own size; then fitted into four fifths of that
+  // height, which takes a few steps down.
   const b0 = performance.now();
-  fitTable(doc, pdf, { ...rec, h: laid.height + 10 });
-  line('XPR table of 200 rows fitted', ms, performance.now() - b0, 'ms');
+  const natural = fitTable(doc, pdf, rec);
+  const baseline = performance.now() - b0;
+  const start = performance.now();
+  fitTable(doc, pdf, { ...rec, h: natural.height * 0.8 });
+  const ms = performance.now() - start;
+  line('XPR table of 200 rows fitted', ms, baseline, 'ms');
 }
 
 async function cancelBench(): Promise<void> {

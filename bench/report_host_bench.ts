@@ -79,7 +79,7 @@ import(require('node:worker_threads').workerData).then(() => ${ready});`;
 }
 
 /** Report jobs in the report worker file the page build emitted, on Node's worker_threads. */
-function bundledReportWorkers(file: string): QorReportWorkerFactory {
+export function bundledReportWorkers(file: string): QorReportWorkerFactory {
   return () => {
     const worker = new Worker(BOOTSTRAP, {
       eval: true,

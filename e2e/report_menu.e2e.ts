@@ -1,6 +1,6 @@
 // The report menu in the application against the stand-in: the goods module's "Probni ZIZ
-// izveštaji" runs "TEST.ZIZ" over the seeded invoice at once, asks its parameters once, shows
-// the PDF and closes, with the focus back on the goods window's grid.
+// izveštaji" runs "TEST.ZIZ" over the seeded invoice at once, asks its parameters once and which
+// demo print to make, shows the PDF and closes, with the focus back on the goods window's grid.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -147,14 +147,20 @@ describe('the report menu', () => {
       const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
       await pilot.focus();
       await page.keyboard.press('Enter');
-      const form = page.getByRole('dialog', { name: 'Probni izveštaj' });
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
       await form.waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${SHOTS}/qor_report_parameters.png` });
       await page.keyboard.type('05.03.2024');
       await page.keyboard.press('Control+Enter');
+      const prints = page.getByTestId('report-vmenu');
+      await prints.waitFor({ timeout: 30_000 });
+      expect(await form.count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/qor_report_prints.png` });
+      // The second print: the long list, made in the PDF worker.
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.first().waitFor({ timeout: 60_000 });
-      expect(await form.count()).toBe(0);
       await page.screenshot({ path: `${SHOTS}/qor_report_pdf.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
@@ -176,12 +182,14 @@ describe('the report menu', () => {
       const menu = page.getByTestId('report-menu');
       await menu.waitFor({ timeout: 30_000 });
       expect(await menu.getAttribute('data-layout')).toBe('large');
-      const form = page.getByRole('dialog', { name: 'Probni izveštaj' });
+      const form = page.getByRole('dialog', { name: 'Probni izveštaj', exact: true });
       await form.waitFor({ timeout: 30_000 });
       expect(await menu.getAttribute('data-loading')).toBe('true');
       await page.screenshot({ path: `${SHOTS}/qor_report_large_question.png` });
       await page.keyboard.type('05.03.2024');
       await page.keyboard.press('Control+Enter');
+      await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+      await page.keyboard.press('Enter');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.first().waitFor({ timeout: 60_000 });
       await page.keyboard.press('Escape');

@@ -5,12 +5,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
-import { DEMO_REPORT_FOLDER } from '../seed/demo_report_folder';
+import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
 
 /** The demo report folder's files of the shared root, which the common distribution carries. */
 // A firm's own folder is not among the common files.
-const SHARED_REPORTS = Object.keys(DEMO_REPORT_FOLDER)
+const SHARED_REPORTS = [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)]
   .filter((p) => !p.startsWith('FIRMA_'))
   .map((p) => `APL/${p}`);
 
@@ -135,7 +135,10 @@ describe('manifest', () => {
     );
     expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([
       undefined,
-      3 + HELP_FILES.length + Object.keys(DEMO_REPORT_FOLDER).length,
+      3 +
+        HELP_FILES.length +
+        Object.keys(DEMO_REPORT_FOLDER).length +
+        Object.keys(DEMO_REPORT_PICTURES).length,
     ]);
   });
 

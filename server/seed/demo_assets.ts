@@ -4,21 +4,30 @@
 import type { AssetFileStore } from '../store/asset_file_store';
 import { DEMO_USER } from './demo_seed';
 import { DEMO_BASE_SQL } from './demo_report_data';
-import { DEMO_REPORT_FOLDER } from './demo_report_folder';
+import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from './demo_report_folder';
 
-const DEMO_FILES: [string, string][] = [
+const DEMO_FILES: [string, string | Uint8Array][] = [
   ['APL/MENI.TXT', 'Glavni meni\r\n'],
   ['DOC/Help/help_index.json', '{"teme":[]}\n'],
   ['APL/FIRMA_00123/IZVESTAJ.PRG', '? "Demo izvestaj"\r\n'],
   ['SYS/FIRMA_00123/BASE_SQL.INI', DEMO_BASE_SQL],
   ...Object.entries(DEMO_REPORT_FOLDER).map(([path, text]): [string, string] => [`APL/${path}`, text]),
+  ...Object.entries(DEMO_REPORT_PICTURES).map(([path, base64]): [string, Uint8Array] => [
+    `APL/${path}`,
+    new Uint8Array(Buffer.from(base64, 'base64')),
+  ]),
 ];
 
 /** Writes the demo trees when the demo user has none; answers whether it wrote them. */
 export function seedDemoAssets(assets: AssetFileStore, nowMs: number): boolean {
   if (!assets.isEmpty(DEMO_USER.id)) return false;
   const modified = new Date(nowMs).toISOString();
-  for (const [path, text] of DEMO_FILES)
-    assets.put(DEMO_USER.id, path, new TextEncoder().encode(text), modified);
+  for (const [path, content] of DEMO_FILES)
+    assets.put(
+      DEMO_USER.id,
+      path,
+      typeof content === 'string' ? new TextEncoder().encode(content) : content,
+      modified,
+    );
   return true;
 }

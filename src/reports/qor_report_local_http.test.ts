@@ -58,6 +58,10 @@ describe('menus of the demo report folder', () => {
       [8, 'Priprema eRačuna', 'ZOZE_DOK.ZIZ'],
       [9, 'Parametri izveštaja', 'PARAMETRI.ZIZ'],
       [10, 'eRačun kupcu (demo)', 'ERACUN/ZOZE_DOK.ZIZ'],
+      [11, '----------------', ''],
+      [12, 'Promet artikala (2.000 redova)', 'PROMET.FRP'],
+      [13, 'Prijemnica sa okvirima i znakom firme', 'PRIJEMNICA.FRP'],
+      [14, 'Strana sa bar-kodovima', 'BARKODOVI.FRP'],
     ]);
     expect(workFolders()).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO_REPORT_FOLDER } from '../../server/seed/demo_report_folder';
+import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../server/seed/demo_report_folder';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
 import { nodePdfWorkerFactory } from '../../testing/pdf_worker_thread';
@@ -48,6 +48,8 @@ export async function startReportHostKit(
   const standIn = options.standIn ?? (await startTestStandIn());
   const apl = path.join(dir, 'data', 'QOR', 'ZIVURU', 'APL');
   writeFolder(apl, DEMO_REPORT_FOLDER);
+  for (const [name, base64] of Object.entries(DEMO_REPORT_PICTURES))
+    writeFolder(apl, { [name]: new Uint8Array(Buffer.from(base64, 'base64')) });
   const deps: QorReportHostDeps = {
     platform,
     network: qorReportNetwork(platform),

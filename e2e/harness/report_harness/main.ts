@@ -6,10 +6,10 @@
 import { LOGIN_API } from '../../../protocol/api/login_api';
 import { REPORT_API } from '../../../protocol/api/report_api';
 import { STANDIN_API } from '../../../protocol/api/standin_api';
-import { DEMO_REPORT_FOLDER } from '../../../server/seed/demo_report_folder';
+import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
 import { ApiClient } from '../../../src/app/server/api_client';
 import { joinHostPath } from '../../../src/app/device/server_registrations_dir';
-import { base64Encode } from '../../../src/base/base64';
+import { base64Decode, base64Encode } from '../../../src/base/base64';
 import { connectHost } from '../../../src/platform/browser/host_channel';
 import type { Platform } from '../../../src/platform/platform';
 import { QorReportLocalHttp } from '../../../src/reports/qor_report_local_http';
@@ -86,6 +86,11 @@ async function prepareFolder(): Promise<string> {
     const file = joinHostPath(apl, ...relative.split('/'));
     if ((await platform.files.stat(file)) === null)
       await platform.files.writeFile(file, new TextEncoder().encode(text), { mkdirs: true });
+  }
+  for (const [relative, base64] of Object.entries(DEMO_REPORT_PICTURES)) {
+    const file = joinHostPath(apl, relative);
+    if ((await platform.files.stat(file)) === null)
+      await platform.files.writeFile(file, base64Decode(base64)!, { mkdirs: true });
   }
   return apl;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
-import { DEMO_REPORT_FOLDER } from '../../../server/seed/demo_report_folder';
+import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
@@ -62,8 +62,12 @@ function makeStore(
 }
 
 /** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
- * documents and PDFs) and the shared report sources. */
-const COMMON_FILES = 11 + Object.keys(DEMO_REPORT_FOLDER).filter((p) => !p.startsWith('FIRMA_')).length;
+ * documents and PDFs) and the shared report sources with their pictures. */
+const COMMON_FILES =
+  11 +
+  [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)].filter(
+    (p) => !p.startsWith('FIRMA_'),
+  ).length;
 
 const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
 const sync = (store: QorAssetStore): Promise<void> =>

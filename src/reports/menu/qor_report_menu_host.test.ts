@@ -2,6 +2,7 @@
 // report and the demo menu run end to end without a screen.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { pdfPictures, pdfText } from '../render/qor_render_test_kit';
 import { DEMO_QUERY, startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
 import type { QorReportScreen } from './qor_report_dialogs';
 import type { Json, QorReportRequest } from './qor_report_menu_request';
@@ -55,27 +56,50 @@ function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
 }
 
 describe('the report menu over the local report host', () => {
-  test('TEST.ZIZ asks its parameters once, shows the printed invoice and the dialog closes', async () => {
-    const previews: string[] = [];
-    const { state, asked, closes } = run(
-      {
-        title: 'TEST.ZIZ',
-        query: INVOICE,
-        menuPath: '/rob/reports/document-menu',
-        jobsPath: '/rob/reports/document-jobs',
-        reportEntry: 'TEST.ZIZ',
-      },
-      { preview: async (q) => void previews.push(atob(String(q.bytes)).slice(0, 5)) },
-    );
-    await state.start();
-    expect(state.error).toBe('');
-    expect(asked.map((q) => [q.kind, (q.fields as Json[]).map((f) => f.name)])).toEqual([
-      ['parameters', ['I_DATUM']],
-    ]);
-    expect(previews).toEqual(['%PDF-']);
-    expect(closes()).toBe(1);
-    expect(state.jobId).toBeNull();
-  });
+  test.each([
+    [1, 'Račun broj 15', 0],
+    [2, 'Promet artikala: čaj, ćevapi, šljive, žito i đurđevak', 0],
+    [3, 'Prijemnica broj 7/2024', 1],
+    [4, 'Strana sa bar-kodovima', 0],
+  ])(
+    'TEST.ZIZ asks its parameters once, print %i of its menu shows "%s" and the dialog closes',
+    async (choice, shown, pictures) => {
+      const previews: Uint8Array[] = [];
+      const { state, asked, pdfs, closes } = run(
+        {
+          title: 'TEST.ZIZ',
+          query: INVOICE,
+          menuPath: '/rob/reports/document-menu',
+          jobsPath: '/rob/reports/document-jobs',
+          reportEntry: 'TEST.ZIZ',
+        },
+        {
+          vmenu: async (q) => (asked.push(q), choice),
+          preview: async (q) =>
+            void previews.push(Uint8Array.from(atob(String(q.bytes)), (c) => c.charCodeAt(0))),
+        },
+      );
+      await state.start();
+      expect(state.error).toBe('');
+      expect(
+        asked.map((q) => [
+          q.kind,
+          q.kind === 'vmenu' ? (q.items as string[]).length : (q.fields as Json[]).map((f) => f.name),
+        ]),
+      ).toEqual([
+        ['parameters', ['I_DATUM']],
+        ['vmenu', 4],
+      ]);
+      // A layout is previewed while the script runs; a free page comes with the job's PDF.
+      const shownPdfs = [...previews, ...pdfs];
+      expect(shownPdfs).toHaveLength(1);
+      expect(pdfText(shownPdfs[0]!)).toContain(shown);
+      // The firm's sign is read from the report folder; bar codes are drawn as shapes.
+      expect(pdfPictures(shownPdfs[0]!)).toBe(pictures);
+      expect(closes()).toBe(1);
+      expect(state.jobId).toBeNull();
+    },
+  );
 
   test('the demo menu: the invoice layout ends with its PDF and the dialog closes as the preference says', async () => {
     const { state, pdfs, closes } = run({

@@ -92,6 +92,14 @@ export function pdfFonts(bytes: Uint8Array): { name: string; embedded: boolean; 
   });
 }
 
+/** How many pictures the document draws, from pdfimages -list. */
+export function pdfPictures(bytes: Uint8Array): number {
+  return run('pdfimages', ['-list'], bytes)
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim() !== '').length;
+}
+
 export function pdfText(bytes: Uint8Array, ...args: string[]): string {
   return run('pdftotext', args.length > 0 ? args : ['-layout'], bytes);
 }

@@ -120,11 +120,11 @@ describe('XBROWSE', () => {
     kit.rt.openArea('KUPCI', rows(250));
     kit.rt.go(250);
     kit.answers.push({ offset: 1000 }, { offset: 100 }, { close: true });
-    await kit.run("XBROWSE('Kupci')");
+    await kit.run("XBROWSE('Kupci i dobavlja~i')");
     expect(kit.asked.map((q) => q['offset'])).toEqual([200, 200, 100]);
     expect(kit.asked[0]).toMatchObject({
       kind: 'browse',
-      title: 'Kupci',
+      title: 'Kupci i dobavljači',
       total: 250,
       recno: 250,
       fields: ['SIFRA'],

@@ -145,7 +145,8 @@ export class QorInteractions {
     const rt = this._rt;
     const alias = rt.areaName();
     const area = rt.area(alias);
-    const title = absent(args[0]) ? alias : textOf(args[0]);
+    // A title the script gives is its own text with 7-bit letters; an alias is shown as it is.
+    const title = absent(args[0]) ? alias : qorDisplay(textOf(args[0]));
     let offset = Math.trunc(Math.max(area.recno - 1, 0) / 100) * 100;
     for (;;) {
       const answer = await this.control.ask({ kind: 'browse', title, ...qorAreaPage(rt, alias, offset) });

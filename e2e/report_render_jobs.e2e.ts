@@ -1,0 +1,119 @@
+// The demo folder's long list and free page run as report jobs of the local report host in the
+// browser: the final PDF is made in the page's PDF worker while the job reports its pages.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openReportPage, pageGet, pagePost, type ReportPage } from './report_host_page';
+
+let rp: ReportPage;
+beforeAll(async () => {
+  rp = await openReportPage();
+}, 90_000);
+afterAll(async () => {
+  await rp?.close();
+});
+
+const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const SHOTS = path.join(os.tmpdir(), 'qor-e2e-render');
+
+/** Runs a report of the demo folder to its end; the PDF and every page progress seen on the way. */
+async function printed(entry: string): Promise<{ file: string; pages: number[] }> {
+  const started = await pagePost(rp.page, '/rob/reports/document-jobs', { ...INVOICE, report_entry: entry });
+  expect(started.status, JSON.stringify(started.json)).toBe(200);
+  const id = started.json!.job_id as string;
+  const pages: number[] = [];
+  let status: Record<string, unknown> = {};
+  for (let i = 0; i < 1200; i++) {
+    status = (await pageGet(rp.page, `/rob/reports/document-jobs/${id}`)).json!;
+    const line = ((status.progress as { lines?: string[] } | null)?.lines ?? []).join(' ');
+    const page = /stranica (\d+)/.exec(line)?.[1];
+    if (page !== undefined && Number(page) !== pages[pages.length - 1]) pages.push(Number(page));
+    if (status.state !== 'running') break;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  expect([status.state, status.error ?? '']).toEqual(['done', '']);
+  const pdf = await pageGet(rp.page, `/rob/reports/document-jobs/${id}/pdf`);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  const file = path.join(SHOTS, `${entry.replace('.', '_')}-${process.pid}.pdf`);
+  fs.writeFileSync(file, Buffer.from(pdf.bytes, 'base64'));
+  execFileSync('qpdf', ['--check', file], { stdio: 'pipe' });
+  return { file, pages };
+}
+
+const tool = (name: string, ...args: string[]): string => execFileSync(name, args, { encoding: 'utf8' });
+const info = (file: string, key: string): string =>
+  new RegExp(`^${key}:\\s*(.*)$`, 'm').exec(tool('pdfinfo', file))?.[1] ?? '';
+
+describe('report jobs of the demo folder rendered in the browser', () => {
+  test('the 2,000-row list: its pages as reported, embedded subsets, page numbers, letters and the total', async () => {
+    const { file, pages } = await printed('PROMET.FRP');
+    const count = Number(info(file, 'Pages'));
+    expect(count).toBeGreaterThan(20);
+    // Polling sees the last page reported and never a page past the document's end.
+    expect(pages[pages.length - 1]).toBe(count);
+    expect(pages.every((p, i) => i === 0 || p > pages[i - 1]!)).toBe(true);
+    const fonts = tool('pdffonts', file)
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim() !== '');
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) {
+      const cols = font.trim().split(/\s+/);
+      expect([/^[A-Z]{6}\+DejaVu/.test(cols[0]!), cols[cols.length - 5], cols[cols.length - 4]]).toEqual([
+        true,
+        'yes',
+        'yes',
+      ]);
+    }
+    const text = tool('pdftotext', '-layout', file, '-');
+    const byPage = text.split('\f');
+    expect(byPage[1]).toContain(`Strana 2 od ${count}`);
+    expect(byPage[0]).toContain('Promet artikala: čaj, ćevapi, šljive, žito i đurđevak');
+    expect(text).toContain('Pačji čaj 1');
+    expect(text).toContain('Đurđevak 2000');
+    // The rows' amounts summed exactly, in hundredths, against the printed total.
+    let cents = 0n;
+    for (const m of text.matchAll(/^\s*\d+\s+\S.*?\s([\d.]+,\d{2})\s*$/gm))
+      cents += BigInt(m[1]!.replaceAll('.', '').replace(',', ''));
+    const total = /Ukupno:\s+([\d.]+,\d{2})/.exec(text)?.[1] ?? '';
+    expect(BigInt(total.replaceAll('.', '').replace(',', ''))).toBe(cents);
+    expect(total).toBe('2.501.270,00');
+    execFileSync('pdftoppm', ['-png', '-r', '72', '-f', '1', '-l', '2', file, path.join(SHOTS, 'promet')]);
+  });
+
+  test('the free page: A4, texts in print order and the four bar codes read back', async () => {
+    const { file } = await printed('BARKODOVI.FRP');
+    expect(info(file, 'Page size')).toContain('(A4)');
+    expect(info(file, 'Pages')).toBe('1');
+    const text = tool('pdftotext', '-layout', file, '-');
+    expect(text).toMatch(
+      /Strana sa bar-kodovima č ć\s+š ž đ\s+Račun 42\/2024[\s\S]*Položaj u tačkama[\s\S]*Kupac: Pera Perić, pera@firma\.rs[\s\S]*Stavka[\s\S]*Naziv\s+Iznos[\s\S]*Brašno\s+10,00[\s\S]*Šećer\s+5,00/,
+    );
+    const png = path.join(SHOTS, 'barkodovi');
+    execFileSync('pdftoppm', ['-png', '-r', '200', '-singlefile', file, png]);
+    const decoded = tool('zbarimg', '-q', png + '.png')
+      .split('\n')
+      .filter((l) => l !== '')
+      .sort();
+    expect(decoded).toEqual([
+      'CODE-128:QOR-128',
+      'CODE-39:QOR39',
+      'EAN-13:5901234123457',
+      'QR-Code:https://h.example/racun/42',
+    ]);
+  });
+
+  test('the form: its sign drawn from the report folder inside the heading box', async () => {
+    const { file } = await printed('PRIJEMNICA.FRP');
+    const pictures = tool('pdfimages', '-list', file)
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim() !== '');
+    expect(pictures).toHaveLength(1);
+    expect(tool('pdftotext', '-layout', file, '-')).toMatch(/Dobavljač: Đurđević i sinovi, Šabac/);
+    execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', file, path.join(SHOTS, 'prijemnica')]);
+  });
+});

@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
+import {
+  pdfFonts,
+  pdfInfo,
+  pdfPictures,
+  pdfPng,
+  pdfText,
+  qpdfCheck,
+  renderer,
+  withEngine,
+} from './qor_render_test_kit';
+
+const SHOTS = path.join(os.tmpdir(), 'qor-demo-layouts');
+
+async function printed(file: string): Promise<{ bytes: Uint8Array; pages: number[] }> {
+  // Through the engine as a script calls it, so that a layout's drawing scripts run too.
+  const sources = { ...DEMO_REPORT_FOLDER, 'PRINT.ZIZ': `CALL_FRP('${file}')` };
+  const reports = await withEngine(sources, async (e) => {
+    await e.runtime.run('PRINT.ZIZ', []);
+    return [...e.finishedReports];
+  });
+  const pdf = await renderer();
+  const pages: number[] = [];
+  pdf.onPage = (p) => void pages.push(p);
+  // Layouts name pictures from the program folder, in which the report folder is APL.
+  pdf.pictureLoader = async (name) => {
+    const b64 = DEMO_REPORT_PICTURES[name.replace(/^APL\//, '')];
+    return b64 === undefined ? null : new Uint8Array(Buffer.from(b64, 'base64'));
+  };
+  const bytes = await pdf.render(reports);
+  qpdfCheck(bytes);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  pdfPng(bytes, path.join(SHOTS, file.replace('.', '_')), 1, 72);
+  return { bytes, pages };
+}
+
+describe('the demo report folder printed', () => {
+  test('the 2,000-row list: page count, subsets, letters, page numbers and the exact total', async () => {
+    const { bytes, pages } = await printed('PROMET.FRP');
+    const count = Number(pdfInfo(bytes)['Pages']);
+    expect(pages).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(pdfFonts(bytes).every((f) => f.embedded && f.subset && f.name.includes('DejaVu'))).toBe(true);
+    const text = pdfText(bytes);
+    expect(text).toContain('Promet artikala: čaj, ćevapi, šljive, žito i đurđevak');
+    expect(text).toContain('Stavki: 2000, obračuna popusta: 4');
+    expect(text.split('\f')[1]).toContain(`Strana 2 od ${count}`);
+    // The printed total against the printed rows, summed exactly in hundredths.
+    let cents = 0n;
+    for (const m of text.matchAll(/^\s*\d+\s+\S.*?\s([\d.]+,\d{2})\s*$/gm))
+      cents += BigInt(m[1]!.replaceAll('.', '').replace(',', ''));
+    const total = /Ukupno:\s+([\d.]+,\d{2})/.exec(text)?.[1] ?? '';
+    expect([total, BigInt(total.replaceAll('.', '').replace(',', ''))]).toEqual(['2.501.270,00', cents]);
+  });
+
+  test('the form with boxes and the sign', async () => {
+    const { bytes } = await printed('PRIJEMNICA.FRP');
+    expect(pdfPictures(bytes)).toBe(1);
+    const text = pdfText(bytes);
+    for (const shown of [
+      'Prijemnica broj 7/2024',
+      'Dobavljač: Đurđević i sinovi, Šabac',
+      'Šećer kristal',
+      '8.060,80',
+    ])
+      expect(text).toContain(shown);
+  });
+
+  test('the bar-code page', async () => {
+    const { bytes } = await printed('BARKODOVI.FRP');
+    expect([pdfInfo(bytes)['Pages'], pdfInfo(bytes)['Page size']]).toEqual([
+      '1',
+      expect.stringContaining('(A4)'),
+    ]);
+    const png = pdfPng(bytes, path.join(SHOTS, 'barkodovi200'), 1, 200);
+    const decoded = execFileSync('zbarimg', ['-q', png], { encoding: 'utf8' });
+    expect(
+      decoded
+        .split('\n')
+        .filter((l) => l !== '')
+        .sort(),
+    ).toEqual([
+      'CODE-128:QOR-128',
+      'CODE-39:QOR39',
+      'EAN-13:5901234123457',
+      'QR-Code:https://h.example/racun/42',
+    ]);
+  });
+});
