@@ -92,3 +92,43 @@ export function put(state: PostingState, name: string, value: QorValue): void {
 export function missingDate(what: string): never {
   throw new QorError(`Dokument nema datum, a ${what} zavisi od datuma.`);
 }
+
+/** The whole engine as the posting of documents, lines, advances and VAT positions use it. */
+export interface PostingRunState extends PostingState {
+  readonly sources: ReadonlyMap<string, string>;
+  readonly official: boolean;
+  readonly onProgress: ((done: number, total: number, text: string) => void) | null;
+  readonly messages: string[];
+  readonly errors: string[];
+  readonly lines: QorRow[];
+  documentLines: QorRow[];
+  readonly documentUpdates: QorRow[];
+  popdvRules: QorValue[][];
+  deferredAdvances: QorRow[];
+  advances: QorRow[];
+  relationLabel: string;
+  ledgerOrderKind: string;
+  documentLineStart: number;
+  documentKindText: string;
+  documentNumberText: string;
+  documentLabel: string;
+  documentNumber: string;
+  useSourceBases: boolean;
+  sourceGeneralBase: QorNumber;
+  sourceReducedBase: QorNumber;
+  readonly showEntries: boolean;
+  calculate(): Promise<void>;
+  vars(values: ReadonlyMap<string, QorValue>): void;
+  row(table: string, field: string, value: QorValue): QorRow;
+  area(name: string, rows: readonly QorRow[]): void;
+  tick(): void;
+  generatedDocument(): string;
+  /** Rebuilds the code-list lookups so that they see tables added since. */
+  renewLookups(): void;
+}
+
+/** A variable's value, or null when no scope holds it. */
+export function optionalVariable(state: PostingState, name: string): QorValue {
+  const found = state.rt.context.lookup(name);
+  return found === undefined ? null : found;
+}

@@ -14,7 +14,9 @@ import { QorDate, qorText } from '../../script/values/qor_values';
 import { calculate } from './posting_calculate';
 import { PostingData } from './posting_data';
 import { postingBuiltins } from './posting_builtins';
-import type { PostingState } from './posting_state';
+import type { PostingRunState } from './posting_state';
+import type { PostingResult } from './posting_data';
+import { prepareRun } from './posting_run';
 import { codeMatches, flag, isEmpty, text, valueEquals } from './posting_state';
 
 // prettier-ignore
@@ -39,7 +41,7 @@ export function normalizeSourceName(name: string): string {
   return name.replace(/\\/g, '/').toUpperCase();
 }
 
-export class RobKontiranjeEngine implements PostingState {
+export class RobKontiranjeEngine implements PostingRunState {
   useSourceBases = false;
   sourceGeneralBase = QorNumber.ZERO;
   sourceReducedBase = QorNumber.ZERO;
@@ -133,6 +135,18 @@ export class RobKontiranjeEngine implements PostingState {
 
   calculate(): Promise<void> {
     return calculate(this);
+  }
+
+  /** The whole preparation of the tables' order range. */
+  prepare(): Promise<PostingResult> {
+    return prepareRun(this);
+  }
+
+  renewLookups(): void {
+    const search = this.rt.builtins.get('SRCH_FLD');
+    this.lookups = new QorLocalData(this.rt, this.data);
+    // The new lookups register their own search; the engine's order-key version stays.
+    if (search !== undefined) this.rt.registerBuiltins({ SRCH_FLD: search });
   }
 
   async expr(expression: string): Promise<QorValue> {
