@@ -4,7 +4,6 @@
 
 import { addDays } from '../../base/calendar_date';
 import { QorError } from '../../base/errors';
-import { QorAccountSubanalytic } from '../../codelists/lookup/qor_sifarnik';
 import { val } from '../../script/builtins/qor_format';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
@@ -318,10 +317,13 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   if (kind === '3' || kind === '4' || !flag(state.global.get('GSW_GLK_OJ'))) oj = BLANK_OJ;
   if (kind === '1' || kind === '3') s = BLANK_SUB;
   if (kind === '2' || kind === '4') {
-    const group = QorAccountSubanalytic.fromAccount(Object.fromEntries(chart));
-    if (!group.usesPartners) {
-      const known = state.data.rows('S_SUB').some((x) => group.accepts(Object.fromEntries(x), s));
-      if (!known) throw new QorError(`Subanalitika ${s} ne postoji u grupi ${group.group} konta ${account}.`);
+    // An account whose subanalytic group is blank takes partners; otherwise the code must be of its group.
+    const group = text(chart.get('AMG'));
+    if (group.trim() !== '') {
+      const known = state.data
+        .rows('S_SUB')
+        .some((x) => text(x.get('SIFRA')) === s && text(x.get('TIP')) === group);
+      if (!known) throw new QorError(`Subanalitika ${s} ne postoji u grupi ${group} konta ${account}.`);
     }
   }
   const due = dueDate(state, flags);
