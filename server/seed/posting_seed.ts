@@ -91,3 +91,57 @@ export const POSTING_DEMO_SOURCES: Readonly<Record<string, string>> = {
   'APL/R_KONTN.ZIZ': 'I_PRINTLN("Završna obrada naloga " + I_FNALOD + " - " + I_FNALDO)',
   'APL/F_OZVN.ZIZ': 'I_PRINTLN("Ozvaničenje naloga " + I_FVNAL)',
 };
+
+/** One unofficial receipt order of three processed documents per year, ready to be posted. */
+export function seedPostingDemo(
+  db: { prepare(sql: string): { run(...a: unknown[]): unknown; get(...a: unknown[]): unknown } },
+  firmId: string,
+  years: readonly string[],
+): void {
+  for (const y of years) {
+    const kind = db
+      .prepare(`SELECT 1 FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = '01'`)
+      .get(firmId, y);
+    const has = db
+      .prepare(
+        `SELECT 1 FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND nalog = '   14'`,
+      )
+      .get(firmId, y);
+    if (kind === undefined || has !== undefined) continue;
+    db.prepare(
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '01', '   14', ?, '')`,
+    ).run(firmId, y, `${y}-02-20`);
+    const dok = db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, '10', '  02', ?, '01', '   14', ?, ?, ?, '*')`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+       VALUES (?, ?, '10', '  02', ?, ?, ?, ?, ?, '0', ?, '{}')`,
+    );
+    for (const [broj, partner, lines] of [
+      [
+        '6',
+        '     1',
+        [
+          ['R0001', '10', '120.50', '20'],
+          ['R0003', '4', '35.25', '10'],
+        ],
+      ],
+      ['7', '     2', [['R0004', '3', '199.99', '20']]],
+      [
+        '8',
+        '     1',
+        [
+          ['R0006', '12', '8.40', '10'],
+          ['R0007', '1', '1500', '20'],
+        ],
+      ],
+    ] as const) {
+      dok.run(firmId, y, broj, partner, `${y}-02-20`, 'UF-' + broj);
+      lines.forEach(([sifra, kolicina, cena, porez], i) =>
+        item.run(firmId, y, broj, i + 1, sifra, kolicina, cena, porez),
+      );
+    }
+  }
+}
