@@ -58,7 +58,7 @@ export type RobnoDeps = {
 };
 
 /** The operations of the panels' menus that are built so far. */
-export const ROB_OPERATIONS: ReadonlySet<string> = new Set(['ozv', 'reozv', 'unpost_order']);
+export const ROB_OPERATIONS: ReadonlySet<string> = new Set(['ozv', 'reozv', 'unpost_order', 'kontiranje']);
 
 export const SELECTION_DELAY_MS = 100;
 

@@ -70,6 +70,13 @@ export class RobKontiranjeDialogState {
     for (const l of [...this._listeners]) l();
   }
 
+  /** The form's fields as the operator types them. */
+  edit(patch: Partial<Pick<RobKontiranjeDialogState, 'vnal' | 'od' | 'do' | 'official'>>): void {
+    if (this.phase !== 'idle') return;
+    Object.assign(this, patch);
+    this._changed();
+  }
+
   get preparing(): boolean {
     return this.phase === 'preparing';
   }

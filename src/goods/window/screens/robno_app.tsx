@@ -40,6 +40,7 @@ import {
   type RobMenuEntry,
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
+import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -226,6 +227,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(2);
   };
 
+  const postOrder = async (): Promise<void> => {
+    const kind = state.selectedVnal;
+    const order = state.selectedNal;
+    if (kind === null || order === null || !state.canWrite) return;
+    const answer = await openRobKontiranjeForOrder(session, props.http, kind.vnal, order.nalog);
+    if (answer !== undefined) await state.loadNalozi(kind.vnal, { keep: order.nalog });
+    focusPanel(1);
+  };
+
   const runAction = (action: string | null): void => {
     if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
@@ -233,6 +243,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(openSelected);
     } else if (action === 'unpost_order') {
       void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
+    } else if (action === 'kontiranje') {
+      void state.mainOperation(postOrder);
     }
   };
 

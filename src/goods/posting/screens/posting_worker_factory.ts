@@ -3,7 +3,7 @@
 import type { PostingWorkerFactory, PostingWorkerLike } from '../rob_kontiranje_worker';
 
 export const browserPostingWorkerFactory: PostingWorkerFactory = (): PostingWorkerLike =>
-  new Worker(new URL('./posting_worker.ts', import.meta.url), {
+  new Worker(new URL('../workers/posting_worker.ts', import.meta.url), {
     type: 'module',
     name: 'rob-kontiranje',
   }) as unknown as PostingWorkerLike;
