@@ -2,7 +2,7 @@
 // progress and "Prekini", the preview of the prepared posting with its report and its lines, and
 // the writing; after a write without an answer it offers the same request again.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog, type QorDialogAction } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -130,6 +130,32 @@ function Body(props: { state: RobKontiranjeDialogState; close: (v?: JsonObject) 
     if (state.phase === 'done') close(state.answer ?? undefined);
   }, [state, state.phase, close]);
 
+  const root = useRef<HTMLDivElement>(null);
+  // After every change of view the focus goes where the next key acts: the accept button of a
+  // filled form, else its first field; in the other views the button the view offers first.
+  useEffect(() => {
+    const dialog =
+      root.current?.closest('[role="alertdialog"], [role="dialog"]') ?? root.current?.parentElement;
+    if (!dialog) return;
+    const buttons = [...dialog.querySelectorAll<HTMLButtonElement>('button:not([role="tab"])')].filter(
+      (b) => !b.disabled,
+    );
+    const want: Record<string, string> = { idle: 'Potvrdi', preparing: 'Prekini', unknown: 'Pošalji ponovo' };
+    if (state.phase === 'idle' && [state.vnal, state.od, state.do].some((v) => v.trim() === '')) {
+      dialog.querySelector<HTMLInputElement>('input')?.focus();
+      return;
+    }
+    const label =
+      state.phase === 'reviewing'
+        ? state.result?.canAccept === true
+          ? 'Prihvati kontiranje'
+          : 'Odbaci'
+        : want[state.phase];
+    buttons.find((b) => b.textContent?.trim() === label)?.focus();
+    // Only when the view changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.phase]);
+
   const act = (a?: Act): void => {
     if (a === 'confirm') void state.confirm();
     else if (a === 'cancel') state.cancelPreparation();
@@ -222,7 +248,7 @@ function Body(props: { state: RobKontiranjeDialogState; close: (v?: JsonObject) 
       onEscape={escape}
       maxWidth={state.phase === 'reviewing' ? 900 : 460}
     >
-      <div className="rob-kont" data-testid="rob-kontiranje">
+      <div className="rob-kont" data-testid="rob-kontiranje" ref={root}>
         {content}
       </div>
     </QorConfirmDialog>
