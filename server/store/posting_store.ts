@@ -279,11 +279,19 @@ export class PostingStore {
       const nalog = t(l.NALOG);
       if (!orders.some((o) => o.nalog === nalog))
         throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
-      byOrder.set(nalog, [...(byOrder.get(nalog) ?? []), l]);
+      const list = byOrder.get(nalog);
+      if (list === undefined) byOrder.set(nalog, [l]);
+      else list.push(l);
     }
     const ledger = new LedgerStore(this._db);
     const ls = { firmId: s.firmId, posGod: s.posGod };
     const journals: Row[] = [];
+    const insertItem = this._db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+       VALUES (@firm_id, @pos_god, @vnal, @nalog, @rbr, @konto, @subanal, @sifoj, @brdok, @datum, @datval,
+         @dug, @pot, @vk, @osn_por, @osn_porp, @extra, @sef_links, @eserv, @sef_id, @zoze)`,
+    );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
         let cents = 0n;
@@ -308,7 +316,9 @@ export class PostingStore {
           bank_pdfs: null,
         });
         own.forEach((l, i) => {
-          ledger.insertItem(ls, {
+          insertItem.run({
+            firm_id: s.firmId,
+            pos_god: s.posGod,
             vnal: glk,
             nalog: number,
             rbr: i + 1,

@@ -7,7 +7,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingRunState } from './posting_state';
-import { flag, num, put, sameDocument, text } from './posting_state';
+import { flag, num, put, text } from './posting_state';
 import { readXml } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -76,7 +76,7 @@ export function advanceAccount(account: string, rate: QorNumber): string {
 
 export function gatherAdvances(state: PostingRunState): void {
   const doc = state.document;
-  const rows = state.data.rows('UNOS_A').filter((r) => sameDocument(r, doc));
+  const rows = state.data.documentRows('UNOS_A', doc);
   let advances = rows.map(advanceFromRow);
   if (
     advances.length === 0 &&
@@ -84,7 +84,7 @@ export function gatherAdvances(state: PostingRunState): void {
     (text(doc.get('ZOZE')).trim() !== '' || text(doc.get('SEF_ID')).trim() !== '') &&
     !num(doc.get('NKP_2')).isZero()
   ) {
-    const xml = state.data.rows('ZOZE_XML').find((r) => sameDocument(r, doc));
+    const xml = state.data.documentRows('ZOZE_XML', doc)[0];
     if (xml === undefined) throw new QorError('Nedostaje XML dokumenta za raspodelu avansa.');
     advances = readAdvances(text(xml.get('SOURCE')));
   }

@@ -5,7 +5,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
-import { HUNDRED, flag, num, put, round2, sameDocument, text } from './posting_state';
+import { HUNDRED, flag, num, put, round2, text } from './posting_state';
 
 const COST_KEYS = ['KONTO_T', 'SUBANAL', 'BRDOK', 'KONTO_P'] as const;
 
@@ -42,8 +42,8 @@ export function prepareCosts(state: PostingState, dependent: QorNumber, percentB
   if (u9 === ' ' || u9 === 'N') return QorNumber.ZERO;
   const rbr = num(state.item.get('RBR'));
   const rows = state.data
-    .rows('UNOS_Z')
-    .filter((r) => sameDocument(r, state.document) && num(r.get('RBR')).equals(rbr))
+    .documentRows('UNOS_Z', state.document)
+    .filter((r) => num(r.get('RBR')).equals(rbr))
     .sort((a, b) => num(a.get('PRBR')).compareTo(num(b.get('PRBR'))));
   for (const r of rows) {
     const base = component(state, r.get('ZTROS'), r.get('TIP_TRO'), percentBase);

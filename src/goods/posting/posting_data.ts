@@ -67,6 +67,20 @@ export function encodePosting(value: unknown): unknown {
   return value;
 }
 
+function keyPart(v: QorValue | undefined): string {
+  if (v === undefined || v === null) return 'U';
+  if (v instanceof QorNumber) return 'N' + v.toString();
+  if (v instanceof QorDate) return 'D' + String(v.epochDay);
+  return typeof v === 'string' ? 'C' + v : 'O' + qorText(v);
+}
+
+/** VRSTA, SIFOJ and BROJ as one key; equal keys mean equal values, numbers at any scale. */
+function documentKey(row: QorRow): string {
+  return (
+    keyPart(row.get('VRSTA')) + '\u0000' + keyPart(row.get('SIFOJ')) + '\u0000' + keyPart(row.get('BROJ'))
+  );
+}
+
 function compareValues(a: QorValue, b: QorValue): number {
   if (a instanceof QorNumber && b instanceof QorNumber) return a.compareTo(b);
   if (a instanceof QorDate && b instanceof QorDate) return Math.sign(a.compareTo(b));
@@ -99,8 +113,28 @@ export class PostingData implements QorDataSource {
     }
   }
 
+  private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
+
   rows(table: string): QorRow[] {
     return this.tables.get(table.toUpperCase()) ?? [];
+  }
+
+  /** The rows of a table that belong to one goods document, in table order; indexed on first use. */
+  documentRows(table: string, document: QorRow): QorRow[] {
+    const rows = this.rows(table);
+    let cached = this._byDocument.get(table);
+    if (cached === undefined || cached.rows !== rows) {
+      const index = new Map<string, QorRow[]>();
+      for (const r of rows) {
+        const k = documentKey(r);
+        const list = index.get(k);
+        if (list === undefined) index.set(k, [r]);
+        else list.push(r);
+      }
+      cached = { rows, index };
+      this._byDocument.set(table, cached);
+    }
+    return cached.index.get(documentKey(document)) ?? [];
   }
 
   select(

@@ -12,7 +12,7 @@ import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
-import { codeMatches, flag, isEmpty, num, round2, sameDocument, text } from './posting_state';
+import { codeMatches, flag, isEmpty, num, round2, text } from './posting_state';
 import { readXml } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
@@ -129,16 +129,13 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.advances = [];
   gatherAdvances(state);
 
-  const items = state.data
-    .rows('UNOS_S')
-    .filter((r) => sameDocument(r, doc))
-    .sort(byRbr);
+  const items = [...state.data.documentRows('UNOS_S', doc)].sort(byRbr);
   if (items.length === 0) throw new QorError('Dokument nema stavke.');
 
   state.useSourceBases = false;
   state.sourceGeneralBase = QorNumber.ZERO;
   state.sourceReducedBase = QorNumber.ZERO;
-  const xml = state.data.rows('ZOZE_XML').find((r) => sameDocument(r, doc));
+  const xml = state.data.documentRows('ZOZE_XML', doc)[0];
   const source = xml === undefined ? '' : text(xml.get('SOURCE'));
   if (xml !== undefined && SOURCE_KIND.test(source) && items.every((i) => num(i.get('POREZ')).isZero())) {
     const totals = sourceTotals(source);

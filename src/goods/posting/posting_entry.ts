@@ -151,6 +151,22 @@ function sign(v: QorValue | undefined): number {
   return num(v).signum();
 }
 
+// Lines of a run per order, kept beside the run's list: only this module appends to it.
+const ORDER_COUNTS = new WeakMap<QorRow[], Map<string, number>>();
+
+function orderCounts(lines: QorRow[]): Map<string, number> {
+  let counts = ORDER_COUNTS.get(lines);
+  if (counts === undefined) {
+    counts = new Map();
+    for (const l of lines) {
+      const k = text(l.get('NALOG'));
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    ORDER_COUNTS.set(lines, counts);
+  }
+  return counts;
+}
+
 export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
   const doc = state.document;
   state.area('S_MAG_D', [r]);
@@ -397,9 +413,10 @@ export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
     addTo(found);
     return;
   }
-  const nalog = line.get('NALOG') ?? null;
-  let count = 0;
-  for (const l of state.lines) if (valueEquals(l.get('NALOG'), nalog)) count++;
-  line.set('RBR', QorNumber.fromInt(count + 1));
+  const counts = orderCounts(state.lines);
+  const nalog = text(line.get('NALOG'));
+  const count = (counts.get(nalog) ?? 0) + 1;
+  counts.set(nalog, count);
+  line.set('RBR', QorNumber.fromInt(count));
   state.lines.push(line);
 }

@@ -11,6 +11,7 @@ import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
 import { flag, isEmpty, num, text, valueEquals } from './posting_state';
 
+const YIELD_MS = 12;
 const FIELD_NAMES: Readonly<Record<string, string>> = { VK: 'Opis (VK)' };
 
 function compareText(a: string, b: string): number {
@@ -131,12 +132,18 @@ export async function prepareRun(state: PostingRunState): Promise<PostingResult>
 
   const results: PostingDocument[] = [];
   const n = docs.length;
+  let lastYield = -Infinity;
   for (let i = 0; i < n; i++) {
     state.tick();
     const doc = docs[i]!;
     state.document = doc;
     state.onProgress?.(i, n, progressText(doc));
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // A timer wait costs a millisecond or more; taken once per slice of work, the event loop still
+    // turns often enough for the worker's messages and the caller's cancel.
+    if (performance.now() - lastYield >= YIELD_MS) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      lastYield = performance.now();
+    } else await Promise.resolve();
     state.documentLines = [];
     state.documentCosts = [];
     state.documentTaxes = new Map();
