@@ -69,6 +69,10 @@ function answer(items = ['6', '7', '8']): JsonObject {
 function setup(
   prihvati: (body: JsonObject) => Promise<JsonObject>,
   priprema = () => Promise.resolve(answer()),
+  globals: ReadonlyMap<string, unknown> | null = new Map<string, unknown>([
+    ['id', '*'],
+    ['gsw_s_err2', 'D'],
+  ]),
 ) {
   const committed = vi.fn();
   const sent: JsonObject[] = [];
@@ -83,6 +87,11 @@ function setup(
       },
       cache: () => Promise.resolve(PostingDictionaryCache.decode(new Map(), new Map())),
       worker: inProcessWorker,
+      globals: () => ({
+        fglobal: globals,
+        fields: new Map([['GNAZIV', 'Demo firma']]),
+        variables: new Map([['G_FNAME', 'Demo firma']]),
+      }),
       committed,
     },
     '01',
@@ -151,6 +160,13 @@ describe('goods posting dialog', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]!.preparation).toBe('p-1');
+  });
+
+  test('without the global variables the run stops before the worker', async () => {
+    const { state } = setup(() => Promise.resolve({ ok: true }), undefined, null);
+    await state.confirm();
+    expect(state.phase).toBe('idle');
+    expect(state.error).toBe('Globalne promenljive nisu učitane sa servera.');
   });
 
   test('an answer without ok shows that nothing was saved and the form again', async () => {

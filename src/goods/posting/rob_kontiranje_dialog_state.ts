@@ -6,6 +6,7 @@
 
 import { AppError, isCancelled, QorCancelled } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
+import { qorEncode } from '../../script/data/qor_json_values';
 import type { PostingDictionaryCache } from './posting_cache';
 import { encodePosting } from './posting_data';
 import type { PostingResult } from './posting_data';
@@ -14,6 +15,7 @@ import type { PostingProgress } from './posting_worker_protocol';
 import type { RobKontiranjeWorker } from './rob_kontiranje_worker';
 
 export const CANCELLED_NOTICE = 'Priprema je prekinuta. Poslovni podaci nisu menjani.';
+export const NO_GLOBALS = 'Globalne promenljive nisu učitane sa servera.';
 export const NOT_SAVED = 'Kontiranje nije uspešno sačuvano.';
 export const UNKNOWN_OUTCOME =
   'Server nije odgovorio na upis kontiranja; nije poznato da li je upisano. Pošaljite isti zahtev ponovo — ' +
@@ -25,6 +27,12 @@ export type KontiranjeDeps = {
   steps: PostingSteps;
   cache: () => Promise<PostingDictionaryCache>;
   worker: () => RobKontiranjeWorker;
+  /** The firm's global-variable row (null when not loaded) and its identity fields and variables. */
+  globals: () => {
+    fglobal: ReadonlyMap<string, unknown> | null;
+    fields: ReadonlyMap<string, string>;
+    variables: ReadonlyMap<string, string>;
+  };
   /** The ledger order a successful posting wrote, for the open financial windows. */
   committed: (vnal: string, nalog: string) => void;
   log?: (line: string) => void;
@@ -115,6 +123,17 @@ export class RobKontiranjeDialogState {
       const serverMs = Date.now() - started - cacheMs;
       if (this._cancelRequested) throw new QorCancelled();
       const tables = cache.merge(answer);
+      const globals = this._d.globals();
+      if (globals.fglobal === null) throw new AppError('posting', NO_GLOBALS);
+      const fglobal: Record<string, unknown> = {};
+      for (const [k, v] of globals.fglobal) fglobal[k.toUpperCase()] = qorEncode(v);
+      if (fglobal.ID === '*') for (const [k, v] of globals.fields) fglobal[k] = v;
+      tables.FGLOBAL = [fglobal];
+      const first = (Array.isArray(tables.SETTINGS) ? tables.SETTINGS[0] : undefined) as
+        Record<string, unknown> | undefined;
+      const settings: Record<string, unknown> = { ...(first ?? {}) };
+      for (const [k, v] of globals.variables) settings[k] = v;
+      tables.SETTINGS = [settings];
       const sources: Record<string, string> = {};
       for (const row of (tables.SOURCES ?? []) as Record<string, unknown>[]) {
         const name = row.NAME ?? row.name;

@@ -6,6 +6,8 @@ import type { ApiHttp } from '../../../app/server/api_client';
 import type { AppSession } from '../../../app/session/app_session';
 import type { JsonObject } from '../../../base/window_json';
 import { QorSharedDictionary } from '../../../codelists/store/qor_shared_dictionary';
+import { QorGlobalVariables } from '../../../codelists/firm/qor_global_variables';
+import { QorFirmIdentity } from '../../../app/session/qor_firm_identity';
 import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh';
 import { PostingApiClient } from '../posting_api_client';
 import { PostingDictionaryCache } from '../posting_cache';
@@ -39,6 +41,11 @@ export function openRobKontiranjeForOrder(
           ),
         ),
       worker: () => new RobKontiranjeWorker(browserPostingWorkerFactory),
+      globals: () => ({
+        fglobal: QorGlobalVariables.read(session),
+        fields: QorFirmIdentity.fields(session.token, session.firmId),
+        variables: QorFirmIdentity.variables(session.token, session.firmId),
+      }),
       committed: (v, n) => QorPostingRefresh.committed(session, v, n),
     },
     vnal,
