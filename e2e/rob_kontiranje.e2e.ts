@@ -44,7 +44,71 @@ function journal(): { d: string; p: string; n: number; status: string | null } {
     .get() as { d: string; p: string; n: number; status: string | null };
 }
 
+/** An unofficial order 01/15 of many processed receipts, so that a run lasts long enough to stop. */
+function seedLongOrder(documents: number): void {
+  const db = standIn.store.database;
+  db.prepare(
+    `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   15', '2026-02-21', '')`,
+  ).run();
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES ('00123', '2026', '10', '  01', ?, '01', '   15', '     1', '2026-02-21', ?, '*')`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES ('00123', '2026', '10', '  01', ?, ?, ?, '2', '10.50', '0', '20', '{}')`,
+  );
+  db.transaction(() => {
+    for (let d = 0; d < documents; d++) {
+      const broj = String(500 + d);
+      dok.run(broj, 'UF-' + broj);
+      for (let i = 1; i <= 10; i++) item.run(broj, i, 'R' + String(i).padStart(4, '0'));
+    }
+  })();
+}
+
+async function openOrder(page: Page, down: number, nalog: string): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await page.keyboard.press('ArrowRight');
+  await idle(page);
+  for (let i = 0; i < down; i++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain(`Nalog br. ${nalog}`);
+  await idle(page);
+}
+
 describe('goods posting from the goods window', () => {
+  test('Escape during the run stops it at once: nothing is sent to be written', async () => {
+    seedLongOrder(1000);
+    await withApp(async (page) => {
+      await openOrder(page, 4, '   15');
+      await page.keyboard.press('Alt+k');
+      await page.getByTestId('rob-kontiranje').waitFor();
+      await page.keyboard.press('Enter');
+      const busy = page.getByTestId('rob-kont-busy');
+      await expect.poll(() => shownText(busy), { timeout: 30_000 }).toMatch(/dokumenata/);
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_running.png` });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rob-kont-info').waitFor({ timeout: 5_000 });
+      expect(await shownText(page.getByTestId('rob-kont-info'))).toBe(
+        'Priprema je prekinuta. Poslovni podaci nisu menjani.',
+      );
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe('Potvrdi');
+      expect(standIn.requestLog.some((e) => e.path === '/rob/kontiranje/prihvati')).toBe(false);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached' });
+    });
+  });
+
   test('Alt+K on an unofficial order of three receipts posts a balanced official journal once', async () => {
     await withApp(async (page) => {
       await new LoginPage(page).typeLogin('demo', 'demo');
