@@ -156,20 +156,29 @@ async function nodeBenches(): Promise<void> {
     line('version check, nothing changed', median(checks), median(bareRequests), 'ms');
 
     // Resolving a typed code against the 100,000 articles in memory: an exact code, and a code
-    // that is missing (every step looks at every row).
-    const resolveTimes = async (typed: string): Promise<number> => {
+    // that is missing (every step of the resolution is tried). The first call after the list is
+    // loaded also makes the list's code index.
+    const resolveTimes = async (typed: string): Promise<number[]> => {
       const times: number[] = [];
       for (let i = 0; i < 30; i++) {
         const t0 = performance.now();
         await QorSifarnik.resolve(repo, 's_roba', typed);
         times.push(performance.now() - t0);
       }
-      return median(times);
+      return times;
     };
+    const exact = await resolveTimes(String(article(77_777).sifra));
+    const missing = await resolveTimes('NEMA');
     line(
       'QorSifarnik.resolve over 100,000 articles: exact code (against a missing one)',
-      await resolveTimes(String(article(77_777).sifra)),
-      await resolveTimes('NEMA'),
+      median(exact),
+      median(missing),
+      'ms',
+    );
+    line(
+      'QorSifarnik.resolve: first call after loading, index made (against a later missing code)',
+      exact[0] ?? 0,
+      median(missing),
       'ms',
     );
 
@@ -182,6 +191,8 @@ async function nodeBenches(): Promise<void> {
       await repo.acceptConfirmedEdit(key, { naziv: `Preimenovan ${i}` });
       edits.push(performance.now() - t0);
     }
+    // The edits left every code as it was, so the code index was handed on, not made again.
+    const afterEdit = await resolveTimes('NEMA');
     t = performance.now();
     await repo.syncTable('s_roba', true);
     for (;;) {
@@ -196,6 +207,12 @@ async function nodeBenches(): Promise<void> {
       'an edited article applied in place (against a full synchronisation)',
       median(edits),
       performance.now() - t,
+      'ms',
+    );
+    line(
+      'QorSifarnik.resolve of a missing code: first call after an edit in place (against later calls)',
+      afterEdit[0] ?? 0,
+      median(afterEdit),
       'ms',
     );
 

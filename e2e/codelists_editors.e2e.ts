@@ -137,6 +137,21 @@ describe('the standard grid', () => {
     await p.page.screenshot({ path: `${SHOTS}/partner-saved.png` });
   });
 
+  test('the code of an existing row takes no edit in the grid: Enter on it edits the name', async () => {
+    const p = await open('view=list&entity=partneri&title=Poslovni partneri', 'partneri');
+    await p.selectCell('Gama servis');
+    await p.grid.press('ArrowLeft');
+    expect(await p.selectedCode()).toBe('12');
+    const from = log().length;
+    await p.grid.press('Enter');
+    // The editor skips the code and opens on the first field that may change.
+    await expect.poll(() => editorColumn(p)).toBeGreaterThan(0);
+    await p.grid.press('Escape', 'Escape');
+    await expect.poll(() => editorColumn(p)).toBe(-1);
+    expect(requestsSince(log(), from, '/sifarnici/save')).toEqual([]);
+    expect(onServer('s_pp', '    12')).toBeDefined();
+  });
+
   test('commercialists: Insert starts a row with the next code; 2,5 is stored as 2.5, abc refused', async () => {
     const p = await open('view=list&entity=komercijalisti&title=Komercijalisti', 'komercijalisti');
     await p.grid.focus();
@@ -517,6 +532,18 @@ describe('the partner details dialog', () => {
       await onTop(d.getByRole('tab', { name: 'Ostali podaci' })),
       await onTop(d.locator('.qor-partner__actions').getByRole('button', { name: 'Zatvori' })),
     ]).toEqual([true, true]);
+    // The embedded page's last action ends inside the tab, not past the dialog's edge.
+    const edges = await d.locator('.qor-partner__view--page:not([hidden])').evaluate((view) => {
+      const buttons = [...view.querySelectorAll('.qor-sif-page__actions button')];
+      const last = buttons.at(-1)?.getBoundingClientRect();
+      return {
+        text: buttons.at(-1)?.textContent?.trim(),
+        right: last?.right ?? Infinity,
+        edge: view.getBoundingClientRect().right,
+      };
+    });
+    expect(edges.text).toBe('Izlaz');
+    expect(edges.right).toBeLessThanOrEqual(edges.edge);
     await p.page.screenshot({ path: `${SHOTS}/partner-units.png` });
     await d.locator('[data-testid="sifarnik-page-poslovnice"] [role="grid"]').focus();
     await p.page.keyboard.press('Escape');

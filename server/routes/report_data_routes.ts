@@ -23,7 +23,7 @@ import {
   type ReportTable,
   type ReportTables,
 } from '../store/report_data_tables';
-import { decimal, text as decimalText } from '../store/exact_decimal';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import { firmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -111,7 +111,7 @@ function selectValue(v: SelectValue): string | number | null {
 
 /** A stored number with the column's decimals, exactly. */
 function fixedText(v: number | string, decimals: number): string {
-  return decimalText(decimal(typeof v === 'number' ? numberText(v) : v), decimals);
+  return QorDecimal.parse(typeof v === 'number' ? numberText(v) : v.trim()).toFixed(decimals);
 }
 
 /** The shortest decimal text of a stored number, never in exponent form. */

@@ -3,6 +3,7 @@
 // and official status. An official order or document refuses every write, whatever is asked.
 
 import { ROB_API } from '../../protocol/api/rob_api';
+import { calendarDate, toIsoDate } from '../../src/base/calendar_date';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from '../store/rob_store';
 import { firmAccess, requireWrite } from './firm_access';
@@ -37,23 +38,9 @@ export function isoDate(text: string): string {
     if (!m) throw new HttpFailure(400, 'Datum nije ispravan (dd.MM.yyyy).');
     [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   }
-  const days = [
-    31,
-    y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28,
-    31,
-    30,
-    31,
-    30,
-    31,
-    31,
-    30,
-    31,
-    30,
-    31,
-  ];
-  if (mo < 1 || mo > 12 || d < 1 || d > (days[mo - 1] ?? 0))
-    throw new HttpFailure(400, 'Datum nije ispravan (dd.MM.yyyy).');
-  return `${String(y)}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  const day = calendarDate(y, mo, d);
+  if (day === null) throw new HttpFailure(400, 'Datum nije ispravan (dd.MM.yyyy).');
+  return toIsoDate(day);
 }
 
 function guarded<T>(fn: () => T): T {

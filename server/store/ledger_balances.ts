@@ -17,13 +17,7 @@ export class AmountSum {
 
   /** The sum at the fewest decimals that keep it exact (the running scale says nothing). */
   get value(): QorDecimal {
-    const t = this._sum.total();
-    let { mantissa, scale } = t;
-    while (scale > 0 && mantissa % 10n === 0n) {
-      mantissa /= 10n;
-      scale--;
-    }
-    return QorDecimal.of(mantissa, scale);
+    return this._sum.total().trimmed();
   }
 }
 

@@ -2,8 +2,8 @@
 // their calculation "_CALC" (the fifteen values, the taxes by group and the costs) and their
 // goods record "_ROBA", the costs, and the document totals. Every figure is an exact decimal.
 
-import { add, decimal, mul, percentOf, round, sub, text, ZERO, type Decimal } from './exact_decimal';
 import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
 export type DocumentKey = { vrsta: string; sifoj: string; broj: string };
@@ -15,23 +15,31 @@ export const CALC_NAMES = REPORT_CALC_NAMES;
 const TAX_ACCOUNTS: Readonly<Record<string, string>> = { '20.00': '4700', '10.00': '4701' };
 const COST_TAX_ACCOUNT = '2700';
 
-function num(value: unknown): Decimal {
-  if (typeof value === 'number') return decimal(String(value));
-  if (typeof value === 'string' && value.trim() !== '') return decimal(value);
+const ZERO = QorDecimal.ZERO;
+
+function num(value: unknown): QorDecimal {
+  if (typeof value === 'number') return QorDecimal.parse(String(value));
+  if (typeof value === 'string' && value.trim() !== '') return QorDecimal.parse(value.trim());
   return ZERO;
 }
 
-function tagged(d: Decimal, scale = 2): { $number: string } {
-  return { $number: text(d, scale) };
+function tagged(d: QorDecimal, scale = 2): { $number: string } {
+  return { $number: d.toFixed(scale) };
+}
+
+/** `rate` percent of `base`, to the cent. */
+function percentOf(base: QorDecimal, rate: QorDecimal): QorDecimal {
+  return base.multiply(rate).percent().round(2);
 }
 
 /** A stored row in the JSON form of script values, numbers with their column's decimals. */
 function taggedRow(row: Row, dates: readonly string[], scales: ReadonlyMap<string, number> = new Map()): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(row)) {
-    if (typeof v === 'number')
-      out[k] = { $number: text(decimal(String(v)), scales.get(k) ?? decimal(String(v)).scale) };
-    else if (dates.includes(k)) out[k] = { $date: typeof v === 'string' && v !== '' ? v : null };
+    if (typeof v === 'number') {
+      const d = QorDecimal.parse(String(v));
+      out[k] = { $number: d.toFixed(scales.get(k) ?? d.scale) };
+    } else if (dates.includes(k)) out[k] = { $date: typeof v === 'string' && v !== '' ? v : null };
     else out[k] = v;
   }
   return out;
@@ -70,16 +78,16 @@ export function documentFigures(
   let total = ZERO;
   const items = rows('UNOS_S').map((item, index) => {
     const quantity = num(item.KOLICINA);
-    const gross = round(mul(quantity, num(item.CENA)), 2);
+    const gross = quantity.multiply(num(item.CENA)).round(2);
     const rebate = percentOf(gross, num(item.RABAT));
-    const net = sub(gross, rebate);
-    const rate = round(num(item.STOPA), 2);
+    const net = gross.subtract(rebate);
+    const rate = num(item.STOPA).round(2);
     const vat = percentOf(net, rate);
-    const withTax = add(net, vat);
-    base = add(base, net);
-    tax = add(tax, vat);
-    total = add(total, withTax);
-    const values: Record<string, Decimal> = {
+    const withTax = net.add(vat);
+    base = base.add(net);
+    tax = tax.add(vat);
+    total = total.add(withTax);
+    const values: Record<string, QorDecimal> = {
       NCENA: gross,
       RABAT: rebate,
       CENA: net,
@@ -89,7 +97,7 @@ export function documentFigures(
     };
     const calc: Row = {};
     for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
-    const rateText = text(rate, 2);
+    const rateText = rate.toFixed(2);
     calc._TAX_GROUPS = [
       {
         INDEX: { $number: '1' },

@@ -7,12 +7,12 @@
 import type Database from 'better-sqlite3';
 import {
   centsText,
-  decimalText,
   goodsDecimal,
   goodsDocumentTotals,
   goodsItemAmounts,
   goodsRateText,
 } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/qor_decimal';
 
 export type RobScope = { firmId: string; posGod: string };
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
@@ -86,12 +86,9 @@ export function isOfficial(status: string): boolean {
 }
 
 function addDecimalTexts(a: string, b: string, sign: 1 | -1): string {
-  const x = goodsDecimal(a) ?? { mantissa: 0n, scale: 0 };
-  const y = goodsDecimal(b) ?? { mantissa: 0n, scale: 0 };
-  const scale = Math.max(x.scale, y.scale);
-  const m =
-    x.mantissa * 10n ** BigInt(scale - x.scale) + BigInt(sign) * y.mantissa * 10n ** BigInt(scale - y.scale);
-  return decimalText({ mantissa: m, scale });
+  const x = goodsDecimal(a) ?? QorDecimal.ZERO;
+  const y = goodsDecimal(b) ?? QorDecimal.ZERO;
+  return (sign === 1 ? x.add(y) : x.subtract(y)).toString();
 }
 
 export class RobStore {
@@ -426,7 +423,7 @@ export class RobStore {
         const parts = goodsDecimal(t);
         if (parts === null || (typeof value !== 'number' && typeof value !== 'string'))
           throw new RobRefusal(400, `Neispravan broj u polju ${key}.`);
-        numeric[key as ItemNumeric] = decimalText(parts);
+        numeric[key as ItemNumeric] = parts.toString();
       } else if (!COMPUTED_ITEM_FIELDS.has(key)) {
         extra[key] = value;
       }
@@ -719,7 +716,7 @@ export class RobStore {
       rows,
       field_labels: { datval: 'Datum valute', mestopr: 'Mesto prometa' },
       totals: {
-        kolicina: decimalText(t.kolicina),
+        kolicina: t.kolicina.toString(),
         iznos: centsText(t.iznos),
         rabat: centsText(t.rabat),
         osnovica: centsText(t.osnovica),

@@ -3,50 +3,21 @@
 // fit a safe integer in millionths, so they are added as plain numbers; the running total moves
 // into a BigInt before it could lose a digit, and values with more decimals widen the scale.
 
+import { QorDecimal } from './qor_decimal';
+
 const SMALL_SCALE = 6;
 const SMALL_UNIT = 1e6;
 // A double below this has a spacing under one millionth, so its millionths are unambiguous.
 const SMALL_VALUE_LIMIT = 1e9;
 const FLUSH_LIMIT = 2 ** 52;
 
+// The texts QorDecimal.read accepts, matched here to add the short ones without a BigInt.
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,5}))?$/;
-// Further than this from the decimal point a digit never reaches a shown total.
-const MAX_SCALE = 40;
-// A double reaches 1e308; beyond that a text is no number a grid holds.
-const MAX_EXPONENT = 400;
 
-/** A decimal value as a whole mantissa and its count of decimals, or null when it is no number. */
-export type DecimalParts = { mantissa: bigint; scale: number };
-
-/** Reads "1234.56", "-.5", "1e3", "12." with a point as the decimal sign; anything else is null. */
-export function readDecimalParts(text: string): DecimalParts | null {
-  const m = DECIMAL_TEXT.exec(text);
-  if (!m) return null;
-  const [, sign = '', whole = '', fraction = '', exponentText] = m;
-  if (whole === '' && fraction === '') return null;
-  const exponent = exponentText === undefined ? 0 : Number(exponentText);
-  if (Math.abs(exponent) > MAX_EXPONENT) return null;
-  let digits = (whole + fraction).replace(/^0+(?=\d)/, '');
-  let scale = fraction.length - exponent;
-  if (scale < 0) {
-    digits += '0'.repeat(-scale);
-    scale = 0;
-  }
-  if (scale > MAX_SCALE) {
-    // Beyond the last kept decimal only the rounding direction matters, and the sum stays exact
-    // to MAX_SCALE places, far past any shown digit.
-    const cut = scale - MAX_SCALE;
-    digits = digits.length > cut ? digits.slice(0, digits.length - cut) : '0';
-    scale = MAX_SCALE;
-  }
-  const mantissa = BigInt(digits === '' ? '0' : digits);
-  return { mantissa: sign === '-' ? -mantissa : mantissa, scale };
-}
-
-/** The shortest decimal text of a finite number, read back as decimal parts. */
-function numberParts(value: number): DecimalParts | null {
+/** The shortest decimal text of a finite number, read back as a decimal. */
+function numberDecimal(value: number): QorDecimal | null {
   if (!Number.isFinite(value)) return null;
-  return readDecimalParts(String(value));
+  return QorDecimal.read(String(value));
 }
 
 export class DecimalSum {
@@ -64,11 +35,11 @@ export class DecimalSum {
         return;
       }
     }
-    const parts = numberParts(value);
-    if (parts !== null) this.addParts(parts, sign);
+    const d = numberDecimal(value);
+    if (d !== null) this.addDecimal(d, sign);
   }
 
-  /** Adds a decimal text as `readDecimalParts` reads it; false, adding nothing, when it is no number. */
+  /** Adds a decimal text as `QorDecimal.read` reads it; false, adding nothing, when it is no number. */
   addText(text: string, sign: 1 | -1 = 1): boolean {
     const m = DECIMAL_TEXT.exec(text);
     if (!m) return false;
@@ -79,37 +50,36 @@ export class DecimalSum {
       this._addSmall(minus === '-' ? -sign * units : sign * units);
       return true;
     }
-    const parts = readDecimalParts(text);
-    if (parts === null) return false;
-    this.addParts(parts, sign);
+    const d = QorDecimal.read(text);
+    if (d === null) return false;
+    this.addDecimal(d, sign);
     return true;
   }
 
-  addParts(parts: DecimalParts, sign: 1 | -1 = 1): void {
-    const mantissa = sign === 1 ? parts.mantissa : -parts.mantissa;
-    if (parts.scale <= SMALL_SCALE) {
-      const units = mantissa * 10n ** BigInt(SMALL_SCALE - parts.scale);
+  addDecimal(value: QorDecimal, sign: 1 | -1 = 1): void {
+    const mantissa = sign === 1 ? value.unscaled : -value.unscaled;
+    if (value.scale <= SMALL_SCALE) {
+      const units = mantissa * 10n ** BigInt(SMALL_SCALE - value.scale);
       if (units < 9007199254740991n && units > -9007199254740991n) {
         this._addSmall(Number(units));
         return;
       }
     }
-    if (parts.scale > this._scale) {
-      this._big *= 10n ** BigInt(parts.scale - this._scale);
-      this._scale = parts.scale;
+    if (value.scale > this._scale) {
+      this._big *= 10n ** BigInt(value.scale - this._scale);
+      this._scale = value.scale;
     }
-    this._big += mantissa * 10n ** BigInt(this._scale - parts.scale);
+    this._big += mantissa * 10n ** BigInt(this._scale - value.scale);
   }
 
   addSum(other: DecimalSum, sign: 1 | -1 = 1): void {
-    const total = other.total();
-    this.addParts(total, sign);
+    this.addDecimal(other.total(), sign);
   }
 
   /** The exact total. */
-  total(): DecimalParts {
+  total(): QorDecimal {
     const small = BigInt(this._small) * 10n ** BigInt(this._scale - SMALL_SCALE);
-    return { mantissa: this._big + small, scale: this._scale };
+    return QorDecimal.of(this._big + small, this._scale);
   }
 
   copy(): DecimalSum {
@@ -129,16 +99,4 @@ export class DecimalSum {
       this._small = next;
     }
   }
-}
-
-/** The value rounded to `decimals` places, halves away from zero, as a whole mantissa. */
-export function roundDecimal(parts: DecimalParts, decimals: number): bigint {
-  const { mantissa, scale } = parts;
-  if (scale <= decimals) return mantissa * 10n ** BigInt(decimals - scale);
-  const divisor = 10n ** BigInt(scale - decimals);
-  const negative = mantissa < 0n;
-  const abs = negative ? -mantissa : mantissa;
-  let q = abs / divisor;
-  if ((abs % divisor) * 2n >= divisor) q += 1n;
-  return negative ? -q : q;
 }

@@ -6,7 +6,6 @@ import {
   goodsItemAmounts,
   goodsRateText,
   goodsTaxFooter,
-  decimalText,
 } from './goods_amounts';
 
 const item = (kolicina: string, cena: string, porez: string, rabat = '0') => ({
@@ -45,7 +44,7 @@ describe('goods amounts', () => {
     ]);
     expect(centsText(t.osnovica)).toBe('1150.01');
     expect(centsText(t.pdv)).toBe('215.00');
-    expect(decimalText(t.kolicina)).toBe('26');
+    expect(t.kolicina.toString()).toBe('26');
     expect(t.taxes.map((x) => [x.stopa, centsText(x.osnovica), centsText(x.pdv)])).toEqual([
       ['20', '1000.01', '200.00'],
       ['10', '150.00', '15.00'],
@@ -71,9 +70,10 @@ describe('goods amounts', () => {
     ['1.234,56', null],
     ['12a', null],
     ['1e3', null],
+    [`0.${'1'.repeat(129)}`, null],
   ])('reads %j as %j', (text, expected) => {
     const parts = goodsDecimal(text);
-    expect(parts === null ? null : decimalText(parts)).toBe(expected);
+    expect(parts === null ? null : parts.toString()).toBe(expected);
   });
 
   test('refuses an item that holds no number, and writes rates without trailing zeros', () => {

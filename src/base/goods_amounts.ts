@@ -3,7 +3,7 @@
 // value, its tax a percentage of the value less the rebate; a document's totals are sums of the
 // rounded item amounts, so that the footer's tax per rate always adds up to the document's tax.
 
-import { readDecimalParts, roundDecimal, type DecimalParts } from './decimal_sum';
+import { QorDecimal, QorDecimalFormatError } from './qor_decimal';
 
 /** Cents as a whole number. */
 export type Cents = bigint;
@@ -27,27 +27,27 @@ export type GoodsItemAmounts = {
 
 export type GoodsTaxLine = { stopa: string; osnovica: Cents; pdv: Cents };
 
-export type GoodsDocumentTotals = GoodsItemAmounts & { kolicina: DecimalParts; taxes: GoodsTaxLine[] };
-
-const ZERO: DecimalParts = { mantissa: 0n, scale: 0 };
+export type GoodsDocumentTotals = GoodsItemAmounts & { kolicina: QorDecimal; taxes: GoodsTaxLine[] };
 
 /** A stored decimal text ("1234.56", "-0.5"); blank is zero; anything else is no number. */
-export function goodsDecimal(text: string): DecimalParts | null {
+export function goodsDecimal(text: string): QorDecimal | null {
   const t = text.trim();
-  if (t === '') return ZERO;
+  if (t === '') return QorDecimal.ZERO;
   if (!/^-?\d+(?:\.\d+)?$/.test(t)) return null;
-  return readDecimalParts(t);
+  try {
+    return QorDecimal.parse(t);
+  } catch (e: unknown) {
+    // Digits beyond what any amount holds: no number either.
+    if (e instanceof QorDecimalFormatError) return null;
+    throw e;
+  }
 }
 
-function mul(a: DecimalParts, b: DecimalParts): DecimalParts {
-  return { mantissa: a.mantissa * b.mantissa, scale: a.scale + b.scale };
+function centsDecimal(c: Cents): QorDecimal {
+  return QorDecimal.of(c, 2);
 }
 
-function centsParts(c: Cents): DecimalParts {
-  return { mantissa: c, scale: 2 };
-}
-
-function must(text: string, label: string): DecimalParts {
+function must(text: string, label: string): QorDecimal {
   const parts = goodsDecimal(text);
   if (parts === null) throw new RangeError(`${label}: "${text}" nije broj.`);
   return parts;
@@ -59,22 +59,16 @@ export function goodsItemAmounts(item: GoodsItemInput): GoodsItemAmounts {
   const cena = must(item.cena, 'cena');
   const rabatPct = must(item.rabat, 'rabat');
   const porezPct = must(item.porez, 'porez');
-  const iznos = roundDecimal(mul(kolicina, cena), 2);
-  const rabat = roundDecimal({ ...mul(centsParts(iznos), rabatPct), scale: 2 + rabatPct.scale + 2 }, 2);
+  const iznos = kolicina.multiply(cena).round(2).unscaled;
+  const rabat = centsDecimal(iznos).multiply(rabatPct).percent().round(2).unscaled;
   const osnovica = iznos - rabat;
-  const pdv = roundDecimal({ ...mul(centsParts(osnovica), porezPct), scale: 2 + porezPct.scale + 2 }, 2);
+  const pdv = centsDecimal(osnovica).multiply(porezPct).percent().round(2).unscaled;
   return { iznos, rabat, osnovica, pdv, ukupno: osnovica + pdv };
 }
 
 /** A rate as its shortest text: 20.00 gives "20", 7.50 gives "7.5". */
 export function goodsRateText(text: string): string {
-  const parts = must(text, 'porez');
-  let { mantissa, scale } = parts;
-  while (scale > 0 && mantissa % 10n === 0n) {
-    mantissa /= 10n;
-    scale -= 1;
-  }
-  return decimalText({ mantissa, scale });
+  return must(text, 'porez').trimmed().toString();
 }
 
 /** The sums of a document's items, with the tax per rate in the order the rates first occur. */
@@ -85,12 +79,11 @@ export function goodsDocumentTotals(items: readonly GoodsItemInput[]): GoodsDocu
     osnovica: 0n,
     pdv: 0n,
     ukupno: 0n,
-    kolicina: ZERO,
+    kolicina: QorDecimal.ZERO,
     taxes: [],
   };
   const byRate = new Map<string, GoodsTaxLine>();
-  let qty = 0n;
-  let qtyScale = 0;
+  let kolicina = QorDecimal.ZERO;
   for (const item of items) {
     const a = goodsItemAmounts(item);
     totals.iznos += a.iznos;
@@ -98,12 +91,7 @@ export function goodsDocumentTotals(items: readonly GoodsItemInput[]): GoodsDocu
     totals.osnovica += a.osnovica;
     totals.pdv += a.pdv;
     totals.ukupno += a.ukupno;
-    const k = must(item.kolicina, 'kolicina');
-    if (k.scale > qtyScale) {
-      qty *= 10n ** BigInt(k.scale - qtyScale);
-      qtyScale = k.scale;
-    }
-    qty += k.mantissa * 10n ** BigInt(qtyScale - k.scale);
+    kolicina = kolicina.add(must(item.kolicina, 'kolicina'));
     const rate = goodsRateText(item.porez);
     let line = byRate.get(rate);
     if (line === undefined) {
@@ -114,22 +102,13 @@ export function goodsDocumentTotals(items: readonly GoodsItemInput[]): GoodsDocu
     line.osnovica += a.osnovica;
     line.pdv += a.pdv;
   }
-  totals.kolicina = { mantissa: qty, scale: qtyScale };
+  totals.kolicina = kolicina;
   return totals;
-}
-
-/** A decimal as plain text with a point: {12345, 2} gives "123.45". */
-export function decimalText(parts: DecimalParts): string {
-  const negative = parts.mantissa < 0n;
-  const digits = (negative ? -parts.mantissa : parts.mantissa).toString().padStart(parts.scale + 1, '0');
-  const whole = parts.scale === 0 ? digits : digits.slice(0, digits.length - parts.scale);
-  const fraction = parts.scale === 0 ? '' : `.${digits.slice(digits.length - parts.scale)}`;
-  return `${negative ? '-' : ''}${whole}${fraction}`;
 }
 
 /** Cents as "1234.56". */
 export function centsText(c: Cents): string {
-  return decimalText(centsParts(c));
+  return centsDecimal(c).toString();
 }
 
 /** The document page's footer: "PDV: 20% = 200.00   •   10% = 15.00"; empty without items. */

@@ -129,6 +129,67 @@ describe('QorDecimal fixed text', () => {
   });
 });
 
+describe('the forgiving reading of grid and row texts', () => {
+  test.each([
+    ['1234.56', '123456', 2],
+    ['-.5', '-5', 1],
+    ['12.', '12', 0],
+    ['1e3', '1000', 0],
+    ['2.5E-3', '25', 4],
+    ['+007', '7', 0],
+    ['1.50', '150', 2],
+    // Past 40 places the digits are cut, not rounded: no shown figure reaches them.
+    [`0.${'0'.repeat(39)}19`, '1', 40],
+    [`-0.${'0'.repeat(40)}9`, '0', 40],
+  ])('%s', (text, unscaled, scale) => {
+    expect(parts(QorDecimal.read(text) as QorDecimal)).toEqual([unscaled, scale]);
+  });
+
+  test.each(['', '.', '-', '1,5', '1e', '0x10', '1 000', 'NaN', '1e999', ' 1'])('%j is no number', (text) => {
+    expect(QorDecimal.read(text)).toBeNull();
+  });
+
+  test.each(['+1', '-.5', '12.', '1e200'])('%j reads although the strict parse refuses it', (text) => {
+    expect(QorDecimal.read(text)).not.toBeNull();
+    expect(() => QorDecimal.parse(text)).toThrow(QorDecimalFormatError);
+  });
+});
+
+describe('rounding the amounts callers compute', () => {
+  // Every caller rounds half away from zero; what differs is where the exact value comes from.
+  test.each([
+    ['a product to the cent', d('2.5').multiply(d('0.145')), 2, '0.36'],
+    ['a negative product to the cent', d('-2.5').multiply(d('0.145')), 2, '-0.36'],
+    ['a half of a cent', d('1.005'), 2, '1.01'],
+    ['a negative half of a cent', d('-1.005'), 2, '-1.01'],
+    ['less than a half', d('1.004'), 2, '1.00'],
+    ['just under a half', d('1.004999'), 2, '1.00'],
+    ['a rebate of 12.5 % on 0.20', d('0.20').multiply(d('12.5')).percent(), 2, '0.03'],
+    ['a tax of 20 % on -0.025', d('-0.025').multiply(d('20')).percent(), 2, '-0.01'],
+    ['a quantity to three places', d('1.0005'), 3, '1.001'],
+    ['whole units', d('-2.5'), 0, '-3'],
+    ['more places than it has', d('7'), 2, '7.00'],
+  ])('%s', (_, value, digits, want) => {
+    expect(value.round(digits).toString()).toBe(want);
+    expect(value.toFixed(digits)).toBe(want);
+  });
+
+  test('a percent divides by 100 exactly, without rounding', () => {
+    expect(d('7.5').percent().toString()).toBe('0.075');
+    expect(d('-0.001').percent().toString()).toBe('-0.00001');
+  });
+
+  test.each([
+    ['20.00', '20'],
+    ['7.50', '7.5'],
+    ['-0.0100', '-0.01'],
+    ['0.000', '0'],
+    ['100', '100'],
+  ])('%s at its fewest decimals is %s', (text, want) => {
+    expect(d(text).trimmed().toString()).toBe(want);
+  });
+});
+
 describe('money as reports show it', () => {
   test.each([
     [1234567.5, '1 234 567.50'],

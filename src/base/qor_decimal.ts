@@ -1,7 +1,8 @@
-// The exact decimal of the periodic, stock and e-document engines: an integer of any size and a
-// count of digits after the point. Values are immutable and never normalised (1.50 keeps its
-// scale 2); sums align the scales, products add them, and division and fixed formatting round
-// half away from zero. Distinct from the script language's QorNumber, whose rules differ.
+// The exact decimal of the whole suite (ledger, goods documents, e-invoices, grid totals, the
+// work server's figures): an integer of any size and a count of digits after the point. Values
+// are immutable and never normalised (1.50 keeps its scale 2); sums align the scales, products
+// add them, and division and fixed formatting round half away from zero. Distinct from the script
+// language's QorNumber, whose rules differ.
 
 import { AppError } from './errors';
 
@@ -13,6 +14,12 @@ const MAX_TEXT = 256;
 const MAX_DIGITS = 128;
 const PATTERN = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
 const INT64_MAX = 9223372036854775807n;
+
+const LENIENT_PATTERN = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,5}))?$/;
+// Further than this from the decimal point a digit never reaches a shown figure.
+const LENIENT_MAX_SCALE = 40;
+// A double reaches 1e308; beyond that a text is no number a grid holds.
+const LENIENT_MAX_EXPONENT = 400;
 
 /** Bad input: a text that is no decimal, or a division by zero. */
 export class QorDecimalFormatError extends AppError {
@@ -86,6 +93,33 @@ export class QorDecimal {
     return new QorDecimal(unscaled, scale);
   }
 
+  /**
+   * The forgiving reading of what a grid cell or a stored row holds: "1234.56", "+1", "-.5",
+   * "12.", "1e3" (a point is the decimal sign); null for anything else. Digits past 40 places are
+   * cut off, since no shown figure reaches them.
+   */
+  static read(text: string): QorDecimal | null {
+    const m = LENIENT_PATTERN.exec(text);
+    if (!m) return null;
+    const [, sign = '', whole = '', fraction = '', exponentText] = m;
+    if (whole === '' && fraction === '') return null;
+    const exponent = exponentText === undefined ? 0 : Number(exponentText);
+    if (Math.abs(exponent) > LENIENT_MAX_EXPONENT) return null;
+    let digits = whole + fraction;
+    let scale = fraction.length - exponent;
+    if (scale < 0) {
+      digits += '0'.repeat(-scale);
+      scale = 0;
+    }
+    if (scale > LENIENT_MAX_SCALE) {
+      const cut = scale - LENIENT_MAX_SCALE;
+      digits = digits.length > cut ? digits.slice(0, digits.length - cut) : '0';
+      scale = LENIENT_MAX_SCALE;
+    }
+    const unscaled = BigInt(digits === '' ? '0' : digits);
+    return new QorDecimal(sign === '-' ? -unscaled : unscaled, scale);
+  }
+
   /** True when the integer part of the unscaled value is zero, whatever the scale. */
   get isZero(): boolean {
     return this.unscaled === 0n;
@@ -120,6 +154,22 @@ export class QorDecimal {
 
   abs(): QorDecimal {
     return this.unscaled < 0n ? this.negate() : this;
+  }
+
+  /** The value divided by 100, exactly: a rate in percent as a factor. */
+  percent(): QorDecimal {
+    return new QorDecimal(this.unscaled, this.scale + 2);
+  }
+
+  /** The same value with the fewest decimals that keep it exact: 20.00 gives 20, 7.50 gives 7.5. */
+  trimmed(): QorDecimal {
+    let unscaled = this.unscaled;
+    let scale = this.scale;
+    while (scale > 0 && unscaled % 10n === 0n) {
+      unscaled /= 10n;
+      scale--;
+    }
+    return scale === this.scale ? this : new QorDecimal(unscaled, scale);
   }
 
   /** The quotient with exactly `precision` digits after the point, rounded half away from zero. */

@@ -128,6 +128,10 @@ describe('the goods document page', () => {
     ['21.03.2026', '2026-03-20', 'Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026'],
     ['01.01.2027', '31.12.2026', 'Datum dokumenta mora biti isti ili stariji od datuma naloga 31.12.2026'],
     ['30.02.2026', '2026-03-20', 'Datum nije ispravan (dd.MM.yyyy).'],
+    ['29.02.2024', '2024-03-01', null],
+    ['29.02.2100', '2100-03-01', 'Datum nije ispravan (dd.MM.yyyy).'],
+    ['29.02.2000', '2000-03-01', null],
+    ['31.04.2026', '2026-05-01', 'Datum nije ispravan (dd.MM.yyyy).'],
     ['21.03.2026', '', null],
   ])('document date %j against order date %j', (datum, order, message) => {
     expect(checkDocumentDate(datum, order)).toBe(message);

@@ -2,7 +2,9 @@
 // item columns, what an item save sends, the tax line under the items, the rules of editing and
 // of the official switch, the header editor's checks and the advances' checks and totals.
 
-import { goodsDecimal, decimalText, goodsTaxFooter } from '../base/goods_amounts';
+import { calendarDate, toCompactDate } from '../base/calendar_date';
+import { goodsDecimal, goodsTaxFooter } from '../base/goods_amounts';
+import { QorDecimal } from '../base/qor_decimal';
 import type { JsonObject } from '../base/window_json';
 import { qorQuantity, robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
 
@@ -26,7 +28,7 @@ export function robNumber(typed: string): string {
   if (t.endsWith('.')) t = t.slice(0, -1);
   const parts = goodsDecimal(t);
   if (parts === null) throw new Error(BAD_NUMBER);
-  return decimalText(parts);
+  return parts.toString();
 }
 
 const QUANTITY_FIELDS = new Set([
@@ -56,19 +58,7 @@ export function fixedText(value: unknown, decimals: number): string | null {
   const t = typeof value === 'number' ? String(value) : robText(value).trim().replace(',', '.');
   const parts = goodsDecimal(t);
   if (parts === null || /e/i.test(t)) return null;
-  let { mantissa } = parts;
-  const { scale } = parts;
-  if (scale > decimals) {
-    const div = 10n ** BigInt(scale - decimals);
-    const neg = mantissa < 0n;
-    let q = (neg ? -mantissa : mantissa) / div;
-    if (((neg ? -mantissa : mantissa) % div) * 2n >= div) q += 1n;
-    mantissa = neg ? -q : q;
-  } else {
-    mantissa *= 10n ** BigInt(decimals - scale);
-  }
-  const text = decimalText({ mantissa, scale: decimals });
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+  return parts.toFixed(decimals);
 }
 
 /** The cell text of an item column. */
@@ -170,22 +160,8 @@ export function dateKey(text: string): string | null {
     if (!m) return null;
     [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   }
-  const dim = [
-    31,
-    y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28,
-    31,
-    30,
-    31,
-    30,
-    31,
-    31,
-    30,
-    31,
-    30,
-    31,
-  ];
-  if (mo < 1 || mo > 12 || d < 1 || d > (dim[mo - 1] ?? 0)) return null;
-  return `${String(y)}${String(mo).padStart(2, '0')}${String(d).padStart(2, '0')}`;
+  const day = calendarDate(y, mo, d);
+  return day === null ? null : toCompactDate(day);
 }
 
 /** The document date may not come after the order date. */
@@ -210,7 +186,7 @@ function advanceNumber(v: unknown): string | null {
   const t = robText(v).replace(/,/g, '.').trim();
   if (t === '') return '0';
   const parts = goodsDecimal(t);
-  return parts === null ? null : decimalText(parts);
+  return parts === null ? null : parts.toString();
 }
 
 /** The sum over all rows of the given amounts, with 2 decimals. */
@@ -218,7 +194,7 @@ export function advanceTotal(rows: readonly JsonObject[], keys: readonly string[
   let cents = 0n;
   for (const r of rows)
     for (const k of keys) cents += BigInt((fixedText(advanceNumber(r[k]) ?? '0', 2) ?? '0').replace('.', ''));
-  return fixedText(decimalText({ mantissa: cents, scale: 2 }), 2) ?? '0.00';
+  return QorDecimal.of(cents, 2).toString();
 }
 
 export function advanceTotalsLine(rows: readonly JsonObject[]): string {

@@ -2,7 +2,7 @@
 // the UBL (a decimal comma accepted), added and multiplied without losing a digit, and written
 // with two decimals rounded half away from zero.
 
-import { readDecimalParts, roundDecimal, type DecimalParts } from '../base/decimal_sum';
+import { QorDecimal } from '../base/qor_decimal';
 
 export class ZozeAmount {
   private constructor(
@@ -12,8 +12,8 @@ export class ZozeAmount {
 
   static readonly ZERO = new ZozeAmount(0n, 0);
 
-  static of(parts: DecimalParts): ZozeAmount {
-    return new ZozeAmount(parts.mantissa, parts.scale);
+  static of(value: QorDecimal): ZozeAmount {
+    return new ZozeAmount(value.unscaled, value.scale);
   }
 
   /** The text trimmed, every "," read as "."; null when it is no number (1.234,5 is none). */
@@ -21,19 +21,23 @@ export class ZozeAmount {
     if (value instanceof ZozeAmount) return value;
     if (typeof value === 'number') {
       if (!Number.isFinite(value)) return null;
-      const parts = readDecimalParts(String(value));
-      return parts === null ? null : ZozeAmount.of(parts);
+      const parsed = QorDecimal.read(String(value));
+      return parsed === null ? null : ZozeAmount.of(parsed);
     }
     if (typeof value !== 'string') return null;
     const text = value.trim().replace(/,/g, '.');
     if (text === '') return null;
-    const parts = readDecimalParts(text);
-    return parts === null ? null : ZozeAmount.of(parts);
+    const parsed = QorDecimal.read(text);
+    return parsed === null ? null : ZozeAmount.of(parsed);
   }
 
   /** Like `parse`, with 0 for what is no number. */
   static parseOrZero(value: unknown): ZozeAmount {
     return ZozeAmount.parse(value) ?? ZozeAmount.ZERO;
+  }
+
+  private _decimal(): QorDecimal {
+    return QorDecimal.of(this.mantissa, this.scale);
   }
 
   private _at(scale: number): bigint {
@@ -71,29 +75,17 @@ export class ZozeAmount {
 
   /** Rounded to whole units, half away from zero. */
   rounded(decimals: number): ZozeAmount {
-    return new ZozeAmount(roundDecimal({ mantissa: this.mantissa, scale: this.scale }, decimals), decimals);
+    return ZozeAmount.of(this._decimal().round(decimals));
   }
 
   /** Exactly `decimals` places (rounded half away from zero) with the given separator. */
   fixed(decimals: number, separator = '.'): string {
-    const m = roundDecimal({ mantissa: this.mantissa, scale: this.scale }, decimals);
-    const negative = m < 0n;
-    const digits = (negative ? -m : m).toString().padStart(decimals + 1, '0');
-    const whole = digits.slice(0, digits.length - decimals);
-    const fraction = digits.slice(digits.length - decimals);
-    const sign = negative ? '-' : '';
-    return decimals > 0 ? `${sign}${whole}${separator}${fraction}` : `${sign}${whole}`;
+    const text = this._decimal().toFixed(decimals);
+    return separator === '.' ? text : text.replace('.', separator);
   }
 
   /** The shortest exact decimal text with a point: 1234.5, 20, -0.05. */
   toString(): string {
-    if (this.scale <= 0) return this._at(0).toString();
-    let m = this.mantissa;
-    let scale = this.scale;
-    while (scale > 0 && m % 10n === 0n) {
-      m /= 10n;
-      scale -= 1;
-    }
-    return new ZozeAmount(m, scale).fixed(scale);
+    return this._decimal().trimmed().toString();
   }
 }

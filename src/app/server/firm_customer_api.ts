@@ -8,6 +8,7 @@ import {
   type CustomerApiKeyIssue,
 } from '../../../protocol/api/customer_api_key_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import { isValidDate } from '../../base/calendar_date';
 import { AppError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -128,11 +129,9 @@ export function expiryInstant(text: string, now: number): string | null | undefi
   const m = /^(\d{2})\.(\d{2})\.(\d{4})\.?$/.exec(t);
   if (m === null) return undefined;
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!isValidDate(year, month, day)) return undefined;
   const end = Date.UTC(year, month - 1, day, 23, 59, 59);
-  const check = new Date(end);
-  if (month < 1 || month > 12 || check.getUTCDate() !== day || check.getUTCMonth() !== month - 1)
-    return undefined;
-  return end > now ? check.toISOString() : undefined;
+  return end > now ? new Date(end).toISOString() : undefined;
 }
 
 function integerField(text: string): number | null {

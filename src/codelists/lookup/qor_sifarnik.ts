@@ -8,6 +8,7 @@ import { isJsonObject } from '../../base/window_json';
 import { LIST_FAILED_TEXT, SifarniciApiClient } from '../sifarnici_api_client';
 import type { SifarnikRepository } from '../sifarnik_repository';
 import { QorSharedDictionary } from '../store/qor_shared_dictionary';
+import { sifarnikCodeIndex, sifarnikRowCode } from '../store/sifarnik_code_index';
 
 export type QorSifarnikRow = Readonly<Record<string, unknown>>;
 
@@ -27,13 +28,36 @@ function member(row: QorSifarnikRow, lower: string): unknown {
 
 /** The code of a row: its "sifra", else "SIFRA", as text. */
 export function qorRowCode(row: QorSifarnikRow): string {
-  return text(member(row, 'sifra'));
+  return sifarnikRowCode(row);
 }
 
-/** Whether the text holds only blanks from `at` on. */
-function blanksFrom(text: string, at: number): boolean {
-  for (let i = at; i < text.length; i++) if (text.charCodeAt(i) !== 32) return false;
-  return true;
+// Filtered views of a frozen list, kept with it so that their code index is made once too.
+const CODE_ROWS = new WeakMap<readonly QorSifarnikRow[], readonly QorSifarnikRow[]>();
+const GROUP_ROWS = new WeakMap<readonly QorSifarnikRow[], Map<string, readonly QorSifarnikRow[]>>();
+
+/** The rows of a table with header rows that are codes: those with a blank "tip". */
+function codeRows(rows: readonly QorSifarnikRow[]): readonly QorSifarnikRow[] {
+  let kept = CODE_ROWS.get(rows);
+  if (kept === undefined) {
+    kept = Object.freeze(rows.filter((r) => text(r.tip).trim() === ''));
+    CODE_ROWS.set(rows, kept);
+  }
+  return kept;
+}
+
+/** The entries of one subanalytic group. */
+function groupRows(rows: readonly QorSifarnikRow[], group: string): readonly QorSifarnikRow[] {
+  let groups = GROUP_ROWS.get(rows);
+  if (groups === undefined) {
+    groups = new Map();
+    GROUP_ROWS.set(rows, groups);
+  }
+  let kept = groups.get(group);
+  if (kept === undefined) {
+    kept = Object.freeze(rows.filter((r) => rowTip(r) === group));
+    groups.set(group, kept);
+  }
+  return kept;
 }
 
 function rowTip(row: QorSifarnikRow): string {
@@ -110,27 +134,22 @@ export class QorSifarnik {
     rows: readonly QorSifarnikRow[],
     typed: string,
   ): string | null {
-    // One pass over the rows: the exact code wins at once; else the code in the table's stored
-    // form; else the one code that is the stored form without its trailing blanks.
     const formatted = repo.formatManualCodeNow(table, typed);
-    let stored: string | null = null;
+    const index = sifarnikCodeIndex(rows);
+    if (index.count(typed) > 0) return typed;
+    if (index.count(formatted) > 0) return formatted;
+    // A stored code never gets shorter, so the only other candidates are the formatted code with
+    // some of its trailing blanks left off; each is looked up, not searched for.
+    let end = formatted.length;
+    while (end > 0 && formatted.charCodeAt(end - 1) === 32) end--;
     let padded: string | null = null;
     let paddedCount = 0;
-    for (const row of rows) {
-      const code = qorRowCode(row);
-      if (code === typed) return code;
-      if (code === formatted) stored ??= code;
-      // A stored code never gets shorter: only codes up to the formatted length can match.
-      else if (
-        code.length < formatted.length &&
-        formatted.startsWith(code) &&
-        blanksFrom(formatted, code.length)
-      ) {
-        paddedCount += 1;
-        padded = code;
-      }
+    for (let length = end; length < formatted.length; length++) {
+      const code = formatted.slice(0, length);
+      const n = index.count(code);
+      paddedCount += n;
+      if (n > 0) padded = code;
     }
-    if (stored !== null) return stored;
     return paddedCount === 1 ? padded : null;
   }
 
@@ -159,8 +178,9 @@ export class QorSifarnik {
     }
     await repo.prepareLookup(name);
     let rows: readonly QorSifarnikRow[] = repo.ramAlias(name);
-    if (HEADER_TABLES.has(name)) rows = rows.filter((r) => text(r.tip).trim() === '');
-    for (const row of rows) if (text(row.sifra) === typed) return typed;
+    if (HEADER_TABLES.has(name)) rows = codeRows(rows);
+    // A stored code needs no formatting, so it resolves even where the code width is unknown.
+    if (sifarnikCodeIndex(rows).count(typed) > 0) return typed;
     return QorSifarnik.resolveRows(repo, name, rows, typed);
   }
 
@@ -200,7 +220,7 @@ export class QorSifarnik {
     const rule = await QorSifarnik.subanalyticTarget(repo, accountCode);
     const table = rule.table;
     let rows = await QorSifarnik.subanalyticRows(repo, table);
-    if (table === 's_sub') rows = rows.filter((r) => rowTip(r) === rule.group);
+    if (table === 's_sub') rows = groupRows(rows, rule.group);
     return QorSifarnik.resolveRows(repo, table, rows, typed);
   }
 }

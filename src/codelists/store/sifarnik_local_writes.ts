@@ -3,6 +3,7 @@
 // local table and the memory cache at once.
 
 import type { SqlValue } from '../../../protocol/host/sqlite_port';
+import { keepSifarnikCodeIndex, sifarnikRowCode } from './sifarnik_code_index';
 import { stateError, type SifarnikCore } from './sifarnik_core';
 import { notifyTableRefreshed } from './sifarnik_refresh';
 import { sifarnikState } from './sifarnik_state';
@@ -130,6 +131,9 @@ export async function acceptConfirmedEdit(
   const mergedRow: SifarnikRow = Object.freeze(
     Object.fromEntries(Object.entries(merged).map(([k, v]) => [k, valueText(v)])),
   );
-  sifarnikState.ram.set(table, Object.freeze(repo.ramAlias(table).map((r) => (r === match ? mergedRow : r))));
+  const before = repo.ramAlias(table);
+  const after = Object.freeze(before.map((r) => (r === match ? mergedRow : r)));
+  if (sifarnikRowCode(mergedRow) === sifarnikRowCode(match)) keepSifarnikCodeIndex(before, after);
+  sifarnikState.ram.set(table, after);
   notifyTableRefreshed(s, table);
 }

@@ -3,6 +3,7 @@
 // are shown and usable, where each stands in the positioned form, the help topic, the button
 // and label texts, and the answer payload with the typed values read back.
 
+import { isValidDate } from '../../base/calendar_date';
 import { qorDisplay } from '../../script/interaction/qor_display';
 
 export type QorZizBounds = { x?: unknown; y?: unknown; width?: unknown; height?: unknown };
@@ -176,9 +177,7 @@ export function qorZizDate(typed: string): string | null {
   const m = DATE_TEXT.exec(typed);
   if (!m) return null;
   const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(Date.UTC(2000, mo - 1, d));
-  probe.setUTCFullYear(y);
-  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) return null;
+  if (!isValidDate(y, mo, d)) return null;
   return `${m[3]}-${m[2]}-${m[1]}`;
 }
 

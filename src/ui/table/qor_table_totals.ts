@@ -2,7 +2,8 @@
 // the debit and credit sums with the balance. The sums are exact decimals, so a long column
 // rounds to the cent its digits say and an edit corrects a total without drift.
 
-import { DecimalSum, roundDecimal, type DecimalParts } from '../../base/decimal_sum';
+import { DecimalSum } from '../../base/decimal_sum';
+import { QorDecimal } from '../../base/qor_decimal';
 import { isQuantityColumn, qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
 import { groupThousands } from './qor_amount';
 import type { QorTableConfig } from './qor_table_config';
@@ -44,16 +45,16 @@ function digitsText(abs: bigint, decimals: number): { whole: string; fraction: s
 }
 
 /** An exact sum with two decimals, halves away from zero: 1234567.891 → "1.234.567,89". */
-export function qorSumAmountText(sum: DecimalParts): string {
-  const cents = roundDecimal(sum, 2);
-  const negative = cents < 0n || (cents === 0n && sum.mantissa < 0n);
+export function qorSumAmountText(sum: QorDecimal): string {
+  const cents = sum.round(2).unscaled;
+  const negative = cents < 0n || (cents === 0n && sum.isNegative);
   const { whole, fraction } = digitsText(cents < 0n ? -cents : cents, 2);
   return (negative ? '-' : '') + groupThousands(whole) + ',' + fraction;
 }
 
 /** An exact sum as a quantity: three decimals with a point, a decimal part of zeros dropped. */
-export function qorSumQuantityText(sum: DecimalParts): string {
-  const units = roundDecimal(sum, 3);
+export function qorSumQuantityText(sum: QorDecimal): string {
+  const units = sum.round(3).unscaled;
   if (units === 0n) return '0';
   const { whole, fraction } = digitsText(units < 0n ? -units : units, 3);
   return (units < 0n ? '-' : '') + (fraction === '000' ? whole : `${whole}.${fraction}`);
@@ -67,7 +68,7 @@ function sumText(column: QorTableColumn, sum: DecimalSum): string {
 /** The balance text; a balance below half a cent is 0. */
 function saldoText(sum: DecimalSum): string {
   const total = sum.total();
-  return 'Saldo: ' + qorSumAmountText(roundDecimal(total, 2) === 0n ? { mantissa: 0n, scale: 0 } : total);
+  return 'Saldo: ' + qorSumAmountText(total.round(2).isZero ? QorDecimal.ZERO : total);
 }
 
 /** 1234567.891 → "1.234.567,89"; halves of the exact binary value round away from zero. */
