@@ -5,7 +5,8 @@
 
 import type Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { goodsDecimal, decimalText } from '../../src/base/goods_amounts';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/qor_decimal';
 import { sha256HexOfText } from '../../src/base/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { LedgerStore } from './ledger_store';
@@ -272,7 +273,7 @@ export class PostingStore {
     const amount = (v: unknown): string => {
       const d = goodsDecimal(t(v) === '' ? '0' : t(v));
       if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
-      return decimalText(d);
+      return d.toString();
     };
     const byOrder = new Map<string, Row[]>();
     for (const l of lines) {
@@ -294,15 +295,15 @@ export class PostingStore {
     );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
-        let cents = 0n;
+        let balance = QorDecimal.ZERO;
         for (const l of own) {
           const dug = goodsDecimal(amount(l.DUG))!;
           const pot = goodsDecimal(amount(l.POT))!;
-          const scale = Math.max(dug.scale, pot.scale, 2);
-          if (scale > 2) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          cents += dug.mantissa * 10n ** BigInt(2 - dug.scale) - pot.mantissa * 10n ** BigInt(2 - pot.scale);
+          if (dug.trimmed().scale > 2 || pot.trimmed().scale > 2)
+            throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
+          balance = balance.add(dug).subtract(pot);
         }
-        if (cents !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
+        if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
           throw new PostingRefusal(409, `Nalog ${glk}/${number} već postoji u finansijskom knjigovodstvu.`);
