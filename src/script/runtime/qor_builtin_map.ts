@@ -22,47 +22,70 @@ export class QorBuiltinMap<F> extends Map<string, F> {
 
 /**
  * A cache of compiled texts that counts what leaves it, so a holder of an entry knows it
- * stayed, and knows its oldest entry: finding the first entry of a map that keeps losing its
- * first entries means skipping all that were removed, so the order of insertion is kept apart.
+ * stayed, and knows its oldest entry. The entries stand in a queue in the order they were
+ * entered and a map gives each text its place in it: a removed entry leaves a gap that the
+ * queue's head steps over, so finding the oldest never walks over many removed ones (as the
+ * first key of a map that keeps losing its first entries would), and a miss costs few lookups.
  */
-export class QorCodeCache<F> extends Map<string, F> {
+export class QorCodeCache<F> {
   removals = 0;
-  /** Texts in the order they were entered; an entry stands while `_at` points at it. */
-  private _order: string[] = [];
+  /** Where in the queue (plus `_base`) each text's entry stands. */
+  private readonly _at = new Map<string, number>();
+  private _texts: (string | undefined)[] = [];
+  private _codes: (F | undefined)[] = [];
   private _head = 0;
-  /** Where in `_order` (plus `_base`) each text's entry stands. */
-  private _at = new Map<string, number>();
   private _base = 0;
 
-  override set(text: string, code: F): this {
-    // The map's constructor enters nothing, so the fields exist by the first call.
-    if (!super.has(text)) {
-      this._at.set(text, this._base + this._order.length);
-      this._order.push(text);
+  get size(): number {
+    return this._at.size;
+  }
+
+  get(text: string): F | undefined {
+    const i = this._at.get(text);
+    return i === undefined ? undefined : this._codes[i - this._base];
+  }
+
+  has(text: string): boolean {
+    return this._at.has(text);
+  }
+
+  set(text: string, code: F): this {
+    const i = this._at.get(text);
+    if (i !== undefined) {
+      this._codes[i - this._base] = code;
+      return this;
     }
-    return super.set(text, code);
+    this._at.set(text, this._base + this._texts.length);
+    this._texts.push(text);
+    this._codes.push(code);
+    return this;
   }
 
-  override delete(text: string): boolean {
+  delete(text: string): boolean {
     this.removals++;
+    const i = this._at.get(text);
+    if (i === undefined) return false;
     this._at.delete(text);
-    return super.delete(text);
+    this._texts[i - this._base] = undefined;
+    this._codes[i - this._base] = undefined;
+    return true;
   }
 
-  override clear(): void {
+  clear(): void {
     this.removals++;
-    this._order = [];
-    this._head = 0;
     this._at.clear();
-    super.clear();
+    this._base += this._texts.length;
+    this._texts = [];
+    this._codes = [];
+    this._head = 0;
   }
 
   /** The text entered longest ago that is still here. */
   oldest(): string | undefined {
-    const order = this._order;
-    while (this._head < order.length) {
-      const text = order[this._head]!;
-      if (this._at.get(text) === this._base + this._head) {
+    const texts = this._texts;
+    while (this._head < texts.length) {
+      const text = texts[this._head];
+      if (text !== undefined) {
         this._compact();
         return text;
       }
@@ -71,10 +94,17 @@ export class QorCodeCache<F> extends Map<string, F> {
     return undefined;
   }
 
+  /** The texts from the oldest entry to the newest. */
+  *keys(): MapIterator<string> {
+    for (const text of this._texts) if (text !== undefined) yield text;
+  }
+
   private _compact(): void {
-    if (this._head < 4096 || this._head * 2 < this._order.length) return;
-    this._order = this._order.slice(this._head);
-    this._base += this._head;
+    const head = this._head;
+    if (head < 4096 || head * 2 < this._texts.length) return;
+    this._texts = this._texts.slice(head);
+    this._codes = this._codes.slice(head);
+    this._base += head;
     this._head = 0;
   }
 }

@@ -61,6 +61,31 @@ class Compiled {
     private readonly _unframedHeight: number,
   ) {}
 
+  /** The variable a bare `var` node reads, so an operator reads it without a call. */
+  site: QorVariableSite | null = null;
+  /** True for a literal, whose value is `value`. */
+  literal = false;
+  value: QorValue = null;
+
+  /**
+   * The code of a whole text, to be kept in the cache of texts: when the node can skip its
+   * frames, only its unframed code is held, and the framed one is made from the text again the
+   * first time it is needed. A cached text's compiled nodes are then not kept alive by it, which
+   * keeps a cache of thousands of macro texts small.
+   */
+  codeOfText(text: string): QorCode {
+    const unframed = this._unframed;
+    if (unframed === null || this._code !== null) return this.code;
+    let exact: QorCode | null = null;
+    const slow: QorCode = (rt) => (exact ??= compileNode(QorParser.parse(text)).framedCode)(rt);
+    return guarded(this._unframedSize, this._unframedHeight, unframed, slow);
+  }
+
+  /** The code that always takes the frames of the node. */
+  get framedCode(): QorCode {
+    return framed(this._body);
+  }
+
   get code(): QorCode {
     let code = this._code;
     if (code === null) {
@@ -225,6 +250,21 @@ export function evalCodes(
   return out;
 }
 
+/**
+ * The arguments of a call in a list of their own count: a list grown from empty by pushing
+ * would reserve room for many more, at every call.
+ */
+function argumentsOf(rt: QorRuntimeState, codes: readonly QorCode[]): Maybe<QorValue[]> {
+  const n = codes.length;
+  if (n === 0) return [];
+  const first = codes[0]!(rt);
+  if (first instanceof Promise) return first.then((v) => evalCodes(rt, codes, [v], 1));
+  if (n === 1) return [first];
+  const second = codes[1]!(rt);
+  if (second instanceof Promise) return second.then((v) => evalCodes(rt, codes, [first, v], 2));
+  return n === 2 ? [first, second] : evalCodes(rt, codes, [first, second], 2);
+}
+
 function lastOf(values: QorValue[]): QorValue {
   return values.length === 0 ? null : values[values.length - 1]!;
 }
@@ -266,7 +306,7 @@ export function readField(rt: QorRuntimeState, alias: QorValue, name: string): M
 
 function compileVar(key: string): Compiled {
   const site = new QorVariableSite(key);
-  return pure(
+  const compiled = pure(
     1,
     1,
     (rt) => readVariable(rt, site),
@@ -275,6 +315,8 @@ function compileVar(key: string): Compiled {
         ? rt.areas.ensure().then(() => readVariable(rt, site))
         : readVariable(rt, site),
   );
+  compiled.site = site;
+  return compiled;
 }
 
 function compileField(node: QorNode): Compiled {
@@ -326,16 +368,27 @@ const minus: Operation = (l, r) => {
   return qorBinary('-', l, r);
 };
 
+const times: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.mul(r) : qorBinary('*', l, r);
+const less: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) < 0 : qorBinary('<', l, r);
+const lessOrEqual: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) <= 0 : qorBinary('<=', l, r);
+const greater: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) > 0 : qorBinary('>', l, r);
+const greaterOrEqual: Operation = (l, r) =>
+  l instanceof QorNumber && r instanceof QorNumber ? l.compareTo(r) >= 0 : qorBinary('>=', l, r);
+
 const OPERATIONS: ReadonlyMap<string, Operation> = new Map([
   ['+', plus],
   ['-', minus],
-  ['*', numbersFirst('*', (l, r) => l.mul(r))],
+  ['*', times],
   ['/', numbersFirst('/', (l, r) => l.div(r))],
   ['%', numbersFirst('%', (l, r) => l.mod(r))],
-  ['<', numbersFirst('<', (l, r) => l.compareTo(r) < 0)],
-  ['>', numbersFirst('>', (l, r) => l.compareTo(r) > 0)],
-  ['<=', numbersFirst('<=', (l, r) => l.compareTo(r) <= 0)],
-  ['>=', numbersFirst('>=', (l, r) => l.compareTo(r) >= 0)],
+  ['<', less],
+  ['>', greater],
+  ['<=', lessOrEqual],
+  ['>=', greaterOrEqual],
   ['=', numbersFirst('=', (l, r) => l.compareTo(r) === 0)],
   ['==', numbersFirst('==', (l, r) => l.compareTo(r) === 0)],
   ['!=', numbersFirst('!=', (l, r) => l.compareTo(r) !== 0)],
@@ -384,9 +437,56 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
   return pure(
     1 + left.size + right.size,
     1 + Math.max(left.height, right.height),
-    (rt) => f(lb(rt), rb(rt)),
+    binaryBare(op, f, operandOf(left), operandOf(right)),
     body,
   );
+}
+
+/**
+ * An operand of a pure operator node: a variable and a literal are read in place, anything
+ * else by its own code. Every operand has this one shape, so reading it stays a direct call.
+ */
+type Operand = {
+  readonly site: QorVariableSite | null;
+  readonly bare: Bare | null;
+  readonly value: QorValue;
+};
+
+function operandOf(c: Compiled): Operand {
+  if (c.site !== null) return { site: c.site, bare: null, value: null };
+  if (c.literal) return { site: null, bare: null, value: c.value };
+  return { site: null, bare: c.bare, value: null };
+}
+
+function operand(rt: QorRuntimeState, o: Operand): QorValue {
+  const site = o.site;
+  if (site !== null) return readVariable(rt, site);
+  const bare = o.bare;
+  return bare === null ? o.value : bare(rt);
+}
+
+/**
+ * The unframed code of a pure operator node. The common operators get code of their own, so
+ * that the operation itself is a known call the engine can inline, not one shared by all.
+ */
+function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
+  switch (op) {
+    case '+':
+      return (rt) => plus(operand(rt, l), operand(rt, r));
+    case '-':
+      return (rt) => minus(operand(rt, l), operand(rt, r));
+    case '*':
+      return (rt) => times(operand(rt, l), operand(rt, r));
+    case '<':
+      return (rt) => less(operand(rt, l), operand(rt, r));
+    case '<=':
+      return (rt) => lessOrEqual(operand(rt, l), operand(rt, r));
+    case '>':
+      return (rt) => greater(operand(rt, l), operand(rt, r));
+    case '>=':
+      return (rt) => greaterOrEqual(operand(rt, l), operand(rt, r));
+  }
+  return (rt) => f(operand(rt, l), operand(rt, r));
 }
 
 function compileUnary(op: string, childNode: QorNode): Compiled {
@@ -628,7 +728,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
   }
   const site = new CallSite(name);
   return impure((rt) => {
-    const values = evalCodes(rt, args, [], 0);
+    const values = argumentsOf(rt, args);
     if (values instanceof Promise) return values.then((v) => site.call(rt, v));
     return site.call(rt, values);
   });
@@ -869,7 +969,10 @@ function compileOne(node: QorNode): Compiled {
     case 'lit': {
       const value = node.value;
       const get: Bare = () => value;
-      return pure(1, 1, get, get);
+      const compiled = pure(1, 1, get, get);
+      compiled.literal = true;
+      compiled.value = value;
+      return compiled;
     }
     case 'var':
       return compileVar(node.value);
@@ -902,13 +1005,26 @@ function compileOne(node: QorNode): Compiled {
   });
 }
 
+/**
+ * What the cache holds for a text seen once: generated texts (a macro over every record's own
+ * text) mostly never come back, and keeping thousands of their compiled codes alive until they
+ * leave the cache costs more collection than compiling them does. A text seen again is compiled
+ * once more and then kept, in the place its first entry took.
+ */
+const SEEN_ONCE: QorCode = () => {
+  throw new QorError('Nepodržan AST: neprevedeni tekst');
+};
+
 /** The compiled code of a text from the runtime's cache, compiled and entered when missing. */
 export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   const cache = rt.parseCache;
   let code = cache.get(text);
-  if (code === undefined) {
-    code = compileNode(QorParser.parse(text)).code;
+  if (code === SEEN_ONCE) {
+    code = compileNode(QorParser.parse(text)).codeOfText(text);
     cache.set(text, code);
+  } else if (code === undefined) {
+    code = compileNode(QorParser.parse(text)).codeOfText(text);
+    cache.set(text, SEEN_ONCE);
     if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
   }
   return code;

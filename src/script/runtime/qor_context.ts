@@ -16,8 +16,8 @@ const SCAN_LIMIT = 8;
  */
 export class QorSlotScope implements Map<string, QorValue> {
   // Declared and set in the constructor, which is cheaper for an object made at every call.
-  declare readonly names: string[];
-  declare readonly slots: (QorValue | undefined)[];
+  declare names: string[];
+  declare slots: (QorValue | undefined)[];
   declare private _index: Map<string, number> | null;
   declare private _size: number;
 
@@ -65,8 +65,14 @@ export class QorSlotScope implements Map<string, QorValue> {
       return this;
     }
     const at = this.names.length;
-    this.names.push(key);
-    this.slots.push(value);
+    if (at === 0) {
+      // The first name gets lists of one: most scopes are those of calls with a parameter or two.
+      this.names = [key];
+      this.slots = [value];
+    } else {
+      this.names.push(key);
+      this.slots.push(value);
+    }
     this._size++;
     if (this._index !== null) this._index.set(key, at);
     else if (at >= SCAN_LIMIT) {
@@ -120,49 +126,86 @@ export class QorSlotScope implements Map<string, QorValue> {
   }
 }
 
+/** Names of variables shared as one string each, up to this many. */
+const INTERNED_LIMIT = 65536;
+const INTERNED = new Map<string, string>();
+
+/**
+ * The one string of a name that every site of it uses, so that comparing a site's name with
+ * the name a slot holds is mostly a comparison of two references, not of their characters.
+ */
+export function internKey(key: string): string {
+  const known = INTERNED.get(key);
+  if (known !== undefined) return known;
+  if (INTERNED.size < INTERNED_LIMIT) INTERNED.set(key, key);
+  return key;
+}
+
 /**
  * One place in compiled code that reads or writes a variable of one name. When the name was
  * last found in the innermost scope, it is looked for first at the same slot of the innermost
  * scope: nothing can stand before the innermost scope, and a slot that holds the name holds it
- * for good.
+ * for good. The scope it was found in is kept too, so while that scope stays innermost (a loop
+ * of one run) not even the names are compared.
  */
 export class QorVariableSite {
+  readonly key: string;
   private _slot = -1;
+  private _scope: QorSlotScope | null = null;
 
-  constructor(readonly key: string) {}
+  constructor(key: string) {
+    this.key = internKey(key);
+  }
 
   private _remember(top: QorScope | undefined): void {
     if (top instanceof QorSlotScope) {
       const i = top.slotOf(this.key);
-      if (i !== undefined) this._slot = i;
+      if (i !== undefined) {
+        this._slot = i;
+        this._scope = top;
+      }
     }
+  }
+
+  /** The innermost scope's slot of the key, or -1 when that scope does not hold it there. */
+  private _top(top: QorScope | undefined): number {
+    const slot = this._slot;
+    if (top === this._scope) return top !== null ? slot : -1;
+    if (top instanceof QorSlotScope && top.names[slot] === this.key) {
+      this._scope = top;
+      return slot;
+    }
+    return -1;
   }
 
   /** As `QorContext.lookup` of the key. */
   lookup(ctx: QorContext): QorValue | undefined {
     const scopes = ctx.scopes;
-    const top = scopes[scopes.length - 1] as Partial<QorSlotScope> | undefined;
-    const slot = this._slot;
-    if (top?.names?.[slot] === this.key) {
-      const v = top.slots![slot];
+    const top = scopes[scopes.length - 1];
+    const slot = this._top(top);
+    if (slot >= 0) {
+      const v = (top as QorSlotScope).slots[slot];
       if (v !== undefined) return v;
     }
     const v = ctx.lookup(this.key);
-    if (v !== undefined) this._remember(top as QorScope | undefined);
+    if (v !== undefined) this._remember(top);
     return v;
   }
 
   /** As `QorContext.putKey` of the key. */
   put(ctx: QorContext, value: QorValue): void {
     const scopes = ctx.scopes;
-    const top = scopes[scopes.length - 1] as Partial<QorSlotScope> | undefined;
-    const slot = this._slot;
-    if (top?.names?.[slot] === this.key && top.slots![slot] !== undefined) {
-      top.slots![slot] = value;
-      return;
+    const top = scopes[scopes.length - 1];
+    const slot = this._top(top);
+    if (slot >= 0) {
+      const slots = (top as QorSlotScope).slots;
+      if (slots[slot] !== undefined) {
+        slots[slot] = value;
+        return;
+      }
     }
     ctx.putKey(this.key, value);
-    this._remember(top as QorScope | undefined);
+    this._remember(top);
   }
 }
 

@@ -511,6 +511,108 @@ const MACROS_BLOCKS_REFERENCES: [string, string, Setup?][] = [
   ['a reference to a call', lines('r := @LEN("a")')],
 ];
 
+const FAST_PATHS: [string, string, Setup?][] = [
+  [
+    'sums that leave the safe integers go on exactly',
+    lines(
+      's := 9007199254740990',
+      'FOR i := 1 TO 5',
+      's := s + i * 3',
+      'NEXT',
+      'p := 123456789 * 987654321 * 1000',
+      'q := -9007199254740991 - 2',
+      'RETURN {s, p, q, s - 9007199254740990, p * 0.001 < s}',
+    ),
+  ],
+  [
+    'mixed scales in sums, products and comparisons',
+    lines(
+      'a := 1.5',
+      'b := 0.25',
+      'c := 3',
+      'RETURN {a + b, b + a, a - c, c - b, a * b, b * c, a < b, c >= a, b <= 0.250, 1.10 > 1.1, 2.50 * 0.0004}',
+    ),
+  ],
+  [
+    'negative and fractional steps, and a counter past the safe integers',
+    lines(
+      'r := {}',
+      'FOR i := 3 TO -3 STEP -1.5',
+      'AADD(r, i)',
+      'NEXT',
+      'FOR j := 9007199254740990 TO 9007199254740994',
+      'AADD(r, j)',
+      'NEXT',
+      'RETURN {r, i, j}',
+    ),
+  ],
+  [
+    'a counter changed inside the loop, also to a fraction and by a block',
+    lines(
+      'n := 0',
+      'FOR i := 1 TO 20',
+      'n++',
+      'IF i = 3',
+      'i := i + 0.5',
+      'ENDIF',
+      'EVAL({|| i := i + 2})',
+      'NEXT',
+      'RETURN {i, n}',
+    ),
+  ],
+  [
+    'a FUNCTION that recurses, with a loop of its own and its callers variables',
+    lines(
+      'k := 100',
+      'RETURN {SUMTO(12), FIB(9), k}',
+      'FUNCTION SUMTO(n)',
+      'IF n = 0',
+      'RETURN 0',
+      'ENDIF',
+      'RETURN n + SUMTO(n - 1)',
+      'FUNCTION FIB(n)',
+      'LOCAL s := 0',
+      'IF n < 2',
+      'RETURN n + k - k',
+      'ENDIF',
+      'FOR m := 1 TO 2',
+      's := s + FIB(n - m)',
+      'NEXT',
+      'RETURN s',
+    ),
+  ],
+  [
+    "a macro that changes a variable's type inside a loop",
+    lines(
+      'x := 1',
+      'r := {}',
+      'FOR i := 1 TO 4',
+      'AADD(r, x + x)',
+      'IF i = 2',
+      '&(\'x := "ab"\')',
+      'ENDIF',
+      'NEXT',
+      'RETURN {r, x}',
+    ),
+  ],
+  [
+    'a macro that fails on the changed type names the statement',
+    lines('x := 1', 's := 0', 'FOR i := 1 TO 3', 's := s + x', "&('x := D')", 'NEXT'),
+  ],
+  [
+    'a variable declared in a called function hides the callers one only there',
+    lines(
+      'v := 1',
+      'a := {F(), v, F(), v}',
+      'RETURN a',
+      'FUNCTION F',
+      'PRIVATE v := 10',
+      'v := v + 1',
+      'RETURN v',
+    ),
+  ],
+];
+
 const LIMITS: [string, string, Setup?][] = [
   [
     'the step after the step limit',
@@ -537,7 +639,7 @@ const LIMITS: [string, string, Setup?][] = [
   ],
 ];
 
-const ALL = [...STATEMENTS, ...OPERATORS, ...MACROS_BLOCKS_REFERENCES, ...LIMITS];
+const ALL = [...STATEMENTS, ...OPERATORS, ...MACROS_BLOCKS_REFERENCES, ...FAST_PATHS, ...LIMITS];
 
 describe('compiled and tree-walking execution agree', () => {
   test.each(ALL)('%s', async (_name, source, setup) => {

@@ -11,7 +11,7 @@ import { qorLines } from '../lang/qor_lines';
 import type { QorLine } from '../lang/qor_lines';
 import type { QorProgram } from '../lang/qor_program';
 import { compileProgram, functionBody } from '../lang/qor_program';
-import type { Maybe, QorCallable, QorRuntimeState } from './qor_runtime_state';
+import type { Maybe, QorCallable, QorFrame, QorRuntimeState } from './qor_runtime_state';
 import type { QorRun, QorStep } from './qor_statements';
 import { compileStep } from './qor_statements';
 import type { QorValue } from '../values/qor_values';
@@ -222,10 +222,22 @@ function enter(rt: QorRuntimeState, name: string, file: string, args: readonly Q
     throw new QorError('Previše ugnježdenih ZIZ poziva');
   }
   rt.commandDepth++;
-  const frame = { file, name, line: 0 };
-  rt.frames.push(frame);
+  // The run is its own call frame: one object less for every call of a script function.
+  const run = {
+    file,
+    name,
+    line: 0,
+    args,
+    frame: null as unknown as QorFrame,
+    compiled: NOT_YET,
+    active: null,
+    result: null as QorValue,
+    shadowed: null,
+  };
+  run.frame = run;
+  rt.frames.push(run);
   rt.context.push();
-  return { name, args, frame, compiled: NOT_YET, active: null, result: null, shadowed: null };
+  return run;
 }
 
 /** The run's value with the exit steps done, also when it completes later or fails later. */

@@ -6,7 +6,7 @@
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorCode } from './qor_compile';
 import { codeOf, expression, expressionOf } from './qor_compile';
-import { QorVariableSite } from './qor_context';
+import { QorVariableSite, internKey } from './qor_context';
 import { qorSplit } from '../lang/qor_lines';
 import { QorNumber } from '../values/qor_number';
 import type { QorProgram } from '../lang/qor_program';
@@ -22,7 +22,13 @@ const DEFAULT_FORM = /^(\w+)\s+TO\s+(.+)$/is;
 const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
 const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
 
-type ActiveFor = { readonly end: QorNumber; readonly site: QorVariableSite; readonly step: QorNumber };
+type ActiveFor = {
+  readonly end: QorNumber;
+  readonly site: QorVariableSite;
+  readonly step: QorNumber;
+  /** The step is positive: the loop goes on while the counter is not above the end. */
+  readonly up: boolean;
+};
 
 /** The active FOR loops of a run by the index of their FOR line. */
 export type QorActiveLoops = (ActiveFor | undefined)[];
@@ -51,26 +57,28 @@ function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
 function declarations(rest: string, isPublic: boolean, next: number): QorStep {
   const items = qorSplit(rest).map((item) => {
     const m = DECLARATION.exec(item);
-    return m === null ? null : { m, value: m[2] === undefined ? null : expressionOf(m[2]) };
+    return m === null
+      ? null
+      : { key: internKey(m[1]!.toUpperCase()), value: m[2] === undefined ? null : expressionOf(m[2]) };
   });
-  const one = (rt: QorRuntimeState, m: RegExpExecArray, v: QorValue): void => {
-    if (isPublic) rt.context.globals.set(m[1]!.toUpperCase(), v);
-    else rt.context.declare(m[1]!, v);
+  const one = (rt: QorRuntimeState, key: string, v: QorValue): void => {
+    if (isPublic) rt.context.globals.set(key, v);
+    else rt.context.declareKey(key, v);
   };
   const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
     for (; i < items.length; i++) {
       const item = items[i]!;
       if (item === null) throw new QorError('Neispravna deklaracija');
-      const m = item.m;
+      const key = item.key;
       const v = item.value === null ? null : item.value(rt);
       if (v instanceof Promise) {
         const at = i;
         return v.then((x) => {
-          one(rt, m, x);
+          one(rt, key, x);
           return from(rt, at + 1);
         });
       }
-      one(rt, m, v);
+      one(rt, key, v);
     }
     return next;
   };
@@ -92,9 +100,10 @@ function forStep(rest: string, pc: number, after: number): QorStep {
         const begin = (step: QorNumber): number => {
           if (step.isZero()) throw new QorError('FOR STEP ne može biti nula');
           site.put(rt.context, start);
-          const skip = step.signum() > 0 ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
+          const up = step.signum() > 0;
+          const skip = up ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
           if (skip) return after;
-          (run.active ??= [])[pc] = { end, site, step };
+          (run.active ??= [])[pc] = { end, site, step, up };
           return pc + 1;
         };
         if (by === null) return begin(QorNumber.ONE);
@@ -113,7 +122,7 @@ function nextStep(pc: number, owner: number): QorStep {
     if (current === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
     const v = forNumber(current).add(loop.step);
     site.put(rt.context, v);
-    const more = loop.step.signum() > 0 ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
+    const more = loop.up ? v.compareTo(loop.end) <= 0 : v.compareTo(loop.end) >= 0;
     if (more) return owner + 1;
     run.active![owner] = undefined;
     return pc + 1;
@@ -191,7 +200,7 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
   switch (keyword) {
     case 'PARAM':
     case 'PARAMETERS': {
-      const names = qorSplit(rest).map((p) => p.toUpperCase());
+      const names = qorSplit(rest).map((p) => internKey(p.toUpperCase()));
       return (rt, run) => {
         for (let i = 0; i < names.length; i++) rt.context.declareKey(names[i]!, run.args[i] ?? null);
         return next;
