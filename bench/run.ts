@@ -12,6 +12,7 @@ import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLedgerBenches } from './ledger_bench';
 import { runLocalDbBenches } from './local_db_bench';
+import { runPostingBenches } from './posting_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runModuleMenuBenches } from './module_menu_bench';
@@ -54,6 +55,7 @@ const groups: Record<string, () => Promise<void>> = {
   goods: runRobBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
+  posting: runPostingBenches,
 };
 
 const wanted = process.argv.slice(2);

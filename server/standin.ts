@@ -46,6 +46,7 @@ import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
+import * as postingRoutes from './routes/posting_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
@@ -62,10 +63,11 @@ import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
-import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { seedRobData } from './seed/rob_seed';
+import { seedPostingDemo } from './seed/posting_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -105,6 +107,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robRoutes,
   robOperationRoutes,
   finOperationRoutes,
+  postingRoutes,
   demoDeviceRoutes,
   zozeRoutes,
   zozeDraftRoutes,
@@ -206,6 +209,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
     seedRobData(store);
+    seedPostingDemo(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id));
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);

@@ -68,6 +68,7 @@ describe('orders', () => {
       ['    1', '2025-01-06', 'Z'],
       ['   12', '2025-02-14', ''],
       ['   13', '2025-02-15', 'Z'],
+      ['   14', '2025-02-20', ''],
     ]);
     // The financial kinds and orders come from the ledger's journals.
     const finKinds = (await get(`/fin/nalozi/vrste?${scope}`)).body.rows as Record<string, string>[];

@@ -38,7 +38,7 @@ describe('goods orders and documents on the stand-in', () => {
   test('kinds count their orders, orders count documents and official ones', async () => {
     const kinds = rows(await get(ROB_API.vrste));
     expect(kinds.map((k) => [k.vnal, k.nalog_count])).toEqual([
-      ['01', 3],
+      ['01', 4],
       ['11', 4],
       ['20', 2],
     ]);
@@ -47,6 +47,7 @@ describe('goods orders and documents on the stand-in', () => {
       ['    1', 'Z', 0, 0],
       ['   12', '', 1, 0],
       ['   13', 'Z', 1, 1],
+      ['   14', '', 3, 3],
     ]);
     expect((await get(ROB_API.deleteCheck, { vnal: '01', nalog: '   13' })).body).toEqual({
       ok: true,

@@ -49,7 +49,7 @@ describe('the goods client against the stand-in', () => {
     const api = new RobApi(platform, `${standIn.httpsUrl}/`, { invalidateOrderHeaders: () => invalidated++ });
     const s = scope();
     expect((await api.vrsteNaloga(s)).map((k) => [k.vnal, k.naziv, k.nalogCount])).toEqual([
-      ['01', 'Prijem robe', 3],
+      ['01', 'Prijem robe', 4],
       ['11', 'Prodaja', 4],
       ['20', 'Prenos', 2],
     ]);
@@ -58,6 +58,7 @@ describe('the goods client against the stand-in', () => {
       ['    1', 'Z', 0],
       ['   12', '', 0],
       ['   13', 'Z', 1],
+      ['   14', '', 3],
     ]);
     const docs = await api.dokumentiNaloga(s, '01', '   12');
     expect(docs).toEqual([

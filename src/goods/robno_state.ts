@@ -77,6 +77,7 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'document_move',
   'storno',
   'officialize_order',
+  'kontiranje',
 ]);
 
 export const ORDER_LISTING_SHORT =

@@ -62,6 +62,7 @@ describe('lookups over the work server', () => {
       ['    1', '06.01.2025', 'Z'],
       ['   12', '14.02.2025', ''],
       ['   13', '15.02.2025', 'Z'],
+      ['   14', '20.02.2025', ''],
     ]);
     // The financial orders are the ledger's journals, their ISO dates shown as dd.mm.yyyy.
     expect((await loadQorOrderChoices(server, false, '40')).map((r) => [r.code, r.name])).toEqual([
@@ -104,7 +105,10 @@ describe('lookups over the work server', () => {
     m.type('I_RNALOD', '13');
     expect(await m.checkLookup('I_RNALOD')).toBe(false);
     const offered = await m.read(m.field('I_RNALOD')!, '');
-    expect(offered.rows.map((r) => [r.code, r.name])).toEqual([['   12', '14.02.2025']]);
+    expect(offered.rows.map((r) => [r.code, r.name])).toEqual([
+      ['   12', '14.02.2025'],
+      ['   14', '20.02.2025'],
+    ]);
   });
 
   test('the parameter lookup finds a warehouse and passes a refusal on with its detail', async () => {

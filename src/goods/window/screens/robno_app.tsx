@@ -49,6 +49,7 @@ import { runQorBusinessOperation } from '../../operations/qor_business_operation
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
+import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -269,6 +270,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(2);
   };
 
+  const postOrder = async (): Promise<void> => {
+    const kind = state.selectedVnal;
+    const order = state.selectedNal;
+    if (kind === null || order === null || !state.canWrite) return;
+    const answer = await openRobKontiranjeForOrder(session, props.http, kind.vnal, order.nalog);
+    if (answer !== undefined) await state.loadNalozi(kind.vnal, { keep: order.nalog });
+    focusPanel(1);
+  };
+
   const runAction = (action: string | null): void => {
     if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
@@ -284,6 +294,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       if (state.rights(2).canInsert) void state.mainOperation(addDocument);
     } else if (action === 'unpost_order') {
       void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
+    } else if (action === 'kontiranje') {
+      void state.mainOperation(postOrder);
     }
   };
 

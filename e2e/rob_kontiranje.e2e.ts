@@ -1,0 +1,164 @@
+// Goods posting in the application against the stand-in: Alt+K on an unofficial order of three
+// receipts, the range and official switch, the preview, the acceptance that writes a balanced
+// journal once and marks the order posted.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-kontiranje-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+function panelRows(page: Page, level: number): Promise<string[]> {
+  return page
+    .getByTestId(`rob-panel:${String(level)}`)
+    .locator('.qor-table__row')
+    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
+}
+
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
+}
+
+function journal(): { d: string; p: string; n: number; status: string | null } {
+  return standIn.store.database
+    .prepare(
+      `SELECT printf('%.2f', SUM(CAST(dug AS REAL))) AS d, printf('%.2f', SUM(CAST(pot AS REAL))) AS p, COUNT(*) AS n,
+         (SELECT status FROM fin_journals j WHERE j.firm_id = '00123' AND j.pos_god = '2026' AND j.vnal = '40' AND j.nalog = '00014') AS status
+       FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog = '00014'`,
+    )
+    .get() as { d: string; p: string; n: number; status: string | null };
+}
+
+/** An unofficial order 01/15 of many processed receipts, so that a run lasts long enough to stop. */
+function seedLongOrder(documents: number): void {
+  const db = standIn.store.database;
+  db.prepare(
+    `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   15', '2026-02-21', '')`,
+  ).run();
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES ('00123', '2026', '10', '  01', ?, '01', '   15', '     1', '2026-02-21', ?, '*')`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES ('00123', '2026', '10', '  01', ?, ?, ?, '2', '10.50', '0', '20', '{}')`,
+  );
+  db.transaction(() => {
+    for (let d = 0; d < documents; d++) {
+      const broj = String(500 + d);
+      dok.run(broj, 'UF-' + broj);
+      for (let i = 1; i <= 10; i++) item.run(broj, i, 'R' + String(i).padStart(4, '0'));
+    }
+  })();
+}
+
+async function openOrder(page: Page, down: number, nalog: string): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await page.keyboard.press('ArrowRight');
+  await idle(page);
+  for (let i = 0; i < down; i++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain(`Nalog br. ${nalog}`);
+  await idle(page);
+}
+
+describe('goods posting from the goods window', () => {
+  test('Escape during the run stops it at once: nothing is sent to be written', async () => {
+    seedLongOrder(1000);
+    await withApp(async (page) => {
+      await openOrder(page, 4, '   15');
+      await page.keyboard.press('Alt+k');
+      await page.getByTestId('rob-kontiranje').waitFor();
+      await page.keyboard.press('Enter');
+      const busy = page.getByTestId('rob-kont-busy');
+      await expect.poll(() => shownText(busy), { timeout: 30_000 }).toMatch(/dokumenata/);
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_running.png` });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rob-kont-info').waitFor({ timeout: 5_000 });
+      expect(await shownText(page.getByTestId('rob-kont-info'))).toBe(
+        'Priprema je prekinuta. Poslovni podaci nisu menjani.',
+      );
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe('Potvrdi');
+      expect(standIn.requestLog.some((e) => e.path === '/rob/kontiranje/prihvati')).toBe(false);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached' });
+    });
+  });
+
+  test('Alt+K on an unofficial order of three receipts posts a balanced official journal once', async () => {
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile').nth(1).click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await page.keyboard.press('ArrowRight');
+      await idle(page);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    14');
+      await idle(page);
+      await expect.poll(() => panelRows(page, 2)).toHaveLength(3);
+      await page.keyboard.press('Alt+k');
+
+      const dialog = page.getByTestId('rob-kontiranje');
+      await dialog.waitFor();
+      expect(await page.getByTestId('rob-kont-vnal').inputValue()).toBe('01');
+      expect(await page.getByTestId('rob-kont-od').inputValue()).toBe('   14');
+      expect(await page.getByTestId('rob-kont-do').inputValue()).toBe('   14');
+      expect(await page.getByTestId('rob-kont-official').isChecked()).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe('Potvrdi');
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_form.png` });
+      await page.keyboard.press('Enter');
+
+      const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
+      await accept.waitFor({ timeout: 30_000 });
+      expect(await accept.isEnabled()).toBe(true);
+      const report = await shownText(page.getByTestId('rob-kont-report'));
+      expect(report).toMatch(/Nalog 40\/14: D (\d+\.\d\d) \/ P \1/);
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_preview.png` });
+      await page.getByRole('tab', { name: 'Pripremljeni stavovi' }).click();
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_lines.png` });
+      expect(standIn.requestLog.some((e) => e.path === '/rob/kontiranje/prihvati')).toBe(false);
+      await accept.click();
+
+      await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => journal().n, { timeout: 10_000 }).toBeGreaterThan(0);
+      const j = journal();
+      expect(j.d).toBe(j.p);
+      expect(j.status).toBe('*');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel:1')), { timeout: 10_000 }).toContain('*');
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_done.png` });
+      expect(standIn.requestLog.filter((e) => e.path === '/rob/kontiranje/prihvati')).toHaveLength(1);
+    });
+  });
+});

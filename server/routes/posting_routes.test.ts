@@ -1,0 +1,126 @@
+import { describe, expect, test } from 'vitest';
+import { POSTING_API } from '../../protocol/api/posting_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-posting-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const Y = '2026';
+const scope = { firm_id: '00123', pos_god: Y };
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+type Answer = Record<string, unknown>;
+
+async function post(ep: { path: string }, body: Answer) {
+  return callStandInJson<Answer>(standIn, 'POST', ep.path, { ...scope, ...body }, auth());
+}
+
+const line = (konto: string, dug: string, pot: string): Answer => ({
+  VNAL: '40',
+  NALOG: '   14',
+  KONTO: konto,
+  SIFOJ: '    ',
+  SUBANAL: '',
+  BRDOK: 'UF-6',
+  VK: 'Prijemnica',
+  DATUM: `${Y}-02-20`,
+  DATVAL: `${Y}-02-20`,
+  DUG: dug,
+  POT: pot,
+  RBR: 1,
+});
+
+function ledgerSums(): { d: string; p: string; n: number } {
+  return standIn.store.database
+    .prepare(
+      `SELECT printf('%.2f', SUM(CAST(dug AS REAL))) AS d, printf('%.2f', SUM(CAST(pot AS REAL))) AS p, COUNT(*) AS n
+       FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = '40' AND nalog = '00014'`,
+    )
+    .get('00123', Y) as { d: string; p: string; n: number };
+}
+
+describe('goods posting on the stand-in', () => {
+  test('preparation gathers the range, answers the offered code lists and never its own definitions', async () => {
+    const a = await post(POSTING_API.priprema, {
+      vnal: '01',
+      nalog_od: '   14',
+      local_tables: ['S_ROBA', 'S_MAG_D', 'X; DROP'],
+    });
+    expect(a.status).toBe(200);
+    const tables = a.body.tables as Record<string, Answer[]>;
+    expect(tables.UNOS!.map((d) => d.broj)).toEqual(['6', '7', '8']);
+    expect(tables.R_VNAL).toEqual([{ vnal: '01', vnal_glk: '40' }]);
+    expect(a.body.local_tables).toEqual(['S_ROBA']);
+    expect(tables.S_ROBA).toBeUndefined();
+    expect(tables.S_MAG_D!.length).toBeGreaterThan(0);
+    expect((tables.SOURCES ?? []).map((s) => s.name)).toContain('SYS/POPDV_RD.INI');
+  });
+
+  test('acceptance writes once, a repeat answers the first result, another body or a changed range is refused', async () => {
+    const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body
+      .preparation as string;
+    const body = {
+      preparation: prep,
+      official: true,
+      lines: [line('1320', '100.50', '0'), line('4350', '0', '100.50')],
+      document_updates: [],
+    };
+    const first = await post(POSTING_API.prihvati, body);
+    expect(first.status).toBe(200);
+    expect(first.body.journals).toEqual([{ vnal: '40', nalog: '00014', lines: 2 }]);
+    expect(ledgerSums()).toEqual({ d: '100.50', p: '100.50', n: 2 });
+    const again = await post(POSTING_API.prihvati, body);
+    expect(again.status).toBe(200);
+    expect(again.body.repeated).toBe(true);
+    expect(ledgerSums().n).toBe(2);
+    const other = await post(POSTING_API.prihvati, { ...body, official: false });
+    expect(other.status).toBe(409);
+    const order = standIn.store.database
+      .prepare(
+        `SELECT status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND nalog = '   14'`,
+      )
+      .get('00123', Y) as { status: string };
+    expect(order.status).toBe('*');
+    // A posted order is left out of the next preparation.
+    const next = await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' });
+    expect((next.body.tables as Record<string, unknown[]>).UNOS).toEqual([]);
+  });
+
+  test('a document changed after the preparation refuses the acceptance', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      `UPDATE rob_nalozi SET status = '' WHERE firm_id = '00123' AND pos_god = ? AND vnal = '01' AND nalog = '   14'`,
+    ).run(Y);
+    db.prepare(
+      `DELETE FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014'`,
+    ).run(Y);
+    db.prepare(
+      `DELETE FROM fin_journals WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014'`,
+    ).run(Y);
+    const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body
+      .preparation as string;
+    db.prepare(
+      `UPDATE rob_stavke SET cena = '121' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND broj = '6' AND rbr = 1`,
+    ).run(Y);
+    const a = await post(POSTING_API.prihvati, {
+      preparation: prep,
+      official: false,
+      lines: [line('1320', '1', '0'), line('4350', '0', '1')],
+    });
+    expect(a.status).toBe(409);
+    expect(ledgerSums().n).toBe(0);
+  });
+
+  test('unbalanced lines are refused and nothing is written', async () => {
+    const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body
+      .preparation as string;
+    const a = await post(POSTING_API.prihvati, {
+      preparation: prep,
+      lines: [line('1320', '1.00', '0'), line('4350', '0', '0.99')],
+    });
+    expect(a.status).toBe(400);
+    expect(ledgerSums().n).toBe(0);
+  });
+});

@@ -1,0 +1,373 @@
+// Goods posting on the work server: the tables a posting run reads, gathered from the goods
+// documents of an order range, a preparation tied to that range and a fingerprint of its rows, and
+// the acceptance that writes the lines as ledger journals in one transaction. The posting sources
+// are kept and served as text; nothing here runs them, nor any SQL or script text a client sends.
+
+import type Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { sha256HexOfText } from '../../src/base/sha256';
+import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
+import { LedgerStore } from './ledger_store';
+
+export type PostingScope = { firmId: string; posGod: string };
+
+export class PostingRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PostingRefusal';
+  }
+}
+
+/** The code lists a client may offer to supply from its own cache. */
+export const CLIENT_CODE_LISTS = new Set([
+  'S_MAG',
+  'S_MAG_D',
+  'S_KP',
+  'S_PP',
+  'S_SUB',
+  'S_ROBA',
+  'S_PO',
+  'S_TBR',
+  'S_SS',
+  'S_AMG',
+  'S_RVG',
+  'S_RN',
+  'S_S1',
+  'S_S2',
+  'S_S3',
+]);
+/** The posting definitions this server keeps itself: a client's copies of them do not count. */
+const OWN_TABLES = new Set(Object.keys(POSTING_DEMO_TABLES));
+
+export const CHANGED_TEXT = 'Dokumenti naloga su promenjeni posle pripreme. Ponovite pripremu.';
+export const OTHER_BODY_TEXT = 'Ova priprema je već prihvaćena sa drugačijim sadržajem.';
+const UNKNOWN_TEXT = 'Priprema nije pronađena. Ponovite pripremu.';
+
+type Row = Record<string, unknown>;
+type Range = { vnal: string; od: string; do: string };
+
+function num(text: string): unknown {
+  return text.trim() === '' ? 0 : { $number: text.trim() };
+}
+
+function date(text: string): unknown {
+  return text === '' ? null : { $date: text };
+}
+
+/** Order numbers compare as numbers when all three are numbers, else as trimmed texts. */
+function inRange(nalog: string, r: Range): boolean {
+  const [n, a, b] = [nalog.trim(), r.od.trim(), r.do.trim()];
+  if ([n, a, b].every((x) => /^\d+$/.test(x))) return Number(n) >= Number(a) && Number(n) <= Number(b);
+  return n >= a && n <= b;
+}
+
+function journalNumber(nalog: string): string {
+  const t = nalog.trim();
+  return /^\d+$/.test(t) ? t.padStart(5, '0') : t;
+}
+
+function stableJson(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Row).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+export class PostingStore {
+  constructor(private readonly _db: Database.Database) {
+    _db.exec(`
+      CREATE TABLE IF NOT EXISTS posting_preparations (
+        token TEXT PRIMARY KEY,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog_od TEXT NOT NULL,
+        nalog_do TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        accepted_body TEXT,
+        accepted_answer TEXT
+      );
+      CREATE TABLE IF NOT EXISTS posting_sources (
+        firm_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        source TEXT NOT NULL,
+        PRIMARY KEY (firm_id, name)
+      );
+    `);
+  }
+
+  seedSources(firmId: string): void {
+    const put = this._db.prepare(
+      `INSERT OR IGNORE INTO posting_sources (firm_id, name, source) VALUES (?, ?, ?)`,
+    );
+    for (const [name, source] of Object.entries(POSTING_DEMO_SOURCES)) put.run(firmId, name, source);
+  }
+
+  private _orders(s: PostingScope, r: Range): Row[] {
+    return (
+      this._db
+        .prepare(
+          `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+        )
+        .all(s.firmId, s.posGod, r.vnal) as { vnal: string; nalog: string; datum: string; status: string }[]
+    )
+      .filter((o) => o.status !== '*' && inRange(o.nalog, r))
+      .map((o) => ({ vnal: o.vnal, nalog: o.nalog, datum: date(o.datum), status: o.status }));
+  }
+
+  /** The documents and items of the range's orders, as they are now. */
+  private _documents(s: PostingScope, orders: readonly Row[]): { unos: Row[]; items: Row[] } {
+    const unos: Row[] = [];
+    const items: Row[] = [];
+    const docs = this._db.prepare(
+      `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
+       WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
+    );
+    const stavke = this._db.prepare(
+      `SELECT s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez, r.tarifa FROM rob_stavke s
+       LEFT JOIN rob_sifre r ON r.firm_id = s.firm_id AND r.pos_god = s.pos_god AND r.kind = 'ROBA' AND r.sifra = s.sifra
+       WHERE s.firm_id = ? AND s.pos_god = ? AND s.vrsta = ? AND s.sifoj = ? AND s.broj = ? ORDER BY s.rbr`,
+    );
+    for (const o of orders) {
+      for (const d of docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as Record<string, string>[]) {
+        const header = JSON.parse(d.header_json ?? '{}') as Row;
+        unos.push({
+          vrsta: d.vrsta,
+          sifoj: d.sifoj,
+          broj: d.broj,
+          vnal: d.vnal,
+          nalog: d.nalog,
+          sifpp: d.sifpp,
+          datum: date(d.datum ?? ''),
+          brdok: d.brdok,
+          status: d.status,
+          vk: '',
+          addglk_yn: '',
+          popdv_stav: typeof header.popdv_stav === 'string' ? header.popdv_stav : '',
+          zoze: '',
+          sef_id: '',
+        });
+        for (const i of stavke.all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as Record<
+          string,
+          string | number
+        >[]) {
+          items.push({
+            vrsta: d.vrsta,
+            sifoj: d.sifoj,
+            broj: d.broj,
+            rbr: i.rbr,
+            sifra: i.sifra,
+            kolicina: num(String(i.kolicina)),
+            cena: num(String(i.cena)),
+            tip_cen: '',
+            rabat: num(String(i.rabat)),
+            tip_rab: '%',
+            porez: num(String(i.porez)),
+            tbr: String(i.tarifa ?? ''),
+          });
+        }
+      }
+    }
+    return { unos, items };
+  }
+
+  private _fingerprint(orders: readonly Row[], docs: { unos: Row[]; items: Row[] }): string {
+    return sha256HexOfText(stableJson({ orders, ...docs }));
+  }
+
+  private _codeLists(s: PostingScope): Record<string, Row[]> {
+    const rows = (kind: string): Record<string, string>[] =>
+      this._db
+        .prepare(
+          `SELECT sifra, naziv, tarifa, grupa FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = ? ORDER BY sifra`,
+        )
+        .all(s.firmId, s.posGod, kind) as Record<string, string>[];
+    return {
+      S_ROBA: rows('ROBA').map((r) => ({ sifra: r.sifra, naziv: r.naziv, fax: r.tarifa })),
+      S_PP: rows('PP').map((r) => ({ sifra: r.sifra, naziv: r.naziv, pdv: 'D' })),
+      S_MAG: rows('MAG').map((r) => ({
+        sifra: r.sifra,
+        naziv: r.naziv,
+        konto_k: '',
+        regbr: '',
+        partija: '',
+      })),
+    };
+  }
+
+  prepare(s: PostingScope, r: Range, offered: readonly string[]): Row {
+    const kind = this._db
+      .prepare(`SELECT vnal, vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
+      .get(s.firmId, s.posGod, r.vnal) as { vnal: string; vnal_glk: string } | undefined;
+    if (kind === undefined) throw new PostingRefusal(404, `Vrsta naloga ${r.vnal} ne postoji.`);
+    const orders = this._orders(s, r);
+    const docs = this._documents(s, orders);
+    const names = this._db
+      .prepare(
+        `SELECT DISTINCT vrsta, naziv FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ? ORDER BY vrsta`,
+      )
+      .all(s.firmId, s.posGod) as Row[];
+    const sources = this._db
+      .prepare(`SELECT name, source FROM posting_sources WHERE firm_id = ? ORDER BY name`)
+      .all(s.firmId) as Row[];
+    const local = [...new Set(offered.filter((n) => CLIENT_CODE_LISTS.has(n) && !OWN_TABLES.has(n)))].sort();
+    const tables: Record<string, unknown> = {
+      UNOS: docs.unos,
+      UNOS_S: docs.items,
+      UNOS_A: [],
+      UNOS_Z: [],
+      ZOZE_XML: [],
+      R_VNAL: [kind],
+      R_NALOG: orders,
+      DOCUMENT_NAMES: names,
+      GLK_TEXT_LIMITS: [
+        { field: 'VK', length: 60 },
+        { field: 'BRDOK', length: 30 },
+      ],
+      SETTINGS: [{ gsw_s_err2: 'D' }],
+      SOURCES: sources,
+      ...POSTING_DEMO_TABLES,
+    };
+    for (const [name, rows] of Object.entries(this._codeLists(s)))
+      if (!local.includes(name)) tables[name] = rows;
+    const token = randomUUID();
+    this._db
+      .prepare(
+        `INSERT INTO posting_preparations (token, firm_id, pos_god, vnal, nalog_od, nalog_do, fingerprint) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(token, s.firmId, s.posGod, r.vnal, r.od, r.do, this._fingerprint(orders, docs));
+    return { ok: true, preparation: token, tables, local_tables: local };
+  }
+
+  /** Writes the accepted lines once; a repeat of the same body answers the first result. */
+  accept(s: PostingScope, body: Row): Row {
+    const token = typeof body.preparation === 'string' ? body.preparation : '';
+    const prep = this._db
+      .prepare(`SELECT * FROM posting_preparations WHERE token = ? AND firm_id = ? AND pos_god = ?`)
+      .get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
+    if (prep === undefined) throw new PostingRefusal(404, UNKNOWN_TEXT);
+    const { firm_id: _f, pos_god: _p, ...content } = body;
+    const bodyText = stableJson(content);
+    if (prep.accepted_body !== null) {
+      if (prep.accepted_body !== bodyText) throw new PostingRefusal(409, OTHER_BODY_TEXT);
+      return { ...(JSON.parse(prep.accepted_answer!) as Row), repeated: true };
+    }
+    const range: Range = { vnal: prep.vnal!, od: prep.nalog_od!, do: prep.nalog_do! };
+    const orders = this._orders(s, range);
+    if (this._fingerprint(orders, this._documents(s, orders)) !== prep.fingerprint)
+      throw new PostingRefusal(409, CHANGED_TEXT);
+    const lines = Array.isArray(body.lines) ? (body.lines as Row[]) : [];
+    if (lines.length === 0) throw new PostingRefusal(400, 'Nema stavova za knjiženje.');
+    const official = body.official === true;
+    const kind = this._db
+      .prepare(`SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
+      .get(s.firmId, s.posGod, range.vnal) as { vnal_glk: string };
+    const glk = kind.vnal_glk.trim();
+    const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+    const amount = (v: unknown): string => {
+      const d = goodsDecimal(t(v) === '' ? '0' : t(v));
+      if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
+      return d.toString();
+    };
+    const byOrder = new Map<string, Row[]>();
+    for (const l of lines) {
+      const nalog = t(l.NALOG);
+      if (!orders.some((o) => o.nalog === nalog))
+        throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+      const list = byOrder.get(nalog);
+      if (list === undefined) byOrder.set(nalog, [l]);
+      else list.push(l);
+    }
+    const ledger = new LedgerStore(this._db);
+    const ls = { firmId: s.firmId, posGod: s.posGod };
+    const journals: Row[] = [];
+    const insertItem = this._db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+       VALUES (@firm_id, @pos_god, @vnal, @nalog, @rbr, @konto, @subanal, @sifoj, @brdok, @datum, @datval,
+         @dug, @pot, @vk, @osn_por, @osn_porp, @extra, @sef_links, @eserv, @sef_id, @zoze)`,
+    );
+    this._db.transaction(() => {
+      for (const [nalog, own] of byOrder) {
+        let balance = QorDecimal.ZERO;
+        for (const l of own) {
+          const dug = goodsDecimal(amount(l.DUG))!;
+          const pot = goodsDecimal(amount(l.POT))!;
+          if (dug.trimmed().scale > 2 || pot.trimmed().scale > 2)
+            throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
+          balance = balance.add(dug).subtract(pot);
+        }
+        if (!balance.isZero) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
+        const number = journalNumber(nalog);
+        if (ledger.journal(ls, glk, number) !== null)
+          throw new PostingRefusal(409, `Nalog ${glk}/${number} već postoji u finansijskom knjigovodstvu.`);
+        const datum = orders.find((o) => o.nalog === nalog)?.datum as { $date: string } | null;
+        ledger.putJournal(ls, {
+          vnal: glk,
+          nalog: number,
+          datum: datum?.$date ?? '',
+          status: official ? '*' : '',
+          datobr: '',
+          bank_pdfs: null,
+        });
+        own.forEach((l, i) => {
+          insertItem.run({
+            firm_id: s.firmId,
+            pos_god: s.posGod,
+            vnal: glk,
+            nalog: number,
+            rbr: i + 1,
+            konto: t(l.KONTO),
+            subanal: t(l.SUBANAL),
+            sifoj: t(l.SIFOJ),
+            brdok: t(l.BRDOK),
+            datum: t(l.DATUM),
+            datval: t(l.DATVAL),
+            dug: amount(l.DUG),
+            pot: amount(l.POT),
+            vk: t(l.VK),
+            osn_por: amount(l.OSN_POR),
+            osn_porp: amount(l.OSN_PORP),
+            extra: JSON.stringify({ popdv_stav: t(l.POPDV_STAV), vd_rob: t(l.VD_ROB) }),
+            sef_links: '',
+            eserv: '',
+            sef_id: '',
+            zoze: '',
+          });
+        });
+        journals.push({ vnal: glk, nalog: number, lines: own.length });
+        this._db
+          .prepare(
+            `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
+          )
+          .run(s.firmId, s.posGod, range.vnal, nalog);
+      }
+      const updates = Array.isArray(body.document_updates) ? (body.document_updates as Row[]) : [];
+      const read = this._db.prepare(
+        `SELECT header_json FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      );
+      const write = this._db.prepare(
+        `UPDATE rob_dokumenti SET header_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      );
+      for (const u of updates) {
+        const key = [s.firmId, s.posGod, t(u.VRSTA), t(u.SIFOJ), t(u.BROJ)] as const;
+        const row = read.get(...key) as { header_json: string } | undefined;
+        if (row === undefined) continue;
+        const header = JSON.parse(row.header_json) as Row;
+        header.popdv_stav = t(u.POPDV_STAV);
+        write.run(JSON.stringify(header), ...key);
+      }
+      const answer = { ok: true, journals };
+      this._db
+        .prepare(`UPDATE posting_preparations SET accepted_body = ?, accepted_answer = ? WHERE token = ?`)
+        .run(bodyText, JSON.stringify(answer), token);
+    })();
+    return { ok: true, journals };
+  }
+}

@@ -1,0 +1,105 @@
+// The cost components of an item, grouped by their accounts, summed over the document and
+// published for the cost lines and the scripts.
+
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import type { PostingState } from './posting_state';
+import { HUNDRED, flag, num, put, round2, text } from './posting_state';
+
+const COST_KEYS = ['KONTO_T', 'SUBANAL', 'BRDOK', 'KONTO_P'] as const;
+
+export function sameCost(a: QorRow, b: QorRow): boolean {
+  return COST_KEYS.every((k) => a.get(k) === b.get(k)) && a.get('OTHER') === b.get('OTHER');
+}
+
+function addInto(list: QorRow[], c: QorRow): void {
+  const same = list.find((x) => sameCost(x, c));
+  if (same === undefined) {
+    list.push(new Map(c));
+    return;
+  }
+  same.set('BASE', num(same.get('BASE')).add(num(c.get('BASE'))));
+  same.set('TAX', num(same.get('TAX')).add(num(c.get('TAX'))));
+}
+
+function component(
+  state: PostingState,
+  value: QorValue | undefined,
+  type: QorValue | undefined,
+  base: QorNumber,
+): QorNumber {
+  const t = text(type);
+  if (t === 'T') return round2(num(value));
+  if (t === '%') return round2(base.mul(num(value)).div(HUNDRED));
+  const q = num(state.item.get('KOLICINA'));
+  return round2(num(value).mul(q.isZero() ? QorNumber.ONE : q));
+}
+
+/** Builds the item's components; answers the sum of its other (not dependent) costs. */
+export function prepareCosts(state: PostingState, dependent: QorNumber, percentBase: QorNumber): QorNumber {
+  const u9 = state.us(9);
+  if (u9 === ' ' || u9 === 'N') return QorNumber.ZERO;
+  const rbr = num(state.item.get('RBR'));
+  const rows = state.data
+    .documentRows('UNOS_Z', state.document)
+    .filter((r) => num(r.get('RBR')).equals(rbr))
+    .sort((a, b) => num(a.get('PRBR')).compareTo(num(b.get('PRBR'))));
+  for (const r of rows) {
+    const base = component(state, r.get('ZTROS'), r.get('TIP_TRO'), percentBase);
+    // A whole-item cost taxed "by percent" keeps its old reading: the entered figure over 100.
+    const tax =
+      text(r.get('TIP_CEN')) === '%' && text(r.get('TIP_TRO')) === 'T'
+        ? round2(num(r.get('CENA')).div(HUNDRED))
+        : component(state, r.get('CENA'), r.get('TIP_CEN'), base);
+    const c: QorRow = new Map<string, QorValue>(COST_KEYS.map((k) => [k, text(r.get(k))]));
+    c.set('OTHER', flag(r.get('LKP_1')));
+    c.set('BASE', base);
+    c.set('TAX', tax);
+    addInto(state.itemCosts, c);
+  }
+  const dependentCosts = state.itemCosts.filter((c) => c.get('OTHER') === false);
+  if (dependentCosts.length > 0) {
+    let sum = QorNumber.ZERO;
+    for (const c of dependentCosts) sum = sum.add(num(c.get('BASE')));
+    const first = dependentCosts[0]!;
+    first.set('BASE', num(first.get('BASE')).add(dependent).sub(sum));
+  }
+  for (const c of state.itemCosts) addInto(state.documentCosts, c);
+  publishCosts(state);
+  let other = QorNumber.ZERO;
+  for (const c of state.itemCosts) if (c.get('OTHER') === true) other = other.add(num(c.get('BASE')));
+  return other;
+}
+
+export function publishCosts(state: PostingState): void {
+  for (const [prefix, list] of [
+    ['I_', state.itemCosts],
+    ['T_', state.documentCosts],
+  ] as const) {
+    for (const [letter, other] of [
+      ['Z', false],
+      ['O', true],
+    ] as const) {
+      const part = list.filter((c) => c.get('OTHER') === other);
+      let tax = QorNumber.ZERO;
+      for (const c of part) tax = tax.add(num(c.get('TAX')));
+      put(
+        state,
+        `${prefix}A${letter}TROS`,
+        part.map((c) => num(c.get('BASE'))),
+      );
+      put(
+        state,
+        `${prefix}A${letter}TROSP`,
+        part.map((c) => num(c.get('TAX'))),
+      );
+      put(
+        state,
+        `${prefix}AK${letter}TROS`,
+        part.map((c) => COST_KEYS.map((k) => text(c.get(k))).join('')),
+      );
+      put(state, `${prefix}POREZ${letter}`, tax);
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import { describe, expect, test } from 'vitest';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate } from '../../script/values/qor_values';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { PostingData, PostingResult, decodePosting, encodePosting } from './posting_data';
+
+describe('posting codec', () => {
+  test('wrapped numbers and dates are unwrapped, other maps get upper-case keys', () => {
+    const one50 = decodePosting({ $number: '1.50' }) as QorNumber;
+    expect(one50.decimals).toBe(2);
+    expect(one50.toString()).toBe('1.5');
+    expect((decodePosting({ $number: 3 }) as QorNumber).toString()).toBe('3');
+    expect((decodePosting({ $date: '2024-02-29' }) as QorDate).date).toEqual({
+      year: 2024,
+      month: 2,
+      day: 29,
+    });
+    const mixed = decodePosting({ $number: '1', x: 2 }) as Map<string, unknown>;
+    expect([...mixed.keys()]).toEqual(['$NUMBER', 'X']);
+    const row = decodePosting({ sifra: 'A1', cena: 10.5 }) as Map<string, unknown>;
+    expect(row.get('SIFRA')).toBe('A1');
+    expect((row.get('CENA') as QorNumber).toString()).toBe('10.5');
+  });
+
+  test('decoding a decoded value changes nothing', () => {
+    const once = decodePosting([{ a: { $date: '2024-01-02' }, b: 1 }]);
+    expect(decodePosting(once)).toEqual(once);
+  });
+
+  test.each([
+    [{ $number: null }, '$number'],
+    [{ $date: 5 }, '$date'],
+    [{ $date: '2023-02-29' }, 'Neispravan datum'],
+  ])('%j is refused', (value, message) => {
+    expect(() => decodePosting(value)).toThrow(message);
+  });
+
+  test('encoding writes numbers as shortest text and dates as year-month-day', () => {
+    const row = new Map<string, unknown>([
+      ['Datum', QorDate.of(2024, 3, 5)],
+      ['DUG', QorNumber.parse('100.00')],
+      ['POT', QorNumber.fromInt(-3)],
+    ]);
+    expect(encodePosting(row)).toEqual({ Datum: '2024-03-05', DUG: '100', POT: '-3' });
+  });
+});
+
+describe('PostingData', () => {
+  const data = new PostingData({
+    unos: [
+      { broj: 2, datum: { $date: '2024-05-01' }, naziv: 'b' },
+      { broj: 1, datum: { $date: '2024-04-01' }, naziv: 'a' },
+      { broj: 3, datum: { $date: '2024-06-01' }, naziv: '10' },
+    ],
+    empty: [],
+  });
+
+  test('select filters and sorts copies', async () => {
+    const rows = await data.select('UNOS', [['DATUM >=', QorDate.of(2024, 5, 1)]], ['BROJ DESC']);
+    expect(rows.map((r) => r.get('NAZIV'))).toEqual(['10', 'b']);
+    rows[0]!.set('NAZIV', 'changed');
+    expect(data.rows('UNOS')[2]!.get('NAZIV')).toBe('10');
+    expect(await data.select('MISSING', [], [])).toEqual([]);
+  });
+
+  test('a text never equals a number; a lower-case condition is refused', async () => {
+    expect(await data.select('UNOS', [['NAZIV', QorNumber.fromInt(10)]], [])).toEqual([]);
+    await expect(data.select('UNOS', [['naziv', 'a']], [])).rejects.toThrow('Nepodrzan lokalni uslov naziv');
+  });
+
+  test('the blank record follows the kinds of the first row', async () => {
+    const d = new PostingData({ t: [{ n: 1, c: 'x', l: true, d: { $date: '2024-01-01' }, z: null }] });
+    const blank = await d.emptyRecord('T');
+    expect([...blank.values()]).toEqual([QorNumber.ZERO, '', false, null, '']);
+    await expect(data.emptyRecord('EMPTY')).rejects.toThrow('EMPTY: nedostaje struktura praznog zapisa');
+  });
+
+  test('a table that is not a list of maps fails the construction', () => {
+    expect(() => new PostingData({ t: { a: 1 } })).toThrow();
+    expect(() => new PostingData({ t: [1] })).toThrow();
+  });
+});
+
+describe('PostingResult', () => {
+  test('the payload sends RBR as a whole number and leaves the advance date out', () => {
+    const line: QorRow = new Map<string, never>();
+    line.set('_ADVANCE_DATE', QorDate.of(2024, 1, 1) as never);
+    line.set('RBR', QorNumber.parse('3.00') as never);
+    line.set('DUG', QorNumber.parse('12.50') as never);
+    const result = new PostingResult([line], [], [], [], [], []);
+    expect(result.payload()).toEqual([{ RBR: 3, DUG: '12.5' }]);
+    expect(result.canAccept).toBe(true);
+    expect(new PostingResult([], [], [], [], [], []).canAccept).toBe(false);
+    expect(new PostingResult([line], [], [], [], [], ['x']).canAccept).toBe(false);
+  });
+});

@@ -1,0 +1,271 @@
+// The tables of one posting run, held in memory and read by the posting scripts as work areas and
+// code lists. Nothing here runs SQL text: a script's SELECT fails for want of a SQL engine.
+
+import { calendarDate } from '../../base/calendar_date';
+import { QorError } from '../../base/errors';
+import type { QorDataSource, QorRow } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { QorDate, QorEmptyDate, qorText } from '../../script/values/qor_values';
+
+const DATE_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const CONDITION = /^([A-Z_][A-Z_0-9]*)\s*(>=|<=|<>|!=|=|>|<)?$/;
+
+/** JSON of the server to script values: "$number" and "$date" wrappers unwrapped, keys upper-cased. */
+export function decodePosting(value: unknown): QorValue {
+  if (value instanceof QorNumber || value instanceof QorDate) return value;
+  if (value === QorEmptyDate) return QorEmptyDate;
+  if (typeof value === 'number') return QorNumber.from(value);
+  if (Array.isArray(value)) return value.map(decodePosting);
+  if (value instanceof Map) {
+    const out: QorMap = new Map();
+    for (const [k, v] of value as Map<unknown, unknown>) out.set(qorText(k).toUpperCase(), decodePosting(v));
+    return out;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const o = value as Record<string, unknown>;
+    const keys = Object.keys(o);
+    if (keys.length === 1 && keys[0] === '$number') {
+      const n = o.$number;
+      if (typeof n !== 'string' && typeof n !== 'number') throw new QorError('$number: očekivan broj');
+      return QorNumber.from(n);
+    }
+    if (keys.length === 1 && keys[0] === '$date') {
+      const d = o.$date;
+      if (typeof d !== 'string') throw new QorError('$date: očekivan tekst');
+      return parseDate(d);
+    }
+    const out: QorMap = new Map();
+    for (const k of keys) out.set(k.toUpperCase(), decodePosting(o[k]));
+    return out;
+  }
+  return (value ?? null) as QorValue;
+}
+
+function parseDate(text: string): QorDate {
+  const m = DATE_TEXT.exec(text);
+  const day = m === null ? null : calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  if (day === null) throw new QorError('Neispravan datum: ' + text);
+  return new QorDate(day);
+}
+
+/** Script values to JSON for the server: numbers as decimal text, dates as year-month-day. */
+export function encodePosting(value: unknown): unknown {
+  if (value instanceof QorNumber) return value.toString();
+  if (value instanceof QorDate) {
+    const { year, month, day } = value.date;
+    return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  }
+  if (value === QorEmptyDate) return null;
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value as Map<unknown, unknown>) out[qorText(k)] = encodePosting(v);
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(encodePosting);
+  return value;
+}
+
+function keyPart(v: QorValue | undefined): string {
+  if (v === undefined || v === null) return 'U';
+  if (v instanceof QorNumber) return 'N' + v.toString();
+  if (v instanceof QorDate) return 'D' + String(v.epochDay);
+  return typeof v === 'string' ? 'C' + v : 'O' + qorText(v);
+}
+
+/** VRSTA, SIFOJ and BROJ as one key; equal keys mean equal values, numbers at any scale. */
+function documentKey(row: QorRow): string {
+  return (
+    keyPart(row.get('VRSTA')) + '\u0000' + keyPart(row.get('SIFOJ')) + '\u0000' + keyPart(row.get('BROJ'))
+  );
+}
+
+function compareValues(a: QorValue, b: QorValue): number {
+  if (a instanceof QorNumber && b instanceof QorNumber) return a.compareTo(b);
+  if (a instanceof QorDate && b instanceof QorDate) return Math.sign(a.compareTo(b));
+  const x = qorText(a);
+  const y = qorText(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function sameValue(a: QorValue, b: QorValue): boolean {
+  if (a instanceof QorNumber) return b instanceof QorNumber && a.equals(b);
+  if (a instanceof QorDate) return b instanceof QorDate && a.equals(b);
+  return a === b;
+}
+
+export class PostingData implements QorDataSource {
+  readonly tables = new Map<string, QorRow[]>();
+
+  constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
+    const entries = source instanceof Map ? [...source] : Object.entries(source);
+    for (const [name, value] of entries) {
+      const rows = decodePosting(value);
+      if (!Array.isArray(rows)) throw new QorError(`Tabela ${name}: očekivana lista redova`);
+      this.tables.set(
+        String(name).toUpperCase(),
+        rows.map((row) => {
+          if (!(row instanceof Map)) throw new QorError(`Tabela ${name}: red nije mapa`);
+          return new Map(row as QorMap);
+        }),
+      );
+    }
+  }
+
+  private readonly _byDocument = new Map<string, { rows: QorRow[]; index: Map<string, QorRow[]> }>();
+
+  rows(table: string): QorRow[] {
+    return this.tables.get(table.toUpperCase()) ?? [];
+  }
+
+  /** The rows of a table that belong to one goods document, in table order; indexed on first use. */
+  documentRows(table: string, document: QorRow): QorRow[] {
+    const rows = this.rows(table);
+    let cached = this._byDocument.get(table);
+    if (cached === undefined || cached.rows !== rows) {
+      const index = new Map<string, QorRow[]>();
+      for (const r of rows) {
+        const k = documentKey(r);
+        const list = index.get(k);
+        if (list === undefined) index.set(k, [r]);
+        else list.push(r);
+      }
+      cached = { rows, index };
+      this._byDocument.set(table, cached);
+    }
+    return cached.index.get(documentKey(document)) ?? [];
+  }
+
+  select(
+    table: string,
+    where: readonly (readonly [string, QorValue])[],
+    order: readonly string[],
+  ): Promise<QorRow[]> {
+    try {
+      const tests = where.map(([text, value]) => {
+        const m = CONDITION.exec(qorText(text));
+        if (m === null) throw new QorError('Nepodrzan lokalni uslov ' + qorText(text));
+        const field = m[1]!;
+        const op = m[2] ?? '=';
+        return (row: QorRow): boolean => {
+          const v = row.get(field) ?? null;
+          if (op === '=') return sameValue(v, value);
+          if (op === '<>' || op === '!=') return !sameValue(v, value);
+          const c = compareValues(v, value);
+          return op === '>' ? c > 0 : op === '<' ? c < 0 : op === '>=' ? c >= 0 : c <= 0;
+        };
+      });
+      const rows = this.rows(table)
+        .filter((row) => tests.every((t) => t(row)))
+        .map((row) => new Map(row));
+      const keys = order.map((text) => ({
+        field: text.split(' ')[0]!,
+        descending: text.endsWith(' DESC'),
+      }));
+      if (keys.length > 0) {
+        rows.sort((a, b) => {
+          for (const { field, descending } of keys) {
+            const c = compareValues(a.get(field) ?? null, b.get(field) ?? null);
+            if (c !== 0) return descending ? -c : c;
+          }
+          return 0;
+        });
+      }
+      return Promise.resolve(rows);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  emptyRecord(table: string): Promise<QorRow> {
+    const first = this.rows(table)[0];
+    if (first === undefined)
+      return Promise.reject(new QorError(table + ': nedostaje struktura praznog zapisa'));
+    const blank: QorRow = new Map();
+    for (const [k, v] of first) {
+      blank.set(
+        k,
+        v instanceof QorNumber
+          ? QorNumber.ZERO
+          : typeof v === 'boolean'
+            ? false
+            : v instanceof QorDate || v === QorEmptyDate
+              ? null
+              : '',
+      );
+    }
+    return Promise.resolve(blank);
+  }
+
+  dictionary(table: string): Promise<QorRow[]> {
+    return Promise.resolve(this.rows(table));
+  }
+}
+
+/** One ledger order's balance. */
+export type PostingOrder = {
+  errors: string[];
+  vnal: string;
+  nalog: string;
+  text: string;
+  dug: QorNumber;
+  pot: QorNumber;
+};
+
+/** One goods document of a run with copies of its lines; its sums are taken on first use. */
+export class PostingDocument {
+  private _dug: QorNumber | null = null;
+  private _pot: QorNumber | null = null;
+
+  constructor(
+    readonly nalog: string,
+    readonly text: string,
+    readonly lines: QorRow[],
+    readonly messages: string[],
+    readonly errors: string[],
+  ) {}
+
+  get dug(): QorNumber {
+    return (this._dug ??= sumField(this.lines, 'DUG'));
+  }
+
+  get pot(): QorNumber {
+    return (this._pot ??= sumField(this.lines, 'POT'));
+  }
+}
+
+export function sumField(rows: readonly QorRow[], field: string): QorNumber {
+  let total = QorNumber.ZERO;
+  for (const row of rows) {
+    const v = row.get(field);
+    if (v instanceof QorNumber) total = total.add(v);
+  }
+  return total;
+}
+
+export class PostingResult {
+  constructor(
+    readonly lines: QorRow[],
+    readonly documentUpdates: QorRow[],
+    readonly documents: PostingDocument[],
+    readonly orders: PostingOrder[],
+    readonly messages: string[],
+    readonly errors: string[],
+  ) {}
+
+  get canAccept(): boolean {
+    return this.errors.length === 0 && this.lines.length > 0;
+  }
+
+  /** The lines as the acceptance sends them: RBR a whole number, the working advance date left out. */
+  payload(): Record<string, unknown>[] {
+    return this.lines.map((line) => {
+      const out = encodePosting(line) as Record<string, unknown>;
+      delete out._ADVANCE_DATE;
+      const rbr = line.get('RBR');
+      out.RBR = rbr instanceof QorNumber ? Number(rbr.toInt()) : 0;
+      return out;
+    });
+  }
+}

@@ -1,0 +1,303 @@
+// The posting of one goods document: whether it may be posted, its advances, each item's amounts
+// and the posting relations and lines applied to it, then the advance lines, the VAT positions
+// and the source e-invoice's tax bases on the supplier line.
+
+import { QorError } from '../../base/errors';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, qorTruth } from '../../script/values/qor_values';
+import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
+import { ITEM_AMOUNTS } from './posting_calculate';
+import { entry } from './posting_entry';
+import { applyPopdv } from './posting_popdv';
+import type { PostingRunState } from './posting_state';
+import { codeMatches, flag, isEmpty, num, round2, text } from './posting_state';
+import { readXml } from './posting_xml';
+import type { XmlElement } from './posting_xml';
+
+const NO_BOUND = QorDate.of(1990, 1, 2);
+const SOURCE_KIND = /InvoiceTypeCode|CreditNoteTypeCode|<Code>/;
+const TOLERANCE = QorNumber.parse('0.05');
+
+function byRbr(a: QorRow, b: QorRow): number {
+  return num(a.get('RBR')).compareTo(num(b.get('RBR')));
+}
+
+export async function condition(state: PostingRunState, row: QorRow): Promise<boolean> {
+  const day = state.document.get('DATUM');
+  for (const [field, lower] of [
+    ['DATUM', true],
+    ['DATUM2', false],
+  ] as const) {
+    const bound = row.get(field);
+    if (!(bound instanceof QorDate) || bound.compareTo(NO_BOUND) <= 0 || !(day instanceof QorDate)) continue;
+    if (lower ? day.compareTo(bound) < 0 : day.compareTo(bound) > 0) return false;
+  }
+  const naziv = row.get('NAZIV');
+  if (isEmpty(naziv)) return true;
+  return qorTruth(await state.expr(text(naziv)));
+}
+
+export async function textMacro(state: PostingRunState, name: string, fallback: string): Promise<string> {
+  const source = state.sources.get('SYS/' + name);
+  if (source === undefined) return fallback;
+  const rules = await state.expr(source.trim());
+  if (!Array.isArray(rules)) throw new QorError(name + ' mora vratiti niz pravila.');
+  const doc = state.document;
+  const kind = text(doc.get('VRSTA'));
+  for (const rule of rules) {
+    if (!Array.isArray(rule)) continue;
+    if (!text(rule[0]).includes(kind) || !qorTruth(await state.expr(text(rule[1])))) continue;
+    const t = text(rule[2]);
+    if (t.endsWith('#')) return t.slice(0, -1) + ' ' + state.documentNumber;
+    if (t.endsWith('$')) return t.slice(0, -1) + ' ' + text(doc.get('SIFOJ')) + '/' + text(doc.get('BROJ'));
+    return t;
+  }
+  return fallback;
+}
+
+function descendants(e: XmlElement, name: string, out: XmlElement[] = []): XmlElement[] {
+  for (const c of e.children) {
+    if (c.name === name) out.push(c);
+    descendants(c, name, out);
+  }
+  return out;
+}
+
+/** Taxable amounts at 20 and 10 of the e-invoice, and its gross, from the document-level totals. */
+function sourceTotals(xml: string): {
+  tax: QorNumber;
+  gross: QorNumber;
+  base20: QorNumber;
+  base10: QorNumber;
+} {
+  const root = readXml(xml);
+  let tax = QorNumber.ZERO;
+  let base20 = QorNumber.ZERO;
+  let base10 = QorNumber.ZERO;
+  for (const total of root.children.filter((c) => c.name === 'TaxTotal')) {
+    for (const st of total.children.filter((c) => c.name === 'TaxSubtotal')) {
+      const base = num(st.children.find((c) => c.name === 'TaxableAmount')?.text.trim() || '0');
+      const t = num(st.children.find((c) => c.name === 'TaxAmount')?.text.trim() || '0');
+      const percent = st.children
+        .find((c) => c.name === 'TaxCategory')
+        ?.children.find((c) => c.name === 'Percent');
+      const rate = num(percent?.text.trim() || '0');
+      tax = tax.add(t);
+      if (rate.equals(QorNumber.fromInt(20))) base20 = base20.add(base);
+      if (rate.equals(QorNumber.fromInt(10))) base10 = base10.add(base);
+    }
+  }
+  const gross = descendants(root, 'TaxInclusiveAmount')[0]?.text.trim() || '0';
+  return { tax, gross: num(gross), base20, base10 };
+}
+
+function itemValue(item: QorRow): QorNumber {
+  const cena = num(item.get('CENA'));
+  const q = num(item.get('KOLICINA'));
+  const before = text(item.get('TIP_CEN')) === 'T' ? cena : cena.mul(q);
+  const rabat = num(item.get('RABAT'));
+  const tip = text(item.get('TIP_RAB'));
+  const rebate =
+    tip === 'T' ? rabat : tip === '%' ? before.mul(rabat).div(QorNumber.fromInt(100)) : rabat.mul(q);
+  return before.sub(rebate);
+}
+
+function label(doc: QorRow): string {
+  return `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
+}
+
+export async function postDocument(state: PostingRunState): Promise<void> {
+  const doc = state.document;
+  if (isEmpty(doc.get('VRSTA')) || isEmpty(doc.get('BROJ'))) throw new QorError('Prazan red dokumenta.');
+  const m11 = state.mag(11);
+  if (m11 !== 'D') {
+    state.messages.push(`Dokument ${label(doc)}: preskocen, Def_Mag(11)="${m11}" ne dozvoljava kontiranje.`);
+    return;
+  }
+  const addglk = text(doc.get('ADDGLK_YN'));
+  if (addglk === '?') {
+    state.messages.push(`Dokument ${label(doc)}: preskocen zbog ADDGLK_YN="?".`);
+    return;
+  }
+  const status = text(doc.get('STATUS'));
+  if (status !== '*' && status !== 'û' && isEmpty(doc.get('ADDGLK_YN')))
+    throw new QorError('Dokument prvo mora biti obrađen na nivou robnog poslovanja.');
+
+  state.deferredAdvances = [];
+  state.advances = [];
+  gatherAdvances(state);
+
+  const items = [...state.data.documentRows('UNOS_S', doc)].sort(byRbr);
+  if (items.length === 0) throw new QorError('Dokument nema stavke.');
+
+  state.useSourceBases = false;
+  state.sourceGeneralBase = QorNumber.ZERO;
+  state.sourceReducedBase = QorNumber.ZERO;
+  const xml = state.data.documentRows('ZOZE_XML', doc)[0];
+  const source = xml === undefined ? '' : text(xml.get('SOURCE'));
+  if (xml !== undefined && SOURCE_KIND.test(source) && items.every((i) => num(i.get('POREZ')).isZero())) {
+    const totals = sourceTotals(source);
+    let value = QorNumber.ZERO;
+    for (const i of items) value = value.add(itemValue(i));
+    const abs = (n: QorNumber): QorNumber => (n.signum() < 0 ? n.neg() : n);
+    state.useSourceBases =
+      !totals.tax.isZero() && abs(abs(value).sub(abs(totals.gross))).compareTo(TOLERANCE) <= 0;
+    if (state.useSourceBases) {
+      state.sourceGeneralBase = totals.base20;
+      state.sourceReducedBase = totals.base10;
+    }
+  }
+
+  const nalog = doc.get('NALOG') ?? null;
+  state.area('UNOS', [doc]);
+  state.area(
+    'R_NALOG',
+    state.data.rows('R_NALOG').filter((r) => text(r.get('NALOG')) === text(nalog)),
+  );
+  state.area('R_VNAL', state.data.rows('R_VNAL'));
+  state.rt.select('UNOS');
+
+  const basics = (): Map<string, QorValue> =>
+    new Map<string, QorValue>([
+      ['M_VR', doc.get('VRSTA') ?? null],
+      ['M_OJ', doc.get('SIFOJ') ?? null],
+      ['M_BR', doc.get('BROJ') ?? null],
+    ]);
+  state.vars(doc);
+  state.vars(basics());
+  const names = state.data
+    .rows('DOCUMENT_NAMES')
+    .find((r) => (r.get('VRSTA') ?? null) === (doc.get('VRSTA') ?? null));
+  const kindName =
+    names === undefined || names.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(names.get('NAZIV'));
+  state.documentLabel = `${kindName} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
+  state.documentNumber = isEmpty(doc.get('BRDOK')) ? state.generatedDocument() : text(doc.get('BRDOK'));
+  state.documentKindText = await textMacro(state, 'R_VRDOK.MAC', state.documentLabel);
+  state.documentNumberText = await textMacro(state, 'R_BRDOK.MAC', state.documentNumber);
+
+  const setup = basics();
+  setup.set('A_RU', 'UNOS');
+  setup.set('A_RUS', 'UNOS_S');
+  setup.set('A_OJD_SIF', 'S_MAG_D');
+  setup.set('GLK_VNAL', state.ledgerOrderKind);
+  setup.set('RK_PP', doc.get('SIFPP') ?? null);
+  for (const k of ITEM_AMOUNTS) setup.set('T_' + k.slice(2), QorNumber.ZERO);
+  for (let j = 1; j <= 7; j++) setup.set('NKP_D' + j, num(doc.get('NKP_' + j)));
+  for (let j = 1; j <= 5; j++) setup.set('LKP_D' + j, flag(doc.get('LKP_' + j)));
+  state.vars(setup);
+  state.documentLineStart = state.lines.length;
+
+  const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
+  const relations = state.data
+    .rows('S_MAG_D')
+    .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
+    .sort(byRbr);
+
+  for (const item of items) {
+    state.tick();
+    state.item = item;
+    state.area('UNOS_S', [item]);
+    state.rt.select('UNOS_S');
+    state.vars(doc);
+    state.vars(item);
+    const q = num(item.get('KOLICINA'));
+    const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
+    const v = new Map<string, QorValue>([
+      ['M_RBR', item.get('RBR') ?? null],
+      ['_OJ_', null],
+      ['_OJ2_', null],
+    ]);
+    for (let j = 1; j <= 7; j++) v.set('INKP_D' + j, round2(num(doc.get('NKP_' + j)).mul(q)));
+    for (let j = 1; j <= 3; j++) {
+      v.set('NKP_S' + j, num(item.get('NKP_' + j)));
+      v.set('LKP_S' + j, flag(item.get('LKP_' + j)));
+      v.set('NKP_R' + j, num(goods.get('NKP_' + j)));
+      v.set('LKP_R' + j, flag(goods.get('LKP_' + j)));
+      v.set('INKP_R' + j, round2(num(goods.get('NKP_' + j)).mul(q)));
+    }
+    state.vars(v);
+    await state.calculate();
+
+    const after = new Map<string, QorValue>();
+    for (const k of ITEM_AMOUNTS) {
+      const name = k.slice(2);
+      after.set('T_' + name, num(state.rt.context.get('T_' + name)).add(num(state.rt.context.get(k))));
+    }
+    for (let j = 1; j <= 9; j++) after.set('PP' + j, QorNumber.ZERO);
+    for (let j = 1; j <= 5; j++) {
+      after.set('KN_S' + j, '');
+      after.set('PP_S' + j, '');
+      after.set('MM_S' + j, '');
+    }
+    const nivel = num(item.get('IZN_NIV'));
+    after.set('I_NIVEL', nivel);
+    after.set('J_NIVEL', nivel);
+    for (let j = 1; j <= 3; j++) after.set('I_NKP_S' + j, round2(num(item.get('NKP_' + j)).mul(q)));
+    state.vars(after);
+
+    if (relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
+    for (const relation of relations) {
+      state.rt.select('UNOS_S');
+      if (!(await condition(state, relation))) continue;
+      state.vars(
+        new Map<string, QorValue>([
+          ['POREZZT_DA', QorNumber.ZERO],
+          ['POREZZT_NE', QorNumber.ZERO],
+        ]),
+      );
+      const rbr = num(relation.get('RBR'));
+      const lineCode = code + String(rbr.toInt()).padStart(3, ' ');
+      const postingLines = state.data
+        .rows('S_MAG_D')
+        .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
+        .sort(byRbr);
+      if (postingLines.length === 0)
+        throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
+      for (const line of postingLines) {
+        state.tick();
+        state.rt.select('UNOS_S');
+        state.relationLabel = `${text(relation.get('RBR'))}/${text(line.get('RBR'))}`;
+        if (!(await condition(state, line))) continue;
+        const request = new Map(line);
+        if (state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA'))))
+          request.set('DEFER_ADVANCE', true);
+        await entry(state, request);
+      }
+    }
+  }
+
+  await applyAdvances(state, (request) => entry(state, request));
+  await applyPopdv(state, state.documentLineStart);
+
+  if (state.useSourceBases) {
+    const supplier = state.lines
+      .slice(state.documentLineStart)
+      .find(
+        (l) =>
+          text(l.get('KONTO')).trimStart().startsWith('4') &&
+          text(l.get('BRDOK')) === state.documentNumberText,
+      );
+    if (supplier === undefined) throw new QorError('Nema stava dobavljača za izvorne poreske osnovice.');
+    let sum = QorNumber.ZERO;
+    for (const i of items) sum = sum.add(num(i.get('CENA')));
+    const s = sum.signum() < 0 ? QorNumber.fromInt(-1) : QorNumber.ONE;
+    supplier.set('OSN_POR', state.sourceGeneralBase.mul(s));
+    supplier.set('OSN_PORP', state.sourceReducedBase.mul(s));
+  }
+
+  if (state.showEntries) {
+    let d = QorNumber.ZERO;
+    let p = QorNumber.ZERO;
+    for (const l of state.documentLines) {
+      d = d.add(num(l.get('DUG')));
+      p = p.add(num(l.get('POT')));
+      state.messages.push(
+        `${text(l.get('KONTO'))} / ${text(l.get('SUBANAL'))}   ${num(l.get('DUG')).fixed(2)}   ${num(l.get('POT')).fixed(2)}`,
+      );
+    }
+    state.messages.push(`Ukupno dokument: D ${d.fixed(2)} / P ${p.fixed(2)}`);
+    if (state.documentLines.length === 0) state.messages.push('Dokument nema pripremljenih stavova.');
+  }
+}

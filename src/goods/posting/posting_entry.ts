@@ -1,0 +1,422 @@
+// One posting line of a warehouse definition turned into a ledger line: its account through
+// pseudo-accounts, warehouse accounts, tariff and cost expansions, account macros and the chart
+// of accounts, merged into an existing line with the same key, numbered per order.
+
+import { addDays } from '../../base/calendar_date';
+import { QorError } from '../../base/errors';
+import { val } from '../../script/builtins/qor_format';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, qorText } from '../../script/values/qor_values';
+import { advanceFormula } from './posting_advances';
+import type { PostingRunState } from './posting_state';
+import {
+  asDate,
+  codeMatches,
+  flag,
+  num,
+  optionalVariable,
+  put,
+  round2,
+  text,
+  valueEquals,
+} from './posting_state';
+import { distribute, publishTax, tariffHeader, taxDistribution } from './posting_taxes';
+
+const NKP_WORD = /\bNKP_([23])\b/gi;
+const LOW_DATE = QorDate.of(1900, 12, 31);
+const BLANK_OJ = '    ';
+const BLANK_SUB = '     ';
+
+function charAt(s: string, position: number): string {
+  return position <= s.length ? s[position - 1]! : ' ';
+}
+
+function int(v: QorValue | undefined): number {
+  return Number(num(v).toInt());
+}
+
+function firstFour(v: QorValue | undefined): string {
+  return text(v).slice(0, 4);
+}
+
+function derived(r: QorRow, extra: Record<string, QorValue>): QorRow {
+  const d = new Map(r);
+  d.set('TEL', ' ');
+  d.set('POREZ', QorNumber.ZERO);
+  for (const [k, v] of Object.entries(extra)) d.set(k, v);
+  return d;
+}
+
+/** The rate rows of a service tax valid at the document's date. */
+export function freeRates(state: PostingRunState, code: number): QorRow[] {
+  const c = String(code).padStart(3, ' ');
+  const day = asDate(state.document.get('DATUM'));
+  const rows = state.data.rows('S_SS').filter((r) => text(r.get('SIFRA')) === c);
+  let header: QorDate | null = null;
+  for (const r of rows) {
+    const d = asDate(r.get('DATUM'));
+    if (r.get('TIP') !== '*' || d === null || day === null || d.compareTo(day) > 0) continue;
+    if (header === null || d.compareTo(header) > 0) header = d;
+  }
+  if (header === null) return [];
+  return rows
+    .filter((r) => r.get('TIP') === 'P' && asDate(r.get('DATUM'))?.equals(header) === true)
+    .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
+}
+
+/** A missing account is an error of the run, not of the document: the line is left out. */
+export function undefinedAccount(state: PostingRunState, account: string): void {
+  const doc = state.document;
+  const message =
+    `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}, stavka ${text(state.item.get('RBR'))}` +
+    `, relacija ${state.relationLabel}: U kontnom planu nedostaje konto ${account.trim()}.`;
+  state.errors.push(message);
+  state.messages.push(message);
+}
+
+const COST_TAX = new Set(['PDV', '+PDV', '-PDV']);
+const COST_BASE = new Set(['NIZ', '+NIZ', '-NIZ']);
+const COST_GROSS = new Set(['NIZP', '+NIZP', '-NIZP']);
+
+async function expandCosts(
+  state: PostingRunState,
+  r: QorRow,
+  account: string,
+  formula: string,
+  flags: string,
+  s: string,
+  oj: string,
+  b: string,
+): Promise<void> {
+  const other = account === 'O_TROS';
+  const k = formula.trim().toUpperCase();
+  for (const c of state.itemCosts.filter((x) => x.get('OTHER') === other)) {
+    const base = num(c.get('BASE'));
+    const tax = num(c.get('TAX'));
+    let amount: QorNumber;
+    let taxLine = false;
+    if (other) {
+      if (COST_TAX.has(k) || COST_BASE.has(k) || COST_GROSS.has(k))
+        amount = k === 'NIZ' || k === '+NIZ' ? base : base.neg();
+      else amount = await state.amount(formula);
+    } else {
+      if (COST_TAX.has(k)) {
+        amount = tax;
+        taxLine = true;
+      } else if (COST_BASE.has(k)) amount = base;
+      else if (COST_GROSS.has(k)) amount = base.add(tax);
+      else amount = await state.amount(formula);
+      if (k.startsWith('-') && (COST_TAX.has(k) || COST_BASE.has(k) || COST_GROSS.has(k)))
+        amount = amount.neg();
+    }
+    const konto = text(c.get(taxLine ? 'KONTO_P' : 'KONTO_T'));
+    if (!other) {
+      const counter = taxLine && konto === '' ? 'POREZZT_NE' : 'POREZZT_DA';
+      const was = optionalVariable(state, counter);
+      put(state, counter, (was === null ? QorNumber.ZERO : num(was)).add(amount));
+      if (taxLine && konto === '') continue;
+    }
+    await entry(
+      state,
+      derived(r, {
+        KONTO_DIRECT: konto,
+        SUB_DIRECT: !other && charAt(flags, 4) === 'P' ? s : text(c.get('SUBANAL')),
+        DOCUMENT_DIRECT: text(c.get('BRDOK')) === '' ? b : text(c.get('BRDOK')),
+        AMOUNT_DIRECT: amount,
+        OJ_DIRECT: oj,
+      }),
+    );
+  }
+}
+
+function dueDate(state: PostingRunState, flags: string): QorValue {
+  const doc = state.document;
+  const datum = doc.get('DATUM') ?? null;
+  let due: QorValue = doc.get('DATVAL') ?? null;
+  if (!(due instanceof QorDate) || due.compareTo(LOW_DATE) <= 0) due = datum;
+  if (charAt(flags, 2) !== 'V' || !valueEquals(due, datum) || !(due instanceof QorDate)) return due;
+  const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
+  let p = Number(val(text(goods.get('KONTO_K'))).toInt());
+  const c = state.global.has('CTIPPOCEK') ? text(state.global.get('CTIPPOCEK')) : '1';
+  const nkp3 = int(state.item.get('NKP_3'));
+  if ((c.includes('1') && p === 0) || c.includes('2')) p = nkp3;
+  else if (c.includes('3')) p += nkp3;
+  if (c.includes('P')) p += int(state.row('S_PP', 'SIFRA', doc.get('SIFPP') ?? null).get('CENAP'));
+  return new QorDate(addDays(due.date, p));
+}
+
+function sign(v: QorValue | undefined): number {
+  return num(v).signum();
+}
+
+// Lines of a run per order, kept beside the run's list: only this module appends to it.
+const ORDER_COUNTS = new WeakMap<QorRow[], Map<string, number>>();
+
+function orderCounts(lines: QorRow[]): Map<string, number> {
+  let counts = ORDER_COUNTS.get(lines);
+  if (counts === undefined) {
+    counts = new Map();
+    for (const l of lines) {
+      const k = text(l.get('NALOG'));
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    ORDER_COUNTS.set(lines, counts);
+  }
+  return counts;
+}
+
+export async function entry(state: PostingRunState, r: QorRow): Promise<void> {
+  const doc = state.document;
+  state.area('S_MAG_D', [r]);
+  const tel = text(r.get('TEL'));
+  const type = tel === '' ? ' ' : tel[0]!;
+  const flags = text(r.get('FAX'));
+  const formula = text(r.get('ADRESA')).replace(NKP_WORD, (_m, d: string) => 'NKP_D' + d);
+  const w = type === '2' ? firstFour(doc.get('SIFPP')) : text(doc.get('SIFOJ'));
+  const ojVar = optionalVariable(state, type === '2' ? '_OJ2_' : '_OJ_');
+  let oj = ojVar === null ? w : qorText(ojVar);
+  if (optionalVariable(state, '_OJ_') === null && optionalVariable(state, '_OJ2_') === null) {
+    const regbr = text(state.row('S_MAG', 'SIFRA', w).get('REGBR'));
+    if (regbr.length >= 7 && regbr.slice(3, 7).trim() !== '') oj = regbr.slice(3, 7);
+  }
+  const n = int(r.get('POREZ'));
+  let account: string;
+  if (r.has('KONTO_DIRECT')) account = text(r.get('KONTO_DIRECT'));
+  else {
+    const k = state.data
+      .rows('S_MAG_D')
+      .find((x) => x.get('TIP') === 'K' && codeMatches(x.get('SIFRA'), w, 13) && int(x.get('RBR')) === n);
+    account = k === undefined ? '' : text(k.get('KONTO_K'));
+  }
+  let s = text(doc.get('SIFPP'));
+  let vk = state.documentKindText;
+  let b = state.documentNumberText;
+  if (charAt(flags, 4) === 'P') s = text(state.row('S_MAG', 'SIFRA', oj).get('PARTIJA'));
+
+  switch (type) {
+    case 'X':
+      await state.expr(formula);
+      return;
+    case 'P':
+      if (n >= 1 && n <= 9) put(state, 'PP' + n, round2(await state.amount(formula)));
+      return;
+    case 'T':
+    case 'W': {
+      const plus = formula.startsWith('+');
+      const value = await state.expr(plus ? formula.slice(1) : formula);
+      const base = type === 'T' ? state.documentLabel : state.documentNumber;
+      let t = text(value);
+      if (plus) t = base + t;
+      if (t.toUpperCase() === 'NIL') t = base;
+      if (type === 'T') state.documentKindText = t;
+      else state.documentNumberText = t;
+      return;
+    }
+    case 'M':
+    case 'K':
+    case 'O':
+    case 'A':
+      if (n < 1 || n > 5) throw new QorError('Neispravan indeks dodatnog konta.');
+      if (type !== 'A') account = text(optionalVariable(state, 'KN_S' + n));
+      if (type !== 'K') s = text(optionalVariable(state, 'PP_S' + n));
+      if (type === 'M') oj = text(optionalVariable(state, 'MM_S' + n));
+      break;
+    case 'V':
+      s = text(doc.get('POM_SUB'));
+      break;
+  }
+  const p5 = charAt(flags, 5);
+  if (p5 >= '1' && p5 <= '5') oj = text(optionalVariable(state, 'MM_S' + p5));
+
+  if (account.trim() === 'Z_TROS' || account.trim() === 'O_TROS') {
+    await expandCosts(state, r, account.trim(), formula, flags, s, oj, b);
+    return;
+  }
+
+  let amount = QorNumber.ZERO;
+  let currency = QorNumber.ZERO;
+  if (type === 'D') currency = round2(await state.amount(formula));
+  else amount = round2(r.has('AMOUNT_DIRECT') ? num(r.get('AMOUNT_DIRECT')) : await state.amount(formula));
+  const deferred = r.get('DEFER_ADVANCE') === true;
+  if (amount.isZero() && currency.isZero() && !deferred) return;
+
+  const mp9 = optionalVariable(state, 'MP9');
+  const d = mp9 instanceof QorDate ? mp9 : undefined;
+  if (account === 'KN_T1 ' || account === 'KN_T2 ') {
+    account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
+  } else if (type === 'S' || account.startsWith('POR_')) {
+    const t = /^POR_[UI]2/.test(account) ? 2 : /^POR_[UI]3/.test(account) ? 3 : 1;
+    const rows = type === 'S' ? freeRates(state, n) : taxDistribution(state, amount, w, t, d);
+    if (rows.length === 0) {
+      if (type === 'S') throw new QorError(`Relacija ${state.relationLabel} nema vazecu poresku raspodelu.`);
+      return;
+    }
+    const shares = type === 'S' ? distribute(amount, rows) : rows.map((x) => num(x.get('AMOUNT')));
+    if (type !== 'S') publishTax(state, rows, t);
+    for (let i = 0; i < rows.length; i++) {
+      const x = rows[i]!;
+      // "POR_TU" reads the output account like "POR_TI": only a code holding "_U" posts input tax.
+      const konto =
+        type === 'S' ? x.get('KONTO') : x.get((account.includes('_U') ? 'KONTO_U' : 'KONTO_I') + t);
+      await entry(state, derived(r, { KONTO_DIRECT: text(konto), AMOUNT_DIRECT: shares[i]!, OJ_DIRECT: oj }));
+    }
+    return;
+  } else if (account === 'RN_T  ' || account === 'RN_P  ') {
+    const code = text(doc.get('BRDOK')).padEnd(12, ' ').slice(0, 12);
+    account = text(state.row('S_RN', 'SIFRA', code).get(account === 'RN_T  ' ? 'KONTO_T' : 'KONTO_P'));
+  } else if (account === 'AMG   ' || account === 'RVG   ') {
+    const field = account.trim();
+    const goods = state.row('S_ROBA', 'SIFRA', state.item.get('SIFRA') ?? null);
+    account = text(state.row('S_' + field, 'SIFRA', goods.get(field) ?? null).get('KONTO_K'));
+  }
+
+  if (r.get('RESOLVED_ADVANCE') !== true) {
+    const own = state.sources.get(('SYS/KN' + account.trim() + '.MAC').toUpperCase());
+    if (own !== undefined) {
+      const v = await state.expr(own.trim());
+      if (typeof v === 'string') account = v;
+    }
+    const general = state.sources.get('SYS/KONT_RD.MAC');
+    if (general !== undefined) {
+      put(state, '_KONTO_', account);
+      put(state, '_PP_', doc.get('SIFPP') ?? null);
+      const v = await state.expr(general.trim());
+      if (typeof v === 'string' && v !== '') account = v;
+    }
+    if (state.sources.has('APL/R_BRDOK.ZIZ')) {
+      const v = await state.rt.run('APL/R_BRDOK.ZIZ', [
+        b,
+        doc.get('VRSTA') ?? null,
+        doc.get('SIFOJ') ?? null,
+      ]);
+      if (typeof v === 'string') b = v;
+    }
+  }
+
+  if (deferred) {
+    const key = [state.relationLabel, account, s, oj, formula, flags].join('|');
+    if (!state.deferredAdvances.some((x) => x.get('_ADVANCE_KEY') === key)) {
+      const rec = new Map(r);
+      rec.set('_ADVANCE_KEY', key);
+      for (const [k, v] of Object.entries({
+        DEFER_ADVANCE: false,
+        RESOLVED_ADVANCE: true,
+        TEL: ' ',
+        POREZ: QorNumber.ZERO,
+        KONTO_DIRECT: account,
+        SUB_DIRECT: s,
+        OJ_DIRECT: oj,
+        DOCUMENT_DIRECT: b,
+        DESCRIPTION_DIRECT: vk,
+        FORMULA: advanceFormula(formula),
+      }))
+        rec.set(k, v);
+      state.deferredAdvances.push(rec);
+    }
+    return;
+  }
+
+  const chart = state.data.rows('S_KP').find((x) => codeMatches(x.get('SIFRA'), account, 8));
+  if (chart === undefined) {
+    undefinedAccount(state, account);
+    return;
+  }
+  account = text(chart.get('SIFRA'));
+  const kind = charAt(text(chart.get('FAX')), 1);
+  if (state.useSourceBases && account.trimStart().startsWith('27')) return;
+  if (r.has('OJ_DIRECT')) oj = text(r.get('OJ_DIRECT'));
+  if (r.has('SUB_DIRECT')) s = text(r.get('SUB_DIRECT'));
+  if (r.has('DOCUMENT_DIRECT')) b = text(r.get('DOCUMENT_DIRECT'));
+  if (r.has('DESCRIPTION_DIRECT')) vk = text(r.get('DESCRIPTION_DIRECT'));
+  if (kind === '3' || kind === '4' || !flag(state.global.get('GSW_GLK_OJ'))) oj = BLANK_OJ;
+  if (kind === '1' || kind === '3') s = BLANK_SUB;
+  if (kind === '2' || kind === '4') {
+    // An account whose subanalytic group is blank takes partners; otherwise the code must be of its group.
+    const group = text(chart.get('AMG'));
+    if (group.trim() !== '') {
+      const known = state.data
+        .rows('S_SUB')
+        .some((x) => text(x.get('SIFRA')) === s && text(x.get('TIP')) === group);
+      if (!known) throw new QorError(`Subanalitika ${s} ne postoji u grupi ${group} konta ${account}.`);
+    }
+  }
+  const due = dueDate(state, flags);
+  const side = charAt(flags, 1);
+  if (side !== 'D' && side !== 'P')
+    throw new QorError(`Relacija ${state.relationLabel}: neispravna strana knjizenja.`);
+
+  const forceNew = r.get('FORCE_NEW') === true;
+  const keepLink = r.get('KEEP_ADVANCE_LINK') === true;
+  if (charAt(flags, 2) === 'N' && !forceNew && !keepLink) {
+    b = state.ledgerOrderKind + '-' + text(doc.get('NALOG'));
+    vk = 'Nalog: ' + b;
+  }
+  const line: QorRow = new Map();
+  const advanceDate = r.get('ADVANCE_DATE');
+  if (advanceDate !== undefined && advanceDate !== null) line.set('_ADVANCE_DATE', advanceDate);
+  const debit = side === 'D';
+  const zero = QorNumber.ZERO;
+  for (const [k, v] of [
+    ['VNAL', state.ledgerOrderKind],
+    ['NALOG', doc.get('NALOG') ?? null],
+    ['KONTO', account],
+    ['SIFOJ', oj],
+    ['SUBANAL', s],
+    ['BRDOK', b],
+    ['VK', vk],
+    ['DATUM', doc.get('DATUM') ?? null],
+    ['DATVAL', due],
+    ['DATPRIJ', doc.get('DATPRIJ') ?? null],
+    ['VD_ROB', text(doc.get('VRSTA')) + text(doc.get('SIFOJ')) + text(doc.get('BROJ'))],
+    ['DUG', debit ? amount : zero],
+    ['POT', debit ? zero : amount],
+    ['VDUG', debit ? currency : zero],
+    ['VPOT', debit ? zero : currency],
+    ['POPDV_STAV', flag(state.global.get('NO_R_POPDV')) ? '' : text(doc.get('POPDV_STAV'))],
+  ] as const)
+    line.set(k, v);
+
+  const keys = ['_ADVANCE_DATE', 'VNAL', 'NALOG', 'KONTO', 'SIFOJ', 'SUBANAL', 'BRDOK', 'POPDV_STAV'];
+  if (!(p5 === 'V' && !keepLink)) keys.push('VK');
+  if (charAt(flags, 2) === 'V') keys.push('DATVAL');
+  const matches = (l: QorRow): boolean => {
+    if (!keys.every((k) => valueEquals(l.get(k), line.get(k)))) return false;
+    if (!keepLink) {
+      if (debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
+      if (!debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
+    }
+    if (charAt(flags, 3) === '2') {
+      const field = debit ? 'DUG' : 'POT';
+      if (sign(l.get(field)) !== sign(line.get(field))) return false;
+    }
+    return true;
+  };
+  const addTo = (target: QorRow): void => {
+    for (const f of ['DUG', 'POT', 'VDUG', 'VPOT']) target.set(f, num(target.get(f)).add(num(line.get(f))));
+  };
+
+  const own = forceNew ? undefined : state.documentLines.find(matches);
+  if (own === undefined) state.documentLines.push(new Map(line));
+  else addTo(own);
+
+  let candidates: QorRow[] = [];
+  if (!forceNew) {
+    candidates =
+      state.popdvRules.length === 0 && (charAt(flags, 2) === 'N' || p5 === 'V')
+        ? state.lines
+        : state.lines.slice(state.documentLineStart);
+  }
+  const found = candidates.find(matches);
+  if (found !== undefined) {
+    addTo(found);
+    return;
+  }
+  const counts = orderCounts(state.lines);
+  const nalog = text(line.get('NALOG'));
+  const count = (counts.get(nalog) ?? 0) + 1;
+  counts.set(nalog, count);
+  line.set('RBR', QorNumber.fromInt(count));
+  state.lines.push(line);
+}

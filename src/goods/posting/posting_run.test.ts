@@ -1,0 +1,208 @@
+import { describe, expect, test } from 'vitest';
+import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../../../server/seed/posting_seed';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { RobKontiranjeEngine } from './rob_kontiranje_engine';
+import { advanceAccount, checkAdvances, readAdvances } from './posting_advances';
+
+const day = { $date: '2024-02-14' };
+
+function doc(broj: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    vrsta: '10',
+    sifoj: '  01',
+    broj,
+    nalog: '   14',
+    vnal: '01',
+    datum: day,
+    sifpp: '     1',
+    brdok: 'UF-' + broj,
+    status: '*',
+    addglk_yn: '',
+    ...extra,
+  };
+}
+
+function item(broj: string, rbr: number, cena: string, tbr: string, porez: number): Record<string, unknown> {
+  return {
+    vrsta: '10',
+    sifoj: '  01',
+    broj,
+    rbr,
+    sifra: 'R' + rbr,
+    kolicina: 2,
+    cena: { $number: cena },
+    tip_cen: '',
+    porez,
+    tbr,
+  };
+}
+
+function tables(extra: Record<string, unknown[]> = {}): Record<string, unknown[]> {
+  return {
+    ...POSTING_DEMO_TABLES,
+    UNOS: [doc('1'), doc('2'), doc('3')],
+    UNOS_S: [
+      item('1', 1, '100', '1', 20),
+      item('1', 2, '50', '2', 10),
+      item('2', 1, '10.005', '1', 20),
+      item('3', 1, '1', '2', 10),
+    ],
+    R_VNAL: [{ vnal: '01', vnal_glk: '40' }],
+    R_NALOG: [{ vnal: '01', nalog: '   14', status: '' }],
+    DOCUMENT_NAMES: [{ vrsta: '10', naziv: 'Prijemnica' }],
+    GLK_TEXT_LIMITS: [{ field: 'VK', length: 60 }],
+    ...extra,
+  };
+}
+
+const fixed = (v: unknown): string => (v as QorNumber).fixed(2);
+const brief = (l: QorRow): string =>
+  `${String(l.get('KONTO'))} ${fixed(l.get('DUG'))} ${fixed(l.get('POT'))} ${String(l.get('POPDV_STAV'))}`;
+
+async function run(t = tables(), official = true, sources: Record<string, string> = POSTING_DEMO_SOURCES) {
+  const progress: string[] = [];
+  const engine = new RobKontiranjeEngine(t, official, {
+    sources,
+    onProgress: (d, n, text) => progress.push(`${d}/${n} ${text}`),
+  });
+  const result = await engine.prepare();
+  return { engine, result, progress };
+}
+
+describe('a posting run over one order', () => {
+  test('three receipts post balanced lines, merged per account and numbered per order', async () => {
+    const { result, progress } = await run();
+    expect(result.errors).toEqual([]);
+    const first = result.documents[0]!;
+    expect(first.lines.map(brief)).toEqual([
+      '1320 300.00 0.00 ',
+      '2700 40.00 0.00 8a.2',
+      '4350 0.00 350.00 ',
+      '2701 10.00 0.00 8a.2',
+    ]);
+    expect(first.lines[0]!.get('VK')).toBe('Prijemnica   01/1');
+    expect(result.lines.map((l) => (l.get('RBR') as QorNumber).toString())).toEqual(
+      result.lines.map((_l, i) => String(i + 1)),
+    );
+    const order = result.orders[0]!;
+    expect(order.dug.equals(order.pot)).toBe(true);
+    expect(order.text).toBe(
+      `Nalog 40/   14: duguje ${order.dug.fixed(2)}, potražuje ${order.pot.fixed(2)}, razlika 0.00.`,
+    );
+    expect(result.canAccept).toBe(true);
+    expect(progress[0]).toBe('0/3 10   01/1');
+    expect(progress.at(-1)).toBe('3/3 Priprema završena');
+    expect(result.messages).toContain('Ozvaničenje naloga 40');
+    expect(result.messages).toContain('Završna obrada naloga    14 -    14');
+    expect(result.documentUpdates.map((u) => u.get('POPDV_STAV'))).toEqual(['8a.2', '8a.2', '8a.2']);
+  });
+
+  test('one failing document: the others post, final scripts do not run, acceptance is blocked', async () => {
+    const t = tables();
+    t.UNOS_S = t.UNOS_S!.filter((i) => (i as { broj: string }).broj !== '2');
+    const { result } = await run(t);
+    expect(result.errors).toEqual(['10   01/2: Dokument nema stavke.']);
+    expect(result.documents[1]!.errors).toEqual(['10   01/2: Dokument nema stavke.']);
+    expect(result.documents[0]!.lines.length).toBeGreaterThan(0);
+    expect(result.documents[2]!.lines.length).toBeGreaterThan(0);
+    expect(result.messages.some((m) => m.startsWith('Završna obrada'))).toBe(false);
+    expect(result.canAccept).toBe(false);
+  });
+
+  test('a description longer than its limit names the field', async () => {
+    const t = tables({ GLK_TEXT_LIMITS: [{ field: 'VK', length: 25 }] });
+    const sources = {
+      ...POSTING_DEMO_SOURCES,
+      'SYS/R_VRDOK.MAC': '{ { "10", ".T.", "' + 'x'.repeat(26) + '" } }',
+    };
+    const { result } = await run(t, false, sources);
+    expect(result.errors[0]).toBe('Nalog    14, stav 1: Opis (VK) ima 26 znakova; dozvoljeno 25.');
+    expect(result.documents[0]!.errors).toContain(result.errors[0]);
+  });
+
+  test('a kind of order without a ledger kind fails the whole run', async () => {
+    await expect(run(tables({ R_VNAL: [{ vnal: '01', vnal_glk: ' ' }] }))).rejects.toThrow(
+      'Vrsta robnog naloga nema definisanu vrstu u GLK.',
+    );
+  });
+
+  test('a missing account is an error of the run, the rest of the document still posts', async () => {
+    const t = tables({ S_KP: POSTING_DEMO_TABLES.S_KP!.filter((k) => k.sifra !== '4350') as unknown[] });
+    const { result } = await run(t);
+    expect(result.errors[0]).toBe('10   01/1, stavka 1, relacija 1/3: U kontnom planu nedostaje konto 4350.');
+    expect(result.documents[0]!.lines.map((l) => l.get('KONTO'))).toEqual(['1320', '2700', '2701']);
+  });
+
+  test('an order without lines is reported and stays balanced at zero', async () => {
+    const { result } = await run(tables({ UNOS: [], R_NALOG: [{ vnal: '01', nalog: '   14' }] }));
+    expect(result.orders[0]!.errors).toEqual(['Nalog    14 nema pripremljenih finansijskih stavova.']);
+    expect(result.orders[0]!.text).toBe('Nalog 40/   14: duguje 0.00, potražuje 0.00, razlika 0.00.');
+  });
+
+  test('cancelling stops the run before the next document', async () => {
+    const engine = new RobKontiranjeEngine(tables(), false, {
+      sources: POSTING_DEMO_SOURCES,
+      onProgress: (done) => {
+        if (done === 1) engine.rt.cancel();
+      },
+    });
+    await expect(engine.prepare()).rejects.toThrow('Obrada je prekinuta');
+  });
+});
+
+describe('advances', () => {
+  const adv = (base: string, p20: string): QorRow =>
+    new Map<string, never>([
+      ['BASE', QorNumber.parse(base) as never],
+      ['P20', QorNumber.parse(p20) as never],
+      ['P10', QorNumber.ZERO as never],
+    ]);
+
+  test.each([
+    ['120.05', true],
+    ['119.95', true],
+    ['120.06', false],
+    ['119.94', false],
+  ])('advances of 120.00 against NKP_2 %s pass: %s', (nkp2, passes) => {
+    const check = (): void => checkAdvances([adv('100', '20')], QorNumber.parse(nkp2), QorNumber.parse('20'));
+    if (passes) expect(check).not.toThrow();
+    else expect(check).toThrow('Analitika avansa nije usaglašena sa NKP_2/NKP_3 dokumenta.');
+  });
+
+  test.each([
+    ['2700', '20', '2720'],
+    ['2700', '10', '2730'],
+    [' 4799 ', '10', ' 4730 '],
+    ['2700', '0', '2700'],
+    ['27000', '20', '27000'],
+    ['4350', '20', '4350'],
+  ])('account %j at rate %s posts to %j', (account, rate, expected) => {
+    expect(advanceAccount(account, QorNumber.parse(rate))).toBe(expected);
+  });
+
+  const ubl = (body: string): string =>
+    `<Invoice xmlns:cac="urn:a" xmlns:cbc="urn:b"><cac:InvoicedPrepaymentAmount><cbc:ID>AV-1</cbc:ID>${body}</cac:InvoicedPrepaymentAmount></Invoice>`;
+  const total = (currency: string, subtotals: string): string =>
+    `<cac:TaxTotal><cbc:TaxAmount currencyID="${currency}">1</cbc:TaxAmount>${subtotals}</cac:TaxTotal>`;
+  const sub = (base: string, tax: string, percent: string): string =>
+    `<cac:TaxSubtotal><cbc:TaxableAmount>${base}</cbc:TaxableAmount><cbc:TaxAmount>${tax}</cbc:TaxAmount><cac:TaxCategory><cbc:Percent>${percent}</cbc:Percent></cac:TaxCategory></cac:TaxSubtotal>`;
+
+  test('an e-invoice advance is read per rate in RSD', () => {
+    const [a] = readAdvances(
+      ubl(total('RSD', sub('100', '20', '20') + sub('50', '5', '10') + sub('7', '0', '0'))),
+    );
+    expect(a!.get('ID')).toBe('AV-1');
+    expect((a!.get('BASE') as QorNumber).toString()).toBe('157');
+    expect((a!.get('P10') as QorNumber).toString()).toBe('5');
+  });
+
+  test.each([
+    [ubl(total('EUR', sub('1', '0.2', '20'))), 'XML nema raspodelu avansa u RSD.'],
+    [ubl(total('RSD', sub('1', '0.08', '8'))), 'XML avans AV-1: nepodrzana stopa 8.'],
+    [ubl(total('RSD', '')), 'XML avans AV-1 nema poreske osnovice.'],
+    ['<!DOCTYPE x [<!ENTITY e "x">]><Invoice/>', 'DOCTYPE'],
+  ])('%#: refused', (xml, message) => {
+    expect(() => readAdvances(xml)).toThrow(message);
+  });
+});

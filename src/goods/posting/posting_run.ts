@@ -1,0 +1,196 @@
+// The posting preparation of an order range: every document posted in a fixed order, the firm's
+// final scripts over the prepared ledger, the text-length check and each order's balance.
+
+import { QorError, isCancelled } from '../../base/errors';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import type { QorValue } from '../../script/values/qor_values';
+import { PostingDocument, PostingResult, sumField } from './posting_data';
+import type { PostingOrder } from './posting_data';
+import { postDocument } from './posting_document';
+import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
+import type { PostingRunState } from './posting_state';
+import { flag, isEmpty, num, text, valueEquals } from './posting_state';
+
+const YIELD_MS = 12;
+const FIELD_NAMES: Readonly<Record<string, string>> = { VK: 'Opis (VK)' };
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function progressText(doc: QorRow): string {
+  return `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
+}
+
+function documentLine(state: PostingRunState, doc: QorRow): string {
+  const row = state.data
+    .rows('DOCUMENT_NAMES')
+    .find((r) => (r.get('VRSTA') ?? null) === (doc.get('VRSTA') ?? null));
+  const name =
+    row === undefined || row.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(row.get('NAZIV'));
+  const t = (f: string): string => text(doc.get(f)).trim();
+  return `Dokument "${name.trim()}" ${t('VRSTA')}-${t('SIFOJ')}/${t('BROJ')}`;
+}
+
+function report(state: PostingRunState, message: string, own?: string[]): void {
+  state.errors.push(message);
+  state.messages.push(message);
+  own?.push(message);
+}
+
+async function runFinalScripts(state: PostingRunState): Promise<void> {
+  const orders = state.data.rows('R_NALOG');
+  if (orders.length === 0) return;
+  const numbers = orders.map((o) => text(o.get('NALOG'))).sort(compareText);
+  const first = numbers[0]!;
+  const last = numbers[numbers.length - 1]!;
+  const status = state.official ? '*' : '';
+  const fNalog = orders.map((o) => new Map(o).set('VNAL', state.ledgerOrderKind).set('STATUS', status));
+  const glk = state.lines.map((l) => new Map(l).set('STATUS', status));
+  state.data.tables.set('F_NALOG', fNalog);
+  state.data.tables.set('GLK', glk);
+  state.renewLookups();
+  state.area('GLK', glk);
+  state.area('F_NALOG', fNalog);
+  state.area(
+    'R_NALOG',
+    orders.map((o) => new Map(o).set('STATUS', '*')),
+  );
+  state.area('UNOS', state.data.rows('UNOS'));
+  state.area('UNOS_S', state.data.rows('UNOS_S'));
+  const scripts = [...(state.official ? ['APL/F_OZVN.ZIZ'] : []), 'APL/R_KONTN.ZIZ'];
+  for (const path of scripts) {
+    const source = state.sources.get(path);
+    if (source === undefined) continue;
+    state.tick();
+    state.vars(
+      new Map<string, QorValue>([
+        ['I_FVNAL', state.ledgerOrderKind],
+        ['I_FNALOD', first],
+        ['I_FNALDO', last],
+      ]),
+    );
+    state.rt.select('GLK');
+    const kind = path === 'APL/F_OZVN.ZIZ' ? state.ledgerOrderKind : (orders[0]!.get('VNAL') ?? null);
+    try {
+      await state.rt.run(path, [[[kind, first, last]]], source);
+    } catch (e) {
+      if (isCancelled(e)) throw e;
+      report(state, `${path}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
+function validateTextLengths(
+  state: PostingRunState,
+  docs: readonly QorRow[],
+  results: readonly PostingDocument[],
+): void {
+  const limits = new Map<string, number>();
+  for (const r of state.data.rows('GLK_TEXT_LIMITS'))
+    limits.set(text(r.get('FIELD')), Number(num(r.get('LENGTH')).toInt()));
+  for (const line of state.lines) {
+    for (const [field, limit] of limits) {
+      const v = line.get(field);
+      if (typeof v !== 'string') continue;
+      const length = [...v].length;
+      if (length <= limit) continue;
+      const message =
+        `Nalog ${text(line.get('NALOG'))}, stav ${text(line.get('RBR'))}: ${FIELD_NAMES[field] ?? field}` +
+        ` ima ${length} znakova; dozvoljeno ${limit}.`;
+      state.errors.push(message);
+      state.messages.push(message);
+      const i = docs.findIndex(
+        (d) =>
+          valueEquals(d.get('NALOG'), line.get('NALOG')) &&
+          text(d.get('VRSTA')) + text(d.get('SIFOJ')) + text(d.get('BROJ')) === text(line.get('VD_ROB')),
+      );
+      if (i >= 0) {
+        results[i]!.errors.push(message);
+        results[i]!.messages.push(message);
+      }
+    }
+  }
+}
+
+export async function prepareRun(state: PostingRunState): Promise<PostingResult> {
+  const popdv = state.sources.get(POPDV_SOURCE);
+  if (popdv !== undefined) state.popdvRules = await readPopdvRules(state, popdv);
+
+  const byTime = flag(state.global.get('GSW_SORTUT'));
+  const fields = ['NALOG', ...(byTime ? ['VREME'] : []), 'SIFOJ', 'VRSTA', 'BROJ'];
+  const docs = [...state.data.rows('UNOS')].sort((a, b) => {
+    for (const f of fields) {
+      const c = compareText(text(a.get(f)), text(b.get(f)));
+      if (c !== 0) return c;
+    }
+    return 0;
+  });
+  const kind = state.data.rows('R_VNAL')[0]?.get('VNAL_GLK') ?? null;
+  state.ledgerOrderKind = text(kind);
+  if (isEmpty(kind)) throw new QorError('Vrsta robnog naloga nema definisanu vrstu u GLK.');
+
+  const results: PostingDocument[] = [];
+  const n = docs.length;
+  let lastYield = -Infinity;
+  for (let i = 0; i < n; i++) {
+    state.tick();
+    const doc = docs[i]!;
+    state.document = doc;
+    state.onProgress?.(i, n, progressText(doc));
+    // A timer wait costs a millisecond or more; taken once per slice of work, the event loop still
+    // turns often enough for the worker's messages and the caller's cancel.
+    if (performance.now() - lastYield >= YIELD_MS) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      lastYield = performance.now();
+    } else await Promise.resolve();
+    state.documentLines = [];
+    state.documentCosts = [];
+    state.documentTaxes = new Map();
+    const m0 = state.messages.length;
+    const e0 = state.errors.length;
+    try {
+      if (state.showEntries) state.messages.push('Dokument ' + progressText(doc));
+      await postDocument(state);
+    } catch (e) {
+      if (isCancelled(e)) {
+        results.push(resultOf(state, doc, m0, e0));
+        throw e;
+      }
+      report(state, `${progressText(doc)}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    results.push(resultOf(state, doc, m0, e0));
+  }
+
+  if (state.errors.length === 0) await runFinalScripts(state);
+  validateTextLengths(state, docs, results);
+
+  const orders: PostingOrder[] = [];
+  const sorted = [...state.data.rows('R_NALOG')].sort((a, b) =>
+    compareText(text(a.get('NALOG')), text(b.get('NALOG'))),
+  );
+  for (const o of sorted) {
+    const errors: string[] = [];
+    const nalog = text(o.get('NALOG'));
+    const own = state.lines.filter((l) => text(l.get('NALOG')) === nalog);
+    if (own.length === 0) report(state, `Nalog ${nalog} nema pripremljenih finansijskih stavova.`, errors);
+    const d = sumField(own, 'DUG');
+    const p = sumField(own, 'POT');
+    const balance = `Nalog ${state.ledgerOrderKind}/${nalog}: duguje ${d.fixed(2)}, potražuje ${p.fixed(2)}, razlika ${d.sub(p).fixed(2)}.`;
+    state.messages.push(balance);
+    orders.push({ errors, vnal: state.ledgerOrderKind, nalog, text: balance, dug: d, pot: p });
+    if (!d.equals(p)) report(state, `Nalog ${nalog} nije uravnotežen.`, errors);
+  }
+  state.onProgress?.(n, n, 'Priprema završena');
+  return new PostingResult(state.lines, state.documentUpdates, results, orders, state.messages, state.errors);
+}
+
+function resultOf(state: PostingRunState, doc: QorRow, m0: number, e0: number): PostingDocument {
+  return new PostingDocument(
+    text(doc.get('NALOG')),
+    documentLine(state, doc),
+    state.documentLines.map((l) => new Map(l)),
+    state.messages.slice(m0),
+    state.errors.slice(e0),
+  );
+}

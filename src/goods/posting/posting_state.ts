@@ -1,0 +1,134 @@
+// What the item calculation, the tax split and the cost components read and change of the
+// posting engine, and the small value rules they share.
+
+import { QorError } from '../../base/errors';
+import type { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, qorEmpty, qorText } from '../../script/values/qor_values';
+import type { PostingData } from './posting_data';
+
+export interface PostingState {
+  readonly rt: QorRuntime;
+  readonly data: PostingData;
+  readonly global: QorRow;
+  document: QorRow;
+  item: QorRow;
+  itemCosts: QorRow[];
+  documentCosts: QorRow[];
+  documentTaxes: Map<number, QorRow[]>;
+  /** One character of the document definition's TEL text, 1-based; a blank beyond it. */
+  us(position: number): string;
+  /** The same of its FAX text. */
+  mag(position: number): string;
+  expr(text: string): Promise<QorValue>;
+  amount(text: string): Promise<QorNumber>;
+}
+
+export const HUNDRED = QorNumber.fromInt(100);
+
+export function round2(n: QorNumber): QorNumber {
+  return n.round(2);
+}
+
+/** A field as an exact number: absent is 0, a text must be a number. */
+export function num(v: QorValue | undefined): QorNumber {
+  if (v === undefined || v === null) return QorNumber.ZERO;
+  if (v instanceof QorNumber) return v;
+  if (typeof v === 'boolean') return v ? QorNumber.ONE : QorNumber.ZERO;
+  return QorNumber.parse(qorText(v).trim());
+}
+
+export function text(v: QorValue | undefined): string {
+  return v === undefined || v === null ? '' : qorText(v);
+}
+
+export function isEmpty(v: QorValue | undefined): boolean {
+  return v === undefined || qorEmpty(v);
+}
+
+const TRUE_TEXTS = new Set(['1', 'T', '.T.', 'TRUE', 'D', 'DA', 'Y', '\u0001']);
+
+/** The legacy truth of a switch: true, 1, or one of the yes-texts; null gives the default. */
+export function flag(v: QorValue | undefined, fallback = false): boolean {
+  if (v === undefined || v === null) return fallback;
+  if (v === true) return true;
+  if (v instanceof QorNumber) return v.equals(QorNumber.ONE);
+  const t = qorText(v);
+  return TRUE_TEXTS.has(t === '\u0001' ? t : t.trim().toUpperCase());
+}
+
+export function asDate(v: QorValue | undefined): QorDate | null {
+  return v instanceof QorDate ? v : null;
+}
+
+export function sameDocument(a: QorRow, b: QorRow): boolean {
+  return (
+    valueEquals(a.get('VRSTA'), b.get('VRSTA')) &&
+    valueEquals(a.get('SIFOJ'), b.get('SIFOJ')) &&
+    valueEquals(a.get('BROJ'), b.get('BROJ'))
+  );
+}
+
+export function valueEquals(a: QorValue | undefined, b: QorValue | undefined): boolean {
+  const x = a ?? null;
+  const y = b ?? null;
+  if (x instanceof QorNumber) return y instanceof QorNumber && x.equals(y);
+  if (x instanceof QorDate) return y instanceof QorDate && x.equals(y);
+  return x === y;
+}
+
+/** Codes of the old tables match as stored or padded with blanks to the field's width. */
+export function codeMatches(code: QorValue | undefined, wanted: string, width: number): boolean {
+  const c = text(code);
+  return c === wanted || c === wanted.padEnd(width, ' ');
+}
+
+export function put(state: PostingState, name: string, value: QorValue): void {
+  state.rt.context.put(name, value);
+}
+
+export function missingDate(what: string): never {
+  throw new QorError(`Dokument nema datum, a ${what} zavisi od datuma.`);
+}
+
+/** The whole engine as the posting of documents, lines, advances and VAT positions use it. */
+export interface PostingRunState extends PostingState {
+  readonly sources: ReadonlyMap<string, string>;
+  readonly official: boolean;
+  readonly onProgress: ((done: number, total: number, text: string) => void) | null;
+  readonly messages: string[];
+  readonly errors: string[];
+  readonly lines: QorRow[];
+  documentLines: QorRow[];
+  readonly documentUpdates: QorRow[];
+  popdvRules: QorValue[][];
+  deferredAdvances: QorRow[];
+  advances: QorRow[];
+  relationLabel: string;
+  ledgerOrderKind: string;
+  documentLineStart: number;
+  documentKindText: string;
+  documentNumberText: string;
+  documentLabel: string;
+  documentNumber: string;
+  useSourceBases: boolean;
+  sourceGeneralBase: QorNumber;
+  sourceReducedBase: QorNumber;
+  readonly showEntries: boolean;
+  calculate(): Promise<void>;
+  vars(values: ReadonlyMap<string, QorValue>): void;
+  row(table: string, field: string, value: QorValue): QorRow;
+  area(name: string, rows: readonly QorRow[]): void;
+  tick(): void;
+  generatedDocument(): string;
+  /** Rebuilds the code-list lookups so that they see tables added since. */
+  renewLookups(): void;
+}
+
+/** A variable's value, or null when no scope holds it. */
+export function optionalVariable(state: PostingState, name: string): QorValue {
+  const found = state.rt.context.lookup(name);
+  return found === undefined ? null : found;
+}

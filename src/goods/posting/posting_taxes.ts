@@ -1,0 +1,147 @@
+// The split of an item's tax over the rates of its tariff, the document's running totals per rate,
+// and the variables through which posting lines and scripts read both.
+
+import { QorError } from '../../base/errors';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import type { PostingState } from './posting_state';
+import { asDate, isEmpty, missingDate, num, put, round2, text } from './posting_state';
+
+export function taxFields(taxNumber: number): string[] {
+  if (taxNumber === 1) return ['KONTO_U1', 'KONTO_I1', 'KONTO_U2', 'KONTO_I2', 'KONTO_U3', 'KONTO_I3'];
+  return ['KONTO_U' + taxNumber, 'KONTO_I' + taxNumber];
+}
+
+export function sameTax(a: QorRow, b: QorRow, taxNumber: number): boolean {
+  if (!num(a.get('STOPA')).equals(num(b.get('STOPA')))) return false;
+  return taxFields(taxNumber).every((f) => (a.get(f) ?? null) === (b.get(f) ?? null));
+}
+
+function headerCandidates(state: PostingState, warehouse: string, date: QorValue | undefined): QorRow[] {
+  const tariff = text(state.item.get('TBR'));
+  const d = date === undefined || date === null ? state.document.get('DATUM') : date;
+  const headers = state.data
+    .rows('S_TBR')
+    .filter((r) => r.get('TIP') === '*' && text(r.get('SIFRA')) === tariff);
+  const own = headers.some((r) => text(r.get('SIFOJ')) === warehouse);
+  const scoped = headers.filter((r) => (own ? text(r.get('SIFOJ')) === warehouse : isEmpty(r.get('SIFOJ'))));
+  const dated = scoped.filter((r) => asDate(r.get('DATUM')) !== null);
+  const day = asDate(d);
+  if (day === null) {
+    if (dated.length > 0) missingDate('tarifa');
+    return [];
+  }
+  return dated.filter((r) => asDate(r.get('DATUM'))!.compareTo(day) <= 0);
+}
+
+export function tariffHeader(state: PostingState, warehouse: string, date?: QorValue): QorRow {
+  let best: QorRow | null = null;
+  for (const r of headerCandidates(state, warehouse, date)) {
+    if (best === null || asDate(r.get('DATUM'))!.compareTo(asDate(best.get('DATUM'))!) > 0) best = r;
+  }
+  return best ?? new Map();
+}
+
+export function tariffRates(state: PostingState, warehouse: string, date?: QorValue): QorRow[] {
+  const header = tariffHeader(state, warehouse, date);
+  if (header.size === 0) return [];
+  const day = asDate(header.get('DATUM'))!;
+  return state.data
+    .rows('S_TBR')
+    .filter((r) => {
+      const d = asDate(r.get('DATUM'));
+      return (
+        r.get('TIP') === 'P' &&
+        text(r.get('SIFRA')) === text(header.get('SIFRA')) &&
+        text(r.get('SIFOJ')) === text(header.get('SIFOJ')) &&
+        d !== null &&
+        d.equals(day) &&
+        num(r.get('STOPA')).signum() > 0
+      );
+    })
+    .sort((a, b) => num(a.get('RBR')).compareTo(num(b.get('RBR'))));
+}
+
+/** Shares of amount in proportion to the rates; what rounding leaves over goes to the first. */
+export function distribute(amount: QorNumber, entries: readonly QorRow[]): QorNumber[] {
+  let sum = QorNumber.ZERO;
+  for (const e of entries) sum = sum.add(num(e.get('STOPA')));
+  if (sum.isZero()) throw new QorError('Zbir stopa raspodele je nula.');
+  const shares = entries.map((e) => round2(amount.mul(num(e.get('STOPA'))).div(sum)));
+  let given = QorNumber.ZERO;
+  for (const s of shares) given = given.add(s);
+  if (shares.length > 0) shares[0] = shares[0]!.add(amount.sub(given));
+  return shares;
+}
+
+export function taxDistribution(
+  state: PostingState,
+  amount: QorNumber,
+  warehouse: string,
+  taxNumber: number,
+  date?: QorValue,
+): QorRow[] {
+  const header = tariffHeader(state, warehouse, date);
+  put(state, 'KN_TBR1', text(header.get('KONTO_U1')));
+  put(state, 'KN_TBR2', text(header.get('KONTO_I1')));
+  const quantity = num(state.item.get('KOLICINA'));
+  for (const i of [1, 2, 3]) {
+    put(state, 'NKP_T' + i, num(header.get('NKP_' + i)));
+    put(state, 'INKP_T' + i, round2(num(state.item.get('NKP_' + i)).mul(quantity)));
+  }
+  const entries: QorRow[] = [];
+  for (const rate of tariffRates(state, warehouse, date)) {
+    if (!entries.some((e) => sameTax(e, rate, taxNumber))) {
+      const entry = new Map(rate);
+      entry.set('AMOUNT', QorNumber.ZERO);
+      entries.push(entry);
+    }
+  }
+  if (entries.length === 0) return entries;
+  distribute(amount, entries).forEach((share, j) => entries[j]!.set('AMOUNT', share));
+  return entries;
+}
+
+export function mergeTax(totals: QorRow[], entries: readonly QorRow[], taxNumber: number): void {
+  for (const entry of entries) {
+    const same = totals.find((t) => sameTax(t, entry, taxNumber));
+    if (same === undefined) totals.push(new Map(entry));
+    else same.set('AMOUNT', num(same.get('AMOUNT')).add(num(entry.get('AMOUNT'))));
+  }
+}
+
+/** STOPA with two decimals padded to six, then the tax number's accounts without separators. */
+export function rateText(entry: QorRow, taxNumber: number): string {
+  const rate = num(entry.get('STOPA')).fixed(2).padStart(6, ' ');
+  return (
+    rate +
+    taxFields(taxNumber)
+      .map((f) => text(entry.get(f)))
+      .join('')
+  );
+}
+
+export function publishTax(
+  state: PostingState,
+  entries: readonly QorRow[],
+  taxNumber: number,
+  total = false,
+): void {
+  const prefix = total ? 'T_' : 'I_';
+  const n = taxNumber === 1 ? '' : String(taxNumber);
+  const amounts: QorValue[] = entries.map((e) => num(e.get('AMOUNT')));
+  const rates: QorValue[] = entries.map((e) => rateText(e, taxNumber));
+  put(state, `${prefix}A${n}POREZ`, amounts);
+  put(state, `${prefix}A${n}STOPE`, rates);
+  if (taxNumber === 1 && !total) put(state, 'I_ASTOPE2', [...rates]);
+}
+
+export function taxList(state: PostingState, taxNumber: number): QorRow[] {
+  let list = state.documentTaxes.get(taxNumber);
+  if (list === undefined) {
+    list = [];
+    state.documentTaxes.set(taxNumber, list);
+  }
+  return list;
+}

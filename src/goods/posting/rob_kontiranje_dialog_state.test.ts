@@ -1,0 +1,179 @@
+import { describe, expect, test, vi } from 'vitest';
+import '../../script/builtins/qor_core_library';
+import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../../../server/seed/posting_seed';
+import type { JsonObject } from '../../base/window_json';
+import { PostingNoAnswer } from './posting_api_client';
+import { PostingDictionaryCache } from './posting_cache';
+import { runPostingStart } from './posting_worker_server';
+import type { PostingStart } from './posting_worker_protocol';
+import type { PostingWorkerLike } from './rob_kontiranje_worker';
+import { RobKontiranjeWorker } from './rob_kontiranje_worker';
+import { CANCELLED_NOTICE, RobKontiranjeDialogState, UNKNOWN_OUTCOME } from './rob_kontiranje_dialog_state';
+
+function inProcessWorker(): RobKontiranjeWorker {
+  return new RobKontiranjeWorker(() => {
+    let stopped = false;
+    const w: PostingWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (start: PostingStart) =>
+        void runPostingStart(structuredClone(start), (m) => {
+          const copy = structuredClone(m);
+          setTimeout(() => !stopped && w.onmessage?.({ data: copy }), 0);
+        }),
+      terminate: () => {
+        stopped = true;
+      },
+    };
+    return w;
+  });
+}
+
+const doc = (broj: string) => ({
+  vrsta: '10',
+  sifoj: '  02',
+  broj,
+  nalog: '   14',
+  vnal: '01',
+  datum: { $date: '2026-02-20' },
+  sifpp: '1',
+  status: '*',
+});
+const item = (broj: string) => ({
+  vrsta: '10',
+  sifoj: '  02',
+  broj,
+  rbr: 1,
+  kolicina: 1,
+  cena: 10,
+  porez: 20,
+  tbr: '1',
+});
+
+function answer(items = ['6', '7', '8']): JsonObject {
+  return {
+    ok: true,
+    preparation: 'p-1',
+    local_tables: [],
+    tables: {
+      ...POSTING_DEMO_TABLES,
+      UNOS: ['6', '7', '8'].map(doc),
+      UNOS_S: items.map(item),
+      R_VNAL: [{ vnal: '01', vnal_glk: '40' }],
+      R_NALOG: [{ vnal: '01', nalog: '   14' }],
+      SOURCES: Object.entries(POSTING_DEMO_SOURCES).map(([name, source]) => ({ name, source })),
+    },
+  } as unknown as JsonObject;
+}
+
+function setup(
+  prihvati: (body: JsonObject) => Promise<JsonObject>,
+  priprema = () => Promise.resolve(answer()),
+  globals: ReadonlyMap<string, unknown> | null = new Map<string, unknown>([
+    ['id', '*'],
+    ['gsw_s_err2', 'D'],
+  ]),
+) {
+  const committed = vi.fn();
+  const sent: JsonObject[] = [];
+  const state = new RobKontiranjeDialogState(
+    {
+      steps: {
+        priprema,
+        prihvati: (b) => {
+          sent.push(b);
+          return prihvati(b);
+        },
+      },
+      cache: () => Promise.resolve(PostingDictionaryCache.decode(new Map(), new Map())),
+      worker: inProcessWorker,
+      globals: () => ({
+        fglobal: globals,
+        fields: new Map([['GNAZIV', 'Demo firma']]),
+        variables: new Map([['G_FNAME', 'Demo firma']]),
+      }),
+      committed,
+    },
+    '01',
+    '   14',
+  );
+  return { state, sent, committed };
+}
+
+describe('goods posting dialog', () => {
+  test('the range starts as the selected order alone, official; a run leads to an acceptable preview', async () => {
+    const { state, committed } = setup(() =>
+      Promise.resolve({ ok: true, journals: [{ vnal: '40', nalog: '00014' }] }),
+    );
+    expect([state.od, state.do, state.official]).toEqual(['   14', '   14', true]);
+    await state.confirm();
+    expect(state.phase).toBe('reviewing');
+    expect(state.result?.canAccept).toBe(true);
+    await state.accept();
+    expect(state.phase).toBe('done');
+    expect(committed).toHaveBeenCalledWith('40', '00014');
+  });
+
+  test('a failing document blocks the accept; nothing is sent', async () => {
+    const { state, sent } = setup(
+      () => Promise.resolve({ ok: true }),
+      () => Promise.resolve(answer(['6', '8'])),
+    );
+    await state.confirm();
+    expect(state.result?.errors).toEqual(['10   02/7: Dokument nema stavke.']);
+    await state.accept();
+    expect(sent).toEqual([]);
+    expect(state.phase).toBe('reviewing');
+  });
+
+  test('a cancel while the server prepares ends at once with the notice and sends nothing more', async () => {
+    let release: (a: JsonObject) => void = () => {};
+    const { state, sent } = setup(
+      () => Promise.resolve({ ok: true }),
+      () => new Promise<JsonObject>((r) => (release = r)),
+    );
+    const run = state.confirm();
+    await new Promise((r) => setTimeout(r, 0));
+    state.cancelPreparation();
+    await run;
+    expect(state.phase).toBe('idle');
+    expect(state.info).toBe(CANCELLED_NOTICE);
+    release(answer());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(state.phase).toBe('idle');
+    expect(sent).toEqual([]);
+  });
+
+  test('no answer to the accept offers the same request again, never a new preparation', async () => {
+    let calls = 0;
+    const { state, sent } = setup(() => {
+      calls++;
+      if (calls === 1) return Promise.reject(new PostingNoAnswer(new Error('timeout')));
+      return Promise.resolve({ ok: true, repeated: true, journals: [] });
+    });
+    await state.confirm();
+    await state.accept();
+    expect(state.phase).toBe('unknown');
+    expect(state.error).toBe(UNKNOWN_OUTCOME);
+    await state.accept();
+    expect(state.phase).toBe('done');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]!.preparation).toBe('p-1');
+  });
+
+  test('without the global variables the run stops before the worker', async () => {
+    const { state } = setup(() => Promise.resolve({ ok: true }), undefined, null);
+    await state.confirm();
+    expect(state.phase).toBe('idle');
+    expect(state.error).toBe('Globalne promenljive nisu učitane sa servera.');
+  });
+
+  test('an answer without ok shows that nothing was saved and the form again', async () => {
+    const { state } = setup(() => Promise.resolve({ ok: false }));
+    await state.confirm();
+    await state.accept();
+    expect(state.phase).toBe('idle');
+    expect(state.error).toBe('Kontiranje nije uspešno sačuvano.');
+  });
+});

@@ -1,0 +1,247 @@
+// The goods posting engine: the posting tables, a script runtime for the firm's posting scripts and
+// macros, the document and item being posted and the output of a run. Automatic posting and
+// fiscal sales build one over their own tables and only call `calculate`.
+
+import { QorCancelled, QorError, isCancelled } from '../../base/errors';
+import { QorHelpers } from '../../script/builtins/qor_helpers';
+import { QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorRow } from '../../script/sql/qor_data_source';
+import { QorLocalData } from '../../script/sql/qor_local_data';
+import { ZivUru } from '../../script/sql/ziv_uru';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate, qorText } from '../../script/values/qor_values';
+import { calculate } from './posting_calculate';
+import { PostingData } from './posting_data';
+import { postingBuiltins } from './posting_builtins';
+import type { PostingRunState } from './posting_state';
+import type { PostingResult } from './posting_data';
+import { prepareRun } from './posting_run';
+import { codeMatches, flag, isEmpty, text, valueEquals } from './posting_state';
+
+// prettier-ignore
+const AREA_ALIASES: Readonly<Record<string, string>> = {
+  A_RU: 'UNOS', A_RUS: 'UNOS_S', A_RUZ: 'UNOS_Z', A_RUB: 'UNOS_B', A_GLK: 'GLK', A_TOT: 'TOTAL',
+  A_PCEN: 'PCEN', A_POPIS: 'POPIS', A_ST_SIF: 'SIFAR', A_LOK_SIF: 'SIFAR', A_RP_SIF: 'SIFAR',
+  A_OJ_SIF: 'S_MAG', A_OJD_SIF: 'S_MAG_D', A_OC_SIF: 'S_OC', A_PP_SIF: 'S_PP', A_SUB_SIF: 'S_SUB',
+  A_R_SIF: 'S_ROBA', A_GR_SIF: 'S_GR', A_K_SIF: 'S_KP', A_RN_SIF: 'S_RN', A_PO_SIF: 'S_PO',
+  A_GS_SIF: 'S_GS', A_RS_SIF: 'S_ROBA_S', A_TB_SIF: 'S_TBR', A_SS_SIF: 'S_SS', A_AOP_SIF: 'S_AOP',
+  A_OBJ_SIF: 'S_OBJ', A_KL_SIF: 'S_KL', A_KS_SIF: 'S_KS', A_SD_SIF: 'S_SD', A_AMG_SIF: 'S_AMG',
+  A_RVG_SIF: 'S_RVG', A_KOM_SIF: 'S_KOM', A_GRR_SIF: 'S_GR_RAB', A_S1_SIF: 'S_S1', A_S2_SIF: 'S_S2',
+  A_S3_SIF: 'S_S3', A_BK_SIF: 'S_BANK', A_ZR_SIF: 'S_ZR', A_CEN_SIF: 'S_CEN', A_RVNAL: 'R_VNAL',
+  A_RNAL: 'R_NALOG', A_FVNAL: 'F_VNAL', A_FNAL: 'F_NALOG', A_RTOT: 'R_TOTAL', A_FTOT: 'F_TOTAL',
+};
+
+/** The definition a document kind without its own row is posted by: position 4 "P", 11 "D". */
+const DEFAULT_DEFINITION = { fax: ' +NP   N ND', tel: '' };
+
+export type PostingProgressHandler = (done: number, total: number, text: string) => void;
+
+export function normalizeSourceName(name: string): string {
+  return name.replace(/\\/g, '/').toUpperCase();
+}
+
+export class RobKontiranjeEngine implements PostingRunState {
+  useSourceBases = false;
+  sourceGeneralBase = QorNumber.ZERO;
+  sourceReducedBase = QorNumber.ZERO;
+  readonly data: PostingData;
+  readonly sources: ReadonlyMap<string, string>;
+  readonly official: boolean;
+  readonly onProgress: PostingProgressHandler | null;
+  readonly rt: QorRuntime;
+  lookups: QorLocalData;
+  readonly global: QorRow;
+  document: QorRow = new Map();
+  private _item: QorRow = new Map();
+  readonly messages: string[] = [];
+  readonly errors: string[] = [];
+  readonly lines: QorRow[] = [];
+  documentLines: QorRow[] = [];
+  itemCosts: QorRow[] = [];
+  documentCosts: QorRow[] = [];
+  documentTaxes = new Map<number, QorRow[]>();
+  readonly documentUpdates: QorRow[] = [];
+  popdvRules: QorValue[][] = [];
+  deferredAdvances: QorRow[] = [];
+  advances: QorRow[] = [];
+  private readonly _definitions = new Map<string, { fax: string; tel: string }>();
+  relationLabel = '';
+  ledgerOrderKind = '';
+  documentLineStart = 0;
+  documentKindText = '';
+  documentNumberText = '';
+  documentLabel = '';
+  documentNumber = '';
+
+  constructor(
+    tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
+    official: boolean,
+    options: {
+      sources?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+      onProgress?: PostingProgressHandler;
+    } = {},
+  ) {
+    this.data = tables instanceof PostingData ? tables : new PostingData(tables);
+    this.official = official;
+    const sources = options.sources ?? new Map<string, string>();
+    this.sources = new Map(
+      (sources instanceof Map ? [...sources] : Object.entries(sources)).map(([k, v]) => [
+        normalizeSourceName(k),
+        v,
+      ]),
+    );
+    this.onProgress = options.onProgress ?? null;
+
+    const global: QorRow = new Map();
+    const star = this.data.rows('FGLOBAL').find((r) => r.get('ID') === '*');
+    if (star !== undefined) for (const [k, v] of star) global.set(k, v);
+    const settings = this.data.rows('SETTINGS')[0];
+    if (settings !== undefined) for (const [k, v] of settings) global.set(k, v);
+    this.global = global;
+
+    const variables = new Map<string, unknown>(global);
+    for (const [alias, table] of Object.entries(AREA_ALIASES)) variables.set(alias, table);
+    variables.set('GLK_OJY', flag(global.get('GSW_GLK_OJ')));
+    variables.set('PATH_SYS', 'SYS/');
+    variables.set('PATH_APL', 'APL/');
+    variables.set('SW_SAYERR1', true);
+    variables.set('SW_SAYERR2', flag(global.get('GSW_S_ERR2'), true));
+    this.rt = new QorRuntime((name) => this._load(name), { variables });
+    new QorHelpers(this.rt).register();
+    this.lookups = new QorLocalData(this.rt, this.data);
+    new ZivUru(this.rt, this.data);
+    this.rt.registerBuiltins(postingBuiltins(this));
+  }
+
+  get item(): QorRow {
+    return this._item;
+  }
+
+  set item(row: QorRow) {
+    this._item = row;
+  }
+
+  get showEntries(): boolean {
+    return flag(this.global.get('GSW_S_ERR2'), true);
+  }
+
+  private _load(name: string): Promise<string> {
+    const key = normalizeSourceName(name);
+    const found = this.sources.get(key) ?? this.sources.get('APL/' + key);
+    if (found === undefined) return Promise.reject(new QorError('Nedostaje ZIZ/MAC iz pripreme: ' + name));
+    return Promise.resolve(found);
+  }
+
+  calculate(): Promise<void> {
+    return calculate(this);
+  }
+
+  /** The whole preparation of the tables' order range. */
+  prepare(): Promise<PostingResult> {
+    return prepareRun(this);
+  }
+
+  renewLookups(): void {
+    const search = this.rt.builtins.get('SRCH_FLD');
+    this.lookups = new QorLocalData(this.rt, this.data);
+    // The new lookups register their own search; the engine's order-key version stays.
+    if (search !== undefined) this.rt.registerBuiltins({ SRCH_FLD: search });
+  }
+
+  async expr(expression: string): Promise<QorValue> {
+    try {
+      return await this.rt.expression(expression);
+    } catch (e) {
+      if (isCancelled(e)) throw e;
+      const message = e instanceof Error ? e.message : String(e);
+      throw new QorError(`Izraz "${expression}": ${message}`, { cause: e });
+    }
+  }
+
+  async amount(expression: string): Promise<QorNumber> {
+    const v = await this.expr(expression);
+    if (v === null) return QorNumber.ZERO;
+    return QorNumber.from(v, qorText);
+  }
+
+  vars(values: ReadonlyMap<string, QorValue>): void {
+    for (const [k, v] of values) this.rt.context.put(k, v);
+  }
+
+  row(table: string, field: string, value: QorValue): QorRow {
+    return this.data.rows(table).find((r) => valueEquals(r.get(field), value)) ?? new Map();
+  }
+
+  def(warehouse: string, kind: string): { fax: string; tel: string } {
+    const key = warehouse + '\u0000' + kind;
+    let found = this._definitions.get(key);
+    if (found === undefined) {
+      const code = warehouse + kind;
+      const row = this.data
+        .rows('S_MAG_D')
+        .find((r) => r.get('TIP') === 'D' && codeMatches(r.get('SIFRA'), code, 13));
+      found =
+        row === undefined ? DEFAULT_DEFINITION : { fax: text(row.get('FAX')), tel: text(row.get('TEL')) };
+      this._definitions.set(key, found);
+    }
+    return found;
+  }
+
+  /** One flag of a definition; arguments as the scripts give them: position, warehouse, kind. */
+  definition(args: readonly QorValue[], tel: boolean): string {
+    const w = args[1];
+    const k = args[2];
+    const warehouse = w !== undefined && w !== null ? text(w) : text(this.document.get('SIFOJ'));
+    const kind = k !== undefined && k !== null ? text(k) : text(this.document.get('VRSTA'));
+    const p = args.length === 0 ? 0 : Number(QorNumber.from(args[0] ?? 0, qorText).toInt());
+    const flags = tel ? this.def(warehouse, kind).tel : this.def(warehouse, kind).fax;
+    return p >= 1 && p <= flags.length ? flags[p - 1]! : ' ';
+  }
+
+  mag(position: number): string {
+    return this.definition([QorNumber.fromInt(position)], false);
+  }
+
+  us(position: number): string {
+    return this.definition([QorNumber.fromInt(position)], true);
+  }
+
+  area(name: string, rows: readonly QorRow[]): void {
+    if (this.rt.areas.areas.has(name.toUpperCase())) this.rt.close(name);
+    this.rt.openArea(name, rows);
+  }
+
+  tick(): void {
+    if (this.rt.cancelled) throw new QorCancelled();
+  }
+
+  empty(v: QorValue | undefined): boolean {
+    return isEmpty(v);
+  }
+
+  /** The document number a document without BRDOK posts under. */
+  generatedDocument(): string {
+    const g = this.global;
+    const doc = this.document;
+    const kind = text(doc.get('VRSTA'));
+    let number = text(doc.get('SIFOJ')).trim() + '/' + text(doc.get('BROJ')).trim();
+    const from = g.get('SW_ALLDOKGOD');
+    const day = doc.get('DATUM');
+    const yearly =
+      (flag(g.get('SW_BDOKGOD')) && kind === 'O') ||
+      (flag(g.get('SW_FBDOKGOD')) && kind === 'F') ||
+      (from instanceof QorDate && day instanceof QorDate && day.epochDay >= from.epochDay);
+    if (yearly) {
+      let year = text(g.get('POS_GOD'));
+      if (flag(g.get('SW_BDOKG2')) && year.length > 1) year = year.slice(-2);
+      number += '-' + year + ' ';
+    }
+    if (flag(g.get('SW_NEWRDOK'), true)) {
+      if (kind === '1') return 'S' + number;
+      if (kind === 'Y' || kind === 'F') return 'A' + number;
+      if (kind === 'O') return number;
+    }
+    return kind + '-' + number;
+  }
+}
