@@ -130,9 +130,7 @@ export async function runRobBenches(): Promise<void> {
       await doc.getByTestId('qor-edit-cell').waitFor();
       await page.keyboard.press('Enter');
       await page.waitForTimeout(300);
-      // Emptied first: the first character typed over a selection in a number cell gets lost.
       await page.keyboard.press('Control+A');
-      await page.keyboard.press('Backspace');
       const quantity = `${String(10 + run)},5`;
       await page.keyboard.type(quantity);
       for (let i = 0; i < 3; i++) {

@@ -318,6 +318,21 @@ describe('caret placement', () => {
     expect(await editor.inputValue()).toBe('UXlazna faktura 114/26');
     await grid.close();
   });
+
+  test('a first key typed over the same selected character counts: 2 over 2, then 5, gives 25', async () => {
+    const grid = await open('edit');
+    await grid.focus();
+    await grid.press('Enter');
+    const editor = grid.editor;
+    await expect.poll(() => editor.inputValue()).toBe('2020');
+    await grid.type('2');
+    await grid.press('Tab', 'Shift+Tab');
+    await expect.poll(() => editor.inputValue()).toBe('2');
+    await grid.press('Control+A');
+    await grid.type('25');
+    expect(await editor.inputValue()).toBe('25');
+    await grid.close();
+  });
 });
 
 describe('a grid of 100,000 rows', () => {

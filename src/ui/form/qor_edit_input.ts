@@ -29,6 +29,12 @@ export class QorEditInputState {
     if (['ArrowLeft', 'ArrowRight', 'Home', 'End'].includes(key)) this.replacePending = false;
   }
 
+  /** A keystroke that left the text as it was: a character typed over the same selected
+   * character. No change reaches the formatters for it, yet it was the first input. */
+  unchangedInput(): void {
+    this.replacePending = false;
+  }
+
   readonly replace: QorInputFormatter = (oldValue, newValue) => {
     if (!this.replaceOnFirstInput || this.isDate || newValue.text === oldValue.text) return newValue;
     if ((newValue.composingStart ?? 0) !== (newValue.composingEnd ?? 0)) return newValue;

@@ -1,5 +1,6 @@
 // The events every formatted text field passes to its edit state: the focus leaving, a press on
-// the field, and the selection moving, which the next change is measured against.
+// the field, the selection moving, which the next change is measured against, and an input that
+// changed nothing.
 
 import type { RefObject, SyntheticEvent } from 'react';
 import { editingValue, type QorEditInputState } from '../qor_edit_input';
@@ -18,12 +19,18 @@ export function qorEditInputEvents(
   onBlur: () => void;
   onPointerDown: () => void;
   onSelect: (e: SyntheticEvent<HTMLInputElement>) => void;
+  onInput: (e: SyntheticEvent<HTMLInputElement>) => void;
 } {
   return {
     onBlur: () => input.focusChanged(false),
     onPointerDown: () => input.pointerDown(document.activeElement === el.current),
     onSelect: (e) => {
       last.current = qorFieldEditingValue(e.currentTarget);
+    },
+    // React reports no change when an input leaves the value as it was, so the field's own input
+    // event has to tell the edit state that the first input happened.
+    onInput: (e) => {
+      if (e.currentTarget.value === last.current.text) input.unchangedInput();
     },
   };
 }
