@@ -163,15 +163,15 @@ export function goldenRequest(): Json {
   return request(goldenFields());
 }
 
-/** The UBL 2.1 main-document schemas, in the shared standards folder beside the checkout. */
+/** The UBL 2.1 main-document schemas, kept with the build tools of this repository. */
 function schemaFolder(): string {
   let dir = process.cwd();
   for (let i = 0; i < 6; i++) {
-    const candidate = join(dir, 'shared', 'standards', 'ubl-2.1', 'xsd', 'maindoc');
+    const candidate = join(dir, 'build', 'schemas', 'ubl-2.1', 'xsd', 'maindoc');
     if (existsSync(candidate)) return candidate;
     dir = dirname(dir);
   }
-  throw new Error('UBL 2.1 schemas not found beside the checkout');
+  throw new Error('UBL 2.1 schemas not found in build/schemas');
 }
 
 export const UBL_SCHEMAS = schemaFolder();
