@@ -7,8 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -24,27 +23,8 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
-function panelRows(page: Page, level: number): Promise<string[]> {
-  return page
-    .getByTestId(`rob-panel:${String(level)}`)
-    .locator('.qor-table__row')
-    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
-}
-
-async function idle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
-}
-
-async function openRobno(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+async function openRobnoFocused(page: Page): Promise<void> {
+  await openRobno(page);
   await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
 }
 
@@ -68,14 +48,14 @@ function savesOf(): Record<string, unknown>[] {
 describe('the document header editor', () => {
   test('a new document: warehouse, kind and number, the partner checked, a date after the order date refused', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => focusedPanel(page)).toBe(1);
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
-      await idle(page);
+      await robIdle(page);
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => focusedPanel(page)).toBe(2);
       await page.keyboard.press('Alt+N');
@@ -129,7 +109,7 @@ describe('the document header editor', () => {
         datum: '20.03.2026',
         brdok: 'VD-1',
       });
-      await expect.poll(() => panelRows(page, 2)).toContain('01');
+      await expect.poll(() => robPanelRows(page, 2)).toContain('01');
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected');
       expect(await shownText(selected)).toContain(broj);
       await expect
@@ -142,13 +122,13 @@ describe('the document header editor', () => {
 
   test('advances: totals, a repeated number and date refused, and a stale revision refused by the stand-in', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => focusedPanel(page)).toBe(1);
-      await idle(page);
+      await robIdle(page);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await idle(page);
+      await robIdle(page);
       await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('rob-document-edit').click();

@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -21,17 +20,6 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
     'qor-e2e-kontiranje-',
   );
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
-}
-
-function panelRows(page: Page, level: number): Promise<string[]> {
-  return page
-    .getByTestId(`rob-panel:${String(level)}`)
-    .locator('.qor-table__row')
-    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
-}
-
-async function idle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
 }
 
 function journal(): { d: string; p: string; n: number; status: string | null } {
@@ -68,20 +56,12 @@ function seedLongOrder(documents: number): void {
 }
 
 async function openOrder(page: Page, down: number, nalog: string): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await openRobno(page);
   await page.keyboard.press('ArrowRight');
-  await idle(page);
+  await robIdle(page);
   for (let i = 0; i < down; i++) await page.keyboard.press('ArrowDown');
   await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain(`Nalog br. ${nalog}`);
-  await idle(page);
+  await robIdle(page);
 }
 
 describe('goods posting from the goods window', () => {
@@ -111,21 +91,13 @@ describe('goods posting from the goods window', () => {
 
   test('Alt+K on an unofficial order of three receipts posts a balanced official journal once', async () => {
     await withApp(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-      await page.locator('.qor-selector__tile').nth(1).click();
-      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await openRobno(page);
       await page.keyboard.press('ArrowRight');
-      await idle(page);
+      await robIdle(page);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    14');
-      await idle(page);
-      await expect.poll(() => panelRows(page, 2)).toHaveLength(3);
+      await robIdle(page);
+      await expect.poll(() => robPanelRows(page, 2)).toHaveLength(3);
       await page.keyboard.press('Alt+k');
 
       const dialog = page.getByTestId('rob-kontiranje');

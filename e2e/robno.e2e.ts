@@ -7,8 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -24,16 +23,8 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
-async function openRobno(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+async function openRobnoFocused(page: Page): Promise<void> {
+  await openRobno(page);
   await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
 }
 
@@ -45,19 +36,7 @@ function focusedPanel(page: Page): Promise<number> {
   });
 }
 
-/** The first cell of each row of a panel's grid. */
-function panelRows(page: Page, level: number): Promise<string[]> {
-  return page
-    .getByTestId(`rob-panel:${String(level)}`)
-    .locator('.qor-table__row')
-    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
-}
-
 /** No panel shows its progress mark. */
-async function idle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
-}
-
 function stock(sifoj: string, sifra: string): string | undefined {
   const row = standIn.store.database
     .prepare(
@@ -70,10 +49,10 @@ function stock(sifoj: string, sifra: string): string | undefined {
 describe('the goods window', () => {
   test('panels cascade, a new order proposes the next number, narrow windows show only the notice', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.screenshot({ path: `${SHOTS}/robno_window.png` });
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Insert');
@@ -89,21 +68,21 @@ describe('the goods window', () => {
       await page.screenshot({ path: `${SHOTS}/robno_narrow.png` });
       await page.setViewportSize({ width: 1280, height: 800 });
       await page.getByTestId('rob-panel:0').waitFor();
-      await expect.poll(() => panelRows(page, 1)).toEqual(['A', '1', '2', '7']);
+      await expect.poll(() => robPanelRows(page, 1)).toEqual(['A', '1', '2', '7']);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
     });
   });
 
   test('a new document keeps the warehouse code untrimmed, its page shows the tax per rate, and official status moves stock once', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
       await page.keyboard.press('ArrowRight');
-      await idle(page);
+      await robIdle(page);
       await page.keyboard.press('Insert');
       const cell = page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell');
       await cell.waitFor();
@@ -112,7 +91,7 @@ describe('the goods window', () => {
         await page.keyboard.press('Enter');
         await page.waitForTimeout(300);
       }
-      await expect.poll(() => panelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
       await page.screenshot({ path: `${SHOTS}/robno_new_document.png` });
       const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
       expect(saves.at(-1)?.body).toMatchObject({
@@ -130,7 +109,7 @@ describe('the goods window', () => {
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
       await page.keyboard.press('ArrowRight');
-      await expect.poll(() => panelRows(page, 2)).toEqual(['01']);
+      await expect.poll(() => robPanelRows(page, 2)).toEqual(['01']);
       await page.keyboard.press('Enter');
       const tax = page.getByTestId('rob-document-tax');
       await expect.poll(() => tax.textContent(), { timeout: 20_000 }).toMatch(/^PDV: 20% = /);
@@ -221,7 +200,7 @@ describe('the goods window', () => {
 
   test('Escape asks before the goods window is left', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.keyboard.press('Escape');
       const question = page.getByRole('alertdialog');
       expect(await shownText(question)).toContain('Izlazak iz aplikacije Robno?');
@@ -237,16 +216,16 @@ describe('the goods window', () => {
 
   test('an official order enables only its un-officializing, which takes its documents and their stock back', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.keyboard.press('End');
       await expect
         .poll(() => shownText(page.getByTestId('rob-panel-title:1')))
         .toBe('Vrsta naloga: 20, Prenos');
-      await idle(page);
+      await robIdle(page);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 2');
-      await idle(page);
+      await robIdle(page);
       const entries = async (level: number) => {
         await page.getByTestId(`rob-menu-button:${String(level)}`).click();
         const menu = page.getByTestId(`rob-menu:${String(level)}`);
@@ -271,7 +250,7 @@ describe('the goods window', () => {
       await dialog.getByTestId('unpost-documents').check();
       await page.screenshot({ path: `${SHOTS}/robno_unpost.png` });
       await dialog.getByRole('button', { name: 'Potvrdi' }).click();
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toEqual(['1', '2']);
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['1', '2']);
       expect(await shownText(page.getByTestId('rob-panel:2'))).not.toContain('* 02');
       const status = () =>
         standIn.store.database
@@ -287,13 +266,13 @@ describe('the goods window', () => {
 
   test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
+      await openRobnoFocused(page);
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => focusedPanel(page)).toBe(1);
-      await idle(page);
+      await robIdle(page);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await idle(page);
+      await robIdle(page);
       await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('rob-document-edit').click();

@@ -7,8 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -24,33 +23,14 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
-function panelRows(page: Page, level: number): Promise<string[]> {
-  return page
-    .getByTestId(`rob-panel:${String(level)}`)
-    .locator('.qor-table__row')
-    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
-}
-
-async function idle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
-}
-
 /** The goods window on order 01/   12, whose receipt 10/01/1 has two items. */
 async function openOrder12(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await openRobno(page);
   await page.keyboard.press('ArrowRight');
-  await idle(page);
+  await robIdle(page);
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-  await idle(page);
+  await robIdle(page);
   await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
 }
 
@@ -98,7 +78,7 @@ describe('goods operations with preview', () => {
       await page.screenshot({ path: `${SHOTS}/robno_copy_question.png` });
       await question.getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
-      await expect.poll(() => panelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
       expect(documents('11', '7')).toEqual(['10/01/3']);
       await page.screenshot({ path: `${SHOTS}/robno_copy_done.png` });
 
@@ -179,7 +159,7 @@ describe('goods operations with preview', () => {
       await form.getByRole('button', { name: 'Prihvati' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => documents('01', '   12'), { timeout: 10_000 }).toHaveLength(2);
-      await idle(page);
+      await robIdle(page);
       expect(await shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected .qor-table__cell');
       expect((await selected.allTextContents()).map((t) => t.trim()).slice(0, 3)).toEqual([
@@ -245,7 +225,7 @@ describe('goods operations with preview', () => {
         .getByRole('button', { name: 'Pokreni' })
         .click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
-      await expect.poll(() => panelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected .qor-table__cell');
       expect((await selected.nth(2).textContent())?.trim()).toBe(next);
       await page.screenshot({ path: `${SHOTS}/robno_storno_done.png` });
@@ -286,22 +266,14 @@ describe('order-level operations', () => {
           .get(broj) as { status: string }
       ).status;
     await withApp(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-      await page.locator('.qor-selector__tile').nth(1).click();
-      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-      await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await openRobno(page);
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('9');
-      await idle(page);
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toContain('9');
+      await robIdle(page);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 9');
-      await idle(page);
+      await robIdle(page);
       await page.keyboard.press('Alt+O');
       const question = page.getByRole('alertdialog');
       expect(await shownText(question)).toContain('Ozvaničiti 5 neozvaničenih dokumenata iz naloga 11/9?');
@@ -319,8 +291,8 @@ describe('order-level operations', () => {
       await page.keyboard.press('Home');
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('Home');
-      await expect.poll(() => panelRows(page, 1), { timeout: 10_000 }).toContain('20');
-      await idle(page);
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toContain('20');
+      await robIdle(page);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    20');
@@ -348,28 +320,20 @@ describe('order-level operations', () => {
 
 /** The goods window's document 20/01/1 of order 11/1 on its page. */
 async function openBigDocument(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await expect.poll(() => panelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await openRobno(page);
   await page.keyboard.press('ArrowDown');
   // Kind 01 lists an order "1" too: wait for the kind's own title before moving on.
   await expect
     .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
     .toBe('Vrsta naloga: 11, Prodaja');
-  await idle(page);
+  await robIdle(page);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Home');
   await page.keyboard.press('ArrowDown');
   await expect
     .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
     .toContain('Nalog br. 1,');
-  await idle(page);
+  await robIdle(page);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await page.getByTestId('rob-document-page').waitFor();

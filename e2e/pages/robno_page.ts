@@ -1,0 +1,33 @@
+// The goods window as the end-to-end checks drive it: logged in as the demo user, the firm
+// chosen, "Robno" opened with its order kinds loaded.
+
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { FirmChoicePage } from './firm_choice_page';
+import { LoginPage } from './login_page';
+
+/** The first cell of each row of a panel's grid. */
+export function robPanelRows(page: Page, level: number): Promise<string[]> {
+  return page
+    .getByTestId(`rob-panel:${String(level)}`)
+    .locator('.qor-table__row')
+    .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
+}
+
+/** Until no panel shows its load in progress. */
+export async function robIdle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
+}
+
+/** From the login form to the goods window with the demo firm's order kinds listed. */
+export async function openRobno(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+}
