@@ -79,12 +79,12 @@ describe('journal operations', () => {
       await question.getByRole('button', { name: 'Da' }).click();
       await page
         .getByTestId('fin-items')
-        .locator('.fin-panel__title', { hasText: 'Nalog E3/00002' })
+        .locator('.qor-panel__title', { hasText: 'Nalog E3/00002' })
         .waitFor({ timeout: 15_000 });
       expect(items('00002')).toEqual(items('00001'));
       await page.screenshot({ path: shot('copy_done') });
 
-      await page.getByTestId('fin-items').locator('.fin-panel__loading').waitFor({ state: 'detached' });
+      await page.getByTestId('fin-items').locator('.qor-panel__loading').waitFor({ state: 'detached' });
       await fin.items.cell(0, 2).click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'Kopiranje' }).click();
       const dialog = page.getByRole('alertdialog', { name: 'Kopiranje po svim pozicijama' });

@@ -71,6 +71,9 @@ async function reportPdfWindow(page: Page): Promise<string> {
   await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
   await page.keyboard.type('05.03.2024');
   await page.keyboard.press('Control+Enter');
+  // The first of the test prints: the invoice.
+  await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+  await page.keyboard.press('Enter');
   const window = page.locator('[data-qor-workspace-window^="pdf:"]');
   await window.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
   return (await window.getAttribute('data-qor-workspace-window')) ?? '';
@@ -156,8 +159,7 @@ describe('the report menu', () => {
       await prints.waitFor({ timeout: 30_000 });
       expect(await form.count()).toBe(0);
       await page.screenshot({ path: `${SHOTS}/qor_report_prints.png` });
-      // The second print: the long list, made in the PDF worker.
-      await page.keyboard.press('ArrowDown');
+      // The first print, the invoice; the long list has its own check with the PDF tools.
       await page.keyboard.press('Enter');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.first().waitFor({ timeout: 60_000 });
