@@ -10,6 +10,7 @@ import { QorDecimal } from '../../src/base/qor_decimal';
 import { sha256HexOfText } from '../../src/base/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { LedgerStore } from './ledger_store';
+import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
 
 export type PostingScope = { firmId: string; posGod: string };
 
@@ -23,24 +24,6 @@ export class PostingRefusal extends Error {
   }
 }
 
-/** The code lists a client may offer to supply from its own cache. */
-export const CLIENT_CODE_LISTS = new Set([
-  'S_MAG',
-  'S_MAG_D',
-  'S_KP',
-  'S_PP',
-  'S_SUB',
-  'S_ROBA',
-  'S_PO',
-  'S_TBR',
-  'S_SS',
-  'S_AMG',
-  'S_RVG',
-  'S_RN',
-  'S_S1',
-  'S_S2',
-  'S_S3',
-]);
 /** The posting definitions this server keeps itself: a client's copies of them do not count. */
 const OWN_TABLES = new Set(Object.keys(POSTING_DEMO_TABLES));
 
@@ -216,7 +199,9 @@ export class PostingStore {
     const sources = this._db
       .prepare(`SELECT name, source FROM posting_sources WHERE firm_id = ? ORDER BY name`)
       .all(s.firmId) as Row[];
-    const local = [...new Set(offered.filter((n) => CLIENT_CODE_LISTS.has(n) && !OWN_TABLES.has(n)))].sort();
+    const local = [
+      ...new Set(offered.filter((n) => POSTING_CLIENT_CODE_LISTS.has(n) && !OWN_TABLES.has(n))),
+    ].sort();
     const tables: Record<string, unknown> = {
       UNOS: docs.unos,
       UNOS_S: docs.items,

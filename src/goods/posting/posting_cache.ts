@@ -2,6 +2,7 @@
 // so that the server need not send them again; and the macro files the definitions name.
 
 import { AppError } from '../../base/errors';
+import { POSTING_CLIENT_CODE_LISTS } from '../../../protocol/api/posting_api';
 
 export type PostingTables = Record<string, unknown[]>;
 
@@ -24,23 +25,6 @@ const CACHEABLE = new Set([
   'f_vnal',
   'r_vnal',
   's_roba_pp',
-]);
-const OFFERED = new Set([
-  'S_MAG',
-  'S_MAG_D',
-  'S_KP',
-  'S_PP',
-  'S_SUB',
-  'S_ROBA',
-  'S_PO',
-  'S_TBR',
-  'S_SS',
-  'S_AMG',
-  'S_RVG',
-  'S_RN',
-  'S_S1',
-  'S_S2',
-  'S_S3',
 ]);
 const MACRO_NAME = /["']([A-Za-z0-9_ .-]+\.(?:ZIZ|MAC))["']/gi;
 
@@ -82,7 +66,7 @@ export class PostingDictionaryCache {
   }
 
   get localPostingTables(): string[] {
-    return [...this.tables.keys()].filter((n) => OFFERED.has(n)).sort();
+    return [...this.tables.keys()].filter((n) => POSTING_CLIENT_CODE_LISTS.has(n)).sort();
   }
 
   get macroDependencies(): string[] {
