@@ -171,6 +171,7 @@ describe('the financial window', () => {
           app.page.evaluate(() => document.activeElement?.closest('[data-testid="fin-items"]') != null),
         )
         .toBe(true);
+      await app.page.getByTestId('fin-items').locator('.qor-panel__loading').waitFor({ state: 'detached' });
       await fin.items.press('Enter');
       await fin.items.editor.waitFor();
       await fin.items.press('Escape');
