@@ -10,6 +10,7 @@ import { QorDecimal } from '../../src/base/qor_decimal';
 import { sha256HexOfText } from '../../src/base/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { LedgerStore } from './ledger_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
 
 export type PostingScope = { firmId: string; posGod: string };
@@ -63,7 +64,10 @@ function stableJson(value: unknown): string {
 }
 
 export class PostingStore {
+  private readonly _definitions: WarehouseDefinitionStore;
+
   constructor(private readonly _db: Database.Database) {
+    this._definitions = new WarehouseDefinitionStore(_db);
     _db.exec(`
       CREATE TABLE IF NOT EXISTS posting_preparations (
         token TEXT PRIMARY KEY,
@@ -218,6 +222,7 @@ export class PostingStore {
       SETTINGS: [{ gsw_s_err2: 'D' }],
       SOURCES: sources,
       ...POSTING_DEMO_TABLES,
+      S_MAG_D: this._definitions.postingRows(s.firmId),
     };
     for (const [name, rows] of Object.entries(this._codeLists(s)))
       if (!local.includes(name)) tables[name] = rows;
