@@ -54,6 +54,8 @@ export class WarehouseDocumentsState {
   positionIndex = -1;
   edits: Partial<Record<SettingsGroup, Map<number, string>>> = {};
   disposed = false;
+  /** Moves on with every change the page shows. */
+  version = 0;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -68,6 +70,7 @@ export class WarehouseDocumentsState {
   }
 
   private _changed(): void {
+    this.version++;
     if (!this.disposed) for (const fn of this._listeners) fn();
   }
 
