@@ -392,7 +392,7 @@ export class WarehouseDocumentsState {
       rows.filter((r) => r !== null && typeof r === 'object' && r.tip === tip).length;
     const yes = await this._services.confirm(
       'Nalepi šemu?',
-      `Zameniti ${what} u magacinu ${this.warehouseCode}?\nPrenosi se ${count('F')} pozicija i ${count('G')} stavova. Postojeća konta magacina ostaju sačuvana.`,
+      `Zameniti ${what} u magacinu ${this.warehouseCode.trim()}?\nPrenosi se ${count('F')} pozicija i ${count('G')} stavova. Postojeća konta magacina ostaju sačuvana.`,
     );
     if (!yes) return;
     await this.save({

@@ -7,6 +7,7 @@ import type { ApiHttp } from '../../../app/server/api_client';
 import type { AppSession } from '../../../app/session/app_session';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
@@ -62,7 +63,7 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
         await props.repository.syncTable('s_mag_d', true);
       },
       confirm: (title, body) =>
-        QorConfirmDialog.ask(body === '' ? title : title + '\n' + body, { defaultYes: false }),
+        body === '' ? QorConfirmDialog.ask(title, { defaultYes: false }) : warehouseConfirm(title, body),
       readClipboard: async () => {
         try {
           return await navigator.clipboard.readText();
@@ -280,6 +281,27 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       )}
     </div>
   );
+}
+
+/** A titled question whose text keeps its line breaks; no is the default, closing counts as no. */
+async function warehouseConfirm(title: string, body: string): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[
+          { label: 'Da', value: true },
+          { label: 'Ne', value: false, autofocus: true },
+        ]}
+        onClose={close}
+        maxWidth={640}
+      >
+        <div className="qor-confirm-dialog__message qor-wh-page__question">{body}</div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
 }
 
 function focusIn(el: HTMLElement | null): void {
