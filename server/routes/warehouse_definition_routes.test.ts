@@ -155,4 +155,105 @@ describe('warehouse document definitions on the stand-in', () => {
     )!;
     expect((d.fax as string)[10]).toBe('N');
   });
+
+  test('relations saved into a file come back by a load that replaces the warehouse rows', async () => {
+    const rel = (body: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        WAREHOUSE_DOCUMENTS_API.relations.path,
+        { firm_id: '00123', pos_god: '2026', kind: 'REL', sifra: '  01', ...body },
+        auth(),
+      );
+    expect(
+      (await rel({ action: 'save', name: 'ABCDEFGHI.REL', scope: 'user', description: '', expected: null }))
+        .body.detail,
+    ).toBe('Naziv: 1–8 slova/cifara, _ ili -.');
+    expect(
+      (await rel({ action: 'save', name: '../X.REL', scope: 'user', description: '', expected: null }))
+        .status,
+    ).toBe(400);
+    expect(
+      (await rel({ action: 'save', name: 'mag1.rel', scope: 'user', description: 'Prijem', expected: null }))
+        .status,
+    ).toBe(200);
+    const listed = (await rel({ action: 'list' })).body.files as Row[];
+    expect(listed.map((f) => [f.scope, f.name, f.description])).toEqual([['user', 'MAG1.REL', 'Prijem']]);
+    // An overwrite that names no digest, or an old one, is refused.
+    expect(
+      (await rel({ action: 'save', name: 'MAG1.REL', scope: 'user', description: '', expected: null }))
+        .status,
+    ).toBe(409);
+    const before = rowsOf(await load('  01'), 'G').length;
+    await write(
+      { action: 'rule_delete', type: 'G', auto: rowsOf(await load('  01'), 'G')[0]!.auto, position: 1 },
+      '  01',
+    );
+    const preview = (await rel({ action: 'preview', scope: 'user', name: 'MAG1.REL' })).body;
+    expect(preview.sha256).toBe(listed[0]!.sha256);
+    const loaded = await rel({
+      action: 'load',
+      scope: 'user',
+      name: 'MAG1.REL',
+      expected: preview.sha256,
+      revision: preview.revision,
+    });
+    expect(loaded.status).toBe(200);
+    expect(rowsOf(await load('  01'), 'G').length).toBe(before);
+    const again = await rel({
+      action: 'load',
+      scope: 'user',
+      name: 'MAG1.REL',
+      expected: preview.sha256,
+      revision: preview.revision,
+    });
+    expect(again.status).toBe(409);
+  });
+
+  test('tax formulas: a date with a formula, read by the posting run; deleting the date removes its formulas', async () => {
+    const tax = (body: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        WAREHOUSE_DOCUMENTS_API.taxFormulas.path,
+        { firm_id: '00123', pos_god: '2026', ...body },
+        auth(),
+      );
+    const list = async () => (await tax({ action: 'list' })).body;
+    let l = await list();
+    const save = async (status: string, date: string, row: Answer) =>
+      tax({ action: 'save', group: '2', status, date, auto: null, revision: l.revision, row });
+    expect((await save(' ', '2026-13-01', {})).body.detail).toBe('Neispravan datum važenja');
+    expect((await save(' ', '2026-01-01', { datum: '01.01.2026' })).status).toBe(200);
+    l = await list();
+    expect(
+      (await save('*', '2026-01-01', { rbr: 1, naziv: '.T.', adresa: 'I_CENA', posta: '0.5' })).status,
+    ).toBe(200);
+    l = await list();
+    const group2 = (l.rows as Row[]).filter((r) => r.tip === '2');
+    expect(group2.map((r) => [r.status, r.datum, r.adresa])).toEqual([
+      [' ', '2026-01-01', ''],
+      ['*', '2026-01-01', 'I_CENA'],
+    ]);
+    const prep = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { firm_id: '00123', pos_god: '2026', vnal: '01', nalog_od: '   14' },
+      auth(),
+    );
+    const po = (prep.body.tables as Record<string, Row[]>).S_PO!.filter((r) => r.tip === '2');
+    expect(po.map((r) => r.datum)).toEqual([{ $date: '2026-01-01' }, { $date: '2026-01-01' }]);
+    const del = await tax({
+      action: 'delete',
+      group: '2',
+      status: ' ',
+      date: '2026-01-01',
+      auto: group2[0]!.auto,
+      revision: l.revision,
+      row: {},
+    });
+    expect(del.status).toBe(200);
+    expect(((await list()).rows as Row[]).filter((r) => r.tip === '2')).toEqual([]);
+  });
 });

@@ -11,6 +11,7 @@ import { sha256HexOfText } from '../../src/base/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { LedgerStore } from './ledger_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
+import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
 
 export type PostingScope = { firmId: string; posGod: string };
@@ -65,9 +66,11 @@ function stableJson(value: unknown): string {
 
 export class PostingStore {
   private readonly _definitions: WarehouseDefinitionStore;
+  private readonly _formulas: WarehouseFormulaStore;
 
   constructor(private readonly _db: Database.Database) {
     this._definitions = new WarehouseDefinitionStore(_db);
+    this._formulas = new WarehouseFormulaStore(_db);
     _db.exec(`
       CREATE TABLE IF NOT EXISTS posting_preparations (
         token TEXT PRIMARY KEY,
@@ -223,6 +226,7 @@ export class PostingStore {
       SOURCES: sources,
       ...POSTING_DEMO_TABLES,
       S_MAG_D: this._definitions.postingRows(s.firmId),
+      S_PO: this._formulas.postingRows(s.firmId),
     };
     for (const [name, rows] of Object.entries(this._codeLists(s)))
       if (!local.includes(name)) tables[name] = rows;

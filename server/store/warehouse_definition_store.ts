@@ -454,4 +454,41 @@ export class WarehouseDefinitionStore {
       this._insert(firmId, { ...r, sifra: target + rest, rbr });
     }
   }
+
+  revision(firmId: string, warehouse: string): string {
+    this._seed(firmId);
+    return 'r' + String(this._state(firmId, warehouse).revision);
+  }
+
+  /** The warehouse's rows for a relations file: their keys without the warehouse code. */
+  relationRows(firmId: string, warehouse: string): Row[] {
+    this._seed(firmId);
+    return this._rows(firmId, warehouse).map(({ auto: _a, ...r }) => ({
+      ...r,
+      sifra: text(r.sifra).slice(warehouse.length),
+    }));
+  }
+
+  /** Replaces every row of the warehouse with a relations file's rows, against the previewed revision. */
+  replaceRelations(firmId: string, warehouse: string, rows: readonly unknown[], revision: unknown): void {
+    const state = this._state(firmId, warehouse);
+    if (revision !== 'r' + String(state.revision)) throw new DefinitionRefusal(409, STALE_REVISION);
+    const checked = rows.map(checkedRow);
+    if (checked.length > MAX_PASTED_ROWS) throw new DefinitionRefusal(400, 'Fajl je prevelik.');
+    this._db.transaction(() => {
+      this._db
+        .prepare(`DELETE FROM warehouse_definitions WHERE firm_id = ? AND substr(sifra, 1, ?) = ?`)
+        .run(firmId, warehouse.length, warehouse);
+      for (const r of checked) {
+        if (!['D', 'F', 'G', 'K'].includes(text(r.tip))) throw new DefinitionRefusal(400, BAD_ROW);
+        this._insert(firmId, { ...r, sifra: warehouse + text(r.sifra), rbr: integer(r.rbr ?? 0) });
+      }
+      this._db
+        .prepare(
+          `INSERT INTO warehouse_definition_state (firm_id, sifra, zirorac, revision) VALUES (?, ?, ?, ?)
+           ON CONFLICT (firm_id, sifra) DO UPDATE SET revision = excluded.revision`,
+        )
+        .run(firmId, warehouse, state.zirorac, state.revision + 1);
+    })();
+  }
 }
