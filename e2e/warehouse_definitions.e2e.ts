@@ -176,4 +176,55 @@ describe('warehouse document definitions', () => {
         .toBe('Clipboard ne sadrži podržanu šemu.');
     });
   });
+
+  test('relations saved into a file: a nine-letter name is refused; the tax formulas dialog opens', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Snimi relacije magacina u fajl' }).click();
+      await page.getByTestId('warehouse-files').waitFor();
+      await page.getByTestId('warehouse-file-name').fill('ABCDEFGHI');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-files-error')))
+        .toBe('Naziv: 1–8 slova/cifara, _ ili -.');
+      await page.screenshot({ path: `${SHOTS}/rel_name.png` });
+      await page.getByTestId('warehouse-file-name').fill('MAG1');
+      await page.getByTestId('warehouse-file-description').fill('Centralni, prijem');
+      await page.getByTestId('warehouse-file-accept').click();
+      await expect
+        .poll(() =>
+          standIn.store.database
+            .prepare(
+              `SELECT name, description FROM warehouse_definition_files WHERE firm_id = '00123' AND kind = 'REL'`,
+            )
+            .all(),
+        )
+        .toEqual([{ name: 'MAG1.REL', description: 'Centralni, prijem' }]);
+
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Poreske formule' }).click();
+      await page.getByTestId('warehouse-tax').waitFor();
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('warehouse-tax-formulas')
+            .locator('[role="gridcell"]', { hasText: 'I_CENA' })
+            .count(),
+        )
+        .toBe(1);
+      await page.getByTestId('warehouse-tax-group-2').click();
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('warehouse-tax-formulas')
+            .locator('[role="gridcell"]', { hasText: 'I_CENA' })
+            .count(),
+        )
+        .toBe(0);
+      await page.screenshot({ path: `${SHOTS}/tax.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('warehouse-tax').count()).toBe(0);
+    });
+  });
 });

@@ -24,6 +24,10 @@ import {
   type SettingField,
 } from '../warehouse_settings';
 import { WarehouseRulesTab } from './warehouse_rules_tab';
+import { warehouseRelationsFiles, WarehouseRelationsApi } from '../warehouse_files';
+import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
+import { chooseWarehouseFile } from './warehouse_files_dialog';
+import { showWarehouseTaxFormulas } from './warehouse_tax_dialog';
 import { showWarehouseAccounts } from './warehouse_accounts_dialog';
 import './warehouse_documents_page.css';
 
@@ -90,6 +94,49 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       state.disposed = true;
     };
   }, [state]);
+
+  const [relationsOpen, setRelationsOpen] = useState(false);
+  const relations = async (value: 'load' | 'save' | 'tax'): Promise<void> => {
+    setRelationsOpen(false);
+    if (value !== 'tax' && !state.right('edit')) return;
+    if (state.dirty || qorTableAnyEditing())
+      return state.setMessage('Prvo snimite/odbacite podešavanja i završite unos u tabeli.');
+    const api = new WarehouseRelationsApi({ http: props.http }, props.session.displayWorkServerUrl, {
+      firmId: props.session.firmId,
+      posGod: props.session.displayPosGod,
+      token: props.session.bearerToken,
+    });
+    const confirm = (title: string, body: string): Promise<boolean> => warehouseConfirm(title, body);
+    try {
+      if (value === 'tax') {
+        await showWarehouseTaxFormulas(api, code, confirm);
+        return;
+      }
+      await warehouseRelationsFiles(
+        api,
+        'REL',
+        value === 'save',
+        code,
+        async () => {
+          await state.load();
+          try {
+            await props.repository.syncTable('s_mag', true);
+            await props.repository.syncTable('s_mag_d', true);
+          } catch {
+            // The definitions on the server are loaded; the local copies catch up at the next sync.
+          }
+        },
+        {
+          choose: chooseWarehouseFile,
+          confirm,
+          notice: (t) => showQorSnack(t),
+          shown: () => !state.disposed,
+        },
+      );
+    } catch (e: unknown) {
+      state.setMessage(e instanceof Error ? e.message : String(e));
+    }
+  };
 
   const leave = async (): Promise<void> => {
     if (await state.confirmLeave()) props.onClose();
@@ -195,6 +242,52 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       ) : (
         <div className="qor-wh-page__body">
           <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
+            <div className="qor-wh-page__relations">
+              <button
+                type="button"
+                className="qor-button"
+                aria-haspopup="menu"
+                aria-expanded={relationsOpen}
+                data-testid="warehouse-relations"
+                onClick={() => setRelationsOpen((o) => !o)}
+              >
+                Relacije magacina <QorIcon name="chevron-down" />
+              </button>
+              {relationsOpen ? (
+                <div
+                  className="qor-wh-page__menu"
+                  role="menu"
+                  onKeyDown={(e) => {
+                    if (e.key === 'Escape') {
+                      e.preventDefault();
+                      setRelationsOpen(false);
+                    }
+                  }}
+                >
+                  <button
+                    type="button"
+                    role="menuitem"
+                    autoFocus
+                    disabled={!state.right('edit')}
+                    onClick={() => void relations('load')}
+                  >
+                    Učitaj relacije magacina iz fajla
+                  </button>
+                  <button
+                    type="button"
+                    role="menuitem"
+                    disabled={!state.right('edit')}
+                    onClick={() => void relations('save')}
+                  >
+                    Snimi relacije magacina u fajl
+                  </button>
+                  <hr />
+                  <button type="button" role="menuitem" onClick={() => void relations('tax')}>
+                    Poreske formule
+                  </button>
+                </div>
+              ) : null}
+            </div>
             <QorTable
               key={catalogKey}
               rows={catalogRows}
