@@ -83,6 +83,12 @@ export class PostingStore {
         accepted_body TEXT,
         accepted_answer TEXT
       );
+      CREATE TABLE IF NOT EXISTS posting_text_limits (
+        firm_id TEXT NOT NULL,
+        field TEXT NOT NULL,
+        length INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, field)
+      );
       CREATE TABLE IF NOT EXISTS posting_sources (
         firm_id TEXT NOT NULL,
         name TEXT NOT NULL,
@@ -97,6 +103,12 @@ export class PostingStore {
       `INSERT OR IGNORE INTO posting_sources (firm_id, name, source) VALUES (?, ?, ?)`,
     );
     for (const [name, source] of Object.entries(POSTING_DEMO_SOURCES)) put.run(firmId, name, source);
+    // The lengths of the ledger's texts that posted lines are checked against.
+    const limit = this._db.prepare(
+      `INSERT OR IGNORE INTO posting_text_limits (firm_id, field, length) VALUES (?, ?, ?)`,
+    );
+    limit.run(firmId, 'VK', 60);
+    limit.run(firmId, 'BRDOK', 30);
   }
 
   private _orders(s: PostingScope, r: Range): Row[] {
@@ -218,10 +230,9 @@ export class PostingStore {
       R_VNAL: [kind],
       R_NALOG: orders,
       DOCUMENT_NAMES: names,
-      GLK_TEXT_LIMITS: [
-        { field: 'VK', length: 60 },
-        { field: 'BRDOK', length: 30 },
-      ],
+      GLK_TEXT_LIMITS: this._db
+        .prepare(`SELECT field, length FROM posting_text_limits WHERE firm_id = ? ORDER BY field DESC`)
+        .all(s.firmId),
       SETTINGS: [{ gsw_s_err2: 'D' }],
       SOURCES: sources,
       ...POSTING_DEMO_TABLES,
