@@ -101,6 +101,11 @@ describe('warehouse document definitions', () => {
       await expect
         .poll(() => shownText(page.getByTestId('warehouse-dirty')))
         .toBe('Podešavanja izabranog magacina i dokumenta');
+      await page.getByTestId('warehouse-top-1').click();
+      await page.getByTestId('sifarnik-page-roba_pp').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.getByTestId('warehouse-top-0').click();
+      await page.getByTestId('warehouse-document').waitFor();
       const d = stored('   1').find((r) => r.tip === 'D' && r.sifra === '   130');
       expect(String(d?.tel)[12]).toBe('N');
       expect(d?.fax).toBe(' +NP   N ND');

@@ -158,6 +158,19 @@ describe('settings', () => {
     expect([...(state.edits.fax?.keys() ?? [])]).toEqual([]);
   });
 
+  test('"Akt." on a row that is not selected selects it first and sends its code; with pending edits it is refused', async () => {
+    const { state, writes } = harness();
+    await state.load();
+    await state.toggleActive(state.catalog[1]!, true);
+    expect([state.documentIndex, writes[0]]).toEqual([
+      1,
+      { sifra: '01', document: 'IZ', revision: 'r1', action: 'active', active: true },
+    ]);
+    state.change('tel', 1, 'N');
+    await state.toggleActive(state.catalog[0]!, false);
+    expect([state.message, writes.length]).toEqual(['Prvo snimite ili odbacite izmene podešavanja.', 1]);
+  });
+
   test('a header switch switched off and on again stays pending', async () => {
     const { state } = harness();
     await state.load();

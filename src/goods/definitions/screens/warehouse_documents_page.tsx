@@ -24,6 +24,7 @@ import {
   type SettingField,
 } from '../warehouse_settings';
 import { WarehouseRulesTab } from './warehouse_rules_tab';
+import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { warehouseRelationsFiles, WarehouseRelationsApi } from '../warehouse_files';
 import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
 import { chooseWarehouseFile } from './warehouse_files_dialog';
@@ -85,6 +86,8 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
   );
   const [catalogKey, setCatalogKey] = useState(0);
   const [tab, setTab] = useState<Tab>('fax');
+  const [linked, setLinked] = useState(false);
+  const { ListPage } = useSifarnikPageServices();
   const docsGrid = useRef<HTMLDivElement>(null);
   const [catalogCtl] = useState(() => new QorTableController());
 
@@ -235,7 +238,32 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
           {state.message}
         </div>
       ) : null}
-      {state.data === null ? (
+      <nav className="qor-wh-page__tabs qor-wh-page__tabs--top" role="tablist">
+        {(['Dokumenta', 'Povezane šifre'] as const).map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={linked === (i === 1)}
+            data-testid={'warehouse-top-' + String(i)}
+            onClick={() => setLinked(i === 1)}
+          >
+            {title}
+          </button>
+        ))}
+      </nav>
+      {linked ? (
+        <div className="qor-wh-page__linked">
+          <ListPage
+            session={props.session}
+            entity="roba_pp"
+            title="Povezane šifre"
+            parentCode={':' + code}
+            repository={props.repository}
+            onClose={() => setLinked(false)}
+          />
+        </div>
+      ) : state.data === null ? (
         <div className="qor-wh-page__empty">
           {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
         </div>
