@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startZozeWorld, jsonResponse, type ZozeWorld } from '../zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
 import { ZozeLine } from '../ubl/zoze_ubl_lines';
-import { ZozeRepository } from './zoze_repository';
+import { ZozeRepository, zozeDemoFlagOf } from './zoze_repository';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 
 let w: ZozeWorld;
@@ -290,5 +290,31 @@ describe('links of supplier items to local articles', () => {
     w.intercept = (req, pass) =>
       req.url.includes('/zoze/permissions') ? Promise.resolve(jsonResponse(503, { ok: false })) : pass();
     expect(await w.repo().currentCanPoveziArtikle()).toBe(true);
+  });
+});
+
+describe('the demo mark', () => {
+  test.each([
+    [
+      "this firm's row",
+      [
+        { firm_id: '00007', zoze_demo: '0' },
+        { firm_id: ' 00123 ', zoze_demo: 'DA' },
+      ],
+      true,
+    ],
+    ["the first row when none is this firm's", [{ firm_id: '7', zoze_demo: true }], true],
+    ['a flag that is no yes word', [{ firm_id: '00123', zoze_demo: 'ne' }], false],
+    ['a missing flag', [{ firm_id: '00123' }], false],
+    ['no rows', [], false],
+  ])('%s', (_name, rows, want) => {
+    expect(zozeDemoFlagOf(rows, '00123')).toBe(want);
+  });
+
+  test("the stand-in's firm row gives the flag; a failing server gives none", async () => {
+    expect(await w.repo().demoFlag()).toBe(false);
+    w.intercept = (req, pass) =>
+      req.url.includes('/admin/') ? Promise.resolve(jsonResponse(500, { ok: false })) : pass();
+    expect(await w.repo().demoFlag()).toBeNull();
   });
 });

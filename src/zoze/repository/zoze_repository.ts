@@ -6,7 +6,8 @@
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort, SqlStatement } from '../../../protocol/host/sqlite_port';
-import type { ApiHttp } from '../../app/server/api_client';
+import { ApiClient, type ApiHttp } from '../../app/server/api_client';
+import { adminTableList } from '../../app/server/api_client_admin';
 import type { AppSession } from '../../app/session/app_session';
 import { QorPermissionCache } from '../../app/session/qor_permission_cache';
 import { AppError, userMessage } from '../../base/errors';
@@ -74,6 +75,13 @@ export type ZozeCommandResult = { answer: JsonObject; refreshWarning: string };
 
 /** The rows of a list, and whether the partner rights were missing so nothing could be shown. */
 export type ZozeListResult = { rows: ZozeRow[]; partnerRightsMissing: boolean };
+
+/** The firm's row of "ulv_firme" (the first when none is this firm's) says it works against the demo system. */
+export function zozeDemoFlagOf(rows: readonly JsonObject[], firmId: string): boolean {
+  const row = rows.find((r) => jsonText(r.firm_id).trim() === firmId.trim()) ?? rows[0];
+  if (row === undefined) return false;
+  return ['1', 'true', 't', 'y', 'yes', 'd', 'da'].includes(jsonText(row.zoze_demo).trim().toLowerCase());
+}
 
 /** A right the server may leave out: absent or blank is granted, else one of the yes words. */
 export function zozeBoolDefaultTrue(value: unknown): boolean {
@@ -413,6 +421,17 @@ export class ZozeRepository {
         pakovanje: line.value('pakovanje'),
       },
     });
+  }
+
+  /** Whether the firm works against the state's demo system; null when it cannot be read. */
+  async demoFlag(): Promise<boolean | null> {
+    try {
+      const api = new ApiClient({ http: this._services.http }, this.session.displayWorkServerUrl);
+      const rows = await adminTableList(api, 'ulv_firme', this.authorization, { firmId: this.firmId });
+      return zozeDemoFlagOf(rows, this.firmId);
+    } catch {
+      return null;
+    }
   }
 
   /** Code → label of the e-invoice units, for the lines' units; never fails. */
