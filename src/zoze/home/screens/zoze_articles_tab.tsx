@@ -49,6 +49,9 @@ function fittedColumns(
   });
 }
 
+const cellClass = (c: ZozeArticleColumn): string =>
+  c.numeric ? 'zoze-articles__cell zoze-articles__cell--num' : 'zoze-articles__cell';
+
 /** Rows built beyond the visible ones on each side, so a quick scroll shows no gap. */
 const OVERSCAN = 6;
 const SCROLL_MS = 120;
@@ -193,7 +196,7 @@ export function ZozeArticlesTab(props: ZozeArticlesTabProps): ReactNode {
           <div
             key={c.key}
             role="gridcell"
-            className={c.numeric ? 'zoze-articles__cell zoze-articles__cell--num' : 'zoze-articles__cell'}
+            className={cellClass(c)}
             style={{ width: c.width }}
             data-article-key={c.key}
             data-testid={c.key === 'qor_sifra' ? `zoze-article-qor-${line.ordinal}` : undefined}
@@ -240,12 +243,7 @@ export function ZozeArticlesTab(props: ZozeArticlesTabProps): ReactNode {
         <div style={{ width }}>
           <div className="zoze-articles__head" role="row" style={{ width }}>
             {columns.map((c) => (
-              <div
-                key={c.key}
-                role="columnheader"
-                className={c.numeric ? 'zoze-articles__cell zoze-articles__cell--num' : 'zoze-articles__cell'}
-                style={{ width: c.width }}
-              >
+              <div key={c.key} role="columnheader" className={cellClass(c)} style={{ width: c.width }}>
                 {c.title}
               </div>
             ))}
