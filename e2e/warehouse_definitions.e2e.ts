@@ -53,7 +53,7 @@ function stored(warehouse: string): Row[] {
       .prepare(`SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = '00123' ORDER BY auto`)
       .all() as { auto: number; row_json: string }[]
   )
-    .map((r) => ({ ...(JSON.parse(r.row_json) as Row), auto: r.auto }))
+    .map((r): Row => ({ ...(JSON.parse(r.row_json) as Row), auto: r.auto }))
     .filter((r) => String(r.sifra).startsWith(warehouse));
 }
 
