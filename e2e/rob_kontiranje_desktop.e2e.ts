@@ -56,7 +56,11 @@ async function prepareOrder14(page: Page, ws: WorkspacePage): Promise<void> {
   await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
   await page.keyboard.press('ArrowRight');
   await robIdle(page);
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  // One step at a time: each move reloads the documents panel before the next key is read.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('ArrowDown');
+    await robIdle(page);
+  }
   await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    14');
   await robIdle(page);
   await page.keyboard.press('Alt+k');
