@@ -4,6 +4,7 @@
 
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
+import { useQorSifarnikOpen } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QOR_DEFAULT_READ_ONLY_MESSAGE, type QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
@@ -110,6 +111,8 @@ function gridBase(
 
 const whole = (v: unknown): string => warehousePostingInteger(v);
 
+const focused = (): Element | null => (typeof document === 'undefined' ? null : document.activeElement);
+
 export function WarehouseRulesTab(props: {
   state: WarehouseDocumentsState;
   version: number;
@@ -121,6 +124,7 @@ export function WarehouseRulesTab(props: {
   const positionsBox = useRef<HTMLDivElement>(null);
   const linesBox = useRef<HTMLDivElement>(null);
   const serviceCodes = useRef<ReadonlySet<number> | null>(null);
+  const open = useQorSifarnikOpen();
   const positions = state.positions;
   const selected = state.selectedPosition;
   const rights = `${state.right('add')}|${state.right('edit')}|${state.right('delete')}`;
@@ -241,7 +245,13 @@ export function WarehouseRulesTab(props: {
               validatePostingReference(row, value, state.rows, readServiceCodes),
             lookup: async (_ctx, row, _key, text) => {
               const c = textOf(row.__tel1) || textOf(row.tel).slice(0, 1);
-              if (c === 'K' || c === 'P' || c === 'S') return null;
+              if (c === 'K' || c === 'P') return null;
+              if (c === 'S') {
+                const picked = await open(focused(), props.repository, 's_ss', { initialCode: whole(text) });
+                if (picked === null) return null;
+                const n = Number(textOf(picked.sifra).trim());
+                return Number.isInteger(n) ? n : null;
+              }
               const picked = await showWarehouseAccounts(state, {
                 pick: true,
                 initial: Number(whole(text)) || null,
