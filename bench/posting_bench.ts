@@ -16,6 +16,7 @@ import type { PostingFromWorker, PostingStart } from '../src/goods/posting/posti
 import { decodeResult } from '../src/goods/posting/posting_worker_protocol';
 import { startStandIn } from '../server/standin';
 import { PostingStore } from '../server/store/posting_store';
+import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../server/seed/posting_seed';
 import { line } from './bench_report';
 
 const DAY = { $date: '2026-02-01' };
@@ -199,6 +200,19 @@ export async function runPostingBenches(): Promise<void> {
     const rawMs = performance.now() - r0;
     raw.close();
     line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms');
+
+    // The demo program's range of 1,000 receipts gathered by "priprema".
+    seedPostingDemoRange(db, '00123', ['2026']);
+    const p0 = performance.now();
+    const big = store.prepare(
+      scope,
+      { vnal: '01', od: POSTING_DEMO_RANGE.nalog, do: POSTING_DEMO_RANGE.nalog },
+      [],
+    );
+    const prepMs = performance.now() - p0;
+    if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
+      throw new Error('range');
+    line('priprema of the seeded 1,000-document range', prepMs, acceptMs, 'ms');
   } finally {
     await standIn.close();
     fs.rmSync(dir, { recursive: true, force: true });

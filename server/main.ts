@@ -4,6 +4,8 @@
 import { parseStandInArgs } from './standin_args';
 import { startStandIn } from './standin';
 import { keepServingAfterStrayErrors } from './stray_errors';
+import { DEMO_FIRM } from './seed/demo_seed';
+import { seedPostingDemoRange } from './seed/posting_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
 
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
     host: args.host,
     log,
   });
+  seedPostingDemoRange(standIn.store.database, DEMO_FIRM.id, standIn.store.firmYears(DEMO_FIRM.id));
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;

@@ -47,6 +47,7 @@ import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as postingRoutes from './routes/posting_routes';
+import * as warehouseDefinitionRoutes from './routes/warehouse_definition_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
@@ -108,6 +109,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robOperationRoutes,
   finOperationRoutes,
   postingRoutes,
+  warehouseDefinitionRoutes,
   demoDeviceRoutes,
   zozeRoutes,
   zozeDraftRoutes,

@@ -68,6 +68,7 @@ import {
   type SifarnikPageServices,
 } from './codelists/pages/screens/sifarnik_page_services';
 import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screens/sifarnik_route';
+import { WarehouseDocumentsPage } from './goods/definitions/screens/warehouse_documents_page';
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
@@ -654,6 +655,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       navigator,
       units: codeListUnits,
       ListPage: SifarnikListPage,
+      WarehousePage: WarehouseDocumentsPage,
       listReports: qorSifarnikListReports({
         dialogs: platform.dialogs,
         files: platform.files,

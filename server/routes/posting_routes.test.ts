@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { POSTING_API } from '../../protocol/api/posting_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { POSTING_DEMO_RANGE, seedPostingDemoRange } from '../seed/posting_seed';
 
 let standIn: StandIn;
 useRouteStandIn('qor-posting-routes-', { demoPassword: 'demo' }, (s) => {
@@ -122,5 +123,17 @@ describe('goods posting on the stand-in', () => {
     });
     expect(a.status).toBe(400);
     expect(ledgerSums().n).toBe(0);
+  });
+
+  test("the demo program's large range prepares 1,000 receipts of ten items, seeded once", async () => {
+    seedPostingDemoRange(standIn.store.database, '00123', [Y]);
+    seedPostingDemoRange(standIn.store.database, '00123', [Y]);
+    const a = await post(POSTING_API.priprema, { vnal: '01', nalog_od: POSTING_DEMO_RANGE.nalog });
+    expect(a.status).toBe(200);
+    const tables = a.body.tables as Record<string, Answer[]>;
+    expect([tables.UNOS!.length, tables.UNOS_S!.length]).toEqual([1000, 10_000]);
+    expect(new Set(tables.UNOS_S!.map((i) => (i.porez as { $number: string }).$number))).toEqual(
+      new Set(['20', '10']),
+    );
   });
 });

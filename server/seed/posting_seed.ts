@@ -92,7 +92,10 @@ export const POSTING_DEMO_SOURCES: Readonly<Record<string, string>> = {
   'APL/F_OZVN.ZIZ': 'I_PRINTLN("Ozvaničenje naloga " + I_FVNAL)',
 };
 
-/** One unofficial receipt order of three processed documents per year, ready to be posted. */
+/** The large demo range: one unofficial order of this many processed receipts of ten items. */
+export const POSTING_DEMO_RANGE = { nalog: '   16', documents: 1000, items: 10 } as const;
+
+/** Per year, one unofficial receipt order of three processed documents, ready to be posted. */
 export function seedPostingDemo(
   db: { prepare(sql: string): { run(...a: unknown[]): unknown; get(...a: unknown[]): unknown } },
   firmId: string,
@@ -141,6 +144,68 @@ export function seedPostingDemo(
       dok.run(firmId, y, broj, partner, `${y}-02-20`, 'UF-' + broj);
       lines.forEach(([sifra, kolicina, cena, porez], i) =>
         item.run(firmId, y, broj, i + 1, sifra, kolicina, cena, porez),
+      );
+    }
+  }
+}
+
+/**
+ * The demo program's large range, per year: one unofficial order of 1,000 receipts, so that a
+ * large range can be posted from the application. Kept out of the stand-in every test starts.
+ */
+export function seedPostingDemoRange(
+  db: {
+    prepare(sql: string): { run(...a: unknown[]): unknown; get(...a: unknown[]): unknown };
+    transaction(fn: () => void): () => void;
+  },
+  firmId: string,
+  years: readonly string[],
+): void {
+  for (const y of years) {
+    const has = db
+      .prepare(`SELECT 1 FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND nalog = ?`)
+      .get(firmId, y, POSTING_DEMO_RANGE.nalog);
+    const kind = db
+      .prepare(`SELECT 1 FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = '01'`)
+      .get(firmId, y);
+    if (has === undefined && kind !== undefined) db.transaction(() => seedLargeRange(db, firmId, y))();
+  }
+}
+
+function seedLargeRange(
+  db: { prepare(sql: string): { run(...a: unknown[]): unknown } },
+  firmId: string,
+  y: string,
+): void {
+  const { nalog, documents, items } = POSTING_DEMO_RANGE;
+  db.prepare(
+    `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, '01', ?, ?, '')`,
+  ).run(firmId, y, nalog, `${y}-03-02`);
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES (?, ?, '10', '  01', ?, '01', ?, ?, ?, ?, '*')`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, '10', '  01', ?, ?, ?, ?, ?, '0', ?, '{}')`,
+  );
+  for (let d = 1; d <= documents; d++) {
+    const broj = String(1000 + d);
+    dok.run(firmId, y, broj, nalog, d % 2 === 0 ? '     2' : '     1', `${y}-03-02`, 'UF-' + broj);
+    for (let i = 1; i <= items; i++) {
+      // Every third article has the reduced rate, as the demo articles do.
+      const article = 1 + ((d * 7 + i * 13) % 300);
+      const cents = 100 + ((d * 37 + i * 101) % 99_900);
+      const price = `${String(Math.floor(cents / 100))}.${String(cents % 100).padStart(2, '0')}`;
+      item.run(
+        firmId,
+        y,
+        broj,
+        i,
+        `R${String(article).padStart(4, '0')}`,
+        String(1 + ((d + i) % 12)),
+        price,
+        article % 3 === 0 ? '10' : '20',
       );
     }
   }

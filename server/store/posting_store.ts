@@ -10,6 +10,8 @@ import { QorDecimal } from '../../src/base/qor_decimal';
 import { sha256HexOfText } from '../../src/base/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { LedgerStore } from './ledger_store';
+import { WarehouseDefinitionStore } from './warehouse_definition_store';
+import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
 
 export type PostingScope = { firmId: string; posGod: string };
@@ -63,7 +65,12 @@ function stableJson(value: unknown): string {
 }
 
 export class PostingStore {
+  private readonly _definitions: WarehouseDefinitionStore;
+  private readonly _formulas: WarehouseFormulaStore;
+
   constructor(private readonly _db: Database.Database) {
+    this._definitions = new WarehouseDefinitionStore(_db);
+    this._formulas = new WarehouseFormulaStore(_db);
     _db.exec(`
       CREATE TABLE IF NOT EXISTS posting_preparations (
         token TEXT PRIMARY KEY,
@@ -75,6 +82,12 @@ export class PostingStore {
         fingerprint TEXT NOT NULL,
         accepted_body TEXT,
         accepted_answer TEXT
+      );
+      CREATE TABLE IF NOT EXISTS posting_text_limits (
+        firm_id TEXT NOT NULL,
+        field TEXT NOT NULL,
+        length INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, field)
       );
       CREATE TABLE IF NOT EXISTS posting_sources (
         firm_id TEXT NOT NULL,
@@ -90,6 +103,12 @@ export class PostingStore {
       `INSERT OR IGNORE INTO posting_sources (firm_id, name, source) VALUES (?, ?, ?)`,
     );
     for (const [name, source] of Object.entries(POSTING_DEMO_SOURCES)) put.run(firmId, name, source);
+    // The lengths of the ledger's texts that posted lines are checked against.
+    const limit = this._db.prepare(
+      `INSERT OR IGNORE INTO posting_text_limits (firm_id, field, length) VALUES (?, ?, ?)`,
+    );
+    limit.run(firmId, 'VK', 60);
+    limit.run(firmId, 'BRDOK', 30);
   }
 
   private _orders(s: PostingScope, r: Range): Row[] {
@@ -211,13 +230,14 @@ export class PostingStore {
       R_VNAL: [kind],
       R_NALOG: orders,
       DOCUMENT_NAMES: names,
-      GLK_TEXT_LIMITS: [
-        { field: 'VK', length: 60 },
-        { field: 'BRDOK', length: 30 },
-      ],
+      GLK_TEXT_LIMITS: this._db
+        .prepare(`SELECT field, length FROM posting_text_limits WHERE firm_id = ? ORDER BY field DESC`)
+        .all(s.firmId),
       SETTINGS: [{ gsw_s_err2: 'D' }],
       SOURCES: sources,
       ...POSTING_DEMO_TABLES,
+      S_MAG_D: this._definitions.postingRows(s.firmId),
+      S_PO: this._formulas.postingRows(s.firmId),
     };
     for (const [name, rows] of Object.entries(this._codeLists(s)))
       if (!local.includes(name)) tables[name] = rows;

@@ -15,6 +15,7 @@ import type { SifarnikListController } from '../sifarnik_list_controller';
 import type { SifarnikListRow } from '../sifarnik_list_model';
 import { SAVED_RELOAD_FAILED, type SifarnikStandardGrid } from '../sifarnik_standard_grid';
 import { useSifarnikPageServices } from './sifarnik_page_services';
+import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './sifarnik_route';
 
 export const GOODS_DETAILS_NOTICE =
   'Dijalog artikla (sastavnica, cene i ostali podaci artikla) biće dostupan sa modulom robnih dokumenata.';
@@ -70,6 +71,20 @@ export function useSifarnikEditors(
         // The partner's data are on the server; only the page's copy is older.
         c.setMessage(SAVED_RELOAD_FAILED + userMessage(e));
       }
+      return;
+    }
+    if (c.entity === 'magacini' && pageServices.WarehousePage !== undefined) {
+      const Page = pageServices.WarehousePage;
+      const { navigator } = pageServices;
+      pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX + '-magacin', () => (
+        <Page
+          session={session}
+          http={pageServices.services.http}
+          repository={c.repository}
+          warehouse={row}
+          onClose={() => navigator.pop()}
+        />
+      ));
       return;
     }
     if (c.entity === 'magacini') {

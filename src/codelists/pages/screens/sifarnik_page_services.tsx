@@ -7,6 +7,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { AppSession } from '../../../app/session/app_session';
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import type { SifarnikServices } from '../../store/sifarnik_services';
+import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikExportTask } from '../sifarnik_export';
 import type { SifarnikUnits } from '../sifarnik_goods_grid';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
@@ -60,6 +61,16 @@ export type SifarnikPageServices = {
   /** The code-list page: pickers and dialogs that show a list get it here, not by import. */
   ListPage: ComponentType<SifarnikListPageProps>;
   listReports?: SifarnikListReports;
+  /** The document definitions page of one warehouse, given by the goods module. */
+  WarehousePage?: ComponentType<SifarnikWarehousePageProps>;
+};
+
+export type SifarnikWarehousePageProps = {
+  session: AppSession;
+  http: SifarnikServices['http'];
+  repository: SifarnikRepository;
+  warehouse: Readonly<Record<string, unknown>>;
+  onClose: () => void;
 };
 
 const Context = createContext<SifarnikPageServices | null>(null);

@@ -1,0 +1,146 @@
+// Goods posting with the financial window open beside the goods window (desktop mode): a
+// description longer than the ledger allows blocks the acceptance and names the text; after
+// "Prihvati kontiranje" the financial window selects the posted journal on its own.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { robIdle, robPanelRows } from './pages/robno_page';
+import { WorkspacePage } from './pages/workspace_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp/rob_kont_desktop';
+
+/** A device whose operator works in desktop mode, so that both module windows stay open. */
+function desktopDevice(): string {
+  const dir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-kont-desk-',
+  );
+  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+  const key = `qor.operator.${server}.10001.01.windows`;
+  fs.writeFileSync(
+    path.join(dir, 'preferences.json'),
+    JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
+    {
+      mode: 0o600,
+    },
+  );
+  return dir;
+}
+
+async function signIn(page: Page): Promise<WorkspacePage> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  const ws = new WorkspacePage(page);
+  await ws.shown();
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  return ws;
+}
+
+/** In the goods window: order 01/14 of three receipts selected, then Alt+K and the preparation. */
+async function prepareOrder14(page: Page, ws: WorkspacePage): Promise<void> {
+  await ws.openModule('Robno');
+  await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+  // One step at a time: each move reloads the documents panel before the next key is read.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('ArrowDown');
+    await robIdle(page);
+  }
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    14');
+  await robIdle(page);
+  await page.keyboard.press('Alt+k');
+  await page.getByTestId('rob-kontiranje').waitFor();
+  await page.keyboard.press('Enter');
+}
+
+function setSource(name: string, source: string): void {
+  standIn.store.database
+    .prepare(`UPDATE posting_sources SET source = ? WHERE firm_id = '00123' AND name = ?`)
+    .run(source, name);
+}
+
+function setLimit(field: string, length: number): void {
+  standIn.store.database
+    .prepare(`UPDATE posting_text_limits SET length = ? WHERE firm_id = '00123' AND field = ?`)
+    .run(length, field);
+}
+
+describe('goods posting beside the financial window', () => {
+  test('a description of 26 characters against 25 blocks the acceptance and names "Opis (VK)"', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
+      const ws = await signIn(page);
+      // The sources and limits are kept per firm once the firm has been prepared for posting.
+      await prepareOrder14(page, ws);
+      await page.getByRole('button', { name: 'Prihvati kontiranje' }).waitFor({ timeout: 30_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached' });
+      const macro = standIn.store.database
+        .prepare(`SELECT source FROM posting_sources WHERE firm_id = '00123' AND name = 'SYS/R_VRDOK.MAC'`)
+        .get() as { source: string };
+      // "Prijemnica robe br." and the document's warehouse and number: 26 characters.
+      setSource('SYS/R_VRDOK.MAC', '{ { "10", ".T.", "Prijemnica robe br.$" } }');
+      setLimit('VK', 25);
+      try {
+        await page.keyboard.press('Alt+k');
+        await page.getByTestId('rob-kontiranje').waitFor();
+        await page.keyboard.press('Enter');
+        const blocked = page.getByTestId('rob-kont-blocked');
+        await expect
+          .poll(() => shownText(blocked), { timeout: 30_000 })
+          .toMatch(/^Priprema ima \d+ grešaka\. Prihvatanje je blokirano\.$/);
+        expect(await page.getByRole('button', { name: 'Prihvati kontiranje' }).isDisabled()).toBe(true);
+        expect(await shownText(page.getByTestId('rob-kont-report'))).toContain(
+          'Opis (VK) ima 26 znakova; dozvoljeno 25.',
+        );
+        await page.screenshot({ path: `${SHOTS}/vk_blocked.png` });
+        await page.keyboard.press('Escape');
+        await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached' });
+      } finally {
+        setSource('SYS/R_VRDOK.MAC', macro.source);
+        setLimit('VK', 60);
+      }
+      expect(standIn.requestLog.some((e) => e.path === '/rob/kontiranje/prihvati')).toBe(false);
+    });
+  });
+
+  test('after "Prihvati kontiranje" the open financial window selects the posted journal', async () => {
+    await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
+      const ws = await signIn(page);
+      await ws.openModule('Finansijsko');
+      const fin = new FinansijskoPage(page);
+      await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
+      await prepareOrder14(page, ws);
+      const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
+      await accept.waitFor({ timeout: 30_000 });
+      await accept.click();
+      await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => fin.kinds.selectedText(0), { timeout: 20_000 }).toBe('40');
+      await expect.poll(() => fin.headers.selectedRow.innerText(), { timeout: 20_000 }).toContain('00014');
+      await ws.control('min:module:R').click();
+      await page.screenshot({ path: `${SHOTS}/fin_selected.png` });
+      const sums = standIn.store.database
+        .prepare(
+          `SELECT printf('%.2f', SUM(CAST(dug AS REAL))) AS d, printf('%.2f', SUM(CAST(pot AS REAL))) AS p
+           FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog = '00014'`,
+        )
+        .get() as { d: string; p: string };
+      expect(sums.d).toBe(sums.p);
+    });
+  });
+});

@@ -1,0 +1,235 @@
+// The warehouse document definitions in the application against the stand-in: opened from the
+// warehouses code list, the settings of a document kind with their dependencies saved to the
+// server, the posting lines with their checks and sign change, and a document's schema copied
+// and pasted into another warehouse.
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { WarehouseDefinitionStore } from '../server/store/warehouse_definition_store';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp/wh_shots';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-warehouse-',
+  );
+  return withDeviceApp(standIn, dataDir, async (app) => {
+    await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await run(app.page);
+  });
+}
+
+async function openWarehouse(page: Page, name: string): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
+  const home = page.getByTestId('sifarnici-home');
+  await home.locator('.qor-sif-home__tile', { hasText: 'Magacini' }).click();
+  await page.getByTestId('sifarnik-page-magacini').waitFor({ timeout: 15_000 });
+  await page.getByText(name).first().click();
+  await page.getByTestId('sifarnik-details-button').click();
+  await page.getByTestId('warehouse-documents-page').waitFor({ timeout: 15_000 });
+}
+
+type Row = Record<string, unknown>;
+
+/** The stored definition rows of a warehouse, as the stand-in keeps them. */
+function stored(warehouse: string): Row[] {
+  new WarehouseDefinitionStore(standIn.store.database).postingRows('00123');
+  return (
+    standIn.store.database
+      .prepare(`SELECT auto, row_json FROM warehouse_definitions WHERE firm_id = '00123' ORDER BY auto`)
+      .all() as { auto: number; row_json: string }[]
+  )
+    .map((r): Row => ({ ...(JSON.parse(r.row_json) as Row), auto: r.auto }))
+    .filter((r) => String(r.sifra).startsWith(warehouse));
+}
+
+function setExpression(auto: unknown, expression: string): void {
+  standIn.store.database
+    .prepare(`UPDATE warehouse_definitions SET row_json = json_set(row_json, '$.adresa', ?) WHERE auto = ?`)
+    .run(expression, auto);
+}
+
+/** The row menu of a grid cell, opened with the right button as the grid offers it. */
+async function menu(page: Page, target: Locator, entry: string): Promise<void> {
+  await target.click({ button: 'right' });
+  await page.locator('.qor-menu').waitFor();
+  await page.locator('.qor-menu [role="menuitem"]', { hasText: entry }).click();
+}
+
+const cell = (page: Page, box: string, text: string) =>
+  page.getByTestId(box).locator('[role="gridcell"]', { hasText: text }).first();
+
+describe('warehouse document definitions', () => {
+  test('a kind without settings shows the defaults; tax entry off disables its dependants and is saved', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.screenshot({ path: `${SHOTS}/opened.png` });
+      expect(await shownText(page.getByTestId('warehouse-title'))).toBe('Magacin: 1 — Centralni magacin');
+      await cell(page, 'warehouse-catalog', 'Međumagacinski prenos').click();
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-document')))
+        .toBe('Međumagacinski prenos — oznaka 30');
+      const fax = await Promise.all(
+        Array.from({ length: 11 }, (_, i) => page.getByTestId(`wh-fax-${i + 1}`)).map((l) =>
+          l.count().then((n) => (n === 0 ? ' ' : l.inputValue())),
+        ),
+      );
+      expect(fax.join('')).toBe(' +NP   N ND');
+      await page.getByTestId('warehouse-tab-tel').click();
+      await page.getByTestId('wh-tel-13').selectOption('N');
+      expect([
+        await page.getByTestId('wh-tel-14').isDisabled(),
+        await page.getByTestId('wh-tel-23').isDisabled(),
+      ]).toEqual([true, true]);
+      expect(await shownText(page.getByTestId('warehouse-dirty'))).toBe('Postoje nesnimljene izmene');
+      await page.screenshot({ path: `${SHOTS}/tel13.png` });
+      await page.getByTestId('warehouse-save').click();
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-dirty')))
+        .toBe('Podešavanja izabranog magacina i dokumenta');
+      await page.getByTestId('warehouse-top-1').click();
+      await page.getByTestId('sifarnik-page-roba_pp').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.getByTestId('warehouse-top-0').click();
+      await page.getByTestId('warehouse-document').waitFor();
+      const d = stored('   1').find((r) => r.tip === 'D' && r.sifra === '   130');
+      expect(String(d?.tel)[12]).toBe('N');
+      expect(d?.fax).toBe(' +NP   N ND');
+    });
+  });
+
+  test('posting lines: the sign change of one line, a reference that is no whole number', async () => {
+    const lines = stored('   1').filter((r) => r.tip === 'G' && r.sifra === '   110  1');
+    setExpression(lines[1]!.auto, '- A + B');
+    setExpression(lines[2]!.auto, '- ( A*B )');
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-tab-rules').click();
+      await menu(page, cell(page, 'warehouse-lines', '- A + B'), 'Promeni znak u redu');
+      await cell(page, 'warehouse-lines', '- ( - A + B )').waitFor();
+      await menu(page, cell(page, 'warehouse-lines', '- ( A*B )'), 'Promeni znak u redu');
+      await expect
+        .poll(() =>
+          stored('   1')
+            .filter((r) => r.tip === 'G' && r.sifra === '   110  1')
+            .map((r) => r.adresa),
+        )
+        .toEqual(['I_CENA', '- ( - A + B )', 'A*B']);
+      await cell(page, 'warehouse-lines', '- ( - A + B )').waitFor();
+      await page.screenshot({ path: `${SHOTS}/rules.png` });
+      await cell(page, 'warehouse-lines', '1. 1320').click();
+      // Enter edits the row from its first editable cell, "Mag"; the next Enter moves on.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('3.7');
+      await page.keyboard.press('Enter');
+      await page.screenshot({ path: `${SHOTS}/reference0.png` });
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
+        .toBe('Stav / konto mora biti ceo broj.');
+      await page.screenshot({ path: `${SHOTS}/reference.png` });
+    });
+  });
+
+  test("a document's schema pasted into another warehouse; an over-long clipboard is refused", async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await menu(page, cell(page, 'warehouse-catalog', 'Prijemnica'), 'Kopiraj');
+      const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText())) as Row;
+      expect([copied.format, copied.version, copied.scope, copied.key]).toEqual([
+        'qor-warehouse-schema',
+        1,
+        'document',
+        '   110',
+      ]);
+      await page.getByTestId('warehouse-documents-page').getByLabel('Nazad').click();
+      await page.getByText('Maloprodaja Čačak').first().click();
+      await page.getByTestId('sifarnik-details-button').click();
+      await page.getByTestId('warehouse-documents-page').waitFor();
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-title')))
+        .toBe('Magacin: 2 — Maloprodaja Čačak');
+      await menu(page, cell(page, 'warehouse-catalog', 'Prijemnica'), 'Nalepi');
+      const question = page.locator('.qor-confirm-dialog__message');
+      await expect.poll(() => shownText(question)).toContain('Prenosi se 1 pozicija i 3 stavova.');
+      expect(await shownText(question)).toContain('Zameniti dokument Prijemnica — 10 u magacinu 2?');
+      expect(await shownText(page.locator('.qor-confirm-dialog'))).toContain('Nalepi šemu?');
+      await page.screenshot({ path: `${SHOTS}/paste.png` });
+      await page.getByRole('button', { name: 'Da' }).click();
+      await expect.poll(() => stored('   2').filter((r) => r.sifra === '   210  1').length).toBe(3);
+      expect(stored('   2').filter((r) => r.tip === 'K').length).toBe(3);
+
+      await page.evaluate(() => navigator.clipboard.writeText('x'.repeat(1_000_001)));
+      await menu(page, cell(page, 'warehouse-catalog', 'Otpremnica'), 'Nalepi');
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-message')))
+        .toBe('Clipboard ne sadrži podržanu šemu.');
+    });
+  });
+
+  test('relations saved into a file: a nine-letter name is refused; the tax formulas dialog opens', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Snimi relacije magacina u fajl' }).click();
+      await page.getByTestId('warehouse-files').waitFor();
+      await page.getByTestId('warehouse-file-name').fill('ABCDEFGHI');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-files-error')))
+        .toBe('Naziv: 1–8 slova/cifara, _ ili -.');
+      await page.screenshot({ path: `${SHOTS}/rel_name.png` });
+      await page.getByTestId('warehouse-file-name').fill('MAG1');
+      await page.getByTestId('warehouse-file-description').fill('Centralni, prijem');
+      await page.getByTestId('warehouse-file-accept').click();
+      await expect
+        .poll(() =>
+          standIn.store.database
+            .prepare(
+              `SELECT name, description FROM warehouse_definition_files WHERE firm_id = '00123' AND kind = 'REL'`,
+            )
+            .all(),
+        )
+        .toEqual([{ name: 'MAG1.REL', description: 'Centralni, prijem' }]);
+
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Poreske formule' }).click();
+      await page.getByTestId('warehouse-tax').waitFor();
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('warehouse-tax-formulas')
+            .locator('[role="gridcell"]', { hasText: 'I_CENA' })
+            .count(),
+        )
+        .toBe(1);
+      await page.getByTestId('warehouse-tax-group-2').click();
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('warehouse-tax-formulas')
+            .locator('[role="gridcell"]', { hasText: 'I_CENA' })
+            .count(),
+        )
+        .toBe(0);
+      await page.screenshot({ path: `${SHOTS}/tax.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('warehouse-tax').count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,259 @@
+import { describe, expect, test } from 'vitest';
+import { POSTING_API } from '../../protocol/api/posting_api';
+import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-warehouse-definitions-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+type Answer = Record<string, unknown>;
+type Row = Record<string, unknown>;
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+const query = (w: string) => `?firm_id=00123&pos_god=2026&sifra=${encodeURIComponent(w)}`;
+
+async function load(w = '  02'): Promise<Answer> {
+  const a = await callStandInJson<Answer>(
+    standIn,
+    'GET',
+    WAREHOUSE_DOCUMENTS_API.load.path + query(w),
+    undefined,
+    auth(),
+  );
+  expect(a.status).toBe(200);
+  return a.body;
+}
+
+async function write(body: Answer, w = '  02', revision?: unknown) {
+  const rev = revision === undefined ? (await load(w)).revision : revision;
+  return callStandInJson<Answer>(
+    standIn,
+    'POST',
+    WAREHOUSE_DOCUMENTS_API.write.path + query(w),
+    { sifra: w, document: '10', revision: rev, ...body },
+    auth(),
+  );
+}
+
+const rowsOf = (a: Answer, tip: string): Row[] => (a.rows as Row[]).filter((r) => r.tip === tip);
+
+describe('warehouse document definitions on the stand-in', () => {
+  test('the load answers the catalog, the warehouse rows and the settings fields', async () => {
+    const a = await load();
+    expect((a.catalog as Row[]).map((c) => c.code)).toEqual(['10', '20', '30', '40']);
+    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual(['  0210', '  0220']);
+    expect(rowsOf(a, 'K').length).toBe(6);
+    expect((a.header_labels as unknown[]).length).toBe(15);
+    expect(a.rights).toEqual({ edit: true, add: true, delete: true });
+  });
+
+  test('a settings write changes only the sent positions and moves the revision on', async () => {
+    const before = await load();
+    const r = await write(
+      { action: 'definition', tel: { '13': 'N' }, posta: { '2': '*' } },
+      '  02',
+      before.revision,
+    );
+    expect(r.status).toBe(200);
+    const after = await load();
+    const d = rowsOf(after, 'D').find((x) => x.sifra === '  0210')!;
+    expect((d.tel as string)[12]).toBe('N');
+    expect((d.posta as string)[1]).toBe('*');
+    expect(d.fax).toBe(rowsOf(before, 'D').find((x) => x.sifra === '  0210')!.fax);
+    expect(after.revision).not.toBe(before.revision);
+    const stale = await write({ action: 'definition', tel: { '1': 'D' } }, '  02', before.revision);
+    expect(stale.status).toBe(409);
+  });
+
+  test.each([
+    ['a position out of range', { action: 'definition', fax: { '26': 'X' } }],
+    ['two characters', { action: 'definition', fax: { '1': 'UU' } }],
+    ['an unknown action', { action: 'sql', text: 'DELETE FROM x' }],
+    ['a line of another warehouse', { action: 'amount_sign', changes: [{ auto: 1, expression: 'X' }] }],
+    [
+      'a nested value in a row',
+      { action: 'rule_save', type: 'K', auto: null, row: { rbr: 9, naziv: { a: 1 } } },
+    ],
+  ])('refuses %s', async (_name, body) => {
+    const r = await write(body, '  02');
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(typeof r.body.detail).toBe('string');
+  });
+
+  test('a line inserted at the cursor renumbers the position, a sign change and a delete apply to one row', async () => {
+    const ins = await write(
+      {
+        action: 'rule_save',
+        type: 'G',
+        auto: null,
+        position: 1,
+        insert: true,
+        row: { rbr: 2, tel: '1', fax: 'D', porez: 1, adresa: 'NAB', naziv: '.T.' },
+      },
+      '  01',
+    );
+    expect(ins.status).toBe(200);
+    const lines = rowsOf(await load('  01'), 'G').filter((r) => r.sifra === '  0110  1');
+    expect(lines.map((l) => [l.rbr, l.adresa])).toEqual([
+      [1, 'I_CENA'],
+      [2, 'NAB'],
+      [3, 'I_POREZ'],
+      [4, 'I_CENA + I_POREZ'],
+    ]);
+    const nab = lines[1]!;
+    expect(
+      (await write({ action: 'amount_sign', changes: [{ auto: nab.auto, expression: '- NAB' }] }, '  01'))
+        .status,
+    ).toBe(200);
+    expect(
+      (await write({ action: 'rule_delete', type: 'G', auto: lines[3]!.auto, position: 1 }, '  01')).status,
+    ).toBe(200);
+    const after = rowsOf(await load('  01'), 'G').filter((r) => r.sifra === '  0110  1');
+    expect(after.map((l) => l.adresa)).toEqual(['I_CENA', '- NAB', 'I_POREZ']);
+  });
+
+  test('a pasted document schema replaces the target kind and keeps the warehouse accounts', async () => {
+    const source = await load('  01');
+    const rows = (source.rows as Row[]).filter((r) => String(r.sifra).startsWith('  0110'));
+    const accounts = rowsOf(await load('   3'), 'K');
+    expect(accounts).toEqual([]);
+    const r = await write(
+      {
+        action: 'paste_schema',
+        document: '20',
+        position: null,
+        payload: {
+          format: 'qor-warehouse-schema',
+          version: 1,
+          scope: 'document',
+          key: '  0110',
+          rows: [...rows, { tip: 'K', sifra: '  01', rbr: 1, konto_k: '1320' }],
+        },
+      },
+      '   3',
+    );
+    expect(r.status).toBe(200);
+    const after = await load('   3');
+    expect(rowsOf(after, 'G').map((g) => g.sifra)).toEqual(['   320  1', '   320  1', '   320  1']);
+    expect(rowsOf(after, 'F').map((g) => g.sifra)).toEqual(['   320']);
+    expect(rowsOf(after, 'K').map((k) => [k.sifra, k.konto_k])).toEqual([['   3', '1320']]);
+  });
+
+  test('the posting run reads the stored definitions', async () => {
+    await write({ action: 'definition', fax: { '11': 'N' } }, '  02');
+    const a = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { firm_id: '00123', pos_god: '2026', vnal: '01', nalog_od: '   14' },
+      auth(),
+    );
+    const d = (a.body.tables as Record<string, Row[]>).S_MAG_D!.find(
+      (x) => x.tip === 'D' && x.sifra === '  0210',
+    )!;
+    expect((d.fax as string)[10]).toBe('N');
+  });
+
+  test('relations saved into a file come back by a load that replaces the warehouse rows', async () => {
+    const rel = (body: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        WAREHOUSE_DOCUMENTS_API.relations.path,
+        { firm_id: '00123', pos_god: '2026', kind: 'REL', sifra: '  01', ...body },
+        auth(),
+      );
+    expect(
+      (await rel({ action: 'save', name: 'ABCDEFGHI.REL', scope: 'user', description: '', expected: null }))
+        .body.detail,
+    ).toBe('Naziv: 1–8 slova/cifara, _ ili -.');
+    expect(
+      (await rel({ action: 'save', name: '../X.REL', scope: 'user', description: '', expected: null }))
+        .status,
+    ).toBe(400);
+    expect(
+      (await rel({ action: 'save', name: 'mag1.rel', scope: 'user', description: 'Prijem', expected: null }))
+        .status,
+    ).toBe(200);
+    const listed = (await rel({ action: 'list' })).body.files as Row[];
+    expect(listed.map((f) => [f.scope, f.name, f.description])).toEqual([['user', 'MAG1.REL', 'Prijem']]);
+    // An overwrite that names no digest, or an old one, is refused.
+    expect(
+      (await rel({ action: 'save', name: 'MAG1.REL', scope: 'user', description: '', expected: null }))
+        .status,
+    ).toBe(409);
+    const before = rowsOf(await load('  01'), 'G').length;
+    await write(
+      { action: 'rule_delete', type: 'G', auto: rowsOf(await load('  01'), 'G')[0]!.auto, position: 1 },
+      '  01',
+    );
+    const preview = (await rel({ action: 'preview', scope: 'user', name: 'MAG1.REL' })).body;
+    expect(preview.sha256).toBe(listed[0]!.sha256);
+    const loaded = await rel({
+      action: 'load',
+      scope: 'user',
+      name: 'MAG1.REL',
+      expected: preview.sha256,
+      revision: preview.revision,
+    });
+    expect(loaded.status).toBe(200);
+    expect(rowsOf(await load('  01'), 'G').length).toBe(before);
+    const again = await rel({
+      action: 'load',
+      scope: 'user',
+      name: 'MAG1.REL',
+      expected: preview.sha256,
+      revision: preview.revision,
+    });
+    expect(again.status).toBe(409);
+  });
+
+  test('tax formulas: a date with a formula, read by the posting run; deleting the date removes its formulas', async () => {
+    const tax = (body: Answer) =>
+      callStandInJson<Answer>(
+        standIn,
+        'POST',
+        WAREHOUSE_DOCUMENTS_API.taxFormulas.path,
+        { firm_id: '00123', pos_god: '2026', ...body },
+        auth(),
+      );
+    const list = async () => (await tax({ action: 'list' })).body;
+    let l = await list();
+    const save = async (status: string, date: string, row: Answer) =>
+      tax({ action: 'save', group: '2', status, date, auto: null, revision: l.revision, row });
+    expect((await save(' ', '2026-13-01', {})).body.detail).toBe('Neispravan datum važenja');
+    expect((await save(' ', '2026-01-01', { datum: '01.01.2026' })).status).toBe(200);
+    l = await list();
+    expect(
+      (await save('*', '2026-01-01', { rbr: 1, naziv: '.T.', adresa: 'I_CENA', posta: '0.5' })).status,
+    ).toBe(200);
+    l = await list();
+    const group2 = (l.rows as Row[]).filter((r) => r.tip === '2');
+    expect(group2.map((r) => [r.status, r.datum, r.adresa])).toEqual([
+      [' ', '2026-01-01', ''],
+      ['*', '2026-01-01', 'I_CENA'],
+    ]);
+    const prep = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      POSTING_API.priprema.path,
+      { firm_id: '00123', pos_god: '2026', vnal: '01', nalog_od: '   14' },
+      auth(),
+    );
+    const po = (prep.body.tables as Record<string, Row[]>).S_PO!.filter((r) => r.tip === '2');
+    expect(po.map((r) => r.datum)).toEqual([{ $date: '2026-01-01' }, { $date: '2026-01-01' }]);
+    const del = await tax({
+      action: 'delete',
+      group: '2',
+      status: ' ',
+      date: '2026-01-01',
+      auto: group2[0]!.auto,
+      revision: l.revision,
+      row: {},
+    });
+    expect(del.status).toBe(200);
+    expect(((await list()).rows as Row[]).filter((r) => r.tip === '2')).toEqual([]);
+  });
+});
