@@ -485,7 +485,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         />
       ),
       R: (s, host) => (
-        <RobnoApp session={s} http={platform} host={host} titleColor={appearance.tableColor('title')} />
+        <RobnoApp
+          session={s}
+          http={platform}
+          host={host}
+          titleColor={appearance.tableColor('title')}
+          reports={reports}
+        />
       ),
     },
   });

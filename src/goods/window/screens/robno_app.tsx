@@ -16,7 +16,8 @@ import {
 import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
-import { robConfirm, robUnpostOrderDialog } from './robno_dialogs';
+import { userMessage } from '../../../base/errors';
+import { robConfirm, robMessage, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -50,6 +51,14 @@ import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
+import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
+import { QorReportFocus } from '../../../ui/dialogs/view/qor_report_focus';
+import {
+  robShowDocumentReports,
+  robShowOrderReports,
+  type RobReportOpeners,
+} from '../../rob_report_entries_state';
+import { showQorDocumentReports, showRobOrderReports } from './rob_report_entries';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -58,6 +67,8 @@ export type RobnoAppProps = {
   host: QorModuleFrameHost;
   /** The appearance's table-title colour of the panels' bars. */
   titleColor: number;
+  /** The report screens the print entries open. */
+  reports: QorReportsServices;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -279,8 +290,29 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(1);
   };
 
+  const gridOf = (level: RobLevel): HTMLElement | null =>
+    rootRef.current?.querySelector<HTMLElement>(`[data-testid="rob-panel:${String(level)}"] .qor-table`) ??
+    null;
+  const reportOpeners: RobReportOpeners = {
+    order: (order, fiscal) => showRobOrderReports(rootRef.current, session, props.reports, order, fiscal),
+    document: (doc) => showQorDocumentReports(rootRef.current, session, props.reports, doc),
+    remember: (level) => {
+      const grid = gridOf(level);
+      if (grid !== null) QorReportFocus.tableFocused(grid, grid);
+    },
+    focus: (level) => focusPanel(level),
+  };
+  // A report that fails to open says why in the window's own message.
+  const reportFailed = (e: unknown): void => {
+    if (state.alive) void robMessage('Izveštaji', userMessage(e));
+  };
+
   const runAction = (action: string | null): void => {
-    if (action === 'ozv' || action === 'reozv') {
+    if (action === 'order_reports') {
+      robShowOrderReports(state, reportOpeners).catch(reportFailed);
+    } else if (action === 'document_reports') {
+      state.mainOperation(() => robShowDocumentReports(state, reportOpeners)).catch(reportFailed);
+    } else if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action !== null && isOrderOperation(action)) {
       void state.mainOperation(() => state.orderOperation(action, dialogs));

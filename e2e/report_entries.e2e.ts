@@ -1,0 +1,156 @@
+// The print entries of the goods window against the stand-in: Alt+I on a goods order and on a
+// goods document opens its report menu from the demo report folder; the order menu's demo
+// scripts ask through each question dialog (a list, buttons that cannot be left, a stop, the
+// debugger). The keys go back to the grid the operator left.
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { openRobno, robIdle } from './pages/robno_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-entries-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+/** The panel of the goods window whose grid has the keys, or -1. */
+function focusedPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
+    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
+  });
+}
+
+function selectedEntry(menu: Locator): Promise<string> {
+  return shownText(menu.locator('[role="option"][aria-selected="true"]'));
+}
+
+/** Moves the menu's selection down to the entry and runs it. */
+async function runEntry(page: Page, menu: Locator, label: string): Promise<void> {
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 8 && (await selectedEntry(menu)) !== label; i++) await page.keyboard.press('ArrowDown');
+  expect(await selectedEntry(menu)).toBe(label);
+  await page.keyboard.press('Enter');
+}
+
+/** The script's closing message, acknowledged; the menu is back with its entries. */
+async function acknowledge(page: Page, menu: Locator, text: string): Promise<void> {
+  const info = page.getByTestId('report-info');
+  await info.waitFor({ timeout: 30_000 });
+  expect(await shownText(info)).toBe(text);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => info.count(), { timeout: 10_000 }).toBe(0);
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+}
+
+describe('the print entries of the module windows', () => {
+  test("a goods order's report menu: its dialogs answer from the keyboard and the keys go back to the orders grid", async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await menu.getAttribute('data-layout')).toBe('compact');
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji robnog naloga');
+      await page.screenshot({ path: `${SHOTS}/report_entries_order_menu.png` });
+      // A click on the grid behind the modal menu takes no focus from it.
+      await page.getByTestId('rob-panel:0').locator('.qor-table__row').first().click({ force: true });
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('[data-testid="report-menu"]') !== null),
+      ).toBe(true);
+
+      // VMENU: Up on the first entry goes to the last, Down on the last back to the first.
+      await runEntry(page, menu, 'Izbor sa liste');
+      const list = page.getByTestId('report-vmenu');
+      await list.waitFor({ timeout: 30_000 });
+      expect(await selectedEntry(list)).toBe('Prva stavka');
+      await page.keyboard.press('ArrowUp');
+      expect(await selectedEntry(list)).toBe('Peta stavka');
+      await page.screenshot({ path: `${SHOTS}/report_entries_vmenu.png` });
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      expect(await selectedEntry(list)).toBe('Druga stavka');
+      await page.keyboard.press('Enter');
+      await acknowledge(page, menu, 'Izabrana stavka: 2');
+
+      // Buttons the script does not let go: Escape stays, the arrows choose.
+      await runEntry(page, menu, 'Izbor opcije bez odustajanja');
+      const choices = page.getByTestId('report-choices');
+      await choices.waitFor({ timeout: 30_000 });
+      await page.keyboard.press('Escape');
+      expect(await choices.count()).toBe(1);
+      await page.keyboard.press('ArrowRight');
+      await page.screenshot({ path: `${SHOTS}/report_entries_choices.png` });
+      await page.keyboard.press('Enter');
+      await acknowledge(page, menu, 'Izabrana opcija: 2');
+
+      // A stop without values: "Nastavi" has the keys, and going on finishes the script.
+      await runEntry(page, menu, 'Zastanak izvršavanja');
+      const stop = page.locator('.qor-dialog', { hasText: 'Izvršavanje je pauzirano.' });
+      await stop.waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Nastavi');
+      await page.screenshot({ path: `${SHOTS}/report_entries_break.png` });
+      await page.keyboard.press('Enter');
+      await acknowledge(page, menu, 'Obrada je nastavljena posle zastanka.');
+
+      // "Prekid" stops the script there: its message never comes.
+      await runEntry(page, menu, 'Zastanak izvršavanja');
+      await stop.waitFor({ timeout: 30_000 });
+      await stop.getByRole('button', { name: 'Prekid' }).click();
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('report-info').count()).toBe(0);
+
+      // The debugger shows the values it stopped with.
+      await runEntry(page, menu, 'Zastanak sa vrednostima (debager)');
+      const debug = page.locator('.qor-dialog', { hasText: 'Demo vrednost' });
+      await debug.waitFor({ timeout: 30_000 });
+      expect(await shownText(debug)).toContain('1250.5');
+      await page.screenshot({ path: `${SHOTS}/report_entries_debugger.png` });
+      await debug.getByRole('button', { name: 'Zatvori' }).click();
+      await acknowledge(page, menu, 'Obrada je nastavljena posle debagera.');
+
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);
+    });
+  }, 240_000);
+
+  test("a goods document's menu is the demo folder's document menu; Escape gives the keys back to the documents grid", async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await expect.poll(() => focusedPanel(page)).toBe(2);
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji demo firme');
+      expect(await menu.locator('[role="option"]').allTextContents()).toContain(
+        'Faktura sa rekapitulacijom PDV',
+      );
+      await page.screenshot({ path: `${SHOTS}/report_entries_document_menu.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+    });
+  }, 180_000);
+});
