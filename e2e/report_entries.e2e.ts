@@ -1,12 +1,16 @@
-// The print entries of the goods window against the stand-in: Alt+I on a goods order and on a
-// goods document opens its report menu from the demo report folder; the order menu's demo
-// scripts ask through each question dialog (a list, buttons that cannot be left, a stop, the
-// debugger). The keys go back to the grid the operator left.
+// The print entries of the goods and financial windows against the stand-in: Alt+I on a goods
+// order, a goods document and a financial journal opens that order's report menu from the demo
+// report folder; the menu's demo scripts ask through each question dialog (a list, buttons that
+// cannot be left, a stop, the debugger) and the journal prints to its PDF. The keys go back to
+// the grid the operator left.
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
 import { openRobno, robIdle } from './pages/robno_page';
 
 let standIn: TestStandIn;
@@ -151,6 +155,43 @@ describe('the print entries of the module windows', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+    });
+  }, 180_000);
+
+  test("a financial journal's print entry opens its menu, and the journal prints to its PDF", async () => {
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('20');
+      await fin.chooseJournal('20', '00001');
+      await fin.headers.rows.filter({ hasText: '00001' }).first().click();
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji finansijskog naloga');
+      await page.screenshot({ path: `${SHOTS}/report_entries_journal_menu.png` });
+      await runEntry(page, menu, 'Nalog za knjiženje');
+      const pdf = page.locator('.qor-pdf-page');
+      await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: `${SHOTS}/report_entries_journal_pdf.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect
+        .poll(
+          () => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') !== null),
+          {
+            timeout: 5_000,
+          },
+        )
+        .toBe(true);
     });
   }, 180_000);
 });

@@ -337,6 +337,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       codeLists,
       finApi: new FinApi(session.workServerUrl, { http: platform }),
       journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
+      reports,
       element: () => document.querySelector('[data-testid="finansijsko-app"]'),
       preferences: dialogs.services.preferences,
       ctrlHeld: () => dialogs.modifiers.ctrl,
