@@ -133,7 +133,7 @@ describe('the print entries of the module windows', () => {
     });
   }, 240_000);
 
-  test("a goods document's menu is the demo folder's document menu; Escape gives the keys back to the documents grid", async () => {
+  test("a goods document's menu is the demo folder's document menu, its e-invoice line and the eRačun button open the e-invoice menu, and the keys go back to the documents grid", async () => {
     await withApp(async (page) => {
       await openRobno(page);
       await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
@@ -152,7 +152,23 @@ describe('the print entries of the module windows', () => {
         'Faktura sa rekapitulacijom PDV',
       );
       await page.screenshot({ path: `${SHOTS}/report_entries_document_menu.png` });
-      await page.keyboard.press('Escape');
+      // The e-invoice line is not run as a report: it opens the e-invoice menu of the document.
+      await runEntry(page, menu, 'Priprema eRačuna');
+      const info = page.getByTestId('report-info');
+      await info.waitFor({ timeout: 30_000 });
+      expect(await shownText(info)).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      await page.screenshot({ path: `${SHOTS}/report_entries_einvoice.png` });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => info.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+      // The panel's eRačun button runs the same menu on the selected document.
+      await page.getByTestId('rob-einvoice').click();
+      await info.waitFor({ timeout: 30_000 });
+      expect(await shownText(info)).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      await page.keyboard.press('Enter');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
     });

@@ -59,6 +59,8 @@ import {
   type RobReportOpeners,
 } from '../../rob_report_entries_state';
 import { showQorDocumentReports, showRobOrderReports } from './rob_report_entries';
+import { showQorZizDocument } from '../../../reports/screens/qor_ziz_document_dialog';
+import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -74,6 +76,32 @@ export type RobnoAppProps = {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isNewRow = (row: QorRow): boolean =>
   row.__QOR_CREATE_MODE !== undefined && row.__QOR_CREATE_MODE !== null;
+
+function RobIconButton(props: {
+  icon: QorIconName;
+  title: string;
+  testId: string;
+  disabled: boolean;
+  label?: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="qor-menu-button rob-panel__icon"
+      title={props.title}
+      aria-label={props.title}
+      data-testid={props.testId}
+      disabled={props.disabled}
+      // The keys stay in the grid the button acts on.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onClick}
+    >
+      <QorIcon name={props.icon} />
+      {props.label === undefined ? null : <span>{props.label}</span>}
+    </button>
+  );
+}
 
 function Panel(props: {
   level: RobLevel;
@@ -312,6 +340,21 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       robShowOrderReports(state, reportOpeners).catch(reportFailed);
     } else if (action === 'document_reports') {
       state.mainOperation(() => robShowDocumentReports(state, reportOpeners)).catch(reportFailed);
+    } else if (action === 'einvoice') {
+      const doc = state.selectedDok;
+      if (doc === null || state.loadingDokumenti || !session.isLicense('e')) return;
+      state
+        .mainOperation(() =>
+          showQorZizDocument(
+            rootRef.current,
+            'e',
+            api.baseUrl,
+            { vrsta: doc.vrsta, sifoj: doc.sifoj, broj: doc.broj },
+            session,
+            props.reports,
+          ),
+        )
+        .catch(reportFailed);
     } else if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action !== null && isOrderOperation(action)) {
@@ -589,6 +632,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
               menu={state.ordersMenu()}
               onMenu={(e) => runAction(e.action)}
               onMenuClosed={() => focusPanel(1)}
+              tools={
+                <RobIconButton
+                  icon="printer"
+                  title="Formiranje izveštaja — Printer (Alt+I)"
+                  testId="rob-print:1"
+                  disabled={!state.ordersMenu().some((e) => e.action === 'order_reports' && e.enabled)}
+                  onClick={() => runAction('order_reports')}
+                />
+              }
             >
               {grid(1)}
             </Panel>
@@ -604,16 +656,35 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             onMenu={(e) => runAction(e.action)}
             onMenuClosed={() => focusPanel(2)}
             tools={
-              <button
-                type="button"
-                className="qor-menu-button"
-                data-testid="rob-add-document"
-                title="Novi dokument sa zaglavljem (Alt+N)"
-                disabled={!state.rights(2).canInsert}
-                onClick={() => runAction('add_document')}
-              >
-                Novi dokument
-              </button>
+              <>
+                <RobIconButton
+                  icon="printer"
+                  title="Prikaz-štampa dokumenta (Alt+I)"
+                  testId="rob-print:2"
+                  disabled={state.selectedDok === null || state.loadingDokumenti || state.busy}
+                  onClick={() => runAction('document_reports')}
+                />
+                {session.isLicense('e') ? (
+                  <RobIconButton
+                    icon="report"
+                    label="eRačun"
+                    title="eRačun"
+                    testId="rob-einvoice"
+                    disabled={state.selectedDok === null || state.loadingDokumenti || !state.idle}
+                    onClick={() => runAction('einvoice')}
+                  />
+                ) : null}
+                <button
+                  type="button"
+                  className="qor-menu-button"
+                  data-testid="rob-add-document"
+                  title="Novi dokument sa zaglavljem (Alt+N)"
+                  disabled={!state.rights(2).canInsert}
+                  onClick={() => runAction('add_document')}
+                >
+                  Novi dokument
+                </button>
+              </>
             }
           >
             {grid(2)}
