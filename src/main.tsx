@@ -111,7 +111,8 @@ import { FinansijskoModule, type FinModulePlace } from './finance/journals/scree
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
-import { finMessage } from './finance/journals/screens/fin_window_dialogs';
+import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
+import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -408,9 +409,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           firmName={session.displayFirmName}
           posGod={session.displayPosGod}
           back={back}
-          openReport={(_id, title) =>
-            finMessage(context, `Stranica izveštaja "${title}" dolazi sa izveštajima glavne knjige.`, title)
-          }
+          openReport={(id, title) => {
+            // Inside a workspace window the report opens as a window of its own, else as a page
+            // over the home page, remembered under the report's key.
+            const destination = QorNavigationRegistry.report(id);
+            return showQorModulePage(
+              () => desktop.selectorDesktop.renderReport(destination, session),
+              `${id}.list`,
+              session,
+              { title, workspaceId: `report:${id}`, context: context() },
+            );
+          }}
         />
       ));
     });
