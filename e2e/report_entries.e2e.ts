@@ -210,4 +210,63 @@ describe('the print entries of the module windows', () => {
         .toBe(true);
     });
   }, 180_000);
+
+  test('a choice field of a parameter form opens its list at its place, chooses on Enter and moves on', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
+        .toBe('Vrsta naloga: 11, Prodaja');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+        .toContain('Nalog br. 1,');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-page').waitFor();
+      await expect
+        .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
+        .toMatch(/^PDV/);
+      await page.keyboard.press('Alt+L');
+      const form = page.getByRole('dialog', { name: 'Linearna promena cene (Alt+L)' });
+      const mode = form.locator('#qor-parameter-mode');
+      await mode.waitFor({ timeout: 15_000 });
+      expect(await shownText(mode)).toBe('Množenje▾');
+      await mode.focus();
+      await page.keyboard.press('Enter');
+      const popup = page.getByTestId('parameter-choice-popup');
+      await popup.waitFor({ timeout: 5_000 });
+      // Two choices: 80 high, as wide as the field, standing at its place.
+      const [field, list] = [await mode.boundingBox(), await popup.boundingBox()];
+      expect(list?.height).toBe(80);
+      expect(list?.width).toBeCloseTo(field?.width ?? 0, 0);
+      expect(list?.x).toBeCloseTo(field?.x ?? 0, 0);
+      expect(await selectedEntry(popup)).toBe('Množenje');
+      await page.keyboard.press('ArrowDown');
+      await page.screenshot({ path: `${SHOTS}/report_entries_choice_field.png` });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      expect(await shownText(mode)).toBe('Deljenje▾');
+      // The choice moves the form on: the field after it has the keys.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id ?? ''), { timeout: 5_000 })
+        .toBe('qor-parameter-amount');
+      // Escape in the list leaves the value and gives the keys back to the field.
+      await mode.focus();
+      await page.keyboard.press('ArrowDown');
+      await popup.waitFor({ timeout: 5_000 });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      expect(await shownText(mode)).toBe('Deljenje▾');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id ?? ''), { timeout: 5_000 })
+        .toBe('qor-parameter-mode');
+      expect(await form.count()).toBe(1);
+    });
+  }, 180_000);
 });
