@@ -10,7 +10,7 @@ import {
   QorChoiceListState,
   qorChoicePopupHeight,
   type QorChoiceKey,
-} from '../qor_parameter_choice_list';
+} from './qor_parameter_choice_list';
 
 const OPENING_KEYS = new Set(['Enter', 'NumpadEnter', ' ', 'ArrowDown', 'ArrowUp']);
 

@@ -3,7 +3,7 @@
 // labels, and a choice made on the release of Enter, so that the key never reaches the field
 // the form moves on to.
 
-import { QorIncrementalSearch, qorHandleTableSearch } from '../../ui/table/qor_table_search';
+import { QorIncrementalSearch, qorHandleTableSearch } from '../../../ui/table/qor_table_search';
 
 export const CHOICE_ROW_HEIGHT = 40;
 const MAX_POPUP_HEIGHT = 360;
