@@ -4,6 +4,8 @@
 // cannot be left, a stop, the debugger) and the journal prints to its PDF. The keys go back to
 // the grid the operator left.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
@@ -12,18 +14,30 @@ import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { openRobno, robIdle } from './pages/robno_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { WorkspacePage } from './pages/workspace_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const SHOTS = '/tmp';
 
-function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+function withApp(run: (page: Page) => Promise<void>, desktop = false): Promise<void> {
   const dataDir = deviceDataDir(
     standIn,
     { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
     'qor-e2e-entries-',
   );
+  if (desktop) {
+    // The operator chose the desktop workspace in the window options before logging in.
+    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+    const key = `qor.operator.${server}.10001.01.windows`;
+    fs.writeFileSync(
+      path.join(dataDir, 'preferences.json'),
+      JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
+      { mode: 0o600 },
+    );
+  }
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
@@ -268,5 +282,39 @@ describe('the print entries of the module windows', () => {
         .toBe('qor-parameter-mode');
       expect(await form.count()).toBe(1);
     });
+  }, 180_000);
+
+  test('in the desktop workspace the keys go back to the selected order row of the goods window after its menu', async () => {
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      const ws = new WorkspacePage(page);
+      await ws.shown();
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+      await ws.openModule('Robno');
+      await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await robIdle(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await robIdle(page);
+      const selected = page.getByTestId('rob-panel:1').locator('.qor-table__row--selected');
+      const row = await shownText(selected.locator('.qor-table__cell').first());
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/report_entries_workspace_menu.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);
+      expect(await shownText(selected.locator('.qor-table__cell').first())).toBe(row);
+      // The same row takes the next key.
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(selected.locator('.qor-table__cell').first())).not.toBe(row);
+    }, true);
   }, 180_000);
 });
