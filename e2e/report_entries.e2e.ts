@@ -141,6 +141,16 @@ describe('the print entries of the module windows', () => {
       await debug.getByRole('button', { name: 'Zatvori' }).click();
       await acknowledge(page, menu, 'Obrada je nastavljena posle debagera.');
 
+      // A list of 5,000: End shows the last entry, Down from there the first.
+      await runEntry(page, menu, 'Izbor sa dugačke liste (5.000 stavki)');
+      await list.waitFor({ timeout: 30_000 });
+      await page.keyboard.press('End');
+      await expect.poll(() => selectedEntry(list)).toBe('Stavka 5000');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => selectedEntry(list)).toBe('Stavka 1');
+      await page.keyboard.press('Escape');
+      await acknowledge(page, menu, 'Izabrana stavka: 0');
+
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);

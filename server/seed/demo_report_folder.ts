@@ -219,6 +219,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'OPIS = Zastanak izvr{avanja',
     'FAJL = DEBAGER',
     'OPIS = Zastanak sa vrednostima (debager)',
+    'FAJL = DUGA_LISTA',
+    'OPIS = Izbor sa duga~ke liste (5.000 stavki)',
     '',
   ].join('\r\n'),
   // The entry menu of a financial journal: the journal printed, then the script dialogs.
@@ -264,6 +266,16 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   // A list to choose from; the choice is shown, none chosen is 0.
   'IZBOR_LISTA.ZIZ': [
     "nIzbor := VMENU(NIL, NIL, NIL, NIL, {'Prva stavka', 'Druga stavka', 'Tre}a stavka', '^etvrta stavka', 'Peta stavka'}, 1, NIL, 'Izbor sa liste')",
+    "INFO('Izabrana stavka: ' + AllTrim(Str(nIzbor)))",
+    '',
+  ].join('\r\n'),
+  // A list of 5,000 entries to choose from.
+  'DUGA_LISTA.ZIZ': [
+    'aStavke := {}',
+    'FOR i := 1 TO 5000',
+    "   AADD(aStavke, 'Stavka ' + AllTrim(Str(i)))",
+    'NEXT',
+    "nIzbor := VMENU(NIL, NIL, NIL, NIL, aStavke, 1, NIL, 'Duga~ka lista')",
     "INFO('Izabrana stavka: ' + AllTrim(Str(nIzbor)))",
     '',
   ].join('\r\n'),

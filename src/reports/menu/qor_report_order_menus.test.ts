@@ -81,6 +81,7 @@ describe('the report menus of an order', () => {
     [JOURNAL, 'Izveštaji finansijskog naloga', 'Nalog za knjiženje'],
     [GOODS_ORDER, 'Izveštaji robnog naloga', 'Spisak dokumenata naloga'],
   ])('$title opens its own entry menu with the print first', async (request, title, first) => {
+    const long = request === GOODS_ORDER ? ['Izbor sa dugačke liste (5.000 stavki)'] : [];
     const { state } = run(request);
     await state.start();
     expect(state.error).toBe('');
@@ -93,6 +94,7 @@ describe('the report menus of an order', () => {
       'Izbor opcije bez odustajanja',
       'Zastanak izvršavanja',
       'Zastanak sa vrednostima (debager)',
+      ...long,
     ]);
     state.close();
   });
@@ -140,8 +142,14 @@ describe('the report menus of an order', () => {
     [3, 'choice_options', (q: Json) => [q.allow_escape, q.items], [false, ['Nastavi', 'Ponovi', 'Preskoči']]],
     [4, 'break', (q: Json) => [q.message ?? ''], ['']],
     [5, 'debug_command', (q: Json) => [String(q.message).includes('Demo vrednost')], [true]],
+    [
+      6,
+      'vmenu',
+      (q: Json) => [(q.items as string[]).length, (q.items as string[])[4999]],
+      [5000, 'Stavka 5000'],
+    ],
   ])('entry %i asks its %s question, then goes on to its message', async (entry, kind, shape, want) => {
-    const { state, asked } = run(JOURNAL);
+    const { state, asked } = run(GOODS_ORDER);
     await state.start();
     state.choose(entry);
     await until(() => asked.some((q) => q.kind === 'info') || state.error !== '' || state.jobError !== '');
