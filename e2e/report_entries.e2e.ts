@@ -238,6 +238,7 @@ describe('the print entries of the module windows', () => {
   test('a choice field of a parameter form opens its list at its place, chooses on Enter and moves on', async () => {
     await withApp(async (page) => {
       await openRobno(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
       await page.keyboard.press('ArrowDown');
       await expect
         .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })

@@ -154,6 +154,7 @@ export function QorParameterChoiceField(props: {
         aria-expanded={open !== null}
         aria-invalid={props.invalid}
         data-empty={label === ''}
+        data-value={props.value ?? ''}
         disabled={disabled}
         onMouseDown={(e) => e.preventDefault()}
         onClick={show}
