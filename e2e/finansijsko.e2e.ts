@@ -468,6 +468,14 @@ describe('the financial reports home page', () => {
           'Potraživanja i obaveze',
           'Rekapitulacija partnera',
         ]);
+      // A report opens as a page over the home page, under its own title.
+      await home.locator('.fin-home__report', { hasText: 'Bruto bilans' }).click();
+      const page = app.page.getByRole('dialog', { name: 'Bruto bilans' });
+      await page.waitFor({ timeout: 15_000 });
+      await app.page.screenshot({ path: shot('reports-home-bilans') });
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => page.count(), { timeout: 10_000 }).toBe(0);
+      expect(await home.isVisible()).toBe(true);
     });
     await withApp('08', async (app) => {
       await signedIn(app);

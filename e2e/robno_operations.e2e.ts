@@ -191,7 +191,7 @@ describe('goods operations with preview', () => {
       await page.keyboard.press('Alt+D');
       const form = page.getByRole('dialog', { name: 'Formiraj storno dokument — nalog 01/   12' });
       await expect
-        .poll(() => form.locator('#qor-parameter-VRSTA').inputValue(), { timeout: 15_000 })
+        .poll(() => form.locator('#qor-parameter-VRSTA').getAttribute('data-value'), { timeout: 15_000 })
         .toBe('10');
       await retype(page, form.locator('#qor-parameter-BROJ'), '12');
       await page.screenshot({ path: `${SHOTS}/robno_storno_form.png` });

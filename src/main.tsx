@@ -112,7 +112,8 @@ import { FinansijskoModule, type FinModulePlace } from './finance/journals/scree
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
-import { finMessage } from './finance/journals/screens/fin_window_dialogs';
+import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
+import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -339,6 +340,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       codeLists,
       finApi: new FinApi(session.workServerUrl, { http: platform }),
       journalKey: () => holder.c?.key ?? { vnal: '', nalog: '' },
+      reports,
       element: () => document.querySelector('[data-testid="finansijsko-app"]'),
       preferences: dialogs.services.preferences,
       ctrlHeld: () => dialogs.modifiers.ctrl,
@@ -409,9 +411,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           firmName={session.displayFirmName}
           posGod={session.displayPosGod}
           back={back}
-          openReport={(_id, title) =>
-            finMessage(context, `Stranica izveštaja "${title}" dolazi sa izveštajima glavne knjige.`, title)
-          }
+          openReport={(id, title) => {
+            // Inside a workspace window the report opens as a window of its own, else as a page
+            // over the home page, remembered under the report's key.
+            const destination = QorNavigationRegistry.report(id);
+            return showQorModulePage(
+              () => desktop.selectorDesktop.renderReport(destination, session),
+              `${id}.list`,
+              session,
+              { title, workspaceId: `report:${id}`, context: context() },
+            );
+          }}
         />
       ));
     });
@@ -487,7 +497,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         />
       ),
       R: (s, host) => (
-        <RobnoApp session={s} http={platform} host={host} titleColor={appearance.tableColor('title')} />
+        <RobnoApp
+          session={s}
+          http={platform}
+          host={host}
+          titleColor={appearance.tableColor('title')}
+          reports={reports}
+        />
       ),
     },
   });

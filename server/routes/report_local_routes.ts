@@ -13,6 +13,7 @@ import { operatorClaims } from '../http/bearer_auth';
 import { parseMultipart } from '../http/multipart';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { documentFigures, type DocumentKey } from '../store/report_document_context';
+import { ENTRY_BY_KIND, goodsDocumentFigures, orderFigures, orderKey } from '../store/report_order_context';
 import { ReportDataStore } from '../store/report_data_store';
 import { firmBaseSql, reportTables } from '../store/report_data_tables';
 import { ReportFileStore } from '../store/report_file_store';
@@ -24,7 +25,6 @@ import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
 
-const ENTRY_CANDIDATES = ['IZVESTAJI'];
 const MAX_CAPABILITY_BODY = 16 * 1024 * 1024;
 const SERVICE_PATHS = ['SEF', 'ULAZ', 'IZLAZ', 'ARHIVA', 'PRILOZI', 'XML', 'PDF'];
 
@@ -85,24 +85,33 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
 function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: number): Body {
   const switches = reportTestSwitches(ctx.store);
   const key = documentKey(body);
+  const order = key === null ? orderKey(body.document) : null;
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  const figures =
-    key === null
-      ? null
-      : documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+  let figures =
+    key !== null
+      ? documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a))
+      : order !== null
+        ? { ...orderFigures(ctx.store.database, scope, order), costs: [], totals: [] }
+        : null;
+  // Only a document of the report tables has totals to ask for later.
+  const laterTotals = key !== null && figures?.header !== null;
+  if (key !== null && figures?.header === null)
+    figures = { ...goodsDocumentFigures(ctx.store.database, scope, key), costs: [], totals: [] };
+  const candidates =
+    order === null ? ENTRY_BY_KIND.document : order.goods ? ENTRY_BY_KIND.goodsOrder : ENTRY_BY_KIND.journal;
   const deferred = body.defer_totals === true;
   const answer: Body = {
     protocol: switches.protocol ?? 1,
     readonly: a.link.readonly,
     user: a.userId,
     operator: a.operId,
-    entry_candidates: switches.entryCandidates ?? ENTRY_CANDIDATES,
+    entry_candidates: switches.entryCandidates ?? candidates,
     base_sql: { text: firmBaseSql(ctx.store.database, a.userId, a.link.id) },
     allowed_warehouses: ['0001'],
     header: figures?.header ?? null,
     items: figures?.items ?? [],
     costs: figures?.costs ?? [],
-    totals_deferred: deferred && figures !== null,
+    totals_deferred: deferred && laterTotals,
     variables: { POS_GOD: a.posGod, SW_INTMPDEC: { $number: '2' } },
     application_rights: { apl: a.link.apl, readonly: a.link.readonly, current: 'R' },
     parameter_defaults: {},
@@ -113,7 +122,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     def_mag: '0001',
     def_us: '',
   };
-  if (!deferred && figures !== null) answer.totals = figures.totals;
+  if ((!deferred || !laterTotals) && figures !== null) answer.totals = figures.totals;
   if (body.electronic_bootstrap === true)
     answer.electronic_bootstrap = { ...bootstrap(a), workspace: documentWorkspace(ctx, a, key) };
   answer.timing_ms = ctx.now() - started;

@@ -204,6 +204,97 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "TRANS={'','','',''}",
     '',
   ].join('\r\n'),
+  // The entry menu of a goods order: the order's documents printed, then the script dialogs.
+  'ROB_NALOG.ICH': [
+    'TITLE = Izve{taji robnog naloga',
+    'FAJL = ROB_NALOG_SPISAK',
+    'OPIS = Spisak dokumenata naloga',
+    'FAJL = ',
+    'OPIS = ----------------',
+    'FAJL = IZBOR_LISTA',
+    'OPIS = Izbor sa liste',
+    'FAJL = IZBOR_OPCIJE',
+    'OPIS = Izbor opcije bez odustajanja',
+    'FAJL = PREKID',
+    'OPIS = Zastanak izvr{avanja',
+    'FAJL = DEBAGER',
+    'OPIS = Zastanak sa vrednostima (debager)',
+    'FAJL = DUGA_LISTA',
+    'OPIS = Izbor sa duga~ke liste (5.000 stavki)',
+    '',
+  ].join('\r\n'),
+  // The entry menu of a financial journal: the journal printed, then the script dialogs.
+  'FIN_NALOG.MNU': [
+    '[TITLE] = Izve{taji finansijskog naloga',
+    'PROMPT = Nalog za knji`enje',
+    'CALL = FIN_NALOG_STAMPA',
+    'PROMPT = ----------------',
+    'PROMPT = Izbor sa liste',
+    'CALL = IZBOR_LISTA',
+    'PROMPT = Izbor opcije bez odustajanja',
+    'CALL = IZBOR_OPCIJE',
+    'PROMPT = Zastanak izvr{avanja',
+    'CALL = PREKID',
+    'PROMPT = Zastanak sa vrednostima (debager)',
+    'CALL = DEBAGER',
+    '',
+  ].join('\r\n'),
+  // The documents of the order, one row each.
+  'ROB_NALOG_SPISAK.FRP': [
+    'TITLE',
+    "TEXT={'Dokumenti naloga ' + AllTrim(UNOS->VNAL) + '/' + AllTrim(UNOS->NALOG)}",
+    "ALIAS='UNOS_S'",
+    "COLUMNS={'Magacin','Vrsta','Broj','Partner','Datum','Status'}",
+    "FIELDS={'SIFOJ','VRSTA','BROJ','SIFPP','DATUM','STATUS'}",
+    "TRANS={'','','','','DTOC(DATUM)',''}",
+    'SIZE={10,8,10,12,12,8}',
+    '',
+  ].join('\r\n'),
+  // The journal's items with their debit and credit totals.
+  'FIN_NALOG_STAMPA.FRP': [
+    'TITLE',
+    "TEXT={'Nalog za knji`enje ' + AllTrim(UNOS->VNAL) + '/' + AllTrim(UNOS->NALOG) + ' od ' + DTOC(UNOS->DATUM)}",
+    "ALIAS='UNOS_S'",
+    "COLUMNS={'Rb','Konto','Analitika','Dokument','Duguje','Potra`uje'}",
+    "FIELDS={'RBR','KONTO','SUBANAL','BRDOK','DUG','POT'}",
+    "TRANS={'STR_Z(RBR,5,.F.,0)','','','','STR_Z(DUG,16,.F.,2)','STR_Z(POT,16,.F.,2)'}",
+    'SIZE={6,10,12,16,18,18}',
+    "TOTAL={'','','','','DUG','POT'}",
+    "TOTAL_TITLE='Ukupno'",
+    '',
+  ].join('\r\n'),
+  // A list to choose from; the choice is shown, none chosen is 0.
+  'IZBOR_LISTA.ZIZ': [
+    "nIzbor := VMENU(NIL, NIL, NIL, NIL, {'Prva stavka', 'Druga stavka', 'Tre}a stavka', '^etvrta stavka', 'Peta stavka'}, 1, NIL, 'Izbor sa liste')",
+    "INFO('Izabrana stavka: ' + AllTrim(Str(nIzbor)))",
+    '',
+  ].join('\r\n'),
+  // A list of 5,000 entries to choose from.
+  'DUGA_LISTA.ZIZ': [
+    'aStavke := {}',
+    'FOR i := 1 TO 5000',
+    "   AADD(aStavke, 'Stavka ' + AllTrim(Str(i)))",
+    'NEXT',
+    "nIzbor := VMENU(NIL, NIL, NIL, NIL, aStavke, 1, NIL, 'Duga~ka lista')",
+    "INFO('Izabrana stavka: ' + AllTrim(Str(nIzbor)))",
+    '',
+  ].join('\r\n'),
+  // Buttons the operator must choose among: Escape does not leave the question.
+  'IZBOR_OPCIJE.ZIZ': [
+    "nIzbor := CHOICEYN('Kako nastaviti obradu?', {'Nastavi', 'Ponovi', 'Presko~i'}, NIL, NIL, NIL, .F.)",
+    "INFO('Izabrana opcija: ' + AllTrim(Str(nIzbor)))",
+    '',
+  ].join('\r\n'),
+  // A stop without values: going on finishes the script, stopping ends the job.
+  'PREKID.ZIZ': ['nKorak := 1', 'BREAK', "INFO('Obrada je nastavljena posle zastanka.')", ''].join('\r\n'),
+  // A stop that shows the values of two variables.
+  'DEBAGER.ZIZ': [
+    'nIznos := 1250.5',
+    "cOpis := 'Demo vrednost'",
+    'DEBUG nIznos, cOpis',
+    "INFO('Obrada je nastavljena posle debagera.')",
+    '',
+  ].join('\r\n'),
   // The goods module's test report: its parameters asked once, then the chosen demo print (the
   // invoice layout first) made and shown while the script runs.
   'TEST.ZIZ': [

@@ -78,6 +78,8 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'storno',
   'officialize_order',
   'kontiranje',
+  'order_reports',
+  'document_reports',
 ]);
 
 export const ORDER_LISTING_SHORT =
@@ -200,6 +202,8 @@ export class RobnoState {
   operationRunning = false;
   busy = false;
   exiting = false;
+  /** A report menu of this window is open: no second one opens meanwhile. */
+  reportOpen = false;
   mainEditing: [boolean, boolean, boolean] = [false, false, false];
   workingDocument: JsonObject | null = null;
   notice = '';

@@ -23,6 +23,8 @@ import { DesktopImageWorker } from '../../../src/ui/background/view/desktop_imag
 import { desktopImageSources } from '../../../src/ui/background/view/desktop_background_services';
 import { QorDesktopBackground } from '../../../src/ui/background/view/qor_desktop_background';
 import { showDesktopBackgroundPicker } from '../../../src/ui/background/view/desktop_background_picker';
+import { QorReportPresentation } from '../../../src/reports/presentation/screens/qor_report_presentation';
+import { qorReportPeriod } from '../../../src/reports/presentation/screens/qor_report_presentation_state';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -192,6 +194,54 @@ function ToolsBoxCase(): ReactNode {
   );
 }
 
+type PresentationProbe = { pdfOpened?: string[]; refuseSaves?: boolean };
+
+/** A report page's frame over a result the test replaces or keeps, its PDFs counted. */
+function PresentationCase(): ReactNode {
+  const probe = window as unknown as PresentationProbe;
+  const [result, setResult] = useState<{ n: number } | null>(null);
+  const [, rebuild] = useState(0);
+  const session = {
+    registrationId: 'e2e',
+    masterServerUrl: 'https://srv.example',
+    userId: '10001',
+    operId: '01',
+  };
+  const prefs = {
+    ...relayPrefs,
+    set: async (k: string, v: Parameters<typeof relayPrefs.set>[1]) => {
+      if (probe.refuseSaves === true) throw new Error('upis odbijen');
+      await relayPrefs.set(k, v);
+    },
+  };
+  return (
+    <div style={{ height: 360, border: '1px solid #999' }}>
+      <button type="button" onClick={() => setResult((r) => ({ n: (r?.n ?? 0) + 1 }))}>
+        Novi rezultat
+      </button>
+      <button type="button" onClick={() => rebuild((n) => n + 1)}>
+        Isti rezultat
+      </button>
+      <QorReportPresentation
+        session={session}
+        title="Analitička kartica"
+        period={qorReportPeriod('2026-01-01', '2026-01-31')}
+        result={result}
+        hasResult={result !== null}
+        busy={false}
+        prefs={prefs}
+        desktop
+        buildPdf={async () => new TextEncoder().encode(`%PDF-1.4 rezultat ${result?.n ?? 0}`)}
+        showPdf={async (bytes) => {
+          probe.pdfOpened = [...(probe.pdfOpened ?? []), new TextDecoder().decode(bytes)];
+        }}
+      >
+        <div data-testid="presentation-content">Rezultat: {result?.n ?? 'nema'}</div>
+      </QorReportPresentation>
+    </div>
+  );
+}
+
 /** The picture worker on its own, for the transparency and normalising checks. */
 (window as unknown as { desktopImageWork: typeof imageWork }).desktopImageWork = imageWork;
 
@@ -201,6 +251,7 @@ const CASES: Record<string, () => ReactNode> = {
   update: UpdateCase,
   background: BackgroundCase,
   toolsbox: ToolsBoxCase,
+  presentation: PresentationCase,
 };
 
 function Page(): ReactNode {

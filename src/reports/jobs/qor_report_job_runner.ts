@@ -245,7 +245,8 @@ export class QorReportJobRunner {
       rt.context.put('M_VR', header.get('VRSTA') ?? null);
       rt.context.put('M_OJ', header.get('SIFOJ') ?? null);
       rt.context.put('M_BR', header.get('BROJ') ?? null);
-      const imeOj = await rt.expression(IME_OJ);
+      // A journal or an order has no warehouse of its own: its unit's name is empty.
+      const imeOj = header.has('SIFOJ') ? await rt.expression(IME_OJ) : '';
       rt.context.scopes[rt.context.scopes.length - 1]!.set('IME_OJ', imeOj);
     }
     const defaults = context.get('parameter_defaults');

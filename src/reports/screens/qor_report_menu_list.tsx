@@ -2,10 +2,51 @@
 // parameter choice field: rows exactly 40 high, dividers for separators, disabled rows that
 // ignore the mouse. Rows never take the focus; the owner handles the keys.
 
-import type { ReactNode, RefObject } from 'react';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { QorMenuEntry } from '../menu/qor_report_menu_index';
 
 export const MENU_ROW_HEIGHT = 40;
+// Longer lists draw only the rows in view and a few around them, so that a held key moves the
+// selection within a frame however many entries a script offers.
+const DRAW_ALL_UP_TO = 200;
+const OVERSCAN = 12;
+
+/** The first and the end index of the rows to draw for a scroll position. */
+export function qorMenuRowsInView(
+  count: number,
+  rowHeight: number,
+  top: number,
+  viewport: number,
+): { first: number; end: number } {
+  if (count <= DRAW_ALL_UP_TO) return { first: 0, end: count };
+  const shown = viewport > 0 ? viewport : rowHeight * 30;
+  const first = Math.max(Math.floor(top / rowHeight) - OVERSCAN, 0);
+  const end = Math.min(Math.ceil((top + shown) / rowHeight) + OVERSCAN, count);
+  return { first, end: Math.max(end, first) };
+}
+
+function useScrollWindow(ref: RefObject<HTMLDivElement | null>): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = (): void =>
+      setView((v) =>
+        v.top === el.scrollTop && v.height === el.clientHeight
+          ? v
+          : { top: el.scrollTop, height: el.clientHeight },
+      );
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resize = new ResizeObserver(update);
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize.disconnect();
+    };
+  }, [ref]);
+  return view;
+}
 
 export function QorReportMenuList(props: {
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -21,6 +62,8 @@ export function QorReportMenuList(props: {
 }): ReactNode {
   const { entries, selected, onSelect, onActivate } = props;
   const rowHeight = props.rowHeight ?? MENU_ROW_HEIGHT;
+  const view = useScrollWindow(props.scrollRef);
+  const { first, end } = qorMenuRowsInView(entries.length, rowHeight, view.top, view.height);
   return (
     <div
       className="qor-report-menu-list"
@@ -29,8 +72,10 @@ export function QorReportMenuList(props: {
       aria-label={props.label}
       style={{ height: props.height ?? entries.length * rowHeight }}
     >
-      {entries.map((entry, i) =>
-        entry.separator === true ? (
+      {first > 0 ? <div style={{ height: first * rowHeight }} aria-hidden="true" /> : null}
+      {entries.slice(first, end).map((entry, at) => {
+        const i = first + at;
+        return entry.separator === true ? (
           <div
             key={i}
             className="qor-report-menu-list__separator"
@@ -64,8 +109,11 @@ export function QorReportMenuList(props: {
           >
             <span className="qor-report-menu-list__label">{String(entry.label ?? '')}</span>
           </div>
-        ),
-      )}
+        );
+      })}
+      {end < entries.length ? (
+        <div style={{ height: (entries.length - end) * rowHeight }} aria-hidden="true" />
+      ) : null}
     </div>
   );
 }

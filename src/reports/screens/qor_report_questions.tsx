@@ -52,7 +52,10 @@ export function showQorReportInfo(context: Element | null, q: Json): Promise<voi
 function Paused(props: { q: Json }): ReactNode {
   return (
     <pre className="qor-report-question__code" tabIndex={-1}>
-      {props.q.message === undefined ? PAUSED : shown(props.q.message)}
+      {/* A stop without values to show still says why the script waits. */}
+      {props.q.message === undefined || shown(props.q.message).trim() === ''
+        ? PAUSED
+        : shown(props.q.message)}
     </pre>
   );
 }

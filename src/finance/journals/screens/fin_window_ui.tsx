@@ -14,7 +14,9 @@ import { FinCardPage } from '../../ledger/screens/fin_card_page';
 import { showFinOpenItems } from '../../open_items/screens/fin_open_items_dialog';
 import { FinPeriodicApi } from '../../periodic/fin_periodic_api';
 import { showFinPeriodicPage } from '../../periodic/screens/fin_periodic_page';
+import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { showFinCodePicker } from './fin_code_picker';
+import { showFinNalogReports } from './fin_nalog_reports';
 import { showFinCopyFields } from './fin_copy_fields_dialog';
 import { sifarnikTable } from './fin_item_rules';
 import { showFinPrivileges } from './fin_privileges_dialog';
@@ -42,6 +44,8 @@ export type FinWindowUiDeps = {
   saveScopeGeometry?: () => Promise<void>;
   /** The operation dialog with preview that copies and renumbers journals. */
   journalOperation?: FinWindowUi['journalOperation'];
+  /** The report screens the journal's print entry opens. */
+  reports: QorReportsServices;
   /** Opens a linked SEF document of an item (the e-invoice module's view), when it is there. */
   sefDocument?: (row: FinRow, journal: FinJournalKey, context: Element | null) => Promise<void>;
 };
@@ -97,11 +101,7 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
         context(),
       ),
     privileges: () => showFinPrivileges(d.http, d.session, context()),
-    reports: (vnal, nalog) =>
-      finMessage(
-        context,
-        `Izveštaji naloga ${vnal.trim()}/${nalog.trim()} otvaraju se kroz meni izveštaja, koji još nije deo ove verzije.`,
-      ),
+    reports: (vnal, nalog) => showFinNalogReports(context(), d.session, { vnal, nalog }, d.reports),
     sefDocument: (row) =>
       d.sefDocument
         ? d.sefDocument(row, d.journalKey(), context())

@@ -16,7 +16,8 @@ import {
 import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
-import { robConfirm, robUnpostOrderDialog } from './robno_dialogs';
+import { userMessage } from '../../../base/errors';
+import { robConfirm, robMessage, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -50,6 +51,16 @@ import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
+import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
+import { QorReportFocus } from '../../../ui/dialogs/view/qor_report_focus';
+import {
+  robShowDocumentReports,
+  robShowOrderReports,
+  type RobReportOpeners,
+} from '../../rob_report_entries_state';
+import { showQorDocumentReports, showRobOrderReports } from './rob_report_entries';
+import { showQorZizDocument } from '../../../reports/screens/qor_ziz_document_dialog';
+import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -58,11 +69,39 @@ export type RobnoAppProps = {
   host: QorModuleFrameHost;
   /** The appearance's table-title colour of the panels' bars. */
   titleColor: number;
+  /** The report screens the print entries open. */
+  reports: QorReportsServices;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isNewRow = (row: QorRow): boolean =>
   row.__QOR_CREATE_MODE !== undefined && row.__QOR_CREATE_MODE !== null;
+
+function RobIconButton(props: {
+  icon: QorIconName;
+  title: string;
+  testId: string;
+  disabled: boolean;
+  label?: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="qor-menu-button rob-panel__icon"
+      title={props.title}
+      aria-label={props.title}
+      data-testid={props.testId}
+      disabled={props.disabled}
+      // The keys stay in the grid the button acts on.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onClick}
+    >
+      <QorIcon name={props.icon} />
+      {props.label === undefined ? null : <span>{props.label}</span>}
+    </button>
+  );
+}
 
 function Panel(props: {
   level: RobLevel;
@@ -279,8 +318,44 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(1);
   };
 
+  const gridOf = (level: RobLevel): HTMLElement | null =>
+    rootRef.current?.querySelector<HTMLElement>(`[data-testid="rob-panel:${String(level)}"] .qor-table`) ??
+    null;
+  const reportOpeners: RobReportOpeners = {
+    order: (order, fiscal) => showRobOrderReports(rootRef.current, session, props.reports, order, fiscal),
+    document: (doc) => showQorDocumentReports(rootRef.current, session, props.reports, doc),
+    remember: (level) => {
+      const grid = gridOf(level);
+      if (grid !== null) QorReportFocus.tableFocused(grid, grid);
+    },
+    focus: (level) => focusPanel(level),
+  };
+  // A report that fails to open says why in the window's own message.
+  const reportFailed = (e: unknown): void => {
+    if (state.alive) void robMessage('Izveštaji', userMessage(e));
+  };
+
   const runAction = (action: string | null): void => {
-    if (action === 'ozv' || action === 'reozv') {
+    if (action === 'order_reports') {
+      robShowOrderReports(state, reportOpeners).catch(reportFailed);
+    } else if (action === 'document_reports') {
+      state.mainOperation(() => robShowDocumentReports(state, reportOpeners)).catch(reportFailed);
+    } else if (action === 'einvoice') {
+      const doc = state.selectedDok;
+      if (doc === null || state.loadingDokumenti || !session.isLicense('e')) return;
+      state
+        .mainOperation(() =>
+          showQorZizDocument(
+            rootRef.current,
+            'e',
+            api.baseUrl,
+            { vrsta: doc.vrsta, sifoj: doc.sifoj, broj: doc.broj },
+            session,
+            props.reports,
+          ),
+        )
+        .catch(reportFailed);
+    } else if (action === 'ozv' || action === 'reozv') {
       void state.mainOperation(() => state.processDocument(action === 'ozv' ? 'OZV' : 'REOZV'));
     } else if (action !== null && isOrderOperation(action)) {
       void state.mainOperation(() => state.orderOperation(action, dialogs));
@@ -557,6 +632,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
               menu={state.ordersMenu()}
               onMenu={(e) => runAction(e.action)}
               onMenuClosed={() => focusPanel(1)}
+              tools={
+                <RobIconButton
+                  icon="printer"
+                  title="Formiranje izveštaja — Printer (Alt+I)"
+                  testId="rob-print:1"
+                  disabled={!state.ordersMenu().some((e) => e.action === 'order_reports' && e.enabled)}
+                  onClick={() => runAction('order_reports')}
+                />
+              }
             >
               {grid(1)}
             </Panel>
@@ -572,16 +656,35 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             onMenu={(e) => runAction(e.action)}
             onMenuClosed={() => focusPanel(2)}
             tools={
-              <button
-                type="button"
-                className="qor-menu-button"
-                data-testid="rob-add-document"
-                title="Novi dokument sa zaglavljem (Alt+N)"
-                disabled={!state.rights(2).canInsert}
-                onClick={() => runAction('add_document')}
-              >
-                Novi dokument
-              </button>
+              <>
+                <RobIconButton
+                  icon="printer"
+                  title="Prikaz-štampa dokumenta (Alt+I)"
+                  testId="rob-print:2"
+                  disabled={state.selectedDok === null || state.loadingDokumenti || state.busy}
+                  onClick={() => runAction('document_reports')}
+                />
+                {session.isLicense('e') ? (
+                  <RobIconButton
+                    icon="report"
+                    label="eRačun"
+                    title="eRačun"
+                    testId="rob-einvoice"
+                    disabled={state.selectedDok === null || state.loadingDokumenti || !state.idle}
+                    onClick={() => runAction('einvoice')}
+                  />
+                ) : null}
+                <button
+                  type="button"
+                  className="qor-menu-button"
+                  data-testid="rob-add-document"
+                  title="Novi dokument sa zaglavljem (Alt+N)"
+                  disabled={!state.rights(2).canInsert}
+                  onClick={() => runAction('add_document')}
+                >
+                  Novi dokument
+                </button>
+              </>
             }
           >
             {grid(2)}

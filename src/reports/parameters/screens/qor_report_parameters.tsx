@@ -32,6 +32,7 @@ import {
   type QorParameterPicker,
   type QorParameterResolve,
 } from '../qor_report_parameters_model';
+import { QorParameterChoiceField } from './qor_parameter_choice';
 import { showQorParameterLookup } from './qor_parameter_lookup_dialog';
 import './qor_report_parameters.css';
 
@@ -73,7 +74,7 @@ function defaultPicker(model: () => QorReportParametersModel): QorParameterPicke
 
 export function QorReportParameters(props: QorReportParametersProps): ReactNode {
   const layout = props.layout ?? QOR_STANDARD_PARAMETER_LAYOUT;
-  const inputs = useRef(new Map<string, HTMLInputElement | HTMLSelectElement>());
+  const inputs = useRef(new Map<string, HTMLInputElement | HTMLSelectElement | HTMLButtonElement>());
   const acceptButton = useRef<HTMLButtonElement>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -253,7 +254,7 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
         {textOf(f['label'])}
       </label>
     );
-    const bind = (el: HTMLInputElement | HTMLSelectElement | null): void => {
+    const bind = (el: HTMLInputElement | HTMLSelectElement | HTMLButtonElement | null): void => {
       if (el === null) inputs.current.delete(f.name);
       else inputs.current.set(f.name, el);
     };
@@ -293,23 +294,17 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
         <div className="qor-report-parameters__row" key={f.name}>
           {caption}
           <span className="qor-report-parameters__input-cell" style={{ flex: layout.fieldFlex }}>
-            <select
+            <QorParameterChoiceField
+              key={`${f.name}|${choices.map((c) => c.join('=')).join('|')}`}
               id={id}
-              ref={bind}
-              className="qor-report-parameters__input"
-              disabled={readonly || model.resolving || choices.length === 0}
-              value={choices.some(([c]) => c === current) ? current : ''}
-              aria-invalid={model.showAll && message !== null}
-              onChange={(e) => model.choose(f.name, e.target.value)}
+              inputRef={bind}
+              choices={choices}
+              value={choices.some(([c]) => c === current) ? current : null}
+              onChanged={readonly || model.resolving ? null : (code) => model.choose(f.name, code)}
+              onChosen={() => advance(f.name, false)}
+              invalid={model.showAll && message !== null}
               onKeyDown={(e) => onFieldKey(e, f)}
-            >
-              {choices.some(([c]) => c === current) ? null : <option value="" />}
-              {choices.map(([code, label]) => (
-                <option key={code} value={code}>
-                  {label}
-                </option>
-              ))}
-            </select>
+            />
             {model.showAll && message !== null ? (
               <span className="qor-report-parameters__error" role="alert">
                 {message}

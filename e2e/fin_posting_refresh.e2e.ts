@@ -1,0 +1,85 @@
+// The financial window follows a goods posting in the same desktop workspace: once the goods
+// window's posting writes its journal, the financial window asks for the journal kinds once and
+// shows the posted journal selected with its items.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { robIdle } from './pages/robno_page';
+import { WorkspacePage } from './pages/workspace_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withDesktop(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-fin-refresh-',
+  );
+  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+  fs.writeFileSync(
+    path.join(dataDir, 'preferences.json'),
+    JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
+    { mode: 0o600 },
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+const kindsAsked = (from: number): number =>
+  standIn.requestLog.slice(from).filter((e) => e.method === 'GET' && e.path === '/fin/nalozi/vrste').length;
+
+describe('the posting refresh of the financial window', () => {
+  test('a goods posting makes the open financial window ask for its kinds once and select the posted journal', async () => {
+    await withDesktop(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      const ws = new WorkspacePage(page);
+      await ws.shown();
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+      await ws.openModule('Finansijsko');
+      const fin = ws.window('module:F');
+      await fin.getByTestId('fin-kinds').locator('.qor-table__row').first().waitFor({ timeout: 20_000 });
+
+      await ws.openModule('Robno');
+      const rob = ws.window('module:R');
+      await rob.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await robIdle(page);
+      await rob.getByTestId('rob-panel:1').locator('.qor-table__row').first().click();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(rob.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+        .toContain('Nalog br.    14');
+      await robIdle(page);
+      await page.keyboard.press('Alt+k');
+      await page.getByTestId('rob-kontiranje').waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Enter');
+      const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
+      await accept.waitFor({ timeout: 30_000 });
+      const from = standIn.requestLog.length;
+      await accept.click();
+      await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached', timeout: 20_000 });
+
+      await expect
+        .poll(() => shownText(fin.getByTestId('fin-headers').locator('.qor-panel__title')), {
+          timeout: 15_000,
+        })
+        .toContain('Nalozi: 40 ');
+      await expect
+        .poll(() => shownText(fin.getByTestId('fin-items').locator('.qor-panel__title')), { timeout: 15_000 })
+        .toContain('Nalog 40/00014');
+      await page.waitForTimeout(600);
+      expect(kindsAsked(from)).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/fin_posting_refresh.png` });
+    });
+  }, 180_000);
+});

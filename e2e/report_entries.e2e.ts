@@ -1,0 +1,331 @@
+// The print entries of the goods and financial windows against the stand-in: Alt+I on a goods
+// order, a goods document and a financial journal opens that order's report menu from the demo
+// report folder; the menu's demo scripts ask through each question dialog (a list, buttons that
+// cannot be left, a stop, the debugger) and the journal prints to its PDF. The keys go back to
+// the grid the operator left.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { openRobno, robIdle } from './pages/robno_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { WorkspacePage } from './pages/workspace_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>, desktop = false): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-entries-',
+  );
+  if (desktop) {
+    // The operator chose the desktop workspace in the window options before logging in.
+    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+    const key = `qor.operator.${server}.10001.01.windows`;
+    fs.writeFileSync(
+      path.join(dataDir, 'preferences.json'),
+      JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
+      { mode: 0o600 },
+    );
+  }
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+/** The panel of the goods window whose grid has the keys, or -1. */
+function focusedPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
+    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
+  });
+}
+
+function selectedEntry(menu: Locator): Promise<string> {
+  return shownText(menu.locator('[role="option"][aria-selected="true"]'));
+}
+
+/** Moves the menu's selection down to the entry and runs it. */
+async function runEntry(page: Page, menu: Locator, label: string): Promise<void> {
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 8 && (await selectedEntry(menu)) !== label; i++) await page.keyboard.press('ArrowDown');
+  expect(await selectedEntry(menu)).toBe(label);
+  await page.keyboard.press('Enter');
+}
+
+/** The script's closing message, acknowledged; the menu is back with its entries. */
+async function acknowledge(page: Page, menu: Locator, text: string): Promise<void> {
+  const info = page.getByTestId('report-info');
+  await info.waitFor({ timeout: 30_000 });
+  expect(await shownText(info)).toBe(text);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => info.count(), { timeout: 10_000 }).toBe(0);
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+}
+
+describe('the print entries of the module windows', () => {
+  test("a goods order's report menu: its dialogs answer from the keyboard and the keys go back to the orders grid", async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await menu.getAttribute('data-layout')).toBe('compact');
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji robnog naloga');
+      await page.screenshot({ path: `${SHOTS}/report_entries_order_menu.png` });
+      // A click on the grid behind the modal menu takes no focus from it.
+      await page.getByTestId('rob-panel:0').locator('.qor-table__row').first().click({ force: true });
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('[data-testid="report-menu"]') !== null),
+      ).toBe(true);
+
+      // VMENU: Up on the first entry goes to the last, Down on the last back to the first.
+      await runEntry(page, menu, 'Izbor sa liste');
+      const list = page.getByTestId('report-vmenu');
+      await list.waitFor({ timeout: 30_000 });
+      expect(await selectedEntry(list)).toBe('Prva stavka');
+      await page.keyboard.press('ArrowUp');
+      expect(await selectedEntry(list)).toBe('Peta stavka');
+      await page.screenshot({ path: `${SHOTS}/report_entries_vmenu.png` });
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      expect(await selectedEntry(list)).toBe('Druga stavka');
+      await page.keyboard.press('Enter');
+      await acknowledge(page, menu, 'Izabrana stavka: 2');
+
+      // Buttons the script does not let go: Escape stays, the arrows choose.
+      await runEntry(page, menu, 'Izbor opcije bez odustajanja');
+      const choices = page.getByTestId('report-choices');
+      await choices.waitFor({ timeout: 30_000 });
+      await page.keyboard.press('Escape');
+      expect(await choices.count()).toBe(1);
+      await page.keyboard.press('ArrowRight');
+      await page.screenshot({ path: `${SHOTS}/report_entries_choices.png` });
+      await page.keyboard.press('Enter');
+      await acknowledge(page, menu, 'Izabrana opcija: 2');
+
+      // A stop without values: "Nastavi" has the keys, and going on finishes the script.
+      await runEntry(page, menu, 'Zastanak izvršavanja');
+      const stop = page.locator('.qor-dialog', { hasText: 'Izvršavanje je pauzirano.' });
+      await stop.waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Nastavi');
+      await page.screenshot({ path: `${SHOTS}/report_entries_break.png` });
+      await page.keyboard.press('Enter');
+      await acknowledge(page, menu, 'Obrada je nastavljena posle zastanka.');
+
+      // "Prekid" stops the script there: its message never comes.
+      await runEntry(page, menu, 'Zastanak izvršavanja');
+      await stop.waitFor({ timeout: 30_000 });
+      await stop.getByRole('button', { name: 'Prekid' }).click();
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('report-info').count()).toBe(0);
+
+      // The debugger shows the values it stopped with.
+      await runEntry(page, menu, 'Zastanak sa vrednostima (debager)');
+      const debug = page.locator('.qor-dialog', { hasText: 'Demo vrednost' });
+      await debug.waitFor({ timeout: 30_000 });
+      expect(await shownText(debug)).toContain('1250.5');
+      await page.screenshot({ path: `${SHOTS}/report_entries_debugger.png` });
+      await debug.getByRole('button', { name: 'Zatvori' }).click();
+      await acknowledge(page, menu, 'Obrada je nastavljena posle debagera.');
+
+      // A list of 5,000: End shows the last entry, Down from there the first.
+      await runEntry(page, menu, 'Izbor sa dugačke liste (5.000 stavki)');
+      await list.waitFor({ timeout: 30_000 });
+      await page.keyboard.press('End');
+      await expect.poll(() => selectedEntry(list)).toBe('Stavka 5000');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => selectedEntry(list)).toBe('Stavka 1');
+      await page.keyboard.press('Escape');
+      await acknowledge(page, menu, 'Izabrana stavka: 0');
+
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);
+    });
+  }, 240_000);
+
+  test("a goods document's menu is the demo folder's document menu, its e-invoice line and the eRačun button open the e-invoice menu, and the keys go back to the documents grid", async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await expect.poll(() => focusedPanel(page)).toBe(2);
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji demo firme');
+      expect(await menu.locator('[role="option"]').allTextContents()).toContain(
+        'Faktura sa rekapitulacijom PDV',
+      );
+      await page.screenshot({ path: `${SHOTS}/report_entries_document_menu.png` });
+      // The e-invoice line is not run as a report: it opens the e-invoice menu of the document.
+      await runEntry(page, menu, 'Priprema eRačuna');
+      const info = page.getByTestId('report-info');
+      await info.waitFor({ timeout: 30_000 });
+      expect(await shownText(info)).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      await page.screenshot({ path: `${SHOTS}/report_entries_einvoice.png` });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => info.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+      // The panel's eRačun button runs the same menu on the selected document.
+      await page.getByTestId('rob-einvoice').click();
+      await info.waitFor({ timeout: 30_000 });
+      expect(await shownText(info)).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+    });
+  }, 180_000);
+
+  test("a financial journal's print entry opens its menu, and the journal prints to its PDF", async () => {
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('20');
+      await fin.chooseJournal('20', '00001');
+      await fin.headers.rows.filter({ hasText: '00001' }).first().click();
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji finansijskog naloga');
+      await page.screenshot({ path: `${SHOTS}/report_entries_journal_menu.png` });
+      await runEntry(page, menu, 'Nalog za knjiženje');
+      const pdf = page.locator('.qor-pdf-page');
+      await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: `${SHOTS}/report_entries_journal_pdf.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect
+        .poll(
+          () => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') !== null),
+          {
+            timeout: 5_000,
+          },
+        )
+        .toBe(true);
+    });
+  }, 180_000);
+
+  test('a choice field of a parameter form opens its list at its place, chooses on Enter and moves on', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
+        .toBe('Vrsta naloga: 11, Prodaja');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+        .toContain('Nalog br. 1,');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-page').waitFor();
+      await expect
+        .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
+        .toMatch(/^PDV/);
+      await page.keyboard.press('Alt+L');
+      const form = page.getByRole('dialog', { name: 'Linearna promena cene (Alt+L)' });
+      const mode = form.locator('#qor-parameter-mode');
+      await mode.waitFor({ timeout: 15_000 });
+      expect(await shownText(mode)).toBe('Množenje▾');
+      await mode.focus();
+      await page.keyboard.press('Enter');
+      const popup = page.getByTestId('parameter-choice-popup');
+      await popup.waitFor({ timeout: 5_000 });
+      // Two choices: 80 high, as wide as the field, standing at its place.
+      const [field, list] = [await mode.boundingBox(), await popup.boundingBox()];
+      expect(list?.height).toBe(80);
+      expect(list?.width).toBeCloseTo(field?.width ?? 0, 0);
+      expect(list?.x).toBeCloseTo(field?.x ?? 0, 0);
+      expect(await selectedEntry(popup)).toBe('Množenje');
+      await page.keyboard.press('ArrowDown');
+      await page.screenshot({ path: `${SHOTS}/report_entries_choice_field.png` });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      expect(await shownText(mode)).toBe('Deljenje▾');
+      // The choice moves the form on: the field after it has the keys.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id ?? ''), { timeout: 5_000 })
+        .toBe('qor-parameter-amount');
+      // Escape in the list leaves the value and gives the keys back to the field.
+      await mode.focus();
+      await page.keyboard.press('ArrowDown');
+      await popup.waitFor({ timeout: 5_000 });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.count(), { timeout: 5_000 }).toBe(0);
+      expect(await shownText(mode)).toBe('Deljenje▾');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id ?? ''), { timeout: 5_000 })
+        .toBe('qor-parameter-mode');
+      expect(await form.count()).toBe(1);
+    });
+  }, 180_000);
+
+  test('in the desktop workspace the keys go back to the selected order row of the goods window after its menu', async () => {
+    await withApp(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      const ws = new WorkspacePage(page);
+      await ws.shown();
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+      await ws.openModule('Robno');
+      await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await robIdle(page);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await robIdle(page);
+      const selected = page.getByTestId('rob-panel:1').locator('.qor-table__row--selected');
+      const row = await shownText(selected.locator('.qor-table__cell').first());
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/report_entries_workspace_menu.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);
+      expect(await shownText(selected.locator('.qor-table__cell').first())).toBe(row);
+      // The same row takes the next key.
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(selected.locator('.qor-table__cell').first())).not.toBe(row);
+    }, true);
+  }, 180_000);
+});
