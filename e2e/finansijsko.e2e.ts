@@ -432,7 +432,8 @@ describe('the financial window in a workspace window', () => {
       expect(
         await win.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
       ).toBe(1);
-      expect(await fin.itemColumn(2)).toEqual(['2410', '3000']);
+      // The items follow the kinds and the journals: they are waited for, not read at once.
+      await expect.poll(() => fin.itemColumn(2), { timeout: 15_000 }).toEqual(['2410', '3000']);
       // In a window the window's title names it; the page's own bar is not drawn.
       expect(await win.locator('.fin-app__titlebar').count()).toBe(0);
       await page.screenshot({ path: shot('workspace') });
