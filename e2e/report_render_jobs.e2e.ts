@@ -43,6 +43,13 @@ async function printed(entry: string): Promise<{ file: string; pages: number[] }
   return { file, pages };
 }
 
+/** The page the job's progress names last, or null before the first. */
+function progressPage(status: Record<string, unknown>): number | null {
+  const line = ((status.progress as { lines?: string[] } | null)?.lines ?? []).join(' ');
+  const page = /stranica (\d+)/.exec(line)?.[1];
+  return page === undefined ? null : Number(page);
+}
+
 const tool = (name: string, ...args: string[]): string => execFileSync(name, args, { encoding: 'utf8' });
 const info = (file: string, key: string): string =>
   new RegExp(`^${key}:\\s*(.*)$`, 'm').exec(tool('pdfinfo', file))?.[1] ?? '';
@@ -115,5 +122,52 @@ describe('report jobs of the demo folder rendered in the browser', () => {
     expect(pictures).toHaveLength(1);
     expect(tool('pdftotext', '-layout', file, '-')).toMatch(/Dobavljač: Đurđević i sinovi, Šabac/);
     execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', file, path.join(SHOTS, 'prijemnica')]);
+  });
+
+  test('the 500-page card: all its pages, headed and numbered, across the sheet', async () => {
+    const { file, pages } = await printed('KARTICA.FRP');
+    expect([info(file, 'Pages'), pages[pages.length - 1]]).toEqual(['500', 500]);
+    expect(info(file, 'Page size')).toContain('841.89 x 595.276');
+    const last = tool('pdftotext', '-layout', '-f', '500', '-l', '500', file, '-');
+    expect(last).toMatch(/Rb\s+Ulaz\s+Izlaz\s+Stanje/);
+    expect(last).toContain('Strana 500 od 500');
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '72',
+      '-f',
+      '500',
+      '-l',
+      '500',
+      file,
+      path.join(SHOTS, 'kartica'),
+    ]);
+  });
+
+  test('the 500-page card cancelled at its first page progress: cancelled, and no progress after', async () => {
+    const started = await pagePost(rp.page, '/rob/reports/document-jobs', {
+      ...INVOICE,
+      report_entry: 'KARTICA.FRP',
+    });
+    const id = started.json!.job_id as string;
+    const job = `/rob/reports/document-jobs/${id}`;
+    let status: Record<string, unknown> = {};
+    for (let i = 0; i < 2400 && progressPage(status) === null; i++) {
+      status = (await pageGet(rp.page, job)).json!;
+      expect(status.state).toBe('running');
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    expect((await pagePost(rp.page, job + '/signal', { action: 'cancel' })).status).toBe(200);
+    const atCancel = progressPage((await pageGet(rp.page, job)).json!)!;
+    // The progress window closes with the job; a page past the one at the cancel never shows.
+    for (const wait of [300, 1_000]) {
+      await new Promise((r) => setTimeout(r, wait));
+      const later = (await pageGet(rp.page, job)).json!;
+      expect([later.state, later.has_pdf, (progressPage(later) ?? 0) <= atCancel]).toEqual([
+        'cancelled',
+        false,
+        true,
+      ]);
+    }
   });
 });
