@@ -26,7 +26,8 @@ async function printed(entry: string): Promise<{ file: string; pages: number[] }
   const id = started.json!.job_id as string;
   const pages: number[] = [];
   let status: Record<string, unknown> = {};
-  for (let i = 0; i < 1200; i++) {
+  // Bounded by time, not by looks: a long report on a loaded machine takes many more of them.
+  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
     status = (await pageGet(rp.page, `/rob/reports/document-jobs/${id}`)).json!;
     const line = ((status.progress as { lines?: string[] } | null)?.lines ?? []).join(' ');
     const page = /stranica (\d+)/.exec(line)?.[1];
@@ -142,7 +143,7 @@ describe('report jobs of the demo folder rendered in the browser', () => {
       file,
       path.join(SHOTS, 'kartica'),
     ]);
-  });
+  }, 150_000);
 
   test('the 500-page card cancelled at its first page progress: cancelled, and no progress after', async () => {
     const started = await pagePost(rp.page, '/rob/reports/document-jobs', {
@@ -152,7 +153,7 @@ describe('report jobs of the demo folder rendered in the browser', () => {
     const id = started.json!.job_id as string;
     const job = `/rob/reports/document-jobs/${id}`;
     let status: Record<string, unknown> = {};
-    for (let i = 0; i < 2400 && progressPage(status) === null; i++) {
+    for (const deadline = Date.now() + 120_000; Date.now() < deadline && progressPage(status) === null;) {
       status = (await pageGet(rp.page, job)).json!;
       expect(status.state).toBe('running');
       await new Promise((r) => setTimeout(r, 25));
@@ -169,5 +170,5 @@ describe('report jobs of the demo folder rendered in the browser', () => {
         true,
       ]);
     }
-  });
+  }, 150_000);
 });

@@ -57,6 +57,7 @@ describe('the demo report folder printed', () => {
     expect([total, BigInt(total.replaceAll('.', '').replace(',', ''))]).toEqual(['2.501.270,00', cents]);
   });
 
+  // 500 pages laid out and painted take several seconds, many more on a loaded machine.
   test('the 500-page stock card: headings on every page, the page count, totals that meet the balance', async () => {
     const { bytes, pages } = await printed('KARTICA.FRP');
     expect([pdfInfo(bytes)['Pages'], pages.length, pages.at(-1)]).toEqual(['500', 500, 500]);
@@ -73,7 +74,7 @@ describe('the demo report folder printed', () => {
     const [, inward, outward] = /Ukupno:\s+([\d.]+,\d{2})\s+([\d.]+,\d{2})/.exec(last) ?? [];
     const balance = [...last.matchAll(/^\s*20490\s.*\s([\d.]+,\d{2})\s*$/gm)][0]?.[1] ?? '';
     expect(cents(inward!) - cents(outward!)).toBe(cents(balance));
-  });
+  }, 120_000);
 
   test('the form with boxes and the sign', async () => {
     const { bytes } = await printed('PRIJEMNICA.FRP');
