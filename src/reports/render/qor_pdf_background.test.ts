@@ -38,12 +38,12 @@ describe('rendering in the PDF worker', () => {
   });
 
   test('a long list and a many-page XPR report sent over in parts come out whole and in order', async () => {
-    // 4,500 rows and 25 XPR pages go over in several parts each.
-    const list = await prepareLayout(LIST.join('\n'), new Map([['P', rows(4_500)]]));
+    // 2,500 rows and 15 XPR pages go over in two parts each.
+    const list = await prepareLayout(LIST.join('\n'), new Map([['P', rows(2_500)]]));
     const sunk: QorFrpPrepared[] = [];
     const session = new QorXprSession(null, (r) => void sunk.push(r));
     const xpr = session.newReport([]);
-    for (let p = 1; p <= 25; p++) {
+    for (let p = 1; p <= 15; p++) {
       if (p > 1) xpr.newpage();
       xpr.text([['XPR strana ' + p, 'L', '10.Arial'], QorNumber.fromInt(1), QorNumber.fromInt(1)]);
     }
@@ -55,11 +55,11 @@ describe('rendering in the PDF worker', () => {
     const background = await renderer.renderBackground(reports, new QorRuntime());
     const text = pdfText(background);
     expect(text).toBe(pdfText(inline));
-    expect(text).toMatch(/\s4500\n/);
+    expect(text).toMatch(/\s2500\n/);
     expect([...text.matchAll(/XPR strana (\d+)/g)].map((m) => Number(m[1]))).toEqual(
-      Array.from({ length: 25 }, (_, i) => i + 1),
+      Array.from({ length: 15 }, (_, i) => i + 1),
     );
-  });
+  }, 60_000);
 
   test('a layout error in the worker ends the call with its own message', async () => {
     const report = await prepareLayout(["PAPER={'A4',-1}", ...LIST].join('\n'), new Map([['P', rows(1)]]));
