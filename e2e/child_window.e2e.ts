@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { startFakeMainWindow } from '../testing/fake_main_window';
-import { startHostProcess } from '../testing/host_process';
+import { REPO_ROOT, startHostProcess } from '../testing/host_process';
 import fixture from '../src/app/session/testdata/window_session.json';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { samplePdf } from './pdf_samples';
 import { afterAll } from 'vitest';
 
 afterAll(() => closeSharedBrowser());
+
+const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'child-window');
 
 describe('a child window', () => {
   test.each([
@@ -57,6 +60,51 @@ describe('a child window', () => {
       for (const secret of [token, 'sesija-tajna-91ab']) {
         expect(logged.includes(secret) || host.output().includes(secret)).toBe(false);
       }
+    } finally {
+      await host.stop();
+      await main.close();
+    }
+  });
+
+  test('a PDF preview window: the document with the view it was given; closed with Ctrl, its place and view go back', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const token = 'okno-pdf-3b1d';
+    const pdf = await samplePdf(3);
+    const main = await startFakeMainWindow({
+      token,
+      boot: {
+        ini_path: null,
+        session: structuredClone(fixture),
+        payload: {
+          kind: 'pdf',
+          pdf: pdf.toString('base64'),
+          title: 'Promet artikala',
+          fileName: 'promet.pdf',
+          allowShare: true,
+          email: '',
+          emailSubject: 'Promet artikala',
+          pdf_view: { zoom: 1.953125, fitWholePage: false },
+        },
+      },
+    });
+    const host = await startHostProcess({ args: ['--qor-child-window', String(main.port), token] });
+    try {
+      const context = await (await sharedBrowser()).newContext();
+      const page = await context.newPage();
+      await page.goto(host.loginAddress as string);
+      await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+      await expect.poll(() => main.calls.some((c) => c.path === '/ready')).toBe(true);
+      expect(await page.locator('.qor-pdf-page__title').innerText()).toBe('Promet artikala');
+      const zoom = page.locator('[data-key="pdf-zoom-label"]');
+      await expect.poll(() => zoom.textContent()).toBe('195%');
+      await page.getByRole('button', { name: 'Uvecaj PDF' }).click();
+      await expect.poll(() => zoom.textContent()).toBe('244%');
+      await page.screenshot({ path: path.join(SHOTS, 'child_pdf.png') });
+      // Its own close ends the process; the main window never asked it to.
+      await page.getByRole('button', { name: 'Zatvori', exact: true }).click();
+      const { code } = await host.exited;
+      expect(code).toBe(0);
+      await context.close().catch(() => undefined);
     } finally {
       await host.stop();
       await main.close();

@@ -62,6 +62,11 @@ function show(
   );
 }
 
+const detachedCount = (): Promise<number> =>
+  page.evaluate(() =>
+    (window as unknown as { qorHarness: { detachedCount(): number } }).qorHarness.detachedCount(),
+  );
+
 const windowIds = (): Promise<string[]> =>
   page.evaluate(() =>
     (window as unknown as { qorHarness: { windowIds(): string[] } }).qorHarness.windowIds(),
@@ -85,10 +90,12 @@ async function focusedTestId(): Promise<string | null> {
 
 describe('PDF dialog', () => {
   test('the same name twice from a window gives two windows; Escape in the viewer closes one; focus comes back', async () => {
+    const detachedBefore = await detachedCount();
     await page.getByTestId('start-a').focus();
     await show(onePage, 'izvestaj.pdf');
     await page.getByTestId('start-a').focus();
     await show(onePage, 'izvestaj.pdf');
+    expect((await detachedCount()) - detachedBefore).toBe(2);
     const ids = (await windowIds()).filter((id) => id.startsWith('pdf:'));
     expect(ids).toHaveLength(2);
     expect(ids[0]).toMatch(/^pdf:izvestaj\.pdf#instance:\d+$/);
@@ -111,10 +118,13 @@ describe('PDF dialog', () => {
   });
 
   test('Ctrl+P spools the bytes unchanged; Ctrl+Alt+P does nothing; holding P prints once', async () => {
+    // Shown inline from inside a workspace window: the modal dialog, and no window of its own.
+    const detachedBefore = await detachedCount();
     await page.getByTestId('start-a').focus();
     const opened = show(fivePages, 'promet.pdf', { inline: true });
     const dialog = page.getByRole('dialog', { name: 'Izveštaj o prometu' });
     await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
+    expect(await detachedCount()).toBe(detachedBefore);
     await page.screenshot({ path: path.join(SHOTS, 'modal_dialog.png') });
     const before = spooled().length;
     await page.keyboard.press('Control+Alt+KeyP');

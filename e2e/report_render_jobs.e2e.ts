@@ -26,7 +26,8 @@ async function printed(entry: string): Promise<{ file: string; pages: number[] }
   const id = started.json!.job_id as string;
   const pages: number[] = [];
   let status: Record<string, unknown> = {};
-  for (let i = 0; i < 1200; i++) {
+  // Bounded by time, not by looks: a long report on a loaded machine takes many more of them.
+  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
     status = (await pageGet(rp.page, `/rob/reports/document-jobs/${id}`)).json!;
     const line = ((status.progress as { lines?: string[] } | null)?.lines ?? []).join(' ');
     const page = /stranica (\d+)/.exec(line)?.[1];
@@ -41,6 +42,13 @@ async function printed(entry: string): Promise<{ file: string; pages: number[] }
   fs.writeFileSync(file, Buffer.from(pdf.bytes, 'base64'));
   execFileSync('qpdf', ['--check', file], { stdio: 'pipe' });
   return { file, pages };
+}
+
+/** The page the job's progress names last, or null before the first. */
+function progressPage(status: Record<string, unknown>): number | null {
+  const line = ((status.progress as { lines?: string[] } | null)?.lines ?? []).join(' ');
+  const page = /stranica (\d+)/.exec(line)?.[1];
+  return page === undefined ? null : Number(page);
 }
 
 const tool = (name: string, ...args: string[]): string => execFileSync(name, args, { encoding: 'utf8' });
@@ -116,4 +124,51 @@ describe('report jobs of the demo folder rendered in the browser', () => {
     expect(tool('pdftotext', '-layout', file, '-')).toMatch(/Dobavljač: Đurđević i sinovi, Šabac/);
     execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', file, path.join(SHOTS, 'prijemnica')]);
   });
+
+  test('the 500-page card: all its pages, headed and numbered, across the sheet', async () => {
+    const { file, pages } = await printed('KARTICA.FRP');
+    expect([info(file, 'Pages'), pages[pages.length - 1]]).toEqual(['500', 500]);
+    expect(info(file, 'Page size')).toContain('841.89 x 595.276');
+    const last = tool('pdftotext', '-layout', '-f', '500', '-l', '500', file, '-');
+    expect(last).toMatch(/Rb\s+Ulaz\s+Izlaz\s+Stanje/);
+    expect(last).toContain('Strana 500 od 500');
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '72',
+      '-f',
+      '500',
+      '-l',
+      '500',
+      file,
+      path.join(SHOTS, 'kartica'),
+    ]);
+  }, 150_000);
+
+  test('the 500-page card cancelled at its first page progress: cancelled, and no progress after', async () => {
+    const started = await pagePost(rp.page, '/rob/reports/document-jobs', {
+      ...INVOICE,
+      report_entry: 'KARTICA.FRP',
+    });
+    const id = started.json!.job_id as string;
+    const job = `/rob/reports/document-jobs/${id}`;
+    let status: Record<string, unknown> = {};
+    for (const deadline = Date.now() + 120_000; Date.now() < deadline && progressPage(status) === null;) {
+      status = (await pageGet(rp.page, job)).json!;
+      expect(status.state).toBe('running');
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    expect((await pagePost(rp.page, job + '/signal', { action: 'cancel' })).status).toBe(200);
+    const atCancel = progressPage((await pageGet(rp.page, job)).json!)!;
+    // The progress window closes with the job; a page past the one at the cancel never shows.
+    for (const wait of [300, 1_000]) {
+      await new Promise((r) => setTimeout(r, wait));
+      const later = (await pageGet(rp.page, job)).json!;
+      expect([later.state, later.has_pdf, (progressPage(later) ?? 0) <= atCancel]).toEqual([
+        'cancelled',
+        false,
+        true,
+      ]);
+    }
+  }, 150_000);
 });

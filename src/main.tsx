@@ -75,6 +75,7 @@ import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
+import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
@@ -687,6 +688,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             onClose={(remember) => rootController.closeNativePreview(remember)}
             ready={() => nativeWindows.ready()}
             captureCloseModifiers={(keys) => nativePreview.captureCloseModifiers(keys)}
+            pages={{ pdf: qorChildPdfPage, document: qorChildPdfPage }}
           />
         ));
       } else {

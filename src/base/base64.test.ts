@@ -1,3 +1,7 @@
+import { Worker } from 'node:worker_threads';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { base64Decode, base64Encode, base64UrlDecode, base64UrlPadded } from './base64';
 
@@ -37,5 +41,27 @@ describe('Base64', () => {
 
   test.each(['a', 'ab+c', 'ab/c', 'a=bc', 'QQ===', 'a*'])('%s is no url-safe Base64', (text) => {
     expect(base64UrlDecode(text)).toBeNull();
+  });
+
+  test('3 MiB encode as Node does on a thread with a stack as small as a Web Worker has', async () => {
+    const tsx = path.join(
+      path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')),
+      'dist/esm/api/index.mjs',
+    );
+    const codec = pathToFileURL(fileURLToPath(new URL('./base64.ts', import.meta.url))).href;
+    const body = `
+      const { parentPort, workerData } = require('node:worker_threads');
+      import(workerData.tsx).then((t) => { t.register(); return import(workerData.codec); }).then((m) => {
+        const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7919) % 251);
+        parentPort.postMessage({ ok: m.base64Encode(bytes) === Buffer.from(bytes).toString('base64') });
+      }).catch((e) => parentPort.postMessage({ error: String(e) }));`;
+    const worker = new Worker(body, {
+      eval: true,
+      workerData: { tsx: pathToFileURL(tsx).href, codec },
+      resourceLimits: { stackSizeMb: 0.5 },
+    });
+    const answer = await new Promise((resolve) => worker.once('message', resolve));
+    await worker.terminate();
+    expect(answer).toEqual({ ok: true });
   });
 });

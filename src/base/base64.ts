@@ -4,11 +4,14 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const VALUES = new Map([...ALPHABET].map((c, i) => [c, i]));
 
 // Large inputs (embedded attachments of tens of MiB) are encoded in blocks of whole 3-byte
-// groups, each block's characters made at once, so the text is built from few large pieces.
+// groups, each block's characters made at once, so the text is built from few large pieces. The
+// characters are decoded as ASCII bytes, not passed as call arguments: 65,536 arguments overflow
+// the stack of a Web Worker.
 const BLOCK = 3 * 16_384;
+const ASCII = new TextDecoder('latin1');
 
 function encodeBlock(bytes: Uint8Array, from: number, to: number): string {
-  const codes = new Uint16Array(Math.ceil((to - from) / 3) * 4);
+  const codes = new Uint8Array(Math.ceil((to - from) / 3) * 4);
   let o = 0;
   for (let i = from; i < to; i += 3) {
     const rest = to - i;
@@ -18,10 +21,10 @@ function encodeBlock(bytes: Uint8Array, from: number, to: number): string {
     codes[o++] = rest > 1 ? CODES[(n >> 6) & 63]! : 61;
     codes[o++] = rest > 2 ? CODES[n & 63]! : 61;
   }
-  return String.fromCharCode.apply(null, codes as unknown as number[]);
+  return ASCII.decode(codes);
 }
 
-const CODES = Uint16Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 
 export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
   const pieces: string[] = [];

@@ -62,6 +62,7 @@ describe('menus of the demo report folder', () => {
       [12, 'Promet artikala (2.000 redova)', 'PROMET.FRP'],
       [13, 'Prijemnica sa okvirima i znakom firme', 'PRIJEMNICA.FRP'],
       [14, 'Strana sa bar-kodovima', 'BARKODOVI.FRP'],
+      [15, 'Kartica artikla (500 strana)', 'KARTICA.FRP'],
     ]);
     expect(workFolders()).toEqual([]);
   });

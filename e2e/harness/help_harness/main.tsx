@@ -195,6 +195,8 @@ async function main(): Promise<void> {
     os: launch.platform,
   });
   let session: PdfSession | null = null;
+  // How often a PDF went to a window of its own instead of the modal dialog.
+  let detached = 0;
   let helpSession: HelpSessionLike | null = null;
   let helpStore: QorAssetStore | null = null;
   dialogs.services.helpSurface = (content, helpId) => (
@@ -332,6 +334,7 @@ async function main(): Promise<void> {
       workspace.changed();
     },
     windowIds: (): string[] => workspace.windows.map((w) => w.id),
+    detachedCount: (): number => detached,
     /** Shows a PDF from the element with the focus; resolves when `open` does. */
     async showPdf(
       base64: string,
@@ -343,6 +346,9 @@ async function main(): Promise<void> {
       const context = document.activeElement;
       await QorPdfDialog.open(bytes, context, fileName, title, {
         forceInline: options.inline ?? false,
+        onDetached: () => {
+          detached += 1;
+        },
         session: options.archive ? session : null,
         waitUntilClosed: options.wait ?? false,
       });

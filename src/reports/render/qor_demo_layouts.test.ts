@@ -57,6 +57,25 @@ describe('the demo report folder printed', () => {
     expect([total, BigInt(total.replaceAll('.', '').replace(',', ''))]).toEqual(['2.501.270,00', cents]);
   });
 
+  // 500 pages laid out and painted take several seconds, many more on a loaded machine.
+  test('the 500-page stock card: headings on every page, the page count, totals that meet the balance', async () => {
+    const { bytes, pages } = await printed('KARTICA.FRP');
+    expect([pdfInfo(bytes)['Pages'], pages.length, pages.at(-1)]).toEqual(['500', 500, 500]);
+    const page = (n: number): string => pdfText(bytes, '-layout', '-f', String(n), '-l', String(n));
+    for (const n of [2, 500]) {
+      expect(page(n)).toMatch(/Magacin: Centralni magacin[\s\S]*Rb\s+Ulaz\s+Izlaz\s+Stanje/);
+      expect(page(n)).toContain(`Strana ${n} od 500`);
+    }
+    expect(page(1)).toContain('Kartica artikla 0101 Brašno T-500');
+    expect(pdfInfo(bytes)['Page size']).toContain('841.89 x 595.276');
+    // Both movements' totals and the balance of the last row, in hundredths.
+    const cents = (t: string): bigint => BigInt(t.replaceAll('.', '').replace(',', ''));
+    const last = page(500);
+    const [, inward, outward] = /Ukupno:\s+([\d.]+,\d{2})\s+([\d.]+,\d{2})/.exec(last) ?? [];
+    const balance = [...last.matchAll(/^\s*20490\s.*\s([\d.]+,\d{2})\s*$/gm)][0]?.[1] ?? '';
+    expect(cents(inward!) - cents(outward!)).toBe(cents(balance));
+  }, 120_000);
+
   test('the form with boxes and the sign', async () => {
     const { bytes } = await printed('PRIJEMNICA.FRP');
     expect(pdfPictures(bytes)).toBe(1);

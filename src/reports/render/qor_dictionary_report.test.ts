@@ -84,4 +84,105 @@ describe('list reports', () => {
       ['', '', ''],
     ]);
   });
+
+  // The partners list with all its 18 columns, and the goods list with quantities: far more than
+  // a landscape line holds at their natural widths.
+  const PARTNER_HEADERS = [
+    'Šifra',
+    'Naziv',
+    'Adresa',
+    'Mesto',
+    'PIB',
+    'Matični broj',
+    'PDV obveznik',
+    'JBKJS',
+    'CRF',
+    'Tekući račun 1',
+    'Tekući račun 2',
+    'Tekući račun 3',
+    'Šifra delatnosti',
+    'Telefon',
+    'Faks',
+    'Web',
+    'Email',
+    'Komercijalista',
+  ];
+  const partnerRow = (i: number): string[] => [
+    String(i).padStart(5, '0'),
+    `Đurđević i sinovi d.o.o. ${i}`,
+    'Kneza Miloša 101/3',
+    '11000 Beograd',
+    String(100000000 + i),
+    String(12345670 + i),
+    'D',
+    '12345',
+    '',
+    '160-0000000123456-78',
+    '205-0000000654321-11',
+    '',
+    '4711',
+    '+381 11 3234567',
+    '+381 11 3234568',
+    'www.djurdjevic.rs',
+    'prodaja@djurdjevic-sinovi.rs',
+    'Petar Petrović',
+  ];
+  const GOODS_HEADERS = [
+    'Šifra',
+    'Naziv',
+    'Barkod',
+    'Naziv u drugom redu',
+    'Pakovanje',
+    'Gotov proizvod',
+    'Jedinica mere',
+    'Tarifni broj',
+    'Grupa',
+    'Proizvođač',
+    'Uvoznik / dobavljač',
+    'Marka',
+    'Tip akciznog proizvoda',
+    'Tip artikla / šifra kupca',
+    'Minimalna količina',
+  ];
+  const goodsRow = (i: number): string[] => [
+    `0${100 + i}`,
+    'Brašno pšenično tip T-500, pakovanje od 25 kg',
+    '8600123456789',
+    'za pekare i industriju',
+    'džak 25 kg',
+    'Ne',
+    'kg',
+    '20',
+    'Mlinski proizvodi',
+    'Mlin Đurđevo a.d. Novi Sad',
+    'Žitopromet Šabac',
+    'Zlatno zrno',
+    '',
+    '',
+    `1.234.567,${String(i).padStart(3, '0')}`,
+  ];
+
+  test.each([
+    ['partners', PARTNER_HEADERS, partnerRow, [0, 4, 5, 7, 12]],
+    ['goods', GOODS_HEADERS, goodsRow, [0, 2, 7, 14]],
+  ])(
+    'the %s list in all its columns: codes, numbers and amounts stay whole on one line',
+    async (_n, headers, row, whole) => {
+      const rows = [1, 2, 3].map(row);
+      const bytes = await buildDictionaryReportPdf(
+        'Šifarnik',
+        [{ title: 'Šifarnik', sections: [{ rowsPerPart: 0, title: '', headers, rows }] }],
+        await face('DejaVuSans', 'DejaVuSans'),
+      );
+      qpdfCheck(bytes);
+      const words = pdfWords(bytes);
+      for (const r of rows)
+        for (const c of whole) {
+          const found = words.filter((w) => w.text === r[c]);
+          expect([r[c], found.length]).toEqual([r[c], rows.filter((x) => x[c] === r[c]).length]);
+          // Inside the page, so nothing is cut off at the right edge.
+          expect(found[0]!.x + found[0]!.w).toBeLessThanOrEqual(841.89 - 28);
+        }
+    },
+  );
 });

@@ -76,6 +76,11 @@ function rowBlock(cells: QorPdfBlock[], widths: readonly number[], first: boolea
   return { width, height, ops };
 }
 
+/** Cell texts that must stand on one line, whole: amounts and other numbers of any length,
+ * and short words such as codes, tax numbers and dates. */
+const NUMBER = /^[-+]?[\d.,]+$/;
+const SHORT_WORD_PT = 60;
+
 /** Column widths: weighted where given, the others by their longest text, filling the line. */
 function widthsOf(
   doc: QorPdfDocument,
@@ -89,16 +94,27 @@ function widthsOf(
   const longestWord = (t: string): number => Math.max(0, ...t.split(/\s+/).map(measure));
   const natural: number[] = [];
   const least: number[] = [];
+  const heading: number[] = [];
+  const rigid: boolean[] = [];
   for (let c = 0; c < count; c++) {
     let whole = measure(s.headers[c] ?? '');
-    let word = longestWord(s.headers[c] ?? '');
+    const headerWord = longestWord(s.headers[c] ?? '');
+    let word = headerWord;
+    let kept = true;
+    let value = 0;
     for (const r of s.rows) {
-      const t = r[c] ?? '';
-      whole = Math.max(whole, measure(t));
+      const t = (r[c] ?? '').trim();
+      const w = measure(t);
+      whole = Math.max(whole, w);
       word = Math.max(word, longestWord(t));
+      if (t !== '' && !NUMBER.test(t) && (/\s/.test(t) || w > SHORT_WORD_PT)) kept = false;
+      value = Math.max(value, w);
     }
+    rigid.push(kept);
     natural.push(Math.min(whole, inner) + extra);
-    least.push(Math.min(word, inner) + extra);
+    heading.push(Math.min(headerWord, inner) + extra);
+    // A kept column is never narrower than its values; its heading may still break at blanks.
+    least.push(Math.min(kept ? Math.max(value, headerWord) : word, inner) + extra);
   }
   const weights = s.columnWidths ?? {};
   const weighted = Object.keys(weights)
@@ -113,9 +129,26 @@ function widthsOf(
   const sum = natural.reduce((a, b) => a + b, 0);
   if (sum <= inner) return natural.map((w) => (w * inner) / Math.max(sum, 1));
   const floor = least.reduce((a, b) => a + b, 0);
-  if (floor >= inner) return least.map((w) => (w * inner) / floor);
-  const share = (inner - floor) / (sum - floor);
-  return natural.map((w, c) => least[c]! + (w - least[c]!) * share);
+  if (floor <= inner) {
+    const share = (inner - floor) / (sum - floor);
+    return natural.map((w, c) => least[c]! + (w - least[c]!) * share);
+  }
+  // Too many columns for that: the kept ones stay whole; the texts get their heading's longest
+  // word, then grow towards their own longest word as far as the line allows, and longer words
+  // are cut. Only when the kept columns alone overfill the line does every column give way.
+  const keptWidth = least.reduce((a, w, c) => a + (rigid[c] ? w : 0), 0);
+  const loose = natural.map((_, c) => c).filter((c) => !rigid[c]);
+  if (keptWidth >= inner || loose.length === 0) return least.map((w) => (w * inner) / floor);
+  const room = inner - keptWidth;
+  const widths = [...least];
+  const base = loose.reduce((a, c) => a + heading[c]!, 0);
+  if (base >= room) {
+    for (const c of loose) widths[c] = (heading[c]! * room) / base;
+    return widths;
+  }
+  const need = loose.reduce((a, c) => a + least[c]! - heading[c]!, 0);
+  for (const c of loose) widths[c] = heading[c]! + ((least[c]! - heading[c]!) * (room - base)) / need;
+  return widths;
 }
 
 function sectionItems(
@@ -140,9 +173,10 @@ function sectionItems(
   const widths = widthsOf(doc, face, s, inner);
   const align = (c: number, header: boolean): QorPdfTextStyle['align'] =>
     s.cellAlignments?.[c] ?? (header ? 'center' : 'left');
-  const cell = (text: string, c: number, header: boolean, w: number): QorPdfBlock =>
+  const cell = (text: string, c: number, header: boolean, w: number, minHeight = 0): QorPdfBlock =>
     textBox(doc, text, style(8, align(c, header)), {
       width: w,
+      minHeight,
       padding: PAD,
       valign: s.cellAlignments?.[c] !== undefined ? 'middle' : 'top',
       fill: header ? GREY : null,
@@ -165,8 +199,11 @@ function sectionItems(
       ruleStroke: LINE,
     });
   }
+  // The heading cells are laid out twice: the second time as high as the highest, so that
+  // every one's grey ground fills its cell.
+  const headingHeight = Math.max(0, ...s.headers.map((h, c) => cell(h, c, true, widths[c]!).height));
   const heading = rowBlock(
-    s.headers.map((h, c) => cell(h, c, true, widths[c]!)),
+    s.headers.map((h, c) => cell(h, c, true, widths[c]!, headingHeight)),
     widths,
     s.title !== BOM_TITLE,
   );

@@ -1,4 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
+import { QorXprSession } from '../../script/frp/qor_xpr_session';
+import { QorNumber } from '../../script/values/qor_number';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { livePdfWorkers, nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
 import { createQorReportPdf } from './qor_report_pdf';
@@ -33,6 +36,30 @@ describe('rendering in the PDF worker', () => {
     expect(pdfText(background)).toBe(pdfText(inline));
     expect(pages).toEqual(Array.from({ length: Number(pdfInfo(inline)['Pages']) }, (_, i) => i + 1));
   });
+
+  test('a long list and a many-page XPR report sent over in parts come out whole and in order', async () => {
+    // 2,500 rows and 15 XPR pages go over in two parts each.
+    const list = await prepareLayout(LIST.join('\n'), new Map([['P', rows(2_500)]]));
+    const sunk: QorFrpPrepared[] = [];
+    const session = new QorXprSession(null, (r) => void sunk.push(r));
+    const xpr = session.newReport([]);
+    for (let p = 1; p <= 15; p++) {
+      if (p > 1) xpr.newpage();
+      xpr.text([['XPR strana ' + p, 'L', '10.Arial'], QorNumber.fromInt(1), QorNumber.fromInt(1)]);
+    }
+    session.flush();
+    const reports = [list, ...sunk];
+    const renderer = await pdf();
+    const inline = await renderer.render(reports);
+    renderer.onPage = () => undefined;
+    const background = await renderer.renderBackground(reports, new QorRuntime());
+    const text = pdfText(background);
+    expect(text).toBe(pdfText(inline));
+    expect(text).toMatch(/\s2500\n/);
+    expect([...text.matchAll(/XPR strana (\d+)/g)].map((m) => Number(m[1]))).toEqual(
+      Array.from({ length: 15 }, (_, i) => i + 1),
+    );
+  }, 60_000);
 
   test('a layout error in the worker ends the call with its own message', async () => {
     const report = await prepareLayout(["PAPER={'A4',-1}", ...LIST].join('\n'), new Map([['P', rows(1)]]));

@@ -1,15 +1,18 @@
 // Rendering in a background worker: the pictures the reports name are read here first, once
 // per name; the worker gets the faces, the reports and the pictures, lays out and paints, and
 // reports each page. The cancel flag is looked at every 100 ms and at every message; a cancelled
-// or finished call always ends its worker.
+// or finished call always ends its worker. A long list's rows (and an XPR report's pages) go
+// over in parts, one part a task: copying them all in one message held the caller's thread for
+// a tenth of a second on a 2,000-page list.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
+import type { QorFrpPrepared, QorXprOp } from '../../script/frp/qor_prepared_report';
 import { xprPages } from '../../script/frp/qor_prepared_report';
+import type { QorPlainPrepared } from '../../script/frp/qor_prepared_transfer';
 import { preparedToPlain } from '../../script/frp/qor_prepared_transfer';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorReportFaces } from './qor_report_faces';
-import type { QorPdfWorkerFactory, QorPdfWorkerStart } from './qor_pdf_worker_protocol';
+import type { QorPdfWorkerFactory, QorPdfWorkerPart, QorPdfWorkerStart } from './qor_pdf_worker_protocol';
 
 /** What the background rendering takes of its renderer. */
 export type QorBackgroundRenderer = {
@@ -20,6 +23,9 @@ export type QorBackgroundRenderer = {
 };
 
 const CANCEL_POLL_MS = 100;
+/** Rows and XPR pages per part: a part copies in a few milliseconds. */
+const ROWS_PER_PART = 2_000;
+const PAGES_PER_PART = 10;
 const PIC_FILE = /FILE:([^,]+)/;
 
 /** Picture names of the reports in order of first appearance, without repeats. */
@@ -43,6 +49,28 @@ export function pictureNames(reports: readonly QorFrpPrepared[]): string[] {
   return names;
 }
 
+/** The reports without their rows and XPR pages, and those as parts in order. */
+export function splitForWorker(reports: readonly QorFrpPrepared[]): {
+  skeletons: QorPlainPrepared[];
+  parts: QorPdfWorkerPart[];
+} {
+  const parts: QorPdfWorkerPart[] = [];
+  const skeletons = reports.map((r, report): QorPlainPrepared => {
+    const plain = preparedToPlain(r);
+    for (let i = 0; i < plain.rows.length; i += ROWS_PER_PART)
+      parts.push({ report, rows: plain.rows.slice(i, i + ROWS_PER_PART) });
+    const pages: readonly (readonly QorXprOp[])[] = r.isXpr ? xprPages(r) : [];
+    for (let i = 0; i < pages.length; i += PAGES_PER_PART)
+      parts.push({ report, pages: pages.slice(i, i + PAGES_PER_PART) });
+    const options = plain.options.map(([k, v]): [string, unknown] => [k, k === '_XPR' ? [] : v]);
+    return { ...plain, options, rows: [] };
+  });
+  parts.push({ end: true });
+  return { skeletons, parts };
+}
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 export async function renderQorFrpBackground(
   pdf: QorBackgroundRenderer,
   reports: readonly QorFrpPrepared[],
@@ -59,7 +87,16 @@ export async function renderQorFrpBackground(
   const channel = new MessageChannel();
   let timer: ReturnType<typeof setInterval> | null = null;
   try {
-    return await new Promise<Uint8Array>((resolve, reject) => {
+    let settled = false;
+    return await new Promise<Uint8Array>((resolveWith, rejectWith) => {
+      const resolve = (bytes: Uint8Array): void => {
+        settled = true;
+        resolveWith(bytes);
+      };
+      const reject = (e: Error): void => {
+        settled = true;
+        rejectWith(e);
+      };
       const handle = (message: unknown): void => {
         if (runtime.cancelled) return reject(new QorCancelled());
         if (typeof message !== 'object' || message === null)
@@ -75,13 +112,22 @@ export async function renderQorFrpBackground(
       timer = setInterval(() => {
         if (runtime.cancelled) handle({ cancelled: true });
       }, CANCEL_POLL_MS);
+      const { skeletons, parts } = splitForWorker(reports);
       const start: QorPdfWorkerStart = [
         channel.port2 as unknown as QorPdfWorkerStart[0],
         pdf.faces(),
-        reports.map(preparedToPlain),
+        skeletons,
         pictures,
       ];
       worker.postMessage(start, [channel.port2]);
+      void (async (): Promise<void> => {
+        for (const part of parts) {
+          if (settled) return;
+          if (runtime.cancelled) return handle({ cancelled: true });
+          channel.port1.postMessage(part);
+          await nextTask();
+        }
+      })();
     });
   } finally {
     if (timer !== null) clearInterval(timer);

@@ -1,8 +1,8 @@
-// The PDF worker: one start message, one rendering.
+// The PDF worker: one start message, the reports' parts over its channel, one rendering.
 
 import { _qorPdfWorker } from '../render/qor_pdf_worker_body';
 import type { QorPdfWorkerStart } from '../render/qor_pdf_worker_protocol';
 
 const scope = self as unknown as { onmessage: ((event: { data: unknown }) => void) | null };
 
-scope.onmessage = (event): void => void _qorPdfWorker(event.data as QorPdfWorkerStart);
+scope.onmessage = (event): void => _qorPdfWorker(event.data as QorPdfWorkerStart);
