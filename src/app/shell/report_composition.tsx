@@ -7,7 +7,9 @@ import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/s
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
-import { showQorZizPrompt } from '../../reports/screens/qor_ziz_prompts';
+import { showQorZizDocument } from '../../reports/screens/qor_ziz_document';
+import type { QorZizDocumentKey } from '../../reports/menu/qor_ziz_document_request';
+import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
 import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
 import type { AppSession } from '../session/app_session';
 import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
@@ -16,6 +18,8 @@ export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
   operatorPrefs: QorOperatorPreferences;
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
+  /** The e-invoice page on its prepared drafts, as a command prompt opens it. */
+  openZozePrepared: QorOpenZozePrepared;
 };
 
 // The goods module's document list is not on screen yet, so its selected document is the
@@ -36,7 +40,8 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         documentStyle: true,
       }),
     parameters: showQorReportParametersQuestion,
-    zizPrompt: (context, prompt, session) => showQorZizPrompt(context, prompt, session, input.held),
+    zizPrompt: (context, prompt, session) =>
+      showQorZizPrompt(context, prompt, session, input.held, input.openZozePrepared),
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,
   };
@@ -47,4 +52,13 @@ export function composeReportPilot(services: QorReportsServices): QorReportPilot
     selectedDocument: (s) => (s.firmId.trim() !== '' ? SEEDED_INVOICE : null),
     open: (context, session, document) => showQorReportPilot(context, session, document, services),
   };
+}
+
+/** A goods document's electronic command, as the goods window runs it. */
+export function composeZizDocument(
+  services: QorReportsServices,
+  session: AppSession,
+): (context: Element | null, application: string, document: QorZizDocumentKey) => Promise<void> {
+  return (context, application, document) =>
+    showQorZizDocument(context, application, document, session, { reports: services });
 }

@@ -69,3 +69,32 @@ describe('sending checked drafts', () => {
     expect(c.checked.has('A.xml')).toBe(true);
   });
 });
+
+describe('the draft a command prompt names', () => {
+  test('is selected by the first load that lists it, and only once', async () => {
+    let listed = [row('A'), row('B')];
+    const c = new ZozePreparedController(
+      {
+        rows: async () => ({ rows: listed, warnings: [] }),
+        send: async () => ({ ok: true }),
+        delete: async () => undefined,
+        updateCrf: async (r) => r,
+      },
+      {
+        isShown: () => true,
+        changed: () => undefined,
+        pullOutgoing: async () => undefined,
+        showResult: async () => undefined,
+      },
+      'C:\\Drafts\\c.XML',
+    );
+    await c.load();
+    expect([c.selected, c.revealed]).toEqual([0, false]);
+    listed = [row('A'), row('B'), row('C')];
+    await c.load();
+    expect([c.selectedRow?.fileName, c.revealed]).toEqual(['C.xml', true]);
+    c.select(0);
+    await c.load();
+    expect(c.selected).toBe(0);
+  });
+});

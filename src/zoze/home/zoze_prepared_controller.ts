@@ -6,6 +6,7 @@
 import { AppError, userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 import type { ZozePreparedListing, ZozePreparedRow } from '../repository/zoze_prepared_drafts';
+import { preparedXmlIndex } from './zoze_prepared_focus';
 
 export const PREPARED_RELOAD_MS = 15_000;
 
@@ -34,10 +35,14 @@ export class ZozePreparedController {
   selected = 0;
   busy = false;
   statusLine = '';
+  /** Set by the load that found the draft a command prompt named; the tab then shows that row. */
+  revealed = false;
 
   constructor(
     private readonly _port: ZozePreparedPort,
     private readonly _view: ZozePreparedView,
+    /** The draft a command prompt named, looked for by every load until one lists it. */
+    private _pendingFocus: string | null = null,
   ) {}
 
   get title(): string {
@@ -59,6 +64,17 @@ export class ZozePreparedController {
       const names = new Set(this.rows.map((r) => r.fileName));
       this.checked = new Set([...this.checked].filter((n) => names.has(n)));
       this.selected = Math.min(this.selected, Math.max(this.rows.length - 1, 0));
+      if (this._pendingFocus !== null) {
+        const at = preparedXmlIndex(
+          this.rows.map((r) => r.fileName),
+          this._pendingFocus,
+        );
+        if (at >= 0) {
+          this.selected = at;
+          this._pendingFocus = null;
+          this.revealed = true;
+        }
+      }
       this.statusLine = listing.warnings.join(' ');
     } catch (e: unknown) {
       if (this._view.isShown()) this.statusLine = userMessage(e);

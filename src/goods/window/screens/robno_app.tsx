@@ -58,7 +58,12 @@ export type RobnoAppProps = {
   host: QorModuleFrameHost;
   /** The appearance's table-title colour of the panels' bars. */
   titleColor: number;
+  /** Runs a document's electronic command ("e": the e-invoice script); the window has none without it. */
+  electronic?:
+    ((context: Element | null, application: string, document: RobDocumentKey) => Promise<void>) | null;
 };
+
+export type RobDocumentKey = { vrsta: string; sifoj: string; broj: string };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isNewRow = (row: QorRow): boolean =>
@@ -267,6 +272,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       // Stored while the editor is still open, so that a refusal leaves what was typed in place.
       onSave: (values) => state.saveNewDocument(values),
     });
+    focusPanel(2);
+  };
+
+  const runElectronic = async (letter: string, context: Element | null): Promise<void> => {
+    const doc = state.selectedDok;
+    if (doc === null || !props.electronic || !session.isLicense(letter)) return;
+    await props.electronic(context, letter, { vrsta: doc.vrsta, sifoj: doc.sifoj, broj: doc.broj });
     focusPanel(2);
   };
 
@@ -572,16 +584,33 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             onMenu={(e) => runAction(e.action)}
             onMenuClosed={() => focusPanel(2)}
             tools={
-              <button
-                type="button"
-                className="qor-menu-button"
-                data-testid="rob-add-document"
-                title="Novi dokument sa zaglavljem (Alt+N)"
-                disabled={!state.rights(2).canInsert}
-                onClick={() => runAction('add_document')}
-              >
-                Novi dokument
-              </button>
+              <>
+                {props.electronic && session.isLicense('e') ? (
+                  <button
+                    type="button"
+                    className="qor-menu-button"
+                    data-testid="rob-einvoice"
+                    title="eRačun izabranog dokumenta"
+                    disabled={state.selectedDok === null || state.loadingDokumenti || !state.idle}
+                    onClick={(e) => {
+                      const context = e.currentTarget;
+                      void state.mainOperation(() => runElectronic('e', context));
+                    }}
+                  >
+                    eRačun
+                  </button>
+                ) : null}
+                <button
+                  type="button"
+                  className="qor-menu-button"
+                  data-testid="rob-add-document"
+                  title="Novi dokument sa zaglavljem (Alt+N)"
+                  disabled={!state.rights(2).canInsert}
+                  onClick={() => runAction('add_document')}
+                >
+                  Novi dokument
+                </button>
+              </>
             }
           >
             {grid(2)}

@@ -13,7 +13,12 @@ import { PREPARED_RELOAD_MS, ZozePreparedController } from '../zoze_prepared_con
 
 const DEFAULT_DRAFT_FOLDER = 'ZOZE_DRAFT_XML';
 
-export type ZozePreparedTabProps = { session: AppSession; services: ZozeServices };
+export type ZozePreparedTabProps = {
+  session: AppSession;
+  services: ZozeServices;
+  /** The draft a command prompt named: selected and shown once a load lists it. */
+  focusXml?: string | null;
+};
 
 function preparedDrafts(session: AppSession, services: ZozeServices): ZozePreparedDrafts {
   const repository = ZozeRepository.forPage(session, services);
@@ -38,31 +43,44 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
   const [, setRevision] = useState(0);
   const [c] = useState(
     () =>
-      new ZozePreparedController(preparedDrafts(props.session, props.services), {
-        isShown: () => shown.current,
-        changed: () => setRevision((r) => r + 1),
-        pullOutgoing: async () =>
-          void (await ZozeRepository.forPage(props.session, props.services).pullChanges('OUT')),
-        showResult: async (results, summary, warnings) => {
-          await showQorDialog<boolean>((close) => (
-            <QorConfirmDialog<boolean>
-              title="Slanje pripremljenih dokumenata"
-              actions={[{ label: 'U redu', value: true, filled: true }]}
-              onClose={close}
-            >
-              <p data-testid="zoze-send-summary">{summary}</p>
-              {results.map((r) => (
-                <p key={r}>{r}</p>
-              ))}
-              {warnings.map((w) => (
-                <p key={w}>{w}</p>
-              ))}
-            </QorConfirmDialog>
-          ));
-          table.current?.focus();
+      new ZozePreparedController(
+        preparedDrafts(props.session, props.services),
+        {
+          isShown: () => shown.current,
+          changed: () => setRevision((r) => r + 1),
+          pullOutgoing: async () =>
+            void (await ZozeRepository.forPage(props.session, props.services).pullChanges('OUT')),
+          showResult: async (results, summary, warnings) => {
+            await showQorDialog<boolean>((close) => (
+              <QorConfirmDialog<boolean>
+                title="Slanje pripremljenih dokumenata"
+                actions={[{ label: 'U redu', value: true, filled: true }]}
+                onClose={close}
+              >
+                <p data-testid="zoze-send-summary">{summary}</p>
+                {results.map((r) => (
+                  <p key={r}>{r}</p>
+                ))}
+                {warnings.map((w) => (
+                  <p key={w}>{w}</p>
+                ))}
+              </QorConfirmDialog>
+            ));
+            table.current?.focus();
+          },
         },
-      }),
+        props.focusXml ?? null,
+      ),
   );
+
+  // The named draft, once found, is scrolled into view and the grid takes the keyboard.
+  useEffect(() => {
+    if (!c.revealed) return;
+    c.revealed = false;
+    const el = table.current;
+    el?.focus();
+    el?.querySelector<HTMLElement>('tbody tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
+  });
 
   useEffect(() => {
     shown.current = true;
