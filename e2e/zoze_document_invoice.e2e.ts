@@ -83,9 +83,13 @@ describe('the e-invoice of a goods document', () => {
 
       await page.keyboard.press('Space');
       await overlay.getByTestId('zoze-prepared-send').click();
-      const summary = page.getByTestId('zoze-send-summary');
+      const summary = page.getByTestId('zoze-send-result');
       await summary.waitFor({ timeout: 60_000 });
-      expect(await summary.textContent()).toBe('SEF je prihvatio 1 od 1 dokumenata.');
+      expect((await summary.textContent())?.split('\n').slice(0, 3)).toEqual([
+        'SEF je prihvatio 1 od 1 dokumenata.',
+        '',
+        expect.stringMatching(/^DEMO-\d{8} — prihvaćen na SEF-u, ID: \S+$/),
+      ]);
       await page.screenshot({ path: `${SHOTS}/document_sent.png` });
       const folder = path.join(eDocuments, 'F_123', '2026', 'Inbox', 'SEFD', 'XML');
       const filed = fs.readdirSync(folder);

@@ -99,9 +99,15 @@ describe('the prepared tab', () => {
       }
       await page.screenshot({ path: `${SHOTS}/prepared_checked.png` });
       await page.getByTestId('zoze-prepared-send').click();
-      const summary = page.getByTestId('zoze-send-summary');
+      const summary = page.getByTestId('zoze-send-result');
       await summary.waitFor({ timeout: 60_000 });
-      expect(await summary.textContent()).toBe('SEF je prihvatio 2 od 3 dokumenata.');
+      const lines = (await summary.textContent())?.split('\n') ?? [];
+      expect(lines.slice(0, 2)).toEqual(['SEF je prihvatio 2 od 3 dokumenata.', '']);
+      expect(lines.slice(2).map((l) => l.replace(/: .*$/, ':'))).toEqual([
+        'P-71 — prihvaćen na SEF-u, ID:',
+        'P-72 — slanje nije potvrđeno:',
+        'P-73 — prihvaćen na SEF-u, ID:',
+      ]);
       await page.screenshot({ path: `${SHOTS}/prepared_sent.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
       await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(1);

@@ -53,6 +53,12 @@ describe('sending checked drafts', () => {
     await c.sendChecked();
     expect(sent).toEqual(['A', 'B', 'C']);
     expect(shown[0]!.summary).toBe('SEF je prihvatio 2 od 3 dokumenata.');
+    expect(shown[0]!.results).toEqual([
+      'A — prihvaćen na SEF-u, ID: ID-A',
+      'B — slanje nije potvrđeno: SEF je odbio dokument',
+      'C — prihvaćen na SEF-u, ID: ID-C',
+    ]);
+    expect(c.statusLine).toBe('SEF je prihvatio 2 od 3 dokumenata.');
     expect([...c.checked]).toEqual(['B.xml']);
     expect(c.rows.map((r) => r.number)).toEqual(['B']);
   });

@@ -7,6 +7,7 @@ import { AppError, userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 import type { ZozePreparedListing, ZozePreparedRow } from '../repository/zoze_prepared_drafts';
 import { preparedXmlIndex } from './zoze_prepared_focus';
+import { zozeSendLabel } from './zoze_send_result';
 
 export const PREPARED_RELOAD_MS = 15_000;
 
@@ -125,30 +126,32 @@ export class ZozePreparedController {
     let accepted = 0;
     let unknown = false;
     for (const row of chosen) {
+      const label = zozeSendLabel(row);
       try {
         const answer = await this._port.send(row, () => this._view.pullOutgoing());
         accepted++;
         this.checked.delete(row.fileName);
-        results.push(`${row.number}: poslat, SEF ID ${String(answer.invoice_id)}`);
-        if (Array.isArray(answer.warnings)) warnings.push(...answer.warnings.map(String));
+        results.push(`${label} — prihvaćen na SEF-u, ID: ${String(answer.invoice_id)}`);
+        if (Array.isArray(answer.warnings))
+          warnings.push(...answer.warnings.map((w) => `${label}: ${String(w)}`));
       } catch (e: unknown) {
         if (isUnknownOutcome(e)) {
           // No answer: the server may have gone on. Nothing more is sent before a reload says
           // whether the draft is still there.
           unknown = true;
-          results.push(
-            `${row.number}: ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`,
-          );
+          results.push(`${label} — ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`);
           break;
         }
-        results.push(`${row.number}: ${userMessage(e)}`);
+        results.push(`${label} — slanje nije potvrđeno: ${userMessage(e)}`);
       }
     }
     this.busy = false;
     const summary = `SEF je prihvatio ${accepted} od ${chosen.length} dokumenata.`;
-    this.statusLine = summary;
     if (unknown) await this._view.pullOutgoing().catch(() => undefined);
     await this.load();
+    // After the reload, which clears the status line: the summary stays until the next one.
+    this.statusLine = summary;
+    this._view.changed();
     await this._view.showResult(results, summary, warnings);
   }
 

@@ -10,6 +10,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { ZozePreparedDrafts } from '../../repository/zoze_prepared_drafts';
 import { ZozeRepository, type ZozeServices } from '../../repository/zoze_repository';
 import { PREPARED_RELOAD_MS, ZozePreparedController } from '../zoze_prepared_controller';
+import { SEND_RESULT_TITLE, zozeSendResultText } from '../zoze_send_result';
 
 const DEFAULT_DRAFT_FOLDER = 'ZOZE_DRAFT_XML';
 
@@ -30,6 +31,7 @@ function preparedDrafts(session: AppSession, services: ZozeServices): ZozePrepar
     draftRoot: async () =>
       session.zozeDraftXmlDir.trim() || joinHostPath((await files.roots()).data, DEFAULT_DRAFT_FOLDER),
     legacyRoot: repository.qorZozeDir,
+    localPartner: (pib, jbkjs) => repository.localPartner(pib, jbkjs),
   });
 }
 
@@ -51,21 +53,20 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
           pullOutgoing: async () =>
             void (await ZozeRepository.forPage(props.session, props.services).pullChanges('OUT')),
           showResult: async (results, summary, warnings) => {
-            await showQorDialog<boolean>((close) => (
-              <QorConfirmDialog<boolean>
-                title="Slanje pripremljenih dokumenata"
-                actions={[{ label: 'U redu', value: true, filled: true }]}
-                onClose={close}
-              >
-                <p data-testid="zoze-send-summary">{summary}</p>
-                {results.map((r) => (
-                  <p key={r}>{r}</p>
-                ))}
-                {warnings.map((w) => (
-                  <p key={w}>{w}</p>
-                ))}
-              </QorConfirmDialog>
-            ));
+            await showQorDialog<boolean>(
+              (close) => (
+                <QorConfirmDialog<boolean>
+                  title={SEND_RESULT_TITLE}
+                  actions={[{ label: 'U redu', value: true, filled: true, autofocus: true }]}
+                  onClose={close}
+                >
+                  <div className="zoze-send-result" data-testid="zoze-send-result">
+                    {zozeSendResultText(summary, results, warnings)}
+                  </div>
+                </QorConfirmDialog>
+              ),
+              { barrierDismissible: false },
+            );
             table.current?.focus();
           },
         },
