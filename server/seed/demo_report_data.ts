@@ -139,8 +139,8 @@ export const DEMO_INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' } as const;
 
 const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ: DEMO_INVOICE.broj };
 
-// The goods window's outgoing document of order 11/1 (warehouse 01, number 1): its report data, so
-// that its prints and its e-invoice run over a document the window shows.
+// The goods window's outgoing document of order 11/1 (warehouse 01, number 1): its header among the
+// report data, so that its e-invoice runs over a document the window shows.
 const GOODS_NOTE_KEY = { VRSTA: '20', SIFOJ: '01', BROJ: '1' };
 
 export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
@@ -267,17 +267,6 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       STOPA: '20',
       IZNOS: '136.50',
       DATUM: '2025-03-05',
-    },
-    {
-      ...GOODS_NOTE_KEY,
-      RBR: 1,
-      SIFRA: '0042',
-      KOLICINA: '5.000',
-      CENA: '89.90',
-      RABAT: '0',
-      STOPA: '20',
-      IZNOS: '449.50',
-      DATUM: '2025-03-01',
     },
     // A goods note whose one item is 10 over a quantity of 4.
     {
