@@ -81,6 +81,17 @@ describe('the e-invoice of a goods document', () => {
       expect(schemaErrors(xml, 'Invoice')).toBe('');
       expect(sefRuleFailures(xml)).toEqual([]);
 
+      // Enter opens the draft itself: no SEF id, its lines from the file.
+      await page.keyboard.press('Enter');
+      const detail = page.getByTestId('zoze-detail');
+      await detail.waitFor({ timeout: 30_000 });
+      await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Mleko 1l');
+      expect(await detail.textContent()).toContain('Pripremljen za slanje');
+      expect(await detail.getByTestId('zoze-pdf').count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
+      await detail.getByRole('button', { name: 'Zatvori' }).click();
+      await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
+
       await page.keyboard.press('Space');
       await overlay.getByTestId('zoze-prepared-send').click();
       const summary = page.getByTestId('zoze-send-result');

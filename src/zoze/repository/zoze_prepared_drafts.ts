@@ -288,6 +288,16 @@ export class ZozePreparedDrafts {
     return { rows, warnings };
   }
 
+  /** The full draft file, with its embedded documents: the local copy, else downloaded once. */
+  async originalBytes(row: ZozePreparedRow): Promise<Uint8Array> {
+    if (!isBareDraftName(row.fileName))
+      throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
+    const dir = await this.folder();
+    const full = joinHostPath(dir, row.fileName);
+    const stat = await this._files.stat(full);
+    return stat !== null && stat.size > 0 ? this._files.readFile(full) : this._download(dir, row.fileName);
+  }
+
   async delete(row: ZozePreparedRow): Promise<void> {
     if (!isBareDraftName(row.fileName))
       throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
@@ -341,16 +351,7 @@ export class ZozePreparedDrafts {
     if (!isBareDraftName(row.fileName))
       throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
     const legacy = this._o.legacyRoot.trim().replace(/[\\/]+$/, '');
-    let bytes: Uint8Array | null = null;
-    if (legacy !== '') {
-      const dir = await this.folder();
-      const full = joinHostPath(dir, row.fileName);
-      const stat = await this._files.stat(full);
-      bytes =
-        stat !== null && stat.size > 0
-          ? await this._files.readFile(full)
-          : await this._download(dir, row.fileName);
-    }
+    const bytes = legacy !== '' ? await this.originalBytes(row) : null;
     const crf = row.jbkjs.trim() !== '' && crfValue(row.crf) === 'D' ? 'D' : 'N';
     const response = await this._requests.send({
       endpoint: ZOZE_API.draftSend,

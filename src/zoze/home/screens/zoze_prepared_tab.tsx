@@ -7,7 +7,10 @@ import type { AppSession } from '../../../app/session/app_session';
 import { joinHostPath } from '../../../app/device/server_registrations_dir';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { ZozePreparedDrafts } from '../../repository/zoze_prepared_drafts';
+import { userMessage } from '../../../base/errors';
+import { ZozePreparedDrafts, type ZozePreparedRow } from '../../repository/zoze_prepared_drafts';
+import { zozePreparedDetailRow } from '../zoze_prepared_detail';
+import { showZozeDetailDialog } from './zoze_detail_dialog';
 import { ZozeRepository, type ZozeServices } from '../../repository/zoze_repository';
 import { PREPARED_RELOAD_MS, ZozePreparedController } from '../zoze_prepared_controller';
 import { SEND_RESULT_TITLE, zozeSendResultText } from '../zoze_send_result';
@@ -43,10 +46,11 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
   const shown = useRef(true);
   const table = useRef<HTMLTableElement>(null);
   const [, setRevision] = useState(0);
+  const [drafts] = useState(() => preparedDrafts(props.session, props.services));
   const [c] = useState(
     () =>
       new ZozePreparedController(
-        preparedDrafts(props.session, props.services),
+        drafts,
         {
           isShown: () => shown.current,
           changed: () => setRevision((r) => r + 1),
@@ -93,9 +97,27 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     };
   }, [c]);
 
+  // A draft in the detail dialog: its header, lines and attachments from the full file.
+  const openDraft = async (row: ZozePreparedRow): Promise<void> => {
+    if (c.busy) return;
+    try {
+      const bytes = await drafts.originalBytes(row);
+      await showZozeDetailDialog(
+        zozePreparedDetailRow(row, bytes),
+        ZozeRepository.forPage(props.session, props.services),
+        { xml: () => drafts.originalBytes(row) },
+      );
+    } catch (e: unknown) {
+      c.statusLine = 'Ne mogu da otvorim pripremljeni XML: ' + userMessage(e);
+      setRevision((r) => r + 1);
+    }
+    table.current?.focus();
+  };
+
   const onKey = (e: KeyboardEvent<HTMLTableElement>): void => {
     const row = c.selectedRow;
-    if (e.key === 'ArrowDown') c.select(c.selected + 1);
+    if (e.key === 'Enter' && row !== null) void openDraft(row);
+    else if (e.key === 'ArrowDown') c.select(c.selected + 1);
     else if (e.key === 'ArrowUp') c.select(c.selected - 1);
     else if (e.key === ' ' && row !== null) c.toggle(row.fileName);
     else return;
@@ -138,6 +160,10 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
               aria-selected={i === c.selected}
               className={i === c.selected ? 'zoze-prepared__selected' : undefined}
               onClick={() => c.select(i)}
+              onDoubleClick={() => {
+                c.select(i);
+                void openDraft(r);
+              }}
             >
               <td>
                 <input
