@@ -128,6 +128,19 @@ describe('the prepared tab', () => {
       await page.screenshot({ path: `${SHOTS}/prepared_crf.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
 
+      // Both left are deleted after the question; the list says it is empty.
+      await table.getByRole('checkbox', { name: 'Izaberi P-72' }).check();
+      await page.getByTestId('zoze-prepared-delete').click();
+      expect(await page.locator('.qor-dialog, [role="dialog"]').last().textContent()).toContain(
+        'Obrisati 2 označenih dokumenata i njihove XML fajlove?',
+      );
+      await page.getByRole('button', { name: 'Da, obriši' }).click();
+      await expect
+        .poll(() => page.getByTestId('zoze-prepared-status').textContent(), { timeout: 30_000 })
+        .toBe('Obrisano dokumenata i XML fajlova: 2.');
+      expect(await table.locator('tbody').textContent()).toBe('Nema pripremljenih dokumenata za slanje.');
+      await page.screenshot({ path: `${SHOTS}/prepared_deleted.png` });
+
       await page.getByTestId('zoze-tab-0').click();
       await expect
         .poll(() => title.textContent(), { timeout: 30_000 })

@@ -20,6 +20,9 @@ function setUp(fail: Record<string, Error>) {
   let listed = [row('A'), row('B'), row('C')];
   const sent: string[] = [];
   const shown: { results: string[]; summary: string }[] = [];
+  const told: string[] = [];
+  const deleted: string[] = [];
+  let confirmed = true;
   let pulls = 0;
   const c = new ZozePreparedController(
     {
@@ -32,7 +35,11 @@ function setUp(fail: Record<string, Error>) {
         await pull();
         return { ok: true, invoice_id: `ID-${r.number}`, warnings: [] };
       },
-      delete: async () => undefined,
+      delete: async (r) => {
+        const e = fail[`delete ${r.number}`];
+        if (e !== undefined) throw e;
+        deleted.push(r.number);
+      },
       updateCrf: async (r) => r,
     },
     {
@@ -40,9 +47,11 @@ function setUp(fail: Record<string, Error>) {
       changed: () => undefined,
       pullOutgoing: async () => void pulls++,
       showResult: async (results, summary) => void shown.push({ results, summary }),
+      confirmDelete: async () => confirmed,
+      deleteFailed: async (text) => void told.push(text),
     },
   );
-  return { c, sent, shown, pulls: () => pulls };
+  return { c, sent, shown, told, deleted, pulls: () => pulls, confirm: (v: boolean) => (confirmed = v) };
 }
 
 describe('sending checked drafts', () => {
@@ -91,6 +100,8 @@ describe('the draft a command prompt names', () => {
         changed: () => undefined,
         pullOutgoing: async () => undefined,
         showResult: async () => undefined,
+        confirmDelete: async () => true,
+        deleteFailed: async () => undefined,
       },
       'C:\\Drafts\\c.XML',
     );
@@ -102,5 +113,22 @@ describe('the draft a command prompt names', () => {
     c.select(0);
     await c.load();
     expect(c.selected).toBe(0);
+  });
+});
+
+describe('deleting checked drafts', () => {
+  test('asks first; the first failure stops and the drafts before it stay deleted', async () => {
+    const { c, deleted, told, confirm } = setUp({ 'delete B': new AppError('zoze_server', 'zaključan') });
+    await c.load();
+    for (const r of c.rows) c.toggle(r.fileName);
+    confirm(false);
+    await c.deleteChecked();
+    expect([deleted, c.rows.length]).toEqual([[], 3]);
+    confirm(true);
+    await c.deleteChecked();
+    expect(deleted).toEqual(['A']);
+    expect(c.rows.map((r) => r.number)).toEqual(['B', 'C']);
+    expect(told).toEqual(['Brisanje je prekinuto nakon 1 dokumenata: zaključan']);
+    expect([c.statusLine, c.busy]).toEqual([told[0], false]);
   });
 });

@@ -23,6 +23,10 @@ export type ZozePreparedView = {
   changed(): void;
   pullOutgoing(): Promise<void>;
   showResult(results: string[], summary: string, warnings: string[]): Promise<void>;
+  /** Whether the operator confirms deleting that many drafts with their XML files. */
+  confirmDelete(count: number): Promise<boolean>;
+  /** Tells why deleting stopped. */
+  deleteFailed(text: string): Promise<void>;
 };
 
 /** Whether the outcome of a failed send is unknown: no answer came, so SEF may have the document. */
@@ -47,7 +51,7 @@ export class ZozePreparedController {
   ) {}
 
   get title(): string {
-    return `Pripremljena dokumenta: (br.stavki: ${this.rows.length})`;
+    return `Slanje dokumenata: (br.stavki: ${this.rows.length})`;
   }
 
   get selectedRow(): ZozePreparedRow | null {
@@ -155,23 +159,42 @@ export class ZozePreparedController {
     await this._view.showResult(results, summary, warnings);
   }
 
+  /**
+   * Deletes the checked drafts one after another once the operator confirms; the first failure
+   * stops, the drafts deleted before it stay deleted.
+   */
   async deleteChecked(): Promise<void> {
     const chosen = this._checkedRows();
     if (chosen.length === 0 || this.busy) return;
     this.busy = true;
     this._view.changed();
-    const failures: string[] = [];
-    for (const row of chosen) {
-      try {
-        await this._port.delete(row);
+    try {
+      if (!(await this._view.confirmDelete(chosen.length))) return;
+      this.statusLine = 'Brisanje XML fajlova je u toku…';
+      this._view.changed();
+      let deleted = 0;
+      for (const row of chosen) {
+        try {
+          await this._port.delete(row);
+        } catch (e: unknown) {
+          const text = `Brisanje je prekinuto nakon ${deleted} dokumenata: ${userMessage(e)}`;
+          if (this._view.isShown()) {
+            this.statusLine = text;
+            this._view.changed();
+            await this._view.deleteFailed(text);
+          }
+          return;
+        }
+        deleted++;
         this.checked.delete(row.fileName);
-      } catch (e: unknown) {
-        failures.push(`${row.fileName}: ${userMessage(e)}`);
+        this.rows = this.rows.filter((r) => r.fileName !== row.fileName);
+        this.selected = Math.min(this.selected, Math.max(this.rows.length - 1, 0));
+        this._view.changed();
       }
+      this.statusLine = `Obrisano dokumenata i XML fajlova: ${deleted}.`;
+    } finally {
+      this.busy = false;
+      this._view.changed();
     }
-    this.busy = false;
-    await this.load();
-    this.statusLine = failures.length === 0 ? `Obrisano: ${chosen.length}.` : failures.join(' ');
-    this._view.changed();
   }
 }

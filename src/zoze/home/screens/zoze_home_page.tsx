@@ -471,6 +471,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           session={props.session}
           services={props.services}
           focusXml={props.openPrepared === true ? (props.preparedXml ?? null) : null}
+          onExit={props.onExit}
         />
       ) : null}
       <div className="zoze-page__main" hidden={prepared}>

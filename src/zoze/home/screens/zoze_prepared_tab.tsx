@@ -22,6 +22,8 @@ export type ZozePreparedTabProps = {
   services: ZozeServices;
   /** The draft a command prompt named: selected and shown once a load lists it. */
   focusXml?: string | null;
+  /** "Izlaz": leaves the e-invoice page. */
+  onExit: () => void;
 };
 
 function preparedDrafts(session: AppSession, services: ZozeServices): ZozePreparedDrafts {
@@ -72,6 +74,36 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
               { barrierDismissible: false },
             );
             table.current?.focus();
+          },
+          confirmDelete: async (count) =>
+            (await showQorDialog<boolean>(
+              (close) => (
+                <QorConfirmDialog<boolean>
+                  title="Brisanje pripremljenih dokumenata"
+                  actions={[
+                    { label: 'Ne', value: false, autofocus: true },
+                    { label: 'Da, obriši', value: true },
+                  ]}
+                  onClose={close}
+                >
+                  {`Obrisati ${count} označenih dokumenata i njihove XML fajlove?`}
+                </QorConfirmDialog>
+              ),
+              { barrierDismissible: false },
+            )) === true,
+          deleteFailed: async (text) => {
+            await showQorDialog<boolean>(
+              (close) => (
+                <QorConfirmDialog<boolean>
+                  title="Brisanje nije završeno"
+                  actions={[{ label: 'U redu', value: true, filled: true, autofocus: true }]}
+                  onClose={close}
+                >
+                  <div className="zoze-send-result">{text}</div>
+                </QorConfirmDialog>
+              ),
+              { barrierDismissible: false },
+            );
           },
         },
         props.focusXml ?? null,
@@ -129,6 +161,13 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
       <div className="zoze-page__titleline">
         <h2 data-testid="zoze-prepared-title">{c.title}</h2>
         {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
+        <button
+          type="button"
+          disabled={c.busy}
+          onClick={() => void c.load().then(() => table.current?.focus())}
+        >
+          Osveži
+        </button>
       </div>
       <div className="zoze-page__status" data-testid="zoze-prepared-status">
         {c.statusLine}
@@ -196,6 +235,13 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
               <td>{r.fileName}</td>
             </tr>
           ))}
+          {c.rows.length === 0 && !c.busy ? (
+            <tr>
+              <td colSpan={8} className="zoze-prepared__empty">
+                Nema pripremljenih dokumenata za slanje.
+              </td>
+            </tr>
+          ) : null}
         </tbody>
       </table>
       <div className="zoze-prepared__actions">
@@ -205,21 +251,18 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
           data-testid="zoze-prepared-send"
           onClick={() => void c.sendChecked()}
         >
-          Pošalji označene
+          Pošalji na SEF
         </button>
         <button
           type="button"
-          disabled={c.busy || c.checked.size === 0}
+          disabled={c.busy || c.checked.size === 0 || props.session.firmReadOnly}
+          data-testid="zoze-prepared-delete"
           onClick={() => void c.deleteChecked().then(() => table.current?.focus())}
         >
-          Obriši označene
+          Obriši
         </button>
-        <button
-          type="button"
-          disabled={c.busy}
-          onClick={() => void c.load().then(() => table.current?.focus())}
-        >
-          Osveži
+        <button type="button" className="zoze-prepared__exit" onClick={props.onExit}>
+          Izlaz
         </button>
       </div>
     </div>
