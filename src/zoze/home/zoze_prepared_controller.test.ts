@@ -51,6 +51,7 @@ function setUp(fail: Record<string, Error>) {
       deleteFailed: async (text) => void told.push(text),
     },
   );
+  void c.checkSending(async () => true);
   return { c, sent, shown, told, deleted, pulls: () => pulls, confirm: (v: boolean) => (confirmed = v) };
 }
 
@@ -130,5 +131,24 @@ describe('deleting checked drafts', () => {
     expect(c.rows.map((r) => r.number)).toEqual(['B', 'C']);
     expect(told).toEqual(['Brisanje je prekinuto nakon 1 dokumenata: zaključan']);
     expect([c.statusLine, c.busy]).toEqual([told[0], false]);
+  });
+});
+
+describe('the server that does not confirm sending', () => {
+  test.each([
+    [async () => false, 'Pregled je dostupan; API nije potvrdio mogućnost slanja.'],
+    [
+      async () => {
+        throw new AppError('network', 'nema veze');
+      },
+      'Provera slanja nije uspela: nema veze',
+    ],
+  ])('lists the drafts but sends none (%#)', async (ask, status) => {
+    const { c, sent } = setUp({});
+    await c.load();
+    await c.checkSending(ask);
+    for (const r of c.rows) c.toggle(r.fileName);
+    await c.sendChecked();
+    expect([sent, c.statusLine, c.rows.length]).toEqual([[], status, 3]);
   });
 });

@@ -40,6 +40,8 @@ export class ZozePreparedController {
   selected = 0;
   busy = false;
   statusLine = '';
+  /** The server confirmed that it sends prepared drafts; false until it has answered. */
+  sendingEnabled = false;
   /** Set by the load that found the draft a command prompt named; the tab then shows that row. */
   revealed = false;
 
@@ -120,9 +122,21 @@ export class ZozePreparedController {
     return this.rows.filter((r) => this.checked.has(r.fileName));
   }
 
+  /** Asks once whether the server sends drafts; without its yes, drafts can be seen, not sent. */
+  async checkSending(ask: () => Promise<boolean>): Promise<void> {
+    try {
+      this.sendingEnabled = await ask();
+      if (!this.sendingEnabled) this.statusLine = 'Pregled je dostupan; API nije potvrdio mogućnost slanja.';
+    } catch (e: unknown) {
+      this.sendingEnabled = false;
+      this.statusLine = 'Provera slanja nije uspela: ' + userMessage(e);
+    }
+    this._view.changed();
+  }
+
   async sendChecked(): Promise<void> {
     const chosen = this._checkedRows();
-    if (chosen.length === 0 || this.busy) return;
+    if (chosen.length === 0 || this.busy || !this.sendingEnabled) return;
     this.busy = true;
     this._view.changed();
     const results: string[] = [];

@@ -119,15 +119,19 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     el?.querySelector<HTMLElement>('tbody tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
   });
 
+  const { session, services } = props;
   useEffect(() => {
     shown.current = true;
-    void c.load().then(() => table.current?.focus());
+    void c.load().then(async () => {
+      table.current?.focus();
+      await c.checkSending(() => ZozeRepository.forPage(session, services).preparedSendingEnabled());
+    });
     const timer = setInterval(() => void c.tick(), PREPARED_RELOAD_MS);
     return () => {
       shown.current = false;
       clearInterval(timer);
     };
-  }, [c]);
+  }, [c, session, services]);
 
   // A draft in the detail dialog: its header, lines and attachments from the full file.
   const openDraft = async (row: ZozePreparedRow): Promise<void> => {
@@ -247,7 +251,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
       <div className="zoze-prepared__actions">
         <button
           type="button"
-          disabled={c.busy || c.checked.size === 0}
+          disabled={c.busy || c.checked.size === 0 || !c.sendingEnabled || props.session.firmReadOnly}
           data-testid="zoze-prepared-send"
           onClick={() => void c.sendChecked()}
         >
