@@ -85,8 +85,9 @@ describe('the e-invoice of a goods document', () => {
       await page.keyboard.press('Enter');
       const detail = page.getByTestId('zoze-detail');
       await detail.waitFor({ timeout: 30_000 });
+      await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Pripremljen za slanje');
+      await detail.getByTestId('zoze-tab-articles').click();
       await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Mleko 1l');
-      expect(await detail.textContent()).toContain('Pripremljen za slanje');
       expect(await detail.getByTestId('zoze-pdf').count()).toBe(0);
       await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
       await detail.getByRole('button', { name: 'Zatvori' }).click();
