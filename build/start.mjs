@@ -182,6 +182,12 @@ function postJson(url, body, ca) {
   });
 }
 
+// The demo device's e-document folder: the filed copies of sent e-invoices go under it.
+const demoEDocuments = path.join(data, 'eDokumenti');
+function demoEDocumentLines() {
+  return ['[GENERAL]', `qor_zoze_dir=${demoEDocuments}`];
+}
+
 async function provisionDemoDevice() {
   const url = `https://localhost:${httpsPort}`;
   const password = process.env.QOR_DEMO_PASSWORD || 'demo';
@@ -193,6 +199,7 @@ async function provisionDemoDevice() {
     `pib=${d.pib}`,
     `email=${d.email}`,
     `user_token=${d.user_token}`,
+    ...demoEDocumentLines(),
     '',
   );
   fs.mkdirSync(path.dirname(iniPath), { recursive: true, mode: 0o700 });
@@ -215,7 +222,10 @@ if (unregistered) {
 } else if (fs.existsSync(provisionedMark) && fs.existsSync(iniPath)) {
   // The port had to change: the demo device's own INI follows the stand-in's address.
   const text = fs.readFileSync(iniPath, 'utf8');
-  const moved = text.replace(/^server_url=.*$/m, `server_url=https://localhost:${httpsPort}`);
+  let moved = text.replace(/^server_url=.*$/m, `server_url=https://localhost:${httpsPort}`);
+  // A demo device registered before it had an e-document folder gets one.
+  if (!/^qor_zoze_dir=/m.test(moved))
+    moved = moved.replace(/(\r\n)*$/, '\r\n' + [...demoEDocumentLines(), ''].join('\r\n'));
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 

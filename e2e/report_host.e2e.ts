@@ -452,7 +452,7 @@ describe('a job followed from its request to its end in the browser', () => {
     const next = await job({ choices: '[8]' });
     expect(question(next.status).message).toBe('Priprema eRačuna broj 2, servis SEFD');
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: false });
-    await answer(next.id, question(next.status).id, true);
+    await answer(next.id, question(next.status).id, false);
   });
 
   test("the timing log's last line is a local time, a blank and the record, its marks in increasing order", async () => {

@@ -99,9 +99,15 @@ describe('the prepared tab', () => {
       }
       await page.screenshot({ path: `${SHOTS}/prepared_checked.png` });
       await page.getByTestId('zoze-prepared-send').click();
-      const summary = page.getByTestId('zoze-send-summary');
+      const summary = page.getByTestId('zoze-send-result');
       await summary.waitFor({ timeout: 60_000 });
-      expect(await summary.textContent()).toBe('SEF je prihvatio 2 od 3 dokumenata.');
+      const lines = (await summary.textContent())?.split('\n') ?? [];
+      expect(lines.slice(0, 2)).toEqual(['SEF je prihvatio 2 od 3 dokumenata.', '']);
+      expect(lines.slice(2).map((l) => l.replace(/: .*$/, ':'))).toEqual([
+        'P-71 — prihvaćen na SEF-u, ID:',
+        'P-72 — slanje nije potvrđeno:',
+        'P-73 — prihvaćen na SEF-u, ID:',
+      ]);
       await page.screenshot({ path: `${SHOTS}/prepared_sent.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
       await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(1);
@@ -121,6 +127,19 @@ describe('the prepared tab', () => {
       );
       await page.screenshot({ path: `${SHOTS}/prepared_crf.png` });
       await page.getByRole('button', { name: 'U redu' }).click();
+
+      // Both left are deleted after the question; the list says it is empty.
+      await table.getByRole('checkbox', { name: 'Izaberi P-72' }).check();
+      await page.getByTestId('zoze-prepared-delete').click();
+      expect(await page.locator('.qor-dialog, [role="dialog"]').last().textContent()).toContain(
+        'Obrisati 2 označenih dokumenata i njihove XML fajlove?',
+      );
+      await page.getByRole('button', { name: 'Da, obriši' }).click();
+      await expect
+        .poll(() => page.getByTestId('zoze-prepared-status').textContent(), { timeout: 30_000 })
+        .toBe('Obrisano dokumenata i XML fajlova: 2.');
+      expect(await table.locator('tbody').textContent()).toBe('Nema pripremljenih dokumenata za slanje.');
+      await page.screenshot({ path: `${SHOTS}/prepared_deleted.png` });
 
       await page.getByTestId('zoze-tab-0').click();
       await expect

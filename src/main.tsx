@@ -36,7 +36,10 @@ import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { composeDesktopShell } from './app/shell/desktop_composition';
-import { composeReportPilot, composeReportServices } from './app/shell/report_composition';
+import {
+  composeReportPilot,
+  composeReportServices,
+} from './app/shell/report_composition';
 import { QorReportLocalHttp } from './reports/qor_report_local_http';
 import { qorReportNetwork } from './reports/qor_report_network';
 import {
@@ -479,6 +482,23 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     transport: () => reportHost,
     operatorPrefs,
     held: () => ({ shift: dialogs.modifiers.shift, ctrl: dialogs.modifiers.ctrl, alt: altHeld }),
+    // Over the whole screen, above the report dialog that asked and any workspace window.
+    openZozePrepared: async (s, xml) =>
+      void (await navigator.showDialog<void>(
+        (close) => (
+          <div className="zoze-page-overlay" data-testid="zoze-prepared-overlay">
+            <ZozeHomePage
+              session={s}
+              services={zozeServices}
+              background={zozeBackground}
+              onExit={() => close()}
+              openPrepared
+              preparedXml={xml}
+            />
+          </div>
+        ),
+        { barrierDismissible: false },
+      )),
   });
 
   const desktop = composeDesktopShell({

@@ -30,4 +30,11 @@ export async function openRobno(page: Page): Promise<void> {
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
   await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  // The keys go to the order kinds once their grid has the focus; on a loaded machine that comes
+  // after the rows.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="rob-panel:0"]') != null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
 }

@@ -59,10 +59,18 @@ function scales(ctx: RouteContext, a: FirmAccess): (table: string) => ReadonlyMa
     new Map((tables(table)?.columns ?? []).filter((c) => c.type === 'N').map((c) => [c.name, c.decimals]));
 }
 
-function bootstrap(a: FirmAccess): Body {
+/** The base name of a document's files: its .VAR file and its prepared e-invoice draft. */
+function documentBasename(document: DocumentKey | null): string {
+  return document === null
+    ? 'DOKUMENT'
+    : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_');
+}
+
+function bootstrap(a: FirmAccess, document: DocumentKey | null): Body {
   return {
     config: { service: 'SEFD', paths: SERVICE_PATHS, user_parameters: ['', '', ''] },
-    public: { zoze_env: 'D', zoze_firm: a.link.id },
+    // ULV_DOCFILE names the document's draft, so a script shows it with MOJ_ERACUN('SHOW').
+    public: { zoze_env: 'D', zoze_firm: a.link.id, ULV_DOCFILE: documentBasename(document) },
   };
 }
 
@@ -75,10 +83,7 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
   return {
     files: [],
     variables: { rows: Array.isArray(stored?.value) ? stored.value : [], revision: stored?.revision ?? null },
-    basename:
-      document === null
-        ? 'DOKUMENT'
-        : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_'),
+    basename: documentBasename(document),
   };
 }
 
@@ -124,7 +129,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
   };
   if ((!deferred || !laterTotals) && figures !== null) answer.totals = figures.totals;
   if (body.electronic_bootstrap === true)
-    answer.electronic_bootstrap = { ...bootstrap(a), workspace: documentWorkspace(ctx, a, key) };
+    answer.electronic_bootstrap = { ...bootstrap(a, key), workspace: documentWorkspace(ctx, a, key) };
   answer.timing_ms = ctx.now() - started;
   return answer;
 }
@@ -215,9 +220,7 @@ function serviceCall(session: Session, fn: unknown, args: unknown[], publicData:
     case 'CREATE_XML': {
       // One question per CREATE_XML; the device answers it with the document it made.
       const d = session.document;
-      const target =
-        (d === null ? 'DOKUMENT' : `${d.vrsta}_${d.sifoj}_${d.broj}`).replace(/[^A-Za-z0-9_-]/g, '_') +
-        '.xml';
+      const target = documentBasename(d) + '.xml';
       const question = randomUUID();
       session.pending = { question, target, answered: null };
       return {
@@ -304,7 +307,11 @@ export function register(router: Router, ctx: RouteContext): void {
             staged: new Map(),
             pending: null,
           });
-          return json({ session: id, ...bootstrap(a), workspace: documentWorkspace(ctx, a, document) });
+          return json({
+            session: id,
+            ...bootstrap(a, document),
+            workspace: documentWorkspace(ctx, a, document),
+          });
         }
         case 'keepalive':
           sessionOf();

@@ -139,6 +139,10 @@ export const DEMO_INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' } as const;
 
 const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ: DEMO_INVOICE.broj };
 
+// The goods window's outgoing document of order 11/1 (warehouse 01, number 1): its header among the
+// report data, so that its e-invoice runs over a document the window shows.
+const GOODS_NOTE_KEY = { VRSTA: '20', SIFOJ: '01', BROJ: '1' };
+
 export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
   S_PP: [
     {
@@ -219,6 +223,7 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       SIF_POSL: '01',
       NAPOMENA: 'Plaćanje u roku od 15 dana.',
     },
+    { ...GOODS_NOTE_KEY, DATUM: '2025-03-01', SIFPP: '00123', SIF_POSL: '', NAPOMENA: '' },
     {
       VRSTA: '21',
       SIFOJ: '0001',

@@ -19,8 +19,8 @@ export const DEMO_PARAMETERS_SCRIPT = [
   '',
 ].join('\r\n');
 
-/** The demo e-invoice job: a domestic invoice with lines at 20 % and 10 %. */
-export const DEMO_INVOICE_SCRIPT = [
+/** The demo invoice object filled and handed to CREATE_XML: lines at 20 % and 10 %. */
+const DEMO_INVOICE_LINES = [
   'o := T_ERACUN():New()',
   "_ARES_ := MOJ_ERACUN('REASONS')",
   "o:CRACUN := 'DEMO-' + DToS(Date())",
@@ -50,7 +50,33 @@ export const DEMO_INVOICE_SCRIPT = [
   'o:NTOTAL_BRUTO := 1310',
   'o:NTOTAL_ZAUPL := 1310',
   'lOk := o:Create_Xml()',
+];
+
+/** The demo e-invoice job: a domestic invoice with lines at 20 % and 10 %. */
+export const DEMO_INVOICE_SCRIPT = [
+  ...DEMO_INVOICE_LINES,
   "INFO(IIF(lOk, 'eRa~un je pripremljen', 'eRa~un nije pripremljen: ' + o:CERR))",
+  '',
+].join('\r\n');
+
+/**
+ * The e-invoice of a goods document: its variables kept through the device's .VAR file of the
+ * document, then, when the operator goes on, the invoice made and its draft shown among the
+ * prepared ones (the server names it after the document, ULV_DOCFILE).
+ */
+export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
+  'VARIABLE nPripreme := 0',
+  'nPripreme := nPripreme + 1',
+  "cServis := MOJ_ERACUN('SERVICE')",
+  'VARIABLE SAVE',
+  "IF CHOICEYN('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ', servis ' + cServis)",
+  ...DEMO_INVOICE_LINES.map((l) => '   ' + l),
+  '   IF lOk',
+  "      MOJ_ERACUN('SHOW')",
+  '   ELSE',
+  "      INFO('eRa~un nije pripremljen: ' + o:CERR)",
+  '   ENDIF',
+  'ENDIF',
   '',
 ].join('\r\n');
 
@@ -323,15 +349,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   // The demo e-invoice: the invoice object filled and handed to CREATE_XML; the device makes the
   // document and the server keeps it as a prepared draft.
   'ERACUN/ZOZE_DOK.ZIZ': DEMO_INVOICE_SCRIPT,
-  // The e-invoice document job: its variables kept through the device's .VAR file of the document.
-  'ZOZE_DOK.ZIZ': [
-    'VARIABLE nPripreme := 0',
-    'nPripreme := nPripreme + 1',
-    "cServis := MOJ_ERACUN('SERVICE')",
-    'VARIABLE SAVE',
-    "INFO('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ', servis ' + cServis)",
-    '',
-  ].join('\r\n'),
+  // The e-invoice of the document the job runs for.
+  'ZOZE_DOK.ZIZ': DEMO_DOCUMENT_INVOICE_SCRIPT,
   // A long list: its 2,000 rows made by the layout's own loop, one total over them, the page
   // number with the page count at the foot of every page, and a title completed after the rows.
   'PROMET.FRP': [

@@ -121,7 +121,8 @@ describe("a document's variables through its .VAR file", () => {
     const question = next.status.question as { id: string; message: string };
     expect(question.message).toBe('Priprema eRačuna broj 2, servis SEFD');
     expect(JSON.parse(fs.readFileSync(varFile(), 'utf8'))).toMatchObject({ pending: false });
-    await answer(next.id, question.id, true);
+    // "Ne": the variables are kept and no invoice is made.
+    await answer(next.id, question.id, false);
     expect(await kit.settle(next.id)).toMatchObject({ state: 'done' });
   });
 });

@@ -7,7 +7,7 @@ import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/s
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
-import { showQorZizPrompt } from '../../reports/screens/qor_ziz_prompts';
+import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
 import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
 import type { AppSession } from '../session/app_session';
 import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
@@ -16,6 +16,8 @@ export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
   operatorPrefs: QorOperatorPreferences;
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
+  /** The e-invoice page on its prepared drafts, as a command prompt opens it. */
+  openZozePrepared: QorOpenZozePrepared;
 };
 
 // The goods module's document list is not on screen yet, so its selected document is the
@@ -36,7 +38,8 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         documentStyle: true,
       }),
     parameters: showQorReportParametersQuestion,
-    zizPrompt: (context, prompt, session) => showQorZizPrompt(context, prompt, session, input.held),
+    zizPrompt: (context, prompt, session) =>
+      showQorZizPrompt(context, prompt, session, input.held, input.openZozePrepared),
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,
   };
@@ -48,3 +51,4 @@ export function composeReportPilot(services: QorReportsServices): QorReportPilot
     open: (context, session, document) => showQorReportPilot(context, session, document, services),
   };
 }
+

@@ -120,15 +120,18 @@ describe('service calls', () => {
     expect(String(asked[0]!.message)).toContain('budžetskog korisnika');
   });
 
-  test('MOJ_ERACUN answers the configuration itself, refuses an operator without e-invoices and unknown commands', async () => {
-    const { ev, sent } = services(() => ({ value: [['A', 'B']] }));
+  test('MOJ_ERACUN answers the configuration itself, hands the catalogues to the server, refuses an operator without e-invoices', async () => {
+    const reasons = [['11', 'PDV-RS-24-1-2', 'Zakon', 'Izvoz', 'E', null, null]];
+    const { ev, sent, rt } = services(() => ({ value: reasons }));
     expect(await ev("MOJ_ERACUN('SERVICE')")).toBe('SEFD');
-    expect(await ev("MOJ_ERACUN('PATH', 7)")).toBe('7');
-    expect(await ev("MOJ_ERACUN('REASONS')")).toEqual([['A', 'B']]);
+    expect(rt.context.lookup('_ESERVICE_')).toBe('SEFD');
+    expect(await ev('ID_SERV()')).toBe('D');
+    expect(await ev("MOJ_ERACUN('PATH')")).toEqual(CONFIG.paths);
+    expect(await ev("MOJ_ERACUN('REASONS')")).toEqual(reasons);
     expect(sent.at(-1)).toMatchObject({ function: 'MOJ_ERACUN', args: ['REASONS', null, null, null, true] });
-    await expect(ev("MOJ_ERACUN('SEND')")).rejects.toThrow('Moj_eRacun servis nije povezan: SEND');
+    await expect(ev("MOJ_ERACUN('READ_XML')")).rejects.toThrow('Moj_eRacun servis nije povezan: READ_XML');
     const other = services(() => ({}), { apl: 'R' });
-    await expect(other.ev("MOJ_ERACUN('SERVICE')")).rejects.toThrow('Operater nema pravo rada sa eRačunima');
+    await expect(other.ev("MOJ_ERACUN('SERVICE')")).rejects.toThrow('Operater nema pravo pristupa eRačuna');
   });
 
   test('ZOZE_STAT of one document is answered from the device; with two arguments by the service', async () => {

@@ -123,12 +123,10 @@ export class QorReportDocumentServices {
       ['FIRM_EXIST2', read('FIRM_EXIST2')],
       ['SHOW', (s: QorValue) => this.showPrepared(s)],
     ]);
-    registerQorZozeServices(
-      rt,
-      () => this.configuration(),
-      services,
-      () => this._mayUseInvoices(),
-    );
+    registerQorZozeServices(rt, () => this.configuration(), services, {
+      license: () => this._mayUseInvoices(),
+      readOnly: () => this._readOnly(),
+    });
     const invoices = registerQorInvoiceRuntime(rt, () => {
       if (!qorMayPrepareInvoices(qorNormalize(this.engine.applicationRights() ?? null)))
         throw new QorError(MSG_NO_PREPARATION_RIGHT);
@@ -153,6 +151,12 @@ export class QorReportDocumentServices {
 
   get session(): string | null {
     return this._session;
+  }
+
+  /** Read-only unless the rights say plainly that the firm may be changed. */
+  private _readOnly(): boolean {
+    const rights = mapOf(qorNormalize(this.engine.applicationRights() ?? null));
+    return (rights?.READONLY ?? rights?.readonly) !== false;
   }
 
   private _mayUseInvoices(): boolean {

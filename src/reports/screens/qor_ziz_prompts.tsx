@@ -15,9 +15,10 @@ import {
   qorZozeSendQuestion,
 } from '../command/qor_ziz_prompt_rules';
 import type { Json } from '../menu/qor_report_menu_request';
-import { showQorReportChoices, showQorReportNotice } from './qor_report_questions';
+import { showQorReportChoices } from './qor_report_questions';
 
-const HOME_LATER = 'Pregled pripremljenih eRačuna dolazi sa ekranima eRačuna u narednoj verziji programa.';
+/** Opens the e-invoice page over the whole screen on its prepared drafts; done when it closes. */
+export type QorOpenZozePrepared = (session: AppSession, xml: string | null) => Promise<void>;
 
 function show<T>(
   context: Element | null,
@@ -55,7 +56,16 @@ function choose(context: Element | null, prompt: Json): Promise<Json | undefined
   ));
 }
 
-async function zozeReady(context: Element | null, prompt: Json, session: AppSession): Promise<Json | null> {
+function named(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+async function zozeReady(
+  context: Element | null,
+  prompt: Json,
+  session: AppSession,
+  openPrepared: QorOpenZozePrepared,
+): Promise<Json | null> {
   for (;;) {
     const v = await show<'send' | 'close' | 'prepared'>(context, (close) => (
       <QorConfirmDialog<'send' | 'close' | 'prepared'>
@@ -75,7 +85,7 @@ async function zozeReady(context: Element | null, prompt: Json, session: AppSess
     if (v === undefined) return null;
     if (v === 'close') return { action: 'close' };
     if (v === 'prepared') {
-      await showQorReportNotice(context, HOME_LATER);
+      await openPrepared(session, named(prompt.focus_xml ?? prompt.xml));
       continue;
     }
     const sure = await show<boolean>(context, (close) => (
@@ -100,6 +110,7 @@ export async function showQorZizPrompt(
   prompt: Json,
   session: AppSession,
   held: () => { shift: boolean; ctrl: boolean; alt: boolean },
+  openPrepared: QorOpenZozePrepared,
 ): Promise<unknown> {
   const kind = String(prompt.kind ?? '');
   switch (kind) {
@@ -143,10 +154,10 @@ export async function showQorZizPrompt(
     case 'keyboard':
       return qorZizKeyboardAnswer(held());
     case 'zoze_ready':
-      return zozeReady(context, prompt, session);
+      return zozeReady(context, prompt, session, openPrepared);
     case 'zoze_prepared':
       if (session.firmReadOnly) throw new QorError('Pregled pripremljenih eRačuna nije dostupan');
-      await showQorReportNotice(context, HOME_LATER);
+      await openPrepared(session, named(prompt.focus_xml));
       return { action: 'close' };
     default:
       throw new QorError('Nepodržana ZIZ poruka: ' + kind);

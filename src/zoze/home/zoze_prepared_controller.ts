@@ -6,6 +6,8 @@
 import { AppError, userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 import type { ZozePreparedListing, ZozePreparedRow } from '../repository/zoze_prepared_drafts';
+import { preparedXmlIndex } from './zoze_prepared_focus';
+import { zozeSendLabel } from './zoze_send_result';
 
 export const PREPARED_RELOAD_MS = 15_000;
 
@@ -21,6 +23,10 @@ export type ZozePreparedView = {
   changed(): void;
   pullOutgoing(): Promise<void>;
   showResult(results: string[], summary: string, warnings: string[]): Promise<void>;
+  /** Whether the operator confirms deleting that many drafts with their XML files. */
+  confirmDelete(count: number): Promise<boolean>;
+  /** Tells why deleting stopped. */
+  deleteFailed(text: string): Promise<void>;
 };
 
 /** Whether the outcome of a failed send is unknown: no answer came, so SEF may have the document. */
@@ -34,14 +40,20 @@ export class ZozePreparedController {
   selected = 0;
   busy = false;
   statusLine = '';
+  /** The server confirmed that it sends prepared drafts; false until it has answered. */
+  sendingEnabled = false;
+  /** Set by the load that found the draft a command prompt named; the tab then shows that row. */
+  revealed = false;
 
   constructor(
     private readonly _port: ZozePreparedPort,
     private readonly _view: ZozePreparedView,
+    /** The draft a command prompt named, looked for by every load until one lists it. */
+    private _pendingFocus: string | null = null,
   ) {}
 
   get title(): string {
-    return `Pripremljena dokumenta: (br.stavki: ${this.rows.length})`;
+    return `Slanje dokumenata: (br.stavki: ${this.rows.length})`;
   }
 
   get selectedRow(): ZozePreparedRow | null {
@@ -59,6 +71,17 @@ export class ZozePreparedController {
       const names = new Set(this.rows.map((r) => r.fileName));
       this.checked = new Set([...this.checked].filter((n) => names.has(n)));
       this.selected = Math.min(this.selected, Math.max(this.rows.length - 1, 0));
+      if (this._pendingFocus !== null) {
+        const at = preparedXmlIndex(
+          this.rows.map((r) => r.fileName),
+          this._pendingFocus,
+        );
+        if (at >= 0) {
+          this.selected = at;
+          this._pendingFocus = null;
+          this.revealed = true;
+        }
+      }
       this.statusLine = listing.warnings.join(' ');
     } catch (e: unknown) {
       if (this._view.isShown()) this.statusLine = userMessage(e);
@@ -99,9 +122,21 @@ export class ZozePreparedController {
     return this.rows.filter((r) => this.checked.has(r.fileName));
   }
 
+  /** Asks once whether the server sends drafts; without its yes, drafts can be seen, not sent. */
+  async checkSending(ask: () => Promise<boolean>): Promise<void> {
+    try {
+      this.sendingEnabled = await ask();
+      if (!this.sendingEnabled) this.statusLine = 'Pregled je dostupan; API nije potvrdio mogućnost slanja.';
+    } catch (e: unknown) {
+      this.sendingEnabled = false;
+      this.statusLine = 'Provera slanja nije uspela: ' + userMessage(e);
+    }
+    this._view.changed();
+  }
+
   async sendChecked(): Promise<void> {
     const chosen = this._checkedRows();
-    if (chosen.length === 0 || this.busy) return;
+    if (chosen.length === 0 || this.busy || !this.sendingEnabled) return;
     this.busy = true;
     this._view.changed();
     const results: string[] = [];
@@ -109,50 +144,71 @@ export class ZozePreparedController {
     let accepted = 0;
     let unknown = false;
     for (const row of chosen) {
+      const label = zozeSendLabel(row);
       try {
         const answer = await this._port.send(row, () => this._view.pullOutgoing());
         accepted++;
         this.checked.delete(row.fileName);
-        results.push(`${row.number}: poslat, SEF ID ${String(answer.invoice_id)}`);
-        if (Array.isArray(answer.warnings)) warnings.push(...answer.warnings.map(String));
+        results.push(`${label} — prihvaćen na SEF-u, ID: ${String(answer.invoice_id)}`);
+        if (Array.isArray(answer.warnings))
+          warnings.push(...answer.warnings.map((w) => `${label}: ${String(w)}`));
       } catch (e: unknown) {
         if (isUnknownOutcome(e)) {
           // No answer: the server may have gone on. Nothing more is sent before a reload says
           // whether the draft is still there.
           unknown = true;
-          results.push(
-            `${row.number}: ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`,
-          );
+          results.push(`${label} — ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`);
           break;
         }
-        results.push(`${row.number}: ${userMessage(e)}`);
+        results.push(`${label} — slanje nije potvrđeno: ${userMessage(e)}`);
       }
     }
     this.busy = false;
     const summary = `SEF je prihvatio ${accepted} od ${chosen.length} dokumenata.`;
-    this.statusLine = summary;
     if (unknown) await this._view.pullOutgoing().catch(() => undefined);
     await this.load();
+    // After the reload, which clears the status line: the summary stays until the next one.
+    this.statusLine = summary;
+    this._view.changed();
     await this._view.showResult(results, summary, warnings);
   }
 
+  /**
+   * Deletes the checked drafts one after another once the operator confirms; the first failure
+   * stops, the drafts deleted before it stay deleted.
+   */
   async deleteChecked(): Promise<void> {
     const chosen = this._checkedRows();
     if (chosen.length === 0 || this.busy) return;
     this.busy = true;
     this._view.changed();
-    const failures: string[] = [];
-    for (const row of chosen) {
-      try {
-        await this._port.delete(row);
+    try {
+      if (!(await this._view.confirmDelete(chosen.length))) return;
+      this.statusLine = 'Brisanje XML fajlova je u toku…';
+      this._view.changed();
+      let deleted = 0;
+      for (const row of chosen) {
+        try {
+          await this._port.delete(row);
+        } catch (e: unknown) {
+          const text = `Brisanje je prekinuto nakon ${deleted} dokumenata: ${userMessage(e)}`;
+          if (this._view.isShown()) {
+            this.statusLine = text;
+            this._view.changed();
+            await this._view.deleteFailed(text);
+          }
+          return;
+        }
+        deleted++;
         this.checked.delete(row.fileName);
-      } catch (e: unknown) {
-        failures.push(`${row.fileName}: ${userMessage(e)}`);
+        this.rows = this.rows.filter((r) => r.fileName !== row.fileName);
+        this.selected = Math.min(this.selected, Math.max(this.rows.length - 1, 0));
+        this._view.changed();
       }
+      this.statusLine = `Obrisano dokumenata i XML fajlova: ${deleted}.`;
+    } finally {
+      this.busy = false;
+      this._view.changed();
     }
-    this.busy = false;
-    await this.load();
-    this.statusLine = failures.length === 0 ? `Obrisano: ${chosen.length}.` : failures.join(' ');
-    this._view.changed();
   }
 }

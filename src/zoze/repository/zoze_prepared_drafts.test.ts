@@ -14,7 +14,9 @@ import {
   isBareDraftName,
   MSG_CRF_UNDEFINED,
   safeXmlFilePart,
+  withLocalPartner,
   ZozePreparedDrafts,
+  type ZozePreparedRow,
 } from './zoze_prepared_drafts';
 import { ZozeRequests } from './zoze_requests';
 
@@ -163,5 +165,32 @@ describe('prepared drafts on the device', () => {
     ['*?', ''],
   ])('the SEF id %j is filed as %j', (id, safe) => {
     expect(safeXmlFilePart(id)).toBe(safe);
+  });
+});
+
+describe('a draft without a server record and the local partner table', () => {
+  const row = (jbkjs: string): ZozePreparedRow => ({
+    fileName: 'A.xml',
+    autoId: 0,
+    number: 'R-1',
+    typeCode: '380',
+    pib: '101',
+    name: 'Iz XML-a',
+    jbkjs,
+    crf: '',
+    issueDate: '',
+    amount: '',
+  });
+  const partner = { pib: '101', naziv: 'Škola', id: '12345', crf: 'd' };
+  test.each([
+    ['the partner gives JBKJS, name and default', '', partner, null, ['12345', 'Škola', 'D']],
+    ['an explicit "not defined" wins over the default', '', partner, '', ['12345', 'Škola', '']],
+    ['a stored choice wins over the default', '', partner, 'N', ['12345', 'Škola', 'N']],
+    ["without a partner the document's JBKJS stays", '777', {}, null, ['777', 'Iz XML-a', '']],
+    ['no JBKJS anywhere: no CRF choice', '', { naziv: 'Firma', crf: 'D' }, 'D', ['', 'Firma', '']],
+  ])('%s', (_what, xmlJbkjs, local, stored, expected) => {
+    const state = new Map(stored === null ? [] : [['A.xml', stored]]);
+    const r = withLocalPartner(row(xmlJbkjs), local, state);
+    expect([r.jbkjs, r.name, r.crf]).toEqual(expected);
   });
 });

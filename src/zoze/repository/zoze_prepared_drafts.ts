@@ -138,6 +138,24 @@ export function preparedRowOf(
   };
 }
 
+/**
+ * A draft the server keeps no record of takes its buyer's JBKJS, name and default CRF flag from
+ * the local partner table. A choice stored for the draft, an explicit "not defined" too, wins
+ * over that default. Without a local partner the JBKJS the document carries stays, so a budget
+ * buyer is still asked for a CRF choice.
+ */
+export function withLocalPartner(
+  row: ZozePreparedRow,
+  partner: Readonly<Record<string, string>>,
+  crfState: ReadonlyMap<string, string>,
+): ZozePreparedRow {
+  const jbkjs = (partner.id ?? '').trim() || row.jbkjs;
+  const name = (partner.naziv ?? '').trim() || row.name;
+  const stored = crfState.get(row.fileName);
+  const crf = jbkjs === '' ? '' : stored !== undefined ? stored : crfValue(partner.crf);
+  return { ...row, jbkjs, name, crf };
+}
+
 /** The document without its embedded files, for the lists. */
 export function reducedDraft(xml: string): string {
   return xml.replace(
@@ -155,6 +173,8 @@ export class ZozePreparedDrafts {
       posGod: string;
       draftRoot: string | (() => Promise<string>);
       legacyRoot: string;
+      /** The local partner table's row of a buyer (pib, naziv, id, crf); empty when none. */
+      localPartner?: (pib: string, jbkjs: string) => Promise<Record<string, string>>;
     },
   ) {}
 
@@ -241,7 +261,12 @@ export class ZozePreparedDrafts {
         await this._files.writeFile(reduced, new TextEncoder().encode(text));
       } else text = decodeXmlLenient(await this._files.readFile(reduced));
       try {
-        rows.push(preparedRowOf(name, text, records.get(name) ?? null, state));
+        const record = records.get(name) ?? null;
+        const row = preparedRowOf(name, text, record, state);
+        const lookup = this._o.localPartner;
+        rows.push(
+          record === null && lookup ? withLocalPartner(row, await lookup(row.pib, row.jbkjs), state) : row,
+        );
       } catch (e: unknown) {
         void e;
         rows.push({
@@ -261,6 +286,16 @@ export class ZozePreparedDrafts {
     for (const k of [...state.keys()]) if (!records.has(k)) state.delete(k);
     await this._writeState(dir, state);
     return { rows, warnings };
+  }
+
+  /** The full draft file, with its embedded documents: the local copy, else downloaded once. */
+  async originalBytes(row: ZozePreparedRow): Promise<Uint8Array> {
+    if (!isBareDraftName(row.fileName))
+      throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
+    const dir = await this.folder();
+    const full = joinHostPath(dir, row.fileName);
+    const stat = await this._files.stat(full);
+    return stat !== null && stat.size > 0 ? this._files.readFile(full) : this._download(dir, row.fileName);
   }
 
   async delete(row: ZozePreparedRow): Promise<void> {
@@ -316,16 +351,7 @@ export class ZozePreparedDrafts {
     if (!isBareDraftName(row.fileName))
       throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
     const legacy = this._o.legacyRoot.trim().replace(/[\\/]+$/, '');
-    let bytes: Uint8Array | null = null;
-    if (legacy !== '') {
-      const dir = await this.folder();
-      const full = joinHostPath(dir, row.fileName);
-      const stat = await this._files.stat(full);
-      bytes =
-        stat !== null && stat.size > 0
-          ? await this._files.readFile(full)
-          : await this._download(dir, row.fileName);
-    }
+    const bytes = legacy !== '' ? await this.originalBytes(row) : null;
     const crf = row.jbkjs.trim() !== '' && crfValue(row.crf) === 'D' ? 'D' : 'N';
     const response = await this._requests.send({
       endpoint: ZOZE_API.draftSend,
@@ -340,11 +366,11 @@ export class ZozePreparedDrafts {
     });
     const answer = judgeZozeCommand(response);
     const id = jsonText(answer.invoice_id).trim();
-    if (id === '') throw new AppError('server', 'Server nije vratio SEF identifikator poslatog dokumenta.');
+    if (id === '') throw new AppError('server', 'SEF nije vratio ID poslatog dokumenta.');
     const warnings = Array.isArray(answer.warnings) ? answer.warnings.map((w) => jsonText(w)) : [];
     try {
       if (bytes !== null) {
-        const env = jsonText(answer.eserv) === 'D' ? 'SEFD' : 'SEF';
+        const env = jsonText(answer.eserv).trim().toUpperCase() === 'D' ? 'SEFD' : 'SEF';
         const safe = safeXmlFilePart(id);
         if (safe === '') throw new AppError('format', 'SEF identifikator nije upotrebljiv za naziv fajla.');
         const folder = joinHostPath(
@@ -360,7 +386,7 @@ export class ZozePreparedDrafts {
       await this._forget(row.fileName);
       await pullOutgoing();
     } catch (e: unknown) {
-      warnings.push('Dokument je poslat, ali lokalni posao posle slanja nije uspeo: ' + userMessage(e));
+      warnings.push('SEF je prihvatio dokument. Naknadna lokalna obrada nije završena: ' + userMessage(e));
     }
     return { ...answer, invoice_id: id, warnings };
   }

@@ -467,6 +467,35 @@ export class ZozeRepository {
 
   // ---- the replica ----
 
+  /**
+   * The local partner of a buyer (its name, JBKJS as "id", default CRF flag as "crf"), by PIB and
+   * JBKJS and, when that finds none, by PIB alone; an empty map when there is none or the local
+   * table cannot be read.
+   */
+  async localPartner(pib: string, jbkjs: string): Promise<Record<string, string>> {
+    const p = pib.trim();
+    const j = jbkjs.trim();
+    if (p === '') return {};
+    try {
+      const handle = this._database();
+      const query = async (withJbkjs: boolean) =>
+        this._services.sqlite.all(
+          handle,
+          `SELECT * FROM s_pp WHERE pib=?${withJbkjs ? ' AND id=?' : ''} LIMIT 1`,
+          withJbkjs ? [p, j] : [p],
+        );
+      let found = await query(j !== '');
+      if (found.length === 0 && j !== '') found = await query(false);
+      const row = found[0];
+      if (row === undefined) return {};
+      const out: Record<string, string> = {};
+      for (const key of ['pib', 'naziv', 'id', 'crf']) out[key] = jsonText(row[key]).trim();
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
   private _database(): string {
     const db = this._services.localDb;
     if (!db.isOpen || !db.matchesSession(this.session)) throw new AppError('zoze_replica', DB_CHANGED_TEXT);

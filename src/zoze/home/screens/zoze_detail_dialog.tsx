@@ -159,7 +159,16 @@ async function askComment(
   return ok === true ? { comment, number } : null;
 }
 
-function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => void }): ReactNode {
+/** A prepared draft shown in the dialog: nothing is asked of SEF, the XML is the draft's own file. */
+export type ZozeDraftSource = { xml: () => Promise<Uint8Array> };
+
+function DetailBody(props: {
+  row: ZozeRow;
+  repo: ZozeRepository;
+  close: () => void;
+  draft?: ZozeDraftSource | null;
+}): ReactNode {
+  const draft = props.draft ?? null;
   const [row, setRow] = useState(props.row);
   const [events, setEvents] = useState<{ status: string; at: string; comment: string }[]>([]);
   const [remote, setRemote] = useState<Record<string, unknown>>({});
@@ -178,6 +187,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
   const [unitLabels, setUnitLabels] = useState<ReadonlyMap<string, string>>(new Map());
 
   const reload = async (refresh: boolean): Promise<void> => {
+    if (draft !== null) return;
     try {
       const answer = await props.repo.detail(row, refresh);
       if (isJsonObject(answer.item)) setRow(ZozeRow.fromJson(answer.item));
@@ -237,7 +247,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
 
   const readXml = async (): Promise<void> => {
     try {
-      const bytes = await props.repo.xmlBytes(row);
+      const bytes = draft !== null ? await draft.xml() : await props.repo.xmlBytes(row);
       const read = parseZozeLines(bytes);
       setLines(read);
       setUbl({
@@ -301,7 +311,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
 
   const previewXml = async (original: boolean): Promise<void> => {
     try {
-      const bytes = await props.repo.xmlBytes(row, original);
+      const bytes = draft !== null ? await draft.xml() : await props.repo.xmlBytes(row, original);
       const text = xmlPreviewLines(decodeXmlLenient(bytes), original).join('\n');
       await showQorDialog<boolean>((close) => (
         <QorConfirmDialog<boolean>
@@ -372,7 +382,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
     <div className="zoze-detail" data-testid="zoze-detail">
       <div className="zoze-detail__title">
         <strong data-testid="zoze-detail-title">{zozeDetailTitle(row)}</strong>
-        <span style={{ userSelect: 'text' }}>SEF ID: {row.invoiceId}</span>
+        {draft === null ? <span style={{ userSelect: 'text' }}>SEF ID: {row.invoiceId}</span> : null}
       </div>
       {error !== '' ? <div role="alert">{error}</div> : null}
       <div className="zoze-detail__tabs" role="tablist" aria-label="Prikaz">
@@ -479,18 +489,23 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
               ))}
             </div>
           ) : null}
-          <h3>Istorija statusa</h3>
-          <table className="zoze-detail__events" data-testid="zoze-detail-events">
-            <tbody>
-              {events.map((e, i) => (
-                <tr key={i}>
-                  <td>{ZozeRow.formatDateTime(e.at)}</td>
-                  <td>{zozeStatusText(e.status)}</td>
-                  <td>{e.comment}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          {/* A draft has been nowhere yet: no status history. */}
+          {draft === null ? (
+            <>
+              <h3>Istorija statusa</h3>
+              <table className="zoze-detail__events" data-testid="zoze-detail-events">
+                <tbody>
+                  {events.map((e, i) => (
+                    <tr key={i}>
+                      <td>{ZozeRow.formatDateTime(e.at)}</td>
+                      <td>{zozeStatusText(e.status)}</td>
+                      <td>{e.comment}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </>
+          ) : null}
           {Object.keys(remote).length > 0 ? (
             <details className="zoze-detail__remote" data-testid="zoze-detail-remote">
               <summary>SEF tehnički podaci</summary>
@@ -508,15 +523,17 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
         >
           UBL / XML
         </button>
-        <button
-          type="button"
-          disabled={busy}
-          data-testid="zoze-pdf"
-          onClick={(e) => void openPdf(e.currentTarget)}
-        >
-          PDF sa SEF-a
-        </button>
-        {zozeDetailActions(row, props.repo).map((a) => (
+        {draft === null ? (
+          <button
+            type="button"
+            disabled={busy}
+            data-testid="zoze-pdf"
+            onClick={(e) => void openPdf(e.currentTarget)}
+          >
+            PDF sa SEF-a
+          </button>
+        ) : null}
+        {(draft === null ? zozeDetailActions(row, props.repo) : []).map((a) => (
           <button
             key={a.id}
             type="button"
@@ -535,10 +552,14 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
   );
 }
 
-export async function showZozeDetailDialog(row: ZozeRow, repo: ZozeRepository): Promise<void> {
+export async function showZozeDetailDialog(
+  row: ZozeRow,
+  repo: ZozeRepository,
+  draft: ZozeDraftSource | null = null,
+): Promise<void> {
   await showQorDialog<boolean>((close) => (
     <QorConfirmDialog<boolean> actions={[]} onClose={close} maxWidth={900}>
-      <DetailBody row={row} repo={repo} close={() => close(true)} />
+      <DetailBody row={row} repo={repo} close={() => close(true)} draft={draft} />
     </QorConfirmDialog>
   ));
 }

@@ -43,6 +43,10 @@ export type ZozeHomePageProps = {
   services: ZozeServices;
   background: ZozeBackgroundSync;
   onExit: () => void;
+  /** Opened by a command prompt: on the prepared tab (unless the firm is read-only). */
+  openPrepared?: boolean;
+  /** The prepared draft to select, as the prompt named it. */
+  preparedXml?: string | null;
 };
 
 type Col = {
@@ -273,7 +277,16 @@ function SyncProgress(props: { sync: ZozePeriodSync }): ReactNode {
 
 export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   const shown = useRef(true);
-  const [prepared, setPrepared] = useState(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // After a question of the page closes, the keys go to the list that is shown.
+  const focusShown = (): void => {
+    const root = pageRef.current;
+    const target =
+      root?.querySelector<HTMLElement>('[data-testid="zoze-prepared-table"]') ??
+      root?.querySelector<HTMLElement>('.zoze-page__main:not([hidden]) [role="grid"]');
+    target?.focus();
+  };
+  const [prepared, setPrepared] = useState(props.openPrepared === true && !props.session.firmReadOnly);
   const gridBox = useRef<HTMLDivElement>(null);
   const [grid] = useState(() => new QorTableController());
   const [c] = useState(
@@ -316,6 +329,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               ),
               { barrierDismissible: true },
             );
+            if (answer !== true) focusShown();
             return answer === true;
           },
           showRebuildProgress: (rebuild) => {
@@ -431,7 +445,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
   return (
-    <div className="zoze-page" data-testid="zoze-home">
+    <div className="zoze-page" data-testid="zoze-home" ref={pageRef}>
       <header className="zoze-page__header">
         <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
         <h1>
@@ -466,17 +480,26 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             {t}
           </button>
         ))}
-        <button
-          role="tab"
-          type="button"
-          aria-selected={prepared}
-          data-testid="zoze-tab-prepared"
-          onClick={() => setPrepared(true)}
-        >
-          Pripremljena dokumenta
-        </button>
+        {props.session.firmReadOnly ? null : (
+          <button
+            role="tab"
+            type="button"
+            aria-selected={prepared}
+            data-testid="zoze-tab-prepared"
+            onClick={() => setPrepared(true)}
+          >
+            Pripremljena dokumenta
+          </button>
+        )}
       </nav>
-      {prepared ? <ZozePreparedTab session={props.session} services={props.services} /> : null}
+      {prepared ? (
+        <ZozePreparedTab
+          session={props.session}
+          services={props.services}
+          focusXml={props.openPrepared === true ? (props.preparedXml ?? null) : null}
+          onExit={props.onExit}
+        />
+      ) : null}
       <div className="zoze-page__main" hidden={prepared}>
         <div className="zoze-page__titleline">
           <h2 data-testid="zoze-title">{c.titleText}</h2>
