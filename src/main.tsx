@@ -36,10 +36,7 @@ import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
 import { QorPermissionCache } from './app/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { composeDesktopShell } from './app/shell/desktop_composition';
-import {
-  composeReportPilot,
-  composeReportServices,
-} from './app/shell/report_composition';
+import { composeReportPilot, composeReportServices } from './app/shell/report_composition';
 import { QorReportLocalHttp } from './reports/qor_report_local_http';
 import { qorReportNetwork } from './reports/qor_report_network';
 import {

@@ -51,4 +51,3 @@ export function composeReportPilot(services: QorReportsServices): QorReportPilot
     open: (context, session, document) => showQorReportPilot(context, session, document, services),
   };
 }
-
