@@ -30,7 +30,7 @@ import {
   qorTruth,
   qorType,
 } from '../values/qor_values';
-import { qorYield } from './qor_yield';
+import { qorPause } from './qor_yield';
 
 export type QorCode = (rt: QorRuntimeState) => Maybe<QorValue>;
 type Bare = (rt: QorRuntimeState) => QorValue;
@@ -147,7 +147,7 @@ export function nested<T>(rt: QorRuntimeState, go: (rt: QorRuntimeState) => Mayb
 }
 
 function later(rt: QorRuntimeState, body: QorCode): Promise<QorValue> {
-  return qorYield().then(() => {
+  return qorPause().then(() => {
     rt.resetStopwatch();
     return nested(rt, body);
   });
@@ -1067,7 +1067,7 @@ export function compiledExpression(rt: QorRuntimeState, fn: () => Maybe<QorValue
   rt.compiledExpressionCount++;
   const go = (): Maybe<QorValue> => (rt.areas.selectedNeedsLoading ? rt.areas.ensure().then(fn) : fn());
   if (rt.stopwatchDue()) {
-    return qorYield().then(() => {
+    return qorPause().then(() => {
       rt.resetStopwatch();
       return go();
     });

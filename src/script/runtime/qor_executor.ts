@@ -15,7 +15,7 @@ import type { Maybe, QorCallable, QorFrame, QorRuntimeState } from './qor_runtim
 import type { QorRun, QorStep } from './qor_statements';
 import { compileStep } from './qor_statements';
 import type { QorValue } from '../values/qor_values';
-import { qorYield } from './qor_yield';
+import { qorPause } from './qor_yield';
 
 const YIELD_MASK = 255;
 
@@ -114,7 +114,7 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
     if (count > rt.stepLimit) throw new QorError('Prekoračen limit koraka');
     if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) {
       const at = pc;
-      return qorYield().then(() => {
+      return qorPause().then(() => {
         rt.resetStopwatch();
         return statement(rt, run, at);
       });
