@@ -180,9 +180,31 @@ function clear(rt: QorRuntimeState, count: number, size: number, height: number)
   );
 }
 
-/** A pure subtree entered from outside: unframed when clear, else frame by frame. */
+/**
+ * What a guarded code runs unframed, for a caller that makes the same checks itself before it
+ * runs many of them in a row.
+ */
+export type QorPlainParts = { readonly size: number; readonly height: number; readonly bare: QorBare };
+export type QorBare = Bare;
+
+const PLAIN_PARTS = new WeakMap<QorCode, QorPlainParts>();
+
+/** The unframed parts of a code, when it is a guarded one. */
+export function plainPartsOf(code: QorCode): QorPlainParts | undefined {
+  return PLAIN_PARTS.get(code);
+}
+
+/** True when `size` counts and `height` levels can be taken at once (see `clear`). */
+export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
+  return clear(rt, rt.expressionCount, size, height);
+}
+
+/**
+ * A pure subtree entered from outside: unframed when clear, else frame by frame. Taking the
+ * count at once and running `bare` is all it adds to the checks of `clear`.
+ */
 function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorCode {
-  return (rt) => {
+  const code: QorCode = (rt) => {
     const count = rt.expressionCount;
     if (clear(rt, count, size, height)) {
       rt.expressionCount = count + size;
@@ -195,6 +217,8 @@ function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorC
     }
     return exact(rt);
   };
+  PLAIN_PARTS.set(code, { size, height, bare });
+  return code;
 }
 
 function pure(size: number, height: number, bare: Bare, body: QorCode): Compiled {
