@@ -15,7 +15,7 @@ import type { Maybe, QorCallable, QorFrame, QorRuntimeState, QorStatementHook } 
 import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
-import type { QorBare, QorCode } from './qor_compile';
+import type { QorBare } from './qor_compile';
 import { plainPartsOf, qorClear } from './qor_compile';
 import type { QorValue } from '../values/qor_values';
 import { qorPause } from './qor_yield';
@@ -189,10 +189,9 @@ type Plan = {
   readonly cache: unknown;
   readonly removals: number;
   readonly hook: QorStatementHook | null;
-  /** False when a statement is claimed by the hook or not yet run in this state. */
+  /** False while a statement of the loop has not run yet. */
   readonly usable: boolean;
-  readonly codes: readonly QorCode[];
-  /** Null for a statement that has to take its frames. */
+  /** Null for a statement that runs its own step: one that takes its frames, is claimed or not yet compiled. */
   readonly bares: readonly (QorBare | null)[];
   readonly sizes: readonly number[];
   readonly heights: readonly number[];
@@ -208,7 +207,6 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const steps = compiled.steps;
   const hook = rt.statementHook;
   const cache = rt.parseCache;
-  const codes: QorCode[] = [];
   const bares: (QorBare | null)[] = [];
   const sizes: number[] = [];
   const heights: number[] = [];
@@ -218,16 +216,16 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   let height = 0;
   for (let pc = f.first; pc < f.close; pc++) {
     const step = steps[pc];
-    const statement = step === undefined ? undefined : expressionStepOf(step);
-    // A statement of another kind never becomes an expression statement.
-    if (step !== undefined && statement === undefined) return null;
-    const code = statement?.kept(rt) ?? null;
-    if (code === null || (hook !== null && claims(hook, statement!.keyword))) {
+    if (step === undefined) {
       usable = false;
       break;
     }
-    const parts = plainPartsOf(code);
-    codes.push(code);
+    const statement = expressionStepOf(step);
+    // A statement of another kind never becomes an expression statement.
+    if (statement === undefined) return null;
+    const claimed = hook !== null && claims(hook, statement.keyword);
+    const code = claimed ? null : statement.kept(rt);
+    const parts = code === null ? undefined : plainPartsOf(code);
     bares.push(parts === undefined ? null : parts.bare);
     sizes.push(parts === undefined ? 0 : parts.size);
     heights.push(parts === undefined ? 0 : parts.height);
@@ -241,7 +239,6 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     removals: cache.removals,
     hook,
     usable: usable && steps[f.close] !== undefined,
-    codes,
     bares,
     sizes,
     heights,
@@ -299,62 +296,52 @@ function planHolds(rt: QorRuntimeState, plan: Plan): boolean {
   );
 }
 
-/** Rounds of a body with statements that take their frames: they may call, wait or change anything. */
+/**
+ * Rounds of a body with statements that take their frames: they may call, wait or change
+ * anything, so each runs its own step, and the plan's unframed code runs only while the plan
+ * holds.
+ */
 function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): Maybe<number> {
   const { first, close } = f;
   const n = close - first;
-  const { codes, bares, sizes, heights, lines } = plan;
-  const next = run.compiled.steps[close]!;
+  const { bares, sizes, heights, lines } = plan;
+  const steps = run.compiled.steps;
   const frame = run.frame;
+  const areas = rt.areas;
   for (;;) {
     for (let j = 0; j <= n; j++) {
       const at = first + j;
-      if (!planHolds(rt, plan)) {
-        // A statement of the loop itself changed what the plan stands on: the loop goes on
-        // statement by statement from now on.
-        if (!rt.cancelled) f.off = true;
-        return at;
-      }
+      // What makes the statement loop take another way, or stop.
+      if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0) return at;
       const count = rt.stepCount + 1;
       if (count > rt.stepLimit || (count & YIELD_MASK) === 0) return at;
       const line = lines[j]!;
-      if (j < n) {
-        const bare = bares[j]!;
-        if (bare !== null && qorClear(rt, sizes[j]!, heights[j]!)) {
-          const e = rt.expressionCount;
-          rt.stepCount = count;
-          frame.line = line;
-          rt.expressionCount = e + sizes[j]!;
-          try {
-            bare(rt);
-          } catch {
-            // Nothing changed: the statement loop runs it again and it fails there, located.
-            rt.stepCount = count - 1;
-            rt.expressionCount = e;
-            return at;
-          }
-          continue;
+      const bare = j < n ? bares[j]! : null;
+      if (bare !== null && planHolds(rt, plan) && qorClear(rt, sizes[j]!, heights[j]!)) {
+        const e = rt.expressionCount;
+        rt.stepCount = count;
+        frame.line = line;
+        rt.expressionCount = e + sizes[j]!;
+        try {
+          bare(rt);
+        } catch {
+          // Nothing changed: the statement loop runs it again and it fails there, located.
+          rt.stepCount = count - 1;
+          rt.expressionCount = e;
+          return at;
         }
+        continue;
       }
       rt.stepCount = count;
       frame.line = line;
-      let v: Maybe<unknown>;
+      let to: Maybe<number>;
       try {
-        v = j < n ? codes[j]!(rt) : next(rt, run);
+        to = steps[at]!(rt, run);
       } catch (e: unknown) {
         throw locateError(e, run.name, line);
       }
-      if (j < n) {
-        if (v instanceof Promise)
-          return located(
-            v.then(() => at + 1),
-            run.name,
-            line,
-          );
-        continue;
-      }
-      if (v instanceof Promise) return located(v as Promise<number>, run.name, line);
-      if (v !== first) return v as number;
+      if (to instanceof Promise) return located(to, run.name, line);
+      if (j === n ? to !== first : to !== at + 1) return to;
     }
   }
 }
