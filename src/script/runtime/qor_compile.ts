@@ -81,6 +81,12 @@ class Compiled {
     return guarded(this._unframedSize, this._unframedHeight, unframed, slow);
   }
 
+  /** What the node runs when it may skip its frames itself, or null. */
+  get plainParts(): QorPlainParts | null {
+    const bare = this._unframed;
+    return bare === null ? null : { size: this._unframedSize, height: this._unframedHeight, bare };
+  }
+
   /** The code that always takes the frames of the node. */
   get framedCode(): QorCode {
     return framed(this._body);
@@ -187,11 +193,12 @@ function clear(rt: QorRuntimeState, count: number, size: number, height: number)
 export type QorPlainParts = { readonly size: number; readonly height: number; readonly bare: QorBare };
 export type QorBare = Bare;
 
-const PLAIN_PARTS = new WeakMap<QorCode, QorPlainParts>();
-
-/** The unframed parts of a code, when it is a guarded one. */
-export function plainPartsOf(code: QorCode): QorPlainParts | undefined {
-  return PLAIN_PARTS.get(code);
+/**
+ * The unframed parts of an expression text that may skip its frames, compiled apart from the
+ * cache of texts, or null. The text must parse.
+ */
+export function plainPartsOfText(text: string): QorPlainParts | null {
+  return compileNode(QorParser.parse(text)).plainParts;
 }
 
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
@@ -199,12 +206,9 @@ export function qorClear(rt: QorRuntimeState, size: number, height: number): boo
   return clear(rt, rt.expressionCount, size, height);
 }
 
-/**
- * A pure subtree entered from outside: unframed when clear, else frame by frame. Taking the
- * count at once and running `bare` is all it adds to the checks of `clear`.
- */
+/** A pure subtree entered from outside: unframed when clear, else frame by frame. */
 function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorCode {
-  const code: QorCode = (rt) => {
+  return (rt) => {
     const count = rt.expressionCount;
     if (clear(rt, count, size, height)) {
       rt.expressionCount = count + size;
@@ -217,8 +221,6 @@ function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorC
     }
     return exact(rt);
   };
-  PLAIN_PARTS.set(code, { size, height, bare });
-  return code;
 }
 
 function pure(size: number, height: number, bare: Bare, body: QorCode): Compiled {

@@ -16,7 +16,7 @@ import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare } from './qor_compile';
-import { plainPartsOf, qorClear } from './qor_compile';
+import { qorClear } from './qor_compile';
 import type { QorValue } from '../values/qor_values';
 import { qorPause } from './qor_yield';
 
@@ -224,8 +224,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     // A statement of another kind never becomes an expression statement.
     if (statement === undefined) return null;
     const claimed = hook !== null && claims(hook, statement.keyword);
-    const code = claimed ? null : statement.kept(rt);
-    const parts = code === null ? undefined : plainPartsOf(code);
+    const parts = claimed || statement.kept(rt) === null ? undefined : (statement.plain() ?? undefined);
     bares.push(parts === undefined ? null : parts.bare);
     sizes.push(parts === undefined ? 0 : parts.size);
     heights.push(parts === undefined ? 0 : parts.height);

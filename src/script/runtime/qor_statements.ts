@@ -4,8 +4,8 @@
 // reached, with its own location.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorCode } from './qor_compile';
-import { codeOf, expression, expressionOf } from './qor_compile';
+import type { QorCode, QorPlainParts } from './qor_compile';
+import { codeOf, expression, expressionOf, plainPartsOfText } from './qor_compile';
 import { QorVariableSite, internKey } from './qor_context';
 import { qorSplit } from '../lang/qor_lines';
 import { QorNumber } from '../values/qor_number';
@@ -158,6 +158,8 @@ function caseStep(program: QorProgram, pc: number): QorStep {
 export type QorExpressionStep = {
   readonly keyword: string;
   kept(rt: QorRuntimeState): QorCode | null;
+  /** What the statement runs when it may skip its frames, or null; asked only once it has run. */
+  plain(): QorPlainParts | null;
 };
 
 const EXPRESSION_STEPS = new WeakMap<QorStep, QorExpressionStep>();
@@ -208,12 +210,14 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     const v = code(rt);
     return v instanceof Promise ? v.then(() => next) : next;
   };
+  let plain: QorPlainParts | null | undefined;
   EXPRESSION_STEPS.set(step, {
     keyword,
     kept: (rt) => {
       const c = rt.parseCache;
       return c === cache && c.removals === removals ? code : null;
     },
+    plain: () => (plain === undefined ? (plain = plainPartsOfText(text)) : plain),
   });
   return step;
 }
