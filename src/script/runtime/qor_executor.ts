@@ -181,8 +181,8 @@ function fusedAt(compiled: Compiled, target: number): Fused | null {
 }
 
 /**
- * What a round of a fused loop runs, made for one cache state and one statement hook: the code
- * each statement's step would run in them, and the unframed parts of those that have them.
+ * What a round of a fused loop runs, made for one cache state and one statement hook: the
+ * unframed parts of the statements whose steps would run code that may skip its frames in them.
  * Never changed once made, so a run inside a round of the same loop may make another.
  */
 type Plan = {
@@ -251,8 +251,8 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
 /**
  * Rounds of a FOR loop whose body holds only expression statements, from `pc`, its first body
  * statement. Every statement is counted, checked, located and run as the statement loop runs it,
- * without the loop's dispatch and without the step's own checks of the hook and the cache, which
- * are made once per round; a statement whose code may skip its frames runs unframed at once.
+ * without the loop's dispatch; a statement whose code may skip its frames runs unframed at once,
+ * without the step's own checks of the hook and the cache, which the plan stands for.
  * Gives the index the statement loop goes on from: the statement where something would take
  * another way (a pause, a limit, a cancel, a hook, a lost cached text, a failure of a statement
  * that changed nothing, which the loop then runs again to fail as it fails there), or the one
