@@ -106,7 +106,9 @@ class Compiled {
   }
 }
 
-const YIELD_MASK = 1023;
+/** Without precompiled expressions an evaluation pauses at every 1024th node. */
+export const NODE_YIELD_MASK = 1023;
+const YIELD_MASK = NODE_YIELD_MASK;
 const AREA_CALLS = new Set(['FIELD', 'SELECT', 'CSELECT', 'DBSELECTAREA']);
 
 export const PARSE_CACHE_LIMIT = 4096;

@@ -34,6 +34,7 @@ type Outcome = {
   error: [string, string] | null;
   steps: number;
   expressions: number;
+  pauses: number;
   trace: string[];
 };
 
@@ -122,6 +123,13 @@ function shown(v: QorValue): string {
 async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup = {}): Promise<Outcome> {
   const trace: string[] = [];
   const rt = make(Kind, setup, trace);
+  // Every pause of a run restarts the stopwatch: both paths pause at the same statements and nodes.
+  let pauses = 0;
+  const restart = rt.resetStopwatch.bind(rt);
+  rt.resetStopwatch = () => {
+    pauses++;
+    restart();
+  };
   let value: string | null = null;
   let error: [string, string] | null = null;
   try {
@@ -129,7 +137,7 @@ async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup = {
   } catch (e: unknown) {
     error = [e instanceof QorCancelled ? 'cancelled' : (e as Error).name, (e as Error).message];
   }
-  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, trace };
+  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, pauses, trace };
 }
 
 async function both(source: string, setup: Setup = {}): Promise<[Outcome, Outcome]> {

@@ -16,7 +16,7 @@ import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare } from './qor_compile';
-import { qorClear } from './qor_compile';
+import { NODE_YIELD_MASK, qorClear } from './qor_compile';
 import type { QorValue } from '../values/qor_values';
 import { qorPause } from './qor_yield';
 
@@ -365,11 +365,16 @@ function plainRounds(
   const frame = run.frame;
   const ctx = rt.context;
   const { site, step, end, up } = loop;
+  // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
+  // or nest deeper: what the plan and the levels stand on is checked once, the counts each round.
+  if (!planHolds(rt, plan) || !qorClear(rt, size, height)) return first;
+  const stepLimit = rt.stepLimit;
+  const expressionLimit = rt.expressionLimit;
   for (;;) {
-    if (!planHolds(rt, plan)) return first;
     const s = rt.stepCount;
-    if (s + perRound > rt.stepLimit || (s & YIELD_MASK) + perRound > YIELD_MASK) return first;
-    if (!qorClear(rt, size, height)) return first;
+    if (s + perRound > stepLimit || (s & YIELD_MASK) + perRound > YIELD_MASK) return first;
+    const e = rt.expressionCount;
+    if (e + size > expressionLimit || (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK) return first;
     for (let j = 0; j < n; j++) {
       rt.stepCount = s + j + 1;
       frame.line = lines[j]!;
