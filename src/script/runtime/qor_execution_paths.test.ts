@@ -713,6 +713,21 @@ const LOOP_ROUNDS: [string, string, Setup?][] = [
     ),
   ],
   [
+    "a FUNCTION's loop over its caller's counter and sum",
+    lines(
+      'i := 0',
+      's := 0',
+      'x := F()',
+      'RETURN {x, i, s}',
+      'FUNCTION F',
+      'LOCAL k := 1',
+      'FOR i := 1 TO 300',
+      's := s + i * k',
+      'NEXT',
+      'RETURN i',
+    ),
+  ],
+  [
     'a loop under a line hook',
     lines('s := 0', 'FOR i := 1 TO 5', 's := s + i', 'NEXT', 'RETURN s'),
     { lineHook: 'answers at once' },

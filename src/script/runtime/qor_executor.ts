@@ -14,6 +14,7 @@ import { compileProgram, functionBody } from '../lang/qor_program';
 import type { Maybe, QorCallable, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
 import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
+import { QorSlotScope } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare } from './qor_compile';
 import { NODE_YIELD_MASK, qorClear } from './qor_compile';
@@ -370,6 +371,14 @@ function plainRounds(
   if (!planHolds(rt, plan) || !qorClear(rt, size, height)) return first;
   const stepLimit = rt.stepLimit;
   const expressionLimit = rt.expressionLimit;
+  // The counter as the innermost scope holds it, which is where NEXT finds it first; a round
+  // neither pushes a scope nor gives a name another slot, so the slot stays its own while it
+  // holds a value.
+  const scopes = ctx.scopes;
+  const top = scopes[scopes.length - 1];
+  const found = top instanceof QorSlotScope ? top.slotOf(site.key) : undefined;
+  const counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
+  const counterSlot = found ?? -1;
   for (;;) {
     const s = rt.stepCount;
     if (s + perRound > stepLimit || (s & YIELD_MASK) + perRound > YIELD_MASK) return first;
@@ -391,14 +400,16 @@ function plainRounds(
     }
     rt.stepCount = s + perRound;
     frame.line = lines[n]!;
-    const current = site.lookup(ctx);
+    const held = counterSlots === null ? undefined : counterSlots[counterSlot];
+    const current = held === undefined ? site.lookup(ctx) : held;
     if (!(current instanceof QorNumber)) {
       // The NEXT step converts the counter or fails, located.
       rt.stepCount = s + n;
       return close;
     }
     const v = current.add(step);
-    site.put(ctx, v);
+    if (held === undefined) site.put(ctx, v);
+    else counterSlots![counterSlot] = v;
     if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
       run.active![first - 1] = undefined;
       return close + 1;
