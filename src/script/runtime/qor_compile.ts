@@ -498,6 +498,28 @@ function operand(rt: QorRuntimeState, o: Operand): QorValue {
  * that the operation itself is a known call the engine can inline, not one shared by all.
  */
 function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
+  const site = l.site;
+  if (site !== null) {
+    // A variable on the left, the commonest shape of arithmetic in a loop, read without the
+    // operand's dispatch.
+    const rb = r.bare;
+    const rs = r.site;
+    const rv = r.value;
+    switch (op) {
+      case '+':
+        if (rs !== null) return (rt) => plus(readVariable(rt, site), readVariable(rt, rs));
+        if (rb !== null) return (rt) => plus(readVariable(rt, site), rb(rt));
+        return (rt) => plus(readVariable(rt, site), rv);
+      case '-':
+        if (rs !== null) return (rt) => minus(readVariable(rt, site), readVariable(rt, rs));
+        if (rb !== null) return (rt) => minus(readVariable(rt, site), rb(rt));
+        return (rt) => minus(readVariable(rt, site), rv);
+      case '*':
+        if (rs !== null) return (rt) => times(readVariable(rt, site), readVariable(rt, rs));
+        if (rb !== null) return (rt) => times(readVariable(rt, site), rb(rt));
+        return (rt) => times(readVariable(rt, site), rv);
+    }
+  }
   switch (op) {
     case '+':
       return (rt) => plus(operand(rt, l), operand(rt, r));

@@ -627,6 +627,14 @@ const FAST_PATHS: [string, string, Setup?][] = [
 // FOR loops whose bodies hold only expression statements run a round at a time: every way a
 // round can be cut short must end where the statement loop ends.
 const LOOP_ROUNDS: [string, string, Setup?][] = [
+  ...['+', '-', '*'].map((op): [string, string] => [
+    `${op} of a variable reads it before its right side fails`,
+    lines('s := 0', 'FOR i := 1 TO 3', `s := nema ${op} i / 0`, 'NEXT'),
+  ]),
+  ...['+', '-', '*'].map((op): [string, string] => [
+    `${op} of a variable fails on its right side after it`,
+    lines('s := 0', 'FOR i := 1 TO 3', `s := s ${op} (i / 0)`, `s := s ${op} nema`, 'NEXT'),
+  ]),
   [
     'a round that fails at a later counter names its statement',
     lines('a := {1, 2, 3}', 's := 0', 'FOR i := 1 TO 5', 's := s + i', 's := s + a[i]', 'NEXT', 'RETURN s'),
