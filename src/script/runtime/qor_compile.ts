@@ -30,7 +30,7 @@ import {
   qorTruth,
   qorType,
 } from '../values/qor_values';
-import { qorYield } from './qor_yield';
+import { qorPause } from './qor_yield';
 
 export type QorCode = (rt: QorRuntimeState) => Maybe<QorValue>;
 type Bare = (rt: QorRuntimeState) => QorValue;
@@ -81,6 +81,12 @@ class Compiled {
     return guarded(this._unframedSize, this._unframedHeight, unframed, slow);
   }
 
+  /** What the node runs when it may skip its frames itself, or null. */
+  get plainParts(): QorPlainParts | null {
+    const bare = this._unframed;
+    return bare === null ? null : { size: this._unframedSize, height: this._unframedHeight, bare };
+  }
+
   /** The code that always takes the frames of the node. */
   get framedCode(): QorCode {
     return framed(this._body);
@@ -100,7 +106,9 @@ class Compiled {
   }
 }
 
-const YIELD_MASK = 1023;
+/** Without precompiled expressions an evaluation pauses at every 1024th node. */
+export const NODE_YIELD_MASK = 1023;
+const YIELD_MASK = NODE_YIELD_MASK;
 const AREA_CALLS = new Set(['FIELD', 'SELECT', 'CSELECT', 'DBSELECTAREA']);
 
 export const PARSE_CACHE_LIMIT = 4096;
@@ -147,7 +155,7 @@ export function nested<T>(rt: QorRuntimeState, go: (rt: QorRuntimeState) => Mayb
 }
 
 function later(rt: QorRuntimeState, body: QorCode): Promise<QorValue> {
-  return qorYield().then(() => {
+  return qorPause().then(() => {
     rt.resetStopwatch();
     return nested(rt, body);
   });
@@ -178,6 +186,26 @@ function clear(rt: QorRuntimeState, count: number, size: number, height: number)
     (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
     (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
   );
+}
+
+/**
+ * What a guarded code runs unframed, for a caller that makes the same checks itself before it
+ * runs many of them in a row.
+ */
+export type QorPlainParts = { readonly size: number; readonly height: number; readonly bare: QorBare };
+export type QorBare = Bare;
+
+/**
+ * The unframed parts of an expression text that may skip its frames, compiled apart from the
+ * cache of texts, or null. The text must parse.
+ */
+export function plainPartsOfText(text: string): QorPlainParts | null {
+  return compileNode(QorParser.parse(text)).plainParts;
+}
+
+/** True when `size` counts and `height` levels can be taken at once (see `clear`). */
+export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
+  return clear(rt, rt.expressionCount, size, height);
 }
 
 /** A pure subtree entered from outside: unframed when clear, else frame by frame. */
@@ -470,6 +498,28 @@ function operand(rt: QorRuntimeState, o: Operand): QorValue {
  * that the operation itself is a known call the engine can inline, not one shared by all.
  */
 function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
+  const site = l.site;
+  if (site !== null) {
+    // A variable on the left, the commonest shape of arithmetic in a loop, read without the
+    // operand's dispatch.
+    const rb = r.bare;
+    const rs = r.site;
+    const rv = r.value;
+    switch (op) {
+      case '+':
+        if (rs !== null) return (rt) => plus(readVariable(rt, site), readVariable(rt, rs));
+        if (rb !== null) return (rt) => plus(readVariable(rt, site), rb(rt));
+        return (rt) => plus(readVariable(rt, site), rv);
+      case '-':
+        if (rs !== null) return (rt) => minus(readVariable(rt, site), readVariable(rt, rs));
+        if (rb !== null) return (rt) => minus(readVariable(rt, site), rb(rt));
+        return (rt) => minus(readVariable(rt, site), rv);
+      case '*':
+        if (rs !== null) return (rt) => times(readVariable(rt, site), readVariable(rt, rs));
+        if (rb !== null) return (rt) => times(readVariable(rt, site), rb(rt));
+        return (rt) => times(readVariable(rt, site), rv);
+    }
+  }
   switch (op) {
     case '+':
       return (rt) => plus(operand(rt, l), operand(rt, r));
@@ -1067,7 +1117,7 @@ export function compiledExpression(rt: QorRuntimeState, fn: () => Maybe<QorValue
   rt.compiledExpressionCount++;
   const go = (): Maybe<QorValue> => (rt.areas.selectedNeedsLoading ? rt.areas.ensure().then(fn) : fn());
   if (rt.stopwatchDue()) {
-    return qorYield().then(() => {
+    return qorPause().then(() => {
       rt.resetStopwatch();
       return go();
     });

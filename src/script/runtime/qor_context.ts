@@ -14,6 +14,9 @@ const SCAN_LIMIT = 8;
  * never given to another name. Scopes are made at every call of a script function, so a small
  * one is two arrays, not a hash map.
  */
+const NO_NAMES: string[] = [];
+const NO_SLOTS: (QorValue | undefined)[] = [];
+
 export class QorSlotScope implements Map<string, QorValue> {
   // Declared and set in the constructor, which is cheaper for an object made at every call.
   declare names: string[];
@@ -22,8 +25,10 @@ export class QorSlotScope implements Map<string, QorValue> {
   declare private _size: number;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
-    this.names = [];
-    this.slots = [];
+    // Shared empty lists until the first name: `set` gives the scope lists of its own then, and
+    // nothing else writes to them.
+    this.names = NO_NAMES;
+    this.slots = NO_SLOTS;
     this._index = null;
     this._size = 0;
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);

@@ -19,6 +19,8 @@ type Setup = {
   limits?: [steps: number, expressions: number];
   /** Expression count the runtime starts from, to move the yield points. */
   startCount?: number;
+  /** Step count the runtime starts from, to move the statement loop's pauses. */
+  startSteps?: number;
   variables?: Record<string, unknown>;
   lineHook?: 'answers at once' | 'answers later';
   statementHook?: 'asked for every keyword' | 'names its keywords';
@@ -32,6 +34,7 @@ type Outcome = {
   error: [string, string] | null;
   steps: number;
   expressions: number;
+  pauses: number;
   trace: string[];
 };
 
@@ -95,6 +98,7 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
   }
   if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
   if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
+  if (setup.startSteps !== undefined) rt.stepCount = setup.startSteps;
   if (setup.lineHook === 'answers later') {
     rt.lineHook = async (name, line, text) => void trace.push(`line ${name}:${line}:${text}`);
   } else if (setup.lineHook === 'answers at once') {
@@ -119,6 +123,13 @@ function shown(v: QorValue): string {
 async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup = {}): Promise<Outcome> {
   const trace: string[] = [];
   const rt = make(Kind, setup, trace);
+  // Every pause of a run restarts the stopwatch: both paths pause at the same statements and nodes.
+  let pauses = 0;
+  const restart = rt.resetStopwatch.bind(rt);
+  rt.resetStopwatch = () => {
+    pauses++;
+    restart();
+  };
   let value: string | null = null;
   let error: [string, string] | null = null;
   try {
@@ -126,7 +137,7 @@ async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup = {
   } catch (e: unknown) {
     error = [e instanceof QorCancelled ? 'cancelled' : (e as Error).name, (e as Error).message];
   }
-  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, trace };
+  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, pauses, trace };
 }
 
 async function both(source: string, setup: Setup = {}): Promise<[Outcome, Outcome]> {
@@ -613,6 +624,133 @@ const FAST_PATHS: [string, string, Setup?][] = [
   ],
 ];
 
+// FOR loops whose bodies hold only expression statements run a round at a time: every way a
+// round can be cut short must end where the statement loop ends.
+const LOOP_ROUNDS: [string, string, Setup?][] = [
+  ...['+', '-', '*'].map((op): [string, string] => [
+    `${op} of a variable reads it before its right side fails`,
+    lines('s := 0', 'FOR i := 1 TO 3', `s := nema ${op} i / 0`, 'NEXT'),
+  ]),
+  ...['+', '-', '*'].map((op): [string, string] => [
+    `${op} of a variable fails on its right side after it`,
+    lines('s := 0', 'FOR i := 1 TO 3', `s := s ${op} (i / 0)`, `s := s ${op} nema`, 'NEXT'),
+  ]),
+  [
+    'a round that fails at a later counter names its statement',
+    lines('a := {1, 2, 3}', 's := 0', 'FOR i := 1 TO 5', 's := s + i', 's := s + a[i]', 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a counter made a text in the body fails at NEXT',
+    lines('s := 0', 'FOR i := 1 TO 5', 's := s + i', 'i := IIF(s > 5, "x", i)', 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a counter made a text by a plain assignment fails at NEXT',
+    lines('s := 0', 'FOR i := 1 TO 5', 's := s + i', 'i := "x"', 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a counter moved past the end, fractional and falling steps, an empty body',
+    lines(
+      'n := 0',
+      'FOR i := 1 TO 50',
+      'n := n + 1',
+      'i := i * 2',
+      'NEXT',
+      'FOR j := 2 TO -2 STEP -0.75',
+      'n := n + j',
+      'NEXT',
+      'FOR k := 1 TO 300',
+      'NEXT',
+      'RETURN {n, i, j, k}',
+    ),
+  ],
+  [
+    'a body that calls, waits, fails in a built-in and is cancelled',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 600',
+      's := s + i',
+      'x := NOTE(i % 200)',
+      'y := LATER(s) - s',
+      'z := IIF(i = 550, CANCEL(), i)',
+      'NEXT',
+    ),
+  ],
+  [
+    'a body whose built-in fails names its statement',
+    lines('s := 0', 'FOR i := 1 TO 400', 's := s + i', 'x := IIF(i = 300, SUBSTR(1), i)', 'NEXT'),
+  ],
+  [
+    'a body that runs macros fills the cache as the statement loop does',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 40',
+      'v := &(LTRIM(STR(i % 7)) + " + 1")',
+      's := s + v',
+      'NEXT',
+      'RETURN s',
+    ),
+  ],
+  [
+    'a loop of a FUNCTION called from the body of the same loop, also by itself',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 30',
+      's := s + F(i % 4)',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION F(n)',
+      'LOCAL t := 0',
+      'FOR j := 1 TO n',
+      't := t + j * 2',
+      't := t + IIF(n > 2 .AND. j = 1, F(n - 1), 0)',
+      'NEXT',
+      'RETURN t',
+    ),
+  ],
+  [
+    'nested loops: the inner one runs in rounds, the outer one statement by statement',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 20',
+      'FOR j := i TO 20',
+      's := s + i * j',
+      'NEXT',
+      's := s - 1',
+      'NEXT',
+      'RETURN {s, i, j}',
+    ),
+  ],
+  [
+    "a FUNCTION's loop over its caller's counter and sum",
+    lines(
+      'i := 0',
+      's := 0',
+      'x := F()',
+      'RETURN {x, i, s}',
+      'FUNCTION F',
+      'LOCAL k := 1',
+      'FOR i := 1 TO 300',
+      's := s + i * k',
+      'NEXT',
+      'RETURN i',
+    ),
+  ],
+  [
+    'a loop under a line hook',
+    lines('s := 0', 'FOR i := 1 TO 5', 's := s + i', 'NEXT', 'RETURN s'),
+    { lineHook: 'answers at once' },
+  ],
+  [
+    'a loop whose body the statement hook claims',
+    lines('s := 0', 'FOR i := 1 TO 300', 's := s + i', 'PRINT s', 'NEXT', 'RETURN s'),
+    { statementHook: 'names its keywords' },
+  ],
+  [
+    'a loop over the fields of a work area',
+    lines('SELECT KUPCI', 's := 0', 'FOR i := 1 TO 300', 's := s + IZNOS * i', 'NEXT', 'RETURN s'),
+  ],
+];
+
 const LIMITS: [string, string, Setup?][] = [
   [
     'the step after the step limit',
@@ -639,7 +777,14 @@ const LIMITS: [string, string, Setup?][] = [
   ],
 ];
 
-const ALL = [...STATEMENTS, ...OPERATORS, ...MACROS_BLOCKS_REFERENCES, ...FAST_PATHS, ...LIMITS];
+const ALL = [
+  ...STATEMENTS,
+  ...OPERATORS,
+  ...MACROS_BLOCKS_REFERENCES,
+  ...FAST_PATHS,
+  ...LOOP_ROUNDS,
+  ...LIMITS,
+];
 
 describe('compiled and tree-walking execution agree', () => {
   test.each(ALL)('%s', async (_name, source, setup) => {
@@ -680,6 +825,10 @@ const SWEPT: [string, string][] = [
     ),
   ],
   ['errors caught by TYPE', lines("a := TYPE('nema + 1')", "b := TYPE('1 + 2')", 'RETURN {a, b}')],
+  [
+    'a loop of calls and plain statements',
+    lines('s := 0', 'FOR i := 1 TO 6', 's := s + i', 'x := NOTE(s) + i', 'NEXT', 'RETURN {s, x}'),
+  ],
 ];
 
 describe('limits and yields fall on the same node on both paths', () => {
@@ -703,6 +852,14 @@ describe('limits and yields fall on the same node on both paths', () => {
     const [free] = await both(source);
     for (let start = 1023 - free.expressions; start <= 1024; start++) {
       const [compiled, walked] = await both(source, { startCount: start });
+      expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+
+  test.each(SWEPT)('%s, with the pause at every statement', async (_name, source) => {
+    const [free] = await both(source);
+    for (let start = 255 - free.steps; start <= 256; start++) {
+      const [compiled, walked] = await both(source, { startSteps: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
     }
   });

@@ -294,6 +294,32 @@ describe('limits, hooks and cancellation', () => {
     expect(rt.stepCount - stepsAtCancel).toBeLessThanOrEqual(256);
   });
 
+  test.each([
+    ['plain statements', ['n++', 's := s + n * 2']],
+    ['function calls', ['n++', 's := F(n)']],
+    ['built-in calls', ['LEN(1)']],
+  ])('a cancel during a long FOR loop of %s stops it within 256 statements', async (_kind, body) => {
+    const rt = runtime();
+    let stepsAtCancel = -1;
+    setTimeout(() => {
+      stepsAtCancel = rt.stepCount;
+      rt.cancel();
+    }, 20);
+    const source = lines(
+      'n := 0',
+      's := 0',
+      'FOR i := 1 TO 100000000',
+      ...body,
+      'NEXT',
+      'FUNCTION F(x)',
+      'RETURN x',
+    );
+    rt.configureExecutionLimits(1_000_000_000, 1_000_000_000);
+    await expect(run(source, rt)).rejects.toThrow(QorCancelled);
+    expect(stepsAtCancel).toBeGreaterThan(0);
+    expect(rt.stepCount - stepsAtCancel).toBeLessThanOrEqual(256);
+  });
+
   test('yields do not wait for timers, so a run finishes while timers are frozen', async () => {
     vi.useFakeTimers();
     try {

@@ -11,16 +11,31 @@ import { qorLines } from '../lang/qor_lines';
 import type { QorLine } from '../lang/qor_lines';
 import type { QorProgram } from '../lang/qor_program';
 import { compileProgram, functionBody } from '../lang/qor_program';
-import type { Maybe, QorCallable, QorFrame, QorRuntimeState } from './qor_runtime_state';
-import type { QorRun, QorStep } from './qor_statements';
-import { compileStep } from './qor_statements';
+import type { Maybe, QorCallable, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
+import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
+import { QorNumber } from '../values/qor_number';
+import { QorSlotScope } from './qor_context';
+import { claims, compileStep, expressionStepOf } from './qor_statements';
+import type { QorBare } from './qor_compile';
+import { NODE_YIELD_MASK, qorClear } from './qor_compile';
 import type { QorValue } from '../values/qor_values';
-import { qorYield } from './qor_yield';
+import { qorPause } from './qor_yield';
 
 const YIELD_MASK = 255;
 
-/** A matched program and the steps of the statements that have run so far. */
-type Compiled = { readonly program: QorProgram; readonly steps: (QorStep | undefined)[] };
+/** A matched program, the steps of the statements that have run so far, its FOR loops run in one piece. */
+type Compiled = {
+  readonly program: QorProgram;
+  readonly steps: (QorStep | undefined)[];
+  /** By the index of a FOR loop's first body statement: the loop, or null when it is not one to run so. */
+  readonly fused: Map<number, Fused | null>;
+};
+
+/**
+ * A FOR loop whose body holds only expression statements: the body's first index and its
+ * NEXT's, the plan of its rounds last made, and whether it goes statement by statement instead.
+ */
+type Fused = { readonly first: number; readonly close: number; plan: Plan | null; off: boolean };
 
 // A function body is one list for the whole run of its script, so each call after the first
 // reuses its matched blocks and compiled steps.
@@ -30,7 +45,11 @@ function programOf(lines: readonly QorLine[], tolerant: boolean): Compiled {
   const known = PROGRAMS.get(lines);
   if (known !== undefined && known.tolerant === tolerant) return known.compiled;
   const program = compileProgram(lines, tolerant);
-  const compiled: Compiled = { program, steps: new Array<QorStep | undefined>(program.body.length) };
+  const compiled: Compiled = {
+    program,
+    steps: new Array<QorStep | undefined>(program.body.length),
+    fused: new Map(),
+  };
   PROGRAMS.set(lines, { tolerant, compiled });
   return compiled;
 }
@@ -64,7 +83,7 @@ type Running = QorRun & {
   shadowed: Map<string, QorCallable | undefined> | null;
 };
 
-const NOT_YET: Compiled = { program: compileProgram([], false), steps: [] };
+const NOT_YET: Compiled = { program: compileProgram([], false), steps: [], fused: new Map() };
 
 /** The rest of a statement once its line hook has answered: a deferred load, the statement. */
 async function afterHook(rt: QorRuntimeState, run: Running, pc: number): Promise<number> {
@@ -114,7 +133,7 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
     if (count > rt.stepLimit) throw new QorError('Prekoračen limit koraka');
     if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) {
       const at = pc;
-      return qorYield().then(() => {
+      return qorPause().then(() => {
         rt.resetStopwatch();
         return statement(rt, run, at);
       });
@@ -134,9 +153,268 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
       if (next instanceof Promise) next = located(next, run.name, line.line);
     }
     if (next instanceof Promise) return next;
+    if (next < pc && next >= 0) {
+      // A loop goes round again: a FOR loop of expression statements goes on in one piece.
+      const fused = fusedAt(compiled, next);
+      if (fused !== null) {
+        next = runFused(rt, run, fused, next);
+        if (next instanceof Promise) return next;
+      }
+    }
     pc = next;
   }
   return null;
+}
+
+/** The FOR loop whose body begins at `target`, when its body is expression statements only. */
+function fusedAt(compiled: Compiled, target: number): Fused | null {
+  const known = compiled.fused.get(target);
+  if (known !== undefined) return known;
+  const program = compiled.program;
+  const owner = target - 1;
+  const close = owner >= 0 && program.parts[owner]!.keyword === 'FOR' ? program.jumps.get(owner) : undefined;
+  let fused: Fused | null = null;
+  if (close !== undefined && close >= target && program.parts[close]!.keyword === 'NEXT') {
+    fused = { first: target, close, plan: null, off: false };
+  }
+  compiled.fused.set(target, fused);
+  return fused;
+}
+
+/**
+ * What a round of a fused loop runs, made for one cache state and one statement hook: the
+ * unframed parts of the statements whose steps would run code that may skip its frames in them.
+ * Never changed once made, so a run inside a round of the same loop may make another.
+ */
+type Plan = {
+  readonly cache: unknown;
+  readonly removals: number;
+  readonly hook: QorStatementHook | null;
+  /** False while a statement of the loop has not run yet. */
+  readonly usable: boolean;
+  /** Null for a statement that runs its own step: one that takes its frames, is claimed or not yet compiled. */
+  readonly bares: readonly (QorBare | null)[];
+  readonly sizes: readonly number[];
+  readonly heights: readonly number[];
+  /** Every statement may skip its frames. */
+  readonly plain: boolean;
+  readonly size: number;
+  readonly height: number;
+  /** The line of every statement of a round, its NEXT's last. */
+  readonly lines: readonly number[];
+};
+
+function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null {
+  const steps = compiled.steps;
+  const hook = rt.statementHook;
+  const cache = rt.parseCache;
+  const bares: (QorBare | null)[] = [];
+  const sizes: number[] = [];
+  const heights: number[] = [];
+  const lines: number[] = [];
+  let usable = true;
+  let size = 0;
+  let height = 0;
+  for (let pc = f.first; pc < f.close; pc++) {
+    const step = steps[pc];
+    if (step === undefined) {
+      usable = false;
+      break;
+    }
+    const statement = expressionStepOf(step);
+    // A statement of another kind never becomes an expression statement.
+    if (statement === undefined) return null;
+    const claimed = hook !== null && claims(hook, statement.keyword);
+    const parts = claimed || statement.kept(rt) === null ? undefined : (statement.plain() ?? undefined);
+    bares.push(parts === undefined ? null : parts.bare);
+    sizes.push(parts === undefined ? 0 : parts.size);
+    heights.push(parts === undefined ? 0 : parts.height);
+    size += parts === undefined ? 0 : parts.size;
+    height = Math.max(height, parts === undefined ? 0 : parts.height);
+    lines.push(compiled.program.body[pc]!.line);
+  }
+  lines.push(compiled.program.body[f.close]!.line);
+  return {
+    cache,
+    removals: cache.removals,
+    hook,
+    usable: usable && steps[f.close] !== undefined,
+    bares,
+    sizes,
+    heights,
+    plain: bares.every((b) => b !== null),
+    size,
+    height,
+    lines,
+  };
+}
+
+/**
+ * Rounds of a FOR loop whose body holds only expression statements, from `pc`, its first body
+ * statement. Every statement is counted, checked, located and run as the statement loop runs it,
+ * without the loop's dispatch; a statement whose code may skip its frames runs unframed at once,
+ * without the step's own checks of the hook and the cache, which the plan stands for.
+ * Gives the index the statement loop goes on from: the statement where something would take
+ * another way (a pause, a limit, a cancel, a hook, a lost cached text, a failure of a statement
+ * that changed nothing, which the loop then runs again to fail as it fails there), or the one
+ * after the loop.
+ */
+function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Maybe<number> {
+  if (f.off || rt.precompiled !== null || rt.lineHook !== null || rt.areas.loaders.size !== 0) return pc;
+  const cache = rt.parseCache;
+  let plan = f.plan;
+  if (
+    plan === null ||
+    plan.cache !== cache ||
+    plan.removals !== cache.removals ||
+    plan.hook !== rt.statementHook
+  ) {
+    plan = planOf(rt, run.compiled, f);
+    if (plan === null) {
+      f.off = true;
+      return pc;
+    }
+    f.plan = plan;
+  }
+  if (!plan.usable) return pc;
+  const loop = run.active?.[f.first - 1];
+  if (plan.plain && loop !== undefined) return plainRounds(rt, run, f, plan, loop);
+  return mixedRounds(rt, run, f, plan);
+}
+
+/** True while nothing makes a statement of the plan take another way than its plan. */
+function planHolds(rt: QorRuntimeState, plan: Plan): boolean {
+  const cache = rt.parseCache;
+  return (
+    !rt.cancelled &&
+    rt.lineHook === null &&
+    rt.areas.loaders.size === 0 &&
+    rt.statementHook === plan.hook &&
+    cache === plan.cache &&
+    cache.removals === plan.removals &&
+    rt.precompiled === null
+  );
+}
+
+/**
+ * Rounds of a body with statements that take their frames: they may call, wait or change
+ * anything, so each runs its own step, and the plan's unframed code runs only while the plan
+ * holds.
+ */
+function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): Maybe<number> {
+  const { first, close } = f;
+  const n = close - first;
+  const { bares, sizes, heights, lines } = plan;
+  const steps = run.compiled.steps;
+  const frame = run.frame;
+  const areas = rt.areas;
+  for (;;) {
+    for (let j = 0; j <= n; j++) {
+      const at = first + j;
+      // What makes the statement loop take another way, or stop.
+      if (rt.cancelled || rt.lineHook !== null || areas.loaders.size !== 0) return at;
+      const count = rt.stepCount + 1;
+      if (count > rt.stepLimit || (count & YIELD_MASK) === 0) return at;
+      const line = lines[j]!;
+      const bare = j < n ? bares[j]! : null;
+      if (bare !== null && planHolds(rt, plan) && qorClear(rt, sizes[j]!, heights[j]!)) {
+        const e = rt.expressionCount;
+        rt.stepCount = count;
+        frame.line = line;
+        rt.expressionCount = e + sizes[j]!;
+        try {
+          bare(rt);
+        } catch {
+          // Nothing changed: the statement loop runs it again and it fails there, located.
+          rt.stepCount = count - 1;
+          rt.expressionCount = e;
+          return at;
+        }
+        continue;
+      }
+      rt.stepCount = count;
+      frame.line = line;
+      let to: Maybe<number>;
+      try {
+        to = steps[at]!(rt, run);
+      } catch (e: unknown) {
+        throw locateError(e, run.name, line);
+      }
+      if (to instanceof Promise) return located(to, run.name, line);
+      if (j === n ? to !== first : to !== at + 1) return to;
+    }
+  }
+}
+
+/**
+ * Rounds of a body whose every statement may skip its frames: nothing in it calls, waits, loads
+ * or changes a hook, so the checks of a whole round (its steps, counts, levels, pauses and
+ * limits) are made once before it, and its NEXT is done here as the NEXT step does it.
+ */
+function plainRounds(
+  rt: QorRuntimeState,
+  run: Running,
+  f: Fused,
+  plan: Plan,
+  loop: NonNullable<QorActiveLoops[number]>,
+): number {
+  const { first, close } = f;
+  const n = close - first;
+  const perRound = n + 1;
+  const { size, height, lines, sizes } = plan;
+  const bares = plan.bares as readonly QorBare[];
+  const frame = run.frame;
+  const ctx = rt.context;
+  const { site, step, end, up } = loop;
+  // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
+  // or nest deeper: what the plan and the levels stand on is checked once, the counts each round.
+  if (!planHolds(rt, plan) || !qorClear(rt, size, height)) return first;
+  const stepLimit = rt.stepLimit;
+  const expressionLimit = rt.expressionLimit;
+  // The counter as the innermost scope holds it, which is where NEXT finds it first; a round
+  // neither pushes a scope nor gives a name another slot, so the slot stays its own while it
+  // holds a value.
+  const scopes = ctx.scopes;
+  const top = scopes[scopes.length - 1];
+  const found = top instanceof QorSlotScope ? top.slotOf(site.key) : undefined;
+  const counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
+  const counterSlot = found ?? -1;
+  for (;;) {
+    const s = rt.stepCount;
+    if (s + perRound > stepLimit || (s & YIELD_MASK) + perRound > YIELD_MASK) return first;
+    const e = rt.expressionCount;
+    if (e + size > expressionLimit || (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK) return first;
+    for (let j = 0; j < n; j++) {
+      rt.stepCount = s + j + 1;
+      frame.line = lines[j]!;
+      const e = rt.expressionCount;
+      rt.expressionCount = e + sizes[j]!;
+      try {
+        bares[j]!(rt);
+      } catch {
+        // Nothing changed: the statement loop runs it again and it fails there, located.
+        rt.stepCount = s + j;
+        rt.expressionCount = e;
+        return first + j;
+      }
+    }
+    rt.stepCount = s + perRound;
+    frame.line = lines[n]!;
+    const held = counterSlots === null ? undefined : counterSlots[counterSlot];
+    const current = held === undefined ? site.lookup(ctx) : held;
+    if (!(current instanceof QorNumber)) {
+      // The NEXT step converts the counter or fails, located.
+      rt.stepCount = s + n;
+      return close;
+    }
+    const v = current.add(step);
+    if (held === undefined) site.put(ctx, v);
+    else counterSlots![counterSlot] = v;
+    if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
+      run.active![first - 1] = undefined;
+      return close + 1;
+    }
+  }
 }
 
 async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>): Promise<QorValue> {

@@ -4,8 +4,8 @@
 // reached, with its own location.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorCode } from './qor_compile';
-import { codeOf, expression, expressionOf } from './qor_compile';
+import type { QorCode, QorPlainParts } from './qor_compile';
+import { codeOf, expression, expressionOf, plainPartsOfText } from './qor_compile';
 import { QorVariableSite, internKey } from './qor_context';
 import { qorSplit } from '../lang/qor_lines';
 import { QorNumber } from '../values/qor_number';
@@ -150,7 +150,27 @@ function caseStep(program: QorProgram, pc: number): QorStep {
   return (rt) => from(rt, 0);
 }
 
-function claims(hook: QorStatementHook, keyword: string): boolean {
+/**
+ * What the statement loop may ask of the step of an expression statement: its keyword and the
+ * code it would run now, without looking the text up in the cache. Null while the step would
+ * look it up (not yet run, or the cache has lost texts since).
+ */
+export type QorExpressionStep = {
+  readonly keyword: string;
+  kept(rt: QorRuntimeState): QorCode | null;
+  /** What the statement runs when it may skip its frames, or null; asked only once it has run. */
+  plain(): QorPlainParts | null;
+};
+
+const EXPRESSION_STEPS = new WeakMap<QorStep, QorExpressionStep>();
+
+/** The expression statement a step runs, when it runs one. */
+export function expressionStepOf(step: QorStep): QorExpressionStep | undefined {
+  return EXPRESSION_STEPS.get(step);
+}
+
+/** True when the statement hook asks to run statements of this keyword. */
+export function claims(hook: QorStatementHook, keyword: string): boolean {
   const keywords = hook.keywords;
   return keywords === undefined || keywords.has(keyword);
 }
@@ -171,7 +191,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
   let cache: unknown = null;
   let removals = -1;
   let code: QorCode | null = null;
-  return (rt) => {
+  const step: QorStep = (rt) => {
     const hook = rt.statementHook;
     if (hook !== null) {
       if (hook !== asked) {
@@ -190,6 +210,16 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     const v = code(rt);
     return v instanceof Promise ? v.then(() => next) : next;
   };
+  let plain: QorPlainParts | null | undefined;
+  EXPRESSION_STEPS.set(step, {
+    keyword,
+    kept: (rt) => {
+      const c = rt.parseCache;
+      return c === cache && c.removals === removals ? code : null;
+    },
+    plain: () => (plain === undefined ? (plain = plainPartsOfText(text)) : plain),
+  });
+  return step;
 }
 
 /** The step of the statement at `pc` of a matched program. */

@@ -35,3 +35,25 @@ export function qorYield(): Promise<void> {
     l.sender.postMessage(null);
   });
 }
+
+/**
+ * The longest a run goes on between two real pauses. A worker's run answers a cancel or a
+ * question only in a real pause; a few milliseconds is far below what a user notices, while a
+ * message every few hundred statements costs a loop more than its own arithmetic.
+ */
+export const QOR_PAUSE_MS = 4;
+
+let lastPause = Number.NEGATIVE_INFINITY;
+const GOING_ON: Promise<void> = Promise.resolve();
+
+/**
+ * The pause a run takes at its yield points: the run always goes on from a fresh stack after
+ * the promise, and the event loop gets its turn (`qorYield`) when the last real pause of this
+ * thread is at least `QOR_PAUSE_MS` ago.
+ */
+export function qorPause(): Promise<void> {
+  if (performance.now() - lastPause < QOR_PAUSE_MS) return GOING_ON;
+  return qorYield().then(() => {
+    lastPause = performance.now();
+  });
+}
