@@ -21,6 +21,7 @@ import { reportTestSwitches } from '../store/report_test_switches';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
+import { DEMO_INVOICE } from '../seed/demo_report_data';
 
 type Body = Record<string, unknown>;
 
@@ -66,6 +67,15 @@ function bootstrap(a: FirmAccess): Body {
   };
 }
 
+/** The base name of a document's files: its key, each field without the padding of its code. */
+function documentBaseName(document: DocumentKey | null): string {
+  if (document === null) return 'DOKUMENT';
+  return [document.vrsta, document.sifoj, document.broj]
+    .map((part) => part.trim())
+    .join('_')
+    .replace(/[^A-Za-z0-9_-]/g, '_');
+}
+
 /** The document's work area: no files yet, its stored variables and the base name of its .VAR file. */
 function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentKey | null): Body {
   const stored =
@@ -75,10 +85,7 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
   return {
     files: [],
     variables: { rows: Array.isArray(stored?.value) ? stored.value : [], revision: stored?.revision ?? null },
-    basename:
-      document === null
-        ? 'DOKUMENT'
-        : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_'),
+    basename: documentBaseName(document),
   };
 }
 
@@ -98,7 +105,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     operator: a.operId,
     entry_candidates: switches.entryCandidates ?? ENTRY_CANDIDATES,
     base_sql: { text: firmBaseSql(ctx.store.database, a.userId, a.link.id) },
-    allowed_warehouses: ['0001'],
+    allowed_warehouses: [DEMO_INVOICE.sifoj],
     header: figures?.header ?? null,
     items: figures?.items ?? [],
     costs: figures?.costs ?? [],
@@ -110,7 +117,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     memo: typeof figures?.header?.NAPOMENA === 'string' ? figures.header.NAPOMENA : '',
     bank_text: 'Tekući račun: 160-0000000012345-67',
     promet_text: figures?.header ? 'Datum prometa: 05.03.2025' : '',
-    def_mag: '0001',
+    def_mag: DEMO_INVOICE.sifoj,
     def_us: '',
   };
   if (!deferred && figures !== null) answer.totals = figures.totals;
@@ -206,9 +213,7 @@ function serviceCall(session: Session, fn: unknown, args: unknown[], publicData:
     case 'CREATE_XML': {
       // One question per CREATE_XML; the device answers it with the document it made.
       const d = session.document;
-      const target =
-        (d === null ? 'DOKUMENT' : `${d.vrsta}_${d.sifoj}_${d.broj}`).replace(/[^A-Za-z0-9_-]/g, '_') +
-        '.xml';
+      const target = documentBaseName(d) + '.xml';
       const question = randomUUID();
       session.pending = { question, target, answered: null };
       return {

@@ -72,7 +72,7 @@ async function prepare(
   broj: string,
   answer?: (prompt: Json) => Json,
 ): Promise<{ session: string; prompt: Json; answers: Json[] }> {
-  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '0001', broj } });
+  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });
   const session = String(opened.json.session);
   const asked = await capability({
     operation: 'call',

@@ -162,11 +162,11 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   // The job's engine as a whole: code lists, SQL over the server and the device, settings and
   // files, stored arrays and the operator's rights, all shown in one message.
   'MOTOR.ZIZ': [
-    "cKupac := GET_PP('', '00123', 'NAZIV')",
-    "cPib := SRCH_FLD('S_PP', 'P 00123', 'PIB')",
+    "cKupac := GET_PP('', '     1', 'NAZIV')",
+    "cPib := SRCH_FLD('S_PP', 'P      1', 'PIB')",
     "cGrupa := GGS('5310')",
-    "cPrevoznik := SAY_PP(30, '00200', .T., '5310', 2)",
-    "USE_SQL('SELECT * FROM R_NALOG WHERE VNAL = ''20'' ORDER BY NALOG')",
+    "cPrevoznik := SAY_PP(30, '    12', .T., '5310', 2)",
+    "USE_SQL('SELECT * FROM R_NALOG WHERE VNAL = ''01'' ORDER BY NALOG')",
     'nNaloga := 0',
     'nIznos := 0',
     'DO WHILE !EOF()',

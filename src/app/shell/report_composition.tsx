@@ -20,7 +20,7 @@ export type ReportCompositionInput = {
 
 // The goods module's document list is not on screen yet, so its selected document is the
 // invoice the stand-in seeds for the demo firm; without a firm nothing is selected.
-const SEEDED_INVOICE: QorPilotDocument = { vrsta: '20', sifoj: '0001', broj: '15' };
+const SEEDED_INVOICE: QorPilotDocument = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 export function composeReportServices(input: ReportCompositionInput): QorReportsServices {
   return {

@@ -30,7 +30,7 @@ describe('QorRemoteData over the stand-in', () => {
 
   test('a lookup asks the server each time and converts the row', async () => {
     const data = new QorRemoteData(job.request, BASE_SQL_TEXT);
-    const row = await data.lookup('S_ROBA', [['SIFRA', '0042']]);
+    const row = await data.lookup('S_ROBA', [['SIFRA', 'A100']]);
     expect(row?.get('NAZIV')).toBe('Brašno T-500');
     expect((row?.get('CENA') as QorNumber).compareTo(QorNumber.parse('89.9'))).toBe(0);
     expect(await data.lookup('S_ROBA', [['SIFRA', '9999']])).toBeNull();
@@ -40,13 +40,13 @@ describe('QorRemoteData over the stand-in', () => {
   test('a table the schema does not know gets its blank row from the server', async () => {
     const data = new QorRemoteData(job.request, '');
     const blank = await data.emptyRecord('S_ROBA');
-    expect(blank.get('JM')).toBe('   ');
+    expect(blank.get('TEL')).toBe('   ');
     expect(job.requests).toEqual(['{"operation":"empty","table":"S_ROBA"}']);
   });
 
   test('a SELECT text answers decoded rows and defaults', async () => {
     const data = new QorRemoteData(job.request, BASE_SQL_TEXT);
-    const r = await data.executeSql("SELECT * FROM S_PP WHERE SIFRA = '00200'");
+    const r = await data.executeSql("SELECT * FROM S_PP WHERE SIFRA = '    12'");
     expect(r.table).toBe('S_PP');
     expect(r.rows.map((x) => x.get('MESTO'))).toEqual(['Niš']);
     expect(r.defaults.get('SIFRA')).toBe('      ');
