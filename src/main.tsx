@@ -71,6 +71,7 @@ import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screen
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
+import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
 import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
@@ -436,9 +437,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       refresh: async (base, firm, year) => (await signedFiles()).refresh(base, firm, year),
     },
     localDb: localDbReader(localDb, platform.sqlite),
-    // The code lists a job reads come from the work server's data route: the copies the code-list
-    // pages keep in memory carry other columns and paddings than the report tables of the firm.
-    codeLists: () => ({}),
+    // A job reads the code lists the page holds for the job's token, server, firm and year (the
+    // work server keeps the same rows under the same codes); tables not in memory, or another
+    // context, are read from the server.
+    codeLists: (authorization, base, firmId, year) =>
+      Object.fromEntries(QorSharedDictionary.snapshot(authorization, base, firmId, year)),
     firmIdentity: qorReportFirmIdentity,
     readableFolders: () =>
       qorReportReadableFolders(lifecycle.activeSession, async () => {
