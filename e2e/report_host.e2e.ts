@@ -302,7 +302,7 @@ describe('sources, file reads, menus, document data and the whole engine in the 
       'Kupac: Čačanska pivara a.d.',
       'PIB: 100000101',
       'Grupa: 5',
-      'Prevoznik: 12, Prevoznik Niš d.o.o.      ',
+      'Prevoznik: 200, Prevoznik Niš d.o.o.     ',
       'Nalozi: 3 / 1.740,30',
       'Lokalno partnera: 9',
       "Prvi red: cKupac := GET_PP('', '     1', 'NAZIV')",

@@ -80,7 +80,7 @@ describe('the job context of a goods invoice', () => {
     ]);
     expect(items[0]!._CALC!._COST_GROUPS).toEqual([
       {
-        KEY: '5310        12' + ' '.repeat(18) + '2700    ',
+        KEY: '5310      200' + ' '.repeat(19) + '2700    ',
         BASE: n('50.00'),
         TAX: n('10.00'),
         OTHER: false,

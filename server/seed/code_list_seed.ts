@@ -73,7 +73,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_sub', [
       { tip: '1', sifra: '     1', naziv: 'Petar Radnić', dt_last: DT }, { tip: '1', sifra: '    12', naziv: 'Ana Marić', dt_last: DT },
       // The carrier the goods costs of the demo invoice are booked to (accounts of group 5).
-      { tip: '5', sifra: '    12', naziv: 'Prevoznik Niš d.o.o.', dt_last: DT },
+      { tip: '5', sifra: '  200', naziv: 'Prevoznik Niš d.o.o.', dt_last: DT },
     ]],
     ['s_rn', [{ tip: ' ', sifra: 'RN-1        ', rbr: '', naziv: 'Radni nalog 1', roba: '', dt_last: DT }]],
     ['s_amg', [{ sifra: '1     ', naziv: 'Građevinski objekti', stopa: 2.5, dt_last: DT }]],

@@ -140,10 +140,15 @@ export const DEMO_INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' } as const;
 
 const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ: DEMO_INVOICE.broj };
 
-/** The invoice's buyer, its delivery branch, and the carrier of its dependent cost. */
+/**
+ * The invoice's buyer and its delivery branch, the goods note's partner, and the carrier its
+ * dependent cost is booked to: a sub-subject of the cost account's group, under a code of the
+ * five characters a cost's key holds.
+ */
 export const DEMO_INVOICE_BUYER = '     1';
 export const DEMO_INVOICE_BRANCH = '   1';
-export const DEMO_CARRIER = '    12';
+export const DEMO_NOTE_PARTNER = '    12';
+export const DEMO_CARRIER = '  200';
 
 const goods = (code: string): string => code.padEnd(13);
 
@@ -161,7 +166,7 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       SIFOJ: DEMO_INVOICE.sifoj,
       BROJ: '16',
       DATUM: '2025-03-06',
-      SIFPP: DEMO_CARRIER,
+      SIFPP: DEMO_NOTE_PARTNER,
       SIF_POSL: '',
       NAPOMENA: '',
     },

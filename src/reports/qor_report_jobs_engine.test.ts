@@ -52,17 +52,18 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 }
 
 describe('the whole engine in a job', () => {
-  test("the invoice read over the page's code lists prints the goods' names and the unit's name and address", async () => {
+  test("the invoice read over the page's code lists prints the goods' names and units and the unit's name and address", async () => {
     const { id, status } = await runEntry(0);
     expect([status.state, status.error]).toEqual(['done', '']);
     const pdf = await kit.host.get(kit.uri(`/rob/reports/document-jobs/${id}/pdf`), { headers: kit.headers });
     const text = (await pdfText(pdf.body)).replace(/\s+/g, ' ');
     for (const shown of [
       'Račun broj 15 - 1, Centralni magacin, Industrijska 4',
-      'Brašno T-500',
-      'Čokolada 100 g',
-      'Usluga prevoza',
+      'Brašno T-500 kg',
+      'Čokolada 100 g kom',
+      'Usluga prevoza h',
       'Ukupno PDV: 237,10',
+      'Troškovi transporta, Prevoznik Niš d.o.o. ...: 50,00 + PDV= 10,00',
     ])
       expect(text).toContain(shown);
   });
@@ -79,7 +80,7 @@ describe('the whole engine in a job', () => {
       'Kupac: Čačanska pivara a.d.',
       'PIB: 100000101',
       'Grupa: 5',
-      'Prevoznik: 12, Prevoznik Niš d.o.o.      ',
+      'Prevoznik: 200, Prevoznik Niš d.o.o.     ',
       'Nalozi: 3 / 1.740,30',
       // Every partner of the year the page holds, read without asking the server.
       'Lokalno partnera: 9',

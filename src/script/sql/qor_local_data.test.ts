@@ -42,7 +42,7 @@ describe('SRCH_FLD over the server', () => {
 
   test.each([
     ["SRCH_FLD('A_PP_SIF', 'P      1', 'NAZIV')", 'Čačanska pivara a.d.'],
-    ["SRCH_FLD('A_SUB_SIF', {{'TIP', '5'}, {'SIFRA', '    12'}}, 'NAZIV')", 'Prevoznik Niš d.o.o.'],
+    ["SRCH_FLD('A_SUB_SIF', {{'TIP', '5'}, {'SIFRA', '  200'}}, 'NAZIV')", 'Prevoznik Niš d.o.o.'],
     ["SRCH_FLD('A_R_SIF', 'NA100', 'NAZIV + \"/\" + TEL')", 'Brašno T-500/kg'],
     ["SRCH_FLD('S_ROBA', {{'sifra', 'B200'}}, 'NAZIV')", 'Čokolada 100 g'],
     ["SRCH_FLD('S_ROBA', 'N9999', 'NAZIV')", ' '.repeat(40)],

@@ -70,6 +70,28 @@ describe('QorRemoteData with the rows the job carries', () => {
     expect(job.requests).toHaveLength(0);
   });
 
+  test.each([
+    ['a key shorter than the field', 'SIFRA', '4350'],
+    ['a key longer than the stored code', 'SIFRA', '4350      '],
+    ['a key with a blank in front', 'SIFRA', '    12'],
+  ])('trailing blanks do not count, as on the server: %s', async (_name, field, code) => {
+    const tables = new Map([
+      [
+        's_pp',
+        [
+          { sifra: '4350', naziv: 'Četiri' },
+          { sifra: '    12', naziv: 'Dvanaest' },
+        ],
+      ],
+    ]);
+    const data = new QorRemoteData(job.request, BASE_SQL_TEXT, tables);
+    const server = await new QorRemoteData(job.request, BASE_SQL_TEXT).lookup('S_PP', [['SIFRA', code]]);
+    const local = await data.lookup('S_PP', [[field, code]]);
+    expect(local?.get('NAZIV')).toBe(code.trim() === '12' ? 'Dvanaest' : 'Četiri');
+    // The server's rows: the same rule, a code it has is found, one it lacks is not.
+    expect(server?.get('NAZIV') ?? null).toBe(code.trim() === '12' ? 'Gama servis' : null);
+  });
+
   test('a row that lacks the key field fails the lookup', async () => {
     const data = new QorRemoteData(job.request, BASE_SQL_TEXT, new Map([['s_pp', [{ naziv: 'x' }]]]));
     await expect(data.lookup('s_pp', [['sifra', '1']])).rejects.toThrow('s_pp: nedostaje SIFRA');
