@@ -72,6 +72,8 @@ import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
+import { ApiClient } from './app/server/api_client';
+import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
 import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
@@ -465,8 +467,25 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
     window.addEventListener(type, followAlt, true);
   window.addEventListener('blur', () => (altHeld = false));
+  // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
+  const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    parameterLookups: (s) =>
+      qorParameterLookupSources({
+        api: new ApiClient(platform, s.workServerUrl),
+        token: s.token,
+        firmId: s.firmId,
+        posGod: s.posGod,
+        formatCode: (kind, text) => {
+          try {
+            return new SifarnikRepository(s, codeLists).formatManualCodeNow(codeTables[kind], text);
+          } catch {
+            // Without the firm's definitions at hand the typed text is looked up as it is.
+            return text;
+          }
+        },
+      }),
     operatorPrefs,
     held: () => ({ shift: dialogs.modifiers.shift, ctrl: dialogs.modifiers.ctrl, alt: altHeld }),
   });

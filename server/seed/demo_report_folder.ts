@@ -205,12 +205,12 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     '',
   ].join('\r\n'),
   // The goods module's test report: its parameters asked once, then the chosen demo print (the
-  // invoice layout first) made and shown while the script runs.
+  // invoice layout first) made and shown while the script runs, or the parameter form's demo.
   'TEST.ZIZ': [
     "lOk := SETPARAM_I(NIL, NIL, {\"{'D','I_DATUM','Datum izve{taja'}\"}, NIL, 'Probni izve{taj')",
     'IF lOk',
     "   nIzbor := VMENU(NIL, NIL, NIL, NIL, {'Faktura sa rekapitulacijom PDV', 'Promet artikala (2.000 redova)', " +
-      "'Prijemnica sa okvirima i znakom firme', 'Strana sa bar-kodovima'}, 1, NIL, 'Probni izve{taji')",
+      "'Prijemnica sa okvirima i znakom firme', 'Strana sa bar-kodovima', 'Parametri izve{taja'}, 1, NIL, 'Probni izve{taji')",
     '   DO CASE',
     '   CASE nIzbor == 1',
     "      CALL_FRP('FAKTURA')",
@@ -220,6 +220,10 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "      CALL_FRP('PRIJEMNICA')",
     '   CASE nIzbor == 4',
     "      CALL_FRP('BARKODOVI')",
+    '   CASE nIzbor == 5',
+    ...DEMO_PARAMETERS_SCRIPT.split('\r\n')
+      .filter((line) => line !== '')
+      .map((line) => '      ' + line),
     '   ENDCASE',
     'ENDIF',
     '',

@@ -5,6 +5,7 @@
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
+import type { QorParameterLookupSources } from '../../reports/parameters/qor_parameter_lookups';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt } from '../../reports/screens/qor_ziz_prompts';
@@ -14,6 +15,8 @@ import type { QorOperatorPreferences } from '../session/qor_operator_preferences
 
 export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
+  /** Where a job's parameter form looks codes up, over the session's work server. */
+  parameterLookups?: (session: AppSession) => QorParameterLookupSources;
   operatorPrefs: QorOperatorPreferences;
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
 };
@@ -35,7 +38,8 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         waitUntilClosed: o.waitUntilClosed ?? false,
         documentStyle: true,
       }),
-    parameters: showQorReportParametersQuestion,
+    parameters: (context, question, session) =>
+      showQorReportParametersQuestion(context, question, session, input.parameterLookups?.(session)),
     zizPrompt: (context, prompt, session) => showQorZizPrompt(context, prompt, session, input.held),
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,

@@ -1,6 +1,7 @@
 // The "parameters" question of a report job, shown in the report parameter form; not dismissible.
 
 import type { AppSession } from '../../app/session/app_session';
+import type { QorParameterLookupSources } from '../parameters/qor_parameter_lookups';
 import { showQorReportParameters } from '../parameters/screens/qor_report_parameters';
 import type { Json } from '../menu/qor_report_menu_request';
 
@@ -9,9 +10,10 @@ export async function showQorReportParametersQuestion(
   context: Element | null,
   question: Json,
   session: AppSession,
+  sources?: QorParameterLookupSources,
 ): Promise<Json | null> {
   void context;
   void session;
-  const values = await showQorReportParameters(question);
+  const values = await showQorReportParameters(question, sources === undefined ? {} : { sources });
   return values === undefined ? null : (values as Json);
 }

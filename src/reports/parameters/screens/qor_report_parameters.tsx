@@ -336,6 +336,9 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
               style={{ width: `${chars + 2}ch` }}
               readOnly={readonly}
               maxLength={width > 0 ? width : undefined}
+              // A field of a fixed width comes filled with the blanks of its width: entered, its
+              // text is selected so that the first key replaces it rather than being refused.
+              data-qor-select-on-focus={width > 0 ? '' : undefined}
               inputMode={f['type'] === 'number' ? 'decimal' : undefined}
               placeholder={f['type'] === 'date' ? 'dd.mm.gggg' : undefined}
               aria-invalid={message !== null}
