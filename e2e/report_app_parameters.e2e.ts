@@ -1,6 +1,7 @@
 // The report parameter form reached from the application: the goods module's test report offers
 // the parameter demo, whose form has the fields of its definitions; the partner typed by its
-// number is written by the firm's code rules, and the script prints what it received.
+// number is written by the firm's code rules, F2 picks one in the partners' own code-list picker,
+// and the script prints what it received.
 
 import os from 'node:os';
 import path from 'node:path';
@@ -83,9 +84,17 @@ describe('the parameter form from the report menu', () => {
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_PP2');
       expect(await page.locator('#qor-parameter-I_PP').inputValue()).toBe('     1');
+      // F2 opens the partners' own code-list picker at the typed code; Enter takes the row below.
       await page.keyboard.type('3');
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('F2');
+      await expect
+        .poll(() => page.getByTestId('sifarnik-title').textContent(), { timeout: 15_000 })
+        .toMatch(/^Poslovni partneri \(\d+\)$/);
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-app-parameter-picker.png') });
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_RVNAL');
+      expect(await page.locator('#qor-parameter-I_PP2').inputValue()).toBe('     4');
       await page.keyboard.type('01');
       await page.keyboard.press('Tab');
       await expect.poll(() => focusedId(page), { timeout: 10_000 }).toBe('qor-parameter-I_RNALOD');
@@ -105,7 +114,7 @@ describe('the parameter form from the report menu', () => {
       await info.waitFor({ timeout: 30_000 });
       expect((await shownText(info)).split('\n').map((l) => l.trim())).toEqual([
         'Period od: 01.02.2024 do: 29.02.2024',
-        'Partner od: (     1) do: (     3)',
+        'Partner od: (     1) do: (     4)',
         'Nalozi vrste 01: (    1) do (   12)',
         'Broj dokumenta: (ab        )',
       ]);

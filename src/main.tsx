@@ -72,6 +72,7 @@ import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
+import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
 import { ApiClient } from './app/server/api_client';
 import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
 import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
@@ -467,10 +468,32 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
     window.addEventListener(type, followAlt, true);
   window.addEventListener('blur', () => (altHeld = false));
+  const codeListPages: SifarnikPageServices = {
+    services: codeLists,
+    navigator,
+    units: codeListUnits,
+    ListPage: SifarnikListPage,
+    listReports: qorSifarnikListReports({
+      dialogs: platform.dialogs,
+      files: platform.files,
+      showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
+    }),
+  };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    // F2 on a partner, goods or warehouse field opens that code list's own picker.
+    parameterPicker: (s) => async (table, text) => {
+      const row = await openQorSifarnik(
+        null,
+        new SifarnikRepository(s, codeLists),
+        table,
+        { initialCode: text },
+        { pageServices: codeListPages, dialogServices: dialogs.services },
+      );
+      return row === null ? null : String(row.sifra ?? '');
+    },
     parameterLookups: (s) =>
       qorParameterLookupSources({
         api: new ApiClient(platform, s.workServerUrl),
@@ -670,17 +693,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
-    codeLists: {
-      services: codeLists,
-      navigator,
-      units: codeListUnits,
-      ListPage: SifarnikListPage,
-      listReports: qorSifarnikListReports({
-        dialogs: platform.dialogs,
-        files: platform.files,
-        showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
-      }),
-    },
+    codeLists: codeListPages,
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (

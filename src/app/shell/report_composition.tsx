@@ -6,6 +6,7 @@ import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
 import type { QorParameterLookupSources } from '../../reports/parameters/qor_parameter_lookups';
+import type { QorParameterCodePicker } from '../../reports/parameters/screens/qor_report_parameters';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt } from '../../reports/screens/qor_ziz_prompts';
@@ -17,6 +18,8 @@ export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
   /** Where a job's parameter form looks codes up, over the session's work server. */
   parameterLookups?: (session: AppSession) => QorParameterLookupSources;
+  /** The code-list picker a job's parameter form opens on F2 for a partner, goods or warehouse. */
+  parameterPicker?: (session: AppSession) => QorParameterCodePicker;
   operatorPrefs: QorOperatorPreferences;
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
 };
@@ -39,7 +42,13 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         documentStyle: true,
       }),
     parameters: (context, question, session) =>
-      showQorReportParametersQuestion(context, question, session, input.parameterLookups?.(session)),
+      showQorReportParametersQuestion(
+        context,
+        question,
+        session,
+        input.parameterLookups?.(session),
+        input.parameterPicker?.(session),
+      ),
     zizPrompt: (context, prompt, session) => showQorZizPrompt(context, prompt, session, input.held),
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,

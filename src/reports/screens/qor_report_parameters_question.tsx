@@ -2,7 +2,10 @@
 
 import type { AppSession } from '../../app/session/app_session';
 import type { QorParameterLookupSources } from '../parameters/qor_parameter_lookups';
-import { showQorReportParameters } from '../parameters/screens/qor_report_parameters';
+import {
+  showQorReportParameters,
+  type QorParameterCodePicker,
+} from '../parameters/screens/qor_report_parameters';
 import type { Json } from '../menu/qor_report_menu_request';
 
 /** The answered values, or null when the form was left. */
@@ -11,9 +14,13 @@ export async function showQorReportParametersQuestion(
   question: Json,
   session: AppSession,
   sources?: QorParameterLookupSources,
+  codePicker?: QorParameterCodePicker,
 ): Promise<Json | null> {
   void context;
   void session;
-  const values = await showQorReportParameters(question, sources === undefined ? {} : { sources });
+  const values = await showQorReportParameters(question, {
+    ...(sources === undefined ? {} : { sources }),
+    ...(codePicker === undefined ? {} : { codePicker }),
+  });
   return values === undefined ? null : (values as Json);
 }
