@@ -16,7 +16,7 @@ afterAll(async () => {
   await rp?.close();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 async function settle(id: string): Promise<Record<string, unknown>> {
   for (let i = 0; i < 600; i++) {
@@ -46,7 +46,13 @@ describe('the local report host in the browser', () => {
     try {
       execFileSync('qpdf', ['--check', file], { stdio: 'pipe' });
       const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-      for (const shown of ['Račun broj 15', 'Brašno T-500', 'Šećer', 'Ulje suncokretovo 1 l'])
+      // Goods names and the unit's name and address come from the code lists the page holds.
+      for (const shown of [
+        'Račun broj 15 - 1, Centralni magacin, Industrijska 4',
+        'Brašno T-500',
+        'Čokolada 100 g',
+        'Usluga prevoza',
+      ])
         expect(text).toContain(shown);
       for (const line of [
         'Rekapitulacija PDV',
@@ -278,7 +284,7 @@ describe('sources, file reads, menus, document data and the whole engine in the 
   });
 
   test.each([
-    ['JCENA', { vrsta: '21', sifoj: '0001', broj: '16' }, '3'],
+    ['JCENA', { vrsta: '21', sifoj: '   1', broj: '16' }, '3'],
     [
       'RASPODELA',
       INVOICE,
@@ -293,14 +299,14 @@ describe('sources, file reads, menus, document data and the whole engine in the 
   test("code lists, SQL of the orders, the device, settings, files, arrays and rights print the stand-in's values", async () => {
     const { id, status } = await job({ choices: '[4]' });
     expect(question(status).message.split('\n')).toEqual([
-      'Kupac: Kupac Beograd d.o.o.',
-      'PIB: 100000001',
+      'Kupac: Čačanska pivara a.d.',
+      'PIB: 100000101',
       'Grupa: 5',
-      'Prevoznik: 00200, Prevoznik Niš d.o.o.   ',
-      'Nalozi: 2 / 1.740,30',
-      'Lokalno partnera: 2',
-      "Prvi red: cKupac := GET_PP('', '00123', 'NAZIV')",
-      'VAR2BIN: 2 100000001',
+      'Prevoznik: 200, Prevoznik Niš d.o.o.     ',
+      'Nalozi: 3 / 1.740,30',
+      'Lokalno partnera: 9',
+      "Prvi red: cKupac := GET_PP('', '     1', 'NAZIV')",
+      'VAR2BIN: 3 100000101',
       'Niz: 1',
       'Robno: da',
     ]);
@@ -358,8 +364,8 @@ describe('sources, file reads, menus, document data and the whole engine in the 
         headers: { Authorization: `Bearer ${token}` },
       });
     const list = (await (await get('/zoze/drafts')).json()) as { drafts: { filename: string }[] };
-    expect(list.drafts.map((d) => d.filename)).toContain('20_0001_15.xml');
-    const xml = await (await get('/zoze/drafts/file?filename=20_0001_15.xml')).text();
+    expect(list.drafts.map((d) => d.filename)).toContain('20_1_15.xml');
+    const xml = await (await get('/zoze/drafts/file?filename=20_1_15.xml')).text();
     expect(schemaErrors(xml, 'Invoice')).toBe('');
     expect(sefRuleFailures(xml)).toEqual([]);
   });
@@ -447,7 +453,7 @@ describe('a job followed from its request to its end in the browser', () => {
       state: 'error',
       error: 'ZOZE_DOK.ZIZ:4: Čuvanje promenljivih dokumenta nije uspelo.',
     });
-    const varFile = path.join(rp.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_0001_15.VAR');
+    const varFile = path.join(rp.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_1_15.VAR');
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: true });
     const next = await job({ choices: '[8]' });
     expect(question(next.status).message).toBe('Priprema eRačuna broj 2, servis SEFD');

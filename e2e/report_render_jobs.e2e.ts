@@ -16,7 +16,7 @@ afterAll(async () => {
   await rp?.close();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 const SHOTS = path.join(os.tmpdir(), 'qor-e2e-render');
 
 /** Runs a report of the demo folder to its end; the PDF and every page progress seen on the way. */

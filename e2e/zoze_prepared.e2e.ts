@@ -39,7 +39,7 @@ async function post(path: string, body: Json): Promise<Json> {
 async function makeDraft(broj: string, fields: Json): Promise<string> {
   const scope = { firm_id: '00123', pos_god: '2026', application: 'e' };
   const capability = (b: Json) => post('/rob/reports/local/document-capability', { ...scope, ...b });
-  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '0001', broj } });
+  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });
   const snapshot = Object.fromEntries(
     Object.entries({ ...goldenFields(), ...fields }).map(([k, v]) => [k, tagged(v as Json)]),
   );
@@ -52,7 +52,7 @@ async function makeDraft(broj: string, fields: Json): Promise<string> {
   });
   const answer = QorInvoiceGeneration.handle(asked.prompt as Json);
   await capability({ operation: 'answer', session: opened.session, question: asked.question, answer });
-  return `20_0001_${broj}.xml`;
+  return `20_1_${broj}.xml`;
 }
 
 describe('the prepared tab', () => {

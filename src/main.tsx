@@ -72,6 +72,10 @@ import { WarehouseDocumentsPage } from './goods/definitions/screens/warehouse_do
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
+import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
+import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
+import { ApiClient } from './app/server/api_client';
+import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
 import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
@@ -449,9 +453,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       refresh: async (base, firm, year) => (await signedFiles()).refresh(base, firm, year),
     },
     localDb: localDbReader(localDb, platform.sqlite),
-    // The code lists a job reads come from the work server's data route: the copies the code-list
-    // pages keep in memory carry other columns and paddings than the report tables of the firm.
-    codeLists: () => ({}),
+    // A job reads the code lists the page holds for the job's token, server, firm and year (the
+    // work server keeps the same rows under the same codes); tables not in memory, or another
+    // context, are read from the server.
+    codeLists: (authorization, base, firmId, year) =>
+      Object.fromEntries(QorSharedDictionary.snapshot(authorization, base, firmId, year)),
     firmIdentity: qorReportFirmIdentity,
     readableFolders: () =>
       qorReportReadableFolders(lifecycle.activeSession, async () => {
@@ -475,8 +481,48 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
     window.addEventListener(type, followAlt, true);
   window.addEventListener('blur', () => (altHeld = false));
+  const codeListPages: SifarnikPageServices = {
+    services: codeLists,
+    navigator,
+    units: codeListUnits,
+    ListPage: SifarnikListPage,
+    WarehousePage: WarehouseDocumentsPage,
+    listReports: qorSifarnikListReports({
+      dialogs: platform.dialogs,
+      files: platform.files,
+      showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
+    }),
+  };
+  // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
+  const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;
   const reports = composeReportServices({
     transport: () => reportHost,
+    // F2 on a partner, goods or warehouse field opens that code list's own picker.
+    parameterPicker: (s) => async (table, text) => {
+      const row = await openQorSifarnik(
+        null,
+        new SifarnikRepository(s, codeLists),
+        table,
+        { initialCode: text },
+        { pageServices: codeListPages, dialogServices: dialogs.services },
+      );
+      return row === null ? null : String(row.sifra ?? '');
+    },
+    parameterLookups: (s) =>
+      qorParameterLookupSources({
+        api: new ApiClient(platform, s.workServerUrl),
+        token: s.token,
+        firmId: s.firmId,
+        posGod: s.posGod,
+        formatCode: (kind, text) => {
+          try {
+            return new SifarnikRepository(s, codeLists).formatManualCodeNow(codeTables[kind], text);
+          } catch {
+            // Without the firm's definitions at hand the typed text is looked up as it is.
+            return text;
+          }
+        },
+      }),
     operatorPrefs,
     held: () => ({ shift: dialogs.modifiers.shift, ctrl: dialogs.modifiers.ctrl, alt: altHeld }),
     // Over the whole screen, above the report dialog that asked and any workspace window.
@@ -684,18 +730,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     appearance,
     dialogs: dialogs.services,
-    codeLists: {
-      services: codeLists,
-      navigator,
-      units: codeListUnits,
-      ListPage: SifarnikListPage,
-      WarehousePage: WarehouseDocumentsPage,
-      listReports: qorSifarnikListReports({
-        dialogs: platform.dialogs,
-        files: platform.files,
-        showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
-      }),
-    },
+    codeLists: codeListPages,
     root: ({ supportSession, childBoot }) => {
       if (childBoot) {
         navigator.replaceAll('child-home', () => (

@@ -7,6 +7,7 @@ import {
   SELECT_ORDER_TEXT,
 } from '../../src/base/qor_select_text';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { CodeListStore } from '../store/code_list_store';
 
 let standIn: TestStandIn;
 
@@ -63,23 +64,47 @@ describe('/rob/reports/local/data', () => {
   });
 
   test('a lookup answers the first matching row or null', async () => {
-    const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '00123']] });
-    expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Kupac Beograd d.o.o.');
+    const hit = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '     1']] });
+    expect((hit.json.row as Record<string, unknown>).NAZIV).toBe('Čačanska pivara a.d.');
     const miss = await data({ operation: 'lookup', table: 'S_PP', where: [['SIFRA', '99999']] });
     expect(miss.json.row).toBeNull();
+  });
+
+  test('a code list is read from the firm code lists: a row changed there is what a script reads', async () => {
+    const lists = new CodeListStore(standIn.store.database);
+    const before = await data({ operation: 'lookup', table: 'S_ROBA', where: [['SIFRA', 'A100']] });
+    expect(before.json.row).toMatchObject({ SIFRA: 'A100         ', NAZIV: 'Brašno T-500', TEL: 'kg' });
+    const row = lists.row('00123', '2025', 's_roba', { sifra: 'A100         ' })!;
+    lists.upsert('00123', '2025', 's_roba', [{ ...row, naziv: 'Brašno T-400', cena: 91.5 }]);
+    try {
+      const after = await data({ operation: 'select', table: 's_roba', where: [['SIFRA', 'A100']] });
+      expect(after.json.rows).toEqual([
+        expect.objectContaining({
+          SIFRA: 'A100         ',
+          NAZIV: 'Brašno T-400',
+          CENA: { $number: '91.50' },
+        }),
+      ]);
+      // The older name of the partners' goods codes reads the same code list.
+      const own = await data({ operation: 'lookup', table: 'S_ROBA_PP', where: [['SIFPP', '     1']] });
+      expect(own.json.row).toMatchObject({ SIFRA: 'B200         ', SIFRA2: 'PIV-100' });
+    } finally {
+      lists.upsert('00123', '2025', 's_roba', [row]);
+    }
   });
 
   test('the empty row has blanks of the width and tagged zeros', async () => {
     const r = await data({ operation: 'empty', table: 's_roba' });
     const row = r.json.row as Record<string, unknown>;
-    expect(row.JM).toBe('   ');
+    expect(row.TEL).toBe('   ');
     expect(row.MATBR).toBe(' '.repeat(13));
+    expect(row.CENA).toEqual({ $number: '0' });
   });
 
   test('an accepted SELECT text answers rows, column descriptions and defaults', async () => {
     const r = await data({
       operation: 'sql',
-      sql: "select * from `unos_s` where sifra = '0042' and kolicina > 1 order by datum desc;",
+      sql: "select * from `unos_s` where sifra = 'A100' and kolicina > 1 order by datum desc;",
     });
     expect(r.status).toBe(200);
     expect(r.json.table).toBe('UNOS_S');

@@ -18,7 +18,7 @@ afterAll(async () => {
   await standIn.close();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 function token(): string {
   return standIn.tokens.issueToken({ user_id: standIn.demoLogin.userId, oper_id: standIn.demoLogin.operId });
@@ -79,17 +79,22 @@ describe('the job context of a goods invoice', () => {
       ],
     ]);
     expect(items[0]!._CALC!._COST_GROUPS).toEqual([
-      { KEY: '5310    00200' + ' '.repeat(19) + '2700    ', BASE: n('50.00'), TAX: n('10.00'), OTHER: false },
+      {
+        KEY: '5310      200' + ' '.repeat(19) + '2700    ',
+        BASE: n('50.00'),
+        TAX: n('10.00'),
+        OTHER: false,
+      },
     ]);
     expect(items[1]!._CALC!._COST_GROUPS).toEqual([]);
-    expect(items[0]!._ROBA).toMatchObject({ SIFRA: '0042', NAZIV: 'Brašno T-500' });
+    expect(items[0]!._ROBA).toMatchObject({ SIFRA: 'A100         ', NAZIV: 'Brašno T-500', TEL: 'kg' });
     expect(r.json).toMatchObject({
       protocol: 1,
       readonly: false,
       user: '10001',
       entry_candidates: ['IZVESTAJI'],
       totals_deferred: true,
-      header: { VRSTA: '20', SIFOJ: '0001', BROJ: '15', DATUM: { $date: '2025-03-05' } },
+      header: { VRSTA: '20', SIFOJ: '   1', BROJ: '15', DATUM: { $date: '2025-03-05' } },
       application_rights: { apl: 'RFrfeox', readonly: false, current: 'R' },
     });
     expect((r.json.base_sql as { text: string }).text).toContain('TABLE=UNOS_S');
@@ -151,7 +156,7 @@ describe('the document services of a document job', () => {
     const session = opened.json.session as string;
     expect(opened.json).toMatchObject({
       config: { service: 'SEFD' },
-      workspace: { files: [], basename: '20_0001_15' },
+      workspace: { files: [], basename: '20_1_15' },
     });
     expect((opened.json.config as { paths: unknown[] }).paths).toHaveLength(7);
     const call = await post('document-capability', {

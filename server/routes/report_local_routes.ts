@@ -22,6 +22,7 @@ import { reportTestSwitches } from '../store/report_test_switches';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
+import { DEMO_INVOICE } from '../seed/demo_report_data';
 
 type Body = Record<string, unknown>;
 
@@ -60,18 +61,21 @@ function scales(ctx: RouteContext, a: FirmAccess): (table: string) => ReadonlyMa
 }
 
 /** The base name of a document's files: its .VAR file and its prepared e-invoice draft. */
-function documentBasename(document: DocumentKey | null): string {
-  return document === null
-    ? 'DOKUMENT'
-    : `${document.vrsta}_${document.sifoj}_${document.broj}`.replace(/[^A-Za-z0-9_-]/g, '_');
-}
-
 function bootstrap(a: FirmAccess, document: DocumentKey | null): Body {
   return {
     config: { service: 'SEFD', paths: SERVICE_PATHS, user_parameters: ['', '', ''] },
     // ULV_DOCFILE names the document's draft, so a script shows it with MOJ_ERACUN('SHOW').
-    public: { zoze_env: 'D', zoze_firm: a.link.id, ULV_DOCFILE: documentBasename(document) },
+    public: { zoze_env: 'D', zoze_firm: a.link.id, ULV_DOCFILE: documentBaseName(document) },
   };
+}
+
+/** The base name of a document's files: its key, each field without the padding of its code. */
+function documentBaseName(document: DocumentKey | null): string {
+  if (document === null) return 'DOKUMENT';
+  return [document.vrsta, document.sifoj, document.broj]
+    .map((part) => part.trim())
+    .join('_')
+    .replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
 /** The document's work area: no files yet, its stored variables and the base name of its .VAR file. */
@@ -83,7 +87,7 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
   return {
     files: [],
     variables: { rows: Array.isArray(stored?.value) ? stored.value : [], revision: stored?.revision ?? null },
-    basename: documentBasename(document),
+    basename: documentBaseName(document),
   };
 }
 
@@ -112,7 +116,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     operator: a.operId,
     entry_candidates: switches.entryCandidates ?? candidates,
     base_sql: { text: firmBaseSql(ctx.store.database, a.userId, a.link.id) },
-    allowed_warehouses: ['0001'],
+    allowed_warehouses: [DEMO_INVOICE.sifoj],
     header: figures?.header ?? null,
     items: figures?.items ?? [],
     costs: figures?.costs ?? [],
@@ -124,7 +128,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     memo: typeof figures?.header?.NAPOMENA === 'string' ? figures.header.NAPOMENA : '',
     bank_text: 'Tekući račun: 160-0000000012345-67',
     promet_text: figures?.header ? 'Datum prometa: 05.03.2025' : '',
-    def_mag: '0001',
+    def_mag: DEMO_INVOICE.sifoj,
     def_us: '',
   };
   if ((!deferred || !laterTotals) && figures !== null) answer.totals = figures.totals;
@@ -220,7 +224,7 @@ function serviceCall(session: Session, fn: unknown, args: unknown[], publicData:
     case 'CREATE_XML': {
       // One question per CREATE_XML; the device answers it with the document it made.
       const d = session.document;
-      const target = documentBasename(d) + '.xml';
+      const target = documentBaseName(d) + '.xml';
       const question = randomUUID();
       session.pending = { question, target, answered: null };
       return {

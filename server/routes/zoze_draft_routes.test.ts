@@ -72,7 +72,7 @@ async function prepare(
   broj: string,
   answer?: (prompt: Json) => Json,
 ): Promise<{ session: string; prompt: Json; answers: Json[] }> {
-  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '0001', broj } });
+  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });
   const session = String(opened.json.session);
   const asked = await capability({
     operation: 'call',
@@ -115,7 +115,7 @@ describe('CREATE_XML on the stand-in', () => {
       type: 'invoice_generate',
       schema: 'qor.invoice.prepare/1',
       service: 'SEFD',
-      target: '20_0001_41.xml',
+      target: '20_1_41.xml',
     });
     expect((prompt.fields as Json).NTOTAL_NETO).toEqual({ type: 'number', value: '1150.00' });
     expect((prompt.preparation as Json)._LINO).toEqual({ type: 'bool', value: false });
@@ -123,8 +123,8 @@ describe('CREATE_XML on the stand-in', () => {
       [200, true],
       [200, true],
     ]);
-    expect((await listed()).filter((n) => n === '20_0001_41.xml')).toHaveLength(1);
-    const file = await call('GET', '/zoze/drafts/file?filename=20_0001_41.xml');
+    expect((await listed()).filter((n) => n === '20_1_41.xml')).toHaveLength(1);
+    const file = await call('GET', '/zoze/drafts/file?filename=20_1_41.xml');
     expect(file.json.text).toContain('<cbc:ID>F-2026/17</cbc:ID>');
   });
 
@@ -142,18 +142,18 @@ describe('CREATE_XML on the stand-in', () => {
   ])('%s fails the job and keeps nothing', async (_what, change, detail) => {
     const { answers } = await prepare('42', (p) => change(QorInvoiceGeneration.handle(p)));
     expect(answers[0]).toMatchObject({ status: 422, detail });
-    expect(await listed()).not.toContain('20_0001_42.xml');
+    expect(await listed()).not.toContain('20_1_42.xml');
   });
 });
 
 describe('prepared drafts', () => {
   test('a draft is sent at most once and becomes one outgoing invoice', async () => {
     await prepare('43');
-    const first = await call('POST', '/zoze/draft/send', sendForm('20_0001_43.xml'));
+    const first = await call('POST', '/zoze/draft/send', sendForm('20_1_43.xml'));
     expect(first.json).toMatchObject({ ok: true, eserv: expect.any(String), warnings: [] });
-    const again = await call('POST', '/zoze/draft/send', sendForm('20_0001_43.xml'));
+    const again = await call('POST', '/zoze/draft/send', sendForm('20_1_43.xml'));
     expect(again.json.invoice_id).toBe(first.json.invoice_id);
-    expect(await listed()).not.toContain('20_0001_43.xml');
+    expect(await listed()).not.toContain('20_1_43.xml');
     const delta = await call('GET', '/zoze/delta?direction=OUT&offset=0&limit=2000');
     const items = (delta.json.items as Json[]).filter((i) => i.id === first.json.invoice_id);
     expect(items).toHaveLength(1);
@@ -163,12 +163,12 @@ describe('prepared drafts', () => {
 
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {
     await prepare('44');
-    await call('POST', '/test-data/zoze/drafts/refuse', { filename: '20_0001_44.xml' });
-    const refused = await call('POST', '/zoze/draft/send', sendForm('20_0001_44.xml'));
+    await call('POST', '/test-data/zoze/drafts/refuse', { filename: '20_1_44.xml' });
+    const refused = await call('POST', '/zoze/draft/send', sendForm('20_1_44.xml'));
     expect(refused.status).toBe(422);
-    expect(await listed()).toContain('20_0001_44.xml');
+    expect(await listed()).toContain('20_1_44.xml');
     const entry = ((await call('GET', '/zoze/drafts')).json.drafts as Json[]).find(
-      (d) => d.filename === '20_0001_44.xml',
+      (d) => d.filename === '20_1_44.xml',
     )!;
     const auto = (entry.zoze as Json).auto;
     expect((await call('POST', '/zoze/prepared/crf', { auto, crf: 'D' })).json.item).toEqual({
@@ -176,7 +176,7 @@ describe('prepared drafts', () => {
       crf: 'D',
     });
     await call('POST', '/test-data/zoze/drafts/list-as', {
-      filename: '20_0001_44.xml',
+      filename: '20_1_44.xml',
       listed_as: '../x.xml',
     });
     expect(await listed()).toContain('../x.xml');

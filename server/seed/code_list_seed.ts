@@ -11,6 +11,7 @@ import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import type { StandInStore } from '../store/standin_store';
 import { LOCAL_FIRMS, LOCAL_USER } from './demo_login_seed';
 import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
+import { demoAccountRows } from './ledger_seed';
 
 /** A warehouse keeper: position 6 of a warehouse's "privileg" bars him (operator 5 + 1). */
 export const DEMO_STOREKEEPER = {
@@ -54,7 +55,7 @@ export const DEMO_QOR_INI = [
 // prettier-ignore
 function demoTables(year: string): [string, CodeListRow[]][] {
   const pp = (sifra: string, naziv: string, pib: string, adresa: string, posta: string, komer: string, more = {}) =>
-    ({ sifra, naziv, pib, matbr: '', id: '', adresa, posta, tel: '', zirorac: '', komer, ...PARTNER_DETAILS, ...more, dt_last: DT });
+    ({ sifra, naziv, pib, matbr: '', id: '', adresa, posta, mesto: posta, tel: '', zirorac: '', komer, ...PARTNER_DETAILS, ...more, dt_last: DT });
   const named = (sifra: string, naziv: string) => ({ sifra, naziv, dt_last: DT });
   const partners = [
     pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '   1', {
@@ -69,33 +70,36 @@ function demoTables(year: string): [string, CodeListRow[]][] {
   if (year !== DEMO_YEARS[0]) partners.push(pp('    13', `Novi partner ${year}`, '100000113', 'Nova 1', 'Subotica', ''));
   return [
     ['s_pp', partners],
-    ['s_sub', [{ tip: '1', sifra: '     1', naziv: 'Petar Radnić', dt_last: DT }, { tip: '1', sifra: '    12', naziv: 'Ana Marić', dt_last: DT }]],
+    ['s_sub', [
+      { tip: '1', sifra: '     1', naziv: 'Petar Radnić', dt_last: DT }, { tip: '1', sifra: '    12', naziv: 'Ana Marić', dt_last: DT },
+      // The carrier the goods costs of the demo invoice are booked to (accounts of group 5).
+      { tip: '5', sifra: '  200', naziv: 'Prevoznik Niš d.o.o.', dt_last: DT },
+    ]],
     ['s_rn', [{ tip: ' ', sifra: 'RN-1        ', rbr: '', naziv: 'Radni nalog 1', roba: '', dt_last: DT }]],
     ['s_amg', [{ sifra: '1     ', naziv: 'Građevinski objekti', stopa: 2.5, dt_last: DT }]],
     ['s_rvg', [named('1     ', 'Prva poreska grupa')]],
     ['s_roba', [
-      { sifra: 'A100         ', naziv: 'Brašno T-500', tel: 'kg', fax: '1   ', zirorac: '', matbr: '8600000000017', adresa: '', posta: '1', porez: 0, dt_last: DT },
-      { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1   ', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, dt_last: DT },
-      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, dt_last: DT },
+      { sifra: 'A100         ', naziv: 'Brašno T-500', tel: 'kg', fax: '1   ', zirorac: '', matbr: '8600000000017', adresa: '', posta: '1', porez: 0, text_m: '', cena: 89.9, dt_last: DT },
+      { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1   ', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, text_m: '', cena: 120, dt_last: DT },
+      { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, text_m: '', cena: 45.5, dt_last: DT },
     ]],
     ['s_mag', [
-      { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', dt_last: DT },
+      { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', regbr: '1234567', dt_last: DT },
       { sifra: '   2', naziv: 'Maloprodaja Čačak', adresa: 'Gradsko šetalište 2', tel: '032 333 444', konto_k: 'M', privileg: '     *', dt_last: DT },
       { sifra: '   3', naziv: 'Veleprodaja Novi Sad', adresa: 'Rumenački put 8', tel: '021 555 666', konto_k: 'V', privileg: '', dt_last: DT },
     ]],
-    ['s_kp', [
-      { sifra: '2020', naziv: 'Kupci u zemlji', fax: '2', amg: '', rvg: '', dt_last: DT },
-      { sifra: '2410', naziv: 'Tekući račun', fax: '1', amg: '', rvg: 'RSD', dt_last: DT },
-      { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: '2', amg: '', rvg: '', dt_last: DT },
-      { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '1', amg: '', rvg: '', dt_last: DT },
-    ]],
+    ['s_kp', demoAccountRows()],
     ['s_tbr', [
       { tip: ' ', sifra: '1   ', sifoj: '', datum: '', rbr: '', naziv: 'Opšta stopa PDV', stopa: 20, dt_last: DT },
       { tip: ' ', sifra: '2   ', sifoj: '', datum: '', rbr: '', naziv: 'Posebna stopa PDV', stopa: 10, dt_last: DT },
       // A rate of one warehouse: no tariff code of its own.
       { tip: 'M', sifra: '3   ', sifoj: '   1', datum: '', rbr: '', naziv: 'Stopa magacina 1', stopa: 0, dt_last: DT },
     ]],
-    ['s_mag_d', [{ sifra: '   1', vrsta: '01', naziv: 'Prijemnica', dt_last: DT }]],
+    ['s_mag_d', [
+      { sifra: '   1', vrsta: '01', naziv: 'Prijemnica', dt_last: DT },
+      // The defaults of the central warehouse's invoices (kind 2…): their warehouse is "01".
+      { tip: 'D', sifra: '   12', vrsta: '', naziv: 'Faktura', fax: '01', tel: '', dt_last: DT },
+    ]],
     ['s_sd', [named('01', 'Izvod banke')]],
     ['s_obj', [named('1     ', 'Sedište')]],
     ['s_s1', [named('1    ', 'Crvena'), named('2    ', 'Plava')]],
@@ -119,10 +123,10 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { vnal: '40', nalog: '   20', datum: `${year}-03-20`, naziv: 'Ulazne fakture mart', status: 'Z', dt_last: DT },
     ]],
     ['r_nalog', [
-      { vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', dt_last: DT },
-      { vnal: '01', nalog: '   12', datum: `${year}-02-14`, naziv: 'Prijem 12', status: '', dt_last: DT },
-      { vnal: '01', nalog: '   13', datum: `${year}-02-15`, naziv: 'Prijem 13', status: 'Z', dt_last: DT },
-      { vnal: '11', nalog: '    2', datum: `${year}-03-01`, naziv: 'Prodaja 2', status: '', dt_last: DT },
+      { vnal: '01', nalog: '    1', datum: `${year}-01-06`, naziv: 'Prijem 1', status: 'Z', iznos: 1650.4, dt_last: DT },
+      { vnal: '01', nalog: '   12', datum: `${year}-02-14`, naziv: 'Prijem 12', status: '', iznos: 89.9, dt_last: DT },
+      { vnal: '01', nalog: '   13', datum: `${year}-02-15`, naziv: 'Prijem 13', status: 'Z', iznos: 0, dt_last: DT },
+      { vnal: '11', nalog: '    2', datum: `${year}-03-01`, naziv: 'Prodaja 2', status: '', iznos: 0, dt_last: DT },
     ]],
     ['s_kom', [
       { sifra: '   1', naziv: 'Petar Petrović', proviz: 2.5, grupa: DEMO_USER.id, dt_last: DT },

@@ -1,6 +1,7 @@
-// The demo firm's table definitions and the rows report scripts read: a goods invoice with its
-// items and a dependent cost, order kinds and orders, a journal, and the code lists the legacy
-// document layouts look things up in. Figures are decimal texts, read exactly.
+// The demo firm's table definitions and the rows report scripts read that are no code list: a
+// goods invoice with its items and a dependent cost, and a journal. The partners, goods,
+// warehouses, accounts and orders they name are the firm's code-list rows (the code-list seed),
+// under the same codes. Figures are decimal texts, read exactly.
 
 import { codeListBaseSql } from '../store/code_list_defs';
 
@@ -14,7 +15,7 @@ const REPORT_TABLES = [
   '[TABLE]',
   'TABLE=S_ROBA',
   'STRUC={"SIFRA","C",13,0},{"NAZIV","C",40,0},{"MATBR","C",13,0},{"DT_LAST","C",19,0},',
-  '{"JM","C",3,0},{"ADRESA","C",40,0},{"TEXT_M","C",60,0},{"CENA","N",15,2}',
+  '{"ADRESA","C",40,0},{"TEXT_M","C",60,0},{"CENA","N",15,2}',
   'INDEX={"SIFRA"}',
   '[TABLE]',
   'TABLE=S_MAG',
@@ -134,8 +135,8 @@ export const DEMO_BASE_SQL = demoBaseSql();
 
 type Row = Record<string, string | number | null>;
 
-/** The seeded goods invoice: kind 20, unit 0001, number 15. */
-export const DEMO_INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' } as const;
+/** The seeded goods invoice: kind 20 of the central warehouse, number 15. */
+export const DEMO_INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' } as const;
 
 const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ: DEMO_INVOICE.broj };
 
@@ -143,93 +144,34 @@ const INVOICE_KEY = { VRSTA: DEMO_INVOICE.vrsta, SIFOJ: DEMO_INVOICE.sifoj, BROJ
 // report data, so that its e-invoice runs over a document the window shows.
 const GOODS_NOTE_KEY = { VRSTA: '20', SIFOJ: '01', BROJ: '1' };
 
+/**
+ * The invoice's buyer and its delivery branch, the goods note's partner, and the carrier its
+ * dependent cost is booked to: a sub-subject of the cost account's group, under a code of the
+ * five characters a cost's key holds.
+ */
+export const DEMO_INVOICE_BUYER = '     1';
+export const DEMO_INVOICE_BRANCH = '   1';
+export const DEMO_NOTE_PARTNER = '    12';
+export const DEMO_CARRIER = '  200';
+
+const goods = (code: string): string => code.padEnd(13);
+
 export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
-  S_PP: [
-    {
-      SIFRA: '00123',
-      NAZIV: 'Kupac Beograd d.o.o.',
-      ADRESA: 'Knez Mihailova 5',
-      POSTA: '11000 Beograd',
-      MESTO: 'Beograd',
-      PIB: '100000001',
-      MATBR: '20000001',
-    },
-    {
-      SIFRA: '00200',
-      NAZIV: 'Dobavljač Niš',
-      ADRESA: 'Obrenovićeva 2',
-      POSTA: '18000 Niš',
-      MESTO: 'Niš',
-      PIB: '100000002',
-      MATBR: '20000002',
-    },
-  ],
-  S_SUB: [
-    { TIP: 'K', SIFRA: '00123', NAZIV: 'Podsubjekt 123' },
-    { TIP: '5', SIFRA: '00200', NAZIV: 'Prevoznik Niš d.o.o.' },
-  ],
-  S_ROBA: [
-    {
-      SIFRA: '0042',
-      NAZIV: 'Brašno T-500',
-      JM: 'kg',
-      MATBR: '8600042',
-      ADRESA: '',
-      TEXT_M: '',
-      CENA: '89.90',
-    },
-    { SIFRA: '0043', NAZIV: 'Šećer', JM: 'kg', MATBR: '8600043', ADRESA: '', TEXT_M: '', CENA: '120.00' },
-    {
-      SIFRA: '0050',
-      NAZIV: 'Ulje suncokretovo 1 l',
-      JM: 'kom',
-      MATBR: '8600050',
-      ADRESA: '',
-      TEXT_M: '',
-      CENA: '45.50',
-    },
-  ],
-  S_MAG: [{ SIFRA: '0001', NAZIV: 'Veleprodaja', ADRESA: 'Glavna 1', REGBR: '1234567' }],
-  S_MAG_D: [{ TIP: 'D', SIFRA: '00012', NAZIV: 'Faktura', FAX: '01', TEL: '' }],
-  S_KP: [
-    { SIFRA: '4700', NAZIV: 'Obaveze za PDV po opštoj stopi', AMG: '4' },
-    { SIFRA: '4701', NAZIV: 'Obaveze za PDV po posebnoj stopi', AMG: '4' },
-    { SIFRA: '5310', NAZIV: 'Troškovi transporta', AMG: '5' },
-  ],
-  S_PP_POSL: [
-    {
-      SIFPP: '00123',
-      SIFRA: '01',
-      NAZIV: 'Magacin Zemun   ',
-      ADRESA: 'Cara Dušana 10',
-      POSTA: '11080 Zemun',
-      GLN: '8600000000017',
-      SIFPAR: 'Z1',
-      INTBRR: '7',
-      TEL: '011 123 456',
-      IME: 'Petar Petrović',
-    },
-  ],
-  S_ROBA_PP: [{ SIFPP: '00123', SIFRA: '0042', SIFRA2: 'KB-42' }],
-  S_TBR: [
-    { SIFRA: '1', NAZIV: 'Opšta stopa', STOPA: '20.00' },
-    { SIFRA: '2', NAZIV: 'Posebna stopa', STOPA: '10.00' },
-  ],
   UNOS: [
     {
       ...INVOICE_KEY,
       DATUM: '2025-03-05',
-      SIFPP: '00123',
-      SIF_POSL: '01',
+      SIFPP: DEMO_INVOICE_BUYER,
+      SIF_POSL: DEMO_INVOICE_BRANCH,
       NAPOMENA: 'Plaćanje u roku od 15 dana.',
     },
     { ...GOODS_NOTE_KEY, DATUM: '2025-03-01', SIFPP: '00123', SIF_POSL: '', NAPOMENA: '' },
     {
       VRSTA: '21',
-      SIFOJ: '0001',
+      SIFOJ: DEMO_INVOICE.sifoj,
       BROJ: '16',
       DATUM: '2025-03-06',
-      SIFPP: '00200',
+      SIFPP: DEMO_NOTE_PARTNER,
       SIF_POSL: '',
       NAPOMENA: '',
     },
@@ -238,7 +180,7 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
     {
       ...INVOICE_KEY,
       RBR: 1,
-      SIFRA: '0042',
+      SIFRA: goods('A100'),
       KOLICINA: '10.000',
       CENA: '89.90',
       RABAT: '0',
@@ -249,7 +191,7 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
     {
       ...INVOICE_KEY,
       RBR: 2,
-      SIFRA: '0043',
+      SIFRA: goods('B200'),
       KOLICINA: '2.500',
       CENA: '120.00',
       RABAT: '0',
@@ -260,7 +202,7 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
     {
       ...INVOICE_KEY,
       RBR: 3,
-      SIFRA: '0050',
+      SIFRA: goods('C300'),
       KOLICINA: '3.000',
       CENA: '45.50',
       RABAT: '0',
@@ -271,10 +213,10 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
     // A goods note whose one item is 10 over a quantity of 4.
     {
       VRSTA: '21',
-      SIFOJ: '0001',
+      SIFOJ: DEMO_INVOICE.sifoj,
       BROJ: '16',
       RBR: 1,
-      SIFRA: '0043',
+      SIFRA: goods('B200'),
       KOLICINA: '4.000',
       CENA: '2.50',
       RABAT: '0',
@@ -283,34 +225,11 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       DATUM: '2025-03-06',
     },
   ],
-  UNOS_Z: [{ ...INVOICE_KEY, RBR: 1, KONTO: '5310', SIFPP: '00200', IZNOS: '50.00', POREZ: '10.00' }],
-  R_VNAL: [
-    { VNAL: '10', NAZIV: 'Prijemnice' },
-    { VNAL: '20', NAZIV: 'Otpremnice' },
-  ],
-  R_NALOG: [
-    {
-      VNAL: '20',
-      NALOG: '00001',
-      DATUM: '2025-03-05',
-      NAZIV: 'Otpremnice mart',
-      STATUS: 'O',
-      IZNOS: '1650.40',
-    },
-    {
-      VNAL: '20',
-      NALOG: '00002',
-      DATUM: '2025-04-01',
-      NAZIV: 'Otpremnice april',
-      STATUS: '',
-      IZNOS: '89.90',
-    },
-  ],
-  F_NALOG: [{ VNAL: '01', NALOG: '00001', DATUM: '2025-03-31', NAZIV: 'Izvodi mart', STATUS: 'O' }],
+  UNOS_Z: [{ ...INVOICE_KEY, RBR: 1, KONTO: '5310', SIFPP: DEMO_CARRIER, IZNOS: '50.00', POREZ: '10.00' }],
   GLK: [
     {
-      VNAL: '01',
-      NALOG: '00001',
+      VNAL: '10',
+      NALOG: '    1',
       RBR: 1,
       KONTO: '2410',
       SUBANAL: '',
@@ -319,14 +238,14 @@ export const DEMO_REPORT_ROWS: Readonly<Record<string, readonly Row[]>> = {
       OPIS: 'Uplata',
     },
     {
-      VNAL: '01',
-      NALOG: '00001',
+      VNAL: '10',
+      NALOG: '    1',
       RBR: 2,
-      KONTO: '2040',
-      SUBANAL: '00123',
+      KONTO: '2020',
+      SUBANAL: DEMO_INVOICE_BUYER,
       DUG: '0',
       POT: '1650.40',
-      OPIS: 'Kupac Beograd',
+      OPIS: 'Čačanska pivara',
     },
   ],
 };

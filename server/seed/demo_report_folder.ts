@@ -138,10 +138,10 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'NEWLINE',
     "ALIAS='UNOS_S'",
     'ROW_FN={|| RACUN()}',
-    "COLUMNS={'Rb','[ifra','Naziv','Koli~ina','Cena','PDV %','PDV','Iznos'}",
-    "FIELDS={'RBR','SIFRA','SIFRA','KOLICINA','CENA','STOPA','STOPA','CENA'}",
-    "TRANS={'','','RNS(SIFRA)','STR_Z(KOLICINA,12,,3)','STR_Z(J_CENA,12)','','STR_Z(I_POREZ,12)','STR_Z(I_CENA1,14)'}",
-    'SIZE={8,14,40,14,14,10,14,16}',
+    "COLUMNS={'Rb','[ifra','Naziv','JM','Koli~ina','Cena','PDV %','PDV','Iznos'}",
+    "FIELDS={'RBR','SIFRA','SIFRA','SIFRA','KOLICINA','CENA','STOPA','STOPA','CENA'}",
+    "TRANS={'','','RNS(SIFRA)',\"SRCH_FLD(A_R_SIF, 'R ' + SIFRA, 'TEL')\",'STR_Z(KOLICINA,12,,3)','STR_Z(J_CENA,12)','','STR_Z(I_POREZ,12)','STR_Z(I_CENA1,14)'}",
+    'SIZE={8,14,36,6,14,14,10,14,16}',
     'FOOTER',
     'NEWLINE',
     'TEXT={"&&\'Rekapitulacija PDV\'"}',
@@ -190,11 +190,11 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   // The job's engine as a whole: code lists, SQL over the server and the device, settings and
   // files, stored arrays and the operator's rights, all shown in one message.
   'MOTOR.ZIZ': [
-    "cKupac := GET_PP('', '00123', 'NAZIV')",
-    "cPib := SRCH_FLD('S_PP', 'P 00123', 'PIB')",
+    "cKupac := GET_PP('', '     1', 'NAZIV')",
+    "cPib := SRCH_FLD('S_PP', 'P      1', 'PIB')",
     "cGrupa := GGS('5310')",
-    "cPrevoznik := SAY_PP(30, '00200', .T., '5310', 2)",
-    "USE_SQL('SELECT * FROM R_NALOG WHERE VNAL = ''20'' ORDER BY NALOG')",
+    "cPrevoznik := SAY_PP(30, '  200', .T., '5310', 2)",
+    "USE_SQL('SELECT * FROM R_NALOG WHERE VNAL = ''01'' ORDER BY NALOG')",
     'nNaloga := 0',
     'nIznos := 0',
     'DO WHILE !EOF()',
@@ -324,13 +324,13 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     '',
   ].join('\r\n'),
   // The goods module's test report: its parameters asked once, then the chosen demo print (the
-  // invoice layout first) made and shown while the script runs.
+  // invoice layout first) made and shown while the script runs, or the parameter form's demo.
   'TEST.ZIZ': [
     "lOk := SETPARAM_I(NIL, NIL, {\"{'D','I_DATUM','Datum izve{taja'}\"}, NIL, 'Probni izve{taj')",
     'IF lOk',
     "   nIzbor := VMENU(NIL, NIL, NIL, NIL, {'Faktura sa rekapitulacijom PDV', 'Promet artikala (2.000 redova)', " +
-      "'Prijemnica sa okvirima i znakom firme', 'Strana sa bar-kodovima', 'Kartica artikla (500 strana)'}, 1, NIL, " +
-      "'Probni izve{taji')",
+      "'Prijemnica sa okvirima i znakom firme', 'Strana sa bar-kodovima', 'Kartica artikla (500 strana)', " +
+      "'Parametri izve{taja'}, 1, NIL, 'Probni izve{taji')",
     '   DO CASE',
     '   CASE nIzbor == 1',
     "      CALL_FRP('FAKTURA')",
@@ -342,6 +342,10 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "      CALL_FRP('BARKODOVI')",
     '   CASE nIzbor == 5',
     "      CALL_FRP('KARTICA')",
+    '   CASE nIzbor == 6',
+    ...DEMO_PARAMETERS_SCRIPT.split('\r\n')
+      .filter((line) => line !== '')
+      .map((line) => '      ' + line),
     '   ENDCASE',
     'ENDIF',
     '',

@@ -18,19 +18,28 @@ export const DEMO_KOMER_OPERATOR = {
   apl: 'f',
 };
 
-export const DEMO_ACCOUNTS: readonly { sifra: string; naziv: string; fax: string }[] = [
+/** The chart of accounts, the ledger's and the code lists' alike; `amg` is the account's group. */
+export const DEMO_ACCOUNTS: readonly {
+  sifra: string;
+  naziv: string;
+  fax: string;
+  amg?: string;
+  rvg?: string;
+}[] = [
   { sifra: '2020', naziv: 'Kupci u zemlji', fax: '4' },
-  { sifra: '2410', naziv: 'Tekući račun', fax: '3' },
+  { sifra: '2410', naziv: 'Tekući račun', fax: '3', rvg: 'RSD' },
   { sifra: '2700', naziv: 'PDV u primljenim fakturama', fax: '3' },
   { sifra: '3000', naziv: 'Osnovni kapital', fax: '3' },
   { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: '4' },
-  { sifra: '4700', naziv: 'Obaveze za PDV', fax: '3' },
+  { sifra: '4700', naziv: 'Obaveze za PDV', fax: '3', amg: '4' },
+  { sifra: '4701', naziv: 'Obaveze za PDV po posebnoj stopi', fax: '3', amg: '4' },
   { sifra: '5', naziv: 'Rashodi', fax: '3' },
   { sifra: '50', naziv: 'Nabavna vrednost robe', fax: '3' },
   { sifra: '501', naziv: 'Nabavna vrednost prodate robe', fax: '3' },
   { sifra: '5010', naziv: 'Nabavna vrednost prodate robe', fax: '1' },
   { sifra: '5020', naziv: 'Troškovi materijala', fax: '1' },
   { sifra: '5030', naziv: 'Troškovi goriva', fax: '1' },
+  { sifra: '5310', naziv: 'Troškovi transporta', fax: '1', amg: '5' },
   { sifra: '599', naziv: 'Ostali rashodi', fax: '3' },
   { sifra: '5990', naziv: 'Prenos rashoda', fax: '3' },
   { sifra: '6', naziv: 'Prihodi', fax: '3' },
@@ -208,7 +217,7 @@ export function seedLedger(store: StandInStore, password: string): boolean {
     for (const posGod of years) {
       const s = { firmId: DEMO_FIRM.id, posGod };
       ledger.setSettings(s, { glkPsnal: '00', glkOj: true });
-      for (const a of DEMO_ACCOUNTS) ledger.putAccount(s, a);
+      for (const a of DEMO_ACCOUNTS) ledger.putAccount(s, { sifra: a.sifra, naziv: a.naziv, fax: a.fax });
       for (const p of DEMO_PARTNERS) ledger.putPartner(s, p);
       ledger.putKomer(s, '01', 'Petar Petrović');
       ledger.putKomer(s, '02', 'Jovana Jović');
@@ -247,6 +256,18 @@ export function seedLedger(store: StandInStore, password: string): boolean {
   });
 }
 
+/** The chart of accounts as rows of the firm's code lists. */
+export function demoAccountRows(): Record<string, unknown>[] {
+  return DEMO_ACCOUNTS.map((a) => ({
+    sifra: a.sifra,
+    naziv: a.naziv,
+    fax: a.fax,
+    amg: a.amg ?? '',
+    rvg: a.rvg ?? '',
+    dt_last: '2025-01-01 08:00:00',
+  }));
+}
+
 /**
  * The ledger's accounts and partners as rows of the firm's code lists as well: the page
  * names them from the code lists it keeps in step with these.
@@ -254,12 +275,7 @@ export function seedLedger(store: StandInStore, password: string): boolean {
 function seedCodeListRows(store: StandInStore, s: LedgerScope): void {
   const lists = new CodeListStore(store.database);
   const dt = '2025-01-01 08:00:00';
-  lists.upsert(
-    s.firmId,
-    s.posGod,
-    's_kp',
-    DEMO_ACCOUNTS.map((a) => ({ ...a, amg: '', rvg: '', dt_last: dt })),
-  );
+  lists.upsert(s.firmId, s.posGod, 's_kp', demoAccountRows());
   lists.upsert(
     s.firmId,
     s.posGod,

@@ -17,13 +17,22 @@ function stored(table: string, rows: readonly Record<string, unknown>[]): Record
   );
 }
 
-/** Fills the tables once; a store that holds rows for the demo firm is left alone. */
+/**
+ * Fills the tables, and fills them again in a data folder whose demo invoice is another than the
+ * seed's (one written when the tables kept their own copies of the code lists, under other codes).
+ */
 export function seedReportData(store: StandInStore): void {
   const rows = new ReportDataStore(store.database);
-  if (rows.count(DEMO_FIRM.id) > 0) return;
-  const years = store.firmYears(DEMO_FIRM.id);
-  for (const posGod of DEMO_YEARS.filter((y) => years.includes(y))) {
-    for (const [table, list] of Object.entries(DEMO_REPORT_ROWS))
-      rows.put({ firmId: DEMO_FIRM.id, posGod, table }, stored(table, list));
-  }
+  const years = store.firmYears(DEMO_FIRM.id).filter((y) => DEMO_YEARS.includes(y));
+  if (years.length === 0) return;
+  const scope = { firmId: DEMO_FIRM.id, posGod: years[0]!, table: 'UNOS' };
+  const current = JSON.stringify(rows.rows(scope, [], []));
+  if (current === JSON.stringify(stored('UNOS', DEMO_REPORT_ROWS.UNOS ?? []))) return;
+  store.transaction(() => {
+    rows.clear(DEMO_FIRM.id);
+    for (const posGod of years) {
+      for (const [table, list] of Object.entries(DEMO_REPORT_ROWS))
+        rows.put({ firmId: DEMO_FIRM.id, posGod, table }, stored(table, list));
+    }
+  });
 }

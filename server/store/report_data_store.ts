@@ -1,7 +1,11 @@
 // Rows of the firm tables that report scripts read. Every query is a fixed text: table and field
 // names arrive only as bound JSON paths checked against the known columns, values are bound.
+// A code list (partners, goods, accounts, warehouses …) is read from the firm's code-list rows
+// themselves, so that a script, the code-list pages and the ledger see one row under one code;
+// only the tables that are no code list (documents, items, journals) are kept here.
 
 import type Database from 'better-sqlite3';
+import { codeListDef } from './code_list_defs';
 
 export type ReportScope = { firmId: string; posGod: string; table: string };
 
@@ -27,6 +31,22 @@ function path(column: string): string {
   return `$."${column}"`;
 }
 
+// Report layouts name the partners' goods codes by their older table name.
+const CODE_LIST_ALIASES: Readonly<Record<string, string>> = { s_roba_pp: 'roba_pp' };
+
+/** The code list a report table name stands for, or null for a table of the report rows. */
+function codeListOf(table: string): string | null {
+  const lower = table.toLowerCase();
+  const name = CODE_LIST_ALIASES[lower] ?? lower;
+  return name !== 'fglobal' && codeListDef(name) !== null ? name : null;
+}
+
+function upperKeys(row: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) out[k.toUpperCase()] = v;
+  return out;
+}
+
 export class ReportDataStore {
   constructor(private readonly _db: Database.Database) {}
 
@@ -35,15 +55,21 @@ export class ReportDataStore {
     conditions: readonly ReportCondition[],
     order: readonly ReportOrder[],
   ): Record<string, unknown>[] {
-    const params: unknown[] = [scope.firmId, scope.posGod, scope.table];
-    let sql = 'SELECT row_json FROM report_table_rows WHERE firm_id = ? AND pos_god = ? AND table_name = ?';
+    const codeList = codeListOf(scope.table);
+    // Code-list rows keep their fields in lower case.
+    const field = (column: string): string => path(codeList === null ? column : column.toLowerCase());
+    const params: unknown[] = [scope.firmId, scope.posGod, codeList ?? scope.table];
+    let sql =
+      codeList === null
+        ? 'SELECT row_json FROM report_table_rows WHERE firm_id = ? AND pos_god = ? AND table_name = ?'
+        : 'SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ?';
     for (const c of conditions) {
       if (c.value === null && c.operator !== '=' && c.operator !== '<>') {
         // Only equality means anything against NULL.
         sql += ' AND 0';
         continue;
       }
-      params.push(path(c.column));
+      params.push(field(c.column));
       if (c.value === null) {
         sql += ` AND json_extract(row_json, ?) IS ${c.operator === '=' ? '' : 'NOT '}NULL`;
       } else if (typeof c.value === 'string' && (c.operator === '=' || c.operator === '<>')) {
@@ -56,12 +82,15 @@ export class ReportDataStore {
       }
     }
     const keys = order.map((o) => {
-      params.push(path(o.column));
+      params.push(field(o.column));
       return `json_extract(row_json, ?)${o.descending ? ' DESC' : ''}`;
     });
-    sql += ` ORDER BY ${[...keys, 'row_no'].join(', ')}`;
+    sql += ` ORDER BY ${[...keys, codeList === null ? 'row_no' : 'row_key'].join(', ')}`;
     const found = this._db.prepare(sql).all(...params) as { row_json: string }[];
-    return found.map((r) => JSON.parse(r.row_json) as Record<string, unknown>);
+    return found.map((r) => {
+      const row = JSON.parse(r.row_json) as Record<string, unknown>;
+      return codeList === null ? row : upperKeys(row);
+    });
   }
 
   count(firmId: string): number {
@@ -71,7 +100,14 @@ export class ReportDataStore {
     return row.n;
   }
 
+  /** Removes every report row of the firm. */
+  clear(firmId: string): void {
+    this._db.prepare('DELETE FROM report_table_rows WHERE firm_id = ?').run(firmId);
+  }
+
   put(scope: ReportScope, rows: readonly Record<string, unknown>[]): void {
+    if (codeListOf(scope.table) !== null)
+      throw new Error(`Tabela ${scope.table} je šifarnik: njeni redovi se pišu u šifarnike firme.`);
     const insert = this._db.prepare(
       `INSERT INTO report_table_rows (firm_id, pos_god, table_name, row_no, row_json)
        VALUES (?, ?, ?, coalesce((SELECT max(row_no) FROM report_table_rows WHERE firm_id = ? AND pos_god = ? AND table_name = ?), 0) + 1, ?)`,

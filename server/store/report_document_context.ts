@@ -71,7 +71,10 @@ export function documentFigures(
     store.rows({ ...scope, table }, [], []).filter((r) => sameDocument(r, key));
   const header = rows('UNOS')[0] ?? null;
   if (header === null) return { header: null, items: [], costs: [], totals: [] };
-  const goods = new Map(store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA), g]));
+  // Codes are fixed-width fields: trailing blanks do not count.
+  const goods = new Map(
+    store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA).trimEnd(), g]),
+  );
   const costs = rows('UNOS_Z');
   let base = ZERO;
   let tax = ZERO;
@@ -116,7 +119,7 @@ export function documentFigures(
             OTHER: false,
           }))
         : [];
-    const roba = goods.get(String(item.SIFRA));
+    const roba = goods.get(String(item.SIFRA).trimEnd());
     return {
       ...taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
       IZNOS: tagged(net),

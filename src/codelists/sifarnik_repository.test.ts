@@ -89,7 +89,7 @@ describe('the memory cache and its context', () => {
       [s.bearerToken, s.displayWorkServerUrl],
       [bare, `${s.displayWorkServerUrl}//`],
     ] as const) {
-      expect(QorSharedDictionary.snapshot(token, server, '00123', '2025').get('s_kp')?.length).toBe(18);
+      expect(QorSharedDictionary.snapshot(token, server, '00123', '2025').get('s_kp')?.length).toBe(20);
     }
     expect(QorSharedDictionary.snapshot(bare, s.displayWorkServerUrl, '00123', '2026').size).toBe(0);
     SifarnikRepository.resetRam();

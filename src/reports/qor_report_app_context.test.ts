@@ -19,7 +19,7 @@ afterEach(() => {
   QorFirmIdentity.clear();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 async function startedJob(): Promise<string> {
   const r = await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...INVOICE, choices: '[3]' }), {

@@ -1,26 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startReportHostKit, type ReportHostKit } from './qor_report_test_kit';
+import { startTestStandIn } from '../../testing/standin';
+import { standInCodeLists, startReportHostKit, type ReportHostKit } from './qor_report_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {
-  kit = await startReportHostKit({
-    codeLists: () => ({
-      // The session's copy of the partners, as the code lists keep it: lower-case columns.
-      s_pp: [
-        { sifra: '00123', naziv: 'Kupac Beograd d.o.o.', pib: '100000001', adresa: '', posta: '', matbr: '' },
-        { sifra: '00200', naziv: 'Dobavljač Niš', pib: '100000002', adresa: '', posta: '', matbr: '' },
-        { sifra: '00300', naziv: 'Lokalni partner', pib: '100000003', adresa: '', posta: '', matbr: '' },
-      ],
-    }),
-  });
+  const standIn = await startTestStandIn();
+  // The job is handed the code lists the page holds: the stand-in's own rows.
+  const codeLists = standInCodeLists(standIn, ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub']);
+  kit = await startReportHostKit({ codeLists: () => codeLists }, { standIn });
 });
 afterAll(async () => {
   await kit.close();
+  await kit.standIn.close();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 /** Starts the demo menu's entry `choice` and waits for its first question or its end. */
 async function runEntry(choice: number): Promise<{ id: string; status: Record<string, unknown> }> {
@@ -43,7 +40,34 @@ async function answer(id: string, questionId: string, value: unknown): Promise<v
   expect(r.status).toBe(200);
 }
 
+/** The text of a PDF, page by page, its pieces joined by blanks. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const doc = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((it) => ('str' in it ? it.str : '')).join(' '));
+  }
+  return pages.join('\n');
+}
+
 describe('the whole engine in a job', () => {
+  test("the invoice read over the page's code lists prints the goods' names and units and the unit's name and address", async () => {
+    const { id, status } = await runEntry(0);
+    expect([status.state, status.error]).toEqual(['done', '']);
+    const pdf = await kit.host.get(kit.uri(`/rob/reports/document-jobs/${id}/pdf`), { headers: kit.headers });
+    const text = (await pdfText(pdf.body)).replace(/\s+/g, ' ');
+    for (const shown of [
+      'Račun broj 15 - 1, Centralni magacin, Industrijska 4',
+      'Brašno T-500 kg',
+      'Čokolada 100 g kom',
+      'Usluga prevoza h',
+      'Ukupno PDV: 237,10',
+      'Troškovi transporta, Prevoznik Niš d.o.o. ...: 50,00 + PDV= 10,00',
+    ])
+      expect(text).toContain(shown);
+  });
+
   test("code lists, SQL over the server and the device, settings, files, arrays and rights print the stand-in's values", async () => {
     const { id, status } = await runEntry(4);
     const question = status.question as { id: string; kind: string; message: string };
@@ -53,14 +77,15 @@ describe('the whole engine in a job', () => {
       'info',
     ]);
     expect(question.message.split('\n')).toEqual([
-      'Kupac: Kupac Beograd d.o.o.',
-      'PIB: 100000001',
+      'Kupac: Čačanska pivara a.d.',
+      'PIB: 100000101',
       'Grupa: 5',
-      'Prevoznik: 00200, Prevoznik Niš d.o.o.   ',
-      'Nalozi: 2 / 1.740,30',
-      'Lokalno partnera: 3',
-      "Prvi red: cKupac := GET_PP('', '00123', 'NAZIV')",
-      'VAR2BIN: 2 100000001',
+      'Prevoznik: 200, Prevoznik Niš d.o.o.     ',
+      'Nalozi: 3 / 1.740,30',
+      // Every partner of the year the page holds, read without asking the server.
+      'Lokalno partnera: 9',
+      "Prvi red: cKupac := GET_PP('', '     1', 'NAZIV')",
+      'VAR2BIN: 3 100000101',
       'Niz: 1',
       'Robno: da',
     ]);
@@ -84,7 +109,7 @@ describe('the whole engine in a job', () => {
 });
 
 describe("a document's variables through its .VAR file", () => {
-  const varFile = () => path.join(kit.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_0001_15.VAR');
+  const varFile = () => path.join(kit.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_1_15.VAR');
 
   async function failNextSave(): Promise<void> {
     await fetch(`${kit.standIn.httpUrl}/test-data/report-vars-fail`, {

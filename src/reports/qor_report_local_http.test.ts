@@ -11,7 +11,7 @@ afterAll(async () => {
   await kit.close();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 async function menu(query: Record<string, string> = {}) {
   const r = await kit.host.get(kit.uri('/rob/reports/document-menu', { ...INVOICE, ...query }), {

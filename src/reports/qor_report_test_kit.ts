@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../server/seed/demo_report_folder';
+import { CodeListStore } from '../../server/store/code_list_store';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
 import { nodePdfWorkerFactory } from '../../testing/pdf_worker_thread';
@@ -30,6 +31,27 @@ export type ReportHostKit = {
 };
 
 export const DEMO_QUERY = { firm_id: '00123', pos_god: '2025' };
+
+/**
+ * The stand-in's code lists of the demo firm's year as the page keeps them in memory: lower-case
+ * columns, every value as text.
+ */
+export function standInCodeLists(
+  standIn: TestStandIn,
+  tables: readonly string[],
+): Record<string, Record<string, string>[]> {
+  const lists = new CodeListStore(standIn.store.database);
+  const text = (v: unknown): string =>
+    v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+  return Object.fromEntries(
+    tables.map((t) => [
+      t,
+      lists
+        .rows(DEMO_QUERY.firm_id, DEMO_QUERY.pos_god, t)
+        .map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, text(v)]))),
+    ]),
+  );
+}
 
 export function writeFolder(root: string, files: Readonly<Record<string, string | Uint8Array>>): void {
   for (const [relative, content] of Object.entries(files)) {

@@ -4,7 +4,7 @@
 // tests drive it through the page and through `window.qorReports`.
 
 import { LOGIN_API } from '../../../protocol/api/login_api';
-import { REPORT_API } from '../../../protocol/api/report_api';
+import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import { STANDIN_API } from '../../../protocol/api/standin_api';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
 import { ApiClient } from '../../../src/app/server/api_client';
@@ -121,18 +121,23 @@ async function login(): Promise<void> {
     timeoutMs: 60_000,
   })) as Json;
   token = String(answer.token);
-  // The session's code lists: the partners, as the code lists module would keep them.
-  const partners = (await api.json({
-    endpoint: REPORT_API.data,
-    token,
-    json: { firm_id: value('firm'), pos_god: value('year'), operation: 'dictionary', table: 'S_PP' },
-    timeoutMs: 20_000,
-  })) as { rows: Json[] };
-  snapshot = {
-    s_pp: partners.rows.map((r) =>
-      Object.fromEntries(Object.entries(r).map(([k, v]) => [k.toLowerCase(), v])),
-    ),
-  };
+  // The session's code lists as the code lists module downloads and keeps them: the work
+  // server's own rows, lower-case columns, values as text.
+  snapshot = {};
+  for (const table of ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub']) {
+    const answer = (await api.json({
+      endpoint: SIFARNICI_API.changes,
+      token,
+      query: { firm_id: value('firm'), pos_god: value('year'), table, full: 'true' },
+      timeoutMs: 20_000,
+    })) as { data: Json[] };
+    // The module keeps every value as text.
+    const text = (v: unknown): string =>
+      v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+    snapshot[table] = answer.data.map((r) =>
+      Object.fromEntries(Object.entries(r).map(([k, v]) => [k.toLowerCase(), text(v)])),
+    );
+  }
   $('login-state').textContent = `Prijavljen: ${value('user')}`;
   $('menu').focus();
 }

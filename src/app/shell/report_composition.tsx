@@ -5,6 +5,8 @@
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
+import type { QorParameterLookupSources } from '../../reports/parameters/qor_parameter_lookups';
+import type { QorParameterCodePicker } from '../../reports/parameters/screens/qor_report_parameters';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
@@ -14,6 +16,10 @@ import type { QorOperatorPreferences } from '../session/qor_operator_preferences
 
 export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;
+  /** Where a job's parameter form looks codes up, over the session's work server. */
+  parameterLookups?: (session: AppSession) => QorParameterLookupSources;
+  /** The code-list picker a job's parameter form opens on F2 for a partner, goods or warehouse. */
+  parameterPicker?: (session: AppSession) => QorParameterCodePicker;
   operatorPrefs: QorOperatorPreferences;
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
   /** The e-invoice page on its prepared drafts, as a command prompt opens it. */
@@ -22,7 +28,7 @@ export type ReportCompositionInput = {
 
 // The goods module's document list is not on screen yet, so its selected document is the
 // invoice the stand-in seeds for the demo firm; without a firm nothing is selected.
-const SEEDED_INVOICE: QorPilotDocument = { vrsta: '20', sifoj: '0001', broj: '15' };
+const SEEDED_INVOICE: QorPilotDocument = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 export function composeReportServices(input: ReportCompositionInput): QorReportsServices {
   return {
@@ -37,7 +43,14 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         waitUntilClosed: o.waitUntilClosed ?? false,
         documentStyle: true,
       }),
-    parameters: showQorReportParametersQuestion,
+    parameters: (context, question, session) =>
+      showQorReportParametersQuestion(
+        context,
+        question,
+        session,
+        input.parameterLookups?.(session),
+        input.parameterPicker?.(session),
+      ),
     zizPrompt: (context, prompt, session) =>
       showQorZizPrompt(context, prompt, session, input.held, input.openZozePrepared),
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),

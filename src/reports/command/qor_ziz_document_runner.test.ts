@@ -42,7 +42,7 @@ const SCOPE = {
   firm_id: '00123',
   pos_god: '2025',
   application: 'o',
-  document: { vrsta: '20', sifoj: '0001', broj: '15' },
+  document: { vrsta: '20', sifoj: '   1', broj: '15' },
 };
 
 function runner(o: { dialog?: (p: Json) => Json | null; onStart?: (r: QorZizRunner) => void } = {}) {

@@ -16,7 +16,7 @@ afterAll(async () => {
   await kit.close();
 });
 
-const INVOICE = { vrsta: '20', sifoj: '0001', broj: '15' };
+const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
   const asked: Json[] = [];

@@ -107,7 +107,9 @@ export type QorValidationScope = {
 /** The first message that applies to a field's text, or none. */
 export function validateParameter(f: QorFormField, text: string, scope: QorValidationScope): string | null {
   const width = f['type'] === 'text' ? fieldWidth(f) : 0;
-  if (width > 0 && text.trimEnd().length > width) return 'Najviše ' + width + ' znakova';
+  // The blanks that pad a code on either side are no part of it: a lookup may give back a
+  // right-aligned code of the firm's own width, wider than the field's typing width.
+  if (width > 0 && text.trim().length > width) return 'Najviše ' + width + ' znakova';
   if (f['required'] === true && text.trim() === '') return 'Obavezan unos';
   if (hasChoices(f) && !fieldChoices(f).some(([code]) => code === text)) return 'Izaberite ponuđenu vrednost';
   if (f['type'] === 'date' && text.trim() !== '' && parameterDate(text) === null)

@@ -48,6 +48,9 @@ describe('a field checks its text in this order', () => {
     [{ name: 'N', type: 'number' }, 'Infinity', 'Unesite broj'],
     [text('T', { width: 5 }), 'ABCDEF', 'Najviše 5 znakova'],
     [text('T', { width: 5 }), 'ABCDE   ', null],
+    // A right-aligned code of a wider field, as a lookup gives it back: its padding does not count.
+    [text('T', { width: 5 }), '     1', null],
+    [text('T', { width: 5 }), ' ABCDEF', 'Najviše 5 znakova'],
     [text('T', { width: 5, required: true }), 'ABCDEFG', 'Najviše 5 znakova'],
     [text('T', { choices: { A: 'Prvi', B: 'Drugi' } }), 'C', 'Izaberite ponuđenu vrednost'],
     [text('T', { choices: { A: 'Prvi' } }), 'A', null],

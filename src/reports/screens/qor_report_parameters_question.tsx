@@ -1,7 +1,11 @@
 // The "parameters" question of a report job, shown in the report parameter form; not dismissible.
 
 import type { AppSession } from '../../app/session/app_session';
-import { showQorReportParameters } from '../parameters/screens/qor_report_parameters';
+import type { QorParameterLookupSources } from '../parameters/qor_parameter_lookups';
+import {
+  showQorReportParameters,
+  type QorParameterCodePicker,
+} from '../parameters/screens/qor_report_parameters';
 import type { Json } from '../menu/qor_report_menu_request';
 
 /** The answered values, or null when the form was left. */
@@ -9,9 +13,14 @@ export async function showQorReportParametersQuestion(
   context: Element | null,
   question: Json,
   session: AppSession,
+  sources?: QorParameterLookupSources,
+  codePicker?: QorParameterCodePicker,
 ): Promise<Json | null> {
   void context;
   void session;
-  const values = await showQorReportParameters(question);
+  const values = await showQorReportParameters(question, {
+    ...(sources === undefined ? {} : { sources }),
+    ...(codePicker === undefined ? {} : { codePicker }),
+  });
   return values === undefined ? null : (values as Json);
 }

@@ -41,10 +41,10 @@ describe('SRCH_FLD over the server', () => {
   });
 
   test.each([
-    ["SRCH_FLD('A_PP_SIF', 'P 00123', 'NAZIV')", 'Kupac Beograd d.o.o.'],
-    ["SRCH_FLD('S_PP', '00123', 'NAZIV')", 'Podsubjekt 123'],
-    ["SRCH_FLD('A_R_SIF', 'N0042', 'NAZIV + \"/\" + JM')", 'Brašno T-500/kg'],
-    ["SRCH_FLD('S_ROBA', {{'sifra', '0043'}}, 'NAZIV')", 'Šećer'],
+    ["SRCH_FLD('A_PP_SIF', 'P      1', 'NAZIV')", 'Čačanska pivara a.d.'],
+    ["SRCH_FLD('A_SUB_SIF', {{'TIP', '5'}, {'SIFRA', '  200'}}, 'NAZIV')", 'Prevoznik Niš d.o.o.'],
+    ["SRCH_FLD('A_R_SIF', 'NA100', 'NAZIV + \"/\" + TEL')", 'Brašno T-500/kg'],
+    ["SRCH_FLD('S_ROBA', {{'sifra', 'B200'}}, 'NAZIV')", 'Čokolada 100 g'],
     ["SRCH_FLD('S_ROBA', 'N9999', 'NAZIV')", ' '.repeat(40)],
   ])('%s gives %j', async (expr, value) => {
     expect(await rt.expression(expr)).toBe(value);

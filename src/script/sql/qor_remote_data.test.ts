@@ -30,7 +30,7 @@ describe('QorRemoteData over the stand-in', () => {
 
   test('a lookup asks the server each time and converts the row', async () => {
     const data = new QorRemoteData(job.request, BASE_SQL_TEXT);
-    const row = await data.lookup('S_ROBA', [['SIFRA', '0042']]);
+    const row = await data.lookup('S_ROBA', [['SIFRA', 'A100']]);
     expect(row?.get('NAZIV')).toBe('Brašno T-500');
     expect((row?.get('CENA') as QorNumber).compareTo(QorNumber.parse('89.9'))).toBe(0);
     expect(await data.lookup('S_ROBA', [['SIFRA', '9999']])).toBeNull();
@@ -40,13 +40,13 @@ describe('QorRemoteData over the stand-in', () => {
   test('a table the schema does not know gets its blank row from the server', async () => {
     const data = new QorRemoteData(job.request, '');
     const blank = await data.emptyRecord('S_ROBA');
-    expect(blank.get('JM')).toBe('   ');
+    expect(blank.get('TEL')).toBe('   ');
     expect(job.requests).toEqual(['{"operation":"empty","table":"S_ROBA"}']);
   });
 
   test('a SELECT text answers decoded rows and defaults', async () => {
     const data = new QorRemoteData(job.request, BASE_SQL_TEXT);
-    const r = await data.executeSql("SELECT * FROM S_PP WHERE SIFRA = '00200'");
+    const r = await data.executeSql("SELECT * FROM S_PP WHERE SIFRA = '    12'");
     expect(r.table).toBe('S_PP');
     expect(r.rows.map((x) => x.get('MESTO'))).toEqual(['Niš']);
     expect(r.defaults.get('SIFRA')).toBe('      ');
@@ -68,6 +68,28 @@ describe('QorRemoteData with the rows the job carries', () => {
     expect((await data.lookup('S_PP', [['SIFRA', '00123']]))?.get('NAZIV')).toBe('Prvi');
     expect((await data.dictionary('S_PP')).map((r) => r.get('NAZIV'))).toEqual(['Prvi', 'Drugi']);
     expect(job.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['a key shorter than the field', 'SIFRA', '4350'],
+    ['a key longer than the stored code', 'SIFRA', '4350      '],
+    ['a key with a blank in front', 'SIFRA', '    12'],
+  ])('trailing blanks do not count, as on the server: %s', async (_name, field, code) => {
+    const tables = new Map([
+      [
+        's_pp',
+        [
+          { sifra: '4350', naziv: 'Četiri' },
+          { sifra: '    12', naziv: 'Dvanaest' },
+        ],
+      ],
+    ]);
+    const data = new QorRemoteData(job.request, BASE_SQL_TEXT, tables);
+    const server = await new QorRemoteData(job.request, BASE_SQL_TEXT).lookup('S_PP', [['SIFRA', code]]);
+    const local = await data.lookup('S_PP', [[field, code]]);
+    expect(local?.get('NAZIV')).toBe(code.trim() === '12' ? 'Dvanaest' : 'Četiri');
+    // The server's rows: the same rule, a code it has is found, one it lacks is not.
+    expect(server?.get('NAZIV') ?? null).toBe(code.trim() === '12' ? 'Gama servis' : null);
   });
 
   test('a row that lacks the key field fails the lookup', async () => {

@@ -8,6 +8,14 @@ import { QorTypeError } from '../lang/qor_errors';
 import type { QorValue } from '../values/qor_values';
 import type { QorDataSource, QorRow, ZivUruResult } from './qor_data_source';
 import { rowKey } from './qor_row_key';
+
+/**
+ * A lookup's key over the job's own rows. Codes are fixed-width fields whose trailing blanks do
+ * not count, as on the server: "5310    " finds an account stored as "5310" in a wider field.
+ */
+function lookupKey(values: readonly unknown[]): string {
+  return rowKey(values.map((v) => (typeof v === 'string' ? v.trimEnd() : v)));
+}
 import { QorSchema, type QorRawRow } from './qor_schema';
 
 export type QorDataRequest = (
@@ -133,12 +141,12 @@ export class QorRemoteData implements QorDataSource {
           if (!m.found) throw new QorError(`${table}: nedostaje ${f}`);
           return this.schema.row(table, new Map([[f, m.value]])).get(f);
         });
-        const key = rowKey(values);
+        const key = lookupKey(values);
         if (!index.has(key)) index.set(key, row);
       }
       byList.set(signature, index);
     }
-    const found = index.get(rowKey(pairs.map(([, v]) => v)));
+    const found = index.get(lookupKey(pairs.map(([, v]) => v)));
     return found === undefined ? null : this.schema.row(table, found);
   }
 

@@ -19,7 +19,7 @@ const PROGRAM = [
   'DBSKIP()',
   'ENDDO',
   'UKUPNO := nSum',
-  "KUPAC := SRCH_FLD('A_PP_SIF', 'P 00123', 'NAZIV')",
+  "KUPAC := SRCH_FLD('A_PP_SIF', 'P      1', 'NAZIV')",
   'OBLASTI := ASQL_ALIAS()',
 ].join('\n');
 
@@ -37,6 +37,6 @@ test('a report program reads server tables through USE_SQL and SRCH_FLD', async 
   await engine.execute('sql.ziz', { allowNoOutput: true });
   const vars = engine.runtime.context;
   expect(String(vars.get('UKUPNO'))).toBe('1335.5');
-  expect(vars.get('KUPAC')).toBe('Kupac Beograd d.o.o.');
+  expect(vars.get('KUPAC')).toBe('Čačanska pivara a.d.');
   expect(vars.get('OBLASTI')).toEqual(['UNOS_S', 'UNOS_S_1']);
 });

@@ -57,9 +57,9 @@ describe('USE_SQL over the server', () => {
   });
 
   test('a SELECT text is sent unparsed and opens under its table name', async () => {
-    await run('USE_SQL("SELECT * FROM s_pp WHERE naziv LIKE \'Kupac%\'")');
+    await run('USE_SQL("SELECT * FROM s_pp WHERE naziv LIKE \'Čačanska%\'")');
     expect(rt.areas.selected).toBe('S_PP');
-    expect(rt.area().rows.map((r) => r.get('SIFRA'))).toEqual(['00123']);
+    expect(rt.area().rows.map((r) => r.get('SIFRA'))).toEqual(['     1']);
   });
 
   test('CLOSE_SQL closes the newest and selects the one before again', async () => {

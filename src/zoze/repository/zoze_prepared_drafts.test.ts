@@ -57,7 +57,7 @@ async function makeDraft(broj: string, fields: Json = {}): Promise<string> {
     });
     return (await res.json()) as Json;
   };
-  const opened = await post({ operation: 'open', document: { vrsta: '20', sifoj: '0001', broj } });
+  const opened = await post({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });
   const snapshot = Object.fromEntries(
     Object.entries({ ...goldenFields(), ...fields }).map(([k, v]) => [k, tagged(v as Json)]),
   );
@@ -70,7 +70,7 @@ async function makeDraft(broj: string, fields: Json = {}): Promise<string> {
   });
   const answer = QorInvoiceGeneration.handle(asked.prompt as Json);
   await post({ operation: 'answer', session: opened.session, question: asked.question, answer });
-  return `20_0001_${broj}.xml`;
+  return `20_1_${broj}.xml`;
 }
 
 const drafts = () =>

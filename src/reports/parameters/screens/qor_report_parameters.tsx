@@ -8,6 +8,7 @@ import { toDisplayDate, localDateOf, calendarDate } from '../../../base/calendar
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import {
+  accountFor,
   financialEntity,
   QorParameterLookups,
   type QorParameterLookupSources,
@@ -42,6 +43,11 @@ export type QorReportParametersProps = {
   question: Readonly<Record<string, unknown>>;
   /** Where lookups read; without it a lookup field can only be typed. */
   sources?: QorParameterLookupSources;
+  /**
+   * The code-list picker of a partner, goods or warehouse field (F2): the chosen code, null when
+   * the operator left it; without it those fields pick in the lookup dialog.
+   */
+  codePicker?: QorParameterCodePicker;
   resolve?: QorParameterResolve;
   resolveOn?: ReadonlySet<string>;
   embedded?: boolean;
@@ -58,8 +64,25 @@ function inputId(name: string): string {
   return 'qor-parameter-' + name;
 }
 
-function defaultPicker(model: () => QorReportParametersModel): QorParameterPicker {
+/** Code lists whose own picker a form may open for a field that looks them up. */
+const PICKED_TABLES = new Set(['S_PP', 'S_ROBA', 'S_MAG']);
+
+export type QorParameterCodePicker = (table: string, text: string) => Promise<string | null>;
+
+function defaultPicker(
+  model: () => QorReportParametersModel,
+  codePicker: QorParameterCodePicker | undefined,
+): QorParameterPicker {
   return async (request) => {
+    const table = (fieldLookup(request.field) ?? '').toUpperCase();
+    if (
+      codePicker !== undefined &&
+      PICKED_TABLES.has(table) &&
+      accountFor(model(), request.field) === undefined
+    ) {
+      const code = await codePicker(table, request.text);
+      return code ?? undefined;
+    }
     if (financialEntity(model(), request.field) !== undefined) {
       await showQorParameterLookup({
         title: request.title,
@@ -84,7 +107,7 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
       ...(props.sources === undefined ? {} : { lookups: new QorParameterLookups(props.sources) }),
       ...(props.resolve === undefined ? {} : { resolve: props.resolve }),
       resolveOn: props.resolveOn ?? new Set(),
-      picker: defaultPicker(() => holder.current!),
+      picker: defaultPicker(() => holder.current!, props.codePicker),
       onCheckEnd: (name) => inputs.current.get(name)?.focus(),
     });
     holder.current = m;
@@ -331,6 +354,9 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
               style={{ width: `${chars + 2}ch` }}
               readOnly={readonly}
               maxLength={width > 0 ? width : undefined}
+              // A field of a fixed width comes filled with the blanks of its width: entered, its
+              // text is selected so that the first key replaces it rather than being refused.
+              data-qor-select-on-focus={width > 0 ? '' : undefined}
               inputMode={f['type'] === 'number' ? 'decimal' : undefined}
               placeholder={f['type'] === 'date' ? 'dd.mm.gggg' : undefined}
               aria-invalid={message !== null}
