@@ -125,16 +125,21 @@ describe('the article dialog', () => {
     expect((article(PRODUCT)?.normativ as { kolicina: number }[])[3]?.kolicina).toBe(1.5);
   });
 
-  test('an article that is not a finished product has three tabs; F2 on the unit opens the unit picker', async () => {
+  test('an article that is not a finished product has three tabs; F2 on the unit "kom" opens the picker on H87', async () => {
     const { p, d } = await details('Brašno T-500');
     expect(await d.getByRole('tab').count()).toBe(3);
-    await d.locator('input[data-key="tel"]').focus();
+    await d.locator('input[data-key="tel"]').click();
+    await p.page.keyboard.press('Control+A');
+    await p.page.keyboard.type('kom');
     await p.page.keyboard.press('F2');
     const picker = p.page.getByTestId('sef-unit-picker');
     await picker.waitFor();
+    // The unit the field names is the one selected: "kom" is the e-invoice unit H87.
+    await expect.poll(() => picker.locator('.qor-table__row--selected').textContent()).toContain('H87');
     await p.page.screenshot({ path: `${SHOTS}/unit-picker.png` });
-    await p.page.keyboard.press('Escape');
+    await p.page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
+    expect(await d.locator('input[data-key="tel"]').inputValue()).toBe('kom');
   });
 
   test('a save over a newer change is refused and shown; the dialog keeps the edit', async () => {
