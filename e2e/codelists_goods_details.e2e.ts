@@ -125,7 +125,7 @@ describe('the article dialog', () => {
     expect((article(PRODUCT)?.normativ as { kolicina: number }[])[3]?.kolicina).toBe(1.5);
   });
 
-  test('an article that is not a finished product has three tabs; F2 on the unit "kom" opens the picker on H87', async () => {
+  test('an article that is not a finished product has three tabs; F2 on the unit "kom" opens the picker on H87; a date is typed over its mask', async () => {
     const { p, d } = await details('Brašno T-500');
     expect(await d.getByRole('tab').count()).toBe(3);
     await d.locator('input[data-key="tel"]').click();
@@ -140,6 +140,17 @@ describe('the article dialog', () => {
     await p.page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
     expect(await d.locator('input[data-key="tel"]').inputValue()).toBe('kom');
+    await d.getByRole('tab', { name: 'Osnovna sredstva' }).click();
+    await d.locator('input[data-key="datum"]').click();
+    await p.page.keyboard.type('01022024');
+    expect(await d.locator('input[data-key="datum"]').inputValue()).toBe('01.02.2024');
+    const from = standIn.requestLog.length;
+    await p.page.keyboard.press('Alt+s');
+    await d.waitFor({ state: 'detached' });
+    expect(requestsSince(standIn.requestLog, from, '/sifarnici/roba/details')[0]?.body).toMatchObject({
+      row: { tel: 'kom', datum: '01.02.2024' },
+    });
+    expect(article('A100         ')).toMatchObject({ tel: 'kom', datum: '01.02.2024' });
   });
 
   test('a save over a newer change is refused and shown; the dialog keeps the edit', async () => {

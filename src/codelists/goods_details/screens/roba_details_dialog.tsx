@@ -17,6 +17,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { localDateOf } from '../../../base/calendar_date';
 import { qorD2c, qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
+import { qorDateInputMask } from '../../../ui/table/qor_date_overwrite_formatter';
 import { QorGoodsTariffDropdown } from '../../editors/screens/qor_goods_tariff_dropdown';
 import { QorSifarnik } from '../../lookup/qor_sifarnik';
 import { QorSifarnikField } from '../../lookup/screens/qor_sifarnik_field';
@@ -302,15 +303,23 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
       <label className="qor-roba__row" key={f.key}>
         <span className="qor-roba__label">{f.label}</span>
         <span className="qor-form-field__box qor-roba__box">
-          <input
-            data-key={f.key}
-            value={value}
-            disabled={!fieldsOn}
-            maxLength={f.maxLength}
-            placeholder={f.editor === 'date' ? 'dd.MM.yyyy' : undefined}
-            inputMode={f.editor === 'decimal' ? 'decimal' : undefined}
-            onChange={(e) => setText(f.key, e.target.value)}
-          />
+          {f.editor === 'date' ? (
+            <DateMaskInput
+              fieldKey={f.key}
+              value={value}
+              enabled={fieldsOn}
+              onChange={(t) => setText(f.key, t)}
+            />
+          ) : (
+            <input
+              data-key={f.key}
+              value={value}
+              disabled={!fieldsOn}
+              maxLength={f.maxLength}
+              inputMode={f.editor === 'decimal' ? 'decimal' : undefined}
+              onChange={(e) => setText(f.key, e.target.value)}
+            />
+          )}
         </span>
         {f.editor === 'date' ? (
           <button
@@ -478,6 +487,42 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
         )}
       </QorResizableDialog>
     </div>
+  );
+}
+
+/** A date typed over its "dd.mm.yyyy" mask: digits fill the places, the dots stay. */
+function DateMaskInput(props: {
+  fieldKey: string;
+  value: string;
+  enabled: boolean;
+  onChange: (text: string) => void;
+}): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  const before = useRef({ start: 0, end: 0 });
+  const remember = (): void => {
+    const el = input.current;
+    if (el) before.current = { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 };
+  };
+  return (
+    <input
+      ref={input}
+      data-key={props.fieldKey}
+      value={props.value}
+      disabled={!props.enabled}
+      placeholder="dd.MM.yyyy"
+      inputMode="numeric"
+      onSelect={remember}
+      onKeyDown={remember}
+      onChange={(e) => {
+        const caret = e.target.selectionStart ?? e.target.value.length;
+        const next = qorDateInputMask.formatEditUpdate(
+          { text: props.value, selectionStart: before.current.start, selectionEnd: before.current.end },
+          { text: e.target.value, selectionStart: caret, selectionEnd: caret },
+        );
+        props.onChange(next.text);
+        requestAnimationFrame(() => input.current?.setSelectionRange(next.selectionStart, next.selectionEnd));
+      }}
+    />
   );
 }
 
