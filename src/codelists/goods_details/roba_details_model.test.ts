@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { qorD2c } from '../../ui/table/qor_date_format';
 import {
   bomDeleteRow,
   bomNewRow,
@@ -136,7 +135,9 @@ describe('article flags and rights', () => {
 });
 
 describe('saving', () => {
-  const loaded = detailsTextsOf({ naziv: 'Vijak', amg: 'A1', datum: '2024-03-01', porez: 5 }, qorD2c);
+  // Dates as the dialog shows them: an ISO day turned around.
+  const d2c = (v: unknown) => (typeof v === 'string' ? v.split('-').reverse().join('.') : '');
+  const loaded = detailsTextsOf({ naziv: 'Vijak', amg: 'A1', datum: '2024-03-01', porez: 5 }, d2c);
   const base = (over: Partial<DetailsSaveInput>): DetailsSaveInput => ({
     texts: loaded,
     loaded,
@@ -146,6 +147,12 @@ describe('saving', () => {
     batch: '1',
     rows: [],
     resolveGroup: (_t, typed) => Promise.resolve(typed.trim().toUpperCase() === 'A2' ? 'A2' : null),
+    validDate: (typed) => {
+      const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(typed.trim());
+      if (!m) return false;
+      const d = new Date(Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1])));
+      return d.getUTCDate() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1;
+    },
     ...over,
   });
 

@@ -2,8 +2,6 @@
 // finished-product flag, the bill of materials' numbering and checks, what the unsaved-changes
 // guard compares and the body of a save.
 
-import { qorDateOnly, qorParseDateOnly } from '../../ui/table/qor_date_format';
-
 export type DetailsRow = Readonly<Record<string, unknown>>;
 
 export type DetailsField = {
@@ -174,6 +172,8 @@ export type DetailsSaveInput = {
   rows: readonly DetailsRow[];
   /** The code the group code list resolves the typed text to, or null when none. */
   resolveGroup: (table: 's_amg' | 's_rvg', typed: string) => Promise<string | null>;
+  /** Whether a typed date names a real day. */
+  validDate: (typed: string) => boolean;
 };
 
 /** The body of a save: only changed fields, checked, and the bill of a finished product. */
@@ -189,7 +189,7 @@ export async function detailsSaveBody(input: DetailsSaveInput): Promise<Record<s
         row[f.key] = code;
         continue;
       }
-      if (f.editor === 'date' && text.trim() !== '' && qorParseDateOnly(qorDateOnly(text)) === null)
+      if (f.editor === 'date' && text.trim() !== '' && !input.validDate(text))
         throw new Error(`Neispravan datum: ${f.label}.`);
       row[f.key] = text;
     }

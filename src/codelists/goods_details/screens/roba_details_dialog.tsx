@@ -207,6 +207,7 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
         batch: now.batch,
         rows: now.rows,
         resolveGroup: (table, typed) => QorSifarnik.resolve(repo, table, typed.trim()),
+        validDate: (typed) => qorParseDateOnly(qorDateOnly(typed)) !== null,
       });
       await goodsDetails(api, code, session.firmId, session.displayPosGod, session.bearerToken, changes);
       if (!alive.current) return;
