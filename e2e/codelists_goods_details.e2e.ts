@@ -166,6 +166,8 @@ describe('the article dialog', () => {
     expect(await d.locator('input[data-key="naziv"]').inputValue()).toBe('Čokolada 200 g');
     expect(article(PRODUCT)?.naziv).toBe('Čokolada 100 g');
     await p.page.screenshot({ path: `${SHOTS}/stale.png` });
+    // The refused save gives the focus back to the first field, where the next key goes.
+    await expect.poll(() => p.focused()).toBe('naziv');
     await p.page.keyboard.press('Escape');
     await p.page.getByText('Odbaciti nezapamćene izmene?').waitFor();
   });
