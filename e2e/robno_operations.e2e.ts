@@ -243,7 +243,7 @@ describe('order-level operations', () => {
     for (const [vrsta, broj, datum] of [
       ['40', '901', '2026-03-10'],
       ['40', '902', '2026-03-11'],
-      ['50', '903', '2026-03-12'],
+      ['70', '903', '2026-03-12'],
       ['40', '904', '2026-03-13'],
       ['40', '905', '2026-03-14'],
     ])
@@ -282,11 +282,11 @@ describe('order-level operations', () => {
       const text = await shownText(result);
       expect(text).toContain('Ozvaničeno dokumenata: 2.');
       expect(text).toContain('Obrada je zaustavljena.');
-      expect(text).toContain('Dokument 50   01/903: Dokument 50 nije definisan za magacin 01.');
+      expect(text).toContain('Dokument 70   01/903: Dokument 70 nije definisan za magacin 01.');
       await page.screenshot({ path: `${SHOTS}/robno_officialize_stop.png` });
       await result.getByRole('button', { name: 'Da' }).click();
       expect(['901', '902', '903', '904', '905'].map(status)).toEqual(['*', '*', '', '', '']);
-      expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 50   01/903');
+      expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 70   01/903');
 
       await page.keyboard.press('Home');
       await page.keyboard.press('ArrowLeft');

@@ -46,6 +46,7 @@ import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
+import * as robRequisitionRoutes from './routes/rob_requisition_routes';
 import * as postingRoutes from './routes/posting_routes';
 import * as warehouseDefinitionRoutes from './routes/warehouse_definition_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
@@ -107,6 +108,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robUiRoutes,
   robRoutes,
   robOperationRoutes,
+  robRequisitionRoutes,
   finOperationRoutes,
   postingRoutes,
   warehouseDefinitionRoutes,

@@ -117,6 +117,7 @@ import { FinansijskoModule, type FinModulePlace } from './finance/journals/scree
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
+import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 
@@ -432,6 +433,32 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     });
   }
 
+  function openRobReports(session: AppSession): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const back = (): void => {
+        navigator.pop();
+        resolve();
+      };
+      const openReport = (id: string): Promise<void> => {
+        const destination = QorNavigationRegistry.report(id);
+        return showQorModulePage(
+          () => desktop.selectorDesktop.renderReport(destination, session),
+          `${id}.list`,
+          session,
+          { title: destination.title, workspaceId: `report:${id}` },
+        );
+      };
+      navigator.push('rob-reports', () => (
+        <RobHomePage
+          firmName={session.displayFirmName}
+          posGod={session.displayPosGod}
+          openReport={openReport}
+          back={back}
+        />
+      ));
+    });
+  }
+
   // ── Desktop shell ──────────────────────────────────────────────────────────────────────────
   const operatorPrefs = new QorOperatorPreferences(platform);
 
@@ -651,6 +678,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       showNoYearDatabase,
       openModulePage: async (module, s) => {
         if (module.id === 'f') return openFinReports(s);
+        if (module.id === 'r') return openRobReports(s);
         if (module.id === 'e') {
           await new Promise<void>((resolve) => {
             const depth = navigator.snapshot().screens.length;

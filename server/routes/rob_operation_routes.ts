@@ -16,6 +16,7 @@ import {
 } from '../store/rob_operation_store';
 import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../store/rob_item_operation_store';
 import { RobStore } from '../store/rob_store';
+import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -59,6 +60,7 @@ function guarded<T>(fn: () => T): T {
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobOperationStore(ctx.store.database);
   const items = new RobItemOperationStore(ctx.store.database);
+  const forming = new RobItemFormingStore(ctx.store.database);
   const rob = new RobStore(ctx.store.database);
   const previews = new BusinessPreviewStore(ctx.now);
 
@@ -126,7 +128,12 @@ export function register(router: Router, ctx: RouteContext): void {
 
   previewed(ROB_OPERATION_API.itemOperation, (s, body) => {
     const action = body.action;
-    if (typeof action !== 'string' || !(ITEM_ACTIONS as readonly string[]).includes(action))
+    const formingAction =
+      typeof action === 'string' && (FORMING_ACTIONS as readonly string[]).includes(action);
+    if (
+      typeof action !== 'string' ||
+      (!(ITEM_ACTIONS as readonly string[]).includes(action) && !formingAction)
+    )
       throw new HttpFailure(400, `Nepoznata operacija nad stavkama: ${String(action)}.`);
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
     const rbr = body.selected_rbr;
@@ -135,6 +142,15 @@ export function register(router: Router, ctx: RouteContext): void {
     const parameters = body.parameters;
     if (parameters === null || typeof parameters !== 'object' || Array.isArray(parameters))
       throw new HttpFailure(400, '"parameters" mora biti objekat.');
+    if (formingAction) {
+      const doc = rob.writableDokument(s, {
+        vrsta: source.VRSTA.trim(),
+        sifoj:
+          rob.sifre(s, 'MAG', '').find((m) => m.sifra.trim() === source.SIFOJ.trim())?.sifra ?? source.SIFOJ,
+        broj: source.BROJ.trim(),
+      });
+      return forming.plan(s, doc, action as RobFormingAction, parameters as Body);
+    }
     return items.plan(
       s,
       { vrsta: source.VRSTA, sifoj: source.SIFOJ, broj: source.BROJ },
@@ -173,6 +189,7 @@ export function register(router: Router, ctx: RouteContext): void {
         foreign_price: false,
       });
     }
+    if (action === 'price_lists') return json({ ok: true, rows: forming.priceLists(s) });
     const rbr = typeof body.selected_rbr === 'number' ? body.selected_rbr : 0;
     const list = rob.stavke(s, doc);
     if (action === 'barcode') {

@@ -1,6 +1,7 @@
 // The demo firm's goods documents on first start, in both years: warehouses "  01" and "  02"
 // with their document definitions (receipts from a partner, issues to a partner, transfers to the
-// other warehouse, a stock count without a partner), partners, work orders, tariffs at 20 % and
+// other warehouse, a stock count without a partner, requisitions and receipts of production),
+// partners, work orders, tariffs at 20 % and
 // 10 %, a few hundred articles, order kinds with orders (one of them official) and one document of
 // 2,000 items.
 
@@ -66,6 +67,8 @@ function seedYear(store: StandInStore, y: string): void {
     def.run(f, y, mag, '20', 'Otpremnica', 'P', 'R', '', -1);
     def.run(f, y, mag, '30', 'Međumagacinski prenos', 'M', '', '', -1);
     def.run(f, y, mag, '40', 'Popisna lista', '', '', '', 0);
+    def.run(f, y, mag, '50', 'Trebovanje', '', '', '', -1);
+    def.run(f, y, mag, '60', 'Prijemnica GP', '', '', '', 1);
   }
   const vrsta = db.prepare(
     `INSERT INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, ?, ?)`,

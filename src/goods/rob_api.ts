@@ -4,6 +4,7 @@
 // write the server accepted, the code lists forget their cached order headers.
 
 import { ROB_API } from '../../protocol/api/rob_api';
+import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { ApiClient, type ApiHttp } from '../app/server/api_client';
 import { isGoodStatus } from '../app/server/api_answer';
@@ -280,5 +281,23 @@ export class RobApi {
     if (!isJsonObject(parsed) || !Array.isArray(parsed.rows))
       throw new TypeError('Razlozi avansa nisu lista.');
     return parsed.rows.filter(isJsonObject);
+  }
+
+  /** The firm's template of requisition parameters and the revision it is saved over. */
+  async trebovanjeTemplate(s: RobScope): Promise<{ parameters: JsonObject; revision: string }> {
+    const a = await this._get(ROB_REQUISITION_API.template, s, {}, 30_000);
+    return {
+      parameters: isJsonObject(a.parameters) ? a.parameters : {},
+      revision: jsonText(a.revision ?? ''),
+    };
+  }
+
+  async saveTrebovanjeTemplate(s: RobScope, body: JsonObject): Promise<JsonObject> {
+    return this._postOk(ROB_REQUISITION_API.saveTemplate, s, body);
+  }
+
+  /** The preview ("preview" true) or the forming of requisitions; five minutes to answer. */
+  async trebovanje(s: RobScope, body: JsonObject): Promise<JsonObject> {
+    return this._postOk(ROB_REQUISITION_API.form, s, body, 300_000);
   }
 }

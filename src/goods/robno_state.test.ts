@@ -120,6 +120,25 @@ function fakeApi(data: {
       const refuse = (data as unknown as { refuse?: boolean | string }).refuse;
       if (refuse === true || refuse === d.broj) throw new Error('Exception: Obrada odbijena.');
     },
+    saveTrebovanjeTemplate: async (_s, body) => {
+      calls.push(['template', body]);
+      return { ok: true, revision: '1' };
+    },
+    trebovanje: async (_s, body) => {
+      calls.push(['trebovanje', body]);
+      const refuse = (data as unknown as { refuseForming?: string }).refuseForming;
+      if (refuse !== undefined && body.preview === false) throw new Error(refuse);
+      return body.preview === true
+        ? {
+            source_count: 1,
+            documents: [
+              { vrsta: '50', sifoj: '  01', count: 2 },
+              { vrsta: '60', sifoj: '  02', count: 1 },
+            ],
+            preview_token: 'T1',
+          }
+        : { documents: [{ VRSTA: '50', SIFOJ: '  01', BROJ: '3' }] };
+    },
   };
   const business = async (_e: unknown, body: JsonObject): Promise<JsonObject> => {
     calls.push(['unpost', body]);
@@ -596,5 +615,76 @@ describe('the goods window state', () => {
     await state.loadVrste();
     expect(state.canOfficializeOrder).toBe(false);
     expect(state.mainKey(1, { key: 'o', alt: true, ctrl: false, shift: false })).toBe('swallow');
+  });
+
+  describe('requisitions from the selected document', () => {
+    const choice = (saveTemplate: boolean) => async () => ({
+      parameters: { raw_mag: '  01', product_mag: '  02' },
+      single: true,
+      saveTemplate,
+      revision: '4',
+    });
+
+    test('the template goes out first; the question quotes the preview; the source stays selected', async () => {
+      const { state, calls } = makeState(DATA);
+      await state.loadVrste({ keep: '11' });
+      state.dokIndex = 1;
+      calls.length = 0;
+      const asked: string[][] = [];
+      await state.formTrebovanje(choice(true), async (...q) => {
+        asked.push(q);
+        return true;
+      });
+      const sent = calls
+        .filter((c) => c[0] === 'template' || c[0] === 'trebovanje')
+        .map((c) => c[1] as JsonObject);
+      const base = {
+        source: { VNAL: '11', NALOG: '1', VRSTA: '10', SIFOJ: '  01', BROJ: '6' },
+        single: true,
+        parameters: { raw_mag: '  01', product_mag: '  02' },
+      };
+      expect(sent).toEqual([
+        { ...base, revision: '4' },
+        { ...base, preview: true },
+        { ...base, preview: false, preview_token: 'T1' },
+      ]);
+      expect(asked).toEqual([
+        [
+          'Potvrda formiranja',
+          'Izvornih dokumenata: 1\nFormirati sledeće dokumente?\n50 — magacin   01, stavki: 2\n60 — magacin   02, stavki: 1',
+        ],
+        ['Formiranje je završeno', 'Formirani su neozvaničeni dokumenti:\n50   01/3'],
+      ]);
+      expect(state.selectedDok?.broj).toBe('6');
+      expect(state.busy).toBe(false);
+    });
+
+    test('declining sends no forming; a refused forming shows its text and the window is refreshed', async () => {
+      const { state, calls } = makeState({ ...DATA, refuseForming: 'Magacin 01 nema dokument 50.' } as never);
+      await state.loadVrste({ keep: '11' });
+      calls.length = 0;
+      await state.formTrebovanje(choice(false), async () => false);
+      expect(calls.filter((c) => c[0] === 'trebovanje')).toHaveLength(1);
+      expect(calls.some((c) => c[0] === 'nalozi')).toBe(true);
+      await state.formTrebovanje(choice(false), async () => true);
+      expect(state.error).toBe('Magacin 01 nema dokument 50.');
+      expect(state.busy).toBe(false);
+    });
+
+    test('an official order does not start', async () => {
+      const official = { ...DATA, orders: { ...DATA.orders, '11': [order('11', '1', '*')] } };
+      const { state, calls } = makeState(official);
+      await state.loadVrste({ keep: '11' });
+      calls.length = 0;
+      let opened = false;
+      await state.formTrebovanje(
+        async () => {
+          opened = true;
+          return null;
+        },
+        async () => true,
+      );
+      expect([opened, calls]).toEqual([false, []]);
+    });
   });
 });

@@ -12,6 +12,7 @@ import { ROB_API } from '../../protocol/api/rob_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
+import { runTrebovanje, type TrebovanjeChoice } from './operations/rob_trebovanje';
 
 export type RobLevel = 0 | 1 | 2;
 
@@ -46,6 +47,8 @@ export type RobnoDeps = {
     | 'saveDokument'
     | 'deleteDokument'
     | 'processDocument'
+    | 'saveTrebovanjeTemplate'
+    | 'trebovanje'
   >;
   scope: RobScope;
   session: RobnoSession;
@@ -80,6 +83,7 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'kontiranje',
   'order_reports',
   'document_reports',
+  'trebovanje',
 ]);
 
 export const ORDER_LISTING_SHORT =
@@ -896,6 +900,55 @@ export class RobnoState {
     } finally {
       if (this._alive) {
         this.setBusy(false);
+        this._d.focus?.(2);
+      }
+    }
+  }
+
+  /**
+   * Forms requisitions and receipts of production from the selected document after the form,
+   * the preview and the operator's yes; then shows the order again with the source selected.
+   */
+  async formTrebovanje(
+    dialog: (doc: RobDokument) => Promise<TrebovanjeChoice | null>,
+    confirm: (title: string, text: string) => Promise<boolean>,
+  ): Promise<void> {
+    const order = this.selectedNal;
+    const doc = this.selectedDok;
+    if (!this.canWrite || order === null || doc === null || isOfficial(order.status)) return;
+    const s = this._d.scope;
+    let refresh = true;
+    let failure = '';
+    try {
+      refresh = await runTrebovanje({
+        base: {
+          source: {
+            VNAL: order.vnal,
+            NALOG: order.nalog,
+            VRSTA: doc.vrsta,
+            SIFOJ: doc.sifoj,
+            BROJ: doc.broj,
+          },
+        },
+        dialog: () => dialog(doc),
+        saveTemplate: (body) => this._d.api.saveTrebovanjeTemplate(s, body),
+        form: (body) => this._d.api.trebovanje(s, body),
+        confirm,
+        alive: () => this._alive,
+        busy: (on) => this.setBusy(on),
+      });
+    } catch (e: unknown) {
+      failure = robErrorText(e);
+    }
+    if (!refresh || !this._alive) return;
+    try {
+      await this.loadNalozi(order.vnal, { keep: order.nalog, keepDocument: doc });
+    } catch (e: unknown) {
+      if (failure === '') failure = robErrorText(e);
+    } finally {
+      if (this._alive) {
+        this.setBusy(false);
+        if (failure !== '') this.setError(failure);
         this._d.focus?.(2);
       }
     }

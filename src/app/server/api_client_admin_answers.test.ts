@@ -277,11 +277,11 @@ describe('e-mail settings and goods details', () => {
       'GET',
       '/sifarnici/roba/details?firm_id=f&pos_god=2026&code=A%201',
     ]);
-    await goodsDetails(api, 'A 1', 'f', '2026', 't', { code: 'B', naziv: 'n' });
+    await goodsDetails(api, 'A 1', 'f', '2026', 't', { code: 'B', row: { naziv: 'n' }, revision: 'r' });
     expect([last().method, last().url, JSON.parse(last().body)]).toEqual([
       'POST',
       '/sifarnici/roba/details?firm_id=f&pos_god=2026',
-      { code: 'A 1', naziv: 'n' },
+      { code: 'A 1', row: { naziv: 'n' }, revision: 'r' },
     ]);
     give(404, { detail: 'Nema artikla.' });
     await expect(goodsDetails(api, 'A', 'f', '2026', 't')).rejects.toThrow(/^Nema artikla\.$/);

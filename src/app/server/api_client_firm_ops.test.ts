@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { CodeListStore } from '../../../server/store/code_list_store';
 import { ContainerStore } from '../../../server/store/container_store';
 import { FiskStore } from '../../../server/store/fisk_store';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
@@ -46,7 +47,10 @@ beforeAll(async () => {
     password: 'x',
   });
   standIn.store.linkOperatorFirm({ userId: USER, operId: '04', firmId: FIRM, apl: 'F', readonly: true });
-  addRow('2025', 'roba', 'A1', { naziv: 'Vijak', jm: 'kom' });
+  new CodeListStore(standIn.store.database).upsert(FIRM, '2025', 's_roba', [
+    { sifra: 'A1   ', naziv: 'Vijak', tel: 'kom', zirorac: 'D' },
+    { sifra: 'M1   ', naziv: 'Lim', tel: 'kg' },
+  ]);
   addRow('2026', 'vrste_naloga', '10', { naziv: 'Početno stanje' });
   addRow('2026', 'organizacione_jedinice', '1', { naziv: 'Centrala' });
   addRow('2026', 'magacini', '01', { naziv: 'Glavni' });
@@ -61,21 +65,74 @@ const sup = (): string => standIn.tokens.issueToken({ user_id: USER, oper_id: '0
 const reader = (): string => standIn.tokens.issueToken({ user_id: USER, oper_id: '04' });
 
 describe('goods article details', () => {
-  test('a change keeps the article code given, whatever code the changes carry', async () => {
-    const read = await goodsDetails(api, 'A1', FIRM, '2025', sup());
-    expect(read.row).toEqual({ sifra: 'A1', naziv: 'Vijak', jm: 'kom' });
-    const normativ = [{ sifra: 'B2', kolicina: 2 }];
-    await goodsDetails(api, 'A1', FIRM, '2025', sup(), { code: 'ZZ', naziv: 'Vijak M6', normativ });
-    const again = await goodsDetails(api, 'A1', FIRM, '2025', sup());
-    expect(again.row).toEqual({ sifra: 'A1', naziv: 'Vijak M6', jm: 'kom', normativ });
+  const read = () => goodsDetails(api, 'A1   ', FIRM, '2025', sup());
+  const save = (changes: Record<string, unknown>, token = sup()) =>
+    goodsDetails(api, 'A1   ', FIRM, '2025', token, changes);
+
+  test('a save names its revision; the bill comes back with names and units, the batch as "regbr"', async () => {
+    const first = await read();
+    expect(first.row).toMatchObject({ sifra: 'A1   ', naziv: 'Vijak' });
+    expect(first.normativ).toEqual([]);
+    const normativ = [{ rbr: 2, naziv: 'M1   ', kolicina: '1,5', tip_kol: '%', mark: 'x' }];
+    await save({ code: 'ZZ', row: { naziv: 'Vijak M6' }, revision: first.revision, batch: '4', normativ });
+    const again = await read();
+    expect(again.row).toMatchObject({ sifra: 'A1   ', naziv: 'Vijak M6', regbr: '4' });
+    expect(again.normativ).toEqual([
+      { rbr: 2, naziv: 'M1   ', kolicina: 1.5, tip_kol: '%', mark: 'x', naziv_artikla: 'Lim', jm: 'kg' },
+    ]);
+    expect(again.revision).not.toBe(first.revision);
+    // The first revision is stale now: the save is refused and changes nothing.
+    await expect(save({ row: { naziv: 'Stari' }, revision: first.revision })).rejects.toThrow(
+      /^Artikal je u međuvremenu izmenjen; učitajte ga ponovo\.$/,
+    );
+    expect((await read()).row).toMatchObject({ naziv: 'Vijak M6' });
+  });
+
+  test.each([
+    [
+      'an unknown component',
+      [{ rbr: 1, naziv: 'NEMA', kolicina: 1 }],
+      'Sastavnica, red 1: šifra robe NEMA ne postoji.',
+    ],
+    [
+      'a repeated number',
+      [
+        { rbr: 1, naziv: 'M1   ', kolicina: 1 },
+        { rbr: 1, naziv: 'M1   ', kolicina: 2 },
+      ],
+      'Sastavnica, red 2: redni broj 1 se ponavlja.',
+    ],
+    [
+      'number 1000',
+      [{ rbr: 1000, naziv: 'M1   ', kolicina: 1 }],
+      'Sastavnica, red 1: redni broj mora biti od 1 do 999.',
+    ],
+    [
+      'a quantity of 100000000',
+      [{ rbr: 1, naziv: 'M1   ', kolicina: 100000000 }],
+      'Sastavnica, red 1: unesite nenegativnu količinu.',
+    ],
+    [
+      'the product itself',
+      [{ rbr: 1, naziv: 'A1   ', kolicina: 1 }],
+      'Sastavnica, red 1: proizvod ne može biti svoja komponenta.',
+    ],
+  ])('a bill with %s is refused', async (_name, normativ, message) => {
+    const { revision } = await read();
+    await expect(save({ row: {}, revision, normativ })).rejects.toThrow(message);
   });
 
   test.each([
     ['an unknown article', () => goodsDetails(api, 'NEMA', FIRM, '2025', sup()), 'Artikal NEMA ne postoji.'],
     [
       'a read-only link',
-      () => goodsDetails(api, 'A1', FIRM, '2025', reader(), { naziv: 'x' }),
+      () => save({ row: { naziv: 'x' }, revision: '' }, reader()),
       'Firma je otvorena samo za čitanje.',
+    ],
+    [
+      'a field the dialog does not own',
+      () => save({ row: { sifra: 'B' }, revision: '' }),
+      'Polje sifra se ne menja ovde.',
     ],
   ])("%s fails with the server's text alone", async (_name, call, message) => {
     await expect(call()).rejects.toThrow(new RegExp(`^${message}$`));

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../base/window_json';
 import { acceptAfterResolve, scriptedServer, scriptedUi } from './qor_operation_test_kit';
 import {
+  itemOperationIsoDate,
   priceResolve,
   qorCopyItemChoices,
   runQorCopyItemFields,
@@ -122,5 +123,103 @@ describe('copying item fields', () => {
         preview_token: 'P',
       },
     ]);
+  });
+});
+
+describe('the forming and price-list operations', () => {
+  const twoColumns = {
+    price_columns: [
+      { field: 'cena', label: 'Cena' },
+      { field: 'vp', label: 'VP cena' },
+    ],
+    date: '2026-03-05',
+    stock_mag: '  02',
+  };
+  const lists = { rows: [{ SIFRA: '1   ', NAZIV: 'Veleprodajni', VRSTA: '2' }] };
+  const reply =
+    (info: JsonObject) =>
+    (path: string, body: JsonObject): JsonObject => {
+      if (path === '/rob/dokument/stavke/info') return body.action === 'price_lists' ? lists : info;
+      if (body.preview !== true) return { ok: true };
+      const p = body.parameters as JsonObject;
+      return body.action === 'stock_order' && p.selection === undefined
+        ? { count: 2, candidates: [{ SIFRA: 'R0002', KOLICINA: 0 }], preview_token: 'A' }
+        : { count: 2, preview_token: 'B' };
+    };
+
+  test.each([
+    [[{ field: 'cena', label: 'Cena' }], []],
+    [twoColumns.price_columns, ['Eksportovanje cena u cenovnik']],
+  ])('price_export with columns %j asks %j before the price list', async (columns, asked) => {
+    const ui = scriptedUi(
+      [(f) => acceptAfterResolve(f)],
+      [true],
+      [...(asked.length > 0 ? ['vp'] : []), '1   '],
+    );
+    const server = scriptedServer(reply({ ...twoColumns, price_columns: columns }));
+    expect(
+      await runQorItemOperation(ui, server, 'price_export', 0, source, 'Eksportovanje cena u cenovnik'),
+    ).toBe(true);
+    expect(ui.choices.map((c) => c.title)).toEqual([...asked, 'Cenovnik']);
+    // A dated price list asks for its date, sent as year-month-day.
+    expect(ui.forms[0]!.fields.map((f) => f.name)).toEqual([
+      'coefficient',
+      'mode',
+      'goods_type',
+      'price_date',
+      'price_column',
+    ]);
+    expect((server.sent[2]!.body.parameters as JsonObject).price_date).toBe('2026-03-05');
+  });
+
+  test('from_stock opens the wide form with the source warehouse and the year; quantity the narrow one', async () => {
+    const ui = scriptedUi([(f) => acceptAfterResolve(f, { as_of: '' })], [true]);
+    const server = scriptedServer(reply(twoColumns));
+    await runQorItemOperation(
+      ui,
+      server,
+      'from_stock',
+      0,
+      source,
+      'Formiranje dokumenta prema lager listi',
+      '2026',
+    );
+    const form = ui.forms[0]!;
+    expect(form.layout.maxWidth).toBe(700);
+    expect(form.fields.find((f) => f.name === 'stock_mag')?.value).toBe('  02');
+    const sent = server.sent[1]!.body.parameters as JsonObject;
+    expect([sent.date_from, sent.as_of]).toEqual(['2026-01-01', '']);
+    const narrow = scriptedUi([(f) => acceptAfterResolve(f)], [false]);
+    await runQorItemOperation(narrow, scriptedServer(reply({})), 'quantity', 0, source, 'q');
+    expect(narrow.forms[0]!.layout.maxWidth).toBe(460);
+  });
+
+  test('stock_order previews without a selection, then with the chosen rows, and confirms with them', async () => {
+    const ui = scriptedUi([(f) => acceptAfterResolve(f)], [true]);
+    ui.selection = [{ SIFRA: 'R0002', KOLICINA: '3' }];
+    const server = scriptedServer(reply(twoColumns));
+    expect(await runQorItemOperation(ui, server, 'stock_order', 0, source, 'Porudžbina', '2026')).toBe(true);
+    const operations = server.sent.filter((r) => r.path === '/rob/dokument/stavke/operation');
+    expect(operations.map((r) => [r.body.preview, (r.body.parameters as JsonObject).selection])).toEqual([
+      [true, undefined],
+      [true, ui.selection],
+      [false, ui.selection],
+    ]);
+    expect(ui.candidates).toEqual([[{ SIFRA: 'R0002', KOLICINA: 0 }]]);
+  });
+
+  test('closing the candidates sends no further request', async () => {
+    const ui = scriptedUi([(f) => acceptAfterResolve(f)], [true]);
+    const server = scriptedServer(reply(twoColumns));
+    expect(await runQorItemOperation(ui, server, 'stock_order', 0, source, 'Porudžbina', '2026')).toBe(false);
+    expect(server.sent).toHaveLength(2);
+  });
+
+  test.each([
+    ['05.03.2026', '2026-03-05'],
+    ['', ''],
+    ['5.3.2026', '5.3.2026'],
+  ])('the date %j is sent as %j', (typed, sent) => {
+    expect(itemOperationIsoDate(typed)).toBe(sent);
   });
 });

@@ -19,6 +19,9 @@ export type ScriptedUi = QorOperationUi & {
   messages: { title: string; text: string }[];
   choices: { title: string; codes: string[] }[];
   articles: QorArticleGrid[];
+  /** The stock candidates shown, and the selection given back for them. */
+  candidates: Record<string, unknown>[][];
+  selection?: { SIFRA: string; KOLICINA: unknown }[];
   open: boolean;
 };
 
@@ -33,7 +36,12 @@ export function scriptedUi(
     messages: [],
     choices: [],
     articles: [],
+    candidates: [],
     open: true,
+    rows: async (_title, candidates) => {
+      ui.candidates.push([...candidates]);
+      return ui.selection;
+    },
     isOpen: () => ui.open,
     form: async (form) => {
       ui.forms.push({ ...form, fields: form.fields.map((f) => ({ ...f })) });

@@ -40,6 +40,11 @@ export type QorOperationUi = {
   choose(title: string, choices: ReadonlyMap<string, string>): Promise<string | undefined>;
   /** The read-only grid of an article's general data by warehouse. */
   article(grid: QorArticleGrid): Promise<void>;
+  /** Order quantities entered over stock candidates: the chosen {SIFRA, KOLICINA}, or nothing. */
+  rows?(
+    title: string,
+    candidates: readonly Record<string, unknown>[],
+  ): Promise<{ SIFRA: string; KOLICINA: unknown }[] | undefined>;
 };
 
 export type QorOperationServer = {

@@ -1,6 +1,6 @@
-// What "Detalji / izmena" opens for each code list: the partner details dialog, the edit dialog
-// for the lists without an editor of their own, and for goods and warehouses a notice until the
-// goods module brings the article dialog and the warehouse document definitions. Also the
+// What "Detalji / izmena" opens for each code list: the partner details dialog, the article
+// dialog, the edit dialog for the lists without an editor of their own, and for warehouses a
+// notice until goods posting brings the warehouse document definitions. Also the
 // "NBS" flow of the partner list.
 
 import { userMessage } from '../../../base/errors';
@@ -9,6 +9,7 @@ import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showSifarnikEditDialog } from '../../editors/screens/sifarnik_edit_dialog';
 import { sifarnikEditValues } from '../../editors/sifarnik_edit_model';
+import { showRobaDetailsDialog } from '../../goods_details/screens/roba_details_dialog';
 import { nbsNewPartner } from '../../partners/screens/nbs_new_partner';
 import { showPartnerDetailsDialog } from '../../partners/screens/partner_details_dialog';
 import type { SifarnikListController } from '../sifarnik_list_controller';
@@ -17,8 +18,6 @@ import { SAVED_RELOAD_FAILED, type SifarnikStandardGrid } from '../sifarnik_stan
 import { useSifarnikPageServices } from './sifarnik_page_services';
 import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './sifarnik_route';
 
-export const GOODS_DETAILS_NOTICE =
-  'Dijalog artikla (sastavnica, cene i ostali podaci artikla) biće dostupan sa modulom robnih dokumenata.';
 export const WAREHOUSE_DETAILS_NOTICE =
   'Definicije dokumenata magacina (stavke knjiženja, konta i formule) biće dostupne sa knjiženjem robnih dokumenata.';
 
@@ -92,7 +91,26 @@ export function useSifarnikEditors(
       return;
     }
     if (c.entity === 'roba') {
-      await notice(`Artikal ${String(row.sifra ?? '').trim()}`, GOODS_DETAILS_NOTICE);
+      const identity = c.identity(row);
+      let saved = false;
+      await showRobaDetailsDialog(
+        {
+          session,
+          repository: c.repository,
+          row,
+          permissions: c.permissions,
+          onSaved: () => {
+            saved = true;
+          },
+        },
+        deps,
+      );
+      if (!saved || !c.shown) return;
+      try {
+        await c.reloadAfterWrite({ keepIdentity: identity });
+      } catch (e: unknown) {
+        c.setMessage(SAVED_RELOAD_FAILED + userMessage(e));
+      }
       return;
     }
     const ok = await showSifarnikEditDialog(

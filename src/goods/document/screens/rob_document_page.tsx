@@ -250,7 +250,15 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
       await page.itemWork(() =>
         action === 'copy_fields'
           ? runQorCopyItemFields(ui, server, detail.defUs, page.selectedRbr, source)
-          : runQorItemOperation(ui, server, action, page.selectedRbr, source, ITEM_OPERATION_TITLES[action]),
+          : runQorItemOperation(
+              ui,
+              server,
+              action,
+              page.selectedRbr,
+              source,
+              ITEM_OPERATION_TITLES[action],
+              input.session.posGod,
+            ),
       );
       focusGrid();
     });
@@ -366,6 +374,10 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               }
               if (e.alt && !e.ctrl && k === 'l') {
                 itemOperation('price');
+                return 'handled';
+              }
+              if (e.alt && !e.ctrl && k === 'r') {
+                itemOperation('discount_amount');
                 return 'handled';
               }
               if (e.key === 'Escape') {

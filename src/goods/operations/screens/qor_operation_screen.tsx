@@ -13,6 +13,7 @@ import type { RobApi } from '../../rob_api';
 import { qorBusinessRequest, type QorBusinessSession } from '../qor_business_request';
 import type { QorOperationServer, QorOperationUi } from '../qor_operation_ui';
 import { robOperationLookups } from '../rob_operation_lookups';
+import { showRobBusinessRows } from './rob_business_rows_dialog';
 
 export function qorOperationServer(
   http: ApiHttp,
@@ -47,6 +48,7 @@ export function qorOperationUi(
   const sources = robOperationLookups(http, session, api);
   const ui: QorOperationUi = {
     isOpen,
+    rows: (title, candidates) => showRobBusinessRows(title, candidates),
     form: (form) =>
       showQorDialog<QorParameterValues>(
         (close) => (

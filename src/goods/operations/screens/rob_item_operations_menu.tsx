@@ -1,6 +1,7 @@
-// The document page's menu of operations over its items: the linear changes, rounding and
-// discounts, and copying the selected item's fields to the others (offered by the document
-// kind's settings). The operations not built yet stay listed but disabled.
+// The document page's menu of operations over its items: prices taken or exported, the linear
+// changes, rounding and discounts, items formed from a bill, stock or the goods list, levelling
+// and ordering from stock, and copying the selected item's fields to the others (offered by the
+// document kind's settings).
 
 import { useState, type ReactNode } from 'react';
 import {

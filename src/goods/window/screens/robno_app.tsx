@@ -49,6 +49,7 @@ import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
+import { showRobTrebovanjeDialog } from '../../operations/screens/rob_trebovanje_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
@@ -363,6 +364,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(() => state.officializeOrder((title, text) => robConfirm(title, text)));
     } else if (action === 'storno') {
       void state.mainOperation(() => state.formStorno(dialogs));
+    } else if (action === 'trebovanje') {
+      void state.mainOperation(() =>
+        state.formTrebovanje(
+          (doc) => showRobTrebovanjeDialog(api, scope, doc),
+          (title, text) => robConfirm(title, text),
+        ),
+      );
     } else if (action === 'open_document') {
       void state.mainOperation(openSelected);
     } else if (action === 'add_document') {

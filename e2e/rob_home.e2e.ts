@@ -1,0 +1,56 @@
+// The goods reports home page from the module selector: the firm and year, three report cards
+// that open their pages and come back onto the card, and "Vrati se unazad" back to the selector.
+
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+describe('the goods reports home page', () => {
+  test('three cards open their report pages; Esc closes the page onto its card; the back button leaves', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-rob-home-',
+    );
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile', { hasText: 'Robni izveštaji' }).click();
+      const home = page.getByTestId('rob-home');
+      await home.waitFor();
+      expect(await home.locator('.fin-home__report strong').allInnerTexts()).toEqual([
+        'Lager lista',
+        'Kartica robe',
+        'Popis',
+      ]);
+      expect(await shownText(home.locator('.fin-dialog__line'))).toBe('Poslovna godina: 2026');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toContain('Lager lista');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const report = page.getByTestId('pending-page');
+      await report.waitFor();
+      expect(await shownText(report.locator('.qor-pending-page__title'))).toBe('Kartica robe / materijala');
+      await page.screenshot({ path: '/tmp/rob_home_report.png' });
+      await page.keyboard.press('Escape');
+      await report.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toContain('Kartica robe');
+      await page.screenshot({ path: '/tmp/rob_home.png' });
+      await home.getByRole('button', { name: 'Vrati se unazad' }).click();
+      await home.waitFor({ state: 'detached' });
+      await page.getByTestId('selector-modules').waitFor();
+    });
+  });
+});

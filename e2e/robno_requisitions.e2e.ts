@@ -1,0 +1,88 @@
+// Requisitions from a source document in the goods window against the stand-in: Alt+T opens
+// the form with the source's warehouse for the finished goods, the question quotes the preview,
+// and after "Da" the documents it listed appear unofficial in the order with the source still
+// selected.
+
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp/qor_requisition_shots';
+
+beforeAll(() => {
+  // R0001 (10 on the receipt of order 12) is made of 2 of R0002 each.
+  new CodeListStore(standIn.store.database).upsert('00123', '2026', 's_roba', [
+    {
+      sifra: 'R0001        ',
+      naziv: 'Artikal 1',
+      zirorac: 'D',
+      regbr: '1',
+      normativ: [{ rbr: 1, naziv: 'R0002', kolicina: 2, tip_kol: '', mark: '' }],
+    },
+  ]);
+});
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-robno-treb-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+function documents(): string[] {
+  return (
+    standIn.store.database
+      .prepare(
+        `SELECT vrsta || '/' || trim(sifoj) || '/' || broj || ':' || status AS k FROM rob_dokumenti
+         WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '01' AND nalog = '   12' ORDER BY k`,
+      )
+      .all() as { k: string }[]
+  ).map((r) => r.k);
+}
+
+describe('requisitions from templates', () => {
+  test('Alt+T forms the documents the preview listed; they show unofficial and the source stays selected', async () => {
+    await withApp(async (page) => {
+      await openRobno(page);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+      await robIdle(page);
+      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await page.keyboard.press('Alt+t');
+      const form = page.getByTestId('trebovanje-form');
+      await form.locator('#qor-parameter-RAW_MAG').waitFor({ timeout: 15_000 });
+      expect(await form.locator('#qor-parameter-PRODUCT_MAG').inputValue()).toBe('  01');
+      await form.locator('#qor-parameter-RAW_MAG').selectOption('  02');
+      await page.screenshot({ path: `${SHOTS}/form.png` });
+      await form.getByRole('button', { name: 'Pokreni' }).click();
+      const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });
+      await question.waitFor();
+      expect(await shownText(question.locator('.qor-confirm-dialog__message'))).toBe(
+        'Izvornih dokumenata: 1\nFormirati sledeće dokumente?\n50 — magacin   02, stavki: 1\n60 — magacin   01, stavki: 1',
+      );
+      await page.screenshot({ path: `${SHOTS}/question.png` });
+      const before = documents();
+      await question.getByRole('button', { name: 'Da' }).click();
+      const done = page.getByRole('alertdialog', { name: 'Formiranje je završeno' });
+      await done.waitFor();
+      expect(await shownText(done.locator('.qor-confirm-dialog__message'))).toBe(
+        'Formirani su neozvaničeni dokumenti:\n50   02/1\n60   01/1',
+      );
+      await done.getByRole('button', { name: 'Da' }).click();
+      await robIdle(page);
+      expect(documents()).toEqual([...before, '50/02/1:', '60/01/1:'].sort());
+      await expect.poll(async () => (await robPanelRows(page, 2)).length).toBe(before.length + 2);
+      await page.screenshot({ path: `${SHOTS}/formed.png` });
+    });
+  });
+});

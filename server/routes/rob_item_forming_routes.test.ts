@@ -1,0 +1,121 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
+
+let standIn: StandIn;
+useRouteStandIn('qor-rob-item-forming-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const Y = '2026';
+const FIRM = '00123';
+type Answer = Record<string, unknown>;
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+// The receipt of order 01/12: R0001 10 × 100 and R0003 15 × 10.
+const source = { VRSTA: '10', SIFOJ: '  01', BROJ: '1' };
+
+function post(body: Answer) {
+  return callStandInJson<Answer>(
+    standIn,
+    'POST',
+    ROB_OPERATION_API.itemOperation.path,
+    { firm_id: FIRM, pos_god: Y, source, selected_rbr: 0, ...body },
+    auth(),
+  );
+}
+
+async function run(action: string, parameters: Answer): Promise<Answer> {
+  const preview = await post({ action, parameters, preview: true });
+  expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+  const done = await post({ action, parameters, preview: false, preview_token: preview.body.preview_token });
+  expect(done.status, JSON.stringify(done.body)).toBe(200);
+  return preview.body;
+}
+
+function items(): [string, string, string, string][] {
+  return (
+    standIn.store.database
+      .prepare(
+        `SELECT sifra, kolicina, cena, rabat FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = '10' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+      )
+      .all(FIRM, Y) as { sifra: string; kolicina: string; cena: string; rabat: string }[]
+  ).map((r) => [r.sifra, r.kolicina, r.cena, r.rabat]);
+}
+
+beforeAll(() => {
+  new CodeListStore(standIn.store.database).upsert(FIRM, Y, 's_roba', [
+    {
+      sifra: 'R0004        ',
+      naziv: 'Artikal 4',
+      zirorac: 'D',
+      regbr: '2',
+      normativ: [
+        { rbr: 1, naziv: 'R0005', kolicina: 3, tip_kol: '', mark: '' },
+        { rbr: 2, naziv: 'R0006', kolicina: 50, tip_kol: '%', mark: '' },
+      ],
+    },
+  ]);
+});
+
+describe('item operations that take prices or form items', () => {
+  test('prices exported into a price list come back by price_import, scaled by its coefficient', async () => {
+    const list = { field: 'cena', price_list: '1   ', price_column: '3', mode: 'M', goods_type: '' };
+    await run('price_export', { ...list, coefficient: '2' });
+    const preview = await run('price_import', { ...list, coefficient: '1,5', price_source: 'list' });
+    expect(preview.count).toBe(2);
+    expect(items().map((i) => i[2])).toEqual(['300', '30']);
+  });
+
+  test('a discount amount becomes one percentage over the items, by their value', async () => {
+    const before = items();
+    const value = before.reduce((a, i) => a + Number(i[1]) * Number(i[2]), 0);
+    const preview = await run('discount_amount', { scale: false, amount: String(value / 10), second: false });
+    expect(preview.percent).toBe('10');
+    expect(items().map((i) => i[3])).toEqual(['10', '10']);
+  });
+
+  test('the bill of a finished product proposes its materials for the quantity, batch and percentages', async () => {
+    const before = items().length;
+    await run('bom', { product: 'R0004', quantity: '4' });
+    expect(items().slice(before)).toEqual([
+      ['R0005', '6', '0', '0'],
+      ['R0006', '2', '0', '0'],
+    ]);
+  });
+
+  test('stock_order answers the candidates first, and orders only what was chosen', async () => {
+    const first = await post({ action: 'stock_order', parameters: { stock_mag: '  01' }, preview: true });
+    const candidates = first.body.candidates as Answer[];
+    expect(candidates.map((c) => c.SIFRA)).toEqual(['R0002']);
+    const before = items().length;
+    await run('stock_order', { stock_mag: '  01', selection: [{ SIFRA: 'R0002', KOLICINA: '2,5' }] });
+    expect(
+      items()
+        .slice(before)
+        .map((i) => [i[0], i[1]]),
+    ).toEqual([['R0002', '2.5']]);
+    const refused = await post({
+      action: 'stock_order',
+      parameters: { stock_mag: '  01', selection: [{ SIFRA: 'R0009', KOLICINA: '1' }] },
+      preview: true,
+    });
+    expect([refused.status, refused.body.detail]).toEqual([400, 'Artikal R0009 nije među ponuđenim.']);
+  });
+
+  test('from_goods forms the articles of the code range with no quantity', async () => {
+    const before = items().length;
+    const preview = await run('from_goods', { sifra_od: 'R0010', sifra_do: 'R0012' });
+    expect(preview.count).toBe(3);
+    expect(
+      items()
+        .slice(before)
+        .map((i) => [i[0], i[1]]),
+    ).toEqual([
+      ['R0010', '0'],
+      ['R0011', '0'],
+      ['R0012', '0'],
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+// Requisitions of production: the firm's template of parameters, read and saved with its
+// revision, and the forming with preview. The confirm must bring back the preview's token with
+// the preview's body unchanged; it is planned again and written in one transaction.
+
+import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
+import { RobRefusal, type RobScope } from '../store/rob_store';
+import { RobRequisitionStore } from '../store/rob_requisition_store';
+import { firmAccess, requireWrite } from './firm_access';
+import type { RouteContext } from './route_context';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(req: RouteRequest): Body {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Body;
+}
+
+function objectOf(body: Body, key: string): Body {
+  const v = body[key];
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new HttpFailure(400, `"${key}" mora biti objekat.`);
+  return v as Body;
+}
+
+function textOf(m: Body, key: string): string {
+  const v = m[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new HttpFailure(400, `"${key}" mora biti tekst.`);
+}
+
+function guarded<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e: unknown) {
+    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
+    throw e;
+  }
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new RobRequisitionStore(ctx.store.database);
+  const previews = new BusinessPreviewStore(ctx.now);
+
+  router.on(ROB_REQUISITION_API.template, (req) => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    return json({ ok: true, ...store.template(a.link.id) });
+  });
+
+  router.on(ROB_REQUISITION_API.saveTemplate, (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireWrite(a);
+    const revision = textOf(body, 'revision');
+    const saved = guarded(() => store.saveTemplate(a.link.id, objectOf(body, 'parameters'), revision));
+    return json({ ok: true, revision: saved });
+  });
+
+  router.on(ROB_REQUISITION_API.form, (req) => {
+    const body = bodyOf(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    requireWrite(a);
+    const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
+    const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
+    const source = objectOf(body, 'source');
+    const plan = () =>
+      store.plan(
+        s,
+        {
+          vnal: textOf(source, 'VNAL'),
+          nalog: textOf(source, 'NALOG'),
+          vrsta: textOf(source, 'VRSTA'),
+          sifoj: textOf(source, 'SIFOJ'),
+          broj: textOf(source, 'BROJ'),
+        },
+        body.single === true,
+        objectOf(body, 'parameters'),
+      );
+    const path = ROB_REQUISITION_API.form.path;
+    if (body.preview === true) {
+      const p = guarded(plan);
+      return json({
+        ok: true,
+        count: p.count,
+        ...p.preview,
+        preview_token: previews.issue(owner, path, body),
+      });
+    }
+    try {
+      previews.consume(owner, path, body);
+    } catch (e: unknown) {
+      if (e instanceof PreviewRefusal) throw new HttpFailure(409, e.message);
+      throw e;
+    }
+    return json({ ok: true, ...store.transaction(() => guarded(() => plan().apply())) });
+  });
+}

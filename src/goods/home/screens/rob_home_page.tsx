@@ -1,0 +1,114 @@
+// "Robni izveštaji": the firm and year and the goods reports as large buttons (stock list, item
+// card, inventory count); a button opens its report page through the composition. The back
+// arrow, "Vrati se unazad" and Esc all leave by the page's one back step.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import '../../../finance/journals/screens/finansijsko_app.css';
+import '../../../finance/reports/screens/fin_home_page.css';
+
+const ROB_HOME_CARDS = [
+  {
+    title: 'Lager lista',
+    subtitle: 'Stanje, ulaz, izlaz i vrednost robe po magacinima',
+    destination: 'rob.lager',
+    glyph: 'LL',
+  },
+  {
+    title: 'Kartica robe',
+    subtitle: 'Promet odabranog artikla po dokumentima',
+    destination: 'rob.kartica',
+    glyph: 'KR',
+  },
+  {
+    title: 'Popis',
+    subtitle: 'Datumi, magacini, stavke i popisne razlike',
+    destination: 'rob.popis',
+    glyph: 'PO',
+  },
+] as const;
+
+export type RobHomePageProps = {
+  firmName: string;
+  posGod: string;
+  openReport: (destination: string) => Promise<void>;
+  back: () => void;
+};
+
+export function RobHomePage(props: RobHomePageProps): ReactNode {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => first.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div
+      className="fin-app fin-home"
+      data-testid="rob-home"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          props.back();
+        }
+        if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+          const buttons = [
+            ...e.currentTarget.querySelectorAll<HTMLButtonElement>('.fin-home__report, .fin-home__back'),
+          ];
+          const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
+          const next =
+            buttons[Math.max(0, Math.min(buttons.length - 1, i + (e.key === 'ArrowDown' ? 1 : -1)))];
+          if (next) {
+            e.preventDefault();
+            next.focus();
+          }
+        }
+      }}
+    >
+      <div className="fin-app__titlebar">
+        <button
+          type="button"
+          className="fin-app__icon-button"
+          title="Nazad"
+          aria-label="Nazad"
+          onClick={props.back}
+        >
+          <QorIcon name="arrow-left" />
+        </button>
+        <span className="fin-app__titlebar-text">Robni izveštaji</span>
+      </div>
+      <div className="fin-home__column">
+        <div className="fin-home__firm">{props.firmName}</div>
+        <div className="fin-dialog__line">{`Poslovna godina: ${props.posGod}`}</div>
+        {ROB_HOME_CARDS.map((card, i) => (
+          <button
+            key={card.destination}
+            ref={i === 0 ? first : undefined}
+            type="button"
+            className="fin-home__report"
+            onClick={(e) => {
+              const from = e.currentTarget;
+              // The report page closes back onto its card.
+              void props.openReport(card.destination).then(() => {
+                if (from.isConnected) from.focus();
+              });
+            }}
+          >
+            <span className="fin-home__glyph" aria-hidden="true">
+              {card.glyph}
+            </span>
+            <span className="fin-home__text">
+              <strong>{card.title}</strong>
+              <span>{card.subtitle}</span>
+            </span>
+            <QorIcon name="chevron-right" />
+          </button>
+        ))}
+        <div className="fin-dialog__buttons">
+          <button type="button" className="fin-app__button fin-home__back" onClick={props.back}>
+            Vrati se unazad
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
