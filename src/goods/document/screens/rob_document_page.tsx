@@ -18,6 +18,7 @@ import { RobDocumentPageState } from '../../rob_document_page_state';
 import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
+import type { RobUserCodes } from '../../rob_header_editor_state';
 import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
@@ -41,6 +42,7 @@ export type RobDocumentPageInput = {
   scope: RobScope;
   document: RobDokument;
   orderDate: string;
+  userCodes?: RobUserCodes;
 };
 
 const TOTAL_LINES: [string, string, boolean][] = [
@@ -223,6 +225,8 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
         header: flatHeader(detail.header),
         fieldLabels: detail.fieldLabels,
         onSave: (result) => page.saveHeader(result),
+        session: input.session,
+        ...(input.userCodes ? { userCodes: input.userCodes } : {}),
       });
     } finally {
       page.setEditorOpen(false);

@@ -50,6 +50,8 @@ import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
+import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { robUserCodes } from '../../document/screens/rob_user_codes';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -190,6 +192,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     };
   }, [props.http, session, api, state]);
   useSyncExternalStore(state.subscribe, () => state.version);
+  const pageServices = useSifarnikPageServices();
+  const userCodes = useMemo(() => robUserCodes(session, pageServices.services), [session, pageServices]);
 
   function focusPanel(level: RobLevel): void {
     // Never from another window of the workspace: a load that ends late must not take it away.
@@ -247,6 +251,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       scope,
       document: doc,
       orderDate: order.datum,
+      userCodes,
     });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
@@ -266,6 +271,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       fieldLabels: {},
       // Stored while the editor is still open, so that a refusal leaves what was typed in place.
       onSave: (values) => state.saveNewDocument(values),
+      session,
+      userCodes,
     });
     focusPanel(2);
   };
