@@ -19,6 +19,10 @@ import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_r
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
 import type { RobUserCodes } from '../../rob_header_editor_state';
+import type { QorModuleFrameHost } from '../../../desktop/menu/screens/qor_module_frame';
+import type { QorReportContext } from '../../../desktop/registry/qor_report_context';
+import { askItemSearch, ITEM_NOT_FOUND } from './rob_item_search_dialog';
+import { RobDocumentMenu, type RobDocumentMenuAction } from './rob_document_menu';
 import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
@@ -43,6 +47,8 @@ export type RobDocumentPageInput = {
   document: RobDokument;
   orderDate: string;
   userCodes?: RobUserCodes;
+  /** Opens a report at the item's context (the goods card, the partner card). */
+  openContextReport?: QorModuleFrameHost['openContextReport'];
 };
 
 const TOTAL_LINES: [string, string, boolean][] = [
@@ -73,6 +79,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   );
   const [controller] = useState(() => new QorTableController());
   const rootRef = useRef<HTMLDivElement>(null);
+  const workingRow = useRef<QorRow | null>(null);
   useSyncExternalStore(page.subscribe, () => page.version);
   useEffect(() => {
     void page.load().then(() => focusGrid());
@@ -234,6 +241,40 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     }
   };
 
+  /** The item the cards open at: the one being edited, else the selected one. */
+  const itemContext = (): QorReportContext => {
+    const row = workingRow.current ?? detail?.rows[page.selectedIndex] ?? null;
+    const partner = robText(header.partner_mode) === 'P' ? robText(input.document.sifpp).trim() : '';
+    return { account: '', partner, item: row === null ? '' : robText(row.sifra) };
+  };
+
+  const searchItems = async (): Promise<void> => {
+    if (detail === null || detail.rows.length === 0) return;
+    const typed = await askItemSearch();
+    if (typed !== undefined && rootRef.current !== null && page.searchItems(typed) === 'none')
+      await robMessage('Stavke dokumenta', ITEM_NOT_FOUND);
+    focusGrid();
+  };
+
+  const contextReport = (key: 'rob.kartica' | 'fin.partner'): void => {
+    const open = input.openContextReport;
+    if (open === undefined) return;
+    const rbr = page.selectedIndex >= 0 ? page.selectedRbr : null;
+    void open(key, itemContext(), rootRef.current, () => {
+      if (rootRef.current === null) return;
+      // The rows may have been reloaded meanwhile: the item is found again by its number.
+      if (rbr !== null) page.selectRbr(rbr);
+      requestAnimationFrame(focusGrid);
+    });
+  };
+
+  const menuAction = (action: RobDocumentMenuAction): void => {
+    if (action === 'goodsCard') contextReport('rob.kartica');
+    else if (action === 'partnerCard') contextReport('fin.partner');
+    else if (action === 'search') void searchItems();
+    else showTotal(action === 'total');
+  };
+
   const itemOperation = (action: RobItemMenuAction): void => {
     if (detail === null) return;
     const ui = qorOperationUi(input.http, input.session, input.api, () => rootRef.current !== null);
@@ -277,6 +318,15 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     >
       <header className="rob-doc__bar">
         <span className="rob-doc__title">{title}</span>
+        <RobDocumentMenu
+          state={{
+            itemCode: itemContext().item,
+            partnerCode: itemContext().partner,
+            rowCount: detail?.rows.length ?? 0,
+          }}
+          onAction={menuAction}
+          onClosed={focusGrid}
+        />
         <RobItemOperationsMenu
           enabled={editable && !page.busy}
           infoEnabled={detail !== null && !page.busy && !page.loading && (detail?.rows.length ?? 0) > 0}
@@ -353,7 +403,10 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
             initialIndex={Math.max(0, page.selectedIndex)}
             showToolbar={false}
             onSelectionChanged={(i) => page.select(i)}
-            onWorkingRow={(row) => page.setEditingRow(row !== null)}
+            onWorkingRow={(row) => {
+              workingRow.current = row;
+              page.setEditingRow(row !== null);
+            }}
             onAdd={async () => undefined}
             onSaveRow={(before, edited) => page.saveItem(before, edited)}
             onDelete={(row) => page.deleteItem(row)}
@@ -370,6 +423,14 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               }
               if (e.alt && !e.ctrl && k === 'l') {
                 itemOperation('price');
+                return 'handled';
+              }
+              if (e.alt && !e.ctrl && k === 'k') {
+                contextReport('rob.kartica');
+                return 'handled';
+              }
+              if (e.ctrl && !e.alt && k === 'p') {
+                void searchItems();
                 return 'handled';
               }
               if (e.key === 'Escape') {

@@ -252,6 +252,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       document: doc,
       orderDate: order.datum,
       userCodes,
+      ...(props.host.openContextReport ? { openContextReport: props.host.openContextReport } : {}),
     });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
