@@ -7,6 +7,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
+import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from '../../rob_items_dialog_size';
+import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -47,6 +50,8 @@ export type RobDocumentPageInput = {
   document: RobDokument;
   orderDate: string;
   userCodes?: RobUserCodes;
+  /** Where the items dialog's remembered size is read. */
+  preferences?: TableWindowPreferences | null;
   /** Opens a report at the item's context (the goods card, the partner card). */
   openContextReport?: QorModuleFrameHost['openContextReport'];
 };
@@ -65,11 +70,30 @@ function totalsText(values: Record<string, unknown>, rates: { stopa: string; pdv
   return lines.join('\n');
 }
 
-/** Opens the page as a dialog; completes when it is closed. */
+/** Opens the page in the items dialog; completes when it is closed. Ctrl held while leaving remembers the size. */
 export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
-  await showQorDialog<void>((close) => <RobDocumentPage input={input} close={() => close()} />, {
-    barrierDismissible: false,
-  });
+  const size = await robItemsDialogSize(input.preferences, input.session);
+  await showQorDialog<void>(
+    (close) => (
+      <QorResizableDialog
+        session={input.session}
+        name={ITEMS_DIALOG}
+        initialSize={size}
+        minimumSize={{ width: 320, height: 240 }}
+        legacyWidthKey={ITEMS_LEGACY.legacyWidth}
+        legacyHeightKey={ITEMS_LEGACY.legacyHeight}
+        showSaveHint
+        edgeResize={false}
+      >
+        {(shown) => (
+          <div style={{ width: shown.width, height: shown.height }}>
+            <RobDocumentPage input={input} close={() => close()} />
+          </div>
+        )}
+      </QorResizableDialog>
+    ),
+    { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
+  );
 }
 
 function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void }): ReactNode {
@@ -334,7 +358,12 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
           onAction={itemOperation}
           onClosed={focusGrid}
         />
-        <button type="button" className="rob-doc__close" onClick={props.close} title="Zatvori (Esc)">
+        <button
+          type="button"
+          className="rob-doc__close"
+          onClick={props.close}
+          title="Nazad (Ctrl + klik: zapamti veličinu)"
+        >
           ✕
         </button>
       </header>

@@ -52,6 +52,7 @@ import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { robUserCodes } from '../../document/screens/rob_user_codes';
+import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -193,6 +194,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   }, [props.http, session, api, state]);
   useSyncExternalStore(state.subscribe, () => state.version);
   const pageServices = useSifarnikPageServices();
+  const { preferences } = useQorDialogServices();
   const userCodes = useMemo(() => robUserCodes(session, pageServices.services), [session, pageServices]);
 
   function focusPanel(level: RobLevel): void {
@@ -252,6 +254,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       document: doc,
       orderDate: order.datum,
       userCodes,
+      preferences,
       ...(props.host.openContextReport ? { openContextReport: props.host.openContextReport } : {}),
     });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
