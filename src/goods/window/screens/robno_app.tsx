@@ -44,7 +44,8 @@ import {
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
-import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh';
+import { QorPostingRefresh, QorPostingSelection } from '../../../finance/postings/qor_posting_refresh';
+import { AutoPostingStockNavigation } from '../../../finance/postings/qor_stock_navigation';
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
@@ -213,6 +214,22 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     return () => state.dispose();
   }, [state]);
 
+  // Automatic posting asks for the order or document it wrote, and reads the order to post into.
+  const openSelectedRef = useRef<() => Promise<void>>(async () => undefined);
+  useEffect(() => {
+    const follow = (): void => {
+      const notice = AutoPostingStockNavigation.changes.value;
+      if (notice !== null && AutoPostingStockNavigation.matches(notice, session))
+        state.navigateToStock(notice.target, () => openSelectedRef.current());
+    };
+    const stopListening = AutoPostingStockNavigation.changes.listen(follow);
+    const unregister = QorPostingSelection.add(state, session, 'R', () => state.postingSelection());
+    return () => {
+      stopListening();
+      unregister();
+    };
+  }, [state, session]);
+
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el) return;
@@ -260,6 +277,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
   };
+
+  openSelectedRef.current = openSelected;
 
   const addDocument = async (): Promise<void> => {
     const order = state.selectedNal;
