@@ -8,7 +8,7 @@ import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
-import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from '../../rob_items_dialog_size';
+import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from './rob_items_dialog_size';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';

@@ -1,8 +1,8 @@
 // The size the goods items dialog opens at, read where it was remembered under its name or under
 // either of the two older pairs of keys.
 
-import type { QorGeometrySession, QorSize } from '../ui/dialogs/qor_dialog_geometry';
-import type { TableWindowPreferences } from '../ui/dialogs/qor_dialog_geometry_store';
+import type { QorGeometrySession, QorSize } from '../../../ui/dialogs/qor_dialog_geometry';
+import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
 
 export const ITEMS_DIALOG = 'rob.items.list';
 export const ITEMS_LEGACY = {
