@@ -148,20 +148,31 @@ describe('the e-invoice page', () => {
       expect(await detail.getByText('Avansni račun', { exact: true }).count()).toBe(1);
       await page.screenshot({ path: `${SHOTS}/final.png` });
       // The supplier's item is linked to a local article and shown so from then on.
-      await detail.getByRole('button', { name: 'Poveži' }).first().click();
+      await detail.getByTestId('zoze-tab-articles').click();
+      await detail.getByTestId('zoze-articles').waitFor();
+      await page.screenshot({ path: `${SHOTS}/articles.png` });
+      // The keyboard walks the lines once the grid has the focus.
+      await detail.getByTestId('zoze-article-row-1').locator('[data-article-key="naziv"]').click();
+      await page.keyboard.press('End');
+      await expect
+        .poll(() => detail.locator('.zoze-articles__row--selected').getAttribute('data-article-row'))
+        .toBe(String((await detail.locator('[data-article-row]').count()) - 1));
+      await detail.getByTestId('zoze-article-qor-1').click();
       const goods = page.getByTestId('qor-resizable-dialog');
       await goods.locator('[role="gridcell"]', { hasText: /^\s*C300\s*$/ }).click({ timeout: 30_000 });
       await page.screenshot({ path: `${SHOTS}/goods-picker.png` });
       await goods.getByRole('button', { name: 'Izaberi' }).click();
       await goods.waitFor({ state: 'detached' });
       await expect
-        .poll(() => page.getByTestId('zoze-link-1').textContent(), { timeout: 15_000 })
+        .poll(() => page.getByTestId('zoze-article-qor-1').textContent(), { timeout: 15_000 })
         .toBe('C300');
       await closeDetail();
       await open('INV-4');
+      await page.getByTestId('zoze-tab-articles').click();
       await expect
-        .poll(() => page.getByTestId('zoze-lines-total-label').textContent(), { timeout: 15_000 })
+        .poll(() => page.getByTestId('zoze-articles-total-cena').textContent(), { timeout: 15_000 })
         .toBe('Ukupno (EUR):');
+      expect(await page.locator('[role="columnheader"]', { hasText: 'Valuta' }).count()).toBe(0);
       await closeDetail();
       await open('100006', 'idText');
       await page.getByTestId('zoze-xml').click();

@@ -204,6 +204,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     files: platform.files,
     localDb,
     rights: rightsCache,
+    units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
   };
   // One background XML2 job per process: it follows the active session.
   const zozeBackground = new ZozeBackgroundSync(zozeServices);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startZozeWorld, jsonResponse, type ZozeWorld } from '../zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
+import { ZozeLine } from '../ubl/zoze_ubl_lines';
+import { ZozeRepository, zozeDemoFlagOf } from './zoze_repository';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 
 let w: ZozeWorld;
@@ -204,19 +206,115 @@ describe('commands', () => {
 });
 
 describe('links of supplier items to local articles', () => {
-  test('a saved link is resolved for that supplier only', async () => {
-    const row = (await w.repo().list('IN')).rows.find((r) => r.invoiceNo === 'R-7') as ZozeRow;
-    const other = (await w.repo().list('IN')).rows.find((r) => r.pib !== row.pib) as ZozeRow;
+  const line = (ordinal: number, sifra: string, extra: Record<string, string> = {}): ZozeLine =>
+    ZozeLine.of(ordinal, { sifra, naziv: `Artikal ${sifra}`, ...extra });
+  const codes = (lines: readonly ZozeLine[]): string[] => lines.map((l) => l.raw('qor_sifra'));
+
+  test('a saved link is resolved for that supplier only, in one request for all lines', async () => {
+    const rows = (await w.repo().list('IN')).rows;
+    const row = rows.find((r) => r.invoiceNo === 'R-7') as ZozeRow;
+    const other = rows.find((r) => r.pib !== row.pib) as ZozeRow;
     const lines = [
-      { ordinal: '1', sifra: 'DOB-100' },
-      { ordinal: '2', sifra: 'DOB-200' },
+      line(1, 'DOB-100'),
+      line(2, 'DOB-200', { barkod: '860001', standardna_sifra: '5901234123457' }),
     ];
-    expect([...(await w.repo().resolveArticles(row, lines)).values()]).toEqual(['', '']);
-    await w.repo().saveArticleLink(row, { sifra: 'DOB-200', name: 'Čokolada 100 g' }, 'B200');
-    expect([...(await w.repo().resolveArticles(row, lines)).entries()]).toEqual([
-      ['1', ''],
-      ['2', 'B200'],
-    ]);
-    expect((await w.repo().resolveArticles(other, lines)).get('2')).toBe('');
+    expect(codes(await w.repo().resolveQorMappings(row, lines))).toEqual(['', '']);
+    await w.repo().saveQorMapping('B200', lines[1] as ZozeLine, row);
+    w.sent.length = 0;
+    expect(codes(await w.repo().resolveQorMappings(row, lines))).toEqual(['', 'B200']);
+    const asked = w.sent.filter((r) => r.url.includes('/zoze/qor-map/resolve'));
+    expect(asked.length).toBe(1);
+    expect(JSON.parse((asked[0]?.body as unknown as { text: string }).text).items[1]).toEqual({
+      ordinal: 2,
+      sifra: 'DOB-200',
+      barkod: '860001',
+      ean: '5901234123457',
+    });
+    expect(codes(await w.repo().resolveQorMappings(other, lines))).toEqual(['', '']);
+    // An outgoing invoice's lines are never sent.
+    const out = (await w.repo().list('OUT')).rows[0] as ZozeRow;
+    w.sent.length = 0;
+    expect(codes(await w.repo().resolveQorMappings(out, lines))).toEqual(['', '']);
+    expect(w.sent.length).toBe(0);
+  });
+
+  test.each([
+    [
+      'ordinals as text, codes kept with their blanks, a later pair wins',
+      {
+        ok: true,
+        items: [
+          { ordinal: '3', qor_sifra: ' C300 ' },
+          { ordinal: 1, qor_sifra: 'X' },
+          { ordinal: 1, qor_sifra: 'A100' },
+        ],
+      },
+      ['A100', '', ' C300 '],
+    ],
+    [
+      'ordinals that are no integer and blank codes are skipped',
+      {
+        ok: true,
+        items: [{ ordinal: '2.5', qor_sifra: 'Z' }, { ordinal: 2, qor_sifra: '  ' }, 'x', { qor_sifra: 'Q' }],
+      },
+      ['', '', ''],
+    ],
+    ['items that are no array', { ok: true, items: { ordinal: 1 } }, ['', '', '']],
+    ['a refusal', { ok: false, detail: 'ne' }, ['', '', '']],
+  ])('resolve: %s', async (_name, answer, want) => {
+    const row = (await w.repo().list('IN')).rows[0] as ZozeRow;
+    w.intercept = (req, pass) =>
+      req.url.includes('/zoze/qor-map/resolve') ? Promise.resolve(jsonResponse(200, answer)) : pass();
+    const got = await w.repo().resolveQorMappings(row, [line(1, 'a'), line(2, 'b'), line(3, 'c')]);
+    expect(codes(got)).toEqual(want);
+    expect(got.map((l) => l.value('qor_sifra'))).toEqual(want.map((c) => c.trim()));
+  });
+
+  test.each([
+    ['DA in capitals', { ok: true, zoze_povezi_artikle: 'DA' }, true],
+    ['an empty text', { ok: true, zoze_povezi_artikle: '' }, true],
+    ['the key in capitals only', { ok: true, ZOZE_POVEZI_ARTIKLE: 'ne' }, false],
+    ['0', { ok: true, zoze_povezi_artikle: 0 }, false],
+    ['false', { ok: true, zoze_povezi_artikle: false }, false],
+  ])('may link when the rights say %s', async (_name, answer, want) => {
+    w.intercept = (req, pass) =>
+      req.url.includes('/zoze/permissions') ? Promise.resolve(jsonResponse(200, answer)) : pass();
+    expect(await w.repo().currentCanPoveziArtikle()).toBe(want);
+  });
+
+  test("without the session's right no request is made; unreadable rights leave the session's right", async () => {
+    const denied = new ZozeRepository(w.session(), w.services, { canPoveziArtikle: false });
+    w.sent.length = 0;
+    expect(await denied.currentCanPoveziArtikle()).toBe(false);
+    expect(w.sent.length).toBe(0);
+    w.intercept = (req, pass) =>
+      req.url.includes('/zoze/permissions') ? Promise.resolve(jsonResponse(503, { ok: false })) : pass();
+    expect(await w.repo().currentCanPoveziArtikle()).toBe(true);
+  });
+});
+
+describe('the demo mark', () => {
+  test.each([
+    [
+      "this firm's row",
+      [
+        { firm_id: '00007', zoze_demo: '0' },
+        { firm_id: ' 00123 ', zoze_demo: 'DA' },
+      ],
+      true,
+    ],
+    ["the first row when none is this firm's", [{ firm_id: '7', zoze_demo: true }], true],
+    ['a flag that is no yes word', [{ firm_id: '00123', zoze_demo: 'ne' }], false],
+    ['a missing flag', [{ firm_id: '00123' }], false],
+    ['no rows', [], false],
+  ])('%s', (_name, rows, want) => {
+    expect(zozeDemoFlagOf(rows, '00123')).toBe(want);
+  });
+
+  test("the stand-in's firm row gives the flag; a failing server gives none", async () => {
+    expect(await w.repo().demoFlag()).toBe(false);
+    w.intercept = (req, pass) =>
+      req.url.includes('/admin/') ? Promise.resolve(jsonResponse(500, { ok: false })) : pass();
+    expect(await w.repo().demoFlag()).toBeNull();
   });
 });

@@ -6,7 +6,8 @@
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort, SqlStatement } from '../../../protocol/host/sqlite_port';
-import type { ApiHttp } from '../../app/server/api_client';
+import { ApiClient, type ApiHttp } from '../../app/server/api_client';
+import { adminTableList } from '../../app/server/api_client_admin';
 import type { AppSession } from '../../app/session/app_session';
 import { QorPermissionCache } from '../../app/session/qor_permission_cache';
 import { AppError, userMessage } from '../../base/errors';
@@ -14,6 +15,8 @@ import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { LocalDb } from '../../local/db/local_db';
 import { ZozeRow } from '../zoze_row';
+import type { ZozeLine } from '../ubl/zoze_ubl_lines';
+import { unitMeasureLabels, type UnitLabels, type UnitMeasureServices } from '../units/zoze_unit_measures';
 import { ZozeDocumentStore } from '../store/zoze_document_store';
 import { attachmentKind, attachmentsFromBytes, type ZozeAttachment } from '../ubl/zoze_ubl_readers';
 import {
@@ -50,6 +53,8 @@ export type ZozeServices = ApiHttp & {
   >;
   localDb: LocalDb;
   rights: QorPermissionCache;
+  /** What the unit labels of the articles grid are read with; none shows the codes. */
+  units?: UnitMeasureServices;
 };
 
 export type ZozeRepositoryOptions = {
@@ -70,6 +75,20 @@ export type ZozeCommandResult = { answer: JsonObject; refreshWarning: string };
 
 /** The rows of a list, and whether the partner rights were missing so nothing could be shown. */
 export type ZozeListResult = { rows: ZozeRow[]; partnerRightsMissing: boolean };
+
+/** The firm's row of "ulv_firme" (the first when none is this firm's) says it works against the demo system. */
+export function zozeDemoFlagOf(rows: readonly JsonObject[], firmId: string): boolean {
+  const row = rows.find((r) => jsonText(r.firm_id).trim() === firmId.trim()) ?? rows[0];
+  if (row === undefined) return false;
+  return ['1', 'true', 't', 'y', 'yes', 'd', 'da'].includes(jsonText(row.zoze_demo).trim().toLowerCase());
+}
+
+/** A right the server may leave out: absent or blank is granted, else one of the yes words. */
+export function zozeBoolDefaultTrue(value: unknown): boolean {
+  const text = jsonText(value).trim().toLowerCase();
+  if (value === undefined || value === null || text === '') return true;
+  return ['1', 'true', 't', 'd', 'da', 'yes', 'y'].includes(text);
+}
 
 export class ZozeRepository {
   readonly serverUrl: string;
@@ -351,35 +370,99 @@ export class ZozeRepository {
     });
   }
 
-  /** The local article each supplier item of the lines is linked to, by ordinal ("" when none). */
-  async resolveArticles(
-    row: ZozeRow,
-    lines: readonly { ordinal: string; sifra: string }[],
-  ): Promise<Map<string, string>> {
-    const answer = await this._requests.postJson(ZOZE_API.qorMapResolve, {
-      pib: row.pib,
-      jbkjs: row.jbkjs,
-      items: lines.map((l) => ({ ordinal: Number(l.ordinal) || 0, sifra: l.sifra, barkod: '', ean: '' })),
-    });
-    const out = new Map<string, string>();
-    for (const it of Array.isArray(answer.items) ? answer.items : []) {
-      if (isJsonObject(it)) out.set(jsonText(it.ordinal), jsonText(it.qor_sifra).trim());
+  /**
+   * The lines of an incoming invoice with the local article each supplier item is linked to, in
+   * one request for all lines. Best effort: any failure leaves the lines as they were.
+   */
+  async resolveQorMappings(row: ZozeRow, lines: readonly ZozeLine[]): Promise<ZozeLine[]> {
+    if (row.direction.trim().toUpperCase() !== 'IN' || lines.length === 0) return [...lines];
+    try {
+      const answer = await this._requests.postJson(ZOZE_API.qorMapResolve, {
+        pib: row.pib,
+        jbkjs: row.jbkjs,
+        items: lines.map((l) => ({
+          ordinal: l.ordinal,
+          sifra: l.value('sifra'),
+          barkod: l.value('barkod'),
+          ean: l.value('standardna_sifra'),
+        })),
+      });
+      if (!Array.isArray(answer.items)) return [...lines];
+      const codes = new Map<number, string>();
+      for (const it of answer.items) {
+        if (!isJsonObject(it)) continue;
+        const ordinal = jsonText(it.ordinal).trim();
+        if (!/^-?\d+$/.test(ordinal)) continue;
+        const code = jsonText(it.qor_sifra);
+        if (code.trim() === '') continue;
+        codes.set(Number(ordinal), code);
+      }
+      return lines.map((l) => {
+        const code = codes.get(l.ordinal);
+        return code === undefined ? l : l.withQorSifra(code);
+      });
+    } catch {
+      // Without the links the lines show an empty local code; nothing else depends on them.
+      return [...lines];
     }
-    return out;
   }
 
   /** Links a supplier item to a local article for every later invoice of that supplier. */
-  async saveArticleLink(
-    row: ZozeRow,
-    line: { sifra: string; name: string },
-    qorSifra: string,
-  ): Promise<void> {
+  async saveQorMapping(qorSifra: string, line: ZozeLine, row: ZozeRow): Promise<void> {
     await this._requests.postJson(ZOZE_API.qorMapSave, {
       pib: row.pib,
       jbkjs: row.jbkjs,
       qor_sifra: qorSifra,
-      item: { sifra: line.sifra, barkod: '', ean: '', naziv: line.name, pakovanje: '' },
+      item: {
+        sifra: line.value('sifra'),
+        barkod: line.value('barkod'),
+        ean: line.value('standardna_sifra'),
+        naziv: line.value('naziv'),
+        pakovanje: line.value('pakovanje'),
+      },
     });
+  }
+
+  /** Whether the firm works against the state's demo system; null when it cannot be read. */
+  async demoFlag(): Promise<boolean | null> {
+    try {
+      const api = new ApiClient({ http: this._services.http }, this.session.displayWorkServerUrl);
+      const rows = await adminTableList(api, 'ulv_firme', this.authorization, { firmId: this.firmId });
+      return zozeDemoFlagOf(rows, this.firmId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Code → label of the e-invoice units, for the lines' units; never fails. */
+  async unitLabels(): Promise<UnitLabels> {
+    const units = this._services.units;
+    if (units === undefined) return new Map();
+    const scope = {
+      serverUrl: this.serverUrl,
+      firmId: this.firmId,
+      posGod: this.posGod,
+      token: this.authorization,
+    };
+    try {
+      return await unitMeasureLabels(scope, units, false);
+    } catch {
+      return new Map();
+    }
+  }
+
+  /**
+   * Whether the operator may link items now: never without the session's right, else as the
+   * server's rights say; when they cannot be read the session's right stands.
+   */
+  async currentCanPoveziArtikle(): Promise<boolean> {
+    if (!this.canPoveziArtikle) return false;
+    try {
+      const rights = await this.permissionSnapshot();
+      return zozeBoolDefaultTrue(rights.zoze_povezi_artikle ?? rights.ZOZE_POVEZI_ARTIKLE);
+    } catch {
+      return true;
+    }
   }
 
   // ---- the replica ----

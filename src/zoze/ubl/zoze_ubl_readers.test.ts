@@ -6,7 +6,6 @@ import {
   parseUblAdvances,
   parseUblReferences,
   parseUblAmounts,
-  parseUblLines,
   xmlPreviewLines,
   BINARY_PLACEHOLDER,
 } from './zoze_ubl_readers';
@@ -52,19 +51,6 @@ describe('the readers of a final invoice', () => {
     ]);
   });
 
-  test('lines with a decimal comma in the price', () => {
-    expect(
-      parseUblLines(fixture).map((l) => [
-        l.sifra,
-        l.name,
-        txt(l.quantity),
-        l.unit,
-        txt(l.price),
-        txt(l.amount),
-      ]),
-    ).toEqual([['DOB-300', 'Usluga prevoza', '2', 'HUR', '3500', '7000']]);
-  });
-
   test('attachments: valid Base64 across lines is content, invalid Base64 gives none', () => {
     expect(
       attachmentsFromBytes(fixture).map((a) => [a.index, a.name, a.mime, a.size, a.bytes === null]),
@@ -94,9 +80,8 @@ describe('the readers of a final invoice', () => {
     expect([
       parseUblAmounts(bytes, 'RSD').totalWithVat,
       parseUblAdvances(bytes),
-      parseUblLines(bytes),
       attachmentsFromBytes(bytes),
-    ]).toEqual([null, [], [], []]);
+    ]).toEqual([null, [], []]);
   });
 
   const NS = 'xmlns:cac="urn:cac" xmlns:cbc="urn:cbc"';

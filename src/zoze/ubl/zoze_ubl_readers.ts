@@ -53,15 +53,6 @@ export type ZozeAdvance = {
   amount: ZozeAmount | null;
   taxes: ZozeAdvanceTax[];
 };
-export type ZozeLine = {
-  ordinal: string;
-  sifra: string;
-  name: string;
-  quantity: ZozeAmount | null;
-  unit: string;
-  price: ZozeAmount | null;
-  amount: ZozeAmount | null;
-};
 export type ZozeAttachment = {
   index: number;
   name: string;
@@ -265,25 +256,6 @@ export function parseUblReferences(bytes: Uint8Array): [label: string, text: str
     // References of a document that cannot be walked are simply not shown.
     return [];
   }
-}
-
-export function parseUblLines(bytes: Uint8Array): ZozeLine[] {
-  const root = ublDocumentRoot(parseXmlBytes(bytes));
-  if (root === null) return [];
-  const lines = [...directElements(root, 'InvoiceLine'), ...directElements(root, 'CreditNoteLine')];
-  return lines.map((l) => {
-    const qty = directElement(l, 'InvoicedQuantity') ?? directElement(l, 'CreditedQuantity');
-    const item = directElement(l, 'Item');
-    return {
-      ordinal: directText(l, 'ID'),
-      sifra: textUnder(directElement(item, 'SellersItemIdentification'), 'ID'),
-      name: directText(item, 'Name'),
-      quantity: ZozeAmount.parse(textOf(qty)),
-      unit: attributeOf(qty, 'unitCode'),
-      price: ZozeAmount.parse(textUnder(directElement(l, 'Price'), 'PriceAmount')),
-      amount: ZozeAmount.parse(directText(l, 'LineExtensionAmount')),
-    };
-  });
 }
 
 /** The embedded files: every AdditionalDocumentReference with an attachment, in order. */

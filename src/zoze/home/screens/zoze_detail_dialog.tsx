@@ -2,7 +2,7 @@
 // server keeps, the PDF, and the SEF actions its status allows (accept or reject an incoming
 // invoice in status 30; cancel an outgoing one in 30; storno in 30 or 50).
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, jsonText } from '../../../base/window_json';
@@ -18,14 +18,15 @@ import {
   attachmentsFromBytes,
   parseUblAdvances,
   parseUblAmounts,
-  parseUblLines,
   parseUblReferences,
   xmlPreviewLines,
   type ZozeAdvance,
   type ZozeAmounts,
   type ZozeAttachment,
-  type ZozeLine,
 } from '../../ubl/zoze_ubl_readers';
+import { parseZozeLines, type ZozeLine } from '../../ubl/zoze_ubl_lines';
+import { ZOZE_LINK_NOT_ALLOWED_TEXT, ZOZE_LINK_NOT_ALLOWED_TITLE } from '../zoze_articles';
+import { ZozeArticlesTab } from './zoze_articles_tab';
 import { decodeXmlLenient } from '../../ubl/zoze_xml';
 import { ZozeRow, zozeStatusText } from '../../zoze_row';
 
@@ -74,11 +75,6 @@ export function zozeAdvanceLines(a: ZozeAdvance): string[] {
     out.push(line);
   }
   return out;
-}
-
-/** "Ukupno (EUR):" when the lines share one currency, else "Ukupno:". */
-export function zozeLinesTotalLabel(currency: string): string {
-  return currency.trim() === '' ? 'Ukupno:' : `Ukupno (${currency.trim().toUpperCase()}):`;
 }
 
 export const NOT_A_PDF_ATTACHMENT = (name: string): string =>
@@ -173,9 +169,13 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
     amounts: ZozeAmounts;
     advances: ZozeAdvance[];
     references: [string, string][];
-    lines: ZozeLine[];
     attachments: ZozeAttachment[];
   } | null>(null);
+  // The lines live apart from the rest of the XML: a saved link changes one line's local code.
+  const [lines, setLines] = useState<readonly ZozeLine[]>([]);
+  const [tab, setTab] = useState<'info' | 'articles'>('info');
+  const [selectedArticle, setSelectedArticle] = useState<number | null>(null);
+  const [unitLabels, setUnitLabels] = useState<ReadonlyMap<string, string>>(new Map());
 
   const reload = async (refresh: boolean): Promise<void> => {
     try {
@@ -192,56 +192,63 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
       setError(userMessage(e));
     }
   };
-  const [links, setLinks] = useState<Map<string, string>>(new Map());
-  const readLinks = async (lines: ZozeLine[]): Promise<void> => {
-    if (row.direction !== 'IN' || lines.length === 0) return;
-    try {
-      setLinks(await props.repo.resolveArticles(row, lines));
-    } catch (e: unknown) {
-      setError(userMessage(e));
-    }
-  };
   const codeLists = useSifarnikPageServices();
   const dialogServices = useQorDialogServices();
+  const [mappingBusy, setMappingBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
   // The supplier's item is linked to one of the firm's own goods, picked from its code list.
   const linkLine = async (line: ZozeLine, from: HTMLElement | null): Promise<void> => {
+    if (mappingBusy) return;
+    if (!(await props.repo.currentCanPoveziArtikle())) {
+      await tell(ZOZE_LINK_NOT_ALLOWED_TITLE, ZOZE_LINK_NOT_ALLOWED_TEXT);
+      return;
+    }
     let code = '';
     try {
       const picked = await openQorSifarnik(
         from,
         new SifarnikRepository(props.repo.session, codeLists.services),
         's_roba',
-        { initialCode: links.get(line.ordinal) ?? '' },
+        { initialCode: line.value('qor_sifra') },
         { pageServices: codeLists, dialogServices },
       );
-      code = jsonText(picked?.sifra).trim();
+      code = jsonText(picked?.sifra);
     } catch (e: unknown) {
       await tell(LINK_FAILED_TITLE, userMessage(e));
       return;
     }
-    if (code === '' || (from !== null && !from.isConnected)) return;
-    setBusy(true);
+    if (code.trim() === '' || !alive.current) return;
+    setMappingBusy(true);
     try {
-      await props.repo.saveArticleLink(row, line, code);
-      setLinks((known) => new Map(known).set(line.ordinal, code));
+      await props.repo.saveQorMapping(code, line, row);
+      setLines((all) => all.map((l) => (l.ordinal === line.ordinal ? l.withQorSifra(code) : l)));
     } catch (e: unknown) {
       await tell(LINK_FAILED_TITLE, userMessage(e));
     } finally {
-      setBusy(false);
+      setMappingBusy(false);
     }
   };
 
   const readXml = async (): Promise<void> => {
     try {
       const bytes = await props.repo.xmlBytes(row);
-      void readLinks(parseUblLines(bytes));
+      const read = parseZozeLines(bytes);
+      setLines(read);
       setUbl({
         amounts: parseUblAmounts(bytes, row.currency),
         advances: parseUblAdvances(bytes),
         references: parseUblReferences(bytes),
-        lines: parseUblLines(bytes),
         attachments: attachmentsFromBytes(bytes),
       });
+      // One request for all lines; a later answer only fills the local codes in.
+      const resolved = await props.repo.resolveQorMappings(row, read);
+      if (alive.current) setLines(resolved);
     } catch (e: unknown) {
       setError(userMessage(e));
     }
@@ -249,6 +256,7 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
   useEffect(() => {
     void reload(false);
     void readXml();
+    void props.repo.unitLabels().then((labels) => alive.current && setUnitLabels(labels));
     // The detail is read once when the dialog opens; actions read it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -337,7 +345,6 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
           amounts.vat20,
         )
       : row.amountText;
-  const lineCurrency = amounts?.currency ?? row.currency;
   const info: [string, string][] = [
     ['Status', row.statusText || row.status],
     [row.direction === 'IN' ? 'Dobavljač' : 'Kupac', row.partnerPibText],
@@ -368,139 +375,130 @@ function DetailBody(props: { row: ZozeRow; repo: ZozeRepository; close: () => vo
         <span style={{ userSelect: 'text' }}>SEF ID: {row.invoiceId}</span>
       </div>
       {error !== '' ? <div role="alert">{error}</div> : null}
-      <table className="zoze-detail__info">
-        <tbody>
-          {info.map(([k, v]) => (
-            <tr key={k}>
-              <th>{k}</th>
-              <td>{v}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      {ubl !== null && ubl.advances.length > 0 ? (
-        <table className="zoze-detail__info" data-testid="zoze-detail-advances">
-          <tbody>
-            {ubl.advances.map((a, i, all) => (
-              <tr key={i}>
-                <th>{zozeAdvanceLabel(i, all.length)}</th>
-                <td>
-                  <details>
-                    <summary>{`${a.number}${a.date === '' ? '' : ` (${a.date})`}`}</summary>
-                    {zozeAdvanceLines(a).map((line, k) => (
-                      <div key={k} className="zoze-detail__advance-line">
-                        {line}
-                      </div>
-                    ))}
-                  </details>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      ) : null}
-      {ubl !== null && ubl.references.length > 0 ? (
-        <table className="zoze-detail__info" data-testid="zoze-detail-references">
-          <tbody>
-            {ubl.references.map(([label, text]) => (
-              <tr key={label}>
-                <th>{label}</th>
-                <td>{text}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      ) : null}
-      {ubl !== null && ubl.lines.length > 0 ? (
-        <table className="zoze-detail__lines" data-testid="zoze-detail-lines">
-          <thead>
-            <tr>
-              <th>Rb</th>
-              <th>Šifra</th>
-              <th>Naziv</th>
-              <th>Količina</th>
-              <th>JM</th>
-              <th>Cena</th>
-              <th>Iznos</th>
-              {row.direction === 'IN' ? <th>Naša šifra</th> : null}
-            </tr>
-          </thead>
-          <tbody>
-            {ubl.lines.map((l, i) => (
-              <tr key={i}>
-                <td>{l.ordinal}</td>
-                <td>{l.sifra}</td>
-                <td>{l.name}</td>
-                <td className="num">{l.quantity?.toString().replace('.', ',') ?? ''}</td>
-                <td>{l.unit}</td>
-                <td className="num">{l.price?.fixed(2, ',') ?? ''}</td>
-                <td className="num">{l.amount?.fixed(2, ',') ?? ''}</td>
-                {row.direction === 'IN' ? (
-                  <td>
-                    <span data-testid={`zoze-link-${l.ordinal}`}>{links.get(l.ordinal) ?? ''}</span>
-                    {props.repo.canPoveziArtikle && l.sifra !== '' ? (
-                      <button
-                        type="button"
-                        disabled={busy}
-                        onClick={(e) => void linkLine(l, e.currentTarget)}
-                      >
-                        Poveži
-                      </button>
-                    ) : null}
-                  </td>
-                ) : null}
-              </tr>
-            ))}
-            <tr>
-              <td colSpan={6} data-testid="zoze-lines-total-label">
-                {zozeLinesTotalLabel(lineCurrency)}
-              </td>
-              <td className="num">
-                {ubl.lines
-                  .reduce<ZozeAmount | null>(
-                    (sum, l) => (l.amount === null ? sum : sum === null ? l.amount : sum.plus(l.amount)),
-                    null,
-                  )
-                  ?.fixed(2, ',') ?? ''}
-              </td>
-            </tr>
-          </tbody>
-        </table>
-      ) : null}
-      {ubl !== null && ubl.attachments.length > 0 ? (
-        <div className="zoze-detail__attachments">
-          <strong>Prilozi</strong>
-          {ubl.attachments.map((a) => (
-            <button
-              key={a.index}
-              type="button"
-              disabled={busy}
-              data-testid={`zoze-attachment-${a.index}`}
-              onClick={(e) => void openAttachment(a, e.currentTarget)}
-            >
-              {`${a.name}  |  ${a.mime}`}
-            </button>
-          ))}
+      <div className="zoze-detail__tabs" role="tablist" aria-label="Prikaz">
+        {(
+          [
+            ['info', 'Osnovno'],
+            ['articles', 'Artikli'],
+          ] as const
+        ).map(([id, label]) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            className="zoze-detail__tab"
+            aria-selected={tab === id}
+            data-testid={`zoze-tab-${id}`}
+            onClick={() => setTab(id)}
+            onKeyDown={(e) => {
+              if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+              e.preventDefault();
+              const next = tab === 'info' ? 'articles' : 'info';
+              setTab(next);
+              const other = e.currentTarget.parentElement?.querySelector<HTMLElement>(
+                `[data-testid="zoze-tab-${next}"]`,
+              );
+              other?.focus();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {tab === 'articles' ? (
+        <div className="zoze-detail__panel zoze-detail__panel--articles" role="tabpanel">
+          <ZozeArticlesTab
+            lines={lines}
+            incoming={row.direction.trim().toUpperCase() === 'IN'}
+            unitLabels={unitLabels}
+            canLink={props.repo.canPoveziArtikle}
+            busy={mappingBusy || busy}
+            selected={selectedArticle}
+            onSelect={setSelectedArticle}
+            onLink={(line, from) => void linkLine(line, from)}
+          />
         </div>
-      ) : null}
-      <h3>Istorija statusa</h3>
-      <table className="zoze-detail__events" data-testid="zoze-detail-events">
-        <tbody>
-          {events.map((e, i) => (
-            <tr key={i}>
-              <td>{ZozeRow.formatDateTime(e.at)}</td>
-              <td>{zozeStatusText(e.status)}</td>
-              <td>{e.comment}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      {Object.keys(remote).length > 0 ? (
-        <details className="zoze-detail__remote" data-testid="zoze-detail-remote">
-          <summary>SEF tehnički podaci</summary>
-          <pre className="zoze-xml">{JSON.stringify(remote, null, 2)}</pre>
-        </details>
-      ) : null}
+      ) : (
+        <div className="zoze-detail__panel" role="tabpanel">
+          <table className="zoze-detail__info">
+            <tbody>
+              {info.map(([k, v]) => (
+                <tr key={k}>
+                  <th>{k}</th>
+                  <td>{v}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {ubl !== null && ubl.advances.length > 0 ? (
+            <table className="zoze-detail__info" data-testid="zoze-detail-advances">
+              <tbody>
+                {ubl.advances.map((a, i, all) => (
+                  <tr key={i}>
+                    <th>{zozeAdvanceLabel(i, all.length)}</th>
+                    <td>
+                      <details>
+                        <summary>{`${a.number}${a.date === '' ? '' : ` (${a.date})`}`}</summary>
+                        {zozeAdvanceLines(a).map((line, k) => (
+                          <div key={k} className="zoze-detail__advance-line">
+                            {line}
+                          </div>
+                        ))}
+                      </details>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          ) : null}
+          {ubl !== null && ubl.references.length > 0 ? (
+            <table className="zoze-detail__info" data-testid="zoze-detail-references">
+              <tbody>
+                {ubl.references.map(([label, text]) => (
+                  <tr key={label}>
+                    <th>{label}</th>
+                    <td>{text}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          ) : null}
+          {ubl !== null && ubl.attachments.length > 0 ? (
+            <div className="zoze-detail__attachments">
+              <strong>Prilozi</strong>
+              {ubl.attachments.map((a) => (
+                <button
+                  key={a.index}
+                  type="button"
+                  disabled={busy}
+                  data-testid={`zoze-attachment-${a.index}`}
+                  onClick={(e) => void openAttachment(a, e.currentTarget)}
+                >
+                  {`${a.name}  |  ${a.mime}`}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          <h3>Istorija statusa</h3>
+          <table className="zoze-detail__events" data-testid="zoze-detail-events">
+            <tbody>
+              {events.map((e, i) => (
+                <tr key={i}>
+                  <td>{ZozeRow.formatDateTime(e.at)}</td>
+                  <td>{zozeStatusText(e.status)}</td>
+                  <td>{e.comment}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {Object.keys(remote).length > 0 ? (
+            <details className="zoze-detail__remote" data-testid="zoze-detail-remote">
+              <summary>SEF tehnički podaci</summary>
+              <pre className="zoze-xml">{JSON.stringify(remote, null, 2)}</pre>
+            </details>
+          ) : null}
+        </div>
+      )}
       <div className="zoze-detail__actions">
         <button
           type="button"

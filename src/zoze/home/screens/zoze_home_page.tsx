@@ -34,6 +34,9 @@ import {
 import { showZozeDetailDialog } from './zoze_detail_dialog';
 import { ZozePreparedTab } from './zoze_prepared_tab';
 import './zoze_home_page.css';
+import { ServiceKeyStatusBanner } from '../../../app/server/screens/service_key_status_banner';
+
+const LOGO = new URL('../../../assets/qor_logo.png', import.meta.url).href;
 
 export type ZozeHomePageProps = {
   session: AppSession;
@@ -391,6 +394,20 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     () => props.background.status,
   );
 
+  // The demo mark follows the firm's setting on the server; a failure leaves it as it was.
+  const [demo, setDemo] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void ZozeRepository.forPage(props.session, props.services)
+      .demoFlag()
+      .then((flag) => {
+        if (alive && flag !== null) setDemo(flag);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [props.session, props.services]);
+
   const incoming = c.tab === 1;
   const cols = useMemo(() => columns(incoming), [incoming]);
   const rows = c.rows;
@@ -416,11 +433,20 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   return (
     <div className="zoze-page" data-testid="zoze-home">
       <header className="zoze-page__header">
-        <h1>eRačuni</h1>
+        <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
+        <h1>
+          eRačuni
+          {demo ? (
+            <span className="zoze-page__demo" data-testid="zoze-demo">
+              {'   (Demo)'}
+            </span>
+          ) : null}
+        </h1>
         <span className="zoze-page__firm">
           {`Firma: ${props.session.displayFirmName}, PIB: ${props.session.displayFirmPib}, Godina: ${props.session.displayPosGod}`}
         </span>
       </header>
+      <ServiceKeyStatusBanner platform={props.services} session={props.session} service="ZOZE" />
       <nav className="zoze-page__tabs" role="tablist">
         {(['Poslata dokumenta', 'Primljena dokumenta'] as const).map((t, i) => (
           <button
