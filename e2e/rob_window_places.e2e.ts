@@ -18,8 +18,8 @@ useTestStandIn((s) => (standIn = s));
 
 const SHOTS = '/tmp';
 
-function dataDir(prefix: string, desktop: boolean): string {
-  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' }, prefix);
+function dataDir(prefix: string, desktop: boolean, operId = '01'): string {
+  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: '10001', operId }, prefix);
   if (desktop) {
     const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
     fs.writeFileSync(
@@ -99,6 +99,49 @@ describe('the goods window where it is opened', () => {
         );
       await page.screenshot({ path: `${SHOTS}/rob_year_new_order.png` });
       expect(texts).toContain('01.01.2025');
+    });
+  });
+
+  // Last in this file: the supervisor is added to the demo customer for it.
+  test.each([
+    ['01', false],
+    ['00', true],
+  ])('operator %s may edit the order kinds: %s', async (operId, supervisor) => {
+    if (standIn.store.operator('10001', operId) === null) {
+      standIn.store.addOperator({
+        userId: '10001',
+        operId,
+        naziv: `Operater ${operId}`,
+        email: 'operater@example.com',
+        apl: 'RFrfeox',
+        password: 'demo',
+      });
+      standIn.store.linkOperatorFirm({
+        userId: '10001',
+        operId,
+        firmId: '00123',
+        apl: 'RFrfeox',
+        readonly: false,
+      });
+    }
+    await withDeviceApp(standIn, dataDir(`qor-e2e-rob-oper${operId}-`, false, operId), async ({ page }) => {
+      await signIn(page);
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
+      await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await robIdle(page);
+      await page.getByTestId('rob-menu-button:0').click();
+      const menu = page.getByTestId('rob-menu:0');
+      expect(await shownText(menu)).toBe(supervisor ? 'Privilegije pristupa (Ctrl+U)' : 'Nema stavki');
+      await page.getByTestId('rob-menu-button:0').click();
+      await page.getByTestId('rob-panel:0').locator('.qor-table').focus();
+      await page.keyboard.press('Insert');
+      await page.waitForTimeout(500);
+      const inputs = await page.getByTestId('rob-panel:0').locator('input').count();
+      await page.screenshot({ path: `${SHOTS}/rob_kinds_oper_${operId}.png` });
+      expect(inputs > 0).toBe(supervisor);
+      if (supervisor) await page.keyboard.press('Escape');
     });
   });
 });
