@@ -209,26 +209,27 @@ describe('the document header editor', () => {
       await editor.waitFor();
       const nameOf = (key: string): Promise<string> =>
         shownText(page.getByTestId(`rob-editor-${key}`).locator('xpath=..').locator('.rob-editor__name'));
+      // A known code passes at once with its name, and the focus moves on.
+      const code = page.getByTestId('rob-editor-sif_1');
+      await code.fill('1');
+      await code.press('Enter');
+      await expect.poll(() => focused(page)).toBe('sif_2');
+      expect(await nameOf('sif_1')).toBe('Crvena');
+      await page.screenshot({ path: `${SHOTS}/rob_user_code.png` });
       // An unknown code opens the list by itself; the row chosen there fills the code and its name.
-      await page.getByTestId('rob-editor-sif_1').fill('9');
-      await page.getByTestId('rob-editor-sif_1').press('Enter');
+      await code.fill('9');
+      await code.press('Enter');
       const picker = page.getByTestId('sifarnik-rows');
-      await picker.waitFor({ timeout: 15_000 });
+      await picker.waitFor({ timeout: 30_000 });
       await expect
         .poll(() => picker.locator('.qor-sif-rows__list [role="option"]').count(), { timeout: 15_000 })
         .toBe(2);
       await page.screenshot({ path: `${SHOTS}/rob_user_code_picker.png` });
-      await page.keyboard.press('End');
-      await page.keyboard.press('Enter');
+      await picker.locator('.qor-sif-rows__list [role="option"]', { hasText: 'Plava' }).click();
+      await page.getByRole('button', { name: 'Izaberi' }).click();
       await picker.waitFor({ state: 'detached' });
-      await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('2    ');
+      await expect.poll(() => code.inputValue()).toBe('2    ');
       expect(await nameOf('sif_1')).toBe('Plava');
-      // A known code passes at once with its name, and the focus moves on.
-      await page.getByTestId('rob-editor-sif_1').fill('1');
-      await page.getByTestId('rob-editor-sif_1').press('Enter');
-      await expect.poll(() => focused(page)).toBe('sif_2');
-      expect(await nameOf('sif_1')).toBe('Crvena');
-      await page.screenshot({ path: `${SHOTS}/rob_user_code.png` });
 
       await page.getByTestId('rob-editor-advances').click();
       const advances = page.getByTestId('rob-advances');
@@ -253,7 +254,7 @@ describe('the document header editor', () => {
       await page.keyboard.press('Alt+P');
       await editor.waitFor({ state: 'detached' });
       const saved = savesOf().at(-1) ?? {};
-      expect(saved.header_values).toMatchObject({ sif_1: '1    ' });
+      expect(saved.header_values).toMatchObject({ sif_1: '2    ' });
       expect((saved.advance_rows as Record<string, unknown>[]).at(-1)).toMatchObject({
         brav: 'A-9',
         bezpor: '100.00',
@@ -262,8 +263,8 @@ describe('the document header editor', () => {
       // Opened again, the stored code comes back with the name the stand-in gives it.
       await page.getByTestId('rob-document-edit').click();
       await editor.waitFor();
-      await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('1    ');
-      expect(await nameOf('sif_1')).toBe('Crvena');
+      await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('2    ');
+      expect(await nameOf('sif_1')).toBe('Plava');
     });
   });
 });

@@ -215,20 +215,23 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   }, [state]);
 
   // Automatic posting asks for the order or document it wrote, and reads the order to post into.
+  // Registered once per window: the session the window was opened with names its scope.
   const openSelectedRef = useRef<() => Promise<void>>(async () => undefined);
+  const scopeSession = useRef(session);
   useEffect(() => {
+    const s = scopeSession.current;
     const follow = (): void => {
       const notice = AutoPostingStockNavigation.changes.value;
-      if (notice !== null && AutoPostingStockNavigation.matches(notice, session))
+      if (notice !== null && AutoPostingStockNavigation.matches(notice, s))
         state.navigateToStock(notice.target, () => openSelectedRef.current());
     };
     const stopListening = AutoPostingStockNavigation.changes.listen(follow);
-    const unregister = QorPostingSelection.add(state, session, 'R', () => state.postingSelection());
+    const unregister = QorPostingSelection.add(state, s, 'R', () => state.postingSelection());
     return () => {
       stopListening();
       unregister();
     };
-  }, [state, session]);
+  }, [state]);
 
   useLayoutEffect(() => {
     const el = rootRef.current;
