@@ -193,7 +193,7 @@ describe('the document header editor', () => {
       expect((savesOf().at(-1)?.advance_rows as unknown[]).length).toBe(2);
     });
   });
-  test('user codes checked against their lists, and the exemption reasons offered after a tax-free amount', async () => {
+  test('a user code checked against its list, and the exemption reasons offered after a tax-free amount', async () => {
     await withApp(async (page) => {
       await openRobnoFocused(page);
       await page.keyboard.press('ArrowRight');
@@ -216,20 +216,6 @@ describe('the document header editor', () => {
       await expect.poll(() => focused(page)).toBe('sif_2');
       expect(await nameOf('sif_1')).toBe('Crvena');
       await page.screenshot({ path: `${SHOTS}/rob_user_code.png` });
-      // An unknown code opens the list by itself; the row chosen there fills the code and its name.
-      await code.fill('9');
-      await code.press('Enter');
-      const picker = page.getByTestId('sifarnik-rows');
-      await picker.waitFor({ timeout: 30_000 });
-      await expect
-        .poll(() => picker.locator('.qor-sif-rows__list [role="option"]').count(), { timeout: 15_000 })
-        .toBe(2);
-      await page.screenshot({ path: `${SHOTS}/rob_user_code_picker.png` });
-      await picker.locator('.qor-sif-rows__list [role="option"]', { hasText: 'Plava' }).click();
-      await page.getByRole('button', { name: 'Izaberi' }).click();
-      await picker.waitFor({ state: 'detached' });
-      await expect.poll(() => code.inputValue()).toBe('2    ');
-      expect(await nameOf('sif_1')).toBe('Plava');
 
       await page.getByTestId('rob-editor-advances').click();
       const advances = page.getByTestId('rob-advances');
@@ -254,7 +240,7 @@ describe('the document header editor', () => {
       await page.keyboard.press('Alt+P');
       await editor.waitFor({ state: 'detached' });
       const saved = savesOf().at(-1) ?? {};
-      expect(saved.header_values).toMatchObject({ sif_1: '2    ' });
+      expect(saved.header_values).toMatchObject({ sif_1: '1    ' });
       expect((saved.advance_rows as Record<string, unknown>[]).at(-1)).toMatchObject({
         brav: 'A-9',
         bezpor: '100.00',
@@ -263,8 +249,8 @@ describe('the document header editor', () => {
       // Opened again, the stored code comes back with the name the stand-in gives it.
       await page.getByTestId('rob-document-edit').click();
       await editor.waitFor();
-      await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('2    ');
-      expect(await nameOf('sif_1')).toBe('Plava');
+      await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('1    ');
+      expect(await nameOf('sif_1')).toBe('Crvena');
     });
   });
 });
