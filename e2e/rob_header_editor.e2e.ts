@@ -193,4 +193,64 @@ describe('the document header editor', () => {
       expect((savesOf().at(-1)?.advance_rows as unknown[]).length).toBe(2);
     });
   });
+  test('a user code checked against its list, and the exemption reasons offered after a tax-free amount', async () => {
+    await withApp(async (page) => {
+      await openRobnoFocused(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+      await robIdle(page);
+      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      const nameOf = (key: string): Promise<string> =>
+        shownText(page.getByTestId(`rob-editor-${key}`).locator('xpath=..').locator('.rob-editor__name'));
+      // A known code passes at once with its name, and the focus moves on.
+      const code = page.getByTestId('rob-editor-sif_1');
+      await code.fill('1');
+      await code.press('Enter');
+      await expect.poll(() => focused(page)).toBe('sif_2');
+      expect(await nameOf('sif_1')).toBe('Crvena');
+      await page.screenshot({ path: `${SHOTS}/rob_user_code.png` });
+
+      await page.getByTestId('rob-editor-advances').click();
+      const advances = page.getByTestId('rob-advances');
+      await advances.waitFor();
+      await page.keyboard.press('Insert');
+      for (const v of ['A-9', '03022026', '0', '0', '0', '0', '100']) {
+        await page.keyboard.type(v);
+        await page.keyboard.press('Enter');
+      }
+      const reasons = page.getByTestId('qor-choice-popup');
+      await reasons.waitFor();
+      await page.screenshot({ path: `${SHOTS}/rob_advance_reasons.png` });
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await reasons.waitFor({ state: 'detached' });
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-advances-totals')))
+        .toContain('Ukupan avans: 100.00');
+      await page.getByRole('button', { name: 'Potvrdi' }).last().click();
+      await advances.waitFor({ state: 'detached' });
+      await page.keyboard.press('Alt+P');
+      await editor.waitFor({ state: 'detached' });
+      const saved = savesOf().at(-1) ?? {};
+      expect(saved.header_values).toMatchObject({ sif_1: '1    ' });
+      expect((saved.advance_rows as Record<string, unknown>[]).at(-1)).toMatchObject({
+        brav: 'A-9',
+        bezpor: '100.00',
+        rezon: '2',
+      });
+      // Opened again, the stored code comes back with the name the stand-in gives it.
+      await page.getByTestId('rob-document-edit').click();
+      await editor.waitFor();
+      await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('1    ');
+      expect(await nameOf('sif_1')).toBe('Crvena');
+    });
+  });
 });

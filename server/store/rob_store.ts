@@ -704,6 +704,7 @@ export class RobStore {
         text_m: d.text_m,
         text_m2: d.text_m2,
         ...headerFields(d.header_json),
+        ...this.userCodeNames(s, headerFields(d.header_json)),
         header_values: headerFields(d.header_json),
         advance_rows: JSON.parse(d.advances_json) as unknown,
         advance_revision: d.advance_revision,
@@ -727,6 +728,8 @@ export class RobStore {
         nkp_1: 'Iznos za naplatu',
         nkp_2: 'Ukupan avans',
         nkp_3: 'PDV po avansu',
+        sif_1: 'Boja',
+        sif_2: 'Veličina',
       },
       totals: {
         kolicina: t.kolicina.toString(),
@@ -745,6 +748,23 @@ export class RobStore {
       def_mag: '',
       def_us: settingsText(d.vrsta),
     };
+  }
+
+  /** "sif_1_naziv" … beside each user code the header holds: the name in its code list. */
+  userCodeNames(s: RobScope, header: Record<string, unknown>): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [key, table] of Object.entries(USER_CODE_TABLES)) {
+      const code = header[key];
+      if (typeof code !== 'string' || code.trim() === '') continue;
+      const row = this._db
+        .prepare(
+          `SELECT json_extract(row_json, '$.naziv') AS naziv FROM code_list_rows
+            WHERE firm_id = ? AND pos_god = ? AND tab = ? AND trim(json_extract(row_json, '$.sifra')) = trim(?)`,
+        )
+        .get(s.firmId, s.posGod, table, code) as { naziv: string | null } | undefined;
+      out[`${key}_naziv`] = row?.naziv ?? '';
+    }
+    return out;
   }
 
   partnerName(s: RobScope, mode: string, sifpp: string): string {
@@ -788,7 +808,12 @@ const HEADER_DEFAULTS: Record<string, unknown> = {
   nkp_2: '0.00',
   nkp_3: '0.00',
   prevoz: '',
+  sif_1: '',
+  sif_2: '',
 };
+
+/** The user code lists a goods header refers to, by field. */
+const USER_CODE_TABLES = { sif_1: 's_s1', sif_2: 's_s2', sif_3: 's_s3' } as const;
 
 function headerFields(json: string): Record<string, unknown> {
   return { ...HEADER_DEFAULTS, ...(JSON.parse(json) as Record<string, unknown>) };

@@ -142,6 +142,16 @@ export class RobAdvancesState {
     return !this.readOnly && !isZero(row.bezpor);
   }
 
+  /**
+   * What accepting a tax-free amount does to the row's reason: a zero clears it; a non-zero one
+   * without a known reason asks for one ("choose") once the reasons are in; otherwise nothing.
+   */
+  reasonAfterAmount(row: Readonly<Record<string, unknown>>): 'clear' | 'choose' | 'keep' {
+    if (isZero(row.bezpor)) return robText(row.rezon) === '' ? 'keep' : 'clear';
+    if (this.readOnly || this.loading || this.reasons.size === 0) return 'keep';
+    return this.reasons.has(robText(row.rezon).trim()) ? 'keep' : 'choose';
+  }
+
   close(): void {
     this.closed = true;
   }

@@ -106,4 +106,38 @@ describe('the goods document page state', () => {
     );
     expect(saved).toHaveLength(1);
   });
+
+  describe('item search', () => {
+    const rows = [
+      { rbr: 1, sifra: 'R0001', naziv: 'Pivo svetlo', opis: '' },
+      { rbr: 2, sifra: 'R0002', naziv: 'Sok od jabuke', opis: 'Staklena AMBALAŽA' },
+      { rbr: 3, sifra: 'X-JAB', naziv: 'Jabuke', opis: null },
+    ];
+    const api: RobPageApi = {
+      dokumentDetalj: async () =>
+        robDocumentDetail({
+          header: { status: '', items_editable: true },
+          rows: rows.map((r) => ({ ...r })),
+        }),
+      saveStavka: async () => undefined,
+      deleteStavka: async () => undefined,
+      processDocument: async () => undefined,
+      saveDokument: async () => ({ vrsta: '', sifoj: '', broj: '' }),
+    };
+
+    test.each([
+      ['a code, in another case', 'r0002', 'found', 1],
+      ['a name, the first row holding it from the top', '  JABUK ', 'found', 1],
+      ['only the description', 'ambalaža', 'found', 1],
+      ['a code found after the selected row too', 'x-jab', 'found', 2],
+      ['nothing held anywhere', 'mleko', 'none', 2],
+      ['blanks', '   ', 'blank', 2],
+    ])('%s (%j)', async (_name, typed, outcome, selected) => {
+      const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
+      await page.load();
+      page.select(2);
+      expect(page.searchItems(typed)).toBe(outcome);
+      expect(page.selectedIndex).toBe(selected);
+    });
+  });
 });

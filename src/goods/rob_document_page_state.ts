@@ -146,6 +146,22 @@ export class RobDocumentPageState {
     this._changed();
   }
 
+  /**
+   * Item search: from the first row on, the first whose code, name or description holds the text
+   * (case aside) is selected. A blank text searches nothing; "none" when no row holds it.
+   */
+  searchItems(typed: string): 'blank' | 'none' | 'found' {
+    const needle = typed.trim().toLowerCase();
+    if (needle === '') return 'blank';
+    const rows = this.detail?.rows ?? [];
+    const index = rows.findIndex((r) =>
+      ['sifra', 'naziv', 'opis'].some((k) => robText(r[k]).toLowerCase().includes(needle)),
+    );
+    if (index < 0) return 'none';
+    this.select(index);
+    return 'found';
+  }
+
   /** Selects the item with this number, when the document has one. */
   selectRbr(rbr: number): void {
     const index = this.detail?.rows.findIndex((r) => Number(robText(r.rbr)) === rbr) ?? -1;

@@ -216,6 +216,62 @@ describe('the header editor of an existing document', () => {
     expect(state.message).toBe(message);
   });
 
+  describe('a user code', () => {
+    const list = [
+      { sifra: '1    ', naziv: 'Crvena' },
+      { sifra: '2    ', naziv: 'Plava' },
+    ];
+    function withCodes(choice: { sifra: string; naziv: string } | null) {
+      const picked: string[] = [];
+      const { state } = newEditor({
+        document: robDokument(header),
+        header: { ...header, sif_1: '2    ', sif_1_naziv: 'Plava' },
+        fieldLabels: { ...labels, sif_1: 'Boja' },
+        orderDate: '',
+        userCodes: {
+          find: async (_key, typed) => list.find((r) => r.sifra.trim() === typed.trim()) ?? null,
+          pick: async (key, title, typed) => {
+            picked.push(`${key}|${title}|${typed}`);
+            return choice;
+          },
+        },
+      });
+      return { state, picked };
+    }
+
+    test.each([
+      ['1', true, '1    ', 'Crvena', []],
+      ['', true, '', '', []],
+      ['9', true, '2    ', 'Plava', ['sif_1|Boja|9']],
+    ])('typed %j: passes %s, keeps %j named %j, picker %j', async (typed, ok, code, name, picks) => {
+      const { state, picked } = withCodes(list[1]!);
+      expect(state.nameOf('sif_1')).toBe('Plava');
+      state.setText('sif_1', typed);
+      expect(await state.acceptExtra('sif_1')).toBe(ok);
+      expect([state.extras.get('sif_1'), state.nameOf('sif_1'), picked]).toEqual([code, name, picks]);
+    });
+
+    test('an unknown code whose list is closed without a choice stops the save without a message', async () => {
+      const { state, picked } = withCodes(null);
+      state.setText('sif_1', '9');
+      expect(await state.save()).toBeNull();
+      expect([state.message, picked]).toEqual(['', ['sif_1|Boja|9']]);
+      expect(await state.acceptExtra('sif_1')).toBe(false);
+      expect(state.message).toBe('Neispravan podatak: Boja');
+    });
+
+    test('F2 opens the list even for a known code', async () => {
+      const { state, picked } = withCodes(list[0]!);
+      await state.pickUserCode('sif_1');
+      expect([state.extras.get('sif_1'), state.nameOf('sif_1'), picked]).toEqual([
+        '1    ',
+        'Crvena',
+        ['sif_1|Boja|2    '],
+      ]);
+      expect(state.result().header_values).toMatchObject({ sif_1: '1    ' });
+    });
+  });
+
   test('an unchanged partner is not looked up again, and a memo of 511 characters is refused', async () => {
     const lookups: string[] = [];
     const counting = {
@@ -335,6 +391,19 @@ describe('the advances', () => {
     const st = new RobAdvancesState(reasonsApi, scope(), [], false);
     await st.loadReasons();
     expect(() => st.saveRow({ __QOR_CREATE_MODE: 'append' }, r)).toThrow(message);
+  });
+
+  test.each([
+    ['a non-zero amount without a reason', { bezpor: '100' }, true, 'choose'],
+    ['a non-zero amount with an unknown reason', { bezpor: '0,01', rezon: '9' }, true, 'choose'],
+    ['a non-zero amount with a known reason', { bezpor: '100', rezon: '1' }, true, 'keep'],
+    ['a zero amount with a reason', { bezpor: '0,00', rezon: '1' }, true, 'clear'],
+    ['a zero amount without one', { bezpor: '0' }, true, 'keep'],
+    ['a non-zero amount before the reasons are in', { bezpor: '100' }, false, 'keep'],
+  ])('the reason after %s: %s', async (_name, values, loaded, expected) => {
+    const st = new RobAdvancesState(reasonsApi, scope(), [], false);
+    if (loaded) await st.loadReasons();
+    expect(st.reasonAfterAmount(row(values))).toBe(expected);
   });
 
   test('with the reasons unavailable a tax-free amount cannot be confirmed; a zero amount clears its reason', async () => {

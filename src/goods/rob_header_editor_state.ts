@@ -36,6 +36,17 @@ export const HEADER_TEXTS = {
 export type RobLookupKind = 'MAG' | 'PP' | 'RN' | 'DOC';
 export type RobHeaderField = 'mag' | 'vrsta' | 'broj' | 'pp' | 'datum' | 'brdok' | 'memo';
 
+/** A row of a user code list: its stored code and its name. */
+export type RobUserCode = { readonly sifra: string; readonly naziv: string };
+
+/** The firm's user code lists 1 to 3 ("sif_1" … "sif_3"), kept locally. */
+export type RobUserCodes = {
+  /** The row the typed text names, or null when the list has none. */
+  find: (key: string, typed: string) => Promise<RobUserCode | null>;
+  /** Offers the list; answers the chosen row, or null when nothing was chosen. */
+  pick: (key: string, title: string, typed: string) => Promise<RobUserCode | null>;
+};
+
 export type RobHeaderEditorDeps = {
   api: Pick<RobApi, 'naloziMeta' | 'lookup' | 'dokumentExists'>;
   scope: RobScope;
@@ -50,6 +61,8 @@ export type RobHeaderEditorDeps = {
   onSave?: (result: JsonObject) => Promise<void>;
   /** Offers the code list of a kind; answers the chosen code, or undefined when nothing was chosen. */
   pick: (kind: RobLookupKind | 'CARRIER', text: string, group: string) => Promise<string | undefined>;
+  /** The user code lists; without them a user code is kept as typed. */
+  userCodes?: RobUserCodes;
 };
 
 type Listener = () => void;
@@ -479,11 +492,37 @@ export class RobHeaderEditorState {
     return ok ? true : this._fail(`${HEADER_TEXTS.badField}${this.labels.get(key) ?? key}`);
   }
 
-  /** A user code is free text checked by the server when the code lists are not kept here. */
-  private async _userCode(key: string): Promise<boolean> {
+  /**
+   * A user code: a blank one clears its name, a known one shows its name, any other (or, with
+   * `pick`, every one) opens its list; a list closed without a choice leaves the field refused.
+   */
+  private async _userCode(key: string, pick = false): Promise<boolean> {
+    const codes = this._d.userCodes;
     const value = this.extras.get(key) ?? '';
-    if (value.trim() === '') this.setName(key, '');
-    return true;
+    if (!pick && value.trim() === '') {
+      this.setName(key, '');
+      this.changed();
+      return true;
+    }
+    if (codes === undefined) return true;
+    return this._guard(async () => {
+      let row = pick ? null : await codes.find(key, value);
+      if (this.closed) return false;
+      if (row === null) {
+        row = await codes.pick(key, this.labels.get(key) ?? key, value);
+        if (row === null || this.closed) return false;
+      }
+      this.extras.set(key, row.sifra);
+      this.setName(key, row.naziv);
+      this.changed();
+      return true;
+    }, false);
+  }
+
+  /** F2 on a user code field. */
+  async pickUserCode(key: string): Promise<void> {
+    if (this.busy) return;
+    await this._userCode(key, true);
   }
 
   // ---- saving

@@ -9,6 +9,8 @@ import {
   RobnoState,
   ORDER_LISTING_SHORT,
   SELECTION_DELAY_MS,
+  STOCK_NAVIGATION_DELAY_MS,
+  STOCK_NAVIGATION_TEXTS,
   type RobnoDeps,
   type RobTimers,
 } from './robno_state';
@@ -686,5 +688,104 @@ describe('the goods window state', () => {
       );
       expect([opened, calls]).toEqual([false, []]);
     });
+  });
+});
+
+describe('stock navigation', () => {
+  /** Runs the armed timers and lets the navigation's loads finish. */
+  async function fire(timers: ManualTimers): Promise<void> {
+    timers.runAll();
+    for (let i = 0; i < 10; i++) await flush();
+  }
+  const target = (extra: JsonObject = {}): JsonObject => ({
+    vnal: '11',
+    nalog: '7',
+    vrsta: '10',
+    sifoj: '  01',
+    broj: '9',
+    ...extra,
+  });
+  const data = {
+    ...DATA,
+    docs: { ...DATA.docs, '11/7': [doc('7', '8'), doc('7', '9')] },
+  };
+
+  test('a target selects its kind, order and document after 250 ms and opens the document', async () => {
+    const { state, timers } = makeState(data);
+    await state.loadVrste();
+    const opened: string[] = [];
+    state.navigateToStock(target(), async () => void opened.push(state.selectedDok?.broj ?? ''));
+    expect([...timers.pending.values()].map((t) => t.ms)).toEqual([STOCK_NAVIGATION_DELAY_MS]);
+    expect(opened).toEqual([]);
+    await fire(timers);
+    expect([state.selectedVnal?.vnal, state.selectedNal?.nalog, state.selectedDok?.broj]).toEqual([
+      '11',
+      '7',
+      '9',
+    ]);
+    expect([opened, state.operationRunning, state.error]).toEqual([['9'], false, '']);
+  });
+
+  test.each([
+    ['a kind listed only trimmed', { vnal: ' 11' }, STOCK_NAVIGATION_TEXTS.noKind],
+    ['an order the kind does not have', { nalog: '8' }, STOCK_NAVIGATION_TEXTS.noOrder],
+    ['a document of another warehouse', { sifoj: '  02' }, STOCK_NAVIGATION_TEXTS.noDocument],
+    ['only a refresh', { refresh_only: true, broj: 'nema' }, ''],
+  ])('%s', async (_name, extra, banner) => {
+    const { state, timers } = makeState(data);
+    await state.loadVrste();
+    const opened: string[] = [];
+    state.navigateToStock(target(extra), async () => void opened.push('open'));
+    await fire(timers);
+    expect([state.error, opened, state.operationRunning]).toEqual([banner, [], false]);
+    if (banner === '') expect([state.selectedVnal?.vnal, state.selectedNal?.nalog]).toEqual(['11', '7']);
+  });
+
+  test('a busy or editing window is waited for, 250 ms at a time; a newer target replaces the pending one', async () => {
+    const { state, timers, controllers } = makeState(data);
+    await state.loadVrste();
+    state.setEditing(2, { BROJ: '5' });
+    const opened: string[] = [];
+    const open = async () => void opened.push(state.selectedDok?.broj ?? '');
+    state.navigateToStock(target({ broj: '8' }), open);
+    await fire(timers);
+    expect([opened, timers.pending.size]).toEqual([[], 1]);
+    state.setEditing(2, null);
+    controllers[2].beginSave(0);
+    await fire(timers);
+    expect([opened, timers.pending.size]).toEqual([[], 1]);
+    controllers[2].finish();
+    state.navigateToStock(target(), open);
+    await fire(timers);
+    expect(opened).toEqual(['9']);
+    expect(timers.pending.size).toBe(0);
+  });
+
+  test('a window closed while a target waits drops it', async () => {
+    const { state, timers, calls } = makeState(data);
+    await state.loadVrste();
+    calls.length = 0;
+    state.navigateToStock(target(), async () => undefined);
+    state.dispose();
+    expect(timers.pending.size).toBe(0);
+    await fire(timers);
+    expect(calls).toEqual([]);
+  });
+
+  test('the order offered to automatic posting: none while a row is edited or for an official order', async () => {
+    const { state } = makeState({
+      ...data,
+      orders: { ...data.orders, '11': [order('11', '1'), order('11', '7', '*')] },
+    });
+    await state.loadVrste({ keep: '11' });
+    expect(state.postingSelection()).toEqual({ nalog: '1', vnal: '11' });
+    state.setEditing(2, { BROJ: '5' });
+    expect(state.postingSelection()).toBeNull();
+    state.setEditing(2, null);
+    state.nalogIndex = 1;
+    expect(state.postingSelection()).toBeNull();
+    const readOnly = makeState(data, { firmReadOnly: true }).state;
+    await readOnly.loadVrste();
+    expect(readOnly.postingSelection()).toBeNull();
   });
 });

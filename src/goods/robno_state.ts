@@ -20,7 +20,18 @@ export type RobLevel = 0 | 1 | 2;
 export type RobGridController = {
   selectionAfterReload(count: number, options?: { preferredIndex?: number }): number;
   finishEditing(): Promise<boolean>;
+  /** The grid's append, save or delete under way, or none. */
+  readonly operation?: string | null;
 };
+
+/** How long a stock navigation waits, and waits again while the window is busy. */
+export const STOCK_NAVIGATION_DELAY_MS = 250;
+
+export const STOCK_NAVIGATION_TEXTS = {
+  noKind: 'Tražena vrsta naloga nije dostupna.',
+  noOrder: 'Traženi nalog nije dostupan.',
+  noDocument: 'Upisani robni dokument nije dostupan.',
+} as const;
 
 export type RobTimers = {
   set(fn: () => void, ms: number): unknown;
@@ -214,6 +225,10 @@ export class RobnoState {
 
   private _naloziTimer: unknown = null;
   private _dokumentiTimer: unknown = null;
+  private _pendingStockNavigation: Readonly<Record<string, unknown>> | null = null;
+  private _stockNavigationTimer: unknown = null;
+  private _stockNavigating = false;
+  private _openStockDocument: (() => Promise<void>) | null = null;
   private _vrsteGeneration = 0;
   private _naloziGeneration = 0;
   private _dokumentiGeneration = 0;
@@ -241,6 +256,10 @@ export class RobnoState {
   dispose(): void {
     this._alive = false;
     this._cancelTimers();
+    // A navigation still pending is dropped with the window.
+    if (this._stockNavigationTimer !== null) this._d.timers.clear(this._stockNavigationTimer);
+    this._stockNavigationTimer = null;
+    this._pendingStockNavigation = null;
     this._listeners.clear();
   }
 
@@ -524,6 +543,99 @@ export class RobnoState {
         this._changed();
       }
     }
+  }
+
+  // ---- stock navigation: posting asks the window to show the order or document it wrote
+
+  /**
+   * A target to show: the order kind "vnal", the order "nalog" and the document "vrsta", "sifoj"
+   * and "broj", or with "refresh_only" only the order. A newer target replaces one still pending;
+   * `open` opens the selected document once it is found.
+   */
+  navigateToStock(target: Readonly<Record<string, unknown>>, open: () => Promise<void>): void {
+    if (!this._alive) return;
+    this._pendingStockNavigation = { ...target };
+    this._openStockDocument = open;
+    this._scheduleStockNavigation();
+  }
+
+  private _scheduleStockNavigation(): void {
+    if (!this._alive || this._stockNavigationTimer !== null) return;
+    this._stockNavigationTimer = this._d.timers.set(() => {
+      this._stockNavigationTimer = null;
+      void this._followStockDocument();
+    }, STOCK_NAVIGATION_DELAY_MS);
+  }
+
+  /** Whether the window may be taken over now: no operation, edit, load or grid save under way. */
+  private get _readyForNavigation(): boolean {
+    return (
+      !this.operationRunning &&
+      !this.busy &&
+      !this.hasMainEditor &&
+      !this.loadingVrste &&
+      !this.loadingNalozi &&
+      !this.loadingDokumenti &&
+      this._d.controllers.every((c) => (c.operation ?? null) === null)
+    );
+  }
+
+  private async _followStockDocument(): Promise<void> {
+    const payload = this._pendingStockNavigation;
+    if (!this._alive || payload === null || this._stockNavigating) return;
+    if (!this._readyForNavigation) {
+      this._scheduleStockNavigation();
+      return;
+    }
+    this._pendingStockNavigation = null;
+    this._stockNavigating = true;
+    this.operationRunning = true;
+    this._changed();
+    const vnal = jsonText(payload.vnal ?? '');
+    const nalog = jsonText(payload.nalog ?? '');
+    try {
+      await this.loadVrste({ keep: vnal });
+      if (!this._alive) return;
+      // The kinds reload matches trimmed; the navigation itself compares exactly.
+      const kind = this.vrste.findIndex((v) => v.vnal === vnal);
+      if (kind < 0) throw new Error(STOCK_NAVIGATION_TEXTS.noKind);
+      this.vrstaIndex = kind;
+      this._changed();
+      await this.loadNalozi(vnal, { keep: nalog });
+      if (!this._alive || payload.refresh_only === true) return;
+      const order = this.nalozi.findIndex((n) => n.nalog === nalog);
+      if (order < 0) throw new Error(STOCK_NAVIGATION_TEXTS.noOrder);
+      this.nalogIndex = order;
+      this._changed();
+      await this.loadDokumenti(vnal, nalog);
+      if (!this._alive) return;
+      const [vrsta, sifoj, broj] = ['vrsta', 'sifoj', 'broj'].map((k) => jsonText(payload[k] ?? ''));
+      const doc = this.dokumenti.findIndex((d) => d.vrsta === vrsta && d.sifoj === sifoj && d.broj === broj);
+      if (doc < 0) throw new Error(STOCK_NAVIGATION_TEXTS.noDocument);
+      this.dokIndex = doc;
+      this._changed();
+      await this._openStockDocument?.();
+    } catch (e: unknown) {
+      if (this._alive) this.error = robErrorText(e);
+    } finally {
+      this._stockNavigating = false;
+      if (this._alive) {
+        this.operationRunning = false;
+        this._changed();
+        if (this._pendingStockNavigation !== null) this._scheduleStockNavigation();
+      }
+    }
+  }
+
+  /**
+   * The order automatic posting may post e-documents into: the selected one, while the window is
+   * writable and idle and the order is not official; otherwise none.
+   */
+  postingSelection(): { nalog: string; vnal: string } | null {
+    const kind = this.selectedVnal;
+    const order = this.selectedNal;
+    if (!this._alive || !this.canWrite || !this.idle || kind === null || order === null) return null;
+    return order.status.trim() === '' ? { nalog: order.nalog, vnal: kind.vnal } : null;
   }
 
   // ---- rights and new rows

@@ -5,6 +5,9 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { QorNavigationRegistry } from '../../registry/qor_navigation_registry';
+import { qorContextReportPage, type QorReportContext } from '../../registry/qor_report_context';
 import type { QorModuleMenuServices } from './qor_menu_services';
 import { QorModuleMenu, type QorModuleMenuHandle } from './qor_module_menu';
 
@@ -21,6 +24,16 @@ export type QorModuleFrameHost = {
   leave?: () => void;
   /** The screen takes the frame's back button (to ask first); null gives it back. */
   setBack: (back: (() => void) | null) => void;
+  /**
+   * Opens a report at a row's context ("rob.kartica", "fin.partner" …) under the window key of
+   * the report and ".list"; `closed` runs once its page has closed.
+   */
+  openContextReport?: (
+    key: string,
+    context: QorReportContext,
+    opener: Element | null,
+    closed: () => void,
+  ) => Promise<void>;
 };
 
 export function QorModuleFrame(props: {
@@ -43,8 +56,19 @@ export function QorModuleFrame(props: {
       setBack: (run) => {
         back.current = run;
       },
+      openContextReport: async (key, context, opener, closed) => {
+        const request = qorContextReportPage(key, context);
+        if (request === null) return;
+        const title = QorNavigationRegistry.report(key).title;
+        await showQorModulePage(
+          () => props.services.renderPage({ kind: 'report', request }, props.session, title),
+          `${key}.list`,
+          props.session,
+          { workspaceId: QorNavigationRegistry.workspaceId(key), title, context: opener, onClosed: closed },
+        );
+      },
     }),
-    [onBack],
+    [onBack, props.services, props.session],
   );
   const leave = onBack ? (): void => (back.current ?? onBack)() : undefined;
   const [busy, setBusy] = useState(false);

@@ -10,6 +10,7 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QorTable } from '../../../ui/table/view/qor_table';
+import { qorPickChoice } from '../../../ui/choices/qor_choice_popup';
 import type { RobApi, RobScope } from '../../rob_api';
 import { advanceAmount, RobAdvancesState } from '../../rob_advances_state';
 import { robText } from '../../rob_records';
@@ -42,6 +43,31 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
   }, [state]);
 
   const readOnly = state.readOnly;
+  const reasonChoices: [string, string][] = [...state.reasons.entries()];
+  const taxFree: QorTableColumn = {
+    ...amountColumn('bezpor', 'Bez PDV-a'),
+    // A tax-free amount needs its reason: the list opens by itself when the row has none yet.
+    validate: async (value) => {
+      // The checked copy becomes the row once accepted, so the reason is written into it.
+      const candidate = value as Record<string, unknown>;
+      const next = state.reasonAfterAmount(candidate);
+      if (next === 'clear') candidate.rezon = '';
+      if (next !== 'choose') return null;
+      // The list opens under the amount's own editor.
+      const cell = gridRef.current?.querySelector('input')?.getBoundingClientRect() ?? null;
+      const code = await qorPickChoice({
+        anchor:
+          cell === null ? null : { left: cell.left, top: cell.top, width: cell.width, height: cell.height },
+        choices: reasonChoices,
+        width: 624,
+        text: text(candidate.rezon),
+        confirmOnDoubleTap: true,
+        keyShortcuts: false,
+      });
+      if (code !== undefined && !state.closed) candidate.rezon = code;
+      return null;
+    },
+  };
   const columns: QorTableColumn[] = [
     { key: 'brav', title: 'Broj avansa', width: 195, editable: true },
     { key: 'datum', title: 'Datum', width: 110, isDate: true, editable: true },
@@ -49,14 +75,14 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
     amountColumn('pdv_o', 'PDV 20%'),
     amountColumn('osn_p', 'Osnovica 10%'),
     amountColumn('pdv_p', 'PDV 10%'),
-    amountColumn('bezpor', 'Bez PDV-a'),
+    taxFree,
     {
       key: 'rezon',
       title: 'Rezon',
       width: readOnly ? 350 : 90,
       editable: true,
       editableWhen: (row) => state.reasonEditable(row),
-      choices: [...state.reasons.entries()],
+      choices: reasonChoices,
       choiceTitle: 'Rezon poreskog oslobođenja',
       choiceWidth: 624,
       ...(readOnly

@@ -7,6 +7,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
+import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from './rob_items_dialog_size';
+import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -18,6 +21,11 @@ import { RobDocumentPageState } from '../../rob_document_page_state';
 import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
+import type { RobUserCodes } from '../../rob_header_editor_state';
+import type { QorModuleFrameHost } from '../../../desktop/menu/screens/qor_module_frame';
+import type { QorReportContext } from '../../../desktop/registry/qor_report_context';
+import { askItemSearch, ITEM_NOT_FOUND } from './rob_item_search_dialog';
+import { RobDocumentMenu, type RobDocumentMenuAction } from './rob_document_menu';
 import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
@@ -41,6 +49,11 @@ export type RobDocumentPageInput = {
   scope: RobScope;
   document: RobDokument;
   orderDate: string;
+  userCodes?: RobUserCodes;
+  /** Where the items dialog's remembered size is read. */
+  preferences?: TableWindowPreferences | null;
+  /** Opens a report at the item's context (the goods card, the partner card). */
+  openContextReport?: QorModuleFrameHost['openContextReport'];
 };
 
 const TOTAL_LINES: [string, string, boolean][] = [
@@ -57,11 +70,30 @@ function totalsText(values: Record<string, unknown>, rates: { stopa: string; pdv
   return lines.join('\n');
 }
 
-/** Opens the page as a dialog; completes when it is closed. */
+/** Opens the page in the items dialog; completes when it is closed. Ctrl held while leaving remembers the size. */
 export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
-  await showQorDialog<void>((close) => <RobDocumentPage input={input} close={() => close()} />, {
-    barrierDismissible: false,
-  });
+  const size = await robItemsDialogSize(input.preferences, input.session);
+  await showQorDialog<void>(
+    (close) => (
+      <QorResizableDialog
+        session={input.session}
+        name={ITEMS_DIALOG}
+        initialSize={size}
+        minimumSize={{ width: 320, height: 240 }}
+        legacyWidthKey={ITEMS_LEGACY.legacyWidth}
+        legacyHeightKey={ITEMS_LEGACY.legacyHeight}
+        showSaveHint
+        edgeResize={false}
+      >
+        {(shown) => (
+          <div style={{ width: shown.width, height: shown.height }}>
+            <RobDocumentPage input={input} close={() => close()} />
+          </div>
+        )}
+      </QorResizableDialog>
+    ),
+    { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
+  );
 }
 
 function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void }): ReactNode {
@@ -71,6 +103,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   );
   const [controller] = useState(() => new QorTableController());
   const rootRef = useRef<HTMLDivElement>(null);
+  const workingRow = useRef<QorRow | null>(null);
   useSyncExternalStore(page.subscribe, () => page.version);
   useEffect(() => {
     void page.load().then(() => focusGrid());
@@ -223,11 +256,47 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
         header: flatHeader(detail.header),
         fieldLabels: detail.fieldLabels,
         onSave: (result) => page.saveHeader(result),
+        session: input.session,
+        ...(input.userCodes ? { userCodes: input.userCodes } : {}),
       });
     } finally {
       page.setEditorOpen(false);
       focusGrid();
     }
+  };
+
+  /** The item the cards open at: the one being edited, else the selected one. */
+  const itemContext = (): QorReportContext => {
+    const row = workingRow.current ?? detail?.rows[page.selectedIndex] ?? null;
+    const partner = robText(header.partner_mode) === 'P' ? robText(input.document.sifpp).trim() : '';
+    return { account: '', partner, item: row === null ? '' : robText(row.sifra) };
+  };
+
+  const searchItems = async (): Promise<void> => {
+    if (detail === null || detail.rows.length === 0) return;
+    const typed = await askItemSearch();
+    if (typed !== undefined && rootRef.current !== null && page.searchItems(typed) === 'none')
+      await robMessage('Stavke dokumenta', ITEM_NOT_FOUND);
+    focusGrid();
+  };
+
+  const contextReport = (key: 'rob.kartica' | 'fin.partner'): void => {
+    const open = input.openContextReport;
+    if (open === undefined) return;
+    const rbr = page.selectedIndex >= 0 ? page.selectedRbr : null;
+    void open(key, itemContext(), rootRef.current, () => {
+      if (rootRef.current === null) return;
+      // The rows may have been reloaded meanwhile: the item is found again by its number.
+      if (rbr !== null) page.selectRbr(rbr);
+      requestAnimationFrame(focusGrid);
+    });
+  };
+
+  const menuAction = (action: RobDocumentMenuAction): void => {
+    if (action === 'goodsCard') contextReport('rob.kartica');
+    else if (action === 'partnerCard') contextReport('fin.partner');
+    else if (action === 'search') void searchItems();
+    else showTotal(action === 'total');
   };
 
   const itemOperation = (action: RobItemMenuAction): void => {
@@ -281,6 +350,15 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     >
       <header className="rob-doc__bar">
         <span className="rob-doc__title">{title}</span>
+        <RobDocumentMenu
+          state={{
+            itemCode: itemContext().item,
+            partnerCode: itemContext().partner,
+            rowCount: detail?.rows.length ?? 0,
+          }}
+          onAction={menuAction}
+          onClosed={focusGrid}
+        />
         <RobItemOperationsMenu
           enabled={editable && !page.busy}
           infoEnabled={detail !== null && !page.busy && !page.loading && (detail?.rows.length ?? 0) > 0}
@@ -288,7 +366,12 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
           onAction={itemOperation}
           onClosed={focusGrid}
         />
-        <button type="button" className="rob-doc__close" onClick={props.close} title="Zatvori (Esc)">
+        <button
+          type="button"
+          className="rob-doc__close"
+          onClick={props.close}
+          title="Nazad (Ctrl + klik: zapamti veličinu)"
+        >
           ✕
         </button>
       </header>
@@ -357,7 +440,10 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
             initialIndex={Math.max(0, page.selectedIndex)}
             showToolbar={false}
             onSelectionChanged={(i) => page.select(i)}
-            onWorkingRow={(row) => page.setEditingRow(row !== null)}
+            onWorkingRow={(row) => {
+              workingRow.current = row;
+              page.setEditingRow(row !== null);
+            }}
             onAdd={async () => undefined}
             onSaveRow={(before, edited) => page.saveItem(before, edited)}
             onDelete={(row) => page.deleteItem(row)}
@@ -378,6 +464,14 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               }
               if (e.alt && !e.ctrl && k === 'r') {
                 itemOperation('discount_amount');
+                return 'handled';
+              }
+              if (e.alt && !e.ctrl && k === 'k') {
+                contextReport('rob.kartica');
+                return 'handled';
+              }
+              if (e.ctrl && !e.alt && k === 'p') {
+                void searchItems();
                 return 'handled';
               }
               if (e.key === 'Escape') {

@@ -8,14 +8,15 @@ import './rob_header_editor.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { localDateOf } from '../../../base/calendar_date';
 import type { JsonObject } from '../../../base/window_json';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
+import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { RobApi, RobScope } from '../../rob_api';
 import { MEMO_LIMIT } from '../../rob_document';
 import { extraKind, parseDate, placeWithDate } from '../../rob_header_fields';
-import { RobHeaderEditorState, type RobLookupKind } from '../../rob_header_editor_state';
+import { RobHeaderEditorState, type RobLookupKind, type RobUserCodes } from '../../rob_header_editor_state';
 import type { RobDokument } from '../../rob_records';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 
@@ -31,6 +32,10 @@ export type RobHeaderEditorInput = {
   fieldLabels: Readonly<Record<string, unknown>>;
   /** Stores the result while the editor stays open; a failure is shown in the editor. */
   onSave?: (result: JsonObject) => Promise<void>;
+  /** Whose remembered size and place the editor opens at (left with Ctrl held, it remembers them). */
+  session?: QorGeometrySession | null;
+  /** The firm's user code lists, for the "sif_1" … "sif_3" fields. */
+  userCodes?: RobUserCodes;
 };
 
 const PICKER_TITLES: Record<RobLookupKind | 'CARRIER', string> = {
@@ -180,6 +185,9 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
     } else if (name === 'prevoz') {
       await state.pickCarrier();
       focusField('prevoz');
+    } else if (extraKind(name) === 'userCode') {
+      await state.pickUserCode(name);
+      focusField(name);
     } else if (extraKind(name) === 'date' || extraKind(name) === 'placeDate') {
       const current = state.extras.get(name) ?? '';
       const m = /\d{1,2}\.\d{1,2}\.\d{4}\.?\s*$/.exec(current);
@@ -243,11 +251,12 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
   const partnerMode = state.partnerMode;
   const isNew = !state.isEdit;
   return (
-    <QorConfirmDialog<'ok' | 'cancel'>
+    <QorResizableAlertDialog<'ok' | 'cancel'>
+      session={input.session ?? null}
+      name="rob.document.editor"
       title={state.title}
-      focusFirstButton={false}
+      contentBox={{ width: 620, height: 560 }}
       keyboardChoices={false}
-      maxWidth={660}
       onEscape={() => {
         if (state.busy) return;
         state.close();
@@ -264,154 +273,155 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
           props.close();
         }
       }}
-    >
-      <div
-        className="rob-editor"
-        ref={form}
-        data-testid="rob-header-editor"
-        onKeyDown={(e) => {
-          if (e.altKey && !e.ctrlKey && e.key.toLowerCase() === 'p') {
-            e.preventDefault();
-            void save();
-          }
-        }}
-      >
-        {state.busy ? <div className="rob-editor__progress" aria-label="Učitavanje" /> : null}
-        {state.message !== '' ? (
-          <div className="rob-editor__error" role="alert" data-testid="rob-header-error">
-            {state.message}
-          </div>
-        ) : null}
-        <div className="rob-editor__fields">
-          {isNew ? null : <b className="rob-editor__order">{state.orderLine}</b>}
-          {isNew ? (
-            <div className="rob-editor__key">
-              <label className="rob-editor__label">
-                Magacin
-                <select
-                  data-field="mag"
-                  data-testid="rob-editor-mag"
-                  value={state.magOptions.some((m) => m.sifra === state.mag) ? state.mag : ''}
-                  disabled={state.busy && state.magOptions.length === 0}
-                  onChange={(e) => void state.selectMag(e.target.value)}
-                  onKeyDown={(e) => void onFieldKey('mag')(e)}
-                >
-                  <option value="" />
-                  {state.magOptions.map((m) => (
-                    <option key={m.sifra} value={m.sifra}>{`${m.sifra.trim()} — ${m.naziv}`}</option>
-                  ))}
-                </select>
-              </label>
-              <label className="rob-editor__label">
-                Dokument
-                <select
-                  data-field="vrsta"
-                  data-testid="rob-editor-vrsta"
-                  value={
-                    state.allowedDocs.some((d) => d.vrsta === state.vrsta.trim()) ? state.vrsta.trim() : ''
-                  }
-                  disabled={state.mag.trim() === ''}
-                  onChange={(e) => void state.selectDoc(e.target.value)}
-                  onKeyDown={(e) => void onFieldKey('vrsta')(e)}
-                >
-                  <option value="" />
-                  {state.allowedDocs.map((d) => (
-                    <option key={d.vrsta} value={d.vrsta}>{`${d.vrsta} — ${d.naziv}`}</option>
-                  ))}
-                </select>
-              </label>
-              <label className="rob-editor__label rob-editor__label--number">
-                Broj
-                <input
-                  type="text"
-                  data-field="broj"
-                  data-testid="rob-editor-broj"
-                  maxLength={5}
-                  value={state.broj}
-                  onChange={(e) => state.setText('broj', e.target.value)}
-                  onKeyDown={(e) => void onFieldKey('broj')(e)}
-                />
-              </label>
+      content={
+        <div
+          className="rob-editor"
+          ref={form}
+          data-testid="rob-header-editor"
+          onKeyDown={(e) => {
+            if (e.altKey && !e.ctrlKey && e.key.toLowerCase() === 'p') {
+              e.preventDefault();
+              void save();
+            }
+          }}
+        >
+          {state.busy ? <div className="rob-editor__progress" aria-label="Učitavanje" /> : null}
+          {state.message !== '' ? (
+            <div className="rob-editor__error" role="alert" data-testid="rob-header-error">
+              {state.message}
             </div>
           ) : null}
-          {partnerMode !== ''
-            ? textField(
-                'pp',
-                partnerMode === 'M' ? 'Pos.Par/Magacin — magacin' : 'Pos.Par/Magacin — partner',
-                state.pp,
-                {
-                  pickerTitle: partnerMode === 'M' ? 'Šifarnik magacina (F2)' : 'Šifarnik partnera (F2)',
-                  code: true,
-                },
-              )
-            : null}
-          {textField('datum', 'Datum', state.datum, { pickerTitle: 'Kalendar (F2)' })}
-          {textField('brdok', brdokLabel(state.brdokMode), state.brdok, {
-            ...(state.brdokMode === ''
-              ? {}
-              : {
-                  pickerTitle:
-                    state.brdokMode === 'R' ? 'Šifarnik radnih naloga (F2)' : 'Izbor veznog dokumenta (F2)',
-                }),
-          })}
-          {[...state.labels].map(([key, label]) => {
-            const kind = extraKind(key);
-            const value = state.extras.get(key) ?? '';
-            const disabled = state.readOnlyExtra(key);
-            if (kind === 'check') {
-              return (
-                <label className="rob-editor__check" key={key}>
-                  <input
-                    type="checkbox"
-                    data-field={key}
-                    data-testid={`rob-editor-${key}`}
-                    checked={value === '1'}
-                    disabled={disabled}
-                    onChange={(e) => state.setText(key, e.target.checked ? '1' : '0')}
-                    onKeyDown={(e) => void onFieldKey(key)(e)}
-                  />
-                  {label}
+          <div className="rob-editor__fields">
+            {isNew ? null : <b className="rob-editor__order">{state.orderLine}</b>}
+            {isNew ? (
+              <div className="rob-editor__key">
+                <label className="rob-editor__label">
+                  Magacin
+                  <select
+                    data-field="mag"
+                    data-testid="rob-editor-mag"
+                    value={state.magOptions.some((m) => m.sifra === state.mag) ? state.mag : ''}
+                    disabled={state.busy && state.magOptions.length === 0}
+                    onChange={(e) => void state.selectMag(e.target.value)}
+                    onKeyDown={(e) => void onFieldKey('mag')(e)}
+                  >
+                    <option value="" />
+                    {state.magOptions.map((m) => (
+                      <option key={m.sifra} value={m.sifra}>{`${m.sifra.trim()} — ${m.naziv}`}</option>
+                    ))}
+                  </select>
                 </label>
-              );
-            }
-            const field = textField(key, label, value, {
-              ...(kind === 'date' || kind === 'placeDate' ? { pickerTitle: 'Kalendar (F2)' } : {}),
-              ...(kind === 'carrier' ? { pickerTitle: 'Šifarnik partnera (F2)', code: true } : {}),
-              ...(kind === 'userCode' ? { code: true } : {}),
-              disabled,
-            });
-            if (key !== 'nkp_2') return field;
-            return (
-              <div className="rob-editor__advances" key={key}>
-                {field}
-                <button
-                  type="button"
-                  data-testid="rob-editor-advances"
-                  disabled={state.busy}
-                  onClick={() => void editAdvances()}
-                >
-                  Avansi
-                </button>
+                <label className="rob-editor__label">
+                  Dokument
+                  <select
+                    data-field="vrsta"
+                    data-testid="rob-editor-vrsta"
+                    value={
+                      state.allowedDocs.some((d) => d.vrsta === state.vrsta.trim()) ? state.vrsta.trim() : ''
+                    }
+                    disabled={state.mag.trim() === ''}
+                    onChange={(e) => void state.selectDoc(e.target.value)}
+                    onKeyDown={(e) => void onFieldKey('vrsta')(e)}
+                  >
+                    <option value="" />
+                    {state.allowedDocs.map((d) => (
+                      <option key={d.vrsta} value={d.vrsta}>{`${d.vrsta} — ${d.naziv}`}</option>
+                    ))}
+                  </select>
+                </label>
+                <label className="rob-editor__label rob-editor__label--number">
+                  Broj
+                  <input
+                    type="text"
+                    data-field="broj"
+                    data-testid="rob-editor-broj"
+                    maxLength={5}
+                    value={state.broj}
+                    onChange={(e) => state.setText('broj', e.target.value)}
+                    onKeyDown={(e) => void onFieldKey('broj')(e)}
+                  />
+                </label>
               </div>
-            );
-          })}
-          <div className="rob-editor__row rob-editor__row--memo">
-            <label className="rob-editor__label" htmlFor="rob-editor-memo">
-              Dodatni opis
-            </label>
-            <textarea
-              id="rob-editor-memo"
-              rows={5}
-              data-field="memo"
-              data-testid="rob-header-memo"
-              value={state.memo}
-              onChange={(e) => state.setText('memo', e.target.value)}
-            />
-            <small className="rob-editor__counter">{`${String([...state.memo].length)} / ${String(MEMO_LIMIT)}`}</small>
+            ) : null}
+            {partnerMode !== ''
+              ? textField(
+                  'pp',
+                  partnerMode === 'M' ? 'Pos.Par/Magacin — magacin' : 'Pos.Par/Magacin — partner',
+                  state.pp,
+                  {
+                    pickerTitle: partnerMode === 'M' ? 'Šifarnik magacina (F2)' : 'Šifarnik partnera (F2)',
+                    code: true,
+                  },
+                )
+              : null}
+            {textField('datum', 'Datum', state.datum, { pickerTitle: 'Kalendar (F2)' })}
+            {textField('brdok', brdokLabel(state.brdokMode), state.brdok, {
+              ...(state.brdokMode === ''
+                ? {}
+                : {
+                    pickerTitle:
+                      state.brdokMode === 'R' ? 'Šifarnik radnih naloga (F2)' : 'Izbor veznog dokumenta (F2)',
+                  }),
+            })}
+            {[...state.labels].map(([key, label]) => {
+              const kind = extraKind(key);
+              const value = state.extras.get(key) ?? '';
+              const disabled = state.readOnlyExtra(key);
+              if (kind === 'check') {
+                return (
+                  <label className="rob-editor__check" key={key}>
+                    <input
+                      type="checkbox"
+                      data-field={key}
+                      data-testid={`rob-editor-${key}`}
+                      checked={value === '1'}
+                      disabled={disabled}
+                      onChange={(e) => state.setText(key, e.target.checked ? '1' : '0')}
+                      onKeyDown={(e) => void onFieldKey(key)(e)}
+                    />
+                    {label}
+                  </label>
+                );
+              }
+              const field = textField(key, label, value, {
+                ...(kind === 'date' || kind === 'placeDate' ? { pickerTitle: 'Kalendar (F2)' } : {}),
+                ...(kind === 'carrier' ? { pickerTitle: 'Šifarnik partnera (F2)', code: true } : {}),
+                ...(kind === 'userCode' ? { pickerTitle: 'Izbor (F2)', code: true } : {}),
+                disabled,
+              });
+              if (key !== 'nkp_2') return field;
+              return (
+                <div className="rob-editor__advances" key={key}>
+                  {field}
+                  <button
+                    type="button"
+                    data-testid="rob-editor-advances"
+                    disabled={state.busy}
+                    onClick={() => void editAdvances()}
+                  >
+                    Avansi
+                  </button>
+                </div>
+              );
+            })}
+            <div className="rob-editor__row rob-editor__row--memo">
+              <label className="rob-editor__label" htmlFor="rob-editor-memo">
+                Dodatni opis
+              </label>
+              <textarea
+                id="rob-editor-memo"
+                rows={5}
+                data-field="memo"
+                data-testid="rob-header-memo"
+                value={state.memo}
+                onChange={(e) => state.setText('memo', e.target.value)}
+              />
+              <small className="rob-editor__counter">{`${String([...state.memo].length)} / ${String(MEMO_LIMIT)}`}</small>
+            </div>
           </div>
         </div>
-      </div>
-    </QorConfirmDialog>
+      }
+    />
   );
 }
 

@@ -45,7 +45,8 @@ import {
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
-import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh';
+import { QorPostingRefresh, QorPostingSelection } from '../../../finance/postings/qor_posting_refresh';
+import { AutoPostingStockNavigation } from '../../../finance/postings/qor_stock_navigation';
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
@@ -62,6 +63,9 @@ import {
 import { showQorDocumentReports, showRobOrderReports } from './rob_report_entries';
 import { showQorZizDocument } from '../../../reports/screens/qor_ziz_document_dialog';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
+import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { robUserCodes } from '../../document/screens/rob_user_codes';
+import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -230,6 +234,9 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     };
   }, [props.http, session, api, state]);
   useSyncExternalStore(state.subscribe, () => state.version);
+  const pageServices = useSifarnikPageServices();
+  const { preferences } = useQorDialogServices();
+  const userCodes = useMemo(() => robUserCodes(session, pageServices.services), [session, pageServices]);
 
   function focusPanel(level: RobLevel): void {
     // Never from another window of the workspace: a load that ends late must not take it away.
@@ -245,6 +252,25 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   useEffect(() => {
     void state.loadVrste();
     return () => state.dispose();
+  }, [state]);
+
+  // Automatic posting asks for the order or document it wrote, and reads the order to post into.
+  // Registered once per window: the session the window was opened with names its scope.
+  const openSelectedRef = useRef<() => Promise<void>>(async () => undefined);
+  const scopeSession = useRef(session);
+  useEffect(() => {
+    const s = scopeSession.current;
+    const follow = (): void => {
+      const notice = AutoPostingStockNavigation.changes.value;
+      if (notice !== null && AutoPostingStockNavigation.matches(notice, s))
+        state.navigateToStock(notice.target, () => openSelectedRef.current());
+    };
+    const stopListening = AutoPostingStockNavigation.changes.listen(follow);
+    const unregister = QorPostingSelection.add(state, s, 'R', () => state.postingSelection());
+    return () => {
+      stopListening();
+      unregister();
+    };
   }, [state]);
 
   useLayoutEffect(() => {
@@ -287,10 +313,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       scope,
       document: doc,
       orderDate: order.datum,
+      userCodes,
+      preferences,
+      ...(props.host.openContextReport ? { openContextReport: props.host.openContextReport } : {}),
     });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
   };
+
+  openSelectedRef.current = openSelected;
 
   const addDocument = async (): Promise<void> => {
     const order = state.selectedNal;
@@ -306,6 +337,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       fieldLabels: {},
       // Stored while the editor is still open, so that a refusal leaves what was typed in place.
       onSave: (values) => state.saveNewDocument(values),
+      session,
+      userCodes,
     });
     focusPanel(2);
   };
