@@ -88,7 +88,7 @@ describe('the report menu over the local report host', () => {
         ]),
       ).toEqual([
         ['parameters', ['I_DATUM']],
-        ['vmenu', 5],
+        ['vmenu', 6],
       ]);
       // A layout is previewed while the script runs; a free page comes with the job's PDF.
       const shownPdfs = [...previews, ...pdfs];
