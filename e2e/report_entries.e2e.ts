@@ -178,21 +178,23 @@ describe('the print entries of the module windows', () => {
       await page.screenshot({ path: `${SHOTS}/report_entries_document_menu.png` });
       // The e-invoice line is not run as a report: it opens the e-invoice menu of the document.
       await runEntry(page, menu, 'Priprema eRačuna');
-      const info = page.getByTestId('report-info');
-      await info.waitFor({ timeout: 30_000 });
-      expect(await shownText(info)).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      // The invoice script asks before it makes anything; "Ne" leaves the document as it was.
+      const question = page.locator('.qor-report-question__message');
+      const no = page.getByRole('button', { name: 'Ne', exact: true });
+      await no.waitFor({ timeout: 30_000 });
+      expect(await question.last().textContent()).toMatch(/^Priprema eRačuna broj \d+, servis /);
       await page.screenshot({ path: `${SHOTS}/report_entries_einvoice.png` });
-      await page.keyboard.press('Enter');
-      await expect.poll(() => info.count(), { timeout: 10_000 }).toBe(0);
+      await no.click();
+      await expect.poll(() => no.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
       if ((await menu.count()) > 0) await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
       // The panel's eRačun button runs the same menu on the selected document.
       await page.getByTestId('rob-einvoice').click();
-      await info.waitFor({ timeout: 30_000 });
-      expect(await shownText(info)).toMatch(/^Priprema eRačuna broj \d+, servis /);
-      await page.keyboard.press('Enter');
+      await no.waitFor({ timeout: 30_000 });
+      expect(await question.last().textContent()).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      await no.click();
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
     });

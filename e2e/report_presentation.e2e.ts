@@ -31,7 +31,9 @@ describe('the report presentation', () => {
     await page.screenshot({ path: shot('table') });
 
     // Choosing the PDF view opens the current result at once.
-    await choice.uncheck();
+    // The box follows the stored choice, which is saved first: clicked, then waited for.
+    await choice.click();
+    await expect.poll(() => choice.isChecked(), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => opened(page), { timeout: 10_000 }).toEqual(['%PDF-1.4 rezultat 1']);
     await page.getByRole('button', { name: 'Isti rezultat' }).click();
     await page.getByRole('button', { name: 'Isti rezultat' }).click();

@@ -61,8 +61,14 @@ describe('requisitions from templates', () => {
       await page.keyboard.press('Alt+t');
       const form = page.getByTestId('trebovanje-form');
       await form.locator('#qor-parameter-RAW_MAG').waitFor({ timeout: 15_000 });
-      expect(await form.locator('#qor-parameter-PRODUCT_MAG').inputValue()).toBe('  01');
-      await form.locator('#qor-parameter-RAW_MAG').selectOption('  02');
+      expect(await form.locator('#qor-parameter-PRODUCT_MAG').getAttribute('data-value')).toBe('  01');
+      // The warehouse is a choice field: its list opens at the field and a click chooses.
+      await form.locator('#qor-parameter-RAW_MAG').click();
+      const popup = page.getByTestId('parameter-choice-popup');
+      await popup.locator('[role="option"]', { hasText: /02/ }).first().click();
+      await expect
+        .poll(() => form.locator('#qor-parameter-RAW_MAG').getAttribute('data-value'), { timeout: 5_000 })
+        .toBe('  02');
       await page.screenshot({ path: `${SHOTS}/form.png` });
       await form.getByRole('button', { name: 'Pokreni' }).click();
       const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });
