@@ -1,7 +1,8 @@
 // The document page's "Meni": the cards of the item and of the partner, the item search and the
 // two totals, each with the key that runs it from the items.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { RobMenuButton } from './rob_menu_button';
 
 export type RobDocumentMenuAction = 'goodsCard' | 'partnerCard' | 'search' | 'total' | 'itemTotal';
 
@@ -28,54 +29,15 @@ export function RobDocumentMenu(props: {
   onAction: (action: RobDocumentMenuAction) => void;
   onClosed: () => void;
 }): ReactNode {
-  const [open, setOpen] = useState(false);
-  const list = useRef<HTMLUListElement>(null);
-  useEffect(() => {
-    if (open) list.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
-  }, [open]);
   return (
-    <div
-      className="rob-panel__menu"
-      onKeyDown={(e) => {
-        // Escape closes the menu only, never the page under it.
-        if (open && e.key === 'Escape') {
-          e.preventDefault();
-          e.stopPropagation();
-          setOpen(false);
-          props.onClosed();
-        }
-      }}
-    >
-      <button
-        type="button"
-        className="rob-panel__menu-button"
-        title="Meni (Alt+M)"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-testid="rob-document-menu"
-        onClick={() => setOpen((o) => !o)}
-      >
-        Meni ▾
-      </button>
-      {open ? (
-        <ul className="rob-panel__menu-list" role="menu" ref={list}>
-          {robDocumentMenuEntries(props.state).map(([action, label, enabled]) => (
-            <li key={action} role="none">
-              <button
-                type="button"
-                role="menuitem"
-                disabled={!enabled}
-                onClick={() => {
-                  setOpen(false);
-                  props.onAction(action);
-                }}
-              >
-                {label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
-    </div>
+    <RobMenuButton
+      label="Meni"
+      title="Meni (Alt+M)"
+      testId="rob-document-menu"
+      entries={robDocumentMenuEntries(props.state)}
+      focusFirst
+      onAction={props.onAction}
+      onClosed={props.onClosed}
+    />
   );
 }

@@ -3,7 +3,8 @@
 // and ordering from stock, and copying the selected item's fields to the others (offered by the
 // document kind's settings).
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { RobMenuButton } from '../../document/screens/rob_menu_button';
 import {
   BUILT_ITEM_OPERATIONS,
   ITEM_OPERATION_TITLES,
@@ -24,7 +25,6 @@ export function RobItemOperationsMenu(props: {
   onAction: (action: RobItemMenuAction) => void;
   onClosed: () => void;
 }): ReactNode {
-  const [open, setOpen] = useState(false);
   const entries: [RobItemMenuAction, string, boolean][] = (
     Object.entries(ITEM_OPERATION_TITLES) as [QorItemAction, string][]
   ).map(([action, label]) => [action, label, props.enabled && BUILT_ITEM_OPERATIONS.has(action)]);
@@ -36,46 +36,12 @@ export function RobItemOperationsMenu(props: {
   entries.push(['general_all', ITEM_INFO_TITLES.general_all, props.infoEnabled]);
   entries.push(['barcode', ITEM_INFO_TITLES.barcode, props.infoEnabled]);
   return (
-    <div className="rob-panel__menu">
-      <button
-        type="button"
-        className="rob-panel__menu-button"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-testid="rob-item-operations"
-        onClick={() => setOpen((o) => !o)}
-      >
-        Operacije ▾
-      </button>
-      {open ? (
-        <ul
-          className="rob-panel__menu-list"
-          role="menu"
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              e.stopPropagation();
-              setOpen(false);
-              props.onClosed();
-            }
-          }}
-        >
-          {entries.map(([action, label, enabled]) => (
-            <li key={action} role="none">
-              <button
-                type="button"
-                role="menuitem"
-                disabled={!enabled}
-                onClick={() => {
-                  setOpen(false);
-                  props.onAction(action);
-                }}
-              >
-                {label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
-    </div>
+    <RobMenuButton
+      label="Operacije"
+      testId="rob-item-operations"
+      entries={entries}
+      onAction={props.onAction}
+      onClosed={props.onClosed}
+    />
   );
 }
