@@ -8,56 +8,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, openApp } from '../e2e/fixtures';
-import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import { startTestStandIn } from '../testing/standin';
+import { benchDeviceDir, benchSignIn, benchWaitFor, painted } from './app_bench_kit';
 import { line, median } from './bench_report';
 
 const RUNS = 5;
 
-async function waitFor(check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the goods bench waited in vain');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** Resolves after the next frame has been painted. */
-const painted = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-
-function dataDir(standIn: TestStandIn): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-rob-'));
-  fs.mkdirSync(path.join(dir, 'documents'));
-  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-  fs.writeFileSync(
-    path.join(dir, 'documents', 'DIROVED.INI'),
-    [
-      '[SERVER]',
-      `server_url=${standIn.httpsUrl}`,
-      '[USER]',
-      'user_id=10001',
-      'oper_id=01',
-      `user_token=${token}`,
-      '',
-    ].join('\r\n'),
-  );
-  return dir;
-}
+const waitFor = (check: () => Promise<boolean>): Promise<void> => benchWaitFor('goods', check);
 
 async function openGoodsDocuments(page: Page): Promise<void> {
-  await page.locator('input').first().waitFor({ timeout: 30_000 });
-  await waitFor(() => page.evaluate(() => document.activeElement?.tagName === 'INPUT'));
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page
-    .getByTestId('firm-choice')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
-  await waitFor(async () => (await page.getByTestId('startup-status').count()) === 0);
+  await benchSignIn('goods', page);
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 30_000 });
   const rows = (level: number) =>
@@ -82,7 +42,7 @@ async function openGoodsDocuments(page: Page): Promise<void> {
 
 export async function runRobBenches(): Promise<void> {
   const standIn = await startTestStandIn();
-  const dir = dataDir(standIn);
+  const dir = benchDeviceDir(standIn, 'qor-bench-rob-');
   const app = await openApp(
     {
       dataDir: dir,
