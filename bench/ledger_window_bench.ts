@@ -4,14 +4,10 @@
 // the renumbered rows after it; against a raw SQLite insert of one row and a raw select of the
 // 100,000 rows in the same run.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, openApp } from '../e2e/fixtures';
 import { LedgerStore } from '../server/store/ledger_store';
-import { startTestStandIn, type TestStandIn } from '../testing/standin';
-import { benchDeviceDir, benchSignIn, benchWaitFor, painted } from './app_bench_kit';
+import type { TestStandIn } from '../testing/standin';
+import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
 import { benchLedgerItem } from './ledger_bench';
 
@@ -47,7 +43,6 @@ const title = (page: Page, panel: string): Promise<string> =>
     .then((t) => t ?? '');
 
 async function openJournal(page: Page): Promise<void> {
-  await benchSignIn('ledger window', page);
   await page.locator('.qor-selector__tile', { hasText: 'Finansijsko' }).click();
   const kinds = page.getByTestId('fin-kinds').locator('.qor-table__row');
   await kinds.first().waitFor({ timeout: 30_000 });
@@ -71,19 +66,7 @@ async function openJournal(page: Page): Promise<void> {
 }
 
 export async function runLedgerWindowBenches(): Promise<void> {
-  const standIn = await startTestStandIn();
-  seed(standIn);
-  const dir = benchDeviceDir(standIn, 'qor-bench-ledger-window-');
-  const app = await openApp(
-    {
-      dataDir: dir,
-      env: { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey },
-    },
-    standIn,
-  );
-  try {
-    const { page } = app;
-    await page.setViewportSize({ width: 1280, height: 800 });
+  await withBenchApp('ledger window', seed, async (page, standIn) => {
     await openJournal(page);
     const db = standIn.store.database;
     const rawInsert = db.prepare(
@@ -151,13 +134,5 @@ export async function runLedgerWindowBenches(): Promise<void> {
     }
     line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms');
     db.prepare(`DELETE FROM fin_items WHERE firm_id = 'bench'`).run();
-  } catch (e: unknown) {
-    await app.page.screenshot({ path: path.join(os.tmpdir(), 'ledger_window_bench_failed.png') });
-    throw e;
-  } finally {
-    await app.close();
-    await closeSharedBrowser();
-    await standIn.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
