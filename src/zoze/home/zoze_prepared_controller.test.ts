@@ -13,6 +13,8 @@ const row = (n: string): ZozePreparedRow => ({
   jbkjs: '',
   crf: '',
   issueDate: '',
+  supplyDate: '',
+  place: '',
   amount: '',
 });
 
