@@ -299,6 +299,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
             {c.rows.map((r, i) => (
               <tr
                 key={r.fileName}
+                data-file={r.fileName}
                 style={{ height: PREPARED_ROW_HEIGHT }}
                 aria-selected={i === c.selected}
                 className={i === c.selected ? 'zoze-prepared__selected' : undefined}
