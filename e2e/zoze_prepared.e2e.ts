@@ -247,6 +247,19 @@ describe('the prepared tab', () => {
       await page.keyboard.press('Space');
       expect(await table.getByRole('checkbox', { name: 'Izaberi P-74' }).isChecked()).toBe(true);
       await page.screenshot({ path: `${SHOTS}/prepared_wide.png` });
+      // Narrower than its columns, the list scrolls sideways and the amount stays whole at its
+      // right edge.
+      const viewport = page.viewportSize();
+      await page.setViewportSize({ width: 820, height: 640 });
+      const grid = page.locator('.zoze-prepared__grid');
+      await expect
+        .poll(() => grid.evaluate((el) => el.scrollWidth > el.clientWidth), { timeout: 5_000 })
+        .toBe(true);
+      const [cell, box] = [await amount.boundingBox(), await grid.boundingBox()];
+      expect(cell!.x + cell!.width).toBeLessThanOrEqual(box!.x + box!.width);
+      expect(await amount.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/prepared_narrow.png` });
+      if (viewport) await page.setViewportSize(viewport);
       await page.getByTestId('zoze-prepared-send').click();
       await summary.waitFor({ timeout: 60_000 });
       expect(await page.locator('.qor-dialog, [role="dialog"]').last().textContent()).toContain(

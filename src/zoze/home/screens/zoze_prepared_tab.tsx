@@ -123,7 +123,13 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
   const grid = useRef<HTMLDivElement>(null);
   const crfMenu = useQorPopupMenu();
   const readOnly = props.session.firmReadOnly;
-  const focusList = (): void => table.current?.focus({ preventScroll: true });
+  const focusList = (): void => {
+    const list = table.current;
+    // A dialog over the page (the page's own question when it opens, say) keeps the keys.
+    const dialog = document.activeElement?.closest('.qor-parent-dialog');
+    if (!list || (dialog && !dialog.contains(list))) return;
+    list.focus({ preventScroll: true });
+  };
 
   // The grid's width: the columns stretch to fill it; the widest amount is measured so that
   // no figure is cut.
