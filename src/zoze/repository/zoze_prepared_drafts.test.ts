@@ -12,6 +12,7 @@ import { QorInvoiceGeneration } from '../generation/qor_invoice_generation';
 import { goldenFields, t } from '../generation/qor_invoice_test_kit';
 import {
   isBareDraftName,
+  legacyFirmFolder,
   MSG_CRF_UNDEFINED,
   preparedPartnerDisplay,
   preparedRowOf,
@@ -254,5 +255,16 @@ describe('a draft as the list shows it', () => {
         `<cac:AccountingCustomerParty>${party('', 'Niš')}</cac:AccountingCustomerParty>`,
     );
     expect(preparedRowOf('A.xml', xml, null, new Map()).place).toBe('Niš');
+  });
+});
+
+describe('the filed copy of a sent draft', () => {
+  test.each([
+    ['7', 'F_007'],
+    ['1234', 'F_234'],
+    ['00123', 'F_123'],
+    ['F-7', 'F_007'],
+  ])('firm %j files under %j', (firmId, folder) => {
+    expect(legacyFirmFolder(firmId)).toBe(folder);
   });
 });

@@ -108,6 +108,11 @@ function formatDate(iso: string): string {
   return m ? `${m[3]}.${m[2]}.${m[1]}` : iso.trim();
 }
 
+/** The firm's folder among the filed e-invoices: "F_" and the last three digits of its id. */
+export function legacyFirmFolder(firmId: string): string {
+  return 'F_' + firmFolderName(firmId, 3).slice(-3);
+}
+
 function firmFolderName(firmId: string, width: number): string {
   const digits = firmId.replace(/\D/g, '');
   return digits.padStart(width, '0');
@@ -416,7 +421,7 @@ export class ZozePreparedDrafts {
         if (safe === '') throw new AppError('format', 'SEF identifikator nije upotrebljiv za naziv fajla.');
         const folder = joinHostPath(
           legacy,
-          'F_' + firmFolderName(this._o.firmId, 3).slice(-3),
+          legacyFirmFolder(this._o.firmId),
           this._o.posGod,
           'Inbox',
           env,
