@@ -228,7 +228,11 @@ describe('the prepared tab', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => crf.textContent()).toBe('Ne▾');
       expect(await focusedTestId(page)).toBe('zoze-prepared-table');
-      await crf.click();
+      // A double click on the cell leaves its menu open, as a single one does.
+      await crf.dblclick();
+      await menu.waitFor();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await menu.count()).toBe(1);
       await menu.getByRole('menuitem', { name: 'Da' }).click();
       await expect.poll(() => crf.textContent()).toBe('Da▾');
       await page.keyboard.press('F4');
