@@ -2,7 +2,6 @@
 // together to fill a wider list, and stay (the list scrolls sideways) in a narrower one. The
 // amount column is never narrower than its widest amount, so no figure is cut.
 
-import { groupThousands } from '../../ui/table/qor_amount';
 import {
   preparedPartnerDisplay,
   preparedSubject,
@@ -54,7 +53,8 @@ export function preparedAmountText(amount: string): string {
   const m = /^(-?)(\d+)(?:[.,](\d+))?$/.exec(amount.trim());
   if (m === null) return amount.trim();
   const [, sign, whole, fraction] = m;
-  return `${sign}${groupThousands(whole ?? '')}${fraction === undefined ? '' : ',' + fraction}`;
+  const grouped = (whole ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${sign}${grouped}${fraction === undefined ? '' : ',' + fraction}`;
 }
 
 /** The text of a plain column of a draft's line. */
