@@ -160,11 +160,12 @@ describe('the desktop workspace', () => {
   });
 
   test.each([
-    ['resized by its corner', '.qor-ws-handle--se'],
-    ['moved by its title bar', '.qor-ws-window__title'],
+    ['resized by its corner', '.qor-ws-handle--se', false],
+    ['moved by its title bar', '.qor-ws-window__title', false],
+    ['resized, a grid beneath scrolled meanwhile', '.qor-ws-handle--se', true],
   ])(
     'while a window is %s the grids of the others hold their headers in place, sticky again after',
-    async (_name, grip) => {
+    async (_name, grip, scrollDuring) => {
       const ws = await open();
       await ws.openModule('Test A');
       await ws.openModule('Test C');
@@ -188,6 +189,11 @@ describe('the desktop workspace', () => {
       // The scrolled grid beneath shows its header exactly where it was, as a plain box.
       expect(await header('module:A')).toEqual({ position: 'relative', top: before.top });
       expect((await header('module:C')).position).toBe('sticky');
+      if (scrollDuring) {
+        // Scrolled meanwhile (a wheel over it), the grid is sticky again at once.
+        await scroller.evaluate((el) => (el.scrollTop = 150));
+        expect(await header('module:A')).toEqual(before);
+      }
       await ws.page.mouse.up();
       expect(await header('module:A')).toEqual(before);
       // Sticky again: scrolled further, the header stays on top of its rows.

@@ -10,8 +10,12 @@ const STICKY = '.qor-table__sticky-header, .qor-table__sticky-totals';
 const PINNED = 'qor-table__sticky--pinned';
 const OFFSET = '--qor-pinned-top';
 
-/** Pins every sticky part under the roots; the function returned unpins them. */
-export function qorPinStickyParts(roots: readonly ParentNode[]): () => void {
+/**
+ * Pins every sticky part under the roots; the function returned unpins them. A grid that scrolls
+ * meanwhile (a wheel turned over it) gets its sticky parts back at once, before that frame is
+ * drawn.
+ */
+export function qorPinStickyParts(roots: readonly HTMLElement[]): () => void {
   const parts = roots
     .flatMap((root) => [...root.querySelectorAll<HTMLElement>(STICKY)])
     .filter((el) => !el.classList.contains(PINNED));
@@ -27,10 +31,19 @@ export function qorPinStickyParts(roots: readonly ParentNode[]): () => void {
     const shift = ((before[i] as number) - box.top) / scale;
     if (shift !== 0) el.style.setProperty(OFFSET, `${shift}px`);
   });
+  const unpin = (el: HTMLElement): void => {
+    el.classList.remove(PINNED);
+    el.style.removeProperty(OFFSET);
+  };
+  const onScroll = (e: Event): void => {
+    const scrolled = e.target;
+    if (!(scrolled instanceof Element)) return;
+    for (const el of parts) if (scrolled.contains(el)) unpin(el);
+  };
+  // Scroll events do not bubble, but an ancestor hears them while they are captured.
+  for (const root of roots) root.addEventListener('scroll', onScroll, { capture: true, passive: true });
   return () => {
-    for (const el of parts) {
-      el.classList.remove(PINNED);
-      el.style.removeProperty(OFFSET);
-    }
+    for (const root of roots) root.removeEventListener('scroll', onScroll, { capture: true });
+    for (const el of parts) unpin(el);
   };
 }
