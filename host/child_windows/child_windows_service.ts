@@ -158,7 +158,7 @@ export class ChildWindowsService implements ChildWindowsPort {
   }
 
   /** Closes every child (at most `timeoutMs`, then ends them) and stops answering. */
-  async dispose(timeoutMs = 5000): Promise<void> {
+  async dispose(timeoutMs = 3000): Promise<void> {
     this._disposed = true;
     await this.closeAll(timeoutMs).catch(() => undefined);
     const server = this._server;
