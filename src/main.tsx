@@ -46,7 +46,7 @@ import {
 } from './reports/qor_report_app_context';
 import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages';
 import { localDbReader } from './local/db/local_db_reader';
-import { QorError } from './base/errors';
+import { QorError, userMessage } from './base/errors';
 import { runStart } from './app/shell/start_modes';
 import {
   finishSupportSession,
@@ -680,7 +680,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       codeLists: (s) => new SelectorCodeListClient(codeLists, s),
       showStartupStatus: (work) => showQorStartupStatus(work),
       confirmYearChange,
-      closeSeparateWindows: () => nativeWindows.closeAll(),
+      closeSeparateWindows: () =>
+        nativeWindows
+          .closeAll()
+          .catch((e: unknown) => void platform.log.write('warn', `Posebni prozori: ${userMessage(e)}`)),
       openLocalDb: (s) => localDb.initForSession(s),
       resetCodeLists: () => SifarnikRepository.resetRam(),
       activate: (s) => activateSession(s),

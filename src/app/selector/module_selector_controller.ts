@@ -444,9 +444,8 @@ export class ModuleSelectorController {
   private async _closeSeparateWindows(): Promise<void> {
     try {
       await this._d.closeSeparateWindows?.();
-    } catch (e: unknown) {
-      // Windows that would not close were ended by the host; the change goes on.
-      this._d.desktop?.log(`Posebni prozori: ${userMessage(e)}`);
+    } catch {
+      // The host has ended the windows that would not close; leaving goes on.
     }
   }
 }
