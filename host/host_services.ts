@@ -107,6 +107,11 @@ export function createHostServices(config: HostConfig): HostServices {
       }),
     report: (report) => {
       for (const peer of peers) peer.emit(CHILD_WINDOW_REPORT_EVENT, report);
+      // The keys go back to the main window when its document window goes, as they came from it.
+      if (report.kind === 'closed') {
+        const app = config.app?.();
+        if (app && !app.closed) void app.bringToFront().catch(() => undefined);
+      }
     },
     log,
   });

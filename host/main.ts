@@ -125,6 +125,8 @@ async function main(): Promise<void> {
     app.onClosed(() => {
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
+    // A document window is opened from a key press in the main window: the next keys are its.
+    if (isChild) void app.bringToFront().catch(() => undefined);
     console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
     if (process.getuid?.() === 0) {
       console.log('Pregledač radi bez zaštitnog okruženja (sandbox), jer je aplikacija pokrenuta kao root.');
