@@ -57,10 +57,11 @@ async function geometry(id: string): Promise<number[]> {
   return [...(pos?.slice(1) ?? []), ...(size?.slice(1) ?? [])].map(Number);
 }
 
+/** A screenshot of the X server for a person to look at; none where ImageMagick is missing. */
 async function shot(name: string): Promise<void> {
   await run('import', ['-window', 'root', path.join(SHOTS, name)], {
     env: { ...process.env, DISPLAY: display },
-  });
+  }).catch(() => undefined);
 }
 
 type Kept = Record<string, unknown>;
