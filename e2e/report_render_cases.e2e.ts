@@ -29,7 +29,14 @@ const MM = 72 / 25.4;
 /** The rows of a layout that only needs some table. */
 const TABLE = ["COLUMNS={'A'}", "FIELDS={'A'}", "TRANS={''}", "DATA={{'1'}}"];
 
-type Outcome = { state: string; error: string; pdf: Uint8Array | null; pages: number[] };
+type Outcome = {
+  state: string;
+  error: string;
+  pdf: Uint8Array | null;
+  pages: number[];
+  /** The documents shown while the job ran, each drawn by the job's own worker. */
+  previews: Uint8Array[];
+};
 
 /** Puts the files in the report folder and runs the first as a job to its end. */
 async function job(files: Record<string, readonly string[]>): Promise<Outcome> {
@@ -40,9 +47,21 @@ async function job(files: Record<string, readonly string[]>): Promise<Outcome> {
   expect(started.status, JSON.stringify(started.json)).toBe(200);
   const id = started.json!.job_id as string;
   const pages: number[] = [];
+  const previews: Uint8Array[] = [];
   let status: Record<string, unknown> = {};
   for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
     status = (await pageGet(rp.page, `/rob/reports/document-jobs/${id}`)).json!;
+    const question = status.question as { id: string; kind: string; bytes?: string } | null;
+    if (question?.kind === 'pdf_preview') {
+      previews.push(new Uint8Array(Buffer.from(question.bytes ?? '', 'base64')));
+      const seen = await pagePost(rp.page, `/rob/reports/document-jobs/${id}/signal`, {
+        action: 'answer',
+        question_id: question.id,
+        answer: 'true',
+      });
+      expect(seen.status).toBe(200);
+      continue;
+    }
     const line = ((status.progress as { lines?: string[] } | null)?.lines ?? []).join(' ');
     const page = /stranica (\d+)/.exec(line)?.[1];
     if (page !== undefined && Number(page) !== pages[pages.length - 1]) pages.push(Number(page));
@@ -55,7 +74,7 @@ async function job(files: Record<string, readonly string[]>): Promise<Outcome> {
     pdf = new Uint8Array(Buffer.from(answer.bytes, 'base64'));
     qpdfCheck(pdf);
   }
-  return { state: String(status.state), error: String(status.error ?? ''), pdf, pages };
+  return { state: String(status.state), error: String(status.error ?? ''), pdf, pages, previews };
 }
 
 /** A job that must end with its PDF. */
@@ -225,7 +244,7 @@ describe('letters, fonts and colours drawn in the PDF worker', () => {
     ['a Courier font', "FONTS={'12.Courier'}", 'Nepodržana porodica fonta: COURIER'],
     ['a 90-point font', "FONTS={'90.Arial'}", 'FRP veličina fonta van opsega'],
     ['an unknown colour', 'TITLE\nTEXT=roze #CPINK:', 'Nepoznata FRP boja: PINK'],
-  ])('%s fails with %s', async (_what, lines, error) => {
+  ])('%s fails', async (_what, lines, error) => {
     const out = await job({ 'FONT.FRP': [...lines.split('\n'), ...TABLE] });
     expect([out.state, out.error]).toEqual(['error', error]);
   });
@@ -273,7 +292,7 @@ describe('paper, columns, pictures and pages in the PDF worker', () => {
     ['paper B5', "PAPER='B5'", 'PAPER: nepodržan format'],
     ['a negative margin', "PAPER={'A4',-1}", 'PAPER: negativna margina'],
     ['a circle', "TITLE\nTEXT={'#CIRCLE:X:1'}", 'Nepodržana FRP grafika: #CIRCLE:X:1'],
-  ])('%s fails with %s', async (_what, lines, error) => {
+  ])('%s fails', async (_what, lines, error) => {
     const out = await job({ 'PAPIR.FRP': [...lines.split('\n'), ...TABLE] });
     expect([out.state, out.error]).toEqual(['error', error]);
   });
@@ -366,6 +385,36 @@ describe('paper, columns, pictures and pages in the PDF worker', () => {
   });
 });
 
+describe('a layout drawn in the report worker and in the PDF worker', () => {
+  test('shown while a script runs and printed as the job’s document: the same pages and texts', async () => {
+    const layout = [
+      'TITLE',
+      'TEXT=Isti spisak ~a{ #CENTER',
+      'TEXT=#PIC:FILE:APL/logo.png,W:80,H:40',
+      'BFOOTER',
+      'TEXT=Strana #[Page] od #[TotalPages] #RIGHT',
+      "VAR={{'aRedovi',{}}}",
+      'FOR i := 1 TO 130',
+      "FN=AADD(aRedovi, {i, 'Stavka ' + AllTrim(STR(i)), i * 1.5})",
+      'NEXT',
+      "COLUMNS={'Rb','Naziv','Iznos'}",
+      "FIELDS={'RB','NAZIV','IZNOS'}",
+      "TRANS={'','','STR_Z(IZNOS,12,.F.,2)'}",
+      "TOTAL={'','','IZNOS'}",
+      'DATA=aRedovi',
+    ];
+    const shown = await job({ 'VIDI.ZIZ': ["CALL_FRP('ISTI')"], 'ISTI.FRP': layout });
+    expect([shown.state, shown.error, shown.previews.length]).toEqual(['done', '', 1]);
+    const preview = shown.previews[0]!;
+    qpdfCheck(preview);
+    const printedPdf = await printed({ 'ISTI.FRP': layout });
+    const text = pdfText(printedPdf);
+    expect(text).toContain('Strana 3 od 3');
+    expect([pdfInfo(preview)['Pages'], pdfText(preview)]).toEqual([pdfInfo(printedPdf)['Pages'], text]);
+    expect(pictureSizes(preview)).toEqual(pictureSizes(printedPdf));
+  });
+});
+
 describe('XPR pages drawn by a layout’s script in the workers', () => {
   const drawn = (script: string[]): Record<string, string[]> => ({
     'XPR.FRP': ["GRAPH='XPR.ZIZ'", "COLUMNS={'A'}", "FIELDS={'A'}", "TRANS={''}", 'DATA={}'],
@@ -411,6 +460,29 @@ describe('XPR pages drawn by a layout’s script in the workers', () => {
   });
 
   test.each([
+    [true, 30],
+    // Without filling, a one-line row keeps its own height.
+    [false, null],
+  ])('three rows in 90 points, filled %s: rows %s points apart', async (fill, apart) => {
+    const words = pdfWords(
+      await printed(
+        drawn([
+          'PUBLIC XPR_TABLE_FILL_HEIGHT',
+          'REPORT PAPER "A4"',
+          `XPR_TABLE_FILL_HEIGHT := ${fill ? '.T.' : '.F.'}`,
+          // 120 pixels are 90 points.
+          'GRAPH TABLE AT 0, 0 WIDTH "#300" HEIGHT "#120" DATA {{"a","1"},{"b","2"},{"c","3"}} SIZE {1, 2}',
+          'REPORT END',
+        ]),
+      ),
+    );
+    const [a, b, c] = ['a', 'b', 'c'].map((t) => word(words, t).y);
+    const steps = [b! - a!, c! - b!];
+    if (apart === null) expect(steps.every((s) => s < 25 && Math.abs(s - steps[0]!) < 0.01)).toBe(true);
+    else expect(steps.map((s) => Math.round(s * 100) / 100)).toEqual([apart, apart]);
+  });
+
+  test.each([
     ['a font without its dot', 'FONT "12Arial"\nPRINT "a"', 'XPR.ZIZ:4: Neispravan font 12Arial'],
     ['501 pages', 'FOR i := 1 TO 501\nPRINT "x"\nNEWPAGE\nNEXT', 'XPR.ZIZ:4: Previše stranica'],
     [
@@ -433,7 +505,7 @@ describe('XPR pages drawn by a layout’s script in the workers', () => {
       'r := XPR_REPORT():New(NIL, "PDF")',
       'XPR.ZIZ:3: XPR: podržan je PDF izlaz',
     ],
-  ])('%s fails with %s', async (_what, lines, error) => {
+  ])('%s fails', async (_what, lines, error) => {
     const out = await job(
       drawn(['PARAMETERS oIzvestaj', 'REPORT PAPER "A4"', ...lines.split('\n'), 'REPORT END']),
     );
