@@ -230,6 +230,25 @@ describe('FRP layouts prepared in the report worker', () => {
     expect(text.split('\n').filter((l) => l.trim() === '0.1')).toHaveLength(10_000);
     expect(text).toContain('1000.0000000000');
   });
+
+  test('a cancel while the layout’s lines still run ends the job cancelled, without a document', async () => {
+    const name = 'DUGO.FRP';
+    fs.writeFileSync(
+      path.join(rp.apl, name),
+      ['FOR i := 1 TO 450000', 'FN=n := i', 'NEXT', ...TABLE].join('\r\n') + '\r\n',
+    );
+    const started = await pagePost(rp.page, '/rob/reports/document-jobs', { ...INVOICE, report_entry: name });
+    const job = `/rob/reports/document-jobs/${started.json!.job_id as string}`;
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await pagePost(rp.page, job + '/signal', { action: 'cancel' })).status).toBe(200);
+    let status: Record<string, unknown> = {};
+    for (const deadline = Date.now() + 60_000; Date.now() < deadline && status.state !== 'cancelled';) {
+      status = (await pageGet(rp.page, job)).json!;
+      expect(status.state).not.toBe('done');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect([status.state, status.has_pdf, status.progress]).toEqual(['cancelled', false, null]);
+  });
 });
 
 describe('letters, fonts and colours drawn in the PDF worker', () => {
