@@ -38,6 +38,7 @@ const LAYOUTS: Record<string, string[]> = {
   // Its script draws nothing and it has no rows: the run ends without a document.
   'PRAZAN.FRP': ["GRAPH='NISTA.ZIZ'", ...TABLE, 'DATA={}'],
   'NISTA.ZIZ': ['x := 1'],
+  'C2ANIL.FRP': ['TITLE', 'TEXT={"&&C2ASCII()"}', ...TABLE],
 };
 
 const text = (value: string): Json => ({ type: 'text', value });
@@ -107,6 +108,7 @@ describe('command reports made on the device in the browser', () => {
       'Lokalni FRP ne odgovara snimku ZIZ pripreme: KOMANDA.FRP',
     ],
     ['an SVG picture', { report: 'SVG.FRP' }, 'Nedozvoljen tip slike eRačuna'],
+    ['C2ASCII without its text', { report: 'C2ANIL.FRP' }, 'c2Ascii zahteva tekst ili niz'],
     // The engine refuses a run without a document before its bytes could be looked at.
     [
       'a run that makes no document',
