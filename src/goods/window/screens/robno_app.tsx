@@ -50,7 +50,7 @@ import { AutoPostingStockNavigation } from '../../../finance/postings/qor_stock_
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
-import { showRobTrebovanjeDialog } from '../../operations/screens/rob_trebovanje_dialog';
+import { showRobTrebovanjeDialog, trebovanjeCodeLists } from '../../operations/screens/rob_trebovanje_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
@@ -400,7 +400,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     } else if (action === 'trebovanje') {
       void state.mainOperation(() =>
         state.formTrebovanje(
-          (doc) => showRobTrebovanjeDialog(api, scope, doc),
+          (doc) =>
+            showRobTrebovanjeDialog(api, scope, doc, trebovanjeCodeLists(session, pageServices.services)),
           (title, text) => robConfirm(title, text),
         ),
       );
