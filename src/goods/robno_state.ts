@@ -95,6 +95,7 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'order_reports',
   'document_reports',
   'trebovanje',
+  'partner_balance',
 ]);
 
 export const ORDER_LISTING_SHORT =
