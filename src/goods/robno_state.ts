@@ -96,6 +96,7 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'document_reports',
   'trebovanje',
   'partner_balance',
+  'privileges',
 ]);
 
 export const ORDER_LISTING_SHORT =

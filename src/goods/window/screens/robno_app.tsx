@@ -52,6 +52,7 @@ import { runQorBusinessOperation } from '../../operations/qor_business_operation
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { showRobTrebovanjeDialog, trebovanjeCodeLists } from '../../operations/screens/rob_trebovanje_dialog';
+import { showFinPrivileges } from '../../../finance/journals/screens/fin_privileges_dialog';
 import {
   PARTNER_BALANCE_TITLE,
   showRobPartnerBalance,
@@ -377,6 +378,19 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const runAction = (action: string | null): void => {
     if (action === 'order_reports') {
       robShowOrderReports(state, reportOpeners).catch(reportFailed);
+    } else if (action === 'privileges') {
+      if (!state.isSupervisor) return;
+      const keep = state.selectedVnal?.vnal;
+      void (async () => {
+        try {
+          await showFinPrivileges(props.http, session, rootRef.current, false);
+        } finally {
+          if (state.alive) {
+            await state.loadVrste(keep === undefined ? {} : { keep });
+            focusPanel(0);
+          }
+        }
+      })().catch((e: unknown) => state.alive && void robMessage('Privilegije pristupa', robErrorText(e)));
     } else if (action === 'partner_balance') {
       const doc = state.selectedDok;
       if (doc === null) return;
