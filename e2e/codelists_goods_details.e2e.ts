@@ -136,6 +136,11 @@ describe('the article dialog', () => {
     await picker.waitFor();
     // The unit the field names is the one selected: "kom" is the e-invoice unit H87.
     await expect.poll(() => picker.locator('.qor-table__row--selected').textContent()).toContain('H87');
+    // The list is drawn: the selected row lies inside the grid's visible area.
+    const area = await picker.locator('.qor-table__area').boundingBox();
+    const row = await picker.locator('.qor-table__row--selected').boundingBox();
+    expect(row!.y).toBeGreaterThanOrEqual(area!.y);
+    expect(row!.y + row!.height).toBeLessThanOrEqual(area!.y + area!.height);
     await p.page.screenshot({ path: `${SHOTS}/unit-picker.png` });
     await p.page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });

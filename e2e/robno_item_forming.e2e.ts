@@ -63,6 +63,11 @@ describe('forming items on the document page', () => {
       const grid = page.getByTestId('rob-business-rows');
       await grid.locator('.qor-table__row').first().waitFor({ timeout: 15_000 });
       expect(await grid.locator('.qor-table__row').count()).toBe(1);
+      // In this 1100-pixel window every column, the last one too, is whole inside the grid.
+      const area = await grid.locator('.qor-table__area').boundingBox();
+      const last = await grid.locator('.qor-table__hcell').last().boundingBox();
+      expect(page.viewportSize()?.width).toBe(1100);
+      expect(last!.x + last!.width).toBeLessThanOrEqual(area!.x + area!.width);
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.classList.contains('qor-table')))
         .toBe(true);

@@ -3,12 +3,13 @@
 // and after "Da" the documents it listed appear unofficial in the order with the source still
 // selected.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { requestsSince } from './pages/sifarnik_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -48,27 +49,94 @@ function documents(): string[] {
   ).map((r) => r.k);
 }
 
+async function openForm(page: Page) {
+  await openRobno(page);
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+  await robIdle(page);
+  await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+  await page.keyboard.press('Alt+t');
+  const form = page.getByTestId('trebovanje-form');
+  await form.locator('#qor-parameter-RAW_MAG').waitFor({ timeout: 15_000 });
+  return form;
+}
+
+/** The warehouse is a choice field: its list opens at the field and a click chooses. */
+async function chooseRawWarehouse(page: Page, form: Locator) {
+  await form.locator('#qor-parameter-RAW_MAG').click();
+  const popup = page.getByTestId('parameter-choice-popup');
+  await popup.locator('[role="option"]', { hasText: /02/ }).first().click();
+  await expect
+    .poll(() => form.locator('#qor-parameter-RAW_MAG').getAttribute('data-value'), { timeout: 5_000 })
+    .toBe('  02');
+}
+
 describe('requisitions from templates', () => {
+  test('the work order and the price lists are looked up: typed codes checked and named, F2 lists them', async () => {
+    await withApp(async (page) => {
+      const form = await openForm(page);
+      await chooseRawWarehouse(page, form);
+      const order = form.locator('#qor-parameter-WORK_ORDER');
+      await order.click();
+      await page.keyboard.type('rn-1');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => order.inputValue()).toBe('RN-1        ');
+      expect(await shownText(form.getByTestId('qor-parameter-WORK_ORDER-name'))).toBe('Radni nalog 1');
+      // An unknown code opens the list of work orders; left with Escape, the field says why.
+      await order.click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('RN-9');
+      await page.keyboard.press('Tab');
+      const orders = page.getByRole('dialog', { name: 'Radni nalozi' });
+      await orders.waitFor();
+      await page.screenshot({ path: `${SHOTS}/work_orders.png` });
+      await page.keyboard.press('Escape');
+      await orders.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => shownText(form.locator('.qor-report-parameters__failure')))
+        .toBe('Nepostojeća šifra: RN-9');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.id))
+        .toBe('qor-parameter-WORK_ORDER');
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('rn-1');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => order.inputValue()).toBe('RN-1        ');
+      // F2 on a price list opens the firm's price lists; Enter chooses.
+      const list = form.locator('#qor-parameter-RAW_LIST');
+      await list.click();
+      await page.keyboard.press('F2');
+      const lists = page.getByRole('dialog', { name: 'Cenovnici' });
+      await lists.waitFor();
+      await page.keyboard.press('Enter');
+      await lists.waitFor({ state: 'detached' });
+      await expect.poll(() => list.inputValue()).toBe('1   ');
+      expect(await shownText(form.getByTestId('qor-parameter-RAW_LIST-name'))).toBe('Veleprodajni cenovnik');
+      await page.screenshot({ path: `${SHOTS}/lookups.png` });
+      const from = standIn.requestLog.length;
+      await form.getByRole('button', { name: 'Pokreni' }).click();
+      const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });
+      await question.waitFor();
+      const sent = requestsSince(standIn.requestLog, from, '/rob/trebovanje')[0]?.body as {
+        parameters: Record<string, unknown>;
+      };
+      expect([sent.parameters.work_order, sent.parameters.raw_list, sent.parameters.product_list]).toEqual([
+        'RN-1        ',
+        '1   ',
+        '',
+      ]);
+      await question.getByRole('button', { name: 'Odustani' }).click();
+      await robIdle(page);
+    });
+  });
+
   test('Alt+T forms the documents the preview listed; they show unofficial and the source stays selected', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await robIdle(page);
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
-      await page.keyboard.press('Alt+t');
-      const form = page.getByTestId('trebovanje-form');
-      await form.locator('#qor-parameter-RAW_MAG').waitFor({ timeout: 15_000 });
+      const form = await openForm(page);
       expect(await form.locator('#qor-parameter-PRODUCT_MAG').getAttribute('data-value')).toBe('  01');
-      // The warehouse is a choice field: its list opens at the field and a click chooses.
-      await form.locator('#qor-parameter-RAW_MAG').click();
-      const popup = page.getByTestId('parameter-choice-popup');
-      await popup.locator('[role="option"]', { hasText: /02/ }).first().click();
-      await expect
-        .poll(() => form.locator('#qor-parameter-RAW_MAG').getAttribute('data-value'), { timeout: 5_000 })
-        .toBe('  02');
+      await chooseRawWarehouse(page, form);
       await page.screenshot({ path: `${SHOTS}/form.png` });
       await form.getByRole('button', { name: 'Pokreni' }).click();
       const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });

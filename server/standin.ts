@@ -47,6 +47,7 @@ import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robRequisitionRoutes from './routes/rob_requisition_routes';
+import * as partnerBalanceRoutes from './routes/partner_balance_routes';
 import * as postingRoutes from './routes/posting_routes';
 import * as warehouseDefinitionRoutes from './routes/warehouse_definition_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
@@ -109,6 +110,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robRoutes,
   robOperationRoutes,
   robRequisitionRoutes,
+  partnerBalanceRoutes,
   finOperationRoutes,
   postingRoutes,
   warehouseDefinitionRoutes,

@@ -118,6 +118,7 @@ import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
+import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 
@@ -457,12 +458,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           { title: destination.title, workspaceId: `report:${id}` },
         );
       };
+      const bounds = new RobHomeBounds(platform.windows);
       navigator.push('rob-reports', () => (
         <RobHomePage
           firmName={session.displayFirmName}
           posGod={session.displayPosGod}
           openReport={openReport}
           back={back}
+          bounds={bounds}
         />
       ));
     });

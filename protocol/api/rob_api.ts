@@ -6,6 +6,10 @@ import { endpoint, type ApiObject } from './endpoint';
 
 export const ROB_API = {
   vrste: endpoint<void, ApiObject>('GET', '/rob/nalozi/vrste'),
+  /** The order kinds each operator may use: "operators" and "types". */
+  privileges: endpoint<void, ApiObject>('GET', '/rob/nalozi/privilegije'),
+  /** "changes": per operator "oper_id", "all_allowed" and "allowed"; only the supervisor. */
+  savePrivileges: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/privilegije'),
   saveVrsta: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/vrste/save'),
   deleteVrsta: endpoint<ApiObject, ApiObject>('POST', '/rob/nalozi/vrste/delete'),
   nalozi: endpoint<void, ApiObject>('GET', '/rob/nalozi'),

@@ -1,18 +1,56 @@
-// Which journal kinds each operator of the firm may use: read by anyone of the firm, changed only
-// by its supervisor. An operator without a stored entry may use every kind.
+// Which journal kinds, or goods order kinds, each operator of the firm may use: read by anyone of
+// the firm, changed only by its supervisor. An operator without a stored entry may use every kind.
+// Both modules keep their own list the same way.
 
+import type { Endpoint } from '../../protocol/api/endpoint';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { ROB_API } from '../../protocol/api/rob_api';
 import { HttpFailure, json, type Router } from '../http/router';
-import { LedgerStore } from '../store/ledger_store';
-import { ledgerAccess, requireLedgerWrite } from './fin_access';
+import { LedgerStore, type LedgerScope } from '../store/ledger_store';
+import { RobStore } from '../store/rob_store';
+import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { KINDS_SUPERVISOR_TEXT } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
+type KindPrivileges = {
+  read: Endpoint;
+  save: Endpoint;
+  /** A table of the schema's own, never a name that came with a request. */
+  table: 'fin_kind_privileges' | 'rob_kind_privileges';
+  kinds: (scope: LedgerScope) => { vnal: string; naziv: string }[];
+  supervisor: (a: LedgerAccess) => boolean;
+};
+
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
+  const rob = new RobStore(ctx.store.database);
+  registerKindPrivileges(router, ctx, ledger, {
+    read: FIN_NALOZI_API.privileges,
+    save: FIN_NALOZI_API.savePrivileges,
+    table: 'fin_kind_privileges',
+    kinds: (scope) => ledger.kinds(scope),
+    supervisor: (a) => a.supervisor,
+  });
+  registerKindPrivileges(router, ctx, ledger, {
+    read: ROB_API.privileges,
+    save: ROB_API.savePrivileges,
+    table: 'rob_kind_privileges',
+    kinds: (scope) => rob.vrste(scope),
+    // The goods window names the operator "00" its supervisor as well.
+    supervisor: (a) =>
+      a.supervisor || (a.link.ownerUserId === a.userId && a.operId.padStart(2, '0') === '00'),
+  });
+}
+
+function registerKindPrivileges(
+  router: Router,
+  ctx: RouteContext,
+  ledger: LedgerStore,
+  k: KindPrivileges,
+): void {
   const db = ctx.store.database;
 
-  router.on(FIN_NALOZI_API.privileges, (req) => {
+  router.on(k.read, (req) => {
     const a = ledgerAccess(req, ctx, ledger);
     const operators = db
       .prepare(
@@ -23,7 +61,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const stored = new Map(
       (
         db
-          .prepare('SELECT oper_id, allowed FROM fin_kind_privileges WHERE firm_id = ? AND pos_god = ?')
+          .prepare(`SELECT oper_id, allowed FROM ${k.table} WHERE firm_id = ? AND pos_god = ?`)
           .all(a.scope.firmId, a.scope.posGod) as { oper_id: string; allowed: string }[]
       ).map((r) => [r.oper_id, JSON.parse(r.allowed) as string[]]),
     );
@@ -38,15 +76,15 @@ export function register(router: Router, ctx: RouteContext): void {
           allowed: allowed ?? [],
         };
       }),
-      types: ledger.kinds(a.scope).map((k) => ({ vnal: k.vnal, naziv: k.naziv })),
+      types: k.kinds(a.scope).map((t) => ({ vnal: t.vnal, naziv: t.naziv })),
     });
   });
 
-  router.on(FIN_NALOZI_API.savePrivileges, (req) => {
+  router.on(k.save, (req) => {
     // The firm and year come in the query; the body holds only the changes.
     const a = ledgerAccess({ ...req, method: 'GET' }, ctx, ledger);
     requireLedgerWrite(a);
-    if (!a.supervisor) throw new HttpFailure(403, KINDS_SUPERVISOR_TEXT);
+    if (!k.supervisor(a)) throw new HttpFailure(403, KINDS_SUPERVISOR_TEXT);
     const body = req.body as { changes?: unknown } | null;
     if (body === null || typeof body !== 'object' || !Array.isArray(body.changes))
       throw new HttpFailure(400, 'Polje "changes" mora biti lista.');
@@ -56,7 +94,7 @@ export function register(router: Router, ctx: RouteContext): void {
         const change = c as { oper_id?: unknown; all_allowed?: unknown; allowed?: unknown };
         if (typeof change.oper_id !== 'string' || !/^\d{2}$/.test(change.oper_id))
           throw new HttpFailure(400, 'Operater mora imati dvocifrenu šifru.');
-        db.prepare('DELETE FROM fin_kind_privileges WHERE firm_id = ? AND pos_god = ? AND oper_id = ?').run(
+        db.prepare(`DELETE FROM ${k.table} WHERE firm_id = ? AND pos_god = ? AND oper_id = ?`).run(
           a.scope.firmId,
           a.scope.posGod,
           change.oper_id,
@@ -65,9 +103,12 @@ export function register(router: Router, ctx: RouteContext): void {
         const allowed = Array.isArray(change.allowed)
           ? change.allowed.filter((v) => typeof v === 'string')
           : [];
-        db.prepare(
-          'INSERT INTO fin_kind_privileges (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)',
-        ).run(a.scope.firmId, a.scope.posGod, change.oper_id, JSON.stringify(allowed));
+        db.prepare(`INSERT INTO ${k.table} (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)`).run(
+          a.scope.firmId,
+          a.scope.posGod,
+          change.oper_id,
+          JSON.stringify(allowed),
+        );
       }
     });
     return json({ ok: true });

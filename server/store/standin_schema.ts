@@ -645,4 +645,16 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the goods order kinds each operator may use',
+    sql: `
+      CREATE TABLE IF NOT EXISTS rob_kind_privileges (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        allowed TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, oper_id)
+      );
+    `,
+  },
 ];

@@ -95,6 +95,8 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'order_reports',
   'document_reports',
   'trebovanje',
+  'partner_balance',
+  'privileges',
 ]);
 
 export const ORDER_LISTING_SHORT =

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   trebovanjeChoice,
   trebovanjeDefinitions,
+  trebovanjeFind,
   trebovanjeOptions,
   trebovanjeStart,
   trebovanjeVariables,
@@ -61,5 +62,46 @@ describe('the requisition form', () => {
       saveTemplate: false,
       revision: '3',
     });
+  });
+});
+
+describe('codes typed into the work order and the price lists', () => {
+  const orders = [
+    { tip: 'G', sifra: 'RN-7        ', naziv: 'Gotov proizvod naloga' },
+    { tip: ' ', sifra: 'RN-7        ', naziv: 'Radni nalog 7' },
+    { tip: '', sifra: 'rn-8', naziv: 'Upisan malim slovima' },
+    { tip: '', sifra: 'DUGACAK-RN-13', naziv: 'Trinaest znakova' },
+  ];
+  const lists = [
+    { sifra: '1   ', naziv: 'Veleprodajni' },
+    { sifra: 'MP', naziv: 'Maloprodajni' },
+  ];
+
+  test.each([
+    ['s_rn', 'rn-7', 'Radni nalog 7'],
+    ['s_rn', 'RN-7', 'Radni nalog 7'],
+    ['s_rn', 'rn-8', 'Upisan malim slovima'],
+    ['s_rn', 'DUGACAK-RN-13', 'Trinaest znakova'],
+    ['s_rn', 'RN-9', null],
+    ['s_cen', 'mp', 'Maloprodajni'],
+    ['s_cen', '1   ', 'Veleprodajni'],
+    // A price list is never padded: "1" is not the stored "1   ".
+    ['s_cen', '1', null],
+  ] as const)('%s %j finds %j', (table, typed, name) => {
+    const rows = table === 's_rn' ? orders : lists;
+    expect(trebovanjeFind(table, rows, typed)?.naziv ?? null).toBe(name);
+  });
+
+  test('a work order whose type is not blank is never found, even as the only match', () => {
+    expect(trebovanjeFind('s_rn', [{ tip: 'G', sifra: 'RN-7        ', naziv: 'x' }], 'RN-7')).toBeNull();
+  });
+
+  test('the three fields look their lists up', () => {
+    const o = trebovanjeOptions([]);
+    expect([o.WORK_ORDER?.lookup, o.RAW_LIST?.lookup, o.PRODUCT_LIST?.lookup]).toEqual([
+      'S_RN',
+      'S_CEN',
+      'S_CEN',
+    ]);
   });
 });

@@ -116,7 +116,46 @@ export function trebovanjeOptions(
   Object.assign(out.SEMI_MODE!, { choices: SEMI_MODES });
   Object.assign(out.RAW_COLUMN!, { choices: COLUMNS });
   Object.assign(out.PRODUCT_COLUMN!, { choices: COLUMNS });
+  for (const [field, table] of Object.entries(TREBOVANJE_LOOKUPS))
+    Object.assign(out[field]!, { lookup: table.toUpperCase() });
   return out;
+}
+
+/** The fields looked up in a code list, with the list. */
+export const TREBOVANJE_LOOKUPS: Readonly<Record<string, 's_rn' | 's_cen'>> = {
+  WORK_ORDER: 's_rn',
+  RAW_LIST: 's_cen',
+  PRODUCT_LIST: 's_cen',
+};
+
+const WORK_ORDER_WIDTH = 12;
+
+/** The rows of the list a field may name: work orders of a type other than blank are not orders. */
+export function trebovanjeLookupRows<R extends Readonly<Record<string, unknown>>>(
+  table: 's_rn' | 's_cen',
+  rows: readonly R[],
+): R[] {
+  return table === 's_rn' ? rows.filter((r) => jsonText(r.tip ?? '').trim() === '') : [...rows];
+}
+
+/**
+ * The row a typed code names: tried as typed, in upper case, and for a work order in upper case
+ * with the blanks its stored width puts after it; the first row, in stored order, that matches.
+ */
+export function trebovanjeFind<R extends Readonly<Record<string, unknown>>>(
+  table: 's_rn' | 's_cen',
+  rows: readonly R[],
+  typed: string,
+): R | null {
+  const upper = typed.toUpperCase();
+  const candidates = [typed, upper];
+  if (table === 's_rn' && typed.length <= WORK_ORDER_WIDTH) candidates.push(upper.padEnd(WORK_ORDER_WIDTH));
+  const usable = trebovanjeLookupRows(table, rows);
+  for (const c of new Set(candidates)) {
+    const row = usable.find((r) => jsonText(r.sifra ?? '') === c);
+    if (row !== undefined) return row;
+  }
+  return null;
 }
 
 export type TrebovanjeChoice = {

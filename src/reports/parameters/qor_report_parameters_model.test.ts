@@ -5,7 +5,11 @@ import {
   type QorLookupRow,
   type QorParameterLookupSources,
 } from './qor_parameter_lookups';
-import { QorReportParametersModel, type QorReportParametersOptions } from './qor_report_parameters_model';
+import {
+  MSG_UNKNOWN_CODE,
+  QorReportParametersModel,
+  type QorReportParametersOptions,
+} from './qor_report_parameters_model';
 import { parameterDate } from './qor_parameter_rules';
 
 type F = Record<string, unknown> & { name: string };
@@ -301,6 +305,66 @@ describe('lookups', () => {
     m.close();
     release({ rows: [{ code: 'B', name: '' }], more: false });
     expect([await first, await second, m.text('A')]).toEqual([false, false, 'a']);
+  });
+});
+
+describe("a field's own look-up, answered by the screen that hosts the form", () => {
+  const rows: Record<string, QorLookupRow> = { 'RN-1': { code: 'RN-1        ', name: 'Radni nalog 1' } };
+  function hosted(chosen: QorLookupRow | null) {
+    const asked: string[] = [];
+    const m = model([
+      text('RN', {
+        lookup: 'S_RN',
+        find: (t: string) => (asked.push('find ' + t), Promise.resolve(rows[t.trim().toUpperCase()] ?? null)),
+        pick: (t: string) => (asked.push('pick ' + t), Promise.resolve(chosen)),
+      }),
+    ]);
+    return { m, asked };
+  }
+
+  test('a typed code is replaced by the stored one and its name is shown until the text changes', async () => {
+    const { m, asked } = hosted(null);
+    m.type('RN', 'rn-1');
+    expect(await m.checkLookup('RN')).toBe(true);
+    expect([m.text('RN'), m.lookupName('RN'), m.lookupError, asked]).toEqual([
+      'RN-1        ',
+      'Radni nalog 1',
+      '',
+      ['find rn-1'],
+    ]);
+    m.type('RN', 'RN-');
+    expect(m.lookupName('RN')).toBe('');
+  });
+
+  test('an unknown code opens the list; left without a choice the field is refused and says why', async () => {
+    const { m, asked } = hosted(null);
+    m.type('RN', 'RN-9');
+    expect(await m.checkLookup('RN')).toBe(false);
+    expect([m.text('RN'), m.lookupError, asked]).toEqual([
+      'RN-9',
+      MSG_UNKNOWN_CODE + 'RN-9',
+      ['find RN-9', 'pick RN-9'],
+    ]);
+    expect(await m.accept()).toBeNull();
+  });
+
+  test('an unknown code chosen anew in the list takes the chosen code and name', async () => {
+    const { m } = hosted({ code: 'RN-2        ', name: 'Radni nalog 2' });
+    m.type('RN', 'RN-9');
+    expect(await m.checkLookup('RN')).toBe(true);
+    expect([m.text('RN'), m.lookupName('RN'), m.lookupError]).toEqual(['RN-2        ', 'Radni nalog 2', '']);
+  });
+
+  test('F2 asks the list with the text as it stands; a blank optional field is never looked up', async () => {
+    const { m, asked } = hosted({ code: 'RN-1        ', name: 'Radni nalog 1' });
+    expect(await m.checkLookup('RN')).toBe(true);
+    expect(asked).toEqual([]);
+    expect(await m.checkLookup('RN', true)).toBe(true);
+    expect([asked, m.touched.has('RN'), (await m.accept())?.RN]).toEqual([
+      ['pick ', 'find RN-1        '],
+      true,
+      'RN-1        ',
+    ]);
   });
 });
 

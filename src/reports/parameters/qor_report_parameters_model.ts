@@ -13,7 +13,12 @@ import {
   type QorFormField,
   type QorFormValue,
 } from './qor_parameter_rules';
-import { lookupCandidates, type QorLookupAnswer, type QorParameterLookups } from './qor_parameter_lookups';
+import {
+  lookupCandidates,
+  type QorLookupAnswer,
+  type QorLookupRow,
+  type QorParameterLookups,
+} from './qor_parameter_lookups';
 
 export type QorParameterPatch = Readonly<Record<string, unknown>>;
 
@@ -31,7 +36,15 @@ export type QorParameterPicker = (request: {
   load: (search: string) => Promise<QorLookupAnswer>;
 }) => Promise<string | undefined>;
 
-type FindCallback = (text: string) => Promise<string | null | undefined>;
+/**
+ * A field's own lookup, given by the screen that hosts the form (the field's "find" and "pick"):
+ * the code found for a typed text and the code chosen in its list, each a code or a row whose
+ * name the form shows beside the field; nothing when there is none.
+ */
+export type QorLookupActionAnswer = string | QorLookupRow | null | undefined;
+export type QorLookupActionCallback = (text: string) => Promise<QorLookupActionAnswer>;
+
+export const MSG_UNKNOWN_CODE = 'Nepostojeća šifra: ';
 
 export type QorReportParametersOptions = {
   lookups?: QorParameterLookups;
@@ -51,6 +64,7 @@ export class QorReportParametersModel {
   readonly fields: QorFormField[];
   readonly errors: Readonly<Record<string, string>>;
   private readonly _values = new Map<string, QorFormValue>();
+  private readonly _names = new Map<string, string>();
   readonly touched = new Set<string>();
   checking = false;
   resolving = false;
@@ -95,6 +109,11 @@ export class QorReportParametersModel {
     return typeof v === 'string' ? v : '';
   }
 
+  /** The name a field's own lookup gave for its code, until the code changes. */
+  lookupName(name: string): string {
+    return this._names.get(name) ?? '';
+  }
+
   checked(name: string): boolean {
     return this._values.get(name) === true;
   }
@@ -125,6 +144,7 @@ export class QorReportParametersModel {
   type(name: string, text: string): void {
     if (this.closed || this.field(name) === undefined) return;
     this._values.set(name, text);
+    this._names.delete(name);
     this.touched.add(name);
     this._clearDependents(name);
     this._resolveAfterChange(name);
@@ -153,6 +173,7 @@ export class QorReportParametersModel {
     const old = this.text(name);
     this._values.set(name, value);
     if (old !== value) {
+      this._names.delete(name);
       this._clearDependents(name);
       this._resolveAfterChange(name);
     }
@@ -257,13 +278,15 @@ export class QorReportParametersModel {
     if (force) return this._lookup(f);
     const text = this.text(f.name);
     if (text.trim() === '' && f['required'] !== true) return true;
-    const find = f['find'] as FindCallback | undefined;
+    const find = f['find'] as QorLookupActionCallback | undefined;
     if (typeof find === 'function') {
       const found = await find(text);
       if (this.closed || this.text(f.name) !== text) return false;
-      if (found === undefined || found === null) return this._lookup(f);
-      this.setSourceValue(f.name, found);
-      return true;
+      if (found !== undefined && found !== null) return this._setFound(f.name, found);
+      // An unknown code opens the list; left without a choice, the field says why it stays.
+      if (await this._lookup(f)) return true;
+      if (!this.closed && text.trim() !== '') this.lookupError = MSG_UNKNOWN_CODE + text.trim();
+      return false;
     }
     if (typeof f['pick'] === 'function') return true;
     if (text.trim() !== '') {
@@ -285,9 +308,13 @@ export class QorReportParametersModel {
   private async _lookup(f: QorFormField): Promise<boolean> {
     const text = this.text(f.name);
     let code: string | null | undefined;
-    const pick = f['pick'] as FindCallback | undefined;
-    if (typeof pick === 'function') code = await pick(text);
-    else {
+    const pick = f['pick'] as QorLookupActionCallback | undefined;
+    if (typeof pick === 'function') {
+      const chosen = await pick(text);
+      if (chosen === undefined || chosen === null || this.closed) return false;
+      this.touched.add(f.name);
+      return this._setFound(f.name, chosen);
+    } else {
       const picker = this._options.picker;
       if (picker === undefined) return false;
       code = await picker({
@@ -300,6 +327,17 @@ export class QorReportParametersModel {
     if (code === undefined || code === null || this.closed) return false;
     this.setSourceValue(f.name, textOf(code));
     this.touched.add(f.name);
+    this._changed();
+    return true;
+  }
+
+  private _setFound(name: string, found: string | QorLookupRow): true {
+    if (typeof found === 'string') {
+      this.setSourceValue(name, found);
+      return true;
+    }
+    this.setSourceValue(name, textOf(found.code));
+    this._names.set(name, found.name);
     this._changed();
     return true;
   }

@@ -1,8 +1,10 @@
-// "Privilegije pristupa vrstama naloga": for each operator of the firm, the journal kinds he may
-// use; an operator without a restriction may use every kind. Read and saved whole.
+// "Privilegije pristupa vrstama naloga": for each operator of the firm, the journal kinds (or, for
+// the goods window, the goods order kinds) he may use; an operator without a restriction may use
+// every kind. Read and saved whole.
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
+import { ROB_API } from '../../../../protocol/api/rob_api';
 import { ApiClient, type ApiHttp } from '../../../app/server/api_client';
 import type { AppSession } from '../../../app/session/app_session';
 import { userMessage } from '../../../base/errors';
@@ -20,13 +22,21 @@ function pad2(id: string): string {
   return id.trim().padStart(2, '0');
 }
 
+/** The financial flag chooses the journal kinds' list, else the goods order kinds'. */
+function endpoints(financial: boolean) {
+  return financial
+    ? { read: FIN_NALOZI_API.privileges, save: FIN_NALOZI_API.savePrivileges }
+    : { read: ROB_API.privileges, save: ROB_API.savePrivileges };
+}
+
 async function load(
   http: ApiHttp,
   session: AppSession,
+  financial: boolean,
 ): Promise<{ entries: Entry[]; kinds: [string, string][] }> {
   const api = new ApiClient(http, session.workServerUrl);
   const a = await api.json({
-    endpoint: FIN_NALOZI_API.privileges,
+    endpoint: endpoints(financial).read,
     query: { firm_id: session.firmId, pos_god: session.posGod },
     token: session.token,
     timeoutMs: 45_000,
@@ -42,8 +52,13 @@ async function load(
   return { entries, kinds };
 }
 
-function Privileges(props: { http: ApiHttp; session: AppSession; close: () => void }): ReactNode {
-  const { http, session, close } = props;
+function Privileges(props: {
+  http: ApiHttp;
+  session: AppSession;
+  financial: boolean;
+  close: () => void;
+}): ReactNode {
+  const { http, session, financial, close } = props;
   const [entries, setEntries] = useState<Entry[] | null>(null);
   const [kinds, setKinds] = useState<[string, string][]>([]);
   const [current, setCurrent] = useState(0);
@@ -51,7 +66,7 @@ function Privileges(props: { http: ApiHttp; session: AppSession; close: () => vo
   const [saving, setSaving] = useState(false);
   useEffect(() => {
     let shown = true;
-    load(http, session)
+    load(http, session, financial)
       .then((r) => {
         if (!shown) return;
         setEntries(r.entries);
@@ -61,7 +76,7 @@ function Privileges(props: { http: ApiHttp; session: AppSession; close: () => vo
     return () => {
       shown = false;
     };
-  }, [http, session]);
+  }, [http, session, financial]);
   const entry = entries?.[current];
   const change = (next: Entry): void =>
     setEntries((list) => list?.map((e, i) => (i === current ? next : e)) ?? null);
@@ -72,7 +87,7 @@ function Privileges(props: { http: ApiHttp; session: AppSession; close: () => vo
     try {
       const api = new ApiClient(http, session.workServerUrl);
       const r = await api.json({
-        endpoint: FIN_NALOZI_API.savePrivileges,
+        endpoint: endpoints(financial).save,
         query: { firm_id: session.firmId, pos_god: session.posGod },
         token: session.token,
         json: {
@@ -174,18 +189,19 @@ export async function showFinPrivileges(
   http: ApiHttp,
   session: AppSession,
   context: Element | null,
+  financial = true,
 ): Promise<void> {
   await showQorDialog<void>(
     (close) => (
       <QorResizableDialog
         session={session}
-        name="fin.vnal.privileges"
+        name={financial ? 'fin.vnal.privileges' : 'rob.vnal.privileges'}
         initialSize={{ width: 920, height: 580 }}
         minimumSize={{ width: 520, height: 360 }}
         title="Privilegije pristupa vrstama naloga"
         onClose={() => close()}
       >
-        {() => <Privileges http={http} session={session} close={() => close()} />}
+        {() => <Privileges http={http} session={session} financial={financial} close={() => close()} />}
       </QorResizableDialog>
     ),
     // The frame has its own close button where a help button would sit.

@@ -1,9 +1,13 @@
 // "Robni izveštaji": the firm and year and the goods reports as large buttons (stock list, item
 // card, inventory count); a button opens its report page through the composition. The back
-// arrow, "Vrati se unazad" and Esc all leave by the page's one back step.
+// arrow, "Vrati se unazad" and Esc all leave by the page's one back step. Outside a workspace
+// window the report pages open over this page in the same desktop window, which gets its place
+// back when they close.
 
 import { useEffect, useRef, type ReactNode } from 'react';
+import { qorWorkspaceOf } from '../../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import type { RobHomeBounds } from '../rob_home_bounds';
 import '../../../finance/journals/screens/finansijsko_app.css';
 import '../../../finance/reports/screens/fin_home_page.css';
 
@@ -33,16 +37,34 @@ export type RobHomePageProps = {
   posGod: string;
   openReport: (destination: string) => Promise<void>;
   back: () => void;
+  /** The desktop window's place, kept while report pages open over the page. */
+  bounds?: RobHomeBounds;
 };
 
 export function RobHomePage(props: RobHomePageProps): ReactNode {
   const first = useRef<HTMLButtonElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const { bounds } = props;
+  const ownWindow = (): boolean => root.current !== null && qorWorkspaceOf(root.current) === null;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => first.current?.focus());
+    const frame = requestAnimationFrame(() => {
+      first.current?.focus();
+      if (ownWindow()) void bounds?.remember();
+    });
     return () => cancelAnimationFrame(frame);
+    // Read once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const open = async (destination: string): Promise<void> => {
+    // A workspace opens the report as a window of its own and leaves this one alone.
+    if (bounds === undefined || !ownWindow()) return props.openReport(destination);
+    await bounds.remember();
+    await props.openReport(destination);
+    if (root.current?.isConnected === true) await bounds.restore();
+  };
   return (
     <div
+      ref={root}
       className="fin-app fin-home"
       data-testid="rob-home"
       onKeyDown={(e) => {
@@ -88,7 +110,7 @@ export function RobHomePage(props: RobHomePageProps): ReactNode {
             onClick={(e) => {
               const from = e.currentTarget;
               // The report page closes back onto its card.
-              void props.openReport(card.destination).then(() => {
+              void open(card.destination).then(() => {
                 if (from.isConnected) from.focus();
               });
             }}

@@ -13,6 +13,9 @@ import { businessRowsChosen, businessRowsQuantityError, businessRowsSaved } from
 
 type Chosen = { SIFRA: string; KOLICINA: unknown }[];
 
+/** The columns' widths with the table's borders and its gutter. */
+const BOX_WIDTH = 995;
+
 const numeric = (key: string, title: string, width: number): QorTableColumn => ({
   key,
   title,
@@ -35,15 +38,15 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
   const config = useMemo(
     (): QorTableConfig => ({
       columns: [
-        { key: 'SIFRA', title: 'Šifra', width: 150 },
-        { key: 'OP_NAME', title: 'Naziv', width: 290 },
-        { key: 'OP_UNIT', title: 'J.M.', width: 65 },
-        numeric('OP_IN', 'Ulaz', 105),
-        numeric('OP_OUT', 'Izlaz', 105),
-        numeric('OP_STOCK', 'Stanje', 140),
-        numeric('OP_MIN', 'Min. količina', 105),
+        { key: 'SIFRA', title: 'Šifra', width: 120 },
+        { key: 'OP_NAME', title: 'Naziv', width: 220 },
+        { key: 'OP_UNIT', title: 'J.M.', width: 50 },
+        numeric('OP_IN', 'Ulaz', 100),
+        numeric('OP_OUT', 'Izlaz', 100),
+        numeric('OP_STOCK', 'Stanje', 120),
+        numeric('OP_MIN', 'Min. količina', 110),
         {
-          ...numeric('KOLICINA', 'Količina porudžbine', 180),
+          ...numeric('KOLICINA', 'Količina porudžbine', 155),
           editable: true,
           validate: (_row, _key, value) => Promise.resolve(businessRowsQuantityError(value)),
         },
@@ -57,6 +60,9 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
     }),
     [],
   );
+  // The grid is as wide as its columns where the window allows, else as the window: the table
+  // then scrolls sideways rather than cut its last column off.
+  const width = Math.max(320, Math.min(BOX_WIDTH, window.innerWidth - 96));
   const take = async (): Promise<void> => {
     if (!(await controller.finishEditing())) return;
     props.close(businessRowsChosen(rowsRef.current));
@@ -64,7 +70,7 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
   return (
     <QorConfirmDialog<string>
       title={props.title}
-      maxWidth={1140}
+      maxWidth={BOX_WIDTH + 48}
       keyboardChoices={false}
       actions={[
         { label: 'Zatvori (ESC)', value: 'close' },
@@ -76,7 +82,7 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
       <div
         ref={box}
         className="rob-business-rows"
-        style={{ width: 1100, height: 360 }}
+        style={{ width, height: 360 }}
         data-testid="rob-business-rows"
       >
         <QorTable

@@ -17,7 +17,7 @@ import type { AppSession } from '../../../app/session/app_session';
 import type { ApiHttp } from '../../../app/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
-import { robConfirm, robMessage, robUnpostOrderDialog } from './robno_dialogs';
+import { robConfirm, robMessage, robNotice, robUnpostOrderDialog } from './robno_dialogs';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -42,6 +42,7 @@ import {
   type RobLevel,
   type RobMenuEntry,
   type RobOperationDialogs,
+  robErrorText,
 } from '../../robno_state';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
@@ -50,7 +51,12 @@ import { AutoPostingStockNavigation } from '../../../finance/postings/qor_stock_
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
-import { showRobTrebovanjeDialog } from '../../operations/screens/rob_trebovanje_dialog';
+import { showRobTrebovanjeDialog, trebovanjeCodeLists } from '../../operations/screens/rob_trebovanje_dialog';
+import { showFinPrivileges } from '../../../finance/journals/screens/fin_privileges_dialog';
+import {
+  PARTNER_BALANCE_TITLE,
+  showRobPartnerBalance,
+} from '../../operations/screens/rob_partner_balance_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
@@ -372,6 +378,35 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const runAction = (action: string | null): void => {
     if (action === 'order_reports') {
       robShowOrderReports(state, reportOpeners).catch(reportFailed);
+    } else if (action === 'privileges') {
+      if (!state.isSupervisor) return;
+      const keep = state.selectedVnal?.vnal;
+      void (async () => {
+        try {
+          await showFinPrivileges(props.http, session, rootRef.current, false);
+        } finally {
+          if (state.alive) {
+            await state.loadVrste(keep === undefined ? {} : { keep });
+            focusPanel(0);
+          }
+        }
+      })().catch((e: unknown) => state.alive && void robMessage('Privilegije pristupa', robErrorText(e)));
+    } else if (action === 'partner_balance') {
+      const doc = state.selectedDok;
+      if (doc === null) return;
+      void state.mainOperation(async () => {
+        try {
+          await showRobPartnerBalance(props.http, session, {
+            VRSTA: doc.vrsta,
+            SIFOJ: doc.sifoj,
+            BROJ: doc.broj,
+          });
+        } catch (e: unknown) {
+          if (state.alive) await robNotice(PARTNER_BALANCE_TITLE, robErrorText(e), 'Zatvori');
+        } finally {
+          if (state.alive) focusPanel(2);
+        }
+      });
     } else if (action === 'document_reports') {
       state.mainOperation(() => robShowDocumentReports(state, reportOpeners)).catch(reportFailed);
     } else if (action === 'einvoice') {
@@ -400,7 +435,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     } else if (action === 'trebovanje') {
       void state.mainOperation(() =>
         state.formTrebovanje(
-          (doc) => showRobTrebovanjeDialog(api, scope, doc),
+          (doc) =>
+            showRobTrebovanjeDialog(api, scope, doc, trebovanjeCodeLists(session, pageServices.services)),
           (title, text) => robConfirm(title, text),
         ),
       );

@@ -26,11 +26,16 @@ export function robConfirm(title: string, text: string, cancelText = 'Odustani')
 }
 
 export function robMessage(title: string, text: string): Promise<void> {
+  return robNotice(title, text, 'U redu');
+}
+
+/** A message with one button of the caller's wording. */
+export function robNotice(title: string, text: string, button: string): Promise<void> {
   return showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
         title={title}
-        actions={[{ label: 'U redu', value: true, filled: true }]}
+        actions={[{ label: button, value: true, filled: true }]}
         onClose={close}
       >
         <div className="qor-confirm-dialog__message" style={{ whiteSpace: 'pre-line' }}>

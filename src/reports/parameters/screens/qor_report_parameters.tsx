@@ -398,6 +398,11 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
                 ▦
               </button>
             ) : null}
+            {model.lookupName(f.name) !== '' ? (
+              <span className="qor-report-parameters__name" data-testid={id + '-name'}>
+                {model.lookupName(f.name)}
+              </span>
+            ) : null}
           </span>
           {message !== null ? (
             <span className="qor-report-parameters__error" id={id + '-error'} role="alert">

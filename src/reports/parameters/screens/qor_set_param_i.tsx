@@ -1,6 +1,8 @@
 // The legacy parameter definitions asked inside another screen, without a report job: a
 // runtime of its own over the given variables, SETPARAM_I without a reset, and the form embedded.
-// It reports only through onAccept (the values SETPARAM_I wrote) and onCancel.
+// It reports only through onAccept (the values SETPARAM_I wrote) and onCancel. Look-ups that the
+// host screen answers itself are joined to the fields here, past the runtime, which carries only
+// values.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import '../../../script/builtins/qor_core_library';
@@ -10,7 +12,14 @@ import type { QorValue } from '../../../script/values/qor_values';
 import { qorNormalize } from '../../../script/values/qor_values';
 import type { QorParameterLookupSources } from '../qor_parameter_lookups';
 import { textOf, type QorParameterLayout } from '../qor_parameter_rules';
+import type { QorLookupActionCallback } from '../qor_report_parameters_model';
 import { QorReportParameters, type QorParameterValues } from './qor_report_parameters';
+
+/** A field's look-up answered by the host screen: a typed code checked, and F2's list. */
+export type QorParameterLookupAction = {
+  find: QorLookupActionCallback;
+  pick: QorLookupActionCallback;
+};
 
 export type QorSetParamIProps = {
   layout: QorParameterLayout;
@@ -20,6 +29,8 @@ export type QorSetParamIProps = {
   variables?: Readonly<Record<string, unknown>>;
   /** Field name to description keys merged into that field. */
   additions?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  /** Field name to the look-up the host screen answers for that field. */
+  lookupActions?: Readonly<Record<string, QorParameterLookupAction>>;
   onAccept: (values: Record<string, QorValue>) => Promise<void> | void;
   onCancel: () => void;
   title: string;
@@ -39,6 +50,22 @@ function scriptMap(entries: Readonly<Record<string, unknown>>): Map<string, QorV
         : qorNormalize(v),
     ]),
   );
+}
+
+function withActions(
+  question: Question,
+  actions: Readonly<Record<string, QorParameterLookupAction>> | undefined,
+): Question {
+  const fields = question['fields'];
+  if (actions === undefined || !Array.isArray(fields)) return question;
+  return {
+    ...question,
+    fields: fields.map((f: unknown) => {
+      const field = f as { name?: unknown };
+      const action = typeof field.name === 'string' ? actions[field.name] : undefined;
+      return action === undefined ? f : { ...field, find: action.find, pick: action.pick };
+    }),
+  };
 }
 
 export function QorSetParamI(props: QorSetParamIProps): ReactNode {
@@ -79,7 +106,7 @@ export function QorSetParamI(props: QorSetParamIProps): ReactNode {
           new Promise<unknown>((resolve) => {
             pending.current = resolve;
             asked.current += 1;
-            last = { ...q, accept_label: p.acceptLabel };
+            last = { ...withActions(q, p.lookupActions), accept_label: p.acceptLabel };
             if (present.current) setQuestion(last);
           }),
         new Map(),

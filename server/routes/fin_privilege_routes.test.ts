@@ -1,0 +1,90 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { ROB_API } from '../../protocol/api/rob_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { KINDS_SUPERVISOR_TEXT } from './fin_journal_rules';
+
+let standIn: StandIn;
+useRouteStandIn('qor-kind-privilege-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const FIRM = '00123';
+const Y = '2026';
+type Answer = Record<string, unknown>;
+type Operator = { oper_id: string; restricted: boolean; allowed: string[] };
+const auth = (operId: string) => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+const QUERY = `?firm_id=${FIRM}&pos_god=${Y}`;
+
+beforeAll(() => {
+  for (const [operId, naziv] of [
+    ['00', 'Supervizor robnog'],
+    ['03', 'Magacioner'],
+  ] as const) {
+    if (standIn.store.operator('10001', operId) === null)
+      standIn.store.addOperator({ userId: '10001', operId, naziv, email: '', apl: 'RF', password: 'demo' });
+    if (!standIn.store.operatorFirms('10001', operId).some((f) => f.id === FIRM))
+      standIn.store.linkOperatorFirm({ userId: '10001', operId, firmId: FIRM, apl: 'RF', readonly: false });
+  }
+});
+
+const MODULES = [
+  ['goods', ROB_API.privileges.path, ['01', '11', '20']],
+  ['ledger', FIN_NALOZI_API.privileges.path, null],
+] as const;
+
+async function operators(path: string): Promise<Operator[]> {
+  const r = await callStandInJson<Answer>(standIn, 'GET', path + QUERY, undefined, auth('03'));
+  expect(r.status).toBe(200);
+  return r.body.operators as Operator[];
+}
+
+function save(path: string, operId: string, changes: unknown) {
+  return callStandInJson<Answer>(standIn, 'POST', path + QUERY, { changes }, auth(operId));
+}
+
+describe('the order kinds each operator may use', () => {
+  test.each(MODULES)('%s: the kinds of its own module are offered', async (_m, path, kinds) => {
+    const r = await callStandInJson<Answer>(standIn, 'GET', path + QUERY, undefined, auth('03'));
+    const types = (r.body.types as { vnal: string }[]).map((t) => t.vnal);
+    if (kinds !== null) expect(types).toEqual(kinds);
+    expect(types.length).toBeGreaterThan(0);
+  });
+
+  test("a restriction saved for the goods changes nothing of the ledger's, and is taken back whole", async () => {
+    const goods = ROB_API.privileges.path;
+    const r = await save(goods, '01', [{ oper_id: '03', all_allowed: false, allowed: ['11'] }]);
+    expect(r.status).toBe(200);
+    expect((await operators(goods)).find((o) => o.oper_id === '03')).toMatchObject({
+      restricted: true,
+      allowed: ['11'],
+    });
+    expect((await operators(FIN_NALOZI_API.privileges.path)).find((o) => o.oper_id === '03')).toMatchObject({
+      restricted: false,
+    });
+    await save(goods, '01', [{ oper_id: '03', all_allowed: true }]);
+    expect((await operators(goods)).find((o) => o.oper_id === '03')?.restricted).toBe(false);
+  });
+
+  test.each([
+    ['goods', ROB_API.savePrivileges.path, '00', 200],
+    ['goods', ROB_API.savePrivileges.path, '03', 403],
+    ['ledger', FIN_NALOZI_API.savePrivileges.path, '03', 403],
+  ])('%s: operator %s saving gets %i', async (_m, path, operId, status) => {
+    const r = await save(path, operId, [{ oper_id: '03', all_allowed: false, allowed: [] }]);
+    expect(r.status).toBe(status);
+    if (status === 403) expect(r.body.detail).toBe(KINDS_SUPERVISOR_TEXT);
+  });
+
+  test('a change naming an operator that is not two digits changes nothing', async () => {
+    const goods = ROB_API.privileges.path;
+    const before = await operators(goods);
+    const r = await save(goods, '01', [
+      { oper_id: '00', all_allowed: false, allowed: ['01'] },
+      { oper_id: "1' OR '1'='1", all_allowed: false, allowed: [] },
+    ]);
+    expect(r.status).toBe(400);
+    expect(await operators(goods)).toEqual(before);
+  });
+});

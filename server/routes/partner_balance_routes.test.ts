@@ -1,0 +1,68 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { PARTNER_BALANCE_API } from '../../protocol/api/partner_balance_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { NO_DOCUMENT_TEXT, NO_PARTNER_TEXT } from './partner_balance_routes';
+
+let standIn: StandIn;
+useRouteStandIn('qor-partner-balance-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const Y = '2026';
+const FIRM = '00123';
+type Answer = Record<string, unknown>;
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+
+function balance(source: Answer) {
+  return callStandInJson<Answer>(
+    standIn,
+    'POST',
+    PARTNER_BALANCE_API.document.path,
+    { firm_id: FIRM, pos_god: Y, source },
+    auth(),
+  );
+}
+
+beforeAll(() => {
+  const db = standIn.store.database;
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+     VALUES (?, ?, ?, ?, ?, '01', '   12', ?, '2026-03-01', '', '')`,
+  );
+  dok.run(FIRM, Y, '10', '  01', '901', '    77');
+  dok.run(FIRM, Y, '10', '  01', '902', '');
+  const item = db.prepare(
+    `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, dug, pot)
+     VALUES (?, ?, '90', '1', ?, ?, ?, ?, ?)`,
+  );
+  // The same partner written as the ledger and as the goods write him; a neighbour who is not him.
+  item.run(FIRM, Y, 1, '2020', '00077', '0.1', '0');
+  item.run(FIRM, Y, 2, '2020', '77', '0.2', '0');
+  item.run(FIRM, Y, 3, '2020', '00077', '', '0.05');
+  item.run(FIRM, Y, 4, '4350', '00077', '0', '1000000000000.01');
+  item.run(FIRM, Y, 5, '2020', '00078', '999', '0');
+});
+
+describe("a goods document's partner balance", () => {
+  test('every item of the partner, however his code is written, summed exactly by account', async () => {
+    const r = await balance({ VRSTA: '10', SIFOJ: '  01', BROJ: '901' });
+    expect(r.status).toBe(200);
+    const body = r.body;
+    expect(body.partner).toBe('    77');
+    expect(body.accounts).toEqual([
+      { konto: '2020', dug: '0.3', pot: '0.05', saldo: '0.25' },
+      { konto: '4350', dug: '0', pot: '1000000000000.01', saldo: '-1000000000000.01' },
+    ]);
+    expect([body.dug, body.pot, body.saldo]).toEqual(['0.3', '1000000000000.06', '-999999999999.76']);
+  });
+
+  test.each([
+    [{ VRSTA: '10', SIFOJ: '  01', BROJ: '902' }, 409, NO_PARTNER_TEXT],
+    [{ VRSTA: '10', SIFOJ: '  01', BROJ: '999' }, 404, NO_DOCUMENT_TEXT],
+    [{}, 404, NO_DOCUMENT_TEXT],
+  ])('%j is refused with %i', async (source, status, detail) => {
+    const r = await balance(source);
+    expect([r.status, r.body.detail]).toEqual([status, detail]);
+  });
+});

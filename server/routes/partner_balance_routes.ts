@@ -1,0 +1,79 @@
+// The balance of a goods document's business partner in the ledger: every item booked to the
+// partner, summed by account, exactly. The ledger writes partner codes with leading zeros, the
+// goods documents with leading blanks; a code of digits is the same partner either way.
+
+import { PARTNER_BALANCE_API } from '../../protocol/api/partner_balance_api';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { HttpFailure, json, type Router } from '../http/router';
+import { CodeListStore } from '../store/code_list_store';
+import { RobStore } from '../store/rob_store';
+import { firmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+export const NO_DOCUMENT_TEXT = 'Dokument ne postoji.';
+export const NO_PARTNER_TEXT = 'Dokument nema poslovnog partnera.';
+
+function samePartner(a: string, b: string): boolean {
+  const x = a.trim();
+  const y = b.trim();
+  return /^\d+$/.test(x) && /^\d+$/.test(y) ? BigInt(x) === BigInt(y) : x === y;
+}
+
+function amount(text: string): QorDecimal {
+  return QorDecimal.read(text.trim() === '' ? '0' : text.trim()) ?? QorDecimal.ZERO;
+}
+
+type Sums = { dug: QorDecimal; pot: QorDecimal };
+
+function sums(s: Sums) {
+  return { dug: s.dug.toString(), pot: s.pot.toString(), saldo: s.dug.subtract(s.pot).toString() };
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const rob = new RobStore(ctx.store.database);
+  const codes = new CodeListStore(ctx.store.database);
+  const db = ctx.store.database;
+
+  router.on(PARTNER_BALANCE_API.document, (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const a = firmAccess(req, ctx, body.firm_id ?? '', body.pos_god ?? '');
+    const source = (typeof body.source === 'object' && body.source !== null ? body.source : {}) as Record<
+      string,
+      unknown
+    >;
+    const text = (k: string) => (typeof source[k] === 'string' ? source[k] : '');
+    const scope = { firmId: a.link.id, posGod: a.posGod };
+    const doc = rob.dokument(scope, {
+      vrsta: text('VRSTA').trim(),
+      sifoj: text('SIFOJ'),
+      broj: text('BROJ').trim(),
+    });
+    if (doc === null) throw new HttpFailure(404, NO_DOCUMENT_TEXT);
+    if (doc.sifpp.trim() === '') throw new HttpFailure(409, NO_PARTNER_TEXT);
+    const items = db
+      .prepare(
+        `SELECT konto, subanal, dug, pot FROM fin_items WHERE firm_id = ? AND pos_god = ? AND subanal <> ''
+         ORDER BY konto`,
+      )
+      .all(scope.firmId, scope.posGod) as { konto: string; subanal: string; dug: string; pot: string }[];
+    const byAccount = new Map<string, Sums>();
+    const total: Sums = { dug: QorDecimal.ZERO, pot: QorDecimal.ZERO };
+    for (const item of items) {
+      if (!samePartner(item.subanal, doc.sifpp)) continue;
+      const s = byAccount.get(item.konto) ?? { dug: QorDecimal.ZERO, pot: QorDecimal.ZERO };
+      s.dug = s.dug.add(amount(item.dug));
+      s.pot = s.pot.add(amount(item.pot));
+      byAccount.set(item.konto, s);
+      total.dug = total.dug.add(amount(item.dug));
+      total.pot = total.pot.add(amount(item.pot));
+    }
+    const partner = codes.row(scope.firmId, scope.posGod, 's_pp', { sifra: doc.sifpp });
+    return json({
+      ok: true,
+      partner: doc.sifpp,
+      naziv: typeof partner?.naziv === 'string' ? partner.naziv.trim() : '',
+      accounts: [...byAccount].map(([konto, s]) => ({ konto, ...sums(s) })),
+      ...sums(total),
+    });
+  });
+}
