@@ -146,6 +146,52 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('an account of "Konta magacina" chosen from the chart of accounts with F2', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByRole('button', { name: 'Konta magacina' }).click();
+      await cell(page, 'warehouse-accounts', '4350').click();
+      // Enter opens the line in the record form; the account is its first editable field.
+      await page.keyboard.press('Enter');
+      const form = page.locator('.qor-record-form');
+      await form.waitFor();
+      const field = form.locator('[data-key="konto_k"]');
+      await field.focus();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('47');
+      await page.keyboard.press('F2');
+      const picker = page.getByTestId('sifarnik-picker-konta');
+      await picker.waitFor({ timeout: 15_000 });
+      // Closed without a choice: the typed code stays and the field keeps the keys.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => picker.count()).toBe(0);
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await field.inputValue()).toBe('47');
+      await page.keyboard.press('F2');
+      await picker.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/accounts_f2.png` });
+      // The chart opens on the typed code.
+      await expect
+        .poll(() => shownText(picker.locator('[role="row"][aria-selected="true"]').first()))
+        .toContain('4700');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => picker.count()).toBe(0);
+      await expect.poll(() => field.inputValue()).toBe('4701');
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/accounts_f2_back.png` });
+      await page.keyboard.press('Alt+s');
+      await expect
+        .poll(() =>
+          stored('   1')
+            .filter((r) => r.tip === 'K')
+            .map((r) => r.konto_k),
+        )
+        .toContain('4701');
+      await cell(page, 'warehouse-accounts', '4701').waitFor();
+    });
+  });
+
   test("a document's schema pasted into another warehouse; an over-long clipboard is refused", async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');

@@ -34,9 +34,13 @@ export const SPECIAL_SYMBOLS: readonly (readonly [string, string])[] = [
 
 const whole = (v: unknown): number => Number(warehousePostingInteger(v)) || 0;
 
+/** The chart of accounts picker: the typed text is where it starts; none when closed without a choice. */
+export type WarehouseAccountPicker = (typed: string) => Promise<string | null>;
+
 /** Answers the chosen statement number in pick mode, none otherwise. */
 export async function showWarehouseAccounts(
   state: WarehouseDocumentsState,
+  pickAccount: WarehouseAccountPicker,
   options: { pick?: boolean; initial?: number | null } = {},
 ): Promise<number | null> {
   const picked = await showQorDialog<number>(
@@ -45,6 +49,7 @@ export async function showWarehouseAccounts(
         state={state}
         pick={options.pick === true}
         initial={options.initial ?? null}
+        pickAccount={pickAccount}
         close={close}
       />
     ),
@@ -57,6 +62,7 @@ function AccountsDialog(props: {
   state: WarehouseDocumentsState;
   pick: boolean;
   initial: number | null;
+  pickAccount: WarehouseAccountPicker;
   close: (v?: number) => void;
 }): ReactNode {
   const { state } = props;
@@ -97,6 +103,10 @@ function AccountsDialog(props: {
           width: 160,
           editable: true,
           specialMarks: SPECIAL_SYMBOLS,
+          hasLookup: true,
+          lookupNext: false,
+          // Closing the chart without a choice keeps what was typed.
+          lookup: async (_ctx, _row, _key, typed) => props.pickAccount(typed),
         },
         { key: 'naziv', title: 'Opis', width: 420, editable: true },
       ],

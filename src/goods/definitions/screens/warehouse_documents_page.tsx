@@ -29,7 +29,8 @@ import { warehouseRelationsFiles, WarehouseRelationsApi } from '../warehouse_fil
 import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
 import { chooseWarehouseFile } from './warehouse_files_dialog';
 import { showWarehouseTaxFormulas } from './warehouse_tax_dialog';
-import { showWarehouseAccounts } from './warehouse_accounts_dialog';
+import { showWarehouseAccounts, type WarehouseAccountPicker } from './warehouse_accounts_dialog';
+import { useQorSifarnikOpen } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import './warehouse_documents_page.css';
 
 export type WarehouseDocumentsPageProps = {
@@ -90,6 +91,13 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
   const { ListPage } = useSifarnikPageServices();
   const docsGrid = useRef<HTMLDivElement>(null);
   const [catalogCtl] = useState(() => new QorTableController());
+  const open = useQorSifarnikOpen();
+  const pickAccount: WarehouseAccountPicker = async (typed) => {
+    const context = document.activeElement;
+    const picked = await open(context, props.repository, 's_kp', { initialCode: typed });
+    if (picked === null) return null;
+    return text(picked.sifra ?? picked.SIFRA);
+  };
 
   useEffect(() => {
     void state.load().then(() => focusIn(docsGrid.current));
@@ -343,7 +351,7 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
                     type="button"
                     className="qor-button"
                     disabled={state.busy}
-                    onClick={() => void showWarehouseAccounts(state)}
+                    onClick={() => void showWarehouseAccounts(state, pickAccount)}
                   >
                     Konta magacina
                   </button>
@@ -368,7 +376,12 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
                   ) : tab === 'posta' ? (
                     <HeaderTab state={state} />
                   ) : (
-                    <WarehouseRulesTab state={state} version={version} repository={props.repository} />
+                    <WarehouseRulesTab
+                      state={state}
+                      version={version}
+                      repository={props.repository}
+                      pickAccount={pickAccount}
+                    />
                   )}
                 </div>
                 <footer className="qor-wh-page__bottom">

@@ -19,7 +19,7 @@ import {
   warehousePostingInteger,
   warehousePostingSide,
 } from '../warehouse_rules';
-import { showWarehouseAccounts } from './warehouse_accounts_dialog';
+import { showWarehouseAccounts, type WarehouseAccountPicker } from './warehouse_accounts_dialog';
 
 export const ACCOUNT_SOURCES: readonly (readonly [string, string])[] = [
   [' ', '  — Prvi magacin'],
@@ -117,6 +117,7 @@ export function WarehouseRulesTab(props: {
   state: WarehouseDocumentsState;
   version: number;
   repository: SifarnikRepository;
+  pickAccount: WarehouseAccountPicker;
 }): ReactNode {
   const { state, version } = props;
   const [positionsCtl] = useState(() => new QorTableController());
@@ -252,7 +253,7 @@ export function WarehouseRulesTab(props: {
                 const n = Number(textOf(picked.sifra).trim());
                 return Number.isInteger(n) ? n : null;
               }
-              const picked = await showWarehouseAccounts(state, {
+              const picked = await showWarehouseAccounts(state, props.pickAccount, {
                 pick: true,
                 initial: Number(whole(text)) || null,
               });
