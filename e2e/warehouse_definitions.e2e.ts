@@ -89,6 +89,10 @@ describe('warehouse document definitions', () => {
         ),
       );
       expect(fax.join('')).toBe(' +NP   N ND');
+      // A setting without fixed choices offers the firm's one-character subanalytic groups.
+      await expect
+        .poll(() => page.getByTestId('wh-fax-12').locator('option').allInnerTexts())
+        .toEqual(['Bez grupe', '1 — Radnici']);
       await page.getByTestId('warehouse-tab-tel').click();
       await page.getByTestId('wh-tel-13').selectOption('N');
       expect([

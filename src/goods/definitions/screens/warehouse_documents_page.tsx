@@ -79,6 +79,10 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       },
       writeClipboard: (t) => navigator.clipboard.writeText(t),
       notice: (t) => showQorSnack(t),
+      subanalyticGroups: async () => {
+        await props.repository.prepareLookup('s_gs');
+        return props.repository.hasRamAlias('s_gs') ? props.repository.ramAlias('s_gs') : [];
+      },
     });
   });
   const version = useSyncExternalStore(
@@ -451,6 +455,10 @@ function SettingsTab(props: {
   const fields = new Map(
     state.fields(group === 'fax' ? 'mag_fields' : 'item_fields').map((f) => [f.position, f]),
   );
+  const needsGroups = [...fields.values()].some((f) => f.choices === null);
+  useEffect(() => {
+    if (needsGroups) state.readSubanalyticGroups();
+  });
   return (
     <div className="qor-wh-settings" data-testid={'warehouse-settings-' + group}>
       {SETTINGS_BOXES[group].map((box) => (
@@ -488,7 +496,7 @@ function SettingRow(props: {
     choices = settingChoices(group, field, current);
     keepsOld = ![...field.choices].includes(current);
   } else {
-    const groups = props.repository.hasRamAlias('s_gs') ? props.repository.ramAlias('s_gs') : [];
+    const groups = state.subanalyticGroups ?? [];
     choices = [{ value: ' ', text: 'Bez grupe' }];
     for (const g of groups) {
       const c = text(g.sifra);
