@@ -150,6 +150,49 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('each tab comes back with its own scroll position and selected posting line', async () => {
+    await withApp(async (page) => {
+      await page.setViewportSize({ width: 1100, height: 560 });
+      await openWarehouse(page, 'Centralni magacin');
+      const box = page.getByTestId('warehouse-tab-box');
+      const top = () => box.evaluate((el) => el.scrollTop);
+      await page.getByTestId('warehouse-settings-fax').waitFor();
+      const r = (await box.boundingBox())!;
+      await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+      await page.mouse.wheel(0, 240);
+      await expect.poll(top).toBeGreaterThan(100);
+      const faxTop = await top();
+      await page.getByTestId('warehouse-tab-tel').click();
+      await page.getByTestId('warehouse-settings-tel').waitFor();
+      expect(await top()).toBe(0);
+      await page.mouse.move(r.x + 40, r.y + r.height / 2);
+      await page.mouse.wheel(0, 120);
+      await expect.poll(top).toBeGreaterThan(0);
+      const telTop = await top();
+      expect(telTop).not.toBe(faxTop);
+
+      await page.getByTestId('warehouse-tab-rules').click();
+      const third = page.getByTestId('warehouse-lines').locator('[role="row"]:has([role="gridcell"])').nth(2);
+      await third.locator('[role="gridcell"]').nth(2).click();
+      await expect.poll(() => third.getAttribute('aria-selected')).toBe('true');
+      await page.getByTestId('warehouse-tab-fax').click();
+      await expect.poll(top).toBe(faxTop);
+      await page.getByTestId('warehouse-tab-tel').click();
+      await expect.poll(top).toBe(telTop);
+      await page.getByTestId('warehouse-tab-rules').click();
+      await expect.poll(() => third.getAttribute('aria-selected')).toBe('true');
+
+      // Away to the linked codes and back: the document, the tab and its place are kept.
+      await page.getByTestId('warehouse-tab-fax').click();
+      await page.getByTestId('warehouse-top-1').click();
+      await page.getByTestId('sifarnik-page-roba_pp').waitFor({ timeout: 15_000 });
+      await page.getByTestId('warehouse-top-0').click();
+      await page.getByTestId('warehouse-settings-fax').waitFor();
+      await expect.poll(top).toBe(faxTop);
+      await page.screenshot({ path: `${SHOTS}/tab_memory.png` });
+    });
+  });
+
   test('an account of "Konta magacina" chosen from the chart of accounts with F2', async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');

@@ -2,7 +2,15 @@
 // list with its activity switch, the document impact and item entry settings, the header field
 // switches and the posting positions and lines, each write sent at once through the page's state.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ApiHttp } from '../../../app/server/api_client';
 import type { AppSession } from '../../../app/session/app_session';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
@@ -91,6 +99,11 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
   );
   const [catalogKey, setCatalogKey] = useState(0);
   const [tab, setTab] = useState<Tab>('fax');
+  // Each tab comes back where the operator left it: its own scroll position, and in
+  // "Kontiranje" the posting line that was selected.
+  const tabBox = useRef<HTMLDivElement>(null);
+  const scrolls = useRef<Record<Tab, number>>({ fax: 0, tel: 0, posta: 0, rules: 0 });
+  const lineMemory = useRef({ key: '', index: 0 });
   const [linked, setLinked] = useState(false);
   const { ListPage } = useSifarnikPageServices();
   const docsGrid = useRef<HTMLDivElement>(null);
@@ -152,6 +165,11 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       state.setMessage(e instanceof Error ? e.message : String(e));
     }
   };
+
+  const loaded = state.data !== null;
+  useLayoutEffect(() => {
+    if (tabBox.current) tabBox.current.scrollTop = scrolls.current[tab];
+  }, [tab, linked, loaded]);
 
   const leave = async (): Promise<void> => {
     if (await state.confirmLeave()) props.onClose();
@@ -374,7 +392,14 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
                     </button>
                   ))}
                 </nav>
-                <div className="qor-wh-page__tab">
+                <div
+                  className="qor-wh-page__tab"
+                  ref={tabBox}
+                  data-testid="warehouse-tab-box"
+                  onScroll={(e) => {
+                    scrolls.current[tab] = e.currentTarget.scrollTop;
+                  }}
+                >
                   {tab === 'fax' || tab === 'tel' ? (
                     <SettingsTab state={state} group={tab} repository={props.repository} />
                   ) : tab === 'posta' ? (
@@ -385,6 +410,7 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
                       version={version}
                       repository={props.repository}
                       pickAccount={pickAccount}
+                      lineMemory={lineMemory.current}
                     />
                   )}
                 </div>

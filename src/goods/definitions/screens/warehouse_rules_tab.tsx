@@ -118,6 +118,8 @@ export function WarehouseRulesTab(props: {
   version: number;
   repository: SifarnikRepository;
   pickAccount: WarehouseAccountPicker;
+  /** The selected posting line, kept while the tab is away; it counts only for the same position. */
+  lineMemory: { key: string; index: number };
 }): ReactNode {
   const { state, version } = props;
   const [positionsCtl] = useState(() => new QorTableController());
@@ -301,6 +303,7 @@ export function WarehouseRulesTab(props: {
     [rights, state.documentCode, selected],
   );
 
+  const linesKey = `l${state.documentCode}|${String(selected)}`;
   const positionsHeight = Math.max(110, Math.min(32 * positions.length + 102, 420));
   return (
     <div className="qor-wh-rules" data-testid="warehouse-rules" data-qor-help-topic="warehouse.documents">
@@ -332,11 +335,15 @@ export function WarehouseRulesTab(props: {
       </div>
       <div className="qor-wh-rules__lines" ref={linesBox} data-testid="warehouse-lines">
         <QorTable
-          key={`l${state.documentCode}|${String(selected)}`}
+          key={linesKey}
           rows={lineRows}
           config={linesConfig}
           controller={linesCtl}
-          initialIndex={0}
+          initialIndex={props.lineMemory.key === linesKey ? props.lineMemory.index : 0}
+          onSelectionChanged={(i) => {
+            props.lineMemory.key = linesKey;
+            props.lineMemory.index = Math.max(0, i);
+          }}
           showToolbar
           onSaveRow={(start, edited) => state.saveRule('G', start, preparedRuleRow('G', start, edited))}
           onDelete={(row) => state.deleteRule('G', row)}
