@@ -193,6 +193,33 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('"Povezane šifre" opens in a frame of its own; Escape goes back to where it was opened', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      const inside = (testId: string) =>
+        page.evaluate(
+          (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true,
+          testId,
+        );
+      await cell(page, 'warehouse-catalog', 'Otpremnica').click();
+      await page.getByTestId('warehouse-top-1').click();
+      const linked = page.getByTestId('warehouse-linked');
+      await expect.poll(() => shownText(linked.getByTestId('sifarnik-title'))).toBe('Povezane šifre (1)');
+      await expect.poll(() => inside('warehouse-linked')).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => linked.count()).toBe(0);
+      await expect.poll(() => inside('warehouse-catalog')).toBe(true);
+      expect(await shownText(page.getByTestId('warehouse-document'))).toBe('Otpremnica — oznaka 20');
+      // The documents list has the keys again.
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-document')))
+        .toBe('Međumagacinski prenos — oznaka 30');
+      expect(await page.getByTestId('warehouse-documents-page').count()).toBe(1);
+    });
+  });
+
   test('an account of "Konta magacina" chosen from the chart of accounts with F2', async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');

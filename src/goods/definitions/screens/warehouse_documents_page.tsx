@@ -33,6 +33,11 @@ import {
 } from '../warehouse_settings';
 import { WarehouseRulesTab } from './warehouse_rules_tab';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import {
+  SifarnikRouteProvider,
+  useSifarnikRoute,
+  type SifarnikRoute,
+} from '../../../codelists/pages/screens/sifarnik_route';
 import { warehouseRelationsFiles, WarehouseRelationsApi } from '../warehouse_files';
 import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
 import { chooseWarehouseFile } from './warehouse_files_dialog';
@@ -105,6 +110,31 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
   const scrolls = useRef<Record<Tab, number>>({ fax: 0, tel: 0, posta: 0, rules: 0 });
   const lineMemory = useRef({ key: '', index: 0 });
   const [linked, setLinked] = useState(false);
+  // The linked codes are a frame of their own: Escape, "Izlaz" and its back button return to the
+  // control that had the keys when the frame was opened.
+  const linkedOpener = useRef<HTMLElement | null>(null);
+  const parentRoute = useSifarnikRoute();
+  const openLinked = (opener: Element | null): void => {
+    if (linked) return;
+    linkedOpener.current = opener instanceof HTMLElement ? opener : null;
+    setLinked(true);
+  };
+  const closeLinked = (): void => setLinked(false);
+  const pressedFrom = useRef<Element | null>(null);
+  const linkedRoute = useMemo<SifarnikRoute>(
+    () => ({ dialog: false, isTop: () => parentRoute.isTop(), close: () => setLinked(false) }),
+    [parentRoute],
+  );
+  const wasLinked = useRef(false);
+  useLayoutEffect(() => {
+    if (wasLinked.current && !linked) {
+      const back = linkedOpener.current;
+      linkedOpener.current = null;
+      if (back?.isConnected && back.offsetParent !== null) back.focus();
+      else focusIn(docsGrid.current);
+    }
+    wasLinked.current = linked;
+  }, [linked]);
   const { ListPage } = useSifarnikPageServices();
   const docsGrid = useRef<HTMLDivElement>(null);
   const [catalogCtl] = useState(() => new QorTableController());
@@ -232,7 +262,8 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();
-          void leave();
+          if (linked) closeLinked();
+          else void leave();
         }
       }}
     >
@@ -276,173 +307,187 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
             role="tab"
             aria-selected={linked === (i === 1)}
             data-testid={'warehouse-top-' + String(i)}
-            onClick={() => setLinked(i === 1)}
+            onPointerDown={() => {
+              pressedFrom.current = document.activeElement;
+            }}
+            onClick={() => {
+              const from = pressedFrom.current ?? document.activeElement;
+              pressedFrom.current = null;
+              if (i === 1) openLinked(from);
+              else closeLinked();
+            }}
           >
             {title}
           </button>
         ))}
       </nav>
       {linked ? (
-        <div className="qor-wh-page__linked">
-          <ListPage
-            session={props.session}
-            entity="roba_pp"
-            title="Povezane šifre"
-            parentCode={':' + code}
-            repository={props.repository}
-            onClose={() => setLinked(false)}
-          />
-        </div>
-      ) : state.data === null ? (
-        <div className="qor-wh-page__empty">
-          {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
-        </div>
-      ) : (
-        <div className="qor-wh-page__body">
-          <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
-            <div className="qor-wh-page__relations">
-              <button
-                type="button"
-                className="qor-button"
-                aria-haspopup="menu"
-                aria-expanded={relationsOpen}
-                data-testid="warehouse-relations"
-                onClick={() => setRelationsOpen((o) => !o)}
-              >
-                Relacije magacina <QorIcon name="chevron-down" />
-              </button>
-              {relationsOpen ? (
-                <div
-                  className="qor-wh-page__menu"
-                  role="menu"
-                  onKeyDown={(e) => {
-                    if (e.key === 'Escape') {
-                      e.preventDefault();
-                      setRelationsOpen(false);
-                    }
-                  }}
-                >
-                  <button
-                    type="button"
-                    role="menuitem"
-                    autoFocus
-                    disabled={!state.right('edit')}
-                    onClick={() => void relations('load')}
-                  >
-                    Učitaj relacije magacina iz fajla
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    disabled={!state.right('edit')}
-                    onClick={() => void relations('save')}
-                  >
-                    Snimi relacije magacina u fajl
-                  </button>
-                  <hr />
-                  <button type="button" role="menuitem" onClick={() => void relations('tax')}>
-                    Poreske formule
-                  </button>
-                </div>
-              ) : null}
-            </div>
-            <QorTable
-              key={catalogKey}
-              rows={catalogRows}
-              config={catalogConfig}
-              controller={catalogCtl}
-              initialIndex={state.documentIndex}
-              onSelectionChanged={(i) => {
-                if (i >= 0 && i !== state.documentIndex)
-                  void state.choose(i).then(() => {
-                    // Declined: the list goes back to the document whose edits are kept.
-                    if (state.documentIndex !== i) setCatalogKey((k) => k + 1);
-                    focusIn(docsGrid.current);
-                  });
-              }}
+        <SifarnikRouteProvider route={linkedRoute}>
+          <div className="qor-wh-page__linked" data-testid="warehouse-linked">
+            <ListPage
+              session={props.session}
+              entity="roba_pp"
+              title="Povezane šifre"
+              parentCode={':' + code}
+              repository={props.repository}
+              onClose={closeLinked}
             />
           </div>
-          <div className="qor-wh-page__right">
-            {doc === null ? (
-              <div className="qor-wh-page__empty">Nema definisanih dokumenata u QOR.INI.</div>
-            ) : (
-              <>
-                <div className="qor-wh-page__heading">
-                  <h2 data-testid="warehouse-document">{`${doc.name} — oznaka ${doc.code}`}</h2>
-                  <button
-                    type="button"
-                    className="qor-button"
-                    disabled={state.busy}
-                    onClick={() => void showWarehouseAccounts(state, pickAccount)}
-                  >
-                    Konta magacina
-                  </button>
-                </div>
-                <nav className="qor-wh-page__tabs" role="tablist">
-                  {TABS.map(([t, title]) => (
-                    <button
-                      key={t}
-                      type="button"
-                      role="tab"
-                      aria-selected={tab === t}
-                      data-testid={'warehouse-tab-' + t}
-                      onClick={() => setTab(t)}
-                    >
-                      {title}
-                    </button>
-                  ))}
-                </nav>
-                <div
-                  className="qor-wh-page__tab"
-                  ref={tabBox}
-                  data-testid="warehouse-tab-box"
-                  onScroll={(e) => {
-                    scrolls.current[tab] = e.currentTarget.scrollTop;
-                  }}
-                >
-                  {tab === 'fax' || tab === 'tel' ? (
-                    <SettingsTab state={state} group={tab} repository={props.repository} />
-                  ) : tab === 'posta' ? (
-                    <HeaderTab state={state} />
-                  ) : (
-                    <WarehouseRulesTab
-                      state={state}
-                      version={version}
-                      repository={props.repository}
-                      pickAccount={pickAccount}
-                      lineMemory={lineMemory.current}
-                    />
-                  )}
-                </div>
-                <footer className="qor-wh-page__bottom">
-                  <span data-testid="warehouse-dirty">
-                    {state.dirty
-                      ? 'Postoje nesnimljene izmene'
-                      : 'Podešavanja izabranog magacina i dokumenta'}
-                  </span>
-                  <button
-                    type="button"
-                    className="qor-button"
-                    disabled={!state.dirty || state.busy}
-                    onClick={() => state.discard()}
-                  >
-                    Odbaci
-                  </button>
-                  <button
-                    type="button"
-                    className="qor-button qor-button--filled"
-                    data-testid="warehouse-save"
-                    disabled={!state.dirty || !state.right('edit')}
-                    onClick={() => void state.saveSettings()}
-                  >
-                    Snimi podešavanja
-                  </button>
-                </footer>
-              </>
-            )}
+        </SifarnikRouteProvider>
+      ) : null}
+      {/* The documents stay mounted under the linked codes, so their place and focus come back. */}
+      <div className="qor-wh-page__documents" style={linked ? { display: 'none' } : undefined}>
+        {state.data === null ? (
+          <div className="qor-wh-page__empty">
+            {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
           </div>
-        </div>
-      )}
+        ) : (
+          <div className="qor-wh-page__body">
+            <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
+              <div className="qor-wh-page__relations">
+                <button
+                  type="button"
+                  className="qor-button"
+                  aria-haspopup="menu"
+                  aria-expanded={relationsOpen}
+                  data-testid="warehouse-relations"
+                  onClick={() => setRelationsOpen((o) => !o)}
+                >
+                  Relacije magacina <QorIcon name="chevron-down" />
+                </button>
+                {relationsOpen ? (
+                  <div
+                    className="qor-wh-page__menu"
+                    role="menu"
+                    onKeyDown={(e) => {
+                      if (e.key === 'Escape') {
+                        e.preventDefault();
+                        setRelationsOpen(false);
+                      }
+                    }}
+                  >
+                    <button
+                      type="button"
+                      role="menuitem"
+                      autoFocus
+                      disabled={!state.right('edit')}
+                      onClick={() => void relations('load')}
+                    >
+                      Učitaj relacije magacina iz fajla
+                    </button>
+                    <button
+                      type="button"
+                      role="menuitem"
+                      disabled={!state.right('edit')}
+                      onClick={() => void relations('save')}
+                    >
+                      Snimi relacije magacina u fajl
+                    </button>
+                    <hr />
+                    <button type="button" role="menuitem" onClick={() => void relations('tax')}>
+                      Poreske formule
+                    </button>
+                  </div>
+                ) : null}
+              </div>
+              <QorTable
+                key={catalogKey}
+                rows={catalogRows}
+                config={catalogConfig}
+                controller={catalogCtl}
+                initialIndex={state.documentIndex}
+                onSelectionChanged={(i) => {
+                  if (i >= 0 && i !== state.documentIndex)
+                    void state.choose(i).then(() => {
+                      // Declined: the list goes back to the document whose edits are kept.
+                      if (state.documentIndex !== i) setCatalogKey((k) => k + 1);
+                      focusIn(docsGrid.current);
+                    });
+                }}
+              />
+            </div>
+            <div className="qor-wh-page__right">
+              {doc === null ? (
+                <div className="qor-wh-page__empty">Nema definisanih dokumenata u QOR.INI.</div>
+              ) : (
+                <>
+                  <div className="qor-wh-page__heading">
+                    <h2 data-testid="warehouse-document">{`${doc.name} — oznaka ${doc.code}`}</h2>
+                    <button
+                      type="button"
+                      className="qor-button"
+                      disabled={state.busy}
+                      onClick={() => void showWarehouseAccounts(state, pickAccount)}
+                    >
+                      Konta magacina
+                    </button>
+                  </div>
+                  <nav className="qor-wh-page__tabs" role="tablist">
+                    {TABS.map(([t, title]) => (
+                      <button
+                        key={t}
+                        type="button"
+                        role="tab"
+                        aria-selected={tab === t}
+                        data-testid={'warehouse-tab-' + t}
+                        onClick={() => setTab(t)}
+                      >
+                        {title}
+                      </button>
+                    ))}
+                  </nav>
+                  <div
+                    className="qor-wh-page__tab"
+                    ref={tabBox}
+                    data-testid="warehouse-tab-box"
+                    onScroll={(e) => {
+                      scrolls.current[tab] = e.currentTarget.scrollTop;
+                    }}
+                  >
+                    {tab === 'fax' || tab === 'tel' ? (
+                      <SettingsTab state={state} group={tab} repository={props.repository} />
+                    ) : tab === 'posta' ? (
+                      <HeaderTab state={state} />
+                    ) : (
+                      <WarehouseRulesTab
+                        state={state}
+                        version={version}
+                        repository={props.repository}
+                        pickAccount={pickAccount}
+                        lineMemory={lineMemory.current}
+                      />
+                    )}
+                  </div>
+                  <footer className="qor-wh-page__bottom">
+                    <span data-testid="warehouse-dirty">
+                      {state.dirty
+                        ? 'Postoje nesnimljene izmene'
+                        : 'Podešavanja izabranog magacina i dokumenta'}
+                    </span>
+                    <button
+                      type="button"
+                      className="qor-button"
+                      disabled={!state.dirty || state.busy}
+                      onClick={() => state.discard()}
+                    >
+                      Odbaci
+                    </button>
+                    <button
+                      type="button"
+                      className="qor-button qor-button--filled"
+                      data-testid="warehouse-save"
+                      disabled={!state.dirty || !state.right('edit')}
+                      onClick={() => void state.saveSettings()}
+                    >
+                      Snimi podešavanja
+                    </button>
+                  </footer>
+                </>
+              )}
+            </div>
+          </div>
+        )}
+      </div>
     </div>
   );
 }
