@@ -220,6 +220,52 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('the help buttons open the reader on their topics and give the keys back when it closes', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      const reader = page.getByRole('dialog', { name: /^Pomoć — / });
+      const help = async (scope: Locator, title: string): Promise<void> => {
+        await scope.getByRole('button', { name: `Pomoć — ${title}` }).click();
+        await expect.poll(() => reader.getAttribute('aria-label')).toBe(`Pomoć — ${title}`);
+        await page.screenshot({ path: `${SHOTS}/help_${title.slice(0, 6)}.png` });
+        await reader
+          .locator('.qor-help-reader__bar')
+          .getByRole('button', { name: 'Zatvori', exact: true })
+          .click();
+        await reader.waitFor({ state: 'detached' });
+      };
+      const grid = page.getByTestId('warehouse-catalog').locator('[role="grid"]');
+      await grid.focus();
+      await help(
+        page.getByTestId('warehouse-documents-page'),
+        'Magacin — dokumenta, kontiranje i povezane šifre',
+      );
+      await expect.poll(() => grid.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      await page.getByRole('button', { name: 'Konta magacina' }).click();
+      await help(page.getByTestId('warehouse-accounts'), 'Konta magacina i specijalne oznake');
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('warehouse-accounts')
+            .evaluate((el) => el.querySelector('[role="grid"]') === document.activeElement),
+        )
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('warehouse-accounts').waitFor({ state: 'detached' });
+
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Poreske formule' }).click();
+      await help(page.getByTestId('warehouse-tax'), 'Poreske formule — definicije firme');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('warehouse-tax').waitFor({ state: 'detached' });
+
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Snimi relacije magacina u fajl' }).click();
+      await help(page.getByTestId('warehouse-files'), 'Relacije magacina i poreske formule');
+    });
+  });
+
   test('an account of "Konta magacina" chosen from the chart of accounts with F2', async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');

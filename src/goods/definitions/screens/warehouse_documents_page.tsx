@@ -44,6 +44,9 @@ import { chooseWarehouseFile } from './warehouse_files_dialog';
 import { showWarehouseTaxFormulas } from './warehouse_tax_dialog';
 import { showWarehouseAccounts, type WarehouseAccountPicker } from './warehouse_accounts_dialog';
 import { useQorSifarnikOpen } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { QorHelpButton } from '../../../help/screens/qor_help_button';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import './warehouse_documents_page.css';
 
 export type WarehouseDocumentsPageProps = {
@@ -255,240 +258,242 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
 
   const doc = state.document;
   return (
-    <div
-      className="qor-wh-page"
-      data-testid="warehouse-documents-page"
-      data-qor-help-topic="warehouse.documents"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          if (linked) closeLinked();
-          else void leave();
-        }
-      }}
-    >
-      <header className="qor-wh-page__bar">
-        <button
-          type="button"
-          className="qor-sif-page__back"
-          title="Nazad"
-          aria-label="Nazad"
-          disabled={state.busy}
-          onClick={() => void leave()}
-        >
-          <QorIcon name="arrow-left" />
-        </button>
-        <h1 className="qor-wh-page__title" data-testid="warehouse-title">
-          {`Magacin: ${code.trim()} — ${text(props.warehouse.naziv)}`}
-        </h1>
-        <button
-          type="button"
-          className="qor-sif-page__icon"
-          title="Osveži podešavanja"
-          aria-label="Osveži podešavanja"
-          data-testid="warehouse-refresh"
-          disabled={state.busy || state.dirty}
-          onClick={() => void state.load()}
-        >
-          <QorIcon name="refresh" />
-        </button>
-      </header>
-      {state.loading || state.busy ? <div className="qor-wh-page__progress" role="progressbar" /> : null}
-      {state.message !== '' ? (
-        <div className="qor-wh-page__message" role="alert" data-testid="warehouse-message">
-          {state.message}
-        </div>
-      ) : null}
-      <nav className="qor-wh-page__tabs qor-wh-page__tabs--top" role="tablist">
-        {(['Dokumenta', 'Povezane šifre'] as const).map((title, i) => (
+    <QorHelpScope topic={WAREHOUSE_HELP.page}>
+      <div
+        className="qor-wh-page"
+        data-testid="warehouse-documents-page"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented) {
+            e.preventDefault();
+            if (linked) closeLinked();
+            else void leave();
+          }
+        }}
+      >
+        <header className="qor-wh-page__bar">
           <button
-            key={title}
             type="button"
-            role="tab"
-            aria-selected={linked === (i === 1)}
-            data-testid={'warehouse-top-' + String(i)}
-            onPointerDown={() => {
-              pressedFrom.current = document.activeElement;
-            }}
-            onClick={() => {
-              const from = pressedFrom.current ?? document.activeElement;
-              pressedFrom.current = null;
-              if (i === 1) openLinked(from);
-              else closeLinked();
-            }}
+            className="qor-sif-page__back"
+            title="Nazad"
+            aria-label="Nazad"
+            disabled={state.busy}
+            onClick={() => void leave()}
           >
-            {title}
+            <QorIcon name="arrow-left" />
           </button>
-        ))}
-      </nav>
-      {linked ? (
-        <SifarnikRouteProvider route={linkedRoute}>
-          <div className="qor-wh-page__linked" data-testid="warehouse-linked">
-            <ListPage
-              session={props.session}
-              entity="roba_pp"
-              title="Povezane šifre"
-              parentCode={':' + code}
-              repository={props.repository}
-              onClose={closeLinked}
-            />
+          <h1 className="qor-wh-page__title" data-testid="warehouse-title">
+            {`Magacin: ${code.trim()} — ${text(props.warehouse.naziv)}`}
+          </h1>
+          <button
+            type="button"
+            className="qor-sif-page__icon"
+            title="Osveži podešavanja"
+            aria-label="Osveži podešavanja"
+            data-testid="warehouse-refresh"
+            disabled={state.busy || state.dirty}
+            onClick={() => void state.load()}
+          >
+            <QorIcon name="refresh" />
+          </button>
+          <QorHelpButton topic={WAREHOUSE_HELP.page} session={props.session} />
+        </header>
+        {state.loading || state.busy ? <div className="qor-wh-page__progress" role="progressbar" /> : null}
+        {state.message !== '' ? (
+          <div className="qor-wh-page__message" role="alert" data-testid="warehouse-message">
+            {state.message}
           </div>
-        </SifarnikRouteProvider>
-      ) : null}
-      {/* The documents stay mounted under the linked codes, so their place and focus come back. */}
-      <div className="qor-wh-page__documents" style={linked ? { display: 'none' } : undefined}>
-        {state.data === null ? (
-          <div className="qor-wh-page__empty">
-            {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
-          </div>
-        ) : (
-          <div className="qor-wh-page__body">
-            <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
-              <div className="qor-wh-page__relations">
-                <button
-                  type="button"
-                  className="qor-button"
-                  aria-haspopup="menu"
-                  aria-expanded={relationsOpen}
-                  data-testid="warehouse-relations"
-                  onClick={() => setRelationsOpen((o) => !o)}
-                >
-                  Relacije magacina <QorIcon name="chevron-down" />
-                </button>
-                {relationsOpen ? (
-                  <div
-                    className="qor-wh-page__menu"
-                    role="menu"
-                    onKeyDown={(e) => {
-                      if (e.key === 'Escape') {
-                        e.preventDefault();
-                        setRelationsOpen(false);
-                      }
-                    }}
-                  >
-                    <button
-                      type="button"
-                      role="menuitem"
-                      autoFocus
-                      disabled={!state.right('edit')}
-                      onClick={() => void relations('load')}
-                    >
-                      Učitaj relacije magacina iz fajla
-                    </button>
-                    <button
-                      type="button"
-                      role="menuitem"
-                      disabled={!state.right('edit')}
-                      onClick={() => void relations('save')}
-                    >
-                      Snimi relacije magacina u fajl
-                    </button>
-                    <hr />
-                    <button type="button" role="menuitem" onClick={() => void relations('tax')}>
-                      Poreske formule
-                    </button>
-                  </div>
-                ) : null}
-              </div>
-              <QorTable
-                key={catalogKey}
-                rows={catalogRows}
-                config={catalogConfig}
-                controller={catalogCtl}
-                initialIndex={state.documentIndex}
-                onSelectionChanged={(i) => {
-                  if (i >= 0 && i !== state.documentIndex)
-                    void state.choose(i).then(() => {
-                      // Declined: the list goes back to the document whose edits are kept.
-                      if (state.documentIndex !== i) setCatalogKey((k) => k + 1);
-                      focusIn(docsGrid.current);
-                    });
-                }}
+        ) : null}
+        <nav className="qor-wh-page__tabs qor-wh-page__tabs--top" role="tablist">
+          {(['Dokumenta', 'Povezane šifre'] as const).map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={linked === (i === 1)}
+              data-testid={'warehouse-top-' + String(i)}
+              onPointerDown={() => {
+                pressedFrom.current = document.activeElement;
+              }}
+              onClick={() => {
+                const from = pressedFrom.current ?? document.activeElement;
+                pressedFrom.current = null;
+                if (i === 1) openLinked(from);
+                else closeLinked();
+              }}
+            >
+              {title}
+            </button>
+          ))}
+        </nav>
+        {linked ? (
+          <SifarnikRouteProvider route={linkedRoute}>
+            <div className="qor-wh-page__linked" data-testid="warehouse-linked">
+              <ListPage
+                session={props.session}
+                entity="roba_pp"
+                title="Povezane šifre"
+                parentCode={':' + code}
+                repository={props.repository}
+                onClose={closeLinked}
               />
             </div>
-            <div className="qor-wh-page__right">
-              {doc === null ? (
-                <div className="qor-wh-page__empty">Nema definisanih dokumenata u QOR.INI.</div>
-              ) : (
-                <>
-                  <div className="qor-wh-page__heading">
-                    <h2 data-testid="warehouse-document">{`${doc.name} — oznaka ${doc.code}`}</h2>
-                    <button
-                      type="button"
-                      className="qor-button"
-                      disabled={state.busy}
-                      onClick={() => void showWarehouseAccounts(state, pickAccount)}
-                    >
-                      Konta magacina
-                    </button>
-                  </div>
-                  <nav className="qor-wh-page__tabs" role="tablist">
-                    {TABS.map(([t, title]) => (
-                      <button
-                        key={t}
-                        type="button"
-                        role="tab"
-                        aria-selected={tab === t}
-                        data-testid={'warehouse-tab-' + t}
-                        onClick={() => setTab(t)}
-                      >
-                        {title}
-                      </button>
-                    ))}
-                  </nav>
-                  <div
-                    className="qor-wh-page__tab"
-                    ref={tabBox}
-                    data-testid="warehouse-tab-box"
-                    onScroll={(e) => {
-                      scrolls.current[tab] = e.currentTarget.scrollTop;
-                    }}
-                  >
-                    {tab === 'fax' || tab === 'tel' ? (
-                      <SettingsTab state={state} group={tab} repository={props.repository} />
-                    ) : tab === 'posta' ? (
-                      <HeaderTab state={state} />
-                    ) : (
-                      <WarehouseRulesTab
-                        state={state}
-                        version={version}
-                        repository={props.repository}
-                        pickAccount={pickAccount}
-                        lineMemory={lineMemory.current}
-                      />
-                    )}
-                  </div>
-                  <footer className="qor-wh-page__bottom">
-                    <span data-testid="warehouse-dirty">
-                      {state.dirty
-                        ? 'Postoje nesnimljene izmene'
-                        : 'Podešavanja izabranog magacina i dokumenta'}
-                    </span>
-                    <button
-                      type="button"
-                      className="qor-button"
-                      disabled={!state.dirty || state.busy}
-                      onClick={() => state.discard()}
-                    >
-                      Odbaci
-                    </button>
-                    <button
-                      type="button"
-                      className="qor-button qor-button--filled"
-                      data-testid="warehouse-save"
-                      disabled={!state.dirty || !state.right('edit')}
-                      onClick={() => void state.saveSettings()}
-                    >
-                      Snimi podešavanja
-                    </button>
-                  </footer>
-                </>
-              )}
+          </SifarnikRouteProvider>
+        ) : null}
+        {/* The documents stay mounted under the linked codes, so their place and focus come back. */}
+        <div className="qor-wh-page__documents" style={linked ? { display: 'none' } : undefined}>
+          {state.data === null ? (
+            <div className="qor-wh-page__empty">
+              {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
             </div>
-          </div>
-        )}
+          ) : (
+            <div className="qor-wh-page__body">
+              <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
+                <div className="qor-wh-page__relations">
+                  <button
+                    type="button"
+                    className="qor-button"
+                    aria-haspopup="menu"
+                    aria-expanded={relationsOpen}
+                    data-testid="warehouse-relations"
+                    onClick={() => setRelationsOpen((o) => !o)}
+                  >
+                    Relacije magacina <QorIcon name="chevron-down" />
+                  </button>
+                  {relationsOpen ? (
+                    <div
+                      className="qor-wh-page__menu"
+                      role="menu"
+                      onKeyDown={(e) => {
+                        if (e.key === 'Escape') {
+                          e.preventDefault();
+                          setRelationsOpen(false);
+                        }
+                      }}
+                    >
+                      <button
+                        type="button"
+                        role="menuitem"
+                        autoFocus
+                        disabled={!state.right('edit')}
+                        onClick={() => void relations('load')}
+                      >
+                        Učitaj relacije magacina iz fajla
+                      </button>
+                      <button
+                        type="button"
+                        role="menuitem"
+                        disabled={!state.right('edit')}
+                        onClick={() => void relations('save')}
+                      >
+                        Snimi relacije magacina u fajl
+                      </button>
+                      <hr />
+                      <button type="button" role="menuitem" onClick={() => void relations('tax')}>
+                        Poreske formule
+                      </button>
+                    </div>
+                  ) : null}
+                </div>
+                <QorTable
+                  key={catalogKey}
+                  rows={catalogRows}
+                  config={catalogConfig}
+                  controller={catalogCtl}
+                  initialIndex={state.documentIndex}
+                  onSelectionChanged={(i) => {
+                    if (i >= 0 && i !== state.documentIndex)
+                      void state.choose(i).then(() => {
+                        // Declined: the list goes back to the document whose edits are kept.
+                        if (state.documentIndex !== i) setCatalogKey((k) => k + 1);
+                        focusIn(docsGrid.current);
+                      });
+                  }}
+                />
+              </div>
+              <div className="qor-wh-page__right">
+                {doc === null ? (
+                  <div className="qor-wh-page__empty">Nema definisanih dokumenata u QOR.INI.</div>
+                ) : (
+                  <>
+                    <div className="qor-wh-page__heading">
+                      <h2 data-testid="warehouse-document">{`${doc.name} — oznaka ${doc.code}`}</h2>
+                      <button
+                        type="button"
+                        className="qor-button"
+                        disabled={state.busy}
+                        onClick={() => void showWarehouseAccounts(state, pickAccount)}
+                      >
+                        Konta magacina
+                      </button>
+                    </div>
+                    <nav className="qor-wh-page__tabs" role="tablist">
+                      {TABS.map(([t, title]) => (
+                        <button
+                          key={t}
+                          type="button"
+                          role="tab"
+                          aria-selected={tab === t}
+                          data-testid={'warehouse-tab-' + t}
+                          onClick={() => setTab(t)}
+                        >
+                          {title}
+                        </button>
+                      ))}
+                    </nav>
+                    <div
+                      className="qor-wh-page__tab"
+                      ref={tabBox}
+                      data-testid="warehouse-tab-box"
+                      onScroll={(e) => {
+                        scrolls.current[tab] = e.currentTarget.scrollTop;
+                      }}
+                    >
+                      {tab === 'fax' || tab === 'tel' ? (
+                        <SettingsTab state={state} group={tab} repository={props.repository} />
+                      ) : tab === 'posta' ? (
+                        <HeaderTab state={state} />
+                      ) : (
+                        <WarehouseRulesTab
+                          state={state}
+                          version={version}
+                          repository={props.repository}
+                          pickAccount={pickAccount}
+                          lineMemory={lineMemory.current}
+                        />
+                      )}
+                    </div>
+                    <footer className="qor-wh-page__bottom">
+                      <span data-testid="warehouse-dirty">
+                        {state.dirty
+                          ? 'Postoje nesnimljene izmene'
+                          : 'Podešavanja izabranog magacina i dokumenta'}
+                      </span>
+                      <button
+                        type="button"
+                        className="qor-button"
+                        disabled={!state.dirty || state.busy}
+                        onClick={() => state.discard()}
+                      >
+                        Odbaci
+                      </button>
+                      <button
+                        type="button"
+                        className="qor-button qor-button--filled"
+                        data-testid="warehouse-save"
+                        disabled={!state.dirty || !state.right('edit')}
+                        onClick={() => void state.saveSettings()}
+                      >
+                        Snimi podešavanja
+                      </button>
+                    </footer>
+                  </>
+                )}
+              </div>
+            </div>
+          )}
+        </div>
       </div>
-    </div>
+    </QorHelpScope>
   );
 }
 

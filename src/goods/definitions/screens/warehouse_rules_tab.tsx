@@ -19,6 +19,8 @@ import {
   warehousePostingInteger,
   warehousePostingSide,
 } from '../warehouse_rules';
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import { showWarehouseAccounts, type WarehouseAccountPicker } from './warehouse_accounts_dialog';
 
 export const ACCOUNT_SOURCES: readonly (readonly [string, string])[] = [
@@ -306,57 +308,59 @@ export function WarehouseRulesTab(props: {
   const linesKey = `l${state.documentCode}|${String(selected)}`;
   const positionsHeight = Math.max(110, Math.min(32 * positions.length + 102, 420));
   return (
-    <div className="qor-wh-rules" data-testid="warehouse-rules" data-qor-help-topic="warehouse.documents">
-      <div
-        className="qor-wh-rules__positions"
-        style={{ height: positionsHeight }}
-        ref={positionsBox}
-        data-testid="warehouse-positions"
-      >
-        <QorTable
-          key={'p' + state.documentCode}
-          rows={positionRows}
-          config={positionsConfig}
-          controller={positionsCtl}
-          initialIndex={state.positionIndex < 0 ? 0 : state.positionIndex}
-          showToolbar
-          onSelectionChanged={(i) => state.selectPosition(i)}
-          onSaveRow={(start, edited) => state.saveRule('F', start, preparedRuleRow('F', start, edited))}
-          onDelete={(row) => state.deleteRule('F', row)}
-          onAdd={async () => {}}
-          onKey={(e) => {
-            if (e.kind === 'down' && e.key === 'ArrowRight' && !e.ctrl && !e.shift && !e.alt) {
-              linesBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
-              return 'handled';
-            }
-            return 'ignored';
-          }}
-        />
+    <QorHelpScope topic={WAREHOUSE_HELP.rules}>
+      <div className="qor-wh-rules" data-testid="warehouse-rules">
+        <div
+          className="qor-wh-rules__positions"
+          style={{ height: positionsHeight }}
+          ref={positionsBox}
+          data-testid="warehouse-positions"
+        >
+          <QorTable
+            key={'p' + state.documentCode}
+            rows={positionRows}
+            config={positionsConfig}
+            controller={positionsCtl}
+            initialIndex={state.positionIndex < 0 ? 0 : state.positionIndex}
+            showToolbar
+            onSelectionChanged={(i) => state.selectPosition(i)}
+            onSaveRow={(start, edited) => state.saveRule('F', start, preparedRuleRow('F', start, edited))}
+            onDelete={(row) => state.deleteRule('F', row)}
+            onAdd={async () => {}}
+            onKey={(e) => {
+              if (e.kind === 'down' && e.key === 'ArrowRight' && !e.ctrl && !e.shift && !e.alt) {
+                linesBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        </div>
+        <div className="qor-wh-rules__lines" ref={linesBox} data-testid="warehouse-lines">
+          <QorTable
+            key={linesKey}
+            rows={lineRows}
+            config={linesConfig}
+            controller={linesCtl}
+            initialIndex={props.lineMemory.key === linesKey ? props.lineMemory.index : 0}
+            onSelectionChanged={(i) => {
+              props.lineMemory.key = linesKey;
+              props.lineMemory.index = Math.max(0, i);
+            }}
+            showToolbar
+            onSaveRow={(start, edited) => state.saveRule('G', start, preparedRuleRow('G', start, edited))}
+            onDelete={(row) => state.deleteRule('G', row)}
+            onAdd={async () => {}}
+            onKey={(e) => {
+              if (e.kind === 'down' && e.key === 'ArrowLeft' && !e.ctrl && !e.shift && !e.alt) {
+                positionsBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        </div>
       </div>
-      <div className="qor-wh-rules__lines" ref={linesBox} data-testid="warehouse-lines">
-        <QorTable
-          key={linesKey}
-          rows={lineRows}
-          config={linesConfig}
-          controller={linesCtl}
-          initialIndex={props.lineMemory.key === linesKey ? props.lineMemory.index : 0}
-          onSelectionChanged={(i) => {
-            props.lineMemory.key = linesKey;
-            props.lineMemory.index = Math.max(0, i);
-          }}
-          showToolbar
-          onSaveRow={(start, edited) => state.saveRule('G', start, preparedRuleRow('G', start, edited))}
-          onDelete={(row) => state.deleteRule('G', row)}
-          onAdd={async () => {}}
-          onKey={(e) => {
-            if (e.kind === 'down' && e.key === 'ArrowLeft' && !e.ctrl && !e.shift && !e.alt) {
-              positionsBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
-              return 'handled';
-            }
-            return 'ignored';
-          }}
-        />
-      </div>
-    </div>
+    </QorHelpScope>
   );
 }
