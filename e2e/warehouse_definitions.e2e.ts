@@ -336,9 +336,16 @@ describe('warehouse document definitions', () => {
       expect(await shownText(question)).toContain('Zameniti dokument Prijemnica — 10 u magacinu 2?');
       expect(await shownText(page.locator('.qor-confirm-dialog'))).toContain('Nalepi šemu?');
       await page.screenshot({ path: `${SHOTS}/paste.png` });
+      const accounts = () =>
+        stored('   2')
+          .filter((r) => r.tip === 'K')
+          .map((r) => [r.rbr, r.konto_k]);
+      const accountsBefore = accounts();
       await page.getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => stored('   2').filter((r) => r.sifra === '   210  1').length).toBe(3);
-      expect(stored('   2').filter((r) => r.tip === 'K').length).toBe(3);
+      // The warehouse already has the accounts the schema's lines name: they are kept, none doubled.
+      expect(accounts()).toEqual(accountsBefore);
+      expect(accountsBefore.length).toBeGreaterThan(0);
 
       await page.evaluate(() => navigator.clipboard.writeText('x'.repeat(1_000_001)));
       await menu(page, cell(page, 'warehouse-catalog', 'Otpremnica'), 'Nalepi');
