@@ -63,7 +63,7 @@ describe('the document header editor', () => {
       await editor.waitFor();
       await expect.poll(() => focused(page)).toBe('mag');
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => page.getByTestId('rob-editor-mag').inputValue()).toBe('  01');
+      await expect.poll(() => page.getByTestId('rob-editor-mag').inputValue()).toBe('   1');
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page)).toBe('vrsta');
       await page.keyboard.press('ArrowDown');
@@ -102,14 +102,14 @@ describe('the document header editor', () => {
         mode: 'add',
         vnal: '11',
         nalog: '7',
-        sifoj: '  01',
+        sifoj: '   1',
         vrsta: '10',
         broj,
         sifpp: '     2',
         datum: '20.03.2026',
         brdok: 'VD-1',
       });
-      await expect.poll(() => robPanelRows(page, 2)).toContain('01');
+      await expect.poll(() => robPanelRows(page, 2)).toContain('1');
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected');
       expect(await shownText(selected)).toContain(broj);
       await expect
@@ -175,7 +175,7 @@ describe('the document header editor', () => {
           vnal: '01',
           nalog: '   12',
           vrsta: '10',
-          sifoj: '  01',
+          sifoj: '   1',
           broj: '1',
           datum: '14.02.2026',
           advance_rows: [],

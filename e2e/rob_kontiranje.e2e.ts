@@ -40,11 +40,11 @@ function seedLongOrder(documents: number): void {
   ).run();
   const dok = db.prepare(
     `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-     VALUES ('00123', '2026', '10', '  01', ?, '01', '   15', '     1', '2026-02-21', ?, '*')`,
+     VALUES ('00123', '2026', '10', '   1', ?, '01', '   15', '     1', '2026-02-21', ?, '*')`,
   );
   const item = db.prepare(
     `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-     VALUES ('00123', '2026', '10', '  01', ?, ?, ?, '2', '10.50', '0', '20', '{}')`,
+     VALUES ('00123', '2026', '10', '   1', ?, ?, ?, '2', '10.50', '0', '20', '{}')`,
   );
   db.transaction(() => {
     for (let d = 0; d < documents; d++) {

@@ -141,6 +141,18 @@ describe('goods posting beside the financial window', () => {
         )
         .get() as { d: string; p: string };
       expect(sums.d).toBe(sums.p);
+      // Every posted account is in the chart of accounts, so the window raises no warning.
+      const unknown = standIn.store.database
+        .prepare(
+          `SELECT DISTINCT konto FROM fin_items i WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40'
+             AND nalog = '00014' AND konto NOT IN
+               (SELECT sifra FROM fin_accounts a WHERE a.firm_id = i.firm_id AND a.pos_god = i.pos_god)`,
+        )
+        .all();
+      expect(unknown).toEqual([]);
+      expect(await page.locator('.fin-app__banner-text', { hasText: 'nije u kontnom planu' }).count()).toBe(
+        0,
+      );
     });
   });
 });

@@ -86,19 +86,19 @@ describe('the goods window', () => {
       await page.keyboard.press('Insert');
       const cell = page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell');
       await cell.waitFor();
-      for (const typed of ['01', '10', '', '1', '', '']) {
+      for (const typed of ['1', '10', '', '1', '', '']) {
         if (typed !== '') await page.keyboard.type(typed);
         await page.keyboard.press('Enter');
         await page.waitForTimeout(300);
       }
-      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['1']);
       await page.screenshot({ path: `${SHOTS}/robno_new_document.png` });
       const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
       expect(saves.at(-1)?.body).toMatchObject({
         mode: 'add',
         vnal: '11',
         nalog: '7',
-        sifoj: '  01',
+        sifoj: '   1',
         vrsta: '10',
         broj: '3',
       });
@@ -109,13 +109,13 @@ describe('the goods window', () => {
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1');
       await page.keyboard.press('ArrowRight');
-      await expect.poll(() => robPanelRows(page, 2)).toEqual(['01']);
+      await expect.poll(() => robPanelRows(page, 2)).toEqual(['1']);
       await page.keyboard.press('Enter');
       const tax = page.getByTestId('rob-document-tax');
       await expect.poll(() => tax.textContent(), { timeout: 20_000 }).toMatch(/^PDV: 20% = /);
       const detail = (await (
         await fetch(
-          `${standIn.httpUrl}/rob/dokument?firm_id=00123&pos_god=2026&vrsta=20&sifoj=${encodeURIComponent('  01')}&broj=1`,
+          `${standIn.httpUrl}/rob/dokument?firm_id=00123&pos_god=2026&vrsta=20&sifoj=${encodeURIComponent('   1')}&broj=1`,
           {
             headers: {
               authorization: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
@@ -166,13 +166,13 @@ describe('the goods window', () => {
         })
         .toBe('1234.560');
       expect(await doc.locator('.qor-table__row--selected .qor-table__cell').first().textContent()).toBe('7');
-      expect(stock('01', 'R0001')).toBeUndefined();
+      expect(stock('1', 'R0001')).toBeUndefined();
       await page.getByTestId('rob-document-official').click();
       await expect
         .poll(() => page.getByTestId('rob-document-official').isChecked(), { timeout: 20_000 })
         .toBe(true);
-      expect(stock('01', 'R0001')).toMatch(/^-\d+$/);
-      const moved = stock('01', 'R0007');
+      expect(stock('1', 'R0001')).toMatch(/^-\d+$/);
+      const moved = stock('1', 'R0007');
       // Item 7 with 1234.56 and six more lines of the same article: 7 + 6 + 5 + 4 + 3 + 2.
       expect(moved).toBe('-1261.56');
       // The same request again changes nothing: the document is official already.
@@ -187,12 +187,12 @@ describe('the goods window', () => {
           pos_god: '2026',
           mode: 'OZV',
           vrsta: '20',
-          sifoj: '  01',
+          sifoj: '   1',
           broj: '1',
         }),
       });
       expect(await again.json()).toEqual({ ok: true, processed: 0 });
-      expect(stock('01', 'R0007')).toBe(moved);
+      expect(stock('1', 'R0007')).toBe(moved);
       await page.keyboard.press('Escape');
       await page.getByTestId('rob-document-page').waitFor({ state: 'detached' });
     });
@@ -241,7 +241,7 @@ describe('the goods window', () => {
         'Promena broja naloga': false,
       });
       expect(await entries(2)).toMatchObject({ 'Kontiranje dokumenta Da/Ne': false });
-      const before = Number(stock('02', 'R0002'));
+      const before = Number(stock('2', 'R0002'));
       await page.getByTestId('rob-menu-button:1').click();
       await page.screenshot({ path: `${SHOTS}/robno_order_menu.png` });
       await page.getByRole('menuitem', { name: 'Razozvaničenje naloga (Alt+R)' }).click();
@@ -260,7 +260,7 @@ describe('the goods window', () => {
           .get() as { status: string };
       await expect.poll(() => status().status).toBe('');
       // The receipt's five pieces went out of the warehouse again.
-      expect(Number(stock('02', 'R0002'))).toBe(before - 5);
+      expect(Number(stock('2', 'R0002'))).toBe(before - 5);
     });
   });
 
@@ -304,16 +304,16 @@ describe('the goods window', () => {
       await editor.waitFor({ state: 'detached' });
       const row = standIn.store.database
         .prepare(
-          `SELECT length(text_m) AS a, length(text_m2) AS b FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '  01' AND broj = '1'`,
+          `SELECT length(text_m) AS a, length(text_m2) AS b FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   1' AND broj = '1'`,
         )
         .get() as { a: number; b: number };
       expect(row).toEqual({ a: 255, b: 45 });
       const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
       expect(saves.at(-1)?.body).toMatchObject({
         old_vrsta: '10',
-        old_sifoj: '  01',
+        old_sifoj: '   1',
         old_broj: '1',
-        sifoj: '  01',
+        sifoj: '   1',
         broj: '1',
       });
       expect(await shownText(page.getByTestId('rob-document-header'))).toContain('ććć');

@@ -27,7 +27,7 @@ function items(): string[] {
     standIn.store.database
       .prepare(
         `SELECT sifra || ' ' || kolicina AS k FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026'
-         AND vrsta = '10' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+         AND vrsta = '10' AND sifoj = '   1' AND broj = '1' ORDER BY rbr`,
       )
       .all() as { k: string }[]
   ).map((r) => r.k);
@@ -57,7 +57,7 @@ describe('forming items on the document page', () => {
         name: 'Formiranje porudžbine selekcijom artikala u lager listi',
       });
       await form.locator('#qor-parameter-stock_mag').waitFor({ timeout: 15_000 });
-      expect(await form.locator('#qor-parameter-stock_mag').inputValue()).toBe('  01');
+      expect(await form.locator('#qor-parameter-stock_mag').inputValue()).toBe('   1');
       await page.screenshot({ path: `${SHOTS}/form.png` });
       await form.getByRole('button', { name: 'Prihvati' }).click();
       const grid = page.getByTestId('rob-business-rows');

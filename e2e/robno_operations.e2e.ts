@@ -23,7 +23,7 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDeviceApp(standIn, dataDir, (app) => run(app.page));
 }
 
-/** The goods window on order 01/   12, whose receipt 10/01/1 has two items. */
+/** The goods window on order 01/   12, whose receipt 10/1/1 has two items. */
 async function openOrder12(page: Page): Promise<void> {
   await openRobno(page);
   await page.keyboard.press('ArrowRight');
@@ -78,8 +78,8 @@ describe('goods operations with preview', () => {
       await page.screenshot({ path: `${SHOTS}/robno_copy_question.png` });
       await question.getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
-      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['01']);
-      expect(documents('11', '7')).toEqual(['10/01/3']);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toEqual(['1']);
+      expect(documents('11', '7')).toEqual(['10/1/3']);
       await page.screenshot({ path: `${SHOTS}/robno_copy_done.png` });
 
       const [preview, confirm] = logged('/rob/nalozi/operation');
@@ -95,7 +95,7 @@ describe('goods operations with preview', () => {
         VNAL: '11',
         NALOG: '7',
         BROJ: '3',
-        SIFOJ: '  01',
+        SIFOJ: '   1',
         VRSTA: '10',
       });
 
@@ -125,14 +125,14 @@ describe('goods operations with preview', () => {
       };
       expect((await send(good)).status).toBe(200);
       expect((await send(good)).status).toBe(409);
-      expect(documents('11', '7')).toEqual(['10/01/3', '10/01/4']);
+      expect(documents('11', '7')).toEqual(['10/1/3', '10/1/4']);
     });
   });
 
   test('a warehouse without documents cannot be accepted; a copy that stays keeps the source order and document', async () => {
     standIn.store.database
       .prepare(
-        `INSERT OR IGNORE INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES ('00123', '2026', 'MAG', '  03', 'Prazan magacin', '', '', '')`,
+        `INSERT OR IGNORE INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES ('00123', '2026', 'MAG', '   3', 'Prazan magacin', '', '', '')`,
       )
       .run();
     await withApp(async (page) => {
@@ -143,14 +143,14 @@ describe('goods operations with preview', () => {
         .poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 })
         .not.toBe('');
       const sifoj = form.locator('#qor-parameter-SIFOJ');
-      await retype(page, sifoj, '03');
+      await retype(page, sifoj, '3');
       await sifoj.press('Tab');
       await expect
         .poll(() => form.locator('.qor-report-parameters__failure').textContent(), { timeout: 15_000 })
         .toBe('Bad state: Nema dozvoljenih dokumenata za izabrani magacin.');
       expect(await form.getByRole('button', { name: 'Prihvati' }).isDisabled()).toBe(true);
       await page.screenshot({ path: `${SHOTS}/robno_copy_no_documents.png` });
-      await retype(page, sifoj, '02');
+      await retype(page, sifoj, '2');
       await sifoj.press('Tab');
       await expect
         .poll(() => form.locator('.qor-report-parameters__failure').count(), { timeout: 15_000 })
@@ -163,12 +163,12 @@ describe('goods operations with preview', () => {
       expect(await shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected .qor-table__cell');
       expect((await selected.allTextContents()).map((t) => t.trim()).slice(0, 3)).toEqual([
-        '01',
+        '1',
         'Prijemnica',
         '1',
       ]);
       expect(logged('/rob/nalozi/operation').at(-1)?.body).toMatchObject({
-        target: { SIFOJ: '  02', VRSTA: '10' },
+        target: { SIFOJ: '   2', VRSTA: '10' },
       });
     });
   });
@@ -179,7 +179,7 @@ describe('goods operations with preview', () => {
         ...(
           standIn.store.database
             .prepare(
-              `SELECT broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND trim(sifoj) = '01'`,
+              `SELECT broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND trim(sifoj) = '1'`,
             )
             .all() as { broj: string }[]
         ).map((r) => Number(r.broj)),
@@ -199,7 +199,7 @@ describe('goods operations with preview', () => {
       const failure = page.getByRole('alertdialog');
       expect(await shownText(failure)).toContain('Storno nije formiran');
       expect((logged('/rob/nalozi/storno').at(-1)?.body as { source: unknown }).source).toEqual({
-        SIFOJ: '  01',
+        SIFOJ: '   1',
         VRSTA: '10',
         BROJ: '   12',
       });
@@ -210,7 +210,7 @@ describe('goods operations with preview', () => {
       await again.getByRole('button', { name: 'Pokreni' }).click();
       const question = page.getByRole('alertdialog');
       expect(await shownText(question.getByTestId('qor-operation-text'))).toContain(
-        `Formirati Storno (I)   01/${next} u tekućem nalogu?`,
+        `Formirati Storno (I)    1/${next} u tekućem nalogu?`,
       );
       await page.screenshot({ path: `${SHOTS}/robno_storno_question.png` });
       const sent = logged('/rob/nalozi/storno').length;
@@ -249,7 +249,7 @@ describe('order-level operations', () => {
     ])
       db.prepare(
         `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-         VALUES ('00123', '2026', ?, '  01', ?, '11', '9', '', ?, '', '')`,
+         VALUES ('00123', '2026', ?, '   1', ?, '11', '9', '', ?, '', '')`,
       ).run(vrsta, broj, datum);
     db.prepare(
       `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   20', '2026-04-01', '*')`,
@@ -282,11 +282,11 @@ describe('order-level operations', () => {
       const text = await shownText(result);
       expect(text).toContain('Ozvaničeno dokumenata: 2.');
       expect(text).toContain('Obrada je zaustavljena.');
-      expect(text).toContain('Dokument 70   01/903: Dokument 70 nije definisan za magacin 01.');
+      expect(text).toContain('Dokument 70    1/903: Dokument 70 nije definisan za magacin 1.');
       await page.screenshot({ path: `${SHOTS}/robno_officialize_stop.png` });
       await result.getByRole('button', { name: 'Da' }).click();
       expect(['901', '902', '903', '904', '905'].map(status)).toEqual(['*', '*', '', '', '']);
-      expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 70   01/903');
+      expect(await shownText(page.getByTestId('robno-error'))).toContain('Dokument 70    1/903');
 
       await page.keyboard.press('Home');
       await page.keyboard.press('ArrowLeft');
@@ -318,7 +318,7 @@ describe('order-level operations', () => {
   });
 });
 
-/** The goods window's document 20/01/1 of order 11/1 on its page. */
+/** The goods window's document 20/1/1 of order 11/1 on its page. */
 async function openBigDocument(page: Page): Promise<void> {
   await openRobno(page);
   await page.keyboard.press('ArrowDown');
@@ -372,7 +372,7 @@ describe('item operations on the document page', () => {
       (
         standIn.store.database
           .prepare(
-            `SELECT cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+            `SELECT cena FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '   1' AND broj = '1' ORDER BY rbr`,
           )
           .all() as { cena: string }[]
       ).map((r) => r.cena);

@@ -18,7 +18,7 @@ beforeAll(() => {
   standIn.store.database
     .prepare(
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-       VALUES ('00123', '2026', '10', '  01', '950', '01', '   12', '', '2026-02-20', '', '')`,
+       VALUES ('00123', '2026', '10', '   1', '950', '01', '   12', '', '2026-02-20', '', '')`,
     )
     .run();
 });

@@ -67,10 +67,10 @@ async function openForm(page: Page) {
 async function chooseRawWarehouse(page: Page, form: Locator) {
   await form.locator('#qor-parameter-RAW_MAG').click();
   const popup = page.getByTestId('parameter-choice-popup');
-  await popup.locator('[role="option"]', { hasText: /02/ }).first().click();
+  await popup.locator('[role="option"]', { hasText: 'Maloprodaja' }).first().click();
   await expect
     .poll(() => form.locator('#qor-parameter-RAW_MAG').getAttribute('data-value'), { timeout: 5_000 })
-    .toBe('  02');
+    .toBe('   2');
 }
 
 describe('requisitions from templates', () => {
@@ -135,14 +135,14 @@ describe('requisitions from templates', () => {
   test('Alt+T forms the documents the preview listed; they show unofficial and the source stays selected', async () => {
     await withApp(async (page) => {
       const form = await openForm(page);
-      expect(await form.locator('#qor-parameter-PRODUCT_MAG').getAttribute('data-value')).toBe('  01');
+      expect(await form.locator('#qor-parameter-PRODUCT_MAG').getAttribute('data-value')).toBe('   1');
       await chooseRawWarehouse(page, form);
       await page.screenshot({ path: `${SHOTS}/form.png` });
       await form.getByRole('button', { name: 'Pokreni' }).click();
       const question = page.getByRole('alertdialog', { name: 'Potvrda formiranja' });
       await question.waitFor();
       expect(await shownText(question.locator('.qor-confirm-dialog__message'))).toBe(
-        'Izvornih dokumenata: 1\nFormirati sledeće dokumente?\n50 — magacin   02, stavki: 1\n60 — magacin   01, stavki: 1',
+        'Izvornih dokumenata: 1\nFormirati sledeće dokumente?\n50 — magacin    2, stavki: 1\n60 — magacin    1, stavki: 1',
       );
       await page.screenshot({ path: `${SHOTS}/question.png` });
       const before = documents();
@@ -150,11 +150,11 @@ describe('requisitions from templates', () => {
       const done = page.getByRole('alertdialog', { name: 'Formiranje je završeno' });
       await done.waitFor();
       expect(await shownText(done.locator('.qor-confirm-dialog__message'))).toBe(
-        'Formirani su neozvaničeni dokumenti:\n50   02/1\n60   01/1',
+        'Formirani su neozvaničeni dokumenti:\n50    2/1\n60    1/1',
       );
       await done.getByRole('button', { name: 'Da' }).click();
       await robIdle(page);
-      expect(documents()).toEqual([...before, '50/02/1:', '60/01/1:'].sort());
+      expect(documents()).toEqual([...before, '50/2/1:', '60/1/1:'].sort());
       await expect.poll(async () => (await robPanelRows(page, 2)).length).toBe(before.length + 2);
       await page.screenshot({ path: `${SHOTS}/formed.png` });
     });

@@ -89,6 +89,10 @@ describe('warehouse document definitions', () => {
         ),
       );
       expect(fax.join('')).toBe(' +NP   N ND');
+      // A setting without fixed choices offers the firm's one-character subanalytic groups.
+      await expect
+        .poll(() => page.getByTestId('wh-fax-12').locator('option').allInnerTexts())
+        .toEqual(['Bez grupe', '1 — Radnici']);
       await page.getByTestId('warehouse-tab-tel').click();
       await page.getByTestId('wh-tel-13').selectOption('N');
       expect([
@@ -146,6 +150,168 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('each tab comes back with its own scroll position and selected posting line', async () => {
+    await withApp(async (page) => {
+      await page.setViewportSize({ width: 1100, height: 560 });
+      await openWarehouse(page, 'Centralni magacin');
+      const box = page.getByTestId('warehouse-tab-box');
+      const top = () => box.evaluate((el) => el.scrollTop);
+      await page.getByTestId('warehouse-settings-fax').waitFor();
+      const r = (await box.boundingBox())!;
+      await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+      await page.mouse.wheel(0, 240);
+      await expect.poll(top).toBeGreaterThan(100);
+      const faxTop = await top();
+      await page.getByTestId('warehouse-tab-tel').click();
+      await page.getByTestId('warehouse-settings-tel').waitFor();
+      expect(await top()).toBe(0);
+      await page.mouse.move(r.x + 40, r.y + r.height / 2);
+      await page.mouse.wheel(0, 120);
+      await expect.poll(top).toBeGreaterThan(0);
+      const telTop = await top();
+      expect(telTop).not.toBe(faxTop);
+
+      await page.getByTestId('warehouse-tab-rules').click();
+      const third = page.getByTestId('warehouse-lines').locator('[role="row"]:has([role="gridcell"])').nth(2);
+      await third.locator('[role="gridcell"]').nth(2).click();
+      await expect.poll(() => third.getAttribute('aria-selected')).toBe('true');
+      await page.getByTestId('warehouse-tab-fax').click();
+      await expect.poll(top).toBe(faxTop);
+      await page.getByTestId('warehouse-tab-tel').click();
+      await expect.poll(top).toBe(telTop);
+      await page.getByTestId('warehouse-tab-rules').click();
+      await expect.poll(() => third.getAttribute('aria-selected')).toBe('true');
+
+      // Away to the linked codes and back: the document, the tab and its place are kept.
+      await page.getByTestId('warehouse-tab-fax').click();
+      await page.getByTestId('warehouse-top-1').click();
+      await page.getByTestId('sifarnik-page-roba_pp').waitFor({ timeout: 15_000 });
+      await page.getByTestId('warehouse-top-0').click();
+      await page.getByTestId('warehouse-settings-fax').waitFor();
+      await expect.poll(top).toBe(faxTop);
+      await page.screenshot({ path: `${SHOTS}/tab_memory.png` });
+    });
+  });
+
+  test('"Povezane šifre" opens in a frame of its own; Escape goes back to where it was opened', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      const inside = (testId: string) =>
+        page.evaluate(
+          (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true,
+          testId,
+        );
+      await cell(page, 'warehouse-catalog', 'Otpremnica').click();
+      await page.getByTestId('warehouse-top-1').click();
+      const linked = page.getByTestId('warehouse-linked');
+      await expect.poll(() => shownText(linked.getByTestId('sifarnik-title'))).toBe('Povezane šifre (1)');
+      await expect.poll(() => inside('warehouse-linked')).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => linked.count()).toBe(0);
+      await expect.poll(() => inside('warehouse-catalog')).toBe(true);
+      expect(await shownText(page.getByTestId('warehouse-document'))).toBe('Otpremnica — oznaka 20');
+      // The documents list has the keys again.
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-document')))
+        .toBe('Međumagacinski prenos — oznaka 30');
+      expect(await page.getByTestId('warehouse-documents-page').count()).toBe(1);
+    });
+  });
+
+  test('the help buttons open the reader on their topics and give the keys back when it closes', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      const reader = page.getByRole('dialog', { name: /^Pomoć — / });
+      const help = async (scope: Locator, title: string): Promise<void> => {
+        await scope.getByRole('button', { name: `Pomoć — ${title}` }).click();
+        await expect.poll(() => reader.getAttribute('aria-label')).toBe(`Pomoć — ${title}`);
+        await page.screenshot({ path: `${SHOTS}/help_${title.slice(0, 6)}.png` });
+        await reader
+          .locator('.qor-help-reader__bar')
+          .getByRole('button', { name: 'Zatvori', exact: true })
+          .click();
+        await reader.waitFor({ state: 'detached' });
+      };
+      const grid = page.getByTestId('warehouse-catalog').locator('[role="grid"]');
+      await grid.focus();
+      await help(
+        page.getByTestId('warehouse-documents-page'),
+        'Magacin — dokumenta, kontiranje i povezane šifre',
+      );
+      await expect.poll(() => grid.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      await page.getByRole('button', { name: 'Konta magacina' }).click();
+      await help(page.getByTestId('warehouse-accounts'), 'Konta magacina i specijalne oznake');
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('warehouse-accounts')
+            .evaluate((el) => el.querySelector('[role="grid"]') === document.activeElement),
+        )
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('warehouse-accounts').waitFor({ state: 'detached' });
+
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Poreske formule' }).click();
+      await help(page.getByTestId('warehouse-tax'), 'Poreske formule — definicije firme');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('warehouse-tax').waitFor({ state: 'detached' });
+
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Snimi relacije magacina u fajl' }).click();
+      await help(page.getByTestId('warehouse-files'), 'Relacije magacina i poreske formule');
+    });
+  });
+
+  test('an account of "Konta magacina" chosen from the chart of accounts with F2', async () => {
+    await withApp(async (page) => {
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByRole('button', { name: 'Konta magacina' }).click();
+      await cell(page, 'warehouse-accounts', '4350').click();
+      // Enter opens the line in the record form; the account is its first editable field.
+      await page.keyboard.press('Enter');
+      const form = page.locator('.qor-record-form');
+      await form.waitFor();
+      const field = form.locator('[data-key="konto_k"]');
+      await field.focus();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('47');
+      await page.keyboard.press('F2');
+      const picker = page.getByTestId('sifarnik-picker-konta');
+      await picker.waitFor({ timeout: 15_000 });
+      // Closed without a choice: the typed code stays and the field keeps the keys.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => picker.count()).toBe(0);
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await field.inputValue()).toBe('47');
+      await page.keyboard.press('F2');
+      await picker.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/accounts_f2.png` });
+      // The chart opens on the typed code.
+      await expect
+        .poll(() => shownText(picker.locator('[role="row"][aria-selected="true"]').first()))
+        .toContain('4700');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => picker.count()).toBe(0);
+      await expect.poll(() => field.inputValue()).toBe('4701');
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/accounts_f2_back.png` });
+      await page.keyboard.press('Alt+s');
+      await expect
+        .poll(() =>
+          stored('   1')
+            .filter((r) => r.tip === 'K')
+            .map((r) => r.konto_k),
+        )
+        .toContain('4701');
+      await cell(page, 'warehouse-accounts', '4701').waitFor();
+    });
+  });
+
   test("a document's schema pasted into another warehouse; an over-long clipboard is refused", async () => {
     await withApp(async (page) => {
       await openWarehouse(page, 'Centralni magacin');
@@ -170,9 +336,16 @@ describe('warehouse document definitions', () => {
       expect(await shownText(question)).toContain('Zameniti dokument Prijemnica — 10 u magacinu 2?');
       expect(await shownText(page.locator('.qor-confirm-dialog'))).toContain('Nalepi šemu?');
       await page.screenshot({ path: `${SHOTS}/paste.png` });
+      const accounts = () =>
+        stored('   2')
+          .filter((r) => r.tip === 'K')
+          .map((r) => [r.rbr, r.konto_k]);
+      const accountsBefore = accounts();
       await page.getByRole('button', { name: 'Da' }).click();
       await expect.poll(() => stored('   2').filter((r) => r.sifra === '   210  1').length).toBe(3);
-      expect(stored('   2').filter((r) => r.tip === 'K').length).toBe(3);
+      // The warehouse already has the accounts the schema's lines name: they are kept, none doubled.
+      expect(accounts()).toEqual(accountsBefore);
+      expect(accountsBefore.length).toBeGreaterThan(0);
 
       await page.evaluate(() => navigator.clipboard.writeText('x'.repeat(1_000_001)));
       await menu(page, cell(page, 'warehouse-catalog', 'Otpremnica'), 'Nalepi');

@@ -14,7 +14,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 const SHOTS = '/tmp/qor_zoze_shots';
-const DRAFT = '20_01_1.xml';
+const DRAFT = '20_1_1.xml';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 

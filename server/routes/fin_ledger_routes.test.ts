@@ -57,12 +57,12 @@ describe('ledger reads', () => {
   });
 
   test.each([
-    [{}, 20],
+    [{}, 24],
     [{ search: '50' }, 5],
-    [{ partner_only: 'true' }, 2],
+    [{ partner_only: 'true' }, 3],
     [{ analytic_only: 'true', search: '5' }, 5],
     [{ limit: '3' }, 3],
-    [{ limit: '100000' }, 20],
+    [{ limit: '100000' }, 24],
   ])('the chart of accounts with %j gives %i accounts', async (query, count) => {
     const r = await get(FIN_API.kontniPlan.path, query);
     expect(r.body.rows?.length).toBe(count);

@@ -14,7 +14,7 @@ const FIRM = '00123';
 type Answer = Record<string, unknown>;
 const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
 // The receipt of order 01/12: R0001 10 × 100 and R0003 15 × 10.
-const source = { VRSTA: '10', SIFOJ: '  01', BROJ: '1' };
+const source = { VRSTA: '10', SIFOJ: '   1', BROJ: '1' };
 
 function post(body: Answer) {
   return callStandInJson<Answer>(
@@ -38,7 +38,7 @@ function items(): [string, string, string, string][] {
   return (
     standIn.store.database
       .prepare(
-        `SELECT sifra, kolicina, cena, rabat FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = '10' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+        `SELECT sifra, kolicina, cena, rabat FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1' ORDER BY rbr`,
       )
       .all(FIRM, Y) as { sifra: string; kolicina: string; cena: string; rabat: string }[]
   ).map((r) => [r.sifra, r.kolicina, r.cena, r.rabat]);
@@ -86,11 +86,11 @@ describe('item operations that take prices or form items', () => {
   });
 
   test('stock_order answers the candidates first, and orders only what was chosen', async () => {
-    const first = await post({ action: 'stock_order', parameters: { stock_mag: '  01' }, preview: true });
+    const first = await post({ action: 'stock_order', parameters: { stock_mag: '   1' }, preview: true });
     const candidates = first.body.candidates as Answer[];
     expect(candidates.map((c) => c.SIFRA)).toEqual(['R0002']);
     const before = items().length;
-    await run('stock_order', { stock_mag: '  01', selection: [{ SIFRA: 'R0002', KOLICINA: '2,5' }] });
+    await run('stock_order', { stock_mag: '   1', selection: [{ SIFRA: 'R0002', KOLICINA: '2,5' }] });
     expect(
       items()
         .slice(before)
@@ -98,7 +98,7 @@ describe('item operations that take prices or form items', () => {
     ).toEqual([['R0002', '2.5']]);
     const refused = await post({
       action: 'stock_order',
-      parameters: { stock_mag: '  01', selection: [{ SIFRA: 'R0009', KOLICINA: '1' }] },
+      parameters: { stock_mag: '   1', selection: [{ SIFRA: 'R0009', KOLICINA: '1' }] },
       preview: true,
     });
     expect([refused.status, refused.body.detail]).toEqual([400, 'Artikal R0009 nije među ponuđenim.']);

@@ -42,9 +42,9 @@ function quantities(vrsta: string, sifoj: string, broj: string): string[] {
 
 const copyBody = (target: Answer = {}): Answer => ({
   action: 'document_copy',
-  source: { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '  01', BROJ: '1' },
+  source: { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '   1', BROJ: '1' },
   target: {
-    SIFOJ: '  01',
+    SIFOJ: '   1',
     VRSTA: '10',
     BROJ: '',
     price_from: '1',
@@ -73,10 +73,10 @@ describe('goods operations with preview on the stand-in', () => {
     expect(done.body).toEqual({
       ok: true,
       target: { VNAL: '11', NALOG: '7' },
-      document: { VRSTA: '10', SIFOJ: '  01', BROJ: '3' },
+      document: { VRSTA: '10', SIFOJ: '   1', BROJ: '3' },
     });
-    expect(documents('11', '7')).toEqual([...before, { vrsta: '10', sifoj: '  01', broj: '3' }]);
-    expect(quantities('10', '  01', '3')).toEqual(quantities('10', '  01', '1'));
+    expect(documents('11', '7')).toEqual([...before, { vrsta: '10', sifoj: '   1', broj: '3' }]);
+    expect(quantities('10', '   1', '3')).toEqual(quantities('10', '   1', '1'));
 
     const again = await post(path, confirm);
     expect(again).toEqual({ status: 409, body: { detail: PREVIEW_USED } });
@@ -114,7 +114,7 @@ describe('goods operations with preview on the stand-in', () => {
       {
         ...copyBody(),
         action: 'document_move',
-        source: { VNAL: '01', NALOG: '   13', VRSTA: '10', SIFOJ: '  01', BROJ: '2' },
+        source: { VNAL: '01', NALOG: '   13', VRSTA: '10', SIFOJ: '   1', BROJ: '2' },
       },
       409,
     ],
@@ -132,16 +132,16 @@ describe('goods operations with preview on the stand-in', () => {
   test('a storno forms the next number of the kind with negated quantities, in the target order', async () => {
     const path = ROB_OPERATION_API.storno.path;
     const body = {
-      source: { SIFOJ: '  01', VRSTA: '10', BROJ: '    1' },
+      source: { SIFOJ: '   1', VRSTA: '10', BROJ: '    1' },
       target: { VNAL: '11', NALOG: 'A' },
     };
     const preview = await post(path, { ...body, preview: true });
-    expect(preview.body).toMatchObject({ count: 2, reference: '10/01/1' });
+    expect(preview.body).toMatchObject({ count: 2, reference: '10/1/1' });
     const number = (preview.body.document as Answer).BROJ as string;
     const done = await post(path, { ...body, preview: false, preview_token: preview.body.preview_token });
-    expect(done.body).toEqual({ ok: true, document: { VRSTA: '10', SIFOJ: '  01', BROJ: number } });
-    expect(documents('11', 'A')).toContainEqual({ vrsta: '10', sifoj: '  01', broj: number });
-    expect(quantities('10', '  01', number)).toEqual(quantities('10', '  01', '1').map((q) => `-${q}`));
+    expect(done.body).toEqual({ ok: true, document: { VRSTA: '10', SIFOJ: '   1', BROJ: number } });
+    expect(documents('11', 'A')).toContainEqual({ vrsta: '10', sifoj: '   1', broj: number });
+    expect(quantities('10', '   1', number)).toEqual(quantities('10', '   1', '1').map((q) => `-${q}`));
   });
 
   test('renumbering an order takes its documents along', async () => {
@@ -164,7 +164,7 @@ describe('goods operations with preview on the stand-in', () => {
     const prices = () => itemColumn('cena');
     const before = prices();
     const body = {
-      source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+      source: { VRSTA: '20', SIFOJ: '   1', BROJ: '1' },
       action: 'price',
       selected_rbr: 1,
       parameters: { coefficient: '1,5', mode: 'M', amount: '0', field: 'cena', price_source: 'entered' },
@@ -197,7 +197,7 @@ describe('goods operations with preview on the stand-in', () => {
     ],
   ])('a price preview with %s is refused', async (_n, parameters) => {
     const answer = await post(ROB_OPERATION_API.itemOperation.path, {
-      source: { VRSTA: '20', SIFOJ: '  01', BROJ: '1' },
+      source: { VRSTA: '20', SIFOJ: '   1', BROJ: '1' },
       action: 'price',
       selected_rbr: 1,
       parameters,
@@ -209,14 +209,14 @@ describe('goods operations with preview on the stand-in', () => {
   test('copying the discount of item 2 gives it to every other item', async () => {
     const path = ROB_OPERATION_API.itemOperation.path;
     const body = {
-      source: { VRSTA: '10', SIFOJ: '  01', BROJ: '1' },
+      source: { VRSTA: '10', SIFOJ: '   1', BROJ: '1' },
       action: 'copy_fields',
       selected_rbr: 2,
       parameters: { fields: ['RABAT'] },
     };
     standIn.store.database
       .prepare(
-        `UPDATE rob_stavke SET rabat = '7.5' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '  01' AND broj = '1' AND rbr = 2`,
+        `UPDATE rob_stavke SET rabat = '7.5' WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1' AND broj = '1' AND rbr = 2`,
       )
       .run(Y);
     const preview = await post(path, { ...body, preview: true });
@@ -229,7 +229,7 @@ describe('goods operations with preview on the stand-in', () => {
 function itemColumn(column: 'cena' | 'rabat', vrsta = '20', broj = '1'): string[] {
   const sql =
     column === 'cena'
-      ? `SELECT cena AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '  01' AND broj = ? ORDER BY rbr`
-      : `SELECT rabat AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '  01' AND broj = ? ORDER BY rbr`;
+      ? `SELECT cena AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`
+      : `SELECT rabat AS v FROM rob_stavke WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`;
   return (standIn.store.database.prepare(sql).all(Y, vrsta, broj) as { v: string }[]).map((r) => r.v);
 }

@@ -70,11 +70,11 @@ beforeAll(() => {
   ]);
 });
 
-const source = { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '  01', BROJ: '1' };
+const source = { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '   1', BROJ: '1' };
 const body = (parameters: Answer = {}): Answer => ({
   source,
   single: true,
-  parameters: { raw_mag: '  01', product_mag: '  02', semi_mode: ' ', only_bom: true, ...parameters },
+  parameters: { raw_mag: '   1', product_mag: '   2', semi_mode: ' ', only_bom: true, ...parameters },
 });
 
 describe('requisitions from a source document', () => {
@@ -86,8 +86,8 @@ describe('requisitions from a source document', () => {
     expect(preview.body).toMatchObject({
       source_count: 1,
       documents: [
-        { vrsta: '50', sifoj: '  01', count: 2 },
-        { vrsta: '60', sifoj: '  02', count: 1 },
+        { vrsta: '50', sifoj: '   1', count: 2 },
+        { vrsta: '60', sifoj: '   2', count: 1 },
       ],
     });
     expect(orderDocuments('01', '   12')).toEqual(before);
@@ -95,14 +95,14 @@ describe('requisitions from a source document', () => {
     const done = await post(FORM, confirm);
     expect(done.status).toBe(200);
     const formed = done.body.documents as { VRSTA: string; SIFOJ: string; BROJ: string }[];
-    expect(formed.map((d) => `${d.VRSTA}/${d.SIFOJ.trim()}`)).toEqual(['50/01', '60/02']);
-    expect(items('50', '  01', formed[0]!.BROJ)).toEqual([
+    expect(formed.map((d) => `${d.VRSTA}/${d.SIFOJ.trim()}`)).toEqual(['50/1', '60/2']);
+    expect(items('50', '   1', formed[0]!.BROJ)).toEqual([
       ['R0002', '20'],
       ['R0004', '1'],
     ]);
-    expect(items('60', '  02', formed[1]!.BROJ)).toEqual([['R0001', '10']]);
+    expect(items('60', '   2', formed[1]!.BROJ)).toEqual([['R0001', '10']]);
     expect(orderDocuments('01', '   12')).toEqual(
-      [...before, `50/01/${formed[0]!.BROJ}`, `60/02/${formed[1]!.BROJ}`].sort(),
+      [...before, `50/1/${formed[0]!.BROJ}`, `60/2/${formed[1]!.BROJ}`].sort(),
     );
     const again = await post(FORM, confirm);
     expect([again.status, again.body.detail]).toEqual([409, PREVIEW_USED]);
@@ -132,18 +132,18 @@ describe('requisitions from a source document', () => {
       ],
     ],
   ])('semi-finished mode %j requisitions %j', async (mode, expected) => {
-    const preview = await post(FORM, { ...body({ semi_mode: mode, product_mag: '  01' }), preview: true });
+    const preview = await post(FORM, { ...body({ semi_mode: mode, product_mag: '   1' }), preview: true });
     const done = await post(FORM, {
-      ...body({ semi_mode: mode, product_mag: '  01' }),
+      ...body({ semi_mode: mode, product_mag: '   1' }),
       preview: false,
       preview_token: preview.body.preview_token,
     });
     const formed = done.body.documents as { VRSTA: string; SIFOJ: string; BROJ: string }[];
-    expect(items('50', '  01', formed[0]!.BROJ)).toEqual(expected);
+    expect(items('50', '   1', formed[0]!.BROJ)).toEqual(expected);
   });
 
   test.each([
-    ['a changed body', { ...body({ raw_mag: '  02' }) }, 409, PREVIEW_CHANGED],
+    ['a changed body', { ...body({ raw_mag: '   2' }) }, 409, PREVIEW_CHANGED],
     [
       'an official order',
       { ...body(), source: { ...source, NALOG: '   13', BROJ: '2' } },
@@ -177,7 +177,7 @@ describe('requisitions from a source document', () => {
       auth(),
     );
     expect(read.body).toMatchObject({ parameters: {}, revision: '0' });
-    const parameters = { raw_mag: '  01', product_mag: '  02', raw_price: 'U' };
+    const parameters = { raw_mag: '   1', product_mag: '   2', raw_price: 'U' };
     const saved = await post(ROB_REQUISITION_API.saveTemplate.path, { parameters, revision: '0' });
     expect(saved.body).toMatchObject({ ok: true, revision: '1' });
     const stale = await post(ROB_REQUISITION_API.saveTemplate.path, { parameters, revision: '0' });

@@ -57,7 +57,7 @@ describe('goods orders and documents on the stand-in', () => {
   });
 
   test('a document keeps its warehouse code untrimmed, its number trimmed, and moves with its items', async () => {
-    const meta = await get(ROB_API.meta, { sifoj: '  01', vrsta: '10' });
+    const meta = await get(ROB_API.meta, { sifoj: '   1', vrsta: '10' });
     expect(meta.body).toMatchObject({
       magacin_naziv: 'Centralni magacin',
       next_broj: '3',
@@ -67,25 +67,25 @@ describe('goods orders and documents on the stand-in', () => {
       mode: 'add',
       vnal: '11',
       nalog: '7',
-      sifoj: '  01',
+      sifoj: '   1',
       vrsta: '10',
       broj: ' 3 ',
       sifpp: '     2',
       datum: '20.03.2026',
       brdok: '',
     });
-    expect(saved).toEqual({ status: 200, body: { ok: true, vrsta: '10', sifoj: '  01', broj: '3' } });
-    expect((await get(ROB_API.dokumentExists, { vrsta: '10', sifoj: '  01', broj: '3' })).body.exists).toBe(
+    expect(saved).toEqual({ status: 200, body: { ok: true, vrsta: '10', sifoj: '   1', broj: '3' } });
+    expect((await get(ROB_API.dokumentExists, { vrsta: '10', sifoj: '   1', broj: '3' })).body.exists).toBe(
       true,
     );
-    expect((await get(ROB_API.dokumentExists, { vrsta: '10', sifoj: '01', broj: '3' })).body.exists).toBe(
+    expect((await get(ROB_API.dokumentExists, { vrsta: '10', sifoj: '1', broj: '3' })).body.exists).toBe(
       false,
     );
     const again = await post(ROB_API.saveDokument, {
       mode: 'add',
       vnal: '11',
       nalog: '7',
-      sifoj: '  01',
+      sifoj: '   1',
       vrsta: '10',
       broj: '3',
       datum: '20.03.2026',
@@ -93,12 +93,12 @@ describe('goods orders and documents on the stand-in', () => {
     expect(again).toEqual({ status: 409, body: { detail: 'Dokument sa tim brojem već postoji.' } });
     const docs = rows(await get(ROB_API.dokumenti, { vnal: '11', nalog: '7' }));
     expect(docs).toEqual([
-      expect.objectContaining({ sifoj: '  01', broj: '3', partner_naziv: 'Alfa promet d.o.o.' }),
+      expect.objectContaining({ sifoj: '   1', broj: '3', partner_naziv: 'Alfa promet d.o.o.' }),
     ]);
     // A changed header names its old key; the items follow a new number.
     await post(ROB_API.saveStavka, {
       vrsta: '10',
-      sifoj: '  01',
+      sifoj: '   1',
       broj: '3',
       mode: 'insert',
       rbr: 0,
@@ -109,24 +109,24 @@ describe('goods orders and documents on the stand-in', () => {
       mode: 'edit',
       vnal: '11',
       nalog: '7',
-      sifoj: '  01',
+      sifoj: '   1',
       vrsta: '10',
       broj: '4',
       sifpp: '     2',
       datum: '19.03.2026',
       old_vrsta: '10',
-      old_sifoj: '  01',
+      old_sifoj: '   1',
       old_broj: '3',
     });
-    expect(moved.body).toEqual({ ok: true, vrsta: '10', sifoj: '  01', broj: '4' });
-    const detail = await get(ROB_API.dokument, { vrsta: '10', sifoj: '  01', broj: '4' });
+    expect(moved.body).toEqual({ ok: true, vrsta: '10', sifoj: '   1', broj: '4' });
+    const detail = await get(ROB_API.dokument, { vrsta: '10', sifoj: '   1', broj: '4' });
     expect(rows(detail).map((r) => [r.rbr, r.sifra, r.kolicina])).toEqual([[1, 'R0001', '2']]);
     expect((detail.body.header as Answer).datum).toBe('2026-03-19');
   });
 
   test.each([
     [{ datum: '21.03.2026' }, 400, 'Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2026.'],
-    [{ vrsta: '99' }, 400, 'Dokument 99 nije dozvoljen za magacin 02.'],
+    [{ vrsta: '99' }, 400, 'Dokument 99 nije dozvoljen za magacin 2.'],
     [{ nalog: '   13', vnal: '01', datum: '01.02.2026' }, 409, 'Nalog je ozvaničen; izmene nisu dozvoljene.'],
     [{ datum: '31.02.2026' }, 400, 'Datum nije ispravan (dd.MM.yyyy).'],
     [{ memo_text: 'x'.repeat(511) }, 400, 'Dodatni opis može imati najviše 510 znakova.'],
@@ -135,7 +135,7 @@ describe('goods orders and documents on the stand-in', () => {
       mode: 'add',
       vnal: '11',
       nalog: '7',
-      sifoj: '  02',
+      sifoj: '   2',
       vrsta: '10',
       broj: '50',
       datum: '20.03.2026',
@@ -144,14 +144,14 @@ describe('goods orders and documents on the stand-in', () => {
   });
 
   test('a memo of 300 characters is kept as 255 and 45; advances set the header sums; a stale advance revision is refused', async () => {
-    const key = { vrsta: '10', sifoj: '  02', broj: '60' };
+    const key = { vrsta: '10', sifoj: '   2', broj: '60' };
     const base = { vnal: '11', nalog: '7', ...key, datum: '01.03.2026' };
     const memo = 'ž'.repeat(300);
     expect((await post(ROB_API.saveDokument, { mode: 'add', ...base, memo_text: memo })).status).toBe(200);
     const header = (await get(ROB_API.dokument, key)).body.header as Answer;
     expect([(header.text_m as string).length, (header.text_m2 as string).length]).toEqual([255, 45]);
     expect(header.advance_revision).toBe(0);
-    const edit = { mode: 'edit', ...base, old_vrsta: '10', old_sifoj: '  02', old_broj: '60' };
+    const edit = { mode: 'edit', ...base, old_vrsta: '10', old_sifoj: '   2', old_broj: '60' };
     const first = await post(ROB_API.saveDokument, {
       ...edit,
       advance_rows: [
@@ -184,7 +184,7 @@ describe('goods orders and documents on the stand-in', () => {
   });
 
   test('items are numbered in place, their tax rate comes from the tariff, and the totals are exact', async () => {
-    const key = { vrsta: '10', sifoj: '  02', broj: '70' };
+    const key = { vrsta: '10', sifoj: '   2', broj: '70' };
     await post(ROB_API.saveDokument, {
       mode: 'add',
       vnal: '11',
@@ -234,8 +234,8 @@ describe('goods orders and documents on the stand-in', () => {
   });
 
   test('official status moves stock once, locks the document, and a repeated request moves nothing', async () => {
-    const key = { vrsta: '10', sifoj: '  01', broj: '1' };
-    expect(stock('01', 'R0001')).toBeUndefined();
+    const key = { vrsta: '10', sifoj: '   1', broj: '1' };
+    expect(stock('1', 'R0001')).toBeUndefined();
     expect(
       await post(ROB_API.obrada, { ...key, mode: 'OZV', expected_order: { VNAL: '11', NALOG: '1' } }),
     ).toEqual({
@@ -248,9 +248,9 @@ describe('goods orders and documents on the stand-in', () => {
       status: 200,
       body: { ok: true, processed: 1 },
     });
-    expect([stock('01', 'R0001'), stock('01', 'R0003')]).toEqual(['10', '15']);
+    expect([stock('1', 'R0001'), stock('1', 'R0003')]).toEqual(['10', '15']);
     expect((await post(ROB_API.obrada, { ...key, mode: 'OZV' })).body).toEqual({ ok: true, processed: 0 });
-    expect(stock('01', 'R0001')).toBe('10');
+    expect(stock('1', 'R0001')).toBe('10');
     const locked = await post(ROB_API.saveStavka, {
       ...key,
       mode: 'edit',
@@ -269,7 +269,7 @@ describe('goods orders and documents on the stand-in', () => {
       items_editable: false,
     });
     expect((await post(ROB_API.obrada, { ...key, mode: 'REOZV' })).body).toEqual({ ok: true, processed: 1 });
-    expect([stock('01', 'R0001'), stock('01', 'R0003')]).toEqual(['0', '0']);
+    expect([stock('1', 'R0001'), stock('1', 'R0003')]).toEqual(['0', '0']);
   });
 
   test('an order with official documents cannot be deleted; an empty kind can, a kind with orders cannot', async () => {
@@ -304,7 +304,7 @@ describe('goods orders and documents on the stand-in', () => {
       'Beta trade d.o.o.',
     ]);
     expect((await get(ROB_API.lookup, { kind: 'SQL' })).status).toBe(400);
-    const detail = await get(ROB_API.dokument, { vrsta: '20', sifoj: '  01', broj: '1' });
+    const detail = await get(ROB_API.dokument, { vrsta: '20', sifoj: '   1', broj: '1' });
     const items = rows(detail);
     expect(items).toHaveLength(ROB_DEMO_BIG_ITEMS);
     let cents = 0n;

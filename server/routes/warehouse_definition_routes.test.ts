@@ -3,6 +3,7 @@ import { POSTING_API } from '../../protocol/api/posting_api';
 import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { CodeListStore } from '../store/code_list_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-warehouse-definitions-', { demoPassword: 'demo' }, (s) => {
@@ -14,7 +15,7 @@ type Row = Record<string, unknown>;
 const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
 const query = (w: string) => `?firm_id=00123&pos_god=2026&sifra=${encodeURIComponent(w)}`;
 
-async function load(w = '  02'): Promise<Answer> {
+async function load(w = '   2'): Promise<Answer> {
   const a = await callStandInJson<Answer>(
     standIn,
     'GET',
@@ -26,7 +27,7 @@ async function load(w = '  02'): Promise<Answer> {
   return a.body;
 }
 
-async function write(body: Answer, w = '  02', revision?: unknown) {
+async function write(body: Answer, w = '   2', revision?: unknown) {
   const rev = revision === undefined ? (await load(w)).revision : revision;
   return callStandInJson<Answer>(
     standIn,
@@ -43,7 +44,7 @@ describe('warehouse document definitions on the stand-in', () => {
   test('the load answers the catalog, the warehouse rows and the settings fields', async () => {
     const a = await load();
     expect((a.catalog as Row[]).map((c) => c.code)).toEqual(['10', '20', '30', '40', '50', '60']);
-    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual(['  0210', '  0220']);
+    expect(rowsOf(a, 'D').map((r) => r.sifra)).toEqual(['   210', '   220']);
     expect(rowsOf(a, 'K').length).toBe(6);
     expect((a.header_labels as unknown[]).length).toBe(15);
     expect(a.rights).toEqual({ edit: true, add: true, delete: true });
@@ -53,17 +54,17 @@ describe('warehouse document definitions on the stand-in', () => {
     const before = await load();
     const r = await write(
       { action: 'definition', tel: { '13': 'N' }, posta: { '2': '*' } },
-      '  02',
+      '   2',
       before.revision,
     );
     expect(r.status).toBe(200);
     const after = await load();
-    const d = rowsOf(after, 'D').find((x) => x.sifra === '  0210')!;
+    const d = rowsOf(after, 'D').find((x) => x.sifra === '   210')!;
     expect((d.tel as string)[12]).toBe('N');
     expect((d.posta as string)[1]).toBe('*');
-    expect(d.fax).toBe(rowsOf(before, 'D').find((x) => x.sifra === '  0210')!.fax);
+    expect(d.fax).toBe(rowsOf(before, 'D').find((x) => x.sifra === '   210')!.fax);
     expect(after.revision).not.toBe(before.revision);
-    const stale = await write({ action: 'definition', tel: { '1': 'D' } }, '  02', before.revision);
+    const stale = await write({ action: 'definition', tel: { '1': 'D' } }, '   2', before.revision);
     expect(stale.status).toBe(409);
   });
 
@@ -77,7 +78,7 @@ describe('warehouse document definitions on the stand-in', () => {
       { action: 'rule_save', type: 'K', auto: null, row: { rbr: 9, naziv: { a: 1 } } },
     ],
   ])('refuses %s', async (_name, body) => {
-    const r = await write(body, '  02');
+    const r = await write(body, '   2');
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(typeof r.body.detail).toBe('string');
   });
@@ -92,10 +93,10 @@ describe('warehouse document definitions on the stand-in', () => {
         insert: true,
         row: { rbr: 2, tel: '1', fax: 'D', porez: 1, adresa: 'NAB', naziv: '.T.' },
       },
-      '  01',
+      '   1',
     );
     expect(ins.status).toBe(200);
-    const lines = rowsOf(await load('  01'), 'G').filter((r) => r.sifra === '  0110  1');
+    const lines = rowsOf(await load('   1'), 'G').filter((r) => r.sifra === '   110  1');
     expect(lines.map((l) => [l.rbr, l.adresa])).toEqual([
       [1, 'I_CENA'],
       [2, 'NAB'],
@@ -104,19 +105,19 @@ describe('warehouse document definitions on the stand-in', () => {
     ]);
     const nab = lines[1]!;
     expect(
-      (await write({ action: 'amount_sign', changes: [{ auto: nab.auto, expression: '- NAB' }] }, '  01'))
+      (await write({ action: 'amount_sign', changes: [{ auto: nab.auto, expression: '- NAB' }] }, '   1'))
         .status,
     ).toBe(200);
     expect(
-      (await write({ action: 'rule_delete', type: 'G', auto: lines[3]!.auto, position: 1 }, '  01')).status,
+      (await write({ action: 'rule_delete', type: 'G', auto: lines[3]!.auto, position: 1 }, '   1')).status,
     ).toBe(200);
-    const after = rowsOf(await load('  01'), 'G').filter((r) => r.sifra === '  0110  1');
+    const after = rowsOf(await load('   1'), 'G').filter((r) => r.sifra === '   110  1');
     expect(after.map((l) => l.adresa)).toEqual(['I_CENA', '- NAB', 'I_POREZ']);
   });
 
   test('a pasted document schema replaces the target kind and keeps the warehouse accounts', async () => {
-    const source = await load('  01');
-    const rows = (source.rows as Row[]).filter((r) => String(r.sifra).startsWith('  0110'));
+    const source = await load('   1');
+    const rows = (source.rows as Row[]).filter((r) => String(r.sifra).startsWith('   110'));
     const accounts = rowsOf(await load('   3'), 'K');
     expect(accounts).toEqual([]);
     const r = await write(
@@ -128,8 +129,8 @@ describe('warehouse document definitions on the stand-in', () => {
           format: 'qor-warehouse-schema',
           version: 1,
           scope: 'document',
-          key: '  0110',
-          rows: [...rows, { tip: 'K', sifra: '  01', rbr: 1, konto_k: '1320' }],
+          key: '   110',
+          rows: [...rows, { tip: 'K', sifra: '   1', rbr: 1, konto_k: '1320' }],
         },
       },
       '   3',
@@ -141,8 +142,8 @@ describe('warehouse document definitions on the stand-in', () => {
     expect(rowsOf(after, 'K').map((k) => [k.sifra, k.konto_k])).toEqual([['   3', '1320']]);
   });
 
-  test('the posting run reads the stored definitions', async () => {
-    await write({ action: 'definition', fax: { '11': 'N' } }, '  02');
+  test('the posting run reads the definitions stored for the warehouse its documents name', async () => {
+    await write({ action: 'definition', fax: { '11': 'N' } }, '   2');
     const a = await callStandInJson<Answer>(
       standIn,
       'POST',
@@ -150,9 +151,16 @@ describe('warehouse document definitions on the stand-in', () => {
       { firm_id: '00123', pos_god: '2026', vnal: '01', nalog_od: '   14' },
       auth(),
     );
-    const d = (a.body.tables as Record<string, Row[]>).S_MAG_D!.find(
-      (x) => x.tip === 'D' && x.sifra === '  0210',
-    )!;
+    const tables = a.body.tables as Record<string, Row[]>;
+    // The documents, the warehouses code list and the definitions write the warehouse alike, so
+    // the definitions edited from the code list are the ones these documents post by.
+    const warehouses = new Set(
+      new CodeListStore(standIn.store.database).rows('00123', '2026', 's_mag').map((r) => r.sifra),
+    );
+    const sifoj = [...new Set(tables.UNOS!.map((u) => u.sifoj))];
+    expect(sifoj).toEqual(['   2']);
+    expect(warehouses.has('   2')).toBe(true);
+    const d = tables.S_MAG_D!.find((x) => x.tip === 'D' && x.sifra === String(sifoj[0]) + '10')!;
     expect((d.fax as string)[10]).toBe('N');
   });
 
@@ -162,7 +170,7 @@ describe('warehouse document definitions on the stand-in', () => {
         standIn,
         'POST',
         WAREHOUSE_DOCUMENTS_API.relations.path,
-        { firm_id: '00123', pos_god: '2026', kind: 'REL', sifra: '  01', ...body },
+        { firm_id: '00123', pos_god: '2026', kind: 'REL', sifra: '   1', ...body },
         auth(),
       );
     expect(
@@ -184,10 +192,10 @@ describe('warehouse document definitions on the stand-in', () => {
       (await rel({ action: 'save', name: 'MAG1.REL', scope: 'user', description: '', expected: null }))
         .status,
     ).toBe(409);
-    const before = rowsOf(await load('  01'), 'G').length;
+    const before = rowsOf(await load('   1'), 'G').length;
     await write(
-      { action: 'rule_delete', type: 'G', auto: rowsOf(await load('  01'), 'G')[0]!.auto, position: 1 },
-      '  01',
+      { action: 'rule_delete', type: 'G', auto: rowsOf(await load('   1'), 'G')[0]!.auto, position: 1 },
+      '   1',
     );
     const preview = (await rel({ action: 'preview', scope: 'user', name: 'MAG1.REL' })).body;
     expect(preview.sha256).toBe(listed[0]!.sha256);
@@ -199,7 +207,7 @@ describe('warehouse document definitions on the stand-in', () => {
       revision: preview.revision,
     });
     expect(loaded.status).toBe(200);
-    expect(rowsOf(await load('  01'), 'G').length).toBe(before);
+    expect(rowsOf(await load('   1'), 'G').length).toBe(before);
     const again = await rel({
       action: 'load',
       scope: 'user',

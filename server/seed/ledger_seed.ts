@@ -18,7 +18,10 @@ export const DEMO_KOMER_OPERATOR = {
   apl: 'f',
 };
 
-/** The chart of accounts, the ledger's and the code lists' alike; `amg` is the account's group. */
+/**
+ * The chart of accounts, the ledger's and the code lists' alike; `amg` is the account's group.
+ * 1320, 2040, 2701 and 6040 are where the demo warehouses' goods documents post to.
+ */
 export const DEMO_ACCOUNTS: readonly {
   sifra: string;
   naziv: string;
@@ -26,9 +29,12 @@ export const DEMO_ACCOUNTS: readonly {
   amg?: string;
   rvg?: string;
 }[] = [
+  { sifra: '1320', naziv: 'Roba u magacinu', fax: '1' },
   { sifra: '2020', naziv: 'Kupci u zemlji', fax: '4' },
+  { sifra: '2040', naziv: 'Kupci u zemlji za robu', fax: '4' },
   { sifra: '2410', naziv: 'Tekući račun', fax: '3', rvg: 'RSD' },
   { sifra: '2700', naziv: 'PDV u primljenim fakturama', fax: '3' },
+  { sifra: '2701', naziv: 'PDV u primljenim fakturama po posebnoj stopi', fax: '3' },
   { sifra: '3000', naziv: 'Osnovni kapital', fax: '3' },
   { sifra: '4350', naziv: 'Dobavljači u zemlji', fax: '4' },
   { sifra: '4700', naziv: 'Obaveze za PDV', fax: '3', amg: '4' },
@@ -45,6 +51,7 @@ export const DEMO_ACCOUNTS: readonly {
   { sifra: '6', naziv: 'Prihodi', fax: '3' },
   { sifra: '60', naziv: 'Prihodi od prodaje robe', fax: '3' },
   { sifra: '6010', naziv: 'Prihodi od prodaje robe', fax: '1' },
+  { sifra: '6040', naziv: 'Prihodi od prodaje robe na veliko', fax: '1' },
   { sifra: '6990', naziv: 'Prenos prihoda', fax: '3' },
 ];
 

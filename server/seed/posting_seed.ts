@@ -55,7 +55,7 @@ function definitions(mag: string): Row[] {
 
 /** The code lists a posting run reads, as the stand-in sends them. */
 export const POSTING_DEMO_TABLES: Readonly<Record<string, readonly Row[]>> = {
-  S_MAG_D: [...definitions('  01'), ...definitions('  02')],
+  S_MAG_D: [...definitions('   1'), ...definitions('   2')],
   S_KP: [
     { sifra: '1320', naziv: 'Roba u magacinu', fax: '1' },
     { sifra: '2040', naziv: 'Kupci u zemlji', fax: '' },
@@ -116,11 +116,11 @@ export function seedPostingDemo(
     ).run(firmId, y, `${y}-02-20`);
     const dok = db.prepare(
       `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-       VALUES (?, ?, '10', '  02', ?, '01', '   14', ?, ?, ?, '*')`,
+       VALUES (?, ?, '10', '   2', ?, '01', '   14', ?, ?, ?, '*')`,
     );
     const item = db.prepare(
       `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-       VALUES (?, ?, '10', '  02', ?, ?, ?, ?, ?, '0', ?, '{}')`,
+       VALUES (?, ?, '10', '   2', ?, ?, ?, ?, ?, '0', ?, '{}')`,
     );
     for (const [broj, partner, lines] of [
       [
@@ -183,11 +183,11 @@ function seedLargeRange(
   ).run(firmId, y, nalog, `${y}-03-02`);
   const dok = db.prepare(
     `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
-     VALUES (?, ?, '10', '  01', ?, '01', ?, ?, ?, ?, '*')`,
+     VALUES (?, ?, '10', '   1', ?, '01', ?, ?, ?, ?, '*')`,
   );
   const item = db.prepare(
     `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
-     VALUES (?, ?, '10', '  01', ?, ?, ?, ?, ?, '0', ?, '{}')`,
+     VALUES (?, ?, '10', '   1', ?, ?, ?, ?, ?, '0', ?, '{}')`,
   );
   for (let d = 1; d <= documents; d++) {
     const broj = String(1000 + d);

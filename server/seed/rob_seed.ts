@@ -1,8 +1,8 @@
-// The demo firm's goods documents on first start, in both years: warehouses "  01" and "  02"
-// with their document definitions (receipts from a partner, issues to a partner, transfers to the
-// other warehouse, a stock count without a partner, requisitions and receipts of production),
-// partners, work orders, tariffs at 20 % and
-// 10 %, a few hundred articles, order kinds with orders (one of them official) and one document of
+// The demo firm's goods documents on first start, in both years: warehouses "   1" and "   2" (the
+// form the warehouses code list writes them in) with their document definitions (receipts from a
+// partner, issues to a partner, transfers to the other warehouse, a stock count without a partner,
+// requisitions and receipts of production), partners, work orders, tariffs at 20 % and 10 %, a few
+// hundred articles, order kinds with orders (one of them official) and one document of
 // 2,000 items.
 
 import type { StandInStore } from '../store/standin_store';
@@ -32,8 +32,8 @@ function seedYear(store: StandInStore, y: string): void {
   const sifra = db.prepare(
     `INSERT INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  sifra.run(f, y, 'MAG', '  01', 'Centralni magacin', '', '', '');
-  sifra.run(f, y, 'MAG', '  02', 'Maloprodaja Čačak', '', '', '');
+  sifra.run(f, y, 'MAG', '   1', 'Centralni magacin', '', '', '');
+  sifra.run(f, y, 'MAG', '   2', 'Maloprodaja Čačak', '', '', '');
   sifra.run(f, y, 'PP', '     1', 'Čačanska pivara a.d.', '', '1', '');
   sifra.run(f, y, 'PP', '     2', 'Alfa promet d.o.o.', '', '1', '');
   sifra.run(f, y, 'PP', '     3', 'Beta trade d.o.o.', '', '2', '');
@@ -62,7 +62,7 @@ function seedYear(store: StandInStore, y: string): void {
     `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const mag of ['  01', '  02']) {
+  for (const mag of ['   1', '   2']) {
     def.run(f, y, mag, '10', 'Prijemnica', 'P', 'D', '', 1);
     def.run(f, y, mag, '20', 'Otpremnica', 'P', 'R', '', -1);
     def.run(f, y, mag, '30', 'Međumagacinski prenos', 'M', '', '', -1);
@@ -97,20 +97,20 @@ function seedYear(store: StandInStore, y: string): void {
     `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  dok.run(f, y, '10', '  01', '1', '01', '   12', '     1', `${y}-02-14`, '', '');
-  item.run(f, y, '10', '  01', '1', 1, articleCode(1), '10', '100', '0', '20', '{}');
-  item.run(f, y, '10', '  01', '1', 2, articleCode(3), '15', '10', '0', '10', '{}');
-  dok.run(f, y, '10', '  01', '2', '01', '   13', '     2', `${y}-02-14`, '', '*');
-  item.run(f, y, '10', '  01', '2', 1, articleCode(2), '5', '40', '0', '20', '{}');
+  dok.run(f, y, '10', '   1', '1', '01', '   12', '     1', `${y}-02-14`, '', '');
+  item.run(f, y, '10', '   1', '1', 1, articleCode(1), '10', '100', '0', '20', '{}');
+  item.run(f, y, '10', '   1', '1', 2, articleCode(3), '15', '10', '0', '10', '{}');
+  dok.run(f, y, '10', '   1', '2', '01', '   13', '     2', `${y}-02-14`, '', '*');
+  item.run(f, y, '10', '   1', '2', 1, articleCode(2), '5', '40', '0', '20', '{}');
   // The official receipt has brought its goods in.
   db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
     f,
     y,
-    '01',
+    '1',
     articleCode(2),
     '5',
   );
-  dok.run(f, y, '20', '  01', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
+  dok.run(f, y, '20', '   1', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
   for (let i = 1; i <= ROB_DEMO_BIG_ITEMS; i++) {
     const art = ((i - 1) % ROB_DEMO_ARTICLES) + 1;
     const cents = 100 + ((i * 37) % 9900);
@@ -119,7 +119,7 @@ function seedYear(store: StandInStore, y: string): void {
       f,
       y,
       '20',
-      '  01',
+      '   1',
       '1',
       i,
       articleCode(art),
@@ -131,14 +131,14 @@ function seedYear(store: StandInStore, y: string): void {
       JSON.stringify({ kontrola: i % 5 === 0 ? 'D' : '' }),
     );
   }
-  dok.run(f, y, '30', '  01', '1', '20', '1', '  02', `${y}-01-05`, '', '');
-  // An official order whose official receipt brought its goods into warehouse 02.
-  dok.run(f, y, '10', '  02', '5', '20', '2', '     1', `${y}-01-20`, '', '*');
-  item.run(f, y, '10', '  02', '5', 1, articleCode(2), '5', '40', '0', '20', '{}');
+  dok.run(f, y, '30', '   1', '1', '20', '1', '   2', `${y}-01-05`, '', '');
+  // An official order whose official receipt brought its goods into warehouse 2.
+  dok.run(f, y, '10', '   2', '5', '20', '2', '     1', `${y}-01-20`, '', '*');
+  item.run(f, y, '10', '   2', '5', 1, articleCode(2), '5', '40', '0', '20', '{}');
   db.prepare(`INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`).run(
     f,
     y,
-    '02',
+    '2',
     articleCode(2),
     '5',
   );

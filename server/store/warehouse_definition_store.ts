@@ -88,8 +88,8 @@ const HEADER_LABELS = [
   '',
 ];
 
-/** The warehouses the stand-in's goods documents and its code list name, with the demo definitions. */
-const SEEDED_WAREHOUSES = ['  01', '  02', '   1'];
+/** The demo warehouses, written as the warehouses code list and the goods documents write them. */
+const SEEDED_WAREHOUSES = ['   1', '   2'];
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -156,7 +156,7 @@ export class WarehouseDefinitionStore {
       for (const w of SEEDED_WAREHOUSES) {
         for (const r of demo) {
           const sifra = text(r.sifra);
-          if (!sifra.startsWith('  01')) continue;
+          if (!sifra.startsWith('   1')) continue;
           const row: Row = { ...r, sifra: w + sifra.slice(4) };
           put.run(firmId, text(row.tip), text(row.sifra), integer(row.rbr ?? 0), JSON.stringify(row));
         }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
 import { SifarnikRepository } from './sifarnik_repository';
 import { resetCodeListState, startCodeListWorld, type CodeListWorld } from './sifarnik_test_kit';
+import { DEMO_ACCOUNTS } from '../../server/seed/ledger_seed';
 
 let w: CodeListWorld;
 
@@ -89,7 +90,9 @@ describe('the memory cache and its context', () => {
       [s.bearerToken, s.displayWorkServerUrl],
       [bare, `${s.displayWorkServerUrl}//`],
     ] as const) {
-      expect(QorSharedDictionary.snapshot(token, server, '00123', '2025').get('s_kp')?.length).toBe(20);
+      expect(QorSharedDictionary.snapshot(token, server, '00123', '2025').get('s_kp')?.length).toBe(
+        DEMO_ACCOUNTS.length,
+      );
     }
     expect(QorSharedDictionary.snapshot(bare, s.displayWorkServerUrl, '00123', '2026').size).toBe(0);
     SifarnikRepository.resetRam();

@@ -64,7 +64,7 @@ describe('the goods client against the stand-in', () => {
     expect(docs).toEqual([
       expect.objectContaining({
         vrsta: '10',
-        sifoj: '  01',
+        sifoj: '   1',
         broj: '1',
         displayVrsta: 'Prijemnica',
         partnerName: 'Čačanska pivara a.d.',
@@ -75,21 +75,21 @@ describe('the goods client against the stand-in', () => {
       mode: 'add',
       vnal: '11',
       nalog: '7',
-      sifoj: '  02',
+      sifoj: '   2',
       vrsta: '40',
       broj: ' 9',
       sifpp: '',
       datum: '2026-03-20',
       brdok: '',
     });
-    expect(key).toEqual({ vrsta: '40', sifoj: '  02', broj: '9' });
+    expect(key).toEqual({ vrsta: '40', sifoj: '   2', broj: '9' });
     expect(invalidated).toBe(1);
     expect(await api.dokumentExists(s, key)).toBe(true);
     await api.saveStavka(s, key, 'insert', 0, 'R0003', { kolicina: '1234.56', cena: '2' });
     const detail = await api.dokumentDetalj(s, key);
     expect(detail.rows.map((r) => [r.rbr, r.kolicina])).toEqual([[1, '1234.56']]);
     expect(detail.taxRates).toEqual([{ stopa: '10', osnovica: '2469.12', pdv: '246.91' }]);
-    expect(await api.robaPorez(s, 'R0001', '  01', '2026-03-20', '')).toBe(20);
+    expect(await api.robaPorez(s, 'R0001', '   1', '2026-03-20', '')).toBe(20);
   });
 
   test('a refused write fails with the server detail and clears nothing', async () => {
@@ -105,7 +105,7 @@ describe('the goods client against the stand-in', () => {
     let invalidated = 0;
     const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => invalidated++ });
     const s = scope();
-    const key = { vrsta: '40', sifoj: '  02', broj: '9' };
+    const key = { vrsta: '40', sifoj: '   2', broj: '9' };
     await api.processDocument(s, key, 'OZV', { vnal: '11', nalog: '7' });
     expect(invalidated).toBe(1);
     await expect(api.processDocument(s, key, 'OZV')).rejects.toThrow(PROCESS_NOT_DONE);
@@ -145,7 +145,7 @@ describe('the goods client reading answers', () => {
     const { http, sent } = cannedHttp(200, body);
     const api = new RobApi(http, 'https://x.test', { invalidateOrderHeaders: () => expect.fail('cleared') });
     await expect(
-      api.processDocument(scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, 'OZV'),
+      api.processDocument(scope(), { vrsta: '10', sifoj: '   1', broj: '1' }, 'OZV'),
     ).rejects.toThrow(message);
     // A long wait, not none: a server that never answers cannot keep the window busy for ever.
     expect(sent[0]?.headTimeoutMs).toBe(300_000);

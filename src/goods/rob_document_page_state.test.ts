@@ -33,7 +33,7 @@ describe('the goods document page state', () => {
   test('an item saved in place is reloaded and stays selected; official status locks the items', async () => {
     const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
     const s = scope();
-    const key = { vrsta: '20', sifoj: '  01', broj: '1' };
+    const key = { vrsta: '20', sifoj: '   1', broj: '1' };
     const page = new RobDocumentPageState(api, s, key, false);
     await page.load();
     expect(page.detail?.rows).toHaveLength(2000);
@@ -68,7 +68,7 @@ describe('the goods document page state', () => {
       },
       saveDokument: async () => ({ vrsta: '', sifoj: '', broj: '' }),
     };
-    const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
+    const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '   1', broj: '1' }, false);
     await page.load();
     await page.changeStatus(true);
     expect([page.message, page.busy, loads]).toEqual([PROCESS_NOT_DONE, false, 1]);
@@ -88,10 +88,10 @@ describe('the goods document page state', () => {
       processDocument: async () => undefined,
       saveDokument: async (_s, h) => {
         saved.push(h);
-        return { vrsta: '10', sifoj: '  01', broj: '1' };
+        return { vrsta: '10', sifoj: '   1', broj: '1' };
       },
     };
-    const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
+    const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '   1', broj: '1' }, false);
     await page.load();
     await page.saveHeader({ sifpp: '2', datum: '01.01.2025', brdok: 'X', memo_text: 'a'.repeat(300) });
     expect(saved).toHaveLength(1);
@@ -133,7 +133,7 @@ describe('the goods document page state', () => {
       ['nothing held anywhere', 'mleko', 'none', 2],
       ['blanks', '   ', 'blank', 2],
     ])('%s (%j)', async (_name, typed, outcome, selected) => {
-      const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '  01', broj: '1' }, false);
+      const page = new RobDocumentPageState(api, scope(), { vrsta: '10', sifoj: '   1', broj: '1' }, false);
       await page.load();
       page.select(2);
       expect(page.searchItems(typed)).toBe(outcome);

@@ -61,13 +61,13 @@ describe('the header editor of a new document', () => {
   test('a warehouse and a kind give the rules and the next number; the date may not pass the order date', async () => {
     const { state } = newEditor();
     await state.start();
-    expect(state.magOptions.map((m) => m.sifra)).toEqual(['  01', '  02']);
+    expect(state.magOptions.map((m) => m.sifra)).toEqual(['   1', '   2']);
     expect(state.datum).toBe('20.03.2025');
-    await state.selectMag('  02');
+    await state.selectMag('   2');
     expect(state.allowedDocs.map((d) => d.vrsta)).toEqual(['10', '20', '30', '40', '50', '60']);
     expect(state.partnerMode).toBe('');
     await state.selectDoc('10');
-    const next = (await api.naloziMeta(scope(), '  02', '10')).next_broj;
+    const next = (await api.naloziMeta(scope(), '   2', '10')).next_broj;
     expect([state.partnerMode, state.brdokMode, state.broj]).toEqual(['P', 'D', next]);
     state.setText('broj', '77');
     await state.selectDoc('10');
@@ -82,12 +82,12 @@ describe('the header editor of a new document', () => {
   test('a taken number is refused; a warehouse chosen again clears the kind and the number', async () => {
     const { state } = newEditor({ vnal: '01', nalog: '   12', orderDate: '2025-02-14' });
     await state.start();
-    await state.selectMag('  01');
+    await state.selectMag('   1');
     await state.selectDoc('10');
     state.setText('broj', '1');
     expect(await state.acceptBroj()).toBe(false);
     expect(state.message).toBe('Dokument sa tim brojem već postoji.');
-    await state.selectMag('  02');
+    await state.selectMag('   2');
     expect([state.vrsta, state.broj, state.partnerMode]).toEqual(['', '', '']);
   });
 
@@ -98,7 +98,7 @@ describe('the header editor of a new document', () => {
   ])('the partner check: %s', async (_name, typed, passes, kept, message) => {
     const { state, picks } = newEditor();
     await state.start();
-    await state.selectMag('  01');
+    await state.selectMag('   1');
     await state.selectDoc('10');
     state.setText('pp', typed);
     expect(await state.acceptPp()).toBe(passes);
@@ -112,7 +112,7 @@ describe('the header editor of a new document', () => {
     await state.start();
     expect(await state.save()).toBeNull();
     expect(state.message).toBe('Magacin, dokument i broj su obavezni.');
-    await state.selectMag('  01');
+    await state.selectMag('   1');
     await state.selectDoc('20');
     state.setText('pp', '2');
     state.setText('datum', '21.03.2025');
@@ -127,7 +127,7 @@ describe('the header editor of a new document', () => {
       vnal: '11',
       nalog: '7',
       vrsta: '20',
-      sifoj: '  01',
+      sifoj: '   1',
       broj: '2',
       sifpp: '     2',
       datum: '19.03.2025',
@@ -139,7 +139,7 @@ describe('the header editor of a new document', () => {
     let saved = 0;
     const { state, picks } = newEditor({ onSave: async () => void (saved += 1) });
     await state.start();
-    await state.selectMag('  01');
+    await state.selectMag('   1');
     await state.selectDoc('20');
     state.setText('pp', '1');
     state.setText('brdok', 'RN-9');
@@ -153,7 +153,7 @@ describe('the header editor of an existing document', () => {
     vnal: '11',
     nalog: '7',
     vrsta: '10',
-    sifoj: '  01',
+    sifoj: '   1',
     broj: '5',
     sifpp: '     1',
     datum: '2025-03-01T00:00:00',
@@ -197,7 +197,7 @@ describe('the header editor of an existing document', () => {
     const result = state.result();
     expect(result.header_values).toEqual({ datval: '31.03.2025', fak_yn: '1' });
     expect([result.advance_revision, (result.advance_rows as unknown[]).length]).toEqual([3, 2]);
-    expect([result.mode, result.old_sifoj, result.old_broj]).toEqual(['edit', '  01', '5']);
+    expect([result.mode, result.old_sifoj, result.old_broj]).toEqual(['edit', '   1', '5']);
   });
 
   test.each([

@@ -289,13 +289,13 @@ describe('the chart-of-accounts grid', () => {
     const grid = accounts(c, frames);
     const fresh = { ...grid.newRow(), [CREATE_MODE]: 'append' };
     failChanges();
-    await grid.saveRow(fresh, { ...fresh, sifra: '2040', naziv: 'Kupci u inostranstvu' });
+    await grid.saveRow(fresh, { ...fresh, sifra: '2050', naziv: 'Kupci u inostranstvu' });
     expect(lastBody('/sifarnici/save')).toEqual({
       entity: 'konta',
-      row: { sifra: '2040', naziv: 'Kupci u inostranstvu', fax: '1', amg: '', rvg: '' },
+      row: { sifra: '2050', naziv: 'Kupci u inostranstvu', fax: '1', amg: '', rvg: '' },
       key: {},
     });
-    expect(c.selectedRow?.sifra).toBe('2040');
+    expect(c.selectedRow?.sifra).toBe('2050');
     expect(c.message).toMatch(/^Konto je sačuvan\. Osvežavanje šifarnika nije uspelo: Delta s_kp HTTP 500/);
   });
 

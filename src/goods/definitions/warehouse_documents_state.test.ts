@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { warehouseAnswer } from './warehouse_documents_api';
 import {
   DEFAULT_FAX,
+  GROUPS_FAILED,
   SAVED_RELOAD_FAILED,
   SCHEMA_OTHER_KIND,
   SCHEMA_UNSUPPORTED,
@@ -61,6 +62,7 @@ function harness(over: Partial<WarehouseDocumentsServices> = {}) {
       return Promise.resolve();
     },
     notice: () => {},
+    subanalyticGroups: () => Promise.resolve([]),
     ...over,
   };
   const state = new WarehouseDocumentsState('01', 'Glavni', services);
@@ -169,6 +171,38 @@ describe('settings', () => {
     state.change('tel', 1, 'N');
     await state.toggleActive(state.catalog[0]!, false);
     expect([state.message, writes.length]).toEqual(['Prvo snimite ili odbacite izmene podešavanja.', 1]);
+  });
+
+  test('the subanalytic groups are read once; a failed read is told once, keeps the stored group and is tried again after a refresh', async () => {
+    let reads = 0;
+    let fail = true;
+    const { state } = harness({
+      load: () =>
+        Promise.resolve(
+          answer({ rows: [{ tip: 'D', sifra: '01UL', fax: ' '.repeat(11) + '7', tel: '', posta: '' }] }),
+        ),
+      subanalyticGroups: () => {
+        reads++;
+        return fail ? Promise.reject(new Error('server nedostupan')) : Promise.resolve([{ sifra: '1' }]);
+      },
+    });
+    await state.load();
+    state.readSubanalyticGroups();
+    await Promise.resolve();
+    state.readSubanalyticGroups();
+    await Promise.resolve();
+    expect([reads, state.message, state.subanalyticGroups]).toEqual([
+      1,
+      GROUPS_FAILED + 'server nedostupan',
+      null,
+    ]);
+    expect([state.value('fax', 12), state.dirty]).toEqual(['7', false]);
+    fail = false;
+    await state.load();
+    state.readSubanalyticGroups();
+    await Promise.resolve();
+    state.readSubanalyticGroups();
+    expect([reads, state.subanalyticGroups, state.message]).toEqual([2, [{ sifra: '1' }], '']);
   });
 
   test('a header switch switched off and on again stays pending', async () => {

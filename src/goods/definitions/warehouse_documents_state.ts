@@ -25,6 +25,8 @@ export type WarehouseDocumentsServices = {
   readClipboard(): Promise<string | null>;
   writeClipboard(text: string): Promise<void>;
   notice(text: string): void;
+  /** The subanalytic groups code list, read into memory when it is not there yet. */
+  subanalyticGroups(): Promise<readonly Json[]>;
 };
 
 export type CatalogEntry = { code: string; name: string; position: number };
@@ -35,6 +37,7 @@ export const SAVE_FIRST = 'Prvo snimite ili odbacite izmene podešavanja.';
 export const SAVED_RELOAD_FAILED =
   'Snimljeno, ali osvežavanje nije uspelo. Koristite Osveži; ne ponavljajte upis. ';
 export const SAVED_RESYNC_FAILED = 'Snimljeno. Lokalni pregled treba osvežiti: ';
+export const GROUPS_FAILED = 'Grupe subanalitike nisu učitane: ';
 export const SCHEMA_FORMAT = 'qor-warehouse-schema';
 export const SCHEMA_MAX_CHARS = 1_000_000;
 export const SCHEMA_SAVE_FIRST = 'Prvo snimite ili odbacite podešavanja.';
@@ -54,6 +57,9 @@ export class WarehouseDocumentsState {
   positionIndex = -1;
   edits: Partial<Record<SettingsGroup, Map<number, string>>> = {};
   disposed = false;
+  /** The subanalytic groups that settings without fixed choices offer; none until read. */
+  subanalyticGroups: readonly Json[] | null = null;
+  private _groupsRead: 'idle' | 'reading' | 'failed' = 'idle';
   /** Moves on with every change the page shows. */
   version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -156,6 +162,8 @@ export class WarehouseDocumentsState {
   // ---- loading and writing
 
   async load(): Promise<void> {
+    // A refresh is also the operator's way to try the groups again.
+    if (this._groupsRead === 'failed') this._groupsRead = 'idle';
     try {
       const answer = await this._services.load();
       this.data = answer;
@@ -199,6 +207,27 @@ export class WarehouseDocumentsState {
     this.busy = false;
     this._changed();
     return true;
+  }
+
+  /**
+   * Reads the subanalytic groups once. A failure is told and not repeated on every rebuild;
+   * the stored group of a setting stays offered, so nothing the operator had is lost.
+   */
+  readSubanalyticGroups(): void {
+    if (this.subanalyticGroups !== null || this._groupsRead !== 'idle') return;
+    this._groupsRead = 'reading';
+    this._services.subanalyticGroups().then(
+      (rows) => {
+        this.subanalyticGroups = rows;
+        this._groupsRead = 'idle';
+        this._changed();
+      },
+      (e: unknown) => {
+        this._groupsRead = 'failed';
+        this.message = GROUPS_FAILED + message(e);
+        this._changed();
+      },
+    );
   }
 
   // ---- documents and settings

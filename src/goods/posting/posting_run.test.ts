@@ -10,7 +10,7 @@ const day = { $date: '2024-02-14' };
 function doc(broj: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     vrsta: '10',
-    sifoj: '  01',
+    sifoj: '   1',
     broj,
     nalog: '   14',
     vnal: '01',
@@ -26,7 +26,7 @@ function doc(broj: string, extra: Record<string, unknown> = {}): Record<string, 
 function item(broj: string, rbr: number, cena: string, tbr: string, porez: number): Record<string, unknown> {
   return {
     vrsta: '10',
-    sifoj: '  01',
+    sifoj: '   1',
     broj,
     rbr,
     sifra: 'R' + rbr,
@@ -81,7 +81,7 @@ describe('a posting run over one order', () => {
       '4350 0.00 350.00 ',
       '2701 10.00 0.00 8a.2',
     ]);
-    expect(first.lines[0]!.get('VK')).toBe('Prijemnica   01/1');
+    expect(first.lines[0]!.get('VK')).toBe('Prijemnica    1/1');
     expect(result.lines.map((l) => (l.get('RBR') as QorNumber).toString())).toEqual(
       result.lines.map((_l, i) => String(i + 1)),
     );
@@ -91,7 +91,7 @@ describe('a posting run over one order', () => {
       `Nalog 40/   14: duguje ${order.dug.fixed(2)}, potražuje ${order.pot.fixed(2)}, razlika 0.00.`,
     );
     expect(result.canAccept).toBe(true);
-    expect(progress[0]).toBe('0/3 10   01/1');
+    expect(progress[0]).toBe('0/3 10    1/1');
     expect(progress.at(-1)).toBe('3/3 Priprema završena');
     expect(result.messages).toContain('Ozvaničenje naloga 40');
     expect(result.messages).toContain('Završna obrada naloga    14 -    14');
@@ -102,8 +102,8 @@ describe('a posting run over one order', () => {
     const t = tables();
     t.UNOS_S = t.UNOS_S!.filter((i) => (i as { broj: string }).broj !== '2');
     const { result } = await run(t);
-    expect(result.errors).toEqual(['10   01/2: Dokument nema stavke.']);
-    expect(result.documents[1]!.errors).toEqual(['10   01/2: Dokument nema stavke.']);
+    expect(result.errors).toEqual(['10    1/2: Dokument nema stavke.']);
+    expect(result.documents[1]!.errors).toEqual(['10    1/2: Dokument nema stavke.']);
     expect(result.documents[0]!.lines.length).toBeGreaterThan(0);
     expect(result.documents[2]!.lines.length).toBeGreaterThan(0);
     expect(result.messages.some((m) => m.startsWith('Završna obrada'))).toBe(false);
@@ -130,7 +130,7 @@ describe('a posting run over one order', () => {
   test('a missing account is an error of the run, the rest of the document still posts', async () => {
     const t = tables({ S_KP: POSTING_DEMO_TABLES.S_KP!.filter((k) => k.sifra !== '4350') as unknown[] });
     const { result } = await run(t);
-    expect(result.errors[0]).toBe('10   01/1, stavka 1, relacija 1/3: U kontnom planu nedostaje konto 4350.');
+    expect(result.errors[0]).toBe('10    1/1, stavka 1, relacija 1/3: U kontnom planu nedostaje konto 4350.');
     expect(result.documents[0]!.lines.map((l) => l.get('KONTO'))).toEqual(['1320', '2700', '2701']);
   });
 

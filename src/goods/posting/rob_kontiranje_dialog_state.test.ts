@@ -31,7 +31,7 @@ function inProcessWorker(): RobKontiranjeWorker {
 
 const doc = (broj: string) => ({
   vrsta: '10',
-  sifoj: '  02',
+  sifoj: '   2',
   broj,
   nalog: '   14',
   vnal: '01',
@@ -41,7 +41,7 @@ const doc = (broj: string) => ({
 });
 const item = (broj: string) => ({
   vrsta: '10',
-  sifoj: '  02',
+  sifoj: '   2',
   broj,
   rbr: 1,
   kolicina: 1,
@@ -120,7 +120,7 @@ describe('goods posting dialog', () => {
       () => Promise.resolve(answer(['6', '8'])),
     );
     await state.confirm();
-    expect(state.result?.errors).toEqual(['10   02/7: Dokument nema stavke.']);
+    expect(state.result?.errors).toEqual(['10    2/7: Dokument nema stavke.']);
     await state.accept();
     expect(sent).toEqual([]);
     expect(state.phase).toBe('reviewing');

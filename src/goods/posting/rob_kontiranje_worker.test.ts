@@ -35,7 +35,7 @@ const tables = (): Record<string, unknown> => ({
   ...POSTING_DEMO_TABLES,
   UNOS: [1, 2].map((b) => ({
     vrsta: '10',
-    sifoj: '  01',
+    sifoj: '   1',
     broj: String(b),
     nalog: '  3',
     datum: { $date: '2024-01-10' },
@@ -44,7 +44,7 @@ const tables = (): Record<string, unknown> => ({
   })),
   UNOS_S: [1, 2].map((b) => ({
     vrsta: '10',
-    sifoj: '  01',
+    sifoj: '   1',
     broj: String(b),
     rbr: 1,
     kolicina: 1,
@@ -68,8 +68,8 @@ describe('posting worker', () => {
       '01',
     );
     expect(seen.map((p) => `${p.done}/${p.total} ${p.vnal} ${p.text}`)).toEqual([
-      '0/2 01 10   01/1',
-      '1/2 01 10   01/2',
+      '0/2 01 10    1/1',
+      '1/2 01 10    1/2',
       '2/2 01 Priprema završena',
     ]);
     expect(prep.result.lines[0]!.get('DUG')).toBeInstanceOf(QorNumber);

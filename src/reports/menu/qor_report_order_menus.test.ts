@@ -101,8 +101,8 @@ describe('the report menus of an order', () => {
 
   test('a document the goods window keeps outside the report tables still opens its menu', async () => {
     const { state } = run({
-      title: 'Prijemnica 01/1',
-      query: { vrsta: '10', sifoj: '  01', broj: '1' },
+      title: 'Prijemnica 1/1',
+      query: { vrsta: '10', sifoj: '   1', broj: '1' },
       menuPath: '/rob/reports/document-menu',
       jobsPath: '/rob/reports/document-jobs',
     });

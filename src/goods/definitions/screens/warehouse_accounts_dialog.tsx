@@ -10,6 +10,9 @@ import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QOR_CREATE_MODE } from '../../../ui/table/qor_table_model';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import type { WarehouseDocumentsState } from '../warehouse_documents_state';
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { QorHelpButton } from '../../../help/screens/qor_help_button';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import { preparedRuleRow, warehousePostingInteger } from '../warehouse_rules';
 
 export const SPECIAL_SYMBOLS: readonly (readonly [string, string])[] = [
@@ -34,9 +37,13 @@ export const SPECIAL_SYMBOLS: readonly (readonly [string, string])[] = [
 
 const whole = (v: unknown): number => Number(warehousePostingInteger(v)) || 0;
 
+/** The chart of accounts picker: the typed text is where it starts; none when closed without a choice. */
+export type WarehouseAccountPicker = (typed: string) => Promise<string | null>;
+
 /** Answers the chosen statement number in pick mode, none otherwise. */
 export async function showWarehouseAccounts(
   state: WarehouseDocumentsState,
+  pickAccount: WarehouseAccountPicker,
   options: { pick?: boolean; initial?: number | null } = {},
 ): Promise<number | null> {
   const picked = await showQorDialog<number>(
@@ -45,6 +52,7 @@ export async function showWarehouseAccounts(
         state={state}
         pick={options.pick === true}
         initial={options.initial ?? null}
+        pickAccount={pickAccount}
         close={close}
       />
     ),
@@ -57,6 +65,7 @@ function AccountsDialog(props: {
   state: WarehouseDocumentsState;
   pick: boolean;
   initial: number | null;
+  pickAccount: WarehouseAccountPicker;
   close: (v?: number) => void;
 }): ReactNode {
   const { state } = props;
@@ -97,6 +106,10 @@ function AccountsDialog(props: {
           width: 160,
           editable: true,
           specialMarks: SPECIAL_SYMBOLS,
+          hasLookup: true,
+          lookupNext: false,
+          // Closing the chart without a choice keeps what was typed.
+          lookup: async (_ctx, _row, _key, typed) => props.pickAccount(typed),
         },
         { key: 'naziv', title: 'Opis', width: 420, editable: true },
       ],
@@ -121,44 +134,45 @@ function AccountsDialog(props: {
     [rights, props.pick],
   );
   return (
-    <div
-      className="qor-wh-accounts"
-      data-testid="warehouse-accounts"
-      data-qor-help-topic="warehouse.documents"
-    >
-      <h2>Konta vezana za magacin</h2>
-      <div className="qor-wh-accounts__grid" ref={box}>
-        <QorTable
-          rows={rows}
-          config={config}
-          controller={ctl}
-          initialIndex={start}
-          showToolbar
-          onSelectionChanged={setIndex}
-          onSaveRow={(s, edited) => state.saveRule('K', s, preparedRuleRow('K', s, edited))}
-          onDelete={(row) => state.deleteRule('K', row)}
-          onAdd={async () => {}}
-          onActivate={props.pick ? (i) => props.close(whole(rows[i]?.rbr)) : undefined}
-          onKey={(e) => {
-            if (
-              props.pick &&
-              e.kind === 'down' &&
-              e.key === 'Enter' &&
-              !e.shift &&
-              rows[index] !== undefined
-            ) {
-              props.close(whole(rows[index]!.rbr));
-              return 'handled';
-            }
-            return 'ignored';
-          }}
-        />
+    <QorHelpScope topic={WAREHOUSE_HELP.accounts}>
+      <div className="qor-wh-accounts" data-testid="warehouse-accounts">
+        <div className="qor-wh-tax__title">
+          <h2>Konta vezana za magacin</h2>
+          <QorHelpButton topic={WAREHOUSE_HELP.accounts} />
+        </div>
+        <div className="qor-wh-accounts__grid" ref={box}>
+          <QorTable
+            rows={rows}
+            config={config}
+            controller={ctl}
+            initialIndex={start}
+            showToolbar
+            onSelectionChanged={setIndex}
+            onSaveRow={(s, edited) => state.saveRule('K', s, preparedRuleRow('K', s, edited))}
+            onDelete={(row) => state.deleteRule('K', row)}
+            onAdd={async () => {}}
+            onActivate={props.pick ? (i) => props.close(whole(rows[i]?.rbr)) : undefined}
+            onKey={(e) => {
+              if (
+                props.pick &&
+                e.kind === 'down' &&
+                e.key === 'Enter' &&
+                !e.shift &&
+                rows[index] !== undefined
+              ) {
+                props.close(whole(rows[index]!.rbr));
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        </div>
+        <div className="qor-wh-accounts__actions">
+          <button type="button" className="qor-button" onClick={() => props.close()}>
+            Zatvori
+          </button>
+        </div>
       </div>
-      <div className="qor-wh-accounts__actions">
-        <button type="button" className="qor-button" onClick={() => props.close()}>
-          Zatvori
-        </button>
-      </div>
-    </div>
+    </QorHelpScope>
   );
 }

@@ -2,7 +2,15 @@
 // list with its activity switch, the document impact and item entry settings, the header field
 // switches and the posting positions and lines, each write sent at once through the page's state.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ApiHttp } from '../../../app/server/api_client';
 import type { AppSession } from '../../../app/session/app_session';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
@@ -25,11 +33,20 @@ import {
 } from '../warehouse_settings';
 import { WarehouseRulesTab } from './warehouse_rules_tab';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import {
+  SifarnikRouteProvider,
+  useSifarnikRoute,
+  type SifarnikRoute,
+} from '../../../codelists/pages/screens/sifarnik_route';
 import { warehouseRelationsFiles, WarehouseRelationsApi } from '../warehouse_files';
 import { qorTableAnyEditing } from '../../../ui/table/qor_table_controller';
 import { chooseWarehouseFile } from './warehouse_files_dialog';
 import { showWarehouseTaxFormulas } from './warehouse_tax_dialog';
-import { showWarehouseAccounts } from './warehouse_accounts_dialog';
+import { showWarehouseAccounts, type WarehouseAccountPicker } from './warehouse_accounts_dialog';
+import { useQorSifarnikOpen } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { QorHelpButton } from '../../../help/screens/qor_help_button';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import './warehouse_documents_page.css';
 
 export type WarehouseDocumentsPageProps = {
@@ -78,6 +95,10 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       },
       writeClipboard: (t) => navigator.clipboard.writeText(t),
       notice: (t) => showQorSnack(t),
+      subanalyticGroups: async () => {
+        await props.repository.prepareLookup('s_gs');
+        return props.repository.hasRamAlias('s_gs') ? props.repository.ramAlias('s_gs') : [];
+      },
     });
   });
   const version = useSyncExternalStore(
@@ -86,10 +107,47 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
   );
   const [catalogKey, setCatalogKey] = useState(0);
   const [tab, setTab] = useState<Tab>('fax');
+  // Each tab comes back where the operator left it: its own scroll position, and in
+  // "Kontiranje" the posting line that was selected.
+  const tabBox = useRef<HTMLDivElement>(null);
+  const scrolls = useRef<Record<Tab, number>>({ fax: 0, tel: 0, posta: 0, rules: 0 });
+  const lineMemory = useRef({ key: '', index: 0 });
   const [linked, setLinked] = useState(false);
+  // The linked codes are a frame of their own: Escape, "Izlaz" and its back button return to the
+  // control that had the keys when the frame was opened.
+  const linkedOpener = useRef<HTMLElement | null>(null);
+  const parentRoute = useSifarnikRoute();
+  const openLinked = (opener: Element | null): void => {
+    if (linked) return;
+    linkedOpener.current = opener instanceof HTMLElement ? opener : null;
+    setLinked(true);
+  };
+  const closeLinked = (): void => setLinked(false);
+  const pressedFrom = useRef<Element | null>(null);
+  const linkedRoute = useMemo<SifarnikRoute>(
+    () => ({ dialog: false, isTop: () => parentRoute.isTop(), close: () => setLinked(false) }),
+    [parentRoute],
+  );
+  const wasLinked = useRef(false);
+  useLayoutEffect(() => {
+    if (wasLinked.current && !linked) {
+      const back = linkedOpener.current;
+      linkedOpener.current = null;
+      if (back?.isConnected && back.offsetParent !== null) back.focus();
+      else focusIn(docsGrid.current);
+    }
+    wasLinked.current = linked;
+  }, [linked]);
   const { ListPage } = useSifarnikPageServices();
   const docsGrid = useRef<HTMLDivElement>(null);
   const [catalogCtl] = useState(() => new QorTableController());
+  const open = useQorSifarnikOpen();
+  const pickAccount: WarehouseAccountPicker = async (typed) => {
+    const context = document.activeElement;
+    const picked = await open(context, props.repository, 's_kp', { initialCode: typed });
+    if (picked === null) return null;
+    return text(picked.sifra ?? picked.SIFRA);
+  };
 
   useEffect(() => {
     void state.load().then(() => focusIn(docsGrid.current));
@@ -140,6 +198,11 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       state.setMessage(e instanceof Error ? e.message : String(e));
     }
   };
+
+  const loaded = state.data !== null;
+  useLayoutEffect(() => {
+    if (tabBox.current) tabBox.current.scrollTop = scrolls.current[tab];
+  }, [tab, linked, loaded]);
 
   const leave = async (): Promise<void> => {
     if (await state.confirmLeave()) props.onClose();
@@ -195,212 +258,242 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
 
   const doc = state.document;
   return (
-    <div
-      className="qor-wh-page"
-      data-testid="warehouse-documents-page"
-      data-qor-help-topic="warehouse.documents"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          void leave();
-        }
-      }}
-    >
-      <header className="qor-wh-page__bar">
-        <button
-          type="button"
-          className="qor-sif-page__back"
-          title="Nazad"
-          aria-label="Nazad"
-          disabled={state.busy}
-          onClick={() => void leave()}
-        >
-          <QorIcon name="arrow-left" />
-        </button>
-        <h1 className="qor-wh-page__title" data-testid="warehouse-title">
-          {`Magacin: ${code.trim()} — ${text(props.warehouse.naziv)}`}
-        </h1>
-        <button
-          type="button"
-          className="qor-sif-page__icon"
-          title="Osveži podešavanja"
-          aria-label="Osveži podešavanja"
-          data-testid="warehouse-refresh"
-          disabled={state.busy || state.dirty}
-          onClick={() => void state.load()}
-        >
-          <QorIcon name="refresh" />
-        </button>
-      </header>
-      {state.loading || state.busy ? <div className="qor-wh-page__progress" role="progressbar" /> : null}
-      {state.message !== '' ? (
-        <div className="qor-wh-page__message" role="alert" data-testid="warehouse-message">
-          {state.message}
-        </div>
-      ) : null}
-      <nav className="qor-wh-page__tabs qor-wh-page__tabs--top" role="tablist">
-        {(['Dokumenta', 'Povezane šifre'] as const).map((title, i) => (
+    <QorHelpScope topic={WAREHOUSE_HELP.page}>
+      <div
+        className="qor-wh-page"
+        data-testid="warehouse-documents-page"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented) {
+            e.preventDefault();
+            if (linked) closeLinked();
+            else void leave();
+          }
+        }}
+      >
+        <header className="qor-wh-page__bar">
           <button
-            key={title}
             type="button"
-            role="tab"
-            aria-selected={linked === (i === 1)}
-            data-testid={'warehouse-top-' + String(i)}
-            onClick={() => setLinked(i === 1)}
+            className="qor-sif-page__back"
+            title="Nazad"
+            aria-label="Nazad"
+            disabled={state.busy}
+            onClick={() => void leave()}
           >
-            {title}
+            <QorIcon name="arrow-left" />
           </button>
-        ))}
-      </nav>
-      {linked ? (
-        <div className="qor-wh-page__linked">
-          <ListPage
-            session={props.session}
-            entity="roba_pp"
-            title="Povezane šifre"
-            parentCode={':' + code}
-            repository={props.repository}
-            onClose={() => setLinked(false)}
-          />
-        </div>
-      ) : state.data === null ? (
-        <div className="qor-wh-page__empty">
-          {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
-        </div>
-      ) : (
-        <div className="qor-wh-page__body">
-          <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
-            <div className="qor-wh-page__relations">
-              <button
-                type="button"
-                className="qor-button"
-                aria-haspopup="menu"
-                aria-expanded={relationsOpen}
-                data-testid="warehouse-relations"
-                onClick={() => setRelationsOpen((o) => !o)}
-              >
-                Relacije magacina <QorIcon name="chevron-down" />
-              </button>
-              {relationsOpen ? (
-                <div
-                  className="qor-wh-page__menu"
-                  role="menu"
-                  onKeyDown={(e) => {
-                    if (e.key === 'Escape') {
-                      e.preventDefault();
-                      setRelationsOpen(false);
-                    }
-                  }}
-                >
-                  <button
-                    type="button"
-                    role="menuitem"
-                    autoFocus
-                    disabled={!state.right('edit')}
-                    onClick={() => void relations('load')}
-                  >
-                    Učitaj relacije magacina iz fajla
-                  </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    disabled={!state.right('edit')}
-                    onClick={() => void relations('save')}
-                  >
-                    Snimi relacije magacina u fajl
-                  </button>
-                  <hr />
-                  <button type="button" role="menuitem" onClick={() => void relations('tax')}>
-                    Poreske formule
-                  </button>
-                </div>
-              ) : null}
-            </div>
-            <QorTable
-              key={catalogKey}
-              rows={catalogRows}
-              config={catalogConfig}
-              controller={catalogCtl}
-              initialIndex={state.documentIndex}
-              onSelectionChanged={(i) => {
-                if (i >= 0 && i !== state.documentIndex)
-                  void state.choose(i).then(() => {
-                    // Declined: the list goes back to the document whose edits are kept.
-                    if (state.documentIndex !== i) setCatalogKey((k) => k + 1);
-                    focusIn(docsGrid.current);
-                  });
+          <h1 className="qor-wh-page__title" data-testid="warehouse-title">
+            {`Magacin: ${code.trim()} — ${text(props.warehouse.naziv)}`}
+          </h1>
+          <button
+            type="button"
+            className="qor-sif-page__icon"
+            title="Osveži podešavanja"
+            aria-label="Osveži podešavanja"
+            data-testid="warehouse-refresh"
+            disabled={state.busy || state.dirty}
+            onClick={() => void state.load()}
+          >
+            <QorIcon name="refresh" />
+          </button>
+          <QorHelpButton topic={WAREHOUSE_HELP.page} session={props.session} />
+        </header>
+        {state.loading || state.busy ? <div className="qor-wh-page__progress" role="progressbar" /> : null}
+        {state.message !== '' ? (
+          <div className="qor-wh-page__message" role="alert" data-testid="warehouse-message">
+            {state.message}
+          </div>
+        ) : null}
+        <nav className="qor-wh-page__tabs qor-wh-page__tabs--top" role="tablist">
+          {(['Dokumenta', 'Povezane šifre'] as const).map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={linked === (i === 1)}
+              data-testid={'warehouse-top-' + String(i)}
+              onPointerDown={() => {
+                pressedFrom.current = document.activeElement;
               }}
-            />
-          </div>
-          <div className="qor-wh-page__right">
-            {doc === null ? (
-              <div className="qor-wh-page__empty">Nema definisanih dokumenata u QOR.INI.</div>
-            ) : (
-              <>
-                <div className="qor-wh-page__heading">
-                  <h2 data-testid="warehouse-document">{`${doc.name} — oznaka ${doc.code}`}</h2>
+              onClick={() => {
+                const from = pressedFrom.current ?? document.activeElement;
+                pressedFrom.current = null;
+                if (i === 1) openLinked(from);
+                else closeLinked();
+              }}
+            >
+              {title}
+            </button>
+          ))}
+        </nav>
+        {linked ? (
+          <SifarnikRouteProvider route={linkedRoute}>
+            <div className="qor-wh-page__linked" data-testid="warehouse-linked">
+              <ListPage
+                session={props.session}
+                entity="roba_pp"
+                title="Povezane šifre"
+                parentCode={':' + code}
+                repository={props.repository}
+                onClose={closeLinked}
+              />
+            </div>
+          </SifarnikRouteProvider>
+        ) : null}
+        {/* The documents stay mounted under the linked codes, so their place and focus come back. */}
+        <div className="qor-wh-page__documents" style={linked ? { display: 'none' } : undefined}>
+          {state.data === null ? (
+            <div className="qor-wh-page__empty">
+              {state.loading ? 'Učitavanje…' : 'Podešavanja nisu učitana.'}
+            </div>
+          ) : (
+            <div className="qor-wh-page__body">
+              <div className="qor-wh-page__left" ref={docsGrid} data-testid="warehouse-catalog">
+                <div className="qor-wh-page__relations">
                   <button
                     type="button"
                     className="qor-button"
-                    disabled={state.busy}
-                    onClick={() => void showWarehouseAccounts(state)}
+                    aria-haspopup="menu"
+                    aria-expanded={relationsOpen}
+                    data-testid="warehouse-relations"
+                    onClick={() => setRelationsOpen((o) => !o)}
                   >
-                    Konta magacina
+                    Relacije magacina <QorIcon name="chevron-down" />
                   </button>
-                </div>
-                <nav className="qor-wh-page__tabs" role="tablist">
-                  {TABS.map(([t, title]) => (
-                    <button
-                      key={t}
-                      type="button"
-                      role="tab"
-                      aria-selected={tab === t}
-                      data-testid={'warehouse-tab-' + t}
-                      onClick={() => setTab(t)}
+                  {relationsOpen ? (
+                    <div
+                      className="qor-wh-page__menu"
+                      role="menu"
+                      onKeyDown={(e) => {
+                        if (e.key === 'Escape') {
+                          e.preventDefault();
+                          setRelationsOpen(false);
+                        }
+                      }}
                     >
-                      {title}
-                    </button>
-                  ))}
-                </nav>
-                <div className="qor-wh-page__tab">
-                  {tab === 'fax' || tab === 'tel' ? (
-                    <SettingsTab state={state} group={tab} repository={props.repository} />
-                  ) : tab === 'posta' ? (
-                    <HeaderTab state={state} />
-                  ) : (
-                    <WarehouseRulesTab state={state} version={version} repository={props.repository} />
-                  )}
+                      <button
+                        type="button"
+                        role="menuitem"
+                        autoFocus
+                        disabled={!state.right('edit')}
+                        onClick={() => void relations('load')}
+                      >
+                        Učitaj relacije magacina iz fajla
+                      </button>
+                      <button
+                        type="button"
+                        role="menuitem"
+                        disabled={!state.right('edit')}
+                        onClick={() => void relations('save')}
+                      >
+                        Snimi relacije magacina u fajl
+                      </button>
+                      <hr />
+                      <button type="button" role="menuitem" onClick={() => void relations('tax')}>
+                        Poreske formule
+                      </button>
+                    </div>
+                  ) : null}
                 </div>
-                <footer className="qor-wh-page__bottom">
-                  <span data-testid="warehouse-dirty">
-                    {state.dirty
-                      ? 'Postoje nesnimljene izmene'
-                      : 'Podešavanja izabranog magacina i dokumenta'}
-                  </span>
-                  <button
-                    type="button"
-                    className="qor-button"
-                    disabled={!state.dirty || state.busy}
-                    onClick={() => state.discard()}
-                  >
-                    Odbaci
-                  </button>
-                  <button
-                    type="button"
-                    className="qor-button qor-button--filled"
-                    data-testid="warehouse-save"
-                    disabled={!state.dirty || !state.right('edit')}
-                    onClick={() => void state.saveSettings()}
-                  >
-                    Snimi podešavanja
-                  </button>
-                </footer>
-              </>
-            )}
-          </div>
+                <QorTable
+                  key={catalogKey}
+                  rows={catalogRows}
+                  config={catalogConfig}
+                  controller={catalogCtl}
+                  initialIndex={state.documentIndex}
+                  onSelectionChanged={(i) => {
+                    if (i >= 0 && i !== state.documentIndex)
+                      void state.choose(i).then(() => {
+                        // Declined: the list goes back to the document whose edits are kept.
+                        if (state.documentIndex !== i) setCatalogKey((k) => k + 1);
+                        focusIn(docsGrid.current);
+                      });
+                  }}
+                />
+              </div>
+              <div className="qor-wh-page__right">
+                {doc === null ? (
+                  <div className="qor-wh-page__empty">Nema definisanih dokumenata u QOR.INI.</div>
+                ) : (
+                  <>
+                    <div className="qor-wh-page__heading">
+                      <h2 data-testid="warehouse-document">{`${doc.name} — oznaka ${doc.code}`}</h2>
+                      <button
+                        type="button"
+                        className="qor-button"
+                        disabled={state.busy}
+                        onClick={() => void showWarehouseAccounts(state, pickAccount)}
+                      >
+                        Konta magacina
+                      </button>
+                    </div>
+                    <nav className="qor-wh-page__tabs" role="tablist">
+                      {TABS.map(([t, title]) => (
+                        <button
+                          key={t}
+                          type="button"
+                          role="tab"
+                          aria-selected={tab === t}
+                          data-testid={'warehouse-tab-' + t}
+                          onClick={() => setTab(t)}
+                        >
+                          {title}
+                        </button>
+                      ))}
+                    </nav>
+                    <div
+                      className="qor-wh-page__tab"
+                      ref={tabBox}
+                      data-testid="warehouse-tab-box"
+                      onScroll={(e) => {
+                        scrolls.current[tab] = e.currentTarget.scrollTop;
+                      }}
+                    >
+                      {tab === 'fax' || tab === 'tel' ? (
+                        <SettingsTab state={state} group={tab} repository={props.repository} />
+                      ) : tab === 'posta' ? (
+                        <HeaderTab state={state} />
+                      ) : (
+                        <WarehouseRulesTab
+                          state={state}
+                          version={version}
+                          repository={props.repository}
+                          pickAccount={pickAccount}
+                          lineMemory={lineMemory.current}
+                        />
+                      )}
+                    </div>
+                    <footer className="qor-wh-page__bottom">
+                      <span data-testid="warehouse-dirty">
+                        {state.dirty
+                          ? 'Postoje nesnimljene izmene'
+                          : 'Podešavanja izabranog magacina i dokumenta'}
+                      </span>
+                      <button
+                        type="button"
+                        className="qor-button"
+                        disabled={!state.dirty || state.busy}
+                        onClick={() => state.discard()}
+                      >
+                        Odbaci
+                      </button>
+                      <button
+                        type="button"
+                        className="qor-button qor-button--filled"
+                        data-testid="warehouse-save"
+                        disabled={!state.dirty || !state.right('edit')}
+                        onClick={() => void state.saveSettings()}
+                      >
+                        Snimi podešavanja
+                      </button>
+                    </footer>
+                  </>
+                )}
+              </div>
+            </div>
+          )}
         </div>
-      )}
-    </div>
+      </div>
+    </QorHelpScope>
   );
 }
 
@@ -438,6 +531,10 @@ function SettingsTab(props: {
   const fields = new Map(
     state.fields(group === 'fax' ? 'mag_fields' : 'item_fields').map((f) => [f.position, f]),
   );
+  const needsGroups = [...fields.values()].some((f) => f.choices === null);
+  useEffect(() => {
+    if (needsGroups) state.readSubanalyticGroups();
+  });
   return (
     <div className="qor-wh-settings" data-testid={'warehouse-settings-' + group}>
       {SETTINGS_BOXES[group].map((box) => (
@@ -475,7 +572,7 @@ function SettingRow(props: {
     choices = settingChoices(group, field, current);
     keepsOld = ![...field.choices].includes(current);
   } else {
-    const groups = props.repository.hasRamAlias('s_gs') ? props.repository.ramAlias('s_gs') : [];
+    const groups = state.subanalyticGroups ?? [];
     choices = [{ value: ' ', text: 'Bez grupe' }];
     for (const g of groups) {
       const c = text(g.sifra);

@@ -2,6 +2,9 @@
 // description and folder to save under. Escape closes it without a result; a click outside
 // does not.
 
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { QorHelpButton } from '../../../help/screens/qor_help_button';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow } from '../../../ui/table/qor_table_column';
@@ -98,86 +101,91 @@ function FilesDialog(props: {
   );
 
   const what = kind === 'REL' ? 'relacije magacina' : 'poreske definicije';
+  const help = kind === 'POR' ? WAREHOUSE_HELP.taxFormulas : WAREHOUSE_HELP.relations;
   return (
-    <div
-      className="qor-wh-files"
-      ref={box}
-      tabIndex={-1}
-      data-testid="warehouse-files"
-      data-qor-help-topic={kind === 'POR' ? 'warehouse.tax_formulas' : 'warehouse.documents'}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.preventDefault();
-          e.stopPropagation();
-          props.close();
-        }
-      }}
-    >
-      <h2>{`${save ? 'Snimi' : 'Učitaj'} ${what} (${kind})`}</h2>
-      {error !== '' ? (
-        <div className="qor-wh-page__message" role="alert" data-testid="warehouse-files-error">
-          {error}
+    <QorHelpScope topic={help}>
+      <div
+        className="qor-wh-files"
+        ref={box}
+        tabIndex={-1}
+        data-testid="warehouse-files"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.preventDefault();
+            e.stopPropagation();
+            props.close();
+          }
+        }}
+      >
+        <div className="qor-wh-tax__title">
+          <h2>{`${save ? 'Snimi' : 'Učitaj'} ${what} (${kind})`}</h2>
+          <QorHelpButton topic={help} />
         </div>
-      ) : null}
-      <p>
-        SYS — globalne definicije {'  '} • {'  '} SYS/USER — sopstvene definicije
-      </p>
-      <div className="qor-wh-files__grid">
-        <QorTable
-          rows={files as QorRow[]}
-          config={config}
-          initialIndex={0}
-          onSelectionChanged={choose}
-          onActivate={() => accept()}
-        />
-      </div>
-      {save ? (
-        <div className="qor-wh-files__fields">
-          <label>
-            {`Naziv fajla (.${kind})`}
-            <input
-              style={{ width: 190 }}
-              data-testid="warehouse-file-name"
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') accept();
-              }}
-            />
-          </label>
-          <label>
-            Opis
-            <input
-              data-testid="warehouse-file-description"
-              value={description}
-              onChange={(e) => setDescription(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') accept();
-              }}
-            />
-          </label>
-          {props.canGlobalSave ? (
+        {error !== '' ? (
+          <div className="qor-wh-page__message" role="alert" data-testid="warehouse-files-error">
+            {error}
+          </div>
+        ) : null}
+        <p>
+          SYS — globalne definicije {'  '} • {'  '} SYS/USER — sopstvene definicije
+        </p>
+        <div className="qor-wh-files__grid">
+          <QorTable
+            rows={files as QorRow[]}
+            config={config}
+            initialIndex={0}
+            onSelectionChanged={choose}
+            onActivate={() => accept()}
+          />
+        </div>
+        {save ? (
+          <div className="qor-wh-files__fields">
             <label>
-              <input type="checkbox" checked={global} onChange={(e) => setGlobal(e.target.checked)} />
-              Globalno u SYS
+              {`Naziv fajla (.${kind})`}
+              <input
+                style={{ width: 190 }}
+                data-testid="warehouse-file-name"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') accept();
+                }}
+              />
             </label>
-          ) : null}
+            <label>
+              Opis
+              <input
+                data-testid="warehouse-file-description"
+                value={description}
+                onChange={(e) => setDescription(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') accept();
+                }}
+              />
+            </label>
+            {props.canGlobalSave ? (
+              <label>
+                <input type="checkbox" checked={global} onChange={(e) => setGlobal(e.target.checked)} />
+                Globalno u SYS
+              </label>
+            ) : null}
+          </div>
+        ) : null}
+        <div className="qor-wh-accounts__actions">
+          <button type="button" className="qor-button" onClick={() => props.close()}>
+            Izlaz
+          </button>
+          <button
+            type="button"
+            className="qor-button qor-button--filled"
+            data-testid="warehouse-file-accept"
+            disabled={!save && files.length === 0}
+            onClick={accept}
+          >
+            {save ? 'Snimi' : 'Učitaj relaciju'}
+          </button>
         </div>
-      ) : null}
-      <div className="qor-wh-accounts__actions">
-        <button type="button" className="qor-button" onClick={() => props.close()}>
-          Izlaz
-        </button>
-        <button
-          type="button"
-          className="qor-button qor-button--filled"
-          data-testid="warehouse-file-accept"
-          disabled={!save && files.length === 0}
-          onClick={accept}
-        >
-          {save ? 'Snimi' : 'Učitaj relaciju'}
-        </button>
       </div>
-    </div>
+    </QorHelpScope>
   );
 }

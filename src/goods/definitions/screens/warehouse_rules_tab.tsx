@@ -19,7 +19,9 @@ import {
   warehousePostingInteger,
   warehousePostingSide,
 } from '../warehouse_rules';
-import { showWarehouseAccounts } from './warehouse_accounts_dialog';
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
+import { showWarehouseAccounts, type WarehouseAccountPicker } from './warehouse_accounts_dialog';
 
 export const ACCOUNT_SOURCES: readonly (readonly [string, string])[] = [
   [' ', '  — Prvi magacin'],
@@ -117,6 +119,9 @@ export function WarehouseRulesTab(props: {
   state: WarehouseDocumentsState;
   version: number;
   repository: SifarnikRepository;
+  pickAccount: WarehouseAccountPicker;
+  /** The selected posting line, kept while the tab is away; it counts only for the same position. */
+  lineMemory: { key: string; index: number };
 }): ReactNode {
   const { state, version } = props;
   const [positionsCtl] = useState(() => new QorTableController());
@@ -252,7 +257,7 @@ export function WarehouseRulesTab(props: {
                 const n = Number(textOf(picked.sifra).trim());
                 return Number.isInteger(n) ? n : null;
               }
-              const picked = await showWarehouseAccounts(state, {
+              const picked = await showWarehouseAccounts(state, props.pickAccount, {
                 pick: true,
                 initial: Number(whole(text)) || null,
               });
@@ -300,55 +305,62 @@ export function WarehouseRulesTab(props: {
     [rights, state.documentCode, selected],
   );
 
+  const linesKey = `l${state.documentCode}|${String(selected)}`;
   const positionsHeight = Math.max(110, Math.min(32 * positions.length + 102, 420));
   return (
-    <div className="qor-wh-rules" data-testid="warehouse-rules" data-qor-help-topic="warehouse.documents">
-      <div
-        className="qor-wh-rules__positions"
-        style={{ height: positionsHeight }}
-        ref={positionsBox}
-        data-testid="warehouse-positions"
-      >
-        <QorTable
-          key={'p' + state.documentCode}
-          rows={positionRows}
-          config={positionsConfig}
-          controller={positionsCtl}
-          initialIndex={state.positionIndex < 0 ? 0 : state.positionIndex}
-          showToolbar
-          onSelectionChanged={(i) => state.selectPosition(i)}
-          onSaveRow={(start, edited) => state.saveRule('F', start, preparedRuleRow('F', start, edited))}
-          onDelete={(row) => state.deleteRule('F', row)}
-          onAdd={async () => {}}
-          onKey={(e) => {
-            if (e.kind === 'down' && e.key === 'ArrowRight' && !e.ctrl && !e.shift && !e.alt) {
-              linesBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
-              return 'handled';
-            }
-            return 'ignored';
-          }}
-        />
+    <QorHelpScope topic={WAREHOUSE_HELP.rules}>
+      <div className="qor-wh-rules" data-testid="warehouse-rules">
+        <div
+          className="qor-wh-rules__positions"
+          style={{ height: positionsHeight }}
+          ref={positionsBox}
+          data-testid="warehouse-positions"
+        >
+          <QorTable
+            key={'p' + state.documentCode}
+            rows={positionRows}
+            config={positionsConfig}
+            controller={positionsCtl}
+            initialIndex={state.positionIndex < 0 ? 0 : state.positionIndex}
+            showToolbar
+            onSelectionChanged={(i) => state.selectPosition(i)}
+            onSaveRow={(start, edited) => state.saveRule('F', start, preparedRuleRow('F', start, edited))}
+            onDelete={(row) => state.deleteRule('F', row)}
+            onAdd={async () => {}}
+            onKey={(e) => {
+              if (e.kind === 'down' && e.key === 'ArrowRight' && !e.ctrl && !e.shift && !e.alt) {
+                linesBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        </div>
+        <div className="qor-wh-rules__lines" ref={linesBox} data-testid="warehouse-lines">
+          <QorTable
+            key={linesKey}
+            rows={lineRows}
+            config={linesConfig}
+            controller={linesCtl}
+            initialIndex={props.lineMemory.key === linesKey ? props.lineMemory.index : 0}
+            onSelectionChanged={(i) => {
+              props.lineMemory.key = linesKey;
+              props.lineMemory.index = Math.max(0, i);
+            }}
+            showToolbar
+            onSaveRow={(start, edited) => state.saveRule('G', start, preparedRuleRow('G', start, edited))}
+            onDelete={(row) => state.deleteRule('G', row)}
+            onAdd={async () => {}}
+            onKey={(e) => {
+              if (e.kind === 'down' && e.key === 'ArrowLeft' && !e.ctrl && !e.shift && !e.alt) {
+                positionsBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+                return 'handled';
+              }
+              return 'ignored';
+            }}
+          />
+        </div>
       </div>
-      <div className="qor-wh-rules__lines" ref={linesBox} data-testid="warehouse-lines">
-        <QorTable
-          key={`l${state.documentCode}|${String(selected)}`}
-          rows={lineRows}
-          config={linesConfig}
-          controller={linesCtl}
-          initialIndex={0}
-          showToolbar
-          onSaveRow={(start, edited) => state.saveRule('G', start, preparedRuleRow('G', start, edited))}
-          onDelete={(row) => state.deleteRule('G', row)}
-          onAdd={async () => {}}
-          onKey={(e) => {
-            if (e.kind === 'down' && e.key === 'ArrowLeft' && !e.ctrl && !e.shift && !e.alt) {
-              positionsBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
-              return 'handled';
-            }
-            return 'ignored';
-          }}
-        />
-      </div>
-    </div>
+    </QorHelpScope>
   );
 }

@@ -2,6 +2,9 @@
 // dates and, under the selected date, numbered formulas of a condition, a base and a multiplier.
 // Every change goes to the server at once and the formulas are read again.
 
+import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { QorHelpButton } from '../../../help/screens/qor_help_button';
+import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
@@ -152,94 +155,96 @@ function TaxDialog(props: {
   );
 
   return (
-    <div
-      className="qor-wh-tax"
-      ref={box}
-      data-testid="warehouse-tax"
-      data-qor-help-topic="warehouse.tax_formulas"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          e.stopPropagation();
-          if (!state.busy) props.close();
-        }
-      }}
-    >
-      <div className="qor-wh-tax__title">
-        <h2>Poreske formule — definicije firme</h2>
-        <button
-          type="button"
-          className="qor-button"
-          disabled={!state.right('edit')}
-          onClick={() => void files(false)}
-        >
-          Učitaj poreske definicije
-        </button>
-        <button
-          type="button"
-          className="qor-button"
-          disabled={!state.right('edit')}
-          onClick={() => void files(true)}
-        >
-          Snimi poreske definicije
-        </button>
-      </div>
-      {state.error !== '' ? (
-        <div className="qor-wh-page__message" role="alert" data-testid="warehouse-tax-error">
-          {state.error}
-        </div>
-      ) : null}
-      <p>Definicije važe za firmu. Brisanje datuma uklanja i njegove formule.</p>
-      <nav className="qor-wh-page__tabs" role="tablist">
-        {GROUPS.map(([g, title]) => (
+    <QorHelpScope topic={WAREHOUSE_HELP.taxFormulas}>
+      <div
+        className="qor-wh-tax"
+        ref={box}
+        data-testid="warehouse-tax"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented) {
+            e.preventDefault();
+            e.stopPropagation();
+            if (!state.busy) props.close();
+          }
+        }}
+      >
+        <div className="qor-wh-tax__title">
+          <h2>Poreske formule — definicije firme</h2>
           <button
-            key={g}
             type="button"
-            role="tab"
-            aria-selected={state.group === g}
-            data-testid={'warehouse-tax-group-' + g}
-            onClick={() => state.setGroup(g)}
+            className="qor-button"
+            disabled={!state.right('edit')}
+            onClick={() => void files(false)}
           >
-            {title}
+            Učitaj poreske definicije
           </button>
-        ))}
-      </nav>
-      {state.data === null ? (
-        <div className="qor-wh-page__progress" role="progressbar" />
-      ) : (
-        <div className="qor-wh-tax__grids">
-          <div className="qor-wh-tax__dates" data-testid="warehouse-tax-dates">
-            <QorTable
-              key={'d' + state.group}
-              rows={dateRows}
-              config={datesConfig}
-              initialIndex={state.dateIndex}
-              showToolbar
-              onSelectionChanged={(i) => state.selectDate(i)}
-              onSaveRow={(row, edited) => state.mutate('save', ' ', row as Json, edited)}
-              onDelete={(row) => state.mutate('delete', ' ', row as Json, row as Json)}
-              onAdd={async () => {}}
-            />
-          </div>
-          <div className="qor-wh-tax__formulas" data-testid="warehouse-tax-formulas">
-            <QorTable
-              key={`f${state.group}|${textOf(state.date?.auto)}`}
-              rows={formulaRows}
-              config={formulasConfig}
-              initialIndex={0}
-              showToolbar
-              onSaveRow={(row, edited) => state.mutate('save', '*', row as Json, edited)}
-              onDelete={(row) => state.mutate('delete', '*', row as Json, row as Json)}
-              onAdd={async () => {}}
-            />
-          </div>
+          <button
+            type="button"
+            className="qor-button"
+            disabled={!state.right('edit')}
+            onClick={() => void files(true)}
+          >
+            Snimi poreske definicije
+          </button>
+          <QorHelpButton topic={WAREHOUSE_HELP.taxFormulas} />
         </div>
-      )}
-      <div className="qor-wh-accounts__actions">
-        <button type="button" className="qor-button" disabled={state.busy} onClick={props.close}>
-          Izlaz
-        </button>
+        {state.error !== '' ? (
+          <div className="qor-wh-page__message" role="alert" data-testid="warehouse-tax-error">
+            {state.error}
+          </div>
+        ) : null}
+        <p>Definicije važe za firmu. Brisanje datuma uklanja i njegove formule.</p>
+        <nav className="qor-wh-page__tabs" role="tablist">
+          {GROUPS.map(([g, title]) => (
+            <button
+              key={g}
+              type="button"
+              role="tab"
+              aria-selected={state.group === g}
+              data-testid={'warehouse-tax-group-' + g}
+              onClick={() => state.setGroup(g)}
+            >
+              {title}
+            </button>
+          ))}
+        </nav>
+        {state.data === null ? (
+          <div className="qor-wh-page__progress" role="progressbar" />
+        ) : (
+          <div className="qor-wh-tax__grids">
+            <div className="qor-wh-tax__dates" data-testid="warehouse-tax-dates">
+              <QorTable
+                key={'d' + state.group}
+                rows={dateRows}
+                config={datesConfig}
+                initialIndex={state.dateIndex}
+                showToolbar
+                onSelectionChanged={(i) => state.selectDate(i)}
+                onSaveRow={(row, edited) => state.mutate('save', ' ', row as Json, edited)}
+                onDelete={(row) => state.mutate('delete', ' ', row as Json, row as Json)}
+                onAdd={async () => {}}
+              />
+            </div>
+            <div className="qor-wh-tax__formulas" data-testid="warehouse-tax-formulas">
+              <QorTable
+                key={`f${state.group}|${textOf(state.date?.auto)}`}
+                rows={formulaRows}
+                config={formulasConfig}
+                initialIndex={0}
+                showToolbar
+                onSaveRow={(row, edited) => state.mutate('save', '*', row as Json, edited)}
+                onDelete={(row) => state.mutate('delete', '*', row as Json, row as Json)}
+                onAdd={async () => {}}
+              />
+            </div>
+          </div>
+        )}
+        <div className="qor-wh-accounts__actions">
+          <button type="button" className="qor-button" disabled={state.busy} onClick={props.close}>
+            Izlaz
+          </button>
+        </div>
       </div>
-    </div>
+    </QorHelpScope>
   );
 }
