@@ -163,7 +163,14 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
       return;
     }
     first.focus();
-    if (first instanceof HTMLInputElement && first.type === 'text') first.setSelectionRange(0, 0);
+    // A fixed-width field full of blanks keeps its text selected: with the caret at its start
+    // every key would be refused.
+    if (
+      first instanceof HTMLInputElement &&
+      first.type === 'text' &&
+      first.dataset.qorSelectOnFocus === undefined
+    )
+      first.setSelectionRange(0, 0);
   };
 
   /**
