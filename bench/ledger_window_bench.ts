@@ -4,54 +4,19 @@
 // the renumbered rows after it; against a raw SQLite insert of one row and a raw select of the
 // 100,000 rows in the same run.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, openApp } from '../e2e/fixtures';
-import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
-import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import { LedgerStore } from '../server/store/ledger_store';
+import type { TestStandIn } from '../testing/standin';
+import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
+import { benchLedgerItem } from './ledger_bench';
 
 const ITEMS = 100_000;
 const RUNS = 5;
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
-async function waitFor(check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the ledger window bench waited in vain');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** Resolves after the next frame has been painted. */
-const painted = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-
-function item(rbr: number): ItemRow {
-  return {
-    vnal: 'B1',
-    nalog: '00001',
-    rbr,
-    konto: '2410',
-    subanal: '',
-    sifoj: '',
-    brdok: `D-${String(rbr % 5000)}`,
-    datum: '2026-03-01',
-    datval: '2026-04-01',
-    dug: rbr % 2 === 0 ? `${String((rbr % 997) + 1)}.25` : '0',
-    pot: rbr % 2 === 0 ? '0' : `${String((rbr % 991) + 1)}.50`,
-    vk: `Stavka ${String(rbr)}`,
-    osn_por: '0',
-    osn_porp: '0',
-    extra: '{}',
-    sef_links: '[]',
-    eserv: '',
-    sef_id: '',
-    zoze: '',
-  };
-}
+const waitFor = (check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> =>
+  benchWaitFor('ledger window', check, timeoutMs);
 
 function seed(standIn: TestStandIn): void {
   const db = standIn.store.database;
@@ -66,27 +31,8 @@ function seed(standIn: TestStandIn): void {
     bank_pdfs: null,
   });
   db.transaction(() => {
-    for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, item(i));
+    for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, benchLedgerItem('B1', '00001', i, '2410', i));
   })();
-}
-
-function dataDir(standIn: TestStandIn): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-ledger-window-'));
-  fs.mkdirSync(path.join(dir, 'documents'));
-  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-  fs.writeFileSync(
-    path.join(dir, 'documents', 'DIROVED.INI'),
-    [
-      '[SERVER]',
-      `server_url=${standIn.httpsUrl}`,
-      '[USER]',
-      'user_id=10001',
-      'oper_id=01',
-      `user_token=${token}`,
-      '',
-    ].join('\r\n'),
-  );
-  return dir;
 }
 
 const title = (page: Page, panel: string): Promise<string> =>
@@ -97,19 +43,6 @@ const title = (page: Page, panel: string): Promise<string> =>
     .then((t) => t ?? '');
 
 async function openJournal(page: Page): Promise<void> {
-  await page.locator('input').first().waitFor({ timeout: 30_000 });
-  await waitFor(() => page.evaluate(() => document.activeElement?.tagName === 'INPUT'));
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page
-    .getByTestId('firm-choice')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
-  await waitFor(async () => (await page.getByTestId('startup-status').count()) === 0);
   await page.locator('.qor-selector__tile', { hasText: 'Finansijsko' }).click();
   const kinds = page.getByTestId('fin-kinds').locator('.qor-table__row');
   await kinds.first().waitFor({ timeout: 30_000 });
@@ -133,19 +66,7 @@ async function openJournal(page: Page): Promise<void> {
 }
 
 export async function runLedgerWindowBenches(): Promise<void> {
-  const standIn = await startTestStandIn();
-  seed(standIn);
-  const dir = dataDir(standIn);
-  const app = await openApp(
-    {
-      dataDir: dir,
-      env: { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey },
-    },
-    standIn,
-  );
-  try {
-    const { page } = app;
-    await page.setViewportSize({ width: 1280, height: 800 });
+  await withBenchApp('ledger window', seed, async (page, standIn) => {
     await openJournal(page);
     const db = standIn.store.database;
     const rawInsert = db.prepare(
@@ -213,13 +134,5 @@ export async function runLedgerWindowBenches(): Promise<void> {
     }
     line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms');
     db.prepare(`DELETE FROM fin_items WHERE firm_id = 'bench'`).run();
-  } catch (e: unknown) {
-    await app.page.screenshot({ path: path.join(os.tmpdir(), 'ledger_window_bench_failed.png') });
-    throw e;
-  } finally {
-    await app.close();
-    await closeSharedBrowser();
-    await standIn.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
