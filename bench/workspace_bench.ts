@@ -1,7 +1,8 @@
 // The desktop workspace in Chromium with 20 open code-list windows: the frame while a window is
-// dragged and resized (95th percentile), Ctrl+Tab to the focused control (median), and a saved
-// layout of ten windows restored from the workspace's first frame to the last window shown;
-// each against the same with two windows open, or with the windows opened directly.
+// dragged and resized (95th percentile), the press that starts a resize to its frame (median),
+// Ctrl+Tab to the focused control (median), and a saved layout of ten windows restored from the
+// workspace's first frame to the last window shown; each against the same with two windows
+// open, or with the windows opened directly.
 
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
@@ -53,6 +54,32 @@ async function dragFrames(page: Page, kind: 'title' | 'corner', moves: number): 
   await page.mouse.up();
   await page.waitForTimeout(100);
   return page.evaluate(() => (window as unknown as { qorFrames: number[] }).qorFrames.slice(1));
+}
+
+/** Per press on the active window's resize corner: from the press to the end of its next frame. */
+async function pressFrames(page: Page, presses: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qorPress: number[] };
+    w.qorPress = [];
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        const t0 = performance.now();
+        requestAnimationFrame(() => setTimeout(() => w.qorPress.push(performance.now() - t0), 0));
+      },
+      { capture: true },
+    );
+  });
+  const box = await page.locator('.qor-ws-window--active .qor-ws-handle--se').boundingBox();
+  if (!box) throw new Error('no window to resize');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < presses; i++) {
+    await page.mouse.down();
+    await page.waitForTimeout(60);
+    await page.mouse.up();
+    await page.waitForTimeout(120);
+  }
+  return page.evaluate(() => (window as unknown as { qorPress: number[] }).qorPress);
 }
 
 /** Per Ctrl+Tab: from the key to the focus arriving in the window reached. */
@@ -135,6 +162,12 @@ export async function runWorkspaceBenches(): Promise<void> {
       const b = percentile(await dragFrames(few, kind, 120), 0.95);
       line(`${kind === 'title' ? 'drag' : 'resize'} frame p95, 20 windows (vs 2)`, a, b, 'ms');
     }
+    line(
+      'resize press to next frame median, 20 windows (vs 2)',
+      median(await pressFrames(many, 20)),
+      median(await pressFrames(few, 20)),
+      'ms',
+    );
     line(
       'Ctrl+Tab to focus median, 20 windows (vs 2)',
       median(await switchTimes(many, 30)),

@@ -15,7 +15,7 @@ import { startGridHarnessServer } from './grid_harness_server';
 const run = promisify(execFile);
 
 /** Starts Xvfb on the first free display; Xvfb itself writes the number it took. */
-async function startXvfb(): Promise<{ proc: ChildProcess; display: string }> {
+export async function startXvfb(): Promise<{ proc: ChildProcess; display: string }> {
   const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x900x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });

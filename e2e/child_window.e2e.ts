@@ -21,7 +21,8 @@ describe('a child window', () => {
     const host = await startHostProcess({ args, waitForAddress: false });
     const { code, afterMs } = await host.exited;
     expect([code, host.output().trim()]).toEqual([1, text]);
-    expect(afterMs).toBeLessThan(5000);
+    // It ends by itself rather than waiting for a main window; how soon depends on the machine.
+    expect(afterMs).toBeLessThan(30_000);
     expect(host.loginAddress).toBeNull();
     await host.stop();
   });

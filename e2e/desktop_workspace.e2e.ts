@@ -158,4 +158,47 @@ describe('the desktop workspace', () => {
     await ws.page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
     await expect.poll(() => ws.page.getByRole('status').textContent()).toBe('Radno okruženje je sačuvano.');
   });
+
+  test.each([
+    ['resized by its corner', '.qor-ws-handle--se', false],
+    ['moved by its title bar', '.qor-ws-window__title', false],
+    ['resized, a grid beneath scrolled meanwhile', '.qor-ws-handle--se', true],
+  ])(
+    'while a window is %s the grids of the others hold their headers in place, sticky again after',
+    async (_name, grip, scrollDuring) => {
+      const ws = await open();
+      await ws.openModule('Test A');
+      await ws.openModule('Test C');
+      const scroller = ws.window('module:A').locator('.qor-table__scroll');
+      await scroller.evaluate((el) => (el.scrollTop = 95));
+      const header = (id: string) =>
+        ws
+          .window(id)
+          .locator('.qor-table__sticky-header')
+          .evaluate((el) => ({
+            position: getComputedStyle(el).position,
+            top: el.getBoundingClientRect().top,
+          }));
+      const before = await header('module:A');
+      expect(before.position).toBe('sticky');
+      const b = await ws.window('module:C').locator(grip).boundingBox();
+      if (!b) throw new Error('no grip');
+      await ws.page.mouse.move(b.x + 8, b.y + 8);
+      await ws.page.mouse.down();
+      for (let i = 1; i <= 4; i++) await ws.page.mouse.move(b.x + 8 - i * 10, b.y + 8 - i * 6);
+      // The scrolled grid beneath shows its header exactly where it was, as a plain box.
+      expect(await header('module:A')).toEqual({ position: 'relative', top: before.top });
+      expect((await header('module:C')).position).toBe('sticky');
+      if (scrollDuring) {
+        // Scrolled meanwhile (a wheel over it), the grid is sticky again at once.
+        await scroller.evaluate((el) => (el.scrollTop = 150));
+        expect(await header('module:A')).toEqual(before);
+      }
+      await ws.page.mouse.up();
+      expect(await header('module:A')).toEqual(before);
+      // Sticky again: scrolled further, the header stays on top of its rows.
+      await scroller.evaluate((el) => (el.scrollTop = 190));
+      expect((await header('module:A')).top).toBeCloseTo(before.top, 3);
+    },
+  );
 });

@@ -145,3 +145,47 @@ describe('rich content of the grid', () => {
     await grid.close();
   });
 });
+
+type CellFit = { row: number; col: number; text: string; open: boolean; textWidth: number; room: number };
+
+describe('cells drawn without a clip of their own', () => {
+  test('only cells whose text fits lose their clip, in both alphabets, bold, and amounts drawn smaller', async () => {
+    const grid = await harness.open('case=cellfit', {
+      viewport: { width: 600, height: 900 },
+      ready: (g) => g.rows.nth(20),
+    });
+    const cells: CellFit[] = await grid.page.locator('.qor-table__row [role=gridcell]').evaluateAll((els) =>
+      els.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const s = getComputedStyle(cell);
+        const sides = [s.paddingLeft, s.paddingRight, s.borderLeftWidth, s.borderRightWidth];
+        return {
+          row: Number((cell.parentElement as HTMLElement).dataset.index),
+          col: Number((cell as HTMLElement).dataset.col),
+          text: cell.textContent ?? '',
+          open: cell.classList.contains('qor-table__cell--open'),
+          textWidth: range.getBoundingClientRect().width,
+          room: cell.getBoundingClientRect().width - sides.reduce((w, v) => w + parseFloat(v), 0),
+        };
+      }),
+    );
+    // A cell without its clip draws its whole text inside its box: no "…" went missing.
+    const open = cells.filter((c) => c.open);
+    for (const c of open) expect(c.textWidth, `${c.row}:${c.col} ${c.text}`).toBeLessThanOrEqual(c.room);
+    // The texts grow across the edge of both text columns, so both kinds are there.
+    for (const col of [1, 2]) {
+      const column = cells.filter((c) => c.col === col);
+      expect(column.some((c) => c.open)).toBe(true);
+      expect(column.some((c) => !c.open)).toBe(true);
+    }
+    const at = (row: number, col: number) => cells.find((c) => c.row === row && c.col === col);
+    // A tab advances to a stop, not by a width measured: that cell keeps its clip.
+    expect(at(3, 1)?.open).toBe(false);
+    // The wide amount is drawn smaller, whole, so it needs no clip either.
+    expect(at(5, 3)).toMatchObject({ open: true });
+    expect((at(5, 3) as CellFit).textWidth).toBeLessThanOrEqual((at(5, 3) as CellFit).room);
+    await grid.screenshot(`${SHOTS}/cell_fit.png`);
+    await grid.close();
+  });
+});

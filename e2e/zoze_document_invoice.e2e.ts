@@ -62,7 +62,7 @@ describe('the e-invoice of a goods document', () => {
       await overlay.waitFor({ timeout: 90_000 });
       const table = overlay.getByTestId('zoze-prepared-table');
       const selected = table.locator('tbody tr[aria-selected="true"]');
-      await expect.poll(() => selected.locator('td').last().textContent(), { timeout: 30_000 }).toBe(DRAFT);
+      await expect.poll(() => selected.getAttribute('data-file'), { timeout: 30_000 }).toBe(DRAFT);
       // The page's own question about a missing SEF check, asked when it opens.
       const notNow = page.getByRole('button', { name: 'Ne sada' });
       await notNow

@@ -21,6 +21,8 @@ import { SecretsService } from './services/secrets_service';
 import { SqliteService } from './services/sqlite_service';
 import { WindowsService } from './services/windows_service';
 import type { ChromiumApp } from './chromium/chromium_app';
+import { ChildWindowsService, type ChildStarter } from './child_windows/child_windows_service';
+import { CHILD_WINDOW_REPORT_EVENT } from '../protocol/host/child_windows_port';
 
 export type HostConfig = {
   dataDir: string;
@@ -35,6 +37,8 @@ export type HostConfig = {
   /** CA certificates trusted besides the system's (the stand-in's CA in development). */
   trustedCaPem?: string[];
   app?: () => ChromiumApp | null;
+  /** How separate windows start; without it this host opens none. */
+  childWindows?: { available: () => boolean; start: ChildStarter };
 };
 
 export type HostServices = {
@@ -42,6 +46,7 @@ export type HostServices = {
   files: FilesService;
   log: LogService;
   windows: WindowsService;
+  childWindows: ChildWindowsService;
   http: HttpService;
   /** Settles once the temporary files of writes cut short in an earlier run are removed. */
   leftoversCleared: Promise<number>;
@@ -91,6 +96,26 @@ export function createHostServices(config: HostConfig): HostServices {
     env: config.env,
   });
 
+  // The reports of separate windows go to every open page channel (there is one in practice).
+  const peers = new Set<RpcPeer>();
+  const childWindows = new ChildWindowsService({
+    available: config.childWindows?.available ?? (() => false),
+    start:
+      config.childWindows?.start ??
+      (() => {
+        throw new Error('no child windows');
+      }),
+    report: (report) => {
+      for (const peer of peers) peer.emit(CHILD_WINDOW_REPORT_EVENT, report);
+      // The keys go back to the main window when its document window goes, as they came from it.
+      if (report.kind === 'closed') {
+        const app = config.app?.();
+        if (app && !app.closed) void app.bringToFront().catch(() => undefined);
+      }
+    },
+    log,
+  });
+
   const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
 
   const api: HostApi = {
@@ -102,6 +127,7 @@ export function createHostServices(config: HostConfig): HostServices {
     processes,
     launch,
     windows,
+    childWindows,
     log,
     dialogs,
     print,
@@ -122,17 +148,21 @@ export function createHostServices(config: HostConfig): HostServices {
     log,
     leftoversCleared,
     windows,
+    childWindows,
     http,
     serve(peer: RpcPeer): void {
+      peers.add(peer);
       for (const [port, methods] of Object.entries(HOST_API_SHAPE)) {
         peer.serveMethods(port, api[port as keyof HostApi], Object.keys(methods));
       }
       peer.onClose(() => {
+        peers.delete(peer);
         void files.releaseAllLocks();
       });
     },
     async dispose(): Promise<void> {
       await Promise.allSettled([
+        childWindows.dispose(),
         sqlite.dispose(),
         http.dispose(),
         processes.dispose(),

@@ -12,6 +12,7 @@ import { createHostServices } from './host_services';
 import { startHostServer } from './rpc/host_server';
 import { wsTransport } from './rpc/ws_transport';
 import { dataLayout, resolveDataDir } from './services/data_dir';
+import { childWindowToken, startChildHost } from './child_windows/start_child_host';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,8 +29,8 @@ function trustedCas(env: NodeJS.ProcessEnv): string[] {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
   const env = process.env;
+  const args = childWindowToken(process.argv.slice(2), env);
 
   const child = childWindowPort(args);
   if (child === 'invalid') {
@@ -45,6 +46,12 @@ async function main(): Promise<void> {
   const layout = dataLayout(dataDir);
   let app: ChromiumApp | null = null;
   let ending = false;
+  const isChild = typeof child === 'number';
+  const executable = findChromium({ setting: env.QOR_CHROMIUM, env });
+  // A browser keeps one process per profile: a child window's browser needs a profile of its own,
+  // which goes with it.
+  const profile = isChild ? path.join(layout.temp, `window-${process.pid}`) : layout.browserProfile;
+  const hostEntry = fileURLToPath(import.meta.url);
 
   const services = createHostServices({
     dataDir,
@@ -56,6 +63,16 @@ async function main(): Promise<void> {
     extraRoots: env.QOR_EXTRA_ROOTS?.split(path.delimiter).filter(Boolean),
     trustedCaPem: trustedCas(env),
     app: () => app,
+    childWindows: {
+      // A child window opens none of its own: what it shows needs no further windows.
+      available: () => !isChild && executable !== null && hasDisplay(env, process.platform),
+      start: (port, token) =>
+        startChildHost(
+          { execPath: process.execPath, execArgv: process.execArgv, entry: hostEntry, cwd: repoRoot, env },
+          port,
+          token,
+        ),
+    },
   });
 
   process.on('uncaughtException', (e) => {
@@ -89,12 +106,12 @@ async function main(): Promise<void> {
     await closing?.close().catch(() => undefined);
     await services.dispose();
     await server.close();
+    if (isChild) fs.rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
     process.exit(code);
   }
   process.on('SIGINT', () => void end(130));
   process.on('SIGTERM', () => void end(143));
 
-  const executable = findChromium({ setting: env.QOR_CHROMIUM, env });
   const windowWanted = env.QOR_NO_WINDOW !== '1';
   if (windowWanted && executable && hasDisplay(env, process.platform)) {
     // The window is sent to a one-time address over the debugging pipe: it never appears in a
@@ -103,11 +120,13 @@ async function main(): Promise<void> {
       executable,
       url: server.newLoginAddress(),
       startUrl: `${server.origin}/blank`,
-      userDataDir: layout.browserProfile,
+      userDataDir: profile,
     });
     app.onClosed(() => {
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
+    // A document window is opened from a key press in the main window: the next keys are its.
+    if (isChild) void app.bringToFront().catch(() => undefined);
     console.log(`QOR-WEB radi u prozoru aplikacije (${server.origin}).`);
     if (process.getuid?.() === 0) {
       console.log('Pregledač radi bez zaštitnog okruženja (sandbox), jer je aplikacija pokrenuta kao root.');

@@ -46,7 +46,7 @@ import {
 } from './reports/qor_report_app_context';
 import type { QorReportWorkerLike } from './reports/jobs/qor_report_job_messages';
 import { localDbReader } from './local/db/local_db_reader';
-import { QorError } from './base/errors';
+import { QorError, userMessage } from './base/errors';
 import { runStart } from './app/shell/start_modes';
 import {
   finishSupportSession,
@@ -173,6 +173,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     rightsCache,
     askRights: (session) => askSifarnikRights({ http: platform.http, rights: rightsCache }, session),
   });
+  // A separate window works for the main window's session: its input and its long operations
+  // count as the main window's own.
+  nativeWindows.mainWindow = {
+    session: () => lifecycle.activeSession,
+    activity: () => lifecycle.recordUserActivity(),
+    busyChanged: (delta) => (delta > 0 ? lifecycle.beginLongOperation() : lifecycle.endLongOperation()),
+  };
 
   // ── Device and registrations ───────────────────────────────────────────────────────────────
   const registrations = new ServerRegistrationStore(platform.secrets);
@@ -273,6 +280,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       save: (minutes) => lifecycle.setAutoLogoutMinutes(minutes),
     },
     operatorPreferences,
+    separateWindows: () => nativeWindows.canOpen(),
     localDb,
   });
 
@@ -304,6 +312,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       childSession: () => nativeWindows.bootSession,
       ctrlHeld: () => dialogs.modifiers.ctrl,
       debugLog: (line) => void platform.log.write('debug', line),
+      nativeWindows,
     }),
   );
 
@@ -673,6 +682,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       codeLists: (s) => new SelectorCodeListClient(codeLists, s),
       showStartupStatus: (work) => showQorStartupStatus(work),
       confirmYearChange,
+      closeSeparateWindows: () =>
+        nativeWindows
+          .closeAll()
+          .catch((e: unknown) => void platform.log.write('warn', `Posebni prozori: ${userMessage(e)}`)),
       openLocalDb: (s) => localDb.initForSession(s),
       resetCodeLists: () => SifarnikRepository.resetRam(),
       activate: (s) => activateSession(s),

@@ -288,6 +288,11 @@ export class ChromiumApp {
     return [area];
   }
 
+  /** Raises the window and gives it the keyboard, as a click on it would. */
+  async bringToFront(): Promise<void> {
+    await this._page('Page.bringToFront');
+  }
+
   /** Evaluates `expression` in the page (awaiting a promise) and returns its value. */
   async evaluate<T = unknown>(expression: string): Promise<T> {
     const answer = await this._page<{

@@ -1,6 +1,7 @@
 // The map of everything the host serves to the page: one entry per port.
 
 import type { RemoteShape } from '../rpc/remote';
+import type { ChildWindowReport, ChildWindowsPort } from './child_windows_port';
 import type { DialogsPort } from './dialogs_port';
 import type { FilesPort } from './files_port';
 import type { HttpPort } from './http_port';
@@ -22,6 +23,7 @@ export interface HostApi {
   processes: ProcessesPort;
   launch: LaunchPort;
   windows: WindowsPort;
+  childWindows: ChildWindowsPort;
   log: LogPort;
   dialogs: DialogsPort;
   print: PrintPort;
@@ -75,6 +77,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     close: true,
     setReleaseOnClose: true,
   },
+  childWindows: { available: true, open: true, closeAll: true },
   log: { write: true, diagnostic: true },
   dialogs: { open: true, save: true },
   print: { printPdf: true },
@@ -84,4 +87,5 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
 export type HostEvents = {
   'window.closing': Record<string, never>;
   'prefs.changed': { keys: string[] };
+  'childWindow.report': ChildWindowReport;
 };

@@ -22,6 +22,7 @@ import { DialogFramesCase } from './dialog_frames_case';
 import { CodeListsCase } from './codelists_case';
 import { NumbersCase } from './numbers_case';
 import { WorkspaceCase } from './workspace_case';
+import { CellFitCase } from './cell_fit_case';
 
 const navigator = new QorNavigator();
 kRootNavigatorKey.current = navigator;
@@ -208,6 +209,7 @@ function Harness(): ReactNode {
       {which === 'codelists' ? <CodeListsCase navigator={navigator} /> : null}
       {which === 'numbers' ? <NumbersCase /> : null}
       {which === 'workspace' ? <WorkspaceCase /> : null}
+      {which === 'cellfit' ? <CellFitCase /> : null}
       <QorDialogLayer navigator={navigator} barrierStyle={{ position: 'fixed' }} />
       <QorSnackBar />
     </QorInitialCaretScope>

@@ -12,6 +12,8 @@ import { joinHostPath } from '../../../src/app/device/server_registrations_dir';
 import { base64Decode, base64Encode } from '../../../src/base/base64';
 import { connectHost } from '../../../src/platform/browser/host_channel';
 import type { Platform } from '../../../src/platform/platform';
+import { qorZizDocumentEndpoint } from '../../../src/reports/command/qor_ziz_document_endpoint';
+import { generateQorZizReport } from '../../../src/reports/command/qor_ziz_report_host';
 import { QorReportLocalHttp } from '../../../src/reports/qor_report_local_http';
 import type { QorReportResponse } from '../../../src/reports/qor_report_host_deps';
 import { qorReportNetwork } from '../../../src/reports/qor_report_network';
@@ -265,6 +267,21 @@ async function start(): Promise<void> {
     token: () => token,
     // Requests as another session would send them.
     useToken: (other: string) => void (token = other),
+    // A command report's "report_generate" question answered on this device over the demo
+    // folder, through the host's files and its temporary folder; a failure comes back as text.
+    zizReport: (firmId: string, userId: string, request: Json) =>
+      generateQorZizReport({ firmId, userId }, request, { platform, aplDirectory: async () => apl }).then(
+        (answer) => ({ answer }),
+        (e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }),
+      ),
+    zizEndpoint: (base: string, operation: string) => {
+      try {
+        return { address: qorZizDocumentEndpoint(base, operation) };
+      } catch (e: unknown) {
+        return { error: e instanceof Error ? e.message : String(e) };
+      }
+    },
+    temp: async () => (await platform.files.roots()).temp,
   };
   $('login').focus();
   document.body.dataset.ready = 'true';

@@ -268,6 +268,43 @@ describe('year change', () => {
     expect([c.session.posGod, c.yearMessage]).toEqual(['2025', 'Baza je zaključana.']);
     c.dispose();
   });
+
+  test.each([
+    ['close', () => Promise.resolve()],
+    ['fail to close', () => Promise.reject(new Error('Posebni prozori se nisu zatvorili na vreme.'))],
+  ])(
+    'separate windows of the old year %s before its database is left, and the change goes on',
+    async (_n, close) => {
+      const order: string[] = [];
+      const h = harness(
+        {},
+        {
+          closeSeparateWindows: () => (order.push('windows'), close()),
+          openLocalDb: (s) => Promise.resolve(void order.push(`db ${s.posGod}`)),
+        },
+      );
+      const c = new ModuleSelectorController(session(years), false, h.deps);
+      await c.start();
+      await c.setYear('2024');
+      expect([order, c.session.posGod]).toEqual([['windows', 'db 2024'], '2024']);
+      c.dispose();
+    },
+  );
+
+  test('a workspace window that refuses to close keeps the year and the separate windows', async () => {
+    let closed = 0;
+    const h = harness({}, { closeSeparateWindows: async () => void (closed += 1) });
+    const c = new ModuleSelectorController(session(years), false, h.deps);
+    c.workspace = { hasOpenTabs: () => true, closeAll: async () => false };
+    await c.start();
+    await c.setYear('2024');
+    expect([c.session.posGod, closed]).toEqual(['2025', 0]);
+    await c.returnToFirmChoice();
+    expect([h.shownLogins.length, closed]).toEqual([0, 0]);
+    c.workspace = null;
+    await c.returnToFirmChoice();
+    expect([h.shownLogins.length, closed]).toEqual([1, 1]);
+  });
 });
 
 describe('leaving', () => {

@@ -61,6 +61,8 @@ export type ModuleSelectorDeps = {
   syncOverlay?: SelectorSyncOverlay;
   /** "Podešavanja firme" (the supervisor "00" only); resolves when the dialog is closed. */
   showFirmSettings?: (session: AppSession) => Promise<void>;
+  /** Closes the separate windows the main window opened; they belong to the firm and year left. */
+  closeSeparateWindows?: () => Promise<void>;
 };
 
 /** The desktop mode: read from the operator's window options, which can change while shown. */
@@ -378,6 +380,8 @@ export class ModuleSelectorController {
       const ws = this.workspace;
       if (ws?.hasOpenTabs() && !(await ws.closeAll())) return;
       if (!this._shown) return;
+      await this._closeSeparateWindows();
+      if (!this._shown) return;
       const next = s.copyWith({ posGod: year });
       await this._d.openLocalDb(next);
       this._d.resetCodeLists();
@@ -431,7 +435,17 @@ export class ModuleSelectorController {
       return;
     }
     if (!this._shown) return;
+    await this._closeSeparateWindows();
+    if (!this._shown) return;
     clearInterval(this._timer);
     this._d.showLogin(this._session);
+  }
+
+  private async _closeSeparateWindows(): Promise<void> {
+    try {
+      await this._d.closeSeparateWindows?.();
+    } catch {
+      // The host has ended the windows that would not close; leaving goes on.
+    }
   }
 }

@@ -376,7 +376,105 @@ describe('geometry, ready and opening windows', () => {
     [{ kind: 'pdf' }, 'Posebni prozori zahtevaju desktop aplikaciju.'],
     [{}, 'Posebni prozori zahtevaju desktop aplikaciju.'],
   ])('opening %j is refused with %j', async (payload, text) => {
-    await expect(windows.open(payload)).rejects.toThrow(text);
+    await expect(windows.open(payload, 'reports', () => undefined)).rejects.toThrow(text);
+  });
+});
+
+describe('the main window opens separate windows', () => {
+  let main: FakePlatform;
+  let owner: QorNativeWindows;
+  let busy: number[];
+  let activity: number;
+  const session = AppSession.fromWindowJson(fixture);
+
+  beforeEach(() => {
+    main = createFakePlatform({ rootDir: path.join(dir, 'main'), childWindows: true });
+    owner = new QorNativeWindows(main);
+    busy = [];
+    activity = 0;
+    owner.mainWindow = {
+      session: () => session,
+      activity: () => (activity += 1),
+      busyChanged: (d) => busy.push(d),
+    };
+  });
+  afterEach(() => main.dispose());
+
+  const report = (data: Record<string, unknown>): void => main.emitHostEvent('childWindow.report', data);
+
+  test('the host gets the session, the ini path and the payload; the bytes beside it, not in it', async () => {
+    const bytes = new Uint8Array([37, 80, 68, 70, 45]);
+    const opened = await owner.open({ kind: 'pdf', title: 'Promet', pdf: bytes }, 'reports', () => undefined);
+    expect(opened.id).toBe('child-1');
+    const [sent] = main.childWindowOpens;
+    expect(sent?.document).toEqual(bytes);
+    expect(sent?.boot).toEqual({
+      ini_path: null,
+      session: session.toWindowJson(),
+      payload: { kind: 'pdf', title: 'Promet', geometry: 'reports' },
+    });
+  });
+
+  test('reports go to their own window; busy depth is unwound when the window goes', async () => {
+    const geometry: unknown[] = [];
+    const a = await owner.open({ kind: 'pdf' }, 'reports', (g) => void geometry.push(['a', g]));
+    const b = await owner.open({ kind: 'pdf' }, 'reports', (g) => void geometry.push(['b', g]));
+    let aClosed = false;
+    void a.closed.then(() => (aClosed = true));
+    report({ id: b.id, kind: 'geometry', report: { reset: true } });
+    report({ id: 'child-99', kind: 'geometry', report: { reset: true } });
+    report({ id: a.id, kind: 'activity' });
+    report({ id: a.id, kind: 'busy', depth: 2 });
+    report({ id: a.id, kind: 'busy', depth: 1 });
+    expect(owner.ownedCount).toBe(2);
+    report({ id: a.id, kind: 'closed', code: 0 });
+    await a.closed;
+    expect([geometry, activity, busy, aClosed, owner.ownedCount]).toEqual([
+      [['b', { reset: true }]],
+      1,
+      [1, 1, -1, -1],
+      true,
+      1,
+    ]);
+  });
+
+  test('a failing geometry callback is logged and the window still closes', async () => {
+    const w = await owner.open({ kind: 'pdf' }, 'reports', () => {
+      throw new Error('Neispravan položaj pregleda.');
+    });
+    report({ id: w.id, kind: 'geometry', report: { bounds: 'x' } });
+    report({ id: w.id, kind: 'closed', code: 0 });
+    await w.closed;
+    await vi.waitFor(() =>
+      expect(main.logLines).toContainEqual({
+        level: 'warn',
+        message: 'Položaj prozora nije sačuvan: Neispravan položaj pregleda.',
+      }),
+    );
+  });
+
+  test('closeAll asks the host only when windows are open, and waits 15 s at most', async () => {
+    await owner.closeAll();
+    expect(main.childWindowCloseAlls).toEqual([]);
+    await owner.open({ kind: 'pdf' }, 'reports', () => undefined);
+    await owner.closeAll();
+    expect(main.childWindowCloseAlls).toEqual([15_000]);
+  });
+
+  test('without a signed-in session, or in a child window, nothing opens', async () => {
+    owner.mainWindow = { session: () => null };
+    await expect(owner.open({ kind: 'pdf' }, 'reports', () => undefined)).rejects.toThrow(
+      'Posebni prozori zahtevaju desktop aplikaciju.',
+    );
+    const server = await bootingMain();
+    const child = new QorNativeWindows(main);
+    child.mainWindow = { session: () => session };
+    await child.connect(['--qor-child-window', String(server.port), 'tok']);
+    expect(await child.canOpen()).toBe(false);
+    await expect(child.open({ kind: 'pdf' }, 'reports', () => undefined)).rejects.toThrow(
+      'Posebni prozori zahtevaju desktop aplikaciju.',
+    );
+    expect(main.childWindowOpens).toEqual([]);
   });
 });
 

@@ -1,9 +1,11 @@
-// The child side of the child-window protocol: a child-window process fetches its session and
-// payload from the main window, is closed by the main window through its watchdog, and reports
-// activity, busy depth and its geometry to it. In the main process there is no boot session and
-// nothing is sent.
+// Both sides of separate windows. A child-window process fetches its session and payload from
+// the main window, is closed by the main window through its watchdog, and reports activity, busy
+// depth and its geometry to it. The main window has the host start each child (a process with
+// an app window of its own), keeps the windows it owns, and hands each window's reports to the
+// one who opened it. In the main process there is no boot session.
 
 import { CHILD_WINDOW_API } from '../../../protocol/api/child_window_api';
+import { CHILD_WINDOW_REPORT_EVENT, type ChildWindowReport } from '../../../protocol/host/child_windows_port';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { AppError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
@@ -11,6 +13,7 @@ import type { Platform } from '../../platform/platform';
 import { ApiClient, type ApiQuery } from '../server/api_client';
 import { AppSession } from './app_session';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { qorIniPath } from './process_globals';
 
 export const CHILD_WINDOW_FLAG = '--qor-child-window';
 export const WINDOW_HEADER = 'X-QOR-Window';
@@ -56,6 +59,31 @@ export function workspaceRect(value: unknown): WorkspaceRect | null {
   return width > 0 && height > 0 ? { left, top, width, height } : null;
 }
 
+/** A separate window this process opened. */
+export type QorOwnedWindow = {
+  id: string;
+  /** Settles when the window has closed, however it closed. */
+  closed: Promise<void>;
+};
+
+/** What the main window does with its children's reports of activity and busy depth. */
+export type QorChildWindowHooks = {
+  /** The session a new child window starts with: the main window's signed-in session. */
+  session: () => AppSession | null;
+  activity?: () => void;
+  /** A child's long operations: the change of its depth (+1 or −1 per step). */
+  busyChanged?: (delta: number) => void;
+};
+
+type Owned = {
+  id: string;
+  onGeometry: (report: JsonObject) => Promise<void> | void;
+  closed: () => void;
+  busyDepth: number;
+};
+
+const CLOSE_ALL_TIMEOUT_MS = 15_000;
+
 type Watchdog = { timer: ReturnType<typeof setInterval> | undefined; inFlight: boolean; stopped: boolean };
 
 export class QorNativeWindows {
@@ -72,7 +100,15 @@ export class QorNativeWindows {
   private _busyDepth = 0;
   private _busyRevision = 0;
 
-  constructor(private readonly _platform: Pick<Platform, 'http' | 'clock' | 'log'>) {}
+  /** Set by the composition root in the main window. */
+  mainWindow: QorChildWindowHooks | null = null;
+  private readonly _owned = new Map<string, Owned>();
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly _platform: Pick<Platform, 'http' | 'clock' | 'log'> &
+      Partial<Pick<Platform, 'childWindows' | 'onHostEvent'>>,
+  ) {}
 
   /** The session received at child-window start; null in the main process. */
   get bootSession(): AppSession | null {
@@ -180,16 +216,103 @@ export class QorNativeWindows {
     }
   }
 
-  /** Opening separate windows is the main-window side, which this application does not have. */
-  async open(payload: Readonly<Record<string, unknown>>): Promise<never> {
-    throw new AppError(
-      'no_separate_windows',
-      payload.kind === 'module' ? MODULE_WINDOW_TEXT : SEPARATE_WINDOWS_TEXT,
-    );
+  /** Whether this process can open separate windows: a main window whose host can start them. */
+  async canOpen(): Promise<boolean> {
+    if (this.isChildWindow || !this._platform.childWindows) return false;
+    try {
+      return await this._platform.childWindows.available();
+    } catch {
+      return false;
+    }
   }
 
-  /** Closes the child windows this process opened; it opens none, so there is nothing to wait for. */
-  async closeAll(): Promise<void> {}
+  /**
+   * Opens a separate window for the payload. A document's bytes may stand in "pdf" as bytes:
+   * they travel to the host as they are, and the window receives them in Base64. Every geometry
+   * report of the window goes to `onGeometry`; its failure is logged, the window is closing anyway.
+   */
+  async open(
+    payload: Readonly<Record<string, unknown>>,
+    namespace: string,
+    onGeometry: (report: JsonObject) => Promise<void> | void,
+  ): Promise<QorOwnedWindow> {
+    if (payload.kind === 'module') throw new AppError('no_separate_windows', MODULE_WINDOW_TEXT);
+    const port = this._platform.childWindows;
+    const session = this.mainWindow?.session() ?? null;
+    if (!port || session === null || !(await this.canOpen())) {
+      throw new AppError('no_separate_windows', SEPARATE_WINDOWS_TEXT);
+    }
+    this._listen();
+    const { pdf, ...rest } = payload;
+    const document = pdf instanceof Uint8Array ? pdf : null;
+    const sent: Record<string, unknown> = document === null && pdf !== undefined ? { ...rest, pdf } : rest;
+    const id = await port.open({
+      boot: {
+        ini_path: qorIniPath(),
+        session: session.toWindowJson(),
+        payload: { ...sent, geometry: namespace },
+      },
+      document,
+    });
+    let closed: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (closed = resolve));
+    this._owned.set(id, { id, onGeometry, closed, busyDepth: 0 });
+    return { id, closed: done };
+  }
+
+  get ownedCount(): number {
+    return this._owned.size;
+  }
+
+  /** Closes the windows this process opened and waits for them, at most 15 s; at once when there are none. */
+  async closeAll(): Promise<void> {
+    if (this._owned.size === 0 || !this._platform.childWindows) return;
+    await this._platform.childWindows.closeAll(CLOSE_ALL_TIMEOUT_MS);
+  }
+
+  private _listen(): void {
+    if (this._unsubscribe !== null || !this._platform.onHostEvent) return;
+    this._unsubscribe = this._platform.onHostEvent(CHILD_WINDOW_REPORT_EVENT, (data) => {
+      void this._received(data as ChildWindowReport);
+    });
+  }
+
+  private async _received(report: ChildWindowReport): Promise<void> {
+    const owned = this._owned.get(report.id);
+    if (!owned) return;
+    const hooks = this.mainWindow;
+    switch (report.kind) {
+      case 'activity':
+        hooks?.activity?.();
+        return;
+      case 'busy': {
+        const depth = Math.max(0, Math.trunc(report.depth));
+        this._busyBy(owned, depth - owned.busyDepth);
+        return;
+      }
+      case 'geometry':
+        try {
+          await owned.onGeometry(report.report);
+        } catch (e: unknown) {
+          void this._platform.log.write('warn', `Položaj prozora nije sačuvan: ${userMessage(e)}`);
+        }
+        return;
+      case 'closed':
+        // A window that ends in the middle of a long operation leaves none behind.
+        this._busyBy(owned, -owned.busyDepth);
+        this._owned.delete(owned.id);
+        owned.closed();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _busyBy(owned: Owned, delta: number): void {
+    owned.busyDepth += delta;
+    const step = delta > 0 ? 1 : -1;
+    for (let i = 0; i < Math.abs(delta); i++) this.mainWindow?.busyChanged?.(step);
+  }
 
   private _reportBusy(): void {
     if (this._port === null) return;

@@ -1,16 +1,15 @@
 // QorPdfDialog: the one way every module shows a finished PDF. It queues the document for the
-// server's archive, then shows it in a window of the workspace the caller is in, else in a modal
+// server's archive, then shows it in a separate window when the operator asked for those and the
+// host can open them, else in a window of the workspace the caller is in, else in a modal
 // dialog, and gives the keyboard focus back to where it was when the document goes away.
-//
-// Separate native preview windows need the desktop's child-window host, which this platform does
-// not offer, so that way is never taken here.
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { QorReportFocus, type QorReportFocusLease } from '../../ui/dialogs/view/qor_report_focus';
 import { requirePdfBytes, safeFileName } from '../pdf/qor_pdf_keys';
-import { qorPdfServices, type PdfSession } from './qor_pdf_services';
+import { qorPdfServices, type PdfSession, type QorPdfServices } from './qor_pdf_services';
+import { userMessage } from '../../base/errors';
 import { QorPdfPage, type QorPdfPageProps } from './qor_pdf_page';
 
 export type QorPdfOpenOptions = {
@@ -97,6 +96,46 @@ function pageProps(
   };
 }
 
+/**
+ * Shows the document in a separate window; false when that window could not be started, and the
+ * caller shows the document in the application instead (the operator still gets to see it).
+ */
+async function openSeparate(
+  bytes: Uint8Array,
+  context: Element | null,
+  fileName: string,
+  title: string,
+  session: PdfSession,
+  o: QorPdfOpenOptions,
+): Promise<boolean> {
+  const services = qorPdfServices();
+  o.onDetached?.();
+  const lease = new QorFocusLease(context);
+  lease.preview = true;
+  let opened: Awaited<ReturnType<QorPdfServices['openSeparate']>>;
+  try {
+    const email = o.emailRecipient ? await o.emailRecipient() : (o.suggestedEmail ?? '');
+    opened = await services.openSeparate(session, {
+      kind: o.documentStyle ? 'document' : 'pdf',
+      // The bytes as they are: the host hands them to the window in Base64.
+      pdf: bytes.slice(),
+      title,
+      fileName: safeFileName(fileName),
+      allowShare: true,
+      email,
+      emailSubject: title,
+    });
+  } catch (e: unknown) {
+    lease.restore();
+    services.log?.(`Poseban prozor dokumenta nije otvoren: ${userMessage(e)}`);
+    return false;
+  }
+  // The window's close comes from its process; the focus goes back when it is gone.
+  const closed = opened.closed.then(() => lease.restore());
+  if (o.waitUntilClosed) await closed;
+  return true;
+}
+
 export const QorPdfDialog = {
   safeFileName,
 
@@ -112,7 +151,20 @@ export const QorPdfDialog = {
     if (options.session) services.archive(options.session, bytes, safeFileName(fileName));
     const session = options.session ?? services.fallbackSession();
     const owner = options.ownerWorkspace ?? qorWorkspaceOf(context);
+    const separate =
+      !options.forceInline &&
+      session !== null &&
+      (await services.separateWindows()) &&
+      (await services.detachedPreview(session));
     if (context !== null && !context.isConnected) return;
+
+    if (
+      separate &&
+      session !== null &&
+      (await openSeparate(bytes, context, fileName, title, session, options))
+    ) {
+      return;
+    }
 
     if (!options.forceInline && owner?.openPage) {
       const lease = new QorFocusLease(context);

@@ -5,6 +5,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { QorPdfRasterizer, QorPdfViewStore } from '../pdf/qor_pdf_viewer_model';
 import type { ArchiveSession } from '../pdf/qor_storage_archive';
+import type { QorOwnedWindow } from '../../app/session/qor_native_windows';
 
 /** The session fields the PDF page reads: the archive's and the operator's. */
 export type PdfSession = ArchiveSession & {
@@ -20,8 +21,14 @@ export type QorPdfServices = {
   archive(session: PdfSession, pdf: Uint8Array, fileName: string): void;
   /** The active session, else the child window's; null before login. */
   fallbackSession(): PdfSession | null;
-  /** Whether the operator wants documents in separate windows; always false where they cannot open. */
+  /** Whether the operator wants documents in separate windows. */
   detachedPreview(session: PdfSession): Promise<boolean>;
+  /** Whether this process can open separate windows (a main window on a desktop with a browser). */
+  separateWindows(): Promise<boolean>;
+  /** Opens the document's separate window, placed and viewed as the operator kept it. */
+  openSeparate(session: PdfSession, payload: Record<string, unknown>): Promise<QorOwnedWindow>;
+  /** A line for the application's log. */
+  log?: (line: string) => void;
   viewStore(session: PdfSession | null): { key: string; store: QorPdfViewStore } | null;
   ctrlHeld(): boolean;
   rasterizer(pdf: Uint8Array): QorPdfRasterizer<string>;

@@ -7,6 +7,8 @@ import { QorStorageArchive } from '../pdf/qor_storage_archive';
 import { installQorPreviewTiming } from '../pdf/qor_preview_timing';
 import { PdfjsRasterizer } from './pdfjs_rasterizer';
 import type { PdfSession, QorPdfServices } from './qor_pdf_services';
+import type { QorNativeWindows } from '../../app/session/qor_native_windows';
+import { openNativePreview } from './qor_native_preview_open';
 
 export type QorPdfServicesInput = {
   platform: Platform;
@@ -14,6 +16,7 @@ export type QorPdfServicesInput = {
   childSession: () => PdfSession | null;
   ctrlHeld: () => boolean;
   debugLog: (line: string) => void;
+  nativeWindows?: Pick<QorNativeWindows, 'canOpen' | 'open'>;
 };
 
 export async function createQorPdfServices(input: QorPdfServicesInput): Promise<QorPdfServices> {
@@ -46,6 +49,23 @@ export async function createQorPdfServices(input: QorPdfServicesInput): Promise<
     archive: (session, pdf, fileName) => archive.enqueue(session, pdf, fileName),
     fallbackSession: () => input.activeSession() ?? input.childSession(),
     detachedPreview: (session) => preferences.detachedDocumentPreview(session),
+    log: (line) => void platform.log.write('warn', line),
+    separateWindows: async () => (await input.nativeWindows?.canOpen()) ?? false,
+    openSeparate: async (session, payload) => {
+      const windows = input.nativeWindows;
+      if (!windows) throw new Error('Posebni prozori zahtevaju desktop aplikaciju.');
+      return openNativePreview(
+        {
+          prefs: platform.prefs,
+          windows: platform.windows,
+          open: (p, namespace, onGeometry) => windows.open(p, namespace, onGeometry),
+          now: () => platform.clock.now(),
+        },
+        session,
+        payload,
+        { keepOnParentMonitor: true, namespace: 'reports' },
+      );
+    },
     viewStore: (session) => {
       if (!session) return null;
       const key = QorOperatorPreferences.pdfViewKey(session);

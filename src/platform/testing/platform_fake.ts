@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import type { ChildWindowOpen } from '../../../protocol/host/child_windows_port';
 import type { DialogsPort } from '../../../protocol/host/dialogs_port';
 import type { LaunchInfo, LaunchPort } from '../../../protocol/host/launch_port';
 import type { LogLevel, LogPort } from '../../../protocol/host/log_port';
@@ -35,6 +36,8 @@ export type FakePlatformOptions = {
   version?: string;
   env?: Record<string, string>;
   windowsManaged?: boolean;
+  /** Whether separate windows can open (default false); each opening is kept in `childWindowOpens`. */
+  childWindows?: boolean;
   trustedCaPem?: string[];
   prefs?: Record<string, PrefValue>;
   /** Answers of the open and save dialogs, taken in order; null once they run out. */
@@ -50,6 +53,9 @@ export type FakePlatform = Platform & {
   readonly logLines: { level: LogLevel; message: string }[];
   readonly diagnostics: { message: string; stack: string }[];
   readonly windowCalls: FakeWindowCall[];
+  /** Every separate window asked for, and the waits of `closeAll` (their time limits). */
+  readonly childWindowOpens: ChildWindowOpen[];
+  readonly childWindowCloseAlls: number[];
   /** Every print job, bytes as they were handed over. */
   readonly printJobs: { jobName: string; pdf: Uint8Array }[];
   readonly prefsStore: Map<string, PrefValue>;
@@ -168,6 +174,8 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const diagnostics: { message: string; stack: string }[] = [];
   const windowCalls: FakeWindowCall[] = [];
   const printJobs: { jobName: string; pdf: Uint8Array }[] = [];
+  const childWindowOpens: ChildWindowOpen[] = [];
+  const childWindowCloseAlls: number[] = [];
   const prefsStore = new Map<string, PrefValue>(Object.entries(options.prefs ?? {}));
   const secretsStore = new Map<string, string>();
   const listeners = new Map<string, Set<(data: unknown) => void>>();
@@ -198,6 +206,17 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     processes: processesFake(),
     launch: launchFake(info, options.env ?? {}, options.stdin ?? { kind: 'closed' }, exitCodes),
     windows: windowsFake(options.windowsManaged ?? false, windowCalls),
+    childWindows: {
+      available: async () => options.childWindows ?? false,
+      open: async (request) => {
+        if (!options.childWindows) throw new PlatformError('unsupported', 'no separate windows');
+        childWindowOpens.push(request);
+        return `child-${childWindowOpens.length}`;
+      },
+      closeAll: async (timeoutMs) => {
+        childWindowCloseAlls.push(timeoutMs);
+      },
+    },
     log,
     dialogs: dialogsFake([...(options.dialogAnswers ?? [])]),
     print: {
@@ -217,6 +236,8 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     logLines,
     diagnostics,
     windowCalls,
+    childWindowOpens,
+    childWindowCloseAlls,
     printJobs,
     prefsStore,
     secretsStore,

@@ -2,6 +2,9 @@
 // work areas hold the caller's rows, the variables the caller's values, the data source refuses
 // every query, and the only product is the PDF, drawn in the caller's flow.
 
+// The engine below runs wherever a command report is answered, also on the page itself, where
+// no worker entry has loaded the built-ins a layout's expressions call.
+import '../../script/builtins/qor_core_library';
 import { QorError } from '../../base/errors';
 import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
 import type { QorSources } from '../../script/engine/qor_local_engine';

@@ -172,6 +172,29 @@ describe('a table report on PDF pages', () => {
     expect(pdfText(await (await renderer()).render([prepared]))).toMatch(/Total:\s+0,00/);
   });
 
+  test.each([
+    // Rb is too narrow for the title: it takes the empty cell after it and ends there.
+    [[3, 40, 12], 3 + 40],
+    // A first column wide enough keeps the title.
+    [[30, 20, 12], 30],
+  ])('SIZE %j: "Ukupno:" reads whole and ends %d units in', async (size, end) => {
+    const layout = [
+      "PAPER={'A4',0,0,0,0}",
+      "COLUMNS={'Rb','Naziv','Iznos'}",
+      "FIELDS={'S','N','I'}",
+      "TRANS={'','','STR_Z(I,12,.F.,2)'}",
+      `SIZE={${size.join(',')}}`,
+      "TOTAL={'','','I'}",
+      "TOTAL_TITLE='Ukupno'",
+    ];
+    const prepared = await prepareLayout(layout.join('\n'), new Map([['P', rows(2)]]));
+    const words = pdfWords(await (await renderer()).render([prepared]));
+    const title = words.filter((w) => w.text.startsWith('Ukup') || w.text === 'o:');
+    const unit = 595.275590551181 / size.reduce((a, b) => a + b, 0);
+    expect(title.map((w) => w.text)).toEqual(['Ukupno:']);
+    expect(Math.abs(title[0]!.x + title[0]!.w + 2 - end * unit)).toBeLessThan(0.5);
+  });
+
   test('SIZE {2, 1} shares the width two to one', async () => {
     const layout = [
       "PAPER={'A4',0,0,0,0}",

@@ -184,14 +184,37 @@ export async function addTableReport(
     texts: readonly string[],
     kind: 'body' | 'total',
     line: { top: boolean; bottom: boolean },
+    titled = false,
   ): QorPdfBlock => {
-    const cells = texts.map((t, i) => cell(t, i, kind));
-    const height = Math.max(0, ...cells.map((c) => c.block.height));
+    // The totals title stays in its first cell when it fits; otherwise it takes as many of the
+    // empty cells after it as it needs, so that "Ukupno:" is never broken inside a narrow first
+    // column.
+    let span = 1;
+    if (titled) {
+      const need = doc.measure(tableFont.face, tableFont.size, qorDisplay(texts[0]!.trim())) + 4;
+      let room = widths[0]!;
+      while (room < need && span < texts.length && texts[span]!.trim() === '') room += widths[span++]!;
+    }
+    const cells = texts.map((t, i) =>
+      i === 0
+        ? cell(
+            t,
+            0,
+            kind,
+            widths.slice(0, span).reduce((a, b) => a + b, 0),
+          )
+        : i < span
+          ? null
+          : cell(t, i, kind),
+    );
+    const height = Math.max(0, ...cells.map((c) => c?.block.height ?? 0));
     const ops: QorPdfOp[] = [];
     let x = 0;
     cells.forEach((c, i) => {
-      const y = (height - c.block.height) * c.shift;
-      ops.push({ k: 'group', x, y, rotate: 0, clip: null, ops: c.block.ops });
+      if (c !== null) {
+        const y = (height - c.block.height) * c.shift;
+        ops.push({ k: 'group', x, y, rotate: 0, clip: null, ops: c.block.ops });
+      }
       x += widths[i]!;
     });
     if (line.top) ops.push({ k: 'line', x1: 0, y1: 0, x2: u, y2: 0, stroke: grid });
@@ -275,10 +298,10 @@ export async function addTableReport(
     if (anyTotal) {
       const texts = [...report.totalTexts];
       while (texts.length < n) texts.push('');
-      if (report.totals[0] === null || report.totals[0] === undefined)
-        texts[0] = qorText(o.get('TOTAL_TITLE') ?? 'Total') + ':';
+      const titled = report.totals[0] === null || report.totals[0] === undefined;
+      if (titled) texts[0] = qorText(o.get('TOTAL_TITLE') ?? 'Total') + ':';
       const lines = bottomTable && !plain;
-      yield row(texts.slice(0, n), 'total', { top: lines, bottom: lines });
+      yield row(texts.slice(0, n), 'total', { top: lines, bottom: lines }, titled);
     }
   }
   const rules: number[] = [];

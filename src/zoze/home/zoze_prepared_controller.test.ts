@@ -13,20 +13,30 @@ const row = (n: string): ZozePreparedRow => ({
   jbkjs: '',
   crf: '',
   issueDate: '',
+  supplyDate: '',
+  place: '',
   amount: '',
 });
 
 function setUp(fail: Record<string, Error>) {
   let listed = [row('A'), row('B'), row('C')];
+  let listings = 0;
+  const steps: string[] = [];
+  const messages: string[] = [];
   const sent: string[] = [];
-  const shown: { results: string[]; summary: string }[] = [];
+  const shown: { results: string[]; summary: string; warnings: string[] }[] = [];
   const told: string[] = [];
   const deleted: string[] = [];
   let confirmed = true;
   let pulls = 0;
   const c = new ZozePreparedController(
     {
-      rows: async () => ({ rows: listed, warnings: [] }),
+      rows: async () => {
+        listings++;
+        const e = fail[`list ${listings}`];
+        if (e !== undefined) throw e;
+        return { rows: listed, warnings: [] };
+      },
       send: async (r, pull) => {
         sent.push(r.number);
         const e = fail[r.number];
@@ -40,19 +50,42 @@ function setUp(fail: Record<string, Error>) {
         if (e !== undefined) throw e;
         deleted.push(r.number);
       },
-      updateCrf: async (r) => r,
+      updateCrf: async (r, choice) => {
+        const e = fail[`crf ${r.number}`];
+        if (e !== undefined) throw e;
+        return { ...r, crf: choice };
+      },
     },
     {
       isShown: () => true,
       changed: () => undefined,
+      message: (text) => void messages.push(text),
+      sendProgress: async (total) => {
+        steps.push(`open ${total}`);
+        return {
+          step: (text, done) => void steps.push(`${text} ${done}/${total}`),
+          close: async () => void steps.push('close'),
+        };
+      },
       pullOutgoing: async () => void pulls++,
-      showResult: async (results, summary) => void shown.push({ results, summary }),
+      showResult: async (results, summary, warnings) => void shown.push({ results, summary, warnings }),
       confirmDelete: async () => confirmed,
       deleteFailed: async (text) => void told.push(text),
     },
   );
   void c.checkSending(async () => true);
-  return { c, sent, shown, told, deleted, pulls: () => pulls, confirm: (v: boolean) => (confirmed = v) };
+  return {
+    c,
+    sent,
+    shown,
+    told,
+    deleted,
+    steps,
+    messages,
+    listings: () => listings,
+    pulls: () => pulls,
+    confirm: (v: boolean) => (confirmed = v),
+  };
 }
 
 describe('sending checked drafts', () => {
@@ -71,6 +104,33 @@ describe('sending checked drafts', () => {
     expect(c.statusLine).toBe('SEF je prihvatio 2 od 3 dokumenata.');
     expect([...c.checked]).toEqual(['B.xml']);
     expect(c.rows.map((r) => r.number)).toEqual(['B']);
+  });
+
+  test('the progress names each draft and counts it once sent, and is closed before the result', async () => {
+    const { c, steps, shown } = setUp({ B: new AppError('zoze_server', 'odbijen') });
+    await c.load();
+    c.toggleAll();
+    await c.sendChecked();
+    expect(steps).toEqual([
+      'open 3',
+      'Slanje: A 0/3',
+      'Slanje: A 1/3',
+      'Slanje: B 1/3',
+      'Slanje: B 2/3',
+      'Slanje: C 2/3',
+      'Slanje: C 3/3',
+      'close',
+    ]);
+    expect(shown).toHaveLength(1);
+  });
+
+  test('a failed reload after sending becomes a warning; the accepted drafts stay accepted', async () => {
+    const { c, shown } = setUp({ 'list 2': new AppError('network', 'nema veze') });
+    await c.load();
+    c.toggleAll();
+    await c.sendChecked();
+    expect(shown[0]!.warnings).toEqual(['Osvežavanje pripremljenih dokumenata: nema veze']);
+    expect([c.statusLine, c.busy]).toEqual(['SEF je prihvatio 3 od 3 dokumenata.', false]);
   });
 
   test('after a time-out nothing more is sent, and the lists are read again first', async () => {
@@ -103,6 +163,8 @@ describe('the draft a command prompt names', () => {
         showResult: async () => undefined,
         confirmDelete: async () => true,
         deleteFailed: async () => undefined,
+        message: () => undefined,
+        sendProgress: async () => ({ step: () => undefined, close: async () => undefined }),
       },
       'C:\\Drafts\\c.XML',
     );
@@ -150,5 +212,69 @@ describe('the server that does not confirm sending', () => {
     for (const r of c.rows) c.toggle(r.fileName);
     await c.sendChecked();
     expect([sent, c.statusLine, c.rows.length]).toEqual([[], status, 3]);
+  });
+});
+
+describe('check marks', () => {
+  test('the header box checks every draft unless all are checked, then clears them', async () => {
+    const { c } = setUp({});
+    await c.load();
+    c.toggle('A.xml');
+    c.toggle('B.xml');
+    expect(c.allChecked).toBe(false);
+    c.toggleAll();
+    expect([c.allChecked, c.checked.size]).toEqual([true, 3]);
+    c.toggleAll();
+    expect([c.allChecked, c.checked.size]).toEqual([false, 0]);
+  });
+
+  test('with no drafts the header box is not checked', () => {
+    const { c } = setUp({});
+    expect(c.allChecked).toBe(false);
+  });
+
+  test('a reload keeps the marks of drafts still listed', async () => {
+    const { c } = setUp({});
+    await c.load();
+    c.toggleAll();
+    await c.load();
+    expect([...c.checked]).toEqual(['A.xml', 'B.xml', 'C.xml']);
+  });
+});
+
+describe('an open CRF menu', () => {
+  test('holds off the periodic reload, a refresh and sending until it closes', async () => {
+    const { c, sent, listings } = setUp({});
+    await c.load();
+    c.toggleAll();
+    c.crfEditing = true;
+    await c.tick();
+    await c.load();
+    await c.sendChecked();
+    expect([listings(), sent]).toEqual([1, []]);
+    c.crfEditing = false;
+    await c.tick();
+    expect(listings()).toBe(2);
+  });
+
+  test('a refused CRF change is told and the row keeps its choice', async () => {
+    const { c, messages } = setUp({ 'crf B': new AppError('zoze_server', 'zaključan') });
+    await c.load();
+    await c.setCrf(c.rows[0]!, 'D');
+    await c.setCrf(c.rows[1]!, 'N');
+    expect(c.rows.map((r) => r.crf)).toEqual(['D', '', '']);
+    expect(messages).toEqual(['CRF nije izmenjen: zaključan']);
+  });
+});
+
+describe('a failed load', () => {
+  test('keeps the rows and says why', async () => {
+    const { c } = setUp({ 'list 2': new AppError('network', 'nema veze') });
+    await c.load();
+    await c.load();
+    expect([c.rows.length, c.statusLine]).toEqual([
+      3,
+      'Greška pri učitavanju pripremljenih dokumenata: nema veze',
+    ]);
   });
 });

@@ -18,9 +18,19 @@ export type ZozePreparedPort = {
   updateCrf(row: ZozePreparedRow, choice: string): Promise<ZozePreparedRow>;
 };
 
+/** The progress of a send while it runs; closed before the result is shown. */
+export type ZozeSendProgress = {
+  step(text: string, done: number): void;
+  close(): Promise<void>;
+};
+
 export type ZozePreparedView = {
   isShown(): boolean;
   changed(): void;
+  /** A short notice that takes no focus. */
+  message(text: string): void;
+  /** Opens the progress of sending that many drafts; resolves once it is shown. */
+  sendProgress(total: number): Promise<ZozeSendProgress>;
   pullOutgoing(): Promise<void>;
   showResult(results: string[], summary: string, warnings: string[]): Promise<void>;
   /** Whether the operator confirms deleting that many drafts with their XML files. */
@@ -44,6 +54,12 @@ export class ZozePreparedController {
   sendingEnabled = false;
   /** Set by the load that found the draft a command prompt named; the tab then shows that row. */
   revealed = false;
+  /**
+   * A CRF choice menu is open: loads and sends wait, so no reload replaces the row under the
+   * menu.
+   */
+  crfEditing = false;
+  private _loading = false;
 
   constructor(
     private readonly _port: ZozePreparedPort,
@@ -60,9 +76,16 @@ export class ZozePreparedController {
     return this.rows[this.selected] ?? null;
   }
 
+  get allChecked(): boolean {
+    return this.rows.length > 0 && this.rows.every((r) => this.checked.has(r.fileName));
+  }
+
   /** The drafts again; check marks of drafts still listed stay. */
-  async load(): Promise<void> {
+  async load(throwOnError = false): Promise<void> {
+    if (this.crfEditing || this._loading) return;
+    this._loading = true;
     this.busy = true;
+    this.statusLine = '';
     this._view.changed();
     try {
       const listing = await this._port.rows();
@@ -84,8 +107,11 @@ export class ZozePreparedController {
       }
       this.statusLine = listing.warnings.join(' ');
     } catch (e: unknown) {
-      if (this._view.isShown()) this.statusLine = userMessage(e);
+      if (this._view.isShown())
+        this.statusLine = 'Greška pri učitavanju pripremljenih dokumenata: ' + userMessage(e);
+      if (throwOnError) throw e;
     } finally {
+      this._loading = false;
       this.busy = false;
       this._view.changed();
     }
@@ -93,13 +119,21 @@ export class ZozePreparedController {
 
   /** The periodic reload: only while the tab is shown and nothing else runs. */
   tick(): Promise<void> {
-    if (this.busy || !this._view.isShown()) return Promise.resolve();
+    if (this.busy || this.crfEditing || !this._view.isShown()) return Promise.resolve();
     return this.load();
   }
 
   toggle(name: string): void {
+    if (this.busy) return;
     if (this.checked.has(name)) this.checked.delete(name);
     else this.checked.add(name);
+    this._view.changed();
+  }
+
+  /** The header's check box: all drafts checked when any is not, else none. */
+  toggleAll(): void {
+    if (this.busy) return;
+    this.checked = this.allChecked ? new Set() : new Set(this.rows.map((r) => r.fileName));
     this._view.changed();
   }
 
@@ -111,9 +145,10 @@ export class ZozePreparedController {
   async setCrf(row: ZozePreparedRow, choice: string): Promise<void> {
     try {
       const updated = await this._port.updateCrf(row, choice);
+      if (!this._view.isShown()) return;
       this.rows = this.rows.map((r) => (r.fileName === row.fileName ? updated : r));
     } catch (e: unknown) {
-      this.statusLine = userMessage(e);
+      if (this._view.isShown()) this._view.message('CRF nije izmenjen: ' + userMessage(e));
     }
     this._view.changed();
   }
@@ -136,37 +171,56 @@ export class ZozePreparedController {
 
   async sendChecked(): Promise<void> {
     const chosen = this._checkedRows();
-    if (chosen.length === 0 || this.busy || !this.sendingEnabled) return;
+    if (chosen.length === 0 || this.busy || this.crfEditing || !this.sendingEnabled) return;
     this.busy = true;
     this._view.changed();
     const results: string[] = [];
     const warnings: string[] = [];
     let accepted = 0;
     let unknown = false;
-    for (const row of chosen) {
-      const label = zozeSendLabel(row);
-      try {
-        const answer = await this._port.send(row, () => this._view.pullOutgoing());
-        accepted++;
-        this.checked.delete(row.fileName);
-        results.push(`${label} — prihvaćen na SEF-u, ID: ${String(answer.invoice_id)}`);
-        if (Array.isArray(answer.warnings))
-          warnings.push(...answer.warnings.map((w) => `${label}: ${String(w)}`));
-      } catch (e: unknown) {
-        if (isUnknownOutcome(e)) {
-          // No answer: the server may have gone on. Nothing more is sent before a reload says
-          // whether the draft is still there.
-          unknown = true;
-          results.push(`${label} — ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`);
-          break;
+    let done = 0;
+    const progress = await this._view.sendProgress(chosen.length);
+    try {
+      for (const row of chosen) {
+        const label = zozeSendLabel(row);
+        progress.step(`Slanje: ${label}`, done);
+        try {
+          const answer = await this._port.send(row, () => this._view.pullOutgoing());
+          accepted++;
+          results.push(`${label} — prihvaćen na SEF-u, ID: ${String(answer.invoice_id)}`);
+          if (Array.isArray(answer.warnings))
+            warnings.push(...answer.warnings.map((w) => `${label}: ${String(w)}`));
+          if (this._view.isShown()) {
+            this.checked.delete(row.fileName);
+            this.rows = this.rows.filter((r) => r.fileName !== row.fileName);
+            this.selected = Math.min(this.selected, Math.max(this.rows.length - 1, 0));
+            this._view.changed();
+          }
+        } catch (e: unknown) {
+          if (isUnknownOutcome(e)) {
+            // No answer: the server may have gone on. Nothing more is sent before a reload says
+            // whether the draft is still there.
+            unknown = true;
+            results.push(`${label} — ishod slanja nije poznat (${userMessage(e)}); spisak je ponovo učitan.`);
+            break;
+          }
+          results.push(`${label} — slanje nije potvrđeno: ${userMessage(e)}`);
+        } finally {
+          done++;
+          progress.step(`Slanje: ${label}`, done);
         }
-        results.push(`${label} — slanje nije potvrđeno: ${userMessage(e)}`);
       }
+      this.busy = false;
+      if (unknown) await this._view.pullOutgoing().catch(() => undefined);
+      await this.load(true).catch((e: unknown) => {
+        warnings.push('Osvežavanje pripremljenih dokumenata: ' + userMessage(e));
+      });
+    } finally {
+      this.busy = false;
+      await progress.close();
     }
-    this.busy = false;
+    if (!this._view.isShown()) return;
     const summary = `SEF je prihvatio ${accepted} od ${chosen.length} dokumenata.`;
-    if (unknown) await this._view.pullOutgoing().catch(() => undefined);
-    await this.load();
     // After the reload, which clears the status line: the summary stays until the next one.
     this.statusLine = summary;
     this._view.changed();

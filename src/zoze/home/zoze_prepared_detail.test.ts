@@ -18,6 +18,8 @@ describe('a prepared draft in the detail dialog', () => {
       jbkjs: '',
       crf: '',
       issueDate: '20.12.2026',
+      supplyDate: '19.12.2026',
+      place: '21000 Novi Sad',
       amount: '1240,00',
     };
     const row = zozePreparedDetailRow(draft, golden);

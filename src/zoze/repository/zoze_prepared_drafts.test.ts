@@ -12,7 +12,11 @@ import { QorInvoiceGeneration } from '../generation/qor_invoice_generation';
 import { goldenFields, t } from '../generation/qor_invoice_test_kit';
 import {
   isBareDraftName,
+  legacyFirmFolder,
   MSG_CRF_UNDEFINED,
+  preparedPartnerDisplay,
+  preparedRowOf,
+  preparedSubject,
   safeXmlFilePart,
   withLocalPartner,
   ZozePreparedDrafts,
@@ -102,6 +106,8 @@ describe('prepared drafts on the device', () => {
       pib: '107654324',
       amount: '1240.00',
       issueDate: '20.12.2026',
+      supplyDate: '19.12.2026',
+      place: '21000 Novi Sad',
     });
     expect(fs.existsSync(path.join(firmDir(), name + '2'))).toBe(true);
     let pulled = 0;
@@ -179,6 +185,8 @@ describe('a draft without a server record and the local partner table', () => {
     jbkjs,
     crf: '',
     issueDate: '',
+    supplyDate: '',
+    place: '',
     amount: '',
   });
   const partner = { pib: '101', naziv: 'Škola', id: '12345', crf: 'd' };
@@ -192,5 +200,71 @@ describe('a draft without a server record and the local partner table', () => {
     const state = new Map(stored === null ? [] : [['A.xml', stored]]);
     const r = withLocalPartner(row(xmlJbkjs), local, state);
     expect([r.jbkjs, r.name, r.crf]).toEqual(expected);
+  });
+});
+
+describe('a draft as the list shows it', () => {
+  test.each([
+    ['PIB, JBKJS and name', { pib: '101', jbkjs: '12345', name: 'Škola' }, '101:12345, Škola'],
+    ['a budget buyer without PIB', { pib: '', jbkjs: '12345', name: 'Škola' }, ':12345, Škola'],
+    ['neither PIB nor JBKJS', { pib: ' ', jbkjs: '', name: ' Firma ' }, 'Firma'],
+    ['a PIB without name', { pib: '101', jbkjs: '', name: '' }, '101'],
+  ])('the buyer: %s', (_what, row, shown) => {
+    expect(preparedPartnerDisplay(row)).toBe(shown);
+  });
+
+  test.each([
+    ['381', '(381) Odobrenje'],
+    ['386', '(386) Račun za avans'],
+    ['999', '(999)'],
+    ['', ''],
+  ])('type code %j is %j', (typeCode, shown) => {
+    expect(preparedSubject({ typeCode })).toBe(shown);
+  });
+
+  const ubl = (inner: string) =>
+    `<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2"
+      xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2"
+      xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">
+      <cbc:ID>R-1</cbc:ID>${inner}</Invoice>`;
+  test.each([
+    [
+      'the delivery date comes first',
+      '<cac:InvoicePeriod><cbc:EndDate>2026-12-31</cbc:EndDate></cac:InvoicePeriod><cac:Delivery><cbc:ActualDeliveryDate>2026-12-05</cbc:ActualDeliveryDate></cac:Delivery>',
+      '05.12.2026',
+    ],
+    [
+      "the period's end before its start",
+      '<cac:InvoicePeriod><cbc:StartDate>2026-12-01</cbc:StartDate><cbc:EndDate>2026-12-31</cbc:EndDate></cac:InvoicePeriod>',
+      '31.12.2026',
+    ],
+    [
+      'an empty delivery date passes to the tax point',
+      '<cbc:TaxPointDate>2026-11-30</cbc:TaxPointDate><cac:Delivery><cbc:ActualDeliveryDate> </cbc:ActualDeliveryDate></cac:Delivery>',
+      '30.11.2026',
+    ],
+  ])('date of supply: %s', (_what, inner, shown) => {
+    expect(preparedRowOf('A.xml', ubl(inner), null, new Map()).supplyDate).toBe(shown);
+  });
+
+  test('the place is the postal zone and city of the buyer, not of the seller', () => {
+    const party = (zone: string, city: string) =>
+      `<cac:Party><cac:PostalAddress><cbc:CityName>${city}</cbc:CityName><cbc:PostalZone>${zone}</cbc:PostalZone></cac:PostalAddress></cac:Party>`;
+    const xml = ubl(
+      `<cac:AccountingSupplierParty>${party('11000', 'Beograd')}</cac:AccountingSupplierParty>` +
+        `<cac:AccountingCustomerParty>${party('', 'Niš')}</cac:AccountingCustomerParty>`,
+    );
+    expect(preparedRowOf('A.xml', xml, null, new Map()).place).toBe('Niš');
+  });
+});
+
+describe('the filed copy of a sent draft', () => {
+  test.each([
+    ['7', 'F_007'],
+    ['1234', 'F_234'],
+    ['00123', 'F_123'],
+    ['F-7', 'F_007'],
+  ])('firm %j files under %j', (firmId, folder) => {
+    expect(legacyFirmFolder(firmId)).toBe(folder);
   });
 });

@@ -35,8 +35,36 @@ export type ZozePreparedRow = {
   readonly jbkjs: string;
   readonly crf: string;
   readonly issueDate: string;
+  /** The date of supply, else the end or start of the invoice period, else the tax point. */
+  readonly supplyDate: string;
+  /** The buyer's postal zone and city. */
+  readonly place: string;
   readonly amount: string;
 };
+
+const KIND_OF_TYPE: Readonly<Record<string, string>> = { '380': 'IR', '381': 'KO', '383': 'KZ', '386': 'AV' };
+const KIND_NAMES: Readonly<Record<string, string>> = {
+  IR: 'Račun',
+  KO: 'Odobrenje',
+  KZ: 'Zaduženje',
+  AV: 'Račun za avans',
+};
+
+/** What the draft is, as the list names it: "(381) Odobrenje"; an unknown code alone in parentheses. */
+export function preparedSubject(row: Pick<ZozePreparedRow, 'typeCode'>): string {
+  const code = row.typeCode.trim();
+  const name = KIND_NAMES[KIND_OF_TYPE[code] ?? ''] ?? '';
+  return code === '' ? name : `(${code}) ${name}`.trim();
+}
+
+/** The buyer as the list shows it: PIB, ":" and the JBKJS of a budget buyer, then the name. */
+export function preparedPartnerDisplay(row: Pick<ZozePreparedRow, 'pib' | 'jbkjs' | 'name'>): string {
+  const jbkjs = row.jbkjs.trim();
+  const id = row.pib.trim() + (jbkjs !== '' ? `:${jbkjs}` : '');
+  const name = row.name.trim();
+  if (id === '') return name;
+  return name !== '' ? `${id}, ${name}` : id;
+}
 
 export type ZozePreparedListing = { rows: ZozePreparedRow[]; warnings: string[] };
 
@@ -78,6 +106,11 @@ export function crfValue(v: unknown): string {
 function formatDate(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso.trim());
   return m ? `${m[3]}.${m[2]}.${m[1]}` : iso.trim();
+}
+
+/** The firm's folder among the filed e-invoices: "F_" and the last three digits of its id. */
+export function legacyFirmFolder(firmId: string): string {
+  return 'F_' + firmFolderName(firmId, 3).slice(-3);
 }
 
 function firmFolderName(firmId: string, width: number): string {
@@ -124,6 +157,13 @@ export function preparedRowOf(
   const recordName = record !== null ? jsonText(record.naziv) : '';
   const crf = jbkjs === '' ? '' : record !== null ? crfValue(record.crf) : (crfState.get(fileName) ?? '');
   const auto = record !== null ? Number.parseInt(jsonText(record.auto), 10) : 0;
+  const address = party === null ? null : firstBelow(party, 'PostalAddress');
+  const period = firstBelow(root, 'InvoicePeriod');
+  const supply =
+    directText(firstBelow(root, 'Delivery'), 'ActualDeliveryDate') ||
+    directText(period, 'EndDate') ||
+    directText(period, 'StartDate') ||
+    directText(root, 'TaxPointDate');
   return {
     fileName,
     autoId: Number.isFinite(auto) ? auto : 0,
@@ -134,6 +174,10 @@ export function preparedRowOf(
     jbkjs,
     crf,
     issueDate: formatDate(directText(root, 'IssueDate')),
+    supplyDate: formatDate(supply),
+    place: [directText(address, 'PostalZone'), directText(address, 'CityName')]
+      .filter((t) => t !== '')
+      .join(' '),
     amount: textOf(firstBelow(root, 'PayableAmount')).trim(),
   };
 }
@@ -279,6 +323,8 @@ export class ZozePreparedDrafts {
           jbkjs: '',
           crf: '',
           issueDate: '',
+          supplyDate: '',
+          place: '',
           amount: '',
         });
       }
@@ -375,7 +421,7 @@ export class ZozePreparedDrafts {
         if (safe === '') throw new AppError('format', 'SEF identifikator nije upotrebljiv za naziv fajla.');
         const folder = joinHostPath(
           legacy,
-          'F_' + firmFolderName(this._o.firmId, 3).slice(-3),
+          legacyFirmFolder(this._o.firmId),
           this._o.posGod,
           'Inbox',
           env,

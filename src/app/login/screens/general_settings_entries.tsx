@@ -21,6 +21,8 @@ export type GeneralSettingsDeps = {
   lan: CustomerLanRouting;
   autoLogout: { minutes: () => number; save: (minutes: number) => Promise<void> };
   operatorPreferences: QorOperatorPreferences;
+  /** Whether documents can open in windows of their own here (a desktop host with a browser). */
+  separateWindows: () => Promise<boolean>;
   localDb: { registrationDirectory(id: string): Promise<string>; close(): Promise<void> };
 };
 
@@ -34,8 +36,7 @@ export function generalSettingsServices(d: GeneralSettingsDeps): GeneralSettings
           return showDocumentPreviewSettings({
             read: () => d.operatorPreferences.detachedDocumentPreview(scope),
             save: (v) => d.operatorPreferences.setDetachedDocumentPreview(scope, v),
-            // Documents in windows of their own need the main window's side, which this version lacks.
-            separateWindows: false,
+            separateWindows: await d.separateWindows(),
           });
         }
         case 'autoLogout':

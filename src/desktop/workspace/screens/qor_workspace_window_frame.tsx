@@ -7,7 +7,7 @@ import { QorDialogAreaContext, QorWorkspaceScope } from '../../../ui/dialogs/qor
 import { qorCanMaximize } from '../qor_window_ids';
 import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
-import { workspaceWindowElement } from './workspace_view';
+import { pinOtherWindows, workspaceWindowElement } from './workspace_view';
 import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
 import { SifarnikRouteProvider, type SifarnikRoute } from '../../../codelists/pages/screens/sifarnik_route';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
@@ -29,8 +29,14 @@ const HANDLES: readonly { dx: -1 | 0 | 1; dy: -1 | 0 | 1; cls: string }[] = [
   { dx: 1, dy: 1, cls: 'se' },
 ];
 
-/** A drag in the element's own pixels (the display scale taken off), reported move by move. */
-function useDrag(onDelta: (d: { x: number; y: number }) => void): {
+/**
+ * A drag of window `id` in the element's own pixels (the display scale taken off), reported move
+ * by move; the other windows stand still as plain boxes until the button is released.
+ */
+function useDrag(
+  id: string,
+  onDelta: (d: { x: number; y: number }) => void,
+): {
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
 } {
   const last = useRef<{ x: number; y: number; scale: number } | null>(null);
@@ -42,6 +48,7 @@ function useDrag(onDelta: (d: { x: number; y: number }) => void): {
       const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
       last.current = { x: e.clientX, y: e.clientY, scale };
       el.setPointerCapture(e.pointerId);
+      const release = pinOtherWindows(id);
       const move = (ev: globalThis.PointerEvent): void => {
         const from = last.current;
         if (!from) return;
@@ -50,15 +57,19 @@ function useDrag(onDelta: (d: { x: number; y: number }) => void): {
       };
       const up = (): void => {
         last.current = null;
+        release();
         el.removeEventListener('pointermove', move);
         el.removeEventListener('pointerup', up);
         el.removeEventListener('pointercancel', up);
+        el.removeEventListener('lostpointercapture', up);
       };
       el.addEventListener('pointermove', move);
       el.addEventListener('pointerup', up);
       el.addEventListener('pointercancel', up);
+      // The capture also ends when the handle leaves the page (its window closed meanwhile).
+      el.addEventListener('lostpointercapture', up);
     },
-    [onDelta],
+    [id, onDelta],
   );
   return { onPointerDown };
 }
@@ -97,7 +108,10 @@ function Handle(props: {
   cls: string;
 }): ReactNode {
   const { ws, w, dx, dy } = props;
-  const drag = useDrag(useCallback((d) => ws.resize(w, d, dx, dy), [ws, w, dx, dy]));
+  const drag = useDrag(
+    w.id,
+    useCallback((d) => ws.resize(w, d, dx, dy), [ws, w, dx, dy]),
+  );
   return (
     <div
       className={`qor-ws-handle qor-ws-handle--${props.cls}`}
@@ -153,7 +167,10 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
     observer.current = new ResizeObserver(measure);
     observer.current.observe(el);
   }, []);
-  const move = useDrag(useCallback((d) => ws.move(w, d), [ws, w]));
+  const move = useDrag(
+    w.id,
+    useCallback((d) => ws.move(w, d), [ws, w]),
+  );
 
   const openPage = useCallback(
     (id: string, title: string | null, page: () => ReactNode) =>

@@ -5,9 +5,23 @@ import type { QorRect } from '../../../ui/dialogs/qor_dialog_area';
 import { kRootNavigatorKey } from '../../../ui/dialogs/qor_navigator';
 import type { QorWorkspaceView } from './qor_workspace_deps';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
+import { qorPinStickyParts } from '../../../ui/table/view/qor_table_pin';
 
 export function workspaceWindowElement(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-qor-workspace-window="${CSS.escape(id)}"]`);
+}
+
+/**
+ * While one window is dragged or resized the grids of the others stand still as plain boxes: a
+ * window's sticky header otherwise makes every window painted after it a stack of layers that
+ * the compositor draws again on each frame. The function returned gives them back.
+ */
+export function pinOtherWindows(id: string): () => void {
+  const others = [...document.querySelectorAll<HTMLElement>('[data-qor-workspace-window]')].filter(
+    (el) => el.dataset.qorWorkspaceWindow !== id,
+  );
+  // All of them at once, so that their boxes are read and written in one go each.
+  return qorPinStickyParts(others);
 }
 
 export function createWorkspaceView(viewport: () => HTMLElement | null): QorWorkspaceView {

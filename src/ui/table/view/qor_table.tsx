@@ -383,6 +383,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
                     editColumn: editColumnShown,
                     cellRef,
                     measure: numbers.meter.measure,
+                    advances: numbers.meter.advances,
                     measureVersion: numbers.version,
                   })
                 : null}

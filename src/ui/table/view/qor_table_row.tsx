@@ -5,6 +5,7 @@ import { memo, type ReactNode } from 'react';
 import { qorValueText, type QorRow, type QorTableColumn } from '../qor_table_column';
 import { QOR_NUMBER_CELL_CLASS, qorCellMetas, qorCellText, type QorCellMeta } from '../qor_table_cells';
 import { qorNumberFontScale, type QorTextBoxMeasure } from '../qor_table_number_fit';
+import { qorTextSurelyFits, type QorAdvancesMeasure } from '../qor_table_text_fit';
 import {
   QOR_HIGHLIGHT_COLOR,
   QOR_MARKED_COLOR,
@@ -56,6 +57,7 @@ type RowProps = {
   editCell: ReactNode;
   customColor: number | null;
   measure?: QorTextBoxMeasure;
+  advances?: QorAdvancesMeasure;
   /** Changes when fonts loaded: the memoised row is drawn again with new measurements. */
   measureVersion?: number;
 };
@@ -129,19 +131,25 @@ function QorTableRowView(p: RowProps): ReactNode {
         const text = qorCellText(c, meta, p.row);
         let className = base;
         let fontSize: string | undefined;
+        // A cell whose text certainly fits needs no clip of its own.
+        let fits = false;
         if (meta.number || typeof value === 'number') {
           if (!meta.number) className += ' ' + QOR_NUMBER_CELL_CLASS;
           // The column is as wide as its widest number as far as the grid could tell; a wider
           // one is drawn smaller, whole.
           if (p.measure && width !== undefined) {
-            const scale = qorNumberFontScale(
-              p.measure(meta.className, text, bold),
-              p.measure(meta.className, '', bold),
-              width,
-            );
+            const box = p.measure(meta.className, text, bold);
+            const empty = p.measure(meta.className, '', bold);
+            const scale = qorNumberFontScale(box, empty, width);
             if (scale < 1) fontSize = `${scale}em`;
+            fits = scale < 1 || (box !== null && box <= width);
           }
+        } else if (p.measure && p.advances && width !== undefined) {
+          const empty = p.measure(meta.className, '', bold);
+          const advances = p.advances(meta.className, bold);
+          fits = empty !== null && advances !== null && qorTextSurelyFits(text, width - empty, advances);
         }
+        if (fits) className += ' qor-table__cell--open';
         // The text sits in a fragment so that React keeps the text node and only changes its
         // data when another row moves into this slot; a replaced node costs a new layout object.
         return (

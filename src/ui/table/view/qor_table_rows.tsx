@@ -5,6 +5,7 @@ import { Fragment, type ReactNode, type RefObject } from 'react';
 import { qorCellMetas, type QorCellMeta } from '../qor_table_cells';
 import type { QorTableColumn } from '../qor_table_column';
 import type { QorTextBoxMeasure } from '../qor_table_number_fit';
+import type { QorAdvancesMeasure } from '../qor_table_text_fit';
 import { QorTableEditCell } from './qor_table_edit_cell';
 import { isMarkedRow, QorTableRow, rowLook } from './qor_table_row';
 import type { QorTableState } from '../qor_table_state';
@@ -40,6 +41,8 @@ export function qorViewportRowElements(p: {
   cellRef: RefObject<HTMLInputElement | null>;
   /** Measures number cells, so one too wide for its column is drawn smaller instead of cut. */
   measure?: QorTextBoxMeasure;
+  /** Advances of characters, so a text cell whose text certainly fits is drawn without a clip. */
+  advances?: QorAdvancesMeasure;
   /** Changes when measured widths may have changed (fonts loaded). */
   measureVersion?: number;
 }): ReactNode[] {
@@ -76,6 +79,7 @@ export function qorViewportRowElements(p: {
         editColumn={editing}
         customColor={custom}
         measure={p.measure}
+        advances={p.advances}
         measureVersion={p.measureVersion}
         editCell={
           editing !== null ? (

@@ -4,10 +4,12 @@
 // amounts needs only a few measurements.
 
 import type { QorTextBoxMeasure } from '../qor_table_number_fit';
+import { QOR_MEASURED_CHARS, type QorCharAdvances } from '../qor_table_text_fit';
 
 export class QorTextMeter {
   private _host: HTMLElement | null = null;
   private readonly _widths = new Map<string, number>();
+  private readonly _advances = new Map<string, QorCharAdvances>();
 
   private _look: unknown = undefined;
 
@@ -21,6 +23,7 @@ export class QorTextMeter {
   /** Fonts changed: every width is measured again. */
   clear(): void {
     this._widths.clear();
+    this._advances.clear();
   }
 
   /** The grid is drawn in this look; another look may bring other fonts. */
@@ -50,6 +53,37 @@ export class QorTextMeter {
     if (width <= 0) return null;
     this._widths.set(key, width);
     return width;
+  };
+
+  /**
+   * The advance of each measured character in a cell of the class, each on its own, all in one
+   * probe and one layout; null while the grid is not laid out.
+   */
+  readonly advances = (className: string, bold = false): QorCharAdvances | null => {
+    const key = `${className}|${bold ? 'b' : ''}`;
+    const known = this._advances.get(key);
+    if (known !== undefined) return known;
+    const host = this._host;
+    if (!host || !host.isConnected) return null;
+    const probe = document.createElement('div');
+    probe.className = `${className} qor-table__probe`;
+    if (bold) probe.style.fontWeight = '600';
+    const chars = [...QOR_MEASURED_CHARS];
+    for (const ch of chars) {
+      const span = document.createElement('span');
+      span.style.display = 'inline-block';
+      span.textContent = ch;
+      probe.appendChild(span);
+    }
+    host.appendChild(probe);
+    const spans = [...probe.children] as HTMLElement[];
+    const advances = new Map<string, number>();
+    spans.forEach((span, i) => advances.set(chars[i] as string, parseFloat(getComputedStyle(span).width)));
+    probe.remove();
+    // A grid that is not laid out (a hidden page) measures nothing worth keeping.
+    if (![...advances.values()].some((w) => w > 0)) return null;
+    this._advances.set(key, advances);
+    return advances;
   };
 }
 

@@ -1,0 +1,204 @@
+// A report's PDF in a separate app window, from the application against the stand-in: the
+// operator chose separate windows, the goods module's test report opens its PDF in a second host
+// process with its own browser window on an X server of its own; closed with Ctrl held, its place,
+// size and zoom come back to the main window and the next one opens there; Ctrl and Shift forget
+// them; the main host's end takes its windows with it. The window is driven by xdotool, as a
+// keyboard and a mouse would.
+
+import type { ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { REPO_ROOT } from '../testing/host_process';
+import { startXvfb } from './app_window_kit';
+import type { TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+
+const run = promisify(execFile);
+const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf-window');
+const TITLE = 'QOR-WEB — Pregled dokumenta';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+let xvfb: ChildProcess | undefined;
+let display = '';
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  ({ proc: xvfb, display } = await startXvfb());
+});
+afterAll(() => {
+  xvfb?.kill();
+});
+
+const xdotool = async (...args: string[]): Promise<string> =>
+  (await run('xdotool', args, { env: { ...process.env, DISPLAY: display } })).stdout.trim();
+
+/** The separate window's X id, once it is mapped; null when there is none. */
+async function previewWindow(): Promise<string | null> {
+  try {
+    return (await xdotool('search', '--onlyvisible', '--name', `^${TITLE}$`)).split('\n')[0] || null;
+  } catch {
+    // xdotool answers 1 when nothing matches.
+    return null;
+  }
+}
+
+async function geometry(id: string): Promise<number[]> {
+  const text = await xdotool('getwindowgeometry', id);
+  const pos = /Position: (-?\d+),(-?\d+)/.exec(text);
+  const size = /Geometry: (\d+)x(\d+)/.exec(text);
+  return [...(pos?.slice(1) ?? []), ...(size?.slice(1) ?? [])].map(Number);
+}
+
+/** A screenshot of the X server for a person to look at; none where ImageMagick is missing. */
+async function shot(name: string): Promise<void> {
+  await run('import', ['-window', 'root', path.join(SHOTS, name)], {
+    env: { ...process.env, DISPLAY: display },
+  }).catch(() => undefined);
+}
+
+type Kept = Record<string, unknown>;
+
+/** The separate window's kept geometry, by name ("left", "pdfZoom" …). */
+function kept(dataDir: string): Kept {
+  const file = path.join(dataDir, 'preferences.json');
+  const all = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const out: Kept = {};
+  for (const [k, v] of Object.entries(all)) {
+    if (!k.startsWith('qor.geometry.v2.')) continue;
+    const scope = JSON.parse(
+      Buffer.from(k.slice('qor.geometry.v2.'.length).split('.')[0]!, 'base64url').toString('utf8'),
+    ) as string[];
+    if (scope[4] === 'native-preview' && scope[5] === 'reports') out[k.split('.').at(-1)!] = v;
+  }
+  return out;
+}
+
+function withApp(body: (page: Page, dataDir: string) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-pdfwin-',
+  );
+  // The operator chose "Zaseban Windows prozor" under "Pregled dokumenata" before logging in.
+  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+  fs.writeFileSync(
+    path.join(dataDir, 'preferences.json'),
+    JSON.stringify({ [`qor.operator.${server}.10001.01.detachedDocumentPreview`]: true }),
+    { mode: 0o600 },
+  );
+  return withDeviceApp(standIn, dataDir, (app) => body(app.page, dataDir), {
+    QOR_PRINT_SPOOL_ONLY: '1',
+    DISPLAY: display,
+  });
+}
+
+async function inGoods(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  await new ModuleMenuPage(page, 'rob').shown();
+}
+
+/** Runs the test report up to its PDF; answers the separate window it opened in. */
+async function reportInWindow(page: Page): Promise<string> {
+  const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
+  await pilot.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
+  await page.keyboard.type('05.03.2024');
+  await page.keyboard.press('Control+Enter');
+  await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+  await page.keyboard.press('Enter');
+  let id: string | null = null;
+  await expect.poll(async () => (id = await previewWindow()), { timeout: 60_000 }).not.toBeNull();
+  // The page inside draws its first PDF page a moment after the window is mapped.
+  await new Promise((r) => setTimeout(r, 5000));
+  return id!;
+}
+
+/** Presses a chord in the window, as the keyboard would while the window has the focus. */
+async function keyIn(id: string, chord: string): Promise<void> {
+  await xdotool('windowfocus', '--sync', id);
+  await xdotool('key', '--clearmodifiers', chord);
+}
+
+async function gone(page?: Page): Promise<void> {
+  await expect.poll(previewWindow, { timeout: 20_000 }).toBeNull();
+  // The report's preview waited for its window: the main window's report dialog is done then.
+  if (page) await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+}
+
+// The zoom-in control, from the window's top-left corner, in a window as wide as the first one.
+const ZOOM_IN_AT = ['605', '55'];
+
+describe('a report PDF in a separate window', () => {
+  test('first 1100 × 760; a Ctrl-close keeps place, size and zoom, the next opens there; Ctrl+Shift forgets; the main host takes it along', async () => {
+    await withApp(async (page, dataDir) => {
+      await inGoods(page);
+
+      // First ever: 1100 × 760, centred on (600, 400) as the main window is a browser's own tab.
+      const first = await reportInWindow(page);
+      expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
+      await shot('first.png');
+      await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
+      await new Promise((r) => setTimeout(r, 1000));
+      await xdotool('windowmove', first, '300', '100');
+      await xdotool('windowsize', first, '900', '700');
+      await new Promise((r) => setTimeout(r, 500));
+      await keyIn(first, 'ctrl+Escape');
+      await gone(page);
+      await expect
+        .poll(() => kept(dataDir), { timeout: 10_000 })
+        .toEqual({
+          left: 300,
+          top: 100,
+          width: 900,
+          height: 700,
+          maximized: false,
+          pdfZoom: 1.25,
+          pdfFitWholePage: false,
+        });
+
+      // The next one opens where the last was left and at its zoom: one step more is 156 %.
+      const second = await reportInWindow(page);
+      expect(await geometry(second)).toEqual([300, 100, 900, 700]);
+      await shot('second.png');
+      await xdotool('windowsize', second, '1100', '760');
+      await new Promise((r) => setTimeout(r, 500));
+      await xdotool('mousemove', '--window', second, ...ZOOM_IN_AT, 'click', '1');
+      await new Promise((r) => setTimeout(r, 1000));
+      await keyIn(second, 'ctrl+Escape');
+      await gone(page);
+      await expect.poll(() => kept(dataDir).pdfZoom, { timeout: 10_000 }).toBe(1.5625);
+
+      // Ctrl and Shift: everything kept is forgotten.
+      const third = await reportInWindow(page);
+      await keyIn(third, 'ctrl+shift+Escape');
+      await gone(page);
+      await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
+
+      // Without Ctrl nothing is kept, and the next is placed as the first was.
+      const fourth = await reportInWindow(page);
+      expect(await geometry(fourth)).toEqual([50, 20, 1100, 760]);
+      await keyIn(fourth, 'Escape');
+      await gone(page);
+      expect(kept(dataDir)).toEqual({});
+
+      // A window still open goes when its main window's host ends.
+      await reportInWindow(page);
+    });
+    await gone();
+  }, 300_000);
+});
