@@ -29,6 +29,7 @@ import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
+import { runZizDialogBenches } from './ziz_dialog_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -60,6 +61,7 @@ const groups: Record<string, () => Promise<void>> = {
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
   posting: runPostingBenches,
+  zizdialog: runZizDialogBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -71,6 +71,7 @@ import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screen
 import { WarehouseDocumentsPage } from './goods/definitions/screens/warehouse_documents_page';
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
+import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_subanalytics';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
 import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
@@ -561,6 +562,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             return text;
           }
         },
+        subanalytics: (account) => qorAccountSubanalytics(new SifarnikRepository(s, codeLists), account),
       }),
     operatorPrefs,
     held: () => ({ shift: dialogs.modifiers.shift, ctrl: dialogs.modifiers.ctrl, alt: altHeld }),

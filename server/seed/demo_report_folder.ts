@@ -80,8 +80,19 @@ export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   '',
 ].join('\r\n');
 
+/** An account and a partner under it: the partner must be one of the account's subanalytics. */
+export const DEMO_ACCOUNT_PARTNER_SCRIPT = [
+  "IF SETPARAM_I(NIL, NIL, {'K', 'P'}, NIL, 'Partner po kontu')",
+  "  INFO('Konto: (' + I_KN + ') partner: (' + I_PP + ')')",
+  'ELSE',
+  "  INFO('Odustali ste od unosa parametara.')",
+  'ENDIF',
+  '',
+].join('\r\n');
+
 export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   'PARAMETRI.ZIZ': DEMO_PARAMETERS_SCRIPT,
+  'KONTO_PARTNER.ZIZ': DEMO_ACCOUNT_PARTNER_SCRIPT,
   'IZVESTAJI.MNU': [
     '[TITLE] = Izve{taji demo firme',
     '# Glavni meni izve{taja',
@@ -117,6 +128,8 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'CALL = BARKODOVI',
     'PROMPT = Kartica artikla (500 strana)',
     'CALL = KARTICA',
+    'PROMPT = Partner po kontu (parametri)',
+    'CALL = KONTO_PARTNER',
     '',
   ].join('\r\n'),
   // The shared invoice layout; the demo firm prints with its own one from its folder.

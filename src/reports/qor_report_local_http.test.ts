@@ -63,6 +63,7 @@ describe('menus of the demo report folder', () => {
       [13, 'Prijemnica sa okvirima i znakom firme', 'PRIJEMNICA.FRP'],
       [14, 'Strana sa bar-kodovima', 'BARKODOVI.FRP'],
       [15, 'Kartica artikla (500 strana)', 'KARTICA.FRP'],
+      [16, 'Partner po kontu (parametri)', 'KONTO_PARTNER.ZIZ'],
     ]);
     expect(workFolders()).toEqual([]);
   });

@@ -18,6 +18,11 @@ export type QorParameterLookupSources = {
   orders(goods: boolean, kind: string): Promise<QorLookupRow[]>;
   /** One page of a financial code list under a parent row; none while that list is not served. */
   financialPage?(entity: string, parent: Record<string, unknown>, offset: number): Promise<FinancialPage>;
+  /**
+   * The subanalytics of an account from the firm's code lists: its partners, or the entries of
+   * its subanalytic group; fails when the account is not in the chart of accounts.
+   */
+  subanalytics?(account: string): Promise<QorLookupRow[]>;
   /** The typed code written by the firm's code rules; the text unchanged without rules. */
   formatCode?(kind: QorCodeRuleKind, text: string): string;
 };
@@ -54,6 +59,7 @@ const CODE_KINDS: Readonly<Record<string, QorCodeRuleKind>> = {
 const ORDER_LOOKUPS = new Set(['R_VNAL', 'R_NALOG', 'F_VNAL', 'F_NALOG']);
 export const MSG_NO_ORDER_KIND = 'Najpre izaberite vrstu naloga.';
 export const MSG_NO_FINANCIAL_LISTS = 'Finansijski šifarnici još nisu dostupni u ovoj verziji.';
+export const MSG_NO_SUBANALYTICS = 'Analitike konta nisu dostupne u ovom obrascu.';
 const DEFAULT_FALLBACK_WIDTH = 5;
 
 /** The form's reading side: what a field's text may be looked up against. */
@@ -123,6 +129,8 @@ export class QorParameterLookups {
 
   async read(form: QorLookupForm, f: QorFormField, search: string, exact = false): Promise<QorLookupAnswer> {
     const lookup = fieldLookup(f) ?? '';
+    const account = accountFor(form, f);
+    if (account !== undefined) return this._subanalytics(account, search, exact);
     const entity = financialEntity(form, f);
     if (entity !== undefined) return this._financial(form, f, entity, search, exact);
     if (ORDER_LOOKUPS.has(lookup)) return this._order(form, f, lookup, search, exact);
@@ -150,6 +158,18 @@ export class QorParameterLookups {
     if (exact) return { rows: rows.filter((r) => matches(r, search, true)), more: false };
     const trimmed = search.trim();
     return { rows: trimmed === '' ? rows : rows.filter((r) => matches(r, trimmed, false)), more: false };
+  }
+
+  /**
+   * A partner under an account: only the account's own subanalytics count. The search is taken
+   * as typed; an empty one lists them all.
+   */
+  private async _subanalytics(account: string, search: string, exact: boolean): Promise<QorLookupAnswer> {
+    const read = this.sources.subanalytics;
+    if (read === undefined) throw new Error(MSG_NO_SUBANALYTICS);
+    const rows = await read.call(this.sources, account);
+    if (exact) return { rows: rows.filter((r) => r.code === search), more: false };
+    return { rows: search === '' ? rows : rows.filter((r) => matches(r, search, false)), more: false };
   }
 
   /** A failed read is not kept, so the next check asks again. */

@@ -20,6 +20,8 @@ export type QorParameterServer = {
   posGod: string;
   /** The firm's code rules, when the caller has them. */
   formatCode?: (kind: QorCodeRuleKind, text: string) => string;
+  /** An account's subanalytics from the firm's code lists, when the caller has them. */
+  subanalytics?: (account: string) => Promise<QorLookupRow[]>;
 };
 
 export const MSG_LOOKUP_FAILED = 'Greška šifrarnika';
@@ -120,5 +122,6 @@ export function qorParameterLookupSources(server: QorParameterServer): QorParame
     },
   };
   if (server.formatCode !== undefined) sources.formatCode = server.formatCode;
+  if (server.subanalytics !== undefined) sources.subanalytics = server.subanalytics;
   return sources;
 }

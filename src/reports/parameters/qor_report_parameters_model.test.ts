@@ -244,6 +244,86 @@ describe('lookups', () => {
     expect([m.text('I_PP'), log]).toEqual(['00012', ['lookup S_PP "12" true', 'lookup S_PP "00012" true']]);
   });
 
+  describe('a partner under an account', () => {
+    // Account 2020 takes partners, 5310 the entries of its subanalytic group 5.
+    const subanalytics = (account: string): Promise<QorLookupRow[]> => {
+      if (account === '2020')
+        return Promise.resolve([
+          { code: '    1', name: 'Delta komerc' },
+          { code: '    2', name: 'Epsilon plus' },
+        ]);
+      if (account === '5310') return Promise.resolve([{ code: '  200', name: 'Prevoznik Niš' }]);
+      return Promise.reject(new Error('Konto ne postoji u kontnom planu.'));
+    };
+    const fields = (account: string): F[] => [
+      text('I_KN', { lookup: 'S_KP', width: 8, required: true, value: account }),
+      text('I_PP', { lookup: 'S_PP', width: 5, account_from: 'I_KN', depends_on: 'I_KN' }),
+    ];
+    const form = (account: string, picked: string[][] = []) => {
+      const s = sources({
+        S_KP: [
+          { code: '2020', name: '' },
+          { code: '5310', name: '' },
+          { code: '9999', name: '' },
+        ],
+      });
+      const m = model(fields(account), {
+        lookups: new QorParameterLookups({ ...s.src, subanalytics }),
+        picker: async (r) => (picked.push((await r.load(r.text)).rows.map((x) => x.code)), undefined),
+      });
+      return { m, log: s.log };
+    };
+
+    test.each([
+      ['a partner of a partners account', '2020', '    2', true],
+      ["an entry of the account's group", '5310', '  200', true],
+      ['a partner where the account takes its group', '5310', '    2', false],
+      ['an entry of a group where the account takes partners', '2020', '  200', false],
+    ])('%s: %s with %j', async (_, account, code, found) => {
+      const { m, log } = form(account);
+      m.type('I_PP', code);
+      expect(await m.checkLookup('I_PP')).toBe(found);
+      // Never the work server's partner list, and the code is not rewritten by the code rules.
+      expect(log.filter((l) => l.startsWith('lookup S_PP'))).toEqual([]);
+      expect(m.text('I_PP')).toBe(code);
+    });
+
+    test("a code not among them offers only the account's own in the lookup", async () => {
+      const picked: string[][] = [];
+      const { m } = form('2020', picked);
+      m.type('I_PP', 'e');
+      expect(await m.checkLookup('I_PP')).toBe(false);
+      expect(picked).toEqual([['    1', '    2']]);
+    });
+
+    test('an account missing from the chart of accounts shows why', async () => {
+      const { m } = form('9999');
+      m.type('I_PP', '    1');
+      expect(await m.checkLookup('I_PP')).toBe(false);
+      expect(m.lookupError).toBe('Konto ne postoji u kontnom planu.');
+    });
+
+    test('a blank account reads the partners as any partner field does', async () => {
+      const s = sources({ S_PP: [{ code: '00012', name: 'Kupac' }] });
+      const m = model(
+        fields('').map((f) => ({ ...f, required: false })),
+        {
+          lookups: new QorParameterLookups({ ...s.src, subanalytics }),
+        },
+      );
+      m.type('I_PP', '12');
+      expect(await m.checkLookup('I_PP')).toBe(true);
+      expect(m.text('I_PP')).toBe('00012');
+    });
+
+    test('a form whose caller reads no subanalytics says so rather than checking all partners', async () => {
+      const m = model(fields('2020'), { lookups: sources({ S_KP: [{ code: '2020', name: '' }] }).lookups });
+      m.type('I_PP', '    1');
+      expect(await m.checkLookup('I_PP')).toBe(false);
+      expect(m.lookupError).toBe('Analitike konta nisu dostupne u ovom obrascu.');
+    });
+  });
+
   test('a blank optional field passes without a request; a blank required one opens the lookup', async () => {
     const { lookups, log } = sources();
     const opened: string[] = [];

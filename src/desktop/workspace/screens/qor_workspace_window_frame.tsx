@@ -12,6 +12,7 @@ import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_
 import { SifarnikRouteProvider, type SifarnikRoute } from '../../../codelists/pages/screens/sifarnik_route';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
 import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
+import { qorPressInScrollGutter } from '../../../ui/form/view/qor_parameter_scroll_pane';
 
 /** What a press may land on that takes the press itself: then no grid is focused for it. */
 const CONTROLS =
@@ -247,6 +248,8 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         // A press on the page's background beside a grid gives the grid the keyboard.
         const target = e.target instanceof Element ? e.target : null;
         if (!target || target.closest(CONTROLS)) return;
+        // A press in a form's scroll gutter scrolls that form; the keys stay in its field.
+        if (qorPressInScrollGutter(target, e.clientX, e.clientY)) return;
         const frame = e.currentTarget;
         const grids = [...frame.querySelectorAll<HTMLElement>('.qor-table')];
         if (grids.length === 0) return;

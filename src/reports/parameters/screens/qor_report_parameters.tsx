@@ -33,6 +33,7 @@ import {
   type QorParameterPicker,
   type QorParameterResolve,
 } from '../qor_report_parameters_model';
+import { QorParameterScrollPane } from '../../../ui/form/view/qor_parameter_scroll_pane';
 import { QorParameterChoiceField } from './qor_parameter_choice';
 import { showQorParameterLookup } from './qor_parameter_lookup_dialog';
 import './qor_report_parameters.css';
@@ -56,6 +57,8 @@ export type QorReportParametersProps = {
   onSubmit: (values: QorParameterValues | null) => void;
 };
 
+/** The thumb of the form's own gutter when its layout names no thickness. */
+const DEFAULT_THUMB_WIDTH = 12;
 const FIRST_DATE = { year: 1900, month: 1, day: 1 };
 const LAST_DATE = { year: 2200, month: 12, day: 31 };
 export const MSG_FINANCIAL_PICKER = 'Izbor iz finansijskih šifarnika još nije dostupan; upišite šifru.';
@@ -160,7 +163,29 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
       return;
     }
     first.focus();
-    if (first instanceof HTMLInputElement && first.type === 'text') first.setSelectionRange(0, 0);
+    // A fixed-width field full of blanks keeps its text selected: with the caret at its start
+    // every key would be refused.
+    if (
+      first instanceof HTMLInputElement &&
+      first.type === 'text' &&
+      first.dataset.qorSelectOnFocus === undefined
+    )
+      first.setSelectionRange(0, 0);
+  };
+
+  /**
+   * A field that takes the focus is brought to the middle of the fields' area after the frame,
+   * when it still has the focus: the operator always sees where the keys go in a long form.
+   */
+  const keepInView = (target: HTMLElement): void => {
+    requestAnimationFrame(() => {
+      const area = scrollArea.current;
+      if (document.activeElement !== target || area === null || !area.contains(target)) return;
+      const box = area.getBoundingClientRect();
+      const at = target.getBoundingClientRect();
+      const middle = at.top - box.top + area.scrollTop - (area.clientHeight - at.height) / 2;
+      area.scrollTop = Math.max(0, Math.min(middle, area.scrollHeight - area.clientHeight));
+    });
   };
 
   const fieldOf = (el: Element | null): QorFormField | undefined =>
@@ -364,12 +389,6 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
               value={model.text(f.name)}
               onChange={(e) => model.type(f.name, e.target.value)}
               onKeyDown={(e) => onFieldKey(e, f)}
-              onFocus={(e) => {
-                const target = e.currentTarget;
-                requestAnimationFrame(() => {
-                  if (document.activeElement === target) target.scrollIntoView({ block: 'center' });
-                });
-              }}
             />
             {lookup !== undefined ? (
               <button
@@ -441,9 +460,34 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
       }}
     >
       {layout.showTitle ? <div className="qor-report-parameters__title">{title}</div> : null}
-      <div className="qor-report-parameters__fields" ref={scrollArea}>
-        {model.fields.map(row)}
-      </div>
+      {layout.gutterWidth > 0 ? (
+        <QorParameterScrollPane
+          className="qor-report-parameters__pane"
+          gutterWidth={layout.gutterWidth}
+          thumbWidth={layout.scrollbarThickness ?? DEFAULT_THUMB_WIDTH}
+          scrollRef={scrollArea}
+        >
+          <div
+            className="qor-report-parameters__rows"
+            onFocus={(e) => {
+              if (e.target instanceof HTMLElement) keepInView(e.target);
+            }}
+          >
+            {model.fields.map(row)}
+          </div>
+        </QorParameterScrollPane>
+      ) : (
+        <div className="qor-report-parameters__fields" ref={scrollArea}>
+          <div
+            className="qor-report-parameters__rows"
+            onFocus={(e) => {
+              if (e.target instanceof HTMLElement) keepInView(e.target);
+            }}
+          >
+            {model.fields.map(row)}
+          </div>
+        </div>
+      )}
       {model.lookupError !== '' ? (
         <div className="qor-report-parameters__failure">{model.lookupError}</div>
       ) : null}

@@ -1,0 +1,91 @@
+// The e-invoice entries for a goods operator without the e-invoice letter: the demo storekeeper
+// (operator 05, letters "R") sees no "eRačun" button on the documents panel, and the document
+// menu's "Priprema eRačuna" line gives only the notice: no e-invoice menu, no question, no job.
+// The same document menu for the demo operator, who holds "e", is checked in report_entries.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { robIdle, robPanelRows } from './pages/robno_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withStorekeeper(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '05' },
+    'qor-e2e-einvoice-right-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+const snack = async (page: Page): Promise<string> => {
+  const s = page.getByTestId('qor-snack');
+  return (await s.count()) === 0 ? '' : ((await s.textContent()) ?? '');
+};
+
+describe('without the e-invoice letter', () => {
+  test('no eRačun button, and the menu line "Priprema eRačuna" starts nothing', async () => {
+    await withStorekeeper(async (page) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.choose();
+      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
+      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+      await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+      await expect
+        .poll(
+          () => page.evaluate(() => document.activeElement?.closest('[data-testid="rob-panel:0"]') != null),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      await page.keyboard.press('ArrowDown');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await robIdle(page);
+      const documents = page.getByTestId('rob-panel:2');
+      await expect
+        .poll(() => documents.locator('.qor-table__row').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      // The print button of the same bar is there; the e-invoice one is not.
+      expect(await documents.getByRole('button', { name: /Meni/ }).count()).toBeGreaterThan(0);
+      expect(await page.getByTestId('rob-einvoice').count()).toBe(0);
+
+      await page.keyboard.press('Alt+i');
+      const menu = page.getByTestId('report-menu');
+      await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+      const selected = () => shownText(menu.locator('[role="option"][aria-selected="true"]'));
+      for (let i = 0; i < 12 && (await selected()) !== 'Priprema eRačuna'; i++)
+        await page.keyboard.press('ArrowDown');
+      expect(await selected()).toBe('Priprema eRačuna');
+      const jobsBefore = standIn.requestLog.length;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => snack(page), { timeout: 10_000 }).toBe('Nemate pravo za pripremu eRačuna.');
+      await page.screenshot({ path: `${SHOTS}/report_einvoice_no_right.png` });
+      // The menu stays where it was, with the same line chosen, and nothing else opens: the
+      // e-invoice menu would be titled "eRačun" and its script would ask before preparing.
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji demo firme');
+      expect(await selected()).toBe('Priprema eRačuna');
+      expect(await page.locator('.qor-report-question__message').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Ne', exact: true }).count()).toBe(0);
+      const zoze = standIn.requestLog
+        .slice(jobsBefore)
+        .filter((e) => /zoze|ziz-document|eracun/i.test(e.path));
+      expect(zoze).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
+    });
+  }, 180_000);
+});
