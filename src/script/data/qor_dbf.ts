@@ -13,6 +13,7 @@ import { QorNumber } from '../values/qor_number';
 import { qorEquals } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
 import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
+import { qorClear } from '../runtime/qor_compile';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { qorInteger, qorText } from '../values/qor_values';
 import {
@@ -21,6 +22,7 @@ import {
   lowerBoundText,
   parseIndexKey,
   readsOnlyFields,
+  recordKeyOf,
   sortableTexts,
 } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
@@ -283,9 +285,28 @@ export class QorDbf {
     const savedRecno = area.recno;
     const savedOverride = rt.areas.rowOverride;
     const values: QorValue[] = [];
-    const count = area.rows.length;
+    const rows = area.rows;
+    const count = rows.length;
+    const fields = new Set(meta.fields.map((f) => f.name));
+    const onlyFields = readsOnlyFields(tree, fields);
+    // A key of fields, texts and plain text functions is read from each record directly, with
+    // the counts its evaluation would take; where a pause, a limit, a cancel or a failure falls
+    // in a record, that record is evaluated as usual.
+    const builtins = rt.builtins;
+    const version = builtins.version;
+    const direct = onlyFields ? recordKeyOf(tree, fields, builtins) : null;
     const from = (r: number): Maybe<QorValue[]> => {
       for (; r <= count; r++) {
+        if (direct !== null && builtins.version === version && qorClear(rt, direct.size, direct.height)) {
+          const before = rt.expressionCount;
+          rt.expressionCount = before + direct.size;
+          try {
+            values.push(direct.read(rt, rows[r - 1]!));
+            continue;
+          } catch {
+            rt.expressionCount = before;
+          }
+        }
         area.recno = r;
         const v = rt.evaluate(tree);
         if (v instanceof Promise) {
@@ -305,7 +326,7 @@ export class QorDbf {
     };
     const keep = (v: QorValue[]): QorValue[] => {
       restore();
-      if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = v;
+      if (onlyFields) meta.cachedKeys = v;
       return v;
     };
     let result: Maybe<QorValue[]>;

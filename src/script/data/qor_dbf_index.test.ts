@@ -108,3 +108,81 @@ describe('key evaluation is counted as the key has nodes', () => {
     expect(rt.area().recno).toBe(3);
   });
 });
+
+describe('a key of fields and text functions read straight from the records', () => {
+  const NAMES = Array.from(
+    { length: 1500 },
+    (_, i) => ['ša', 'Ab', 'žC', 'aB', 'Ćd', 'x'][(i * 7) % 6]! + (i % 10),
+  );
+
+  type Run = { order: number[] | null; error: string | null; counted: number; pauses: number };
+
+  /**
+   * Builds the index once with the runtime's own built-ins, and once with the same functions
+   * entered again under their names, which the direct reading does not take for its own.
+   */
+  async function build(
+    key: string,
+    plain: boolean,
+    options: { start?: number; limit?: number; cancelAt?: number } = {},
+  ): Promise<Run> {
+    const { rt, dbf } = table(NAMES);
+    if (plain) {
+      const own = (name: string) => {
+        const fn = rt.builtins.get(name)!;
+        return (r: QorRuntime, a: QorValue[]) => fn(r, a);
+      };
+      rt.registerBuiltins({ UPPER: own('UPPER'), LOWER: own('LOWER'), STR: own('STR'), RTRIM: own('RTRIM') });
+    }
+    await dbf.open('T');
+    dbf.index(key);
+    rt.expressionCount = options.start ?? 0;
+    if (options.limit !== undefined) rt.configureExecutionLimits(1_000_000, options.limit);
+    let pauses = 0;
+    const restart = rt.resetStopwatch.bind(rt);
+    rt.resetStopwatch = () => {
+      if (++pauses === options.cancelAt) rt.cancel();
+      restart();
+    };
+    const before = rt.expressionCount;
+    try {
+      const order = await dbf.sequence();
+      return { order: [...order], error: null, counted: rt.expressionCount - before, pauses };
+    } catch (e: unknown) {
+      return { order: null, error: (e as Error).message, counted: rt.expressionCount - before, pauses };
+    }
+  }
+
+  test.each([
+    ['a text function of a field', 'UPPER(NAZIV)', {}],
+    ['functions joined with a literal', "LOWER(NAZIV) + '|' + RTRIM(NAZIV)", {}],
+    ['a number turned into text', 'UPPER(NAZIV) + STR(BROJ, 1)', {}],
+    ['pauses moved by the starting count', 'UPPER(NAZIV) + STR(BROJ, 1)', { start: 1021 }],
+    ['a limit reached in the middle', 'UPPER(NAZIV) + NAZIV', { limit: 3001 }],
+    ['a cancel at a pause in the middle', "UPPER(NAZIV) + 'x'", { cancelAt: 2 }],
+    ['a function given a number fails', 'UPPER(BROJ)', {}],
+    ['a text joined with a number fails', 'UPPER(NAZIV) + BROJ', {}],
+  ])('%s: the same order, counts, pauses and error as evaluating it', async (_name, key, options) => {
+    const direct = await build(key, false, options);
+    const plain = await build(key, true, options);
+    expect(direct).toEqual(plain);
+    if (Object.keys(options).length === 0 && direct.error === null) expect(direct.pauses).toBeGreaterThan(0);
+  });
+
+  test('a program that defines its own UPPER has its keys made by it', async () => {
+    const { rt, dbf } = table(['a', 'b', 'c']);
+    await dbf.open('T');
+    const first = await rt.run(
+      'P.ZIZ',
+      [],
+      [
+        "DBF_INDEX 'UPPER(NAZIV)'",
+        'DBGOTOP()',
+        'RETURN RECNO()',
+        'FUNCTION UPPER(c)',
+        "RETURN IIF(c == 'b     ', 'A', 'B')",
+      ].join('\n'),
+    );
+    expect(first).toEqual(QorNumber.fromInt(2));
+  });
+});

@@ -5,8 +5,12 @@ import { encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import type { QorNode } from '../lang/qor_parser';
 import { QorParser } from '../lang/qor_parser';
+import { CORE_BUILTINS } from '../builtins/qor_core_builtins';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { QorNumber } from '../values/qor_number';
 import { QorDate, qorNumber } from '../values/qor_values';
-import type { QorValue } from '../values/qor_values';
+import type { QorMap, QorValue } from '../values/qor_values';
 
 const KEY_FUNCTIONS = new Set([
   'RECNO',
@@ -72,6 +76,102 @@ export function parseIndexKey(key: string): QorNode {
 export function readsOnlyFields(node: QorNode, fields: ReadonlySet<string>): boolean {
   if (node.kind === 'var' && !fields.has(node.value.toUpperCase())) return false;
   return node.children.every((c) => readsOnlyFields(c, fields));
+}
+
+// Built-ins a key may call without its frames: they read only their arguments and change
+// nothing. Only while the runtime still has these very functions under these names; a program
+// that defines its own UPPER gets the ordinary evaluation.
+const RECORD_KEY_CALLS = ['UPPER', 'LOWER', 'ALLTRIM', 'LTRIM', 'RTRIM', 'TRIM', 'STR', 'DTOS'];
+
+/**
+ * A key read straight from a record: `size` nodes counted and `height` levels of nesting, as
+ * the evaluation of the tree takes them. `read` may throw for any reason (a field missing from
+ * the record, a value of another kind than it expects, a failing built-in); the caller then
+ * evaluates the tree as usual, which fails or not at its own node.
+ */
+export type QorRecordKey = {
+  readonly size: number;
+  readonly height: number;
+  readonly read: (rt: QorRuntime, row: QorMap) => QorValue;
+};
+
+type KeyPart = QorRecordKey;
+
+const NOT_PLAIN = new Error('not a plain key');
+
+/**
+ * The key as a reader of a record, when it is made only of fields of the table, text and number literals,
+ * `+` of texts and the built-ins above with the runtime's own functions; else null.
+ */
+export function recordKeyOf(
+  tree: QorNode,
+  fields: ReadonlySet<string>,
+  builtins: ReadonlyMap<string, QorBuiltin>,
+): QorRecordKey | null {
+  const part = (node: QorNode): KeyPart | null => {
+    switch (node.kind) {
+      case 'var': {
+        const name = node.value;
+        if (!fields.has(name)) return null;
+        return {
+          size: 1,
+          height: 1,
+          read: (_rt, row) => {
+            const v = row.get(name);
+            if (v === undefined) throw NOT_PLAIN;
+            return v;
+          },
+        };
+      }
+      case 'lit': {
+        const value: QorValue = node.value;
+        if (typeof value !== 'string' && !(value instanceof QorNumber)) return null;
+        return { size: 1, height: 1, read: () => value };
+      }
+      case 'binary': {
+        if (node.value !== '+' || node.children.length !== 2) return null;
+        const l = part(node.children[0]!);
+        const r = part(node.children[1]!);
+        if (l === null || r === null) return null;
+        const lr = l.read;
+        const rr = r.read;
+        return {
+          size: 1 + l.size + r.size,
+          height: 1 + Math.max(l.height, r.height),
+          read: (rt, row) => {
+            const a = lr(rt, row);
+            const b = rr(rt, row);
+            if (typeof a !== 'string' || typeof b !== 'string') throw NOT_PLAIN;
+            return a + b;
+          },
+        };
+      }
+      case 'call': {
+        const name = node.value;
+        const fn = builtins.get(name);
+        if (!RECORD_KEY_CALLS.includes(name) || fn === undefined || fn !== CORE_BUILTINS[name]) return null;
+        const args = node.children.map(part);
+        if (args.some((a) => a === null)) return null;
+        const readers = (args as KeyPart[]).map((a) => a.read);
+        const size = 1 + args.reduce((n, a) => n + a!.size, 0);
+        const height = 1 + args.reduce((h, a) => Math.max(h, a!.height), 0);
+        return {
+          size,
+          height,
+          read: (rt, row) => {
+            const values: QorValue[] = [];
+            for (const r of readers) values.push(r(rt, row));
+            const v = fn(rt, values);
+            if (v instanceof Promise) throw NOT_PLAIN;
+            return v;
+          },
+        };
+      }
+      default:
+        return null;
+    }
+  };
+  return part(tree);
 }
 
 export function compareBytes(a: Uint8Array, b: Uint8Array): -1 | 0 | 1 {
