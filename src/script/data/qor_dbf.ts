@@ -24,6 +24,7 @@ import {
   readsOnlyFields,
   recordKeyOf,
   sortableTexts,
+  sortedRecords,
 } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
@@ -366,15 +367,12 @@ export class QorDbf {
     }
     const sort = (keys: QorValue[]): number[] => {
       const texts = this._ordered(meta, keys);
-      if (texts !== null) {
-        order.sort((a, b) => {
-          const x = texts[a - 1]!;
-          const y = texts[b - 1]!;
-          return x < y ? -1 : x > y ? 1 : a - b;
-        });
-      } else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
-      meta.cachedOrder = order;
-      return order;
+      const sorted =
+        texts !== null
+          ? sortedRecords(texts)
+          : order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+      meta.cachedOrder = sorted;
+      return sorted;
     };
     const keys = this._keyValues(alias, meta);
     return keys instanceof Promise ? keys.then(sort) : sort(keys);

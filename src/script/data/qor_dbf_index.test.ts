@@ -10,6 +10,7 @@ import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorMap, QorValue } from '../values/qor_values';
 import type { QorDbf } from './qor_dbf';
+import { sortedRecords } from './qor_dbf_keys';
 import { attachDbf } from './qor_dbf_statements';
 
 const FIELDS = [
@@ -184,5 +185,53 @@ describe('a key of fields and text functions read straight from the records', ()
       ].join('\n'),
     );
     expect(first).toEqual(QorNumber.fromInt(2));
+  });
+});
+
+describe('sorting sortable texts', () => {
+  /** A small generator with a seed, so a failing case comes back the same. */
+  function random(seed: number): () => number {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  }
+
+  function texts(
+    seed: number,
+    count: number,
+    prefix: string,
+    units: readonly number[],
+    longest: number,
+  ): string[] {
+    const next = random(seed);
+    return Array.from({ length: count }, () => {
+      let t = prefix;
+      const length = Math.floor(next() * (longest + 1));
+      for (let i = 0; i < length; i++) t += String.fromCharCode(units[Math.floor(next() * units.length)]!);
+      return t;
+    });
+  }
+
+  function compared(list: readonly string[]): number[] {
+    return list
+      .map((_, i) => i + 1)
+      .sort((a, b) => (list[a - 1]! < list[b - 1]! ? -1 : list[a - 1]! > list[b - 1]! ? 1 : a - b));
+  }
+
+  test.each([
+    ['none', []],
+    ['one', ['x']],
+    ['all equal', ['ab', 'ab', 'ab']],
+    ['texts that differ one code unit past those packed', ['aaaaaab', 'aaaaaaa', 'b']],
+    ['empty texts and texts that continue others', ['ab', '', 'a', 'abc', '', 'a\u0000', 'ab']],
+    ['the lowest and highest code units', ['\u00ff', '\u0000', '\u00ff\u0000', '', '\u0000\u0000']],
+    ['short texts of two letters', texts(1, 4000, '', [97, 98], 3)],
+    ['a long shared prefix, then few letters', texts(2, 5000, 'KUPAC 1234      ', [32, 48, 49], 9)],
+    ['shared prefixes of different lengths', texts(3, 3000, 'AB', [65, 66], 12)],
+    ['bytes of the whole code page', texts(4, 5000, '', [0, 1, 127, 128, 200, 254, 255], 6)],
+  ])('%s: the order a comparison of the texts gives', (_name, list) => {
+    expect(sortedRecords(list)).toEqual(compared(list));
   });
 });

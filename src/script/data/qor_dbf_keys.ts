@@ -215,6 +215,75 @@ export function sortableTexts(keys: readonly QorValue[]): string[] | null {
   return out;
 }
 
+/** Orders record numbers by their sortable texts, a comparison of the texts at a time. */
+function byComparison(texts: readonly string[], records: number[]): number[] {
+  return records.sort((a, b) => {
+    const x = texts[a - 1]!;
+    const y = texts[b - 1]!;
+    return x < y ? -1 : x > y ? 1 : a - b;
+  });
+}
+
+const LOG2_257 = Math.log2(257);
+
+/**
+ * The record numbers (1 to n) in the order of their sortable texts, equal texts by record
+ * number: as sorting them with a comparison of the texts gives, in a fraction of its time. The
+ * few code units after the prefix all texts share, each one more than its value (0 past a
+ * text's end, so a text sorts before its longer continuations), make a number with the record's
+ * place in its low bits: these numbers sort natively, and only the runs of texts that agree on
+ * those code units are compared as texts. Sortable texts have code units below 256.
+ */
+export function sortedRecords(texts: readonly string[]): number[] {
+  const n = texts.length;
+  let bits = 1;
+  while (2 ** bits < n) bits++;
+  const chars = Math.floor((53 - bits) / LOG2_257);
+  if (n < 2 || chars < 1)
+    return byComparison(
+      texts,
+      Array.from({ length: n }, (_, i) => i + 1),
+    );
+  const scale = 2 ** bits;
+  const first = texts[0]!;
+  let shared = first.length;
+  for (let i = 1; i < n && shared > 0; i++) {
+    const t = texts[i]!;
+    const m = Math.min(shared, t.length);
+    let j = 0;
+    while (j < m && t.charCodeAt(j) === first.charCodeAt(j)) j++;
+    shared = j;
+  }
+  const packed = new Float64Array(n);
+  let longest = 0;
+  for (let i = 0; i < n; i++) {
+    const t = texts[i]!;
+    const length = t.length;
+    if (length > longest) longest = length;
+    let p = 0;
+    for (let j = shared; j < shared + chars; j++) p = p * 257 + (j < length ? t.charCodeAt(j) + 1 : 0);
+    packed[i] = p * scale + i;
+  }
+  packed.sort();
+  const out: number[] = [];
+  // Texts no longer than the packed code units are equal when their numbers' high parts are.
+  const whole = longest <= shared + chars;
+  for (let g = 0; g < n;) {
+    const high = Math.floor(packed[g]! / scale);
+    let e = g + 1;
+    while (e < n && Math.floor(packed[e]! / scale) === high) e++;
+    if (e - g === 1 || whole) {
+      for (let k = g; k < e; k++) out.push(packed[k]! - high * scale + 1);
+    } else {
+      const run: number[] = [];
+      for (let k = g; k < e; k++) run.push(packed[k]! - high * scale + 1);
+      for (const r of byComparison(texts, run)) out.push(r);
+    }
+    g = e;
+  }
+  return out;
+}
+
 /** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */
 export function lowerBoundText(ranked: readonly string[], key: string): number {
   const target = sortableText(key);
