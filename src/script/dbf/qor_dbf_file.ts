@@ -181,7 +181,8 @@ export const QorDbfFile = {
 };
 
 function asciiOf(bytes: Uint8Array): string {
-  return String.fromCharCode(...bytes);
+  // Applied to the bytes as they are: spreading them walks an iterator, several times slower.
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 /**
