@@ -20,6 +20,7 @@ import {
   compareKeys,
   lowerBound,
   lowerBoundText,
+  lowerBoundTextIn,
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
@@ -47,8 +48,16 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /** The sortable texts in the record order, for the order and texts they were made of. */
-  ranked: { order: readonly number[]; texts: readonly string[]; ranked: readonly string[] } | null;
+  /**
+   * The sortable texts in the index order, for the order and texts they were made of, once
+   * enough seeks went through the order to pay for them (null until then); `seeks` counts those.
+   */
+  ranked: {
+    order: readonly number[];
+    texts: readonly string[];
+    ranked: readonly string[] | null;
+    seeks: number;
+  } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
@@ -386,13 +395,27 @@ export class QorDbf {
     }
   }
 
-  /** The sortable texts in the record order, for seeks that compare neighbours in the order. */
-  private _ranked(meta: QorDbfMeta, order: readonly number[], texts: readonly string[]): readonly string[] {
-    const known = meta.ranked;
-    if (known !== null && known.order === order && known.texts === texts) return known.ranked;
-    const ranked = order.map((r) => texts[r - 1]!);
-    meta.ranked = { order, texts, ranked };
-    return ranked;
+  /**
+   * The place of a search text in the order. The first seeks after an index is built search the
+   * texts through the order; once they are an eighth as many as the records, the texts are laid
+   * out in the order, which each later seek searches with a step less per comparison. A report
+   * that seeks a few thousand keys so never pays for the whole layout.
+   */
+  private _placeOf(
+    meta: QorDbfMeta,
+    order: readonly number[],
+    texts: readonly string[],
+    key: string,
+  ): number {
+    let known = meta.ranked;
+    if (known === null || known.order !== order || known.texts !== texts) {
+      known = { order, texts, ranked: null, seeks: 0 };
+      meta.ranked = known;
+    }
+    if (known.ranked === null && ++known.seeks > order.length >> 3) {
+      known.ranked = order.map((r) => texts[r - 1]!);
+    }
+    return known.ranked !== null ? lowerBoundText(known.ranked, key) : lowerBoundTextIn(order, texts, key);
   }
 
   /** Positions in the record order by record number (0 for a record not in it). */
@@ -468,9 +491,7 @@ export class QorDbf {
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
     const lo =
-      texts !== null
-        ? lowerBoundText(this._ranked(meta, order, texts), key as string)
-        : lowerBound(order, keys, key);
+      texts !== null ? this._placeOf(meta, order, texts, key as string) : lowerBound(order, keys, key);
     // Whether there is a match at all is the first key's to say; only the last match needs the
     // run of them.
     let end = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? lo + 1 : lo;

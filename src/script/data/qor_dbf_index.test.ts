@@ -10,7 +10,7 @@ import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorMap, QorValue } from '../values/qor_values';
 import type { QorDbf } from './qor_dbf';
-import { sortedRecords } from './qor_dbf_keys';
+import { lowerBoundText, lowerBoundTextIn, sortedRecords, sortableText } from './qor_dbf_keys';
 import { attachDbf } from './qor_dbf_statements';
 
 const FIELDS = [
@@ -233,5 +233,22 @@ describe('sorting sortable texts', () => {
     ['bytes of the whole code page', texts(4, 5000, '', [0, 1, 127, 128, 200, 254, 255], 6)],
   ])('%s: the order a comparison of the texts gives', (_name, list) => {
     expect(sortedRecords(list)).toEqual(compared(list));
+  });
+});
+
+describe('finding a text in an order', () => {
+  test('through the order and in texts laid out in it: the same place for every search', () => {
+    const words = ['', 'a', 'ab', 'abc', 'b', 'ba', 'Č', 'čA', 'z', 'ž'];
+    const texts = Array.from({ length: 300 }, (_, i) =>
+      sortableText(words[(i * 7) % words.length]! + (i % 3)),
+    );
+    const order = sortedRecords(texts);
+    const ranked = order.map((r) => texts[r - 1]!);
+    for (const search of [...words, 'a0', 'a3', 'ž2', 'žz', '■']) {
+      const place = lowerBoundText(ranked, search);
+      expect([search, lowerBoundTextIn(order, texts, search)]).toEqual([search, place]);
+      expect(ranked.slice(0, place).every((t) => t < sortableText(search))).toBe(true);
+      expect(ranked.slice(place).every((t) => t >= sortableText(search))).toBe(true);
+    }
   });
 });

@@ -297,6 +297,22 @@ export function lowerBoundText(ranked: readonly string[], key: string): number {
   return lo;
 }
 
+/**
+ * As `lowerBoundText`, with the texts in record order and `order` the record numbers in the
+ * order of their texts.
+ */
+export function lowerBoundTextIn(order: readonly number[], texts: readonly string[], key: string): number {
+  const target = sortableText(key);
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (texts[order[mid]! - 1]! < target) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The first position in `order` whose key is not below `key`; `order` is sorted by key. */
 export function lowerBound(order: readonly number[], keys: readonly QorValue[], key: QorValue): number {
   const target = typeof key === 'string' ? encode852(key) : null;
