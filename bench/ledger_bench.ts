@@ -18,7 +18,8 @@ const ACCOUNT_ITEMS = 50_000;
 const RUNS = 5;
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
-function item(vnal: string, nalog: string, rbr: number, konto: string, i: number): ItemRow {
+/** The bench's item: amounts on alternate sides, 5,000 document numbers. */
+export function benchLedgerItem(vnal: string, nalog: string, rbr: number, konto: string, i: number): ItemRow {
   return {
     vnal,
     nalog,
@@ -66,8 +67,9 @@ export async function runLedgerBenches(): Promise<void> {
       });
     }
     db.transaction(() => {
-      for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, item('B1', '00001', i, '2410', i));
-      for (let i = 1; i <= ACCOUNT_ITEMS; i++) ledger.insertItem(SCOPE, item('B1', '00002', i, '2020', i));
+      for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, benchLedgerItem('B1', '00001', i, '2410', i));
+      for (let i = 1; i <= ACCOUNT_ITEMS; i++)
+        ledger.insertItem(SCOPE, benchLedgerItem('B1', '00002', i, '2020', i));
     })();
 
     const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;

@@ -3,61 +3,15 @@
 // saved from the last Enter until the reloaded row is painted; against the stand-in's raw SQLite
 // read of the same 2,000 rows and a raw insert of one row, in the same run.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, openApp } from '../e2e/fixtures';
-import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
 
 const RUNS = 5;
 
-async function waitFor(check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the goods bench waited in vain');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** Resolves after the next frame has been painted. */
-const painted = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-
-function dataDir(standIn: TestStandIn): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-rob-'));
-  fs.mkdirSync(path.join(dir, 'documents'));
-  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-  fs.writeFileSync(
-    path.join(dir, 'documents', 'DIROVED.INI'),
-    [
-      '[SERVER]',
-      `server_url=${standIn.httpsUrl}`,
-      '[USER]',
-      'user_id=10001',
-      'oper_id=01',
-      `user_token=${token}`,
-      '',
-    ].join('\r\n'),
-  );
-  return dir;
-}
+const waitFor = (check: () => Promise<boolean>): Promise<void> => benchWaitFor('goods', check);
 
 async function openGoodsDocuments(page: Page): Promise<void> {
-  await page.locator('input').first().waitFor({ timeout: 30_000 });
-  await waitFor(() => page.evaluate(() => document.activeElement?.tagName === 'INPUT'));
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page
-    .getByTestId('firm-choice')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
-  await waitFor(async () => (await page.getByTestId('startup-status').count()) === 0);
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 30_000 });
   const rows = (level: number) =>
@@ -81,86 +35,71 @@ async function openGoodsDocuments(page: Page): Promise<void> {
 }
 
 export async function runRobBenches(): Promise<void> {
-  const standIn = await startTestStandIn();
-  const dir = dataDir(standIn);
-  const app = await openApp(
-    {
-      dataDir: dir,
-      env: { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey },
-    },
-    standIn,
-  );
-  try {
-    const { page } = app;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await openGoodsDocuments(page);
-    const db = standIn.store.database;
-    const read = db.prepare(
-      `SELECT * FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
-    );
-    const insert = db.prepare(
-      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+  await withBenchApp(
+    'goods',
+    () => undefined,
+    async (page, standIn) => {
+      await openGoodsDocuments(page);
+      const db = standIn.store.database;
+      const read = db.prepare(
+        `SELECT * FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '20' AND sifoj = '  01' AND broj = '1' ORDER BY rbr`,
+      );
+      const insert = db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
        VALUES ('bench', '2026', '20', '  01', '1', ?, 'R0001', '1', '1', '0', '20', '{}')`,
-    );
-    const opens: number[] = [];
-    const saves: number[] = [];
-    const reads: number[] = [];
-    const inserts: number[] = [];
-    const doc = page.getByTestId('rob-document-page');
-    for (let run = 0; run < RUNS; run++) {
-      let t = performance.now();
-      if (read.all().length !== 2000) throw new Error('the document has not 2,000 items');
-      reads.push(performance.now() - t);
-      t = performance.now();
-      insert.run(run + 1);
-      inserts.push(performance.now() - t);
-
-      t = performance.now();
-      await page.keyboard.press('Enter');
-      await waitFor(async () =>
-        /^PDV: /.test((await page.getByTestId('rob-document-tax').textContent()) ?? ''),
       );
-      await doc.locator('.qor-table__row').first().waitFor();
-      await painted(page);
-      opens.push(performance.now() - t);
+      const opens: number[] = [];
+      const saves: number[] = [];
+      const reads: number[] = [];
+      const inserts: number[] = [];
+      const doc = page.getByTestId('rob-document-page');
+      for (let run = 0; run < RUNS; run++) {
+        let t = performance.now();
+        if (read.all().length !== 2000) throw new Error('the document has not 2,000 items');
+        reads.push(performance.now() - t);
+        t = performance.now();
+        insert.run(run + 1);
+        inserts.push(performance.now() - t);
 
-      // Item 7's quantity: Enter edits the row, the last Enter saves it, the reloaded row shows it.
-      for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await doc.getByTestId('qor-edit-cell').waitFor();
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(300);
-      await page.keyboard.press('Control+A');
-      const quantity = `${String(10 + run)},5`;
-      await page.keyboard.type(quantity);
-      for (let i = 0; i < 3; i++) {
+        t = performance.now();
         await page.keyboard.press('Enter');
-        await page.waitForTimeout(200);
+        await waitFor(async () =>
+          /^PDV: /.test((await page.getByTestId('rob-document-tax').textContent()) ?? ''),
+        );
+        await doc.locator('.qor-table__row').first().waitFor();
+        await painted(page);
+        opens.push(performance.now() - t);
+
+        // Item 7's quantity: Enter edits the row, the last Enter saves it, the reloaded row shows it.
+        for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await doc.getByTestId('qor-edit-cell').waitFor();
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(300);
+        await page.keyboard.press('Control+A');
+        const quantity = `${String(10 + run)},5`;
+        await page.keyboard.type(quantity);
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Enter');
+          await page.waitForTimeout(200);
+        }
+        t = performance.now();
+        await page.keyboard.press('Enter');
+        const row7 = doc.locator('.qor-table__row[data-index="6"]');
+        await waitFor(
+          async () =>
+            (await doc.getByTestId('qor-edit-cell').count()) === 0 &&
+            ((await row7.textContent()) ?? '').includes(`${String(10 + run)}.5`),
+        );
+        await painted(page);
+        saves.push(performance.now() - t);
+        await page.keyboard.press('Escape');
+        await doc.waitFor({ state: 'detached' });
+        await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
       }
-      t = performance.now();
-      await page.keyboard.press('Enter');
-      const row7 = doc.locator('.qor-table__row[data-index="6"]');
-      await waitFor(
-        async () =>
-          (await doc.getByTestId('qor-edit-cell').count()) === 0 &&
-          ((await row7.textContent()) ?? '').includes(`${String(10 + run)}.5`),
-      );
-      await painted(page);
-      saves.push(performance.now() - t);
-      await page.keyboard.press('Escape');
-      await doc.waitFor({ state: 'detached' });
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
-    }
-    line('goods page of 2,000 items painted', median(opens), median(reads), 'ms');
-    line('one item saved, reloaded row painted', median(saves), median(inserts), 'ms');
-    db.prepare(`DELETE FROM rob_stavke WHERE firm_id = 'bench'`).run();
-  } catch (e: unknown) {
-    await app.page.screenshot({ path: path.join(os.tmpdir(), 'rob_bench_failed.png') });
-    throw e;
-  } finally {
-    await app.close();
-    await closeSharedBrowser();
-    await standIn.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+      line('goods page of 2,000 items painted', median(opens), median(reads), 'ms');
+      line('one item saved, reloaded row painted', median(saves), median(inserts), 'ms');
+      db.prepare(`DELETE FROM rob_stavke WHERE firm_id = 'bench'`).run();
+    },
+  );
 }

@@ -11,6 +11,7 @@ import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLedgerBenches } from './ledger_bench';
+import { runLedgerWindowBenches } from './ledger_window_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runPostingBenches } from './posting_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
@@ -50,7 +51,10 @@ const groups: Record<string, () => Promise<void>> = {
   menu: runModuleMenuBenches,
   help: runHelpBenches,
   codelists: runCodeListBenches,
-  ledger: runLedgerBenches,
+  ledger: async () => {
+    await runLedgerBenches();
+    await runLedgerWindowBenches();
+  },
   zoze: runZozeBenches,
   goods: runRobBenches,
   robops: runRobOperationBenches,

@@ -1,9 +1,11 @@
-// Taking back an official goods order while the financial window is open beside it in the
-// workspace: the confirm deletes the order's posted journal on the stand-in, and the open
-// financial window reloads its journals on the commit notice, so the deleted one disappears.
+// Taking back official goods orders while the financial window is open beside it in the
+// workspace, busy with an item it is editing: each confirm deletes the order's posted journal on
+// the stand-in and announces it; the financial window holds the notices until the edit is left,
+// then reloads once, for the last of them, and selects the journal nearest below the deleted one.
 
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
@@ -18,16 +20,35 @@ useTestStandIn((s) => (standIn = s));
 
 const SHOTS = '/tmp/qor_unpost_refresh_shots';
 
+/** Takes back the goods order of kind 01 that the keys walk to in the orders panel. */
+async function takeBack(page: Page, keys: string[], nalog: string): Promise<void> {
+  await page.getByTestId('rob-panel:0').locator('.qor-table').focus();
+  await page.keyboard.press('ArrowRight');
+  for (const key of keys) await page.keyboard.press(key);
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain(`Nalog br. ${nalog}`);
+  await robIdle(page);
+  await page.keyboard.press('Alt+R');
+  const unpost = page.getByRole('alertdialog');
+  expect(await shownText(unpost)).toContain(`Razozvaničenje naloga 01/${nalog.trim()}`);
+  await unpost.getByRole('button', { name: 'Potvrdi' }).click();
+  await unpost.waitFor({ state: 'detached', timeout: 15_000 });
+  await robIdle(page);
+}
+
 describe('taking back an order with the financial window open', () => {
-  test('the journal named by the preview goes from the stand-in and from the open financial window', async () => {
+  test('two take-backs while an item is edited: one reload after the edit, the journal below the deleted one selected', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     const db = standIn.store.database;
     db.prepare(
-      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   20', '2026-04-01', '*')`,
+      `UPDATE rob_nalozi SET status = '*' WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '01' AND nalog = '   12'`,
     ).run();
     db.prepare(
-      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '40', '00020', '2026-04-01', '')`,
+      `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '01', '   20', '2026-04-01', '*')`,
     ).run();
+    const journal = db.prepare(
+      `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '40', ?, '2026-04-01', '')`,
+    );
+    for (const n of ['00010', '00011', '00012', '00015', '00020']) journal.run(n);
     const dir = deviceDataDir(
       standIn,
       { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
@@ -56,35 +77,51 @@ describe('taking back an order with the financial window open', () => {
           rows.map((r) => (r.querySelector('[data-col="0"]')?.textContent ?? '').trim()),
         );
       await expect.poll(journals, { timeout: 15_000 }).toContain('00020');
+      // The financial window is busy: a new item of journal 00010 is being typed.
+      await fin.chooseJournal('40', '00010');
+      await fin.items.focus();
+      await fin.items.press('Insert');
+      await fin.items.editor.waitFor();
+      await fin.items.type('2410');
 
       await ws.openModule('Robno');
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
       await robIdle(page);
-      await page.getByTestId('rob-panel:0').locator('.qor-table').focus();
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('End');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    20');
-      await robIdle(page);
-      await page.keyboard.press('Alt+R');
-      const unpost = page.getByRole('alertdialog');
-      expect(await shownText(unpost)).toContain('Razozvaničenje naloga 01/20');
-      await unpost.getByRole('button', { name: 'Potvrdi' }).click();
-      await expect
-        .poll(
-          () =>
-            db
-              .prepare(
-                `SELECT COUNT(*) AS n FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog = '00020'`,
-              )
-              .get(),
-          { timeout: 15_000 },
+      const from = standIn.requestLog.length;
+      await takeBack(page, ['End'], '   20');
+      await takeBack(page, ['Home', 'ArrowDown'], '   12');
+      // Both journals are gone from the stand-in; the window, still editing, has not asked.
+      const left = db
+        .prepare(
+          `SELECT nalog FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog >= '00010' ORDER BY nalog`,
         )
-        .toEqual({ n: 0 });
-      // The financial window was not touched: it reloads on the notice alone.
+        .all();
+      expect(left).toEqual([{ nalog: '00010' }, { nalog: '00011' }, { nalog: '00015' }]);
+      const kindsAsked = () =>
+        standIn.requestLog.slice(from).filter((e) => e.method === 'GET' && e.path === '/fin/nalozi/vrste')
+          .length;
+      await page.waitForTimeout(600);
+      expect(kindsAsked()).toBe(0);
+      expect(await journals()).toContain('00020');
+      await page.screenshot({ path: `${SHOTS}/editing.png` });
+
+      // Leaving the edit lets the held notice through: one reload, the journal below 00012.
+      await page.keyboard.press('Control+Tab');
+      await expect.poll(() => ws.activeId()).toBe('module:F');
+      await fin.items.editor.waitFor();
+      await fin.items.press('Escape');
+      await fin.items.editor.waitFor({ state: 'detached' });
       await expect.poll(journals, { timeout: 15_000 }).not.toContain('00020');
-      expect(await journals()).not.toEqual([]);
+      expect(await journals()).not.toContain('00012');
+      await expect
+        .poll(() => shownText(page.getByTestId('fin-items').locator('.qor-panel__title')), {
+          timeout: 15_000,
+        })
+        .toContain('Nalog 40/00011');
+      await page.waitForTimeout(600);
+      expect(kindsAsked()).toBe(1);
       await page.screenshot({ path: `${SHOTS}/after.png` });
     });
-  });
+  }, 180_000);
 });

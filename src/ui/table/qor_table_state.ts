@@ -155,10 +155,35 @@ export class QorTableState {
     for (const l of [...this._listeners]) l();
   }
 
+  /**
+   * The rows as shown. With a new row pending the rows after it are renumbered copies; every key
+   * and every cell asks for them, so they are made once per change of rows or pending row (a
+   * 100,000-row journal otherwise copied all its rows several times for each key typed).
+   */
   visibleRows(): readonly QorRow[] {
     const p = this._props;
-    return visibleRows(p.rows, this.pendingNewRow, this.pendingNewRowIndex, p.config.rowNumberKey);
+    const key = p.config.rowNumberKey;
+    const c = this._shown;
+    if (
+      c !== null &&
+      c.rows === p.rows &&
+      c.pending === this.pendingNewRow &&
+      c.index === this.pendingNewRowIndex &&
+      c.key === key
+    )
+      return c.out;
+    const out = visibleRows(p.rows, this.pendingNewRow, this.pendingNewRowIndex, key);
+    this._shown = { rows: p.rows, pending: this.pendingNewRow, index: this.pendingNewRowIndex, key, out };
+    return out;
   }
+
+  private _shown: {
+    rows: readonly QorRow[];
+    pending: QorRow | null;
+    index: number | null;
+    key: string | undefined;
+    out: readonly QorRow[];
+  } | null = null;
 
   /** Browsing: nothing is edited and nothing runs. */
   get browsing(): boolean {

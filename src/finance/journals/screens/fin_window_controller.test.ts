@@ -88,15 +88,19 @@ describe('the refresh after postings', () => {
     c.dispose();
   });
 
+  let kindsMade = 0;
+  // A goods order's take-back names the journal by the order's own number ("   12").
   test.each([
-    [['00010', '00011', '00015'], '00011'],
-    [['00015'], '00015'],
-  ])('a notice naming deleted journal 00012, with %j left, selects %s', async (left, want) => {
-    const kind = `Q${left.length}`;
+    [['00010', '00011', '00015'], '00012', '00011'],
+    [['00015'], '00012', '00015'],
+    [['00010', '00011', '00015'], '   12', '00011'],
+    [['00010', '00012', '00015'], '   12', '00012'],
+  ])('with journals %j left, a notice naming %j selects %s', async (left, named, want) => {
+    const kind = `Q${String(++kindsMade)}`;
     await addJournals(kind, ...left);
     const { c, timers } = finWindow(w);
     await c.start();
-    QorPostingRefresh.committed(c.session, kind, '00012');
+    QorPostingRefresh.committed(c.session, kind, named);
     timers.fire();
     await expect.poll(() => finText(c.header, 'NALOG')).toBe(want);
     c.dispose();

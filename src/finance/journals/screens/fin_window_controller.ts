@@ -62,6 +62,20 @@ function nalogInteger(value: unknown): number {
   return /^[+-]?\d+$/.test(t) ? Number(t) : NaN;
 }
 
+/**
+ * Journal numbers in order: as integers where both are, so that a goods order's "   14" names
+ * journal "00014"; otherwise as trimmed texts.
+ */
+export function compareNalog(a: string, b: string): number {
+  const x = a.trim();
+  const y = b.trim();
+  if (/^\d+$/.test(x) && /^\d+$/.test(y)) {
+    const d = BigInt(x) - BigInt(y);
+    return d < 0n ? -1 : d > 0n ? 1 : 0;
+  }
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export class FinWindowController {
   kinds: FinRow[] = [];
   headers: FinRow[] = [];
@@ -349,13 +363,15 @@ export class FinWindowController {
   private _keptHeader(keep: string | undefined, previous: boolean): number {
     if (keep === undefined) return -1;
     const numbers = this.headers.map((h) => finText(h, 'NALOG'));
-    const same = numbers.indexOf(keep);
+    const same = numbers.findIndex((n) => compareNalog(n, keep) === 0);
     if (same >= 0 || !previous || numbers.length === 0) return same;
     let below = -1;
     let above = -1;
     numbers.forEach((n, i) => {
-      if (n < keep && (below < 0 || n > (numbers[below] as string))) below = i;
-      if (n > keep && (above < 0 || n < (numbers[above] as string))) above = i;
+      if (compareNalog(n, keep) < 0 && (below < 0 || compareNalog(n, numbers[below] as string) > 0))
+        below = i;
+      if (compareNalog(n, keep) > 0 && (above < 0 || compareNalog(n, numbers[above] as string) < 0))
+        above = i;
     });
     return below >= 0 ? below : above;
   }
