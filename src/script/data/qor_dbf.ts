@@ -13,15 +13,19 @@ import { QorNumber } from '../values/qor_number';
 import { qorEquals } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
 import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
+import { qorClear } from '../runtime/qor_compile';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { qorInteger, qorText } from '../values/qor_values';
 import {
   compareKeys,
   lowerBound,
   lowerBoundText,
+  lowerBoundTextIn,
   parseIndexKey,
   readsOnlyFields,
+  recordKeyOf,
   sortableTexts,
+  sortedRecords,
 } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
@@ -44,8 +48,16 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /** The sortable texts in the record order, for the order and texts they were made of. */
-  ranked: { order: readonly number[]; texts: readonly string[]; ranked: readonly string[] } | null;
+  /**
+   * The sortable texts in the index order, for the order and texts they were made of, once
+   * enough seeks went through the order to pay for them (null until then); `seeks` counts those.
+   */
+  ranked: {
+    order: readonly number[];
+    texts: readonly string[];
+    ranked: readonly string[] | null;
+    seeks: number;
+  } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
@@ -283,9 +295,28 @@ export class QorDbf {
     const savedRecno = area.recno;
     const savedOverride = rt.areas.rowOverride;
     const values: QorValue[] = [];
-    const count = area.rows.length;
+    const rows = area.rows;
+    const count = rows.length;
+    const fields = new Set(meta.fields.map((f) => f.name));
+    const onlyFields = readsOnlyFields(tree, fields);
+    // A key of fields, texts and plain text functions is read from each record directly, with
+    // the counts its evaluation would take; where a pause, a limit, a cancel or a failure falls
+    // in a record, that record is evaluated as usual.
+    const builtins = rt.builtins;
+    const version = builtins.version;
+    const direct = onlyFields ? recordKeyOf(tree, fields, builtins) : null;
     const from = (r: number): Maybe<QorValue[]> => {
       for (; r <= count; r++) {
+        if (direct !== null && builtins.version === version && qorClear(rt, direct.size, direct.height)) {
+          const before = rt.expressionCount;
+          rt.expressionCount = before + direct.size;
+          try {
+            values.push(direct.read(rt, rows[r - 1]!));
+            continue;
+          } catch {
+            rt.expressionCount = before;
+          }
+        }
         area.recno = r;
         const v = rt.evaluate(tree);
         if (v instanceof Promise) {
@@ -305,7 +336,7 @@ export class QorDbf {
     };
     const keep = (v: QorValue[]): QorValue[] => {
       restore();
-      if (readsOnlyFields(tree, new Set(meta.fields.map((f) => f.name)))) meta.cachedKeys = v;
+      if (onlyFields) meta.cachedKeys = v;
       return v;
     };
     let result: Maybe<QorValue[]>;
@@ -345,15 +376,12 @@ export class QorDbf {
     }
     const sort = (keys: QorValue[]): number[] => {
       const texts = this._ordered(meta, keys);
-      if (texts !== null) {
-        order.sort((a, b) => {
-          const x = texts[a - 1]!;
-          const y = texts[b - 1]!;
-          return x < y ? -1 : x > y ? 1 : a - b;
-        });
-      } else order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
-      meta.cachedOrder = order;
-      return order;
+      const sorted =
+        texts !== null
+          ? sortedRecords(texts)
+          : order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
+      meta.cachedOrder = sorted;
+      return sorted;
     };
     const keys = this._keyValues(alias, meta);
     return keys instanceof Promise ? keys.then(sort) : sort(keys);
@@ -367,13 +395,27 @@ export class QorDbf {
     }
   }
 
-  /** The sortable texts in the record order, for seeks that compare neighbours in the order. */
-  private _ranked(meta: QorDbfMeta, order: readonly number[], texts: readonly string[]): readonly string[] {
-    const known = meta.ranked;
-    if (known !== null && known.order === order && known.texts === texts) return known.ranked;
-    const ranked = order.map((r) => texts[r - 1]!);
-    meta.ranked = { order, texts, ranked };
-    return ranked;
+  /**
+   * The place of a search text in the order. The first seeks after an index is built search the
+   * texts through the order; once they are an eighth as many as the records, the texts are laid
+   * out in the order, which each later seek searches with a step less per comparison. A report
+   * that seeks a few thousand keys so never pays for the whole layout.
+   */
+  private _placeOf(
+    meta: QorDbfMeta,
+    order: readonly number[],
+    texts: readonly string[],
+    key: string,
+  ): number {
+    let known = meta.ranked;
+    if (known === null || known.order !== order || known.texts !== texts) {
+      known = { order, texts, ranked: null, seeks: 0 };
+      meta.ranked = known;
+    }
+    if (known.ranked === null && ++known.seeks > order.length >> 3) {
+      known.ranked = order.map((r) => texts[r - 1]!);
+    }
+    return known.ranked !== null ? lowerBoundText(known.ranked, key) : lowerBoundTextIn(order, texts, key);
   }
 
   /** Positions in the record order by record number (0 for a record not in it). */
@@ -449,9 +491,7 @@ export class QorDbf {
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
     const lo =
-      texts !== null
-        ? lowerBoundText(this._ranked(meta, order, texts), key as string)
-        : lowerBound(order, keys, key);
+      texts !== null ? this._placeOf(meta, order, texts, key as string) : lowerBound(order, keys, key);
     // Whether there is a match at all is the first key's to say; only the last match needs the
     // run of them.
     let end = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? lo + 1 : lo;

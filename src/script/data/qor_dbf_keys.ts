@@ -5,8 +5,12 @@ import { encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import type { QorNode } from '../lang/qor_parser';
 import { QorParser } from '../lang/qor_parser';
+import { CORE_BUILTINS } from '../builtins/qor_core_builtins';
+import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import type { QorRuntime } from '../runtime/qor_runtime';
+import { QorNumber } from '../values/qor_number';
 import { QorDate, qorNumber } from '../values/qor_values';
-import type { QorValue } from '../values/qor_values';
+import type { QorMap, QorValue } from '../values/qor_values';
 
 const KEY_FUNCTIONS = new Set([
   'RECNO',
@@ -74,6 +78,102 @@ export function readsOnlyFields(node: QorNode, fields: ReadonlySet<string>): boo
   return node.children.every((c) => readsOnlyFields(c, fields));
 }
 
+// Built-ins a key may call without its frames: they read only their arguments and change
+// nothing. Only while the runtime still has these very functions under these names; a program
+// that defines its own UPPER gets the ordinary evaluation.
+const RECORD_KEY_CALLS = ['UPPER', 'LOWER', 'ALLTRIM', 'LTRIM', 'RTRIM', 'TRIM', 'STR', 'DTOS'];
+
+/**
+ * A key read straight from a record: `size` nodes counted and `height` levels of nesting, as
+ * the evaluation of the tree takes them. `read` may throw for any reason (a field missing from
+ * the record, a value of another kind than it expects, a failing built-in); the caller then
+ * evaluates the tree as usual, which fails or not at its own node.
+ */
+export type QorRecordKey = {
+  readonly size: number;
+  readonly height: number;
+  readonly read: (rt: QorRuntime, row: QorMap) => QorValue;
+};
+
+type KeyPart = QorRecordKey;
+
+const NOT_PLAIN = new Error('not a plain key');
+
+/**
+ * The key as a reader of a record, when it is made only of fields of the table, text and number literals,
+ * `+` of texts and the built-ins above with the runtime's own functions; else null.
+ */
+export function recordKeyOf(
+  tree: QorNode,
+  fields: ReadonlySet<string>,
+  builtins: ReadonlyMap<string, QorBuiltin>,
+): QorRecordKey | null {
+  const part = (node: QorNode): KeyPart | null => {
+    switch (node.kind) {
+      case 'var': {
+        const name = node.value;
+        if (!fields.has(name)) return null;
+        return {
+          size: 1,
+          height: 1,
+          read: (_rt, row) => {
+            const v = row.get(name);
+            if (v === undefined) throw NOT_PLAIN;
+            return v;
+          },
+        };
+      }
+      case 'lit': {
+        const value: QorValue = node.value;
+        if (typeof value !== 'string' && !(value instanceof QorNumber)) return null;
+        return { size: 1, height: 1, read: () => value };
+      }
+      case 'binary': {
+        if (node.value !== '+' || node.children.length !== 2) return null;
+        const l = part(node.children[0]!);
+        const r = part(node.children[1]!);
+        if (l === null || r === null) return null;
+        const lr = l.read;
+        const rr = r.read;
+        return {
+          size: 1 + l.size + r.size,
+          height: 1 + Math.max(l.height, r.height),
+          read: (rt, row) => {
+            const a = lr(rt, row);
+            const b = rr(rt, row);
+            if (typeof a !== 'string' || typeof b !== 'string') throw NOT_PLAIN;
+            return a + b;
+          },
+        };
+      }
+      case 'call': {
+        const name = node.value;
+        const fn = builtins.get(name);
+        if (!RECORD_KEY_CALLS.includes(name) || fn === undefined || fn !== CORE_BUILTINS[name]) return null;
+        const args = node.children.map(part);
+        if (args.some((a) => a === null)) return null;
+        const readers = (args as KeyPart[]).map((a) => a.read);
+        const size = 1 + args.reduce((n, a) => n + a!.size, 0);
+        const height = 1 + args.reduce((h, a) => Math.max(h, a!.height), 0);
+        return {
+          size,
+          height,
+          read: (rt, row) => {
+            const values: QorValue[] = [];
+            for (const r of readers) values.push(r(rt, row));
+            const v = fn(rt, values);
+            if (v instanceof Promise) throw NOT_PLAIN;
+            return v;
+          },
+        };
+      }
+      default:
+        return null;
+    }
+  };
+  return part(tree);
+}
+
 export function compareBytes(a: Uint8Array, b: Uint8Array): -1 | 0 | 1 {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i]! < b[i]! ? -1 : 1;
@@ -115,6 +215,75 @@ export function sortableTexts(keys: readonly QorValue[]): string[] | null {
   return out;
 }
 
+/** Orders record numbers by their sortable texts, a comparison of the texts at a time. */
+function byComparison(texts: readonly string[], records: number[]): number[] {
+  return records.sort((a, b) => {
+    const x = texts[a - 1]!;
+    const y = texts[b - 1]!;
+    return x < y ? -1 : x > y ? 1 : a - b;
+  });
+}
+
+const LOG2_257 = Math.log2(257);
+
+/**
+ * The record numbers (1 to n) in the order of their sortable texts, equal texts by record
+ * number: as sorting them with a comparison of the texts gives, in a fraction of its time. The
+ * few code units after the prefix all texts share, each one more than its value (0 past a
+ * text's end, so a text sorts before its longer continuations), make a number with the record's
+ * place in its low bits: these numbers sort natively, and only the runs of texts that agree on
+ * those code units are compared as texts. Sortable texts have code units below 256.
+ */
+export function sortedRecords(texts: readonly string[]): number[] {
+  const n = texts.length;
+  let bits = 1;
+  while (2 ** bits < n) bits++;
+  const chars = Math.floor((53 - bits) / LOG2_257);
+  if (n < 2 || chars < 1)
+    return byComparison(
+      texts,
+      Array.from({ length: n }, (_, i) => i + 1),
+    );
+  const scale = 2 ** bits;
+  const first = texts[0]!;
+  let shared = first.length;
+  for (let i = 1; i < n && shared > 0; i++) {
+    const t = texts[i]!;
+    const m = Math.min(shared, t.length);
+    let j = 0;
+    while (j < m && t.charCodeAt(j) === first.charCodeAt(j)) j++;
+    shared = j;
+  }
+  const packed = new Float64Array(n);
+  let longest = 0;
+  for (let i = 0; i < n; i++) {
+    const t = texts[i]!;
+    const length = t.length;
+    if (length > longest) longest = length;
+    let p = 0;
+    for (let j = shared; j < shared + chars; j++) p = p * 257 + (j < length ? t.charCodeAt(j) + 1 : 0);
+    packed[i] = p * scale + i;
+  }
+  packed.sort();
+  const out: number[] = [];
+  // Texts no longer than the packed code units are equal when their numbers' high parts are.
+  const whole = longest <= shared + chars;
+  for (let g = 0; g < n;) {
+    const high = Math.floor(packed[g]! / scale);
+    let e = g + 1;
+    while (e < n && Math.floor(packed[e]! / scale) === high) e++;
+    if (e - g === 1 || whole) {
+      for (let k = g; k < e; k++) out.push(packed[k]! - high * scale + 1);
+    } else {
+      const run: number[] = [];
+      for (let k = g; k < e; k++) run.push(packed[k]! - high * scale + 1);
+      for (const r of byComparison(texts, run)) out.push(r);
+    }
+    g = e;
+  }
+  return out;
+}
+
 /** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */
 export function lowerBoundText(ranked: readonly string[], key: string): number {
   const target = sortableText(key);
@@ -123,6 +292,22 @@ export function lowerBoundText(ranked: readonly string[], key: string): number {
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (ranked[mid]! < target) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * As `lowerBoundText`, with the texts in record order and `order` the record numbers in the
+ * order of their texts.
+ */
+export function lowerBoundTextIn(order: readonly number[], texts: readonly string[], key: string): number {
+  const target = sortableText(key);
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (texts[order[mid]! - 1]! < target) lo = mid + 1;
     else hi = mid;
   }
   return lo;

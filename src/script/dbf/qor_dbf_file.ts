@@ -181,16 +181,27 @@ export const QorDbfFile = {
 };
 
 function asciiOf(bytes: Uint8Array): string {
-  return String.fromCharCode(...bytes);
+  // Applied to the bytes as they are: spreading them walks an iterator, several times slower.
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}
+
+/**
+ * A field's text: bytes below 128 are the same characters in code page 852, and made at once
+ * they are one flat string, where a text built character by character is a chain of pieces
+ * that every later use (an index key, a comparison) first has to join.
+ */
+function textOf(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x80) return decode852(bytes);
+  return asciiOf(bytes);
 }
 
 function readField(bytes: Uint8Array, field: QorField): QorValue {
   switch (field.type) {
     case 'C':
-      return decode852(bytes);
+      return textOf(bytes);
     case 'N':
     case 'F': {
-      const text = decode852(bytes).trim();
+      const text = textOf(bytes).trim();
       return text === '' ? QorNumber.ZERO : QorNumber.parse(text);
     }
     case 'L': {
