@@ -282,6 +282,24 @@ describe("the document's .VAR file", () => {
     },
   );
 
+  test('a save refused because another one landed first: the run takes the server, the next save passes', async () => {
+    const folder = memoryFolder();
+    const server = revisionServer(mine, '1');
+    const ws = new QorDocumentWorkspace(server.request, folder);
+    await ws.initialize({ variables: structuredClone(server.stored), basename: 'D1' });
+    await server.request('document-vars', { operation: 'save', rows: theirs, revision: '1' });
+    const refused = ws.request('document-vars', { operation: 'save', rows: mine, revision: '1' });
+    await expect(refused).rejects.toThrow(/nesačuvane su zadržane u fajlu D1\.VAR/);
+    expect(await ws.request('document-vars', { operation: 'read' })).toEqual({ rows: theirs, revision: '2' });
+    expect(JSON.parse(folder.files.get('D1.VAR')!)).toEqual({
+      state: { rows: theirs, revision: '2' },
+      pending: false,
+      refused: { rows: mine, revision: '1' },
+    });
+    await ws.request('document-vars', { operation: 'save', rows: mine, revision: '2' });
+    expect(server.stored).toEqual({ rows: mine, revision: '3' });
+  });
+
   test("a confirmed file is not read again: the server's variables of the new job win", async () => {
     const folder = memoryFolder();
     folder.files.set('D1.VAR', JSON.stringify({ state: { rows: [{ name: 'STARO' }] }, pending: false }));

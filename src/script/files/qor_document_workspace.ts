@@ -188,10 +188,36 @@ export class QorDocumentWorkspace {
   private async _saveVariables(payload: Record<string, unknown>): Promise<QorAnswer> {
     this._variables = { ...copy(this._variables ?? {}), rows: copy(payload.rows) };
     await this.saveLocal(true);
-    const answer = await this._host('document-vars', payload);
+    let answer: QorAnswer;
+    try {
+      answer = await this._host('document-vars', payload);
+    } catch (e: unknown) {
+      await this._afterRefusal(payload);
+      throw e;
+    }
     this._variables = copy(answer as VarData);
     await this.saveLocal(false);
     return answer;
+  }
+
+  /**
+   * A refused save stays pending while the server still holds the revision it began from, so it
+   * can be saved again. When the server has moved on, it never can: the run takes the server's
+   * variables, so a repeated job works, and the unsaved ones stay in the file beside them.
+   */
+  private async _afterRefusal(payload: Record<string, unknown>): Promise<void> {
+    let current: QorAnswer;
+    try {
+      current = await this._host('document-vars', { operation: 'read', document: payload.document });
+    } catch {
+      return; // The server cannot say; the save stays pending for the next job.
+    }
+    const revision = current.revision ?? null;
+    if (!Array.isArray(current.rows) || revision === (payload.revision ?? null)) return;
+    this._refused = { ...copy(this._variables ?? {}), revision: payload.revision ?? null };
+    this._variables = { rows: copy(current.rows), revision };
+    await this.saveLocal(false);
+    throw new QorError(MSG_STALE + String(this._varFile) + '. Pokrenite obradu ponovo.');
   }
 
   private _work(operation: string, key: string, payload: Record<string, unknown>): QorAnswer {
