@@ -19,9 +19,17 @@ export async function robIdle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.rob-panel__progress').count(), { timeout: 15_000 }).toBe(0);
 }
 
-/** From the login form to the goods window with the demo firm's order kinds listed. */
-export async function openRobno(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
+/**
+ * From the login form to the goods window with the demo firm's order kinds listed; in a later run
+ * on the same device the form already holds the user's name and waits for the password.
+ */
+export async function openRobno(page: Page, { rememberedUser = false } = {}): Promise<void> {
+  const login = new LoginPage(page);
+  if (rememberedUser) {
+    await login.focusIn('password');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+  } else await login.typeLogin('demo', 'demo');
   const firms = new FirmChoicePage(page);
   await firms.shown();
   await firms.choose();

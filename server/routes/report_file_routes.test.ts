@@ -189,7 +189,26 @@ describe('/rob/reports/local/document-vars', () => {
   });
 
   test.each([
+    ['the padded code of the job context', { vrsta: 'FA', sifoj: '01', broj: '21' }, { sifoj: '  01' }],
+    [
+      'a number padded on both sides',
+      { vrsta: 'FA', sifoj: '01', broj: '22' },
+      { vrsta: 'FA ', broj: ' 22 ' },
+    ],
+  ])('%s names the same variables as the header values', async (_case, document, padding) => {
+    const padded = { ...document, ...padding };
+    const saved = await vars({ operation: 'save', document, rows, revision: null });
+    expect((await vars({ operation: 'read', document: padded })).body).toEqual(saved.body);
+    expect((await vars({ operation: 'save', document: padded, rows: [], revision: '1' })).body).toEqual({
+      rows: [],
+      revision: '2',
+    });
+    expect((await vars({ operation: 'read', document })).body).toEqual({ rows: [], revision: '2' });
+  });
+
+  test.each([
     [{ operation: 'read', document: { vrsta: 'FA', sifoj: '01' } }, 'Neispravan ključ dokumenta.'],
+    [{ operation: 'read', document: { ...document, sifoj: '   ' } }, 'Neispravan ključ dokumenta.'],
     [{ operation: 'read', document: { ...document, extra: '1' } }, 'Neispravan ključ dokumenta.'],
     [{ operation: 'read', document: { ...document, broj: 15 } }, 'Neispravan ključ dokumenta.'],
     [{ operation: 'save', document, rows: 'x' }, 'Polje "rows" mora biti niz.'],

@@ -102,11 +102,16 @@ export function register(router: Router, ctx: RouteContext): void {
 export const DOCUMENT_VARS = '__DOCUMENT_VARS__';
 const DOCUMENT_PART = /^[A-Za-z0-9 _.-]{1,20}$/;
 
-/** The document's variables are kept as one array row whose owner is the document key. */
+/**
+ * The document's variables are kept as one array row whose owner is the document key. The job's
+ * context names the document with its codes padded as the goods window keeps them ("  01"), the
+ * script with the header's own values ("01"): the owner drops that padding, so both reach the
+ * same variables and the revision read is the one the save is checked against.
+ */
 export function documentVarsOwner(document: unknown): string {
   const d = document as Record<string, unknown> | null;
   const keys = d !== null && typeof d === 'object' && !Array.isArray(d) ? Object.keys(d).sort() : [];
-  const parts = [d?.vrsta, d?.sifoj, d?.broj];
+  const parts = [d?.vrsta, d?.sifoj, d?.broj].map((p) => (typeof p === 'string' ? p.trim() : p));
   if (
     keys.join(',') !== 'broj,sifoj,vrsta' ||
     !parts.every((p) => typeof p === 'string' && DOCUMENT_PART.test(p))

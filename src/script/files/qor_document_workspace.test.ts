@@ -218,7 +218,8 @@ describe("the document's .VAR file", () => {
       async (_route, payload) => ({ rows: payload.rows, revision: 'r2' }),
       folder,
     );
-    await confirming.initialize({ variables: { rows: [], revision: 'r9' }, basename: 'D_20_15' });
+    // The refused save changed nothing on the server: its revision is still the one the save began from.
+    await confirming.initialize({ variables: { rows: [], revision: 'r1' }, basename: 'D_20_15' });
     expect(await confirming.request('document-vars', { operation: 'read' })).toEqual({
       rows,
       revision: 'r1',
@@ -228,6 +229,75 @@ describe("the document's .VAR file", () => {
       state: { rows, revision: 'r2' },
       pending: false,
     });
+  });
+
+  /** A server of one document's variables that, like the real one, refuses a save of another revision. */
+  function revisionServer(rows: unknown[], revision: string | null) {
+    const stored = { rows, revision };
+    const request = async (
+      _route: string,
+      payload: Record<string, unknown>,
+    ): Promise<Record<string, unknown>> => {
+      if (payload.operation === 'read') return structuredClone(stored);
+      if (payload.revision !== stored.revision) throw new Error('HTTP 409');
+      stored.rows = structuredClone(payload.rows as unknown[]);
+      stored.revision = String(Number(stored.revision ?? 0) + 1);
+      return structuredClone(stored);
+    };
+    return { stored, request };
+  }
+
+  const mine = [{ name: 'NBROJ', type: 'N', value: '3' }];
+  const theirs = [{ name: 'NBROJ', type: 'N', value: '7' }];
+
+  test.each([
+    { case: 'another save landed after it', server: theirs, refused: true },
+    { case: 'it landed itself and only its answer was lost', server: mine, refused: false },
+  ])(
+    'a pending save the server has moved past ($case) never blocks the document',
+    async ({ server: serverRows, refused }) => {
+      const folder = memoryFolder();
+      folder.files.set('D1.VAR', JSON.stringify({ state: { rows: mine, revision: '4' }, pending: true }));
+      const server = revisionServer(serverRows, '5');
+      const open = (): Promise<void> =>
+        first.initialize({ variables: structuredClone(server.stored), basename: 'D1' });
+      const first = new QorDocumentWorkspace(server.request, folder);
+      if (refused) await expect(open()).rejects.toThrow(/nesačuvane su zadržane u fajlu D1\.VAR/);
+      else await open();
+      // The run holds the server's variables, and its save is taken.
+      expect(await first.request('document-vars', { operation: 'read' })).toEqual(server.stored);
+      await first.request('document-vars', { operation: 'save', rows: theirs, revision: '5' });
+      expect(server.stored).toEqual({ rows: theirs, revision: '6' });
+      const held = JSON.parse(folder.files.get('D1.VAR')!) as Record<string, unknown>;
+      expect(held.pending).toBe(false);
+      expect(held.refused).toEqual(refused ? { rows: mine, revision: '4' } : undefined);
+
+      // The next job opens without a word and still keeps what was never saved.
+      const next = new QorDocumentWorkspace(server.request, folder);
+      await next.initialize({ variables: structuredClone(server.stored), basename: 'D1' });
+      expect(next.variables).toEqual({ rows: theirs, revision: '6' });
+      expect((JSON.parse(folder.files.get('D1.VAR')!) as Record<string, unknown>).refused).toEqual(
+        refused ? { rows: mine, revision: '4' } : undefined,
+      );
+    },
+  );
+
+  test('a save refused because another one landed first: the run takes the server, the next save passes', async () => {
+    const folder = memoryFolder();
+    const server = revisionServer(mine, '1');
+    const ws = new QorDocumentWorkspace(server.request, folder);
+    await ws.initialize({ variables: structuredClone(server.stored), basename: 'D1' });
+    await server.request('document-vars', { operation: 'save', rows: theirs, revision: '1' });
+    const refused = ws.request('document-vars', { operation: 'save', rows: mine, revision: '1' });
+    await expect(refused).rejects.toThrow(/nesačuvane su zadržane u fajlu D1\.VAR/);
+    expect(await ws.request('document-vars', { operation: 'read' })).toEqual({ rows: theirs, revision: '2' });
+    expect(JSON.parse(folder.files.get('D1.VAR')!)).toEqual({
+      state: { rows: theirs, revision: '2' },
+      pending: false,
+      refused: { rows: mine, revision: '1' },
+    });
+    await ws.request('document-vars', { operation: 'save', rows: mine, revision: '2' });
+    expect(server.stored).toEqual({ rows: mine, revision: '3' });
   });
 
   test("a confirmed file is not read again: the server's variables of the new job win", async () => {

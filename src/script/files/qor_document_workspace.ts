@@ -13,6 +13,9 @@ import { fromBase64, toBase64 } from './qor_file_request';
 const WORK_PREFIXES = ['@TMP/', '@TXT/'];
 const BASENAME = /^[A-Za-z0-9_-]{1,19}$/;
 const MSG_PATH = 'Nedozvoljena radna putanja';
+const MSG_STALE =
+  'Promenljive dokumenta su na serveru promenjene posle nepotvrđenog lokalnog čuvanja. ' +
+  'Važe promenljive sa servera; nesačuvane su zadržane u fajlu ';
 
 /** Where the .VAR file of the document lives on the device; `write` replaces a file atomically. */
 export interface QorWorkFolder {
@@ -53,6 +56,8 @@ export class QorDocumentWorkspace {
   private _variables: VarData | null = null;
   private _varFile: string | null = null;
   private _local = false;
+  /** Variables whose save the server can no longer take, kept in the .VAR file for the operator. */
+  private _refused: VarData | null = null;
 
   constructor(
     private readonly _host: QorFileRequest,
@@ -131,9 +136,25 @@ export class QorDocumentWorkspace {
         const held = readStrictJson(stored) as Record<string, unknown> | null;
         if (held === null || typeof held !== 'object' || Array.isArray(held))
           throw new QorError('Dokumentni VAR fajl nije JSON objekat');
+        // Variables refused earlier stay in the file until the operator deals with them.
+        if (held.refused !== null && typeof held.refused === 'object')
+          this._refused = copy(held.refused as VarData);
         if (held.pending === true && held.state !== null && typeof held.state === 'object') {
-          this._variables = copy(held.state as VarData);
-          pending = true;
+          const state = held.state as VarData;
+          const server = this._variables;
+          if (state.revision === server.revision) {
+            // The server is where the unconfirmed save started: saving it again can succeed.
+            this._variables = copy(state);
+            pending = true;
+          } else if (JSON.stringify(state.rows) !== JSON.stringify(server.rows)) {
+            // The server moved on since that save began, so it can never be confirmed: the run
+            // takes the server's variables, and the unsaved ones stay in the file beside them.
+            this._refused = copy(state);
+            await this.saveLocal(false);
+            this._local = true;
+            throw new QorError(MSG_STALE + this._varFile + '. Pokrenite obradu ponovo.');
+          }
+          // Otherwise the server holds those very rows: the save landed, only its answer was lost.
         }
       }
     }
@@ -144,7 +165,9 @@ export class QorDocumentWorkspace {
   /** Writes the variable data and whether its save is still unconfirmed to the .VAR file. */
   async saveLocal(pending: boolean): Promise<void> {
     if (this._folder === null || this._varFile === null) return;
-    const text = JSON.stringify({ state: this._variables, pending });
+    const held: Record<string, unknown> = { state: this._variables, pending };
+    if (this._refused !== null) held.refused = this._refused;
+    const text = JSON.stringify(held);
     // Replaced through a temporary file: a crash leaves the old content or the new, never none.
     await this._folder.write(this._varFile, new TextEncoder().encode(text));
   }
@@ -165,10 +188,36 @@ export class QorDocumentWorkspace {
   private async _saveVariables(payload: Record<string, unknown>): Promise<QorAnswer> {
     this._variables = { ...copy(this._variables ?? {}), rows: copy(payload.rows) };
     await this.saveLocal(true);
-    const answer = await this._host('document-vars', payload);
+    let answer: QorAnswer;
+    try {
+      answer = await this._host('document-vars', payload);
+    } catch (e: unknown) {
+      await this._afterRefusal(payload);
+      throw e;
+    }
     this._variables = copy(answer as VarData);
     await this.saveLocal(false);
     return answer;
+  }
+
+  /**
+   * A refused save stays pending while the server still holds the revision it began from, so it
+   * can be saved again. When the server has moved on, it never can: the run takes the server's
+   * variables, so a repeated job works, and the unsaved ones stay in the file beside them.
+   */
+  private async _afterRefusal(payload: Record<string, unknown>): Promise<void> {
+    let current: QorAnswer;
+    try {
+      current = await this._host('document-vars', { operation: 'read', document: payload.document });
+    } catch {
+      return; // The server cannot say; the save stays pending for the next job.
+    }
+    const revision = current.revision ?? null;
+    if (!Array.isArray(current.rows) || revision === (payload.revision ?? null)) return;
+    this._refused = { ...copy(this._variables ?? {}), revision: payload.revision ?? null };
+    this._variables = { rows: copy(current.rows), revision };
+    await this.saveLocal(false);
+    throw new QorError(MSG_STALE + String(this._varFile) + '. Pokrenite obradu ponovo.');
   }
 
   private _work(operation: string, key: string, payload: Record<string, unknown>): QorAnswer {
