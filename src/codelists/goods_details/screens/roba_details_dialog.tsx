@@ -188,6 +188,15 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const refocusAfterSave = useRef(false);
+  useEffect(() => {
+    if (saving || !refocusAfterSave.current) return;
+    refocusAfterSave.current = false;
+    body.current
+      ?.querySelector<HTMLElement>('.qor-partner__view:not([hidden]) input:not([disabled])')
+      ?.focus();
+  }, [saving]);
+
   const save = async (): Promise<void> => {
     const v = live.current;
     if (!canSave || v.loading || v.saving || savePending.current || v.revision === '') return;
@@ -216,12 +225,9 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
     } catch (e: unknown) {
       if (alive.current) {
         setError(detailsFailureText(userMessage(e)));
-        // The button lost the focus while it was disabled; the operator corrects a field next.
-        requestAnimationFrame(() =>
-          body.current
-            ?.querySelector<HTMLElement>('.qor-partner__view:not([hidden]) input:not([disabled])')
-            ?.focus(),
-        );
+        // The button lost the focus while it was disabled; the operator corrects a field next,
+        // once the fields are enabled again (the effect below runs after that render).
+        refocusAfterSave.current = true;
       }
     } finally {
       savePending.current = false;
