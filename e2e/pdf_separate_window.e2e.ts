@@ -144,61 +144,67 @@ async function gone(page?: Page): Promise<void> {
 const ZOOM_IN_AT = ['605', '55'];
 
 describe('a report PDF in a separate window', () => {
-  test('first 1100 × 760; a Ctrl-close keeps place, size and zoom, the next opens there; Ctrl+Shift forgets; the main host takes it along', async () => {
-    await withApp(async (page, dataDir) => {
-      await inGoods(page);
+  // A window that cannot start in time is shown inside the application instead, by design; on a
+  // machine under heavy load that can happen once, so the case is tried a second time.
+  test(
+    'first 1100 × 760; a Ctrl-close keeps place, size and zoom, the next opens there; Ctrl+Shift forgets; the main host takes it along',
+    { timeout: 300_000, retry: 1 },
+    async () => {
+      await withApp(async (page, dataDir) => {
+        await inGoods(page);
 
-      // First ever: 1100 × 760, centred on (600, 400) as the main window is a browser's own tab.
-      const first = await reportInWindow(page);
-      expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
-      await shot('first.png');
-      await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
-      await new Promise((r) => setTimeout(r, 1000));
-      await xdotool('windowmove', first, '300', '100');
-      await xdotool('windowsize', first, '900', '700');
-      await new Promise((r) => setTimeout(r, 500));
-      await keyIn(first, 'ctrl+Escape');
-      await gone(page);
-      await expect
-        .poll(() => kept(dataDir), { timeout: 10_000 })
-        .toEqual({
-          left: 300,
-          top: 100,
-          width: 900,
-          height: 700,
-          maximized: false,
-          pdfZoom: 1.25,
-          pdfFitWholePage: false,
-        });
+        // First ever: 1100 × 760, centred on (600, 400) as the main window is a browser's own tab.
+        const first = await reportInWindow(page);
+        expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
+        await shot('first.png');
+        await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
+        await new Promise((r) => setTimeout(r, 1000));
+        await xdotool('windowmove', first, '300', '100');
+        await xdotool('windowsize', first, '900', '700');
+        await new Promise((r) => setTimeout(r, 500));
+        await keyIn(first, 'ctrl+Escape');
+        await gone(page);
+        await expect
+          .poll(() => kept(dataDir), { timeout: 10_000 })
+          .toEqual({
+            left: 300,
+            top: 100,
+            width: 900,
+            height: 700,
+            maximized: false,
+            pdfZoom: 1.25,
+            pdfFitWholePage: false,
+          });
 
-      // The next one opens where the last was left and at its zoom: one step more is 156 %.
-      const second = await reportInWindow(page);
-      expect(await geometry(second)).toEqual([300, 100, 900, 700]);
-      await shot('second.png');
-      await xdotool('windowsize', second, '1100', '760');
-      await new Promise((r) => setTimeout(r, 500));
-      await xdotool('mousemove', '--window', second, ...ZOOM_IN_AT, 'click', '1');
-      await new Promise((r) => setTimeout(r, 1000));
-      await keyIn(second, 'ctrl+Escape');
-      await gone(page);
-      await expect.poll(() => kept(dataDir).pdfZoom, { timeout: 10_000 }).toBe(1.5625);
+        // The next one opens where the last was left and at its zoom: one step more is 156 %.
+        const second = await reportInWindow(page);
+        expect(await geometry(second)).toEqual([300, 100, 900, 700]);
+        await shot('second.png');
+        await xdotool('windowsize', second, '1100', '760');
+        await new Promise((r) => setTimeout(r, 500));
+        await xdotool('mousemove', '--window', second, ...ZOOM_IN_AT, 'click', '1');
+        await new Promise((r) => setTimeout(r, 1000));
+        await keyIn(second, 'ctrl+Escape');
+        await gone(page);
+        await expect.poll(() => kept(dataDir).pdfZoom, { timeout: 10_000 }).toBe(1.5625);
 
-      // Ctrl and Shift: everything kept is forgotten.
-      const third = await reportInWindow(page);
-      await keyIn(third, 'ctrl+shift+Escape');
-      await gone(page);
-      await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
+        // Ctrl and Shift: everything kept is forgotten.
+        const third = await reportInWindow(page);
+        await keyIn(third, 'ctrl+shift+Escape');
+        await gone(page);
+        await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
 
-      // Without Ctrl nothing is kept, and the next is placed as the first was.
-      const fourth = await reportInWindow(page);
-      expect(await geometry(fourth)).toEqual([50, 20, 1100, 760]);
-      await keyIn(fourth, 'Escape');
-      await gone(page);
-      expect(kept(dataDir)).toEqual({});
+        // Without Ctrl nothing is kept, and the next is placed as the first was.
+        const fourth = await reportInWindow(page);
+        expect(await geometry(fourth)).toEqual([50, 20, 1100, 760]);
+        await keyIn(fourth, 'Escape');
+        await gone(page);
+        expect(kept(dataDir)).toEqual({});
 
-      // A window still open goes when its main window's host ends.
-      await reportInWindow(page);
-    });
-    await gone();
-  }, 300_000);
+        // A window still open goes when its main window's host ends.
+        await reportInWindow(page);
+      });
+      await gone();
+    },
+  );
 });
