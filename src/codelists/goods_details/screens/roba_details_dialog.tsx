@@ -177,9 +177,12 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
     alive.current = true;
     guard.guardSifarnikExit();
     void load().then(() =>
-      requestAnimationFrame(() =>
-        body.current?.querySelector<HTMLElement>('input:not([disabled]), button.qor-partner__tab')?.focus(),
-      ),
+      requestAnimationFrame(() => {
+        // A load that ends late never takes the keys from a field the operator is already in.
+        const at = document.activeElement;
+        if (at instanceof HTMLInputElement && body.current?.contains(at) === true) return;
+        body.current?.querySelector<HTMLElement>('input:not([disabled]), button.qor-partner__tab')?.focus();
+      }),
     );
     return () => {
       alive.current = false;
