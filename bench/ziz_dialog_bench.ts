@@ -6,14 +6,11 @@
 // input on each page: the ratio is what the 300 controls add to the job, the polling and the
 // event round trip.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, openApp } from '../e2e/fixtures';
 import { DEMO_REPORT_FOLDER } from '../server/seed/demo_report_folder';
 import { AssetFileStore } from '../server/store/asset_file_store';
-import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import type { TestStandIn } from '../testing/standin';
+import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
 
 const RUNS = 5;
@@ -54,51 +51,10 @@ function seedScripts(standIn: TestStandIn): void {
   for (const [, file, perPage] of ENTRIES) put(`${file}.ZIZ`, dialogScript(perPage));
 }
 
-function dataDir(standIn: TestStandIn): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-ziz-'));
-  fs.mkdirSync(path.join(dir, 'documents'));
-  const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
-  fs.writeFileSync(
-    path.join(dir, 'documents', 'DIROVED.INI'),
-    [
-      '[SERVER]',
-      `server_url=${standIn.httpsUrl}`,
-      '[USER]',
-      'user_id=10001',
-      'oper_id=01',
-      `user_token=${token}`,
-      '',
-    ].join('\r\n'),
-  );
-  return dir;
-}
-
-async function waitFor(check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the command dialog bench waited in vain');
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
-
-/** Resolves after the next frame has been painted. */
-const painted = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+const waitFor = (check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> =>
+  benchWaitFor('command dialog', check, timeoutMs);
 
 async function openDocumentsPanel(page: Page): Promise<void> {
-  await page.locator('input').first().waitFor({ timeout: 30_000 });
-  await waitFor(() => page.evaluate(() => document.activeElement?.tagName === 'INPUT'));
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('Enter');
-  await page
-    .getByTestId('firm-choice')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
-  await waitFor(async () => (await page.getByTestId('startup-status').count()) === 0);
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 30_000 });
   const idle = async () => (await page.locator('.rob-panel__progress').count()) === 0;
@@ -170,33 +126,15 @@ async function measure(page: Page, label: string, perPage: number): Promise<Figu
 }
 
 export async function runZizDialogBenches(): Promise<void> {
-  const standIn = await startTestStandIn();
-  const dir = dataDir(standIn);
-  try {
-    seedScripts(standIn);
-    const app = await openApp(
-      {
-        dataDir: dir,
-        env: { QOR_CENTRAL_SERVER_URL: standIn.httpsUrl, QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey },
-      },
-      standIn,
-    );
-    try {
-      await openDocumentsPanel(app.page);
-      const [small, large] = [
-        await measure(app.page, ENTRIES[0]![0], ENTRIES[0]![2]),
-        await measure(app.page, ENTRIES[1]![0], ENTRIES[1]![2]),
-      ];
-      line('ziz dialog 300 controls: Enter to drawn', median(large.open), median(small.open), 'ms');
-      line('ziz dialog 300 controls: tab event to reload', median(large.tab), median(small.tab), 'ms');
-      const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? NaN;
-      line('ziz dialog 300 controls: tab event p95', p95(large.tab), p95(small.tab), 'ms');
-    } finally {
-      await app.close();
-    }
-  } finally {
-    await closeSharedBrowser();
-    fs.rmSync(dir, { recursive: true, force: true });
-    await standIn.close();
-  }
+  await withBenchApp('command dialog', seedScripts, async (page) => {
+    await openDocumentsPanel(page);
+    const [small, large] = [
+      await measure(page, ENTRIES[0]![0], ENTRIES[0]![2]),
+      await measure(page, ENTRIES[1]![0], ENTRIES[1]![2]),
+    ];
+    line('ziz dialog 300 controls: Enter to drawn', median(large.open), median(small.open), 'ms');
+    line('ziz dialog 300 controls: tab event to reload', median(large.tab), median(small.tab), 'ms');
+    const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? NaN;
+    line('ziz dialog 300 controls: tab event p95', p95(large.tab), p95(small.tab), 'ms');
+  });
 }
