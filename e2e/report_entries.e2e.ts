@@ -13,7 +13,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
-import { openRobno, robIdle } from './pages/robno_page';
+import { openRobno, openSalesDocument, robIdle } from './pages/robno_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { WorkspacePage } from './pages/workspace_page';
 
@@ -239,26 +239,7 @@ describe('the print entries of the module windows', () => {
 
   test('a choice field of a parameter form opens its list at its place, chooses on Enter and moves on', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
-      await page.keyboard.press('ArrowDown');
-      await expect
-        .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
-        .toBe('Vrsta naloga: 11, Prodaja');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Home');
-      await page.keyboard.press('ArrowDown');
-      await expect
-        .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
-        .toContain('Nalog br. 1,');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-page').waitFor();
-      await expect
-        .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
-        .toMatch(/^PDV/);
+      await openSalesDocument(page);
       await page.keyboard.press('Alt+L');
       const form = page.getByRole('dialog', { name: 'Linearna promena cene (Alt+L)' });
       const mode = form.locator('#qor-parameter-mode');

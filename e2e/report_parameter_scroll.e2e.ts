@@ -11,7 +11,7 @@ import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
-import { openRobno, robIdle } from './pages/robno_page';
+import { openSalesDocument } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -131,25 +131,7 @@ describe('a parameter form taller than its dialog', () => {
 
   test('the goods document wide operation form scrolls in its own gutter: thumb, page, drag and wheel', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await page.keyboard.press('ArrowDown');
-      await expect
-        .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
-        .toBe('Vrsta naloga: 11, Prodaja');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Home');
-      await page.keyboard.press('ArrowDown');
-      await expect
-        .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
-        .toContain('Nalog br. 1,');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-page').waitFor();
-      await expect
-        .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
-        .toMatch(/^PDV/);
+      await openSalesDocument(page);
 
       await page.setViewportSize(LOW);
       await page.getByTestId('rob-item-operations').click();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { openRobno, openSalesDocument, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -318,34 +318,10 @@ describe('order-level operations', () => {
   });
 });
 
-/** The goods window's document 20/1/1 of order 11/1 on its page. */
-async function openBigDocument(page: Page): Promise<void> {
-  await openRobno(page);
-  await page.keyboard.press('ArrowDown');
-  // Kind 01 lists an order "1" too: wait for the kind's own title before moving on.
-  await expect
-    .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
-    .toBe('Vrsta naloga: 11, Prodaja');
-  await robIdle(page);
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('ArrowDown');
-  await expect
-    .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
-    .toContain('Nalog br. 1,');
-  await robIdle(page);
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('rob-document-page').waitFor();
-  await expect
-    .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
-    .toMatch(/^PDV/);
-}
-
 describe('item operations on the document page', () => {
   test('the barcode search selects the item that carries it; the article shows its data by warehouse', async () => {
     await withApp(async (page) => {
-      await openBigDocument(page);
+      await openSalesDocument(page);
       // Information: the item found by its barcode is selected, the article's data by warehouse.
       await page.getByTestId('rob-item-operations').click();
       await page.getByRole('menuitem', { name: 'Pretraga po bar kodu' }).click();
@@ -378,7 +354,7 @@ describe('item operations on the document page', () => {
       ).map((r) => r.cena);
     const before = prices();
     await withApp(async (page) => {
-      await openBigDocument(page);
+      await openSalesDocument(page);
 
       await page.getByTestId('rob-item-operations').click();
       expect(await page.getByRole('menuitem', { name: 'Kopiranje po svim pozicijama' }).isDisabled()).toBe(

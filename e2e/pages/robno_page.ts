@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { shownText } from '../fixtures';
 import { FirmChoicePage } from './firm_choice_page';
 import { LoginPage } from './login_page';
 
@@ -45,4 +46,28 @@ export async function openRobno(page: Page, { rememberedUser = false } = {}): Pr
       timeout: 15_000,
     })
     .toBe(true);
+}
+
+/** From the login form to the page of document 20/1/1 of the sales order 11/1, its tax line drawn. */
+export async function openSalesDocument(page: Page): Promise<void> {
+  await openRobno(page);
+  await page.keyboard.press('ArrowDown');
+  // Kind 01 lists an order "1" too: wait for the kind's own title before moving on.
+  await expect
+    .poll(() => shownText(page.getByTestId('rob-panel-title:1')), { timeout: 15_000 })
+    .toBe('Vrsta naloga: 11, Prodaja');
+  await robIdle(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect
+    .poll(() => shownText(page.getByTestId('rob-panel-title:2')), { timeout: 15_000 })
+    .toContain('Nalog br. 1,');
+  await robIdle(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rob-document-page').waitFor();
+  await expect
+    .poll(() => page.getByTestId('rob-document-tax').textContent(), { timeout: 30_000 })
+    .toMatch(/^PDV/);
 }
