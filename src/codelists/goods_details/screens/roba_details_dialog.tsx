@@ -3,7 +3,7 @@
 // so a save over someone else's newer change is refused and shown; closing with unsaved changes
 // asks first.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../app/server/api_client';
 import { goodsDetails } from '../../../app/server/api_client_goods';
 import type { AppSession } from '../../../app/session/app_session';
@@ -509,6 +509,15 @@ function DateMaskInput(props: {
 }): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const before = useRef({ start: 0, end: 0 });
+  // The caret goes back right after the value is drawn, before the next key is read: put back a
+  // frame later, keys typed in between landed past the end of the mask and were lost.
+  const restore = useRef<{ start: number; end: number } | null>(null);
+  useLayoutEffect(() => {
+    const at = restore.current;
+    if (at === null) return;
+    restore.current = null;
+    input.current?.setSelectionRange(at.start, at.end);
+  });
   const remember = (): void => {
     const el = input.current;
     if (el) before.current = { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 };
@@ -529,8 +538,8 @@ function DateMaskInput(props: {
           { text: props.value, selectionStart: before.current.start, selectionEnd: before.current.end },
           { text: e.target.value, selectionStart: caret, selectionEnd: caret },
         );
+        restore.current = { start: next.selectionStart, end: next.selectionEnd };
         props.onChange(next.text);
-        requestAnimationFrame(() => input.current?.setSelectionRange(next.selectionStart, next.selectionEnd));
       }}
     />
   );
