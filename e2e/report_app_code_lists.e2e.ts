@@ -59,7 +59,9 @@ describe('a report job in the application', () => {
       await window.locator('[data-pdf-viewer]').click();
       await page.keyboard.press('Control+KeyP');
       const spool = path.join(dataDir, 'print-spool');
-      const spooled = (): string[] => (fs.existsSync(spool) ? fs.readdirSync(spool) : []);
+      // A file still being written carries ".part" until it is whole.
+      const spooled = (): string[] =>
+        fs.existsSync(spool) ? fs.readdirSync(spool).filter((f) => !f.endsWith('.part')) : [];
       await expect.poll(spooled, { timeout: 10_000 }).toHaveLength(1);
       const text = execFileSync('pdftotext', ['-layout', path.join(spool, spooled()[0]!), '-'], {
         encoding: 'utf8',

@@ -88,7 +88,9 @@ describe('the report menu', () => {
       const first = await reportPdfWindow(page);
       expect(first).toMatch(/^pdf:.+#instance:\d+$/);
       const spool = path.join(dataDir, 'print-spool');
-      const spooled = (): string[] => (fs.existsSync(spool) ? fs.readdirSync(spool) : []);
+      // A file still being written carries ".part" until it is whole.
+      const spooled = (): string[] =>
+        fs.existsSync(spool) ? fs.readdirSync(spool).filter((f) => !f.endsWith('.part')) : [];
       const viewer = page.locator(`[data-qor-workspace-window="${first}"] [data-pdf-viewer]`);
       await viewer.click();
       await page.keyboard.press('Control+Alt+KeyP');
