@@ -34,7 +34,7 @@ export function robDocumentReportRequest(
   };
 }
 
-/** Whether the order holds a fiscal sale whose specification was kept: its own report is offered first. */
+/** Whether the order holds a fiscal sale whose itemised list was kept: its own report is offered first. */
 export function robOrderHasFiscalSales(documents: readonly Pick<RobDokument, 'fiscalSalesId'>[]): boolean {
   return documents.some((d) => d.fiscalSalesId.trim() !== '');
 }

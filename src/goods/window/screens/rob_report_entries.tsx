@@ -1,5 +1,5 @@
 // The goods window's print entries: the report menu of the selected order (after the question
-// of its kept fiscal-sales specification, when one is there) and of the selected document, with
+// of its kept itemised fiscal-sales list, when one is there) and of the selected document, with
 // the document's e-invoice line handed to the e-invoice command.
 
 import type { AppSession } from '../../../app/session/app_session';
