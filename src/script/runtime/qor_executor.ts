@@ -76,12 +76,35 @@ function located(pending: Promise<number>, runName: string, line: number): Promi
   });
 }
 
-/** A run and what only the executor keeps of it. */
-type Running = QorRun & {
-  compiled: Compiled;
+/**
+ * A run and what only the executor keeps of it. The run is also its own call frame and its own
+ * scope: one object for every call of a script function instead of three.
+ */
+class Running extends QorSlotScope implements QorRun, QorFrame {
+  declare readonly file: string;
+  declare readonly name: string;
+  declare line: number;
+  declare readonly args: readonly QorValue[];
+  declare readonly frame: QorFrame;
+  declare compiled: Compiled;
+  declare active: QorActiveLoops | null;
+  declare result: QorValue;
   /** The built-ins the run's FUNCTIONs replaced, put back when it ends. */
-  shadowed: Map<string, QorCallable | undefined> | null;
-};
+  declare shadowed: Map<string, QorCallable | undefined> | null;
+
+  constructor(file: string, name: string, args: readonly QorValue[]) {
+    super();
+    this.file = file;
+    this.name = name;
+    this.line = 0;
+    this.args = args;
+    this.frame = this;
+    this.compiled = NOT_YET;
+    this.active = null;
+    this.result = null;
+    this.shadowed = null;
+  }
+}
 
 const NOT_YET: Compiled = { program: compileProgram([], false), steps: [], fused: new Map() };
 
@@ -89,6 +112,15 @@ const NOT_YET: Compiled = { program: compileProgram([], false), steps: [], fused
 async function afterHook(rt: QorRuntimeState, run: Running, pc: number): Promise<number> {
   if (rt.areas.selectedNeedsLoading) await rt.areas.ensure();
   return stepAt(run.compiled, pc)(rt, run);
+}
+
+function hookAnswered(
+  answered: Promise<void>,
+  rt: QorRuntimeState,
+  run: Running,
+  pc: number,
+): Promise<number> {
+  return answered.then(() => afterHook(rt, run, pc));
 }
 
 /** The located part of one statement: the line hook, a deferred load, the statement itself. */
@@ -99,13 +131,8 @@ function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number>
     const hook = rt.lineHook;
     if (hook !== null) {
       const answered = hook(run.name, line.line, line.text, rt);
-      if (answered instanceof Promise) {
-        return located(
-          answered.then(() => afterHook(rt, run, pc)),
-          run.name,
-          line.line,
-        );
-      }
+      if (answered instanceof Promise)
+        return located(hookAnswered(answered, rt, run, pc), run.name, line.line);
     }
     const areas = rt.areas;
     if (areas.loaders.size !== 0 && areas.selectedNeedsLoading) {
@@ -116,6 +143,14 @@ function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number>
   } catch (e: unknown) {
     throw locateError(e, run.name, line.line);
   }
+}
+
+/** The statement at `pc` after a pause. */
+function paused(rt: QorRuntimeState, run: Running, pc: number): Promise<number> {
+  return qorPause().then(() => {
+    rt.resetStopwatch();
+    return statement(rt, run, pc);
+  });
 }
 
 /**
@@ -131,13 +166,7 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
     if (rt.cancelled) throw new QorCancelled();
     const count = ++rt.stepCount;
     if (count > rt.stepLimit) throw new QorError('Prekoračen limit koraka');
-    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) {
-      const at = pc;
-      return qorPause().then(() => {
-        rt.resetStopwatch();
-        return statement(rt, run, at);
-      });
-    }
+    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return paused(rt, run, pc);
     let next: Maybe<number>;
     const areas = rt.areas;
     if (rt.lineHook !== null || (areas.loaders.size !== 0 && areas.selectedNeedsLoading)) {
@@ -500,56 +529,68 @@ function enter(rt: QorRuntimeState, name: string, file: string, args: readonly Q
     throw new QorError('Previše ugnježdenih ZIZ poziva');
   }
   rt.commandDepth++;
-  // The run is its own call frame: one object less for every call of a script function.
-  const run = {
-    file,
-    name,
-    line: 0,
-    args,
-    frame: null as unknown as QorFrame,
-    compiled: NOT_YET,
-    active: null,
-    result: null as QorValue,
-    shadowed: null,
-  };
-  run.frame = run;
+  const run = new Running(file, name, args);
   rt.frames.push(run);
-  rt.context.push();
+  rt.context.push(run);
   return run;
 }
 
 /** The run's value with the exit steps done, also when it completes later or fails later. */
 function settle(rt: QorRuntimeState, run: Running, result: Maybe<QorValue>): Maybe<QorValue> {
-  if (result instanceof Promise) {
-    return result.then(
-      (v) => {
-        leave(rt, run);
-        return v;
-      },
-      (e: unknown) => {
-        leave(rt, run);
-        throw e;
-      },
-    );
-  }
+  if (result instanceof Promise) return settleLater(rt, run, result);
   leave(rt, run);
   return result;
+}
+
+function settleLater(rt: QorRuntimeState, run: Running, result: Promise<QorValue>): Promise<QorValue> {
+  return result.then(
+    (v) => {
+      leave(rt, run);
+      return v;
+    },
+    (e: unknown) => {
+      leave(rt, run);
+      throw e;
+    },
+  );
 }
 
 /** A call of a script FUNCTION: a run of its body, matched at its first call. */
 function runFunction(rt: QorRuntimeState, entry: FunctionEntry, args: readonly QorValue[]): Maybe<QorValue> {
   const run = enter(rt, entry.name, entry.file, args);
+  const known = entry.program;
+  if (
+    known !== null &&
+    known.tolerant === rt.endifTolerance &&
+    known.compiled.program.functions.length === 0
+  ) {
+    // The common call, a body matched before and without FUNCTIONs of its own, runs its
+    // statements here and leaves at once when none of them waited.
+    run.compiled = known.compiled;
+    let more: Promise<number> | null;
+    try {
+      more = advance(rt, run, 0);
+    } catch (e: unknown) {
+      leave(rt, run);
+      throw e;
+    }
+    if (more === null) {
+      leave(rt, run);
+      return run.result;
+    }
+    return settle(rt, run, drive(rt, run, more));
+  }
   let result: Maybe<QorValue>;
   try {
     const tolerant = rt.endifTolerance;
-    let known = entry.program;
-    if (known === null || known.tolerant !== tolerant) {
-      known = { tolerant, compiled: programOf(entry.body, tolerant) };
-      entry.program = known;
+    let program = known;
+    if (program === null || program.tolerant !== tolerant) {
+      program = { tolerant, compiled: programOf(entry.body, tolerant) };
+      entry.program = program;
     }
-    run.compiled = known.compiled;
+    run.compiled = program.compiled;
     result =
-      known.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
+      program.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
   } catch (e: unknown) {
     leave(rt, run);
     throw e;
