@@ -17,7 +17,7 @@ import { QorNumber } from '../values/qor_number';
 import { qorBinary } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
 import { QorParser } from '../lang/qor_parser';
-import type { Maybe, QorRuntimeState } from './qor_runtime_state';
+import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
 import type { QorObject, QorValue } from '../values/qor_values';
 import {
@@ -775,11 +775,15 @@ function compileIndex(node: QorNode): Compiled {
 
 // Calls.
 
-/** A call of one name from one place in a tree, bound to the built-in it found. */
+/**
+ * A call of one name from one place in a tree, bound to the built-in it found. The arguments it
+ * passes are a list made for that call alone, which a script FUNCTION may keep.
+ */
 class CallSite {
   private _map: unknown = null;
   private _version = -1;
   private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
+  private _owned: ((args: QorValue[]) => Maybe<QorValue>) | undefined;
 
   constructor(private readonly _name: string) {}
 
@@ -788,14 +792,34 @@ class CallSite {
     if (rt.areas.loaders.size > 0) return call(rt, this._name, args);
     const builtins = rt.builtins;
     if (builtins !== this._map || builtins.version !== this._version) {
-      this._fn = builtins.get(this._name);
+      const fn = builtins.get(this._name);
+      this._fn = fn;
+      this._owned = (fn as Partial<QorScriptCallable> | undefined)?.owned;
       this._map = builtins;
       this._version = builtins.version;
     }
+    const owned = this._owned;
+    if (owned !== undefined) return invokeOwned(owned, this._name, args);
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, args);
   }
+}
+
+/** `invoke` of a script FUNCTION that may keep its argument list. */
+function invokeOwned(
+  owned: (args: QorValue[]) => Maybe<QorValue>,
+  name: string,
+  args: QorValue[],
+): Maybe<QorValue> {
+  let result: Maybe<QorValue>;
+  try {
+    result = owned(args);
+  } catch (e: unknown) {
+    throw translateBuiltinError(name, e);
+  }
+  if (result instanceof Promise) return translatedLater(name, result);
+  return result;
 }
 
 function invoke(

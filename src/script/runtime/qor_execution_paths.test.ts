@@ -812,6 +812,18 @@ const CALLS: [string, string, Setup?][] = [
     ),
   ],
   [
+    'a FUNCTION that changes its parameters, called again with the same variables',
+    lines(
+      'x := 1',
+      'y := 2',
+      'RETURN {INC(x, y), INC(x, y), x, y, INC(x), INC(x, y, 3)}',
+      'FUNCTION INC(a, b)',
+      'a := a + IIF(b = NIL, 100, b)',
+      'b := "promenjen"',
+      'RETURN {a, b}',
+    ),
+  ],
+  [
     'a reference argument and a RETURN without a value',
     lines(
       'x := 1',

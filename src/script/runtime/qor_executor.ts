@@ -11,7 +11,14 @@ import { qorLines } from '../lang/qor_lines';
 import type { QorLine } from '../lang/qor_lines';
 import type { QorProgram } from '../lang/qor_program';
 import { compileProgram, functionBody } from '../lang/qor_program';
-import type { Maybe, QorCallable, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
+import type {
+  Maybe,
+  QorCallable,
+  QorFrame,
+  QorRuntimeState,
+  QorScriptCallable,
+  QorStatementHook,
+} from './qor_runtime_state';
 import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
@@ -85,20 +92,20 @@ class Running extends QorSlotScope implements QorRun, QorFrame {
   declare readonly name: string;
   declare line: number;
   declare readonly args: readonly QorValue[];
-  declare readonly frame: QorFrame;
+  declare readonly owned: boolean;
   declare compiled: Compiled;
   declare active: QorActiveLoops | null;
   declare result: QorValue;
   /** The built-ins the run's FUNCTIONs replaced, put back when it ends. */
   declare shadowed: Map<string, QorCallable | undefined> | null;
 
-  constructor(file: string, name: string, args: readonly QorValue[]) {
+  constructor(file: string, name: string, args: readonly QorValue[], owned: boolean) {
     super();
     this.file = file;
     this.name = name;
     this.line = 0;
     this.args = args;
-    this.frame = this;
+    this.owned = owned;
     this.compiled = NOT_YET;
     this.active = null;
     this.result = null;
@@ -127,7 +134,7 @@ function hookAnswered(
 function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number> {
   const line = run.compiled.program.body[pc]!;
   try {
-    run.frame.line = line.line;
+    run.line = line.line;
     const hook = rt.lineHook;
     if (hook !== null) {
       const answered = hook(run.name, line.line, line.text, rt);
@@ -161,7 +168,7 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
   const compiled = run.compiled;
   const body = compiled.program.body;
   const steps = compiled.steps;
-  const frame = run.frame;
+  const frame: QorFrame = run;
   while (pc >= 0 && pc < body.length) {
     if (rt.cancelled) throw new QorCancelled();
     const count = ++rt.stepCount;
@@ -335,7 +342,7 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
   const n = close - first;
   const { bares, sizes, heights, lines } = plan;
   const steps = run.compiled.steps;
-  const frame = run.frame;
+  const frame: QorFrame = run;
   const areas = rt.areas;
   for (;;) {
     for (let j = 0; j <= n; j++) {
@@ -392,7 +399,7 @@ function plainRounds(
   const perRound = n + 1;
   const { size, height, lines, sizes } = plan;
   const bares = plan.bares as readonly QorBare[];
-  const frame = run.frame;
+  const frame: QorFrame = run;
   const ctx = rt.context;
   const { site, step, end, up } = loop;
   // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
@@ -476,12 +483,16 @@ function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly 
       own.set(def.name, rt.builtins.get(def.name));
       const entry: FunctionEntry = {
         name: run.name + '::' + def.name,
-        file: run.frame.file,
+        file: run.file,
         text,
         body: functionBody(lines, functions, i),
         program: null,
       };
-      rt.builtins.set(def.name, (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a));
+      const callable: QorScriptCallable = Object.assign(
+        (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a, false),
+        { owned: (a: QorValue[]) => runFunction(rt, entry, a, true) },
+      );
+      rt.builtins.set(def.name, callable);
     });
   }
   return start(rt, run);
@@ -524,12 +535,18 @@ function leave(rt: QorRuntimeState, run: Running): void {
 }
 
 /** Starts a run: the depth check, then a frame and a scope of its own. */
-function enter(rt: QorRuntimeState, name: string, file: string, args: readonly QorValue[]): Running {
+function enter(
+  rt: QorRuntimeState,
+  name: string,
+  file: string,
+  args: readonly QorValue[],
+  owned: boolean,
+): Running {
   if (rt.commandDepth + rt.compiledCommandDepth >= rt.nestingLimit) {
     throw new QorError('Previše ugnježdenih ZIZ poziva');
   }
   rt.commandDepth++;
-  const run = new Running(file, name, args);
+  const run = new Running(file, name, args, owned);
   rt.frames.push(run);
   rt.context.push(run);
   return run;
@@ -556,8 +573,13 @@ function settleLater(rt: QorRuntimeState, run: Running, result: Promise<QorValue
 }
 
 /** A call of a script FUNCTION: a run of its body, matched at its first call. */
-function runFunction(rt: QorRuntimeState, entry: FunctionEntry, args: readonly QorValue[]): Maybe<QorValue> {
-  const run = enter(rt, entry.name, entry.file, args);
+function runFunction(
+  rt: QorRuntimeState,
+  entry: FunctionEntry,
+  args: readonly QorValue[],
+  owned: boolean,
+): Maybe<QorValue> {
+  const run = enter(rt, entry.name, entry.file, args, owned);
   const known = entry.program;
   if (
     known !== null &&
@@ -607,7 +629,7 @@ export function runScript(
   givenLines?: readonly QorLine[],
 ): Maybe<QorValue> {
   const cut = name.indexOf('::');
-  const run = enter(rt, name, cut < 0 ? name : name.slice(0, cut), args);
+  const run = enter(rt, name, cut < 0 ? name : name.slice(0, cut), args, false);
   let result: Maybe<QorValue>;
   try {
     result =

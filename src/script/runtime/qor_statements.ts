@@ -33,11 +33,15 @@ type ActiveFor = {
 /** The active FOR loops of a run by the index of their FOR line. */
 export type QorActiveLoops = (ActiveFor | undefined)[];
 
-/** One run of a program: its name, arguments, frame, active FOR loops and result. */
-export type QorRun = {
+/** One run of a program, also its own frame: its name, arguments, active FOR loops and result. */
+export type QorRun = QorFrame & {
   readonly name: string;
+  /**
+   * What the run was called with. Read only by PARAM; when `owned`, the list was made for this
+   * call alone, and a program whose one PARAM comes first may keep it as its parameters' slots.
+   */
   readonly args: readonly QorValue[];
-  readonly frame: QorFrame;
+  readonly owned: boolean;
   active: QorActiveLoops | null;
   result: QorValue;
 };
@@ -228,6 +232,8 @@ function returnLater(v: Promise<QorValue>, run: QorRun): Promise<number> {
   });
 }
 
+const PARAM_KEYWORDS = new Set(['PARAM', 'PARAMETERS']);
+
 /** The step of the statement at `pc` of a matched program. */
 export function compileStep(program: QorProgram, pc: number): QorStep {
   const { keyword, rest } = program.parts[pc]!;
@@ -238,12 +244,17 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
     case 'PARAMETERS': {
       const names = qorSplit(rest).map((p) => internKey(p.toUpperCase()));
       const distinct = new Set(names).size === names.length;
+      // The first statement and the program's only PARAM: nothing reads the arguments after it.
+      const sole = pc === 0 && program.parts.every((p, i) => i === 0 || !PARAM_KEYWORDS.has(p.keyword));
       return (rt, run) => {
         const args = run.args;
         const scopes = rt.context.scopes;
         const scope = scopes[scopes.length - 1];
         // The parameters of a call are the first names of its scope, entered in one piece.
         if (distinct && scope instanceof QorSlotScope) {
+          if (sole && run.owned && args.length === names.length && !args.includes(undefined as never)) {
+            if (scope.enterFresh(names, args as QorValue[])) return next;
+          }
           const values = new Array<QorValue>(names.length);
           for (let i = 0; i < names.length; i++) values[i] = args[i] ?? null;
           if (scope.enterFresh(names, values)) return next;
