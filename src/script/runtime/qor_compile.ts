@@ -486,13 +486,9 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
     });
   }
   const f = operation(op);
-  const afterLeft = (rt: QorRuntimeState, l: QorValue): Maybe<QorValue> => {
-    const r = right.code(rt);
-    return r instanceof Promise ? thenRight(r, l, f) : f(l, r);
-  };
   const body: QorCode = (rt) => {
     const l = left.code(rt);
-    if (l instanceof Promise) return qorThenWith(l, rt, afterLeft);
+    if (l instanceof Promise) return afterLeft(l, rt, right, f);
     const r = right.code(rt);
     if (r instanceof Promise) return thenRight(r, l, f);
     return f(l, r);
@@ -575,6 +571,19 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
       return (rt) => greaterOrEqual(operand(rt, l), operand(rt, r));
   }
   return (rt) => f(operand(rt, l), operand(rt, r));
+}
+
+/** The rest of a binary operation once its left operand comes. */
+function afterLeft(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  right: Compiled,
+  f: Operation,
+): Promise<QorValue> {
+  return p.then((l) => {
+    const r = right.code(rt);
+    return r instanceof Promise ? thenRight(r, l, f) : f(l, r);
+  });
 }
 
 function compileUnary(op: string, childNode: QorNode): Compiled {
@@ -847,13 +856,11 @@ function translatedLater(name: string, result: Promise<QorValue>): Promise<QorVa
 function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
   const args = argNodes.map((c) => compileNode(c).code);
   if (name === 'IF' || name === 'IIF') {
-    const pick = (rt: QorRuntimeState, c: QorValue): Maybe<QorValue> =>
-      (qorTruth(c) ? args[1]! : args[2]!)(rt);
     return impure((rt) => {
       if (args.length !== 3) throw new QorError('IF očekuje 3 argumenta');
       const c = args[0]!(rt);
-      if (c instanceof Promise) return qorThenWith(c, rt, pick);
-      return pick(rt, c);
+      if (c instanceof Promise) return pickAfter(c, rt, args);
+      return (qorTruth(c) ? args[1]! : args[2]!)(rt);
     });
   }
   if (name === 'TYPE') {
@@ -864,12 +871,21 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     });
   }
   const site = new CallSite(name);
-  const callWith = (rt: QorRuntimeState, values: QorValue[]): Maybe<QorValue> => site.call(rt, values);
   return impure((rt) => {
     const values = argumentsOf(rt, args);
-    if (values instanceof Promise) return qorThenWith(values, rt, callWith);
+    if (values instanceof Promise) return callAfter(values, rt, site);
     return site.call(rt, values);
   });
+}
+
+/** IF once its condition comes. */
+function pickAfter(p: Promise<QorValue>, rt: QorRuntimeState, args: readonly QorCode[]): Promise<QorValue> {
+  return p.then((c) => (qorTruth(c) ? args[1]! : args[2]!)(rt));
+}
+
+/** A call once its arguments come. */
+function callAfter(p: Promise<QorValue[]>, rt: QorRuntimeState, site: CallSite): Promise<QorValue> {
+  return p.then((values) => site.call(rt, values));
 }
 
 /** The type TYPE gives a text whose evaluation failed: "U" for an unknown variable. */
@@ -947,6 +963,10 @@ function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue)
   return v;
 }
 
+function assignAfter(p: Promise<QorValue>, rt: QorRuntimeState, site: QorVariableSite): Promise<QorValue> {
+  return p.then((v) => assignVariable(rt, site, v));
+}
+
 function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): Compiled {
   const right = compileNode(rightNode);
   const rc = right.code;
@@ -954,10 +974,9 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
   if (leftNode.kind === 'var') {
     const site = new QorVariableSite(leftNode.value);
     if (op === ':=') {
-      const assign = (rt: QorRuntimeState, v: QorValue): QorValue => assignVariable(rt, site, v);
       const body: QorCode = (rt) => {
         const v = rc(rt);
-        return v instanceof Promise ? qorThenWith(v, rt, assign) : assignVariable(rt, site, v);
+        return v instanceof Promise ? assignAfter(v, rt, site) : assignVariable(rt, site, v);
       };
       if (rb === null) return impure(body);
       return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
