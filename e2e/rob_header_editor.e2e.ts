@@ -7,7 +7,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { openOrder12, openRobno, robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
+import {
+  openOrder12HeaderEditor,
+  openRobno,
+  robFocusedPanel,
+  robIdle,
+  robPanelRows,
+} from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -104,11 +110,7 @@ describe('the document header editor', () => {
 
   test('advances: totals, a repeated number and date refused, and a stale revision refused by the stand-in', async () => {
     await withApp(async (page) => {
-      await openOrder12(page);
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-edit').click();
-      const editor = page.getByTestId('rob-header-editor');
-      await editor.waitFor();
+      const editor = await openOrder12HeaderEditor(page);
       await page.getByTestId('rob-editor-advances').click();
       const advances = page.getByTestId('rob-advances');
       await advances.waitFor();
@@ -170,11 +172,7 @@ describe('the document header editor', () => {
   });
   test('a user code checked against its list, and the exemption reasons offered after a tax-free amount', async () => {
     await withApp(async (page) => {
-      await openOrder12(page);
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-edit').click();
-      const editor = page.getByTestId('rob-header-editor');
-      await editor.waitFor();
+      const editor = await openOrder12HeaderEditor(page);
       const nameOf = (key: string): Promise<string> =>
         shownText(page.getByTestId(`rob-editor-${key}`).locator('xpath=..').locator('.rob-editor__name'));
       // A known code passes at once with its name, and the focus moves on.

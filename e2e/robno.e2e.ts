@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { openOrder12, openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -248,11 +248,7 @@ describe('the goods window', () => {
 
   test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
     await withApp(async (page) => {
-      await openOrder12(page);
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-edit').click();
-      const editor = page.getByTestId('rob-header-editor');
-      await editor.waitFor();
+      const editor = await openOrder12HeaderEditor(page);
       const datum = page.getByTestId('rob-editor-datum');
       await datum.click();
       await page.keyboard.press('Control+A');

@@ -1,7 +1,7 @@
 // The goods window as the end-to-end checks drive it: logged in as the demo user, the firm
 // chosen, "Robno" opened with its order kinds loaded.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { shownText } from '../fixtures';
 import { signInToSelector } from './selector_page';
@@ -58,6 +58,16 @@ export async function openOrder12(page: Page): Promise<void> {
   await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
   await robIdle(page);
   await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+}
+
+/** From the login form to the header editor of receipt 10/1/1 of order 01/   12, once it is shown. */
+export async function openOrder12HeaderEditor(page: Page): Promise<Locator> {
+  await openOrder12(page);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rob-document-edit').click();
+  const editor = page.getByTestId('rob-header-editor');
+  await editor.waitFor();
+  return editor;
 }
 
 /** From the login form to the page of document 20/1/1 of the sales order 11/1, its tax line drawn. */
