@@ -69,6 +69,9 @@ export class QorWorkAreas {
       const n = qorInteger(r);
       for (const area of this.areas.values()) if (area.number === n) return area.alias;
     } else if (typeof r === 'string') {
+      // Areas are kept by their upper-case aliases, such as the selected one: a text that is
+      // one of them needs no conversion, which EOF, DBSKIP and every field read ask for.
+      if (this.areas.has(r)) return r;
       const key = r.toUpperCase();
       if (this.areas.has(key)) return key;
     }
