@@ -79,6 +79,11 @@ export class QorWorkAreas {
   }
 
   area(ref?: QorAreaRef): QorArea {
+    const r = ref === undefined ? this.selected : ref;
+    if (typeof r === 'string') {
+      const area = this.areas.get(r);
+      if (area !== undefined) return area;
+    }
     return this.areas.get(this.name(ref))!;
   }
 
