@@ -84,6 +84,11 @@ function absent(v: QorValue | undefined): v is null | undefined {
   return v === undefined || v === null;
 }
 
+/** The texts of the records in the order given, in that order. */
+function inOrder(order: readonly number[], texts: readonly string[]): string[] {
+  return order.map((r) => texts[r - 1]!);
+}
+
 function copyRows(rows: readonly QorMap[]): QorMap[] {
   return rows.map((r) => new Map(r));
 }
@@ -277,18 +282,16 @@ export class QorDbf {
     meta.cachedKeys = null;
   }
 
-  private _tableOfSelected(): [string, QorDbfMeta] {
-    const meta = this.selectedMeta();
-    if (meta === undefined) throw new QorError('DBF: aktivan alias nije privremena tabela');
-    return [this.runtime.areas.selected!, meta];
-  }
-
   /**
    * Key values of every record in record order, evaluated once each with the record current;
    * kept while the key reads only fields of the table.
    */
   private _keyValues(alias: string, meta: QorDbfMeta): Maybe<QorValue[]> {
-    if (meta.cachedKeys !== null) return meta.cachedKeys;
+    return meta.cachedKeys ?? this._evaluateKeys(alias, meta);
+  }
+
+  // Apart from _keyValues so that a seek with the keys kept does not pay for the closures here.
+  private _evaluateKeys(alias: string, meta: QorDbfMeta): Maybe<QorValue[]> {
     const rt = this.runtime;
     const area = rt.area(alias);
     const tree = meta.trees[meta.activeOrder - 1]!;
@@ -366,8 +369,12 @@ export class QorDbf {
   }
 
   private _sequence(): Maybe<number[]> {
-    const [alias, meta] = this._tableOfSelected();
-    if (meta.cachedOrder !== null) return meta.cachedOrder;
+    const meta = this.selectedMeta();
+    if (meta === undefined) throw new QorError('DBF: aktivan alias nije privremena tabela');
+    return meta.cachedOrder ?? this._sort(this.runtime.areas.selected!, meta);
+  }
+
+  private _sort(alias: string, meta: QorDbfMeta): Maybe<number[]> {
     const count = this.runtime.area(alias).rows.length;
     const order = Array.from({ length: count }, (_, i) => i + 1);
     if (meta.activeOrder === 0) {
@@ -412,9 +419,7 @@ export class QorDbf {
       known = { order, texts, ranked: null, seeks: 0 };
       meta.ranked = known;
     }
-    if (known.ranked === null && ++known.seeks > order.length >> 3) {
-      known.ranked = order.map((r) => texts[r - 1]!);
-    }
+    if (known.ranked === null && ++known.seeks > order.length >> 3) known.ranked = inOrder(order, texts);
     return known.ranked !== null ? lowerBoundText(known.ranked, key) : lowerBoundTextIn(order, texts, key);
   }
 
@@ -461,18 +466,40 @@ export class QorDbf {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const withOrder = (order: number[]): Maybe<boolean> => {
-      const keys = this._keyValues(alias, meta);
-      if (keys instanceof Promise)
-        return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
-      return this._seekIn(meta, alias, order, keys, key, soft, last);
-    };
     const order = this._sequence();
-    if (order instanceof Promise) return order.then(withOrder);
+    if (order instanceof Promise) return this._seekLater(meta, alias, order, key, soft, last);
     const keys = this._keyValues(alias, meta);
-    if (keys instanceof Promise)
-      return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+    if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, order, keys, key, soft, last);
     return this._seekIn(meta, alias, order, keys, key, soft, last);
+  }
+
+  // The continuations of a seek that waits, apart from it: a closure over seek's own values
+  // would cost every seek a context, waiting or not.
+  private _seekLater(
+    meta: QorDbfMeta,
+    alias: string,
+    order: Promise<number[]>,
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): Promise<boolean> {
+    return order.then((o) => {
+      const keys = this._keyValues(alias, meta);
+      if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, o, keys, key, soft, last);
+      return this._seekIn(meta, alias, o, keys, key, soft, last);
+    });
+  }
+
+  private _seekWhenKeys(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    keys: Promise<QorValue[]>,
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): Promise<boolean> {
+    return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
   }
 
   private _seekIn(
