@@ -19,14 +19,15 @@ import { qorInteger, qorText } from '../values/qor_values';
 import {
   compareKeys,
   lowerBound,
-  lowerBoundText,
+  lowerBoundSeek,
   lowerBoundTextIn,
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
+  sortTexts,
   sortableTexts,
-  sortedRecords,
 } from './qor_dbf_keys';
+import type { QorSeekTable } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
 
@@ -48,15 +49,11 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /**
-   * The sortable texts in the index order, for the order and texts they were made of, once
-   * enough seeks went through the order to pay for them (null until then); `seeks` counts those.
-   */
-  ranked: {
+  /** The order as sorted by sortable texts, with those texts and the seek table of the sort. */
+  search: {
     order: readonly number[];
     texts: readonly string[];
-    ranked: readonly string[] | null;
-    seeks: number;
+    table: QorSeekTable | null;
   } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
@@ -82,11 +79,6 @@ function keyMatches(v: QorValue, key: QorValue): boolean {
 
 function absent(v: QorValue | undefined): v is null | undefined {
   return v === undefined || v === null;
-}
-
-/** The texts of the records in the order given, in that order. */
-function inOrder(order: readonly number[], texts: readonly string[]): string[] {
-  return order.map((r) => texts[r - 1]!);
 }
 
 function copyRows(rows: readonly QorMap[]): QorMap[] {
@@ -173,7 +165,7 @@ export class QorDbf {
         cachedOrder: null,
         cachedKeys: null,
         sortable: null,
-        ranked: null,
+        search: null,
         positions: null,
         disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
       });
@@ -280,6 +272,7 @@ export class QorDbf {
   private _drop(meta: QorDbfMeta): void {
     meta.cachedOrder = null;
     meta.cachedKeys = null;
+    meta.search = null;
   }
 
   /**
@@ -383,12 +376,13 @@ export class QorDbf {
     }
     const sort = (keys: QorValue[]): number[] => {
       const texts = this._ordered(meta, keys);
-      const sorted =
-        texts !== null
-          ? sortedRecords(texts)
-          : order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
-      meta.cachedOrder = sorted;
-      return sorted;
+      if (texts === null) {
+        meta.search = null;
+        return (meta.cachedOrder = order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b));
+      }
+      const sorted = sortTexts(texts);
+      meta.search = { order: sorted.order, texts, table: sorted.table };
+      return (meta.cachedOrder = sorted.order);
     };
     const keys = this._keyValues(alias, meta);
     return keys instanceof Promise ? keys.then(sort) : sort(keys);
@@ -403,10 +397,9 @@ export class QorDbf {
   }
 
   /**
-   * The place of a search text in the order. The first seeks after an index is built search the
-   * texts through the order; once they are an eighth as many as the records, the texts are laid
-   * out in the order, which each later seek searches with a step less per comparison. A report
-   * that seeks a few thousand keys so never pays for the whole layout.
+   * The place of a search text in the order: through the seek table of the sort that made it,
+   * or, for another order (one of keys that read more than the record, evaluated again for this
+   * seek), through the texts as the order has them.
    */
   private _placeOf(
     meta: QorDbfMeta,
@@ -414,13 +407,10 @@ export class QorDbf {
     texts: readonly string[],
     key: string,
   ): number {
-    let known = meta.ranked;
-    if (known === null || known.order !== order || known.texts !== texts) {
-      known = { order, texts, ranked: null, seeks: 0 };
-      meta.ranked = known;
-    }
-    if (known.ranked === null && ++known.seeks > order.length >> 3) known.ranked = inOrder(order, texts);
-    return known.ranked !== null ? lowerBoundText(known.ranked, key) : lowerBoundTextIn(order, texts, key);
+    const search = meta.search;
+    return search !== null && search.order === order && search.texts === texts && search.table !== null
+      ? lowerBoundSeek(search.table, order, texts, key)
+      : lowerBoundTextIn(order, texts, key);
   }
 
   /** Positions in the record order by record number (0 for a record not in it). */

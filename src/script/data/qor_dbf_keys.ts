@@ -226,24 +226,77 @@ function byComparison(texts: readonly string[], records: number[]): number[] {
 
 const LOG2_257 = Math.log2(257);
 
+// Code units packed into each further number: 257 ** 6 stays below 2 ** 53.
+const WINDOW = 6;
+// Further numbers made at most; past them runs of texts are compared as texts.
+const MOST_WINDOWS = 3;
+
+/**
+ * Sortable texts sorted for seeks: the prefix all of them share and, for each position in the
+ * order, numbers that order as runs of the code units after that prefix do (each one more than
+ * its value, 0 past a text's end): the first run the `width` code units the sort packed, each
+ * further one six. A seek searches these numbers, which lie together in memory, a run at a
+ * time, and compares texts only among those that agree on every run.
+ */
+export type QorSeekTable = {
+  readonly shared: string;
+  readonly width: number;
+  readonly windows: readonly Float64Array[];
+};
+
+function windowOf(text: string, from: number, width: number): number {
+  const length = text.length;
+  let p = 0;
+  for (let j = from; j < from + width; j++) p = p * 257 + (j < length ? text.charCodeAt(j) + 1 : 0);
+  return p;
+}
+
+/**
+ * Orders a run of record numbers whose texts agree on the sort's code units: by the further
+ * numbers (`columns`, by record number - 1), then, where all of them agree and a text goes on
+ * past them, as texts; equal texts by record number.
+ */
+function byColumns(
+  texts: readonly string[],
+  columns: readonly Float64Array[],
+  beyond: number,
+  run: number[],
+): number[] {
+  return run.sort((a, b) => {
+    for (let w = 0; w < columns.length; w++) {
+      const x = columns[w]![a - 1]!;
+      const y = columns[w]![b - 1]!;
+      if (x !== y) return x - y;
+    }
+    const s = texts[a - 1]!;
+    const t = texts[b - 1]!;
+    if (s.length <= beyond && t.length <= beyond) return a - b;
+    return s < t ? -1 : s > t ? 1 : a - b;
+  });
+}
+
 /**
  * The record numbers (1 to n) in the order of their sortable texts, equal texts by record
  * number: as sorting them with a comparison of the texts gives, in a fraction of its time. The
  * few code units after the prefix all texts share, each one more than its value (0 past a
  * text's end, so a text sorts before its longer continuations), make a number with the record's
- * place in its low bits: these numbers sort natively, and only the runs of texts that agree on
- * those code units are compared as texts. Sortable texts have code units below 256.
+ * place in its low bits: these numbers sort natively. Runs of texts that agree on those code
+ * units are ordered by numbers of the code units that follow, six at a time, and only where
+ * texts go on past all of those, as texts. Sortable texts have code units below 256. Those
+ * numbers, without the record's place and laid out in the order, are its seek table.
  */
-export function sortedRecords(texts: readonly string[]): number[] {
+export function sortTexts(texts: readonly string[]): { order: number[]; table: QorSeekTable | null } {
   const n = texts.length;
   let bits = 1;
   while (2 ** bits < n) bits++;
   const chars = Math.floor((53 - bits) / LOG2_257);
-  if (n < 2 || chars < 1)
-    return byComparison(
+  if (n < 2 || chars < 1) {
+    const order = byComparison(
       texts,
       Array.from({ length: n }, (_, i) => i + 1),
     );
+    return { order, table: null };
+  }
   const scale = 2 ** bits;
   const first = texts[0]!;
   let shared = first.length;
@@ -255,33 +308,115 @@ export function sortedRecords(texts: readonly string[]): number[] {
     shared = j;
   }
   const packed = new Float64Array(n);
+  // The further numbers by record number - 1, each made once a text reaches its code units;
+  // the texts before that one end before them, which is what the zeros they start with say.
+  const start = shared + chars;
+  const columns: Float64Array[] = [];
   let longest = 0;
   for (let i = 0; i < n; i++) {
     const t = texts[i]!;
     const length = t.length;
-    if (length > longest) longest = length;
-    let p = 0;
-    for (let j = shared; j < shared + chars; j++) p = p * 257 + (j < length ? t.charCodeAt(j) + 1 : 0);
-    packed[i] = p * scale + i;
+    if (length > longest) {
+      longest = length;
+      while (columns.length < MOST_WINDOWS && start + columns.length * WINDOW < longest)
+        columns.push(new Float64Array(n));
+    }
+    packed[i] = windowOf(t, shared, chars) * scale + i;
+    for (let w = 0, from = start; w < columns.length && from < length; w++, from += WINDOW)
+      columns[w]![i] = windowOf(t, from, WINDOW);
   }
   packed.sort();
   const out: number[] = [];
-  // Texts no longer than the packed code units are equal when their numbers' high parts are.
-  const whole = longest <= shared + chars;
+  const beyond = start + columns.length * WINDOW;
   for (let g = 0; g < n;) {
     const high = Math.floor(packed[g]! / scale);
     let e = g + 1;
     while (e < n && Math.floor(packed[e]! / scale) === high) e++;
-    if (e - g === 1 || whole) {
+    // Texts no longer than the packed code units are equal when their numbers' high parts are.
+    if (e - g === 1 || columns.length === 0) {
       for (let k = g; k < e; k++) out.push(packed[k]! - high * scale + 1);
     } else {
       const run: number[] = [];
       for (let k = g; k < e; k++) run.push(packed[k]! - high * scale + 1);
-      for (const r of byComparison(texts, run)) out.push(r);
+      for (const r of byColumns(texts, columns, beyond, run)) out.push(r);
     }
+    // The run is read: its numbers become the seek table's.
+    for (let k = g; k < e; k++) packed[k] = high;
     g = e;
   }
-  return out;
+  const windows = [packed];
+  for (const column of columns) {
+    const laid = new Float64Array(n);
+    for (let k = 0; k < n; k++) laid[k] = column[out[k]! - 1]!;
+    windows.push(laid);
+  }
+  return { order: out, table: { shared: first.slice(0, shared), width: chars, windows } };
+}
+
+/** The record numbers in the order of their sortable texts, as `sortTexts` gives them. */
+export function sortedRecords(texts: readonly string[]): number[] {
+  return sortTexts(texts).order;
+}
+
+/**
+ * As `lowerBoundTextIn`, through the seek table `sortTexts` gave with `order` and `texts`: the
+ * first position whose text is not below `key`'s.
+ */
+export function lowerBoundSeek(
+  table: QorSeekTable,
+  order: readonly number[],
+  texts: readonly string[],
+  key: string,
+): number {
+  const target = sortableText(key);
+  const n = order.length;
+  const shared = table.shared;
+  const m = Math.min(target.length, shared.length);
+  for (let i = 0; i < m; i++) {
+    const a = target.charCodeAt(i);
+    const b = shared.charCodeAt(i);
+    if (a !== b) return a < b ? 0 : n;
+  }
+  // A search text the shared prefix begins with is not above any text.
+  if (target.length <= shared.length) return 0;
+  // Below lo every text is below the search text, from hi on every one is above it, and in
+  // between they agree with it up to `from`.
+  let lo = 0;
+  let hi = n;
+  let from = shared.length;
+  let width = table.width;
+  const windows = table.windows;
+  for (let w = 0; w < windows.length; w++) {
+    const window = windows[w]!;
+    const v = windowOf(target, from, width);
+    // Past the first window the range often agrees on the next as well: its ends tell at once.
+    if (window[lo]! < v) {
+      let b = hi;
+      while (lo < b) {
+        const mid = (lo + b) >>> 1;
+        if (window[mid]! < v) lo = mid + 1;
+        else b = mid;
+      }
+    }
+    // Texts that agree here with a search text that ends here are equal to it.
+    if (lo === hi || window[lo] !== v || target.length <= from + width) return lo;
+    if (window[hi - 1] !== v) {
+      // The texts that agree here lie together from lo: found by steps that double, then halve.
+      let step = 1;
+      while (lo + step < hi && window[lo + step] === v) step *= 2;
+      let a = lo + (step >> 1) + 1;
+      let b = Math.min(lo + step, hi);
+      while (a < b) {
+        const mid = (a + b) >>> 1;
+        if (window[mid] === v) a = mid + 1;
+        else b = mid;
+      }
+      hi = a;
+    }
+    from += width;
+    width = WINDOW;
+  }
+  return lowerBoundTextIn(order, texts, key, lo, hi);
 }
 
 /** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */
@@ -301,10 +436,16 @@ export function lowerBoundText(ranked: readonly string[], key: string): number {
  * As `lowerBoundText`, with the texts in record order and `order` the record numbers in the
  * order of their texts.
  */
-export function lowerBoundTextIn(order: readonly number[], texts: readonly string[], key: string): number {
+export function lowerBoundTextIn(
+  order: readonly number[],
+  texts: readonly string[],
+  key: string,
+  from = 0,
+  to = order.length,
+): number {
   const target = sortableText(key);
-  let lo = 0;
-  let hi = order.length;
+  let lo = from;
+  let hi = to;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (texts[order[mid]! - 1]! < target) lo = mid + 1;
