@@ -19,11 +19,11 @@ import { qorInteger, qorText } from '../values/qor_values';
 import {
   compareKeys,
   lowerBound,
-  lowerBoundSeek,
   lowerBoundTextIn,
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
+  seekPlace,
   sortTexts,
   sortableTexts,
 } from './qor_dbf_keys';
@@ -397,20 +397,24 @@ export class QorDbf {
   }
 
   /**
-   * The place of a search text in the order: through the seek table of the sort that made it,
-   * or, for another order (one of keys that read more than the record, evaluated again for this
-   * seek), through the texts as the order has them.
+   * The place of a search text in the order, times two, plus one when the key there begins
+   * with it: through the seek table of the sort that made the order, or, for another order (one
+   * of keys that read more than the record, evaluated again for this seek), through the texts
+   * as the order has them.
    */
   private _placeOf(
     meta: QorDbfMeta,
     order: readonly number[],
     texts: readonly string[],
+    keys: readonly QorValue[],
     key: string,
   ): number {
     const search = meta.search;
-    return search !== null && search.order === order && search.texts === texts && search.table !== null
-      ? lowerBoundSeek(search.table, order, texts, key)
-      : lowerBoundTextIn(order, texts, key);
+    if (search !== null && search.order === order && search.texts === texts && search.table !== null) {
+      return seekPlace(search.table, order, texts, key);
+    }
+    const lo = lowerBoundTextIn(order, texts, key);
+    return 2 * lo + (lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? 1 : 0);
   }
 
   /** Positions in the record order by record number (0 for a record not in it). */
@@ -507,11 +511,19 @@ export class QorDbf {
     if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
-    const lo =
-      texts !== null ? this._placeOf(meta, order, texts, key as string) : lowerBound(order, keys, key);
+    let lo: number;
+    let hit: boolean;
+    if (texts !== null) {
+      const place = this._placeOf(meta, order, texts, keys, key as string);
+      lo = Math.floor(place / 2);
+      hit = place % 2 === 1;
+    } else {
+      lo = lowerBound(order, keys, key);
+      hit = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key);
+    }
     // Whether there is a match at all is the first key's to say; only the last match needs the
     // run of them.
-    let end = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? lo + 1 : lo;
+    let end = hit ? lo + 1 : lo;
     if (last) while (end < order.length && keyMatches(keys[order[end]! - 1]!, key)) end++;
     const area = this.runtime.area(alias);
     meta.found = end > lo;

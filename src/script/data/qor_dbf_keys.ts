@@ -233,16 +233,23 @@ const MOST_WINDOWS = 3;
 
 /**
  * Sortable texts sorted for seeks: the prefix all of them share and, for each position in the
- * order, numbers that order as runs of the code units after that prefix do (each one more than
- * its value, 0 past a text's end): the first run the `width` code units the sort packed, each
- * further one six. A seek searches these numbers, which lie together in memory, a run at a
- * time, and compares texts only among those that agree on every run.
+ * order, a row of `stride` numbers that order as runs of the code units after that prefix do
+ * (each one more than its value, 0 past a text's end): the first the `width` code units the
+ * sort packed, each further one six. A seek compares these rows, which lie together in memory,
+ * instead of following record numbers to texts; it compares texts only for a search text that
+ * goes on past all the rows cover.
  */
 export type QorSeekTable = {
   readonly shared: string;
   readonly width: number;
-  readonly windows: readonly Float64Array[];
+  readonly stride: number;
+  readonly rows: Float64Array;
 };
+
+// 257 ** k for the code units a window leaves past a search text's end.
+const POWERS = Array.from({ length: WINDOW + 1 }, (_, k) => 257 ** k);
+// The search text's row, made again at every seek; one for all, as seeks do not overlap.
+const WANTED = new Float64Array(1 + MOST_WINDOWS);
 
 function windowOf(text: string, from: number, width: number): number {
   const length = text.length;
@@ -344,13 +351,14 @@ export function sortTexts(texts: readonly string[]): { order: number[]; table: Q
     for (let k = g; k < e; k++) packed[k] = high;
     g = e;
   }
-  const windows = [packed];
-  for (const column of columns) {
-    const laid = new Float64Array(n);
-    for (let k = 0; k < n; k++) laid[k] = column[out[k]! - 1]!;
-    windows.push(laid);
+  const stride = 1 + columns.length;
+  const rows = new Float64Array(n * stride);
+  for (let k = 0; k < n; k++) {
+    const at = k * stride;
+    rows[at] = packed[k]!;
+    for (let w = 0; w < columns.length; w++) rows[at + 1 + w] = columns[w]![out[k]! - 1]!;
   }
-  return { order: out, table: { shared: first.slice(0, shared), width: chars, windows } };
+  return { order: out, table: { shared: first.slice(0, shared), width: chars, stride, rows } };
 }
 
 /** The record numbers in the order of their sortable texts, as `sortTexts` gives them. */
@@ -359,10 +367,11 @@ export function sortedRecords(texts: readonly string[]): number[] {
 }
 
 /**
- * As `lowerBoundTextIn`, through the seek table `sortTexts` gave with `order` and `texts`: the
- * first position whose text is not below `key`'s.
+ * The place of a search text in the order `sortTexts` gave with `table`, and whether the text
+ * there begins with it, as one number: the first position whose text is not below `key`'s
+ * (as `lowerBoundTextIn` finds it), times two, plus one when that text begins with `key`.
  */
-export function lowerBoundSeek(
+export function seekPlace(
   table: QorSeekTable,
   order: readonly number[],
   texts: readonly string[],
@@ -375,48 +384,77 @@ export function lowerBoundSeek(
   for (let i = 0; i < m; i++) {
     const a = target.charCodeAt(i);
     const b = shared.charCodeAt(i);
-    if (a !== b) return a < b ? 0 : n;
+    if (a !== b) return a < b ? 0 : 2 * n;
   }
-  // A search text the shared prefix begins with is not above any text.
-  if (target.length <= shared.length) return 0;
-  // Below lo every text is below the search text, from hi on every one is above it, and in
-  // between they agree with it up to `from`.
+  // Every text begins with a search text the shared prefix begins with.
+  if (target.length <= shared.length) return n > 0 ? 1 : 0;
+  const stride = table.stride;
+  const rows = table.rows;
+  const width = table.width;
+  const wanted = WANTED;
+  for (let w = 0, from = shared.length; w < stride; w++) {
+    const span = w === 0 ? width : WINDOW;
+    wanted[w] = windowOf(target, from, span);
+    from += span;
+  }
   let lo = 0;
   let hi = n;
-  let from = shared.length;
-  let width = table.width;
-  const windows = table.windows;
-  for (let w = 0; w < windows.length; w++) {
-    const window = windows[w]!;
-    const v = windowOf(target, from, width);
-    // Past the first window the range often agrees on the next as well: its ends tell at once.
-    if (window[lo]! < v) {
-      let b = hi;
-      while (lo < b) {
-        const mid = (lo + b) >>> 1;
-        if (window[mid]! < v) lo = mid + 1;
-        else b = mid;
-      }
-    }
-    // Texts that agree here with a search text that ends here are equal to it.
-    if (lo === hi || window[lo] !== v || target.length <= from + width) return lo;
-    if (window[hi - 1] !== v) {
-      // The texts that agree here lie together from lo: found by steps that double, then halve.
-      let step = 1;
-      while (lo + step < hi && window[lo + step] === v) step *= 2;
-      let a = lo + (step >> 1) + 1;
-      let b = Math.min(lo + step, hi);
-      while (a < b) {
-        const mid = (a + b) >>> 1;
-        if (window[mid] === v) a = mid + 1;
-        else b = mid;
-      }
-      hi = a;
-    }
-    from += width;
-    width = WINDOW;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = mid * stride;
+    let w = 0;
+    while (w < stride && rows[at + w] === wanted[w]) w++;
+    if (w < stride && rows[at + w]! < wanted[w]!) lo = mid + 1;
+    else hi = mid;
   }
-  return lowerBoundTextIn(order, texts, key, lo, hi);
+  const covered = shared.length + width + (stride - 1) * WINDOW;
+  if (target.length > covered) return beyondRows(table, order, texts, key, target, lo);
+  // A search text the rows cover: the place its row goes is its place, and the text there
+  // begins with it when their rows agree on its code units.
+  if (lo === n) return 2 * n;
+  const at = lo * stride;
+  for (let w = 0, from = shared.length; w < stride && from < target.length; w++) {
+    const span = w === 0 ? width : WINDOW;
+    const past = from + span - target.length;
+    const x = rows[at + w]!;
+    if ((past > 0 ? x - (x % POWERS[past]!) : x) !== wanted[w]) return 2 * lo;
+    from += span;
+  }
+  return 2 * lo + 1;
+}
+
+/**
+ * `seekPlace` for a search text longer than the rows cover: past `lo` lie the texts whose rows
+ * equal its row, which are compared as texts.
+ */
+function beyondRows(
+  table: QorSeekTable,
+  order: readonly number[],
+  texts: readonly string[],
+  key: string,
+  target: string,
+  lo: number,
+): number {
+  const n = order.length;
+  const same = (k: number): boolean => {
+    for (let w = 0; w < table.stride; w++) if (table.rows[k * table.stride + w] !== WANTED[w]) return false;
+    return true;
+  };
+  let end = lo;
+  if (lo < n && same(lo)) {
+    // The run's end, by steps that double from lo, then halve.
+    let step = 1;
+    while (lo + step < n && same(lo + step)) step *= 2;
+    end = lo + (step >> 1) + 1;
+    let b = Math.min(lo + step, n);
+    while (end < b) {
+      const mid = (end + b) >>> 1;
+      if (same(mid)) end = mid + 1;
+      else b = mid;
+    }
+  }
+  const place = lowerBoundTextIn(order, texts, key, lo, end);
+  return 2 * place + (place < n && texts[order[place]! - 1]!.startsWith(target) ? 1 : 0);
 }
 
 /** The first position whose text is not below `key`'s; `ranked` are sortable texts in order. */

@@ -1,10 +1,11 @@
 // Seeks through the numbers the index sort leaves: the same place as a binary search of the
-// texts for every search text, and DBSEEK over keys longer than those numbers cover.
+// texts for every search text, whether the key there begins with it, and DBSEEK over keys
+// longer than those numbers cover.
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbfKit } from './qor_dbf_test_kit';
 import { disposeKit, makeKit, script } from './qor_dbf_test_kit';
-import { lowerBoundSeek, lowerBoundText, sortTexts, sortableText } from './qor_dbf_keys';
+import { lowerBoundText, seekPlace, sortTexts, sortableText } from './qor_dbf_keys';
 
 /** A small generator with a seed, so a failing case comes back the same. */
 function random(seed: number): () => number {
@@ -61,17 +62,21 @@ describe('a seek through the sort numbers', () => {
     ['code page 852 letters', keys(3, 3000, 'Š', 'AČĆŠŽĐčćšžđ z', 14)],
     ['texts without a shared prefix', keys(4, 2000, '', 'ab ', 30)],
     ['letters of both halves of the code page', keys(5, 3000, 'X', 'aZ~\u00a0ÇüéŽž■', 26)],
-  ])('%s: the place a binary search of the texts gives', (_name, list) => {
-    const texts = list.map(sortableText);
-    const { order, table } = sortTexts(texts);
-    const ranked = order.map((r) => texts[r - 1]!);
-    for (const search of searchesOf(list)) {
-      const expected = lowerBoundText(ranked, search);
-      const got = table === null ? expected : lowerBoundSeek(table, order, texts, search);
-      expect([search, got]).toEqual([search, expected]);
-    }
-    if (list.length > 1) expect(table).not.toBeNull();
-  });
+  ])(
+    '%s: the place a binary search of the texts gives, and whether the key there begins with the search',
+    (_name, list) => {
+      const texts = list.map(sortableText);
+      const { order, table } = sortTexts(texts);
+      expect(table).not.toBeNull();
+      const ranked = order.map((r) => texts[r - 1]!);
+      for (const search of searchesOf(list)) {
+        const place = lowerBoundText(ranked, search);
+        const begins = place < list.length && list[order[place]! - 1]!.startsWith(search);
+        const got = seekPlace(table!, order, texts, search);
+        expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual([search, place, begins]);
+      }
+    },
+  );
 });
 
 describe('DBSEEK over keys longer than the sort numbers', () => {
