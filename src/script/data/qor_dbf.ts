@@ -525,7 +525,8 @@ export class QorDbf {
     // run of them.
     let end = hit ? lo + 1 : lo;
     if (last) while (end < order.length && keyMatches(keys[order[end]! - 1]!, key)) end++;
-    const area = this.runtime.area(alias);
+    // The selected alias, a key of the open areas already: no need to look its name up again.
+    const area = this.runtime.areas.areas.get(alias)!;
     meta.found = end > lo;
     if (meta.found) area.recno = order[last ? end - 1 : lo]!;
     else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
