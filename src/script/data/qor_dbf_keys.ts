@@ -260,20 +260,22 @@ function windowOf(text: string, from: number, width: number): number {
 
 /**
  * Orders a run of record numbers whose texts agree on the sort's code units: by the further
- * numbers (`columns`, by record number - 1), then, where all of them agree and a text goes on
- * past them, as texts; equal texts by record number.
+ * numbers (`count` of them per record in `further`, by record number - 1), then, where all of
+ * them agree and a text goes on past them, as texts; equal texts by record number.
  */
-function byColumns(
+function byFurther(
   texts: readonly string[],
-  columns: readonly Float64Array[],
+  further: Float64Array,
+  count: number,
   beyond: number,
   run: number[],
 ): number[] {
   return run.sort((a, b) => {
-    for (let w = 0; w < columns.length; w++) {
-      const x = columns[w]![a - 1]!;
-      const y = columns[w]![b - 1]!;
-      if (x !== y) return x - y;
+    const x = (a - 1) * count;
+    const y = (b - 1) * count;
+    for (let w = 0; w < count; w++) {
+      const d = further[x + w]! - further[y + w]!;
+      if (d !== 0) return d;
     }
     const s = texts[a - 1]!;
     const t = texts[b - 1]!;
@@ -307,56 +309,54 @@ export function sortTexts(texts: readonly string[]): { order: number[]; table: Q
   const scale = 2 ** bits;
   const first = texts[0]!;
   let shared = first.length;
-  for (let i = 1; i < n && shared > 0; i++) {
+  let longest = first.length;
+  for (let i = 1; i < n; i++) {
     const t = texts[i]!;
+    if (t.length > longest) longest = t.length;
+    if (shared === 0) continue;
     const m = Math.min(shared, t.length);
     let j = 0;
     while (j < m && t.charCodeAt(j) === first.charCodeAt(j)) j++;
     shared = j;
   }
   const packed = new Float64Array(n);
-  // The further numbers by record number - 1, each made once a text reaches its code units;
-  // the texts before that one end before them, which is what the zeros they start with say.
+  // The further numbers, `count` for each record side by side, by record number - 1.
   const start = shared + chars;
-  const columns: Float64Array[] = [];
-  let longest = 0;
+  const count = longest > start ? Math.min(MOST_WINDOWS, Math.ceil((longest - start) / WINDOW)) : 0;
+  const further = new Float64Array(n * count);
   for (let i = 0; i < n; i++) {
     const t = texts[i]!;
-    const length = t.length;
-    if (length > longest) {
-      longest = length;
-      while (columns.length < MOST_WINDOWS && start + columns.length * WINDOW < longest)
-        columns.push(new Float64Array(n));
-    }
     packed[i] = windowOf(t, shared, chars) * scale + i;
-    for (let w = 0, from = start; w < columns.length && from < length; w++, from += WINDOW)
-      columns[w]![i] = windowOf(t, from, WINDOW);
+    const length = t.length;
+    for (let w = 0, from = start; w < count && from < length; w++, from += WINDOW)
+      further[i * count + w] = windowOf(t, from, WINDOW);
   }
   packed.sort();
   const out: number[] = [];
-  const beyond = start + columns.length * WINDOW;
+  const beyond = start + count * WINDOW;
   for (let g = 0; g < n;) {
     const high = Math.floor(packed[g]! / scale);
     let e = g + 1;
     while (e < n && Math.floor(packed[e]! / scale) === high) e++;
     // Texts no longer than the packed code units are equal when their numbers' high parts are.
-    if (e - g === 1 || columns.length === 0) {
+    if (e - g === 1 || count === 0) {
       for (let k = g; k < e; k++) out.push(packed[k]! - high * scale + 1);
     } else {
       const run: number[] = [];
       for (let k = g; k < e; k++) run.push(packed[k]! - high * scale + 1);
-      for (const r of byColumns(texts, columns, beyond, run)) out.push(r);
+      for (const r of byFurther(texts, further, count, beyond, run)) out.push(r);
     }
     // The run is read: its numbers become the seek table's.
     for (let k = g; k < e; k++) packed[k] = high;
     g = e;
   }
-  const stride = 1 + columns.length;
+  const stride = 1 + count;
   const rows = new Float64Array(n * stride);
   for (let k = 0; k < n; k++) {
     const at = k * stride;
+    const from = (out[k]! - 1) * count;
     rows[at] = packed[k]!;
-    for (let w = 0; w < columns.length; w++) rows[at + 1 + w] = columns[w]![out[k]! - 1]!;
+    for (let w = 0; w < count; w++) rows[at + 1 + w] = further[from + w]!;
   }
   return { order: out, table: { shared: first.slice(0, shared), width: chars, stride, rows } };
 }

@@ -1,6 +1,7 @@
 // Seeks through the numbers the index sort leaves: the same place as a binary search of the
-// texts for every search text, whether the key there begins with it, and DBSEEK over keys
-// longer than those numbers cover.
+// texts for every search text and whether the key there begins with it; runs of texts ordered
+// by those numbers as a comparison of the texts orders them; and DBSEEK over keys longer than
+// those numbers cover.
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbfKit } from './qor_dbf_test_kit';
@@ -77,6 +78,25 @@ describe('a seek through the sort numbers', () => {
       }
     },
   );
+});
+
+describe('sorting runs by the further numbers', () => {
+  const x6 = 'x'.repeat(6);
+  const y18 = 'y'.repeat(18);
+  test.each([
+    ['a text ending where the numbers end, before its continuation', [x6 + y18 + 'z', x6 + y18, 'Q']],
+    ['texts parting in the last number', [x6 + y18.slice(1) + 'z', x6 + y18, 'Q', x6 + y18.slice(1) + 'a']],
+    [
+      'equal texts past the numbers, by record number',
+      [x6 + y18 + 'ab', 'Q', x6 + y18 + 'ab', x6 + y18 + 'a'],
+    ],
+    ['texts ending inside a further number', [x6 + 'yy', x6 + 'y', 'Q', x6 + 'y', x6]],
+  ])('%s', (_name, list) => {
+    const compared = list
+      .map((_, i) => i + 1)
+      .sort((a, b) => (list[a - 1]! < list[b - 1]! ? -1 : list[a - 1]! > list[b - 1]! ? 1 : a - b));
+    expect(sortTexts(list).order).toEqual(compared);
+  });
 });
 
 describe('DBSEEK over keys longer than the sort numbers', () => {
