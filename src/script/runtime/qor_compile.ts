@@ -17,9 +17,9 @@ import { QorNumber } from '../values/qor_number';
 import { qorBinary } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
 import { QorParser } from '../lang/qor_parser';
-import type { Maybe, QorRuntimeState } from './qor_runtime_state';
+import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
-import type { QorValue } from '../values/qor_values';
+import type { QorObject, QorValue } from '../values/qor_values';
 import {
   QorBlock,
   QorDate,
@@ -117,6 +117,25 @@ function andThen<T, R>(v: Maybe<T>, f: (t: T) => Maybe<R>): Maybe<R> {
   return v instanceof Promise ? v.then(f) : f(v);
 }
 
+// A function whose own parameter or variable a closure in it captures allocates a context for
+// it at every call, also when that closure is never made. The codes below run for every node
+// and statement, and wait only now and then: what they do once a value they waited for comes
+// is made by the helpers that follow, which take what it needs as arguments.
+
+/** `p.then((v) => f(rt, v))`. */
+export function qorThenWith<A, R>(
+  p: Promise<A>,
+  rt: QorRuntimeState,
+  f: (rt: QorRuntimeState, v: A) => Maybe<R>,
+): Promise<R> {
+  return p.then((v) => f(rt, v));
+}
+
+/** `p.then((r) => f(l, r))`. */
+function thenRight<L, A, R>(p: Promise<A>, l: L, f: (l: L, r: A) => Maybe<R>): Promise<R> {
+  return p.then((r) => f(l, r));
+}
+
 /**
  * How deep evaluations may nest, counting operands, block bodies and macro texts, also across
  * waits. A block or macro that keeps calling itself ends here instead of filling memory.
@@ -138,20 +157,22 @@ export function nested<T>(rt: QorRuntimeState, go: (rt: QorRuntimeState) => Mayb
     rt.evaluationDepth--;
     throw e;
   }
-  if (v instanceof Promise) {
-    return v.then(
-      (x) => {
-        rt.evaluationDepth--;
-        return x;
-      },
-      (e: unknown) => {
-        rt.evaluationDepth--;
-        throw e;
-      },
-    );
-  }
+  if (v instanceof Promise) return nestedLater(rt, v);
   rt.evaluationDepth--;
   return v;
+}
+
+function nestedLater<T>(rt: QorRuntimeState, v: Promise<T>): Promise<T> {
+  return v.then(
+    (x) => {
+      rt.evaluationDepth--;
+      return x;
+    },
+    (e: unknown) => {
+      rt.evaluationDepth--;
+      throw e;
+    },
+  );
 }
 
 function later(rt: QorRuntimeState, body: QorCode): Promise<QorValue> {
@@ -267,15 +288,24 @@ export function evalCodes(
 ): Maybe<QorValue[]> {
   for (let i = start; i < codes.length; i++) {
     const v = codes[i]!(rt);
-    if (v instanceof Promise) {
-      return v.then((x) => {
-        out.push(x);
-        return evalCodes(rt, codes, out, i + 1);
-      });
-    }
+    if (v instanceof Promise) return evalCodesAfter(v, rt, codes, out, i);
     out.push(v);
   }
   return out;
+}
+
+/** `evalCodes` from the code after `i` once the value of code `i` comes. */
+function evalCodesAfter(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  codes: readonly QorCode[],
+  out: QorValue[],
+  i: number,
+): Promise<QorValue[]> {
+  return p.then((x) => {
+    out.push(x);
+    return evalCodes(rt, codes, out, i + 1);
+  });
 }
 
 /**
@@ -286,10 +316,10 @@ function argumentsOf(rt: QorRuntimeState, codes: readonly QorCode[]): Maybe<QorV
   const n = codes.length;
   if (n === 0) return [];
   const first = codes[0]!(rt);
-  if (first instanceof Promise) return first.then((v) => evalCodes(rt, codes, [v], 1));
+  if (first instanceof Promise) return evalCodesAfter(first, rt, codes, [], 0);
   if (n === 1) return [first];
   const second = codes[1]!(rt);
-  if (second instanceof Promise) return second.then((v) => evalCodes(rt, codes, [first, v], 2));
+  if (second instanceof Promise) return evalCodesAfter(second, rt, codes, [first], 1);
   return n === 2 ? [first, second] : evalCodes(rt, codes, [first, second], 2);
 }
 
@@ -326,10 +356,16 @@ function fieldNow(rt: QorRuntimeState, alias: QorValue, name: string): QorValue 
 }
 
 export function readField(rt: QorRuntimeState, alias: QorValue, name: string): Maybe<QorValue> {
-  if (rt.areas.loaders.size > 0) {
-    return rt.areas.ensure(alias as string | QorNumber).then(() => fieldNow(rt, alias, name));
-  }
+  if (rt.areas.loaders.size > 0) return fieldLoaded(rt, alias, name);
   return fieldNow(rt, alias, name);
+}
+
+function fieldLoaded(rt: QorRuntimeState, alias: QorValue, name: string): Promise<QorValue> {
+  return rt.areas.ensure(alias as string | QorNumber).then(() => fieldNow(rt, alias, name));
+}
+
+function variableLoaded(rt: QorRuntimeState, site: QorVariableSite): Promise<QorValue> {
+  return rt.areas.ensure().then(() => readVariable(rt, site));
 }
 
 function compileVar(key: string): Compiled {
@@ -338,10 +374,7 @@ function compileVar(key: string): Compiled {
     1,
     1,
     (rt) => readVariable(rt, site),
-    (rt) =>
-      rt.areas.selectedNeedsLoading
-        ? rt.areas.ensure().then(() => readVariable(rt, site))
-        : readVariable(rt, site),
+    (rt) => (rt.areas.selectedNeedsLoading ? variableLoaded(rt, site) : readVariable(rt, site)),
   );
   compiled.site = site;
   return compiled;
@@ -360,9 +393,10 @@ function compileField(node: QorNode): Compiled {
     );
   }
   const aliasCode = compileNode(aliasNode);
+  const read = (rt: QorRuntimeState, a: QorValue): Maybe<QorValue> => readField(rt, a, name);
   const body: QorCode = (rt) => {
     const alias = aliasCode.code(rt);
-    if (alias instanceof Promise) return alias.then((a) => readField(rt, a, name));
+    if (alias instanceof Promise) return qorThenWith(alias, rt, read);
     return readField(rt, alias, name);
   };
   const bareAlias = aliasCode.bare;
@@ -438,7 +472,7 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
       qorTruth(l) ? andThen(rc(rt), qorTruth) : false;
     return impure((rt) => {
       const l = lc(rt);
-      return l instanceof Promise ? l.then((v) => rest(rt, v)) : rest(rt, l);
+      return l instanceof Promise ? qorThenWith(l, rt, rest) : rest(rt, l);
     });
   }
   if (op === '.OR.') {
@@ -448,15 +482,15 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
       qorTruth(l) ? true : andThen(rc(rt), qorTruth);
     return impure((rt) => {
       const l = lc(rt);
-      return l instanceof Promise ? l.then((v) => rest(rt, v)) : rest(rt, l);
+      return l instanceof Promise ? qorThenWith(l, rt, rest) : rest(rt, l);
     });
   }
   const f = operation(op);
   const body: QorCode = (rt) => {
     const l = left.code(rt);
-    if (l instanceof Promise) return l.then((lv) => andThen(right.code(rt), (rv) => f(lv, rv)));
+    if (l instanceof Promise) return afterLeft(l, rt, right, f);
     const r = right.code(rt);
-    if (r instanceof Promise) return r.then((rv) => f(l, rv));
+    if (r instanceof Promise) return thenRight(r, l, f);
     return f(l, r);
   };
   const lb = left.bare;
@@ -539,22 +573,41 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   return (rt) => f(operand(rt, l), operand(rt, r));
 }
 
+/** The rest of a binary operation once its left operand comes. */
+function afterLeft(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  right: Compiled,
+  f: Operation,
+): Promise<QorValue> {
+  return p.then((l) => {
+    const r = right.code(rt);
+    return r instanceof Promise ? thenRight(r, l, f) : f(l, r);
+  });
+}
+
 function compileUnary(op: string, childNode: QorNode): Compiled {
   if (op === '@') {
     const target = compileDestination(childNode);
     const name = childNode.kind === 'var' ? childNode.value : null;
-    return impure((rt) =>
-      andThen(target(rt), (d) => {
-        const kind = name !== null && rt.isDateVariable(name) ? 'date' : undefined;
-        return new QorReference(d.get, d.set, kind);
-      }),
-    );
+    const reference = (rt: QorRuntimeState, d: QorDestination): QorValue => {
+      const kind = name !== null && rt.isDateVariable(name) ? 'date' : undefined;
+      return new QorReference(d.get, d.set, kind);
+    };
+    return impure((rt) => {
+      const d = target(rt);
+      return d instanceof Promise ? qorThenWith(d, rt, reference) : reference(rt, d);
+    });
   }
   if (op === '&') {
     if (childNode.kind === 'field') {
       const alias = compileNode(childNode.children[0]!).code;
       const name = childNode.value;
-      return impure((rt) => andThen(alias(rt), (a) => readField(rt, a, name)));
+      const read = (rt: QorRuntimeState, a: QorValue): Maybe<QorValue> => readField(rt, a, name);
+      return impure((rt) => {
+        const a = alias(rt);
+        return a instanceof Promise ? qorThenWith(a, rt, read) : readField(rt, a, name);
+      });
     }
     const text = compileNode(childNode).code;
     const macro = (rt: QorRuntimeState, t: QorValue): Maybe<QorValue> => {
@@ -563,7 +616,7 @@ function compileUnary(op: string, childNode: QorNode): Compiled {
     };
     return impure((rt) => {
       const t = text(rt);
-      return t instanceof Promise ? t.then((v) => macro(rt, v)) : macro(rt, t);
+      return t instanceof Promise ? qorThenWith(t, rt, macro) : macro(rt, t);
     });
   }
   const child = compileNode(childNode);
@@ -619,11 +672,12 @@ function compileMethod(node: QorNode): Compiled {
   const send = (rt: QorRuntimeState, o: QorValue): Maybe<QorValue> => {
     if (!isQorObject(o)) throw new QorError('Nepodržan objekat');
     const a = evalCodes(rt, args, [], 0);
-    return a instanceof Promise ? a.then((v) => o.call(name, v)) : o.call(name, a);
+    return a instanceof Promise ? thenRight(a, o, sendTo) : o.call(name, a);
   };
+  const sendTo = (o: QorObject, a: QorValue[]): Maybe<QorValue> => o.call(name, a);
   return impure((rt) => {
     const o = obj(rt);
-    return o instanceof Promise ? o.then((v) => send(rt, v)) : send(rt, o);
+    return o instanceof Promise ? qorThenWith(o, rt, send) : send(rt, o);
   });
 }
 
@@ -648,21 +702,27 @@ function elementOf(
   // One index after the other in a loop: a[1, 1, ...] over nested arrays may have many.
   for (;;) {
     const indexValue = indexes[i]!(rt);
-    if (indexValue instanceof Promise) {
-      const at = i;
-      const from = target;
-      return indexValue.then((x) => {
-        const k = elementIndex(from, x);
-        const array = from as QorValue[];
-        return at < indexes.length - 1 ? elementOf(rt, array[k - 1]!, indexes, at + 1) : [array, k];
-      });
-    }
+    if (indexValue instanceof Promise) return elementOfAfter(indexValue, rt, target, indexes, i);
     const k = elementIndex(target, indexValue);
     const array = target as QorValue[];
     if (i === indexes.length - 1) return [array, k];
     target = array[k - 1]!;
     i++;
   }
+}
+
+function elementOfAfter(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  from: QorValue,
+  indexes: readonly QorCode[],
+  at: number,
+): Promise<[QorValue[], number]> {
+  return p.then((x) => {
+    const k = elementIndex(from, x);
+    const array = from as QorValue[];
+    return at < indexes.length - 1 ? elementOf(rt, array[k - 1]!, indexes, at + 1) : [array, k];
+  });
 }
 
 /** The element an index node reads, checked index by index. */
@@ -676,30 +736,37 @@ function elementRead(
   let v = target;
   for (; i < indexes.length; i++) {
     const indexValue = indexes[i]!(rt);
-    if (indexValue instanceof Promise) {
-      const at = i;
-      const from = v;
-      return indexValue.then((x) => {
-        const k = elementIndex(from, x);
-        return at === indexes.length - 1
-          ? (from as QorValue[])[k - 1]!
-          : elementRead(rt, (from as QorValue[])[k - 1]!, indexes, at + 1);
-      });
-    }
+    if (indexValue instanceof Promise) return elementReadAfter(indexValue, rt, v, indexes, i);
     const k = elementIndex(v, indexValue);
     v = (v as QorValue[])[k - 1]!;
   }
   return v;
 }
 
+function elementReadAfter(
+  p: Promise<QorValue>,
+  rt: QorRuntimeState,
+  from: QorValue,
+  indexes: readonly QorCode[],
+  at: number,
+): Promise<QorValue> {
+  return p.then((x) => {
+    const k = elementIndex(from, x);
+    return at === indexes.length - 1
+      ? (from as QorValue[])[k - 1]!
+      : elementRead(rt, (from as QorValue[])[k - 1]!, indexes, at + 1);
+  });
+}
+
 function compileIndex(node: QorNode): Compiled {
   const kids = node.children.map(compileNode);
   let indexes: QorCode[] | null = null;
+  const readFrom = (rt: QorRuntimeState, t: QorValue): Maybe<QorValue> =>
+    elementRead(rt, t, (indexes ??= kids.slice(1).map((k) => k.code)), 0);
   const body: QorCode = (rt) => {
     const t = kids[0]!.code(rt);
-    const codes = (indexes ??= kids.slice(1).map((k) => k.code));
-    if (t instanceof Promise) return t.then((v) => elementRead(rt, v, codes, 0));
-    return elementRead(rt, t, codes, 0);
+    if (t instanceof Promise) return qorThenWith(t, rt, readFrom);
+    return readFrom(rt, t);
   };
   if (!allPure(kids)) return impure(body);
   const bares = kids.map((k) => k.bare!);
@@ -717,11 +784,15 @@ function compileIndex(node: QorNode): Compiled {
 
 // Calls.
 
-/** A call of one name from one place in a tree, bound to the built-in it found. */
+/**
+ * A call of one name from one place in a tree, bound to the built-in it found. The arguments it
+ * passes are a list made for that call alone, which a script FUNCTION may keep.
+ */
 class CallSite {
   private _map: unknown = null;
   private _version = -1;
   private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
+  private _owned: ((args: QorValue[]) => Maybe<QorValue>) | undefined;
 
   constructor(private readonly _name: string) {}
 
@@ -730,14 +801,34 @@ class CallSite {
     if (rt.areas.loaders.size > 0) return call(rt, this._name, args);
     const builtins = rt.builtins;
     if (builtins !== this._map || builtins.version !== this._version) {
-      this._fn = builtins.get(this._name);
+      const fn = builtins.get(this._name);
+      this._fn = fn;
+      this._owned = (fn as Partial<QorScriptCallable> | undefined)?.owned;
       this._map = builtins;
       this._version = builtins.version;
     }
+    const owned = this._owned;
+    if (owned !== undefined) return invokeOwned(owned, this._name, args);
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, args);
   }
+}
+
+/** `invoke` of a script FUNCTION that may keep its argument list. */
+function invokeOwned(
+  owned: (args: QorValue[]) => Maybe<QorValue>,
+  name: string,
+  args: QorValue[],
+): Maybe<QorValue> {
+  let result: Maybe<QorValue>;
+  try {
+    result = owned(args);
+  } catch (e: unknown) {
+    throw translateBuiltinError(name, e);
+  }
+  if (result instanceof Promise) return translatedLater(name, result);
+  return result;
 }
 
 function invoke(
@@ -752,12 +843,14 @@ function invoke(
   } catch (e: unknown) {
     throw translateBuiltinError(name, e);
   }
-  if (result instanceof Promise) {
-    return result.catch((e: unknown) => {
-      throw translateBuiltinError(name, e);
-    });
-  }
+  if (result instanceof Promise) return translatedLater(name, result);
   return result;
+}
+
+function translatedLater(name: string, result: Promise<QorValue>): Promise<QorValue> {
+  return result.catch((e: unknown) => {
+    throw translateBuiltinError(name, e);
+  });
 }
 
 function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
@@ -766,30 +859,44 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     return impure((rt) => {
       if (args.length !== 3) throw new QorError('IF očekuje 3 argumenta');
       const c = args[0]!(rt);
-      if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? args[1]! : args[2]!)(rt));
+      if (c instanceof Promise) return pickAfter(c, rt, args);
       return (qorTruth(c) ? args[1]! : args[2]!)(rt);
     });
   }
   if (name === 'TYPE') {
     return impure((rt) => {
       if (args.length !== 1) throw new QorError('TYPE očekuje jedan argument');
-      return andThen(args[0]!(rt), (text) => typeOfText(rt, text));
+      const text = args[0]!(rt);
+      return text instanceof Promise ? qorThenWith(text, rt, typeOfText) : typeOfText(rt, text);
     });
   }
   const site = new CallSite(name);
   return impure((rt) => {
     const values = argumentsOf(rt, args);
-    if (values instanceof Promise) return values.then((v) => site.call(rt, v));
+    if (values instanceof Promise) return callAfter(values, rt, site);
     return site.call(rt, values);
   });
 }
 
+/** IF once its condition comes. */
+function pickAfter(p: Promise<QorValue>, rt: QorRuntimeState, args: readonly QorCode[]): Promise<QorValue> {
+  return p.then((c) => (qorTruth(c) ? args[1]! : args[2]!)(rt));
+}
+
+/** A call once its arguments come. */
+function callAfter(p: Promise<QorValue[]>, rt: QorRuntimeState, site: CallSite): Promise<QorValue> {
+  return p.then((values) => site.call(rt, values));
+}
+
+/** The type TYPE gives a text whose evaluation failed: "U" for an unknown variable. */
+function unknownType(e: unknown): QorValue {
+  if (e instanceof QorError && e.message.startsWith('Nepoznata promenljiva:')) return 'U';
+  throw e;
+}
+
 function typeOfText(rt: QorRuntimeState, text: QorValue): Maybe<QorValue> {
   if (typeof text !== 'string') throw new QorTypeError('TYPE zahteva tekst');
-  const unknown = (e: unknown): QorValue => {
-    if (e instanceof QorError && e.message.startsWith('Nepoznata promenljiva:')) return 'U';
-    throw e;
-  };
+  const unknown = unknownType;
   try {
     const v = expression(rt, text);
     return v instanceof Promise ? v.then(qorType, unknown) : qorType(v);
@@ -801,15 +908,35 @@ function typeOfText(rt: QorRuntimeState, text: QorValue): Maybe<QorValue> {
 /** Calls a built-in by name with evaluated arguments. */
 export function call(rt: QorRuntimeState, name: string, args: QorValue[]): Maybe<QorValue> {
   const areas = rt.areas;
-  if (areas.selectedNeedsLoading) return areas.ensure().then(() => call(rt, name, args));
+  if (areas.selectedNeedsLoading) return callLoaded(rt, null, name, args);
   const upper = name.toUpperCase();
   if (areas.loaders.size > 0 && AREA_CALLS.has(upper)) {
-    const alias = args.map((a) => deferredAliasOf(rt, a)).find((a) => a !== null);
-    if (alias !== undefined && alias !== null) return areas.ensure(alias).then(() => call(rt, name, args));
+    const alias = deferredAliasIn(rt, args);
+    if (alias !== null) return callLoaded(rt, alias, name, args);
   }
   const fn = rt.builtins.get(upper);
   if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + name);
   return invoke(fn, rt, name, args);
+}
+
+/** `call` once the selected area, or the area of `alias`, is loaded. */
+function callLoaded(
+  rt: QorRuntimeState,
+  alias: string | null,
+  name: string,
+  args: QorValue[],
+): Promise<QorValue> {
+  const loaded = alias === null ? rt.areas.ensure() : rt.areas.ensure(alias);
+  return loaded.then(() => call(rt, name, args));
+}
+
+/** The first argument that names a deferred work area, or null. */
+function deferredAliasIn(rt: QorRuntimeState, args: readonly QorValue[]): string | null {
+  for (const a of args) {
+    const alias = deferredAliasOf(rt, a);
+    if (alias !== null) return alias;
+  }
+  return null;
 }
 
 function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
@@ -836,6 +963,10 @@ function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue)
   return v;
 }
 
+function assignAfter(p: Promise<QorValue>, rt: QorRuntimeState, site: QorVariableSite): Promise<QorValue> {
+  return p.then((v) => assignVariable(rt, site, v));
+}
+
 function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): Compiled {
   const right = compileNode(rightNode);
   const rc = right.code;
@@ -845,9 +976,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     if (op === ':=') {
       const body: QorCode = (rt) => {
         const v = rc(rt);
-        return v instanceof Promise
-          ? v.then((x) => assignVariable(rt, site, x))
-          : assignVariable(rt, site, v);
+        return v instanceof Promise ? assignAfter(v, rt, site) : assignVariable(rt, site, v);
       };
       if (rb === null) return impure(body);
       return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
@@ -862,7 +991,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     };
     const body: QorCode = (rt) => {
       const v = rc(rt);
-      return v instanceof Promise ? v.then((x) => combine(rt, x)) : combine(rt, v);
+      return v instanceof Promise ? qorThenWith(v, rt, combine) : combine(rt, v);
     };
     if (rb === null) return impure(body);
     return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);

@@ -23,6 +23,8 @@ export class QorSlotScope implements Map<string, QorValue> {
   declare slots: (QorValue | undefined)[];
   declare private _index: Map<string, number> | null;
   declare private _size: number;
+  /** The names are a list given to `enterFresh`, shared with other scopes: copied before a new name. */
+  declare private _shared: boolean;
 
   constructor(entries?: Iterable<readonly [string, QorValue]>) {
     // Shared empty lists until the first name: `set` gives the scope lists of its own then, and
@@ -31,6 +33,7 @@ export class QorSlotScope implements Map<string, QorValue> {
     this.slots = NO_SLOTS;
     this._index = null;
     this._size = 0;
+    this._shared = false;
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -54,6 +57,20 @@ export class QorSlotScope implements Map<string, QorValue> {
     return undefined;
   }
 
+  /**
+   * Enters distinct names with their values into a scope that never held a name, as `set` of
+   * each in turn would: the scope shares the list of names until it gets a name of its own.
+   * False, with nothing entered, when the scope is not so.
+   */
+  enterFresh(names: readonly string[], values: (QorValue | undefined)[]): boolean {
+    if (this.names !== NO_NAMES || names.length === 0 || names.length > SCAN_LIMIT) return false;
+    this.names = names as string[];
+    this.slots = values;
+    this._size = names.length;
+    this._shared = true;
+    return true;
+  }
+
   get(key: string): QorValue | undefined {
     const i = this.slotOf(key);
     return i === undefined ? undefined : this.slots[i];
@@ -75,6 +92,10 @@ export class QorSlotScope implements Map<string, QorValue> {
       this.names = [key];
       this.slots = [value];
     } else {
+      if (this._shared) {
+        this.names = this.names.slice();
+        this._shared = false;
+      }
       this.names.push(key);
       this.slots.push(value);
     }

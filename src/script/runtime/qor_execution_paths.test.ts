@@ -777,6 +777,108 @@ const LIMITS: [string, string, Setup?][] = [
   ],
 ];
 
+// Calls of script functions: how their parameters are entered, what their scope holds, and
+// every way a call can wait, fail or be stopped.
+const CALLS: [string, string, Setup?][] = [
+  [
+    'formal lists and PARAMETERS with missing, extra and repeated names, and a second PARAM',
+    lines(
+      'RETURN {F(1), F(1, 2, 3), F(), G(4), H(5, 6), K(7)}',
+      'FUNCTION F(a, b)',
+      'RETURN {a, b}',
+      'FUNCTION G',
+      'PARAMETERS x, x',
+      'RETURN x',
+      'FUNCTION H(p)',
+      'PARAM q',
+      'RETURN {p, q}',
+      'FUNCTION K(n)',
+      'n := n * 2',
+      'PARAM m',
+      'RETURN {n, m}',
+    ),
+  ],
+  [
+    "a callee with many names after its parameters, twice, and a caller's name it hides",
+    lines(
+      "v := 'caller'",
+      'RETURN {M(1, 2), M(3, 4), v}',
+      'FUNCTION M(a, b)',
+      'LOCAL c := 3, d := 4, e := 5, f := 6, g := 7, h := 8, i := 9',
+      'PRIVATE v := a + b',
+      'RETURN {a, b, c, d, e, f, g, h, i, v, N()}',
+      'FUNCTION N',
+      'RETURN v',
+    ),
+  ],
+  [
+    'a FUNCTION that changes its parameters, called again with the same variables',
+    lines(
+      'x := 1',
+      'y := 2',
+      'RETURN {INC(x, y), INC(x, y), x, y, INC(x), INC(x, y, 3)}',
+      'FUNCTION INC(a, b)',
+      'a := a + IIF(b = NIL, 100, b)',
+      'b := "promenjen"',
+      'RETURN {a, b}',
+    ),
+  ],
+  [
+    'a reference argument and a RETURN without a value',
+    lines(
+      'x := 1',
+      'RETURN {SETREF(@x), x, NOVAL(), VALTYPE(NOVAL())}',
+      'FUNCTION SETREF(p)',
+      'REFSET(p, REFGET(p) + 10)',
+      'RETURN REFKIND(p)',
+      'FUNCTION NOVAL',
+      'RETURN',
+    ),
+  ],
+  [
+    'a callee that fails names its own line',
+    lines('x := NOTE(1)', 'RETURN {x, BAD(2)}', 'FUNCTION BAD(n)', 'LOCAL k := n', 'RETURN k + "x"'),
+  ],
+  [
+    'a recursion that waits at every level, through a macro and a block',
+    lines(
+      'RETURN {DOWN(5), &("DOWN(3)"), EVAL({|n| DOWN(n)}, 2)}',
+      'FUNCTION DOWN(n)',
+      'IF n = 0',
+      'RETURN LATER(0)',
+      'ENDIF',
+      'RETURN LATER(n) + DOWN(n - 1)',
+    ),
+  ],
+  [
+    'a cancel in a deep recursion',
+    lines('RETURN DEEP(1)', 'FUNCTION DEEP(n)', 'IF n = 12', 'CANCEL()', 'ENDIF', 'RETURN DEEP(n + 1) + 1'),
+  ],
+  [
+    'every kind of node and statement going on after a wait',
+    lines(
+      'o := BOX()',
+      'a := {10, {20, 30}}',
+      'LOCAL l := LATER(4), m := LATER(5)',
+      'r := {IIF(LATER(.T.), "da", "ne"), o:TWICE(LATER(3)), a[LATER(2), LATER(1)], LATER(1) + LATER(2)}',
+      'r2 := {!LATER(.F.), LATER(1) < 2 .AND. LATER(.T.), LATER(.F.) .OR. LATER(.T.), TYPE(LATER("l"))}',
+      'a[LATER(1)] := LATER(11)',
+      'n := 0',
+      'n += LATER(2)',
+      'DO CASE',
+      'CASE LATER(.F.)',
+      'n := 100',
+      'CASE LATER(.T.)',
+      'n := n + 1',
+      'ENDCASE',
+      'FOR i := 1 TO 5',
+      'EXIT LATER(i = 3)',
+      'NEXT',
+      'RETURN {r, r2, a, l, m, n, i, (LATER("KUPCI"))->IZNOS}',
+    ),
+  ],
+];
+
 const ALL = [
   ...STATEMENTS,
   ...OPERATORS,
@@ -784,6 +886,7 @@ const ALL = [
   ...FAST_PATHS,
   ...LOOP_ROUNDS,
   ...LIMITS,
+  ...CALLS,
 ];
 
 describe('compiled and tree-walking execution agree', () => {
@@ -828,6 +931,19 @@ const SWEPT: [string, string][] = [
   [
     'a loop of calls and plain statements',
     lines('s := 0', 'FOR i := 1 TO 6', 's := s + i', 'x := NOTE(s) + i', 'NEXT', 'RETURN {s, x}'),
+  ],
+  [
+    'calls of a script function with parameters and a local',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 3',
+      's := s + F(i, s)',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION F(a, b)',
+      'LOCAL c := a * 2',
+      'RETURN c + b',
+    ),
   ],
 ];
 

@@ -11,7 +11,14 @@ import { qorLines } from '../lang/qor_lines';
 import type { QorLine } from '../lang/qor_lines';
 import type { QorProgram } from '../lang/qor_program';
 import { compileProgram, functionBody } from '../lang/qor_program';
-import type { Maybe, QorCallable, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
+import type {
+  Maybe,
+  QorCallable,
+  QorFrame,
+  QorRuntimeState,
+  QorScriptCallable,
+  QorStatementHook,
+} from './qor_runtime_state';
 import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
@@ -76,12 +83,35 @@ function located(pending: Promise<number>, runName: string, line: number): Promi
   });
 }
 
-/** A run and what only the executor keeps of it. */
-type Running = QorRun & {
-  compiled: Compiled;
+/**
+ * A run and what only the executor keeps of it. The run is also its own call frame and its own
+ * scope: one object for every call of a script function instead of three.
+ */
+class Running extends QorSlotScope implements QorRun, QorFrame {
+  declare readonly file: string;
+  declare readonly name: string;
+  declare line: number;
+  declare readonly args: readonly QorValue[];
+  declare readonly owned: boolean;
+  declare compiled: Compiled;
+  declare active: QorActiveLoops | null;
+  declare result: QorValue;
   /** The built-ins the run's FUNCTIONs replaced, put back when it ends. */
-  shadowed: Map<string, QorCallable | undefined> | null;
-};
+  declare shadowed: Map<string, QorCallable | undefined> | null;
+
+  constructor(file: string, name: string, args: readonly QorValue[], owned: boolean) {
+    super();
+    this.file = file;
+    this.name = name;
+    this.line = 0;
+    this.args = args;
+    this.owned = owned;
+    this.compiled = NOT_YET;
+    this.active = null;
+    this.result = null;
+    this.shadowed = null;
+  }
+}
 
 const NOT_YET: Compiled = { program: compileProgram([], false), steps: [], fused: new Map() };
 
@@ -91,21 +121,25 @@ async function afterHook(rt: QorRuntimeState, run: Running, pc: number): Promise
   return stepAt(run.compiled, pc)(rt, run);
 }
 
+function hookAnswered(
+  answered: Promise<void>,
+  rt: QorRuntimeState,
+  run: Running,
+  pc: number,
+): Promise<number> {
+  return answered.then(() => afterHook(rt, run, pc));
+}
+
 /** The located part of one statement: the line hook, a deferred load, the statement itself. */
 function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number> {
   const line = run.compiled.program.body[pc]!;
   try {
-    run.frame.line = line.line;
+    run.line = line.line;
     const hook = rt.lineHook;
     if (hook !== null) {
       const answered = hook(run.name, line.line, line.text, rt);
-      if (answered instanceof Promise) {
-        return located(
-          answered.then(() => afterHook(rt, run, pc)),
-          run.name,
-          line.line,
-        );
-      }
+      if (answered instanceof Promise)
+        return located(hookAnswered(answered, rt, run, pc), run.name, line.line);
     }
     const areas = rt.areas;
     if (areas.loaders.size !== 0 && areas.selectedNeedsLoading) {
@@ -118,6 +152,14 @@ function statement(rt: QorRuntimeState, run: Running, pc: number): Maybe<number>
   }
 }
 
+/** The statement at `pc` after a pause. */
+function paused(rt: QorRuntimeState, run: Running, pc: number): Promise<number> {
+  return qorPause().then(() => {
+    rt.resetStopwatch();
+    return statement(rt, run, pc);
+  });
+}
+
 /**
  * Runs statements from `pc` while none waits. Null when the run has ended; otherwise the
  * promise of the index to go on from.
@@ -126,18 +168,12 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
   const compiled = run.compiled;
   const body = compiled.program.body;
   const steps = compiled.steps;
-  const frame = run.frame;
+  const frame: QorFrame = run;
   while (pc >= 0 && pc < body.length) {
     if (rt.cancelled) throw new QorCancelled();
     const count = ++rt.stepCount;
     if (count > rt.stepLimit) throw new QorError('Prekoračen limit koraka');
-    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) {
-      const at = pc;
-      return qorPause().then(() => {
-        rt.resetStopwatch();
-        return statement(rt, run, at);
-      });
-    }
+    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return paused(rt, run, pc);
     let next: Maybe<number>;
     const areas = rt.areas;
     if (rt.lineHook !== null || (areas.loaders.size !== 0 && areas.selectedNeedsLoading)) {
@@ -306,7 +342,7 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
   const n = close - first;
   const { bares, sizes, heights, lines } = plan;
   const steps = run.compiled.steps;
-  const frame = run.frame;
+  const frame: QorFrame = run;
   const areas = rt.areas;
   for (;;) {
     for (let j = 0; j <= n; j++) {
@@ -363,7 +399,7 @@ function plainRounds(
   const perRound = n + 1;
   const { size, height, lines, sizes } = plan;
   const bares = plan.bares as readonly QorBare[];
-  const frame = run.frame;
+  const frame: QorFrame = run;
   const ctx = rt.context;
   const { site, step, end, up } = loop;
   // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
@@ -447,12 +483,16 @@ function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly 
       own.set(def.name, rt.builtins.get(def.name));
       const entry: FunctionEntry = {
         name: run.name + '::' + def.name,
-        file: run.frame.file,
+        file: run.file,
         text,
         body: functionBody(lines, functions, i),
         program: null,
       };
-      rt.builtins.set(def.name, (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a));
+      const callable: QorScriptCallable = Object.assign(
+        (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a, false),
+        { owned: (a: QorValue[]) => runFunction(rt, entry, a, true) },
+      );
+      rt.builtins.set(def.name, callable);
     });
   }
   return start(rt, run);
@@ -495,61 +535,84 @@ function leave(rt: QorRuntimeState, run: Running): void {
 }
 
 /** Starts a run: the depth check, then a frame and a scope of its own. */
-function enter(rt: QorRuntimeState, name: string, file: string, args: readonly QorValue[]): Running {
+function enter(
+  rt: QorRuntimeState,
+  name: string,
+  file: string,
+  args: readonly QorValue[],
+  owned: boolean,
+): Running {
   if (rt.commandDepth + rt.compiledCommandDepth >= rt.nestingLimit) {
     throw new QorError('Previše ugnježdenih ZIZ poziva');
   }
   rt.commandDepth++;
-  // The run is its own call frame: one object less for every call of a script function.
-  const run = {
-    file,
-    name,
-    line: 0,
-    args,
-    frame: null as unknown as QorFrame,
-    compiled: NOT_YET,
-    active: null,
-    result: null as QorValue,
-    shadowed: null,
-  };
-  run.frame = run;
+  const run = new Running(file, name, args, owned);
   rt.frames.push(run);
-  rt.context.push();
+  rt.context.push(run);
   return run;
 }
 
 /** The run's value with the exit steps done, also when it completes later or fails later. */
 function settle(rt: QorRuntimeState, run: Running, result: Maybe<QorValue>): Maybe<QorValue> {
-  if (result instanceof Promise) {
-    return result.then(
-      (v) => {
-        leave(rt, run);
-        return v;
-      },
-      (e: unknown) => {
-        leave(rt, run);
-        throw e;
-      },
-    );
-  }
+  if (result instanceof Promise) return settleLater(rt, run, result);
   leave(rt, run);
   return result;
 }
 
+function settleLater(rt: QorRuntimeState, run: Running, result: Promise<QorValue>): Promise<QorValue> {
+  return result.then(
+    (v) => {
+      leave(rt, run);
+      return v;
+    },
+    (e: unknown) => {
+      leave(rt, run);
+      throw e;
+    },
+  );
+}
+
 /** A call of a script FUNCTION: a run of its body, matched at its first call. */
-function runFunction(rt: QorRuntimeState, entry: FunctionEntry, args: readonly QorValue[]): Maybe<QorValue> {
-  const run = enter(rt, entry.name, entry.file, args);
+function runFunction(
+  rt: QorRuntimeState,
+  entry: FunctionEntry,
+  args: readonly QorValue[],
+  owned: boolean,
+): Maybe<QorValue> {
+  const run = enter(rt, entry.name, entry.file, args, owned);
+  const known = entry.program;
+  if (
+    known !== null &&
+    known.tolerant === rt.endifTolerance &&
+    known.compiled.program.functions.length === 0
+  ) {
+    // The common call, a body matched before and without FUNCTIONs of its own, runs its
+    // statements here and leaves at once when none of them waited.
+    run.compiled = known.compiled;
+    let more: Promise<number> | null;
+    try {
+      more = advance(rt, run, 0);
+    } catch (e: unknown) {
+      leave(rt, run);
+      throw e;
+    }
+    if (more === null) {
+      leave(rt, run);
+      return run.result;
+    }
+    return settle(rt, run, drive(rt, run, more));
+  }
   let result: Maybe<QorValue>;
   try {
     const tolerant = rt.endifTolerance;
-    let known = entry.program;
-    if (known === null || known.tolerant !== tolerant) {
-      known = { tolerant, compiled: programOf(entry.body, tolerant) };
-      entry.program = known;
+    let program = known;
+    if (program === null || program.tolerant !== tolerant) {
+      program = { tolerant, compiled: programOf(entry.body, tolerant) };
+      entry.program = program;
     }
-    run.compiled = known.compiled;
+    run.compiled = program.compiled;
     result =
-      known.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
+      program.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
   } catch (e: unknown) {
     leave(rt, run);
     throw e;
@@ -566,7 +629,7 @@ export function runScript(
   givenLines?: readonly QorLine[],
 ): Maybe<QorValue> {
   const cut = name.indexOf('::');
-  const run = enter(rt, name, cut < 0 ? name : name.slice(0, cut), args);
+  const run = enter(rt, name, cut < 0 ? name : name.slice(0, cut), args, false);
   let result: Maybe<QorValue>;
   try {
     result =

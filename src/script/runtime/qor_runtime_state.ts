@@ -16,6 +16,12 @@ export type QorCallable = {
   bivariant(rt: unknown, args: QorValue[]): Maybe<QorValue>;
 }['bivariant'];
 
+/**
+ * A script FUNCTION entered as a built-in. `owned` calls it with an argument list made for this
+ * call alone, which the call may then keep as its parameters' values.
+ */
+export type QorScriptCallable = QorCallable & { readonly owned: (args: QorValue[]) => Maybe<QorValue> };
+
 export type QorCompiledExpression = () => Maybe<QorValue>;
 
 export type QorLineHookOf = {

@@ -5,8 +5,8 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorCode, QorPlainParts } from './qor_compile';
-import { codeOf, expression, expressionOf, plainPartsOfText } from './qor_compile';
-import { QorVariableSite, internKey } from './qor_context';
+import { codeOf, expression, expressionOf, plainPartsOfText, qorThenWith } from './qor_compile';
+import { QorSlotScope, QorVariableSite, internKey } from './qor_context';
 import { qorSplit } from '../lang/qor_lines';
 import { QorNumber } from '../values/qor_number';
 import type { QorProgram } from '../lang/qor_program';
@@ -33,11 +33,15 @@ type ActiveFor = {
 /** The active FOR loops of a run by the index of their FOR line. */
 export type QorActiveLoops = (ActiveFor | undefined)[];
 
-/** One run of a program: its name, arguments, frame, active FOR loops and result. */
-export type QorRun = {
+/** One run of a program, also its own frame: its name, arguments, active FOR loops and result. */
+export type QorRun = QorFrame & {
   readonly name: string;
+  /**
+   * What the run was called with. Read only by PARAM; when `owned`, the list was made for this
+   * call alone, and a program whose one PARAM comes first may keep it as its parameters' slots.
+   */
   readonly args: readonly QorValue[];
-  readonly frame: QorFrame;
+  readonly owned: boolean;
   active: QorActiveLoops | null;
   result: QorValue;
 };
@@ -65,20 +69,19 @@ function declarations(rest: string, isPublic: boolean, next: number): QorStep {
     if (isPublic) rt.context.globals.set(key, v);
     else rt.context.declareKey(key, v);
   };
+  // What is left once the value of item `at` comes: it, then the items after it.
+  const after = (p: Promise<QorValue>, rt: QorRuntimeState, at: number): Promise<number> =>
+    p.then((x) => {
+      one(rt, items[at]!.key, x);
+      return from(rt, at + 1);
+    });
   const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
     for (; i < items.length; i++) {
       const item = items[i]!;
       if (item === null) throw new QorError('Neispravna deklaracija');
-      const key = item.key;
       const v = item.value === null ? null : item.value(rt);
-      if (v instanceof Promise) {
-        const at = i;
-        return v.then((x) => {
-          one(rt, key, x);
-          return from(rt, at + 1);
-        });
-      }
-      one(rt, key, v);
+      if (v instanceof Promise) return after(v, rt, i);
+      one(rt, item.key, v);
     }
     return next;
   };
@@ -133,16 +136,15 @@ function caseStep(program: QorProgram, pc: number): QorStep {
   const lines = program.cases.get(pc)!;
   const after = program.jumps.get(pc)! + 1;
   const conditions = lines.map((c) => expressionOf(program.parts[c]!.rest));
+  const later = (p: Promise<QorValue>, rt: QorRuntimeState, at: number): Promise<number> =>
+    p.then((x) => (qorTruth(x) ? lines[at]! + 1 : from(rt, at + 1)));
   const from = (rt: QorRuntimeState, i: number): Maybe<number> => {
     for (; i < lines.length; i++) {
       const c = lines[i]!;
       const p = program.parts[c]!;
       if (p.keyword === 'OTHERWISE') return c + 1;
       const v = conditions[i]!(rt);
-      if (v instanceof Promise) {
-        const at = i;
-        return v.then((x) => (qorTruth(x) ? c + 1 : from(rt, at + 1)));
-      }
+      if (v instanceof Promise) return later(v, rt, i);
       if (qorTruth(v)) return c + 1;
     }
     return after;
@@ -183,6 +185,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     const v = value(rt);
     return v instanceof Promise ? v.then(() => next) : next;
   };
+  const answered = (rt: QorRuntimeState, done: boolean): Maybe<number> => (done ? next : evaluate(rt));
   // A hook's keywords never change, so whether it claims this statement is asked once per hook.
   let asked: QorStatementHook | null = null;
   let claimed = false;
@@ -198,7 +201,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
         asked = hook;
         claimed = claims(hook, keyword);
       }
-      if (claimed) return andThen(hook(keyword, rest), (done) => (done ? next : evaluate(rt)));
+      if (claimed) return qorThenWith(hook(keyword, rest), rt, answered);
     }
     if (rt.precompiled !== null) return evaluate(rt);
     const c = rt.parseCache;
@@ -222,6 +225,15 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
   return step;
 }
 
+function returnLater(v: Promise<QorValue>, run: QorRun): Promise<number> {
+  return v.then((x) => {
+    run.result = x;
+    return END;
+  });
+}
+
+const PARAM_KEYWORDS = new Set(['PARAM', 'PARAMETERS']);
+
 /** The step of the statement at `pc` of a matched program. */
 export function compileStep(program: QorProgram, pc: number): QorStep {
   const { keyword, rest } = program.parts[pc]!;
@@ -231,8 +243,23 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
     case 'PARAM':
     case 'PARAMETERS': {
       const names = qorSplit(rest).map((p) => internKey(p.toUpperCase()));
+      const distinct = new Set(names).size === names.length;
+      // The first statement and the program's only PARAM: nothing reads the arguments after it.
+      const sole = pc === 0 && program.parts.every((p, i) => i === 0 || !PARAM_KEYWORDS.has(p.keyword));
       return (rt, run) => {
-        for (let i = 0; i < names.length; i++) rt.context.declareKey(names[i]!, run.args[i] ?? null);
+        const args = run.args;
+        const scopes = rt.context.scopes;
+        const scope = scopes[scopes.length - 1];
+        // The parameters of a call are the first names of its scope, entered in one piece.
+        if (distinct && scope instanceof QorSlotScope) {
+          if (sole && run.owned && args.length === names.length && !args.includes(undefined as never)) {
+            if (scope.enterFresh(names, args as QorValue[])) return next;
+          }
+          const values = new Array<QorValue>(names.length);
+          for (let i = 0; i < names.length; i++) values[i] = args[i] ?? null;
+          if (scope.enterFresh(names, values)) return next;
+        }
+        for (let i = 0; i < names.length; i++) rt.context.declareKey(names[i]!, args[i] ?? null);
         return next;
       };
     }
@@ -297,9 +324,11 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
       };
       if (rest === '') return (_rt, run) => leave(run);
       const condition = expressionOf(rest);
+      const later = (p: Promise<QorValue>, run: QorRun): Promise<number> =>
+        p.then((v) => (qorTruth(v) ? leave(run) : next));
       return (rt, run) => {
         const c = condition(rt);
-        if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? leave(run) : next));
+        if (c instanceof Promise) return later(c, run);
         return qorTruth(c) ? leave(run) : next;
       };
     }
@@ -311,12 +340,7 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
           return END;
         }
         const v = value(rt);
-        if (v instanceof Promise) {
-          return v.then((x) => {
-            run.result = x;
-            return END;
-          });
-        }
+        if (v instanceof Promise) return returnLater(v, run);
         run.result = v;
         return END;
       };
