@@ -431,29 +431,40 @@ export class QorDbf {
   }
 
   top(bottom = false): Maybe<void> {
-    const go = (order: number[]): void => {
-      const area = this.runtime.area();
-      area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
-      area.bof = order.length === 0;
-    };
     const order = this._sequence();
-    return order instanceof Promise ? order.then(go) : go(order);
+    return order instanceof Promise ? this._topLater(order, bottom) : this._topIn(order, bottom);
+  }
+
+  // As with seeks, what runs once the order is made is apart from the move itself, which so
+  // allocates nothing when the order is there.
+  private _topLater(order: Promise<number[]>, bottom: boolean): Promise<void> {
+    return order.then((o) => this._topIn(o, bottom));
+  }
+
+  private _topIn(order: number[], bottom: boolean): void {
+    const area = this.runtime.area();
+    area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
+    area.bof = order.length === 0;
   }
 
   skip(count = 1): Maybe<void> {
-    const go = (order: number[]): void => {
-      const area = this.runtime.area();
-      const meta = this.selectedMeta()!;
-      const recno = area.recno;
-      const at =
-        recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
-      const target = (at < 0 ? order.length : at) + count;
-      if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
-      else area.recno = order[Math.max(target, 0)]!;
-      area.bof = order.length === 0 || target < 0;
-    };
     const order = this._sequence();
-    return order instanceof Promise ? order.then(go) : go(order);
+    return order instanceof Promise ? this._skipLater(order, count) : this._skipIn(order, count);
+  }
+
+  private _skipLater(order: Promise<number[]>, count: number): Promise<void> {
+    return order.then((o) => this._skipIn(o, count));
+  }
+
+  private _skipIn(order: number[], count: number): void {
+    const area = this.runtime.area();
+    const meta = this.selectedMeta()!;
+    const recno = area.recno;
+    const at = recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
+    const target = (at < 0 ? order.length : at) + count;
+    if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
+    else area.recno = order[Math.max(target, 0)]!;
+    area.bof = order.length === 0 || target < 0;
   }
 
   seek(key: QorValue, soft = false, last = false): Maybe<boolean> {
