@@ -19,14 +19,15 @@ import { qorInteger, qorText } from '../values/qor_values';
 import {
   compareKeys,
   lowerBound,
-  lowerBoundText,
   lowerBoundTextIn,
   parseIndexKey,
   readsOnlyFields,
   recordKeyOf,
+  seekPlace,
+  sortTexts,
   sortableTexts,
-  sortedRecords,
 } from './qor_dbf_keys';
+import type { QorSeekTable } from './qor_dbf_keys';
 import type { QorDbfFiles } from './qor_dbf_paths';
 import { LOCK_SUFFIX, checkedTableFile, joinPath, relativeTablePath } from './qor_dbf_paths';
 
@@ -48,15 +49,11 @@ export type QorDbfMeta = {
   cachedKeys: QorValue[] | null;
   /** The keys as texts that order as their code page 852 bytes, for the keys they were made of. */
   sortable: { keys: readonly QorValue[]; texts: readonly string[] } | null;
-  /**
-   * The sortable texts in the index order, for the order and texts they were made of, once
-   * enough seeks went through the order to pay for them (null until then); `seeks` counts those.
-   */
-  ranked: {
+  /** The order as sorted by sortable texts, with those texts and the seek table of the sort. */
+  search: {
     order: readonly number[];
     texts: readonly string[];
-    ranked: readonly string[] | null;
-    seeks: number;
+    table: QorSeekTable | null;
   } | null;
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
@@ -168,7 +165,7 @@ export class QorDbf {
         cachedOrder: null,
         cachedKeys: null,
         sortable: null,
-        ranked: null,
+        search: null,
         positions: null,
         disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
       });
@@ -275,12 +272,7 @@ export class QorDbf {
   private _drop(meta: QorDbfMeta): void {
     meta.cachedOrder = null;
     meta.cachedKeys = null;
-  }
-
-  private _tableOfSelected(): [string, QorDbfMeta] {
-    const meta = this.selectedMeta();
-    if (meta === undefined) throw new QorError('DBF: aktivan alias nije privremena tabela');
-    return [this.runtime.areas.selected!, meta];
+    meta.search = null;
   }
 
   /**
@@ -288,7 +280,11 @@ export class QorDbf {
    * kept while the key reads only fields of the table.
    */
   private _keyValues(alias: string, meta: QorDbfMeta): Maybe<QorValue[]> {
-    if (meta.cachedKeys !== null) return meta.cachedKeys;
+    return meta.cachedKeys ?? this._evaluateKeys(alias, meta);
+  }
+
+  // Apart from _keyValues so that a seek with the keys kept does not pay for the closures here.
+  private _evaluateKeys(alias: string, meta: QorDbfMeta): Maybe<QorValue[]> {
     const rt = this.runtime;
     const area = rt.area(alias);
     const tree = meta.trees[meta.activeOrder - 1]!;
@@ -366,8 +362,12 @@ export class QorDbf {
   }
 
   private _sequence(): Maybe<number[]> {
-    const [alias, meta] = this._tableOfSelected();
-    if (meta.cachedOrder !== null) return meta.cachedOrder;
+    const meta = this.selectedMeta();
+    if (meta === undefined) throw new QorError('DBF: aktivan alias nije privremena tabela');
+    return meta.cachedOrder ?? this._sort(this.runtime.areas.selected!, meta);
+  }
+
+  private _sort(alias: string, meta: QorDbfMeta): Maybe<number[]> {
     const count = this.runtime.area(alias).rows.length;
     const order = Array.from({ length: count }, (_, i) => i + 1);
     if (meta.activeOrder === 0) {
@@ -376,12 +376,13 @@ export class QorDbf {
     }
     const sort = (keys: QorValue[]): number[] => {
       const texts = this._ordered(meta, keys);
-      const sorted =
-        texts !== null
-          ? sortedRecords(texts)
-          : order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b);
-      meta.cachedOrder = sorted;
-      return sorted;
+      if (texts === null) {
+        meta.search = null;
+        return (meta.cachedOrder = order.sort((a, b) => compareKeys(keys[a - 1]!, keys[b - 1]!) || a - b));
+      }
+      const sorted = sortTexts(texts);
+      meta.search = { order: sorted.order, texts, table: sorted.table };
+      return (meta.cachedOrder = sorted.order);
     };
     const keys = this._keyValues(alias, meta);
     return keys instanceof Promise ? keys.then(sort) : sort(keys);
@@ -396,26 +397,24 @@ export class QorDbf {
   }
 
   /**
-   * The place of a search text in the order. The first seeks after an index is built search the
-   * texts through the order; once they are an eighth as many as the records, the texts are laid
-   * out in the order, which each later seek searches with a step less per comparison. A report
-   * that seeks a few thousand keys so never pays for the whole layout.
+   * The place of a search text in the order, times two, plus one when the key there begins
+   * with it: through the seek table of the sort that made the order, or, for another order (one
+   * of keys that read more than the record, evaluated again for this seek), through the texts
+   * as the order has them.
    */
   private _placeOf(
     meta: QorDbfMeta,
     order: readonly number[],
     texts: readonly string[],
+    keys: readonly QorValue[],
     key: string,
   ): number {
-    let known = meta.ranked;
-    if (known === null || known.order !== order || known.texts !== texts) {
-      known = { order, texts, ranked: null, seeks: 0 };
-      meta.ranked = known;
+    const search = meta.search;
+    if (search !== null && search.order === order && search.texts === texts && search.table !== null) {
+      return seekPlace(search.table, order, texts, key);
     }
-    if (known.ranked === null && ++known.seeks > order.length >> 3) {
-      known.ranked = order.map((r) => texts[r - 1]!);
-    }
-    return known.ranked !== null ? lowerBoundText(known.ranked, key) : lowerBoundTextIn(order, texts, key);
+    const lo = lowerBoundTextIn(order, texts, key);
+    return 2 * lo + (lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? 1 : 0);
   }
 
   /** Positions in the record order by record number (0 for a record not in it). */
@@ -432,47 +431,80 @@ export class QorDbf {
   }
 
   top(bottom = false): Maybe<void> {
-    const go = (order: number[]): void => {
-      const area = this.runtime.area();
-      area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
-      area.bof = order.length === 0;
-    };
     const order = this._sequence();
-    return order instanceof Promise ? order.then(go) : go(order);
+    return order instanceof Promise ? this._topLater(order, bottom) : this._topIn(order, bottom);
+  }
+
+  // As with seeks, what runs once the order is made is apart from the move itself, which so
+  // allocates nothing when the order is there.
+  private _topLater(order: Promise<number[]>, bottom: boolean): Promise<void> {
+    return order.then((o) => this._topIn(o, bottom));
+  }
+
+  private _topIn(order: number[], bottom: boolean): void {
+    const area = this.runtime.area();
+    area.recno = order.length === 0 ? 1 : bottom ? order[order.length - 1]! : order[0]!;
+    area.bof = order.length === 0;
   }
 
   skip(count = 1): Maybe<void> {
-    const go = (order: number[]): void => {
-      const area = this.runtime.area();
-      const meta = this.selectedMeta()!;
-      const recno = area.recno;
-      const at =
-        recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
-      const target = (at < 0 ? order.length : at) + count;
-      if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
-      else area.recno = order[Math.max(target, 0)]!;
-      area.bof = order.length === 0 || target < 0;
-    };
     const order = this._sequence();
-    return order instanceof Promise ? order.then(go) : go(order);
+    return order instanceof Promise ? this._skipLater(order, count) : this._skipIn(order, count);
+  }
+
+  private _skipLater(order: Promise<number[]>, count: number): Promise<void> {
+    return order.then((o) => this._skipIn(o, count));
+  }
+
+  private _skipIn(order: number[], count: number): void {
+    const area = this.runtime.area();
+    const meta = this.selectedMeta()!;
+    const recno = area.recno;
+    const at = recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
+    const target = (at < 0 ? order.length : at) + count;
+    if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
+    else area.recno = order[Math.max(target, 0)]!;
+    area.bof = order.length === 0 || target < 0;
   }
 
   seek(key: QorValue, soft = false, last = false): Maybe<boolean> {
     const meta = this.selectedMeta();
     if (meta === undefined || meta.activeOrder === 0) throw new QorError('DbSeek zahteva indeks');
     const alias = this.runtime.areas.selected!;
-    const withOrder = (order: number[]): Maybe<boolean> => {
-      const keys = this._keyValues(alias, meta);
-      if (keys instanceof Promise)
-        return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
-      return this._seekIn(meta, alias, order, keys, key, soft, last);
-    };
     const order = this._sequence();
-    if (order instanceof Promise) return order.then(withOrder);
+    if (order instanceof Promise) return this._seekLater(meta, alias, order, key, soft, last);
     const keys = this._keyValues(alias, meta);
-    if (keys instanceof Promise)
-      return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
+    if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, order, keys, key, soft, last);
     return this._seekIn(meta, alias, order, keys, key, soft, last);
+  }
+
+  // The continuations of a seek that waits, apart from it: a closure over seek's own values
+  // would cost every seek a context, waiting or not.
+  private _seekLater(
+    meta: QorDbfMeta,
+    alias: string,
+    order: Promise<number[]>,
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): Promise<boolean> {
+    return order.then((o) => {
+      const keys = this._keyValues(alias, meta);
+      if (keys instanceof Promise) return this._seekWhenKeys(meta, alias, o, keys, key, soft, last);
+      return this._seekIn(meta, alias, o, keys, key, soft, last);
+    });
+  }
+
+  private _seekWhenKeys(
+    meta: QorDbfMeta,
+    alias: string,
+    order: number[],
+    keys: Promise<QorValue[]>,
+    key: QorValue,
+    soft: boolean,
+    last: boolean,
+  ): Promise<boolean> {
+    return keys.then((k) => this._seekIn(meta, alias, order, k, key, soft, last));
   }
 
   private _seekIn(
@@ -490,13 +522,22 @@ export class QorDbf {
     if (texts === null && order.length > 0) compareKeys(keys[order[0]! - 1]!, key);
     // The order is sorted by the same comparison, so the matches (equal keys, or texts that
     // begin with the search text) lie together from the first key not below the search value.
-    const lo =
-      texts !== null ? this._placeOf(meta, order, texts, key as string) : lowerBound(order, keys, key);
+    let lo: number;
+    let hit: boolean;
+    if (texts !== null) {
+      const place = this._placeOf(meta, order, texts, keys, key as string);
+      lo = Math.floor(place / 2);
+      hit = place % 2 === 1;
+    } else {
+      lo = lowerBound(order, keys, key);
+      hit = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key);
+    }
     // Whether there is a match at all is the first key's to say; only the last match needs the
     // run of them.
-    let end = lo < order.length && keyMatches(keys[order[lo]! - 1]!, key) ? lo + 1 : lo;
+    let end = hit ? lo + 1 : lo;
     if (last) while (end < order.length && keyMatches(keys[order[end]! - 1]!, key)) end++;
-    const area = this.runtime.area(alias);
+    // The selected alias, a key of the open areas already: no need to look its name up again.
+    const area = this.runtime.areas.areas.get(alias)!;
     meta.found = end > lo;
     if (meta.found) area.recno = order[last ? end - 1 : lo]!;
     else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;

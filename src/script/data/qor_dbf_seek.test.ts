@@ -1,0 +1,152 @@
+// Seeks through the numbers the index sort leaves: the same place as a binary search of the
+// texts for every search text and whether the key there begins with it; runs of texts ordered
+// by those numbers as a comparison of the texts orders them; and DBSEEK over keys longer than
+// those numbers cover.
+
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { DbfKit } from './qor_dbf_test_kit';
+import { disposeKit, makeKit, script } from './qor_dbf_test_kit';
+import { lowerBoundText, seekPlace, sortTexts, sortableText } from './qor_dbf_keys';
+
+/** A small generator with a seed, so a failing case comes back the same. */
+function random(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+function keys(seed: number, count: number, prefix: string, letters: string, longest: number): string[] {
+  const next = random(seed);
+  return Array.from({ length: count }, () => {
+    let t = prefix;
+    const length = Math.floor(next() * (longest + 1));
+    for (let i = 0; i < length; i++) t += letters[Math.floor(next() * letters.length)]!;
+    return t;
+  });
+}
+
+/** The keys, shortened, lengthened and moved a code unit either way, and a few beyond all. */
+function searchesOf(list: readonly string[]): string[] {
+  const out = new Set<string>(['', ' ', 'A', 'ž', '\u00a0'.repeat(3)]);
+  for (const k of list.slice(0, 60)) {
+    out.add(k);
+    out.add(k + ' ');
+    out.add(k + 'A');
+    out.add(k.trimEnd());
+    for (let cut = 1; cut < k.length; cut += 3) out.add(k.slice(0, cut));
+    if (k.length > 0) {
+      const last = k.charCodeAt(k.length - 1);
+      out.add(k.slice(0, -1) + String.fromCharCode(last + 1));
+      if (last > 32) out.add(k.slice(0, -1) + String.fromCharCode(last - 1));
+    }
+  }
+  return [...out].filter((s) => {
+    try {
+      sortableText(s);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+describe('a seek through the sort numbers', () => {
+  test.each([
+    ['two records', ['b', 'a']],
+    ['all equal', ['KUPAC 1   ', 'KUPAC 1   ', 'KUPAC 1   ']],
+    ['equal up to trailing spaces', ['AB  ', 'AB', 'AB ', 'A', 'AB   X', 'AB  ']],
+    ['a shared prefix only', ['KUPAC ', 'KUPAC ', 'KUPAC A', 'KUPAC']],
+    ['short codes', keys(1, 3000, '', '0123456789', 4)],
+    ['names and codes past every number', keys(2, 4000, 'KUPAC ', '12 ', 40)],
+    ['code page 852 letters', keys(3, 3000, 'Š', 'AČĆŠŽĐčćšžđ z', 14)],
+    ['texts without a shared prefix', keys(4, 2000, '', 'ab ', 30)],
+    ['letters of both halves of the code page', keys(5, 3000, 'X', 'aZ~\u00a0ÇüéŽž■', 26)],
+  ])(
+    '%s: the place a binary search of the texts gives, and whether the key there begins with the search',
+    (_name, list) => {
+      const texts = list.map(sortableText);
+      const { order, table } = sortTexts(texts);
+      expect(table).not.toBeNull();
+      const ranked = order.map((r) => texts[r - 1]!);
+      for (const search of searchesOf(list)) {
+        const place = lowerBoundText(ranked, search);
+        const begins = place < list.length && list[order[place]! - 1]!.startsWith(search);
+        const got = seekPlace(table!, order, texts, search);
+        expect([search, Math.floor(got / 2), got % 2 === 1]).toEqual([search, place, begins]);
+      }
+    },
+  );
+});
+
+describe('sorting runs by the further numbers', () => {
+  const x6 = 'x'.repeat(6);
+  const y18 = 'y'.repeat(18);
+  test.each([
+    ['a text ending where the numbers end, before its continuation', [x6 + y18 + 'z', x6 + y18, 'Q']],
+    ['texts parting in the last number', [x6 + y18.slice(1) + 'z', x6 + y18, 'Q', x6 + y18.slice(1) + 'a']],
+    [
+      'equal texts past the numbers, by record number',
+      [x6 + y18 + 'ab', 'Q', x6 + y18 + 'ab', x6 + y18 + 'a'],
+    ],
+    ['texts ending inside a further number', [x6 + 'yy', x6 + 'y', 'Q', x6 + 'y', x6]],
+  ])('%s', (_name, list) => {
+    const compared = list
+      .map((_, i) => i + 1)
+      .sort((a, b) => (list[a - 1]! < list[b - 1]! ? -1 : list[a - 1]! > list[b - 1]! ? 1 : a - b));
+    expect(sortTexts(list).order).toEqual(compared);
+  });
+});
+
+describe('DBSEEK over keys longer than the sort numbers', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  test('finds what a scan of the order finds, first or last, soft or not', async () => {
+    await script(kit, 'DBF_OPEN {"DUGI", .T., {{"N", "C", 30, 0}, {"S", "C", 6, 0}}, "UPPER(N)+S"}');
+    const names = ['Šećer kristal', 'šećer', 'Čaj', 'čaj zeleni', 'Kafa', 'kafa mlevena', 'KAFA'];
+    const rows: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const n = names[(i * 5) % names.length]!;
+      const s = String((i * 37) % 50).padStart(6, '0');
+      rows.push(n.toUpperCase().padEnd(30, ' ') + s);
+      kit.dbf.modify(
+        [
+          ['N', n],
+          ['S', s],
+        ],
+        true,
+      );
+    }
+    const order = await kit.dbf.sequence();
+    const searches = [
+      'KAFA',
+      'KAFA'.padEnd(30, ' '),
+      'KAFA'.padEnd(30, ' ') + '000012',
+      'KAFA'.padEnd(30, ' ') + '0000129',
+      'KAFA MLEVENA'.padEnd(30, ' ') + '000049',
+      'ŠEĆER KRISTAL',
+      'ŠEĆER KRISTAL'.padEnd(30, ' ') + '000001',
+      'ČAJ ZELENI ',
+      'ČAJ ZELENJ',
+      'KAFA '.padEnd(40, ' '),
+      'Z',
+    ];
+    for (const search of searches) {
+      for (const last of [false, true]) {
+        const hits = order.filter((r) => rows[r - 1]!.startsWith(search));
+        const found = await kit.dbf.seek(search, true, last);
+        const soft = order.find((r) => kit.dbf.compare(rows[r - 1]!, search) >= 0);
+        const expected = hits.length > 0 ? (last ? hits[hits.length - 1]! : hits[0]!) : (soft ?? 301);
+        const recno = Number(String(await kit.rt.expression('RECNO()')));
+        expect([search, last, found, recno]).toEqual([search, last, hits.length > 0, expected]);
+      }
+    }
+  });
+});
