@@ -5,34 +5,19 @@ import { POSTING_API } from '../../protocol/api/posting_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { PostingRefusal, PostingStore } from '../store/posting_store';
 import { firmAccess, requireWrite } from './firm_access';
+import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
-
-function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof PostingRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const store = new PostingStore(ctx.store.database);
   const scope = (req: RouteRequest): { s: { firmId: string; posGod: string }; body: Body } => {
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
     store.seedSources(a.link.id);
@@ -48,11 +33,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const offered = Array.isArray(body.local_tables)
       ? body.local_tables.filter((n): n is string => typeof n === 'string')
       : [];
-    return json(guarded(() => store.prepare(s, { vnal, od, do: d }, offered)));
+    return json(withRefusal(PostingRefusal, () => store.prepare(s, { vnal, od, do: d }, offered)));
   });
 
   router.on(POSTING_API.prihvati, (req) => {
     const { s, body } = scope(req);
-    return json(guarded(() => store.accept(s, body)));
+    return json(withRefusal(PostingRefusal, () => store.accept(s, body)));
   });
 }

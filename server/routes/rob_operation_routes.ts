@@ -5,7 +5,7 @@
 
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
-import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import {
@@ -18,18 +18,12 @@ import { ITEM_ACTIONS, RobItemOperationStore, type RobItemAction } from '../stor
 import { RobStore } from '../store/rob_store';
 import { FORMING_ACTIONS, RobItemFormingStore, type RobFormingAction } from '../store/rob_item_forming_store';
 import { firmAccess, requireWrite } from './firm_access';
+import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
 
 const PRICE_COLUMNS = new Set(['1']);
-
-function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
-}
 
 /** A map of the body named `key` whose listed entries are texts (or numbers, read as their text). */
 function keyMap<K extends string>(body: Body, key: string, names: readonly K[]): Record<K, string> {
@@ -48,15 +42,6 @@ function keyMap<K extends string>(body: Body, key: string, names: readonly K[]):
   return out;
 }
 
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobOperationStore(ctx.store.database);
   const items = new RobItemOperationStore(ctx.store.database);
@@ -67,13 +52,13 @@ export function register(router: Router, ctx: RouteContext): void {
   /** Runs a planned operation as its preview or as its confirm. */
   const previewed = (ep: Endpoint, plan: (s: RobScope, body: Body) => RobOperationPlan) =>
     router.on(ep, (req) => {
-      const body = bodyOf(req);
+      const body = objectBody(req);
       const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
       requireWrite(a);
       const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
       const owner = `${a.userId}/${a.operId}/${s.firmId}/${s.posGod}`;
       if (body.preview === true) {
-        const p = guarded(() => plan(s, body));
+        const p = withRefusal(RobRefusal, () => plan(s, body));
         return json({
           ok: true,
           count: p.count,
@@ -87,7 +72,10 @@ export function register(router: Router, ctx: RouteContext): void {
         if (e instanceof PreviewRefusal) throw new HttpFailure(409, e.message);
         throw e;
       }
-      return json({ ok: true, ...store.transaction(() => guarded(() => plan(s, body).apply())) });
+      return json({
+        ok: true,
+        ...store.transaction(() => withRefusal(RobRefusal, () => plan(s, body).apply())),
+      });
     });
 
   previewed(ROB_OPERATION_API.orderOperation, (s, body) => {
@@ -161,11 +149,11 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_OPERATION_API.itemInfo, (req) => {
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
     const source = keyMap(body, 'source', ['VRSTA', 'SIFOJ', 'BROJ']);
-    const doc = guarded(() => {
+    const doc = withRefusal(RobRefusal, () => {
       const d = rob.dokument(s, {
         vrsta: source.VRSTA.trim(),
         sifoj:

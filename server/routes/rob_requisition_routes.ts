@@ -3,21 +3,15 @@
 // the preview's body unchanged; it is planned again and written in one transaction.
 
 import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
-import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { HttpFailure, json, type Router } from '../http/router';
 import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_store';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import { RobRequisitionStore } from '../store/rob_requisition_store';
 import { firmAccess, requireWrite } from './firm_access';
+import { objectBody, withRefusal } from './route_input';
 import type { RouteContext } from './route_context';
 
 type Body = Record<string, unknown>;
-
-function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
-}
 
 function objectOf(body: Body, key: string): Body {
   const v = body[key];
@@ -34,15 +28,6 @@ function textOf(m: Body, key: string): string {
   throw new HttpFailure(400, `"${key}" mora biti tekst.`);
 }
 
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobRequisitionStore(ctx.store.database);
   const previews = new BusinessPreviewStore(ctx.now);
@@ -53,16 +38,18 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_REQUISITION_API.saveTemplate, (req) => {
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
     const revision = textOf(body, 'revision');
-    const saved = guarded(() => store.saveTemplate(a.link.id, objectOf(body, 'parameters'), revision));
+    const saved = withRefusal(RobRefusal, () =>
+      store.saveTemplate(a.link.id, objectOf(body, 'parameters'), revision),
+    );
     return json({ ok: true, revision: saved });
   });
 
   router.on(ROB_REQUISITION_API.form, (req) => {
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
     const s: RobScope = { firmId: a.link.id, posGod: a.posGod };
@@ -83,7 +70,7 @@ export function register(router: Router, ctx: RouteContext): void {
       );
     const path = ROB_REQUISITION_API.form.path;
     if (body.preview === true) {
-      const p = guarded(plan);
+      const p = withRefusal(RobRefusal, plan);
       return json({
         ok: true,
         count: p.count,
@@ -97,6 +84,6 @@ export function register(router: Router, ctx: RouteContext): void {
       if (e instanceof PreviewRefusal) throw new HttpFailure(409, e.message);
       throw e;
     }
-    return json({ ok: true, ...store.transaction(() => guarded(() => plan().apply())) });
+    return json({ ok: true, ...store.transaction(() => withRefusal(RobRefusal, () => plan().apply())) });
   });
 }

@@ -5,6 +5,7 @@ import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { DefinitionRefusal, WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { firmAccess, requireWrite } from './firm_access';
+import { objectBody, withRefusal } from './route_input';
 import { WarehouseFormulaStore } from '../store/warehouse_formula_store';
 import type { RouteContext } from './route_context';
 
@@ -14,22 +15,6 @@ function warehouseOf(req: RouteRequest): string {
   if (!/^[A-Za-z0-9 ]{1,4}$/.test(sifra) || sifra.trim() === '')
     throw new HttpFailure(400, 'Šifra magacina nije ispravna.');
   return sifra;
-}
-
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof DefinitionRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
-}
-
-function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const body = req.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return body as Record<string, unknown>;
 }
 
 function warehouseCode(v: unknown): string {
@@ -44,23 +29,23 @@ export function register(router: Router, ctx: RouteContext): void {
   const formulas = new WarehouseFormulaStore(ctx.store.database);
 
   router.on(WAREHOUSE_DOCUMENTS_API.taxFormulas, (req) => {
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     if (body.action === 'list') return json(formulas.list(a.link.id, !a.link.readonly));
     requireWrite(a);
     if (body.action !== 'save' && body.action !== 'delete') throw new HttpFailure(400, 'Nepoznata akcija.');
     const action = body.action;
-    return json(guarded(() => formulas.change(a.link.id, action, body)));
+    return json(withRefusal(DefinitionRefusal, () => formulas.change(a.link.id, action, body)));
   });
 
   router.on(WAREHOUSE_DOCUMENTS_API.relations, (req) => {
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     // Shared files are written by the firm's supervisor only.
     const supervisor = a.link.ownerUserId === a.userId && (a.operId === '01' || a.operId === '00');
     const files = { firmId: a.link.id, userId: a.userId, canGlobalSave: !a.link.readonly && supervisor };
     return json(
-      guarded(() => {
+      withRefusal(DefinitionRefusal, () => {
         const kind = body.kind;
         switch (body.action) {
           case 'list':
@@ -97,15 +82,19 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(WAREHOUSE_DOCUMENTS_API.load, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
-    return json(guarded(() => store.load(a.link.id, a.posGod, warehouseOf(req), !a.link.readonly)));
+    return json(
+      withRefusal(DefinitionRefusal, () =>
+        store.load(a.link.id, a.posGod, warehouseOf(req), !a.link.readonly),
+      ),
+    );
   });
 
   router.on(WAREHOUSE_DOCUMENTS_API.write, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     requireWrite(a);
-    const body = bodyOf(req);
+    const body = objectBody(req);
     const warehouse = warehouseOf(req);
     if (body.sifra !== warehouse) throw new HttpFailure(400, 'Šifra magacina u zahtevu se ne slaže.');
-    return json(guarded(() => store.write(a.link.id, a.posGod, warehouse, body)));
+    return json(withRefusal(DefinitionRefusal, () => store.write(a.link.id, a.posGod, warehouse, body)));
   });
 }

@@ -15,8 +15,7 @@ import {
   type RobPageFlags,
 } from './rob_document';
 import { robErrorText } from './robno_state';
-
-type Listener = () => void;
+import { RobStateNotifier } from './rob_state_notifier';
 
 export type RobPageApi = Pick<
   RobApi,
@@ -26,7 +25,7 @@ export type RobPageApi = Pick<
 export const HEADER_NOT_ALLOWED = 'Izmena zaglavlja nije dozvoljena.';
 export const HEADER_REREAD_FAILED = 'Podaci su sačuvani; osvežavanje zaglavlja nije uspelo: ';
 
-export class RobDocumentPageState {
+export class RobDocumentPageState extends RobStateNotifier {
   detail: RobDocumentDetail | null = null;
   selectedIndex = -1;
   loading = false;
@@ -36,35 +35,14 @@ export class RobDocumentPageState {
   editingRow = false;
   message = '';
   private _generation = 0;
-  private _alive = true;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(
     private readonly _api: RobPageApi,
     private readonly _scope: RobScope,
     public key: RobDocKey,
     private readonly _readOnly: boolean,
-  ) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  private _changed(): void {
-    if (!this._alive) return;
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  dispose(): void {
-    this._alive = false;
-    this._listeners.clear();
+  ) {
+    super();
   }
 
   get flags(): RobPageFlags {

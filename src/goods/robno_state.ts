@@ -13,6 +13,7 @@ import type { Endpoint } from '../../protocol/api/endpoint';
 import type { RobApi, RobDocKey, RobScope } from './rob_api';
 import type { RobDokument, RobNalog, RobVrstaNaloga } from './rob_records';
 import { runTrebovanje, type TrebovanjeChoice } from './operations/rob_trebovanje';
+import { RobStateNotifier } from './rob_state_notifier';
 
 export type RobLevel = 0 | 1 | 2;
 
@@ -192,8 +193,6 @@ export type RobRights = { canInsert: boolean; canEdit: boolean; canDelete: boole
 
 export type RobKey = { key: string; ctrl: boolean; alt: boolean; shift: boolean };
 
-type Listener = () => void;
-
 function cell(row: Readonly<Record<string, unknown>>, key: string): string {
   const v = row[key];
   return v === null || v === undefined ? '' : String(v).trim();
@@ -204,7 +203,7 @@ function rawCell(row: Readonly<Record<string, unknown>>, key: string): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-export class RobnoState {
+export class RobnoState extends RobStateNotifier {
   vrste: RobVrstaNaloga[] = [];
   nalozi: RobNalog[] = [];
   dokumenti: RobDokument[] = [];
@@ -234,39 +233,18 @@ export class RobnoState {
   private _vrsteGeneration = 0;
   private _naloziGeneration = 0;
   private _dokumentiGeneration = 0;
-  private _alive = true;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
-  constructor(private readonly _d: RobnoDeps) {}
-
-  get version(): number {
-    return this._version;
+  constructor(private readonly _d: RobnoDeps) {
+    super();
   }
 
-  readonly subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  private _changed(): void {
-    if (!this._alive) return;
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  dispose(): void {
-    this._alive = false;
+  override dispose(): void {
+    super.dispose();
     this._cancelTimers();
     // A navigation still pending is dropped with the window.
     if (this._stockNavigationTimer !== null) this._d.timers.clear(this._stockNavigationTimer);
     this._stockNavigationTimer = null;
     this._pendingStockNavigation = null;
-    this._listeners.clear();
-  }
-
-  get alive(): boolean {
-    return this._alive;
   }
 
   // ---- derived values

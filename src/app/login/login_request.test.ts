@@ -7,7 +7,10 @@ import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { LoginConnectionError } from './login_connection_error';
+import { AppError } from '../../base/errors';
 import {
+  BAD_ANSWER_TEXT,
+  jsonObjectAnswer,
   LoginClient,
   LoginFailure,
   loginBody,
@@ -110,6 +113,41 @@ describe('login answer', () => {
   test('a good answer gives its fields trimmed and the letters normalised', () => {
     const got = readLoginAnswer(answer(200, { ...GOOD, NAZIV: ' Demo ', Oper_Apl: ' eRRxZf ' }), ID);
     expect(got).toMatchObject({ masterToken: 't', userNaziv: 'Demo', apl: 'eRxf' });
+  });
+});
+
+describe('an answer read as a JSON object', () => {
+  const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+  test.each([
+    ['an array', '[1]', false],
+    ['a string', '"ok"', false],
+    ['null', 'null', false],
+    ['no body', '', true],
+    ['text that is not JSON', 'Bad gateway', true],
+    ['an object cut short', '{"ok": true', true],
+  ])('%s is a bad answer', (_name, body, parseFailure) => {
+    let caught: unknown;
+    try {
+      jsonObjectAnswer(bytes(body));
+    } catch (e: unknown) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(AppError);
+    expect([(caught as AppError).code, (caught as AppError).message]).toEqual([
+      'bad_answer',
+      BAD_ANSWER_TEXT,
+    ]);
+    // A body that does not parse keeps the parser's reason behind the bad answer.
+    expect((caught as Error).cause !== undefined).toBe(parseFailure);
+  });
+
+  test('an object comes back as it was sent', () => {
+    expect(jsonObjectAnswer(bytes('{"ok":true,"detail":null,"n":[1,2]}'))).toEqual({
+      ok: true,
+      detail: null,
+      n: [1, 2],
+    });
   });
 });
 

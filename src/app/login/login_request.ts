@@ -22,6 +22,7 @@ import { isJsonObject, type JsonObject } from '../../base/window_json';
 
 export const LOGIN_TIMEOUT_MS = 60_000;
 export const REFUSED_TEXT = 'Neispravno ime i/ili lozinka.';
+export const BAD_ANSWER_TEXT = 'Server nije vratio ispravan odgovor.';
 
 /** The server address in its normal form, or "" when it names no usable server. */
 export function normalizeServerAddress(address: string): string {
@@ -107,8 +108,20 @@ export function lenientText(body: Uint8Array): string {
   return new TextDecoder('utf-8').decode(body);
 }
 
-function statusFailure(res: HttpResponse): AppError {
+export function statusFailure(res: HttpResponse): AppError {
   return new AppError('http_status', `HTTP ${res.status}: ${lenientText(res.body)}`);
+}
+
+/** The body of an answer as one JSON object; a body that does not parse as one is a bad answer. */
+export function jsonObjectAnswer(body: Uint8Array): JsonObject {
+  let answer: unknown;
+  try {
+    answer = readStrictJson(body);
+  } catch (e: unknown) {
+    throw new AppError('bad_answer', BAD_ANSWER_TEXT, { cause: e });
+  }
+  if (!isJsonObject(answer)) throw new AppError('bad_answer', BAD_ANSWER_TEXT);
+  return answer;
 }
 
 /** Judges the login server's answer against the configured identity. */

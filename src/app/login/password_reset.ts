@@ -9,10 +9,9 @@ import {
   type PasswordResetRequest,
 } from '../../../protocol/api/login_api';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
-import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { jsonText, type JsonObject } from '../../base/window_json';
 import { cleanErrorMessage } from './clean_error_message';
-import { lenientText, type LoginClient } from './login_request';
+import { jsonObjectAnswer, statusFailure, type LoginClient } from './login_request';
 
 export const NO_USER_NAME_TEXT = 'Unesite korisničko ime operatera.';
 export const NO_DEVICE_TOKEN_TEXT = 'Nije pronađen registracioni token uređaja.';
@@ -21,7 +20,6 @@ export const SHORT_PASSWORD_TEXT = 'Nova lozinka mora imati najmanje 6 znakova.'
 export const PASSWORDS_DIFFER_TEXT = 'Lozinke nisu iste.';
 export const PASSWORD_CHANGED_TEXT = 'Lozinka je uspešno promenjena. Prijavite se novom lozinkom.';
 const REQUEST_FAILED_TEXT = 'Zahtev nije uspeo.';
-const BAD_ANSWER_TEXT = 'Server nije vratio ispravan odgovor.';
 
 /** The request body in its key order; "pib" and "user_id" only when configured. */
 export function passwordResetRequestBody(
@@ -46,16 +44,8 @@ export async function passwordResetPost<R>(
   body: R,
 ): Promise<JsonObject> {
   const res = await client.postJson(serverUrl, endpoint, body);
-  if (res.status < 200 || res.status > 299) {
-    throw new AppError('http_status', `HTTP ${res.status}: ${lenientText(res.body)}`);
-  }
-  let answer: unknown;
-  try {
-    answer = readStrictJson(res.body);
-  } catch (e: unknown) {
-    throw new AppError('bad_answer', BAD_ANSWER_TEXT, { cause: e });
-  }
-  if (!isJsonObject(answer)) throw new AppError('bad_answer', BAD_ANSWER_TEXT);
+  if (res.status < 200 || res.status > 299) throw statusFailure(res);
+  const answer = jsonObjectAnswer(res.body);
   if (answer.ok === true) return answer;
   const detail = answer.detail;
   throw new AppError(

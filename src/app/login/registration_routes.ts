@@ -9,7 +9,6 @@ import {
   type RegistrationRouteRequest,
 } from '../../../protocol/api/customer_server_api';
 import { AppError } from '../../base/errors';
-import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
 import { registrationServerUrl, type ServerRegistration } from '../device/server_registrations';
@@ -22,12 +21,11 @@ import {
 } from '../server/customer_server_connection';
 import { cleanErrorMessage } from './clean_error_message';
 import { isTransportFailure } from './login_connection_error';
-import { lenientText, LoginClient } from './login_request';
+import { BAD_ANSWER_TEXT, jsonObjectAnswer, lenientText, LoginClient } from './login_request';
 
 export const ROUTE_KEY_PREFIX = 'confirmed_work_server:';
 export const CENTRAL_NOT_CONFIRMED_TEXT = 'Centrala nije potvrdila server registracije.';
 export const UNSAFE_ADDRESS_TEXT = 'Centrala nije potvrdila bezbednu adresu servera.';
-export const BAD_ANSWER_TEXT = 'Server nije vratio ispravan odgovor.';
 export const ADDRESS_MATCHES_TEXT = '. Adresa se poklapa sa registracijom.';
 export const ADDRESS_DIFFERS_TEXT =
   '. Sačuvana registracija koristi drugu adresu. Možete napraviti novu registraciju.';
@@ -216,13 +214,6 @@ export class RegistrationRoutes {
     if (res.status < 200 || res.status > 299) {
       throw new AppError('http_status', cleanErrorMessage(`HTTP ${res.status}: ${lenientText(res.body)}`));
     }
-    let answer: unknown;
-    try {
-      answer = readStrictJson(res.body);
-    } catch (e: unknown) {
-      throw new AppError('bad_answer', BAD_ANSWER_TEXT, { cause: e });
-    }
-    if (!isJsonObject(answer)) throw new AppError('bad_answer', BAD_ANSWER_TEXT);
-    return answer;
+    return jsonObjectAnswer(res.body);
   }
 }

@@ -5,6 +5,7 @@
 // stored.
 
 import { AppError } from '../../base/errors';
+import { QOR_GEOMETRY_SUFFIXES } from '../../base/qor_geometry_entries';
 
 export type PreviewRect = { left: number; top: number; width: number; height: number };
 export type PreviewPlacement = { bounds: PreviewRect; maximized: boolean };
@@ -17,19 +18,6 @@ export type PreviewPrefs = {
 };
 
 export const BAD_PREVIEW_BOUNDS_TEXT = 'Neispravan položaj pregleda.';
-export const PREVIEW_SUFFIXES = [
-  'width',
-  'height',
-  'maximized',
-  'offsetX',
-  'offsetY',
-  'left',
-  'top',
-  'viewportWidth',
-  'viewportHeight',
-  'pdfZoom',
-  'pdfFitWholePage',
-] as const;
 
 /** A zoom from 1 to 5 as it is; anything else reads as 1. */
 export function validPdfZoom(value: unknown): number {
@@ -163,7 +151,7 @@ export async function applyPreviewGeometry(
   report: Record<string, unknown>,
 ): Promise<void> {
   if (report.reset === true) {
-    if (key) for (const suffix of PREVIEW_SUFFIXES) await prefs.remove(`${key}.${suffix}`);
+    if (key) for (const suffix of QOR_GEOMETRY_SUFFIXES) await prefs.remove(`${key}.${suffix}`);
     return;
   }
   const bounds = previewRect(report.bounds);

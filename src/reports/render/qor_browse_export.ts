@@ -8,10 +8,10 @@ import {
   addFlow,
   BLACK,
   QorPdfDocument,
+  ruledRow,
   textBox,
   type QorPdfBlock,
   type QorPdfFace,
-  type QorPdfOp,
   type QorPdfStroke,
   type QorPdfTextStyle,
 } from './layout/qor_pdf_layout';
@@ -188,20 +188,6 @@ function checkWidths(widths: readonly number[] | undefined, count: number): void
     throw new QorArgumentError(MSG_BAD_WIDTHS);
 }
 
-function row(cells: QorPdfBlock[], widths: number[], first: boolean): QorPdfBlock {
-  const height = Math.max(...cells.map((c) => c.height));
-  const width = widths.reduce((a, b) => a + b, 0);
-  const ops: QorPdfOp[] = [];
-  let x = 0;
-  cells.forEach((c, i) => {
-    ops.push({ k: 'group', x, y: 0, rotate: 0, clip: { w: widths[i]!, h: height }, ops: c.ops });
-    x += widths[i]!;
-  });
-  if (first) ops.push({ k: 'line', x1: 0, y1: 0, x2: width, y2: 0, stroke: LINE });
-  ops.push({ k: 'line', x1: 0, y1: height, x2: width, y2: height, stroke: LINE });
-  return { width, height, ops };
-}
-
 export type QorBrowsePdfOptions = {
   /** Relative shares of the table's width, one per column. */
   columnWidths?: readonly number[];
@@ -240,13 +226,14 @@ export async function buildQorBrowsePdf(
         valign: 'top',
         fill: header ? HEADER_FILL : null,
       });
-    const heading = row(
+    const heading = ruledRow(
       positions.map((p, i) => cell(columns[p]!, true, i)),
       widths,
       true,
+      LINE,
     );
     const body = rows.map((r, k) =>
-      row(
+      ruledRow(
         positions.map((p, i) => {
           const text = r[p];
           if (text === undefined) throw new RangeError(`Red ${k + 1} nema kolonu ${p + 1}`);
@@ -254,6 +241,7 @@ export async function buildQorBrowsePdf(
         }),
         widths,
         false,
+        LINE,
       ),
     );
     const rules: number[] = [0];

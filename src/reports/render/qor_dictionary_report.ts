@@ -6,6 +6,7 @@ import {
   addFlow,
   BLACK,
   QorPdfDocument,
+  ruledRow,
   textBox,
   type QorPdfBlock,
   type QorPdfFace,
@@ -60,20 +61,6 @@ function defaultsOf(s: DictionaryReportSection): DictionaryReportSection {
     columnWidths: s.columnWidths ?? { 0: 0.5, 1: 1, 2: 3, 3: 1, 4: 1 },
     cellAlignments: s.cellAlignments ?? { 3: 'right', 4: 'right' },
   };
-}
-
-function rowBlock(cells: QorPdfBlock[], widths: readonly number[], first: boolean): QorPdfBlock {
-  const height = Math.max(...cells.map((c) => c.height));
-  const width = widths.reduce((a, b) => a + b, 0);
-  const ops: QorPdfOp[] = [];
-  let x = 0;
-  cells.forEach((c, i) => {
-    ops.push({ k: 'group', x, y: 0, rotate: 0, clip: { w: widths[i]!, h: height }, ops: c.ops });
-    x += widths[i]!;
-  });
-  if (first) ops.push({ k: 'line', x1: 0, y1: 0, x2: width, y2: 0, stroke: LINE });
-  ops.push({ k: 'line', x1: 0, y1: height, x2: width, y2: height, stroke: LINE });
-  return { width, height, ops };
 }
 
 /** Cell texts that must stand on one line, whole: amounts and other numbers of any length,
@@ -189,10 +176,11 @@ function sectionItems(
       kind: 'table',
       repeat: [],
       rows: [
-        rowBlock(
+        ruledRow(
           ['', '', '', 'Količina'].map((t, i) => cell(t, i, true, top[i]!)),
           top,
           true,
+          LINE,
         ),
       ],
       rules: rules(top),
@@ -202,16 +190,18 @@ function sectionItems(
   // The heading cells are laid out twice: the second time as high as the highest, so that
   // every one's grey ground fills its cell.
   const headingHeight = Math.max(0, ...s.headers.map((h, c) => cell(h, c, true, widths[c]!).height));
-  const heading = rowBlock(
+  const heading = ruledRow(
     s.headers.map((h, c) => cell(h, c, true, widths[c]!, headingHeight)),
     widths,
     s.title !== BOM_TITLE,
+    LINE,
   );
   const body = s.rows.map((r) =>
-    rowBlock(
+    ruledRow(
       s.headers.map((_, c) => cell(r[c] ?? '', c, false, widths[c]!)),
       widths,
       false,
+      LINE,
     ),
   );
   items.push({ kind: 'table', repeat: [heading], rows: body, rules: rules(widths), ruleStroke: LINE });

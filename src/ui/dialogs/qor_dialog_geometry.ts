@@ -26,21 +26,6 @@ export type QorGeometrySurface =
 export const QOR_GEOMETRY_PREFIX = 'qor.geometry.v2.';
 export const QOR_DIALOG_MINIMUM: QorSize = { width: 320, height: 240 };
 
-/** The eleven entries kept under one scoped key. */
-export const QOR_GEOMETRY_SUFFIXES = [
-  'width',
-  'height',
-  'maximized',
-  'offsetX',
-  'offsetY',
-  'left',
-  'top',
-  'viewportWidth',
-  'viewportHeight',
-  'pdfZoom',
-  'pdfFitWholePage',
-] as const;
-
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }

@@ -1,20 +1,5 @@
 // What a code-list page is given: the list, its title and parent, the repository, picker mode
-// with its initial code and allowed codes, and what embedding callers do on close and busy.
+// with its initial code and allowed codes, and what embedding callers do on close and busy. The
+// page hands these to its controller as they are, so they are the controller's options.
 
-import type { AppSession } from '../../../app/session/app_session';
-import type { SifarnikRepository } from '../../sifarnik_repository';
-
-export type SifarnikListPageProps = {
-  session: AppSession;
-  entity: string;
-  title: string;
-  parentCode?: string;
-  repository?: SifarnikRepository | null;
-  selectionMode?: boolean;
-  initialCode?: string;
-  allowedCodes?: ReadonlySet<string> | null;
-  pickerWindowPrepared?: boolean;
-  saveDialogSize?: (() => Promise<void>) | null;
-  onClose?: (() => void) | null;
-  onBusyChanged?: ((busy: boolean) => void) | null;
-};
+export type { SifarnikListOptions as SifarnikListPageProps } from '../sifarnik_list_controller';

@@ -121,3 +121,26 @@ export function stacked(blocks: readonly QorPdfBlock[]): QorPdfBlock {
   }
   return { width, height: y, ops };
 }
+
+/**
+ * A table row: the cells side by side, each clipped to its column's width and the row's height
+ * (the height of its tallest cell), with a rule below it and, when asked, one above it.
+ */
+export function ruledRow(
+  cells: readonly QorPdfBlock[],
+  widths: readonly number[],
+  ruleAbove: boolean,
+  stroke: QorPdfStroke,
+): QorPdfBlock {
+  const height = Math.max(...cells.map((c) => c.height));
+  const width = widths.reduce((a, b) => a + b, 0);
+  const ops: QorPdfOp[] = [];
+  let x = 0;
+  cells.forEach((c, i) => {
+    ops.push({ k: 'group', x, y: 0, rotate: 0, clip: { w: widths[i]!, h: height }, ops: c.ops });
+    x += widths[i]!;
+  });
+  if (ruleAbove) ops.push({ k: 'line', x1: 0, y1: 0, x2: width, y2: 0, stroke });
+  ops.push({ k: 'line', x1: 0, y1: height, x2: width, y2: height, stroke });
+  return { width, height, ops };
+}
