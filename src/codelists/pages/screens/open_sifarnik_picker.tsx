@@ -5,12 +5,7 @@
 import type { ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import {
-  QorDialogServicesProvider,
-  useQorDialogScope,
-  useQorDialogServices,
-  type QorDialogServices,
-} from '../../../ui/dialogs/qor_dialog_scope';
+import { useQorDialogScope } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { qorDictionaryInitialSize, qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
@@ -20,23 +15,12 @@ import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikListRow } from '../sifarnik_list_model';
 import { financialNoticeText, qorDictionaryPage } from './qor_dictionary_page';
-import {
-  SifarnikPageServicesProvider,
-  useSifarnikPageServices,
-  type SifarnikPageServices,
-} from './sifarnik_page_services';
-import { SifarnikDialogRoute } from './sifarnik_route';
+import { SifarnikDialogScope, useSifarnikDialogDeps, type SifarnikDialogDeps } from './sifarnik_dialog_scope';
 
 export type SifarnikPickerOptions = {
   allowedCodes?: ReadonlySet<string> | null;
   initialCode?: string;
   repository?: SifarnikRepository | null;
-};
-
-export type SifarnikPickerDeps = {
-  pageServices: SifarnikPageServices;
-  /** The caller's dialog services: the dialog remembers its size through their preferences. */
-  dialogServices: QorDialogServices;
 };
 
 async function tell(context: Element | null, title: string, text: string): Promise<void> {
@@ -107,7 +91,7 @@ export async function openSifarnikPicker(
   session: AppSession,
   title: string,
   options: SifarnikPickerOptions,
-  deps: SifarnikPickerDeps,
+  deps: SifarnikDialogDeps,
 ): Promise<SifarnikListRow | null> {
   if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
   const shown = shownCheck(context);
@@ -128,28 +112,24 @@ export async function openSifarnikPicker(
   const row = await showQorDialog<SifarnikListRow>(
     (close) => (
       // The dialog is drawn where the dialog stack lives; it is given what its caller had.
-      <QorDialogServicesProvider value={deps.dialogServices}>
-        <SifarnikPageServicesProvider value={deps.pageServices}>
-          <SifarnikDialogRoute close={(r) => close(r as SifarnikListRow | undefined)}>
-            <QorResizableDialog
-              session={session}
-              name={storageKey}
-              initialSize={initialSize}
-              minimumSize={{ width: 320, height: 240 }}
-              legacyWidthKey={legacyWidthKey}
-              legacyHeightKey={legacyHeightKey}
-              showSaveHint
-              edgeResize={false}
-            >
-              {() => (
-                <div className="qor-sif-picker" data-testid={`sifarnik-picker-${name}`}>
-                  <PickerContent name={name} session={session} title={title} options={options} />
-                </div>
-              )}
-            </QorResizableDialog>
-          </SifarnikDialogRoute>
-        </SifarnikPageServicesProvider>
-      </QorDialogServicesProvider>
+      <SifarnikDialogScope deps={deps} close={(r) => close(r as SifarnikListRow | undefined)}>
+        <QorResizableDialog
+          session={session}
+          name={storageKey}
+          initialSize={initialSize}
+          minimumSize={{ width: 320, height: 240 }}
+          legacyWidthKey={legacyWidthKey}
+          legacyHeightKey={legacyHeightKey}
+          showSaveHint
+          edgeResize={false}
+        >
+          {() => (
+            <div className="qor-sif-picker" data-testid={`sifarnik-picker-${name}`}>
+              <PickerContent name={name} session={session} title={title} options={options} />
+            </div>
+          )}
+        </QorResizableDialog>
+      </SifarnikDialogScope>
     ),
     { barrierDismissible: false, context },
   );
@@ -164,8 +144,7 @@ export function useSifarnikPicker(): (
   title: string,
   options?: SifarnikPickerOptions,
 ) => Promise<SifarnikListRow | null> {
-  const pageServices = useSifarnikPageServices();
-  const dialogServices = useQorDialogServices();
+  const deps = useSifarnikDialogDeps();
   return (context, name, session, title, options = {}) =>
-    openSifarnikPicker(context, name, session, title, options, { pageServices, dialogServices });
+    openSifarnikPicker(context, name, session, title, options, deps);
 }
