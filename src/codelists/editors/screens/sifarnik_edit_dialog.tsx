@@ -6,7 +6,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { userMessage } from '../../../base/errors';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
@@ -14,7 +13,7 @@ import { EditFormNavigation } from '../../../ui/form/qor_form_navigation_scope';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { openQorSifarnik } from '../../lookup/screens/qor_sifarnik_open';
 import { QorSifarnikField } from '../../lookup/screens/qor_sifarnik_field';
-import { openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
+import { openSifarnikPicker, tellSifarnik } from '../../pages/screens/open_sifarnik_picker';
 import {
   sifarnikDialogGuard,
   SifarnikDialogScope,
@@ -156,7 +155,8 @@ function SifarnikEditDialog(
       const answer = await api.sifarniciCheckCode(e, code, { parent: props.sifpp });
       if (!alive.current) return;
       const taken = answer.exists === true;
-      await tellInfo(
+      await tellSifarnik(
+        null,
         taken ? 'Provera šifre' : 'Šifra je slobodna',
         taken ? `Šifra već postoji: ${code}. Unesite drugu šifru.` : `Nova šifra je u redu: ${code}.`,
       );
@@ -396,20 +396,5 @@ function SifarnikEditDialog(
       onEscape={() => void guard.requestSifarnikExit()}
       onClose={(v) => (v === 'save' ? save() : void guard.requestSifarnikExit())}
     />
-  );
-}
-
-async function tellInfo(title: string, text: string): Promise<void> {
-  await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title={title}
-        actions={[{ label: 'U redu', value: true, filled: true }]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message">{text}</div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: true },
   );
 }

@@ -23,7 +23,8 @@ export type SifarnikPickerOptions = {
   repository?: SifarnikRepository | null;
 };
 
-async function tell(context: Element | null, title: string, text: string): Promise<void> {
+/** A message with "U redu", bound to the window of `context` (the focused one when null). */
+export async function tellSifarnik(context: Element | null, title: string, text: string): Promise<void> {
   await showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
@@ -41,8 +42,8 @@ async function tell(context: Element | null, title: string, text: string): Promi
 /** The refusal and the failed check as alerts bound to the calling window. */
 export function accessDialogs(context: Element | null): AccessDialogs {
   return {
-    refused: (title, text) => tell(context, title, text),
-    failed: (title, text) => tell(context, title, text),
+    refused: (title, text) => tellSifarnik(context, title, text),
+    failed: (title, text) => tellSifarnik(context, title, text),
   };
 }
 
@@ -96,7 +97,7 @@ export async function openSifarnikPicker(
   if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
   const shown = shownCheck(context);
   if (qorFinancialDictionary(name) !== null) {
-    if (shown()) await tell(context, title, financialNoticeText(title));
+    if (shown()) await tellSifarnik(context, title, financialNoticeText(title));
     return null;
   }
   const storageKey = `sifarnik.${name}.picker`;
