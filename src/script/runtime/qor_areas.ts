@@ -69,6 +69,9 @@ export class QorWorkAreas {
       const n = qorInteger(r);
       for (const area of this.areas.values()) if (area.number === n) return area.alias;
     } else if (typeof r === 'string') {
+      // Areas are kept by their upper-case aliases, such as the selected one: a text that is
+      // one of them needs no conversion, which EOF, DBSKIP and every field read ask for.
+      if (this.areas.has(r)) return r;
       const key = r.toUpperCase();
       if (this.areas.has(key)) return key;
     }
@@ -76,6 +79,11 @@ export class QorWorkAreas {
   }
 
   area(ref?: QorAreaRef): QorArea {
+    const r = ref === undefined ? this.selected : ref;
+    if (typeof r === 'string') {
+      const area = this.areas.get(r);
+      if (area !== undefined) return area;
+    }
     return this.areas.get(this.name(ref))!;
   }
 

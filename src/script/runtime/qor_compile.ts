@@ -792,7 +792,6 @@ class CallSite {
   private _map: unknown = null;
   private _version = -1;
   private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
-  private _owned: ((args: QorValue[]) => Maybe<QorValue>) | undefined;
 
   constructor(private readonly _name: string) {}
 
@@ -802,33 +801,14 @@ class CallSite {
     const builtins = rt.builtins;
     if (builtins !== this._map || builtins.version !== this._version) {
       const fn = builtins.get(this._name);
-      this._fn = fn;
-      this._owned = (fn as Partial<QorScriptCallable> | undefined)?.owned;
+      this._fn = (fn as Partial<QorScriptCallable> | undefined)?.owned ?? fn;
       this._map = builtins;
       this._version = builtins.version;
     }
-    const owned = this._owned;
-    if (owned !== undefined) return invokeOwned(owned, this._name, args);
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, args);
   }
-}
-
-/** `invoke` of a script FUNCTION that may keep its argument list. */
-function invokeOwned(
-  owned: (args: QorValue[]) => Maybe<QorValue>,
-  name: string,
-  args: QorValue[],
-): Maybe<QorValue> {
-  let result: Maybe<QorValue>;
-  try {
-    result = owned(args);
-  } catch (e: unknown) {
-    throw translateBuiltinError(name, e);
-  }
-  if (result instanceof Promise) return translatedLater(name, result);
-  return result;
 }
 
 function invoke(

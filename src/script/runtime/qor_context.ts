@@ -197,7 +197,7 @@ export class QorVariableSite {
   private _top(top: QorScope | undefined): number {
     const slot = this._slot;
     if (top === this._scope) return top !== null ? slot : -1;
-    if (top instanceof QorSlotScope && top.names[slot] === this.key) {
+    if (slot >= 0 && top instanceof QorSlotScope && top.names[slot] === this.key) {
       this._scope = top;
       return slot;
     }

@@ -490,7 +490,7 @@ function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly 
       };
       const callable: QorScriptCallable = Object.assign(
         (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a, false),
-        { owned: (a: QorValue[]) => runFunction(rt, entry, a, true) },
+        { owned: (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a, true) },
       );
       rt.builtins.set(def.name, callable);
     });

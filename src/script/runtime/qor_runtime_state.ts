@@ -20,7 +20,7 @@ export type QorCallable = {
  * A script FUNCTION entered as a built-in. `owned` calls it with an argument list made for this
  * call alone, which the call may then keep as its parameters' values.
  */
-export type QorScriptCallable = QorCallable & { readonly owned: (args: QorValue[]) => Maybe<QorValue> };
+export type QorScriptCallable = QorCallable & { readonly owned: QorCallable };
 
 export type QorCompiledExpression = () => Maybe<QorValue>;
 
