@@ -1,56 +1,34 @@
 // The code-list editors in real Chromium on the test page with a real local database: editing a
 // row in place, new rows, deleting, the checks of each list and the dialogs.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HttpService } from '../host/services/http_service';
+import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
-import { createFakePlatform, type FakePlatform } from '../src/platform/testing/platform_fake';
-import { closeSharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
-import { hostCallRoute, hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
+import { useCodeListHarness } from './codelists_harness_kit';
+import type { TestStandIn } from './fixtures';
 import { localRows, requestsSince, SifarnikPage } from './pages/sifarnik_page';
 
 const SHOTS = '/tmp/qor_editors_shots';
 let server: { url: string; close(): Promise<void> };
 let standIn: TestStandIn;
-let http: HttpService;
-let host: FakePlatform;
 let dir: string;
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  standIn = await startTestStandIn();
-  http = new HttpService({ trustedCaPem: [standIn.caPem] });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-editors-'));
-  host = createFakePlatform({ rootDir: dir });
-  server = await startGridHarnessServer({
-    '/grid/session': (_req, res, url) => {
-      const operId = url.searchParams.get('oper') ?? '01';
-      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: operId });
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token, operId }));
-    },
-    '/host/http': hostHttpRoute({
+useCodeListHarness(
+  {
+    shots: SHOTS,
+    platform: 'qor-editors-',
+    httpPort: (http) => ({
       request: (req, signal) =>
         failSync && req.url.includes('/sifarnici/changes')
           ? Promise.reject(new Error('Veza sa serverom je prekinuta.'))
           : http.request(req, signal),
-    } as HttpService),
-    '/host/call': hostCallRoute(host),
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-  await http.dispose();
-  await host.dispose();
-  await standIn.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+    }),
+  },
+  (h) => {
+    ({ server, standIn } = h);
+    dir = h.dir!;
+  },
+);
 
 let failSync = false;
 

@@ -2,15 +2,10 @@
 // finished product, the bill of materials' numbering and quantity checks, the unit picker of
 // "Jedinica mere" and a save refused because someone changed the article meanwhile.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { HttpService } from '../host/services/http_service';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
-import { createFakePlatform, type FakePlatform } from '../src/platform/testing/platform_fake';
-import { closeSharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
-import { hostCallRoute, hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
+import { useCodeListHarness } from './codelists_harness_kit';
+import type { TestStandIn } from './fixtures';
 import { requestsSince, SifarnikPage } from './pages/sifarnik_page';
 
 const SHOTS = '/tmp/qor_goods_details_shots';
@@ -18,35 +13,8 @@ const FIRM = '00123';
 const PRODUCT = 'B200         ';
 let server: { url: string; close(): Promise<void> };
 let standIn: TestStandIn;
-let http: HttpService;
-let host: FakePlatform;
-let dir: string;
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  standIn = await startTestStandIn();
-  http = new HttpService({ trustedCaPem: [standIn.caPem] });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-goods-details-'));
-  host = createFakePlatform({ rootDir: dir });
-  server = await startGridHarnessServer({
-    '/grid/session': (_req, res) => {
-      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token, operId: '01' }));
-    },
-    '/host/http': hostHttpRoute(http),
-    '/host/call': hostCallRoute(host),
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-  await http.dispose();
-  await host.dispose();
-  await standIn.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+useCodeListHarness({ shots: SHOTS, platform: 'qor-goods-details-' }, (h) => ({ server, standIn } = h));
 
 const store = () => new CodeListStore(standIn.store.database);
 const article = (code: string) => store().row(FIRM, '2025', 's_roba', { sifra: code });

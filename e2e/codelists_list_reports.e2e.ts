@@ -3,39 +3,16 @@
 // read back with the system's tools.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HttpService } from '../host/services/http_service';
-import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
-import { hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
+import { describe, expect, test } from 'vitest';
+import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
 
 const SHOTS = '/tmp/qor_list_report_shots';
 let server: { url: string; close(): Promise<void> };
-let standIn: TestStandIn;
-let http: HttpService;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  standIn = await startTestStandIn();
-  http = new HttpService({ trustedCaPem: [standIn.caPem] });
-  server = await startGridHarnessServer({
-    '/grid/session': (_req, res) => {
-      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token, operId: '01' }));
-    },
-    '/host/http': hostHttpRoute(http),
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-  await http.dispose();
-  await standIn.close();
-});
+useCodeListHarness({ shots: SHOTS }, (h) => (server = h.server));
 
 type Outputs = {
   pdf: string | null;
@@ -45,14 +22,27 @@ type Outputs = {
 };
 
 async function open(query: string): Promise<Page> {
-  const b = await sharedBrowser();
-  const page = await (await b.newContext({ viewport: { width: 1100, height: 720 } })).newPage();
-  await page.goto(`${server.url}?case=codelists&${query}`);
-  await expect
-    .poll(() => page.evaluate(() => window.qorCodeListsReady === true), { timeout: 15_000 })
-    .toBe(true);
+  const page = await openCodeLists(server.url, query);
   await page.locator('[role="grid"] [role="row"]').nth(1).waitFor();
   return page;
+}
+
+/** "Izvoz" with every column, in the format, the way chosen. */
+async function exportList(
+  page: Page,
+  format: 'Excel' | 'PDF',
+  way: 'Snimi u fajl' | 'Pošalji na email',
+): Promise<void> {
+  await page.getByRole('button', { name: 'Izvoz' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
+    .getByRole('button', { name: 'U redu' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
+    .getByRole('button', { name: format })
+    .click();
+  await page.getByRole('alertdialog', { name: 'Način izvoza' }).getByRole('button', { name: way }).click();
 }
 
 const outputs = (page: Page) =>
@@ -100,19 +90,7 @@ describe('print and export of a code list', () => {
       () => ((window as unknown as { qorListOutputs: Outputs }).qorListOutputs.savePath = 'spisak'),
     );
     const rows = (await page.locator('[role="grid"] [role="row"]').count()) - 1;
-    await page.getByRole('button', { name: 'Izvoz' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
-      .getByRole('button', { name: 'U redu' })
-      .click();
-    await page
-      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
-      .getByRole('button', { name: 'Excel' })
-      .click();
-    await page
-      .getByRole('alertdialog', { name: 'Način izvoza' })
-      .getByRole('button', { name: 'Snimi u fajl' })
-      .click();
+    await exportList(page, 'Excel', 'Snimi u fajl');
     await expect
       .poll(async () => Object.keys((await outputs(page)).saved), { timeout: 20_000 })
       .toEqual(['spisak.xlsx']);
@@ -141,19 +119,7 @@ describe('print and export of a code list', () => {
 
   test('Pošalji na email writes nothing and says why', async () => {
     const page = await open('view=list&entity=partneri&title=Poslovni partneri');
-    await page.getByRole('button', { name: 'Izvoz' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
-      .getByRole('button', { name: 'U redu' })
-      .click();
-    await page
-      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
-      .getByRole('button', { name: 'PDF' })
-      .click();
-    await page
-      .getByRole('alertdialog', { name: 'Način izvoza' })
-      .getByRole('button', { name: 'Pošalji na email' })
-      .click();
+    await exportList(page, 'PDF', 'Pošalji na email');
     const notice = page.getByRole('alertdialog', { name: 'Izvoz šifarnika' });
     await expect.poll(() => notice.textContent()).toContain('još nije dostupno');
     await notice.getByRole('button', { name: 'U redu' }).click();
@@ -190,19 +156,7 @@ describe('long lists', () => {
     await page.evaluate(
       () => ((window as unknown as { qorListOutputs: Outputs }).qorListOutputs.savePath = 'roba'),
     );
-    await page.getByRole('button', { name: 'Izvoz' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' })
-      .getByRole('button', { name: 'U redu' })
-      .click();
-    await page
-      .getByRole('alertdialog', { name: 'Izvoz šifarnika' })
-      .getByRole('button', { name: 'PDF' })
-      .click();
-    await page
-      .getByRole('alertdialog', { name: 'Način izvoza' })
-      .getByRole('button', { name: 'Snimi u fajl' })
-      .click();
+    await exportList(page, 'PDF', 'Snimi u fajl');
     const progress = page.getByRole('dialog', { name: 'Priprema exporta' });
     await progress.waitFor();
     await expect.poll(() => progress.textContent(), { timeout: 30_000 }).toContain('Formiranje PDF-a');

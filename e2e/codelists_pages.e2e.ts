@@ -2,50 +2,20 @@
 // search on Enter and its order, the code-list picker with its remembered size and its refusal,
 // the picker over rows in memory, and pages inside a workspace window. Screenshots of each.
 
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HttpService } from '../host/services/http_service';
+import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
-import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
-import { hostHttpRoute, startGridHarnessServer } from './grid_harness_server';
+import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
+import { type TestStandIn } from './fixtures';
 
 const SHOTS = '/tmp/qor_codelists_shots';
 let server: { url: string; close(): Promise<void> };
 let standIn: TestStandIn;
-let http: HttpService;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  standIn = await startTestStandIn();
-  http = new HttpService({ trustedCaPem: [standIn.caPem] });
-  server = await startGridHarnessServer({
-    '/grid/session': (_req, res, url) => {
-      const operId = url.searchParams.get('oper') ?? '01';
-      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: operId });
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ baseUrl: standIn.httpsUrl, token, operId }));
-    },
-    '/host/http': hostHttpRoute(http),
-  });
-}, 120_000);
+useCodeListHarness({ shots: SHOTS }, (h) => ({ server, standIn } = h));
 
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server.close();
-  await http.dispose();
-  await standIn.close();
-});
-
-async function open(query: string, viewport = { width: 1100, height: 720 }): Promise<Page> {
-  const b = await sharedBrowser();
-  const page = await (await b.newContext({ viewport })).newPage();
-  await page.goto(`${server.url}?case=codelists&${query}`);
-  await expect
-    .poll(() => page.evaluate(() => window.qorCodeListsReady === true), { timeout: 15_000 })
-    .toBe(true);
-  return page;
-}
+const open = (query: string, viewport?: { width: number; height: number }): Promise<Page> =>
+  openCodeLists(server.url, query, viewport);
 
 const focusedTestId = (page: Page) =>
   page.evaluate(

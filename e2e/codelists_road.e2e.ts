@@ -6,30 +6,16 @@
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
-import { fontMarks, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { fontMarks, type TestStandIn } from './fixtures';
+import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
 
 const SHOTS = '/tmp/qor_codelists_shots';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
-
-function findFile(dir: string, name: string): string | null {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isFile() && entry.name === name) return p;
-    if (entry.isDirectory()) {
-      const found = findFile(p, name);
-      if (found) return found;
-    }
-  }
-  return null;
-}
 
 function query<T>(file: string, sql: string, ...args: unknown[]): T[] {
   const db = new Database(file, { readonly: true, fileMustExist: true });
@@ -38,16 +24,6 @@ function query<T>(file: string, sql: string, ...args: unknown[]): T[] {
   } finally {
     db.close();
   }
-}
-
-async function openSelector(app: AppUnderTest): Promise<void> {
-  const login = new LoginPage(app.page);
-  const firms = new FirmChoicePage(app.page);
-  await login.typeLogin('demo', 'demo');
-  await firms.shown();
-  await firms.choose();
-  await app.page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => app.page.getByTestId('startup-status').count(), { timeout: 20_000 }).toBe(0);
 }
 
 const requestsSince = (from: number) => standIn.requestLog.slice(from).map((e) => e.path);
@@ -68,14 +44,9 @@ async function openPartners(page: Page): Promise<void> {
 describe('the code lists behind the module selector', () => {
   test('state rows after the login, one request per idle check, a changed partner on the page', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-sif-',
-    );
-    await withDeviceApp(standIn, dataDir, async (app, dir) => {
+    await withDemoApp(standIn, 'qor-e2e-sif-', async (app, dir) => {
       const { page } = app;
-      await openSelector(app);
+      await signInToSelector(page);
       const year = await page.getByTestId('selector-year').inputValue();
       const file = findFile(dir, `ostrel_app_00123_${year}.db`);
       if (file === null) throw new Error('no local database');

@@ -2,15 +2,12 @@
 // the workspace's bar and module strip, a module frame in a window, and a saved arrangement that
 // comes back after the way back to the firm choice.
 
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToWorkspace } from './pages/selector_page';
 import { WorkspacePage } from './pages/workspace_page';
 
 let standIn: TestStandIn;
@@ -18,39 +15,13 @@ useTestStandIn((s) => (standIn = s));
 
 /** A device whose operator chose desktop mode in the window options before logging in. */
 function desktopDevice(): string {
-  const dir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-desk-',
-  );
-  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-  const key = `qor.operator.${server}.10001.01.windows`;
-  fs.writeFileSync(
-    path.join(dir, 'preferences.json'),
-    JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
-    {
-      mode: 0o600,
-    },
-  );
-  return dir;
-}
-
-async function signIn(page: Page): Promise<WorkspacePage> {
-  const login = new LoginPage(page);
-  await login.typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  const ws = new WorkspacePage(page);
-  await ws.shown();
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  return ws;
+  return demoDataDir(standIn, 'qor-e2e-desk-', { desktop: true });
 }
 
 describe('desktop mode', () => {
   test('the workspace shows the firm, the operator, the year and the modules; "Finansijsko" opens its frame in a window', async () => {
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
-      const ws = await signIn(page);
+      const ws = await signInToWorkspace(page);
       const bar = page.locator('.qor-ws-bar');
       expect(await shownText(page.getByTestId('workspace-title'))).toBe('Demo firma d.o.o.');
       expect(await shownText(bar.locator('.qor-ws-bar__subtitle'))).toBe('Operater: Demo operater');
@@ -103,7 +74,7 @@ describe('desktop mode', () => {
 
   test('a saved arrangement comes back after the way to the firm choice and in again', async () => {
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
-      let ws = await signIn(page);
+      let ws = await signInToWorkspace(page);
       await ws.openModule('Robno');
       await ws.openModule('Finansijsko');
       await ws.dragTitle('module:F', -40, 30);
@@ -124,7 +95,7 @@ describe('desktop mode', () => {
 
   test('behind the windows lies the paper background with the logo; Ctrl and a double click on it open its picker once', async () => {
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
-      const ws = await signIn(page);
+      const ws = await signInToWorkspace(page);
       const bg = page.getByTestId('workspace-viewport').getByTestId('desktop-background');
       await expect.poll(() => bg.getAttribute('data-texture')).toBe('paper001');
       await page.getByTestId('desktop-logo').waitFor();

@@ -2,16 +2,12 @@
 // window's posting writes its journal, the financial window asks for the journal kinds once and
 // shows the posted journal selected with its items.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { robIdle } from './pages/robno_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -19,18 +15,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withDesktop(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-fin-refresh-',
-  );
-  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-  fs.writeFileSync(
-    path.join(dataDir, 'preferences.json'),
-    JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
-    { mode: 0o600 },
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-fin-refresh-', (app) => run(app.page), { desktop: true });
 }
 
 const kindsAsked = (from: number): number =>
@@ -39,13 +24,7 @@ const kindsAsked = (from: number): number =>
 describe('the posting refresh of the financial window', () => {
   test('a goods posting makes the open financial window ask for its kinds once and select the posted journal', async () => {
     await withDesktop(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      const ws = new WorkspacePage(page);
-      await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+      const ws = await signInToWorkspace(page);
       await ws.openModule('Finansijsko');
       const fin = ws.window('module:F');
       await fin.getByTestId('fin-kinds').locator('.qor-table__row').first().waitFor({ timeout: 20_000 });

@@ -4,10 +4,9 @@
 
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { signInToSelector } from './pages/selector_page';
 
 const SHOTS = '/tmp/qor_fin_sef_shots';
 let standIn: TestStandIn;
@@ -15,19 +14,9 @@ useTestStandIn((s) => (standIn = s));
 
 describe('the linked documents of a journal item', () => {
   test('the choice of two links, a VAT record as its fields, the attachment choice, and the PDF of a linked invoice', async () => {
-    const dir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-finsef-',
-    );
-    await withDeviceApp(standIn, dir, async (app) => {
+    await withDemoApp(standIn, 'qor-e2e-finsef-', async (app) => {
       const { page } = app;
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 20_000 }).toBe(0);
+      await signInToSelector(page);
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('40');

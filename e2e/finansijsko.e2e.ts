@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,11 +6,9 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -57,23 +54,12 @@ function seed(s: TestStandIn): void {
 }
 
 async function signedIn(app: AppUnderTest): Promise<FinansijskoPage> {
-  const login = new LoginPage(app.page);
-  const firms = new FirmChoicePage(app.page);
-  await login.typeLogin('demo', 'demo');
-  await firms.shown();
-  await firms.choose();
-  await app.page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => app.page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await signInToSelector(app.page);
   return new FinansijskoPage(app.page);
 }
 
 function withApp(operId: string, run: (app: AppUnderTest) => Promise<void>): Promise<void> {
-  const dir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId },
-    'qor-e2e-fin-',
-  );
-  return withDeviceApp(standIn, dir, (app) => run(app));
+  return withDemoApp(standIn, 'qor-e2e-fin-', run, { operId });
 }
 
 async function changeYear(page: Page, year: string): Promise<void> {
@@ -406,51 +392,41 @@ describe('the financial window', () => {
 
 describe('the financial window in a workspace window', () => {
   test('the module menu above the three panels; Esc asks "Zatvori finansijsko poslovanje?", Ne keeps it, Da closes it', async () => {
-    const dir = deviceDataDir(
+    await withDemoApp(
       standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
       'qor-e2e-fin-desk-',
+      async ({ page }) => {
+        const ws = await signInToWorkspace(page);
+        await ws.openModule('Finansijsko');
+        const win = ws.window('module:F');
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
+        expect(
+          await win.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
+        ).toBe(1);
+        // The items follow the kinds and the journals: they are waited for, not read at once.
+        await expect.poll(() => fin.itemColumn(2), { timeout: 15_000 }).toEqual(['2410', '3000']);
+        // In a window the window's title names it; the page's own bar is not drawn.
+        expect(await win.locator('.fin-app__titlebar').count()).toBe(0);
+        await page.screenshot({ path: shot('workspace') });
+        await fin.kinds.focus();
+        await page.keyboard.press('Escape');
+        const question = fin.dialog('Zatvaranje prozora');
+        expect(await shownText(fin.message('Zatvaranje prozora'))).toBe('Zatvori finansijsko poslovanje?');
+        await question.getByRole('button', { name: 'Ne' }).click();
+        await question.waitFor({ state: 'detached' });
+        expect(await ws.windowIds()).toContain('module:F');
+        await expect
+          .poll(() =>
+            page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null),
+          )
+          .toBe(true);
+        await page.keyboard.press('Escape');
+        await fin.dialog('Zatvaranje prozora').getByRole('button', { name: 'Da' }).click();
+        await expect.poll(() => ws.windowIds()).not.toContain('module:F');
+      },
+      { desktop: true },
     );
-    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-    fs.writeFileSync(
-      path.join(dir, 'preferences.json'),
-      JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
-      { mode: 0o600 },
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      const ws = new WorkspacePage(page);
-      await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-      await ws.openModule('Finansijsko');
-      const win = ws.window('module:F');
-      const fin = new FinansijskoPage(page);
-      await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
-      expect(
-        await win.getByTestId('module-menu:fin').getByRole('button', { name: 'Izveštaji' }).count(),
-      ).toBe(1);
-      // The items follow the kinds and the journals: they are waited for, not read at once.
-      await expect.poll(() => fin.itemColumn(2), { timeout: 15_000 }).toEqual(['2410', '3000']);
-      // In a window the window's title names it; the page's own bar is not drawn.
-      expect(await win.locator('.fin-app__titlebar').count()).toBe(0);
-      await page.screenshot({ path: shot('workspace') });
-      await fin.kinds.focus();
-      await page.keyboard.press('Escape');
-      const question = fin.dialog('Zatvaranje prozora');
-      expect(await shownText(fin.message('Zatvaranje prozora'))).toBe('Zatvori finansijsko poslovanje?');
-      await question.getByRole('button', { name: 'Ne' }).click();
-      await question.waitFor({ state: 'detached' });
-      expect(await ws.windowIds()).toContain('module:F');
-      await expect
-        .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null))
-        .toBe(true);
-      await page.keyboard.press('Escape');
-      await fin.dialog('Zatvaranje prozora').getByRole('button', { name: 'Da' }).click();
-      await expect.poll(() => ws.windowIds()).not.toContain('module:F');
-    });
   });
 });
 

@@ -70,7 +70,7 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
  * The host's HTTP port for the test page: the page posts an HTTP request as JSON and gets the
  * answer with its body in Base64, as the host's channel would carry it.
  */
-export function hostHttpRoute(http: HttpPort): GridRoute {
+export function hostHttpRoute(http: Pick<HttpPort, 'request'>): GridRoute {
   return async (req, res) => {
     const request = (await readJson(req)) as unknown as HttpRequest;
     res.setHeader('content-type', 'application/json');

@@ -1,5 +1,6 @@
 // What the login end-to-end files share: one stand-in per file, a device data folder whose
-// "DIROVED.INI" registers the device for a user, and the application opened on that folder.
+// "DIROVED.INI" registers the device for a user (the demo operator's, with the window options
+// chosen before logging in, for most files), and the application opened on that folder.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -51,6 +52,53 @@ export function deviceDataDir(standIn: TestStandIn, device: DeviceRegistration, 
   ];
   fs.writeFileSync(path.join(dir, 'documents', 'DIROVED.INI'), ini.join('\r\n'));
   return dir;
+}
+
+/** The demo operator's device: operator 01 of user 10001 unless another operator is named. */
+export type DemoDevice = {
+  operId?: string;
+  /** The operator chose the desktop workspace in the window options before logging in. */
+  desktop?: boolean;
+  /** The operator chose "Zaseban Windows prozor" under "Pregled dokumenata" before logging in. */
+  detachedDocumentPreview?: boolean;
+};
+
+/** A data folder registered for the demo user, with the window options the device names. */
+export function demoDataDir(standIn: TestStandIn, prefix: string, device: DemoDevice = {}): string {
+  const operId = device.operId ?? '01';
+  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: '10001', operId }, prefix);
+  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
+  const operator = `qor.operator.${server}.10001.${operId}`;
+  const preferences: Record<string, unknown> = {};
+  if (device.desktop) preferences[`${operator}.windows`] = JSON.stringify({ desktop: true });
+  if (device.detachedDocumentPreview) preferences[`${operator}.detachedDocumentPreview`] = true;
+  if (Object.keys(preferences).length > 0) {
+    fs.writeFileSync(path.join(dir, 'preferences.json'), JSON.stringify(preferences), { mode: 0o600 });
+  }
+  return dir;
+}
+
+/** Runs `run` on the application opened on a fresh demo data folder, as `withDeviceApp` does. */
+export function withDemoApp(
+  standIn: TestStandIn,
+  prefix: string,
+  run: (app: AppUnderTest, dataDir: string) => Promise<void>,
+  options: DemoDevice & { settings?: Record<string, string> } = {},
+): Promise<void> {
+  return withDeviceApp(standIn, demoDataDir(standIn, prefix, options), run, options.settings);
+}
+
+/** The path of the first file of that name anywhere below the folder, or null. */
+export function findFile(dir: string, name: string): string | null {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return p;
+    if (entry.isDirectory()) {
+      const found = findFile(p, name);
+      if (found) return found;
+    }
+  }
+  return null;
 }
 
 /** Runs `run` on the application opened on the data folder, then closes it and removes the folder. */

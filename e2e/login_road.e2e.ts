@@ -1,11 +1,10 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fontMarks, shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { deviceDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -50,18 +49,6 @@ async function selectorReady(page: Page): Promise<void> {
 }
 
 const tileTitles = (page: Page) => page.locator('.qor-selector__title').allTextContents();
-
-function findFile(dir: string, name: string): string | null {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isFile() && entry.name === name) return p;
-    if (entry.isDirectory()) {
-      const found = findFile(p, name);
-      if (found) return found;
-    }
-  }
-  return null;
-}
 
 describe('the login road', () => {
   test('Enter through login and the one-firm choice reaches the selector; a year change opens its database', async () => {

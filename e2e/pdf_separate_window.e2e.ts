@@ -15,10 +15,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { REPO_ROOT } from '../testing/host_process';
 import { startXvfb } from './app_window_kit';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToGoodsMenu } from './pages/selector_page';
+import { openTestReportPrints } from './pages/test_report_page';
 
 const run = promisify(execFile);
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf-window');
@@ -82,44 +81,15 @@ function kept(dataDir: string): Kept {
 }
 
 function withApp(body: (page: Page, dataDir: string) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-pdfwin-',
-  );
-  // The operator chose "Zaseban Windows prozor" under "Pregled dokumenata" before logging in.
-  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-  fs.writeFileSync(
-    path.join(dataDir, 'preferences.json'),
-    JSON.stringify({ [`qor.operator.${server}.10001.01.detachedDocumentPreview`]: true }),
-    { mode: 0o600 },
-  );
-  return withDeviceApp(standIn, dataDir, (app) => body(app.page, dataDir), {
-    QOR_PRINT_SPOOL_ONLY: '1',
-    DISPLAY: display,
+  return withDemoApp(standIn, 'qor-e2e-pdfwin-', (app, dataDir) => body(app.page, dataDir), {
+    detachedDocumentPreview: true,
+    settings: { QOR_PRINT_SPOOL_ONLY: '1', DISPLAY: display },
   });
-}
-
-async function inGoods(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await new ModuleMenuPage(page, 'rob').shown();
 }
 
 /** Runs the test report up to its PDF; answers the separate window it opened in. */
 async function reportInWindow(page: Page): Promise<string> {
-  const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
-  await pilot.focus();
-  await page.keyboard.press('Enter');
-  await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
-  await page.keyboard.type('05.03.2024');
-  await page.keyboard.press('Control+Enter');
-  await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+  await openTestReportPrints(page);
   await page.keyboard.press('Enter');
   let id: string | null = null;
   await expect.poll(async () => (id = await previewWindow()), { timeout: 60_000 }).not.toBeNull();
@@ -151,7 +121,7 @@ describe('a report PDF in a separate window', () => {
     { timeout: 300_000, retry: 1 },
     async () => {
       await withApp(async (page, dataDir) => {
-        await inGoods(page);
+        await signInToGoodsMenu(page);
 
         // First ever: 1100 × 760, centred on (600, 400) as the main window is a browser's own tab.
         const first = await reportInWindow(page);

@@ -9,51 +9,26 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToGoodsWindow } from './pages/selector_page';
+import { openTestReportPrints, printInWindow } from './pages/test_report_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 function withDesktopApp(run: (page: Page, dataDir: string) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-report-lists-',
-  );
-  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-  fs.writeFileSync(
-    path.join(dataDir, 'preferences.json'),
-    JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
-    { mode: 0o600 },
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page, dataDir), { QOR_PRINT_SPOOL_ONLY: '1' });
+  return withDemoApp(standIn, 'qor-e2e-report-lists-', (app, dataDir) => run(app.page, dataDir), {
+    desktop: true,
+    settings: { QOR_PRINT_SPOOL_ONLY: '1' },
+  });
 }
 
 describe('a report job in the application', () => {
   test("the demo invoice prints the goods' names and units and the unit's name and address from the page's code lists", async () => {
     await withDesktopApp(async (page, dataDir) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      const ws = new WorkspacePage(page);
-      await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
-      await ws.openModule('Robno');
-      await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
-      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
-      await page.keyboard.type('05.03.2024');
-      await page.keyboard.press('Control+Enter');
-      await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
-      await page.keyboard.press('Enter');
-      const window = page.locator('[data-qor-workspace-window^="pdf:"]');
-      await window.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+      await signInToGoodsWindow(page);
+      await openTestReportPrints(page);
+      const window = await printInWindow(page);
       await page.screenshot({ path: '/tmp/qor_report_app_invoice.png' });
       // The shown document, spooled as the printer would get it.
       await window.locator('[data-pdf-viewer]').click();

@@ -8,21 +8,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToGoodsMenu } from './pages/selector_page';
+import { openTestReportPrints } from './pages/test_report_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-report-parameters-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-report-parameters-', (app) => run(app.page));
 }
 
 function focusedId(page: Page): Promise<string | undefined> {
@@ -32,20 +26,8 @@ function focusedId(page: Page): Promise<string | undefined> {
 describe('the parameter form from the report menu', () => {
   test('the demo script asks its definitions, checks them and prints what was accepted', async () => {
     await withApp(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
-      await page.locator('.qor-selector__tile').nth(1).click();
-      await new ModuleMenuPage(page, 'rob').shown();
-      await page.getByRole('button', { name: 'Probni ZIZ izveštaji' }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
-      await page.keyboard.type('05.03.2024');
-      await page.keyboard.press('Control+Enter');
-      await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
+      await signInToGoodsMenu(page);
+      await openTestReportPrints(page);
       for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
 

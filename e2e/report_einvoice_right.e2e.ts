@@ -6,10 +6,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { robIdle, robPanelRows } from './pages/robno_page';
+import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -17,12 +16,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withStorekeeper(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '05' },
-    'qor-e2e-einvoice-right-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-einvoice-right-', (app) => run(app.page), { operId: '05' });
 }
 
 const snack = async (page: Page): Promise<string> => {
@@ -33,12 +27,7 @@ const snack = async (page: Page): Promise<string> => {
 describe('without the e-invoice letter', () => {
   test('no eRačun button, and the menu line "Priprema eRačuna" starts nothing', async () => {
     await withStorekeeper(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);

@@ -4,18 +4,13 @@
 // cannot be left, a stop, the debugger) and the journal prints to its PDF. The keys go back to
 // the grid the operator left.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { openRobno, openSalesDocument, robIdle } from './pages/robno_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { openRobno, openSalesDocument, robFocusedPanel, robIdle } from './pages/robno_page';
+import { signInToGoodsWindow, signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -23,30 +18,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withApp(run: (page: Page) => Promise<void>, desktop = false): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-entries-',
-  );
-  if (desktop) {
-    // The operator chose the desktop workspace in the window options before logging in.
-    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-    const key = `qor.operator.${server}.10001.01.windows`;
-    fs.writeFileSync(
-      path.join(dataDir, 'preferences.json'),
-      JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
-      { mode: 0o600 },
-    );
-  }
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
-}
-
-/** The panel of the goods window whose grid has the keys, or -1. */
-function focusedPanel(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
-    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
-  });
+  return withDemoApp(standIn, 'qor-e2e-entries-', (app) => run(app.page), { desktop });
 }
 
 function selectedEntry(menu: Locator): Promise<string> {
@@ -75,10 +47,10 @@ describe('the print entries of the module windows', () => {
   test("a goods order's report menu: its dialogs answer from the keyboard and the keys go back to the orders grid", async () => {
     await withApp(async (page) => {
       await openRobno(page);
-      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
       await page.keyboard.press('ArrowRight');
       await robIdle(page);
-      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
       await page.keyboard.press('Alt+i');
       const menu = page.getByTestId('report-menu');
       await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
@@ -153,21 +125,21 @@ describe('the print entries of the module windows', () => {
 
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(1);
     });
   }, 240_000);
 
   test("a goods document's menu is the demo folder's document menu, its e-invoice line and the eRačun button open the e-invoice menu, and the keys go back to the documents grid", async () => {
     await withApp(async (page) => {
       await openRobno(page);
-      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
       await page.keyboard.press('ArrowRight');
       await robIdle(page);
       await page.keyboard.press('ArrowDown');
       await robIdle(page);
       await page.keyboard.press('ArrowRight');
       await robIdle(page);
-      await expect.poll(() => focusedPanel(page)).toBe(2);
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
       await page.keyboard.press('Alt+i');
       const menu = page.getByTestId('report-menu');
       await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
@@ -189,25 +161,20 @@ describe('the print entries of the module windows', () => {
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
       if ((await menu.count()) > 0) await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(2);
       // The panel's eRačun button runs the same menu on the selected document.
       await page.getByTestId('rob-einvoice').click();
       await no.waitFor({ timeout: 30_000 });
       expect(await question.last().textContent()).toMatch(/^Priprema eRačuna broj \d+, servis /);
       await no.click();
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(2);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(2);
     });
   }, 180_000);
 
   test("a financial journal's print entry opens its menu, and the journal prints to its PDF", async () => {
     await withApp(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await signInToSelector(page);
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.chooseKind('20');
@@ -280,18 +247,10 @@ describe('the print entries of the module windows', () => {
 
   test('in the desktop workspace the keys go back to the selected order row of the goods window after its menu', async () => {
     await withApp(async (page) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      const ws = new WorkspacePage(page);
-      await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
-      await ws.openModule('Robno');
-      await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
+      await signInToGoodsWindow(page);
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await robIdle(page);
-      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
       await page.keyboard.press('ArrowRight');
       await robIdle(page);
       await page.keyboard.press('ArrowDown');
@@ -304,7 +263,7 @@ describe('the print entries of the module windows', () => {
       await page.screenshot({ path: `${SHOTS}/report_entries_workspace_menu.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => focusedPanel(page), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(1);
       expect(await shownText(selected.locator('.qor-table__cell').first())).toBe(row);
       // The same row takes the next key.
       await page.keyboard.press('ArrowDown');

@@ -8,74 +8,27 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { ModuleMenuPage } from './pages/module_menu_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
+import { openTestReportPrints, printInWindow } from './pages/test_report_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const SHOTS = '/tmp';
 
-async function inGoods(page: Page): Promise<void> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
-  await page.locator('.qor-selector__tile').nth(1).click();
-  await new ModuleMenuPage(page, 'rob').shown();
-}
-
 function withApp(run: (page: Page, dataDir: string) => Promise<void>, desktop = false): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-reports-',
-  );
-  if (desktop) {
-    // The operator chose the desktop workspace in the window options before logging in.
-    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-    const key = `qor.operator.${server}.10001.01.windows`;
-    fs.writeFileSync(
-      path.join(dataDir, 'preferences.json'),
-      JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
-      { mode: 0o600 },
-    );
-  }
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page, dataDir), { QOR_PRINT_SPOOL_ONLY: '1' });
-}
-
-/** Logs in on a desktop device and opens the goods module's frame in its workspace window. */
-async function goodsWindow(page: Page): Promise<WorkspacePage> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  const ws = new WorkspacePage(page);
-  await ws.shown();
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
-  await ws.openModule('Robno');
-  await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
-  return ws;
+  return withDemoApp(standIn, 'qor-e2e-reports-', (app, dataDir) => run(app.page, dataDir), {
+    desktop,
+    settings: { QOR_PRINT_SPOOL_ONLY: '1' },
+  });
 }
 
 /** Runs the goods module's test report up to its PDF window; gives that window's id. */
 async function reportPdfWindow(page: Page): Promise<string> {
-  const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
-  await pilot.focus();
-  await page.keyboard.press('Enter');
-  await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
-  await page.keyboard.type('05.03.2024');
-  await page.keyboard.press('Control+Enter');
   // The first of the test prints: the invoice.
-  await page.getByTestId('report-vmenu').waitFor({ timeout: 30_000 });
-  await page.keyboard.press('Enter');
-  const window = page.locator('[data-qor-workspace-window^="pdf:"]');
-  await window.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+  await openTestReportPrints(page);
+  const window = await printInWindow(page);
   return (await window.getAttribute('data-qor-workspace-window')) ?? '';
 }
 
@@ -84,7 +37,7 @@ const sha = (bytes: Uint8Array): string => crypto.createHash('sha256').update(by
 describe('the report menu', () => {
   test("the report's PDF window: Ctrl+P spools its bytes once, other chords and an unselected window print nothing, Escape closes, a second run is another instance", async () => {
     await withApp(async (page, dataDir) => {
-      const ws = await goodsWindow(page);
+      const ws = await signInToGoodsWindow(page);
       const first = await reportPdfWindow(page);
       expect(first).toMatch(/^pdf:.+#instance:\d+$/);
       const spool = path.join(dataDir, 'print-spool');
@@ -148,7 +101,7 @@ describe('the report menu', () => {
 
   test('"Probni ZIZ izveštaji": TEST.ZIZ asks its parameters once, shows its PDF and the dialog closes', async () => {
     await withApp(async (page) => {
-      await inGoods(page);
+      await signInToGoodsMenu(page);
       const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
       await pilot.focus();
       await page.keyboard.press('Enter');
@@ -180,7 +133,7 @@ describe('the report menu', () => {
 
   test('opened with Ctrl held the dialog shows its large layout, with the running job behind the question', async () => {
     await withApp(async (page) => {
-      await inGoods(page);
+      await signInToGoodsMenu(page);
       const pilot = page.getByRole('button', { name: 'Probni ZIZ izveštaji' });
       await pilot.click({ modifiers: ['Control'] });
       const menu = page.getByTestId('report-menu');

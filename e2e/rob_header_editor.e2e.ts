@@ -6,8 +6,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import {
+  openOrder12HeaderEditor,
+  openRobno,
+  robFocusedPanel,
+  robIdle,
+  robPanelRows,
+} from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -15,25 +21,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-rob-editor-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
-}
-
-async function openRobnoFocused(page: Page): Promise<void> {
-  await openRobno(page);
-  await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
-}
-
-/** The panel whose grid has the keys, or -1. */
-function focusedPanel(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
-    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
-  });
+  return withDemoApp(standIn, 'qor-e2e-rob-editor-', (app) => run(app.page));
 }
 
 const focused = (page: Page): Promise<string> =>
@@ -48,16 +36,16 @@ function savesOf(): Record<string, unknown>[] {
 describe('the document header editor', () => {
   test('a new document: warehouse, kind and number, the partner checked, a date after the order date refused', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
+      await openRobno(page);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       await page.keyboard.press('ArrowRight');
-      await expect.poll(() => focusedPanel(page)).toBe(1);
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
       await robIdle(page);
       await page.keyboard.press('ArrowRight');
-      await expect.poll(() => focusedPanel(page)).toBe(2);
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
       await page.keyboard.press('Alt+N');
       const editor = page.getByTestId('rob-header-editor');
       await editor.waitFor();
@@ -122,18 +110,7 @@ describe('the document header editor', () => {
 
   test('advances: totals, a repeated number and date refused, and a stale revision refused by the stand-in', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => focusedPanel(page)).toBe(1);
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await robIdle(page);
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-edit').click();
-      const editor = page.getByTestId('rob-header-editor');
-      await editor.waitFor();
+      const editor = await openOrder12HeaderEditor(page);
       await page.getByTestId('rob-editor-advances').click();
       const advances = page.getByTestId('rob-advances');
       await advances.waitFor();
@@ -195,18 +172,7 @@ describe('the document header editor', () => {
   });
   test('a user code checked against its list, and the exemption reasons offered after a tax-free amount', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => focusedPanel(page)).toBe(1);
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await robIdle(page);
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-edit').click();
-      const editor = page.getByTestId('rob-header-editor');
-      await editor.waitFor();
+      const editor = await openOrder12HeaderEditor(page);
       const nameOf = (key: string): Promise<string> =>
         shownText(page.getByTestId(`rob-editor-${key}`).locator('xpath=..').locator('.rob-editor__name'));
       // A known code passes at once with its name, and the focus moves on.

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
@@ -14,12 +14,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-kontiranje-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-kontiranje-', (app) => run(app.page));
 }
 
 function journal(): { d: string; p: string; n: number; status: string | null } {

@@ -3,16 +3,14 @@
 // "Prihvati kontiranje" the financial window selects the posted journal on its own.
 
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { signInToWorkspace } from './pages/selector_page';
+import type { WorkspacePage } from './pages/workspace_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -21,32 +19,7 @@ const SHOTS = '/tmp/rob_kont_desktop';
 
 /** A device whose operator works in desktop mode, so that both module windows stay open. */
 function desktopDevice(): string {
-  const dir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-kont-desk-',
-  );
-  const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-  const key = `qor.operator.${server}.10001.01.windows`;
-  fs.writeFileSync(
-    path.join(dir, 'preferences.json'),
-    JSON.stringify({ [key]: JSON.stringify({ desktop: true }) }),
-    {
-      mode: 0o600,
-    },
-  );
-  return dir;
-}
-
-async function signIn(page: Page): Promise<WorkspacePage> {
-  await new LoginPage(page).typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  const ws = new WorkspacePage(page);
-  await ws.shown();
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-  return ws;
+  return demoDataDir(standIn, 'qor-e2e-kont-desk-', { desktop: true });
 }
 
 /** In the goods window: order 01/14 of three receipts selected, then Alt+K and the preparation. */
@@ -84,7 +57,7 @@ describe('goods posting beside the financial window', () => {
   test('a description of 26 characters against 25 blocks the acceptance and names "Opis (VK)"', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
-      const ws = await signIn(page);
+      const ws = await signInToWorkspace(page);
       // The sources and limits are kept per firm once the firm has been prepared for posting.
       await prepareOrder14(page, ws);
       await page.getByRole('button', { name: 'Prihvati kontiranje' }).waitFor({ timeout: 30_000 });
@@ -121,7 +94,7 @@ describe('goods posting beside the financial window', () => {
 
   test('after "Prihvati kontiranje" the open financial window selects the posted journal', async () => {
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
-      const ws = await signIn(page);
+      const ws = await signInToWorkspace(page);
       await ws.openModule('Finansijsko');
       const fin = new FinansijskoPage(page);
       await fin.kinds.rows.first().waitFor({ timeout: 15_000 });

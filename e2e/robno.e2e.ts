@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -15,28 +15,10 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-robno-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-robno-', (app) => run(app.page));
 }
 
-async function openRobnoFocused(page: Page): Promise<void> {
-  await openRobno(page);
-  await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe(0);
-}
-
-/** The panel whose grid has the keys, or -1. */
-function focusedPanel(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
-    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
-  });
-}
-
-/** No panel shows its progress mark. */
+/** The demo firm's stock of a good in a warehouse in 2026, as the stand-in holds it. */
 function stock(sifoj: string, sifra: string): string | undefined {
   const row = standIn.store.database
     .prepare(
@@ -49,7 +31,7 @@ function stock(sifoj: string, sifra: string): string | undefined {
 describe('the goods window', () => {
   test('panels cascade, a new order proposes the next number, narrow windows show only the notice', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
+      await openRobno(page);
       await page.screenshot({ path: `${SHOTS}/robno_window.png` });
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
@@ -75,7 +57,7 @@ describe('the goods window', () => {
 
   test('a new document keeps the warehouse code untrimmed, its page shows the tax per rate, and official status moves stock once', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
+      await openRobno(page);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
       await page.keyboard.press('ArrowRight');
@@ -200,7 +182,7 @@ describe('the goods window', () => {
 
   test('Escape asks before the goods window is left', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
+      await openRobno(page);
       await page.keyboard.press('Escape');
       const question = page.getByRole('alertdialog');
       expect(await shownText(question)).toContain('Izlazak iz aplikacije Robno?');
@@ -216,7 +198,7 @@ describe('the goods window', () => {
 
   test('an official order enables only its un-officializing, which takes its documents and their stock back', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
+      await openRobno(page);
       await page.keyboard.press('End');
       await expect
         .poll(() => shownText(page.getByTestId('rob-panel-title:1')))
@@ -266,18 +248,7 @@ describe('the goods window', () => {
 
   test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
     await withApp(async (page) => {
-      await openRobnoFocused(page);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => focusedPanel(page)).toBe(1);
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await robIdle(page);
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
-      await page.keyboard.press('Enter');
-      await page.getByTestId('rob-document-edit').click();
-      const editor = page.getByTestId('rob-header-editor');
-      await editor.waitFor();
+      const editor = await openOrder12HeaderEditor(page);
       const datum = page.getByTestId('rob-editor-datum');
       await datum.click();
       await page.keyboard.press('Control+A');

@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, robIdle } from './pages/robno_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openOrder12 } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -14,12 +14,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp/qor_item_forming_shots';
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-robno-forming-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-robno-forming-', (app) => run(app.page));
 }
 
 function items(): string[] {
@@ -36,13 +31,7 @@ function items(): string[] {
 describe('forming items on the document page', () => {
   test('an order from stock: the typed quantity of the one candidate is ordered after "Da"', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await robIdle(page);
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await openOrder12(page);
       await page.keyboard.press('Enter');
       await page.getByTestId('rob-document-page').waitFor();
       await expect

@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, openSalesDocument, robIdle, robPanelRows } from './pages/robno_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openOrder12, openRobno, openSalesDocument, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -15,23 +15,7 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp';
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-robno-ops-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
-}
-
-/** The goods window on order 01/   12, whose receipt 10/1/1 has two items. */
-async function openOrder12(page: Page): Promise<void> {
-  await openRobno(page);
-  await page.keyboard.press('ArrowRight');
-  await robIdle(page);
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-  await robIdle(page);
-  await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+  return withDemoApp(standIn, 'qor-e2e-robno-ops-', (app) => run(app.page));
 }
 
 async function menu(page: Page, level: number, entry: string): Promise<void> {

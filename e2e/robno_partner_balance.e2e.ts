@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { QorDecimal, salesDisplayMoney } from '../src/base/qor_decimal';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, robIdle } from './pages/robno_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openOrder12, robIdle } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -37,12 +37,7 @@ function ledgerSaldo(): string {
 }
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-robno-balance-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-robno-balance-', (app) => run(app.page));
 }
 
 const gridFocused = (page: Page) =>
@@ -55,13 +50,7 @@ const gridFocused = (page: Page) =>
 describe("a goods document's partner balance", () => {
   test('Ctrl+K shows the partner by account with the totals; a document without a partner is refused', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await page.keyboard.press('ArrowRight');
-      await robIdle(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-      await robIdle(page);
-      await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+      await openOrder12(page);
       await page.keyboard.press('Control+k');
       const shown = page.getByTestId('rob-partner-balance');
       await shown.waitFor();

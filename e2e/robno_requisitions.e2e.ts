@@ -7,8 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openOrder12, robIdle, robPanelRows } from './pages/robno_page';
 import { requestsSince } from './pages/sifarnik_page';
 
 let standIn: TestStandIn;
@@ -30,12 +30,7 @@ beforeAll(() => {
 });
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
-  const dataDir = deviceDataDir(
-    standIn,
-    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-    'qor-e2e-robno-treb-',
-  );
-  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+  return withDemoApp(standIn, 'qor-e2e-robno-treb-', (app) => run(app.page));
 }
 
 function documents(): string[] {
@@ -50,13 +45,7 @@ function documents(): string[] {
 }
 
 async function openForm(page: Page) {
-  await openRobno(page);
-  await page.keyboard.press('ArrowRight');
-  await robIdle(page);
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
-  await robIdle(page);
-  await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+  await openOrder12(page);
   await page.keyboard.press('Alt+t');
   const form = page.getByTestId('trebovanje-form');
   await form.locator('#qor-parameter-RAW_MAG').waitFor({ timeout: 15_000 });

@@ -4,16 +4,13 @@
 // then reloads once, for the last of them, and selects the journal nearest below the deleted one.
 
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
-import { WorkspacePage } from './pages/workspace_page';
+import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -49,79 +46,67 @@ describe('taking back an order with the financial window open', () => {
       `INSERT INTO fin_journals (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2026', '40', ?, '2026-04-01', '')`,
     );
     for (const n of ['00010', '00011', '00012', '00015', '00020']) journal.run(n);
-    const dir = deviceDataDir(
+    await withDemoApp(
       standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
       'qor-e2e-unpost-refresh-',
-    );
-    const server = encodeURIComponent(standIn.httpsUrl.replace(/\/+$/, ''));
-    fs.writeFileSync(
-      path.join(dir, 'preferences.json'),
-      JSON.stringify({ [`qor.operator.${server}.10001.01.windows`]: JSON.stringify({ desktop: true }) }),
-      { mode: 0o600 },
-    );
-    await withDeviceApp(standIn, dir, async ({ page }) => {
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      const ws = new WorkspacePage(page);
-      await ws.shown();
-      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-      await ws.openModule('Finansijsko');
-      const fin = new FinansijskoPage(page);
-      await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
-      await fin.chooseKind('40');
-      const journals = () =>
-        fin.headers.rows.evaluateAll((rows) =>
-          rows.map((r) => (r.querySelector('[data-col="0"]')?.textContent ?? '').trim()),
-        );
-      await expect.poll(journals, { timeout: 15_000 }).toContain('00020');
-      // The financial window is busy: a new item of journal 00010 is being typed.
-      await fin.chooseJournal('40', '00010');
-      await fin.items.focus();
-      await fin.items.press('Insert');
-      await fin.items.editor.waitFor();
-      await fin.items.type('2410');
+      async ({ page }) => {
+        const ws = await signInToWorkspace(page);
+        await ws.openModule('Finansijsko');
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
+        await fin.chooseKind('40');
+        const journals = () =>
+          fin.headers.rows.evaluateAll((rows) =>
+            rows.map((r) => (r.querySelector('[data-col="0"]')?.textContent ?? '').trim()),
+          );
+        await expect.poll(journals, { timeout: 15_000 }).toContain('00020');
+        // The financial window is busy: a new item of journal 00010 is being typed.
+        await fin.chooseJournal('40', '00010');
+        await fin.items.focus();
+        await fin.items.press('Insert');
+        await fin.items.editor.waitFor();
+        await fin.items.type('2410');
 
-      await ws.openModule('Robno');
-      await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-      await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
-      await robIdle(page);
-      const from = standIn.requestLog.length;
-      await takeBack(page, ['End'], '   20');
-      await takeBack(page, ['Home', 'ArrowDown'], '   12');
-      // Both journals are gone from the stand-in; the window, still editing, has not asked.
-      const left = db
-        .prepare(
-          `SELECT nalog FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog >= '00010' ORDER BY nalog`,
-        )
-        .all();
-      expect(left).toEqual([{ nalog: '00010' }, { nalog: '00011' }, { nalog: '00015' }]);
-      const kindsAsked = () =>
-        standIn.requestLog.slice(from).filter((e) => e.method === 'GET' && e.path === '/fin/nalozi/vrste')
-          .length;
-      await page.waitForTimeout(600);
-      expect(kindsAsked()).toBe(0);
-      expect(await journals()).toContain('00020');
-      await page.screenshot({ path: `${SHOTS}/editing.png` });
+        await ws.openModule('Robno');
+        await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+        await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+        await robIdle(page);
+        const from = standIn.requestLog.length;
+        await takeBack(page, ['End'], '   20');
+        await takeBack(page, ['Home', 'ArrowDown'], '   12');
+        // Both journals are gone from the stand-in; the window, still editing, has not asked.
+        const left = db
+          .prepare(
+            `SELECT nalog FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog >= '00010' ORDER BY nalog`,
+          )
+          .all();
+        expect(left).toEqual([{ nalog: '00010' }, { nalog: '00011' }, { nalog: '00015' }]);
+        const kindsAsked = () =>
+          standIn.requestLog.slice(from).filter((e) => e.method === 'GET' && e.path === '/fin/nalozi/vrste')
+            .length;
+        await page.waitForTimeout(600);
+        expect(kindsAsked()).toBe(0);
+        expect(await journals()).toContain('00020');
+        await page.screenshot({ path: `${SHOTS}/editing.png` });
 
-      // Leaving the edit lets the held notice through: one reload, the journal below 00012.
-      await page.keyboard.press('Control+Tab');
-      await expect.poll(() => ws.activeId()).toBe('module:F');
-      await fin.items.editor.waitFor();
-      await fin.items.press('Escape');
-      await fin.items.editor.waitFor({ state: 'detached' });
-      await expect.poll(journals, { timeout: 15_000 }).not.toContain('00020');
-      expect(await journals()).not.toContain('00012');
-      await expect
-        .poll(() => shownText(page.getByTestId('fin-items').locator('.qor-panel__title')), {
-          timeout: 15_000,
-        })
-        .toContain('Nalog 40/00011');
-      await page.waitForTimeout(600);
-      expect(kindsAsked()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/after.png` });
-    });
+        // Leaving the edit lets the held notice through: one reload, the journal below 00012.
+        await page.keyboard.press('Control+Tab');
+        await expect.poll(() => ws.activeId()).toBe('module:F');
+        await fin.items.editor.waitFor();
+        await fin.items.press('Escape');
+        await fin.items.editor.waitFor({ state: 'detached' });
+        await expect.poll(journals, { timeout: 15_000 }).not.toContain('00020');
+        expect(await journals()).not.toContain('00012');
+        await expect
+          .poll(() => shownText(page.getByTestId('fin-items').locator('.qor-panel__title')), {
+            timeout: 15_000,
+          })
+          .toContain('Nalog 40/00011');
+        await page.waitForTimeout(600);
+        expect(kindsAsked()).toBe(1);
+        await page.screenshot({ path: `${SHOTS}/after.png` });
+      },
+      { desktop: true },
+    );
   }, 180_000);
 });

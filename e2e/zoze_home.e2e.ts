@@ -5,50 +5,21 @@
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { AppUnderTest, TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import type { TestStandIn } from './fixtures';
+import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-function findFile(dir: string, name: string): string | null {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isFile() && entry.name === name) return p;
-    if (entry.isDirectory()) {
-      const found = findFile(p, name);
-      if (found) return found;
-    }
-  }
-  return null;
-}
-
-async function openSelector(app: AppUnderTest): Promise<void> {
-  const login = new LoginPage(app.page);
-  const firms = new FirmChoicePage(app.page);
-  await login.typeLogin('demo', 'demo');
-  await firms.shown();
-  await firms.choose();
-  await app.page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => app.page.getByTestId('startup-status').count(), { timeout: 20_000 }).toBe(0);
-}
-
 describe('the e-invoice page', () => {
   test('outgoing count, Up and Enter, the incoming replica, accepting an invoice', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-zoze-',
-    );
-    await withDeviceApp(standIn, dataDir, async (app, dir) => {
+    await withDemoApp(standIn, 'qor-e2e-zoze-', async (app, dir) => {
       const { page } = app;
-      await openSelector(app);
+      await signInToSelector(page);
       const yearBox = page.getByTestId('selector-year');
       if ((await yearBox.inputValue()) !== '2026') {
         await yearBox.selectOption('2026').catch(() => undefined);

@@ -9,7 +9,7 @@ import { EXEMPTION_REASONS } from '../server/routes/report_local_routes';
 import { QorInvoiceGeneration } from '../src/zoze/generation/qor_invoice_generation';
 import { a, goldenFields, line, n, t } from '../src/zoze/generation/qor_invoice_test_kit';
 import type { TestStandIn } from './fixtures';
-import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -87,12 +87,7 @@ describe('the prepared tab', () => {
     const refused = await makeDraft('72', { CRACUN: t('P-72') });
     await makeDraft('73', { CRACUN: t('P-73') });
     await post('/test-data/zoze/drafts/refuse?firm_id=00123&pos_god=2026', { filename: refused });
-    const dataDir = deviceDataDir(
-      standIn,
-      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
-      'qor-e2e-prep-',
-    );
-    await withDeviceApp(standIn, dataDir, async (app) => {
+    await withDemoApp(standIn, 'qor-e2e-prep-', async (app) => {
       const { page } = app;
       await new LoginPage(page).typeLogin('demo', 'demo');
       const firms = new FirmChoicePage(page);

@@ -1,11 +1,10 @@
 // The goods window as the end-to-end checks drive it: logged in as the demo user, the firm
 // chosen, "Robno" opened with its order kinds loaded.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { shownText } from '../fixtures';
-import { FirmChoicePage } from './firm_choice_page';
-import { LoginPage } from './login_page';
+import { signInToSelector } from './selector_page';
 
 /** The first cell of each row of a panel's grid. */
 export function robPanelRows(page: Page, level: number): Promise<string[]> {
@@ -13,6 +12,14 @@ export function robPanelRows(page: Page, level: number): Promise<string[]> {
     .getByTestId(`rob-panel:${String(level)}`)
     .locator('.qor-table__row')
     .evaluateAll((rows) => rows.map((r) => (r.querySelector('.qor-table__cell')?.textContent ?? '').trim()));
+}
+
+/** The panel whose grid has the keys, or -1. */
+export function robFocusedPanel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const panel = document.activeElement?.closest('[data-testid^="rob-panel:"]');
+    return panel ? Number(panel.getAttribute('data-testid')?.slice(10)) : -1;
+  });
 }
 
 /** Until no panel shows its load in progress. */
@@ -25,17 +32,7 @@ export async function robIdle(page: Page): Promise<void> {
  * on the same device the form already holds the user's name and waits for the password.
  */
 export async function openRobno(page: Page, { rememberedUser = false } = {}): Promise<void> {
-  const login = new LoginPage(page);
-  if (rememberedUser) {
-    await login.focusIn('password');
-    await page.keyboard.type('demo');
-    await page.keyboard.press('Enter');
-  } else await login.typeLogin('demo', 'demo');
-  const firms = new FirmChoicePage(page);
-  await firms.shown();
-  await firms.choose();
-  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await signInToSelector(page, { rememberedUser });
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
   await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
@@ -46,6 +43,31 @@ export async function openRobno(page: Page, { rememberedUser = false } = {}): Pr
       timeout: 15_000,
     })
     .toBe(true);
+}
+
+/**
+ * From the login form to the goods window on order 01/   12 (whose receipt 10/1/1 has two items),
+ * the keys on its documents.
+ */
+export async function openOrder12(page: Page): Promise<void> {
+  await openRobno(page);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => robFocusedPanel(page)).toBe(1);
+  await robIdle(page);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br.    12');
+  await robIdle(page);
+  await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
+}
+
+/** From the login form to the header editor of receipt 10/1/1 of order 01/   12, once it is shown. */
+export async function openOrder12HeaderEditor(page: Page): Promise<Locator> {
+  await openOrder12(page);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rob-document-edit').click();
+  const editor = page.getByTestId('rob-header-editor');
+  await editor.waitFor();
+  return editor;
 }
 
 /** From the login form to the page of document 20/1/1 of the sales order 11/1, its tax line drawn. */

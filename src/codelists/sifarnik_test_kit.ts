@@ -8,12 +8,12 @@ import path from 'node:path';
 import type { HttpPort, HttpRequest, HttpResponse } from '../../protocol/host/http_port';
 import { codeListBaseSql } from '../../server/store/code_list_defs';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
-import { AppSession } from '../app/session/app_session';
+import type { AppSession } from '../app/session/app_session';
 import { QorFirmIdentity } from '../app/session/qor_firm_identity';
 import { QorPermissionCache } from '../app/session/qor_permission_cache';
 import { LocalDb } from '../local/db/local_db';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
-import fixture from '../app/session/testdata/window_session.json';
+import { standInDemoSession } from '../app/session/testing/demo_session';
 import { QorGlobalVariables } from './firm/qor_global_variables';
 import { SifarnikRepository } from './sifarnik_repository';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
@@ -90,20 +90,7 @@ export async function startCodeListWorld(): Promise<CodeListWorld> {
     now: Date.parse('2025-03-03T09:00:00Z'),
     services: undefined as unknown as SifarnikServices,
     session(over = {}) {
-      return AppSession.fromWindowJson({
-        ...structuredClone(fixture),
-        registrationId: '',
-        accessibleFirms: [],
-        userId: '10001',
-        operId: '01',
-        operApl: 'RFrfeox',
-        token: standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
-        workServerUrl: standIn.httpsUrl,
-        firmId: '00123',
-        posGod: '2025',
-        hasYearDatabase: true,
-        ...over,
-      });
+      return standInDemoSession(standIn, '2025', undefined, over);
     },
     repo(session = world.session()) {
       return new SifarnikRepository(session, world.services);

@@ -1,33 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../protocol/host/http_port';
-import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import type { TestStandIn } from '../../testing/standin';
 import type { ApiHttp } from '../app/server/api_client';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import type { FakePlatform } from '../platform/testing/platform_fake';
 import { PROCESS_NOT_DONE, RobApi, type RobScope } from './rob_api';
+import { robScope, useRobWorld } from './rob_test_kit';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
-let dir: string;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rob-api-'));
-  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
-});
-afterAll(async () => {
-  await platform.dispose();
-  await standIn.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+useRobWorld('rob-api-', (w) => ({ standIn, platform } = w));
 
-const scope = (): RobScope => ({
-  firmId: '00123',
-  posGod: '2026',
-  token: standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
-});
+const scope = (): RobScope => robScope(standIn, '2026');
 
 /** A server that answers every request with one status and body, and keeps the requests. */
 function cannedHttp(status: number, body: string): { http: ApiHttp; sent: HttpRequest[] } {

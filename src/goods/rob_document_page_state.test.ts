@@ -1,33 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from '../../testing/standin';
+import type { FakePlatform } from '../platform/testing/platform_fake';
 import { PROCESS_NOT_DONE, RobApi, RobApiError, type RobScope } from './rob_api';
 import { RobDocumentPageState, type RobPageApi } from './rob_document_page_state';
 import { robDocumentDetail } from './rob_records';
+import { robScope, useRobWorld } from './rob_test_kit';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
-let dir: string;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rob-page-'));
-  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
-});
-afterAll(async () => {
-  await platform.dispose();
-  await standIn.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+useRobWorld('rob-page-', (w) => ({ standIn, platform } = w));
 
-const scope = (): RobScope => ({
-  firmId: '00123',
-  posGod: '2025',
-  token: standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
-});
+const scope = (): RobScope => robScope(standIn, '2025');
 
 describe('the goods document page state', () => {
   test('an item saved in place is reloaded and stays selected; official status locks the items', async () => {

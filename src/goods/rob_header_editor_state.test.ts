@@ -1,38 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestStandIn, type TestStandIn } from '../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from '../../testing/standin';
+import type { FakePlatform } from '../platform/testing/platform_fake';
 import type { JsonObject } from '../base/window_json';
 import { RobAdvancesState } from './rob_advances_state';
 import { RobApi, type RobScope } from './rob_api';
 import { documentMemo, displayHeaderValue, extraLabels, parseDate, placeWithDate } from './rob_header_fields';
 import { RobHeaderEditorState, resolveLookupCode, type RobHeaderEditorDeps } from './rob_header_editor_state';
 import { robDokument } from './rob_records';
+import { robScope, useRobWorld } from './rob_test_kit';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
-let dir: string;
 let api: RobApi;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rob-editor-'));
-  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
+useRobWorld('rob-editor-', (w) => {
+  ({ standIn, platform } = w);
   api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
 });
-afterAll(async () => {
-  await platform.dispose();
-  await standIn.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
-const scope = (): RobScope => ({
-  firmId: '00123',
-  posGod: '2025',
-  token: standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
-});
+const scope = (): RobScope => robScope(standIn, '2025');
 
 function newEditor(over: Partial<RobHeaderEditorDeps> = {}): {
   state: RobHeaderEditorState;

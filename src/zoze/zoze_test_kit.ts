@@ -9,11 +9,11 @@ import path from 'node:path';
 import type { HttpPort, HttpRequest, HttpResponse } from '../../protocol/host/http_port';
 import { codeListBaseSql } from '../../server/store/code_list_defs';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
-import { AppSession } from '../app/session/app_session';
+import type { AppSession } from '../app/session/app_session';
 import { QorPermissionCache } from '../app/session/qor_permission_cache';
 import { LocalDb } from '../local/db/local_db';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
-import fixture from '../app/session/testdata/window_session.json';
+import { standInDemoSession } from '../app/session/testing/demo_session';
 import { ZozeRepository, type ZozeServices } from './repository/zoze_repository';
 import { ZozeDocumentStore } from './store/zoze_document_store';
 
@@ -56,20 +56,7 @@ export async function startZozeWorld(): Promise<ZozeWorld> {
     intercept: null,
     services: undefined as unknown as ZozeServices,
     session(over = {}) {
-      return AppSession.fromWindowJson({
-        ...structuredClone(fixture),
-        registrationId: '',
-        accessibleFirms: [],
-        userId: '10001',
-        operId: '01',
-        operApl: 'RFrfeox',
-        token,
-        workServerUrl: standIn.httpsUrl,
-        firmId: '00123',
-        posGod: '2026',
-        hasYearDatabase: true,
-        ...over,
-      });
+      return standInDemoSession(standIn, '2026', token, over);
     },
     repo(session = world.session()) {
       return new ZozeRepository(session, world.services);

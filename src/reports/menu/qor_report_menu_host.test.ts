@@ -3,10 +3,10 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pdfPictures, pdfText } from '../render/qor_render_test_kit';
-import { DEMO_QUERY, startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
+import { startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
 import type { QorReportScreen } from './qor_report_dialogs';
 import type { Json, QorReportRequest } from './qor_report_menu_request';
-import { QorReportMenuState } from './qor_report_menu_state';
+import { runReportMenu } from './qor_report_menu_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {
@@ -19,40 +19,10 @@ afterAll(async () => {
 const INVOICE = { vrsta: '20', sifoj: '   1', broj: '15' };
 
 function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
-  const asked: Json[] = [];
-  const pdfs: Uint8Array[] = [];
-  let closes = 0;
-  const screen: QorReportScreen = {
-    info: async (q) => void asked.push(q),
-    breakPoint: async () => false,
-    yesNo: async (q) => (asked.push(q), true),
-    vmenu: async () => 0,
-    choices: async () => 0,
-    debugCommand: async () => 'close',
-    preview: async () => undefined,
+  return runReportMenu(kit, request, (asked) => ({
     parameters: async (q) => (asked.push(q), { I_DATUM: '05.03.2024' }),
-    zizPrompt: async () => null,
-    liveZiz: async () => null,
-    notice: async () => undefined,
-    confirmBreak: async () => true,
-    showPdf: async (bytes) => void pdfs.push(bytes),
-    held: () => ({ shift: false, ctrl: false, alt: false }),
-    returnReportMenu: async () => false,
-    focusDialog: () => undefined,
     ...o,
-  };
-  const session = {
-    displayWorkServerUrl: kit.standIn.httpUrl,
-    token: kit.headers.Authorization!,
-    firmId: DEMO_QUERY.firm_id,
-    posGod: DEMO_QUERY.pos_god,
-    displayOperName: 'Demo',
-    displayOperEmail: '',
-    operId: '01',
-    effectiveOperId: '01',
-  };
-  const state = new QorReportMenuState(session, request, kit.host, screen, false, () => (closes += 1));
-  return { state, asked, pdfs, closes: () => closes };
+  }));
 }
 
 describe('the report menu over the local report host', () => {

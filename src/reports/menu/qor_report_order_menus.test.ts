@@ -4,10 +4,11 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pdfText } from '../render/qor_render_test_kit';
-import { DEMO_QUERY, startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
+import { startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
 import type { QorReportScreen } from './qor_report_dialogs';
 import type { Json, QorReportRequest } from './qor_report_menu_request';
-import { QorReportMenuState } from './qor_report_menu_state';
+import type { QorReportMenuState } from './qor_report_menu_state';
+import { runReportMenu } from './qor_report_menu_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {
@@ -32,40 +33,14 @@ const GOODS_ORDER: QorReportRequest = {
 };
 
 function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
-  const asked: Json[] = [];
-  const pdfs: Uint8Array[] = [];
-  let closes = 0;
-  const screen: QorReportScreen = {
-    info: async (q) => void asked.push(q),
+  return runReportMenu(kit, request, (asked) => ({
     breakPoint: async (q) => (asked.push(q), true),
-    yesNo: async (q) => (asked.push(q), true),
     vmenu: async (q) => (asked.push(q), 0),
     choices: async (q) => (asked.push(q), 0),
     debugCommand: async (q) => (asked.push(q), 'close'),
-    preview: async () => undefined,
-    parameters: async () => null,
-    zizPrompt: async () => null,
-    liveZiz: async () => null,
-    notice: async () => undefined,
-    confirmBreak: async () => true,
-    showPdf: async (bytes) => void pdfs.push(bytes),
-    held: () => ({ shift: false, ctrl: false, alt: false }),
     returnReportMenu: async () => true,
-    focusDialog: () => undefined,
     ...o,
-  };
-  const session = {
-    displayWorkServerUrl: kit.standIn.httpUrl,
-    token: kit.headers.Authorization!,
-    firmId: DEMO_QUERY.firm_id,
-    posGod: DEMO_QUERY.pos_god,
-    displayOperName: 'Demo',
-    displayOperEmail: '',
-    operId: '01',
-    effectiveOperId: '01',
-  };
-  const state = new QorReportMenuState(session, request, kit.host, screen, false, () => (closes += 1));
-  return { state, asked, pdfs, closes: () => closes };
+  }));
 }
 
 async function until(done: () => boolean): Promise<void> {

@@ -6,11 +6,12 @@ import { canCopyAcrossItems, copyAcrossItems, journalOperation } from './fin_jou
 import {
   demoSession,
   finWindow,
+  finWindowOn,
   startFinWorld,
   stopFinWorld,
   type FinTestWorld,
 } from './fin_window_test_kit';
-import { HEADERS, ITEMS, KINDS } from './fin_window_state';
+import { HEADERS, ITEMS } from './fin_window_state';
 
 let w: FinTestWorld;
 beforeAll(async () => {
@@ -18,24 +19,9 @@ beforeAll(async () => {
 });
 afterAll(() => stopFinWorld(w));
 
-async function openOn(vnal: string, nalog: string) {
-  const world = finWindow(w, { session: demoSession(w, { posGod: '2025' }) });
-  const { c } = world;
-  await c.start();
-  c.select(
-    KINDS,
-    c.kinds.findIndex((k) => finText(k, 'VNAL') === vnal),
-  );
-  await expect.poll(() => c.loading[HEADERS] || c.loading[ITEMS]).toBe(false);
-  const i = c.headers.findIndex((h) => finText(h, 'NALOG') === nalog);
-  if (i !== c.selected[HEADERS]) c.select(HEADERS, i);
-  await expect.poll(() => finText(c.header, 'NALOG') === nalog && !c.loading[ITEMS]).toBe(true);
-  return world;
-}
-
 describe('journal operations of the financial window', () => {
   test('copying VK then BRDOK across the items sends them in that order and the items hold the values', async () => {
-    const { c, ui, api } = await openOn('20', '00002');
+    const { c, ui, api } = await finWindowOn(w, '20', '00002');
     ui.copyFieldsAnswer = ['VK', 'BRDOK'];
     const first = c.items[0]!;
     const sent: unknown[] = [];
@@ -57,7 +43,7 @@ describe('journal operations of the financial window', () => {
   });
 
   test('an official journal offers no copy across its items', async () => {
-    const { c } = await openOn('40', '00001');
+    const { c } = await finWindowOn(w, '40', '00001');
     expect(canCopyAcrossItems(c)).toBe(false);
   });
 
@@ -65,7 +51,7 @@ describe('journal operations of the financial window', () => {
     [{ move_to_target: false, target: { VNAL: '20', NALOG: '00001' } }, '00002'],
     [{ move_to_target: true, target: { VNAL: '20', NALOG: '00001' } }, '00001'],
   ])('a journal copy answering %j selects %s afterwards', async (answer, selected) => {
-    const { c, ui } = await openOn('20', '00002');
+    const { c, ui } = await finWindowOn(w, '20', '00002');
     ui.journalAnswer = answer;
     await journalOperation(c, 'order_copy');
     await expect.poll(() => !c.loading[HEADERS] && !c.loading[ITEMS]).toBe(true);

@@ -7,8 +7,8 @@ import type { FinWindowController } from './fin_window_controller';
 import { proposeDatum, proposeNalog, saveTopInline, topCellError, deleteTopInline } from './fin_top_grids';
 import { cardBalance, changeStatus, saveInline, showTotal, windowKey } from './fin_window_ops';
 import {
-  demoSession,
   finWindow,
+  finWindowOn,
   startFinWorld,
   stopFinWorld,
   type FinTestWorld,
@@ -24,22 +24,6 @@ afterEach(() => {
   QorPostingRefresh.commits.reset();
   QorPostingSelection.reset();
 });
-
-/** A window opened on one journal of the year. */
-async function openOn(vnal: string, nalog: string, posGod = '2025') {
-  const world = finWindow(w, { session: demoSession(w, { posGod }) });
-  const { c } = world;
-  await c.start();
-  c.select(
-    KINDS,
-    c.kinds.findIndex((k) => finText(k, 'VNAL') === vnal),
-  );
-  await expect.poll(() => c.loading[HEADERS] || c.loading[ITEMS]).toBe(false);
-  const i = c.headers.findIndex((h) => finText(h, 'NALOG') === nalog);
-  if (i !== c.selected[HEADERS]) c.select(HEADERS, i);
-  await expect.poll(() => finText(c.header, 'NALOG') === nalog && !c.loading[ITEMS]).toBe(true);
-  return world;
-}
 
 async function newJournal(vnal: string, nalog: string, datum = '30.06.2025'): Promise<void> {
   const { api } = finWindow(w);
@@ -86,7 +70,7 @@ describe('kinds and headers', () => {
   });
 
   test('a cleared number of a new journal is chosen by the server; the kind is saved upper-cased', async () => {
-    const { c, api } = await openOn('90', '00001');
+    const { c, api } = await finWindowOn(w, '90', '00001');
     await saveTopInline(c, HEADERS, { __QOR_CREATE_MODE: 'append' }, { NALOG: '  ', DATUM: '01.07.2025' });
     expect(api.sent.filter((s) => s.path === FIN_NALOZI_API.next.path)).toHaveLength(1);
     expect(finText(c.header, 'NALOG')).toBe('2');
@@ -96,7 +80,7 @@ describe('kinds and headers', () => {
   });
 
   test('deleting an official journal fails before any request', async () => {
-    const { c, api } = await openOn('00', '00001');
+    const { c, api } = await finWindowOn(w, '00', '00001');
     const sent = api.sent.length;
     await expect(deleteTopInline(c, HEADERS, c.header ?? {})).rejects.toThrow(
       'Ozvaničen nalog se ne može obrisati.',
@@ -107,7 +91,7 @@ describe('kinds and headers', () => {
 
   test('editing an existing journal sends its number exactly as loaded', async () => {
     await newJournal('90', ' 7 ');
-    const { c, api } = await openOn('90', ' 7 ');
+    const { c, api } = await finWindowOn(w, '90', ' 7 ');
     await saveTopInline(c, HEADERS, { ...c.header }, { ...c.header, DATUM: '29.06.2025' });
     expect(api.sent.at(-3)).toMatchObject({
       path: FIN_NALOZI_API.save.path,
@@ -120,7 +104,7 @@ describe('kinds and headers', () => {
 describe('items', () => {
   test('a new item is selected by the returned number; an edit that changes nothing sends nothing', async () => {
     await newJournal('90', '00020');
-    const { c, api } = await openOn('90', '00020');
+    const { c, api } = await finWindowOn(w, '90', '00020');
     await saveInline(
       c,
       { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 1 },
@@ -142,7 +126,7 @@ describe('items', () => {
 
   test('totals up to the selected item: 100 debit, 30 and 5 credit', async () => {
     await newJournal('90', '00021');
-    const { c, ui } = await openOn('90', '00021');
+    const { c, ui } = await finWindowOn(w, '90', '00021');
     for (const values of [{ DUG: '100,00' }, { POT: '30,00' }, { POT: '5,00' }]) {
       await saveInline(c, { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 9 }, { KONTO: '2410', ...values });
     }
@@ -164,7 +148,7 @@ describe('items', () => {
 
   test('the card balance of a row dated in another year fails without a request', async () => {
     await newJournal('90', '00022');
-    const { c, api } = await openOn('90', '00022');
+    const { c, api } = await finWindowOn(w, '90', '00022');
     const sent = api.sent.length;
     await expect(cardBalance(c, { KONTO: '2020', SUBANAL: '00001', DATUM: '01.01.2026' })).rejects.toThrow(
       'Datum dokumenta mora biti u poslovnoj godini.',
@@ -178,7 +162,7 @@ describe('items', () => {
   });
 
   test('an official journal refuses a save', async () => {
-    const { c } = await openOn('20', '00001');
+    const { c } = await finWindowOn(w, '20', '00001');
     await expect(saveInline(c, { __QOR_CREATE_MODE: 'append' }, { KONTO: '2410' })).rejects.toThrow(
       'Nalog nije dostupan za izmenu.',
     );
@@ -188,7 +172,7 @@ describe('items', () => {
 
 describe('official status', () => {
   test('e-invoices posted elsewhere: "Nastavi" resends the same list and the journal becomes official', async () => {
-    const { c, ui, api } = await openOn('40', '00002', '2026');
+    const { c, ui, api } = await finWindowOn(w, '40', '00002', '2026');
     ui.answers = [true, true];
     await changeStatus(c, true);
     const statusCalls = api.sent.filter((s) => s.path === FIN_NALOZI_API.status.path);
@@ -200,7 +184,7 @@ describe('official status', () => {
   });
 
   test('a list changed meanwhile fails with its message and nothing is reloaded', async () => {
-    const { c, ui, api } = await openOn('40', '00001', '2026');
+    const { c, ui, api } = await finWindowOn(w, '40', '00001', '2026');
     await api.request(FIN_NALOZI_API.status, { vnal: '40', nalog: '00001', official: false });
     await c.loadItems();
     ui.answers = [true, true];
@@ -220,7 +204,7 @@ describe('official status', () => {
   });
 
   test('"Ne" sends nothing; Alt+O on an official journal and Ctrl+O on a journal in work do nothing', async () => {
-    const { c, ui, api } = await openOn('20', '00002');
+    const { c, ui, api } = await finWindowOn(w, '20', '00002');
     ui.answers = [false];
     await changeStatus(c, true);
     expect(api.sent.filter((s) => s.path === FIN_NALOZI_API.status.path)).toEqual([]);
@@ -233,7 +217,7 @@ describe('official status', () => {
 
 describe('the window keys', () => {
   async function keysOn(): Promise<FinWindowController> {
-    const { c } = await openOn('20', '00002');
+    const { c } = await finWindowOn(w, '20', '00002');
     return c;
   }
 

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { expect } from 'vitest';
 import type { Endpoint } from '../../../../protocol/api/endpoint';
 import { startTestStandIn, type TestStandIn } from '../../../../testing/standin';
 import { AppSession, type AppSessionInit } from '../../../app/session/app_session';
@@ -12,9 +13,9 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/testing
 import { DEMO_ACCOUNTS, DEMO_PARTNERS, DEMO_UNITS } from '../../../../server/seed/ledger_seed';
 import { FinInterimCodeLists } from '../../fin_interim_code_lists';
 import { FinNaloziApi } from '../../fin_nalozi_api';
-import type { FinRow } from '../../fin_records';
+import { finText, type FinRow } from '../../fin_records';
 import { FinWindowController, type FinTimers } from './fin_window_controller';
-import type { FinWindowUi } from './fin_window_state';
+import { HEADERS, ITEMS, KINDS, type FinWindowUi } from './fin_window_state';
 
 export type FinTestWorld = { standIn: TestStandIn; platform: FakePlatform; dir: string };
 
@@ -265,4 +266,25 @@ export function finWindow(
     today: () => ({ year: 2025, month: 6, day: 15 }),
   });
   return { c, ui, api, timers };
+}
+
+/** A window of the demo operator opened on one journal of the year, its items loaded. */
+export async function finWindowOn(
+  w: FinTestWorld,
+  vnal: string,
+  nalog: string,
+  posGod = '2025',
+): Promise<ReturnType<typeof finWindow>> {
+  const world = finWindow(w, { session: demoSession(w, { posGod }) });
+  const { c } = world;
+  await c.start();
+  c.select(
+    KINDS,
+    c.kinds.findIndex((k) => finText(k, 'VNAL') === vnal),
+  );
+  await expect.poll(() => c.loading[HEADERS] || c.loading[ITEMS]).toBe(false);
+  const i = c.headers.findIndex((h) => finText(h, 'NALOG') === nalog);
+  if (i !== c.selected[HEADERS]) c.select(HEADERS, i);
+  await expect.poll(() => finText(c.header, 'NALOG') === nalog && !c.loading[ITEMS]).toBe(true);
+  return world;
 }

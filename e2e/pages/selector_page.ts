@@ -1,0 +1,64 @@
+// The road from the login form to where the modules are opened, as the demo user walks it: the
+// firm chosen, then the module selector (or, on a desktop device, the workspace) once the
+// start-up dialog that prepares the firm's data has closed.
+
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { FirmChoicePage } from './firm_choice_page';
+import { LoginPage } from './login_page';
+import { ModuleMenuPage } from './module_menu_page';
+import { WorkspacePage } from './workspace_page';
+
+/**
+ * Logs in as the demo user and chooses the firm; in a later run on the same device the form
+ * already holds the user's name and waits for the password.
+ */
+async function signIn(page: Page, rememberedUser: boolean): Promise<void> {
+  const login = new LoginPage(page);
+  if (rememberedUser) {
+    await login.focusIn('password');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+  } else await login.typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+}
+
+/** Until the start-up dialog is gone; on a loaded machine the firm's data take a while. */
+async function startupDone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+}
+
+/** From the login form to the module selector, its start-up done. */
+export async function signInToSelector(page: Page, { rememberedUser = false } = {}): Promise<void> {
+  await signIn(page, rememberedUser);
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await startupDone(page);
+}
+
+/** From the login form of a desktop device to its workspace, its start-up done. */
+export async function signInToWorkspace(page: Page): Promise<WorkspacePage> {
+  await signIn(page, false);
+  const ws = new WorkspacePage(page);
+  await ws.shown();
+  await startupDone(page);
+  return ws;
+}
+
+/** From the login form of a desktop device to the goods module's window with its menu strip loaded. */
+export async function signInToGoodsWindow(page: Page): Promise<WorkspacePage> {
+  const ws = await signInToWorkspace(page);
+  await ws.openModule('Robno');
+  await new ModuleMenuPage(page, 'rob', ws.window('module:R')).shown();
+  return ws;
+}
+
+/** From the login form to the goods module ("Robno", the second tile) with its menu strip loaded. */
+export async function signInToGoodsMenu(page: Page): Promise<ModuleMenuPage> {
+  await signInToSelector(page);
+  await page.locator('.qor-selector__tile').nth(1).click();
+  const menu = new ModuleMenuPage(page, 'rob');
+  await menu.shown();
+  return menu;
+}
