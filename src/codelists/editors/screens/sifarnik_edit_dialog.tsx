@@ -6,12 +6,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { userMessage } from '../../../base/errors';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import {
-  QorDialogServicesProvider,
-  useQorDialogServices,
-  type QorDialogServices,
-} from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
@@ -19,13 +13,13 @@ import { EditFormNavigation } from '../../../ui/form/qor_form_navigation_scope';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { openQorSifarnik } from '../../lookup/screens/qor_sifarnik_open';
 import { QorSifarnikField } from '../../lookup/screens/qor_sifarnik_field';
-import { QorSifarnikExitGuard } from '../../pages/qor_sifarnik_exit_guard';
-import { openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
+import { openSifarnikPicker, tellSifarnik } from '../../pages/screens/open_sifarnik_picker';
 import {
-  SifarnikPageServicesProvider,
-  useSifarnikPageServices,
-  type SifarnikPageServices,
-} from '../../pages/screens/sifarnik_page_services';
+  sifarnikDialogGuard,
+  SifarnikDialogScope,
+  useSifarnikDialogDeps,
+  type SifarnikDialogDeps,
+} from '../../pages/screens/sifarnik_dialog_scope';
 import { QorCrfDropdown } from '../../partners/screens/qor_crf_dropdown';
 import { SifarniciApiClient } from '../../sifarnici_api_client';
 import { SifarnikRepository } from '../../sifarnik_repository';
@@ -55,7 +49,7 @@ export type SifarnikEditDialogProps = {
   session: AppSession;
 };
 
-type Deps = { pageServices: SifarnikPageServices; dialogServices: QorDialogServices };
+type Deps = SifarnikDialogDeps;
 
 export const CHECK_EMPTY_TEXT = 'Unesite šifru za proveru.';
 export const CROSS_CODE_EMPTY_TEXT = 'Unesite šifru robe iz QOR-a.';
@@ -69,11 +63,9 @@ export async function showSifarnikEditDialog(
 ): Promise<boolean> {
   const saved = await showQorDialog<boolean>(
     (close) => (
-      <QorDialogServicesProvider value={deps.dialogServices}>
-        <SifarnikPageServicesProvider value={deps.pageServices}>
-          <SifarnikEditDialog {...props} close={close} />
-        </SifarnikPageServicesProvider>
-      </QorDialogServicesProvider>
+      <SifarnikDialogScope deps={deps}>
+        <SifarnikEditDialog {...props} close={close} />
+      </SifarnikDialogScope>
     ),
     { barrierDismissible: false, context },
   );
@@ -82,21 +74,15 @@ export async function showSifarnikEditDialog(
 
 /** The dialog bound to the screen's services. */
 export function useSifarnikEditDialog(): (props: SifarnikEditDialogProps) => Promise<boolean> {
-  const pageServices = useSifarnikPageServices();
-  const dialogServices = useQorDialogServices();
-  return (props) => showSifarnikEditDialog(props, { pageServices, dialogServices });
-}
-
-function blurredText(e: Element | null): HTMLElement | null {
-  return e instanceof HTMLElement ? e : null;
+  const deps = useSifarnikDialogDeps();
+  return (props) => showSifarnikEditDialog(props, deps);
 }
 
 function SifarnikEditDialog(
   props: SifarnikEditDialogProps & { close: (saved?: boolean) => void },
 ): ReactNode {
-  const page = useSifarnikPageServices();
-  const dialogs = useQorDialogServices();
-  const deps: Deps = { pageServices: page, dialogServices: dialogs };
+  const deps = useSifarnikDialogDeps();
+  const page = deps.pageServices;
   const form: SifarnikEditForm = {
     entity: props.entity,
     row: props.row,
@@ -120,22 +106,13 @@ function SifarnikEditDialog(
     () => new SifarniciApiClient(props.session, page.services),
     [props.session, page.services],
   );
-  const [guard] = useState(
-    () =>
-      new QorSifarnikExitGuard({
-        isShown: () => alive.current,
-        isTopRoute: () => true,
-        values: () => textsRef.current,
-        ownBusy: () => false,
-        escapeFirst: () => false,
-        confirm: (q) => QorConfirmDialog.ask(q, { defaultYes: false }),
-        rememberFocus: () => {
-          const at = blurredText(document.activeElement);
-          return () => requestAnimationFrame(() => at?.isConnected && at.focus());
-        },
-        close: () => props.close(false),
-        redraw: () => setVersion((v) => v + 1),
-      }),
+  const [guard] = useState(() =>
+    sifarnikDialogGuard({
+      alive,
+      values: () => textsRef.current,
+      close: () => props.close(false),
+      redraw: () => setVersion((v) => v + 1),
+    }),
   );
   void version;
   const body = useRef<HTMLDivElement>(null);
@@ -178,7 +155,8 @@ function SifarnikEditDialog(
       const answer = await api.sifarniciCheckCode(e, code, { parent: props.sifpp });
       if (!alive.current) return;
       const taken = answer.exists === true;
-      await tellInfo(
+      await tellSifarnik(
+        null,
         taken ? 'Provera šifre' : 'Šifra je slobodna',
         taken ? `Šifra već postoji: ${code}. Unesite drugu šifru.` : `Nova šifra je u redu: ${code}.`,
       );
@@ -418,20 +396,5 @@ function SifarnikEditDialog(
       onEscape={() => void guard.requestSifarnikExit()}
       onClose={(v) => (v === 'save' ? save() : void guard.requestSifarnikExit())}
     />
-  );
-}
-
-async function tellInfo(title: string, text: string): Promise<void> {
-  await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title={title}
-        actions={[{ label: 'U redu', value: true, filled: true }]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message">{text}</div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: true },
   );
 }

@@ -8,10 +8,7 @@ import { ApiClient } from '../../../app/server/api_client';
 import { goodsDetails } from '../../../app/server/api_client_goods';
 import type { AppSession } from '../../../app/session/app_session';
 import { userMessage } from '../../../base/errors';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import { QorDialogServicesProvider, type QorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { EditFormNavigation } from '../../../ui/form/qor_form_navigation_scope';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
@@ -22,12 +19,12 @@ import { QorGoodsTariffDropdown } from '../../editors/screens/qor_goods_tariff_d
 import { QorSifarnik } from '../../lookup/qor_sifarnik';
 import { QorSifarnikField } from '../../lookup/screens/qor_sifarnik_field';
 import { openQorSifarnik } from '../../lookup/screens/qor_sifarnik_open';
-import { QorSifarnikExitGuard } from '../../pages/qor_sifarnik_exit_guard';
+import { SifarnikDetailsFrame } from '../../pages/screens/sifarnik_details_frame';
 import {
-  SifarnikPageServicesProvider,
-  type SifarnikPageServices,
-} from '../../pages/screens/sifarnik_page_services';
-import { SifarnikDialogRoute } from '../../pages/screens/sifarnik_route';
+  sifarnikDialogGuard,
+  SifarnikDialogScope,
+  type SifarnikDialogDeps,
+} from '../../pages/screens/sifarnik_dialog_scope';
 import { SifarnikRepository } from '../../sifarnik_repository';
 import {
   DETAILS_FIELDS,
@@ -47,7 +44,6 @@ import {
 } from '../roba_details_model';
 import { RobaBomTab } from './roba_bom_tab';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
-import '../../partners/screens/partner_details.css';
 import './roba_details.css';
 
 export type RobaDetailsProps = {
@@ -58,18 +54,14 @@ export type RobaDetailsProps = {
   onSaved: () => void;
 };
 
-type Deps = { pageServices: SifarnikPageServices; dialogServices: QorDialogServices };
+type Deps = SifarnikDialogDeps;
 
 export async function showRobaDetailsDialog(props: RobaDetailsProps, deps: Deps): Promise<void> {
   await showQorDialog<void>(
     (close) => (
-      <QorDialogServicesProvider value={deps.dialogServices}>
-        <SifarnikPageServicesProvider value={deps.pageServices}>
-          <SifarnikDialogRoute close={() => close()}>
-            <RobaDetailsDialog {...props} deps={deps} close={() => close()} />
-          </SifarnikDialogRoute>
-        </SifarnikPageServicesProvider>
-      </QorDialogServicesProvider>
+      <SifarnikDialogScope deps={deps} close={() => close()}>
+        <RobaDetailsDialog {...props} deps={deps} close={() => close()} />
+      </SifarnikDialogScope>
     ),
     { barrierDismissible: false },
   );
@@ -115,25 +107,17 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
   const canSave = detailsCanSave(rights, gp);
   const fieldsOn = rights.edit && !loading && !saving;
 
-  const [guard] = useState(
-    () =>
-      new QorSifarnikExitGuard({
-        isShown: () => alive.current,
-        isTopRoute: () => true,
-        values: () => {
-          const v = live.current;
-          return detailsGuardValues(v.texts, v.batch, v.rows, v.working);
-        },
-        ownBusy: () => live.current.saving,
-        escapeFirst: () => false,
-        confirm: (q) => QorConfirmDialog.ask(q, { defaultYes: false }),
-        rememberFocus: () => {
-          const at = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          return () => requestAnimationFrame(() => at?.isConnected && at.focus());
-        },
-        close: () => props.close(),
-        redraw: () => redraw((n) => n + 1),
-      }),
+  const [guard] = useState(() =>
+    sifarnikDialogGuard({
+      alive,
+      values: () => {
+        const v = live.current;
+        return detailsGuardValues(v.texts, v.batch, v.rows, v.working);
+      },
+      ownBusy: () => live.current.saving,
+      close: () => props.close(),
+      redraw: () => redraw((n) => n + 1),
+    }),
   );
 
   // The tab index stays valid when a load turns the article into another kind of product.
@@ -374,129 +358,79 @@ function RobaDetailsDialog(props: RobaDetailsProps & { deps: Deps; close: () => 
   const failedFirst = !loading && revision === '';
 
   return (
-    <div
-      className="qor-partner"
-      data-testid="roba-details"
-      onKeyDown={(e) => {
-        if (e.altKey && !e.ctrlKey && e.key.toLowerCase() === 's') {
-          e.preventDefault();
-          void save();
-          return;
-        }
-        if (e.key !== 'Escape' || e.defaultPrevented || e.ctrlKey || e.altKey || e.shiftKey) return;
-        e.preventDefault();
-        e.stopPropagation();
-        void guard.requestSifarnikExit();
-      }}
+    <SifarnikDetailsFrame
+      testId="roba-details"
+      session={session}
+      name="sifarnik.roba.details"
+      title={title}
+      initialSize={{ width: 800, height: 640 }}
+      minimumSize={{ width: 560, height: 380 }}
+      guard={guard}
+      body={body}
+      locked={saving}
+      tabs={DETAILS_TABS.slice(0, tabCount)}
+      tab={tab}
+      onTab={setTab}
+      altSSaves
+      actionsClassName="qor-roba__actions"
+      closeDisabled={saving}
+      save={canSave ? { disabled: loading || saving || revision === '', run: () => void save() } : null}
     >
-      <QorResizableDialog
-        session={session}
-        name="sifarnik.roba.details"
-        title={title}
-        initialSize={{ width: 800, height: 640 }}
-        minimumSize={{ width: 560, height: 380 }}
-        showSaveHint
-        onClose={() => void guard.requestSifarnikExit()}
-      >
-        {(size) => (
-          <div
-            className={saving ? 'qor-partner__frame qor-partner__frame--locked' : 'qor-partner__frame'}
-            style={{ width: size.width, height: size.height }}
-            ref={body}
-            tabIndex={-1}
-          >
-            <div className="qor-partner__tabs" role="tablist">
-              {DETAILS_TABS.slice(0, tabCount).map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  className={tab === i ? 'qor-partner__tab qor-partner__tab--on' : 'qor-partner__tab'}
-                  onClick={() => setTab(i)}
-                >
-                  {label}
-                </button>
-              ))}
+      {error !== '' ? (
+        <div className="qor-roba__error" role="alert" data-testid="roba-details-error">
+          {error}
+        </div>
+      ) : null}
+      {loading ? (
+        <div className="qor-roba__center" aria-label="Učitavanje">
+          <span className="qor-sif-spinner" />
+        </div>
+      ) : failedFirst ? (
+        <div className="qor-roba__center">
+          <button type="button" className="qor-button qor-button--filled" onClick={() => void load()}>
+            Ponovi učitavanje
+          </button>
+        </div>
+      ) : (
+        <>
+          {([1, 2, 3] as const).map((n) => (
+            <div className="qor-partner__view" hidden={tab !== n - 1} key={n}>
+              {formTab(n)}
             </div>
-            {error !== '' ? (
-              <div className="qor-roba__error" role="alert" data-testid="roba-details-error">
-                {error}
-              </div>
-            ) : null}
-            {loading ? (
-              <div className="qor-roba__center" aria-label="Učitavanje">
-                <span className="qor-sif-spinner" />
-              </div>
-            ) : failedFirst ? (
-              <div className="qor-roba__center">
-                <button type="button" className="qor-button qor-button--filled" onClick={() => void load()}>
-                  Ponovi učitavanje
-                </button>
-              </div>
-            ) : (
-              <>
-                {([1, 2, 3] as const).map((n) => (
-                  <div className="qor-partner__view" hidden={tab !== n - 1} key={n}>
-                    {formTab(n)}
-                  </div>
-                ))}
-                {gp ? (
-                  <div className="qor-partner__view qor-roba__bom-view" hidden={tab !== 3}>
-                    <RobaBomTab
-                      session={session}
-                      repository={repo}
-                      deps={props.deps}
-                      rows={rows}
-                      selected={selected}
-                      batch={batch}
-                      rights={rights}
-                      saving={saving}
-                      controller={grid}
-                      onRows={(next, index) => {
-                        live.current = { ...live.current, rows: next };
-                        setRows(next);
-                        setSelected(index);
-                      }}
-                      onSelected={setSelected}
-                      onWorking={(row) => {
-                        live.current = { ...live.current, working: row };
-                        setWorking(row);
-                      }}
-                      onBatch={(t) => {
-                        live.current = { ...live.current, batch: t };
-                        setBatch(t);
-                      }}
-                      onEscape={() => void guard.requestSifarnikExit()}
-                    />
-                  </div>
-                ) : null}
-              </>
-            )}
-            <div className="qor-partner__actions qor-roba__actions">
-              <button
-                type="button"
-                className="qor-button qor-button--text"
-                disabled={saving}
-                onClick={() => void guard.requestSifarnikExit()}
-              >
-                Zatvori
-              </button>
-              {canSave ? (
-                <button
-                  type="button"
-                  className="qor-button qor-button--filled"
-                  disabled={loading || saving || revision === ''}
-                  onClick={() => void save()}
-                >
-                  Sačuvaj
-                </button>
-              ) : null}
+          ))}
+          {gp ? (
+            <div className="qor-partner__view qor-roba__bom-view" hidden={tab !== 3}>
+              <RobaBomTab
+                session={session}
+                repository={repo}
+                deps={props.deps}
+                rows={rows}
+                selected={selected}
+                batch={batch}
+                rights={rights}
+                saving={saving}
+                controller={grid}
+                onRows={(next, index) => {
+                  live.current = { ...live.current, rows: next };
+                  setRows(next);
+                  setSelected(index);
+                }}
+                onSelected={setSelected}
+                onWorking={(row) => {
+                  live.current = { ...live.current, working: row };
+                  setWorking(row);
+                }}
+                onBatch={(t) => {
+                  live.current = { ...live.current, batch: t };
+                  setBatch(t);
+                }}
+                onEscape={() => void guard.requestSifarnikExit()}
+              />
             </div>
-          </div>
-        )}
-      </QorResizableDialog>
-    </div>
+          ) : null}
+        </>
+      )}
+    </SifarnikDetailsFrame>
   );
 }
 

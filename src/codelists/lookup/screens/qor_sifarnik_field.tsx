@@ -6,11 +6,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { QorPickField } from '../../../ui/form/qor_pick_field';
 import { qorFocusNextField } from '../../../ui/form/view/qor_next_field';
-import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import { QorSifarnik } from '../qor_sifarnik';
-import '../../../ui/form/qor_form_field.css';
 
 export type QorSifarnikFieldProps = {
   value: string;
@@ -68,45 +67,25 @@ export function QorSifarnikField(props: QorSifarnikFieldProps): ReactNode {
   };
 
   return (
-    <label
-      className="qor-form-field qor-sifarnik-field"
+    <QorPickField
+      className="qor-sifarnik-field"
       style={props.width ? { width: props.width } : undefined}
-    >
-      {props.bare === true ? null : <span className="qor-form-field__label">{props.label}</span>}
-      <span className="qor-form-field__box">
-        <input
-          ref={input}
-          aria-label={props.bare === true ? props.label : undefined}
-          data-key={props.fieldKey}
-          value={props.value}
-          disabled={!enabled}
-          maxLength={props.maxLength}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'F2') {
-              e.preventDefault();
-              e.stopPropagation();
-              if (enabled) props.onPick(input.current);
-            } else if (e.key === 'Enter' && !e.shiftKey && !e.ctrlKey && !e.altKey) {
-              e.preventDefault();
-              e.stopPropagation();
-              if (enabled) void submit();
-            }
-          }}
-        />
-        <button
-          type="button"
-          className="qor-form-field__button"
-          title="Izbor iz šifarnika (F2)"
-          aria-label="Izbor iz šifarnika (F2)"
-          tabIndex={-1}
-          disabled={!enabled}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => props.onPick(input.current)}
-        >
-          <QorIcon name="search" />
-        </button>
-      </span>
-    </label>
+      label={props.label}
+      bare={props.bare}
+      input={input}
+      fieldKey={props.fieldKey}
+      value={props.value}
+      onChange={props.onChange}
+      enabled={enabled}
+      maxLength={props.maxLength}
+      pickTitle="Izbor iz šifarnika (F2)"
+      onPick={() => {
+        if (enabled) props.onPick(input.current);
+      }}
+      takesEnter={(e) => !e.shiftKey && !e.ctrlKey && !e.altKey}
+      onEnter={() => {
+        if (enabled) void submit();
+      }}
+    />
   );
 }

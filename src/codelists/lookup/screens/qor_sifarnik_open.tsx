@@ -8,7 +8,8 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { financialNoticeText } from '../../pages/screens/qor_dictionary_page';
-import { openSifarnikPicker, type SifarnikPickerDeps } from '../../pages/screens/open_sifarnik_picker';
+import { openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
+import type { SifarnikDialogDeps } from '../../pages/screens/sifarnik_dialog_scope';
 import { showQorSifarnikRowsDialog } from '../../pages/screens/qor_sifarnik_rows_dialog';
 import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
 import type { SifarnikListRow } from '../../pages/sifarnik_list_model';
@@ -46,7 +47,7 @@ export async function openQorSifarnik(
   repo: SifarnikRepository,
   table: string,
   options: QorSifarnikOpenOptions,
-  deps: SifarnikPickerDeps,
+  deps: SifarnikDialogDeps,
 ): Promise<SifarnikListRow | null> {
   const name = table.trim().toLowerCase();
   const account = options.accountCode ?? '';

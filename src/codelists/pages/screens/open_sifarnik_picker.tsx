@@ -5,12 +5,7 @@
 import type { ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import {
-  QorDialogServicesProvider,
-  useQorDialogScope,
-  useQorDialogServices,
-  type QorDialogServices,
-} from '../../../ui/dialogs/qor_dialog_scope';
+import { useQorDialogScope } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { qorDictionaryInitialSize, qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
@@ -20,12 +15,7 @@ import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikListRow } from '../sifarnik_list_model';
 import { financialNoticeText, qorDictionaryPage } from './qor_dictionary_page';
-import {
-  SifarnikPageServicesProvider,
-  useSifarnikPageServices,
-  type SifarnikPageServices,
-} from './sifarnik_page_services';
-import { SifarnikDialogRoute } from './sifarnik_route';
+import { SifarnikDialogScope, useSifarnikDialogDeps, type SifarnikDialogDeps } from './sifarnik_dialog_scope';
 
 export type SifarnikPickerOptions = {
   allowedCodes?: ReadonlySet<string> | null;
@@ -33,13 +23,8 @@ export type SifarnikPickerOptions = {
   repository?: SifarnikRepository | null;
 };
 
-export type SifarnikPickerDeps = {
-  pageServices: SifarnikPageServices;
-  /** The caller's dialog services: the dialog remembers its size through their preferences. */
-  dialogServices: QorDialogServices;
-};
-
-async function tell(context: Element | null, title: string, text: string): Promise<void> {
+/** A message with "U redu", bound to the window of `context` (the focused one when null). */
+export async function tellSifarnik(context: Element | null, title: string, text: string): Promise<void> {
   await showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
@@ -57,8 +42,8 @@ async function tell(context: Element | null, title: string, text: string): Promi
 /** The refusal and the failed check as alerts bound to the calling window. */
 export function accessDialogs(context: Element | null): AccessDialogs {
   return {
-    refused: (title, text) => tell(context, title, text),
-    failed: (title, text) => tell(context, title, text),
+    refused: (title, text) => tellSifarnik(context, title, text),
+    failed: (title, text) => tellSifarnik(context, title, text),
   };
 }
 
@@ -107,12 +92,12 @@ export async function openSifarnikPicker(
   session: AppSession,
   title: string,
   options: SifarnikPickerOptions,
-  deps: SifarnikPickerDeps,
+  deps: SifarnikDialogDeps,
 ): Promise<SifarnikListRow | null> {
   if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
   const shown = shownCheck(context);
   if (qorFinancialDictionary(name) !== null) {
-    if (shown()) await tell(context, title, financialNoticeText(title));
+    if (shown()) await tellSifarnik(context, title, financialNoticeText(title));
     return null;
   }
   const storageKey = `sifarnik.${name}.picker`;
@@ -128,28 +113,24 @@ export async function openSifarnikPicker(
   const row = await showQorDialog<SifarnikListRow>(
     (close) => (
       // The dialog is drawn where the dialog stack lives; it is given what its caller had.
-      <QorDialogServicesProvider value={deps.dialogServices}>
-        <SifarnikPageServicesProvider value={deps.pageServices}>
-          <SifarnikDialogRoute close={(r) => close(r as SifarnikListRow | undefined)}>
-            <QorResizableDialog
-              session={session}
-              name={storageKey}
-              initialSize={initialSize}
-              minimumSize={{ width: 320, height: 240 }}
-              legacyWidthKey={legacyWidthKey}
-              legacyHeightKey={legacyHeightKey}
-              showSaveHint
-              edgeResize={false}
-            >
-              {() => (
-                <div className="qor-sif-picker" data-testid={`sifarnik-picker-${name}`}>
-                  <PickerContent name={name} session={session} title={title} options={options} />
-                </div>
-              )}
-            </QorResizableDialog>
-          </SifarnikDialogRoute>
-        </SifarnikPageServicesProvider>
-      </QorDialogServicesProvider>
+      <SifarnikDialogScope deps={deps} close={(r) => close(r as SifarnikListRow | undefined)}>
+        <QorResizableDialog
+          session={session}
+          name={storageKey}
+          initialSize={initialSize}
+          minimumSize={{ width: 320, height: 240 }}
+          legacyWidthKey={legacyWidthKey}
+          legacyHeightKey={legacyHeightKey}
+          showSaveHint
+          edgeResize={false}
+        >
+          {() => (
+            <div className="qor-sif-picker" data-testid={`sifarnik-picker-${name}`}>
+              <PickerContent name={name} session={session} title={title} options={options} />
+            </div>
+          )}
+        </QorResizableDialog>
+      </SifarnikDialogScope>
     ),
     { barrierDismissible: false, context },
   );
@@ -164,8 +145,7 @@ export function useSifarnikPicker(): (
   title: string,
   options?: SifarnikPickerOptions,
 ) => Promise<SifarnikListRow | null> {
-  const pageServices = useSifarnikPageServices();
-  const dialogServices = useQorDialogServices();
+  const deps = useSifarnikDialogDeps();
   return (context, name, session, title, options = {}) =>
-    openSifarnikPicker(context, name, session, title, options, { pageServices, dialogServices });
+    openSifarnikPicker(context, name, session, title, options, deps);
 }

@@ -5,17 +5,22 @@
 
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showSifarnikEditDialog } from '../../editors/screens/sifarnik_edit_dialog';
 import { sifarnikEditValues } from '../../editors/sifarnik_edit_model';
-import { showRobaDetailsDialog } from '../../goods_details/screens/roba_details_dialog';
+import {
+  showRobaDetailsDialog,
+  type RobaDetailsProps,
+} from '../../goods_details/screens/roba_details_dialog';
 import { nbsNewPartner } from '../../partners/screens/nbs_new_partner';
-import { showPartnerDetailsDialog } from '../../partners/screens/partner_details_dialog';
+import {
+  showPartnerDetailsDialog,
+  type PartnerDetailsProps,
+} from '../../partners/screens/partner_details_dialog';
 import type { SifarnikListController } from '../sifarnik_list_controller';
 import type { SifarnikListRow } from '../sifarnik_list_model';
 import { SAVED_RELOAD_FAILED, type SifarnikStandardGrid } from '../sifarnik_standard_grid';
-import { useSifarnikPageServices } from './sifarnik_page_services';
+import { useSifarnikDialogDeps, type SifarnikDialogDeps } from './sifarnik_dialog_scope';
 import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './sifarnik_route';
 
 export const WAREHOUSE_DETAILS_NOTICE =
@@ -42,34 +47,41 @@ export function useSifarnikEditors(
   c: SifarnikListController,
   standard: SifarnikStandardGrid,
 ): { details(row: SifarnikListRow): Promise<void>; nbs(): Promise<void> } {
-  const pageServices = useSifarnikPageServices();
-  const dialogServices = useQorDialogServices();
-  const deps = { pageServices, dialogServices };
+  const deps = useSifarnikDialogDeps();
+  const { pageServices } = deps;
   const session = c.session;
+
+  // The partner and the article dialogs save by themselves; the list then reloads on the row.
+  const detailsThenReload = async (
+    show: (props: RobaDetailsProps & PartnerDetailsProps, deps: SifarnikDialogDeps) => Promise<void>,
+    row: SifarnikListRow,
+  ): Promise<void> => {
+    const identity = c.identity(row);
+    let saved = false;
+    await show(
+      {
+        session,
+        repository: c.repository,
+        row,
+        permissions: c.permissions,
+        onSaved: () => {
+          saved = true;
+        },
+      },
+      deps,
+    );
+    if (!saved || !c.shown) return;
+    try {
+      await c.reloadAfterWrite({ keepIdentity: identity });
+    } catch (e: unknown) {
+      // The row's data are on the server; only the page's copy is older.
+      c.setMessage(SAVED_RELOAD_FAILED + userMessage(e));
+    }
+  };
 
   const details = async (row: SifarnikListRow): Promise<void> => {
     if (c.entity === 'partneri') {
-      const identity = c.identity(row);
-      let saved = false;
-      await showPartnerDetailsDialog(
-        {
-          session,
-          repository: c.repository,
-          row,
-          permissions: c.permissions,
-          onSaved: () => {
-            saved = true;
-          },
-        },
-        deps,
-      );
-      if (!saved || !c.shown) return;
-      try {
-        await c.reloadAfterWrite({ keepIdentity: identity });
-      } catch (e: unknown) {
-        // The partner's data are on the server; only the page's copy is older.
-        c.setMessage(SAVED_RELOAD_FAILED + userMessage(e));
-      }
+      await detailsThenReload(showPartnerDetailsDialog, row);
       return;
     }
     if (c.entity === 'magacini' && pageServices.WarehousePage !== undefined) {
@@ -91,26 +103,7 @@ export function useSifarnikEditors(
       return;
     }
     if (c.entity === 'roba') {
-      const identity = c.identity(row);
-      let saved = false;
-      await showRobaDetailsDialog(
-        {
-          session,
-          repository: c.repository,
-          row,
-          permissions: c.permissions,
-          onSaved: () => {
-            saved = true;
-          },
-        },
-        deps,
-      );
-      if (!saved || !c.shown) return;
-      try {
-        await c.reloadAfterWrite({ keepIdentity: identity });
-      } catch (e: unknown) {
-        c.setMessage(SAVED_RELOAD_FAILED + userMessage(e));
-      }
+      await detailsThenReload(showRobaDetailsDialog, row);
       return;
     }
     const ok = await showSifarnikEditDialog(

@@ -11,24 +11,19 @@ import type { AppSession } from '../../../app/session/app_session';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
-import {
-  QorDialogServicesProvider,
-  useQorDialogServices,
-  type QorDialogServices,
-} from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { EditFormNavigation } from '../../../ui/form/qor_form_navigation_scope';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorDictionarySelector } from '../../lookup/screens/qor_dictionary_selector';
-import { QorSifarnikExitGuard } from '../../pages/qor_sifarnik_exit_guard';
+import { SifarnikDetailsFrame } from '../../pages/screens/sifarnik_details_frame';
 import {
-  SifarnikPageServicesProvider,
-  useSifarnikPageServices,
-  type SifarnikPageServices,
-} from '../../pages/screens/sifarnik_page_services';
-import { SifarnikDialogRoute } from '../../pages/screens/sifarnik_route';
+  sifarnikDialogGuard,
+  SifarnikDialogScope,
+  useSifarnikDialogDeps,
+  type SifarnikDialogDeps,
+} from '../../pages/screens/sifarnik_dialog_scope';
+import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
 import { SifarniciApiClient } from '../../sifarnici_api_client';
 import { SifarnikRepository } from '../../sifarnik_repository';
 import { nbsFillEmpty, nbsRegisterLines, nbsRegisterValues } from '../nbs_register';
@@ -60,29 +55,24 @@ export type PartnerDetailsProps = {
   onSaved: () => void;
 };
 
-type Deps = { pageServices: SifarnikPageServices; dialogServices: QorDialogServices };
+type Deps = SifarnikDialogDeps;
 
 const TABS = ['Ostali podaci', 'Poslovnice', 'Uporedni šifarnik oznaka robe'] as const;
 
 export async function showPartnerDetailsDialog(props: PartnerDetailsProps, deps: Deps): Promise<void> {
   await showQorDialog<void>(
     (close) => (
-      <QorDialogServicesProvider value={deps.dialogServices}>
-        <SifarnikPageServicesProvider value={deps.pageServices}>
-          <SifarnikDialogRoute close={() => close()}>
-            <PartnerDetailsDialog {...props} close={() => close()} />
-          </SifarnikDialogRoute>
-        </SifarnikPageServicesProvider>
-      </QorDialogServicesProvider>
+      <SifarnikDialogScope deps={deps} close={() => close()}>
+        <PartnerDetailsDialog {...props} close={() => close()} />
+      </SifarnikDialogScope>
     ),
     { barrierDismissible: false },
   );
 }
 
 export function usePartnerDetailsDialog(): (props: PartnerDetailsProps) => Promise<void> {
-  const pageServices = useSifarnikPageServices();
-  const dialogServices = useQorDialogServices();
-  return (props) => showPartnerDetailsDialog(props, { pageServices, dialogServices });
+  const deps = useSifarnikDialogDeps();
+  return (props) => showPartnerDetailsDialog(props, deps);
 }
 
 export async function showNbsError(error: unknown): Promise<void> {
@@ -142,26 +132,19 @@ function PartnerDetailsDialog(props: PartnerDetailsProps & { close: () => void }
     requestAnimationFrame(() => body.current?.focus());
   };
 
-  const [guard] = useState(
-    () =>
-      new QorSifarnikExitGuard({
-        isShown: () => alive.current,
-        isTopRoute: () => true,
-        values: () => partnerGuardValues(stateRef.current),
-        ownBusy: () => savingRef.current || embeddedBusyRef.current,
-        escapeFirst: () => {
-          if (tabRef.current === 0) return false;
-          toFirstTab();
-          return true;
-        },
-        confirm: (q) => QorConfirmDialog.ask(q, { defaultYes: false }),
-        rememberFocus: () => {
-          const at = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          return () => requestAnimationFrame(() => at?.isConnected && at.focus());
-        },
-        close: () => props.close(),
-        redraw: () => redraw((v) => v + 1),
-      }),
+  const [guard] = useState(() =>
+    sifarnikDialogGuard({
+      alive,
+      values: () => partnerGuardValues(stateRef.current),
+      ownBusy: () => savingRef.current || embeddedBusyRef.current,
+      escapeFirst: () => {
+        if (tabRef.current === 0) return false;
+        toFirstTab();
+        return true;
+      },
+      close: () => props.close(),
+      redraw: () => redraw((v) => v + 1),
+    }),
   );
 
   const loadCarrier = async (text: string): Promise<void> => {
@@ -441,86 +424,39 @@ function PartnerDetailsDialog(props: PartnerDetailsProps & { close: () => void }
   );
 
   return (
-    <div
-      className="qor-partner"
-      data-testid="partner-details"
-      onKeyDown={(e) => {
-        if (e.key !== 'Escape' || e.defaultPrevented || e.ctrlKey || e.altKey || e.shiftKey) return;
-        e.preventDefault();
-        e.stopPropagation();
-        void guard.requestSifarnikExit();
+    <SifarnikDetailsFrame
+      testId="partner-details"
+      session={session}
+      name="sifarnik.partneri.details"
+      title={title}
+      initialSize={{ width: 900, height: 560 }}
+      minimumSize={{ width: 480, height: 320 }}
+      guard={guard}
+      body={body}
+      locked={locked}
+      tabs={TABS}
+      tab={tab}
+      onTab={(i) => {
+        setTab(i);
+        setVisited((v) => new Set([...v, i]));
       }}
+      tabsDisabled={locked}
+      closeDisabled={saving}
+      save={canEdit ? { disabled: saving, run: () => void save() } : null}
     >
-      <QorResizableDialog
-        session={session}
-        name="sifarnik.partneri.details"
-        title={title}
-        initialSize={{ width: 900, height: 560 }}
-        minimumSize={{ width: 480, height: 320 }}
-        showSaveHint
-        onClose={() => void guard.requestSifarnikExit()}
-      >
-        {(size) => (
-          <div
-            className={locked ? 'qor-partner__frame qor-partner__frame--locked' : 'qor-partner__frame'}
-            style={{ width: size.width, height: size.height }}
-            ref={body}
-            tabIndex={-1}
-          >
-            <div className="qor-partner__tabs" role="tablist">
-              {TABS.map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  className={tab === i ? 'qor-partner__tab qor-partner__tab--on' : 'qor-partner__tab'}
-                  disabled={locked}
-                  onClick={() => {
-                    setTab(i);
-                    setVisited((v) => new Set([...v, i]));
-                  }}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-            <div className="qor-partner__view" hidden={tab !== 0}>
-              {firstTab}
-            </div>
-            {visited.has(1) ? (
-              <div className="qor-partner__view qor-partner__view--page" hidden={tab !== 1}>
-                {embedded('poslovnice', 'Poslovnice partnera')}
-              </div>
-            ) : null}
-            {visited.has(2) ? (
-              <div className="qor-partner__view qor-partner__view--page" hidden={tab !== 2}>
-                {embedded('roba_pp', 'Uporedni šifarnik oznaka robe')}
-              </div>
-            ) : null}
-            <div className="qor-partner__actions">
-              <button
-                type="button"
-                className="qor-button qor-button--text"
-                disabled={saving}
-                onClick={() => void guard.requestSifarnikExit()}
-              >
-                Zatvori
-              </button>
-              {canEdit ? (
-                <button
-                  type="button"
-                  className="qor-button qor-button--filled"
-                  disabled={saving}
-                  onClick={() => void save()}
-                >
-                  Sačuvaj
-                </button>
-              ) : null}
-            </div>
-          </div>
-        )}
-      </QorResizableDialog>
-    </div>
+      <div className="qor-partner__view" hidden={tab !== 0}>
+        {firstTab}
+      </div>
+      {visited.has(1) ? (
+        <div className="qor-partner__view qor-partner__view--page" hidden={tab !== 1}>
+          {embedded('poslovnice', 'Poslovnice partnera')}
+        </div>
+      ) : null}
+      {visited.has(2) ? (
+        <div className="qor-partner__view qor-partner__view--page" hidden={tab !== 2}>
+          {embedded('roba_pp', 'Uporedni šifarnik oznaka robe')}
+        </div>
+      ) : null}
+    </SifarnikDetailsFrame>
   );
 }

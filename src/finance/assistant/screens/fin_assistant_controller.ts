@@ -7,6 +7,7 @@ import { userMessage } from '../../../base/errors';
 import { isJsonObject, type JsonObject } from '../../../base/window_json';
 import type { FinNaloziApi } from '../../fin_nalozi_api';
 import { finRows, finText, type FinRow } from '../../fin_records';
+import { FinChangeNotice } from '../../fin_change_notice';
 
 export const HISTORY_SIZE = 6;
 export const CHECKING_TEXT = 'Provera AI pomoćnika…';
@@ -32,7 +33,7 @@ export function usd(value: number): string {
   return value.toFixed(6);
 }
 
-export class FinAssistantController {
+export class FinAssistantController extends FinChangeNotice {
   question = '';
   conversation: FinAssistantMessage[] = [];
   history: FinRow[] = [];
@@ -43,28 +44,14 @@ export class FinAssistantController {
   statusLine = CHECKING_TEXT;
   totalCost = 0;
   shown = true;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     private readonly _api: Pick<FinNaloziApi, 'request'>,
     readonly vnal: string,
     readonly nalog: string,
     private readonly _uuid: () => string = () => finUuid(),
-  ) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _changed(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
+  ) {
+    super();
   }
 
   get title(): string {

@@ -12,8 +12,9 @@ import {
   finPositionMessage,
   type FinOpenItemSort,
 } from '../fin_open_item_match';
+import { FinChangeNotice } from '../../fin_change_notice';
 
-export class FinOpenItemsController {
+export class FinOpenItemsController extends FinChangeNotice {
   rows: FinRow[] = [];
   filtered: FinRow[] = [];
   selected = -1;
@@ -27,28 +28,14 @@ export class FinOpenItemsController {
   search = '';
   shown = true;
   private _generation = 0;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     private readonly _api: Pick<FinNaloziApi, 'request'>,
     readonly typed: string,
     readonly key: FinJournalKey,
     readonly row: FinRow,
-  ) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _changed(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
+  ) {
+    super();
   }
 
   /** The request: the row's account, partner and unit; its number only for a saved row. */

@@ -9,6 +9,7 @@ import type { FinCodeLists } from '../../fin_code_lists';
 import { finRows, finText, type FinRow } from '../../fin_records';
 import type { FinPeriodicApi } from '../fin_periodic_api';
 import { finClassProposal, finPeriodicRows, type FinPreviewItem } from '../fin_periodic_rows';
+import { FinChangeNotice } from '../../fin_change_notice';
 
 export type FinPeriodicField =
   'account_from' | 'account_to' | 'transfer_account' | 'reference' | 'description';
@@ -33,7 +34,7 @@ export type FinPeriodicPageDeps = {
   close: (applied: boolean) => void;
 };
 
-export class FinPeriodicPageController {
+export class FinPeriodicPageController extends FinChangeNotice {
   readonly fields: Record<FinPeriodicField, string> = {
     account_from: '',
     account_to: '',
@@ -48,28 +49,14 @@ export class FinPeriodicPageController {
   rows: FinPreviewItem[] = [];
   status = '';
   shown = true;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     readonly closing: boolean,
     readonly header: FinRow,
     readonly vnal: string,
     private readonly _deps: FinPeriodicPageDeps,
-  ) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _changed(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
+  ) {
+    super();
   }
 
   get title(): string {
@@ -203,6 +190,6 @@ export class FinPeriodicPageController {
   dispose(): void {
     this.shown = false;
     this._deps.api.close();
-    this._listeners.clear();
+    this._forgetListeners();
   }
 }

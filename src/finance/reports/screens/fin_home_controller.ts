@@ -5,6 +5,7 @@
 import { userMessage } from '../../../base/errors';
 import type { FinApi } from '../../ledger/fin_api';
 import { FIN_INIT_DEFAULT, type FinInitInfo } from '../../ledger/fin_ledger_records';
+import { FinChangeNotice } from '../../fin_change_notice';
 
 export type FinReportId = 'fin.bilans' | 'fin.analitika' | 'fin.partner' | 'fin.obaveze' | 'fin.rekap';
 
@@ -78,30 +79,16 @@ export type FinHomeDeps = {
   komerName: (code: string) => Promise<string>;
 };
 
-export class FinHomeController {
+export class FinHomeController extends FinChangeNotice {
   state: 'loading' | 'ready' | 'failed' = 'loading';
   info: FinInitInfo = FIN_INIT_DEFAULT;
   errorText = '';
   komerLine = '';
   shown = true;
   private _request: Promise<void> | null = null;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
-  constructor(private readonly _deps: FinHomeDeps) {}
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _changed(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
+  constructor(private readonly _deps: FinHomeDeps) {
+    super();
   }
 
   get buttons(): FinReportButton[] {

@@ -3,10 +3,8 @@
 // operator); a button opens its report page through the composition.
 
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { QorIcon } from '../../../ui/icons/qor_icon';
 import { FIN_REPORT_TITLES, type FinHomeController, type FinReportId } from './fin_home_controller';
-import '../../journals/screens/finansijsko_app.css';
-import './fin_home_page.css';
+import { FinHomeBackButton, FinHomeLayout, FinHomeReportButton } from './fin_home_layout';
 
 export type FinHomePageProps = {
   controller: () => FinHomeController;
@@ -37,44 +35,8 @@ export function FinHomePage(props: FinHomePageProps): ReactNode {
   useEffect(() => {
     if (c.state !== 'loading') requestAnimationFrame(() => first.current?.focus());
   }, [c.state]);
-  const back = (
-    <button
-      type="button"
-      className="fin-app__icon-button"
-      title="Nazad"
-      aria-label="Nazad"
-      onClick={props.back}
-    >
-      <QorIcon name="arrow-left" />
-    </button>
-  );
   return (
-    <div
-      className="fin-app fin-home"
-      data-testid="fin-home"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          props.back();
-        }
-        if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-          const buttons = [
-            ...e.currentTarget.querySelectorAll<HTMLButtonElement>('.fin-home__report, .fin-home__back'),
-          ];
-          const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
-          const next =
-            buttons[Math.max(0, Math.min(buttons.length - 1, i + (e.key === 'ArrowDown' ? 1 : -1)))];
-          if (next) {
-            e.preventDefault();
-            next.focus();
-          }
-        }
-      }}
-    >
-      <div className="fin-app__titlebar">
-        {back}
-        <span className="fin-app__titlebar-text">Finansijski izveštaji</span>
-      </div>
+    <FinHomeLayout testId="fin-home" title="Finansijski izveštaji" back={props.back}>
       {c.state === 'loading' ? <div className="fin-app__progress" role="progressbar" /> : null}
       {c.state === 'failed' ? (
         <div className="fin-home__column">
@@ -94,30 +56,18 @@ export function FinHomePage(props: FinHomePageProps): ReactNode {
             </div>
           ) : null}
           {c.buttons.map((b, i) => (
-            <button
+            <FinHomeReportButton
               key={b.id}
-              ref={i === 0 ? first : undefined}
-              type="button"
-              className="fin-home__report"
+              button={i === 0 ? first : undefined}
+              glyph={GLYPHS[b.icon]}
+              title={b.title}
+              subtitle={b.subtitle}
               onClick={() => void props.openReport(b.id, FIN_REPORT_TITLES[b.id])}
-            >
-              <span className="fin-home__glyph" aria-hidden="true">
-                {GLYPHS[b.icon]}
-              </span>
-              <span className="fin-home__text">
-                <strong>{b.title}</strong>
-                <span>{b.subtitle}</span>
-              </span>
-              <QorIcon name="chevron-right" />
-            </button>
+            />
           ))}
-          <div className="fin-dialog__buttons">
-            <button type="button" className="fin-app__button fin-home__back" onClick={props.back}>
-              Vrati se unazad
-            </button>
-          </div>
+          <FinHomeBackButton back={props.back} />
         </div>
       ) : null}
-    </div>
+    </FinHomeLayout>
   );
 }

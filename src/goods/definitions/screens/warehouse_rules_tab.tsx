@@ -2,11 +2,16 @@
 // posting lines of the selected position. Every saved, inserted or deleted row and every sign
 // change goes to the server at once; the grids then show the reloaded rows.
 
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { useQorSifarnikOpen } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
-import { QOR_DEFAULT_READ_ONLY_MESSAGE, type QorTableConfig } from '../../../ui/table/qor_table_config';
+import {
+  QOR_DEFAULT_READ_ONLY_MESSAGE,
+  type QorTableCallbacks,
+  type QorTableConfig,
+} from '../../../ui/table/qor_table_config';
+import type { QorKeyEvent, QorKeyResult } from '../../../ui/table/qor_table_key_types';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QOR_CREATE_MODE } from '../../../ui/table/qor_table_model';
 import { QorTable } from '../../../ui/table/view/qor_table';
@@ -108,6 +113,32 @@ function gridBase(
     verticalForm: true,
     newRowsInForm: false,
     headerHeight: 44,
+  };
+}
+
+/** A rule grid saves and deletes its rows as rules of its kind; a new row starts in the grid. */
+function ruleEdits(
+  state: WarehouseDocumentsState,
+  kind: 'F' | 'G',
+): Pick<QorTableCallbacks, 'onSaveRow' | 'onDelete' | 'onAdd'> {
+  return {
+    onSaveRow: (start, edited) => state.saveRule(kind, start, preparedRuleRow(kind, start, edited)),
+    onDelete: (row) => state.deleteRule(kind, row),
+    onAdd: async () => {},
+  };
+}
+
+/** The plain arrow key toward the other grid gives it the keys. */
+function arrowToGrid(
+  key: 'ArrowLeft' | 'ArrowRight',
+  box: RefObject<HTMLDivElement | null>,
+): (e: QorKeyEvent) => QorKeyResult {
+  return (e) => {
+    if (e.kind === 'down' && e.key === key && !e.ctrl && !e.shift && !e.alt) {
+      box.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+      return 'handled';
+    }
+    return 'ignored';
   };
 }
 
@@ -324,16 +355,8 @@ export function WarehouseRulesTab(props: {
             initialIndex={state.positionIndex < 0 ? 0 : state.positionIndex}
             showToolbar
             onSelectionChanged={(i) => state.selectPosition(i)}
-            onSaveRow={(start, edited) => state.saveRule('F', start, preparedRuleRow('F', start, edited))}
-            onDelete={(row) => state.deleteRule('F', row)}
-            onAdd={async () => {}}
-            onKey={(e) => {
-              if (e.kind === 'down' && e.key === 'ArrowRight' && !e.ctrl && !e.shift && !e.alt) {
-                linesBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
-                return 'handled';
-              }
-              return 'ignored';
-            }}
+            {...ruleEdits(state, 'F')}
+            onKey={arrowToGrid('ArrowRight', linesBox)}
           />
         </div>
         <div className="qor-wh-rules__lines" ref={linesBox} data-testid="warehouse-lines">
@@ -348,16 +371,8 @@ export function WarehouseRulesTab(props: {
               props.lineMemory.index = Math.max(0, i);
             }}
             showToolbar
-            onSaveRow={(start, edited) => state.saveRule('G', start, preparedRuleRow('G', start, edited))}
-            onDelete={(row) => state.deleteRule('G', row)}
-            onAdd={async () => {}}
-            onKey={(e) => {
-              if (e.kind === 'down' && e.key === 'ArrowLeft' && !e.ctrl && !e.shift && !e.alt) {
-                positionsBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
-                return 'handled';
-              }
-              return 'ignored';
-            }}
+            {...ruleEdits(state, 'G')}
+            onKey={arrowToGrid('ArrowLeft', positionsBox)}
           />
         </div>
       </div>

@@ -6,10 +6,12 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { qorWorkspaceOf } from '../../../ui/dialogs/qor_dialog_scope';
-import { QorIcon } from '../../../ui/icons/qor_icon';
+import {
+  FinHomeBackButton,
+  FinHomeLayout,
+  FinHomeReportButton,
+} from '../../../finance/reports/screens/fin_home_layout';
 import type { RobHomeBounds } from '../rob_home_bounds';
-import '../../../finance/journals/screens/finansijsko_app.css';
-import '../../../finance/reports/screens/fin_home_page.css';
 
 const ROB_HOME_CARDS = [
   {
@@ -63,50 +65,17 @@ export function RobHomePage(props: RobHomePageProps): ReactNode {
     if (root.current?.isConnected === true) await bounds.restore();
   };
   return (
-    <div
-      ref={root}
-      className="fin-app fin-home"
-      data-testid="rob-home"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
-          e.preventDefault();
-          props.back();
-        }
-        if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-          const buttons = [
-            ...e.currentTarget.querySelectorAll<HTMLButtonElement>('.fin-home__report, .fin-home__back'),
-          ];
-          const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
-          const next =
-            buttons[Math.max(0, Math.min(buttons.length - 1, i + (e.key === 'ArrowDown' ? 1 : -1)))];
-          if (next) {
-            e.preventDefault();
-            next.focus();
-          }
-        }
-      }}
-    >
-      <div className="fin-app__titlebar">
-        <button
-          type="button"
-          className="fin-app__icon-button"
-          title="Nazad"
-          aria-label="Nazad"
-          onClick={props.back}
-        >
-          <QorIcon name="arrow-left" />
-        </button>
-        <span className="fin-app__titlebar-text">Robni izveštaji</span>
-      </div>
+    <FinHomeLayout testId="rob-home" title="Robni izveštaji" back={props.back} root={root}>
       <div className="fin-home__column">
         <div className="fin-home__firm">{props.firmName}</div>
         <div className="fin-dialog__line">{`Poslovna godina: ${props.posGod}`}</div>
         {ROB_HOME_CARDS.map((card, i) => (
-          <button
+          <FinHomeReportButton
             key={card.destination}
-            ref={i === 0 ? first : undefined}
-            type="button"
-            className="fin-home__report"
+            button={i === 0 ? first : undefined}
+            glyph={card.glyph}
+            title={card.title}
+            subtitle={card.subtitle}
             onClick={(e) => {
               const from = e.currentTarget;
               // The report page closes back onto its card.
@@ -114,23 +83,10 @@ export function RobHomePage(props: RobHomePageProps): ReactNode {
                 if (from.isConnected) from.focus();
               });
             }}
-          >
-            <span className="fin-home__glyph" aria-hidden="true">
-              {card.glyph}
-            </span>
-            <span className="fin-home__text">
-              <strong>{card.title}</strong>
-              <span>{card.subtitle}</span>
-            </span>
-            <QorIcon name="chevron-right" />
-          </button>
+          />
         ))}
-        <div className="fin-dialog__buttons">
-          <button type="button" className="fin-app__button fin-home__back" onClick={props.back}>
-            Vrati se unazad
-          </button>
-        </div>
+        <FinHomeBackButton back={props.back} />
       </div>
-    </div>
+    </FinHomeLayout>
   );
 }

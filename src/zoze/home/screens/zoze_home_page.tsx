@@ -275,6 +275,26 @@ function SyncProgress(props: { sync: ZozePeriodSync }): ReactNode {
   );
 }
 
+/**
+ * A progress dialog with no actions of its own (its content has the stop button) that the
+ * operator cannot dismiss; the answer closes it when the work ends.
+ */
+function showProgressDialog(title: string, maxWidth: number, content: ReactNode): () => void {
+  let closeIt: (() => void) | null = null;
+  void showQorDialog<boolean>(
+    (close) => {
+      closeIt = () => close(true);
+      return (
+        <QorConfirmDialog<boolean> title={title} actions={[]} onClose={() => undefined} maxWidth={maxWidth}>
+          {content}
+        </QorConfirmDialog>
+      );
+    },
+    { barrierDismissible: false },
+  );
+  return () => (closeIt as (() => void) | null)?.();
+}
+
 export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   const shown = useRef(true);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -332,46 +352,10 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             if (answer !== true) focusShown();
             return answer === true;
           },
-          showRebuildProgress: (rebuild) => {
-            let closeIt: (() => void) | null = null;
-            void showQorDialog<boolean>(
-              (close) => {
-                closeIt = () => close(true);
-                return (
-                  <QorConfirmDialog<boolean>
-                    title="Rekonstrukcija statusa eRačuna"
-                    actions={[]}
-                    onClose={() => undefined}
-                    maxWidth={480}
-                  >
-                    <RebuildProgress rebuild={rebuild} />
-                  </QorConfirmDialog>
-                );
-              },
-              { barrierDismissible: false },
-            );
-            return () => (closeIt as (() => void) | null)?.();
-          },
-          showSyncProgress: (sync) => {
-            let closeIt: (() => void) | null = null;
-            void showQorDialog<boolean>(
-              (close) => {
-                closeIt = () => close(true);
-                return (
-                  <QorConfirmDialog<boolean>
-                    title="Sinhronizacija eRačuna"
-                    actions={[]}
-                    onClose={() => undefined}
-                    maxWidth={500}
-                  >
-                    <SyncProgress sync={sync} />
-                  </QorConfirmDialog>
-                );
-              },
-              { barrierDismissible: false },
-            );
-            return () => (closeIt as (() => void) | null)?.();
-          },
+          showRebuildProgress: (rebuild) =>
+            showProgressDialog('Rekonstrukcija statusa eRačuna', 480, <RebuildProgress rebuild={rebuild} />),
+          showSyncProgress: (sync) =>
+            showProgressDialog('Sinhronizacija eRačuna', 500, <SyncProgress sync={sync} />),
         },
         {
           now: () => Date.now(),

@@ -6,10 +6,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../app/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
-import { QorIcon } from '../../../ui/icons/qor_icon';
+import { QorPickField } from '../../../ui/form/qor_pick_field';
 import { isKnownSefUnit, sefUnitCode } from '../sef_unit_code';
 import { openSefUnitPicker, type SefUnitPickerOptions } from './sef_unit_picker';
-import '../../../ui/form/qor_form_field.css';
 
 export type SefUnitFieldProps = {
   session: AppSession;
@@ -57,45 +56,20 @@ export function SefUnitField(props: SefUnitFieldProps): ReactNode {
   };
 
   return (
-    <label className="qor-form-field qor-sef-unit-field">
-      <span className="qor-form-field__label">{props.label}</span>
-      <span className="qor-form-field__box">
-        <input
-          ref={input}
-          data-key={props.fieldKey}
-          value={props.value}
-          disabled={!enabled}
-          maxLength={props.maxLength}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'F2') {
-              e.preventDefault();
-              e.stopPropagation();
-              void choose();
-            } else if (
-              e.key === 'Enter' &&
-              props.dispatch === true &&
-              !isKnownSefUnit(sefUnitCode(props.value))
-            ) {
-              e.preventDefault();
-              e.stopPropagation();
-              void choose();
-            }
-          }}
-        />
-        <button
-          type="button"
-          className="qor-form-field__button"
-          title="Jedinice mere (F2)"
-          aria-label="Jedinice mere (F2)"
-          tabIndex={-1}
-          disabled={!enabled}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => void choose()}
-        >
-          <QorIcon name="search" />
-        </button>
-      </span>
-    </label>
+    <QorPickField
+      className="qor-sef-unit-field"
+      label={props.label}
+      input={input}
+      fieldKey={props.fieldKey}
+      value={props.value}
+      onChange={props.onChange}
+      enabled={enabled}
+      maxLength={props.maxLength}
+      pickTitle="Jedinice mere (F2)"
+      onPick={() => void choose()}
+      // In an e-dispatch note a unit the system does not know is picked rather than passed on.
+      takesEnter={() => props.dispatch === true && !isKnownSefUnit(sefUnitCode(props.value))}
+      onEnter={() => void choose()}
+    />
   );
 }
