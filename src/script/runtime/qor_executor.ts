@@ -580,39 +580,17 @@ function runFunction(
   owned: boolean,
 ): Maybe<QorValue> {
   const run = enter(rt, entry.name, entry.file, args, owned);
-  const known = entry.program;
-  if (
-    known !== null &&
-    known.tolerant === rt.endifTolerance &&
-    known.compiled.program.functions.length === 0
-  ) {
-    // The common call, a body matched before and without FUNCTIONs of its own, runs its
-    // statements here and leaves at once when none of them waited.
-    run.compiled = known.compiled;
-    let more: Promise<number> | null;
-    try {
-      more = advance(rt, run, 0);
-    } catch (e: unknown) {
-      leave(rt, run);
-      throw e;
-    }
-    if (more === null) {
-      leave(rt, run);
-      return run.result;
-    }
-    return settle(rt, run, drive(rt, run, more));
-  }
   let result: Maybe<QorValue>;
   try {
     const tolerant = rt.endifTolerance;
-    let program = known;
-    if (program === null || program.tolerant !== tolerant) {
-      program = { tolerant, compiled: programOf(entry.body, tolerant) };
-      entry.program = program;
+    let known = entry.program;
+    if (known === null || known.tolerant !== tolerant) {
+      known = { tolerant, compiled: programOf(entry.body, tolerant) };
+      entry.program = known;
     }
-    run.compiled = program.compiled;
+    run.compiled = known.compiled;
     result =
-      program.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
+      known.compiled.program.functions.length > 0 ? begin(rt, run, entry.text, entry.body) : start(rt, run);
   } catch (e: unknown) {
     leave(rt, run);
     throw e;
