@@ -14,6 +14,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
 import { reachableFirms, type RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 export const ADMIN_DB = 'qorweb';
 export const SUPERVISOR_OPER_ID = '01';
@@ -36,10 +37,7 @@ function requireSupervisor(c: Caller): void {
 }
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Record<string, unknown>;
+  return objectBody(req);
 }
 
 function objectOf(value: unknown, name: string): Record<string, unknown> {

@@ -10,14 +10,12 @@ import { FirmDatabaseStore, YEAR_DATA_KINDS, type YearDataKind } from '../store/
 import { isUnpreparedOnServer } from '../store/unprepared_firm_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 const YEAR = /^\d{4}$/;
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Record<string, unknown>;
+  return objectBody(req);
 }
 
 function isSupervisor(a: FirmAccess): boolean {

@@ -6,6 +6,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { FiskStore } from '../store/fisk_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 const SCHEMA_COLUMNS = [
   { name: 'PFR', type: 'TEXT', key: true },
@@ -18,10 +19,7 @@ const SCHEMA_COLUMNS = [
 ];
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Record<string, unknown>;
+  return objectBody(req);
 }
 
 function pfrOf(value: unknown): string {

@@ -8,14 +8,12 @@ import { QorImportStore, type ImportModule } from '../store/qor_import_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { folderOf } from './storage_routes';
+import { objectBody } from './route_input';
 
 const MAX_FILE = 20 * 1024 * 1024;
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Record<string, unknown>;
+  return objectBody(req);
 }
 
 function fileNameOf(value: string | null): string {

@@ -10,6 +10,7 @@ import { reportTestSwitches } from '../store/report_test_switches';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { hasWildcard, lastPart, parentOf, sandboxPath, wildcardMatcher } from './report_file_paths';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 const MAX_FILE_BYTES = 8 * 1024 * 1024;
 const MAX_BODY = 12 * 1024 * 1024;
@@ -18,10 +19,7 @@ const ARRAY_NAME = /^[A-Za-z0-9_.-]{1,60}$/;
 type Body = Record<string, unknown>;
 
 function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
+  return objectBody(req) as Body;
 }
 
 function bytesOf(value: unknown, field: string): Buffer {

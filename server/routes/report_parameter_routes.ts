@@ -8,6 +8,7 @@ import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { codeListDef } from '../store/code_list_defs';
 import { firmAccess, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 type Body = Record<string, unknown>;
 
@@ -41,10 +42,7 @@ function text(v: unknown): string {
 }
 
 function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
+  return objectBody(req) as Body;
 }
 
 export function register(router: Router, ctx: RouteContext): void {

@@ -9,14 +9,12 @@ import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from 
 import { LedgerStore } from '../store/ledger_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 type Body = Record<string, unknown>;
 
 function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
+  return objectBody(req) as Body;
 }
 
 /** A body or query value as text: numbers as their text, anything else as empty text. */

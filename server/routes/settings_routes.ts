@@ -8,6 +8,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 const KEY = /^[A-Za-z0-9_.-]{1,60}$/;
 
@@ -18,10 +19,7 @@ function textOf(value: unknown, name: string): string {
 }
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Record<string, unknown>;
+  return objectBody(req);
 }
 
 function requireSupervisor(a: FirmAccess): void {

@@ -8,6 +8,7 @@ import { ZIZ_DOCUMENT_API, ZIZ_DOCUMENT_TEST_API } from '../../protocol/api/ziz_
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { firmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 type Body = Record<string, unknown>;
 
@@ -71,10 +72,7 @@ const QUESTION = { type: 'choice', kind: 'choice', message: 'Završiti pripremu 
 const STEPS: readonly Body[] = [DIALOG, REPORT, QUESTION];
 
 function bodyOf(req: RouteRequest): Body {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Body;
+  return objectBody(req) as Body;
 }
 
 export function register(router: Router, ctx: RouteContext): void {

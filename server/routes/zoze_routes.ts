@@ -14,6 +14,7 @@ import { rowOfFedXml } from '../zoze/zoze_documents';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 const RIGHTS = [
   'accept_reject',
@@ -49,10 +50,7 @@ type SyncJob = {
 };
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b))
-    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
-  return b as Record<string, unknown>;
+  return objectBody(req);
 }
 
 function text(value: unknown): string {
