@@ -976,7 +976,7 @@ function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
 /** Stores a value into a variable as := does, keeping the set of date variables. */
 function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
   site.put(rt.context, v);
-  rt.trackAssignmentKey(site.key, v);
+  rt.trackAssignmentAt(site, v);
   return v;
 }
 
