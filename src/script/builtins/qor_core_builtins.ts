@@ -3,6 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorBinary, qorEquals } from '../values/qor_operators';
@@ -131,3 +132,24 @@ export const CORE_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   ROUND: (_, a) => qorNumber(a[0]).round(given(a, 1) ? qorInteger(a[1]) : 0),
   DTOS: (_, a) => dtos(a[0] ?? null),
 };
+
+// EVAL and ASCAN may run blocks, MEMVAR reads the script's variables, AADD changes its array.
+markValueBuiltins(CORE_BUILTINS, [
+  'LEN',
+  'SPACE',
+  'ALLTRIM',
+  'LTRIM',
+  'RTRIM',
+  'TRIM',
+  'UPPER',
+  'LOWER',
+  'EMPTY',
+  'VALTYPE',
+  'STR',
+  'MIN',
+  'MAX',
+  'C2ASCII',
+  'RETGRSIF',
+  'ROUND',
+  'DTOS',
+]);

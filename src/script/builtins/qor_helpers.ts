@@ -3,6 +3,7 @@
 
 import { QorNumber } from '../values/qor_number';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
 import { QorTypeError } from '../lang/qor_errors';
@@ -29,6 +30,26 @@ import {
 } from './qor_helpers_text';
 
 const int = (v: QorValue | undefined): number => qorInteger(v);
+
+/** The helpers that only compute a value from their arguments. */
+const VALUE_HELPERS = [
+  'VAL',
+  'INT',
+  'ABS',
+  'LEFT',
+  'RIGHT',
+  'SUBSTR',
+  'AT',
+  'RAT',
+  'STRTRAN',
+  'PADC',
+  'PADR',
+  'PADL',
+  'STRZERO',
+  'STR_0',
+  'STR_D',
+  'ADDNAVOD',
+];
 const num = (n: number): QorNumber => QorNumber.fromInt(n);
 
 export class QorHelpers {
@@ -41,7 +62,7 @@ export class QorHelpers {
   builtins(): Record<string, QorBuiltin> {
     const ctx = this.rt.context;
     const dates = dateBuiltins(this._now);
-    return {
+    const made: Record<string, QorBuiltin> = {
       VAL: (_, a) => val(a[0] ?? null),
       INT: (_, a) => QorNumber.fromInt(qorNumber(a[0]).toInt()),
       GET_AOP: (rt, a) => getAop(rt, a),
@@ -91,6 +112,8 @@ export class QorHelpers {
       ...dates,
       ...ARRAY_BUILTINS,
     };
+    markValueBuiltins(made, VALUE_HELPERS);
+    return made;
   }
 
   register(): void {

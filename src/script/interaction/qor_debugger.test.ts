@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
-import { makeJob } from './qor_job_test_kit';
+import { QorNumber } from '../values/qor_number';
+import { makeJob, type JobKit } from './qor_job_test_kit';
 
 const CONTINUE = { command: 'continue' };
 
@@ -72,6 +73,43 @@ describe('the line hook', () => {
     const kit = makeJob();
     kit.control.cancel();
     await expect(kit.run('a := 1')).rejects.toBeInstanceOf(QorCancelled);
+  });
+
+  // A job that is not debugged runs without a hook; what arrives while its loop runs still
+  // stops the loop at the statement after the next pause.
+  const LONG_LOOP = ['PUBLIC x := 0', 'FOR i := 1 TO 50000000', 'x := x + 1', 'NEXT', 'RETURN x'];
+
+  test.each([
+    ['a pause request', (kit: JobKit) => (kit.control.pauseRequested = true), 'debug'],
+    ['a cancel of the channel alone', (kit: JobKit) => kit.control.cancel(), null],
+  ])('%s while a hook-free loop runs stops it there', async (_, request, asked) => {
+    const kit = makeJob();
+    expect(kit.rt.lineHook).toBeNull();
+    kit.answers.push({ command: 'stop' });
+    const running = kit.run(...LONG_LOOP);
+    setTimeout(() => request(kit), 20);
+    await expect(running).rejects.toBeInstanceOf(QorCancelled);
+    expect(kit.asked.map((q) => q['kind'])).toEqual(asked === null ? [] : [asked]);
+    const x = kit.rt.context.lookup('X');
+    expect(x).toBeInstanceOf(QorNumber);
+    expect((x as QorNumber).toNumber()).toBeGreaterThan(0);
+    expect((x as QorNumber).toNumber()).toBeLessThan(50_000_000);
+    if (asked !== null) {
+      const location = kit.asked[0]!['location'] as { file: string; line: number };
+      expect(location.file).toBe('T.ZIZ');
+      expect([3, 4]).toContain(location.line);
+    }
+  });
+
+  test("BREAK in a FUNCTION called from a loop names the FUNCTION's own line", async () => {
+    const kit = makeJob();
+    kit.answers.push(true, true);
+    await kit.run('FOR i := 1 TO 2', 'x := F(i)', 'NEXT', 'RETURN x', 'FUNCTION F(n)', 'BREAK n', 'RETURN n');
+    expect(kit.rt.lineHook).toBeNull();
+    expect(kit.asked.map((q) => [q['file'], q['line'], q['message']])).toEqual([
+      ['T.ZIZ', 6, 'n = 1'],
+      ['T.ZIZ', 6, 'n = 2'],
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { QorLocalControl, QorQuestion } from '../jobs/qor_local_control';
 import type { QorNode } from '../lang/qor_parser';
 import { QorParser } from '../lang/qor_parser';
 import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorFrame } from '../runtime/qor_runtime_state';
 import type { QorScope, QorValue } from '../values/qor_values';
 import { qorText } from '../values/qor_values';
 import { qorAreaPage } from './qor_area_page';
@@ -59,22 +60,83 @@ export type QorDebugEngine = {
 };
 
 export class QorDebugger {
-  currentFile = '';
-  currentLine = 0;
-  debugState: QorDebugState | null;
   resumeDepth = 0;
-  followExpressions: string[] | null = null;
+  private _file = '';
+  private _line = 0;
+  private _debugState: QorDebugState | null;
+  private _follow: string[] | null = null;
+  private readonly _hook = (source: string, line: number, text: string): void | Promise<void> =>
+    this.step(source, line, text);
 
   constructor(
     readonly engine: QorDebugEngine,
     readonly control: QorLocalControl,
     settings: QorDebugState | null,
   ) {
-    this.debugState = settings === null ? null : { ...settings };
+    this._debugState = settings === null ? null : { ...settings };
   }
 
   private get _rt(): QorRuntime {
     return this.engine.runtime;
+  }
+
+  /**
+   * Makes `step` the runtime's line hook whenever it has work: while the job is debugged or
+   * follows expressions, and from a pause request or a cancel on. A job that is neither runs
+   * without a hook, so its loops take the statement loop's fast way.
+   */
+  attach(): void {
+    this.control.onAttention = () => this._arm();
+    this._arm();
+  }
+
+  private _arm(): void {
+    const needed =
+      this._debugState !== null ||
+      this._follow !== null ||
+      this.control.pauseRequested ||
+      this.control.cancelled;
+    if (needed) this._rt.lineHook = this._hook;
+    else if (this._rt.lineHook === this._hook) this._rt.lineHook = null;
+  }
+
+  get debugState(): QorDebugState | null {
+    return this._debugState;
+  }
+
+  set debugState(state: QorDebugState | null) {
+    this._debugState = state;
+    this._arm();
+  }
+
+  get followExpressions(): string[] | null {
+    return this._follow;
+  }
+
+  set followExpressions(expressions: string[] | null) {
+    this._follow = expressions;
+    this._arm();
+  }
+
+  /**
+   * The file of the statement now running, as the line hook last saw it; while there is no
+   * hook, the innermost run's, which is where the hook would have been called last.
+   */
+  get currentFile(): string {
+    const frame = this._unhookedFrame();
+    if (frame === null) return this._file;
+    const cut = frame.name.indexOf('::');
+    return cut < 0 ? frame.name : frame.name.slice(0, cut);
+  }
+
+  get currentLine(): number {
+    return this._unhookedFrame()?.line ?? this._line;
+  }
+
+  private _unhookedFrame(): QorFrame | null {
+    const rt = this._rt;
+    if (rt.lineHook === this._hook) return null;
+    return rt.frames[rt.frames.length - 1] ?? null;
   }
 
   /**
@@ -84,8 +146,8 @@ export class QorDebugger {
   step(source: string, line: number, text: string): void | Promise<void> {
     this.control.check();
     const cut = source.indexOf('::');
-    this.currentFile = cut < 0 ? source : source.slice(0, cut);
-    this.currentLine = line;
+    this._file = cut < 0 ? source : source.slice(0, cut);
+    this._line = line;
     // The monitor variable counts only while there is a debug state to take its watches.
     const monitor = this.debugState === null ? null : this._rt.context.lookup('__IO_MONITOR');
     if (Array.isArray(monitor) && this.debugState !== null) {

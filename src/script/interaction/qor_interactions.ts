@@ -70,7 +70,7 @@ export class QorInteractions {
         return !qorTruth(r.context.lookup('SP_BRKPRINT') ?? false);
       },
     });
-    rt.lineHook = (source, line, text) => this.debugger.step(source, line, text);
+    this.debugger.attach();
     claimStatements(rt, DEBUG_STATEMENTS, (keyword, rest) =>
       this._debugStatement(keyword as 'BREAK' | 'DEBUG', rest),
     );

@@ -18,17 +18,28 @@ export class QorLocalControl {
   error = '';
   question: QorQuestion | null = null;
   progress: QorQuestion | null = null;
-  pauseRequested = false;
   onQuestion: ((question: QorQuestion) => void) | null = null;
   onResume: (() => void) | null = null;
   onProgress: ((progress: QorQuestion | null) => void) | null = null;
+  /** Told of a cancel and of a pause request, for a line hook that is left out until then. */
+  onAttention: (() => void) | null = null;
 
   private _counter = 0;
   private _pending: Pending | null = null;
   private _cancelled = false;
+  private _pauseRequested = false;
 
   get cancelled(): boolean {
     return this._cancelled;
+  }
+
+  get pauseRequested(): boolean {
+    return this._pauseRequested;
+  }
+
+  set pauseRequested(requested: boolean) {
+    this._pauseRequested = requested;
+    if (requested) this.onAttention?.();
   }
 
   get questionCount(): number {
@@ -76,6 +87,7 @@ export class QorLocalControl {
       pending.completed = true;
       pending.resolve(null);
     }
+    this.onAttention?.();
   }
 
   check(): void {

@@ -3,3 +3,13 @@
 import type { QorCallable } from './qor_runtime_state';
 
 export const DEFAULT_BUILTINS = new Map<string, QorCallable>();
+
+/**
+ * Built-ins that only compute a value from their arguments: they never wait, call back into
+ * the script, or change anything, and fail only by throwing. A call of one may run without
+ * frames of its own, as operators do.
+ */
+export const VALUE_BUILTINS = new WeakSet<QorCallable>();
+
+/** The names value built-ins are registered under: only calls of these may skip their frames. */
+export const VALUE_BUILTIN_NAMES = new Set<string>();

@@ -2,7 +2,7 @@
 // here by upper-case name; a runtime copies the map when it is made, so the entry registered
 // last wins and later changes to one runtime's map touch no other runtime.
 
-import { DEFAULT_BUILTINS } from './qor_builtin_store';
+import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_BUILTIN_NAMES } from './qor_builtin_store';
 import type { QorBuiltin } from './qor_runtime';
 
 export type { QorBuiltin } from './qor_runtime';
@@ -13,4 +13,17 @@ export function registerBuiltins(
 ): void {
   const entries = map instanceof Map ? [...map] : Object.entries(map);
   for (const [name, fn] of entries) DEFAULT_BUILTINS.set(name.toUpperCase(), fn);
+}
+
+/**
+ * Marks the named entries of `map` as value built-ins (see `VALUE_BUILTINS`); a runtime whose
+ * map holds another function under such a name calls that one with its frames, as before.
+ */
+export function markValueBuiltins(map: Readonly<Record<string, QorBuiltin>>, names: readonly string[]): void {
+  for (const name of names) {
+    const fn = map[name];
+    if (fn === undefined) throw new Error('No built-in ' + name + ' to mark');
+    VALUE_BUILTINS.add(fn);
+    VALUE_BUILTIN_NAMES.add(name.toUpperCase());
+  }
 }

@@ -3,14 +3,15 @@
 // plain value stays synchronous: a node gives a promise only when a yield, a deferred load, a
 // built-in or an object method has to wait.
 //
-// A subtree whose nodes are all pure (literals, variables, fields, operators, array reads, and
-// no calls, assignments or macros) always counts the same number of nodes and can neither
+// A subtree whose nodes are all pure (literals, variables, fields, operators, array reads, calls
+// of the built-ins that only compute a value, and no other calls, assignments or macros) always counts the same number of nodes and can neither
 // suspend nor change anything. It runs without per-node frames when no yield, limit or cancel
 // falls inside it: the count is taken at once, and if the subtree fails the count is put back
 // and the framed version runs again, so that the failure comes from the same node at the same
 // count.
 
 import { QorCancelled, QorError } from '../../base/errors';
+import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES } from './qor_builtin_store';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
@@ -792,24 +793,43 @@ class CallSite {
   private _map: unknown = null;
   private _version = -1;
   private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
+  private _value: Bare | null = null;
 
   constructor(private readonly _name: string) {}
 
-  call(rt: QorRuntimeState, args: QorValue[]): Maybe<QorValue> {
-    // Deferred work areas take the general path, which loads what the call may read.
-    if (rt.areas.loaders.size > 0) return call(rt, this._name, args);
+  private _bind(rt: QorRuntimeState): void {
     const builtins = rt.builtins;
     if (builtins !== this._map || builtins.version !== this._version) {
       const fn = builtins.get(this._name);
       this._fn = (fn as Partial<QorScriptCallable> | undefined)?.owned ?? fn;
+      this._value = fn !== undefined && VALUE_BUILTINS.has(fn) ? (fn as unknown as Bare) : null;
       this._map = builtins;
       this._version = builtins.version;
     }
+  }
+
+  call(rt: QorRuntimeState, args: QorValue[]): Maybe<QorValue> {
+    // Deferred work areas take the general path, which loads what the call may read.
+    if (rt.areas.loaders.size > 0) return call(rt, this._name, args);
+    this._bind(rt);
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, args);
   }
+
+  /**
+   * The call of a value built-in without frames. Any other function bound here throws, and the
+   * framed call runs instead, as every failure of a bare subtree does.
+   */
+  value(rt: QorRuntimeState, args: QorValue[]): QorValue {
+    this._bind(rt);
+    const fn = this._value as ((rt: QorRuntimeState, args: QorValue[]) => QorValue) | null;
+    if (fn === null) throw NOT_A_VALUE_BUILTIN;
+    return fn(rt, args);
+  }
 }
+
+const NOT_A_VALUE_BUILTIN = new QorError('Nije funkcija vrednosti');
 
 function invoke(
   fn: (rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>,
@@ -834,7 +854,8 @@ function translatedLater(name: string, result: Promise<QorValue>): Promise<QorVa
 }
 
 function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
-  const args = argNodes.map((c) => compileNode(c).code);
+  const kids = argNodes.map(compileNode);
+  const args = kids.map((k) => k.code);
   if (name === 'IF' || name === 'IIF') {
     return impure((rt) => {
       if (args.length !== 3) throw new QorError('IF očekuje 3 argumenta');
@@ -851,11 +872,27 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     });
   }
   const site = new CallSite(name);
-  return impure((rt) => {
+  const body: QorCode = (rt) => {
     const values = argumentsOf(rt, args);
     if (values instanceof Promise) return callAfter(values, rt, site);
     return site.call(rt, values);
-  });
+  };
+  if (!VALUE_BUILTIN_NAMES.has(name) || !allPure(kids)) return impure(body);
+  return pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
+}
+
+/** A value built-in's call whose arguments are pure, without frames. */
+function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
+  const bares = kids.map((k) => k.bare!);
+  const [a, b] = bares;
+  if (bares.length === 0) return (rt) => site.value(rt, []);
+  if (bares.length === 1) return (rt) => site.value(rt, [a!(rt)]);
+  if (bares.length === 2) return (rt) => site.value(rt, [a!(rt), b!(rt)]);
+  return (rt) =>
+    site.value(
+      rt,
+      bares.map((k) => k(rt)),
+    );
 }
 
 /** IF once its condition comes. */
@@ -939,7 +976,7 @@ function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
 /** Stores a value into a variable as := does, keeping the set of date variables. */
 function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
   site.put(rt.context, v);
-  rt.trackAssignmentKey(site.key, v);
+  rt.trackAssignmentAt(site, v);
   return v;
 }
 

@@ -174,10 +174,42 @@ export function internKey(key: string): string {
  * for good. The scope it was found in is kept too, so while that scope stays innermost (a loop
  * of one run) not even the names are compared.
  */
+/** A set of names that counts its changes, so that a reader can tell it is as it left it. */
+export class QorCountedSet extends Set<string> {
+  version = 0;
+
+  override add(key: string): this {
+    if (!this.has(key)) {
+      super.add(key);
+      this.version++;
+    }
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    const deleted = super.delete(key);
+    if (deleted) this.version++;
+    return deleted;
+  }
+
+  override clear(): void {
+    if (this.size > 0) this.version++;
+    super.clear();
+  }
+}
+
 export class QorVariableSite {
   readonly key: string;
   private _slot = -1;
   private _scope: QorSlotScope | null = null;
+  /**
+   * The set of date variables as the last assignment through this site left it, and whether
+   * that assignment was of a date: while the set is unchanged since, another assignment of the
+   * same kind would leave it as it is.
+   */
+  datesSet: QorCountedSet | null = null;
+  datesVersion = -1;
+  datesHeld = false;
 
   constructor(key: string) {
     this.key = internKey(key);

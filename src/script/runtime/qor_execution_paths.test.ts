@@ -879,7 +879,57 @@ const CALLS: [string, string, Setup?][] = [
   ],
 ];
 
+// Calls of built-ins that only compute a value run without frames inside pure expressions.
+const VALUE_CALLS: [string, string, Setup?][] = [
+  [
+    'value built-ins in a loop of plain statements, nested in operators and each other',
+    lines(
+      'd := DATEOF(2024, 2, 27)',
+      's := 0',
+      'FOR i := 1 TO 4',
+      'e := d + i',
+      'k := DTOS(e) + STR(i, 3) + UPPER(LTRIM(STR(ROUND(i / 3, 2), 6, 2)))',
+      's := s + LEN(k) + MAX(i, 2) - MIN(i, 3) + LEN(TRIM(SPACE(i) + "a"))',
+      'v := {VALTYPE(e), EMPTY(i - 2), LEN({i, k})}',
+      'NEXT',
+      'RETURN {s, k, v, DTOS(E)}',
+    ),
+  ],
+  [
+    'a value built-in failing in a later round names its own statement',
+    lines('a := {"x", "y", 3}', 's := ""', 'FOR i := 1 TO 3', 's := s + UPPER(a[i])', 'NEXT', 'RETURN s'),
+  ],
+  [
+    'a value built-in failing on its own checks',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := SPACE(i * 5000)', 'NEXT', 'RETURN LEN(x)'),
+  ],
+  [
+    "a script FUNCTION of a value built-in's name is called, with its frames and effects",
+    lines(
+      's := 0',
+      'FOR i := 1 TO 3',
+      's := s + LEN("ab") + i',
+      'NEXT',
+      'RETURN {s, NOTE(UPPER("x"))}',
+      'FUNCTION LEN(t)',
+      'NOTE(t)',
+      'RETURN 10',
+      'FUNCTION UPPER(t)',
+      'RETURN t + t',
+    ),
+  ],
+  [
+    'a value built-in with an impure or waiting argument',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := x + LEN(LATER("abc")) + LEN(NOTE("z"))', 'NEXT', 'RETURN x'),
+  ],
+  [
+    'a value built-in of an unknown variable and of a field',
+    lines('SELECT KUPCI', 'a := LEN(SIFRA) + ROUND(IZNOS, 0)', 'b := LEN(nema)', 'RETURN {a, b}'),
+  ],
+];
+
 const ALL = [
+  ...VALUE_CALLS,
   ...STATEMENTS,
   ...OPERATORS,
   ...MACROS_BLOCKS_REFERENCES,
@@ -931,6 +981,17 @@ const SWEPT: [string, string][] = [
   [
     'a loop of calls and plain statements',
     lines('s := 0', 'FOR i := 1 TO 6', 's := s + i', 'x := NOTE(s) + i', 'NEXT', 'RETURN {s, x}'),
+  ],
+  [
+    'a loop of value built-ins',
+    lines(
+      's := ""',
+      'FOR i := 1 TO 4',
+      's := DTOS(D + i) + STR(i, 2)',
+      'n := LEN(s) + ROUND(i / 3, 1)',
+      'NEXT',
+      'RETURN {s, n}',
+    ),
   ],
   [
     'calls of a script function with parameters and a local',

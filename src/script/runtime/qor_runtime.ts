@@ -6,7 +6,8 @@ import type { QorAreaLoader, QorAreaRef, QorArea, QorRecord } from './qor_areas'
 import { QorWorkAreas } from './qor_areas';
 import { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
 import { DEFAULT_BUILTINS } from './qor_builtin_store';
-import { QorContext } from './qor_context';
+import { QorContext, QorCountedSet } from './qor_context';
+import type { QorVariableSite } from './qor_context';
 import { QorArgumentError } from '../lang/qor_errors';
 import type { QorCode, QorDestination } from './qor_evaluator';
 import {
@@ -96,7 +97,7 @@ export class QorRuntime implements QorRuntimeState {
   readonly areas = new QorWorkAreas();
   readonly parseCache = new QorCodeCache<QorCode>();
   readonly context: QorContext;
-  readonly dateVariables = new Set<string>();
+  readonly dateVariables = new QorCountedSet();
   readonly frames: QorFrame[] = [];
 
   precompiled: Map<string, QorCompiledExpression> | null = null;
@@ -191,6 +192,17 @@ export class QorRuntime implements QorRuntimeState {
   trackAssignmentKey(key: string, value: QorValue): void {
     if (isDateValue(value)) this.dateVariables.add(key);
     else if (this.dateVariables.size > 0) this.dateVariables.delete(key);
+  }
+
+  /** `trackAssignmentKey` of an assignment site's name, skipped where it would change nothing. */
+  trackAssignmentAt(site: QorVariableSite, value: QorValue): void {
+    const dates = this.dateVariables;
+    const held = isDateValue(value);
+    if (site.datesVersion === dates.version && site.datesHeld === held && site.datesSet === dates) return;
+    this.trackAssignmentKey(site.key, value);
+    site.datesSet = dates;
+    site.datesVersion = dates.version;
+    site.datesHeld = held;
   }
 
   // Work areas.

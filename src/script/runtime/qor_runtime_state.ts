@@ -3,7 +3,7 @@
 
 import type { QorWorkAreas } from './qor_areas';
 import type { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
-import type { QorContext } from './qor_context';
+import type { QorContext, QorVariableSite } from './qor_context';
 import type { QorLine } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 
@@ -66,6 +66,7 @@ export interface QorRuntimeState {
   isDateVariable(name: string): boolean;
   trackAssignmentType(name: string, value: QorValue): void;
   trackAssignmentKey(key: string, value: QorValue): void;
+  trackAssignmentAt(site: QorVariableSite, value: QorValue): void;
   stopwatchDue(): boolean;
   resetStopwatch(): void;
 }
