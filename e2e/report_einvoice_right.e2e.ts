@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { robIdle, robPanelRows } from './pages/robno_page';
+import { robIdle, robKindsReady } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -30,13 +30,7 @@ describe('without the e-invoice letter', () => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-      await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
-      await expect
-        .poll(
-          () => page.evaluate(() => document.activeElement?.closest('[data-testid="rob-panel:0"]') != null),
-          { timeout: 15_000 },
-        )
-        .toBe(true);
+      await robKindsReady(page);
       await page.keyboard.press('ArrowRight');
       await robIdle(page);
       await page.keyboard.press('ArrowDown');

@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { robIdle, robPanelRows } from './pages/robno_page';
+import { robFocusedPanel, robIdle, robKindsReady } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
 import type { WorkspacePage } from './pages/workspace_page';
 
@@ -26,8 +26,9 @@ function desktopDevice(): string {
 async function prepareOrder14(page: Page, ws: WorkspacePage): Promise<void> {
   await ws.openModule('Robno');
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-  await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+  await robKindsReady(page);
   await page.keyboard.press('ArrowRight');
+  await expect.poll(() => robFocusedPanel(page)).toBe(1);
   await robIdle(page);
   // One step at a time: each move reloads the documents panel before the next key is read.
   for (let i = 0; i < 3; i++) {

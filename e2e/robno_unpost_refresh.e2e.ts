@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { robIdle, robPanelRows } from './pages/robno_page';
+import { robIdle, robKindsReady } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -69,7 +69,7 @@ describe('taking back an order with the financial window open', () => {
 
         await ws.openModule('Robno');
         await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
-        await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+        await robKindsReady(page);
         await robIdle(page);
         const from = standIn.requestLog.length;
         await takeBack(page, ['End'], '   20');

@@ -35,6 +35,11 @@ export async function openRobno(page: Page, { rememberedUser = false } = {}): Pr
   await signInToSelector(page, { rememberedUser });
   await page.locator('.qor-selector__tile').nth(1).click();
   await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+  await robKindsReady(page);
+}
+
+/** The goods window's order kinds listed and their grid holding the focus. */
+export async function robKindsReady(page: Page): Promise<void> {
   await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
   // The keys go to the order kinds once their grid has the focus; on a loaded machine that comes
   // after the rows.
