@@ -214,6 +214,19 @@ describe('lookups', () => {
     expect(log).toEqual(['kinds true', 'orders true 01']);
   });
 
+  test('a check of an order number ends on its own field, or on its kind when the kind fails', async () => {
+    const { lookups } = sources({ kinds, 'orders:01': orders });
+    const ended: string[] = [];
+    const m = model(orderFields(), { lookups, onCheckEnd: (name) => ended.push(name) });
+    m.type('I_RNALOD', '12');
+    expect(await m.checkLookup('I_RNALOD')).toBe(true);
+    m.type('I_RVNAL', '09');
+    expect(await m.checkLookup('I_RNALDO')).toBe(false);
+    expect(await m.checkLookup('I_RVNAL')).toBe(false);
+    // A kind that passes is not visited on the way.
+    expect(ended).toEqual(['I_RNALOD', 'I_RVNAL', 'I_RVNAL']);
+  });
+
   test('with unofficial_only official orders are neither found nor offered', async () => {
     const { lookups } = sources({ kinds, 'orders:01': orders });
     const offered: string[][] = [];

@@ -244,16 +244,22 @@ export class QorReportParametersModel {
    * asked while another one runs waits for it and then runs on the values it left: a slow answer
    * must never read as a refusal.
    */
-  async checkLookup(name: string, force = false): Promise<boolean> {
+  async checkLookup(name: string, force = false, nested = false): Promise<boolean> {
     const f = this.field(name);
     if (f === undefined || fieldLookup(f) === undefined) return false;
     while (this._running !== null) {
       await this._running.catch(() => undefined);
       if (this.closed) return false;
     }
+    // The field this one depends on is checked first. The check ends there only when that field
+    // fails; else it ends on this field, and the focus does not visit the other one on the way
+    // while the user types on.
     const dependsOn = nameOf(f, 'depends_on');
-    if (dependsOn !== undefined && !(await this.checkLookup(dependsOn))) return false;
-    if (this._running !== null) return this.checkLookup(name, force);
+    if (dependsOn !== undefined && !(await this.checkLookup(dependsOn, false, true))) {
+      if (!this.closed && !nested) this._options.onCheckEnd?.(dependsOn);
+      return false;
+    }
+    if (this._running !== null) return this.checkLookup(name, force, nested);
     this.checking = true;
     this.lookupError = '';
     this._changed();
@@ -268,7 +274,7 @@ export class QorReportParametersModel {
       this._running = null;
       this.checking = false;
       if (!this.closed) {
-        this._options.onCheckEnd?.(name);
+        if (!nested) this._options.onCheckEnd?.(name);
         this._changed();
       }
     }

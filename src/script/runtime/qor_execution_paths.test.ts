@@ -627,6 +627,45 @@ const FAST_PATHS: [string, string, Setup?][] = [
 // FOR loops whose bodies hold only expression statements run a round at a time: every way a
 // round can be cut short must end where the statement loop ends.
 const LOOP_ROUNDS: [string, string, Setup?][] = [
+  // Long enough to cross many yield points of both counts, failing or ending between them.
+  [
+    'a long loop failing in a late round, past many yield points',
+    lines(
+      'a := {}',
+      'FOR k := 1 TO 2499',
+      'AADD(a, 1)',
+      'NEXT',
+      's := 0',
+      'FOR i := 1 TO 3000',
+      's := s + i * 2',
+      's := s - a[i]',
+      'NEXT',
+      'RETURN s',
+    ),
+  ],
+  [
+    'a long loop whose counter becomes a text in a late round',
+    lines('s := 0', 'FOR i := 1 TO 4000', 's := s + 1', 'i := IIF(s = 2777, "x", i)', 'NEXT', 'RETURN s'),
+  ],
+  [
+    'long loops of one, two and three statements ending between yield points',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 1777',
+      's := s + i',
+      'NEXT',
+      'FOR i := 1 TO 1333',
+      's := s + i',
+      't := s * 2',
+      'NEXT',
+      'FOR i := 3001 TO 1 STEP -1',
+      's := s - 1',
+      't := t + s',
+      'u := {s, t}',
+      'NEXT',
+      'RETURN {s, t, u, i}',
+    ),
+  ],
   ...['+', '-', '*'].map((op): [string, string] => [
     `${op} of a variable reads it before its right side fails`,
     lines('s := 0', 'FOR i := 1 TO 3', `s := nema ${op} i / 0`, 'NEXT'),

@@ -384,8 +384,9 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
 
 /**
  * Rounds of a body whose every statement may skip its frames: nothing in it calls, waits, loads
- * or changes a hook, so the checks of a whole round (its steps, counts, levels, pauses and
- * limits) are made once before it, and its NEXT is done here as the NEXT step does it.
+ * or changes a hook, so the checks of whole rounds (their steps, counts, levels, pauses and
+ * limits) are made once before as many of them as they allow, and NEXT is done here as the
+ * NEXT step does it.
  */
 function plainRounds(
   rt: QorRuntimeState,
@@ -403,7 +404,7 @@ function plainRounds(
   const ctx = rt.context;
   const { site, step, end, up } = loop;
   // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
-  // or nest deeper: what the plan and the levels stand on is checked once, the counts each round.
+  // or nest deeper: what the plan and the levels stand on is checked once.
   if (!planHolds(rt, plan) || !qorClear(rt, size, height)) return first;
   const stepLimit = rt.stepLimit;
   const expressionLimit = rt.expressionLimit;
@@ -415,42 +416,65 @@ function plainRounds(
   const found = top instanceof QorSlotScope ? top.slotOf(site.key) : undefined;
   const counterSlots = found === undefined ? null : (top as QorSlotScope).slots;
   const counterSlot = found ?? -1;
+  // Nor does anything in a round read the counts or the line: they are taken for a batch of
+  // rounds at once, as many as fit before a limit or a yield point of either count, and set
+  // to a statement's own where one fails. The line stays at NEXT's, which the loop arrived by.
+  const before = countsBefore(sizes);
+  frame.line = lines[n]!;
   for (;;) {
     const s = rt.stepCount;
-    if (s + perRound > stepLimit || (s & YIELD_MASK) + perRound > YIELD_MASK) return first;
     const e = rt.expressionCount;
-    if (e + size > expressionLimit || (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK) return first;
-    for (let j = 0; j < n; j++) {
-      rt.stepCount = s + j + 1;
-      frame.line = lines[j]!;
-      const e = rt.expressionCount;
-      rt.expressionCount = e + sizes[j]!;
-      try {
-        bares[j]!(rt);
-      } catch {
-        // Nothing changed: the statement loop runs it again and it fails there, located.
-        rt.stepCount = s + j;
-        rt.expressionCount = e;
-        return first + j;
+    const rounds = Math.min(
+      Math.floor((stepLimit - s) / perRound),
+      Math.floor((YIELD_MASK - (s & YIELD_MASK)) / perRound),
+      Math.floor((expressionLimit - e) / size),
+      Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK)) / size),
+    );
+    if (!(rounds > 0)) return first;
+    for (let r = 0; r < rounds; r++) {
+      for (let j = 0; j < n; j++) {
+        try {
+          bares[j]!(rt);
+        } catch {
+          // Nothing changed: the statement loop runs it again and it fails there, located.
+          rt.stepCount = s + r * perRound + j;
+          rt.expressionCount = e + r * size + before[j]!;
+          frame.line = lines[j]!;
+          return first + j;
+        }
+      }
+      const held = counterSlots === null ? undefined : counterSlots[counterSlot];
+      const current = held === undefined ? site.lookup(ctx) : held;
+      if (!(current instanceof QorNumber)) {
+        // The NEXT step converts the counter or fails, located.
+        rt.stepCount = s + r * perRound + n;
+        rt.expressionCount = e + (r + 1) * size;
+        return close;
+      }
+      const v = current.add(step);
+      if (held === undefined) site.put(ctx, v);
+      else counterSlots![counterSlot] = v;
+      if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
+        rt.stepCount = s + (r + 1) * perRound;
+        rt.expressionCount = e + (r + 1) * size;
+        run.active![first - 1] = undefined;
+        return close + 1;
       }
     }
-    rt.stepCount = s + perRound;
-    frame.line = lines[n]!;
-    const held = counterSlots === null ? undefined : counterSlots[counterSlot];
-    const current = held === undefined ? site.lookup(ctx) : held;
-    if (!(current instanceof QorNumber)) {
-      // The NEXT step converts the counter or fails, located.
-      rt.stepCount = s + n;
-      return close;
-    }
-    const v = current.add(step);
-    if (held === undefined) site.put(ctx, v);
-    else counterSlots![counterSlot] = v;
-    if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
-      run.active![first - 1] = undefined;
-      return close + 1;
-    }
+    rt.stepCount = s + rounds * perRound;
+    rt.expressionCount = e + rounds * size;
   }
+}
+
+/** The nodes counted in a round before each of its statements. */
+function countsBefore(sizes: readonly number[]): number[] {
+  const out: number[] = [];
+  let sum = 0;
+  for (const size of sizes) {
+    out.push(sum);
+    sum += size;
+  }
+  return out;
 }
 
 async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>): Promise<QorValue> {
