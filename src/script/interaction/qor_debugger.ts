@@ -1,5 +1,5 @@
-// The job's debugger: the line hook before every statement (cancel check, pause requests,
-// breakpoints and step modes), the pause record with the job's whole state, watches that may
+// The job's debugger: the line hook before every statement while it has work (cancel check,
+// pause requests, breakpoints and step modes), the pause record with the job's whole state, watches that may
 // not change anything, and expressions followed from statement to statement.
 
 import { QorCancelled, QorError } from '../../base/errors';
