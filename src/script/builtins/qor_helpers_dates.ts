@@ -4,6 +4,7 @@
 import { daysInMonth, isLeapYear, localDateOf } from '../../base/calendar_date';
 import { QorNumber } from '../values/qor_number';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorValue } from '../values/qor_values';
 import { QorDate, QorEmptyDate, qorEmpty, qorInteger } from '../values/qor_values';
 import { ctod, d2c, readDate } from './qor_date_reader';
@@ -33,7 +34,7 @@ export function dateBuiltins(now: () => number): Record<string, QorBuiltin> {
       at.getHours() * 3_600_000 + at.getMinutes() * 60_000 + at.getSeconds() * 1000 + at.getMilliseconds();
     return { date: new QorDate(localDateOf(t)), ms };
   };
-  return {
+  const made: Record<string, QorBuiltin> = {
     CTOD: (_, a) => ctod(a[0] ?? null),
     D2C: (_, a) => d2c(a[0] ?? null, a[1] === true),
     DTOC: (_, a) => d2c(a[0] ?? null, false),
@@ -71,4 +72,20 @@ export function dateBuiltins(now: () => number): Record<string, QorBuiltin> {
       return qorEmpty(v) || (typeof v === 'string' && /[ÿþ]/.test(v));
     },
   };
+  // DATE, TIME and SECONDS read the clock, DATYEARFIRST and DATYEARLAST the business year.
+  markValueBuiltins(made, [
+    'CTOD',
+    'D2C',
+    'DTOC',
+    'YEAR',
+    'MONTH',
+    'DAY',
+    'DOY',
+    'LASTDAYOM',
+    'EOM',
+    'EOY',
+    'EMPTYD',
+    'EMPTY2',
+  ]);
+  return made;
 }

@@ -11,6 +11,7 @@ import { QorRuntime, claimStatements } from './qor_runtime';
 import type { QorObject, QorValue, QorReference } from '../values/qor_values';
 import { QorDate, QorEmptyDate, qorText, qorType } from '../values/qor_values';
 import { QorTreeRuntime } from '../testing/qor_tree_runtime';
+import { QorValueHelpers } from '../builtins/qor_value_helpers';
 
 const lines = (...text: string[]): string => text.join('\n');
 
@@ -27,6 +28,8 @@ type Setup = {
   endifTolerance?: boolean;
   /** A work area STAVKE that loads on first use; while one waits, no expression skips its frames. */
   deferred?: boolean;
+  /** The standard library besides the core one. */
+  helpers?: boolean;
 };
 
 type Outcome = {
@@ -64,6 +67,7 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
       },
     },
   );
+  if (setup.helpers === true) new QorValueHelpers(rt, () => Date.UTC(2024, 5, 1));
   rt.registerBuiltins({
     NOTE: (_r, a) => (trace.push('note ' + qorText(a[0] ?? null)), a[0] ?? null),
     LATER: async (_r, a) => a[0] ?? null,
@@ -962,6 +966,25 @@ const VALUE_CALLS: [string, string, Setup?][] = [
     lines('x := 0', 'FOR i := 1 TO 3', 'x := x + LEN(LATER("abc")) + LEN(NOTE("z"))', 'NEXT', 'RETURN x'),
   ],
   [
+    'text and date helpers in a loop: a failing one, dates read back from their texts',
+    lines(
+      's := ""',
+      'n := 0',
+      'FOR i := 1 TO 40',
+      'e := D + i * 9',
+      's := DTOC(e) + SUBSTR(DTOS(e), 3, 4) + PADL(LTRIM(STR(i)), 3, "0") + LEFT(CMONTH, 2)',
+      'n := n + YEAR(e) + MONTH(CTOD(DTOC(e))) + DAY(EOM(e)) + LASTDAYOM(e) + INT(i / 7) + AT("2", s)',
+      'NEXT',
+      'RETURN {s, n, EMPTYD(E), EMPTY2(D), EOY(D), DOY(D)}',
+    ),
+    { helpers: true, variables: { CMONTH: 'jun' } },
+  ],
+  [
+    'a helper failing in a late round of a loop',
+    lines('x := 0', 'FOR i := 1 TO 30', 'x := x + LEN(LEFT(IIF(i < 27, "abc", 5), 2))', 'NEXT', 'RETURN x'),
+    { helpers: true },
+  ],
+  [
     'a value built-in of an unknown variable and of a field',
     lines('SELECT KUPCI', 'a := LEN(SIFRA) + ROUND(IZNOS, 0)', 'b := LEN(nema)', 'RETURN {a, b}'),
   ],
@@ -993,7 +1016,7 @@ describe('compiled and tree-walking execution agree', () => {
   });
 });
 
-const SWEPT: [string, string][] = [
+const SWEPT: [string, string, Setup?][] = [
   [
     'arithmetic and assignments',
     lines(
@@ -1022,6 +1045,18 @@ const SWEPT: [string, string][] = [
     lines('s := 0', 'FOR i := 1 TO 6', 's := s + i', 'x := NOTE(s) + i', 'NEXT', 'RETURN {s, x}'),
   ],
   [
+    'a loop of date and text helpers',
+    lines(
+      'n := 0',
+      'FOR i := 1 TO 3',
+      'n := n + YEAR(D + i) + LEN(DTOC(D + i)) + INT(i / 2)',
+      's := SUBSTR(DTOS(D), i, 2)',
+      'NEXT',
+      'RETURN {n, s}',
+    ),
+    { helpers: true },
+  ],
+  [
     'a loop of value built-ins',
     lines(
       's := ""',
@@ -1048,34 +1083,34 @@ const SWEPT: [string, string][] = [
 ];
 
 describe('limits and yields fall on the same node on both paths', () => {
-  test.each(SWEPT)('%s, under every expression limit', async (_name, source) => {
-    const [free] = await both(source);
+  test.each(SWEPT)('%s, under every expression limit', async (_name, source, setup = {}) => {
+    const [free] = await both(source, setup);
     for (let limit = 1; limit <= free.expressions + 1; limit++) {
-      const [compiled, walked] = await both(source, { limits: [1_000_000, limit] });
+      const [compiled, walked] = await both(source, { ...setup, limits: [1_000_000, limit] });
       expect({ limit, ...compiled }).toEqual({ limit, ...walked });
     }
   });
 
-  test.each(SWEPT)('%s, under every step limit', async (_name, source) => {
-    const [free] = await both(source);
+  test.each(SWEPT)('%s, under every step limit', async (_name, source, setup = {}) => {
+    const [free] = await both(source, setup);
     for (let limit = 1; limit <= free.steps + 1; limit++) {
-      const [compiled, walked] = await both(source, { limits: [limit, 1_000_000] });
+      const [compiled, walked] = await both(source, { ...setup, limits: [limit, 1_000_000] });
       expect({ limit, ...compiled }).toEqual({ limit, ...walked });
     }
   });
 
-  test.each(SWEPT)('%s, with the yield at every node', async (_name, source) => {
-    const [free] = await both(source);
+  test.each(SWEPT)('%s, with the yield at every node', async (_name, source, setup = {}) => {
+    const [free] = await both(source, setup);
     for (let start = 1023 - free.expressions; start <= 1024; start++) {
-      const [compiled, walked] = await both(source, { startCount: start });
+      const [compiled, walked] = await both(source, { ...setup, startCount: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
     }
   });
 
-  test.each(SWEPT)('%s, with the pause at every statement', async (_name, source) => {
-    const [free] = await both(source);
+  test.each(SWEPT)('%s, with the pause at every statement', async (_name, source, setup = {}) => {
+    const [free] = await both(source, setup);
     for (let start = 255 - free.steps; start <= 256; start++) {
-      const [compiled, walked] = await both(source, { startSteps: start });
+      const [compiled, walked] = await both(source, { ...setup, startSteps: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
     }
   });
