@@ -190,9 +190,10 @@ describe('the desktop workspace', () => {
       expect(await header('module:A')).toEqual({ position: 'relative', top: before.top });
       expect((await header('module:C')).position).toBe('sticky');
       if (scrollDuring) {
-        // Scrolled meanwhile (a wheel over it), the grid is sticky again at once.
+        // Scrolled meanwhile (a wheel over it), the grid is sticky again at its scroll event,
+        // which the page gets with its next frame.
         await scroller.evaluate((el) => (el.scrollTop = 150));
-        expect(await header('module:A')).toEqual(before);
+        await expect.poll(() => header('module:A'), { timeout: 5_000 }).toEqual(before);
       }
       await ws.page.mouse.up();
       expect(await header('module:A')).toEqual(before);
