@@ -4,11 +4,11 @@
 // built-in or an object method has to wait.
 //
 // A subtree whose nodes are all pure (literals, variables, fields, operators, array reads, calls
-// of the built-ins that only compute a value, and no other calls, assignments or macros) always counts the same number of nodes and can neither
-// suspend nor change anything. It runs without per-node frames when no yield, limit or cancel
-// falls inside it: the count is taken at once, and if the subtree fails the count is put back
-// and the framed version runs again, so that the failure comes from the same node at the same
-// count.
+// of the built-ins that only compute a value, and no other calls, assignments or macros) always
+// counts the same number of nodes and can neither suspend nor change anything. It runs without
+// per-node frames when no yield, limit or cancel falls inside it: the count is taken at once,
+// and if the subtree fails the count is put back and the framed version runs again, so that
+// the failure comes from the same node at the same count.
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES } from './qor_builtin_store';

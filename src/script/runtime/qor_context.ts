@@ -167,13 +167,6 @@ export function internKey(key: string): string {
   return key;
 }
 
-/**
- * One place in compiled code that reads or writes a variable of one name. When the name was
- * last found in the innermost scope, it is looked for first at the same slot of the innermost
- * scope: nothing can stand before the innermost scope, and a slot that holds the name holds it
- * for good. The scope it was found in is kept too, so while that scope stays innermost (a loop
- * of one run) not even the names are compared.
- */
 /** A set of names that counts its changes, so that a reader can tell it is as it left it. */
 export class QorCountedSet extends Set<string> {
   version = 0;
@@ -198,6 +191,13 @@ export class QorCountedSet extends Set<string> {
   }
 }
 
+/**
+ * One place in compiled code that reads or writes a variable of one name. When the name was
+ * last found in the innermost scope, it is looked for first at the same slot of the innermost
+ * scope: nothing can stand before the innermost scope, and a slot that holds the name holds it
+ * for good. The scope it was found in is kept too, so while that scope stays innermost (a loop
+ * of one run) not even the names are compared.
+ */
 export class QorVariableSite {
   readonly key: string;
   private _slot = -1;
