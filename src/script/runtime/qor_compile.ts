@@ -331,8 +331,8 @@ function lastOf(values: QorValue[]): QorValue {
 // Variables and fields.
 
 /** A variable by upper-case name: the row override, a field of the selected record, a variable. */
-export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
-  const key = site.key;
+/** What a plain name reads before any variable: the row being evaluated, then the selected area's record. */
+function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
   const areas = rt.areas;
   const override = areas.rowOverride;
   if (override !== null) {
@@ -340,10 +340,14 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
     if (v !== undefined) return v;
   }
   const selected = areas.selected;
-  if (selected !== null) {
-    const v = areas.areas.get(selected)?.current.get(key);
-    if (v !== undefined) return v;
-  }
+  if (selected !== null) return areas.areas.get(selected)?.current.get(key);
+  return undefined;
+}
+
+export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
+  const key = site.key;
+  const row = rowValue(rt, key);
+  if (row !== undefined) return row;
   const v = site.lookup(rt.context);
   if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
   return v;
@@ -370,6 +374,11 @@ function variableLoaded(rt: QorRuntimeState, site: QorVariableSite): Promise<Qor
 }
 
 function compileVar(key: string): Compiled {
+  const param = leafParams?.get(key);
+  if (param !== undefined) {
+    const read: Bare = (rt) => readParameter(rt, key, param);
+    return pure(1, 1, read, read);
+  }
   const site = new QorVariableSite(key);
   const compiled = pure(
     1,
@@ -650,6 +659,9 @@ function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
 }
 
 function compileBlock(node: QorNode): Compiled {
+  // A block keeps the scopes it was made in, which a function's value computed without its
+  // own scope would not give it.
+  leafScoped = true;
   const params = node.value as readonly string[];
   const body = node.children;
   const make: Bare = (rt) => new QorBlock(params, body, [...rt.context.scopes]);
@@ -1108,6 +1120,68 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
     throw new QorError('Dodela zahteva promenljivu, svojstvo ili niz');
   };
 }
+
+// Functions that only compute a value.
+
+/**
+ * The parameters of the function whose returned text is being compiled by `compileLeaf`, by
+ * key, and whether that text needs the function's own scope.
+ */
+let leafParams: ReadonlyMap<string, number> | null = null;
+let leafScoped = false;
+/** The arguments of the function whose value is being computed. */
+let leafArgs: readonly (QorValue | undefined)[] = [];
+
+function readParameter(rt: QorRuntimeState, key: string, i: number): QorValue {
+  const row = rowValue(rt, key);
+  if (row !== undefined) return row;
+  return leafArgs[i] ?? null;
+}
+
+/**
+ * A function body that only binds its parameters and returns a pure text, computed from its
+ * arguments without a scope: the text reads a parameter where it would read the variable of
+ * the function's scope, which holds nothing else, and every other name as it would.
+ */
+export type QorLeaf = {
+  readonly size: number;
+  readonly height: number;
+  /** The value, or a throw; nothing has changed either way. */
+  readonly run: (rt: QorRuntimeState, args: readonly (QorValue | undefined)[]) => QorValue;
+};
+
+/** The leaf of a returned text and the function's distinct parameter keys, or null when the text is not one. */
+export function compileLeaf(text: string, params: readonly string[]): QorLeaf | null {
+  const outerParams = leafParams;
+  const outerScoped = leafScoped;
+  leafParams = new Map(params.map((p, i) => [p, i]));
+  leafScoped = false;
+  try {
+    let compiled: Compiled;
+    try {
+      compiled = compileNode(QorParser.parse(text));
+    } catch {
+      return null;
+    }
+    const bare = compiled.bare;
+    if (bare === null || leafScoped) return null;
+    return {
+      size: compiled.size,
+      height: compiled.height,
+      run: (rt, args) => {
+        leafArgs = args;
+        const v = bare(rt);
+        leafArgs = NO_ARGS;
+        return v;
+      },
+    };
+  } finally {
+    leafParams = outerParams;
+    leafScoped = outerScoped;
+  }
+}
+
+const NO_ARGS: readonly QorValue[] = [];
 
 // Nodes.
 

@@ -990,7 +990,105 @@ const VALUE_CALLS: [string, string, Setup?][] = [
   ],
 ];
 
+// Functions whose body only returns a pure value of their parameters are computed without a run.
+const LEAF_CALLS: [string, string, Setup?][] = [
+  [
+    'leaf functions in a loop: parameters, missing and extra arguments, the caller variables',
+    lines(
+      'n := 100',
+      's := 0',
+      'FOR i := 1 TO 5',
+      's := s + F(i) + G() + H(i, 2, 3) + K(i)',
+      'NEXT',
+      'RETURN {s, F(n), H(), G()}',
+      'FUNCTION F(n)',
+      'RETURN n * 2 + 1',
+      'FUNCTION G',
+      'RETURN n + LEN(DTOS(D))',
+      'FUNCTION H(a, b)',
+      'RETURN IIF(a = NIL, -1, a + b)',
+      'FUNCTION K',
+      'PARAMETERS x',
+      'RETURN {x, x * x}[2]',
+    ),
+  ],
+  [
+    'a parameter named as a field of the selected area reads the field',
+    lines(
+      'SELECT KUPCI',
+      'RETURN {F(5), F("x"), W(7), W(8)}',
+      'FUNCTION F(iznos)',
+      'RETURN iznos',
+      'FUNCTION W(w)',
+      'RETURN w',
+    ),
+  ],
+  [
+    'a leaf failing in a later round names its own line',
+    lines(
+      'a := {"a", "b", 1}',
+      's := ""',
+      'FOR i := 1 TO 3',
+      's := s + F(a[i])',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION F(t)',
+      'RETURN t + "x"',
+    ),
+  ],
+  [
+    'bodies that are not leaves: a block of the parameters, a repeated name, a shadowed built-in',
+    lines(
+      'b := {MK(2), MK(3)}',
+      'RETURN {EVAL(b[1]), EVAL(b[2]), TWICE(2, 5), TWICE(3, 4), L("ab"), L("abc")}',
+      'FUNCTION MK(n)',
+      'RETURN {|| n * 2}',
+      'FUNCTION TWICE(a, a)',
+      'RETURN a',
+      'FUNCTION L(t)',
+      'RETURN LEN(t)',
+      'FUNCTION LEN(t)',
+      'NOTE(t)',
+      'RETURN 10',
+    ),
+  ],
+  ['a returned text that does not parse', lines('x := 1', 'RETURN BAD(x)', 'FUNCTION BAD(n)', 'RETURN n +')],
+  [
+    'a leaf called by reference, from a block and from a macro',
+    lines(
+      'x := 4',
+      "c := 'F(x + 1)'",
+      'RETURN {F(@x), EVAL({|v| F(v)}, 2), &c}',
+      'FUNCTION F(p)',
+      'RETURN p',
+    ),
+  ],
+  [
+    'a leaf one run below and at the nesting bound',
+    lines(
+      'r := {}',
+      'FOR top := 14 TO 15',
+      'AADD(r, DEEP(1))',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION DEEP(n)',
+      'IF n < top',
+      'RETURN DEEP(n + 1)',
+      'ENDIF',
+      'RETURN L(n)',
+      'FUNCTION L(n)',
+      'RETURN n * 10',
+    ),
+  ],
+  [
+    'leaf calls under a line hook',
+    lines('s := 0', 'FOR i := 1 TO 2', 's := s + F(i)', 'NEXT', 'RETURN s', 'FUNCTION F(n)', 'RETURN n + 1'),
+    { lineHook: 'answers at once' },
+  ],
+];
+
 const ALL = [
+  ...LEAF_CALLS,
   ...VALUE_CALLS,
   ...STATEMENTS,
   ...OPERATORS,
@@ -1078,6 +1176,20 @@ const SWEPT: [string, string, Setup?][] = [
       'FUNCTION F(a, b)',
       'LOCAL c := a * 2',
       'RETURN c + b',
+    ),
+  ],
+  [
+    'calls of leaf functions',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 3',
+      's := s + F(i, s) + G()',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION F(a, b)',
+      'RETURN a * 2 + b',
+      'FUNCTION G',
+      'RETURN LEN("ab")',
     ),
   ],
 ];

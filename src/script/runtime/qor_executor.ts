@@ -23,8 +23,9 @@ import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
-import type { QorBare } from './qor_compile';
-import { NODE_YIELD_MASK, qorClear } from './qor_compile';
+import type { QorBare, QorLeaf } from './qor_compile';
+import { NODE_YIELD_MASK, compileLeaf, qorClear } from './qor_compile';
+import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorPause } from './qor_yield';
 
@@ -486,14 +487,73 @@ async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>
   }
 }
 
-/** A FUNCTION of a running script: its run name, file, source and body, matched once. */
+/**
+ * A FUNCTION of a running script: its run name, file, source and body, matched once, and what
+ * its calls compute without a run when its body only returns a pure value of its parameters.
+ */
 type FunctionEntry = {
   readonly name: string;
   readonly file: string;
   readonly text: string;
   readonly body: readonly QorLine[];
-  program: { tolerant: boolean; compiled: Compiled } | null;
+  program: { tolerant: boolean; compiled: Compiled; leaf: Leaf | null } | null;
 };
+
+/** A leaf function's value and its statements: a PARAMETERS, if any, and the RETURN. */
+type Leaf = QorLeaf & { readonly statements: number };
+
+const PARAMETER_NAME = /^[A-Z_]\w*$/;
+
+function leafOf(program: QorProgram): Leaf | null {
+  const { parts, functions } = program;
+  const n = parts.length;
+  if (functions.length > 0 || n < 1 || n > 2 || program.body.length !== n) return null;
+  const last = parts[n - 1]!;
+  if (last.keyword !== 'RETURN' || last.rest.trim() === '') return null;
+  let params: string[] = [];
+  if (n === 2) {
+    const first = parts[0]!;
+    if (first.keyword !== 'PARAM' && first.keyword !== 'PARAMETERS') return null;
+    params = qorSplit(first.rest).map((p) => p.trim().toUpperCase());
+    if (!params.every((p) => PARAMETER_NAME.test(p)) || new Set(params).size !== params.length) return null;
+  }
+  const leaf = compileLeaf(last.rest, params);
+  return leaf === null ? null : { ...leaf, statements: n };
+}
+
+/**
+ * The value of a leaf function's call computed without a run, when nothing would take another
+ * way in its statements: no cancel, hook, load, limit, yield point or depth bound among them.
+ * Its steps and nodes are counted as its run counts them. Undefined when the call is to run,
+ * also when the value fails, which leaves everything as it was: the run fails as it fails.
+ */
+function leafValue(rt: QorRuntimeState, leaf: Leaf, args: readonly QorValue[]): QorValue | undefined {
+  const s = rt.stepCount;
+  const statements = leaf.statements;
+  if (
+    rt.lineHook !== null ||
+    rt.precompiled !== null ||
+    s + statements > rt.stepLimit ||
+    (s & YIELD_MASK) + statements > YIELD_MASK ||
+    rt.commandDepth + rt.compiledCommandDepth >= rt.nestingLimit ||
+    !qorClear(rt, leaf.size, leaf.height)
+  ) {
+    return undefined;
+  }
+  const e = rt.expressionCount;
+  rt.stepCount = s + statements;
+  rt.expressionCount = e + leaf.size;
+  let v: QorValue;
+  try {
+    v = leaf.run(rt, args);
+  } catch {
+    rt.stepCount = s;
+    rt.expressionCount = e;
+    return undefined;
+  }
+  rt.frameExitNotifier?.(rt.frames.length + 1);
+  return v;
+}
 
 /** Enters the script's FUNCTIONs as built-ins and runs its main body. */
 function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly QorLine[]): Maybe<QorValue> {
@@ -603,13 +663,19 @@ function runFunction(
   args: readonly QorValue[],
   owned: boolean,
 ): Maybe<QorValue> {
+  const known = entry.program;
+  if (known !== null && known.leaf !== null && known.tolerant === rt.endifTolerance) {
+    const v = leafValue(rt, known.leaf, args);
+    if (v !== undefined) return v;
+  }
   const run = enter(rt, entry.name, entry.file, args, owned);
   let result: Maybe<QorValue>;
   try {
     const tolerant = rt.endifTolerance;
     let known = entry.program;
     if (known === null || known.tolerant !== tolerant) {
-      known = { tolerant, compiled: programOf(entry.body, tolerant) };
+      const compiled = programOf(entry.body, tolerant);
+      known = { tolerant, compiled, leaf: leafOf(compiled.program) };
       entry.program = known;
     }
     run.compiled = known.compiled;
