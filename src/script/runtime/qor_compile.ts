@@ -330,7 +330,6 @@ function lastOf(values: QorValue[]): QorValue {
 
 // Variables and fields.
 
-/** A variable by upper-case name: the row override, a field of the selected record, a variable. */
 /** What a plain name reads before any variable: the row being evaluated, then the selected area's record. */
 function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
   const areas = rt.areas;
@@ -344,6 +343,7 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
   return undefined;
 }
 
+/** A variable by upper-case name: the row override, a field of the selected record, a variable. */
 export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
   const key = site.key;
   const row = rowValue(rt, key);

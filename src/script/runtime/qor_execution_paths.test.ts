@@ -997,10 +997,12 @@ const LEAF_CALLS: [string, string, Setup?][] = [
     lines(
       'n := 100',
       's := 0',
+      'z := {}',
       'FOR i := 1 TO 5',
       's := s + F(i) + G() + H(i, 2, 3) + K(i)',
+      'z := {z, NOTE(Z(i))}',
       'NEXT',
-      'RETURN {s, F(n), H(), G()}',
+      'RETURN {s, F(n), H(), G(), z}',
       'FUNCTION F(n)',
       'RETURN n * 2 + 1',
       'FUNCTION G',
@@ -1010,6 +1012,8 @@ const LEAF_CALLS: [string, string, Setup?][] = [
       'FUNCTION K',
       'PARAMETERS x',
       'RETURN {x, x * x}[2]',
+      'FUNCTION Z(n)',
+      'RETURN NIL',
     ),
   ],
   [
