@@ -67,6 +67,8 @@ class Compiled {
   /** True for a literal, whose value is `value`. */
   literal = false;
   value: QorValue = null;
+  /** For a call of a function by name with pure arguments, alone or assigned to a variable: its parts. */
+  call: QorCallParts | null = null;
 
   /**
    * The code of a whole text, to be kept in the cache of texts: when the node can skip its
@@ -223,6 +225,33 @@ export type QorBare = Bare;
  */
 export function plainPartsOfText(text: string): QorPlainParts | null {
   return compileNode(QorParser.parse(text)).plainParts;
+}
+
+/**
+ * A call of a function by name whose arguments are pure, standing alone or assigned to a
+ * variable: what a caller that knows the function's own unframed value needs to compute it.
+ */
+export type QorCallParts = {
+  readonly name: string;
+  /** The variable the value is assigned to, or null for a call standing alone. */
+  readonly target: QorVariableSite | null;
+  readonly args: readonly QorBare[];
+  /** Nodes counted besides the function's own: the assignment, the call and its arguments. */
+  readonly size: number;
+  /** Levels above the function's value and the arguments: the assignment and the call. */
+  readonly levels: number;
+  /** Levels of the highest argument. */
+  readonly argsHeight: number;
+};
+
+/** The call parts of an expression text, or null. The text must parse. */
+export function callPartsOfText(text: string): QorCallParts | null {
+  return compileNode(QorParser.parse(text)).call;
+}
+
+/** Stores a value into a variable as := does, keeping the set of date variables. */
+export function qorAssign(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
+  return assignVariable(rt, site, v);
 }
 
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
@@ -889,7 +918,19 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     if (values instanceof Promise) return callAfter(values, rt, site);
     return site.call(rt, values);
   };
-  if (!VALUE_BUILTIN_NAMES.has(name) || !allPure(kids)) return impure(body);
+  if (!allPure(kids)) return impure(body);
+  if (!VALUE_BUILTIN_NAMES.has(name)) {
+    const compiled = impure(body);
+    compiled.call = {
+      name,
+      target: null,
+      args: kids.map((k) => k.bare!),
+      size: 1 + sizeOf(kids),
+      levels: 1,
+      argsHeight: heightOf(kids),
+    };
+    return compiled;
+  }
   return pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
 }
 
@@ -1007,7 +1048,14 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
         const v = rc(rt);
         return v instanceof Promise ? assignAfter(v, rt, site) : assignVariable(rt, site, v);
       };
-      if (rb === null) return impure(body);
+      if (rb === null) {
+        const compiled = impure(body);
+        const call = right.call;
+        if (call !== null && call.target === null) {
+          compiled.call = { ...call, target: site, size: 1 + call.size, levels: 1 + call.levels };
+        }
+        return compiled;
+      }
       return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
     }
     const f = operation(op === '+=' ? '+' : '-');
