@@ -67,6 +67,8 @@ class Compiled {
   /** True for a literal, whose value is `value`. */
   literal = false;
   value: QorValue = null;
+  /** For a call of a function by name with pure arguments, alone or assigned to a variable: its parts. */
+  call: QorCallParts | null = null;
 
   /**
    * The code of a whole text, to be kept in the cache of texts: when the node can skip its
@@ -225,6 +227,33 @@ export function plainPartsOfText(text: string): QorPlainParts | null {
   return compileNode(QorParser.parse(text)).plainParts;
 }
 
+/**
+ * A call of a function by name whose arguments are pure, standing alone or assigned to a
+ * variable: what a caller that knows the function's own unframed value needs to compute it.
+ */
+export type QorCallParts = {
+  readonly name: string;
+  /** The variable the value is assigned to, or null for a call standing alone. */
+  readonly target: QorVariableSite | null;
+  readonly args: readonly QorBare[];
+  /** Nodes counted besides the function's own: the assignment, the call and its arguments. */
+  readonly size: number;
+  /** Levels above the function's value and the arguments: the assignment and the call. */
+  readonly levels: number;
+  /** Levels of the highest argument. */
+  readonly argsHeight: number;
+};
+
+/** The call parts of an expression text, or null. The text must parse. */
+export function callPartsOfText(text: string): QorCallParts | null {
+  return compileNode(QorParser.parse(text)).call;
+}
+
+/** Stores a value into a variable as := does, keeping the set of date variables. */
+export function qorAssign(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
+  return assignVariable(rt, site, v);
+}
+
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
 export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
   return clear(rt, rt.expressionCount, size, height);
@@ -330,9 +359,8 @@ function lastOf(values: QorValue[]): QorValue {
 
 // Variables and fields.
 
-/** A variable by upper-case name: the row override, a field of the selected record, a variable. */
-export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
-  const key = site.key;
+/** What a plain name reads before any variable: the row being evaluated, then the selected area's record. */
+function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
   const areas = rt.areas;
   const override = areas.rowOverride;
   if (override !== null) {
@@ -340,10 +368,15 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
     if (v !== undefined) return v;
   }
   const selected = areas.selected;
-  if (selected !== null) {
-    const v = areas.areas.get(selected)?.current.get(key);
-    if (v !== undefined) return v;
-  }
+  if (selected !== null) return areas.areas.get(selected)?.current.get(key);
+  return undefined;
+}
+
+/** A variable by upper-case name: the row override, a field of the selected record, a variable. */
+export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
+  const key = site.key;
+  const row = rowValue(rt, key);
+  if (row !== undefined) return row;
   const v = site.lookup(rt.context);
   if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
   return v;
@@ -370,6 +403,11 @@ function variableLoaded(rt: QorRuntimeState, site: QorVariableSite): Promise<Qor
 }
 
 function compileVar(key: string): Compiled {
+  const param = leafParams?.get(key);
+  if (param !== undefined) {
+    const read: Bare = (rt) => readParameter(rt, key, param);
+    return pure(1, 1, read, read);
+  }
   const site = new QorVariableSite(key);
   const compiled = pure(
     1,
@@ -650,6 +688,9 @@ function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
 }
 
 function compileBlock(node: QorNode): Compiled {
+  // A block keeps the scopes it was made in, which a function's value computed without its
+  // own scope would not give it.
+  leafScoped = true;
   const params = node.value as readonly string[];
   const body = node.children;
   const make: Bare = (rt) => new QorBlock(params, body, [...rt.context.scopes]);
@@ -877,7 +918,19 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
     if (values instanceof Promise) return callAfter(values, rt, site);
     return site.call(rt, values);
   };
-  if (!VALUE_BUILTIN_NAMES.has(name) || !allPure(kids)) return impure(body);
+  if (!allPure(kids)) return impure(body);
+  if (!VALUE_BUILTIN_NAMES.has(name)) {
+    const compiled = impure(body);
+    compiled.call = {
+      name,
+      target: null,
+      args: kids.map((k) => k.bare!),
+      size: 1 + sizeOf(kids),
+      levels: 1,
+      argsHeight: heightOf(kids),
+    };
+    return compiled;
+  }
   return pure(1 + sizeOf(kids), 1 + heightOf(kids), valueCall(site, kids), body);
 }
 
@@ -995,7 +1048,14 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
         const v = rc(rt);
         return v instanceof Promise ? assignAfter(v, rt, site) : assignVariable(rt, site, v);
       };
-      if (rb === null) return impure(body);
+      if (rb === null) {
+        const compiled = impure(body);
+        const call = right.call;
+        if (call !== null && call.target === null) {
+          compiled.call = { ...call, target: site, size: 1 + call.size, levels: 1 + call.levels };
+        }
+        return compiled;
+      }
       return lastEffect(1 + right.size, 1 + right.height, (rt) => assignVariable(rt, site, rb(rt)), body);
     }
     const f = operation(op === '+=' ? '+' : '-');
@@ -1108,6 +1168,68 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
     throw new QorError('Dodela zahteva promenljivu, svojstvo ili niz');
   };
 }
+
+// Functions that only compute a value.
+
+/**
+ * The parameters of the function whose returned text is being compiled by `compileLeaf`, by
+ * key, and whether that text needs the function's own scope.
+ */
+let leafParams: ReadonlyMap<string, number> | null = null;
+let leafScoped = false;
+/** The arguments of the function whose value is being computed. */
+let leafArgs: readonly (QorValue | undefined)[] = [];
+
+function readParameter(rt: QorRuntimeState, key: string, i: number): QorValue {
+  const row = rowValue(rt, key);
+  if (row !== undefined) return row;
+  return leafArgs[i] ?? null;
+}
+
+/**
+ * A function body that only binds its parameters and returns a pure text, computed from its
+ * arguments without a scope: the text reads a parameter where it would read the variable of
+ * the function's scope, which holds nothing else, and every other name as it would.
+ */
+export type QorLeaf = {
+  readonly size: number;
+  readonly height: number;
+  /** The value, or a throw; nothing has changed either way. */
+  readonly run: (rt: QorRuntimeState, args: readonly (QorValue | undefined)[]) => QorValue;
+};
+
+/** The leaf of a returned text and the function's distinct parameter keys, or null when the text is not one. */
+export function compileLeaf(text: string, params: readonly string[]): QorLeaf | null {
+  const outerParams = leafParams;
+  const outerScoped = leafScoped;
+  leafParams = new Map(params.map((p, i) => [p, i]));
+  leafScoped = false;
+  try {
+    let compiled: Compiled;
+    try {
+      compiled = compileNode(QorParser.parse(text));
+    } catch {
+      return null;
+    }
+    const bare = compiled.bare;
+    if (bare === null || leafScoped) return null;
+    return {
+      size: compiled.size,
+      height: compiled.height,
+      run: (rt, args) => {
+        leafArgs = args;
+        const v = bare(rt);
+        leafArgs = NO_ARGS;
+        return v;
+      },
+    };
+  } finally {
+    leafParams = outerParams;
+    leafScoped = outerScoped;
+  }
+}
+
+const NO_ARGS: readonly QorValue[] = [];
 
 // Nodes.
 

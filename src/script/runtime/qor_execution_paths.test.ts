@@ -22,6 +22,10 @@ type Setup = {
   startCount?: number;
   /** Step count the runtime starts from, to move the statement loop's pauses. */
   startSteps?: number;
+  /** Evaluation depth the run starts from, to move the fresh stacks and the depth bound. */
+  startDepth?: number;
+  /** Every frame's exit is traced, with the frames there were. */
+  frameExits?: boolean;
   variables?: Record<string, unknown>;
   lineHook?: 'answers at once' | 'answers later';
   statementHook?: 'asked for every keyword' | 'names its keywords';
@@ -103,6 +107,8 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
   if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
   if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
   if (setup.startSteps !== undefined) rt.stepCount = setup.startSteps;
+  if (setup.startDepth !== undefined) rt.evaluationDepth = setup.startDepth;
+  if (setup.frameExits === true) rt.frameExitNotifier = (frames) => void trace.push('exit ' + frames);
   if (setup.lineHook === 'answers later') {
     rt.lineHook = async (name, line, text) => void trace.push(`line ${name}:${line}:${text}`);
   } else if (setup.lineHook === 'answers at once') {
@@ -990,7 +996,187 @@ const VALUE_CALLS: [string, string, Setup?][] = [
   ],
 ];
 
+// Functions whose body only returns a pure value of their parameters are computed without a run.
+const LEAF_CALLS: [string, string, Setup?][] = [
+  [
+    'leaf functions in a loop: parameters, missing and extra arguments, the caller variables',
+    lines(
+      'n := 100',
+      's := 0',
+      'z := {}',
+      'FOR i := 1 TO 5',
+      's := s + F(i) + G() + H(i, 2, 3) + K(i)',
+      'z := {z, NOTE(Z(i))}',
+      'NEXT',
+      'RETURN {s, F(n), H(), G(), z}',
+      'FUNCTION F(n)',
+      'RETURN n * 2 + 1',
+      'FUNCTION G',
+      'RETURN n + LEN(DTOS(D))',
+      'FUNCTION H(a, b)',
+      'RETURN IIF(a = NIL, -1, a + b)',
+      'FUNCTION K',
+      'PARAMETERS x',
+      'RETURN {x, x * x}[2]',
+      'FUNCTION Z(n)',
+      'RETURN NIL',
+    ),
+  ],
+  [
+    'a parameter named as a field of the selected area reads the field',
+    lines(
+      'SELECT KUPCI',
+      'RETURN {F(5), F("x"), W(7), W(8)}',
+      'FUNCTION F(iznos)',
+      'RETURN iznos',
+      'FUNCTION W(w)',
+      'RETURN w',
+    ),
+  ],
+  [
+    'a leaf failing in a later round names its own line',
+    lines(
+      'a := {"a", "b", 1}',
+      's := ""',
+      'FOR i := 1 TO 3',
+      's := s + F(a[i])',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION F(t)',
+      'RETURN t + "x"',
+    ),
+  ],
+  [
+    'bodies that are not leaves: a block of the parameters, a repeated name, a shadowed built-in',
+    lines(
+      'b := {MK(2), MK(3)}',
+      'RETURN {EVAL(b[1]), EVAL(b[2]), TWICE(2, 5), TWICE(3, 4), L("ab"), L("abc")}',
+      'FUNCTION MK(n)',
+      'RETURN {|| n * 2}',
+      'FUNCTION TWICE(a, a)',
+      'RETURN a',
+      'FUNCTION L(t)',
+      'RETURN LEN(t)',
+      'FUNCTION LEN(t)',
+      'NOTE(t)',
+      'RETURN 10',
+    ),
+  ],
+  ['a returned text that does not parse', lines('x := 1', 'RETURN BAD(x)', 'FUNCTION BAD(n)', 'RETURN n +')],
+  [
+    'a leaf called by reference, from a block and from a macro',
+    lines(
+      'x := 4',
+      "c := 'F(x + 1)'",
+      'RETURN {F(@x), EVAL({|v| F(v)}, 2), &c}',
+      'FUNCTION F(p)',
+      'RETURN p',
+    ),
+  ],
+  [
+    'a leaf one run below and at the nesting bound',
+    lines(
+      'r := {}',
+      'FOR top := 14 TO 15',
+      'AADD(r, DEEP(1))',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION DEEP(n)',
+      'IF n < top',
+      'RETURN DEEP(n + 1)',
+      'ENDIF',
+      'RETURN L(n)',
+      'FUNCTION L(n)',
+      'RETURN n * 10',
+    ),
+  ],
+  [
+    'leaf calls as statements in a loop, with a plain statement and one that takes its frames',
+    lines(
+      'x := 0',
+      's := ""',
+      'FOR i := 1 TO 6',
+      'x := F(i, x)',
+      'G(i)',
+      's := s + STR(x, 5)',
+      'NOTE(x)',
+      'NEXT',
+      'FOR j := 1 TO 4',
+      'x := F(j, x)',
+      'y := G(j)',
+      'NEXT',
+      'RETURN {x, y, s}',
+      'FUNCTION F(a, b)',
+      'RETURN a + b * 2',
+      'FUNCTION G(n)',
+      'RETURN n * n',
+    ),
+  ],
+  [
+    'a leaf call statement failing in a late round of a loop',
+    lines(
+      'a := {1, 2, 3, "x", 5}',
+      'x := 0',
+      'FOR i := 1 TO 5',
+      'y := F(i)',
+      'x := F(a[i])',
+      'NEXT',
+      'RETURN x',
+      'FUNCTION F(n)',
+      'RETURN n + 1',
+    ),
+  ],
+  [
+    'a plain statement failing after a leaf call statement in a late round',
+    lines(
+      'a := {1, 2, 3, "x", 5}',
+      'FOR i := 1 TO 5',
+      'y := F(i)',
+      'x := a[i] + y',
+      'NEXT',
+      'RETURN x',
+      'FUNCTION F(n)',
+      'RETURN n + 1',
+    ),
+  ],
+  [
+    'leaf calls with the exit of every frame followed',
+    lines(
+      'x := 0',
+      'FOR i := 1 TO 4',
+      'x := F(i, x)',
+      'y := F(x, i) + F(1, 1)',
+      'NEXT',
+      'RETURN {x, y}',
+      'FUNCTION F(a, b)',
+      'RETURN a + b * 2',
+    ),
+    { frameExits: true },
+  ],
+  [
+    'a loop calling a function that a script it runs shadows while it runs',
+    lines(
+      't := 0',
+      'FOR i := 1 TO 4',
+      'y := F(i)',
+      'r := RUNCMD("IN")',
+      't := t + y + r',
+      'NEXT',
+      'RETURN t',
+      'FUNCTION F(n)',
+      'RETURN n * 10',
+    ),
+    { sources: { IN: lines('RETURN F(1)', 'FUNCTION F(n)', 'RETURN n + 1000') } },
+  ],
+  [
+    'leaf calls under a line hook',
+    lines('s := 0', 'FOR i := 1 TO 2', 's := s + F(i)', 'NEXT', 'RETURN s', 'FUNCTION F(n)', 'RETURN n + 1'),
+    { lineHook: 'answers at once' },
+  ],
+];
+
 const ALL = [
+  ...LEAF_CALLS,
   ...VALUE_CALLS,
   ...STATEMENTS,
   ...OPERATORS,
@@ -1080,6 +1266,48 @@ const SWEPT: [string, string, Setup?][] = [
       'RETURN c + b',
     ),
   ],
+  [
+    'calls of leaf functions',
+    lines(
+      's := 0',
+      'FOR i := 1 TO 3',
+      's := s + F(i, s) + G()',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION F(a, b)',
+      'RETURN a * 2 + b',
+      'FUNCTION G',
+      'RETURN LEN("ab")',
+    ),
+  ],
+  [
+    'leaf calls as statements',
+    lines(
+      'x := 0',
+      'FOR i := 1 TO 3',
+      'x := F(i, x)',
+      'G(i)',
+      'NEXT',
+      'RETURN x',
+      'FUNCTION F(a, b)',
+      'RETURN a + b * 2',
+      'FUNCTION G(n)',
+      'RETURN n * n',
+    ),
+  ],
+  [
+    'leaf calls as statements with one that takes its frames',
+    lines(
+      'x := 0',
+      'FOR i := 1 TO 3',
+      'x := F(i, x)',
+      'NOTE(x)',
+      'NEXT',
+      'RETURN x',
+      'FUNCTION F(a, b)',
+      'RETURN a + b * 2',
+    ),
+  ],
 ];
 
 describe('limits and yields fall on the same node on both paths', () => {
@@ -1112,6 +1340,19 @@ describe('limits and yields fall on the same node on both paths', () => {
     for (let start = 255 - free.steps; start <= 256; start++) {
       const [compiled, walked] = await both(source, { ...setup, startSteps: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+
+  test('loops of leaf calls meet a fresh stack and the depth bound on the same level', async () => {
+    const loops = SWEPT.filter(([name]) => name.startsWith('leaf calls') || name.startsWith('arithmetic'));
+    for (const [, source] of loops) {
+      for (const depth of [
+        ...Array.from({ length: 16 }, (_, i) => 116 + i),
+        ...Array.from({ length: 10 }, (_, i) => 4087 + i),
+      ]) {
+        const [compiled, walked] = await both(source, { startDepth: depth });
+        expect({ depth, ...compiled }).toEqual({ depth, ...walked });
+      }
     }
   });
 

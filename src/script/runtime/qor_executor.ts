@@ -23,8 +23,9 @@ import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
-import type { QorBare } from './qor_compile';
-import { NODE_YIELD_MASK, qorClear } from './qor_compile';
+import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
+import { NODE_YIELD_MASK, compileLeaf, qorAssign, qorClear } from './qor_compile';
+import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorPause } from './qor_yield';
 
@@ -218,20 +219,31 @@ function fusedAt(compiled: Compiled, target: number): Fused | null {
 }
 
 /**
- * What a round of a fused loop runs, made for one cache state and one statement hook: the
- * unframed parts of the statements whose steps would run code that may skip its frames in them.
+ * What a round of a fused loop runs, made for one cache state, one statement hook and one
+ * binding of the functions: the unframed parts of the statements whose steps would run code
+ * that may skip its frames in them, and of those that call a leaf function, alone or assigned.
  * Never changed once made, so a run inside a round of the same loop may make another.
  */
 type Plan = {
   readonly cache: unknown;
   readonly removals: number;
   readonly hook: QorStatementHook | null;
+  /** The functions as they were bound, which the calls of leaf functions among the statements stand on. */
+  readonly builtins: unknown;
+  readonly version: number;
+  readonly tolerant: boolean;
+  /** Some statement calls a leaf function, which it computes unframed. */
+  readonly calls: boolean;
   /** False while a statement of the loop has not run yet. */
   readonly usable: boolean;
   /** Null for a statement that runs its own step: one that takes its frames, is claimed or not yet compiled. */
   readonly bares: readonly (QorBare | null)[];
   readonly sizes: readonly number[];
   readonly heights: readonly number[];
+  /** Steps of each statement: its own and those of the leaf function it calls. */
+  readonly steps: readonly number[];
+  /** Steps of a round, NEXT's included. */
+  readonly roundSteps: number;
   /** Every statement may skip its frames. */
   readonly plain: boolean;
   readonly size: number;
@@ -247,8 +259,10 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   const bares: (QorBare | null)[] = [];
   const sizes: number[] = [];
   const heights: number[] = [];
+  const stepsOf: number[] = [];
   const lines: number[] = [];
   let usable = true;
+  let calls = false;
   let size = 0;
   let height = 0;
   for (let pc = f.first; pc < f.close; pc++) {
@@ -261,10 +275,20 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     // A statement of another kind never becomes an expression statement.
     if (statement === undefined) return null;
     const claimed = hook !== null && claims(hook, statement.keyword);
-    const parts = claimed || statement.kept(rt) === null ? undefined : (statement.plain() ?? undefined);
+    const runs = !claimed && statement.kept(rt) !== null;
+    let parts: (QorPlainParts & { readonly steps: number }) | undefined;
+    const plain = runs ? statement.plain() : null;
+    if (plain !== null) {
+      parts = { ...plain, steps: 1 };
+    } else {
+      const call = runs ? statement.call() : null;
+      parts = call === null ? undefined : (leafCallOf(rt, call) ?? undefined);
+      if (parts !== undefined) calls = true;
+    }
     bares.push(parts === undefined ? null : parts.bare);
     sizes.push(parts === undefined ? 0 : parts.size);
     heights.push(parts === undefined ? 0 : parts.height);
+    stepsOf.push(parts === undefined ? 1 : parts.steps);
     size += parts === undefined ? 0 : parts.size;
     height = Math.max(height, parts === undefined ? 0 : parts.height);
     lines.push(compiled.program.body[pc]!.line);
@@ -274,14 +298,58 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
     cache,
     removals: cache.removals,
     hook,
+    builtins: rt.builtins,
+    version: rt.builtins.version,
+    tolerant: rt.endifTolerance,
+    calls,
     usable: usable && steps[f.close] !== undefined,
     bares,
     sizes,
     heights,
+    steps: stepsOf,
+    roundSteps: stepsOf.reduce((a, b) => a + b, 1),
     plain: bares.every((b) => b !== null),
     size,
     height,
     lines,
+  };
+}
+
+/**
+ * A statement that calls a leaf function, alone or assigned to a variable, computed unframed
+ * as the function is bound now: its arguments, the function's value, the assignment. Its
+ * counts and levels are those of the call's frames, its arguments' and the function's.
+ */
+function leafCallOf(
+  rt: QorRuntimeState,
+  call: QorCallParts,
+): (QorPlainParts & { readonly steps: number }) | null {
+  const fn = rt.builtins.get(call.name);
+  const entry = fn === undefined ? undefined : FUNCTION_ENTRIES.get(fn);
+  const known = entry?.program;
+  if (known == null || known.leaf === null || known.tolerant !== rt.endifTolerance) return null;
+  const leaf = known.leaf;
+  const run = leaf.run;
+  const args = call.args;
+  const target = call.target;
+  const [a, b] = args;
+  const value: QorBare =
+    args.length === 0
+      ? (r) => run(r, [])
+      : args.length === 1
+        ? (r) => run(r, [a!(r)])
+        : args.length === 2
+          ? (r) => run(r, [a!(r), b!(r)])
+          : (r) =>
+              run(
+                r,
+                args.map((x) => x(r)),
+              );
+  return {
+    bare: target === null ? value : (r) => qorAssign(r, target, value(r)),
+    size: call.size + leaf.size,
+    height: call.levels + Math.max(call.argsHeight, leaf.height),
+    steps: 1 + leaf.statements,
   };
 }
 
@@ -303,7 +371,10 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
     plan === null ||
     plan.cache !== cache ||
     plan.removals !== cache.removals ||
-    plan.hook !== rt.statementHook
+    plan.hook !== rt.statementHook ||
+    plan.builtins !== rt.builtins ||
+    plan.version !== rt.builtins.version ||
+    plan.tolerant !== rt.endifTolerance
   ) {
     plan = planOf(rt, run.compiled, f);
     if (plan === null) {
@@ -328,7 +399,20 @@ function planHolds(rt: QorRuntimeState, plan: Plan): boolean {
     rt.statementHook === plan.hook &&
     cache === plan.cache &&
     cache.removals === plan.removals &&
-    rt.precompiled === null
+    rt.precompiled === null &&
+    (!plan.calls || callsHold(rt, plan))
+  );
+}
+
+/** True while the leaf functions the plan calls are bound as they were and may be entered so. */
+function callsHold(rt: QorRuntimeState, plan: Plan): boolean {
+  const builtins = rt.builtins;
+  return (
+    builtins === plan.builtins &&
+    builtins.version === plan.version &&
+    rt.endifTolerance === plan.tolerant &&
+    rt.frameExitNotifier === null &&
+    rt.commandDepth + rt.compiledCommandDepth < rt.nestingLimit
   );
 }
 
@@ -341,6 +425,7 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
   const { first, close } = f;
   const n = close - first;
   const { bares, sizes, heights, lines } = plan;
+  const stepsOf = plan.steps;
   const steps = run.compiled.steps;
   const frame: QorFrame = run;
   const areas = rt.areas;
@@ -353,9 +438,17 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
       if (count > rt.stepLimit || (count & YIELD_MASK) === 0) return at;
       const line = lines[j]!;
       const bare = j < n ? bares[j]! : null;
-      if (bare !== null && planHolds(rt, plan) && qorClear(rt, sizes[j]!, heights[j]!)) {
+      // The steps of a leaf function the statement calls come after its own.
+      const inner = j < n ? stepsOf[j]! - 1 : 0;
+      if (
+        bare !== null &&
+        count + inner <= rt.stepLimit &&
+        (count & YIELD_MASK) + inner <= YIELD_MASK &&
+        planHolds(rt, plan) &&
+        qorClear(rt, sizes[j]!, heights[j]!)
+      ) {
         const e = rt.expressionCount;
-        rt.stepCount = count;
+        rt.stepCount = count + inner;
         frame.line = line;
         rt.expressionCount = e + sizes[j]!;
         try {
@@ -383,8 +476,8 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
 }
 
 /**
- * Rounds of a body whose every statement may skip its frames: nothing in it calls, waits, loads
- * or changes a hook, so the checks of whole rounds (their steps, counts, levels, pauses and
+ * Rounds of a body whose every statement may skip its frames: nothing in it calls anything but
+ * a leaf function's value, waits, loads or changes a hook or a binding, so the checks of whole rounds (their steps, counts, levels, pauses and
  * limits) are made once before as many of them as they allow, and NEXT is done here as the
  * NEXT step does it.
  */
@@ -397,14 +490,14 @@ function plainRounds(
 ): number {
   const { first, close } = f;
   const n = close - first;
-  const perRound = n + 1;
+  const perRound = plan.roundSteps;
   const { size, height, lines, sizes } = plan;
   const bares = plan.bares as readonly QorBare[];
   const frame: QorFrame = run;
   const ctx = rt.context;
   const { site, step, end, up } = loop;
   // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
-  // or nest deeper: what the plan and the levels stand on is checked once.
+  // or a binding, or nest deeper: what the plan and the levels stand on is checked once.
   if (!planHolds(rt, plan) || !qorClear(rt, size, height)) return first;
   const stepLimit = rt.stepLimit;
   const expressionLimit = rt.expressionLimit;
@@ -420,6 +513,7 @@ function plainRounds(
   // rounds at once, as many as fit before a limit or a yield point of either count, and set
   // to a statement's own where one fails. The line stays at NEXT's, which the loop arrived by.
   const before = countsBefore(sizes);
+  const stepsBefore = countsBefore(plan.steps);
   frame.line = lines[n]!;
   for (;;) {
     const s = rt.stepCount;
@@ -437,7 +531,7 @@ function plainRounds(
           bares[j]!(rt);
         } catch {
           // Nothing changed: the statement loop runs it again and it fails there, located.
-          rt.stepCount = s + r * perRound + j;
+          rt.stepCount = s + r * perRound + stepsBefore[j]!;
           rt.expressionCount = e + r * size + before[j]!;
           frame.line = lines[j]!;
           return first + j;
@@ -447,7 +541,7 @@ function plainRounds(
       const current = held === undefined ? site.lookup(ctx) : held;
       if (!(current instanceof QorNumber)) {
         // The NEXT step converts the counter or fails, located.
-        rt.stepCount = s + r * perRound + n;
+        rt.stepCount = s + r * perRound + perRound - 1;
         rt.expressionCount = e + (r + 1) * size;
         return close;
       }
@@ -466,7 +560,7 @@ function plainRounds(
   }
 }
 
-/** The nodes counted in a round before each of its statements. */
+/** The counts of a round before each of its statements. */
 function countsBefore(sizes: readonly number[]): number[] {
   const out: number[] = [];
   let sum = 0;
@@ -486,14 +580,76 @@ async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>
   }
 }
 
-/** A FUNCTION of a running script: its run name, file, source and body, matched once. */
+/**
+ * A FUNCTION of a running script: its run name, file, source and body, matched once, and what
+ * its calls compute without a run when its body only returns a pure value of its parameters.
+ */
 type FunctionEntry = {
   readonly name: string;
   readonly file: string;
   readonly text: string;
   readonly body: readonly QorLine[];
-  program: { tolerant: boolean; compiled: Compiled } | null;
+  program: { tolerant: boolean; compiled: Compiled; leaf: Leaf | null } | null;
 };
+
+/** The FUNCTION each callable of a running script's FUNCTIONs calls. */
+const FUNCTION_ENTRIES = new WeakMap<QorCallable, FunctionEntry>();
+
+/** A leaf function's value and its statements: a PARAMETERS, if any, and the RETURN. */
+type Leaf = QorLeaf & { readonly statements: number };
+
+const PARAMETER_NAME = /^[A-Z_]\w*$/;
+
+function leafOf(program: QorProgram): Leaf | null {
+  const { parts, functions } = program;
+  const n = parts.length;
+  if (functions.length > 0 || n < 1 || n > 2 || program.body.length !== n) return null;
+  const last = parts[n - 1]!;
+  if (last.keyword !== 'RETURN' || last.rest.trim() === '') return null;
+  let params: string[] = [];
+  if (n === 2) {
+    const first = parts[0]!;
+    if (first.keyword !== 'PARAM' && first.keyword !== 'PARAMETERS') return null;
+    params = qorSplit(first.rest).map((p) => p.trim().toUpperCase());
+    if (!params.every((p) => PARAMETER_NAME.test(p)) || new Set(params).size !== params.length) return null;
+  }
+  const leaf = compileLeaf(last.rest, params);
+  return leaf === null ? null : { ...leaf, statements: n };
+}
+
+/**
+ * The value of a leaf function's call computed without a run, when nothing would take another
+ * way in its statements: no cancel, hook, load, limit, yield point or depth bound among them.
+ * Its steps and nodes are counted as its run counts them. Undefined when the call is to run,
+ * also when the value fails, which leaves everything as it was: the run fails as it fails.
+ */
+function leafValue(rt: QorRuntimeState, leaf: Leaf, args: readonly QorValue[]): QorValue | undefined {
+  const s = rt.stepCount;
+  const statements = leaf.statements;
+  if (
+    rt.lineHook !== null ||
+    rt.precompiled !== null ||
+    s + statements > rt.stepLimit ||
+    (s & YIELD_MASK) + statements > YIELD_MASK ||
+    rt.commandDepth + rt.compiledCommandDepth >= rt.nestingLimit ||
+    !qorClear(rt, leaf.size, leaf.height)
+  ) {
+    return undefined;
+  }
+  const e = rt.expressionCount;
+  rt.stepCount = s + statements;
+  rt.expressionCount = e + leaf.size;
+  let v: QorValue;
+  try {
+    v = leaf.run(rt, args);
+  } catch {
+    rt.stepCount = s;
+    rt.expressionCount = e;
+    return undefined;
+  }
+  rt.frameExitNotifier?.(rt.frames.length + 1);
+  return v;
+}
 
 /** Enters the script's FUNCTIONs as built-ins and runs its main body. */
 function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly QorLine[]): Maybe<QorValue> {
@@ -516,6 +672,7 @@ function begin(rt: QorRuntimeState, run: Running, text: string, lines: readonly 
         (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a, false),
         { owned: (_r: unknown, a: QorValue[]) => runFunction(rt, entry, a, true) },
       );
+      FUNCTION_ENTRIES.set(callable, entry);
       rt.builtins.set(def.name, callable);
     });
   }
@@ -603,13 +760,19 @@ function runFunction(
   args: readonly QorValue[],
   owned: boolean,
 ): Maybe<QorValue> {
+  const known = entry.program;
+  if (known !== null && known.leaf !== null && known.tolerant === rt.endifTolerance) {
+    const v = leafValue(rt, known.leaf, args);
+    if (v !== undefined) return v;
+  }
   const run = enter(rt, entry.name, entry.file, args, owned);
   let result: Maybe<QorValue>;
   try {
     const tolerant = rt.endifTolerance;
     let known = entry.program;
     if (known === null || known.tolerant !== tolerant) {
-      known = { tolerant, compiled: programOf(entry.body, tolerant) };
+      const compiled = programOf(entry.body, tolerant);
+      known = { tolerant, compiled, leaf: leafOf(compiled.program) };
       entry.program = known;
     }
     run.compiled = known.compiled;

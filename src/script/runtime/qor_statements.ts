@@ -4,8 +4,15 @@
 // reached, with its own location.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import type { QorCode, QorPlainParts } from './qor_compile';
-import { codeOf, expression, expressionOf, plainPartsOfText, qorThenWith } from './qor_compile';
+import type { QorCallParts, QorCode, QorPlainParts } from './qor_compile';
+import {
+  callPartsOfText,
+  codeOf,
+  expression,
+  expressionOf,
+  plainPartsOfText,
+  qorThenWith,
+} from './qor_compile';
 import { QorSlotScope, QorVariableSite, internKey } from './qor_context';
 import { qorSplit } from '../lang/qor_lines';
 import { QorNumber } from '../values/qor_number';
@@ -162,6 +169,8 @@ export type QorExpressionStep = {
   kept(rt: QorRuntimeState): QorCode | null;
   /** What the statement runs when it may skip its frames, or null; asked only once it has run. */
   plain(): QorPlainParts | null;
+  /** The call the statement is, alone or assigned, or null; asked only once it has run. */
+  call(): QorCallParts | null;
 };
 
 const EXPRESSION_STEPS = new WeakMap<QorStep, QorExpressionStep>();
@@ -214,6 +223,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     return v instanceof Promise ? v.then(() => next) : next;
   };
   let plain: QorPlainParts | null | undefined;
+  let call: QorCallParts | null | undefined;
   EXPRESSION_STEPS.set(step, {
     keyword,
     kept: (rt) => {
@@ -221,6 +231,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
       return c === cache && c.removals === removals ? code : null;
     },
     plain: () => (plain === undefined ? (plain = plainPartsOfText(text)) : plain),
+    call: () => (call === undefined ? (call = callPartsOfText(text)) : call),
   });
   return step;
 }
