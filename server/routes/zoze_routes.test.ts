@@ -196,3 +196,30 @@ describe('fed incoming documents', () => {
     expect(served.body.toString('utf8')).toBe(xml);
   });
 });
+
+describe('the period to check just after midnight', () => {
+  let night: StandIn;
+  // 00:30 of 16 June in Belgrade, still 15 June in UTC.
+  useRouteStandIn(
+    'qor-zoze-night-',
+    { demoPassword: 'demo', now: () => Date.parse('2026-06-15T22:30:00Z') },
+    (s) => (night = s),
+  );
+
+  test('reaches yesterday of the local calendar', async () => {
+    const token = `Bearer ${night.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+    const r = await callStandInJson<Obj>(
+      night,
+      'GET',
+      `/zoze/sync-period-suggestion?${scope}`,
+      undefined,
+      token,
+    );
+    expect(r.status).toBe(200);
+    expect([r.body.date_from, r.body.date_to, r.body.up_to_date]).toEqual([
+      '2026-01-01',
+      '2026-06-15',
+      false,
+    ]);
+  });
+});

@@ -22,6 +22,7 @@ import {
 import { runScript } from './qor_executor';
 import type { QorLine } from '../lang/qor_lines';
 import { qorBinary } from '../values/qor_operators';
+import { QorNumber } from '../values/qor_number';
 import type { QorNode } from '../lang/qor_parser';
 import type { QorParts } from '../lang/qor_statement_parts';
 import { qorParts } from '../lang/qor_statement_parts';
@@ -197,7 +198,8 @@ export class QorRuntime implements QorRuntimeState {
   /** `trackAssignmentKey` of an assignment site's name, skipped where it would change nothing. */
   trackAssignmentAt(site: QorVariableSite, value: QorValue): void {
     const dates = this.dateVariables;
-    const held = isDateValue(value);
+    // A number, the commonest value, is told from a date by its own class.
+    const held = value instanceof QorNumber ? false : isDateValue(value);
     if (site.datesVersion === dates.version && site.datesHeld === held && site.datesSet === dates) return;
     this.trackAssignmentKey(site.key, value);
     site.datesSet = dates;
