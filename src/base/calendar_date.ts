@@ -110,6 +110,13 @@ export function toCompactDate(d: CalendarDate): string {
   return `${pad(d.year, 4)}${pad(d.month, 2)}${pad(d.day, 2)}`;
 }
 
+// The texts of the years met so far and the mmdd texts of every month and day, which a
+// yyyymmdd text is joined from: quicker than writing out an eight-digit number.
+const YEAR_TEXTS = new Array<string | undefined>(10000);
+const MONTH_DAY_TEXTS = new Array<string>(13 * 32);
+for (let month = 1; month <= 12; month++)
+  for (let day = 1; day <= 31; day++) MONTH_DAY_TEXTS[month * 32 + day] = pad(month, 2) + pad(day, 2);
+
 /** yyyymmdd of a day counted from 1970-01-01, without making a date of it. */
 export function toCompactDay(n: number): string {
   // From 0001-01-01 to 9999-12-31 every quantity below is a non-negative small integer, so
@@ -124,7 +131,7 @@ export function toCompactDay(n: number): string {
   const day = doy - (((153 * mp + 2) / 5) | 0) + 1;
   const month = mp < 10 ? mp + 3 : mp - 9;
   const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
-  if (year >= 1000) return String(year * 10000 + month * 100 + day);
+  if (year >= 1000) return (YEAR_TEXTS[year] ??= String(year)) + MONTH_DAY_TEXTS[month * 32 + day]!;
   return `${pad(year, 4)}${pad(month, 2)}${pad(day, 2)}`;
 }
 
