@@ -249,11 +249,6 @@ export function callPartsOfText(text: string): QorCallParts | null {
   return compileNode(QorParser.parse(text)).call;
 }
 
-/** Stores a value into a variable as := does, keeping the set of date variables. */
-export function qorAssign(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
-  return assignVariable(rt, site, v);
-}
-
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
 export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
   return clear(rt, rt.expressionCount, size, height);
@@ -1027,7 +1022,7 @@ function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
 // Assignments and increments.
 
 /** Stores a value into a variable as := does, keeping the set of date variables. */
-function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
+export function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
   site.put(rt.context, v);
   rt.trackAssignmentAt(site, v);
   return v;

@@ -24,7 +24,7 @@ import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
-import { NODE_YIELD_MASK, compileLeaf, qorAssign, qorClear } from './qor_compile';
+import { NODE_YIELD_MASK, assignVariable, compileLeaf, qorClear } from './qor_compile';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorPause } from './qor_yield';
@@ -346,7 +346,7 @@ function leafCallOf(
                 args.map((x) => x(r)),
               );
   return {
-    bare: target === null ? value : (r) => qorAssign(r, target, value(r)),
+    bare: target === null ? value : (r) => assignVariable(r, target, value(r)),
     size: call.size + leaf.size,
     height: call.levels + Math.max(call.argsHeight, leaf.height),
     steps: 1 + leaf.statements,
