@@ -249,6 +249,12 @@ export function callPartsOfText(text: string): QorCallParts | null {
   return compileNode(QorParser.parse(text)).call;
 }
 
+/** True when `height` levels can be taken at once: none nests too deep or wants a fresh stack. */
+export function qorLevelsClear(rt: QorRuntimeState, height: number): boolean {
+  const depth = rt.evaluationDepth;
+  return depth + height <= QOR_EVALUATION_DEPTH && (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK;
+}
+
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
 export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
   return clear(rt, rt.expressionCount, size, height);
