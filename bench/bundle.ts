@@ -103,29 +103,88 @@ export async function disposeBenchBundles(): Promise<void> {
   bundles.dispose();
 }
 
+// The bootstrap also runs a baseline of bench/baselines.ts on the worker's own thread when the
+// benchmark asks, so a script and its baseline are timed on one thread, alternated: the threads
+// of one process may run at different speeds at one moment on a shared machine. The bundled
+// worker never sees those messages.
 const BOOTSTRAP = `
 const { parentPort, workerData } = require('node:worker_threads');
 const early = [];
 let handler = null;
+let baselines = null;
 globalThis.self = {
   postMessage: (m) => parentPort.postMessage(m),
   get onmessage() { return handler; },
   set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
 };
-parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+function baseline(data) {
+  baselines ??= import(workerData.baselines);
+  baselines.then((b) => {
+    const { ms, result } = b[data.name](data.n);
+    parentPort.postMessage({ type: 'bench-baseline-done', id: data.id, ms, result: String(result) });
+  });
+}
+parentPort.on('message', (data) => {
+  if (data && data.type === 'bench-baseline') baseline(data);
+  else if (handler) handler({ data });
+  else early.push(data);
+});
 import(workerData.entry);
 `;
 
+type BaselineName = 'loop' | 'calls' | 'dates' | 'parse';
+
+export type BenchWorker = {
+  /** Workers running the bundled worker file, as the page would start them. */
+  factory: QorWorkerFactory;
+  /** Runs a baseline on the thread of the worker the factory made last. */
+  baseline(name: BaselineName, n: number): Promise<{ ms: number; result: string }>;
+};
+
 /** Script workers running the bundled worker file on Node's worker_threads. */
 export function bundleWorkerFactory(file: string): QorWorkerFactory {
-  return () => {
-    const worker = new Worker(BOOTSTRAP, { eval: true, workerData: { entry: pathToFileURL(file).href } });
+  return benchWorker(file, null).factory;
+}
+
+/** `bundleWorkerFactory` whose workers also run the baselines bundled in `baselines`. */
+export function benchWorker(file: string, baselines: string | null): BenchWorker {
+  let current: Worker | null = null;
+  let nextId = 1;
+  const waiting = new Map<number, (r: { ms: number; result: string }) => void>();
+  const factory: QorWorkerFactory = () => {
+    const worker = new Worker(BOOTSTRAP, {
+      eval: true,
+      workerData: {
+        entry: pathToFileURL(file).href,
+        baselines: baselines === null ? null : pathToFileURL(baselines).href,
+      },
+    });
     const like: QorWorkerLike = {
       onmessage: null,
       postMessage: (message) => worker.postMessage(message),
       terminate: () => void worker.terminate(),
     };
-    worker.on('message', (data: unknown) => like.onmessage?.({ data }));
+    worker.on('message', (data: unknown) => {
+      const done = data as { type?: string; id: number; ms: number; result: string };
+      if (done.type !== 'bench-baseline-done') like.onmessage?.({ data });
+      else waiting.get(done.id)?.({ ms: done.ms, result: done.result });
+    });
+    current = worker;
     return like;
+  };
+  return {
+    factory,
+    baseline: (name, n) => {
+      const worker = current;
+      if (worker === null || baselines === null) throw new Error('no worker runs the baselines yet');
+      const id = nextId++;
+      return new Promise((resolve) => {
+        waiting.set(id, (r) => {
+          waiting.delete(id);
+          resolve(r);
+        });
+        worker.postMessage({ type: 'bench-baseline', id, name, n });
+      });
+    },
   };
 }

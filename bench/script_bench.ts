@@ -1,13 +1,12 @@
 // Script interpreter: loops and script function calls run in the script worker, date steps and
 // macros in report jobs of the report job worker, both as the page build makes them, each against
-// the same work written directly in TypeScript and bundled the same way; and QorNumber additions
-// and divisions against plain BigInt.
+// the same work written directly in TypeScript, bundled the same way and run on the same worker
+// thread, alternated with the script; and QorNumber additions and divisions against plain BigInt.
 
 import { QorNumber } from '../src/script/values/qor_number';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
-import type * as Baselines from './baselines';
 import { line, median, rate } from './bench_report';
-import { benchBundles, bundleWorkerFactory } from './bundle';
+import { benchBundles, benchWorker } from './bundle';
 import { figure, runTimedJob } from './script_jobs';
 
 const ROUNDS = 5;
@@ -58,14 +57,20 @@ async function timedRun(client: QorScriptWorkerClient, source: string, want: str
   return ms;
 }
 
-async function interpreter(
-  bundles: { worker: string; reportWorker: string },
-  base: typeof Baselines,
-): Promise<void> {
+async function interpreter(bundles: {
+  worker: string;
+  reportWorker: string;
+  baselines: string;
+}): Promise<void> {
   // Script runs go to the script worker, report jobs to the report job worker, as in the page.
-  const client = new QorScriptWorkerClient(bundleWorkerFactory(bundles.worker));
-  const jobs = new QorScriptWorkerClient(bundleWorkerFactory(bundles.reportWorker));
+  const scripts = benchWorker(bundles.worker, bundles.baselines);
+  const reports = benchWorker(bundles.reportWorker, bundles.baselines);
+  const client = new QorScriptWorkerClient(scripts.factory);
+  const jobs = new QorScriptWorkerClient(reports.factory);
   try {
+    // Each worker is up before the first baseline runs on its thread.
+    await timedRun(client, 'RETURN 1', '1');
+    await runTimedJob(jobs, "oFig:Set('UP', 1)");
     const loops: number[] = [];
     const loopBase: number[] = [];
     const calls: number[] = [];
@@ -75,15 +80,15 @@ async function interpreter(
     const macros: number[] = [];
     const parses: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const b = base.loop(LOOP_COUNT);
+      const b = await scripts.baseline('loop', LOOP_COUNT);
       loopBase.push(b.ms);
-      loops.push(await timedRun(client, LOOP, String(b.result)));
-      const c = base.calls(CALL_COUNT);
+      loops.push(await timedRun(client, LOOP, b.result));
+      const c = await scripts.baseline('calls', CALL_COUNT);
       callBase.push(c.ms);
-      calls.push(await timedRun(client, CALLS, String(c.result)));
-      dateBase.push(base.dates(DATE_COUNT).ms);
+      calls.push(await timedRun(client, CALLS, c.result));
+      dateBase.push((await reports.baseline('dates', DATE_COUNT)).ms);
       dates.push((await runTimedJob(jobs, DATES)).figures.get('DATES')!);
-      parses.push(base.parse(MACRO_COUNT).ms);
+      parses.push((await reports.baseline('parse', MACRO_COUNT)).ms);
       const m = (await runTimedJob(jobs, MACROS)).figures;
       macros.push(m.get('MACROS')! - m.get('LOOP')!);
     }
@@ -134,8 +139,6 @@ function numberOps(): void {
 }
 
 export async function runScriptBenches(): Promise<void> {
-  const bundles = await benchBundles();
-  const base = (await import(bundles.baselines)) as typeof Baselines;
-  await interpreter(bundles, base);
+  await interpreter(await benchBundles());
   numberOps();
 }

@@ -249,6 +249,12 @@ export function callPartsOfText(text: string): QorCallParts | null {
   return compileNode(QorParser.parse(text)).call;
 }
 
+/** True when `height` levels can be taken at once: none nests too deep or wants a fresh stack. */
+export function qorLevelsClear(rt: QorRuntimeState, height: number): boolean {
+  const depth = rt.evaluationDepth;
+  return depth + height <= QOR_EVALUATION_DEPTH && (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK;
+}
+
 /** True when `size` counts and `height` levels can be taken at once (see `clear`). */
 export function qorClear(rt: QorRuntimeState, size: number, height: number): boolean {
   return clear(rt, rt.expressionCount, size, height);
@@ -369,6 +375,17 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
 
 /** A variable by upper-case name: the row override, a field of the selected record, a variable. */
 export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
+  // With neither a row nor a selected area, a name is a variable: the commonest case, where
+  // the slot the site last found it in still holds it, is read before anything else.
+  const areas = rt.areas;
+  if (areas.rowOverride === null && areas.selected === null) {
+    const v = site.held(rt.context);
+    if (v !== undefined) return v;
+  }
+  return variableFound(rt, site);
+}
+
+function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
   const key = site.key;
   const row = rowValue(rt, key);
   if (row !== undefined) return row;
@@ -1023,7 +1040,7 @@ function deferredAliasOf(rt: QorRuntimeState, arg: QorValue): string | null {
 
 /** Stores a value into a variable as := does, keeping the set of date variables. */
 export function assignVariable(rt: QorRuntimeState, site: QorVariableSite, v: QorValue): QorValue {
-  site.put(rt.context, v);
+  if (!site.replace(rt.context, v)) site.put(rt.context, v);
   rt.trackAssignmentAt(site, v);
   return v;
 }

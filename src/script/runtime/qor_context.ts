@@ -236,6 +236,27 @@ export class QorVariableSite {
     return -1;
   }
 
+  /**
+   * The value of the slot this site last found the key in, while that scope is the innermost
+   * one; undefined when it is not, or the slot holds nothing (`lookup` then finds the key).
+   */
+  held(ctx: QorContext): QorValue | undefined {
+    const scopes = ctx.scopes;
+    const scope = this._scope;
+    return scopes[scopes.length - 1] === scope ? scope!.slots[this._slot] : undefined;
+  }
+
+  /** Sets the slot `held` reads when it holds a value; false, changing nothing, when not. */
+  replace(ctx: QorContext, value: QorValue): boolean {
+    const scopes = ctx.scopes;
+    const scope = this._scope;
+    if (scopes[scopes.length - 1] !== scope) return false;
+    const slots = scope!.slots;
+    if (slots[this._slot] === undefined) return false;
+    slots[this._slot] = value;
+    return true;
+  }
+
   /** As `QorContext.lookup` of the key. */
   lookup(ctx: QorContext): QorValue | undefined {
     const scopes = ctx.scopes;

@@ -24,10 +24,10 @@ import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
-import { NODE_YIELD_MASK, assignVariable, compileLeaf, qorClear } from './qor_compile';
+import { NODE_YIELD_MASK, assignVariable, compileLeaf, qorClear, qorLevelsClear } from './qor_compile';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
-import { qorPause } from './qor_yield';
+import { qorPause, qorPauseDue } from './qor_yield';
 
 const YIELD_MASK = 255;
 
@@ -497,8 +497,9 @@ function plainRounds(
   const ctx = rt.context;
   const { site, step, end, up } = loop;
   // Nothing a round runs can cancel, set a hook, touch the cache, load an area, change a limit
-  // or a binding, or nest deeper: what the plan and the levels stand on is checked once.
-  if (!planHolds(rt, plan) || !qorClear(rt, size, height)) return first;
+  // or a binding, or nest deeper: what the plan and the levels stand on is checked once; the
+  // counts, their limits and yield points for each batch below.
+  if (!planHolds(rt, plan) || !qorLevelsClear(rt, height)) return first;
   const stepLimit = rt.stepLimit;
   const expressionLimit = rt.expressionLimit;
   // The counter as the innermost scope holds it, which is where NEXT finds it first; a round
@@ -512,17 +513,22 @@ function plainRounds(
   // Nor does anything in a round read the counts or the line: they are taken for a batch of
   // rounds at once, as many as fit before a limit or a yield point of either count, and set
   // to a statement's own where one fails. The line stays at NEXT's, which the loop arrived by.
+  // While no real pause is due, a batch also goes past the next yield point of either count:
+  // the promise of that yield would be one already kept, and nothing of the rounds can see
+  // that they go on in place, so the yield is only its restart of the stopwatch. When a pause
+  // is due, the batch stops short of the yield point and the statement loop pauses there.
   const before = countsBefore(sizes);
   const stepsBefore = countsBefore(plan.steps);
   frame.line = lines[n]!;
   for (;;) {
     const s = rt.stepCount;
     const e = rt.expressionCount;
+    const past = qorPauseDue() ? 0 : 1;
     const rounds = Math.min(
       Math.floor((stepLimit - s) / perRound),
-      Math.floor((YIELD_MASK - (s & YIELD_MASK)) / perRound),
+      Math.floor((YIELD_MASK - (s & YIELD_MASK) + past * (YIELD_MASK + 1)) / perRound),
       Math.floor((expressionLimit - e) / size),
-      Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK)) / size),
+      Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK) + past * (NODE_YIELD_MASK + 1)) / size),
     );
     if (!(rounds > 0)) return first;
     for (let r = 0; r < rounds; r++) {
@@ -534,6 +540,7 @@ function plainRounds(
           rt.stepCount = s + r * perRound + stepsBefore[j]!;
           rt.expressionCount = e + r * size + before[j]!;
           frame.line = lines[j]!;
+          yieldedPast(rt, s, e);
           return first + j;
         }
       }
@@ -543,6 +550,7 @@ function plainRounds(
         // The NEXT step converts the counter or fails, located.
         rt.stepCount = s + r * perRound + perRound - 1;
         rt.expressionCount = e + (r + 1) * size;
+        yieldedPast(rt, s, e);
         return close;
       }
       const v = current.add(step);
@@ -551,13 +559,26 @@ function plainRounds(
       if (!(up ? v.compareTo(end) <= 0 : v.compareTo(end) >= 0)) {
         rt.stepCount = s + (r + 1) * perRound;
         rt.expressionCount = e + (r + 1) * size;
+        yieldedPast(rt, s, e);
         run.active![first - 1] = undefined;
         return close + 1;
       }
     }
     rt.stepCount = s + rounds * perRound;
     rt.expressionCount = e + rounds * size;
+    yieldedPast(rt, s, e);
   }
+}
+
+/**
+ * The yields of the statements and nodes counted since the counts were `s` and `e`, taken in
+ * place: a yield point is passed when the count that reaches it is counted.
+ */
+function yieldedPast(rt: QorRuntimeState, s: number, e: number): void {
+  const steps = Math.floor(rt.stepCount / (YIELD_MASK + 1)) - Math.floor(s / (YIELD_MASK + 1));
+  const nodes =
+    Math.floor(rt.expressionCount / (NODE_YIELD_MASK + 1)) - Math.floor(e / (NODE_YIELD_MASK + 1));
+  for (let k = steps + nodes; k > 0; k--) rt.resetStopwatch();
 }
 
 /** The counts of a round before each of its statements. */

@@ -46,13 +46,18 @@ export const QOR_PAUSE_MS = 4;
 let lastPause = Number.NEGATIVE_INFINITY;
 const GOING_ON: Promise<void> = Promise.resolve();
 
+/** True when the next yield point of a run is a real pause, not a promise already kept. */
+export function qorPauseDue(): boolean {
+  return performance.now() - lastPause >= QOR_PAUSE_MS;
+}
+
 /**
  * The pause a run takes at its yield points: the run always goes on from a fresh stack after
  * the promise, and the event loop gets its turn (`qorYield`) when the last real pause of this
  * thread is at least `QOR_PAUSE_MS` ago.
  */
 export function qorPause(): Promise<void> {
-  if (performance.now() - lastPause < QOR_PAUSE_MS) return GOING_ON;
+  if (!qorPauseDue()) return GOING_ON;
   return qorYield().then(() => {
     lastPause = performance.now();
   });

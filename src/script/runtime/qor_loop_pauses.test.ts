@@ -1,0 +1,89 @@
+// The pauses of long FOR loops whose rounds run in batches, under a clock that brings a real
+// pause due at chosen yield points. Each test takes fresh modules, so the thread's time of its
+// last real pause starts unset.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+type Outcome = { value: string; steps: number; expressions: number; pauses: number };
+
+const LOOPS: [string, string][] = [
+  [
+    'two statements ending between yield points',
+    ['s := 0', 't := 0', 'FOR i := 1 TO 2333', 's := s + i', 't := s * 2', 'NEXT', 'RETURN {s, t, i}'].join(
+      '\n',
+    ),
+  ],
+  [
+    'one failing in a late round',
+    [
+      'a := {}',
+      'FOR k := 1 TO 2499',
+      'AADD(a, 1)',
+      'NEXT',
+      's := 0',
+      'FOR i := 1 TO 3000',
+      's := s - a[i]',
+      'NEXT',
+    ].join('\n'),
+  ],
+];
+
+let now = 0;
+let step = 0;
+
+beforeEach(() => {
+  vi.resetModules();
+  now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => (now += step));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function outcome(tree: boolean, source: string): Promise<Outcome> {
+  await import('../builtins/qor_core_library');
+  const { QorRuntime } = await import('./qor_runtime');
+  const { QorTreeRuntime } = await import('../testing/qor_tree_runtime');
+  const { qorText } = await import('../values/qor_values');
+  const rt = tree ? new QorTreeRuntime() : new QorRuntime();
+  let pauses = 0;
+  const restart = rt.resetStopwatch.bind(rt);
+  rt.resetStopwatch = () => {
+    pauses++;
+    restart();
+  };
+  let value: string;
+  try {
+    value = qorText(await rt.run('P.ZIZ', [], source));
+  } catch (e: unknown) {
+    value = (e as Error).message;
+  }
+  return { value, steps: rt.stepCount, expressions: rt.expressionCount, pauses };
+}
+
+describe('long loops and real pauses', () => {
+  test.each([1, 2, 3])(
+    'a clock read every %i ms: the loops yield at the same points as the statement loop',
+    async (ms) => {
+      step = ms;
+      for (const [name, source] of LOOPS) {
+        const compiled = await outcome(false, source);
+        const walked = await outcome(true, source);
+        expect(compiled.pauses).toBeGreaterThan(10);
+        expect({ name, ...compiled }).toEqual({ name, ...walked });
+      }
+    },
+  );
+
+  test('once a real pause is due, a loop passes no yield point in place', async () => {
+    // Every read of the clock is 5 ms after the one before: every yield point is a real pause.
+    step = 5;
+    const messages = vi.spyOn(MessagePort.prototype, 'postMessage');
+    for (const [name, source] of LOOPS) {
+      messages.mockClear();
+      const { pauses } = await outcome(false, source);
+      expect({ name, real: messages.mock.calls.length }).toEqual({ name, real: pauses });
+    }
+  });
+});
