@@ -104,19 +104,30 @@ export function tableFile(n: number): Uint8Array {
   return QorDbfFile.encode(fields(), tableRows(n));
 }
 
-/** Writing the whole table, as a close did before it wrote only what changed. */
-export function wholeWrite(rows: readonly QorMap[]): { ms: number; result: unknown } {
+/** The table of n records and its index keys, built once on the thread that times work on it. */
+const tables = new Map<number, { rows: QorMap[]; keys: string[] }>();
+
+function table(n: number): { rows: QorMap[]; keys: string[] } {
+  let t = tables.get(n);
+  if (t === undefined) {
+    const rows = tableRows(n);
+    // The keys UPPER(NAZIV) + SIFRA of the index the benchmark builds, as plain strings.
+    t = { rows, keys: rows.map((r) => String(r.get('NAZIV')).toUpperCase() + String(r.get('SIFRA'))) };
+    tables.set(n, t);
+  }
+  return t;
+}
+
+/** Writing the whole table of n records, as a close did before it wrote only what changed. */
+export function tableWhole(n: number): { ms: number; result: unknown } {
+  const { rows } = table(n);
   const f = fields();
   return timed(() => QorDbfFile.encode(f, rows).length);
 }
 
-/** The index keys UPPER(NAZIV) + SIFRA of the table, as plain strings. */
-export function keysOf(rows: readonly QorMap[]): string[] {
-  return rows.map((r) => String(r.get('NAZIV')).toUpperCase() + String(r.get('SIFRA')));
-}
-
-/** Sorting the keys as plain strings, equal keys by record number. */
-export function sortKeys(keys: readonly string[]): { ms: number; result: unknown } {
+/** Sorting the index keys of the table as plain strings, equal keys by record number. */
+export function tableSort(n: number): { ms: number; result: unknown } {
+  const { keys } = table(n);
   return timed(() => {
     const order = keys.map((_, i) => i);
     order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
@@ -124,12 +135,15 @@ export function sortKeys(keys: readonly string[]): { ms: number; result: unknown
   });
 }
 
-/** A binary search of each wanted prefix in the sorted keys. */
-export function binarySearches(
-  keys: readonly string[],
-  wanted: readonly string[],
-): { ms: number; result: unknown } {
-  const sorted = [...keys].sort();
+/** The i-th name the benchmark seeks, i from 1; the script builds the same ones. */
+export function seekText(i: number): string {
+  return ('KUPAC ' + ((i * 13) % 977)).padEnd(20, ' ');
+}
+
+/** A binary search of each of the first `seeks` names sought in the sorted index keys. */
+export function tableSeeks(n: number, seeks: number): { ms: number; result: unknown } {
+  const sorted = [...table(n).keys].sort();
+  const wanted = Array.from({ length: seeks }, (_, i) => seekText(i + 1));
   return timed(() => {
     let hits = 0;
     for (const w of wanted) {
@@ -146,8 +160,9 @@ export function binarySearches(
   });
 }
 
-/** The report's filter and sum over the rows: the amounts of the active customers. */
-export function report(rows: readonly QorMap[]): { ms: number; result: unknown } {
+/** The report's filter and sum over the table: the amounts of the active customers. */
+export function tableReport(n: number): { ms: number; result: unknown } {
+  const { rows } = table(n);
   return timed(() => {
     let s = QorNumber.ZERO;
     let n = 0;

@@ -120,7 +120,7 @@ globalThis.self = {
 function baseline(data) {
   baselines ??= import(workerData.baselines);
   baselines.then((b) => {
-    const { ms, result } = b[data.name](data.n);
+    const { ms, result } = b[data.name](...data.args);
     parentPort.postMessage({ type: 'bench-baseline-done', id: data.id, ms, result: String(result) });
   });
 }
@@ -132,13 +132,14 @@ parentPort.on('message', (data) => {
 import(workerData.entry);
 `;
 
-type BaselineName = 'loop' | 'calls' | 'dates' | 'parse';
+type BaselineName =
+  'loop' | 'calls' | 'dates' | 'parse' | 'tableWhole' | 'tableSort' | 'tableSeeks' | 'tableReport';
 
 export type BenchWorker = {
   /** Workers running the bundled worker file, as the page would start them. */
   factory: QorWorkerFactory;
   /** Runs a baseline on the thread of the worker the factory made last. */
-  baseline(name: BaselineName, n: number): Promise<{ ms: number; result: string }>;
+  baseline(name: BaselineName, ...args: number[]): Promise<{ ms: number; result: string }>;
 };
 
 /** Script workers running the bundled worker file on Node's worker_threads. */
@@ -174,7 +175,7 @@ export function benchWorker(file: string, baselines: string | null): BenchWorker
   };
   return {
     factory,
-    baseline: (name, n) => {
+    baseline: (name, ...args) => {
       const worker = current;
       if (worker === null || baselines === null) throw new Error('no worker runs the baselines yet');
       const id = nextId++;
@@ -183,7 +184,7 @@ export function benchWorker(file: string, baselines: string | null): BenchWorker
           waiting.delete(id);
           resolve(r);
         });
-        worker.postMessage({ type: 'bench-baseline', id, name, n });
+        worker.postMessage({ type: 'bench-baseline', id, name, args });
       });
     },
   };

@@ -2,7 +2,8 @@
 // same records; and work areas in a report job of the bundled report job worker over a table of
 // 100,000 records of 6 fields: closing after ten changed records against writing the whole
 // table, building an index against sorting the same keys as plain strings, 10,000 DBSEEKs
-// against a direct binary search, and a filtered sum against the same loop in TypeScript.
+// against a direct binary search, and a filtered sum against the same loop in TypeScript; the
+// baselines run on the worker's thread, alternated with the job.
 
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
@@ -11,7 +12,7 @@ import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import { QorDate } from '../src/script/values/qor_values';
 import type * as Baselines from './baselines';
 import { line, median, rate } from './bench_report';
-import { benchBundles, bundleWorkerFactory } from './bundle';
+import { benchBundles, benchWorker } from './bundle';
 import { figure, runTimedJob } from './script_jobs';
 
 const RECORDS = 100_000;
@@ -140,15 +141,14 @@ const WORK_AREAS = [
   "DBF_CLOSE 'KUPCI'",
 ].join('\n');
 
-async function workAreas(worker: string, base: typeof Baselines): Promise<void> {
-  const client = new QorScriptWorkerClient(bundleWorkerFactory(worker));
+async function workAreas(
+  bundles: { reportWorker: string; baselines: string },
+  base: typeof Baselines,
+): Promise<void> {
+  const jobs = benchWorker(bundles.reportWorker, bundles.baselines);
+  const client = new QorScriptWorkerClient(jobs.factory);
   try {
-    const rows = base.tableRows(RECORDS);
     const file = base.tableFile(RECORDS);
-    const keys = base.keysOf(rows);
-    const wanted = Array.from({ length: SEEKS }, (_, i) =>
-      ('KUPAC ' + (((i + 1) * 13) % 977)).padEnd(20, ' '),
-    );
     const figures: Map<string, number>[] = [];
     const whole: number[] = [];
     const sorts: number[] = [];
@@ -156,10 +156,10 @@ async function workAreas(worker: string, base: typeof Baselines): Promise<void> 
     const reports: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       figures.push((await runTimedJob(client, WORK_AREAS, { 'KUPCI.DBF': file })).figures);
-      whole.push(base.wholeWrite(rows).ms);
-      sorts.push(base.sortKeys(keys).ms);
-      searches.push(base.binarySearches(keys, wanted).ms);
-      reports.push(base.report(rows).ms);
+      whole.push((await jobs.baseline('tableWhole', RECORDS)).ms);
+      sorts.push((await jobs.baseline('tableSort', RECORDS)).ms);
+      searches.push((await jobs.baseline('tableSeeks', RECORDS, SEEKS)).ms);
+      reports.push((await jobs.baseline('tableReport', RECORDS)).ms);
     }
     const of = (name: string): number => median(figures.map((f) => f.get(name)!));
     line('open 100k x 6 (decode, no baseline)', of('OPEN'), of('OPEN'), 'ms');
@@ -177,5 +177,5 @@ export async function runDbfBenches(): Promise<void> {
   codec();
   const bundles = await benchBundles();
   const base = (await import(bundles.baselines)) as typeof Baselines;
-  await workAreas(bundles.reportWorker, base);
+  await workAreas(bundles, base);
 }
