@@ -15,16 +15,7 @@ const LOOPS: [string, string][] = [
   ],
   [
     'one failing in a late round',
-    [
-      'a := {}',
-      'FOR k := 1 TO 2499',
-      'AADD(a, 1)',
-      'NEXT',
-      's := 0',
-      'FOR i := 1 TO 3000',
-      's := s - a[i]',
-      'NEXT',
-    ].join('\n'),
+    ['s := 0', 'FOR i := 1 TO 3000', 's := s + 1 / (2222 - i)', 'NEXT', 'RETURN s'].join('\n'),
   ],
 ];
 
