@@ -201,13 +201,11 @@ function framed(body: QorCode): QorCode {
  * load, nest too deep or want a fresh stack among them.
  */
 function clear(rt: QorRuntimeState, count: number, size: number, height: number): boolean {
-  const depth = rt.evaluationDepth;
   return (
     !rt.cancelled &&
     count + size <= rt.expressionLimit &&
     rt.areas.loaders.size === 0 &&
-    depth + height <= QOR_EVALUATION_DEPTH &&
-    (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
+    qorLevelsClear(rt, height) &&
     (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
   );
 }

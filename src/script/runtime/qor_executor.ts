@@ -477,9 +477,9 @@ function mixedRounds(rt: QorRuntimeState, run: Running, f: Fused, plan: Plan): M
 
 /**
  * Rounds of a body whose every statement may skip its frames: nothing in it calls anything but
- * a leaf function's value, waits, loads or changes a hook or a binding, so the checks of whole rounds (their steps, counts, levels, pauses and
- * limits) are made once before as many of them as they allow, and NEXT is done here as the
- * NEXT step does it.
+ * a leaf function's value, waits, loads or changes a hook or a binding, so the checks of whole
+ * rounds (their steps, counts, levels, pauses and limits) are made once before as many of them
+ * as they allow, and NEXT is done here as the NEXT step does it.
  */
 function plainRounds(
   rt: QorRuntimeState,
