@@ -4,7 +4,7 @@
 
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 
 export type Json = Record<string, unknown>;
 

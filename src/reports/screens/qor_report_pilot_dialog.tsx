@@ -1,7 +1,7 @@
 // The goods module's test entry into the document report menu: "TEST.ZIZ" over the selected
 // document, run at once since the entry is a report.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import {
   DOCUMENT_JOBS_START_PATH,
   DOCUMENT_MENU_PATH,
