@@ -4,6 +4,7 @@
 // waits at most its own time-out. A JSON command must answer a JSON object with "ok" true.
 
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import { ZOZE_API } from '../../../protocol/api/zoze_api';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient, type ApiHttp, type ApiQuery } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
@@ -41,16 +42,18 @@ export const TIMEOUT_XML2_FILE_MS = 60_000;
 export const TIMEOUT_READ_MS = 120_000;
 export const TIMEOUT_COMMAND_MS = 180_000;
 
+// The sync job's reads and commands answer at once, however long the job itself runs.
+const SYNC_READS: ReadonlySet<Endpoint> = new Set([ZOZE_API.syncJobStatus, ZOZE_API.syncPeriodSuggestion]);
+const SYNC_COMMANDS: ReadonlySet<Endpoint> = new Set([ZOZE_API.syncJobStart, ZOZE_API.syncJobStop]);
+
 /** The time-out of a GET: 15 s for the sync job's reads and the period suggestion, else 120 s. */
-export function getTimeoutMs(path: string): number {
-  return path.startsWith('/zoze/sync-job/') || path === '/zoze/sync-period-suggestion'
-    ? TIMEOUT_SYNC_READ_MS
-    : TIMEOUT_READ_MS;
+export function getTimeoutMs(endpoint: Endpoint): number {
+  return SYNC_READS.has(endpoint) ? TIMEOUT_SYNC_READ_MS : TIMEOUT_READ_MS;
 }
 
 /** The time-out of a POST: 20 s for the sync job's commands, else 180 s. */
-export function postTimeoutMs(path: string): number {
-  return path.startsWith('/zoze/sync-job/') ? TIMEOUT_SYNC_COMMAND_MS : TIMEOUT_COMMAND_MS;
+export function postTimeoutMs(endpoint: Endpoint): number {
+  return SYNC_COMMANDS.has(endpoint) ? TIMEOUT_SYNC_COMMAND_MS : TIMEOUT_COMMAND_MS;
 }
 
 /** The message of a failed status: the body's "detail" when it is a JSON string, else a generic one. */
@@ -146,7 +149,7 @@ export class ZozeRequests {
   }
 
   async getJson(endpoint: Endpoint, query: Readonly<Record<string, unknown>> = {}): Promise<JsonObject> {
-    return judgeZozeCommand(await this.send({ endpoint, query, timeoutMs: getTimeoutMs(endpoint.path) }));
+    return judgeZozeCommand(await this.send({ endpoint, query, timeoutMs: getTimeoutMs(endpoint) }));
   }
 
   async postJson(
@@ -155,7 +158,7 @@ export class ZozeRequests {
     query: Readonly<Record<string, unknown>> = {},
   ): Promise<JsonObject> {
     return judgeZozeCommand(
-      await this.send({ endpoint, query, json: body, timeoutMs: postTimeoutMs(endpoint.path) }),
+      await this.send({ endpoint, query, json: body, timeoutMs: postTimeoutMs(endpoint) }),
     );
   }
 

@@ -40,10 +40,6 @@ export type QorReportSession = Pick<
   'displayWorkServerUrl' | 'token' | 'firmId' | 'posGod' | 'displayOperName' | 'displayOperEmail' | 'operId'
 > & { readonly effectiveOperId: string };
 
-export const DOCUMENT_JOBS_PATH = '/rob/reports/document-jobs/';
-export const DOCUMENT_MENU_PATH = '/rob/reports/document-menu';
-export const DOCUMENT_JOBS_START_PATH = '/rob/reports/document-jobs';
-
 /** The request's fixed arguments, with "report_entry" when the request names one. */
 export function qorReportArguments(request: QorReportRequest): Record<string, string> {
   const out: Record<string, string> = { ...request.query };
