@@ -337,6 +337,53 @@ describe('the memory copy after a delta', () => {
       ['D400', 'Novo, drugi put', ''],
     ]);
   });
+
+  test('after a whole answer with a key written twice, equals a fresh read of the local table', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      full: true,
+      data: [
+        { sifra: 'Z900         ', naziv: 'Prvi', fax: ' 7 ', FAX: ' 8 ' },
+        { sifra: 'A100         ', naziv: 'Brašno', fax: 3 },
+        { sifra: 'Z900         ', naziv: 'Prvi, drugi put' },
+      ],
+    }));
+    await repo.syncTable('s_roba', false);
+    const patched = repo.ramAlias('s_roba');
+    SifarnikRepository.invalidateRam('s_roba');
+    await repo.preloadRam('s_roba');
+    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
+      ['A100', 'Brašno', '3'],
+      ['Z900', 'Prvi, drugi put', ''],
+    ]);
+  });
+
+  test.each([
+    ['by a column that is not the key', [{ naziv: 'Usluga prevoza' }], ['A100', 'B200']],
+    [
+      'by two column sets, one of them matching no row',
+      [
+        { sifra: 'A100         ' },
+        { naziv: 'Nema takvog' },
+        { sifra: 'B200         ', naziv: 'Čokolada 100 g' },
+      ],
+      ['C300'],
+    ],
+    ['of a key in its stored, padded form only', [{ sifra: 'A100' }], ['A100', 'B200', 'C300']],
+  ])('deletions %s leave it equal to a fresh read', async (_, deleted, kept) => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_roba', (a) => ({ ...a, data: [], deleted }));
+    await repo.syncTable('s_roba', false);
+    const patched = repo.ramAlias('s_roba');
+    SifarnikRepository.invalidateRam('s_roba');
+    await repo.preloadRam('s_roba');
+    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
+  });
 });
 
 describe('tables downloaded whole', () => {
