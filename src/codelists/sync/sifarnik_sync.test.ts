@@ -90,11 +90,14 @@ describe('the start-up preparation', () => {
     const repo = await freshYear();
     const texts: string[] = [];
     expect(await repo.ensureStartupCaches((t, text) => texts.push(`${t}:${text}`))).toEqual(new Map());
-    expect(texts.slice(0, 3)).toEqual([
-      ':Učitavanje lokalnih podataka u RAM...',
+    expect(texts[0]).toBe(':Učitavanje lokalnih podataka u RAM...');
+    // Tables are prepared a few at a time; each one's own steps keep their order.
+    expect(texts.filter((t) => t.startsWith('s_pp:'))).toEqual([
       's_pp:Provera lokalne kopije',
       's_pp:Prvo preuzimanje sa WEB-a',
+      's_pp:Spremno',
     ]);
+    expect(texts.filter((t) => t.endsWith(':Spremno')).length).toBe(STARTUP_TABLES.length);
     const context = sifarnikContextKey(repo.session);
     const delta = await w.platform.sqlite.all(
       w.localDb.db,
@@ -121,6 +124,18 @@ describe('the start-up preparation', () => {
     expect([...failed.keys()]).toEqual(['s_gs']);
     expect(failed.get('s_gs')).toContain('Delta s_gs HTTP 500');
     expect(repo.ramAlias('s_aop').length).toBe(1);
+  });
+
+  test('tables that fail are reported in table order, whichever failed first', async () => {
+    const repo = await freshYear();
+    w.intercept = (req) => {
+      if (req.url.includes('table=s_pp&'))
+        return new Promise((r) => setTimeout(r, 50)).then(() => jsonResponse(500, { detail: 'Kasno' }));
+      if (req.url.includes('table=s_sub&')) return Promise.resolve(jsonResponse(500, { detail: 'Odmah' }));
+      return null;
+    };
+    const failed = await repo.ensureStartupCaches(() => {});
+    expect([...failed.keys()]).toEqual(['s_pp', 's_sub']);
   });
 });
 

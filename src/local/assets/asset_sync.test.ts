@@ -8,7 +8,7 @@ import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/d
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
-import { FolderListings, inPool, refreshAssetFiles, synchronizeAssetStore } from './asset_sync';
+import { FolderListings, refreshAssetFiles, synchronizeAssetStore } from './asset_sync';
 
 let standin: TestStandIn;
 let dir: string;
@@ -80,33 +80,6 @@ function logLines(): Record<string, unknown>[] {
     .split('\n')
     .map((l) => JSON.parse(l) as Record<string, unknown>);
 }
-
-describe('a bounded pool of work', () => {
-  test('starts the items in order and never runs more than its size at once', async () => {
-    const started: number[] = [];
-    let running = 0;
-    let most = 0;
-    await inPool([1, 2, 3, 4, 5, 6, 7], 3, async (n) => {
-      started.push(n);
-      most = Math.max(most, ++running);
-      await new Promise((r) => setTimeout(r, n % 3));
-      running -= 1;
-    });
-    expect([started, most]).toEqual([[1, 2, 3, 4, 5, 6, 7], 3]);
-  });
-
-  test('after the first failure starts nothing more, waits for the items in flight and fails with it', async () => {
-    const finished: number[] = [];
-    const run = inPool([1, 2, 3, 4, 5], 2, async (n) => {
-      if (n === 1) throw new Error('prvi');
-      await new Promise((r) => setTimeout(r, 5));
-      if (n === 2) throw new Error('drugi');
-      finished.push(n);
-    });
-    await expect(run).rejects.toThrow('prvi');
-    expect(finished).toEqual([]);
-  });
-});
 
 describe('synchronising the common files', () => {
   test('the first run fetches every listed file; a second run within a day downloads nothing and reads no file', async () => {

@@ -3,6 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
+import { inPool } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
@@ -19,31 +20,6 @@ const OBSERVED_LIMIT = 49_999;
  * and on the file writes, one after another, so a few in flight fill those waits.
  */
 const RESTORE_POOL = 8;
-
-/**
- * Runs `work` over the items with at most `size` of them in flight, in list order. After the
- * first failure no further item starts; the run waits for those in flight and fails with it.
- */
-export async function inPool<T>(
-  items: readonly T[],
-  size: number,
-  work: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  let failure: { error: unknown } | null = null;
-  const lane = async (): Promise<void> => {
-    while (failure === null && next < items.length) {
-      const item = items[next++]!;
-      try {
-        await work(item);
-      } catch (e: unknown) {
-        failure ??= { error: e };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(size, items.length) }, lane));
-  if (failure !== null) throw (failure as { error: unknown }).error;
-}
 
 function compared(entry: ManifestEntry): boolean {
   const upper = entry.path.toUpperCase();
