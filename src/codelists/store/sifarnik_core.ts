@@ -5,6 +5,7 @@
 import type { SqlRow, SqlStatement } from '../../../protocol/host/sqlite_port';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
+import { inPool } from '../../base/work_pool';
 import type { TableDef } from '../../base/table_def';
 import { QorCodeRules } from '../firm/qor_code_rules';
 import { QorCodeValidation } from '../firm/qor_code_validation';
@@ -20,6 +21,9 @@ import {
   valueText,
   type SifarnikRow,
 } from './sifarnik_tables';
+
+/** How many start-up tables are read into memory at once. */
+const STARTUP_READS = 6;
 
 export const CONTEXT_CHANGED_TEXT = 'Promenjen kontekst lokalnih šifarnika.';
 export const LOCAL_DB_CLOSED_TEXT = 'LocalDb nije inicijalizovan';
@@ -253,7 +257,8 @@ export class SifarnikCore {
   }
 
   async preloadStartupRam(): Promise<void> {
-    for (const table of STARTUP_TABLES) {
+    // A few tables at a time: each read is a wait on the host more than work of its own.
+    await inPool(STARTUP_TABLES, STARTUP_READS, async (table) => {
       try {
         if (isLookupTable(table)) await this.ensureLookupTable(table);
         if (!this.hasRamAlias(table)) await this.preloadRam(table);
@@ -261,17 +266,15 @@ export class SifarnikCore {
         // One table that cannot be read leaves the others to load; its first use reports it.
         void e;
       }
-    }
+    });
   }
 
   /** Makes sure a lookup table's local table exists; once per open database. */
   async ensureLookupTable(table: string): Promise<void> {
-    const handle = this._db;
-    const known = sifarnikState.ensuredTables.get(handle) ?? new Set<string>();
+    const known = this._ensured(this._db);
     if (known.has(table)) return;
     await this.services.localDb.ensureLookupDictionary(table);
     known.add(table);
-    sifarnikState.ensuredTables.set(handle, known);
   }
 
   ramAlias(table: string): readonly SifarnikRow[] {
@@ -343,13 +346,22 @@ export class SifarnikCore {
     return QorCodeValidation.validCn(typed, name === 's_sub', width);
   }
 
+  /** The tables made sure of in an open database; one set per handle, shared by every caller. */
+  private _ensured(handle: string): Set<string> {
+    let known = sifarnikState.ensuredTables.get(handle);
+    if (known === undefined) {
+      known = new Set<string>();
+      sifarnikState.ensuredTables.set(handle, known);
+    }
+    return known;
+  }
+
   /** Creates the two synchronisation state tables when missing; once per open database. */
   async _ensureCacheState(handle: string): Promise<void> {
-    const known = sifarnikState.ensuredTables.get(handle) ?? new Set<string>();
+    const known = this._ensured(handle);
     if (known.has('qor_sif_delta_state')) return;
     await this.services.sqlite.batch(handle, [{ sql: CACHE_STATE_SQL }, { sql: DELTA_STATE_SQL }]);
     known.add('qor_sif_delta_state');
-    sifarnikState.ensuredTables.set(handle, known);
   }
 
   /** Table → version of the context's synchronisation state; a delta row wins over a cache row. */
