@@ -3,7 +3,7 @@
 // change. Elements and attributes keep the order they were added in; namespaces stay on the root.
 
 import { AppError } from '../../base/errors';
-import { parseXmlText } from '../ubl/zoze_xml';
+import { XML_PARSE_FAILED_TEXT } from '../ubl/zoze_xml';
 
 export const XML_BAD_TEXT = 'XML sadrži nedozvoljene znakove ili je prevelik';
 export const XML_MAX_BYTES = 52_428_800;
@@ -150,16 +150,34 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+// A name of an element or attribute, with its prefix: letters of the document's vocabulary.
+const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*(?::[A-Za-z_][A-Za-z0-9_.-]*)?$/;
+
 /**
- * The finished document: written, checked for characters XML cannot carry and for its size, and
- * parsed back so that a text the readers cannot read never leaves the program.
+ * What the writer itself cannot vouch for in a tree: the names it was given and the attributes
+ * of each element told apart. Text and attribute values are escaped as they are written, and
+ * the elements close in the order they opened, so with these the text is well-formed XML.
+ */
+function checkNames(el: SefXmlElement): void {
+  if (!XML_NAME.test(el.name)) throw new AppError('format', XML_PARSE_FAILED_TEXT + el.name);
+  const seen = new Set<string>();
+  for (const [name] of el.attributes) {
+    if (!XML_NAME.test(name) || seen.has(name)) throw new AppError('format', XML_PARSE_FAILED_TEXT + name);
+    seen.add(name);
+  }
+  for (const child of el.children) checkNames(child);
+}
+
+/**
+ * The finished document: its names checked, written, checked for characters XML cannot carry
+ * and for its size, so that a text the readers cannot read never leaves the program.
  */
 export function finishSefXml(root: SefXmlElement): string {
+  checkNames(root);
   const text = serializeSefXml(root);
   for (let i = 0; i < text.length; i++) {
     if (isForbidden(text.charCodeAt(i))) sefFail(XML_BAD_TEXT);
   }
   if (utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
-  parseXmlText(text);
   return text;
 }
