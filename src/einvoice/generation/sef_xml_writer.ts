@@ -158,26 +158,38 @@ const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*(?::[A-Za-z_][A-Za-z0-9_.-]*)?$/;
  * of each element told apart. Text and attribute values are escaped as they are written, and
  * the elements close in the order they opened, so with these the text is well-formed XML.
  */
-function checkNames(el: SefXmlElement): void {
-  if (!XML_NAME.test(el.name)) throw new AppError('format', XML_PARSE_FAILED_TEXT + el.name);
-  const seen = new Set<string>();
-  for (const [name] of el.attributes) {
-    if (!XML_NAME.test(name) || seen.has(name)) throw new AppError('format', XML_PARSE_FAILED_TEXT + name);
-    seen.add(name);
+function checkNames(el: SefXmlElement, good: Set<string>): void {
+  if (!isName(el.name, good)) throw new AppError('format', XML_PARSE_FAILED_TEXT + el.name);
+  const attributes = el.attributes;
+  for (let i = 0; i < attributes.length; i++) {
+    const name = attributes[i]![0];
+    let twice = false;
+    for (let j = 0; j < i; j++) twice ||= attributes[j]![0] === name;
+    if (twice || !isName(name, good)) throw new AppError('format', XML_PARSE_FAILED_TEXT + name);
   }
-  for (const child of el.children) checkNames(child);
+  for (const child of el.children) checkNames(child, good);
 }
+
+/** A document repeats a few dozen names many times: each is tested once. */
+function isName(name: string, good: Set<string>): boolean {
+  if (good.has(name)) return true;
+  if (!XML_NAME.test(name)) return false;
+  good.add(name);
+  return true;
+}
+
+// eslint-disable-next-line no-control-regex -- the characters XML cannot carry
+const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
 
 /**
  * The finished document: its names checked, written, checked for characters XML cannot carry
  * and for its size, so that a text the readers cannot read never leaves the program.
  */
 export function finishSefXml(root: SefXmlElement): string {
-  checkNames(root);
+  checkNames(root, new Set());
   const text = serializeSefXml(root);
-  for (let i = 0; i < text.length; i++) {
-    if (isForbidden(text.charCodeAt(i))) sefFail(XML_BAD_TEXT);
-  }
-  if (utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
+  if (FORBIDDEN.test(text)) sefFail(XML_BAD_TEXT);
+  // No character takes more than three bytes per UTF-16 unit: most documents need no count.
+  if (text.length * 3 > XML_MAX_BYTES && utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
   return text;
 }
