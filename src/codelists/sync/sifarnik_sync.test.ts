@@ -327,6 +327,16 @@ describe('one delta answer', () => {
   });
 });
 
+/** The memory copy of the goods after a synchronisation, checked against a fresh read of the table. */
+async function syncedEqualsFreshRead(repo: SifarnikRepository): Promise<readonly Record<string, string>[]> {
+  await repo.syncTable('s_roba', false);
+  const patched = repo.ramAlias('s_roba');
+  SifarnikRepository.invalidateRam('s_roba');
+  await repo.preloadRam('s_roba');
+  expect(patched).toEqual(repo.ramAlias('s_roba'));
+  return patched;
+}
+
 describe('the memory copy after a delta', () => {
   test('equals a fresh read of the local table after changes, additions, deletions and a key written twice', async () => {
     const repo = await freshYear();
@@ -341,11 +351,7 @@ describe('the memory copy after a delta', () => {
       ...a,
       data: [...(a.data as unknown[]), { sifra: 'D400         ', naziv: 'Novo, drugi put' }],
     }));
-    await repo.syncTable('s_roba', false);
-    const patched = repo.ramAlias('s_roba');
-    SifarnikRepository.invalidateRam('s_roba');
-    await repo.preloadRam('s_roba');
-    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
       ['C300', 'Usluga prevoza', '9   '],
       ['A100', 'Brašno izmenjeno', ' 2 '],
@@ -365,11 +371,7 @@ describe('the memory copy after a delta', () => {
         { sifra: 'Z900         ', naziv: 'Prvi, drugi put' },
       ],
     }));
-    await repo.syncTable('s_roba', false);
-    const patched = repo.ramAlias('s_roba');
-    SifarnikRepository.invalidateRam('s_roba');
-    await repo.preloadRam('s_roba');
-    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
       ['A100', 'Brašno', '3'],
       ['Z900', 'Prvi, drugi put', ''],
@@ -392,11 +394,7 @@ describe('the memory copy after a delta', () => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
     rewriteChanges('s_roba', (a) => ({ ...a, data: [], deleted }));
-    await repo.syncTable('s_roba', false);
-    const patched = repo.ramAlias('s_roba');
-    SifarnikRepository.invalidateRam('s_roba');
-    await repo.preloadRam('s_roba');
-    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
   });
 });
