@@ -142,13 +142,14 @@ async function nodeBenches(): Promise<void> {
     line('delta of 100 articles (over 100,000)', median(deltas), median(bareRequests), 'ms');
 
     // A delta that deletes 1,000 of the articles, against the same request for the same changes
-    // sent alone (its answer read, nothing applied), five rounds each, alternated.
+    // sent alone (its answer read, nothing applied), five rounds each, alternated. None of the
+    // articles the figures below use is among them.
     const requests = new SifarnikRequests(session, { http: w.services.http });
     const deletes: number[] = [];
     const deleteRequests: number[] = [];
     for (let round = 0; round < 5; round++) {
       const gone = Array.from({ length: 1_000 }, (_, i) => ({
-        sifra: String(article(1 + round + i * 97).sifra),
+        sifra: String(article(50_000 + round + i * 43).sifra),
       }));
       server.delete('00123', YEAR, 's_roba', gone);
       const state = await w.platform.sqlite.get(
