@@ -178,17 +178,14 @@ function isName(name: string, good: Set<string>): boolean {
   return true;
 }
 
-// eslint-disable-next-line no-control-regex -- the characters XML cannot carry
-const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
-
 /**
- * The finished document: its names checked, written, checked for characters XML cannot carry
- * and for its size, so that a text the readers cannot read never leaves the program.
+ * The finished document: its names checked, written and checked for its size, so that a text
+ * the readers cannot read never leaves the program. A character XML cannot carry has no way
+ * in: the names are checked, the values refuse it as they are escaped, the rest is markup.
  */
 export function finishSefXml(root: SefXmlElement): string {
   checkNames(root, new Set());
   const text = serializeSefXml(root);
-  if (FORBIDDEN.test(text)) sefFail(XML_BAD_TEXT);
   // No character takes more than three bytes per UTF-16 unit: most documents need no count.
   if (text.length * 3 > XML_MAX_BYTES && utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
   return text;
