@@ -121,24 +121,56 @@ describe('synchronising the common files', () => {
     expect(statuses.map((s) => s[0])).toContain('Vraćanje proverenih fajlova');
   });
 
-  test('a marker a day old makes a full comparison, found unchanged by the recorded stamps', async () => {
-    await sync(makeStore());
-    const folder = path.join(dir, 'data', 'qor_manifests');
-    const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
-    const held = JSON.parse(fs.readFileSync(marker, 'utf8')) as { revision: string };
-    fs.writeFileSync(
-      marker,
-      JSON.stringify({ revision: held.revision, checked: new Date(now - 86_400_000).toISOString() }),
-    );
-    await sync(makeStore());
-    const last = logLines().at(-1);
-    expect([last?.revision_unchanged, last?.changed, last?.hashed_files, last?.files]).toEqual([
-      undefined,
-      0,
-      0,
-      COMMON_FILES,
-    ]);
-    expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
+  test.each([
+    ['in the same process', false],
+    ['in a new process, with nothing observed yet', true],
+  ])(
+    'a marker a day old makes a full comparison, found unchanged by the recorded stamps %s',
+    async (_when, fresh) => {
+      await sync(makeStore());
+      if (fresh) observedFiles.clear();
+      const folder = path.join(dir, 'data', 'qor_manifests');
+      const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
+      const held = JSON.parse(fs.readFileSync(marker, 'utf8')) as { revision: string };
+      fs.writeFileSync(
+        marker,
+        JSON.stringify({ revision: held.revision, checked: new Date(now - 86_400_000).toISOString() }),
+      );
+      await sync(makeStore());
+      const last = logLines().at(-1);
+      expect([last?.revision_unchanged, last?.changed, last?.hashed_files, last?.files]).toEqual([
+        undefined,
+        0,
+        0,
+        COMMON_FILES,
+      ]);
+      expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
+    },
+  );
+
+  test('the comparison reports every hundredth file in list order, then the count of all', async () => {
+    const extra = Array.from({ length: 250 }, (_, i) => `APL/MNOGO/F${String(i).padStart(3, '0')}.TXT`);
+    const files = new AssetFileStore(standin.store.database);
+    for (const p of extra)
+      files.put(standin.demoLogin.userId, p, new TextEncoder().encode(p), new Date(now).toISOString());
+    try {
+      const store = makeStore();
+      await sync(store);
+      const compared = [...store.entries.values()].filter(
+        (e) => !/^DOC\//i.test(e.path) || /\.(pdf|json)$/i.test(e.path),
+      );
+      const checks = statuses.filter((s) => s[0] === 'Provera lokalnih fajlova');
+      const all = store.entries.size;
+      expect(compared.length).toBe(COMMON_FILES + 250);
+      expect(checks).toEqual([
+        ...[0, 100, 200].map((i) => ['Provera lokalnih fajlova', compared[i]!.path, i, all]),
+        ['Provera lokalnih fajlova', null, compared.length, all],
+      ]);
+      expect(fs.readFileSync(path.join(apl(), 'MNOGO', 'F249.TXT'), 'utf8')).toBe(extra[249]);
+      expect(fileRequests()).toBe(compared.length);
+    } finally {
+      for (const p of extra) files.remove(standin.demoLogin.userId, p);
+    }
   });
 
   test('a damaged local file is restored from the cache; a file changed on the server is fetched', async () => {
