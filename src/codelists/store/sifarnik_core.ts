@@ -257,16 +257,37 @@ export class SifarnikCore {
   }
 
   async preloadStartupRam(): Promise<void> {
+    const failed = await this._ensureStartupLookups();
     // A few tables at a time: each read is a wait on the host more than work of its own.
     await inPool(STARTUP_TABLES, STARTUP_READS, async (table) => {
       try {
-        if (isLookupTable(table)) await this.ensureLookupTable(table);
+        if (failed.has(table)) return;
         if (!this.hasRamAlias(table)) await this.preloadRam(table);
       } catch (e: unknown) {
         // One table that cannot be read leaves the others to load; its first use reports it.
         void e;
       }
     });
+  }
+
+  /**
+   * Makes sure of the start-up lookup tables together, from one look at the schema; answers those
+   * that could not be made sure of, which are not read into memory either.
+   */
+  private async _ensureStartupLookups(): Promise<ReadonlySet<string>> {
+    const lookups = STARTUP_TABLES.filter(isLookupTable);
+    try {
+      const known = this._ensured(this._db);
+      const missing = lookups.filter((t) => !known.has(t));
+      if (missing.length === 0) return new Set();
+      const failures = await this.services.localDb.ensureLookupDictionaries(missing);
+      for (const table of missing) if (!failures.has(table)) known.add(table);
+      return new Set(failures.keys());
+    } catch (e: unknown) {
+      // Without the database no table is read; the first use of each reports why.
+      void e;
+      return new Set(lookups);
+    }
   }
 
   /** Makes sure a lookup table's local table exists; once per open database. */
