@@ -5,6 +5,7 @@
 import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
+import { allEnded } from '../../base/work_pool';
 import { sha256Hex } from './asset_codec';
 import {
   fiveDigit,
@@ -433,11 +434,7 @@ export class QorAssetStore {
     // Verified just now, and the cache held no valid copy a moment ago: a copy that came
     // meanwhile holds the same bytes, which the write puts in its place. The two copies are
     // written side by side; the first failure passes on once both writes have ended.
-    const writes = await Promise.allSettled([
-      this._writeCache(entry, answer.body),
-      this.installVerified(entry, answer.body, local),
-    ]);
-    for (const w of writes) if (w.status === 'rejected') throw w.reason;
+    await allEnded([this._writeCache(entry, answer.body), this.installVerified(entry, answer.body, local)]);
     return answer.body;
   }
 

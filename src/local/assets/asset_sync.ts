@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { inPool } from '../../base/work_pool';
+import { allEnded, inPool } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
@@ -225,20 +225,34 @@ export async function synchronizeAssetStore(
     report(label, entry.path, done, changed.length);
   });
   report('Čuvanje potpisane liste', null, 0, 0);
-  await store.writeEnvelope();
-  await platform.files.writeFile(
-    await store.manifestFile('.local'),
-    new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
-    { mkdirs: true },
-  );
-  if (store.currentRevision !== null) {
-    const marker = { revision: store.currentRevision, checked: new Date(platform.clock.now()).toISOString() };
-    await platform.files.writeFile(
-      await store.manifestFile('.ready'),
-      new TextEncoder().encode(JSON.stringify(marker)),
-      { mkdirs: true },
-    );
-  }
+  // Written side by side: the marker counts only when its revision is that of the list file, so
+  // any of the three left unwritten makes the next run compare the files again.
+  const revision = store.currentRevision;
+  const marker =
+    revision === null ? null : { revision, checked: new Date(platform.clock.now()).toISOString() };
+  await allEnded([
+    store.writeEnvelope(),
+    store
+      .manifestFile('.local')
+      .then((file) =>
+        platform.files.writeFile(
+          file,
+          new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
+          { mkdirs: true },
+        ),
+      ),
+    ...(marker === null
+      ? []
+      : [
+          store
+            .manifestFile('.ready')
+            .then((file) =>
+              platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(marker)), {
+                mkdirs: true,
+              }),
+            ),
+        ]),
+  ]);
   await recordSync(store, platform, started);
   report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
 }
