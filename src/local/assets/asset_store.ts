@@ -45,6 +45,12 @@ type ResolvedIdentity = {
 /** Local path → stamp and digest, shared by every store of the process. */
 export const observedFiles = new Map<string, InventoryRecord>();
 
+/**
+ * The content files this process wrote or found holding valid bytes, shared by every store: a
+ * valid local file read again is not checked against its cached copy a second time.
+ */
+const knownCached = new Set<string>();
+
 const REQUEST_TIMEOUT_MS = 90_000;
 
 function parentOf(path: string): string {
@@ -326,23 +332,30 @@ export class QorAssetStore {
     return (await this.isValid(bytes, entry)) ? bytes : null;
   }
 
+  private async _cacheFile(entry: ManifestEntry): Promise<string> {
+    return joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256);
+  }
+
   async cachedBytes(entry: ManifestEntry): Promise<Uint8Array | null> {
-    return this._readIfValid(joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256), entry);
+    const file = await this._cacheFile(entry);
+    const bytes = await this._readIfValid(file, entry);
+    if (bytes === null) knownCached.delete(file);
+    else knownCached.add(file);
+    return bytes;
   }
 
   async cacheVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
     if (!(await this.isValid(bytes, entry)))
       throw new QorError(`Fajl je promenjen tokom provere: ${entry.path}`);
+    if (knownCached.has(await this._cacheFile(entry))) return;
     if ((await this.cachedBytes(entry)) !== null) return;
     await this._writeCache(entry, bytes);
   }
 
   private async _writeCache(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
-    await this._platform.files.writeFile(
-      joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256),
-      bytes,
-      { mkdirs: true },
-    );
+    const file = await this._cacheFile(entry);
+    await this._platform.files.writeFile(file, bytes, { mkdirs: true });
+    knownCached.add(file);
   }
 
   /** Writes verified bytes to the entry's local file; `local` is its path when already found. */

@@ -235,6 +235,28 @@ describe('reading single files', () => {
     ]);
   });
 
+  test('a valid local file costs one read of it; its cached copy, once known, is not read again', async () => {
+    const store = makeStore();
+    await sync(store);
+    const reads: string[] = [];
+    const readFile = platform.files.readFile;
+    platform.files.readFile = (p) => (reads.push(p), readFile.call(platform.files, p));
+    try {
+      for (let i = 0; i < 3; i++)
+        expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+    } finally {
+      platform.files.readFile = readFile;
+    }
+    expect(reads).toEqual(Array.from({ length: 3 }, () => path.join(apl(), 'MENI.TXT')));
+    // A copy found damaged is not taken for known: the next damaged local file goes to the server.
+    const content = path.join(dir, 'data', 'qor_asset_content');
+    for (const name of fs.readdirSync(content)) fs.writeFileSync(path.join(content, name), 'x');
+    fs.writeFileSync(path.join(apl(), 'MENI.TXT'), 'Glavni menX\r\n');
+    standin.requestLog.length = 0;
+    expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+    expect(fileRequests()).toBe(1);
+  });
+
   test('a list changed on the server answers 409, the store refreshes once and reads the new entry', async () => {
     const store = makeStore();
     await sync(store);
