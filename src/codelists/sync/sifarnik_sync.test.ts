@@ -417,6 +417,25 @@ describe('the memory copy after a delta', () => {
     const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
   });
+
+  test('a key deleted and written again by the same answer stays, with the row written', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [{ sifra: 'A100         ', naziv: 'Vraćen' }],
+      deleted: [
+        { sifra: 'A100         ' },
+        { naziv: 'Čokolada 100 g' },
+        { sifra: 'C300         ', naziv: 'Drugo' },
+      ],
+    }));
+    const patched = await syncedEqualsFreshRead(repo);
+    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv])).toEqual([
+      ['C300', 'Usluga prevoza'],
+      ['A100', 'Vraćen'],
+    ]);
+  });
 });
 
 describe('tables downloaded whole', () => {
