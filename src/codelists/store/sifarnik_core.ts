@@ -16,6 +16,7 @@ import { sifarnikState } from './sifarnik_state';
 import {
   codeColumn,
   isLookupTable,
+  keyLowerCasedTo,
   sqlTableName,
   STARTUP_TABLES,
   valueText,
@@ -64,7 +65,7 @@ function lowerRow(row: SqlRow): Record<string, string> {
 /** The tariff of an article as the server sent it, when its JSON names one: the local column keeps it trimmed. */
 function serverFax(raw: unknown): string | undefined {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
-  const key = Object.keys(raw).find((k) => k.toLowerCase() === 'fax');
+  const key = keyLowerCasedTo(raw, 'fax');
   return key === undefined ? undefined : valueText((raw as Record<string, unknown>)[key]);
 }
 
