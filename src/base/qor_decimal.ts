@@ -29,9 +29,13 @@ export class QorDecimalFormatError extends AppError {
   }
 }
 
-/** 10 to the power n (n ≥ 0), computed anew each time so values share nothing. */
+// The powers of ten the scales of sums, products, roundings and parsed texts call for, made
+// once: a bigint is a value, so one table serves every caller. Larger ones are computed.
+const POWERS: readonly bigint[] = Array.from({ length: 2 * MAX_DIGITS + 1 }, (_, n) => 10n ** BigInt(n));
+
+/** 10 to the power n (n ≥ 0). */
 function power(n: number): bigint {
-  return 10n ** BigInt(n);
+  return POWERS[n] ?? 10n ** BigInt(n);
 }
 
 function checkDigits(n: number, what: string): void {
