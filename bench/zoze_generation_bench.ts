@@ -1,5 +1,6 @@
 // E-invoice generation: invoices of 50 and 1,000 lines made whole (decode, resolve, check,
-// write, SHA-256) against writing the same element tree alone; and a document with two large
+// write, SHA-256) as the application makes them, and with the digest taken in script, against
+// writing the same element tree alone; and a document with two large
 // attachments against Base64 and SHA-256 of the same bytes alone, with the peak heap of each.
 
 import { base64Encode } from '../src/base/base64';
@@ -52,6 +53,16 @@ function timed(runs: number, fn: () => void): number {
   return median(times);
 }
 
+async function timedAsync(runs: number, fn: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 /** The highest heap seen while `fn` runs, sampled after each step it reports. */
 function peakHeap(fn: (sample: () => void) => void): number {
   globalThis.gc?.();
@@ -67,7 +78,12 @@ export async function runZozeGenerationBenches(): Promise<void> {
   for (const count of [50, 1000]) {
     const invoice = invoiceOf(count);
     const runs = count === 50 ? 101 : 7;
-    const whole = timed(runs, () => {
+    // As the application makes it: the document's digest taken by the platform.
+    const whole = await timedAsync(runs, async () => {
+      const r = await QorInvoiceGeneration.publish(invoice);
+      if (r.ok !== true) throw new Error(String(r.error));
+    });
+    const inScript = timed(runs, () => {
       const r = QorInvoiceGeneration.handle(invoice);
       if (r.ok !== true) throw new Error(String(r.error));
     });
@@ -75,6 +91,7 @@ export async function runZozeGenerationBenches(): Promise<void> {
     const tree = new QorNativeInvoiceContext().writerFor(payload, undefined).documentTree();
     const writeOnly = timed(runs, () => void serializeSefXml(tree));
     report(`${count.toLocaleString('en')}-line invoice, whole generation`, whole, writeOnly, 'ms');
+    report('  the same, its digest taken in script', inScript, writeOnly, 'ms');
   }
 
   // Two attachments as large as the document's 50 MiB allows (two of 20 MiB exceed it as Base64).
