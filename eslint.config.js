@@ -33,7 +33,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'protocol/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**', 'src/**/*_test_kit.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: noNode,
   },
   {

@@ -10,7 +10,7 @@ import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { startHostServer } from '../host/rpc/host_server';
 import { wsTransport } from '../host/rpc/ws_transport';
 import { HttpService } from '../host/services/http_service';
-import { ApiClient } from '../src/app/server/api_client';
+import { ApiClient } from '../src/session/server/api_client';
 import { codeOf, openChannel } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { line, median } from './bench_report';

@@ -15,7 +15,7 @@ import { HttpService } from '../host/services/http_service';
 import { CodeListStore } from '../server/store/code_list_store';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { buildGridHarness, hostHttpRoute, startGridHarnessServer } from '../e2e/grid_harness_server';
-import { ApiClient } from '../src/app/server/api_client';
+import { ApiClient } from '../src/session/server/api_client';
 import { SIFARNICI_API } from '../protocol/api/sifarnici_api';
 import { QorSifarnik } from '../src/codelists/lookup/qor_sifarnik';
 import { SifarniciApiClient } from '../src/codelists/sifarnici_api_client';
@@ -23,7 +23,7 @@ import {
   resetCodeListState,
   startCodeListWorld,
   type CodeListWorld,
-} from '../src/codelists/sifarnik_test_kit';
+} from '../testing/codelists/sifarnik_test_kit';
 import { line, median } from './bench_report';
 
 const ROWS = 100_000;

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform } from '../testing/platform/platform_fake';
 import '../src/script/builtins/qor_core_library';
 import { attachDbf } from '../src/script/data/qor_dbf_statements';
 import { QorField } from '../src/script/dbf/qor_field';

@@ -1,8 +1,8 @@
 // The fuzz targets of the suite: cases per second of each reader with its own input grammar,
 // against making the same inputs without reading them, in the same run.
 
-import { FuzzRandom, caseSeed, fuzzTarget } from '../src/script/testing/qor_fuzz';
-import { FUZZ_TARGETS } from '../src/script/testing/qor_fuzz_targets';
+import { FuzzRandom, caseSeed, fuzzTarget } from '../testing/script/qor_fuzz';
+import { FUZZ_TARGETS } from '../testing/script/qor_fuzz_targets';
 import { line } from './bench_report';
 
 const SEED = 20_240_314;

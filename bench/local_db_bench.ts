@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AssetFileStore } from '../server/store/asset_file_store';
-import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform } from '../testing/platform/platform_fake';
 import { base64Decode } from '../src/local/assets/asset_codec';
 import { observedFiles, QorAssetStore } from '../src/local/assets/asset_store';
 import { synchronizeAssetStore } from '../src/local/assets/asset_sync';

@@ -5,14 +5,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ApiClient } from '../src/app/server/api_client';
-import type { AppSession } from '../src/app/session/app_session';
+import { ApiClient } from '../src/session/server/api_client';
+import type { AppSession } from '../src/session/session/app_session';
 import { QorIniRepository } from '../src/codelists/ini/qor_ini_repository';
 import { QorUserDictionaries } from '../src/codelists/ini/qor_user_dictionaries';
 import { qorReadMenuPermissions } from '../src/desktop/menu/qor_menu_permissions';
 import { QorModuleMenuState } from '../src/desktop/menu/qor_module_menu_state';
 import { QorModuleToolbarClient } from '../src/desktop/menu/qor_module_toolbar_client';
-import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform } from '../testing/platform/platform_fake';
 import { startTestStandIn } from '../testing/standin';
 import { line, median } from './bench_report';
 

@@ -15,7 +15,7 @@ import { createQorReportPdf } from '../src/reports/render/qor_report_pdf';
 import { QorPdfDocument } from '../src/reports/render/layout/qor_pdf_layout';
 import { fitTable } from '../src/reports/render/qor_xpr_render';
 import { nodePdfWorkerFactory } from '../testing/pdf_worker_thread';
-import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform } from '../testing/platform/platform_fake';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import { decode852 } from '../src/base/cp852';
 import { line } from './bench_report';

@@ -10,7 +10,7 @@ import { ROB_OPERATION_API } from '../protocol/api/rob_operation_api';
 import { qorBusinessRequest } from '../src/goods/operations/qor_business_request';
 import { RobApi } from '../src/goods/rob_api';
 import { RobnoState } from '../src/goods/robno_state';
-import { createFakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform } from '../testing/platform/platform_fake';
 import { QorTableController } from '../src/ui/table/qor_table_controller';
 import { startTestStandIn } from '../testing/standin';
 import { line } from './bench_report';

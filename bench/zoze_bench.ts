@@ -15,10 +15,10 @@ import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { seedZozeInvoices } from '../server/seed/zoze_seed';
-import { ZozeBackgroundSync } from '../src/zoze/sync/zoze_background_sync';
-import { sha256Hex } from '../src/zoze/store/zoze_document_store';
-import { jsonResponse, startZozeWorld } from '../src/zoze/zoze_test_kit';
-import { ZOZE_COLUMNS } from '../src/zoze/repository/zoze_replica';
+import { ZozeBackgroundSync } from '../src/einvoice/sync/zoze_background_sync';
+import { sha256Hex } from '../src/einvoice/store/zoze_document_store';
+import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
+import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
 

@@ -7,11 +7,11 @@ import {
   hexDigest,
   QorInvoiceGeneration,
   QorNativeInvoiceContext,
-} from '../src/zoze/generation/qor_invoice_generation';
-import { QorInvoicePayload } from '../src/zoze/generation/qor_invoice_payload';
-import { a, goldenFields, line, n, request, t } from '../src/zoze/generation/qor_invoice_test_kit';
-import { SefAttachment } from '../src/zoze/generation/sef_invoice_records';
-import { serializeSefXml } from '../src/zoze/generation/sef_xml_writer';
+} from '../src/einvoice/generation/qor_invoice_generation';
+import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
+import { a, goldenFields, line, n, request, t } from '../testing/einvoice/qor_invoice_test_kit';
+import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
+import { serializeSefXml } from '../src/einvoice/generation/sef_xml_writer';
 import { line as report, median } from './bench_report';
 
 type Json = Record<string, unknown>;

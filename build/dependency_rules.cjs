@@ -1,46 +1,68 @@
-// Module edges of the repository. The modules of src/ may depend only on modules built before
-// them (the order below), never on later ones.
+// Module edges of the repository. The folders of src/ are layers: each may import only the
+// layers below it in the order below, tests included. The kit every module uses (the server
+// client and session, the grid and dialogs, the local stores, the interpreter) sits under the
+// modules; the modules follow in their order of building; the application's top (login, firm
+// choice, module selector, shell) sits above every module and only the composition root,
+// src/main.tsx, imports it.
 
-// Each entry is a layer: a name and the folders of src/ it holds. The app's low layers (its
-// server client, session and device) sit right above the platform; its top layers (login, module
-// selector, shell) sit above every module, and only the composition root imports them.
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Each entry is a layer: a name and the folder of src/ it holds, lowest first.
 const ORDER = [
   ['base', 'base'],
   ['platform', 'platform'],
-  ['app low layers', 'app/(server|session|device)'],
+  // The server client and its endpoint groups, the session, device identity and registrations.
+  ['session', 'session'],
   ['ui', 'ui'],
+  // The local database per registration and the signed file stores synchronised at login.
   ['local', 'local'],
+  ['script', 'script'],
   ['codelists', 'codelists'],
   // The desktop shell and module menu: the workspace and its windows, the module strip, settings.
   ['desktop', 'desktop'],
-  ['script', 'script'],
   ['reports', 'reports'],
   ['help', 'help'],
   ['finance', 'finance'],
   ['goods', 'goods'],
-  ['zoze', 'zoze'],
+  ['einvoice', 'einvoice'],
   ['edispatch', 'edispatch'],
   ['vat', 'vat'],
-  ['auto_posting', 'auto_posting'],
+  ['posting', 'posting'],
   ['bank', 'bank'],
   ['fiscal', 'fiscal'],
   ['mail', 'mail'],
   ['admin', 'admin'],
   ['tools', 'tools'],
-  ['app top layers', 'app/(login|selector|shell)'],
+  ['app', 'app'],
 ];
 
-const laterRules = ORDER.map(([name, folders], i) => {
+// Folders of src/ that hold no code: the page's static files.
+const NOT_CODE = ['assets'];
+
+// A folder of src/ that is neither a layer nor static files would escape every rule below. The
+// check runs from the root of the tree it cruises.
+const srcRoot = path.join(process.cwd(), 'src');
+const layerFolders = new Set(ORDER.map(([, folder]) => folder));
+for (const entry of fs.readdirSync(srcRoot, { withFileTypes: true })) {
+  if (entry.isDirectory() && !layerFolders.has(entry.name) && !NOT_CODE.includes(entry.name)) {
+    throw new Error(`src/${entry.name}/ is not a layer of build/dependency_rules.cjs: add it to ORDER`);
+  }
+}
+
+const laterRules = ORDER.map(([name, folder], i) => {
   const later = ORDER.slice(i + 1).map(([, f]) => f);
   if (later.length === 0) return null;
   return {
-    name: `order-${name.replace(/ /g, '-')}`,
+    name: `order-${name}`,
     severity: 'error',
-    comment: `src/${folders} is built before ${later.join(', ')} and may not import them`,
-    from: { path: `^src/${folders}/` },
+    comment: `src/${folder} sits below ${later.join(', ')} and may not import them`,
+    from: { path: `^src/${folder}/` },
     to: { path: `^src/(${later.join('|')})/` },
   };
 }).filter(Boolean);
+
+const TESTS = '\\.test\\.tsx?$';
 
 module.exports = {
   forbidden: [
@@ -49,7 +71,7 @@ module.exports = {
       name: 'base-imports-nothing-of-ours',
       severity: 'error',
       from: { path: '^src/base/' },
-      to: { path: '^(src/(?!base/)|protocol|host|server|testing)' },
+      to: { path: '^(src/(?!base/)|protocol|host|server)' },
     },
     {
       name: 'protocol-only-itself',
@@ -60,19 +82,38 @@ module.exports = {
     {
       name: 'host-only-protocol',
       severity: 'error',
-      from: { path: '^host/', pathNot: '\\.test\\.ts$' },
+      from: { path: '^host/', pathNot: TESTS },
       to: { path: '^(src|server|testing)/' },
     },
     {
       name: 'server-protocol-and-base',
       severity: 'error',
-      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
+      from: { path: '^server/', pathNot: TESTS },
       to: { path: '^(src/(?!base/)|host|testing)' },
+    },
+    {
+      name: 'product-not-stand-in-host-or-kits',
+      severity: 'error',
+      comment: 'the application never reaches the stand-in, the host or the test kits',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^(server|host|testing)/' },
+    },
+    {
+      name: 'only-tests-import-testing',
+      severity: 'error',
+      from: { pathNot: `(${TESTS}|^testing/|^e2e/|^bench/)` },
+      to: { path: '^testing/' },
+    },
+    {
+      name: 'nothing-imports-the-root',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/main\\.tsx$' },
     },
     {
       name: 'no-node-in-page',
       severity: 'error',
-      from: { path: '^(src|protocol)/', pathNot: '\\.test\\.tsx?$|^src/.+/testing/|_test_kit\\.ts$' },
+      from: { path: '^(src|protocol)/', pathNot: TESTS },
       to: { dependencyTypes: ['core'] },
     },
     {
@@ -90,25 +131,9 @@ module.exports = {
       comment: 'the DOM-free files of ui/ stay free of React and of the views',
       from: {
         path: '^src/ui/',
-        pathNot: '(/view/|\\.tsx$|^src/ui/testing/|\\.test\\.ts$|/use_[a-z_]+\\.ts$)',
+        pathNot: '(/view/|\\.tsx$|\\.test\\.ts$|/use_[a-z_]+\\.ts$)',
       },
       to: { path: '(/view/|\\.tsx$|node_modules/react)', dependencyTypesNot: ['type-only'] },
-    },
-    {
-      name: 'only-tests-import-testing',
-      severity: 'error',
-      from: { pathNot: '(\\.test\\.tsx?$|^testing/|^e2e/|^bench/|^src/.+/testing/|_test_kit\\.ts$)' },
-      to: { path: '(^testing/|^src/.+/testing/|_test_kit\\.ts$)' },
-    },
-    {
-      name: 'only-the-root-composes-top-layers',
-      severity: 'error',
-      comment: 'the login, the module selector and the shell are put together only by src/main.tsx',
-      from: {
-        path: '^src/',
-        pathNot: '(^src/main\\.tsx$|^src/app/(login|selector|shell)/|\\.test\\.tsx?$|_test_kit\\.ts$)',
-      },
-      to: { path: '^src/app/(login|selector|shell)/' },
     },
     ...laterRules,
   ],

@@ -1,12 +1,52 @@
-// Makes sure the tools the tests use are there: a Chromium for the end-to-end tests (found on
-// PATH or named in QOR_CHROMIUM) and the other Debian packages below; missing ones are installed
-// when this runs as root with apt.
+// Makes sure every outside tool the tests use is there before any test runs: a Chromium for the
+// end-to-end tests (found on PATH or named in QOR_CHROMIUM) and the Debian packages below. Run as
+// root with apt, it installs what is missing; whatever is still missing is named, and the run
+// stops, so that a missing tool never shows up later as a failing test.
 
 import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import { findChromiumOnPath } from './find_chromium.mjs';
 
 function haveCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+// Debian's python modules live under the system interpreter, which another python3 on PATH hides.
+function havePythonModule(name) {
+  return ['/usr/bin/python3', 'python3'].some(
+    (python) => spawnSync(python, ['-c', `import ${name}`], { stdio: 'ignore' }).status === 0,
+  );
+}
+
+// Each tool: what the tests call, how to tell it is there, the Debian package that brings it.
+const TOOLS = [
+  { name: 'chromium', have: () => findChromiumOnPath() !== null, pkg: 'chromium' },
+  // The app window tests run Chromium on a virtual X display and press real keys into it.
+  { name: 'Xvfb', have: () => haveCommand('Xvfb'), pkg: 'xvfb' },
+  { name: 'xdotool', have: () => haveCommand('xdotool'), pkg: 'xdotool' },
+  // Printed reports are read back as text, their pages and images inspected.
+  ...['pdftotext', 'pdftoppm', 'pdfinfo', 'pdffonts', 'pdfimages'].map((name) => ({
+    name,
+    have: () => haveCommand(name),
+    pkg: 'poppler-utils',
+  })),
+  { name: 'qpdf', have: () => haveCommand('qpdf'), pkg: 'qpdf' },
+  // Bar codes are read back from page images.
+  { name: 'zbarimg', have: () => haveCommand('zbarimg'), pkg: 'zbar-tools' },
+  // Stored desktop pictures are measured, and app windows captured, with ImageMagick.
+  { name: '/usr/bin/identify', have: () => fs.existsSync('/usr/bin/identify'), pkg: 'imagemagick' },
+  { name: 'import', have: () => haveCommand('import'), pkg: 'imagemagick' },
+  // Generated e-invoices are checked against the UBL 2.1 schemas.
+  { name: 'xmllint', have: () => haveCommand('xmllint'), pkg: 'libxml2-utils' },
+  // DBF tables and exported workbooks are read back by independent readers.
+  { name: 'python3 dbf', have: () => havePythonModule('dbf'), pkg: 'python3-dbf' },
+  { name: 'python3 openpyxl', have: () => havePythonModule('openpyxl'), pkg: 'python3-openpyxl' },
+  // The LAN routing tests build their own network namespaces.
+  { name: 'ip', have: () => haveCommand('ip'), pkg: 'iproute2' },
+];
+
+function missingTools() {
+  return TOOLS.filter((tool) => !tool.have());
 }
 
 function install(packages) {
@@ -18,41 +58,18 @@ function install(packages) {
   });
 }
 
-// Debian's python modules live under the system interpreter, which another python3 on PATH hides.
-function havePythonModule(name) {
-  return ['/usr/bin/python3', 'python3'].some(
-    (python) => spawnSync(python, ['-c', `import ${name}`], { stdio: 'ignore' }).status === 0,
-  );
+let missing = missingTools();
+if (missing.length > 0 && process.getuid?.() === 0 && haveCommand('apt-get')) {
+  install([...new Set(missing.map((tool) => tool.pkg))]);
+  missing = missingTools();
 }
-
-const isRoot = process.getuid?.() === 0;
-const missing = [];
-if (!findChromiumOnPath()) missing.push('chromium');
-if (!haveCommand('Xvfb')) missing.push('xvfb');
-// Real key presses into an app window come from the X server's test extension.
-if (!haveCommand('xdotool')) missing.push('xdotool');
-// The printed reports are read back as text in the tests.
-if (!haveCommand('pdftotext')) missing.push('poppler-utils');
-// Rendered PDFs are checked for their structure, and their barcodes read back from page images.
-if (!haveCommand('qpdf')) missing.push('qpdf');
-if (!haveCommand('zbarimg')) missing.push('zbar-tools');
-// Generated e-invoices are checked against the UBL 2.1 schemas.
-if (!haveCommand('xmllint')) missing.push('libxml2-utils');
-if (!havePythonModule('dbf')) missing.push('python3-dbf');
-// The LAN routing tests build their own network namespaces.
-if (!haveCommand('ip')) missing.push('iproute2');
 if (missing.length > 0) {
-  if (isRoot && haveCommand('apt-get')) {
-    install(missing);
-  } else if (missing.includes('chromium')) {
-    console.error(
-      'Chromium nije pronađen. Instalirajte paket "chromium" (npr. sudo apt-get install chromium) ' +
-        'ili navedite putanju u promenljivoj QOR_CHROMIUM.',
-    );
-    process.exit(1);
-  }
-}
-if (!findChromiumOnPath()) {
-  console.error('Chromium i dalje nije pronađen posle instalacije.');
+  console.error('Nedostaju alati za testove:');
+  for (const tool of missing) console.error(`  ${tool.name} (Debian paket ${tool.pkg})`);
+  console.error(
+    `Instalirajte ih (npr. sudo apt-get install ${[...new Set(missing.map((t) => t.pkg))].join(' ')}); ` +
+      'Chromium van PATH-a navedite u promenljivoj QOR_CHROMIUM.',
+  );
   process.exit(1);
 }
+console.log(`Alati za testove su tu (${TOOLS.length}).`);

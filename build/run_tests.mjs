@@ -1,4 +1,4 @@
-// `npm test`: everything CI runs, in order — Chromium present, format, lint, typecheck, unit and
+// `npm test`: everything CI runs, in order — the test tools present, format, lint, typecheck, unit and
 // end-to-end tests — and one closing line "N passed, N failed" over all test runners.
 
 import { spawnSync } from 'node:child_process';
@@ -53,7 +53,12 @@ function vitest(title, config, report) {
   }
 }
 
-step('Test tools', process.execPath, [path.join(root, 'build', 'ensure_test_tools.mjs')]);
+// A missing outside tool stops the run here, named, before any test could fail for it.
+if (!step('Test tools', process.execPath, [path.join(root, 'build', 'ensure_test_tools.mjs')])) {
+  fs.rmSync(reports, { recursive: true, force: true });
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
 step('Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('Module edges', bin('depcruise'), [
@@ -69,12 +74,12 @@ const typed = step('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']);
 if (typed) {
   vitest('Unit tests', 'vitest.config.ts', 'unit.json');
   if (
-    step('Page build', process.execPath, [
-      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--logLevel',
-      'warn',
-    ])
+    step(
+      'Page build',
+      process.execPath,
+      [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+      { NODE_ENV: 'production' },
+    )
   ) {
     vitest('End-to-end tests', 'vitest.e2e.config.ts', 'e2e.json');
   }

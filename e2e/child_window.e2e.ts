@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { startFakeMainWindow } from '../testing/fake_main_window';
 import { REPO_ROOT, startHostProcess } from '../testing/host_process';
-import fixture from '../src/app/session/testdata/window_session.json';
+import fixture from '../src/session/session/testdata/window_session.json';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
 import { samplePdf } from './pdf_samples';
 import { afterAll } from 'vitest';

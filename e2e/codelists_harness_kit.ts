@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { HttpService } from '../host/services/http_service';
 import type { HttpPort } from '../protocol/host/http_port';
-import { createFakePlatform, type FakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../testing/platform/platform_fake';
 import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { hostCallRoute, hostHttpRoute, startGridHarnessServer, type GridRoute } from './grid_harness_server';
 

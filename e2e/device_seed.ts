@@ -9,7 +9,7 @@ import {
   REGISTRATIONS_KEY,
   ServerRegistration,
   ServerRegistrationStore,
-} from '../src/app/device/server_registrations';
+} from '../src/session/device/server_registrations';
 import type { TestStandIn } from './fixtures';
 
 export type SeededRegistration = {

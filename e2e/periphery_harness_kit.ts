@@ -9,7 +9,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { HttpService } from '../host/services/http_service';
 import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { hostHttpRoute, readJson, startGridHarnessServer, type GridRoute } from './grid_harness_server';
-import { createFakePlatform, type FakePlatform } from '../src/platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../testing/platform/platform_fake';
 
 const ROOT = path.join(import.meta.dirname, '..', 'dist', 'e2e-periphery');
 

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { pdfPictures, pdfText, qpdfCheck } from '../src/reports/render/qor_render_test_kit';
+import { pdfPictures, pdfText, qpdfCheck } from '../testing/reports/qor_render_test_kit';
 import { openReportPage, type ReportPage } from './report_host_page';
 
 type Json = Record<string, unknown>;

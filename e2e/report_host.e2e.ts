@@ -5,8 +5,8 @@ import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openReportPage, pageGet, pagePost, type PageAnswer, type ReportPage } from './report_host_page';
 import { EIGHT_MIB, writeReportSources } from './report_host_scripts';
-import { schemaErrors } from '../src/zoze/generation/qor_invoice_test_kit';
-import { sefRuleFailures } from '../src/zoze/generation/sef_rules_test_kit';
+import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
+import { sefRuleFailures } from '../testing/einvoice/sef_rules_test_kit';
 
 let rp: ReportPage;
 beforeAll(async () => {

@@ -7,13 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  pdfInfo,
-  pdfText,
-  pdfWords,
-  qpdfCheck,
-  type PdfWord,
-} from '../src/reports/render/qor_render_test_kit';
+import { pdfInfo, pdfText, pdfWords, qpdfCheck, type PdfWord } from '../testing/reports/qor_render_test_kit';
 import { openReportPage, pageGet, pagePost, type ReportPage } from './report_host_page';
 
 let rp: ReportPage;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { MESTA_FRP, mestaDbf, pdfInfo, pdfText } from '../src/script/pdf/qor_pdf_test_kit';
+import { MESTA_FRP, mestaDbf, pdfInfo, pdfText } from '../testing/script/qor_pdf_test_kit';
 import { openScriptHarness, startHarnessJob } from './script_harness_page';
 
 let page: Page;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decode852 } from '../src/base/cp852';
-import { prodajaDbf, prodajaZiz } from '../src/script/jobs/qor_script_job_test_kit';
+import { prodajaDbf, prodajaZiz } from '../testing/script/qor_script_job_test_kit';
 import { shownText } from './fixtures';
 import { openScriptHarness, startHarnessJob, type HarnessJobResult } from './script_harness_page';
 

@@ -4,7 +4,7 @@
 
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ServerRegistrationStore } from './app/device/server_registrations';
+import { ServerRegistrationStore } from './session/device/server_registrations';
 import { LoginScreenController, type RegistrationTeardown } from './app/login/login_screen_controller';
 import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
@@ -23,17 +23,17 @@ import { navigatorOverlayLayer } from './local/db/screens/sif_sync_overlay_view'
 import { ModuleSelector, textInputActive } from './app/selector/screens/module_selector';
 import { confirmYearChange, showNoYearDatabase } from './app/selector/screens/selector_dialogs';
 import { showQorStartupStatus } from './app/selector/screens/startup_status_dialog';
-import { setCentralServerUrl } from './app/server/central_server';
-import { CustomerLanRouting } from './app/server/customer_lan_routing';
-import { CustomerServerClient } from './app/server/customer_server_connection';
-import { zozePermissionSnapshot } from './app/server/zoze_permissions';
-import { QorInvoiceGeneration } from './zoze/generation/qor_invoice_generation';
-import type { AppSession } from './app/session/app_session';
-import { AppSessionLifecycle } from './app/session/app_session_lifecycle';
-import { qorIniPath } from './app/session/process_globals';
-import { QorNativeWindows, type ChildBoot } from './app/session/qor_native_windows';
-import { QorOperatorPreferences } from './app/session/qor_operator_preferences';
-import { QorPermissionCache } from './app/session/qor_permission_cache';
+import { setCentralServerUrl } from './session/server/central_server';
+import { CustomerLanRouting } from './session/server/customer_lan_routing';
+import { CustomerServerClient } from './session/server/customer_server_connection';
+import { zozePermissionSnapshot } from './session/server/zoze_permissions';
+import { QorInvoiceGeneration } from './einvoice/generation/qor_invoice_generation';
+import type { AppSession } from './session/session/app_session';
+import { AppSessionLifecycle } from './session/session/app_session_lifecycle';
+import { qorIniPath } from './session/session/process_globals';
+import { QorNativeWindows, type ChildBoot } from './session/session/qor_native_windows';
+import { QorOperatorPreferences } from './session/session/qor_operator_preferences';
+import { QorPermissionCache } from './session/session/qor_permission_cache';
 import { AppDisplayScaleController } from './app/shell/app_display_scale';
 import { composeDesktopShell } from './app/shell/desktop_composition';
 import { composeReportPilot, composeReportServices } from './app/shell/report_composition';
@@ -54,8 +54,8 @@ import {
   supportApi,
   supportSessionId,
 } from './app/shell/support_launch';
-import { SupportBusinessGuard } from './app/session/support_business_guard';
-import { AppUpdateService } from './app/session/app_update_service';
+import { SupportBusinessGuard } from './session/session/support_business_guard';
+import { AppUpdateService } from './session/session/app_update_service';
 import { appUpdateUi } from './app/shell/screens/update_dialogs';
 import { TreskAppController } from './app/shell/tresk_app_controller';
 import { QorChildWindowHome } from './app/shell/screens/qor_child_window_home';
@@ -75,9 +75,9 @@ import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_suban
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
 import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
-import { ApiClient } from './app/server/api_client';
+import { ApiClient } from './session/server/api_client';
 import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
-import { sefUnitsForCodeLists } from './zoze/units/screens/sef_units_for_code_lists';
+import { sefUnitsForCodeLists } from './einvoice/units/screens/sef_units_for_code_lists';
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
@@ -90,11 +90,11 @@ import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
-import { ZozeHomePage } from './zoze/home/screens/zoze_home_page';
-import { ZozeRepository, type ZozeServices } from './zoze/repository/zoze_repository';
-import { showFinSefDocument } from './zoze/ledger/screens/fin_sef_document';
+import { ZozeHomePage } from './einvoice/home/screens/zoze_home_page';
+import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
+import { showFinSefDocument } from './einvoice/ledger/screens/fin_sef_document';
 import { finRows } from './finance/fin_records';
-import { ZozeBackgroundSync } from './zoze/sync/zoze_background_sync';
+import { ZozeBackgroundSync } from './einvoice/sync/zoze_background_sync';
 import type { Platform } from './platform/platform';
 import { installBrowserKeyGuard } from './platform/browser/browser_key_guard';
 import { connectHost } from './platform/browser/host_channel';

@@ -2,8 +2,8 @@
 // draft it keeps from the answer, and the drafts' list, file, CRF choice, deletion and sending.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { QorInvoiceGeneration } from '../../src/zoze/generation/qor_invoice_generation';
-import { goldenFields } from '../../src/zoze/generation/qor_invoice_test_kit';
+import { QorInvoiceGeneration } from '../../src/einvoice/generation/qor_invoice_generation';
+import { goldenFields } from '../../testing/einvoice/qor_invoice_test_kit';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { EXEMPTION_REASONS } from './report_local_routes';
 

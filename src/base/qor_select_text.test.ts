@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom } from './testing/seeded_random';
+import { seededRandom } from '../../testing/base/seeded_random';
 import { QorError } from './errors';
 import {
   MAX_SELECT_CONDITIONS,

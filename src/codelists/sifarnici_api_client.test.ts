@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { QorPermissionCache } from '../app/session/qor_permission_cache';
+import { QorPermissionCache } from '../session/session/qor_permission_cache';
 import { askSifarnikRights, SifarniciApiClient } from './sifarnici_api_client';
-import { resetCodeListState, startCodeListWorld, type CodeListWorld } from './sifarnik_test_kit';
+import {
+  resetCodeListState,
+  startCodeListWorld,
+  type CodeListWorld,
+} from '../../testing/codelists/sifarnik_test_kit';
 
 let w: CodeListWorld;
 

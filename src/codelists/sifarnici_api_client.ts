@@ -3,10 +3,10 @@
 // checks of one row. Codes of warehouses, partners and goods are brought to the firm's form first.
 
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
-import { okOrText, parseAnswerJson } from '../app/server/api_answer';
-import { ApiClient } from '../app/server/api_client';
-import type { AppSession } from '../app/session/app_session';
-import { QorPermissionCache } from '../app/session/qor_permission_cache';
+import { okOrText, parseAnswerJson } from '../session/server/api_answer';
+import { ApiClient } from '../session/server/api_client';
+import type { AppSession } from '../session/session/app_session';
+import { QorPermissionCache } from '../session/session/qor_permission_cache';
 import { isJsonObject, type JsonObject } from '../base/window_json';
 import { QorCodeRules } from './firm/qor_code_rules';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';

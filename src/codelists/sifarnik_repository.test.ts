@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
 import { SifarnikRepository } from './sifarnik_repository';
-import { resetCodeListState, startCodeListWorld, type CodeListWorld } from './sifarnik_test_kit';
+import {
+  resetCodeListState,
+  startCodeListWorld,
+  type CodeListWorld,
+} from '../../testing/codelists/sifarnik_test_kit';
 import { DEMO_ACCOUNTS } from '../../server/seed/ledger_seed';
 
 let w: CodeListWorld;

@@ -2,7 +2,7 @@
 // kept current from the work server and answering lookups. Made from the session and the
 // services wherever it is needed; everything it holds beyond them is process-wide.
 
-import type { AppSession } from '../app/session/app_session';
+import type { AppSession } from '../session/session/app_session';
 import { SifarnikCore, stateError } from './store/sifarnik_core';
 import type { SifarnikServices } from './store/sifarnik_services';
 import { sifarnikState } from './store/sifarnik_state';

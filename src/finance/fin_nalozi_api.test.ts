@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
-import { startLoopbackServer, type LoopbackServer } from '../platform/testing/loopback_server_fake';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { startLoopbackServer, type LoopbackServer } from '../../testing/platform/loopback_server_fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/platform/platform_fake';
 import { FinNaloziApi, type FinNaloziSession } from './fin_nalozi_api';
 import { finReturnableSource, finRows, finText } from './fin_records';
 

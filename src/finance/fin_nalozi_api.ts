@@ -5,9 +5,9 @@
 
 import { FIN_NALOZI_API, FIN_NALOZI_PREFIX } from '../../protocol/api/fin_nalozi_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../app/server/api_client';
-import { bearerHeaderValue } from '../app/server/bearer_token';
-import type { AppSession } from '../app/session/app_session';
+import { ApiClient, type ApiHttp } from '../session/server/api_client';
+import { bearerHeaderValue } from '../session/server/bearer_token';
+import type { AppSession } from '../session/session/app_session';
 import { AppError } from '../base/errors';
 import { isJsonObject, type JsonObject } from '../base/window_json';
 import type { FinCodeLists } from './fin_code_lists';

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../protocol/host/http_port';
 import type { TestStandIn } from '../../testing/standin';
-import type { ApiHttp } from '../app/server/api_client';
-import type { FakePlatform } from '../platform/testing/platform_fake';
+import type { ApiHttp } from '../session/server/api_client';
+import type { FakePlatform } from '../../testing/platform/platform_fake';
 import { PROCESS_NOT_DONE, RobApi, type RobScope } from './rob_api';
-import { robScope, useRobWorld } from './rob_test_kit';
+import { robScope, useRobWorld } from '../../testing/goods/rob_test_kit';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;

@@ -6,8 +6,8 @@
 import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
 import type { Endpoint } from '../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../app/server/api_client';
-import { isGoodStatus } from '../app/server/api_answer';
+import { ApiClient, type ApiHttp } from '../session/server/api_client';
+import { isGoodStatus } from '../session/server/api_answer';
 import { AppError } from '../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../base/window_json';
 import { SifarnikRepository } from '../codelists/sifarnik_repository';

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../testing/standin';
-import type { FakePlatform } from '../platform/testing/platform_fake';
+import type { FakePlatform } from '../../testing/platform/platform_fake';
 import { PROCESS_NOT_DONE, RobApi, RobApiError, type RobScope } from './rob_api';
 import { RobDocumentPageState, type RobPageApi } from './rob_document_page_state';
 import { robDocumentDetail } from './rob_records';
-import { robScope, useRobWorld } from './rob_test_kit';
+import { robScope, useRobWorld } from '../../testing/goods/rob_test_kit';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;

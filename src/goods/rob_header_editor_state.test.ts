@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../testing/standin';
-import type { FakePlatform } from '../platform/testing/platform_fake';
+import type { FakePlatform } from '../../testing/platform/platform_fake';
 import type { JsonObject } from '../base/window_json';
 import { RobAdvancesState } from './rob_advances_state';
 import { RobApi, type RobScope } from './rob_api';
 import { documentMemo, displayHeaderValue, extraLabels, parseDate, placeWithDate } from './rob_header_fields';
 import { RobHeaderEditorState, resolveLookupCode, type RobHeaderEditorDeps } from './rob_header_editor_state';
 import { robDokument } from './rob_records';
-import { robScope, useRobWorld } from './rob_test_kit';
+import { robScope, useRobWorld } from '../../testing/goods/rob_test_kit';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;

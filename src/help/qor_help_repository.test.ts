@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { AssetFileStore } from '../../server/store/asset_file_store';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/platform/platform_fake';
 import { base64Decode } from '../local/assets/asset_codec';
 import { observedFiles, QorAssetStore } from '../local/assets/asset_store';
 import { synchronizeAssetStore } from '../local/assets/asset_sync';

@@ -5,7 +5,7 @@
 import { HELP_API, HELP_INDEX_PATH } from '../../protocol/api/help_api';
 import { AppError, userMessage } from '../base/errors';
 import { base64Decode, base64Encode } from '../base/base64';
-import { ApiClient, type ApiHttp } from '../app/server/api_client';
+import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import type { QorAssetStore } from '../local/assets/asset_store';
 import { refreshAssetFiles } from '../local/assets/asset_sync';
 import type { HelpDocument, HelpOp } from './document/qor_help_document';

@@ -2,7 +2,7 @@
 // Shift together reset the stored placement. The placement is sent to the main window.
 
 import type { WindowState } from '../../protocol/host/windows_port';
-import type { ChildGeometryReport } from '../app/session/qor_native_windows';
+import type { ChildGeometryReport } from '../session/session/qor_native_windows';
 import { validPdfZoom } from './pdf/qor_preview_placement';
 
 export type QorNativePreviewDeps = {

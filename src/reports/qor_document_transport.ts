@@ -3,7 +3,7 @@
 
 import type { HttpResponse } from '../../protocol/host/http_port';
 import { REPORT_API } from '../../protocol/api/report_api';
-import { ApiClient, type ApiHttp } from '../app/server/api_client';
+import { ApiClient, type ApiHttp } from '../session/server/api_client';
 
 export const MAX_JSON_PAYLOAD = 65_536;
 

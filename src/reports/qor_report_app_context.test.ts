@@ -1,12 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { QorFirmIdentity } from '../app/session/qor_firm_identity';
+import { QorFirmIdentity } from '../session/session/qor_firm_identity';
 import {
   qorReportFirmIdentity,
   qorReportReadableFolders,
   QorReportSessionJobs,
   type QorReportFolderSession,
 } from './qor_report_app_context';
-import { DEMO_QUERY, startReportHostKit, type ReportHostKit } from './qor_report_test_kit';
+import {
+  DEMO_QUERY,
+  startReportHostKit,
+  type ReportHostKit,
+} from '../../testing/reports/qor_report_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {

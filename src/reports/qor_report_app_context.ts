@@ -2,8 +2,8 @@
 // when it belongs to the job's token and firm, the folders besides the report folder a script may
 // read, and which jobs must end when the operator logs out or opens another firm or year.
 
-import type { AppSession } from '../app/session/app_session';
-import { QorFirmIdentity } from '../app/session/qor_firm_identity';
+import type { AppSession } from '../session/session/app_session';
+import { QorFirmIdentity } from '../session/session/qor_firm_identity';
 import type { AssetFolderMap } from '../local/assets/asset_folders';
 
 /** The firm's cached identity as script variables (G_FNAME, G_PIB, …). */

@@ -6,7 +6,7 @@
 import { QorError } from '../base/errors';
 import { qorDecodeIni } from '../base/ini_text';
 import { readStrictJson } from '../base/strict_json';
-import { joinHostPath } from '../app/device/server_registrations_dir';
+import { joinHostPath } from '../session/device/server_registrations_dir';
 import { QorReportJobChannel } from './jobs/qor_report_job_channel';
 import type { QorReportJobEnd } from './jobs/qor_report_job_messages';
 import { QorZizLocalTables } from './local/qor_ziz_local_tables';

@@ -3,7 +3,11 @@ import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn } from '../../testing/standin';
-import { standInCodeLists, startReportHostKit, type ReportHostKit } from './qor_report_test_kit';
+import {
+  standInCodeLists,
+  startReportHostKit,
+  type ReportHostKit,
+} from '../../testing/reports/qor_report_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {

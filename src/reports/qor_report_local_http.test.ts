@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startReportHostKit, type ReportHostKit } from './qor_report_test_kit';
+import { startReportHostKit, type ReportHostKit } from '../../testing/reports/qor_report_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {

@@ -32,6 +32,11 @@ const JOB_PATHS = [
 const JOBS_PREFIX = REPORT_SERVICE_API.documentJobs.path + '/';
 const EDITOR_PREFIX = REPORT_SERVICE_API.editorOpen.path.slice(0, -'open'.length);
 const JOB_ID = /^(local-[^/]+)$/;
+const EDITOR_OPERATIONS = [
+  ['open', REPORT_SERVICE_API.editorOpen.path],
+  ['save', REPORT_SERVICE_API.editorSave.path],
+  ['create', REPORT_SERVICE_API.editorCreate.path],
+] as const;
 
 function pathOf(uri: string): { path: string; query: URLSearchParams; url: URL } {
   const url = new URL(uri);
@@ -102,9 +107,9 @@ export class QorReportLocalHttp {
     const headers = options.headers ?? {};
     const body = options.body ?? null;
     const { path, query } = pathOf(uri);
-    const editor = /\/rob\/reports\/editor\/(open|save|create)$/.exec(path);
-    if (editor !== null) {
-      const answered = await this._editor(uri, editor[1] as 'open' | 'save' | 'create', headers, body);
+    const editor = EDITOR_OPERATIONS.find(([, p]) => path.endsWith(p));
+    if (editor !== undefined) {
+      const answered = await this._editor(uri, editor[0], headers, body);
       if (answered !== null) return answered;
     }
     const signalId = jobIdOf(path, '/signal');

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../protocol/host/http_port';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/platform/platform_fake';
 import { qorReadLocalFile, MAX_LOCAL_READ, qorZozeDebugEntry } from './qor_local_file_reader';
 import {
   createQorReportRequest,
@@ -12,7 +12,7 @@ import {
 } from './qor_report_request';
 import { QorReportTiming } from './qor_report_timing';
 import { QorReportApl } from './sources/qor_report_apl';
-import { writeFolder } from './qor_report_test_kit';
+import { writeFolder } from '../../testing/reports/qor_report_test_kit';
 
 let dir: string;
 let platform: FakePlatform;

@@ -4,7 +4,7 @@
 // Every request is logged in the job's timing record.
 
 import { REPORT_ROUTES } from '../../protocol/api/report_api';
-import { ApiClient } from '../app/server/api_client';
+import { ApiClient } from '../session/server/api_client';
 import { QorError } from '../base/errors';
 import { readStrictJson } from '../base/strict_json';
 import { qorDecode, qorEncode } from '../script/data/qor_json_values';

@@ -3,7 +3,7 @@
 // to "qor_report_timing.log" in the system's temporary folder, emptied once it passes 1 MiB.
 
 import type { Platform } from '../platform/platform';
-import { joinHostPath } from '../app/device/server_registrations_dir';
+import { joinHostPath } from '../session/device/server_registrations_dir';
 
 export const TIMING_LOG = 'qor_report_timing.log';
 export const TIMING_LOG_LIMIT = 1_048_576;

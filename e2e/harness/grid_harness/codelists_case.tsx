@@ -6,9 +6,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PrefValue } from '../../../protocol/host/prefs_port';
 import { codeListBaseSql } from '../../../server/store/code_list_defs';
-import { AppSession } from '../../../src/app/session/app_session';
-import { QorPermissionCache } from '../../../src/app/session/qor_permission_cache';
-import fixture from '../../../src/app/session/testdata/window_session.json';
+import { AppSession } from '../../../src/session/session/app_session';
+import { QorPermissionCache } from '../../../src/session/session/qor_permission_cache';
+import fixture from '../../../src/session/session/testdata/window_session.json';
 import { BaseSqlParser } from '../../../src/base/base_sql_ini';
 import type { TableDef } from '../../../src/base/table_def';
 import { QorGlobalVariables } from '../../../src/codelists/firm/qor_global_variables';
@@ -44,7 +44,7 @@ import {
   QorWorkspaceScopeProvider,
   useQorWorkspaceScope,
 } from '../../../src/ui/workspace/qor_workspace_scope_provider';
-import { sefUnitsForCodeLists } from '../../../src/zoze/units/screens/sef_units_for_code_lists';
+import { sefUnitsForCodeLists } from '../../../src/einvoice/units/screens/sef_units_for_code_lists';
 import { relayHttp } from './grid_items_client';
 import { relayFiles, relaySqlite } from './host_call_client';
 import { LocalDb } from '../../../src/local/db/local_db';

@@ -3,7 +3,7 @@
 
 import { STANDIN_API } from '../../../protocol/api/standin_api';
 import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
-import { ApiClient } from '../../../src/app/server/api_client';
+import { ApiClient } from '../../../src/session/server/api_client';
 import type { Platform } from '../../../src/platform/platform';
 import type { QorRow } from '../../../src/ui/table/qor_table_column';
 

@@ -5,8 +5,8 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FirmCustomerApiPanel } from '../../../src/admin/screens/firm_customer_api_panel';
-import { FirmCustomerApiClient } from '../../../src/app/server/firm_customer_api';
-import { ServiceKeyStatusBanner } from '../../../src/app/server/screens/service_key_status_banner';
+import { FirmCustomerApiClient } from '../../../src/session/server/firm_customer_api';
+import { ServiceKeyStatusBanner } from '../../../src/session/server/screens/service_key_status_banner';
 import { appUpdateUi } from '../../../src/app/shell/screens/update_dialogs';
 import { systemClock } from '../../../src/platform/platform';
 import { QorDialogLayer } from '../../../src/ui/dialogs/qor_dialog_scope';

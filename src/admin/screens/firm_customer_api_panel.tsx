@@ -13,7 +13,7 @@ import {
   FirmCustomerApiPanelState,
   panelDate,
   type FirmCustomerApiClient,
-} from '../../app/server/firm_customer_api';
+} from '../../session/server/firm_customer_api';
 import './firm_customer_api_panel.css';
 
 async function ask(title: string, text: string): Promise<boolean> {

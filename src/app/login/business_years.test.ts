@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LOCAL_FIRMS, LOCAL_SERVER_ID, LOCAL_USER } from '../../../server/seed/demo_login_seed';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import {
   BusinessYearsHttpError,
   FirmDatabaseInfo,

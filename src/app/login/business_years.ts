@@ -6,7 +6,7 @@ import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { FIRM_DB_API, type CreateFirmDatabaseRequest } from '../../../protocol/api/firm_db_api';
-import { ApiClient, type ApiCall } from '../server/api_client';
+import { ApiClient, type ApiCall } from '../../session/server/api_client';
 import { isTransportFailure, LoginConnectionError } from './login_connection_error';
 import { jsonValueText } from './user_firms';
 import { isJsonObject, type JsonObject } from '../../base/window_json';

@@ -1,8 +1,8 @@
 // The general settings reached from the firm choice ("Podešavanja"): its entries in their order,
 // the information of the current login, and what each entry opens. It stores nothing itself.
 
-import type { DeviceInfo } from '../device/device_identity';
-import type { OperatorScope } from '../session/qor_operator_preferences';
+import type { DeviceInfo } from '../../session/device/device_identity';
+import type { OperatorScope } from '../../session/session/qor_operator_preferences';
 import { SUPERVISOR_OPER_ID } from './supervisor_firms';
 import type { UserFirm } from './user_firms';
 

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import { resetCentralServerForTests, setCentralServerUrl } from '../server/central_server';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
 import {
   databaseIdentityForFirm,
   LocalDatabasesController,

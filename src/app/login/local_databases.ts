@@ -6,7 +6,7 @@
 
 import { AppError, userMessage } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { localDataIdentity } from '../session/local_data_identity';
+import { localDataIdentity } from '../../session/session/local_data_identity';
 import { jsonText } from '../../base/window_json';
 import type { UserFirm } from './user_firms';
 

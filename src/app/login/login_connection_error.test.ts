@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { PlatformError } from '../../base/errors';
-import { resetCentralServerForTests, setCentralServerUrl } from '../server/central_server';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
 import { LoginConnectionError, reducedAddress } from './login_connection_error';
 
 afterEach(() => resetCentralServerForTests());

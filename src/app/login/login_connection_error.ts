@@ -2,7 +2,7 @@
 // secure connection), explained in words the user can act on, with copyable details.
 
 import { AppError, PlatformError } from '../../base/errors';
-import { centralServerUrl } from '../server/central_server';
+import { centralServerUrl } from '../../session/server/central_server';
 
 export type LoginConnectionFailure = 'connection' | 'dns' | 'timeout' | 'tls';
 

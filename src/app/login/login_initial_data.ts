@@ -2,19 +2,19 @@
 // identity, "DIROVED.INI" and the user token, and the remembered user name.
 
 import type { Platform } from '../../platform/platform';
-import { joinHostPath, serverRegistrationsDirectory } from '../device/server_registrations_dir';
+import { joinHostPath, serverRegistrationsDirectory } from '../../session/device/server_registrations_dir';
 import {
   DEVICE_ID_KEY,
   ensureDeviceInfo,
   readSecureStorageValue,
   USER_TOKEN_KEY,
   type DeviceInfo,
-} from '../device/device_identity';
-import { DIROVED_INI_FILE, type DirOvedIniValues } from '../device/diroved_ini';
-import { readDirOvedIni } from '../device/diroved_ini_reader';
+} from '../../session/device/device_identity';
+import { DIROVED_INI_FILE, type DirOvedIniValues } from '../../session/device/diroved_ini';
+import { readDirOvedIni } from '../../session/device/diroved_ini_reader';
 import { normalizeServerAddress } from './login_request';
-import { ServerRegistration, type ServerRegistrationStore } from '../device/server_registrations';
-import type { CustomerLanRouting } from '../server/customer_lan_routing';
+import { ServerRegistration, type ServerRegistrationStore } from '../../session/device/server_registrations';
+import type { CustomerLanRouting } from '../../session/server/customer_lan_routing';
 import type { RegistrationRoutes } from './registration_routes';
 import { chooseServerAddress, primeSavedRoute } from './server_address_choice';
 

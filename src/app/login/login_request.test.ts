@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { LoginConnectionError } from './login_connection_error';
 import { AppError } from '../../base/errors';

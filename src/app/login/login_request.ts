@@ -8,8 +8,8 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ADMIN_API } from '../../../protocol/api/admin_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { LOGIN_API, type LoginRequest } from '../../../protocol/api/login_api';
-import { ApiClient, type ApiCall } from '../server/api_client';
-import { ADMIN_DB } from '../server/api_client_admin';
+import { ApiClient, type ApiCall } from '../../session/server/api_client';
+import { ADMIN_DB } from '../../session/server/api_client_admin';
 import { isTransportFailure, LoginConnectionError } from './login_connection_error';
 import {
   aplFromLoginAnswer,

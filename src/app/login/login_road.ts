@@ -7,12 +7,12 @@ import { SUPPORT_API } from '../../../protocol/api/support_api';
 import { AppError, QorError, userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { PreparationDisplay, QorAssetSync } from '../../local/assets/asset_store_registry';
-import { localDataIdentity } from '../session/local_data_identity';
-import type { AppSession } from '../session/app_session';
+import { localDataIdentity } from '../../session/session/local_data_identity';
+import type { AppSession } from '../../session/session/app_session';
 import { loadFirmDatabaseInfo, LOGIN_ABORTED_TEXT, LoginStateError } from './business_years';
-import type { CustomerServerClient } from '../server/customer_server_connection';
-import type { DeviceInfo } from '../device/device_identity';
-import type { DirOvedIniValues } from '../device/diroved_ini';
+import type { CustomerServerClient } from '../../session/server/customer_server_connection';
+import type { DeviceInfo } from '../../session/device/device_identity';
+import type { DirOvedIniValues } from '../../session/device/diroved_ini';
 import {
   choosePreparedFirm,
   firmOfChoice,

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../../testing/standin';
-import type { FakePlatform } from '../../platform/testing/platform_fake';
+import type { FakePlatform } from '../../../testing/platform/platform_fake';
 import { LoginConnectionError } from './login_connection_error';
 import { LOAD_FAILED_MESSAGE, LoginScreenController, loginError } from './login_screen_controller';
-import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
-import { ServerRegistrationStore } from '../device/server_registrations';
+import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
+import { ServerRegistrationStore } from '../../session/device/server_registrations';
 
 let standIn: TestStandIn;
 const cleanup = useLoginStandIn((s) => (standIn = s));

@@ -2,7 +2,11 @@
 // A plain class with listeners; the screen renders `state` and calls the actions.
 
 import { userMessage } from '../../base/errors';
-import { ensureDeviceInfo, readSecureStorageValue, USER_TOKEN_KEY } from '../device/device_identity';
+import {
+  ensureDeviceInfo,
+  readSecureStorageValue,
+  USER_TOKEN_KEY,
+} from '../../session/device/device_identity';
 import {
   loadInitialData,
   loadSavedUserName,
@@ -14,11 +18,11 @@ import { cleanErrorMessage } from './clean_error_message';
 import { LoginConnectionError } from './login_connection_error';
 import { LoginClient, LoginFailure, type LoginAnswer, type LoginIdentity } from './login_request';
 import { runLoginRoad, runReturningRoad, runSupportRoad, type LoginRoadDeps } from './login_road';
-import type { AppSession } from '../session/app_session';
-import { setQorIniPath } from '../session/process_globals';
-import { readQorWebVersion } from '../session/qor_version';
+import type { AppSession } from '../../session/session/app_session';
+import { setQorIniPath } from '../../session/session/process_globals';
+import { readQorWebVersion } from '../../session/session/qor_version';
 import type { UserFirm } from './user_firms';
-import type { ServerRegistration } from '../device/server_registrations';
+import type { ServerRegistration } from '../../session/device/server_registrations';
 import { LOGIN_API } from '../../../protocol/api/login_api';
 import { jsonText } from '../../base/window_json';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FirmDatabaseInfo } from './business_years';
-import type { CustomerServerConnection } from '../server/customer_server_connection';
+import type { CustomerServerConnection } from '../../session/server/customer_server_connection';
 import type { LoginAnswer } from './login_request';
 import {
   buildLoginSession,

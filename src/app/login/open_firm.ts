@@ -1,11 +1,11 @@
 // Opening the chosen firm: the session record built whole from the login, the firm, its
 // connection and its years; the accessible firms; and the steps before the module selector.
 
-import { AppFirmAccess, AppSession } from '../session/app_session';
+import { AppFirmAccess, AppSession } from '../../session/session/app_session';
 import type { FirmDatabaseInfo } from './business_years';
-import type { CustomerServerConnection } from '../server/customer_server_connection';
-import type { DeviceInfo } from '../device/device_identity';
-import type { DirOvedIniValues } from '../device/diroved_ini';
+import type { CustomerServerConnection } from '../../session/server/customer_server_connection';
+import type { DeviceInfo } from '../../session/device/device_identity';
+import type { DirOvedIniValues } from '../../session/device/diroved_ini';
 import type { LoginAnswer } from './login_request';
 import { normalizeOperApl, type UserFirm } from './user_firms';
 

@@ -7,11 +7,11 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../platform/testing/loopback_server_fake';
-import { ServerRegistrationStore } from '../device/server_registrations';
+} from '../../../testing/platform/loopback_server_fake';
+import { ServerRegistrationStore } from '../../session/device/server_registrations';
 import { cleanErrorMessage } from './clean_error_message';
 import { LoginScreenController, type LoginScreenDialogs } from './login_screen_controller';
-import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
+import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 import { LoginClient } from './login_request';
 import {
   CODE_LENGTH_TEXT,

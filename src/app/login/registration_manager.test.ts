@@ -2,15 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { TestStandIn } from '../../../testing/standin';
-import { ServerRegistration, ServerRegistrationStore } from '../device/server_registrations';
-import { resetCentralServerForTests, setCentralServerUrl } from '../server/central_server';
+import { ServerRegistration, ServerRegistrationStore } from '../../session/device/server_registrations';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
 import {
   registrationOptionLabel,
   registrationPanelView,
   ServerRegistrationManagerState,
 } from './registration_manager';
 import { LoginScreenController, type RegistrationTeardown } from './login_screen_controller';
-import { loginTestPlatform, useLoginStandIn } from './login_screen_test_kit';
+import { loginTestPlatform, useLoginStandIn } from '../../../testing/app/login_screen_test_kit';
 
 afterEach(() => resetCentralServerForTests());
 

@@ -3,8 +3,8 @@
 // manager dialog, which checks a registration against the central server under a busy flag.
 
 import { userMessage } from '../../base/errors';
-import type { ServerRegistration } from '../device/server_registrations';
-import { centralServerUrl } from '../server/central_server';
+import type { ServerRegistration } from '../../session/device/server_registrations';
+import { centralServerUrl } from '../../session/server/central_server';
 
 /** The dialog's answer: use the chosen registration. */
 export type RegistrationManagerResult = { action: 'select'; registration: ServerRegistration };

@@ -7,13 +7,13 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../platform/testing/loopback_server_fake';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import { loopbackCertificate } from '../../platform/testing/tls_certificate_fake';
-import { ServerRegistration } from '../device/server_registrations';
-import { resetCentralServerForTests, setCentralServerUrl } from '../server/central_server';
-import { CustomerLanRouting, type CustomerLanEndpoint } from '../server/customer_lan_routing';
-import { CustomerServerClient } from '../server/customer_server_connection';
+} from '../../../testing/platform/loopback_server_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { loopbackCertificate } from '../../../testing/platform/tls_certificate_fake';
+import { ServerRegistration } from '../../session/device/server_registrations';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
+import { CustomerLanRouting, type CustomerLanEndpoint } from '../../session/server/customer_lan_routing';
+import { CustomerServerClient } from '../../session/server/customer_server_connection';
 import { RegistrationRoutes, savedRouteKey } from './registration_routes';
 import {
   chooseServerAddress,

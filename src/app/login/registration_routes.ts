@@ -11,14 +11,14 @@ import {
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
-import { registrationServerUrl, type ServerRegistration } from '../device/server_registrations';
-import { centralServerUrl } from '../server/central_server';
-import type { CustomerLanRouting } from '../server/customer_lan_routing';
+import { registrationServerUrl, type ServerRegistration } from '../../session/device/server_registrations';
+import { centralServerUrl } from '../../session/server/central_server';
+import type { CustomerLanRouting } from '../../session/server/customer_lan_routing';
 import {
   isCheckedAddress,
   type CustomerServerClient,
   type RegistrationTarget,
-} from '../server/customer_server_connection';
+} from '../../session/server/customer_server_connection';
 import { cleanErrorMessage } from './clean_error_message';
 import { isTransportFailure } from './login_connection_error';
 import { BAD_ANSWER_TEXT, jsonObjectAnswer, lenientText, LoginClient } from './login_request';

@@ -5,10 +5,10 @@
 
 import { AppError } from '../../base/errors';
 import { jsonText, type JsonObject } from '../../base/window_json';
-import { registrationServerUrl, type ServerRegistration } from '../device/server_registrations';
-import { centralServerUrl } from '../server/central_server';
-import type { CustomerLanRouting } from '../server/customer_lan_routing';
-import { LOCAL_NOT_CONFIRMED_TEXT } from '../server/customer_server_connection';
+import { registrationServerUrl, type ServerRegistration } from '../../session/device/server_registrations';
+import { centralServerUrl } from '../../session/server/central_server';
+import type { CustomerLanRouting } from '../../session/server/customer_lan_routing';
+import { LOCAL_NOT_CONFIRMED_TEXT } from '../../session/server/customer_server_connection';
 import type { RegistrationRoutes } from './registration_routes';
 
 export const INI_OF_OTHER_REGISTRATION_TEXT = 'INI ne pripada izabranoj registraciji servera.';

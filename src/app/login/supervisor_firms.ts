@@ -3,8 +3,8 @@
 // that local server, the firms registered on the central server, fetched afresh.
 
 import { isJsonObject, jsonText } from '../../base/window_json';
-import type { CustomerServerClient } from '../server/customer_server_connection';
-import { localSupervisorFirms } from '../server/customer_server_connection';
+import type { CustomerServerClient } from '../../session/server/customer_server_connection';
+import { localSupervisorFirms } from '../../session/server/customer_server_connection';
 import { normalizeServerAddress } from './login_request';
 import { UserFirm } from './user_firms';
 

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { LocalDb } from '../../local/db/local_db';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import type { AppSession } from '../session/app_session';
-import { CustomerLanRouting } from '../server/customer_lan_routing';
-import { CustomerServerClient } from '../server/customer_server_connection';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import type { AppSession } from '../../session/session/app_session';
+import { CustomerLanRouting } from '../../session/server/customer_lan_routing';
+import { CustomerServerClient } from '../../session/server/customer_server_connection';
 import {
   finishSupportSession,
   loadSupportSession,

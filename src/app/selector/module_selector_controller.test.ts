@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppSession } from '../session/app_session';
+import { AppSession } from '../../session/session/app_session';
 import {
   ModuleSelectorController,
   YEAR_DIGITS_TEXT,
   type ModuleSelectorDeps,
   type SelectorCodeLists,
 } from './module_selector_controller';
-import { QorFirmIdentity } from '../session/qor_firm_identity';
+import { QorFirmIdentity } from '../../session/session/qor_firm_identity';
 import { QorStartupStatus, runStartupWork } from './startup_status';
-import fixture from '../session/testdata/window_session.json';
+import fixture from '../../session/session/testdata/window_session.json';
 
 function session(over: Record<string, unknown> = {}): AppSession {
   return AppSession.fromWindowJson({ ...structuredClone(fixture), ...over });

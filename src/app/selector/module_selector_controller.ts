@@ -5,7 +5,7 @@
 import { userMessage } from '../../base/errors';
 import type { Clock } from '../../platform/platform';
 import { allowedModules, type AppModuleInfo } from './app_modules';
-import type { AppSession } from '../session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import type { QorStartupStatus } from './startup_status';
 
 export const FAIL_RETRY_MS = 15_000;

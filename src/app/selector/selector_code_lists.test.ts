@@ -6,9 +6,9 @@ import {
   resetCodeListState,
   startCodeListWorld,
   type CodeListWorld,
-} from '../../codelists/sifarnik_test_kit';
-import type { AppSession } from '../session/app_session';
-import { QorFirmIdentity } from '../session/qor_firm_identity';
+} from '../../../testing/codelists/sifarnik_test_kit';
+import type { AppSession } from '../../session/session/app_session';
+import { QorFirmIdentity } from '../../session/session/qor_firm_identity';
 import { NO_FIRM_ROW_TEXT, SelectorCodeListClient } from './selector_code_lists';
 
 let w: CodeListWorld;

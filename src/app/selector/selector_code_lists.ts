@@ -6,10 +6,10 @@ import { QorError } from '../../base/errors';
 import { SifarnikRepository } from '../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { jsonValueText } from '../login/user_firms';
-import { adminTableList } from '../server/api_client_admin';
-import { ApiClient } from '../server/api_client';
-import type { AppSession } from '../session/app_session';
-import { QorFirmIdentity } from '../session/qor_firm_identity';
+import { adminTableList } from '../../session/server/api_client_admin';
+import { ApiClient } from '../../session/server/api_client';
+import type { AppSession } from '../../session/session/app_session';
+import { QorFirmIdentity } from '../../session/session/qor_firm_identity';
 import type { SelectorCodeLists } from './module_selector_controller';
 
 export const NO_FIRM_ROW_TEXT = 'Nisu pronađeni osnovni podaci izabrane firme.';

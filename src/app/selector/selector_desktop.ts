@@ -7,7 +7,7 @@ import {
   QorNavigationRegistry,
   type QorReportDestination,
 } from '../../desktop/registry/qor_navigation_registry';
-import type { AppSession } from '../session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { allowedModules, type AppModuleInfo } from './app_modules';
 
 export type SelectorDesktopEntry = { id: string; title: string; icon: string };

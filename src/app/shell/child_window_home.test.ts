@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { AppSession } from '../session/app_session';
-import fixture from '../session/testdata/window_session.json';
+import { AppSession } from '../../session/session/app_session';
+import fixture from '../../session/session/testdata/window_session.json';
 import {
   ChildWindowHomeController,
   childPdfView,

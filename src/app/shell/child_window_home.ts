@@ -5,7 +5,7 @@
 
 import { userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
-import type { AppSession } from '../session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 
 export const NO_HELP_ASSETS_TEXT = 'Nedostaju podaci lokalne pomoći za ovaj prozor. Ponovo otvorite pomoć.';
 export const UNKNOWN_KIND_TEXT = 'Nepoznata vrsta prozora.';

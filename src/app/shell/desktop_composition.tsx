@@ -35,9 +35,9 @@ import type { QorNavigator } from '../../ui/dialogs/qor_navigator';
 import { moduleNotAvailableText, type AppModuleInfo } from '../selector/app_modules';
 import type { SelectorDesktopMode } from '../selector/module_selector_controller';
 import type { SelectorDesktopServices } from '../selector/screens/selector_workspace';
-import { ApiClient } from '../server/api_client';
-import type { AppSession } from '../session/app_session';
-import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
+import { ApiClient } from '../../session/server/api_client';
+import type { AppSession } from '../../session/session/app_session';
+import type { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
 import {
   DesktopBackgroundStore,
   type DesktopBackgroundScope,

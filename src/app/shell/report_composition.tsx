@@ -11,8 +11,8 @@ import { showQorReportParametersQuestion } from '../../reports/screens/qor_repor
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
 import type { QorReportsServices } from '../../reports/screens/qor_reports_dialog';
-import type { AppSession } from '../session/app_session';
-import type { QorOperatorPreferences } from '../session/qor_operator_preferences';
+import type { AppSession } from '../../session/session/app_session';
+import type { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
 
 export type ReportCompositionInput = {
   transport: (session: AppSession) => QorReportTransport;

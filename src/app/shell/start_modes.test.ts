@@ -7,18 +7,25 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../platform/testing/loopback_server_fake';
+} from '../../../testing/platform/loopback_server_fake';
 import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOptions,
-} from '../../platform/testing/platform_fake';
-import { loopbackCertificate, type LoopbackCertificate } from '../../platform/testing/tls_certificate_fake';
-import { AppSessionLifecycle } from '../session/app_session_lifecycle';
-import { qorIniPath, resetProcessGlobalsForTests, userActivityHook } from '../session/process_globals';
-import { QorNativeWindows } from '../session/qor_native_windows';
+} from '../../../testing/platform/platform_fake';
+import {
+  loopbackCertificate,
+  type LoopbackCertificate,
+} from '../../../testing/platform/tls_certificate_fake';
+import { AppSessionLifecycle } from '../../session/session/app_session_lifecycle';
+import {
+  qorIniPath,
+  resetProcessGlobalsForTests,
+  userActivityHook,
+} from '../../session/session/process_globals';
+import { QorNativeWindows } from '../../session/session/qor_native_windows';
 import { decideStartMode, runStart, type StartDeps } from './start_modes';
-import fixture from '../session/testdata/window_session.json';
+import fixture from '../../session/session/testdata/window_session.json';
 
 const bootstrap = {
   session: {

@@ -5,16 +5,16 @@
 import { userMessage } from '../../base/errors';
 import type { LocalDb } from '../../local/db/local_db';
 import type { Platform } from '../../platform/platform';
-import type { AppSession } from '../session/app_session';
-import type { AppSessionLifecycle } from '../session/app_session_lifecycle';
-import { setQorIniPath, setUserActivityHook } from '../session/process_globals';
+import type { AppSession } from '../../session/session/app_session';
+import type { AppSessionLifecycle } from '../../session/session/app_session_lifecycle';
+import { setQorIniPath, setUserActivityHook } from '../../session/session/process_globals';
 import {
   CHILD_WINDOW_FLAG,
   workspaceRect,
   type ChildBoot,
   type QorNativeWindows,
   type WorkspaceRect,
-} from '../session/qor_native_windows';
+} from '../../session/session/qor_native_windows';
 import { readSupportLaunch, type SupportStatusDisplay } from './support_launch';
 import { jsonText } from '../../base/window_json';
 

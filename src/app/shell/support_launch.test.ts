@@ -9,13 +9,16 @@ import {
   startLoopbackServer,
   sendJson,
   type LoopbackServer,
-} from '../../platform/testing/loopback_server_fake';
+} from '../../../testing/platform/loopback_server_fake';
 import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOptions,
-} from '../../platform/testing/platform_fake';
-import { loopbackCertificate, type LoopbackCertificate } from '../../platform/testing/tls_certificate_fake';
+} from '../../../testing/platform/platform_fake';
+import {
+  loopbackCertificate,
+  type LoopbackCertificate,
+} from '../../../testing/platform/tls_certificate_fake';
 import {
   loadSupportSession,
   openSupportStatus,

@@ -8,9 +8,14 @@ import { AppError } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import type { LocalDb } from '../../local/db/local_db';
 import type { Platform } from '../../platform/platform';
-import { AppFirmAccess, AppSession, SUPPORT_LINK_PREFIX, SUPPORT_USER_ID } from '../session/app_session';
-import { ApiClient } from '../server/api_client';
-import { readTokenPayload } from '../server/bearer_token';
+import {
+  AppFirmAccess,
+  AppSession,
+  SUPPORT_LINK_PREFIX,
+  SUPPORT_USER_ID,
+} from '../../session/session/app_session';
+import { ApiClient } from '../../session/server/api_client';
+import { readTokenPayload } from '../../session/server/bearer_token';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
 export const LAUNCH_LINE_TIMEOUT_MS = 8000;

@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { QorNativePreview } from '../../help/qor_native_preview';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { AppDisplayScaleController } from './app_display_scale';
-import { AppSession } from '../session/app_session';
-import { AppSessionLifecycle } from '../session/app_session_lifecycle';
-import { QorNativeWindows } from '../session/qor_native_windows';
-import fixture from '../session/testdata/window_session.json';
+import { AppSession } from '../../session/session/app_session';
+import { AppSessionLifecycle } from '../../session/session/app_session_lifecycle';
+import { QorNativeWindows } from '../../session/session/qor_native_windows';
+import fixture from '../../session/session/testdata/window_session.json';
 import { TreskAppController } from './tresk_app_controller';
 
 let dir: string;

@@ -4,8 +4,8 @@
 import { userMessage } from '../../base/errors';
 import type { QorNativePreview } from '../../help/qor_native_preview';
 import type { AppDisplayScaleController } from './app_display_scale';
-import type { AppSessionLifecycle } from '../session/app_session_lifecycle';
-import type { QorNativeWindows } from '../session/qor_native_windows';
+import type { AppSessionLifecycle } from '../../session/session/app_session_lifecycle';
+import type { QorNativeWindows } from '../../session/session/qor_native_windows';
 
 export type TreskAppDeps = {
   lifecycle: AppSessionLifecycle;

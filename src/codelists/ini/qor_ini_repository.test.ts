@@ -4,7 +4,7 @@ import {
   resetCodeListState,
   startCodeListWorld,
   type CodeListWorld,
-} from '../sifarnik_test_kit';
+} from '../../../testing/codelists/sifarnik_test_kit';
 import { QorIniRepository } from './qor_ini_repository';
 import { QorUserDictionaries } from './qor_user_dictionaries';
 

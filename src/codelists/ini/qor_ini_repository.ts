@@ -2,8 +2,8 @@
 // server, token, firm and year; the counter tells listeners that a saved text replaced it.
 
 import { ROB_UI_API, type QorIniAnswer } from '../../../protocol/api/rob_ui_api';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
-import type { AppSession } from '../../app/session/app_session';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { QorChangeCounter } from '../firm/qor_global_variables';

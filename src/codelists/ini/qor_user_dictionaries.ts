@@ -2,7 +2,7 @@
 // lists of the goods module and of journal entry, journal entry's extra detail fields and the
 // switch that makes it ask for an object.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
 import type { SifarnikServices } from '../store/sifarnik_services';
 import { QorIniRepository } from './qor_ini_repository';

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { BaseSqlParser } from '../../base/base_sql_ini';
-import { resetCodeListState, startCodeListWorld, type CodeListWorld } from '../sifarnik_test_kit';
+import {
+  resetCodeListState,
+  startCodeListWorld,
+  type CodeListWorld,
+} from '../../../testing/codelists/sifarnik_test_kit';
 import { SifarnikRepository } from '../sifarnik_repository';
 import type { SifarnikServices } from '../store/sifarnik_services';
 import { sifarnikState } from '../store/sifarnik_state';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { AppSession } from '../../app/session/app_session';
-import fixture from '../../app/session/testdata/window_session.json';
+import { AppSession } from '../../session/session/app_session';
+import fixture from '../../session/session/testdata/window_session.json';
 import { DIRECT_NOTE, SifarniciHome, VIEW_NOTE } from './sifarnici_home';
 
 const session = AppSession.fromWindowJson({ ...structuredClone(fixture), firmId: '00123', posGod: '2025' });

@@ -1,7 +1,7 @@
 // The code-list home: the rights asked once when it opens, the tiles it offers (commercialists
 // only to the firm's supervisor) and the note on whether changes reach the firm-year database.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 

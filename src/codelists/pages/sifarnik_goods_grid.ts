@@ -5,7 +5,7 @@
 
 import { AppError, userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import {
   GOODS_CODE_TAKEN_TEXT,
   GOODS_GRID_FIELDS,

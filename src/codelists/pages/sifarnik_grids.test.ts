@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { CodeListStore } from '../../../server/store/code_list_store';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import {
   jsonResponse,
   resetCodeListState,
   startCodeListWorld,
   type CodeListWorld,
-} from '../sifarnik_test_kit';
+} from '../../../testing/codelists/sifarnik_test_kit';
 import { SifarnikAccountGrid } from './sifarnik_account_grid';
 import { SifarnikGoodsGrid, type SifarnikUnits } from './sifarnik_goods_grid';
 import { SifarnikListController, type SifarnikListView } from './sifarnik_list_controller';

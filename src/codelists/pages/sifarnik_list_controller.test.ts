@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { generatedPartners } from '../../../server/routes/code_list_test_routes';
 import { CodeListStore } from '../../../server/store/code_list_store';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { SifarnikRepository } from '../sifarnik_repository';
-import { resetCodeListState, startCodeListWorld, type CodeListWorld } from '../sifarnik_test_kit';
+import {
+  resetCodeListState,
+  startCodeListWorld,
+  type CodeListWorld,
+} from '../../../testing/codelists/sifarnik_test_kit';
 import { QorDictionaryPreferences } from './qor_dictionary_preferences';
 import {
   NOT_IN_RAM,

@@ -4,7 +4,7 @@
 // notices, picking in picker mode, and closing. Every step after an await checks that the page
 // is still shown; a load that ends later overwrites an earlier one.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { userMessage } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import {

@@ -2,7 +2,7 @@
 // yes/no flags are read, who may change the commercialist, which rows and boxes the partner's
 // own keys give, and the changes one save sends.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 
 // prettier-ignore
 export const PARTNER_DETAIL_KEYS = [

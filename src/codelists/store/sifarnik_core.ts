@@ -3,7 +3,7 @@
 // repository object is cheap; all it keeps beyond the session lives in `sifarnikState`.
 
 import type { SqlRow, SqlStatement } from '../../../protocol/host/sqlite_port';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
 import type { TableDef } from '../../base/table_def';
 import { QorCodeRules } from '../firm/qor_code_rules';

@@ -1,7 +1,7 @@
 // The refresh notice every change of a local code-list table raises: its scope (server, user,
 // effective operator, firm, year) lets a page reload only for its own firm and year.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { sifarnikState } from './sifarnik_state';
 
 export function refreshScope(session: AppSession): string {

@@ -3,8 +3,8 @@
 
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
 import type { SqlitePort } from '../../../protocol/host/sqlite_port';
-import type { ApiHttp } from '../../app/server/api_client';
-import type { QorPermissionCache } from '../../app/session/qor_permission_cache';
+import type { ApiHttp } from '../../session/server/api_client';
+import type { QorPermissionCache } from '../../session/session/qor_permission_cache';
 import type { LocalDb } from '../../local/db/local_db';
 import type { Clock } from '../../platform/platform';
 

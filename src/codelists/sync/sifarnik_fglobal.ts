@@ -3,7 +3,7 @@
 
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText } from '../../base/window_json';
-import { QorFirmIdentity } from '../../app/session/qor_firm_identity';
+import { QorFirmIdentity } from '../../session/session/qor_firm_identity';
 import { QorGlobalVariables } from '../firm/qor_global_variables';
 import type { SifarnikCore } from '../store/sifarnik_core';
 import { QorIniRepository } from '../ini/qor_ini_repository';

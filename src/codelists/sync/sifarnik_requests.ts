@@ -5,9 +5,9 @@
 import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import type { HttpResponse } from '../../../protocol/host/http_port';
-import { ApiClient } from '../../app/server/api_client';
-import { parseAnswerJson } from '../../app/server/api_answer';
-import type { AppSession } from '../../app/session/app_session';
+import { ApiClient } from '../../session/server/api_client';
+import { parseAnswerJson } from '../../session/server/api_answer';
+import type { AppSession } from '../../session/session/app_session';
 import type { SifarnikServices } from '../store/sifarnik_services';
 
 export const VERSIONS_TIMEOUT_MS = 15_000;

@@ -7,7 +7,7 @@ import {
   resetCodeListState,
   startCodeListWorld,
   type CodeListWorld,
-} from '../sifarnik_test_kit';
+} from '../../../testing/codelists/sifarnik_test_kit';
 import { sifarnikContextKey } from '../store/sifarnik_core';
 import { STARTUP_TABLES } from '../store/sifarnik_tables';
 import { ORDER_TYPE_CHANGED_TEXT } from './sifarnik_delta';

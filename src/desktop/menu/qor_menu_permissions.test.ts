@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { ApiClient } from '../../app/server/api_client';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { ApiClient } from '../../session/server/api_client';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { qorReadMenuPermissions } from './qor_menu_permissions';
 import { QorModuleMenuState } from './qor_module_menu_state';
 

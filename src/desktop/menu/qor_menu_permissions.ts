@@ -3,8 +3,8 @@
 // an error instead of leaving the menu loading for ever.
 
 import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
-import type { ApiClient } from '../../app/server/api_client';
-import { parseAnswerJson } from '../../app/server/api_answer';
+import type { ApiClient } from '../../session/server/api_client';
+import { parseAnswerJson } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 

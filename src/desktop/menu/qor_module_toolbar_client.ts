@@ -3,8 +3,8 @@
 // that is not text, fails the read as a whole.
 
 import { DESKTOP_UI_API } from '../../../protocol/api/desktop_ui_api';
-import type { ApiClient } from '../../app/server/api_client';
-import { parseAnswerJson } from '../../app/server/api_answer';
+import type { ApiClient } from '../../session/server/api_client';
+import { parseAnswerJson } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText } from '../../base/window_json';
 import type { QorToolbarRow } from './qor_menu_actions';

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { ApiClient } from '../../app/server/api_client';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { ApiClient } from '../../session/server/api_client';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { QorModuleSettingsClient } from './qor_module_settings_client';
 import { QorModuleSettingsState } from './qor_module_settings_state';
 

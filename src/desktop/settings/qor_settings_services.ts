@@ -1,7 +1,7 @@
 // What the settings dialogs are given: the settings of a session's firm on the work server, the
 // firm's cached global variables, and the operator's report-menu preference.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import type { QorModuleSettingsDeps } from './qor_module_settings_state';
 
 export type QorSettingsServices = {

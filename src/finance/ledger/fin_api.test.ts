@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { startLoopbackServer, type LoopbackServer } from '../../platform/testing/loopback_server_fake';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { startLoopbackServer, type LoopbackServer } from '../../../testing/platform/loopback_server_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { FinApi } from './fin_api';
 import {
   finAmount,

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startLoopbackServer, type LoopbackServer } from '../../platform/testing/loopback_server_fake';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { startLoopbackServer, type LoopbackServer } from '../../../testing/platform/loopback_server_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { FinPeriodicApi } from './fin_periodic_api';
 
 let platform: FakePlatform;

@@ -4,8 +4,8 @@
 
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { FIN_PERIODIC_API } from '../../../protocol/api/fin_periodic_api';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
-import type { AppSession } from '../../app/session/app_session';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 

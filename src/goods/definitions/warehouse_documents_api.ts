@@ -3,7 +3,7 @@
 
 import { WAREHOUSE_DOCUMENTS_API } from '../../../protocol/api/warehouse_documents_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 
 type Json = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 
 import { WAREHOUSE_DOCUMENTS_API } from '../../../protocol/api/warehouse_documents_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { WAREHOUSE_DOCUMENTS_TIMEOUT_MS, warehouseAnswer } from './warehouse_documents_api';
 import { textOf } from './warehouse_rules';
 

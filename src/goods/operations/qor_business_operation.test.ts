@@ -8,7 +8,11 @@ import {
   runQorBusinessOperation,
   type QorOrderAction,
 } from './qor_business_operation';
-import { acceptAfterResolve, scriptedServer, scriptedUi } from './qor_operation_test_kit';
+import {
+  acceptAfterResolve,
+  scriptedServer,
+  scriptedUi,
+} from '../../../testing/goods/qor_operation_test_kit';
 import { runQorStornoOperation, stornoNumber } from './qor_storno_operation';
 
 const source = { VNAL: '01', NALOG: '   12', VRSTA: '10', SIFOJ: '  01', BROJ: '1' };

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../../protocol/host/http_port';
 import { ROB_OPERATION_API } from '../../../protocol/api/rob_operation_api';
-import type { ApiHttp } from '../../app/server/api_client';
+import type { ApiHttp } from '../../session/server/api_client';
 import {
   QorBadState,
   qorBusinessRequest,

@@ -4,8 +4,8 @@
 // operation never looks done. Failures keep their kind, which the operation dialogs show.
 
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
-import { isGoodStatus } from '../../app/server/api_answer';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError, userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { articleGrid, articleValueText, runQorItemInformation } from './qor_item_information';
-import { scriptedServer, scriptedUi } from './qor_operation_test_kit';
+import { scriptedServer, scriptedUi } from '../../../testing/goods/qor_operation_test_kit';
 
 const source = { VRSTA: '20', SIFOJ: '  01', BROJ: '1' };
 

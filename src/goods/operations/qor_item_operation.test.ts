@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../base/window_json';
-import { acceptAfterResolve, scriptedServer, scriptedUi } from './qor_operation_test_kit';
+import {
+  acceptAfterResolve,
+  scriptedServer,
+  scriptedUi,
+} from '../../../testing/goods/qor_operation_test_kit';
 import {
   itemOperationIsoDate,
   priceResolve,

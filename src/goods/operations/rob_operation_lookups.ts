@@ -2,8 +2,8 @@
 // documents know them (the goods lookups, whose warehouse codes are the documents' own), order
 // kinds and orders as every parameter form reads them.
 
-import type { ApiHttp } from '../../app/server/api_client';
-import { ApiClient } from '../../app/server/api_client';
+import type { ApiHttp } from '../../session/server/api_client';
+import { ApiClient } from '../../session/server/api_client';
 import type {
   QorLookupAnswer,
   QorParameterLookupSources,

@@ -3,8 +3,8 @@
 
 import { POSTING_API } from '../../../protocol/api/posting_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
-import { isGoodStatus } from '../../app/server/api_answer';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { robErrorText } from '../rob_api';

@@ -8,8 +8,8 @@
 
 import { STORAGE_API } from '../../../protocol/api/storage_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
-import { ApiClient, type ApiHttp } from '../../app/server/api_client';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type ArchiveSession = {
   workServerUrl: string;

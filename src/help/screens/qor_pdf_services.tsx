@@ -5,7 +5,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { QorPdfRasterizer, QorPdfViewStore } from '../pdf/qor_pdf_viewer_model';
 import type { ArchiveSession } from '../pdf/qor_storage_archive';
-import type { QorOwnedWindow } from '../../app/session/qor_native_windows';
+import type { QorOwnedWindow } from '../../session/session/qor_native_windows';
 
 /** The session fields the PDF page reads: the archive's and the operator's. */
 export type PdfSession = ArchiveSession & {

@@ -2,12 +2,12 @@
 // dialog and files, the archive's outbox, the operator's remembered view, the timing log.
 
 import type { Platform } from '../../platform/platform';
-import { QorOperatorPreferences } from '../../app/session/qor_operator_preferences';
+import { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
 import { QorStorageArchive } from '../pdf/qor_storage_archive';
 import { installQorPreviewTiming } from '../pdf/qor_preview_timing';
 import { PdfjsRasterizer } from './pdfjs_rasterizer';
 import type { PdfSession, QorPdfServices } from './qor_pdf_services';
-import type { QorNativeWindows } from '../../app/session/qor_native_windows';
+import type { QorNativeWindows } from '../../session/session/qor_native_windows';
 import { openNativePreview } from './qor_native_preview_open';
 
 export type QorPdfServicesInput = {

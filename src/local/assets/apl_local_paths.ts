@@ -3,7 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 type Files = Platform['files'];
 

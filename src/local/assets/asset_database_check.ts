@@ -6,7 +6,7 @@ import { qorDecodeIni } from '../../base/ini_text';
 import { localIso } from './asset_registry_helpers';
 import type { AssetPlatform, QorAssetStore } from './asset_store';
 import type { LocalDb } from '../db/local_db';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export const LOCAL_DATABASE_CHECK_FILE = 'local_database_check.json';
 

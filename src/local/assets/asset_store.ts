@@ -14,8 +14,8 @@ import {
   type JsonObject,
   type ManifestEntry,
 } from './asset_manifest';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
-import { ApiClient } from '../../app/server/api_client';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
+import { ApiClient } from '../../session/server/api_client';
 
 export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
 export type InventoryRecord = { stamp: string; sha256: string };

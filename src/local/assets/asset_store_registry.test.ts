@@ -7,7 +7,7 @@ import { AssetFileStore } from '../../../server/store/asset_file_store';
 import { DEMO_BASE_SQL } from '../../../server/seed/demo_report_data';
 import { BaseSqlParser } from '../../base/base_sql_ini';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';
 import { QorAssetFolders } from './asset_folders';
 import { observedFiles } from './asset_store';

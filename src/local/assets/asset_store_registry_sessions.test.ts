@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';
 import { QorAssetFolders } from './asset_folders';
 import type { AssetSession } from './asset_help_context';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
 import { FolderListings, refreshAssetFiles, synchronizeAssetStore } from './asset_sync';

@@ -7,7 +7,7 @@ import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
 import { fileStamp, observedFiles, type AssetPlatform, type QorAssetStore } from './asset_store';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type AssetSyncStatus = (text: string, path: string | null, done: number, total: number) => void;
 

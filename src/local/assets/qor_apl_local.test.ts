@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { QorAplLocal, type EditorCheck } from './qor_apl_local';
 
 let dir: string;

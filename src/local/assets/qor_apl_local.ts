@@ -7,7 +7,7 @@ import { maskMatcher } from '../../base/mask_matcher';
 import type { Platform } from '../../platform/platform';
 import { AplFolder, EDITABLE_EXTENSIONS } from './apl_local_paths';
 import { base64Decode, base64Encode } from './asset_codec';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 type Json = Record<string, unknown>;
 type AplPlatform = Pick<Platform, 'files' | 'clock'>;

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { AppSession } from '../../app/session/app_session';
-import { resetCentralServerForTests, setCentralServerUrl } from '../../app/server/central_server';
-import fixture from '../../app/session/testdata/window_session.json';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { AppSession } from '../../session/session/app_session';
+import { resetCentralServerForTests, setCentralServerUrl } from '../../session/server/central_server';
+import fixture from '../../session/session/testdata/window_session.json';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { LocalDb, localDatabaseFileName } from './local_db';
 
 const REG = 'a'.repeat(64);

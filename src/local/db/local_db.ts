@@ -3,7 +3,7 @@
 // tables, cache clearing, the structure check) run one at a time through a serial queue; the
 // other layers run their statements on `db` after checking that it is still theirs.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
 import type { SqlRunResult, SqlValue } from '../../../protocol/host/sqlite_port';
@@ -25,7 +25,7 @@ import {
   type StructureCheckProgress,
 } from './local_db_structure_check';
 import { writeRows, type RowWriteMode } from './local_db_rows';
-import { joinHostPath, registrationDatabasesFolder } from '../../app/device/server_registrations_dir';
+import { joinHostPath, registrationDatabasesFolder } from '../../session/device/server_registrations_dir';
 import type { TableDef } from '../../base/table_def';
 
 export const NAMESPACE_AFTER_OPEN_TEXT = 'Namespace se bira pre otvaranja lokalne baze.';

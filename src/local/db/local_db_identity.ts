@@ -2,7 +2,7 @@
 // database asks here, so a firm id that is not already a plain file part names the same file
 // whichever way the database was opened.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { safeFilePart } from './local_db_schema';
 
 /** The given data identity; without one, the firm id as a safe file part. */

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { LocalDb } from './local_db';
 
 const BASE_SQL = fs.readFileSync(path.join(__dirname, 'testdata', 'base_sql.ini'), 'utf8');

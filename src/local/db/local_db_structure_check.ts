@@ -14,7 +14,7 @@ import {
   wantedColumns,
   type SchemaColumns,
 } from './local_db_schema';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 import type { TableDef } from '../../base/table_def';
 
 export type StructureCheckProgress = (status: string) => void;

@@ -11,7 +11,7 @@ const here = (rel: string): string => pathToFileURL(path.join(__dirname, rel)).h
 
 /** The child: writes one file and one database without end, until it is killed. */
 const CHILD = `import path from 'node:path';
-import { createFakePlatform } from '${here('../../platform/testing/platform_fake.ts')}';
+import { createFakePlatform } from '${here('../../../testing/platform/platform_fake.ts')}';
 import { LocalDb } from '${here('local_db.ts')}';
 const root = process.argv[2] ?? '';
 const platform = createFakePlatform({ rootDir: root });

@@ -1,11 +1,17 @@
 // The address of the command-document operations of the work server.
 
+import { ZIZ_DOCUMENT_API } from '../../../protocol/api/ziz_document_api';
 import { QorFormatError } from '../../script/lang/qor_errors';
 
-const OPERATIONS = new Set(['start', 'state', 'answer']);
+const OPERATIONS: ReadonlyMap<string, string> = new Map([
+  ['start', ZIZ_DOCUMENT_API.start.path],
+  ['state', ZIZ_DOCUMENT_API.state.path],
+  ['answer', ZIZ_DOCUMENT_API.answer.path],
+]);
 
 export function qorZizDocumentEndpoint(base: string, operation: string): string {
-  if (!OPERATIONS.has(operation)) throw new QorFormatError('Nepoznata ZIZ operacija');
+  const path = OPERATIONS.get(operation);
+  if (path === undefined) throw new QorFormatError('Nepoznata ZIZ operacija');
   const url = new URL(base);
   const scheme = url.protocol.toLowerCase();
   if (
@@ -17,6 +23,6 @@ export function qorZizDocumentEndpoint(base: string, operation: string): string 
     base.includes('?')
   )
     throw new QorFormatError('Neispravna API adresa za ZIZ');
-  url.pathname = url.pathname.replace(/\/+$/, '') + '/rob/reports/local/ziz-document/' + operation;
+  url.pathname = url.pathname.replace(/\/+$/, '') + path;
   return url.toString();
 }

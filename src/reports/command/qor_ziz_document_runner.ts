@@ -3,7 +3,7 @@
 // dialogs and prompts shown), and cancelled on every failure once the job has an id.
 
 import { ZIZ_DOCUMENT_API } from '../../../protocol/api/ziz_document_api';
-import type { ApiClient } from '../../app/server/api_client';
+import type { ApiClient } from '../../session/server/api_client';
 import { QorError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import type { QorZizDescription } from './qor_ziz_description';

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
 import { base64Decode } from '../../base/base64';
 import { sha256HexOfText } from '../../base/sha256';
-import { memorySources } from '../../script/engine/qor_engine_test_kit';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import { pdfText } from '../render/qor_render_test_kit';
+import { memorySources } from '../../../testing/script/qor_engine_test_kit';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { pdfText } from '../../../testing/reports/qor_render_test_kit';
 import { _SnapshotOnlyData, QorZizReportGeneration } from './qor_ziz_report_generation';
 import { qorZizDocumentEndpoint } from './qor_ziz_document_endpoint';
 

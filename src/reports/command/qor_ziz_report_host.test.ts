@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
 import { base64Decode } from '../../base/base64';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
-import { pdfPictures, pdfText } from '../render/qor_render_test_kit';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { pdfPictures, pdfText } from '../../../testing/reports/qor_render_test_kit';
 import { generateQorZizReport, ZIZ_PDF_FOLDER_PREFIX } from './qor_ziz_report_host';
 import { QorZizReportPictures } from './qor_ziz_report_pictures';
 

@@ -4,7 +4,7 @@
 // folder that never outlives the request.
 
 import { QorError } from '../../base/errors';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 import type { Platform } from '../../platform/platform';
 import { QorDiskSources, type QorSignedSources } from '../sources/qor_disk_sources';
 import { QorZizReportPictures } from './qor_ziz_report_pictures';

@@ -4,7 +4,7 @@
 // outside the folder, no link and no file over 8 MiB is ever read.
 
 import { QorError } from '../../base/errors';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 import type { FilesPort } from '../../../protocol/host/files_port';
 
 const PREFIX = '@PIC/';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
 import { qorText } from '../../script/values/qor_values';
-import { ask, calc, documentKit, n } from './qor_document_test_kit';
+import { ask, calc, documentKit, n } from '../../../testing/reports/qor_document_test_kit';
 
 async function value(expression: string, options: Parameters<typeof documentKit>[0] = {}): Promise<string> {
   return qorText(await documentKit(options).rt.expression(expression));

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorText } from '../../script/values/qor_values';
-import { ask, calc, documentKit, n, tax } from './qor_document_test_kit';
+import { ask, calc, documentKit, n, tax } from '../../../testing/reports/qor_document_test_kit';
 
 function texts(v: QorValue | undefined): string[] {
   return (v as QorValue[]).map((x) => qorText(x));

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import '../../script/builtins/qor_core_library';
-import { ask, calc, documentKit, n, tax } from './qor_document_test_kit';
+import { ask, calc, documentKit, n, tax } from '../../../testing/reports/qor_document_test_kit';
 
 /** A document whose one item carries the given tax lines of group 1 and costs. */
 async function withTaxes(

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
-import { memorySources } from '../../script/engine/qor_engine_test_kit';
+import { memorySources } from '../../../testing/script/qor_engine_test_kit';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import type { QorFileRequest } from '../../script/files/qor_file_request';
-import type { FilesKit } from '../../script/files/qor_files_test_kit';
-import { startFilesKit } from '../../script/files/qor_files_test_kit';
+import type { FilesKit } from '../../../testing/script/qor_files_test_kit';
+import { startFilesKit } from '../../../testing/script/qor_files_test_kit';
 import { QorLocalControl, type QorQuestion } from '../../script/jobs/qor_local_control';
 import { QorNumber } from '../../script/values/qor_number';
 import { MAX_ATTACHMENT_PDF_BYTES, QorReportRuntimeHost } from './qor_report_runtime_host';

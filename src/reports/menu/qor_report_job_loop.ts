@@ -2,11 +2,12 @@
 // break on request, release the job with "cancel" however the run ends, then check and show
 // the PDF. The menu dialog owns the state; the loop reads and writes it through `JobHost`.
 
+import { endpointPath } from '../../../protocol/api/endpoint';
+import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
 import { QorError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import type { QorReportScreen } from './qor_report_dialogs';
 import {
-  DOCUMENT_JOBS_PATH,
   qorDetailOr,
   qorJsonObject,
   qorReportArguments,
@@ -53,7 +54,8 @@ function isPdf(body: Uint8Array): boolean {
 }
 
 function stateOf(host: JobHost, id: string, ending: '' | '/pdf' = ''): string {
-  return qorReportUri(host.session, DOCUMENT_JOBS_PATH + encodeURIComponent(id) + ending);
+  const ep = ending === '/pdf' ? REPORT_SERVICE_API.jobPdf : REPORT_SERVICE_API.jobStatus;
+  return qorReportUri(host.session, endpointPath(ep, { id }));
 }
 
 /** Sends a signal to the running job; nothing without one. */
@@ -64,7 +66,7 @@ export async function qorReportSignal(
 ): Promise<void> {
   const id = o.jobId ?? host.jobId;
   if (id === null) return;
-  const uri = qorReportUri(host.session, DOCUMENT_JOBS_PATH + encodeURIComponent(id) + '/signal', {
+  const uri = qorReportUri(host.session, endpointPath(REPORT_SERVICE_API.jobSignal, { id }), {
     action,
     question_id: o.questionId ?? '',
     answer: o.answer === true ? 'true' : 'false',

@@ -2,11 +2,11 @@
 // report and the demo menu run end to end without a screen.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { pdfPictures, pdfText } from '../render/qor_render_test_kit';
-import { startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
+import { pdfPictures, pdfText } from '../../../testing/reports/qor_render_test_kit';
+import { startReportHostKit, type ReportHostKit } from '../../../testing/reports/qor_report_test_kit';
 import type { QorReportScreen } from './qor_report_dialogs';
 import type { Json, QorReportRequest } from './qor_report_menu_request';
-import { runReportMenu } from './qor_report_menu_test_kit';
+import { runReportMenu } from '../../../testing/reports/qor_report_menu_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {

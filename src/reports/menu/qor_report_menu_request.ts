@@ -4,7 +4,7 @@
 
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 
 export type Json = Record<string, unknown>;
 
@@ -39,10 +39,6 @@ export type QorReportSession = Pick<
   AppSession,
   'displayWorkServerUrl' | 'token' | 'firmId' | 'posGod' | 'displayOperName' | 'displayOperEmail' | 'operId'
 > & { readonly effectiveOperId: string };
-
-export const DOCUMENT_JOBS_PATH = '/rob/reports/document-jobs/';
-export const DOCUMENT_MENU_PATH = '/rob/reports/document-menu';
-export const DOCUMENT_JOBS_START_PATH = '/rob/reports/document-jobs';
 
 /** The request's fixed arguments, with "report_entry" when the request names one. */
 export function qorReportArguments(request: QorReportRequest): Record<string, string> {

@@ -3,12 +3,12 @@
 // rows, and the demo dialogs of those menus ask the questions they are made for.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { pdfText } from '../render/qor_render_test_kit';
-import { startReportHostKit, type ReportHostKit } from '../qor_report_test_kit';
+import { pdfText } from '../../../testing/reports/qor_render_test_kit';
+import { startReportHostKit, type ReportHostKit } from '../../../testing/reports/qor_report_test_kit';
 import type { QorReportScreen } from './qor_report_dialogs';
 import type { Json, QorReportRequest } from './qor_report_menu_request';
 import type { QorReportMenuState } from './qor_report_menu_state';
-import { runReportMenu } from './qor_report_menu_test_kit';
+import { runReportMenu } from '../../../testing/reports/qor_report_menu_test_kit';
 
 let kit: ReportHostKit;
 beforeAll(async () => {

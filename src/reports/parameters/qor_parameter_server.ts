@@ -2,8 +2,8 @@
 // kinds and orders of the goods and financial modules, and the pages of financial code lists.
 
 import { REPORT_PARAMETERS_API } from '../../../protocol/api/report_parameters_api';
-import type { ApiClient } from '../../app/server/api_client';
-import { parseAnswerJson } from '../../app/server/api_answer';
+import type { ApiClient } from '../../session/server/api_client';
+import { parseAnswerJson } from '../../session/server/api_answer';
 import { toDisplayDate, parseIsoDate } from '../../base/calendar_date';
 import type {
   FinancialPage,

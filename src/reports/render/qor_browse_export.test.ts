@@ -11,7 +11,7 @@ import {
   XLSX_MIME,
   xlsxColumnLetters,
 } from './qor_browse_export';
-import { pdfFonts, pdfInfo, pdfText, qpdfCheck } from './qor_render_test_kit';
+import { pdfFonts, pdfInfo, pdfText, qpdfCheck } from '../../../testing/reports/qor_render_test_kit';
 
 function parts(bytes: Uint8Array): Record<string, string> {
   return Object.fromEntries(Object.entries(unzipSync(bytes)).map(([k, v]) => [k, strFromU8(v)]));

@@ -13,7 +13,7 @@ import {
   qpdfCheck,
   renderer,
   withEngine,
-} from './qor_render_test_kit';
+} from '../../../testing/reports/qor_render_test_kit';
 
 const SHOTS = path.join(os.tmpdir(), 'qor-demo-layouts');
 

@@ -7,7 +7,7 @@ import {
   type DictionaryReportGroup,
 } from './qor_dictionary_report';
 import { face } from './qor_report_faces';
-import { pdfFonts, pdfInfo, pdfWords, qpdfCheck } from './qor_render_test_kit';
+import { pdfFonts, pdfInfo, pdfWords, qpdfCheck } from '../../../testing/reports/qor_render_test_kit';
 
 function partners(count: number): DictionaryReportGroup {
   return {

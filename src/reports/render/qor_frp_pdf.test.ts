@@ -14,7 +14,7 @@ import {
   prepareLayout,
   qpdfCheck,
   renderer,
-} from './qor_render_test_kit';
+} from '../../../testing/reports/qor_render_test_kit';
 
 const LOGO = new Uint8Array(fs.readFileSync(new URL('./testdata/logo.png', import.meta.url)));
 const n = (x: number): QorNumber => QorNumber.from(x);

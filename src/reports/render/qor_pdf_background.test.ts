@@ -6,7 +6,7 @@ import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { livePdfWorkers, nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
 import { createQorReportPdf } from './qor_report_pdf';
 import { pictureNames } from './qor_pdf_background';
-import { pdfInfo, pdfText, prepareLayout } from './qor_render_test_kit';
+import { pdfInfo, pdfText, prepareLayout } from '../../../testing/reports/qor_render_test_kit';
 
 const LIST = [
   "COLUMNS={'Broj'}",

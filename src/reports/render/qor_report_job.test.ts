@@ -4,7 +4,7 @@ import { QorScriptJob } from '../../script/jobs/qor_script_job';
 import type { QorScriptJobRequest } from '../../script/jobs/qor_script_job_types';
 import { nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
 import { createQorReportPdf } from './qor_report_pdf';
-import { pdfInfo, pdfText, qpdfCheck } from './qor_render_test_kit';
+import { pdfInfo, pdfText, qpdfCheck } from '../../../testing/reports/qor_render_test_kit';
 
 const QUIET = { question: () => undefined, progress: () => undefined };
 

@@ -8,7 +8,14 @@ import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
 import { QorXprSession } from '../../script/frp/qor_xpr_session';
 import { QorPdfDocument } from './layout/qor_pdf_layout';
 import { fitTable } from './qor_xpr_render';
-import { pdfInfo, pdfPng, pdfText, qpdfCheck, renderer, withEngine } from './qor_render_test_kit';
+import {
+  pdfInfo,
+  pdfPng,
+  pdfText,
+  qpdfCheck,
+  renderer,
+  withEngine,
+} from '../../../testing/reports/qor_render_test_kit';
 
 const n = (x: number): QorNumber => QorNumber.from(x);
 

@@ -1,6 +1,6 @@
 // The "parameters" question of a report job, shown in the report parameter form; not dismissible.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import type { QorParameterLookupSources } from '../parameters/qor_parameter_lookups';
 import {
   showQorReportParameters,

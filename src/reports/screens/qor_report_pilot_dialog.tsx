@@ -1,12 +1,9 @@
 // The goods module's test entry into the document report menu: "TEST.ZIZ" over the selected
 // document, run at once since the entry is a report.
 
-import type { AppSession } from '../../app/session/app_session';
-import {
-  DOCUMENT_JOBS_START_PATH,
-  DOCUMENT_MENU_PATH,
-  type QorReportRequest,
-} from '../menu/qor_report_menu_request';
+import type { AppSession } from '../../session/session/app_session';
+import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
+import type { QorReportRequest } from '../menu/qor_report_menu_request';
 import { showQorReports, type QorReportsServices } from './qor_reports_dialog';
 
 export function qorReportPilotRequest(document: {
@@ -17,8 +14,8 @@ export function qorReportPilotRequest(document: {
   return {
     title: 'TEST.ZIZ',
     query: { vrsta: document.vrsta, sifoj: document.sifoj, broj: document.broj },
-    menuPath: DOCUMENT_MENU_PATH,
-    jobsPath: DOCUMENT_JOBS_START_PATH,
+    menuPath: REPORT_SERVICE_API.documentMenu.path,
+    jobsPath: REPORT_SERVICE_API.documentJobs.path,
     reportEntry: 'TEST.ZIZ',
     choiceInJob: false,
   };

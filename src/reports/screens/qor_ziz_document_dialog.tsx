@@ -3,7 +3,7 @@
 // not offer yet.
 // Without the letter among the operator's rights nothing happens at all.
 
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { QorError } from '../../base/errors';
 import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
 import type { QorReportRequest } from '../menu/qor_report_menu_request';

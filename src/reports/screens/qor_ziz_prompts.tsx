@@ -2,7 +2,7 @@
 // file to send, the held modifier keys, and the prepared e-invoice with the offer to send it.
 
 import type { ReactNode } from 'react';
-import type { AppSession } from '../../app/session/app_session';
+import type { AppSession } from '../../session/session/app_session';
 import { base64Encode } from '../../base/base64';
 import { QorError } from '../../base/errors';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';

@@ -6,7 +6,7 @@
 import { QorError } from '../../base/errors';
 import type { FileEntry, FileStat } from '../../../protocol/host/files_port';
 import { decodeSource } from '../../local/assets/qor_apl_local';
-import { joinHostPath } from '../../app/device/server_registrations_dir';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export const MAX_SOURCE_BYTES = 2_097_152;
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encode852 } from '../../base/cp852';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { MAX_SOURCE_BYTES, QorDiskSources, type QorSourceFiles } from './qor_disk_sources';
 import { QorRemoteSources } from './qor_remote_sources';
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
-import type { DbfKit } from './qor_dbf_test_kit';
-import { disposeKit, makeKit, readTable, script, writeKupci } from './qor_dbf_test_kit';
+import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
+import { disposeKit, makeKit, readTable, script, writeKupci } from '../../../testing/script/qor_dbf_test_kit';
 import { attachDbf } from './qor_dbf_statements';
 
 let kit: DbfKit;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
-import type { DbfKit } from './qor_dbf_test_kit';
-import { disposeKit, makeKit, readTable, script, writeKupci } from './qor_dbf_test_kit';
+import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
+import { disposeKit, makeKit, readTable, script, writeKupci } from '../../../testing/script/qor_dbf_test_kit';
 
 let kit: DbfKit;
 beforeEach(async () => {

@@ -4,8 +4,8 @@
 // those numbers cover.
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { DbfKit } from './qor_dbf_test_kit';
-import { disposeKit, makeKit, script } from './qor_dbf_test_kit';
+import type { DbfKit } from '../../../testing/script/qor_dbf_test_kit';
+import { disposeKit, makeKit, script } from '../../../testing/script/qor_dbf_test_kit';
 import { lowerBoundText, seekPlace, sortTexts, sortableText } from './qor_dbf_keys';
 
 /** A small generator with a seed, so a failing case comes back the same. */

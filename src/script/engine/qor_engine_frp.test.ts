@@ -5,7 +5,7 @@ import type { QorFrpPrepared } from '../frp/qor_prepared_report';
 import { xprPages } from '../frp/qor_prepared_report';
 import type { QorLine } from '../lang/qor_lines';
 import { QorNumber } from '../values/qor_number';
-import { memorySources, useEngineFolder } from './qor_engine_test_kit';
+import { memorySources, useEngineFolder } from '../../../testing/script/qor_engine_test_kit';
 import type { QorFrpRenderer } from './qor_engine_frp';
 import { QorLocalEngine } from './qor_local_engine';
 

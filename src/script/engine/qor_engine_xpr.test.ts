@@ -3,7 +3,7 @@ import '../builtins/qor_core_library';
 import type { QorPreparedReport } from './qor_local_engine';
 import { QorLocalEngine } from './qor_local_engine';
 import { xprPages } from '../frp/qor_prepared_report';
-import { memorySources, useEngineFolder } from './qor_engine_test_kit';
+import { memorySources, useEngineFolder } from '../../../testing/script/qor_engine_test_kit';
 
 const folder = useEngineFolder('qor-engine-xpr-');
 

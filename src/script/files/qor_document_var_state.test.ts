@@ -5,8 +5,8 @@ import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
 import { QorDate, QorEmptyDate } from '../values/qor_values';
 import { QorDocumentVarState } from './qor_document_var_state';
-import type { FilesKit } from './qor_files_test_kit';
-import { useFilesKit } from './qor_files_test_kit';
+import type { FilesKit } from '../../../testing/script/qor_files_test_kit';
+import { useFilesKit } from '../../../testing/script/qor_files_test_kit';
 import { QorLocalFiles } from './qor_local_files';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
 

@@ -4,8 +4,8 @@ import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
 import { QorDate } from '../values/qor_values';
 import { QorDocumentWorkspace, type QorWorkFolder } from './qor_document_workspace';
-import type { FilesKit } from './qor_files_test_kit';
-import { useFilesKit } from './qor_files_test_kit';
+import type { FilesKit } from '../../../testing/script/qor_files_test_kit';
+import { useFilesKit } from '../../../testing/script/qor_files_test_kit';
 import { QorLocalFiles } from './qor_local_files';
 
 let kit: FilesKit;

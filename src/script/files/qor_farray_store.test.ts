@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
 import { QorFArrayStore } from './qor_farray_store';
-import type { FilesKit } from './qor_files_test_kit';
-import { useFilesKit } from './qor_files_test_kit';
+import type { FilesKit } from '../../../testing/script/qor_files_test_kit';
+import { useFilesKit } from '../../../testing/script/qor_files_test_kit';
 
 let kit: FilesKit;
 useFilesKit((k) => (kit = k));

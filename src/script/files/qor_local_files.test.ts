@@ -5,8 +5,8 @@ import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
-import type { FilesKit } from './qor_files_test_kit';
-import { useFilesKit } from './qor_files_test_kit';
+import type { FilesKit } from '../../../testing/script/qor_files_test_kit';
+import { useFilesKit } from '../../../testing/script/qor_files_test_kit';
 import type { QorLocalFiles } from './qor_local_files';
 
 let kit: FilesKit;

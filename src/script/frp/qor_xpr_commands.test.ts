@@ -7,7 +7,7 @@ import { xprPages } from './qor_prepared_report';
 import { createQorXprSession } from './qor_xpr_commands';
 import { xprNamed } from './qor_xpr_named';
 import { QorXprReport } from './qor_xpr_report';
-import { A4_GRID, xprLines } from './qor_xpr_test_kit';
+import { A4_GRID, xprLines } from '../../../testing/script/qor_xpr_test_kit';
 
 describe('named parameters of a command line', () => {
   test.each([

@@ -3,7 +3,7 @@ import { QorNumber } from '../values/qor_number';
 import type { QorFrpPrepared } from './qor_prepared_report';
 import { xprPages } from './qor_prepared_report';
 import { QorXprSession } from './qor_xpr_session';
-import { xprLines } from './qor_xpr_test_kit';
+import { xprLines } from '../../../testing/script/qor_xpr_test_kit';
 
 function session(): { xpr: QorXprSession; sunk: QorFrpPrepared[] } {
   const sunk: QorFrpPrepared[] = [];

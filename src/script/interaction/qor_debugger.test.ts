@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
-import { makeJob, type JobKit } from './qor_job_test_kit';
+import { makeJob, type JobKit } from '../../../testing/script/qor_job_test_kit';
 
 const CONTINUE = { command: 'continue' };
 

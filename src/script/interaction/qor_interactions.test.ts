@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
-import { makeJob } from './qor_job_test_kit';
+import { makeJob } from '../../../testing/script/qor_job_test_kit';
 
 describe('messages and questions', () => {
   test('INFO joins its arguments, previews non-texts and waits for any answer', async () => {

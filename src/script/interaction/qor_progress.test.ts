@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorDate } from '../values/qor_values';
 import { qorDisplay, qorPreview } from './qor_display';
-import { makeJob } from './qor_job_test_kit';
+import { makeJob } from '../../../testing/script/qor_job_test_kit';
 
 function shown(kit: ReturnType<typeof makeJob>): Record<string, unknown> {
   return kit.control.progress ?? {};

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
 import type { QorQuestion } from '../jobs/qor_local_control';
-import { makeJob } from './qor_job_test_kit';
+import { makeJob } from '../../../testing/script/qor_job_test_kit';
 
 type Snap = { id: string; kind: string; value: unknown; value_type: string; [k: string]: unknown };
 

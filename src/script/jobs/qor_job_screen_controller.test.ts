@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { nodeScriptWorkerFactory } from '../../../testing/script_worker_thread';
 import { QorScriptWorkerClient } from './qor_script_jobs';
 import { QorJobScreenController } from './qor_job_screen_controller';
-import { prodajaDbf, prodajaZiz } from './qor_script_job_test_kit';
+import { prodajaDbf, prodajaZiz } from '../../../testing/script/qor_script_job_test_kit';
 
 // A worker thread starting on a loaded machine takes seconds to load the interpreter.
 async function until(check: () => boolean): Promise<void> {

@@ -3,7 +3,7 @@ import { decode852 } from '../../base/cp852';
 import '../builtins/qor_core_library';
 import { QorScriptJobServer } from './qor_script_job_server';
 import type { QorScriptFromWorker } from './qor_script_jobs';
-import { prodajaDbf, prodajaZiz } from './qor_script_job_test_kit';
+import { prodajaDbf, prodajaZiz } from '../../../testing/script/qor_script_job_test_kit';
 
 /** A job server whose page answers each question with the next of `answers`. */
 function serve(answers: unknown[]): {

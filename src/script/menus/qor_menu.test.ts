@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { QorCancelled } from '../../base/errors';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import '../builtins/qor_core_library';
 import { QorLocalEngine } from '../engine/qor_local_engine';
 import type { QorValue } from '../values/qor_values';

@@ -10,7 +10,7 @@ import { QorNumber } from '../values/qor_number';
 import { QorRuntime, claimStatements } from './qor_runtime';
 import type { QorObject, QorValue, QorReference } from '../values/qor_values';
 import { QorDate, QorEmptyDate, qorText, qorType } from '../values/qor_values';
-import { QorTreeRuntime } from '../testing/qor_tree_runtime';
+import { QorTreeRuntime } from '../../../testing/script/qor_tree_runtime';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
 
 const lines = (...text: string[]): string => text.join('\n');

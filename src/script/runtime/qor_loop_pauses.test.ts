@@ -35,7 +35,7 @@ afterEach(() => {
 async function outcome(tree: boolean, source: string): Promise<Outcome> {
   await import('../builtins/qor_core_library');
   const { QorRuntime } = await import('./qor_runtime');
-  const { QorTreeRuntime } = await import('../testing/qor_tree_runtime');
+  const { QorTreeRuntime } = await import('../../../testing/script/qor_tree_runtime');
   const { qorText } = await import('../values/qor_values');
   const rt = tree ? new QorTreeRuntime() : new QorRuntime();
   let pauses = 0;

@@ -5,7 +5,7 @@ import { QorLocalData } from './qor_local_data';
 import { QorLsqlData, type QorLsqlDatabase } from './qor_lsql_data';
 import { QorSchema } from './qor_schema';
 import { installReportSqlAreas } from './qor_sql_install';
-import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from '../../../testing/script/qor_sql_test_kit';
 
 describe('QorLocalData.table', () => {
   test.each([

@@ -4,14 +4,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LocalDb } from '../../local/db/local_db';
 import { localDbReader } from '../../local/db/local_db_reader';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
 import { QorLsqlData } from './qor_lsql_data';
 import type { QorLocalTables } from './qor_remote_data';
 import { QorSchema } from './qor_schema';
 import { installReportSqlAreas } from './qor_sql_install';
-import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from '../../../testing/script/qor_sql_test_kit';
 
 let dir: string;
 let platform: FakePlatform;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import { QorRemoteData, type QorDataRequest } from './qor_remote_data';
-import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from '../../../testing/script/qor_sql_test_kit';
 
 let job: SqlTestJob;
 

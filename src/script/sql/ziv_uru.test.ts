@@ -3,7 +3,7 @@ import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
 import { qorText } from '../values/qor_values';
 import { installReportSqlAreas, type QorSqlAreas } from './qor_sql_install';
-import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from './qor_sql_test_kit';
+import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from '../../../testing/script/qor_sql_test_kit';
 import { ZivUru } from './ziv_uru';
 
 let job: SqlTestJob;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { createFakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform } from '../../../testing/platform/platform_fake';
 import { DesktopBackgroundPickerState, type DesktopPickerDeps } from './desktop_background_picker_state';
 import { DesktopBackgroundSettings, DESKTOP_TEXTURES } from './desktop_background_settings';
 import { DesktopBackgroundStore } from './desktop_background_store';

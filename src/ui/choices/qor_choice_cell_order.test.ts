@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { qorChoiceCodes, type QorChoice, type QorChoiceList } from './qor_choice_model';
 import { handleCellKey } from '../table/qor_table_keys';
-import { columns, editAt, screen } from '../testing/qor_popup_user';
-import { key } from '../testing/qor_table_test_host';
+import { columns, editAt, screen } from '../../../testing/ui/qor_popup_user';
+import { key } from '../../../testing/ui/qor_table_test_host';
 
 const numbered: QorChoice[] = [
   ['2', 'Drugi'],

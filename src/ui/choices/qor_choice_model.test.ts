@@ -12,7 +12,7 @@ import {
   type QorChoiceList,
 } from './qor_choice_model';
 import { QorTableMenuState } from '../table/menus/qor_table_menu_item';
-import { key } from '../testing/qor_table_test_host';
+import { key } from '../../../testing/ui/qor_table_test_host';
 
 const kinds = { U: 'Ulaz', I: 'Izlaz', p: 'Povraćaj', ' ': 'Bez vrste' };
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { PrefValue } from '../../../protocol/host/prefs_port';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/platform_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { qorGeometryScopedKey, type QorGeometrySession } from './qor_dialog_geometry';
 import { QorModifierKeys } from './qor_dialog_geometry_keys';
 import { TableWindowPreferences } from './qor_dialog_geometry_store';

@@ -5,7 +5,7 @@ import {
   type QorFormEditor,
   type QorFormNavigationHost,
 } from './qor_form_navigation';
-import { key } from '../testing/qor_table_test_host';
+import { key } from '../../../testing/ui/qor_table_test_host';
 
 type Field = {
   name: string;

@@ -9,7 +9,7 @@ import type { QorTableColumn } from '../table/qor_table_column';
 import type { QorTableConfig } from '../table/qor_table_config';
 import { QorTableController } from '../table/qor_table_controller';
 import { QOR_CREATE_MODE } from '../table/qor_table_model';
-import { key, testScreen, type TestScreen } from '../testing/qor_table_test_host';
+import { key, testScreen, type TestScreen } from '../../../testing/ui/qor_table_test_host';
 
 const amount = (t: string): number => Number(t.replace(',', '.'));
 

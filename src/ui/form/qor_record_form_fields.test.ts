@@ -5,8 +5,8 @@ import { qorPrepareRecordForm } from './qor_record_form_open';
 import { qorRecordFormFieldKey } from './qor_record_form_keys';
 import type { QorRow, QorTableColumn } from '../table/qor_table_column';
 import type { QorTableConfig } from '../table/qor_table_config';
-import { PopupUser } from '../testing/qor_popup_user';
-import { key, testScreen, type TestScreen } from '../testing/qor_table_test_host';
+import { PopupUser } from '../../../testing/ui/qor_popup_user';
+import { key, testScreen, type TestScreen } from '../../../testing/ui/qor_table_test_host';
 
 const numbered: QorChoice[] = [
   ['2', 'Drugi'],

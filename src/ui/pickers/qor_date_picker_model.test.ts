@@ -6,7 +6,7 @@ import {
   qorCalendarTitle,
   qorDatePickerKey,
 } from './qor_date_picker_model';
-import { key } from '../testing/qor_table_test_host';
+import { key } from '../../../testing/ui/qor_table_test_host';
 
 const d = (text: string): CalendarDate => {
   const [day, month, year] = text.split('.').map(Number) as [number, number, number];

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QorLookupSelection } from './qor_lookup_selection';
-import { columns, editAt, partnerLookup, screen, scriptedLookup } from '../testing/qor_popup_user';
+import { columns, editAt, partnerLookup, screen, scriptedLookup } from '../../../testing/ui/qor_popup_user';
 
 describe('F2 in the cell editor', () => {
   test('a choice column opens its list even when it also has a lookup', async () => {

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { QorTableBalanceShortcut } from '../table/qor_table_balance';
 import type { QorTableConfig } from '../table/qor_table_config';
 import { handleCellKey } from '../table/qor_table_keys';
-import { columns, editAt, screen } from '../testing/qor_popup_user';
-import { key, type TestScreen } from '../testing/qor_table_test_host';
+import { columns, editAt, screen } from '../../../testing/ui/qor_popup_user';
+import { key, type TestScreen } from '../../../testing/ui/qor_table_test_host';
 
 describe('the choice popup of the edited cell', () => {
   test('a keyboard choice in a quick-choice column takes the code and moves on', async () => {

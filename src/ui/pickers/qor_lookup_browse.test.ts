@@ -3,7 +3,7 @@ import type { CalendarDate } from '../../base/calendar_date';
 import type { QorChoicePickRequest, QorTablePickers } from './qor_lookup_pickers';
 import { QOR_ROW_CHANGED_MESSAGE } from './qor_lookup_browse';
 import type { QorTableColumn } from '../table/qor_table_column';
-import { testScreen, type TestScreen } from '../testing/qor_table_test_host';
+import { testScreen, type TestScreen } from '../../../testing/ui/qor_table_test_host';
 
 /** Answers every choice list with the code the test set, and records what it was asked. */
 function answeringPickers(answer: () => string | undefined, asked: QorChoicePickRequest[]): QorTablePickers {

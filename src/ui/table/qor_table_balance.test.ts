@@ -4,7 +4,7 @@ import { QorTableBalanceShortcut } from './qor_table_balance';
 import type { QorTableColumn } from './qor_table_column';
 import type { QorTableConfig } from './qor_table_config';
 import { handleCellKey } from './qor_table_keys';
-import { key, testScreen } from '../testing/qor_table_test_host';
+import { key, testScreen } from '../../../testing/ui/qor_table_test_host';
 
 describe('QorTableBalanceShortcut', () => {
   const shortcut = new QorTableBalanceShortcut();

@@ -3,7 +3,7 @@ import type { QorTableColumn } from './qor_table_column';
 import type { QorTableConfig } from './qor_table_config';
 import { handleCellKey, handleGridKey, type QorGridKeyContext } from './qor_table_keys';
 import { QorRowCopyMemory } from './qor_row_copy_memory';
-import { key, testScreen, type TestScreen } from '../testing/qor_table_test_host';
+import { key, testScreen, type TestScreen } from '../../../testing/ui/qor_table_test_host';
 
 const ctx = (s: TestScreen): QorGridKeyContext => ({
   viewportHeight: 310,

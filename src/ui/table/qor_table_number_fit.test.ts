@@ -11,7 +11,7 @@ import {
   type QorTextBoxMeasure,
 } from './qor_table_number_fit';
 import { qorAmountText } from './qor_table_totals';
-import { testScreen } from '../testing/qor_table_test_host';
+import { testScreen } from '../../../testing/ui/qor_table_test_host';
 
 const amount = (key: string): QorTableColumn => ({
   key,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { QorTableConfig } from './qor_table_config';
 import { QorIncrementalSearch, qorFindRowContaining, qorHandleTableSearch } from './qor_table_search';
-import { key } from '../testing/qor_table_test_host';
+import { key } from '../../../testing/ui/qor_table_test_host';
 
 /** Types the keys one after another; the index each key selected, or null when none. */
 function typeKeys(values: string[], keys: string[], width = 0, fallbackValues?: string[]): (number | null)[] {

@@ -4,7 +4,7 @@ import type { QorTableConfig } from './qor_table_config';
 import { QorTableController } from './qor_table_controller';
 import { handleCellKey, handleGridKey, type QorGridKeyContext } from './qor_table_keys';
 import { QOR_CREATE_MODE, QOR_CREATE_RBR } from './qor_table_model';
-import { key, testScreen } from '../testing/qor_table_test_host';
+import { key, testScreen } from '../../../testing/ui/qor_table_test_host';
 
 const columns: QorTableColumn[] = [
   { key: 'rbr', title: 'Rbr', width: 50, editable: true },

@@ -4,8 +4,8 @@
 
 import { userMessage } from '../../../base/errors';
 import type { Platform } from '../../../platform/platform';
-import type { QorOperatorPreferences } from '../../session/qor_operator_preferences';
-import { settingsServerLabel, type CustomerLanRouting } from '../../server/customer_lan_routing';
+import type { QorOperatorPreferences } from '../../../session/session/qor_operator_preferences';
+import { settingsServerLabel, type CustomerLanRouting } from '../../../session/server/customer_lan_routing';
 import {
   generalSettingsEntries,
   settingsOperatorScope,

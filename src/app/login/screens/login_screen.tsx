@@ -3,7 +3,7 @@
 // and, after a login, lists the user's firms.
 
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { AppSession } from '../../session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { LoginScreenController } from '../login_screen_controller';
 import { useNotifier } from '../../shell/screens/use_notifier';
 import { QorIcon } from '../../../ui/icons/qor_icon';

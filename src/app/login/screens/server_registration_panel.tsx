@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
-import type { ServerRegistration } from '../../device/server_registrations';
+import type { ServerRegistration } from '../../../session/device/server_registrations';
 import { registrationPanelView } from '../registration_manager';
 
 export type ServerRegistrationPanelProps = {

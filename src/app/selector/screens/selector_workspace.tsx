@@ -12,7 +12,7 @@ import type {
   QorDesktopModule,
   QorPageBuilder,
 } from '../../../desktop/workspace/screens/qor_workspace_window';
-import type { AppSession } from '../../session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { ModuleSelectorController } from '../module_selector_controller';
 import {
   canRememberDesktopPage,

@@ -4,7 +4,7 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject } from '../../../base/window_json';
-import type { AppSession } from '../../session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { ChildWindowHomeController, type ChildPageInput, type ChildPageKind } from '../child_window_home';
 
 /** A page of a child window; it calls `close` when the operator closes it. */

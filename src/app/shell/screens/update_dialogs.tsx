@@ -4,7 +4,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import type { AppUpdateUi, UpdateOffer } from '../../session/app_update_service';
+import type { AppUpdateUi, UpdateOffer } from '../../../session/session/app_update_service';
 
 function Offer({ o, close }: { o: UpdateOffer; close: (v?: boolean) => void }): ReactNode {
   return (

@@ -2,7 +2,7 @@
 // fiscal sales needs one. The server's proposal fills the goods form of the edit dialog; what the
 // operator confirms is saved as typed and the local goods table is synchronised again.
 
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { AppError } from '../../../base/errors';
 import type { QorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import type { SifarnikPageServices } from '../../pages/screens/sifarnik_page_services';

@@ -3,7 +3,7 @@
 // unit come from the list. Rows keep their numbers: a new row takes the largest plus one.
 
 import { useMemo, useRef, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { QorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';

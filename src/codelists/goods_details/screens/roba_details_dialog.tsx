@@ -4,9 +4,9 @@
 // asks first.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiClient } from '../../../app/server/api_client';
-import { goodsDetails } from '../../../app/server/api_client_goods';
-import type { AppSession } from '../../../app/session/app_session';
+import { ApiClient } from '../../../session/server/api_client';
+import { goodsDetails } from '../../../session/server/api_client_goods';
+import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { EditFormNavigation } from '../../../ui/form/qor_form_navigation_scope';

@@ -3,7 +3,7 @@
 // else opens the picker; the search button and F2 open the picker at once.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';

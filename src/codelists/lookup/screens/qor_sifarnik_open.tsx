@@ -3,7 +3,7 @@
 // until then a notice); a table without a server entity is picked from its rows in memory;
 // every other table opens its code-list picker.
 
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

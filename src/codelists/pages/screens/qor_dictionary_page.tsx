@@ -3,7 +3,7 @@
 // until it is. Every other list is the code-list page.
 
 import type { ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
 import type { SifarnikRepository } from '../../sifarnik_repository';

@@ -4,7 +4,7 @@
 // a full page.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { askSifarnikRights } from '../../sifarnici_api_client';

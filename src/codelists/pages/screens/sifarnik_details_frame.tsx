@@ -3,7 +3,7 @@
 // button go through the unsaved-changes guard; while the dialog is locked it takes no clicks.
 
 import type { ReactNode, RefObject } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { QorSize } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorSifarnikExitGuard } from '../qor_sifarnik_exit_guard';

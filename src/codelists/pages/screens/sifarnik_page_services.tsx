@@ -4,7 +4,7 @@
 // code-list page itself, which its own pickers and dialogs show.
 
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikRepository } from '../../sifarnik_repository';

@@ -4,9 +4,9 @@
 // finishes it in the edit dialog, and nothing is written before that dialog is confirmed.
 
 import { useRef, useState, type ReactNode } from 'react';
-import { ApiClient } from '../../../app/server/api_client';
-import { nbsCompany } from '../../../app/server/api_client_settings';
-import type { AppSession } from '../../../app/session/app_session';
+import { ApiClient } from '../../../session/server/api_client';
+import { nbsCompany } from '../../../session/server/api_client_settings';
+import type { AppSession } from '../../../session/session/app_session';
 import { isJsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

@@ -5,9 +5,9 @@
 // asking first when something changed.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiClient } from '../../../app/server/api_client';
-import { nbsCompany } from '../../../app/server/api_client_settings';
-import type { AppSession } from '../../../app/session/app_session';
+import { ApiClient } from '../../../session/server/api_client';
+import { nbsCompany } from '../../../session/server/api_client_settings';
+import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';

@@ -3,7 +3,7 @@
 // is drawn, and the settings dialogs.
 
 import type { ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { QorSettingsServices } from '../../settings/qor_settings_services';
 import type { QorMenuPage } from '../qor_menu_actions';
 import type { QorModuleMenuDeps } from '../qor_module_menu_state';

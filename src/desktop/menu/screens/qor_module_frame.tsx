@@ -3,7 +3,7 @@
 // Ctrl+I opens "Izveštaji" and Ctrl+S "Šifarnici" from anywhere in the frame.
 
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
 import { QorNavigationRegistry } from '../../registry/qor_navigation_registry';

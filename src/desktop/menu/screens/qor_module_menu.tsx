@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';

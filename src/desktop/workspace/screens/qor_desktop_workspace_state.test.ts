@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { askingPage, ctrlTab, ctrlUp, page, settle, testWorkspace } from './workspace_test_kit';
+import {
+  askingPage,
+  ctrlTab,
+  ctrlUp,
+  page,
+  settle,
+  testWorkspace,
+} from '../../../../testing/desktop/workspace_test_kit';
 
 const ids = (t: ReturnType<typeof testWorkspace>) => t.ws.windows.map((w) => w.id);
 

@@ -8,7 +8,7 @@ import {
   settle,
   testWorkspace,
   TEST_SESSION,
-} from './workspace_test_kit';
+} from '../../../../testing/desktop/workspace_test_kit';
 
 const KEY = QorWorkspaceLayout.key(TEST_SESSION)!;
 const modules = [{ id: 'F', title: 'Finansijsko', icon: 'FK', builder: page('fin') }];

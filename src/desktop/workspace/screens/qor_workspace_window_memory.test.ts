@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { qorGeometryScopedKey } from '../../../ui/dialogs/qor_dialog_geometry';
-import { MemoryPrefs, page, settle, testWorkspace, TEST_SESSION } from './workspace_test_kit';
+import {
+  MemoryPrefs,
+  page,
+  settle,
+  testWorkspace,
+  TEST_SESSION,
+} from '../../../../testing/desktop/workspace_test_kit';
 
 async function reopen(prefs: MemoryPrefs, id: string, viewport = { width: 1000, height: 700 }, over = {}) {
   const t = testWorkspace(over, { prefs });

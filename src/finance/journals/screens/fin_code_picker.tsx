@@ -2,7 +2,7 @@
 // "Izaberi" to choose, Esc to close without a choice.
 
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { QorTable } from '../../../ui/table/view/qor_table';

@@ -10,7 +10,7 @@ import {
   startFinWorld,
   stopFinWorld,
   type FinTestWorld,
-} from './fin_window_test_kit';
+} from '../../../../testing/finance/fin_window_test_kit';
 import { HEADERS, ITEMS } from './fin_window_state';
 
 let w: FinTestWorld;

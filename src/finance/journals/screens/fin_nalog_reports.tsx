@@ -1,6 +1,6 @@
 // The report menu of one financial journal, opened over the financial window.
 
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { showQorReports, type QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { finNalogReportRequest } from '../../fin_report_request';
 import type { FinJournalKey } from '../../fin_records';

@@ -5,8 +5,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { ROB_API } from '../../../../protocol/api/rob_api';
-import { ApiClient, type ApiHttp } from '../../../app/server/api_client';
-import type { AppSession } from '../../../app/session/app_session';
+import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject } from '../../../base/window_json';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

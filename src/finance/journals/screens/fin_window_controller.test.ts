@@ -2,7 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { finText } from '../../fin_records';
 import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
-import { finWindow, startFinWorld, stopFinWorld, type FinTestWorld } from './fin_window_test_kit';
+import {
+  finWindow,
+  startFinWorld,
+  stopFinWorld,
+  type FinTestWorld,
+} from '../../../../testing/finance/fin_window_test_kit';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;

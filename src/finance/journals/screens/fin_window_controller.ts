@@ -5,7 +5,7 @@
 // listener; and the refresh after postings, merged over 200 ms and applied only when idle.
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import type { CalendarDate } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { QorRow } from '../../../ui/table/qor_table_column';

@@ -12,7 +12,7 @@ import {
   startFinWorld,
   stopFinWorld,
   type FinTestWorld,
-} from './fin_window_test_kit';
+} from '../../../../testing/finance/fin_window_test_kit';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;

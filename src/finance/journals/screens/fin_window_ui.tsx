@@ -1,8 +1,8 @@
 // The financial window's dialogs and platform, bound to the window's element so that inside a
 // workspace window they open over that window only.
 
-import type { ApiHttp } from '../../../app/server/api_client';
-import type { AppSession } from '../../../app/session/app_session';
+import type { ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
 import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
 import { showFinAssistant } from '../../assistant/screens/fin_assistant_dialog';

@@ -3,7 +3,7 @@
 // its current item; the ledger reports' own pages with options come with those reports.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/qor_decimal';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';

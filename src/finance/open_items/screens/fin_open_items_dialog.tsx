@@ -3,7 +3,7 @@
 // sortable columns; Enter or "Izaberi" chooses, Esc closes without a choice.
 
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { salesDisplayMoney } from '../../../base/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';

@@ -3,7 +3,7 @@
 // preview as shown.
 
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { salesDisplayMoney } from '../../../base/qor_decimal';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

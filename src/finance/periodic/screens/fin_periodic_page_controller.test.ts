@@ -7,7 +7,7 @@ import {
   startFinWorld,
   stopFinWorld,
   type FinTestWorld,
-} from '../../journals/screens/fin_window_test_kit';
+} from '../../../../testing/finance/fin_window_test_kit';
 import { FinPeriodicApi } from '../fin_periodic_api';
 import { FinPeriodicPageController } from './fin_periodic_page_controller';
 

@@ -11,8 +11,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { ApiHttp } from '../../../app/server/api_client';
-import type { AppSession } from '../../../app/session/app_session';
+import type { ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
 import type { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

@@ -4,8 +4,8 @@
 
 import './rob_document_page.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
-import type { ApiHttp } from '../../../app/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
+import type { ApiHttp } from '../../../session/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
 import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from './rob_items_dialog_size';

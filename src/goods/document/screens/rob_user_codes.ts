@@ -1,7 +1,7 @@
 // The firm's user code lists 1 to 3 for the goods header: looked up in the local tables "s_s1" …
 // "s_s3" (read into memory on first use) and picked from the rows kept there.
 
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
 import { showQorSifarnikRowsDialog } from '../../../codelists/pages/screens/qor_sifarnik_rows_dialog';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';

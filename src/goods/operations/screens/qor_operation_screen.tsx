@@ -2,7 +2,7 @@
 // question with its first answer, and the one-button message; and the requests they send.
 
 import type { ReactNode } from 'react';
-import type { ApiHttp } from '../../../app/server/api_client';
+import type { ApiHttp } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import {

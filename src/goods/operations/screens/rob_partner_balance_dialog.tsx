@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { PARTNER_BALANCE_API } from '../../../../protocol/api/partner_balance_api';
-import type { ApiHttp } from '../../../app/server/api_client';
+import type { ApiHttp } from '../../../session/server/api_client';
 import { salesDisplayMoney } from '../../../base/qor_decimal';
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';

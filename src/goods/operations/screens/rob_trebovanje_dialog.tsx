@@ -4,7 +4,7 @@
 // lists in memory: a typed code is checked there and F2 lists them.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { jsonText } from '../../../base/window_json';
 import { showQorSifarnikRowsDialog } from '../../../codelists/pages/screens/qor_sifarnik_rows_dialog';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';

@@ -2,12 +2,12 @@
 // the server steps, the code lists in memory, a Web Worker per run and the notice to the open
 // financial windows.
 
-import type { ApiHttp } from '../../../app/server/api_client';
-import type { AppSession } from '../../../app/session/app_session';
+import type { ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
 import type { JsonObject } from '../../../base/window_json';
 import { QorSharedDictionary } from '../../../codelists/store/qor_shared_dictionary';
 import { QorGlobalVariables } from '../../../codelists/firm/qor_global_variables';
-import { QorFirmIdentity } from '../../../app/session/qor_firm_identity';
+import { QorFirmIdentity } from '../../../session/session/qor_firm_identity';
 import { QorPostingRefresh } from '../../../finance/postings/qor_posting_refresh';
 import { PostingApiClient } from '../posting_api_client';
 import { PostingDictionaryCache } from '../posting_cache';

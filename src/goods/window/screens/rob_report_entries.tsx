@@ -2,7 +2,7 @@
 // of its kept itemised fiscal-sales list, when one is there) and of the selected document, with
 // the document's e-invoice line handed to the e-invoice command.
 
-import type { AppSession } from '../../../app/session/app_session';
+import type { AppSession } from '../../../session/session/app_session';
 import { QorSharedDictionary } from '../../../codelists/store/qor_shared_dictionary';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';

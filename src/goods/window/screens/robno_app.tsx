@@ -13,8 +13,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { AppSession } from '../../../app/session/app_session';
-import type { ApiHttp } from '../../../app/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
+import type { ApiHttp } from '../../../session/server/api_client';
 import { localDateOf } from '../../../base/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { robConfirm, robMessage, robNotice, robUnpostOrderDialog } from './robno_dialogs';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QorInputModeMenuModel, qorInputModeTextColor } from './qor_input_mode_menu_model';
-import { key } from '../../testing/qor_table_test_host';
+import { key } from '../../../../testing/ui/qor_table_test_host';
 
 const modes = { ' ': 'Cena po JM', T: 'Ukupan iznos', '%': 'Procenat' };
 

@@ -3,7 +3,7 @@ import { qorColumnAtX, qorRowMenuEntries, qorShowRowMenu } from './qor_row_menu'
 import type { QorTableColumn } from '../qor_table_column';
 import type { QorTableConfig, QorTableOption } from '../qor_table_config';
 import { isMenuItem, type QorTableMenuEntry } from './qor_table_menu_item';
-import { testScreen } from '../../testing/qor_table_test_host';
+import { testScreen } from '../../../../testing/ui/qor_table_test_host';
 
 const columns: QorTableColumn[] = [
   { key: 'rbr', title: 'Rbr', width: 50 },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { qorDescriptionBubbleBox, QorTableMenuState, type QorTableMenuEntry } from './qor_table_menu_item';
-import { key } from '../../testing/qor_table_test_host';
+import { key } from '../../../../testing/ui/qor_table_test_host';
 
 type Closed = { value?: string; closed: boolean };
 

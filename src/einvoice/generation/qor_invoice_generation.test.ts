@@ -1,0 +1,592 @@
+import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { QorInvoiceGeneration } from './qor_invoice_generation';
+import {
+  a,
+  b,
+  d,
+  goldenFields,
+  goldenRequest,
+  line,
+  n,
+  nil,
+  request,
+  schemaErrors,
+  t,
+} from '../../../testing/einvoice/qor_invoice_test_kit';
+import { sefRuleFailures } from '../../../testing/einvoice/sef_rules_test_kit';
+
+type Json = Record<string, unknown>;
+
+const GOLDEN = readFileSync(join(__dirname, 'testdata', 'golden_invoice.xml'), 'utf8');
+
+function xmlOf(result: Json): string {
+  expect(result.error).toBeUndefined();
+  expect(result.ok).toBe(true);
+  return Buffer.from(String(result.xml), 'base64').toString('utf8');
+}
+
+function generate(fields: Json, preparation: Json = {}, extra: Json = {}): Json {
+  return QorInvoiceGeneration.handle(request(fields, preparation, extra));
+}
+
+function errorOf(fields: Json, preparation: Json = {}, extra: Json = {}): string {
+  const r = generate(fields, preparation, extra);
+  expect(r.ok).toBe(false);
+  return String(r.error).replace(/^XML nije pripremljen: /, '');
+}
+
+function expectValid(xml: string, root: 'Invoice' | 'CreditNote' = 'Invoice'): void {
+  expect(schemaErrors(xml, root)).toBe('');
+  expect(sefRuleFailures(xml)).toEqual([]);
+}
+
+describe('the golden invoice', () => {
+  test('is written byte for byte, with the digest of the decoded document', () => {
+    const result = QorInvoiceGeneration.handle(goldenRequest());
+    const xml = xmlOf(result);
+    expect(xml).toBe(GOLDEN);
+    expect(result.target).toBe('F-2026-17.XML');
+    expect(result.sha256).toBe(
+      createHash('sha256')
+        .update(Buffer.from(String(result.xml), 'base64'))
+        .digest('hex'),
+    );
+    expect(result.projection).toBeUndefined();
+    expectValid(xml);
+  });
+
+  test('a credit note has its own root, lines and payment due date', () => {
+    const fields = {
+      ...goldenFields(),
+      CCCODE: t('381'),
+      CID_PARENT: a(a(t('F-2026/3'), d('2026-11-02'))),
+      COZNAKA_TENDERA: t('TEN-9'),
+    };
+    const xml = xmlOf(generate(fields));
+    expect(xml).toContain('<CreditNote xmlns="urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2"');
+    expect(xml).toContain('<cbc:CreditNoteTypeCode>381</cbc:CreditNoteTypeCode>');
+    expect(xml).not.toContain('cbc:DueDate');
+    expect(xml).toContain(
+      '<cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>\n    <cbc:PaymentDueDate>2027-01-19</cbc:PaymentDueDate>',
+    );
+    expect(xml.match(/<cac:CreditNoteLine>/g)).toHaveLength(3);
+    expect(xml).toMatch(/<cbc:CreditedQuantity unitCode="KGM"[^>]*>3</);
+    expect(xml.indexOf('cac:OriginatorDocumentReference')).toBeGreaterThan(
+      xml.indexOf('cac:ContractDocumentReference'),
+    );
+    expectValid(xml, 'CreditNote');
+  });
+
+  test('a type code outside the four is refused', () => {
+    expect(errorOf({ ...goldenFields(), CCCODE: t('384') })).toBe('Nepodržana oznaka SEF dokumenta');
+  });
+
+  test('a request that cannot be decoded raises; MER decodes and is refused', () => {
+    expect(() =>
+      QorInvoiceGeneration.handle({ ...goldenRequest(), schema: 'qor.invoice.prepare/2' }),
+    ).toThrow('Neispravan zahtev pripreme eRačuna');
+    expect(QorInvoiceGeneration.handle({ ...goldenRequest(), service: 'MER' })).toEqual({
+      ok: false,
+      error: 'XML nije pripremljen: Ovaj generator podržava samo SEF profil',
+    });
+  });
+});
+
+describe('header', () => {
+  test.each([
+    ['12345', '77', 'JN-JBKJS:12345-77'],
+    ['12345', '', 'JN-JBKJS:12345'],
+    ['', '77', '77'],
+  ])('buyer reference of %s and %s', (jbkjs, internal, expected) => {
+    const xml = xmlOf(generate({ ...goldenFields(), CKUP_JBKJS2: t(jbkjs), CINT_BRRUT: t(internal) }));
+    expect(xml).toContain(`<cbc:BuyerReference>${expected}</cbc:BuyerReference>`);
+  });
+
+  test('a period on a debit note, and despatch dates before 1902 left out', () => {
+    const xml = xmlOf(
+      generate({
+        ...goldenFields(),
+        CCCODE: t('383'),
+        CID_PARENT: a(d('2026-11-01'), d('2026-11-30')),
+        DDATUM_OTPREM: d('1900-01-01'),
+      }),
+    );
+    expect(xml).toContain(
+      '<cac:InvoicePeriod>\n    <cbc:StartDate>2026-11-01</cbc:StartDate>\n    <cbc:EndDate>2026-11-30</cbc:EndDate>\n    <cbc:DescriptionCode>35</cbc:DescriptionCode>',
+    );
+    expect(xml).not.toContain('cac:BillingReference');
+    expect(xml).toContain('<cbc:ID>OT-1</cbc:ID>\n  </cac:DespatchDocumentReference>');
+    expectValid(xml);
+  });
+
+  test.each([
+    ['no line', { AROBA: a() }, 'Nedostaje izvorni ZIZ niz: AROBA'],
+    [
+      'two lines with one number',
+      'dup',
+      'Nedostaju stavke/poreska rekapitulacija ili redni brojevi nisu jedinstveni',
+    ],
+    ['no number', { CRACUN: t(' ') }, 'Nedostaje broj ili datum eRačuna'],
+    ['a note that is no text', { CNAPOMENA: n('1') }, 'Očekivan tekst zaglavlja: CNAPOMENA'],
+    [
+      'a foreign buyer',
+      { CKUP_ZEMLJA: t('DE') },
+      'Za drugu zemlju potrebno je izričito zadati poresku i elektronsku identifikaciju.',
+    ],
+    ['a short contact', { AACCCONTACT: a(t('Ana'), t('1')) }, 'Neispravan kontakt: AACCCONTACT'],
+    ['an empty delivery date', { DATUM_PROMETA: d(null) }, 'Neispravan datum prometa'],
+    ['an account that is a number', { CPLACANJE_TEKUCI: n('1') }, 'Neispravan tekući račun'],
+    ['no payment code', { CPLACANJE_SIFRA: t('') }, 'Nedostaje način plaćanja'],
+    [
+      'costs',
+      { NTOTAL_TROS: n('1') },
+      'Troškovi zahtevaju razrešene dokumentne doplate i poreske kategorije',
+    ],
+    [
+      'a net total off by a cent',
+      { NTOTAL_NETO: n('1150.01') },
+      'Zbir stavki se ne slaže sa neto iznosom pripreme',
+    ],
+    [
+      'a VAT total off by a cent',
+      { NTOTAL_POREZ: n('190.01') },
+      'Zbir poreskih međuzbirova se ne slaže sa ukupnim PDV-om',
+    ],
+    ['a gross total off', { NTOTAL_BRUTO: n('1240.01') }, 'Bruto iznos se ne slaže sa osnovicom i PDV-om'],
+    [
+      'advances above the gross',
+      { NTOTAL_AVANS: n('1240.01') },
+      'Avans je negativan ili premašuje bruto iznos računa',
+    ],
+  ])('%s is refused', (_what, change, message) => {
+    const fields = goldenFields();
+    if (change === 'dup') {
+      const rows = (fields.AROBA as { value: Json[] }).value;
+      const first = (rows[0] as { value: Json[] }).value;
+      const second = (rows[1] as { value: Json[] }).value;
+      first.push(n('5'));
+      second.push(n('5'));
+    } else Object.assign(fields, change);
+    expect(errorOf(fields)).toBe(message);
+  });
+
+  test('a zero gross skips its comparison; an empty account writes no payment means', () => {
+    const xml = xmlOf(
+      generate({ ...goldenFields(), NTOTAL_BRUTO: n('0'), CPLACANJE_TEKUCI: a(a(t(' ')), t('')) }),
+    );
+    expect(xml).not.toContain('cac:PaymentMeans');
+  });
+});
+
+describe('lines', () => {
+  const one = (row: Json, recap: Json, totals: Record<string, string>) => ({
+    ...goldenFields(),
+    AROBA: a(row),
+    APOREZ: a(recap),
+    NTOTAL_NETO: n(totals.net ?? '0'),
+    NTOTAL_RABAT: n('0'),
+    NTOTAL_POREZ: n(totals.tax ?? '0'),
+    NTOTAL_BRUTO: n('0'),
+  });
+  const at20 = (o: Partial<Parameters<typeof line>[0]>) =>
+    one(
+      line({ name: 'Roba', quantity: '3', amount: '100', rate: '20', tax: '20.00', ...o }),
+      a(n('20'), n('20.00'), n(o.amount ?? '100'), t('PDV'), t('S')),
+      { net: o.amount ?? '100', tax: '20.00' },
+    );
+
+  test('a zero quantity counts as one; the price is not multiplied back', () => {
+    const xml = xmlOf(generate(at20({ quantity: '0', amount: '150' })));
+    expect(xml).toMatch(/<cbc:InvoicedQuantity [^>]*>1</);
+    expect(xml).toContain('<cbc:PriceAmount currencyID="RSD">150.000000000000</cbc:PriceAmount>');
+    const thirds = xmlOf(generate(at20({ quantity: '3', amount: '100' })));
+    expect(thirds).toContain('<cbc:PriceAmount currencyID="RSD">33.333333333333</cbc:PriceAmount>');
+    expect(thirds).toContain('<cbc:LineExtensionAmount currencyID="RSD">100.00</cbc:LineExtensionAmount>');
+  });
+
+  test.each([
+    ['kom', 'H87'],
+    ['KG', 'KGM'],
+    ['BOX', 'BOX'],
+    ['', 'H87'],
+  ])('unit %s is written %s', (unit, code) => {
+    expect(xmlOf(generate(at20({ unit })))).toContain(`<cbc:InvoicedQuantity unitCode="${code}"`);
+  });
+
+  test.each([
+    [{ unit: 'Kutija' }, 'Nerazrešena jedinica mere: Kutija'],
+    [{ gtin: '#ID:0088' }, 'Neispravna standardna oznaka artikla'],
+    [{ rate: '10' }, 'Stopa stavke nema jednoznačnu poresku kategoriju'],
+    [{ extra: [n('2.5')] }, 'Redni broj stavke mora biti pozitivan ceo broj'],
+    [{ extra: [n('0')] }, 'Redni broj stavke mora biti pozitivan ceo broj'],
+    [{ extra: [t('x')] }, 'Neispravan redni broj stavke'],
+    [{ name: ' ' }, 'Nedostaje naziv stavke'],
+  ])('line %j is refused', (o, message) => {
+    expect(errorOf(at20(o))).toBe(message);
+  });
+
+  test('a negative discount is refused even when the totals agree', () => {
+    const fields = {
+      ...at20({ discount: '-5' }),
+      APOREZ: a(a(n('20'), n('20.00'), n('105'), t('PDV'), t('S'))),
+      NTOTAL_RABAT: n('-5'),
+    };
+    expect(errorOf(fields)).toBe('Negativan popust zahteva eksplicitnu doplatu');
+  });
+
+  test('identification, packaging note and a line number of its own', () => {
+    const xml = xmlOf(generate(at20({ name: 'Povratna AMBALAŽA', gtin: '123#ID:0088', extra: [n('7.0')] })));
+    expect(xml).toContain('<cbc:ID schemeID="0088">123</cbc:ID>');
+    expect(xml).toContain('<cbc:Note>P_VRSTA=RC</cbc:Note>');
+    expect(xml).toContain('<cac:InvoiceLine>\n    <cbc:ID>7</cbc:ID>');
+  });
+
+  test('line amounts are rounded one by one before they are added', () => {
+    const half = (code: string) =>
+      line({ code, name: 'Sitno', quantity: '1', amount: '0.005', rate: '20', tax: '0' });
+    const fields = {
+      ...goldenFields(),
+      AROBA: a(half('A'), half('B')),
+      APOREZ: a(a(n('20'), n('0.00'), n('0.02'), t('PDV'), t('S'))),
+      NTOTAL_NETO: n('0.02'),
+      NTOTAL_RABAT: n('0'),
+      NTOTAL_POREZ: n('0'),
+      NTOTAL_BRUTO: n('0.02'),
+    };
+    expect(xmlOf(generate(fields))).toContain(
+      '<cbc:LineExtensionAmount currencyID="RSD">0.02</cbc:LineExtensionAmount>\n    <cbc:TaxExclusiveAmount',
+    );
+  });
+});
+
+describe('tax categories', () => {
+  const exemptRecap = (category: string, tag = 'PDV') =>
+    a(n('0'), n('0.00'), n('50.00'), t(tag), t(category));
+  const withRecap = (third: Json, extra: Json = {}) => {
+    const f = goldenFields();
+    const rows = (f.APOREZ as { value: Json[] }).value;
+    rows[2] = third;
+    return { ...f, ...extra };
+  };
+
+  test.each([
+    [
+      'an exempt row without a reason',
+      withRecap(exemptRecap('E')),
+      'Poreski razlog nije usaglašen sa kategorijom',
+    ],
+    [
+      'a tariff of another category',
+      withRecap(exemptRecap('Z', 'PDVE1')),
+      'Native tarifa i rekapitulacija imaju različite kategorije',
+    ],
+    [
+      'a reason the catalogue does not hold',
+      withRecap(exemptRecap('', 'PDV'), { CNAPOMENA_PDV0: a(t('PDV-RS-99'), t('E'), t('Nešto')) }),
+      'Poreski razlog nije potvrđen u SEF šifarniku',
+    ],
+  ])('%s is refused', (_what, fields, message) => {
+    expect(errorOf(fields)).toBe(message);
+  });
+
+  test('the exemption note gives category and reason of a zero row', () => {
+    const fields = withRecap(exemptRecap('', 'PDV'), {
+      CNAPOMENA_PDV0: a(t('PDV-RS-24-1-2'), t('E'), t('Izvoz po napomeni')),
+    });
+    const rows = (fields.AROBA as { value: Json[] }).value;
+    (rows[2] as { value: Json[] }).value.length = 15;
+    const xml = xmlOf(generate(fields));
+    expect(xml).toContain('<cbc:TaxExemptionReason>Izvoz po napomeni</cbc:TaxExemptionReason>');
+    expectValid(xml);
+  });
+
+  test.each([
+    ['2026-12-20', null, true],
+    ['2026-12-21', null, false],
+    [null, '2026-12-20', true],
+    [null, '2026-12-19', false],
+  ])('a reason valid from %s to %s on the invoice date: %s', (from, to, ok) => {
+    const reason = a(
+      t('11'),
+      t('PDV-RS-24-1-2'),
+      t('Zakon'),
+      t('Tekst'),
+      t('E'),
+      from ? d(from) : nil,
+      to ? d(to) : nil,
+    );
+    const r = generate(goldenFields(), { _ARES_: a(reason) });
+    expect(r.ok ? 'ok' : r.error).toBe(
+      ok ? 'ok' : 'XML nije pripremljen: Poreski razlog ne važi na datum računa',
+    );
+  });
+
+  // Mends beyond the recapitulation checks: documents the state's validation refuses never leave.
+  test.each([
+    ['E at 20 %', 'E', 'Kategorija E ne sme imati stopu PDV različitu od nule (pravilo BR-E-05)'],
+    ['Z at 20 %', 'Z', 'Kategorija Z ne sme imati stopu PDV različitu od nule (pravilo BR-Z-05)'],
+  ])('%s is refused naming the rule', (_what, category, message) => {
+    // The reason is confirmed, so only the rate is wrong.
+    const f: Json = { ...goldenFields(), CNAPOMENA_PDV0: a(t('PDV-RS-X'), t(category), t('Razlog')) };
+    const rows = (f.APOREZ as { value: Json[] }).value;
+    rows[0] = a(n('20'), n('180.00'), n('900.00'), t('PDV'), t(category));
+    const reason = a(t('9'), t('PDV-RS-X'), t('Zakon'), t('Tekst'), t(category), nil, nil);
+    const ares = (request({}).preparation as { _ARES_: { value: Json[] } })._ARES_.value;
+    expect(errorOf(f, { _ARES_: a(...ares, reason) })).toBe(message);
+  });
+
+  test('two exemption reasons for one exempt category are refused naming the rule', () => {
+    const f = goldenFields();
+    const recap = (f.APOREZ as { value: Json[] }).value;
+    recap[2] = a(n('0'), n('0.00'), n('30.00'), t('PDVE1'), t(''));
+    recap.push(a(n('0'), n('0.00'), n('20.00'), t('PDVE2'), t('')));
+    const lines = (f.AROBA as { value: Json[] }).value;
+    lines[2] = line({
+      name: 'Izvoz A',
+      quantity: '1',
+      amount: '30.00',
+      rate: '0',
+      tax: '0',
+      extra: [nil, nil, t('E1')],
+    });
+    lines.push(
+      line({
+        name: 'Izvoz B',
+        quantity: '1',
+        amount: '20.00',
+        rate: '0',
+        tax: '0',
+        extra: [nil, nil, t('E2')],
+      }),
+    );
+    const other = a(t('12'), t('PDV-RS-24-1-3'), t('Zakon'), t('Tekst'), t('E'), nil, nil);
+    const preparation = {
+      APORKAT: a(
+        a(t('E1'), t('PDV-RS-24-1-2'), t('E'), t('A')),
+        a(t('E2'), t('PDV-RS-24-1-3'), t('E'), t('B')),
+      ),
+      _ARES_: a((request({}).preparation as { _ARES_: { value: Json[] } })._ARES_.value[0]!, other),
+    };
+    expect(errorOf(f, preparation)).toBe(
+      'Kategorija E ima dva razloga oslobođenja u rekapitulaciji (pravilo BR-E-08)',
+    );
+  });
+
+  test.each([
+    ['380', false],
+    ['381', false],
+    ['383', true],
+  ])('a billing reference without an issue date on type %s passes: %s', (code, ok) => {
+    const r = generate({ ...goldenFields(), CCCODE: t(code), CID_PARENT: a(a(t('F-2026/3'))) });
+    expect(r.ok ? 'ok' : r.error).toBe(
+      ok
+        ? 'ok'
+        : 'XML nije pripremljen: Veza sa prethodnim računom nema datum izdavanja (srpsko pravilo za konačni račun i knjižno odobrenje)',
+    );
+  });
+
+  test('an invoice without the tax point code is refused; a credit note may go without', () => {
+    expect(errorOf({ ...goldenFields(), CPOR_OBAVEZA: t('0') })).toBe(
+      'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)',
+    );
+    const credit = xmlOf(
+      generate({
+        ...goldenFields(),
+        CCCODE: t('381'),
+        CPOR_OBAVEZA: t('0'),
+        CID_PARENT: a(a(t('F-1'), d('2026-01-05'))),
+      }),
+    );
+    expect(credit).not.toContain('cac:InvoicePeriod');
+    expectValid(credit, 'CreditNote');
+  });
+});
+
+describe('advances', () => {
+  const advanceFields = (consumedBase: string, consumedTax: string): Json => ({
+    ...goldenFields(),
+    AROBA: a(
+      line({ code: 'A', name: 'Usluga', quantity: '1', amount: '1000.00', rate: '20', tax: '200.00' }),
+    ),
+    APOREZ: a(a(n('20'), n('200.00'), n('1000.00'), t('PDV'), t('S'))),
+    NTOTAL_NETO: n('1000.00'),
+    NTOTAL_RABAT: n('0'),
+    NTOTAL_POREZ: n('200.00'),
+    NTOTAL_BRUTO: n('1200.00'),
+    NTOTAL_AVANS: n('600.00'),
+    CID_PARENT: a(a(t('AV-1'), d('2026-11-01'), t('386'))),
+    AAVANS: a(a(t('AV-1'), d('2026-11-01'), a(a(n(consumedBase), n('20'), n(consumedTax), t('S'))))),
+  });
+
+  test('consumed advances reduce the totals; the extension stands first', () => {
+    const xml = xmlOf(generate(advanceFields('500.00', '100.00')));
+    expect(xml.split('\n')[2]).toBe('  <cec:UBLExtensions>');
+    expect(xml).toContain(
+      [
+        '<sbt:ReducedTotals>',
+        '            <cac:TaxTotal>',
+        '              <cbc:TaxAmount currencyID="RSD">100.00</cbc:TaxAmount>',
+        '              <cac:TaxSubtotal>',
+        '                <cbc:TaxableAmount currencyID="RSD">500.00</cbc:TaxableAmount>',
+      ].join('\n'),
+    );
+    expect(xml).toContain('<cbc:PrepaidAmount currencyID="RSD">600.00</cbc:PrepaidAmount>');
+    expect(xml).toContain(
+      '<cbc:PayableAmount currencyID="RSD">600.00</cbc:PayableAmount>\n  </cac:LegalMonetaryTotal>',
+    );
+    expectValid(xml);
+  });
+
+  test.each([
+    ['500.00', '200.01', 'Avans prelazi osnovicu/PDV konačnog računa'],
+    ['1000.01', '100.00', 'Avans prelazi osnovicu/PDV konačnog računa'],
+    ['400.00', '100.00', 'Iskorišćeni avansi se ne slažu sa plaćenim iznosom računa'],
+  ])('consumed %s/%s is refused', (base, tax, message) => {
+    expect(errorOf(advanceFields(base, tax))).toBe(message);
+  });
+
+  test('an advance may consume the whole category', () => {
+    const xml = xmlOf(generate({ ...advanceFields('1000.00', '200.00'), NTOTAL_AVANS: n('1200.00') }));
+    expect(xml).toContain(
+      '<cbc:PayableAmount currencyID="RSD">0.00</cbc:PayableAmount>\n  </cac:LegalMonetaryTotal>',
+    );
+    expectValid(xml);
+  });
+
+  test('an advance must be referenced, and named only once', () => {
+    expect(errorOf({ ...advanceFields('500.00', '100.00'), CID_PARENT: t('') })).toBe(
+      'Iskorišćeni avans nema odgovarajuću referencu na avansni račun',
+    );
+    const twice = advanceFields('250.00', '50.00');
+    const adv = (twice.AAVANS as { value: Json[] }).value;
+    adv.push(a(t(' AV-1 '), nil, a(a(n('250.00'), n('20'), n('50.00'), t('S')))));
+    expect(errorOf(twice)).toBe('Avansni račun je naveden više puta');
+  });
+});
+
+describe('foreign currency', () => {
+  const foreign = (fields: Json = goldenFields()) => ({ ...fields, NTOTAL_AVANS: n('0.00') });
+  const prep = (kurs = '117.5') => ({ _LINO: b(true), _CVAL: t(' EUR '), _NKURS: n(kurs) });
+
+  test('a dinar request is projected at 12 decimals with RSD as second tax currency', () => {
+    const f = foreign({
+      ...goldenFields(),
+      AROBA: a(line({ code: 'A', name: 'Usluga', quantity: '1', amount: '1000', rate: '20', tax: '200' })),
+      APOREZ: a(a(n('20'), n('200'), n('1000'), t('PDV'), t('S'))),
+      NTOTAL_NETO: n('1000'),
+      NTOTAL_RABAT: n('0'),
+      NTOTAL_POREZ: n('200'),
+      NTOTAL_BRUTO: n('1200'),
+    });
+    const result = generate(f, prep('117.50'));
+    const xml = xmlOf(result);
+    expect(result.projection).toEqual({
+      sourceCurrency: 'RSD',
+      invoiceCurrency: 'EUR',
+      rsdPerInvoiceUnit: '117.50',
+    });
+    expect(xml).toContain('<cbc:PriceAmount currencyID="EUR">8.510638297872</cbc:PriceAmount>');
+    expect(xml).toContain(
+      '<cbc:DocumentCurrencyCode>EUR</cbc:DocumentCurrencyCode>\n  <cbc:TaxCurrencyCode>RSD</cbc:TaxCurrencyCode>',
+    );
+    expect(xml).toContain('<cbc:TaxAmount currencyID="RSD">200.00</cbc:TaxAmount>');
+    expectValid(xml);
+  });
+
+  test.each([
+    [{ _LINO: b(true) }, 'Nedostaju izvorna valuta i kurs deviznog računa', {}],
+    [{}, 'Nedostaje odgovarajući RSD računovodstveni kontekst', { CVALUTA: t('EUR') }],
+    [{ ...prep(), _NKURS: n('0') }, 'Nedostaje eksplicitna RSD osnova ili devizni kurs', {}],
+    [prep(), 'Devizni avansi zahtevaju izvorne devizne i istorijske RSD iznose', { NTOTAL_AVANS: n('0.01') }],
+  ] as [Json, string, Json][])('preparation %j is refused', (preparation, message, fields) => {
+    expect(errorOf({ ...foreign(), ...fields }, preparation)).toBe(message);
+  });
+});
+
+describe('attachments', () => {
+  const pdf = (size: number) => {
+    const bytes = Buffer.alloc(size, 0x25);
+    return {
+      index: 1,
+      filename: 'racun "1" & <a>.pdf',
+      mime: 'application/pdf',
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+      bytes: bytes.toString('base64'),
+    };
+  };
+  const withAttachment = (artifact: Json) =>
+    QorInvoiceGeneration.handle(
+      request({ ...goldenFields(), AATTACH: a(t('racun.pdf')) }, {}, { artifacts: [artifact] }),
+    );
+
+  test('an attachment of 8 MiB is embedded; one byte more is refused', () => {
+    const xml = xmlOf(withAttachment(pdf(8_388_608)));
+    expect(xml).toContain(
+      '<cac:AdditionalDocumentReference>\n    <cbc:ID>1</cbc:ID>\n    <cac:Attachment>\n      <cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="racun &quot;1&quot; &amp; &lt;a>.pdf">JSUl',
+    );
+    expect(withAttachment(pdf(8_388_609)).error).toBe(
+      'XML nije pripremljen: Otisak/veličina priloga nisu potvrđeni',
+    );
+  });
+
+  test.each([
+    [{ index: 0 }, 'Neispravan descriptor priloga'],
+    [{ sha256: 'AB' }, 'Otisak/veličina priloga nisu potvrđeni'],
+    [{ bytes: 'a' }, 'Neispravan zapis priloga'],
+    [{ mime: 'image/gif' }, 'Neispravan prilog eRačuna'],
+    [{ filename: 'a/b.pdf' }, 'Neispravan prilog eRačuna'],
+  ])('descriptor %j is refused', (change, message) => {
+    expect(withAttachment({ ...pdf(10), ...change }).error).toBe('XML nije pripremljen: ' + message);
+  });
+
+  test('authorised attachments must all come', () => {
+    expect(errorOf({ ...goldenFields(), AATTACH: a(t('a'), t('b')) })).toBe(
+      'Nisu dostavljeni svi autorizovani prilozi',
+    );
+  });
+});
+
+describe('the rules of the tests themselves', () => {
+  // A checker that cannot fail proves nothing: each fault below must be caught.
+  test.each([
+    [
+      (x: string) =>
+        x.replace(
+          '<cbc:LineExtensionAmount currencyID="RSD">900.00',
+          '<cbc:LineExtensionAmount currencyID="RSD">901.00',
+        ),
+      'BR-CO-10',
+    ],
+    [
+      (x: string) =>
+        x.replace('<cbc:TaxAmount currencyID="RSD">180.00', '<cbc:TaxAmount currencyID="RSD">181.00'),
+      'BR-CO-17',
+    ],
+    [
+      (x: string) =>
+        x.replace(
+          '<cbc:Percent>0.00</cbc:Percent>\n        <cac:TaxScheme>\n          <cbc:ID>VAT</cbc:ID>\n        </cac:TaxScheme>\n      </cac:ClassifiedTaxCategory>',
+          '<cbc:Percent>20.00</cbc:Percent>\n        <cac:TaxScheme>\n          <cbc:ID>VAT</cbc:ID>\n        </cac:TaxScheme>\n      </cac:ClassifiedTaxCategory>',
+        ),
+      'BR-E-05',
+    ],
+    [
+      (x: string) => x.replace(/<cbc:TaxExemptionReasonCode>.*\n.*<cbc:TaxExemptionReason>.*\n/, ''),
+      'BR-E-10',
+    ],
+    [
+      (x: string) =>
+        x.replace(
+          '<cbc:DescriptionCode>35</cbc:DescriptionCode>',
+          '<cbc:DescriptionCode>7</cbc:DescriptionCode>',
+        ),
+      'RS-TAX-POINT',
+    ],
+    [(x: string) => x.replace('<cbc:DueDate>2027-01-19</cbc:DueDate>\n', ''), 'BR-CO-25'],
+  ])('fault %#: %s', (mutate, rule) => {
+    expect(sefRuleFailures(mutate(GOLDEN))).toContain(rule);
+  });
+});

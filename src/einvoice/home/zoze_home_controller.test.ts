@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { addDays, localDateOf, toDisplayDate } from '../../base/calendar_date';
+import { startZozeWorld, type ZozeWorld } from '../../../testing/einvoice/zoze_test_kit';
+import type { ZozeRow } from '../zoze_row';
+import type { ZozeRepository } from '../repository/zoze_repository';
+import type { JsonObject } from '../../base/window_json';
+import {
+  EMPTY_SEARCH,
+  missingPeriodQuestion,
+  ZozeHomeController,
+  type ZozeHomeView,
+} from './zoze_home_controller';
+import { naturalCompare, compareZozeIds } from './zoze_sort';
+
+let w: ZozeWorld;
+beforeAll(async () => {
+  w = await startZozeWorld();
+  await w.open();
+}, 60_000);
+afterAll(async () => {
+  await w.close();
+});
+
+function page(
+  answer = false,
+  repo: () => ZozeRepository = () => w.repo(),
+): { c: ZozeHomeController; opened: ZozeRow[]; asked: string[][] } {
+  const opened: ZozeRow[] = [];
+  const asked: string[][] = [];
+  const view: ZozeHomeView = {
+    isShown: () => true,
+    openDetail: (row) => {
+      opened.push(row);
+      return Promise.resolve();
+    },
+    showRefusal: () => Promise.resolve(),
+    confirmMissingPeriod: (from, to, last) => {
+      asked.push(missingPeriodQuestion(from, to, last));
+      return Promise.resolve(answer);
+    },
+    showSyncProgress: () => () => undefined,
+  };
+  let now = Date.now();
+  const c = new ZozeHomeController(w.session(), repo, view, {
+    now: () => now,
+    sleep: (ms) => {
+      now += ms;
+      return Promise.resolve();
+    },
+    refreshBackground: () => undefined,
+  });
+  return { c, opened, asked };
+}
+
+describe('the orders of the grid', () => {
+  test.each([
+    ['R-2', 'R-10', -1],
+    ['a-9', 'A-10', -1],
+    ['007', '7', 0],
+    ['R-1', 'R-1a', -1],
+  ])('document %j against %j', (a, b, sign) => {
+    expect(Math.sign(naturalCompare(a, b))).toBe(sign);
+  });
+
+  test.each([
+    ['9', '10', -1],
+    ['b9', 'a10', 1],
+  ])('id %j against %j', (a, b, sign) => {
+    expect(Math.sign(compareZozeIds(a, b))).toBe(sign);
+  });
+});
+
+describe('the home page', () => {
+  test('opening pulls both directions; the outgoing tab counts its rows; Up with no selection takes the last; Enter opens it', async () => {
+    const { c, opened } = page();
+    await c.initialLoadAndSync();
+    expect(c.statusLine).toBe('Lokalna ZOZE baza osvežena sa WEB-a: poslata 10, primljena 4500.');
+    expect(c.titleText).toBe('Poslata dokumenta: (br.stavki: 10)');
+    expect(c.key('ArrowUp')).toBe(true);
+    const last = c.rows[c.rows.length - 1];
+    expect(c.selectedId).toBe(last?.invoiceId);
+    c.key('Enter');
+    await Promise.resolve();
+    expect(opened.map((r) => r.invoiceId)).toEqual([last?.invoiceId]);
+  });
+
+  test('on the incoming tab: natural sort, a partner filter, and a status filter of 30 and 50', async () => {
+    const { c } = page();
+    c.setTab(1);
+    await c.load();
+    expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4500)');
+    c.changeSort('document');
+    const numbers = c.rows.map((r) => r.invoiceNo);
+    expect(numbers.indexOf('R-2') < numbers.indexOf('R-10')).toBe(true);
+    c.setSearch({ ...EMPTY_SEARCH, partnerText: 'alfa' });
+    expect(new Set(c.rows.map((r) => r.partner))).toEqual(new Set(['ALFA TRADE DOO', 'Alfa promet d.o.o.']));
+    expect(c.searchButtonText).toBe('Poništi filter');
+    c.setSearch({ ...EMPTY_SEARCH, statuses: new Set(['30', '50']) });
+    expect(new Set(c.rows.map((r) => r.status))).toEqual(new Set(['30', '50']));
+    c.clearSearch();
+    expect([c.searchButtonText, c.rows.length]).toEqual(['Pretraga / Filter', 4500]);
+    c.setTab(0);
+    expect(c.search).toEqual(EMPTY_SEARCH);
+  });
+
+  test('the list shows at once; a row the server left without partner is completed from its local XML afterwards', async () => {
+    const repo = w.repo();
+    await repo.pullChanges('IN');
+    const row = (await repo.list('IN')).rows[0] as ZozeRow;
+    const manifest = await repo.xml2Manifest('IN', { invoiceId: row.invoiceId, limit: 1 });
+    await repo.downloadXml2Replica(
+      (manifest.items as JsonObject[])[0] as JsonObject,
+      await repo.documentStore(),
+    );
+    await w.platform.sqlite.run(w.localDb.db, "UPDATE zoze SET naziv = '' WHERE box = 'I' AND id = ?", [
+      row.invoiceId,
+    ]);
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { c } = page(false, () => {
+      const r = w.repo();
+      const read = r.withLocalXml.bind(r);
+      r.withLocalXml = async (rows, wanted) => {
+        await gate;
+        return read(rows, wanted);
+      };
+      return r;
+    });
+    try {
+      c.setTab(1);
+      await c.load();
+      const partner = (): string => c.rows.find((r) => r.invoiceId === row.invoiceId)?.partner ?? '?';
+      expect([c.titleText, partner()]).toEqual(['Primljena dokumenta: (br.stavki: 4500)', '']);
+      open();
+      await c.completed;
+      expect([c.rows.length, partner()]).toEqual([4500, row.partner]);
+    } finally {
+      await w.platform.sqlite.run(w.localDb.db, "UPDATE zoze SET naziv = ? WHERE box = 'I' AND id = ?", [
+        row.partner,
+        row.invoiceId,
+      ]);
+    }
+  }, 60_000);
+
+  test('a row the background job writes after the open-time pull reaches the grid', async () => {
+    const repo = w.repo();
+    await repo.pullChanges('IN');
+    const row = (await repo.list('IN')).rows[5] as ZozeRow;
+    const manifest = await repo.xml2Manifest('IN', { invoiceId: row.invoiceId, limit: 1 });
+    const written = ((manifest.items as JsonObject[])[0] as JsonObject).row as JsonObject;
+    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE box = 'I' AND id = ?", [row.invoiceId]);
+    // Its stamp is older than the newest stored row's, so the page's pull does not bring it back.
+    expect(await repo.pullChanges('IN')).toEqual([]);
+    const { c } = page();
+    c.setTab(1);
+    await c.load();
+    expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4499)');
+    await repo.applyXml2ReplicaRows([written]);
+    void c.replicaChanged();
+    await c.replicaChanged();
+    expect(c.titleText).toBe('Primljena dokumenta: (br.stavki: 4500)');
+  }, 60_000);
+
+  test('a synchronisation over a period ends with the count of refreshed rows', async () => {
+    const { c } = page();
+    c.syncFrom = { year: 2026, month: 1, day: 1 };
+    c.syncTo = { year: 2026, month: 1, day: 2 };
+    const outcome = await c.syncCurrentPeriod();
+    expect(outcome?.kind).toBe('done');
+    expect(c.statusLine).toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo [1-9]\d* slogova\.$/);
+    expect(c.busy).toBe(false);
+  });
+});
+
+describe('the missing period at open', () => {
+  test.each([
+    [
+      '',
+      [
+        'Za ovu firmu ne postoji evidentirana uspešna SEF provera eRačuna.',
+        'Radi kontrole podataka prenetih iz QOR-a',
+        'predlaže se provera perioda 01.01.2026 - 26.12.2026.',
+        'Pokrenuti sinhronizaciju?',
+      ],
+    ],
+    [
+      '2026-03-31',
+      [
+        'SEF eRačuni nisu potvrđeno provereni posle 31.03.2026.',
+        'Nedostaje period 01.01.2026 - 26.12.2026.',
+        'Podaci će biti provereni i usklađeni sa SEF-om.',
+        'Pokrenuti sinhronizaciju sada?',
+      ],
+    ],
+    [
+      'juče',
+      [
+        'SEF eRačuni nisu potvrđeno provereni posle juče.',
+        'Nedostaje period 01.01.2026 - 26.12.2026.',
+        'Podaci će biti provereni i usklađeni sa SEF-om.',
+        'Pokrenuti sinhronizaciju sada?',
+      ],
+    ],
+  ])('last completed %j', (last, lines) => {
+    expect(
+      missingPeriodQuestion({ year: 2026, month: 1, day: 1 }, { year: 2026, month: 12, day: 26 }, last),
+    ).toEqual(lines);
+  });
+
+  test('the days after the last checked one are offered; "Ne sada" keeps the period, "Pokreni" checks them', async () => {
+    const no = page(false);
+    const before = [no.c.syncFrom, no.c.syncTo];
+    await no.c.offerMissingPeriod();
+    expect(no.asked[0]?.slice(0, 2)).toEqual([
+      'SEF eRačuni nisu potvrđeno provereni posle 02.01.2026.',
+      `Nedostaje period 03.01.2026 - ${toDisplayDate(addDays(localDateOf(Date.now()), -1))}.`,
+    ]);
+    expect([no.c.syncFrom, no.c.syncTo]).toEqual(before);
+    const yes = page(true);
+    await yes.c.offerMissingPeriod();
+    expect(yes.c.syncFrom).toEqual({ year: 2026, month: 1, day: 3 });
+    expect(yes.c.statusLine).toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
+    const after = page(false);
+    await after.c.offerMissingPeriod();
+    expect(after.asked).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { ZozeDocumentStore, zozeDocumentName, type StoreSession } from './zoze_document_store';
+
+let dir = '';
+let platform: FakePlatform;
+const enc = (s: string): Uint8Array => new TextEncoder().encode(s);
+const session = (over: Partial<StoreSession> = {}): StoreSession => ({
+  workServerUrl: 'https://w.example',
+  firmId: '00123',
+  posGod: '2026',
+  userId: '10001',
+  operId: '01',
+  token: 't1',
+  qorZozeDir: '',
+  zozeXmlDir: '',
+  ...over,
+});
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zoze-store-'));
+  platform = createFakePlatform({ rootDir: dir });
+});
+afterAll(async () => {
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => ZozeDocumentStore.reset());
+
+describe('document names', () => {
+  test.each([
+    [['IN', 'D', '123', 'xml2'], '494e_44_313233_786d6c32.xml2'],
+    [['OUT', 'M', '1', 'pdf'], '4f5554_4d_31_706466.pdf'],
+    [['IN', 'D', '1', 'att0'], '494e_44_31_61747430.bin'],
+    [['IN', 'D', 'š', 'xml'], '494e_44_c5a1_786d6c.xml'],
+  ])('%j is stored as %s', (ids, name) => {
+    const [d, e, i, k] = ids as [string, string, string, string];
+    expect(zozeDocumentName(d, e, i, k)).toBe(name);
+  });
+
+  test.each([
+    [['in', 'D', '1', 'xml']],
+    [['IN', 'F', '1', 'xml']],
+    [['IN', 'D', '', 'xml']],
+    [['IN', 'D', '1', '']],
+  ])('%j has no identity', (ids) => {
+    const [d, e, i, k] = ids as [string, string, string, string];
+    expect(() => zozeDocumentName(d, e, i, k)).toThrow('Nedostaje identitet lokalnog SEF dokumenta.');
+  });
+});
+
+describe('verified copies', () => {
+  const xml = enc('<Invoice><ID>R-1</ID></Invoice>');
+
+  test('a copy is stored with its meta; a copy edited by hand to the same size is downloaded again', async () => {
+    const store = await ZozeDocumentStore.forSession(platform.files, session());
+    let fetches = 0;
+    const fetch = () => {
+      fetches += 1;
+      return Promise.resolve(xml);
+    };
+    await store.load('IN', 'D', '123', 'xml2', fetch);
+    const file = `${store.root}/documents/494e_44_313233_786d6c32.xml2`;
+    expect(JSON.parse(fs.readFileSync(`${file}.json`, 'utf8'))).toEqual({
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+      size: xml.length,
+    });
+    expect(await store.load('IN', 'D', '123', 'xml2', fetch)).toEqual(xml);
+    expect(fetches).toBe(1);
+    fs.writeFileSync(file, '<Invoice><ID>R-2</ID></Invoice>');
+    expect(await store.read('IN', 'D', '123', 'xml2')).toBeNull();
+    expect(await store.load('IN', 'D', '123', 'xml2', fetch)).toEqual(xml);
+    expect(fetches).toBe(2);
+    expect(fs.readdirSync(path.dirname(file)).filter((n) => n.includes('.part.'))).toEqual([]);
+  });
+
+  test('two screens loading one PDF make one request; a failure goes to the starter, the waiter asks again', async () => {
+    const store = await ZozeDocumentStore.forSession(platform.files, session());
+    let calls = 0;
+    let release: (b: Uint8Array) => void = () => undefined;
+    const slow = () => {
+      calls += 1;
+      return new Promise<Uint8Array>((resolve) => (release = resolve));
+    };
+    const a = store.load('OUT', 'D', '9', 'pdf', slow);
+    const b = store.load('OUT', 'D', '9', 'pdf', slow);
+    await new Promise((r) => setTimeout(r, 50));
+    release(enc('%PDF-1.4 x'));
+    expect(await Promise.all([a, b])).toEqual([enc('%PDF-1.4 x'), enc('%PDF-1.4 x')]);
+    expect(calls).toBe(1);
+
+    let second = 0;
+    const failing = store.load('OUT', 'D', '10', 'pdf', () => Promise.reject(new Error('mreža')));
+    const waiting = store.load('OUT', 'D', '10', 'pdf', () => {
+      second += 1;
+      return Promise.resolve(enc('%PDF-1.7'));
+    });
+    await expect(failing).rejects.toThrow('mreža');
+    expect(await waiting).toEqual(enc('%PDF-1.7'));
+    expect(second).toBe(1);
+  });
+
+  test.each([
+    ['nothing', 'pdf', '', {}, 'Preuzet je prazan dokument.'],
+    ['an HTML page for a PDF', 'pdf', '<html>greška</html>', {}, 'Server nije vratio PDF dokument.'],
+    ['another digest', 'xml2', '<a/>', { hash: '0'.repeat(64) }, 'XML2 kontrolni zbir nije ispravan.'],
+    ['another size', 'xml2', '<a/>', { size: 99 }, 'XML2 veličina nije ispravna.'],
+    ['a DOCTYPE', 'xml2', '<!DOCTYPE a [<!ENTITY e SYSTEM "file:///etc/passwd">]><a>&e;</a>', {}, 'DOCTYPE'],
+  ])('%s is refused and nothing is written', async (_name, kind, body, expected, text) => {
+    const store = await ZozeDocumentStore.forSession(platform.files, session());
+    await expect(
+      store.load('IN', 'M', 'bad', kind, () => Promise.resolve(enc(body)), expected),
+    ).rejects.toThrow(text);
+    expect(await store.read('IN', 'M', 'bad', kind)).toBeNull();
+  });
+
+  test('a stopped store reads nothing; the next store of the session reads the same folder again', async () => {
+    const first = await ZozeDocumentStore.forSession(platform.files, session());
+    await first.load('IN', 'D', '77', 'xml2', () => Promise.resolve(xml));
+    await first.setEnvironment('M');
+    first.stop();
+    expect(await first.read('IN', 'D', '77', 'xml2')).toBeNull();
+    await expect(first.load('IN', 'D', '77', 'xml2', () => Promise.resolve(xml))).rejects.toThrow(
+      'Sesija je promenjena.',
+    );
+    const next = await ZozeDocumentStore.forSession(platform.files, session());
+    expect(next).not.toBe(first);
+    expect([next.root, await next.environment()]).toEqual([first.root, 'M']);
+    expect(await next.read('IN', 'D', '77', 'xml2')).toEqual(xml);
+  });
+
+  test('a new token keeps the folder, another operator gets another one', async () => {
+    const a = await ZozeDocumentStore.forSession(platform.files, session());
+    const b = await ZozeDocumentStore.forSession(platform.files, session({ token: 't2' }));
+    const c = await ZozeDocumentStore.forSession(platform.files, session({ operId: '02' }));
+    expect([a === b, a.root === b.root, a.root === c.root]).toEqual([false, true, false]);
+    expect(a.root.startsWith(`${(await platform.files.roots()).data}/XML2_CACHE/`)).toBe(true);
+  });
+});

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { HttpResponse } from '../../../protocol/host/http_port';
+import { jsonResponse, startZozeWorld, type ZozeWorld } from '../../../testing/einvoice/zoze_test_kit';
+import { ZozeBackgroundSync, type ZozeSyncTimers } from './zoze_background_sync';
+
+let w: ZozeWorld;
+beforeAll(async () => {
+  w = await startZozeWorld();
+  await w.open();
+}, 60_000);
+afterAll(async () => {
+  await w.close();
+});
+beforeEach(() => {
+  w.intercept = null;
+});
+
+const timers = (): ZozeSyncTimers & { intervals: number } => {
+  const t = {
+    intervals: 0,
+    setInterval: () => {
+      t.intervals += 1;
+      return t.intervals;
+    },
+    clearInterval: () => undefined,
+    sleep: () => Promise.resolve(),
+  };
+  return t;
+};
+
+/** Only the first manifest page of each direction, so a pass stays short. */
+async function firstPageOnly(pass: () => Promise<HttpResponse>, url: string): Promise<HttpResponse> {
+  const res = await pass();
+  if (!url.includes('/zoze/xml2/manifest')) return res;
+  const body = JSON.parse(new TextDecoder().decode(res.body)) as Record<string, unknown>;
+  return jsonResponse(200, { ...body, has_more: false });
+}
+
+describe('the background XML2 pass', () => {
+  test('rows go into the replica, missing copies are downloaded once, the environment is remembered', async () => {
+    w.intercept = (req, pass) => firstPageOnly(pass, req.url);
+    const job = new ZozeBackgroundSync(w.services, timers());
+    await job.refresh(w.session());
+    expect([job.status.checked, job.status.downloaded, job.status.unavailable, job.status.running]).toEqual([
+      260,
+      260,
+      0,
+      false,
+    ]);
+    expect(job.status.message).toBe('XML2 provera završena: 260; nedostupno / za ponovni pokušaj: 0');
+    expect(await w.count()).toBe(260);
+    const store = await w.repo().documentStore();
+    expect(await store.environment()).toBe('D');
+    w.sent.length = 0;
+    await job.refresh(w.session());
+    expect(w.sent.filter((r) => r.url.includes('/zoze/xml2/file'))).toEqual([]);
+    expect(job.status.downloaded).toBe(0);
+    job.stop();
+    expect(job.status.message).toBe('');
+  }, 60_000);
+
+  test('a download that fails counts as unavailable and does not end the pass', async () => {
+    const store = await w.repo().documentStore();
+    await store.invalidate('IN', 'D', '100001');
+    await store.invalidate('IN', 'D', '100002');
+    w.intercept = (req, pass) => {
+      if (req.url.includes('/zoze/xml2/file') && req.url.includes('invoice_id=100002')) {
+        return Promise.resolve(jsonResponse(500, { detail: 'x' }));
+      }
+      return firstPageOnly(pass, req.url);
+    };
+    const job = new ZozeBackgroundSync(w.services, timers());
+    await job.refresh(w.session());
+    expect([job.status.checked, job.status.downloaded, job.status.unavailable]).toEqual([260, 1, 1]);
+    job.stop();
+  }, 60_000);
+
+  test('another environment for the outgoing manifest ends the pass with its message', async () => {
+    w.intercept = async (req, pass) => {
+      const res = await firstPageOnly(pass, req.url);
+      if (!req.url.includes('/zoze/xml2/manifest') || !req.url.includes('direction=OUT')) return res;
+      const body = JSON.parse(new TextDecoder().decode(res.body)) as Record<string, unknown>;
+      return jsonResponse(200, { ...body, eserv: 'M' });
+    };
+    const job = new ZozeBackgroundSync(w.services, timers());
+    await job.refresh(w.session());
+    expect(job.status.message).toBe(
+      'XML2 sinhronizacija: SEF okruženje je promenjeno. Ponovite osvežavanje.',
+    );
+    job.stop();
+  }, 60_000);
+
+  test('one job per session and token; a session without the letter e stops it', () => {
+    const t = timers();
+    const job = new ZozeBackgroundSync(w.services, t);
+    w.intercept = () => Promise.resolve(jsonResponse(503, { detail: 'x' }));
+    job.start(w.session());
+    job.start(w.session());
+    expect(t.intervals).toBe(1);
+    job.start(w.session({ token: 'drugi' }));
+    expect(t.intervals).toBe(2);
+    job.start(w.session({ operApl: 'RF' }));
+    expect(job.status.message).toBe('');
+    job.stop();
+  });
+});

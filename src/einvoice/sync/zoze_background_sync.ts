@@ -1,0 +1,230 @@
+// The background job of the active session: at its start and every 600 s it reads the XML2
+// manifest of both directions in pages of 250, writes the rows into the replica, remembers the
+// SEF environment and downloads every copy the document store lacks. Every pass carries the
+// generation it started under and does nothing more once a stop has moved the generation on.
+
+import type { AppSession } from '../../session/session/app_session';
+import { userMessage } from '../../base/errors';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+import { ZozeRepository, type ZozeServices } from '../repository/zoze_repository';
+import type { ZozeDocumentStore } from '../store/zoze_document_store';
+
+export const PASS_INTERVAL_MS = 600_000;
+export const MANIFEST_PAGE = 250;
+export const ENV_CHANGED_TEXT = 'SEF okruženje je promenjeno. Ponovite osvežavanje.';
+export const BAD_XML2_CONTINUATION_TEXT = 'Neispravan nastavak XML2 spiska.';
+
+export class ZozeReplicaStatus {
+  constructor(
+    readonly contextKey = '',
+    readonly error = '',
+    readonly running = false,
+    readonly done = false,
+    readonly checked = 0,
+    readonly downloaded = 0,
+    readonly unavailable = 0,
+  ) {}
+
+  static readonly EMPTY = new ZozeReplicaStatus();
+
+  get message(): string {
+    if (this.error !== '') return `XML2 sinhronizacija: ${this.error}`;
+    if (this.running) return `XML2 u pozadini: provereno ${this.checked}, preuzeto ${this.downloaded}`;
+    if (this.done)
+      return `XML2 provera završena: ${this.checked}; nedostupno / za ponovni pokušaj: ${this.unavailable}`;
+    return '';
+  }
+}
+
+export type ZozeSyncTimers = {
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  sleep(ms: number): Promise<void>;
+};
+
+export const realTimers: ZozeSyncTimers = {
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The server, firm, year, user and operator of a session, joined by "|". */
+export function zozeContextKey(session: AppSession): string {
+  return [
+    session.displayWorkServerUrl,
+    session.firmId,
+    session.displayPosGod,
+    session.userId,
+    session.operId,
+  ].join('|');
+}
+
+type Pending = { id: string; direction: string; eserv: string; sha256: string; size: unknown };
+
+export class ZozeBackgroundSync {
+  private _generation = 0;
+  private _contextKey = '';
+  private _timer: unknown = null;
+  private _store: ZozeDocumentStore | null = null;
+  private _running = false;
+  private _pass: Promise<void> = Promise.resolve();
+  private _status = ZozeReplicaStatus.EMPTY;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _services: ZozeServices,
+    private readonly _timers: ZozeSyncTimers = realTimers,
+  ) {}
+
+  get status(): ZozeReplicaStatus {
+    return this._status;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _publish(status: ZozeReplicaStatus): void {
+    this._status = status;
+    for (const l of [...this._listeners]) l();
+  }
+
+  start(session: AppSession): void {
+    if (!session.operApl.includes('e')) {
+      this.stop();
+      return;
+    }
+    const key = `${zozeContextKey(session)}|${session.bearerToken}`;
+    if (key === this._contextKey) return;
+    this.stop();
+    this._contextKey = key;
+    const generation = this._generation;
+    void this._run(session, generation);
+    this._timer = this._timers.setInterval(() => void this._run(session, generation), PASS_INTERVAL_MS);
+  }
+
+  stop(): void {
+    this._generation += 1;
+    this._contextKey = '';
+    if (this._timer !== null) this._timers.clearInterval(this._timer);
+    this._timer = null;
+    this._store?.stop();
+    this._store = null;
+    this._running = false;
+    this._publish(ZozeReplicaStatus.EMPTY);
+  }
+
+  async refresh(session: AppSession): Promise<void> {
+    if (!session.operApl.includes('e')) {
+      this.stop();
+      return;
+    }
+    this.start(session);
+    // A pass already under way (the one the start began) is waited for rather than skipped.
+    if (this._running) await this._pass;
+    else await this._run(session, this._generation);
+  }
+
+  private _run(session: AppSession, generation: number): Promise<void> {
+    if (this._running || generation !== this._generation) return Promise.resolve();
+    this._running = true;
+    this._pass = this._runPass(session, generation);
+    return this._pass;
+  }
+
+  private async _runPass(session: AppSession, generation: number): Promise<void> {
+    const key = zozeContextKey(session);
+    let checked = 0;
+    let downloaded = 0;
+    let unavailable = 0;
+    let done = false;
+    let failed = false;
+    const live = (): boolean => generation === this._generation;
+    const publish = (error = ''): void => {
+      if (live())
+        this._publish(
+          new ZozeReplicaStatus(key, error, this._running, done, checked, downloaded, unavailable),
+        );
+    };
+    publish();
+    try {
+      while (!(this._services.localDb.isOpen && this._services.localDb.matchesSession(session))) {
+        await this._timers.sleep(200);
+        if (!live()) return;
+      }
+      const repo = new ZozeRepository(session, this._services);
+      const store = await repo.documentStore();
+      if (!live()) return;
+      this._store = store;
+      const pending: Pending[] = [];
+      let expected = '';
+      for (const direction of ['IN', 'OUT']) {
+        let offset = 0;
+        for (;;) {
+          if (!live()) return;
+          const page = await repo.xml2Manifest(direction, { offset, limit: MANIFEST_PAGE });
+          if (!live()) return;
+          const eserv = jsonText(page.eserv);
+          if (expected === '') expected = eserv;
+          else if (eserv !== expected) throw new Error(ENV_CHANGED_TEXT);
+          await store.setEnvironment(eserv);
+          const items = page.items === undefined ? [] : page.items;
+          if (!Array.isArray(items) || !items.every((i) => isJsonObject(i) && isJsonObject(i.row))) {
+            throw new Error('Neispravan XML2 spisak.');
+          }
+          await repo.applyXml2ReplicaRows(items.map((i) => (i as JsonObject).row as JsonObject));
+          for (const item of items as JsonObject[]) {
+            checked += 1;
+            if (item.available !== true) unavailable += 1;
+            else {
+              pending.push({
+                id: jsonText(item.id),
+                direction: jsonText(item.direction),
+                eserv: jsonText(item.eserv),
+                sha256: jsonText(item.sha256),
+                size: item.size,
+              });
+            }
+          }
+          publish();
+          if (page.has_more !== true) break;
+          const next = typeof page.next_offset === 'number' ? Math.trunc(page.next_offset) : NaN;
+          if (!(next > offset)) throw new Error(BAD_XML2_CONTINUATION_TEXT);
+          offset = next;
+        }
+      }
+      done = true;
+      publish();
+      for (const p of pending) {
+        if (!live()) return;
+        if ((await store.read(p.direction, p.eserv, p.id, 'xml2', p.sha256)) !== null) continue;
+        try {
+          await repo.downloadXml2Replica({ ...p, size: p.size as number }, store);
+          downloaded += 1;
+        } catch {
+          // Counted and tried again in the next pass, since the store still lacks the copy.
+          if (!live()) return;
+          unavailable += 1;
+        }
+        publish();
+        await this._timers.sleep(40);
+      }
+    } catch (e: unknown) {
+      if (live()) {
+        this._running = false;
+        failed = true;
+        publish(userMessage(e));
+      }
+    } finally {
+      if (live()) {
+        this._running = false;
+        if (!failed) publish();
+      }
+    }
+  }
+}

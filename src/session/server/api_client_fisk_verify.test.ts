@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createCertificateAuthority, issueServerCertificate } from '../../../server/tls/cert_authority';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { ApiClient } from './api_client';
+import { fiskSave, fiskVerify } from './api_client_fisk';
+
+let standIn: TestStandIn;
+let platform: FakePlatform;
+let dir: string;
+let api: ApiClient;
+let taxHost: https.Server;
+let taxOrigin: string;
+const pageHits: string[] = [];
+
+const PAGE =
+  '<html><body><table><tr><td>PFR vreme</td><td>1.1.2026.</td></tr><tr><td>PFR broj računa</td><td>AB12CD34-AB12CD34-77</td></tr></table></body></html>';
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fisk-verify-'));
+  const ca = createCertificateAuthority('Tax test CA');
+  const cert = issueServerCertificate(ca, ['verify.example']);
+  taxHost = https.createServer({ key: cert.keyPem, cert: cert.certPem }, (req, res) => {
+    pageHits.push(req.url ?? '');
+    if (req.url?.startsWith('/redirect')) {
+      res.writeHead(302, { location: 'https://elsewhere.example/v' }).end();
+    } else if (req.url?.startsWith('/huge')) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('x'.repeat(1024 * 1024 + 1));
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(PAGE);
+    }
+  });
+  await new Promise<void>((resolve) => taxHost.listen(0, '127.0.0.1', () => resolve()));
+  const port = (taxHost.address() as AddressInfo).port;
+  taxOrigin = `https://verify.example:${port}`;
+  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem, ca.certPem] });
+  await platform.http.setRoute(taxOrigin, { host: '127.0.0.1', port });
+  api = new ApiClient(platform, standIn.httpsUrl);
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  await fiskSave(
+    api,
+    { firmId: '00123', posGod: '2025', token },
+    {
+      pfr: 'KNOWN-KNOWN-1',
+      verification_url: `${taxOrigin}/v/?vl=known`,
+    },
+  );
+});
+afterAll(async () => {
+  await platform.dispose();
+  await standIn.close();
+  taxHost.closeAllConnections();
+  await new Promise((resolve) => taxHost.close(resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const UNREACHABLE = { ok: false, exists: false, error: 'TaxCore servis nije dostupan: connection refused' };
+
+describe('receipt verification', () => {
+  test('a receipt the server knows is answered without the fallback and without a token', async () => {
+    const before = pageHits.length;
+    expect(await fiskVerify(api, platform.http, `  ${taxOrigin}/v/?vl=known `, 'verify.example')).toEqual({
+      ok: true,
+      exists: true,
+      pfr: 'KNOWN-KNOWN-1',
+    });
+    const sent = standIn.requestLog.filter((e) => e.path === '/utility/fisk/verify').at(-1);
+    expect([sent?.query.url, sent?.headers.authorization, pageHits.length]).toEqual([
+      `${taxOrigin}/v/?vl=known`,
+      undefined,
+      before,
+    ]);
+  });
+
+  test('when the server cannot reach the tax service, the device reads the page and the server parses it', async () => {
+    expect(await fiskVerify(api, platform.http, `${taxOrigin}/v/?vl=new`, 'verify.example')).toEqual({
+      ok: true,
+      exists: true,
+      pfr: 'AB12CD34-AB12CD34-77',
+      source: 'html',
+    });
+  });
+
+  test.each([
+    [
+      'a link on another host is not fetched',
+      (o: string) => o.replace('verify.example', 'other.example'),
+      false,
+    ],
+    ['an unencrypted link is not fetched', (o: string) => o.replace('https', 'http'), false],
+    ['a redirect is not followed', (o: string) => `${o}/redirect`, true],
+    ['a page over the limit is refused', (o: string) => `${o}/huge`, true],
+  ])('%s: the server answer is returned', async (_n, link, fetched) => {
+    const before = pageHits.length;
+    expect(await fiskVerify(api, platform.http, link(taxOrigin), 'verify.example')).toEqual(UNREACHABLE);
+    expect(pageHits.length - before).toBe(fetched ? 1 : 0);
+  });
+
+  test('no server answer and no page: the fixed message', async () => {
+    const nowhere = new ApiClient(platform, '-');
+    await expect(
+      fiskVerify(nowhere, platform.http, 'https://other.example/v', 'verify.example'),
+    ).rejects.toThrow(
+      'TaxCore fiskalni račun trenutno nije moguće pročitati ni preko WEB servera ni direktno sa uređaja.',
+    );
+  });
+});
