@@ -26,6 +26,7 @@ export const REJECTED_FOLDER = 'rejected';
 const ANSWER_TIMEOUT_MS = 45_000;
 // Refusals that may pass: the login, the right, the waiting and the pace can all change.
 const PASSING_REFUSALS = new Set([401, 403, 408, 429]);
+const OUTBOX_NAME = /^[0-9a-f]{64}-/;
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -81,7 +82,9 @@ export class QorStorageArchive {
     QorStorageArchive._busy.add(name);
     try {
       for (const entry of await files.list(folder)) {
-        if (entry.kind !== 'file' || entry.name.endsWith('.part')) continue;
+        // Only whole outbox documents: a concurrent save's ".part" file, or the temporary file the
+        // host writes it under, may be listed and then be gone.
+        if (entry.kind !== 'file' || !OUTBOX_NAME.test(entry.name) || entry.name.endsWith('.part')) continue;
         const path = joinHostPath(folder, entry.name);
         const outcome = await this._upload(session, entry.name, await files.readFile(path));
         if (outcome === 'stop') return;
