@@ -159,6 +159,27 @@ describe('what a save sends', () => {
     });
   });
 
+  test.each([
+    ['a new row', { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 1 }],
+    ['a changed row', { RBR: 2, KONTO: '2020', DUG: 0, POT: 0, OSN_POR: 0, DATVAL: '2025-07-01' }],
+  ])('%s sends its amounts as decimal texts, whatever put them in the row', (_name, start) => {
+    const edited = {
+      ...start,
+      KONTO: '2020',
+      // the balance shortcut (cents / 100), an open item the server answered, a typed text
+      DUG: 1234567.89,
+      POT: 0.1,
+      OSN_POR: '1.005',
+      OSN_PORP: 12,
+    };
+    expect(itemSaveValues(start, edited, '2025-06-30')?.values).toMatchObject({
+      DUG: '1234567.89',
+      POT: '0.1',
+      OSN_POR: '1.005',
+      OSN_PORP: '12',
+    });
+  });
+
   test('a changed row sends only what differs as text; a cleared due date as none; nothing changed sends nothing', () => {
     const start = { RBR: 4, KONTO: '2410', DUG: 5, DATVAL: '2025-07-01' };
     expect(itemSaveValues(start, { ...start, DUG: '5', DATVAL: '' }, '')).toEqual({
