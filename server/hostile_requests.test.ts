@@ -159,3 +159,20 @@ describe('SELECT texts past the bounds of the subset', () => {
     await healthy();
   });
 });
+
+describe('a condition pair whose field is 900 KB of blanks', () => {
+  test.each([
+    ['and a stray character', `KOL${' '.repeat(450_000)}=${' '.repeat(450_000)}!`],
+    ['and nothing else', `${' '.repeat(900_000)}!`],
+  ])('%s is refused at once as an unsupported condition', async (_name, field) => {
+    const got = await callStandInJson(
+      standIn,
+      'POST',
+      '/rob/reports/local/data',
+      { firm_id: '00123', pos_god: '2025', operation: 'select', table: 'UNOS', where: [[field, '1']] },
+      demo(),
+    );
+    expect(got).toEqual({ status: 400, body: { detail: `Nepodržan uslov: ${field}` } });
+    await healthy();
+  });
+});

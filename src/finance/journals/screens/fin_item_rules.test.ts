@@ -139,9 +139,12 @@ describe('typed numbers', () => {
     expect(parseItemNumber('DUG', typed)).toBe(want);
   });
 
-  test.each(['abc', '1,2,3', '1e999', '--1'])('%j is refused with the field named', (typed) => {
-    expect(() => parseItemNumber('DUG', typed)).toThrow(`Neispravan broj u polju DUG: ${typed}`);
-  });
+  test.each(['abc', '1,2,3', '1e999', '--1', `${'9'.repeat(200_000)}x`])(
+    '%j is refused with the field named',
+    (typed) => {
+      expect(() => parseItemNumber('DUG', typed)).toThrow(`Neispravan broj u polju DUG: ${typed}`);
+    },
+  );
 });
 
 describe('what a save sends', () => {

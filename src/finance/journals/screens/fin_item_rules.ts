@@ -138,7 +138,7 @@ export function parseItemNumber(key: string, typed: string): string {
   let text = typed.trim().replace(/\s+/g, '');
   if (text === '') return '0';
   if (text.includes(',')) text = text.replaceAll('.', '').replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text) || !Number.isFinite(Number(text))) {
+  if (!/^[+-]?(\d+(?:\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(text) || !Number.isFinite(Number(text))) {
     throw new AppError('fin_number', `Neispravan broj u polju ${key}: ${typed}`);
   }
   return text;
