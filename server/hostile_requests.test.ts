@@ -176,3 +176,14 @@ describe('a condition pair whose field is 900 KB of blanks', () => {
     await healthy();
   });
 });
+
+describe('a receipt page of 1.5 MB of unclosed tags', () => {
+  test('is read in one pass and found to name no receipt', async () => {
+    const html = `<p>${'<'.repeat(1_500_000)}</p>`;
+    expect(await callStandInJson(standIn, 'POST', '/utility/fisk/parse-html', { html }, demo())).toEqual({
+      status: 200,
+      body: { ok: true, exists: false },
+    });
+    await healthy();
+  });
+});
