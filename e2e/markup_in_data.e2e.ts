@@ -3,16 +3,13 @@
 // detail of the application show them as text; no element, attribute or handler is made of them.
 
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { writeUbl } from '../server/zoze/zoze_ubl';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -96,12 +93,7 @@ describe('markup and control characters in names', () => {
           void d.dismiss();
         });
         await watchForMarkup(page);
-        await new LoginPage(page).typeLogin('demo', 'demo');
-        const firms = new FirmChoicePage(page);
-        await firms.shown();
-        await firms.choose();
-        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-        await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 30_000 }).toBe(0);
+        await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
         await page.getByTestId('sifarnici-home').locator('.qor-sif-home__tile').first().waitFor();
 
@@ -129,19 +121,11 @@ describe('markup and control characters in names', () => {
 
         // The printed list: the name is in the PDF's text as it stands.
         await page.getByRole('button', { name: 'Štampa' }).click();
-        const columns = page.getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' });
-        await columns.getByRole('button', { name: 'Dečekiraj sve', exact: true }).click();
-        await columns.getByRole('checkbox', { name: 'Šifra', exact: true }).check();
-        await columns.getByRole('checkbox', { name: 'Naziv', exact: true }).check();
-        await columns.getByRole('button', { name: 'U redu' }).click();
+        await chooseCodeAndName(page.getByRole('alertdialog', { name: 'Kolone za štampu / izvoz' }));
         const print = page.getByRole('button', { name: 'Štampaj (Ctrl+P)' }).first();
         await print.waitFor({ timeout: 90_000 });
         await print.click();
-        const spool = path.join(dataDir, 'print-spool');
-        const spooled = (): string[] =>
-          fs.existsSync(spool) ? fs.readdirSync(spool).filter((n) => n.endsWith('.pdf')) : [];
-        await expect.poll(spooled, { timeout: 20_000 }).toHaveLength(1);
-        const text = execFileSync('pdftotext', ['-layout', path.join(spool, spooled()[0]!), '-'], {
+        const text = execFileSync('pdftotext', ['-layout', await spooledPdf(dataDir), '-'], {
           encoding: 'utf8',
         });
         expect(text).toContain(PARTNER);
