@@ -21,8 +21,16 @@ const GOODS = 'Roba\u0007\u001b[31m\u0000<x-qor>crvena</x-qor>\u202e';
 // What the grid shows of the goods name: the characters themselves, NUL left out by the browser.
 const GOODS_SHOWN = /Roba.*\[31m.*<x-qor>crvena<\/x-qor>/s;
 
-/** Records in the page every element or handler that markup in data could have made. */
-async function watchForMarkup(page: Page): Promise<void> {
+/**
+ * Records in the page every element or handler that markup in data could have made; the answer
+ * collects the browser's own dialogs (an alert that got past the page's).
+ */
+async function watchForMarkup(page: Page): Promise<string[]> {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
   await page.evaluate(() => {
     const w = window as unknown as { qorMarkup: string[] };
     w.qorMarkup = [];
@@ -53,6 +61,7 @@ async function watchForMarkup(page: Page): Promise<void> {
     (window as unknown as { qorMarkup: string[] }).qorMarkup.length = 0;
     document.querySelector('span[onclick="void 0"]')?.remove();
   });
+  return dialogs;
 }
 
 const markup = (page: Page): Promise<string[]> =>
@@ -87,12 +96,7 @@ describe('markup and control characters in names', () => {
       standIn,
       dataDir,
       async ({ page }) => {
-        const dialogs: string[] = [];
-        page.on('dialog', (d) => {
-          dialogs.push(d.message());
-          void d.dismiss();
-        });
-        await watchForMarkup(page);
+        const dialogs = await watchForMarkup(page);
         await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
         await page.getByTestId('sifarnici-home').locator('.qor-sif-home__tile').first().waitFor();
@@ -167,12 +171,7 @@ describe('markup and control characters in names', () => {
     });
     expect(fed.status).toBe(200);
     await withDemoApp(standIn, 'qor-e2e-markup-zoze-', async ({ page }) => {
-      const dialogs: string[] = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
-      await watchForMarkup(page);
+      const dialogs = await watchForMarkup(page);
       await signInToSelector(page);
       const yearBox = page.getByTestId('selector-year');
       if ((await yearBox.inputValue()) !== YEAR) await yearBox.selectOption(YEAR).catch(() => undefined);
