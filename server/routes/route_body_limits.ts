@@ -13,6 +13,7 @@ import { FISK_API } from '../../protocol/api/fisk_api';
 import { GOODS_API } from '../../protocol/api/goods_api';
 import { POSTING_API } from '../../protocol/api/posting_api';
 import { REPORT_API } from '../../protocol/api/report_api';
+import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
 import { SIFARNICI_API, SIFARNICI_TEST_API } from '../../protocol/api/sifarnici_api';
@@ -39,6 +40,7 @@ export const NAMED_BODY_LIMITS: readonly (readonly [Endpoint, number])[] = [
   [REPORT_API.data, ROWS],
   [REPORT_API.documentVars, ROWS],
   [REPORT_API.documentTotals, ROWS],
+  [REPORT_API.farr, ROWS],
   [ZIZ_DOCUMENT_API.answer, ROWS],
   [POSTING_API.priprema, ROWS],
   [POSTING_API.prihvati, ROWS],
@@ -54,6 +56,8 @@ export const NAMED_BODY_LIMITS: readonly (readonly [Endpoint, number])[] = [
   [FIN_OPERATION_API.orderOperation, ROWS],
   [FIN_NALOZI_API.status, ROWS],
   [FIN_NALOZI_API.aiAsk, ROWS],
+  [FIN_NALOZI_API.savePrivileges, ROWS],
+  [ROB_API.savePrivileges, ROWS],
   [FISK_API.save, ROWS],
   [FIN_PERIODIC_API.preview, ROWS],
   [FIN_PERIODIC_API.apply, ROWS],
