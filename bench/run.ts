@@ -9,6 +9,7 @@ import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
 import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
+import { runHostileInputBenches } from './hostile_inputs_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLedgerBenches } from './ledger_bench';
 import { runLedgerWindowBenches } from './ledger_window_bench';
@@ -44,7 +45,10 @@ const groups: Record<string, () => Promise<void>> = {
   loginroad: runLoginRoadBenches,
   periphery: runLoginPeripheryBenches,
   pdf: runQorPdfBenches,
-  hostile: runHostileRequestBenches,
+  hostile: async () => {
+    await runHostileRequestBenches();
+    await runHostileInputBenches();
+  },
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
   reporthost: runReportHostBenches,

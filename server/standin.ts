@@ -51,6 +51,7 @@ import * as partnerBalanceRoutes from './routes/partner_balance_routes';
 import * as postingRoutes from './routes/posting_routes';
 import * as warehouseDefinitionRoutes from './routes/warehouse_definition_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
+import { routeBodyLimit } from './routes/route_body_limits';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
@@ -142,6 +143,8 @@ export type StandInOptions = {
   now?: () => number;
   /** The password the demo seed stores (hashed); the QOR_DEMO_PASSWORD setting when not given. */
   demoPassword?: string;
+  /** Serve the "/test-data/" routes; only the test harness passes it, never a real start. */
+  testRoutes?: boolean;
 };
 
 export type DemoLogin = {
@@ -231,6 +234,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     // Files an older start left readable by others (the database's journal among them).
     narrowOwnEntries(dataDir);
     const router = new Router({
+      testRoutes: options.testRoutes === true,
+      bodyLimit: routeBodyLimit,
       onExchange: (exchange) => requestLog.record(exchange),
       onError: (e: unknown) =>
         log(`Greška pri obradi zahteva: ${e instanceof Error ? e.message : String(e)}`),

@@ -115,7 +115,9 @@ export function register(router: Router, ctx: RouteContext): void {
     (req) => {
       const body = bodyOf(req);
       const html = typeof body.html === 'string' ? body.html : '';
-      const text = html.replace(/<[^>]*>/g, ' ');
+      // A tag ends at the next "<" too: an unclosed one is then not scanned to the end again for
+      // every "<" after it.
+      const text = html.replace(/<[^<>]*>/g, ' ');
       // A PFR number reads as two groups of eight letters or digits and a counter.
       const pfr = /\b([A-Z0-9]{8}-[A-Z0-9]{8}-\d{1,10})\b/.exec(text)?.[1] ?? null;
       return json(
