@@ -133,7 +133,16 @@ import(workerData.entry);
 `;
 
 type BaselineName =
-  'loop' | 'calls' | 'dates' | 'parse' | 'tableWhole' | 'tableSort' | 'tableSeeks' | 'tableReport';
+  | 'loop'
+  | 'calls'
+  | 'arrays'
+  | 'dates'
+  | 'parse'
+  | 'tokenize'
+  | 'tableWhole'
+  | 'tableSort'
+  | 'tableSeeks'
+  | 'tableReport';
 
 export type BenchWorker = {
   /** Workers running the bundled worker file, as the page would start them. */

@@ -123,6 +123,9 @@ import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 
+/** The longest the XML2 job of a new session waits for the module selector's start-up. */
+const SELECTOR_GATE_MS = 20_000;
+
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
   window.addEventListener('error', (e: ErrorEvent) => {
@@ -229,10 +232,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const reportJobs = new QorReportSessionJobs({
     forgetJobs: (authorization, keep) => reportHost.forgetJobs(authorization, keep),
   });
+  // Its first pass of a session waits for the module selector's start-up, which the operator
+  // waits for and which needs the host and the server more; when no start-up follows (another
+  // way into the session), it goes after a while all the same.
+  let openSelectorGate: () => void = () => {};
   const activateSession = async (s: AppSession): Promise<void> => {
     await lifecycle.activate(s);
     reportJobs.activated(s);
-    zozeBackground.start(s);
+    const selectorStarted = new Promise<void>((resolve) => {
+      openSelectorGate = resolve;
+      setTimeout(resolve, SELECTOR_GATE_MS);
+    });
+    zozeBackground.start(s, { after: selectorStarted });
   };
   const releaseSession = async (): Promise<void> => {
     zozeBackground.stop();
@@ -683,7 +694,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const controller: ModuleSelectorController = new ModuleSelectorController(session, singleFirm, {
       clock: platform.clock,
       codeLists: (s) => new SelectorCodeListClient(codeLists, s),
-      showStartupStatus: (work) => showQorStartupStatus(work),
+      showStartupStatus: async (work) => {
+        try {
+          return await showQorStartupStatus(work);
+        } finally {
+          openSelectorGate();
+        }
+      },
       confirmYearChange,
       closeSeparateWindows: () =>
         nativeWindows

@@ -10,7 +10,7 @@ import { addDays, localDateOf, toIsoDate } from '../../src/base/calendar_date';
 import { ZOZE_API, ZOZE_TEST_API } from '../../protocol/api/zoze_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { ZozeStore, type ZozeDirection, type ZozeEnv, type ZozeInvoice } from '../store/zoze_store';
-import { seedZozeInvoices } from '../seed/zoze_seed';
+import { demoZozeInvoices } from '../seed/zoze_seed';
 import { rowOfFedXml } from '../zoze/zoze_documents';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -110,11 +110,9 @@ export function register(router: Router, ctx: RouteContext): void {
   // The demo firm's invoices are written on the first e-invoice request rather than at start:
   // thousands of UBL documents are not worth the wait of every start that never opens them.
   // They are written in slices between other requests, so the server keeps answering meanwhile.
-  let seeding: Promise<unknown> | null = null;
   const access = async (req: RouteRequest): Promise<FirmAccess> => {
     const a = firmAccess(req, ctx, req.query.get('firm_id') ?? '', req.query.get('pos_god') ?? '');
-    seeding ??= seedZozeInvoices(ctx.store, ctx.now);
-    await seeding;
+    await demoZozeInvoices(ctx.store, ctx.now);
     return a;
   };
   const mayWrite = (a: FirmAccess): boolean => !a.link.readonly && a.link.apl.includes('e');

@@ -115,6 +115,21 @@ function nextTurn(): Promise<void> {
  * cut short (the process ended in the middle) is removed and written again. Answers whether it
  * wrote any.
  */
+const demoSeeding = new WeakMap<StandInStore, Promise<boolean>>();
+
+/**
+ * The demo e-invoices of a store, seeded once however many callers ask: the routes wait for it
+ * before they answer, and the program starts it at once so that a first login does not.
+ */
+export function demoZozeInvoices(store: StandInStore, now: () => number): Promise<boolean> {
+  let seeding = demoSeeding.get(store);
+  if (seeding === undefined) {
+    seeding = seedZozeInvoices(store, now);
+    demoSeeding.set(store, seeding);
+  }
+  return seeding;
+}
+
 export async function seedZozeInvoices(
   store: StandInStore,
   now: () => number,
