@@ -124,10 +124,15 @@ describe('the e-invoice of a goods document', () => {
         await page.keyboard.press('Enter');
         const detail = page.getByTestId('zoze-detail');
         await detail.waitFor({ timeout: 30_000 });
-        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Pripremljen za slanje');
+        // A draft has been nowhere yet: no SEF id, no status history.
+        await expect
+          .poll(() => detail.getByTestId('zoze-detail-title').textContent(), { timeout: 15_000 })
+          .toMatch(/^Izlazni računi - Račun \(380\): DEMO-\d{8}$/);
+        expect(await detail.getByText('SEF ID:', { exact: true }).count()).toBe(1);
+        expect(await detail.getByTestId('zoze-detail-info').textContent()).not.toContain('Status');
         await detail.getByTestId('zoze-tab-articles').click();
         await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Mleko 1l');
-        expect(await detail.getByTestId('zoze-pdf').count()).toBe(0);
+        expect(await detail.getByTestId('zoze-pdf').isDisabled()).toBe(true);
         await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
         await detail.getByRole('button', { name: 'Zatvori' }).click();
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
@@ -177,6 +182,7 @@ describe('the e-invoice of a goods document', () => {
           [5, 'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)'],
           [6, 'Kategorija O ne može stajati uz druge poreske kategorije (pravilo BR-O-11)'],
         ];
+        const before = await draftXml(token);
         for (const [i, [kind, message]] of refused.entries()) {
           await (i === 0 ? askForInvoice(page, `kind_${kind}`) : askAgain(page, `kind_${kind}`));
           await page.getByRole('button', { name: 'Da', exact: true }).click();
@@ -185,7 +191,8 @@ describe('the e-invoice of a goods document', () => {
           await failure.waitFor({ timeout: 60_000 });
           expect(await failure.textContent()).toContain(`XML nije pripremljen: ${message}`);
           await page.screenshot({ path: `${SHOTS}/kind_${kind}_refused.png` });
-          expect((await draftXml(token)).status).toBe(404);
+          // No draft reached the stand-in: what it holds under the document's name is unchanged.
+          expect(await draftXml(token)).toEqual(before);
           await failure.getByRole('button', { name: 'Zatvori' }).click();
         }
         const kinds: [number, 'Invoice', (xml: string) => void][] = [

@@ -62,7 +62,38 @@ export function parseXmlText(text: string): XmlDocument {
   }
   if (doc.doctype !== null || doc.documentElement === null)
     throw new AppError('format', XML_DOCTYPE_REFUSED_TEXT);
+  if (xmlDepth(doc.documentElement) > XML_MAX_DEPTH) throw new AppError('format', XML_TOO_DEEP_TEXT);
   return doc;
+}
+
+// No invoice nests its elements more than a few dozen levels; a document nested far deeper is
+// no invoice, and is refused before any reader walks it.
+export const XML_MAX_DEPTH = 256;
+export const XML_TOO_DEEP_TEXT = `XML dokument je ugnježden dublje od ${XML_MAX_DEPTH} nivoa.`;
+
+/** The number of levels of elements from the node down, walked without recursion. */
+export function xmlDepth(node: Node): number {
+  let deepest = 1;
+  let depth = 1;
+  let c: Node | null = node.firstChild;
+  while (c !== null) {
+    if (c.nodeType === ELEMENT_NODE) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+      if (c.firstChild !== null) {
+        c = c.firstChild;
+        continue;
+      }
+      depth -= 1;
+    }
+    while (c !== null && c !== node && c.nextSibling === null) {
+      c = c.parentNode;
+      depth -= 1;
+    }
+    if (c === null || c === node) break;
+    c = c.nextSibling;
+  }
+  return deepest;
 }
 
 /** The document of bytes read leniently, or null when they are no acceptable XML. */
@@ -73,6 +104,14 @@ export function parseXmlBytes(bytes: Uint8Array): XmlDocument | null {
     // Readers never fail: a document they cannot take reads as empty.
     return null;
   }
+}
+
+/** What a reader is given: the bytes of a document, or the document another reader parsed. */
+export type ZozeXmlSource = Uint8Array | XmlDocument | null;
+
+/** The document of a source: bytes parsed (null when they are no acceptable XML), a document as it is. */
+export function xmlDocumentOf(source: ZozeXmlSource): XmlDocument | null {
+  return source instanceof Uint8Array ? parseXmlBytes(source) : source;
 }
 
 /** The name as written, without a "{namespace}" and without a prefix. */
@@ -114,18 +153,23 @@ export function* descendants(node: Node | null): Generator<Element> {
   }
 }
 
-function appendText(node: Node, parts: string[]): void {
-  for (let c = node.firstChild; c !== null; c = c.nextSibling) {
-    if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_NODE) parts.push(c.nodeValue ?? '');
-    else if (c.nodeType === ELEMENT_NODE) appendText(c, parts);
-  }
-}
-
 /** All text and CDATA below the element, in order, trimmed. */
 export function textOf(node: Node | null): string {
   if (node === null) return '';
+  // Walked with the tree's own links rather than recursion: a supplier's document may nest as
+  // deep as it likes without exhausting the stack.
   const parts: string[] = [];
-  appendText(node, parts);
+  let c: Node | null = node.firstChild;
+  while (c !== null) {
+    if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_NODE) parts.push(c.nodeValue ?? '');
+    else if (c.nodeType === ELEMENT_NODE && c.firstChild !== null) {
+      c = c.firstChild;
+      continue;
+    }
+    while (c !== null && c !== node && c.nextSibling === null) c = c.parentNode;
+    if (c === null || c === node) break;
+    c = c.nextSibling;
+  }
   return parts.join('').trim();
 }
 

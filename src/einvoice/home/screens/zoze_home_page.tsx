@@ -316,8 +316,9 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
         () => ZozeRepository.forPage(props.session, props.services),
         {
           isShown: () => shown.current,
-          openDetail: (row) =>
-            showZozeDetailDialog(row, ZozeRepository.forPage(props.session, props.services)),
+          openDetail: async (row) => {
+            await showZozeDetailDialog(row, ZozeRepository.forPage(props.session, props.services));
+          },
           showRefusal: async (message) => {
             await showQorDialog<boolean>((close) => (
               <QorConfirmDialog<boolean>
