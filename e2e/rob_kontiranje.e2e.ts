@@ -110,8 +110,15 @@ describe('goods posting from the goods window', () => {
       const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
       await accept.waitFor({ timeout: 30_000 });
       expect(await accept.isEnabled()).toBe(true);
+      // A clean run lists no problem at first; all its orders once the box is cleared.
+      const onlyProblems = page.getByTestId('rob-kont-only-problems');
+      expect(await onlyProblems.isChecked()).toBe(true);
+      expect(await shownText(page.getByTestId('rob-kont-report'))).not.toContain('Nalog 40/14');
+      await onlyProblems.uncheck();
       const report = await shownText(page.getByTestId('rob-kont-report'));
       expect(report).toMatch(/Nalog 40\/14: D (\d+\.\d\d) \/ P \1/);
+      await page.getByTestId('rob-kont-expand-all').click();
+      expect(await shownText(page.getByTestId('rob-kont-report'))).toContain('Ukupno dokument: D ');
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_preview.png` });
       await page.getByRole('tab', { name: 'Pripremljeni stavovi' }).click();
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_lines.png` });
