@@ -105,6 +105,19 @@ describe('goods posting from the goods window', () => {
         .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
         .toBe('Potvrdi');
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_form.png` });
+      // F2 in a bound picks it from the kind's orders, the bound's own order selected first.
+      await page.getByTestId('rob-kont-od').focus();
+      await page.keyboard.press('F2');
+      const orders = page.getByRole('dialog', { name: 'Robni nalozi — 01' });
+      await orders.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => orders.locator('[aria-selected="true"]').first().textContent(), { timeout: 15_000 })
+        .toContain('14');
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_orders.png` });
+      await page.keyboard.press('Enter');
+      await orders.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('rob-kont-od').inputValue()).toBe('   14');
+      await page.getByRole('button', { name: 'Potvrdi' }).focus();
       await page.keyboard.press('Enter');
 
       const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog, type QorDialogAction } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { RobKontiranjePreview } from './rob_kontiranje_preview';
+import { showQorOrderPicker } from '../../../reports/parameters/screens/qor_order_picker';
 import { RobKontiranjeDialogState, type KontiranjeDeps } from '../rob_kontiranje_dialog_state';
 import './rob_kontiranje_dialog.css';
 
@@ -69,10 +70,28 @@ function Body(props: { state: RobKontiranjeDialogState; close: (v?: JsonObject) 
       { label: 'Odustani', value: 'close' },
       { label: 'Potvrdi', value: 'confirm', filled: true, autofocus: true },
     ];
+    // F2 in a bound of the range picks it from the orders of the chosen kind.
+    const pickOrder = (key: 'od' | 'do', input: HTMLInputElement): void =>
+      void state
+        .chooseOrder(key, (text, loader, vnal) =>
+          showQorOrderPicker({ isShown: () => state.phase === 'idle' }, text, loader, true, vnal),
+        )
+        .then(() => input.focus());
     const field = (label: string, value: string, key: 'vnal' | 'od' | 'do', id: string): ReactNode => (
       <label className="rob-kont__field">
         <span>{label}</span>
-        <input data-testid={id} value={value} onChange={(e) => state.edit({ [key]: e.target.value })} />
+        <input
+          data-testid={id}
+          value={value}
+          title={key !== 'vnal' && state.canPickOrders ? 'F2 — izbor naloga' : undefined}
+          onChange={(e) => state.edit({ [key]: e.target.value })}
+          onKeyDown={(e) => {
+            if (e.key !== 'F2' || key === 'vnal' || !state.canPickOrders) return;
+            e.preventDefault();
+            e.stopPropagation();
+            pickOrder(key, e.currentTarget);
+          }}
+        />
       </label>
     );
     content = (
