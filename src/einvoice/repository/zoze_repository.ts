@@ -723,7 +723,7 @@ export class ZozeRepository {
     rows: readonly ZozeRow[],
     wanted: () => boolean = () => true,
   ): Promise<ZozeRow[] | null> {
-    return withLocalXmlSummaries(rows, await this.documentStore(), wanted);
+    return withLocalXmlSummaries(rows, await this.documentStore(), wanted, this.xmlReading);
   }
 
   // Without a rights answer nobody can tell whether the operator is restricted to a group of

@@ -118,12 +118,10 @@ export function readZozeXmlDetail(
 
 /** The plain form typed again. */
 export function reviveZozeXmlDetail(d: ZozeXmlDetailData): ZozeXmlDetail {
-  const { totalAmount, ...summary } = d.summary;
-  const total = totalAmount === undefined ? null : ZozeAmount.parse(totalAmount);
   const a = d.amounts;
   return {
     problem: d.problem,
-    summary: total === null ? summary : { ...summary, totalAmount: total },
+    summary: reviveZozeXmlSummary(d.summary),
     references: d.references,
     advances: d.advances.map((v) => ({
       ...v,
@@ -164,7 +162,26 @@ export type ZozeXmlReading = {
   ): Promise<ZozeXmlDetailData>;
   preview(bytes: Uint8Array, keepBinary: boolean, signal?: AbortSignal): Promise<string>;
   attachments(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]>;
+  /** The header summary of a document within the cap; the empty summary above it. */
+  summary(bytes: Uint8Array, direction: string): Promise<ZozeXmlSummaryData>;
 };
+
+/** The summary in the plain form a worker can send: its total as text. */
+export type ZozeXmlSummaryData = ZozeXmlDetailData['summary'];
+
+/** The header summary of bytes within the cap, in plain form; a larger document has none. */
+export function zozeXmlSummaryOf(bytes: Uint8Array, direction: string): ZozeXmlSummaryData {
+  if (bytes.length > ZOZE_XML_PARSE_LIMIT) return {};
+  const { totalAmount, ...summary } = parseUblSummary(bytes, direction);
+  return totalAmount === undefined ? summary : { ...summary, totalAmount: totalAmount.toString() };
+}
+
+/** The plain summary typed again. */
+export function reviveZozeXmlSummary(s: ZozeXmlSummaryData): Partial<ZozeUblSummary> {
+  const { totalAmount, ...rest } = s;
+  const total = totalAmount === undefined ? null : ZozeAmount.parse(totalAmount);
+  return total === null ? rest : { ...rest, totalAmount: total };
+}
 
 /** The store's check: a document the page may parse must parse; a larger one is kept unparsed. */
 export function verifyZozeXml(bytes: Uint8Array): XmlDocument | null {
@@ -213,4 +230,5 @@ export const localZozeXmlReading: ZozeXmlReading = {
   detail: async (bytes, direction, currency) => zozeXmlDetailOf(bytes, direction, currency),
   preview: async (bytes, keepBinary) => zozeXmlPreviewOf(bytes, keepBinary),
   attachments: async (bytes) => zozeXmlAttachmentsOf(bytes),
+  summary: async (bytes, direction) => zozeXmlSummaryOf(bytes, direction),
 };

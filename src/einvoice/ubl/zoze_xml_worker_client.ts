@@ -5,7 +5,7 @@
 import { AppError, QorCancelled } from '../../base/errors';
 import type { ZozeAttachment } from './zoze_ubl_readers';
 import type { ZozeXmlAnswer, ZozeXmlRequest } from './zoze_xml_worker_protocol';
-import type { ZozeXmlDetailData, ZozeXmlReading } from './zoze_xml_reading';
+import type { ZozeXmlDetailData, ZozeXmlReading, ZozeXmlSummaryData } from './zoze_xml_reading';
 
 export type ZozeXmlWorkerLike = {
   postMessage(message: ZozeXmlRequest): void;
@@ -50,6 +50,10 @@ export class ZozeXmlWorkerReading implements ZozeXmlReading {
 
   attachments(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]> {
     return this._call({ op: 'attachments', bytes }, signal) as Promise<ZozeAttachment[]>;
+  }
+
+  summary(bytes: Uint8Array, direction: string): Promise<ZozeXmlSummaryData> {
+    return this._call({ op: 'summary', bytes, direction }) as Promise<ZozeXmlSummaryData>;
   }
 
   /** Ends the worker; whatever was still waiting fails as cancelled. */

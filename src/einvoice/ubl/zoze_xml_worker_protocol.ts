@@ -4,13 +4,20 @@
 
 import { AppError } from '../../base/errors';
 import type { XmlDocument } from './zoze_xml';
-import { verifyZozeXml, zozeXmlAttachmentsOf, zozeXmlDetailOf, zozeXmlPreviewOf } from './zoze_xml_reading';
+import {
+  verifyZozeXml,
+  zozeXmlAttachmentsOf,
+  zozeXmlDetailOf,
+  zozeXmlPreviewOf,
+  zozeXmlSummaryOf,
+} from './zoze_xml_reading';
 
 export type ZozeXmlRequest =
   | { id: number; op: 'verify'; bytes: Uint8Array }
   | { id: number; op: 'detail'; bytes: Uint8Array; direction: string; currency: string }
   | { id: number; op: 'preview'; bytes: Uint8Array; keepBinary: boolean }
-  | { id: number; op: 'attachments'; bytes: Uint8Array };
+  | { id: number; op: 'attachments'; bytes: Uint8Array }
+  | { id: number; op: 'summary'; bytes: Uint8Array; direction: string };
 
 export type ZozeXmlFailure = { name: string; code: string; message: string };
 
@@ -57,6 +64,8 @@ export class ZozeXmlWorkerServer {
         return zozeXmlPreviewOf(r.bytes, r.keepBinary);
       case 'attachments':
         return zozeXmlAttachmentsOf(r.bytes);
+      case 'summary':
+        return zozeXmlSummaryOf(r.bytes, r.direction);
     }
   }
 }

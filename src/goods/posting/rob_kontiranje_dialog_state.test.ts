@@ -8,6 +8,7 @@ import { runPostingStart } from './posting_worker_server';
 import type { PostingStart } from './posting_worker_protocol';
 import type { PostingWorkerLike } from './rob_kontiranje_worker';
 import { RobKontiranjeWorker } from './rob_kontiranje_worker';
+import type { QorLookupRow } from '../../reports/parameters/qor_parameter_lookups';
 import { CANCELLED_NOTICE, RobKontiranjeDialogState, UNKNOWN_OUTCOME } from './rob_kontiranje_dialog_state';
 
 function inProcessWorker(): RobKontiranjeWorker {
@@ -179,7 +180,7 @@ describe('goods posting dialog', () => {
 });
 
 describe('picking a bound of the range', () => {
-  const orders = [
+  const orders: QorLookupRow[] = [
     { code: '   12', name: '14.02.2026', status: '' },
     { code: '   14', name: '20.02.2026', status: '*' },
   ];
@@ -187,7 +188,7 @@ describe('picking a bound of the range', () => {
     const reads: string[] = [];
     const state = new RobKontiranjeDialogState(
       {
-        orders: (vnal) => {
+        orders: (vnal: string) => {
           reads.push(vnal);
           return read(vnal);
         },
@@ -201,7 +202,7 @@ describe('picking a bound of the range', () => {
   test('the chosen order fills the field; the orders of a kind are read once for the dialog', async () => {
     const { state, reads } = picker(async () => orders);
     const seen: string[] = [];
-    const pick = async (text: string, loader: () => Promise<typeof orders>, vnal: string) => {
+    const pick = async (text: string, loader: () => Promise<QorLookupRow[]>, vnal: string) => {
       seen.push(`${vnal}: ${text} (${String((await loader()).length)})`);
       return '   12';
     };
