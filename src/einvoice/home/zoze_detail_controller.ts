@@ -4,6 +4,7 @@
 // nothing and shows nothing, and closing ends a parse still running in the worker.
 
 import { AppError, QorCancelled, userMessage } from '../../base/errors';
+import { safeFileSegment } from '../../base/safe_file_name';
 import type { ZozeDetail } from '../repository/zoze_detail';
 import type { ZozeRepository } from '../repository/zoze_repository';
 import type { ZozeAttachment } from '../ubl/zoze_ubl_readers';
@@ -305,7 +306,8 @@ export class ZozeDetailController {
         await this._ui.message('Prilog', notAPdfAttachment(a.name));
         return;
       }
-      await this._ui.openPdf(bytes, a.name, a.name);
+      // The name is the document's own: it is shown as written, but a file takes its safe last part.
+      await this._ui.openPdf(bytes, safeFileSegment(a.name, 'prilog.pdf'), a.name);
     } catch (e: unknown) {
       await this._tell('Prilog nije dostupan', userMessage(e));
     } finally {

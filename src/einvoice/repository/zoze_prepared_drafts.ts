@@ -6,6 +6,7 @@
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
+import { fileInFolder, safeFileText } from '../../base/safe_file_name';
 import { AppError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -454,7 +455,9 @@ export class ZozePreparedDrafts {
           env,
           'XML',
         );
-        await this._files.writeFile(joinHostPath(folder, `ID_Out_${safe}.xml`), bytes, { mkdirs: true });
+        // The id is the server's: the name is one bounded segment that stays in its folder.
+        const file = fileInFolder(folder, safeFileText(`ID_Out_${safe}.xml`, 'ID_Out.xml'));
+        await this._files.writeFile(file, bytes, { mkdirs: true });
       }
       await this._forget(row.fileName);
       await pullOutgoing();

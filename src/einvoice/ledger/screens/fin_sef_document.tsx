@@ -14,6 +14,7 @@ import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { ZozeRepository } from '../../repository/zoze_repository';
+import { safeFileSegment } from '../../../base/safe_file_name';
 import { notAPdfAttachment } from '../../home/zoze_detail_controller';
 import type { ZozeAttachment } from '../../ubl/zoze_ubl_readers';
 import { ZozeRow } from '../../zoze_row';
@@ -236,9 +237,15 @@ async function openEinvoice(context: Element | null, link: JsonObject, repo: Zoz
   // The viewer shows PDFs only; another kind of file is said so rather than shown broken.
   if (!chosen.mime.toLowerCase().includes('pdf'))
     throw new AppError('zoze_document', notAPdfAttachment(chosen.name));
-  await QorPdfDialog.open(bytes, context, chosen.name, `Prilog — ${row.invoiceNo}`, {
-    session: repo.session,
-  });
+  await QorPdfDialog.open(
+    bytes,
+    context,
+    safeFileSegment(chosen.name, 'prilog.pdf'),
+    `Prilog — ${row.invoiceNo}`,
+    {
+      session: repo.session,
+    },
+  );
 }
 
 /**
