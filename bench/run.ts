@@ -29,6 +29,7 @@ import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
+import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
 
 const groups: Record<string, () => Promise<void>> = {
@@ -44,7 +45,10 @@ const groups: Record<string, () => Promise<void>> = {
   loginroad: runLoginRoadBenches,
   periphery: runLoginPeripheryBenches,
   pdf: runQorPdfBenches,
-  hostile: runHostileRequestBenches,
+  hostile: async () => {
+    await runHostileRequestBenches();
+    await runZozeHostileBenches();
+  },
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
   reporthost: runReportHostBenches,

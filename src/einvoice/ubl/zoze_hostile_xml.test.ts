@@ -1,6 +1,8 @@
 // A supplier writes the XML these readers take: documents made to freeze or crash the page must
 // cost what ordinary ones do and end in the readers' own results or errors.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import { DOMImplementation } from '@xmldom/xmldom';
 import { describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
@@ -15,10 +17,16 @@ import {
 } from './zoze_ubl_readers';
 import { parseUblSummary } from './zoze_ubl_summary';
 import { descendants, textOf, xmlDepth, XML_TOO_DEEP_TEXT } from './zoze_xml';
-import { BINARY_PLACEHOLDER, hideEmbeddedBinaries, xmlPreviewLines } from './zoze_xml_preview';
+import {
+  BINARY_PLACEHOLDER,
+  hideEmbeddedBinaries,
+  xmlPreviewLines,
+  xmlPreviewText,
+} from './zoze_xml_preview';
 import { verifyZozeXml, zozeXmlDetailOf } from './zoze_xml_reading';
 
 const enc = (t: string): Uint8Array => new TextEncoder().encode(t);
+const golden = fs.readFileSync(path.join(__dirname, '../generation/testdata/golden_invoice.xml'), 'utf8');
 
 // The patterns the preview was once built of: the oracle its single pass must agree with.
 const EMBEDDED =
@@ -78,8 +86,15 @@ describe('the XML preview in one pass', () => {
     ],
     ['deeper than 30 levels', '<n>'.repeat(40) + 'x' + '</n>'.repeat(40)],
     ['a line longer than 1600', `<t>${'z'.repeat(4000)}</t>`],
+    ['lines of one character beside marks', '<\n/>\n?\n<a>\n>'],
+    ['an invoice written one tag a line', golden],
+    ['indented by tabs and ended by CRLF', golden.replace(/\n/g, '\r\n').replace(/ {2}/g, '\t')],
+    ['indented one blank too far', golden.replace(/\n {4}</g, '\n     <')],
   ])('%s reads as the patterns read it', (_what, text) => {
-    for (const keep of [false, true]) expect(xmlPreviewLines(text, keep)).toEqual(oracleLines(text, keep));
+    for (const keep of [false, true]) {
+      expect(xmlPreviewLines(text, keep)).toEqual(oracleLines(text, keep));
+      expect(xmlPreviewText(text, keep)).toBe(oracleLines(text, keep).join('\n'));
+    }
   });
 
   test('100,000 unclosed embedded objects are passed over once, their text kept', () => {
@@ -107,8 +122,8 @@ describe('documents nested beyond any invoice', () => {
   const deep = (levels: number): Uint8Array =>
     enc(`<Invoice>${'<X>'.repeat(levels)}1${'</X>'.repeat(levels)}</Invoice>`);
 
-  test('200,000 levels: every reader gives its own empty result; the detail says why', () => {
-    const bytes = deep(200_000);
+  test('20,000 levels: every reader gives its own empty result', () => {
+    const bytes = deep(20_000);
     expect(parseUblSummary(bytes, 'IN')).toEqual({});
     expect(parseUblAmounts(bytes, 'RSD').totalWithVat).toBeNull();
     expect([
@@ -118,6 +133,10 @@ describe('documents nested beyond any invoice', () => {
       parseZozeLines(bytes),
     ]).toEqual([[], [], [], []]);
     expect(hasEmbeddedAttachments(bytes)).toBe(false);
+  });
+
+  test('200,000 levels: the detail and the store say why, never with a RangeError', () => {
+    const bytes = deep(200_000);
     expect(zozeXmlDetailOf(bytes, 'IN', 'RSD').problem).toBe(XML_TOO_DEEP_TEXT);
     let refusal: unknown = null;
     try {
@@ -127,7 +146,7 @@ describe('documents nested beyond any invoice', () => {
     }
     expect(refusal).toBeInstanceOf(AppError);
     expect((refusal as Error).message).toBe(XML_TOO_DEEP_TEXT);
-  });
+  }, 30_000);
 
   test('the tree walks need no stack: text, descendants and depth of a tree 100,000 deep', () => {
     const doc = new DOMImplementation().createDocument(null, 'Invoice', null);

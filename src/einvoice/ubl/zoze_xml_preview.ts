@@ -95,8 +95,13 @@ function isSpaceCode(c: number): boolean {
   );
 }
 
-const NAME_START = /^[A-Za-z_]$/;
-const NAME_REST = /^[\w.:-]*$/;
+function isNameStart(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+function isNameCode(c: number): boolean {
+  return isWordCode(c) || c === 46 || c === 58 || c === 45;
+}
 
 /**
  * A line that opens and closes the same element: "<X", a boundary, the opening tag's ">", then
@@ -104,50 +109,77 @@ const NAME_REST = /^[\w.:-]*$/;
  * line's two ends only.
  */
 export function isCompleteElement(line: string): boolean {
-  if (line.charCodeAt(0) !== 60 || line.charCodeAt(line.length - 1) !== 62) return false;
-  const close = line.lastIndexOf('<');
-  if (close <= 0 || line.charCodeAt(close + 1) !== 47) return false;
-  const name = line.slice(close + 2, line.length - 1);
-  if (name === '' || !NAME_START.test(name[0]!) || !NAME_REST.test(name)) return false;
-  if (!line.startsWith(name, 1)) return false;
-  const last = name.charCodeAt(name.length - 1);
-  const next = line.charCodeAt(1 + name.length);
-  if (Number.isNaN(next) || isWordCode(last) === isWordCode(next)) return false;
-  const gt = line.indexOf('>', 1 + name.length);
+  return completeIn(line, 0, line.length);
+}
+
+/** The same test on the part [start, end) of a text. */
+function completeIn(t: string, start: number, end: number): boolean {
+  if (t.charCodeAt(start) !== 60 || t.charCodeAt(end - 1) !== 62) return false;
+  const close = t.lastIndexOf('<', end - 1);
+  if (close <= start || t.charCodeAt(close + 1) !== 47) return false;
+  const nameStart = close + 2;
+  const nameEnd = end - 1;
+  const length = nameEnd - nameStart;
+  if (length < 1 || !isNameStart(t.charCodeAt(nameStart))) return false;
+  for (let i = nameStart + 1; i < nameEnd; i++) if (!isNameCode(t.charCodeAt(i))) return false;
+  if (start + 1 + length >= close) return false;
+  for (let i = 0; i < length; i++)
+    if (t.charCodeAt(start + 1 + i) !== t.charCodeAt(nameStart + i)) return false;
+  const last = t.charCodeAt(nameEnd - 1);
+  const next = t.charCodeAt(start + 1 + length);
+  if (isWordCode(last) === isWordCode(next)) return false;
+  const gt = t.indexOf('>', start + 1 + length);
   return gt >= 0 && gt < close;
 }
 
-/** The preview's lines of the XML text; embedded files hidden unless `keepBinary` is set. */
-export function xmlPreviewLines(text: string, keepBinary: boolean): string[] {
-  const body = keepBinary ? text : hideEmbeddedBinaries(text);
-  const out: string[] = [];
+const INDENTS = Array.from({ length: MAX_PREVIEW_DEPTH + 1 }, (_, d) => '  '.repeat(d));
+
+/**
+ * Where each preview line stands: the trimmed part [a, b) of the segment [from, to) of the body,
+ * at `depth`; a part longer than a preview line comes as pieces with `piece` set.
+ */
+type LineAt = (depth: number, a: number, b: number, from: number, to: number, piece: boolean) => void;
+
+/**
+ * The preview's lines of the text: lines end at a line break, and between a ">" and a "<" with
+ * nothing but blanks between; blank lines are dropped, the others trimmed and indented by depth;
+ * a line longer than 1600 characters is cut into pieces.
+ */
+function previewPass(body: string, emit: LineAt): void {
   let depth = 0;
-  const add = (line: string): void => {
-    const indent = '  '.repeat(Math.min(Math.max(depth, 0), MAX_PREVIEW_DEPTH));
-    if (line.length <= PREVIEW_LINE_CHARS) {
-      out.push(indent + line);
-      return;
-    }
-    for (let i = 0; i < line.length; i += PREVIEW_LINE_CHARS)
-      out.push(indent + line.slice(i, i + PREVIEW_LINE_CHARS));
+  const take = (from: number, to: number): void => {
+    let a = from;
+    let b = to;
+    while (a < b && isSpaceCode(body.charCodeAt(a))) a++;
+    while (b > a && isSpaceCode(body.charCodeAt(b - 1))) b--;
+    if (a === b) return;
+    const first = body.charCodeAt(a);
+    const second = b - a >= 2 ? body.charCodeAt(a + 1) : 0;
+    const tag = first === 60;
+    const declaration = tag && (second === 63 || second === 33);
+    const closing = tag && second === 47;
+    if (closing && depth > 0) depth -= 1;
+    if (b - a <= PREVIEW_LINE_CHARS) emit(depth, a, b, from, to, false);
+    else
+      for (let i = a; i < b; i += PREVIEW_LINE_CHARS)
+        emit(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), from, to, true);
+    const selfClosing = b - a >= 2 && body.charCodeAt(b - 1) === 62 && body.charCodeAt(b - 2) === 47;
+    if (
+      tag &&
+      !declaration &&
+      !closing &&
+      !selfClosing &&
+      !completeIn(body, a, b) &&
+      depth < MAX_PREVIEW_DEPTH
+    )
+      depth += 1;
   };
-  const take = (raw: string): void => {
-    const line = raw.trim();
-    if (line === '') return;
-    const declaration = line.startsWith('<?') || line.startsWith('<!');
-    const closing = line.startsWith('</');
-    if (closing) depth = Math.max(0, depth - 1);
-    add(line);
-    if (!declaration && !closing && !line.endsWith('/>') && line.startsWith('<') && !isCompleteElement(line))
-      depth = Math.min(depth + 1, MAX_PREVIEW_DEPTH);
-  };
-  // A line ends at a line break, and between a ">" and a "<" with nothing but blanks between.
   let start = 0;
   let gt = body.indexOf('>');
   let nl = body.indexOf('\n');
   while (gt >= 0 || nl >= 0) {
     if (nl >= 0 && (gt < 0 || nl < gt)) {
-      take(body.slice(start, nl));
+      take(start, nl);
       start = nl + 1;
       nl = body.indexOf('\n', start);
       if (gt >= 0 && gt < start) gt = body.indexOf('>', start);
@@ -156,11 +188,50 @@ export function xmlPreviewLines(text: string, keepBinary: boolean): string[] {
     let j = gt + 1;
     while (j < body.length && body.charCodeAt(j) !== 10 && isSpaceCode(body.charCodeAt(j))) j++;
     if (body.charCodeAt(j) === 60) {
-      take(body.slice(start, gt + 1));
+      take(start, gt + 1);
       start = j;
     }
     gt = body.indexOf('>', j);
   }
-  take(body.slice(start));
+  take(start, body.length);
+}
+
+/** The preview's lines of the XML text; embedded files hidden unless `keepBinary` is set. */
+export function xmlPreviewLines(text: string, keepBinary: boolean): string[] {
+  const body = keepBinary ? text : hideEmbeddedBinaries(text);
+  const out: string[] = [];
+  previewPass(body, (depth, a, b) => out.push(INDENTS[depth]! + body.slice(a, b)));
   return out;
+}
+
+/**
+ * The preview as one text, its lines joined by line breaks. A document already written one tag a
+ * line with this indentation is mostly copied as it stands: runs of such lines are taken whole.
+ */
+export function xmlPreviewText(text: string, keepBinary: boolean): string {
+  const body = keepBinary ? text : hideEmbeddedBinaries(text);
+  const pieces: string[] = [];
+  let runStart = -1;
+  let runEnd = -1;
+  const flush = (): void => {
+    if (runStart >= 0) pieces.push(body.slice(runStart, runEnd));
+    runStart = -1;
+  };
+  previewPass(body, (depth, a, b, from, to, piece) => {
+    // As it stands: the whole segment, its blanks exactly the indentation, after a line break.
+    let same =
+      !piece && b === to && a - from === 2 * depth && (from === 0 || body.charCodeAt(from - 1) === 10);
+    for (let i = from; same && i < a; i++) same = body.charCodeAt(i) === 32;
+    if (same && runStart >= 0 && from === runEnd + 1) {
+      runEnd = b;
+      return;
+    }
+    flush();
+    if (same) {
+      runStart = from;
+      runEnd = b;
+    } else pieces.push(INDENTS[depth]! + body.slice(a, b));
+  });
+  flush();
+  return pieces.join('\n');
 }
