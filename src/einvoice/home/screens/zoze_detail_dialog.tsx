@@ -108,8 +108,15 @@ function InfoTable(props: { c: ZozeDetailController }): ReactNode {
 function Information(props: { c: ZozeDetailController }): ReactNode {
   const d = props.c.detail;
   const remote = d?.remote ?? {};
+  // Why the invoice's own XML is not shown: said above the server's data, not only among them.
+  const warning = typeof remote.ubl_warning === 'string' ? remote.ubl_warning : '';
   return (
     <div className="zoze-detail__scroll" tabIndex={-1}>
+      {warning !== '' ? (
+        <div className="zoze-detail__warning" role="status" data-testid="zoze-detail-warning">
+          {warning}
+        </div>
+      ) : null}
       <InfoTable c={props.c} />
       {d !== null && d.advances.length > 0 ? (
         <table className="zoze-detail__table zoze-detail__table--gap" data-testid="zoze-detail-advances">
