@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AppError, QorCancelled } from '../../base/errors';
 import type { ZozeDetail } from '../repository/zoze_detail';
+import { emptyAmounts } from '../ubl/zoze_ubl_readers';
 import { ZozeRow } from '../zoze_row';
 import {
   NO_ATTACHMENTS_TEXT,
@@ -20,18 +21,7 @@ function detailOf(row: ZozeRow): ZozeDetail {
     events: [],
     references: [],
     advances: [],
-    amounts: {
-      currency: 'RSD',
-      totalWithVat: null,
-      vat10: null,
-      vat20: null,
-      payable: null,
-      reducedVat10: null,
-      reducedVat20: null,
-      exemptionReasons: [],
-      reducedExemptionReasons: [],
-      hasReducedTotals: false,
-    },
+    amounts: emptyAmounts('RSD'),
     partnerAddress: '',
     hasEmbeddedAttachments: false,
     lines: [],

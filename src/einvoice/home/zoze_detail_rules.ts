@@ -6,7 +6,7 @@ import type { ZozeAmount } from '../zoze_amount';
 import type { ZozeAdvance } from '../ubl/zoze_ubl_readers';
 import type { ZozeDetail } from '../repository/zoze_detail';
 import { zozeQorLinks } from '../repository/zoze_qor_links';
-import { ZozeRow } from '../zoze_row';
+import { ZOZE_STATUS_LABELS, ZozeRow } from '../zoze_row';
 
 /** 1200,00 RSD; empty without an amount. */
 export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
@@ -76,16 +76,6 @@ export function zozeTaxObligationText(row: ZozeRow): string {
   if (code === '' || code === '0') return 'nema poreske obaveze';
   return date === '' ? `(${code})` : `(${code}) - ${date}`;
 }
-
-export const ZOZE_STATUS_LABELS: readonly (readonly [string, string])[] = [
-  ['30', 'Poslat'],
-  ['40', 'Slanje u toku'],
-  ['45', 'Opozvan / otkazan'],
-  ['50', 'Odobren'],
-  ['60', 'Storniran'],
-  ['70', 'Greška'],
-  ['90', 'Odbijen'],
-];
 
 export type ZozeStatusLine = { label: string; at: string; newest: boolean };
 

@@ -5,7 +5,7 @@
 
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { userMessage } from '../../base/errors';
-import type { ZozeAdvance, ZozeAmounts } from '../ubl/zoze_ubl_readers';
+import { emptyAmounts, type ZozeAdvance, type ZozeAmounts } from '../ubl/zoze_ubl_readers';
 import type { ZozeLine } from '../ubl/zoze_ubl_lines';
 import type { ZozeUblSummary } from '../ubl/zoze_ubl_summary';
 import {
@@ -121,20 +121,41 @@ function eventsOf(answer: JsonObject): Record<string, unknown>[] {
   return Array.isArray(answer.events) ? answer.events.filter(isJsonObject).map(textKeys) : [];
 }
 
+type ServerPart = {
+  shown: ZozeRow;
+  remote: Record<string, unknown>;
+  events: Record<string, unknown>[];
+};
+
+/**
+ * The server's side of a detail: its row (made into what is shown by `shownOf`), technical data
+ * and history, then the replica pulled. A failure keeps what came before it; the detail shows
+ * what was found.
+ */
+async function serverPart(
+  sources: ZozeDetailSources,
+  row: ZozeRow,
+  known: ZozeRow,
+  refresh: boolean,
+  shownOf: (item: JsonObject) => ZozeRow,
+): Promise<ServerPart> {
+  const part: ServerPart = { shown: known, remote: {}, events: [] };
+  try {
+    const answer = await sources.serverDetail(row, refresh);
+    if (isJsonObject(answer.item) && Object.keys(answer.item).length > 0) part.shown = shownOf(answer.item);
+    part.remote = remoteOf(answer);
+    part.events = eventsOf(answer);
+    await sources.pull(row.direction);
+    sources.linkChanged(row, part.shown);
+  } catch {
+    // Whatever was set stays.
+  }
+  return part;
+}
+
 /** Amounts known without the XML: the row's total, as the total and as the payable. */
 function rowAmounts(row: ZozeRow): ZozeAmounts {
-  return {
-    currency: row.currency,
-    totalWithVat: row.totalAmount,
-    vat10: null,
-    vat20: null,
-    payable: row.totalAmount,
-    reducedVat10: null,
-    reducedVat20: null,
-    exemptionReasons: [],
-    reducedExemptionReasons: [],
-    hasReducedTotals: false,
-  };
+  return { ...emptyAmounts(row.currency), totalWithVat: row.totalAmount, payable: row.totalAmount };
 }
 
 function warning(row: ZozeRow, reason: string): string {
@@ -171,21 +192,13 @@ export async function zozeDetail(
 
   const xml = reviveZozeXmlDetail(await sources.reading.detail(bytes, row.direction, row.currency, signal));
   const merged = mergeXmlSummary(row, xml.summary);
-  let shown = merged;
-  let remote: Record<string, unknown> = {};
-  let events: Record<string, unknown>[] = [];
-  try {
-    const answer = await sources.serverDetail(row, refresh);
-    if (isJsonObject(answer.item) && Object.keys(answer.item).length > 0)
-      shown = mergeServerRow(merged, answer.item);
-    await sources.pull(row.direction);
-    sources.linkChanged(row, shown);
-    remote = remoteOf(answer);
-    events = eventsOf(answer);
-  } catch {
-    // The detail shows what the XML and the server gave before the failure.
-  }
-  if (xml.problem !== '') remote = { ...remote, ubl_warning: warning(row, xml.problem) };
+  const {
+    shown,
+    remote: serverRemote,
+    events,
+  } = await serverPart(sources, row, merged, refresh, (item) => mergeServerRow(merged, item));
+  const remote =
+    xml.problem === '' ? serverRemote : { ...serverRemote, ubl_warning: warning(row, xml.problem) };
   if (refresh) await sources.pull(row.direction);
   const amounts = xml.amounts.currency === '' ? { ...xml.amounts, currency: shown.currency } : xml.amounts;
   return {
@@ -202,27 +215,25 @@ export async function zozeDetail(
 }
 
 async function withoutXml(sources: ZozeDetailSources, row: ZozeRow, reason: string): Promise<ZozeDetail> {
-  let shown = row;
-  let remote: Record<string, unknown> = {};
-  let events: Record<string, unknown>[] = [];
-  try {
-    const answer = await sources.serverDetail(row, true);
-    if (isJsonObject(answer.item) && Object.keys(answer.item).length > 0)
-      shown = ZozeRow.fromJson(answer.item);
-    remote = remoteOf(answer);
-    events = eventsOf(answer);
-    await sources.pull(row.direction);
-    sources.linkChanged(row, shown);
-  } catch {
-    // Whatever was set stays; the warning below says why the XML is missing.
-  }
+  const { shown, remote, events } = await serverPart(sources, row, row, true, (item) =>
+    ZozeRow.fromJson(item),
+  );
+  return detailWithoutXml(shown, { ...remote, ubl_warning: warning(row, reason) }, events);
+}
+
+/** A detail from a row alone: its total, no lines, references or attachments. */
+function detailWithoutXml(
+  row: ZozeRow,
+  remote: Record<string, unknown>,
+  events: Record<string, unknown>[],
+): ZozeDetail {
   return {
-    row: shown,
-    remote: { ...remote, ubl_warning: warning(row, reason) },
+    row,
+    remote,
     events,
     references: [],
     advances: [],
-    amounts: rowAmounts(shown),
+    amounts: rowAmounts(row),
     partnerAddress: '',
     hasEmbeddedAttachments: false,
     lines: [],
@@ -237,17 +248,7 @@ export async function zozePreparedDetail(
   signal?: AbortSignal,
 ): Promise<ZozeDetail> {
   if (bytes.length > ZOZE_XML_PARSE_LIMIT) {
-    return {
-      row,
-      remote: { ubl_warning: zozeXmlTooLargeText(bytes.length) },
-      events: [],
-      references: [],
-      advances: [],
-      amounts: rowAmounts(row),
-      partnerAddress: '',
-      hasEmbeddedAttachments: false,
-      lines: [],
-    };
+    return detailWithoutXml(row, { ubl_warning: zozeXmlTooLargeText(bytes.length) }, []);
   }
   const xml = reviveZozeXmlDetail(await reading.detail(bytes, 'OUT', row.currency, signal));
   const place = row.partnerAddress !== '' ? row.partnerAddress : trimmed(xml.summary.partnerPlace);

@@ -63,7 +63,8 @@ export type ZozeAttachment = {
   bytes: Uint8Array | null;
 };
 
-function emptyAmounts(currency: string): ZozeAmounts {
+/** The amounts of a document that has none, in its currency. */
+export function emptyAmounts(currency: string): ZozeAmounts {
   return {
     currency,
     totalWithVat: null,

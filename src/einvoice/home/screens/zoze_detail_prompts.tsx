@@ -2,11 +2,38 @@
 // and the storno's document number with its reason. Enter confirms from a field and Shift+Enter
 // starts a new line; a prompt whose text is required stays open until it is typed. Esc leaves.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 
 type Done = { ok: true; text: string } | null;
+
+/** A prompt's text of two lines: Enter confirms, Shift+Enter starts a new line. */
+function PromptText(props: {
+  testId: string;
+  value: string;
+  onChange: (text: string) => void;
+  onEnter: () => void;
+  autoFocus?: boolean;
+  textRef?: RefObject<HTMLTextAreaElement | null>;
+}): ReactNode {
+  return (
+    <textarea
+      ref={props.textRef}
+      autoFocus={props.autoFocus}
+      rows={2}
+      data-testid={props.testId}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.shiftKey) return;
+        e.preventDefault();
+        e.stopPropagation();
+        props.onEnter();
+      }}
+    />
+  );
+}
 
 function TextPrompt(props: {
   title: string;
@@ -30,19 +57,7 @@ function TextPrompt(props: {
     >
       <label className="zoze-prompt__field">
         <span>{props.label}</span>
-        <textarea
-          autoFocus
-          rows={2}
-          data-testid="zoze-prompt-text"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.shiftKey) return;
-            e.preventDefault();
-            e.stopPropagation();
-            confirm();
-          }}
-        />
+        <PromptText autoFocus testId="zoze-prompt-text" value={text} onChange={setText} onEnter={confirm} />
       </label>
     </QorConfirmDialog>
   );
@@ -93,18 +108,12 @@ function StornoPrompt(props: { close: (value: Storno) => void }): ReactNode {
       </label>
       <label className="zoze-prompt__field zoze-prompt__field--gap">
         <span>Razlog storniranja</span>
-        <textarea
-          ref={reasonRef}
-          rows={2}
-          data-testid="zoze-storno-reason"
+        <PromptText
+          textRef={reasonRef}
+          testId="zoze-storno-reason"
           value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.shiftKey) return;
-            e.preventDefault();
-            e.stopPropagation();
-            confirm();
-          }}
+          onChange={setReason}
+          onEnter={confirm}
         />
       </label>
     </QorConfirmDialog>
