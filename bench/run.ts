@@ -30,6 +30,7 @@ import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
+import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
 
 const groups: Record<string, () => Promise<void>> = {
@@ -48,6 +49,7 @@ const groups: Record<string, () => Promise<void>> = {
   hostile: async () => {
     await runHostileRequestBenches();
     await runHostileInputBenches();
+    await runZozeHostileBenches();
   },
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,

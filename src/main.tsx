@@ -92,6 +92,8 @@ import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_re
 import { LocalDb } from './local/db/local_db';
 import { ZozeHomePage } from './einvoice/home/screens/zoze_home_page';
 import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
+import { ZozeXmlWorkerReading } from './einvoice/ubl/zoze_xml_worker_client';
+import { browserZozeXmlWorkerFactory } from './einvoice/home/screens/zoze_xml_worker_factory';
 import { showFinSefDocument } from './einvoice/ledger/screens/fin_sef_document';
 import { finRows } from './finance/fin_records';
 import { ZozeBackgroundSync } from './einvoice/sync/zoze_background_sync';
@@ -225,6 +227,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     rights: rightsCache,
     units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
+    // Invoices' XML is parsed in a worker, once per document, never on the interface thread.
+    xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
+    dialogs: platform.dialogs,
   };
   // One background XML2 job per process: it follows the active session.
   const zozeBackground = new ZozeBackgroundSync(zozeServices);

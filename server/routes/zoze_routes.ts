@@ -28,6 +28,7 @@ const RIGHTS = [
 ];
 
 export const DELTA_PAGE_MAX = 2000;
+const FEED_MAX_BYTES = 64 * 1024 * 1024;
 export const NOT_ALLOWED_NOW = 'Račun nije u statusu koji dozvoljava ovu komandu; ništa nije promenjeno.';
 
 type Faults = {
@@ -284,20 +285,31 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
+  // A rejection, a cancellation and a storno name their reason; SEF refuses them without one.
+  const reason = (body: Record<string, unknown>, missing: string): string => {
+    const r = text(body.comment);
+    if (r === '') throw new HttpFailure(400, missing);
+    return r;
+  };
+
   router.on(ZOZE_API.acceptReject, async (req) => {
     const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
     if (typeof body.accepted !== 'boolean') throw new HttpFailure(400, 'Nedostaje odluka o prihvatanju.');
+    const comment = body.accepted ? text(body.comment) : reason(body, 'Nedostaje razlog odbijanja.');
     const inv = invoiceOr404(a, 'IN', text(body.invoice_id));
-    return command(inv, ['30'], body.accepted ? '50' : '90', text(body.comment));
+    return command(inv, ['30'], body.accepted ? '50' : '90', comment);
   });
 
+  // An outgoing invoice is cancelled while it is not yet on SEF, still being sent or sent with an
+  // error; once SEF holds it, only a storno takes it back.
   router.on(ZOZE_API.cancel, async (req) => {
     const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
-    return command(invoiceOr404(a, 'OUT', text(body.invoice_id)), ['30'], '45', text(body.comment));
+    const comment = reason(body, 'Nedostaje razlog otkazivanja.');
+    return command(invoiceOr404(a, 'OUT', text(body.invoice_id)), ['', '40', '70'], '45', comment);
   });
 
   router.on(ZOZE_API.storno, async (req) => {
@@ -306,8 +318,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const number = text(body.storno_number);
     if (number === '') throw new HttpFailure(400, 'Nedostaje broj storna.');
+    const comment = reason(body, 'Nedostaje razlog storniranja.');
     const inv = invoiceOr404(a, 'OUT', text(body.invoice_id));
-    return command(inv, ['30', '50'], '60', text(body.comment), { storno_number: number });
+    return command(inv, ['30', '50', '90'], '60', comment, { storno_number: number });
   });
 
   router.on(ZOZE_API.syncPeriodSuggestion, async (req) => {
@@ -456,34 +469,39 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  router.on(ZOZE_TEST_API.feedIncoming, async (req) => {
-    const a = await access(req);
-    const body = bodyOf(req);
-    const xml = typeof body.xml === 'string' ? body.xml : '';
-    if (xml === '') throw new HttpFailure(400, 'Nedostaje XML.');
-    const status = text(body.status) || '30';
-    const attachments = Array.isArray(body.attachments)
-      ? body.attachments.map((x) => {
-          const o = x !== null && typeof x === 'object' ? (x as Record<string, unknown>) : {};
-          return { name: text(o.name), mime: text(o.mime), base64: text(o.base64) };
-        })
-      : [];
-    const id = text(body.invoice_id);
-    const inv = store.add({
-      firmId: a.link.id,
-      posGod: a.posGod,
-      eserv: store.environment(a.link.id),
-      direction: 'IN',
-      ...(id === '' ? {} : { invoiceId: id }),
-      status,
-      issueDate: rowOfFedXml(xml).datizd ?? '',
-      row: rowOfFedXml(xml),
-      xml,
-      xml2: xml,
-      attachments,
-    });
-    return json({ ok: true, invoice_id: inv.invoiceId });
-  });
+  router.on(
+    ZOZE_TEST_API.feedIncoming,
+    async (req) => {
+      const a = await access(req);
+      const body = bodyOf(req);
+      const xml = typeof body.xml === 'string' ? body.xml : '';
+      if (xml === '') throw new HttpFailure(400, 'Nedostaje XML.');
+      const status = text(body.status) || '30';
+      const attachments = Array.isArray(body.attachments)
+        ? body.attachments.map((x) => {
+            const o = x !== null && typeof x === 'object' ? (x as Record<string, unknown>) : {};
+            return { name: text(o.name), mime: text(o.mime), base64: text(o.base64) };
+          })
+        : [];
+      const id = text(body.invoice_id);
+      const inv = store.add({
+        firmId: a.link.id,
+        posGod: a.posGod,
+        eserv: store.environment(a.link.id),
+        direction: 'IN',
+        ...(id === '' ? {} : { invoiceId: id }),
+        status,
+        issueDate: rowOfFedXml(xml).datizd ?? '',
+        row: rowOfFedXml(xml),
+        xml,
+        xml2: xml,
+        attachments,
+      });
+      return json({ ok: true, invoice_id: inv.invoiceId });
+    },
+    // A hostile document the tests feed may run to tens of megabytes.
+    { maxBodyBytes: FEED_MAX_BYTES },
+  );
 
   router.on(ZOZE_TEST_API.faults, async (req) => {
     const a = await access(req);

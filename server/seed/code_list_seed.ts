@@ -45,6 +45,8 @@ export const DEMO_QOR_INI = [
   '[ROBNO]',
   'ROBNO_SIF_1=Boje',
   'ROBNO_SIF_2="Veličine"',
+  'OZNAKE_DOKUMENATA=PO',
+  "NAZIVI_DOKUMENATA={'Prijemnica', 'Otpremnica'}",
   '[GLK]',
   'GLK_NALOG_SIF_1=Projekti',
   'GLK_NALOG_BDOK2=Broj ugovora',

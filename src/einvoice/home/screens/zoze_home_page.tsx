@@ -316,8 +316,9 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
         () => ZozeRepository.forPage(props.session, props.services),
         {
           isShown: () => shown.current,
-          openDetail: (row) =>
-            showZozeDetailDialog(row, ZozeRepository.forPage(props.session, props.services)),
+          openDetail: async (row) => {
+            await showZozeDetailDialog(row, ZozeRepository.forPage(props.session, props.services));
+          },
           showRefusal: async (message) => {
             await showQorDialog<boolean>((close) => (
               <QorConfirmDialog<boolean>
@@ -424,7 +425,13 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   }, [cols, c.sort]);
   const gridRows = useMemo(() => rows.map((r) => ({ __row: r, id: r.invoiceId }) as QorRow), [rows]);
   const selectedIndex = rows.findIndex((r) => r.invoiceId === c.selectedId);
-  const focusGrid = (): void => gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  // The keys go back to the grid unless a dialog opened meanwhile holds them: a list read after
+  // one detail closed may end while the next one is open.
+  const focusGrid = (): void => {
+    const active = document.activeElement;
+    const free = active === null || active === document.body || pageRef.current?.contains(active) === true;
+    if (free) gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  };
   const statusLine =
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
