@@ -28,7 +28,6 @@ const RIGHTS = [
 ];
 
 export const DELTA_PAGE_MAX = 2000;
-const FEED_MAX_BYTES = 64 * 1024 * 1024;
 export const NOT_ALLOWED_NOW = 'Račun nije u statusu koji dozvoljava ovu komandu; ništa nije promenjeno.';
 
 type Faults = {
@@ -469,39 +468,34 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
-  router.on(
-    ZOZE_TEST_API.feedIncoming,
-    async (req) => {
-      const a = await access(req);
-      const body = bodyOf(req);
-      const xml = typeof body.xml === 'string' ? body.xml : '';
-      if (xml === '') throw new HttpFailure(400, 'Nedostaje XML.');
-      const status = text(body.status) || '30';
-      const attachments = Array.isArray(body.attachments)
-        ? body.attachments.map((x) => {
-            const o = x !== null && typeof x === 'object' ? (x as Record<string, unknown>) : {};
-            return { name: text(o.name), mime: text(o.mime), base64: text(o.base64) };
-          })
-        : [];
-      const id = text(body.invoice_id);
-      const inv = store.add({
-        firmId: a.link.id,
-        posGod: a.posGod,
-        eserv: store.environment(a.link.id),
-        direction: 'IN',
-        ...(id === '' ? {} : { invoiceId: id }),
-        status,
-        issueDate: rowOfFedXml(xml).datizd ?? '',
-        row: rowOfFedXml(xml),
-        xml,
-        xml2: xml,
-        attachments,
-      });
-      return json({ ok: true, invoice_id: inv.invoiceId });
-    },
-    // A hostile document the tests feed may run to tens of megabytes.
-    { maxBodyBytes: FEED_MAX_BYTES },
-  );
+  router.on(ZOZE_TEST_API.feedIncoming, async (req) => {
+    const a = await access(req);
+    const body = bodyOf(req);
+    const xml = typeof body.xml === 'string' ? body.xml : '';
+    if (xml === '') throw new HttpFailure(400, 'Nedostaje XML.');
+    const status = text(body.status) || '30';
+    const attachments = Array.isArray(body.attachments)
+      ? body.attachments.map((x) => {
+          const o = x !== null && typeof x === 'object' ? (x as Record<string, unknown>) : {};
+          return { name: text(o.name), mime: text(o.mime), base64: text(o.base64) };
+        })
+      : [];
+    const id = text(body.invoice_id);
+    const inv = store.add({
+      firmId: a.link.id,
+      posGod: a.posGod,
+      eserv: store.environment(a.link.id),
+      direction: 'IN',
+      ...(id === '' ? {} : { invoiceId: id }),
+      status,
+      issueDate: rowOfFedXml(xml).datizd ?? '',
+      row: rowOfFedXml(xml),
+      xml,
+      xml2: xml,
+      attachments,
+    });
+    return json({ ok: true, invoice_id: inv.invoiceId });
+  });
 
   router.on(ZOZE_TEST_API.faults, async (req) => {
     const a = await access(req);
