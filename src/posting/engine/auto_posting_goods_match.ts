@@ -331,7 +331,7 @@ export function incomingMatch(
   partner: string,
   tables: unknown,
   settings: EngineMap,
-): { goods: Row | null; factor: QorNumber; reason: string; errors: string[]; proposal: EngineMap | null } {
+): { goods: Row | null; factor: QorNumber; reason: string; errors: string[]; candidate: EngineMap | null } {
   const r: Recognition = { goods: null, factor: QorNumber.ONE, reason: '', errors: [], proposal: null };
   let prefixCode: string | null = null;
   const nothing = (): boolean => r.goods === null && r.proposal === null && r.errors.length === 0;
@@ -415,5 +415,5 @@ export function incomingMatch(
         'Za dodavanje uključite proveru preko naziva ili dostupan EAN, odnosno obezbedite XML šifru.',
       );
   }
-  return { goods: r.goods, factor: r.factor, reason: r.reason, errors: r.errors, proposal: r.proposal };
+  return { goods: r.goods, factor: r.factor, reason: r.reason, errors: r.errors, candidate: r.proposal };
 }

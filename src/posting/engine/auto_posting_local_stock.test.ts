@@ -318,7 +318,7 @@ describe('tariffs and recognition', () => {
     const twenty = incomingMatch(line('1', '1', '20', { seller_code: 'N1' }), 'SEF', '     2', tables(), {
       auto_add_goods: true,
     });
-    expect(twenty.candidate ?? twenty.proposal).toEqual({ prefix_code: null });
+    expect(twenty.candidate).toEqual({ prefix_code: null });
     const eighteen = incomingMatch(line('1', '1', '18', { seller_code: 'N1' }), 'SEF', '     2', tables(), {
       auto_add_goods: true,
     });
