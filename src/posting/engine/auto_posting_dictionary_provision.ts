@@ -3,6 +3,7 @@
 // through the server's code-list operations (directly, or through the dictionary dialog), and
 // the local copies and the posting caches are brought up to date afterwards.
 
+import { AppError } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
 import { qorCachedSifarnikPermissions } from '../../codelists/rights/sifarnik_rights';
 import type { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
@@ -76,7 +77,7 @@ export async function provisionAutoPostingDictionaryRows(
   let changed = false;
   const saveRow = async (row: EngineMap): Promise<void> => {
     if (accounts) {
-      if (typeof row.sifra !== 'string') throw new Error('Konto nema šifru.');
+      if (typeof row.sifra !== 'string') throw new AppError('state', 'Konto nema šifru.');
       const check = await services.api.sifarniciCheckCode('konta', row.sifra);
       if (check.exists !== true) {
         const values: JsonObject = {};
@@ -134,7 +135,8 @@ export async function provisionAutoPostingDictionaryRows(
         changed = true;
         services.refreshDictionaries();
         await services.syncTable('s_pp');
-        if (matchingPostingPartners(await ofPib(), key).length !== 1) throw new Error(STILL_AMBIGUOUS_TEXT);
+        if (matchingPostingPartners(await ofPib(), key).length !== 1)
+          throw new AppError('state', STILL_AMBIGUOUS_TEXT);
         left.splice(left.indexOf(row), 1);
       }
     }

@@ -82,6 +82,17 @@ const ENGINE_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   MAX: fold('>'),
 };
 
+/** The variables of one item: upper-case names (one list shared by all items) and values. */
+export type RuleVariables = { keys: readonly string[]; values: readonly QorValue[] };
+
+/** Variables of script values from names in any case. */
+export function ruleVariables(keys: readonly string[], values: readonly unknown[]): RuleVariables {
+  return {
+    keys,
+    values: values.map((v) => (v instanceof QorNumber || typeof v === 'string' ? v : qorNormalize(v))),
+  };
+}
+
 function refuseSources(): Promise<string> {
   return Promise.reject(new AutoPostingRefusal('Spoljni kod nije dozvoljen.'));
 }
@@ -100,13 +111,21 @@ export class RuleInterpreter {
     this._rt = rt;
   }
 
+  private _keys: readonly string[] | null = null;
+
   /** A fresh start: these variables only, counters and the date marks at zero. */
-  reset(variables: Readonly<Record<string, unknown>>): void {
+  reset(variables: RuleVariables): void {
     const rt = this._rt;
     const globals = rt.context.globals;
-    globals.clear();
-    for (const [k, v] of Object.entries(variables)) globals.set(k.toUpperCase(), qorNormalize(v));
-    rt.dateVariables.clear();
+    const { keys, values } = variables;
+    // Anything an expression added besides the schema's variables goes, as it would with a new
+    // interpreter; the same names are only given their new values.
+    if (keys !== this._keys || globals.size !== keys.length) {
+      globals.clear();
+      this._keys = keys;
+    }
+    for (let i = 0; i < keys.length; i++) globals.set(keys[i]!, values[i]!);
+    if (rt.dateVariables.size > 0) rt.dateVariables.clear();
     rt.stepCount = 0;
     rt.expressionCount = 0;
     rt.compiledExpressionCount = 0;

@@ -6,7 +6,12 @@
 
 import type { QorNumber } from '../../script/values/qor_number';
 import { AutoPostingRefusal, failureText } from './auto_posting_errors';
-import { rewriteRuleExpression, RuleInterpreter } from './auto_posting_expressions';
+import {
+  rewriteRuleExpression,
+  RuleInterpreter,
+  ruleVariables,
+  type RuleVariables,
+} from './auto_posting_expressions';
 import {
   controls,
   differs,
@@ -52,6 +57,30 @@ export function advanceClosingPrefixes(entries: readonly EngineMap[]): string[] 
   return out;
 }
 
+type EntryLink = { uses: boolean; closes: boolean; text: string };
+
+function entryLink(entry: EngineMap, closing: readonly string[]): EntryLink {
+  const own = startsWith(entry.account, '27') || startsWith(entry.account, '47');
+  return {
+    uses: usesAdvance(entry.amount),
+    closes: !own && closing.some((p) => startsWith(entry.account, p)),
+    text: s(entry.description),
+  };
+}
+
+function rowLink(
+  e: EntryLink,
+  item: EngineMap,
+  number: string,
+): { advance_id: string; posting_document: string; description: string } {
+  const id = e.uses && !e.closes ? s(item.advance_id) : '';
+  return {
+    advance_id: id,
+    posting_document: id !== '' ? id : number,
+    description: id !== '' ? `[${number}]` + (e.text !== '' ? ' ' + e.text : '') : e.text,
+  };
+}
+
 /** The advance id, posting document and description of a proposal row. */
 export function advanceRowLink(
   entry: EngineMap,
@@ -59,68 +88,89 @@ export function advanceRowLink(
   number: string,
   closing: readonly string[],
 ): { advance_id: string; posting_document: string; description: string } {
-  let id = usesAdvance(entry.amount) ? s(item.advance_id) : '';
-  const own = startsWith(entry.account, '27') || startsWith(entry.account, '47');
-  if (!own && closing.some((p) => startsWith(entry.account, p))) id = '';
-  const text = s(entry.description);
-  return {
-    advance_id: id,
-    posting_document: id !== '' ? id : number,
-    description: id !== '' ? `[${number}]` + (text !== '' ? ' ' + text : '') : text,
-  };
+  return rowLink(entryLink(entry, closing), item, number);
 }
 
-/** Rows summed per account, partner, posting document and advance (and its description). */
+/** Rows summed per account, partner, posting document and advance (and its description). The
+ * proposal rows are the caller's own, new for this summary, so they are kept as they are. */
 export function summarizeFinancialRows(rows: readonly EngineMap[]): EngineMap[] {
-  const groups = new Map<string, EngineMap>();
+  const groups = new Map<string, { row: EngineMap; sums: QorNumber[] }>();
+  const fields = ['debit', 'credit', 'source_base', 'source_tax'] as const;
   for (const row of rows) {
     const advance = s(row.advance_id);
-    const key = JSON.stringify([
+    const key = [
       s(row.account),
       s(row.subanal),
       s(row.posting_document),
       advance,
       advance !== '' ? s(row.description) : '',
-    ]);
+    ].join('\u0000');
     let g = groups.get(key);
     if (g === undefined) {
-      g = { ...row, debit: '0', credit: '0', source_base: '0', source_tax: '0', source_rows: [] };
+      g = {
+        row: { ...row, debit: '0', credit: '0', source_base: '0', source_tax: '0', source_rows: [] },
+        sums: fields.map(() => ZERO),
+      };
       groups.set(key, g);
     }
-    for (const f of ['debit', 'credit', 'source_base', 'source_tax']) g[f] = s(n(g[f]).add(n(row[f])));
-    (g.source_rows as EngineMap[]).push({ ...row });
+    for (let i = 0; i < fields.length; i++) g.sums[i] = g.sums[i]!.add(n(row[fields[i]!]));
+    (g.row.source_rows as EngineMap[]).push(row);
   }
-  return [...groups.values()];
+  return [...groups.values()].map((g) => {
+    fields.forEach((f, i) => (g.row[f] = s(g.sums[i])));
+    return g.row;
+  });
 }
 
-function variables(entry: EngineMap, item: EngineMap, noInputVat: boolean): EngineMap {
+const VARIABLE_KEYS = [
+  'NIZN',
+  'NOSN',
+  'NPOR',
+  'NRAB',
+  'NKOL',
+  'NIZNAV',
+  'NPORAV',
+  'NANUL',
+  'COPIS',
+  'CKAT',
+  'CST',
+  'CID_KUP',
+];
+
+/** The schema variables of one item (nIzn, nOsn, nPor, nRab, nKol, nIznAv, nPorAv, nAnul, cOpis, cKat, cSt, cID_Kup). */
+function variables(entry: EngineMap, item: EngineMap, noInputVat: boolean): RuleVariables {
   const linked = advanceLinked(entry);
   const base = n(item.base);
-  const v: Record<string, QorNumber | string> = {
-    nIzn: linked ? ZERO : n(item.before_discount ?? item.base),
-    nOsn: linked ? ZERO : n(item.discount_base ?? item.base),
-    nPor: linked ? ZERO : n(item.tax),
-    nRab: n(item.discount ?? 0),
-    nKol: n(item.quantity ?? 0),
-    nIznAv: linked ? base : ZERO,
-    nPorAv: linked ? n(item.tax) : ZERO,
-    nAnul: ZERO,
-    cOpis: s(item.description),
-    cKat: s(item.category),
-    cSt: item.rate_text !== undefined && item.rate_text !== null ? s(item.rate_text) : s(item.rate),
-    cID_Kup: '',
-  };
+  let nIzn = linked ? ZERO : n(item.before_discount ?? item.base);
+  let nOsn = linked ? ZERO : n(item.discount_base ?? item.base);
+  let nPor = linked ? ZERO : n(item.tax);
+  let nIznAv = linked ? base : ZERO;
+  let nPorAv = linked ? n(item.tax) : ZERO;
   if (noInputVat) {
     if (linked) {
-      v.nIznAv = base.add(n(item.tax));
-      v.nPorAv = ZERO;
+      nIznAv = base.add(n(item.tax));
+      nPorAv = ZERO;
     } else {
-      v.nIzn = (v.nIzn as QorNumber).add(v.nPor as QorNumber);
-      v.nOsn = (v.nOsn as QorNumber).add(v.nPor as QorNumber);
-      v.nPor = ZERO;
+      nIzn = nIzn.add(nPor);
+      nOsn = nOsn.add(nPor);
+      nPor = ZERO;
     }
   }
-  return v;
+  const rateText = item.rate_text !== undefined && item.rate_text !== null ? s(item.rate_text) : s(item.rate);
+  return ruleVariables(VARIABLE_KEYS, [
+    nIzn,
+    nOsn,
+    nPor,
+    n(item.discount ?? 0),
+    n(item.quantity ?? 0),
+    nIznAv,
+    nPorAv,
+    ZERO,
+    s(item.description),
+    s(item.category),
+    rateText,
+    '',
+  ]);
 }
 
 function entryError(e: unknown): string {
@@ -156,6 +206,20 @@ export async function financialProposal(
     return r;
   };
   const proposalRows: EngineMap[] = [];
+  // What each item gives every entry: its variables (as lines and as advances) and its texts.
+  type Prepared = {
+    item: EngineMap;
+    plain?: EngineMap;
+    linked?: EngineMap;
+    base: string;
+    tax: string;
+    rate: string;
+  };
+  const prepare = (list: unknown): Prepared[] =>
+    maps(list).map((item) => ({ item, base: s(item.base), tax: s(item.tax), rate: s(item.rate) }));
+  const advances = prepare(doc.advances);
+  const taxLines = prepare(doc.taxes);
+  const docLines = prepare(doc.lines);
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i]!;
     const line = i + 1;
@@ -172,33 +236,44 @@ export async function financialProposal(
     }
     if (CONTEXT_WORD.test(s(entry.amount)) || CONTEXT_WORD.test(s(entry.condition)))
       findings.push('Šema zahteva nepodržan dodatni kontekst.');
-    const source = advanceLinked(entry) ? doc.advances : entry.mode === 'S' ? doc.taxes : doc.lines;
+    const linked = advanceLinked(entry);
+    const source = linked ? advances : entry.mode === 'S' ? taxLines : docLines;
     const category = s(entry.category);
     const rate = s(entry.rate);
+    const entryRate = rate === '' ? ZERO : n(entry.rate);
     const condition = s(entry.condition);
-    for (const item of maps(source)) {
+    const rewrittenCondition = condition === '' ? '' : rewrite(condition);
+    const rewrittenAmount = rewrite(s(entry.amount));
+    const side = entry.side;
+    const link0 = entryLink(entry, closing);
+    for (const p of source) {
+      const item = p.item;
       if (category !== '' && item.category !== entry.category) continue;
-      if (rate !== '' && !n(entry.rate).equals(n(item.rate ?? 0))) continue;
+      if (rate !== '' && !entryRate.equals(n(item.rate ?? 0))) continue;
       try {
-        interpreter.reset(variables(entry, item, noInputVat));
-        if (condition !== '' && !interpreter.truth(await interpreter.evaluate(rewrite(condition)))) continue;
-        const amount = n(await interpreter.evaluate(rewrite(s(entry.amount)))).round(2);
+        const vars = linked
+          ? (p.linked ??= variables(entry, item, noInputVat))
+          : (p.plain ??= variables(entry, item, noInputVat));
+        interpreter.reset(vars);
+        if (rewrittenCondition !== '' && !interpreter.truth(await interpreter.evaluate(rewrittenCondition)))
+          continue;
+        const amount = n(await interpreter.evaluate(rewrittenAmount)).round(2);
         if (amount.isZero()) continue;
-        const side = entry.side;
-        const link = advanceRowLink(entry, item, number, closing);
+        const link = rowLink(link0, item, number);
+        const text = amount.toString();
         proposalRows.push({
           account: entry.account,
-          debit: side === 'D' ? s(amount) : '0',
-          credit: side === 'P' ? s(amount) : '0',
+          debit: side === 'D' ? text : '0',
+          credit: side === 'P' ? text : '0',
           description: link.description,
           rule_line: line,
           expression: entry.amount,
-          source_base: s(item.base),
-          source_tax: s(item.tax),
+          source_base: p.base,
+          source_tax: p.tax,
           advance_id: link.advance_id,
           posting_document: link.posting_document,
           category: item.category,
-          rate: s(item.rate),
+          rate: p.rate,
         });
       } catch (e: unknown) {
         findings.push(`Stav ${line}: ${entryError(e)}`);

@@ -19,6 +19,59 @@ export function same(a: unknown, b: unknown): boolean {
   return x === y || x.padEnd(y.length, ' ') === y || y.padEnd(x.length, ' ') === x;
 }
 
+const INDEXES = new WeakMap<readonly unknown[], Map<string, Map<string, unknown[]>>>();
+
+/** The rows of a table by one field (exact value, or with trailing blanks cut), built once per table. */
+function indexed(rows: readonly unknown[], name: string, trimmed: boolean): Map<string, unknown[]> {
+  let byTable = INDEXES.get(rows);
+  if (byTable === undefined) INDEXES.set(rows, (byTable = new Map()));
+  const key = (trimmed ? 't:' : 'e:') + name;
+  let index = byTable.get(key);
+  if (index === undefined) {
+    index = new Map();
+    for (const r of rows) {
+      const v = field(r, name);
+      if (!trimmed && typeof v !== 'string') continue;
+      const k = trimmed ? s(v).replace(/ +$/, '') : (v as string);
+      const list = index.get(k);
+      if (list === undefined) index.set(k, [r]);
+      else list.push(r);
+    }
+    byTable.set(key, index);
+  }
+  return index;
+}
+
+const LOWER_NAMES = new WeakMap<readonly unknown[], Map<string, unknown[]>>();
+
+/** Goods by their name in lower case with trailing blanks cut. */
+function lowerNames(rows: readonly unknown[]): Map<string, unknown[]> {
+  let index = LOWER_NAMES.get(rows);
+  if (index === undefined) {
+    index = new Map();
+    for (const r of rows) {
+      const k = s(field(r, 'NAZIV')).toLowerCase().replace(/ +$/, '');
+      const list = index.get(k);
+      if (list === undefined) index.set(k, [r]);
+      else list.push(r);
+    }
+    LOWER_NAMES.set(rows, index);
+  }
+  return index;
+}
+
+/** Rows whose text field is exactly the value. */
+function exactly(rows: readonly unknown[], name: string, value: unknown): unknown[] {
+  return typeof value === 'string'
+    ? (indexed(rows, name, false).get(value) ?? [])
+    : rows.filter((r) => field(r, name) === value);
+}
+
+/** Rows whose field is `same` as the value. */
+function sameAs(rows: readonly unknown[], name: string, value: unknown): unknown[] {
+  return indexed(rows, name, true).get(s(value).replace(/ +$/, '')) ?? [];
+}
+
 export function unique<R>(rows: readonly R[]): R | null {
   return rows.length === 1 ? rows[0]! : null;
 }
@@ -151,7 +204,7 @@ function rateKey(rate: QorNumber): string | null {
 }
 
 function byCode(tables: unknown, code: unknown): Row[] {
-  return rowsOf(tables, 'S_ROBA').filter((r) => fval(r, 'SIFRA') === code);
+  return exactly(rowsOf(tables, 'S_ROBA'), 'SIFRA', code);
 }
 
 function replacement(
@@ -256,7 +309,7 @@ function outgoingMatch(
   const codeIsBarcode = flagOn(settings, 'xml_code_is_barcode');
   if (!useBarcode && !codeIsBarcode) {
     if (seller !== '') {
-      const own = links.filter((l) => same(fval(l, 'SIFPP'), partner) && same(fval(l, 'SIFRA2'), seller));
+      const own = sameAs(links, 'SIFRA2', seller).filter((l) => same(fval(l, 'SIFPP'), partner));
       if (own.length >= 2) r.errors.push('Više uporednih veza. Izaberite robu.');
       else if (own.length === 1) {
         r.goods = unique(byCode(tables, fval(own[0], 'SIFRA')));
@@ -268,7 +321,7 @@ function outgoingMatch(
     }
   } else {
     if (useBarcode && barcode !== '') {
-      const hits = goods.filter((g) => fval(g, 'MATBR') === line.barcode);
+      const hits = exactly(goods, 'MATBR', line.barcode);
       if (hits.length >= 2) r.errors.push('Više roba ima isti barkod. Izaberite robu.');
       else if (hits.length === 1) {
         r.goods = hits[0];
@@ -277,7 +330,7 @@ function outgoingMatch(
     }
     if (!found() && seller !== '') {
       const name = codeIsBarcode ? 'MATBR' : 'SIFRA';
-      const hits = goods.filter((g) => fval(g, name) === line.seller_code);
+      const hits = exactly(goods, name, line.seller_code);
       if (hits.length >= 2) r.errors.push('Više roba odgovara šifri iz XML-a. Izaberite robu.');
       else if (hits.length === 1) {
         r.goods = hits[0];
@@ -287,8 +340,8 @@ function outgoingMatch(
   }
   const description = s(line.description);
   if (!found() && flagOn(settings, 'match_goods_name') && description.trim() !== '') {
-    const own = links.filter(
-      (l) => same(fval(l, 'SIFPP'), partner) && same(fval(l, 'NAZIV'), description.slice(0, 40)),
+    const own = sameAs(links, 'NAZIV', description.slice(0, 40)).filter((l) =>
+      same(fval(l, 'SIFPP'), partner),
     );
     if (own.length >= 2) r.errors.push('Više uporednih veza po nazivu. Izaberite robu.');
     else if (own.length === 1) {
@@ -304,9 +357,9 @@ function outgoingMatch(
     const group = s(fval(pp, 'KONTO_K')).trim();
     if (group !== '' && seller !== '') {
       const code = (group === '#' ? '' : group) + seller;
-      const hits = goods.filter(
-        (g) => same(fval(g, 'SIFRA'), code) || same(fval(g, 'SIFRA'), code.padStart(13, ' ')),
-      );
+      const hits = [
+        ...new Set([...sameAs(goods, 'SIFRA', code), ...sameAs(goods, 'SIFRA', code.padStart(13, ' '))]),
+      ];
       if (hits.length >= 2) r.errors.push('Više roba odgovara grupi partnera. Izaberite robu.');
       else if (hits.length === 1) {
         r.goods = hits[0];
@@ -315,7 +368,7 @@ function outgoingMatch(
     }
   }
   if (!found() && flagOn(settings, 'match_goods_name') && description.trim() !== '') {
-    const hits = goods.filter((g) => same(fval(g, 'NAZIV'), line.description));
+    const hits = sameAs(goods, 'NAZIV', line.description);
     if (hits.length >= 2) r.errors.push('Više roba ima isti naziv. Izaberite robu.');
     else if (hits.length === 1) {
       r.goods = hits[0];
@@ -364,7 +417,7 @@ export function incomingMatch(
         prefixCode = firmParameter(tables, 'GSW_NUM_RO') ? joined.padStart(13, ' ') : joined.padEnd(13, ' ');
         const code = prefixCode;
         choose(
-          goods.filter((g) => fval(g, 'SIFRA') === joined || fval(g, 'SIFRA') === code),
+          [...new Set([...exactly(goods, 'SIFRA', joined), ...exactly(goods, 'SIFRA', code)])],
           'Prefiks XML šifre robe',
         );
         if (nothing() && flagOn(settings, 'auto_add_goods')) {
@@ -376,11 +429,7 @@ export function incomingMatch(
   }
   const barcodeOn = settings.match_goods_barcode === false ? false : firmParameter(tables, 'GSW_BARKOD');
   const barcode = s(line.barcode);
-  if (nothing() && barcodeOn && barcode !== '')
-    choose(
-      goods.filter((g) => same(fval(g, 'MATBR'), barcode)),
-      'Barkod robe',
-    );
+  if (nothing() && barcodeOn && barcode !== '') choose(sameAs(goods, 'MATBR', barcode), 'Barkod robe');
   const description = s(line.description);
   const checks: [string, string, string][] = [];
   if (source === 'SEF' && seller !== '') checks.push(['SIFRA2', seller, 'Šifra dobavljača']);
@@ -389,20 +438,16 @@ export function incomingMatch(
     checks.push(['NAZIV', description.slice(0, 40), 'Naziv kod partnera']);
   for (const [name, value, reason] of checks) {
     if (!nothing()) break;
-    const links = rowsOf(tables, 'S_ROBA_PP').filter(
-      (l) =>
-        fval(l, 'SIFPP') === partner &&
-        (name === 'NAZIV'
-          ? same(s(fval(l, name)).toLowerCase(), value.toLowerCase())
-          : same(fval(l, name), value)),
-    );
+    const own = exactly(rowsOf(tables, 'S_ROBA_PP'), 'SIFPP', partner);
+    // The partner's links are one list of the index, so their own indexes are kept too.
+    const links =
+      name === 'NAZIV'
+        ? (lowerNames(own).get(value.toLowerCase().replace(/ +$/, '')) ?? [])
+        : sameAs(own, name, value);
     choose(links, reason, true);
   }
   if (nothing() && flagOn(settings, 'match_goods_name') && description !== '')
-    choose(
-      goods.filter((g) => same(s(fval(g, 'NAZIV')).toLowerCase(), description.toLowerCase())),
-      'Naziv robe',
-    );
+    choose(lowerNames(goods).get(description.toLowerCase().replace(/ +$/, '')) ?? [], 'Naziv robe');
   if (nothing() && flagOn(settings, 'auto_add_goods')) {
     const basis =
       (source === 'SEF' && seller !== '') ||
