@@ -30,7 +30,6 @@ const q = (v: string): QorNumber => QorNumber.parse(v);
 function ublInvoice(lines: number): string {
   const body: string[] = [];
   let net = 0n;
-  let tax = 0n;
   for (let i = 1; i <= lines; i++) {
     const para = BigInt(1000 + ((i * 37) % 9000));
     const rate = i % 3 === 0 ? 10n : 20n;
@@ -41,7 +40,6 @@ function ublInvoice(lines: number): string {
         `<cac:Item><cbc:Name>Stavka ${i}</cbc:Name><cac:SellersItemIdentification><cbc:ID>S${i}</cbc:ID></cac:SellersItemIdentification>` +
         `<cac:ClassifiedTaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>${rate}</cbc:Percent></cac:ClassifiedTaxCategory></cac:Item></cac:InvoiceLine>`,
     );
-    void tax;
   }
   const money = (p: bigint): string => (Number(p) / 100).toFixed(2);
   return (
@@ -360,7 +358,7 @@ async function financialBench(): Promise<void> {
       NIZNAV: q('0'),
     }))
       rt.context.globals.set(k, v as QorNumber);
-    for (const e of entries) (await rt.expression(e.amount)) as unknown;
+    for (const e of entries) await rt.expression(String(e.amount));
   }
   const shared = performance.now() - t;
   line('financial, 5,000 lines × 10 entries', ms, shared, 'ms');

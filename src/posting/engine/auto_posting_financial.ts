@@ -209,8 +209,8 @@ export async function financialProposal(
   // What each item gives every entry: its variables (as lines and as advances) and its texts.
   type Prepared = {
     item: EngineMap;
-    plain?: EngineMap;
-    linked?: EngineMap;
+    plain?: RuleVariables;
+    linked?: RuleVariables;
     base: string;
     tax: string;
     rate: string;
