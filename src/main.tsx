@@ -111,6 +111,7 @@ import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
+import { composeAutoPosting } from './app/shell/posting_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -585,6 +586,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       )),
   });
 
+  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
+  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -593,6 +597,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists,
     operatorPrefs,
     navigator,
+    modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
     moduleContent: {
       F: (s, host) => (
         <FinansijskoModule
