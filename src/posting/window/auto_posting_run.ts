@@ -361,12 +361,10 @@ export async function postDocuments(
         let proposal = options.reviewedProposal ?? (await prepareRow(state, row, identity));
         let choices: EngineMap | null = options.reviewedChoices ?? null;
         if (options.reviewedProposal == null && maps(proposal.new_goods).length > 0) {
-          await state
-            .rowApi(row)
-            .call('stock/create-goods', {
-              ...identity,
-              indexes: maps(proposal.new_goods).map((g) => g.index),
-            });
+          await state.rowApi(row).call('stock/create-goods', {
+            ...identity,
+            indexes: maps(proposal.new_goods).map((g) => g.index),
+          });
           proposal = await prepareRow(state, row, identity);
         }
         if (options.reviewedProposal != null) {
@@ -470,6 +468,7 @@ export async function postDocuments(
     if (results.length !== writing.length) {
       // The server may have written some of them: the list and the undo offer are read again.
       state.reloadPending = true;
+      state.keepSelectionOnReload = true;
       throw new AppError('auto_posting', 'Nepotpun odgovor upisa. Osvežite listu pre ponavljanja.');
     }
     const reportRows: EngineMap[] = [];
@@ -504,8 +503,9 @@ export async function postDocuments(
       state.changed();
       state.resultActions.record(reportRows, answer.batch_id);
       await state.refreshUndoAvailability();
-      // Whatever the answer said, the list is read again after a write.
+      // Whatever the answer said, the list is read again after a write; what was not written stays marked.
       state.reloadPending = true;
+      state.keepSelectionOnReload = true;
     }
     if (!state.open) return;
     const posted = reportRows.filter((r) => r.status === 'Proknjiženo').length;

@@ -74,6 +74,8 @@ export class AutoPostingWindowState {
   progress = '';
   busy = false;
   reloadPending = false;
+  /** The pending reload follows a write: the documents left stay focused and marked. */
+  keepSelectionOnReload = false;
   schemaError: AutoPostingSchemaSelectionError | null = null;
   showProposal = false;
   lastCommit: EngineMap | null = null;
@@ -243,7 +245,16 @@ export class AutoPostingWindowState {
         this.changed();
         if (this.reloadPending) {
           this.reloadPending = false;
-          if (this.sources.some((c) => c !== 'BANK')) await this.load(true);
+          const keep = this.keepSelectionOnReload;
+          this.keepSelectionOnReload = false;
+          // The failure that ended the action stays in view over the reload that follows it.
+          const failure = this.message;
+          if (this.sources.some((c) => c !== 'BANK'))
+            await (keep ? this.reloadKeepingSelection() : this.load(true));
+          if (this.open && this.message === '' && failure !== '') {
+            this.message = failure;
+            this.changed();
+          }
         }
       }
     }
