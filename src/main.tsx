@@ -710,7 +710,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
               resolve();
             };
             navigator.push('module:e', () => (
-              <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+              <ZozeHomePage
+                session={s}
+                services={zozeServices}
+                background={zozeBackground}
+                onExit={exit}
+                documentPosting={autoPosting.invoicePosting(s)}
+              />
             ));
           });
           return;

@@ -103,14 +103,14 @@ describe('rights on every call', () => {
 });
 
 describe('setup and goods', () => {
-  test('a USER save leaves the FIRM values and shows through the effective ones', async () => {
+  test('a USER save leaves the FIRM values and shows through the effective ones where the firm set none', async () => {
     const read = await post(AUTO_POSTING_API.settingsRead, {});
     const user = read.body.user as Answer;
     const firm = read.body.firm as Answer;
     const saved = await post(AUTO_POSTING_API.settingsSave, {
       scope: 'USER',
       section: 'SEF',
-      values: { F_method: 'empty' },
+      values: { F_method: 'empty', check_stock_items: false },
       revision: user.revision,
     });
     expect(saved.status).toBe(200);
@@ -118,7 +118,7 @@ describe('setup and goods', () => {
     expect((again.body.firm as Answer).revision).toBe(firm.revision);
     expect((again.body.effective as Record<string, Answer>).SEF).toMatchObject({
       F_method: 'empty',
-      F_date: 'document',
+      check_stock_items: true,
     });
   });
 

@@ -200,14 +200,8 @@ export function seedAutoPostingDemo(store: StandInStore, now: () => number): boo
       'r0',
       {
         sections: {
-          SEF: {
-            F_method: 'last',
-            F_date: 'document',
-            R_method: 'last',
-            R_date: 'document',
-            check_stock_items: true,
-          },
-          FISK: { F_method: 'last', F_date: 'document' },
+          // The order choices stay the defaults, so that an operator's standard setup decides them.
+          SEF: { check_stock_items: true },
           OTHER: { show_posting_result: true, automate_posting: false },
         },
       },

@@ -141,7 +141,7 @@ export class AutoPostingSetupStore {
     return this.settings(firmId, scope, owner);
   }
 
-  /** What applies: the firm's values with the operator's over them, recognition rules of both. */
+  /** What applies: the operator's standard values with the firm's own over them, recognition rules of both. */
   effectiveSettings(firmId: string, owner: string): Json {
     const firm = this.read(firmId, 'settings', 'FIRM', '').document.sections;
     const user = this.read(firmId, 'settings', 'USER', owner).document.sections;
@@ -149,7 +149,7 @@ export class AutoPostingSetupStore {
     for (const section of SECTIONS) {
       const f = isObject(firm) && isObject(firm[section]) ? firm[section] : {};
       const u = isObject(user) && isObject(user[section]) ? user[section] : {};
-      const merged: Json = { ...f, ...u };
+      const merged: Json = { ...u, ...f };
       if (Array.isArray(f.recognition) || Array.isArray(u.recognition))
         merged.recognition = [
           ...(Array.isArray(f.recognition) ? f.recognition : []),
@@ -178,15 +178,15 @@ export class AutoPostingSetupStore {
     return this.rules(firmId, scope, owner);
   }
 
-  /** The schemas that apply: the operator's replace the firm's of the same partner and type. */
+  /** The schemas that apply: the firm's own replace the agency's of the same partner and type. */
   effectiveRules(firmId: string, owner: string): Json[] {
     const tag = (scope: SetupScope, list: unknown[]): Json[] =>
       list.filter(isObject).map((r) => ({ ...r, scope }));
     const firm = tag('FIRM', this.rules(firmId, 'FIRM', '').rules as unknown[]);
     const user = tag('USER', this.rules(firmId, 'USER', owner).rules as unknown[]);
     const key = (r: Json): string => `${partnerKey(r.partner)}|${String(r.document_type ?? '')}`;
-    const mine = new Set(user.map(key));
-    return [...firm.filter((r) => !mine.has(key(r))), ...user];
+    const own = new Set(firm.map(key));
+    return [...firm, ...user.filter((r) => !own.has(key(r)))];
   }
 }
 

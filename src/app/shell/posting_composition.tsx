@@ -12,13 +12,20 @@ import { SifarnikRepository } from '../../codelists/sifarnik_repository';
 import { QorSharedDictionary } from '../../codelists/store/qor_shared_dictionary';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { ZozeRepository, type ZozeServices } from '../../einvoice/repository/zoze_repository';
+import type { ZozeRow } from '../../einvoice/zoze_row';
 import { showZozeDetailDialog } from '../../einvoice/home/screens/zoze_detail_dialog';
 import type { LocalDb } from '../../local/db/local_db';
 import type { AutoPostingServices } from '../../posting/engine/auto_posting_repository';
 import { WorkerPoolOfOne } from '../../posting/engine/auto_posting_workers';
 import { browserAutoPostingWorkerFactory } from '../../posting/engine/screens/auto_posting_worker_factory';
+import { showAutoPostingRuleEditor } from '../../posting/setup/screens/auto_posting_rules_dialog';
+import { showAutoPostingSetupDialog } from '../../posting/setup/screens/auto_posting_setup_dialog';
 import type { AutoPostingWindowServices } from '../../posting/window/auto_posting_window_services';
-import { AutoPostingWindow } from '../../posting/window/screens/auto_posting_window';
+import {
+  AutoPostingWindow,
+  canOpenDocumentPosting,
+  showDocumentPosting,
+} from '../../posting/window/screens/auto_posting_window';
 
 export type PostingCompositionInput = {
   platform: Platform;
@@ -31,6 +38,10 @@ export type PostingComposition = {
   services: AutoPostingWindowServices;
   /** The window in container mode; onExit leaves it when it stands outside a workspace. */
   window(session: AppSession, onExit?: () => void): ReactNode;
+  /** The posting of one incoming e-invoice from its page; none when the operator may not post. */
+  invoicePosting(
+    session: AppSession,
+  ): ((row: ZozeRow, repository: ZozeRepository) => Promise<boolean>) | undefined;
 };
 
 export function composeAutoPosting(input: PostingCompositionInput): PostingComposition {
@@ -69,8 +80,35 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
         throw new AppError('fisk', 'Fiskalni račun nije obrisan.');
     },
   };
+  services.editRule = async (s, source, rule, name, rules, onSave) =>
+    void (await showAutoPostingRuleEditor(s, source, rule, name, rules, onSave, {
+      posting,
+      codeLists,
+      platform,
+    }));
+  services.setup = (s, section, initial) =>
+    showAutoPostingSetupDialog(initial, section, s, posting, codeLists);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
+    invoicePosting: (s) =>
+      canOpenDocumentPosting(s)
+        ? (row, repository) =>
+            showDocumentPosting(
+              {
+                raw: { ...row.raw },
+                id: row.invoiceId,
+                eserv: row.raw.ESERV ?? row.raw.eserv,
+                document: row.invoiceNo,
+                pib: row.jbkjs !== '' ? `${row.pib}:${row.jbkjs}` : row.pib,
+                partner: row.partner,
+                document_type: row.raw.CODE ?? row.raw.code,
+              },
+              () => showZozeDetailDialog(row, repository),
+              s,
+              'SEF',
+              services,
+            )
+        : undefined,
   };
 }

@@ -24,6 +24,8 @@ export const FAILED_TEXT = 'Zahtev nije uspeo.';
 export const FISK_PAGING_TEXT = 'Server nije vratio sledeću stranicu fiskalnih računa.';
 export const HEADERS_WARNING_TEXT = 'Zaglavlja naloga nisu osvežena: ';
 export const TIMEOUT_MS = 60_000;
+/** The code of the failure of a save that met a newer revision. */
+export const AUTO_POSTING_CONFLICT = 'auto_posting_conflict';
 
 const CACHED_READS = new Set([
   'rules/read',
@@ -238,6 +240,10 @@ export class AutoPostingRepository {
       dropContext(caches.inputs, this._context);
     }
     if (response.status < 400) return { ...value };
-    throw new AppError('auto_posting', typeof value.detail === 'string' ? value.detail : FAILED_TEXT);
+    // A save that met a newer revision is a conflict the screens offer to read again.
+    throw new AppError(
+      response.status === 409 ? AUTO_POSTING_CONFLICT : 'auto_posting',
+      typeof value.detail === 'string' ? value.detail : FAILED_TEXT,
+    );
   }
 }

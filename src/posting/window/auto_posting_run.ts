@@ -12,6 +12,7 @@ import {
   type PostingSelection,
 } from '../../finance/postings/qor_posting_refresh';
 import { AutoPostingStockNavigation } from '../../finance/postings/qor_stock_navigation';
+import { AutoPostingSchemaSelectionError } from '../engine/auto_posting_errors';
 import { matchingPostingPartners, postingPartnerKey } from '../engine/auto_posting_partners';
 import { type EngineMap, isMap, maps, s } from '../engine/auto_posting_values';
 import { postingCommittedReportRow } from './auto_posting_batch_report';
@@ -407,6 +408,9 @@ export async function postDocuments(
         display.status = e instanceof Error ? e.message : String(e);
       }
     }
+    // A lone document without a usable schema ends the run with the offer of the schema editor.
+    const only = selected.length === 1 ? state.documentErrors.get(selected[0]!) : undefined;
+    if (entries.length === 0 && only instanceof AutoPostingSchemaSelectionError) throw only;
     if (entries.length > 0) await resolveTargets(state, entries, revisions, false);
     if (!state.open) return;
     state.progress = '';

@@ -30,6 +30,7 @@ export function AutoPostingFinancialProposalTable(props: {
       rows={props.rows as QorRow[]}
       initialIndex={0}
       config={{ columns: COLUMNS, allowInsert: false, allowDelete: false, rowActions: new Set() }}
+      showTotals
       footerTexts={[
         'Ukupno',
         '',

@@ -160,6 +160,7 @@ export function AutoPostingStockPreview(props: {
               rowActions: new Set(['edit']),
               rowEditable: () => editable,
             }}
+            showTotals
             footerTexts={[
               '',
               'Ukupno:',

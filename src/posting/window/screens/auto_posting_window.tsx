@@ -241,8 +241,14 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   if (props.problem !== undefined && state.problem !== (props.problem ?? null))
     state.problem = props.problem ?? null;
 
+  // After every change of the view the keys go to its grid, or in the document panel to its first action.
   const focusList = (): void => {
-    requestAnimationFrame(() => root.current?.querySelector<HTMLElement>('[role="grid"]')?.focus());
+    requestAnimationFrame(() =>
+      (
+        root.current?.querySelector<HTMLElement>('[role="grid"]') ??
+        root.current?.querySelector<HTMLElement>('[data-testid="ap-prepare"]:not(:disabled)')
+      )?.focus(),
+    );
   };
 
   const provisionServices = useMemo(
@@ -948,7 +954,7 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
               className="ap-outlined"
               disabled={disabled}
               data-testid="ap-post-document"
-              onClick={() => void post()}
+              onClick={() => void post().then(focusList)}
             >
               Proknjiži dokument
             </button>
@@ -958,7 +964,7 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
               disabled={disabled}
               autoFocus
               data-testid="ap-prepare"
-              onClick={() => void prepareFocused(state, runUi)}
+              onClick={() => void prepareFocused(state, runUi).then(focusList)}
             >
               Predloži knjiženje
             </button>
