@@ -15,6 +15,7 @@ import { runLedgerWindowBenches } from './ledger_window_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runPostingBenches } from './posting_bench';
 import { runAutoPostingBenches } from './auto_posting_bench';
+import { runAutoPostingWindowBenches } from './auto_posting_window_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runModuleMenuBenches } from './module_menu_bench';
@@ -64,6 +65,7 @@ const groups: Record<string, () => Promise<void>> = {
   posting: async () => {
     await runPostingBenches();
     await runAutoPostingBenches();
+    await runAutoPostingWindowBenches();
   },
   zizdialog: runZizDialogBenches,
 };
