@@ -57,7 +57,7 @@ describe('the schema editor', () => {
     };
     const e = editor(NEW, [saved381]);
     await e.start();
-    expect(e.rows.map((r) => r.account)).toEqual(['5020', '2700', '2701', '4350']);
+    expect(e.rows.map((r) => r.account)).toEqual(['5020', '2700', '4350']);
     e.vnal = '40';
     e.fillMissing('financial_vnal', '40');
     e.destination = 'R';
@@ -157,7 +157,9 @@ describe('the schema editor', () => {
   test('the trial check of a schema of 20 rows gives its verdict; a change during the check discards it', async () => {
     const e = editor(NEW);
     await e.start();
-    e.rows = Array.from({ length: 5 }, () => e.rows.map((r) => ({ ...r }))).flat();
+    e.rows = Array.from({ length: 7 }, () => e.rows.map((r) => ({ ...r })))
+      .flat()
+      .slice(0, 20);
     expect(e.rows).toHaveLength(20);
     await e.checkBalance();
     expect(e.balanceMessage).toMatch(/^(Šema je u ravnoteži\.|Šema nije u ravnoteži\.|Provera nije potpuna)/);

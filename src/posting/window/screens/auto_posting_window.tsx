@@ -493,7 +493,7 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
           {
             key: 'date',
             title: 'Datum',
-            width: 84,
+            width: 100,
             headerContent: sortHeader('date', 'Datum'),
             displayText: (r: QorRow) => dateText(r.date),
           },
