@@ -126,6 +126,23 @@ export class AutoPostingBatchStore {
     return new Set(rows.map((r) => r.invoice_id));
   }
 
+  /** An e-invoice whose items a journal gave back goes back to the container: it may be posted again. */
+  returnInvoice(s: Pick<BatchScope, 'firmId' | 'posGod'>, eserv: string, invoiceId: string): void {
+    const marks = this._db
+      .prepare(
+        `SELECT source FROM auto_posting_marks WHERE firm_id = ? AND pos_god = ? AND eserv = ? AND invoice_id = ? AND source IN ('SEF', 'OUT')`,
+      )
+      .all(s.firmId, s.posGod, eserv, invoiceId) as { source: string }[];
+    for (const m of marks) {
+      this._db
+        .prepare(
+          `DELETE FROM auto_posting_marks WHERE firm_id = ? AND pos_god = ? AND source = ? AND eserv = ? AND invoice_id = ?`,
+        )
+        .run(s.firmId, s.posGod, m.source, eserv, invoiceId);
+      this._markInvoice(s, m.source, eserv, invoiceId, '', '', '');
+    }
+  }
+
   preview(s: BatchScope, documents: readonly Json[]): Json[] {
     const planner = new OrderPlanner(this._db, s.firmId, s.posGod);
     return documents.map((d) => planner.plan(d));
@@ -441,7 +458,7 @@ export class AutoPostingBatchStore {
   }
 
   private _markInvoice(
-    s: BatchScope,
+    s: Pick<BatchScope, 'firmId' | 'posGod'>,
     source: string,
     eserv: string,
     invoiceId: string,

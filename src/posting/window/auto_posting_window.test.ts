@@ -7,6 +7,8 @@ import type { EngineMap } from '../engine/auto_posting_values';
 import { ZozeRow, type ZozeRawMap } from '../../einvoice/zoze_row';
 import type { AppSession } from '../../session/session/app_session';
 import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
+import { FIN_NALOZI_API } from '../../../protocol/api/fin_nalozi_api';
+import { ApiClient } from '../../session/server/api_client';
 import { undoLastPosting } from './auto_posting_actions';
 import { postDocuments, type AutoPostingRunUi, type ReviewForm } from './auto_posting_run';
 import type { SourceCode } from './auto_posting_rows';
@@ -233,6 +235,38 @@ describe('the posting run', () => {
     const left = state.documents.filter((r) => five.some((f) => state.key(f) === state.key(r)));
     expect(left.map((r) => r.document)).toEqual([refused[0]!.document]);
     expect(state.marked.has(left[0]!)).toBe(true);
+    await undoLastPosting(state, async () => true);
+  });
+
+  test('an invoice whose items the journal gave back returns to the container and can be posted again', async () => {
+    const state = makeState({ stored: ['SEF'] });
+    await state.start();
+    const row = state.documents.find((r) => r.pib === '100000101')!;
+    state.mark([row]);
+    const reviews: ReviewForm[] = [];
+    await state.run(() => postDocuments(state, ui(reviews)));
+    const posted = reviews.find((f) => f.kind === 'result')!.rows[0]!;
+    expect(posted.status).toBe('Proknjiženo');
+    const session = w.session2026();
+    await new ApiClient({ http: w.posting.http }, session.workServerUrl).json({
+      endpoint: FIN_NALOZI_API.returnZoze,
+      json: {
+        firm_id: session.firmId,
+        pos_god: session.posGod,
+        vnal: posted.vnal,
+        nalog: posted.nalog,
+        all_documents: true,
+      },
+      token: session.bearerToken,
+      timeoutMs: 30_000,
+    });
+    await state.load(true);
+    const back = state.documents.find((r) => state.key(r) === state.key(row))!;
+    expect(back).toBeDefined();
+    state.mark([back]);
+    const again: ReviewForm[] = [];
+    await state.run(() => postDocuments(state, ui(again)));
+    expect(again.find((f) => f.kind === 'result')!.rows[0]!.status).toBe('Proknjiženo');
     await undoLastPosting(state, async () => true);
   });
 
