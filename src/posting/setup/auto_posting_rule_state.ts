@@ -3,6 +3,7 @@
 // the choice lists, the standard and the other templates, collecting the four schemas for saving
 // and the trial balance check of the open one.
 
+import { AutoPostingStateBase } from '../engine/auto_posting_state_base';
 import { AppError } from '../../base/errors';
 import { postingOrderProblem, postingPartnerKey } from '../engine/auto_posting_partners';
 import type { AutoPostingRepository } from '../engine/auto_posting_repository';
@@ -54,18 +55,18 @@ const message = (e: unknown): string =>
     ? e.message
     : fullText(e);
 
-export class RuleEditorState {
-  rule: EngineMap;
+export class RuleEditorState extends AutoPostingStateBase {
+  rule: EngineMap = {};
   code: string;
   partner: string;
-  destination: string;
-  vnal: string;
-  stockVnal: string;
-  warehouse: string;
-  documentKind: string;
-  stockSign: string;
-  noInputVat: boolean;
-  rows: EngineMap[];
+  destination = 'F';
+  vnal = '';
+  stockVnal = '';
+  warehouse = '';
+  documentKind = '';
+  stockSign = '1';
+  noInputVat = false;
+  rows: EngineMap[] = [];
   financialOrderKinds = new Map<string, string>();
   stockOrderKinds = new Map<string, string>();
   warehouses: EngineMap[] = [];
@@ -81,19 +82,23 @@ export class RuleEditorState {
   error = '';
   open = true;
   result: EngineMap[] | null = null;
-  version = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly input: RuleEditorInput,
     readonly deps: RuleEditorDeps,
   ) {
+    super();
     const r = input.rule;
-    this.rule = { ...r };
     this.code = s(r.document_type ?? '') || '380';
     this.partner = s(r.partner ?? '');
-    this.destination = s(r.destination ?? '') || 'F';
+    this.take({ ...r, destination: s(r.destination ?? '') || 'F' });
+  }
+
+  /** The fields of the open tab from a schema. */
+  private take(r: EngineMap): void {
+    this.rule = { ...r };
+    this.destination = s(r.destination);
     this.vnal = s(r.financial_vnal ?? '') || (this.destination === 'F' ? s(r.vnal ?? '') : '');
     this.stockVnal = s(r.stock_vnal ?? '') || (this.destination === 'R' ? s(r.vnal ?? '') : '');
     this.warehouse = s(r.warehouse ?? '');
@@ -101,16 +106,6 @@ export class RuleEditorState {
     this.stockSign = s(r.stock_sign ?? '') || '1';
     this.noInputVat = r.no_input_vat === true;
     this.rows = autoRows(r.entries);
-  }
-
-  subscribe(l: () => void): () => void {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  }
-
-  changed(): void {
-    this.version++;
-    for (const l of [...this._listeners]) l();
   }
 
   async start(): Promise<void> {
@@ -121,7 +116,7 @@ export class RuleEditorState {
   dispose(): void {
     this.open = false;
     if (this._timer !== null) clearTimeout(this._timer);
-    this._listeners.clear();
+    this.forgetListeners();
   }
 
   get partnerKey(): string {
@@ -297,15 +292,7 @@ export class RuleEditorState {
       this.pendingRules.set(type, copy);
     }
     const r = this.pendingRules.get(this.code)!;
-    this.rule = { ...r };
-    this.destination = s(r.destination);
-    this.vnal = s(r.financial_vnal ?? '') || (this.destination === 'F' ? s(r.vnal ?? '') : '');
-    this.stockVnal = s(r.stock_vnal ?? '') || (this.destination === 'R' ? s(r.vnal ?? '') : '');
-    this.warehouse = s(r.warehouse ?? '');
-    this.documentKind = s(r.document_kind ?? '');
-    this.stockSign = s(r.stock_sign ?? '') || '1';
-    this.noInputVat = r.no_input_vat === true;
-    this.rows = autoRows(r.entries);
+    this.take(r);
     this.changed();
     await this.loadChoices();
   }

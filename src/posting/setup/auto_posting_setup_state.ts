@@ -4,6 +4,7 @@
 // firm's or the operator's standard setup. A save that meets a newer revision keeps the draft
 // and offers to read the settings again.
 
+import { AutoPostingStateBase } from '../engine/auto_posting_state_base';
 import { AppError } from '../../base/errors';
 import { AUTO_POSTING_CONFLICT, type AutoPostingRepository } from '../engine/auto_posting_repository';
 import {
@@ -31,7 +32,7 @@ const REPLACEMENT_GOODS: readonly [string, string][] = [
   ['goods_0', '0'],
 ];
 
-export class SetupState {
+export class SetupState extends AutoPostingStateBase {
   settings: EngineMap = {};
   draft: EngineMap = {};
   tableRows = new Map<string, EngineMap[]>();
@@ -46,29 +47,19 @@ export class SetupState {
   open = true;
   result: 'FIRM' | 'USER' | null = null;
   closed = false;
-  version = 0;
   readonly scope = 'FIRM';
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly section: SetupSectionCode,
     readonly initialValues: EngineMap,
     readonly deps: SetupDeps,
-  ) {}
-
-  subscribe(l: () => void): () => void {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  }
-
-  changed(): void {
-    this.version++;
-    for (const l of [...this._listeners]) l();
+  ) {
+    super();
   }
 
   dispose(): void {
     this.open = false;
-    this._listeners.clear();
+    this.forgetListeners();
   }
 
   get schema(): SetupSection {

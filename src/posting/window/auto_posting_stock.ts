@@ -3,6 +3,7 @@
 // proposal worked out again with those choices, the creation of the proposed new goods, and the
 // tax summary. Amounts are summed exactly.
 
+import { AutoPostingStateBase } from '../engine/auto_posting_state_base';
 import { QorDecimal } from '../../base/qor_decimal';
 import type { AutoPostingRepository } from '../engine/auto_posting_repository';
 import { type EngineMap, maps, s } from '../engine/auto_posting_values';
@@ -65,16 +66,15 @@ export function stockTotals(proposal: EngineMap): { base: QorDecimal; tax: QorDe
 const EXISTING_LINK = 'POSTOJECA_VEZA:';
 
 /** The state of one stock review: its proposal, the choices and what has been written. */
-export class StockReview {
+export class StockReview extends AutoPostingStateBase {
   proposal: EngineMap;
   choices = new Map<string, StockChoice>();
   written: EngineMap | null = null;
   busy = false;
-  changed = false;
+  /** A choice was made since the proposal was last worked out. */
+  dirty = false;
   message = '';
   open = true;
-  version = 0;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     proposal: EngineMap,
@@ -82,17 +82,12 @@ export class StockReview {
     /** Asks whether an existing link of the supplier's item may be replaced. */
     readonly confirmReplace: (code: string) => Promise<boolean>,
   ) {
+    super();
     this.proposal = { ...proposal };
   }
 
-  subscribe(l: () => void): () => void {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  }
-
   redraw(): void {
-    this.version++;
-    for (const l of [...this._listeners]) l();
+    this.changed();
   }
 
   get rows(): EngineMap[] {
@@ -152,7 +147,7 @@ export class StockReview {
       ),
     };
     this.choices.set(s(row.index), { sifra: code, factor, confirmed: row.confirmed === '1' });
-    this.changed = true;
+    this.dirty = true;
     this.redraw();
   }
 
@@ -168,7 +163,7 @@ export class StockReview {
       await this.remember(row, code);
     if (!this.open) return;
     this.choices.set(s(row.index), { sifra: code, factor: s(row.factor), confirmed: row.confirmed === '1' });
-    this.changed = true;
+    this.dirty = true;
     this.redraw();
   }
 
@@ -183,12 +178,12 @@ export class StockReview {
         throw new AppError('auto_posting', 'Šema je promenjena. Ponovo izaberite dokument.');
       if (!this.open) return;
       this.proposal = answer;
-      this.changed = false;
+      this.dirty = false;
     });
   }
 
   createGoods(): Promise<void> {
-    if (this.changed) return Promise.resolve();
+    if (this.dirty) return Promise.resolve();
     return this.run(async () => {
       const indexes = maps(this.proposal.new_goods).map((g) => g.index);
       await this.api.call('stock/create-goods', { ...this.identity(), indexes });
@@ -199,12 +194,12 @@ export class StockReview {
       });
       if (!this.open) return;
       this.proposal = answer;
-      this.changed = false;
+      this.dirty = false;
     });
   }
 
   get canPost(): boolean {
-    return !this.busy && !this.changed && this.proposal.can_post === true && this.written === null;
+    return !this.busy && !this.dirty && this.proposal.can_post === true && this.written === null;
   }
 
   post(onPost: (proposal: EngineMap, choices: EngineMap) => Promise<EngineMap | null>): Promise<void> {
@@ -217,6 +212,6 @@ export class StockReview {
 
   dispose(): void {
     this.open = false;
-    this._listeners.clear();
+    this.forgetListeners();
   }
 }

@@ -3,6 +3,7 @@
 // at a time, the load cycle that ends with the undo check, and the reactions to the notices of
 // other windows. Screens render it and forward the operator's keys and clicks to it.
 
+import { AutoPostingStateBase } from '../engine/auto_posting_state_base';
 import { AppError, userMessage } from '../../base/errors';
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
 import type { AppSession } from '../../session/session/app_session';
@@ -55,7 +56,7 @@ export type AutoPostingWindowDeps = {
 
 const MESSAGE_OF = (e: unknown): string => userMessage(e);
 
-export class AutoPostingWindowState {
+export class AutoPostingWindowState extends AutoPostingStateBase {
   readonly resultActions = new AutoPostingResultActions();
   source: SourceCode;
   sources: SourceCode[];
@@ -93,8 +94,6 @@ export class AutoPostingWindowState {
   readonly document: DocumentRow | null;
   readonly eservResolver: ((row: DocumentRow) => Promise<unknown>) | null;
   open = true;
-  version = 0;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly session: AppSession,
@@ -106,6 +105,7 @@ export class AutoPostingWindowState {
       eservResolver?: ((row: DocumentRow) => Promise<unknown>) | null;
     } = {},
   ) {
+    super();
     const l = session.operApl;
     this.source = options.source ?? (l.includes('e') ? 'SEF' : l.includes('x') ? 'FISK' : 'VAVOD');
     this.sources = [this.source];
@@ -149,16 +149,6 @@ export class AutoPostingWindowState {
   setupSection(section: string): EngineMap {
     const effective = isMap(this.settings.effective) ? this.settings.effective : {};
     return isMap(effective[section]) ? effective[section] : {};
-  }
-
-  subscribe(l: () => void): () => void {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  }
-
-  changed(): void {
-    this.version++;
-    for (const l of [...this._listeners]) l();
   }
 
   get availableSources(): SourceCode[] {
@@ -222,7 +212,7 @@ export class AutoPostingWindowState {
 
   dispose(): void {
     this.open = false;
-    this._listeners.clear();
+    this.forgetListeners();
   }
 
   /** Runs one action of the window; a second start while one runs is dropped. */

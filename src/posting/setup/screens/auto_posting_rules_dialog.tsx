@@ -24,7 +24,7 @@ import { postingCharEquals } from '../../engine/auto_posting_partners';
 import { AutoPostingRepository, type AutoPostingServices } from '../../engine/auto_posting_repository';
 import { type EngineMap, s } from '../../engine/auto_posting_values';
 import { RuleEditorState } from '../auto_posting_rule_state';
-import { DOCUMENT_TYPES } from '../auto_posting_rule_templates';
+import { DOCUMENT_TYPES, newSchemaRow } from '../auto_posting_rule_templates';
 import './auto_posting_setup.css';
 
 const TAB_TITLES: Readonly<Record<string, string>> = {
@@ -370,16 +370,7 @@ function RuleEditor(props: {
                   rowActions: new Set(['add', 'edit', 'insert', 'delete']),
                   enterRequestsEdit: true,
                   scrollbarWidth: 18,
-                  newRow: () => ({
-                    mode: 'S',
-                    category: '',
-                    rate: '',
-                    account: '',
-                    side: 'D',
-                    amount: 'nIzn',
-                    condition: '',
-                    description: '',
-                  }),
+                  newRow: newSchemaRow,
                 }}
                 showToolbar
                 onSaveRow={async (start, edited) => {

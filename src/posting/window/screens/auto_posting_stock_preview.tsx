@@ -112,7 +112,7 @@ export function AutoPostingStockPreview(props: {
             <button
               type="button"
               className="ap-outlined"
-              disabled={st.busy || st.changed}
+              disabled={st.busy || st.dirty}
               onClick={() => void st.createGoods()}
             >
               + Dodaj predložene artikle
@@ -143,7 +143,7 @@ export function AutoPostingStockPreview(props: {
           <div>{`Upisano ${s(st.written.vrsta ?? '')} / ${s(st.written.sifoj ?? '')} / ${s(st.written.broj ?? '')} u nalog ${s(st.written.vnal ?? '')}/${s(st.written.nalog ?? '')}.`}</div>
         ) : null}
         {st.busy ? <progress /> : null}
-        {st.changed ? <div>Izbor je promenjen. Ponovite proveru pre upisa.</div> : null}
+        {st.dirty ? <div>Izbor je promenjen. Ponovite proveru pre upisa.</div> : null}
         {findings.length > 0 ? (
           <div className="ap-message" role="alert">
             {findings.join('\n')}
