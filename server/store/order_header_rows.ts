@@ -15,18 +15,21 @@ export type OrderHeaderRow = {
   dt_last: string;
 };
 
-export function financialOrderHeaders(
+/** The order headers of a table, each with whether it holds items yet. */
+function orderHeaders(
   db: Database.Database,
   firmId: string,
   posGod: string,
+  orders: 'fin_journals' | 'rob_nalozi',
+  items: 'fin_items' | 'rob_dokumenti',
 ): OrderHeaderRow[] {
   return (
     db
       .prepare(
-        `SELECT j.vnal, j.nalog, j.datum, j.status,
-           EXISTS (SELECT 1 FROM fin_items i WHERE i.firm_id = j.firm_id AND i.pos_god = j.pos_god
-             AND i.vnal = j.vnal AND i.nalog = j.nalog) AS has_items
-         FROM fin_journals j WHERE j.firm_id = ? AND j.pos_god = ? ORDER BY j.vnal, j.nalog`,
+        `SELECT n.vnal, n.nalog, n.datum, n.status,
+           EXISTS (SELECT 1 FROM ${items} i WHERE i.firm_id = n.firm_id AND i.pos_god = n.pos_god
+             AND i.vnal = n.vnal AND i.nalog = n.nalog) AS has_items
+         FROM ${orders} n WHERE n.firm_id = ? AND n.pos_god = ? ORDER BY n.vnal, n.nalog`,
       )
       .all(firmId, posGod) as {
       vnal: string;
@@ -38,21 +41,14 @@ export function financialOrderHeaders(
   ).map((r) => ({ ...r, naziv: '', has_items: r.has_items === 1, dt_last: '' }));
 }
 
+export function financialOrderHeaders(
+  db: Database.Database,
+  firmId: string,
+  posGod: string,
+): OrderHeaderRow[] {
+  return orderHeaders(db, firmId, posGod, 'fin_journals', 'fin_items');
+}
+
 export function goodsOrderHeaders(db: Database.Database, firmId: string, posGod: string): OrderHeaderRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT n.vnal, n.nalog, n.datum, n.status,
-           EXISTS (SELECT 1 FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND d.pos_god = n.pos_god
-             AND d.vnal = n.vnal AND d.nalog = n.nalog) AS has_items
-         FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? ORDER BY n.vnal, n.nalog`,
-      )
-      .all(firmId, posGod) as {
-      vnal: string;
-      nalog: string;
-      datum: string;
-      status: string;
-      has_items: number;
-    }[]
-  ).map((r) => ({ ...r, naziv: '', has_items: r.has_items === 1, dt_last: '' }));
+  return orderHeaders(db, firmId, posGod, 'rob_nalozi', 'rob_dokumenti');
 }
