@@ -15,6 +15,8 @@ import { runLedgerBenches } from './ledger_bench';
 import { runLedgerWindowBenches } from './ledger_window_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runPostingBenches } from './posting_bench';
+import { runAutoPostingBenches } from './auto_posting_bench';
+import { runAutoPostingWindowBenches } from './auto_posting_window_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runModuleMenuBenches } from './module_menu_bench';
@@ -66,7 +68,11 @@ const groups: Record<string, () => Promise<void>> = {
   goods: runRobBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
-  posting: runPostingBenches,
+  posting: async () => {
+    await runPostingBenches();
+    await runAutoPostingBenches();
+    await runAutoPostingWindowBenches();
+  },
   zizdialog: runZizDialogBenches,
 };
 

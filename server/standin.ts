@@ -30,6 +30,7 @@ import * as finLedgerRoutes from './routes/fin_ledger_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
 import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
+import * as autoPostingRoutes from './routes/auto_posting_routes';
 import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
@@ -130,6 +131,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   finPrivilegeRoutes,
   finLedgerRoutes,
   finPeriodicRoutes,
+  autoPostingRoutes,
 ];
 
 export type StandInOptions = {

@@ -113,6 +113,7 @@ import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
+import { composeAutoPosting } from './app/shell/posting_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -601,6 +602,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       )),
   });
 
+  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
+  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -609,6 +613,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists,
     operatorPrefs,
     navigator,
+    modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
     moduleContent: {
       F: (s, host) => (
         <FinansijskoModule
@@ -727,7 +732,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
               resolve();
             };
             navigator.push('module:e', () => (
-              <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+              <ZozeHomePage
+                session={s}
+                services={zozeServices}
+                background={zozeBackground}
+                onExit={exit}
+                documentPosting={autoPosting.invoicePosting(s)}
+              />
             ));
           });
           return;

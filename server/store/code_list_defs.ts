@@ -72,6 +72,10 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
     ['BARKOD', 'C', 50], NAZIV, ['PAK', 'C', 10], DT]),
   def('s_pp_posl', ['sifpp', 'sifra'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 4], NAZIV, ['POSTA', 'C', 40],
     ['ADRESA', 'C', 60], ['GLN', 'C', 13], ['TEL', 'C', 30], ['IME', 'C', 40], ['SIFPAR', 'C', 20], ['INTBRR', 'C', 20], DT]),
+  // The tax formulas and service-tax rates automatic posting recalculates goods items with.
+  def('s_po', ['tip', 'status', 'datum', 'rbr'], [['TIP', 'C', 1], ['STATUS', 'C', 1], ['DATUM', 'D', 8],
+    ['RBR', 'N', 4], NAZIV, ['ADRESA', 'C', 200], ['POSTA', 'C', 200], DT]),
+  def('s_ss', ['sifra'], [['SIFRA', 'C', 4], NAZIV, ['STOPA', 'N', 6, 2], DT]),
   def('fglobal', ['id'], [['ID', 'C', 1]]),
 ];
 

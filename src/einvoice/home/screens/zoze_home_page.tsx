@@ -47,6 +47,8 @@ export type ZozeHomePageProps = {
   openPrepared?: boolean;
   /** The prepared draft to select, as the prompt named it. */
   preparedXml?: string | null;
+  /** Automatic posting of one incoming document; absent when the operator may not post. */
+  documentPosting?: (row: ZozeRow, repository: ZozeRepository) => Promise<boolean>;
 };
 
 type Col = {
@@ -565,6 +567,25 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           >
             Uvid u dokument
           </button>
+          {props.documentPosting !== undefined && c.selectedRow?.direction === 'IN' ? (
+            <button
+              type="button"
+              disabled={c.busy}
+              data-testid="zoze-posting"
+              onClick={() => {
+                const row = c.selectedRow;
+                if (row === null) return;
+                void props.documentPosting!(row, ZozeRepository.forPage(props.session, props.services)).then(
+                  () => {
+                    if (shown.current) void c.load();
+                    focusGrid();
+                  },
+                );
+              }}
+            >
+              dOvareenje
+            </button>
+          ) : null}
           <button
             type="button"
             disabled={c.busy}
