@@ -61,7 +61,9 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     codeLists,
     prefs: platform.prefs,
     zoze: (s) => ZozeRepository.forPage(s, input.zoze),
-    showInvoice: (s, row) => showZozeDetailDialog(row, ZozeRepository.forPage(s, input.zoze)),
+    showInvoice: async (s, row) => {
+      await showZozeDetailDialog(row, ZozeRepository.forPage(s, input.zoze));
+    },
     pickFile: async (group, extensions) => {
       const picked = await platform.dialogs.open({ filters: [{ name: group, extensions: [...extensions] }] });
       const path = picked?.[0];
@@ -104,7 +106,9 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
                 partner: row.partner,
                 document_type: row.raw.CODE ?? row.raw.code,
               },
-              () => showZozeDetailDialog(row, repository),
+              async () => {
+                await showZozeDetailDialog(row, repository);
+              },
               s,
               'SEF',
               services,
