@@ -2,6 +2,8 @@
 // definitions list them, and the fields that name one row. The same list gives the demo firms'
 // "BASE_SQL.INI", so the client's local tables and the server's rows always agree.
 
+import { ZARE_KEY_FIELDS, ZARE_ROW_KEYS } from './zare_store';
+
 export type CodeListField = readonly [name: string, type: 'C' | 'N' | 'D', width: number, decimals?: number];
 
 export type CodeListTableDef = {
@@ -150,6 +152,11 @@ export function codeListBaseSql(): string {
     'TABLE=ZOZE',
     `STRUC=${ZOZE_COLUMNS.map((c) => `{"${c.toUpperCase()}","C",${ZOZE_WIDTHS[c] ?? 60},0}`).join(',')}`,
     'INDEX={"AUTO"},{"ESERV,BOX,ID"}',
+    // The e-dispatch notes' cache: the first index without AUTO is a note's business key.
+    '[TABLE]',
+    'TABLE=ZARE',
+    `STRUC=${ZARE_ROW_KEYS.map((c) => `{"${c}","C",${c === 'NAZIV' ? 120 : 40},0}`).join(',')}`,
+    `INDEX={"AUTO"},{"${ZARE_KEY_FIELDS.join(',')}"}`,
   ];
   for (const d of CODE_LIST_DEFS) {
     if (d.table === 'fglobal') continue;

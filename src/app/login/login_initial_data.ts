@@ -17,6 +17,7 @@ import { ServerRegistration, type ServerRegistrationStore } from '../../session/
 import type { CustomerLanRouting } from '../../session/server/customer_lan_routing';
 import type { RegistrationRoutes } from './registration_routes';
 import { chooseServerAddress, primeSavedRoute } from './server_address_choice';
+import { QorXmlDirectory } from '../../edispatch/files/qor_xml_directory';
 
 export const REMEMBER_KEY = 'login_remember_user_name';
 export const USER_NAME_KEY = 'login_user_name';
@@ -62,6 +63,23 @@ export async function dirOvedIniPath(deps: LoginDeps): Promise<string> {
   return joinHostPath(folder, DIROVED_INI_FILE);
 }
 
+/** The e-document folders as the session keeps them: each made sure to exist and take a write. */
+async function withXmlFolders(
+  files: Platform['files'],
+  ini: DirOvedIniValues,
+  configFolder: string,
+): Promise<DirOvedIniValues> {
+  const resolve = (dir: string, name: string): Promise<string> =>
+    QorXmlDirectory.resolve(files, dir, () => Promise.resolve(configFolder), name);
+  return {
+    ...ini,
+    zareXmlDir: await resolve(ini.zareXmlDir, 'ZARE_XML'),
+    zareDraftXmlDir: await resolve(ini.zareDraftXmlDir, 'ZARE_DRAFT_XML'),
+    zozeXmlDir: await resolve(ini.zozeXmlDir, 'ZOZE_XML'),
+    zozeDraftXmlDir: await resolve(ini.zozeDraftXmlDir, 'ZOZE_DRAFT_XML'),
+  };
+}
+
 export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
   const { platform, registrations } = deps;
   const { secrets, prefs } = platform;
@@ -86,7 +104,7 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       : ((await secrets.read(key)) ?? '');
   const writeSecret = (key: string, value: string): Promise<void> => secrets.write(key, value);
   const routes = deps.routes;
-  const ini = await readDirOvedIni(
+  const read = await readDirOvedIni(
     {
       files: platform.files,
       readSecret,
@@ -100,6 +118,7 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
     },
     iniPath,
   );
+  const ini = await withXmlFolders(platform.files, read, folderOf(iniPath));
   const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, registrations);
   const token = stored !== '' ? stored : ini.userToken;
   const serverUrl = normalizeServerAddress(ini.serverUrl);
