@@ -122,6 +122,7 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
+import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -223,6 +224,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     rights: rightsCache,
     units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
   };
+  // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
+  const zareServices: ZarePageServices = {
+    platform,
+    localDb,
+    codeLists,
+    lifecycle: {
+      beginLongOperation: () => lifecycle.beginLongOperation(),
+      endLongOperation: () => lifecycle.endLongOperation(),
+    },
+    log: (line) => void platform.log.write('warn', line),
+  };
+
   // One background XML2 job per process: it follows the active session.
   const zozeBackground = new ZozeBackgroundSync(zozeServices);
   // Report jobs end with the session, firm and year they were started in.
@@ -706,6 +719,22 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             };
             navigator.push('module:e', () => (
               <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+            ));
+          });
+          return;
+        }
+        if (module.id === 'o') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            navigator.push('module:o', () => (
+              <ZareTabsPage
+                session={s}
+                services={zareServices}
+                onExit={() => {
+                  if (navigator.snapshot().screens.length > depth) navigator.pop();
+                  resolve();
+                }}
+              />
             ));
           });
           return;

@@ -73,7 +73,7 @@ describe('the environment and the snapshot', () => {
 
   test('the snapshot holds the notes of the firm’s environment in four boxes, keyed alike', async () => {
     const rows = await snapshot();
-    expect(rows.length).toBe(2700);
+    expect(rows.length).toBe(2728);
     expect(new Set(rows.map((r) => r.ESERV))).toEqual(new Set(['D']));
     expect(new Set(rows.map((r) => r.BOX))).toEqual(new Set(['IO', 'UO', 'IP', 'UP']));
     expect(Object.keys(rows[0] ?? {})).toEqual(expect.arrayContaining(Object.keys(keyOf(rows[0] ?? {}))));

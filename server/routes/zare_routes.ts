@@ -206,6 +206,8 @@ export function register(router: Router, ctx: RouteContext): void {
     if (from > to) throw new HttpFailure(400, 'Datum OD ne može biti posle datuma DO.');
     const refresh = req.query.get('refresh_changes') === 'true';
     const id = text(req.query.get('job_id')) || `zare_job_${++jobCounter}`;
+    // A cancel that came for this id before its job started still holds; one of a finished job does not.
+    const earlier = jobs.get(id);
     const job: JobState = {
       id,
       firmId: a.link.id,
@@ -215,7 +217,7 @@ export function register(router: Router, ctx: RouteContext): void {
       currentDate: from,
       finished: false,
       cancelled: false,
-      cancelRequested: jobs.get(id)?.cancelRequested ?? false,
+      cancelRequested: earlier !== undefined && !earlier.finished && earlier.cancelRequested,
     };
     jobs.set(id, job);
     const counters = { read_items: 0, saved_rows: 0, inserted: 0, updated: 0, skipped: 0 };

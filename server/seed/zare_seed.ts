@@ -57,7 +57,7 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
     dayOf(year, Math.min(360, Math.floor((i * 360) / Math.max(1, n))));
   const stamp = (date: string, i: number): string =>
     `${date} ${two(8 + (i % 10))}:${two(i % 60)}:${two((i * 7) % 60)}`;
-  const eservOf = (i: number): ZareEnv => (i % 10 === 9 ? 'M' : 'D');
+  const eservOf = (i: number): ZareEnv => (i % 11 === 10 ? 'M' : 'D');
   const sifojOf = (i: number): string => (i % 7 === 3 ? '' : i % 2 === 0 ? '1' : '2');
 
   const special = [
