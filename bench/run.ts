@@ -28,6 +28,7 @@ import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
+import { runZareBenches } from './zare_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
 
@@ -57,6 +58,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runLedgerWindowBenches();
   },
   zoze: runZozeBenches,
+  zare: runZareBenches,
   goods: runRobBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,

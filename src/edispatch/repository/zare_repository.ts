@@ -190,8 +190,9 @@ export class ZareRepository {
       ),
     ];
     await this._batch(handle, context, statements);
-    const stats = await this._localStats();
-    return { received: rows.length, localCount: stats.count, maxDtLast: stats.maxDtLast };
+    // The transaction left exactly the snapshot's rows of the environment: counted here, not read back.
+    const maxDtLast = rows.reduce((m, r) => (r.dt_last > m ? r.dt_last : m), '');
+    return { received: rows.length, localCount: rows.length, maxDtLast };
   }
 
   private _requireSameDatabase(handle: string, context: string): void {

@@ -50,6 +50,55 @@ function trimmedText(value: unknown): string {
   return jsonText(value).trim();
 }
 
+const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * The key lookup of one map: each name as given, in lower case, in upper case, then the first
+ * key in map order equal to it without regard to case; a value counts when its trimmed text is
+ * not empty. The index of lower-cased keys is made once per map, when a name needs it.
+ */
+const VARIANTS = new Map<string, readonly [string, string, string]>();
+
+/** A name as given, in lower case and in upper case; the names are the code's own few constants. */
+function variantsOf(name: string): readonly [string, string, string] {
+  let v = VARIANTS.get(name);
+  if (v === undefined) {
+    v = [name, name.toLowerCase(), name.toUpperCase()];
+    VARIANTS.set(name, v);
+  }
+  return v;
+}
+
+function keyLookup(map: Readonly<JsonObject>): { first(names: readonly string[]): string } {
+  let lowered: Map<string, string> | null = null;
+  return {
+    first(names) {
+      for (const name of names) {
+        const variants = variantsOf(name);
+        for (const key of variants) {
+          if (hasOwn(map, key)) {
+            const t = trimmedText(map[key]);
+            if (t !== '') return t;
+          }
+        }
+        if (lowered === null) {
+          lowered = new Map();
+          for (const k of Object.keys(map)) {
+            const l = k.toLowerCase();
+            if (!lowered.has(l)) lowered.set(l, k);
+          }
+        }
+        const k = lowered.get(variants[1]);
+        if (k !== undefined) {
+          const t = trimmedText(map[k]);
+          if (t !== '') return t;
+        }
+      }
+      return '';
+    },
+  };
+}
+
 function isReceiptBox(box: string): boolean {
   return box === 'IP' || box === 'UP';
 }
@@ -98,22 +147,7 @@ export class ZareRow {
    * case, then as the first key in map order that equals it without regard to case.
    */
   static first(map: Readonly<JsonObject>, names: readonly string[]): string {
-    for (const name of names) {
-      for (const key of [name, name.toLowerCase(), name.toUpperCase()]) {
-        if (Object.prototype.hasOwnProperty.call(map, key)) {
-          const t = trimmedText(map[key]);
-          if (t !== '') return t;
-        }
-      }
-      const lower = name.toLowerCase();
-      for (const [key, value] of Object.entries(map)) {
-        if (key.toLowerCase() !== lower) continue;
-        const t = trimmedText(value);
-        if (t !== '') return t;
-        break;
-      }
-    }
-    return '';
+    return keyLookup(map).first(names);
   }
 
   /** The row's SEF environment ("D" or "M"), empty when the raw map does not say. */
@@ -171,11 +205,20 @@ export class ZareRow {
   }
 
   static fromServerJson(map: Readonly<JsonObject>): ZareRow {
-    const f = (names: readonly string[]): string => ZareRow.first(map, names);
+    return ZareRow._derive(map, null);
+  }
+
+  /** The fields of a server row; `cached` names the cache's own values that come first when not empty. */
+  private static _derive(map: Readonly<JsonObject>, cached: Partial<Record<string, string>> | null): ZareRow {
+    const look = keyLookup(map);
+    const f = (names: readonly string[]): string => {
+      const own = cached?.[names[0] as string];
+      return own !== undefined && own !== '' ? own : look.first(names);
+    };
     const box = f(['box']).toUpperCase();
     const receipt = isReceiptBox(box);
     const ei = f(['ei']).toUpperCase();
-    const statusRaw = ZareRow.effectiveStatusRaw(map, receipt);
+    const statusRaw = f(receipt ? ['p_stat', 'status', 'o_stat'] : ['o_stat', 'status', 'p_stat']);
     return new ZareRow(
       {
         auto: f(['auto']),
@@ -215,10 +258,13 @@ export class ZareRow {
       >;
       return new ZareRow(fields, {});
     }
-    const copy: JsonObject = { ...raw, auto: column('auto'), box: column('box'), ei: column('ei') };
-    if (column('dt_last') !== '') copy.dt_last = column('dt_last');
-    if (column('sifoj') !== '') copy.sifoj = column('sifoj');
-    return ZareRow.fromServerJson(copy);
+    return ZareRow._derive(raw, {
+      auto: column('auto'),
+      box: column('box'),
+      ei: column('ei'),
+      dt_last: column('dt_last'),
+      sifoj: column('sifoj'),
+    });
   }
 
   /** The row as one cache insert: firm, year, the fields in column order, and the raw map as JSON. */
