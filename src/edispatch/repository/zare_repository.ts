@@ -18,7 +18,7 @@ import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { CalendarDate } from '../../base/calendar_date';
 import { decodeRawJson, uniqueZareRows, ZARE_ROW_COLUMNS, ZareRow, replicaKeyValues } from './zare_row';
-import { ZareRequests, zareApiDate, zareOk, type ZareTarget } from './zare_requests';
+import { ZareRequests, zareApiDate, zareFailureText, zareOk, type ZareTarget } from './zare_requests';
 
 export const NO_ENVIRONMENT_TEXT = 'Nije potvrđeno ZARE okruženje.';
 export const FIRM_CHANGED_TEXT = 'Promenjena firma tokom ZARE sinhronizacije.';
@@ -324,7 +324,7 @@ export class ZareRepository {
       timeoutMs: PROGRESS_TIMEOUT_MS,
     });
     if (response.status < 200 || response.status > 299) {
-      throw new AppError('zare_http', `HTTP ${response.status}: ${new TextDecoder().decode(response.body)}`);
+      throw new AppError('zare_http', `HTTP ${response.status}: ${zareFailureText(response.body)}`);
     }
   }
 

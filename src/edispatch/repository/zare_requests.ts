@@ -44,6 +44,19 @@ export function zareTimeoutError(path: string, timeoutMs: number, cause: unknown
 
 const LENIENT_UTF8 = new TextDecoder('utf-8');
 
+/** The body of a refused answer as text; a JSON object's "detail" alone, so the server's words show. */
+export function zareFailureText(body: Uint8Array): string {
+  const text = LENIENT_UTF8.decode(body);
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isJsonObject(parsed) && typeof parsed.detail === 'string' && parsed.detail.trim() !== '')
+      return parsed.detail;
+  } catch {
+    // Not JSON: the body itself is the explanation.
+  }
+  return text;
+}
+
 export class ZareRequests {
   private readonly _api: ApiClient;
 
@@ -78,9 +91,8 @@ export class ZareRequests {
   /** A 2xx answer's JSON value; any other status fails with its text. */
   async json(call: ZareCall): Promise<unknown> {
     const response = await this.send(call);
-    if (!isGoodStatus(response.status)) {
-      throw new ZareHttpError(response.status, LENIENT_UTF8.decode(response.body));
-    }
+    if (!isGoodStatus(response.status))
+      throw new ZareHttpError(response.status, zareFailureText(response.body));
     return readStrictJson(response.body);
   }
 
