@@ -56,7 +56,7 @@ describe('the e-dispatch page', () => {
     await withDemoApp(standIn, 'qor-e2e-zare-', async (app, dir) => {
       const { page } = app;
       const z = new ZarePage(page);
-      await z.open();
+      await z.open({ answerOffer: true });
       expect((await page.getByTestId('zare-title').textContent())?.replace(/\s+/g, ' ')).toBe(
         'eOtpremnice (Demo)',
       );
@@ -83,7 +83,7 @@ describe('the e-dispatch page', () => {
       await expect.poll(() => z.selectedNumber('IO')).toBe('OTP-12/2024');
       // The note without a SEF id sits three rows above the last.
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
-      expect(await z.selectedNumber('IO')).toBe('01/9-2026');
+      expect(await z.selectedNumber('IO')).toBe('1/9-2026');
       await page.keyboard.press('Enter');
       await expect.poll(() => z.message()).toBe('Dokument nema ID za detaljni XML pregled.');
 
@@ -234,11 +234,11 @@ describe('the e-dispatch page', () => {
       });
       return ((await res.json()) as { data: Record<string, string>[] }).data;
     };
-    const note = (await snapshot()).find((r) => r.O_BRDOK === '01/10-2026') as Record<string, string>;
+    const note = (await snapshot()).find((r) => r.O_BRDOK === '1/10-2026') as Record<string, string>;
     expect([note.O_STAT, note.SIFOJ]).toEqual(['7', '1']);
     const findNote = async (z: ZarePage): Promise<void> => {
       await z.page.getByTestId('zare-search-button').first().click();
-      await z.page.getByTestId('zare-search-broj').fill('01/10-2026');
+      await z.page.getByTestId('zare-search-broj').fill('1/10-2026');
       await z.page.keyboard.press('Enter');
       await expect
         .poll(() => z.boxTitle('IO').textContent(), { timeout: 15_000 })

@@ -8,16 +8,24 @@ import { signInToSelector } from './selector_page';
 export class ZarePage {
   constructor(readonly page: Page) {}
 
-  /** Logs in, chooses the firm and opens "eOtpremnice"; the missing-period offer answered "Ne sada". */
+  /** Logs in, chooses the firm and opens "eOtpremnice"; the missing-period offer, when it comes (always, with answerOffer true), answered "Ne sada". */
   async open(options: { answerOffer?: boolean } = {}): Promise<void> {
     await signInToSelector(this.page);
     await this.page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
     await this.page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
-    if (options.answerOffer !== false) {
-      await this.page.getByTestId('zare-missing-period').waitFor({ timeout: 30_000 });
-      await this.page.getByRole('button', { name: 'Ne sada' }).click();
-      await expect.poll(() => this.page.getByTestId('zare-missing-period').count()).toBe(0);
-    }
+    if (options.answerOffer === false) return;
+    // The offer comes only while the stand-in's year still lacks a synchronised period.
+    const offer = this.page.getByTestId('zare-missing-period');
+    if (options.answerOffer === true) await offer.waitFor({ timeout: 30_000 });
+    else if (
+      !(await offer.waitFor({ timeout: 8_000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
+    await this.page.getByRole('button', { name: 'Ne sada' }).click();
+    await expect.poll(() => offer.count()).toBe(0);
   }
 
   boxTitle(box: string): Locator {

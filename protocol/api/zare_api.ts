@@ -31,6 +31,19 @@ export const ZARE_API = {
   draftDelete: endpoint<void, ApiObject>('DELETE', '/zare/drafts'),
 } as const;
 
+/** The editor's operations on the work server (or on the login server for a prepared draft). */
+export const ZARE_EDIT_API = {
+  /**
+   * "action" ("save" or "send"), the overwrite flags and "prepared_xml_path" in the query; the
+   * note as JSON. "save" answers "status" SAVED_SERVER and "xml_text"; "send" answers "request_id".
+   */
+  sendForm: endpoint<ApiObject, ApiObject>('POST', '/zare/send-form'),
+  /** "request_id" and "broj_otpremnice" in the query: "status" PENDING, FOUND or ERROR. */
+  checkSendStatus: endpoint<void, ApiObject>('POST', '/zare/check-send-status'),
+  /** "VatIdentifier" and "Jbkjs" in the query: "registered" and "status_text". */
+  companyStatus: endpoint<void, ApiObject>('GET', '/zare/company-status'),
+} as const;
+
 /** The note by its business key, the warehouse it is under now, and the one it goes to. */
 export type ZareUpdateSifojRequest = {
   key: Record<string, string>;
@@ -54,4 +67,9 @@ export const ZARE_TEST_API = {
   sefChange: endpoint<ApiObject, ApiObject>('POST', '/test-data/zare/sef-change'),
   /** {"filename", "listed_as"}: the draft is listed under the tester's name (any text). */
   listDraftAs: endpoint<ApiObject, ApiObject>('POST', '/test-data/zare/drafts/list-as'),
+  /**
+   * {"send_status"?: "pending" | "error" | "found_no_rows" | "" (PENDING twice, then FOUND),
+   * "drop_send_answer"?: bool (the next send is queued but answers 504), "company_status"?: "missing" | ""}.
+   */
+  editFaults: endpoint<ApiObject, ApiObject>('POST', '/test-data/zare/edit-faults'),
 } as const;

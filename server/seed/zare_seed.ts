@@ -64,8 +64,8 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
     { O_BRDOK: 'OTP-12/2024', O_STAT: '2' },
     { O_BRDOK: 'Otp-7', O_STAT: '1' },
     { O_BRDOK: 'OTP/12-2024', O_STAT: '2' },
-    { O_BRDOK: '01/9-2026', O_STAT: '1', O_ID: '' },
-    { O_BRDOK: '01/10-2026', O_STAT: '7', SIFOJ: '1' },
+    { O_BRDOK: '1/9-2026', O_STAT: '1', O_ID: '' },
+    { O_BRDOK: '1/10-2026', O_STAT: '7', SIFOJ: '1' },
   ];
   for (let i = 0; i < io; i++) {
     const p = PARTNERS[i % PARTNERS.length] as (typeof PARTNERS)[number];
@@ -78,7 +78,7 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
     const row: ZareRowData = {
       EI: i % 8 === 5 ? 'I' : 'E',
       O_ID: String(700000 + i),
-      O_BRDOK: `0${wh}/${n}-${year}`,
+      O_BRDOK: `${wh}/${n}-${year}`,
       O_STAT: status,
       TIP: status === '9' ? 'TransportationStarted' : '',
       NAZIV: p.name,
