@@ -24,6 +24,7 @@ import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as zozeDraftRoutes from './routes/zoze_draft_routes';
 import * as zareRoutes from './routes/zare_routes';
+import * as zareEditRoutes from './routes/zare_edit_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -72,7 +73,7 @@ import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { seedRobData } from './seed/rob_seed';
 import { seedPostingDemo } from './seed/posting_seed';
-import { seedZareClerk } from './seed/zare_seed';
+import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -120,6 +121,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   zozeRoutes,
   zozeDraftRoutes,
   zareRoutes,
+  zareEditRoutes,
   sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
@@ -223,6 +225,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
     seedZareClerk(store, password);
+    seedZareEditorData(store);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

@@ -2,12 +2,16 @@
 // firm's dispatch notes, its suppliers' notes, the receipts both sides issued for them), in both
 // SEF environments, spread over two warehouses with some unassigned, across the statuses; a few
 // notes the operator looks for by number; changes SEF makes to notes on the last ten days; the
-// drafts prepared on the login server; and the operator 06 who works only with e-dispatch notes.
+// drafts prepared on the login server; the operator 06 who works only with e-dispatch notes; and
+// for the editor the firm's vehicles, drivers and persons, a carrier's vehicles and drivers, and two
+// stored fiscal receipts.
 
 import type { StandInStore } from '../store/standin_store';
 import { ZareStore, type ZareBox, type ZareEnv, type ZareRowData } from '../store/zare_store';
 import { despatchAdviceXml, type ZareUblParty } from '../zare/zare_ubl';
-import { DEMO_FIRM, DEMO_USER } from './demo_seed';
+import { CodeListStore } from '../store/code_list_store';
+import { FiskStore } from '../store/fisk_store';
+import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
 
 export const ZARE_DEMO_YEAR = '2026';
 export const ZARE_DEMO_NOTES = 3000;
@@ -251,6 +255,9 @@ export function seedZareNotes(
     }
     seedZareDrafts(zare, DEMO_FIRM.id, year);
     zare.setEnvironment(DEMO_FIRM.id, 'D');
+    // The receipts an internal note is made from, stored with the notes' first use.
+    const receipts = new FiskStore(store.database, now);
+    for (const r of demoFiskReceipts(year)) receipts.save(DEMO_FIRM.id, year, String(r.pfr), r);
   });
   return true;
 }
@@ -271,6 +278,131 @@ export function seedZareClerk(store: StandInStore, password: string): boolean {
       apl: DEMO_ZARE_CLERK.apl,
       readonly: false,
     });
+  });
+  return true;
+}
+
+const VOZ = (
+  auto: number,
+  tip: string,
+  sifra: string,
+  more: Record<string, string>,
+): Record<string, string> => ({
+  auto: String(auto),
+  tip,
+  sifra,
+  naziv: '',
+  ime: '',
+  prezime: '',
+  reg_broj: '',
+  dat_ireg: '',
+  telefon: '',
+  email: '',
+  pib: '',
+  jmbg: '',
+  lk: '',
+  aktivan: 'D',
+  ...more,
+});
+
+/** The firm's own vehicles, drivers and persons of a personal delivery. */
+export function demoZareVoz(): Record<string, string>[] {
+  return [
+    VOZ(1, 'V', '1', { naziv: 'Kombi Iveco', reg_broj: 'BG-101-AB', telefon: '15.09.2026' }),
+    VOZ(2, 'V', '2', { naziv: 'Kamion MAN', reg_broj: 'NS-202-CD', telefon: '01.03.2027' }),
+    VOZ(3, 'S', '1', {
+      ime: 'Marko',
+      prezime: 'Marković',
+      reg_broj: '004455',
+      telefon: '064111222',
+      email: 'marko@example.com',
+      lk: '009988776',
+    }),
+    VOZ(4, 'S', '2', {
+      ime: 'Nikola',
+      prezime: 'Nikolić',
+      reg_broj: '007788',
+      telefon: '065333444',
+      lk: '001122334',
+    }),
+    VOZ(5, 'L', '1', { ime: 'Jelena', prezime: 'Jović', lk: '005566778', telefon: '063555666' }),
+  ];
+}
+
+/** The vehicles and drivers kept with the carrier partner "    12". */
+export function demoPartnerVoz(): Record<string, string>[] {
+  return [
+    {
+      ...VOZ(1, 'V', '1', { naziv: 'Tegljač Volvo', reg_broj: 'NI-777-XY', telefon: '20.11.2026' }),
+      sifpp: '    12',
+    },
+    {
+      ...VOZ(2, 'S', '1', { ime: 'Dragan', prezime: 'Dragić', reg_broj: '123', telefon: '062777888' }),
+      sifpp: '    12',
+    },
+  ];
+}
+
+/** Two receipts the firm stored: one with its items, one with the printed journal only. */
+export function demoFiskReceipts(year: string): Record<string, unknown>[] {
+  const tax = 'https://suf.purs.gov.rs/v/?vl=';
+  return [
+    {
+      pfr: 'AB12CD34-EF56GH78-1021',
+      brojac: '1021/1400PP',
+      tip: 'PP',
+      iznos: '1.250,00',
+      datum: `${year}0310`,
+      vreme: '14:22:05',
+      fpib: '100000102',
+      fnaziv: 'Alfa promet d.o.o.',
+      id: '10:100000101',
+      url: `${tax}A1021`,
+      verification_url: `${tax}A1021`,
+      stavke: [
+        { naziv: 'Kafa mlevena 200 g', jm: 'KOM', kolicina: 5 },
+        { naziv: 'Šećer kristal', jm: 'kg', kolicina: '2,5' },
+      ],
+    },
+    {
+      pfr: 'XY98ZW76-QR54ST32-877',
+      brojac: '877/900PP',
+      tip: 'PP',
+      iznos: '390,00',
+      datum: `${year}0312`,
+      vreme: '09:05:40',
+      fpib: '100000199',
+      fnaziv: 'Maloprodaja Centar',
+      id: '',
+      url: `${tax}X877`,
+      verification_url: `${tax}X877`,
+      journal: [
+        '============ FISKALNI RAČUN ============',
+        'PIB: 100000199',
+        'Artikli',
+        '========================================',
+        'Naziv   Cena   Kol.   Ukupno',
+        'Hleb /KOM (E)',
+        '     65,00          2        130,00',
+        'Mleko 1 l /kom (E)',
+        '    130,00          2        260,00',
+        '========================================',
+        'Ukupan iznos:                    390,00',
+      ].join('\r\n'),
+    },
+  ];
+}
+
+/** What the editor's pickers and the receipt road find in the demo firm, written once. */
+export function seedZareEditorData(store: StandInStore): boolean {
+  if (store.firm(DEMO_FIRM.id) === null) return false;
+  const lists = new CodeListStore(store.database);
+  if (lists.rows(DEMO_FIRM.id, ZARE_DEMO_YEAR, 'zare_voz').length > 0) return false;
+  store.transaction(() => {
+    for (const year of DEMO_YEARS) {
+      lists.upsert(DEMO_FIRM.id, year, 'zare_voz', demoZareVoz());
+      lists.upsert(DEMO_FIRM.id, year, 's_pp_voz', demoPartnerVoz());
+    }
   });
   return true;
 }

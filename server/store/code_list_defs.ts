@@ -34,6 +34,13 @@ const PARTNER_DETAILS: readonly CodeListField[] = [
 ];
 
 // prettier-ignore
+const ZARE_VOZ_FIELDS: readonly CodeListField[] = [
+  ['TIP', 'C', 1], ['SIFRA', 'C', 6], NAZIV, ['IME', 'C', 40], ['PREZIME', 'C', 40], ['REG_BROJ', 'C', 20],
+  ['DAT_IREG', 'C', 10], ['TELEFON', 'C', 30], ['EMAIL', 'C', 60], ['PIB', 'C', 13], ['JMBG', 'C', 13],
+  ['LK', 'C', 20], ['AKTIVAN', 'C', 1],
+];
+
+// prettier-ignore
 export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
   def('s_pp', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['PIB', 'C', 13], ['MATBR', 'C', 13], ['ID', 'C', 5],
     ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 4],
@@ -74,6 +81,10 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
     ['BARKOD', 'C', 50], NAZIV, ['PAK', 'C', 10], DT]),
   def('s_pp_posl', ['sifpp', 'sifra'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 4], NAZIV, ['POSTA', 'C', 40],
     ['ADRESA', 'C', 60], ['GLN', 'C', 13], ['TEL', 'C', 30], ['IME', 'C', 40], ['SIFPAR', 'C', 20], ['INTBRR', 'C', 20], DT]),
+  // The firm's own vehicles ("V"), drivers ("S") and persons of a personal delivery ("L"), and
+  // the vehicles and drivers kept with a partner (the list "vozila_vozaci").
+  def('zare_voz', ['auto'], [['AUTO', 'C', 10], ...ZARE_VOZ_FIELDS, DT]),
+  def('s_pp_voz', ['auto'], [['AUTO', 'C', 10], ['SIFPP', 'C', 6], ...ZARE_VOZ_FIELDS, DT]),
   def('fglobal', ['id'], [['ID', 'C', 1]]),
 ];
 

@@ -21,6 +21,10 @@ export type ZareUblParty = {
 export type ZareUblLine = {
   name: string;
   code?: string;
+  buyerCode?: string;
+  barcode?: string;
+  /** Additional item properties by name (excise data, the firm's extra columns). */
+  properties?: { name: string; value: string }[];
   /** The delivered quantity as decimal text. */
   quantity: string;
   unit: string;
@@ -42,8 +46,28 @@ export type ZareUblDespatch = {
   deliveryAddress?: ZareUblAddress;
   carrier?: ZareUblParty;
   licensePlate?: string;
-  driver?: { firstName: string; familyName: string; id?: string };
+  driver?: {
+    firstName: string;
+    familyName: string;
+    id?: string;
+    phone?: string;
+    email?: string;
+    licence?: string;
+  };
+  /** The person of a personal pick-up or delivery. */
+  master?: { firstName: string; familyName: string; phone?: string; email?: string; idCard?: string };
+  orderReference?: string;
+  /** Elements of our own namespace kept in the document's extension (what UBL has no element for). */
+  extension?: { name: string; value: string }[];
+  estimatedDespatch?: { date: string; time: string };
+  deliveryPeriod?: { date: string; time: string };
   grossWeightKg?: string;
+  /** Another weight than kilograms: its value and UN/ECE unit code. */
+  grossWeight?: { value: string; unit: string };
+  grossVolume?: { value: string; unit: string };
+  packages?: string;
+  despatchTime?: string;
+  deliveryInstructions?: string;
   attachments?: { name: string; mime: string; base64: string }[];
   lines: ZareUblLine[];
   /** Embedded as the draft marker comment when given. */
@@ -105,6 +129,15 @@ export function partyXml(p: ZareUblParty): string {
   return `<cac:Party>${partyInnerXml(p)}</cac:Party>`;
 }
 
+function identification(tag: string, id: string | undefined): string {
+  return id === undefined || id === '' ? '' : `<${tag}><cbc:ID>${xmlEscape(id)}</cbc:ID></${tag}>`;
+}
+
+function contactXml(phone: string | undefined, email: string | undefined): string {
+  const inner = el('cbc:Telephone', phone) + el('cbc:ElectronicMail', email);
+  return inner === '' ? '' : `<cac:Contact>${inner}</cac:Contact>`;
+}
+
 function lineXml(l: ZareUblLine, i: number): string {
   return (
     '<cac:DespatchLine>' +
@@ -114,12 +147,26 @@ function lineXml(l: ZareUblLine, i: number): string {
     `<cac:OrderLineReference><cbc:LineID>${i + 1}</cbc:LineID></cac:OrderLineReference>` +
     '<cac:Item>' +
     el('cbc:Name', l.name) +
-    (l.code !== undefined && l.code !== ''
-      ? `<cac:SellersItemIdentification><cbc:ID>${xmlEscape(l.code)}</cbc:ID></cac:SellersItemIdentification>`
+    identification('cac:BuyersItemIdentification', l.buyerCode) +
+    identification('cac:SellersItemIdentification', l.code) +
+    (l.barcode !== undefined && l.barcode !== ''
+      ? `<cac:StandardItemIdentification><cbc:ID schemeID="0160">${xmlEscape(l.barcode)}</cbc:ID></cac:StandardItemIdentification>`
       : '') +
+    (l.properties ?? [])
+      .filter((p) => p.value !== '')
+      .map(
+        (p) =>
+          `<cac:AdditionalItemProperty><cbc:Name>${xmlEscape(p.name)}</cbc:Name><cbc:Value>${xmlEscape(p.value)}</cbc:Value></cac:AdditionalItemProperty>`,
+      )
+      .join('') +
     '</cac:Item>' +
     '</cac:DespatchLine>'
   );
+}
+
+function measure(name: string, m: { value: string; unit: string } | undefined): string {
+  if (m === undefined || m.value === '') return '';
+  return `<${name} unitCode="${xmlEscape(m.unit)}">${xmlEscape(m.value)}</${name}>`;
 }
 
 function shipmentXml(d: ZareUblDespatch): string {
@@ -132,19 +179,28 @@ function shipmentXml(d: ZareUblDespatch): string {
   const driver =
     d.driver === undefined
       ? ''
-      : `<cac:DriverPerson>${el('cbc:ID', d.driver.id)}${el('cbc:FirstName', d.driver.firstName)}${el('cbc:FamilyName', d.driver.familyName)}</cac:DriverPerson>`;
-  const stage =
-    carrier + means + driver === ''
+      : `<cac:DriverPerson>${el('cbc:ID', d.driver.id)}${el('cbc:FirstName', d.driver.firstName)}${el('cbc:FamilyName', d.driver.familyName)}${contactXml(d.driver.phone, d.driver.email)}${identification('cac:IdentityDocumentReference', d.driver.licence)}</cac:DriverPerson>`;
+  const master =
+    d.master === undefined
       ? ''
-      : `<cac:ShipmentStage>${carrier}${means}${driver}</cac:ShipmentStage>`;
+      : `<cac:MasterPerson>${el('cbc:FirstName', d.master.firstName)}${el('cbc:FamilyName', d.master.familyName)}${contactXml(d.master.phone, d.master.email)}${identification('cac:IdentityDocumentReference', d.master.idCard)}</cac:MasterPerson>`;
+  const stage =
+    carrier + means + driver + master === ''
+      ? ''
+      : `<cac:ShipmentStage>${carrier}${means}${driver}${master}</cac:ShipmentStage>`;
   const despatch =
-    d.despatchDate !== undefined || d.despatchAddress !== undefined
-      ? `<cac:Despatch>${el('cbc:ActualDespatchDate', d.despatchDate)}${addressXml('cac:DespatchAddress', d.despatchAddress)}</cac:Despatch>`
+    d.despatchDate !== undefined || d.despatchAddress !== undefined || d.estimatedDespatch !== undefined
+      ? `<cac:Despatch>${el('cbc:EstimatedDespatchDate', d.estimatedDespatch?.date)}${el('cbc:EstimatedDespatchTime', d.estimatedDespatch?.time)}${el('cbc:ActualDespatchDate', d.despatchDate)}${el('cbc:ActualDespatchTime', d.despatchTime)}${addressXml('cac:DespatchAddress', d.despatchAddress)}</cac:Despatch>`
       : '';
+  const period =
+    d.deliveryPeriod === undefined || d.deliveryPeriod.date === ''
+      ? ''
+      : `<cac:EstimatedDeliveryPeriod>${el('cbc:EndDate', d.deliveryPeriod.date)}${el('cbc:EndTime', d.deliveryPeriod.time)}</cac:EstimatedDeliveryPeriod>`;
   const delivery =
     '<cac:Delivery>' +
     el('cbc:ActualDeliveryDate', d.deliveryDate) +
     addressXml('cac:DeliveryAddress', d.deliveryAddress) +
+    period +
     despatch +
     '</cac:Delivery>';
   return (
@@ -152,7 +208,10 @@ function shipmentXml(d: ZareUblDespatch): string {
     `<cbc:ID>${xmlEscape(d.shipmentId ?? '1')}</cbc:ID>` +
     (d.grossWeightKg !== undefined && d.grossWeightKg !== ''
       ? `<cbc:GrossWeightMeasure unitCode="KGM">${xmlEscape(d.grossWeightKg)}</cbc:GrossWeightMeasure>`
-      : '') +
+      : measure('cbc:GrossWeightMeasure', d.grossWeight)) +
+    measure('cbc:GrossVolumeMeasure', d.grossVolume) +
+    el('cbc:TotalTransportHandlingUnitQuantity', d.packages) +
+    el('cbc:DeliveryInstructions', d.deliveryInstructions) +
     stage +
     delivery +
     '</cac:Shipment>'
@@ -168,11 +227,31 @@ function attachmentXml(a: { name: string; mime: string; base64: string }, i: num
   );
 }
 
+const EXT_NS = 'urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2';
+const OWN_NS = 'urn:qor-web:edispatch';
+
+function extensionXml(items: { name: string; value: string }[] | undefined): string {
+  const kept = (items ?? []).filter((i) => i.value !== '');
+  if (kept.length === 0) return '';
+  // "A/B" is element B inside element A.
+  const inner = kept
+    .map((i) => {
+      const names = i.name.split('/');
+      return `${names.map((n) => `<q:${n}>`).join('')}${xmlEscape(i.value)}${[...names]
+        .reverse()
+        .map((n) => `</q:${n}>`)
+        .join('')}`;
+    })
+    .join('');
+  return `<ext:UBLExtensions xmlns:ext="${EXT_NS}"><ext:UBLExtension><ext:ExtensionContent><q:Zare xmlns:q="${OWN_NS}">${inner}</q:Zare></ext:ExtensionContent></ext:UBLExtension></ext:UBLExtensions>`;
+}
+
 export function despatchAdviceXml(d: ZareUblDespatch): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
     `<DespatchAdvice ${NS}>` +
     (d.marker !== undefined ? markerComment(d.marker) : '') +
+    extensionXml(d.extension) +
     '<cbc:UBLVersionID>2.1</cbc:UBLVersionID>' +
     `<cbc:ID>${xmlEscape(d.number)}</cbc:ID>` +
     `<cbc:IssueDate>${xmlEscape(d.issueDate)}</cbc:IssueDate>` +
@@ -180,6 +259,7 @@ export function despatchAdviceXml(d: ZareUblDespatch): string {
     `<cbc:DespatchAdviceTypeCode>${xmlEscape(d.typeCode)}</cbc:DespatchAdviceTypeCode>` +
     (d.notes ?? []).map((n) => el('cbc:Note', n)).join('') +
     `<cbc:LineCountNumeric>${d.lines.length}</cbc:LineCountNumeric>` +
+    identification('cac:OrderReference', d.orderReference) +
     (d.attachments ?? []).map(attachmentXml).join('') +
     `<cac:DespatchSupplierParty>${partyXml(d.supplier)}</cac:DespatchSupplierParty>` +
     `<cac:DeliveryCustomerParty>${partyXml(d.customer)}</cac:DeliveryCustomerParty>` +

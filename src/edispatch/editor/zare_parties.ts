@@ -351,7 +351,7 @@ export async function checkPrimalacRegistrovan(
     const token = deps.session.bearerToken.trim();
     const response = await api.send({
       endpoint: ZARE_EDIT_API.companyStatus,
-      query: { firm_id: deps.session.firmId, VatIdentifier: pib, Jbkjs: jbkjs },
+      query: { firm_id: deps.session.firmId, VatIdentifier: pib, ...(jbkjs !== '' ? { Jbkjs: jbkjs } : {}) },
       token: token === '' ? null : token,
       accept: 'application/json',
       timeoutMs: 35_000,
