@@ -202,7 +202,12 @@ describe('the registry and the partner vehicles', () => {
     ['100000104', true, 'Registrovan'],
     ['RS 100-000-103', false, 'Kompanija nije registrovana u sistemu eOtpremnica.'],
   ])('company %s registered: %s', async (pib, registered, statusText) => {
-    const r = await call('GET', `/zare/company-status?VatIdentifier=${encodeURIComponent(pib)}`);
+    const r = await call(
+      'GET',
+      `/zare/company-status?VatIdentifier=${encodeURIComponent(pib)}`,
+      undefined,
+      'firm_id=00123',
+    );
     expect([r.json.registered, r.json.status_text]).toEqual([registered, statusText]);
   });
 

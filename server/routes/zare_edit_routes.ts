@@ -11,10 +11,10 @@ import { HttpFailure, json, type Router } from '../http/router';
 import { ZareStore } from '../store/zare_store';
 import { ZareSendStore, type ZareSend } from '../store/zare_send_store';
 import { despatchAdviceFromForm } from '../zare/zare_form_ubl';
-import { requireWrite } from './firm_access';
+import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
-import { zareAccess } from './zare_routes';
+import { NO_ZARE_RIGHT, zareAccess } from './zare_routes';
 
 export const DUPLICATE_NUMBER = 'Dokument sa tim brojem već postoji.';
 
@@ -163,7 +163,9 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ZARE_EDIT_API.companyStatus, (req) => {
     if (faults.companyStatus === 'missing') throw new HttpFailure(404, 'Not Found');
-    zareAccess(req, ctx);
+    // Asked with the firm alone: the registry knows no business years.
+    const a = firmAccess(req, ctx, req.query.get('firm_id') ?? '', null);
+    if (!a.link.apl.includes('o')) throw new HttpFailure(403, NO_ZARE_RIGHT);
     const pib = (req.query.get('VatIdentifier') ?? '').replace(/\D+/g, '');
     if (pib === '') throw new HttpFailure(400, 'Nedostaje PIB.');
     const why = NOT_REGISTERED[pib];

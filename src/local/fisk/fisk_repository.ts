@@ -16,6 +16,9 @@ export const RECEIPT_COLUMNS = [
   'iznos', 'vreme', 'datum', 'dt_last', 'raw_json',
 ] as const; // prettier-ignore
 
+/** The tax authority's receipt-verification host. */
+export const FISK_VERIFICATION_HOST = 'suf.purs.gov.rs';
+
 export type FiskReceiptField = (typeof RECEIPT_COLUMNS)[number];
 
 /** One stored receipt, every field as text. */

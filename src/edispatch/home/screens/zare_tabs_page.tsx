@@ -24,7 +24,8 @@ import type { SifarnikServices } from '../../../codelists/store/sifarnik_service
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { ZareRepository } from '../../repository/zare_repository';
-import type { ZareEditResult } from '../../editor/zare_edit_result';
+import { showZareEditDialog } from '../../editor/screens/zare_edit_dialog';
+import { FISK_VERIFICATION_HOST } from '../../../local/fisk/fisk_repository';
 import { fetchZareEnvironment } from '../zare_context';
 import { ZareHomeSync } from '../zare_home_sync';
 import { ZareTabsController, type ZareDetailArgs } from '../zare_tabs_controller';
@@ -53,15 +54,12 @@ const WINDOW_NAME = '_ZareTabsPageState';
 const SEF_URL = 'https://demoeotpremnica.mfin.gov.rs';
 
 export type ZarePageServices = {
-  platform: Pick<Platform, 'http' | 'files' | 'prefs' | 'sqlite'>;
+  platform: Pick<Platform, 'http' | 'files' | 'prefs' | 'sqlite' | 'clock' | 'dialogs'>;
   localDb: LocalDb;
   codeLists: SifarnikServices;
   lifecycle: { beginLongOperation(): void; endLongOperation(): void };
-  /** The editor of one note; until it is given, "Nova" and "Otvori" say so. */
-  openEditor?: (
-    session: AppSession,
-    start: { initialData?: Record<string, unknown>; preparedXmlPath?: string },
-  ) => Promise<ZareEditResult>;
+  /** The tax authority's receipt-verification host, when another than the usual one. */
+  fiskVerificationHost?: string;
   /** The detail and workflow dialog of one note. */
   openDetail?: (session: AppSession, args: ZareDetailArgs) => Promise<void>;
   log?: (line: string) => void;
@@ -124,11 +122,17 @@ function useController(
           if (sv.openDetail) await sv.openDetail(s, args);
           else showQorSnack('Detaljni pregled eOtpremnice još nije dostupan.');
         },
-        openEditor: async (start) => {
-          if (sv.openEditor) return sv.openEditor(s, start);
-          showQorSnack('Unos eOtpremnice još nije dostupan.');
-          return 'cancelled';
-        },
+        openEditor: (start) =>
+          showZareEditDialog(
+            s,
+            {
+              platform: sv.platform,
+              localDb: sv.localDb,
+              codeLists: sv.codeLists,
+              fiskVerificationHost: sv.fiskVerificationHost ?? FISK_VERIFICATION_HOST,
+            },
+            start,
+          ),
         openPrepared: () =>
           showPreparedZareDialog(s, {
             http: sv.platform.http,
