@@ -129,9 +129,10 @@ describe('saving a note as a draft', () => {
 
   test.each([
     ['a read-only firm', note('1/501-2026'), 'firm_id=00556&pos_god=2026', 403],
-    ['no number', note(' '), 'firm_id=00123&pos_god=2026', 400],
+    ['a send without a number', note(' '), 'firm_id=00123&pos_god=2026', 400],
   ])('refuses %s', async (_name, body, scope, status) => {
-    expect((await call('POST', '/zare/send-form?action=save', body, scope)).status).toBe(status);
+    const action = _name.startsWith('a send') ? 'send' : 'save';
+    expect((await call('POST', `/zare/send-form?action=${action}`, body, scope)).status).toBe(status);
   });
 });
 

@@ -47,6 +47,7 @@ function text(v: unknown): string {
 
 /** A draft's file name from the note's number: letters, digits, "-", "_" and "." kept. */
 export function draftFileName(broj: string): string {
+  if (broj.trim() === '') return 'bez_broja.xml';
   return `${broj.replace(/[^A-Za-z0-9._-]+/g, '_')}.xml`;
 }
 
@@ -66,7 +67,8 @@ export function register(router: Router, ctx: RouteContext): void {
       if (action !== 'save' && action !== 'send') throw new HttpFailure(400, 'Nepoznata akcija.');
       const body = objectBody(req);
       const broj = text(body.broj_otpremnice);
-      if (broj === '') throw new HttpFailure(400, 'Nedostaje broj otpremnice.');
+      // A draft may still lack its number; a note goes to SEF only with one.
+      if (broj === '' && action === 'send') throw new HttpFailure(400, 'Nedostaje broj otpremnice.');
       if (broj.length > 40) throw new HttpFailure(400, 'Broj otpremnice je predugačak.');
       const overwrite = OVERWRITE_FLAGS.some((k) => req.query.get(k) === '1');
       const filename = draftFileName(broj);

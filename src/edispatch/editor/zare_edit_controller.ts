@@ -13,7 +13,7 @@ import type { ApiHttp } from '../../session/server/api_client';
 import { attachmentName, NOT_PDF_TEXT, requireAttachmentPdf } from './zare_attachments';
 import { readDespatchAdviceDraft } from './zare_draft_reader';
 import { QorDecimal } from '../../base/qor_decimal';
-import { DEFAULT_AKCIZE, kolicinaValue, ZareEditModel, type RobaStavka } from './zare_edit_model';
+import { DEFAULT_AKCIZE, kolicinaValue, sectionOf, ZareEditModel, type RobaStavka } from './zare_edit_model';
 import { goodsOptionsFromIni, itemExtraSettingsFromDynamic } from './zare_goods_options';
 import { ZareNumberingService } from './zare_numbering';
 import {
@@ -201,6 +201,10 @@ export class ZareEditController {
       this.magacini = await this._deps.codeLists.loadMagacini({ autoSyncIfEmpty: true });
       if (!hasDraft && !hasData) fillMissingSenderFromSession(this.model, this._deps.session);
       if (hasData) this.model.applyInitialData(this._initialData);
+      // A new note started with only its place of dispatch (the page's main warehouse) is still
+      // sent by the firm itself.
+      if (!hasDraft && hasData && Object.keys(sectionOf(this._initialData, 'posiljalac')).length === 0)
+        fillMissingSenderFromSession(this.model, this._deps.session, false);
       if (hasDraft) await this._readDraft(this.preparedXmlPath);
       await this.resolvePartnerCodes();
     } catch (e: unknown) {

@@ -63,8 +63,8 @@ export function fillPrevoznikFromPrimalac(m: ZareEditModel): void {
   f.prevJbkjs = f.primJbkjs.trim();
 }
 
-/** A new note's sender and place of dispatch from the firm; each only when there is a value. */
-export function fillMissingSenderFromSession(m: ZareEditModel, s: SessionFirm): void {
+/** A new note's sender and (unless given already) its place of dispatch from the firm; each only when there is a value. */
+export function fillMissingSenderFromSession(m: ZareEditModel, s: SessionFirm, withPlace = true): void {
   const f = m.f;
   const set = (k: keyof ZareEditModel['f'], v: string): void => {
     if (v.trim() !== '') f[k] = v.trim();
@@ -82,11 +82,13 @@ export function fillMissingSenderFromSession(m: ZareEditModel, s: SessionFirm): 
   set('posJbkjs', s.firmJbkjs);
   set('posTelefon', s.firmTel);
   set('posEmail', s.firmEmail);
-  set('otUlica', street);
-  set('otBroj', parts.number);
-  set('otMesto', parts.city !== '' ? parts.city : s.firmMesto.trim());
-  set('otPostanski', parts.postal);
-  ({ street: f.otUlica, number: f.otBroj } = splitStreetNumberIfNeeded(f.otUlica, f.otBroj));
+  if (withPlace) {
+    set('otUlica', street);
+    set('otBroj', parts.number);
+    set('otMesto', parts.city !== '' ? parts.city : s.firmMesto.trim());
+    set('otPostanski', parts.postal);
+    ({ street: f.otUlica, number: f.otBroj } = splitStreetNumberIfNeeded(f.otUlica, f.otBroj));
+  }
   if (m.nacinOtpreme === 'Sopstveni prevoz') fillPrevoznikFromPosiljalac(m);
 }
 

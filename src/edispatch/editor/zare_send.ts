@@ -196,7 +196,7 @@ export class ZareSendFlow {
     try {
       let answer: JsonObject;
       try {
-        answer = await this.postSendForm('save', this._opened);
+        answer = await this.postSendForm('save', this._ownsDraft());
       } catch (e: unknown) {
         if (!isDuplicateDocumentError(e) || !ui.isOpen()) throw e;
         const yes = await ui.confirm(
@@ -220,8 +220,16 @@ export class ZareSendFlow {
     }
   }
 
+  /** The numbers this editor saved itself: a later save of the same number is its own draft again. */
+  private readonly _ownDrafts = new Set<string>();
+
+  private _ownsDraft(): boolean {
+    return this._opened || this._ownDrafts.has(this._model.f.broj.trim());
+  }
+
   private async _saveDraftCopy(): Promise<string> {
-    const answer = await this.postSendForm('save', this._opened);
+    const answer = await this.postSendForm('save', this._ownsDraft());
+    this._ownDrafts.add(this._model.f.broj.trim());
     const m = this._model;
     return writeDraftCopy(this._deps.files, {
       firmId: this._deps.session.firmId,

@@ -245,6 +245,8 @@ export function ZareRobaTab(props: {
                     type="text"
                     inputMode="decimal"
                     value={line.t.kolicina}
+                    // A quantity is typed anew rather than corrected.
+                    data-qor-select-on-focus=""
                     data-testid="zare-roba-kolicina"
                     onChange={(e) => set(line, 'kolicina', e.target.value.replace(/[^0-9.,]/g, ''))}
                     onKeyDown={(e) => {
