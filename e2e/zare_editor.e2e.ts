@@ -207,4 +207,148 @@ describe('the e-dispatch editor', () => {
       await page.screenshot({ path: `${SHOTS}/sent.png` });
     });
   }, 240_000);
+
+  test('a kept number asks before it is saved over and opens again; a status that stays unknown is checked later; attachments, carriers, the own drivers, a receipt', async () => {
+    const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-zare-files-'));
+    const pdf = path.join(files, 'racun.pdf');
+    const png = path.join(files, 'slika.png');
+    fs.writeFileSync(pdf, '%PDF-1.4\n% prilog\n');
+    fs.writeFileSync(png, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const answers = path.join(files, 'answers.json');
+    fs.writeFileSync(answers, JSON.stringify([[pdf, png]]));
+    await withDemoApp(
+      standIn,
+      'qor-e2e-zare-edit2-',
+      async (app) => {
+        const { page } = app;
+        const fill = async (e: Editor, broj: string): Promise<void> => {
+          await retype(e.field('broj'), broj);
+          await e.tab(1);
+          await e.field('odaberi-partnera').click();
+          await page.getByText(/^Poslovni partneri \(\d+\)$/).waitFor({ timeout: 30_000 });
+          await gridFocused(page);
+          for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => e.field('primNaziv').inputValue()).toBe('Beta trade d.o.o.');
+          await e.tab(4);
+          await page.getByTitle('Odaberi robu').first().click();
+          await gridFocused(page);
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.getByTestId('zare-roba-naziv').first().inputValue())
+            .toBe('Brašno T-500');
+        };
+        const { z, e } = await openNova(app);
+        await fill(e, '9/1-2026');
+        await e.action('Sačuvaj i izađi');
+        await expect.poll(() => e.root.count(), { timeout: 30_000 }).toBe(0);
+
+        // The same number once more: asked, then saved over.
+        await z.button('IO', 'Nova').click();
+        await e.root.waitFor({ timeout: 30_000 });
+        await fill(e, '9/1-2026');
+        await e.tab(2);
+        await e.field('nacin').selectOption('Prevoznik');
+        await e.field('odaberi-prevoznika').click();
+        await gridFocused(page);
+        for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => e.field('vozDozvola').inputValue()).toBe('123');
+        expect(await e.field('voziloReg').inputValue()).toBe('BG-123-AA');
+        await e.action('Sačuvaj i izađi');
+        const q = page.getByTestId('zare-edit-question');
+        await q.waitFor({ timeout: 30_000 });
+        expect(await q.textContent()).toContain('Da li želite da snimite preko postojeće otpremnice?');
+        await page.getByRole('button', { name: 'Da', exact: true }).click();
+        await expect.poll(() => e.root.count(), { timeout: 30_000 }).toBe(0);
+
+        // Opened again from the prepared drafts.
+        await z.button('IO', 'Priprem.').click();
+        const table = page.getByTestId('zare-prepared-table');
+        await table.waitFor({ timeout: 15_000 });
+        await page.getByTestId('zare-prepared-magacin').selectOption('');
+        await page.screenshot({ path: `${SHOTS}/prepared.png` });
+        await table.locator('tr', { hasText: '9/1-2026' }).first().click();
+        await page.getByRole('button', { name: 'Otvori', exact: true }).click();
+        await e.root.waitFor({ timeout: 30_000 });
+        await expect.poll(() => e.field('broj').inputValue(), { timeout: 30_000 }).toBe('9/1-2026');
+        await e.tab(1);
+        expect(await e.field('primNaziv').inputValue()).toBe('Beta trade d.o.o.');
+        await e.tab(2);
+        expect(await e.field('nacin').inputValue()).toBe('Prevoznik');
+        expect(await e.field('voziloReg').inputValue()).toBe('BG-123-AA');
+        await e.tab(4);
+        expect(await page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
+
+        // Attachments: the picture is refused by its name.
+        await e.tab(0);
+        await e.field('dodaj-prilog').click();
+        expect(await e.message()).toBe('Prilog mora biti PDF do 20 MB: slika.png');
+        expect(await page.getByTestId('zare-edit-prilog').allTextContents()).toEqual([
+          expect.stringContaining('racun.pdf'),
+        ]);
+
+        // SEF keeps the status unknown: the note is checked again, not sent again.
+        await editFaults({ send_status: 'pending' });
+        await e.sendConfirmed();
+        const unknown = await (async () => {
+          const m = page.getByTestId('zare-edit-message');
+          await m.waitFor({ timeout: 120_000 });
+          return m.textContent();
+        })();
+        expect(unknown).toContain('XML je poslat na SEF, ali u roku od 60 sekundi status još nije pronađen.');
+        await page.getByRole('button', { name: 'U redu' }).last().click();
+        expect(sends()).toBe(1);
+        await editFaults({ send_status: '' });
+        await e.action('Proveri status');
+        await page.getByTestId('zare-edit-success').waitFor({ timeout: 60_000 });
+        await expect.poll(() => e.root.count(), { timeout: 15_000 }).toBe(0);
+        expect(sends()).toBe(1);
+
+        // The firm's own driver, added in the picker.
+        await z.button('IO', 'Nova').click();
+        await e.root.waitFor({ timeout: 30_000 });
+        await e.tab(2);
+        await e.field('vozilo-vozac').click();
+        await page.getByTestId('zare-voz-picker').waitFor({ timeout: 30_000 });
+        await page.getByTestId('zare-pick-dodaj-S').click();
+        await page.getByTestId('zare-voz-ime').fill('Petar');
+        await page.getByTestId('zare-voz-prezime').fill('Petrović');
+        await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+        await expect
+          .poll(() => page.getByTestId('zare-pick-table-S').textContent(), { timeout: 15_000 })
+          .toContain('Petrović');
+        await page.getByRole('button', { name: 'Izlaz', exact: true }).last().click();
+
+        // An internal note from a stored receipt.
+        await e.tab(4);
+        await page.getByTestId('zare-roba-line').first().getByTitle('Akcije za stavku').click();
+        await page.getByRole('menuitem', { name: /Obriši stavku/ }).click();
+        await e.field('fisk').click();
+        await page.getByRole('button', { name: 'Odaberi fiskalni račun' }).click();
+        const rows = page.getByTestId('zare-fisk-row');
+        await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(2);
+        await rows.filter({ hasText: 'AB12CD34-EF56GH78-1021' }).getByTestId('zare-fisk-odaberi').click();
+        const summary = await e.message();
+        expect(summary).toContain('Fiskalni račun je izabran iz postojeće evidencije i nije ponovo dodat.');
+        expect(await e.selectedTab()).toBe('Pošiljalac/Primalac');
+        await e.tab(0);
+        expect(await e.field('tip').inputValue()).toBe('Interna');
+        await e.tab(2);
+        expect(await e.field('nacin').inputValue()).toBe('Licna dostava');
+        await e.tab(3);
+        expect(await e.field('napomena').inputValue()).toBe(
+          'Interna otpremnica prema fiskalnom računu AB12CD34-EF56GH78-1021',
+        );
+        await e.tab(4);
+        expect(
+          await page
+            .getByTestId('zare-roba-naziv')
+            .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
+        ).toEqual(['Kafa mlevena 200 g', 'Šećer kristal']);
+      },
+      { settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+    );
+    fs.rmSync(files, { recursive: true, force: true });
+  }, 300_000);
 });
