@@ -19,6 +19,7 @@ import { ZareTabsController } from '../src/edispatch/home/zare_tabs_controller';
 import { ZareStore } from '../server/store/zare_store';
 import { line, median } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
+import { runZareEditorBenches } from './zare_editor_bench';
 
 const ROWS = 10_000;
 const BOXES = ['IO', 'UO', 'IP', 'UP'] as const;
@@ -208,6 +209,7 @@ async function gridDown(): Promise<void> {
 
 export async function runZareBenches(): Promise<void> {
   await repositoryFigures();
+  await runZareEditorBenches();
   // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
   await gridDown().catch((e: unknown) =>
     console.log(`grid Down: not measured: ${e instanceof Error ? e.message : String(e)}`),

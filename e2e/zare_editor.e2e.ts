@@ -238,6 +238,7 @@ describe('the e-dispatch editor', () => {
             .poll(() => page.getByTestId('zare-roba-naziv').first().inputValue())
             .toBe('Brašno T-500');
         };
+        const sentBefore = sends();
         const { z, e } = await openNova(app);
         await fill(e, '9/1-2026');
         await e.action('Sačuvaj i izađi');
@@ -298,12 +299,12 @@ describe('the e-dispatch editor', () => {
         })();
         expect(unknown).toContain('XML je poslat na SEF, ali u roku od 60 sekundi status još nije pronađen.');
         await page.getByRole('button', { name: 'U redu' }).last().click();
-        expect(sends()).toBe(1);
+        expect(sends() - sentBefore).toBe(1);
         await editFaults({ send_status: '' });
         await e.action('Proveri status');
         await page.getByTestId('zare-edit-success').waitFor({ timeout: 60_000 });
         await expect.poll(() => e.root.count(), { timeout: 15_000 }).toBe(0);
-        expect(sends()).toBe(1);
+        expect(sends() - sentBefore).toBe(1);
 
         // The firm's own driver, added in the picker.
         await z.button('IO', 'Nova').click();

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { base64Encode } from '../../base/base64';
 import { ZareEditModel } from './zare_edit_model';
 import { readDespatchAdviceDraft } from './zare_draft_reader';
-import { createServerPayload } from './zare_payload';
+import { createServerPayload, sendFormBytes } from './zare_payload';
 import { itemExtraSettingsFromDynamic } from './zare_goods_options';
 
 const pdf = (text: string): string => base64Encode(new TextEncoder().encode(`%PDF-1.4 ${text}`));
@@ -125,5 +125,20 @@ describe('the payload', () => {
       readFile: () => Promise.resolve(new TextEncoder().encode('PNG')),
     };
     await expect(createServerPayload(m, files)).rejects.toThrow('Prilog mora biti PDF do 20 MB: slika.png');
+  });
+
+  test('the bytes sent are the JSON of the document, the attachments included, whatever their text holds', () => {
+    const body = {
+      broj_otpremnice: 'A "1" \u0001zare-b64-x-0\u0001',
+      prilozi: [
+        { naziv: 'a.pdf', base64: 'JVBERi0x' },
+        { naziv: 'b.pdf', base64: 'JVBERi0y' },
+      ],
+      roba: [{ naziv: 'Čaj' }],
+    };
+    expect(JSON.parse(new TextDecoder().decode(sendFormBytes(body)))).toEqual(body);
+    expect(JSON.parse(new TextDecoder().decode(sendFormBytes({ broj_otpremnice: '1' })))).toEqual({
+      broj_otpremnice: '1',
+    });
   });
 });

@@ -166,3 +166,42 @@ export function withRequestKeys(body: JsonObject, overwrite: boolean, preparedXm
     prepared_xml_path: path,
   };
 }
+
+/**
+ * The document as the bytes of its JSON text. The attachments' Base64, by far the largest part,
+ * is written straight into the bytes instead of passing through the JSON writer a second time.
+ */
+export function sendFormBytes(body: JsonObject): Uint8Array {
+  const held: string[] = [];
+  const nonce = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  const token = (i: number): string => `\u0001zare-b64-${nonce}-${i}\u0001`;
+  const list = Array.isArray(body.prilozi) ? body.prilozi : [];
+  const light: JsonObject = {
+    ...body,
+    prilozi: list.map((p) => {
+      if (p === null || typeof p !== 'object' || Array.isArray(p) || typeof p.base64 !== 'string') return p;
+      held.push(p.base64);
+      return { ...p, base64: token(held.length - 1) };
+    }),
+  };
+  if (!Array.isArray(body.prilozi)) delete light.prilozi;
+  let text = JSON.stringify(light);
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  held.forEach((b64, i) => {
+    // The token is written by the JSON writer with its control characters escaped.
+    const marker = JSON.stringify(token(i));
+    const at = text.indexOf(marker);
+    parts.push(encoder.encode(`${text.slice(0, at)}"`));
+    parts.push(encoder.encode(b64), encoder.encode('"'));
+    text = text.slice(at + marker.length);
+  });
+  parts.push(encoder.encode(text));
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}

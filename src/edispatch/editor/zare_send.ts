@@ -12,7 +12,7 @@ import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { sefUnitCode } from '../../einvoice/units/sef_unit_code';
 import type { ZareEditModel } from './zare_edit_model';
-import { createServerPayload, withRequestKeys } from './zare_payload';
+import { createServerPayload, sendFormBytes, withRequestKeys } from './zare_payload';
 import { expectedDraftXmlFile, writeDraftCopy } from './zare_draft_copy';
 import type { ZareEditResult } from './zare_edit_result';
 
@@ -171,8 +171,7 @@ export class ZareSendFlow {
       endpoint: ZARE_EDIT_API.sendForm,
       query,
       ...this._headers(),
-      json: body,
-      contentType: 'application/json; charset=utf-8',
+      body: { kind: 'bytes', data: sendFormBytes(body), contentType: 'application/json; charset=utf-8' },
       timeoutMs: SEND_TIMEOUT_MS,
     });
     const data = decodeAnswer(response.body);
