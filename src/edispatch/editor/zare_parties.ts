@@ -201,12 +201,17 @@ export function applyOwnVoziloVozac(m: ZareEditModel, vozilo: Row | null, vozac:
       f.vozIme = words[0] ?? '';
       f.vozPrezime = words.slice(1).join(' ');
     }
-    f.vozDozvola = txt(vozac, 'reg_broj');
-    f.vozEmail = txt(vozac, 'email');
-    f.vozTelefon = txt(vozac, 'telefon');
-    f.vozLk = txt(vozac, 'lk');
+    driverPapers(m, vozac);
   }
   m.changed();
+}
+
+/** A driver row's licence, e-mail, phone and identity card. */
+function driverPapers(m: ZareEditModel, vozac: Row): void {
+  m.f.vozDozvola = txt(vozac, 'reg_broj');
+  m.f.vozEmail = txt(vozac, 'email');
+  m.f.vozTelefon = txt(vozac, 'telefon');
+  m.f.vozLk = txt(vozac, 'lk');
 }
 
 export function applyPartnerVoziloVozac(m: ZareEditModel, vozilo: Row | null, vozac: Row | null): void {
@@ -215,10 +220,7 @@ export function applyPartnerVoziloVozac(m: ZareEditModel, vozilo: Row | null, vo
   if (vozac !== null) {
     f.vozIme = txt(vozac, 'ime');
     f.vozPrezime = txt(vozac, 'prezime');
-    f.vozDozvola = txt(vozac, 'reg_broj');
-    f.vozEmail = txt(vozac, 'email');
-    f.vozTelefon = txt(vozac, 'telefon');
-    f.vozLk = txt(vozac, 'lk');
+    driverPapers(m, vozac);
   }
   m.changed();
 }

@@ -11,21 +11,11 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { dataForReceipt, extractReceiptText, isTaxCoreUrl, receiptMatches } from './zare_fisk_data';
+import { useAlive } from '../screens/use_alive';
 import './zare_fisk.css';
 
 export type ZareSelectedFiskReceipt = { kind: 'receipt'; data: JsonObject };
 export type ZareScanResult = { kind: 'link'; text: string } | ZareSelectedFiskReceipt;
-
-function useAlive(): { current: boolean } {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  return alive;
-}
 
 function QrScanner(props: {
   repo: FiskRepository;

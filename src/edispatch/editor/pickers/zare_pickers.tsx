@@ -19,6 +19,7 @@ import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { ZareDateField } from '../screens/zare_edit_form';
 import { calendarDate, type CalendarDate } from '../../../base/calendar_date';
+import { useAlive } from '../screens/use_alive';
 import '../screens/zare_edit.css';
 
 type Row = Record<string, string>;
@@ -65,17 +66,6 @@ async function confirmYesNo(title: string, text: string): Promise<boolean> {
     </QorConfirmDialog>
   ));
   return yes === true;
-}
-
-function useAlive(): { current: boolean } {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  return alive;
 }
 
 function PickTable(props: {
