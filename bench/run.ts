@@ -31,6 +31,7 @@ import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
+import { runZareBenches } from './zare_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
@@ -65,6 +66,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runLedgerWindowBenches();
   },
   zoze: runZozeBenches,
+  zare: runZareBenches,
   goods: runRobBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,

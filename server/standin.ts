@@ -23,6 +23,8 @@ import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as zozeDraftRoutes from './routes/zoze_draft_routes';
+import * as zareRoutes from './routes/zare_routes';
+import * as zareEditRoutes from './routes/zare_edit_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -73,6 +75,7 @@ import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { seedRobData } from './seed/rob_seed';
 import { seedPostingDemo } from './seed/posting_seed';
+import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -119,6 +122,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   demoDeviceRoutes,
   zozeRoutes,
   zozeDraftRoutes,
+  zareRoutes,
+  zareEditRoutes,
   sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
@@ -224,6 +229,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
+    seedZareClerk(store, password);
+    seedZareEditorData(store);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,

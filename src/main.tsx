@@ -125,6 +125,7 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
+import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
 const SELECTOR_GATE_MS = 20_000;
@@ -232,6 +233,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
     dialogs: platform.dialogs,
   };
+  // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
+  const zareServices: ZarePageServices = {
+    platform,
+    localDb,
+    codeLists,
+    lifecycle: {
+      beginLongOperation: () => lifecycle.beginLongOperation(),
+      endLongOperation: () => lifecycle.endLongOperation(),
+    },
+    log: (line) => void platform.log.write('warn', line),
+  };
+
   // One background XML2 job per process: it follows the active session.
   const zozeBackground = new ZozeBackgroundSync(zozeServices);
   // Report jobs end with the session, firm and year they were started in.
@@ -738,6 +751,22 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 background={zozeBackground}
                 onExit={exit}
                 documentPosting={autoPosting.invoicePosting(s)}
+              />
+            ));
+          });
+          return;
+        }
+        if (module.id === 'o') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            navigator.push('module:o', () => (
+              <ZareTabsPage
+                session={s}
+                services={zareServices}
+                onExit={() => {
+                  if (navigator.snapshot().screens.length > depth) navigator.pop();
+                  resolve();
+                }}
               />
             ));
           });

@@ -10,6 +10,7 @@ import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { financialOrderHeaders, goodsOrderHeaders } from '../store/order_header_rows';
 import { firmAccess, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { zareSnapshot } from './zare_routes';
 
 const HEADER_TABLES = new Set(['f_nalog', 'r_nalog']);
 const TABLE = /^[a-z_][a-z0-9_]{0,39}$/;
@@ -53,6 +54,8 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(SIFARNICI_API.table, (req) => {
+    // The e-dispatch notes travel as a table of their own, answered by their module.
+    if (q(req, 'table').trim().toLowerCase() === 'zare') return zareSnapshot(req, ctx);
     const a = access(req);
     const table = tableOf(req);
     const where = req.query.get('where');

@@ -16,6 +16,21 @@ const SCHEMA_COLUMNS = [
   { name: 'IZNOS', type: 'TEXT' },
   { name: 'PIB_PRODAVCA', type: 'TEXT' },
   { name: 'NAZIV_PRODAVCA', type: 'TEXT' },
+  // What a device lists of a stored receipt: the buyer, the link, the seller, counter, type and time.
+  ...[
+    'ID',
+    'PIB',
+    'JBKJS',
+    'URL',
+    'FPIB',
+    'FNAZIV',
+    'BROJAC',
+    'TIP',
+    'VREME',
+    'USER_ID',
+    'OPER_ID',
+    'DT_LAST',
+  ].map((name) => ({ name, type: 'TEXT' })),
 ];
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
