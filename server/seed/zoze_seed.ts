@@ -82,6 +82,11 @@ function incoming(i: number, year: string): UblDocument {
   return doc;
 }
 
+// One incoming invoice the firm has posted: its goods order and the receipt it became, with the
+// receipt's kind by the one-letter code the firm's QOR.INI names.
+const LINKED = 6;
+const LINKED_TO = { app: 'R', vnal: '01', nalog: '12', vrsta: 'P', sifoj: '1', broj: '1' };
+
 const OUTGOING_STATUSES = ['30', '40', '45', '50', '60', '70', '90', '30', '50', '30'];
 const CUSTOMERS = [
   { name: 'Beta trade d.o.o.', pib: '100000104', city: 'Novi Sad', jbkjs: '' },
@@ -156,7 +161,8 @@ export async function seedZozeInvoices(
         const status = i % 10 === 9 ? '90' : i % 3 === 0 ? '50' : '30';
         const history = [{ status: '30', at: `${doc.issueDate} 09:00:00` }];
         if (status !== '30') history.push({ status, at: `${plusDays(doc.issueDate, 1)} 10:00:00` });
-        zoze.add(invoiceOfDocument(doc, { ...where, direction: 'IN' }, status, history), stamp);
+        const invoice = invoiceOfDocument(doc, { ...where, direction: 'IN' }, status, history);
+        zoze.add(i === LINKED ? { ...invoice, row: { ...invoice.row, ...LINKED_TO } } : invoice, stamp);
       }
     })();
     await nextTurn();
