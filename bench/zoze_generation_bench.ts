@@ -10,38 +10,10 @@ import {
   QorNativeInvoiceContext,
 } from '../src/einvoice/generation/qor_invoice_generation';
 import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
-import { a, goldenFields, line, n, request, t } from '../testing/einvoice/qor_invoice_test_kit';
+import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';
 import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
 import { serializeSefXml } from '../src/einvoice/generation/sef_xml_writer';
 import { line as report, median } from './bench_report';
-
-type Json = Record<string, unknown>;
-
-/** An invoice of `count` lines of 100.00 at 20 %. */
-function invoiceOf(count: number): Json {
-  const rows = Array.from({ length: count }, (_, i) =>
-    line({
-      code: `A${i}`,
-      name: `Artikal ${i}`,
-      unit: 'kom',
-      quantity: '3',
-      amount: '100.00',
-      rate: '20',
-      tax: '20.00',
-    }),
-  );
-  const net = `${count * 100}.00`;
-  const tax = `${count * 20}.00`;
-  return request({
-    ...goldenFields(),
-    AROBA: a(...rows),
-    APOREZ: a(a(n('20'), n(tax), n(net), t('PDV'), t('S'))),
-    NTOTAL_NETO: n(net),
-    NTOTAL_RABAT: n('0'),
-    NTOTAL_POREZ: n(tax),
-    NTOTAL_BRUTO: n(`${count * 120}.00`),
-  });
-}
 
 function timed(runs: number, fn: () => void): number {
   const times: number[] = [];
@@ -76,7 +48,7 @@ function peakHeap(fn: (sample: () => void) => void): number {
 
 export async function runZozeGenerationBenches(): Promise<void> {
   for (const count of [50, 1000]) {
-    const invoice = invoiceOf(count);
+    const invoice = invoiceOfLines(count);
     const runs = count === 50 ? 101 : 7;
     // As the application makes it: the document's digest taken by the platform.
     const whole = await timedAsync(runs, async () => {

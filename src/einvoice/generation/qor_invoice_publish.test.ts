@@ -5,6 +5,7 @@ import {
   b,
   goldenFields,
   goldenRequest,
+  invoiceOfLines,
   line,
   n,
   request,
@@ -13,29 +14,6 @@ import {
 import { QorInvoiceGeneration } from './qor_invoice_generation';
 
 type Json = Record<string, unknown>;
-
-function linesOf(count: number): Json {
-  const rows = Array.from({ length: count }, (_, i) =>
-    line({
-      code: `A${i}`,
-      name: `Artikal ${i}`,
-      unit: 'kom',
-      quantity: '3',
-      amount: '100.00',
-      rate: '20',
-      tax: '20.00',
-    }),
-  );
-  return request({
-    ...goldenFields(),
-    AROBA: a(...rows),
-    APOREZ: a(a(n('20'), n(`${count * 20}.00`), n(`${count * 100}.00`), t('PDV'), t('S'))),
-    NTOTAL_NETO: n(`${count * 100}.00`),
-    NTOTAL_RABAT: n('0'),
-    NTOTAL_POREZ: n(`${count * 20}.00`),
-    NTOTAL_BRUTO: n(`${count * 120}.00`),
-  });
-}
 
 function withAttachment(): Json {
   const bytes = Buffer.alloc(70_000, 0x25);
@@ -52,7 +30,7 @@ function withAttachment(): Json {
 describe('a publication with the platform digest', () => {
   test.each<[string, () => Json, boolean]>([
     ['the golden invoice', goldenRequest, true],
-    ['fifty lines', () => linesOf(50), true],
+    ['fifty lines', () => invoiceOfLines(50), true],
     ['an attachment', withAttachment, true],
     [
       'a foreign-currency projection',
