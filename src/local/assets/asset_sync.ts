@@ -244,13 +244,11 @@ export async function synchronizeAssetStore(
     ...(marker === null
       ? []
       : [
-          store
-            .manifestFile('.ready')
-            .then((file) =>
-              platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(marker)), {
-                mkdirs: true,
-              }),
-            ),
+          store.manifestFile('.ready').then((file) =>
+            platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(marker)), {
+              mkdirs: true,
+            }),
+          ),
         ]),
   ]);
   await recordSync(store, platform, started);
