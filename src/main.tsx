@@ -537,7 +537,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           : (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl);
       }),
     // The e-invoice a job's server asks for is made here, on the page's side of the job.
-    invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
+    invoiceGenerator: (request) => QorInvoiceGeneration.publish(request),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
       new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {

@@ -75,6 +75,7 @@ const noDatabase: SifarnikServices['localDb'] = {
   matchesContext: () => false,
   schemaDefinitions: () => defs,
   ensureLookupDictionary: async () => {},
+  ensureLookupDictionaries: async () => new Map(),
 } as unknown as SifarnikServices['localDb'];
 
 /** With "db=1" the page has a real local database through the host relay, as the application does. */
