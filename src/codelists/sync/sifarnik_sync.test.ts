@@ -331,7 +331,9 @@ describe('the memory copy after a delta', () => {
     SifarnikRepository.invalidateRam('s_roba');
     await repo.preloadRam('s_roba');
     expect(patched).toEqual(repo.ramAlias('s_roba'));
-    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
+    // The goods seed's many articles R0001… are left as they were.
+    const own = patched.filter((r) => !(r.sifra ?? '').startsWith('R'));
+    expect(own.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
       ['C300', 'Usluga prevoza', '9   '],
       ['A100', 'Brašno izmenjeno', ' 2 '],
       ['D400', 'Novo, drugi put', ''],
