@@ -3,7 +3,7 @@
 // window draws.
 
 import type { ReactNode } from 'react';
-import { QorDecimal, numberText } from '../../../base/qor_decimal';
+import { ledgerAmountText, QorDecimal, numberText } from '../../../base/qor_decimal';
 import { QorLookupSelection } from '../../../ui/pickers/qor_lookup_selection';
 import { QorTableBalanceShortcut } from '../../../ui/table/qor_table_balance';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -54,10 +54,7 @@ export function finNumberText(value: unknown): string {
     // The grid shows what is no number as zero, as the journal always has.
     d = QorDecimal.ZERO;
   }
-  const fixed = d.toFixed(2);
-  const negative = fixed.startsWith('-');
-  const [whole = '0', cents = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
-  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+  return ledgerAmountText(d);
 }
 
 export const SEF_LINK_TOOLTIP = 'Dupli klik — otvori povezani eRačun / fiskalni račun / PE';
