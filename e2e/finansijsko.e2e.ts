@@ -130,7 +130,7 @@ describe('the financial window', () => {
       await fin.items.press('Control+a');
       await fin.items.type('abc');
       await fin.items.press('Enter');
-      expect(await shownText(fin.items.errorLine)).toBe('Neispravan broj u polju DUG: abc');
+      expect(await shownText(fin.items.errorLine)).toBe('Neispravan broj u polju Duguje: abc');
       await fin.items.press('Control+a');
       await fin.items.type('1.234,56');
       await fin.items.press('Enter', 'Enter');

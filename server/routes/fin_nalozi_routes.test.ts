@@ -199,7 +199,11 @@ describe('items of a journal', () => {
   });
 
   test.each([
-    ['a VK of 26 characters', { KONTO: '2410', VK: 'x'.repeat(26) }, 'VK može imati najviše 25 znakova.'],
+    [
+      'a VK of 26 characters',
+      { KONTO: '2410', VK: 'x'.repeat(26) },
+      'Opis knjiženja može imati najviše 25 znakova.',
+    ],
     [
       'a date of another year',
       { KONTO: '2410', DATUM: '01.01.2026' },
