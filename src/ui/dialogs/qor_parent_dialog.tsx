@@ -18,6 +18,7 @@ import {
   type QorDialogParentValue,
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
+import { qorReturnFocus } from './view/qor_dialog_focus';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -42,6 +43,11 @@ export type QorDialogTarget = {
   /** The element that had the focus when the dialog opened. */
   opener: HTMLElement | null;
 };
+
+/** The screen the application shows now (under its dialogs). */
+function topScreen(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('.qor-screen:not([hidden])');
+}
 
 function focusedElement(): Element | null {
   return typeof document === 'undefined' ? null : document.activeElement;
@@ -255,9 +261,12 @@ export function QorParentDialogSurface(props: {
       shown = false;
       cancelAnimationFrame(frame);
       requestAnimationFrame(() => {
-        // The caller may have moved the focus itself; only a focus left with nobody goes back.
+        // The caller may have moved the focus itself; only a focus left with nobody goes back,
+        // to the opener or else to the first control of the screen behind the dialog.
         const active = document.activeElement;
-        if ((active === null || active === document.body) && opener?.isConnected) opener.focus();
+        if (active !== null && active !== document.body) return;
+        const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
+        qorReturnFocus(opener, below);
       });
     };
   }, [services, target]);

@@ -9,7 +9,7 @@ import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
 import { pinOtherWindows, workspaceWindowElement } from './workspace_view';
 import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
-import { SifarnikRouteProvider, type SifarnikRoute } from '../../../codelists/pages/screens/sifarnik_route';
+import { QorPageRouteProvider, type QorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
 import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { qorPressInScrollGutter } from '../../../ui/form/view/qor_parameter_scroll_pane';
@@ -205,8 +205,8 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const area = useMemo(() => ({ size: body, topmost: () => !w.route.hasDialogs }), [body, w]);
   const page = useMemo(() => w.builder(), [w]);
   const route = useMemo(() => qorWorkspaceRouteOf(w.route), [w]);
-  const listRoute = useMemo<SifarnikRoute>(
-    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), dialog: false }),
+  const pageRoute = useMemo<QorPageRoute>(
+    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop() }),
     [w],
   );
   // The same scope while the window only moves: the page under it is not drawn again per frame.
@@ -265,8 +265,10 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         ws.recordFocus(w.id, e.target);
       }}
       onKeyDown={(e) => {
-        // The keyboard's Tab order stops at the window's edges.
+        // The keyboard's Tab order stops at the window's edges; a dialog of the window keeps it
+        // inside itself instead (the application's Tab trap).
         if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
+        if (w.route.hasDialogs) return;
         const frame = e.currentTarget;
         const all = [
           ...frame.querySelectorAll<HTMLElement>(
@@ -327,6 +329,14 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         data-qor-help-topic={w.id}
         data-qor-help-title={w.title}
         tabIndex={-1}
+        onKeyDown={(e) => {
+          // Esc that the page leaves (one without an exit of its own) closes the window, as its
+          // close button does; the page's back guard still asks first.
+          if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+          if (e.ctrlKey || e.altKey || e.metaKey || e.shiftKey || w.route.hasDialogs) return;
+          e.preventDefault();
+          void ws.requestClose(w);
+        }}
       >
         <QorWorkspaceScope
           windowId={w.id}
@@ -342,7 +352,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
           <QorDialogAreaContext.Provider value={area}>
             <QorWorkspaceScopeProvider scope={scope}>
               <QorWorkspaceRouteProvider route={route}>
-                <SifarnikRouteProvider route={listRoute}>{page}</SifarnikRouteProvider>
+                <QorPageRouteProvider route={pageRoute}>{page}</QorPageRouteProvider>
               </QorWorkspaceRouteProvider>
             </QorWorkspaceScopeProvider>
           </QorDialogAreaContext.Provider>
