@@ -65,7 +65,12 @@ export function captureQorDialogTarget(
   const parent = qorDialogParentOf(context);
   const parentBounds = parent?.bounds() ?? workspace?.windowBounds() ?? null;
   const helpId = options.helpId ?? qorHelpTopicOf(context) ?? workspace?.windowId ?? '';
-  const opener = context instanceof HTMLElement && context !== document.body ? context : null;
+  // The focus goes back to the control that had it when the dialog opened (the element a caller
+  // names may be a whole screen or window, which cannot take it).
+  const active = focusedElement();
+  const focused =
+    active instanceof HTMLElement && active !== document.body && active.isConnected ? active : null;
+  const opener = focused ?? (context instanceof HTMLElement && context !== document.body ? context : null);
   return {
     parentBounds,
     navigator,

@@ -212,10 +212,12 @@ export async function privileges(c: FinWindowController): Promise<void> {
   if (!c.supervisor || c.busy || c.dialogOpen || c.hasEditor) return;
   try {
     await c.withDialog(() => c.ui.privileges());
-    if (c.open) await c.loadTypes(finText(c.kind, 'VNAL'));
   } finally {
+    // The kinds grid has the keys as soon as the dialog is gone, not only once the reload is
+    // done: a key pressed meanwhile (a menu opened) must not lose them to it.
     if (c.open) c.focusPanel(KINDS);
   }
+  if (c.open) await c.loadTypes(finText(c.kind, 'VNAL'));
 }
 
 export async function reports(c: FinWindowController, panel: FinPanel): Promise<void> {
