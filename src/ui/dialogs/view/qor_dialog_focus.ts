@@ -111,7 +111,10 @@ export function qorReturnFocus(opener: HTMLElement | null, fallbackScreen: Eleme
   const screen =
     opener?.closest('.qor-ws-window__body, .qor-parent-dialog__area, .qor-screen') ?? fallbackScreen ?? null;
   if (screen === null) return false;
+  // A screen that marks its home gives the focus there itself once the home can take it (its
+  // controls may be disabled for a moment); only a screen without one gets its first control.
   const home = screen.querySelector<HTMLElement>('[data-qor-focus-home]');
+  if (home !== null) return takes(home);
   const grid = screen.querySelector<HTMLElement>('.qor-table');
-  return takes(home) || takes(grid) || qorTabbables(screen).some((el) => takes(el));
+  return takes(grid) || qorTabbables(screen).some((el) => takes(el));
 }
