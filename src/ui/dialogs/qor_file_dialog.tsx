@@ -93,13 +93,8 @@ function QorFileDialog(props: {
     })();
     requestAnimationFrame(() => {
       if (!shown.current) return;
-      if (mode === 'save' && nameField.current) {
-        const field = nameField.current;
-        field.focus();
-        // The name without its extension is selected, so typing replaces just the name.
-        const dot = field.value.lastIndexOf('.');
-        field.setSelectionRange(0, dot > 0 ? dot : field.value.length);
-      } else list.current?.focus();
+      if (mode === 'save' && nameField.current) nameField.current.focus();
+      else list.current?.focus();
     });
     return () => {
       shown.current = false;
@@ -107,6 +102,16 @@ function QorFileDialog(props: {
     // Once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The first time the name field has the keys, the name without its extension is selected, so
+  // typing replaces just the name.
+  const namePicked = useRef(false);
+  const pickName = (field: HTMLInputElement): void => {
+    if (namePicked.current) return;
+    namePicked.current = true;
+    const dot = field.value.lastIndexOf('.');
+    field.setSelectionRange(0, dot > 0 ? dot : field.value.length);
+  };
 
   const remember = (folder: string): void => {
     void deps.prefs.set(FILE_DIALOG_FOLDER_KEY, folder).catch(() => undefined);
@@ -308,6 +313,11 @@ function QorFileDialog(props: {
                 value={name}
                 disabled={busy}
                 spellCheck={false}
+                onFocus={(e) => {
+                  // After the browser has put its own caret into the field it took the focus by.
+                  const field = e.currentTarget;
+                  requestAnimationFrame(() => pickName(field));
+                }}
                 onChange={(e) => {
                   setName(e.target.value);
                   setError('');
