@@ -140,7 +140,7 @@ describe('typed numbers', () => {
     expect(parseItemNumber('DUG', typed)).toBe(want);
   });
 
-  test.each(['abc', '1,2,3', '1e999', '--1'])(
+  test.each(['abc', '1,2,3', '1e999', '--1', `${'9'.repeat(200_000)}x`])(
     '%j is refused with the column named as the screen shows it',
     (typed) => {
       expect(() => parseItemNumber('Duguje', typed)).toThrow(`Neispravan broj u polju Duguje: ${typed}`);
@@ -194,6 +194,27 @@ describe('what a save sends', () => {
       mode: 'insert',
       rbr: 3,
       values: { KONTO: '2410', DATVAL: '01.01.1900', DATUM: '30.06.2025' },
+    });
+  });
+
+  test.each([
+    ['a new row', { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 1 }],
+    ['a changed row', { RBR: 2, KONTO: '2020', DUG: 0, POT: 0, OSN_POR: 0, DATVAL: '2025-07-01' }],
+  ])('%s sends its amounts as decimal texts, whatever put them in the row', (_name, start) => {
+    const edited = {
+      ...start,
+      KONTO: '2020',
+      // the balance shortcut (cents / 100), an open item the server answered, a typed text
+      DUG: 1234567.89,
+      POT: 0.1,
+      OSN_POR: '1.005',
+      OSN_PORP: 12,
+    };
+    expect(itemSaveValues(start, edited, '2025-06-30')?.values).toMatchObject({
+      DUG: '1234567.89',
+      POT: '0.1',
+      OSN_POR: '1.005',
+      OSN_PORP: '12',
     });
   });
 
