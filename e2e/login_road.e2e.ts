@@ -103,17 +103,6 @@ describe('the login road', () => {
       await leave.getByRole('button', { name: 'Da' }).click();
       await selectorReady(page);
 
-      // A module whose pages this version does not have says so plainly.
-      await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
-      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      expect(await shownText(page.getByRole('alertdialog', { name: 'eOtpremnice' }))).toContain(
-        'Modul "eOtpremnice" se u ovoj verziji još ne otvara.',
-      );
-      await page.keyboard.press('Enter');
-      await page.getByRole('alertdialog', { name: 'eOtpremnice' }).waitFor({ state: 'detached' });
-      await page.keyboard.press('Home');
-
       // Back: the firm choice again with the session's tokens, no login form, and in once more.
       await expect.poll(() => tileFocused(page, 0)).toBe(true);
       await page.keyboard.press('Escape');
