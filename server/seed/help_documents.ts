@@ -272,6 +272,83 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     keys: GRID_KEYS,
   },
   {
+    id: 'rodadozora.sources', title: 'dOvareenje — izvori dokumenata i izuzeci', pdf: 'help_rodadozora_izvori_izuzeci.pdf',
+    about: [
+      'Automatsko knjiženje dokumenata izabrane firme: ulaznih i izlaznih eRačuna sa SEF-a, ulaznih fiskalnih računa, fiskalne prodaje i izvoda banaka. Kartica "Dokumenta" pokazuje dokumente izabranih izvora, "Šeme knjiženja" šeme po partnerima, a "Izuzeci" partnere čiji se dokumenti ne knjiže automatski.',
+      '"Pokreni knjiženje" knjiži označene dokumente, a kada nijedan nije označen, dokument na kome je kursor. Pre upisa program pokazuje predlog: u koji nalog ide koji dokument i koji ostaju neobrađeni i zašto. "Poništi knjiženje" vraća poslednju grupu knjiženja.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po dokumentima'],
+      ['Razmak', '— označava ili skida oznaku sa dokumenta'],
+      ['Enter', '— otvara dokument'],
+      ['Delete', '— briše dokument posle potvrde "Brisanje?"'],
+      ['Tab', '— prelaz na dugmad i kartice prozora'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Izvor', '— izvori dokumenata koji se prikazuju (UR-SEF, IR-SEF, UR-FIS, VA-VOD, Izvodi)'],
+      ['Izveštaj', '— PDF izveštaj poslednjeg knjiženja'],
+      ['Učitaj još', '— sledeća grupa dokumenata'],
+      ['Podešavanja knjiženja', '— podešavanja po vrstama dokumenata'],
+    ],
+  },
+  {
+    id: 'rodadozora.document', title: 'dOvareenje — obrada jednog dokumenta', pdf: 'help_rodadozora_document_57fbb7b0.pdf',
+    about: [
+      'Knjiženje jednog eRačuna ili fiskalnog računa: prozor pokazuje dokument, partnera i PIB, vrstu naloga i aplikaciju u kojoj se knjiži (Finansijsko ili Robno).',
+      '"Predloži knjiženje" pravi predlog stavki bez upisa, "Proknjiži dokument" knjiži dokument, a "Postavke knjiženja" otvara šeme knjiženja partnera. Kada dokument još ne može da se proknjiži, razlog je napisan iznad dokumenta.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.financial_preview', title: 'dOvareenje — finansijski predlog', pdf: 'help_rodadozora_financial_preview_958368b4.pdf',
+    about: [
+      'Predlog finansijskog knjiženja dokumenta: stavke naloga koje bi knjiženje upisalo, po kontima, partnerima i iznosima. Ništa nije upisano dok se dokument ne proknjiži.',
+      '"Nazad na dokument" vraća na dokument bez knjiženja.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.goods_links', title: 'dOvareenje — povezivanje robe i JM', pdf: 'help_rodadozora_veze_robe.pdf',
+    about: [
+      'Predlog robnog knjiženja: stavke dokumenta povezane sa artiklima iz šifarnika robe i njihovim jedinicama mere. Stavka bez veze se poveže sa postojećim artiklom ili se za nju napravi nov artikal; veza se pamti za partnera, pa se sledeći put nalazi sama.',
+      '"Nazad na dokument" vraća na dokument bez knjiženja.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.batch_review', title: 'dOvareenje — pregled predloga i rezultata', pdf: 'help_rodadozora_batch_review_113cce65.pdf',
+    about: [
+      'Pregled grupe dokumenata: pre knjiženja koji dokument ide u koji nalog (nov nalog ili dopuna postojećeg) i koji ostaju neobrađeni i zašto; posle knjiženja koji su dokumenti proknjiženi; pre poništavanja šta će biti vraćeno.',
+      'Iz predloga i iz pregleda poništavanja knjiženje se nastavlja ili se odustaje; iz svakog pregleda može da se odštampa izveštaj grupe.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.rules', title: 'Šeme knjiženja — finansijsko i robno', pdf: 'help_rodadozora_seme.pdf',
+    about: [
+      'Šeme knjiženja partnera: kako se njegova faktura (380), knjižno odobrenje (381), knjižno zaduženje (383) i avansna faktura (386) knjiže u finansijsko ili robno. Šeme firme važe samo za firmu, a standardne šeme korisnika za sve njegove firme.',
+      'Svako čuvanje šalje celu listu šema zajedno sa verzijom koja je pročitana; ako ih je u međuvremenu neko drugi promenio, program to kaže, a izmene ostaju u prozoru.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  ...(
+    [
+      ['sef', 'Ulazni računi SEF', 'help_rodadozora_setup_ulazni_sef.pdf', 'ulaznih eRačuna sa SEF-a'],
+      ['out', 'Izlazni računi SEF', 'help_rodadozora_setup_izlazni_sef.pdf', 'izlaznih eRačuna'],
+      ['fisk', 'Fiskalni računi – ulazni', 'help_rodadozora_setup_fiskalni.pdf', 'ulaznih fiskalnih računa'],
+      ['bank', 'Izvodi banaka', 'help_rodadozora_setup_izvodi.pdf', 'izvoda banaka'],
+      ['other', 'Ostala podešavanja', 'help_rodadozora_setup_ostalo.pdf', 'ostalih dokumenata'],
+    ] as const
+  ).map(([section, title, pdf, what]): HelpDocumentText => ({
+    id: `rodadozora.setup.${section}`, title, pdf,
+    about: [
+      `Podešavanja automatskog knjiženja ${what}: vrste naloga, konta i ostala pravila po kojima se dokumenti knjiže.`,
+      '"Sačuvaj" upisuje podešavanja firme; u meniju "Postavke" su čuvanje u standardna podešavanja korisnika i preuzimanje standardnih. "Zatvori" pita pre nego što odbaci izmene koje nisu sačuvane.',
+    ],
+    keys: DIALOG_KEYS,
+  })),
+  {
     id: 'warehouse.tax_formulas', title: 'Poreske formule — definicije firme', pdf: 'help_warehouse_tax_formulas_2a059ccd.pdf',
     about: ['Poreske formule firme koje kontiranje robnih dokumenata koristi za obračun PDV-a.'],
     keys: GRID_KEYS,
