@@ -308,6 +308,24 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     about: ['Vozila i vozači prevoznika izabranog u eOtpremnici: izbor upisuje i vozilo i vozača.'],
     keys: PICKER_KEYS,
   },
+  ...(
+    [
+      ['report:fin.analitika', 'Analitička kartica', 'help_analiticke_kartice.pdf', 'izabranog konta'],
+      ['report:fin.partner', 'Kartica poslovnog partnera', 'help_kartica_poslovnog_partnera.pdf', 'izabranog konta i partnera'],
+    ] as const
+  ).map(([id, title, pdf, what]): HelpDocumentText => ({
+    id, title, pdf,
+    about: [
+      `Promet ${what} u poslovnoj godini, onako kako je proknjižen: datum, nalog i redni broj stavke, broj dokumenta, opis, valuta, duguje, potražuje i saldo posle svake stavke. U podnožju su zbirovi i ukupan saldo.`,
+      'Stavka naloga otvara karticu sa Alt+K; kartica se ne menja, izmene se rade u nalogu.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po stavkama'],
+      ['Esc', '— zatvara karticu; fokus se vraća na stavku naloga'],
+      ['F1', '— ova pomoć'],
+    ],
+  })),
+  picker('table.parameter_lookup', 'help_izbor_parametra_izvestaja.pdf', 'Izbor parametra izveštaja', 'vrednosti parametra izveštaja'),
   {
     id: 'rodadozora.sources', title: 'dOvareenje — izvori dokumenata i izuzeci', pdf: 'help_rodadozora_izvori_izuzeci.pdf',
     about: [
