@@ -33,12 +33,13 @@ const tileFocused = (page: Page, index: number) =>
     .nth(index)
     .evaluate((el) => el === document.activeElement);
 
-/** Chooses the year in the selector and confirms the change with Enter. */
+/** Chooses the year in the selector and confirms the change with D ("Da"). */
 async function changeYear(page: Page, year: string): Promise<void> {
   const select = page.getByTestId('selector-year');
   await select.selectOption(year);
   await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-  await page.keyboard.press('Enter');
+  // The question's focus is on "Ne"; D answers "Da".
+  await page.keyboard.press('d');
   await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
 }
 

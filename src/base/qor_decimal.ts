@@ -278,6 +278,37 @@ export function salesDisplayMoney(value: unknown): string {
   return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}.${cents}`;
 }
 
+/**
+ * The amount as the ledger shows it: two decimals (halves away from zero), the whole part grouped
+ * by three digits with a point, a comma before the decimals (1234567.5 gives "1.234.567,50").
+ * With `exact`, decimals beyond the second are kept rather than rounded (0,005 stays 0,005).
+ */
+export function ledgerAmountText(d: QorDecimal, options: { exact?: boolean } = {}): string {
+  let digits = 2;
+  if (options.exact === true) {
+    const plain = d.toFixed(Math.max(2, d.scale)).replace(/(\.\d\d\d*?)0+$/, '$1');
+    digits = plain.length - plain.indexOf('.') - 1;
+  }
+  const fixed = d.toFixed(digits);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', cents = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+/** A value the server sent, in the ledger's form; empty for nothing, as given when no amount. */
+export function ledgerDisplayMoney(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = (typeof value === 'number' ? numberText(value) : String(value)).trim();
+  if (text === '') return '';
+  try {
+    return ledgerAmountText(QorDecimal.parse(text));
+  } catch (e: unknown) {
+    // A text the server sent that is no amount is shown rather than hidden.
+    if (e instanceof QorDecimalFormatError) return text;
+    throw e;
+  }
+}
+
 /** The shortest decimal text of a finite JSON number, without an exponent where it can. */
 export function numberText(value: number): string {
   if (!Number.isFinite(value)) return String(value);

@@ -365,10 +365,16 @@ export class SifarnikCore {
     sifarnikState.contextKey = '';
   }
 
-  /** The firm's code rules over its cached global variables alone. */
+  /**
+   * The firm's code rules over its cached global variables and the code widths of its table
+   * definitions, so that a code is saved in the width its lookups read it in.
+   */
   get codeRules(): QorCodeRules {
     this._checkContext();
-    return new QorCodeRules(QorGlobalVariables.read(this.session) ?? new Map());
+    const widths = QorCodeRules.widthsOf(() =>
+      this.services.localDb.schemaDefinitions({ firmId: this.session.firmId }),
+    );
+    return new QorCodeRules(QorGlobalVariables.read(this.session) ?? new Map(), widths);
   }
 
   /** A typed code brought to the table's stored fixed-width form. */

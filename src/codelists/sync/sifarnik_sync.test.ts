@@ -354,7 +354,8 @@ async function syncedEqualsFreshRead(repo: SifarnikRepository): Promise<readonly
   SifarnikRepository.invalidateRam('s_roba');
   await repo.preloadRam('s_roba');
   expect(patched).toEqual(repo.ramAlias('s_roba'));
-  return patched;
+  // The goods seed's many articles R0001… are left as they were.
+  return patched.filter((r) => !(r.sifra ?? '').startsWith('R'));
 }
 
 describe('the memory copy after a delta', () => {
