@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
-import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
@@ -61,13 +60,18 @@ function makeStore(
   );
 }
 
-/** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
- * documents and PDFs) and the shared report sources with their pictures. */
-const COMMON_FILES =
-  11 +
-  [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)].filter(
-    (p) => !p.startsWith('FIRMA_'),
+/** The common files of the demo tree: every file of the demo user's tree outside a firm's folder
+ * (the menu text, the help folder and the shared report sources with their pictures). */
+let COMMON_FILES = 0;
+beforeAll(() => {
+  COMMON_FILES = new AssetFileStore(standin.store.database).list(standin.demoLogin.userId).filter(
+    (f) =>
+      !f.path
+        .toUpperCase()
+        .split('/')
+        .some((s) => s.startsWith('FIRMA_')),
   ).length;
+});
 
 const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
 const sync = (store: QorAssetStore): Promise<void> =>
@@ -163,7 +167,12 @@ describe('synchronising the common files', () => {
       const all = store.entries.size;
       expect(compared.length).toBe(COMMON_FILES + 250);
       expect(checks).toEqual([
-        ...[0, 100, 200].map((i) => ['Provera lokalnih fajlova', compared[i]!.path, i, all]),
+        ...Array.from({ length: Math.ceil(compared.length / 100) }, (_, k) => k * 100).map((i) => [
+          'Provera lokalnih fajlova',
+          compared[i]!.path,
+          i,
+          all,
+        ]),
         ['Provera lokalnih fajlova', null, compared.length, all],
       ]);
       expect(fs.readFileSync(path.join(apl(), 'MNOGO', 'F249.TXT'), 'utf8')).toBe(extra[249]);
