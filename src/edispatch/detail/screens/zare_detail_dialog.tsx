@@ -1,0 +1,575 @@
+// "Detaljni pregled": the detail dialog of one e-dispatch note in a movable frame (window key
+// "zare.detail"): the title bar with the note's XML, PDF, print and refresh, the busy panel of a
+// workflow request, the banners of the workflow documents, the five tabs, and the actions bar
+// with the status line and the buttons the note's state allows.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Platform } from '../../../platform/platform';
+import type { AppSession } from '../../../session/session/app_session';
+import type { LocalDb } from '../../../local/db/local_db';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
+import { printPdfFromUri, showPdfViewerDialog } from '../../pdf/screens/zare_pdf_screens';
+import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
+import { _isReceiptDocument, _map, _s, failureText } from '../zare_detail_data';
+import { ZareDetailController } from '../zare_detail_controller';
+import { detailUri, fetchXmlSource, workflowUri } from '../zare_detail_http';
+import type { ZareLocalStatus } from '../zare_detail_history';
+import { _displayStatusText, physicalReceivePdfPlace } from '../zare_detail_rules';
+import { OdredisteTab, OsnovnoTab, PartiesTab, PrevoznikTab, RobaTab } from './zare_detail_tabs';
+import './zare_detail.css';
+
+export type ZareDetailServices = {
+  platform: Pick<Platform, 'http' | 'files' | 'sqlite' | 'dialogs'>;
+  localDb: LocalDb;
+};
+
+const TABS = ['Osnovno', 'Pošiljalac/Primalac', 'Prevoznik', 'Odredište', 'Roba'] as const;
+
+function messageBox(text: string, title: string): Promise<void> {
+  return showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[{ label: 'U redu', value: true, filled: true, autofocus: true }]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message zare-detail__message" data-testid="zare-detail-message">
+          {text}
+        </div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: true },
+  ).then(() => undefined);
+}
+
+function confirmBox(title: string, question: string): Promise<boolean> {
+  return showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[
+          { label: 'Ne', value: false },
+          { label: 'Da', value: true, filled: true, autofocus: true },
+        ]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message zare-detail__message" data-testid="zare-detail-question">
+          {question}
+        </div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  ).then((v) => v === true);
+}
+
+function ReasonField(props: { onDone: (v: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <QorConfirmDialog<string>
+      title="Razlog storniranja"
+      keyboardChoices={false}
+      actions={[
+        { label: 'Odustani', value: '' },
+        { label: 'Pošalji', value: 'send', filled: true },
+      ]}
+      onClose={(v) => props.onDone(v === 'send' ? text.trim() : '')}
+    >
+      <label className="zare-detail__reason">
+        Razlog storniranja
+        <textarea
+          autoFocus
+          rows={5}
+          style={{ width: 520 }}
+          value={text}
+          data-testid="zare-detail-reason"
+          onChange={(e) => setText(e.target.value)}
+        />
+      </label>
+    </QorConfirmDialog>
+  );
+}
+
+function askReason(): Promise<string> {
+  return showQorDialog<string>((close) => <ReasonField onDone={(v) => close(v)} />, {
+    barrierDismissible: false,
+  }).then((v) => v ?? '');
+}
+
+async function pickPdf(dialogs: Platform['dialogs']): Promise<string | null> {
+  try {
+    const got = await dialogs.open({ title: 'Odaberi PDF', filters: [{ name: 'PDF', extensions: ['pdf'] }] });
+    const path = (got?.[0] ?? '').trim();
+    if (path === '') return null;
+    if (!path.toLowerCase().endsWith('.pdf')) {
+      await messageBox('Mora se odabrati PDF fajl.', 'Greška');
+      return null;
+    }
+    return path;
+  } catch (e: unknown) {
+    await messageBox(`Ne mogu da otvorim izbor PDF fajla: ${failureText(e)}`, 'Greška');
+    return null;
+  }
+}
+
+function choosePdf(dialogs: Platform['dialogs'], explanation: string, title: string): Promise<string | null> {
+  return showQorDialog<'pick' | 'cancel'>(
+    (close) => (
+      <QorConfirmDialog<'pick' | 'cancel'>
+        title={title}
+        actions={[
+          { label: 'Odustani', value: 'cancel' },
+          { label: 'Odaberi PDF', value: 'pick', filled: true, autofocus: true },
+        ]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message zare-detail__message">{explanation}</div>
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: true },
+  ).then((v) => (v === 'pick' ? pickPdf(dialogs) : null));
+}
+
+function HistoryDialog(props: {
+  c: ZareDetailController;
+  forLinked: boolean;
+  list: ZareLocalStatus[];
+  webPending: boolean;
+  close: () => void;
+}): ReactNode {
+  const [list, setList] = useState(props.list);
+  const [pending, setPending] = useState(props.webPending);
+  const [failure, setFailure] = useState('');
+  const started = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    if (props.webPending && !started.current) {
+      started.current = true;
+      void props.c.loadWebHistory(props.forLinked).then(
+        (fresh) => {
+          if (!open.current) return;
+          if (fresh.length > 0) setList(fresh);
+          setPending(false);
+        },
+        (e: unknown) => {
+          if (!open.current) return;
+          setFailure(failureText(e));
+          setPending(false);
+        },
+      );
+    }
+    return () => {
+      open.current = false;
+    };
+  }, [props.c, props.forLinked, props.webPending]);
+  return (
+    <QorConfirmDialog<boolean>
+      title="Statusi dokumenta"
+      actions={[{ label: 'Zatvori', value: true, autofocus: true }]}
+      onClose={props.close}
+    >
+      <div className="zare-detail__history" data-testid="zare-detail-history">
+        <div className="zare-detail__history-sub">{props.c.historyTitle(props.forLinked)}</div>
+        {pending && (
+          <div className="zare-detail__history-note">
+            Prikazan je lokalni status. Učitavam istoriju sa WEB servera...
+          </div>
+        )}
+        {!pending && failure !== '' && list.length > 0 && (
+          <div className="zare-detail__history-note zare-detail__history-note--warn">
+            WEB istorija trenutno nije dostupna. Prikazan je lokalni status.
+          </div>
+        )}
+        {list.length === 0 ? (
+          <div className="zare-detail__empty">
+            {pending
+              ? 'Učitavanje istorije statusa...'
+              : failure !== ''
+                ? `Ne mogu da učitam statuse sa WEB servera:\n${failure}`
+                : 'Nema sačuvanih statusa za ovaj dokument.'}
+          </div>
+        ) : (
+          <ul className="zare-detail__history-list">
+            {list.map((e, i) => (
+              <li key={`${e.sortKey}|${e.title}`} className="zare-detail__history-item">
+                <span className="zare-detail__history-check">✓</span>
+                <span>
+                  <span className={i === 0 ? 'zare-detail__history-title--first' : ''}>{e.title}</span>
+                  {e.timeText !== '' && <span className="zare-detail__history-time">{e.timeText}</span>}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+function ZareDetailDialog(props: {
+  session: AppSession;
+  services: ZareDetailServices;
+  args: ZareDetailArgs;
+  close: (v?: boolean) => void;
+}): ReactNode {
+  const { session: s, services: sv, args } = props;
+  const alive = useRef(true);
+  const body = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useState(0);
+  const [c] = useState(
+    () =>
+      new ZareDetailController(
+        {
+          apiBaseUrl: args.serverUrl,
+          auto: args.auto,
+          box: args.box,
+          eserv: args.environment,
+          firmId: args.firmId,
+          posGod: args.posGod,
+          sefId: args.sefId,
+          listStatusRaw: args.statusRaw,
+          listStatusText: args.statusText,
+          authorization: s.bearerToken,
+          firmReadOnly: s.firmReadOnly,
+          xmlDir: s.zareXmlDir,
+        },
+        {
+          http: sv.platform,
+          files: sv.platform.files,
+          sqlite: sv.platform.sqlite,
+          localDb: sv.localDb,
+          ui: {
+            isOpen: () => alive.current,
+            message: (t, title) => (alive.current ? messageBox(t, title) : Promise.resolve()),
+            confirm: (title, q) => (alive.current ? confirmBox(title, q) : Promise.resolve(false)),
+            choosePdf: (_kind, explanation, title) => choosePdf(sv.platform.dialogs, explanation, title),
+            askCancelReason: askReason,
+            close: (r) => props.close(r),
+          },
+        },
+      ),
+  );
+  useSyncExternalStore(
+    (l) => c.subscribe(l),
+    () => c.version,
+  );
+  useEffect(() => {
+    alive.current = true;
+    void c.loadDetail();
+    return () => {
+      alive.current = false;
+      c.dispose();
+    };
+  }, [c]);
+  // After every change of state the first enabled action takes the keys, unless a field has them.
+  useEffect(() => {
+    const el = document.activeElement;
+    if (el !== null && body.current?.contains(el) && el !== body.current) return;
+    body.current?.querySelector<HTMLButtonElement>('.zare-detail__actions button:not(:disabled)')?.focus();
+  }, [c.version]);
+
+  const receipt = _isReceiptDocument(c.data);
+  const noun = receipt ? 'prijemnicu' : 'otpremnicu';
+  const nounTitle = receipt ? 'Prijemnica' : 'Otpremnica';
+  const pdfName = (): string => {
+    const no = _s(_map(c.data, 'osnovno').broj_dokumenta).replace(/[^A-Za-z0-9_.-]+/g, '_');
+    return `${nounTitle}_${no !== '' ? no : args.auto}.pdf`;
+  };
+  const headers = { Authorization: s.bearerToken };
+  const openPdf = async (uri: string, title: string, fileName: string): Promise<void> => {
+    try {
+      await showPdfViewerDialog(sv.platform, body.current, fileName, headers, s, title, uri);
+    } catch (e: unknown) {
+      if (alive.current) await messageBox(`Ne mogu da otvorim PDF:\n${failureText(e)}`, 'Greška');
+    }
+  };
+  const printPdf = async (): Promise<void> => {
+    try {
+      await printPdfFromUri(sv.platform, pdfName(), headers, s, detailUri(c.target, ZARE_DETAIL_API.xmlPdf));
+    } catch (e: unknown) {
+      if (alive.current) await messageBox(`Ne mogu da odštampam PDF:\n${failureText(e)}`, 'Greška');
+    }
+  };
+  const openExternal = (url: string): void => {
+    if (url.trim() === '' || !alive.current) return;
+    showQorSnack(
+      'Ne mogu da otvorim prilog: Otvranje priloga nije podržano na ovoj platformi (aplikacija nema program za otvaranje veza).',
+    );
+  };
+  const attachmentUri = (name: string, index: number): string =>
+    detailUri(c.target, ZARE_DETAIL_API.xmlAttachment, {
+      index: String(index),
+      ...(name.trim() !== '' ? { filename: name.trim() } : {}),
+    });
+  const openAttachment = (index: number, a: Record<string, unknown>): void => {
+    const keys = ['naziv', 'filename', 'file_name', 'id'];
+    const k = keys.find((x) => a[x] !== undefined && a[x] !== null);
+    const name = k === undefined ? '' : _s(a[k]);
+    const uri = attachmentUri(name, index);
+    if (name.toLowerCase().endsWith('.pdf')) void openPdf(uri, name, name);
+    else openExternal(uri);
+  };
+  const saveXml = async (): Promise<void> => {
+    const got = await sv.platform.dialogs.open({ title: 'Izaberite folder za XML', directory: true });
+    const folder = (got?.[0] ?? '').trim();
+    if (folder === '') return;
+    const z = _map(c.data, 'zare');
+    const present = (o: Record<string, unknown>, ks: string[]): string | null => {
+      for (const key of ks) {
+        const found = Object.keys(o).find((x) => x.toLowerCase() === key);
+        if (found !== undefined && o[found] !== null) return _s(o[found]);
+      }
+      return null;
+    };
+    const safe = (t: string): string =>
+      t
+        .trim()
+        .replace(/[\\/:*?"<>|]+/g, '_')
+        .replace(/\s+/g, '_')
+        .replace(/_+/g, '_')
+        .replace(/^_+|_+$/g, '');
+    const number = safe(present(z, ['brdok', 'o_brdok', 'p_brdok']) ?? present(c.data, ['brdok']) ?? '');
+    const id = safe(present(c.data, ['sef_id']) ?? present(z, ['sef_id', 'o_id', 'p_id']) ?? '');
+    const name =
+      number !== ''
+        ? `${number}_xml.xml`
+        : id !== ''
+          ? `${id}_xml.xml`
+          : safe(args.auto) !== ''
+            ? `zare_${safe(args.auto)}_xml.xml`
+            : 'zare_xml.xml';
+    const path = `${folder.replace(/\/$/, '')}/${name}`;
+    try {
+      const bytes = await fetchXmlSource(sv.platform, c.target);
+      await sv.platform.files.writeFile(path, bytes);
+      if (alive.current) await messageBox(`XML fajl je snimljen:\n${path}`, 'XML snimljen');
+    } catch (e: unknown) {
+      if (alive.current) await messageBox(`Ne mogu da snimim XML fajl:\n${failureText(e)}`, 'Greška');
+    }
+  };
+  const openXml = (ctrl: boolean): void => {
+    if (ctrl) void saveXml();
+    else openExternal(detailUri(c.target, ZARE_DETAIL_API.xmlSource));
+  };
+  const showStatuses = async (forLinked: boolean): Promise<void> => {
+    const ready = await c.prepareHistory(forLinked);
+    if (ready === null) return;
+    if (!alive.current) return;
+    await showQorDialog<boolean>(
+      (close) => (
+        <HistoryDialog
+          c={c}
+          forLinked={forLinked}
+          list={ready.list}
+          webPending={ready.webPending}
+          close={() => close(true)}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+    if (!ready.webPending) c.historyDone();
+    else if (alive.current) c.historyDone();
+  };
+  const openBannerPdf = (kind: 'start_drive' | 'physical_receive'): void => {
+    if (kind === 'start_drive') {
+      void openPdf(
+        `${workflowUri(c.target, ZARE_DETAIL_API.workflowPdf, false)}&action=start_drive&force_get=true`,
+        'PDF početak vožnje',
+        `pocetak_voznje_${args.auto}.pdf`,
+      );
+      return;
+    }
+    const place = physicalReceivePdfPlace(c.rules);
+    const name = c.banners.find((b) => b.kind === 'physical_receive')?.name ?? '';
+    const fileName =
+      name !== '' && name !== 'PDF prilog fizičkog prijema' ? name : `fizicki_prijem_${args.auto}.pdf`;
+    if (place.kind === 'xml_attachment')
+      void openPdf(attachmentUri(fileName, place.index), 'PDF fizički prijem', fileName);
+    else if (place.kind === 'prilog') {
+      const list = Array.isArray(c.data.prilozi) ? (c.data.prilozi as Record<string, unknown>[]) : [];
+      openAttachment(place.index, list[place.index] ?? {});
+    } else
+      void openPdf(
+        `${workflowUri(c.target, ZARE_DETAIL_API.workflowPdf, false)}&action=physical_receive`,
+        'PDF fizički prijem',
+        fileName,
+      );
+  };
+  const run = (id: string): void => {
+    if (c.workflowBusy) return;
+    if (id === 'close') props.close();
+    else if (id === 'statuses') void showStatuses(false);
+    else if (id === 'start_drive') void c.startDrive();
+    else if (id === 'cancel') void c.cancelDespatch();
+    else if (id === 'physical_receive') void c.physicalReceive();
+    else if (id === 'accept' || id === 'reject') void c.respondReceipt(id);
+    else void messageBox('Ova radnja još nije dostupna u detaljnom pregledu.', 'Obaveštenje');
+  };
+
+  const status = _displayStatusText(c.rules);
+  const magacin = (code: string): string => code.trim();
+  const content = (
+    <div className="zare-detail" ref={body} data-testid="zare-detail" tabIndex={-1}>
+      <div className="zare-detail__titlebar">
+        <span className="zare-detail__title" data-testid="zare-detail-title">
+          {c.title}
+        </span>
+        <button
+          type="button"
+          title="Otvori XML"
+          className="zare-detail__icon"
+          disabled={c.loading}
+          onClick={(e) => openXml(e.ctrlKey)}
+        >
+          {'</>'}
+        </button>
+        <button
+          type="button"
+          title="Prikaži PDF"
+          className="zare-detail__icon"
+          disabled={c.loading}
+          onClick={() => void openPdf(detailUri(c.target, ZARE_DETAIL_API.xmlPdf), `PDF ${noun}`, pdfName())}
+        >
+          <QorIcon name="pdf" />
+        </button>
+        <button
+          type="button"
+          title="Print"
+          className="zare-detail__icon"
+          disabled={c.loading}
+          onClick={() => void printPdf()}
+        >
+          <QorIcon name="printer" />
+        </button>
+        <button
+          type="button"
+          title="Osveži"
+          className="zare-detail__icon"
+          disabled={c.loading}
+          onClick={() => void c.loadDetail()}
+        >
+          <QorIcon name="refresh" />
+        </button>
+      </div>
+      {c.workflowBusy && (
+        <div className="zare-detail__busy" data-testid="zare-detail-busy">
+          <span className="zare-spin" />
+          <span>
+            <b>{c.workflowBusyTitle || 'SEF zahtev'}</b>
+            <br />
+            {c.workflowBusyMessage || 'Šaljem zahtev na SEF i proveravam promenu statusa...'}
+          </span>
+        </div>
+      )}
+      <div className="zare-detail__body">
+        {c.loading ? (
+          <div className="zare-detail__empty">
+            <span className="zare-spin" />
+          </div>
+        ) : c.error !== '' ? (
+          <div className="zare-detail__error-wrap">
+            <div className="zare-detail__error" data-testid="zare-detail-error">
+              {c.error}
+            </div>
+            <button type="button" className="zare-outlined" onClick={() => void c.loadDetail()}>
+              Pokušaj ponovo
+            </button>
+          </div>
+        ) : (
+          <>
+            {c.banners.map((b) => (
+              <div
+                key={b.kind}
+                className={`zare-detail__banner zare-detail__banner--${b.kind}`}
+                data-testid="zare-detail-banner"
+              >
+                <b>{b.kind === 'start_drive' ? 'Početak vožnje:' : 'Fizički prijem:'}</b>
+                <span className="zare-detail__banner-name">{b.name}</span>
+                <button type="button" className="zare-outlined" onClick={() => openBannerPdf(b.kind)}>
+                  Otvori PDF
+                </button>
+              </div>
+            ))}
+            <div className="zare-detail__info">{`AUTO=${args.auto} | source=${_s(c.data.source)} | XML=${_s(c.data.xml_file)}`}</div>
+            <div className="zare-detail__tabs" role="tablist">
+              {TABS.map((t, i) => (
+                <button
+                  key={t}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === i}
+                  className="zare-detail__tab"
+                  data-testid={`zare-detail-tab-${i}`}
+                  onClick={() => setTab(i)}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+                    e.preventDefault();
+                    setTab((i + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length);
+                  }}
+                >
+                  {t}
+                </button>
+              ))}
+            </div>
+            <div className="zare-detail__tabpage">
+              {tab === 0 && <OsnovnoTab data={c.data} onAttachment={openAttachment} />}
+              {tab === 1 && <PartiesTab data={c.data} />}
+              {tab === 2 && <PrevoznikTab data={c.data} />}
+              {tab === 3 && <OdredisteTab data={c.data} magacin={magacin} />}
+              {tab === 4 && <RobaTab data={c.data} />}
+            </div>
+          </>
+        )}
+      </div>
+      <div className="zare-detail__actions" data-testid="zare-detail-actions">
+        <span className="zare-detail__status">{status !== '' ? `Status: ${status}` : ''}</span>
+        <div className="zare-detail__buttons">
+          {c.actions.map((a) => (
+            <button
+              key={a.id}
+              type="button"
+              className={a.filled ? 'zare-filled' : 'zare-outlined'}
+              data-testid={`zare-detail-action-${a.id}`}
+              disabled={c.workflowBusy || (a.id === 'statuses' && (c.loading || c.statusesBusy))}
+              onClick={() => run(a.id)}
+            >
+              {a.id === 'statuses' && c.statusesBusy ? 'Čekanje...' : a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+  return (
+    <QorResizableAlertDialog<boolean>
+      session={s}
+      name="zare.detail"
+      title={c.title}
+      initialSize={{ width: 1180, height: 800 }}
+      content={content}
+      keyboardChoices={false}
+      actions={[]}
+      onEscape={() => {
+        if (!c.workflowBusy) props.close();
+      }}
+      onClose={(v) => props.close(v)}
+    />
+  );
+}
+
+/** The detail of one note; completes when it closes, whatever its result. */
+export async function showZareXmlDetailDialog(
+  session: AppSession,
+  services: ZareDetailServices,
+  args: ZareDetailArgs,
+): Promise<void> {
+  await showQorDialog<boolean>(
+    (close) => <ZareDetailDialog session={session} services={services} args={args} close={close} />,
+    { barrierDismissible: true },
+  );
+}
