@@ -7,14 +7,18 @@
 
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort } from '../../../protocol/host/sqlite_port';
+import type { HttpMultipartPart } from '../../../protocol/host/http_port';
 import { ZARE_DETAIL_API } from '../../../protocol/api/zare_api';
 import type { ApiHttp } from '../../session/server/api_client';
 import type { JsonObject } from '../../base/window_json';
 import {
   _boxCode,
   _boxTitle,
+  _map,
+  _s,
   documentNumber,
   failureText,
+  ZareDetailException,
   ZareDetailStateError,
   type ZareDetail,
 } from './zare_detail_data';
@@ -26,6 +30,7 @@ import {
   type ZareCacheScope,
 } from './zare_detail_cache';
 import {
+  checkReceiptStatus,
   _mergeWorkflowResponse,
   _requireWorkflowActionConfirmedOnSef,
   fetchDetail,
@@ -40,6 +45,13 @@ import {
   workflowBanners,
   type ZareRuleInput,
 } from './zare_detail_rules';
+import {
+  CREATE_RECEIPT_ENDPOINT,
+  pollReceiptStatus,
+  ReceiptSendError,
+  recordReceipt,
+  type ZareReceiptForm,
+} from './zare_receipt_form';
 import {
   _statusDocumentTitle,
   _statusHistoryFromApiData,
@@ -90,7 +102,19 @@ export type ZareDetailDeps = {
   isTemporaryPdf?: (path: string) => boolean;
 };
 
+export type ZareReceiptHooks = {
+  /** The form's progress line; empty when no send runs. */
+  progress(text: string): void;
+  sleep(ms: number): Promise<void>;
+  /** The success notice, closing itself after 3 s. */
+  success(text: string): Promise<void>;
+};
+
+export type ZarePendingReceipt = { requestId: string; receiptNo: string; xmlFile: string };
+
 export class ZareDetailController {
+  /** A receipt sent whose status is not known yet: checked again, never sent twice. */
+  pendingReceipt: ZarePendingReceipt | null = null;
   loading = true;
   detailFresh = false;
   error = '';
@@ -464,5 +488,122 @@ export class ZareDetailController {
           'Greška',
         );
     }
+  }
+
+  // ---- the receipt ----
+
+  /**
+   * Validation, question, send and polls of a receipt; true when it was recorded. While an
+   * earlier request's status is unknown it is that request that is checked again.
+   */
+  async sendReceipt(form: ZareReceiptForm, hooks: ZareReceiptHooks): Promise<boolean> {
+    const ui = this._deps.ui;
+    if (this.pendingReceipt !== null) return this.checkPendingReceipt(hooks);
+    const receiptNo = form.receiptNo.trim();
+    if (receiptNo === '') {
+      await ui.message('Unesite broj prijemnice.', 'Greška');
+      return false;
+    }
+    const bad = form.invalidLine();
+    if (bad !== null) {
+      await ui.message(bad, 'Greška');
+      return false;
+    }
+    const despatchNo = _s(_map(this.data, 'osnovno').broj_dokumenta);
+    const asked = await ui.confirm(
+      'Kreiranje prijemnice',
+      `Ovom opcijom kreira se i šalje e-prijemnica za otpremnicu ${despatchNo}.\n\nProverite broj prijemnice, opis, priloge i količine robe: Pristigla količina, Primljeno i Vraćeno.\n\nPotvrdite izbor ?`,
+    );
+    if (!asked) return false;
+    const items = form.items();
+    const paths = [...form.attachmentPaths];
+    try {
+      hooks.progress('Šaljem prijemnicu na SEF...');
+      const answer = await this.runRequest(
+        'Kreiranje prijemnice',
+        'Šaljem prijemnicu na SEF...',
+        async () => {
+          const parts: HttpMultipartPart[] = [
+            { name: 'data_json', value: JSON.stringify(form.receiptData(items)) },
+          ];
+          for (const raw of paths) {
+            const path = raw.trim();
+            if (path === '') continue;
+            const st = await this._deps.files.stat(path);
+            if (st === null) throw new ZareDetailStateError(`PDF fajl nije pronađen: ${path}`);
+            const data = await this._deps.files.readFile(path);
+            const filename = path.split(/[\\/]+/).pop() ?? 'prilog.pdf';
+            parts.push({ name: 'attachments', filename, contentType: 'application/octet-stream', data });
+          }
+          return postWorkflowParts(this._deps.http, this.target, CREATE_RECEIPT_ENDPOINT, parts, true);
+        },
+      );
+      const requestId = _s(answer.request_id);
+      const xmlFile = _s(answer.xml_file);
+      if (requestId === '')
+        throw new ZareDetailException(`XML je poslat, ali API nije vratio request_id. XML: ${xmlFile}`);
+      this.pendingReceipt = { requestId, receiptNo, xmlFile };
+      return await this.checkPendingReceipt(hooks);
+    } catch (e: unknown) {
+      return this._receiptFailed(e, hooks);
+    }
+  }
+
+  /** The polls of the kept request id, its outcome recorded or reported. */
+  async checkPendingReceipt(hooks: ZareReceiptHooks): Promise<boolean> {
+    const pending = this.pendingReceipt;
+    if (pending === null) return false;
+    try {
+      this._setBusy(
+        true,
+        'Kreiranje prijemnice',
+        'Prijemnica je poslata na SEF. Čekam status... preostalo 60 s',
+      );
+      const outcome = await pollReceiptStatus(
+        {
+          check: (id, no) => checkReceiptStatus(this._deps.http, this.target, id, no),
+          sleep: hooks.sleep,
+          progress: (t) => {
+            hooks.progress(t);
+            this._setBusy(true, 'Kreiranje prijemnice', t);
+          },
+        },
+        pending.requestId,
+        pending.receiptNo,
+        pending.xmlFile,
+      );
+      this.pendingReceipt = null;
+      this._set(
+        () =>
+          (this.data = recordReceipt(
+            this.data,
+            outcome,
+            pending.receiptNo,
+            pending.requestId,
+            pending.xmlFile,
+          )),
+      );
+      hooks.progress('');
+      this._setBusy(false);
+      await hooks.success(
+        `Prijemnica je poslata na SEF i status je pronađen.\n\nBroj prijemnice: ${pending.receiptNo}\nRequest ID: ${pending.requestId}\nIshod provere: FOUND\n${outcome.words || 'ZARE tabela je osvežena.'}`,
+      );
+      return true;
+    } catch (e: unknown) {
+      // Only SEF's refusal lets a new receipt be sent; any other end keeps the request to check.
+      if (e instanceof ReceiptSendError && e.outcome === 'error') this.pendingReceipt = null;
+      return this._receiptFailed(e, hooks);
+    }
+  }
+
+  private async _receiptFailed(e: unknown, hooks: ZareReceiptHooks): Promise<boolean> {
+    hooks.progress('');
+    this._setBusy(false);
+    if (this._deps.ui.isOpen())
+      await this._deps.ui.message(
+        `Prijemnica nije potvrđena kao poslata na SEF.\n\n${failureText(e)}`,
+        'Kreiranje prijemnice',
+      );
+    return false;
   }
 }

@@ -322,7 +322,7 @@ export function _hasLinkedReceiptDocument(r: ZareRuleInput): boolean {
   return texts.some((t) => t !== '') || _workflowBool(r, 'receipt_created');
 }
 
-const RETURNED_KEYS = [
+export const RETURNED_KEYS = [
   'vraceno',
   'povrat',
   'odbijena_kolicina',

@@ -15,6 +15,9 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
 import { printPdfFromUri, showPdfViewerDialog } from '../../pdf/screens/zare_pdf_screens';
 import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
+import type { ZareEditResult } from '../../editor/zare_edit_result';
+import { _buildNewDespatchInitialData } from '../zare_new_note';
+import { showZareReceiptDialog } from './zare_receipt_dialog';
 import { _isReceiptDocument, _map, _s, failureText } from '../zare_detail_data';
 import { ZareDetailController } from '../zare_detail_controller';
 import { detailUri, fetchXmlSource, workflowUri } from '../zare_detail_http';
@@ -26,6 +29,8 @@ import './zare_detail.css';
 export type ZareDetailServices = {
   platform: Pick<Platform, 'http' | 'files' | 'sqlite' | 'dialogs'>;
   localDb: LocalDb;
+  /** The e-dispatch editor with the initial data of a new note. */
+  openEditor(initialData: Record<string, unknown>): Promise<ZareEditResult>;
 };
 
 const TABS = ['Osnovno', 'Pošiljalac/Primalac', 'Prevoznik', 'Odredište', 'Roba'] as const;
@@ -408,7 +413,23 @@ function ZareDetailDialog(props: {
     else if (id === 'cancel') void c.cancelDespatch();
     else if (id === 'physical_receive') void c.physicalReceive();
     else if (id === 'accept' || id === 'reject') void c.respondReceipt(id);
-    else void messageBox('Ova radnja još nije dostupna u detaljnom pregledu.', 'Obaveštenje');
+    else if (id === 'create_receipt') void createReceipt();
+    else if (id === 'copy_despatch' || id === 'receipt_return' || id === 'internal_return') void newNote(id);
+  };
+  const createReceipt = async (): Promise<void> => {
+    const sent = await showZareReceiptDialog(c, {
+      platform: sv.platform,
+      localDb: sv.localDb,
+      firmId: args.firmId,
+      posGod: args.posGod,
+      pickPdf: () => pickPdf(sv.platform.dialogs),
+      message: (t, title) => (alive.current ? messageBox(t, title) : Promise.resolve()),
+    });
+    if (sent && alive.current) props.close(true);
+  };
+  const newNote = async (mode: 'copy_despatch' | 'receipt_return' | 'internal_return'): Promise<void> => {
+    const result = await sv.openEditor(_buildNewDespatchInitialData(c.data, mode));
+    if (result === 'sent' && alive.current) props.close();
   };
 
   const status = _displayStatusText(c.rules);

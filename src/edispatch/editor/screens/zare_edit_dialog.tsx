@@ -154,7 +154,7 @@ function showSuccess(): Promise<void> {
 }
 
 /** The note's own staging folder for dropped files: the page gets their bytes, not their paths. */
-async function stageDroppedFiles(
+export async function stageDroppedFiles(
   files: Platform['files'],
   firmId: string,
   dropped: readonly File[],

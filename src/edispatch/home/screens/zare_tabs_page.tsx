@@ -122,7 +122,15 @@ function useController(
         openDetail: (args) =>
           sv.openDetail !== undefined
             ? sv.openDetail(s, args)
-            : showZareXmlDetailDialog(s, { platform: sv.platform, localDb: sv.localDb }, args),
+            : showZareXmlDetailDialog(
+                s,
+                {
+                  platform: sv.platform,
+                  localDb: sv.localDb,
+                  openEditor: (initialData) => controller.deps.ui.openEditor({ initialData }),
+                },
+                args,
+              ),
         openEditor: (start) =>
           showZareEditDialog(
             s,
