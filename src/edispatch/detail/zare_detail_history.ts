@@ -162,36 +162,42 @@ export function _statusHistoryFromApiData(
   return out.sort(byNewest);
 }
 
-/** The four sets the chain of documents is followed through. */
+const CHAIN_KEYS = ['o_id', 'o_brdok', 'p_id', 'p_brdok'] as const;
+
+/** The four chain values of an object (key in any letter case, the exact key first), lower-cased. */
+function chainValues(o: Readonly<JsonObject>): [string, string, string, string] {
+  const out: [string, string, string, string] = ['', '', '', ''];
+  const exact = [false, false, false, false];
+  for (const k of Object.keys(o)) {
+    const i = (CHAIN_KEYS as readonly string[]).indexOf(k.toLowerCase());
+    if (i < 0 || exact[i] === true) continue;
+    const isExact = k === CHAIN_KEYS[i];
+    if (!isExact && out[i] !== '') continue;
+    out[i] = _s(o[k]).toLowerCase();
+    if (isExact) exact[i] = true;
+  }
+  return out;
+}
+
+/** The four sets the chain of documents is followed through: ids and numbers of both kinds. */
 class ChainSets {
-  readonly oId = new Set<string>();
-  readonly oNo = new Set<string>();
-  readonly pId = new Set<string>();
-  readonly pNo = new Set<string>();
+  readonly sets = [new Set<string>(), new Set<string>(), new Set<string>(), new Set<string>()] as const;
 
   get size(): number {
-    return this.oId.size + this.oNo.size + this.pId.size + this.pNo.size;
+    return this.sets[0].size + this.sets[1].size + this.sets[2].size + this.sets[3].size;
   }
 
-  collect(o: Readonly<JsonObject>): void {
-    const put = (set: Set<string>, key: string): void => {
-      const v = _s(_ci(o, key)).toLowerCase();
-      if (v !== '') set.add(v);
-    };
-    put(this.oId, 'o_id');
-    put(this.oNo, 'o_brdok');
-    put(this.pId, 'p_id');
-    put(this.pNo, 'p_brdok');
+  add(which: 0 | 1 | 2 | 3, v: string): void {
+    if (v !== '') this.sets[which].add(v);
   }
 
-  matches(o: Readonly<JsonObject>): boolean {
-    const has = (set: Set<string>, key: string): boolean => {
-      const v = _s(_ci(o, key)).toLowerCase();
-      return v !== '' && set.has(v);
-    };
-    return (
-      has(this.oId, 'o_id') || has(this.oNo, 'o_brdok') || has(this.pId, 'p_id') || has(this.pNo, 'p_brdok')
-    );
+  collect(v: readonly string[]): void {
+    for (let i = 0; i < 4; i++) if (v[i] !== '') this.sets[i as 0].add(v[i] as string);
+  }
+
+  matches(v: readonly string[]): boolean {
+    for (let i = 0; i < 4; i++) if (v[i] !== '' && this.sets[i as 0].has(v[i] as string)) return true;
+    return false;
   }
 }
 
@@ -203,8 +209,9 @@ export type ZareHistoryScope = {
 
 export type ZareCachedRow = Readonly<Record<string, SqlValue>>;
 
-function parseRaw(text: string): JsonObject | null {
-  if (text.trim() === '') return null;
+function parseRaw(value: unknown): JsonObject | null {
+  const text = typeof value === 'string' ? value : _s(value);
+  if (text === '' || text.trim() === '') return null;
   try {
     const v: unknown = JSON.parse(text);
     return isJsonObject(v) ? v : null;
@@ -227,25 +234,22 @@ export function localStatusHistory(
   const receipt = _isReceiptDocument(data);
   const sets = new ChainSets();
   const zare = _map(data, 'zare');
-  sets.collect(zare);
-  const lid = _linkedDespatchId(data).toLowerCase();
-  const lno = _linkedDespatchNo(data).toLowerCase();
-  if (lid !== '') sets.oId.add(lid);
-  if (lno !== '') sets.oNo.add(lno);
+  sets.collect(chainValues(zare));
+  sets.add(0, _linkedDespatchId(data).toLowerCase());
+  sets.add(1, _linkedDespatchNo(data).toLowerCase());
   let ownObj: JsonObject = {};
   if (own !== null) {
-    const o = parseRaw(_s(own.raw_json));
+    const o = parseRaw(own.raw_json);
     if (o !== null) {
-      sets.collect(o);
+      sets.collect(chainValues(o));
       ownObj = o;
     }
-    const broj = _s(own.broj).toLowerCase();
-    if (broj !== '') (!receipt || forLinkedDespatch ? sets.oNo : sets.pNo).add(broj);
+    sets.add(!receipt || forLinkedDespatch ? 1 : 3, _s(own.broj).toLowerCase());
   }
-  const kept: { row: ZareCachedRow; obj: JsonObject }[] = [];
+  const kept: { row: ZareCachedRow; obj: JsonObject; keys: [string, string, string, string] }[] = [];
   for (const row of rows) {
-    const obj = parseRaw(_s(row.raw_json));
-    if (obj !== null) kept.push({ row, obj });
+    const obj = parseRaw(row.raw_json);
+    if (obj !== null) kept.push({ row, obj, keys: chainValues(obj) });
   }
   const matched = new Array<boolean>(kept.length).fill(false);
   for (;;) {
@@ -253,9 +257,9 @@ export function localStatusHistory(
     for (let i = 0; i < kept.length; i++) {
       if (matched[i]) continue;
       const k = kept[i] as (typeof kept)[number];
-      if (sets.matches(k.obj)) {
+      if (sets.matches(k.keys)) {
         matched[i] = true;
-        sets.collect(k.obj);
+        sets.collect(k.keys);
       }
     }
     if (sets.size === before) break;
