@@ -1,11 +1,20 @@
 // The e-dispatch detail: a note's status history over 20,000 cached notes of the firm and year
 // (the chain of a despatch note and its receipts closed in memory) against reading and parsing
-// those rows alone.
+// those rows alone; on the built page, a cached note's tabs from Enter with the stand-in slowed
+// 2 s against the same with the stand-in at full speed; and the frames of a goods tab of 2,000
+// lines scrolled against the frames of the page at rest.
 
 import { performance } from 'node:perf_hooks';
 import { startZareWorld, zareJsonResponse } from '../testing/edispatch/zare_test_kit';
 import { ZareDetailController } from '../src/edispatch/detail/zare_detail_controller';
 import { line, median } from './bench_report';
+import { percentile } from './qor_table_bench';
+import { openZareBenchPage } from './zare_bench';
+import { ZareStore } from '../server/store/zare_store';
+import { seedZareNotes } from '../server/seed/zare_seed';
+import { despatchAdviceXml } from '../server/zare/zare_ubl';
+import type { Page } from 'playwright-core';
+import type { TestStandIn } from '../testing/standin';
 
 const ROWS = 20_000;
 
@@ -37,7 +46,7 @@ function note(i: number): Record<string, string> {
   };
 }
 
-export async function runZareDetailBenches(): Promise<void> {
+async function historyFigure(): Promise<void> {
   const w = await startZareWorld();
   try {
     await w.open();
@@ -93,4 +102,128 @@ export async function runZareDetailBenches(): Promise<void> {
   } finally {
     await w.close();
   }
+}
+
+const LINES = 2000;
+
+async function faults(standIn: TestStandIn, body: Record<string, unknown>): Promise<void> {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  await fetch(`${standIn.httpUrl}/test-data/zare/detail-faults?firm_id=00123&pos_god=2026`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Milliseconds from Enter on the selected row to the first tab of the detail drawn. */
+async function enterToTabs(page: Page): Promise<number> {
+  await page.getByTestId('zare-tab-content-IO').focus();
+  const t0 = Date.now();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('zare-detail-osnovno').waitFor({ timeout: 30_000 });
+  const ms = Date.now() - t0;
+  await page.getByTestId('zare-detail-action-close').click();
+  await page.getByTestId('zare-detail').waitFor({ state: 'detached' });
+  return ms;
+}
+
+/** Frame intervals over `frames` frames, scrolling the element by `step` pixels each frame. */
+function frameTimes(page: Page, selector: string | null, step: number, frames: number): Promise<number[]> {
+  // A text, not a function: the benchmark's transpiler would wrap a function's inner names.
+  return page.evaluate(`new Promise((resolve) => {
+    const el = ${JSON.stringify(selector)} === null ? null : document.querySelector(${JSON.stringify(selector)});
+    const out = [];
+    let last = performance.now();
+    const tick = () => {
+      const now = performance.now();
+      out.push(now - last);
+      last = now;
+      if (el !== null) el.scrollTop += ${step};
+      if (out.length < ${frames}) requestAnimationFrame(tick);
+      else resolve(out.slice(1));
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<number[]>;
+}
+
+async function pageFigures(): Promise<void> {
+  const opened = await openZareBenchPage(
+    (standIn) => {
+      seedZareNotes(standIn.store, Date.now);
+      const store = new ZareStore(standIn.store.database, Date.now);
+      const n = store.snapshot('00123', '2026', 'D').find((x) => x.box === 'IO' && x.row.O_BRDOK === 'Otp-7');
+      if (n === undefined) throw new Error('no note Otp-7');
+      const lines = Array.from({ length: LINES }, (_, i) => ({
+        name: `Artikal ${i + 1}`,
+        code: `A${i + 1}`,
+        quantity: `${1 + (i % 50)}.000`,
+        unit: 'H87',
+      }));
+      store.setXml(
+        n,
+        despatchAdviceXml({
+          number: 'Otp-7',
+          issueDate: '2026-01-02',
+          typeCode: '351',
+          supplier: { name: 'Demo firma d.o.o.', pib: '100000024' },
+          customer: { name: 'Alfa promet d.o.o.', pib: '100000102' },
+          lines,
+        }),
+      );
+    },
+    async (page) => {
+      await page.getByTestId('zare-search-button').first().click();
+      await page.getByTestId('zare-search-broj').fill('Otp-7');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => /\(1\)$/.test(document.querySelector('[data-testid="zare-box-title-IO"]')?.textContent ?? ''),
+        null,
+        { timeout: 120_000 },
+      );
+      await page.getByTestId('zare-tab-content-IO').focus();
+      await page.keyboard.press('ArrowDown');
+    },
+  );
+  if (opened === null) {
+    console.log('detail on the page: no Chromium or no built page (npx vite build), skipped');
+    return;
+  }
+  const { page, standIn } = opened;
+  try {
+    // The first opening writes the cache the others read.
+    await enterToTabs(page);
+    const fast: number[] = [];
+    const slow: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      fast.push(await enterToTabs(page));
+      await faults(standIn, { detail: 'slow', detail_ms: 2000 });
+      slow.push(await enterToTabs(page));
+      await faults(standIn, { detail: '' });
+    }
+    line('cached tabs from Enter, stand-in slowed 2 s', median(slow), median(fast), 'ms');
+
+    await page.getByTestId('zare-tab-content-IO').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('zare-detail-action-start_drive').waitFor({ timeout: 30_000 });
+    await page.getByTestId('zare-detail-tab-4').click();
+    await page.getByTestId('zare-detail-roba-body').waitFor();
+    const rest = await frameTimes(page, null, 0, 120);
+    const scrolled = await frameTimes(page, '[data-testid="zare-detail-roba-body"]', 84, 240);
+    line(
+      `goods tab of ${LINES} lines scrolled, frame p95`,
+      percentile(scrolled, 0.95),
+      percentile(rest, 0.95),
+      'ms',
+    );
+    line(`goods tab of ${LINES} lines scrolled, frame max`, Math.max(...scrolled), Math.max(...rest), 'ms');
+  } finally {
+    await opened.close();
+  }
+}
+
+export async function runZareDetailBenches(): Promise<void> {
+  await historyFigure();
+  await pageFigures().catch((e: unknown) =>
+    console.log(`detail on the page: not measured: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }

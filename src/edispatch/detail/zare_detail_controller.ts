@@ -123,6 +123,8 @@ export class ZareDetailController {
   workflowBusyMessage = '';
   statusesBusy = false;
   data: ZareDetail = {};
+  /** The warehouses of the local code list, for the names of warehouse codes. */
+  magacini: Record<string, unknown>[] = [];
   version = 0;
   private _closed = false;
   private readonly _listeners = new Set<() => void>();
@@ -216,13 +218,16 @@ export class ZareDetailController {
     });
     const f = this._deps.files;
     const cached = await _readDetailCache(f, this.cacheScope);
-    if (this._closed) return;
-    if (cached !== null)
+    if (cached !== null) {
+      const magacini = await this._loadMagaciniSafe();
+      if (this._closed) return;
       this._set(() => {
         this.data = cached;
+        this.magacini = magacini;
         this.loading = false;
         this.error = '';
       });
+    }
     let answer: ZareDetail;
     try {
       answer = await fetchDetail(this._deps.http, this.target);
@@ -234,6 +239,7 @@ export class ZareDetailController {
       });
       return;
     }
+    const magacini = await this._loadMagaciniSafe();
     try {
       await _cacheXmlDocument(f, this.cacheScope, answer);
       await _writeDetailCache(f, this.cacheScope, answer);
@@ -242,10 +248,36 @@ export class ZareDetailController {
     }
     this._set(() => {
       this.data = answer;
+      this.magacini = magacini;
       this.detailFresh = true;
       this.loading = false;
       this.error = '';
     });
+  }
+
+  /** The warehouses, or none without an open local database or when the query fails. */
+  private async _loadMagaciniSafe(): Promise<Record<string, unknown>[]> {
+    const db = this._deps.localDb;
+    if (!db.isOpen) return [];
+    try {
+      return await this._deps.sqlite.all(db.db, 'SELECT * FROM s_mag ORDER BY sifra', []);
+    } catch {
+      // Without the code list the codes show alone.
+      return [];
+    }
+  }
+
+  /** A warehouse code with its name from the code list, the first row that has one. */
+  magacinDisplay(code: string): string {
+    const c = code.trim();
+    if (c === '') return '';
+    for (const row of this.magacini) {
+      const rowCode = ['sifra', 'id', 'magacin', 'sifmag'].map((k) => _s(row[k])).find((v) => v !== '') ?? '';
+      if (rowCode !== c) continue;
+      const name = ['naziv', 'naziv1', 'opis'].map((k) => _s(row[k])).find((v) => v !== '') ?? '';
+      if (name !== '') return `${c} - ${name}`;
+    }
+    return c;
   }
 
   // ---- status history ----

@@ -18,11 +18,19 @@ import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
 import type { ZareEditResult } from '../../editor/zare_edit_result';
 import { _buildNewDespatchInitialData } from '../zare_new_note';
 import { showZareReceiptDialog } from './zare_receipt_dialog';
-import { _isReceiptDocument, _map, _s, failureText } from '../zare_detail_data';
+import {
+  _isReceiptDocument,
+  _linkedDespatchId,
+  _linkedDespatchNo,
+  _map,
+  _s,
+  failureText,
+} from '../zare_detail_data';
 import { ZareDetailController } from '../zare_detail_controller';
 import { detailUri, fetchXmlSource, workflowUri } from '../zare_detail_http';
 import type { ZareLocalStatus } from '../zare_detail_history';
 import { _displayStatusText, physicalReceivePdfPlace } from '../zare_detail_rules';
+import { photoPdf, photoPdfName } from '../zare_photo_pdf';
 import { OdredisteTab, OsnovnoTab, PartiesTab, PrevoznikTab, RobaTab } from './zare_detail_tabs';
 import './zare_detail.css';
 
@@ -121,22 +129,124 @@ async function pickPdf(dialogs: Platform['dialogs']): Promise<string | null> {
   }
 }
 
-function choosePdf(dialogs: Platform['dialogs'], explanation: string, title: string): Promise<string | null> {
-  return showQorDialog<'pick' | 'cancel'>(
+const MAX_PHOTO_WIDTH = 1800;
+
+/** The camera's picture, at most 1800 pixels wide, as JPEG of quality 88; null when cancelled. */
+function CameraCapture(props: { close: (v?: Uint8Array | null) => void }): ReactNode {
+  const video = useRef<HTMLVideoElement>(null);
+  const [error, setError] = useState('');
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let live = true;
+    void (async () => {
+      try {
+        if (typeof navigator === 'undefined' || navigator.mediaDevices === undefined)
+          throw new Error('Uređaj nema kameru.');
+        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+        if (!live) return;
+        const v = video.current;
+        if (v !== null) {
+          v.srcObject = stream;
+          await v.play();
+        }
+      } catch (e: unknown) {
+        if (live) setError(failureText(e));
+      }
+    })();
+    return () => {
+      live = false;
+      for (const t of stream?.getTracks() ?? []) t.stop();
+    };
+  }, []);
+  const shoot = (): void => {
+    const v = video.current;
+    if (v === null || v.videoWidth === 0) {
+      props.close(new Uint8Array(0));
+      return;
+    }
+    const scale = Math.min(1, MAX_PHOTO_WIDTH / v.videoWidth);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(v.videoWidth * scale);
+    canvas.height = Math.round(v.videoHeight * scale);
+    canvas.getContext('2d')?.drawImage(v, 0, 0, canvas.width, canvas.height);
+    canvas.toBlob(
+      (blob) => {
+        if (blob === null) props.close(new Uint8Array(0));
+        else void blob.arrayBuffer().then((b) => props.close(new Uint8Array(b)));
+      },
+      'image/jpeg',
+      0.88,
+    );
+  };
+  return (
+    <QorConfirmDialog<'shoot' | 'cancel'>
+      title="Slikaj kamerom"
+      actions={[
+        { label: 'Odustani', value: 'cancel' },
+        { label: 'Slikaj', value: 'shoot', filled: true, autofocus: true, enabled: error === '' },
+      ]}
+      onClose={(v) => (v === 'shoot' ? shoot() : props.close(null))}
+    >
+      {error !== '' ? (
+        <div className="qor-confirm-dialog__message zare-detail__message">{error}</div>
+      ) : (
+        <video ref={video} className="zare-detail__camera" muted playsInline />
+      )}
+    </QorConfirmDialog>
+  );
+}
+
+/** A photo made into an A4 PDF in the temporary folder; its path, or null. */
+async function capturePhotoAsPdf(
+  files: Platform['files'],
+  kind: string,
+  auto: string,
+  made: Set<string>,
+): Promise<string | null> {
+  try {
+    const picture = await showQorDialog<Uint8Array | null>((close) => <CameraCapture close={close} />, {
+      barrierDismissible: false,
+    });
+    if (picture === null || picture === undefined) return null;
+    if (picture.length === 0) {
+      await messageBox('Kamera nije vratila sliku.', 'Greška');
+      return null;
+    }
+    const pdf = await photoPdf(picture);
+    const path = `${(await files.roots()).temp}/${photoPdfName(kind, auto, Date.now())}`;
+    await files.writeFile(path, pdf, { mkdirs: true });
+    made.add(path);
+    return path;
+  } catch (e: unknown) {
+    await messageBox(`Ne mogu da slikam dokument kamerom i napravim PDF:\n${failureText(e)}`, 'Greška');
+    return null;
+  }
+}
+
+function choosePdf(
+  dialogs: Platform['dialogs'],
+  camera: () => Promise<string | null>,
+  explanation: string,
+  title: string,
+): Promise<string | null> {
+  return showQorDialog<'pick' | 'camera' | 'cancel'>(
     (close) => (
-      <QorConfirmDialog<'pick' | 'cancel'>
+      <QorConfirmDialog<'pick' | 'camera' | 'cancel'>
         title={title}
         actions={[
           { label: 'Odustani', value: 'cancel' },
-          { label: 'Odaberi PDF', value: 'pick', filled: true, autofocus: true },
+          { label: 'Odaberi PDF', value: 'pick', autofocus: true },
+          { label: 'Slikaj kamerom', value: 'camera', filled: true },
         ]}
         onClose={close}
       >
-        <div className="qor-confirm-dialog__message zare-detail__message">{explanation}</div>
+        <div className="qor-confirm-dialog__message zare-detail__message">
+          {`${explanation}\n\nNa Androidu možete odabrati postojeći PDF ili slikati dokument kamerom; aplikacija će sliku pretvoriti u PDF.`}
+        </div>
       </QorConfirmDialog>
     ),
     { barrierDismissible: true },
-  ).then((v) => (v === 'pick' ? pickPdf(dialogs) : null));
+  ).then((v) => (v === 'pick' ? pickPdf(dialogs) : v === 'camera' ? camera() : null));
 }
 
 function HistoryDialog(props: {
@@ -226,6 +336,8 @@ function ZareDetailDialog(props: {
   const alive = useRef(true);
   const body = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
+  // The PDFs made from camera photos, removed when their request has ended.
+  const [photos] = useState(() => new Set<string>());
   const [c] = useState(
     () =>
       new ZareDetailController(
@@ -248,11 +360,18 @@ function ZareDetailDialog(props: {
           files: sv.platform.files,
           sqlite: sv.platform.sqlite,
           localDb: sv.localDb,
+          isTemporaryPdf: (p) => photos.delete(p),
           ui: {
             isOpen: () => alive.current,
             message: (t, title) => (alive.current ? messageBox(t, title) : Promise.resolve()),
             confirm: (title, q) => (alive.current ? confirmBox(title, q) : Promise.resolve(false)),
-            choosePdf: (_kind, explanation, title) => choosePdf(sv.platform.dialogs, explanation, title),
+            choosePdf: (kind, explanation, title) =>
+              choosePdf(
+                sv.platform.dialogs,
+                () => capturePhotoAsPdf(sv.platform.files, kind, args.auto, photos),
+                explanation,
+                title,
+              ),
             askCancelReason: askReason,
             close: (r) => props.close(r),
           },
@@ -433,9 +552,14 @@ function ZareDetailDialog(props: {
   };
 
   const status = _displayStatusText(c.rules);
-  const magacin = (code: string): string => code.trim();
   const content = (
-    <div className="zare-detail" ref={body} data-testid="zare-detail" tabIndex={-1}>
+    <div
+      className="zare-detail"
+      ref={body}
+      data-testid="zare-detail"
+      data-qor-dialog-kind="ZareXmlDetailDialog"
+      tabIndex={-1}
+    >
       <div className="zare-detail__titlebar">
         <span className="zare-detail__title" data-testid="zare-detail-title">
           {c.title}
@@ -538,10 +662,27 @@ function ZareDetailDialog(props: {
               ))}
             </div>
             <div className="zare-detail__tabpage">
-              {tab === 0 && <OsnovnoTab data={c.data} onAttachment={openAttachment} />}
+              {tab === 0 && (
+                <OsnovnoTab
+                  data={c.data}
+                  onAttachment={openAttachment}
+                  linked={{
+                    id: _linkedDespatchId(c.data),
+                    number: _linkedDespatchNo(c.data),
+                    statusesBusy: c.statusesBusy,
+                    openPdf: () =>
+                      void openPdf(
+                        detailUri(c.target, ZARE_DETAIL_API.linkedDespatchPdf),
+                        'PDF otpremnica',
+                        `povezana_otpremnica_${args.auto}.pdf`,
+                      ),
+                    showStatuses: () => void showStatuses(true),
+                  }}
+                />
+              )}
               {tab === 1 && <PartiesTab data={c.data} />}
               {tab === 2 && <PrevoznikTab data={c.data} />}
-              {tab === 3 && <OdredisteTab data={c.data} magacin={magacin} />}
+              {tab === 3 && <OdredisteTab data={c.data} magacin={(code) => c.magacinDisplay(code)} />}
               {tab === 4 && <RobaTab data={c.data} />}
             </div>
           </>

@@ -60,6 +60,13 @@ function DateTime(props: { label: string; value: string }): ReactNode {
   );
 }
 
+function periodPart(o: Readonly<Record<string, unknown>>, which: 'start' | 'end'): string {
+  const p = o.planirani_period_otpreme;
+  return p !== null && typeof p === 'object' && !Array.isArray(p)
+    ? _s((p as Record<string, unknown>)[which])
+    : '';
+}
+
 export type ZareAttachmentOpen = (index: number, attachment: Record<string, unknown>) => void;
 
 function present(o: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
@@ -67,10 +74,96 @@ function present(o: Readonly<Record<string, unknown>>, keys: readonly string[]):
   return '';
 }
 
-export function OsnovnoTab(props: { data: ZareDetail; onAttachment: ZareAttachmentOpen }): ReactNode {
+const DG_KEYS = [
+  'opasne_materije',
+  'opasneMaterije',
+  'hazardous_goods',
+  'dangerous_goods',
+  'hazardous',
+  'dangerousGoods',
+];
+
+/** The dangerous-goods object: at the top level first, then in "osnovno"; else an empty one. */
+function dangerousGoodsMap(d: Readonly<ZareDetail>): Record<string, unknown> {
+  for (const place of [d, _map(d, 'osnovno')]) {
+    for (const k of DG_KEYS) {
+      const v = (place as Record<string, unknown>)[k];
+      if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    }
+  }
+  return {};
+}
+
+function firstCiText(o: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
+  for (const k of keys) {
+    const t = _s(_ci(o, k));
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+const DG_VALUES = {
+  flag: [
+    ['opasne_materije', 'checked', 'enabled', 'value', 'hazardous', 'hazardous_goods', 'dangerous_goods'],
+    ['opasne_materije', 'opasneMaterije', 'hazardous', 'hazardous_goods', 'dangerous_goods'],
+  ],
+  other: [
+    ['roba_tudje_strane', 'roba_tudja_strana', 'third_party_goods', 'thirdPartyGoods'],
+    ['roba_tudje_strane', 'roba_tudja_strana', 'roba_tudje', 'third_party_goods', 'thirdPartyGoods'],
+  ],
+  name: [
+    ['naziv', 'name', 'hazardous_name', 'hazardous_id_no', 'hazardous_id'],
+    ['opasne_materije_naziv', 'naziv_opasne_materije', 'hazardous_name', 'hazardous_id_no', 'hazardous_id'],
+  ],
+  description: [
+    ['opis_vrednost', 'opis', 'vrednost', 'description', 'value', 'hazardous_description', 'hazardous_value'],
+    [
+      'opasne_materije_opis',
+      'opasne_materije_vrednost',
+      'opis_vrednost',
+      'hazardous_description',
+      'hazardous_value',
+    ],
+  ],
+  comment: [
+    ['komentar', 'comment', 'napomena', 'hazardous_comment'],
+    ['opasne_materije_komentar', 'komentar_opasne_materije', 'hazardous_comment'],
+  ],
+} as const;
+
+/** One of the dangerous-goods values: the object's keys first, then those of "osnovno". */
+export function dangerousGoodsValue(d: Readonly<ZareDetail>, which: keyof typeof DG_VALUES): string {
+  const [inObject, inOsnovno] = DG_VALUES[which];
+  return firstCiText(dangerousGoodsMap(d), inObject) || firstCiText(_map(d, 'osnovno'), inOsnovno);
+}
+
+function SmallCheck(props: { label: string; on: boolean }): ReactNode {
+  return (
+    <label className={`zare-detail__check${props.on ? '' : ' zare-detail__check--off'}`}>
+      <input type="checkbox" readOnly checked={props.on} tabIndex={-1} onClick={(e) => e.preventDefault()} />{' '}
+      {props.label}
+    </label>
+  );
+}
+
+export type ZareLinkedDespatch = {
+  openPdf(): void;
+  showStatuses(): void;
+  statusesBusy: boolean;
+  id: string;
+  number: string;
+};
+
+export function OsnovnoTab(props: {
+  data: ZareDetail;
+  onAttachment: ZareAttachmentOpen;
+  linked: ZareLinkedDespatch;
+}): ReactNode {
   const d = props.data;
   const o = _map(d, 'osnovno');
   const receipt = _isReceiptDocument(d);
+  const dangerous = _boolFromText(dangerousGoodsValue(d, 'flag'));
+  const linked = props.linked;
   const ei = _s(_ci(_map(d, 'zare'), 'ei')).toUpperCase();
   const prilozi = _list(d, 'prilozi');
   return (
@@ -86,10 +179,19 @@ export function OsnovnoTab(props: { data: ZareDetail; onAttachment: ZareAttachme
           strong
         />
         <Field label="Broj paketa:" value={_s(o.broj_paketa) || '0'} width={100} />
-        <label className="zare-detail__check">
-          <input type="checkbox" readOnly checked={_boolFromText(_s(o.povrat_robe))} tabIndex={-1} /> Povrat
-          robe
-        </label>
+        <div className="zare-detail__checks">
+          <SmallCheck label="Povrat robe" on={_boolFromText(_s(o.povrat_robe))} />
+          <SmallCheck label="Opasne materije" on={dangerous} />
+          <SmallCheck label="Roba tuđe strane" on={_boolFromText(dangerousGoodsValue(d, 'other'))} />
+        </div>
+        {dangerous && (
+          <div className="zare-detail__card" data-testid="zare-detail-dangerous">
+            <h3 className="zare-detail__card-title">Opasne materije</h3>
+            <Field label="Naziv:" value={dangerousGoodsValue(d, 'name')} width={760} />
+            <Field label="Opis / vrednost:" value={dangerousGoodsValue(d, 'description')} width={760} />
+            <Field label="Komentar:" value={dangerousGoodsValue(d, 'comment')} width={760} />
+          </div>
+        )}
       </Card>
       <Card title={receipt ? 'Datumi prijemnice' : 'Datumi otpreme'}>
         <DateTime
@@ -100,7 +202,11 @@ export function OsnovnoTab(props: { data: ZareDetail; onAttachment: ZareAttachme
           label={receipt ? 'Stvarni datum i vreme prijema:' : 'Stvarni datum i vreme otpreme:'}
           value={_s(o.stvarni_datum_otpreme)}
         />
-        <DateTime label="Planirani datum i vreme početka otpreme:" value={_s(o.planirani_datum_otpreme)} />
+        <DateTime
+          label="Planirani datum i vreme početka otpreme:"
+          value={periodPart(o, 'start') || _s(o.planirani_datum_otpreme)}
+        />
+        <DateTime label="Planirani datum i vreme završetka otpreme:" value={periodPart(o, 'end')} />
       </Card>
       <Card title="Mere">
         <Field label="Jedinica mere za težinu:" value={_s(o.jm_tezine)} width={110} />
@@ -110,7 +216,27 @@ export function OsnovnoTab(props: { data: ZareDetail; onAttachment: ZareAttachme
       </Card>
       <Card title="Reference">
         <Field label="Broj ugovora:" value={_s(o.broj_ugovora)} />
-        {receipt && <Field label="Broj otpremnice:" value={_s(o.broj_otpremnice)} strong />}
+        {receipt && (
+          <div className="zare-detail__line">
+            <Field label="Broj otpremnice:" value={linked.number} strong />
+            <button
+              type="button"
+              className="zare-outlined"
+              disabled={linked.id === ''}
+              onClick={linked.openPdf}
+            >
+              PDF otpremnica
+            </button>
+            <button
+              type="button"
+              className="zare-outlined"
+              disabled={linked.statusesBusy || (linked.id === '' && linked.number === '')}
+              onClick={linked.showStatuses}
+            >
+              {linked.statusesBusy ? 'Čekanje na odgovor...' : 'Pregled statusa'}
+            </button>
+          </div>
+        )}
         <Field label="Broj narudžbenice/ponude:" value={_s(o.broj_narudzbenice)} />
         <Field label="Broj okvirnog sporazuma:" value={_s(o.broj_okvirnog_sporazuma)} />
       </Card>
