@@ -12,6 +12,7 @@ import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
 import { ZareStore } from '../server/store/zare_store';
+import { seedZareNotes } from '../server/seed/zare_seed';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 
 let standIn: TestStandIn;
@@ -37,7 +38,13 @@ const noteByNumber = (box: string, no: string) =>
 
 async function find(z: ZarePage, box: string, number: string): Promise<void> {
   await z.page.getByTestId(`zare-tab-${box}`).click();
-  await z.tab(box).getByTestId('zare-search-button').click();
+  const button = z.tab(box).getByTestId('zare-search-button');
+  // A box already filtered offers to clear its filter first.
+  if (((await button.textContent()) ?? '').includes('Poništi filter')) {
+    await button.click();
+    await expect.poll(async () => (await button.textContent()) ?? '').not.toContain('Poništi filter');
+  }
+  await button.click();
   await z.page.getByTestId('zare-search-broj').fill(number);
   await z.page.keyboard.press('Enter');
   await expect.poll(() => z.boxTitle(box).textContent(), { timeout: 15_000 }).toMatch(/\(1\)$/);
@@ -174,6 +181,17 @@ describe('the e-dispatch detail', () => {
     fs.writeFileSync(pdf, '%PDF-1.4\n% prijem\n');
     const answers = path.join(files, 'answers.json');
     fs.writeFileSync(answers, JSON.stringify([[pdf]]));
+    // The demo notes are written on the stand-in's first e-dispatch request; here they are needed before.
+    seedZareNotes(standIn.store, Date.now);
+    // An incoming receipt still open whose outgoing note reads "Poslato".
+    const all = store().snapshot('00123', '2026', 'D');
+    const up = all.find(
+      (r) =>
+        r.box === 'UP' &&
+        r.row.P_STAT === '1' &&
+        all.some((n) => n.box === 'IO' && n.row.O_ID === r.row.O_ID && n.row.O_STAT === '1'),
+    );
+    const upNo = up?.row.P_BRDOK ?? '';
     const cancelled = store()
       .snapshot('00123', '2026', 'D')
       .find((n) => n.box === 'IO' && n.row.O_STAT === '2' && n.row.O_ID !== '' && n.auto > 100);
@@ -232,16 +250,50 @@ describe('the e-dispatch detail', () => {
         expect(schemaErrors(receipt?.xml ?? '', 'ReceiptAdvice')).toBe('');
 
         // An incoming receipt with a returned line: accepted once.
-        await find(z, 'UP', 'KPR-1/2026');
+        await find(z, 'UP', upNo);
         await openWithEnter(z, 'UP');
         await page.getByTestId('zare-detail-action-accept').click({ timeout: 30_000 });
         await yes(page, 'Ovom opcijom šalje se zahtev za prihvatanje prijemnice na SEF.');
         await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
-        expect(noteByNumber('UP', 'KPR-1/2026')?.row.P_STAT).toBe('3');
+        expect(noteByNumber('UP', upNo)?.row.P_STAT).toBe('3');
         await openWithEnter(z, 'UP');
         await expect
           .poll(() => actions(page), { timeout: 30_000 })
           .toEqual(['Statusi', 'Interni povrat', 'Zatvori']);
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // The outgoing note that receipt answers: its history from the cache names both.
+        await find(z, 'IO', noteByNumber('UP', upNo)?.row.O_BRDOK ?? '');
+        await openWithEnter(z, 'IO');
+        await page.getByTestId('zare-detail-action-statuses').click({ timeout: 30_000 });
+        await page.getByTestId('zare-detail-history').waitFor();
+        const history = (await page.getByTestId('zare-detail-history').textContent()) ?? '';
+        expect(history).toContain('Otpremnica: Poslato');
+        expect(history).toContain('Prijemnica: Prihvaćeno');
+        expect(history).not.toContain('carrier');
+        expect(history).toMatch(/\d{2}\.\d{2}\.\d{4} - \d{2}:\d{2}:\d{2}/);
+        await page.screenshot({ path: `${SHOTS}/io-history-receipt.png` });
+        await page.getByRole('button', { name: 'Zatvori' }).last().click();
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // An outgoing receipt: the return note has the parties swapped and no line received as zero.
+        await find(z, 'IP', 'PR-1/2026');
+        await openWithEnter(z, 'IP');
+        await page.getByTestId('zare-detail-action-receipt_return').click({ timeout: 30_000 });
+        await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
+        await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+        await page.getByTestId('zare-edit-tab-1').click();
+        expect(await page.getByTestId('zare-edit-posNaziv').inputValue()).toBe('Demo firma d.o.o.');
+        expect(await page.getByTestId('zare-edit-primNaziv').inputValue()).toBe(
+          noteByNumber('IP', 'PR-1/2026')?.row.NAZIV,
+        );
+        await page.getByTestId('zare-edit-tab-4').click();
+        expect(
+          await page
+            .getByTestId('zare-roba-naziv')
+            .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
+        ).toEqual(['Čokolada 100 g']);
+        await page.screenshot({ path: `${SHOTS}/ip-return-editor.png` });
       },
       { operId: '06', settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
     );

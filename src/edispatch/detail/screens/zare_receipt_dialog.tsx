@@ -315,6 +315,7 @@ function ReceiptForm(props: {
     <QorConfirmDialog<'send' | 'check' | 'cancel'>
       title="Kreiraj prijemnicu"
       keyboardChoices={false}
+      maxWidth={1380}
       actions={[
         ...(pending
           ? [{ label: 'Proveri status', value: 'check' as const, enabled: !sending, filled: true }]
