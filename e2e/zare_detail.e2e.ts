@@ -61,7 +61,7 @@ const actions = (page: Page): Promise<string[]> =>
   page.getByTestId('zare-detail-actions').locator('button').allTextContents();
 
 async function message(page: Page): Promise<string> {
-  const m = page.getByTestId('zare-detail-message');
+  const m = page.getByTestId('zare-edit-message');
   await m.waitFor({ timeout: 60_000 });
   const text = (await m.textContent()) ?? '';
   await page.getByRole('button', { name: 'U redu' }).last().click();
@@ -69,7 +69,7 @@ async function message(page: Page): Promise<string> {
 }
 
 async function yes(page: Page, question: string): Promise<void> {
-  const q = page.getByTestId('zare-detail-question');
+  const q = page.getByTestId('zare-edit-question');
   await q.waitFor({ timeout: 15_000 });
   expect(await q.textContent()).toContain(question);
   await page.getByRole('button', { name: 'Da', exact: true }).click();
@@ -213,7 +213,7 @@ describe('the e-dispatch detail', () => {
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab');
         await page.keyboard.press('Enter');
-        await page.getByTestId('zare-detail-question').waitFor();
+        await page.getByTestId('zare-edit-question').waitFor();
         await page.keyboard.press('Enter');
         await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
         expect(store().byAuto('00123', '2026', cancelled?.auto ?? 0)?.row.O_STAT).toBe('5');

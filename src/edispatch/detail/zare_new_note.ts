@@ -10,7 +10,7 @@ import { RETURNED_KEYS, returnedQuantityText } from './zare_detail_rules';
 
 export type ZareNewNoteMode = 'copy_despatch' | 'receipt_return' | 'internal_return';
 
-const SHIPPED = [
+export const SHIPPED_KEYS = [
   'kolicina_sa_otpremnice',
   'isporucena_kolicina',
   'delivered_quantity',
@@ -75,7 +75,7 @@ export function _buildNewDespatchInitialData(data: Readonly<ZareDetail>, mode: s
   const lines = _list(data, 'roba');
   if (mode === 'copy_despatch') {
     out.povrat_robe = isTrue(osnovno.povrat_robe);
-    out.roba = lines.map((l) => _copyItemWithQuantity(l, SHIPPED));
+    out.roba = lines.map((l) => _copyItemWithQuantity(l, SHIPPED_KEYS));
   } else if (mode === 'receipt_return') {
     out.posiljalac = _map(data, 'primalac');
     out.primalac = _map(data, 'posiljalac');

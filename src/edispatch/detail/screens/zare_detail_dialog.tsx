@@ -18,6 +18,7 @@ import type { ZareDetailArgs } from '../../home/zare_tabs_controller';
 import type { ZareEditResult } from '../../editor/zare_edit_result';
 import { _buildNewDespatchInitialData } from '../zare_new_note';
 import { showZareReceiptDialog } from './zare_receipt_dialog';
+import { askYesNo, showZareMessage } from '../../editor/screens/zare_edit_dialog';
 import {
   _isReceiptDocument,
   _linkedDespatchId,
@@ -43,42 +44,9 @@ export type ZareDetailServices = {
 
 const TABS = ['Osnovno', 'Pošiljalac/Primalac', 'Prevoznik', 'Odredište', 'Roba'] as const;
 
-function messageBox(text: string, title: string): Promise<void> {
-  return showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title={title}
-        actions={[{ label: 'U redu', value: true, filled: true, autofocus: true }]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message zare-detail__message" data-testid="zare-detail-message">
-          {text}
-        </div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: true },
-  ).then(() => undefined);
-}
-
-function confirmBox(title: string, question: string): Promise<boolean> {
-  return showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title={title}
-        actions={[
-          { label: 'Ne', value: false },
-          { label: 'Da', value: true, filled: true, autofocus: true },
-        ]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message zare-detail__message" data-testid="zare-detail-question">
-          {question}
-        </div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: false },
-  ).then((v) => v === true);
-}
+/** The message boxes and questions of the e-dispatch screens, one look for the editor and the detail. */
+const messageBox = (text: string, title: string): Promise<void> => showZareMessage(text, title);
+const confirmBox = (title: string, question: string): Promise<boolean> => askYesNo(title, question);
 
 function ReasonField(props: { onDone: (v: string) => void }): ReactNode {
   const [text, setText] = useState('');

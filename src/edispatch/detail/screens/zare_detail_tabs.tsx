@@ -4,6 +4,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { qorD2c } from '../../../ui/table/qor_date_format';
+import { SHIPPED_KEYS } from '../zare_new_note';
 import {
   _isReceiptDocument,
   _list,
@@ -425,15 +426,6 @@ type Col = {
   value: (l: Record<string, unknown>) => string;
 };
 
-const SHIPPED = [
-  'kolicina_sa_otpremnice',
-  'isporucena_kolicina',
-  'delivered_quantity',
-  'delivered',
-  'kolicina',
-  'qty',
-  'quantity',
-];
 const ARRIVED = [
   'pristigla_kolicina',
   'arrived_quantity',
@@ -463,7 +455,7 @@ const DESPATCH_COLS: Col[] = [
   { title: 'Šifra', width: 130, align: 'left', value: f(['sifra']) },
   { title: 'Naziv', width: 360, align: 'left', value: f(['naziv']) },
   { title: 'jm', width: 60, align: 'center', value: f(['jm']) },
-  { title: 'Količina', width: 120, align: 'right', value: f(SHIPPED) },
+  { title: 'Količina', width: 120, align: 'right', value: f(SHIPPED_KEYS) },
   { title: 'Barkod / GTIN', width: 160, align: 'left', value: f(['barkod', 'gtin']) },
   { title: 'Akcizna kateg.', width: 180, align: 'left', value: f(['akcizna_kategorija']) },
   { title: 'Tip pakovanja/gramaža', width: 220, align: 'left', value: f(['tip_pakovanja_gramaza']) },
@@ -476,7 +468,7 @@ const RECEIPT_COLS: Col[] = [
   { title: 'Šifra', width: 90, align: 'left', value: f(['sifra']) },
   { title: 'GTIN', width: 60, align: 'center', value: f(['barkod', 'gtin']) },
   { title: 'Naziv', width: 300, align: 'left', value: f(['naziv']) },
-  { title: 'Kol. otpr.', width: 95, align: 'right', value: f(SHIPPED) },
+  { title: 'Kol. otpr.', width: 95, align: 'right', value: f(SHIPPED_KEYS) },
   { title: 'Pristigla', width: 95, align: 'right', value: f(ARRIVED) },
   { title: 'Primljeno', width: 85, align: 'right', value: f(RECEIVED) },
   { title: 'Vraćeno', width: 80, align: 'right', value: f(RETURNED) },

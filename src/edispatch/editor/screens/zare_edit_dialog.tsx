@@ -83,7 +83,7 @@ export function showZareMessage(text: string, title = 'Poruka'): Promise<void> {
   ).then(() => undefined);
 }
 
-function askYesNo(title: string, text: string): Promise<boolean> {
+export function askYesNo(title: string, text: string): Promise<boolean> {
   return showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
