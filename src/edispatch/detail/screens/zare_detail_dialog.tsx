@@ -9,7 +9,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import type { LocalDb } from '../../../local/db/local_db';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
+import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { ZARE_DETAIL_API } from '../../../../protocol/api/zare_api';
@@ -676,19 +676,31 @@ function ZareDetailDialog(props: {
     </div>
   );
   return (
-    <QorResizableAlertDialog<boolean>
+    <QorResizableDialog
       session={s}
       name="zare.detail"
       title={c.title}
       initialSize={{ width: 1180, height: 800 }}
-      content={content}
-      keyboardChoices={false}
-      actions={[]}
-      onEscape={() => {
+      minimumSize={{ width: 640, height: 420 }}
+      showSaveHint
+      onClose={() => {
         if (!c.workflowBusy) props.close();
       }}
-      onClose={(v) => props.close(v)}
-    />
+    >
+      {() => (
+        <div
+          className="zare-detail__frame"
+          onKeyDown={(e) => {
+            // Escape closes the detail unless a request runs or a dialog above it took the key.
+            if (e.key !== 'Escape' || e.defaultPrevented || c.workflowBusy) return;
+            e.preventDefault();
+            props.close();
+          }}
+        >
+          {content}
+        </div>
+      )}
+    </QorResizableDialog>
   );
 }
 
