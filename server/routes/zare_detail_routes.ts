@@ -252,13 +252,14 @@ export function register(router: Router, ctx: RouteContext): void {
     );
   };
 
-  /** Records the new row values and the event once, in one transaction. */
+  /** Records the new row values, the event and the document once, in one transaction. */
   const move = (
     n: ZareNote,
-    changes: Record<string, string>,
+    changes: (stamp: string) => Record<string, string>,
     event: string,
     status: string,
     wf: Record<string, unknown>,
+    xml: string | null = null,
   ) => {
     const stamp = zare.stamp();
     return zare.transaction(() => {
@@ -266,7 +267,8 @@ export function register(router: Router, ctx: RouteContext): void {
       st.workflow = { ...st.workflow, ...(wf as ZareWorkflowState['workflow']) };
       st.events.push({ tip: event, status, dtime: stamp });
       flows.put(n.firmId, n.posGod, n.auto, st);
-      const updated = zare.update(n, { ...changes, TIP: event, DTIME: stamp });
+      if (xml !== null) zare.setXml(n, xml);
+      const updated = zare.update(n, { ...changes(stamp), TIP: event, DTIME: stamp });
       return { note: updated, state: st, stamp };
     });
   };
@@ -285,73 +287,85 @@ export function register(router: Router, ctx: RouteContext): void {
     // The API server answered from its cache: SEF said nothing, so nothing changed.
     json({ ok: true, message: '', status_text: 'Poslato', from_cache: true });
 
-  router.on(
-    ZARE_DETAIL_API.startDrive,
-    (req) => {
-      const a = zareAccess(req, ctx);
-      requireWrite(a);
-      const n = commandNote(a, req);
-      if (n.box !== 'IO') throw new HttpFailure(409, WRONG_BOX);
-      const st = flows.get(n.firmId, n.posGod, n.auto);
-      if (st.workflow.drive_started === true || n.row.O_STAT === '9')
-        throw new HttpFailure(409, ALREADY_STARTED);
-      if (!isSent(n)) throw new HttpFailure(409, NOT_SENT);
-      const pdf = pdfPart(req);
-      const failed = failure500();
-      if (failed !== null) return failed;
-      if (faults.unconfirmed) return unconfirmedAnswer();
-      const embedded = withEmbeddedPdf(n.xml, pdf.name, pdf.data);
-      zare.setXml(n, embedded.xml);
-      const wf = {
-        drive_started: true,
-        start_drive_confirmed: true,
-        start_drive_event_confirmed: true,
-        start_drive_pdf_source: 'xml_attachment',
-        start_drive_attachment_index: embedded.index,
-        start_drive_pdf_name: pdf.name,
-      };
-      const done = move(n, { O_STAT: '9', DT_SOT: '' }, 'DespatchAdvice.TransportationStarted', '9', wf);
-      zare.update(done.note, { DT_SOT: done.stamp });
-      return json({ ok: true, sef_confirmed: true, o_stat: '9', workflow: { ...done.state.workflow } });
-    },
-    { maxBodyBytes: 32 * 1024 * 1024 },
-  );
+  /**
+   * A step that sends a signed PDF: the note's box and state checked, the PDF embedded in its
+   * XML and the step recorded once; without SEF's confirmation nothing is recorded.
+   */
+  const pdfStep = (o: {
+    box: 'IO' | 'UO';
+    refusal: (n: ZareNote, st: ZareWorkflowState) => string | null;
+    prefix: 'start_drive' | 'physical_receive';
+    event: string;
+    status: string;
+    row: (stamp: string) => Record<string, string>;
+    flags: Record<string, unknown>;
+    answer: Record<string, unknown>;
+  }) =>
+    router.on(
+      o.prefix === 'start_drive' ? ZARE_DETAIL_API.startDrive : ZARE_DETAIL_API.physicalReceive,
+      (req) => {
+        const a = zareAccess(req, ctx);
+        requireWrite(a);
+        const n = commandNote(a, req);
+        if (n.box !== o.box) throw new HttpFailure(409, WRONG_BOX);
+        const why = o.refusal(n, flows.get(n.firmId, n.posGod, n.auto));
+        if (why !== null) throw new HttpFailure(409, why);
+        const pdf = pdfPart(req);
+        const failed = failure500();
+        if (failed !== null) return failed;
+        if (faults.unconfirmed) return unconfirmedAnswer();
+        const embedded = withEmbeddedPdf(n.xml, pdf.name, pdf.data);
+        const wf = {
+          ...o.flags,
+          [`${o.prefix}_pdf_source`]: 'xml_attachment',
+          [`${o.prefix}_attachment_index`]: embedded.index,
+          [`${o.prefix}_pdf_name`]: pdf.name,
+        };
+        const done = move(n, o.row, o.event, o.status, wf, embedded.xml);
+        return json({
+          ok: true,
+          ...o.answer,
+          workflow: { ...done.state.workflow, ...permissions(a, done.note, done.state) },
+        });
+      },
+      { maxBodyBytes: 32 * 1024 * 1024 },
+    );
 
-  router.on(
-    ZARE_DETAIL_API.physicalReceive,
-    (req) => {
-      const a = zareAccess(req, ctx);
-      requireWrite(a);
-      const n = commandNote(a, req);
-      if (n.box !== 'UO') throw new HttpFailure(409, WRONG_BOX);
-      const st = flows.get(n.firmId, n.posGod, n.auto);
-      if (physicallyReceived(n, st)) throw new HttpFailure(409, ALREADY_RECEIVED);
-      if (['5', '6', '8'].includes(n.row.O_STAT ?? '')) throw new HttpFailure(409, WRONG_BOX);
-      const pdf = pdfPart(req);
-      const failed = failure500();
-      if (failed !== null) return failed;
-      if (faults.unconfirmed) return unconfirmedAnswer();
-      const embedded = withEmbeddedPdf(n.xml, pdf.name, pdf.data);
-      zare.setXml(n, embedded.xml);
-      const wf = {
-        physical_received: true,
-        physical_receive_confirmed: true,
-        physical_receive_status: 'Fizički prijem',
-        physical_receive_pdf_source: 'xml_attachment',
-        physical_receive_attachment_index: embedded.index,
-        physical_receive_pdf_name: pdf.name,
-      };
-      const done = move(n, {}, 'DespatchAdvice.DeliveryConfirmed', 'F', wf);
-      zare.update(done.note, { DT_POT: done.stamp });
-      return json({
-        ok: true,
-        physical_receive_confirmed: true,
-        physical_receive_status: 'Fizički prijem',
-        workflow: { ...done.state.workflow, can_create_receipt: true },
-      });
+  pdfStep({
+    box: 'IO',
+    refusal: (n, st) =>
+      st.workflow.drive_started === true || n.row.O_STAT === '9'
+        ? ALREADY_STARTED
+        : isSent(n)
+          ? null
+          : NOT_SENT,
+    prefix: 'start_drive',
+    event: 'DespatchAdvice.TransportationStarted',
+    status: '9',
+    row: (stamp) => ({ O_STAT: '9', DT_SOT: stamp }),
+    flags: { drive_started: true, start_drive_confirmed: true, start_drive_event_confirmed: true },
+    answer: { sef_confirmed: true, o_stat: '9' },
+  });
+
+  pdfStep({
+    box: 'UO',
+    refusal: (n, st) =>
+      physicallyReceived(n, st)
+        ? ALREADY_RECEIVED
+        : ['5', '6', '8'].includes(n.row.O_STAT ?? '')
+          ? WRONG_BOX
+          : null,
+    prefix: 'physical_receive',
+    event: 'DespatchAdvice.DeliveryConfirmed',
+    status: 'F',
+    row: (stamp) => ({ DT_POT: stamp }),
+    flags: {
+      physical_received: true,
+      physical_receive_confirmed: true,
+      physical_receive_status: 'Fizički prijem',
     },
-    { maxBodyBytes: 32 * 1024 * 1024 },
-  );
+    answer: { physical_receive_confirmed: true, physical_receive_status: 'Fizički prijem' },
+  });
 
   router.on(ZARE_DETAIL_API.cancel, (req) => {
     const a = zareAccess(req, ctx);
@@ -364,11 +378,16 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!isSent(n)) throw new HttpFailure(409, NOT_SENT);
     const failed = failure500();
     if (failed !== null) return failed;
-    const done = move(n, { O_STAT: '5' }, 'DespatchAdvice.DespatchAdviceCancelled', '5', {
+    const done = move(n, () => ({ O_STAT: '5' }), 'DespatchAdvice.DespatchAdviceCancelled', '5', {
       cancelled: true,
       cancel_reason: reason,
     });
-    return json({ ok: true, sef_confirmed: true, o_stat: '5', workflow: { ...done.state.workflow } });
+    return json({
+      ok: true,
+      sef_confirmed: true,
+      o_stat: '5',
+      workflow: { ...done.state.workflow, ...permissions(a, done.note, done.state) },
+    });
   });
 
   router.on(ZARE_DETAIL_API.receiptResponse, (req) => {
@@ -386,11 +405,16 @@ export function register(router: Router, ctx: RouteContext): void {
     const status = action === 'accept' ? '3' : '6';
     const event =
       action === 'accept' ? 'ReceiptAdvice.ReceiptAdviceAccepted' : 'ReceiptAdvice.ReceiptAdviceRejected';
-    const done = move(n, { P_STAT: status }, event, status, {
+    const done = move(n, () => ({ P_STAT: status }), event, status, {
       receipt_final: true,
       [action === 'accept' ? 'receipt_accepted' : 'receipt_rejected']: true,
     });
-    return json({ ok: true, sef_confirmed: true, p_stat: status, workflow: { ...done.state.workflow } });
+    return json({
+      ok: true,
+      sef_confirmed: true,
+      p_stat: status,
+      workflow: { ...done.state.workflow, ...permissions(a, done.note, done.state) },
+    });
   });
 
   router.on(

@@ -16,6 +16,7 @@ import {
   type ZareDetailUi,
 } from './zare_detail_controller';
 import { ZareReceiptForm } from './zare_receipt_form';
+import { failureText } from './zare_detail_data';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -132,6 +133,24 @@ describe('loading the detail', () => {
       expect(c.actions.map((a) => a.label)).toEqual(['Statusi', 'Zatvori']);
     },
   );
+});
+
+describe('the WEB history', () => {
+  test('an answer of another environment does not replace the detail; the mismatch is the failure', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 5);
+    const [c] = controller(n);
+    await c.loadDetail();
+    const before = c.data;
+    await post('/test-data/zare/detail-faults', { detail: 'other_env' });
+    const failed = await c.loadWebHistory(false).then(
+      () => '',
+      (e: unknown) => failureText(e),
+    );
+    await post('/test-data/zare/detail-faults', { detail: '' });
+    expect(failed).toBe(`Bad state: ${MISMATCH_TEXT}`);
+    expect(c.data).toBe(before);
+    expect(c.statusesBusy).toBe(false);
+  });
 });
 
 describe('workflow', () => {
