@@ -358,12 +358,16 @@ function ZareDetailDialog(props: {
       c.dispose();
     };
   }, [c]);
-  // After every change of state the first enabled action takes the keys, unless a field has them.
+  // When the offered actions change (the fresh detail arrived, a request ended), the first
+  // enabled one takes the keys, unless the operator is in a tab or another control of the detail.
+  const actionKey = `${c.actions.map((a) => a.id).join(',')}|${c.workflowBusy}|${c.loading}`;
   useEffect(() => {
     const el = document.activeElement;
-    if (el !== null && body.current?.contains(el) && el !== body.current) return;
+    const inActions =
+      el?.closest('.zare-detail__actions') !== null && el?.closest('.zare-detail__actions') !== undefined;
+    if (el !== null && body.current?.contains(el) && el !== body.current && !inActions) return;
     body.current?.querySelector<HTMLButtonElement>('.zare-detail__actions button:not(:disabled)')?.focus();
-  }, [c.version]);
+  }, [actionKey]);
 
   const receipt = _isReceiptDocument(c.data);
   const noun = receipt ? 'prijemnicu' : 'otpremnicu';
