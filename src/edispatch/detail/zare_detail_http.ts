@@ -69,16 +69,26 @@ function parseObject(r: HttpResponse, strict: boolean): JsonObject | null {
   }
 }
 
-/** GET of the detail with the status, JSON-object and "ok" rules; the box check is the caller's. */
-export async function fetchDetail(http: ApiHttp, t: ZareDetailTarget): Promise<ZareDetail> {
+/** A GET of one of the note's reads (90 s); a status outside 2xx names itself and the body. */
+async function getNoteRead(
+  http: ApiHttp,
+  t: ZareDetailTarget,
+  ep: Endpoint<unknown, unknown>,
+): Promise<HttpResponse> {
   const r = await http.http.request({
     method: 'GET',
-    url: detailUri(t, ZARE_DETAIL_API.xmlDetail),
+    url: detailUri(t, ep),
     headers: { Authorization: t.authorization },
     headTimeoutMs: DETAIL_TIMEOUT_MS,
     totalTimeoutMs: DETAIL_TIMEOUT_MS,
   });
   if (r.status < 200 || r.status > 299) throw new ZareDetailException(`HTTP ${r.status}: ${bodyText(r)}`);
+  return r;
+}
+
+/** GET of the detail with the status, JSON-object and "ok" rules; the box check is the caller's. */
+export async function fetchDetail(http: ApiHttp, t: ZareDetailTarget): Promise<ZareDetail> {
+  const r = await getNoteRead(http, t, ZARE_DETAIL_API.xmlDetail);
   let v: unknown;
   try {
     v = JSON.parse(bodyText(r));
@@ -192,15 +202,7 @@ export async function checkReceiptStatus(
 
 /** The note's XML bytes. */
 export async function fetchXmlSource(http: ApiHttp, t: ZareDetailTarget): Promise<Uint8Array> {
-  const r = await http.http.request({
-    method: 'GET',
-    url: detailUri(t, ZARE_DETAIL_API.xmlSource),
-    headers: { Authorization: t.authorization },
-    headTimeoutMs: DETAIL_TIMEOUT_MS,
-    totalTimeoutMs: DETAIL_TIMEOUT_MS,
-  });
-  if (r.status < 200 || r.status > 299) throw new ZareDetailException(`HTTP ${r.status}: ${bodyText(r)}`);
-  return r.body;
+  return (await getNoteRead(http, t, ZARE_DETAIL_API.xmlSource)).body;
 }
 
 // ---- reading a workflow answer ----
