@@ -368,7 +368,12 @@ function streetNumberFromAddress(a: string): string {
   return m?.[1] ?? '';
 }
 
-export function OdredisteTab(props: { data: ZareDetail; magacin: (code: string) => string }): ReactNode {
+export function OdredisteTab(props: {
+  data: ZareDetail;
+  magacin: (code: string) => string;
+  /** Only the two addresses, without the notes (the receipt form). */
+  addressesOnly?: boolean;
+}): ReactNode {
   const o = _map(props.data, 'odrediste');
   const osn = _map(props.data, 'osnovno');
   const panel = (title: string, suffix: string): ReactNode => (
@@ -393,7 +398,7 @@ export function OdredisteTab(props: { data: ZareDetail; magacin: (code: string) 
     <div className="zare-detail__page">
       {panel('Adresa otpreme', '_otpreme')}
       {panel('Adresa odredišta', '_odredista')}
-      {receipt ? (
+      {props.addressesOnly === true ? null : receipt ? (
         <Card title="Napomena">
           <Field
             label=""

@@ -14,11 +14,14 @@ import { readDocumentsDirovedIni } from '../../editor/zare_ini';
 import { stageDroppedFiles } from '../../editor/screens/zare_edit_dialog';
 import { _map, _s, failureText } from '../zare_detail_data';
 import type { ZareDetailController } from '../zare_detail_controller';
+import { OdredisteTab, PartiesTab, PrevoznikTab } from './zare_detail_tabs';
 import {
   changeBy,
   receiptMagacinForNumber,
   rowGtin,
   rowQty,
+  rowExcise,
+  rowPackOrGram,
   rowUnit,
   ZareReceiptForm,
 } from '../zare_receipt_form';
@@ -170,6 +173,8 @@ function ReceiptForm(props: {
             <span>Primalac: {_s(_map(c.data, 'primalac').naziv)}</span>
           </div>
         </section>
+        <PartiesTab data={c.data} />
+        <PrevoznikTab data={c.data} />
         <section className="zare-detail__card">
           <h3 className="zare-detail__card-title">Roba</h3>
           <div className="zare-receipt__buttons">
@@ -207,6 +212,9 @@ function ReceiptForm(props: {
                   <th>Primljeno *</th>
                   <th>Vraćeno</th>
                   <th>Mera</th>
+                  <th>Akcizna kategorija</th>
+                  <th>Tip pak./gram.</th>
+                  <th>Šifra robne marke</th>
                 </tr>
               </thead>
               <tbody>
@@ -255,6 +263,9 @@ function ReceiptForm(props: {
                         {form.returned(i)}
                       </td>
                       <td>{rowUnit(l)}</td>
+                      <td>{rowExcise(l)}</td>
+                      <td>{rowPackOrGram(l)}</td>
+                      <td>{_s(l.sifra_robne_marke) || '-'}</td>
                     </tr>
                   );
                 })}
@@ -262,6 +273,7 @@ function ReceiptForm(props: {
             </table>
           </div>
         </section>
+        <OdredisteTab data={c.data} magacin={(code) => c.magacinDisplay(code)} addressesOnly />
         <label className="zare-receipt__note">
           Napomena / opis
           <textarea
