@@ -32,6 +32,7 @@ import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZareBenches } from './zare_bench';
+import { runZareDetailBenches } from './zare_detail_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
@@ -67,6 +68,7 @@ const groups: Record<string, () => Promise<void>> = {
   },
   zoze: runZozeBenches,
   zare: runZareBenches,
+  zare_detail: runZareDetailBenches,
   goods: runRobBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,

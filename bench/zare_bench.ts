@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { startHostProcess } from '../testing/host_process';
-import { startTestStandIn } from '../testing/standin';
+import { startTestStandIn, type TestStandIn } from '../testing/standin';
 import { startZareWorld, zareJsonResponse } from '../testing/edispatch/zare_test_kit';
 import { rowStatements } from '../src/local/db/local_db_rows';
 import { ZareRow, ZARE_ROW_COLUMNS } from '../src/edispatch/repository/zare_row';
@@ -129,22 +129,30 @@ async function repositoryFigures(): Promise<void> {
   }
 }
 
-/** Down held in box IO of the built page at 10,000 notes, against the same box filtered to a few. */
-async function gridDown(): Promise<void> {
+export type ZareBenchPage = { page: Page; standIn: TestStandIn; close(): Promise<void> };
+
+/**
+ * The built page signed in as the demo operator with "eOtpremnice" open, its list loaded;
+ * `seed` writes the stand-in's notes first. Null without Chromium or a built page.
+ */
+export async function openZareBenchPage(
+  seed: (standIn: TestStandIn) => void,
+  loaded: (page: Page) => Promise<void>,
+): Promise<ZareBenchPage | null> {
   const executablePath = findChromiumOnPath();
-  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) {
-    console.log('grid Down: no Chromium or no built page (npx vite build), skipped');
-    return;
-  }
+  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) return null;
   const standIn = await startTestStandIn();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-zare-'));
   const browser = await chromium.launch({ executablePath });
   let host: Awaited<ReturnType<typeof startHostProcess>> | null = null;
+  const close = async (): Promise<void> => {
+    await browser.close();
+    await host?.stop();
+    await standIn.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
-    const store = new ZareStore(standIn.store.database, Date.now);
-    store.transaction(() => {
-      for (let i = 0; i < ROWS; i++) store.add('00123', '2026', 'D', 'IO', note(i, 'IO'));
-    });
+    seed(standIn);
     fs.mkdirSync(path.join(dataDir, 'documents'));
     const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
     fs.writeFileSync(
@@ -174,12 +182,39 @@ async function gridDown(): Promise<void> {
     await page.getByTestId('startup-status').waitFor({ state: 'detached', timeout: 60_000 });
     await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
     await page.getByRole('button', { name: 'Ne sada' }).click({ timeout: 120_000 });
+    await loaded(page);
+    return { page, standIn, close };
+  } catch (e: unknown) {
+    await close();
+    throw e;
+  }
+}
+
+/** Down held in box IO of the built page at 10,000 notes, against the same box filtered to a few. */
+async function gridDown(): Promise<void> {
+  const opened = await openZareBenchPage(
+    (standIn) => {
+      const store = new ZareStore(standIn.store.database, Date.now);
+      store.transaction(() => {
+        for (let i = 0; i < ROWS; i++) store.add('00123', '2026', 'D', 'IO', note(i, 'IO'));
+      });
+    },
+    (page) =>
+      page
+        .waitForFunction(
+          (want) => document.querySelector('[data-testid="zare-box-title-IO"]')?.textContent === want,
+          `Izlazne otpremnice (${ROWS})`,
+          { timeout: 120_000 },
+        )
+        .then(() => undefined),
+  );
+  if (opened === null) {
+    console.log('grid Down: no Chromium or no built page (npx vite build), skipped');
+    return;
+  }
+  const { page } = opened;
+  try {
     const title = page.getByTestId('zare-box-title-IO');
-    await page.waitForFunction(
-      (want) => document.querySelector('[data-testid="zare-box-title-IO"]')?.textContent === want,
-      `Izlazne otpremnice (${ROWS})`,
-      { timeout: 120_000 },
-    );
     const tab = page.getByTestId('zare-tab-content-IO');
     await tab.focus();
     await page.keyboard.press('Home');
@@ -198,12 +233,8 @@ async function gridDown(): Promise<void> {
     const label = `Down, ${ROWS} notes vs ${kept}`;
     line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms');
     line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms');
-    await context.close();
   } finally {
-    await browser.close();
-    await host?.stop();
-    await standIn.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await opened.close();
   }
 }
 

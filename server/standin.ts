@@ -25,6 +25,7 @@ import * as zozeRoutes from './routes/zoze_routes';
 import * as zozeDraftRoutes from './routes/zoze_draft_routes';
 import * as zareRoutes from './routes/zare_routes';
 import * as zareEditRoutes from './routes/zare_edit_routes';
+import * as zareDetailRoutes from './routes/zare_detail_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -125,6 +126,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   zozeDraftRoutes,
   zareRoutes,
   zareEditRoutes,
+  zareDetailRoutes,
   sefRoutes,
   reportFileRoutes,
   gridTestRoutes,

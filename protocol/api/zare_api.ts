@@ -73,3 +73,43 @@ export const ZARE_TEST_API = {
    */
   editFaults: endpoint<ApiObject, ApiObject>('POST', '/test-data/zare/edit-faults'),
 } as const;
+
+/**
+ * The detail dialog of one note: "firm_id", "pos_god", "id" (the note's SEF id) and "box" in the
+ * query of the reads; the workflow commands carry "auto" too. The server parses the note's XML
+ * into sections, keeps its workflow state, and moves a status only from the state it allows.
+ */
+export const ZARE_DETAIL_API = {
+  /** "ok", "box", "zare", the sections, "roba", "prilozi", "workflow", "status_history", "xml_base64". */
+  xmlDetail: endpoint<void, ApiObject>('GET', '/zare/xml-detail'),
+  /** The note's PDF. */
+  xmlPdf: endpoint<void, Uint8Array>('GET', '/zare/xml-pdf'),
+  /** The note's XML as stored. */
+  xmlSource: endpoint<void, Uint8Array>('GET', '/zare/xml-source'),
+  /** "index" and "filename": one attachment embedded in the note's XML. */
+  xmlAttachment: endpoint<void, Uint8Array>('GET', '/zare/xml-attachment'),
+  /** The PDF of the despatch note a receipt answers. */
+  linkedDespatchPdf: endpoint<void, Uint8Array>('GET', '/zare/linked-despatch-pdf'),
+  /** "auto" and "action" ("start_drive", "physical_receive"): the PDF sent with that step. */
+  workflowPdf: endpoint<void, Uint8Array>('GET', '/zare/workflow-pdf'),
+  /** Multipart, the file part "pdf_file": start of transport of a sent outgoing note. */
+  startDrive: endpoint<void, ApiObject>('POST', '/zare/workflow/start-drive'),
+  /** Multipart, the file part "pdf_file": physical receipt of an incoming note. */
+  physicalReceive: endpoint<void, ApiObject>('POST', '/zare/workflow/physical-receive'),
+  /** {"action": "accept" | "reject"}: the answer to an incoming receipt. */
+  receiptResponse: endpoint<ApiObject, ApiObject>('POST', '/zare/workflow/receipt-response'),
+  /** {"reason"}: cancellation of a sent outgoing note. */
+  cancel: endpoint<ApiObject, ApiObject>('POST', '/zare/workflow/cancel'),
+  /** Multipart, "data_json" and file parts "attachments": the receipt; answers "request_id". */
+  createReceipt: endpoint<void, ApiObject>('POST', '/zare/workflow/create-receipt'),
+} as const;
+
+/**
+ * The stand-in's own switches of the detail: {"detail"?: "" | "slow" | "fail" | "other_box" |
+ * "other_env", "detail_ms"?: number, "unconfirmed"?: bool (workflow answers without SEF's
+ * confirmation), "fail_500"?: bool (the next workflow command answers 500 with a "detail" map),
+ * "receipt_status"?: "" | "pending" | "error" | "found_no_rows"}.
+ */
+export const ZARE_DETAIL_TEST_API = {
+  faults: endpoint<ApiObject, ApiObject>('POST', '/test-data/zare/detail-faults'),
+} as const;

@@ -15,6 +15,7 @@ import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 import { NO_ZARE_RIGHT, zareAccess } from './zare_routes';
+import { recordReceipt } from './zare_detail_routes';
 
 export const DUPLICATE_NUMBER = 'Dokument sa tim brojem već postoji.';
 
@@ -115,10 +116,50 @@ export function register(router: Router, ctx: RouteContext): void {
     return note.row.O_ID ?? '';
   };
 
+  /** A receipt's request: PENDING twice, then FOUND with the receipt among the firm's issued ones. */
+  const receiptStatus = (s: ZareSend) => {
+    const base = { ok: true, request_id: s.requestId, xml_file: text(s.body.xml_file) };
+    const found = () => {
+      const r = recordReceipt(ctx, s);
+      return json({
+        ...base,
+        status: 'FOUND',
+        found_role: 'IP',
+        rows_count: 1,
+        saved_rows: 1,
+        p_id: r.pId,
+        p_brdok: r.pBrdok,
+        p_stat: '1',
+        message: 'ZARE tabela je osvežena.',
+      });
+    };
+    if (s.state === 'found') return found();
+    const refused = {
+      ...base,
+      ok: false,
+      status: 'ERROR',
+      message: 'SEF je odbio prijemnicu.',
+      sef_status: 'Rejected',
+      errors: ['Količine ne odgovaraju otpremnici.'],
+    };
+    if (s.state === 'error') return json(refused);
+    const polls = sends.polled(s);
+    if (faults.sendStatus === 'pending' || (faults.sendStatus === '' && polls <= 2))
+      return json({ ...base, status: 'PENDING' });
+    if (faults.sendStatus === 'error') {
+      sends.finish(s, 'error', null);
+      return json(refused);
+    }
+    if (faults.sendStatus === 'found_no_rows')
+      return json({ ...base, status: 'FOUND', found_role: 'IP', rows_count: 1, saved_rows: 0 });
+    return found();
+  };
+
   router.on(ZARE_EDIT_API.checkSendStatus, (req) => {
     const a = zareAccess(req, ctx);
     const s = sends.byRequest(a.link.id, (req.query.get('request_id') ?? '').trim());
     if (s === null) throw new HttpFailure(404, 'Zahtev za slanje nije pronađen.');
+    if (s.body.kind === 'receipt') return receiptStatus(s);
     const base = { ok: true, request_id: s.requestId, broj_otpremnice: s.broj };
     if (s.state === 'error')
       return json({

@@ -38,6 +38,21 @@ const IO_STATUSES = ['1', '2', '3', '7', '8', '2', '9', '5', '6', '1'];
 const UO_STATUSES = ['F', '4', '3', '7', '6', '8'];
 const RECEIPT_STATUSES = ['1', '3', '6', '2'];
 
+/** The event of an outgoing note's last change, as SEF names it, by its status. */
+function ioTip(status: string): string {
+  if (status === '9') return 'TransportationStarted';
+  if (status === '5') return 'DespatchAdvice.DespatchAdviceCancelled';
+  if (status === '8') return 'DespatchAdvice.DespatchAdviceFulfilled';
+  return status === '1' || status === '2' ? 'DespatchAdvice.DespatchAdviceCreated' : '';
+}
+
+const RECEIPT_TIPS: Readonly<Record<string, string>> = {
+  '1': 'ReceiptAdvice.ReceiptAdviceCreated',
+  '2': 'ReceiptAdvice.ReceiptAdviceCreated',
+  '3': 'ReceiptAdvice.ReceiptAdviceAccepted',
+  '6': 'ReceiptAdvice.ReceiptAdviceRejected',
+};
+
 function dayOf(year: string, index: number): string {
   return new Date(Date.UTC(Number(year), 0, 1 + index)).toISOString().slice(0, 10);
 }
@@ -84,11 +99,11 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
       O_ID: String(700000 + i),
       O_BRDOK: `${wh}/${n}-${year}`,
       O_STAT: status,
-      TIP: status === '9' ? 'TransportationStarted' : '',
+      TIP: ioTip(status),
       NAZIV: p.name,
       PIB: p.pib,
       DT_IZD: date,
-      DT_SOT: date,
+      DT_SOT: ['7', '8', '9'].includes(status) ? stamp(date, i) : '',
       DTIME: stamp(date, i),
       DT_LAST: stamp(date, i),
       SIFOJ: sifoj,
@@ -107,7 +122,7 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
         O_ID: String(800000 + i),
         O_BRDOK: `D-${i + 1}/${year}`,
         O_STAT: UO_STATUSES[i % UO_STATUSES.length] as string,
-        TIP: i % 9 === 4 ? 'DeliveryConfirmed' : '',
+        TIP: i % 9 === 4 ? 'DeliveryConfirmed' : 'DespatchAdvice.DespatchAdviceCreated',
         NAZIV: p.name,
         PIB: p.pib,
         DT_IZD: date,
@@ -132,10 +147,11 @@ export function zareDemoPlan(year: string, count: number): Plan[] {
         P_ID: String((box === 'IP' ? 900000 : 950000) + i),
         P_BRDOK: `${box === 'IP' ? 'PR' : 'KPR'}-${i + 1}/${year}`,
         P_STAT: RECEIPT_STATUSES[i % RECEIPT_STATUSES.length] as string,
+        TIP: RECEIPT_TIPS[RECEIPT_STATUSES[i % RECEIPT_STATUSES.length] as string] ?? '',
         NAZIV: of.row.NAZIV as string,
         PIB: of.row.PIB as string,
         DT_IZD: date,
-        DT_POT: date,
+        DT_POT: stamp(date, i),
         DTIME: stamp(date, i),
         DT_LAST: stamp(date, i),
         SIFOJ: of.row.SIFOJ as string,

@@ -84,7 +84,7 @@ export function showZareMessage(text: string, title = 'Poruka'): Promise<void> {
   ).then(() => undefined);
 }
 
-function askYesNo(title: string, text: string): Promise<boolean> {
+export function askYesNo(title: string, text: string): Promise<boolean> {
   return showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
@@ -155,7 +155,7 @@ function showSuccess(): Promise<void> {
 }
 
 /** The note's own staging folder for dropped files: the page gets their bytes, not their paths. */
-async function stageDroppedFiles(
+export async function stageDroppedFiles(
   files: Platform['files'],
   firmId: string,
   dropped: readonly File[],

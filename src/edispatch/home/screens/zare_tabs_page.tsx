@@ -25,6 +25,7 @@ import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { ZareRepository } from '../../repository/zare_repository';
 import { showZareEditDialog } from '../../editor/screens/zare_edit_dialog';
+import { showZareXmlDetailDialog } from '../../detail/screens/zare_detail_dialog';
 import { FISK_VERIFICATION_HOST } from '../../../local/fisk/fisk_repository';
 import { fetchZareEnvironment } from '../zare_context';
 import { ZareHomeSync } from '../zare_home_sync';
@@ -60,7 +61,7 @@ export type ZarePageServices = {
   lifecycle: { beginLongOperation(): void; endLongOperation(): void };
   /** The tax authority's receipt-verification host, when another than the usual one. */
   fiskVerificationHost?: string;
-  /** The detail and workflow dialog of one note. */
+  /** Another detail dialog of one note than the page's own (a test double). */
   openDetail?: (session: AppSession, args: ZareDetailArgs) => Promise<void>;
   log?: (line: string) => void;
 };
@@ -118,10 +119,18 @@ function useController(
         search: (tab, start) => openZareSearch(tab, start, controller.today()),
         period: (from, to) => openZarePeriod(from, to, controller.today()),
         firmSettings: openZareFirmSettings,
-        openDetail: async (args) => {
-          if (sv.openDetail) await sv.openDetail(s, args);
-          else showQorSnack('Detaljni pregled eOtpremnice još nije dostupan.');
-        },
+        openDetail: (args) =>
+          sv.openDetail !== undefined
+            ? sv.openDetail(s, args)
+            : showZareXmlDetailDialog(
+                s,
+                {
+                  platform: sv.platform,
+                  localDb: sv.localDb,
+                  openEditor: (initialData) => controller.deps.ui.openEditor({ initialData }),
+                },
+                args,
+              ),
         openEditor: (start) =>
           showZareEditDialog(
             s,

@@ -1,0 +1,302 @@
+// The detail of an e-dispatch note as the e-dispatch clerk meets it: a sent outgoing note opened
+// with Enter, its cached copy and XML kept, its history, a slow or failing detail, a start of
+// transport SEF did not confirm, a cancellation by keyboard; an incoming note physically received
+// and its receipt made and sent; an incoming receipt accepted.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
+import { ZarePage } from './pages/zare_page';
+import type { TestStandIn } from '../testing/standin';
+import { ZareStore } from '../server/store/zare_store';
+import { seedZareNotes } from '../server/seed/zare_seed';
+import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'zare-detail');
+
+async function faults(body: Record<string, unknown>): Promise<void> {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const res = await fetch(`${standIn.httpUrl}/test-data/zare/detail-faults?firm_id=00123&pos_god=2026`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const store = (): ZareStore => new ZareStore(standIn.store.database, Date.now);
+const noteByNumber = (box: string, no: string) =>
+  store()
+    .snapshot('00123', '2026', 'D')
+    .find((n) => n.box === box && (box === 'IP' || box === 'UP' ? n.row.P_BRDOK : n.row.O_BRDOK) === no);
+
+async function find(z: ZarePage, box: string, number: string): Promise<void> {
+  await z.page.getByTestId(`zare-tab-${box}`).click();
+  const button = z.tab(box).getByTestId('zare-search-button');
+  // A box already filtered offers to clear its filter first.
+  if (((await button.textContent()) ?? '').includes('Poništi filter')) {
+    await button.click();
+    await expect.poll(async () => (await button.textContent()) ?? '').not.toContain('Poništi filter');
+  }
+  await button.click();
+  await z.page.getByTestId('zare-search-broj').fill(number);
+  await z.page.keyboard.press('Enter');
+  await expect.poll(() => z.boxTitle(box).textContent(), { timeout: 15_000 }).toMatch(/\(1\)$/);
+}
+
+async function openWithEnter(z: ZarePage, box: string): Promise<void> {
+  await z.focusGrid(box);
+  await z.page.keyboard.press('ArrowDown');
+  await z.page.keyboard.press('Enter');
+  await z.page.getByTestId('zare-detail').waitFor({ timeout: 30_000 });
+}
+
+const actions = (page: Page): Promise<string[]> =>
+  page.getByTestId('zare-detail-actions').locator('button').allTextContents();
+
+async function message(page: Page): Promise<string> {
+  const m = page.getByTestId('zare-edit-message');
+  await m.waitFor({ timeout: 60_000 });
+  const text = (await m.textContent()) ?? '';
+  await page.getByRole('button', { name: 'U redu' }).last().click();
+  return text;
+}
+
+async function yes(page: Page, question: string): Promise<void> {
+  const q = page.getByTestId('zare-edit-question');
+  await q.waitFor({ timeout: 15_000 });
+  expect(await q.textContent()).toContain(question);
+  await page.getByRole('button', { name: 'Da', exact: true }).click();
+}
+
+describe('the e-dispatch detail', () => {
+  test('an outgoing note: detail, cache, history, slow and failing detail, start of transport, cancellation', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zare-detail-files-'));
+    const pdf = path.join(files, 'potpisana.pdf');
+    fs.writeFileSync(pdf, '%PDF-1.4\n% potpis\n');
+    const answers = path.join(files, 'answers.json');
+    fs.writeFileSync(answers, JSON.stringify([[pdf], [pdf]]));
+    await withDemoApp(
+      standIn,
+      'qor-e2e-zare-detail-',
+      async (app, dataDir) => {
+        const { page } = app;
+        const z = new ZarePage(page);
+        await z.open();
+        await find(z, 'IO', 'Otp-7');
+        await openWithEnter(z, 'IO');
+        await expect
+          .poll(() => page.getByTestId('zare-detail-title').textContent(), { timeout: 30_000 })
+          .toBe('Detaljni pregled Otp-7');
+        await expect
+          .poll(() => actions(page), { timeout: 30_000 })
+          .toEqual(['Početak vožnje', 'Storniraj', 'Statusi', 'Kopiraj', 'Zatvori']);
+        await page.screenshot({ path: `${SHOTS}/io-detail.png` });
+        const cached = findFile(dataDir, 'ID_700001.detail.json');
+        expect(cached).not.toBeNull();
+        expect(cached?.replace(/\\/g, '/')).toMatch(/00123\/2026\/D\/IO\/ID_700001\.detail\.json$/);
+        expect(fs.readFileSync(cached as string, 'utf8')).not.toContain('xml_base64');
+        expect(findFile(dataDir, 'D_IO_E_700001.xml')).not.toBeNull();
+
+        // The goods tab.
+        await page.getByTestId('zare-detail-tab-4').click();
+        expect(await page.getByTestId('zare-detail-roba-row').count()).toBe(2);
+        await page.screenshot({ path: `${SHOTS}/io-roba.png` });
+
+        // Statusi: the local history, newest first.
+        await page.getByTestId('zare-detail-action-statuses').click();
+        await page.getByTestId('zare-detail-history').waitFor();
+        expect(await page.getByTestId('zare-detail-history').textContent()).toContain('Otpremnica: Poslato');
+        await page.screenshot({ path: `${SHOTS}/io-history.png` });
+        await page.getByRole('button', { name: 'Zatvori' }).last().click();
+        await page.getByTestId('zare-detail-action-close').click();
+        await expect.poll(() => page.getByTestId('zare-detail').count()).toBe(0);
+
+        // Slowed: the cached number at once with Statusi and Zatvori, then the workflow.
+        await faults({ detail: 'slow', detail_ms: 2000 });
+        await openWithEnter(z, 'IO');
+        await expect
+          .poll(() => page.getByTestId('zare-detail-title').textContent(), { timeout: 1500 })
+          .toBe('Detaljni pregled Otp-7');
+        expect(await actions(page)).toEqual(['Statusi', 'Zatvori']);
+        await expect
+          .poll(() => actions(page), { timeout: 30_000 })
+          .toEqual(['Početak vožnje', 'Storniraj', 'Statusi', 'Kopiraj', 'Zatvori']);
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // Failing, then answering for another box.
+        await faults({ detail: 'fail' });
+        await openWithEnter(z, 'IO');
+        await expect
+          .poll(() => page.getByTestId('zare-detail-error').textContent(), { timeout: 30_000 })
+          .toContain('Prikaz iz lokalnog keša. Sveža provera nije uspela; poslovne akcije su onemogućene. ');
+        expect(await actions(page)).toEqual(['Statusi', 'Zatvori']);
+        await page.getByTestId('zare-detail-action-close').click();
+        await faults({ detail: 'other_box' });
+        await openWithEnter(z, 'IO');
+        await expect
+          .poll(() => page.getByTestId('zare-detail-error').textContent(), { timeout: 30_000 })
+          .toContain('Bad state: Dokument ne odgovara izabranom smeru ili ZARE okruženju. Osvežite listu.');
+        await page.getByTestId('zare-detail-action-close').click();
+        await faults({ detail: '' });
+
+        // Start of transport that SEF does not confirm, then one that it does.
+        await faults({ unconfirmed: true });
+        await openWithEnter(z, 'IO');
+        await page.getByTestId('zare-detail-action-start_drive').click({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+        await yes(page, 'Ovom opcijom šalje se potpisana otpremnica');
+        const refused = await message(page);
+        expect(refused).toContain('Početak vožnje nije poslat ili SEF nije vratio promenu statusa:');
+        expect(refused).toContain('nije potvrđen na SEF-u');
+        expect(await actions(page)).toContain('Početak vožnje');
+        await faults({ unconfirmed: false });
+        await page.getByTestId('zare-detail-action-start_drive').click();
+        await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+        await yes(page, 'Ovom opcijom šalje se potpisana otpremnica');
+        await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
+        expect(noteByNumber('IO', 'Otp-7')?.row.O_STAT).toBe('9');
+        await expect
+          .poll(() => z.grid('IO').locator('[role="row"][data-row]').first().textContent(), {
+            timeout: 30_000,
+          })
+          .toContain('Početak vožnje');
+        await page.screenshot({ path: `${SHOTS}/io-after-start.png` });
+      },
+      { operId: '06', settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+    );
+    fs.rmSync(files, { recursive: true, force: true });
+  }, 300_000);
+
+  test('cancellation by keyboard, an incoming note received with its receipt, an incoming receipt accepted', async () => {
+    const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zare-detail-files-'));
+    const pdf = path.join(files, 'prijem.pdf');
+    fs.writeFileSync(pdf, '%PDF-1.4\n% prijem\n');
+    const answers = path.join(files, 'answers.json');
+    fs.writeFileSync(answers, JSON.stringify([[pdf]]));
+    // The demo notes are written on the stand-in's first e-dispatch request; here they are needed before.
+    seedZareNotes(standIn.store, Date.now);
+    // An incoming receipt still open whose outgoing note reads "Poslato".
+    const all = store().snapshot('00123', '2026', 'D');
+    const up = all.find(
+      (r) =>
+        r.box === 'UP' &&
+        r.row.P_STAT === '1' &&
+        all.some((n) => n.box === 'IO' && n.row.O_ID === r.row.O_ID && n.row.O_STAT === '1'),
+    );
+    const upNo = up?.row.P_BRDOK ?? '';
+    const cancelled = store()
+      .snapshot('00123', '2026', 'D')
+      .find((n) => n.box === 'IO' && n.row.O_STAT === '2' && n.row.O_ID !== '' && n.auto > 100);
+    await withDemoApp(
+      standIn,
+      'qor-e2e-zare-detail2-',
+      async (app) => {
+        const { page } = app;
+        const z = new ZarePage(page);
+        await z.open();
+        // Storniraj with the keyboard alone.
+        await find(z, 'IO', cancelled?.row.O_BRDOK ?? '');
+        await openWithEnter(z, 'IO');
+        await page.getByTestId('zare-detail-action-cancel').waitFor({ timeout: 30_000 });
+        await page.getByTestId('zare-detail-action-cancel').focus();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('zare-detail-reason').waitFor();
+        await page.keyboard.type('Pogrešan kupac');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('zare-edit-question').waitFor();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
+        expect(store().byAuto('00123', '2026', cancelled?.auto ?? 0)?.row.O_STAT).toBe('5');
+
+        // An incoming note: physical receipt, then its receipt.
+        await find(z, 'UO', 'D-2/2026');
+        await openWithEnter(z, 'UO');
+        await page.getByTestId('zare-detail-action-physical_receive').click({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+        await yes(page, 'fizički prijem robe');
+        await page.getByTestId('zare-detail-banner').waitFor({ timeout: 60_000 });
+        expect(await page.getByTestId('zare-detail-banner').textContent()).toContain('Fizički prijem:');
+        expect(await actions(page)).toEqual(['Prijemnica', 'Statusi', 'Zatvori']);
+        await page.getByTestId('zare-detail-action-create_receipt').click();
+        await page.getByTestId('zare-receipt').waitFor();
+        await page.getByRole('button', { name: 'Pošalji', exact: true }).click();
+        expect(await message(page)).toBe('Unesite broj prijemnice.');
+        await page.getByRole('button', { name: 'Predloži broj' }).click();
+        await expect.poll(() => page.getByTestId('zare-receipt-broj').inputValue()).not.toBe('');
+        await page.getByRole('button', { name: 'Odbij u celosti' }).click();
+        expect(await page.getByTestId('zare-receipt-returned').first().textContent()).toBe('10');
+        await page.screenshot({ path: `${SHOTS}/uo-receipt.png` });
+        await page.getByRole('button', { name: 'Pošalji', exact: true }).click();
+        await yes(page, 'Ovom opcijom kreira se i šalje e-prijemnica za otpremnicu D-2/2026.');
+        await page.getByTestId('zare-receipt-success').waitFor({ timeout: 60_000 });
+        expect(await page.getByTestId('zare-receipt-success').textContent()).toContain(
+          'Prijemnica je poslata na SEF i status je pronađen.',
+        );
+        await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 30_000 }).toBe(0);
+        const receipt = store()
+          .snapshot('00123', '2026', 'D')
+          .find((n) => n.box === 'IP' && n.row.O_BRDOK === 'D-2/2026' && n.row.P_ID?.startsWith('96'));
+        expect(receipt).toBeDefined();
+        expect(schemaErrors(receipt?.xml ?? '', 'ReceiptAdvice')).toBe('');
+
+        // An incoming receipt with a returned line: accepted once.
+        await find(z, 'UP', upNo);
+        await openWithEnter(z, 'UP');
+        await page.getByTestId('zare-detail-action-accept').click({ timeout: 30_000 });
+        await yes(page, 'Ovom opcijom šalje se zahtev za prihvatanje prijemnice na SEF.');
+        await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
+        expect(noteByNumber('UP', upNo)?.row.P_STAT).toBe('3');
+        await openWithEnter(z, 'UP');
+        await expect
+          .poll(() => actions(page), { timeout: 30_000 })
+          .toEqual(['Statusi', 'Interni povrat', 'Zatvori']);
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // The outgoing note that receipt answers: its history from the cache names both.
+        await find(z, 'IO', noteByNumber('UP', upNo)?.row.O_BRDOK ?? '');
+        await openWithEnter(z, 'IO');
+        await page.getByTestId('zare-detail-action-statuses').click({ timeout: 30_000 });
+        await page.getByTestId('zare-detail-history').waitFor();
+        const history = (await page.getByTestId('zare-detail-history').textContent()) ?? '';
+        expect(history).toContain('Otpremnica: Poslato');
+        expect(history).toContain('Prijemnica: Prihvaćeno');
+        expect(history).not.toContain('carrier');
+        expect(history).toMatch(/\d{2}\.\d{2}\.\d{4} - \d{2}:\d{2}:\d{2}/);
+        await page.screenshot({ path: `${SHOTS}/io-history-receipt.png` });
+        await page.getByRole('button', { name: 'Zatvori' }).last().click();
+        await page.getByTestId('zare-detail-action-close').click();
+
+        // An outgoing receipt: the return note has the parties swapped and no line received as zero.
+        await find(z, 'IP', 'PR-1/2026');
+        await openWithEnter(z, 'IP');
+        await page.getByTestId('zare-detail-action-receipt_return').click({ timeout: 30_000 });
+        await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
+        await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+        await page.getByTestId('zare-edit-tab-1').click();
+        expect(await page.getByTestId('zare-edit-posNaziv').inputValue()).toBe('Demo firma d.o.o.');
+        expect(await page.getByTestId('zare-edit-primNaziv').inputValue()).toBe(
+          noteByNumber('IP', 'PR-1/2026')?.row.NAZIV,
+        );
+        await page.getByTestId('zare-edit-tab-4').click();
+        expect(
+          await page
+            .getByTestId('zare-roba-naziv')
+            .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
+        ).toEqual(['Čokolada 100 g']);
+        await page.screenshot({ path: `${SHOTS}/ip-return-editor.png` });
+      },
+      { operId: '06', settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+    );
+    fs.rmSync(files, { recursive: true, force: true });
+  }, 300_000);
+});

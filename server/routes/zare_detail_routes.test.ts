@@ -1,0 +1,229 @@
+// The detail and workflow routes of the stand-in: a note's XML read into its sections, each
+// workflow command moving a status once and only from its state (a repeat refused with 409 and
+// nothing changed), a read-only firm refused, and a receipt made once for a received note,
+// valid against the UBL schema and found after two polls.
+
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
+import { ZareStore, type ZareNote } from '../store/zare_store';
+import { ALREADY_CANCELLED, ALREADY_RECEIVED, ALREADY_STARTED, RECEIPT_FINAL } from './zare_detail_routes';
+
+type Json = Record<string, unknown>;
+
+let standIn: TestStandIn;
+let zare: ZareStore;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  standIn.store.addFirm({
+    id: '00557',
+    naziv: 'Samo pregled d.o.o.',
+    pib: '100000557',
+    mb: '',
+    adresa: '',
+    mesto: '',
+    ownerUserId: '10001',
+    localNumber: '',
+  });
+  standIn.store.addFirmYear('00557', '2026');
+  standIn.store.linkOperatorFirm({
+    userId: '10001',
+    operId: '01',
+    firmId: '00557',
+    apl: 'o',
+    readonly: true,
+  });
+  zare = new ZareStore(standIn.store.database, Date.now);
+  await call('GET', '/zare/context');
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+const SCOPE = 'firm_id=00123&pos_god=2026';
+
+async function call(method: string, path: string, body?: unknown | FormData, scope = SCOPE) {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const res = await fetch(`${standIn.httpUrl}${path}${path.includes('?') ? '&' : '?'}${scope}`, {
+    method,
+    headers,
+    body: payload,
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text.startsWith('{') ? JSON.parse(text) : {}) as Json, text };
+}
+
+function noteWhere(box: string, ok: (n: ZareNote) => boolean): ZareNote {
+  const n = zare.snapshot('00123', '2026', 'D').find((x) => x.box === box && ok(x));
+  if (n === undefined) throw new Error(`no ${box} note`);
+  return n;
+}
+
+const fresh = (n: ZareNote): ZareNote => zare.byAuto(n.firmId, n.posGod, n.auto) as ZareNote;
+const idOf = (n: ZareNote) => (n.box === 'IP' || n.box === 'UP' ? n.row.P_ID : n.row.O_ID) ?? '';
+const q = (n: ZareNote) => `box=${n.box}&id=${idOf(n)}&auto=${n.auto}`;
+
+function pdfForm(name = 'potpisana.pdf'): FormData {
+  const f = new FormData();
+  f.append('pdf_file', new Blob([new TextEncoder().encode('%PDF-1.4 potpis')]), name);
+  return f;
+}
+
+describe('the detail of a note', () => {
+  test('a sent outgoing note: its sections, goods, permissions and XML', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '');
+    const r = await call('GET', `/zare/xml-detail?${q(n)}`);
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ ok: true, box: 'IO', can_start_drive: true, kind: 'despatch' });
+    expect((r.json.osnovno as Json).broj_dokumenta).toBe(n.row.O_BRDOK);
+    expect((r.json.roba as Json[]).map((l) => l.kolicina)).toEqual(['10.000', '24.000']);
+    expect((r.json.zare as Json).ESERV).toBe('D');
+    expect(Buffer.from(String(r.json.xml_base64), 'base64').toString()).toContain('<DespatchAdvice');
+    const tips = (r.json.status_history as Json[]).map((e) => e.tip);
+    expect(tips).toContain('carrier.position');
+  });
+
+  test('a note of another firm or an unknown id is not found', async () => {
+    expect((await call('GET', '/zare/xml-detail?box=IO&id=nema')).status).toBe(404);
+  });
+});
+
+describe('workflow commands move a status once', () => {
+  test('start of transport: confirmed, its PDF embedded; a repeat is refused and changes nothing', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '' && x.auto > 20);
+    const first = await call('POST', `/zare/workflow/start-drive?auto=${n.auto}`, pdfForm());
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({ ok: true, sef_confirmed: true, o_stat: '9' });
+    const after = fresh(n);
+    expect(after.row.O_STAT).toBe('9');
+    const again = await call('POST', `/zare/workflow/start-drive?auto=${n.auto}`, pdfForm());
+    expect(again).toMatchObject({ status: 409, json: { detail: ALREADY_STARTED } });
+    expect(fresh(n).row.DT_LAST).toBe(after.row.DT_LAST);
+    expect(fresh(n).xml).toBe(after.xml);
+    const pdf = await call('GET', `/zare/workflow-pdf?auto=${n.auto}&action=start_drive`);
+    expect(pdf.text).toBe('%PDF-1.4 potpis');
+  });
+
+  test('cancellation: status 5 once; the same cancel again is refused; a blank reason sends nothing', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '2' && x.row.O_ID !== '');
+    expect((await call('POST', `/zare/workflow/cancel?${q(n)}`, { reason: '   ' })).status).toBe(400);
+    expect(fresh(n).row.O_STAT).toBe('2');
+    expect((await call('POST', `/zare/workflow/cancel?${q(n)}`, { reason: 'Pogrešan kupac' })).status).toBe(
+      200,
+    );
+    const stamp = fresh(n).row.DT_LAST;
+    expect(await call('POST', `/zare/workflow/cancel?${q(n)}`, { reason: 'Pogrešan kupac' })).toMatchObject({
+      status: 409,
+      json: { detail: ALREADY_CANCELLED },
+    });
+    expect(fresh(n).row).toMatchObject({ O_STAT: '5', DT_LAST: stamp });
+  });
+
+  test('the answer to a receipt: accepted once, an unknown action refused', async () => {
+    const n = noteWhere('UP', (x) => x.row.P_STAT === '1');
+    expect((await call('POST', `/zare/workflow/receipt-response?${q(n)}`, { action: 'maybe' })).status).toBe(
+      400,
+    );
+    expect((await call('POST', `/zare/workflow/receipt-response?${q(n)}`, { action: 'accept' })).status).toBe(
+      200,
+    );
+    expect(fresh(n).row.P_STAT).toBe('3');
+    expect(await call('POST', `/zare/workflow/receipt-response?${q(n)}`, { action: 'reject' })).toMatchObject(
+      {
+        status: 409,
+        json: { detail: RECEIPT_FINAL },
+      },
+    );
+    expect(fresh(n).row.P_STAT).toBe('3');
+  });
+
+  test('a read-only firm may read the detail but a forged command gets 403', async () => {
+    const r = await call(
+      'POST',
+      '/zare/workflow/cancel?box=IO&id=1&auto=1',
+      { reason: 'x' },
+      'firm_id=00557&pos_god=2026',
+    );
+    expect(r.status).toBe(403);
+  });
+
+  test('without SEF confirmation the answer says nothing and nothing moves', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '' && x.auto > 40);
+    await call('POST', '/test-data/zare/detail-faults', { unconfirmed: true });
+    const r = await call('POST', `/zare/workflow/start-drive?auto=${n.auto}`, pdfForm());
+    await call('POST', '/test-data/zare/detail-faults', { unconfirmed: false });
+    expect(r.status).toBe(200);
+    expect(r.json.sef_confirmed).toBeUndefined();
+    expect(fresh(n).row.O_STAT).toBe('1');
+  });
+});
+
+describe('physical receipt and the receipt made from it', () => {
+  test('one receipt per note, valid ReceiptAdvice, found after two pending polls in box IP', async () => {
+    const n = noteWhere('UO', (x) => x.row.O_STAT === '4' && (x.row.TIP ?? '') !== 'DeliveryConfirmed');
+    expect(
+      (await call('POST', `/zare/workflow/physical-receive?auto=${n.auto}`, pdfForm('prijem.pdf'))).status,
+    ).toBe(200);
+    expect(
+      await call('POST', `/zare/workflow/physical-receive?auto=${n.auto}`, pdfForm('prijem.pdf')),
+    ).toMatchObject({
+      status: 409,
+      json: { detail: ALREADY_RECEIVED },
+    });
+    const form = (): FormData => {
+      const f = new FormData();
+      f.append(
+        'data_json',
+        JSON.stringify({
+          receipt_no: 'PR-77/2026',
+          note: 'Oštećeno pakovanje',
+          items: [
+            { rbr: '1', sifra: 'C100', naziv: 'Brašno', jm: 'KGM', primljeno: '0', vraceno: '10', gtin: '' },
+            {
+              rbr: '2',
+              sifra: 'C300',
+              naziv: 'Čokolada',
+              jm: 'H87',
+              primljeno: '24,5',
+              vraceno: '0',
+              gtin: '',
+            },
+          ],
+          attachments: [],
+          wait_for_status: false,
+        }),
+      );
+      f.append('attachments', new Blob([new TextEncoder().encode('%PDF-1.4 zapisnik')]), 'zapisnik.pdf');
+      return f;
+    };
+    const first = await call('POST', `/zare/workflow/create-receipt?${q(n)}`, form());
+    expect(first.status).toBe(200);
+    const id = String(first.json.request_id);
+    const second = await call('POST', `/zare/workflow/create-receipt?${q(n)}`, form());
+    expect(second.json.request_id).toBe(id);
+    const poll = () => call('POST', `/zare/check-send-status?request_id=${id}&broj_otpremnice=PR-77/2026`);
+    expect((await poll()).json.status).toBe('PENDING');
+    expect((await poll()).json.status).toBe('PENDING');
+    const found = await poll();
+    expect(found.json).toMatchObject({
+      status: 'FOUND',
+      rows_count: 1,
+      saved_rows: 1,
+      p_brdok: 'PR-77/2026',
+    });
+    const receipts = zare
+      .snapshot('00123', '2026', 'D')
+      .filter((x) => x.box === 'IP' && x.row.P_BRDOK === 'PR-77/2026');
+    expect(receipts).toHaveLength(1);
+    expect(schemaErrors((receipts[0] as ZareNote).xml, 'ReceiptAdvice')).toBe('');
+    expect((await poll()).json.p_id).toBe(found.json.p_id);
+    expect((await call('POST', `/zare/workflow/create-receipt?${q(n)}`, form())).json.request_id).toBe(id);
+  });
+});

@@ -1,0 +1,224 @@
+// The detail dialog's state against the stand-in: the cached copy first and the fresh detail
+// behind it, a failed or foreign answer, a start of transport SEF did not confirm, a
+// cancellation, and a receipt whose status stayed unknown checked again instead of sent twice.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { ZareStore, type ZareNote } from '../../../server/store/zare_store';
+import {
+  CACHE_PREFIX,
+  MISMATCH_TEXT,
+  ZareDetailController,
+  type ZareDetailUi,
+} from './zare_detail_controller';
+import { ZareReceiptForm } from './zare_receipt_form';
+import { failureText } from './zare_detail_data';
+
+let standIn: TestStandIn;
+let platform: FakePlatform;
+let dir: string;
+let token: string;
+let zare: ZareStore;
+
+async function post(pathAndQuery: string, body: unknown): Promise<void> {
+  const res = await fetch(`${standIn.httpUrl}${pathAndQuery}?firm_id=00123&pos_god=2026`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zare-detail-'));
+  platform = createFakePlatform({ rootDir: dir });
+  standIn = await startTestStandIn();
+  token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  await post('/test-data/zare/detail-faults', {});
+  zare = new ZareStore(standIn.store.database, Date.now);
+});
+afterAll(async () => {
+  await standIn.close();
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Said = { messages: string[]; closed: boolean[] };
+
+function controller(
+  n: ZareNote,
+  answers: { confirm?: boolean; reason?: string } = {},
+): [ZareDetailController, Said] {
+  const said: Said = { messages: [], closed: [] };
+  const pdf = path.join(dir, 'potpis.pdf');
+  fs.writeFileSync(pdf, '%PDF-1.4 potpis');
+  const ui: ZareDetailUi = {
+    isOpen: () => true,
+    message: async (t) => void said.messages.push(t),
+    confirm: async () => answers.confirm ?? true,
+    choosePdf: async () => pdf,
+    askCancelReason: async () => answers.reason ?? '',
+    close: (r) => void said.closed.push(r),
+  };
+  const receipt = n.box === 'IP' || n.box === 'UP';
+  const c = new ZareDetailController(
+    {
+      apiBaseUrl: standIn.httpUrl,
+      auto: String(n.auto),
+      box: n.box,
+      eserv: 'D',
+      firmId: '00123',
+      posGod: '2026',
+      sefId: (receipt ? n.row.P_ID : n.row.O_ID) ?? '',
+      listStatusRaw: (receipt ? n.row.P_STAT : n.row.O_STAT) ?? '',
+      listStatusText: '',
+      authorization: `Bearer ${token}`,
+      firmReadOnly: false,
+      xmlDir: path.join(dir, 'xml'),
+    },
+    {
+      http: platform,
+      files: platform.files,
+      sqlite: platform.sqlite,
+      localDb: { isOpen: false, db: '' },
+      ui,
+    },
+  );
+  return [c, said];
+}
+
+const noteWhere = (box: string, ok: (n: ZareNote) => boolean, skip = 0): ZareNote =>
+  zare.snapshot('00123', '2026', 'D').filter((x) => x.box === box && ok(x))[skip] as ZareNote;
+
+describe('loading the detail', () => {
+  test('the cached copy is shown first without workflow; the fresh answer enables it', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 3);
+    const [first] = controller(n);
+    await first.loadDetail();
+    expect(first.actions.map((a) => a.label)).toEqual([
+      'Početak vožnje',
+      'Storniraj',
+      'Statusi',
+      'Kopiraj',
+      'Zatvori',
+    ]);
+    expect(fs.existsSync(path.join(dir, 'xml', '00123', `D_IO_E_${n.row.O_ID}.xml`))).toBe(true);
+
+    const [again] = controller(n);
+    const seen: string[] = [];
+    again.subscribe(() => seen.push(`${again.loading}|${again.detailFresh}|${again.actions.length}`));
+    await again.loadDetail();
+    // Loading, then the cached copy with Statusi and Zatvori only, then the fresh detail.
+    expect(seen).toEqual(['true|false|2', 'false|false|2', 'false|true|5']);
+  });
+
+  test.each([
+    ['fail', `${CACHE_PREFIX}Exception: HTTP 502: {"detail":"SEF trenutno ne odgovara."}`],
+    ['other_box', `${CACHE_PREFIX}Bad state: ${MISMATCH_TEXT}`],
+    ['other_env', `${CACHE_PREFIX}Bad state: ${MISMATCH_TEXT}`],
+  ])(
+    'a detail answering %s keeps the cached copy, shows the failure and no workflow',
+    async (fault, text) => {
+      const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 3);
+      await post('/test-data/zare/detail-faults', { detail: fault });
+      const [c] = controller(n);
+      await c.loadDetail();
+      await post('/test-data/zare/detail-faults', { detail: '' });
+      expect(c.error).toBe(text);
+      expect(c.title).toBe(`Detaljni pregled ${n.row.O_BRDOK}`);
+      expect(c.actions.map((a) => a.label)).toEqual(['Statusi', 'Zatvori']);
+    },
+  );
+});
+
+describe('the WEB history', () => {
+  test('an answer of another environment does not replace the detail; the mismatch is the failure', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 5);
+    const [c] = controller(n);
+    await c.loadDetail();
+    const before = c.data;
+    await post('/test-data/zare/detail-faults', { detail: 'other_env' });
+    const failed = await c.loadWebHistory(false).then(
+      () => '',
+      (e: unknown) => failureText(e),
+    );
+    await post('/test-data/zare/detail-faults', { detail: '' });
+    expect(failed).toBe(`Bad state: ${MISMATCH_TEXT}`);
+    expect(c.data).toBe(before);
+    expect(c.statusesBusy).toBe(false);
+  });
+});
+
+describe('workflow', () => {
+  test('a start SEF did not confirm leaves the detail and the dialog as they were', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '1' && x.row.O_ID !== '', 4);
+    const [c, said] = controller(n);
+    await c.loadDetail();
+    const before = c.data;
+    await post('/test-data/zare/detail-faults', { unconfirmed: true });
+    await c.startDrive();
+    await post('/test-data/zare/detail-faults', { unconfirmed: false });
+    expect(said.messages).toEqual([
+      'Početak vožnje nije poslat ili SEF nije vratio promenu statusa:\nException: Početak vožnje nije potvrđen na SEF-u. Server je vratio lokalni/cache odgovor, zato aplikacija ne sme da prikaže promenjen status.',
+    ]);
+    expect(said.closed).toEqual([]);
+    expect(c.data).toBe(before);
+    await c.startDrive();
+    expect(said.closed).toEqual([true]);
+    expect(zare.byAuto('00123', '2026', n.auto)?.row.O_STAT).toBe('9');
+  });
+
+  test('a 500 with a "detail" map names its message; a blank reason sends nothing', async () => {
+    const n = noteWhere('IO', (x) => x.row.O_STAT === '2' && x.row.O_ID !== '', 2);
+    const [blank, quiet] = controller(n, { reason: '   ' });
+    await blank.loadDetail();
+    await blank.cancelDespatch();
+    expect(quiet.messages).toEqual([]);
+    const [c, said] = controller(n, { reason: 'Pogrešna adresa' });
+    await c.loadDetail();
+    await post('/test-data/zare/detail-faults', { fail_500: true });
+    await c.cancelDespatch();
+    expect(said.messages).toEqual([
+      'Storniranje nije poslato ili SEF nije vratio promenu statusa:\nException: SEF servis je vratio grešku pri obradi zahteva.',
+    ]);
+    await c.cancelDespatch();
+    expect(said.closed).toEqual([true]);
+    expect(zare.byAuto('00123', '2026', n.auto)?.row.O_STAT).toBe('5');
+  });
+
+  test('a receipt left PENDING is checked again, never sent twice', async () => {
+    const n = noteWhere('UO', (x) => x.row.O_STAT === '4' && (x.row.TIP ?? '') !== 'DeliveryConfirmed', 3);
+    const [c, said] = controller(n);
+    await c.loadDetail();
+    await c.physicalReceive();
+    expect(said.messages).toEqual([]);
+    expect(c.actions.map((a) => a.label)).toEqual(['Prijemnica', 'Statusi', 'Zatvori']);
+    const form = new ZareReceiptForm(c.data);
+    const hooks = { progress: () => undefined, sleep: async () => undefined, success: async () => undefined };
+    expect(await c.sendReceipt(form, hooks)).toBe(false);
+    expect(said.messages.pop()).toBe('Unesite broj prijemnice.');
+    form.receiptNo = 'PR-900/2026';
+    (form.inputs[0] as { received: string }).received = '1.234,5';
+    expect(await c.sendReceipt(form, hooks)).toBe(false);
+    expect(said.messages.pop()).toBe('Stavka 1: neispravna količina.');
+    form.rejectAll();
+    await post('/test-data/zare/edit-faults', { send_status: 'pending' });
+    expect(await c.sendReceipt(form, hooks)).toBe(false);
+    expect(said.messages.pop()).toContain(
+      'XML prijemnice je poslat na SEF, ali u roku od 60 sekundi status nije pronađen.',
+    );
+    await post('/test-data/zare/edit-faults', { send_status: '' });
+    expect(await c.sendReceipt(form, hooks)).toBe(true);
+    const sends = standIn.requestLog.filter((e) => e.path === '/zare/workflow/create-receipt');
+    expect(sends).toHaveLength(1);
+    const receipts = zare
+      .snapshot('00123', '2026', 'D')
+      .filter((x) => x.box === 'IP' && x.row.P_BRDOK === 'PR-900/2026');
+    expect(receipts).toHaveLength(1);
+    expect(c.actions.map((a) => a.label)).toEqual(['Statusi', 'Zatvori']);
+  });
+});

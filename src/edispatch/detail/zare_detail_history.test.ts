@@ -1,0 +1,116 @@
+import { describe, expect, test } from 'vitest';
+import {
+  _formatStatusDateTime,
+  _statusHistoryFromApiData,
+  _statusSortKey,
+  _statusTitle,
+  localStatusHistory,
+  type ZareCachedRow,
+} from './zare_detail_history';
+
+describe('times of events', () => {
+  test.each([
+    ['20250131235959', '20250131235959', '31.01.2025 - 23:59:59'],
+    ['2025-01-31T23:59:59.123Z', '20250131235959', '31.01.2025 - 23:59:59'],
+    ['2025-01-31 08:05', '20250131080500', '31.01.2025 - 08:05'],
+    ['1.2.2025 8:05', '20250201080500', '01.02.2025 - 08:05'],
+    ['', '00000000000000', ''],
+  ])('%j sorts as %j and shows %j', (time, key, shown) => {
+    expect(_statusSortKey(time)).toBe(key);
+    expect(_formatStatusDateTime(time)).toBe(shown);
+  });
+});
+
+describe('status titles', () => {
+  test.each([
+    ['IO', '', false, '4', 'Otpremnica: Poslato'],
+    ['UO', '', false, '4', 'Otpremnica: Primljeno'],
+    ['IO', 'DespatchAdvice.TransportationStarted', false, '1', 'Otpremnica: Početak vožnje'],
+    ['UO', 'x.despatchadvicecreated', false, '', 'Otpremnica: Primljeno'],
+    ['UP', 'ReceiptAdvice.ReceiptAdviceAccepted', true, '', 'Prijemnica: Prihvaćeno'],
+    ['IO', '', false, '', 'Otpremnica: '],
+  ])('%s %j %s %j', (box, tip, receipt, status, want) =>
+    expect(_statusTitle({ box }, tip, receipt, status)).toBe(want),
+  );
+});
+
+describe('the history from the detail', () => {
+  const detail = {
+    box: 'UP',
+    status_history: [
+      { tip: 'ReceiptAdvice.ReceiptAdviceCreated', p_stat: '1', dtime: '2025-01-30 10:00:00' },
+      { tip: 'carrier.position', dtime: '2025-01-31 10:00:00' },
+      { tip: 'DespatchAdvice.DespatchAdviceCreated', o_stat: '1', dtime: '2025-01-29 09:00:00' },
+      { tip: 'ReceiptAdvice.ReceiptAdviceAccepted', p_stat: '3', dtime: '2025-01-31 23:59:59' },
+    ],
+  };
+  test('a receipt keeps its own events, newest first, without the carrier', () => {
+    expect(_statusHistoryFromApiData(false, detail).map((e) => [e.title, e.timeText])).toEqual([
+      ['Prijemnica: Prihvaćeno', '31.01.2025 - 23:59:59'],
+      ['Prijemnica: Primljeno', '30.01.2025 - 10:00:00'],
+    ]);
+  });
+  test('its linked despatch note keeps the others', () => {
+    expect(_statusHistoryFromApiData(true, detail).map((e) => e.title)).toEqual(['Otpremnica: Poslato']);
+  });
+});
+
+describe('the history from the cached chain', () => {
+  const row = (raw: Record<string, string>, dtime = ''): ZareCachedRow => ({
+    raw_json: JSON.stringify(raw),
+    status_raw: '',
+    dtime,
+  });
+  const io = { box: 'IO', zare: { O_ID: '700', O_BRDOK: '1/1-2025', O_STAT: '1' } };
+  const rows = [
+    row({
+      O_ID: '700',
+      TIP: 'DespatchAdvice.DespatchAdviceCreated',
+      O_STAT: '1',
+      DTIME: '2025-01-20 08:00:00',
+    }),
+    row({
+      O_ID: '700',
+      P_ID: '950',
+      TIP: 'ReceiptAdvice.ReceiptAdviceCreated',
+      P_STAT: '1',
+      DTIME: '2025-01-21 08:00:00',
+    }),
+    // Reached only through the receipt's number, one link further on.
+    row({
+      P_BRDOK: 'KPR-1',
+      P_ID: '950',
+      TIP: 'ReceiptAdvice.ReceiptAdviceAccepted',
+      P_STAT: '3',
+      DTIME: '2025-01-31 23:59:59',
+    }),
+    row({ P_BRDOK: 'KPR-1', O_ID: '', TIP: 'carrier.moved', DTIME: '2025-02-01 08:00:00' }),
+    row({
+      O_ID: '701',
+      TIP: 'DespatchAdvice.DespatchAdviceCreated',
+      O_STAT: '1',
+      DTIME: '2025-01-22 08:00:00',
+    }),
+    { raw_json: '{not json', status_raw: '', dtime: '' },
+  ];
+  test('follows ids and numbers across rows, skips carriers and strangers', () => {
+    expect(
+      localStatusHistory({ data: io, forLinkedDespatch: false, listStatusRaw: '1' }, null, rows),
+    ).toEqual([
+      { sortKey: '20250131235959', title: 'Prijemnica: Prihvaćeno', timeText: '31.01.2025 - 23:59:59' },
+      { sortKey: '20250121080000', title: 'Kreirana prijemnica', timeText: '21.01.2025 - 08:00:00' },
+      { sortKey: '20250120080000', title: 'Otpremnica: Poslato', timeText: '20.01.2025 - 08:00:00' },
+    ]);
+  });
+  test('the same time and title differing in case and č are one entry locally', () => {
+    const twice = [
+      row({ O_ID: '700', TIP: 'x', O_STAT: 'Početak', DTIME: '2025-01-20 08:00:00' }),
+      row({ O_ID: '700', TIP: 'x', O_STAT: 'POCETAK', DTIME: '2025-01-20 08:00:00' }),
+    ];
+    expect(
+      localStatusHistory({ data: io, forLinkedDespatch: false, listStatusRaw: '' }, null, twice).map(
+        (e) => e.title,
+      ),
+    ).toEqual(['Otpremnica: Početak', 'Otpremnica: Poslato']);
+  });
+});
