@@ -75,14 +75,20 @@ async function yes(page: Page, question: string): Promise<void> {
   await page.getByRole('button', { name: 'Da', exact: true }).click();
 }
 
+/** Picks a file of the test's home folder in the application's file dialog, by typing its name. */
+async function pickInDialog(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+  await page.getByTestId('qor-file-dialog').getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.keyboard.type(name);
+  await page.keyboard.press('Enter');
+}
+
 describe('the e-dispatch detail', () => {
   test('an outgoing note: detail, cache, history, slow and failing detail, start of transport, cancellation', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zare-detail-files-'));
     const pdf = path.join(files, 'potpisana.pdf');
     fs.writeFileSync(pdf, '%PDF-1.4\n% potpis\n');
-    const answers = path.join(files, 'answers.json');
-    fs.writeFileSync(answers, JSON.stringify([[pdf], [pdf]]));
     await withDemoApp(
       standIn,
       'qor-e2e-zare-detail-',
@@ -151,7 +157,7 @@ describe('the e-dispatch detail', () => {
         await faults({ unconfirmed: true });
         await openWithEnter(z, 'IO');
         await page.getByTestId('zare-detail-action-start_drive').click({ timeout: 30_000 });
-        await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+        await pickInDialog(page, 'potpisana.pdf');
         await yes(page, 'Ovom opcijom šalje se potpisana otpremnica');
         const refused = await message(page);
         expect(refused).toContain('Početak vožnje nije poslat ili SEF nije vratio promenu statusa:');
@@ -159,7 +165,7 @@ describe('the e-dispatch detail', () => {
         expect(await actions(page)).toContain('Početak vožnje');
         await faults({ unconfirmed: false });
         await page.getByTestId('zare-detail-action-start_drive').click();
-        await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+        await pickInDialog(page, 'potpisana.pdf');
         await yes(page, 'Ovom opcijom šalje se potpisana otpremnica');
         await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
         expect(noteByNumber('IO', 'Otp-7')?.row.O_STAT).toBe('9');
@@ -170,7 +176,7 @@ describe('the e-dispatch detail', () => {
           .toContain('Početak vožnje');
         await page.screenshot({ path: `${SHOTS}/io-after-start.png` });
       },
-      { operId: '06', settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+      { operId: '06', settings: { HOME: files } },
     );
     fs.rmSync(files, { recursive: true, force: true });
   }, 300_000);
@@ -179,8 +185,6 @@ describe('the e-dispatch detail', () => {
     const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-zare-detail-files-'));
     const pdf = path.join(files, 'prijem.pdf');
     fs.writeFileSync(pdf, '%PDF-1.4\n% prijem\n');
-    const answers = path.join(files, 'answers.json');
-    fs.writeFileSync(answers, JSON.stringify([[pdf]]));
     // The demo notes are written on the stand-in's first e-dispatch request; here they are needed before.
     seedZareNotes(standIn.store, Date.now);
     // An incoming receipt still open whose outgoing note reads "Poslato".
@@ -222,7 +226,7 @@ describe('the e-dispatch detail', () => {
         await find(z, 'UO', 'D-2/2026');
         await openWithEnter(z, 'UO');
         await page.getByTestId('zare-detail-action-physical_receive').click({ timeout: 30_000 });
-        await page.getByRole('button', { name: 'Odaberi PDF' }).click();
+        await pickInDialog(page, 'prijem.pdf');
         await yes(page, 'fizički prijem robe');
         await page.getByTestId('zare-detail-banner').waitFor({ timeout: 60_000 });
         expect(await page.getByTestId('zare-detail-banner').textContent()).toContain('Fizički prijem:');
@@ -295,7 +299,7 @@ describe('the e-dispatch detail', () => {
         ).toEqual(['Čokolada 100 g']);
         await page.screenshot({ path: `${SHOTS}/ip-return-editor.png` });
       },
-      { operId: '06', settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+      { operId: '06', settings: { HOME: files } },
     );
     fs.rmSync(files, { recursive: true, force: true });
   }, 300_000);

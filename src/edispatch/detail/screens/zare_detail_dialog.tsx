@@ -5,6 +5,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Platform } from '../../../platform/platform';
+import { createQorFileChooser, type QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import type { AppSession } from '../../../session/session/app_session';
 import type { LocalDb } from '../../../local/db/local_db';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -36,7 +37,7 @@ import { OdredisteTab, OsnovnoTab, PartiesTab, PrevoznikTab, RobaTab } from './z
 import './zare_detail.css';
 
 export type ZareDetailServices = {
-  platform: Pick<Platform, 'http' | 'files' | 'sqlite' | 'dialogs'>;
+  platform: Pick<Platform, 'http' | 'files' | 'sqlite' | 'dialogs' | 'prefs'>;
   localDb: LocalDb;
   /** The e-dispatch editor with the initial data of a new note. */
   openEditor(initialData: Record<string, unknown>): Promise<ZareEditResult>;
@@ -81,10 +82,10 @@ function askReason(): Promise<string> {
   }).then((v) => v ?? '');
 }
 
-async function pickPdf(dialogs: Platform['dialogs']): Promise<string | null> {
+async function pickPdf(chooser: QorFileChooser): Promise<string | null> {
   try {
-    const got = await dialogs.open({ title: 'Odaberi PDF', filters: [{ name: 'PDF', extensions: ['pdf'] }] });
-    const path = (got?.[0] ?? '').trim();
+    const got = await chooser.open({ title: 'Odaberi PDF', filters: [{ name: 'PDF', extensions: ['pdf'] }] });
+    const path = (got ?? '').trim();
     if (path === '') return null;
     if (!path.toLowerCase().endsWith('.pdf')) {
       await messageBox('Mora se odabrati PDF fajl.', 'Greška');
@@ -192,7 +193,7 @@ async function capturePhotoAsPdf(
 }
 
 function choosePdf(
-  dialogs: Platform['dialogs'],
+  chooser: QorFileChooser,
   camera: () => Promise<string | null>,
   explanation: string,
   title: string,
@@ -214,7 +215,7 @@ function choosePdf(
       </QorConfirmDialog>
     ),
     { barrierDismissible: true },
-  ).then((v) => (v === 'pick' ? pickPdf(dialogs) : v === 'camera' ? camera() : null));
+  ).then((v) => (v === 'pick' ? pickPdf(chooser) : v === 'camera' ? camera() : null));
 }
 
 function HistoryDialog(props: {
@@ -335,7 +336,7 @@ function ZareDetailDialog(props: {
             confirm: (title, q) => (alive.current ? confirmBox(title, q) : Promise.resolve(false)),
             choosePdf: (kind, explanation, title) =>
               choosePdf(
-                sv.platform.dialogs,
+                createQorFileChooser(sv.platform),
                 () => capturePhotoAsPdf(sv.platform.files, kind, args.auto, photos),
                 explanation,
                 title,
@@ -411,9 +412,6 @@ function ZareDetailDialog(props: {
     else openExternal(uri);
   };
   const saveXml = async (): Promise<void> => {
-    const got = await sv.platform.dialogs.open({ title: 'Izaberite folder za XML', directory: true });
-    const folder = (got?.[0] ?? '').trim();
-    if (folder === '') return;
     const z = _map(c.data, 'zare');
     const present = (o: Record<string, unknown>, ks: string[]): string | null => {
       for (const key of ks) {
@@ -439,7 +437,12 @@ function ZareDetailDialog(props: {
           : safe(args.auto) !== ''
             ? `zare_${safe(args.auto)}_xml.xml`
             : 'zare_xml.xml';
-    const path = `${folder.replace(/\/$/, '')}/${name}`;
+    const path = await createQorFileChooser(sv.platform).save({
+      title: 'Sačuvaj XML',
+      defaultName: name,
+      filters: [{ name: 'XML', extensions: ['xml'] }],
+    });
+    if (path === null) return;
     try {
       const bytes = await fetchXmlSource(sv.platform, c.target);
       await sv.platform.files.writeFile(path, bytes);
@@ -513,7 +516,7 @@ function ZareDetailDialog(props: {
       localDb: sv.localDb,
       firmId: args.firmId,
       posGod: args.posGod,
-      pickPdf: () => pickPdf(sv.platform.dialogs),
+      pickPdf: () => pickPdf(createQorFileChooser(sv.platform)),
       message: (t, title) => (alive.current ? messageBox(t, title) : Promise.resolve()),
     });
     if (sent && alive.current) props.close(true);
