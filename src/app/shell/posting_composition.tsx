@@ -89,7 +89,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
       platform,
     }));
   services.setup = (s, section, initial) =>
-    showAutoPostingSetupDialog(initial, section, s, posting, codeLists);
+    showAutoPostingSetupDialog(initial, section, s, posting, codeLists, { platform });
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
