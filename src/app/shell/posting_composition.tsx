@@ -32,6 +32,8 @@ export type PostingCompositionInput = {
   codeLists: SifarnikServices;
   zoze: ZozeServices;
   localDb: LocalDb;
+  /** A file of the signed tree of the signed-in operator. */
+  signedFile(path: string): Promise<Uint8Array>;
 };
 
 export type PostingComposition = {
@@ -87,6 +89,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
       posting,
       codeLists,
       platform,
+      signedFile: input.signedFile,
     }));
   services.setup = (s, section, initial) =>
     showAutoPostingSetupDialog(initial, section, s, posting, codeLists, { platform });

@@ -273,7 +273,7 @@ describe('the outgoing templates', () => {
       before,
       false,
     ]);
-    const values = { ...st.values(), '380_destination': 'F', '380_financial_vnal': '10' };
+    const values: EngineMap = { ...st.values(), '380_destination': 'F', '380_financial_vnal': '10' };
     for (const t of ['380', '381', '383', '386']) values[`entries_${t}`] = [entry({ ledger: '9999' })];
     const text = JSON.stringify(exportOutgoingSetupTemplate(values));
     const bytes = new TextEncoder().encode(text);
