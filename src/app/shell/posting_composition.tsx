@@ -115,6 +115,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
               s,
               'SEF',
               services,
+              { row, hasLocalXml2: () => repository.hasLocalXml2(row) },
             )
         : undefined,
   };
