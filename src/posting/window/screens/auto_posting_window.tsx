@@ -4,6 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { failureText } from '../../engine/auto_posting_errors';
 import { localPostingProblem, type LocalInvoice } from '../auto_posting_local_problem';
 import type { AppSession } from '../../../session/session/app_session';
@@ -241,6 +242,17 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   );
   const [grid] = useState(() => new QorTableController());
   const drag = useRef<QorPostingDrag | null>(null);
+  const workspace = useQorWorkspaceScope();
+  const workspaceRef = useRef(workspace);
+  workspaceRef.current = workspace;
+  // A drag still under way when the window closes ends without bringing the window back.
+  useEffect(
+    () => () => {
+      drag.current?.finish({ restoreSource: false });
+      drag.current = null;
+    },
+    [],
+  );
   if (props.problem !== undefined && state.problem !== (props.problem ?? null))
     state.problem = props.problem ?? null;
 
@@ -632,7 +644,10 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
           setTimeout(() => card.remove(), 0);
           e.currentTarget.classList.add('ap-row--dragging');
           drag.current = payload;
-          payload.begin(null);
+          // The drag's end brings this window back to the front of the workspace.
+          payload.begin(() => {
+            if (state.open) workspaceRef.current?.activate();
+          });
         }}
         onDragEnd={(e) => {
           e.currentTarget.classList.remove('ap-row--dragging');
@@ -654,7 +669,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   const letters = session.operApl;
 
   const documentList = (
-    <div className="ap-body" data-testid="ap-documents">
+    <div
+      className="ap-body"
+      data-testid="ap-documents"
+      onDragEnter={() => {
+        // The documents dragged back over their own list bring this window to the front again.
+        const d = drag.current;
+        if (state.open && d !== null && QorPostingDrag.current === d && d.matches(session))
+          workspace?.activate();
+      }}
+    >
       <div className="ap-actions">
         <button
           type="button"
