@@ -20,7 +20,7 @@ import {
   useSettled,
   type SetupScreen,
 } from './auto_posting_setup_controls';
-import { fieldOf, ReplacementGoods, SetupTabs, useWidth } from './auto_posting_setup_sections';
+import { fieldOf, GoodsAndSwitches, SetupTabs, useWidth } from './auto_posting_setup_sections';
 
 const SWITCHES = [
   'xml_code_is_barcode',
@@ -309,19 +309,7 @@ function OutGeneral(props: { screen: SetupScreen }): ReactNode {
   );
   return (
     <div className="aps-column" ref={page}>
-      {width > 0 && width < 740 ? (
-        <>
-          <ReplacementGoods screen={screen} />
-          {column}
-        </>
-      ) : (
-        <div className="aps-row aps-row--top">
-          <div className="aps-goods-slot">
-            <ReplacementGoods screen={screen} />
-          </div>
-          {column}
-        </div>
-      )}
+      <GoodsAndSwitches screen={screen} narrow={width > 0 && width < 740} switches={column} />
       {rest.map((f) => (
         <div key={f.key} style={f.key === 'warehouse' ? { width: '50%' } : undefined}>
           <SetupFieldEditor screen={screen} field={f} />

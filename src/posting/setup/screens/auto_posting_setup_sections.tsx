@@ -52,6 +52,29 @@ export function ReplacementGoods(props: { screen: SetupScreen }): ReactNode {
   );
 }
 
+/** The replacement goods box beside a column of switches; below 740 wide the box stands above them. */
+export function GoodsAndSwitches(props: {
+  screen: SetupScreen;
+  narrow: boolean;
+  switches: ReactNode;
+}): ReactNode {
+  if (props.narrow)
+    return (
+      <>
+        <ReplacementGoods screen={props.screen} />
+        {props.switches}
+      </>
+    );
+  return (
+    <div className="aps-row aps-row--top">
+      <div className="aps-goods-slot">
+        <ReplacementGoods screen={props.screen} />
+      </div>
+      {props.switches}
+    </div>
+  );
+}
+
 function OrderBox(props: { screen: SetupScreen; prefix: 'F' | 'R'; title: string }): ReactNode {
   const { screen, prefix } = props;
   return (
@@ -94,23 +117,10 @@ export function IncomingSettings(props: { screen: SetupScreen }): ReactNode {
   ];
   return (
     <div className="aps-page aps-scroll" ref={page} data-testid="aps-incoming">
-      {narrow ? (
-        <div className="aps-column">
-          <ReplacementGoods screen={screen} />
-          {column}
-          {boxes}
-        </div>
-      ) : (
-        <div className="aps-column">
-          <div className="aps-row aps-row--top">
-            <div className="aps-goods-slot">
-              <ReplacementGoods screen={screen} />
-            </div>
-            {column}
-          </div>
-          <div className="aps-row aps-row--equal">{boxes}</div>
-        </div>
-      )}
+      <div className="aps-column">
+        <GoodsAndSwitches screen={screen} narrow={narrow} switches={column} />
+        {narrow ? boxes : <div className="aps-row aps-row--equal">{boxes}</div>}
+      </div>
     </div>
   );
 }

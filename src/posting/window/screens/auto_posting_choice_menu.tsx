@@ -59,12 +59,13 @@ export function AutoPostingChoiceMenu(props: {
     <div
       ref={root}
       className="ap-choice"
+      // The open menu lies in a portal; its keys still come here through the component tree.
       onKeyDown={(e) => {
         if (e.key === 'Escape' && open) {
           e.preventDefault();
           e.stopPropagation();
           setOpen(false);
-          root.current?.querySelector<HTMLElement>('.ap-choice__button')?.focus();
+          button()?.focus();
           return;
         }
         const code = choiceMenuKey(entries, e, enabled);
@@ -93,20 +94,6 @@ export function AutoPostingChoiceMenu(props: {
               className="ap-choice__menu"
               role="menu"
               style={{ left: at.left, top: at.top, minWidth: wide ? 400 : at.width }}
-              onKeyDown={(e) => {
-                if (e.key === 'Escape') {
-                  e.preventDefault();
-                  e.stopPropagation();
-                  setOpen(false);
-                  button()?.focus();
-                  return;
-                }
-                const code = choiceMenuKey(entries, e, enabled);
-                if (code === null) return;
-                e.preventDefault();
-                e.stopPropagation();
-                choose(code);
-              }}
             >
               {entries.map(([code, text]) => (
                 <button
