@@ -61,10 +61,11 @@ function makeStore(
   );
 }
 
-/** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
- * documents and PDFs) and the shared report sources with their pictures. */
+/** The common files of the demo tree: the menu text, the standard posting template, the help
+ * folder (its index, the demo topics' documents and PDFs) and the shared report sources with their
+ * pictures. */
 const COMMON_FILES =
-  11 +
+  12 +
   [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)].filter(
     (p) => !p.startsWith('FIRMA_'),
   ).length;
