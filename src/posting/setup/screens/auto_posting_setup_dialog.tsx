@@ -94,10 +94,17 @@ function templateIo(platform: Pick<Platform, 'dialogs' | 'files'> | null): OutTe
 function SettingsMenu(props: { state: SetupState; onAction: (key: string) => void }): ReactNode {
   const { state } = props;
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const entries = MENU.filter((m) => m.out !== true || state.section === 'OUT');
   return (
     <div className="ap-menu">
-      <button type="button" title="Postavke" onClick={() => setOpen((m) => !m)} data-testid="aps-menu">
+      <button
+        type="button"
+        title="Postavke"
+        ref={button}
+        onClick={() => setOpen((m) => !m)}
+        data-testid="aps-menu"
+      >
         Postavke ▾
       </button>
       {open ? (
@@ -108,6 +115,7 @@ function SettingsMenu(props: { state: SetupState; onAction: (key: string) => voi
             if (e.key !== 'Escape') return;
             e.stopPropagation();
             setOpen(false);
+            button.current?.focus();
           }}
         >
           {entries.map((m, i) => (
@@ -121,6 +129,8 @@ function SettingsMenu(props: { state: SetupState; onAction: (key: string) => voi
                 data-testid={`aps-menu-${m.key}`}
                 onClick={() => {
                   setOpen(false);
+                  // The keys go back to the menu's button, also after the action's own dialogs.
+                  button.current?.focus();
                   props.onAction(m.key);
                 }}
               >
