@@ -83,6 +83,40 @@ async function buildBaselines(out: string): Promise<string> {
   return path.join(dist, 'baselines.js');
 }
 
+const libraries = new Map<string, Promise<{ file: string; dispose(): void }>>();
+
+/**
+ * A benchmark's cases and the product code they call, built once per run as the page is built
+ * (the page's Vite configuration, production mode), so that the figures are those of the shipped
+ * code and not of the sources run directly.
+ */
+export async function bundledBenchModule(name: string): Promise<string> {
+  let built = libraries.get(name);
+  if (built === undefined) {
+    built = (async () => {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), `qor-bench-${name}-`));
+      await build({
+        configFile: path.join(REPO, 'vite.config.ts'),
+        root: REPO,
+        logLevel: 'warn',
+        mode: 'production',
+        build: {
+          outDir: out,
+          emptyOutDir: true,
+          sourcemap: false,
+          lib: { entry: path.join(REPO, 'bench', `${name}.ts`), formats: ['es'], fileName: name },
+        },
+      });
+      return {
+        file: path.join(out, `${name}.js`),
+        dispose: () => fs.rmSync(out, { recursive: true, force: true }),
+      };
+    })();
+    libraries.set(name, built);
+  }
+  return (await built).file;
+}
+
 /** Builds the page's script worker and the baselines once per run of the benchmarks. */
 export function benchBundles(): Promise<BenchBundles> {
   built ??= (async () => {
@@ -103,6 +137,8 @@ export function benchBundles(): Promise<BenchBundles> {
 
 /** Removes the bundles of this run, if any were built. */
 export async function disposeBenchBundles(): Promise<void> {
+  for (const library of libraries.values()) (await library).dispose();
+  libraries.clear();
   if (built === null) return;
   const bundles = await built;
   built = null;

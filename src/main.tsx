@@ -620,7 +620,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── Automatic posting ──────────────────────────────────────────────────────────────────────
-  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
+  const autoPosting = composeAutoPosting({
+    platform,
+    codeLists,
+    zoze: zozeServices,
+    localDb,
+    // The signed tree prepared at login: the bytes only when they match its verified manifest.
+    signedFile: async (path) => {
+      const store = assetSyncReady?.loginStore ?? null;
+      if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
+      return store.read(path);
+    },
+  });
 
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
 import { DEMO_HELP_TOPICS } from '../seed/demo_help_topics';
+import { STANDARD_POSTING_TEMPLATE_PATH } from '../seed/demo_assets';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
 
@@ -99,9 +100,10 @@ describe('manifest', () => {
         distribution: 'common',
       },
     });
-    // The common files of the demo tree: its menu, the shared report sources and the help folder.
+    // The common files of the demo tree: its menu, the standard posting template, the shared
+    // report sources and the help folder.
     expect((payload.files as { path: string }[]).map((f) => f.path).sort()).toEqual(
-      ['APL/MENI.TXT', ...SHARED_REPORTS, ...HELP_FILES].sort(),
+      ['APL/MENI.TXT', STANDARD_POSTING_TEMPLATE_PATH, ...SHARED_REPORTS, ...HELP_FILES].sort(),
     );
   });
 
@@ -132,7 +134,7 @@ describe('manifest', () => {
     );
     expect([refreshed.unchanged, (refreshed.files as unknown[]).length]).toEqual([
       undefined,
-      3 +
+      4 +
         HELP_FILES.length +
         Object.keys(DEMO_REPORT_FOLDER).length +
         Object.keys(DEMO_REPORT_PICTURES).length,

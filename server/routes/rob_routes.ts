@@ -7,6 +7,7 @@ import { calendarDate, toIsoDate } from '../../src/base/calendar_date';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from '../store/rob_store';
 import { LedgerStore } from '../store/ledger_store';
+import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -133,6 +134,7 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_API.dokumenti, (req) => {
     const s = read(req);
+    const linked = new AutoPostingBatchStore(ctx.store.database, ctx.now).goodsLinks(s);
     const rows = store.dokumenti(s, q(req, 'vnal'), q(req, 'nalog')).map((d) => {
       const def = store.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
       const order = store.nalog(s, d.vnal, d.nalog);
@@ -149,7 +151,7 @@ export function register(router: Router, ctx: RouteContext): void {
         partner_naziv: store.partnerName(s, def?.partner_mode ?? '', d.sifpp),
         datum: d.datum,
         brdok: d.brdok,
-        sef_linked: false,
+        sef_linked: linked.has(goodsLinkKey(d)),
         fiscal_sales_id: '',
       };
     });
@@ -197,8 +199,32 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_API.deleteDokument, (req) => {
-    const { s, text } = write(req);
-    guarded(() => store.deleteDokument(s, docKeyBody(text)));
+    const { s, body, text } = write(req);
+    const links = new AutoPostingBatchStore(ctx.store.database, ctx.now);
+    if (body.all_documents === true) {
+      // Every unofficial document of the order that automatic posting wrote goes back to the container.
+      const order = store.nalog(s, text('vnal'), text('nalog'));
+      if (order === null) throw new HttpFailure(404, 'Nalog ne postoji.');
+      if (isOfficial(order.status))
+        throw new HttpFailure(409, 'Ozvaničen nalog ili dokument se ne može obrisati.');
+      const linked = links.goodsLinks(s);
+      const returned = store.transaction(() => {
+        let count = 0;
+        for (const d of store.dokumenti(s, order.vnal, order.nalog)) {
+          if (isOfficial(d.status) || !linked.has(goodsLinkKey(d))) continue;
+          guarded(() => store.deleteDokument(s, d));
+          links.dropGoodsDocument(s, d, true);
+          count++;
+        }
+        return count;
+      });
+      return json({ ok: true, returned_documents: returned });
+    }
+    const key = docKeyBody(text);
+    store.transaction(() => {
+      guarded(() => store.deleteDokument(s, key));
+      links.dropGoodsDocument(s, key, body.return_zoze === true);
+    });
     return json({ ok: true });
   });
 

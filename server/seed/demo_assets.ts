@@ -1,12 +1,21 @@
 // The demo user's signed trees on first start: common script files and help, the demo report
 // folder, and the demo firm's table definitions and a firm script.
 
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AssetFileStore } from '../store/asset_file_store';
 import { DEMO_USER } from './demo_seed';
 import { DEMO_BASE_SQL } from './demo_report_data';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from './demo_report_folder';
 
+const FOLDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo_assets');
+
+/** The standard posting schema template, as the posting schema editor reads it from the signed tree. */
+export const STANDARD_POSTING_TEMPLATE_PATH = 'APL/ZOZE_URK.VAR';
+
 const DEMO_FILES: [string, string | Uint8Array][] = [
+  [STANDARD_POSTING_TEMPLATE_PATH, new Uint8Array(fs.readFileSync(path.join(FOLDER, 'ZOZE_URK.VAR')))],
   ['APL/MENI.TXT', 'Glavni meni\r\n'],
   ['DOC/Help/help_index.json', '{"teme":[]}\n'],
   ['APL/FIRMA_00123/IZVESTAJ.PRG', '? "Demo izvestaj"\r\n'],

@@ -93,6 +93,17 @@ export class AutoPostingBatchStore {
         nalog TEXT NOT NULL,
         PRIMARY KEY (firm_id, pos_god, source, eserv, invoice_id)
       );
+      CREATE TABLE IF NOT EXISTS auto_posting_goods_links (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        source TEXT NOT NULL,
+        eserv TEXT NOT NULL,
+        invoice_id TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, vrsta, sifoj, broj)
+      );
       CREATE TABLE IF NOT EXISTS auto_posting_batches (
         batch_id TEXT PRIMARY KEY,
         firm_id TEXT NOT NULL,
@@ -141,6 +152,41 @@ export class AutoPostingBatchStore {
         .run(s.firmId, s.posGod, m.source, eserv, invoiceId);
       this._markInvoice(s, m.source, eserv, invoiceId, '', '', '');
     }
+  }
+
+  /** The goods documents that automatic posting wrote from a source document, by "vrsta|sifoj|broj". */
+  goodsLinks(s: Pick<BatchScope, 'firmId' | 'posGod'>): Set<string> {
+    const rows = this._db
+      .prepare(`SELECT vrsta, sifoj, broj FROM auto_posting_goods_links WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { vrsta: string; sifoj: string; broj: string }[];
+    return new Set(rows.map((r) => goodsLinkKey(r)));
+  }
+
+  /**
+   * A goods document written from a source document is gone: its link goes with it and, when the
+   * operator gives it back, the source document returns to the container to be posted again.
+   */
+  dropGoodsDocument(
+    s: Pick<BatchScope, 'firmId' | 'posGod'>,
+    k: { vrsta: string; sifoj: string; broj: string },
+    giveBack: boolean,
+  ): boolean {
+    const where = `firm_id = ? AND pos_god = ? AND TRIM(vrsta) = ? AND TRIM(sifoj) = ? AND TRIM(broj) = ?`;
+    const args = [s.firmId, s.posGod, k.vrsta.trim(), k.sifoj.trim(), k.broj.trim()];
+    const link = this._db
+      .prepare(`SELECT source, eserv, invoice_id FROM auto_posting_goods_links WHERE ${where}`)
+      .get(...args) as { source: string; eserv: string; invoice_id: string } | undefined;
+    if (link === undefined) return false;
+    this._db.prepare(`DELETE FROM auto_posting_goods_links WHERE ${where}`).run(...args);
+    if (!giveBack) return false;
+    this._db
+      .prepare(
+        `DELETE FROM auto_posting_marks WHERE firm_id = ? AND pos_god = ? AND source = ? AND eserv = ? AND invoice_id = ?`,
+      )
+      .run(s.firmId, s.posGod, link.source, link.eserv, link.invoice_id);
+    if (link.source === 'SEF' || link.source === 'OUT')
+      this._markInvoice(s, link.source, link.eserv, link.invoice_id, '', '', '');
+    return true;
   }
 
   preview(s: BatchScope, documents: readonly Json[]): Json[] {
@@ -265,7 +311,15 @@ export class AutoPostingBatchStore {
     };
     if (destination === 'F')
       w.items = this._writeJournal(s, target, proposal, header, partner, source, eserv, invoiceId);
-    else w.goods = this._writeGoods(s, target, proposal, header);
+    else {
+      w.goods = this._writeGoods(s, target, proposal, header);
+      this._db
+        .prepare(
+          `INSERT OR REPLACE INTO auto_posting_goods_links (firm_id, pos_god, vrsta, sifoj, broj, source, eserv, invoice_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(s.firmId, s.posGod, w.goods.vrsta, w.goods.sifoj, w.goods.broj, source, eserv, invoiceId);
+    }
     this._db
       .prepare(
         `INSERT INTO auto_posting_marks (firm_id, pos_god, source, eserv, invoice_id, batch_id, destination, vnal, nalog)
@@ -578,7 +632,7 @@ export class AutoPostingBatchStore {
           results.push({ destination: 'F', vnal: w.vnal, nalog: w.nalog, invoice_id: w.invoice_id });
         } else {
           const g = w.goods!;
-          for (const table of ['rob_stavke', 'rob_dokumenti'])
+          for (const table of ['rob_stavke', 'rob_dokumenti', 'auto_posting_goods_links'])
             this._db
               .prepare(
                 `DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
@@ -607,4 +661,8 @@ export class AutoPostingBatchStore {
       return { ok: true, action: last.action, results: results.reverse() };
     })();
   }
+}
+
+export function goodsLinkKey(k: { vrsta: string; sifoj: string; broj: string }): string {
+  return `${k.vrsta.trim()}|${k.sifoj.trim()}|${k.broj.trim()}`;
 }

@@ -225,6 +225,11 @@ export class RobApi {
     });
   }
 
+  /** Every document of the order that automatic posting wrote goes back to the container. */
+  async returnDocuments(s: RobScope, vnal: string, nalog: string): Promise<void> {
+    await this._postOk(ROB_API.deleteDokument, s, { vnal, nalog, all_documents: true });
+  }
+
   async saveStavka(
     s: RobScope,
     d: RobDocKey,

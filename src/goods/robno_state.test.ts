@@ -116,7 +116,9 @@ function fakeApi(data: {
       calls.push(['saveDokument', payload]);
       return { vrsta: String(payload.vrsta), sifoj: String(payload.sifoj), broj: String(payload.broj) };
     },
-    deleteDokument: async (_s, d) => void calls.push(['deleteDokument', d.broj]),
+    deleteDokument: async (_s, d, back) =>
+      void calls.push(['deleteDokument', d.broj, ...(back === true ? ['vrati'] : [])]),
+    returnDocuments: async (_s, vnal, nalog) => void calls.push(['returnDocuments', vnal, nalog]),
     processDocument: async (_s, d, mode, expected) => {
       calls.push(['process', d.broj, mode, ...(expected === undefined ? [] : [expected])]);
       const refuse = (data as unknown as { refuse?: boolean | string }).refuse;
@@ -326,6 +328,61 @@ describe('the goods window state', () => {
       await expect(run).rejects.toThrow(message);
       expect(calls.some((c) => c[0] === 'deleteNalog')).toBe(false);
     }
+  });
+
+  test('documents that automatic posting wrote go back to the container, one or the whole order, after the question', async () => {
+    const linked = {
+      ...DATA,
+      docs: {
+        ...DATA.docs,
+        '11/1': [doc('1', '5', { sefLinked: true }), doc('1', '6', { sefLinked: true }), doc('1', '8')],
+      },
+    };
+    const returned: string[] = [];
+    const { state, calls } = makeState(linked, {}, returned);
+    await state.loadVrste({ keep: '11' });
+    const entry = (label: string) => state.documentsMenu().find((e) => e.label === label);
+    expect([
+      entry('Vrati dokument u kontejner')?.enabled,
+      entry('Vrati sva dokumenta u kontejner')?.enabled,
+    ]).toEqual([true, true]);
+    const asked: string[] = [];
+    await state.returnAllDocuments(async (_t, text) => (asked.push(text), false));
+    expect(asked).toEqual(['Vratiti 2 dokumenata iz ovog naloga?']);
+    expect(calls.some((c) => c[0] === 'returnDocuments')).toBe(false);
+    await state.returnAllDocuments(async () => true);
+    expect(calls).toContainEqual(['returnDocuments', '11', '1']);
+    await state.returnDocument(async () => true);
+    expect(calls).toContainEqual(['deleteDokument', '5', 'vrati']);
+    expect(returned).toEqual(['11/1', '11/1']);
+  });
+
+  test('one linked document offers only its own return; an unlinked or official one offers none', async () => {
+    const one = {
+      ...DATA,
+      docs: {
+        ...DATA.docs,
+        '11/1': [doc('1', '5', { sefLinked: true }), doc('1', '6', { sefLinked: true, status: '*' })],
+      },
+    };
+    const { state, calls } = makeState(one);
+    await state.loadVrste({ keep: '11' });
+    const enabled = () =>
+      state
+        .documentsMenu()
+        .filter((e) => e.label.startsWith('Vrati'))
+        .map((e) => e.enabled);
+    expect(enabled()).toEqual([true, false]);
+    await state.returnAllDocuments(async () => true);
+    expect(calls.some((c) => c[0] === 'returnDocuments')).toBe(false);
+    const plain = makeState(DATA);
+    await plain.state.loadVrste({ keep: '11' });
+    expect(
+      plain.state
+        .documentsMenu()
+        .filter((e) => e.label.startsWith('Vrati'))
+        .map((e) => e.enabled),
+    ).toEqual([false, false]);
   });
 
   test('rights: "000" cannot add kinds; an edited document row takes the insert rights of the other panels', async () => {

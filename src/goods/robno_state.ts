@@ -60,6 +60,7 @@ export type RobnoDeps = {
     | 'deleteDokument'
     | 'processDocument'
     | 'saveTrebovanjeTemplate'
+    | 'returnDocuments'
     | 'trebovanje'
   >;
   scope: RobScope;
@@ -98,6 +99,8 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'trebovanje',
   'partner_balance',
   'privileges',
+  'return_document',
+  'return_documents',
 ]);
 
 export const ORDER_LISTING_SHORT =
@@ -757,7 +760,11 @@ export class RobnoState extends RobStateNotifier {
     this._changed();
   }
 
-  async deleteMainInline(level: RobLevel, row: Readonly<Record<string, unknown>>): Promise<void> {
+  async deleteMainInline(
+    level: RobLevel,
+    row: Readonly<Record<string, unknown>>,
+    returnZoze = false,
+  ): Promise<void> {
     if (!this.canWrite) throw new Error(TEXTS.readOnly);
     const s = this._d.scope;
     const vnal = rawCell(row, 'VNAL');
@@ -789,7 +796,8 @@ export class RobnoState extends RobStateNotifier {
         d.broj === rawCell(row, 'BROJ'),
     );
     if (doc === undefined) throw new Error(TEXTS.documentNotDeletable);
-    await this._d.api.deleteDokument(s, doc);
+    await this._d.api.deleteDokument(s, doc, returnZoze);
+    this._d.postingReturned?.(doc.vnal, doc.nalog);
     if (!this._alive) return;
     this.dokumenti = this.dokumenti.filter(
       (d) => !(d.vrsta === doc.vrsta && d.sifoj === doc.sifoj && d.broj === doc.broj),
@@ -797,6 +805,46 @@ export class RobnoState extends RobStateNotifier {
     this.dokIndex = this._d.controllers[2].selectionAfterReload(this.dokumenti.length);
     this._changed();
     await this.refreshOrderCounters(doc.vnal);
+  }
+
+  // ---- giving documents back to the posting container
+
+  /** The unofficial documents of the selected order that automatic posting wrote. */
+  private _returnable(): RobDokument[] {
+    return this.dokumenti.filter((d) => d.sefLinked && !isOfficial(d.status));
+  }
+
+  private get _orderOpen(): boolean {
+    const order = this.selectedNal;
+    return this.canWrite && order !== null && !isOfficial(order.status);
+  }
+
+  /** "Vrati dokument u kontejner": the selected document goes, its source document comes back. */
+  async returnDocument(confirm: (title: string, text: string) => Promise<boolean>): Promise<void> {
+    const doc = this.selectedDok;
+    if (doc === null || !this._orderOpen || !doc.sefLinked || isOfficial(doc.status)) return;
+    if (!(await confirm('Vrati dokument u kontejner', 'Ukloniti povezani robni dokument?')) || !this._alive)
+      return;
+    await this.deleteMainInline(
+      2,
+      { VNAL: doc.vnal, VRSTA: doc.vrsta, SIFOJ: doc.sifoj, BROJ: doc.broj, STATUS: doc.status },
+      true,
+    );
+  }
+
+  /** "Vrati sva dokumenta u kontejner": every returnable document of the selected order. */
+  async returnAllDocuments(confirm: (title: string, text: string) => Promise<boolean>): Promise<void> {
+    const order = this.selectedNal;
+    const count = this._returnable().length;
+    if (order === null || !this._orderOpen || count < 2) return;
+    if (
+      !(await confirm('Vrati sva dokumenta u kontejner', `Vratiti ${count} dokumenata iz ovog naloga?`)) ||
+      !this._alive
+    )
+      return;
+    await this._d.api.returnDocuments(this._d.scope, order.vnal, order.nalog);
+    this._d.postingReturned?.(order.vnal, order.nalog);
+    if (this._alive) await this.loadDokumenti(order.vnal, order.nalog, { refreshOrderCounters: true });
   }
 
   // ---- un-officializing an order
@@ -1137,6 +1185,21 @@ export class RobnoState extends RobStateNotifier {
     );
     entries.push(this._entry('Automatsko formiranje trebovanja (Alt+T)', treb, 'trebovanje'));
     entries.push(this._entry('Formiraj storno dokument (Alt+D)', treb, 'storno'));
+    const open = this.idle && this._orderOpen;
+    entries.push(
+      this._entry(
+        'Vrati dokument u kontejner',
+        open && doc !== null && doc.sefLinked && !isOfficial(doc.status),
+        'return_document',
+      ),
+    );
+    entries.push(
+      this._entry(
+        'Vrati sva dokumenta u kontejner',
+        open && this._returnable().length >= 2,
+        'return_documents',
+      ),
+    );
     return entries;
   }
 

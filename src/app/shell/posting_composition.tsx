@@ -33,6 +33,8 @@ export type PostingCompositionInput = {
   codeLists: SifarnikServices;
   zoze: ZozeServices;
   localDb: LocalDb;
+  /** A file of the signed tree of the signed-in operator. */
+  signedFile(path: string): Promise<Uint8Array>;
 };
 
 export type PostingComposition = {
@@ -89,9 +91,10 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
       posting,
       codeLists,
       platform,
+      signedFile: input.signedFile,
     }));
   services.setup = (s, section, initial) =>
-    showAutoPostingSetupDialog(initial, section, s, posting, codeLists);
+    showAutoPostingSetupDialog(initial, section, s, posting, codeLists, { platform });
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
@@ -114,6 +117,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
               s,
               'SEF',
               services,
+              { row, hasLocalXml2: () => repository.hasLocalXml2(row) },
             )
         : undefined,
   };

@@ -415,6 +415,15 @@ export class ZozeRepository {
     return eserv;
   }
 
+  /** Whether this device holds a verified copy of a row's reduced XML, without asking the server. */
+  async hasLocalXml2(row: ZozeRow): Promise<boolean> {
+    const store = await this.documentStore();
+    const own = row.rawEserv;
+    const eserv = own === 'D' || own === 'M' ? own : await store.environment();
+    if (eserv === '') return false;
+    return (await store.read(row.direction, eserv, row.invoiceId, 'xml2')) !== null;
+  }
+
   /** The reduced XML of a row, or its original with the embedded files when `original` is set. */
   async xmlBytes(row: ZozeRow, original = false): Promise<Uint8Array> {
     const store = await this.documentStore();

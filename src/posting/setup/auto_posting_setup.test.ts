@@ -11,7 +11,9 @@ import { portableRules, readTemplateFile, templateFileText } from './auto_postin
 import { SetupState } from './auto_posting_setup_state';
 
 let w: PostingWorld;
-const STANDARD = new Uint8Array(fs.readFileSync(new URL('../../assets/ZOZE_URK.VAR', import.meta.url)));
+const STANDARD = new Uint8Array(
+  fs.readFileSync(new URL('../../../server/seed/demo_assets/ZOZE_URK.VAR', import.meta.url)),
+);
 
 beforeAll(async () => {
   w = await startPostingWorld();

@@ -14,6 +14,7 @@ import {
   type SetupSectionCode,
 } from '../engine/auto_posting_setup_schema';
 import { type EngineMap, isMap, maps, s } from '../engine/auto_posting_values';
+import { sameBankAccount } from './auto_posting_bank_account';
 
 export type SetupDeps = {
   api: AutoPostingRepository;
@@ -22,9 +23,17 @@ export type SetupDeps = {
   /** Every table grid finished its edit. */
   finishEditing(): Promise<boolean>;
   confirmDiscard(): Promise<boolean>;
+  /** The operator may work in the financial and in the goods module. */
+  canUseFinancial?: boolean;
+  canUseGoods?: boolean;
 };
 
-const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
+export type SetupOptions = {
+  /** BANK: a statement's account that must have its row in the accounts table. */
+  account?: string | null;
+};
+
+export const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 const OUT_TYPES = ['380', '381', '383', '386'];
 const REPLACEMENT_GOODS: readonly [string, string][] = [
   ['goods_20', '20'],
@@ -48,18 +57,59 @@ export class SetupState extends AutoPostingStateBase {
   result: 'FIRM' | 'USER' | null = null;
   closed = false;
   readonly scope = 'FIRM';
+  /** The open tab of BANK (0–3) and of OUT (0–4); they survive redraws and reloads. */
+  bankTab = 0;
+  outTab = 0;
+  /** The selected row of each table. */
+  readonly selectedRows = new Map<string, number>();
+  /** OUT: the trial check's last verdict per document type, and the types being checked. */
+  readonly checkResults = new Map<string, string>();
+  readonly checking = new Set<string>();
+  /** OUT: the order kinds of each application and the stock options of each warehouse, read once. */
+  readonly orderKinds = new Map<string, Promise<EngineMap[]>>();
+  readonly stockOptions = new Map<string, Promise<EngineMap>>();
+  private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly section: SetupSectionCode,
     readonly initialValues: EngineMap,
     readonly deps: SetupDeps,
+    readonly options: SetupOptions = {},
   ) {
     super();
   }
 
   dispose(): void {
     this.open = false;
+    if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
     this.forgetListeners();
+  }
+
+  get canUseFinancial(): boolean {
+    return this.deps.canUseFinancial ?? true;
+  }
+
+  get canUseGoods(): boolean {
+    return this.deps.canUseGoods ?? true;
+  }
+
+  /** A short notice that goes away by itself. */
+  flashNotice(text: string, ms = 4000): void {
+    this.notice = text;
+    if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
+    this._noticeTimer = setTimeout(() => {
+      this._noticeTimer = null;
+      if (this.open && this.notice === text) {
+        this.notice = '';
+        this.changed();
+      }
+    }, ms);
+  }
+
+  /** Every change of the draft voids the trial checks shown. */
+  draftChanged(): void {
+    this.draftGeneration++;
+    this.checkResults.clear();
   }
 
   get schema(): SetupSection {
@@ -109,7 +159,7 @@ export class SetupState extends AutoPostingStateBase {
   }
 
   resetDraft(): void {
-    this.draftGeneration++;
+    this.draftChanged();
     const effective = isMap(this.settings.effective) ? this.settings.effective[this.section] : undefined;
     const firm = this.overrides('FIRM');
     const user = this.overrides('USER');
@@ -142,6 +192,24 @@ export class SetupState extends AutoPostingStateBase {
             : [];
     }
     this.syncTables();
+    const account = this.options.account ?? '';
+    if (this.section === 'BANK' && account !== '') this._ensureAccountRow(account);
+  }
+
+  /** The BANK dialog opened for a statement's account: that account's tab, and its row when missing. */
+  private _ensureAccountRow(account: string): void {
+    this.bankTab = 1;
+    if (!this.canSave) return;
+    const rows = this.tableRows.get('accounts') ?? [];
+    if (rows.some((r) => sameBankAccount(s(r.account ?? ''), account))) return;
+    const table = this.schema.tables.find((t) => t.key === 'accounts');
+    if (table === undefined) return;
+    const row: EngineMap = Object.fromEntries(table.columns.map((c) => [c.key, c.default]));
+    row.account = account;
+    const next = [...rows, row];
+    this.tableRows.set('accounts', next);
+    this.draft.accounts = next;
+    this.dirty = true;
   }
 
   syncTables(): void {
@@ -174,7 +242,7 @@ export class SetupState extends AutoPostingStateBase {
   }
 
   change(key: string, value: unknown): void {
-    this.draftGeneration++;
+    this.draftChanged();
     this.draft[key] = value;
     this.dirty = true;
     this.changed();
@@ -183,13 +251,21 @@ export class SetupState extends AutoPostingStateBase {
   /** The rows of a table after an edit; the operator's own recognition rules are his, not the firm's. */
   changeTable(key: string, rows: EngineMap[]): void {
     this.tableRows.set(key, rows);
+    if (this.section === 'OUT') this.draftChanged();
     if (key === 'recognition_user') this.userRulesDirty = true;
     else {
-      this.draftGeneration++;
+      if (this.section !== 'OUT') this.draftChanged();
       this.draft[key] = rows;
       this.dirty = true;
     }
     this.changed();
+  }
+
+  /** Whether a table may be edited now. */
+  tableEditable(key: string): boolean {
+    if (key === 'recognition_user') return this.canSaveUser;
+    const table = this.schema.tables.find((t) => t.key === key);
+    return this.canSave && (table?.status === 'active' || key === 'separate_partners');
   }
 
   private _fail(e: unknown): void {
@@ -266,7 +342,7 @@ export class SetupState extends AutoPostingStateBase {
         if (this.section === 'BANK') values.recognition = this.tableRows.get('recognition_user') ?? [];
         await this._saveScope('USER', values);
         this.userRulesDirty = false;
-        this.notice = 'Standardne postavke su sačuvane. Postavke firme nisu snimljene.';
+        this.flashNotice('Standardne postavke su sačuvane. Postavke firme nisu snimljene.');
       } else {
         const again = await this.deps.api.call('settings/read', { refresh: true });
         if (!this.open) return;
@@ -275,10 +351,17 @@ export class SetupState extends AutoPostingStateBase {
           user: again.user,
           ...(again.bank_recognition !== undefined ? { bank_recognition: again.bank_recognition } : {}),
         };
-        const recognition = this.draft.recognition;
         this.draft = deepCopy({ ...autoPostingSetupDefaults(this.section), ...this.overrides('USER') });
-        if (this.section === 'BANK') this.draft.recognition = recognition;
-        this.draftGeneration++;
+        if (this.section === 'BANK') {
+          const bank = isMap(this.settings.bank_recognition) ? this.settings.bank_recognition : {};
+          const firm = this.overrides('FIRM');
+          this.draft.recognition = Array.isArray(bank.FIRM)
+            ? bank.FIRM
+            : Array.isArray(firm.recognition)
+              ? firm.recognition
+              : [];
+        }
+        this.draftChanged();
         this.dirty = true;
         this.userRulesDirty = false;
         this.syncTables();

@@ -33,6 +33,8 @@ export type ZozeReplica = {
     options?: { includeBothSefEnvironments?: boolean },
   ): Promise<{ rows: readonly ZozeRow[] }>;
   xmlBytes(row: ZozeRow): Promise<Uint8Array>;
+  /** Whether this device already holds the row's reduced XML. */
+  hasLocalXml2?(row: ZozeRow): Promise<boolean>;
 };
 
 /** What the window is given by the composition root. */

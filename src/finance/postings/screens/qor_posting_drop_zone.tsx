@@ -4,6 +4,7 @@
 // the drop to the posting window.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { QorPostingDrag, PostingDropState } from '../qor_posting_drag';
 import type { PostingScopeSession, PostingSelection } from '../qor_posting_refresh';
 import './qor_posting_drop_zone.css';
@@ -20,6 +21,9 @@ export function QorPostingDropZone(props: {
   const [, setTick] = useState(0);
   const selection = useRef(props.selection);
   selection.current = props.selection;
+  const workspace = useQorWorkspaceScope();
+  const workspaceRef = useRef(workspace);
+  workspaceRef.current = workspace;
   const [state] = useState(
     () =>
       new PostingDropState(
@@ -37,9 +41,17 @@ export function QorPostingDropZone(props: {
     if (getComputedStyle(zone).position === 'static') zone.style.position = 'relative';
     const carries = (e: DragEvent): boolean => e.dataTransfer?.types.includes(POSTING_DRAG_TYPE) === true;
     const over = (e: DragEvent): void => {
-      if (!carries(e) || !state.enter(QorPostingDrag.current)) return;
+      const drag = QorPostingDrag.current;
+      const arriving = state.hovering !== drag;
+      if (!carries(e) || !state.enter(drag)) return;
       e.preventDefault();
       if (e.dataTransfer) e.dataTransfer.dropEffect = 'copy';
+      // An accepted drag brings this window to the front, once the frame shows it still holds.
+      if (arriving)
+        requestAnimationFrame(() => {
+          if (shown && state.hovering === drag && QorPostingDrag.current === drag && state.accepts(drag))
+            workspaceRef.current?.activate();
+        });
     };
     const leave = (e: DragEvent): void => {
       // Leaving for an element inside the zone is no leaving.

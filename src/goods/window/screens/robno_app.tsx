@@ -431,6 +431,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(() => state.orderOperation(action, dialogs));
     } else if (action === 'officialize_order') {
       void state.mainOperation(() => state.officializeOrder((title, text) => robConfirm(title, text)));
+    } else if (action === 'return_document' || action === 'return_documents') {
+      const ask = (title: string, text: string): Promise<boolean> => robConfirm(title, text);
+      void state
+        .mainOperation(() =>
+          action === 'return_document' ? state.returnDocument(ask) : state.returnAllDocuments(ask),
+        )
+        .finally(() => state.alive && focusPanel(2));
     } else if (action === 'storno') {
       void state.mainOperation(() => state.formStorno(dialogs));
     } else if (action === 'trebovanje') {

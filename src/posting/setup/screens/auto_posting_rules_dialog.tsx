@@ -12,9 +12,6 @@ import { useSifarnikDialogDeps } from '../../../codelists/pages/screens/sifarnik
 import { QorHelpButton } from '../../../help/screens/qor_help_button';
 import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorHelpTopic } from '../../../help/qor_help_topic';
-import { loadQorAsset } from '../../../reports/render/qor_report_faces';
-import { base64Decode } from '../../../base/base64';
-import { AppError } from '../../../base/errors';
 import { createQorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -515,19 +512,15 @@ function RuleEditor(props: {
   );
 }
 
-/** The standard template asset; a small asset travels inside the page as a data address. */
-async function standardTemplateBytes(): Promise<Uint8Array> {
-  const url = new URL('../../../assets/ZOZE_URK.VAR', import.meta.url);
-  const inline = /^data:[^;,]*;base64,(.*)$/.exec(url.href);
-  const bytes = inline !== null ? base64Decode(inline[1]!) : await loadQorAsset('assets/ZOZE_URK.VAR', url);
-  if (bytes === null) throw new AppError('state', 'Šablon kontiranja nije ispravno zapisan.');
-  return bytes;
-}
+/** Where the signed tree keeps the standard posting schema template. */
+export const STANDARD_TEMPLATE_PATH = 'APL/ZOZE_URK.VAR';
 
 export type RuleEditorServices = {
   posting: AutoPostingServices;
   codeLists: SifarnikServices;
   platform: Pick<Platform, 'dialogs' | 'files' | 'prefs'>;
+  /** A file of the signed tree, checked against its manifest. */
+  signedFile(path: string): Promise<Uint8Array>;
 };
 
 /** The schema editor on one partner's schema; completes when it closes. */
@@ -549,7 +542,7 @@ export async function showAutoPostingRuleEditor(
       canUseGoods: session.canUseRobnoApp,
       firmId: session.firmId,
       year: session.displayPosGod,
-      standardTemplate: () => standardTemplateBytes(),
+      standardTemplate: () => services.signedFile(STANDARD_TEMPLATE_PATH),
       finishEditing: () => controller.finishEditing(),
       openFile: async () => {
         const path = await createQorFileChooser(platform).open({

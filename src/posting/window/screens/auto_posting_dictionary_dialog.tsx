@@ -3,8 +3,12 @@
 // completes them, and they are added one by one. Saved rows are locked; a failed row stays for
 // another try.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
+import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorTable } from '../../../ui/table/view/qor_table';
+import { AutoPostingChoiceMenu } from './auto_posting_choice_menu';
 import { type EngineMap, s } from '../../engine/auto_posting_values';
 import {
   ANALYTICS_KINDS,
@@ -16,6 +20,15 @@ import {
 } from '../auto_posting_dictionary';
 import './auto_posting_window.css';
 
+const LOCKED_TEXT = 'Izmena stavke nije dozvoljena (proverite status naloga).';
+const NAME_TEXT = 'Unesite naziv.';
+const JBKJS_TEXT = 'JBKJS mora imati 5 cifara ili ostati prazan.';
+
+const sameRow = (accounts: boolean, a: EngineMap, b: EngineMap): boolean =>
+  accounts
+    ? s(a.sifra ?? '') === s(b.sifra ?? '')
+    : s(a.pib ?? '') === s(b.pib ?? '') && s(a.id ?? '') === s(b.id ?? '');
+
 function DictionaryDialog(props: {
   accounts: boolean;
   canAdd: boolean;
@@ -25,62 +38,130 @@ function DictionaryDialog(props: {
   busyRef: { current: boolean };
 }): ReactNode {
   const { accounts, canAdd } = props;
-  const [rows] = useState(() => dictionaryRows(props.rows, accounts, canAdd));
+  const [rows, setRows] = useState(() => dictionaryRows(props.rows, accounts, canAdd));
   const [, setTick] = useState(0);
   const [busy, setBusyState] = useState(false);
   const [message, setMessage] = useState('');
+  const [controller] = useState(() => new QorTableController());
   const open = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    root.current?.querySelector<HTMLElement>('.qor-table')?.focus();
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const redraw = (): void => setTick((n) => n + 1);
   const setBusy = (b: boolean): void => {
     props.busyRef.current = b;
     setBusyState(b);
   };
-  const editable = (r: DictionaryRow): boolean => canAdd && !busy && !r.saved;
+  const canEdit = (r: QorRow): boolean => canAdd && !busy && r.saved !== true;
   const bank = rows.some((r) => 'bank_accounts' in r);
-  const field = (
-    r: DictionaryRow,
+  /** A choice from a cell's menu: any edit in progress is finished first. */
+  const choose = async (row: DictionaryRow, key: string, code: string): Promise<void> => {
+    if (!rows.includes(row)) return;
+    if (!(await controller.finishEditing()) || !open.current) return;
+    row[key] = code;
+    redraw();
+  };
+  const addColumn: QorTableColumn = {
+    key: 'add',
+    title: 'Dodaj',
+    width: 55,
+    align: 'center',
+    cellContent: (row) => (
+      <input
+        type="checkbox"
+        checked={row.add === true}
+        disabled={!canEdit(row)}
+        aria-label="Dodaj"
+        onChange={(e) => {
+          (row as DictionaryRow).add = e.currentTarget.checked;
+          redraw();
+        }}
+      />
+    ),
+  };
+  const menuColumn = (
     key: string,
+    title: string,
     width: number,
-    check?: (v: string) => string | null,
-  ): ReactNode => (
-    <input
-      style={{ width }}
-      value={s(r[key] ?? '')}
-      disabled={!editable(r)}
-      aria-label={key}
-      onChange={(e) => {
-        const v = e.currentTarget.value;
-        const refusal = check?.(v) ?? null;
-        if (refusal !== null) {
-          setMessage(refusal);
-          return;
+    entries: typeof ANALYTICS_KINDS,
+  ): QorTableColumn => ({
+    key,
+    title,
+    width,
+    editable: true,
+    choices: new Map(entries),
+    choiceWidth: key === 'fax' ? 400 : 180,
+    quickChoice: true,
+    choiceShortcuts: true,
+    cellContent: (row) => (
+      <AutoPostingChoiceMenu
+        key={
+          key === 'fax'
+            ? `analytics:${s(row.sifra ?? '')}`
+            : `partner-pdv:${s(row.pib ?? '')}:${s(row.id ?? '')}`
         }
-        r[key] = v;
-        redraw();
-      }}
-    />
-  );
-  const choice = (
-    r: DictionaryRow,
+        selected={s(row[key] ?? '')}
+        entries={entries}
+        {...(canEdit(row)
+          ? { onSelected: (code: string) => void choose(row as DictionaryRow, key, code) }
+          : {})}
+      />
+    ),
+  });
+  const text = (
     key: string,
-    options: ReadonlyArray<readonly [string, string]>,
-  ): ReactNode => (
-    <select
-      value={s(r[key] ?? '')}
-      disabled={!editable(r)}
-      aria-label={key}
-      onChange={(e) => ((r[key] = e.currentTarget.value), redraw())}
-    >
-      {options.some(([c]) => c === s(r[key] ?? '')) ? null : <option value={s(r[key] ?? '')} />}
-      {options.map(([c, label]) => (
-        <option key={c} value={c}>
-          {label}
-        </option>
-      ))}
-    </select>
-  );
+    title: string,
+    width: number,
+    editable: boolean,
+    check?: (v: string) => string | null,
+  ): QorTableColumn => ({
+    key,
+    title,
+    width,
+    editable,
+    ...(check !== undefined ? { validate: async (_row, _key, value) => check(s(value ?? '')) } : {}),
+  });
+  const named = (v: string): string | null => (v.trim() === '' ? NAME_TEXT : null);
+  const columns: QorTableColumn[] = accounts
+    ? [
+        addColumn,
+        text('sifra', 'Novi konto', 125, false),
+        text('parent', 'Naziv sa konta', 130, false),
+        text('naziv', 'Naziv', 340, true, named),
+        menuColumn('fax', 'Analitika (VA)', 200, ANALYTICS_KINDS),
+      ]
+    : [
+        addColumn,
+        ...(bank
+          ? [
+              {
+                key: 'bank_accounts',
+                title: 'Žiro računi (NBS)',
+                width: 190,
+                displayText: (row: QorRow) =>
+                  Array.isArray(row.bank_accounts) ? row.bank_accounts.join(', ') : '',
+              },
+            ]
+          : []),
+        text('pib', 'PIB', 100, false),
+        text('id', 'JBKJS', 75, bank, (v) => (/^(\d{5})?$/.test(v) ? null : JBKJS_TEXT)),
+        ...(bank
+          ? [
+              text('matbr', 'Matični broj', 110, true),
+              text('adresa', 'Adresa', 220, true),
+              text('mesto', 'Mesto', 150, true),
+            ]
+          : []),
+        text('naziv', 'Naziv', 300, true, named),
+        menuColumn('pdv', 'Učesnik PDV-a', 125, VAT_CHOICES),
+      ];
   const save = async (): Promise<void> => {
     if (busy) return;
+    if (!(await controller.finishEditing()) || !open.current) return;
     const chosen = rows.filter((r) => r.add && !r.saved);
     const refusal = dictionaryCheck(chosen, accounts);
     if (refusal !== null) {
@@ -104,7 +185,12 @@ function DictionaryDialog(props: {
     else props.close(true);
   };
   return (
-    <div className="ap-dialog" style={{ width: accounts ? 1100 : 1460 }} data-testid="ap-dictionary-dialog">
+    <div
+      className="ap-dialog ap-dictionary"
+      style={{ width: accounts ? 1100 : 1460, height: '60vh' }}
+      data-testid="ap-dictionary-dialog"
+      ref={root}
+    >
       <h2 className="ap-dialog__title">
         {accounts ? 'Dodavanje konta iz šema knjiženja' : 'Dodavanje nepostojećih partnera'}
       </h2>
@@ -126,88 +212,35 @@ function DictionaryDialog(props: {
       )}
       {busy ? <progress /> : null}
       <div className="ap-dictionary__grid">
-        <table>
-          <thead>
-            <tr>
-              <th>Dodaj</th>
-              {accounts ? (
-                <>
-                  <th>Novi konto</th>
-                  <th>Naziv sa konta</th>
-                  <th>Naziv</th>
-                  <th>Analitika (VA)</th>
-                </>
-              ) : (
-                <>
-                  {bank ? <th>Žiro računi (NBS)</th> : null}
-                  <th>PIB</th>
-                  <th>JBKJS</th>
-                  {bank ? (
-                    <>
-                      <th>Matični broj</th>
-                      <th>Adresa</th>
-                      <th>Mesto</th>
-                    </>
-                  ) : null}
-                  <th>Naziv</th>
-                  <th>Učesnik PDV-a</th>
-                </>
-              )}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((r, i) => (
-              <tr
-                key={accounts ? `analytics:${s(r.sifra)}` : `partner-pdv:${s(r.pib)}:${s(r.id ?? '')}:${i}`}
-              >
-                <td>
-                  <input
-                    type="checkbox"
-                    checked={r.add}
-                    disabled={!editable(r)}
-                    aria-label="Dodaj"
-                    autoFocus={i === 0}
-                    onChange={(e) => ((r.add = e.currentTarget.checked), redraw())}
-                  />
-                </td>
-                {accounts ? (
-                  <>
-                    <td>{s(r.sifra ?? '')}</td>
-                    <td>{s(r.parent ?? '')}</td>
-                    <td>{field(r, 'naziv', 330)}</td>
-                    <td>{choice(r, 'fax', ANALYTICS_KINDS)}</td>
-                  </>
-                ) : (
-                  <>
-                    {bank ? (
-                      <td>{Array.isArray(r.bank_accounts) ? r.bank_accounts.join(', ') : ''}</td>
-                    ) : null}
-                    <td>{s(r.pib ?? '')}</td>
-                    <td>
-                      {bank
-                        ? field(r, 'id', 70, (v) =>
-                            /^\d{0,5}$/.test(v) ? null : 'JBKJS mora imati 5 cifara ili ostati prazan.',
-                          )
-                        : s(r.id ?? '')}
-                    </td>
-                    {bank ? (
-                      <>
-                        <td>{field(r, 'matbr', 100)}</td>
-                        <td>{field(r, 'adresa', 210)}</td>
-                        <td>{field(r, 'mesto', 140)}</td>
-                      </>
-                    ) : null}
-                    <td>{field(r, 'naziv', 290)}</td>
-                    <td>{choice(r, 'pdv', VAT_CHOICES)}</td>
-                  </>
-                )}
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <QorTable
+          rows={rows}
+          controller={controller}
+          initialIndex={0}
+          config={{
+            columns,
+            allowInsert: false,
+            allowDelete: false,
+            rowEditable: canEdit,
+            readOnlyMessage: LOCKED_TEXT,
+            enterEditsRow: true,
+            enterRequestsEdit: true,
+          }}
+          onSaveRow={async (start, edited) => {
+            const at = rows.findIndex((r) => sameRow(accounts, r, start as EngineMap));
+            if (at < 0) return;
+            const next = [...rows];
+            next[at] = {
+              ...rows[at]!,
+              ...edited,
+              add: rows[at]!.add,
+              saved: rows[at]!.saved,
+            } as DictionaryRow;
+            setRows(next);
+          }}
+        />
       </div>
       {message !== '' ? (
-        <div className="ap-message" role="alert">
+        <div className="ap-message ap-dictionary__message" role="alert">
           {message}
         </div>
       ) : null}

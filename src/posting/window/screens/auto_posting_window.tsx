@@ -3,6 +3,10 @@
 // document with its posting actions. It renders the window state and forwards keys and clicks.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorWorkspaceScope } from '../../../ui/workspace/qor_workspace_scope_provider';
+import { failureText } from '../../engine/auto_posting_errors';
+import { localPostingProblem, type LocalInvoice } from '../auto_posting_local_problem';
 import type { AppSession } from '../../../session/session/app_session';
 import { ZozeRow, type ZozeRawMap } from '../../../einvoice/zoze_row';
 import { QorPostingDrag } from '../../../finance/postings/qor_posting_drag';
@@ -238,6 +242,17 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   );
   const [grid] = useState(() => new QorTableController());
   const drag = useRef<QorPostingDrag | null>(null);
+  const workspace = useQorWorkspaceScope();
+  const workspaceRef = useRef(workspace);
+  workspaceRef.current = workspace;
+  // A drag still under way when the window closes ends without bringing the window back.
+  useEffect(
+    () => () => {
+      drag.current?.finish({ restoreSource: false });
+      drag.current = null;
+    },
+    [],
+  );
   if (props.problem !== undefined && state.problem !== (props.problem ?? null))
     state.problem = props.problem ?? null;
 
@@ -365,12 +380,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
             INVOICE_ID: s(row.id),
             ESERV: s(row.eserv ?? ''),
           } as ZozeRawMap);
+    const replica = services.zoze(session);
     return showDocumentPosting(
       row,
       invoice === null ? null : () => services.showInvoice(session, invoice),
       session,
       source,
       services,
+      invoice === null
+        ? null
+        : { row: invoice, hasLocalXml2: () => replica.hasLocalXml2?.(invoice) ?? Promise.resolve(false) },
     );
   }
 
@@ -625,7 +644,10 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
           setTimeout(() => card.remove(), 0);
           e.currentTarget.classList.add('ap-row--dragging');
           drag.current = payload;
-          payload.begin(null);
+          // The drag's end brings this window back to the front of the workspace.
+          payload.begin(() => {
+            if (state.open) workspaceRef.current?.activate();
+          });
         }}
         onDragEnd={(e) => {
           e.currentTarget.classList.remove('ap-row--dragging');
@@ -647,7 +669,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   const letters = session.operApl;
 
   const documentList = (
-    <div className="ap-body" data-testid="ap-documents">
+    <div
+      className="ap-body"
+      data-testid="ap-documents"
+      onDragEnter={() => {
+        // The documents dragged back over their own list bring this window to the front again.
+        const d = drag.current;
+        if (state.open && d !== null && QorPostingDrag.current === d && d.matches(session))
+          workspace?.activate();
+      }}
+    >
       <div className="ap-actions">
         <button
           type="button"
@@ -1174,6 +1205,77 @@ export function canOpenDocumentPosting(session: AppSession): boolean {
   return session.canUseFinansijskoApp || session.canUseRobnoApp;
 }
 
+function DocumentPostingDialog(props: {
+  row: DocumentRow;
+  preview: (() => Promise<void>) | null;
+  session: AppSession;
+  source: SourceCode;
+  services: AutoPostingWindowServices;
+  problem: string | null;
+  invoice: LocalInvoice | null;
+  close: (posted?: boolean) => void;
+}): ReactNode {
+  const [problem, setProblem] = useState(props.problem);
+  const shown = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  // While the document cannot be posted here only its preview acts; once it can, the proposal does.
+  useEffect(() => {
+    requestAnimationFrame(() =>
+      box.current
+        ?.querySelector<HTMLElement>(
+          problem !== null
+            ? '[data-testid="ap-document-preview"]'
+            : '[data-testid="ap-prepare"]:not(:disabled)',
+        )
+        ?.focus(),
+    );
+  }, [problem]);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const { preview } = props;
+  const runPreview = async (): Promise<void> => {
+    if (preview === null) return;
+    try {
+      await preview();
+    } finally {
+      // A copy fetched by the preview clears the problem.
+      const again = await localPostingProblem(props.source, s(props.row.id), props.invoice).catch(
+        (e: unknown) => failureText(e),
+      );
+      if (shown.current) setProblem(again);
+    }
+  };
+  return (
+    <div className="ap-dialog" data-testid="ap-document-dialog" ref={box}>
+      <AutoPostingWindow
+        session={props.session}
+        services={props.services}
+        source={props.source}
+        document={props.row}
+        problem={problem}
+        header={
+          preview === null ? null : (
+            <button
+              type="button"
+              className="ap-outlined ap-preview-button"
+              onClick={() => void runPreview()}
+              data-testid="ap-document-preview"
+            >
+              <QorIcon name="report" />
+              {props.source === 'FISK' ? 'Pregled fiskalnog računa' : 'Pregled eRačuna'}
+            </button>
+          )
+        }
+        onClose={(posted) => props.close(posted)}
+      />
+    </div>
+  );
+}
+
 /** Opens the window on one document in a dialog; true when it was posted there. */
 export async function showDocumentPosting(
   document: DocumentRow,
@@ -1181,26 +1283,22 @@ export async function showDocumentPosting(
   session: AppSession,
   source: SourceCode,
   services: AutoPostingWindowServices,
+  invoice: LocalInvoice | null = null,
 ): Promise<boolean> {
   const row: DocumentRow = { ...document, source };
+  const problem = await localPostingProblem(source, s(row.id), invoice).catch((e: unknown) => failureText(e));
   const answer = await showQorDialog<boolean>(
     (close) => (
-      <div className="ap-dialog" data-testid="ap-document-dialog">
-        <AutoPostingWindow
-          session={session}
-          services={services}
-          source={source}
-          document={row}
-          header={
-            preview === null ? null : (
-              <button type="button" className="ap-outlined" onClick={() => void preview()}>
-                {source === 'FISK' ? 'Pregled fiskalnog računa' : 'Pregled eRačuna'}
-              </button>
-            )
-          }
-          onClose={(posted) => close(posted)}
-        />
-      </div>
+      <DocumentPostingDialog
+        row={row}
+        preview={preview}
+        session={session}
+        source={source}
+        services={services}
+        problem={problem}
+        invoice={invoice}
+        close={close}
+      />
     ),
     { barrierDismissible: true },
   );
