@@ -122,6 +122,8 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
+import { composeFiscal } from './app/shell/fiscal_composition';
+import { setFiskVerificationHost } from './fiscal/reading/fisk_links';
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -152,11 +154,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL', 'QOR_UPDATE_SERVER_URL']);
+  const settings = await platform.launch.env([
+    'QOR_CENTRAL_SERVER_URL',
+    'QOR_UPDATE_SERVER_URL',
+    'QOR_FISK_VERIFY_HOST',
+  ]);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
+  if (settings.QOR_FISK_VERIFY_HOST) setFiskVerificationHost(settings.QOR_FISK_VERIFY_HOST);
   const lanRouting = new CustomerLanRouting(platform);
   const customerServers = new CustomerServerClient(platform, lanRouting);
   const registrationRoutes = new RegistrationRoutes({
@@ -585,6 +592,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       )),
   });
 
+  // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
+  const fiscal = composeFiscal({ platform, zoze: zozeServices, customerServers });
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -707,6 +717,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
             navigator.push('module:e', () => (
               <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
             ));
+          });
+          return;
+        }
+        if (module.id === 'x') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            navigator.push('module:x', () =>
+              fiscal.page(s, () => {
+                if (navigator.snapshot().screens.length > depth) navigator.pop();
+                resolve();
+              }),
+            );
           });
           return;
         }
