@@ -321,7 +321,7 @@ export function FiskHomePage(props: {
       <div className="fisk-page__body">
         <div className="fisk-page__firm">
           <span className="fisk-page__icon" aria-hidden="true">
-            🧾
+            FR
           </span>
           <div>
             <div className="fisk-page__firm-name">{props.session.displayFirmName}</div>

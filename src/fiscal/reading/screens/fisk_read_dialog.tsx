@@ -247,10 +247,10 @@ function ReadDialog(props: {
         </label>
         <div className="fisk-read__row">
           <button type="button" disabled={c.busy} onClick={() => void openCamera()}>
-            📷 Kamera / QR
+            Kamera / QR
           </button>
           <button type="button" disabled={c.busy} data-testid="fisk-auto" onClick={() => c.toggleAuto()}>
-            {c.auto ? '⏸ AUTO uključen' : '⎘ AUTO'}
+            {c.auto ? 'AUTO uključen' : 'AUTO'}
           </button>
           <span className="fisk-read__hint">
             QR skener i clipboard se očitavaju automatski; AUTO odmah snima ispravne račune
@@ -305,7 +305,7 @@ function ReadDialog(props: {
             disabled={c.busy || lines === null || !c.canSave}
             onClick={() => void c.save()}
           >
-            💾 Snimi
+            Snimi
           </button>
         ) : null}
       </div>
