@@ -23,6 +23,8 @@ import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as zozeDraftRoutes from './routes/zoze_draft_routes';
+import * as zareRoutes from './routes/zare_routes';
+import * as zareEditRoutes from './routes/zare_edit_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -30,6 +32,7 @@ import * as finLedgerRoutes from './routes/fin_ledger_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
 import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
+import * as autoPostingRoutes from './routes/auto_posting_routes';
 import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
@@ -74,6 +77,7 @@ import { seedRobData } from './seed/rob_seed';
 import { seedPostingDemo } from './seed/posting_seed';
 import { placeFiskSecondServer, seedFiskDemo } from './seed/fisk_seed';
 import type { FiskSiteHolder } from './routes/fisk_routes';
+import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -120,6 +124,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   demoDeviceRoutes,
   zozeRoutes,
   zozeDraftRoutes,
+  zareRoutes,
+  zareEditRoutes,
   sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
@@ -132,6 +138,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   finPrivilegeRoutes,
   finLedgerRoutes,
   finPeriodicRoutes,
+  autoPostingRoutes,
 ];
 
 export type StandInOptions = {
@@ -230,6 +237,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
     seedFiskDemo(store, new AssetFileStore(store.database), password, now);
+    seedZareClerk(store, password);
+    seedZareEditorData(store);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
