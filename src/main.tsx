@@ -126,7 +126,8 @@ import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 import { composeFiscal } from './app/shell/fiscal_composition';
-import { setFiskVerificationHost } from './fiscal/reading/fisk_links';
+import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
+import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
@@ -240,11 +241,25 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
     dialogs: platform.dialogs,
   };
+  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
+  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
+  // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
+  const fiscal = composeFiscal({
+    platform,
+    zoze: zozeServices,
+    customerServers,
+    posting: {
+      canPost: canOpenDocumentPosting,
+      open: async (s, document, viewer) =>
+        void (await showDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
+    },
+  });
   // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
   const zareServices: ZarePageServices = {
     platform,
     localDb,
     codeLists,
+    fiskStore: fiscal.repository,
     lifecycle: {
       beginLongOperation: () => lifecycle.beginLongOperation(),
       endLongOperation: () => lifecycle.endLongOperation(),
@@ -621,11 +636,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         { barrierDismissible: false },
       )),
   });
-
-  // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
-  const fiscal = composeFiscal({ platform, zoze: zozeServices, customerServers });
-  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
-  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
 
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),

@@ -80,16 +80,21 @@ function stamp(ms: number): string {
 }
 
 /** A stored receipt as a row of the receipt table. */
-function receiptRow(r: FiskReceipt, firmId: string): Record<string, unknown> {
+function receiptRow(
+  r: FiskReceipt,
+  firmId: string,
+  posted: readonly Record<string, string>[] = [],
+): Record<string, unknown> {
   const d = r.data;
-  const buyer = buyerParts(s(d.id_kupca));
+  // A receipt stored by another road may keep the buyer's whole identification in "id".
+  const buyer = buyerParts(s(d.id_kupca ?? (s(d.id).includes(':') ? d.id : '')));
   const verified = typeof d.verified === 'object' && d.verified !== null ? d.verified : null;
   return {
     auto: s(d.auto),
     user_id: s(d.user_id),
     oper_id: s(d.oper_id),
     firm_id: firmId,
-    id: s(d.id ?? buyer.code),
+    id: s(d.id_kupca !== undefined || s(d.id).includes(':') ? buyer.code : d.id),
     pib: s(d.pib ?? buyer.pib),
     jbkjs: s(d.jbkjs ?? buyer.jbkjs),
     pfr: r.pfr,
@@ -103,7 +108,11 @@ function receiptRow(r: FiskReceipt, firmId: string): Record<string, unknown> {
     datum: s(d.datum),
     dt_last: s(d.dt_last ?? stamp(r.savedAt)),
     raw_json: JSON.stringify(verified ?? d),
-    ...(Array.isArray(d.posting_links) ? { posting_links: d.posting_links } : {}),
+    ...(posted.length > 0
+      ? { posting_links: posted }
+      : Array.isArray(d.posting_links)
+        ? { posting_links: d.posting_links }
+        : {}),
   };
 }
 
@@ -175,6 +184,9 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
       url: s(verified.url),
       fpib: s(verified.fpib),
       fnaziv: s(verified.fnaziv),
+      // The names automatic posting reads a receipt's seller and number by.
+      naziv_prodavca: s(verified.fnaziv),
+      brdok: s(verified.brojac),
       brojac: s(verified.brojac),
       tip: s(verified.tip),
       iznos: s(verified.za_uplatu),
@@ -202,15 +214,17 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     const found = receipts.list(a.link.id, a.posGod, pfr)[0];
     if (found === undefined) throw new HttpFailure(404, 'Račun nije pronađen.');
     const links = found.data.posting_links;
-    if (Array.isArray(links) && links.length > 0) throw new HttpFailure(409, 'Račun je proknjižen.');
+    if ((Array.isArray(links) && links.length > 0) || receipts.postingLinks(a.link.id, a.posGod).has(pfr))
+      throw new HttpFailure(409, 'Račun je proknjižen.');
     receipts.delete(a.link.id, a.posGod, pfr, { userId: a.userId, operId: a.operId });
     return json({ ok: true, pfr });
   });
 
   router.on(FISK_API.list, (req) => {
     const a = access(req, req.query.get('firm_id'), req.query.get('pos_god'));
+    const posted = receipts.postingLinks(a.link.id, a.posGod);
     const rows = receipts.list(a.link.id, a.posGod, (req.query.get('pfr') ?? '').trim()).map((r) => ({
-      ...receiptRow(r, a.link.id),
+      ...receiptRow(r, a.link.id, posted.get(r.pfr)),
       firm_pib: a.link.pib,
       firm_naziv: a.link.naziv,
     }));
@@ -240,7 +254,10 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
   router.on(FISK_API.zozeState, (req) => {
     const body = objectBody(req);
     const a = access(req, body.firm_id, body.pos_god);
-    const fiskRows = receipts.list(a.link.id, a.posGod, '').map((r) => receiptRow(r, a.link.id));
+    const posted = receipts.postingLinks(a.link.id, a.posGod);
+    const fiskRows = receipts
+      .list(a.link.id, a.posGod, '')
+      .map((r) => receiptRow(r, a.link.id, posted.get(r.pfr)));
     const deleted = receipts.deletions(a.link.id, a.posGod).map((d) => ({ pfr: d.pfr }));
     return json({
       ok: true,

@@ -85,6 +85,30 @@ export class FiskStore {
     return row?.pfr ?? null;
   }
 
+  /**
+   * What automatic posting made of the firm's receipts, by PFR: the ledger or goods order each
+   * went to. None when nothing was ever posted.
+   */
+  postingLinks(firmId: string, posGod: string): Map<string, Record<string, string>[]> {
+    const links = new Map<string, Record<string, string>[]>();
+    const table = this._db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'auto_posting_marks'")
+      .get();
+    if (table === undefined) return links;
+    const rows = this._db
+      .prepare(
+        `SELECT invoice_id, destination, vnal, nalog FROM auto_posting_marks
+         WHERE firm_id = ? AND pos_god = ? AND source = 'FISK' ORDER BY invoice_id`,
+      )
+      .all(firmId, posGod) as { invoice_id: string; destination: string; vnal: string; nalog: string }[];
+    for (const r of rows) {
+      const list = links.get(r.invoice_id) ?? [];
+      list.push({ app: r.destination === 'R' ? 'R' : 'F', vnal: r.vnal, nalog: r.nalog });
+      links.set(r.invoice_id, list);
+    }
+    return links;
+  }
+
   registryPut(code: string, data: Record<string, unknown>): void {
     this._db
       .prepare('INSERT OR REPLACE INTO fisk_registry (code, data_json) VALUES (?, ?)')

@@ -20,8 +20,9 @@ import { setCentralServerUrl } from '../../src/session/server/central_server';
 import { createFakePlatform, type FakePlatform } from '../platform/platform_fake';
 import { standInDemoSession } from '../session/demo_session';
 import { ZozeDocumentStore } from '../../src/einvoice/store/zoze_document_store';
-import { FiskRepository, type FiskServices } from '../../src/fiscal/receipts/fisk_repository';
-import { setFiskVerificationHost } from '../../src/fiscal/reading/fisk_links';
+import { zozeFiskReplica } from '../../src/einvoice/repository/zoze_fisk_replica';
+import { FiskRepository, type FiskServices } from '../../src/local/fisk/fisk_repository';
+import { setFiskVerificationHost } from '../../src/local/fisk/fisk_links';
 
 export type Intercept = (req: HttpRequest) => Promise<HttpResponse> | null;
 
@@ -123,12 +124,16 @@ export async function startFiskWorld(): Promise<FiskWorld> {
   const http = new Proxy(platform.http, {
     get: (target, key: keyof HttpPort) => (key === 'request' ? request : target[key]),
   });
-  world.services = {
+  const zoze = {
     http,
     sqlite: platform.sqlite,
     files: platform.files,
     localDb,
     rights: new QorPermissionCache(),
+  };
+  world.services = {
+    ...zoze,
+    replica: zozeFiskReplica(zoze),
     customerServers: new CustomerServerClient({ http }, new CustomerLanRouting(platform)),
   };
   await localDb.initForSession(world.session());

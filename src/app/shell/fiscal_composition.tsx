@@ -9,7 +9,8 @@ import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
 import { FiskHomeController } from '../../fiscal/home/fisk_home_controller';
 import { confirmFiskDelete, FiskHomePage } from '../../fiscal/home/screens/fisk_home_page';
 import { showReadFiskReceipt } from '../../fiscal/reading/screens/fisk_read_dialog';
-import { FiskRepository, type FiskServices } from '../../fiscal/receipts/fisk_repository';
+import { FiskRepository, type FiskServices } from '../../local/fisk/fisk_repository';
+import { zozeFiskReplica } from '../../einvoice/repository/zoze_fisk_replica';
 import { showStoredFiskReceipt, type FiskPrinter } from '../../fiscal/view/screens/fisk_receipt_dialog';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
@@ -35,8 +36,12 @@ export function composeFiscal(input: FiscalCompositionInput): {
   printer: FiskPrinter;
   page: (s: AppSession, onBack: () => void) => ReactNode;
 } {
-  const repository = (s: AppSession): FiskRepository =>
-    new FiskRepository(s, { ...input.zoze, customerServers: input.customerServers });
+  const services: FiskServices = {
+    ...input.zoze,
+    replica: zozeFiskReplica(input.zoze),
+    customerServers: input.customerServers,
+  };
+  const repository = (s: AppSession): FiskRepository => new FiskRepository(s, services);
   const printer: FiskPrinter = async (job, pdf) => {
     await input.platform.print.printPdf(job, pdf);
     showQorNotice(`Štampa: ${job}`);

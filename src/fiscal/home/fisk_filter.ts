@@ -1,7 +1,7 @@
 // The receipts page's filter: an optional period, a part of the seller's tax number and a part of
 // the seller's name; how typed dates are read; and which receipts pass.
 
-import type { FiskReceipt } from '../receipts/fisk_receipt';
+import type { FiskReceipt } from '../../local/fisk/fisk_receipt';
 
 export type FiskFilter = { dateFrom: string; dateTo: string; pib: string; name: string };
 

@@ -5,7 +5,7 @@
 
 import { userMessage } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
-import { FiskReceiptSaved, type FiskReceipt, type FiskSignalSession } from '../receipts/fisk_receipt';
+import { FiskReceiptSaved, type FiskReceipt, type FiskSignalSession } from '../../local/fisk/fisk_receipt';
 import { applyFilterToRows, EMPTY_FILTER, normalizedFilter, type FiskFilter } from './fisk_filter';
 
 export type FiskHomeStore = {

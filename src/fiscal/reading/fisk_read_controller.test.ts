@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FiskReadController, type FiskReadStore, type FiskReadUi } from './fisk_read_controller';
-import { setFiskVerificationHost } from './fisk_links';
+import { setFiskVerificationHost } from '../../local/fisk/fisk_links';
 
 function world(clipboard = '') {
   vi.useFakeTimers();

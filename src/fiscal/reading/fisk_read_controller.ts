@@ -10,9 +10,9 @@ import {
   fiskText,
   sellerDisplayFromData,
   type FiskReceipt,
-} from '../receipts/fisk_receipt';
-import type { FiskDuplicateInfo, FiskSaveDecision } from '../receipts/fisk_repository';
-import { extractTaxCoreUrls, fiskVerificationPrefix, isTaxCoreUrl } from './fisk_links';
+} from '../../local/fisk/fisk_receipt';
+import type { FiskDuplicateInfo, FiskSaveDecision } from '../../local/fisk/fisk_repository';
+import { extractTaxCoreUrls, fiskVerificationPrefix, isTaxCoreUrl } from '../../local/fisk/fisk_links';
 
 export type FiskReadStore = {
   verifyUrl(link: string): Promise<JsonObject>;

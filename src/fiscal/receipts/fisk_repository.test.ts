@@ -3,8 +3,9 @@ import { FISK_VERIFY_DOWN, FISK_VERIFY_TIMEOUT } from '../../../server/routes/fi
 import { jsonResponse, startFiskWorld, type FiskWorld } from '../../../testing/fiscal/fisk_test_kit';
 import { FISK_VERIFY_FAILED_TEXT } from '../../session/server/api_client_fisk';
 import { sha256HexOfText } from '../../base/sha256';
-import { FiskReceipt, FiskReceiptSaved } from './fisk_receipt';
-import { FiskRepository, SYNC_IDENTITY_TEXT } from './fisk_repository';
+import { FiskReceipt, FiskReceiptSaved } from '../../local/fisk/fisk_receipt';
+import { FiskRepository, SYNC_IDENTITY_TEXT } from '../../local/fisk/fisk_repository';
+import { AutoPostingBatchStore } from '../../../server/store/auto_posting_batch_store';
 
 let w: FiskWorld;
 beforeAll(async () => {
@@ -210,5 +211,24 @@ describe('deleting', () => {
       'Račun je proknjižen: Finansijsko · Nalog: 20/15',
     );
     expect(w.sent).toEqual([]);
+  });
+
+  test('a receipt automatic posting took comes with its order, cannot be deleted, and the server refuses too', async () => {
+    const pfr = 'ORDER001-ORDER001-9';
+    new AutoPostingBatchStore(w.standIn.store.database, () => 0);
+    w.standIn.store.database
+      .prepare(
+        `INSERT INTO auto_posting_marks (firm_id, pos_god, source, eserv, invoice_id, batch_id, destination, vnal, nalog)
+         VALUES ('00123', '2026', 'FISK', 'UF', ?, 'b1', 'F', '40', '7')`,
+      )
+      .run(pfr);
+    const receipt = (await w.repo().syncFromServer()).find((r) => r.pfr === pfr)!;
+    expect([receipt.posted, receipt.postingDescription]).toEqual([true, 'Finansijsko · Nalog: 40/7']);
+    w.sent.length = 0;
+    await expect(w.repo().deleteReceipt(receipt)).rejects.toThrow('Račun je proknjižen: ');
+    expect(w.sent).toEqual([]);
+    const unposted = new FiskReceipt({ pfr });
+    await expect(w.repo().deleteReceipt(unposted)).rejects.toThrow('Račun je proknjižen.');
+    expect((await w.repo().loadLocal()).some((r) => r.pfr === pfr)).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import type { Document as XmlDocument, Element, Node } from '@xmldom/xmldom';
 import { base64Decode } from '../../base/base64';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { parseXmlText } from '../../einvoice/ubl/zoze_xml';
-import { formatFiscalAmount, prettyJson, tipText } from '../receipts/fisk_receipt';
+import { formatFiscalAmount, prettyJson, tipText } from '../../local/fisk/fisk_receipt';
 import { fiscalReceiptKinds } from '../sales/fiscal_receipt_kind';
 
 export type ReceiptSource = JsonObject | string;

@@ -25,7 +25,7 @@ import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { ZareRepository } from '../../repository/zare_repository';
 import { showZareEditDialog } from '../../editor/screens/zare_edit_dialog';
-import { FISK_VERIFICATION_HOST } from '../../../local/fisk/fisk_repository';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { fetchZareEnvironment } from '../zare_context';
 import { ZareHomeSync } from '../zare_home_sync';
 import { ZareTabsController, type ZareDetailArgs } from '../zare_tabs_controller';
@@ -58,8 +58,8 @@ export type ZarePageServices = {
   localDb: LocalDb;
   codeLists: SifarnikServices;
   lifecycle: { beginLongOperation(): void; endLongOperation(): void };
-  /** The tax authority's receipt-verification host, when another than the usual one. */
-  fiskVerificationHost?: string;
+  /** The session's fiscal receipt store, which the receipts module shares. */
+  fiskStore: (session: AppSession) => FiskRepository;
   /** The detail and workflow dialog of one note. */
   openDetail?: (session: AppSession, args: ZareDetailArgs) => Promise<void>;
   log?: (line: string) => void;
@@ -129,7 +129,7 @@ function useController(
               platform: sv.platform,
               localDb: sv.localDb,
               codeLists: sv.codeLists,
-              fiskVerificationHost: sv.fiskVerificationHost ?? FISK_VERIFICATION_HOST,
+              fiskStore: sv.fiskStore,
             },
             start,
           ),

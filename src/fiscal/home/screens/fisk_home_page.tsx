@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { formatFiscalAmount, type FiskReceipt } from '../../receipts/fisk_receipt';
+import { formatFiscalAmount, type FiskReceipt } from '../../../local/fisk/fisk_receipt';
 import {
   EMPTY_FILTER,
   filterBoxText,

@@ -7,11 +7,11 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { fiskText } from '../../receipts/fisk_receipt';
-import type { FiskRepository } from '../../receipts/fisk_repository';
+import { fiskText } from '../../../local/fisk/fisk_receipt';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { showFiskReceiptSource, type FiskPrinter } from '../../view/screens/fisk_receipt_dialog';
 import { FiskReadController } from '../fisk_read_controller';
-import { isTaxCoreUrl } from '../fisk_links';
+import { isTaxCoreUrl } from '../../../local/fisk/fisk_links';
 import './fisk_read_dialog.css';
 
 /** The first receipt link among the QR codes of an RGBA picture, or null. */

@@ -9,8 +9,8 @@ import { isJsonObject, type JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { qorDateTimeDisplay } from '../../../ui/table/qor_date_format';
-import { FiskReceipt, prettyJson } from '../../receipts/fisk_receipt';
-import type { FiskRepository } from '../../receipts/fisk_repository';
+import { FiskReceipt, prettyJson } from '../../../local/fisk/fisk_receipt';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { buildReceiptPdf, receiptDocumentName } from '../fisk_receipt_print';
 import {
   extractSourceUrl,

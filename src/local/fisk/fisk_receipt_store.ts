@@ -6,10 +6,10 @@
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { SqlStatement, SqlValue } from '../../../protocol/host/sqlite_port';
-import { ZozeRepository, type ZozeServices } from '../../einvoice/repository/zoze_repository';
-import { ZozeDocumentStore } from '../../einvoice/store/zoze_document_store';
+import type { FilesPort } from '../../../protocol/host/files_port';
+import type { SqlitePort } from '../../../protocol/host/sqlite_port';
 import type { AppSession } from '../../session/session/app_session';
-import { ApiClient } from '../../session/server/api_client';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import {
   fiskDelete,
   fiskFile,
@@ -19,7 +19,8 @@ import {
   type FiskScope,
 } from '../../session/server/api_client_fisk';
 import type { CustomerServerConnection } from '../../session/server/customer_server_connection';
-import { fiskVerificationHost } from '../reading/fisk_links';
+import type { LocalDb } from '../db/local_db';
+import { fiskVerificationHost } from './fisk_links';
 import { FiskFileStore } from './fisk_file_store';
 import { FiskReceipt, FiskReceiptSaved } from './fisk_receipt';
 
@@ -62,8 +63,26 @@ export function fiskStateError(message: string): AppError {
   return new AppError('fisk_state', message);
 }
 
-/** What the store needs of the platform: the e-invoice services and the customer-server route. */
-export type FiskServices = ZozeServices & {
+/**
+ * The e-invoice replica's part in the store: a receipt is also an incoming fiscal document of the
+ * replica ("zoze"), written in the same transaction, and its file copies sit with the session's
+ * e-invoice documents.
+ */
+export type FiskReplica = {
+  /** Appends to the transaction the statements that write the receipts' replica rows. */
+  applyRows(session: AppSession, transaction: SqlStatement[], rows: readonly JsonObject[]): void;
+  /** The folder of the session's receipt file copies. */
+  fileFolder(session: AppSession): Promise<string>;
+  /** Fails unless the text is a well-formed XML document. */
+  checkXml(text: string): void;
+};
+
+/** What the store needs of the platform, the replica and the customer-server route. */
+export type FiskServices = ApiHttp & {
+  sqlite: Pick<SqlitePort, 'all' | 'get' | 'batch'>;
+  files: Pick<FilesPort, 'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir'>;
+  localDb: LocalDb;
+  replica: FiskReplica;
   customerServers: {
     resolve(
       firmId: string,
@@ -132,21 +151,15 @@ export class FiskReceiptStore {
   }
 
   async _fileStore(): Promise<FiskFileStore> {
-    const store = await ZozeDocumentStore.forSession(this.services.files, {
-      workServerUrl: this.session.displayWorkServerUrl,
-      firmId: this.session.firmId,
-      posGod: this.session.displayPosGod,
-      userId: this.session.userId,
-      operId: this.session.operId,
-      token: this.session.bearerToken,
-      qorZozeDir: this.session.qorZozeDir,
-      zozeXmlDir: this.session.zozeXmlDir,
-    });
-    return new FiskFileStore(this.services.files, `${store.root}/FISK`);
+    const replica = this.services.replica;
+    return new FiskFileStore(this.services.files, await replica.fileFolder(this.session), (t) =>
+      replica.checkXml(t),
+    );
   }
 
-  _zoze(): ZozeRepository {
-    return new ZozeRepository(this.session, this.services);
+  /** Appends the statements that write the receipts' rows of the e-invoice replica. */
+  _applyReplicaRows(statements: SqlStatement[], rows: readonly JsonObject[]): void {
+    this.services.replica.applyRows(this.session, statements, rows);
   }
 
   verifyUrl(link: string): Promise<JsonObject> {
@@ -174,6 +187,18 @@ export class FiskReceiptStore {
       [this.session.firmId],
     );
     return rows.map((r) => new FiskReceipt(lowerKeys(r)));
+  }
+
+  /** The firm's receipts with the server's state taken in first; without the server, those kept here. */
+  async loadRefreshed(): Promise<FiskReceipt[]> {
+    try {
+      await this.ensureServerSchema();
+      return await this.syncFromServer();
+    } catch (e: unknown) {
+      const kept = await this.loadLocal().catch(() => null);
+      if (kept === null) throw e;
+      return kept;
+    }
   }
 
   async syncFromServer(): Promise<FiskReceipt[]> {
@@ -244,7 +269,7 @@ export class FiskReceiptStore {
         params: ['F', 'I', text(l.id_parent), text(l.id)],
       });
     }
-    this._zoze().applyFiscalReplicaRows(statements, replica);
+    this._applyReplicaRows(statements, replica);
     for (const [parent, id] of gone) statements.push(...this._localDeleteStatements(parent, id));
     await this._transaction(handle, statements, SYNC_FIRM_CHANGED_TEXT);
     return this.loadLocal();

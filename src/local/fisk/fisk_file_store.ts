@@ -6,7 +6,6 @@ import { AppError } from '../../base/errors';
 import { sha256, sha256HexOfText } from '../../base/sha256';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import type { FilesPort } from '../../../protocol/host/files_port';
-import { parseXmlText } from '../../einvoice/ubl/zoze_xml';
 
 export const EMPTY_FILE_TEXT = 'Prazan fiskalni fajl.';
 
@@ -26,6 +25,8 @@ export class FiskFileStore {
   constructor(
     private readonly _files: FiskFiles,
     readonly directory: string,
+    /** Fails unless the text is a well-formed XML document. */
+    private readonly _checkXml: (text: string) => void,
   ) {}
 
   _key(pfr: string): string {
@@ -37,7 +38,7 @@ export class FiskFileStore {
     let kind: 'xml' | 'json';
     let bytes: Uint8Array;
     if (raw.trimStart().startsWith('<')) {
-      parseXmlText(raw);
+      this._checkXml(raw);
       kind = 'xml';
       bytes = new TextEncoder().encode(raw);
     } else {
@@ -79,7 +80,7 @@ export class FiskFileStore {
       if (hex(sha256(bytes)) !== meta.sha256) return null;
       const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       if (kind === 'xml') {
-        parseXmlText(text);
+        this._checkXml(text);
         return { ok: true, pfr, type: 'raw', raw: text };
       }
       const value: unknown = JSON.parse(text);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,9 @@ let store: FiskFileStore;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fisk-files-'));
   platform = createFakePlatform({ rootDir: dir });
-  store = new FiskFileStore(platform.files, `${dir}/data/FISK`);
+  store = new FiskFileStore(platform.files, `${dir}/data/FISK`, (text) => {
+    if (text.includes('<bad')) throw new Error('Neispravan XML.');
+  });
 });
 afterAll(async () => {
   await platform.dispose();
@@ -54,6 +57,21 @@ describe('receipt file copies', () => {
     await store.write('C-D-1', { raw: '<r/>' });
     spoil(store._key('C-D-1'));
     expect(await store.read('C-D-1')).toBeNull();
+  });
+
+  test('XML the checker refuses is not written, and a stored copy it refuses reads as none', async () => {
+    await expect(store.write('E-F-1', { raw: '<bad' })).rejects.toThrow('Neispravan XML.');
+    expect(await store.read('E-F-1')).toBeNull();
+    await store.write('E-F-2', { raw: '<ok/>' });
+    const key = store._key('E-F-2');
+    const bytes = new TextEncoder().encode('<bad/>');
+    fs.writeFileSync(`${dir}/data/FISK/${key}.xml`, bytes);
+    const digest = crypto.createHash('sha256').update(bytes).digest('hex');
+    fs.writeFileSync(
+      `${dir}/data/FISK/${key}.meta.json`,
+      JSON.stringify({ pfr: 'E-F-2', kind: 'xml', sha256: digest }),
+    );
+    expect(await store.read('E-F-2')).toBeNull();
   });
 
   test('PFRs that differ in blanks have different keys', () => {

@@ -122,6 +122,9 @@ export class FiskReceipt {
     return rowText(this.row, key);
   }
 
+  get auto(): string {
+    return this._s('auto');
+  }
   get pfr(): string {
     return this._s('pfr');
   }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { extractTaxCoreUrls, isTaxCoreUrl, setFiskVerificationHost } from '../reading/fisk_links';
+import { extractTaxCoreUrls, isTaxCoreUrl, setFiskVerificationHost } from './fisk_links';
 import {
   FiskReceipt,
   FiskReceiptSaved,

@@ -2,7 +2,7 @@
 // public verification site, whose host is a setting. Plain http and other hosts are never links.
 
 /** The verification site's host (with a port when it has one), lower-cased; set at start-up. */
-let verificationHost = 'localhost';
+let verificationHost = 'suf.purs.gov.rs';
 
 export function setFiskVerificationHost(host: string): void {
   verificationHost = host.trim().toLowerCase();
