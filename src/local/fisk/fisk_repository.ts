@@ -155,7 +155,8 @@ export class FiskRepository extends FiskReceiptStore {
       if (operId === '') return;
       const opers = await adminTableList(api, 'ulv_oper', c.token, { userId });
       const oper = opers.find((o) => fiskText(o.oper_id) === operId);
-      if (oper !== undefined) row.oper_naziv = fiskText(oper.fullname) || fiskText(oper.user_name);
+      if (oper !== undefined)
+        row.oper_naziv = fiskText(oper.fullname) || fiskText(oper.user_name) || fiskText(oper.naziv);
     } catch {
       // Names are a courtesy: without them the duplicate is still named by its ids.
     }
