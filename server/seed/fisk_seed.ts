@@ -1,6 +1,6 @@
 // The fiscal receipts of the demo: the receipts the verification site knows (bought by the demo
 // firm, by a second demo firm kept on the customer's own server, by nobody the operator reaches),
-// and the operator "02" of the demo user, who works for both firms.
+// and the operator "09" of the demo user, who works for both firms.
 
 import type Database from 'better-sqlite3';
 import type { AssetFileStore } from '../store/asset_file_store';
@@ -10,6 +10,7 @@ import { FiskStore } from '../store/fisk_store';
 import type { StandInStore } from '../store/standin_store';
 import type { RegistryReceipt } from '../routes/fisk_verification';
 import { DEMO_FIRM, DEMO_USER } from './demo_seed';
+import { LOCAL_USER } from './demo_login_seed';
 
 export const FISK_SECOND_FIRM = {
   id: '00125',
@@ -23,12 +24,13 @@ export const FISK_SECOND_FIRM = {
 };
 export const FISK_OPERATOR = {
   userId: DEMO_USER.id,
-  operId: '02',
+  operId: '09',
   naziv: 'Knjigovođa dve firme',
   email: 'knjigovodja@example.com',
   apl: 'RFrfeox',
 };
-export const FISK_SERVER_ID = 'demo-druga';
+// Another customer's server (one customer, one server): the local demo customer's second machine.
+export const FISK_SERVER_ID = 'demo-ostali';
 
 const SHOP = { pib: '101234567', name: 'Prodavnica Centar d.o.o.' };
 const MARKET = { pib: '109876543', name: 'Market Sever d.o.o.' };
@@ -126,7 +128,7 @@ export function seedFiskDemo(
     servers.addServer({
       serverId: FISK_SERVER_ID,
       serverUrl: '',
-      ownerUserId: DEMO_USER.id,
+      ownerUserId: LOCAL_USER.id,
       workServerDirectUrl: '',
       lanEndpoints: [],
     });
