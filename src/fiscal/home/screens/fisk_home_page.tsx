@@ -1,7 +1,7 @@
 // The page of "Fiskalni računi": the firm's header, the message line, the receipts table driven
 // by the keyboard and the wheel with its position bar, the filter box and the action buttons.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { formatFiscalAmount, type FiskReceipt } from '../../../local/fisk/fisk_receipt';
@@ -20,11 +20,27 @@ const LOGO = new URL('../../../assets/qor_logo.png', import.meta.url).href;
 const HEADER_H = 36;
 const ROW_H = 42;
 
-const COLUMNS: { title: string; width: number; right?: boolean; text: (r: FiskReceipt) => string }[] = [
+function cellStyle(c: (typeof COLUMNS)[number]): CSSProperties {
+  return {
+    width: c.width,
+    flex: c.grows === true ? '1 0 auto' : 'none',
+    textAlign: c.right === true ? 'right' : 'left',
+  };
+}
+
+// The seller's column gives way first, so that the date, the time and the amount stay whole in a
+// window narrower than the whole table; it takes what room is left in a wider one.
+const COLUMNS: {
+  title: string;
+  width: number;
+  grows?: boolean;
+  right?: boolean;
+  text: (r: FiskReceipt) => string;
+}[] = [
   { title: 'Tip računa', width: 130, text: (r) => r.tipText },
-  { title: 'Broj računa', width: 235, text: (r) => r.pfr },
-  { title: 'Datum i vreme', width: 140, text: (r) => r.datumVreme },
-  { title: 'Prodavac', width: 330, text: (r) => r.dobavljac },
+  { title: 'Broj računa', width: 215, text: (r) => r.pfr },
+  { title: 'Datum i vreme', width: 160, text: (r) => r.datumVreme },
+  { title: 'Prodavac', width: 180, grows: true, text: (r) => r.dobavljac },
   { title: 'Proknjižen', width: 90, text: (r) => (r.postingLinks.length > 0 ? '✓' : '') },
   { title: 'Iznos', width: 110, right: true, text: (r) => formatFiscalAmount(r.iznos) },
 ];
@@ -111,6 +127,12 @@ function FiskTable(props: {
         onScroll={updateBar}
         onKeyDown={(e) => {
           if (e.repeat) return;
+          const row = current >= 0 ? props.rows[current] : undefined;
+          if (e.key === 'Enter' && row !== undefined) {
+            e.preventDefault();
+            props.onOpen(row);
+            return;
+          }
           const next = fiskTableKey(e.key, e.ctrlKey, current, props.rows.length, visibleRows());
           if (next === null) return;
           e.preventDefault();
@@ -120,7 +142,7 @@ function FiskTable(props: {
         <div style={{ minWidth: width }}>
           <div className="fisk-table__header" style={{ height: HEADER_H }}>
             {COLUMNS.map((c) => (
-              <span key={c.title} style={{ width: c.width, textAlign: c.right ? 'right' : 'left' }}>
+              <span key={c.title} style={cellStyle(c)}>
                 {c.title}
               </span>
             ))}
@@ -148,7 +170,7 @@ function FiskTable(props: {
               {COLUMNS.map((c) => (
                 <span
                   key={c.title}
-                  style={{ width: c.width, textAlign: c.right ? 'right' : 'left' }}
+                  style={cellStyle(c)}
                   title={c.title === 'Proknjižen' ? r.postingDescription : undefined}
                 >
                   {c.text(r)}
@@ -296,12 +318,19 @@ export function FiskHomePage(props: {
   ];
   const button = (b: (typeof buttons)[number]): ReactNode =>
     b.show ? (
-      <button key={b.id} type="button" data-testid={`fisk-${b.id}`} disabled={!b.enabled} onClick={b.run}>
+      <button
+        className="qor-button"
+        key={b.id}
+        type="button"
+        data-testid={`fisk-${b.id}`}
+        disabled={!b.enabled}
+        onClick={b.run}
+      >
         {b.label}
       </button>
     ) : null;
   const back = (
-    <button key="back" type="button" data-testid="fisk-back" onClick={props.onBack}>
+    <button className="qor-button" key="back" type="button" data-testid="fisk-back" onClick={props.onBack}>
       Vrati se unazad
     </button>
   );
@@ -359,10 +388,11 @@ export function FiskHomePage(props: {
           <span className="fisk-filterbox__text">
             {filterBoxText(c.filter, c.all.length, c.shown.length)}
           </span>
-          <button type="button" disabled={c.loading} onClick={selectFilter}>
+          <button className="qor-button" type="button" disabled={c.loading} onClick={selectFilter}>
             Pretraga / Filter
           </button>
           <button
+            className="qor-button"
             type="button"
             disabled={c.loading || filterIsEmpty(c.filter)}
             onClick={() => {

@@ -246,10 +246,16 @@ function ReadDialog(props: {
           />
         </label>
         <div className="fisk-read__row">
-          <button type="button" disabled={c.busy} onClick={() => void openCamera()}>
+          <button className="qor-button" type="button" disabled={c.busy} onClick={() => void openCamera()}>
             Kamera / QR
           </button>
-          <button type="button" disabled={c.busy} data-testid="fisk-auto" onClick={() => c.toggleAuto()}>
+          <button
+            className="qor-button"
+            type="button"
+            disabled={c.busy}
+            data-testid="fisk-auto"
+            onClick={() => c.toggleAuto()}
+          >
             {c.auto ? 'AUTO uključen' : 'AUTO'}
           </button>
           <span className="fisk-read__hint">
@@ -285,16 +291,16 @@ function ReadDialog(props: {
       </div>
       <div className="qor-dialog__actions">
         {lines !== null ? (
-          <button type="button" disabled={c.busy} onClick={details}>
+          <button className="qor-button" type="button" disabled={c.busy} onClick={details}>
             Detalji računa
           </button>
         ) : null}
         {c.auto && lines !== null ? (
-          <button type="button" disabled={c.busy} onClick={() => c.skipAutoCurrent()}>
+          <button className="qor-button" type="button" disabled={c.busy} onClick={() => c.skipAutoCurrent()}>
             Preskoči
           </button>
         ) : null}
-        <button type="button" disabled={c.busy} onClick={() => props.close(c.saved)}>
+        <button className="qor-button" type="button" disabled={c.busy} onClick={() => props.close(c.saved)}>
           Izlaz
         </button>
         {!c.auto ? (

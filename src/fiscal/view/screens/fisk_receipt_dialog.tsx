@@ -143,7 +143,14 @@ export function FiskReceiptHumanView(props: { source: ReceiptSource }): ReactNod
     <div className="fisk-view">
       <div className="fisk-view__tabs" role="tablist">
         {TABS.map((t, i) => (
-          <button key={t} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)}>
+          <button
+            className="qor-button"
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => setTab(i)}
+          >
             {t}
           </button>
         ))}
