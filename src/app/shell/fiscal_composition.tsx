@@ -47,36 +47,38 @@ export function composeFiscal(input: FiscalCompositionInput): {
     showQorNotice(`Štampa: ${job}`);
   };
   const page = (s: AppSession, onBack: () => void): ReactNode => {
-    const repo = repository(s);
     const posting = input.posting ?? null;
-    const controller = new FiskHomeController(
-      s,
-      repo,
-      {
-        notice: (text) => showQorNotice(text),
-        confirmDelete: confirmFiskDelete,
-        readNew: () => showReadFiskReceipt(s, repo, printer),
-        openReceipt: (row) => showStoredFiskReceipt(row, repo, printer),
-        post:
-          posting !== null && posting.canPost(s)
-            ? (document) =>
-                posting.open(s, document, () =>
-                  showStoredFiskReceipt(document.raw as JsonObject, repo, printer),
-                )
-            : null,
-      },
-      (listener) => {
-        const hear = (n: typeof QorPostingRefresh.commits.value): void =>
-          listener(n !== null && QorPostingRefresh.matches(n, s));
-        const a = QorPostingRefresh.commits.listen(() => hear(QorPostingRefresh.commits.value));
-        const b = QorPostingRefresh.returns.listen(() => hear(QorPostingRefresh.returns.value));
-        return () => {
-          a();
-          b();
-        };
-      },
-    );
-    return <FiskHomePage session={s} controller={controller} onBack={onBack} />;
+    const makeController = (): FiskHomeController => {
+      const repo = repository(s);
+      return new FiskHomeController(
+        s,
+        repo,
+        {
+          notice: (text) => showQorNotice(text),
+          confirmDelete: confirmFiskDelete,
+          readNew: () => showReadFiskReceipt(s, repo, printer),
+          openReceipt: (row) => showStoredFiskReceipt(row, repo, printer),
+          post:
+            posting !== null && posting.canPost(s)
+              ? (document) =>
+                  posting.open(s, document, () =>
+                    showStoredFiskReceipt(document.raw as JsonObject, repo, printer),
+                  )
+              : null,
+        },
+        (listener) => {
+          const hear = (n: typeof QorPostingRefresh.commits.value): void =>
+            listener(n !== null && QorPostingRefresh.matches(n, s));
+          const a = QorPostingRefresh.commits.listen(() => hear(QorPostingRefresh.commits.value));
+          const b = QorPostingRefresh.returns.listen(() => hear(QorPostingRefresh.returns.value));
+          return () => {
+            a();
+            b();
+          };
+        },
+      );
+    };
+    return <FiskHomePage session={s} makeController={makeController} onBack={onBack} />;
   };
   return { repository, printer, page };
 }

@@ -5,6 +5,7 @@ import { FISK_VERIFY_FAILED_TEXT } from '../../session/server/api_client_fisk';
 import { sha256HexOfText } from '../../base/sha256';
 import { FiskReceipt, FiskReceiptSaved } from '../../local/fisk/fisk_receipt';
 import { FiskRepository, SYNC_IDENTITY_TEXT } from '../../local/fisk/fisk_repository';
+import { FISK_OPERATOR } from '../../../server/seed/fisk_seed';
 import { AutoPostingBatchStore } from '../../../server/store/auto_posting_batch_store';
 
 let w: FiskWorld;
@@ -143,17 +144,17 @@ describe('saving and the local copy', () => {
     const data = await verified('RDEMO0002');
     w.standIn.store.database
       .prepare(
-        "UPDATE operator_firms SET readonly = 1 WHERE user_id = '10001' AND oper_id = '02' AND firm_id = '00123'",
+        "UPDATE operator_firms SET readonly = 1 WHERE user_id = '10001' AND oper_id = ? AND firm_id = '00123'",
       )
-      .run();
+      .run(FISK_OPERATOR.operId);
     try {
       await expect(w.repo().saveVerified(data)).rejects.toThrow('/fisk/save HTTP 403');
     } finally {
       w.standIn.store.database
         .prepare(
-          "UPDATE operator_firms SET readonly = 0 WHERE user_id = '10001' AND oper_id = '02' AND firm_id = '00123'",
+          "UPDATE operator_firms SET readonly = 0 WHERE user_id = '10001' AND oper_id = ? AND firm_id = '00123'",
         )
-        .run();
+        .run(FISK_OPERATOR.operId);
     }
   });
 });

@@ -253,10 +253,11 @@ export type FiskHomeSession = {
 
 export function FiskHomePage(props: {
   session: FiskHomeSession;
-  controller: FiskHomeController;
+  /** Made once for the page: a new one on every redraw of the screens would lose the selection. */
+  makeController: () => FiskHomeController;
   onBack: () => void;
 }): ReactNode {
-  const c = props.controller;
+  const [c] = useState(props.makeController);
   const page = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(1200);
   useSyncExternalStore(
