@@ -306,7 +306,7 @@ function ReadDialog(props: {
         {!c.auto ? (
           <button
             type="button"
-            className="qor-dialog__filled"
+            className="qor-button qor-button--filled"
             data-testid="fisk-save"
             disabled={c.busy || lines === null || !c.canSave}
             onClick={() => void c.save()}
