@@ -19,6 +19,8 @@ import './fisk_home_page.css';
 const LOGO = new URL('../../../assets/qor_logo.png', import.meta.url).href;
 const HEADER_H = 36;
 const ROW_H = 42;
+/** Rows drawn above and below the view. */
+const OVERSCAN = 8;
 
 function cellStyle(c: (typeof COLUMNS)[number]): CSSProperties {
   return {
@@ -83,6 +85,9 @@ function FiskTable(props: {
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [bar, setBar] = useState({ top: 0, height: 1 });
+  // Only the rows in view (and a few around them) are drawn: a key moves as fast in a year of
+  // receipts as in a short list.
+  const [view, setView] = useState({ top: 0, height: 900 });
   const current = props.selected === null ? -1 : props.rows.findIndex((r) => r.pfr === props.selected?.pfr);
   const hasRows = props.rows.length > 0;
   // The table takes the focus when it first shows rows.
@@ -112,10 +117,17 @@ function FiskTable(props: {
     const h = el.clientHeight;
     const len = range > 0 ? Math.min(h, Math.max(36, (h / (h + range)) * h)) : h;
     setBar({ top: range > 0 ? (el.scrollTop / range) * (h - len) : 0, height: len });
+    setView((v) =>
+      v.top === el.scrollTop && v.height === el.clientHeight
+        ? v
+        : { top: el.scrollTop, height: el.clientHeight },
+    );
   };
   useEffect(updateBar, [props.rows]);
   if (props.rows.length === 0) return <div className="fisk-table__empty">{props.emptyText}</div>;
   const width = COLUMNS.reduce((a, c) => a + c.width + 18, 24 - 18);
+  const first = Math.max(0, Math.floor(view.top / ROW_H) - OVERSCAN);
+  const last = Math.min(props.rows.length, Math.ceil((view.top + view.height) / ROW_H) + OVERSCAN);
   return (
     <div className="fisk-table">
       <div
@@ -147,37 +159,42 @@ function FiskTable(props: {
               </span>
             ))}
           </div>
-          {props.rows.map((r, i) => (
-            <div
-              key={r.pfr}
-              role="row"
-              aria-selected={i === current}
-              className={i === current ? 'fisk-table__row fisk-table__row--current' : 'fisk-table__row'}
-              style={{ height: ROW_H }}
-              onPointerDown={() => {
-                box.current?.focus();
-                props.onSelect(r);
-              }}
-              onDoubleClick={() => props.onOpen(r)}
-              onWheel={(e) => {
-                if (e.deltaY === 0) return;
-                e.preventDefault();
-                const start = current >= 0 ? current : props.selected !== null || e.deltaY > 0 ? -1 : 0;
-                move(Math.max(0, Math.min(start + (e.deltaY > 0 ? 1 : -1), props.rows.length - 1)));
-                box.current?.focus();
-              }}
-            >
-              {COLUMNS.map((c) => (
-                <span
-                  key={c.title}
-                  style={cellStyle(c)}
-                  title={c.title === 'Proknjižen' ? r.postingDescription : undefined}
-                >
-                  {c.text(r)}
-                </span>
-              ))}
-            </div>
-          ))}
+          <div style={{ height: first * ROW_H }} />
+          {props.rows.slice(first, last).map((r, k) => {
+            const i = first + k;
+            return (
+              <div
+                key={r.pfr}
+                role="row"
+                aria-selected={i === current}
+                className={i === current ? 'fisk-table__row fisk-table__row--current' : 'fisk-table__row'}
+                style={{ height: ROW_H }}
+                onPointerDown={() => {
+                  box.current?.focus();
+                  props.onSelect(r);
+                }}
+                onDoubleClick={() => props.onOpen(r)}
+                onWheel={(e) => {
+                  if (e.deltaY === 0) return;
+                  e.preventDefault();
+                  const start = current >= 0 ? current : props.selected !== null || e.deltaY > 0 ? -1 : 0;
+                  move(Math.max(0, Math.min(start + (e.deltaY > 0 ? 1 : -1), props.rows.length - 1)));
+                  box.current?.focus();
+                }}
+              >
+                {COLUMNS.map((c) => (
+                  <span
+                    key={c.title}
+                    style={cellStyle(c)}
+                    title={c.title === 'Proknjižen' ? r.postingDescription : undefined}
+                  >
+                    {c.text(r)}
+                  </span>
+                ))}
+              </div>
+            );
+          })}
+          <div style={{ height: (props.rows.length - last) * ROW_H }} />
         </div>
       </div>
       <div className="fisk-table__bar" aria-hidden="true">
