@@ -20,6 +20,7 @@ import {
 } from '../../session/server/api_client_fisk';
 import type { CustomerServerConnection } from '../../session/server/customer_server_connection';
 import type { LocalDb } from '../db/local_db';
+import { rowStatements } from '../db/local_db_rows';
 import { fiskVerificationHost } from './fisk_links';
 import { FiskFileStore } from './fisk_file_store';
 import { FiskReceipt, FiskReceiptSaved } from './fisk_receipt';
@@ -94,8 +95,19 @@ export type FiskServices = ApiHttp & {
   };
 };
 
+/** The row with lower-case keys; a row whose keys are all lower-case already is kept as it is. */
 function lowerKeys(row: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
+  let lower = true;
+  for (const k in row) {
+    if (k !== k.toLowerCase()) {
+      lower = false;
+      break;
+    }
+  }
+  if (lower) return row;
+  const out: JsonObject = {};
+  for (const k in row) out[k.toLowerCase()] = row[k];
+  return out;
 }
 
 function text(value: unknown): string {
@@ -280,7 +292,7 @@ export class FiskReceiptStore {
    * row lacking its raw text keeps the one stored (read now, from `stored`).
    */
   _rowStatements(rows: readonly JsonObject[], cached: ReadonlyMap<string, string>): SqlStatement[] {
-    return rows.map((original) => {
+    const values = rows.map((original) => {
       const row = lowerKeys(original);
       const pfr = text(row.pfr);
       if (pfr === '') throw fiskStateError(ROW_WITHOUT_PFR_TEXT);
@@ -299,11 +311,10 @@ export class FiskReceiptStore {
         base.posting_links = row.posting_links;
         values.raw_json = JSON.stringify(base);
       }
-      return {
-        sql: `INSERT OR REPLACE INTO fisk (${FISK_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${FISK_COLUMNS.map(() => '?').join(', ')})`,
-        params: FISK_COLUMNS.map((c) => values[c] as SqlValue),
-      };
+      return FISK_COLUMNS.map((c) => values[c] as SqlValue);
     });
+    // A few hundred rows a statement: a year's receipts are written in a few dozen statements.
+    return rowStatements('fisk', FISK_COLUMNS, values, 'replace');
   }
 
   /** Rows written outside a sync: a row without its raw text keeps the stored one. */
