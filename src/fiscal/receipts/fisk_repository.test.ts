@@ -188,8 +188,11 @@ describe('synchronisation', () => {
           `ORDER001-ORDER001-${auto}`,
           JSON.stringify({ auto: String(auto), datum: '20990101', vreme: '10:00:00' }),
         );
-    const pfrs = (await w.repo().syncFromServer()).map((r) => r.pfr).slice(0, 3);
+    const synced = await w.repo().syncFromServer();
+    const pfrs = synced.map((r) => r.pfr).slice(0, 3);
     expect(pfrs).toEqual(['ORDER001-ORDER001-10', 'ORDER001-ORDER001-9', 'ORDER001-ORDER001-8']);
+    // What the sync hands back is what the table then lists, row for row.
+    expect(synced.map((r) => r.row)).toEqual((await w.repo().loadLocal()).map((r) => r.row));
   });
 
   test('a receipt deleted on the server from another device leaves the local table at the next sync', async () => {

@@ -5,7 +5,7 @@
 
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
-import type { SqlStatement, SqlValue } from '../../../protocol/host/sqlite_port';
+import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort } from '../../../protocol/host/sqlite_port';
 import type { AppSession } from '../../session/session/app_session';
@@ -119,6 +119,28 @@ function replicaIdentity(pfr: string): [string, string] {
   const parts = pfr.split('-');
   if (parts.length !== 3) throw fiskStateError(LOCAL_DELETE_PFR_TEXT);
   return [`${parts[0]}-${parts[1]}`, parts[2]!];
+}
+
+/** SQLite's CAST(text AS INTEGER): the leading whole number, else 0. */
+function castInteger(t: string): bigint {
+  const m = /^\s*([+-]?\d+)/.exec(t);
+  return m === null ? 0n : BigInt(m[1]!);
+}
+
+function descending(a: string, b: string): number {
+  return a < b ? 1 : a > b ? -1 : 0;
+}
+
+/** Newest first, as `loadLocal` orders: date, time, then the running number as a number. */
+export function sortedLikeLocal(receipts: FiskReceipt[]): FiskReceipt[] {
+  const key = receipts.map((r) => ({ r, auto: castInteger(r.auto) }));
+  key.sort(
+    (x, y) =>
+      descending(x.r.datum, y.r.datum) ||
+      descending(x.r.vreme, y.r.vreme) ||
+      (x.auto < y.auto ? 1 : x.auto > y.auto ? -1 : 0),
+  );
+  return key.map((k) => k.r);
 }
 
 export class FiskReceiptStore {
@@ -261,19 +283,22 @@ export class FiskReceiptStore {
     });
     // The raw texts kept so far: a row that comes without its raw text keeps the stored one.
     const cached = new Map<string, string>();
-    for (const r of await this.services.sqlite.all(
-      handle,
-      'SELECT pfr, raw_json FROM fisk WHERE firm_id = ?',
-      [firmId],
-    ))
-      cached.set(text(r.pfr), text(r.raw_json));
+    const withoutRaw = receipts.some((r) => !Object.keys(r).some((k) => k.toLowerCase() === 'raw_json'));
+    if (withoutRaw)
+      for (const r of await this.services.sqlite.all(
+        handle,
+        'SELECT pfr, raw_json FROM fisk WHERE firm_id = ?',
+        [firmId],
+      ))
+        cached.set(text(r.pfr), text(r.raw_json));
     const local = await this.services.sqlite.all(
       handle,
       'SELECT id_parent, id FROM zoze WHERE eserv = ? AND box = ?',
       ['F', 'I'],
     );
+    const values = this._rowValues(receipts, cached);
     const statements: SqlStatement[] = [{ sql: 'DELETE FROM fisk WHERE firm_id = ?', params: [firmId] }];
-    statements.push(...this._rowStatements(receipts, cached));
+    statements.push(...rowStatements('fisk', FISK_COLUMNS, values, 'replace'));
     for (const l of local) {
       if (identities.has(JSON.stringify(['F', 'I', text(l.id_parent), text(l.id)]))) continue;
       statements.push({
@@ -284,7 +309,14 @@ export class FiskReceiptStore {
     this._applyReplicaRows(statements, replica);
     for (const [parent, id] of gone) statements.push(...this._localDeleteStatements(parent, id));
     await this._transaction(handle, statements, SYNC_FIRM_CHANGED_TEXT);
-    return this.loadLocal();
+    // The table now holds exactly these rows of the firm: they are listed as `loadLocal` lists
+    // them without reading them back.
+    const removed = new Set(gone.map(([parent, id]) => `${parent}-${id}`));
+    return sortedLikeLocal(
+      values
+        .map((v) => new FiskReceipt(Object.fromEntries(FISK_COLUMNS.map((c, i) => [c, v[i]]))))
+        .filter((r) => !removed.has(r.pfr)),
+    );
   }
 
   /**
@@ -292,7 +324,13 @@ export class FiskReceiptStore {
    * row lacking its raw text keeps the one stored (read now, from `stored`).
    */
   _rowStatements(rows: readonly JsonObject[], cached: ReadonlyMap<string, string>): SqlStatement[] {
-    const values = rows.map((original) => {
+    // A few hundred rows a statement: a year's receipts are written in a few dozen statements.
+    return rowStatements('fisk', FISK_COLUMNS, this._rowValues(rows, cached), 'replace');
+  }
+
+  /** The column values of receipt rows, in the order of `FISK_COLUMNS`. */
+  _rowValues(rows: readonly JsonObject[], cached: ReadonlyMap<string, string>): string[][] {
+    return rows.map((original) => {
       const row = lowerKeys(original);
       const pfr = text(row.pfr);
       if (pfr === '') throw fiskStateError(ROW_WITHOUT_PFR_TEXT);
@@ -311,10 +349,8 @@ export class FiskReceiptStore {
         base.posting_links = row.posting_links;
         values.raw_json = JSON.stringify(base);
       }
-      return FISK_COLUMNS.map((c) => values[c] as SqlValue);
+      return FISK_COLUMNS.map((c) => values[c]!);
     });
-    // A few hundred rows a statement: a year's receipts are written in a few dozen statements.
-    return rowStatements('fisk', FISK_COLUMNS, values, 'replace');
   }
 
   /** Rows written outside a sync: a row without its raw text keeps the stored one. */
