@@ -35,10 +35,12 @@ describe('fiscal receipts page', () => {
         await signInToSelector(page);
         await page.locator('.qor-selector__tile', { hasText: 'Fiskalni računi' }).click();
         await page.getByTestId('fisk-home').waitFor({ timeout: 30_000 });
-        const table = page.getByTestId('fisk-table').or(page.locator('.fisk-table__empty'));
-        await table.first().waitFor({ timeout: 30_000 });
-
-        await page.getByTestId('fisk-read').click();
+        await page.locator('.fisk-table__empty').waitFor({ timeout: 30_000 });
+        // With no receipts yet, reading one holds the focus: Enter opens the reading dialog.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+          .toBe('fisk-read');
+        await page.keyboard.press('Enter');
         const dialog = page.getByTestId('fisk-read-dialog');
         await dialog.waitFor();
         await expect

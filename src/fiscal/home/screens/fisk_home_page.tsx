@@ -293,7 +293,18 @@ export function FiskHomePage(props: {
       c.dispose();
     };
   }, [c]);
-  const refocus = (): void => page.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  // The table holds the focus; with no rows to move through, reading a new receipt does.
+  const refocus = (): void =>
+    (
+      page.current?.querySelector<HTMLElement>('[role="grid"]') ??
+      page.current?.querySelector<HTMLElement>('[data-testid="fisk-read"]')
+    )?.focus();
+  const empty = !c.loading && c.shown.length === 0;
+  useEffect(() => {
+    const active = document.activeElement;
+    if (empty && (active === null || active === document.body || !page.current?.contains(active))) refocus();
+    // Only when the page turns empty: a control the operator chose keeps the focus.
+  }, [empty]);
   const then = (p: Promise<void>): void => void p.then(refocus);
   const narrow = width < 650;
   const readOnly = props.session.firmReadOnly;
@@ -358,7 +369,10 @@ export function FiskHomePage(props: {
       ref={page}
       data-testid="fisk-home"
       onKeyDown={(e) => {
-        if (e.key === 'Escape' && e.target === page.current?.querySelector('[role="grid"]')) props.onBack();
+        // Escape goes back from the table or a button of the page, never from inside a field.
+        const t = e.target as HTMLElement;
+        if (e.key === 'Escape' && (t.getAttribute('role') === 'grid' || t.tagName === 'BUTTON'))
+          props.onBack();
       }}
     >
       <header className="fisk-page__title">
