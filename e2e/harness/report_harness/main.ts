@@ -256,7 +256,7 @@ async function start(): Promise<void> {
     firmIdentity: () => ({ G_FNAME: 'Demo firma d.o.o.' }),
     readableFolders: async () => [],
     workers: browserReportWorkerFactory,
-    invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
+    invoiceGenerator: (request) => QorInvoiceGeneration.publish(request),
   });
   wire();
   (window as unknown as { qorReports: unknown }).qorReports = {

@@ -116,6 +116,12 @@ export function qorTrimQuantityText(text: string): string {
   return text.replace(/[.,]0+(?=\s|$)/, '');
 }
 
+/** A length limit that never blocks shortening a text that is already too long. */
+export function qorMaxLengthFormatter(max: number): QorInputFormatter {
+  return (old: QorEditingValue, next: QorEditingValue) =>
+    [...next.text].length <= max || next.text.length < old.text.length ? next : old;
+}
+
 /** Input filters of a cell picture: "!" upper-cases, "##…" admits that many digits. */
 export function qorTablePictureFormatters(picture: string | null | undefined): QorInputFormatter[] {
   if (picture === '!') {
