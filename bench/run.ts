@@ -36,6 +36,7 @@ import { runZareDetailBenches } from './zare_detail_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
+import { runFiskBenches } from './fisk_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -78,6 +79,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runAutoPostingWindowBenches();
   },
   zizdialog: runZizDialogBenches,
+  fiscal: runFiskBenches,
 };
 
 const wanted = process.argv.slice(2);

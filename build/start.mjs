@@ -270,6 +270,7 @@ const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts')
     QOR_TRUST_CA: caPath,
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
     QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
     ...(testPages === null ? {} : { QOR_TEST_PAGES_DIR: testPages }),
   },

@@ -182,7 +182,7 @@ describe('a receipt page of 1.5 MB of unclosed tags', () => {
     const html = `<p>${'<'.repeat(1_500_000)}</p>`;
     expect(await callStandInJson(standIn, 'POST', '/utility/fisk/parse-html', { html }, demo())).toEqual({
       status: 200,
-      body: { ok: true, exists: false },
+      body: { ok: true, exists: false, error: 'Račun nije pronađen u sistemu poreske uprave.' },
     });
     await healthy();
   });

@@ -6,6 +6,7 @@ import { startStandIn } from './standin';
 import { keepServingAfterStrayErrors } from './stray_errors';
 import { DEMO_FIRM } from './seed/demo_seed';
 import { seedPostingDemoRange } from './seed/posting_seed';
+import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
@@ -30,6 +31,10 @@ async function main(): Promise<void> {
   const password = demo.password ?? '(lozinka postavljena pri prvom pokretanju)';
   console.log(
     `Demo prijava: PIB ${demo.pib}, korisnik ${demo.username}, operater ${demo.operId}, lozinka ${password}`,
+  );
+  // Links of the verification site's receipts, to copy into the receipt reading dialog.
+  console.log(
+    `Demo fiskalni računi: ${FISK_REGISTRY.map((r) => `${standIn.httpsUrl}/v/?vl=${r.code}`).join(' ')}`,
   );
 
   let stopping = false;

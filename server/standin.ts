@@ -77,6 +77,8 @@ import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { seedRobData } from './seed/rob_seed';
 import { seedPostingDemo } from './seed/posting_seed';
+import { placeFiskSecondServer, seedFiskDemo } from './seed/fisk_seed';
+import type { FiskSiteHolder } from './routes/fisk_routes';
 import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
@@ -155,6 +157,11 @@ export type StandInOptions = {
   demoPassword?: string;
   /** Serve the "/test-data/" routes; only the test harness passes it, never a real start. */
   testRoutes?: boolean;
+  /**
+   * The origin of the receipt verification site, which this stand-in serves at "/v" (by default
+   * its own https address), and the loopback port to reach it on when that is not its own.
+   */
+  fiskVerification?: { origin: string; port?: number };
 };
 
 export type DemoLogin = {
@@ -234,6 +241,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
     mergeLegacyCodeTables(store.database);
+    seedFiskDemo(store, new AssetFileStore(store.database), password, now);
     seedZareClerk(store, password);
     seedZareEditorData(store);
     const demoLogin: DemoLogin = {
@@ -254,7 +262,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       onError: (e: unknown) =>
         log(`Greška pri obradi zahteva: ${e instanceof Error ? e.message : String(e)}`),
     });
-    const ctx: RouteContext = { store, tokens, now };
+    const fiskSite: FiskSiteHolder = { site: null };
+    const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
 
@@ -265,6 +274,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const httpPort = await listen(plain, options.httpPort ?? 0, host);
     const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
     placeDemoCustomerServer(store.database, httpsPort);
+    placeFiskSecondServer(store.database, httpsPort);
+    const verification = options.fiskVerification;
+    fiskSite.site = {
+      origin: verification?.origin ?? `https://localhost:${httpsPort}`,
+      connect: { host: '127.0.0.1', port: verification?.port ?? httpsPort },
+      ca: tls.caPem,
+    };
 
     let closing: Promise<void> | null = null;
     return {

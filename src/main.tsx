@@ -126,6 +126,9 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
+import { composeFiscal } from './app/shell/fiscal_composition';
+import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
+import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
 
 /** The longest the XML2 job of a new session waits for the module selector's start-up. */
@@ -160,11 +163,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Platform ───────────────────────────────────────────────────────────────────────────────
   installDiagnostics(platform);
   installBrowserKeyGuard(window);
-  const settings = await platform.launch.env(['QOR_CENTRAL_SERVER_URL', 'QOR_UPDATE_SERVER_URL']);
+  const settings = await platform.launch.env([
+    'QOR_CENTRAL_SERVER_URL',
+    'QOR_UPDATE_SERVER_URL',
+    'QOR_FISK_VERIFY_HOST',
+  ]);
   const launch = await platform.launch.info();
 
   // ── Server access ──────────────────────────────────────────────────────────────────────────
   if (settings.QOR_CENTRAL_SERVER_URL) setCentralServerUrl(settings.QOR_CENTRAL_SERVER_URL);
+  if (settings.QOR_FISK_VERIFY_HOST) setFiskVerificationHost(settings.QOR_FISK_VERIFY_HOST);
   const lanRouting = new CustomerLanRouting(platform);
   const customerServers = new CustomerServerClient(platform, lanRouting);
   const registrationRoutes = new RegistrationRoutes({
@@ -236,11 +244,36 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
     dialogs: fileChooser,
   };
+  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
+  const autoPosting = composeAutoPosting({
+    platform,
+    codeLists,
+    zoze: zozeServices,
+    localDb,
+    // The signed tree prepared at login: the bytes only when they match its verified manifest.
+    signedFile: async (path) => {
+      const store = assetSyncReady?.loginStore ?? null;
+      if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
+      return store.read(path);
+    },
+  });
+  // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
+  const fiscal = composeFiscal({
+    platform,
+    zoze: zozeServices,
+    customerServers,
+    posting: {
+      canPost: canOpenDocumentPosting,
+      open: async (s, document, viewer) =>
+        void (await showDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
+    },
+  });
   // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
   const zareServices: ZarePageServices = {
     platform,
     localDb,
     codeLists,
+    fiskStore: fiscal.repository,
     lifecycle: {
       beginLongOperation: () => lifecycle.beginLongOperation(),
       endLongOperation: () => lifecycle.endLongOperation(),
@@ -619,20 +652,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       )),
   });
 
-  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
-  const autoPosting = composeAutoPosting({
-    platform,
-    codeLists,
-    zoze: zozeServices,
-    localDb,
-    // The signed tree prepared at login: the bytes only when they match its verified manifest.
-    signedFile: async (path) => {
-      const store = assetSyncReady?.loginStore ?? null;
-      if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
-      return store.read(path);
-    },
-  });
-
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -785,6 +804,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
                 }}
               />
             ));
+          });
+          return;
+        }
+        if (module.id === 'x') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            navigator.push('module:x', () =>
+              fiscal.page(s, () => {
+                if (navigator.snapshot().screens.length > depth) navigator.pop();
+                resolve();
+              }),
+            );
           });
           return;
         }

@@ -402,6 +402,14 @@ export class ChromiumApp {
       });
     })();
     await timeout(Promise.race([started, this._gone]), START_TIMEOUT_MS, 'starting the browser');
+    // The receipt reading dialog watches the clipboard and may use the camera: both are granted
+    // to the application's own page only, never to any other origin.
+    await this._pipe
+      .send('Browser.grantPermissions', {
+        origin: new URL(options.url).origin,
+        permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'videoCapture'],
+      })
+      .catch(() => undefined);
     await this.navigate(options.url);
   }
 

@@ -12,9 +12,11 @@ export const FISK_API = {
   file: endpoint<void, Uint8Array>('GET', '/fisk/file'),
   schema: endpoint<void, ApiObject>('GET', '/fisk/schema'),
   zozeState: endpoint<FiskScopeRequest, ApiObject>('POST', '/fisk/zoze-state'),
-  /** "url", "include_html" and "timeout" in the query; no token. */
+  /** "url", "include_html" and "timeout" in the query. */
   verify: endpoint<void, ApiObject>('GET', '/utility/fisk/verify'),
   parseHtml: endpoint<FiskParseHtmlRequest, ApiObject>('POST', '/utility/fisk/parse-html'),
+  /** The tax authority's public page of one receipt ("vl" in the query), as the stand-in plays it. */
+  verificationPage: endpoint<void, Uint8Array>('GET', '/v'),
 } as const;
 
 export type FiskScopeRequest = { firm_id: string; pos_god: string };

@@ -106,9 +106,8 @@ export function register(router: Router, ctx: RouteContext): void {
     // A firm's session reads the rows of the firms its token reaches, and no other table.
     if (c.claims.kind !== 'operator' && t.name !== 'ulv_firme') throw new HttpFailure(403, WRONG_KIND);
     const userId = (req.query.get('user_id') ?? '').trim();
-    if (userId !== '' && userId !== c.userId)
-      throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
     const firmId = (req.query.get('firm_id') ?? '').trim();
+    if (userId !== '' && userId !== c.userId) return json({ ok: true, rows: otherUserRows(c, t, userId) });
     let rows = tables.list(t, c.userId, firmId);
     if (t.name === 'ulv_firme') {
       // A firm of another user is shown to the operators it is linked to.
@@ -126,6 +125,34 @@ export function register(router: Router, ctx: RouteContext): void {
     if (t.name === 'ulv_olink' && !c.supervisor) rows = rows.filter((r) => r.OPER_ID === c.operId);
     return json({ ok: true, rows });
   });
+
+  /**
+   * Another user's names, for an operator who works in one of that user's firms (a receipt or a
+   * document that user's operator stored is named by them): the user's name and tax number, and
+   * the names of the operators linked to the firms the caller shares with that user. Nothing else
+   * of another user is read.
+   */
+  const otherUserRows = (c: Caller, t: AdminTable, userId: string): Record<string, unknown>[] => {
+    const refused = new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
+    if (c.claims.kind !== 'operator' || (t.name !== 'ulv_user' && t.name !== 'ulv_oper')) throw refused;
+    const shared = ctx.store
+      .operatorFirms(c.userId, c.operId)
+      .filter((f) => ctx.store.firm(f.id)?.ownerUserId === userId)
+      .map((f) => f.id);
+    if (shared.length === 0) throw refused;
+    if (t.name === 'ulv_user')
+      return tables.list(t, userId, '').map((r) => ({ USER_ID: r.USER_ID, NAZIV: r.NAZIV, PIB: r.PIB }));
+    const links = adminTable('ulv_olink');
+    const linked = new Set(
+      links === null
+        ? []
+        : shared.flatMap((id) => tables.list(links, userId, id).map((r) => String(r.OPER_ID))),
+    );
+    return tables
+      .list(t, userId, '')
+      .filter((r) => linked.has(String(r.OPER_ID)))
+      .map((r) => ({ USER_ID: r.USER_ID, OPER_ID: r.OPER_ID, NAZIV: r.NAZIV }));
+  };
 
   router.on(ADMIN_API.tableSave, (req) => {
     const c = callerOf(req, ctx);

@@ -1,41 +1,60 @@
-// Fiscal receipts kept on the work server: saving, deleting, listing, the stored file and the
-// column schema of the device's local receipt table.
+// Fiscal receipts kept on the work server: saving (one receipt per firm and PFR, only data this
+// server verified), deleting with a log, listing, the stored file, the column schema of the
+// device's local receipt table and the joint state of receipts and their e-invoice replica rows;
+// the verification of a receipt link against the tax authority's site, which the stand-in also
+// serves at "/v/" from its receipt registry.
 
 import { FISK_API } from '../../protocol/api/fisk_api';
+import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { FiskStore } from '../store/fisk_store';
-import { firmAccess, requireWrite } from './firm_access';
+import { FiskStore, type FiskReceipt } from '../store/fisk_store';
+import { switchOn } from '../store/standin_switches';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import {
+  fetchVerificationPage,
+  isSignedVerified,
+  NOT_FOUND_PAGE,
+  parseReceiptPage,
+  receiptXml,
+  renderReceiptPage,
+  signVerified,
+  type FiskVerificationSite,
+  type RegistryReceipt,
+} from './fisk_verification';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
-const SCHEMA_COLUMNS = [
-  { name: 'PFR', type: 'TEXT', key: true },
-  { name: 'FIRM_ID', type: 'TEXT' },
-  { name: 'POS_GOD', type: 'TEXT' },
-  { name: 'DATUM', type: 'TEXT' },
-  { name: 'IZNOS', type: 'TEXT' },
-  { name: 'PIB_PRODAVCA', type: 'TEXT' },
-  { name: 'NAZIV_PRODAVCA', type: 'TEXT' },
-  // What a device lists of a stored receipt: the buyer, the link, the seller, counter, type and time.
-  ...[
-    'ID',
-    'PIB',
-    'JBKJS',
-    'URL',
-    'FPIB',
-    'FNAZIV',
-    'BROJAC',
-    'TIP',
-    'VREME',
-    'USER_ID',
-    'OPER_ID',
-    'DT_LAST',
-  ].map((name) => ({ name, type: 'TEXT' })),
-];
+/** The server's verification cannot reach the tax authority: it answers with a TaxCore time-out. */
+export const FISK_VERIFY_TIMEOUT = 'fisk-verify-timeout';
+/** Neither the server's verification nor the verification site answers. */
+export const FISK_VERIFY_DOWN = 'fisk-verify-down';
 
-function bodyOf(req: RouteRequest): Record<string, unknown> {
-  return objectBody(req);
-}
+export const NOT_VERIFIED_TEXT =
+  'Račun nije potvrđen kod poreske uprave; snimanje nije moguće. Pokušajte ponovo.';
+
+const SCHEMA_COLUMNS = [
+  'AUTO',
+  'USER_ID',
+  'OPER_ID',
+  'FIRM_ID',
+  'ID',
+  'PIB',
+  'JBKJS',
+  'PFR',
+  'URL',
+  'FPIB',
+  'FNAZIV',
+  'BROJAC',
+  'TIP',
+  'IZNOS',
+  'VREME',
+  'DATUM',
+  'DT_LAST',
+  'RAW_JSON',
+].map((name) => ({ name, type: 'TEXT' }));
+
+/** Where the verification site is; the stand-in places it once it listens. */
+export type FiskSiteHolder = { site: FiskVerificationSite | null };
 
 function pfrOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > 80) {
@@ -44,101 +63,244 @@ function pfrOf(value: unknown): string {
   return value.trim();
 }
 
-export function register(router: Router, ctx: RouteContext): void {
-  const receipts = new FiskStore(ctx.store.database, ctx.now);
+function s(value: unknown): string {
+  return value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+}
 
-  router.on(FISK_API.save, (req) => {
-    const body = bodyOf(req);
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+/** The buyer id split as the device splits it: type code, PIB, public-funds number. */
+function buyerParts(id: string): { code: string; pib: string; jbkjs: string } {
+  const rest = id.replace(/^\s*id\s*:\s*/i, '').trim();
+  const parts = rest === '' ? [] : rest.split(':').map((p) => p.trim());
+  const code = parts.length >= 2 && /^\d{2}$/.test(parts[0]!) ? parts.shift()! : '';
+  return { code, pib: (parts[0] ?? '').replace(/\D/g, ''), jbkjs: parts.slice(1).join(':') };
+}
+
+function stamp(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+/** A stored receipt as a row of the receipt table. */
+function receiptRow(
+  r: FiskReceipt,
+  firmId: string,
+  posted: readonly Record<string, string>[] = [],
+): Record<string, unknown> {
+  const d = r.data;
+  // A receipt stored by another road may keep the buyer's whole identification in "id".
+  const buyer = buyerParts(s(d.id_kupca ?? (s(d.id).includes(':') ? d.id : '')));
+  const verified = typeof d.verified === 'object' && d.verified !== null ? d.verified : null;
+  return {
+    auto: s(d.auto),
+    user_id: s(d.user_id),
+    oper_id: s(d.oper_id),
+    firm_id: firmId,
+    id: s(d.id_kupca !== undefined || s(d.id).includes(':') ? buyer.code : d.id),
+    pib: s(d.pib ?? buyer.pib),
+    jbkjs: s(d.jbkjs ?? buyer.jbkjs),
+    pfr: r.pfr,
+    url: s(d.url ?? d.verification_url),
+    fpib: s(d.fpib),
+    fnaziv: s(d.fnaziv ?? d.naziv_prodavca),
+    brojac: s(d.brojac ?? d.brdok),
+    tip: s(d.tip),
+    iznos: s(d.iznos ?? d.za_uplatu),
+    vreme: s(d.vreme),
+    datum: s(d.datum),
+    dt_last: s(d.dt_last ?? stamp(r.savedAt)),
+    raw_json: JSON.stringify(verified ?? d),
+    ...(posted.length > 0
+      ? { posting_links: posted }
+      : Array.isArray(d.posting_links)
+        ? { posting_links: d.posting_links }
+        : {}),
+  };
+}
+
+/** The receipt's row of the e-invoice replica: an incoming fiscal document. */
+function replicaRow(row: Record<string, unknown>): Record<string, string> {
+  const t = (k: string): string => s(row[k]);
+  const [requester = '', signer = '', counter = ''] = t('pfr').split('-');
+  const d = t('datum');
+  return {
+    eserv: 'F',
+    box: 'I',
+    id_parent: `${requester}-${signer}`,
+    id: counter,
+    brdok: t('pfr'),
+    tip: t('tip') === 'PR' ? '381' : '380',
+    pib: t('fpib'),
+    naziv: t('fnaziv'),
+    iznos: t('iznos'),
+    datizd: d.length === 8 ? `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6, 8)}` : d,
+    status: 'Fiskalni račun',
+    dt_last: t('dt_last'),
+  };
+}
+
+export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSiteHolder }): void {
+  const receipts = new FiskStore(ctx.store.database, ctx.now);
+  const holder: FiskSiteHolder = ctx.fiskSite ?? { site: null };
+  const down = (): boolean => switchOn(ctx.store.database, FISK_VERIFY_DOWN);
+
+  /** What the tax authority says of a link: verified data, or exists false; null when unreachable. */
+  const verifyAtSite = async (url: string): Promise<Record<string, unknown> | null> => {
+    const site = holder.site;
+    if (site === null) return null;
+    const page = await fetchVerificationPage(site, url);
+    return page === null ? null : parseReceiptPage(page, url);
+  };
+
+  const access = (req: RouteRequest, firmId: unknown, posGod: unknown): FirmAccess =>
+    firmAccess(req, ctx, firmId, posGod);
+
+  router.on(FISK_API.save, async (req) => {
+    const body = objectBody(req);
+    const a = access(req, body.firm_id, body.pos_god);
+    // A firm opened read-only may be read, never written, whatever the device decided.
     requireWrite(a);
-    const data = body.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data))
+    const given = body.data;
+    if (given === null || typeof given !== 'object' || Array.isArray(given))
       throw new HttpFailure(400, 'Nedostaju podaci računa.');
-    const record = data as Record<string, unknown>;
-    const pfr = pfrOf(record.pfr);
-    receipts.save(a.link.id, a.posGod, pfr, record);
-    const file = record.file_content;
+    let data = given as Record<string, unknown>;
+    // Only data this server verified are stored: signed at verification, or verified now.
+    if (!isSignedVerified(ctx.tokens, data)) {
+      const again = await verifyAtSite(s(data.url));
+      if (again === null || again.exists !== true) throw new HttpFailure(422, NOT_VERIFIED_TEXT);
+      data = again;
+    }
+    const { verification_token: _token, ...verified } = data;
+    const pfr = pfrOf(verified.pfr);
+    if (receipts.list(a.link.id, a.posGod, pfr).length > 0)
+      throw new HttpFailure(409, `Račun ${pfr} je već snimljen za ovu firmu.`);
+    const buyer = buyerParts(s(verified.id_kupca));
+    const xml = receiptXml(verified, a.link.id, buyer.pib, buyer.jbkjs);
+    const stored: Record<string, unknown> = {
+      auto: String(receipts.nextAuto(a.link.id)),
+      user_id: a.userId,
+      oper_id: a.operId,
+      id: buyer.code,
+      pib: buyer.pib,
+      jbkjs: buyer.jbkjs,
+      url: s(verified.url),
+      fpib: s(verified.fpib),
+      fnaziv: s(verified.fnaziv),
+      // The names automatic posting reads a receipt's seller and number by.
+      naziv_prodavca: s(verified.fnaziv),
+      brdok: s(verified.brojac),
+      brojac: s(verified.brojac),
+      tip: s(verified.tip),
+      iznos: s(verified.za_uplatu),
+      vreme: s(verified.vreme),
+      datum: s(verified.datum),
+      dt_last: stamp(ctx.now()),
+      verified,
+      xml,
+    };
+    receipts.save(a.link.id, a.posGod, pfr, stored);
+    const row = receiptRow({ pfr, data: stored, savedAt: ctx.now() }, a.link.id);
     return json({
       ok: true,
-      row: { ...record, pfr, firm_id: a.link.id, pos_god: a.posGod },
-      file_content: file !== null && typeof file === 'object' ? file : {},
-      zoze_rows: [],
+      row,
+      zoze_rows: [replicaRow(row)],
+      file_content: { ok: true, pfr, type: 'raw', raw: xml },
     });
   });
 
   router.on(FISK_API.delete, (req) => {
-    const body = bodyOf(req);
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    const body = objectBody(req);
+    const a = access(req, body.firm_id, body.pos_god);
     requireWrite(a);
-    if (!receipts.delete(a.link.id, a.posGod, pfrOf(body.pfr)))
-      throw new HttpFailure(404, 'Račun nije pronađen.');
-    return json({ ok: true });
+    const pfr = pfrOf(body.pfr);
+    const found = receipts.list(a.link.id, a.posGod, pfr)[0];
+    if (found === undefined) throw new HttpFailure(404, 'Račun nije pronađen.');
+    const links = found.data.posting_links;
+    if ((Array.isArray(links) && links.length > 0) || receipts.postingLinks(a.link.id, a.posGod).has(pfr))
+      throw new HttpFailure(409, 'Račun je proknjižen.');
+    receipts.delete(a.link.id, a.posGod, pfr, { userId: a.userId, operId: a.operId });
+    return json({ ok: true, pfr });
   });
 
   router.on(FISK_API.list, (req) => {
-    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    const a = access(req, req.query.get('firm_id'), req.query.get('pos_god'));
+    const posted = receipts.postingLinks(a.link.id, a.posGod);
     const rows = receipts.list(a.link.id, a.posGod, (req.query.get('pfr') ?? '').trim()).map((r) => ({
-      ...r.data,
-      PFR: r.pfr,
-      FIRM_ID: a.link.id,
-      FIRM_PIB: a.link.pib,
-      FIRM_NAZIV: a.link.naziv,
+      ...receiptRow(r, a.link.id, posted.get(r.pfr)),
+      firm_pib: a.link.pib,
+      firm_naziv: a.link.naziv,
     }));
     return json({ ok: true, rows, complete: true, count: rows.length });
   });
 
   router.on(FISK_API.file, (req) => {
-    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    const a = access(req, req.query.get('firm_id'), req.query.get('pos_god'));
     const found = receipts.list(a.link.id, a.posGod, pfrOf(req.query.get('pfr') ?? ''))[0];
     if (found === undefined) throw new HttpFailure(404, 'Račun nije pronađen.');
     const xml = found.data.xml;
-    if (req.query.get('prefer_xml') === 'true' && typeof xml === 'string') {
+    if (typeof xml === 'string') {
       return {
         status: 200,
         bytes: new TextEncoder().encode(xml),
         contentType: 'application/xml; charset=utf-8',
       };
     }
-    const file = found.data.file_content;
-    return json({ ok: true, pfr: found.pfr, file: file !== null && typeof file === 'object' ? file : {} });
+    return json({ ok: true, pfr: found.pfr, type: 'json', data: found.data });
   });
 
   router.on(FISK_API.schema, (req) => {
-    const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
+    const a = access(req, req.query.get('firm_id'), null);
     return json({ ok: true, firm_id: a.link.id, columns: SCHEMA_COLUMNS });
   });
 
-  // E-invoices are not kept here, so their lists are empty; the receipts are the stored ones.
   router.on(FISK_API.zozeState, (req) => {
-    const body = bodyOf(req);
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    const fiskRows = receipts.list(a.link.id, a.posGod, '').map((r) => ({ pfr: r.pfr, firm_id: a.link.id }));
-    return json({ ok: true, complete: true, rows: [], deleted: [], fisk_rows: fiskRows });
+    const body = objectBody(req);
+    const a = access(req, body.firm_id, body.pos_god);
+    const posted = receipts.postingLinks(a.link.id, a.posGod);
+    const fiskRows = receipts
+      .list(a.link.id, a.posGod, '')
+      .map((r) => receiptRow(r, a.link.id, posted.get(r.pfr)));
+    const deleted = receipts.deletions(a.link.id, a.posGod).map((d) => ({ pfr: d.pfr }));
+    return json({
+      ok: true,
+      complete: true,
+      fisk_rows: fiskRows,
+      rows: fiskRows.map(replicaRow),
+      deleted,
+    });
   });
 
-  // This server has no line to the tax authority's service: it knows only the links of receipts
-  // stored here and says plainly that it cannot ask the service for others.
-  router.on(FISK_API.verify, (req) => {
+  router.on(FISK_API.verify, async (req) => {
+    operatorClaims(req, ctx.tokens);
+    if (down()) throw new HttpFailure(503, 'Servis za verifikaciju nije dostupan.');
+    if (switchOn(ctx.store.database, FISK_VERIFY_TIMEOUT))
+      return json({ ok: false, exists: false, error: 'TaxCore verifikacija: connection timed out' });
     const url = (req.query.get('url') ?? '').trim();
-    const pfr = url === '' ? null : receipts.pfrByVerificationUrl(url);
-    if (pfr !== null) return json({ ok: true, exists: true, pfr });
-    return json({ ok: false, exists: false, error: 'TaxCore servis nije dostupan: connection refused' });
+    const data = await verifyAtSite(url);
+    if (data === null)
+      return json({ ok: false, exists: false, error: 'Adresa nije link za verifikaciju računa.' });
+    return json(data.exists === true ? signVerified(ctx.tokens, data) : data);
   });
 
+  // The page the device fetched itself is read as it came, but not signed: a page can be made up,
+  // so its receipt is verified again when it is saved.
   router.on(
     FISK_API.parseHtml,
     (req) => {
-      const body = bodyOf(req);
+      operatorClaims(req, ctx.tokens);
+      const body = objectBody(req);
       const html = typeof body.html === 'string' ? body.html : '';
-      // A tag ends at the next "<" too: an unclosed one is then not scanned to the end again for
-      // every "<" after it.
-      const text = html.replace(/<[^<>]*>/g, ' ');
-      // A PFR number reads as two groups of eight letters or digits and a counter.
-      const pfr = /\b([A-Z0-9]{8}-[A-Z0-9]{8}-\d{1,10})\b/.exec(text)?.[1] ?? null;
-      return json(
-        pfr === null ? { ok: true, exists: false } : { ok: true, exists: true, pfr, source: 'html' },
-      );
+      return json(parseReceiptPage(html, s(body.url)));
     },
     { maxBodyBytes: 2 * 1024 * 1024 },
   );
+
+  router.on(FISK_API.verificationPage, (req) => {
+    const page = (text: string, status = 200) => ({
+      status,
+      bytes: new TextEncoder().encode(text),
+      contentType: 'text/html; charset=utf-8',
+    });
+    if (down()) return page('<html><body>Servis nije dostupan.</body></html>', 503);
+    const found = receipts.registryGet((req.query.get('vl') ?? '').trim());
+    return page(found === null ? NOT_FOUND_PAGE : renderReceiptPage(found as RegistryReceipt));
+  });
 }

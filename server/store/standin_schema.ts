@@ -657,4 +657,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the receipts the verification site knows, and the deletions of stored receipts',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fisk_registry (
+        code TEXT PRIMARY KEY,
+        data_json TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS fisk_deletions (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        pfr TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        deleted_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -1,222 +1,259 @@
-// The firm's fiscal receipt store as other modules use it: a receipt link verified, the stored
-// receipts kept in the local table "fisk" (refreshed from the work server), a receipt's stored
-// file, whether a PFR number is already stored in one of the operator's firms, where a verified
-// receipt belongs, and storing it there.
+// The receipt store with what a newly verified receipt needs: the search for the same receipt in
+// every firm the operator reaches, the firm it belongs to by the buyer's tax number, and the save
+// on that firm's server, written locally at once when that firm is the open one.
 
-import { jsonText, type JsonObject } from '../../base/window_json';
-import type { Platform } from '../../platform/platform';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 import { ApiClient } from '../../session/server/api_client';
-import { fiskFile, fiskList, fiskSave, fiskSchema, fiskVerify } from '../../session/server/api_client_fisk';
-import type { AppSession } from '../../session/session/app_session';
-import type { AppFirmAccess } from '../../session/session/app_firm_access';
-import type { LocalDb } from '../db/local_db';
+import { adminTableList } from '../../session/server/api_client_admin';
+import { fiskList, fiskSave } from '../../session/server/api_client_fisk';
+import { AppFirmAccess } from '../../session/session/app_session';
+import { readFiscalBuyerIdentity } from './fisk_buyer';
+import { FiskReceipt, FiskReceiptSaved, fiskText } from './fisk_receipt';
+import { FiskReceiptStore, fiskStateError } from './fisk_receipt_store';
 
-export const RECEIPT_COLUMNS = [
-  'auto', 'user_id', 'oper_id', 'firm_id', 'id', 'pib', 'jbkjs', 'pfr', 'url', 'fpib', 'fnaziv', 'brojac', 'tip',
-  'iznos', 'vreme', 'datum', 'dt_last', 'raw_json',
-] as const; // prettier-ignore
+export * from './fisk_receipt_store';
 
-/** The tax authority's receipt-verification host. */
-export const FISK_VERIFICATION_HOST = 'suf.purs.gov.rs';
+export const SAVE_FIRM_CHANGED_BEFORE_TEXT = 'Promenjena firma pre fiskalnog snimanja.';
+export const SAVE_FIRM_CHANGED_AFTER_TEXT =
+  'Račun je snimljen na serveru; promenjena je firma. Osvežite originalnu firmu pre ponavljanja.';
+export const SAVE_FIRM_CHANGED_DURING_TEXT = 'Promenjena firma tokom fiskalnog snimanja.';
+export const SAVE_NOT_CONFIRMED_TEXT =
+  'Server nije vratio potvrdu zajedničkog FISK/ZOZE upisa. Osvežite pregled pre ponavljanja.';
+export const FILE_WARNING_TEXT = 'Račun je snimljen na serveru, ali lokalni fajl nije preuzet: ';
 
-export type FiskReceiptField = (typeof RECEIPT_COLUMNS)[number];
+export type FiskConnection = { url: string; token: string };
 
-/** One stored receipt, every field as text. */
-export class FiskReceipt {
-  constructor(readonly f: Readonly<Record<FiskReceiptField, string>>) {}
+export class FiskDuplicateInfo {
+  readonly found = true;
+  constructor(readonly row: JsonObject) {}
 
-  static of(row: Readonly<Record<string, unknown>>): FiskReceipt {
-    return new FiskReceipt(
-      Object.fromEntries(RECEIPT_COLUMNS.map((k) => [k, jsonText(row[k]).trim()])) as Record<
-        FiskReceiptField,
-        string
-      >,
-    );
+  _s(key: string): string {
+    return fiskText(this.row[key]);
+  }
+  get firmId(): string {
+    return this._s('firm_id');
+  }
+  get firmPib(): string {
+    return this._s('firm_pib') || this._s('pib');
+  }
+  get firmNaziv(): string {
+    return this._s('firm_naziv') || this._s('firma');
+  }
+  get userId(): string {
+    return this._s('user_id');
+  }
+  get userPib(): string {
+    return this._s('user_pib');
+  }
+  get userNaziv(): string {
+    return this._s('user_naziv');
+  }
+  get operId(): string {
+    return this._s('oper_id');
+  }
+  get operNaziv(): string {
+    return this._s('oper_naziv') || this._s('oper_name');
   }
 
-  get pfr(): string {
-    return this.f.pfr;
-  }
-
-  get url(): string {
-    return this.f.url;
-  }
-
-  /** "datum" of eight digits as day.month.year with the time after it; else both as they are. */
-  get datumVreme(): string {
-    const d = this.f.datum;
-    if (d.length === 8)
-      return `${d.slice(6, 8)}.${d.slice(4, 6)}.${d.slice(0, 4)}${this.f.vreme !== '' ? ` ${this.f.vreme}` : ''}`;
-    return [d, this.f.vreme].filter((t) => t !== '').join(' ');
-  }
-
-  get dobavljac(): string {
-    return [this.f.fpib, this.f.fnaziv].filter((t) => t !== '').join(', ');
+  get displayText(): string {
+    const part = (label: string, pieces: string[]): string[] => {
+      const kept = pieces.filter((p) => p !== '');
+      return kept.length === 0 ? [] : [`${label}${kept.join(' | ')}`];
+    };
+    const when = (prefix: string, value: string): string => (value === '' ? '' : prefix + value);
+    return [
+      ...part('firma: ', [when('FIRM_ID ', this.firmId), when('PIB ', this.firmPib), this.firmNaziv]),
+      ...part('ubacio korisnik: ', [
+        when('USER_ID ', this.userId),
+        when('PIB ', this.userPib),
+        this.userNaziv,
+      ]),
+      ...part('operater: ', [when('OPER ', this.operId), this.operNaziv]),
+    ].join('; ');
   }
 }
 
-const TIP_TEXTS: Readonly<Record<string, string>> = {
-  PP: 'Promet prodaja',
-  PR: 'Promet refundacija',
-  KP: 'Kopija prodaja',
-  KR: 'Kopija refundacija',
-  AP: 'Avans prodaja',
-  AR: 'Avans refundacija',
-  RP: 'Predračun prodaja',
-  RR: 'Predračun refundacija',
-  OP: 'Obuka prodaja',
-};
+export type FiskSaveDecision = { targetFirm: AppFirmAccess | null; message: string; canSave: boolean };
 
-export type FiskSaveDecision = { target: AppFirmAccess | null; message: string; allowed: boolean };
-export type FiskDuplicateInfo = { firmId: string; pib: string; naziv: string; savedBy: string };
-
-export type FiskServices = {
-  platform: Pick<Platform, 'http' | 'sqlite'>;
-  localDb: LocalDb;
-  /** The tax authority's verification host. */
-  verificationHost: string;
-};
-
-const digits = (t: string): string => t.replace(/\D+/g, '');
-
-function firstText(data: Readonly<JsonObject>, keys: readonly string[]): string {
-  for (const k of keys) {
-    const v = jsonText(data[k]).trim();
-    if (v !== '') return v;
-  }
-  return '';
+function digits(text: string): string {
+  return text.replace(/\D/g, '').trim();
 }
 
-export class FiskRepository {
-  private readonly _api: ApiClient;
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
 
-  constructor(
-    readonly session: AppSession,
-    private readonly _services: FiskServices,
-  ) {
-    this._api = new ApiClient(_services.platform, session.displayWorkServerUrl);
-  }
-
-  static tipText(code: string): string {
-    const c = code.trim().toUpperCase();
-    return TIP_TEXTS[c] ?? (code.trim() === '' ? '-' : code.trim());
-  }
-
-  static prettyJson(value: unknown): string {
-    try {
-      return JSON.stringify(value, null, 2) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-
-  static sellerPibFromData(data: Readonly<JsonObject>): string {
-    return digits(firstText(data, ['fpib', 'seller_pib', 'pib_prodavca']));
-  }
-
-  static sellerNameFromData(data: Readonly<JsonObject>): string {
-    return firstText(data, ['fnaziv', 'seller_name', 'naziv_prodavca']);
-  }
-
-  private _scope(firmId = this.session.firmId): { firmId: string; posGod: string; token: string } {
-    return { firmId, posGod: this.session.displayPosGod, token: this.session.bearerToken };
-  }
-
-  verifyUrl(url: string): Promise<JsonObject> {
-    return fiskVerify(this._api, this._services.platform.http, url, this._services.verificationHost);
-  }
-
-  /** The receipts of the work server into the local table, which is made from the server's columns when missing. */
-  async refreshLocal(): Promise<void> {
-    const db = this._services.localDb;
-    const sqlite = this._services.platform.sqlite;
-    await db.ensureFiskFromWebSchema(
-      await fiskSchema(this._api, this.session.firmId, this.session.bearerToken),
-    );
-    const rows = await fiskList(this._api, this._scope(), '');
-    const info = await sqlite.all(db.db, 'PRAGMA table_info("fisk")');
-    const columns = info
-      .map((c) => jsonText(c.name).toLowerCase())
-      .filter((n) => /^[a-z_][a-z0-9_]*$/.test(n));
-    if (rows.length === 0) return;
-    await sqlite.batch(
-      db.db,
-      rows.map((r) => ({
-        sql: `INSERT OR REPLACE INTO fisk (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        params: columns.map((c) =>
-          c === 'raw_json' ? JSON.stringify(r) : c === 'firm_id' ? this.session.firmId : jsonText(r[c]),
-        ),
-      })),
-    );
-  }
-
-  /** The firm's stored receipts, newest first; the server's copy taken in first when it answers. */
-  async loadLocal(): Promise<FiskReceipt[]> {
-    const db = this._services.localDb;
-    if (!db.isOpen) throw new Error('LocalDb nije inicijalizovan');
-    try {
-      await this.refreshLocal();
-    } catch {
-      // Without the server the receipts kept on this device are listed.
-    }
-    const exists = await this._services.platform.sqlite.get(
-      db.db,
-      "SELECT name FROM sqlite_master WHERE type='table' AND lower(name)='fisk' LIMIT 1",
-    );
-    if (exists === null) return [];
-    const info = await this._services.platform.sqlite.all(db.db, 'PRAGMA table_info("fisk")');
-    const have = new Set(info.map((c) => jsonText(c.name).toLowerCase()));
-    const order = ['datum', 'vreme', 'auto'].filter((c) => have.has(c)).map((c) => `"${c}" DESC`);
-    const rows = await this._services.platform.sqlite.all(
-      db.db,
-      `SELECT * FROM fisk WHERE firm_id = ?${order.length > 0 ? ` ORDER BY ${order.join(', ')}` : ''}`,
-      [this.session.firmId],
-    );
-    return rows.map((r) => FiskReceipt.of(r));
-  }
-
-  getFile(pfr: string, options: { preferXml?: boolean } = {}): Promise<JsonObject> {
-    return fiskFile(this._api, this._scope(), pfr, options.preferXml === true);
-  }
-
-  private _receiptFirms(): AppFirmAccess[] {
+export class FiskRepository extends FiskReceiptStore {
+  /** The firms that take part: reachable ones with the fiscal receipts module. */
+  private _fiscalFirms(): AppFirmAccess[] {
     return this.session.accessibleFirmsWithCurrent.filter((f) => f.apl.includes('x'));
   }
 
-  /** The first of the operator's receipt firms that already stores the PFR number. */
-  async findDuplicateByPfr(pfr: string): Promise<FiskDuplicateInfo | null> {
-    const p = pfr.trim();
-    if (p === '') return null;
-    for (const firm of this._receiptFirms()) {
-      const url = firm.url.trim() !== '' ? firm.url : this.session.displayWorkServerUrl;
-      const hit = (
-        await fiskList(new ApiClient(this._services.platform, url), this._scope(firm.firmId), p)
-      )[0];
-      if (hit !== undefined)
-        return { firmId: firm.firmId, pib: firm.pib, naziv: firm.naziv, savedBy: jsonText(hit.oper_id) };
+  static parseBuyerId(id: string): { id: string; pib: string; jbkjs: string } {
+    const b = readFiscalBuyerIdentity({ id_kupca: id });
+    return { id: b.typeCode, pib: b.pib, jbkjs: b.jbkjs };
+  }
+
+  static buyerPibFromData(data: JsonObject): string {
+    const direct = fiskText(data.buyer_pib);
+    return digits(direct !== '' ? direct : FiskRepository.parseBuyerId(fiskText(data.id_kupca)).pib);
+  }
+
+  async _connectionForFirm(firm: AppFirmAccess): Promise<FiskConnection> {
+    const own: FiskConnection = { url: this.session.displayWorkServerUrl, token: this.session.token };
+    if (firm.firmId === this.session.firmId) return own;
+    const owner = firm.serverRoute.source === 'owner';
+    const address = owner
+      ? jsonText(firm.serverRoute.effective_url)
+      : firm.url !== ''
+        ? firm.url
+        : this.session.masterServerUrl;
+    if (trimSlashes(address) === trimSlashes(this.session.displayWorkServerUrl)) return own;
+    const c = await this.services.customerServers.resolve(
+      firm.firmId,
+      owner ? '' : firm.url,
+      this.session.masterToken ?? this.session.token,
+      this.session.masterServerUrl,
+      { ...firm.serverRoute },
+    );
+    return { url: c.url, token: c.token };
+  }
+
+  async findDuplicateByPfr(pfrText: string): Promise<FiskDuplicateInfo | null> {
+    const pfr = pfrText.trim();
+    if (pfr === '') return null;
+    for (const firm of this._fiscalFirms()) {
+      const c = await this._connectionForFirm(firm);
+      const rows = await fiskList(
+        new ApiClient(this.services, c.url),
+        { firmId: firm.firmId, posGod: this.session.posGod, token: c.token },
+        pfr,
+      );
+      const first = rows[0];
+      if (first === undefined) continue;
+      const row: JsonObject = { ...first };
+      row.firm_id = fiskText(row.firm_id) || firm.firmId;
+      row.firm_pib = fiskText(row.firm_pib) || firm.pib;
+      row.firm_naziv = fiskText(row.firm_naziv) || firm.naziv;
+      await this._enrichDuplicateRow(row, c);
+      return new FiskDuplicateInfo(row);
     }
     return null;
   }
 
-  /** The buyer's identifier of a receipt ("10:PIB" or a bare number) and the firm it belongs to. */
-  saveDecision(data: Readonly<JsonObject>): FiskSaveDecision {
-    const buyer = firstText(data, ['id', 'kupac_id', 'buyer_id', 'pib']);
-    const buyerPib = digits(buyer.includes(':') ? buyer.slice(buyer.lastIndexOf(':') + 1) : buyer);
-    const firm = buyerPib === '' ? undefined : this._receiptFirms().find((f) => digits(f.pib) === buyerPib);
-    if (firm === undefined)
-      return {
-        target: null,
-        allowed: false,
-        message: `Račun ne pripada nijednoj firmi kojoj ovaj operater ima pristup. PIB izabranе firme: ${this.session.firmPib}, ID kupca/PIB: ${buyer}`,
-      };
-    return { target: firm.firmId === this.session.firmId ? null : firm, allowed: true, message: '' };
+  async _enrichDuplicateRow(row: JsonObject, c: FiskConnection): Promise<void> {
+    const userId = fiskText(row.user_id);
+    const operId = fiskText(row.oper_id);
+    if (userId === '') return;
+    const api = new ApiClient(this.services, c.url);
+    try {
+      const users = await adminTableList(api, 'ulv_user', c.token, { userId });
+      if (users[0] !== undefined) {
+        row.user_pib = fiskText(users[0].pib);
+        row.user_naziv = fiskText(users[0].naziv);
+      }
+      if (operId === '') return;
+      const opers = await adminTableList(api, 'ulv_oper', c.token, { userId });
+      const oper = opers.find((o) => fiskText(o.oper_id) === operId);
+      if (oper !== undefined)
+        row.oper_naziv = fiskText(oper.fullname) || fiskText(oper.user_name) || fiskText(oper.naziv);
+    } catch {
+      // Names are a courtesy: without them the duplicate is still named by its ids.
+    }
   }
 
-  /** Stores a verified receipt with the firm it belongs to; the local table follows for the open firm. */
-  async saveVerified(data: Readonly<JsonObject>, target: AppFirmAccess | null): Promise<void> {
-    const firm = target ?? null;
-    const url = firm !== null && firm.url.trim() !== '' ? firm.url : this.session.displayWorkServerUrl;
-    await fiskSave(new ApiClient(this._services.platform, url), this._scope(firm?.firmId), { ...data });
-    if (firm === null) await this.refreshLocal();
+  targetFirmForReceipt(data: JsonObject): AppFirmAccess | null {
+    const buyer = FiskRepository.buyerPibFromData(data);
+    if (buyer === '') return null;
+    return this._fiscalFirms().find((f) => digits(f.pib) === buyer) ?? null;
+  }
+
+  saveDecision(data: JsonObject): FiskSaveDecision {
+    const target = this.targetFirmForReceipt(data);
+    const buyer = FiskRepository.buyerPibFromData(data);
+    const ownPib = this.session.firmPib;
+    if (target === null)
+      return {
+        targetFirm: null,
+        canSave: false,
+        message: `Račun ne pripada nijednoj firmi kojoj ovaj operater ima pristup. PIB izabran\u0435 firme: ${ownPib}, ID kupca/PIB: ${buyer}`,
+      };
+    if (target.firmId.trim() === this.session.firmId.trim())
+      return {
+        targetFirm: null,
+        canSave: true,
+        message: 'Račun je uspešno očitan i odgovara izabranoj firmi. Kliknite Snimi da se upiše u tabelu.',
+      };
+    return {
+      targetFirm: target,
+      canSave: true,
+      message:
+        `Račun ne pripada izabranoj firmi. PIB firme: ${ownPib}, ID kupca/PIB: ${buyer}. Pošto operater ima pristup firmi ` +
+        `${target.firmId} (${target.pib} ${target.naziv}), Snimi je dozvoljen i račun će biti snimljen za tu firmu.`,
+    };
+  }
+
+  async saveVerified(data: JsonObject, target?: AppFirmAccess | null): Promise<FiskReceipt> {
+    const handle = this._db();
+    await this.ensureServerSchema();
+    this._sameDb(handle, SAVE_FIRM_CHANGED_BEFORE_TEXT);
+    const s = this.session;
+    const firm =
+      target ??
+      new AppFirmAccess({
+        serverRoute: {},
+        firmId: s.firmId,
+        externalAccess: false,
+        effectiveOperId: '',
+        externalLinkId: '',
+        ownerId: '',
+        naziv: s.firmName,
+        pib: s.firmPib,
+        url: s.workServerUrl,
+        apl: '',
+        readOnly: false,
+      });
+    const c = await this._connectionForFirm(firm);
+    const answer = await fiskSave(
+      new ApiClient(this.services, c.url),
+      { firmId: firm.firmId, posGod: s.posGod, token: c.token },
+      data,
+    );
+    this._sameDb(handle, SAVE_FIRM_CHANGED_AFTER_TEXT);
+    const current = firm.firmId === s.firmId && c.url === s.workServerUrl;
+    const answerRow = isJsonObject(answer.row) ? answer.row : null;
+    const keyPfr = jsonText(answerRow?.pfr ?? data.pfr ?? data.broj_racuna);
+    if (!current) {
+      FiskReceiptSaved.changes.value = new FiskReceiptSaved(s, firm.firmId, c.url);
+      const row =
+        answerRow === null
+          ? { pfr: keyPfr }
+          : Object.fromEntries(Object.entries(answerRow).map(([k, v]) => [k.toLowerCase(), v]));
+      return new FiskReceipt({ ...row, firm_id: firm.firmId });
+    }
+    let warning = '';
+    try {
+      const filePfr = jsonText(answerRow !== null ? answerRow.pfr : (data.pfr ?? data.broj_racuna));
+      if (isJsonObject(answer.file_content))
+        await (await this._fileStore()).write(filePfr, { ...answer.file_content });
+      else await this.getFile(filePfr);
+    } catch (e: unknown) {
+      warning = FILE_WARNING_TEXT + (e instanceof Error ? e.message : String(e));
+      if (answerRow !== null) answerRow.file_warning = warning;
+    }
+    if (answerRow === null || !Array.isArray(answer.zoze_rows)) throw fiskStateError(SAVE_NOT_CONFIRMED_TEXT);
+    this._sameDb(handle, SAVE_FIRM_CHANGED_DURING_TEXT);
+    const { file_warning: _ignored, ...stored } = answerRow;
+    const statements = await this._writeStatements(handle, [stored]);
+    this._applyReplicaRows(
+      statements,
+      (answer.zoze_rows as unknown[]).map((r) => (isJsonObject(r) ? { ...r } : {})),
+    );
+    await this._transaction(handle, statements, SAVE_FIRM_CHANGED_DURING_TEXT);
+    FiskReceiptSaved.changes.value = new FiskReceiptSaved(s, firm.firmId, c.url);
+    const saved =
+      (await this.loadLocal()).find((r) => r.pfr === keyPfr) ??
+      new FiskReceipt(Object.fromEntries(Object.entries(answerRow).map(([k, v]) => [String(k), v])));
+    return new FiskReceipt(warning === '' ? { ...saved.row } : { ...saved.row, file_warning: warning });
   }
 }

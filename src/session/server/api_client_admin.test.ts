@@ -88,16 +88,16 @@ describe('administration table rows', () => {
 
   test("the firms listed are the own ones and the other user's firm the operator is linked to", async () => {
     const ids = (await adminTableList(api, 'ulv_firme', sup())).map((r) => r.firm_id).sort();
-    expect(ids).toEqual(['00123', '00124', '00777']);
+    expect(ids).toEqual(['00123', '00124', '00125', '00777']);
     const operIds = (await adminTableList(api, 'ulv_firme', oper())).map((r) => r.firm_id).sort();
-    expect(operIds).toEqual(['00123', '00124']);
+    expect(operIds).toEqual(['00123', '00124', '00125']);
   });
 
   test('an operator sees only its own firm links; the supervisor sees all of the user', async () => {
     const mine = await adminTableList(api, 'ulv_olink', oper());
     expect(new Set(mine.map((r) => r.oper_id))).toEqual(new Set(['02']));
     const all = await adminTableList(api, 'ulv_olink', sup());
-    expect(new Set(all.map((r) => r.oper_id))).toEqual(new Set(['00', '01', '02', '05', '06', '08']));
+    expect(new Set(all.map((r) => r.oper_id))).toEqual(new Set(['00', '01', '02', '05', '06', '08', '09']));
     expect(all.find((r) => r.firm_id === '00123')?.has_year_database).toBe(true);
   });
 
@@ -172,10 +172,13 @@ describe('administration table rows', () => {
     expect(standIn.store.operator(USER, '7')).toBeNull();
   });
 
-  test("another user's rows are refused, and the unknown table names the table as typed", async () => {
-    await expect(adminTableList(api, 'ulv_user', sup(), { userId: OTHER_USER })).rejects.toThrow(
+  test("another user's names only where the operator works in that user's firm; the unknown table names the table as typed", async () => {
+    await expect(adminTableList(api, 'ulv_user', oper(), { userId: OTHER_USER })).rejects.toThrow(
       '/admin/table/list ulv_user HTTP 403: Operater nema pristup podacima drugog korisnika.',
     );
+    expect(await adminTableList(api, 'ulv_user', sup(), { userId: OTHER_USER })).toEqual([
+      { user_id: OTHER_USER, naziv: expect.any(String), pib: expect.any(String) },
+    ]);
     await expect(adminTableList(api, ' nema ', sup())).rejects.toThrow(
       '/admin/table/list  nema  HTTP 400: Nepoznata tabela administracije.',
     );

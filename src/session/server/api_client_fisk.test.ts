@@ -14,6 +14,7 @@ import {
   fiskZozeState,
   type FiskScope,
 } from './api_client_fisk';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -40,61 +41,43 @@ const scope = (over: Partial<FiskScope> = {}): FiskScope => ({
 });
 
 describe('fiscal receipts on the work server', () => {
-  test('save, list by PFR and all, file as JSON and as XML, delete', async () => {
+  test('data not verified here are refused; verified ones are saved once, listed, filed, deleted', async () => {
     const s = scope();
-    const saved = await fiskSave(api, s, {
-      pfr: 'AB12-CD34-1',
-      IZNOS: '120.00',
-      xml: '<Racun pfr="AB12-CD34-1"/>',
-      file_content: { journal: 'RAČUN' },
-    });
-    expect([saved.row, saved.file_content]).toEqual([
-      expect.objectContaining({ pfr: 'AB12-CD34-1', firm_id: '00123', pos_god: '2025' }),
-      { journal: 'RAČUN' },
-    ]);
-    await fiskSave(api, s, { pfr: 'AB12-CD34-2', IZNOS: '5.00' });
-    const one = await fiskList(api, s, 'AB12-CD34-1');
-    expect([one.length, one[0]?.pfr, one[0]?.iznos, one[0]?.firm_pib]).toEqual([
+    await expect(
+      fiskSave(api, s, { pfr: 'AB12-CD34-1', url: 'https://elsewhere.example/v' }),
+    ).rejects.toThrow(
+      '/fisk/save HTTP 422: Račun nije potvrđen kod poreske uprave; snimanje nije moguće. Pokušajte ponovo.',
+    );
+    const link = `${standIn.httpsUrl}/v/?vl=RDEMO0002`;
+    const saved = await fiskSave(api, s, { url: link });
+    expect([isJsonObject(saved.row) && saved.row.pfr, (saved.zoze_rows as unknown[]).length]).toEqual([
+      'DEMO0001-DEMO0001-102',
       1,
-      'AB12-CD34-1',
-      '120.00',
+    ]);
+    await expect(fiskSave(api, s, { url: link })).rejects.toThrow('/fisk/save HTTP 409');
+    const one = await fiskList(api, s, 'DEMO0001-DEMO0001-102');
+    expect([one.length, one[0]?.tip, one[0]?.iznos, one[0]?.firm_pib, one[0]?.pib]).toEqual([
+      1,
+      'PR',
+      '649.99',
+      '100000024',
       '100000024',
     ]);
-    expect((await fiskList(api, s, '  ')).map((r) => r.pfr)).toEqual(['AB12-CD34-1', 'AB12-CD34-2']);
     expect(platform.http.requests.at(-1)?.url).toBe(
-      `${standIn.httpsUrl}/fisk/list?firm_id=00123&pos_god=2025&complete=true`,
+      `${standIn.httpsUrl}/fisk/list?firm_id=00123&pos_god=2025&pfr=DEMO0001-DEMO0001-102&complete=true`,
     );
-    expect(await fiskFile(api, s, 'AB12-CD34-1', false)).toEqual({
-      ok: true,
-      pfr: 'AB12-CD34-1',
-      file: { journal: 'RAČUN' },
-    });
-    expect(await fiskFile(api, s, 'AB12-CD34-1', true)).toEqual({
-      ok: true,
-      pfr: 'AB12-CD34-1',
-      type: 'raw',
-      raw: '<Racun pfr="AB12-CD34-1"/>',
-    });
-    expect(await fiskZozeState(api, s)).toEqual({
-      ok: true,
-      complete: true,
-      rows: [],
-      deleted: [],
-      fisk_rows: [
-        { pfr: 'AB12-CD34-1', firm_id: '00123' },
-        { pfr: 'AB12-CD34-2', firm_id: '00123' },
-      ],
-    });
+    const file = await fiskFile(api, s, 'DEMO0001-DEMO0001-102', true);
+    expect([file.type, String(file.raw).includes('<tip>PR</tip>')]).toEqual(['raw', true]);
+    const state = await fiskZozeState(api, s);
+    expect([(state.fisk_rows as unknown[]).length, (state.rows as JsonObject[])[0]?.tip]).toEqual([1, '381']);
     await expect(fiskZozeState(api, scope({ firmId: '00999' }))).rejects.toThrow(
       'Operater nema pristup ovoj firmi.',
     );
-    await fiskDelete(api, s, 'AB12-CD34-2');
-    await expect(fiskDelete(api, s, 'AB12-CD34-2')).rejects.toThrow(
+    await fiskDelete(api, s, 'DEMO0001-DEMO0001-102');
+    await expect(fiskDelete(api, s, 'DEMO0001-DEMO0001-102')).rejects.toThrow(
       '/fisk/delete HTTP 404: Račun nije pronađen.',
     );
-    await expect(fiskFile(api, s, 'AB12-CD34-2', false)).rejects.toThrow(
-      '/fisk/file HTTP 404: Račun nije pronađen.',
-    );
+    expect((await fiskZozeState(api, s)).deleted).toEqual([{ pfr: 'DEMO0001-DEMO0001-102' }]);
   });
 
   test('another firm is refused with the server reason', async () => {
@@ -105,7 +88,7 @@ describe('fiscal receipts on the work server', () => {
 
   test('the schema is a list of column objects', async () => {
     const columns = await fiskSchema(api, '00123', scope().token);
-    expect(columns[0]).toEqual({ name: 'PFR', type: 'TEXT', key: true });
+    expect(columns.map((c) => c.name).slice(0, 3)).toEqual(['AUTO', 'USER_ID', 'OPER_ID']);
     await expect(fiskSchema(api, '00999', scope().token)).rejects.toThrow(
       'Operater nema pristup ovoj firmi.',
     );

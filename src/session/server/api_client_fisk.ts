@@ -145,7 +145,8 @@ function verificationUrl(link: string, verificationHost: string): URL | null {
       url.username === '' &&
       url.password === '' &&
       verificationHost !== '' &&
-      url.hostname.toLowerCase() === verificationHost.toLowerCase();
+      (url.host.toLowerCase() === verificationHost.toLowerCase() ||
+        url.hostname.toLowerCase() === verificationHost.toLowerCase());
     return ok ? url : null;
   } catch {
     // Text that is no address cannot be fetched.
@@ -181,13 +182,15 @@ async function readBounded(http: Platform['http'], link: URL): Promise<Uint8Arra
 /**
  * Verifies a receipt link through the work server; when the server cannot reach the tax
  * authority, the device fetches the page itself (https to the verification host only) and has
- * the server read it.
+ * the server read it. The session's token goes along: the server answers only its operators, and
+ * it signs what it verified so that a save cannot bring data of its own.
  */
 export async function fiskVerify(
   api: ApiClient,
   http: Platform['http'],
   rawLink: string,
   verificationHost: string,
+  token: string | null = null,
 ): Promise<JsonObject> {
   const link = rawLink.trim();
   let held: JsonObject | null = null;
@@ -195,7 +198,7 @@ export async function fiskVerify(
     const response = await api.send({
       endpoint: FISK_API.verify,
       query: { url: link, include_html: 'false', timeout: '30' },
-      token: null,
+      token,
       timeoutMs: 42_000,
     });
     if (response.status >= 200 && response.status <= 299) {
@@ -215,7 +218,7 @@ export async function fiskVerify(
     if (page !== null) {
       const response = await api.send({
         endpoint: FISK_API.parseHtml,
-        token: null,
+        token,
         json: {
           url: link,
           html: new TextDecoder('utf-8').decode(page),

@@ -8,7 +8,11 @@ import { createCertificateAuthority, issueServerCertificate } from '../../../ser
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { ApiClient } from './api_client';
-import { fiskSave, fiskVerify } from './api_client_fisk';
+import { fiskVerify } from './api_client_fisk';
+import { renderReceiptPage } from '../../../server/routes/fisk_verification';
+import { FISK_VERIFY_TIMEOUT } from '../../../server/routes/fisk_routes';
+import { FISK_REGISTRY } from '../../../server/seed/fisk_seed';
+import { setSwitch } from '../../../server/store/standin_switches';
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -18,8 +22,8 @@ let taxHost: https.Server;
 let taxOrigin: string;
 const pageHits: string[] = [];
 
-const PAGE =
-  '<html><body><table><tr><td>PFR vreme</td><td>1.1.2026.</td></tr><tr><td>PFR broj računa</td><td>AB12CD34-AB12CD34-77</td></tr></table></body></html>';
+const PAGE = renderReceiptPage(FISK_REGISTRY[0]!);
+let token: string;
 
 beforeAll(async () => {
   standIn = await startTestStandIn();
@@ -42,15 +46,7 @@ beforeAll(async () => {
   platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem, ca.certPem] });
   await platform.http.setRoute(taxOrigin, { host: '127.0.0.1', port });
   api = new ApiClient(platform, standIn.httpsUrl);
-  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-  await fiskSave(
-    api,
-    { firmId: '00123', posGod: '2025', token },
-    {
-      pfr: 'KNOWN-KNOWN-1',
-      verification_url: `${taxOrigin}/v/?vl=known`,
-    },
-  );
+  token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
 });
 afterAll(async () => {
   await platform.dispose();
@@ -60,46 +56,58 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const UNREACHABLE = { ok: false, exists: false, error: 'TaxCore servis nije dostupan: connection refused' };
+const TIMED_OUT = { ok: false, exists: false, error: 'TaxCore verifikacija: connection timed out' };
 
 describe('receipt verification', () => {
-  test('a receipt the server knows is answered without the fallback and without a token', async () => {
+  test('a receipt of the verification site is answered by the server with the token, signed', async () => {
     const before = pageHits.length;
-    expect(await fiskVerify(api, platform.http, `  ${taxOrigin}/v/?vl=known `, 'verify.example')).toEqual({
-      ok: true,
-      exists: true,
-      pfr: 'KNOWN-KNOWN-1',
-    });
-    const sent = standIn.requestLog.filter((e) => e.path === '/utility/fisk/verify').at(-1);
-    expect([sent?.query.url, sent?.headers.authorization, pageHits.length]).toEqual([
-      `${taxOrigin}/v/?vl=known`,
-      undefined,
-      before,
+    const link = `${standIn.httpsUrl}/v/?vl=RDEMO0001`;
+    const own = new URL(standIn.httpsUrl).host;
+    const data = await fiskVerify(api, platform.http, `  ${link} `, own, token);
+    expect([data.ok, data.exists, data.pfr, typeof data.verification_token]).toEqual([
+      true,
+      true,
+      'DEMO0001-DEMO0001-101',
+      'string',
     ]);
+    const sent = standIn.requestLog.filter((e) => e.path === '/utility/fisk/verify').at(-1);
+    expect([
+      sent?.query.url,
+      String(sent?.headers.authorization).startsWith('Bearer '),
+      pageHits.length,
+    ]).toEqual([link, true, before]);
   });
 
-  test('when the server cannot reach the tax service, the device reads the page and the server parses it', async () => {
-    expect(await fiskVerify(api, platform.http, `${taxOrigin}/v/?vl=new`, 'verify.example')).toEqual({
-      ok: true,
-      exists: true,
-      pfr: 'AB12CD34-AB12CD34-77',
-      source: 'html',
+  describe('while the server cannot reach the tax service', () => {
+    beforeAll(() => setSwitch(standIn.store.database, FISK_VERIFY_TIMEOUT, true));
+    afterAll(() => setSwitch(standIn.store.database, FISK_VERIFY_TIMEOUT, false));
+
+    test('the device reads the page and the server parses it, unsigned', async () => {
+      const data = await fiskVerify(api, platform.http, `${taxOrigin}/v/?vl=new`, 'verify.example', token);
+      expect([data.exists, data.pfr, data.za_uplatu, data.verification_token]).toEqual([
+        true,
+        'DEMO0001-DEMO0001-101',
+        '3428.95',
+        undefined,
+      ]);
     });
-  });
 
-  test.each([
-    [
-      'a link on another host is not fetched',
-      (o: string) => o.replace('verify.example', 'other.example'),
-      false,
-    ],
-    ['an unencrypted link is not fetched', (o: string) => o.replace('https', 'http'), false],
-    ['a redirect is not followed', (o: string) => `${o}/redirect`, true],
-    ['a page over the limit is refused', (o: string) => `${o}/huge`, true],
-  ])('%s: the server answer is returned', async (_n, link, fetched) => {
-    const before = pageHits.length;
-    expect(await fiskVerify(api, platform.http, link(taxOrigin), 'verify.example')).toEqual(UNREACHABLE);
-    expect(pageHits.length - before).toBe(fetched ? 1 : 0);
+    test.each([
+      [
+        'a link on another host is not fetched',
+        (o: string) => o.replace('verify.example', 'other.example'),
+        false,
+      ],
+      ['an unencrypted link is not fetched', (o: string) => o.replace('https', 'http'), false],
+      ['a redirect is not followed', (o: string) => `${o}/redirect`, true],
+      ['a page over the limit is refused', (o: string) => `${o}/huge`, true],
+    ])('%s: the server answer is returned', async (_n, link, fetched) => {
+      const before = pageHits.length;
+      expect(await fiskVerify(api, platform.http, link(taxOrigin), 'verify.example', token)).toEqual(
+        TIMED_OUT,
+      );
+      expect(pageHits.length - before).toBe(fetched ? 1 : 0);
+    });
   });
 
   test('no server answer and no page: the fixed message', async () => {

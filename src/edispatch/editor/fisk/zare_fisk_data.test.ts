@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { FiskReceipt } from '../../../local/fisk/fisk_repository';
+import { FiskReceipt } from '../../../local/fisk/fisk_receipt';
+import { FiskDuplicateInfo } from '../../../local/fisk/fisk_repository';
 import { ZareEditModel } from '../zare_edit_model';
 import {
   applyReceiptToNote,
@@ -110,7 +111,7 @@ describe('the note from a receipt', () => {
   });
 
   test('a stored receipt: file and raw data flattened, the row fields written last, upper-case keys twice', async () => {
-    const r = FiskReceipt.of({
+    const r = new FiskReceipt({
       pfr: 'P1',
       fnaziv: 'Red',
       raw_json: JSON.stringify({ NAPOMENA: 'n', fnaziv: 'Raw' }),
@@ -136,7 +137,7 @@ describe('the note from a receipt', () => {
     ['10.03.2026', true],
     ['nema', false],
   ])('search %s finds the receipt: %s', (q, found) => {
-    const r = FiskReceipt.of({ pfr: 'AB12', tip: 'PP', fnaziv: 'Alfa promet', datum: '20260310' });
+    const r = new FiskReceipt({ pfr: 'AB12', tip: 'PP', fnaziv: 'Alfa promet', datum: '20260310' });
     expect(receiptMatches(r, q)).toBe(found);
   });
 
@@ -162,11 +163,11 @@ describe('the note from a receipt', () => {
     const saved: unknown[] = [];
     const repo: FiskStoreOps = {
       findDuplicateByPfr: () =>
-        Promise.resolve(c.dup ? { firmId: '00123', pib: '1', naziv: 'F', savedBy: '01' } : null),
-      saveDecision: () => ({ target: null, allowed: c.allowed, message: 'ne pripada' }),
+        Promise.resolve(c.dup ? new FiskDuplicateInfo({ firm_id: '00123', oper_id: '01' }) : null),
+      saveDecision: () => ({ targetFirm: null, canSave: c.allowed, message: 'ne pripada' }),
       saveVerified: (d) => {
         saved.push(d);
-        return Promise.resolve();
+        return Promise.resolve(new FiskReceipt(d));
       },
     };
     expect(await snimiFiskalniRacunAkoJeDozvoljen(repo, { pfr: 'P' }, apl)).toBe(outcome);

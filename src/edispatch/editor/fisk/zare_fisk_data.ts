@@ -5,7 +5,14 @@
 
 import { QorDecimal } from '../../../base/qor_decimal';
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/window_json';
-import { FiskRepository, type FiskReceipt } from '../../../local/fisk/fisk_repository';
+import {
+  prettyJson,
+  sellerNameFromData,
+  sellerPibFromData,
+  tipText,
+  type FiskReceipt,
+} from '../../../local/fisk/fisk_receipt';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import type { ZareEditModel } from '../zare_edit_model';
 
 export type ReceiptItem = { naziv: string; jm: string; kolicina: string };
@@ -172,8 +179,8 @@ export async function dataForReceipt(
   getFile: (pfr: string) => Promise<JsonObject>,
 ): Promise<JsonObject> {
   const out: JsonObject = {};
-  mergeInto(out, { ...r.f });
-  const raw = decodeObject(r.f.raw_json);
+  mergeInto(out, { ...r.row });
+  const raw = decodeObject(r.rawJson);
   if (raw !== null) mergeInto(out, raw);
   try {
     const file = await getFile(r.pfr);
@@ -183,7 +190,7 @@ export async function dataForReceipt(
   } catch {
     // Without the stored file the row and its raw JSON are all there is.
   }
-  const f = r.f;
+  const f = r;
   Object.assign(out, {
     ok: true,
     exists: true,
@@ -208,9 +215,9 @@ export async function dataForReceipt(
 export function receiptMatches(r: FiskReceipt, search: string): boolean {
   const q = search.toLowerCase().trim();
   if (q === '') return true;
-  const f = r.f;
+  const f = r;
   const hay = [
-    f.pfr, f.fpib, f.fnaziv, f.brojac, f.tip, FiskRepository.tipText(f.tip), f.iznos, f.datum, f.vreme,
+    f.pfr, f.fpib, f.fnaziv, f.brojac, f.tip, tipText(f.tip), f.iznos, f.datum, f.vreme,
     r.datumVreme, f.url, f.id, f.pib, f.jbkjs,
   ].join(' ').toLowerCase(); // prettier-ignore
   return hay.includes(q);
@@ -245,7 +252,7 @@ export function extractReceiptText(map: Readonly<JsonObject>): string {
     if (t !== '') return t;
   }
   const data = textDirect(map.data);
-  return data !== '' ? data : FiskRepository.prettyJson(map);
+  return data !== '' ? data : prettyJson(map);
 }
 
 export type FiskStoreOps = Pick<FiskRepository, 'findDuplicateByPfr' | 'saveDecision' | 'saveVerified'>;
@@ -262,12 +269,12 @@ export async function snimiFiskalniRacunAkoJeDozvoljen(
   if (pfr === '') return 'Fiskalni račun nije upisan u evidenciju jer PFR broj nije prepoznat.';
   if ((await repo.findDuplicateByPfr(pfr)) !== null)
     return 'Fiskalni račun već postoji u evidenciji i nije ponovo dodat.';
-  const decision = repo.saveDecision(data);
-  if (!decision.allowed) return `Fiskalni račun nije upisan u evidenciju. ${decision.message}`;
-  await repo.saveVerified(data, decision.target);
-  return decision.target === null
+  const decision = repo.saveDecision({ ...data });
+  if (!decision.canSave) return `Fiskalni račun nije upisan u evidenciju. ${decision.message}`;
+  await repo.saveVerified({ ...data }, decision.targetFirm);
+  return decision.targetFirm === null
     ? 'Fiskalni račun je upisan u evidenciju fiskalnih računa.'
-    : `Fiskalni račun je upisan u evidenciju fiskalnih računa za firmu ${decision.target.firmId}.`;
+    : `Fiskalni račun je upisan u evidenciju fiskalnih računa za firmu ${decision.targetFirm.firmId}.`;
 }
 
 /** The note filled from the receipt: an internal note by personal delivery to the receipt's seller. */
@@ -283,8 +290,8 @@ export function applyReceiptToNote(
   model.nacinOtpreme = 'Licna dostava';
   if (partner !== null) fillPartner(partner);
   else {
-    model.f.primPib = FiskRepository.sellerPibFromData(data);
-    model.f.primNaziv = FiskRepository.sellerNameFromData(data);
+    model.f.primPib = sellerPibFromData(data);
+    model.f.primNaziv = sellerNameFromData(data);
     model.primalacSifra = '';
   }
   const before = model.f.napomena.trim();
@@ -297,8 +304,8 @@ export function applyReceiptToNote(
 
 export function receiptSummary(data: Readonly<JsonObject>, outcome: string): string {
   const pfr = pfrFromData(data);
-  const pib = FiskRepository.sellerPibFromData(data);
-  const name = FiskRepository.sellerNameFromData(data);
+  const pib = sellerPibFromData(data);
+  const name = sellerNameFromData(data);
   let text = `Fiskalni račun je očitan i otpremnica je popunjena.\n\n${outcome}\n\nTip otpremnice: Interna\nNačin otpreme: Lična dostava\n`;
   if (pfr !== '') text += `PFR: ${pfr}\n`;
   if (pib !== '') text += `PIB prodavca: ${pib}\n`;

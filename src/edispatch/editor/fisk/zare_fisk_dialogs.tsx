@@ -6,7 +6,8 @@ import jsQR from 'jsqr';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/window_json';
-import { FiskRepository, type FiskReceipt } from '../../../local/fisk/fisk_repository';
+import { tipText, type FiskReceipt } from '../../../local/fisk/fisk_receipt';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../../ui/icons/qor_icon';
@@ -122,7 +123,7 @@ function ReceiptSelect(props: {
     setLoading(true);
     setError('');
     try {
-      const got = await props.repo.loadLocal();
+      const got = await props.repo.loadRefreshed();
       if (alive.current) setReceipts(got);
     } catch (e: unknown) {
       if (alive.current) setError(userMessage(e));
@@ -178,12 +179,12 @@ function ReceiptSelect(props: {
             <div className="zare-fisk__center">Nema fiskalnih računa za prikaz.</div>
           ) : (
             shown.map((r) => (
-              <div className="zare-fisk__row" key={`${r.pfr}#${r.f.auto}`} data-testid="zare-fisk-row">
+              <div className="zare-fisk__row" key={`${r.pfr}#${r.auto}`} data-testid="zare-fisk-row">
                 <QorIcon name="report" />
                 <div className="zare-fisk__rowtext">
                   <b>{`PFR: ${r.pfr || '-'}`}</b>
-                  <div>{`${r.f.fnaziv || '-'}${r.f.fpib !== '' ? ` | PIB: ${r.f.fpib}` : ''}`}</div>
-                  <div>{`Datum: ${r.datumVreme}   Iznos: ${r.f.iznos}   Tip: ${FiskRepository.tipText(r.f.tip)}`}</div>
+                  <div>{`${r.fnaziv || '-'}${r.fpib !== '' ? ` | PIB: ${r.fpib}` : ''}`}</div>
+                  <div>{`Datum: ${r.datumVreme}   Iznos: ${r.iznos}   Tip: ${tipText(r.tip)}`}</div>
                 </div>
                 <button
                   type="button"
@@ -244,9 +245,9 @@ function ReceiptPreview(props: { receipt: FiskReceipt; repo: FiskRepository; clo
     >
       <div className="zare-fisk__preview" data-testid="zare-fisk-preview">
         <div className="zare-fisk__meta">
-          <span>{`Tip: ${FiskRepository.tipText(r.f.tip)}`}</span>
+          <span>{`Tip: ${tipText(r.tip)}`}</span>
           <span>{`Datum: ${r.datumVreme}`}</span>
-          <span>{`Iznos: ${r.f.iznos}`}</span>
+          <span>{`Iznos: ${r.iznos}`}</span>
         </div>
         <div>{`Prodavac: ${r.dobavljac || '-'}`}</div>
         {r.url.trim() !== '' && <div className="zare-fisk__url">{`URL: ${r.url}`}</div>}
@@ -256,7 +257,7 @@ function ReceiptPreview(props: { receipt: FiskReceipt; repo: FiskRepository; clo
         ) : error.trim() !== '' ? (
           <div className="zare-fisk__center zare-form-error">{error}</div>
         ) : (
-          <pre className="zare-fisk__text">{extractReceiptText(file ?? { ...r.f })}</pre>
+          <pre className="zare-fisk__text">{extractReceiptText(file ?? { ...r.row })}</pre>
         )}
       </div>
     </QorConfirmDialog>

@@ -11,7 +11,9 @@ import { ApiClient } from '../../../session/server/api_client';
 import { getSetting } from '../../../session/server/api_client_settings';
 import type { AppSession } from '../../../session/session/app_session';
 import type { LocalDb } from '../../../local/db/local_db';
-import { FiskRepository } from '../../../local/fisk/fisk_repository';
+import { sellerPibFromData } from '../../../local/fisk/fisk_receipt';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
+import { fiskVerificationHost } from '../../../local/fisk/fisk_links';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
@@ -60,8 +62,8 @@ export type ZareEditServices = {
   platform: Pick<Platform, 'http' | 'files' | 'sqlite' | 'prefs' | 'clock' | 'dialogs'>;
   localDb: LocalDb;
   codeLists: SifarnikServices;
-  /** The tax authority's receipt-verification host. */
-  fiskVerificationHost: string;
+  /** The session's fiscal receipt store, which the receipts module shares. */
+  fiskStore: (session: AppSession) => FiskRepository;
 };
 
 const TABS = ['Osnovno', 'Pošiljalac/Primalac', 'Prevoznik', 'Odredište', 'Roba'] as const;
@@ -327,12 +329,9 @@ function ZareEditDialog(props: {
   };
 
   const fromReceipt = async (): Promise<void> => {
-    const fisk = new FiskRepository(s, {
-      platform: sv.platform,
-      localDb: sv.localDb,
-      verificationHost: sv.fiskVerificationHost,
-    });
-    const got = await scanFiskQrUrl(fisk, sv.fiskVerificationHost);
+    const fisk = sv.fiskStore(s);
+    const host = fiskVerificationHost();
+    const got = await scanFiskQrUrl(fisk, host);
     if (got === undefined || !alive.current) return;
     let data: JsonObject;
     let outcome: string;
@@ -342,7 +341,7 @@ function ZareEditDialog(props: {
     } else {
       const text = got.text.trim();
       if (text === '') return;
-      if (!isTaxCoreUrl(text, sv.fiskVerificationHost)) {
+      if (!isTaxCoreUrl(text, host)) {
         await tell(`Očitani QR kod nije TaxCore URL fiskalnog računa.\n\n${text}`, FISK_TITLE);
         return;
       }
@@ -367,7 +366,7 @@ function ZareEditDialog(props: {
       }
     }
     try {
-      const pib = FiskRepository.sellerPibFromData(data);
+      const pib = sellerPibFromData(data);
       const partner = pib === '' ? null : await repo.findPartnerByPib(pib);
       if (!alive.current) return;
       applyReceiptToNote(m, data, partner, (row) => fillPartner(m, row));

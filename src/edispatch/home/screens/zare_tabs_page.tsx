@@ -26,7 +26,7 @@ import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { ZareRepository } from '../../repository/zare_repository';
 import { showZareEditDialog } from '../../editor/screens/zare_edit_dialog';
 import { showZareXmlDetailDialog } from '../../detail/screens/zare_detail_dialog';
-import { FISK_VERIFICATION_HOST } from '../../../local/fisk/fisk_repository';
+import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { fetchZareEnvironment } from '../zare_context';
 import { ZareHomeSync } from '../zare_home_sync';
 import { ZareTabsController, type ZareDetailArgs } from '../zare_tabs_controller';
@@ -59,8 +59,8 @@ export type ZarePageServices = {
   localDb: LocalDb;
   codeLists: SifarnikServices;
   lifecycle: { beginLongOperation(): void; endLongOperation(): void };
-  /** The tax authority's receipt-verification host, when another than the usual one. */
-  fiskVerificationHost?: string;
+  /** The session's fiscal receipt store, which the receipts module shares. */
+  fiskStore: (session: AppSession) => FiskRepository;
   /** Another detail dialog of one note than the page's own (a test double). */
   openDetail?: (session: AppSession, args: ZareDetailArgs) => Promise<void>;
   log?: (line: string) => void;
@@ -138,7 +138,7 @@ function useController(
               platform: sv.platform,
               localDb: sv.localDb,
               codeLists: sv.codeLists,
-              fiskVerificationHost: sv.fiskVerificationHost ?? FISK_VERIFICATION_HOST,
+              fiskStore: sv.fiskStore,
             },
             start,
           ),

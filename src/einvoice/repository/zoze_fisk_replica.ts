@@ -1,0 +1,49 @@
+// The e-invoice side of the fiscal receipt store: a stored receipt is an incoming fiscal document
+// of the replica, and its file copies sit in the "FISK" folder of the session's document store.
+
+import { AppError } from '../../base/errors';
+import type { JsonObject } from '../../base/window_json';
+import { rowStatements } from '../../local/db/local_db_rows';
+import type { FiskReplica } from '../../local/fisk/fisk_receipt_store';
+import type { SqlStatement } from '../../../protocol/host/sqlite_port';
+import { ZozeDocumentStore } from '../store/zoze_document_store';
+import { parseXmlText } from '../ubl/zoze_xml';
+import { ZOZE_COLUMNS, zozeTableRow } from './zoze_replica';
+import { FISCAL_ROWS_TEXT, type ZozeServices } from './zoze_repository';
+
+/**
+ * The statements that write fiscal rows into the replica. A fiscal row (environment F, box I) has
+ * no identity of its own, so each is inserted or replaced; many rows go in a few statements, which
+ * a synchronisation of a year's receipts needs. Nothing is added unless every row is fiscal.
+ */
+export function fiscalReplicaStatements(rows: readonly JsonObject[]): SqlStatement[] {
+  const table = rows.map(zozeTableRow);
+  if (!table.every((r) => (r.eserv ?? '').trim() === 'F' && (r.box ?? '').trim() === 'I'))
+    throw new AppError('zoze_replica', FISCAL_ROWS_TEXT);
+  return rowStatements(
+    'zoze',
+    ZOZE_COLUMNS,
+    table.map((r) => ZOZE_COLUMNS.map((c) => r[c] ?? '')),
+    'replace',
+  );
+}
+
+export function zozeFiskReplica(services: ZozeServices): FiskReplica {
+  return {
+    applyRows: (_session, transaction, rows) => void transaction.push(...fiscalReplicaStatements(rows)),
+    fileFolder: async (s) => {
+      const store = await ZozeDocumentStore.forSession(services.files, {
+        workServerUrl: s.displayWorkServerUrl,
+        firmId: s.firmId,
+        posGod: s.displayPosGod,
+        userId: s.userId,
+        operId: s.operId,
+        token: s.bearerToken,
+        qorZozeDir: s.qorZozeDir,
+        zozeXmlDir: s.zozeXmlDir,
+      });
+      return `${store.root}/FISK`;
+    },
+    checkXml: (text) => void parseXmlText(text),
+  };
+}

@@ -1,0 +1,74 @@
+import { describe, expect, test } from 'vitest';
+import type { JsonObject } from '../../base/window_json';
+import { FiskReceipt } from '../../local/fisk/fisk_receipt';
+import { FiskHomeController, type FiskHomeStore, type FiskHomeUi } from './fisk_home_controller';
+
+const SESSION = {
+  token: 't',
+  firmId: '00123',
+  workServerUrl: 'https://w',
+  posGod: '2026',
+  firmReadOnly: false,
+};
+
+function page(rows: JsonObject[], over: Partial<FiskHomeUi> = {}) {
+  const handed: JsonObject[] = [];
+  const deleted: string[] = [];
+  let stored = rows.map((r) => new FiskReceipt(r));
+  const store: FiskHomeStore = {
+    ensureServerSchema: async () => undefined,
+    loadLocal: async () => stored,
+    syncFromServer: async () => stored,
+    deleteReceipt: async (r) => {
+      deleted.push(r.pfr);
+      stored = stored.filter((s) => s.pfr !== r.pfr);
+      return true;
+    },
+  };
+  const ui: FiskHomeUi = {
+    notice: () => undefined,
+    confirmDelete: async () => true,
+    readNew: async () => false,
+    openReceipt: async () => undefined,
+    post: async (d) => void handed.push(d),
+    ...over,
+  };
+  return { c: new FiskHomeController(SESSION, store, ui), handed, deleted };
+}
+
+describe('the receipts page', () => {
+  test.each([
+    ['PR', '381'],
+    ['PP', '380'],
+    ['AR', '380'],
+  ])('a receipt of type %s goes to posting as document type %s with its seller', async (tip, code) => {
+    const { c, handed } = page([{ pfr: 'A-B-1', tip, fpib: '101234567', fnaziv: 'Prodavnica' }]);
+    await c.load();
+    await c.postSelected();
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject({
+      id: 'A-B-1',
+      document: 'A-B-1',
+      pib: '101234567',
+      partner: 'Prodavnica',
+      document_type: code,
+    });
+  });
+
+  test('a reload keeps the receipt selected by its PFR; a deleted one gives way to the first', async () => {
+    const { c, deleted } = page([{ pfr: 'A-B-2' }, { pfr: 'A-B-1' }, { pfr: 'A-B-3' }]);
+    await c.load();
+    c.select(c.all[1]!);
+    await c.load();
+    expect(c.selected?.pfr).toBe('A-B-1');
+    await c.deleteSelected();
+    expect([deleted, c.selected?.pfr, c.message]).toEqual([['A-B-1'], 'A-B-2', 'Račun A-B-1 je obrisan.']);
+  });
+
+  test('without the posting hand-off nothing is handed on and the page says it cannot post', async () => {
+    const { c, handed } = page([{ pfr: 'A-B-1' }], { post: null });
+    await c.load();
+    await c.postSelected();
+    expect([c.canPost, handed]).toEqual([false, []]);
+  });
+});

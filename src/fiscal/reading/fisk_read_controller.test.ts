@@ -1,0 +1,81 @@
+import { describe, expect, test, vi } from 'vitest';
+import { FiskReadController, type FiskReadStore, type FiskReadUi } from './fisk_read_controller';
+import { setFiskVerificationHost } from '../../local/fisk/fisk_links';
+
+function world(clipboard = '') {
+  vi.useFakeTimers();
+  setFiskVerificationHost('v.example');
+  const verified: string[] = [];
+  const store: FiskReadStore = {
+    verifyUrl: (link) => {
+      verified.push(link);
+      return Promise.resolve({ ok: true, exists: true, pfr: 'A-B-1', za_uplatu: '12.5' });
+    },
+    findDuplicateByPfr: () => Promise.resolve(null),
+    saveDecision: () => ({ targetFirm: null, canSave: true, message: 'ok' }),
+    saveVerified: () => Promise.reject(new Error('not here')),
+  };
+  const ui: FiskReadUi = {
+    readClipboard: () => Promise.resolve(clipboard),
+    autoNotice: () => Promise.resolve(),
+    close: () => undefined,
+    refocus: () => undefined,
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  };
+  const c = new FiskReadController(store, ui);
+  const type = (text: string, ctrl = false): void => {
+    for (const ch of text) c.onKey({ key: ch, kind: 'down', ctrl, alt: false, meta: false }, false, true);
+  };
+  return { c, verified, type };
+}
+
+describe('the scanner', () => {
+  test('a link without Enter is verified once, 450 ms after the last key', async () => {
+    const { c, verified, type } = world();
+    type('https://v.example/v/?vl=A');
+    await vi.advanceTimersByTimeAsync(449);
+    expect(verified).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(verified).toEqual(['https://v.example/v/?vl=A']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([verified.length, c.receiptLines?.amount]).toEqual([1, '12.50']);
+    vi.useRealTimers();
+  });
+
+  test('a link with Enter is verified at the Enter and not again by the flush', async () => {
+    const { c, verified, type } = world();
+    type('https://v.example/v/?vl=B');
+    c.onKey({ key: 'Enter', kind: 'down', ctrl: false, alt: false, meta: false }, false, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(verified).toEqual(['https://v.example/v/?vl=B']);
+    vi.useRealTimers();
+  });
+
+  test('keys with Ctrl held and keys under another dialog never reach the buffer', async () => {
+    const { c, verified, type } = world();
+    type('https://v.example/v/?vl=C', true);
+    c.onKey({ key: 'x', kind: 'down', ctrl: false, alt: false, meta: false }, true, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([verified, c.url]).toEqual([[], '']);
+    vi.useRealTimers();
+  });
+});
+
+describe('the clipboard', () => {
+  test('a link in the clipboard at opening is taken once it stayed for a second, and only once', async () => {
+    const { c, verified } = world('x https://v.example/v/?vl=D). ');
+    c.start();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(verified).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(verified).toEqual(['https://v.example/v/?vl=D']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(verified.length).toBe(1);
+    c.dispose();
+    vi.useRealTimers();
+  });
+});

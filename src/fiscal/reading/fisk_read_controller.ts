@@ -1,0 +1,398 @@
+// The state of the receipt reading dialog: links arrive from a scanner that types like a
+// keyboard (flushed 450 ms after its last key, or at Enter), from the clipboard (looked at every
+// 350 ms, taken once it stayed the same for 1 s) and from the camera; each is verified, checked
+// for a duplicate and for the firm it belongs to, and shown or, in AUTO mode, stored at once.
+
+import type { JsonObject } from '../../base/window_json';
+import type { AppFirmAccess } from '../../session/session/app_session';
+import {
+  formatFiscalAmount,
+  fiskText,
+  sellerDisplayFromData,
+  type FiskReceipt,
+} from '../../local/fisk/fisk_receipt';
+import type { FiskDuplicateInfo, FiskSaveDecision } from '../../local/fisk/fisk_repository';
+import { extractTaxCoreUrls, fiskVerificationPrefix, isTaxCoreUrl } from '../../local/fisk/fisk_links';
+
+export type FiskReadStore = {
+  verifyUrl(link: string): Promise<JsonObject>;
+  findDuplicateByPfr(pfr: string): Promise<FiskDuplicateInfo | null>;
+  saveDecision(data: JsonObject): FiskSaveDecision;
+  saveVerified(data: JsonObject, target?: AppFirmAccess | null): Promise<FiskReceipt>;
+};
+
+export type FiskReadUi = {
+  readClipboard(): Promise<string>;
+  /** The AUTO notice; completes when the operator pressed "Nastavi". */
+  autoNotice(message: string): Promise<void>;
+  close(saved: boolean): void;
+  refocus(): void;
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+};
+
+export type FiskKey = {
+  key: string;
+  kind: 'down' | 'up' | 'repeat';
+  ctrl: boolean;
+  alt: boolean;
+  meta: boolean;
+};
+
+export const SCANNER_FLUSH_MS = 450;
+export const CLIPBOARD_TICK_MS = 350;
+export const CLIPBOARD_STABLE_MS = 1000;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class FiskReadController {
+  url = '';
+  busy = false;
+  auto = false;
+  saved = false;
+  status = '';
+  error = '';
+  info = '';
+  data: JsonObject | null = null;
+  targetFirm: AppFirmAccess | null = null;
+  canSave = false;
+  private _shown = true;
+  private _buffer = '';
+  private _lastKeyAt = -Infinity;
+  private _scannerTimer: unknown = null;
+  private _clipboardTimer: unknown = null;
+  private _clipboardChecking = false;
+  private _lastClipboardText = '';
+  private _clipboardChangedAt = 0;
+  private _lastProcessedClipboard = '';
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _store: FiskReadStore,
+    private readonly _ui: FiskReadUi,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  start(): void {
+    this._clipboardTimer = this._ui.setInterval(() => void this.autoTick(), CLIPBOARD_TICK_MS);
+    void this.autoTick();
+  }
+
+  dispose(): void {
+    this._shown = false;
+    if (this._clipboardTimer !== null) this._ui.clearInterval(this._clipboardTimer);
+    if (this._scannerTimer !== null) this._ui.clearTimeout(this._scannerTimer);
+  }
+
+  /** Receipt texts shown under the fields while a receipt is shown. */
+  get receiptLines(): {
+    number: string;
+    seller: string;
+    counter: string;
+    tip: string;
+    amount: string;
+  } | null {
+    const d = this.data;
+    if (d === null) return null;
+    return {
+      number: fiskText(d.pfr) || fiskText(d.broj_racuna),
+      seller: sellerDisplayFromData(d).trim(),
+      counter: fiskText(d.brojac),
+      tip: fiskText(d.tip) || fiskText(d.vrsta_racuna),
+      amount: formatFiscalAmount(d.za_uplatu),
+    };
+  }
+
+  private _showIncoming(text: string, source: string): void {
+    if (!this._shown) return;
+    this.url = text;
+    this.status = `${source}: prijem podataka (${[...text].length} znakova)...`;
+    this._changed();
+  }
+
+  /** A key that reached the dialog; answers whether it was taken. */
+  onKey(k: FiskKey, covered: boolean, fieldFocused: boolean): boolean {
+    if (covered) return false;
+    if (
+      k.key === 'Enter' &&
+      (fieldFocused || this._buffer !== '' || this._ui.now() - this._lastKeyAt < 2000)
+    ) {
+      if (k.kind !== 'down') return true;
+      if (this._scannerTimer !== null) this._ui.clearTimeout(this._scannerTimer);
+      this._scannerTimer = null;
+      const text = this._buffer.trim();
+      this._buffer = '';
+      const first = extractTaxCoreUrls(text)[0];
+      if (!this.busy && first !== undefined) void this._acceptScannedUrl(first);
+      return true;
+    }
+    if (k.kind !== 'down' || this.busy || this.data !== null || k.ctrl || k.alt || k.meta) return false;
+    if (k.key.length === 0 || [...k.key].length !== 1 || k.key.charCodeAt(0) < 32) return false;
+    this._buffer += k.key;
+    this._lastKeyAt = this._ui.now();
+    this._showIncoming(this._buffer, 'QR skener');
+    this._resetScannerBufferSoon();
+    return true;
+  }
+
+  private _resetScannerBufferSoon(): void {
+    if (this._scannerTimer !== null) this._ui.clearTimeout(this._scannerTimer);
+    this._scannerTimer = this._ui.setTimeout(() => {
+      this._scannerTimer = null;
+      const text = this._buffer.trim();
+      this._buffer = '';
+      const first = extractTaxCoreUrls(text)[0];
+      if (first !== undefined) void this._acceptScannedUrl(first);
+    }, SCANNER_FLUSH_MS);
+  }
+
+  private async _acceptScannedUrl(link: string): Promise<void> {
+    if (this.busy || this._clipboardChecking || this.data !== null || !isTaxCoreUrl(link)) return;
+    if (this._shown) {
+      this.url = link.trim();
+      this.status = 'QR skener: pronađen fiskalni URL.';
+      this.error = '';
+      this.info = '';
+      this._changed();
+    }
+    await this.verify();
+    this._ui.refocus();
+  }
+
+  async autoTick(): Promise<void> {
+    if (this.busy || this._clipboardChecking || this.data !== null) return;
+    this._clipboardChecking = true;
+    try {
+      const text = await this._ui.readClipboard();
+      const now = this._ui.now();
+      if (text !== this._lastClipboardText) {
+        this._lastClipboardText = text;
+        this._clipboardChangedAt = now;
+        const arriving = fiskVerificationPrefix().startsWith(text.toLowerCase());
+        if (this._buffer === '' && [...text].length >= 8 && (isTaxCoreUrl(text) || arriving))
+          this._showIncoming(text, 'Clipboard');
+        return;
+      }
+      if (now - this._clipboardChangedAt < CLIPBOARD_STABLE_MS || text === this._lastProcessedClipboard)
+        return;
+      this._lastProcessedClipboard = text;
+      const links = extractTaxCoreUrls(text);
+      if (links.length === 0) return;
+      if (this.auto) {
+        for (let i = 0; i < links.length && this._shown; i++) {
+          this.url = links[i]!;
+          this.status = `Clipboard: fiskalni URL ${i + 1}/${links.length}.`;
+          this.error = '';
+          this.info = '';
+          this._changed();
+          await this.verify();
+        }
+      } else {
+        this.url = links[0]!;
+        this.status =
+          links.length === 1
+            ? 'Clipboard: pronađen fiskalni URL.'
+            : `Clipboard: pronađeno ${links.length} fiskalnih URL-ova; obrađuje se prvi. Uključi AUTO za sve redom.`;
+        this.error = '';
+        this.info = '';
+        this._changed();
+        await this.verify();
+      }
+      this._ui.refocus();
+    } catch (e: unknown) {
+      if (this._shown) {
+        this.status = `Clipboard: ${errorText(e)}`;
+        this._changed();
+      }
+    } finally {
+      this._clipboardChecking = false;
+    }
+  }
+
+  /** A link read by the camera. */
+  async takeCameraLink(text: string): Promise<void> {
+    if (!this._shown || text.trim() === '') return;
+    this.url = text.trim();
+    this.error = '';
+    this.info = '';
+    this.data = null;
+    this.targetFirm = null;
+    this.canSave = false;
+    this._changed();
+    await this.verify();
+    this._ui.refocus();
+  }
+
+  private async _problem(message: string): Promise<void> {
+    if (this.auto) await this.showAutoNoticeAndContinue(message);
+    else {
+      this.error = message;
+      this._changed();
+    }
+  }
+
+  private _show(
+    data: JsonObject,
+    canSave: boolean,
+    target: AppFirmAccess | null,
+    error: string,
+    info: string,
+  ): void {
+    this.data = data;
+    this.canSave = canSave;
+    this.targetFirm = target;
+    this.error = error;
+    this.info = info;
+    this._changed();
+  }
+
+  async verify(): Promise<void> {
+    const link = this.url.trim();
+    if (link === '') return;
+    this.busy = true;
+    this.error = '';
+    this.info = '';
+    this.data = null;
+    this.targetFirm = null;
+    this.canSave = false;
+    this._changed();
+    try {
+      const data = await this._store.verifyUrl(link);
+      if (data.ok !== true || data.exists !== true) {
+        const e = fiskText(data.error);
+        await this._problem(e !== '' ? String(data.error) : 'Račun nije ispravno očitan.');
+        return;
+      }
+      const pfr = fiskText(data.pfr) || fiskText(data.broj_racuna);
+      const dup = await this._store.findDuplicateByPfr(pfr);
+      if (dup !== null) {
+        const message = `Račun već postoji i nalazi se u ${dup.displayText}`;
+        if (this.auto) await this.showAutoNoticeAndContinue(message);
+        else this._show(data, false, null, message, '');
+        return;
+      }
+      const decision = this._store.saveDecision(data);
+      if (!decision.canSave) {
+        if (this.auto) await this.showAutoNoticeAndContinue(decision.message);
+        else this._show(data, false, null, decision.message, '');
+        return;
+      }
+      if (!this._shown) return;
+      this._show(
+        data,
+        true,
+        decision.targetFirm,
+        '',
+        this.auto ? 'AUTO: račun je ispravan, snimanje...' : decision.message,
+      );
+      if (this.auto) await this._saveWhileBusy();
+    } catch (e: unknown) {
+      await this._problem(errorText(e));
+    } finally {
+      if (this._shown) {
+        this.busy = false;
+        this._changed();
+      }
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.data === null) return;
+    this.busy = true;
+    this._changed();
+    try {
+      await this._saveWhileBusy();
+    } finally {
+      if (this._shown) {
+        this.busy = false;
+        this._changed();
+      }
+    }
+  }
+
+  private async _saveWhileBusy(): Promise<void> {
+    const data = this.data;
+    if (data === null) return;
+    this.error = '';
+    this.info = '';
+    this._changed();
+    try {
+      const stored = await this._store.saveVerified(data, this.targetFirm);
+      const warning = fiskText(stored.row.file_warning);
+      if (warning !== '' && this._shown) {
+        this.saved = true;
+        this.error = warning;
+        this.canSave = false;
+        this._changed();
+        return;
+      }
+      this.saved = true;
+      if (this.auto) {
+        this.data = null;
+        this.targetFirm = null;
+        this.canSave = false;
+        this.url = '';
+        this.info = 'Račun je snimljen. AUTO čeka sledeći fiskalni QR/URL iz skenera ili clipboard-a.';
+        this.error = '';
+        this._changed();
+      } else {
+        this._ui.close(true);
+      }
+    } catch (e: unknown) {
+      await this._problem(errorText(e));
+    }
+  }
+
+  async showAutoNoticeAndContinue(message: string): Promise<void> {
+    if (!this._shown) return;
+    await this._ui.autoNotice(message);
+    if (!this._shown) return;
+    this._clear();
+    this.status = 'AUTO: čeka sledeći fiskalni QR/URL iz clipboard-a / QR skenera.';
+    this._changed();
+    this._ui.refocus();
+  }
+
+  private _clear(): void {
+    this.data = null;
+    this.targetFirm = null;
+    this.canSave = false;
+    this.url = '';
+    this.error = '';
+    this.info = '';
+  }
+
+  skipAutoCurrent(): void {
+    this._clear();
+    this.status =
+      'AUTO: trenutni račun je preskočen. Čeka se sledeći fiskalni QR/URL iz skenera ili clipboard-a.';
+    this._changed();
+  }
+
+  toggleAuto(): void {
+    this.auto = !this.auto;
+    this.status = this.auto
+      ? 'AUTO je uključen. Ispravan račun se odmah snima i čeka se sledeći QR/URL iz skenera ili clipboard-a.'
+      : 'Clipboard se i dalje prati. AUTO snimanje je isključeno.';
+    this._changed();
+    void this.autoTick();
+    this._ui.refocus();
+  }
+}
