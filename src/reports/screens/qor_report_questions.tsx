@@ -101,9 +101,11 @@ export async function showQorReportYesNo(context: Element | null, q: Json): Prom
   const v = await show<boolean>(context, (close) => (
     <QorConfirmDialog<boolean>
       actions={[
-        { label: 'Ne', value: false, autofocus: !yes },
-        { label: 'Da', value: true, autofocus: yes },
+        { label: 'Ne', value: false },
+        { label: 'Da', value: true },
       ]}
+      // The report names the answer Enter gives; the one order of the buttons stays.
+      focusYes={yes}
       onClose={(v) => close(v ?? false)}
     >
       <div className="qor-report-question__message">{shown(q.message)}</div>

@@ -132,9 +132,11 @@ export async function showQorZizPrompt(
         <QorConfirmDialog<boolean>
           title="QOR"
           actions={[
-            { label: 'Ne', value: false, autofocus: !yes },
-            { label: 'Da', value: true, autofocus: yes },
+            { label: 'Ne', value: false },
+            { label: 'Da', value: true },
           ]}
+          // The report's question names the answer Enter gives; the one order of the buttons stays.
+          focusYes={yes}
           onClose={(v) => close(v)}
         >
           <div className="qor-report-question__message">{message(prompt)}</div>

@@ -157,9 +157,11 @@ export function QorJobQuestion(
         <QorConfirmDialog<boolean>
           title="Potvrda"
           actions={[
-            { label: 'Da', value: true, autofocus: yes },
-            { label: 'Ne', value: false, autofocus: !yes },
+            { label: 'Da', value: true },
+            { label: 'Ne', value: false },
           ]}
+          // The program names the answer Enter gives; the one order of the buttons stays.
+          focusYes={yes}
           onClose={(v) => answer(v === true)}
         >
           <Message text={text(q['message'])} />

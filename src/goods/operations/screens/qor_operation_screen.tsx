@@ -73,9 +73,11 @@ export function qorOperationUi(
           <QorConfirmDialog<boolean>
             title={title}
             actions={[
-              { label: 'Ne', value: false, autofocus: focus === 'no' },
-              { label: 'Da', value: true, filled: true, autofocus: focus === 'yes' },
+              { label: 'Ne', value: false },
+              { label: 'Da', value: true, filled: true },
             ]}
+            // The operation names the answer Enter gives; the one order of the buttons stays.
+            focusYes={focus === 'yes'}
             onClose={close}
           >
             <Message text={text} />
