@@ -159,6 +159,17 @@ describe('prepared drafts', () => {
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ brdok: 'F-2026/17', pib: '107654324', naziv: 'Kupac & sin d.o.o.' });
     // The first read of the outgoing invoices writes the stand-in's demo invoices first.
+
+    // Another draft under the same number of the same year is refused as the state's system does.
+    await prepare('45');
+    const twice = await call('POST', '/zoze/draft/send', sendForm('20_1_45.xml'));
+    expect([twice.status, twice.json]).toEqual([
+      422,
+      {
+        detail: `SEF je odbio dokument 20_1_45.xml: račun broj F-2026/17 za 2026. godinu je već poslat (SEF ID: ${String(first.json.invoice_id)}).`,
+      },
+    ]);
+    expect(await listed()).toContain('20_1_45.xml');
   }, 120_000);
 
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {

@@ -85,20 +85,29 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d.invoiceId !== null) return json({ ok: true, invoice_id: d.invoiceId, eserv, warnings: [] });
     if (d.refused) throw new HttpFailure(422, 'SEF je odbio dokument ' + name + ': neispravan sadržaj.');
     const xml = d.xml;
+    const number = tag(xml, /<cbc:ID>([^<]*)</);
+    const issueDate = tag(xml, /<cbc:IssueDate>([^<]*)</);
+    // The state's system keeps one invoice per number and year for a supplier.
+    const earlier = invoices.sentWithNumber(a.link.id, eserv, number, issueDate);
+    if (earlier !== null)
+      throw new HttpFailure(
+        422,
+        `SEF je odbio dokument ${name}: račun broj ${number} za ${issueDate.slice(0, 4)}. godinu je već poslat (SEF ID: ${earlier.invoiceId}).`,
+      );
     const inv = invoices.add({
       firmId: a.link.id,
       posGod: a.posGod,
       eserv,
       direction: 'OUT',
       status: '30',
-      issueDate: tag(xml, /<cbc:IssueDate>([^<]*)</),
+      issueDate,
       row: {
-        brdok: tag(xml, /<cbc:ID>([^<]*)</),
+        brdok: number,
         code: tag(xml, /TypeCode>([^<]*)</) || '380',
         predmet: 'IR',
         naziv: d.naziv,
         pib: d.pib,
-        datizd: tag(xml, /<cbc:IssueDate>([^<]*)</),
+        datizd: issueDate,
         datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
         iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
         currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
