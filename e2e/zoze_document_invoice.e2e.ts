@@ -71,7 +71,9 @@ describe('the e-invoice of a goods document', () => {
     try {
       await withRun(dataDir, async (app) => {
         const { page } = app;
-        expect(await askForInvoice(page, 'document')).toBe('Priprema eRačuna broj 1, servis SEFD');
+        expect(await askForInvoice(page, 'document')).toBe(
+          'Priprema eRačuna broj 1 za dokument 20/1/1 (SEF: demo)',
+        );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
 
@@ -104,7 +106,7 @@ describe('the e-invoice of a goods document', () => {
         await detail.waitFor({ timeout: 30_000 });
         await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Pripremljen za slanje');
         await detail.getByTestId('zoze-tab-articles').click();
-        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Mleko 1l');
+        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Artikal 1');
         expect(await detail.getByTestId('zoze-pdf').count()).toBe(0);
         await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
         await detail.getByRole('button', { name: 'Zatvori' }).click();
@@ -117,7 +119,7 @@ describe('the e-invoice of a goods document', () => {
         expect((await summary.textContent())?.split('\n').slice(0, 3)).toEqual([
           'SEF je prihvatio 1 od 1 dokumenata.',
           '',
-          expect.stringMatching(/^DEMO-\d{8} — prihvaćen na SEF-u, ID: \S+$/),
+          expect.stringMatching(/^20\/1\/1 — prihvaćen na SEF-u, ID: \S+$/),
         ]);
         await page.screenshot({ path: `${SHOTS}/document_sent.png` });
         const folder = path.join(eDocuments, 'F_123', '2026', 'Inbox', 'SEFD', 'XML');
@@ -131,7 +133,7 @@ describe('the e-invoice of a goods document', () => {
       // are read back and saved once more.
       await withRun(dataDir, async ({ page }) => {
         expect(await askForInvoice(page, 'document_again', true)).toBe(
-          'Priprema eRačuna broj 2, servis SEFD',
+          'Priprema eRačuna broj 2 za dokument 20/1/1 (SEF: demo)',
         );
       });
     } finally {

@@ -36,7 +36,9 @@ function seedYear(store: StandInStore, y: string): void {
   sifra.run(f, y, 'MAG', '   2', 'Maloprodaja Čačak', '', '', '');
   sifra.run(f, y, 'PP', '     1', 'Čačanska pivara a.d.', '', '1', '');
   sifra.run(f, y, 'PP', '     2', 'Alfa promet d.o.o.', '', '1', '');
-  sifra.run(f, y, 'PP', '     3', 'Beta trade d.o.o.', '', '2', '');
+  sifra.run(f, y, 'PP', '     3', 'Zlatara Beograd d.o.o.', '', '2', '');
+  sifra.run(f, y, 'PP', '     4', 'Beta trade d.o.o.', '', '2', '');
+  sifra.run(f, y, 'PP', '    12', 'Gama servis', '', '', '');
   sifra.run(f, y, 'RN', 'RN-1', 'Radni nalog 1', '', '', '');
   sifra.run(f, y, 'TBR', '1', 'Opšta stopa PDV', '', '', '');
   sifra.run(f, y, 'TBR', '2', 'Posebna stopa PDV', '', '', '');
@@ -110,7 +112,7 @@ function seedYear(store: StandInStore, y: string): void {
     articleCode(2),
     '5',
   );
-  dok.run(f, y, '20', '   1', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
+  dok.run(f, y, '20', '   1', '1', '11', '1', '     4', `${y}-03-01`, 'RN-1', '');
   for (let i = 1; i <= ROB_DEMO_BIG_ITEMS; i++) {
     const art = ((i - 1) % ROB_DEMO_ARTICLES) + 1;
     const cents = 100 + ((i * 37) % 9900);

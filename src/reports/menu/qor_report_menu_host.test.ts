@@ -27,9 +27,9 @@ function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
 
 describe('the report menu over the local report host', () => {
   test.each([
-    [1, 'Račun broj 15', 0],
+    [1, 'Račun broj 20/1/15', 0],
     [2, 'Promet artikala: čaj, ćevapi, šljive, žito i đurđevak', 0],
-    [3, 'Prijemnica broj 7/2024', 1],
+    [3, 'Prijemnica broj 20/1/15', 1],
     [4, 'Strana sa bar-kodovima', 0],
   ])(
     'TEST.ZIZ asks its parameters once, print %i of its menu shows "%s" and the dialog closes',
