@@ -231,6 +231,25 @@ describe('goods orders and documents on the stand-in', () => {
       [2, 'R0003', '15', '10', undefined],
     ]);
     expect(detail.body.totals).toMatchObject({ osnovica: '1508.02', pdv: '286.60' });
+
+    // A price keeps the seven decimals its column holds and a quantity three, rounded beyond.
+    await post(ROB_API.saveStavka, {
+      ...key,
+      mode: 'edit',
+      rbr: 1,
+      sifra: 'R0002',
+      values: { kolicina: '12.50049', cena: '123.456789149' },
+    });
+    detail = await get(ROB_API.dokument, key);
+    expect([rows(detail)[0]!.kolicina, rows(detail)[0]!.cena, rows(detail)[0]!.iznos]).toEqual([
+      '12.500',
+      '123.4567891',
+      '1543.21',
+    ]);
+    expect((detail.body.columns as Answer[]).find((c) => c.field === 'cena')).toMatchObject({
+      decimals: 2,
+      scale: 7,
+    });
   });
 
   test('official status moves stock once, locks the document, and a repeated request moves nothing', async () => {

@@ -72,6 +72,14 @@ export class RobRefusal extends Error {
 export const ITEM_NUMERIC = ['kolicina', 'cena', 'rabat', 'porez'] as const;
 export type ItemNumeric = (typeof ITEM_NUMERIC)[number];
 
+/** The decimals each number of an item holds. */
+export const ITEM_SCALES: Readonly<Record<ItemNumeric, number>> = {
+  kolicina: 3,
+  cena: 7,
+  rabat: 2,
+  porez: 2,
+};
+
 /** Item fields the server computes or reads from the article; a save never stores them. */
 const COMPUTED_ITEM_FIELDS = new Set(['sifra', 'rbr', 'naziv', 'jm', 'iznos']);
 
@@ -426,7 +434,9 @@ export class RobStore {
         const parts = goodsDecimal(t);
         if (parts === null || (typeof value !== 'number' && typeof value !== 'string'))
           throw new RobRefusal(400, `Neispravan broj u polju ${key}.`);
-        numeric[key as ItemNumeric] = parts.toString();
+        // Kept as the column holds it, so that what is shown is what is computed.
+        const scale = ITEM_SCALES[key as ItemNumeric];
+        numeric[key as ItemNumeric] = (parts.scale > scale ? parts.round(scale) : parts).toString();
       } else if (!COMPUTED_ITEM_FIELDS.has(key)) {
         extra[key] = value;
       }
@@ -715,7 +725,7 @@ export class RobStore {
         { field: 'naziv', title: 'Naziv', width: 260 },
         { field: 'jm', title: 'JM', width: 50 },
         { field: 'kolicina', title: 'Količina', width: 110, numeric: true, decimals: 3 },
-        { field: 'cena', title: 'Cena', width: 120, numeric: true, decimals: 2 },
+        { field: 'cena', title: 'Cena', width: 120, numeric: true, decimals: 2, scale: ITEM_SCALES.cena },
         { field: 'rabat', title: 'Rabat %', width: 80, numeric: true, decimals: 2 },
         { field: 'porez', title: 'Porez', width: 80, numeric: true, decimals: 2 },
         { field: 'iznos', title: 'Iznos', width: 130, numeric: true, decimals: 2 },

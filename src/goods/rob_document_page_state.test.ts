@@ -27,7 +27,7 @@ describe('the goods document page state', () => {
     await page.saveItem(row, { ...row, kolicina: '1234.56' });
     expect(page.selectedIndex).toBe(6);
     expect(page.detail!.rows[6]!.kolicina).toBe('1234.56');
-    expect(page.taxLine).toMatch(/^PDV: 20% = [\d.]+ {3}• {3}10% = [\d.]+$/);
+    expect(page.taxLine).toMatch(/^PDV: 20% = [\d.]+,\d\d {3}• {3}10% = [\d.]+,\d\d$/);
     await page.changeStatus(true);
     expect([page.official, page.editable, page.message]).toEqual([true, false, '']);
     await expect(page.saveItem(row, row)).rejects.toThrow('Dokument ili nalog je ozvaničen.');

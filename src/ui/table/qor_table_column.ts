@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { QorChoiceList } from '../choices/qor_choice_model';
 import type { QorRect } from '../dialogs/qor_dialog_area';
+import { qorTrimQuantityText } from '../../base/qor_number_text';
 
 export type QorRow = Readonly<Record<string, unknown>>;
 export type QorMutableRow = Record<string, unknown>;
@@ -111,10 +112,7 @@ export function isQuantityColumn(column: QorTableColumn): boolean {
   return QUANTITY_KEYS.has(column.key.toLowerCase()) || column.title.toLowerCase().startsWith('količina');
 }
 
-/** Removes a run of zero decimals that ends a number: 12,000 → 12; 12,500 stays. */
-export function qorTrimQuantityText(text: string): string {
-  return text.replace(/[.,]0+(?=\s|$)/, '');
-}
+export { qorTrimQuantityText };
 
 /** Input filters of a cell picture: "!" upper-cases, "##…" admits that many digits. */
 export function qorTablePictureFormatters(picture: string | null | undefined): QorInputFormatter[] {

@@ -16,7 +16,7 @@ import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import type { RobApi, RobScope } from '../../rob_api';
-import { fixedText, formatRowCell, robNumber } from '../../rob_document';
+import { formatRowCell, rateText, robNumber, shownFixed } from '../../rob_document';
 import { RobDocumentPageState } from '../../rob_document_page_state';
 import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
@@ -54,6 +54,8 @@ export type RobDocumentPageInput = {
   preferences?: TableWindowPreferences | null;
   /** Opens a report at the item's context (the goods card, the partner card). */
   openContextReport?: QorModuleFrameHost['openContextReport'];
+  /** The report menu of the document (its prints and its e-invoice); completes when it closes. */
+  showDocumentReports?: (context: Element | null, document: RobDokument) => Promise<void>;
 };
 
 const TOTAL_LINES: [string, string, boolean][] = [
@@ -65,8 +67,8 @@ const TOTAL_LINES: [string, string, boolean][] = [
 ];
 
 function totalsText(values: Record<string, unknown>, rates: { stopa: string; pdv: string }[]): string {
-  const lines = TOTAL_LINES.map(([label, key]) => `${label}: ${fixedText(values[key] ?? '0', 2) ?? '0.00'}`);
-  for (const r of rates) lines.push(`${r.stopa} %: ${fixedText(r.pdv, 2) ?? '0.00'}`);
+  const lines = TOTAL_LINES.map(([label, key]) => `${label}: ${shownFixed(values[key] ?? '0', 2) ?? '0,00'}`);
+  for (const r of rates) lines.push(`${rateText(r.stopa)}: ${shownFixed(r.pdv, 2) ?? '0,00'}`);
   return lines.join('\n');
 }
 
@@ -292,6 +294,16 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     });
   };
 
+  const documentReports = (): void => {
+    const show = input.showDocumentReports;
+    if (show === undefined || detail === null || page.editorOpen) return;
+    void controller.finishEditing().then(async (finished) => {
+      if (!finished || rootRef.current === null) return;
+      await show(rootRef.current, input.document);
+      focusGrid();
+    });
+  };
+
   const menuAction = (action: RobDocumentMenuAction): void => {
     if (action === 'goodsCard') contextReport('rob.kartica');
     else if (action === 'partnerCard') contextReport('fin.partner');
@@ -413,6 +425,17 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               Avansi
             </button>
           ) : null}
+          {input.showDocumentReports !== undefined ? (
+            <button
+              type="button"
+              data-testid="rob-document-print"
+              title="Izveštaji dokumenta (Alt+I)"
+              disabled={detail === null || page.editorOpen}
+              onClick={documentReports}
+            >
+              Štampa
+            </button>
+          ) : null}
           <label className="rob-doc__official">
             <input
               type="checkbox"
@@ -474,6 +497,10 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
                 void searchItems();
                 return 'handled';
               }
+              if (e.alt && !e.ctrl && k === 'i') {
+                documentReports();
+                return 'handled';
+              }
               if (e.key === 'Escape') {
                 props.close();
                 return 'handled';
@@ -488,7 +515,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
       <footer className="rob-doc__footer">
         <span data-testid="rob-document-tax">{page.taxLine}</span>
         <span className="rob-doc__total" data-testid="rob-document-total">
-          {detail !== null ? `Ukupno: ${fixedText(detail.totals.ukupno ?? '0', 2) ?? ''}` : ''}
+          {detail !== null ? `Ukupno: ${shownFixed(detail.totals.ukupno ?? '0', 2) ?? ''}` : ''}
         </span>
       </footer>
     </div>

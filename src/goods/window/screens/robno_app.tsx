@@ -322,6 +322,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       userCodes,
       preferences,
       ...(props.host.openContextReport ? { openContextReport: props.host.openContextReport } : {}),
+      showDocumentReports: (context, shown) => showQorDocumentReports(context, session, props.reports, shown),
     });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
