@@ -30,10 +30,10 @@ import { ZozeArticlesTab } from './zoze_articles_tab';
 import { decodeXmlLenient } from '../../ubl/zoze_xml';
 import { ZozeRow, zozeStatusText } from '../../zoze_row';
 
-/** 1200,00 RSD; empty without an amount. */
+/** 1.200,00 RSD; empty without an amount. */
 export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
   if (amount === null) return '';
-  const text = amount.fixed(2, ',');
+  const text = amount.shown(2);
   return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
 }
 
