@@ -65,6 +65,18 @@ describe('the header editor of a new document', () => {
     expect(state.acceptDatum()).toBe(true);
   });
 
+  test("a field's message goes once the field passes; another field passing leaves it", async () => {
+    const { state } = newEditor();
+    await state.start();
+    state.setText('datum', '21.03.2025');
+    expect(await state.check('datum', () => state.acceptDatum())).toBe(false);
+    expect(await state.check('brdok', () => true)).toBe(true);
+    expect(state.message).toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2025.');
+    state.setText('datum', '19.03.2025');
+    expect(await state.check('datum', () => state.acceptDatum())).toBe(true);
+    expect(state.message).toBe('');
+  });
+
   test('a taken number is refused; a warehouse chosen again clears the kind and the number', async () => {
     const { state } = newEditor({ vnal: '01', nalog: '   12', orderDate: '2025-02-14' });
     await state.start();

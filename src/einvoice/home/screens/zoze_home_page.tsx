@@ -8,12 +8,11 @@ import {
   addDays,
   compareDates,
   localDateOf,
-  parseIsoDate,
   toDisplayDate,
-  toIsoDate,
   type CalendarDate,
 } from '../../../base/calendar_date';
 import type { ZozeStatusRebuild } from '../../sync/zoze_status_rebuild';
+import { QorDateField, qorDateFieldDate, qorDateFieldText } from '../../../ui/form/qor_date_field';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -164,11 +163,56 @@ function RebuildProgress(props: { rebuild: ZozeStatusRebuild }): ReactNode {
   );
 }
 
-const iso = (d: CalendarDate): string => toIsoDate(d);
+const FIRST_SETTINGS_DAY: CalendarDate = { year: 2021, month: 1, day: 1 };
+
+/** The period of the settings: two date fields kept in order, each day of the range 2021 to yesterday. */
+function ZozeSettingsPeriod(props: {
+  period: { from: CalendarDate; to: CalendarDate };
+  last: CalendarDate;
+}): ReactNode {
+  const { period, last } = props;
+  const [from, setFrom] = useState(qorDateFieldText(period.from));
+  const [to, setTo] = useState(qorDateFieldText(period.to));
+  const change = (which: 'from' | 'to', text: string): void => {
+    (which === 'from' ? setFrom : setTo)(text);
+    const d = qorDateFieldDate(text, FIRST_SETTINGS_DAY, last);
+    if (d === null) return;
+    period[which] = d;
+    if (which === 'from' && compareDates(period.to, d) < 0) {
+      period.to = d;
+      setTo(qorDateFieldText(d));
+    }
+    if (which === 'to' && compareDates(period.from, d) > 0) {
+      period.from = d;
+      setFrom(qorDateFieldText(d));
+    }
+  };
+  return (
+    <>
+      <QorDateField
+        value={from}
+        min={FIRST_SETTINGS_DAY}
+        max={last}
+        testId="zoze-settings-from"
+        ariaLabel="Od datuma"
+        onChange={(t) => change('from', t)}
+      />
+      <span>-</span>
+      <QorDateField
+        value={to}
+        min={FIRST_SETTINGS_DAY}
+        max={last}
+        testId="zoze-settings-to"
+        ariaLabel="Do datuma"
+        onChange={(t) => change('to', t)}
+      />
+    </>
+  );
+}
 
 async function settingsDialog(c: ZozeHomeController): Promise<void> {
   const [from0, to0] = await c.settingsPeriod();
-  const yesterday = toIsoDate(addDays(localDateOf(Date.now()), -1));
+  const yesterday = addDays(localDateOf(Date.now()), -1);
   const period = { from: from0, to: to0 };
   const chosen = await showQorDialog<'sync' | 'rebuild' | 'close'>(
     (close) => (
@@ -180,33 +224,7 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
       >
         <fieldset className="zoze-settings" data-testid="zoze-settings">
           <legend>Period provere statusa dokumenata:</legend>
-          <input
-            type="date"
-            min="2021-01-01"
-            max={yesterday}
-            defaultValue={iso(period.from)}
-            data-testid="zoze-settings-from"
-            onChange={(e) => {
-              const d = parseIsoDate(e.target.value);
-              if (d === null) return;
-              period.from = d;
-              if (compareDates(period.to, d) < 0) period.to = d;
-            }}
-          />
-          <span>-</span>
-          <input
-            type="date"
-            min="2021-01-01"
-            max={yesterday}
-            defaultValue={iso(period.to)}
-            data-testid="zoze-settings-to"
-            onChange={(e) => {
-              const d = parseIsoDate(e.target.value);
-              if (d === null) return;
-              period.to = d;
-              if (compareDates(period.from, d) > 0) period.from = d;
-            }}
-          />
+          <ZozeSettingsPeriod period={period} last={yesterday} />
           <button type="button" autoFocus onClick={() => close('sync')}>
             Sinhronizacija
           </button>
