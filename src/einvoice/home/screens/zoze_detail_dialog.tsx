@@ -2,6 +2,7 @@
 // server keeps, the PDF, and the SEF actions its status allows (accept or reject an incoming
 // invoice in status 30; cancel an outgoing one in 30; storno in 30 or 50).
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { userMessage } from '../../../base/errors';
@@ -379,7 +380,7 @@ function DetailBody(props: {
     ['Poslednja promena', row.latestStatusText],
   ];
   return (
-    <div className="zoze-detail" data-testid="zoze-detail">
+    <div className={`zoze-detail ${QOR_FOCUS_RINGS}`} data-testid="zoze-detail">
       <div className="zoze-detail__title">
         <strong data-testid="zoze-detail-title">{zozeDetailTitle(row)}</strong>
         {draft === null ? <span style={{ userSelect: 'text' }}>SEF ID: {row.invoiceId}</span> : null}

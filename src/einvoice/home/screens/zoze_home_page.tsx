@@ -2,6 +2,7 @@
 // "Sinhronizacija" button, the status line, the keyboard grid with sortable columns, and the
 // bottom buttons. It renders the home page's controller and forwards keys to it.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import {
@@ -447,7 +448,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
   return (
-    <div className="zoze-page" data-testid="zoze-home" ref={pageRef}>
+    <div className={`zoze-page ${QOR_FOCUS_RINGS}`} data-testid="zoze-home" ref={pageRef}>
       <header className="zoze-page__header">
         <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
         <h1>

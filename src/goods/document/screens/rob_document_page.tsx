@@ -2,6 +2,7 @@
 // the columns the server describes (numbers typed with a decimal comma or point, unknown goods
 // codes opening the goods picker), the tax per rate under the items, and the totals dialogs.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './rob_document_page.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
@@ -349,7 +350,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const memo = `${robText(header.text_m)}${robText(header.text_m2)}`;
   return (
     <div
-      className="rob-doc"
+      className={`rob-doc ${QOR_FOCUS_RINGS}`}
       ref={rootRef}
       data-testid="rob-document-page"
       onKeyDown={(e) => {

@@ -5,6 +5,7 @@
 // picker; Enter on the memo, the last field, saves, Alt+P and Ctrl+S save from anywhere, Escape
 // cancels.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './rob_header_editor.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
@@ -298,7 +299,7 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
       }}
       content={
         <div
-          className="rob-editor"
+          className={`rob-editor ${QOR_FOCUS_RINGS}`}
           ref={form}
           data-testid="rob-header-editor"
           onKeyDown={(e) => {

@@ -3,6 +3,7 @@
 // menu. Enter on a document opens its page; Escape asks before the window is left. Below 800
 // pixels of width only a notice is shown, and the panels come back as they were when it widens.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './robno_app.css';
 import {
   useEffect,
@@ -44,6 +45,7 @@ import {
   type RobOperationDialogs,
   robErrorText,
 } from '../../robno_state';
+import { RobMenuButton } from '../../document/screens/rob_menu_button';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
 import { QorPostingRefresh, QorPostingSelection } from '../../../finance/postings/qor_posting_refresh';
@@ -126,7 +128,6 @@ function Panel(props: {
   tools?: ReactNode;
   children: ReactNode;
 }): ReactNode {
-  const [open, setOpen] = useState(false);
   return (
     <QorPanel
       title={props.title}
@@ -137,52 +138,23 @@ function Panel(props: {
         <>
           {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
           {props.tools}
-          <div className="rob-panel__menu">
-            <button
-              type="button"
-              className="qor-menu-button"
-              title="Meni (Alt+M)"
-              aria-haspopup="menu"
-              aria-expanded={open}
-              data-testid={`rob-menu-button:${String(props.level)}`}
-              onClick={() => setOpen((o) => !o)}
-            >
-              Meni ▾
-            </button>
-            {open ? (
-              <ul
-                className="rob-panel__menu-list"
-                role="menu"
-                data-testid={`rob-menu:${String(props.level)}`}
-                onKeyDown={(e) => {
-                  if (e.key === 'Escape') {
-                    e.stopPropagation();
-                    setOpen(false);
-                    props.onMenuClosed();
-                  }
-                }}
-              >
-                {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
-                {props.menu.map((entry) => (
-                  <li key={entry.label} role="none">
-                    <button
-                      type="button"
-                      role="menuitem"
-                      disabled={!entry.enabled}
-                      aria-disabled={!entry.enabled}
-                      onClick={() => {
-                        setOpen(false);
-                        props.onMenuClosed();
-                        props.onMenu(entry);
-                      }}
-                    >
-                      {entry.label}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            ) : null}
-          </div>
+          <RobMenuButton
+            label="Meni"
+            title="Meni (Alt+M)"
+            testId={`rob-menu-button:${String(props.level)}`}
+            listTestId={`rob-menu:${String(props.level)}`}
+            buttonClassName="qor-menu-button"
+            emptyText="Nema stavki"
+            focusFirst
+            tableMenu
+            entries={props.menu.map((entry, i) => [String(i), entry.label, entry.enabled] as const)}
+            onAction={(i) => {
+              props.onMenuClosed();
+              const entry = props.menu[Number(i)];
+              if (entry !== undefined) props.onMenu(entry);
+            }}
+            onClosed={props.onMenuClosed}
+          />
         </>
       }
     >
@@ -673,7 +645,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
 
   const narrow = width !== null && width < NARROW_WIDTH;
   return (
-    <div className="rob-app" ref={rootRef} data-testid="robno-app">
+    <div className={`rob-app ${QOR_FOCUS_RINGS}`} ref={rootRef} data-testid="robno-app">
       {narrow ? (
         <div className="rob-app__narrow" data-testid="robno-narrow">
           <p>{NARROW_TEXT}</p>
