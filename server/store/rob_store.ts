@@ -13,6 +13,7 @@ import {
   goodsRateText,
 } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
+import { qorQuantityText } from '../../src/base/qor_number_text';
 
 export type RobScope = { firmId: string; posGod: string };
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
@@ -68,6 +69,20 @@ export class RobRefusal extends Error {
     this.name = 'RobRefusal';
   }
 }
+
+/** A save that waits for the operator: the question, and the code a repeat names to go on. */
+export class RobQuestion extends RobRefusal {
+  constructor(
+    message: string,
+    readonly confirm: string,
+  ) {
+    super(409, message);
+    this.name = 'RobQuestion';
+  }
+}
+
+/** What a document kind's settings say of its items: the sign of quantities and the stock rule. */
+export type RobItemRules = { issue: boolean; sign: string; stock: string };
 
 export const ITEM_NUMERIC = ['kolicina', 'cena', 'rabat', 'porez'] as const;
 export type ItemNumeric = (typeof ITEM_NUMERIC)[number];
@@ -415,6 +430,39 @@ export class RobStore {
       .all(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as RobStavkaRow[];
   }
 
+  /**
+   * Where the kind's settings say so, an issue asks before it keeps a negative quantity (a kind
+   * entered with the sign "+") or takes more of an article than the warehouse holds ("5" warns,
+   * "2" refuses); `confirmed` names the questions already answered yes.
+   */
+  private _checkItem(
+    s: RobScope,
+    doc: RobDokumentRow,
+    rules: RobItemRules,
+    item: { rbr: number; sifra: string; kolicina: string },
+    confirmed: ReadonlySet<string>,
+  ): void {
+    if (!rules.issue) return;
+    const quantity = goodsDecimal(item.kolicina) ?? QorDecimal.ZERO;
+    if (quantity.isNegative && rules.sign === '+' && !confirmed.has('negative_quantity'))
+      throw new RobQuestion(
+        `Količina ${qorQuantityText(quantity)} je negativna, a dokument izdaje robu. Snimiti stavku?`,
+        'negative_quantity',
+      );
+    if (rules.stock !== '2' && rules.stock !== '5') return;
+    // Unofficial items have moved nothing yet: the whole document's need of the article counts.
+    let need = quantity;
+    for (const other of this.stavke(s, doc))
+      if (other.rbr !== item.rbr && other.sifra === item.sifra)
+        need = need.add(goodsDecimal(other.kolicina) ?? QorDecimal.ZERO);
+    const stock = goodsDecimal(this.stock(s, doc.sifoj, item.sifra)) ?? QorDecimal.ZERO;
+    if (!quantity.isNegative && !quantity.isZero && need.compareTo(stock) > 0) {
+      const what = `Na stanju magacina ${doc.sifoj.trim()} je ${qorQuantityText(stock)} artikla ${item.sifra.trim()}, a dokument izdaje ${qorQuantityText(need)}.`;
+      if (rules.stock === '2') throw new RobRefusal(409, what);
+      if (!confirmed.has('stock')) throw new RobQuestion(`${what} Snimiti stavku?`, 'stock');
+    }
+  }
+
   /** Saves an item: "insert" puts it at rbr (or at the end) and moves the following ones down. */
   saveStavka(
     s: RobScope,
@@ -423,6 +471,7 @@ export class RobStore {
     rbr: number,
     sifra: string,
     values: Record<string, unknown>,
+    checks: { rules: RobItemRules; confirmed: ReadonlySet<string> } | null = null,
   ): number {
     const doc = this.writableDokument(s, k);
     const numeric: Partial<Record<ItemNumeric, string>> = {};
@@ -448,6 +497,14 @@ export class RobStore {
       if (code === '' || this.article(s, code) === null)
         throw new RobRefusal(400, `Artikal ${code} ne postoji.`);
       const at = rbr >= 1 && rbr <= items.length ? rbr : items.length + 1;
+      if (checks !== null)
+        this._checkItem(
+          s,
+          doc,
+          checks.rules,
+          { rbr: -1, sifra: code, kolicina: numeric.kolicina ?? '0' },
+          checks.confirmed,
+        );
       const porez = numeric.porez ?? this.taxRate(s, code, doc.datum);
       this.transaction(() => {
         // Two steps so that the primary key never meets itself while the numbers move.
@@ -489,6 +546,14 @@ export class RobStore {
       newCode = code;
       if (numeric.porez === undefined) porez = this.taxRate(s, code, doc.datum);
     }
+    if (checks !== null)
+      this._checkItem(
+        s,
+        doc,
+        checks.rules,
+        { rbr, sifra: newCode, kolicina: numeric.kolicina ?? item.kolicina },
+        checks.confirmed,
+      );
     const merged = { ...(JSON.parse(item.extra_json) as Record<string, unknown>), ...extra };
     this._db
       .prepare(

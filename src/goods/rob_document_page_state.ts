@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../base/window_json';
 import { robText, type RobDocumentDetail } from './rob_records';
-import type { RobApi, RobDocKey, RobScope } from './rob_api';
+import { RobQuestionError, type RobApi, type RobDocKey, type RobScope } from './rob_api';
 import {
   canChangeStatus,
   DOCUMENT_LOCKED,
@@ -23,6 +23,7 @@ export type RobPageApi = Pick<
 >;
 
 export const HEADER_NOT_ALLOWED = 'Izmena zaglavlja nije dozvoljena.';
+export const ITEM_NOT_SAVED = 'Stavka nije snimljena.';
 export const HEADER_REREAD_FAILED = 'Podaci su sačuvani; osvežavanje zaglavlja nije uspelo: ';
 
 export class RobDocumentPageState extends RobStateNotifier {
@@ -170,15 +171,32 @@ export class RobDocumentPageState extends RobStateNotifier {
     }
   }
 
+  /**
+   * Saves an item. A question of the server (a negative quantity, more than the stock) is put to
+   * the operator; yes saves again naming it, no leaves the row in edit with nothing saved.
+   */
   async saveItem(
     before: Readonly<Record<string, unknown>>,
     edited: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     if (!this.editable || this.detail === null) throw new Error(DOCUMENT_LOCKED);
     const s = itemSave(this.detail, before, edited);
-    await this._api.saveStavka(this._scope, this.key, s.mode, s.rbr, s.sifra, s.values);
+    const confirmed: string[] = [];
+    for (;;) {
+      try {
+        await this._api.saveStavka(this._scope, this.key, s.mode, s.rbr, s.sifra, s.values, confirmed);
+        break;
+      } catch (e: unknown) {
+        if (!(e instanceof RobQuestionError) || confirmed.includes(e.confirm)) throw e;
+        if (!(await this.ask(e.message))) throw new Error(ITEM_NOT_SAVED);
+        confirmed.push(e.confirm);
+      }
+    }
     if (this._alive) await this.load(s.rbr);
   }
+
+  /** Puts a yes-or-no question to the operator; the page gives its dialog, without one the answer is no. */
+  ask: (question: string) => Promise<boolean> = async () => false;
 
   async deleteItem(row: Readonly<Record<string, unknown>>): Promise<void> {
     if (!this.editable) throw new Error(DOCUMENT_LOCKED);

@@ -61,8 +61,18 @@ export async function makeDemoSale(
     datum: `${posGod}-03-01`,
     brdok: '',
   });
-  await api.saveStavka(s, sale, 'insert', 0, 'R0001', { kolicina: '12.5', cena: '123.4567891', rabat: '5' });
-  await api.saveStavka(s, sale, 'insert', 0, 'R0003', { kolicina: '2', cena: '100' });
+  // The warehouse holds none of the first two: the operator has said yes to selling them anyway.
+  const beyondStock = ['stock'];
+  await api.saveStavka(
+    s,
+    sale,
+    'insert',
+    0,
+    'R0001',
+    { kolicina: '12.5', cena: '123.4567891', rabat: '5' },
+    beyondStock,
+  );
+  await api.saveStavka(s, sale, 'insert', 0, 'R0003', { kolicina: '2', cena: '100' }, beyondStock);
   await api.saveStavka(s, sale, 'insert', 0, 'R0002', { kolicina: '3', cena: '45.5' });
   return sale;
 }

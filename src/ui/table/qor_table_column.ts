@@ -80,6 +80,8 @@ export type QorTableColumn = {
   /** Set by columns that carry an F2 lookup; decides whether validation messages show. */
   hasLookup?: boolean;
   showMessageWithLookup?: boolean;
+  /** A refused value opens the column's lookup at once (default true); false keeps the cell with its message. */
+  lookupOnRefusal?: boolean;
   /** Special marks the record form offers beside the field: code → description, in this order. */
   specialMarks?: QorChoiceList;
   /** Width of the field's editor in the record form; none fills the row. */

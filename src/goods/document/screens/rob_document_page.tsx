@@ -30,7 +30,7 @@ import { RobDocumentMenu, type RobDocumentMenuAction } from './rob_document_menu
 import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
-import { robMessage } from '../../window/screens/robno_dialogs';
+import { robConfirm, robMessage } from '../../window/screens/robno_dialogs';
 import {
   RobItemOperationsMenu,
   type RobItemMenuAction,
@@ -58,6 +58,8 @@ export type RobDocumentPageInput = {
   /** The report menu of the document (its prints and its e-invoice); completes when it closes. */
   showDocumentReports?: (context: Element | null, document: RobDokument) => Promise<void>;
 };
+
+export const ITEM_CODE_UNKNOWN = 'Šifra ne postoji u šifarniku.';
 
 const TOTAL_LINES: [string, string, boolean][] = [
   ['Iznos', 'iznos', true],
@@ -101,9 +103,16 @@ export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<
 
 function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void }): ReactNode {
   const { input } = props;
-  const [page] = useState(
-    () => new RobDocumentPageState(input.api, input.scope, input.document, input.session.firmReadOnly),
-  );
+  const [page] = useState(() => {
+    const state = new RobDocumentPageState(
+      input.api,
+      input.scope,
+      input.document,
+      input.session.firmReadOnly,
+    );
+    state.ask = (question) => robConfirm('Stavke dokumenta', question, 'Ne');
+    return state;
+  });
   const [controller] = useState(() => new QorTableController());
   const rootRef = useRef<HTMLDivElement>(null);
   const workingRow = useRef<QorRow | null>(null);
@@ -122,8 +131,9 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const s = input.scope;
   const editable = page.editable;
 
+  // The whole list with the typed text as the search, so a code typed wrong is found nearby.
   const goodsLookup = async (typed: string): Promise<string | undefined> => {
-    const rows = await input.api.robaLookup(s, typed.trim().length >= 2 ? typed.trim().slice(0, 2) : '');
+    const rows = await input.api.robaLookup(s, '');
     const chosen = await qorLookupPicker({
       title: 'Šifarnik robe',
       columns: [
@@ -170,13 +180,15 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     }
     if (col.key === 'sifra') {
       col.lookup = async (_ctx, _row, _k, typed) => goodsLookup(typed);
-      col.showMessageWithLookup = false;
+      // An unknown code is said so on its cell, which keeps what was typed; F2 opens the list.
+      col.showMessageWithLookup = true;
+      col.lookupOnRefusal = false;
       col.validate = async (row, _k, value) => {
         const typed = robText(value).trim();
         if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
         const rows = await input.api.robaLookup(s, typed);
         const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
-        if (!found) return 'Šifra robe ne postoji. Izbor: F2.';
+        if (!found) return ITEM_CODE_UNKNOWN;
         const m = row as Record<string, unknown>;
         Object.assign(m, {
           sifra: found.sifra,
