@@ -35,6 +35,8 @@ export class RobDocumentPageState extends RobStateNotifier {
   editorOpen = false;
   editingRow = false;
   message = '';
+  /** The confirmation of the last status change, for the page to show once. */
+  notice = '';
   private _generation = 0;
 
   constructor(
@@ -55,6 +57,17 @@ export class RobDocumentPageState extends RobStateNotifier {
       editingRow: this.editingRow,
       loading: this.loading,
     };
+  }
+
+  /** Why nothing may be added or changed, for the key that would; empty while the items may be edited. */
+  get lockedText(): string {
+    const header = this.detail?.header ?? {};
+    if (this._readOnly) return 'Firma je otvorena samo za pregled; stavke se ne mogu menjati.';
+    if (robText(header.nalog_status).trim() !== '')
+      return 'Nalog je ozvaničen; stavke se ne mogu dodavati ni menjati.';
+    if (robText(header.status).trim() !== '')
+      return 'Dokument je ozvaničen; stavke se ne mogu dodavati ni menjati. Ozvaničenje se skida isključivanjem polja "Ozvaničen".';
+    return '';
   }
 
   get editable(): boolean {
@@ -211,12 +224,17 @@ export class RobDocumentPageState extends RobStateNotifier {
     if (!this.canChangeStatus || official === this.official) return;
     this.busy = true;
     this.message = '';
+    this.notice = '';
     this._changed();
     try {
       const header = this.detail?.header ?? {};
       const order = { vnal: robText(header.vnal), nalog: robText(header.nalog) };
       await this._api.processDocument(this._scope, this.key, official ? 'OZV' : 'REOZV', order, signal);
       this.busy = false;
+      const shown = `${this.key.vrsta.trim()}/${this.key.sifoj.trim()}/${this.key.broj.trim()}`;
+      this.notice = official
+        ? `Dokument ${shown} je ozvaničen.`
+        : `Sa dokumenta ${shown} je skinuto ozvaničenje.`;
       if (this._alive) await this.load(this._selectedRbr());
     } catch (e: unknown) {
       if (this._alive) this.message = robErrorText(e);

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { AppSession } from '../../../session/session/app_session';
 import type { ApiHttp } from '../../../session/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
 import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from './rob_items_dialog_size';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
@@ -455,7 +456,12 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               data-testid="rob-document-official"
               checked={page.official}
               disabled={!page.canChangeStatus}
-              onChange={(e) => void page.changeStatus(e.target.checked).then(focusGrid)}
+              onChange={(e) =>
+                void page.changeStatus(e.target.checked).then(() => {
+                  if (page.notice !== '') showQorSnack(page.notice);
+                  focusGrid();
+                })
+              }
             />
             Ozvaničen
           </label>
@@ -512,6 +518,11 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               }
               if (e.alt && !e.ctrl && k === 'i') {
                 documentReports();
+                return 'handled';
+              }
+              // The grid ignores a new row it may not add; the operator is told why.
+              if (e.key === 'Insert' && !e.ctrl && !e.alt && !editable && page.lockedText !== '') {
+                void robMessage('Stavke dokumenta', page.lockedText).then(focusGrid);
                 return 'handled';
               }
               if (e.key === 'Escape') {

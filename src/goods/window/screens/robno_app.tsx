@@ -60,6 +60,7 @@ import {
   showRobPartnerBalance,
 } from '../../operations/screens/rob_partner_balance_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
+import { RobKontiranjeDialogState } from '../../posting/rob_kontiranje_dialog_state';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { QorReportFocus } from '../../../ui/dialogs/view/qor_report_focus';
@@ -327,7 +328,10 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     const order = state.selectedNal;
     if (kind === null || order === null || !state.canWrite) return;
     const answer = await openRobKontiranjeForOrder(session, props.http, kind.vnal, order.nalog);
-    if (answer !== undefined) await state.loadNalozi(kind.vnal, { keep: order.nalog });
+    if (answer !== undefined) {
+      await robMessage('Kontiranje naloga', RobKontiranjeDialogState.acceptedText(answer));
+      await state.loadNalozi(kind.vnal, { keep: order.nalog });
+    }
     focusPanel(1);
   };
 
