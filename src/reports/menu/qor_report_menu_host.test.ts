@@ -71,8 +71,8 @@ describe('the report menu over the local report host', () => {
     },
   );
 
-  test('the demo menu: the invoice layout ends with its PDF and the dialog closes as the preference says', async () => {
-    const { state, pdfs, closes } = run({
+  test('the demo menu: the invoice layout ends with its PDF under its own title and the dialog closes as the preference says', async () => {
+    const { state, pdfs, titles, closes } = run({
       title: 'Račun 0001/15',
       query: INVOICE,
       menuPath: '/rob/reports/document-menu',
@@ -88,6 +88,7 @@ describe('the report menu over the local report host', () => {
       await new Promise((r) => setTimeout(r, 10));
     expect(state.error).toBe('');
     expect(pdfs).toHaveLength(1);
+    expect(titles).toEqual(['Faktura sa rekapitulacijom PDV']);
     expect(closes()).toBe(1);
   });
 });

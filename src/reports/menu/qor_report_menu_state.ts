@@ -82,6 +82,8 @@ export class QorReportMenuState implements JobHost {
   breaking = false;
   progress: Json | null = null;
   jobError = '';
+  /** The title of the report being run: the menu entry it was chosen by, else the request's. */
+  reportTitle = '';
 
   readonly menuContexts = new Map<string, unknown>();
   private readonly _menuCache = new Map<string, Json>();
@@ -189,6 +191,15 @@ export class QorReportMenuState implements JobHost {
     return node;
   }
 
+  /** The label of the entry a path ends with, read from the menu it was chosen in. */
+  private _entryLabel(path: readonly number[]): string | null {
+    if (path.length === 0) return null;
+    const menu = this._menuCache.get(pathKey(path.slice(0, -1)));
+    const entry = qorMenuEntries(menu ?? null).find((e) => Number(e.id) === path[path.length - 1]);
+    const label = typeof entry?.label === 'string' ? entry.label.trim() : '';
+    return label === '' ? null : label;
+  }
+
   private _selectionFor(node: Json, path: readonly number[]): number {
     const rows = node.kind === 'menu' ? qorMenuEntries(node) : [];
     const remembered = this._selectedByPath.get(pathKey(path));
@@ -288,6 +299,7 @@ export class QorReportMenuState implements JobHost {
     } else {
       this.closeAfterJob = false;
       const before = this.finishedJobs;
+      this.reportTitle = this._entryLabel(path) ?? this.request.title;
       await qorRunReportJob(this, path);
       if (this.closed) return;
       const ziz = String(node.file ?? '')
