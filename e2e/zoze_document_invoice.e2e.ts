@@ -72,7 +72,7 @@ describe('the e-invoice of a goods document', () => {
       await withRun(dataDir, async (app) => {
         const { page } = app;
         expect(await askForInvoice(page, 'document')).toBe(
-          'Priprema eRačuna broj 1 za dokument 20/1/1 (SEF: demo)',
+          'Priprema eRačuna broj 1 za dokument 20/1/1 (SEF: Demo)',
         );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
@@ -133,7 +133,7 @@ describe('the e-invoice of a goods document', () => {
       // are read back and saved once more.
       await withRun(dataDir, async ({ page }) => {
         expect(await askForInvoice(page, 'document_again', true)).toBe(
-          'Priprema eRačuna broj 2 za dokument 20/1/1 (SEF: demo)',
+          'Priprema eRačuna broj 2 za dokument 20/1/1 (SEF: Demo)',
         );
       });
     } finally {

@@ -111,7 +111,7 @@ export const DEMO_INVOICE_SCRIPT = [
 export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   'VARIABLE nPripreme := 0',
   'nPripreme := nPripreme + 1',
-  "cSef := IIF(MOJ_ERACUN('SERVICE') == 'SEF', 'produkcija', 'demo')",
+  "cSef := IIF(MOJ_ERACUN('SERVICE') == 'SEF', 'Produkcija', 'Demo')",
   'VARIABLE SAVE',
   "cDokument := AllTrim(UNOS->VRSTA) + '/' + AllTrim(UNOS->SIFOJ) + '/' + AllTrim(UNOS->BROJ)",
   "IF CHOICEYN('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ' za dokument ' + cDokument + ' (SEF: ' + cSef + ')')",

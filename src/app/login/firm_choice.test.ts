@@ -62,7 +62,7 @@ describe('tiles', () => {
       effective_oper_id: '05',
     });
     expect(tileDetailLine(firmTile(f, '10001'))).toBe(
-      'Firma: 7 | APL: Fe | Samo pregled | Eksterni pristup · 05',
+      'Firma: 7 | Finansijsko, eRačuni | Samo pregled | Eksterni pristup · 05',
     );
   });
 });

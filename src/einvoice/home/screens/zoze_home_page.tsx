@@ -242,7 +242,7 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
   if (chosen === 'sync') {
     c.syncFrom = period.from;
     c.syncTo = period.to;
-    await c.syncCurrentPeriod();
+    void c.syncCurrentPeriod();
   } else if (chosen === 'rebuild') {
     const yes = await showQorDialog<boolean>(
       (close) => (
@@ -263,34 +263,43 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
   }
 }
 
-function SyncProgress(props: { sync: ZozePeriodSync }): ReactNode {
+/**
+ * The running synchronisation on the page, above the list: its day and document lines with their
+ * bars, and "Stop". The list stays at hand meanwhile.
+ */
+function SyncProgress(props: { sync: ZozePeriodSync; onStopped: () => void }): ReactNode {
   const p = useSyncExternalStore(
     (l) => props.sync.subscribe(l),
     () => props.sync.progress,
   );
   const pct = (f: number): string => `${Math.round(f * 100)}%`;
   return (
-    <div className="zoze-progress" data-testid="zoze-sync-progress">
-      <div>{p.periodLine}</div>
-      <progress value={p.dayProgress} max={1} />
-      <small>{pct(p.dayProgress)}</small>
-      <div>{p.itemLine}</div>
-      <progress value={p.itemProgress} max={1} />
-      <small>{pct(p.itemProgress)}</small>
-      {p.detailLine !== '' ? <small>{p.detailLine}</small> : null}
-      <small>
-        STOP završava samo tekući SEF zahtev ili preuzimanje jednog XML-a, a zatim prekida pre sledećeg
-        dokumenta.
-      </small>
+    <section className="zoze-sync" data-testid="zoze-sync-progress" aria-label="Sinhronizacija eRačuna">
+      <div className="zoze-sync__line">
+        <span className="zoze-sync__text">{p.periodLine}</span>
+        <progress value={p.dayProgress} max={1} />
+        <small>{pct(p.dayProgress)}</small>
+      </div>
+      <div className="zoze-sync__line">
+        <span className="zoze-sync__text">{p.itemLine}</span>
+        <progress value={p.itemProgress} max={1} />
+        <small>{pct(p.itemProgress)}</small>
+      </div>
+      {p.detailLine !== '' ? <small className="zoze-sync__detail">{p.detailLine}</small> : null}
       <button
         type="button"
-        autoFocus
+        className="zoze-sync__stop"
+        data-testid="zoze-sync-stop"
         disabled={p.stopRequested}
-        onClick={() => void props.sync.requestStop()}
+        title="Završava tekući SEF zahtev ili preuzimanje jednog XML-a, a zatim prekida pre sledećeg dokumenta."
+        onClick={() => {
+          void props.sync.requestStop();
+          props.onStopped();
+        }}
       >
         Stop
       </button>
-    </div>
+    </section>
   );
 }
 
@@ -368,13 +377,11 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               ),
               { barrierDismissible: true },
             );
-            if (answer !== true) focusShown();
+            focusShown();
             return answer === true;
           },
           showRebuildProgress: (rebuild) =>
             showProgressDialog('Rekonstrukcija statusa eRačuna', 480, <RebuildProgress rebuild={rebuild} />),
-          showSyncProgress: (sync) =>
-            showProgressDialog('Sinhronizacija eRačuna', 500, <SyncProgress sync={sync} />),
         },
         {
           now: () => Date.now(),
@@ -506,12 +513,16 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
       <div className="zoze-page__main" hidden={prepared}>
         <div className="zoze-page__titleline">
           <h2 data-testid="zoze-title">{c.titleText}</h2>
-          {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
+          {c.busy || c.syncing ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
           <button
             type="button"
-            disabled={c.busy}
+            disabled={c.busy || c.syncing}
             data-testid="zoze-sync"
-            onClick={() => void c.syncCurrentPeriod().then(focusGrid)}
+            onClick={() => {
+              // The synchronisation runs on; the keys go back to the list at once.
+              void c.syncCurrentPeriod();
+              focusGrid();
+            }}
           >
             Sinhronizacija
           </button>
@@ -530,6 +541,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             </button>
           ) : null}
         </div>
+        {c.activeSync !== null ? <SyncProgress sync={c.activeSync} onStopped={focusGrid} /> : null}
         <div className="zoze-page__sorts">
           {cols
             .filter((col) => col.sort !== undefined)
@@ -597,7 +609,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           </button>
           <button
             type="button"
-            disabled={c.busy}
+            disabled={c.busy || c.syncing}
             data-testid="zoze-settings-open"
             onClick={() => void settingsDialog(c).then(focusGrid)}
           >
