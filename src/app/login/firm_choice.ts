@@ -77,11 +77,16 @@ export function firmTile(firm: UserFirm, userId: string): LoginFirmTile {
 
 /** The tile's second line. */
 export function tileDetailLine(t: LoginFirmTile): string {
-  const modules = moduleNamesOf(t.apl);
-  let line = `Firma: ${t.firmNumber} | ${modules === '' ? 'Bez modula' : modules}`;
+  let line = `Firma: ${t.firmNumber}`;
   if (t.readOnly) line += ' | Samo pregled';
   if (t.externalAccess) line += ` | Eksterni pristup · ${t.effectiveOperId}`;
   return line;
+}
+
+/** The tile's line of the modules the operator's letters give in the firm. */
+export function tileModulesLine(t: LoginFirmTile): string {
+  const modules = moduleNamesOf(t.apl);
+  return modules === '' ? 'Moduli: nijedan' : `Moduli: ${modules}`;
 }
 
 /** The tile's owner line, or null when the tile has none. */

@@ -82,6 +82,11 @@ export type QorTableColumn = {
   showMessageWithLookup?: boolean;
   /** A refused value opens the column's lookup at once (default true); false keeps the cell with its message. */
   lookupOnRefusal?: boolean;
+  /**
+   * A text column widened to its longest text, up to this width, the other columns giving back
+   * what the stretch gave them, then the grid scrolling; a text longer still ends in "…".
+   */
+  fitText?: number;
   /** Special marks the record form offers beside the field: code → description, in this order. */
   specialMarks?: QorChoiceList;
   /** Width of the field's editor in the record form; none fills the row. */

@@ -53,6 +53,8 @@ type Col = {
   key: string;
   title: string;
   width: number;
+  /** A name column widens to its longest text up to this width. */
+  fit?: number;
   sort?: ZozeSortColumn;
   numeric?: boolean;
   text: (r: ZozeRow) => string;
@@ -60,25 +62,33 @@ type Col = {
 
 function columns(incoming: boolean): Col[] {
   return [
-    { key: 'id', title: 'ID', width: 100, sort: 'id', text: (r) => r.invoiceId },
-    { key: 'document', title: 'Broj dokumenta', width: 155, sort: 'document', text: (r) => r.invoiceNo },
-    { key: 'subject', title: '(Ozn) Predmet', width: 165, text: (r) => r.subjectDisplay },
-    { key: 'status', title: 'Status', width: 120, text: (r) => r.statusText || r.status },
+    { key: 'id', title: 'ID', width: 90, sort: 'id', text: (r) => r.invoiceId },
+    {
+      key: 'document',
+      title: 'Broj dokumenta',
+      width: 160,
+      fit: 220,
+      sort: 'document',
+      text: (r) => r.invoiceNo,
+    },
+    { key: 'subject', title: '(Ozn) Predmet', width: 130, fit: 260, text: (r) => r.subjectDisplay },
+    { key: 'status', title: 'Status', width: 130, fit: 180, text: (r) => r.statusText || r.status },
     {
       key: 'last',
       title: 'Poslednja promena',
-      width: 165,
+      width: 180,
       sort: 'lastStatusChange',
       text: (r) => r.latestStatusText,
     },
     {
       key: 'partner',
       title: incoming ? 'PIB, dobavljač' : 'PIB, kupac',
-      width: 200,
+      width: 220,
+      fit: 400,
       text: (r) => r.partnerPibText,
     },
     { key: 'amount', title: 'Iznos', width: 105, numeric: true, text: (r) => r.amountText },
-    { key: 'ref', title: 'Poziv na broj', width: 130, text: (r) => r.paymentReference },
+    { key: 'ref', title: 'Poziv na broj', width: 130, fit: 220, text: (r) => r.paymentReference },
   ];
 }
 
@@ -443,6 +453,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           ? col.title
           : `${col.title} ${c.sort?.column === col.sort ? (c.sort.ascending ? '▲' : '▼') : '↕'}`,
       width: col.width,
+      fitText: col.fit,
       numeric: col.numeric,
       displayText: (row: QorRow) => col.text(row.__row as ZozeRow),
     }));
