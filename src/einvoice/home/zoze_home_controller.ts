@@ -15,7 +15,6 @@ import {
 } from '../sync/zoze_period_sync';
 import { jsonText } from '../../base/window_json';
 import { ZozeStatusRebuild } from '../sync/zoze_status_rebuild';
-import { zozeContextKey } from '../sync/zoze_background_sync';
 import type { ZozeRow } from '../zoze_row';
 import { compareZozeIds, naturalCompare } from './zoze_sort';
 
@@ -69,11 +68,6 @@ const askedSessions = new Set<string>();
  * a page opened again shows its progress instead of starting another.
  */
 const runningSyncs = new Map<string, RunningSync>();
-
-/** One login's firm, year, user and operator: what the question and a running sync belong to. */
-function sessionKey(session: AppSession): string {
-  return `${zozeContextKey(session)}|${session.masterToken ?? session.bearerToken}`;
-}
 
 export function hasSearchFilter(c: ZozeSearchCriteria): boolean {
   return (
@@ -387,7 +381,7 @@ export class ZozeHomeController {
       const from = suggestionDate(s.date_from);
       const to = suggestionDate(s.date_to);
       if (from === null || to === null || compareDates(from, to) > 0) return;
-      const key = sessionKey(this.session);
+      const key = this.session.loginKey;
       if (askedSessions.has(key) || runningSyncs.has(key)) return;
       askedSessions.add(key);
       const yes = await this._view.confirmMissingPeriod(from, to, jsonText(s.last_completed_day).trim());
@@ -444,13 +438,13 @@ export class ZozeHomeController {
 
   /** The synchronisation of this session that runs now, once it has started on the server. */
   get activeSync(): ZozePeriodSync | null {
-    const running = runningSyncs.get(sessionKey(this.session));
+    const running = runningSyncs.get(this.session.loginKey);
     return running !== undefined && running.started ? running.sync : null;
   }
 
   /** Whether a synchronisation of this session runs (the page does not start another). */
   get syncing(): boolean {
-    return runningSyncs.has(sessionKey(this.session));
+    return runningSyncs.has(this.session.loginKey);
   }
 
   /**
@@ -458,7 +452,7 @@ export class ZozeHomeController {
    * on the page, the lists stay at hand, and it goes on when the page closes.
    */
   async syncCurrentPeriod(): Promise<ZozeSyncOutcome | null> {
-    const key = sessionKey(this.session);
+    const key = this.session.loginKey;
     if (this.busy || runningSyncs.has(key)) return null;
     this.statusLine = 'Provera podešavanja za sinhronizaciju...';
     const sync = new ZozePeriodSync(this._repo(), this._deps);
@@ -470,7 +464,7 @@ export class ZozeHomeController {
 
   /** A synchronisation this session started on an earlier opening of the page, followed to its end. */
   followRunningSync(): Promise<ZozeSyncOutcome | null> {
-    const running = runningSyncs.get(sessionKey(this.session));
+    const running = runningSyncs.get(this.session.loginKey);
     return running === undefined ? Promise.resolve(null) : this._follow(running, false);
   }
 

@@ -44,6 +44,7 @@ import {
   type RobMenuEntry,
   type RobOperationDialogs,
   robErrorText,
+  robnoMemoryOf,
 } from '../../robno_state';
 import { RobMenuButton } from '../../document/screens/rob_menu_button';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
@@ -201,6 +202,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         postingReturned: (vnal, nalog) => QorPostingRefresh.returned(session, vnal, nalog),
         postingCommitted: (finVnal, nalog) => QorPostingRefresh.committed(session, finVnal, nalog),
         business: (endpoint, body) => qorBusinessRequest(props.http, session, endpoint, body),
+        memory: robnoMemoryOf(session.loginKey),
       }),
   );
   const dialogs = useMemo((): RobOperationDialogs => {
