@@ -113,6 +113,8 @@ describe('the goods window', () => {
       const check = (i: number) =>
         doc.locator(`.qor-table__row[data-index="${String(i)}"] input.rob-doc__check`);
       expect([await check(0).isChecked(), await check(4).isChecked()]).toEqual([false, true]);
+      // The window's help button stands on its dark title bar and is drawn light.
+      await page.locator('[data-qor-help-overlay].qor-help-surface__overlay--dark').waitFor();
       await page.screenshot({ path: `${SHOTS}/robno_document_page.png` });
       // Item 7: a quantity typed with a decimal comma is kept exactly; a typing error is refused.
       for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');

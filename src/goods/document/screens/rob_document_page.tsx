@@ -481,6 +481,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
             controller={controller}
             initialIndex={Math.max(0, page.selectedIndex)}
             showToolbar={false}
+            horizontalKeys
             onSelectionChanged={(i) => page.select(i)}
             onWorkingRow={(row) => {
               workingRow.current = row;

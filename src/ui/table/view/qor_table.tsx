@@ -19,7 +19,12 @@ import { qorTableAnyEditing } from '../qor_table_controller';
 import { keyEventOf } from './qor_table_dom';
 import { QorTableHeader, QorTableTotals, qorHeaderMinHeight } from './qor_table_header';
 import { handleGridKey } from '../qor_table_keys';
-import { layoutColumns, qorWholeRowsCut, QOR_DEFAULT_SCROLLBAR_WIDTH } from '../qor_table_layout';
+import {
+  layoutColumns,
+  qorColumnScrollStep,
+  qorWholeRowsCut,
+  QOR_DEFAULT_SCROLLBAR_WIDTH,
+} from '../qor_table_layout';
 import { scrollTargetForRow } from '../qor_table_navigation';
 import { qorCachedCellMetas, qorViewportRowElements } from './qor_table_rows';
 import { useQorNumberWidths } from './use_number_widths';
@@ -241,9 +246,11 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
         : null,
       rowHeight,
+      // A column at a time: the next one cut at that edge comes into view whole.
       scrollHorizontal: (d) => {
         const el = scrollRef.current;
-        if (el) el.scrollLeft = Math.max(0, Math.min(el.scrollWidth - el.clientWidth, el.scrollLeft + d));
+        if (el)
+          el.scrollLeft = qorColumnScrollStep(layout.widths, el.scrollLeft, el.clientWidth, d < 0 ? -1 : 1);
       },
       search: (ev) => state.searchKey(ev),
       remember: (i) => state.rememberRow(i),
