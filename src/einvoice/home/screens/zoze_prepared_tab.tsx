@@ -251,7 +251,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     <div className="zoze-prepared" data-testid="zoze-prepared">
       <div className="zoze-page__titleline">
         <h2 data-testid="zoze-prepared-title">{c.title}</h2>
-        {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
+        {c.busy || c.loading ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
         <button type="button" disabled={c.busy} onClick={() => void c.load().then(focusList)}>
           <QorIcon name="refresh" /> Osveži
         </button>
@@ -271,6 +271,8 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
           onKeyDown={onKey}
           style={{ width: total }}
           data-testid="zoze-prepared-table"
+          // A focus left with nobody (a dialog closed, a button disabled) comes back to the list.
+          data-qor-focus-home=""
           aria-label="Pripremljena dokumenta"
         >
           <colgroup>
@@ -359,7 +361,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
                 })}
               </tr>
             ))}
-            {c.rows.length === 0 && !c.busy ? (
+            {c.rows.length === 0 && !c.busy && !c.loading ? (
               <tr style={{ height: PREPARED_ROW_HEIGHT }}>
                 <td colSpan={PREPARED_COLUMNS.length} className="zoze-prepared__empty">
                   Nema pripremljenih dokumenata za slanje.
@@ -370,20 +372,28 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
         </table>
       </div>
       <div className="zoze-prepared__actions">
+        {/* While a send or delete runs the pressed button keeps the keyboard: it waits, it is
+            not disabled, and a second Enter or Space does nothing. */}
         <button
           type="button"
           className="zoze-prepared__send"
-          disabled={c.busy || c.checked.size === 0 || !c.sendingEnabled || readOnly}
+          disabled={(!c.busy && c.checked.size === 0) || !c.sendingEnabled || readOnly}
+          aria-disabled={c.busy}
           data-testid="zoze-prepared-send"
-          onClick={() => void c.sendChecked().then(focusList)}
+          onClick={() => {
+            if (!c.busy) void c.sendChecked().then(focusList);
+          }}
         >
           <QorIcon name="done" /> Pošalji na SEF
         </button>
         <button
           type="button"
-          disabled={c.busy || c.checked.size === 0 || readOnly}
+          disabled={(!c.busy && c.checked.size === 0) || readOnly}
+          aria-disabled={c.busy}
           data-testid="zoze-prepared-delete"
-          onClick={() => void c.deleteChecked().then(focusList)}
+          onClick={() => {
+            if (!c.busy) void c.deleteChecked().then(focusList);
+          }}
         >
           <QorIcon name="close" /> Obriši
         </button>
