@@ -134,7 +134,7 @@ describe('the document header editor', () => {
       await rowOf(['A-2', '02022026', '50', '10', '10', '1', '0']);
       await expect
         .poll(() => shownText(page.getByTestId('rob-advances-totals')))
-        .toBe('Ukupan avans: 191.00    PDV po avansu: 31.00');
+        .toBe('Ukupan avans: 191,00    PDV po avansu: 31,00');
       await page.screenshot({ path: `${SHOTS}/rob_advances.png` });
       await rowOf(['A-1', '01022026', '5', '1', '0', '0', '0']);
       await expect.poll(() => shownText(advances)).toContain('Broj i datum avansnog računa su već uneti.');

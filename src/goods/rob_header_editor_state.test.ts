@@ -357,7 +357,7 @@ describe('the advances', () => {
       { __QOR_CREATE_MODE: 'append' },
       row({ brav: 'A2', osn_o: '50', pdv_o: '10', osn_p: '10', pdv_p: '1' }),
     );
-    expect(st.totalsLine).toEqual({ total: '191.00', tax: '31.00' });
+    expect(st.totalsLine).toBe('Ukupan avans: 191,00    PDV po avansu: 31,00');
     expect(() => st.saveRow({ __QOR_CREATE_MODE: 'append' }, row({ osn_o: '1' }))).toThrow(
       'Broj i datum avansnog računa su već uneti.',
     );
