@@ -238,6 +238,8 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     else if (e.key === 'Home' && e.ctrlKey) c.select(0);
     else if (e.key === 'End' && e.ctrlKey) c.select(c.rows.length - 1);
     else if (e.key === ' ' && row !== null) c.toggle(row.fileName);
+    // As on the other tabs, Escape leaves the page.
+    else if (e.key === 'Escape' && !e.repeat) props.onExit();
     else return;
     e.preventDefault();
   };

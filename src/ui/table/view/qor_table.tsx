@@ -333,6 +333,12 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         <div
           ref={scrollRef}
           className="qor-table__scroll"
+          // The browser would make the scrolled rows a stop of their own for Tab; the grid
+          // around them has the keys, so a focus that lands here goes on to it.
+          tabIndex={-1}
+          onFocus={(e) => {
+            if (e.target === e.currentTarget) gridRef.current?.focus({ preventScroll: true });
+          }}
           style={{ right: gutter, bottom: wholeRowsCut }}
           onContextMenu={(e) => rowMenu.onContextMenu(e, columns, layout.widths)}
           onClick={(e) => {
