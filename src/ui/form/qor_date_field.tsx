@@ -4,7 +4,7 @@
 // of its range.
 
 import './qor_date_field.css';
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { compareDates, localDateOf, type CalendarDate } from '../../base/calendar_date';
 import { showQorDatePicker } from '../pickers/qor_date_picker_dialog';
 import { qorDateInputMask } from '../table/qor_date_overwrite_formatter';
@@ -53,6 +53,14 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   // The selection before the last change: the mask needs where the typing started.
   const before = useRef({ start: 0, end: 0 });
+  // Where the mask put the caret: set as soon as React has written the text, before the next key.
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    const at = caret.current;
+    caret.current = null;
+    if (el !== null && at !== null && document.activeElement === el) el.setSelectionRange(at, at);
+  });
   const min = props.min ?? DEFAULT_FIRST;
   const max = props.max ?? DEFAULT_LAST;
   const invalid = props.value.trim() !== '' && qorDateFieldDate(props.value, min, max) === null;
@@ -82,7 +90,6 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
         autoComplete="off"
         spellCheck={false}
         placeholder="dd.mm.gggg"
-        maxLength={10}
         value={props.value}
         aria-invalid={invalid}
         {...(props.id !== undefined ? { id: props.id } : {})}
@@ -100,11 +107,13 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
             { text: props.value, selectionStart: before.current.start, selectionEnd: before.current.end },
             { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
           );
+          caret.current = next.selectionStart;
           props.onChange(next.text);
           before.current = { start: next.selectionStart, end: next.selectionEnd };
-          // The caret stands where the mask put it once React has written the text.
+          // A refused key leaves the text as it was and draws nothing: the caret is put back then.
           requestAnimationFrame(() => {
-            if (document.activeElement === el) el.setSelectionRange(next.selectionStart, next.selectionEnd);
+            if (document.activeElement === el && el.value === next.text)
+              el.setSelectionRange(next.selectionStart, next.selectionEnd);
           });
         }}
         onKeyDown={(e) => {
