@@ -32,6 +32,19 @@ export async function startXvfb(): Promise<{ proc: ChildProcess; display: string
   return { proc, display: `:${number}` };
 }
 
+/** An X server of its own for the file's tests, started before them and ended after; `display()` names it. */
+export function useXvfb(): { display(): string } {
+  let proc: ChildProcess | undefined;
+  let display = '';
+  beforeAll(async () => {
+    ({ proc, display } = await startXvfb());
+  });
+  afterAll(() => {
+    proc?.kill();
+  });
+  return { display: () => display };
+}
+
 /** The app window's page; the browser may report it a moment after it started. */
 async function appPage(ctx: BrowserContext, urlPart: string): Promise<Page> {
   for (let i = 0; i < 200; i++) {

@@ -8,9 +8,8 @@ import { describe, expect, test } from 'vitest';
 import { a, line, n, t } from '../testing/einvoice/qor_invoice_test_kit';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
-import { makeDraft as makeDraftOn, standInPost, type Json } from './zoze_draft_kit';
+import { openEInvoices } from './pages/zoze_page';
+import { makeDraft as makeDraftOn, standInPost, type Json } from '../testing/einvoice/zoze_draft_kit';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 let standIn: TestStandIn;
@@ -52,24 +51,8 @@ describe('the prepared tab', () => {
     await post('/test-data/zoze/drafts/refuse?firm_id=00123&pos_god=2026', { filename: refused });
     await withDemoApp(standIn, 'qor-e2e-prep-', async (app) => {
       const { page } = app;
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      const yearBox = page.getByTestId('selector-year');
-      if ((await yearBox.inputValue()) !== '2026') await yearBox.selectOption('2026').catch(() => undefined);
-      await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
+      expect(await openEInvoices(page)).toBe('Poslata dokumenta: (br.stavki: 10)');
       const title = page.getByTestId('zoze-title');
-      // The first e-invoice request writes the stand-in's demo invoices before it answers.
-      await expect
-        .poll(() => title.textContent(), { timeout: 90_000 })
-        .toBe('Poslata dokumenta: (br.stavki: 10)');
-      const notNow = page.getByRole('button', { name: 'Ne sada' });
-      await notNow
-        .waitFor({ timeout: 30_000 })
-        .then(() => notNow.click())
-        .catch(() => undefined);
       await page.getByTestId('zoze-tab-prepared').click();
       const table = page.getByTestId('zoze-prepared-table');
       await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(3);

@@ -4,29 +4,23 @@
 // on "U redu" of the result, then back on the list; Space on the button sends the next one the
 // same way.
 
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { t } from '../testing/einvoice/qor_invoice_test_kit';
-import { startXvfb, xdotoolOn } from './app_window_kit';
+import { useXvfb, xdotoolOn } from './app_window_kit';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp, withDemoAppWindow } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
-import { makeDraft } from './zoze_draft_kit';
+import { openEInvoices } from './pages/zoze_page';
+import { makeDraft } from '../testing/einvoice/zoze_draft_kit';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-let xvfb: ChildProcess | undefined;
-let display = '';
-beforeAll(async () => {
+const x = useXvfb();
+beforeAll(() => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  ({ proc: xvfb, display } = await startXvfb());
-});
-afterAll(() => {
-  xvfb?.kill();
 });
 
 /** A key as the keyboard sends it: "Return" or "space". */
@@ -41,19 +35,7 @@ const focused = (page: Page): Promise<string> =>
 
 /** From the login form to the prepared tab, its two drafts listed and the list holding the keys. */
 async function openPrepared(page: Page): Promise<void> {
-  await signInToSelector(page);
-  const yearBox = page.getByTestId('selector-year');
-  if ((await yearBox.inputValue()) !== '2026') await yearBox.selectOption('2026').catch(() => undefined);
-  await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
-  // The first e-invoice request writes the stand-in's demo invoices before it answers.
-  await expect
-    .poll(() => page.getByTestId('zoze-title').textContent(), { timeout: 90_000 })
-    .toMatch(/^Poslata dokumenta/);
-  const notNow = page.getByRole('button', { name: 'Ne sada' });
-  await notNow
-    .waitFor({ timeout: 30_000 })
-    .then(() => notNow.click())
-    .catch(() => undefined);
+  await openEInvoices(page);
   await page.getByTestId('zoze-tab-prepared').click();
   const rows = page.getByTestId('zoze-prepared-table').locator('tbody tr');
   await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(2);
@@ -145,12 +127,12 @@ describe('sending from the keyboard', () => {
   test('in an app window typed into by xdotool: the same', async () => {
     await makeDraft(standIn, '93', { CRACUN: t('K-93') });
     await makeDraft(standIn, '94', { CRACUN: t('K-94') });
-    await withDemoAppWindow(standIn, 'qor-e2e-sendkeys-window-', display, async (page) => {
+    await withDemoAppWindow(standIn, 'qor-e2e-sendkeys-window-', x.display(), async (page) => {
       await openPrepared(page);
       await sendWithKeys(
         page,
         async (key, times = 1) =>
-          void (await xdotoolOn(display, 'key', ...Array.from({ length: times }, () => key))),
+          void (await xdotoolOn(x.display(), 'key', ...Array.from({ length: times }, () => key))),
         'send_keys_window',
       );
     });

@@ -1,35 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { pdfPictures, pdfText } from '../../testing/reports/qor_render_test_kit';
-import {
-  DEMO_QUERY,
-  standInCodeLists,
-  startReportHostKit,
-  type ReportHostKit,
-} from '../../testing/reports/qor_report_test_kit';
-import { startTestStandIn } from '../../testing/standin';
-import { createFakePlatform, type FakePlatform } from '../../testing/platform/platform_fake';
-import { makeDemoSale } from '../../testing/goods/rob_test_kit';
+import { DEMO_QUERY, type ReportHostKit } from '../../testing/reports/qor_report_test_kit';
+import { useSaleReportKit } from '../../testing/goods/rob_test_kit';
 import type { RobDocKey } from './rob_api';
 
 let kit: ReportHostKit;
-let platform: FakePlatform;
 let sale: RobDocKey;
-
-beforeAll(async () => {
-  const standIn = await startTestStandIn();
-  kit = await startReportHostKit(
-    { codeLists: () => standInCodeLists(standIn, ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub']) },
-    { standIn },
-  );
-  platform = createFakePlatform({ rootDir: kit.dir + '/goods', trustedCaPem: [standIn.caPem] });
-  sale = await makeDemoSale(standIn, platform, DEMO_QUERY.pos_god);
-}, 60_000);
-
-afterAll(async () => {
-  await platform?.dispose();
-  await kit.close();
-  await kit.standIn.close();
-});
+useSaleReportKit(['s_pp', 's_roba', 's_mag', 's_kp', 's_sub'], {}, (world) => ({ kit, sale } = world));
 
 /** The PDF of the document menu's entry at `choices`. */
 async function printedPdf(choices: number[]): Promise<Uint8Array> {

@@ -2,10 +2,10 @@
 // capability opened, CREATE_XML asked with the invoice's fields and answered with the generated
 // document. The draft is named after the document (20_1_<broj>.xml).
 
-import { EXEMPTION_REASONS } from '../server/routes/report_local_routes';
-import { QorInvoiceGeneration } from '../src/einvoice/generation/qor_invoice_generation';
-import { goldenFields } from '../testing/einvoice/qor_invoice_test_kit';
-import type { TestStandIn } from './fixtures';
+import { EXEMPTION_REASONS } from '../../server/routes/report_local_routes';
+import { QorInvoiceGeneration } from '../../src/einvoice/generation/qor_invoice_generation';
+import type { TestStandIn } from '../standin';
+import { goldenFields } from './qor_invoice_test_kit';
 
 export type Json = Record<string, unknown>;
 
@@ -28,9 +28,14 @@ export async function standInPost(standIn: TestStandIn, path: string, body: Json
   return (await res.json()) as Json;
 }
 
-/** The draft of document 20/1/<broj> with these fields over the golden ones; its file name. */
-export async function makeDraft(standIn: TestStandIn, broj: string, fields: Json): Promise<string> {
-  const scope = { firm_id: '00123', pos_god: '2026', application: 'e' };
+/** The draft of document 20/1/<broj> of the year with these fields over the golden ones; its file name. */
+export async function makeDraft(
+  standIn: TestStandIn,
+  broj: string,
+  fields: Json = {},
+  posGod = '2026',
+): Promise<string> {
+  const scope = { firm_id: '00123', pos_god: posGod, application: 'e' };
   const capability = (b: Json) =>
     standInPost(standIn, '/rob/reports/local/document-capability', { ...scope, ...b });
   const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });

@@ -8,6 +8,13 @@ import { afterAll, beforeAll } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../standin';
 import { createFakePlatform, type FakePlatform } from '../platform/platform_fake';
 import { RobApi, type RobDocKey, type RobScope } from '../../src/goods/rob_api';
+import type { QorReportHostDeps } from '../../src/reports/qor_report_host_deps';
+import {
+  DEMO_QUERY,
+  standInCodeLists,
+  startReportHostKit,
+  type ReportHostKit,
+} from '../reports/qor_report_test_kit';
 
 export type RobWorld = { standIn: TestStandIn; platform: FakePlatform; dir: string };
 
@@ -75,4 +82,33 @@ export async function makeDemoSale(
   await api.saveStavka(s, sale, 'insert', 0, 'R0003', { kolicina: '2', cena: '100' }, beyondStock);
   await api.saveStavka(s, sale, 'insert', 0, 'R0002', { kolicina: '3', cena: '45.5' });
   return sale;
+}
+
+export type SaleReportWorld = { kit: ReportHostKit; sale: RobDocKey };
+
+/**
+ * Before the file's tests: a report host over the stand-in with these code lists (and these
+ * dependencies over the kit's), and the demo sale made in the goods tables; all ended after them.
+ */
+export function useSaleReportKit(
+  codeLists: readonly string[],
+  overrides: Partial<QorReportHostDeps>,
+  started: (world: SaleReportWorld) => void,
+): void {
+  let kit: ReportHostKit | undefined;
+  let platform: FakePlatform | undefined;
+  beforeAll(async () => {
+    const standIn = await startTestStandIn();
+    kit = await startReportHostKit(
+      { codeLists: () => standInCodeLists(standIn, codeLists), ...overrides },
+      { standIn },
+    );
+    platform = createFakePlatform({ rootDir: kit.dir + '/goods', trustedCaPem: [standIn.caPem] });
+    started({ kit, sale: await makeDemoSale(standIn, platform, DEMO_QUERY.pos_god) });
+  }, 60_000);
+  afterAll(async () => {
+    await platform?.dispose();
+    await kit?.close();
+    await kit?.standIn.close();
+  });
 }

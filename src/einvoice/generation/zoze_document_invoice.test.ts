@@ -1,41 +1,19 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { makeDemoSale } from '../../../testing/goods/rob_test_kit';
+import { describe, expect, test } from 'vitest';
+import { useSaleReportKit } from '../../../testing/goods/rob_test_kit';
 import { schemaErrors } from '../../../testing/einvoice/qor_invoice_test_kit';
 import { sefRuleFailures } from '../../../testing/einvoice/sef_rules_test_kit';
-import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
-import {
-  DEMO_QUERY,
-  standInCodeLists,
-  startReportHostKit,
-  type ReportHostKit,
-} from '../../../testing/reports/qor_report_test_kit';
-import { startTestStandIn } from '../../../testing/standin';
+import { DEMO_QUERY, type ReportHostKit } from '../../../testing/reports/qor_report_test_kit';
 import type { RobDocKey } from '../../goods/rob_api';
 import { QorInvoiceGeneration } from './qor_invoice_generation';
 
 let kit: ReportHostKit;
-let platform: FakePlatform;
 let sale: RobDocKey;
-
-beforeAll(async () => {
-  const standIn = await startTestStandIn();
-  kit = await startReportHostKit(
-    {
-      codeLists: () => standInCodeLists(standIn, ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub', 's_zr']),
-      invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
-    },
-    { standIn },
-  );
-  platform = createFakePlatform({ rootDir: kit.dir + '/goods', trustedCaPem: [standIn.caPem] });
-  sale = await makeDemoSale(standIn, platform, DEMO_QUERY.pos_god);
-}, 60_000);
-
-afterAll(async () => {
-  await platform?.dispose();
-  await kit.close();
-  await kit.standIn.close();
-});
+useSaleReportKit(
+  ['s_pp', 's_roba', 's_mag', 's_kp', 's_sub', 's_zr'],
+  { invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request) },
+  (world) => ({ kit, sale } = world),
+);
 
 const CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
 const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
