@@ -34,15 +34,27 @@ async function withRun(dataDir: string, run: (app: AppUnderTest) => Promise<void
   }
 }
 
-/** Kind 11, its order 1, its outgoing document selected and "eRačun" asked for; the question's text. */
-async function askForInvoice(page: Page, shot: string, again = false): Promise<string | null> {
+/**
+ * Kind 11, one of its orders (1 holds the sale 20/1/1, A the sales 20/1/3 and 20/1/4), one of its
+ * documents selected and "eRačun" asked for; the question's text.
+ */
+async function askForInvoice(
+  page: Page,
+  shot: string,
+  { again = false, order = 1, documents = 1, document = 0 } = {},
+): Promise<string | null> {
   await openRobno(page, { rememberedUser: again });
   await page.getByTestId('rob-panel:0').locator('.qor-table__row').nth(1).click();
   await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
-  await page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(1).click();
-  await expect.poll(() => page.getByTestId('rob-panel:2').locator('.qor-table__row').count()).toBe(1);
+  await page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(order).click();
+  await expect.poll(() => page.getByTestId('rob-panel:2').locator('.qor-table__row').count()).toBe(documents);
   await robIdle(page);
-  await page.getByTestId('rob-panel:2').locator('.qor-table__row').first().click();
+  return askAgain(page, shot, document);
+}
+
+/** "eRačun" on a document of the order once more; the question's text. */
+async function askAgain(page: Page, shot: string, document = 0): Promise<string | null> {
+  await page.getByTestId('rob-panel:2').locator('.qor-table__row').nth(document).click();
   await page.getByTestId('rob-einvoice').click();
   await page
     .getByRole('button', { name: 'Da', exact: true })
@@ -53,6 +65,22 @@ async function askForInvoice(page: Page, shot: string, again = false): Promise<s
     });
   await page.screenshot({ path: `${SHOTS}/${shot}_question.png` });
   return page.locator('.qor-report-question__message').last().textContent();
+}
+
+/** The kind of invoice picked from the script's menu by its position, with the keys. */
+async function chooseKind(page: Page, index: number): Promise<void> {
+  const menu = page.getByTestId('report-vmenu');
+  await menu.waitFor({ timeout: 30_000 });
+  expect(await menu.textContent()).toContain('Vrsta eRačuna');
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+async function draftXml(token: string, file = DRAFT): Promise<{ status: number; text: string }> {
+  const r = await fetch(`${standIn.httpUrl}/zoze/drafts/file?filename=${file}&firm_id=00123&pos_god=2026`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { status: r.status, text: await r.text() };
 }
 
 describe('the e-invoice of a goods document', () => {
@@ -76,6 +104,7 @@ describe('the e-invoice of a goods document', () => {
         );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
+        await chooseKind(page, 0);
 
         const overlay = page.getByTestId('zoze-prepared-overlay');
         await overlay.waitFor({ timeout: 90_000 });
@@ -104,10 +133,15 @@ describe('the e-invoice of a goods document', () => {
         await page.keyboard.press('Enter');
         const detail = page.getByTestId('zoze-detail');
         await detail.waitFor({ timeout: 30_000 });
-        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Pripremljen za slanje');
+        // A draft has been nowhere yet: no SEF id, no status history.
+        await expect
+          .poll(() => detail.getByTestId('zoze-detail-title').textContent(), { timeout: 15_000 })
+          .toBe('Izlazni računi - Račun (380): 20/1/1');
+        expect(await detail.getByText('SEF ID:', { exact: true }).count()).toBe(1);
+        expect(await detail.getByTestId('zoze-detail-info').textContent()).not.toContain('Status');
         await detail.getByTestId('zoze-tab-articles').click();
         await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Artikal 1');
-        expect(await detail.getByTestId('zoze-pdf').count()).toBe(0);
+        expect(await detail.getByTestId('zoze-pdf').isDisabled()).toBe(true);
         await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
         await detail.getByRole('button', { name: 'Zatvori' }).click();
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
@@ -132,7 +166,7 @@ describe('the e-invoice of a goods document', () => {
       // A later run prepares the same document again: its variables saved by the first run
       // are read back and saved once more.
       await withRun(dataDir, async ({ page }) => {
-        expect(await askForInvoice(page, 'document_again', true)).toBe(
+        expect(await askForInvoice(page, 'document_again', { again: true })).toBe(
           'Priprema eRačuna broj 2 za dokument 20/1/1 (SEF: Demo)',
         );
       });
@@ -140,4 +174,100 @@ describe('the e-invoice of a goods document', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 400_000);
+
+  // Each kind below once failed a fatal rule of the state's validation every time; the two last
+  // are refused by the program before a draft exists. Every kind is made of the sales of order A:
+  // 20/1/3 at one rate with an advance entered on it, 20/1/4 beside an item at rate 0.
+  test("every kind the firm's script prepares meets the state's rules, or is refused", async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-zoze-kinds-',
+    );
+    const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+    try {
+      await withRun(dataDir, async ({ page }) => {
+        const refused: [number, number, string][] = [
+          [1, 6, 'Kategorija O ne može stajati uz druge poreske kategorije (pravilo BR-O-11)'],
+          [0, 5, 'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)'],
+        ];
+        for (const [i, [document, kind, message]] of refused.entries()) {
+          const file = `20_1_${String(document + 3)}.xml`;
+          const before = await draftXml(token, file);
+          await (i === 0
+            ? askForInvoice(page, `kind_${kind}`, { order: 0, documents: 2, document })
+            : askAgain(page, `kind_${kind}`, document));
+          await page.getByRole('button', { name: 'Da', exact: true }).click();
+          await chooseKind(page, kind);
+          const failure = page.locator('.qor-dialog', { hasText: 'XML nije pripremljen: ' });
+          await failure.waitFor({ timeout: 60_000 });
+          expect(await failure.textContent()).toContain(`XML nije pripremljen: ${message}`);
+          await page.screenshot({ path: `${SHOTS}/kind_${kind}_refused.png` });
+          // No draft reached the stand-in: what it holds under the document's name is unchanged.
+          expect(await draftXml(token, file)).toEqual(before);
+          await failure.getByRole('button', { name: 'Zatvori' }).click();
+        }
+        const total = (xml: string, name: string) =>
+          new RegExp(`<cbc:${name} currencyID="RSD">([^<]*)<`).exec(xml)?.[1];
+        const kinds: [number, 'Invoice', (xml: string) => void][] = [
+          [
+            1,
+            'Invoice',
+            (xml) => {
+              expect(xml).toContain('<sbt:InvoicedPrepaymentAmmount>');
+              expect(xml).not.toContain('InvoicedPrepaymentAmount');
+              // 2 × 1.000 and 500 at 20 %, less the advance AV-3 of 500 + 100 entered on the document.
+              expect(xml).toContain('<cbc:ID>AV-3</cbc:ID>');
+              expect([total(xml, 'PrepaidAmount'), total(xml, 'PayableAmount')]).toEqual([
+                '600.00',
+                '2400.00',
+              ]);
+            },
+          ],
+          [
+            2,
+            'Invoice',
+            (xml) =>
+              expect(xml).toMatch(
+                /<cac:TaxTotal>\n {4}<cbc:TaxAmount currencyID="RSD">500\.00<\/cbc:TaxAmount>\n {2}<\/cac:TaxTotal>/,
+              ),
+          ],
+          [3, 'Invoice', (xml) => expect(xml).toContain('<cbc:ID schemeID="0160">8600000000011</cbc:ID>')],
+          [
+            4,
+            'Invoice',
+            (xml) => {
+              expect(xml).toContain('<cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>');
+              expect(xml).not.toMatch(/<cbc:ID>AE20<|<cbc:Percent>20\.00</);
+              expect(total(xml, 'PayableAmount')).toBe('2500.00');
+            },
+          ],
+        ];
+        for (const [kind, root, check] of kinds) {
+          await askAgain(page, `kind_${kind}`);
+          await page.getByRole('button', { name: 'Da', exact: true }).click();
+          await chooseKind(page, kind);
+          const overlay = page.getByTestId('zoze-prepared-overlay');
+          await overlay.waitFor({ timeout: 90_000 });
+          const notNow = page.getByRole('button', { name: 'Ne sada' });
+          await notNow
+            .waitFor({ timeout: 5_000 })
+            .then(() => notNow.click())
+            .catch(() => undefined);
+          await page.screenshot({ path: `${SHOTS}/kind_${kind}_prepared.png` });
+          const { status, text: xml } = await draftXml(token, '20_1_3.xml');
+          expect(status).toBe(200);
+          check(xml);
+          expect(schemaErrors(xml, root)).toBe('');
+          expect(sefRuleFailures(xml)).toEqual([]);
+          await overlay.getByRole('button', { name: 'Izlaz' }).click();
+          await overlay.waitFor({ state: 'detached', timeout: 15_000 });
+          await robIdle(page);
+        }
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 600_000);
 });

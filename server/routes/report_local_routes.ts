@@ -141,6 +141,7 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     header,
     items: figures?.items ?? [],
     costs: figures?.costs ?? [],
+    advances: figures?.advances ?? [],
     totals_deferred: deferred && laterTotals,
     variables: { POS_GOD: a.posGod, SW_INTMPDEC: { $number: '2' } },
     application_rights: { apl: a.link.apl, readonly: a.link.readonly, current: 'R' },
@@ -197,6 +198,15 @@ export const EXEMPTION_REASONS = [
     'AE20',
     { $date: '2022-01-01' },
     { $date: '2023-12-31' },
+  ],
+  [
+    '52',
+    'PDV-RS-10-2-1',
+    'Zakon o PDV čl.10 st.2 t.1',
+    'Obveznik PDV je primalac dobara',
+    'AE20',
+    { $date: '2024-01-01' },
+    null,
   ],
 ];
 

@@ -94,28 +94,33 @@ export function register(router: Router, ctx: RouteContext): void {
         422,
         `SEF je odbio dokument ${name}: račun broj ${number} za ${issueDate.slice(0, 4)}. godinu je već poslat (SEF ID: ${earlier.invoiceId}).`,
       );
-    const inv = invoices.add({
-      firmId: a.link.id,
-      posGod: a.posGod,
-      eserv,
-      direction: 'OUT',
-      status: '30',
-      issueDate,
-      row: {
-        brdok: number,
-        code: tag(xml, /TypeCode>([^<]*)</) || '380',
-        predmet: 'IR',
-        naziv: d.naziv,
-        pib: d.pib,
-        datizd: issueDate,
-        datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
-        iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
-        currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
-      },
-      xml,
-      xml2: xml,
+    // The invoice enters the outgoing list and the draft is marked sent together, or neither.
+    const send = ctx.store.database.transaction(() => {
+      const inv = invoices.add({
+        firmId: a.link.id,
+        posGod: a.posGod,
+        eserv,
+        direction: 'OUT',
+        status: '30',
+        issueDate,
+        row: {
+          brdok: number,
+          code: tag(xml, /TypeCode>([^<]*)</) || '380',
+          predmet: 'IR',
+          naziv: d.naziv,
+          pib: d.pib,
+          datizd: issueDate,
+          datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
+          iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
+          currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
+        },
+        xml,
+        xml2: xml,
+      });
+      drafts.markSent(a.link.id, d.auto, inv.invoiceId);
+      return inv;
     });
-    drafts.markSent(a.link.id, d.auto, inv.invoiceId);
+    const inv = send();
     return json({ ok: true, invoice_id: inv.invoiceId, eserv, warnings: [] });
   });
 

@@ -45,6 +45,8 @@ export const DEMO_QOR_INI = [
   '[ROBNO]',
   'ROBNO_SIF_1=Boje',
   'ROBNO_SIF_2="Veličine"',
+  'OZNAKE_DOKUMENATA=PO',
+  "NAZIVI_DOKUMENATA={'Prijemnica', 'Otpremnica'}",
   '[GLK]',
   'GLK_NALOG_SIF_1=Projekti',
   'GLK_NALOG_BDOK2=Broj ugovora',
@@ -64,8 +66,10 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     // Written by the older program: a VAT flag in words and a farmer's flag with a leading blank.
     pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { matbr: '07100102', pdv: 'da', poljopr: ' D', valuta: 15 }),
     pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2', { matbr: '07100103' }),
-    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { matbr: '07100104' }),
-    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', '', { matbr: '07100112' }),
+    // Delivers to its warehouse, not to its seat.
+    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { matbr: '07100104', adr_isp: 'Industrijska zona 7' }),
+    // A carrier too: its driver's licence and its truck's plate, and the driver.
+    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', '', { matbr: '07100112', ag_naziv: '123#BG-123-AA', ag_ime: 'Dragan Dragić' }),
   ];
   if (year !== DEMO_YEARS[0]) partners.push(pp('    13', `Novi partner ${year}`, '100000113', 'Nova 1', 'Subotica', ''));
   return [
@@ -83,6 +87,8 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1   ', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, text_m: '', cena: 120, dt_last: DT,
         regbr: '10', normativ: [{ rbr: 1, naziv: 'A100         ', kolicina: 0.5, tip_kol: '', mark: '' }] },
       { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, text_m: '', cena: 45.5, dt_last: DT },
+      // A goods-window article with its bar code, as the e-invoice with bar codes reads it.
+      { sifra: 'R0001        ', naziv: 'Artikal 1', tel: 'kom', fax: '1   ', zirorac: '', matbr: '8600000000011', adresa: '', posta: '', porez: 0, text_m: '', cena: 1000, dt_last: DT },
     ]],
     ['s_mag', [
       { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', regbr: '1234567', dt_last: DT },

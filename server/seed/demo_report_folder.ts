@@ -20,13 +20,14 @@ export const DEMO_PARAMETERS_SCRIPT = [
 ].join('\r\n');
 
 /**
- * The invoice object filled from the document the job runs for and handed to CREATE_XML: the
- * header and the partner from the code lists, each item through RACUN with its goods record, the
- * firm itself as the supplier. The state's system wants each rate's tax computed on the rate's
- * base: where that differs from the sum of the items' taxes, the last item of the rate takes the
- * difference, so that the lines still add up to the recapitulation.
+ * The invoice object filled from the document the job runs for: the header and the partner from
+ * the code lists, each item through RACUN with its goods record, the firm itself as the supplier.
+ * The state's system wants each rate's tax computed on the rate's base: where that differs from
+ * the sum of the items' taxes, the last item of the rate takes the difference, so that the lines
+ * still add up to the recapitulation. nVrsta is the kind of invoice (DEMO_INVOICE_KINDS); the
+ * kind with bar codes takes each item's from the firm's goods code list.
  */
-const DOCUMENT_INVOICE_LINES = [
+const DOCUMENT_INVOICE_BASE = [
   'o := T_ERACUN():New()',
   "_ARES_ := MOJ_ERACUN('REASONS')",
   "cKupac := 'P ' + UNOS->SIFPP",
@@ -66,8 +67,9 @@ const DOCUMENT_INVOICE_LINES = [
   '   RACUN()',
   '   IF !Empty(SIFRA)',
   '      nStopa := STOPA',
+  "      cEan := IIF(nVrsta == 4, AllTrim(SRCH_FLD('S_ROBA', 'R ' + SIFRA, 'MATBR')), '')",
   "      AADD(aRoba, {AllTrim(SIFRA), AllTrim(FIELD('S_ROBA', 'NAZIV')), AllTrim(FIELD('S_ROBA', 'TEL')), " +
-    "AllTrim(FIELD('S_ROBA', 'MATBR')), KOLICINA, I_CENA, NIL, I_NCENA, nStopa, I_POREZ, RABAT, I_RABAT, I_NCENA})",
+    'cEan, KOLICINA, I_CENA, NIL, I_NCENA, nStopa, I_POREZ, RABAT, I_RABAT, I_NCENA})',
   '      nPos := ASCAN(aPorez, {|x| x[1] == nStopa})',
   '      IF nPos == 0',
   "         AADD(aPorez, {nStopa, 0, 0, 'PDV', 'S', 0})",
@@ -93,20 +95,123 @@ const DOCUMENT_INVOICE_LINES = [
   'o:NTOTAL_POREZ := nPorez',
   'o:NTOTAL_BRUTO := T_NCENA - T_RABAT + nPorez',
   'o:NTOTAL_ZAUPL := T_NCENA - T_RABAT + nPorez',
-  'lOk := o:Create_Xml()',
 ];
 
-/** The e-invoice of the document made at once, its outcome told in a message. */
+/** The kinds of invoice the demo firm's script prepares from a document, in the order of its menu. */
+export const DEMO_INVOICE_KINDS = [
+  'Ra~un',
+  'Kona~ni ra~un sa avansom',
+  'Devizni ra~un (EUR)',
+  'Ra~un sa bar-kodom artikla',
+  'Obrnuto poresko zadu`enje',
+  'Knji`no odobrenje',
+  'Ra~un sa prometom van PDV-a',
+];
+
+// What each kind makes of the document: the advances entered on the document (UNOS_A) settled;
+// the dinar amounts projected at the firm's own euro rate; the goods' bar
+// codes; the whole document under reverse charge, its tax left to the buyer; a credit note for the
+// document whose script left the tax point code empty (the program refuses it before any draft);
+// the items at rate 0 as a course outside VAT. A kind the document has no data for is not made.
+const DOCUMENT_INVOICE_VARIANTS = [
+  "cGreska := ''",
+  'DO CASE',
+  'CASE nVrsta == 2',
+  '   aAvansi := {}',
+  '   aVeze := {}',
+  '   nAvans := 0',
+  '   nPdvAvans := 0',
+  '   DBSELECTAREA("UNOS_A")',
+  '   DBGOTOP()',
+  '   DO WHILE !EOF()',
+  '      aDelovi := {}',
+  '      IF OSN_O <> 0 .OR. PDV_O <> 0',
+  "         AADD(aDelovi, {OSN_O, 20, PDV_O, 'S'})",
+  '      ENDIF',
+  '      IF OSN_P <> 0 .OR. PDV_P <> 0',
+  "         AADD(aDelovi, {OSN_P, 10, PDV_P, 'S'})",
+  '      ENDIF',
+  '      IF BEZPOR <> 0',
+  "         cGreska := 'avans ' + AllTrim(BRAV) + ' ima iznos bez PDV-a, koji ovaj ra~un ne prenosi.'",
+  '      ENDIF',
+  '      AADD(aAvansi, {AllTrim(BRAV), DATUM, aDelovi})',
+  "      AADD(aVeze, {AllTrim(BRAV), DATUM, '386'})",
+  '      nAvans := nAvans + OSN_O + PDV_O + OSN_P + PDV_P',
+  '      nPdvAvans := nPdvAvans + PDV_O + PDV_P',
+  '      DBSKIP()',
+  '   ENDDO',
+  '   IF LEN(aAvansi) == 0',
+  "      cGreska := 'dokument nema unetih avansa (Ostali podaci, Avansi).'",
+  '   ENDIF',
+  '   o:CID_PARENT := aVeze',
+  '   o:AAVANS := aAvansi',
+  '   o:NTOTAL_AVANS := nAvans',
+  '   o:NTOTAL_PDV_AVANS := nPdvAvans',
+  '   o:NTOTAL_ZAUPL := o:NTOTAL_BRUTO - nAvans',
+  'CASE nVrsta == 3',
+  // The rate the firm invoices its euro buyers at, kept in its script.
+  '   nKurs := 125',
+  '   _LINO := .T.',
+  "   _CVAL := 'EUR'",
+  '   _NKURS := nKurs',
+  'CASE nVrsta == 4',
+  '   nSaKodom := 0',
+  '   FOR i := 1 TO LEN(aRoba)',
+  '      IF !Empty(aRoba[i][4])',
+  '         nSaKodom := nSaKodom + 1',
+  '      ENDIF',
+  '   NEXT',
+  '   IF nSaKodom == 0',
+  "      cGreska := 'nijedan artikal dokumenta nema bar-kod u {ifarniku robe.'",
+  '   ENDIF',
+  'CASE nVrsta == 5',
+  '   FOR i := 1 TO LEN(aRoba)',
+  '      aRoba[i][10] := 0',
+  '   NEXT',
+  '   FOR i := 1 TO LEN(aPorez)',
+  '      aPorez[i][2] := 0',
+  "      aPorez[i][5] := IIF(aPorez[i][1] == 10, 'AE10', 'AE20')",
+  '   NEXT',
+  "   o:CNAPOMENA_PDV0 := {'PDV-RS-10-2-1', aPorez[1][5], 'Obveznik PDV je primalac dobara'}",
+  '   o:NTOTAL_POREZ := 0',
+  '   o:NTOTAL_BRUTO := T_NCENA - T_RABAT',
+  '   o:NTOTAL_ZAUPL := T_NCENA - T_RABAT',
+  'CASE nVrsta == 6',
+  "   o:CCCODE := '381'",
+  '   o:CID_PARENT := {{IIF(Empty(UNOS->BRDOK), o:CRACUN, AllTrim(UNOS->BRDOK)), UNOS->DATUM}}',
+  "   o:CPOR_OBAVEZA := ''",
+  'CASE nVrsta == 7',
+  '   nPos := ASCAN(aPorez, {|x| x[1] == 0})',
+  '   IF nPos == 0',
+  "      cGreska := 'dokument nema stavki van PDV-a (stopa 0).'",
+  '   ELSE',
+  "      aPorez[nPos][5] := 'O'",
+  "      o:CNAPOMENA_PDV0 := {'PDV-RS-25-2-3', 'O', 'Promet usluga u oblasti obrazovanja'}",
+  '   ENDIF',
+  'ENDCASE',
+  'lOk := .F.',
+  "IF cGreska == ''",
+  '   lOk := o:Create_Xml()',
+  '   IF !lOk',
+  '      cGreska := o:CERR',
+  '   ENDIF',
+  'ENDIF',
+];
+
+const DOCUMENT_INVOICE_LINES = [...DOCUMENT_INVOICE_BASE, ...DOCUMENT_INVOICE_VARIANTS];
+
+/** The plain invoice of the document made at once, its outcome told in a message. */
 export const DEMO_INVOICE_SCRIPT = [
+  'nVrsta := 1',
   ...DOCUMENT_INVOICE_LINES,
-  "INFO(IIF(lOk, 'eRa~un je pripremljen', 'eRa~un nije pripremljen: ' + o:CERR))",
+  "INFO(IIF(lOk, 'eRa~un je pripremljen', 'eRa~un nije pripremljen: ' + cGreska))",
   '',
 ].join('\r\n');
 
 /**
  * The e-invoice of a goods document: its variables kept through the device's .VAR file of the
- * document, then, when the operator goes on, the invoice made and its draft shown among the
- * prepared ones (the server names it after the document, ULV_DOCFILE).
+ * document, then, when the operator goes on and picks the kind, the invoice made from the document
+ * and its draft shown among the prepared ones (the server names it after the document, ULV_DOCFILE).
  */
 export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   'VARIABLE nPripreme := 0',
@@ -115,11 +220,14 @@ export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   'VARIABLE SAVE',
   "cDokument := AllTrim(UNOS->VRSTA) + '/' + AllTrim(UNOS->SIFOJ) + '/' + AllTrim(UNOS->BROJ)",
   "IF CHOICEYN('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ' za dokument ' + cDokument + ' (SEF: ' + cSef + ')')",
-  ...DOCUMENT_INVOICE_LINES.map((l) => '   ' + l),
-  '   IF lOk',
-  "      MOJ_ERACUN('SHOW')",
-  '   ELSE',
-  "      INFO('eRa~un nije pripremljen: ' + o:CERR)",
+  `   nVrsta := VMENU(NIL, NIL, NIL, NIL, {${DEMO_INVOICE_KINDS.map((k) => `'${k}'`).join(', ')}}, 1, NIL, 'Vrsta eRa~una')`,
+  '   IF nVrsta > 0',
+  ...DOCUMENT_INVOICE_LINES.map((l) => '      ' + l),
+  '      IF lOk',
+  "         MOJ_ERACUN('SHOW')",
+  '      ELSE',
+  "         INFO('eRa~un nije pripremljen: ' + cGreska)",
+  '      ENDIF',
   '   ENDIF',
   'ENDIF',
   '',

@@ -51,6 +51,8 @@ export type DocumentFigures = {
   items: Row[];
   costs: Row[];
   totals: Row[];
+  /** The advances the document settles (UNOS_A), where it has any. */
+  advances?: Row[];
 };
 
 /** One item as the calculation reads it: the stored row to hand on, its figures and its goods. */

@@ -176,5 +176,32 @@ export function goodsDocumentFigures(
     items,
     costs: [],
     totals,
+    advances: advanceRows(doc.advances_json),
   };
+}
+
+const ADVANCE_AMOUNTS = ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor'] as const;
+
+/** The advances entered on the document as the legacy UNOS_A rows: number, day and the five amounts. */
+function advanceRows(json: string): Row[] {
+  const list = JSON.parse(json) as unknown;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .map((r, i) => {
+      const row: Row = {
+        RBR: { $number: String(i + 1) },
+        BRAV: typeof r.brav === 'string' ? r.brav : '',
+        DATUM: storedDay(r.datum),
+        REZON: typeof r.rezon === 'string' ? r.rezon : '',
+      };
+      for (const k of ADVANCE_AMOUNTS) {
+        const v = r[k];
+        const d = goodsDecimal(
+          typeof v === 'string' ? v.replace(',', '.') : typeof v === 'number' ? String(v) : '',
+        );
+        row[k.toUpperCase()] = { $number: (d ?? QorDecimal.ZERO).toString() };
+      }
+      return row;
+    });
 }

@@ -126,7 +126,8 @@ describe('the header editor of a new document', () => {
       nalog: '7',
       vrsta: '20',
       sifoj: '   1',
-      broj: '2',
+      // The next number after the seeded sales 20/1/1, 20/1/3 and 20/1/4.
+      broj: '5',
       sifpp: '     2',
       datum: '19.03.2025',
       brdok: 'RN-1',

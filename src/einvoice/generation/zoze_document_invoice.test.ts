@@ -59,6 +59,28 @@ async function invoiceOfSale(document: RobDocKey = sale): Promise<string> {
   return (await fetch(kit.uri('/zoze/drafts/file', { filename }), { headers: kit.headers })).text();
 }
 
+/** One kind of the "Priprema eRačuna" entry on a document of order 11/A; its last message. */
+async function invoiceOfKind(broj: string, kind: number): Promise<string | undefined> {
+  const document = { vrsta: '20', sifoj: '   1', broj };
+  const r = await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...document, choices: '[8]' }), {
+    headers: kit.headers,
+  });
+  const id = kit.json(r).job_id as string;
+  const answer = async (body: unknown) => {
+    const status = await kit.settle(id);
+    const question = status.question as { id: string; kind: string; message?: string } | null;
+    if (question === null) return undefined;
+    await kit.host.post(
+      kit.uri(`/rob/reports/document-jobs/${id}/signal`, { action: 'answer', question_id: question.id }),
+      { headers: kit.headers, body: JSON.stringify(body) },
+    );
+    return question;
+  };
+  await answer(true);
+  await answer({ selected: kind });
+  return (await answer(true))?.message;
+}
+
 async function send(): Promise<{ status: number; body: Record<string, unknown> }> {
   const form = new FormData();
   form.set('crf', 'N');
@@ -130,4 +152,25 @@ describe("the e-invoice of a goods document is the document's own", () => {
     ]);
     expect(texts(root, 'cac:LegalMonetaryTotal/cbc:PayableAmount')).toEqual(['453250.48']);
   }, 120_000);
+
+  test.each([
+    [
+      'a document without advances is no final invoice',
+      '4',
+      2,
+      'dokument nema unetih avansa (Ostali podaci, Avansi).',
+    ],
+    [
+      'a document without items at rate 0 has no turnover outside VAT',
+      '3',
+      7,
+      'dokument nema stavki van PDV-a (stopa 0).',
+    ],
+  ])(
+    '%s',
+    async (_case, broj, kind, reason) => {
+      expect(await invoiceOfKind(broj, kind)).toBe(`eRačun nije pripremljen: ${reason}`);
+    },
+    60_000,
+  );
 });
