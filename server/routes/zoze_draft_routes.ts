@@ -15,6 +15,15 @@ function tag(text: string, re: RegExp): string {
   return re.exec(text)?.[1]?.trim() ?? '';
 }
 
+/**
+ * The invoice's own elements: what follows its extensions, whose advances carry IDs, dates and
+ * amounts of other invoices under the same element names.
+ */
+function ownPart(xml: string): string {
+  const end = /<\/(?:[A-Za-z][\w.-]*:)?UBLExtensions>/.exec(xml);
+  return end === null ? xml : xml.slice(end.index + end[0].length);
+}
+
 function listedName(d: ZozeDraft): string {
   return d.listedAs ?? d.filename;
 }
@@ -85,8 +94,9 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d.invoiceId !== null) return json({ ok: true, invoice_id: d.invoiceId, eserv, warnings: [] });
     if (d.refused) throw new HttpFailure(422, 'SEF je odbio dokument ' + name + ': neispravan sadržaj.');
     const xml = d.xml;
-    const number = tag(xml, /<cbc:ID>([^<]*)</);
-    const issueDate = tag(xml, /<cbc:IssueDate>([^<]*)</);
+    const own = ownPart(xml);
+    const number = tag(own, /<cbc:ID>([^<]*)</);
+    const issueDate = tag(own, /<cbc:IssueDate>([^<]*)</);
     // The state's system keeps one invoice per number and year for a supplier.
     const earlier = invoices.sentWithNumber(a.link.id, eserv, number, issueDate);
     if (earlier !== null)
@@ -105,14 +115,14 @@ export function register(router: Router, ctx: RouteContext): void {
         issueDate,
         row: {
           brdok: number,
-          code: tag(xml, /TypeCode>([^<]*)</) || '380',
+          code: tag(own, /TypeCode>([^<]*)</) || '380',
           predmet: 'IR',
           naziv: d.naziv,
           pib: d.pib,
           datizd: issueDate,
-          datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
-          iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
-          currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
+          datpl: tag(own, /<cbc:DueDate>([^<]*)</),
+          iznos: tag(own, /PayableAmount[^>]*>([^<]*)</),
+          currency: tag(own, /DocumentCurrencyCode>([^<]*)</),
         },
         xml,
         xml2: xml,
