@@ -125,9 +125,16 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
   const readOnly = props.session.firmReadOnly;
   const focusList = (): void => {
     const list = table.current;
-    // A dialog over the page (the page's own question when it opens, say) keeps the keys.
+    // A dialog over the page (the page's own question when it opens, say) keeps the keys; one
+    // the page was opened over (the report job that made the draft) does not.
     const dialog = document.activeElement?.closest('.qor-parent-dialog');
-    if (!list || (dialog && !dialog.contains(list))) return;
+    const over =
+      dialog !== null &&
+      dialog !== undefined &&
+      list !== null &&
+      !dialog.contains(list) &&
+      (dialog.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+    if (!list || over) return;
     list.focus({ preventScroll: true });
   };
 
