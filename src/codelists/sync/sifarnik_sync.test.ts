@@ -311,7 +311,7 @@ describe('one delta answer', () => {
     };
     await expect(repo.syncTable('f_vnal', false)).rejects.toThrow(ORDER_TYPE_CHANGED_TEXT);
     expect(await written).toBeNull();
-    expect((await w.local('f_vnal')).map((r) => r.vnal)).toEqual(['10', '40', '50']);
+    expect((await w.local('f_vnal')).map((r) => r.vnal)).toEqual(['00', '10', '20', '40', '41', '50', '90']);
   });
 
   test('a change of year while the answer is on its way applies nothing', async () => {
@@ -354,6 +354,7 @@ describe('the memory copy after a delta', () => {
     const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
       ['C300', 'Usluga prevoza', '9   '],
+      ['R0001', 'Artikal 1', '1   '],
       ['A100', 'Brašno izmenjeno', ' 2 '],
       ['D400', 'Novo, drugi put', ''],
     ]);
@@ -379,7 +380,7 @@ describe('the memory copy after a delta', () => {
   });
 
   test.each([
-    ['by a column that is not the key', [{ naziv: 'Usluga prevoza' }], ['A100', 'B200']],
+    ['by a column that is not the key', [{ naziv: 'Usluga prevoza' }], ['A100', 'B200', 'R0001']],
     [
       'by two column sets, one of them matching no row',
       [
@@ -387,9 +388,9 @@ describe('the memory copy after a delta', () => {
         { naziv: 'Nema takvog' },
         { sifra: 'B200         ', naziv: 'Čokolada 100 g' },
       ],
-      ['C300'],
+      ['C300', 'R0001'],
     ],
-    ['of a key in its stored, padded form only', [{ sifra: 'A100' }], ['A100', 'B200', 'C300']],
+    ['of a key in its stored, padded form only', [{ sifra: 'A100' }], ['A100', 'B200', 'C300', 'R0001']],
   ])('deletions %s leave it equal to a fresh read', async (_, deleted, kept) => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
