@@ -243,6 +243,20 @@ export const DEMO_ACCOUNT_PARTNER_SCRIPT = [
   '',
 ].join('\r\n');
 
+/** A goods form's foot: two signature lines, the one who hands the goods over and the receiver. */
+function signatureFooter(handedBy: string): string[] {
+  return [
+    'FOOTER',
+    'NEWLINE',
+    'NEWLINE',
+    'NEWLINE',
+    'TEXT=#LINE:X:0,Y:#L-1,W:24,H:0',
+    'TEXT=#LINE:X:56,Y:#L-1,W:24,H:0',
+    `TEXT=${handedBy} #X3`,
+    'TEXT=Robu primio #X73',
+  ];
+}
+
 export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
   'PARAMETRI.ZIZ': DEMO_PARAMETERS_SCRIPT,
   'KONTO_PARTNER.ZIZ': DEMO_ACCOUNT_PARTNER_SCRIPT,
@@ -368,14 +382,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     'SIZE={6,12,50,8,16}',
     "TOTAL={'','','','','KOLICINA#n%2.3n'}",
     "TOTAL_TITLE='Ukupno'",
-    'FOOTER',
-    'NEWLINE',
-    'NEWLINE',
-    'NEWLINE',
-    'TEXT=#LINE:X:0,Y:#L-1,W:24,H:0',
-    'TEXT=#LINE:X:56,Y:#L-1,W:24,H:0',
-    'TEXT=Robu izdao #X3',
-    'TEXT=Robu primio #X73',
+    ...signatureFooter('Robu izdao'),
     '',
   ].join('\r\n'),
   // The list layout: its rows come from the partners table of the server.
@@ -658,14 +665,7 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "TEXT={'Datum prijema: ' + DTOC(UNOS->DATUM), 'L', 0, '', '', 60}",
     'NEWLINE',
     'NEWLINE',
-    'FOOTER',
-    'NEWLINE',
-    'NEWLINE',
-    'NEWLINE',
-    'TEXT=#LINE:X:0,Y:#L-1,W:24,H:0',
-    'TEXT=#LINE:X:56,Y:#L-1,W:24,H:0',
-    'TEXT=Robu predao #X3',
-    'TEXT=Robu primio #X73',
+    ...signatureFooter('Robu predao'),
     "ALIAS='UNOS_S'",
     'ROW_FN={|| RACUN()}',
     "COLUMNS={'Rb','[ifra','Naziv','Koli~ina','Cena','Iznos'}",
