@@ -78,6 +78,33 @@ function plainInsert(dir: string): number {
   }
 }
 
+/**
+ * The rows of the local table as stored, inserted by a prepared statement in one transaction into
+ * a new table made by the local table's own statements: its key and its search indexes.
+ */
+function plainInsertAlike(dir: string, local: string): number {
+  const source = new Database(local, { readonly: true });
+  const schema = source
+    .prepare("SELECT sql FROM sqlite_master WHERE tbl_name = 's_roba' AND sql IS NOT NULL ORDER BY type DESC")
+    .pluck()
+    .all() as string[];
+  const rows = source.prepare('SELECT * FROM s_roba').raw().all() as string[][];
+  source.close();
+  const db = new Database(path.join(dir, 'alike.db'));
+  try {
+    db.pragma('journal_mode = WAL');
+    for (const sql of schema) db.exec(sql);
+    const insert = db.prepare(`INSERT OR REPLACE INTO s_roba VALUES (${rows[0]!.map(() => '?').join(', ')})`);
+    const t = performance.now();
+    db.transaction(() => {
+      for (const r of rows) insert.run(...r);
+    })();
+    return performance.now() - t;
+  } finally {
+    db.close();
+  }
+}
+
 async function nodeBenches(): Promise<void> {
   const w: CodeListWorld = await startCodeListWorld();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-codelists-'));
@@ -112,6 +139,12 @@ async function nodeBenches(): Promise<void> {
     if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
       throw new Error('not every article reached memory');
     line(`first download of ${ROWS} articles (${answers} answers)`, full, plainInsert(dir), 'ms');
+    line(
+      '  the same, against plain inserts of the stored rows into a table of the same indexes',
+      full,
+      plainInsertAlike(dir, w.localDb.databasePath!),
+      'ms',
+    );
 
     // A delta of 100 changed articles.
     const deltas: number[] = [];
@@ -145,6 +178,16 @@ async function nodeBenches(): Promise<void> {
     // sent alone (its answer read, nothing applied), five rounds each, alternated. None of the
     // articles the figures below use is among them.
     const requests = new SifarnikRequests(session, { http: w.services.http });
+    // The plain work of the deletions: the same keys deleted by a prepared statement in one
+    // transaction from a copy of the local table, with its indexes and the same journal.
+    const copyFile = path.join(dir, 'copy.db');
+    const source = new Database(w.localDb.databasePath!, { readonly: true });
+    source.exec(`VACUUM INTO '${copyFile}'`);
+    source.close();
+    const copy = new Database(copyFile);
+    copy.pragma('journal_mode = WAL');
+    const plainDelete = copy.prepare('DELETE FROM s_roba WHERE `sifra` = ?');
+    const plainDeletes: number[] = [];
     const deletes: number[] = [];
     const deleteRequests: number[] = [];
     for (let round = 0; round < 5; round++) {
@@ -170,10 +213,22 @@ async function nodeBenches(): Promise<void> {
       deleteRequests.push(performance.now() - t);
       if (answer.deleted?.length !== 1_000)
         throw new Error('the request alone did not see the 1,000 deletions');
+      t = performance.now();
+      copy.transaction(() => {
+        for (const key of gone) plainDelete.run(key.sifra);
+      })();
+      plainDeletes.push(performance.now() - t);
     }
+    copy.close();
     if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
       throw new Error('the deletions did not reach memory');
     line('delta deleting 1,000 of 100,000 articles', median(deletes), median(deleteRequests), 'ms');
+    line(
+      '  the same, against the request and a plain delete of those rows from a copy of the table',
+      median(deletes),
+      median(deleteRequests) + median(plainDeletes),
+      'ms',
+    );
 
     // The check with nothing changed: one request, nothing applied.
     await repo.checkVersionsAndRefresh(

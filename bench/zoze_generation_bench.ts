@@ -1,5 +1,6 @@
 // E-invoice generation: invoices of 50 and 1,000 lines made whole (decode, resolve, check,
-// write, SHA-256) against writing the same element tree alone; and a document with two large
+// write, SHA-256) as the application makes them, and with the digest taken in script, against
+// writing the same element tree alone; and a document with two large
 // attachments against Base64 and SHA-256 of the same bytes alone, with the peak heap of each.
 
 import { base64Encode } from '../src/base/base64';
@@ -9,44 +10,26 @@ import {
   QorNativeInvoiceContext,
 } from '../src/einvoice/generation/qor_invoice_generation';
 import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
-import { a, goldenFields, line, n, request, t } from '../testing/einvoice/qor_invoice_test_kit';
+import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';
 import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
 import { serializeSefXml } from '../src/einvoice/generation/sef_xml_writer';
 import { line as report, median } from './bench_report';
-
-type Json = Record<string, unknown>;
-
-/** An invoice of `count` lines of 100.00 at 20 %. */
-function invoiceOf(count: number): Json {
-  const rows = Array.from({ length: count }, (_, i) =>
-    line({
-      code: `A${i}`,
-      name: `Artikal ${i}`,
-      unit: 'kom',
-      quantity: '3',
-      amount: '100.00',
-      rate: '20',
-      tax: '20.00',
-    }),
-  );
-  const net = `${count * 100}.00`;
-  const tax = `${count * 20}.00`;
-  return request({
-    ...goldenFields(),
-    AROBA: a(...rows),
-    APOREZ: a(a(n('20'), n(tax), n(net), t('PDV'), t('S'))),
-    NTOTAL_NETO: n(net),
-    NTOTAL_RABAT: n('0'),
-    NTOTAL_POREZ: n(tax),
-    NTOTAL_BRUTO: n(`${count * 120}.00`),
-  });
-}
 
 function timed(runs: number, fn: () => void): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+async function timedAsync(runs: number, fn: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
     times.push(performance.now() - t0);
   }
   return median(times);
@@ -65,9 +48,14 @@ function peakHeap(fn: (sample: () => void) => void): number {
 
 export async function runZozeGenerationBenches(): Promise<void> {
   for (const count of [50, 1000]) {
-    const invoice = invoiceOf(count);
+    const invoice = invoiceOfLines(count);
     const runs = count === 50 ? 101 : 7;
-    const whole = timed(runs, () => {
+    // As the application makes it: the document's digest taken by the platform.
+    const whole = await timedAsync(runs, async () => {
+      const r = await QorInvoiceGeneration.publish(invoice);
+      if (r.ok !== true) throw new Error(String(r.error));
+    });
+    const inScript = timed(runs, () => {
       const r = QorInvoiceGeneration.handle(invoice);
       if (r.ok !== true) throw new Error(String(r.error));
     });
@@ -75,6 +63,7 @@ export async function runZozeGenerationBenches(): Promise<void> {
     const tree = new QorNativeInvoiceContext().writerFor(payload, undefined).documentTree();
     const writeOnly = timed(runs, () => void serializeSefXml(tree));
     report(`${count.toLocaleString('en')}-line invoice, whole generation`, whole, writeOnly, 'ms');
+    report('  the same, its digest taken in script', inScript, writeOnly, 'ms');
   }
 
   // Two attachments as large as the document's 50 MiB allows (two of 20 MiB exceed it as Base64).

@@ -51,6 +51,7 @@ describe('keys in a Chromium app window', () => {
     const { page, context } = app;
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     for (const k of [
+      'F1',
       'F5',
       'ctrl+r',
       'ctrl+shift+r',

@@ -367,6 +367,9 @@ describe('the goods grid', () => {
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Roba sa ovom šifrom već postoji.');
     await p.grid.press('Escape');
+    // The goods list holds the goods documents' few hundred articles too: the row is found by a search.
+    await p.root.getByTestId('sifarnik-search').fill('Čokolada');
+    await p.root.getByTestId('sifarnik-search').press('Enter');
     await p.selectCell('Čokolada 100 g');
     const from = log().length;
     await p.grid.press('Enter', 'Control+A');

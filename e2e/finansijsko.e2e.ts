@@ -66,7 +66,8 @@ async function changeYear(page: Page, year: string): Promise<void> {
   const select = page.getByTestId('selector-year');
   await select.selectOption(year);
   await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-  await page.keyboard.press('Enter');
+  // The question's focus is on "Ne"; D answers "Da".
+  await page.keyboard.press('d');
   await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
 }
@@ -130,7 +131,7 @@ describe('the financial window', () => {
       await fin.items.press('Control+a');
       await fin.items.type('abc');
       await fin.items.press('Enter');
-      expect(await shownText(fin.items.errorLine)).toBe('Neispravan broj u polju DUG: abc');
+      expect(await shownText(fin.items.errorLine)).toBe('Neispravan broj u polju Duguje: abc');
       await fin.items.press('Control+a');
       await fin.items.type('1.234,56');
       await fin.items.press('Enter', 'Enter');

@@ -34,17 +34,15 @@ async function exportKilled(
   cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
   const target = path.join(folder, 'Poslovni partneri.xlsx');
   if (before !== null) fs.writeFileSync(target, before);
-  const answers = path.join(folder, '..', `${path.basename(folder)}.answers.json`);
-  fs.writeFileSync(answers, JSON.stringify([target]));
-  cleanups.push(() => fs.rmSync(answers, { force: true }));
-  const host = await startHostProcess({ env: { QOR_TEST_DIALOG_ANSWERS: answers } });
+  // The folder is the user's home, one of the places the application's file dialog offers.
+  const host = await startHostProcess({ env: { HOME: folder } });
   cleanups.push(async () => {
     await host.stop();
     fs.rmSync(host.dataDir, { recursive: true, force: true });
   });
   const opened = await openChannel(host.origin!, codeOf(host.loginAddress!));
   const api = makeRemote<HostApi>(new RpcPeer(wsTransport(opened.ws)), HOST_API_SHAPE);
-  expect(await api.dialogs.save({ defaultName: 'Poslovni partneri.xlsx' })).toBe(target);
+  await api.dialogs.choose(target, 'write');
   const bytes = new Uint8Array(EXPORT_BYTES).fill(0x50);
   const write = api.files.writeFile(target, bytes);
   write.catch(() => {

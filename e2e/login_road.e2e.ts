@@ -33,12 +33,13 @@ const tileFocused = (page: Page, index: number) =>
     .nth(index)
     .evaluate((el) => el === document.activeElement);
 
-/** Chooses the year in the selector and confirms the change with Enter. */
+/** Chooses the year in the selector and confirms the change with D ("Da"). */
 async function changeYear(page: Page, year: string): Promise<void> {
   const select = page.getByTestId('selector-year');
   await select.selectOption(year);
   await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-  await page.keyboard.press('Enter');
+  // The question's focus is on "Ne"; D answers "Da".
+  await page.keyboard.press('d');
   await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
 }
 
@@ -101,17 +102,6 @@ describe('the login road', () => {
       const leave = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
       await leave.getByRole('button', { name: 'Da' }).click();
       await selectorReady(page);
-
-      // A module whose pages this version does not have says so plainly.
-      await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
-      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      expect(await shownText(page.getByRole('alertdialog', { name: 'eOtpremnice' }))).toContain(
-        'Modul "eOtpremnice" se u ovoj verziji još ne otvara.',
-      );
-      await page.keyboard.press('Enter');
-      await page.getByRole('alertdialog', { name: 'eOtpremnice' }).waitFor({ state: 'detached' });
-      await page.keyboard.press('Home');
 
       // Back: the firm choice again with the session's tokens, no login form, and in once more.
       await expect.poll(() => tileFocused(page, 0)).toBe(true);

@@ -139,6 +139,9 @@ describe('markup and control characters in names', () => {
         await page.keyboard.press('Escape');
         await page.getByTestId('sifarnici-home').locator('.qor-sif-home__tile').first().waitFor();
         await openList(page, 'Roba', 'Roba');
+        // The list holds the goods documents' few hundred articles too: the row is found by a search.
+        await page.getByTestId('sifarnik-search').fill('X9001');
+        await page.getByTestId('sifarnik-search').press('Enter');
         await selectCell(page, /crvena/);
         expect(await shownText(page.locator('[role="gridcell"]', { hasText: /crvena/ }).first())).toMatch(
           GOODS_SHOWN,

@@ -23,16 +23,16 @@ beforeAll(async () => {
   onePage = await samplePdf(1);
   fivePages = await samplePdf(5);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-pdf-'));
-  savedAs = path.join(dataDir, 'sacuvano.pdf');
-  // The save dialog's answers in order: the first share is cancelled, the second picks a file.
-  const answers = path.join(dataDir, 'dialog-answers.json');
-  fs.writeFileSync(answers, JSON.stringify([null, savedAs]));
+  // The user's home folder is the file dialog's first place.
+  const home = path.join(dataDir, 'home');
+  fs.mkdirSync(home);
+  savedAs = path.join(home, 'sacuvano.pdf');
   app = await openApp({
     dataDir,
     env: {
       QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help'),
       QOR_PRINT_SPOOL_ONLY: '1',
-      QOR_TEST_DIALOG_ANSWERS: answers,
+      HOME: home,
     },
   });
   page = app.page;
@@ -225,16 +225,24 @@ describe('PDF dialog', () => {
     await opened;
   });
 
-  test('"Podeli / EMail" saves where the user says; cancelled, it says no application was chosen', async () => {
+  test('"Podeli / EMail" saves where the user says in the file dialog; cancelled, it says no application was chosen', async () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const opened = show(onePage, 'podeli.pdf', { inline: true, title: 'Deljenje' });
     const dialog = page.getByRole('dialog', { name: 'Deljenje' });
     await dialog.locator('.qor-pdf-viewer__sheet img').first().waitFor();
+    const files = page.getByTestId('qor-file-dialog');
     await dialog.getByRole('button', { name: 'Podeli / EMail' }).click();
+    await files.waitFor();
+    await page.keyboard.press('Escape');
     await expect
       .poll(() => page.locator('.qor-short-message').textContent())
       .toBe('Nije izabrana aplikacija za deljenje PDF-a.');
     await dialog.getByRole('button', { name: 'Podeli / EMail' }).click();
+    await files.waitFor();
+    // The name is offered with its name part selected: typing replaces it, the extension stays.
+    await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('podeli.pdf');
+    await page.keyboard.type('sacuvano');
+    await page.keyboard.press('Enter');
     await expect.poll(() => fs.existsSync(savedAs)).toBe(true);
     expect(sha(fs.readFileSync(savedAs))).toBe(sha(onePage));
     await page.keyboard.press('Escape');

@@ -190,7 +190,8 @@ describe('the grid in a browser', () => {
     const dialog = grid.dialog;
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Vraćanje na prethodne vrednosti?');
-    expect(await grid.focusedText()).toBe('Da');
+    // The answer that changes nothing has the focus.
+    expect(await grid.focusedText()).toBe('Ne');
     await grid.screenshot(`${SHOTS}/escape_question.png`);
     await grid.press('d');
     await expect.poll(() => editor.count()).toBe(0);

@@ -141,7 +141,8 @@ describe('the document header editor', () => {
       await page.screenshot({ path: `${SHOTS}/rob_advances_twice.png` });
       await page.keyboard.press('Escape');
       await page.getByText('Odustaješ od dodavanja novog reda?').waitFor();
-      await page.keyboard.press('Enter');
+      // "Ne" has the focus; D answers "Da".
+      await page.keyboard.press('d');
       await expect.poll(() => advances.locator('.qor-table__row').count()).toBe(2);
       await page.getByRole('button', { name: 'Potvrdi' }).last().click();
       await advances.waitFor({ state: 'detached' });

@@ -125,7 +125,8 @@ describe('goods posting beside the financial window', () => {
         .prepare(
           `SELECT DISTINCT konto FROM fin_items i WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40'
              AND nalog = '00014' AND konto NOT IN
-               (SELECT sifra FROM fin_accounts a WHERE a.firm_id = i.firm_id AND a.pos_god = i.pos_god)`,
+               (SELECT trim(json_extract(row_json, '$.sifra')) FROM code_list_rows c
+                 WHERE c.firm_id = i.firm_id AND c.pos_god = i.pos_god AND c.tab = 's_kp')`,
         )
         .all();
       expect(unknown).toEqual([]);

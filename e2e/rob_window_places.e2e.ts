@@ -79,7 +79,8 @@ describe('the goods window where it is opened', () => {
       const year = page.getByTestId('selector-year');
       await year.selectOption('2025');
       await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
-      await page.keyboard.press('Enter');
+      // The question's focus is on "Ne"; D answers "Da".
+      await page.keyboard.press('d');
       await expect.poll(() => year.inputValue(), { timeout: 15_000 }).toBe('2025');
       await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
       await page.locator('.qor-selector__tile').nth(1).click();

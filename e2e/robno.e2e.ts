@@ -197,7 +197,7 @@ describe('the goods window', () => {
       await page.keyboard.press('Escape');
       const question = page.getByRole('alertdialog');
       expect(await shownText(question)).toContain('Izlazak iz aplikacije Robno?');
-      expect(await question.getByRole('button').allTextContents()).toEqual(['Odustani', 'Da']);
+      expect(await question.getByRole('button').allTextContents()).toEqual(['Da', 'Odustani']);
       await page.screenshot({ path: `${SHOTS}/robno_exit.png` });
       await question.getByRole('button', { name: 'Odustani' }).click();
       await expect.poll(() => page.getByTestId('robno-app').count()).toBe(1);

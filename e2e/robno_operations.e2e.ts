@@ -114,11 +114,7 @@ describe('goods operations with preview', () => {
   });
 
   test('a warehouse without documents cannot be accepted; a copy that stays keeps the source order and document', async () => {
-    standIn.store.database
-      .prepare(
-        `INSERT OR IGNORE INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES ('00123', '2026', 'MAG', '   3', 'Prazan magacin', '', '', '')`,
-      )
-      .run();
+    // Warehouse 3 of the code lists keeps no documents.
     await withApp(async (page) => {
       await openOrder12(page);
       await menu(page, 2, 'Kopiranje dokumenta');

@@ -214,8 +214,6 @@ describe('the e-dispatch editor', () => {
     const png = path.join(files, 'slika.png');
     fs.writeFileSync(pdf, '%PDF-1.4\n% prilog\n');
     fs.writeFileSync(png, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    const answers = path.join(files, 'answers.json');
-    fs.writeFileSync(answers, JSON.stringify([[pdf, png]]));
     await withDemoApp(
       standIn,
       'qor-e2e-zare-edit2-',
@@ -282,8 +280,17 @@ describe('the e-dispatch editor', () => {
         expect(await page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
 
         // Attachments: the picture is refused by its name.
+        // They are picked in the application's file dialog, which opens in the user's home folder.
         await e.tab(0);
-        await e.field('dodaj-prilog').click();
+        const pick = async (name: string): Promise<void> => {
+          await e.field('dodaj-prilog').click();
+          await page.getByTestId('qor-file-dialog').getByText(name, { exact: true }).waitFor();
+          await page.keyboard.type(name);
+          await page.keyboard.press('Enter');
+        };
+        await pick('racun.pdf');
+        await expect.poll(() => page.getByTestId('zare-edit-prilog').count()).toBe(1);
+        await pick('slika.png');
         expect(await e.message()).toBe('Prilog mora biti PDF do 20 MB: slika.png');
         expect(await page.getByTestId('zare-edit-prilog').allTextContents()).toEqual([
           expect.stringContaining('racun.pdf'),
@@ -348,7 +355,7 @@ describe('the e-dispatch editor', () => {
             .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
         ).toEqual(['Kafa mlevena 200 g', 'Šećer kristal']);
       },
-      { settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+      { settings: { HOME: files } },
     );
     fs.rmSync(files, { recursive: true, force: true });
   }, 300_000);

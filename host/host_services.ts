@@ -1,6 +1,7 @@
 // Builds every host service once per process and serves them on each page channel.
 
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { HostApi } from '../protocol/host/host_api';
 import { HOST_API_SHAPE } from '../protocol/host/host_api';
@@ -91,10 +92,16 @@ export function createHostServices(config: HostConfig): HostServices {
       await http.request({ ...req, totalTimeoutMs: Math.min(req.totalTimeoutMs ?? 5000, 5000) });
     },
   });
+  // The file dialog browses the user's home folder and the application's documents folder.
+  const home = config.env.HOME || os.homedir();
   const dialogs = new DialogsService({
     onPicked: (p) => guard.addRoot(p),
-    answers: config.env.QOR_TEST_DIALOG_ANSWERS,
-    env: config.env,
+    places: [
+      { name: 'Lični folder', path: home },
+      { name: 'Dokumenti', path: path.join(home, 'Documents') },
+      { name: 'Preuzimanja', path: path.join(home, 'Downloads') },
+      { name: 'Dokumenti programa', path: layout.documents },
+    ],
   });
 
   // The reports of separate windows go to every open page channel (there is one in practice).

@@ -11,6 +11,7 @@ import { childWindowArgsText, childWindowPort, probeLoopbackPort } from './child
 import { createHostServices } from './host_services';
 import { startHostServer } from './rpc/host_server';
 import { wsTransport } from './rpc/ws_transport';
+import { onceEachServeError } from './rpc/serve_error_log';
 import { dataLayout, resolveDataDir } from './services/data_dir';
 import { childWindowToken, startChildHost } from './child_windows/start_child_host';
 
@@ -85,15 +86,13 @@ async function main(): Promise<void> {
     services.log.diagnosticSync(err.message, err.stack ?? '');
   });
 
+  const serveErrors = onceEachServeError((line) => void services.log.write('warn', line));
   const server = await startHostServer({
     pageDir: path.resolve(env.QOR_PAGE_DIR ?? path.join(repoRoot, 'dist', 'page')),
     testPagesDir: env.QOR_TEST_PAGES_DIR ? path.resolve(env.QOR_TEST_PAGES_DIR) : null,
     onChannel: (socket) => {
       const peer = new RpcPeer(wsTransport(socket), {
-        onServeError: (method, e) => {
-          if (e instanceof Error && e.name === 'AbortError') return;
-          void services.log.write('warn', `${method}: ${e instanceof Error ? e.message : String(e)}`);
-        },
+        onServeError: serveErrors,
       });
       services.serve(peer);
     },

@@ -67,6 +67,7 @@ import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
 import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
+import { mergeLegacyCodeTables } from './store/code_list_merge';
 import { seedDemoAssets } from './seed/demo_assets';
 import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
@@ -224,11 +225,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedLocalSupervisor(store, password);
     seedDemoHelp(store.database, new AssetFileStore(store.database), now());
     seedReportData(store);
+    // The code lists first: the goods seed adds its articles to them.
+    seedCodeLists(store, password);
     seedRobData(store);
     seedPostingDemo(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id));
-    seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
+    mergeLegacyCodeTables(store.database);
     seedZareClerk(store, password);
     seedZareEditorData(store);
     const demoLogin: DemoLogin = {

@@ -84,6 +84,7 @@ import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
 import { setQorPdfServices } from './help/screens/qor_pdf_services';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
+import { createQorFileChooser } from './ui/dialogs/qor_file_dialog';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
 import { setQorHelpServices } from './help/screens/qor_help_services';
 import { QorHelpRepository } from './help/qor_help_repository';
@@ -221,6 +222,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     clock: platform.clock,
   });
 
+  // Every save and open goes through the application's own file dialog over the host's listing.
+  const fileChooser = createQorFileChooser({ dialogs: platform.dialogs, prefs: platform.prefs });
   // ── E-invoices ─────────────────────────────────────────────────────────────────────────────
   const zozeServices: ZozeServices = {
     http: platform.http,
@@ -231,7 +234,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
     // Invoices' XML is parsed in a worker, once per document, never on the interface thread.
     xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
-    dialogs: platform.dialogs,
+    dialogs: fileChooser,
   };
   // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
   const zareServices: ZarePageServices = {
@@ -339,6 +342,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   setQorPdfServices(
     await createQorPdfServices({
       platform,
+      fileChooser,
       activeSession: () => lifecycle.activeSession,
       childSession: () => nativeWindows.bootSession,
       ctrlHeld: () => dialogs.modifiers.ctrl,
@@ -537,7 +541,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           : (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl);
       }),
     // The e-invoice a job's server asks for is made here, on the page's side of the job.
-    invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
+    invoiceGenerator: (request) => QorInvoiceGeneration.publish(request),
     // Each job's engine runs in a worker of its own, which ends with the job.
     workers: () =>
       new Worker(new URL('./reports/workers/report_worker.ts', import.meta.url), {
@@ -558,7 +562,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     ListPage: SifarnikListPage,
     WarehousePage: WarehouseDocumentsPage,
     listReports: qorSifarnikListReports({
-      dialogs: platform.dialogs,
+      fileChooser,
       files: platform.files,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
@@ -621,6 +625,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
+    fileChooser,
     dialogs: dialogs.services,
     modifiers: dialogs.modifiers,
     codeLists,

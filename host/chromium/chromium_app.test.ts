@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ChromiumApp, chromiumArgs } from './chromium_app';
+import { ChromiumApp, chromiumArgs, prepareProfile } from './chromium_app';
 import type { ChromiumLaunchOptions } from './chromium_app';
 import type { CdpPipe } from './cdp_pipe';
 import { findChromium } from './find_chromium';
@@ -127,6 +127,40 @@ describe('chromiumArgs', () => {
     );
     expect(args.join(' ')).not.toContain(SECRET);
     expect(args.join(' ')).not.toContain(options.url);
+  });
+});
+
+describe("the app window's profile", () => {
+  test('offers to save no password and speaks Serbian, keeping what the browser wrote itself', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-profile-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'Default'));
+      fs.writeFileSync(
+        path.join(dir, 'Default', 'Preferences'),
+        JSON.stringify({ profile: { name: 'Osoba 1', password_manager_enabled: true }, browser: { x: 1 } }),
+      );
+      prepareProfile(dir);
+      const prefs = JSON.parse(fs.readFileSync(path.join(dir, 'Default', 'Preferences'), 'utf8')) as unknown;
+      expect(prefs).toEqual({
+        profile: { name: 'Osoba 1', password_manager_enabled: false },
+        browser: { x: 1 },
+        credentials_enable_service: false,
+        intl: { accept_languages: 'sr-Latn-RS,sr', selected_languages: 'sr-Latn-RS,sr' },
+      });
+      fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), '{ne');
+      prepareProfile(dir);
+      expect(JSON.parse(fs.readFileSync(path.join(dir, 'Default', 'Preferences'), 'utf8'))).toMatchObject({
+        credentials_enable_service: false,
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the window runs in the Serbian locale', () => {
+    expect(
+      chromiumArgs({ executable: 'x', url: 'http://127.0.0.1:1/', userDataDir: '/tmp/p' }, false),
+    ).toContain('--lang=sr-Latn-RS');
   });
 });
 

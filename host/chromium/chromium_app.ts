@@ -30,6 +30,35 @@ type BrowserWindowBounds = Partial<WindowBounds> & {
   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 };
 
+export const APP_LOCALE = 'sr-Latn-RS';
+
+/**
+ * The profile's settings the app window needs: no offer to save the operator's password (the
+ * product keeps its own login), and Serbian as the page's language. Settings the browser wrote
+ * itself stay; an unreadable file is replaced.
+ */
+export function prepareProfile(userDataDir: string): void {
+  const dir = `${userDataDir}/Default`;
+  const file = `${dir}/Preferences`;
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (read !== null && typeof read === 'object' && !Array.isArray(read))
+      prefs = read as Record<string, unknown>;
+  } catch {
+    // A first start has no settings yet, and a damaged file is of no use to keep.
+  }
+  const section = (key: string): Record<string, unknown> => {
+    const v = prefs[key];
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  };
+  prefs.credentials_enable_service = false;
+  prefs.profile = { ...section('profile'), password_manager_enabled: false };
+  prefs.intl = { ...section('intl'), accept_languages: 'sr-Latn-RS,sr', selected_languages: 'sr-Latn-RS,sr' };
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+}
+
 /** The browser's command line; nothing secret belongs in it. */
 export function chromiumArgs(options: ChromiumLaunchOptions, runningAsRoot: boolean): string[] {
   const args = [
@@ -47,6 +76,9 @@ export function chromiumArgs(options: ChromiumLaunchOptions, runningAsRoot: bool
     '--disable-sync',
     '--disable-quic',
     '--disable-features=Translate,MediaRouter',
+    // The window's own texts, its form controls and the languages the page is told of are
+    // Serbian (Latin), as the product's are; where the browser has no such pack it keeps English.
+    `--lang=${APP_LOCALE}`,
   ];
   if (options.headless) args.push('--headless=new');
   // The browser's sandbox refuses to start as root; anyone else keeps it. Without the sandbox the
@@ -129,6 +161,7 @@ export class ChromiumApp {
 
   static async launch(options: ChromiumLaunchOptions): Promise<ChromiumApp> {
     fs.mkdirSync(options.userDataDir, { recursive: true, mode: 0o700 });
+    prepareProfile(options.userDataDir);
     const child = withPrivateUmask(() =>
       spawn(options.executable, chromiumArgs(options, process.getuid?.() === 0), {
         stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],

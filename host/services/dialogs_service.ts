@@ -1,186 +1,90 @@
-// File open and save dialogs: the desktop's file chooser through zenity, or a queue of prepared
-// answers for tests. Every picked path is handed on so the files port lets the page use it.
+// The host's side of the application's own file dialog: the places it starts from (the user's
+// home folder and the application's documents folder), the entries of a folder inside them, and
+// the operator's choice, which is handed on so the files port lets the page use that path. No
+// dialog program of the desktop is started: the dialog is the page's.
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type {
-  DialogsPort,
-  FileFilter,
-  OpenDialogOptions,
-  SaveDialogOptions,
-} from '../../protocol/host/dialogs_port';
+import type { FileEntry, FileKind } from '../../protocol/host/files_port';
+import type { DialogsPort, FileChoiceMode, FilePlace, FolderListing } from '../../protocol/host/dialogs_port';
 import { PlatformError } from '../../protocol/host/errors';
-import { findOnPath } from './processes_service';
+import { PathGuard } from './path_guard';
 
 export type DialogsServiceOptions = {
-  onPicked: (path: string, mode: 'read' | 'write') => void;
-  /** A JSON file holding the queue of answers; each dialog takes the first and leaves the rest. */
-  answers?: string;
-  env: NodeJS.ProcessEnv;
-  platform?: NodeJS.Platform;
+  onPicked: (path: string, mode: FileChoiceMode) => void;
+  /** The folders the dialog may show, in the order it offers them; missing ones are left out. */
+  places: readonly FilePlace[];
 };
 
-const NOT_AVAILABLE = 'Dijalog za izbor fajla nije dostupan na ovom računaru.';
+function kindOf(st: fs.Stats): FileKind {
+  if (st.isSymbolicLink()) return 'symlink';
+  if (st.isDirectory()) return 'directory';
+  if (st.isFile()) return 'file';
+  return 'other';
+}
+
+function failure(code: string, message: string, cause?: unknown): PlatformError {
+  return new PlatformError(code, message, cause === undefined ? undefined : { cause });
+}
 
 export class DialogsService implements DialogsPort {
   private readonly _onPicked: DialogsServiceOptions['onPicked'];
-  private readonly _answers: string | undefined;
-  private readonly _env: NodeJS.ProcessEnv;
-  private readonly _platform: NodeJS.Platform;
-  private _answerQueue: Promise<unknown> = Promise.resolve();
+  private readonly _places: FilePlace[];
+  private readonly _guard: PathGuard;
 
   constructor(options: DialogsServiceOptions) {
     this._onPicked = options.onPicked;
-    this._answers = options.answers || undefined;
-    this._env = options.env;
-    this._platform = options.platform ?? process.platform;
+    this._places = options.places
+      .filter((p) => path.isAbsolute(p.path) && fs.existsSync(p.path))
+      .map((p) => ({ name: p.name, path: path.resolve(p.path) }));
+    this._guard = new PathGuard(this._places.map((p) => p.path));
   }
 
-  async open(options: OpenDialogOptions = {}): Promise<string[] | null> {
-    let picked: string[] | null;
-    if (this._answers) {
-      picked = openAnswer(await this._nextAnswer());
-    } else {
-      const args = ['--file-selection', ...commonArgs(options.title, options.filters)];
-      if (options.directory) args.push('--directory');
-      if (options.multiple) args.push('--multiple', '--separator=\n');
-      const out = await this._zenity(args);
-      const paths = out == null ? [] : (options.multiple ? out.split('\n') : [out]).filter((p) => p !== '');
-      picked = paths.length > 0 ? paths : null;
+  async places(): Promise<FilePlace[]> {
+    return this._places.map((p) => ({ ...p }));
+  }
+
+  async list(folder: string): Promise<FolderListing> {
+    const real = await this._guard.resolve(folder);
+    let names: string[];
+    try {
+      const st = await fs.promises.lstat(real);
+      if (!st.isDirectory()) throw failure('not_a_directory', `Nije folder: ${folder}`);
+      names = await fs.promises.readdir(real);
+    } catch (e: unknown) {
+      if (e instanceof PlatformError) throw e;
+      throw failure('io', `Folder se ne može pročitati: ${folder}`, e);
     }
-    for (const p of picked ?? []) this._onPicked(p, 'read');
-    return picked;
-  }
-
-  async save(options: SaveDialogOptions = {}): Promise<string | null> {
-    let picked: string | null;
-    if (this._answers) {
-      picked = saveAnswer(await this._nextAnswer());
-    } else {
-      const args = [
-        '--file-selection',
-        '--save',
-        '--confirm-overwrite',
-        ...commonArgs(options.title, options.filters),
-      ];
-      if (options.defaultName) args.push(`--filename=${this._defaultPath(String(options.defaultName))}`);
-      picked = (await this._zenity(args)) || null;
-    }
-    if (picked != null) this._onPicked(picked, 'write');
-    return picked;
-  }
-
-  private _defaultPath(name: string): string {
-    if (path.isAbsolute(name)) return name;
-    // zenity takes a bare name relative to its working folder; the home folder is the better start.
-    return path.join(this._env.HOME || os.homedir(), path.basename(name));
-  }
-
-  /** The chooser's answer without its final line break, or null when the user cancelled. */
-  private async _zenity(args: string[]): Promise<string | null> {
-    const desktop = this._platform !== 'win32' && this._platform !== 'darwin' && this._platform !== 'android';
-    const hasDisplay = Boolean(this._env.DISPLAY || this._env.WAYLAND_DISPLAY);
-    const program = desktop && hasDisplay ? findOnPath('zenity', this._env, this._platform) : null;
-    if (!program) throw new PlatformError('not_available', NOT_AVAILABLE);
-
-    return new Promise<string | null>((resolve, reject) => {
-      const child = spawn(program, args, {
-        shell: false,
-        stdio: ['ignore', 'pipe', 'ignore'],
-        env: this._env,
-      });
-      const chunks: Buffer[] = [];
-      child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
-      child.once('error', (e: Error) =>
-        reject(new PlatformError('not_available', NOT_AVAILABLE, { cause: e })),
-      );
-      child.once('close', (code: number | null) => {
-        if (code === 0)
-          resolve(
-            Buffer.concat(chunks)
-              .toString('utf8')
-              .replace(/\r?\n$/, ''),
-          );
-        else if (code === 1) resolve(null);
-        else reject(new PlatformError('dialog_failed', 'Dijalog za izbor fajla nije uspeo.'));
-      });
-    });
-  }
-
-  /** Takes the first prepared answer out of the answers file; calls are served in order. */
-  private _nextAnswer(): Promise<unknown> {
-    const file = this._answers as string;
-    const next = this._answerQueue.then(async () => {
-      let queue: unknown;
+    const entries: FileEntry[] = [];
+    for (const name of names.sort()) {
+      // Hidden entries are the system's and the programs', not the operator's documents.
+      if (name.startsWith('.')) continue;
       try {
-        queue = JSON.parse(await fs.promises.readFile(file, 'utf8'));
-      } catch (e: unknown) {
-        throw new PlatformError('bad_answer', 'Pripremljeni odgovori dijaloga nisu čitljivi.', { cause: e });
+        const st = await fs.promises.lstat(path.join(real, name));
+        const kind = kindOf(st);
+        if (kind === 'directory' || kind === 'file')
+          entries.push({ name, kind, size: st.size, mtimeMs: st.mtimeMs });
+      } catch {
+        // An entry that went away while the folder was read is not listed.
       }
-      if (!Array.isArray(queue)) {
-        throw new PlatformError('bad_answer', 'Pripremljeni odgovori dijaloga nisu niz.');
-      }
-      if (queue.length === 0) throw new PlatformError('no_answer', 'Nema pripremljenog odgovora dijaloga.');
-      const [answer, ...rest] = queue as unknown[];
-      const temp = `${file}.${process.pid}.tmp`;
-      await fs.promises.writeFile(temp, JSON.stringify(rest), 'utf8');
-      await fs.promises.rename(temp, file);
-      return answer;
-    });
-    this._answerQueue = next.catch(() => undefined);
-    return next;
-  }
-}
-
-function commonArgs(title: string | undefined, filters: FileFilter[] | undefined): string[] {
-  const args: string[] = [];
-  if (title) args.push(`--title=${String(title)}`);
-  for (const filter of Array.isArray(filters) ? filters : []) {
-    const patterns = filterPatterns(filter);
-    if (patterns.length === 0) continue;
-    const name =
-      String(filter.name ?? '')
-        .replace(/\|/g, ' ')
-        .trim() || patterns.join(' ');
-    args.push(`--file-filter=${name} | ${patterns.join(' ')}`);
-  }
-  return args;
-}
-
-/** Glob patterns for the chooser; both cases, since the desktop's file names are case sensitive. */
-function filterPatterns(filter: FileFilter): string[] {
-  const out = new Set<string>();
-  for (const raw of Array.isArray(filter?.extensions) ? filter.extensions : []) {
-    const ext = String(raw).replace(/^\*?\./, '');
-    if (ext === '*' || ext === '') out.add('*');
-    // Anything else would be read by the chooser as pattern syntax or as a filter separator.
-    else if (/^[\p{L}\p{N}_-]+$/u.test(ext)) {
-      out.add(`*.${ext.toLowerCase()}`);
-      out.add(`*.${ext.toUpperCase()}`);
     }
+    const normalized = path.resolve(folder);
+    const atTop = this._places.some((p) => p.path === normalized);
+    return { path: normalized, parent: atTop ? null : path.dirname(normalized), entries };
   }
-  return [...out];
-}
 
-function checkPath(p: unknown): string {
-  if (typeof p !== 'string' || !path.isAbsolute(p)) {
-    throw new PlatformError('bad_answer', 'Pripremljeni odgovor dijaloga nije apsolutna putanja.');
+  async choose(chosen: string, mode: FileChoiceMode): Promise<void> {
+    if (mode !== 'read' && mode !== 'write') throw failure('bad_arguments', 'Nepoznat način izbora fajla.');
+    const real = await this._guard.resolve(chosen, { forWrite: mode === 'write' });
+    const st = await fs.promises.lstat(real).catch(() => null);
+    if (mode === 'read' && (st === null || !st.isFile()))
+      throw failure('not_found', `Fajl ne postoji: ${chosen}`);
+    if (mode === 'write') {
+      if (st !== null && !st.isFile()) throw failure('is_a_directory', `Nije fajl: ${chosen}`);
+      const folder = await fs.promises.lstat(path.dirname(real)).catch(() => null);
+      if (folder === null || !folder.isDirectory())
+        throw failure('not_found', `Folder ne postoji: ${path.dirname(chosen)}`);
+    }
+    this._onPicked(path.resolve(chosen), mode);
   }
-  return p;
-}
-
-function openAnswer(answer: unknown): string[] | null {
-  if (answer === null) return null;
-  if (typeof answer === 'string') return [checkPath(answer)];
-  if (Array.isArray(answer) && answer.length > 0) return answer.map(checkPath);
-  throw new PlatformError('bad_answer', 'Pripremljeni odgovor dijaloga za otvaranje nije ispravan.');
-}
-
-function saveAnswer(answer: unknown): string | null {
-  if (answer === null) return null;
-  if (typeof answer === 'string') return checkPath(answer);
-  if (Array.isArray(answer) && answer.length === 1) return checkPath(answer[0]);
-  throw new PlatformError('bad_answer', 'Pripremljeni odgovor dijaloga za čuvanje nije ispravan.');
 }

@@ -58,8 +58,9 @@ async function start(name: string, cert?: PemPair): Promise<{ port: number; seen
   return { port: (server.address() as AddressInfo).port, seen };
 }
 
-function service(trusted = true): HttpService {
-  const s = new HttpService(trusted ? { trustedCaPem: [ca.certPem] } : {});
+function service(trusted: boolean | PemPair = true): HttpService {
+  const extra = trusted === true ? [ca.certPem] : trusted === false ? [] : [trusted.certPem];
+  const s = new HttpService({ trustedCaPem: extra });
   services.push(s);
   return s;
 }
@@ -176,12 +177,29 @@ describe('routes to a LAN endpoint', () => {
 });
 
 describe('trust', () => {
-  test.each<[string, boolean, string]>([
-    ['CA added to the trust', true, 'lan'],
-    ['CA not trusted', false, 'tls UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
+  test.each<[string, () => boolean | PemPair, string]>([
+    ['CA added to the trust', () => true, 'lan'],
+    ['CA not trusted', () => false, 'tls UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
+    // The other authority bears the same name, so its key is tried and the signature fails.
+    ['another CA added to the trust', () => createCertificateAuthority(), 'tls CERT_SIGNATURE_FAILURE'],
   ])('%s', async (_name, trusted, want) => {
     const { port } = await start('lan', lanCert);
-    expect(await outcome(get(service(trusted), `https://localhost:${port}/`))).toBe(want);
+    expect(await outcome(get(service(trusted()), `https://localhost:${port}/`))).toBe(want);
+  });
+
+  test('connections opened at once are each checked against the trust', async () => {
+    const { port, seen } = await start('lan', lanCert);
+    const s = service();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => get(s, `https://localhost:${port}/${i}`)),
+    );
+    expect(answers).toEqual(Array.from({ length: 6 }, () => 'lan'));
+    expect(seen).toHaveLength(6);
+    const refused = service(false);
+    const outcomes = await Promise.all(
+      Array.from({ length: 3 }, (_, i) => outcome(get(refused, `https://localhost:${port}/${i}`))),
+    );
+    expect(outcomes).toEqual(Array.from({ length: 3 }, () => 'tls UNABLE_TO_VERIFY_LEAF_SIGNATURE'));
   });
 });
 

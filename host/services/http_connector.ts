@@ -28,7 +28,20 @@ export function checkRoute(route: HttpRoute): HttpRoute {
   return { host, port: route.port };
 }
 
-export type AgentOptions = { caPem: string[] | undefined; connectTimeoutMs?: number };
+export type AgentOptions = {
+  /** The trusted certificates, read once: none means Node's built-in ones. */
+  secureContext: tls.SecureContext | undefined;
+  connectTimeoutMs?: number;
+};
+
+/**
+ * The certificates every connection is checked against, parsed once. Handing `ca` to each
+ * connection instead parses the whole list again for every one (tens of milliseconds each, on
+ * the host's one thread), and a login opens several at once.
+ */
+export function trustedContext(caPem: string[] | undefined): tls.SecureContext | undefined {
+  return caPem === undefined ? undefined : tls.createSecureContext({ ca: caPem });
+}
 
 /**
  * One agent for every origin. Routes are fixed for the agent's life: a route change builds a new
@@ -36,7 +49,7 @@ export type AgentOptions = { caPem: string[] | undefined; connectTimeoutMs?: num
  */
 export function createRoutedAgent(routes: RouteMap, options: AgentOptions): Agent {
   const base: buildConnector.BuildOptions = { timeout: options.connectTimeoutMs ?? 10_000 };
-  if (options.caPem !== undefined) base.ca = options.caPem;
+  if (options.secureContext !== undefined) base.secureContext = options.secureContext;
   const direct = buildConnector(base);
   const routed = new Map<string, { route: HttpRoute; connector: buildConnector.connector }>();
   for (const [origin, route] of routes) {

@@ -15,7 +15,7 @@ import type {
 import { PlatformError } from '../../protocol/host/errors';
 import { encodeRequest, headerRecord } from './http_body';
 import type { EncodedRequest } from './http_body';
-import { checkRoute, createRoutedAgent, normaliseOrigin } from './http_connector';
+import { checkRoute, createRoutedAgent, normaliseOrigin, trustedContext } from './http_connector';
 import { abortError, httpError, originOf, parseHttpUrl } from './http_errors';
 import { HttpExchange } from './http_exchange';
 import { HttpStreams } from './http_streams';
@@ -38,7 +38,7 @@ const MAX_REDIRECTS = 5;
 type Started = { exchange: HttpExchange; url: URL; answer: Dispatcher.ResponseData };
 
 export class HttpService implements HttpPort {
-  private readonly _caPem: string[] | undefined;
+  private readonly _trusted: tls.SecureContext | undefined;
   private readonly _maxBodyBytes: number;
   private readonly _userAgent: string | undefined;
   private readonly _routes = new Map<string, HttpRoute>();
@@ -51,7 +51,7 @@ export class HttpService implements HttpPort {
 
   constructor(options: HttpServiceOptions = {}) {
     const extra = options.trustedCaPem ?? [];
-    this._caPem = extra.length > 0 ? [...tls.rootCertificates, ...extra] : undefined;
+    this._trusted = trustedContext(extra.length > 0 ? [...tls.rootCertificates, ...extra] : undefined);
     this._maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
     this._userAgent = options.userAgent;
     this._streams = new HttpStreams(options.streamIdleMs ?? 60_000);
@@ -131,7 +131,7 @@ export class HttpService implements HttpPort {
   }
 
   private _buildAgent(): Agent {
-    return createRoutedAgent(new Map(this._routes), { caPem: this._caPem });
+    return createRoutedAgent(new Map(this._routes), { secureContext: this._trusted });
   }
 
   private _replaceAgent(): void {

@@ -159,6 +159,7 @@ describe('LaunchService', () => {
       tempDir: os.tmpdir(),
       homeDir: os.homedir(),
       pid: process.pid,
+      hostName: os.hostname(),
     });
   });
 

@@ -54,6 +54,7 @@ export class LaunchService implements LaunchPort {
       tempDir: os.tmpdir(),
       homeDir: os.homedir(),
       pid: process.pid,
+      hostName: os.hostname(),
     };
   }
 

@@ -1,18 +1,32 @@
-// File open and save dialogs. A picked path becomes readable (open) or writable (save) through
-// the files port for the rest of the run.
+// What the application's own file dialog needs of the host: the folders it starts from, the
+// entries of a folder, and the operator's choice. Folders are listed only inside the places (the
+// user's home folder and the application's documents folder), with `..` and symbolic links
+// refused; a chosen path becomes readable (open) or writable (save) through the files port for the
+// rest of the run.
+
+import type { FileEntry } from './files_port';
 
 export type FileFilter = { name: string; extensions: string[] };
 
-export type OpenDialogOptions = {
-  title?: string;
-  filters?: FileFilter[];
-  multiple?: boolean;
-  directory?: boolean;
+/** A folder the dialog offers to start from. */
+export type FilePlace = { name: string; path: string };
+
+export type FolderListing = {
+  path: string;
+  /** The folder above, or null at the top of its place. */
+  parent: string | null;
+  /** Folders and files by lstat, sorted by name; links and hidden entries are left out. */
+  entries: FileEntry[];
 };
-export type SaveDialogOptions = { title?: string; defaultName?: string; filters?: FileFilter[] };
+
+export type FileChoiceMode = 'read' | 'write';
 
 export interface DialogsPort {
-  /** Picked paths, or null when cancelled. */
-  open(options: OpenDialogOptions): Promise<string[] | null>;
-  save(options: SaveDialogOptions): Promise<string | null>;
+  places(): Promise<FilePlace[]>;
+  list(folder: string): Promise<FolderListing>;
+  /**
+   * The operator chose this path: a file to read, or a file to write (its folder must exist).
+   * Fails with "path_outside_root" outside the places.
+   */
+  choose(path: string, mode: FileChoiceMode): Promise<void>;
 }

@@ -79,7 +79,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   },
   childWindows: { available: true, open: true, closeAll: true },
   log: { write: true, diagnostic: true },
-  dialogs: { open: true, save: true },
+  dialogs: { places: true, list: true, choose: true },
   print: { printPdf: true },
 };
 

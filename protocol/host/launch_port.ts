@@ -11,6 +11,8 @@ export type LaunchInfo = {
   homeDir: string;
   /** The host process's id, which names per-process log files. */
   pid?: number;
+  /** The machine's own name, as the operating system gives it. */
+  hostName?: string;
 };
 
 export interface LaunchPort {

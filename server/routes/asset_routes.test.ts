@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
+import { DEMO_HELP_TOPICS } from '../seed/demo_help_topics';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
 
@@ -14,17 +15,13 @@ const SHARED_REPORTS = [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_
   .filter((p) => !p.startsWith('FIRMA_'))
   .map((p) => `APL/${p}`);
 
+/** The help tree: its index, and of every topic its stored document and its PDF. */
 const HELP_FILES = [
   'DOC/Help/help_index.json',
-  'DOC/Help/help_izbor_firme.pdf',
-  'DOC/Help/help_izbor_firme.qhelp.json',
-  'DOC/Help/help_kalendar.qhelp.json',
-  'DOC/Help/help_pregled_pdf.pdf',
-  'DOC/Help/help_pregled_pdf.qhelp.json',
-  'DOC/Help/help_sifarnici.pdf',
-  'DOC/Help/help_sifarnici.qhelp.json',
-  'DOC/Help/help_sifarnik_poslovni_partneri.pdf',
-  'DOC/Help/help_sifarnik_poslovni_partneri.qhelp.json',
+  ...DEMO_HELP_TOPICS.flatMap((t) => [
+    `DOC/Help/${t.pdf.replace(/\.pdf$/, '')}.qhelp.json`,
+    ...(t.withoutPdf === true ? [] : [`DOC/Help/${t.pdf}`]),
+  ]),
 ];
 
 const T0 = Date.parse('2026-03-02T10:00:00Z');

@@ -21,6 +21,8 @@ import {
   ledgerDate,
   NO_DUE_DATE,
   textField,
+  VK_LENGTH_TEXT,
+  VK_MAX,
 } from '../store/ledger_values';
 import { AutoPostingBatchStore } from '../store/auto_posting_batch_store';
 import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
@@ -31,8 +33,6 @@ export const ITEM_LOCKED_TEXT = 'Izmena stavke nije dozvoljena (proverite status
 export const ITEM_DATE_YEAR_TEXT = 'Datum dokumenta mora biti u poslovnoj godini.';
 export const ITEM_AFTER_HEADER_TEXT = 'Datum stavke ne moze biti posle datuma naloga.';
 export const DUE_BEFORE_ITEM_TEXT = 'Valuta ne moze biti pre datuma stavke.';
-export const VK_LENGTH_TEXT = 'VK može imati najviše 25 znakova.';
-export const VK_MAX = 25;
 
 /** Keys an item row carries for display that a save may send back and that change nothing. */
 const DISPLAY_KEYS = new Set(['RBR', 'VNAL', 'NALOG', 'KONTO_NAZIV', 'SUBANAL_NAZIV']);

@@ -8,13 +8,17 @@ import type { LedgerAccess } from './fin_access';
 
 export const KINDS_SUPERVISOR_TEXT = 'Vrste naloga menja samo supervizor firme.';
 
+/** Digits in all and after the point of the item amounts, as the ledger's columns keep them. */
+export const AMOUNT_SIZE = { precision: 15, scale: 2 } as const;
+
 /** The item fields the grid shows beyond the fixed ones, and how it edits them. */
-export function itemFields(glkOj: boolean): Record<string, string>[] {
-  const f = (key: string, label: string, type = 'text', lookup = ''): Record<string, string> => ({
+export function itemFields(glkOj: boolean): Record<string, string | number>[] {
+  const f = (key: string, label: string, type = 'text', lookup = ''): Record<string, string | number> => ({
     key,
     label,
     type,
     lookup,
+    ...(type === 'number' ? AMOUNT_SIZE : {}),
   });
   return [
     f('KONTO', 'Konto', 'text', 'konta'),

@@ -199,7 +199,11 @@ describe('items of a journal', () => {
   });
 
   test.each([
-    ['a VK of 26 characters', { KONTO: '2410', VK: 'x'.repeat(26) }, 'VK može imati najviše 25 znakova.'],
+    [
+      'a VK of 26 characters',
+      { KONTO: '2410', VK: 'x'.repeat(26) },
+      'Opis knjiženja može imati najviše 25 znakova.',
+    ],
     [
       'a date of another year',
       { KONTO: '2410', DATUM: '01.01.2026' },
@@ -324,7 +328,61 @@ describe('items of a journal', () => {
   });
 });
 
+describe('one partner and account list with the code lists', () => {
+  const key = { vnal: '90', nalog: '00007' };
+
+  test('a partner and an account added in the code lists are booked at once, named by their rows', async () => {
+    await post(FIN_NALOZI_API.save.path, { mode: 'add', ...key, datum: '30.06.2025' });
+    for (const [entity, row] of [
+      ['partneri', { sifra: '   16', naziv: 'Novi kupac d.o.o.' }],
+      ['konta', { sifra: '2021', naziv: 'Kupci u inostranstvu', fax: '4' }],
+    ] as const) {
+      const saved = await callStandInJson<Answer>(
+        standIn,
+        'POST',
+        '/sifarnici/save?firm_id=00123&pos_god=2025',
+        { entity, row, key: {} },
+        bearer(),
+      );
+      expect(saved.status).toBe(200);
+    }
+    const r = await post(FIN_NALOZI_API.stavkaSave.path, {
+      ...key,
+      mode: 'append',
+      rbr: 1,
+      // The grid sends the code as the list keeps it; the padding does not count.
+      values: { KONTO: '2021', SUBANAL: '   16', DUG: '10' },
+    });
+    expect([r.status, r.body.detail]).toEqual([200, undefined]);
+    expect((await items(key.vnal, key.nalog))[0]).toMatchObject({
+      KONTO: '2021',
+      KONTO_NAZIV: 'Kupci u inostranstvu',
+      SUBANAL: '16',
+      SUBANAL_NAZIV: 'Novi kupac d.o.o.',
+    });
+  });
+});
+
 describe('official status', () => {
+  test('a journal out of balance is refused with its sums and stays in work', async () => {
+    const key = { vnal: '90', nalog: '00008' };
+    await post(FIN_NALOZI_API.save.path, { mode: 'add', ...key, datum: '30.06.2025' });
+    for (const values of [
+      { KONTO: '2410', DUG: '1234567890123.45' },
+      { KONTO: '3000', POT: '0.01' },
+    ]) {
+      expect(
+        (await post(FIN_NALOZI_API.stavkaSave.path, { ...key, mode: 'append', rbr: 9, values })).status,
+      ).toBe(200);
+    }
+    const r = await post(FIN_NALOZI_API.status.path, { ...key, official: true });
+    expect([r.status, r.body.detail]).toEqual([
+      409,
+      'Nalog nije u ravnoteži: Duguje 1.234.567.890.123,45 Potražuje 0,01 Saldo 1.234.567.890.123,44.',
+    ]);
+    expect((await get(FIN_NALOZI_API.stavke.path, key)).body.header).toMatchObject({ STATUS: '' });
+  });
+
   test('taking a journal back needs the right and archives the version before', async () => {
     const refused = await post(
       FIN_NALOZI_API.status.path,

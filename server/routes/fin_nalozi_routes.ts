@@ -1,9 +1,11 @@
 // The journal interface of the work server: journal kinds (the supervisor's), the journals of a
 // kind, the next free number, saving and deleting journals, and their official status, which
-// locks a journal for every write, is taken back only by an entitled operator (archiving the
-// version before) and stops at e-invoices already posted in another journal.
+// locks a journal for every write, is given only to a journal whose debits and credits agree,
+// is taken back only by an entitled operator (archiving the version before) and stops at
+// e-invoices already posted in another journal.
 
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
+import { journalBalance, journalImbalanceText } from '../../src/base/journal_balance';
 import { HttpFailure, json, type Router } from '../http/router';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';
@@ -188,6 +190,11 @@ export function register(router: Router, ctx: RouteContext): void {
       const j = requireJournal(ledger, a);
       if (official === isOfficial(j.status)) return json({ ok: true });
       if (official) {
+        const balance = journalBalance(
+          ledger.items(a.scope, j.vnal, j.nalog).map((i) => ({ debit: i.dug, credit: i.pot })),
+        );
+        const imbalance = journalImbalanceText(balance);
+        if (imbalance !== null) throw new HttpFailure(409, imbalance);
         const duplicates = zozeDuplicates(ledger, a.scope, j.vnal, j.nalog);
         if (duplicates.length > 0 && !sameList(a.values.confirmed_zoze_duplicates, duplicates)) {
           return json({ ok: true, zoze_duplicates: duplicates });

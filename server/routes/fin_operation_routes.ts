@@ -9,7 +9,7 @@ import { BusinessPreviewStore, PreviewRefusal } from '../store/business_preview_
 import { goodsDecimal } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { type ItemRow, type LedgerScope, LedgerStore } from '../store/ledger_store';
-import { isoDate, ledgerDate, textField } from '../store/ledger_values';
+import { isoDate, ledgerDate, textField, VK_LENGTH_TEXT } from '../store/ledger_values';
 import { ledgerAccess, requireLedgerWrite } from './fin_access';
 import { isOfficial, requireJournal } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
@@ -146,8 +146,7 @@ export function register(router: Router, ctx: RouteContext): void {
         if (d === null) throw new HttpFailure(400, `Polje ${f} nije datum.`);
         values[column] = isoDate(d);
       } else values[column] = text;
-      if (column === 'vk' && [...text].length > 25)
-        throw new HttpFailure(400, 'VK može imati najviše 25 znakova.');
+      if (column === 'vk' && [...text].length > 25) throw new HttpFailure(400, VK_LENGTH_TEXT);
     }
     const rbr = Number(textField(a.values, 'rbr'));
     return ledger.transaction(() => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../standin';
+import { seedDemoHelp } from '../seed/demo_help';
 import { AssetFileStore } from '../store/asset_file_store';
 import { SAVE_REFUSED_TEXT, STALE_REVISION_TEXT } from './help_routes';
 
@@ -44,14 +45,33 @@ const doc = {
 };
 
 describe('help operations', () => {
-  test('the demo trees carry the index, the documents and every PDF but one', () => {
+  test('the trees carry the index, and of every topic listed its document and PDF', () => {
     const assets = new AssetFileStore(standIn.store.database);
     const index = JSON.parse(assets.content('10001', 'DOC/Help/help_index.json')!.toString('utf8')) as {
-      topics: { pdf: string }[];
+      topics: { id: string; pdf: string }[];
     };
-    const present = index.topics.map((t) => assets.content('10001', `DOC/Help/${t.pdf}`) !== null);
-    expect(present.filter((p) => !p)).toHaveLength(1);
+    const missing = index.topics.filter((t) => assets.content('10001', `DOC/Help/${t.pdf}`) === null);
+    expect(missing).toEqual([]);
+    expect(index.topics.map((t) => t.id)).toEqual(expect.arrayContaining(['module:F', 'dictionary:konta']));
     expect(assets.content('10001', 'DOC/Help/help_sifarnici.pdf')!.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  test('a tree whose index lists only some topics keeps them and gains the others', () => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const old = { topics: [{ id: 'dictionary:index', title: 'Moji šifarnici', pdf: 'help_sifarnici.pdf' }] };
+    assets.put('10001', 'DOC/Help/help_index.json', Buffer.from(JSON.stringify(old)), '2026-01-01T00:00:00Z');
+    expect(seedDemoHelp(db, assets, Date.parse('2026-01-02T00:00:00Z'))).toBeGreaterThan(0);
+    const index = JSON.parse(assets.content('10001', 'DOC/Help/help_index.json')!.toString('utf8')) as {
+      topics: { id: string; title: string }[];
+    };
+    expect(index.topics[0]).toEqual({
+      id: 'dictionary:index',
+      title: 'Moji šifarnici',
+      pdf: 'help_sifarnici.pdf',
+    });
+    expect(index.topics.map((t) => t.id)).toEqual([...new Set(index.topics.map((t) => t.id))]);
+    expect(index.topics.some((t) => t.id === 'module:F')).toBe(true);
   });
 
   test('open gives the stored document and its revision', async () => {

@@ -388,4 +388,28 @@ describe('goods orders and documents on the stand-in', () => {
     const total = (detail.body.totals as Answer).osnovica as string;
     expect(BigInt(total.replace('.', ''))).toBe(cents);
   });
+
+  test('a partner and an article added in the code lists are offered at once', async () => {
+    for (const [entity, row] of [
+      ['partneri', { sifra: '   16', naziv: 'Novi kupac d.o.o.' }],
+      ['roba', { sifra: 'N900         ', naziv: 'Novi artikal', tel: 'kom', fax: '2   ' }],
+    ] as const) {
+      const saved = await callStandInJson<Answer>(
+        standIn,
+        'POST',
+        `/sifarnici/save?firm_id=00123&pos_god=${Y}`,
+        { entity, row, key: {} },
+        auth(),
+      );
+      expect(saved.status).toBe(200);
+    }
+    expect(rows(await get(ROB_API.lookup, { kind: 'PP', q: 'novi kupac' }))).toEqual([
+      { sifra: '   16', naziv: 'Novi kupac d.o.o.', jm: '' },
+    ]);
+    expect(rows(await get(ROB_API.roba, { q: 'N900' }))).toEqual([
+      { sifra: 'N900', naziv: 'Novi artikal', jm: 'kom' },
+    ]);
+    // Its tariff is the list's, with the tariff's rate.
+    expect((await get(ROB_API.robaPorez, { sifra: 'N900', datum: '2026-02-01' })).body.stopa).toBe(10);
+  });
 });

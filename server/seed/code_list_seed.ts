@@ -87,8 +87,6 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { sifra: 'B200         ', naziv: 'Čokolada 100 g', tel: 'kom', fax: '1   ', zirorac: 'D', matbr: '8600000000024', adresa: '', posta: '20', porez: 5, text_m: '', cena: 120, dt_last: DT,
         regbr: '10', normativ: [{ rbr: 1, naziv: 'A100         ', kolicina: 0.5, tip_kol: '', mark: '' }] },
       { sifra: 'C300         ', naziv: 'Usluga prevoza', tel: 'h', fax: '9   ', zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, text_m: '', cena: 45.5, dt_last: DT },
-      // A goods-window article with its bar code, as the e-invoice with bar codes reads it.
-      { sifra: 'R0001        ', naziv: 'Artikal 1', tel: 'kom', fax: '1   ', zirorac: '', matbr: '8600000000011', adresa: '', posta: '', porez: 0, text_m: '', cena: 1000, dt_last: DT },
     ]],
     ['s_mag', [
       { sifra: '   1', naziv: 'Centralni magacin', adresa: 'Industrijska 4', tel: '011 111 222', konto_k: 'V', privileg: '', regbr: '1234567', dt_last: DT },

@@ -1,6 +1,8 @@
-// The demo help topics: the documents of a few screens, each with the PDF file the reader shows.
-// The PDFs beside this file are rendered from these documents by the client's own renderer
-// (`npm run demo-help` writes them again); one topic is listed without its PDF.
+// The help topics of the signed help tree: the documents of the screens, each with the PDF file
+// the reader shows. The PDFs in demo_help/ are rendered from these documents by the client's own
+// renderer (`npm run demo-help` writes them again).
+
+import { helpDocumentDelta, PRODUCT_HELP } from './help_documents';
 
 export type DemoHelpTopic = {
   id: string;
@@ -15,7 +17,7 @@ const bullet = { list: 'bullet' };
 const ordered = { list: 'ordered' };
 const h2 = { header: 2 };
 
-export const DEMO_HELP_TOPICS: readonly DemoHelpTopic[] = [
+const WRITTEN: readonly DemoHelpTopic[] = [
   {
     id: 'dictionary:index',
     title: 'Šifarnici',
@@ -88,11 +90,9 @@ export const DEMO_HELP_TOPICS: readonly DemoHelpTopic[] = [
       { insert: '\n' },
     ],
   },
-  {
-    id: 'tool:calendar',
-    title: 'Kalendar',
-    pdf: 'help_kalendar.pdf',
-    withoutPdf: true,
-    delta: [{ insert: 'Kalendar prikazuje mesec i podsetnike.' }, { insert: '\n' }],
-  },
+];
+
+export const DEMO_HELP_TOPICS: readonly DemoHelpTopic[] = [
+  ...WRITTEN,
+  ...PRODUCT_HELP.map((d) => ({ id: d.id, title: d.title, pdf: d.pdf, delta: helpDocumentDelta(d) })),
 ];

@@ -226,8 +226,6 @@ export function seedLedger(store: StandInStore, password: string): boolean {
     for (const posGod of years) {
       const s = { firmId: DEMO_FIRM.id, posGod };
       ledger.setSettings(s, { glkPsnal: '00', glkOj: true });
-      for (const a of DEMO_ACCOUNTS) ledger.putAccount(s, { sifra: a.sifra, naziv: a.naziv, fax: a.fax });
-      for (const p of DEMO_PARTNERS) ledger.putPartner(s, p);
       ledger.putKomer(s, '01', 'Petar Petrović');
       ledger.putKomer(s, '02', 'Jovana Jović');
       for (const k of DEMO_JOURNAL_KINDS) ledger.putKind(s, k);
@@ -277,10 +275,7 @@ export function demoAccountRows(): Record<string, unknown>[] {
   }));
 }
 
-/**
- * The ledger's accounts and partners as rows of the firm's code lists as well: the page
- * names them from the code lists it keeps in step with these.
- */
+/** The ledger's accounts and partners are rows of the firm's code lists. */
 function seedCodeListRows(store: StandInStore, s: LedgerScope): void {
   const lists = new CodeListStore(store.database);
   const dt = '2025-01-01 08:00:00';
@@ -289,6 +284,12 @@ function seedCodeListRows(store: StandInStore, s: LedgerScope): void {
     s.firmId,
     s.posGod,
     's_pp',
-    DEMO_PARTNERS.map((p) => ({ sifra: p.sifra, naziv: p.naziv, komer: p.komer, dt_last: dt })),
+    DEMO_PARTNERS.map((p) => ({
+      sifra: p.sifra,
+      naziv: p.naziv,
+      email: p.email,
+      komer: p.komer,
+      dt_last: dt,
+    })),
   );
 }

@@ -1,10 +1,11 @@
 // The demo firm's goods documents on first start, in both years: warehouses "   1" and "   2" (the
 // form the warehouses code list writes them in) with their document definitions (receipts from a
 // partner, issues to a partner, transfers to the other warehouse, a stock count without a partner,
-// requisitions and receipts of production), partners, work orders, tariffs at 20 % and 10 %, a few
-// hundred articles, order kinds with orders (one of them official) and one document of
+// requisitions and receipts of production), tariffs at 20 % and 10 %, a few hundred articles in
+// the goods code list, order kinds with orders (one of them official) and one document of
 // 2,000 items.
 
+import { CodeListStore } from '../store/code_list_store';
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_YEARS } from './demo_seed';
 
@@ -29,37 +30,31 @@ export function seedRobData(store: StandInStore): void {
 function seedYear(store: StandInStore, y: string): void {
   const db = store.database;
   const f = DEMO_FIRM.id;
-  const sifra = db.prepare(
-    `INSERT INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  sifra.run(f, y, 'MAG', '   1', 'Centralni magacin', '', '', '');
-  sifra.run(f, y, 'MAG', '   2', 'Maloprodaja Čačak', '', '', '');
-  sifra.run(f, y, 'PP', '     1', 'Čačanska pivara a.d.', '', '1', '');
-  sifra.run(f, y, 'PP', '     2', 'Alfa promet d.o.o.', '', '1', '');
-  sifra.run(f, y, 'PP', '     3', 'Zlatara Beograd d.o.o.', '', '2', '');
-  sifra.run(f, y, 'PP', '     4', 'Beta trade d.o.o.', '', '2', '');
-  sifra.run(f, y, 'PP', '    12', 'Gama servis', '', '', '');
-  sifra.run(f, y, 'RN', 'RN-1', 'Radni nalog 1', '', '', '');
-  sifra.run(f, y, 'TBR', '1', 'Opšta stopa PDV', '', '', '');
-  sifra.run(f, y, 'TBR', '2', 'Posebna stopa PDV', '', '', '');
   const tarifa = db.prepare(
     `INSERT INTO rob_tarife (firm_id, pos_god, tarifa, datum_od, stopa) VALUES (?, ?, ?, ?, ?)`,
   );
   tarifa.run(f, y, '1', '2000-01-01', '20');
   tarifa.run(f, y, '2', '2000-01-01', '10');
+  // The articles are rows of the goods code list, beside its own few; the warehouses, partners,
+  // work order and tariffs the documents name are the code-list seed's.
+  const articles = [];
   for (let i = 1; i <= ROB_DEMO_ARTICLES; i++) {
     const reduced = i % 3 === 0;
-    sifra.run(
-      f,
-      y,
-      'ROBA',
-      articleCode(i),
-      `${reduced ? 'Namirnica' : 'Artikal'} ${String(i)}`,
-      i % 2 === 0 ? 'kg' : 'kom',
-      '',
-      reduced ? '2' : '1',
-    );
+    articles.push({
+      sifra: articleCode(i).padEnd(13, ' '),
+      naziv: `${reduced ? 'Namirnica' : 'Artikal'} ${String(i)}`,
+      tel: i % 2 === 0 ? 'kg' : 'kom',
+      fax: (reduced ? '2' : '1').padEnd(4, ' '),
+      zirorac: '',
+      // The first article carries its bar code, as the e-invoice with bar codes reads it.
+      matbr: i === 1 ? '8600000000011' : '',
+      adresa: '',
+      posta: '',
+      porez: 0,
+      dt_last: '2025-01-01 08:00:00',
+    });
   }
+  new CodeListStore(db).upsert(f, y, 's_roba', articles);
   const def = db.prepare(
     `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -213,11 +213,6 @@ export class AutoPostingSources {
             dt_last: stamp(),
           },
         ]);
-        this._db
-          .prepare(
-            `INSERT OR IGNORE INTO rob_sifre (firm_id, pos_god, kind, sifra, naziv, jm, grupa, tarifa) VALUES (?, ?, 'ROBA', ?, ?, ?, '', ?)`,
-          )
-          .run(s.firmId, s.posGod, sifra, line.name.slice(0, 60), line.unit.slice(0, 3), tariff.trim());
         this.link(s, partner, line, sifra, '1', true);
         made.push({ index, sifra });
       }

@@ -149,6 +149,31 @@ export class CodeListStore {
     return found === undefined ? null : (JSON.parse(found.row_json) as CodeListRow);
   }
 
+  /**
+   * The row whose code is the given one without the blanks that pad it: the ledger and the goods
+   * documents keep codes trimmed, the code lists as they were typed. The exact code comes first.
+   */
+  byCode(firmId: string, posGod: string, table: string, code: string): CodeListRow | null {
+    const def = this._def(table);
+    if (def.key.length === 1 && def.key[0] === 'sifra') {
+      const exact = this._db
+        .prepare(
+          'SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND row_key = ?',
+        )
+        .get(firmId, posGod, table, JSON.stringify([code])) as { row_json: string } | undefined;
+      if (exact !== undefined) return JSON.parse(exact.row_json) as CodeListRow;
+    }
+    const trimmed = code.trim();
+    if (trimmed === '') return null;
+    const found = this._db
+      .prepare(
+        `SELECT row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ?
+           AND trim(json_extract(row_json, '$.sifra')) = ? ORDER BY row_key LIMIT 1`,
+      )
+      .get(firmId, posGod, table, trimmed) as { row_json: string } | undefined;
+    return found === undefined ? null : (JSON.parse(found.row_json) as CodeListRow);
+  }
+
   /** The version of every table of the definitions, as text; "0" for a table never changed. */
   versions(firmId: string, posGod: string): Record<string, string> {
     const out: Record<string, string> = {};

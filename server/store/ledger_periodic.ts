@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { HttpFailure } from '../http/router';
 import { balanceGroups, cmp, type BalanceGroup } from './ledger_balances';
-import { amountText, isoDate, ledgerDate } from './ledger_values';
+import { amountText, isoDate, ledgerDate, VK_LENGTH_TEXT, VK_MAX } from './ledger_values';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 
 export type PeriodicParameters = {
@@ -49,7 +49,7 @@ export function readParameters(value: unknown, posGod: string): PeriodicParamete
   if (day === null || day.year !== Number(posGod))
     throw new HttpFailure(400, 'Datum obrade mora biti u poslovnoj godini.');
   const description = str(p, 'description');
-  if ([...description].length > 25) throw new HttpFailure(400, 'VK može imati najviše 25 znakova.');
+  if ([...description].length > VK_MAX) throw new HttpFailure(400, VK_LENGTH_TEXT);
   return {
     mode,
     account_from: str(p, 'account_from'),

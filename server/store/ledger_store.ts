@@ -1,8 +1,10 @@
-// The ledger of a firm and business year on its own tables: settings, chart of accounts,
-// partners, sales representatives, journal kinds, journals and their items. Every statement is a
-// fixed text with bound values; rows travel as maps with the legacy upper-case field names.
+// The ledger of a firm and business year: settings, sales representatives, journal kinds,
+// journals and their items on its own tables, the chart of accounts and the partners from the
+// firm's code lists. Every statement is a fixed text with bound values; rows travel as maps with
+// the legacy upper-case field names.
 
 import type Database from 'better-sqlite3';
+import { CodeListStore, type CodeListRow } from './code_list_store';
 import { amountJson, NO_DUE_DATE } from './ledger_values';
 
 export type LedgerScope = { firmId: string; posGod: string };
@@ -62,11 +64,38 @@ export const ITEM_COLUMNS: Readonly<Record<string, keyof ItemRow>> = {
 
 export const AMOUNT_FIELDS = new Set(['DUG', 'POT', 'OSN_POR', 'OSN_PORP']);
 
+function codeText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+function accountOf(row: CodeListRow): AccountRow {
+  return { sifra: codeText(row.sifra).trim(), naziv: codeText(row.naziv), fax: codeText(row.fax) };
+}
+
+function partnerOf(row: CodeListRow): PartnerRow {
+  return {
+    sifra: codeText(row.sifra).trim(),
+    naziv: codeText(row.naziv),
+    email: codeText(row.email),
+    komer: codeText(row.komer),
+  };
+}
+
+function byCodeText<T extends { sifra: string }>(rows: T[]): T[] {
+  return rows.sort((a, b) => (a.sifra < b.sifra ? -1 : a.sifra > b.sifra ? 1 : 0));
+}
+
 const ITEM_SELECT = `SELECT vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk,
   osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze FROM fin_items`;
 
 export class LedgerStore {
-  constructor(readonly db: Database.Database) {}
+  private readonly _codes: CodeListStore;
+
+  constructor(readonly db: Database.Database) {
+    this._codes = new CodeListStore(db);
+  }
 
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn)();
@@ -109,53 +138,26 @@ export class LedgerStore {
       .run(userId, operId, firmId, v.komer, v.restricted ? 1 : 0, v.canUnpost ? 1 : 0);
   }
 
-  putAccount(s: LedgerScope, a: AccountRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO fin_accounts (firm_id, pos_god, sifra, naziv, fax) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (firm_id, pos_god, sifra) DO UPDATE SET naziv = excluded.naziv, fax = excluded.fax`,
-      )
-      .run(s.firmId, s.posGod, a.sifra, a.naziv, a.fax);
-  }
+  // The chart of accounts and the partners are the firm's code lists ("s_kp", "s_pp"): what is
+  // added there is booked here at once. Codes are compared without their padding blanks, as
+  // items keep them trimmed.
 
   accounts(s: LedgerScope): AccountRow[] {
-    return this.db
-      .prepare('SELECT sifra, naziv, fax FROM fin_accounts WHERE firm_id = ? AND pos_god = ? ORDER BY sifra')
-      .all(s.firmId, s.posGod) as AccountRow[];
+    return byCodeText(this._codes.rows(s.firmId, s.posGod, 's_kp').map(accountOf));
   }
 
   account(s: LedgerScope, sifra: string): AccountRow | null {
-    const row = this.db
-      .prepare('SELECT sifra, naziv, fax FROM fin_accounts WHERE firm_id = ? AND pos_god = ? AND sifra = ?')
-      .get(s.firmId, s.posGod, sifra) as AccountRow | undefined;
-    return row ?? null;
-  }
-
-  putPartner(s: LedgerScope, p: PartnerRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO fin_partners (firm_id, pos_god, sifra, naziv, email, komer) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (firm_id, pos_god, sifra) DO UPDATE SET naziv = excluded.naziv, email = excluded.email,
-           komer = excluded.komer`,
-      )
-      .run(s.firmId, s.posGod, p.sifra, p.naziv, p.email, p.komer);
+    const row = this._codes.byCode(s.firmId, s.posGod, 's_kp', sifra);
+    return row === null ? null : accountOf(row);
   }
 
   partners(s: LedgerScope): PartnerRow[] {
-    return this.db
-      .prepare(
-        'SELECT sifra, naziv, email, komer FROM fin_partners WHERE firm_id = ? AND pos_god = ? ORDER BY sifra',
-      )
-      .all(s.firmId, s.posGod) as PartnerRow[];
+    return byCodeText(this._codes.rows(s.firmId, s.posGod, 's_pp').map(partnerOf));
   }
 
   partner(s: LedgerScope, sifra: string): PartnerRow | null {
-    const row = this.db
-      .prepare(
-        'SELECT sifra, naziv, email, komer FROM fin_partners WHERE firm_id = ? AND pos_god = ? AND sifra = ?',
-      )
-      .get(s.firmId, s.posGod, sifra) as PartnerRow | undefined;
-    return row ?? null;
+    const row = this._codes.byCode(s.firmId, s.posGod, 's_pp', sifra);
+    return row === null ? null : partnerOf(row);
   }
 
   putKomer(s: LedgerScope, sifra: string, naziv: string): void {

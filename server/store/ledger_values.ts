@@ -104,6 +104,10 @@ export function dmyDate(iso: string): string {
   return m ? `${m[3]}.${m[2]}.${m[1]}` : iso;
 }
 
+/** An item's reference ("VK", the screen's "Opis knjiženja") keeps at most this many characters. */
+export const VK_MAX = 25;
+export const VK_LENGTH_TEXT = 'Opis knjiženja može imati najviše 25 znakova.';
+
 /** The stand-in's "no due date". */
 export const NO_DUE_DATE = '1900-01-01';
 

@@ -9,6 +9,7 @@ import { goodsDecimal } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { sha256HexOfText } from '../../src/base/sha256';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
+import { GoodsCodes } from './goods_codes';
 import { LedgerStore } from './ledger_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { WarehouseFormulaStore } from './warehouse_formula_store';
@@ -65,10 +66,12 @@ function stableJson(value: unknown): string {
 }
 
 export class PostingStore {
+  private readonly _goods: GoodsCodes;
   private readonly _definitions: WarehouseDefinitionStore;
   private readonly _formulas: WarehouseFormulaStore;
 
   constructor(private readonly _db: Database.Database) {
+    this._goods = new GoodsCodes(_db);
     this._definitions = new WarehouseDefinitionStore(_db);
     this._formulas = new WarehouseFormulaStore(_db);
     _db.exec(`
@@ -132,8 +135,7 @@ export class PostingStore {
        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
     );
     const stavke = this._db.prepare(
-      `SELECT s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez, r.tarifa FROM rob_stavke s
-       LEFT JOIN rob_sifre r ON r.firm_id = s.firm_id AND r.pos_god = s.pos_god AND r.kind = 'ROBA' AND r.sifra = s.sifra
+      `SELECT s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez FROM rob_stavke s
        WHERE s.firm_id = ? AND s.pos_god = ? AND s.vrsta = ? AND s.sifoj = ? AND s.broj = ? ORDER BY s.rbr`,
     );
     for (const o of orders) {
@@ -171,7 +173,7 @@ export class PostingStore {
             rabat: num(String(i.rabat)),
             tip_rab: '%',
             porez: num(String(i.porez)),
-            tbr: String(i.tarifa ?? ''),
+            tbr: this._goods.article(s.firmId, s.posGod, String(i.sifra))?.tarifa ?? '',
           });
         }
       }
@@ -184,14 +186,11 @@ export class PostingStore {
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
-    const rows = (kind: string): Record<string, string>[] =>
-      this._db
-        .prepare(
-          `SELECT sifra, naziv, tarifa, grupa FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = ? ORDER BY sifra`,
-        )
-        .all(s.firmId, s.posGod, kind) as Record<string, string>[];
+    const rows = (kind: 'PP' | 'MAG') => this._goods.list(s.firmId, s.posGod, kind, '', '', Infinity);
     return {
-      S_ROBA: rows('ROBA').map((r) => ({ sifra: r.sifra, naziv: r.naziv, fax: r.tarifa })),
+      S_ROBA: this._goods
+        .articles(s.firmId, s.posGod)
+        .map((r) => ({ sifra: r.sifra, naziv: r.naziv, fax: r.tarifa })),
       S_PP: rows('PP').map((r) => ({ sifra: r.sifra, naziv: r.naziv, pdv: 'D' })),
       S_MAG: rows('MAG').map((r) => ({
         sifra: r.sifra,

@@ -1,8 +1,8 @@
 // The goods documents of a firm and year: order kinds, orders, documents with their items, the
 // warehouse document definitions (which kinds a warehouse keeps, their partner and linked-document
-// modes and which way they move stock), the code rows of the header lookups, tariffs with dates,
-// and the stock per warehouse that official documents move. Amounts stay decimal texts; sums are
-// exact. Every filter is a bound parameter, never text put into SQL.
+// modes and which way they move stock), the code rows of the header lookups (the firm's code
+// lists), tariffs with dates, and the stock per warehouse that official documents move. Amounts
+// stay decimal texts; sums are exact. Every filter is a bound parameter, never text put into SQL.
 
 import type Database from 'better-sqlite3';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { qorQuantityText } from '../../src/base/qor_number_text';
+import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
 
 export type RobScope = { firmId: string; posGod: string };
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
@@ -115,7 +116,11 @@ function addDecimalTexts(a: string, b: string, sign: 1 | -1): string {
 }
 
 export class RobStore {
-  constructor(private readonly _db: Database.Database) {}
+  private readonly _codes: GoodsCodes;
+
+  constructor(private readonly _db: Database.Database) {
+    this._codes = new GoodsCodes(_db);
+  }
 
   transaction<T>(fn: () => T): T {
     return this._db.transaction(fn)();
@@ -598,35 +603,12 @@ export class RobStore {
 
   // ---- code rows, tariffs, stock
 
-  sifre(
-    s: RobScope,
-    kind: string,
-    query: string,
-    group = '',
-  ): { sifra: string; naziv: string; jm: string }[] {
-    const like = `%${query.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return this._db
-      .prepare(
-        `SELECT sifra, naziv, jm FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = ?
-           AND (sifra LIKE ? ESCAPE '\\' OR naziv LIKE ? ESCAPE '\\') AND (? = '' OR grupa = ?)
-         ORDER BY sifra LIMIT 500`,
-      )
-      .all(s.firmId, s.posGod, kind, like, like, group, group) as {
-      sifra: string;
-      naziv: string;
-      jm: string;
-    }[];
+  sifre(s: RobScope, kind: string, query: string, group = ''): GoodsCodeRow[] {
+    return this._codes.list(s.firmId, s.posGod, kind as GoodsCodeKind, query, group);
   }
 
-  article(s: RobScope, sifra: string): { sifra: string; naziv: string; jm: string; tarifa: string } | null {
-    return (
-      (this._db
-        .prepare(
-          `SELECT sifra, naziv, jm, tarifa FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = 'ROBA' AND sifra = ?`,
-        )
-        .get(s.firmId, s.posGod, sifra.trim()) as
-        { sifra: string; naziv: string; jm: string; tarifa: string } | undefined) ?? null
-    );
+  article(s: RobScope, sifra: string): GoodsArticle | null {
+    return this._codes.article(s.firmId, s.posGod, sifra);
   }
 
   /** The article's tax rate valid at the date: the tariff's latest rate from on or before it. */
@@ -843,13 +825,7 @@ export class RobStore {
 
   partnerName(s: RobScope, mode: string, sifpp: string): string {
     if (mode === '' || sifpp.trim() === '') return '';
-    const kind = mode === 'M' ? 'MAG' : 'PP';
-    const row = this._db
-      .prepare(
-        `SELECT naziv FROM rob_sifre WHERE firm_id = ? AND pos_god = ? AND kind = ? AND trim(sifra) = trim(?)`,
-      )
-      .get(s.firmId, s.posGod, kind, sifpp) as { naziv: string } | undefined;
-    return row?.naziv ?? '';
+    return this._codes.find(s.firmId, s.posGod, mode === 'M' ? 'MAG' : 'PP', sifpp)?.naziv ?? '';
   }
 }
 

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { base64Decode, base64Encode, base64UrlDecode, base64UrlPadded } from './base64';
+import { base64Decode, base64Encode, base64EncodeInScript, base64UrlDecode, base64UrlPadded } from './base64';
 
 describe('Base64', () => {
   test.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[0x41, 0x0d, 0x0a, 0x42, 0x80, 0x00, 0xa7]]])(
@@ -15,6 +15,23 @@ describe('Base64', () => {
       expect([...base64Decode(text)!]).toEqual(bytes);
     },
   );
+
+  test('every length up to a few groups past a block, and its tail of one or two bytes, matches Node', () => {
+    const bytes = Uint8Array.from({ length: 3 * 16_384 + 50 }, (_, i) => (i * 7919 + 13) % 256);
+    for (const length of [
+      ...Array.from({ length: 40 }, (_, i) => i),
+      3 * 16_384 - 1,
+      3 * 16_384,
+      3 * 16_384 + 1,
+      3 * 16_384 + 2,
+      3 * 16_384 + 40,
+    ]) {
+      const part = bytes.subarray(7, 7 + length);
+      const want = Buffer.from(part).toString('base64');
+      expect(base64EncodeInScript(part)).toBe(want);
+      expect(base64Encode(part)).toBe(want);
+    }
+  });
 
   test.each([[[]], [[0xfb]], [[0xfb, 0xff]], [[0xfb, 0xff, 0xbf]], [[0x3e, 0x3f, 0xfe, 0x01]]])(
     'url-safe form of %j matches the Node codec',

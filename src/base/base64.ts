@@ -10,28 +10,58 @@ const VALUES = new Map([...ALPHABET].map((c, i) => [c, i]));
 const BLOCK = 3 * 16_384;
 const ASCII = new TextDecoder('latin1');
 
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+
+// The two characters of every 12 bits as one 16-bit unit, its bytes in the machine's order, so
+// a group of three bytes takes two look-ups and two stores.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const PAIRS = Uint16Array.from({ length: 4096 }, (_, i) => {
+  const first = CODES[i >> 6]!;
+  const second = CODES[i & 63]!;
+  return LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second;
+});
+
 function encodeBlock(bytes: Uint8Array, from: number, to: number): string {
-  const codes = new Uint8Array(Math.ceil((to - from) / 3) * 4);
+  const whole = from + Math.floor((to - from) / 3) * 3;
+  const units = new Uint16Array(Math.ceil((to - from) / 3) * 2);
   let o = 0;
-  for (let i = from; i < to; i += 3) {
-    const rest = to - i;
-    const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    codes[o++] = CODES[(n >> 18) & 63]!;
-    codes[o++] = CODES[(n >> 12) & 63]!;
-    codes[o++] = rest > 1 ? CODES[(n >> 6) & 63]! : 61;
-    codes[o++] = rest > 2 ? CODES[n & 63]! : 61;
+  for (let i = from; i < whole; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    units[o++] = PAIRS[n >> 12]!;
+    units[o++] = PAIRS[n & 4095]!;
+  }
+  const codes = new Uint8Array(units.buffer);
+  const rest = to - whole;
+  if (rest > 0) {
+    const n = (bytes[whole]! << 16) | (rest > 1 ? bytes[whole + 1]! << 8 : 0);
+    let c = 2 * o;
+    codes[c++] = CODES[n >> 18]!;
+    codes[c++] = CODES[(n >> 12) & 63]!;
+    codes[c++] = rest > 1 ? CODES[(n >> 6) & 63]! : 61;
+    codes[c] = 61;
   }
   return ASCII.decode(codes);
 }
 
-const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+type NativeBase64 = Uint8Array & { toBase64?: () => string };
 
 export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
+  return urlSafe ? toUrlAlphabet(standard(bytes)).replace(/=+$/, '') : standard(bytes);
+}
+
+/** Standard padded Base64: the engine's own encoder where it has one, several times quicker. */
+function standard(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  return base64EncodeInScript(bytes);
+}
+
+/** Standard padded Base64 written here, for engines without their own. */
+export function base64EncodeInScript(bytes: Uint8Array): string {
   const pieces: string[] = [];
   for (let i = 0; i < bytes.length; i += BLOCK)
     pieces.push(encodeBlock(bytes, i, Math.min(i + BLOCK, bytes.length)));
-  const out = pieces.join('');
-  return urlSafe ? toUrlAlphabet(out).replace(/=+$/, '') : out;
+  return pieces.join('');
 }
 
 /** Url-safe Base64 with its closing "=" fill kept. */

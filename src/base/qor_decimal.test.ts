@@ -34,6 +34,22 @@ describe('QorDecimal parsing', () => {
     },
   );
 
+  test('short and long texts around the fifteen digits a double holds read to the same digits', () => {
+    const texts = ['-', '-.5', '0', '-0.0', '007.10', '9'.repeat(15), '9'.repeat(16), '-' + '9'.repeat(15)];
+    for (const whole of ['1', '12345678', '9'.repeat(14), '9'.repeat(15)])
+      for (const fraction of ['', '0', '05', '9'.repeat(7), '9'.repeat(15 - whole.length + 1)])
+        for (const sign of ['', '-']) texts.push(sign + whole + (fraction === '' ? '' : '.' + fraction));
+    for (const text of texts) {
+      const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
+      if (m === null) {
+        expect(() => d(text)).toThrow(new QorDecimalFormatError(QOR_DECIMAL_SYNTAX));
+        continue;
+      }
+      const digits = BigInt(m[2]! + (m[3] ?? ''));
+      expect(parts(d(text))).toEqual([(m[1] === '-' ? -digits : digits).toString(), (m[3] ?? '').length]);
+    }
+  });
+
   test('a text of 257 characters is refused although it is a number; 256 is read', () => {
     expect(() => d('1'.repeat(257))).toThrow(QOR_DECIMAL_SYNTAX);
     expect(d('1'.repeat(256)).unscaled).toBe(BigInt('1'.repeat(256)));

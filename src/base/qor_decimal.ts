@@ -29,9 +29,43 @@ export class QorDecimalFormatError extends AppError {
   }
 }
 
-/** 10 to the power n (n ≥ 0), computed anew each time so values share nothing. */
+// The powers of ten the scales of sums, products, roundings and parsed texts call for, made
+// once: a bigint is a value, so one table serves every caller. Larger ones are computed.
+const POWERS: readonly bigint[] = Array.from({ length: 2 * MAX_DIGITS + 1 }, (_, n) => 10n ** BigInt(n));
+
+/**
+ * The short texts amounts and quantities are written in ("-1234.56", "20"), read without the
+ * pattern: at most 15 digits, which a double holds exactly; null for anything else, which the
+ * full reading takes.
+ */
+function plainDecimal(text: string): QorDecimal | null {
+  const length = text.length;
+  if (length === 0 || length > 16) return null;
+  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const negative = i === 1;
+  let digits = 0;
+  let value = 0;
+  let point = -1;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      value = value * 10 + (c - 0x30);
+      digits++;
+    } else if (c === 0x2e && point < 0 && digits > 0) {
+      point = i;
+    } else {
+      return null;
+    }
+  }
+  // Digits on both sides of a point, and no more than a double counts exactly.
+  if (digits === 0 || digits > 15 || point === length - 1) return null;
+  const unscaled = BigInt(value);
+  return QorDecimal.of(negative ? -unscaled : unscaled, point < 0 ? 0 : length - 1 - point);
+}
+
+/** 10 to the power n (n ≥ 0). */
 function power(n: number): bigint {
-  return 10n ** BigInt(n);
+  return POWERS[n] ?? 10n ** BigInt(n);
 }
 
 function checkDigits(n: number, what: string): void {
@@ -69,6 +103,8 @@ export class QorDecimal {
    * (no blanks, no "+", no comma, no point without digits on both sides), at most 256 characters.
    */
   static parse(text: string): QorDecimal {
+    const plain = plainDecimal(text);
+    if (plain !== null) return plain;
     if (text.length > MAX_TEXT) throw new QorDecimalFormatError(QOR_DECIMAL_SYNTAX);
     const m = PATTERN.exec(text);
     if (!m) throw new QorDecimalFormatError(QOR_DECIMAL_SYNTAX);
@@ -240,6 +276,37 @@ export function salesDisplayMoney(value: unknown): string {
   const negative = fixed.startsWith('-');
   const [whole = '0', cents = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
   return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')}.${cents}`;
+}
+
+/**
+ * The amount as the ledger shows it: two decimals (halves away from zero), the whole part grouped
+ * by three digits with a point, a comma before the decimals (1234567.5 gives "1.234.567,50").
+ * With `exact`, decimals beyond the second are kept rather than rounded (0,005 stays 0,005).
+ */
+export function ledgerAmountText(d: QorDecimal, options: { exact?: boolean } = {}): string {
+  let digits = 2;
+  if (options.exact === true) {
+    const plain = d.toFixed(Math.max(2, d.scale)).replace(/(\.\d\d\d*?)0+$/, '$1');
+    digits = plain.length - plain.indexOf('.') - 1;
+  }
+  const fixed = d.toFixed(digits);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', cents = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+/** A value the server sent, in the ledger's form; empty for nothing, as given when no amount. */
+export function ledgerDisplayMoney(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = (typeof value === 'number' ? numberText(value) : String(value)).trim();
+  if (text === '') return '';
+  try {
+    return ledgerAmountText(QorDecimal.parse(text));
+  } catch (e: unknown) {
+    // A text the server sent that is no amount is shown rather than hidden.
+    if (e instanceof QorDecimalFormatError) return text;
+    throw e;
+  }
 }
 
 /** The shortest decimal text of a finite JSON number, without an exponent where it can. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { inPool } from './work_pool';
+import { allEnded, inPool } from './work_pool';
 
 describe('a bounded pool of work', () => {
   test('starts the items in order and never runs more than its size at once', async () => {
@@ -25,5 +25,28 @@ describe('a bounded pool of work', () => {
     });
     await expect(run).rejects.toThrow('prvi');
     expect(finished).toEqual([]);
+  });
+});
+
+describe('works begun side by side', () => {
+  test('are all waited for; the failure of the first in list order passes on', async () => {
+    const ended: string[] = [];
+    const late = (name: string, ms: number, fail: boolean) =>
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          ended.push(name);
+          if (fail) reject(new Error(name));
+          else resolve();
+        }, ms),
+      );
+    const run = allEnded([
+      late('a', 15, false),
+      late('b', 10, true),
+      late('c', 1, true),
+      late('d', 20, false),
+    ]);
+    await expect(run).rejects.toThrow('b');
+    expect(ended).toEqual(['c', 'b', 'a', 'd']);
+    await expect(allEnded([late('e', 1, false), Promise.resolve(3)])).resolves.toBeUndefined();
   });
 });

@@ -25,3 +25,12 @@ export async function inPool<T>(
   await Promise.all(Array.from({ length: Math.min(size, items.length) }, lane));
   if (failure !== null) throw (failure as { error: unknown }).error;
 }
+
+/**
+ * Waits for every one of the works begun side by side, then fails with the failure of the first
+ * in list order, if any: none is left running behind the caller's back.
+ */
+export async function allEnded(works: readonly Promise<unknown>[]): Promise<void> {
+  const ends = await Promise.allSettled(works);
+  for (const end of ends) if (end.status === 'rejected') throw end.reason;
+}

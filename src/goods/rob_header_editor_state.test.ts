@@ -47,7 +47,8 @@ describe('the header editor of a new document', () => {
   test('a warehouse and a kind give the rules and the next number; the date may not pass the order date', async () => {
     const { state } = newEditor();
     await state.start();
-    expect(state.magOptions.map((m) => m.sifra)).toEqual(['   1', '   2']);
+    // Every warehouse of the code list, also one that keeps no documents yet.
+    expect(state.magOptions.map((m) => m.sifra)).toEqual(['   1', '   2', '   3']);
     expect(state.datum).toBe('20.03.2025');
     await state.selectMag('   2');
     expect(state.allowedDocs.map((d) => d.vrsta)).toEqual(['10', '20', '30', '40', '50', '60']);

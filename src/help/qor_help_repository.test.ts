@@ -52,8 +52,8 @@ beforeEach(() => {
 });
 
 const helpDir = (): string => path.join(dir, 'data', 'qor', 'DOC', 'Help');
-const loginRepo = (): QorHelpRepository =>
-  new QorHelpRepository({ platform, assetSource: async () => store });
+const loginRepo = (more: { refresh?: () => Promise<void> } = {}): QorHelpRepository =>
+  new QorHelpRepository({ platform, assetSource: async () => store, ...more });
 const manifests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/manifest')).length;
 
 function session(userId: string, masterServerUrl = `${standin.httpsUrl}//`): HelpRepositorySession {
@@ -93,12 +93,23 @@ describe('reading help', () => {
     expect(manifests()).toBe(1);
   });
 
-  test('a listed topic without its PDF fails with both causes after exactly one refresh', async () => {
-    const failure = loginRepo().pdf(new QorHelpTopic('tool:calculator', 'Kalkulator'));
-    await expect(failure).rejects.toThrow(
-      /^Pomoć nije dostupna: .*help_kalkulator\.pdf\. Lokalno: Tema pomoći nije navedena u sinhronizovanoj listi: DOC\/Help\/help_kalkulator\.pdf\..*\. Preuzimanje: /,
-    );
+  test('a topic the signed tree has no document for says so, without a path, after one refresh', async () => {
+    const failure = loginRepo().pdf(new QorHelpTopic('x.bez.dokumenta', 'Bez dokumenta'));
+    await expect(failure).rejects.toThrow(/^Pomoć za ovu temu još nije napisana\.$/);
     expect(manifests()).toBe(1);
+  });
+
+  test('a listed PDF damaged locally and gone from the server names both causes', async () => {
+    fs.writeFileSync(path.join(helpDir(), 'help_izbor_firme.pdf'), 'nije PDF');
+    fs.rmSync(path.join(dir, 'data', 'qor_asset_content'), { recursive: true, force: true });
+    const failure = loginRepo({
+      refresh: async () => {
+        throw new Error('server ne odgovara');
+      },
+    }).pdf(new QorHelpTopic('app.firm_selection', 'Izbor firme'));
+    await expect(failure).rejects.toThrow(
+      /^Pomoć nije dostupna: .*help_izbor_firme\.pdf\. Lokalno: .*\. Preuzimanje: server ne odgovara/,
+    );
   });
 
   test('no store: "Lokalni DOC nije dostupan."', async () => {

@@ -35,6 +35,12 @@ export type QorHelpRepositoryDeps<S extends HelpRepositorySession = HelpReposito
 
 const TIMEOUT_MS = 90_000;
 
+export const HELP_NOT_WRITTEN_TEXT = 'Pomoć za ovu temu još nije napisana.';
+
+function isTopicFile(path: string): boolean {
+  return path.toUpperCase() !== HELP_INDEX_PATH.toUpperCase();
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -91,6 +97,9 @@ export class QorHelpRepository<
       await (this._d.refresh ?? refreshAssetFiles)(store, paths);
       return await store.readLocal(path);
     } catch (second: unknown) {
+      // A topic the signed tree does not list at all has no document yet: say so, not where.
+      if (isTopicFile(path) && store.canonical(path) === null)
+        throw new AppError('help_not_written', HELP_NOT_WRITTEN_TEXT, { cause: second });
       throw new AppError(
         'help_missing',
         `Pomoć nije dostupna: ${local}. Lokalno: ${userMessage(first)}. Preuzimanje: ${userMessage(second)}`,

@@ -163,6 +163,32 @@ export function goldenRequest(): Json {
   return request(goldenFields());
 }
 
+/** The golden invoice with `count` lines of 100.00 at 20 % instead of its own. */
+export function invoiceOfLines(count: number): Json {
+  const rows = Array.from({ length: count }, (_, i) =>
+    line({
+      code: `A${i}`,
+      name: `Artikal ${i}`,
+      unit: 'kom',
+      quantity: '3',
+      amount: '100.00',
+      rate: '20',
+      tax: '20.00',
+    }),
+  );
+  const net = `${count * 100}.00`;
+  const tax = `${count * 20}.00`;
+  return request({
+    ...goldenFields(),
+    AROBA: a(...rows),
+    APOREZ: a(a(n('20'), n(tax), n(net), t('PDV'), t('S'))),
+    NTOTAL_NETO: n(net),
+    NTOTAL_RABAT: n('0'),
+    NTOTAL_POREZ: n(tax),
+    NTOTAL_BRUTO: n(`${count * 120}.00`),
+  });
+}
+
 /** The UBL 2.1 main-document schemas, kept with the build tools of this repository. */
 function schemaFolder(): string {
   let dir = process.cwd();

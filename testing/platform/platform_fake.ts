@@ -16,6 +16,7 @@ import { PlatformError } from '../../src/base/errors';
 import type { Platform } from '../../src/platform/platform';
 import { FilesService } from '../../host/services/files_service';
 import { PathGuard } from '../../host/services/path_guard';
+import { DialogsService } from '../../host/services/dialogs_service';
 import { RecordingHttp } from './recording_http';
 import { RecordingSqlite } from './recording_sqlite';
 
@@ -40,8 +41,6 @@ export type FakePlatformOptions = {
   childWindows?: boolean;
   trustedCaPem?: string[];
   prefs?: Record<string, PrefValue>;
-  /** Answers of the open and save dialogs, taken in order; null once they run out. */
-  dialogAnswers?: (string[] | string | null)[];
 };
 
 export type FakeWindowCall = { method: string; args: unknown[] };
@@ -145,18 +144,12 @@ function processesFake(): ProcessesPort {
   return { available: async () => false, run: none, start: none, readLine: none, exitCode: none, kill: none };
 }
 
-function dialogsFake(answers: (string[] | string | null)[]): DialogsPort {
-  const next = (): string[] | string | null => (answers.length > 0 ? (answers.shift() ?? null) : null);
-  return {
-    open: async () => {
-      const a = next();
-      return typeof a === 'string' ? [a] : a;
-    },
-    save: async () => {
-      const a = next();
-      return Array.isArray(a) ? (a[0] ?? null) : a;
-    },
-  };
+/** The file dialog's host side, the real service over the fake's own folder. */
+function dialogsFake(root: string, guard: PathGuard): DialogsPort {
+  return new DialogsService({
+    onPicked: (p) => guard.addRoot(p),
+    places: [{ name: 'Folder testa', path: root }],
+  });
 }
 
 export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
@@ -218,7 +211,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
       },
     },
     log,
-    dialogs: dialogsFake([...(options.dialogAnswers ?? [])]),
+    dialogs: dialogsFake(root, guard),
     print: {
       printPdf: async (jobName, pdf) => {
         printJobs.push({ jobName, pdf: new Uint8Array(pdf) });

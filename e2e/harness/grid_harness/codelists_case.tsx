@@ -75,6 +75,7 @@ const noDatabase: SifarnikServices['localDb'] = {
   matchesContext: () => false,
   schemaDefinitions: () => defs,
   ensureLookupDictionary: async () => {},
+  ensureLookupDictionaries: async () => new Map(),
 } as unknown as SifarnikServices['localDb'];
 
 /** With "db=1" the page has a real local database through the host relay, as the application does. */
@@ -173,8 +174,8 @@ const outputs: ListOutputs = { pdf: null, savePath: null, saved: {}, asked: [] }
 
 /** Print and export of the list pages: the PDF and the saved files kept in the page for the test. */
 const LIST_REPORTS = qorSifarnikListReports({
-  dialogs: {
-    save: (o) => {
+  fileChooser: {
+    save: (o = {}) => {
       outputs.asked.push(o.defaultName ?? '');
       return Promise.resolve(outputs.savePath);
     },

@@ -33,6 +33,7 @@ import Delta from 'quill-delta';
 import { QorHelpFindOptions } from '../../../src/help/document/qor_help_find';
 import { QorHelpSearchHit } from '../../../src/help/document/qor_help_search';
 import { showQorHelpFindDialog } from '../../../src/help/screens/qor_help_find_dialog';
+import { createQorFileChooser } from '../../../src/ui/dialogs/qor_file_dialog';
 import {
   QuillHelpController,
   registerQorHelpTableBuilder,
@@ -217,6 +218,7 @@ async function main(): Promise<void> {
   setQorPdfServices(
     await createQorPdfServices({
       platform,
+      fileChooser: createQorFileChooser({ dialogs: platform.dialogs, prefs: platform.prefs }),
       activeSession: () => session,
       childSession: () => null,
       ctrlHeld: () => dialogs.modifiers.ctrl,

@@ -264,7 +264,7 @@ async function start(): Promise<void> {
     }),
     readableFolders: async () => [],
     workers: browserReportWorkerFactory,
-    invoiceGenerator: async (request) => QorInvoiceGeneration.handle(request),
+    invoiceGenerator: (request) => QorInvoiceGeneration.publish(request),
   });
   wire();
   (window as unknown as { qorReports: unknown }).qorReports = {

@@ -47,6 +47,7 @@ import { desktopImageSources, platformPickFile } from '../../ui/background/view/
 import { DesktopImageWorker } from '../../ui/background/view/desktop_image_worker_client';
 import { QorDesktopBackground } from '../../ui/background/view/qor_desktop_background';
 import { showPlainDialog } from './screens/plain_dialog';
+import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 
 export type DesktopShell = {
   settings: QorSettingsServices;
@@ -59,6 +60,7 @@ export type DesktopShell = {
 
 export type DesktopShellInput = {
   platform: Platform;
+  fileChooser: QorFileChooser;
   dialogs: QorDialogServices;
   modifiers: QorModifierKeys;
   codeLists: SifarnikServices;
@@ -164,7 +166,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
         void showDesktopBackgroundPicker(scope, {
           store: backgroundStore,
           sources: backgroundSources,
-          pickFile: platformPickFile(platform),
+          pickFile: platformPickFile(platform, input.fileChooser),
           geometrySession: backgroundScope(s),
         })
       }

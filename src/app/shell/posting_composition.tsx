@@ -21,6 +21,7 @@ import { browserAutoPostingWorkerFactory } from '../../posting/engine/screens/au
 import { showAutoPostingRuleEditor } from '../../posting/setup/screens/auto_posting_rules_dialog';
 import { showAutoPostingSetupDialog } from '../../posting/setup/screens/auto_posting_setup_dialog';
 import type { AutoPostingWindowServices } from '../../posting/window/auto_posting_window_services';
+import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import {
   AutoPostingWindow,
   canOpenDocumentPosting,
@@ -65,9 +66,10 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
       await showZozeDetailDialog(row, ZozeRepository.forPage(s, input.zoze));
     },
     pickFile: async (group, extensions) => {
-      const picked = await platform.dialogs.open({ filters: [{ name: group, extensions: [...extensions] }] });
-      const path = picked?.[0];
-      if (path === undefined) return null;
+      const path = await createQorFileChooser(platform).open({
+        filters: [{ name: group, extensions: [...extensions] }],
+      });
+      if (path === null) return null;
       const stat = await platform.files.stat(path);
       return { size: stat?.size ?? 0, read: () => platform.files.readFile(path) };
     },

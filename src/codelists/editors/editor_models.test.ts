@@ -11,6 +11,7 @@ import {
   qorDictionaryFieldLimit,
   sifarnikEditCheck,
   sifarnikEditFields,
+  sifarnikEditLabel,
   sifarnikEditStart,
   sifarnikEditValueMap,
   sifarnikHasCodeTools,
@@ -51,6 +52,12 @@ describe('the edit dialog’s form', () => {
     expect(sifarnikEditFields('partneri', false)).toHaveLength(16);
     expect(sifarnikEditFields('partneri', true).at(-1)).toBe('komer');
     expect(sifarnikEditFields('partneri', true)).toHaveLength(17);
+  });
+
+  test('every field of the partner form has a label of words, no field name', () => {
+    const labels = sifarnikEditFields('partneri', true).map((k) => sifarnikEditLabel('partneri', k));
+    expect(labels.filter((l) => /^[a-z0-9_]+$/.test(l))).toEqual([]);
+    expect(labels).toContain('Tekući račun 2');
   });
 
   test('code tools only for a new row of the four lists', () => {

@@ -78,7 +78,7 @@ const OTHER_LABELS: Readonly<Record<string, string>> = {
   sifra: 'Šifra', sifra2: 'Šifra partnera / kase', naziv: 'Naziv', barkod: 'Barkod', pak: 'Pakovanje',
   posta: 'Pošta / mesto', adresa: 'Adresa', gln: 'GLN broj', tel: 'Telefon', ime: 'Ime', sifpar: 'Šifra objekta partnera',
   intbrr: 'Interni broj za rutiranje', proviz: 'Provizija', grupa: 'ID korisnika', matbr: 'Matični broj / barkod',
-  zirorac: 'Račun banke', fax: '2. telefon', id: 'JBKJS', crf: 'CRF', pib: 'PIB', sifdel: 'Šifra delatnosti', web: 'Web',
+  zirorac: 'Račun banke', zirorac2: 'Tekući račun 2', zirorac3: 'Tekući račun 3', fax: '2. telefon', id: 'JBKJS', crf: 'CRF', pib: 'PIB', sifdel: 'Šifra delatnosti', web: 'Web',
   email: 'EMail', komer: 'Komercijalista',
 };
 

@@ -68,6 +68,22 @@ export class QorCodeRules {
     return KIND_OF_NAME[name.toLowerCase()] ?? null;
   }
 
+  /** The code widths the firm's table definitions give; none while they are not synchronised. */
+  static widthsOf(definitions: () => ReadonlyMap<string, QorCodeTableDef>): Map<QorCodeKind, number> {
+    const widths = new Map<QorCodeKind, number>();
+    try {
+      for (const [name, def] of definitions()) {
+        const kind = QorCodeRules.entityKind(name);
+        const sifra = def.fields.find((f) => f.name.toLowerCase() === 'sifra');
+        if (kind !== null && sifra !== undefined && sifra.width > 0) widths.set(kind, sifra.width);
+      }
+    } catch (e: unknown) {
+      // Definitions not yet synchronised: the default widths serve until they are.
+      if (!(e instanceof AppError && e.code === 'state')) throw e;
+    }
+    return widths;
+  }
+
   static fromTables(tables: QorCodeTables): QorCodeRules {
     const base = (tables.get('fglobal') ?? []).find((r) => String(member(r, 'id') ?? '').trim() === '*');
     return new QorCodeRules(base === undefined ? new Map() : new Map(entriesOf(base)));
@@ -84,17 +100,7 @@ export class QorCodeRules {
     const variables =
       QorGlobalVariables.forContext(token, server, firmId, year) ??
       QorCodeRules.fromTables(snapshot).variables;
-    const widths = new Map<QorCodeKind, number>();
-    try {
-      for (const [name, def] of sources.schemaDefinitions(firmId)) {
-        const kind = QorCodeRules.entityKind(name);
-        const sifra = def.fields.find((f) => f.name.toLowerCase() === 'sifra');
-        if (kind !== null && sifra !== undefined && sifra.width > 0) widths.set(kind, sifra.width);
-      }
-    } catch (e: unknown) {
-      // Definitions not yet synchronised: the default widths serve until they are.
-      if (!(e instanceof AppError && e.code === 'state')) throw e;
-    }
+    const widths = QorCodeRules.widthsOf(() => sources.schemaDefinitions(firmId));
     const known = new Map<QorCodeKind, ReadonlySet<string>>();
     for (const [name, rows] of snapshot) {
       const kind = QorCodeRules.entityKind(name);

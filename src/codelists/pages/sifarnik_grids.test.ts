@@ -107,6 +107,17 @@ describe('the standard grid', () => {
     expect(w.standIn.requestLog.slice(before).map((e) => e.path)).toEqual([]);
   });
 
+  test('a new partner is proposed the next code in the width of the partner field the firm defines and saves as proposed', async () => {
+    const want = '    13';
+    const { c, start } = page('partneri');
+    await start();
+    const grid = new SifarnikStandardGrid(c);
+    const fresh: Record<string, unknown> = { ...(await grid.newRow()), [CREATE_MODE]: 'append' };
+    expect(fresh.sifra).toBe(want);
+    await grid.saveRow(fresh, { ...fresh, naziv: 'Novi kupac d.o.o.' });
+    expect(serverRow('s_pp', want)).toMatchObject({ naziv: 'Novi kupac d.o.o.' });
+  });
+
   test('a new commercialist gets the next code; 2,5 is stored as 2.5 and abc is refused', async () => {
     const { c, start } = page('komercijalisti', 'Komercijalisti');
     await start();

@@ -96,7 +96,11 @@ export class SifarnikStandardGrid {
     for (const col of this._columns) row[col.key] = col.numeric === true ? 0 : '';
     if (['partneri', 'poslovnice', 'komercijalisti'].includes(c.entity)) {
       const answer = await c.api.sifarniciNextCode(c.entity, { parent: c.parentCode });
-      row.sifra = text(answer.sifra);
+      // The proposal fills the field as a typed code would: right-aligned in its width, never
+      // wider, whatever padding the server gave it.
+      const proposed = text(answer.sifra);
+      row.sifra =
+        QorCodeRules.entityKind(c.entity) === null ? proposed : formattedCode(c, c.entity, proposed.trim());
     }
     if (c.entity === 'poslovnice' || c.entity === 'roba_pp') row.sifpp = c.parentCode;
     return row;

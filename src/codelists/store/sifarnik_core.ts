@@ -16,6 +16,7 @@ import { sifarnikState } from './sifarnik_state';
 import {
   codeColumn,
   isLookupTable,
+  keyLowerCasedTo,
   sqlTableName,
   STARTUP_TABLES,
   valueText,
@@ -64,7 +65,7 @@ function lowerRow(row: SqlRow): Record<string, string> {
 /** The tariff of an article as the server sent it, when its JSON names one: the local column keeps it trimmed. */
 function serverFax(raw: unknown): string | undefined {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
-  const key = Object.keys(raw).find((k) => k.toLowerCase() === 'fax');
+  const key = keyLowerCasedTo(raw, 'fax');
   return key === undefined ? undefined : valueText((raw as Record<string, unknown>)[key]);
 }
 
@@ -104,15 +105,24 @@ function writtenRamRow(
 }
 
 /**
- * The deletions of a change grouped by the columns they name, each group a set of the values
- * it names: a row is then tested once per group instead of once per deletion.
+ * The deletions of a change as tests of a row. Deletions that name exactly the key's columns
+ * become key values (`keys`), tested with the row's key that is looked up anyway; the others are
+ * grouped by the columns they name, each group a set of the values it names, so that a row is
+ * tested once per group instead of once per deletion.
  */
 function deletionSets(
   deletions: readonly Readonly<Record<string, string>>[],
-): { holds(row: Readonly<Record<string, string>>): boolean }[] {
+  keyFields: readonly string[],
+): { keys: string[]; others: { holds(row: Readonly<Record<string, string>>): boolean }[] } {
+  const keys: string[] = [];
   const groups = new Map<string, { columns: string[]; values: Set<string> }>();
+  const keySet = new Set(keyFields);
   for (const d of deletions) {
     const columns = Object.keys(d);
+    if (columns.length === keySet.size && columns.every((c) => keySet.has(c))) {
+      keys.push(keyFields.length === 1 ? d[keyFields[0]!]! : JSON.stringify(keyFields.map((f) => d[f])));
+      continue;
+    }
     const signature = JSON.stringify(columns);
     let group = groups.get(signature);
     if (group === undefined) {
@@ -121,13 +131,17 @@ function deletionSets(
     }
     group.values.add(JSON.stringify(columns.map((c) => d[c])));
   }
-  return [...groups.values()].map(({ columns, values }) => {
+  const others = [...groups.values()].map(({ columns, values }) => {
     if (columns.length !== 1)
-      return { holds: (row) => values.has(JSON.stringify(columns.map((c) => row[c] ?? ''))) };
+      return {
+        holds: (row: Readonly<Record<string, string>>) =>
+          values.has(JSON.stringify(columns.map((c) => row[c] ?? ''))),
+      };
     const column = columns[0]!;
     const plain = new Set([...values].map((v) => (JSON.parse(v) as string[])[0]!));
-    return { holds: (row) => plain.has(row[column] ?? '') };
+    return { holds: (row: Readonly<Record<string, string>>) => plain.has(row[column] ?? '') };
   });
+  return { keys, others };
 }
 
 export class SifarnikCore {
@@ -247,26 +261,55 @@ export class SifarnikCore {
       byKey.delete(k);
       byKey.set(k, frozen);
     }
-    const deleted = deletionSets(deletions);
-    const kept =
-      byKey.size === 0 && deleted.length === 0
-        ? current
-        : current.filter((row) => !byKey.has(keyOf(row)) && !deleted.some((d) => d.holds(row)));
+    const { keys: deletedKeys, others } = deletionSets(deletions, keyFields);
+    let rows: SifarnikRow[];
+    if (byKey.size === 0 && deletedKeys.length === 0 && others.length === 0) rows = [...current];
+    else {
+      // One look at each row's key: the keys written again and the keys deleted leave alike.
+      const gone = new Set<string>(byKey.keys());
+      for (const k of deletedKeys) gone.add(k);
+      rows =
+        others.length === 0
+          ? current.filter((row) => !gone.has(keyOf(row)))
+          : current.filter((row) => !gone.has(keyOf(row)) && !others.some((d) => d.holds(row)));
+    }
+    for (const row of byKey.values()) rows.push(row);
     if (sifarnikState.contextKey !== key) return;
-    sifarnikState.ram.set(name, Object.freeze([...kept, ...byKey.values()]));
+    sifarnikState.ram.set(name, Object.freeze(rows));
   }
 
   async preloadStartupRam(): Promise<void> {
+    const failed = await this._ensureStartupLookups();
     // A few tables at a time: each read is a wait on the host more than work of its own.
     await inPool(STARTUP_TABLES, STARTUP_READS, async (table) => {
       try {
-        if (isLookupTable(table)) await this.ensureLookupTable(table);
+        if (failed.has(table)) return;
         if (!this.hasRamAlias(table)) await this.preloadRam(table);
       } catch (e: unknown) {
         // One table that cannot be read leaves the others to load; its first use reports it.
         void e;
       }
     });
+  }
+
+  /**
+   * Makes sure of the start-up lookup tables together, from one look at the schema; answers those
+   * that could not be made sure of, which are not read into memory either.
+   */
+  private async _ensureStartupLookups(): Promise<ReadonlySet<string>> {
+    const lookups = STARTUP_TABLES.filter(isLookupTable);
+    try {
+      const known = this._ensured(this._db);
+      const missing = lookups.filter((t) => !known.has(t));
+      if (missing.length === 0) return new Set();
+      const failures = await this.services.localDb.ensureLookupDictionaries(missing);
+      for (const table of missing) if (!failures.has(table)) known.add(table);
+      return new Set(failures.keys());
+    } catch (e: unknown) {
+      // Without the database no table is read; the first use of each reports why.
+      void e;
+      return new Set(lookups);
+    }
   }
 
   /** Makes sure a lookup table's local table exists; once per open database. */
@@ -322,10 +365,16 @@ export class SifarnikCore {
     sifarnikState.contextKey = '';
   }
 
-  /** The firm's code rules over its cached global variables alone. */
+  /**
+   * The firm's code rules over its cached global variables and the code widths of its table
+   * definitions, so that a code is saved in the width its lookups read it in.
+   */
   get codeRules(): QorCodeRules {
     this._checkContext();
-    return new QorCodeRules(QorGlobalVariables.read(this.session) ?? new Map());
+    const widths = QorCodeRules.widthsOf(() =>
+      this.services.localDb.schemaDefinitions({ firmId: this.session.firmId }),
+    );
+    return new QorCodeRules(QorGlobalVariables.read(this.session) ?? new Map(), widths);
   }
 
   /** A typed code brought to the table's stored fixed-width form. */

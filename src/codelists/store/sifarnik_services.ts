@@ -18,6 +18,7 @@ export type SifarnikLocalDb = Pick<
   | 'matchesContext'
   | 'schemaDefinitions'
   | 'ensureLookupDictionary'
+  | 'ensureLookupDictionaries'
 >;
 
 export type SifarnikServices = {

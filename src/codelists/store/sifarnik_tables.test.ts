@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { TableDef } from '../../base/table_def';
 import {
   fieldValue,
+  keyLowerCasedTo,
   normalizeRow,
   primaryKeyField,
   sqlTableName,
@@ -42,6 +43,22 @@ describe('the stored form of a value', () => {
       naziv: 'A',
       pib: '100',
     });
+  });
+});
+
+describe('a key found in another letter case', () => {
+  test.each<[string, Record<string, unknown>, string, string | undefined]>([
+    ['the first key in the row that lower-cases to the name', { Fax: 1, FAX: 2, fax: 3 }, 'fax', 'Fax'],
+    ['none when only longer or shorter keys are there', { faxx: 1, fa: 2 }, 'fax', undefined],
+    // The Kelvin sign lower-cases to an ASCII k, with the length it had.
+    ['a key of other letters that lower-case to it', { '\u212Aod': 1 }, 'kod', '\u212Aod'],
+    // A dotted capital I lower-cases to two characters, never to the name.
+    ['not a key that only becomes as long', { '\u0130d': 1 }, 'i\u0307d', '\u0130d'],
+    ['none in an empty row', {}, 'fax', undefined],
+  ])('%s', (_what, row, name, want) => {
+    expect(keyLowerCasedTo(row, name)).toBe(want);
+    const plain = Object.keys(row).find((k) => k.toLowerCase() === name);
+    expect(keyLowerCasedTo(row, name)).toBe(plain);
   });
 });
 

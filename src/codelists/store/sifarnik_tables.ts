@@ -86,10 +86,28 @@ export function fieldValue(table: string, column: string, value: unknown): strin
   return keptExactly(table, column) ? text : text.trim();
 }
 
+const isAscii = (text: string): boolean => {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+};
+
+/**
+ * The key of `row` that lower-cases to `name`, the first in the row's order. A key that
+ * lower-cases to an ASCII name has that name's length, so the other keys need no lower-casing.
+ */
+export function keyLowerCasedTo(row: object, name: string): string | undefined {
+  const ascii = isAscii(name);
+  for (const key of Object.keys(row)) {
+    if (ascii && key.length !== name.length) continue;
+    if (key.toLowerCase() === name) return key;
+  }
+  return undefined;
+}
+
 function member(row: Readonly<Record<string, unknown>>, field: string): unknown {
   if (Object.prototype.hasOwnProperty.call(row, field)) return row[field];
-  for (const key of Object.keys(row)) if (key.toLowerCase() === field) return row[key];
-  return undefined;
+  const key = keyLowerCasedTo(row, field);
+  return key === undefined ? undefined : row[key];
 }
 
 /** A definition's fields as rows are normalised by them, worked out once per definition. */

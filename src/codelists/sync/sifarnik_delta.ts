@@ -2,7 +2,6 @@
 // the server decides so), applied with the new cursors in one host call, then read into memory.
 
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
-import type { TableDef } from '../../base/table_def';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { rowStatements } from '../../local/db/local_db_rows';
 import { stateError } from '../store/sifarnik_core';
@@ -37,14 +36,15 @@ function cursorText(value: unknown): string | null {
 }
 
 /** A deletion's columns and stored values: every named column must be a lower-case field of the table. */
-function deletionKey(table: string, def: TableDef, element: unknown): Record<string, string> {
-  const fields = new Set(def.fields.map((f) => f.name));
-  const bad = stateError(`Neispravan XDEL ključ: ${table}`);
-  if (!isJsonObject(element)) throw bad;
+function deletionKey(table: string, fields: ReadonlySet<string>, element: unknown): Record<string, string> {
+  const bad = (): Error => stateError(`Neispravan XDEL ključ: ${table}`);
+  if (!isJsonObject(element)) throw bad();
   const keys = Object.keys(element);
   if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase() || !fields.has(k) || k === 'raw_json'))
-    throw bad;
-  return Object.fromEntries(keys.map((k) => [k, fieldValue(table, k, element[k])]));
+    throw bad();
+  const key: Record<string, string> = {};
+  for (const k of keys) key[k] = fieldValue(table, k, element[k]);
+  return key;
 }
 
 function deletion(table: string, key: Readonly<Record<string, string>>): SqlStatement {
@@ -115,7 +115,8 @@ export async function syncDelta(
   const serverFull = answer.full === true;
   const statements: SqlStatement[] = [];
   if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
-  const deletions = deleted.map((element) => deletionKey(table, def, element));
+  const fields = new Set(def.fields.map((f) => f.name));
+  const deletions = deleted.map((element) => deletionKey(table, fields, element));
   for (const key of deletions) statements.push(deletion(table, key));
   const columns = storedColumns(def);
   const elements = data.map((element) => {

@@ -9,7 +9,8 @@ import {
   type CodeListWorld,
 } from '../../../testing/codelists/sifarnik_test_kit';
 import { sifarnikContextKey } from '../store/sifarnik_core';
-import { STARTUP_TABLES } from '../store/sifarnik_tables';
+import { isLookupTable, STARTUP_TABLES } from '../store/sifarnik_tables';
+import { SCHEMA_COLUMNS_SQL } from '../../local/db/local_db_schema';
 import { ORDER_TYPE_CHANGED_TEXT } from './sifarnik_delta';
 
 let w: CodeListWorld;
@@ -114,6 +115,25 @@ describe('the start-up preparation', () => {
       { tab: 'r_nalog', version: 'order-headers-v1' },
     ]);
     expect(STARTUP_TABLES.every((t) => repo.hasRamAlias(t))).toBe(true);
+  });
+
+  test('the lookup tables are made sure of from one look at the schema, once per open database', async () => {
+    const repo = await freshYear();
+    const looks: string[] = [];
+    const all = w.platform.sqlite.all;
+    w.platform.sqlite.all = (handle, sql, params) => {
+      if (sql === SCHEMA_COLUMNS_SQL) looks.push(sql);
+      return all.call(w.platform.sqlite, handle, sql, params);
+    };
+    try {
+      expect(await repo.ensureStartupCaches(() => {})).toEqual(new Map());
+      expect(looks.length).toBe(1);
+      expect(STARTUP_TABLES.filter(isLookupTable).every((t) => repo.hasRamAlias(t))).toBe(true);
+      await checked(repo);
+      expect(looks.length).toBe(1);
+    } finally {
+      w.platform.sqlite.all = all;
+    }
   });
 
   test('a table that fails is reported and the others are prepared', async () => {
@@ -334,7 +354,8 @@ async function syncedEqualsFreshRead(repo: SifarnikRepository): Promise<readonly
   SifarnikRepository.invalidateRam('s_roba');
   await repo.preloadRam('s_roba');
   expect(patched).toEqual(repo.ramAlias('s_roba'));
-  return patched;
+  // The goods seed's many articles R0001… are left as they were.
+  return patched.filter((r) => !(r.sifra ?? '').startsWith('R'));
 }
 
 describe('the memory copy after a delta', () => {
@@ -354,7 +375,6 @@ describe('the memory copy after a delta', () => {
     const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
       ['C300', 'Usluga prevoza', '9   '],
-      ['R0001', 'Artikal 1', '1   '],
       ['A100', 'Brašno izmenjeno', ' 2 '],
       ['D400', 'Novo, drugi put', ''],
     ]);
@@ -380,7 +400,7 @@ describe('the memory copy after a delta', () => {
   });
 
   test.each([
-    ['by a column that is not the key', [{ naziv: 'Usluga prevoza' }], ['A100', 'B200', 'R0001']],
+    ['by a column that is not the key', [{ naziv: 'Usluga prevoza' }], ['A100', 'B200']],
     [
       'by two column sets, one of them matching no row',
       [
@@ -388,15 +408,34 @@ describe('the memory copy after a delta', () => {
         { naziv: 'Nema takvog' },
         { sifra: 'B200         ', naziv: 'Čokolada 100 g' },
       ],
-      ['C300', 'R0001'],
+      ['C300'],
     ],
-    ['of a key in its stored, padded form only', [{ sifra: 'A100' }], ['A100', 'B200', 'C300', 'R0001']],
+    ['of a key in its stored, padded form only', [{ sifra: 'A100' }], ['A100', 'B200', 'C300']],
   ])('deletions %s leave it equal to a fresh read', async (_, deleted, kept) => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
     rewriteChanges('s_roba', (a) => ({ ...a, data: [], deleted }));
     const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
+  });
+
+  test('a key deleted and written again by the same answer stays, with the row written', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [{ sifra: 'A100         ', naziv: 'Vraćen' }],
+      deleted: [
+        { sifra: 'A100         ' },
+        { naziv: 'Čokolada 100 g' },
+        { sifra: 'C300         ', naziv: 'Drugo' },
+      ],
+    }));
+    const patched = await syncedEqualsFreshRead(repo);
+    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv])).toEqual([
+      ['C300', 'Usluga prevoza'],
+      ['A100', 'Vraćen'],
+    ]);
   });
 });
 

@@ -21,6 +21,7 @@ import {
 } from './sef_invoice_records';
 import { SefInvoiceSerializer, SefParty } from './sef_invoice_serializer';
 import { sefFail } from './sef_xml_writer';
+import { sha256Hex } from '../../local/assets/asset_codec';
 
 type Json = Record<string, unknown>;
 
@@ -351,12 +352,16 @@ export const QorInvoiceDraftStep = {
 export class QorNativeInvoiceContext {
   constructor(readonly accountingPayload: QorInvoicePayload | null = null) {}
 
-  publicationRequest(request: Json, projection?: Readonly<Record<string, string>>): Json {
+  /** The publication request with its "sha256" still empty, and the bytes it is the digest of. */
+  unhashedPublication(
+    request: Json,
+    projection?: Readonly<Record<string, string>>,
+  ): { out: Json; bytes: Uint8Array } {
     const draft = this.prepare(request);
     const bytes = new TextEncoder().encode(draft.xml);
-    const out: Json = { ok: true, target: draft.target, xml: base64Encode(bytes), sha256: hexDigest(bytes) };
+    const out: Json = { ok: true, target: draft.target, xml: base64Encode(bytes), sha256: '' };
     if (projection !== undefined) out.projection = projection;
-    return out;
+    return { out, bytes };
   }
 
   prepare(request: Json): QorInvoiceDraft {
@@ -445,34 +450,52 @@ function bindAccounting(payload: QorInvoicePayload, accounting: QorInvoicePayloa
   });
 }
 
-export const QorInvoiceGeneration = {
-  /**
-   * The result map of one prepare request. A request that cannot be decoded is the sender's
-   * fault and raises; every later refusal comes back as {"ok": false, "error": …}.
-   */
-  handle(request: Readonly<Json>): Json {
-    const payload = QorInvoicePayload.fromJson(request);
-    try {
-      const lino = payload.preparation.get('_LINO');
-      if (lino?.kind === 'bool' && lino.value) {
-        const cval = payload.preparation.get('_CVAL');
-        const kurs = payload.preparation.get('_NKURS');
-        if (cval?.kind !== 'text' || kurs?.kind !== 'number')
-          sefFail('Nedostaju izvorna valuta i kurs deviznog računa');
-        const projection = QorCurrencyProjection.fromRsd(
-          { ...request },
-          cval.value.trim(),
-          QorDecimal.parse(kurs.value),
-        );
-        return new QorNativeInvoiceContext(projection.payload).publicationRequest(
-          projection.request,
-          projection.summary,
-        );
-      }
-      return new QorNativeInvoiceContext().publicationRequest({ ...request });
-    } catch (e: unknown) {
-      if (isFormatError(e)) return { ok: false, error: MSG_NOT_PREPARED + e.message };
-      throw e;
+/**
+ * The result map of one prepare request, its digest still to take when the document was made. A
+ * request that cannot be decoded is the sender's fault and raises; every later refusal comes back
+ * as {"ok": false, "error": …}.
+ */
+function unhashed(request: Readonly<Json>): { out: Json; bytes: Uint8Array | null } {
+  const payload = QorInvoicePayload.fromJson(request);
+  try {
+    const lino = payload.preparation.get('_LINO');
+    if (lino?.kind === 'bool' && lino.value) {
+      const cval = payload.preparation.get('_CVAL');
+      const kurs = payload.preparation.get('_NKURS');
+      if (cval?.kind !== 'text' || kurs?.kind !== 'number')
+        sefFail('Nedostaju izvorna valuta i kurs deviznog računa');
+      const projection = QorCurrencyProjection.fromRsd(
+        { ...request },
+        cval.value.trim(),
+        QorDecimal.parse(kurs.value),
+      );
+      return new QorNativeInvoiceContext(projection.payload).unhashedPublication(
+        projection.request,
+        projection.summary,
+      );
     }
+    return new QorNativeInvoiceContext().unhashedPublication({ ...request });
+  } catch (e: unknown) {
+    if (isFormatError(e)) return { out: { ok: false, error: MSG_NOT_PREPARED + e.message }, bytes: null };
+    throw e;
+  }
+}
+
+export const QorInvoiceGeneration = {
+  /** The result map of one prepare request, all at once (`publish` gives the same map). */
+  handle(request: Readonly<Json>): Json {
+    const { out, bytes } = unhashed(request);
+    if (bytes !== null) out.sha256 = hexDigest(bytes);
+    return out;
+  },
+
+  /**
+   * The same map as `handle`, the document's SHA-256 taken by the platform's own digest, which
+   * is several times quicker than one in script for a document of tens of kilobytes.
+   */
+  async publish(request: Readonly<Json>): Promise<Json> {
+    const { out, bytes } = unhashed(request);
+    if (bytes !== null) out.sha256 = await sha256Hex(bytes);
+    return out;
   },
 };

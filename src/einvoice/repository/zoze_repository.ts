@@ -4,7 +4,7 @@
 // database changed meanwhile). A plain value: make one wherever it is needed.
 
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
-import type { DialogsPort } from '../../../protocol/host/dialogs_port';
+import type { FileFilter } from '../../../protocol/host/dialogs_port';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort, SqlStatement } from '../../../protocol/host/sqlite_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
@@ -64,7 +64,12 @@ export type ZozeServices = ApiHttp & {
   /** How invoices' XML is parsed and read: the page's worker; in Node the calling thread. */
   xmlReading?: ZozeXmlReading;
   /** Where a document the operator saves goes; none: saving is not offered by this device. */
-  dialogs?: Pick<DialogsPort, 'save'>;
+  dialogs?: ZozeSaveDialog;
+};
+
+/** The application's save dialog: the path the operator chose, or null when they cancelled. */
+export type ZozeSaveDialog = {
+  save(options: { title?: string; defaultName?: string; filters?: FileFilter[] }): Promise<string | null>;
 };
 
 export type ZozeRepositoryOptions = {
@@ -239,7 +244,7 @@ export class ZozeRepository {
   }
 
   /** What saving a document to a place the operator picks needs. */
-  get saveServices(): { dialogs?: Pick<DialogsPort, 'save'>; files: Pick<FilesPort, 'writeFile'> } {
+  get saveServices(): { dialogs?: ZozeSaveDialog; files: Pick<FilesPort, 'writeFile'> } {
     const { dialogs, files } = this._services;
     return dialogs === undefined ? { files } : { dialogs, files };
   }

@@ -1,6 +1,6 @@
-// QorHelpButton: the small help button beside a title. It never takes the keyboard focus, so the
-// focus stays where the user works and comes back there when help closes; while its help is
-// open a second press does nothing.
+// QorHelpButton: the small help button beside a title. Tab reaches it like any button; a click
+// does not take the focus, so the focus stays where the user works and comes back there when
+// help closes; while its help is open a second press does nothing.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorIcon } from '../../ui/icons/qor_icon';
@@ -46,7 +46,6 @@ export function QorHelpButton(props: {
       aria-label={`Pomoć — ${topic.title}`}
       data-key={`help:${topic.id}`}
       data-qor-help-button=""
-      tabIndex={-1}
       disabled={busy}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => void press()}

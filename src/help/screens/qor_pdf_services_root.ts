@@ -1,7 +1,8 @@
-// Builds the PDF services of the application from the platform: the host's print port, its save
-// dialog and files, the archive's outbox, the operator's remembered view, the timing log.
+// Builds the PDF services of the application from the platform: the host's print port, the
+// application's save dialog and the host's files, the archive's outbox, the operator's remembered view, the timing log.
 
 import type { Platform } from '../../platform/platform';
+import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { QorOperatorPreferences } from '../../session/session/qor_operator_preferences';
 import { QorStorageArchive } from '../pdf/qor_storage_archive';
 import { installQorPreviewTiming } from '../pdf/qor_preview_timing';
@@ -12,6 +13,8 @@ import { openNativePreview } from './qor_native_preview_open';
 
 export type QorPdfServicesInput = {
   platform: Platform;
+  /** The application's own file dialog, which every save goes through. */
+  fileChooser: Pick<QorFileChooser, 'save'>;
   activeSession: () => PdfSession | null;
   childSession: () => PdfSession | null;
   ctrlHeld: () => boolean;
@@ -37,7 +40,7 @@ export async function createQorPdfServices(input: QorPdfServicesInput): Promise<
       await platform.print.printPdf(jobName, pdf);
     },
     save: async (fileName, pdf) => {
-      const target = await platform.dialogs.save({
+      const target = await input.fileChooser.save({
         title: 'Sačuvaj PDF',
         defaultName: fileName,
         filters: [{ name: 'PDF', extensions: ['pdf'] }],

@@ -5,6 +5,7 @@
 import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import type { Platform } from '../../platform/platform';
+import { allEnded } from '../../base/work_pool';
 import { sha256Hex } from './asset_codec';
 import {
   fiveDigit,
@@ -44,6 +45,12 @@ type ResolvedIdentity = {
 /** Local path → stamp and digest, shared by every store of the process. */
 export const observedFiles = new Map<string, InventoryRecord>();
 
+/**
+ * The content files this process wrote or found holding valid bytes, shared by every store: a
+ * valid local file read again is not checked against its cached copy a second time.
+ */
+const knownCached = new Set<string>();
+
 const REQUEST_TIMEOUT_MS = 90_000;
 
 function parentOf(path: string): string {
@@ -67,7 +74,7 @@ export class QorAssetStore {
   unchangedConfirmed = false;
   readonly counters = new Map<string, number>();
   inventory = new Map<string, InventoryRecord>();
-  private _inventoryLoaded = false;
+  private _inventoryLoad: Promise<void> | null = null;
   private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
   private _roots: { data: string } | null = null;
 
@@ -238,11 +245,29 @@ export class QorAssetStore {
       if (this.fallback && this.fallback.canonical(path) !== null) return this.fallback.read(path);
       throw new QorError(`Fajl nije u potpisanom manifestu: ${path}`);
     }
+    return this._oneRead(key, () => this._readEntry(entry, true));
+  }
+
+  /**
+   * Brings back an entry that the synchronisation found missing or different at `local`, the path
+   * it found for it: from the content cache's bytes when it holds them (`cached`), else from the
+   * server. The local file and the cache were looked at just before, so neither is read again.
+   */
+  restore(entry: ManifestEntry, local: string, cached: Uint8Array | null): Promise<Uint8Array> {
+    return this._oneRead(this.safe(entry.path).toUpperCase(), async () => {
+      if (cached === null) return this._fetch(entry, local, true);
+      await this.installVerified(entry, cached, local);
+      return cached;
+    });
+  }
+
+  /** One read of a path at a time: a read that comes while another runs shares its result. */
+  private _oneRead(key: string, run: () => Promise<Uint8Array>): Promise<Uint8Array> {
     const pending = this._pendingReads.get(key);
     if (pending) return pending;
-    const run = this._readEntry(entry, true).finally(() => this._pendingReads.delete(key));
-    this._pendingReads.set(key, run);
-    return run;
+    const started = run().finally(() => this._pendingReads.delete(key));
+    this._pendingReads.set(key, started);
+    return started;
   }
 
   /** Tenant file: the firm's folder, then the user's, then the shared root. */
@@ -307,23 +332,30 @@ export class QorAssetStore {
     return (await this.isValid(bytes, entry)) ? bytes : null;
   }
 
+  private async _cacheFile(entry: ManifestEntry): Promise<string> {
+    return joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256);
+  }
+
   async cachedBytes(entry: ManifestEntry): Promise<Uint8Array | null> {
-    return this._readIfValid(joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256), entry);
+    const file = await this._cacheFile(entry);
+    const bytes = await this._readIfValid(file, entry);
+    if (bytes === null) knownCached.delete(file);
+    else knownCached.add(file);
+    return bytes;
   }
 
   async cacheVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
     if (!(await this.isValid(bytes, entry)))
       throw new QorError(`Fajl je promenjen tokom provere: ${entry.path}`);
+    if (knownCached.has(await this._cacheFile(entry))) return;
     if ((await this.cachedBytes(entry)) !== null) return;
     await this._writeCache(entry, bytes);
   }
 
   private async _writeCache(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
-    await this._platform.files.writeFile(
-      joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256),
-      bytes,
-      { mkdirs: true },
-    );
+    const file = await this._cacheFile(entry);
+    await this._platform.files.writeFile(file, bytes, { mkdirs: true });
+    knownCached.add(file);
   }
 
   /** Writes verified bytes to the entry's local file; `local` is its path when already found. */
@@ -338,9 +370,13 @@ export class QorAssetStore {
     observedFiles.set(local, record);
   }
 
-  async loadInventory(): Promise<void> {
-    if (this._inventoryLoaded) return;
-    this._inventoryLoaded = true;
+  /** Reads the inventory file once; callers that come while it is read wait for it. */
+  loadInventory(): Promise<void> {
+    this._inventoryLoad ??= this._readInventory();
+    return this._inventoryLoad;
+  }
+
+  private async _readInventory(): Promise<void> {
     try {
       const parsed: unknown = JSON.parse(
         new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile('.local'))),
@@ -378,6 +414,11 @@ export class QorAssetStore {
       await this.installVerified(entry, cached, local);
       return cached;
     }
+    return this._fetch(entry, local, mayRefresh);
+  }
+
+  /** Fetches the entry from the server, verifies it and puts it in the cache and at `local`. */
+  private async _fetch(entry: ManifestEntry, local: string, mayRefresh: boolean): Promise<Uint8Array> {
     if (this.envelope?.file_protocol !== 2) {
       throw new QorError(
         'API treba ažurirati za preuzimanje fajlova preko kratkog zahteva. Lokalni ispravni fajlovi ostaju dostupni.',
@@ -404,9 +445,9 @@ export class QorAssetStore {
     if (!(await this.isValid(answer.body, entry)))
       throw new QorError(`Preuzeti fajl nije ispravan: ${entry.path}`);
     // Verified just now, and the cache held no valid copy a moment ago: a copy that came
-    // meanwhile holds the same bytes, which the write puts in its place.
-    await this._writeCache(entry, answer.body);
-    await this.installVerified(entry, answer.body, local);
+    // meanwhile holds the same bytes, which the write puts in its place. The two copies are
+    // written side by side; the first failure passes on once both writes have ended.
+    await allEnded([this._writeCache(entry, answer.body), this.installVerified(entry, answer.body, local)]);
     return answer.body;
   }
 

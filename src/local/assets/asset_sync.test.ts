@@ -121,24 +121,56 @@ describe('synchronising the common files', () => {
     expect(statuses.map((s) => s[0])).toContain('Vraćanje proverenih fajlova');
   });
 
-  test('a marker a day old makes a full comparison, found unchanged by the recorded stamps', async () => {
-    await sync(makeStore());
-    const folder = path.join(dir, 'data', 'qor_manifests');
-    const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
-    const held = JSON.parse(fs.readFileSync(marker, 'utf8')) as { revision: string };
-    fs.writeFileSync(
-      marker,
-      JSON.stringify({ revision: held.revision, checked: new Date(now - 86_400_000).toISOString() }),
-    );
-    await sync(makeStore());
-    const last = logLines().at(-1);
-    expect([last?.revision_unchanged, last?.changed, last?.hashed_files, last?.files]).toEqual([
-      undefined,
-      0,
-      0,
-      COMMON_FILES,
-    ]);
-    expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
+  test.each([
+    ['in the same process', false],
+    ['in a new process, with nothing observed yet', true],
+  ])(
+    'a marker a day old makes a full comparison, found unchanged by the recorded stamps %s',
+    async (_when, fresh) => {
+      await sync(makeStore());
+      if (fresh) observedFiles.clear();
+      const folder = path.join(dir, 'data', 'qor_manifests');
+      const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
+      const held = JSON.parse(fs.readFileSync(marker, 'utf8')) as { revision: string };
+      fs.writeFileSync(
+        marker,
+        JSON.stringify({ revision: held.revision, checked: new Date(now - 86_400_000).toISOString() }),
+      );
+      await sync(makeStore());
+      const last = logLines().at(-1);
+      expect([last?.revision_unchanged, last?.changed, last?.hashed_files, last?.files]).toEqual([
+        undefined,
+        0,
+        0,
+        COMMON_FILES,
+      ]);
+      expect(statuses.at(-1)?.[0]).toBe('Nema razlika u fajlovima');
+    },
+  );
+
+  test('the comparison reports every hundredth file in list order, then the count of all', async () => {
+    const extra = Array.from({ length: 250 }, (_, i) => `APL/MNOGO/F${String(i).padStart(3, '0')}.TXT`);
+    const files = new AssetFileStore(standin.store.database);
+    for (const p of extra)
+      files.put(standin.demoLogin.userId, p, new TextEncoder().encode(p), new Date(now).toISOString());
+    try {
+      const store = makeStore();
+      await sync(store);
+      const compared = [...store.entries.values()].filter(
+        (e) => !/^DOC\//i.test(e.path) || /\.(pdf|json)$/i.test(e.path),
+      );
+      const checks = statuses.filter((s) => s[0] === 'Provera lokalnih fajlova');
+      const all = store.entries.size;
+      expect(compared.length).toBe(COMMON_FILES + 250);
+      expect(checks).toEqual([
+        ...[0, 100, 200].map((i) => ['Provera lokalnih fajlova', compared[i]!.path, i, all]),
+        ['Provera lokalnih fajlova', null, compared.length, all],
+      ]);
+      expect(fs.readFileSync(path.join(apl(), 'MNOGO', 'F249.TXT'), 'utf8')).toBe(extra[249]);
+      expect(fileRequests()).toBe(compared.length);
+    } finally {
+      for (const p of extra) files.remove(standin.demoLogin.userId, p);
+    }
   });
 
   test('a damaged local file is restored from the cache; a file changed on the server is fetched', async () => {
@@ -201,6 +233,28 @@ describe('reading single files', () => {
       'Glavni meni\r\n',
       1,
     ]);
+  });
+
+  test('a valid local file costs one read of it; its cached copy, once known, is not read again', async () => {
+    const store = makeStore();
+    await sync(store);
+    const reads: string[] = [];
+    const readFile = platform.files.readFile;
+    platform.files.readFile = (p) => (reads.push(p), readFile.call(platform.files, p));
+    try {
+      for (let i = 0; i < 3; i++)
+        expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+    } finally {
+      platform.files.readFile = readFile;
+    }
+    expect(reads).toEqual(Array.from({ length: 3 }, () => path.join(apl(), 'MENI.TXT')));
+    // A copy found damaged is not taken for known: the next damaged local file goes to the server.
+    const content = path.join(dir, 'data', 'qor_asset_content');
+    for (const name of fs.readdirSync(content)) fs.writeFileSync(path.join(content, name), 'x');
+    fs.writeFileSync(path.join(apl(), 'MENI.TXT'), 'Glavni menX\r\n');
+    standin.requestLog.length = 0;
+    expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+    expect(fileRequests()).toBe(1);
   });
 
   test('a list changed on the server answers 409, the store refreshes once and reads the new entry', async () => {

@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { inPool } from '../../base/work_pool';
+import { allEnded, inPool } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
@@ -20,6 +20,9 @@ const OBSERVED_LIMIT = 49_999;
  * and on the file writes, one after another, so a few in flight fill those waits.
  */
 const RESTORE_POOL = 8;
+
+/** How many entries are compared at once: each waits on a few looks at the device's files. */
+const COMPARE_POOL = 8;
 
 function compared(entry: ManifestEntry): boolean {
   const upper = entry.path.toUpperCase();
@@ -186,44 +189,68 @@ export async function synchronizeAssetStore(
     report('Fajlovi su usklađeni — revizija nije promenjena', null, 1, 1);
     return;
   }
-  const changed: ManifestEntry[] = [];
+  // The entries are compared several at a time; the changed ones keep the list's order.
+  const listed = entries.filter(compared);
+  const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
   const checkedFolders = new Set<string>();
   const listings = new FolderListings(platform.files);
   let count = 0;
-  for (const entry of entries) {
-    if (!compared(entry)) continue;
-    if (count % 100 === 0) report('Provera lokalnih fajlova', entry.path, count, entries.length);
-    const local = await store.localPath(entry.path, checkedFolders, true);
-    if (!(await matches(store, platform, entry, local, await listings.stat(local)))) changed.push(entry);
-    count += 1;
-  }
+  await inPool(
+    listed.map((entry, i) => ({ entry, i })),
+    COMPARE_POOL,
+    async ({ entry, i }) => {
+      // Lanes take the entries in list order, so the counts reported are those of the list.
+      if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
+      const local = await store.localPath(entry.path, checkedFolders, true);
+      if (!(await matches(store, platform, entry, local, await listings.stat(local))))
+        found[i] = { entry, local };
+      count += 1;
+    },
+  );
+  const changed = found.filter((f) => f !== null);
   counters.set('scan_ms', platform.clock.now() - scanStart);
   counters.set('files', count);
   counters.set('changed', changed.length);
   report('Provera lokalnih fajlova', null, count, entries.length);
+  // A content cache that is not there yet holds nothing: no look for each file in it.
+  const cache =
+    changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
   let done = 0;
-  await inPool(changed, RESTORE_POOL, async (entry) => {
-    const label = (await store.cachedBytes(entry)) ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
+  await inPool(changed, RESTORE_POOL, async ({ entry, local }) => {
+    const cached = cache?.kind === 'directory' ? await store.cachedBytes(entry) : null;
+    const label = cached ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
     report(label, entry.path, done, changed.length);
-    await store.read(entry.path);
+    await store.restore(entry, local, cached);
     done += 1;
     report(label, entry.path, done, changed.length);
   });
   report('Čuvanje potpisane liste', null, 0, 0);
-  await store.writeEnvelope();
-  await platform.files.writeFile(
-    await store.manifestFile('.local'),
-    new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
-    { mkdirs: true },
-  );
-  if (store.currentRevision !== null) {
-    const marker = { revision: store.currentRevision, checked: new Date(platform.clock.now()).toISOString() };
-    await platform.files.writeFile(
-      await store.manifestFile('.ready'),
-      new TextEncoder().encode(JSON.stringify(marker)),
-      { mkdirs: true },
-    );
-  }
+  // Written side by side: the marker counts only when its revision is that of the list file, so
+  // any of the three left unwritten makes the next run compare the files again.
+  const revision = store.currentRevision;
+  const marker =
+    revision === null ? null : { revision, checked: new Date(platform.clock.now()).toISOString() };
+  await allEnded([
+    store.writeEnvelope(),
+    store
+      .manifestFile('.local')
+      .then((file) =>
+        platform.files.writeFile(
+          file,
+          new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
+          { mkdirs: true },
+        ),
+      ),
+    ...(marker === null
+      ? []
+      : [
+          store.manifestFile('.ready').then((file) =>
+            platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(marker)), {
+              mkdirs: true,
+            }),
+          ),
+        ]),
+  ]);
   await recordSync(store, platform, started);
   report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
 }

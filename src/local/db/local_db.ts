@@ -282,22 +282,50 @@ export class LocalDb {
   }
 
   /** Creates one of the extra code-list tables from its definition when missing. */
-  ensureLookupDictionary(name: string): Promise<void> {
-    if (!(EXTRA_CODE_LISTS as readonly string[]).includes(name)) {
-      return Promise.reject(argumentFailure(`Nepoznat dodatni šifarnik: ${name}`));
+  async ensureLookupDictionary(name: string): Promise<void> {
+    const failure = (await this.ensureLookupDictionaries([name])).get(name);
+    if (failure !== undefined) throw failure;
+  }
+
+  /**
+   * Creates the extra code-list tables named from their definitions when missing, from one read
+   * of the schema and in one batch. Answers why each name that could not be made was not: an
+   * unknown name or one without a definition fails alone, a failure of the schema every name.
+   */
+  async ensureLookupDictionaries(names: readonly string[]): Promise<Map<string, Error>> {
+    const failures = new Map<string, Error>();
+    const found: TableDef[] = [];
+    const wanted: string[] = [];
+    for (const name of names) {
+      if (!(EXTRA_CODE_LISTS as readonly string[]).includes(name)) {
+        failures.set(name, argumentFailure(`Nepoznat dodatni šifarnik: ${name}`));
+        continue;
+      }
+      let def: TableDef | undefined;
+      try {
+        def = this.schemaDefinitions().get(name);
+      } catch (e: unknown) {
+        failures.set(name, e instanceof Error ? e : new Error(String(e)));
+        continue;
+      }
+      if (!def) failures.set(name, stateFailure(`Nema definicije za ${name} u BASE_SQL.INI.`));
+      else {
+        found.push(def);
+        wanted.push(name);
+      }
     }
-    let def: TableDef | undefined;
+    if (found.length === 0) return failures;
     try {
-      def = this.schemaDefinitions().get(name);
+      await this._enqueue(async () => {
+        const handle = this.db;
+        await this._applyPlan(handle, (plan) => {
+          for (const def of found) plan.tableFromDef(def);
+        });
+      });
     } catch (e: unknown) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      for (const name of wanted) failures.set(name, e instanceof Error ? e : new Error(String(e)));
     }
-    if (!def) return Promise.reject(stateFailure(`Nema definicije za ${name} u BASE_SQL.INI.`));
-    const found = def;
-    return this._enqueue(async () => {
-      const handle = this.db;
-      await this._applyPlan(handle, (plan) => plan.tableFromDef(found));
-    });
+    return failures;
   }
 
   /** Creates the table of fiscal receipts from the work server's column list when missing. */

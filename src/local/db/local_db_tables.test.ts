@@ -189,6 +189,42 @@ describe('extra tables', () => {
     );
   });
 
+  test('several extra code lists are made sure of from one look at the schema and one batch; each name fails by itself', async () => {
+    db.rememberServerSchema(
+      '00123',
+      `${BASE_SQL}\n[TABLE]\nTABLE=S_KL\nSTRUC={"SIFRA","C",3,0},{"NAZIV","C",20,0}\nINDEX={"SIFRA"}\n`,
+    );
+    await db.init('00123', '2025');
+    await platform.sqlite.exec(db.db, 'DROP TABLE s_obj');
+    await platform.sqlite.exec(db.db, 'ALTER TABLE s_kl DROP COLUMN naziv');
+    const calls: string[] = [];
+    const { all, batch } = platform.sqlite;
+    platform.sqlite.all = (...a) => (calls.push('all'), all.apply(platform.sqlite, a));
+    platform.sqlite.batch = (...a) => (calls.push('batch'), batch.apply(platform.sqlite, a));
+    const failures = await db.ensureLookupDictionaries(['s_obj', 's_pp', 's_kl', 's_gr']);
+    platform.sqlite.all = all;
+    platform.sqlite.batch = batch;
+    expect([...failures].map(([name, e]) => [name, e.message])).toEqual([
+      ['s_pp', 'Nepoznat dodatni šifarnik: s_pp'],
+      ['s_gr', 'Nema definicije za s_gr u BASE_SQL.INI.'],
+    ]);
+    expect(calls).toEqual(['all', 'batch']);
+    const names = async (table: string): Promise<unknown[]> =>
+      (await platform.sqlite.all(db.db, `PRAGMA table_info(${table})`)).map((r) => r.name);
+    expect([await names('s_obj'), await names('s_kl')]).toEqual([
+      ['sifra', 'naziv', 'raw_json'],
+      ['sifra', 'raw_json', 'naziv'],
+    ]);
+    // With every table in place nothing is written.
+    calls.length = 0;
+    platform.sqlite.all = (...a) => (calls.push('all'), all.apply(platform.sqlite, a));
+    platform.sqlite.batch = (...a) => (calls.push('batch'), batch.apply(platform.sqlite, a));
+    expect((await db.ensureLookupDictionaries(['s_obj', 's_kl'])).size).toBe(0);
+    platform.sqlite.all = all;
+    platform.sqlite.batch = batch;
+    expect(calls).toEqual(['all']);
+  });
+
   test('the fisk table takes lower-cased server columns and a unique index on firm and receipt', async () => {
     await db.init('00123', '2025');
     await db.ensureFiskFromWebSchema([{ name: 'PFR' }, { name: 'Firm_ID' }, { name: 'iznos' }]);

@@ -1,7 +1,8 @@
 // In the app window every key reaches the page first, but a key the page leaves alone goes on
-// to the browser's own shortcuts: F5 reloads the page and loses whatever is being typed, Ctrl+W
-// closes the window, Ctrl+N opens an empty browser window, Ctrl+plus zooms over the app's own
-// display scale. The page claims those keys once its own handlers have passed them over.
+// to the browser's own shortcuts: F1 opens the browser's online help in a window of its own, F5
+// reloads the page and loses whatever is being typed, Ctrl+W closes the window, Ctrl+N opens an
+// empty browser window, Ctrl+plus zooms over the app's own display scale. The page claims those
+// keys once its own handlers have passed them over.
 
 export type BrowserKey = {
   key: string;
@@ -31,7 +32,7 @@ const WITH_CTRL = new Set([
   '0',
 ]);
 const WITH_CTRL_SHIFT = new Set(['r', 'w', 'n', 't', 'p', 'q', 'b', 'o', 'g', 'delete', '+', '=', '_']);
-const FUNCTION_KEYS = new Set(['f3', 'f5']);
+const FUNCTION_KEYS = new Set(['f1', 'f3', 'f5']);
 const HISTORY_KEYS = new Set(['arrowleft', 'arrowright', 'home']);
 
 /** True for a key the browser would turn into one of its own commands. */

@@ -111,6 +111,14 @@ describe('device name and platform', () => {
     expect(deviceName(stable, host)).toBe(want);
   });
 
+  test.each([
+    ['', 'linux', 'linux'],
+    ['localhost', 'windows', 'windows'],
+    ['kasa-2', 'linux', 'kasa-2'],
+  ])('on a desktop, host %j of %j is named %j, never "android"', (host, platformName, want) => {
+    expect(deviceName('', host, platformName)).toBe(want);
+  });
+
   test('the platform name, or "unknown"', async () => {
     expect([devicePlatform(''), devicePlatform('linux')]).toEqual(['unknown', 'linux']);
     expect(await ensureDeviceInfo(platform, async () => '')).toEqual({

@@ -77,11 +77,12 @@ export async function getOrCreateDeviceId(sources: DeviceIdSources): Promise<str
   return id;
 }
 
-export function deviceName(stableId: string, hostName: string): string {
+/** The device's readable name; with no name of its own, the kind of system it is ("linux"). */
+export function deviceName(stableId: string, hostName: string, platformName = 'android'): string {
   if (stableId !== '') return `Android-${stableId.slice(-6).toUpperCase()}`;
   const host = hostName.trim();
   if (host !== '' && host.toLowerCase() !== 'localhost') return host;
-  return 'android';
+  return platformName.trim() === '' ? 'android' : platformName.trim();
 }
 
 export function devicePlatform(osName: string): string {
@@ -105,5 +106,7 @@ export async function ensureDeviceInfo(
     computerName: env.COMPUTERNAME ?? '',
     hostNameEnv: env.HOSTNAME ?? '',
   });
-  return { deviceId, deviceName: deviceName('', hostName), devicePlatform: devicePlatform(info.platform) };
+  // A desktop shell seldom exports HOSTNAME: the machine's own name then names the device.
+  const shownName = deviceName('', hostName !== '' ? hostName : (info.hostName ?? ''), info.platform);
+  return { deviceId, deviceName: shownName, devicePlatform: devicePlatform(info.platform) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dialogChoiceKey, type QorChoiceKey } from './qor_confirm_choices';
+import { dialogChoiceKey, qorYesNoArranged, type QorChoiceKey } from './qor_confirm_choices';
 
 function k(key: string, extra: Partial<QorChoiceKey> = {}): QorChoiceKey {
   return { key, kind: 'down', ctrl: false, alt: false, meta: false, ...extra };
@@ -49,5 +49,27 @@ describe('keyboard choices of the confirmation dialog', () => {
 
   test('a dialog without enabled actions leaves every key alone', () => {
     expect(dialogChoiceKey(k('Escape'), ['Da'], [], null)).toEqual({ kind: 'ignored' });
+  });
+});
+
+describe('the one arrangement of a yes/no question', () => {
+  const a = (label: string, autofocus = false) => ({ label, autofocus });
+  test.each([
+    ['no first, yes focused', [a('Ne'), a('Da', true)], false, ['Da', 'Ne'], 'Ne'],
+    ['"Odustani" and "Da"', [a('Odustani'), a('Da', true)], false, ['Da', 'Odustani'], 'Odustani'],
+    ['a yes the caller keeps focused', [a('Da'), a('Ne')], true, ['Da', 'Ne'], 'Da'],
+    ['"Da, obriši" and "Ne"', [a('Ne', true), a('Da, obriši')], false, ['Da, obriši', 'Ne'], 'Ne'],
+  ])('%s', (_name, actions, focusYes, order, focused) => {
+    const out = qorYesNoArranged(actions, focusYes);
+    expect(out.map((x) => x.label)).toEqual(order);
+    expect(out.filter((x) => x.autofocus).map((x) => x.label)).toEqual([focused]);
+  });
+
+  test.each([
+    ['three actions', [a('Da'), a('Ne'), a('Pomoć')]],
+    ['no yes answer', [a('Sačuvaj'), a('Odustani')]],
+    ['a dash form', [a('Da — zameni'), a('Ne')]],
+  ])('%s stay as given', (_name, actions) => {
+    expect(qorYesNoArranged(actions)).toEqual(actions);
   });
 });

@@ -71,3 +71,24 @@ export function dialogChoiceKey(
   if (!press) return { kind: 'consumed' };
   return { kind: 'press', index: k === 'd' ? yes : no };
 }
+
+/**
+ * The one arrangement of every yes/no question: the yes answer first, the no answer after it,
+ * and the focus on the no answer, the one that changes nothing (unless the caller asks for the
+ * yes answer's, as a question whose yes is the safe one may). Actions that are not exactly one
+ * yes and one no answer stay as given.
+ */
+export function qorYesNoArranged<A extends { label: string; autofocus?: boolean }>(
+  actions: readonly A[],
+  focusYes = false,
+): A[] {
+  if (actions.length !== 2) return [...actions];
+  const label = (a: A): string => a.label.trim().toLowerCase();
+  const yes = actions.find((a) => isYes(label(a)));
+  const no = actions.find((a) => isNo(label(a)));
+  if (yes === undefined || no === undefined || yes === no) return [...actions];
+  return [
+    { ...yes, autofocus: focusYes },
+    { ...no, autofocus: !focusYes },
+  ];
+}

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { qorCssColor as cssColor, qorReadableForeground as readableForeground } from '../qor_colors';
-import { dialogChoiceKey } from './qor_confirm_choices';
+import { dialogChoiceKey, qorYesNoArranged } from './qor_confirm_choices';
 import { showQorDialog } from './qor_parent_dialog';
 
 export type QorDialogAction<T> = {
@@ -33,6 +33,8 @@ export type QorConfirmDialogProps<T> = {
   maxWidth?: number;
   /** The focused button's colour; the appearance settings' selected-button colour. */
   selectedButtonColor?: number;
+  /** A yes/no question whose yes answer is the safe one: the focus goes to "Da" instead of "Ne". */
+  focusYes?: boolean;
 };
 
 const DEFAULT_SELECTED_BUTTON = 0xff1976d2;
@@ -46,7 +48,9 @@ function isTextField(el: Element | null): boolean {
 }
 
 export function QorConfirmDialog<T>(props: QorConfirmDialogProps<T>): ReactNode {
-  const { title, children, actions, onClose, actionsAlignment = 'end', scrollable = false } = props;
+  const { title, children, onClose, actionsAlignment = 'end', scrollable = false } = props;
+  // Every yes/no question of the application has one order, "Da" then "Ne", and the safe answer focused.
+  const actions = qorYesNoArranged(props.actions, props.focusYes === true);
   const keyboard = props.keyboardChoices ?? true;
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
@@ -194,9 +198,10 @@ QorConfirmDialog.ask = async function ask(
     (close) => (
       <QorConfirmDialog<boolean>
         actions={[
-          { label: 'Da', value: true, autofocus: defaultYes },
-          { label: 'Ne', value: false, autofocus: !defaultYes },
+          { label: 'Da', value: true },
+          { label: 'Ne', value: false },
         ]}
+        focusYes={defaultYes}
         onClose={close}
         maxWidth={640}
         scrollable

@@ -18,6 +18,7 @@ import {
   type QorDialogParentValue,
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
+import { qorReturnFocus } from './view/qor_dialog_focus';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -43,6 +44,11 @@ export type QorDialogTarget = {
   opener: HTMLElement | null;
 };
 
+/** The screen the application shows now (under its dialogs). */
+function topScreen(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('.qor-screen:not([hidden])');
+}
+
 function focusedElement(): Element | null {
   return typeof document === 'undefined' ? null : document.activeElement;
 }
@@ -59,7 +65,12 @@ export function captureQorDialogTarget(
   const parent = qorDialogParentOf(context);
   const parentBounds = parent?.bounds() ?? workspace?.windowBounds() ?? null;
   const helpId = options.helpId ?? qorHelpTopicOf(context) ?? workspace?.windowId ?? '';
-  const opener = context instanceof HTMLElement && context !== document.body ? context : null;
+  // The focus goes back to the control that had it when the dialog opened (the element a caller
+  // names may be a whole screen or window, which cannot take it).
+  const active = focusedElement();
+  const focused =
+    active instanceof HTMLElement && active !== document.body && active.isConnected ? active : null;
+  const opener = focused ?? (context instanceof HTMLElement && context !== document.body ? context : null);
   return {
     parentBounds,
     navigator,
@@ -255,9 +266,12 @@ export function QorParentDialogSurface(props: {
       shown = false;
       cancelAnimationFrame(frame);
       requestAnimationFrame(() => {
-        // The caller may have moved the focus itself; only a focus left with nobody goes back.
+        // The caller may have moved the focus itself; only a focus left with nobody goes back,
+        // to the opener or else to the first control of the screen behind the dialog.
         const active = document.activeElement;
-        if ((active === null || active === document.body) && opener?.isConnected) opener.focus();
+        if (active !== null && active !== document.body) return;
+        const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
+        qorReturnFocus(opener, below);
       });
     };
   }, [services, target]);

@@ -1,13 +1,14 @@
 // Module pages: a window of the desktop workspace when there is one, else a resizable dialog
 // bound to its parent and sized from the page's id and the area it is given.
 
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   qorIsDesktopModulePage,
   qorModulePageInitialSize,
   type QorGeometrySession,
 } from './qor_dialog_geometry';
 import { qorWorkspaceOf, useQorDialogArea, useQorDialogServices } from './qor_dialog_scope';
+import { QorPageRouteProvider, type QorPageRoute } from './qor_page_route';
 import { showQorDialog } from './qor_parent_dialog';
 import { QorResizableDialog } from './qor_resizable_dialog';
 
@@ -29,6 +30,8 @@ function ModulePageDialog(props: {
   const area = useQorDialogArea();
   const { desktop } = useQorDialogServices();
   const size = area?.size ?? { width: window.innerWidth, height: window.innerHeight };
+  const { close } = props;
+  const route = useMemo<QorPageRoute>(() => ({ isTop: () => area?.topmost() ?? true, close }), [area, close]);
   return (
     <QorResizableDialog
       session={props.session}
@@ -40,7 +43,7 @@ function ModulePageDialog(props: {
       title={props.title ?? undefined}
       onClose={props.close}
     >
-      {() => props.page(props.close)}
+      {() => <QorPageRouteProvider route={route}>{props.page(props.close)}</QorPageRouteProvider>}
     </QorResizableDialog>
   );
 }

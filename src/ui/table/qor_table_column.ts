@@ -121,6 +121,12 @@ export function isQuantityColumn(column: QorTableColumn): boolean {
 
 export { qorTrimQuantityText };
 
+/** A length limit that never blocks shortening a text that is already too long. */
+export function qorMaxLengthFormatter(max: number): QorInputFormatter {
+  return (old: QorEditingValue, next: QorEditingValue) =>
+    [...next.text].length <= max || next.text.length < old.text.length ? next : old;
+}
+
 /** Input filters of a cell picture: "!" upper-cases, "##…" admits that many digits. */
 export function qorTablePictureFormatters(picture: string | null | undefined): QorInputFormatter[] {
   if (picture === '!') {

@@ -15,6 +15,63 @@ function isTextField(el: Element | null): boolean {
   return el instanceof HTMLElement && el.isContentEditable;
 }
 
+/**
+ * The year list: arrow keys only move to another year, which Enter then confirms (Esc or leaving
+ * the list takes it back); a year picked from the opened list is confirmed by that pick.
+ */
+function YearSelect(props: {
+  years: readonly string[];
+  current: string;
+  disabled: boolean;
+  choose: (year: string) => void;
+}): ReactNode {
+  const { current, choose } = props;
+  const [pending, setPending] = useState<string | null>(null);
+  const browsing = useRef(false);
+  return (
+    <select
+      id="qor-year"
+      title="Izbor poslovne godine (strelice, pa Enter)"
+      data-testid="selector-year"
+      value={pending ?? current}
+      disabled={props.disabled}
+      onKeyDown={(e) => {
+        const arrows = ['ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'];
+        if (arrows.includes(e.key) && !e.altKey) browsing.current = true;
+        else if (e.key === 'Enter' && pending !== null) {
+          e.preventDefault();
+          setPending(null);
+          if (pending !== current) choose(pending);
+        } else if (e.key === 'Escape' && pending !== null) {
+          e.preventDefault();
+          e.stopPropagation();
+          setPending(null);
+        }
+      }}
+      onChange={(e) => {
+        const year = e.target.value;
+        if (browsing.current) {
+          browsing.current = false;
+          setPending(year === current ? null : year);
+          return;
+        }
+        setPending(null);
+        choose(year);
+      }}
+      onBlur={() => {
+        browsing.current = false;
+        setPending(null);
+      }}
+    >
+      {props.years.map((y) => (
+        <option key={y} value={y}>
+          {y}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 /** Whether the keyboard is in a text field (the periodic code-list check waits then). */
 export function textInputActive(): boolean {
   return isTextField(document.activeElement);
@@ -206,20 +263,12 @@ function YearRow({
     <div className={compact ? 'qor-selector__year qor-selector__year--compact' : 'qor-selector__year'}>
       <label htmlFor="qor-year">Poslovna godina: </label>
       {s.hasYearDatabase ? (
-        <select
-          id="qor-year"
-          title="Izbor poslovne godine"
-          data-testid="selector-year"
-          value={s.availableYears.includes(s.posGod) ? s.posGod : s.availableYears[0]}
+        <YearSelect
+          years={s.availableYears}
+          current={s.availableYears.includes(s.posGod) ? s.posGod : (s.availableYears[0] ?? '')}
           disabled={controller.changingYear}
-          onChange={(e) => void controller.setYear(e.target.value)}
-        >
-          {s.availableYears.map((y) => (
-            <option key={y} value={y}>
-              {y}
-            </option>
-          ))}
-        </select>
+          choose={(y) => void controller.setYear(y)}
+        />
       ) : (
         <input
           id="qor-year"

@@ -15,6 +15,8 @@ import { kRootNotices, type QorNotices } from '../../../ui/dialogs/qor_notices';
 import type { AppDisplayScaleController } from '../app_display_scale';
 import type { TreskAppController } from '../tresk_app_controller';
 import { keepAppFocus } from './app_focus_keeper';
+import { installQorTabTrap } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { installQorHelpKey } from '../../../help/screens/qor_help_key';
 import { AppDisplayViewport } from './app_display_viewport';
 import { AndroidPinchZoom } from '../../../help/screens/android_pinch_zoom';
 import { useNotifier } from './use_notifier';
@@ -57,7 +59,11 @@ export function TreskApp({
     window.addEventListener('pagehide', onPagehide);
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
     const stopKeepingFocus = root.current ? keepAppFocus(root.current, navigator) : () => {};
+    const stopTrappingTab = installQorTabTrap(document);
+    const stopHelpKey = installQorHelpKey(document);
     return () => {
+      stopHelpKey();
+      stopTrappingTab();
       stopKeepingFocus();
       cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKey, true);

@@ -5,12 +5,12 @@
 import type { ReactNode } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorPickChoice } from '../../../ui/choices/qor_choice_popup';
-import type {
-  QorEditingValue,
-  QorInputFormatter,
-  QorLookupContext,
-  QorRow,
-  QorTableColumn,
+import {
+  qorMaxLengthFormatter,
+  type QorInputFormatter,
+  type QorLookupContext,
+  type QorRow,
+  type QorTableColumn,
 } from '../../../ui/table/qor_table_column';
 import type { QorKeyEvent, QorKeyResult, QorTableConfig } from '../../../ui/table/qor_table_config';
 import { ACCOUNT_KINDS } from '../../editors/account_model';
@@ -29,12 +29,6 @@ import {
   type SifarnikStandardGrid,
 } from '../sifarnik_standard_grid';
 import type { SifarnikUnitsUi } from './sifarnik_page_services';
-
-/** A length limit that never blocks shortening a text that is already too long. */
-export function maxLengthFormatter(max: number): QorInputFormatter {
-  return (old: QorEditingValue, next: QorEditingValue) =>
-    next.text.length <= max || next.text.length < old.text.length ? next : old;
-}
 
 export const upperCaseFormatter: QorInputFormatter = (_old, next) => ({
   ...next,
@@ -110,7 +104,7 @@ export function standardGridConfig(
       headerContent: sortHeader(c, col.key, col.title, c.options.has(col.key)),
       editable: true,
       editableWhen: col.key === 'sifra' ? (row) => qorDictionaryCodeEditable(row) : undefined,
-      inputFormatters: limit === null ? undefined : [maxLengthFormatter(limit)],
+      inputFormatters: limit === null ? undefined : [qorMaxLengthFormatter(limit)],
       parse: (typed) => grid.parse(col, typed),
       validate: (row, key, value) => grid.validate(row, key, value),
       displayText: (row: QorRow) => displayValue(c.entity, row, col.key),
@@ -208,7 +202,7 @@ export function goodsGridConfig(
       headerContent: sortHeader(c, key, col.title, c.options.has(key)),
       editable: true,
       editableWhen: key === 'sifra' ? (row) => qorDictionaryCodeEditable(row) : undefined,
-      inputFormatters: [maxLengthFormatter(GOODS_GRID_LIMITS[key] ?? 60)],
+      inputFormatters: [qorMaxLengthFormatter(GOODS_GRID_LIMITS[key] ?? 60)],
       parse: (typed) => goods.parse(key, typed),
       validate: (row, k, value) => goods.validate(row as Record<string, unknown>, k, value),
       displayText: (row: QorRow) => displayValue(c.entity, row, key),
@@ -274,14 +268,14 @@ export function accountGridConfig(c: SifarnikListController, accounts: SifarnikA
       column.confirmOnDoubleTap = false;
     }
     if (key === 'amg') {
-      column.inputFormatters = [maxLengthFormatter(1)];
+      column.inputFormatters = [qorMaxLengthFormatter(1)];
       // The subanalytic groups are a financial code list, edited and picked with its own editor.
       column.lookup = async () => {
         await financialPickerNotice(focused(), 'Subanalitika');
         return null;
       };
     }
-    if (key === 'rvg') column.inputFormatters = [upperCaseFormatter, maxLengthFormatter(4)];
+    if (key === 'rvg') column.inputFormatters = [upperCaseFormatter, qorMaxLengthFormatter(4)];
     return column;
   });
   return { ...baseConfig(c, columns), newRow: () => accounts.newRow() };

@@ -4,6 +4,7 @@
 
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useQorDialogArea } from '../../../ui/dialogs/qor_dialog_scope';
+import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 
 export type SifarnikRoute = {
@@ -21,8 +22,15 @@ export function SifarnikRouteProvider(props: { route: SifarnikRoute; children: R
   return <RouteContext.Provider value={props.route}>{props.children}</RouteContext.Provider>;
 }
 
+/** The page's route; a page shown in a closable frame (a module page) leaves by closing it. */
 export function useSifarnikRoute(): SifarnikRoute {
-  return useContext(RouteContext) ?? NO_ROUTE;
+  const own = useContext(RouteContext);
+  const frame = useQorPageRoute();
+  return useMemo(
+    () =>
+      own ?? (frame ? { isTop: () => frame.isTop(), close: () => frame.close(), dialog: false } : NO_ROUTE),
+    [own, frame],
+  );
 }
 
 /** Inside a dialog: topmost while no dialog is above it; closing it answers the result. */

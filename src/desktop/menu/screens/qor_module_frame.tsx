@@ -88,6 +88,9 @@ export function QorModuleFrame(props: {
     <div
       className="qor-module-frame"
       data-testid={`module-frame:${module}`}
+      // The module's help topic, for F1 anywhere in the frame (the help scope's mark).
+      data-qor-help-topic={module === 'fin' ? 'module:F' : 'module:R'}
+      data-qor-help-title={props.title}
       tabIndex={-1}
       ref={takeFocus}
       onKeyDown={(e) => {
@@ -96,8 +99,9 @@ export function QorModuleFrame(props: {
           if (menu.current?.openShortcut(e.key)) e.preventDefault();
           return;
         }
-        // Escape leaves from the frame itself and from the strip's buttons.
-        const strip = e.target instanceof Element && e.target.closest('.qor-mm') !== null;
+        // Escape leaves from the frame itself, from its bar's buttons and from the strip's.
+        const strip =
+          e.target instanceof Element && e.target.closest('.qor-mm, .qor-module-frame__bar') !== null;
         if (leave && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
           leave();

@@ -42,6 +42,14 @@ export type QorModuleMenuHandle = { openShortcut(key: string): boolean };
 
 type Open = { title: 'Šifarnici' | 'Izveštaji'; at: { x: number; y: number } };
 
+/** The focused element, when it lies in the same window as `anchor` (or there is no window). */
+function focusedWithin(anchor: HTMLElement | null): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body || !active.isConnected) return null;
+  const window = anchor?.closest('[data-qor-workspace-window]') ?? null;
+  return window === null || window.contains(active) ? active : null;
+}
+
 export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>(
   function QorModuleMenu(props, ref) {
     const { services, session, module, warehouses } = props;
@@ -70,7 +78,8 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
               showQorModulePage(() => services.renderPage(page, session, o.title), o.windowKey, session, {
                 workspaceId: o.workspaceId,
                 title: o.title,
-                context: strip.current,
+                // The element that has the keyboard opens the page, so that it gets it back.
+                context: focusedWithin(strip.current) ?? strip.current,
               }),
             showModuleSettings: (group, title) =>
               showQorModuleSettings(services.settings, session, group, title),
@@ -141,9 +150,13 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
     };
 
     const choose = (c: QorMenuChoice): void => {
-      // The chosen entry goes with its drop-down: its menu button keeps the keyboard, and a
-      // dialog the entry opens gives the focus back to it.
-      if (open) menuButtons.current[open.title]?.focus({ preventScroll: true });
+      // The chosen entry goes with its drop-down: the keyboard goes back where the menu was
+      // opened from (the grid a shortcut was typed in, else its menu button), and a dialog the
+      // entry opens gives the focus back there.
+      const from = shortcutFrom.current;
+      shortcutFrom.current = null;
+      if (from?.isConnected) from.focus({ preventScroll: true });
+      else if (open) menuButtons.current[open.title]?.focus({ preventScroll: true });
       setOpen(null);
       void (c.pointer ? state.pressItem(c.action) : state.activate(c.action, c.addShortcut));
     };

@@ -62,15 +62,49 @@ function ReportGroup(props: {
   );
 }
 
+/**
+ * Keys in the module strip: Left and Right move between its buttons (wrapping), Esc goes back to
+ * the selected window.
+ */
+function stripKey(e: React.KeyboardEvent<HTMLElement>, ws: QorDesktopWorkspaceState): void {
+  if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey) return;
+  const buttons = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
+  const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+  if (at < 0) return;
+  if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+    e.preventDefault();
+    const step = e.key === 'ArrowLeft' ? -1 : 1;
+    buttons[(at + step + buttons.length) % buttons.length]?.focus();
+  } else if (e.key === 'Escape') {
+    const selected = ws.selected === null ? null : ws.window(ws.selected);
+    if (!selected || !ws.isOpen(selected)) return;
+    e.preventDefault();
+    ws.view.focusWindow(selected);
+  }
+}
+
 export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode {
   const { state: ws, notices } = props;
   useSyncExternalStore(ws.subscribe, () => ws.version);
   const notes = useSyncExternalStore(notices.subscribe, () => notices.items);
   const viewport = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
 
   useEffect(() => {
     ws.attachView(createWorkspaceView(() => viewport.current));
     const onKey = (e: KeyboardEvent): void => {
+      // F10 reaches the module strip from any window, as a menu bar is reached.
+      if (e.type === 'keydown' && e.key === 'F10' && !e.ctrlKey && !e.altKey && !e.metaKey && !e.shiftKey) {
+        if (ws.view.routeIsCurrent() !== false) {
+          const first = strip.current?.querySelector<HTMLButtonElement>('button:not(:disabled)');
+          if (first) {
+            e.preventDefault();
+            e.stopPropagation();
+            first.focus();
+            return;
+          }
+        }
+      }
       const used = ws.handleKey({
         type: e.type === 'keyup' ? 'keyup' : 'keydown',
         key: e.key,
@@ -146,7 +180,12 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
           <QorIcon name="settings" /> Podešavanja
         </button>
       </header>
-      <nav className="qor-ws-strip" aria-label="Aplikacije">
+      <nav
+        className="qor-ws-strip"
+        aria-label="Aplikacije (F10)"
+        ref={strip}
+        onKeyDown={(e) => stripKey(e, ws)}
+      >
         {ws.deps.modules.map((m) => (
           <button
             key={m.id}

@@ -9,7 +9,8 @@ import type { QorDesktopWorkspaceState } from './qor_desktop_workspace_state';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
 import { pinOtherWindows, workspaceWindowElement } from './workspace_view';
 import { QorWorkspaceRouteProvider, qorWorkspaceRouteOf } from './qor_workspace_route_context';
-import { SifarnikRouteProvider, type SifarnikRoute } from '../../../codelists/pages/screens/sifarnik_route';
+import { QorPageRouteProvider, type QorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { qorTabbables } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
 import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { qorPressInScrollGutter } from '../../../ui/form/view/qor_parameter_scroll_pane';
@@ -205,8 +206,8 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const area = useMemo(() => ({ size: body, topmost: () => !w.route.hasDialogs }), [body, w]);
   const page = useMemo(() => w.builder(), [w]);
   const route = useMemo(() => qorWorkspaceRouteOf(w.route), [w]);
-  const listRoute = useMemo<SifarnikRoute>(
-    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop(), dialog: false }),
+  const pageRoute = useMemo<QorPageRoute>(
+    () => ({ isTop: () => !w.route.hasDialogs, close: () => w.route.pop() }),
     [w],
   );
   // The same scope while the window only moves: the page under it is not drawn again per frame.
@@ -265,16 +266,23 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         ws.recordFocus(w.id, e.target);
       }}
       onKeyDown={(e) => {
-        // The keyboard's Tab order stops at the window's edges.
+        // The keyboard's Tab order goes round inside the window: from its last control Tab goes to
+        // its first (Shift+Tab the other way), so a page's toolbar is reached from its content. A
+        // dialog of the window keeps it inside itself instead (the application's Tab trap).
         if (e.key !== 'Tab' || e.ctrlKey || e.altKey || e.metaKey || e.defaultPrevented) return;
-        const frame = e.currentTarget;
-        const all = [
-          ...frame.querySelectorAll<HTMLElement>(
-            'input, select, textarea, button, [tabindex]:not([tabindex="-1"]), a[href]',
-          ),
-        ].filter((el) => !el.hasAttribute('disabled') && el.tabIndex >= 0 && el.offsetParent !== null);
-        const edge = e.shiftKey ? all[0] : all[all.length - 1];
-        if (all.length === 0 || document.activeElement === edge) e.preventDefault();
+        if (w.route.hasDialogs) return;
+        const all = qorTabbables(e.currentTarget);
+        if (all.length === 0) {
+          e.preventDefault();
+          return;
+        }
+        const first = all[0] as HTMLElement;
+        const last = all[all.length - 1] as HTMLElement;
+        const active = document.activeElement;
+        if (e.shiftKey ? active === first || !e.currentTarget.contains(active) : active === last) {
+          e.preventDefault();
+          (e.shiftKey ? last : first).focus();
+        }
       }}
     >
       <div
@@ -327,6 +335,14 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
         data-qor-help-topic={w.id}
         data-qor-help-title={w.title}
         tabIndex={-1}
+        onKeyDown={(e) => {
+          // Esc that the page leaves (one without an exit of its own) closes the window, as its
+          // close button does; the page's back guard still asks first.
+          if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+          if (e.ctrlKey || e.altKey || e.metaKey || e.shiftKey || w.route.hasDialogs) return;
+          e.preventDefault();
+          void ws.requestClose(w);
+        }}
       >
         <QorWorkspaceScope
           windowId={w.id}
@@ -342,7 +358,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
           <QorDialogAreaContext.Provider value={area}>
             <QorWorkspaceScopeProvider scope={scope}>
               <QorWorkspaceRouteProvider route={route}>
-                <SifarnikRouteProvider route={listRoute}>{page}</SifarnikRouteProvider>
+                <QorPageRouteProvider route={pageRoute}>{page}</QorPageRouteProvider>
               </QorWorkspaceRouteProvider>
             </QorWorkspaceScopeProvider>
           </QorDialogAreaContext.Provider>

@@ -17,6 +17,7 @@ import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { createQorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -310,9 +311,9 @@ function ZareEditDialog(props: {
       }),
     addAttachment: () =>
       void guard(async () => {
-        const paths = await sv.platform.dialogs.open({ title: 'Dodaj prilog', multiple: true });
-        if (paths === null || !alive.current) return;
-        const refused = await c.addAttachmentPaths(paths);
+        const path = await createQorFileChooser(sv.platform).open({ title: 'Dodaj prilog' });
+        if (path === null || !alive.current) return;
+        const refused = await c.addAttachmentPaths([path]);
         if (refused.length > 0) await tell(refused.join('\n'), 'Prilozi');
       }),
     dropFiles: (files) =>

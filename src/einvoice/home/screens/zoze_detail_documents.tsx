@@ -3,7 +3,6 @@
 // their kind and size, each opened by Enter or a click while no other one is being fetched.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { DialogsPort } from '../../../../protocol/host/dialogs_port';
 import type { FilesPort } from '../../../../protocol/host/files_port';
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -11,6 +10,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { groupThousands } from '../../../ui/table/qor_amount';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import type { ZozeSaveDialog } from '../../repository/zoze_repository';
 import type { ZozeAttachment } from '../../ubl/zoze_ubl_readers';
 import type { ZozeDetailController, ZozeXmlPreview } from '../zoze_detail_controller';
 
@@ -18,7 +18,7 @@ export const NO_XML_PATH_TEXT = 'Putanja lokalnog XML fajla nije dostupna.';
 export const XML_SAVED_TEXT = 'XML fajl je sačuvan.';
 
 export type ZozeSaveServices = {
-  dialogs?: Pick<DialogsPort, 'save'>;
+  dialogs?: ZozeSaveDialog;
   files: Pick<FilesPort, 'writeFile'>;
 };
 

@@ -3,10 +3,10 @@
 // window draws.
 
 import type { ReactNode } from 'react';
-import { QorDecimal, numberText } from '../../../base/qor_decimal';
+import { ledgerAmountText, QorDecimal, numberText } from '../../../base/qor_decimal';
 import { QorLookupSelection } from '../../../ui/pickers/qor_lookup_selection';
 import { QorTableBalanceShortcut } from '../../../ui/table/qor_table_balance';
-import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
+import { qorMaxLengthFormatter, type QorRow, type QorTableColumn } from '../../../ui/table/qor_table_column';
 import type {
   QorTableCallbacks,
   QorTableConfig,
@@ -23,6 +23,7 @@ import {
   dateRule,
   finDetailFields,
   itemColumnKeys,
+  itemNumberSize,
   parseItemNumber,
   sifarnikEntity,
   sifarnikTitle,
@@ -43,6 +44,7 @@ const ROW_ACTIONS: ReadonlySet<QorTableRowAction> = new Set(['add', 'edit', 'ins
 const TRUTH_TYPES = new Set(['bool', 'boolean', 'logical', 'l', 'checkbox']);
 const NO_MESSAGE_WITH_LOOKUP = new Set(['KONTO', 'SIFOJ', 'SUBANAL', 'SIFPP']);
 const DATE_KEYS = new Set(['DATUM', 'DATVAL', 'DATPRIJ', 'DATPL']);
+export const VK_MAX_LENGTH = 25;
 
 /** "#,##0.00" with "." grouping and "," decimals; a value that is no number shows as 0,00. */
 export function finNumberText(value: unknown): string {
@@ -54,10 +56,7 @@ export function finNumberText(value: unknown): string {
     // The grid shows what is no number as zero, as the journal always has.
     d = QorDecimal.ZERO;
   }
-  const fixed = d.toFixed(2);
-  const negative = fixed.startsWith('-');
-  const [whole = '0', cents = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
-  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+  return ledgerAmountText(d);
 }
 
 export const SEF_LINK_TOOLTIP = 'Dupli klik — otvori povezani eRačun / fiskalni račun / PE';
@@ -102,9 +101,10 @@ export function itemGrid(
         : key === 'SUBANAL' || key === 'SIFOJ'
           ? sifarnikEntity(key, '')
           : null;
+    const title = key === 'RBR' ? 'R.br.' : finText(d, 'label') || key;
     const column: QorTableColumn = {
       key,
-      title: key === 'RBR' ? 'R.br.' : finText(d, 'label') || key,
+      title,
       width: widths[i] as number,
       editable: key !== 'RBR',
       isDate,
@@ -115,7 +115,8 @@ export function itemGrid(
       lookupNext: key !== 'BRDOK',
     };
     if (type === 'number') {
-      column.parse = (text) => parseItemNumber(key, text);
+      const size = itemNumberSize(d);
+      column.parse = (text) => parseItemNumber(title, text, size);
       column.formatter = finNumberText;
     } else if (key === 'RBR') {
       column.formatter = (v) => {
@@ -126,6 +127,8 @@ export function itemGrid(
     } else if (!isDate) {
       column.formatter = (v) => (v === null || v === undefined ? '' : String(v));
     }
+    // The server keeps 25 characters of a reference; the 26th is not taken at all.
+    if (key === 'VK') column.inputFormatters = [qorMaxLengthFormatter(VK_MAX_LENGTH)];
     if (key === 'RBR') column.picture = () => '.';
     if (key === 'SUBANAL' || key === 'SIFOJ')
       column.picture = (row) => locks(row)[key as 'SUBANAL' | 'SIFOJ'];

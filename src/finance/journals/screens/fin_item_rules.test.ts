@@ -7,6 +7,7 @@ import {
   finDetailFields,
   itemColumnKeys,
   itemSaveValues,
+  itemNumberSize,
   parseItemNumber,
   sifarnikEntity,
   sifarnikTitle,
@@ -140,11 +141,45 @@ describe('typed numbers', () => {
   });
 
   test.each(['abc', '1,2,3', '1e999', '--1', `${'9'.repeat(200_000)}x`])(
-    '%j is refused with the field named',
+    '%j is refused with the column named as the screen shows it',
     (typed) => {
-      expect(() => parseItemNumber('DUG', typed)).toThrow(`Neispravan broj u polju DUG: ${typed}`);
+      expect(() => parseItemNumber('Duguje', typed)).toThrow(`Neispravan broj u polju Duguje: ${typed}`);
     },
   );
+
+  const size = { precision: 15, scale: 2 };
+  test.each([
+    ['1.234.567.890.123,45', '1234567890123.45'],
+    ['-9999999999999,99', '-9999999999999.99'],
+    ['0,50', '0.50'],
+    ['0001,10', '0001.10'],
+  ])('%j fits a column of 15 digits with 2 decimals', (typed, want) => {
+    expect(parseItemNumber('Duguje', typed, size)).toBe(want);
+  });
+
+  test.each(['12345678901234567890', '12345678901234', '1,005', '1e13'])(
+    '%j is wider than a column of 15 digits with 2 decimals and is refused, not cut',
+    (typed) => {
+      expect(() => parseItemNumber('Duguje', typed, size)).toThrow(
+        `Iznos u polju Duguje može imati najviše 13 cifara pre i 2 posle decimalnog zareza: ${typed}`,
+      );
+    },
+  );
+
+  test.each([
+    [
+      { precision: 15, scale: 2 },
+      { precision: 15, scale: 2 },
+    ],
+    [
+      { precision: '15', scale: 2 },
+      { precision: 15, scale: 2 },
+    ],
+    [{ precision: 2, scale: 3 }, null],
+    [{}, null],
+  ])('the description %j gives the size %j', (description, want) => {
+    expect(itemNumberSize(description)).toEqual(want);
+  });
 });
 
 describe('what a save sends', () => {

@@ -4,7 +4,7 @@
 // only what differs).
 
 import { AppError } from '../../../base/errors';
-import { numberText } from '../../../base/qor_decimal';
+import { numberText, QorDecimal } from '../../../base/qor_decimal';
 import { qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import type { FinCodeLists } from '../../fin_code_lists';
 import { finText, type FinRow } from '../../fin_records';
@@ -130,16 +130,42 @@ export function dateRule(header: FinRow | null, row: FinRow, key: string, value:
   return null;
 }
 
+/** The digits a number column holds in all and after the decimal point, as the server keeps it. */
+export type ItemNumberSize = { precision: number; scale: number };
+
+/** The size a field description gives ("precision" and "scale"), or null when it gives none. */
+export function itemNumberSize(description: FinRow | undefined): ItemNumberSize | null {
+  const precision = Number(description?.precision);
+  const scale = Number(description?.scale);
+  if (!Number.isInteger(precision) || !Number.isInteger(scale)) return null;
+  if (precision < 1 || scale < 0 || scale > precision) return null;
+  return { precision, scale };
+}
+
 /**
  * A typed number: blanks removed; with a comma every point is grouping and the comma the decimal
- * point. Kept as its exact decimal text.
+ * point. Kept as its exact decimal text; a number wider than its column is refused rather than
+ * cut or rounded. Messages name the column by its title.
  */
-export function parseItemNumber(key: string, typed: string): string {
+export function parseItemNumber(title: string, typed: string, size: ItemNumberSize | null = null): string {
   let text = typed.trim().replace(/\s+/g, '');
   if (text === '') return '0';
   if (text.includes(',')) text = text.replaceAll('.', '').replace(',', '.');
-  if (!/^[+-]?(\d+(?:\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(text) || !Number.isFinite(Number(text))) {
-    throw new AppError('fin_number', `Neispravan broj u polju ${key}: ${typed}`);
+  const d = /^[+-]?(\d+(?:\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(text) ? QorDecimal.read(text) : null;
+  if (d === null || !Number.isFinite(Number(text))) {
+    throw new AppError('fin_number', `Neispravan broj u polju ${title}: ${typed}`);
+  }
+  if (size !== null) {
+    const [whole = '', fraction = ''] = d.toString().replace('-', '').split('.');
+    const wholeDigits = whole.replace(/^0+/, '').length;
+    const decimals = fraction.replace(/0+$/, '').length;
+    if (wholeDigits > size.precision - size.scale || decimals > size.scale) {
+      throw new AppError(
+        'fin_number',
+        `Iznos u polju ${title} može imati najviše ${size.precision - size.scale} cifara pre i ` +
+          `${size.scale} posle decimalnog zareza: ${typed}`,
+      );
+    }
   }
   return text;
 }

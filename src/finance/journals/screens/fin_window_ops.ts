@@ -5,6 +5,7 @@
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { AppError, userMessage } from '../../../base/errors';
+import { journalBalance, journalImbalanceText } from '../../../base/journal_balance';
 import { QorTableAmounts } from '../../../ui/table/qor_amount';
 import { qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import type { QorKeyEvent, QorKeyResult } from '../../../ui/table/qor_table_config';
@@ -103,6 +104,13 @@ export async function changeStatus(c: FinWindowController, official: boolean): P
   await c.action(async () => {
     if (c.hasEditor || c.header === null || official === c.official) return;
     if (!official && !c.canUnpost) return;
+    // A journal out of balance cannot be official: say by how much instead of asking.
+    if (official) {
+      const imbalance = journalImbalanceText(
+        journalBalance(c.items.map((i) => ({ debit: i.DUG, credit: i.POT }))),
+      );
+      if (imbalance !== null) fail(imbalance);
+    }
     const yes = official
       ? await c.ui.confirm('Ozvaničenje', 'Potvrdite ozvaničenje finansijskog naloga.', 'Ne')
       : await c.ui.confirm(
@@ -204,10 +212,12 @@ export async function privileges(c: FinWindowController): Promise<void> {
   if (!c.supervisor || c.busy || c.dialogOpen || c.hasEditor) return;
   try {
     await c.withDialog(() => c.ui.privileges());
-    if (c.open) await c.loadTypes(finText(c.kind, 'VNAL'));
   } finally {
+    // The kinds grid has the keys as soon as the dialog is gone, not only once the reload is
+    // done: a key pressed meanwhile (a menu opened) must not lose them to it.
     if (c.open) c.focusPanel(KINDS);
   }
+  if (c.open) await c.loadTypes(finText(c.kind, 'VNAL'));
 }
 
 export async function reports(c: FinWindowController, panel: FinPanel): Promise<void> {

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -48,7 +48,7 @@ function OpenItems(props: {
     width,
     numeric: money,
     isDate: key === 'DATUM' || key === 'DATVAL',
-    formatter: money ? (v) => salesDisplayMoney(v) : undefined,
+    formatter: money ? (v) => ledgerDisplayMoney(v) : undefined,
     headerContent: (
       <button
         type="button"

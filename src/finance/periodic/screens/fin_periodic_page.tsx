@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
-import { salesDisplayMoney } from '../../../base/qor_decimal';
+import { ledgerDisplayMoney } from '../../../base/qor_decimal';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
@@ -21,8 +21,8 @@ const COLUMNS: QorTableColumn[] = [
   { key: 'KONTO', title: 'Konto', width: 110 },
   { key: 'SIFOJ', title: 'OJ', width: 80 },
   { key: 'SUBANAL', title: 'Subanalitika', width: 150 },
-  { key: 'DUG', title: 'Duguje', width: 150, numeric: true, formatter: (v) => salesDisplayMoney(v) },
-  { key: 'POT', title: 'Potražuje', width: 150, numeric: true, formatter: (v) => salesDisplayMoney(v) },
+  { key: 'DUG', title: 'Duguje', width: 150, numeric: true, formatter: (v) => ledgerDisplayMoney(v) },
+  { key: 'POT', title: 'Potražuje', width: 150, numeric: true, formatter: (v) => ledgerDisplayMoney(v) },
   { key: 'BRDOK', title: 'Broj dokumenta', width: 180 },
   { key: 'VK', title: 'Opis', width: 240 },
 ];

@@ -15,6 +15,7 @@ import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { loadQorAsset } from '../../../reports/render/qor_report_faces';
 import { base64Decode } from '../../../base/base64';
 import { AppError } from '../../../base/errors';
+import { createQorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -526,7 +527,7 @@ async function standardTemplateBytes(): Promise<Uint8Array> {
 export type RuleEditorServices = {
   posting: AutoPostingServices;
   codeLists: SifarnikServices;
-  platform: Pick<Platform, 'dialogs' | 'files'>;
+  platform: Pick<Platform, 'dialogs' | 'files' | 'prefs'>;
 };
 
 /** The schema editor on one partner's schema; completes when it closes. */
@@ -551,20 +552,19 @@ export async function showAutoPostingRuleEditor(
       standardTemplate: () => standardTemplateBytes(),
       finishEditing: () => controller.finishEditing(),
       openFile: async () => {
-        const picked = await platform.dialogs.open({
+        const path = await createQorFileChooser(platform).open({
           filters: [{ name: 'JSON šablon', extensions: ['json'] }],
         });
-        const path = picked?.[0];
-        if (path === undefined) return null;
+        if (path === null) return null;
         const stat = await platform.files.stat(path);
         return { size: stat?.size ?? 0, read: () => platform.files.readFile(path) };
       },
       saveFile: async (fileName, text) => {
-        const path = await platform.dialogs.save({
+        const path = await createQorFileChooser(platform).save({
           defaultName: fileName,
           filters: [{ name: 'JSON šablon', extensions: ['json'] }],
         });
-        if (path === null || path === undefined) return false;
+        if (path === null) return false;
         await platform.files.writeFile(path, new TextEncoder().encode(text));
         return true;
       },

@@ -2,7 +2,7 @@
 // progress dialog, the list laid out in a background worker, saving through the host's dialog.
 
 import type { SifarnikListReports } from '../../../codelists/pages/screens/sifarnik_page_services';
-import type { DialogsPort } from '../../../../protocol/host/dialogs_port';
+import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import type { FilesPort } from '../../../../protocol/host/files_port';
 import type { DictionaryReportGroup } from '../../render/qor_dictionary_report';
 import { renderDictionaryReportInWorker } from '../../render/qor_dictionary_report_run';
@@ -15,7 +15,7 @@ import { showDictionaryReportProgress } from './qor_dictionary_report_progress';
 export const SIFARNIK_PART_ROWS = 500;
 
 export function qorSifarnikListReports(deps: {
-  dialogs: Pick<DialogsPort, 'save'>;
+  fileChooser: Pick<QorFileChooser, 'save'>;
   files: Pick<FilesPort, 'writeFile'>;
   showPdf: SifarnikListReports['showPdf'];
 }): SifarnikListReports {
@@ -50,7 +50,7 @@ export function qorSifarnikListReports(deps: {
       ),
     showPdf: deps.showPdf,
     save: (defaultName, xlsx) =>
-      deps.dialogs.save({
+      deps.fileChooser.save({
         defaultName,
         filters: [{ name: xlsx ? 'Excel' : 'PDF', extensions: [xlsx ? 'xlsx' : 'pdf'] }],
       }),

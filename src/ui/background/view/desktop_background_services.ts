@@ -1,7 +1,9 @@
 // The desktop background over the host's ports: stored pictures read through the file port, the
-// picker's file through the dialog port (its size known before it is read), the page's assets.
+// picker's file through the application's file dialog (its size known before it is read), the
+// page's assets.
 
 import type { Platform } from '../../../platform/platform';
+import type { QorFileChooser } from '../../dialogs/qor_file_dialog';
 import type { PickedFile } from '../desktop_background_picker_state';
 import { desktopAssetUrl } from './desktop_assets';
 import type { DesktopImageSources } from './desktop_background_preview';
@@ -27,16 +29,17 @@ export function desktopImageSources(
   };
 }
 
-/** The platform's file picker with the one filter "Slike"; null when nothing was chosen. */
+/** The file dialog with the one filter "Slike"; null when nothing was chosen. */
 export function platformPickFile(
-  platform: Pick<Platform, 'files' | 'dialogs'>,
+  platform: Pick<Platform, 'files'>,
+  chooser: Pick<QorFileChooser, 'open'>,
 ): () => Promise<PickedFile | null> {
   return async () => {
-    const picked = await platform.dialogs.open({
+    const path = await chooser.open({
+      title: 'Izbor slike',
       filters: [{ name: 'Slike', extensions: PICTURE_EXTENSIONS }],
     });
-    const path = picked?.[0];
-    if (path === undefined) return null;
+    if (path === null) return null;
     const stat = await platform.files.stat(path);
     return { size: stat?.size ?? 0, read: () => platform.files.readFile(path) };
   };

@@ -16,7 +16,7 @@ import type { QorAppearance } from '../../qor_colors';
 import { qorGridQuestion } from '../../dialogs/qor_confirm_dialog';
 import { QorTableConfigError, visibleColumns, type QorTableProps } from '../qor_table_config';
 import { qorTableAnyEditing } from '../qor_table_controller';
-import { keyEventOf } from './qor_table_dom';
+import { keyEventOf, qorKeepCellInView } from './qor_table_dom';
 import { QorTableHeader, QorTableTotals, qorHeaderMinHeight } from './qor_table_header';
 import { handleGridKey } from '../qor_table_keys';
 import {
@@ -74,7 +74,10 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       confirm: (q, kind) => (confirmRef.current ?? qorGridQuestion)(q, kind),
       nextFrame,
       focusGrid: () => gridRef.current?.focus({ preventScroll: true }),
-      focusCell: () => cellRef.current?.focus({ preventScroll: true }),
+      focusCell: () => {
+        cellRef.current?.focus({ preventScroll: true });
+        qorKeepCellInView(cellRef.current);
+      },
       ensureRowVisible: (index) => {
         const el = scrollRef.current;
         if (!el || index < 0) return;

@@ -6,6 +6,7 @@ import { applyFormatters, qorTablePictureFormatters, type QorTableColumn } from 
 import { QorEditInputState, editingValue } from '../../form/qor_edit_input';
 import type { QorTableState } from '../qor_table_state';
 import { qorCellEditorKey, useQorCellEditorField } from './qor_cell_editor';
+import { qorKeepCellInView } from './qor_table_dom';
 import { qorEditInputEvents, qorFieldEditingValue } from '../../form/view/qor_edit_input_events';
 import { QorChoiceCellEditor } from '../../choices/qor_choice_cell';
 import { qorHasChoices } from '../../choices/qor_choice_model';
@@ -65,7 +66,10 @@ function QorTextEditCell(props: QorEditCellProps): ReactNode {
       spellCheck={false}
       autoComplete="off"
       style={{ textAlign: column.align ?? 'left' }}
-      onFocus={() => input.focusChanged(true)}
+      onFocus={(e) => {
+        input.focusChanged(true);
+        qorKeepCellInView(e.currentTarget);
+      }}
       {...qorEditInputEvents(input, el, last)}
       onKeyDown={(e) => {
         input.key(e.key);

@@ -1,0 +1,411 @@
+// The help of the product's screens, in Serbian: for each topic a screen names, what the screen
+// is for, its keys and its fields. Each becomes a help document (its operations as the help
+// editor keeps them) and a PDF of the signed help tree; `npm run demo-help` renders the PDFs.
+
+export type HelpDocumentText = {
+  id: string;
+  title: string;
+  /** The file the reader shows: the topic's base name and ".pdf". */
+  pdf: string;
+  /** What the screen is for, one paragraph each. */
+  about: readonly string[];
+  keys?: readonly (readonly [key: string, what: string])[];
+  fields?: readonly (readonly [field: string, what: string])[];
+};
+
+type Op = { insert: unknown; attributes?: Record<string, unknown> };
+
+/** The document's operations: the paragraphs, then "Tasteri" and "Polja" as bulleted lists. */
+export function helpDocumentDelta(d: HelpDocumentText): Op[] {
+  const ops: Op[] = [];
+  for (const p of d.about) ops.push({ insert: p }, { insert: '\n' });
+  const list = (heading: string, rows: readonly (readonly [string, string])[] | undefined): void => {
+    if (!rows || rows.length === 0) return;
+    ops.push({ insert: heading }, { insert: '\n', attributes: { header: 2 } });
+    for (const [name, what] of rows) {
+      ops.push({ insert: name, attributes: { bold: true } }, { insert: ` ${what}` });
+      ops.push({ insert: '\n', attributes: { list: 'bullet' } });
+    }
+  };
+  list('Tasteri', d.keys);
+  list('Polja', d.fields);
+  return ops;
+}
+
+const GRID_KEYS: readonly (readonly [string, string])[] = [
+  ['Strelice, PgUp, PgDn, Home, End', '— kretanje po redovima i kolonama'],
+  ['Enter', '— izmena izabranog reda'],
+  ['Insert', '— novi red; Shift+Insert umeće red na mestu kursora gde je dozvoljeno'],
+  ['Delete', '— brisanje reda posle potvrde "Brisanje?"'],
+  ['Kucanje', '— traženje po koloni po kojoj je lista uređena'],
+  ['Esc', '— odustajanje od izmene, a van izmene izlazak'],
+];
+
+const DICTIONARY_KEYS: readonly (readonly [string, string])[] = [
+  ...GRID_KEYS,
+  ['Ctrl+Enter', '— detalji izabranog reda'],
+  ['Alt+P', '— polje za pretragu'],
+  ['F1', '— ova pomoć'],
+];
+
+const PICKER_KEYS: readonly (readonly [string, string])[] = [
+  ['Kucanje', '— traženje po šifri ili nazivu'],
+  ['Strelice', '— izbor reda'],
+  ['Enter', '— preuzima izabranu šifru'],
+  ['Shift+Enter', '— izmena izabranog reda gde je dozvoljena'],
+  ['Esc', '— zatvara izbor bez promene'],
+];
+
+const DIALOG_KEYS: readonly (readonly [string, string])[] = [
+  ['Tab, Shift+Tab', '— sledeće i prethodno polje ili dugme, samo unutar dijaloga'],
+  ['Enter', '— potvrđuje izabrano dugme'],
+  ['Esc', '— zatvara dijalog bez promene'],
+];
+
+function dictionary(
+  name: string,
+  pdf: string,
+  title: string,
+  about: string,
+  fields: readonly (readonly [string, string])[] = [],
+): HelpDocumentText {
+  return {
+    id: `dictionary:${name}`,
+    title,
+    pdf,
+    about: [about, 'Svaka izmena se odmah upisuje na server i vidi se u svim modulima.'],
+    keys: DICTIONARY_KEYS,
+    fields,
+  };
+}
+
+function picker(id: string, pdf: string, title: string, what: string): HelpDocumentText {
+  return {
+    id,
+    title,
+    pdf,
+    about: [
+      `Izbor ${what} za polje u kome ste pritisnuli F2. Lista se sužava dok kucate šifru ili deo naziva.`,
+    ],
+    keys: PICKER_KEYS,
+  };
+}
+
+// prettier-ignore
+export const PRODUCT_HELP: readonly HelpDocumentText[] = [
+  {
+    id: 'module:F', title: 'Finansijsko', pdf: 'help_finansijsko.pdf',
+    about: [
+      'Knjiženje finansijskih naloga firme za izabranu poslovnu godinu. Gore levo su vrste naloga, desno nalozi izabrane vrste, a dole stavke izabranog naloga. Svaka sačuvana stavka odmah se upisuje na server.',
+      'Ozvaničen nalog se više ne menja. Nalog se ozvaničava samo kada su ukupno duguje i ukupno potražuje jednaki; u suprotnom program pokazuje za koliko se razlikuju.',
+    ],
+    keys: [
+      ['Strelice levo i desno', '— prelaz između vrsta, naloga i stavki'],
+      ['Insert', '— nova stavka, nalog ili vrsta naloga'],
+      ['Enter', '— izmena stavke; na nalogu otvara PDF izvoda banke'],
+      ['F2', '— izbor šifre u polju (konto, partner, OJ); na broju dokumenta otvorene stavke'],
+      ['Alt+O', '— ozvaničenje naloga'],
+      ['Ctrl+O', '— razvaničenje naloga (samo uz pravo)'],
+      ['Alt+T', '— kumulativ do izabrane stavke'],
+      ['Alt+K', '— kartica konta izabrane stavke'],
+      ['Alt+I', '— izveštaji i štampa naloga'],
+      ['Ctrl+S, Ctrl+I', '— meni Šifarnici i meni Izveštaji'],
+      ['Ctrl+Enter', '— označava dokument; podnožje tada sabira samo njegove stavke'],
+      ['Esc', '— izlazak iz modula'],
+    ],
+    fields: [
+      ['Konto', '— konto iz kontnog plana; određuje da li se unose subanalitika i OJ'],
+      ['Subanalitika', '— poslovni partner ili stavka subanalitike konta'],
+      ['Duguje, Potražuje', '— iznosi do 13 cifara pre i 2 posle decimalnog zareza; kuca se 1.234,56'],
+      ['Broj dokumenta', '— broj računa ili izvoda; F2 nudi otvorene stavke konta'],
+      ['Opis knjiženja', '— najviše 25 znakova'],
+      ['Datum dok., Valuta', '— u obliku dd.mm.gggg; valuta ne može biti pre datuma dokumenta'],
+    ],
+  },
+  {
+    id: 'module:R', title: 'Robno', pdf: 'help_robno.pdf',
+    about: ['Robni nalozi, dokumenti i stavke izabrane poslovne godine: prijemnice, otpremnice, prenosi, popisi i trebovanja po magacinima.'],
+    keys: [
+      ['Strelice levo i desno', '— prelaz između vrsta naloga, naloga i dokumenata'],
+      ['Insert', '— novi nalog ili dokument'],
+      ['Enter', '— otvara dokument sa stavkama'],
+      ['Alt+O', '— ozvaničenje naloga'],
+      ['Ctrl+S, Ctrl+I', '— meni Šifarnici i meni Izveštaji'],
+      ['Esc', '— izlazak iz modula'],
+    ],
+  },
+  {
+    id: 'module:f', title: 'Finansijski izveštaji', pdf: 'help_finansijski_izvestaji.pdf',
+    about: ['Izbor finansijskih izveštaja: bruto bilans, analitičke kartice, kartica poslovnog partnera, potraživanja i obaveze i rekapitulacija partnera.'],
+    keys: [['Strelice', '— izbor izveštaja'], ['Enter', '— otvara izabrani izveštaj'], ['Esc', '— povratak na izbor aplikacije']],
+  },
+  {
+    id: 'module:r', title: 'Robni izveštaji', pdf: 'help_robni_izvestaji.pdf',
+    about: ['Izbor robnih izveštaja: lager lista, kartica robe i ostali izveštaji o stanju i prometu robe.'],
+    keys: [['Strelice', '— izbor izveštaja'], ['Enter', '— otvara izabrani izveštaj'], ['Esc', '— povratak']],
+  },
+  {
+    id: 'module:e', title: 'eRačuni', pdf: 'help_eracuni.pdf',
+    about: ['Ulazne, izlazne i pripremljene elektronske fakture firme sa sistema eFaktura. Lista se osvežava za izabrani period; dvoklik ili Enter otvara detalje fakture.'],
+    keys: [['Ctrl+Tab', '— sledeća kartica'], ['Enter', '— detalji fakture'], ['Esc', '— izlazak']],
+  },
+  {
+    id: 'module:o', title: 'eOtpremnice', pdf: 'help_eotpremnice.pdf',
+    about: ['Elektronske otpremnice i prijemnice: poslate, primljene, pripremljene i nacrti, sa njihovim statusima.'],
+    keys: [['Enter', '— detalji otpremnice'], ['Esc', '— izlazak']],
+  },
+  {
+    id: 'module:x', title: 'Fiskalni računi', pdf: 'help_fiskalni_racuni.pdf',
+    about: ['Pregled i obrada fiskalnih računa: učitavanje linka sa računa, provera kod Poreske uprave i povezivanje sa firmom kupca.'],
+    keys: [['Enter', '— detalji računa'], ['Esc', '— izlazak']],
+  },
+  dictionary('konta', 'help_sifarnik_kontni_plan.pdf', 'Kontni plan',
+    'Kontni plan firme. Analitika konta određuje šta se uz njega knjiži: 1 bez partnera, 3 ni partner ni organizaciona jedinica, 4 partner bez organizacione jedinice.',
+    [['Konto', '— šifra konta'], ['Naziv konta', '— naziv'], ['Analitika', '— 1, 3 ili 4, kako je gore opisano'], ['Grupa subanalitike', '— lista iz koje se bira subanalitika']]),
+  dictionary('roba', 'help_sifarnik_roba_materijal.pdf', 'Roba i materijal',
+    'Artikli firme sa jedinicom mere i tarifnim brojem. Tarifni broj određuje stopu PDV-a na dokumentima.',
+    [['Šifra', '— do 13 znakova'], ['Naziv', '— naziv artikla'], ['Jedinica mere', '— kom, kg …'], ['Tarifni broj', '— stopa PDV-a']]),
+  dictionary('magacini', 'help_sifarnik_magacini_o_j.pdf', 'Magacini i organizacione jedinice',
+    'Magacini i organizacione jedinice firme. Tip magacina bira se sa liste (V, M, K, N, S, P, O, I); magacini se ovde ne dodaju i ne brišu.',
+    [['Šifra', '— do 4 znaka'], ['Tip', '— V velikoprodaja, M maloprodaja i ostali']]),
+  dictionary('komercijalisti', 'help_sifarnik_komercijalisti.pdf', 'Komercijalisti',
+    'Komercijalisti firme i njihove provizije. Partneru komercijalistu dodeljuje samo operater 00.',
+    [['Šifra', '— predlaže je program'], ['Ime i prezime', '—'], ['Provizija', '— u procentima, npr. 2,5']]),
+  dictionary('poslovnice', 'help_sifarnik_poslovnice_partnera.pdf', 'Poslovnice partnera',
+    'Poslovne jedinice izabranog partnera: adrese isporuke i GLN broj za elektronske dokumente.'),
+  dictionary('roba_pp', 'help_sifarnik_roba_poslovnog_partnera.pdf', 'Roba poslovnog partnera',
+    'Šifre koje partner koristi za vašu robu. Šifra robe mora postojati u šifarniku robe; F2 je bira.'),
+  dictionary('tarife', 'help_sifarnik_tarifni_brojevi.pdf', 'Tarifni brojevi', 'Tarifni brojevi i stope PDV-a po datumima važenja.'),
+  dictionary('subanalitika', 'help_sifarnik_grupe_subanalitike.pdf', 'Grupe subanalitike', 'Grupe stavki subanalitike koje se vezuju za konta.'),
+  dictionary('standardna', 'help_sifarnik_standardna_dokumenta.pdf', 'Standardna dokumenta', 'Vrste dokumenata koje se koriste u knjiženju.'),
+  dictionary('kurs', 'help_sifarnik_kursne_liste.pdf', 'Kursne liste', 'Kursne liste i kursevi valuta po datumima.'),
+  dictionary('kamata', 'help_sifarnik_kamatne_liste.pdf', 'Kamatne liste', 'Kamatne liste i stope za obračun kamate.'),
+  dictionary('racuni', 'help_sifarnik_liste_tekucih_racuna.pdf', 'Liste tekućih računa', 'Tekući računi firme sa kontom na koji se knjiže izvodi.'),
+  dictionary('aop', 'help_sifarnik_aop_izvestaji.pdf', 'AOP izveštaji', 'Obrasci finansijskih izveštaja i njihove AOP pozicije.'),
+  {
+    id: 'tool:calculator', title: 'Kalkulator', pdf: 'help_kalkulator.pdf',
+    about: ['Kalkulator računa tačno, na sve decimale; rezultat se prenosi u polje iz kog je otvoren.'],
+    keys: [['Cifre, + - * /', '— računanje'], ['Enter', '— rezultat'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'tool:calendar', title: 'Kalendar', pdf: 'help_kalendar.pdf',
+    about: ['Kalendar prikazuje mesec i podsetnike. Izabrani dan se prenosi u polje datuma.'],
+    keys: [['Strelice', '— dan'], ['PgUp, PgDn', '— mesec'], ['Enter', '— izbor dana'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'desktop.workspace', title: 'Desktop radno okruženje', pdf: 'help_desktop_radno_okruzenje.pdf',
+    about: ['U desktop radnom okruženju aplikacije se otvaraju kao prozori koji se pomeraju, menjaju veličinu, umanjuju i zatvaraju. Traka aplikacija je iznad prozora.'],
+    keys: [
+      ['F10', '— traka aplikacija; strelice levo i desno biraju aplikaciju, Enter je otvara, Esc vraća u prozor'],
+      ['Ctrl+Tab', '— sledeći prozor, Ctrl+Shift+Tab prethodni'],
+      ['Esc', '— zatvara prozor (aplikacija može prvo pitati)'],
+      ['Ctrl uz zatvaranje', '— pamti veličinu i položaj prozora'],
+    ],
+  },
+  {
+    id: 'fin.openItems.list', title: 'Otvorene stavke', pdf: 'help_finansijsko_otvorene_stavke.pdf',
+    about: ['Otvorene stavke konta i partnera iz stavke koju unosite: računi, uplate i saldo svakog dokumenta. Izabrana stavka prenosi broj dokumenta, a kada stavka nema iznos i iznos zatvaranja.'],
+    keys: [['Strelice', '— izbor dokumenta'], ['Enter', '— preuzima dokument'], ['Esc', '— zatvara bez izbora']],
+    fields: [['Račun, Uplata, Saldo', '— iznosi dokumenta u obliku 1.234,56']],
+  },
+  {
+    id: 'fin.vnal.privileges', title: 'Privilegije pristupa vrstama naloga', pdf: 'help_privilegije_pristupa_vrstama_naloga_finansijsko.pdf',
+    about: ['Supervizor firme određuje koje vrste finansijskih naloga svaki operater sme da koristi.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rob.vnal.privileges', title: 'Privilegije pristupa vrstama naloga (robno)', pdf: 'help_privilegije_pristupa_vrstama_naloga_robno.pdf',
+    about: ['Supervizor firme određuje koje vrste robnih naloga svaki operater sme da koristi.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'sifarnik.partneri.details', title: 'Poslovni partner — detalji', pdf: 'help_poslovni_partneri_detalji.pdf',
+    about: ['Svi podaci partnera: PIB, matični broj, tekući računi, kontakti, uslovi plaćanja i knjigovodstvena agencija.'],
+    keys: [['Enter, strelice gore i dole', '— sledeće i prethodno polje'], ['Tab', '— sledeće polje ili dugme'], ['Esc', '— zatvaranje (program pita ako ima nesačuvanih izmena)']],
+    fields: [['Tekući račun 1–3', '— računi partnera'], ['PIB', '— devet cifara']],
+  },
+  {
+    id: 'sifarnik.roba.details', title: 'Roba — detalji', pdf: 'help_roba_materijal_detalji.pdf',
+    about: ['Svi podaci artikla: jedinica mere, tarifni broj, barkod, grupa i normativ gotovog proizvoda.'],
+    keys: [['Enter, strelice gore i dole', '— sledeće i prethodno polje'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'rob.items.list', title: 'Stavke robnog dokumenta', pdf: 'help_robno_stavke_dokumenta.pdf',
+    about: ['Stavke robnog dokumenta: artikal, količina, cena, rabat i porez, sa zbirovima dokumenta.'],
+    keys: GRID_KEYS,
+  },
+  {
+    id: 'rob.document.editor', title: 'Zaglavlje robnog dokumenta', pdf: 'help_robno_zaglavlje_dokumenta.pdf',
+    about: ['Zaglavlje robnog dokumenta: magacin, vrsta i broj dokumenta, partner, datum i vezni dokument.'],
+    keys: [['Enter', '— sledeće polje'], ['F2', '— izbor šifre'], ['Esc', '— odustajanje']],
+  },
+  {
+    id: 'rob.advances', title: 'Avansi dokumenta', pdf: 'help_robno_unos_avansa.pdf',
+    about: ['Avansne uplate koje se zatvaraju ovim dokumentom, sa osnovicom i PDV-om.'],
+    keys: GRID_KEYS,
+  },
+  {
+    id: 'table.code_lookup', title: 'Izbor šifre', pdf: 'help_izbor_sifre.pdf',
+    about: ['Izbor šifre iz šifarnika za polje u kome ste pritisnuli F2.'],
+    keys: PICKER_KEYS,
+  },
+  picker('sifarnik.s_pp.picker', 'help_poslovni_partneri_izbor_sifre.pdf', 'Izbor poslovnog partnera', 'poslovnog partnera'),
+  picker('sifarnik.s_kp.picker', 'help_kontni_plan_izbor_sifre.pdf', 'Izbor konta', 'konta'),
+  picker('sifarnik.s_roba.picker', 'help_roba_izbor_sifre.pdf', 'Izbor robe', 'artikla'),
+  picker('sifarnik.s_mag.picker', 'help_magacini_izbor_sifre.pdf', 'Izbor magacina', 'magacina ili organizacione jedinice'),
+  picker('sifarnik.s_tbr.picker', 'help_tarifni_brojevi_izbor_sifre.pdf', 'Izbor tarifnog broja', 'tarifnog broja'),
+  picker('fin.konto.picker', 'help_izbor_konta.pdf', 'Izbor konta za izveštaj', 'konta'),
+  picker('fin.vnal.picker', 'help_izbor_vrste_finansijskog_naloga.pdf', 'Izbor vrste naloga', 'vrste finansijskog naloga'),
+  {
+    id: 'table.report_menu', title: 'Izbor izveštaja i ponuđenih vrednosti', pdf: 'help_izbor_izvestaja_i_ponudjenih_vrednosti.pdf',
+    about: ['Meni izveštaja: izaberite izveštaj ili vrednost sa liste; izveštaj se pravi i prikazuje kao PDF.'],
+    keys: [['Strelice', '— izbor'], ['Enter', '— pokreće izabrano'], ['Esc', '— nazad, a na prvom nivou zatvaranje']],
+  },
+  {
+    id: 'settings.unified', title: 'Podešavanja prikaza i poslovanja', pdf: 'help_setup_podesavanja_prikaza_i_poslovanja.pdf',
+    about: ['Podešavanja firme, modula i prikaza na jednom mestu: globalne promenljive, polja, zaglavlja i prekidači.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'warehouse.documents', title: 'Magacin — dokumenta, kontiranje i povezane šifre', pdf: 'help_warehouse_documents_fed461b7.pdf',
+    about: ['Dokumenta koja magacin vodi, stavovi njihovog kontiranja, konta magacina i relacije prema drugim magacinima.'],
+    keys: GRID_KEYS,
+  },
+  dictionary('aop_pozicije', 'help_sifarnik_aop_pozicije.pdf', 'AOP pozicije', 'Pozicije izabranog AOP obrasca: oznaka, naziv i redosled na obrascu.'),
+  dictionary('aop_definicije', 'help_sifarnik_definicija_aop_pozicije.pdf', 'Definicija AOP pozicije', 'Konta i formule iz kojih se računa iznos izabrane AOP pozicije.'),
+  dictionary('grupe', 'help_sifarnik_grupe_robe_materijala.pdf', 'Grupe robe / materijala', 'Grupe po kojima se roba i materijal razvrstavaju u šifarniku i izveštajima.'),
+  dictionary('kamate', 'help_sifarnik_kamatne_stope.pdf', 'Kamatne stope', 'Stope izabrane kamatne liste sa datumima od kada važe.'),
+  dictionary('kursevi', 'help_sifarnik_kursevi_po_datumima.pdf', 'Kursevi po datumima', 'Kursevi valuta izabrane kursne liste po datumima.'),
+  dictionary('normativ', 'help_sifarnik_normativ_artikla.pdf', 'Normativ artikla', 'Sastav gotovog proizvoda: artikli i količine koji ulaze u jednu jedinicu proizvoda.'),
+  dictionary('racuni_konta', 'help_sifarnik_konta_vezana_za_racun.pdf', 'Konta vezana za račun', 'Konta na koja se knjiže promene izabranog tekućeg računa.'),
+  dictionary('racuni_stavke', 'help_sifarnik_tekuci_racuni.pdf', 'Tekući računi', 'Tekući računi izabrane liste: broj računa, banka i konto.'),
+  dictionary('radni_nalozi', 'help_sifarnik_radni_nalozi.pdf', 'Radni nalozi', 'Radni nalozi proizvodnje na koje se vezuju trebovanja i prijemi gotovih proizvoda.'),
+  dictionary('radni_nalozi_stavke', 'help_sifarnik_gotovi_proizvodi_radnog_naloga.pdf', 'Gotovi proizvodi radnog naloga', 'Gotovi proizvodi i količine izabranog radnog naloga.'),
+  dictionary('subanalitike', 'help_sifarnik_subanalitike.pdf', 'Subanalitike', 'Stavke izabrane grupe subanalitike koje se unose uz konto na stavci naloga.'),
+  dictionary('tarife_datumi', 'help_sifarnik_vazenje_tarifa_po_datumima.pdf', 'Važenje tarifa po datumima', 'Datumi od kada važe stope izabranog tarifnog broja.'),
+  dictionary('tarife_magacini', 'help_sifarnik_magacini_tarife_prazno_svi.pdf', 'Magacini tarife (prazno = svi)', 'Magacini za koje važi izabrana stopa; bez ijednog reda stopa važi za sve magacine.'),
+  dictionary('tarife_stope', 'help_sifarnik_stavke_tarifne_stope.pdf', 'Stavke tarifne stope', 'Stope poreza izabranog tarifnog broja za izabrani datum važenja.'),
+  picker('sifarnik.s_cen.picker', 'help_cenovnici_izbor_sifre.pdf', 'Cenovnici', 'cenovnika'),
+  picker('sifarnik.s_mag_d.picker', 'help_podaci_magacina_izbor_sifre.pdf', 'Podaci magacina', 'dokumenta magacina'),
+  picker('sifarnik.s_rn.picker', 'help_radni_nalozi_izbor_sifre.pdf', 'Radni nalozi', 'radnog naloga'),
+  {
+    id: 'sifarnik.zareVoz.S.picker', title: 'Vozači eOtpremnice', pdf: 'help_vozaci_eotpremnice.pdf',
+    about: ['Vozači firme koje eOtpremnica navodi kao prevoz sopstvenim vozilom. Izabrani vozač se upisuje u otpremnicu; lista se sužava dok kucate.'],
+    keys: PICKER_KEYS,
+  },
+  {
+    id: 'sifarnik.zareVoz.V.picker', title: 'Vozila eOtpremnice', pdf: 'help_vozila_eotpremnice.pdf',
+    about: ['Vozila firme sa registarskim oznakama koje eOtpremnica navodi kao prevoz sopstvenim vozilom. Izabrano vozilo se upisuje u otpremnicu; lista se sužava dok kucate.'],
+    keys: PICKER_KEYS,
+  },
+  {
+    id: 'sifarnik.voziloVozac.picker', title: 'Vozila i vozači', pdf: 'help_vozila_i_vozaci.pdf',
+    about: ['Parovi vozila i vozača firme za eOtpremnicu: izbor upisuje i vozilo i vozača.'],
+    keys: PICKER_KEYS,
+  },
+  {
+    id: 'sifarnik.partnerVoziloVozac.picker', title: 'Vozila i vozači partnera', pdf: 'help_vozila_i_vozaci_partnera.pdf',
+    about: ['Vozila i vozači prevoznika izabranog u eOtpremnici: izbor upisuje i vozilo i vozača.'],
+    keys: PICKER_KEYS,
+  },
+  ...(
+    [
+      ['report:fin.analitika', 'Analitička kartica', 'help_analiticke_kartice.pdf', 'izabranog konta'],
+      ['report:fin.partner', 'Kartica poslovnog partnera', 'help_kartica_poslovnog_partnera.pdf', 'izabranog konta i partnera'],
+    ] as const
+  ).map(([id, title, pdf, what]): HelpDocumentText => ({
+    id, title, pdf,
+    about: [
+      `Promet ${what} u poslovnoj godini, onako kako je proknjižen: datum, nalog i redni broj stavke, broj dokumenta, opis, valuta, duguje, potražuje i saldo posle svake stavke. U podnožju su zbirovi i ukupan saldo.`,
+      'Stavka naloga otvara karticu sa Alt+K; kartica se ne menja, izmene se rade u nalogu.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po stavkama'],
+      ['Esc', '— zatvara karticu; fokus se vraća na stavku naloga'],
+      ['F1', '— ova pomoć'],
+    ],
+  })),
+  picker('table.parameter_lookup', 'help_izbor_parametra_izvestaja.pdf', 'Izbor parametra izveštaja', 'vrednosti parametra izveštaja'),
+  {
+    id: 'rodadozora.sources', title: 'dOvareenje — izvori dokumenata i izuzeci', pdf: 'help_rodadozora_izvori_izuzeci.pdf',
+    about: [
+      'Automatsko knjiženje dokumenata izabrane firme: ulaznih i izlaznih eRačuna sa SEF-a, ulaznih fiskalnih računa, fiskalne prodaje i izvoda banaka. Kartica "Dokumenta" pokazuje dokumente izabranih izvora, "Šeme knjiženja" šeme po partnerima, a "Izuzeci" partnere čiji se dokumenti ne knjiže automatski.',
+      '"Pokreni knjiženje" knjiži označene dokumente, a kada nijedan nije označen, dokument na kome je kursor. Pre upisa program pokazuje predlog: u koji nalog ide koji dokument i koji ostaju neobrađeni i zašto. "Poništi knjiženje" vraća poslednju grupu knjiženja.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po dokumentima'],
+      ['Razmak', '— označava ili skida oznaku sa dokumenta'],
+      ['Enter', '— otvara dokument'],
+      ['Delete', '— briše dokument posle potvrde "Brisanje?"'],
+      ['Tab', '— prelaz na dugmad i kartice prozora'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Izvor', '— izvori dokumenata koji se prikazuju (UR-SEF, IR-SEF, UR-FIS, VA-VOD, Izvodi)'],
+      ['Izveštaj', '— PDF izveštaj poslednjeg knjiženja'],
+      ['Učitaj još', '— sledeća grupa dokumenata'],
+      ['Podešavanja knjiženja', '— podešavanja po vrstama dokumenata'],
+    ],
+  },
+  {
+    id: 'rodadozora.document', title: 'dOvareenje — obrada jednog dokumenta', pdf: 'help_rodadozora_document_57fbb7b0.pdf',
+    about: [
+      'Knjiženje jednog eRačuna ili fiskalnog računa: prozor pokazuje dokument, partnera i PIB, vrstu naloga i aplikaciju u kojoj se knjiži (Finansijsko ili Robno).',
+      '"Predloži knjiženje" pravi predlog stavki bez upisa, "Proknjiži dokument" knjiži dokument, a "Postavke knjiženja" otvara šeme knjiženja partnera. Kada dokument još ne može da se proknjiži, razlog je napisan iznad dokumenta.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.financial_preview', title: 'dOvareenje — finansijski predlog', pdf: 'help_rodadozora_financial_preview_958368b4.pdf',
+    about: [
+      'Predlog finansijskog knjiženja dokumenta: stavke naloga koje bi knjiženje upisalo, po kontima, partnerima i iznosima. Ništa nije upisano dok se dokument ne proknjiži.',
+      '"Nazad na dokument" vraća na dokument bez knjiženja.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.goods_links', title: 'dOvareenje — povezivanje robe i JM', pdf: 'help_rodadozora_veze_robe.pdf',
+    about: [
+      'Predlog robnog knjiženja: stavke dokumenta povezane sa artiklima iz šifarnika robe i njihovim jedinicama mere. Stavka bez veze se poveže sa postojećim artiklom ili se za nju napravi nov artikal; veza se pamti za partnera, pa se sledeći put nalazi sama.',
+      '"Nazad na dokument" vraća na dokument bez knjiženja.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.batch_review', title: 'dOvareenje — pregled predloga i rezultata', pdf: 'help_rodadozora_batch_review_113cce65.pdf',
+    about: [
+      'Pregled grupe dokumenata: pre knjiženja koji dokument ide u koji nalog (nov nalog ili dopuna postojećeg) i koji ostaju neobrađeni i zašto; posle knjiženja koji su dokumenti proknjiženi; pre poništavanja šta će biti vraćeno.',
+      'Iz predloga i iz pregleda poništavanja knjiženje se nastavlja ili se odustaje; iz svakog pregleda može da se odštampa izveštaj grupe.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.rules', title: 'Šeme knjiženja — finansijsko i robno', pdf: 'help_rodadozora_seme.pdf',
+    about: [
+      'Šeme knjiženja partnera: kako se njegova faktura (380), knjižno odobrenje (381), knjižno zaduženje (383) i avansna faktura (386) knjiže u finansijsko ili robno. Šeme firme važe samo za firmu, a standardne šeme korisnika za sve njegove firme.',
+      'Svako čuvanje šalje celu listu šema zajedno sa verzijom koja je pročitana; ako ih je u međuvremenu neko drugi promenio, program to kaže, a izmene ostaju u prozoru.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  ...(
+    [
+      ['sef', 'Ulazni računi SEF', 'help_rodadozora_setup_ulazni_sef.pdf', 'ulaznih eRačuna sa SEF-a'],
+      ['out', 'Izlazni računi SEF', 'help_rodadozora_setup_izlazni_sef.pdf', 'izlaznih eRačuna'],
+      ['fisk', 'Fiskalni računi – ulazni', 'help_rodadozora_setup_fiskalni.pdf', 'ulaznih fiskalnih računa'],
+      ['bank', 'Izvodi banaka', 'help_rodadozora_setup_izvodi.pdf', 'izvoda banaka'],
+      ['other', 'Ostala podešavanja', 'help_rodadozora_setup_ostalo.pdf', 'ostalih dokumenata'],
+    ] as const
+  ).map(([section, title, pdf, what]): HelpDocumentText => ({
+    id: `rodadozora.setup.${section}`, title, pdf,
+    about: [
+      `Podešavanja automatskog knjiženja ${what}: vrste naloga, konta i ostala pravila po kojima se dokumenti knjiže.`,
+      '"Sačuvaj" upisuje podešavanja firme; u meniju "Postavke" su čuvanje u standardna podešavanja korisnika i preuzimanje standardnih. "Zatvori" pita pre nego što odbaci izmene koje nisu sačuvane.',
+    ],
+    keys: DIALOG_KEYS,
+  })),
+  {
+    id: 'warehouse.tax_formulas', title: 'Poreske formule — definicije firme', pdf: 'help_warehouse_tax_formulas_2a059ccd.pdf',
+    about: ['Poreske formule firme koje kontiranje robnih dokumenata koristi za obračun PDV-a.'],
+    keys: GRID_KEYS,
+  },
+];

@@ -1,0 +1,56 @@
+// F1 opens the help of what the operator is working in: the dialog on top (through its own help
+// button, which knows the dialog's topic), else the help scope around the focused control (a
+// module's window, a workspace window, a resizable dialog), else the screen's help button. The
+// browser's own help never opens: the key is the product's even where no topic is found.
+
+import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
+import { qorHelpScopeOf } from './qor_help_scope';
+import { QorHelp } from './qor_help';
+
+const BUTTON = '[data-qor-help-button]:not(:disabled)';
+
+function shownButton(scope: ParentNode | null): HTMLButtonElement | null {
+  if (!scope) return null;
+  for (const b of scope.querySelectorAll<HTMLButtonElement>(BUTTON)) {
+    if (b.getClientRects().length > 0) return b;
+  }
+  return null;
+}
+
+/** What F1 opens for the focused element: a help button to press, or a topic's scope mark. */
+export function qorHelpTarget(doc: Document): { button: HTMLButtonElement } | { scope: Element } | null {
+  const active = doc.activeElement;
+  const dialog = qorTabTrapContainer(doc, active);
+  // The help reader itself has no help of its own to open over it.
+  if (dialog?.querySelector('.qor-help-reader__preview')) return null;
+  const from = dialog !== null && !dialog.contains(active) ? dialog : active;
+  const mark = from?.closest('[data-qor-help-topic]') ?? null;
+  // A scope inside the dialog names the dialog's topic; the dialog's help button does otherwise.
+  if (dialog !== null) {
+    if (mark !== null && dialog.contains(mark)) return { scope: mark };
+    const button = shownButton(dialog);
+    return button ? { button } : null;
+  }
+  if (mark !== null) return { scope: mark };
+  const screen = doc.querySelector('.qor-screen:not([hidden])') ?? doc.body;
+  const button = shownButton(screen);
+  return button ? { button } : null;
+}
+
+/** Watches F1 on the document; answers the function that stops watching. */
+export function installQorHelpKey(doc: Document): () => void {
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key !== 'F1' || e.altKey || e.metaKey || e.shiftKey || e.defaultPrevented) return;
+    e.preventDefault();
+    if (e.repeat) return;
+    const target = qorHelpTarget(doc);
+    if (target === null) return;
+    if ('button' in target) target.button.click();
+    else {
+      const topic = qorHelpScopeOf(target.scope);
+      if (topic) void QorHelp.open(target.scope, topic);
+    }
+  };
+  doc.addEventListener('keydown', onKeyDown);
+  return () => doc.removeEventListener('keydown', onKeyDown);
+}

@@ -1,0 +1,120 @@
+// The keyboard and the modal dialogs. Tab and Shift+Tab stay inside the modal dialog on top: from its last control Tab goes to its
+// first (Shift+Tab the other way round), and a Tab pressed while the focus sits on the screen
+// behind the dialog goes into the dialog. A dialog of a workspace window covers that window only;
+// one of the application's own stack covers everything. Controls that use Tab themselves (the
+// grid's cells, the parameter forms) keep it: only a Tab nobody took is moved. When a dialog
+// closes and leaves the focus with nobody, it goes back to the control that opened the dialog.
+
+const TABBABLE =
+  'input, select, textarea, button, a[href], [tabindex], [contenteditable="true"], [contenteditable=""]';
+
+/** The controls of a container the keyboard reaches with Tab, in document order. */
+export function qorTabbables(container: Element): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => {
+    if (el.tabIndex < 0) return false;
+    if ((el as HTMLButtonElement).disabled === true) return false;
+    if (el instanceof HTMLInputElement && el.type === 'hidden') return false;
+    if (el.closest('[inert], [hidden]') !== null) return false;
+    return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  });
+}
+
+/** The top dialog of each stack is the last barrier among its siblings. */
+function isTopOfItsStack(barrier: Element): boolean {
+  for (let next = barrier.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('qor-barrier')) return false;
+  }
+  return true;
+}
+
+/**
+ * The dialog the keyboard must stay in while `active` has the focus: of the top dialogs whose
+ * layer holds the focused element, the one of the outermost layer (the application's stack lies
+ * above every window). Null when no dialog covers it.
+ */
+export function qorTabTrapContainer(doc: Document, active: Element | null): HTMLElement | null {
+  const focused = active ?? doc.body;
+  let best: HTMLElement | null = null;
+  for (const barrier of doc.querySelectorAll<HTMLElement>('.qor-barrier')) {
+    const layer = barrier.parentElement;
+    if (!layer || !isTopOfItsStack(barrier)) continue;
+    if (!layer.contains(focused) && focused !== doc.body) continue;
+    if (best === null || barrier.parentElement?.contains(best)) best = barrier;
+  }
+  return best;
+}
+
+/** Moves the focus for a Tab that nobody took; answers whether it did. */
+export function qorTrapTab(doc: Document, shift: boolean): boolean {
+  const active = doc.activeElement;
+  const container = qorTabTrapContainer(doc, active);
+  if (container === null) return false;
+  const all = qorTabbables(container);
+  if (all.length === 0) {
+    // Nothing to go to: the focus stays where it is inside the dialog, or comes into it.
+    if (!container.contains(active)) container.querySelector<HTMLElement>('[data-qor-dialog-box]')?.focus();
+    return true;
+  }
+  // The control the focus is on, or inside (a grid's editor lies inside its grid).
+  let at = active instanceof HTMLElement ? all.indexOf(active) : -1;
+  if (at < 0 && active !== null) {
+    for (let i = all.length - 1; i >= 0 && at < 0; i--) if (all[i]?.contains(active)) at = i;
+  }
+  if (at < 0) {
+    // From the screen behind (or from something inside that Tab does not stop at) into the dialog:
+    // its first control, or with Shift its last.
+    const inside = active !== null && container.contains(active);
+    const after = inside
+      ? all.findIndex((el) => (active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0)
+      : -1;
+    const target = inside && after >= 0 ? (shift ? all[after - 1] : all[after]) : shift ? all.at(-1) : all[0];
+    (target ?? all[0])?.focus();
+    return true;
+  }
+  const from = all[at] as HTMLElement;
+  const step = shift ? -1 : 1;
+  for (let k = 1; k <= all.length; k++) {
+    const candidate = all[(((at + step * k) % all.length) + all.length) % all.length] as HTMLElement;
+    // Controls inside the current one (a grid's own cells) are the current one's business.
+    if (candidate !== from && !from.contains(candidate)) {
+      candidate.focus();
+      return true;
+    }
+  }
+  return true;
+}
+
+/** Watches Tab on the document; answers the function that stops watching. */
+export function installQorTabTrap(doc: Document): () => void {
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key !== 'Tab' || e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey) return;
+    if (qorTrapTab(doc, e.shiftKey)) e.preventDefault();
+  };
+  // The bubbling phase at the document: every control's own Tab handling has run by then.
+  doc.addEventListener('keydown', onKeyDown);
+  return () => doc.removeEventListener('keydown', onKeyDown);
+}
+
+function takes(el: HTMLElement | null | undefined): boolean {
+  if (!el?.isConnected) return false;
+  el.focus({ preventScroll: true });
+  return el.ownerDocument.activeElement === el;
+}
+
+/**
+ * After a dialog closed with the focus left to nobody: the element that opened it takes it back
+ * when it can; else the first control of the screen (or window, or dialog) it stood on: its
+ * focus home, its first grid, its first control. Answers whether a control took it.
+ */
+export function qorReturnFocus(opener: HTMLElement | null, fallbackScreen: Element | null): boolean {
+  if (takes(opener)) return true;
+  const screen =
+    opener?.closest('.qor-ws-window__body, .qor-parent-dialog__area, .qor-screen') ?? fallbackScreen ?? null;
+  if (screen === null) return false;
+  // A screen that marks its home gives the focus there itself once the home can take it (its
+  // controls may be disabled for a moment); only a screen without one gets its first control.
+  const home = screen.querySelector<HTMLElement>('[data-qor-focus-home]');
+  if (home !== null) return takes(home);
+  const grid = screen.querySelector<HTMLElement>('.qor-table');
+  return takes(grid) || qorTabbables(screen).some((el) => takes(el));
+}
