@@ -109,10 +109,10 @@ export const DEMO_INVOICE_KINDS = [
 ];
 
 // What each kind makes of the document: the advances entered on the document (UNOS_A) settled;
-// the dinar amounts projected at the firm's own euro rate; the goods' bar
-// codes; the whole document under reverse charge, its tax left to the buyer; a credit note for the
-// document whose script left the tax point code empty (the program refuses it before any draft);
-// the items at rate 0 as a course outside VAT. A kind the document has no data for is not made.
+// the dinar amounts projected at the firm's own euro rate; the goods' bar codes; the whole
+// document under reverse charge, its tax left to the buyer; a credit note for the document whose
+// script left the tax point code empty (the program refuses it before any draft); the items at
+// rate 0 as a course outside VAT. A kind the document has no data for is not made.
 const DOCUMENT_INVOICE_VARIANTS = [
   "cGreska := ''",
   'DO CASE',
