@@ -139,7 +139,8 @@ describe('the goods window', () => {
       expect(await shownText(question)).toContain(
         'Na stanju magacina 1 je 0 artikla R0007, a dokument izdaje 1.261,560.',
       );
-      await page.keyboard.press('Enter');
+      // "Ne" has the focus; D answers "Da".
+      await page.keyboard.press('d');
       await expect
         .poll(() => standIn.requestLog.filter((e) => e.path === '/rob/dokument/stavka/save').length, {
           timeout: 10_000,
