@@ -332,6 +332,9 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     if (kind === null || order === null || !state.canWrite) return;
     const answer = await openRobKontiranjeForOrder(session, props.http, kind.vnal, order.nalog);
     if (answer !== undefined) {
+      // The message opens over the orders grid, so that closing it gives the keys back here and
+      // not to another window refreshing the journal just written.
+      focusPanel(1);
       await robMessage('Kontiranje naloga', RobKontiranjeDialogState.acceptedText(answer));
       await state.loadNalozi(kind.vnal, { keep: order.nalog });
     }
