@@ -32,10 +32,23 @@ export async function startXvfb(): Promise<{ proc: ChildProcess; display: string
   return { proc, display: `:${number}` };
 }
 
+/** An X server of its own for the file's tests, started before them and ended after; `display()` names it. */
+export function useXvfb(): { display(): string } {
+  let proc: ChildProcess | undefined;
+  let display = '';
+  beforeAll(async () => {
+    ({ proc, display } = await startXvfb());
+  });
+  afterAll(() => {
+    proc?.kill();
+  });
+  return { display: () => display };
+}
+
 /** The app window's page; the browser may report it a moment after it started. */
-async function appPage(ctx: BrowserContext, caseName: string): Promise<Page> {
+async function appPage(ctx: BrowserContext, urlPart: string): Promise<Page> {
   for (let i = 0; i < 200; i++) {
-    const found = ctx.pages().find((p) => p.url().includes(`case=${caseName}`));
+    const found = ctx.pages().find((p) => p.url().includes(urlPart));
     if (found) return found;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -45,6 +58,42 @@ async function appPage(ctx: BrowserContext, caseName: string): Promise<Page> {
       .map((p) => p.url())
       .join(', ')}`,
   );
+}
+
+/** Sends xdotool arguments to the X server of that display. */
+export async function xdotoolOn(display: string, ...args: string[]): Promise<string> {
+  const { stdout } = await run('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+  return stdout;
+}
+
+/**
+ * A Chromium app window on the page, on the X server of that display, with a profile of its own
+ * (removed on close): the window a user types into.
+ */
+export async function launchAppWindow(
+  url: string,
+  display: string,
+  size: string,
+): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), 'qor-keys-'));
+  const executablePath = findChromiumOnPath();
+  if (!executablePath) throw new Error('Chromium nije pronađen (npm test ga instalira).');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: false,
+    env: { ...process.env, DISPLAY: display },
+    viewport: null,
+    args: [`--app=${url}`, `--window-size=${size}`, '--disable-features=Translate,MediaRouter'],
+  });
+  const page = await appPage(context, new URL(url).host);
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export type AppWindow = {
@@ -59,34 +108,21 @@ export type AppWindow = {
 export function useAppWindow(caseName: string, size = '900,600'): AppWindow {
   let server: { url: string; close(): Promise<void> } | undefined;
   let xvfb: ChildProcess | undefined;
-  let profile = '';
   let display = '';
+  let window: Awaited<ReturnType<typeof launchAppWindow>> | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   beforeAll(async () => {
     server = await startGridHarnessServer();
     ({ proc: xvfb, display } = await startXvfb());
-    profile = await mkdtemp(join(tmpdir(), 'qor-keys-'));
-    const executablePath = findChromiumOnPath();
-    if (!executablePath) throw new Error('Chromium nije pronađen (npm test ga instalira).');
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: false,
-      env: { ...process.env, DISPLAY: display },
-      viewport: null,
-      args: [
-        `--app=${server.url}?case=${caseName}`,
-        `--window-size=${size}`,
-        '--disable-features=Translate,MediaRouter',
-      ],
-    });
-    page = await appPage(context, caseName);
+    window = await launchAppWindow(`${server.url}?case=${caseName}`, display, size);
+    context = window.context;
+    page = await appPage(context, `case=${caseName}`);
   }, 120_000);
   afterAll(async () => {
-    await context?.close();
+    await window?.close();
     xvfb?.kill();
     await server?.close();
-    if (profile) await rm(profile, { recursive: true, force: true });
   });
   const need = <T>(v: T | undefined): T => {
     if (v === undefined) throw new Error('the app window is not open');
@@ -102,9 +138,6 @@ export function useAppWindow(caseName: string, size = '900,600'): AppWindow {
     get display() {
       return display;
     },
-    async xdotool(...args: string[]): Promise<string> {
-      const { stdout } = await run('xdotool', args, { env: { ...process.env, DISPLAY: display } });
-      return stdout;
-    },
+    xdotool: (...args: string[]) => xdotoolOn(display, ...args),
   };
 }

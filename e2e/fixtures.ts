@@ -31,11 +31,11 @@ export async function closeSharedBrowser(): Promise<void> {
 
 export type AppUnderTest = { host: HostProcess; page: Page; close(): Promise<void> };
 
-/** Starts a host and opens its page in a fresh browser context. */
-export async function openApp(
+/** Starts a host that trusts the stand-in and works with it; it has printed its address. */
+export async function startAppHost(
   options: HostProcessOptions = {},
   standin?: TestStandIn,
-): Promise<AppUnderTest> {
+): Promise<HostProcess & { loginAddress: string }> {
   const env = { ...options.env };
   if (standin) {
     env.QOR_TRUST_CA = standin.caPath;
@@ -46,6 +46,15 @@ export async function openApp(
     await host.stop();
     throw new Error(`the host printed no address:\n${host.output()}`);
   }
+  return host as HostProcess & { loginAddress: string };
+}
+
+/** Starts a host and opens its page in a fresh browser context. */
+export async function openApp(
+  options: HostProcessOptions = {},
+  standin?: TestStandIn,
+): Promise<AppUnderTest> {
+  const host = await startAppHost(options, standin);
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport: { width: 1100, height: 720 } });
   const page = await context.newPage();

@@ -6,9 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchAppWindow } from './app_window_kit';
 import {
   closeSharedBrowser,
   openApp,
+  startAppHost,
   startTestStandIn,
   type AppUnderTest,
   type TestStandIn,
@@ -101,6 +104,40 @@ export function findFile(dir: string, name: string): string | null {
   return null;
 }
 
+/** The installation's settings for the stand-in (its HTTPS address the central server), these over them. */
+function deviceEnv(standIn: TestStandIn, settings: Record<string, string>): Record<string, string> {
+  return {
+    QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
+    QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
+    ...settings,
+  };
+}
+
+/**
+ * Runs `run` on the application in a Chromium app window on the X server of that display, on a
+ * fresh demo data folder: the window real keys (xdotool) are typed into. Closed and removed after.
+ */
+export async function withDemoAppWindow(
+  standIn: TestStandIn,
+  prefix: string,
+  display: string,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const dataDir = demoDataDir(standIn, prefix);
+  const host = await startAppHost({ dataDir, env: deviceEnv(standIn, {}) }, standIn);
+  try {
+    const window = await launchAppWindow(host.loginAddress, display, '1100,800');
+    try {
+      await run(window.page);
+    } finally {
+      await window.close();
+    }
+  } finally {
+    await host.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** Runs `run` on the application opened on the data folder, then closes it and removes the folder. */
 export async function withDeviceApp(
   standIn: TestStandIn,
@@ -109,12 +146,7 @@ export async function withDeviceApp(
   /** Settings of the installation over the stand-in's (the central server is the stand-in's HTTPS address). */
   settings: Record<string, string> = {},
 ): Promise<void> {
-  const env = {
-    QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
-    QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
-    ...settings,
-  };
-  const app = await openApp({ dataDir, env }, standIn);
+  const app = await openApp({ dataDir, env: deviceEnv(standIn, settings) }, standIn);
   try {
     await run(app, dataDir);
   } finally {

@@ -213,6 +213,14 @@ describe('PDF dialog', () => {
     }
     await expect.poll(() => dialog.locator('.qor-pdf-viewer__sheet img').count()).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(8);
+    // End reaches the last page, Home the first, and the indicator follows.
+    const label = dialog.locator('[data-key="pdf-page-label"]');
+    await page.keyboard.press('End');
+    await expect.poll(() => label.textContent()).toBe('Strana 100 od 100');
+    await page.keyboard.press('Home');
+    await expect.poll(() => label.textContent()).toBe('Strana 1 od 100');
+    await page.keyboard.press('Control+End');
+    await expect.poll(() => label.textContent()).toBe('Strana 100 od 100');
     await page.keyboard.press('Escape');
     await opened;
   });

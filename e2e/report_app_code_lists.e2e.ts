@@ -41,7 +41,8 @@ describe('a report job in the application', () => {
       const text = execFileSync('pdftotext', ['-layout', path.join(spool, spooled()[0]!), '-'], {
         encoding: 'utf8',
       });
-      expect(text).toContain('Račun broj 15 - 1, Centralni magacin, Industrijska 4');
+      expect(text).toContain('Račun broj 20/1/15');
+      expect(text).toContain('Magacin: 1, Centralni magacin, Industrijska 4');
       for (const [name, unit] of [
         ['Brašno T-500', 'kg'],
         ['Čokolada 100 g', 'kom'],

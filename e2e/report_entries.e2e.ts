@@ -154,7 +154,9 @@ describe('the print entries of the module windows', () => {
       const question = page.locator('.qor-report-question__message');
       const no = page.getByRole('button', { name: 'Ne', exact: true });
       await no.waitFor({ timeout: 30_000 });
-      expect(await question.last().textContent()).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      expect(await question.last().textContent()).toMatch(
+        /^Priprema eRačuna broj \d+ za dokument \S+ \(SEF: Demo\)$/,
+      );
       await page.screenshot({ path: `${SHOTS}/report_entries_einvoice.png` });
       await no.click();
       await expect.poll(() => no.count(), { timeout: 10_000 }).toBe(0);
@@ -165,7 +167,9 @@ describe('the print entries of the module windows', () => {
       // The panel's eRačun button runs the same menu on the selected document.
       await page.getByTestId('rob-einvoice').click();
       await no.waitFor({ timeout: 30_000 });
-      expect(await question.last().textContent()).toMatch(/^Priprema eRačuna broj \d+, servis /);
+      expect(await question.last().textContent()).toMatch(
+        /^Priprema eRačuna broj \d+ za dokument \S+ \(SEF: Demo\)$/,
+      );
       await no.click();
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(2);

@@ -48,7 +48,8 @@ describe('the local report host in the browser', () => {
       const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
       // Goods names and the unit's name and address come from the code lists the page holds.
       for (const shown of [
-        'Račun broj 15 - 1, Centralni magacin, Industrijska 4',
+        'Račun broj 20/1/15',
+        'Magacin: 1, Centralni magacin, Industrijska 4',
         'Brašno T-500',
         'Čokolada 100 g',
         'Usluga prevoza',
@@ -456,7 +457,7 @@ describe('a job followed from its request to its end in the browser', () => {
     const varFile = path.join(rp.apl, 'USER', 'FIRMA_00123', 'USER_10001', '20_1_15.VAR');
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: true });
     const next = await job({ choices: '[8]' });
-    expect(question(next.status).message).toBe('Priprema eRačuna broj 2, servis SEFD');
+    expect(question(next.status).message).toBe('Priprema eRačuna broj 2 za dokument 20/1/15 (SEF: Demo)');
     expect(JSON.parse(fs.readFileSync(varFile, 'utf8'))).toMatchObject({ pending: false });
     await answer(next.id, question(next.status).id, false);
   });

@@ -121,7 +121,7 @@ describe('report jobs of the demo folder rendered in the browser', () => {
       .slice(2)
       .filter((l) => l.trim() !== '');
     expect(pictures).toHaveLength(1);
-    expect(tool('pdftotext', '-layout', file, '-')).toMatch(/Dobavljač: Đurđević i sinovi, Šabac/);
+    expect(tool('pdftotext', '-layout', file, '-')).toMatch(/Dobavljač: Čačanska pivara a\.d\., Čačak/);
     execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', file, path.join(SHOTS, 'prijemnica')]);
   });
 

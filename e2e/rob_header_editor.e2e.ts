@@ -84,6 +84,13 @@ describe('the document header editor', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page)).toBe('brdok');
       await page.keyboard.type('VD-1');
+      // Enter walks on through the document's other fields to the memo, the last one, and saves there.
+      for (let i = 0; i < 12 && (await focused(page)) !== 'memo'; i++) {
+        await page.keyboard.press('Enter');
+        await expect.poll(async () => (await editor.count()) === 1).toBe(true);
+      }
+      expect(await focused(page)).toBe('memo');
+      await page.keyboard.type('Isporuka do petka');
       await page.keyboard.press('Enter');
       await editor.waitFor({ state: 'detached' });
       expect(savesOf().at(-1)).toMatchObject({
@@ -96,6 +103,7 @@ describe('the document header editor', () => {
         sifpp: '     2',
         datum: '20.03.2026',
         brdok: 'VD-1',
+        memo_text: 'Isporuka do petka',
       });
       await expect.poll(() => robPanelRows(page, 2)).toContain('1');
       const selected = page.getByTestId('rob-panel:2').locator('.qor-table__row--selected');
@@ -126,7 +134,7 @@ describe('the document header editor', () => {
       await rowOf(['A-2', '02022026', '50', '10', '10', '1', '0']);
       await expect
         .poll(() => shownText(page.getByTestId('rob-advances-totals')))
-        .toBe('Ukupan avans: 191.00    PDV po avansu: 31.00');
+        .toBe('Ukupan avans: 191,00    PDV po avansu: 31,00');
       await page.screenshot({ path: `${SHOTS}/rob_advances.png` });
       await rowOf(['A-1', '01022026', '5', '1', '0', '0', '0']);
       await expect.poll(() => shownText(advances)).toContain('Broj i datum avansnog računa su već uneti.');
@@ -201,7 +209,7 @@ describe('the document header editor', () => {
       await page.keyboard.press('Enter');
       await expect
         .poll(() => shownText(page.getByTestId('rob-advances-totals')))
-        .toContain('Ukupan avans: 100.00');
+        .toContain('Ukupan avans: 100,00');
       await page.getByRole('button', { name: 'Potvrdi' }).last().click();
       await advances.waitFor({ state: 'detached' });
       await page.keyboard.press('Alt+P');

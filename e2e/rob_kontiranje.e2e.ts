@@ -139,6 +139,14 @@ describe('goods posting from the goods window', () => {
       await accept.click();
 
       await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+      // The acceptance is confirmed with the journal it wrote; Enter closes the message.
+      const done = page.getByRole('alertdialog', { name: 'Kontiranje naloga' });
+      await done.waitFor({ timeout: 10_000 });
+      expect(await shownText(done)).toMatch(
+        /Kontiranje je prihvaćeno i upisano u finansijsko knjigovodstvo: nalog 40\/00014 \(\d+ stav/,
+      );
+      await page.keyboard.press('Enter');
+      await done.waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(() => journal().n, { timeout: 10_000 }).toBeGreaterThan(0);
       const j = journal();
       expect(j.d).toBe(j.p);

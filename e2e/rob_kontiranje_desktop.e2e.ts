@@ -106,6 +106,9 @@ describe('goods posting beside the financial window', () => {
       await accept.waitFor({ timeout: 30_000 });
       await accept.click();
       await page.getByTestId('rob-kontiranje').waitFor({ state: 'detached', timeout: 20_000 });
+      const done = page.getByRole('alertdialog', { name: 'Kontiranje naloga' });
+      await done.waitFor({ timeout: 10_000 });
+      await done.getByRole('button', { name: 'U redu' }).click();
       await expect.poll(() => fin.kinds.selectedText(0), { timeout: 20_000 }).toBe('40');
       await expect.poll(() => fin.headers.selectedRow.innerText(), { timeout: 20_000 }).toContain('00014');
       await ws.control('min:module:R').click();

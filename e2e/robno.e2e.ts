@@ -3,6 +3,7 @@
 // document page with its tax line and an item edited in place, official status that moves stock
 // once, and the question before the window is left.
 
+import { qorFigureText, qorRateText } from '../src/base/qor_number_text';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
@@ -106,12 +107,14 @@ describe('the goods window', () => {
         )
       ).json()) as { tax_rates: { stopa: string; pdv: string }[] };
       expect(await tax.textContent()).toBe(
-        `PDV: ${detail.tax_rates.map((t) => `${t.stopa}% = ${t.pdv}`).join('   •   ')}`,
+        `PDV: ${detail.tax_rates.map((t) => `${qorRateText(t.stopa).slice(0, -2)}% = ${qorFigureText(t.pdv, 2)}`).join('   •   ')}`,
       );
       const doc = page.getByTestId('rob-document-page');
       const check = (i: number) =>
         doc.locator(`.qor-table__row[data-index="${String(i)}"] input.rob-doc__check`);
       expect([await check(0).isChecked(), await check(4).isChecked()]).toEqual([false, true]);
+      // The window's help button stands on its dark title bar and is drawn light.
+      await page.locator('[data-qor-help-overlay].qor-help-surface__overlay--dark').waitFor();
       await page.screenshot({ path: `${SHOTS}/robno_document_page.png` });
       // Item 7: a quantity typed with a decimal comma is kept exactly; a typing error is refused.
       for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
@@ -130,23 +133,32 @@ describe('the goods window', () => {
         await page.keyboard.press('Enter');
         await page.waitForTimeout(200);
       }
+      // The issue takes more than the warehouse holds: its kind asks first, and "Da" saves.
+      const question = page.getByRole('alertdialog', { name: 'Stavke dokumenta' });
+      await question.waitFor({ timeout: 10_000 });
+      expect(await shownText(question)).toContain(
+        'Na stanju magacina 1 je 0 artikla R0007, a dokument izdaje 1.261,560.',
+      );
+      // "Ne" has the focus; D answers "Da".
+      await page.keyboard.press('d');
       await expect
         .poll(() => standIn.requestLog.filter((e) => e.path === '/rob/dokument/stavka/save').length, {
           timeout: 10_000,
         })
-        .toBe(1);
-      const itemSave = standIn.requestLog.find((e) => e.path === '/rob/dokument/stavka/save');
+        .toBe(2);
+      const itemSave = standIn.requestLog.filter((e) => e.path === '/rob/dokument/stavka/save').at(-1);
       expect(itemSave?.body).toMatchObject({
         mode: 'edit',
         rbr: 7,
         sifra: 'R0007',
         values: { kolicina: '1234.56', cena: '3.59', porez: '20' },
+        confirmed: ['stock'],
       });
       await expect
         .poll(() => doc.locator('.qor-table__row--selected .qor-table__cell').nth(4).textContent(), {
           timeout: 10_000,
         })
-        .toBe('1234.560');
+        .toBe('1.234,560');
       expect(await doc.locator('.qor-table__row--selected .qor-table__cell').first().textContent()).toBe('7');
       expect(stock('1', 'R0001')).toBeUndefined();
       await page.getByTestId('rob-document-official').click();

@@ -34,20 +34,27 @@ async function withRun(dataDir: string, run: (app: AppUnderTest) => Promise<void
   }
 }
 
-/** Kind 11, its order 1, its outgoing document selected and "eRačun" asked for; the question's text. */
-async function askForInvoice(page: Page, shot: string, again = false): Promise<string | null> {
+/**
+ * Kind 11, one of its orders (1 holds the sale 20/1/1, A the sales 20/1/3 and 20/1/4), one of its
+ * documents selected and "eRačun" asked for; the question's text.
+ */
+async function askForInvoice(
+  page: Page,
+  shot: string,
+  { again = false, order = 1, documents = 1, document = 0 } = {},
+): Promise<string | null> {
   await openRobno(page, { rememberedUser: again });
   await page.getByTestId('rob-panel:0').locator('.qor-table__row').nth(1).click();
   await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
-  await page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(1).click();
-  await expect.poll(() => page.getByTestId('rob-panel:2').locator('.qor-table__row').count()).toBe(1);
+  await page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(order).click();
+  await expect.poll(() => page.getByTestId('rob-panel:2').locator('.qor-table__row').count()).toBe(documents);
   await robIdle(page);
-  return askAgain(page, shot);
+  return askAgain(page, shot, document);
 }
 
-/** "eRačun" on the selected document once more; the question's text. */
-async function askAgain(page: Page, shot: string): Promise<string | null> {
-  await page.getByTestId('rob-panel:2').locator('.qor-table__row').first().click();
+/** "eRačun" on a document of the order once more; the question's text. */
+async function askAgain(page: Page, shot: string, document = 0): Promise<string | null> {
+  await page.getByTestId('rob-panel:2').locator('.qor-table__row').nth(document).click();
   await page.getByTestId('rob-einvoice').click();
   await page
     .getByRole('button', { name: 'Da', exact: true })
@@ -69,8 +76,8 @@ async function chooseKind(page: Page, index: number): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-async function draftXml(token: string): Promise<{ status: number; text: string }> {
-  const r = await fetch(`${standIn.httpUrl}/zoze/drafts/file?filename=${DRAFT}&firm_id=00123&pos_god=2026`, {
+async function draftXml(token: string, file = DRAFT): Promise<{ status: number; text: string }> {
+  const r = await fetch(`${standIn.httpUrl}/zoze/drafts/file?filename=${file}&firm_id=00123&pos_god=2026`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return { status: r.status, text: await r.text() };
@@ -92,7 +99,9 @@ describe('the e-invoice of a goods document', () => {
     try {
       await withRun(dataDir, async (app) => {
         const { page } = app;
-        expect(await askForInvoice(page, 'document')).toBe('Priprema eRačuna broj 1, servis SEFD');
+        expect(await askForInvoice(page, 'document')).toBe(
+          'Priprema eRačuna broj 1 za dokument 20/1/1 (SEF: Demo)',
+        );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
         await chooseKind(page, 0);
@@ -127,11 +136,11 @@ describe('the e-invoice of a goods document', () => {
         // A draft has been nowhere yet: no SEF id, no status history.
         await expect
           .poll(() => detail.getByTestId('zoze-detail-title').textContent(), { timeout: 15_000 })
-          .toMatch(/^Izlazni računi - Račun \(380\): DEMO-\d{8}$/);
+          .toBe('Izlazni računi - Račun (380): 20/1/1');
         expect(await detail.getByText('SEF ID:', { exact: true }).count()).toBe(1);
         expect(await detail.getByTestId('zoze-detail-info').textContent()).not.toContain('Status');
         await detail.getByTestId('zoze-tab-articles').click();
-        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Mleko 1l');
+        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Artikal 1');
         expect(await detail.getByTestId('zoze-pdf').isDisabled()).toBe(true);
         await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
         await detail.getByRole('button', { name: 'Zatvori' }).click();
@@ -144,7 +153,7 @@ describe('the e-invoice of a goods document', () => {
         expect((await summary.textContent())?.split('\n').slice(0, 3)).toEqual([
           'SEF je prihvatio 1 od 1 dokumenata.',
           '',
-          expect.stringMatching(/^DEMO-\d{8} — prihvaćen na SEF-u, ID: \S+$/),
+          expect.stringMatching(/^20\/1\/1 — prihvaćen na SEF-u, ID: \S+$/),
         ]);
         await page.screenshot({ path: `${SHOTS}/document_sent.png` });
         const folder = path.join(eDocuments, 'F_123', '2026', 'Inbox', 'SEFD', 'XML');
@@ -157,8 +166,8 @@ describe('the e-invoice of a goods document', () => {
       // A later run prepares the same document again: its variables saved by the first run
       // are read back and saved once more.
       await withRun(dataDir, async ({ page }) => {
-        expect(await askForInvoice(page, 'document_again', true)).toBe(
-          'Priprema eRačuna broj 2, servis SEFD',
+        expect(await askForInvoice(page, 'document_again', { again: true })).toBe(
+          'Priprema eRačuna broj 2 za dokument 20/1/1 (SEF: Demo)',
         );
       });
     } finally {
@@ -167,7 +176,8 @@ describe('the e-invoice of a goods document', () => {
   }, 400_000);
 
   // Each kind below once failed a fatal rule of the state's validation every time; the two last
-  // are refused by the program before a draft exists.
+  // are refused by the program before a draft exists. Every kind is made of the sales of order A:
+  // 20/1/3 at one rate with an advance entered on it, 20/1/4 beside an item at rate 0.
   test("every kind the firm's script prepares meets the state's rules, or is refused", async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     const dataDir = deviceDataDir(
@@ -178,13 +188,16 @@ describe('the e-invoice of a goods document', () => {
     const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
     try {
       await withRun(dataDir, async ({ page }) => {
-        const refused: [number, string][] = [
-          [5, 'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)'],
-          [6, 'Kategorija O ne može stajati uz druge poreske kategorije (pravilo BR-O-11)'],
+        const refused: [number, number, string][] = [
+          [1, 6, 'Kategorija O ne može stajati uz druge poreske kategorije (pravilo BR-O-11)'],
+          [0, 5, 'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)'],
         ];
-        const before = await draftXml(token);
-        for (const [i, [kind, message]] of refused.entries()) {
-          await (i === 0 ? askForInvoice(page, `kind_${kind}`) : askAgain(page, `kind_${kind}`));
+        for (const [i, [document, kind, message]] of refused.entries()) {
+          const file = `20_1_${String(document + 3)}.xml`;
+          const before = await draftXml(token, file);
+          await (i === 0
+            ? askForInvoice(page, `kind_${kind}`, { order: 0, documents: 2, document })
+            : askAgain(page, `kind_${kind}`, document));
           await page.getByRole('button', { name: 'Da', exact: true }).click();
           await chooseKind(page, kind);
           const failure = page.locator('.qor-dialog', { hasText: 'XML nije pripremljen: ' });
@@ -192,9 +205,11 @@ describe('the e-invoice of a goods document', () => {
           expect(await failure.textContent()).toContain(`XML nije pripremljen: ${message}`);
           await page.screenshot({ path: `${SHOTS}/kind_${kind}_refused.png` });
           // No draft reached the stand-in: what it holds under the document's name is unchanged.
-          expect(await draftXml(token)).toEqual(before);
+          expect(await draftXml(token, file)).toEqual(before);
           await failure.getByRole('button', { name: 'Zatvori' }).click();
         }
+        const total = (xml: string, name: string) =>
+          new RegExp(`<cbc:${name} currencyID="RSD">([^<]*)<`).exec(xml)?.[1];
         const kinds: [number, 'Invoice', (xml: string) => void][] = [
           [
             1,
@@ -202,6 +217,12 @@ describe('the e-invoice of a goods document', () => {
             (xml) => {
               expect(xml).toContain('<sbt:InvoicedPrepaymentAmmount>');
               expect(xml).not.toContain('InvoicedPrepaymentAmount');
+              // 2 × 1.000 and 500 at 20 %, less the advance AV-3 of 500 + 100 entered on the document.
+              expect(xml).toContain('<cbc:ID>AV-3</cbc:ID>');
+              expect([total(xml, 'PrepaidAmount'), total(xml, 'PayableAmount')]).toEqual([
+                '600.00',
+                '2400.00',
+              ]);
             },
           ],
           [
@@ -209,7 +230,7 @@ describe('the e-invoice of a goods document', () => {
             'Invoice',
             (xml) =>
               expect(xml).toMatch(
-                /<cac:TaxTotal>\n {4}<cbc:TaxAmount currencyID="RSD">210\.00<\/cbc:TaxAmount>\n {2}<\/cac:TaxTotal>/,
+                /<cac:TaxTotal>\n {4}<cbc:TaxAmount currencyID="RSD">500\.00<\/cbc:TaxAmount>\n {2}<\/cac:TaxTotal>/,
               ),
           ],
           [3, 'Invoice', (xml) => expect(xml).toContain('<cbc:ID schemeID="0160">8600000000011</cbc:ID>')],
@@ -219,6 +240,7 @@ describe('the e-invoice of a goods document', () => {
             (xml) => {
               expect(xml).toContain('<cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>');
               expect(xml).not.toMatch(/<cbc:ID>AE20<|<cbc:Percent>20\.00</);
+              expect(total(xml, 'PayableAmount')).toBe('2500.00');
             },
           ],
         ];
@@ -234,7 +256,7 @@ describe('the e-invoice of a goods document', () => {
             .then(() => notNow.click())
             .catch(() => undefined);
           await page.screenshot({ path: `${SHOTS}/kind_${kind}_prepared.png` });
-          const { status, text: xml } = await draftXml(token);
+          const { status, text: xml } = await draftXml(token, '20_1_3.xml');
           expect(status).toBe(200);
           check(xml);
           expect(schemaErrors(xml, root)).toBe('');

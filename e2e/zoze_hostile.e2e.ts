@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
+import { openEInvoices } from './pages/zoze_page';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 let standIn: TestStandIn;
@@ -90,15 +90,8 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
     await feed(nested(), '900003');
     await withDemoApp(standIn, 'qor-e2e-zoze-hostile-', async (app) => {
       const { page } = app;
-      await signInToSelector(page);
-      await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
+      await openEInvoices(page);
       const title = page.getByTestId('zoze-title');
-      await expect.poll(() => title.textContent(), { timeout: 90_000 }).toMatch(/^Poslata dokumenta/);
-      const notNow = page.getByRole('button', { name: 'Ne sada' });
-      await notNow
-        .waitFor({ timeout: 30_000 })
-        .then(() => notNow.click())
-        .catch(() => undefined);
       await page.getByTestId('zoze-tab-1').click();
       await expect.poll(() => title.textContent(), { timeout: 60_000 }).toMatch(/^Primljena dokumenta/);
       const detail = page.getByTestId('zoze-detail');

@@ -5,56 +5,18 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { EXEMPTION_REASONS } from '../server/routes/report_local_routes';
-import { QorInvoiceGeneration } from '../src/einvoice/generation/qor_invoice_generation';
-import { a, goldenFields, line, n, t } from '../testing/einvoice/qor_invoice_test_kit';
+import { a, line, n, t } from '../testing/einvoice/qor_invoice_test_kit';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { LoginPage } from './pages/login_page';
+import { openEInvoices } from './pages/zoze_page';
+import { makeDraft as makeDraftOn, standInPost, type Json } from '../testing/einvoice/zoze_draft_kit';
 
-type Json = Record<string, unknown>;
 const SHOTS = '/tmp/qor_zoze_shots';
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
-function tagged(v: Json): unknown {
-  if (v.type === 'text') return v.value;
-  if (v.type === 'number') return { $number: v.value };
-  if (v.type === 'date') return { $date: v.value };
-  if (v.type === 'array') return (v.value as Json[]).map(tagged);
-  return null;
-}
-
-async function post(path: string, body: Json): Promise<Json> {
-  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-  const res = await fetch(`${standIn.httpUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Json;
-}
-
-/** A draft made as a document job makes it: CREATE_XML answered with the generated document. */
-async function makeDraft(broj: string, fields: Json): Promise<string> {
-  const scope = { firm_id: '00123', pos_god: '2026', application: 'e' };
-  const capability = (b: Json) => post('/rob/reports/local/document-capability', { ...scope, ...b });
-  const opened = await capability({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });
-  const snapshot = Object.fromEntries(
-    Object.entries({ ...goldenFields(), ...fields }).map(([k, v]) => [k, tagged(v as Json)]),
-  );
-  const asked = await capability({
-    operation: 'call',
-    session: opened.session,
-    function: 'CREATE_XML',
-    args: [snapshot],
-    public: { APORKAT: [['E1', 'PDV-RS-24-1-2', 'E', 'Izvoz dobara']], _ARES_: EXEMPTION_REASONS },
-  });
-  const answer = QorInvoiceGeneration.handle(asked.prompt as Json);
-  await capability({ operation: 'answer', session: opened.session, question: asked.question, answer });
-  return `20_1_${broj}.xml`;
-}
+const post = (path: string, body: Json): Promise<Json> => standInPost(standIn, path, body);
+const makeDraft = (broj: string, fields: Json): Promise<string> => makeDraftOn(standIn, broj, fields);
 
 /** One line at 20 % whose invoice totals 123.456.789,00: the widest amount of the list. */
 const WIDE_AMOUNT = {
@@ -89,24 +51,8 @@ describe('the prepared tab', () => {
     await post('/test-data/zoze/drafts/refuse?firm_id=00123&pos_god=2026', { filename: refused });
     await withDemoApp(standIn, 'qor-e2e-prep-', async (app) => {
       const { page } = app;
-      await new LoginPage(page).typeLogin('demo', 'demo');
-      const firms = new FirmChoicePage(page);
-      await firms.shown();
-      await firms.choose();
-      await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      const yearBox = page.getByTestId('selector-year');
-      if ((await yearBox.inputValue()) !== '2026') await yearBox.selectOption('2026').catch(() => undefined);
-      await page.locator('.qor-selector__tile', { hasText: 'eRačuni' }).click();
+      expect(await openEInvoices(page)).toBe('Poslata dokumenta: (br.stavki: 10)');
       const title = page.getByTestId('zoze-title');
-      // The first e-invoice request writes the stand-in's demo invoices before it answers.
-      await expect
-        .poll(() => title.textContent(), { timeout: 90_000 })
-        .toBe('Poslata dokumenta: (br.stavki: 10)');
-      const notNow = page.getByRole('button', { name: 'Ne sada' });
-      await notNow
-        .waitFor({ timeout: 30_000 })
-        .then(() => notNow.click())
-        .catch(() => undefined);
       await page.getByTestId('zoze-tab-prepared').click();
       const table = page.getByTestId('zoze-prepared-table');
       await expect.poll(() => table.locator('tbody tr').count(), { timeout: 30_000 }).toBe(3);

@@ -38,7 +38,7 @@ describe('journal kinds and journals', () => {
   test('the kinds answer names the item fields, the supervisor and the read-only flag', async () => {
     const sup = await get(FIN_NALOZI_API.vrste.path, {});
     expect(sup.status).toBe(200);
-    expect(sup.body.rows?.map((r) => r.VNAL)).toEqual(['00', '10', '20', '40', '90']);
+    expect(sup.body.rows?.map((r) => r.VNAL)).toEqual(['00', '10', '20', '40', '41', '90']);
     expect((sup.body.fields as { key: string }[]).map((f) => f.key)).toContain('SIFOJ');
     expect([sup.body.supervisor, sup.body.readonly]).toEqual([true, false]);
     const other = await get(FIN_NALOZI_API.vrste.path, {}, '08');

@@ -125,6 +125,62 @@ describe('goods posting on the stand-in', () => {
     expect(ledgerSums().n).toBe(0);
   });
 
+  test('a sale of the fresh demo firm posts to its journal kind 41', async () => {
+    const prep = await post(POSTING_API.priprema, { vnal: '11', nalog_od: '    2' });
+    expect(prep.status).toBe(200);
+    const sale = (konto: string, dug: string, pot: string): Answer => ({
+      ...line(konto, dug, pot),
+      NALOG: '    2',
+    });
+    const a = await post(POSTING_API.prihvati, {
+      preparation: prep.body.preparation,
+      lines: [sale('2040', '120.00', '0'), sale('6040', '0', '100.00'), sale('4700', '0', '20.00')],
+    });
+    expect([a.status, a.body.journals]).toEqual([200, [{ vnal: '41', nalog: '00002', lines: 3 }]]);
+  });
+
+  test.each([
+    [
+      'the ledger lacks the kind the order kind posts to',
+      '42',
+      '2040',
+      'Vrsta naloga 42 ne postoji u finansijskom knjigovodstvu.',
+    ],
+    [
+      'the order kind names no ledger kind',
+      '',
+      '2040',
+      'Vrsta robnog naloga 11 nema vrstu naloga finansijskog knjigovodstva.',
+    ],
+    [
+      'a line names an account the chart lacks',
+      '41',
+      '9999',
+      'Konto 9999 ne postoji u kontnom planu finansijskog knjigovodstva.',
+    ],
+  ])('%s: refused with the detail naming it, nothing written', async (_name, glk, konto, detail) => {
+    const db = standIn.store.database;
+    const setKind = db.prepare(
+      `UPDATE rob_vrste SET vnal_glk = ? WHERE firm_id = '00123' AND pos_god = ? AND vnal = '11'`,
+    );
+    const prep = (await post(POSTING_API.priprema, { vnal: '11', nalog_od: 'A' })).body.preparation;
+    setKind.run(glk, Y);
+    try {
+      const sale = (k: string, dug: string, pot: string): Answer => ({ ...line(k, dug, pot), NALOG: 'A' });
+      const a = await post(POSTING_API.prihvati, {
+        preparation: prep,
+        lines: [sale(konto, '1.00', '0'), sale('6040', '0', '1.00')],
+      });
+      expect([a.status, a.body]).toEqual([409, { detail }]);
+    } finally {
+      setKind.run('41', Y);
+    }
+    const written = db
+      .prepare(`SELECT COUNT(*) AS n FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND nalog = 'A'`)
+      .get(Y) as { n: number };
+    expect(written.n).toBe(0);
+  });
+
   test("the demo program's large range prepares 1,000 receipts of ten items, seeded once", async () => {
     seedPostingDemoRange(standIn.store.database, '00123', [Y]);
     seedPostingDemoRange(standIn.store.database, '00123', [Y]);

@@ -12,7 +12,8 @@ import { readStrictJson } from '../../src/base/strict_json';
 import { operatorClaims } from '../http/bearer_auth';
 import { parseMultipart } from '../http/multipart';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { documentFigures, type DocumentKey } from '../store/report_document_context';
+import { documentFigures, type DocumentFigures, type DocumentKey } from '../store/report_document_context';
+import { CodeListStore } from '../store/code_list_store';
 import { ENTRY_BY_KIND, goodsDocumentFigures, orderFigures, orderKey } from '../store/report_order_context';
 import { ReportDataStore } from '../store/report_data_store';
 import { firmBaseSql, reportTables } from '../store/report_data_tables';
@@ -91,24 +92,44 @@ function documentWorkspace(ctx: RouteContext, a: FirmAccess, document: DocumentK
   };
 }
 
+/** The figures of the document a request names: the report tables' own, else the goods window's. */
+function documentFiguresOf(ctx: RouteContext, a: FirmAccess, key: DocumentKey): DocumentFigures {
+  const scope = { firmId: a.link.id, posGod: a.posGod };
+  const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+  return figures.header !== null ? figures : goodsDocumentFigures(ctx.store.database, scope, key);
+}
+
+/** "yyyy-mm-dd" of a tagged day as "dd.mm.yyyy"; none gives the empty text. */
+function shownDay(value: unknown): string {
+  const iso = value !== null && typeof value === 'object' ? (value as Body).$date : null;
+  const m = typeof iso === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(iso) : null;
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : '';
+}
+
+/** The firm's first bank account of its accounts code list, as the document prints name it. */
+function bankText(ctx: RouteContext, a: FirmAccess): string {
+  const rows = new CodeListStore(ctx.store.database).rows(a.link.id, a.posGod, 's_zr');
+  const account = rows.map((r) => String(r.zirorac ?? '').trim()).find((z) => z !== '');
+  return account === undefined ? '' : `Tekući račun: ${account}`;
+}
+
 function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: number): Body {
   const switches = reportTestSwitches(ctx.store);
   const key = documentKey(body);
   const order = key === null ? orderKey(body.document) : null;
   const scope = { firmId: a.link.id, posGod: a.posGod };
-  let figures =
+  const figures: DocumentFigures | null =
     key !== null
-      ? documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a))
+      ? documentFiguresOf(ctx, a, key)
       : order !== null
         ? { ...orderFigures(ctx.store.database, scope, order), costs: [], totals: [] }
         : null;
-  // Only a document of the report tables has totals to ask for later.
+  // Only a document has totals to ask for later.
   const laterTotals = key !== null && figures?.header !== null;
-  if (key !== null && figures?.header === null)
-    figures = { ...goodsDocumentFigures(ctx.store.database, scope, key), costs: [], totals: [] };
   const candidates =
     order === null ? ENTRY_BY_KIND.document : order.goods ? ENTRY_BY_KIND.goodsOrder : ENTRY_BY_KIND.journal;
   const deferred = body.defer_totals === true;
+  const header = figures?.header ?? null;
   const answer: Body = {
     protocol: switches.protocol ?? 1,
     readonly: a.link.readonly,
@@ -117,17 +138,18 @@ function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: nu
     entry_candidates: switches.entryCandidates ?? candidates,
     base_sql: { text: firmBaseSql(ctx.store.database, a.userId, a.link.id) },
     allowed_warehouses: [DEMO_INVOICE.sifoj],
-    header: figures?.header ?? null,
+    header,
     items: figures?.items ?? [],
     costs: figures?.costs ?? [],
+    advances: figures?.advances ?? [],
     totals_deferred: deferred && laterTotals,
     variables: { POS_GOD: a.posGod, SW_INTMPDEC: { $number: '2' } },
     application_rights: { apl: a.link.apl, readonly: a.link.readonly, current: 'R' },
     parameter_defaults: {},
     report_args: [],
-    memo: typeof figures?.header?.NAPOMENA === 'string' ? figures.header.NAPOMENA : '',
-    bank_text: 'Tekući račun: 160-0000000012345-67',
-    promet_text: figures?.header ? 'Datum prometa: 05.03.2025' : '',
+    memo: typeof header?.NAPOMENA === 'string' ? header.NAPOMENA : '',
+    bank_text: bankText(ctx, a),
+    promet_text: key !== null && header !== null ? `Datum prometa: ${shownDay(header.DATUM)}` : '',
     def_mag: DEMO_INVOICE.sifoj,
     def_us: '',
   };
@@ -291,8 +313,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req, ctx, body);
     const key = documentKey(body);
     if (key === null) throw new HttpFailure(400, 'Nedostaje ključ dokumenta.');
-    const scope = { firmId: a.link.id, posGod: a.posGod };
-    const figures = documentFigures(new ReportDataStore(ctx.store.database), scope, key, scales(ctx, a));
+    const figures = documentFiguresOf(ctx, a, key);
     if (figures.header === null) throw new HttpFailure(404, 'Dokument ne postoji.');
     return json({ alias: 'R_TOT', rows: figures.totals });
   });

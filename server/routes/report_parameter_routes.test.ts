@@ -72,7 +72,7 @@ describe('orders', () => {
     ]);
     // The financial kinds and orders come from the ledger's journals.
     const finKinds = (await get(`/fin/nalozi/vrste?${scope}`)).body.rows as Record<string, string>[];
-    expect(finKinds.map((k) => k.VNAL)).toEqual(['00', '10', '20', '40', '90']);
+    expect(finKinds.map((k) => k.VNAL)).toEqual(['00', '10', '20', '40', '41', '90']);
     const fin = (await get(`/fin/nalozi?${scope}&vnal=10`)).body.rows as Record<string, string>[];
     expect(fin.map((r) => [r.NALOG, r.DATUM, r.STATUS])).toEqual([['00001', '2025-03-12', '']]);
   });

@@ -231,6 +231,82 @@ describe('goods orders and documents on the stand-in', () => {
       [2, 'R0003', '15', '10', undefined],
     ]);
     expect(detail.body.totals).toMatchObject({ osnovica: '1508.02', pdv: '286.60' });
+
+    // A price keeps the seven decimals its column holds and a quantity three, rounded beyond.
+    await post(ROB_API.saveStavka, {
+      ...key,
+      mode: 'edit',
+      rbr: 1,
+      sifra: 'R0002',
+      values: { kolicina: '12.50049', cena: '123.456789149' },
+    });
+    detail = await get(ROB_API.dokument, key);
+    expect([rows(detail)[0]!.kolicina, rows(detail)[0]!.cena, rows(detail)[0]!.iznos]).toEqual([
+      '12.500',
+      '123.4567891',
+      '1543.21',
+    ]);
+    expect((detail.body.columns as Answer[]).find((c) => c.field === 'cena')).toMatchObject({
+      decimals: 2,
+      scale: 7,
+    });
+  });
+
+  test('an issue asks before a negative quantity or more than the stock, as its kind says; a repeat naming the answer saves', async () => {
+    const sale = { vrsta: '20', sifoj: '   1', broj: '90' };
+    await post(ROB_API.saveDokument, {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      ...sale,
+      sifpp: '     2',
+      datum: '20.03.2026',
+    });
+    const save = (kolicina: string, confirmed?: string[]) =>
+      post(ROB_API.saveStavka, {
+        ...sale,
+        mode: 'insert',
+        rbr: 0,
+        sifra: 'R0002',
+        values: { kolicina, cena: '40' },
+        ...(confirmed ? { confirmed } : {}),
+      });
+    // Warehouse 1 holds 5 of R0002.
+    expect((await save('3')).status).toBe(200);
+    expect(await save('2.5')).toMatchObject({
+      status: 409,
+      body: {
+        detail: 'Na stanju magacina 1 je 5 artikla R0002, a dokument izdaje 5,500. Snimiti stavku?',
+        confirm: 'stock',
+      },
+    });
+    expect((await save('2.5', ['stock'])).status).toBe(200);
+    expect(await save('-2')).toMatchObject({
+      status: 409,
+      body: {
+        detail: 'Količina -2 je negativna, a dokument izdaje robu. Snimiti stavku?',
+        confirm: 'negative_quantity',
+      },
+    });
+    expect(rows(await get(ROB_API.dokument, sale)).map((r) => r.kolicina)).toEqual(['3', '2.5']);
+    // A receipt takes what it is given.
+    const receipt = { vrsta: '10', sifoj: '   1', broj: '91' };
+    await post(ROB_API.saveDokument, {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      ...receipt,
+      sifpp: '     2',
+      datum: '20.03.2026',
+    });
+    const back = await post(ROB_API.saveStavka, {
+      ...receipt,
+      mode: 'insert',
+      rbr: 0,
+      sifra: 'R0002',
+      values: { kolicina: '-2' },
+    });
+    expect(back.status).toBe(200);
   });
 
   test('official status moves stock once, locks the document, and a repeated request moves nothing', async () => {

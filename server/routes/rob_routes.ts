@@ -5,7 +5,16 @@
 import { ROB_API } from '../../protocol/api/rob_api';
 import { calendarDate, toIsoDate } from '../../src/base/calendar_date';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { isOfficial, RobRefusal, RobStore, type RobDocKey, type RobScope } from '../store/rob_store';
+import {
+  isOfficial,
+  RobQuestion,
+  RobRefusal,
+  RobStore,
+  type RobDocKey,
+  type RobItemRules,
+  type RobScope,
+} from '../store/rob_store';
+import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
 import { firmAccess, requireWrite } from './firm_access';
@@ -69,6 +78,16 @@ function postedJournal(ledger: LedgerStore, s: RobScope, glk: string, nalog: str
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobStore(ctx.store.database);
   const ledger = new LedgerStore(ctx.store.database);
+  const definitions = new WarehouseDefinitionStore(ctx.store.database);
+  /** The document kind's rules for its items: an issue by its direction, the rest by its settings. */
+  const itemRules = (s: RobScope, k: RobDocKey): RobItemRules => {
+    const def = store.magDok(s, k.sifoj).find((d) => d.vrsta.trim() === k.vrsta.trim());
+    const row = definitions
+      .postingRows(s.firmId)
+      .find((r) => r.tip === 'D' && textOf(r.sifra) === k.sifoj + k.vrsta.trim());
+    const fax = textOf(row?.fax);
+    return { issue: (def?.smer ?? 0) < 0, sign: fax[1] ?? ' ', stock: fax[17] ?? ' ' };
+  };
   const read = (req: RouteRequest): RobScope => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     return { firmId: a.link.id, posGod: a.posGod };
@@ -261,16 +280,23 @@ export function register(router: Router, ctx: RouteContext): void {
     const values = body.values ?? {};
     if (values === null || typeof values !== 'object' || Array.isArray(values))
       throw new HttpFailure(400, 'Vrednosti stavke moraju biti objekat.');
-    const saved = guarded(() =>
-      store.saveStavka(
-        s,
-        docKeyBody(text),
-        text('mode'),
-        rbr,
-        text('sifra'),
-        values as Record<string, unknown>,
-      ),
-    );
+    const confirmed = Array.isArray(body.confirmed)
+      ? body.confirmed.filter((c) => typeof c === 'string')
+      : [];
+    const key = docKeyBody(text);
+    let saved: number;
+    try {
+      saved = store.saveStavka(s, key, text('mode'), rbr, text('sifra'), values as Record<string, unknown>, {
+        rules: itemRules(s, key),
+        confirmed: new Set(confirmed),
+      });
+    } catch (e: unknown) {
+      // A question the operator answers: the same save again, naming it, goes on.
+      if (e instanceof RobQuestion) return json({ detail: e.message, confirm: e.confirm }, 409);
+      return guarded(() => {
+        throw e;
+      });
+    }
     return json({ ok: true, rbr: saved });
   });
 

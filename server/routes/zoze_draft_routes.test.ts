@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // A document job's CREATE_XML against the stand-in: the prepare request it asks the device, the
 // draft it keeps from the answer, and the drafts' list, file, CRF choice, deletion and sending.
 
@@ -159,6 +160,41 @@ describe('prepared drafts', () => {
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ brdok: 'F-2026/17', pib: '107654324', naziv: 'Kupac & sin d.o.o.' });
     // The first read of the outgoing invoices writes the stand-in's demo invoices first.
+
+    // Another draft under the same number of the same year is refused as the state's system does.
+    await prepare('45');
+    const twice = await call('POST', '/zoze/draft/send', sendForm('20_1_45.xml'));
+    expect([twice.status, twice.json]).toEqual([
+      422,
+      {
+        detail: `SEF je odbio dokument 20_1_45.xml: račun broj F-2026/17 za 2026. godinu je već poslat (SEF ID: ${String(first.json.invoice_id)}).`,
+      },
+    ]);
+    expect(await listed()).toContain('20_1_45.xml');
+
+    // A final invoice names its advance invoices in its extensions, before its own number: the
+    // number checked is still its own.
+    await prepare('46', (prompt) => {
+      const r = QorInvoiceGeneration.handle(prompt);
+      const xml = Buffer.from(String(r.xml), 'base64')
+        .toString('utf8')
+        .replace(
+          '<cbc:CustomizationID>',
+          '<cec:UBLExtensions><cec:UBLExtension><cbc:ID>AV-7</cbc:ID><cbc:IssueDate>2025-12-30</cbc:IssueDate>' +
+            '</cec:UBLExtension></cec:UBLExtensions><cbc:CustomizationID>',
+        );
+      const bytes = Buffer.from(xml, 'utf8');
+      return {
+        ...r,
+        xml: bytes.toString('base64'),
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      };
+    });
+    const extended = await call('POST', '/zoze/draft/send', sendForm('20_1_46.xml'));
+    expect([extended.status, extended.json.detail]).toEqual([
+      422,
+      `SEF je odbio dokument 20_1_46.xml: račun broj F-2026/17 za 2026. godinu je već poslat (SEF ID: ${String(first.json.invoice_id)}).`,
+    ]);
   }, 120_000);
 
   test('a refused draft stays; the CRF choice is stored; a draft listed under another name is found by it', async () => {

@@ -15,6 +15,15 @@ function tag(text: string, re: RegExp): string {
   return re.exec(text)?.[1]?.trim() ?? '';
 }
 
+/**
+ * The invoice's own elements: what follows its extensions, whose advances carry IDs, dates and
+ * amounts of other invoices under the same element names.
+ */
+function ownPart(xml: string): string {
+  const end = /<\/(?:[A-Za-z][\w.-]*:)?UBLExtensions>/.exec(xml);
+  return end === null ? xml : xml.slice(end.index + end[0].length);
+}
+
 function listedName(d: ZozeDraft): string {
   return d.listedAs ?? d.filename;
 }
@@ -85,6 +94,16 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d.invoiceId !== null) return json({ ok: true, invoice_id: d.invoiceId, eserv, warnings: [] });
     if (d.refused) throw new HttpFailure(422, 'SEF je odbio dokument ' + name + ': neispravan sadržaj.');
     const xml = d.xml;
+    const own = ownPart(xml);
+    const number = tag(own, /<cbc:ID>([^<]*)</);
+    const issueDate = tag(own, /<cbc:IssueDate>([^<]*)</);
+    // The state's system keeps one invoice per number and year for a supplier.
+    const earlier = invoices.sentWithNumber(a.link.id, eserv, number, issueDate);
+    if (earlier !== null)
+      throw new HttpFailure(
+        422,
+        `SEF je odbio dokument ${name}: račun broj ${number} za ${issueDate.slice(0, 4)}. godinu je već poslat (SEF ID: ${earlier.invoiceId}).`,
+      );
     // The invoice enters the outgoing list and the draft is marked sent together, or neither.
     const send = ctx.store.database.transaction(() => {
       const inv = invoices.add({
@@ -93,17 +112,17 @@ export function register(router: Router, ctx: RouteContext): void {
         eserv,
         direction: 'OUT',
         status: '30',
-        issueDate: tag(xml, /<cbc:IssueDate>([^<]*)</),
+        issueDate,
         row: {
-          brdok: tag(xml, /<cbc:ID>([^<]*)</),
-          code: tag(xml, /TypeCode>([^<]*)</) || '380',
+          brdok: number,
+          code: tag(own, /TypeCode>([^<]*)</) || '380',
           predmet: 'IR',
           naziv: d.naziv,
           pib: d.pib,
-          datizd: tag(xml, /<cbc:IssueDate>([^<]*)</),
-          datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
-          iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
-          currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
+          datizd: issueDate,
+          datpl: tag(own, /<cbc:DueDate>([^<]*)</),
+          iznos: tag(own, /PayableAmount[^>]*>([^<]*)</),
+          currency: tag(own, /DocumentCurrencyCode>([^<]*)</),
         },
         xml,
         xml2: xml,

@@ -11,7 +11,7 @@ import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import type { StandInStore } from '../store/standin_store';
 import { LOCAL_FIRMS, LOCAL_USER } from './demo_login_seed';
 import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
-import { demoAccountRows } from './ledger_seed';
+import { DEMO_JOURNAL_KINDS, demoAccountRows } from './ledger_seed';
 
 /** A warehouse keeper: position 6 of a warehouse's "privileg" bars him (operator 5 + 1). */
 export const DEMO_STOREKEEPER = {
@@ -64,12 +64,12 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       matbr: '07100101', pdv: 'D', crf: 'D', zirorac: '160-0000000000101-11', web: 'pivara.example.com',
       email: 'nabavka@pivara.example.com', rabat: 5, valuta: 30, ime_dir: 'Milan Jovanović' }),
     // Written by the older program: a VAT flag in words and a farmer's flag with a leading blank.
-    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { pdv: 'da', poljopr: ' D' }),
-    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2'),
+    pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { matbr: '07100102', pdv: 'da', poljopr: ' D', valuta: 15 }),
+    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2', { matbr: '07100103' }),
     // Delivers to its warehouse, not to its seat.
-    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { adr_isp: 'Industrijska zona 7' }),
+    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { matbr: '07100104', adr_isp: 'Industrijska zona 7' }),
     // A carrier too: its driver's licence and its truck's plate, and the driver.
-    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', '', { ag_naziv: '123#BG-123-AA', ag_ime: 'Dragan Dragić' }),
+    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', '', { matbr: '07100112', ag_naziv: '123#BG-123-AA', ag_ime: 'Dragan Dragić' }),
   ];
   if (year !== DEMO_YEARS[0]) partners.push(pp('    13', `Novi partner ${year}`, '100000113', 'Nova 1', 'Subotica', ''));
   return [
@@ -110,7 +110,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_s1', [named('1    ', 'Crvena'), named('2    ', 'Plava')]],
     ['s_s2', [named('1    ', 'Mala')]],
     ['s_s3', [named('1    ', 'Domaće')]],
-    ['f_vnal', [{ vnal: '10', naziv: 'Izvodi', dt_last: DT }, { vnal: '40', naziv: 'Ulazne fakture', dt_last: DT }]],
+    ['f_vnal', DEMO_JOURNAL_KINDS.map((k) => ({ ...k, dt_last: DT }))],
     ['r_vnal', [{ vnal: '01', naziv: 'Prijem robe', vrsta: 'U', dt_last: DT }, { vnal: '11', naziv: 'Prodaja', vrsta: 'I', dt_last: DT }]],
     ['s_gr', [named('1     ', 'Prehrana')]],
     ['s_cen', [named('1   ', 'Veleprodajni cenovnik')]],
@@ -120,7 +120,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
       { tip: 'D', sifra: '1   ', datum: `${year}-01-03`, naziv: 'EUR', kurs: 117.1234, dt_last: DT },
     ]],
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
-    ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '', partija: '', sifpl: '', konto: '', naziv: 'Računi firme', dt_last: DT }]],
+    ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '160-0000000012345-67', partija: '', sifpl: '', konto: '2410', naziv: 'Računi firme', dt_last: DT }]],
     ['s_aop', [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
     ['f_nalog', [
       { vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT },

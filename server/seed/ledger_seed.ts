@@ -67,11 +67,13 @@ export const DEMO_UNITS: readonly { sifra: string; naziv: string }[] = [
   { sifra: '02', naziv: 'Maloprodaja Čačak' },
 ];
 
-const KINDS = [
+/** The ledger's journal kinds, the code list of kinds alike; 41 is where goods sales post to. */
+export const DEMO_JOURNAL_KINDS: readonly { vnal: string; naziv: string }[] = [
   { vnal: '00', naziv: 'Početno stanje' },
   { vnal: '10', naziv: 'Izvodi banke' },
   { vnal: '20', naziv: 'Izlazne fakture' },
   { vnal: '40', naziv: 'Ulazne fakture' },
+  { vnal: '41', naziv: 'Prodaja robe' },
   { vnal: '90', naziv: 'Zatvaranje i bilansiranje' },
 ];
 
@@ -226,7 +228,7 @@ export function seedLedger(store: StandInStore, password: string): boolean {
       ledger.setSettings(s, { glkPsnal: '00', glkOj: true });
       ledger.putKomer(s, '01', 'Petar Petrović');
       ledger.putKomer(s, '02', 'Jovana Jović');
-      for (const k of KINDS) ledger.putKind(s, k);
+      for (const k of DEMO_JOURNAL_KINDS) ledger.putKind(s, k);
       for (const j of journals(posGod)) putJournal(ledger, s, j);
       if (posGod === DEMO_YEARS[DEMO_YEARS.length - 1]) {
         store.database

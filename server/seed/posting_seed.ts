@@ -15,8 +15,11 @@ type Row = Record<string, unknown>;
 
 function definitions(mag: string): Row[] {
   const rows: Row[] = [];
-  // FAX 11 "D": the kind may be posted; TEL 13 "1": tax on top of the cost value.
-  const fax = flags({ 2: '+', 3: 'N', 4: 'P', 8: 'N', 10: 'N', 11: 'D' }, 11);
+  // FAX 11 "D": the kind may be posted; TEL 13 "1": tax on top of the cost value. An issue (20)
+  // warns before it takes more than the stock holds (FAX 18 "5").
+  const receipt = { 2: '+', 3: 'N', 4: 'P', 8: 'N', 10: 'N', 11: 'D' };
+  const faxOf = (kind: string): string =>
+    kind === '20' ? flags({ ...receipt, 18: '5' }, 18) : flags(receipt, 11);
   const tel = flags({ 13: '1' }, 30);
   for (const [kind, lines] of [
     [
@@ -36,7 +39,7 @@ function definitions(mag: string): Row[] {
       ],
     ],
   ] as const) {
-    rows.push({ tip: 'D', sifra: mag + kind, fax, tel, naziv: '', rbr: 0 });
+    rows.push({ tip: 'D', sifra: mag + kind, fax: faxOf(kind), tel, naziv: '', rbr: 0 });
     rows.push({ tip: 'F', sifra: mag + kind, rbr: 1, naziv: '', datum: null, datum2: null });
     for (const l of lines)
       rows.push({ tip: 'G', sifra: mag + kind + '  1', naziv: '', datum: null, datum2: null, ...l });

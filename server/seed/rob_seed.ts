@@ -46,7 +46,8 @@ function seedYear(store: StandInStore, y: string): void {
       tel: i % 2 === 0 ? 'kg' : 'kom',
       fax: (reduced ? '2' : '1').padEnd(4, ' '),
       zirorac: '',
-      matbr: '',
+      // The first article carries its bar code, as the e-invoice with bar codes reads it.
+      matbr: i === 1 ? '8600000000011' : '',
       adresa: '',
       posta: '',
       porez: 0,
@@ -106,7 +107,7 @@ function seedYear(store: StandInStore, y: string): void {
     articleCode(2),
     '5',
   );
-  dok.run(f, y, '20', '   1', '1', '11', '1', '     3', `${y}-03-01`, 'RN-1', '');
+  dok.run(f, y, '20', '   1', '1', '11', '1', '     4', `${y}-03-01`, 'RN-1', '');
   for (let i = 1; i <= ROB_DEMO_BIG_ITEMS; i++) {
     const art = ((i - 1) % ROB_DEMO_ARTICLES) + 1;
     const cents = 100 + ((i * 37) % 9900);
@@ -127,6 +128,34 @@ function seedYear(store: StandInStore, y: string): void {
       JSON.stringify({ kontrola: i % 5 === 0 ? 'D' : '' }),
     );
   }
+  // Sales of order A whose e-invoices are of other kinds: one at a single rate that settles an
+  // advance entered on it, one beside a course outside VAT.
+  dok.run(f, y, '20', '   1', '3', '11', 'A', '     2', `${y}-04-02`, '', '');
+  item.run(f, y, '20', '   1', '3', 1, articleCode(1), '2', '1000', '0', '20', '{}');
+  item.run(f, y, '20', '   1', '3', 2, articleCode(4), '1', '500', '0', '20', '{}');
+  db.prepare(
+    `UPDATE rob_dokumenti SET header_json = ?, advances_json = ?, advance_revision = 1
+     WHERE firm_id = ? AND pos_god = ? AND vrsta = '20' AND sifoj = '   1' AND broj = '3'`,
+  ).run(
+    JSON.stringify({ nkp_2: '600.00', nkp_3: '100.00' }),
+    JSON.stringify([
+      {
+        brav: 'AV-3',
+        datum: `20.03.${y}`,
+        osn_o: '500.00',
+        pdv_o: '100.00',
+        osn_p: '0.00',
+        pdv_p: '0.00',
+        bezpor: '0.00',
+        rezon: '',
+      },
+    ]),
+    f,
+    y,
+  );
+  dok.run(f, y, '20', '   1', '4', '11', 'A', '     2', `${y}-04-02`, '', '');
+  item.run(f, y, '20', '   1', '4', 1, articleCode(1), '1', '1000', '0', '20', '{}');
+  item.run(f, y, '20', '   1', '4', 2, articleCode(5), '1', '100', '0', '0', '{}');
   dok.run(f, y, '30', '   1', '1', '20', '1', '   2', `${y}-01-05`, '', '');
   // An official order whose official receipt brought its goods into warehouse 2.
   dok.run(f, y, '10', '   2', '5', '20', '2', '     1', `${y}-01-20`, '', '*');

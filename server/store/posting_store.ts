@@ -273,6 +273,16 @@ export class PostingStore {
       .prepare(`SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
       .get(s.firmId, s.posGod, range.vnal) as { vnal_glk: string };
     const glk = kind.vnal_glk.trim();
+    const ledger = new LedgerStore(this._db);
+    const ls = { firmId: s.firmId, posGod: s.posGod };
+    // A missing kind is the firm's setup to mend, named for the operator, not a broken write.
+    if (glk === '')
+      throw new PostingRefusal(
+        409,
+        `Vrsta robnog naloga ${range.vnal} nema vrstu naloga finansijskog knjigovodstva.`,
+      );
+    if (ledger.kind(ls, glk) === null)
+      throw new PostingRefusal(409, `Vrsta naloga ${glk} ne postoji u finansijskom knjigovodstvu.`);
     const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
     const amount = (v: unknown): string => {
       const d = goodsDecimal(t(v) === '' ? '0' : t(v));
@@ -284,12 +294,16 @@ export class PostingStore {
       const nalog = t(l.NALOG);
       if (!orders.some((o) => o.nalog === nalog))
         throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+      const konto = t(l.KONTO).trim();
+      if (konto === '' || ledger.account(ls, konto) === null)
+        throw new PostingRefusal(
+          409,
+          `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`,
+        );
       const list = byOrder.get(nalog);
       if (list === undefined) byOrder.set(nalog, [l]);
       else list.push(l);
     }
-    const ledger = new LedgerStore(this._db);
-    const ls = { firmId: s.firmId, posGod: s.posGod };
     const journals: Row[] = [];
     const insertItem = this._db.prepare(
       `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,

@@ -1,9 +1,11 @@
 // What the work server prepares for a goods document's report job: the header, the items with
 // their calculation "_CALC" (the fifteen values, the taxes by group and the costs) and their
-// goods record "_ROBA", the costs, and the document totals. Every figure is an exact decimal.
+// goods record "_ROBA", the costs, and the document totals. Every figure is an exact decimal,
+// computed the way the goods window computes it, so a print agrees with the screen to the para.
 
 import { REPORT_CALC_NAMES } from '../../protocol/api/report_api';
-import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsItemAmounts } from '../../src/base/goods_amounts';
+import { numberText, QorDecimal } from '../../src/base/qor_decimal';
 import type { ReportDataStore, ReportScope } from './report_data_store';
 
 export type DocumentKey = { vrsta: string; sifoj: string; broj: string };
@@ -18,7 +20,7 @@ const COST_TAX_ACCOUNT = '2700';
 const ZERO = QorDecimal.ZERO;
 
 function num(value: unknown): QorDecimal {
-  if (typeof value === 'number') return QorDecimal.parse(String(value));
+  if (typeof value === 'number') return QorDecimal.parse(numberText(value));
   if (typeof value === 'string' && value.trim() !== '') return QorDecimal.parse(value.trim());
   return ZERO;
 }
@@ -27,17 +29,16 @@ function tagged(d: QorDecimal, scale = 2): { $number: string } {
   return { $number: d.toFixed(scale) };
 }
 
-/** `rate` percent of `base`, to the cent. */
-function percentOf(base: QorDecimal, rate: QorDecimal): QorDecimal {
-  return base.multiply(rate).percent().round(2);
-}
-
 /** A stored row in the JSON form of script values, numbers with their column's decimals. */
-function taggedRow(row: Row, dates: readonly string[], scales: ReadonlyMap<string, number> = new Map()): Row {
+export function taggedRow(
+  row: Row,
+  dates: readonly string[],
+  scales: ReadonlyMap<string, number> = new Map(),
+): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(row)) {
     if (typeof v === 'number') {
-      const d = QorDecimal.parse(String(v));
+      const d = QorDecimal.parse(numberText(v));
       out[k] = { $number: d.toFixed(scales.get(k) ?? d.scale) };
     } else if (dates.includes(k)) out[k] = { $date: typeof v === 'string' && v !== '' ? v : null };
     else out[k] = v;
@@ -50,7 +51,74 @@ export type DocumentFigures = {
   items: Row[];
   costs: Row[];
   totals: Row[];
+  /** The advances the document settles (UNOS_A), where it has any. */
+  advances?: Row[];
 };
+
+/** One item as the calculation reads it: the stored row to hand on, its figures and its goods. */
+export type FigureItem = {
+  row: Row;
+  kolicina: unknown;
+  cena: unknown;
+  rabat: unknown;
+  stopa: unknown;
+  roba: Row | null;
+};
+
+/**
+ * The items with their calculation and the document's totals. The dependent costs are carried by
+ * the first item, so that their recapitulation appears once.
+ */
+export function itemFigures(
+  list: readonly FigureItem[],
+  costs: readonly Row[],
+): { items: Row[]; totals: Row[] } {
+  let base = ZERO;
+  let tax = ZERO;
+  let total = ZERO;
+  const items = list.map((item, index) => {
+    const a = goodsItemAmounts({
+      kolicina: num(item.kolicina).toString(),
+      cena: num(item.cena).toString(),
+      rabat: num(item.rabat).toString(),
+      porez: num(item.stopa).toString(),
+    });
+    const cents = (c: bigint): QorDecimal => QorDecimal.of(c, 2);
+    base = base.add(cents(a.osnovica));
+    tax = tax.add(cents(a.pdv));
+    total = total.add(cents(a.ukupno));
+    const values: Record<string, QorDecimal> = {
+      NCENA: cents(a.iznos),
+      RABAT: cents(a.rabat),
+      CENA: cents(a.osnovica),
+      POREZ: cents(a.pdv),
+      CENA1: cents(a.ukupno),
+      CENA2: cents(a.ukupno),
+    };
+    const calc: Row = {};
+    for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
+    const rateText = num(item.stopa).round(2).toFixed(2);
+    calc._TAX_GROUPS = [
+      {
+        INDEX: { $number: '1' },
+        KEY: rateText.padEnd(6) + (TAX_ACCOUNTS[rateText] ?? '').padEnd(8),
+        AMOUNT: tagged(cents(a.pdv)),
+      },
+    ];
+    calc._COST_GROUPS =
+      index === 0
+        ? costs.map((c) => ({
+            KEY:
+              String(c.KONTO ?? '').padEnd(8) + String(c.SIFPP ?? '').padEnd(24) + COST_TAX_ACCOUNT.padEnd(8),
+            BASE: tagged(num(c.IZNOS)),
+            TAX: tagged(num(c.POREZ)),
+            OTHER: false,
+          }))
+        : [];
+    return { ...item.row, IZNOS: tagged(cents(a.osnovica)), _CALC: calc, _ROBA: item.roba };
+  });
+  return { items, totals: [{ OSNOVICA: tagged(base), PDV: tagged(tax), UKUPNO: tagged(total) }] };
+}
 
 function sameDocument(row: Row, key: DocumentKey): boolean {
   return (
@@ -76,61 +144,24 @@ export function documentFigures(
     store.rows({ ...scope, table: 'S_ROBA' }, [], []).map((g) => [String(g.SIFRA).trimEnd(), g]),
   );
   const costs = rows('UNOS_Z');
-  let base = ZERO;
-  let tax = ZERO;
-  let total = ZERO;
-  const items = rows('UNOS_S').map((item, index) => {
-    const quantity = num(item.KOLICINA);
-    const gross = quantity.multiply(num(item.CENA)).round(2);
-    const rebate = percentOf(gross, num(item.RABAT));
-    const net = gross.subtract(rebate);
-    const rate = num(item.STOPA).round(2);
-    const vat = percentOf(net, rate);
-    const withTax = net.add(vat);
-    base = base.add(net);
-    tax = tax.add(vat);
-    total = total.add(withTax);
-    const values: Record<string, QorDecimal> = {
-      NCENA: gross,
-      RABAT: rebate,
-      CENA: net,
-      POREZ: vat,
-      CENA1: withTax,
-      CENA2: withTax,
-    };
-    const calc: Row = {};
-    for (const name of CALC_NAMES) calc[name] = tagged(values[name] ?? ZERO);
-    const rateText = rate.toFixed(2);
-    calc._TAX_GROUPS = [
-      {
-        INDEX: { $number: '1' },
-        KEY: rateText.padEnd(6) + (TAX_ACCOUNTS[rateText] ?? '').padEnd(8),
-        AMOUNT: tagged(vat),
-      },
-    ];
-    // The document's dependent costs are carried by its first item.
-    calc._COST_GROUPS =
-      index === 0
-        ? costs.map((c) => ({
-            KEY:
-              String(c.KONTO ?? '').padEnd(8) + String(c.SIFPP ?? '').padEnd(24) + COST_TAX_ACCOUNT.padEnd(8),
-            BASE: tagged(num(c.IZNOS)),
-            TAX: tagged(num(c.POREZ)),
-            OTHER: false,
-          }))
-        : [];
-    const roba = goods.get(String(item.SIFRA).trimEnd());
-    return {
-      ...taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
-      IZNOS: tagged(net),
-      _CALC: calc,
-      _ROBA: roba === undefined ? null : taggedRow(roba, [], scalesOf('S_ROBA')),
-    };
-  });
+  const { items, totals } = itemFigures(
+    rows('UNOS_S').map((item) => {
+      const roba = goods.get(String(item.SIFRA).trimEnd());
+      return {
+        row: taggedRow(item, ['DATUM'], scalesOf('UNOS_S')),
+        kolicina: item.KOLICINA,
+        cena: item.CENA,
+        rabat: item.RABAT,
+        stopa: item.STOPA,
+        roba: roba === undefined ? null : taggedRow(roba, [], scalesOf('S_ROBA')),
+      };
+    }),
+    costs,
+  );
   return {
     header: taggedRow(header, ['DATUM']),
     items,
     costs: costs.map((c) => taggedRow(c, [], scalesOf('UNOS_Z'))),
-    totals: [{ OSNOVICA: tagged(base), PDV: tagged(tax), UKUPNO: tagged(total) }],
+    totals,
   };
 }

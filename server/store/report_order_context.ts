@@ -4,7 +4,9 @@
 // a document's menu does. Amounts are exact decimals; dates are calendar days.
 
 import type Database from 'better-sqlite3';
+import { goodsDecimal } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
+import { itemFigures, type DocumentFigures } from './report_document_context';
 import { LedgerStore } from './ledger_store';
 import { RobStore } from './rob_store';
 
@@ -89,21 +91,70 @@ export function orderFigures(db: Database.Database, scope: OrderScope, key: Orde
   };
 }
 
+/** A stored "dd.mm.yyyy" or "yyyy-mm-dd" as a calendar day of the script values; anything else is none. */
+function storedDay(value: unknown): { $date: string | null } {
+  const t = typeof value === 'string' ? value.trim() : '';
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})\.?$/.exec(t);
+  return m ? { $date: `${m[3]}-${m[2]}-${m[1]}` } : day(t);
+}
+
 /**
- * A document kept only by the goods window (not among the report tables): its header and its
- * items as stored, without the calculation, so its menu opens and plain layouts print.
+ * A document kept by the goods window (not among the report tables): its header with the extra
+ * fields and the memo, its items with their calculation and goods record, and its totals, so that
+ * its prints and its e-invoice read the document itself.
  */
 export function goodsDocumentFigures(
   db: Database.Database,
   scope: OrderScope,
   key: { vrsta: string; sifoj: string; broj: string },
-): OrderFigures {
+): DocumentFigures {
   const store = new RobStore(db);
   const doc = store.dokument(scope, key);
-  if (doc === null) return { header: null, items: [] };
-  const number = (text: string): { $number: string } => ({
-    $number: text.trim() === '' ? '0' : QorDecimal.parse(text.trim()).toString(),
-  });
+  if (doc === null) return { header: null, items: [], costs: [], totals: [] };
+  const extra = JSON.parse(doc.header_json) as Row;
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const number = (value: string): { $number: string } => {
+    const d = goodsDecimal(value) ?? QorDecimal.ZERO;
+    return { $number: d.toString() };
+  };
+  const goods = new Map<string, Row | null>();
+  const robaOf = (sifra: string): Row | null => {
+    let roba = goods.get(sifra);
+    if (roba === undefined) {
+      const a = store.article(scope, sifra);
+      // The legacy goods table keeps the unit in TEL and the tariff in FAX.
+      roba =
+        a === null ? null : { SIFRA: a.sifra, NAZIV: a.naziv, TEL: a.jm, FAX: a.tarifa.padEnd(4), MATBR: '' };
+      goods.set(sifra, roba);
+    }
+    return roba;
+  };
+  const { items, totals } = itemFigures(
+    store.stavke(scope, key).map((i) => {
+      const own = JSON.parse(i.extra_json) as Row;
+      return {
+        row: {
+          VRSTA: doc.vrsta,
+          SIFOJ: doc.sifoj,
+          BROJ: doc.broj,
+          RBR: { $number: String(i.rbr) },
+          SIFRA: i.sifra,
+          KOLICINA: number(i.kolicina),
+          CENA: number(i.cena),
+          RABAT: number(i.rabat),
+          STOPA: number(i.porez),
+          OPIS: text(own.stavka_opis),
+          DATUM: day(doc.datum),
+        },
+        kolicina: i.kolicina,
+        cena: i.cena,
+        rabat: i.rabat,
+        stopa: i.porez,
+        roba: robaOf(i.sifra),
+      };
+    }),
+    [],
+  );
   return {
     header: {
       VRSTA: doc.vrsta,
@@ -112,17 +163,45 @@ export function goodsDocumentFigures(
       VNAL: doc.vnal,
       NALOG: doc.nalog,
       SIFPP: doc.sifpp,
+      SIF_POSL: text(extra.sif_posl),
       DATUM: day(doc.datum),
+      DATVAL: storedDay(extra.datval),
+      MESTOPR: text(extra.mestopr),
       BRDOK: doc.brdok,
       STATUS: doc.status,
+      TEXT_M: doc.text_m,
+      TEXT_M2: doc.text_m2,
+      NAPOMENA: doc.text_m + doc.text_m2,
     },
-    items: store.stavke(scope, key).map((i) => ({
-      RBR: { $number: String(i.rbr) },
-      SIFRA: i.sifra,
-      KOLICINA: number(i.kolicina),
-      CENA: number(i.cena),
-      RABAT: number(i.rabat),
-      STOPA: number(i.porez),
-    })),
+    items,
+    costs: [],
+    totals,
+    advances: advanceRows(doc.advances_json),
   };
+}
+
+const ADVANCE_AMOUNTS = ['osn_o', 'pdv_o', 'osn_p', 'pdv_p', 'bezpor'] as const;
+
+/** The advances entered on the document as the legacy UNOS_A rows: number, day and the five amounts. */
+function advanceRows(json: string): Row[] {
+  const list = JSON.parse(json) as unknown;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .map((r, i) => {
+      const row: Row = {
+        RBR: { $number: String(i + 1) },
+        BRAV: typeof r.brav === 'string' ? r.brav : '',
+        DATUM: storedDay(r.datum),
+        REZON: typeof r.rezon === 'string' ? r.rezon : '',
+      };
+      for (const k of ADVANCE_AMOUNTS) {
+        const v = r[k];
+        const d = goodsDecimal(
+          typeof v === 'string' ? v.replace(',', '.') : typeof v === 'number' ? String(v) : '',
+        );
+        row[k.toUpperCase()] = { $number: (d ?? QorDecimal.ZERO).toString() };
+      }
+      return row;
+    });
 }

@@ -13,6 +13,7 @@ import {
   goodsRateText,
 } from '../../src/base/goods_amounts';
 import { QorDecimal } from '../../src/base/qor_decimal';
+import { qorQuantityText } from '../../src/base/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
 
 export type RobScope = { firmId: string; posGod: string };
@@ -70,8 +71,30 @@ export class RobRefusal extends Error {
   }
 }
 
+/** A save that waits for the operator: the question, and the code a repeat names to go on. */
+export class RobQuestion extends RobRefusal {
+  constructor(
+    message: string,
+    readonly confirm: string,
+  ) {
+    super(409, message);
+    this.name = 'RobQuestion';
+  }
+}
+
+/** What a document kind's settings say of its items: the sign of quantities and the stock rule. */
+export type RobItemRules = { issue: boolean; sign: string; stock: string };
+
 export const ITEM_NUMERIC = ['kolicina', 'cena', 'rabat', 'porez'] as const;
 export type ItemNumeric = (typeof ITEM_NUMERIC)[number];
+
+/** The decimals each number of an item holds. */
+export const ITEM_SCALES: Readonly<Record<ItemNumeric, number>> = {
+  kolicina: 3,
+  cena: 7,
+  rabat: 2,
+  porez: 2,
+};
 
 /** Item fields the server computes or reads from the article; a save never stores them. */
 const COMPUTED_ITEM_FIELDS = new Set(['sifra', 'rbr', 'naziv', 'jm', 'iznos']);
@@ -412,6 +435,39 @@ export class RobStore {
       .all(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as RobStavkaRow[];
   }
 
+  /**
+   * Where the kind's settings say so, an issue asks before it keeps a negative quantity (a kind
+   * entered with the sign "+") or takes more of an article than the warehouse holds ("5" warns,
+   * "2" refuses); `confirmed` names the questions already answered yes.
+   */
+  private _checkItem(
+    s: RobScope,
+    doc: RobDokumentRow,
+    rules: RobItemRules,
+    item: { rbr: number; sifra: string; kolicina: string },
+    confirmed: ReadonlySet<string>,
+  ): void {
+    if (!rules.issue) return;
+    const quantity = goodsDecimal(item.kolicina) ?? QorDecimal.ZERO;
+    if (quantity.isNegative && rules.sign === '+' && !confirmed.has('negative_quantity'))
+      throw new RobQuestion(
+        `Količina ${qorQuantityText(quantity)} je negativna, a dokument izdaje robu. Snimiti stavku?`,
+        'negative_quantity',
+      );
+    if (rules.stock !== '2' && rules.stock !== '5') return;
+    // Unofficial items have moved nothing yet: the whole document's need of the article counts.
+    let need = quantity;
+    for (const other of this.stavke(s, doc))
+      if (other.rbr !== item.rbr && other.sifra === item.sifra)
+        need = need.add(goodsDecimal(other.kolicina) ?? QorDecimal.ZERO);
+    const stock = goodsDecimal(this.stock(s, doc.sifoj, item.sifra)) ?? QorDecimal.ZERO;
+    if (!quantity.isNegative && !quantity.isZero && need.compareTo(stock) > 0) {
+      const what = `Na stanju magacina ${doc.sifoj.trim()} je ${qorQuantityText(stock)} artikla ${item.sifra.trim()}, a dokument izdaje ${qorQuantityText(need)}.`;
+      if (rules.stock === '2') throw new RobRefusal(409, what);
+      if (!confirmed.has('stock')) throw new RobQuestion(`${what} Snimiti stavku?`, 'stock');
+    }
+  }
+
   /** Saves an item: "insert" puts it at rbr (or at the end) and moves the following ones down. */
   saveStavka(
     s: RobScope,
@@ -420,6 +476,7 @@ export class RobStore {
     rbr: number,
     sifra: string,
     values: Record<string, unknown>,
+    checks: { rules: RobItemRules; confirmed: ReadonlySet<string> } | null = null,
   ): number {
     const doc = this.writableDokument(s, k);
     const numeric: Partial<Record<ItemNumeric, string>> = {};
@@ -431,7 +488,9 @@ export class RobStore {
         const parts = goodsDecimal(t);
         if (parts === null || (typeof value !== 'number' && typeof value !== 'string'))
           throw new RobRefusal(400, `Neispravan broj u polju ${key}.`);
-        numeric[key as ItemNumeric] = parts.toString();
+        // Kept as the column holds it, so that what is shown is what is computed.
+        const scale = ITEM_SCALES[key as ItemNumeric];
+        numeric[key as ItemNumeric] = (parts.scale > scale ? parts.round(scale) : parts).toString();
       } else if (!COMPUTED_ITEM_FIELDS.has(key)) {
         extra[key] = value;
       }
@@ -443,6 +502,14 @@ export class RobStore {
       if (code === '' || this.article(s, code) === null)
         throw new RobRefusal(400, `Artikal ${code} ne postoji.`);
       const at = rbr >= 1 && rbr <= items.length ? rbr : items.length + 1;
+      if (checks !== null)
+        this._checkItem(
+          s,
+          doc,
+          checks.rules,
+          { rbr: -1, sifra: code, kolicina: numeric.kolicina ?? '0' },
+          checks.confirmed,
+        );
       const porez = numeric.porez ?? this.taxRate(s, code, doc.datum);
       this.transaction(() => {
         // Two steps so that the primary key never meets itself while the numbers move.
@@ -484,6 +551,14 @@ export class RobStore {
       newCode = code;
       if (numeric.porez === undefined) porez = this.taxRate(s, code, doc.datum);
     }
+    if (checks !== null)
+      this._checkItem(
+        s,
+        doc,
+        checks.rules,
+        { rbr, sifra: newCode, kolicina: numeric.kolicina ?? item.kolicina },
+        checks.confirmed,
+      );
     const merged = { ...(JSON.parse(item.extra_json) as Record<string, unknown>), ...extra };
     this._db
       .prepare(
@@ -691,7 +766,7 @@ export class RobStore {
         { field: 'naziv', title: 'Naziv', width: 260 },
         { field: 'jm', title: 'JM', width: 50 },
         { field: 'kolicina', title: 'Količina', width: 110, numeric: true, decimals: 3 },
-        { field: 'cena', title: 'Cena', width: 120, numeric: true, decimals: 2 },
+        { field: 'cena', title: 'Cena', width: 120, numeric: true, decimals: 2, scale: ITEM_SCALES.cena },
         { field: 'rabat', title: 'Rabat %', width: 80, numeric: true, decimals: 2 },
         { field: 'porez', title: 'Porez', width: 80, numeric: true, decimals: 2 },
         { field: 'iznos', title: 'Iznos', width: 130, numeric: true, decimals: 2 },

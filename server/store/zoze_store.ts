@@ -285,6 +285,17 @@ export class ZozeStore {
     return row === undefined ? null : invoiceOf(row);
   }
 
+  /** The outgoing invoice already sent under a number in the year of an issue date, if any. */
+  sentWithNumber(firmId: string, eserv: ZozeEnv, number: string, issueDate: string): ZozeInvoice | null {
+    const row = this._db
+      .prepare(
+        `SELECT * FROM zoze_sef_invoices WHERE firm_id = ? AND eserv = ? AND direction = 'OUT'
+           AND json_extract(row_json, '$.brdok') = ? AND substr(issue_date, 1, 4) = ? ORDER BY seq LIMIT 1`,
+      )
+      .get(firmId, eserv, number, issueDate.slice(0, 4)) as InvoiceRow | undefined;
+    return row === undefined ? null : invoiceOf(row);
+  }
+
   /** The invoice of one direction whatever the environment: the firm's own first. */
   find(firmId: string, posGod: string, direction: ZozeDirection, invoiceId: string): ZozeInvoice | null {
     const env = this.environment(firmId);

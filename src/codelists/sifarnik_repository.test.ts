@@ -61,7 +61,7 @@ describe('the memory cache and its context', () => {
   test('order types are found by "vnal", exactly', async () => {
     const repo = w.repo();
     await repo.preloadRam('f_vnal');
-    expect(repo.rowInRam('f_vnal', '10')?.naziv).toBe('Izvodi');
+    expect(repo.rowInRam('f_vnal', '10')?.naziv).toBe('Izvodi banke');
     expect(repo.rowInRam('f_vnal', '10 ')).toBeNull();
   });
 

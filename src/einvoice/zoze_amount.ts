@@ -3,6 +3,7 @@
 // with two decimals rounded half away from zero.
 
 import { QorDecimal } from '../base/qor_decimal';
+import { qorHeldNumberText, qorNumberText } from '../base/qor_number_text';
 
 export class ZozeAmount {
   private constructor(
@@ -82,6 +83,16 @@ export class ZozeAmount {
   fixed(decimals: number, separator = '.'): string {
     const text = this._decimal().toFixed(decimals);
     return separator === '.' ? text : text.replace('.', separator);
+  }
+
+  /** In the firm's format with exactly `decimals` places: 8.175,42. */
+  shown(decimals: number): string {
+    return qorNumberText(this._decimal(), decimals);
+  }
+
+  /** In the firm's format with the decimals it holds, at least `min` and at most `max`. */
+  shownHeld(min: number, max: number): string {
+    return qorHeldNumberText(this._decimal(), min, max);
   }
 
   /** The shortest exact decimal text with a point: 1234.5, 20, -0.05. */

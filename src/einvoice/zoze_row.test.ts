@@ -60,7 +60,7 @@ describe('ZozeRow.fromJson', () => {
 
   test.each([
     ['1.234,5', 'RSD', ''],
-    ['1234,5', 'RSD', '1234,50 RSD'],
+    ['1234,5', 'RSD', '1.234,50 RSD'],
     ['0.005', '', '0,01'],
     ['-2.675', 'EUR', '-2,68 EUR'],
   ])('amount %j in %j shows %j', (iznos, currency, want) => {

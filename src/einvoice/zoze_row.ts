@@ -288,10 +288,10 @@ export class ZozeRow implements ZozeRowFields {
     return ZozeRow.formatDateTime(this.latestStatusTimestamp);
   }
 
-  /** The total with two decimals and a decimal comma, and the currency after a blank. */
+  /** The total in the firm's format (8.175,42), and the currency after a blank. */
   get amountText(): string {
     if (this.totalAmount === null) return '';
-    const amount = this.totalAmount.fixed(2, ',');
+    const amount = this.totalAmount.shown(2);
     return this.currency !== '' ? `${amount} ${this.currency}` : amount;
   }
 

@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../base/window_json';
 import type { RobApi, RobScope } from './rob_api';
-import { ADVANCE_AMOUNTS, advanceTotal, fixedText, validateAdvances } from './rob_document';
+import { ADVANCE_AMOUNTS, advanceTotalsLine, fixedText, validateAdvances } from './rob_document';
 import { robText } from './rob_records';
 
 export const REASONS_UNAVAILABLE =
@@ -79,11 +79,9 @@ export class RobAdvancesState {
     }
   }
 
-  get totalsLine(): { total: string; tax: string } {
-    return {
-      total: advanceTotal(this.rows, ADVANCE_AMOUNTS),
-      tax: advanceTotal(this.rows, ['pdv_o', 'pdv_p']),
-    };
+  /** "Ukupan avans: 191,00    PDV po avansu: 31,00" under the grid. */
+  get totalsLine(): string {
+    return advanceTotalsLine(this.rows);
   }
 
   private _check(rows: readonly JsonObject[]): void {

@@ -39,6 +39,17 @@ export class RobApiError extends AppError {
   }
 }
 
+/** A save the server holds until the operator answers its question; a repeat naming `confirm` goes on. */
+export class RobQuestionError extends RobApiError {
+  constructor(
+    message: string,
+    readonly confirm: string,
+  ) {
+    super(message);
+    this.name = 'RobQuestionError';
+  }
+}
+
 export type RobScope = { firmId: string; posGod: string; token: string };
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
 
@@ -237,16 +248,18 @@ export class RobApi {
     rbr: number,
     sifra: string,
     values: JsonObject,
+    confirmed: readonly string[] = [],
   ): Promise<void> {
-    await this._postOk(ROB_API.saveStavka, s, {
-      vrsta: d.vrsta,
-      sifoj: d.sifoj,
-      broj: d.broj,
-      mode,
-      rbr,
-      sifra,
-      values,
-    });
+    const json: JsonObject = { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, mode, rbr, sifra, values };
+    if (confirmed.length > 0) json.confirmed = [...confirmed];
+    const r = await this._call(ROB_API.saveStavka, s, { json, timeoutMs: 60_000 });
+    if (r.status === 409) {
+      const parsed: unknown = JSON.parse(decode(r.body));
+      if (isJsonObject(parsed) && typeof parsed.confirm === 'string' && parsed.confirm !== '')
+        throw new RobQuestionError(jsonText(parsed.detail), parsed.confirm);
+    }
+    if (!isGoodStatus(r.status)) throw new RobApiError(robErrorText(r.body));
+    this._hooks.invalidateOrderHeaders();
   }
 
   async deleteStavka(s: RobScope, d: RobDocKey, rbr: number): Promise<void> {

@@ -56,24 +56,36 @@ describe('the goods document page', () => {
   });
 
   test('the tax line shows each rate and its tax as the server computed them', () => {
-    expect(taxLine(detail)).toBe('PDV: 20% = 200.00   •   10% = 15.00');
+    expect(taxLine(detail)).toBe('PDV: 20% = 200,00   •   10% = 15,00');
     expect(taxLine(robDocumentDetail({}))).toBe('');
   });
 
-  test('cells: quantities drop zero decimals, amounts keep theirs, the rate and the entry mode follow', () => {
+  test("cells in the firm's format: quantities drop zero decimals, amounts keep theirs, the rate and the entry mode follow", () => {
     const [, sifra, kolicina, cena, porez] = detail.columns;
-    expect(formatCell(kolicina!, '2.5000')).toBe('2.500');
+    expect(formatCell(kolicina!, '2.5000')).toBe('2,500');
+    expect(formatCell(kolicina!, '12.5')).toBe('12,500');
     expect(formatCell(kolicina!, 2)).toBe('2');
-    expect(formatCell(cena!, '1234.565')).toBe('1234.57');
-    expect(formatCell(cena!, '12,5')).toBe('12.50');
+    expect(formatCell(kolicina!, '1000')).toBe('1.000');
+    expect(formatCell(cena!, '1234.565')).toBe('1.234,57');
+    expect(formatCell(cena!, '12,5')).toBe('12,50');
     expect(formatCell(cena!, 'x')).toBe('x');
     expect(formatCell(sifra!, ' R0001 ')).toBe('R0001');
     expect(formatRowCell(porez!, { porez: '20' })).toBe('20 %');
-    expect(formatRowCell(porez!, { porez: 10.5 })).toBe('10.5 %');
-    expect(formatRowCell(cena!, { cena: 1500, tip_cen: 'T' })).toBe('1500.00 T');
+    expect(formatRowCell(porez!, { porez: 10.5 })).toBe('10,5 %');
+    expect(formatRowCell(cena!, { cena: 1500, tip_cen: 'T' })).toBe('1.500,00 T');
     expect(
       formatRowCell(robDynamicColumn({ field: 'iznos', numeric: true }), { iznos: '99999999999999.99' }),
-    ).toBe('99999999999999.99');
+    ).toBe('99.999.999.999.999,99');
+  });
+
+  test.each([
+    ['123.4567891', '123,4567891'],
+    ['100', '100,00'],
+    ['8175.4', '8.175,40'],
+    ['0.123456789', '0,1234568'],
+  ])('a price %s of a column holding seven decimals shows as %s', (stored, shown) => {
+    const price = robDynamicColumn({ field: 'cena', numeric: true, decimals: 2, scale: 7 });
+    expect(formatCell(price, stored)).toBe(shown);
   });
 
   test('editing only a quantity sends every numeric and mode value of the row', () => {
@@ -142,7 +154,7 @@ describe('the goods document page', () => {
       { brav: 'A-1', datum: '01.02.2026', osn_o: '100', pdv_o: '20', osn_p: '0', pdv_p: '0', bezpor: '0' },
       { brav: 'A-2', datum: '02.02.2026', osn_o: '50', pdv_o: '10', osn_p: '10', pdv_p: '1', bezpor: '0' },
     ];
-    expect(advanceTotalsLine(rows)).toBe('Ukupan avans: 191.00    PDV po avansu: 31.00');
+    expect(advanceTotalsLine(rows)).toBe('Ukupan avans: 191,00    PDV po avansu: 31,00');
     const reasons = new Set(['PDV-RS-24']);
     expect(validateAdvances(rows, reasons)).toBeNull();
     const base = rows[0]!;

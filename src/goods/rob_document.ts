@@ -6,7 +6,8 @@ import { calendarDate, toCompactDate } from '../base/calendar_date';
 import { goodsDecimal, goodsTaxFooter } from '../base/goods_amounts';
 import { QorDecimal } from '../base/qor_decimal';
 import type { JsonObject } from '../base/window_json';
-import { qorQuantity, robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
+import { qorHeldNumberText, qorNumberText, qorQuantityText, qorRateText } from '../base/qor_number_text';
+import { robText, type RobDocumentDetail, type RobDynamicColumn } from './rob_records';
 
 export const BAD_NUMBER = 'Neispravan broj.';
 export const DOCUMENT_LOCKED = 'Dokument ili nalog je ozvaničen.';
@@ -61,22 +62,32 @@ export function fixedText(value: unknown, decimals: number): string | null {
   return parts.toFixed(decimals);
 }
 
-/** The cell text of an item column. */
+/** A stored figure in the firm's format with `decimals` places; null when it is no number. */
+export function shownFixed(value: unknown, decimals: number): string | null {
+  const fixed = fixedText(value, decimals);
+  return fixed === null ? null : qorNumberText(QorDecimal.parse(fixed), decimals);
+}
+
+/**
+ * The cell text of an item column, in the firm's format: a quantity with the column's decimals
+ * (a fraction of zeros dropped), a price with the decimals it holds up to the column's scale, so
+ * the line on the screen agrees with the one computed, any other number with the column's decimals.
+ */
 export function formatCell(column: RobDynamicColumn, value: unknown): string {
   if (value === null || value === undefined) return '';
   if (!column.numeric) return robText(value).trim();
-  if (QUANTITY_FIELDS.has(column.field.toLowerCase())) {
-    const fixed = fixedText(value, column.decimals);
-    return fixed === null ? robText(value) : qorQuantity(fixed, column.decimals);
-  }
-  return fixedText(value, column.decimals) ?? robText(value);
+  const t = typeof value === 'number' ? String(value) : robText(value).trim().replace(',', '.');
+  const d = /e/i.test(t) ? null : goodsDecimal(t);
+  if (d === null) return robText(value);
+  if (QUANTITY_FIELDS.has(column.field.toLowerCase()))
+    return qorQuantityText(d.round(column.decimals), column.decimals);
+  if (column.scale > column.decimals) return qorHeldNumberText(d, column.decimals, column.scale);
+  return qorNumberText(d, column.decimals);
 }
 
-/** A rate as shown beside an item: 20 → "20 %", 10.5 → "10.5 %". */
+/** A rate as shown beside an item: 20 → "20 %", 10.5 → "10,5 %". */
 export function rateText(value: unknown): string {
-  const fixed = fixedText(value, 2) ?? '0';
-  const bare = fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
-  return `${bare === '' ? '0' : bare} %`;
+  return qorRateText(fixedText(value, 2) ?? '0');
 }
 
 export function formatRowCell(column: RobDynamicColumn, row: JsonObject): string {
@@ -110,12 +121,12 @@ export function itemSave(
   return { mode: isNew ? 'insert' : 'edit', rbr, sifra: robText(edited.sifra), values };
 }
 
-/** The line under the items: "PDV: 20% = 200.00   •   10% = 15.00". */
+/** The line under the items: "PDV: 20% = 8.200,00   •   10% = 15,00". */
 export function taxLine(detail: RobDocumentDetail): string {
   return goodsTaxFooter(
     detail.taxRates.map((t) => ({
       stopa: rateText(t.stopa).slice(0, -2),
-      pdv: fixedText(t.pdv, 2) ?? '0.00',
+      pdv: shownFixed(t.pdv, 2) ?? '0,00',
     })),
   );
 }
@@ -198,7 +209,8 @@ export function advanceTotal(rows: readonly JsonObject[], keys: readonly string[
 }
 
 export function advanceTotalsLine(rows: readonly JsonObject[]): string {
-  return `Ukupan avans: ${advanceTotal(rows, ADVANCE_AMOUNTS)}    PDV po avansu: ${advanceTotal(rows, ['pdv_o', 'pdv_p'])}`;
+  const shown = (keys: readonly string[]): string => shownFixed(advanceTotal(rows, keys), 2) ?? '';
+  return `Ukupan avans: ${shown(ADVANCE_AMOUNTS)}    PDV po avansu: ${shown(['pdv_o', 'pdv_p'])}`;
 }
 
 /** The first problem of a list of advances, or null. */

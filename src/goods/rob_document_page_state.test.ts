@@ -24,10 +24,22 @@ describe('the goods document page state', () => {
     expect(page.editable).toBe(true);
     const row = page.detail!.rows[6]!;
     expect(row.rbr).toBe(7);
+    // The issue takes more than the warehouse holds: a no saves nothing, a yes saves.
+    const asked: string[] = [];
+    page.ask = async (q) => (asked.push(q), false);
+    await expect(page.saveItem(row, { ...row, kolicina: '1234.56' })).rejects.toThrow(
+      'Stavka nije snimljena.',
+    );
+    expect(page.detail!.rows[6]!.kolicina).toBe(row.kolicina);
+    page.ask = async (q) => (asked.push(q), true);
     await page.saveItem(row, { ...row, kolicina: '1234.56' });
+    expect(asked).toEqual([
+      'Na stanju magacina 1 je 0 artikla R0007, a dokument izdaje 1.261,560. Snimiti stavku?',
+      'Na stanju magacina 1 je 0 artikla R0007, a dokument izdaje 1.261,560. Snimiti stavku?',
+    ]);
     expect(page.selectedIndex).toBe(6);
     expect(page.detail!.rows[6]!.kolicina).toBe('1234.56');
-    expect(page.taxLine).toMatch(/^PDV: 20% = [\d.]+ {3}• {3}10% = [\d.]+$/);
+    expect(page.taxLine).toMatch(/^PDV: 20% = [\d.]+,\d\d {3}• {3}10% = [\d.]+,\d\d$/);
     await page.changeStatus(true);
     expect([page.official, page.editable, page.message]).toEqual([true, false, '']);
     await expect(page.saveItem(row, row)).rejects.toThrow('Dokument ili nalog je ozvaničen.');

@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../base/window_json';
 import { robText, type RobDocumentDetail } from './rob_records';
-import type { RobApi, RobDocKey, RobScope } from './rob_api';
+import { RobQuestionError, type RobApi, type RobDocKey, type RobScope } from './rob_api';
 import {
   canChangeStatus,
   DOCUMENT_LOCKED,
@@ -23,6 +23,7 @@ export type RobPageApi = Pick<
 >;
 
 export const HEADER_NOT_ALLOWED = 'Izmena zaglavlja nije dozvoljena.';
+export const ITEM_NOT_SAVED = 'Stavka nije snimljena.';
 export const HEADER_REREAD_FAILED = 'Podaci su sačuvani; osvežavanje zaglavlja nije uspelo: ';
 
 export class RobDocumentPageState extends RobStateNotifier {
@@ -34,6 +35,8 @@ export class RobDocumentPageState extends RobStateNotifier {
   editorOpen = false;
   editingRow = false;
   message = '';
+  /** The confirmation of the last status change, for the page to show once. */
+  notice = '';
   private _generation = 0;
 
   constructor(
@@ -54,6 +57,17 @@ export class RobDocumentPageState extends RobStateNotifier {
       editingRow: this.editingRow,
       loading: this.loading,
     };
+  }
+
+  /** Why nothing may be added or changed, for the key that would; empty while the items may be edited. */
+  get lockedText(): string {
+    const header = this.detail?.header ?? {};
+    if (this._readOnly) return 'Firma je otvorena samo za pregled; stavke se ne mogu menjati.';
+    if (robText(header.nalog_status).trim() !== '')
+      return 'Nalog je ozvaničen; stavke se ne mogu dodavati ni menjati.';
+    if (robText(header.status).trim() !== '')
+      return 'Dokument je ozvaničen; stavke se ne mogu dodavati ni menjati. Ozvaničenje se skida isključivanjem polja "Ozvaničen".';
+    return '';
   }
 
   get editable(): boolean {
@@ -170,15 +184,32 @@ export class RobDocumentPageState extends RobStateNotifier {
     }
   }
 
+  /**
+   * Saves an item. A question of the server (a negative quantity, more than the stock) is put to
+   * the operator; yes saves again naming it, no leaves the row in edit with nothing saved.
+   */
   async saveItem(
     before: Readonly<Record<string, unknown>>,
     edited: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     if (!this.editable || this.detail === null) throw new Error(DOCUMENT_LOCKED);
     const s = itemSave(this.detail, before, edited);
-    await this._api.saveStavka(this._scope, this.key, s.mode, s.rbr, s.sifra, s.values);
+    const confirmed: string[] = [];
+    for (;;) {
+      try {
+        await this._api.saveStavka(this._scope, this.key, s.mode, s.rbr, s.sifra, s.values, confirmed);
+        break;
+      } catch (e: unknown) {
+        if (!(e instanceof RobQuestionError) || confirmed.includes(e.confirm)) throw e;
+        if (!(await this.ask(e.message))) throw new Error(ITEM_NOT_SAVED);
+        confirmed.push(e.confirm);
+      }
+    }
     if (this._alive) await this.load(s.rbr);
   }
+
+  /** Puts a yes-or-no question to the operator; the page gives its dialog, without one the answer is no. */
+  ask: (question: string) => Promise<boolean> = async () => false;
 
   async deleteItem(row: Readonly<Record<string, unknown>>): Promise<void> {
     if (!this.editable) throw new Error(DOCUMENT_LOCKED);
@@ -193,12 +224,17 @@ export class RobDocumentPageState extends RobStateNotifier {
     if (!this.canChangeStatus || official === this.official) return;
     this.busy = true;
     this.message = '';
+    this.notice = '';
     this._changed();
     try {
       const header = this.detail?.header ?? {};
       const order = { vnal: robText(header.vnal), nalog: robText(header.nalog) };
       await this._api.processDocument(this._scope, this.key, official ? 'OZV' : 'REOZV', order, signal);
       this.busy = false;
+      const shown = `${this.key.vrsta.trim()}/${this.key.sifoj.trim()}/${this.key.broj.trim()}`;
+      this.notice = official
+        ? `Dokument ${shown} je ozvaničen.`
+        : `Sa dokumenta ${shown} je skinuto ozvaničenje.`;
       if (this._alive) await this.load(this._selectedRbr());
     } catch (e: unknown) {
       if (this._alive) this.message = robErrorText(e);

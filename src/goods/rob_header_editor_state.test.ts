@@ -66,6 +66,18 @@ describe('the header editor of a new document', () => {
     expect(state.acceptDatum()).toBe(true);
   });
 
+  test("a field's message goes once the field passes; another field passing leaves it", async () => {
+    const { state } = newEditor();
+    await state.start();
+    state.setText('datum', '21.03.2025');
+    expect(await state.check('datum', () => state.acceptDatum())).toBe(false);
+    expect(await state.check('brdok', () => true)).toBe(true);
+    expect(state.message).toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 20.03.2025.');
+    state.setText('datum', '19.03.2025');
+    expect(await state.check('datum', () => state.acceptDatum())).toBe(true);
+    expect(state.message).toBe('');
+  });
+
   test('a taken number is refused; a warehouse chosen again clears the kind and the number', async () => {
     const { state } = newEditor({ vnal: '01', nalog: '   12', orderDate: '2025-02-14' });
     await state.start();
@@ -115,7 +127,8 @@ describe('the header editor of a new document', () => {
       nalog: '7',
       vrsta: '20',
       sifoj: '   1',
-      broj: '2',
+      // The next number after the seeded sales 20/1/1, 20/1/3 and 20/1/4.
+      broj: '5',
       sifpp: '     2',
       datum: '19.03.2025',
       brdok: 'RN-1',
@@ -346,7 +359,7 @@ describe('the advances', () => {
       { __QOR_CREATE_MODE: 'append' },
       row({ brav: 'A2', osn_o: '50', pdv_o: '10', osn_p: '10', pdv_p: '1' }),
     );
-    expect(st.totalsLine).toEqual({ total: '191.00', tax: '31.00' });
+    expect(st.totalsLine).toBe('Ukupan avans: 191,00    PDV po avansu: 31,00');
     expect(() => st.saveRow({ __QOR_CREATE_MODE: 'append' }, row({ osn_o: '1' }))).toThrow(
       'Broj i datum avansnog računa su već uneti.',
     );

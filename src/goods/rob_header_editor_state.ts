@@ -105,6 +105,8 @@ export class RobHeaderEditorState {
   magOptions: RobLookupRow[] = [];
   busy = false;
   message = '';
+  /** The field whose check left the message, empty for a message of the whole header. */
+  messageField = '';
   advanceRows: JsonObject[] | null = null;
   closed = false;
   private _version = 0;
@@ -255,6 +257,21 @@ export class RobHeaderEditorState {
     this.message = text;
     this.changed();
     return false;
+  }
+
+  /**
+   * The check of one field as it is left: a message it raises is remembered as that field's, and
+   * goes once the field passes, so a message never stays after its field is fixed.
+   */
+  async check(field: string, run: () => boolean | Promise<boolean>): Promise<boolean> {
+    const before = this.message;
+    const ok = await run();
+    if (ok && this.messageField === field && this.message === before) {
+      this.message = '';
+      this.messageField = '';
+      this.changed();
+    } else if (!ok && this.message !== '') this.messageField = field;
+    return ok;
   }
 
   private async _guard<T>(run: () => Promise<T>, failed: T): Promise<T> {

@@ -96,8 +96,10 @@ describe('goods records', () => {
 
   test.each([
     [2, '2'],
-    [2.5, '2.500'],
-    ['1,25', '1.250'],
+    [2.5, '2,500'],
+    ['1,25', '1,250'],
+    ['12.5', '12,500'],
+    [1000, '1.000'],
     [-0.0001, '0'],
     ['nije broj', 'nije broj'],
     [null, ''],
@@ -108,7 +110,7 @@ describe('goods records', () => {
   test.each([
     ['12,000 kg', '12 kg'],
     ['1.500', '1.500'],
-    ['1.000,00', '1.000'],
+    ['1.000,000', '1.000'],
   ])('quantity text %j trims to %j', (text, trimmed) => {
     expect(qorTrimQuantityText(text)).toBe(trimmed);
   });

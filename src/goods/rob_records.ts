@@ -3,6 +3,7 @@
 // through its text form.
 
 import { jsonText, isJsonObject, type JsonObject } from '../base/window_json';
+import { qorQuantityText, qorReadNumber, qorTrimQuantityText } from '../base/qor_number_text';
 
 /** A value's text form; null and missing values give the empty text. */
 export function robText(v: unknown): string {
@@ -144,6 +145,8 @@ export type RobDynamicColumn = {
   width: number;
   numeric: boolean;
   decimals: number;
+  /** The most decimals the column holds and shows; a price shows as many as it has, up to these. */
+  scale: number;
   tipField: string;
   tipModes: string;
   /** "check": an extra field shown as a check box. */
@@ -159,12 +162,15 @@ function realOr(v: unknown, fallback: number): number {
 export function robDynamicColumn(o: JsonObject): RobDynamicColumn {
   const field = firstText(o, ['field', 'name']);
   const type = robText(o.type).toLowerCase();
+  const decimals =
+    typeof o.decimals === 'number' ? Math.trunc(o.decimals) : Math.trunc(realOr(o.decimals, 2));
   return {
     field,
     title: firstText(o, ['title', 'label']) || field,
     width: realOr(o.width, 120),
     numeric: o.numeric === true || type === 'number',
-    decimals: typeof o.decimals === 'number' ? Math.trunc(o.decimals) : Math.trunc(realOr(o.decimals, 2)),
+    decimals,
+    scale: Math.max(decimals, Math.trunc(realOr(o.scale, decimals))),
     tipField: robText(o.tip_field).toLowerCase(),
     tipModes: robText(o.tip_modes),
     type,
@@ -185,6 +191,9 @@ export type RobDocumentDetail = {
   defUs: string;
 };
 
+/** The decimals a price keeps, as the work server stores it. */
+const PRICE_SCALE = 7;
+
 const col = (
   field: string,
   title: string,
@@ -197,6 +206,7 @@ const col = (
   width,
   numeric,
   decimals,
+  scale: field === 'cena' ? PRICE_SCALE : decimals,
   tipField: '',
   tipModes: '',
   type: '',
@@ -261,19 +271,14 @@ export function robDocumentDetail(answer: JsonObject): RobDocumentDetail {
   };
 }
 
-/** A quantity with `decimals` places, a fraction of zeros only dropped: 2 gives "2", 2.5 "2.500". */
+/** A quantity with `decimals` places, a fraction of zeros only dropped: 2 gives "2", 2.5 "2,500". */
 export function qorQuantity(value: unknown, decimals = 3): string {
   if (value === null || value === undefined) return '';
-  const n = typeof value === 'number' ? value : Number(robText(value).replace(/,/g, '.').trim() || 'x');
-  if (!Number.isFinite(n)) return robText(value);
-  const text = n.toFixed(decimals).replace(/\.0+$/, '');
-  return text === '-0' ? '0' : text;
+  const d = qorReadNumber(value);
+  return d === null ? robText(value) : qorQuantityText(d, decimals);
 }
 
-/** Drops a fraction of zeros only from a shown quantity: "12,000 kg" becomes "12 kg". */
-export function qorTrimQuantityText(text: string): string {
-  return text.replace(/[.,]0+(?=\s|$)/, '');
-}
+export { qorTrimQuantityText };
 
 /** The header card's rule for a set extra check box: "1", "D", "da", "true" or U+0001. */
 export function robCheckSet(v: unknown): boolean {

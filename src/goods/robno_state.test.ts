@@ -11,7 +11,9 @@ import {
   SELECTION_DELAY_MS,
   STOCK_NAVIGATION_DELAY_MS,
   STOCK_NAVIGATION_TEXTS,
+  robnoMemoryOf,
   type RobnoDeps,
+  type RobnoMemory,
   type RobTimers,
 } from './robno_state';
 
@@ -168,6 +170,7 @@ function makeState(
   },
   session: Partial<RobnoDeps['session']> = {},
   returned: string[] = [],
+  memory?: RobnoMemory,
 ) {
   const fake = fakeApi(data);
   const timers = new ManualTimers();
@@ -182,6 +185,7 @@ function makeState(
     today: () => ({ year: 2026, month: 12, day: 27 }),
     postingReturned: (vnal, nalog) => returned.push(`${vnal}/${nalog}`),
     postingCommitted: (vnal, nalog) => returned.push(`committed ${vnal}/${nalog}`),
+    ...(memory === undefined ? {} : { memory }),
   });
   return { state, timers, controllers, ...fake };
 }
@@ -202,6 +206,32 @@ describe('the goods window state', () => {
     expect([state.vrstaIndex, state.nalogIndex, state.dokIndex]).toEqual([1, 0, 0]);
     expect([state.loadingVrste, state.loadingNalozi, state.loadingDokumenti]).toEqual([false, false, false]);
     expect(state.documentsTitle).toBe('Vrsta naloga 11:Vrsta 11,   Nalog br. 1,   Datum: 20.03.2026');
+  });
+
+  test('the window opened again in the same login selects the kind and order it left', async () => {
+    const memory = robnoMemoryOf('test|00123|2026|10001|01|login-a');
+    const first = makeState(DATA, {}, [], memory);
+    await first.state.loadVrste();
+    first.state.selectVrsta(1);
+    first.timers.runAll();
+    await flush();
+    await flush();
+    first.state.selectNalog(1);
+    first.timers.runAll();
+    await flush();
+    first.state.dispose();
+    expect(memory).toEqual({ vnal: '11', nalog: '7' });
+    const again = makeState(DATA, {}, [], robnoMemoryOf('test|00123|2026|10001|01|login-a'));
+    await again.state.loadVrste();
+    expect([again.state.selectedVnal?.vnal, again.state.selectedNal?.nalog]).toEqual(['11', '7']);
+    // Another login starts from the top; an order that is gone leaves the first one selected.
+    const other = makeState(DATA, {}, [], robnoMemoryOf('test|00123|2026|10001|01|login-b'));
+    await other.state.loadVrste();
+    expect([other.state.selectedVnal?.vnal, other.state.selectedNal?.nalog]).toEqual(['01', '1']);
+    memory.nalog = 'X';
+    const gone = makeState(DATA, {}, [], memory);
+    await gone.state.loadVrste();
+    expect([gone.state.selectedVnal?.vnal, gone.state.selectedNal?.nalog]).toEqual(['11', '1']);
   });
 
   test('an empty list of kinds asks for no orders', async () => {

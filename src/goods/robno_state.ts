@@ -80,7 +80,24 @@ export type RobnoDeps = {
   postingCommitted?: (finVnal: string, nalog: string) => void;
   /** The operations' requests: only a 2xx answer that does not say "ok": false succeeds. */
   business: (endpoint: Endpoint, body: JsonObject) => Promise<JsonObject>;
+  /** The kind and order last selected in this login; the window opened again selects them. */
+  memory?: RobnoMemory;
 };
+
+/** The selection the goods window keeps while the login lives. */
+export type RobnoMemory = { vnal: string; nalog: string };
+
+const memories = new Map<string, RobnoMemory>();
+
+/** The selection memory of one login (its firm, year, user, operator and token). */
+export function robnoMemoryOf(key: string): RobnoMemory {
+  let memory = memories.get(key);
+  if (memory === undefined) {
+    memory = { vnal: '', nalog: '' };
+    memories.set(key, memory);
+  }
+  return memory;
+}
 
 /** The operations of the panels' menus that are built so far. */
 export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
@@ -241,6 +258,19 @@ export class RobnoState extends RobStateNotifier {
     super();
   }
 
+  protected override _changed(): void {
+    const memory = this._d.memory;
+    // Only a selection that has loaded is remembered: a window closed mid-load keeps the last one.
+    if (memory !== undefined && this._alive && !this.loadingVrste) {
+      const kind = this.selectedVnal;
+      if (kind !== null && this.naloziVnal === kind.vnal && !this.loadingNalozi) {
+        memory.vnal = kind.vnal;
+        memory.nalog = this.selectedNal?.nalog ?? '';
+      }
+    }
+    super._changed();
+  }
+
   override dispose(): void {
     super.dispose();
     this._cancelTimers();
@@ -305,15 +335,17 @@ export class RobnoState extends RobStateNotifier {
     try {
       const rows = await this._d.api.vrsteNaloga(this._d.scope);
       if (!this._alive || generation !== this._vrsteGeneration) return;
-      const keep = options.keep?.trim();
+      const memory = this._d.memory;
+      const keep = (options.keep ?? (memory?.vnal !== '' ? memory?.vnal : undefined))?.trim();
       const preferred = keep === undefined ? -1 : rows.findIndex((v) => v.vnal.trim() === keep);
       this.vrste = rows;
       this.vrstaIndex = this._d.controllers[0].selectionAfterReload(rows.length, {
         preferredIndex: preferred,
       });
-      this._changed();
       const kind = this.selectedVnal;
-      if (kind !== null) await this.loadNalozi(kind.vnal);
+      const order = memory !== undefined && kind !== null && memory.vnal === kind.vnal ? memory.nalog : '';
+      this._changed();
+      if (kind !== null) await this.loadNalozi(kind.vnal, order === '' ? {} : { keep: order });
       if (this._alive) this._d.focus?.(0);
     } catch (e: unknown) {
       if (this._alive && generation === this._vrsteGeneration) this.error = robErrorText(e);

@@ -62,7 +62,9 @@ describe('the whole engine in a job', () => {
     const pdf = await kit.host.get(kit.uri(`/rob/reports/document-jobs/${id}/pdf`), { headers: kit.headers });
     const text = (await pdfText(pdf.body)).replace(/\s+/g, ' ');
     for (const shown of [
-      'Račun broj 15 - 1, Centralni magacin, Industrijska 4',
+      'Račun broj 20/1/15',
+      'Magacin: 1, Centralni magacin, Industrijska 4',
+      'Kupac: Čačanska pivara a.d., PIB 100000101',
       'Brašno T-500 kg',
       'Čokolada 100 g kom',
       'Usluga prevoza h',
@@ -148,7 +150,7 @@ describe("a document's variables through its .VAR file", () => {
 
     const next = await prepared('bootstrap');
     const question = next.status.question as { id: string; message: string };
-    expect(question.message).toBe('Priprema eRačuna broj 2, servis SEFD');
+    expect(question.message).toBe('Priprema eRačuna broj 2 za dokument 20/1/15 (SEF: Demo)');
     expect(JSON.parse(fs.readFileSync(varFile(), 'utf8'))).toMatchObject({ pending: false });
     // "Ne": the variables are kept and no invoice is made.
     await answer(next.id, question.id, false);

@@ -57,13 +57,12 @@ describe('menus of the demo report folder', () => {
       [6, 'Izveštaj bez ispisa', 'PRAZAN.ZIZ'],
       [8, 'Priprema eRačuna', 'ZOZE_DOK.ZIZ'],
       [9, 'Parametri izveštaja', 'PARAMETRI.ZIZ'],
-      [10, 'eRačun kupcu (demo)', 'ERACUN/ZOZE_DOK.ZIZ'],
+      [10, 'eRačun dokumenta bez pitanja', 'ERACUN/ZOZE_DOK.ZIZ'],
       [11, '----------------', ''],
-      [12, 'Promet artikala (2.000 redova)', 'PROMET.FRP'],
+      [12, 'Otpremnica', 'OTPREMNICA.FRP'],
       [13, 'Prijemnica sa okvirima i znakom firme', 'PRIJEMNICA.FRP'],
-      [14, 'Strana sa bar-kodovima', 'BARKODOVI.FRP'],
-      [15, 'Kartica artikla (500 strana)', 'KARTICA.FRP'],
-      [16, 'Partner po kontu (parametri)', 'KONTO_PARTNER.ZIZ'],
+      [14, 'Uzorci ispisa', 'UZORCI.MNU'],
+      [15, 'Partner po kontu (parametri)', 'KONTO_PARTNER.ZIZ'],
     ]);
     expect(workFolders()).toEqual([]);
   });
@@ -74,6 +73,12 @@ describe('menus of the demo report folder', () => {
       file: 'KUPCI.FRP',
       pdf_available: true,
     });
+    // The renderer's samples stand apart from the document's prints, in a menu of their own.
+    expect((await menu({ choices: '[14]' })).json).toMatchObject({
+      kind: 'menu',
+      title: 'Uzorci ispisa (nisu vezani za dokument)',
+    });
+    expect((await menu({ choices: '[14, 2]' })).json).toMatchObject({ kind: 'report', file: 'KARTICA.FRP' });
   });
 });
 

@@ -12,6 +12,8 @@ export type ReportMenuRun = {
   /** The questions the screen was asked, in order (those its answers record). */
   asked: Json[];
   pdfs: Uint8Array[];
+  /** The titles the PDFs were shown under. */
+  titles: string[];
   closes(): number;
 };
 
@@ -27,6 +29,7 @@ export function runReportMenu(
 ): ReportMenuRun {
   const asked: Json[] = [];
   const pdfs: Uint8Array[] = [];
+  const titles: string[] = [];
   let closes = 0;
   const screen: QorReportScreen = {
     info: async (q) => void asked.push(q),
@@ -41,7 +44,10 @@ export function runReportMenu(
     liveZiz: async () => null,
     notice: async () => undefined,
     confirmBreak: async () => true,
-    showPdf: async (bytes) => void pdfs.push(bytes),
+    showPdf: async (bytes, _fileName, title) => {
+      pdfs.push(bytes);
+      titles.push(title);
+    },
     held: () => ({ shift: false, ctrl: false, alt: false }),
     returnReportMenu: async () => false,
     focusDialog: () => undefined,
@@ -58,5 +64,5 @@ export function runReportMenu(
     effectiveOperId: '01',
   };
   const state = new QorReportMenuState(session, request, kit.host, screen, false, () => (closes += 1));
-  return { state, asked, pdfs, closes: () => closes };
+  return { state, asked, pdfs, titles, closes: () => closes };
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../server/seed/demo_report_folder';
 import { CodeListStore } from '../../server/store/code_list_store';
+import { DEMO_FIRM } from '../../server/seed/demo_seed';
 import { startTestStandIn, type TestStandIn } from '../standin';
 import { createFakePlatform, type FakePlatform } from '../platform/platform_fake';
 import { nodePdfWorkerFactory } from '../pdf_worker_thread';
@@ -79,7 +80,14 @@ export async function startReportHostKit(
     assets: null,
     localDb: null,
     codeLists: () => ({}),
-    firmIdentity: () => ({ G_FNAME: 'Demo firma d.o.o.', G_PIB: '100000024' }),
+    firmIdentity: () => ({
+      G_FNAME: DEMO_FIRM.naziv,
+      G_PIB: DEMO_FIRM.pib,
+      G_MATBR: DEMO_FIRM.mb,
+      G_ADRESA: DEMO_FIRM.adresa,
+      G_POSTA: DEMO_FIRM.mesto,
+      G_EMAIL: '',
+    }),
     readableFolders: async () => [],
     workers: inProcessReportWorkers((menu) =>
       createQorReportPdf(menu, { workerFactory: nodePdfWorkerFactory }),

@@ -253,7 +253,15 @@ async function start(): Promise<void> {
     assets: null,
     localDb: null,
     codeLists: () => snapshot,
-    firmIdentity: () => ({ G_FNAME: 'Demo firma d.o.o.' }),
+    // The demo firm as the session names it: the supplier of its e-invoices and its prints.
+    firmIdentity: () => ({
+      G_FNAME: 'Demo firma d.o.o.',
+      G_PIB: '100000024',
+      G_MATBR: '20000022',
+      G_ADRESA: 'Glavna 1',
+      G_POSTA: 'Beograd',
+      G_EMAIL: '',
+    }),
     readableFolders: async () => [],
     workers: browserReportWorkerFactory,
     invoiceGenerator: (request) => QorInvoiceGeneration.publish(request),

@@ -7,6 +7,7 @@ import {
   firmTile,
   isUnpreparedLocalFirm,
   tileDetailLine,
+  tileModulesLine,
   tileOwnerLine,
 } from './firm_choice';
 import { UserFirm } from './user_firms';
@@ -61,9 +62,10 @@ describe('tiles', () => {
       external_access: true,
       effective_oper_id: '05',
     });
-    expect(tileDetailLine(firmTile(f, '10001'))).toBe(
-      'Firma: 7 | APL: Fe | Samo pregled | Eksterni pristup · 05',
-    );
+    expect([tileDetailLine(firmTile(f, '10001')), tileModulesLine(firmTile(f, '10001'))]).toEqual([
+      'Firma: 7 | Samo pregled | Eksterni pristup · 05',
+      'Moduli: Finansijsko, eRačuni',
+    ]);
   });
 });
 

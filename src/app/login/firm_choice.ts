@@ -4,6 +4,7 @@
 import { BusinessYearsHttpError, FirmPreparationCancelled, LoginStateError } from './business_years';
 import { normalizeOperApl, type UserFirm } from './user_firms';
 import { isJsonObject } from '../../base/window_json';
+import { moduleNamesOf } from '../selector/app_modules';
 
 export const UNPREPARED_LOCAL_FIRM_TEXT = 'Firma nije pripremljena na lokalnom serveru.';
 export const FIRM_GONE_TEXT = 'Izabrana firma više nije dostupna.';
@@ -76,10 +77,16 @@ export function firmTile(firm: UserFirm, userId: string): LoginFirmTile {
 
 /** The tile's second line. */
 export function tileDetailLine(t: LoginFirmTile): string {
-  let line = `Firma: ${t.firmNumber} | APL: ${t.apl}`;
+  let line = `Firma: ${t.firmNumber}`;
   if (t.readOnly) line += ' | Samo pregled';
   if (t.externalAccess) line += ` | Eksterni pristup · ${t.effectiveOperId}`;
   return line;
+}
+
+/** The tile's line of the modules the operator's letters give in the firm. */
+export function tileModulesLine(t: LoginFirmTile): string {
+  const modules = moduleNamesOf(t.apl);
+  return modules === '' ? 'Moduli: nijedan' : `Moduli: ${modules}`;
 }
 
 /** The tile's owner line, or null when the tile has none. */

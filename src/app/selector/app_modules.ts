@@ -75,6 +75,23 @@ const MODULES: readonly ModuleRow[] = [
   },
 ];
 
+const SHORT_NAMES: readonly [string, string][] = [
+  ['F', 'Finansijsko'],
+  ['R', 'Robno'],
+  ['f', 'Fin. izveštaji'],
+  ['r', 'Rob. izveštaji'],
+  ['e', 'eRačuni'],
+  ['o', 'eOtpremnice'],
+  ['x', 'Fiskalni računi'],
+];
+
+/** The modules an operator's application letters give, by short name in their fixed order. */
+export function moduleNamesOf(letters: string): string {
+  return SHORT_NAMES.filter(([ch]) => letters.includes(ch))
+    .map(([, name]) => name)
+    .join(', ');
+}
+
 /** The modules offered for these letters and whether the year has its database, in order. */
 export function allowedModules(session: { operApl: string; hasYearDatabase: boolean }): AppModuleInfo[] {
   return MODULES.filter((m) => m.offered(session.operApl, session.hasYearDatabase)).map(

@@ -331,7 +331,7 @@ describe('one delta answer', () => {
     };
     await expect(repo.syncTable('f_vnal', false)).rejects.toThrow(ORDER_TYPE_CHANGED_TEXT);
     expect(await written).toBeNull();
-    expect((await w.local('f_vnal')).map((r) => r.vnal)).toEqual(['10', '40', '50']);
+    expect((await w.local('f_vnal')).map((r) => r.vnal)).toEqual(['00', '10', '20', '40', '41', '50', '90']);
   });
 
   test('a change of year while the answer is on its way applies nothing', async () => {

@@ -25,10 +25,10 @@ describe('the articles grid', () => {
     const totals = Object.fromEntries(columns.map((c, i) => [c.key, zozeArticleTotals(lines, columns)[i]]));
     expect(totals).toMatchObject({
       cena: 'Ukupno (EUR):',
-      neto_iznos: '100.30',
-      popust: '1234.56',
-      ukupno_sa_pdv: '2234.75',
-      osnovica_pdv: '0.00',
+      neto_iznos: '100,30',
+      popust: '1.234,56',
+      ukupno_sa_pdv: '2.234,75',
+      osnovica_pdv: '0,00',
       naziv: '',
     });
   });
@@ -66,6 +66,19 @@ describe('the articles grid', () => {
       '2',
     ]);
     expect(zozeArticleValue(line({ jm: 'XYZ' }), 'jm', labels)).toBe('XYZ');
+  });
+
+  test("figures of a line in the firm's format: the quantity and the price as held, amounts with two places", () => {
+    const l = line({
+      kolicina: '12.5',
+      cena: '117.284000',
+      neto_iznos: '1466.05',
+      pdv_iznos: '293.2',
+      sifra: '1.5',
+    });
+    expect(
+      ['kolicina', 'cena', 'neto_iznos', 'pdv_iznos', 'sifra'].map((k) => zozeArticleValue(l, k, new Map())),
+    ).toEqual(['12,5', '117,284', '1.466,05', '293,20', '1.5']);
   });
 
   test.each([

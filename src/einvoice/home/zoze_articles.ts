@@ -2,6 +2,7 @@
 // cells, the totals row and the keyboard's moves. Kept apart from the screen so that each rule
 // is tried without a browser.
 
+import { qorRateText } from '../../base/qor_number_text';
 import { ZozeAmount } from '../zoze_amount';
 import type { ZozeLine } from '../ubl/zoze_ubl_lines';
 
@@ -82,9 +83,19 @@ export function zozeFormatVatRate(value: string): string {
   const t = value.replace(/%/g, '').trim();
   if (t === '' || t === '-') return '-';
   const n = ZozeAmount.parse(normalisedNumber(t));
-  if (n === null) return value;
-  const fixed = n.fixed(2).replace(/0+$/, '').replace(/\.$/, '');
-  return `${fixed.replace('.', ',')} %`;
+  return n === null ? value : qorRateText(n.toString());
+}
+
+/** The columns holding amounts, shown with two decimals. */
+const AMOUNTS = new Set(['neto_iznos', 'popust', 'osnovica_pdv', 'pdv_iznos', 'ukupno_sa_pdv']);
+
+/** A figure of a line in the firm's format: quantities to three places, prices as they are held. */
+function lineFigure(key: string, text: string): string {
+  const n = ZozeAmount.parse(normalisedNumber(text));
+  if (n === null) return text;
+  if (key === 'kolicina') return n.shownHeld(0, 3);
+  if (key === 'cena') return n.shownHeld(2, 12);
+  return AMOUNTS.has(key) ? n.shown(2) : text;
 }
 
 /** The text of one cell: "-" for nothing, the unit's label, the rate as a percentage. */
@@ -100,7 +111,7 @@ export function zozeArticleValue(
     return label === '' ? v : label;
   }
   if (key === 'pdv_stopa') return zozeFormatVatRate(v);
-  return v;
+  return lineFigure(key, v);
 }
 
 /** The totals row, one text per visible column. */
@@ -112,7 +123,7 @@ export function zozeArticleTotals(
   return columns.map((c) => {
     if (c.key === 'cena') return currency === null ? 'Ukupno:' : `Ukupno (${currency}):`;
     if (!TOTALLED.has(c.key)) return '';
-    return lines.reduce((s, l) => s.plus(zozeArticleNumber(l.value(c.key))), ZozeAmount.ZERO).fixed(2);
+    return lines.reduce((s, l) => s.plus(zozeArticleNumber(l.value(c.key))), ZozeAmount.ZERO).shown(2);
   });
 }
 

@@ -22,7 +22,7 @@ describe('the amount texts of the detail', () => {
       a('1320'),
       [a('100'), a('20')],
       ['X'],
-      'Iznos: 1320,00 RSD  |  PDV 10%: 100,00 RSD  |  PDV 20%: 20,00 RSD',
+      'Iznos: 1.320,00 RSD  |  PDV 10%: 100,00 RSD  |  PDV 20%: 20,00 RSD',
     ],
     [
       'no VAT: the exemption reasons',
@@ -68,8 +68,8 @@ describe('the amount texts of the detail', () => {
         ],
       }),
     ).toEqual([
-      'Ukupno: 1700,00 EUR',
-      'S • 20%  |  Osnovica: 1000,00 EUR  |  PDV: 200,00 EUR  |  Ukupno: 1200,00 EUR',
+      'Ukupno: 1.700,00 EUR',
+      'S • 20%  |  Osnovica: 1.000,00 EUR  |  PDV: 200,00 EUR  |  Ukupno: 1.200,00 EUR',
       'E • 0%  |  Osnovica: 500,00 EUR  |  PDV: 0,00 EUR  |  Ukupno: 500,00 EUR\nPoresko oslobođenje: PDV-RS-24 - Izvoz',
     ]);
   });

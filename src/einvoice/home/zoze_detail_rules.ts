@@ -8,10 +8,10 @@ import type { ZozeDetail } from '../repository/zoze_detail';
 import { zozeQorLinks } from '../repository/zoze_qor_links';
 import { ZOZE_STATUS_LABELS, ZozeRow } from '../zoze_row';
 
-/** 1200,00 RSD; empty without an amount. */
+/** 1.200,00 RSD; empty without an amount. */
 export function zozeMoney(amount: ZozeAmount | null, currency: string): string {
   if (amount === null) return '';
-  const text = amount.fixed(2, ',');
+  const text = amount.shown(2);
   return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
 }
 

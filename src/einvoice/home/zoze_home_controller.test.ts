@@ -4,6 +4,7 @@ import { startZozeWorld, type ZozeWorld } from '../../../testing/einvoice/zoze_t
 import type { ZozeRow } from '../zoze_row';
 import type { ZozeRepository } from '../repository/zoze_repository';
 import type { JsonObject } from '../../base/window_json';
+import type { AppSession } from '../../session/session/app_session';
 import {
   EMPTY_SEARCH,
   missingPeriodQuestion,
@@ -21,9 +22,18 @@ afterAll(async () => {
   await w.close();
 });
 
+let logins = 0;
+/** Another login each time: what the page asks once and what it runs belong to one login. */
+function login(): AppSession {
+  logins += 1;
+  return w.session({ masterToken: `login-${logins}` });
+}
+
 function page(
   answer = false,
   repo: () => ZozeRepository = () => w.repo(),
+  session: AppSession = login(),
+  pause: () => Promise<void> = () => Promise.resolve(),
 ): { c: ZozeHomeController; opened: ZozeRow[]; asked: string[][] } {
   const opened: ZozeRow[] = [];
   const asked: string[][] = [];
@@ -38,14 +48,13 @@ function page(
       asked.push(missingPeriodQuestion(from, to, last));
       return Promise.resolve(answer);
     },
-    showSyncProgress: () => () => undefined,
   };
   let now = Date.now();
-  const c = new ZozeHomeController(w.session(), repo, view, {
+  const c = new ZozeHomeController(session, repo, view, {
     now: () => now,
     sleep: (ms) => {
       now += ms;
-      return Promise.resolve();
+      return pause();
     },
     refreshBackground: () => undefined,
   });
@@ -74,7 +83,7 @@ describe('the home page', () => {
   test('opening pulls both directions; the outgoing tab counts its rows; Up with no selection takes the last; Enter opens it', async () => {
     const { c, opened } = page();
     await c.initialLoadAndSync();
-    expect(c.statusLine).toBe('Lokalna ZOZE baza osvežena sa WEB-a: poslata 10, primljena 4500.');
+    expect(c.statusLine).toBe('Spisak eRačuna je osvežen sa servera: poslatih 10, primljenih 4500.');
     expect(c.titleText).toBe('Poslata dokumenta: (br.stavki: 10)');
     expect(c.key('ArrowUp')).toBe(true);
     const last = c.rows[c.rows.length - 1];
@@ -170,6 +179,29 @@ describe('the home page', () => {
     expect(c.statusLine).toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo [1-9]\d* slogova\.$/);
     expect(c.busy).toBe(false);
   });
+
+  test('the synchronisation goes on in the background; the page opened again follows it instead of starting another', async () => {
+    const session = login();
+    // The first poll of the job waits until the second page has opened.
+    let opened = (): void => undefined;
+    const held = new Promise<void>((resolve) => (opened = resolve));
+    const first = page(false, undefined, session, () => held);
+    first.c.syncFrom = { year: 2026, month: 1, day: 1 };
+    first.c.syncTo = { year: 2026, month: 1, day: 2 };
+    const running = first.c.syncCurrentPeriod();
+    const second = page(true, undefined, session);
+    let progressShown = false;
+    second.c.subscribe(() => (progressShown ||= second.c.activeSync !== null));
+    expect([second.c.syncing, await second.c.syncCurrentPeriod()]).toEqual([true, null]);
+    const following = second.c.initialLoadAndSync();
+    await expect.poll(() => progressShown).toBe(true);
+    opened();
+    await following;
+    expect(second.asked).toEqual([]);
+    expect(second.c.statusLine).toMatch(/^Sinhronizacija je završena\. Lokalno je osveženo \d+ slogova\.$/);
+    expect((await running)?.kind).toBe('done');
+    expect([first.c.syncing, first.c.activeSync]).toEqual([false, null]);
+  }, 60_000);
 });
 
 describe('the missing period at open', () => {
@@ -207,8 +239,9 @@ describe('the missing period at open', () => {
     ).toEqual(lines);
   });
 
-  test('the days after the last checked one are offered; "Ne sada" keeps the period, "Pokreni" checks them', async () => {
-    const no = page(false);
+  test('the days after the last checked one are offered once a login; "Ne sada" keeps the period, "Pokreni" checks them', async () => {
+    const session = login();
+    const no = page(false, undefined, session);
     const before = [no.c.syncFrom, no.c.syncTo];
     await no.c.offerMissingPeriod();
     expect(no.asked[0]?.slice(0, 2)).toEqual([
@@ -216,6 +249,10 @@ describe('the missing period at open', () => {
       `Nedostaje period 03.01.2026 - ${toDisplayDate(addDays(localDateOf(Date.now()), -1))}.`,
     ]);
     expect([no.c.syncFrom, no.c.syncTo]).toEqual(before);
+    // The page opened again in the same login does not ask again.
+    const again = page(true, undefined, session);
+    await again.c.initialLoadAndSync();
+    expect(again.asked).toEqual([]);
     const yes = page(true);
     await yes.c.offerMissingPeriod();
     expect(yes.c.syncFrom).toEqual({ year: 2026, month: 1, day: 3 });

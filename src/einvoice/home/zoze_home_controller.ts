@@ -56,9 +56,18 @@ export type ZozeHomeView = {
   showRefusal(message: string): Promise<void>;
   /** Whether the operator wants the missing period checked now. */
   confirmMissingPeriod(from: CalendarDate, to: CalendarDate, lastCompleted: string): Promise<boolean>;
-  showSyncProgress(sync: ZozePeriodSync): () => void;
   showRebuildProgress?(rebuild: ZozeStatusRebuild): () => void;
 };
+
+type RunningSync = { sync: ZozePeriodSync; started: boolean; done: Promise<ZozeSyncOutcome> };
+
+/** The sessions already asked about the days not checked against SEF: the question comes once. */
+const askedSessions = new Set<string>();
+/**
+ * The period synchronisation of each session while it runs. It goes on when the page closes, and
+ * a page opened again shows its progress instead of starting another.
+ */
+const runningSyncs = new Map<string, RunningSync>();
 
 export function hasSearchFilter(c: ZozeSearchCriteria): boolean {
   return (
@@ -350,26 +359,31 @@ export class ZozeHomeController {
       if (!this._view.isShown()) return;
       if (out.length + inc.length > 0) {
         await this.load();
-        this.statusLine = `Lokalna ZOZE baza osvežena sa WEB-a: poslata ${out.length}, primljena ${inc.length}.`;
+        this.statusLine = `Spisak eRačuna je osvežen sa servera: poslatih ${out.length}, primljenih ${inc.length}.`;
         this._changed();
       }
     } catch (e: unknown) {
       if (!this._view.isShown()) return;
-      this.statusLine = `Greška pri WEB/SQLite DT_LAST osvežavanju: ${userMessage(e)}`;
+      this.statusLine = `Osvežavanje spiska eRačuna sa servera nije uspelo: ${userMessage(e)}`;
       this._changed();
     }
-    if (this._view.isShown()) await this.offerMissingPeriod();
+    if (!this._view.isShown()) return;
+    if (this.syncing) await this.followRunningSync();
+    else await this.offerMissingPeriod();
   }
 
   /** Asks the server for the days not yet checked against SEF and offers to check them now. */
   async offerMissingPeriod(): Promise<void> {
-    if (this.busy || !this._view.isShown()) return;
+    if (this.busy || this.syncing || !this._view.isShown()) return;
     try {
       const s = await this._repo().syncPeriodSuggestion();
       if (s.up_to_date === true) return;
       const from = suggestionDate(s.date_from);
       const to = suggestionDate(s.date_to);
       if (from === null || to === null || compareDates(from, to) > 0) return;
+      const key = this.session.loginKey;
+      if (askedSessions.has(key) || runningSyncs.has(key)) return;
+      askedSessions.add(key);
       const yes = await this._view.confirmMissingPeriod(from, to, jsonText(s.last_completed_day).trim());
       if (!yes || !this._view.isShown()) return;
       this.syncFrom = from;
@@ -403,7 +417,7 @@ export class ZozeHomeController {
   }
 
   async rebuildStatuses(first: CalendarDate, last: CalendarDate): Promise<void> {
-    if (this.busy || !this.mainOperator || compareDates(first, last) > 0) return;
+    if (this.busy || this.syncing || !this.mainOperator || compareDates(first, last) > 0) return;
     this.syncFrom = first;
     this.syncTo = last;
     this.busy = true;
@@ -422,33 +436,60 @@ export class ZozeHomeController {
     }
   }
 
-  /** One synchronisation job over the page's period. */
+  /** The synchronisation of this session that runs now, once it has started on the server. */
+  get activeSync(): ZozePeriodSync | null {
+    const running = runningSyncs.get(this.session.loginKey);
+    return running !== undefined && running.started ? running.sync : null;
+  }
+
+  /** Whether a synchronisation of this session runs (the page does not start another). */
+  get syncing(): boolean {
+    return runningSyncs.has(this.session.loginKey);
+  }
+
+  /**
+   * One synchronisation job over the page's period. It runs in the background: its progress is
+   * on the page, the lists stay at hand, and it goes on when the page closes.
+   */
   async syncCurrentPeriod(): Promise<ZozeSyncOutcome | null> {
-    if (this.busy) return null;
-    this.busy = true;
+    const key = this.session.loginKey;
+    if (this.busy || runningSyncs.has(key)) return null;
     this.statusLine = 'Provera podešavanja za sinhronizaciju...';
-    this._changed();
     const sync = new ZozePeriodSync(this._repo(), this._deps);
-    let close: (() => void) | null = null;
+    const done = sync.run(this.syncFrom, this.syncTo).finally(() => runningSyncs.delete(key));
+    const running: RunningSync = { sync, started: false, done };
+    runningSyncs.set(key, running);
+    return this._follow(running, true);
+  }
+
+  /** A synchronisation this session started on an earlier opening of the page, followed to its end. */
+  followRunningSync(): Promise<ZozeSyncOutcome | null> {
+    const running = runningSyncs.get(this.session.loginKey);
+    return running === undefined ? Promise.resolve(null) : this._follow(running, false);
+  }
+
+  private async _follow(running: RunningSync, own: boolean): Promise<ZozeSyncOutcome | null> {
+    const started = (): void => {
+      if (!running.started) running.started = true;
+      if (this._view.isShown() && this.statusLine !== 'Sinhronizacija sa SEF-om je u toku...') {
+        this.statusLine = 'Sinhronizacija sa SEF-om je u toku...';
+        this._changed();
+      }
+    };
+    const stopListening = running.sync.subscribe(started);
+    if (running.started || !own) started();
+    this._changed();
     try {
-      const started = sync.subscribe(() => {
-        if (close === null && this._view.isShown()) {
-          this.statusLine = 'Sinhronizacija sa SEF-om je pokrenuta...';
-          close = this._view.showSyncProgress(sync);
-          this._changed();
-        }
-      });
-      const outcome = await sync.run(this.syncFrom, this.syncTo);
-      started();
+      const outcome = await running.done;
       if (this._view.isShown()) {
         this.statusLine = outcome.statusLine;
-        if (outcome.kind === 'refused') await this._view.showRefusal(outcome.message);
-        else await this.reloadBoth();
+        if (outcome.kind === 'refused') {
+          if (own) await this._view.showRefusal(outcome.message);
+        } else await this.reloadBoth();
       }
       return outcome;
     } finally {
-      (close as (() => void) | null)?.();
-      this.busy = false;
+      stopListening();
       this._changed();
     }
   }

@@ -2,6 +2,7 @@
 // together to fill a wider list, and stay (the list scrolls sideways) in a narrower one. The
 // amount column is never narrower than its widest amount, so no figure is cut.
 
+import { groupThousands } from '../../base/qor_number_text';
 import {
   preparedPartnerDisplay,
   preparedSubject,
@@ -53,7 +54,7 @@ export function preparedAmountText(amount: string): string {
   const m = /^(-?)(\d+)(?:[.,](\d+))?$/.exec(amount.trim());
   if (m === null) return amount.trim();
   const [, sign, whole, fraction] = m;
-  const grouped = (whole ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const grouped = groupThousands(whole ?? '');
   return `${sign}${grouped}${fraction === undefined ? '' : ',' + fraction}`;
 }
 

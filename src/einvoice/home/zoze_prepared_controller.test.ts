@@ -124,6 +124,22 @@ describe('sending checked drafts', () => {
     expect(shown).toHaveLength(1);
   });
 
+  test('pressed while the list is read again, the send waits for it, keeps the buttons, and goes once', async () => {
+    const { c, sent, shown } = setUp({});
+    await c.load();
+    c.toggle('A.xml');
+    const reload = c.tick();
+    // The periodic reload leaves the buttons at hand: nothing is busy, only loading.
+    expect([c.loading, c.busy]).toEqual([true, false]);
+    const first = c.sendChecked();
+    const second = c.sendChecked();
+    expect(c.busy).toBe(true);
+    await Promise.all([reload, first, second]);
+    expect(sent).toEqual(['A']);
+    expect(shown).toHaveLength(1);
+    expect([c.loading, c.busy]).toEqual([false, false]);
+  });
+
   test('a failed reload after sending becomes a warning; the accepted drafts stay accepted', async () => {
     const { c, shown } = setUp({ 'list 2': new AppError('network', 'nema veze') });
     await c.load();

@@ -48,7 +48,10 @@ export class ZozePreparedController {
   rows: ZozePreparedRow[] = [];
   checked = new Set<string>();
   selected = 0;
+  /** A send or a delete runs: the list and its buttons wait. */
   busy = false;
+  /** The list is being read again; the buttons stay at hand, a send waits for the new list. */
+  loading = false;
   statusLine = '';
   /** The server confirmed that it sends prepared drafts; false until it has answered. */
   sendingEnabled = false;
@@ -59,7 +62,7 @@ export class ZozePreparedController {
    * menu.
    */
   crfEditing = false;
-  private _loading = false;
+  private _load: Promise<void> | null = null;
 
   constructor(
     private readonly _port: ZozePreparedPort,
@@ -82,9 +85,19 @@ export class ZozePreparedController {
 
   /** The drafts again; check marks of drafts still listed stay. */
   async load(throwOnError = false): Promise<void> {
-    if (this.crfEditing || this._loading) return;
-    this._loading = true;
-    this.busy = true;
+    if (this.crfEditing || this._load !== null) return;
+    const run = this._read(throwOnError);
+    this._load = run.finally(() => (this._load = null));
+    return this._load;
+  }
+
+  /** The load that runs now, if one does: a send or delete goes on the list it brings. */
+  private async _loaded(): Promise<void> {
+    await this._load?.catch(() => undefined);
+  }
+
+  private async _read(throwOnError: boolean): Promise<void> {
+    this.loading = true;
     this.statusLine = '';
     this._view.changed();
     try {
@@ -111,15 +124,14 @@ export class ZozePreparedController {
         this.statusLine = 'Greška pri učitavanju pripremljenih dokumenata: ' + userMessage(e);
       if (throwOnError) throw e;
     } finally {
-      this._loading = false;
-      this.busy = false;
+      this.loading = false;
       this._view.changed();
     }
   }
 
   /** The periodic reload: only while the tab is shown and nothing else runs. */
   tick(): Promise<void> {
-    if (this.busy || this.crfEditing || !this._view.isShown()) return Promise.resolve();
+    if (this.busy || this.loading || this.crfEditing || !this._view.isShown()) return Promise.resolve();
     return this.load();
   }
 
@@ -170,10 +182,17 @@ export class ZozePreparedController {
   }
 
   async sendChecked(): Promise<void> {
-    const chosen = this._checkedRows();
-    if (chosen.length === 0 || this.busy || this.crfEditing || !this.sendingEnabled) return;
+    if (this.busy || this.crfEditing || !this.sendingEnabled) return;
+    // Taken at once, so a second Enter while the list is read again sends nothing more.
     this.busy = true;
     this._view.changed();
+    await this._loaded();
+    const chosen = this._checkedRows();
+    if (chosen.length === 0 || !this._view.isShown()) {
+      this.busy = false;
+      this._view.changed();
+      return;
+    }
     const results: string[] = [];
     const warnings: string[] = [];
     let accepted = 0;
@@ -232,11 +251,13 @@ export class ZozePreparedController {
    * stops, the drafts deleted before it stay deleted.
    */
   async deleteChecked(): Promise<void> {
-    const chosen = this._checkedRows();
-    if (chosen.length === 0 || this.busy) return;
+    if (this.busy || this._checkedRows().length === 0) return;
     this.busy = true;
     this._view.changed();
+    await this._loaded();
+    const chosen = this._checkedRows();
     try {
+      if (chosen.length === 0) return;
       if (!(await this._view.confirmDelete(chosen.length))) return;
       this.statusLine = 'Brisanje XML fajlova je u toku…';
       this._view.changed();

@@ -5,11 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { EXEMPTION_REASONS } from '../../../server/routes/report_local_routes';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
-import { QorInvoiceGeneration } from '../generation/qor_invoice_generation';
-import { goldenFields, t } from '../../../testing/einvoice/qor_invoice_test_kit';
+import { t } from '../../../testing/einvoice/qor_invoice_test_kit';
+import { makeDraft as makeDraftOn, type Json } from '../../../testing/einvoice/zoze_draft_kit';
 import {
   isBareDraftName,
   legacyFirmFolder,
@@ -23,8 +22,6 @@ import {
   type ZozePreparedRow,
 } from './zoze_prepared_drafts';
 import { ZozeRequests } from './zoze_requests';
-
-type Json = Record<string, unknown>;
 
 let standIn: TestStandIn;
 let platform: FakePlatform;
@@ -43,39 +40,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function tagged(v: Json): unknown {
-  if (v.type === 'text') return v.value;
-  if (v.type === 'number') return { $number: v.value };
-  if (v.type === 'date') return { $date: v.value };
-  if (v.type === 'array') return (v.value as Json[]).map(tagged);
-  return null;
-}
-
 /** A draft made the way a document job makes it: CREATE_XML answered with the generated map. */
-async function makeDraft(broj: string, fields: Json = {}): Promise<string> {
-  const post = async (body: Json) => {
-    const res = await fetch(`${standIn.httpUrl}/rob/reports/local/document-capability`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ firm_id: '00123', pos_god: '2025', application: 'e', ...body }),
-    });
-    return (await res.json()) as Json;
-  };
-  const opened = await post({ operation: 'open', document: { vrsta: '20', sifoj: '   1', broj } });
-  const snapshot = Object.fromEntries(
-    Object.entries({ ...goldenFields(), ...fields }).map(([k, v]) => [k, tagged(v as Json)]),
-  );
-  const asked = await post({
-    operation: 'call',
-    session: opened.session,
-    function: 'CREATE_XML',
-    args: [snapshot],
-    public: { APORKAT: [['E1', 'PDV-RS-24-1-2', 'E', 'Izvoz dobara']], _ARES_: EXEMPTION_REASONS },
-  });
-  const answer = QorInvoiceGeneration.handle(asked.prompt as Json);
-  await post({ operation: 'answer', session: opened.session, question: asked.question, answer });
-  return `20_1_${broj}.xml`;
-}
+const makeDraft = (broj: string, fields: Json = {}): Promise<string> =>
+  makeDraftOn(standIn, broj, fields, '2025');
 
 const drafts = () =>
   new ZozePreparedDrafts(

@@ -47,7 +47,7 @@ describe('the background XML2 pass', () => {
       0,
       false,
     ]);
-    expect(job.status.message).toBe('XML2 provera završena: 260; nedostupno / za ponovni pokušaj: 0');
+    expect(job.status.message).toBe('Svi eRačuni su preuzeti (provereno 260).');
     expect(await w.count()).toBe(260);
     const store = await w.repo().documentStore();
     expect(await store.environment()).toBe('D');
@@ -72,6 +72,9 @@ describe('the background XML2 pass', () => {
     const job = new ZozeBackgroundSync(w.services, timers());
     await job.refresh(w.session());
     expect([job.status.checked, job.status.downloaded, job.status.unavailable]).toEqual([260, 1, 1]);
+    expect(job.status.message).toBe(
+      'eRačuni su provereni (260); 1 još nije moguće preuzeti, biće pokušano ponovo.',
+    );
     job.stop();
   }, 60_000);
 
@@ -85,7 +88,7 @@ describe('the background XML2 pass', () => {
     const job = new ZozeBackgroundSync(w.services, timers());
     await job.refresh(w.session());
     expect(job.status.message).toBe(
-      'XML2 sinhronizacija: SEF okruženje je promenjeno. Ponovite osvežavanje.',
+      'Preuzimanje eRačuna u pozadini nije uspelo: SEF okruženje je promenjeno. Ponovite osvežavanje.',
     );
     job.stop();
   }, 60_000);

@@ -28,10 +28,13 @@ export class ZozeReplicaStatus {
   static readonly EMPTY = new ZozeReplicaStatus();
 
   get message(): string {
-    if (this.error !== '') return `XML2 sinhronizacija: ${this.error}`;
-    if (this.running) return `XML2 u pozadini: provereno ${this.checked}, preuzeto ${this.downloaded}`;
+    if (this.error !== '') return `Preuzimanje eRačuna u pozadini nije uspelo: ${this.error}`;
+    if (this.running)
+      return `Preuzimanje eRačuna u pozadini: provereno ${this.checked}, preuzeto ${this.downloaded}.`;
     if (this.done)
-      return `XML2 provera završena: ${this.checked}; nedostupno / za ponovni pokušaj: ${this.unavailable}`;
+      return this.unavailable === 0
+        ? `Svi eRačuni su preuzeti (provereno ${this.checked}).`
+        : `eRačuni su provereni (${this.checked}); ${this.unavailable} još nije moguće preuzeti, biće pokušano ponovo.`;
     return '';
   }
 }

@@ -6,10 +6,10 @@ const source = { VRSTA: '20', SIFOJ: '  01', BROJ: '1' };
 
 describe('item and article information', () => {
   test.each([
-    ['Prodajna cena', 12.5, '12.50000'],
-    ['Marža %', 12.5, '12.50000'],
-    ['Saldo', 12.5, '12.50'],
-    ['Proknjiženo stanje', 12.5, '12.500'],
+    ['Prodajna cena', 12.5, '12,50000'],
+    ['Marža %', 12.5, '12,50000'],
+    ['Saldo', 12.5, '12,50'],
+    ['Proknjiženo stanje', 12.5, '12,500'],
     ['Datum nabavke', '2026-03-01', '01.03.2026'],
     ['Datum nabavke', 'nije datum', ''],
     ['Naziv', null, ''],
@@ -30,7 +30,7 @@ describe('item and article information', () => {
     ]);
     expect(grid.columns.map((c) => c.title)).toEqual(['Podatak', 'Magacin: 01', 'Magacin 2: 02']);
     expect(grid.rows).toEqual([
-      { label: 'Saldo', values: ['1.00', '2.00'], emphasised: true },
+      { label: 'Saldo', values: ['1,00', '2,00'], emphasised: true },
       { label: 'Naziv', values: ['A', ''], emphasised: false },
     ]);
   });

@@ -2,6 +2,7 @@
 // every warehouse, shown as one grid of labels by warehouse, and finding an item by its barcode.
 // Neither changes anything, so neither previews.
 
+import { qorNumberText, qorReadNumber } from '../../base/qor_number_text';
 import { ROB_OPERATION_API } from '../../../protocol/api/rob_operation_api';
 import { qorFailureText, QorBusinessError } from './qor_business_request';
 import {
@@ -22,15 +23,16 @@ export const ITEM_INFO_TITLES: Readonly<Record<QorItemInfoAction, string>> = {
 const EMPHASISED = new Set(['Proknjiženo stanje', 'Saldo']);
 const TWO_PLACES = new Set(['Duguje', 'Potražuje', 'Saldo', 'Marža']);
 
-/** A value as its cell shows it: dates as dd.mm.yyyy, numbers fixed by what the label names. */
+/** A value as its cell shows it: dates as dd.mm.yyyy, numbers in the firm's format with the places the label names. */
 export function articleValueText(label: string, value: unknown): string {
   if (label.startsWith('Datum')) {
     const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(valueText(value));
     return m ? `${m[3]}.${m[2]}.${m[1]}` : '';
   }
-  if (typeof value === 'number' && Number.isFinite(value)) {
+  const d = typeof value === 'number' ? qorReadNumber(value) : null;
+  if (d !== null) {
     const places = label.includes('cena') || label === 'Marža %' ? 5 : TWO_PLACES.has(label) ? 2 : 3;
-    return value.toFixed(places);
+    return qorNumberText(d, places);
   }
   return valueText(value);
 }

@@ -3,6 +3,7 @@
 // and the source e-invoice's tax bases on the supplier line.
 
 import { QorError } from '../../base/errors';
+import { qorFigureText } from '../../base/qor_number_text';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
@@ -15,6 +16,11 @@ import type { PostingRunState } from './posting_state';
 import { codeMatches, flag, isEmpty, num, round2, text } from './posting_state';
 import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
+
+/** An amount of the listing in the firm's format, to the para: "6.459,26". */
+export function amount(value: QorNumber): string {
+  return qorFigureText(value.fixed(2), 2);
+}
 
 const NO_BOUND = QorDate.of(1990, 1, 2);
 const SOURCE_KIND = /InvoiceTypeCode|CreditNoteTypeCode|<Code>/;
@@ -290,10 +296,10 @@ export async function postDocument(state: PostingRunState): Promise<void> {
       d = d.add(num(l.get('DUG')));
       p = p.add(num(l.get('POT')));
       state.messages.push(
-        `${text(l.get('KONTO'))} / ${text(l.get('SUBANAL'))}   ${num(l.get('DUG')).fixed(2)}   ${num(l.get('POT')).fixed(2)}`,
+        `${text(l.get('KONTO'))} / ${text(l.get('SUBANAL'))}   ${amount(num(l.get('DUG')))}   ${amount(num(l.get('POT')))}`,
       );
     }
-    state.messages.push(`Ukupno dokument: D ${d.fixed(2)} / P ${p.fixed(2)}`);
+    state.messages.push(`Ukupno dokument: D ${amount(d)} / P ${amount(p)}`);
     if (state.documentLines.length === 0) state.messages.push('Dokument nema pripremljenih stavova.');
   }
 }

@@ -3,6 +3,7 @@ import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../../../server/seed/
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { RobKontiranjeEngine } from './rob_kontiranje_engine';
+import { amount } from './posting_document';
 import { advanceAccount, checkAdvances, readAdvances } from './posting_advances';
 
 const day = { $date: '2024-02-14' };
@@ -70,6 +71,17 @@ async function run(t = tables(), official = true, sources: Record<string, string
   return { engine, result, progress };
 }
 
+describe('the amounts of the listing', () => {
+  test.each([
+    ['6459.26', '6.459,26'],
+    ['0', '0,00'],
+    ['-1234.5', '-1.234,50'],
+    ['1000000', '1.000.000,00'],
+  ])('%s is shown as %s', (value, shown) => {
+    expect(amount(QorNumber.parse(value))).toBe(shown);
+  });
+});
+
 describe('a posting run over one order', () => {
   test('three receipts post balanced lines, merged per account and numbered per order', async () => {
     const { result, progress } = await run();
@@ -88,7 +100,7 @@ describe('a posting run over one order', () => {
     const order = result.orders[0]!;
     expect(order.dug.equals(order.pot)).toBe(true);
     expect(order.text).toBe(
-      `Nalog 40/   14: duguje ${order.dug.fixed(2)}, potražuje ${order.pot.fixed(2)}, razlika 0.00.`,
+      `Nalog 40/   14: duguje ${amount(order.dug)}, potražuje ${amount(order.pot)}, razlika 0,00.`,
     );
     expect(result.canAccept).toBe(true);
     expect(progress[0]).toBe('0/3 10    1/1');
@@ -137,7 +149,7 @@ describe('a posting run over one order', () => {
   test('an order without lines is reported and stays balanced at zero', async () => {
     const { result } = await run(tables({ UNOS: [], R_NALOG: [{ vnal: '01', nalog: '   14' }] }));
     expect(result.orders[0]!.errors).toEqual(['Nalog    14 nema pripremljenih finansijskih stavova.']);
-    expect(result.orders[0]!.text).toBe('Nalog 40/   14: duguje 0.00, potražuje 0.00, razlika 0.00.');
+    expect(result.orders[0]!.text).toBe('Nalog 40/   14: duguje 0,00, potražuje 0,00, razlika 0,00.');
   });
 
   test('cancelling stops the run before the next document', async () => {

@@ -6,7 +6,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import type { QorValue } from '../../script/values/qor_values';
 import { PostingDocument, PostingResult, sumField } from './posting_data';
 import type { PostingOrder } from './posting_data';
-import { postDocument } from './posting_document';
+import { amount, postDocument } from './posting_document';
 import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
 import { flag, isEmpty, num, text, valueEquals } from './posting_state';
@@ -176,7 +176,7 @@ export async function prepareRun(state: PostingRunState): Promise<PostingResult>
     if (own.length === 0) report(state, `Nalog ${nalog} nema pripremljenih finansijskih stavova.`, errors);
     const d = sumField(own, 'DUG');
     const p = sumField(own, 'POT');
-    const balance = `Nalog ${state.ledgerOrderKind}/${nalog}: duguje ${d.fixed(2)}, potražuje ${p.fixed(2)}, razlika ${d.sub(p).fixed(2)}.`;
+    const balance = `Nalog ${state.ledgerOrderKind}/${nalog}: duguje ${amount(d)}, potražuje ${amount(p)}, razlika ${amount(d.sub(p))}.`;
     state.messages.push(balance);
     orders.push({ errors, vnal: state.ledgerOrderKind, nalog, text: balance, dug: d, pot: p });
     if (!d.equals(p)) report(state, `Nalog ${nalog} nije uravnotežen.`, errors);

@@ -179,6 +179,24 @@ describe('goods posting dialog', () => {
   });
 });
 
+describe('the confirmation of an accepted posting', () => {
+  test.each([
+    [[{ vnal: '41', nalog: '00002', lines: 3 }], 'nalog 41/00002 (3 stava)'],
+    [
+      [
+        { vnal: '41', nalog: '00002', lines: 1 },
+        { vnal: '41', nalog: '00003', lines: 11 },
+      ],
+      'nalozi 41/00002 (1 stav), 41/00003 (11 stavova)',
+    ],
+    [[{ vnal: '40', nalog: '00014', lines: 22 }], 'nalog 40/00014 (22 stava)'],
+  ])('names the journals it wrote: %j', (journals, named) => {
+    expect(RobKontiranjeDialogState.acceptedText({ ok: true, journals })).toBe(
+      `Kontiranje je prihvaćeno i upisano u finansijsko knjigovodstvo: ${named}.`,
+    );
+  });
+});
+
 describe('picking a bound of the range', () => {
   const orders: QorLookupRow[] = [
     { code: '   12', name: '14.02.2026', status: '' },

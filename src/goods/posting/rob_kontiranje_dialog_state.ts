@@ -42,6 +42,14 @@ export type KontiranjeDeps = {
   log?: (line: string) => void;
 };
 
+/** "stav" in the case its count asks for: 1 stav, 2 stava, 5 stavova, 21 stav. */
+function linesWord(n: number): string {
+  const tens = n % 100;
+  if (n % 10 === 1 && tens !== 11) return 'stav';
+  if (n % 10 >= 2 && n % 10 <= 4 && (tens < 12 || tens > 14)) return 'stava';
+  return 'stavova';
+}
+
 export class RobKontiranjeDialogState {
   vnal: string;
   od: string;
@@ -248,6 +256,17 @@ export class RobKontiranjeDialogState {
     if (this.phase !== 'reviewing') return;
     this.phase = 'done';
     this._changed();
+  }
+
+  /** The confirmation of an accepted posting: the ledger's journals it wrote, each with its lines. */
+  static acceptedText(answer: JsonObject): string {
+    const journals = Array.isArray(answer.journals) ? (answer.journals as JsonObject[]) : [];
+    const named = journals.map((j) => {
+      const lines = typeof j.lines === 'number' ? j.lines : 0;
+      return `${String(j.vnal)}/${String(j.nalog)} (${String(lines)} ${linesWord(lines)})`;
+    });
+    if (named.length === 0) return 'Kontiranje je prihvaćeno.';
+    return `Kontiranje je prihvaćeno i upisano u finansijsko knjigovodstvo: ${named.length === 1 ? 'nalog' : 'nalozi'} ${named.join(', ')}.`;
   }
 
   /** Sends the accepted lines; after no answer, the same body again. */

@@ -200,6 +200,35 @@ describe('zoom and moving', () => {
     expect(model.key({ key: 'PageDown', ctrlKey: false, altKey: true, metaKey: false })).toBe(false);
   });
 
+  test.each([
+    [{ key: 'End', ctrlKey: false }, 'Strana 30 od 30'],
+    [{ key: 'End', ctrlKey: true }, 'Strana 30 od 30'],
+    [{ key: 'PageDown', ctrlKey: true }, 'Strana 30 od 30'],
+  ])('%j goes to the last page, Home and Ctrl+Home back to the first', async (to, label) => {
+    const { model } = viewer(30);
+    await model.load();
+    model.layout(1000, 700);
+    expect(model.pageLabel).toBe('Strana 1 od 30');
+    expect(model.key({ ...to, altKey: false, metaKey: false })).toBe(true);
+    model.layout(1000, 700);
+    expect([model.scrollY, model.pageLabel]).toEqual([model.contentHeight - 700, label]);
+    model.key({ key: 'Home', ctrlKey: false, altKey: false, metaKey: false });
+    model.layout(1000, 700);
+    expect([model.scrollY, model.pageLabel]).toEqual([0, 'Strana 1 od 30']);
+    model.key({ key: 'End', ctrlKey: false, altKey: false, metaKey: false });
+    model.key({ key: 'Home', ctrlKey: true, altKey: false, metaKey: false });
+    expect(model.scrollY).toBe(0);
+  });
+
+  test('the page indicator names the page under the middle of the view', async () => {
+    const { model } = viewer(10);
+    await model.load();
+    const places = model.layout(1000, 700);
+    model.scrollTo(places[3]!.top - 100);
+    model.layout(1000, 700);
+    expect(model.pageLabel).toBe('Strana 4 od 10');
+  });
+
   test('the vertical bar: a tap brings the thumb under it', async () => {
     const { model } = viewer(10);
     await model.load();

@@ -77,6 +77,7 @@ export class QorPdfViewerModel<I> {
   private readonly _listeners = new Set<() => void>();
   private _viewStore: QorPdfViewStore | null = null;
   private _viewKey: string | null = null;
+  private _places: readonly QorPagePlace[] = [];
 
   constructor(private readonly _d: QorPdfViewerDeps<I>) {
     const preview = _d.preview;
@@ -165,6 +166,7 @@ export class QorPdfViewerModel<I> {
       top += h + 12;
     }
     this.contentHeight = Math.max(height, 8 + places.reduce((n, p) => n + p.height + 12, 0));
+    this._places = places;
     const y = this.scrollY / this.zoom;
     const visible = places
       .filter((p) => y <= p.top + p.height && y + height / this.zoom >= p.top)
@@ -182,6 +184,26 @@ export class QorPdfViewerModel<I> {
       });
     }
     return places;
+  }
+
+  /**
+   * The page the view shows, counted from 1: the one under the middle of the view, the last one
+   * once the strip is scrolled to its end; 0 before the pages are laid out.
+   */
+  get currentPage(): number {
+    const places = this._places;
+    if (places.length === 0) return 0;
+    const atEnd = this._maxY > 0 && this.scrollY >= this._maxY - 1;
+    const middle = atEnd ? Number.POSITIVE_INFINITY : (this.scrollY + this.viewHeight / 2) / this.zoom;
+    let shown = places[0]!.index;
+    for (const p of places) if (p.top <= middle) shown = p.index;
+    return shown + 1;
+  }
+
+  /** "Strana 3 od 12"; empty before the pages are known. */
+  get pageLabel(): string {
+    const n = this.currentPage;
+    return n === 0 ? '' : `Strana ${String(n)} od ${String(this.pageCount)}`;
   }
 
   requestPages(list: number[]): void {
@@ -324,10 +346,13 @@ export class QorPdfViewerModel<I> {
     if (this.pageCount === 0 || this.viewHeight <= 0 || e.altKey || e.metaKey) return false;
     const page = Math.max(32, this.viewHeight - 20);
     let y: number | null = null;
+    const bottom = this.contentHeight * this.zoom;
     if (e.ctrlKey) {
-      if (e.key === 'PageUp') y = 0;
-      else if (e.key === 'PageDown') y = this.contentHeight * this.zoom;
-    } else if (e.key === 'ArrowUp') y = this.scrollY - 32;
+      if (e.key === 'PageUp' || e.key === 'Home') y = 0;
+      else if (e.key === 'PageDown' || e.key === 'End') y = bottom;
+    } else if (e.key === 'Home') y = 0;
+    else if (e.key === 'End') y = bottom;
+    else if (e.key === 'ArrowUp') y = this.scrollY - 32;
     else if (e.key === 'ArrowDown') y = this.scrollY + 32;
     else if (e.key === 'PageUp') y = this.scrollY - page;
     else if (e.key === 'PageDown') y = this.scrollY + page;

@@ -46,6 +46,8 @@ export type HelpProbe = {
   /** Where the button goes, inside the surface: left of whatever the card shows at its top right. */
   place: { left: number; top: number };
   topic: QorHelpTopic;
+  /** The button stands on a dark bar (a window's coloured title bar) and is drawn light. */
+  dark: boolean;
 } | null;
 
 const HELP_BUTTON = 28;
@@ -64,6 +66,36 @@ function cornerControlsLeft(card: Element, r: DOMRect): number | null {
     left = left === null ? b.left : Math.min(left, b.left);
   }
   return left;
+}
+
+/** The red, green, blue and alpha of a computed CSS colour, or null for none. */
+function rgbaOf(text: string): [number, number, number, number] | null {
+  const m = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:\s*[,/]\s*([\d.]+))?/.exec(text);
+  if (m === null) return null;
+  return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+}
+
+/**
+ * Whether what the card draws under a point is dark: the first solid colour (or the first colour
+ * of a gradient) of the element there and its parents up to the card.
+ */
+function darkUnder(card: Element, x: number, y: number): boolean {
+  const doc = card.ownerDocument;
+  if (typeof doc.elementsFromPoint !== 'function') return false;
+  const start = doc.elementsFromPoint(x, y).find((el) => card.contains(el)) ?? null;
+  const view = doc.defaultView;
+  if (start === null || view === null) return false;
+  for (let el: Element | null = start; el !== null; el = el === card ? null : el.parentElement) {
+    const style = view.getComputedStyle(el);
+    const colour = [style.backgroundColor, style.backgroundImage]
+      .map(rgbaOf)
+      .find((c) => c !== null && c[3] > 0.5);
+    if (colour) {
+      const [r, g, b] = colour;
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255 < 0.45;
+    }
+  }
+  return false;
 }
 
 /** What the surface finds in a dialog's content; null when it places no button there. */
@@ -111,7 +143,8 @@ export function probeHelpSurface(
           '');
     topic = QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, owner);
   }
-  return { rect, place, topic };
+  const dark = darkUnder(card, right - HELP_BUTTON / 2, r.top + EDGE_GAP + HELP_BUTTON / 2);
+  return { rect, place, topic, dark };
 }
 
 export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode }): ReactNode {
@@ -132,6 +165,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       next !== null &&
       prev.topic.id === next.topic.id &&
       prev.topic.title === next.topic.title &&
+      prev.dark === next.dark &&
       (['left', 'top', 'width', 'height'] as const).every(
         (k) => Math.abs(prev.rect[k] - next.rect[k]) < 0.5,
       ) &&
@@ -168,7 +202,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       </div>
       {found ? (
         <div
-          className="qor-help-surface__overlay"
+          className={`qor-help-surface__overlay${found.dark ? ' qor-help-surface__overlay--dark' : ''}`}
           style={{ left: found.place.left, top: found.place.top }}
           data-qor-help-overlay=""
         >

@@ -202,6 +202,11 @@ function ViewerBody(props: { model: QorPdfViewerModel<string>; session: PdfSessi
         >
           <QorIcon name={model.fitWholePage ? 'fit-exit' : 'fit-page'} />
         </button>
+        {model.pageLabel !== '' ? (
+          <span className="qor-pdf-viewer__page" data-key="pdf-page-label" aria-live="polite">
+            {model.pageLabel}
+          </span>
+        ) : null}
       </div>
       <div
         ref={view}

@@ -70,6 +70,7 @@ function documentTables(context: Json): Map<string, Json[]> {
   if (isObject(context.header)) tables.set('UNOS', [{ ...context.header }]);
   if (Array.isArray(context.items)) tables.set('UNOS_S', rowsOf(context.items));
   if (Array.isArray(context.costs)) tables.set('UNOS_Z', rowsOf(context.costs));
+  if (Array.isArray(context.advances)) tables.set('UNOS_A', rowsOf(context.advances));
   return tables;
 }
 
@@ -157,6 +158,8 @@ export class QorReportJobRunner {
       areas.set('UNOS', [qorDecode(raw.header)]);
       areas.set('UNOS_S', qorDecodeRows(raw.items));
       areas.set('UNOS_Z', qorDecodeRows(raw.costs));
+      // The advances the document settles; older servers send none.
+      areas.set('UNOS_A', qorDecodeRows(Array.isArray(raw.advances) ? raw.advances : []));
       areas.set(totalAlias, qorDecodeRows(raw.totals));
     }
     const variables: Json = {};

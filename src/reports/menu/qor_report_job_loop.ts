@@ -33,6 +33,8 @@ export type JobHost = {
   readonly screen: QorReportScreen;
   readonly timers: QorReportTimers;
   readonly closed: boolean;
+  /** The title the report's PDF is shown under. */
+  readonly reportTitle: string;
   jobId: string | null;
   questionOpen: boolean;
   finishedJobs: number;
@@ -307,7 +309,7 @@ export async function qorShowReportPdf(host: JobHost, r: QorReportAnswer): Promi
   if (r.status === 200) {
     if (!isPdf(r.body)) throw new QorError('Server nije vratio PDF dokument.');
     if (host.closed) return;
-    const title = host.request.title;
+    const title = host.reportTitle !== '' ? host.reportTitle : host.request.title;
     await host.screen.showPdf(r.body, title + '.pdf', title, () => host.handedToPreview());
     host.finishedJobs += 1;
     return;

@@ -27,9 +27,9 @@ function run(request: QorReportRequest, o: Partial<QorReportScreen> = {}) {
 
 describe('the report menu over the local report host', () => {
   test.each([
-    [1, 'Račun broj 15', 0],
+    [1, 'Račun broj 20/1/15', 0],
     [2, 'Promet artikala: čaj, ćevapi, šljive, žito i đurđevak', 0],
-    [3, 'Prijemnica broj 7/2024', 1],
+    [3, 'Prijemnica broj 20/1/15', 1],
     [4, 'Strana sa bar-kodovima', 0],
   ])(
     'TEST.ZIZ asks its parameters once, print %i of its menu shows "%s" and the dialog closes',
@@ -71,8 +71,8 @@ describe('the report menu over the local report host', () => {
     },
   );
 
-  test('the demo menu: the invoice layout ends with its PDF and the dialog closes as the preference says', async () => {
-    const { state, pdfs, closes } = run({
+  test('the demo menu: the invoice layout ends with its PDF under its own title and the dialog closes as the preference says', async () => {
+    const { state, pdfs, titles, closes } = run({
       title: 'Račun 0001/15',
       query: INVOICE,
       menuPath: '/rob/reports/document-menu',
@@ -88,6 +88,7 @@ describe('the report menu over the local report host', () => {
       await new Promise((r) => setTimeout(r, 10));
     expect(state.error).toBe('');
     expect(pdfs).toHaveLength(1);
+    expect(titles).toEqual(['Faktura sa rekapitulacijom PDV']);
     expect(closes()).toBe(1);
   });
 });

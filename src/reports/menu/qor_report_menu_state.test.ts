@@ -201,6 +201,35 @@ describe('the report menu and its job', () => {
     expect(state.selected).toBe(2);
   });
 
+  test('back in its menu the entry chosen last is in view, scrolled once the menu is shown again', async () => {
+    const s = new FakeService();
+    s.menus.set('[]', menu(...Array.from({ length: 12 }, (_, i) => entry(i + 1))));
+    s.menus.set('[12]', report('upit.ziz'));
+    s.states = [done];
+    const { state } = build(s);
+    // A list five rows high; until the menu is drawn again after the job it has no rows to scroll.
+    let offset = 0;
+    let drawn = true;
+    const later: (() => number)[] = [];
+    state.viewport = {
+      height: () => 200,
+      offset: () => offset,
+      scrollTo: (to) => (typeof to === 'number' ? (offset = to) : later.push(to)),
+      maxOffset: () => (drawn ? 12 * 40 - 200 : 0),
+    };
+    await state.start();
+    state.select(11);
+    expect(offset).toBe(280);
+    offset = 0;
+    drawn = false;
+    state.choose(11);
+    while (state.loading || s.signals.length === 0) await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    const shown = later.at(-1);
+    drawn = true;
+    expect([state.node?.kind, state.selected, shown?.()]).toEqual(['menu', 11, 280]);
+  });
+
   test('closing during a job sends "cancel" once', async () => {
     const s = new FakeService();
     s.menus.set('[]', report('DUGO.ZIZ'));

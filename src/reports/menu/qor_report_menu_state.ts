@@ -46,7 +46,8 @@ export type QorMenuNodeEntry = {
 export type QorMenuViewport = {
   height(): number | null;
   offset(): number;
-  scrollTo(offset: number): void;
+  /** To an offset, or to one worked out once the list shows what was just loaded. */
+  scrollTo(offset: number | (() => number)): void;
   maxOffset(): number;
 };
 
@@ -82,6 +83,8 @@ export class QorReportMenuState implements JobHost {
   breaking = false;
   progress: Json | null = null;
   jobError = '';
+  /** The title of the report being run: the menu entry it was chosen by, else the request's. */
+  reportTitle = '';
 
   readonly menuContexts = new Map<string, unknown>();
   private readonly _menuCache = new Map<string, Json>();
@@ -189,6 +192,15 @@ export class QorReportMenuState implements JobHost {
     return node;
   }
 
+  /** The label of the entry a path ends with, read from the menu it was chosen in. */
+  private _entryLabel(path: readonly number[]): string | null {
+    if (path.length === 0) return null;
+    const menu = this._menuCache.get(pathKey(path.slice(0, -1)));
+    const entry = qorMenuEntries(menu ?? null).find((e) => Number(e.id) === path[path.length - 1]);
+    const label = typeof entry?.label === 'string' ? entry.label.trim() : '';
+    return label === '' ? null : label;
+  }
+
   private _selectionFor(node: Json, path: readonly number[]): number {
     const rows = node.kind === 'menu' ? qorMenuEntries(node) : [];
     const remembered = this._selectedByPath.get(pathKey(path));
@@ -266,8 +278,9 @@ export class QorReportMenuState implements JobHost {
     if (passTo !== null) return this.load(passTo);
     if (this.closed) return;
     this.screen.focusDialog();
-    const offset = this._scrollByPath.get(pathKey(this.path)) ?? 0;
-    this.viewport?.scrollTo(Math.min(Math.max(offset, 0), this.viewport.maxOffset()));
+    // The list as it was left, moved as little as needed to show the entry chosen last.
+    const left = this._scrollByPath.get(pathKey(this.path)) ?? 0;
+    this.viewport?.scrollTo(() => this._shownFrom(left));
   }
 
   /** Runs or edits the node just loaded, then returns to its menu or closes. */
@@ -288,6 +301,7 @@ export class QorReportMenuState implements JobHost {
     } else {
       this.closeAfterJob = false;
       const before = this.finishedJobs;
+      this.reportTitle = this._entryLabel(path) ?? this.request.title;
       await qorRunReportJob(this, path);
       if (this.closed) return;
       const ziz = String(node.file ?? '')
@@ -344,14 +358,22 @@ export class QorReportMenuState implements JobHost {
 
   private _reveal(): void {
     const v = this.viewport;
-    const h = v?.height();
-    if (!v || h == null || this.selected < 0) return;
-    const top = this.selected * this.rowHeight;
-    const offset = v.offset();
+    if (!v || v.height() == null || this.selected < 0) return;
+    v.scrollTo(this._shownFrom(v.offset()));
+  }
+
+  /** The scroll offset nearest to `offset` at which the selected entry is in view. */
+  private _shownFrom(offset: number): number {
+    const v = this.viewport;
+    if (!v) return 0;
+    const h = v.height();
     let to = offset;
-    if (top < offset) to = top;
-    else if (top + this.rowHeight > offset + h) to = top + this.rowHeight - h;
-    v.scrollTo(Math.min(Math.max(to, 0), v.maxOffset()));
+    if (h != null && this.selected >= 0) {
+      const top = this.selected * this.rowHeight;
+      if (top < offset) to = top;
+      else if (top + this.rowHeight > offset + h) to = top + this.rowHeight - h;
+    }
+    return Math.min(Math.max(to, 0), v.maxOffset());
   }
 
   /** Key-down and key-repeat events; true when the key was used. */

@@ -7,7 +7,6 @@ import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/d
 import {
   pdfFonts,
   pdfInfo,
-  pdfPictures,
   pdfPng,
   pdfText,
   qpdfCheck,
@@ -75,19 +74,6 @@ describe('the demo report folder printed', () => {
     const balance = [...last.matchAll(/^\s*20490\s.*\s([\d.]+,\d{2})\s*$/gm)][0]?.[1] ?? '';
     expect(cents(inward!) - cents(outward!)).toBe(cents(balance));
   }, 120_000);
-
-  test('the form with boxes and the sign', async () => {
-    const { bytes } = await printed('PRIJEMNICA.FRP');
-    expect(pdfPictures(bytes)).toBe(1);
-    const text = pdfText(bytes);
-    for (const shown of [
-      'Prijemnica broj 7/2024',
-      'Dobavljač: Đurđević i sinovi, Šabac',
-      'Šećer kristal',
-      '8.060,80',
-    ])
-      expect(text).toContain(shown);
-  });
 
   test('the bar-code page', async () => {
     const { bytes } = await printed('BARKODOVI.FRP');

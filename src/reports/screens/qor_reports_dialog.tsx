@@ -140,7 +140,10 @@ function ReportMenu(props: {
     state.viewport = {
       height: () => (list.current && list.current.clientHeight > 0 ? list.current.clientHeight : null),
       offset: () => list.current?.scrollTop ?? 0,
-      scrollTo: (to) => requestAnimationFrame(() => list.current && (list.current.scrollTop = to)),
+      scrollTo: (to) =>
+        requestAnimationFrame(() => {
+          if (list.current) list.current.scrollTop = typeof to === 'number' ? to : to();
+        }),
       maxOffset: () =>
         list.current ? Math.max(list.current.scrollHeight - list.current.clientHeight, 0) : 0,
     };

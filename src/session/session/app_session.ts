@@ -284,6 +284,21 @@ export class AppSession extends recordBase<AppSessionFields>() {
     return bearerHeaderValue(this.token);
   }
 
+  /**
+   * One login's work in a firm and year: its server, firm, year, user, operator and login token.
+   * What a screen keeps while the login lives (a selection, a question asked once) is kept by it.
+   */
+  get loginKey(): string {
+    return [
+      this.displayWorkServerUrl,
+      this.firmId,
+      this.displayPosGod,
+      this.userId,
+      this.operId,
+      this.masterToken ?? this.token,
+    ].join('|');
+  }
+
   get displayPosGod(): string {
     const year = this.posGod.trim();
     return year !== '' ? year : String(new Date().getFullYear());

@@ -208,6 +208,33 @@ describe('a refused value in a lookup column', () => {
     await s.settle();
     expect([s.state.workingRow?.['PARTNER'], s.state.editColumn]).toEqual(['00101', 3]);
   });
+
+  test('a column that keeps its refused cell says why and waits; F2 still opens the lookup', async () => {
+    const lookup = scriptedLookup();
+    const { s } = screen({
+      columns: columns({
+        PARTNER: {
+          lookup: lookup.fn,
+          lookupOnRefusal: false,
+          validate: (_r, _k, v) => Promise.resolve(v === '999' ? 'Šifra ne postoji u šifarniku.' : null),
+        },
+      }),
+    });
+    await editAt(s, 2);
+    s.state.setCellText('999');
+    await s.state.nextCell({ confirmForMinEdit: true });
+    await s.settle();
+    expect([s.state.editColumn, s.state.cellText, s.state.errorText, s.state.lookupOpen]).toEqual([
+      2,
+      '999',
+      'Šifra ne postoji u šifarniku.',
+      false,
+    ]);
+    expect(lookup.calls).toEqual([]);
+    void s.state.handleF2();
+    await s.settle();
+    expect(lookup.calls.at(-1)?.text).toBe('999');
+  });
 });
 
 describe('the date picker of date columns', () => {

@@ -1,6 +1,8 @@
 // Journal amounts in whole cents on BigInt, so sums of any length stay exact.
 
 import { QorError } from '../../base/errors';
+import { QorDecimal } from '../../base/qor_decimal';
+import { groupThousands, qorNumberText } from '../../base/qor_number_text';
 import { qorValueText, type QorRow } from './qor_table_column';
 
 export const QOR_AMOUNT_NOT_A_NUMBER = 'Neispravan iznos za saldo.';
@@ -35,10 +37,7 @@ export function qorAmountCents(value: unknown): bigint {
   return sign === '-' ? -cents : cents;
 }
 
-/** 1234567 → "1.234.567". */
-export function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
+export { groupThousands };
 
 /** Debit and credit sums of journal rows ("DUG" and "POT") in cents. */
 export class QorTableAmounts {
@@ -59,11 +58,7 @@ export class QorTableAmounts {
 
   /** 123456 → "1.234,56"; -5 → "-0,05". */
   static format(cents: bigint): string {
-    const negative = cents < 0n;
-    const abs = negative ? -cents : cents;
-    const whole = groupThousands((abs / 100n).toString());
-    const rest = (abs % 100n).toString().padStart(2, '0');
-    return (negative ? '-' : '') + whole + ',' + rest;
+    return qorNumberText(QorDecimal.of(cents, 2), 2);
   }
 
   get balance(): bigint {

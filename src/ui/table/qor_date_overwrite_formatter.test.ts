@@ -33,6 +33,9 @@ describe('the date overwrite mask', () => {
     ['12.··.····', 3, 3, '0', '12.0·.····', 4],
     ['3·.··.····', 1, 1, '2', '3·.··.····', 1],
     ['5·.··.····', 1, 1, '.', '5·.··.····', 3],
+    ['21.··.····', 3, 3, '.', '21.··.····', 3],
+    ['21.03.····', 6, 6, '.', '21.03.····', 6],
+    ['5·.3·.····', 4, 4, '.', '5·.3·.····', 6],
     ['12.05.2024', 10, 10, 'Backspace', '12.05.202·', 9],
     ['12.05.2024', 3, 3, 'Backspace', '1·.05.2024', 1],
     ['12.05.2024', 2, 2, 'Delete', '12.·5.2024', 3],
@@ -54,6 +57,12 @@ describe('the date overwrite mask', () => {
       caret,
       end: caret,
     });
+  });
+
+  test.each(['21.03.2026', '21032026'])('%j typed key by key from the empty field', (keys) => {
+    let v = value('', 0);
+    for (const key of keys) v = qorDateInputMask.formatEditUpdate(v, typed(v, key));
+    expect(v.text).toBe('21.03.2026');
   });
 
   test('a composing input method leaves the old value', () => {

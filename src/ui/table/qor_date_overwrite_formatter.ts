@@ -87,6 +87,10 @@ export class QorDateOverwriteFormatter {
         }
         if (DOTS.has(p)) p++;
         caret = p;
+      } else if (s === 3 || s === 6) {
+        // The caret has just passed a full stop by itself: the one typed after the part is taken
+        // as that one, so "21.03.2026" typed in full lands where it was meant.
+        caret = s;
       } else {
         caret = s <= 2 ? 3 : s <= 5 ? 6 : 10;
       }

@@ -14,6 +14,8 @@ describe('display cells', () => {
     [c('kolicina'), { kolicina: '12,000' }, '12'],
     [c('kolicina'), { kolicina: '12,500' }, '12,500'],
     [c('X', { title: 'Količina ulaz' }), { X: '3.000' }, '3'],
+    [c('kolicina'), { kolicina: 12.5 }, '12,500'],
+    [c('kolicina'), { kolicina: '1000' }, '1.000'],
     [c('DATVAL', { isDate: true }), { DATVAL: '1900-01-01' }, ''],
     [c('DATUM', { isDate: true }), { DATUM: '2024-05-12T10:00:00' }, '12.05.2024'],
     [c('A', { formatter: (v) => `<${String(v)}>` }), { A: 1 }, '<1>'],
@@ -49,7 +51,7 @@ describe('the plain totals line', () => {
       'Ukupno',
       '',
       '14,75',
-      '3.500',
+      '3,500',
     ]);
   });
 
@@ -83,7 +85,7 @@ describe('the cells’ shared facts, worked out once per set of columns', () => 
   test.each([
     [{ rbr: 7 }, 0, '7'],
     [{ kolicina: '12,000' }, 1, '12'],
-    [{ kolicina: 12.5 }, 1, '12.5'],
+    [{ kolicina: 12.5 }, 1, '12,500'],
     [{ C: 1 }, 4, 'jedan'],
     [{ C: 2 }, 4, '2'],
     [{ D: '2026-10-25' }, 5, '25.10.2026'],

@@ -11,7 +11,7 @@ import {
   type QorTextAlign,
 } from './qor_table_column';
 import type { QorTableConfig } from './qor_table_config';
-import { qorTotalsTexts } from './qor_table_totals';
+import { qorQuantity, qorTotalsTexts } from './qor_table_totals';
 
 export function cellDisplayText(column: QorTableColumn, row: QorRow): string {
   const value = row[column.key];
@@ -19,9 +19,21 @@ export function cellDisplayText(column: QorTableColumn, row: QorRow): string {
   if (column.isDate) text = qorDateForField(column.key, value);
   else {
     const shown = column.displayText?.(row) ?? column.formatter?.(value);
-    text = shown ?? qorValueText(value);
+    if (shown === null || shown === undefined) return rawText(column, isQuantityColumn(column), value);
+    text = shown;
   }
   return isQuantityColumn(column) ? qorTrimQuantityText(text) : text;
+}
+
+/** A stored decimal the server sent ("3.000", 12.5), which a quantity column shows as 3 and 12,500. */
+const STORED_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+/** A value without a formatter: a quantity in the firm's format, anything else as it is. */
+function rawText(column: QorTableColumn, quantity: boolean, value: unknown): string {
+  if (!quantity) return qorValueText(value);
+  const stored =
+    typeof value === 'number' || (typeof value === 'string' && STORED_DECIMAL.test(value.trim()));
+  return stored ? qorQuantity(value) : qorTrimQuantityText(qorValueText(value));
 }
 
 /** Columns whose cells hold numbers (amounts, quantities, dates, row numbers): shown whole. */
@@ -65,8 +77,13 @@ export function qorCellText(column: QorTableColumn, meta: QorCellMeta, row: QorR
   const value = row[column.key];
   let text: string;
   if (column.isDate) text = qorDateForField(column.key, value);
-  else if (column.displayText === undefined && column.formatter === undefined) text = qorValueText(value);
-  else text = column.displayText?.(row) ?? column.formatter?.(value) ?? qorValueText(value);
+  else if (column.displayText === undefined && column.formatter === undefined)
+    return rawText(column, meta.quantity, value);
+  else {
+    const shown = column.displayText?.(row) ?? column.formatter?.(value);
+    if (shown === null || shown === undefined) return rawText(column, meta.quantity, value);
+    text = shown;
+  }
   return meta.quantity ? qorTrimQuantityText(text) : text;
 }
 

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { QorChoiceList } from '../choices/qor_choice_model';
 import type { QorRect } from '../dialogs/qor_dialog_area';
+import { qorTrimQuantityText } from '../../base/qor_number_text';
 
 export type QorRow = Readonly<Record<string, unknown>>;
 export type QorMutableRow = Record<string, unknown>;
@@ -79,6 +80,13 @@ export type QorTableColumn = {
   /** Set by columns that carry an F2 lookup; decides whether validation messages show. */
   hasLookup?: boolean;
   showMessageWithLookup?: boolean;
+  /** A refused value opens the column's lookup at once (default true); false keeps the cell with its message. */
+  lookupOnRefusal?: boolean;
+  /**
+   * A text column widened to its longest text, up to this width, the other columns giving back
+   * what the stretch gave them, then the grid scrolling; a text longer still ends in "…".
+   */
+  fitText?: number;
   /** Special marks the record form offers beside the field: code → description, in this order. */
   specialMarks?: QorChoiceList;
   /** Width of the field's editor in the record form; none fills the row. */
@@ -111,10 +119,7 @@ export function isQuantityColumn(column: QorTableColumn): boolean {
   return QUANTITY_KEYS.has(column.key.toLowerCase()) || column.title.toLowerCase().startsWith('količina');
 }
 
-/** Removes a run of zero decimals that ends a number: 12,000 → 12; 12,500 stays. */
-export function qorTrimQuantityText(text: string): string {
-  return text.replace(/[.,]0+(?=\s|$)/, '');
-}
+export { qorTrimQuantityText };
 
 /** A length limit that never blocks shortening a text that is already too long. */
 export function qorMaxLengthFormatter(max: number): QorInputFormatter {

@@ -111,6 +111,7 @@ export function handleGridKey(state: QorTableState, e: QorKeyEvent, ctx: QorGrid
   const shown = state.visibleRows();
   if (is('append') && down && browsing && shown.length === 0) {
     if (state.canInsert()) void state.beginInlineNew(0, { append: true });
+    else p.onKey?.(e);
     return 'handled';
   }
   if ((e.ctrl || e.alt) && browsing && p.onKey?.(e) === 'handled') return 'handled';
@@ -133,7 +134,9 @@ export function handleGridKey(state: QorTableState, e: QorKeyEvent, ctx: QorGrid
   }
   if (is('append') || is('insertHere')) {
     if (!down) return 'handled';
-    if (is('insertHere')) {
+    // The screen is told of a new row it may not add, so that it can say why.
+    if (!state.canInsert()) p.onKey?.(e);
+    else if (is('insertHere')) {
       if (state.canInsert() && config.allowInlineInsert !== false)
         void state.beginInlineNew(state.selectedIndex);
     } else if (state.canInsert()) {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { QorTableColumn } from './qor_table_column';
-import { layoutColumns, qorWholeRowsCut } from './qor_table_layout';
+import { layoutColumns, qorColumnScrollStep, qorWholeRowsCut } from './qor_table_layout';
 
 describe('whole rows', () => {
   test.each([
@@ -64,5 +64,28 @@ describe('columns widened for their numbers', () => {
     expect(sum(wide.widths)).toBeCloseTo(800, 6);
     // The others gave the 15 in proportion to their stretch (each had ~48 % over its own width).
     expect((wide.widths[1] as number) / (wide.widths[2] as number)).toBeCloseTo(200 / 300, 6);
+  });
+});
+
+describe('a step of the rows to the right or left', () => {
+  // Columns of 100, 200, 150, 300 and 100 px in a view of 320 px.
+  const widths = [100, 200, 150, 300, 100];
+  test.each([
+    ['right from the start: the third column comes in whole', 0, 1, 130],
+    ['right again: the fourth column comes in whole', 130, 1, 430],
+    ['right at the last column: its end', 430, 1, 530],
+    ['right at the end stays', 530, 1, 530],
+    ['left from the end: the fourth column shows its start', 530, -1, 450],
+    ['left from a cut second column: its start', 130, -1, 100],
+    ['left at the start stays', 0, -1, 0],
+  ] as const)('%s', (_name, from, direction, want) => {
+    expect(qorColumnScrollStep(widths, from, 320, direction)).toBe(want);
+  });
+
+  test('a column wider than the view shows its start, then a view further, then its end, then the next column', () => {
+    const wide = [100, 700, 100];
+    const steps = [0];
+    for (let i = 0; i < 4; i++) steps.push(qorColumnScrollStep(wide, steps[i] as number, 320, 1));
+    expect(steps).toEqual([0, 100, 420, 480, 580]);
   });
 });

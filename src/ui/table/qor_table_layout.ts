@@ -82,3 +82,41 @@ export function qorWholeRowsCut(
   if (rows <= 0 || rowHeight <= 0) return 0;
   return rows - Math.floor(rows / rowHeight) * rowHeight;
 }
+
+/**
+ * Where the rows scroll to for one step right or left: the next column that is cut at that edge
+ * comes into view whole (a column wider than the view shows its start, then a view further). The
+ * same place when no column is cut on that side.
+ */
+export function qorColumnScrollStep(
+  widths: readonly number[],
+  scrollLeft: number,
+  viewWidth: number,
+  direction: 1 | -1,
+): number {
+  const drawn = widths.reduce((s, w) => s + w, 0);
+  const max = Math.max(0, drawn - viewWidth);
+  let left = 0;
+  if (direction === 1) {
+    for (const w of widths) {
+      const right = left + w;
+      if (right > scrollLeft + viewWidth + 0.5) {
+        if (w <= viewWidth) return Math.min(max, right - viewWidth);
+        // A column wider than the view: its start, then a view further at a time.
+        return Math.min(
+          max,
+          left > scrollLeft + 0.5 ? left : Math.min(right - viewWidth, scrollLeft + viewWidth),
+        );
+      }
+      left = right;
+    }
+    return Math.min(max, scrollLeft);
+  }
+  let target = scrollLeft;
+  for (const w of widths) {
+    if (left < scrollLeft - 0.5) target = left;
+    else break;
+    left += w;
+  }
+  return Math.max(0, target);
+}

@@ -150,7 +150,8 @@ describe('changes', () => {
 describe('display helpers', () => {
   test.each([
     ['12,000', '12'],
-    ['3.00 kom', '3 kom'],
+    ['3,00 kom', '3 kom'],
+    ['1.000', '1.000'],
     ['12,500', '12,500'],
     ['12,050', '12,050'],
   ])('qorTrimQuantityText(%j) = %j', (text, want) => {

@@ -132,6 +132,33 @@ describe('the least width of each column', () => {
   });
 });
 
+describe('a text column that fits its names', () => {
+  const named: QorTableColumn[] = [
+    {
+      key: 'NAZIV',
+      title: 'Naziv',
+      width: 80,
+      fitText: 150,
+      displayText: (r) => `${String(r.NAZIV)} d.o.o.`,
+    },
+    { key: 'OPIS', title: 'Opis', width: 80 },
+  ];
+  const namedMetas = qorCellMetas(named, undefined);
+  const measure: QorTextBoxMeasure = (_cls, text) => text.length * 7 + 12;
+
+  test.each([
+    // "Čačanska pivara d.o.o." is 22 characters: 166 px, beyond the limit of 150.
+    ['a name longer than the limit widens the column to it', ['Alfa', 'Čačanska pivara'], [150, 0]],
+    ['the longest name as it is shown', ['Alfa', 'Beta trade'], [132, 0]],
+  ])('%s', (_name, names, want) => {
+    const rows = names.map((n) => ({ NAZIV: n, OPIS: 'dug opis koji sme da se skrati' }));
+    const cells = new QorNumberTextsCache().texts(named, namedMetas, undefined, [rows], () => rows);
+    expect(qorNumberMinWidths(named, namedMetas, { cells, totals: null, editor: null }, measure)).toEqual(
+      want,
+    );
+  });
+});
+
 describe('a number cell narrower than its text', () => {
   test.each([
     // needed box, empty box, cell width → font scale

@@ -1,6 +1,7 @@
 // Numbers are drawn whole. A cut amount ("497.362.72…") reads as another amount, so every column
 // that draws numbers (amounts, quantities, dates, row numbers) is at least as wide as the widest
-// text it may show, and the totals line as wide as its sums. Only text columns end in "…".
+// text it may show, and the totals line as wide as its sums. Only text columns end in "…", and a
+// text column that fits its texts (names) widens to its longest one up to its limit.
 
 import { qorCellText, qorIsNumberColumn, type QorCellMeta } from './qor_table_cells';
 import { qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
@@ -76,8 +77,10 @@ export class QorNumberTextsCache {
     if (this._columns === columns && sameEntries(this._key, key)) return this._texts;
     const shown = rows();
     this._texts = columns.map((c, i) => {
-      if (!qorIsNumberColumn(c, rowNumberKey)) return [];
       const meta = metas[i] as QorCellMeta;
+      if (c.fitText !== undefined && !qorIsNumberColumn(c, rowNumberKey))
+        return [longestText(c, meta, shown)];
+      if (!qorIsNumberColumn(c, rowNumberKey)) return [];
       const { max, min, longest } = extremesOf(shown, c.key);
       const out: string[] = [];
       for (const row of [max, min, longest]) {
@@ -91,6 +94,16 @@ export class QorNumberTextsCache {
     this._key = key;
     return this._texts;
   }
+}
+
+/** The longest text a text column shows over the rows, by its count of characters. */
+function longestText(column: QorTableColumn, meta: QorCellMeta, rows: readonly QorRow[]): string {
+  let longest = '';
+  for (const row of rows) {
+    const text = qorCellText(column, meta, row);
+    if (text.length > longest.length) longest = text;
+  }
+  return longest;
 }
 
 function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -117,7 +130,7 @@ export function qorNumberMinWidths(
   texts: QorNumberTexts,
   measure: QorTextBoxMeasure,
 ): number[] {
-  return columns.map((_c, i) => {
+  return columns.map((c, i) => {
     let need = 0;
     const meta = metas[i] as QorCellMeta;
     for (const t of texts.cells[i] ?? []) need = Math.max(need, measure(meta.className, t) ?? 0);
@@ -130,7 +143,8 @@ export function qorNumberMinWidths(
       const cell = measure(QOR_EDIT_CELL_CLASS, '');
       if (field !== null && cell !== null) need = Math.max(need, field + cell);
     }
-    return need > 0 ? Math.ceil(need + 0.5) : 0;
+    const width = need > 0 ? Math.ceil(need + 0.5) : 0;
+    return c.fitText !== undefined && !meta.number ? Math.min(width, c.fitText) : width;
   });
 }
 

@@ -70,7 +70,8 @@ export async function commitCell(g: QorRowEditGrid): Promise<boolean> {
       g.editError = true;
       g.host.focusCell();
       // A refused value in a lookup column opens the lookup, starting from the typed text.
-      if (column.lookup && g.lookup) void g.host.nextFrame().then(() => g.lookup?.());
+      if (column.lookup && g.lookup && column.lookupOnRefusal !== false)
+        void g.host.nextFrame().then(() => g.lookup?.());
       return false;
     }
     Object.assign(working, candidate);

@@ -55,6 +55,19 @@ describe('keys while browsing', () => {
     expect([s.state.pendingNewRowIndex, s.state.editRow, s.state.pendingNewRow?.['rbr']]).toEqual([0, 0, 1]);
   });
 
+  test.each([
+    ['a grid with rows', 3],
+    ['an empty grid', 0],
+  ])('Insert in %s that may not add a row is handed to the screen, which can say why', (_name, count) => {
+    const told: string[] = [];
+    const s = testScreen(items(count), {
+      config: { ...config, allowInsert: false },
+      onKey: (e) => (told.push(e.key), 'handled'),
+    });
+    expect(handleGridKey(s.state, key('Insert'), ctx)).toBe('handled');
+    expect([told, s.state.pendingNewRow]).toEqual([['Insert'], null]);
+  });
+
   test('Shift+Insert asks "Umetanje?" and a no leaves the grid unchanged', async () => {
     const s = testScreen(items(4), { config });
     s.state.selectRow(2);

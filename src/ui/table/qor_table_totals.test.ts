@@ -40,10 +40,11 @@ describe('reading and writing totals', () => {
   });
 
   test.each([
-    [1234.5, '1234.500'],
+    [1234.5, '1.234,500'],
     [2, '2'],
     [-0.0001, '0'],
-    ['1,25', '1.250'],
+    ['1,25', '1,250'],
+    ['12.5', '12,500'],
     [null, ''],
     ['x', 'x'],
   ])('quantity %j is %j', (v, text) => {
@@ -52,7 +53,7 @@ describe('reading and writing totals', () => {
 });
 
 describe('the totals line', () => {
-  test('amounts with comma and grouping, quantities with a point; no sum for the row number', () => {
+  test('amounts and quantities with grouping and the decimal comma; no sum for the row number', () => {
     const cols = [
       c('rbr', { numeric: true }),
       c('IZNOS', { numeric: true }),
@@ -65,7 +66,7 @@ describe('the totals line', () => {
     expect(qorTotalsTexts({ columns: cols, rowNumberKey: 'rbr' }, cols, rows)).toEqual([
       'Ukupno',
       '1.234,56',
-      '1234.500',
+      '1.234,500',
     ]);
   });
 
@@ -182,8 +183,8 @@ describe('exact sums', () => {
       [9007199254740.99, 9007199254740.99, 0.03],
       '18.014.398.509.482,01',
     ],
-    ['a quantity of many small parts', quantity, Array(1000).fill('0,0005'), '0.500'],
-    ['a quantity half rounds away from zero', quantity, ['-0,0005'], '-0.001'],
+    ['a quantity of many small parts', quantity, Array(1000).fill('0,0005'), '0,500'],
+    ['a quantity half rounds away from zero', quantity, ['-0,0005'], '-0,001'],
   ])('%s', (_name, column, values, want) => {
     expect(total(column, values)).toBe(want);
   });

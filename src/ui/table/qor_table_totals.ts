@@ -5,7 +5,7 @@
 import { DecimalSum } from '../../base/decimal_sum';
 import { QorDecimal } from '../../base/qor_decimal';
 import { isQuantityColumn, qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
-import { groupThousands } from './qor_amount';
+import { groupThousands, qorQuantityText, qorReadNumber } from '../../base/qor_number_text';
 import type { QorTableConfig } from './qor_table_config';
 
 export const QOR_MARKED_TOTALS_COLOR = 0xffb00000;
@@ -52,12 +52,12 @@ export function qorSumAmountText(sum: QorDecimal): string {
   return (negative ? '-' : '') + groupThousands(whole) + ',' + fraction;
 }
 
-/** An exact sum as a quantity: three decimals with a point, a decimal part of zeros dropped. */
+/** An exact sum as a quantity: three decimals, a decimal part of zeros dropped (12,500; 12). */
 export function qorSumQuantityText(sum: QorDecimal): string {
   const units = sum.round(3).unscaled;
   if (units === 0n) return '0';
   const { whole, fraction } = digitsText(units < 0n ? -units : units, 3);
-  return (units < 0n ? '-' : '') + (fraction === '000' ? whole : `${whole}.${fraction}`);
+  return (units < 0n ? '-' : '') + groupThousands(whole) + (fraction === '000' ? '' : `,${fraction}`);
 }
 
 function sumText(column: QorTableColumn, sum: DecimalSum): string {
@@ -80,13 +80,11 @@ export function qorAmountText(sum: number): string {
   return (negative ? '-' : '') + groupThousands(whole) + ',' + decimals;
 }
 
-/** Three decimals with a point, a decimal part of zeros dropped, "-0" as "0". */
+/** A quantity with `decimals` places (12,500), a decimal part of zeros dropped (12), "-0" as "0". */
 export function qorQuantity(value: unknown, decimals = 3): string {
   if (value === null || value === undefined) return '';
-  const n = typeof value === 'number' ? value : Number(qorValueText(value).replaceAll(',', '.'));
-  if (!Number.isFinite(n)) return qorValueText(value);
-  const text = n.toFixed(decimals).replace(/\.0+$/, '');
-  return text === '-0' ? '0' : text;
+  const d = qorReadNumber(value);
+  return d === null ? qorValueText(value) : qorQuantityText(d, decimals);
 }
 
 export function qorIsMarkedDocument(row: QorRow, markedDocument: string | undefined): boolean {

@@ -10,6 +10,7 @@ import {
   firmTile,
   NO_MATCH_TEXT,
   tileDetailLine,
+  tileModulesLine,
   tileOwnerLine,
   type FirmChoiceActions,
   type FirmChoiceResult,
@@ -163,11 +164,12 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, actions, clo
             >
               <div className="qor-firms__title">{tile.title}</div>
               <div className="qor-firms__line">
-                {tileDetailLine(tile)}
+                <span className="qor-firms__detail">{tileDetailLine(tile)}</span>
                 <span className="qor-firms__place">
                   {[f.mesto, f.pib].filter((t) => t !== '').join(' · ')}
                 </span>
               </div>
+              <div className="qor-firms__line qor-firms__modules">{tileModulesLine(tile)}</div>
               {owner !== null ? (
                 <div className="qor-firms__line" title={owner}>
                   {owner}

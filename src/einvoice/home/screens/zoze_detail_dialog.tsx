@@ -4,6 +4,7 @@
 // which works while the invoice's XML is still being read and does nothing while a SEF action runs.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { userMessage } from '../../../base/errors';
 import { jsonText } from '../../../base/window_json';
@@ -334,7 +335,7 @@ function DetailBody(props: {
   const row = c.row;
   return (
     <div
-      className="zoze-detail"
+      className={`zoze-detail ${QOR_FOCUS_RINGS}`}
       data-testid="zoze-detail"
       style={{ width: size.width }}
       onKeyDown={(e) => {

@@ -2,18 +2,18 @@
 // "Sinhronizacija" button, the status line, the keyboard grid with sortable columns, and the
 // bottom buttons. It renders the home page's controller and forwards keys to it.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import {
   addDays,
   compareDates,
   localDateOf,
-  parseIsoDate,
   toDisplayDate,
-  toIsoDate,
   type CalendarDate,
 } from '../../../base/calendar_date';
 import type { ZozeStatusRebuild } from '../../sync/zoze_status_rebuild';
+import { QorDateField, qorDateFieldDate, qorDateFieldText } from '../../../ui/form/qor_date_field';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -55,6 +55,8 @@ type Col = {
   key: string;
   title: string;
   width: number;
+  /** A name column widens to its longest text up to this width. */
+  fit?: number;
   sort?: ZozeSortColumn;
   numeric?: boolean;
   text: (r: ZozeRow) => string;
@@ -62,25 +64,33 @@ type Col = {
 
 function columns(incoming: boolean): Col[] {
   return [
-    { key: 'id', title: 'ID', width: 100, sort: 'id', text: (r) => r.invoiceId },
-    { key: 'document', title: 'Broj dokumenta', width: 155, sort: 'document', text: (r) => r.invoiceNo },
-    { key: 'subject', title: '(Ozn) Predmet', width: 165, text: (r) => r.subjectDisplay },
-    { key: 'status', title: 'Status', width: 120, text: (r) => r.statusText || r.status },
+    { key: 'id', title: 'ID', width: 90, sort: 'id', text: (r) => r.invoiceId },
+    {
+      key: 'document',
+      title: 'Broj dokumenta',
+      width: 160,
+      fit: 220,
+      sort: 'document',
+      text: (r) => r.invoiceNo,
+    },
+    { key: 'subject', title: '(Ozn) Predmet', width: 130, fit: 260, text: (r) => r.subjectDisplay },
+    { key: 'status', title: 'Status', width: 130, fit: 180, text: (r) => r.statusText || r.status },
     {
       key: 'last',
       title: 'Poslednja promena',
-      width: 165,
+      width: 180,
       sort: 'lastStatusChange',
       text: (r) => r.latestStatusText,
     },
     {
       key: 'partner',
       title: incoming ? 'PIB, dobavljač' : 'PIB, kupac',
-      width: 200,
+      width: 220,
+      fit: 400,
       text: (r) => r.partnerPibText,
     },
     { key: 'amount', title: 'Iznos', width: 105, numeric: true, text: (r) => r.amountText },
-    { key: 'ref', title: 'Poziv na broj', width: 130, text: (r) => r.paymentReference },
+    { key: 'ref', title: 'Poziv na broj', width: 130, fit: 220, text: (r) => r.paymentReference },
   ];
 }
 
@@ -166,11 +176,56 @@ function RebuildProgress(props: { rebuild: ZozeStatusRebuild }): ReactNode {
   );
 }
 
-const iso = (d: CalendarDate): string => toIsoDate(d);
+const FIRST_SETTINGS_DAY: CalendarDate = { year: 2021, month: 1, day: 1 };
+
+/** The period of the settings: two date fields kept in order, each day of the range 2021 to yesterday. */
+function ZozeSettingsPeriod(props: {
+  period: { from: CalendarDate; to: CalendarDate };
+  last: CalendarDate;
+}): ReactNode {
+  const { period, last } = props;
+  const [from, setFrom] = useState(qorDateFieldText(period.from));
+  const [to, setTo] = useState(qorDateFieldText(period.to));
+  const change = (which: 'from' | 'to', text: string): void => {
+    (which === 'from' ? setFrom : setTo)(text);
+    const d = qorDateFieldDate(text, FIRST_SETTINGS_DAY, last);
+    if (d === null) return;
+    period[which] = d;
+    if (which === 'from' && compareDates(period.to, d) < 0) {
+      period.to = d;
+      setTo(qorDateFieldText(d));
+    }
+    if (which === 'to' && compareDates(period.from, d) > 0) {
+      period.from = d;
+      setFrom(qorDateFieldText(d));
+    }
+  };
+  return (
+    <>
+      <QorDateField
+        value={from}
+        min={FIRST_SETTINGS_DAY}
+        max={last}
+        testId="zoze-settings-from"
+        ariaLabel="Od datuma"
+        onChange={(t) => change('from', t)}
+      />
+      <span>-</span>
+      <QorDateField
+        value={to}
+        min={FIRST_SETTINGS_DAY}
+        max={last}
+        testId="zoze-settings-to"
+        ariaLabel="Do datuma"
+        onChange={(t) => change('to', t)}
+      />
+    </>
+  );
+}
 
 async function settingsDialog(c: ZozeHomeController): Promise<void> {
   const [from0, to0] = await c.settingsPeriod();
-  const yesterday = toIsoDate(addDays(localDateOf(Date.now()), -1));
+  const yesterday = addDays(localDateOf(Date.now()), -1);
   const period = { from: from0, to: to0 };
   const chosen = await showQorDialog<'sync' | 'rebuild' | 'close'>(
     (close) => (
@@ -182,33 +237,7 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
       >
         <fieldset className="zoze-settings" data-testid="zoze-settings">
           <legend>Period provere statusa dokumenata:</legend>
-          <input
-            type="date"
-            min="2021-01-01"
-            max={yesterday}
-            defaultValue={iso(period.from)}
-            data-testid="zoze-settings-from"
-            onChange={(e) => {
-              const d = parseIsoDate(e.target.value);
-              if (d === null) return;
-              period.from = d;
-              if (compareDates(period.to, d) < 0) period.to = d;
-            }}
-          />
-          <span>-</span>
-          <input
-            type="date"
-            min="2021-01-01"
-            max={yesterday}
-            defaultValue={iso(period.to)}
-            data-testid="zoze-settings-to"
-            onChange={(e) => {
-              const d = parseIsoDate(e.target.value);
-              if (d === null) return;
-              period.to = d;
-              if (compareDates(period.from, d) > 0) period.from = d;
-            }}
-          />
+          <ZozeSettingsPeriod period={period} last={yesterday} />
           <button type="button" autoFocus onClick={() => close('sync')}>
             Sinhronizacija
           </button>
@@ -225,7 +254,7 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
   if (chosen === 'sync') {
     c.syncFrom = period.from;
     c.syncTo = period.to;
-    await c.syncCurrentPeriod();
+    void c.syncCurrentPeriod();
   } else if (chosen === 'rebuild') {
     const yes = await showQorDialog<boolean>(
       (close) => (
@@ -246,34 +275,43 @@ async function settingsDialog(c: ZozeHomeController): Promise<void> {
   }
 }
 
-function SyncProgress(props: { sync: ZozePeriodSync }): ReactNode {
+/**
+ * The running synchronisation on the page, above the list: its day and document lines with their
+ * bars, and "Stop". The list stays at hand meanwhile.
+ */
+function SyncProgress(props: { sync: ZozePeriodSync; onStopped: () => void }): ReactNode {
   const p = useSyncExternalStore(
     (l) => props.sync.subscribe(l),
     () => props.sync.progress,
   );
   const pct = (f: number): string => `${Math.round(f * 100)}%`;
   return (
-    <div className="zoze-progress" data-testid="zoze-sync-progress">
-      <div>{p.periodLine}</div>
-      <progress value={p.dayProgress} max={1} />
-      <small>{pct(p.dayProgress)}</small>
-      <div>{p.itemLine}</div>
-      <progress value={p.itemProgress} max={1} />
-      <small>{pct(p.itemProgress)}</small>
-      {p.detailLine !== '' ? <small>{p.detailLine}</small> : null}
-      <small>
-        STOP završava samo tekući SEF zahtev ili preuzimanje jednog XML-a, a zatim prekida pre sledećeg
-        dokumenta.
-      </small>
+    <section className="zoze-sync" data-testid="zoze-sync-progress" aria-label="Sinhronizacija eRačuna">
+      <div className="zoze-sync__line">
+        <span className="zoze-sync__text">{p.periodLine}</span>
+        <progress value={p.dayProgress} max={1} />
+        <small>{pct(p.dayProgress)}</small>
+      </div>
+      <div className="zoze-sync__line">
+        <span className="zoze-sync__text">{p.itemLine}</span>
+        <progress value={p.itemProgress} max={1} />
+        <small>{pct(p.itemProgress)}</small>
+      </div>
+      {p.detailLine !== '' ? <small className="zoze-sync__detail">{p.detailLine}</small> : null}
       <button
         type="button"
-        autoFocus
+        className="zoze-sync__stop"
+        data-testid="zoze-sync-stop"
         disabled={p.stopRequested}
-        onClick={() => void props.sync.requestStop()}
+        title="Završava tekući SEF zahtev ili preuzimanje jednog XML-a, a zatim prekida pre sledećeg dokumenta."
+        onClick={() => {
+          void props.sync.requestStop();
+          props.onStopped();
+        }}
       >
         Stop
       </button>
-    </div>
+    </section>
   );
 }
 
@@ -352,13 +390,11 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               ),
               { barrierDismissible: true },
             );
-            if (answer !== true) focusShown();
+            focusShown();
             return answer === true;
           },
           showRebuildProgress: (rebuild) =>
             showProgressDialog('Rekonstrukcija statusa eRačuna', 480, <RebuildProgress rebuild={rebuild} />),
-          showSyncProgress: (sync) =>
-            showProgressDialog('Sinhronizacija eRačuna', 500, <SyncProgress sync={sync} />),
         },
         {
           now: () => Date.now(),
@@ -420,6 +456,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           ? col.title
           : `${col.title} ${c.sort?.column === col.sort ? (c.sort.ascending ? '▲' : '▼') : '↕'}`,
       width: col.width,
+      fitText: col.fit,
       numeric: col.numeric,
       displayText: (row: QorRow) => col.text(row.__row as ZozeRow),
     }));
@@ -438,7 +475,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
   return (
-    <div className="zoze-page" data-testid="zoze-home" ref={pageRef}>
+    <div className={`zoze-page ${QOR_FOCUS_RINGS}`} data-testid="zoze-home" ref={pageRef}>
       <header className="zoze-page__header">
         <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
         <h1>
@@ -496,12 +533,16 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
       <div className="zoze-page__main" hidden={prepared}>
         <div className="zoze-page__titleline">
           <h2 data-testid="zoze-title">{c.titleText}</h2>
-          {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
+          {c.busy || c.syncing ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
           <button
             type="button"
-            disabled={c.busy}
+            disabled={c.busy || c.syncing}
             data-testid="zoze-sync"
-            onClick={() => void c.syncCurrentPeriod().then(focusGrid)}
+            onClick={() => {
+              // The synchronisation runs on; the keys go back to the list at once.
+              void c.syncCurrentPeriod();
+              focusGrid();
+            }}
           >
             Sinhronizacija
           </button>
@@ -520,6 +561,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             </button>
           ) : null}
         </div>
+        {c.activeSync !== null ? <SyncProgress sync={c.activeSync} onStopped={focusGrid} /> : null}
         <div className="zoze-page__sorts">
           {cols
             .filter((col) => col.sort !== undefined)
@@ -606,7 +648,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           </button>
           <button
             type="button"
-            disabled={c.busy}
+            disabled={c.busy || c.syncing}
             data-testid="zoze-settings-open"
             onClick={() => void settingsDialog(c).then(focusGrid)}
           >

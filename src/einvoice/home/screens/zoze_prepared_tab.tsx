@@ -125,9 +125,16 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
   const readOnly = props.session.firmReadOnly;
   const focusList = (): void => {
     const list = table.current;
-    // A dialog over the page (the page's own question when it opens, say) keeps the keys.
+    // A dialog over the page (the page's own question when it opens, say) keeps the keys; one
+    // the page was opened over (the report job that made the draft) does not.
     const dialog = document.activeElement?.closest('.qor-parent-dialog');
-    if (!list || (dialog && !dialog.contains(list))) return;
+    const over =
+      dialog !== null &&
+      dialog !== undefined &&
+      list !== null &&
+      !dialog.contains(list) &&
+      (dialog.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+    if (!list || over) return;
     list.focus({ preventScroll: true });
   };
 
@@ -240,6 +247,8 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     else if (e.key === 'Home' && e.ctrlKey) c.select(0);
     else if (e.key === 'End' && e.ctrlKey) c.select(c.rows.length - 1);
     else if (e.key === ' ' && row !== null) c.toggle(row.fileName);
+    // As on the other tabs, Escape leaves the page.
+    else if (e.key === 'Escape' && !e.repeat) props.onExit();
     else return;
     e.preventDefault();
   };
@@ -253,7 +262,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
     <div className="zoze-prepared" data-testid="zoze-prepared">
       <div className="zoze-page__titleline">
         <h2 data-testid="zoze-prepared-title">{c.title}</h2>
-        {c.busy ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
+        {c.busy || c.loading ? <span className="zoze-page__busy" aria-label="Obrada" /> : null}
         <button type="button" disabled={c.busy} onClick={() => void c.load().then(focusList)}>
           <QorIcon name="refresh" /> Osveži
         </button>
@@ -273,6 +282,8 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
           onKeyDown={onKey}
           style={{ width: total }}
           data-testid="zoze-prepared-table"
+          // A focus left with nobody (a dialog closed, a button disabled) comes back to the list.
+          data-qor-focus-home=""
           aria-label="Pripremljena dokumenta"
         >
           <colgroup>
@@ -361,7 +372,7 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
                 })}
               </tr>
             ))}
-            {c.rows.length === 0 && !c.busy ? (
+            {c.rows.length === 0 && !c.busy && !c.loading ? (
               <tr style={{ height: PREPARED_ROW_HEIGHT }}>
                 <td colSpan={PREPARED_COLUMNS.length} className="zoze-prepared__empty">
                   Nema pripremljenih dokumenata za slanje.
@@ -372,20 +383,28 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
         </table>
       </div>
       <div className="zoze-prepared__actions">
+        {/* While a send or delete runs the pressed button keeps the keyboard: it waits, it is
+            not disabled, and a second Enter or Space does nothing. */}
         <button
           type="button"
           className="zoze-prepared__send"
-          disabled={c.busy || c.checked.size === 0 || !c.sendingEnabled || readOnly}
+          disabled={(!c.busy && c.checked.size === 0) || !c.sendingEnabled || readOnly}
+          aria-disabled={c.busy}
           data-testid="zoze-prepared-send"
-          onClick={() => void c.sendChecked().then(focusList)}
+          onClick={() => {
+            if (!c.busy) void c.sendChecked().then(focusList);
+          }}
         >
           <QorIcon name="done" /> Pošalji na SEF
         </button>
         <button
           type="button"
-          disabled={c.busy || c.checked.size === 0 || readOnly}
+          disabled={(!c.busy && c.checked.size === 0) || readOnly}
+          aria-disabled={c.busy}
           data-testid="zoze-prepared-delete"
-          onClick={() => void c.deleteChecked().then(focusList)}
+          onClick={() => {
+            if (!c.busy) void c.deleteChecked().then(focusList);
+          }}
         >
           <QorIcon name="close" /> Obriši
         </button>

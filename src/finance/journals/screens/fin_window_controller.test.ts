@@ -36,7 +36,7 @@ describe('loading the three panels', () => {
     const { c } = finWindow(w);
     expect([c.readOnly, c.editable, c.loading[KINDS]]).toEqual([true, false, true]);
     await c.start();
-    expect(numbers(c.kinds, 'VNAL')).toEqual(['00', '10', '20', '40', '90']);
+    expect(numbers(c.kinds, 'VNAL')).toEqual(['00', '10', '20', '40', '41', '90']);
     expect(c.readOnly).toBe(false);
     expect(numbers(c.headers, 'NALOG')).toEqual(['00001']);
     expect(numbers(c.items, 'KONTO')).toEqual(['2410', '3000']);

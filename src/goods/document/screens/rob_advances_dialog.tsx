@@ -118,7 +118,6 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
     },
     resetKey: 'advances',
   };
-  const totals = state.totalsLine;
 
   const accept = async (): Promise<void> => {
     if (!(await controller.finishEditing()) || state.closed) return;
@@ -168,7 +167,7 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
           />
         </div>
         <div className="rob-advances__totals" data-testid="rob-advances-totals">
-          {`Ukupan avans: ${totals.total}    PDV po avansu: ${totals.tax}`}
+          {state.totalsLine}
         </div>
         {readOnly ? null : (
           <div className="rob-advances__note">Potvrđeni redovi se čuvaju tek potvrdom dokumenta.</div>

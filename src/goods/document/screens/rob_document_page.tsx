@@ -2,11 +2,13 @@
 // the columns the server describes (numbers typed with a decimal comma or point, unknown goods
 // codes opening the goods picker), the tax per rate under the items, and the totals dialogs.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './rob_document_page.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { ApiHttp } from '../../../session/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
 import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from './rob_items_dialog_size';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
@@ -16,7 +18,7 @@ import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import type { RobApi, RobScope } from '../../rob_api';
-import { fixedText, formatRowCell, robNumber } from '../../rob_document';
+import { formatRowCell, robNumber, shownFixed } from '../../rob_document';
 import { RobDocumentPageState } from '../../rob_document_page_state';
 import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_records';
 import { dateOnly } from '../../robno_state';
@@ -29,7 +31,7 @@ import { RobDocumentMenu, type RobDocumentMenuAction } from './rob_document_menu
 import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
-import { robMessage } from '../../window/screens/robno_dialogs';
+import { robConfirm, robMessage } from '../../window/screens/robno_dialogs';
 import { NO_ITEM_TOTAL_TEXT, robDocumentTotals, robItemTotals } from '../../rob_document_totals';
 import { showRobTotals } from './rob_totals_dialog';
 import {
@@ -56,7 +58,11 @@ export type RobDocumentPageInput = {
   preferences?: TableWindowPreferences | null;
   /** Opens a report at the item's context (the goods card, the partner card). */
   openContextReport?: QorModuleFrameHost['openContextReport'];
+  /** The report menu of the document (its prints and its e-invoice); completes when it closes. */
+  showDocumentReports?: (context: Element | null, document: RobDokument) => Promise<void>;
 };
+
+export const ITEM_CODE_UNKNOWN = 'Šifra ne postoji u šifarniku.';
 
 /** Opens the page in the items dialog; completes when it is closed. Ctrl held while leaving remembers the size. */
 export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
@@ -86,9 +92,16 @@ export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<
 
 function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void }): ReactNode {
   const { input } = props;
-  const [page] = useState(
-    () => new RobDocumentPageState(input.api, input.scope, input.document, input.session.firmReadOnly),
-  );
+  const [page] = useState(() => {
+    const state = new RobDocumentPageState(
+      input.api,
+      input.scope,
+      input.document,
+      input.session.firmReadOnly,
+    );
+    state.ask = (question) => robConfirm('Stavke dokumenta', question, 'Ne');
+    return state;
+  });
   const [controller] = useState(() => new QorTableController());
   const rootRef = useRef<HTMLDivElement>(null);
   const workingRow = useRef<QorRow | null>(null);
@@ -107,8 +120,9 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const s = input.scope;
   const editable = page.editable;
 
+  // The whole list with the typed text as the search, so a code typed wrong is found nearby.
   const goodsLookup = async (typed: string): Promise<string | undefined> => {
-    const rows = await input.api.robaLookup(s, typed.trim().length >= 2 ? typed.trim().slice(0, 2) : '');
+    const rows = await input.api.robaLookup(s, '');
     const chosen = await qorLookupPicker({
       title: 'Šifarnik robe',
       columns: [
@@ -155,13 +169,15 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     }
     if (col.key === 'sifra') {
       col.lookup = async (_ctx, _row, _k, typed) => goodsLookup(typed);
-      col.showMessageWithLookup = false;
+      // An unknown code is said so on its cell, which keeps what was typed; F2 opens the list.
+      col.showMessageWithLookup = true;
+      col.lookupOnRefusal = false;
       col.validate = async (row, _k, value) => {
         const typed = robText(value).trim();
         if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
         const rows = await input.api.robaLookup(s, typed);
         const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
-        if (!found) return 'Šifra robe ne postoji. Izbor: F2.';
+        if (!found) return ITEM_CODE_UNKNOWN;
         const m = row as Record<string, unknown>;
         Object.assign(m, {
           sifra: found.sifra,
@@ -280,6 +296,16 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
     });
   };
 
+  const documentReports = (): void => {
+    const show = input.showDocumentReports;
+    if (show === undefined || detail === null || page.editorOpen) return;
+    void controller.finishEditing().then(async (finished) => {
+      if (!finished || rootRef.current === null) return;
+      await show(rootRef.current, input.document);
+      focusGrid();
+    });
+  };
+
   const menuAction = (action: RobDocumentMenuAction): void => {
     if (action === 'goodsCard') contextReport('rob.kartica');
     else if (action === 'partnerCard') contextReport('fin.partner');
@@ -325,7 +351,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const memo = `${robText(header.text_m)}${robText(header.text_m2)}`;
   return (
     <div
-      className="rob-doc"
+      className={`rob-doc ${QOR_FOCUS_RINGS}`}
       ref={rootRef}
       data-testid="rob-document-page"
       onKeyDown={(e) => {
@@ -401,13 +427,29 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
               Avansi
             </button>
           ) : null}
+          {input.showDocumentReports !== undefined ? (
+            <button
+              type="button"
+              data-testid="rob-document-print"
+              title="Izveštaji dokumenta (Alt+I)"
+              disabled={detail === null || page.editorOpen}
+              onClick={documentReports}
+            >
+              Štampa
+            </button>
+          ) : null}
           <label className="rob-doc__official">
             <input
               type="checkbox"
               data-testid="rob-document-official"
               checked={page.official}
               disabled={!page.canChangeStatus}
-              onChange={(e) => void page.changeStatus(e.target.checked).then(focusGrid)}
+              onChange={(e) =>
+                void page.changeStatus(e.target.checked).then(() => {
+                  if (page.notice !== '') showQorSnack(page.notice);
+                  focusGrid();
+                })
+              }
             />
             Ozvaničen
           </label>
@@ -427,6 +469,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
             controller={controller}
             initialIndex={Math.max(0, page.selectedIndex)}
             showToolbar={false}
+            horizontalKeys
             onSelectionChanged={(i) => page.select(i)}
             onWorkingRow={(row) => {
               workingRow.current = row;
@@ -462,6 +505,15 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
                 void searchItems();
                 return 'handled';
               }
+              if (e.alt && !e.ctrl && k === 'i') {
+                documentReports();
+                return 'handled';
+              }
+              // The grid ignores a new row it may not add; the operator is told why.
+              if (e.key === 'Insert' && !e.ctrl && !e.alt && !editable && page.lockedText !== '') {
+                void robMessage('Stavke dokumenta', page.lockedText).then(focusGrid);
+                return 'handled';
+              }
               if (e.key === 'Escape') {
                 props.close();
                 return 'handled';
@@ -476,7 +528,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
       <footer className="rob-doc__footer">
         <span data-testid="rob-document-tax">{page.taxLine}</span>
         <span className="rob-doc__total" data-testid="rob-document-total">
-          {detail !== null ? `Ukupno: ${fixedText(detail.totals.ukupno ?? '0', 2) ?? ''}` : ''}
+          {detail !== null ? `Ukupno: ${shownFixed(detail.totals.ukupno ?? '0', 2) ?? ''}` : ''}
         </span>
       </footer>
     </div>

@@ -2,17 +2,20 @@
 // warehouse, kind and number (new documents), partner or second warehouse, date, linked document,
 // the extra fields the document kind carries, the advances and the memo of up to 510 characters.
 // Enter and Down check the field being left and move on, Up moves back, F2 opens the field's
-// picker; Enter on the linked document saves, Alt+P saves from anywhere, Escape cancels.
+// picker; Enter on the memo, the last field, saves, Alt+P and Ctrl+S save from anywhere, Escape
+// cancels.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './rob_header_editor.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { localDateOf } from '../../../base/calendar_date';
+import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
 import type { JsonObject } from '../../../base/window_json';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import { qorLookupPicker } from '../../../ui/pickers/qor_lookup_dialog';
+import { QorDateField } from '../../../ui/form/qor_date_field';
 import type { RobApi, RobScope } from '../../rob_api';
 import { MEMO_LIMIT } from '../../rob_document';
 import { extraKind, parseDate, placeWithDate } from '../../rob_header_fields';
@@ -116,7 +119,9 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
   };
 
   /** The check of a field as it is left; true lets the focus move on. */
-  const accept = async (name: string, down: boolean): Promise<boolean> => {
+  const accept = (name: string, down: boolean): Promise<boolean> =>
+    state.check(name, () => acceptField(name, down));
+  const acceptField = async (name: string, down: boolean): Promise<boolean> => {
     switch (name) {
       case 'broj':
         return state.acceptBroj();
@@ -154,10 +159,7 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
     try {
       await state.settled();
       if (state.busy || state.closed) return;
-      if (name === 'brdok' && e.key === 'Enter') {
-        finish(await state.acceptBrdok());
-        return;
-      }
+      // Every field moves on to the next, up to the memo; the header is saved from the memo.
       if (back || (await accept(name, true))) move(el, back ? -1 : 1);
     } finally {
       navigating.current = false;
@@ -215,24 +217,46 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
     name: string,
     label: string,
     value: string,
-    options: { pickerTitle?: string; maxLength?: number; code?: boolean; disabled?: boolean } = {},
+    options: {
+      pickerTitle?: string;
+      maxLength?: number;
+      code?: boolean;
+      disabled?: boolean;
+      date?: boolean;
+      max?: CalendarDate;
+    } = {},
   ): ReactNode => (
     <div className={`rob-editor__row${options.code ? ' rob-editor__row--code' : ''}`} key={name}>
       <label className="rob-editor__label" htmlFor={`rob-editor-${name}`}>
         {label}
       </label>
-      <input
-        id={`rob-editor-${name}`}
-        type="text"
-        data-field={name}
-        data-testid={`rob-editor-${name}`}
-        value={value}
-        disabled={options.disabled === true}
-        {...(options.maxLength !== undefined ? { maxLength: options.maxLength } : {})}
-        onChange={(e) => state.setText(name, e.target.value)}
-        onKeyDown={(e) => void onFieldKey(name)(e)}
-      />
-      {options.pickerTitle !== undefined ? (
+      {options.date === true ? (
+        <QorDateField
+          id={`rob-editor-${name}`}
+          field={name}
+          testId={`rob-editor-${name}`}
+          value={value}
+          min={FIRST_DAY}
+          max={options.max ?? LAST_DAY}
+          disabled={options.disabled === true}
+          pickerStart={parseDate(state.datum)}
+          onChange={(text) => state.setText(name, text)}
+          onKeyDown={(e) => void onFieldKey(name)(e)}
+        />
+      ) : (
+        <input
+          id={`rob-editor-${name}`}
+          type="text"
+          data-field={name}
+          data-testid={`rob-editor-${name}`}
+          value={value}
+          disabled={options.disabled === true}
+          {...(options.maxLength !== undefined ? { maxLength: options.maxLength } : {})}
+          onChange={(e) => state.setText(name, e.target.value)}
+          onKeyDown={(e) => void onFieldKey(name)(e)}
+        />
+      )}
+      {options.pickerTitle !== undefined && options.date !== true ? (
         <button
           type="button"
           tabIndex={-1}
@@ -275,11 +299,12 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
       }}
       content={
         <div
-          className="rob-editor"
+          className={`rob-editor ${QOR_FOCUS_RINGS}`}
           ref={form}
           data-testid="rob-header-editor"
           onKeyDown={(e) => {
-            if (e.altKey && !e.ctrlKey && e.key.toLowerCase() === 'p') {
+            const k = e.key.toLowerCase();
+            if ((e.altKey && !e.ctrlKey && k === 'p') || (e.ctrlKey && !e.altKey && k === 's')) {
               e.preventDefault();
               void save();
             }
@@ -354,7 +379,11 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
                   },
                 )
               : null}
-            {textField('datum', 'Datum', state.datum, { pickerTitle: 'Kalendar (F2)' })}
+            {textField('datum', 'Datum', state.datum, {
+              date: true,
+              // A document is not dated after its order.
+              max: state.datePickerRange(localDateOf(Date.now())).last,
+            })}
             {textField('brdok', brdokLabel(state.brdokMode), state.brdok, {
               ...(state.brdokMode === ''
                 ? {}
@@ -384,7 +413,8 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
                 );
               }
               const field = textField(key, label, value, {
-                ...(kind === 'date' || kind === 'placeDate' ? { pickerTitle: 'Kalendar (F2)' } : {}),
+                ...(kind === 'date' ? { date: true } : {}),
+                ...(kind === 'placeDate' ? { pickerTitle: 'Kalendar (F2)' } : {}),
                 ...(kind === 'carrier' ? { pickerTitle: 'Šifarnik partnera (F2)', code: true } : {}),
                 ...(kind === 'userCode' ? { pickerTitle: 'Izbor (F2)', code: true } : {}),
                 disabled,
@@ -415,6 +445,13 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
                 data-testid="rob-header-memo"
                 value={state.memo}
                 onChange={(e) => state.setText('memo', e.target.value)}
+                onKeyDown={(e) => {
+                  // The last field: Enter saves, Shift+Enter starts a new line.
+                  if (e.key === 'Enter' && !e.shiftKey && !e.altKey && !e.ctrlKey) {
+                    e.preventDefault();
+                    void save();
+                  }
+                }}
               />
               <small className="rob-editor__counter">{`${String([...state.memo].length)} / ${String(MEMO_LIMIT)}`}</small>
             </div>

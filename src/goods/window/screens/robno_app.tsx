@@ -3,6 +3,7 @@
 // menu. Enter on a document opens its page; Escape asks before the window is left. Below 800
 // pixels of width only a notice is shown, and the panels come back as they were when it widens.
 
+import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './robno_app.css';
 import {
   useEffect,
@@ -43,7 +44,9 @@ import {
   type RobMenuEntry,
   type RobOperationDialogs,
   robErrorText,
+  robnoMemoryOf,
 } from '../../robno_state';
+import { RobMenuButton } from '../../document/screens/rob_menu_button';
 import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
 import { QorPostingRefresh, QorPostingSelection } from '../../../finance/postings/qor_posting_refresh';
@@ -59,6 +62,7 @@ import {
   showRobPartnerBalance,
 } from '../../operations/screens/rob_partner_balance_dialog';
 import { qorOperationServer, qorOperationUi } from '../../operations/screens/qor_operation_screen';
+import { RobKontiranjeDialogState } from '../../posting/rob_kontiranje_dialog_state';
 import { openRobKontiranjeForOrder } from '../../posting/screens/rob_kontiranje_open';
 import type { QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
 import { QorReportFocus } from '../../../ui/dialogs/view/qor_report_focus';
@@ -127,7 +131,6 @@ function Panel(props: {
   tools?: ReactNode;
   children: ReactNode;
 }): ReactNode {
-  const [open, setOpen] = useState(false);
   return (
     <QorPanel
       title={props.title}
@@ -138,52 +141,23 @@ function Panel(props: {
         <>
           {props.loading ? <span className="rob-panel__progress" aria-label="Učitavanje" /> : null}
           {props.tools}
-          <div className="rob-panel__menu">
-            <button
-              type="button"
-              className="qor-menu-button"
-              title="Meni (Alt+M)"
-              aria-haspopup="menu"
-              aria-expanded={open}
-              data-testid={`rob-menu-button:${String(props.level)}`}
-              onClick={() => setOpen((o) => !o)}
-            >
-              Meni ▾
-            </button>
-            {open ? (
-              <ul
-                className="rob-panel__menu-list"
-                role="menu"
-                data-testid={`rob-menu:${String(props.level)}`}
-                onKeyDown={(e) => {
-                  if (e.key === 'Escape') {
-                    e.stopPropagation();
-                    setOpen(false);
-                    props.onMenuClosed();
-                  }
-                }}
-              >
-                {props.menu.length === 0 ? <li className="rob-panel__menu-empty">Nema stavki</li> : null}
-                {props.menu.map((entry) => (
-                  <li key={entry.label} role="none">
-                    <button
-                      type="button"
-                      role="menuitem"
-                      disabled={!entry.enabled}
-                      aria-disabled={!entry.enabled}
-                      onClick={() => {
-                        setOpen(false);
-                        props.onMenuClosed();
-                        props.onMenu(entry);
-                      }}
-                    >
-                      {entry.label}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            ) : null}
-          </div>
+          <RobMenuButton
+            label="Meni"
+            title="Meni (Alt+M)"
+            testId={`rob-menu-button:${String(props.level)}`}
+            listTestId={`rob-menu:${String(props.level)}`}
+            buttonClassName="qor-menu-button"
+            emptyText="Nema stavki"
+            focusFirst
+            tableMenu
+            entries={props.menu.map((entry, i) => [String(i), entry.label, entry.enabled] as const)}
+            onAction={(i) => {
+              props.onMenuClosed();
+              const entry = props.menu[Number(i)];
+              if (entry !== undefined) props.onMenu(entry);
+            }}
+            onClosed={props.onMenuClosed}
+          />
         </>
       }
     >
@@ -229,6 +203,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
         postingReturned: (vnal, nalog) => QorPostingRefresh.returned(session, vnal, nalog),
         postingCommitted: (finVnal, nalog) => QorPostingRefresh.committed(session, finVnal, nalog),
         business: (endpoint, body) => qorBusinessRequest(props.http, session, endpoint, body),
+        memory: robnoMemoryOf(session.loginKey),
       }),
   );
   const dialogs = useMemo((): RobOperationDialogs => {
@@ -323,6 +298,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       userCodes,
       preferences,
       ...(props.host.openContextReport ? { openContextReport: props.host.openContextReport } : {}),
+      showDocumentReports: (context, shown) => showQorDocumentReports(context, session, props.reports, shown),
     });
     await state.loadDokumenti(kind.vnal, order.nalog, { keepDocument: doc, refreshOrderCounters: true });
     focusPanel(2);
@@ -355,7 +331,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     const order = state.selectedNal;
     if (kind === null || order === null || !state.canWrite) return;
     const answer = await openRobKontiranjeForOrder(session, props.http, kind.vnal, order.nalog);
-    if (answer !== undefined) await state.loadNalozi(kind.vnal, { keep: order.nalog });
+    if (answer !== undefined) {
+      // The message opens over the orders grid, so that closing it gives the keys back here and
+      // not to another window refreshing the journal just written.
+      focusPanel(1);
+      await robMessage('Kontiranje naloga', RobKontiranjeDialogState.acceptedText(answer));
+      await state.loadNalozi(kind.vnal, { keep: order.nalog });
+    }
     focusPanel(1);
   };
 
@@ -680,7 +662,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
 
   const narrow = width !== null && width < NARROW_WIDTH;
   return (
-    <div className="rob-app" ref={rootRef} data-testid="robno-app">
+    <div className={`rob-app ${QOR_FOCUS_RINGS}`} ref={rootRef} data-testid="robno-app">
       <QorPostingDropZone
         session={scopeSession.current}
         application="R"

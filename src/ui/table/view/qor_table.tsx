@@ -19,7 +19,12 @@ import { qorTableAnyEditing } from '../qor_table_controller';
 import { keyEventOf, qorKeepCellInView } from './qor_table_dom';
 import { QorTableHeader, QorTableTotals, qorHeaderMinHeight } from './qor_table_header';
 import { handleGridKey } from '../qor_table_keys';
-import { layoutColumns, qorWholeRowsCut, QOR_DEFAULT_SCROLLBAR_WIDTH } from '../qor_table_layout';
+import {
+  layoutColumns,
+  qorColumnScrollStep,
+  qorWholeRowsCut,
+  QOR_DEFAULT_SCROLLBAR_WIDTH,
+} from '../qor_table_layout';
 import { scrollTargetForRow } from '../qor_table_navigation';
 import { qorCachedCellMetas, qorViewportRowElements } from './qor_table_rows';
 import { useQorNumberWidths } from './use_number_widths';
@@ -244,9 +249,11 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         ? scrollRef.current.clientHeight - (headerRef.current?.offsetHeight ?? 0)
         : null,
       rowHeight,
+      // A column at a time: the next one cut at that edge comes into view whole.
       scrollHorizontal: (d) => {
         const el = scrollRef.current;
-        if (el) el.scrollLeft = Math.max(0, Math.min(el.scrollWidth - el.clientWidth, el.scrollLeft + d));
+        if (el)
+          el.scrollLeft = qorColumnScrollStep(layout.widths, el.scrollLeft, el.clientWidth, d < 0 ? -1 : 1);
       },
       search: (ev) => state.searchKey(ev),
       remember: (i) => state.rememberRow(i),
@@ -329,6 +336,12 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         <div
           ref={scrollRef}
           className="qor-table__scroll"
+          // The browser would make the scrolled rows a stop of their own for Tab; the grid
+          // around them has the keys, so a focus that lands here goes on to it.
+          tabIndex={-1}
+          onFocus={(e) => {
+            if (e.target === e.currentTarget) gridRef.current?.focus({ preventScroll: true });
+          }}
           style={{ right: gutter, bottom: wholeRowsCut }}
           onContextMenu={(e) => rowMenu.onContextMenu(e, columns, layout.widths)}
           onClick={(e) => {

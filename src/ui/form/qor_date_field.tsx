@@ -1,0 +1,143 @@
+// The date field of every form: a text field in the firm's form dd.MM.yyyy (never the browser's
+// own date input, whose look and order follow the machine's locale), typed through the grid's
+// overwrite mask, with the calendar on F2 or its button, and marked when the text names no day
+// of its range.
+
+import './qor_date_field.css';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { compareDates, localDateOf, type CalendarDate } from '../../base/calendar_date';
+import { showQorDatePicker } from '../pickers/qor_date_picker_dialog';
+import { qorDateInputMask } from '../table/qor_date_overwrite_formatter';
+import { qorParseDateOnly } from '../table/qor_date_format';
+
+const DEFAULT_FIRST: CalendarDate = { year: 1900, month: 1, day: 1 };
+const DEFAULT_LAST: CalendarDate = { year: 2100, month: 12, day: 31 };
+
+/** The day a field's text names, within its range; null for a text that names none. */
+export function qorDateFieldDate(
+  text: string,
+  min: CalendarDate = DEFAULT_FIRST,
+  max: CalendarDate = DEFAULT_LAST,
+): CalendarDate | null {
+  const d = qorParseDateOnly(text);
+  if (d === null || compareDates(d, min) < 0 || compareDates(d, max) > 0) return null;
+  return d;
+}
+
+/** dd.MM.yyyy of a day. */
+export function qorDateFieldText(d: CalendarDate): string {
+  return `${String(d.day).padStart(2, '0')}.${String(d.month).padStart(2, '0')}.${String(d.year)}`;
+}
+
+export type QorDateFieldProps = {
+  /** The text as typed: empty, part of a date, or dd.MM.yyyy. */
+  value: string;
+  onChange: (text: string) => void;
+  min?: CalendarDate;
+  max?: CalendarDate;
+  id?: string;
+  testId?: string;
+  /** `data-field` of the input, for forms that find their fields by name. */
+  field?: string;
+  ariaLabel?: string;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  className?: string;
+  /** The calendar opens at this day when the text names none (today otherwise). */
+  pickerStart?: CalendarDate | null;
+  /** Keys the field does not take itself (F2 opens the calendar). */
+  onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
+};
+
+export function QorDateField(props: QorDateFieldProps): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  // The selection before the last change: the mask needs where the typing started.
+  const before = useRef({ start: 0, end: 0 });
+  // Where the mask put the caret: set as soon as React has written the text, before the next key.
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    const at = caret.current;
+    caret.current = null;
+    if (el !== null && at !== null && document.activeElement === el) el.setSelectionRange(at, at);
+  });
+  const min = props.min ?? DEFAULT_FIRST;
+  const max = props.max ?? DEFAULT_LAST;
+  const invalid = props.value.trim() !== '' && qorDateFieldDate(props.value, min, max) === null;
+
+  const remember = (): void => {
+    const el = input.current;
+    if (el !== null) before.current = { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 };
+  };
+
+  const openCalendar = async (): Promise<void> => {
+    if (props.disabled === true) return;
+    const shown = qorDateFieldDate(props.value, min, max);
+    let initial = shown ?? props.pickerStart ?? localDateOf(Date.now());
+    if (compareDates(initial, min) < 0) initial = min;
+    if (compareDates(initial, max) > 0) initial = max;
+    const day = await showQorDatePicker({ initialDate: initial, firstDate: min, lastDate: max });
+    if (day !== undefined) props.onChange(qorDateFieldText(day));
+    input.current?.focus();
+  };
+
+  return (
+    <span className={`qor-date-field${invalid ? ' qor-date-field--invalid' : ''} ${props.className ?? ''}`}>
+      <input
+        ref={input}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder="dd.mm.gggg"
+        value={props.value}
+        aria-invalid={invalid}
+        {...(props.id !== undefined ? { id: props.id } : {})}
+        {...(props.testId !== undefined ? { 'data-testid': props.testId } : {})}
+        {...(props.field !== undefined ? { 'data-field': props.field } : {})}
+        {...(props.ariaLabel !== undefined ? { 'aria-label': props.ariaLabel } : {})}
+        disabled={props.disabled === true}
+        autoFocus={props.autoFocus === true}
+        onSelect={remember}
+        onKeyUp={remember}
+        onMouseUp={remember}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const next = qorDateInputMask.formatEditUpdate(
+            { text: props.value, selectionStart: before.current.start, selectionEnd: before.current.end },
+            { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 },
+          );
+          caret.current = next.selectionStart;
+          props.onChange(next.text);
+          before.current = { start: next.selectionStart, end: next.selectionEnd };
+          // A refused key leaves the text as it was and draws nothing: the caret is put back then.
+          requestAnimationFrame(() => {
+            if (document.activeElement === el && el.value === next.text)
+              el.setSelectionRange(next.selectionStart, next.selectionEnd);
+          });
+        }}
+        onKeyDown={(e) => {
+          remember();
+          if (e.key === 'F2' && !e.altKey && !e.ctrlKey) {
+            e.preventDefault();
+            e.stopPropagation();
+            void openCalendar();
+            return;
+          }
+          props.onKeyDown?.(e);
+        }}
+      />
+      <button
+        type="button"
+        tabIndex={-1}
+        className="qor-date-field__pick"
+        title="Kalendar (F2)"
+        aria-label="Kalendar (F2)"
+        disabled={props.disabled === true}
+        onClick={() => void openCalendar()}
+      >
+        ▾
+      </button>
+    </span>
+  );
+}
