@@ -12,7 +12,8 @@ const FONT = readFileSync(
   fileURLToPath(new URL('../../src/assets/qor_fonts/DejaVuSans.ttf', import.meta.url)),
 );
 
-export type PlacedText = { text: string; x: number; y: number; size?: number };
+/** `x` is the left edge, or the centre with `centre`, or the right edge with `right`. */
+export type PlacedText = { text: string; x: number; y: number; size?: number; align?: 'centre' | 'right' };
 
 export type FixturePage = {
   width: number;
@@ -49,7 +50,8 @@ function drawPage(pdfPage: PDFPage, font: PDFFont, page: FixturePage): void {
   const off = page.cropOffset ?? { x: 0, y: 0 };
   for (const t of page.texts) {
     const size = t.size ?? 7;
-    const X = t.x * page.width;
+    const width = font.widthOfTextAtSize(t.text, size);
+    const X = t.x * page.width - (t.align === 'centre' ? width / 2 : t.align === 'right' ? width : 0);
     // Baseline placed so that the glyph box of digits and capitals centres on the fraction.
     const Yup = page.height - t.y * page.height - 0.36 * size;
     const p = toPageSpace(page, X, Yup);

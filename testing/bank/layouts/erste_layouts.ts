@@ -1,0 +1,3 @@
+import type { FixtureLayout } from '../bank_pdf_layouts';
+
+export const ERSTE_LAYOUTS: readonly FixtureLayout[] = [];
