@@ -6,6 +6,8 @@ import type { BankPdfPage } from '../../pdf/bank_pdf_page';
 import type { BankStatement } from '../bank_statement';
 import { fail } from './bank_pdf_rules';
 import { readOtpPdf } from './bank_pdf_otp';
+import { readIntesaPdf } from './bank_pdf_intesa';
+import { readRaiffeisenPdf } from './bank_pdf_raiffeisen';
 
 type Reader = (pages: BankPdfPage[]) => BankStatement;
 type Marker = { all: string[]; anyPage?: string; reader: Reader };
@@ -16,6 +18,8 @@ export const NOT_RECOGNISED_TEXT = 'PDF format banke još nije pouzdano prepozna
 const SECOND_FAMILY: Marker[] = [];
 
 const FIRST_FAMILY: Marker[] = [
+  { all: ['STANJE I PROMENE SREDSTAVA NA DAN'], reader: readIntesaPdf },
+  { all: ['CUSTOMER STATEMENT', 'Raiffeisen'], reader: readRaiffeisenPdf },
   { all: ['Izvod banke za komitenta'], reader: readOtpPdf },
   { all: ['BROJ IZVODA', 'Statement No.'], reader: readOtpPdf },
 ];
