@@ -91,6 +91,8 @@ export type RandomOptions = {
   /** A negative opening balance may occur. */
   negativeOpening?: boolean;
   pib?: boolean;
+  /** Bank codes of the counterparties' accounts (default: a mix of banks). */
+  partnerBanks?: readonly string[];
 };
 
 export function randomStatement(random: () => number, o: RandomOptions): FixtureStatement {
@@ -109,7 +111,9 @@ export function randomStatement(random: () => number, o: RandomOptions): Fixture
     return {
       partnerName: pick(NAMES),
       partnerAccount:
-        o.withoutAccounts && random() < 0.2 ? '' : validAccount(pick(BANKS), String(int(1, 99999999))),
+        o.withoutAccounts && random() < 0.2
+          ? ''
+          : validAccount(pick(o.partnerBanks ?? BANKS), String(int(1, 99999999))),
       description: `${pick(PURPOSES)} ${i + 1}`,
       reference: `${int(10, 99)}-${int(100, 9999)}`,
       paymentCode: String(int(220, 290)),

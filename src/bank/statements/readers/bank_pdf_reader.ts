@@ -8,6 +8,7 @@ import { fail } from './bank_pdf_rules';
 import { readOtpPdf } from './bank_pdf_otp';
 import { readIntesaPdf } from './bank_pdf_intesa';
 import { readRaiffeisenPdf } from './bank_pdf_raiffeisen';
+import { readAikAssecoPdf, readAikPdf } from './bank_pdf_aik';
 
 type Reader = (pages: BankPdfPage[]) => BankStatement;
 type Marker = { all: string[]; anyPage?: string; reader: Reader };
@@ -20,6 +21,8 @@ const SECOND_FAMILY: Marker[] = [];
 const FIRST_FAMILY: Marker[] = [
   { all: ['STANJE I PROMENE SREDSTAVA NA DAN'], reader: readIntesaPdf },
   { all: ['CUSTOMER STATEMENT', 'Raiffeisen'], reader: readRaiffeisenPdf },
+  { all: ['AikBank', 'IZVOD BROJ'], anyPage: 'UKUPNO ZA IZVOD', reader: readAikAssecoPdf },
+  { all: ['IZVOD TEKU', 'IB PDV:'], reader: readAikPdf },
   { all: ['Izvod banke za komitenta'], reader: readOtpPdf },
   { all: ['BROJ IZVODA', 'Statement No.'], reader: readOtpPdf },
 ];
