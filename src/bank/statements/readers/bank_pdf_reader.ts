@@ -9,6 +9,8 @@ import { readOtpPdf } from './bank_pdf_otp';
 import { readIntesaPdf } from './bank_pdf_intesa';
 import { readRaiffeisenPdf } from './bank_pdf_raiffeisen';
 import { readAikAssecoPdf, readAikPdf } from './bank_pdf_aik';
+import { readMt940Pdf, readUnicreditPdf } from './bank_pdf_unicredit';
+import { readInformationPdf } from './bank_pdf_information';
 
 type Reader = (pages: BankPdfPage[]) => BankStatement;
 type Marker = { all: string[]; anyPage?: string; reader: Reader };
@@ -16,9 +18,14 @@ type Marker = { all: string[]; anyPage?: string; reader: Reader };
 export const NO_TEXT_TEXT = 'PDF nema čitljiv tekst. Potreban je OCR ili prateći TXT/XML.';
 export const NOT_RECOGNISED_TEXT = 'PDF format banke još nije pouzdano prepoznat. Dodajte istoimeni TXT/XML.';
 
-const SECOND_FAMILY: Marker[] = [];
+const SECOND_FAMILY: Marker[] = [
+  { all: ['Izvodi MT940'], anyPage: 'UniCredit Bank', reader: readMt940Pdf },
+  { all: ['INFORMACIJE O PLATNIM TRANSAKCIJAMA'], reader: readInformationPdf },
+  { all: ['STANJE I PROMENE SREDSTAVA NA DAN', 'Head Office', '220-'], reader: readInformationPdf },
+];
 
 const FIRST_FAMILY: Marker[] = [
+  { all: ['UniCredit', 'STANJE I PROMENE SREDSTAVA NA DAN'], reader: readUnicreditPdf },
   { all: ['STANJE I PROMENE SREDSTAVA NA DAN'], reader: readIntesaPdf },
   { all: ['CUSTOMER STATEMENT', 'Raiffeisen'], reader: readRaiffeisenPdf },
   { all: ['AikBank', 'IZVOD BROJ'], anyPage: 'UKUPNO ZA IZVOD', reader: readAikAssecoPdf },
