@@ -11,6 +11,8 @@ import { readRaiffeisenPdf } from './bank_pdf_raiffeisen';
 import { readAikAssecoPdf, readAikPdf } from './bank_pdf_aik';
 import { readMt940Pdf, readUnicreditPdf } from './bank_pdf_unicredit';
 import { readInformationPdf } from './bank_pdf_information';
+import { readErstePdf, readHalcomErstePdf } from './bank_pdf_erste';
+import { readAddikoPdf, readPostaPdf } from './bank_pdf_posta_addiko';
 
 type Reader = (pages: BankPdfPage[]) => BankStatement;
 type Marker = { all: string[]; anyPage?: string; reader: Reader };
@@ -19,7 +21,11 @@ export const NO_TEXT_TEXT = 'PDF nema čitljiv tekst. Potreban je OCR ili prate�
 export const NOT_RECOGNISED_TEXT = 'PDF format banke još nije pouzdano prepoznat. Dodajte istoimeni TXT/XML.';
 
 const SECOND_FAMILY: Marker[] = [
+  { all: ['ADDIKO', 'IZVRSENOM', 'PLATNOM'], reader: readAddikoPdf },
   { all: ['Izvodi MT940'], anyPage: 'UniCredit Bank', reader: readMt940Pdf },
+  { all: ['IZVEŠTAJ O PROMENAMA I STANJU SREDSTAVA NA DAN', '200-'], reader: readPostaPdf },
+  { all: ['KRATAK PREGLED PROMENA', 'Erste Bank'], reader: readErstePdf },
+  { all: ['IZVOD TEKUĆEG RAČUNA', '340-'], reader: readHalcomErstePdf },
   { all: ['INFORMACIJE O PLATNIM TRANSAKCIJAMA'], reader: readInformationPdf },
   { all: ['STANJE I PROMENE SREDSTAVA NA DAN', 'Head Office', '220-'], reader: readInformationPdf },
 ];
