@@ -1,7 +1,16 @@
 // Pieces every fixture layout uses: rows placed down the pages and the item maps' common keys.
 
 import type { FixturePage, PlacedText } from './bank_pdf_fixture';
-import type { FixtureItem, FixtureStatement } from './bank_fixture_statements';
+import type { StatementMap } from '../../src/bank/statements/bank_statement';
+import type { FixtureItem, FixtureStatement, RandomOptions } from './bank_fixture_statements';
+
+/** A bank's layout for the fixture builder: the pages of a statement and what reading them gives. */
+export type FixtureLayout = {
+  parserId: string;
+  random: RandomOptions;
+  pages(s: FixtureStatement): FixturePage[];
+  expected(s: FixtureStatement): StatementMap;
+};
 
 export type RowPlan = {
   /** Vertical fraction of the first row's number on the first page and on later pages. */

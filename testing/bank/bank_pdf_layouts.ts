@@ -1,9 +1,9 @@
 // Statement layouts for the fixture builder: each lays a random statement out as the bank's PDF
 // (from the regions its reader looks at) and says what reading it must give back.
 
-import type { StatementMap } from '../../src/bank/statements/bank_statement';
-import { A4, type FixturePage, type PlacedText } from './bank_pdf_fixture';
-import { type FixtureItem, type FixtureStatement, type RandomOptions } from './bank_fixture_statements';
+import { A4, type PlacedText } from './bank_pdf_fixture';
+import type { FixtureLayout } from './bank_layout_kit';
+import type { FixtureItem } from './bank_fixture_statements';
 import { OTP_LAYOUTS } from './layouts/otp_layouts';
 import { INTESA_LAYOUTS } from './layouts/intesa_layouts';
 import { RAIFFEISEN_LAYOUTS } from './layouts/raiffeisen_layouts';
@@ -13,12 +13,7 @@ import { INFORMATION_LAYOUTS } from './layouts/information_layouts';
 import { ERSTE_LAYOUTS } from './layouts/erste_layouts';
 import { POSTA_ADDIKO_LAYOUTS } from './layouts/posta_addiko_layouts';
 
-export type FixtureLayout = {
-  parserId: string;
-  random: RandomOptions;
-  pages(s: FixtureStatement): FixturePage[];
-  expected(s: FixtureStatement): StatementMap;
-};
+export type { FixtureLayout };
 
 export const FIXTURE_LAYOUTS: readonly FixtureLayout[] = [
   ...OTP_LAYOUTS,

@@ -1,4 +1,4 @@
-import type { FixtureLayout } from '../bank_pdf_layouts';
+import type { FixtureLayout } from '../bank_layout_kit';
 import { A4, A4_LANDSCAPE } from '../bank_pdf_fixture';
 import {
   closingOf,
