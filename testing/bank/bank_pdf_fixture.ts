@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fontkit from '@pdf-lib/fontkit';
-import { degrees, PDFDocument, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
+import { degrees, PDFDocument, rgb, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
 
 const FONT = readFileSync(
   fileURLToPath(new URL('../../src/assets/qor_fonts/DejaVuSans.ttf', import.meta.url)),
@@ -23,6 +23,8 @@ export type FixturePage = {
   rotate?: 0 | 1 | 2 | 3;
   /** Moves the crop box (and media box) origin away from 0, 0. */
   cropOffset?: { x: number; y: number };
+  /** Filled horizontal bars (table rules), by page fractions; `thickness` in points. */
+  rules?: { y: number; x0: number; x1: number; thickness?: number }[];
   /** A grey-scale picture filling the page instead of text: width × height bytes, 0 black. */
   image?: { width: number; height: number; gray: Uint8Array };
 };
@@ -78,6 +80,16 @@ export async function buildFixturePdf(
     if (page.image) {
       const img = await doc.embedPng(grayPng(page.image.width, page.image.height, page.image.gray));
       p.drawImage(img, { x: off.x, y: off.y, width: w, height: h });
+    }
+    for (const r of page.rules ?? []) {
+      const t = r.thickness ?? 1;
+      p.drawRectangle({
+        x: r.x0 * w,
+        y: h - r.y * h - t / 2,
+        width: (r.x1 - r.x0) * w,
+        height: t,
+        color: rgb(0, 0, 0),
+      });
     }
     drawPage(p, font, page);
   }
