@@ -3,6 +3,7 @@
 import os from 'node:os';
 import { disposeBenchBundles } from './bundle';
 import { runApiClientBenches } from './api_client_bench';
+import { runBankBenches } from './bank_bench';
 import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
@@ -62,6 +63,7 @@ const groups: Record<string, () => Promise<void>> = {
   ublgen: runZozeGenerationBenches,
   posting: runPostingBenches,
   zizdialog: runZizDialogBenches,
+  bank: runBankBenches,
 };
 
 const wanted = process.argv.slice(2);
