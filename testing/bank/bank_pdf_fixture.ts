@@ -6,14 +6,96 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fontkit from '@pdf-lib/fontkit';
-import { degrees, PDFDocument, rgb, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
+import {
+  beginText,
+  degrees,
+  endText,
+  moveText,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFString,
+  rgb,
+  setFontAndSize,
+  showText,
+  type PDFFont,
+  type PDFPage,
+  type PDFRef,
+} from 'pdf-lib';
 
 const FONT = readFileSync(
   fileURLToPath(new URL('../../src/assets/qor_fonts/DejaVuSans.ttf', import.meta.url)),
 );
 
-/** `x` is the left edge, or the centre with `centre`, or the right edge with `right`. */
-export type PlacedText = { text: string; x: number; y: number; size?: number; align?: 'centre' | 'right' };
+/**
+ * `x` is the left edge, or the centre with `centre`, or the right edge with `right`. `broken`
+ * draws the text in a non-embedded Arial without a character map, by glyph numbers, as some
+ * Intesa statements do.
+ */
+export type PlacedText = {
+  text: string;
+  x: number;
+  y: number;
+  size?: number;
+  align?: 'centre' | 'right';
+  broken?: boolean;
+};
+
+const ARIAL_EXTRA: Record<string, number> = {
+  Š: 226,
+  š: 227,
+  Ž: 228,
+  ž: 229,
+  Ć: 251,
+  ć: 252,
+  Č: 253,
+  č: 254,
+  đ: 255,
+  Đ: 264,
+};
+
+/** The Arial glyph number of a character, as the broken statements write it. */
+export function arialGlyph(ch: string): number {
+  const c = ch.charCodeAt(0);
+  if (c >= 0x20 && c <= 0x7e) return c - 29;
+  const g = ARIAL_EXTRA[ch];
+  if (g === undefined) throw new Error('no Arial glyph for ' + ch);
+  return g;
+}
+
+/** A Type0 Arial with identity glyph numbers, not embedded and without ToUnicode. */
+function brokenArial(doc: PDFDocument): PDFRef {
+  const ctx = doc.context;
+  const descriptor = ctx.obj({
+    Type: 'FontDescriptor',
+    FontName: 'Arial',
+    Flags: 32,
+    FontBBox: [-665, -325, 2000, 1006],
+    ItalicAngle: 0,
+    Ascent: 905,
+    Descent: -212,
+    CapHeight: 716,
+    StemV: 80,
+  });
+  const cid = ctx.obj({
+    Type: 'Font',
+    Subtype: 'CIDFontType2',
+    BaseFont: 'Arial',
+    CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
+    FontDescriptor: ctx.register(descriptor),
+    DW: 556,
+    CIDToGIDMap: 'Identity',
+  });
+  return ctx.register(
+    ctx.obj({
+      Type: 'Font',
+      Subtype: 'Type0',
+      BaseFont: 'Arial',
+      Encoding: 'Identity-H',
+      DescendantFonts: [ctx.register(cid)],
+    }),
+  );
+}
 
 export type FixturePage = {
   width: number;
@@ -48,10 +130,23 @@ function toPageSpace(page: FixturePage, X: number, Yup: number): { x: number; y:
   }
 }
 
-function drawPage(pdfPage: PDFPage, font: PDFFont, page: FixturePage): void {
+function drawPage(pdfPage: PDFPage, font: PDFFont, page: FixturePage, broken: () => PDFRef): void {
   const off = page.cropOffset ?? { x: 0, y: 0 };
   for (const t of page.texts) {
     const size = t.size ?? 7;
+    if (t.broken === true) {
+      pdfPage.node.setFontDictionary(PDFName.of('FArial'), broken());
+      const hex = [...t.text].map((c) => arialGlyph(c).toString(16).padStart(4, '0')).join('');
+      const y = page.height - t.y * page.height - 0.36 * size;
+      pdfPage.pushOperators(
+        beginText(),
+        setFontAndSize('FArial', size),
+        moveText(t.x * page.width + off.x, y + off.y),
+        showText(PDFHexString.of(hex)),
+        endText(),
+      );
+      continue;
+    }
     const width = font.widthOfTextAtSize(t.text, size);
     const X = t.x * page.width - (t.align === 'centre' ? width / 2 : t.align === 'right' ? width : 0);
     // Baseline placed so that the glyph box of digits and capitals centres on the fraction.
@@ -68,6 +163,7 @@ export async function buildFixturePdf(
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.registerFontkit(fontkit);
   const font = await doc.embedFont(FONT, { subset: true });
+  let arial: PDFRef | null = null;
   for (const page of pages) {
     const turned = (page.rotate ?? 0) % 2 === 1;
     const w = turned ? page.height : page.width;
@@ -91,7 +187,7 @@ export async function buildFixturePdf(
         color: rgb(0, 0, 0),
       });
     }
-    drawPage(p, font, page);
+    drawPage(p, font, page, () => (arial ??= brokenArial(doc)));
   }
   let bytes = await doc.save({ useObjectStreams: false });
   const target = options.padToBytes;

@@ -126,3 +126,41 @@ describe('BankPdfPage', () => {
     expect(p.crop(0.5, 0, 1, 1).map((x) => x.text)).toEqual(['half']);
   });
 });
+
+describe('Intesa font repair', () => {
+  const header = (texts: FixturePage['texts'], top = 0.06): FixturePage => ({
+    width: 841.89,
+    height: 595.28,
+    texts: [
+      { text: 'STANJE I PROMENE SREDSTAVA NA DAN 05.03.2026', x: 0.04, y: top },
+      { text: 'IZVOD 15', x: 0.04, y: top + 0.03 },
+      { text: 'Račun: 160-0000000012301-33', x: 0.04, y: top + 0.06 },
+      ...texts,
+    ],
+  });
+  const broken = (text: string, y: number) => ({ text, x: 0.5, y, broken: true, size: 8 });
+
+  test('glyph numbers of the broken Arial read as the characters once both labels confirm them', async () => {
+    const pages = await loadBankPdf(
+      await buildFixturePdf([header([broken('Matični broj: 20000022', 0.15), broken('broj računa', 0.2)])]),
+      engine,
+    );
+    expect(pages[0]!.text()).toContain('Matični broj: 20000022');
+  });
+
+  test('without "broj računa" the map is not trusted', async () => {
+    const bytes = await buildFixturePdf([header([broken('Matični broj: 20000022', 0.15)])]);
+    await expect(loadBankPdf(bytes, engine)).rejects.toThrow(
+      'Intesa PDF: mapa znakova fonta nije pouzdano prepoznata. Potrebna je provera izvornog PDF-a.',
+    );
+  });
+
+  test.each([
+    ['"IZVOD BR." in the header', [{ text: 'IZVOD BR. 15', x: 0.5, y: 0.05 }], 0.06],
+    ['the bank code 160 below 27 % of the page', [], 0.3],
+  ])("no repair when %s: the engine's characters stay", async (_name, extra, top) => {
+    const bytes = await buildFixturePdf([header([...extra, broken('Matični broj: 20000022', 0.5)], top)]);
+    const text = (await loadBankPdf(bytes, engine))[0]!.text();
+    expect(text).not.toContain('Matični');
+  });
+});
