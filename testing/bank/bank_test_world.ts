@@ -29,6 +29,8 @@ export type BankWorld = {
   session: BankSession;
   dir: string;
   repository(readImages?: BankImageReader): BankStatementRepository;
+  /** A repository of the same platform under other session values (another server, user …). */
+  repositoryAs(over: Partial<BankSession>): BankStatementRepository;
   close(): Promise<void>;
 };
 
@@ -54,6 +56,8 @@ export async function startBankWorld(): Promise<BankWorld> {
     dir,
     repository: (readImages) =>
       new BankStatementRepository({ platform, session, engine, ...(readImages ? { readImages } : {}) }),
+    repositoryAs: (over) =>
+      new BankStatementRepository({ platform, session: { ...session, ...over }, engine }),
     async close() {
       await standIn.close();
       await fs.promises.rm(dir, { recursive: true, force: true });

@@ -15,7 +15,7 @@ import {
 } from '../../../testing/bank/bank_test_world';
 import { validAccount, type FixtureStatement } from '../../../testing/bank/bank_fixture_statements';
 import { memoryStatementSources, type BankStatementSource } from './bank_statement_source';
-import { BankStatementRepository } from './bank_statement_repository';
+import type { BankStatementRepository } from './bank_statement_repository';
 
 let w: BankWorld;
 let repo: BankStatementRepository;
@@ -169,11 +169,7 @@ describe('importing', () => {
     const s = demoStatement(DEMO_ACCOUNTS.otp, { number: '22', date: '2026-04-01' });
     const [pdf] = sources({ 'k.pdf': await otpPdf(s) });
     const read = await repo.readPdf(pdf!);
-    const wrong = new BankStatementRepository({
-      platform: w.platform,
-      session: { ...w.session, workServerUrl: w.session.workServerUrl + '/nema' },
-      engine: (repo as never as { _deps: { engine: never } })._deps.engine,
-    });
+    const wrong = w.repositoryAs({ workServerUrl: w.session.workServerUrl + '/nema' });
     await expect(wrong.importPdf(pdf!, read)).rejects.toThrow();
     const [pdf2] = sources({ 'k.pdf': await otpPdf(s, 'ispravljen') });
     const read2 = await repo.readPdf(pdf2!);
@@ -193,11 +189,7 @@ describe('stored statements', () => {
     const { id } = (await repo.importPdf(pdf!, read)) as { id: string };
     const stored = await repo.call('read', { id });
     expect(stored.document).toEqual(read.data);
-    const fresh = new BankStatementRepository({
-      platform: w.platform,
-      session: { ...w.session, userId: '10002' },
-      engine: (repo as never as { _deps: { engine: never } })._deps.engine,
-    });
+    const fresh = w.repositoryAs({ userId: '10002' });
     expect(await fresh.pdfBytes({ ...stored, id })).toEqual(await pdf!.bytes());
     expect(await repo.refreshPdf(id)).toMatchObject({ unchanged: true });
     const cached = await w.platform.files.list(await repo.localDirectory());
