@@ -58,3 +58,28 @@ export function memoryStatementSources(
   }));
   return files.map((f) => ({ ...f, siblings: async () => files.filter((o) => o !== f) }));
 }
+
+/**
+ * Files picked together in a host dialog: each finds the others as its siblings, and the files
+ * of its folder when the host lets that folder be listed (only picked files may be readable).
+ */
+export async function pickedStatementSources(
+  files: Pick<FilesPort, 'readFile' | 'stat' | 'list'>,
+  paths: readonly string[],
+): Promise<BankStatementSource[]> {
+  const picked = await Promise.all(paths.map((p) => hostStatementSource(files, p)));
+  return picked.map((source, i) => ({
+    ...source,
+    siblings: async () => {
+      const others: BankStatementFile[] = picked.filter((_, j) => j !== i);
+      const names = new Set([source.name, ...others.map((o) => o.name)]);
+      let folder: BankStatementFile[] = [];
+      try {
+        folder = await source.siblings();
+      } catch {
+        // The folder itself was not picked: the files picked with it are all there is.
+      }
+      return [...others, ...folder.filter((f) => !names.has(f.name))];
+    },
+  }));
+}

@@ -4,7 +4,7 @@ import type { BankPdfWorkerLike } from '../bank_pdf_worker_client';
 
 /** The worker of the built page. */
 export function browserBankPdfWorker(): BankPdfWorkerLike {
-  const worker = new Worker(new URL('./workers/bank_pdf_worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../workers/bank_pdf_worker.ts', import.meta.url), {
     type: 'module',
     name: 'qor-bank-pdf',
   });
