@@ -9,6 +9,7 @@
 import { STORAGE_API } from '../../../protocol/api/storage_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { safeFileText } from '../../base/safe_file_name';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type ArchiveSession = {
@@ -35,7 +36,7 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 
 /** The outbox name of a document: the digest of its bytes and its name with safe characters only. */
 export async function outboxFileName(bytes: Uint8Array, fileName: string): Promise<string> {
-  return `${await sha256Hex(bytes)}-${fileName.replace(/[^A-Za-z0-9_. ()-]/g, '_')}`;
+  return `${await sha256Hex(bytes)}-${safeFileText(fileName, 'dokument.pdf').replace(/[^A-Za-z0-9_. ()-]/g, '_')}`;
 }
 
 export async function outboxFolderName(s: ArchiveSession): Promise<string> {

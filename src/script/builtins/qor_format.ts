@@ -70,15 +70,12 @@ export function val(value: unknown): QorNumber {
   return m ? QorNumber.parse(m[1]!) : QorNumber.ZERO;
 }
 
-/** A setting variable: undefined, nil or a failed lookup gives the default. */
+/** A setting variable: undefined or nil gives the default. */
 export function setting(context: QorContext, name: string, fallback: QorValue): QorValue {
-  try {
-    const v = context.get(name);
-    return v === null ? fallback : v;
-  } catch (e: unknown) {
-    if (e instanceof QorError) return fallback;
-    throw e;
-  }
+  // Looked up, not read: a missing setting is the common case, and a thrown error per call of
+  // a formatting built-in costs more than the formatting.
+  const v = context.lookup(name.toUpperCase());
+  return v === undefined || v === null ? fallback : v;
 }
 
 /** A flag whose default is .F.: on only when exactly .T. */
