@@ -114,6 +114,7 @@ import { FinWindowController } from './finance/journals/screens/fin_window_contr
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
 import { composeAutoPosting } from './app/shell/posting_composition';
+import { composeBankStatements } from './app/shell/bank_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -616,7 +617,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── Automatic posting ──────────────────────────────────────────────────────────────────────
-  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
+  const autoPosting = composeAutoPosting({
+    platform,
+    codeLists,
+    zoze: zozeServices,
+    localDb,
+    bank: composeBankStatements(platform),
+  });
 
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),

@@ -1,6 +1,7 @@
 // Bank statements for the application: the statement PDF worker (one per process, started on
-// first use), OCR through the host's process service, and the repository and file import of a
-// session. The posting window and mail reading take their statements from here.
+// first use), OCR through the host's process service, the repository and file import of a
+// session, and what the posting window takes from here: the import, the statement review and
+// the reconciliation of a batch's questions.
 
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
@@ -8,12 +9,25 @@ import { readImageBankPdf } from '../../bank/ocr/bank_intesa_ocr';
 import { BankPdfWorkerClient } from '../../bank/pdf/bank_pdf_worker_client';
 import { browserBankPdfWorker } from '../../bank/pdf/screens/bank_pdf_worker_factory';
 import { importBankStatementFiles, type BankImportResult } from '../../bank/review/bank_import_road';
+import type { BankReviewDeps } from '../../bank/review/bank_statement_review';
 import { bankImportUi } from '../../bank/review/screens/bank_import_dialogs';
+import { showBankItemMatching } from '../../bank/review/screens/bank_item_matching_dialog';
+import { showBankReconciliation } from '../../bank/review/screens/bank_reconciliation_dialog';
+import {
+  showBankStatement,
+  showBankStatementPreview,
+  type BankReviewUi,
+} from '../../bank/review/screens/bank_statement_dialog';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
   pickedStatementSources,
   type BankStatementSource,
 } from '../../bank/statements/bank_statement_source';
+import {
+  AutoPostingRepository,
+  type AutoPostingServices,
+} from '../../posting/engine/auto_posting_repository';
+import type { AutoPostingBankServices } from '../../posting/window/auto_posting_window_services';
 
 export type BankStatements = {
   repository(session: AppSession): BankStatementRepository;
@@ -25,12 +39,30 @@ export type BankStatements = {
   ): Promise<BankImportResult>;
   /** Asks for statement files in the host's open dialog and imports them; null when none was picked. */
   pickAndImport(session: AppSession, signal: AbortSignal): Promise<BankImportResult | null>;
+  /** The posting window's share: import, review and reconciliation. */
+  posting(
+    posting: AutoPostingServices,
+    setup?: (
+      session: AppSession,
+      section: string,
+      initial: Record<string, unknown>,
+    ) => Promise<string | null>,
+  ): AutoPostingBankServices;
 };
 
 /** A name part no other scratch folder of this run has. */
 function uniqueId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+type Answer = { rules_changed?: unknown; choice?: unknown } | null;
+
+/** A question is answered in the item matching dialog; an item without one has nothing to answer. */
+async function answerQuestion(question: Record<string, unknown> | null): Promise<Answer> {
+  if (question === null) return null;
+  const choice = await showBankItemMatching(question);
+  return choice === null ? null : { rules_changed: false, choice };
 }
 
 export function composeBankStatements(platform: Platform): BankStatements {
@@ -56,22 +88,80 @@ export function composeBankStatements(platform: Platform): BankStatements {
           options,
         ),
     });
+  let postingServices: AutoPostingServices | null = null;
+  const reviewDeps = (session: AppSession): BankReviewDeps => {
+    const bankRepo = repository(session);
+    const auto = (): AutoPostingRepository => {
+      if (postingServices === null) throw new Error('Automatsko knjiženje nije pripremljeno.');
+      return new AutoPostingRepository('BANK', session, postingServices);
+    };
+    return {
+      firmPib: session.firmPib,
+      read: (id) => bankRepo.call('read', { id }),
+      settings: (refresh) => auto().call('settings/read', { refresh }),
+      orderTypes: () => new AutoPostingRepository('SEF', session, postingServices!).localDictionary('f_vnal'),
+      call: (operation, body) => auto().call(operation, body),
+      refreshDictionaries: () => auto().refreshDictionaries(),
+    };
+  };
+  const previewUi = (session: AppSession, pdf: () => Promise<Uint8Array>): BankReviewUi => ({
+    answer: async () => null,
+    pdf: () => pdf(),
+    session,
+  });
   const importFiles = (session: AppSession, sources: readonly BankStatementSource[], signal: AbortSignal) =>
     importBankStatementFiles(
-      { repository: repository(session), firmPib: session.firmPib, ui: bankImportUi(), signal },
+      {
+        repository: repository(session),
+        firmPib: session.firmPib,
+        ui: bankImportUi((statement, file, message, pdf) =>
+          showBankStatementPreview(reviewDeps(session), previewUi(session, pdf), statement, file, message),
+        ),
+        signal,
+      },
       sources,
     );
+  const pickAndImport = async (
+    session: AppSession,
+    signal: AbortSignal,
+  ): Promise<BankImportResult | null> => {
+    const paths = await platform.dialogs.open({
+      title: 'Uvoz PDF izvoda',
+      multiple: true,
+      filters: [{ name: 'Izvodi', extensions: ['pdf', 'PDF'] }],
+    });
+    if (paths === null || paths.length === 0) return null;
+    return importFiles(session, await pickedStatementSources(platform.files, paths), signal);
+  };
   return {
     repository,
     importFiles,
-    async pickAndImport(session, signal) {
-      const paths = await platform.dialogs.open({
-        title: 'Uvoz PDF izvoda',
-        multiple: true,
-        filters: [{ name: 'Izvodi', extensions: ['pdf', 'PDF', 'xml', 'xmls', 'txt'] }],
-      });
-      if (paths === null || paths.length === 0) return null;
-      return importFiles(session, await pickedStatementSources(platform.files, paths), signal);
+    pickAndImport,
+    posting(posting, setup) {
+      postingServices = posting;
+      return {
+        async importFiles(session, signal) {
+          const result = await pickAndImport(session, signal);
+          return result !== null && result.added + result.duplicates > 0;
+        },
+        review: (session, id, allowPosting) => {
+          const bankRepo = repository(session);
+          const ui: BankReviewUi = {
+            answer: (_item, question) => answerQuestion(question),
+            pdf: async (statement) => {
+              if (statement === null) throw new Error('Izvod nije učitan.');
+              const rows = await bankRepo.call('read', { id });
+              return bankRepo.pdfBytes({ ...rows, id, file: statement.basename });
+            },
+            ...(setup !== undefined
+              ? { setup: async () => (await setup(session, 'BANK', {})) !== null }
+              : {}),
+          };
+          return showBankStatement(reviewDeps(session), ui, id, allowPosting);
+        },
+        reconcile: (_session, items, statements) =>
+          showBankReconciliation(items, statements, (question) => answerQuestion(question)),
+      };
     },
   };
 }

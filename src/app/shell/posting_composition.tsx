@@ -3,6 +3,7 @@
 // the window's services over the e-invoice replica, the preferences and the host's file dialog.
 
 import type { ReactNode } from 'react';
+import type { BankStatements } from './bank_composition';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
@@ -32,6 +33,8 @@ export type PostingCompositionInput = {
   codeLists: SifarnikServices;
   zoze: ZozeServices;
   localDb: LocalDb;
+  /** Bank statements: their import, review and reconciliation in the window. */
+  bank?: BankStatements;
 };
 
 export type PostingComposition = {
@@ -90,6 +93,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     }));
   services.setup = (s, section, initial) =>
     showAutoPostingSetupDialog(initial, section, s, posting, codeLists);
+  if (input.bank !== undefined) services.bank = input.bank.posting(posting, services.setup);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

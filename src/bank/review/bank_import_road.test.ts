@@ -63,7 +63,7 @@ describe('importing files', () => {
       sources,
     );
     expect(result).toEqual({ added: 1, duplicates: 0, failed: 2, cancelled: false });
-    expect(seen.reports[0]![0]).toBe(`a.pdf: izvod 40 računa ${DEMO_ACCOUNTS.otp} dodat u kontejner.`);
+    expect(seen.reports[0]![0]).toBe('a.pdf: dodat u kontejner');
     expect(seen.previews.map((p) => p[1]?.split('\n')[0])).toEqual([
       expect.stringMatching(/^Izvod pripada firmi: /),
       NOT_ADDED_TEXT,

@@ -19,7 +19,12 @@ export const ARCHIVE_QUESTION =
 export interface BankImportUi {
   progress(file: string, index: number, count: number, signal: AbortSignal): void;
   /** The statement read (or what was read before a failure, or null) with the reason it was not added. */
-  preview(statement: BankStatement | null, file: string, message: string | null): Promise<void>;
+  preview(
+    statement: BankStatement | null,
+    file: string,
+    message: string | null,
+    pdf: () => Promise<Uint8Array>,
+  ): Promise<void>;
   confirm(question: string): Promise<boolean>;
   report(lines: string[]): Promise<void>;
 }
@@ -41,7 +46,10 @@ function isPdf(name: string): boolean {
 /** The firm message of the preview, for a statement of another firm. */
 export function otherFirmText(statement: BankStatement): string {
   const name = typeof statement.data.company_name === 'string' ? statement.data.company_name : '';
-  return `Izvod pripada firmi: ${name === '' ? '' : name + ', '}PIB ${String(statement.data.pib ?? '')}.`;
+  return (
+    `Izvod pripada firmi: ${name === '' ? 'Naziv firme nije očitan' : name} (PIB: ${String(statement.data.pib ?? '')}). ` +
+    'Nije dodat u kontejner jer ne pripada izabranoj firmi.'
+  );
 }
 
 export async function importBankStatementFiles(
@@ -70,26 +78,30 @@ export async function importBankStatementFiles(
         BankStatement.normalizePib(deps.firmPib)
       ) {
         result.failed++;
-        lines.push(`${source.name}: nije uvezen, izvod pripada drugoj firmi.`);
-        await deps.ui.preview(statement, source.name, otherFirmText(statement));
+        lines.push(
+          `${source.name}: izvod nije dodat u kontejner (PIB: ${String(statement.data.pib ?? '')}; PIB izabrane firme: ${deps.firmPib}).`,
+        );
+        await deps.ui.preview(statement, source.name, otherFirmText(statement), () => source.bytes());
         continue;
       }
       if (statement.companionHasDifferences) {
         result.failed++;
-        lines.push(`${source.name}: nije uvezen, podaci PDF-a i pratećeg fajla se razlikuju.`);
-        await deps.ui.preview(statement, source.name, COMPANION_DIFFERS_TEXT);
+        lines.push(
+          `${statement.account}-${statement.year}-${statement.number}: nije dodat u kontejner.\n${statement.companionSummary}`,
+        );
+        await deps.ui.preview(statement, source.name, COMPANION_DIFFERS_TEXT, () => source.bytes());
         continue;
       }
       cached = true;
       const answer = await deps.repository.importPdf(source, statement);
-      const what = `izvod ${statement.number} računa ${statement.account}`;
       if (answer.duplicate === true) {
         result.duplicates++;
-        lines.push(`${source.name}: ${what} već postoji.`);
+        lines.push(`${source.name}: već postoji`);
       } else {
         result.added++;
-        lines.push(`${source.name}: ${what} dodat u kontejner.`);
+        lines.push(`${source.name}: dodat u kontejner`);
       }
+      if (statement.companionChecks.length > 0) lines.push(statement.companionSummary);
     } catch (e: unknown) {
       if (isCancelled(e)) {
         result.cancelled = true;
@@ -97,8 +109,10 @@ export async function importBankStatementFiles(
         break;
       }
       result.failed++;
-      lines.push(`${source.name}: nije uvezen. ${userMessage(e)}`);
-      await deps.ui.preview(parsed, source.name, NOT_ADDED_TEXT + '\n' + userMessage(e));
+      lines.push(`${source.name}: ${userMessage(e)}`);
+      await deps.ui.preview(parsed, source.name, NOT_ADDED_TEXT + '\n' + userMessage(e), () =>
+        source.bytes(),
+      );
       // Past the local checks, a refusal leaves the cached pair that would refuse a corrected copy.
       if (cached && !isBankFormatError(e) && parsed !== null && (await deps.ui.confirm(ARCHIVE_QUESTION))) {
         await deps.repository.archiveCachedPair(parsed);
