@@ -378,6 +378,8 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
     findings: warnings,
     control_warning: warnings.join(' '),
     can_post: canPost,
+    // The answers the proposal was made with travel with it to the posting.
+    bank_choices: input.choices,
   };
   return answer;
 }

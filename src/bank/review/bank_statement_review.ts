@@ -244,6 +244,11 @@ export class BankStatementReview {
     );
   }
 
+  /** What "Proknjiži izvod" hands the posting window: the proposal as prepared (it names its answers). */
+  get reviewedProposal(): Map | null {
+    return this.proposal;
+  }
+
   /** The proposal: prerequisites, missing partners, suggested answers, then the journal. */
   prepare(): Promise<void> {
     return this.run(() => this._prepare());

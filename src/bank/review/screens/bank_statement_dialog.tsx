@@ -50,48 +50,48 @@ function rowMoney(v: unknown): string {
 }
 
 const ITEM_COLUMNS: QorTableColumn[] = [
-  { key: 'sequence', title: 'R.br.', width: 55, numeric: true },
-  { key: 'partner_name', title: 'Partner', width: 230 },
-  { key: 'partner_account', title: 'Račun', width: 185 },
-  { key: 'payment_code', title: 'Šif. pl.', width: 65 },
-  { key: 'description', title: 'Opis', width: 280 },
-  { key: 'reference', title: 'Poziv na broj', width: 175 },
+  { key: 'sequence', title: 'R.br.', width: 50, numeric: true },
+  { key: 'partner_name', title: 'Partner', width: 190 },
+  { key: 'partner_account', title: 'Račun', width: 180 },
+  { key: 'payment_code', title: 'Šif. pl.', width: 55 },
+  { key: 'description', title: 'Opis', width: 190 },
+  { key: 'reference', title: 'Poziv na broj', width: 140 },
   {
     key: 'debit_minor',
     title: 'Duguje',
-    width: 120,
+    width: 115,
     numeric: true,
     displayText: (r) => bankAmountText(r.debit_minor),
   },
   {
     key: 'credit_minor',
     title: 'Potražuje',
-    width: 120,
+    width: 115,
     numeric: true,
     displayText: (r) => bankAmountText(r.credit_minor),
   },
 ];
 
 const PROPOSAL_COLUMNS: QorTableColumn[] = [
-  { key: 'posting_sequence', title: 'R.br.', width: 55, numeric: true },
-  { key: 'account', title: 'Konto', width: 100 },
-  { key: 'partner_code', title: 'Partner', width: 100 },
-  { key: 'partner_account', title: 'Račun', width: 185 },
-  { key: 'value_date', title: 'Datum', width: 100, displayText: (r) => bankDateText(r.value_date) },
-  { key: 'payment_code', title: 'Šif. pl.', width: 65 },
-  { key: 'description', title: 'Opis', width: 250 },
+  { key: 'posting_sequence', title: 'R.br.', width: 50, numeric: true },
+  { key: 'account', title: 'Konto', width: 65 },
+  { key: 'partner_code', title: 'Partner', width: 75 },
+  { key: 'partner_account', title: 'Račun', width: 180 },
+  { key: 'value_date', title: 'Datum', width: 88, displayText: (r) => bankDateText(r.value_date) },
+  { key: 'payment_code', title: 'Šif. pl.', width: 55 },
+  { key: 'description', title: 'Opis', width: 150 },
   {
     key: 'posting_document',
     title: 'Dokument',
-    width: 180,
+    width: 110,
     displayText: (r) => text(r.glk_document) || text(r.posting_document),
   },
-  { key: 'debit', title: 'Duguje', width: 130, numeric: true, displayText: (r) => rowMoney(r.debit) },
-  { key: 'credit', title: 'Potražuje', width: 130, numeric: true, displayText: (r) => rowMoney(r.credit) },
+  { key: 'debit', title: 'Duguje', width: 115, numeric: true, displayText: (r) => rowMoney(r.debit) },
+  { key: 'credit', title: 'Potražuje', width: 115, numeric: true, displayText: (r) => rowMoney(r.credit) },
   {
     key: 'control_warning',
     title: 'Razlog kontrole',
-    width: 260,
+    width: 220,
     tooltip: (r) => text(r.control_warning),
   },
 ];
@@ -229,7 +229,7 @@ function StatementDialog(props: {
         ) : (
           <>
             <span data-testid="bank-statement-title">{`Izvod: ${st.number}, ${st.account} - ${bankNameOf(d.parser_id)}`}</span>
-            <span>{bankDateText(st.date)}</span>
+            <span className="bank-dialog__date">{bankDateText(st.date)}</span>
           </>
         )}
       </h2>
@@ -342,7 +342,7 @@ function StatementDialog(props: {
           className="bank-filled"
           disabled={!state.canPost}
           data-testid="bank-statement-post"
-          onClick={() => close(state.proposal ?? undefined)}
+          onClick={() => close(state.reviewedProposal ?? undefined)}
         >
           Proknjiži izvod
         </button>
