@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { DEMO_BANK_ACCOUNT } from '../seed/auto_posting_seed';
 import { BankStatementStore } from '../store/bank_statement_store';
@@ -215,6 +216,12 @@ describe('the BANK preparation of the stand-in', () => {
     });
     const left = await call(AUTO_POSTING_API.documents, {});
     expect((left.body.items as Answer[]).map((d) => d.id)).not.toContain(id);
+
+    // Deleting the journal gives the statement back to the container.
+    const deleted = await call(FIN_NALOZI_API.delete, { vnal: '10', nalog: '    7' });
+    expect(deleted.body).toEqual({ ok: true, returned_bank_statements: 1 });
+    const back = await call(AUTO_POSTING_API.documents, {});
+    expect((back.body.items as Answer[]).map((d) => d.id)).toContain(id);
   });
 
   test('without the financial letter nothing of a statement is prepared', async () => {
