@@ -377,6 +377,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       SifarnikRepository.invalidateOrderHeaders(),
     );
 
+  const bankStatements = composeBankStatements(platform);
   const finWindow = (session: AppSession, place: FinModulePlace): FinWindowController => {
     const codeLists = finCodeLists(session);
     const api = new FinNaloziApi(session, { http: platform, codeLists });
@@ -394,6 +395,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ctrlHeld: () => dialogs.modifiers.ctrl,
       inWorkspace: () => place.inWorkspace,
       close: place.close,
+      statementPdf: (refs, context) => bankStatements.journalStatementPdf(session, refs, context),
       // Journal copies and renumbering run through the operation dialog the goods module shares.
       journalOperation: (action, source, title) => {
         const rob = new RobApi(platform, session.workServerUrl);
@@ -622,7 +624,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists,
     zoze: zozeServices,
     localDb,
-    bank: composeBankStatements(platform),
+    bank: bankStatements,
   });
 
   const desktop = composeDesktopShell({

@@ -3,7 +3,10 @@
 // session, and what the posting window takes from here: the import, the statement review and
 // the reconciliation of a batch's questions.
 
+import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { Platform } from '../../platform/platform';
+import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import type { AppSession } from '../../session/session/app_session';
 import { readImageBankPdf } from '../../bank/ocr/bank_intesa_ocr';
 import { BankPdfWorkerClient } from '../../bank/pdf/bank_pdf_worker_client';
@@ -18,6 +21,7 @@ import {
   showBankStatementPreview,
   type BankReviewUi,
 } from '../../bank/review/screens/bank_statement_dialog';
+import type { StatementMap } from '../../bank/statements/bank_statement';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
   pickedStatementSources,
@@ -39,6 +43,12 @@ export type BankStatements = {
   ): Promise<BankImportResult>;
   /** Asks for statement files in the host's open dialog and imports them; null when none was picked. */
   pickAndImport(session: AppSession, signal: AbortSignal): Promise<BankImportResult | null>;
+  /** The PDF of one of the statements posted into a journal; several are offered in a list. */
+  journalStatementPdf(
+    session: AppSession,
+    references: Record<string, unknown>[],
+    context: Element | null,
+  ): Promise<void>;
   /** The posting window's share: import, review and reconciliation. */
   posting(
     posting: AutoPostingServices,
@@ -133,10 +143,36 @@ export function composeBankStatements(platform: Platform): BankStatements {
     if (paths === null || paths.length === 0) return null;
     return importFiles(session, await pickedStatementSources(platform.files, paths), signal);
   };
+  const journalStatementPdf = async (
+    session: AppSession,
+    references: Record<string, unknown>[],
+    context: Element | null,
+  ): Promise<void> => {
+    const number = (r: Record<string, unknown>): string => String(r.number ?? '');
+    let chosen: Record<string, unknown> | undefined = references[0];
+    if (references.length > 1) {
+      const index = await showQorDialog<number>((close) => (
+        <QorConfirmDialog<number>
+          title="Izaberite PDF izvoda"
+          actions={references.map((r, i) => ({ label: `Izvod ${number(r)}`, value: i, autofocus: i === 0 }))}
+          onClose={close}
+        >
+          <div className="qor-confirm-dialog__message">Nalog sadrži više izvoda.</div>
+        </QorConfirmDialog>
+      ));
+      chosen = index === undefined ? undefined : references[index];
+    }
+    if (chosen === undefined) return;
+    const bytes = await repository(session).pdfBytes({ ...chosen } as StatementMap);
+    await QorPdfDialog.open(bytes, context, `Izvod_${number(chosen)}.pdf`, `Izvod ${number(chosen)}`, {
+      session,
+    });
+  };
   return {
     repository,
     importFiles,
     pickAndImport,
+    journalStatementPdf,
     posting(posting, setup) {
       postingServices = posting;
       return {
