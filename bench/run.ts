@@ -4,6 +4,7 @@ import os from 'node:os';
 import { disposeBenchBundles } from './bundle';
 import { runApiClientBenches } from './api_client_bench';
 import { runBankBenches } from './bank_bench';
+import { runBankReviewBenches } from './bank_review_bench';
 import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
@@ -77,7 +78,10 @@ const groups: Record<string, () => Promise<void>> = {
     await runAutoPostingWindowBenches();
   },
   zizdialog: runZizDialogBenches,
-  bank: runBankBenches,
+  bank: async () => {
+    await runBankBenches();
+    await runBankReviewBenches();
+  },
 };
 
 const wanted = process.argv.slice(2);

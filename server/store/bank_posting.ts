@@ -58,33 +58,69 @@ function minorOf(text: string): bigint {
   return m[1] === '-' ? -v : v;
 }
 
+type Condition = (value: string) => boolean;
+
 /** A condition of a rule: empty fits anything, "*" stands for any text, otherwise equal text. */
-export function conditionFits(condition: string, value: string): boolean {
-  const c = condition.trim().toUpperCase();
-  if (c === '') return true;
-  const v = value.trim().toUpperCase();
-  if (!c.includes('*')) return c === v;
+function condition(text: string): Condition {
+  const c = text.trim().toUpperCase();
+  if (c === '') return () => true;
+  if (!c.includes('*')) return (v) => v.trim().toUpperCase() === c;
   const pattern = c
     .split('*')
     .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
     .join('.*');
-  return new RegExp(`^${pattern}$`, 's').test(v);
+  const re = new RegExp(`^${pattern}$`, 's');
+  return (v) => re.test(v.trim().toUpperCase());
 }
 
-function ruleFits(rule: Json, item: Json): boolean {
-  return (
-    sameAccount(t(rule.account), t(item.partner_account)) &&
-    conditionFits(t(rule.payment_code), t(item.payment_code)) &&
-    conditionFits(t(rule.reference), t(item.reference)) &&
-    conditionFits(t(rule.description), t(item.description))
-  );
+export function conditionFits(text: string, value: string): boolean {
+  return condition(text)(value);
+}
+
+type CompiledRule = { rule: Json; order: number; account: string; fits: (item: Json) => boolean };
+
+/** The rules of both scopes, user rules first, indexed by their account for many items. */
+export class RecognitionRules {
+  private readonly _byAccount = new Map<string, CompiledRule[]>();
+
+  constructor(user: readonly Json[], firm: readonly Json[]) {
+    [...user, ...firm].forEach((rule, order) => {
+      const text = t(rule.account);
+      const payment = condition(t(rule.payment_code));
+      const reference = condition(t(rule.reference));
+      const description = condition(t(rule.description));
+      const compiled: CompiledRule = {
+        rule,
+        order,
+        account: text,
+        fits: (item) =>
+          payment(t(item.payment_code)) && reference(t(item.reference)) && description(t(item.description)),
+      };
+      // A rule whose account does not read matches only its own text.
+      const key = bankAccountKey(text) ?? `=${text}`;
+      const list = this._byAccount.get(key);
+      if (list === undefined) this._byAccount.set(key, [compiled]);
+      else list.push(compiled);
+    });
+  }
+
+  /** The last rule that fits the item. */
+  ruleFor(item: Json): Json | null {
+    const text = t(item.partner_account);
+    const key = bankAccountKey(text);
+    const candidates = [
+      ...(key === null ? [] : (this._byAccount.get(key) ?? [])),
+      ...(this._byAccount.get(`=${text}`) ?? []),
+    ];
+    let found: CompiledRule | null = null;
+    for (const c of candidates) if (c.fits(item) && (found === null || c.order > found.order)) found = c;
+    return found?.rule ?? null;
+  }
 }
 
 /** The rule that settles an item: user rules first, then the firm's; the last that fits wins. */
 export function recognitionRuleFor(user: readonly Json[], firm: readonly Json[], item: Json): Json | null {
-  let found: Json | null = null;
-  for (const rule of [...user, ...firm]) if (ruleFits(rule, item)) found = rule;
-  return found;
+  return new RecognitionRules(user, firm).ruleFor(item);
 }
 
 /** Partner codes compare by their number: "00001" and "     1" are one partner. */
@@ -149,6 +185,17 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
   const supplier = t(setup?.supplier_account).trim() || t(input.bank.supplier_account).trim() || '4350';
   const checkDocuments = input.bank.check_document_number !== false;
   const known = new Set(input.accounts.map((a) => t(a.sifra).trim()));
+  const rules = new RecognitionRules(input.userRules, input.firmRules);
+  // The partners by each account they carry, for items by the thousand.
+  const byAccount = new Map<string, CodeListRow[]>();
+  for (const p of input.partners)
+    for (const k of ['zirorac', 'zirorac2', 'zirorac3']) {
+      const key = bankAccountKey(t(p[k]));
+      if (key === null) continue;
+      const list = byAccount.get(key);
+      if (list === undefined) byAccount.set(key, [p]);
+      else if (!list.includes(p)) list.push(p);
+    }
   const date = t(doc.date);
 
   const lines: Line[] = [];
@@ -198,7 +245,7 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
     // The bank's side: money in is a debit of the bank account.
     bankLine.debit += credit;
     bankLine.credit += debit;
-    const rule = recognitionRuleFor(input.userRules, input.firmRules, item);
+    const rule = rules.ruleFor(item);
     if (rule !== null) {
       const ledger = t(rule.ledger).trim();
       const partner = t(rule.partner).trim();
@@ -227,16 +274,13 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
     }
 
     const ledger = received ? customer : supplier;
-    const byAccount = input.partners.filter((p) =>
-      ['zirorac', 'zirorac2', 'zirorac3'].some(
-        (k) => t(p[k]).trim() !== '' && sameAccount(t(p[k]), t(item.partner_account)),
-      ),
-    );
+    const itemKey = bankAccountKey(t(item.partner_account));
+    const payers = itemKey === null ? [] : (byAccount.get(itemKey) ?? []);
     // With no partner of that account, the partners whose name begins as the payer's are offered.
     const word = t(item.partner_name).trim().split(/\s+/)[0]?.toUpperCase() ?? '';
     const offered =
-      byAccount.length > 0
-        ? byAccount
+      payers.length > 0
+        ? payers
         : word.length < 3
           ? []
           : input.partners.filter((p) => t(p.naziv).toUpperCase().includes(word)).slice(0, 50);
@@ -257,7 +301,7 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
           suggested: d.brdok === reference || d.open === (received ? credit : debit),
         });
     }
-    const suggestedPartner = byAccount.length === 1 ? candidates[0]!.code : null;
+    const suggestedPartner = payers.length === 1 ? candidates[0]!.code : null;
     const byReference = documents.filter((d) => d.posting_document === reference && reference !== '');
     const suggestedDocs = documents.filter((d) => d.suggested === true);
     const certainDocument =
@@ -289,9 +333,9 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
       document_limit: 30,
       control_warning: '',
       reason:
-        byAccount.length === 0
+        payers.length === 0
           ? 'Partner nije prepoznat po računu'
-          : byAccount.length > 1
+          : payers.length > 1
             ? 'Više partnera ima isti račun'
             : 'Broj dokumenta nije jednoznačan',
     };
