@@ -92,6 +92,11 @@ describe('bank statement review', () => {
           await page.keyboard.press('ArrowDown');
           await page.keyboard.press('ArrowDown');
           await page.keyboard.press('Enter');
+          // The item's rules dialog holds the question; its document is chosen by item matching.
+          const rules = page.getByTestId('bank-rules');
+          await rules.waitFor();
+          await page.screenshot({ path: `${SHOTS}/3_rules.png` });
+          await page.getByTestId('bank-rules-match').click();
           const matching = page.getByTestId('bank-matching');
           await matching.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_matching.png` });
@@ -100,6 +105,8 @@ describe('bank statement review', () => {
           await page.getByTestId('bank-matching-manual').check();
           await page.getByTestId('bank-matching-brdok').fill('11-2026');
           await page.getByTestId('bank-matching-take').click();
+          await page.getByTestId('bank-rules-save-close').click();
+          await rules.waitFor({ state: 'detached' });
           await expect
             .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
             .toBe('Partner nije prepoznat po računu (Stavki: 1)');

@@ -119,16 +119,15 @@ export function register(router: Router, ctx: RouteContext): void {
         throw new HttpFailure(400, 'Nepoznat odeljak postavki.');
       if (!isObject(c.body.values)) throw new HttpFailure(400, 'Vrednosti postavki moraju biti objekat.');
       const owner = scope === 'FIRM' ? '' : c.owner;
+      // The rules dialog sends the recognition rules alone: the rest of the section stays as stored.
+      let values = c.body.values as Json;
+      if (section === 'BANK' && Object.keys(values).length === 1 && Array.isArray(values.recognition)) {
+        const held = setup.read(c.a.link.id, 'settings', scope, owner).document.sections;
+        const bank = isObject(held) && isObject(held.BANK) ? held.BANK : {};
+        values = { ...bank, recognition: values.recognition };
+      }
       const document = withRefusal(SetupRefusal, () =>
-        setup.saveSettings(
-          c.a.link.id,
-          scope,
-          owner,
-          section,
-          c.body.values as Json,
-          c.body.revision,
-          savedBy(c),
-        ),
+        setup.saveSettings(c.a.link.id, scope, owner, section, values, c.body.revision, savedBy(c)),
       );
       return json({ ok: true, document });
     },

@@ -14,7 +14,7 @@ import { browserBankPdfWorker } from '../../bank/pdf/screens/bank_pdf_worker_fac
 import { importBankStatementFiles, type BankImportResult } from '../../bank/review/bank_import_road';
 import type { BankReviewDeps } from '../../bank/review/bank_statement_review';
 import { bankImportUi } from '../../bank/review/screens/bank_import_dialogs';
-import { showBankItemMatching } from '../../bank/review/screens/bank_item_matching_dialog';
+import { showBankItemRules } from '../../bank/review/screens/bank_item_rules_dialog';
 import { showBankReconciliation } from '../../bank/review/screens/bank_reconciliation_dialog';
 import {
   showBankStatement,
@@ -68,13 +68,6 @@ function uniqueId(): string {
 
 type Answer = { rules_changed?: unknown; choice?: unknown } | null;
 
-/** A question is answered in the item matching dialog; an item without one has nothing to answer. */
-async function answerQuestion(question: Record<string, unknown> | null): Promise<Answer> {
-  if (question === null) return null;
-  const choice = await showBankItemMatching(question);
-  return choice === null ? null : { rules_changed: false, choice };
-}
-
 export function composeBankStatements(platform: Platform): BankStatements {
   const engine = new BankPdfWorkerClient(browserBankPdfWorker);
   const repository = (session: AppSession): BankStatementRepository =>
@@ -113,6 +106,25 @@ export function composeBankStatements(platform: Platform): BankStatements {
       call: (operation, body) => auto().call(operation, body),
       refreshDictionaries: () => auto().refreshDictionaries(),
     };
+  };
+  // The item's rules dialog, which also answers the item's question.
+  const itemRules = async (
+    session: AppSession,
+    item: Record<string, unknown>,
+    question: Record<string, unknown> | null,
+  ): Promise<Answer> => {
+    if (postingServices === null) throw new Error('Automatsko knjiženje nije pripremljeno.');
+    const auto = new AutoPostingRepository('BANK', session, postingServices);
+    return showBankItemRules(
+      {
+        firmReadOnly: session.firmReadOnly,
+        settings: () => auto.call('settings/read', { refresh: true }),
+        save: (body) => auto.call('settings/save', body),
+        dictionary: (table) => auto.localDictionary(table).catch(() => null),
+      },
+      item,
+      question,
+    );
   };
   const previewUi = (session: AppSession, pdf: () => Promise<Uint8Array>): BankReviewUi => ({
     answer: async () => null,
@@ -183,7 +195,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
         review: (session, id, allowPosting) => {
           const bankRepo = repository(session);
           const ui: BankReviewUi = {
-            answer: (_item, question) => answerQuestion(question),
+            answer: (item, question) => itemRules(session, item, question),
             pdf: async (statement) => {
               if (statement === null) throw new Error('Izvod nije učitan.');
               const rows = await bankRepo.call('read', { id });
@@ -195,8 +207,8 @@ export function composeBankStatements(platform: Platform): BankStatements {
           };
           return showBankStatement(reviewDeps(session), ui, id, allowPosting);
         },
-        reconcile: (_session, items, statements) =>
-          showBankReconciliation(items, statements, (question) => answerQuestion(question)),
+        reconcile: (session, items, statements) =>
+          showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
       };
     },
   };
