@@ -3,18 +3,9 @@
 // taken only when it answers the question.
 
 import { bankQuestionResolved, type BankChoice, type BankQuestion } from './bank_questions';
+import { maps, text, type JsonMap } from './bank_maps';
 
-type Map = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function maps(v: unknown): Map[] {
-  return Array.isArray(v)
-    ? v.filter((x): x is Map => x !== null && typeof x === 'object' && !Array.isArray(x))
-    : [];
-}
+type Map = JsonMap;
 
 export class BankItemMatching {
   partner: string | null = null;

@@ -5,18 +5,11 @@
 
 import { AppError } from '../../base/errors';
 import { BankStatement, isBankFormatError } from '../statements/bank_statement';
+import { isMap, text, type JsonMap } from './bank_maps';
 
-type Map = Record<string, unknown>;
+type Map = JsonMap;
 export type RuleScope = 'USER' | 'FIRM';
 export const RULE_SCOPES: readonly RuleScope[] = ['USER', 'FIRM'];
-
-function isMap(v: unknown): v is Map {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 export const READ_ONLY_FIRM_TEXT = 'Firma je otvorena samo za pregled.';
 export const NO_RIGHT_TEXT = 'Nemate pravo izmene pravila.';

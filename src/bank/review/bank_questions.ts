@@ -2,6 +2,8 @@
 // settle alone, and the operator's choices that answer them. Every dialog that shows such a
 // question decides by these two rules whether it is answered and what picking a partner means.
 
+import { maps } from './bank_maps';
+
 export type BankQuestion = { [key: string]: unknown };
 
 export type BankChoice = {
@@ -10,14 +12,6 @@ export type BankChoice = {
   keep_reference: boolean;
   manual_document?: true;
 };
-
-function maps(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value)
-    ? value.filter(
-        (v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v),
-      )
-    : [];
-}
 
 function blank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';

@@ -4,20 +4,9 @@
 // every question answered and no blocked line.
 
 import { bankInitialChoice, bankQuestionResolved, type BankChoice } from './bank_questions';
+import { maps, text, type JsonMap } from './bank_maps';
 
-type Map = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function isMap(v: unknown): v is Map {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function maps(v: unknown): Map[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
-}
+type Map = JsonMap;
 
 export type BankChoices = { [key: string]: BankChoice };
 

@@ -12,20 +12,9 @@ import {
   type BankChoice,
   type BankQuestion,
 } from './bank_questions';
+import { isMap, maps, text, type JsonMap } from './bank_maps';
 
-type Map = Record<string, unknown>;
-
-function isMap(v: unknown): v is Map {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function maps(v: unknown): Map[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+type Map = JsonMap;
 
 export const OLD_RECORD_TEXT =
   'Ovo je stari zapis izvoda iz ZOZE. Uvezite odgovarajući PDF kroz glavnu listu pre kontiranja.';

@@ -8,8 +8,7 @@ import { QorTable } from '../../../ui/table/view/qor_table';
 import type { BankChoice, BankQuestion } from '../bank_questions';
 import { BankItemMatching, matchingMoney } from '../bank_item_matching';
 import './bank_review.css';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import { text } from '../bank_maps';
 
 function ItemMatching(props: { question: BankQuestion; close: (c?: BankChoice) => void }): ReactNode {
   const [m] = useState(() => new BankItemMatching(props.question));

@@ -12,9 +12,9 @@ import { BankItemRules, type BankItemRulesDeps, type RuleScope } from '../bank_i
 import type { BankQuestion } from '../bank_questions';
 import { showBankItemMatching } from './bank_item_matching_dialog';
 import './bank_review.css';
+import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const column = (key: string, title: string, width: number, limit: number): QorTableColumn => ({
   key,

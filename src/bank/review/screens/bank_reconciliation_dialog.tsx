@@ -18,9 +18,9 @@ import {
 import { bankAmountText } from '../bank_amounts';
 import { BankStatement } from '../../statements/bank_statement';
 import './bank_review.css';
+import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export const RULES_CHANGED: Map = { __rules_changed: {} };
 

@@ -14,10 +14,9 @@ import { bankAmountText, bankDateText } from '../bank_amounts';
 import { BankStatementReview, type BankReviewDeps } from '../bank_statement_review';
 import type { BankChoice, BankQuestion } from '../bank_questions';
 import './bank_review.css';
+import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The bank's name by the reader that read the statement. */
 export function bankNameOf(parserId: unknown): string {
