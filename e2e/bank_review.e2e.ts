@@ -96,6 +96,11 @@ describe('bank statement review', () => {
           const rules = page.getByTestId('bank-rules');
           await rules.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_rules.png` });
+          // The register's answer for the unknown payer's account.
+          await page.getByTestId('bank-rules-nbs').click();
+          expect(await shownText(page.getByTestId('bank-rules-message'))).toBe(
+            'Firma nije pronađena u registru.',
+          );
           await page.getByTestId('bank-rules-match').click();
           const matching = page.getByTestId('bank-matching');
           await matching.waitFor();

@@ -5,6 +5,14 @@
 
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { Platform } from '../../platform/platform';
+import type { JsonObject } from '../../base/window_json';
+import { QorSifarnik } from '../../codelists/lookup/qor_sifarnik';
+import { qorCachedSifarnikPermissions } from '../../codelists/rights/sifarnik_rights';
+import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
+import { SifarnikRepository } from '../../codelists/sifarnik_repository';
+import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
+import { ApiClient } from '../../session/server/api_client';
+import { nbsCompany } from '../../session/server/api_client_settings';
 import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import type { AppSession } from '../../session/session/app_session';
@@ -52,6 +60,7 @@ export type BankStatements = {
   /** The posting window's share: import, review and reconciliation. */
   posting(
     posting: AutoPostingServices,
+    codeLists: SifarnikServices,
     setup?: (
       session: AppSession,
       section: string,
@@ -107,6 +116,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
       refreshDictionaries: () => auto().refreshDictionaries(),
     };
   };
+  let codeLists: SifarnikServices | null = null;
   // The item's rules dialog, which also answers the item's question.
   const itemRules = async (
     session: AppSession,
@@ -115,13 +125,44 @@ export function composeBankStatements(platform: Platform): BankStatements {
   ): Promise<Answer> => {
     if (postingServices === null) throw new Error('Automatsko knjiženje nije pripremljeno.');
     const auto = new AutoPostingRepository('BANK', session, postingServices);
+    const lists = codeLists;
+    const sifarnici = lists === null ? null : new SifarniciApiClient(session, lists);
     return showBankItemRules(
       {
         firmReadOnly: session.firmReadOnly,
         settings: () => auto.call('settings/read', { refresh: true }),
         save: (body) => auto.call('settings/save', body),
         dictionary: (table) => auto.localDictionary(table).catch(() => null),
+        ...(lists !== null && sifarnici !== null
+          ? {
+              subanalyticGroup: async (ledger: string) =>
+                (await QorSifarnik.subanalyticTarget(new SifarnikRepository(session, lists), ledger)).group,
+              canEditPartners: async () => {
+                const reply = await sifarnici.sifarniciPermissions();
+                const rights = qorCachedSifarnikPermissions(reply, 's_pp');
+                return rights.can_edit === true && reply.direct_qor === true;
+              },
+              savePartner: async (row: Record<string, unknown>) => {
+                await sifarnici.sifarniciSave('partneri', row as JsonObject, {
+                  key: { sifra: row.sifra as string },
+                  preserveSourceCode: true,
+                });
+              },
+              partnersChanged: async () => {
+                auto.refreshDictionaries();
+                await new SifarnikRepository(session, lists).syncTable('s_pp', true);
+              },
+            }
+          : {}),
       },
+      {
+        nbs: (account) =>
+          nbsCompany(new ApiClient(platform, session.workServerUrl), session.bearerToken, {
+            racun: account,
+            preserveSourceValues: true,
+          }),
+      },
+      session,
       item,
       question,
     );
@@ -185,8 +226,9 @@ export function composeBankStatements(platform: Platform): BankStatements {
     importFiles,
     pickAndImport,
     journalStatementPdf,
-    posting(posting, setup) {
+    posting(posting, lists, setup) {
       postingServices = posting;
+      codeLists = lists;
       return {
         async importFiles(session, signal) {
           const result = await pickAndImport(session, signal);

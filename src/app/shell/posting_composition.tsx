@@ -93,7 +93,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     }));
   services.setup = (s, section, initial) =>
     showAutoPostingSetupDialog(initial, section, s, posting, codeLists);
-  if (input.bank !== undefined) services.bank = input.bank.posting(posting, services.setup);
+  if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

@@ -28,7 +28,26 @@ export type BankItemRulesDeps = {
   save(body: Map): Promise<Map>;
   /** Local rows of "s_kp", "s_pp"; a table that cannot be read is none. */
   dictionary(table: 's_kp' | 's_pp'): Promise<Map[] | null>;
+  /** The subanalytic group of a ledger account; fails for an account missing from the chart. */
+  subanalyticGroup?(ledger: string): Promise<string>;
+  /** Whether the operator may change partners ("can_edit" and "direct_qor" of the partner list). */
+  canEditPartners?(): Promise<boolean>;
+  /** Stores a partner row under its code, the code sent as it is. */
+  savePartner?(row: Map): Promise<void>;
+  /** After a partner was changed: the in-memory copies dropped and the local list synchronised. */
+  partnersChanged?(): Promise<void>;
 };
+
+export const PARTNER_FIELDS = ['zirorac', 'zirorac2', 'zirorac3'] as const;
+
+/** The field a partner takes the account in: null when it has it, "full" when all three are taken. */
+export function accountField(
+  partner: Map,
+  same: (account: string) => boolean,
+): (typeof PARTNER_FIELDS)[number] | null | 'full' {
+  if (PARTNER_FIELDS.some((f) => same(text(partner[f])))) return null;
+  return PARTNER_FIELDS.find((f) => text(partner[f]).trim() === '') ?? 'full';
+}
 
 export class BankItemRules {
   rules: Record<RuleScope, Map[]> = { USER: [], FIRM: [] };
@@ -207,6 +226,35 @@ export class BankItemRules {
       this._saved[scope] = JSON.stringify(this.clean(scope));
       this.rulesChanged = true;
     }
+  }
+
+  /** Before the partner is picked: the account must be kept per partner, the firm writable, the right given. */
+  async checkLinkAccount(ledger: string): Promise<void> {
+    const group = this._deps.subanalyticGroup === undefined ? '' : await this._deps.subanalyticGroup(ledger);
+    if (group.trim() !== '')
+      throw new AppError(
+        'bank',
+        `Konto koristi grupu subanalitike ${group}. Račun se ovde ne dodaje u S_PP.`,
+      );
+    if (this._deps.firmReadOnly) throw new AppError('bank', READ_ONLY_FIRM_TEXT);
+    if (this._deps.canEditPartners === undefined || !(await this._deps.canEditPartners()))
+      throw new AppError('bank', 'Nemate pravo izmene partnera.');
+  }
+
+  /** The picked partner as the local list holds it; fails unless exactly one row has its code. */
+  async localPartner(code: string): Promise<Map> {
+    const rows = ((await this._deps.dictionary('s_pp')) ?? []).filter((r) => text(r.sifra) === code);
+    if (rows.length !== 1)
+      throw new AppError('bank', 'Ponovo učitajte izabranog partnera pre izmene računa.');
+    return rows[0]!;
+  }
+
+  /** Writes the account into the partner's field. */
+  async linkAccount(partner: Map, field: (typeof PARTNER_FIELDS)[number]): Promise<void> {
+    if (this._deps.savePartner === undefined) throw new AppError('bank', 'Nemate pravo izmene partnera.');
+    await this._deps.savePartner({ ...partner, [field]: this.account });
+    this.rulesChanged = true;
+    await this._deps.partnersChanged?.();
   }
 
   /** The dialog's answer after "Zapamti i izađi". */

@@ -8,7 +8,17 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QorTable } from '../../../ui/table/view/qor_table';
-import { BankItemRules, type BankItemRulesDeps, type RuleScope } from '../bank_item_rules';
+import { openSifarnikPicker } from '../../../codelists/pages/screens/open_sifarnik_picker';
+import { useSifarnikDialogDeps } from '../../../codelists/pages/screens/sifarnik_dialog_scope';
+import type { AppSession } from '../../../session/session/app_session';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import {
+  accountField,
+  BankItemRules,
+  PARTNER_FIELDS,
+  type BankItemRulesDeps,
+  type RuleScope,
+} from '../bank_item_rules';
 import type { BankQuestion } from '../bank_questions';
 import { showBankItemMatching } from './bank_item_matching_dialog';
 import './bank_review.css';
@@ -43,12 +53,90 @@ const COLUMNS: QorTableColumn[] = [
   },
 ];
 
+export type BankAccountTools = {
+  /** The national bank's register entry of an account. */
+  nbs(account: string): Promise<Map>;
+};
+
+function showNbsAnswer(answer: Map): Promise<unknown> {
+  return showQorDialog<void>((close) => (
+    <QorConfirmDialog<void>
+      title="Provera kod NBS"
+      actions={[{ label: 'Zatvori', value: undefined, autofocus: true, filled: true }]}
+      onClose={close}
+      scrollable
+    >
+      <pre style={{ width: 700, userSelect: 'text', whiteSpace: 'pre-wrap' }} data-testid="bank-nbs-answer">
+        {JSON.stringify(answer, null, 2)}
+      </pre>
+    </QorConfirmDialog>
+  ));
+}
+
+function chooseReplaced(partner: Map): Promise<(typeof PARTNER_FIELDS)[number] | undefined> {
+  return showQorDialog<(typeof PARTNER_FIELDS)[number]>((close) => (
+    <QorConfirmDialog<(typeof PARTNER_FIELDS)[number] | undefined>
+      title="Sva tri računa su popunjena — izaberite zamenu"
+      actions={[
+        ...PARTNER_FIELDS.map((f) => ({ label: `${f}: ${text(partner[f])}`, value: f })),
+        { label: 'Odustani', value: undefined },
+      ]}
+      onClose={(v) => close(v)}
+    >
+      <div className="qor-confirm-dialog__message">{`Partner ${text(partner.sifra)} već ima tri računa.`}</div>
+    </QorConfirmDialog>
+  ));
+}
+
 function ItemRules(props: {
   state: BankItemRules;
   question: BankQuestion | null;
+  session: AppSession;
+  tools: BankAccountTools;
   close: (v?: Map) => void;
 }): ReactNode {
   const { state, question } = props;
+  const sifarnikDeps = useSifarnikDialogDeps();
+  const run = async (operation: () => Promise<void>): Promise<void> => {
+    if (state.busy) return;
+    state.busy = true;
+    state.message = '';
+    rebuild();
+    try {
+      await operation();
+    } catch (e: unknown) {
+      state.message = userMessage(e);
+    }
+    state.busy = false;
+    rebuild();
+  };
+  const linkAccount = (context: Element | null): Promise<void> =>
+    run(async () => {
+      const rule = state.visible[selected];
+      const ledger = text(rule?.ledger) || text(state.item.account);
+      await state.checkLinkAccount(ledger);
+      const picked = await openSifarnikPicker(
+        context,
+        'partneri',
+        props.session,
+        'Dodaj račun partneru',
+        { initialCode: text(rule?.partner) || text(state.item.partner_code) },
+        sifarnikDeps,
+      );
+      if (picked === null) return;
+      const partner = await state.localPartner(text(picked.sifra ?? picked.SIFRA));
+      let field = accountField(partner, (a) => state.sameAccount(a));
+      if (field === null) {
+        state.message = 'Partner već ima ovaj račun.';
+        return;
+      }
+      if (field === 'full') {
+        const chosen = await chooseReplaced(partner);
+        if (chosen === undefined) return;
+        field = chosen;
+      }
+      await state.linkAccount(partner, field);
+    });
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const [grid] = useState(() => new QorTableController());
   const [selected, setSelected] = useState(0);
@@ -102,8 +190,26 @@ function ItemRules(props: {
           `Opis: ${text(item.description)}`,
         ].join('\n')}
       </div>
-      {question !== null ? (
-        <div className="bank-dialog__actions">
+      <div className="bank-dialog__actions">
+        <button
+          type="button"
+          data-testid="bank-rules-nbs"
+          disabled={state.busy}
+          onClick={() =>
+            void run(async () => void (await showNbsAnswer(await props.tools.nbs(state.account))))
+          }
+        >
+          Proveri kod NBS
+        </button>
+        <button
+          type="button"
+          data-testid="bank-rules-link-account"
+          disabled={state.busy || props.session.firmReadOnly}
+          onClick={(e) => void linkAccount(e.currentTarget)}
+        >
+          Dodaj račun partneru
+        </button>
+        {question !== null ? (
           <button
             type="button"
             data-testid="bank-rules-match"
@@ -120,11 +226,11 @@ function ItemRules(props: {
           >
             Upari vezni dokument
           </button>
-          {state.choice !== null ? (
-            <span>{`Izbor: ${text(state.choice.partner_code) || '—'} / ${text(state.choice.posting_document) || '—'}`}</span>
-          ) : null}
-        </div>
-      ) : null}
+        ) : null}
+        {state.choice !== null ? (
+          <span>{`Izbor: ${text(state.choice.partner_code) || '—'} / ${text(state.choice.posting_document) || '—'}`}</span>
+        ) : null}
+      </div>
       {state.message !== '' ? (
         <div className="bank-dialog__message" data-testid="bank-rules-message">
           {state.message}
@@ -220,12 +326,14 @@ function ItemRules(props: {
 /** {"rules_changed", "choice"} after "Zapamti i izađi"; {"rules_changed": true} or null otherwise. */
 export async function showBankItemRules(
   deps: BankItemRulesDeps,
+  tools: BankAccountTools,
+  session: AppSession,
   item: Map,
   question: BankQuestion | null,
 ): Promise<Map | null> {
   const state = new BankItemRules(deps, item);
   const answer = await showQorDialog<Map>(
-    (close) => <ItemRules state={state} question={question} close={close} />,
+    (close) => <ItemRules state={state} question={question} session={session} tools={tools} close={close} />,
     { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
   );
   return answer ?? null;
