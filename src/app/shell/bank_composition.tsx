@@ -114,6 +114,15 @@ export function composeBankStatements(platform: Platform): BankStatements {
       orderTypes: () => new AutoPostingRepository('SEF', session, postingServices!).localDictionary('f_vnal'),
       call: (operation, body) => auto().call(operation, body),
       refreshDictionaries: () => auto().refreshDictionaries(),
+      saveSettings: (body) => auto().call('settings/save', body),
+      firmReadOnly: session.firmReadOnly,
+      copyContext: JSON.stringify([
+        session.displayWorkServerUrl,
+        session.userId,
+        session.effectiveOperId,
+        session.firmId,
+        session.displayPosGod,
+      ]),
     };
   };
   let codeLists: SifarnikServices | null = null;

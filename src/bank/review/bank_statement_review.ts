@@ -6,6 +6,7 @@
 
 import { AppError, isCancelled, userMessage } from '../../base/errors';
 import { BankStatement, isBankFormatError } from '../statements/bank_statement';
+import { BankRecognitionCopy, bankRecognitionCopies, scopeRules } from './bank_recognition_copy';
 import {
   bankInitialChoice,
   bankQuestionResolved,
@@ -39,7 +40,15 @@ export type BankReviewDeps = {
   /** Adds the partners the code list lacks, after asking; whether all were added. */
   provisionPartners?(rows: Map[]): Promise<boolean>;
   refreshDictionaries(): void;
+  /** "settings/save" of the BANK source; copying rules needs it. */
+  saveSettings?(body: Map): Promise<Map>;
+  firmReadOnly?: boolean;
+  /** Server, user, operator, firm and year: where a copy of rules may be pasted. */
+  copyContext?: string;
 };
+
+/** What pasting asks and tells the operator. */
+export type BankPasteUi = { confirm(text: string): Promise<boolean>; notice(text: string): void };
 
 export type BankReviewOptions = {
   statementId: string;
@@ -338,6 +347,107 @@ export class BankStatementReview {
     }
     if (isMap(result.choice) && question !== null) this.choices[text(question.sequence)] = result.choice;
     await this.prepare();
+  }
+
+  /** The one counterparty account behind a grid row, or null. */
+  ruleAccount(row: Map): string | null {
+    const seqs = Array.isArray(row.source_sequences)
+      ? row.source_sequences.map(text)
+      : row.sequence !== undefined && row.sequence !== null
+        ? [text(row.sequence)]
+        : [];
+    const items = (this.statement?.items ?? []).filter((i) => seqs.includes(text(i.sequence)));
+    const accounts = new Set<string>();
+    for (const r of items.length > 0 ? items : [row]) {
+      try {
+        accounts.add(BankStatement.normalizeAccount(text(r.partner_account)));
+      } catch (e: unknown) {
+        if (isBankFormatError(e)) return null;
+        throw e;
+      }
+    }
+    return accounts.size === 1 ? [...accounts][0]! : null;
+  }
+
+  get copy(): BankRecognitionCopy | null {
+    return bankRecognitionCopies.get(this._deps.copyContext ?? '') ?? null;
+  }
+
+  canCopy(row: Map): boolean {
+    return !this.busy && !this.inspectionOnly && this.ruleAccount(row) !== null;
+  }
+
+  canPaste(row: Map): boolean {
+    return (
+      this.canCopy(row) &&
+      this._deps.firmReadOnly !== true &&
+      this._deps.saveSettings !== undefined &&
+      (this.copy?.count ?? 0) > 0
+    );
+  }
+
+  copyRecognition(row: Map, ui: BankPasteUi): Promise<void> {
+    return this.run(async () => {
+      const account = this.ruleAccount(row);
+      if (this.inspectionOnly || account === null) return;
+      const copy = BankRecognitionCopy.fromSettings(await this._deps.settings(true), account);
+      if (!this.open) return;
+      bankRecognitionCopies.set(this._deps.copyContext ?? '', copy);
+      ui.notice(`Kopirano pravila: ${copy.count}. Račun: ${account}.`);
+    });
+  }
+
+  async pasteRecognition(row: Map, ui: BankPasteUi): Promise<void> {
+    const target = this.ruleAccount(row);
+    const copy = this.copy;
+    const save = this._deps.saveSettings;
+    if (!this.canPaste(row) || target === null || copy === null || save === undefined) return;
+    let saved = 0;
+    await this.run(async () => {
+      const settings = await this._deps.settings(true);
+      const merged = copy.mergeInto(settings, target);
+      const scopes = (['USER', 'FIRM'] as const).filter((sc) => merged[sc] !== undefined);
+      for (const sc of scopes)
+        if (settings[sc === 'USER' ? 'can_save_user' : 'can_save_firm'] !== true)
+          throw new AppError(
+            'bank',
+            `Nemate pravo upisa u ${sc === 'USER' ? 'Opšta' : 'Firmina'} pravila. Ništa nije nalepljeno.`,
+          );
+      const added = scopes.reduce((a, sc) => a + merged[sc]!.length - scopeRules(settings, sc).length, 0);
+      if (!this.open) return;
+      if (added === 0) {
+        ui.notice('Sva kopirana pravila već postoje za ovaj račun.');
+        return;
+      }
+      const ok = await ui.confirm(
+        `Dodati ${added} pravila sa računa ${copy.account} na račun ${target}? Postojeća pravila ostaju sačuvana.`,
+      );
+      if (!ok || !this.open) return;
+      for (const sc of scopes) {
+        const doc = settings[sc === 'USER' ? 'user' : 'firm'];
+        try {
+          await save({
+            scope: sc,
+            section: 'BANK',
+            values: { recognition: merged[sc] },
+            revision: isMap(doc) ? doc.revision : undefined,
+          });
+        } catch (e: unknown) {
+          throw new AppError(
+            'bank',
+            `Sačuvano novih pravila: ${saved}. Upis za ${sc} nije uspeo: ${userMessage(e)}. Ponovljeno lepljenje preskače duplikate.`,
+          );
+        }
+        saved += merged[sc]!.length - scopeRules(settings, sc).length;
+        if (this.open) {
+          this.proposal = null;
+          this.choices = {};
+          this.resolutions = [];
+        }
+      }
+      if (this.open) ui.notice(`Nalepljeno pravila: ${saved}. Račun: ${target}.`);
+    });
+    if (saved > 0 && this.open && this.message === '') await this.prepare();
   }
 
   /** After the BANK setup was saved: the order type again, the proposal and answers dropped. */

@@ -11,7 +11,9 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { BankStatement } from '../../statements/bank_statement';
 import { bankAmountText, bankDateText } from '../bank_amounts';
-import { BankStatementReview, type BankReviewDeps } from '../bank_statement_review';
+import { BankStatementReview, type BankPasteUi, type BankReviewDeps } from '../bank_statement_review';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import type { BankChoice, BankQuestion } from '../bank_questions';
 import './bank_review.css';
 import { text } from '../bank_maps';
@@ -122,6 +124,23 @@ function sumMoney(rows: readonly Map[], key: string): number {
   }
   return Number(sum);
 }
+
+const PASTE_UI: BankPasteUi = {
+  notice: (message) => showQorNotice(message),
+  confirm: async (question) =>
+    (await showQorDialog<boolean>((close) => (
+      <QorConfirmDialog<boolean>
+        title="Nalepi knjiženja"
+        actions={[
+          { label: 'Odustani', value: false },
+          { label: 'Nalepi', value: true, filled: true, autofocus: true },
+        ]}
+        onClose={close}
+      >
+        <div className="qor-confirm-dialog__message">{question}</div>
+      </QorConfirmDialog>
+    ))) === true,
+};
 
 function StatementDialog(props: {
   state: BankStatementReview;
@@ -286,6 +305,18 @@ function StatementDialog(props: {
             allowDelete: false,
             rowActions: new Set(),
             resetKey: state.proposal,
+            menu: [
+              {
+                label: 'Kopiraj knjiženja',
+                isEnabled: (row) => state.canCopy(row),
+                onSelected: (row) => state.copyRecognition(row, PASTE_UI),
+              },
+              {
+                label: 'Nalepi knjiženja',
+                isEnabled: (row) => state.canPaste(row),
+                onSelected: (row) => state.pasteRecognition(row, PASTE_UI),
+              },
+            ],
             rowColor: (row, selected) => (state.marked(row) ? (selected ? 0xffb71c1c : 0xffffdad6) : null),
           }}
           showTotals
