@@ -47,6 +47,16 @@ async function openPostingWindow(page: Page): Promise<void> {
   await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
 }
 
+/** Only the bank statements in the window's view. */
+async function onlyStatements(page: Page): Promise<void> {
+  await page.getByTestId('ap-sources').click();
+  for (const box of await page.locator('.ap-check').all()) {
+    const bank = ((await box.textContent()) ?? '').includes('Izvodi banaka');
+    await box.locator('input').setChecked(bank);
+  }
+  await page.getByRole('button', { name: 'Primeni' }).click();
+}
+
 describe('bank statement review', () => {
   test('a statement imported, reviewed, its questions answered and posted once', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
@@ -65,13 +75,7 @@ describe('bank statement review', () => {
           const report = page.getByTestId('bank-import-report');
           expect(await shownText(report, 60_000)).toBe('izvod21.pdf: dodat u kontejner');
           await page.keyboard.press('Enter');
-          // Only the bank statements in view.
-          await page.getByTestId('ap-sources').click();
-          for (const box of await page.locator('.ap-check').all()) {
-            const bank = ((await box.textContent()) ?? '').includes('Izvodi banaka');
-            await box.locator('input').setChecked(bank);
-          }
-          await page.getByRole('button', { name: 'Primeni' }).click();
+          await onlyStatements(page);
           const row = page.getByTestId('ap-grid').getByText('IZVOD 21');
           await row.waitFor({ timeout: 20_000 });
           await page.screenshot({ path: `${SHOTS}/0_window.png` });
@@ -201,6 +205,52 @@ describe('bank statement review', () => {
             ok: false,
             error: 'Dokument je već proknjižen.',
           });
+        },
+        { settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
+
+  test('the reconciliation before posting counts the answered questions and confirms only when all are', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
+    const pdf = path.join(dir, 'izvod22.pdf');
+    fs.writeFileSync(pdf, await demoPostingStatementPdf('22'));
+    const answers = path.join(dir, 'answers.json');
+    fs.writeFileSync(answers, JSON.stringify([[pdf]]));
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-bank-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          await page.getByTestId('ap-import-statements').click();
+          expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
+            'izvod22.pdf: dodat u kontejner',
+          );
+          await page.keyboard.press('Enter');
+          await onlyStatements(page);
+          const row = page.getByTestId('ap-grid').getByText('IZVOD 22');
+          await row.waitFor({ timeout: 20_000 });
+          await row.click();
+          await page.getByTestId('ap-post').click();
+          const dialog = page.getByTestId('bank-reconciliation');
+          await dialog.waitFor({ timeout: 30_000 });
+          const confirm = page.getByTestId('bank-reconciliation-confirm');
+          // The user's "*TELEKOM*" rule of the first test settles the bill; the unknown payer asks.
+          expect(await confirm.textContent()).toBe('Potvrdi (0/1)');
+          expect(await confirm.isDisabled()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/7_reconciliation.png` });
+          await dialog.getByText('Izaberite…').click();
+          const pick = page.getByTestId('bank-partner-pick');
+          await pick.waitFor();
+          await page.keyboard.press('Enter');
+          await pick.waitFor({ state: 'detached' });
+          await expect.poll(() => confirm.textContent()).toBe('Potvrdi (1/1)');
+          expect(await confirm.isEnabled()).toBe(true);
+          await page.getByRole('button', { name: 'Odustani' }).click();
+          await dialog.waitFor({ state: 'detached' });
         },
         { settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
       );

@@ -18,6 +18,7 @@ import {
 import { bankAmountText } from '../bank_amounts';
 import { BankStatement } from '../../statements/bank_statement';
 import './bank_review.css';
+import { useGridFocus } from './use_grid_focus';
 import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
@@ -37,43 +38,55 @@ function money(v: unknown): string {
   }
 }
 
-async function pickCandidate(question: Map): Promise<string | null> {
+function CandidatePicker(props: { question: Map; close: (code?: string) => void }): ReactNode {
+  const { question, close } = props;
   const partners = Array.isArray(question.partners) ? (question.partners as Map[]) : [];
-  const code = await showQorDialog<string>(
-    (close) => (
-      <div className="bank-dialog" style={{ width: 1000, height: 420 }} data-testid="bank-partner-pick">
-        <h2 className="bank-dialog__title">
-          <span>Izaberite partnera</span>
-        </h2>
-        <div className="bank-dialog__card">{`Račun partnera: ${text(question.partner_account)}\n${text(question.partner_name)}`}</div>
-        <div className="bank-dialog__grid">
-          <QorTable
-            rows={partners.map((p) => ({ ...p })) as QorRow[]}
-            initialIndex={0}
-            config={{
-              columns: [
-                { key: 'code', title: 'Šifra', width: 110 },
-                { key: 'name', title: 'Naziv', width: 440 },
-                { key: 'pib', title: 'PIB', width: 150 },
-                { key: 'jbkjs', title: 'JBKJS', width: 140 },
-              ],
-              allowInsert: false,
-              allowDelete: false,
-              rowActions: new Set(),
-            }}
-            onSaveRow={async () => undefined}
-            onActivate={(i) => close(text(partners[i]?.code))}
-          />
-        </div>
-        <div className="bank-dialog__actions">
-          <button type="button" onClick={() => close()}>
-            Odustani
-          </button>
-        </div>
+  const root = useGridFocus<HTMLDivElement>();
+  return (
+    <div
+      ref={root}
+      className="bank-dialog"
+      style={{ width: 1000, height: 420 }}
+      data-testid="bank-partner-pick"
+    >
+      <h2 className="bank-dialog__title">
+        <span>Izaberite partnera</span>
+      </h2>
+      <div className="bank-dialog__card">{`Račun partnera: ${text(question.partner_account)}\n${text(question.partner_name)}`}</div>
+      <div className="bank-dialog__grid">
+        <QorTable
+          rows={partners.map((p) => ({ ...p })) as QorRow[]}
+          initialIndex={0}
+          config={{
+            columns: [
+              { key: 'code', title: 'Šifra', width: 110 },
+              { key: 'name', title: 'Naziv', width: 440 },
+              { key: 'pib', title: 'PIB', width: 150 },
+              { key: 'jbkjs', title: 'JBKJS', width: 140 },
+            ],
+            allowInsert: false,
+            allowDelete: false,
+            rowActions: new Set(),
+          }}
+          onSaveRow={async () => undefined}
+          onActivate={(i) => close(text(partners[i]?.code))}
+        />
       </div>
-    ),
-    { barrierDismissible: true, useRootNavigator: true, constrainToParent: false },
+      <div className="bank-dialog__actions">
+        <button type="button" onClick={() => close()}>
+          Odustani
+        </button>
+      </div>
+    </div>
   );
+}
+
+async function pickCandidate(question: Map): Promise<string | null> {
+  const code = await showQorDialog<string>((close) => <CandidatePicker question={question} close={close} />, {
+    barrierDismissible: true,
+    useRootNavigator: true,
+    constrainToParent: false,
+  });
   return code === undefined || code === '' ? null : code;
 }
 
@@ -87,6 +100,7 @@ function Reconciliation(props: {
   const [choices] = useState<BankChoices>(() => bankInitialChoices(questions));
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const picking = useRef(false);
+  const root = useGridFocus<HTMLDivElement>();
   const open = useRef(true);
   const rows = bankMatchingDisplayRows(questions, groups, choices);
   const confirm = bankConfirmState(questions, rows, choices);
@@ -153,6 +167,7 @@ function Reconciliation(props: {
 
   return (
     <div
+      ref={root}
       className="bank-dialog bank-reconciliation"
       data-testid="bank-reconciliation"
       onKeyDown={(e) => {
@@ -176,21 +191,21 @@ function Reconciliation(props: {
           initialIndex={0}
           config={{
             columns: [
-              { key: '_document', title: 'Nalog', width: 145 },
+              { key: '_document', title: 'Nalog', width: 100 },
               {
                 key: 'sequence',
                 title: 'Stavka',
-                width: 65,
+                width: 50,
                 displayText: (r) => (r._separator === true ? '' : text(r.sequence)),
               },
-              { key: 'account', title: 'Konto', width: 100 },
-              { key: 'partner_name', title: 'Partner iz izvoda', width: 230 },
-              { key: 'partner_account', title: 'Račun partnera', width: 195 },
-              { key: 'reference', title: 'Poziv na broj', width: 200 },
+              { key: 'account', title: 'Konto', width: 60 },
+              { key: 'partner_name', title: 'Partner iz izvoda', width: 150 },
+              { key: 'partner_account', title: 'Račun partnera', width: 165 },
+              { key: 'reference', title: 'Poziv na broj', width: 110 },
               {
                 key: '_partner',
                 title: 'Izabrani partner',
-                width: 135,
+                width: 95,
                 displayText: (r) =>
                   r._separator === true || r._bank === true
                     ? ''
@@ -199,18 +214,18 @@ function Reconciliation(props: {
                       : text(r._partner),
                 onTap: (r) => void pickPartner(r),
               },
-              { key: '_brdok', title: 'Izabrani BRDOK', width: 200 },
+              { key: '_brdok', title: 'Izabrani BRDOK', width: 110 },
               {
                 key: 'debit',
                 title: 'Duguje',
-                width: 120,
+                width: 105,
                 numeric: true,
                 displayText: (r) => (r._separator === true ? '' : money(r.debit)),
               },
               {
                 key: 'credit',
                 title: 'Potražuje',
-                width: 120,
+                width: 105,
                 numeric: true,
                 displayText: (r) => (r._separator === true ? '' : money(r.credit)),
               },
