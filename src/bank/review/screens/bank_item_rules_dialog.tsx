@@ -22,6 +22,7 @@ import {
 import type { BankQuestion } from '../bank_questions';
 import { showBankItemMatching } from './bank_item_matching_dialog';
 import './bank_review.css';
+import { useGridFocus } from './use_grid_focus';
 import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
@@ -97,6 +98,7 @@ function ItemRules(props: {
 }): ReactNode {
   const { state, question } = props;
   const sifarnikDeps = useSifarnikDialogDeps();
+  const root = useGridFocus<HTMLDivElement>();
   const run = async (operation: () => Promise<void>): Promise<void> => {
     if (state.busy) return;
     state.busy = true;
@@ -170,6 +172,7 @@ function ItemRules(props: {
   const canSave = state.canSave();
   return (
     <div
+      ref={root}
       className="bank-dialog bank-rules"
       data-testid="bank-rules"
       onKeyDown={(e) => {
