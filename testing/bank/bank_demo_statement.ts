@@ -15,7 +15,16 @@ export function demoPostingStatement(number = '21'): FixtureStatement {
     reference: string,
     credit: number,
     debit: number,
-  ) => ({ partnerName, partnerAccount, description, reference, paymentCode: '289', credit, debit, valueDate: '2026-03-10' });
+  ) => ({
+    partnerName,
+    partnerAccount,
+    description,
+    reference,
+    paymentCode: '289',
+    credit,
+    debit,
+    valueDate: '2026-03-10',
+  });
   return {
     account: DEMO_ACCOUNTS.otp,
     number,
