@@ -3,6 +3,8 @@
 import os from 'node:os';
 import { disposeBenchBundles } from './bundle';
 import { runApiClientBenches } from './api_client_bench';
+import { runBankBenches } from './bank_bench';
+import { runBankReviewBenches } from './bank_review_bench';
 import { runCodeListBenches } from './codelists_bench';
 import { runDbfAreaBenches } from './dbf_areas_bench';
 import { runDbfBenches } from './dbf_bench';
@@ -80,6 +82,10 @@ const groups: Record<string, () => Promise<void>> = {
   },
   zizdialog: runZizDialogBenches,
   fiscal: runFiskBenches,
+  bank: async () => {
+    await runBankBenches();
+    await runBankReviewBenches();
+  },
 };
 
 const wanted = process.argv.slice(2);

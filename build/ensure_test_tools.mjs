@@ -41,6 +41,15 @@ const TOOLS = [
   // DBF tables and exported workbooks are read back by independent readers.
   { name: 'python3 dbf', have: () => havePythonModule('dbf'), pkg: 'python3-dbf' },
   { name: 'python3 openpyxl', have: () => havePythonModule('openpyxl'), pkg: 'python3-openpyxl' },
+  // Image-only bank statements are read field by field by the OCR program with English data.
+  { name: 'tesseract', have: () => haveCommand('tesseract'), pkg: 'tesseract-ocr' },
+  {
+    name: 'tesseract eng',
+    have: () =>
+      fs.existsSync('/usr/share/tesseract-ocr/5/tessdata/eng.traineddata') ||
+      fs.existsSync('/usr/share/tesseract-ocr/4.00/tessdata/eng.traineddata'),
+    pkg: 'tesseract-ocr-eng',
+  },
   // The LAN routing tests build their own network namespaces.
   { name: 'ip', have: () => haveCommand('ip'), pkg: 'iproute2' },
 ];

@@ -13,6 +13,7 @@ import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
 import * as archiveRoutes from './routes/archive_routes';
+import * as bankStatementRoutes from './routes/bank_statement_routes';
 import { registerAssets } from './routes/asset_routes';
 import * as containerRoutes from './routes/container_routes';
 import * as codeListSyncRoutes from './routes/code_list_sync_routes';
@@ -122,6 +123,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   partnerBalanceRoutes,
   finOperationRoutes,
   postingRoutes,
+  bankStatementRoutes,
   warehouseDefinitionRoutes,
   demoDeviceRoutes,
   zozeRoutes,

@@ -115,6 +115,7 @@ import { FinWindowController } from './finance/journals/screens/fin_window_contr
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
 import { composeAutoPosting } from './app/shell/posting_composition';
+import { composeBankStatements } from './app/shell/bank_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -245,11 +246,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     dialogs: fileChooser,
   };
   // ── Automatic posting ──────────────────────────────────────────────────────────────────────
+  const bankStatements = composeBankStatements(platform);
   const autoPosting = composeAutoPosting({
     platform,
     codeLists,
     zoze: zozeServices,
     localDb,
+    bank: bankStatements,
     // The signed tree prepared at login: the bytes only when they match its verified manifest.
     signedFile: async (path) => {
       const store = assetSyncReady?.loginStore ?? null;
@@ -430,6 +433,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ctrlHeld: () => dialogs.modifiers.ctrl,
       inWorkspace: () => place.inWorkspace,
       close: place.close,
+      statementPdf: (refs, context) => bankStatements.journalStatementPdf(session, refs, context),
       // Journal copies and renumbering run through the operation dialog the goods module shares.
       journalOperation: (action, source, title) => {
         const rob = new RobApi(platform, session.workServerUrl);

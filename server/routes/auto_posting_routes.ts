@@ -7,7 +7,12 @@ import { base64Decode } from '../../src/base/base64';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { seedAutoPostingDemo } from '../seed/auto_posting_seed';
-import { AutoPostingBatchStore, BatchRefusal, type BatchScope } from '../store/auto_posting_batch_store';
+import {
+  AutoPostingBatchStore,
+  BatchRefusal,
+  proposalDigest,
+  type BatchScope,
+} from '../store/auto_posting_batch_store';
 import { previewLegacySchemas, MAX_LEGACY_BYTES } from '../store/auto_posting_legacy';
 import {
   AutoPostingSetupStore,
@@ -16,6 +21,8 @@ import {
   type SetupScope,
 } from '../store/auto_posting_setup_store';
 import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources';
+import { BankPostingSource } from '../store/bank_posting_source';
+import { BankStatementRefusal } from '../store/bank_statement_store';
 import { FiskStore } from '../store/fisk_store';
 import { ZozeStore } from '../store/zoze_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -44,6 +51,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const setup = new AutoPostingSetupStore(db, ctx.now);
   const batches = new AutoPostingBatchStore(db, ctx.now);
   const sources = new AutoPostingSources(db, ctx.now);
+  const bank = new BankPostingSource(db, ctx.now);
 
   // The demo firm's posting setup, goods and receipts are written on the first posting request,
   // as the e-invoices are on the first e-invoice request: starts that never post skip them.
@@ -111,16 +119,15 @@ export function register(router: Router, ctx: RouteContext): void {
         throw new HttpFailure(400, 'Nepoznat odeljak postavki.');
       if (!isObject(c.body.values)) throw new HttpFailure(400, 'Vrednosti postavki moraju biti objekat.');
       const owner = scope === 'FIRM' ? '' : c.owner;
+      // The rules dialog sends the recognition rules alone: the rest of the section stays as stored.
+      let values = c.body.values as Json;
+      if (section === 'BANK' && Object.keys(values).length === 1 && Array.isArray(values.recognition)) {
+        const held = setup.read(c.a.link.id, 'settings', scope, owner).document.sections;
+        const bank = isObject(held) && isObject(held.BANK) ? held.BANK : {};
+        values = { ...bank, recognition: values.recognition };
+      }
       const document = withRefusal(SetupRefusal, () =>
-        setup.saveSettings(
-          c.a.link.id,
-          scope,
-          owner,
-          section,
-          c.body.values as Json,
-          c.body.revision,
-          savedBy(c),
-        ),
+        setup.saveSettings(c.a.link.id, scope, owner, section, values, c.body.revision, savedBy(c)),
       );
       return json({ ok: true, document });
     },
@@ -251,6 +258,10 @@ export function register(router: Router, ctx: RouteContext): void {
           };
         });
     }
+    if (c.source === 'BANK') {
+      if (!c.a.link.apl.includes('F')) return [];
+      return bank.documents(s, batches.postedIds(s.firmId, s.posGod, 'BANK'));
+    }
     if (c.source === 'SEF' || c.source === 'OUT') {
       const env = new ZozeStore(db, ctx.now).environment(s.firmId);
       const posted = batches.postedIds(s.firmId, s.posGod, c.source);
@@ -290,7 +301,28 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(AUTO_POSTING_API.prepare, (req) => {
     const c = enter(req, { documents: true });
     if (c.source !== 'BANK') throw new HttpFailure(400, 'Server priprema samo izvode banaka.');
-    throw new HttpFailure(404, 'Izvod ne postoji.');
+    if (!c.a.link.apl.includes('F'))
+      throw new HttpFailure(403, 'Operater nema pravo Finansijskog poslovanja.');
+    const firm = setup.settings(c.a.link.id, 'FIRM', '');
+    const user = setup.settings(c.a.link.id, 'USER', c.owner);
+    const recognition = (entry: Json): Json[] => {
+      const section = (entry.rules as Json[]).find((r) => r.section === 'BANK');
+      const values = isObject(section?.values) ? section.values : {};
+      return Array.isArray(values.recognition) ? values.recognition.filter(isObject) : [];
+    };
+    const effective = setup.effectiveSettings(c.a.link.id, c.owner);
+    const answer = withRefusal(BankStatementRefusal, () =>
+      bank.prepare(
+        c.scope,
+        t(c.body.invoice_id),
+        isObject(effective.BANK) ? effective.BANK : {},
+        recognition(user),
+        recognition(firm),
+        isObject(c.body.bank_choices) ? c.body.bank_choices : {},
+      ),
+    );
+    if (c.body.inspect_prerequisites === true) return json(answer);
+    return json({ ...answer, proposal_revision: proposalDigest(answer) });
   });
 
   router.on(

@@ -136,11 +136,28 @@ export function register(router: Router, ctx: RouteContext): void {
       const j = requireJournal(ledger, a);
       if (isOfficial(j.status)) throw new HttpFailure(409, OFFICIAL_DELETE_TEXT);
       let returned = 0;
+      const ids: string[] = [];
       if (j.bank_pdfs !== null) {
         const list: unknown = JSON.parse(j.bank_pdfs);
-        if (Array.isArray(list)) returned = list.length;
+        if (Array.isArray(list)) {
+          returned = list.length;
+          for (const ref of list)
+            if (ref !== null && typeof ref === 'object' && typeof (ref as { id?: unknown }).id === 'string')
+              ids.push((ref as { id: string }).id);
+        }
       }
       ledger.deleteJournal(a.scope, j.vnal, j.nalog);
+      // The statements posted into the journal go back to the posting window's container.
+      const marks = ledger.db
+        .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'auto_posting_marks'`)
+        .get();
+      if (marks !== undefined)
+        for (const id of ids)
+          ledger.db
+            .prepare(
+              `DELETE FROM auto_posting_marks WHERE firm_id = ? AND pos_god = ? AND source = 'BANK' AND invoice_id = ?`,
+            )
+            .run(a.scope.firmId, a.scope.posGod, id);
       return json({ ok: true, returned_bank_statements: returned });
     });
   });

@@ -183,6 +183,9 @@ export function demoReceipt(i: number, firmId: string): Record<string, unknown> 
   };
 }
 
+/** The demo firm's current account at its bank, as the national bank's register lists it. */
+export const DEMO_BANK_ACCOUNT = '325-9300500012302-83';
+
 /** Writes the demo firm's posting setup and receipts once; answers whether it did. */
 export function seedAutoPostingDemo(store: StandInStore, now: () => number): boolean {
   const firmId = DEMO_FIRM.id;
@@ -203,6 +206,22 @@ export function seedAutoPostingDemo(store: StandInStore, now: () => number): boo
           // The order choices stay the defaults, so that an operator's standard setup decides them.
           SEF: { check_stock_items: true },
           OTHER: { show_posting_result: true, automate_posting: false },
+          // The demo firm's current account: its statements post to order type 10 on 2410.
+          BANK: {
+            check_document_number: true,
+            match_reference_in_vk: true,
+            accounts: [
+              {
+                account: DEMO_BANK_ACCOUNT,
+                vnal: '10',
+                ledger: '2410',
+                customer_account: '2020',
+                supplier_account: '4350',
+                customer_description: '',
+                supplier_description: '',
+              },
+            ],
+          },
         },
       },
       '',

@@ -61,11 +61,11 @@ function demoTables(year: string): [string, CodeListRow[]][] {
   const named = (sifra: string, naziv: string) => ({ sifra, naziv, dt_last: DT });
   const partners = [
     pp('     1', 'Čačanska pivara a.d.', '100000101', 'Bulevar oslobođenja 1', 'Čačak', '   1', {
-      matbr: '07100101', pdv: 'D', crf: 'D', zirorac: '160-0000000000101-11', web: 'pivara.example.com',
+      matbr: '07100101', pdv: 'D', crf: 'D', zirorac: '160-0000000000101-64', web: 'pivara.example.com',
       email: 'nabavka@pivara.example.com', rabat: 5, valuta: 30, ime_dir: 'Milan Jovanović' }),
     // Written by the older program: a VAT flag in words and a farmer's flag with a leading blank.
     pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { matbr: '07100102', pdv: 'da', poljopr: ' D', valuta: 15 }),
-    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2', { matbr: '07100103' }),
+    pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2', { matbr: '07100103', zirorac2: '160-0000000000103-58' }),
     // Delivers to its warehouse, not to its seat.
     pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { matbr: '07100104', adr_isp: 'Industrijska zona 7' }),
     // A carrier too: its driver's licence and its truck's plate, and the driver.

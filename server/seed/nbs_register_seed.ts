@@ -17,6 +17,16 @@ export type NbsRegisterEntry = {
 };
 
 export const NBS_REGISTER: readonly NbsRegisterEntry[] = [
+  // The demo firm, so that statements of its own accounts find their holder.
+  {
+    pib: '100000024',
+    maticniBroj: '20000022',
+    naziv: 'Demo firma d.o.o.',
+    adresa: 'Glavna 1',
+    mesto: 'Beograd',
+    delatnost: '6920',
+    racuni: ['265-0000000012300-64', '160-0000000012301-33', '325-9300500012302-83'],
+  },
   {
     pib: '101010101',
     maticniBroj: '07010101',

@@ -11,6 +11,7 @@ import { QorDecimal } from '../../src/base/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { LedgerStore } from './ledger_store';
 import { OrderPlanner, type ServerTarget } from './auto_posting_targets';
+import { BankPostingSource, ledgerPartnerCode } from './bank_posting_source';
 import { ZozeStore } from './zoze_store';
 import { partnerKey } from './auto_posting_setup_store';
 
@@ -72,6 +73,7 @@ export class AutoPostingBatchStore {
   private readonly _ledger: LedgerStore;
   private readonly _codes: CodeListStore;
   private readonly _zoze: ZozeStore;
+  private readonly _bank: BankPostingSource;
 
   constructor(
     private readonly _db: Database.Database,
@@ -80,6 +82,7 @@ export class AutoPostingBatchStore {
     this._ledger = new LedgerStore(_db);
     this._codes = new CodeListStore(_db);
     this._zoze = new ZozeStore(_db, _now);
+    this._bank = new BankPostingSource(_db, _now);
     _db.exec(`
       CREATE TABLE IF NOT EXISTS auto_posting_marks (
         firm_id TEXT NOT NULL,
@@ -263,7 +266,7 @@ export class AutoPostingBatchStore {
     const source = t(d.source);
     const invoiceId = t(d.invoice_id);
     const eserv = t(d.eserv);
-    if (!['SEF', 'OUT', 'FISK'].includes(source))
+    if (!['SEF', 'OUT', 'FISK', 'BANK'].includes(source))
       throw new DocumentRefusal('Izvor dokumenta se ne knjiži ovim putem.');
     if (this.posted(s.firmId, s.posGod, source, eserv, invoiceId))
       throw new DocumentRefusal(ALREADY_POSTED_TEXT);
@@ -293,11 +296,12 @@ export class AutoPostingBatchStore {
       target_vnal: d.target_vnal,
       nalog: d.nalog,
       order_method: d.order_method ?? 'last',
+      statement_number: header.number,
     });
     if (!plan.ok) throw new DocumentRefusal(plan.error);
     const target = plan.target;
     const chosen = t(d.selected_partner_code ?? proposal.selected_partner_code);
-    const partner = this._partnerCode(s, proposal, chosen);
+    const partner = source === 'BANK' ? '' : this._partnerCode(s, proposal, chosen);
     const w: Written = {
       source,
       eserv,
@@ -338,6 +342,7 @@ export class AutoPostingBatchStore {
     invoiceId: string,
   ): { hashes: string[]; partner: string } | null {
     const sha = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+    if (source === 'BANK') return this._bank.source(s, invoiceId);
     if (source === 'FISK') {
       const row = this._db
         .prepare(`SELECT data_json FROM fisk_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?`)
@@ -378,6 +383,18 @@ export class AutoPostingBatchStore {
     }
     if (!balance.isZero) throw new DocumentRefusal(UNBALANCED_TEXT);
     const existing = this._ledger.journal(ls, target.vnal, target.nalog);
+    const bank = source === 'BANK';
+    // A statement's journal keeps the reference to the statement's PDF.
+    const pdfs = (held: string | null): string | null => {
+      if (!bank) return held;
+      let list: unknown = [];
+      try {
+        list = held === null ? [] : JSON.parse(held);
+      } catch {
+        // An unreadable list is replaced by this statement's reference alone.
+      }
+      return JSON.stringify([...(Array.isArray(list) ? list : []), this._bank.pdfReference(s, invoiceId)]);
+    };
     if (target.operation === 'new') {
       if (existing !== null)
         throw new DocumentRefusal(`Nalog ${target.vnal}/${target.nalog.trim()} već postoji.`);
@@ -387,11 +404,11 @@ export class AutoPostingBatchStore {
         datum: target.datum,
         status: '',
         datobr: '',
-        bank_pdfs: null,
+        bank_pdfs: pdfs(null),
       });
     } else if (existing === null || existing.status.trim() !== '') {
       throw new DocumentRefusal(`Nalog ${target.vnal}/${target.nalog.trim()} nije otvoren za dopunu.`);
-    }
+    } else if (bank) this._ledger.putJournal(ls, { ...existing, bank_pdfs: pdfs(existing.bank_pdfs) });
     const rbrs: number[] = [];
     let rbr = this._ledger.lastRbr(ls, target.vnal, target.nalog);
     for (const r of rows) {
@@ -403,11 +420,15 @@ export class AutoPostingBatchStore {
         nalog: target.nalog,
         rbr,
         konto: t(r.account),
-        subanal: partnerAccount ? partner : '',
+        subanal: bank ? ledgerPartnerCode(t(r.partner_code)) : partnerAccount ? partner : '',
         sifoj: '',
         brdok: t(r.posting_document).slice(0, 30),
         datum: t(header.date),
-        datval: t(header.due_date) === '' ? t(header.date) : t(header.due_date),
+        datval: bank
+          ? t(r.value_date) || t(header.date)
+          : t(header.due_date) === ''
+            ? t(header.date)
+            : t(header.due_date),
         dug: amount(r.debit).toString(),
         pot: amount(r.credit).toString(),
         vk: t(r.description).slice(0, 25),
@@ -415,9 +436,9 @@ export class AutoPostingBatchStore {
         osn_porp: amount(r.osn_porp ?? '0').toString(),
         extra: '{}',
         sef_links: '[]',
-        eserv: source === 'FISK' ? '' : eserv,
-        sef_id: source === 'FISK' ? '' : invoiceId,
-        zoze: source === 'FISK' ? '' : invoiceId,
+        eserv: source === 'FISK' || bank ? '' : eserv,
+        sef_id: source === 'FISK' || bank ? '' : invoiceId,
+        zoze: source === 'FISK' || bank ? '' : invoiceId,
       });
       rbrs.push(rbr);
     }

@@ -3,6 +3,7 @@
 // the window's services over the e-invoice replica, the preferences and the host's file dialog.
 
 import type { ReactNode } from 'react';
+import type { BankStatements } from './bank_composition';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
@@ -35,6 +36,8 @@ export type PostingCompositionInput = {
   localDb: LocalDb;
   /** A file of the signed tree of the signed-in operator. */
   signedFile(path: string): Promise<Uint8Array>;
+  /** Bank statements: their import, review and reconciliation in the window. */
+  bank?: BankStatements;
 };
 
 export type PostingComposition = {
@@ -95,6 +98,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     }));
   services.setup = (s, section, initial) =>
     showAutoPostingSetupDialog(initial, section, s, posting, codeLists, { platform });
+  if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

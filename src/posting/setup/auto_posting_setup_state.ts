@@ -316,7 +316,8 @@ export class SetupState extends AutoPostingStateBase {
         firmSaved = true;
       }
       if (this.open) {
-        this.result = userSaved && !firmSaved ? 'USER' : 'FIRM';
+        // A BANK setup closed with nothing to store answers no scope: nothing was saved.
+        this.result = firmSaved ? 'FIRM' : userSaved ? 'USER' : null;
         this.closed = true;
       }
     } catch (e: unknown) {

@@ -552,6 +552,8 @@ export async function ensurePostingPartners(
   await state.deps.partners.ensureLoaded();
   const missing = new Map<string, EngineMap>();
   for (const e of entries) {
+    // A statement's partners are settled per line by the server's preparation.
+    if (e.proposal.source === 'BANK') continue;
     const doc = isMap(e.proposal.document) ? e.proposal.document : {};
     const key = postingPartnerKey(doc.partner);
     const [pib = '', ...rest] = key.split(':');

@@ -11,6 +11,16 @@ import { AutoPostingRepository, type AutoPostingServices } from '../engine/auto_
 import type { EngineMap } from '../engine/auto_posting_values';
 import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_state';
 
+/** Bank statements as the posting window uses them; given by the composition root. */
+export type AutoPostingBankServices = {
+  /** Asks for statement files and imports them; whether any statement was added. */
+  importFiles(session: AppSession, signal: AbortSignal): Promise<boolean>;
+  /** The review of one stored statement; the reviewed proposal to post, or null. */
+  review(session: AppSession, id: string, allowPosting: boolean): Promise<EngineMap | null>;
+  /** The questions of a batch's statements settled in one dialog; the choices by item key, or null. */
+  reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
+};
+
 export type AutoPostingWindowServices = {
   posting: AutoPostingServices;
   codeLists: SifarnikServices;
@@ -39,6 +49,7 @@ export type AutoPostingWindowServices = {
   ): Promise<void>;
   /** The posting setup dialog of a section; the scope it saved, or null. */
   setup?(session: AppSession, section: string, initial: EngineMap): Promise<string | null>;
+  bank?: AutoPostingBankServices;
 };
 
 export function autoPostingWindowDeps(

@@ -5,7 +5,7 @@
 
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import type { CalendarDate } from '../../../base/calendar_date';
-import { AppError } from '../../../base/errors';
+import { AppError, userMessage } from '../../../base/errors';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type {
   QorTableCallbacks,
@@ -108,6 +108,31 @@ export async function saveTopInline(
   if (c.open) await c.loadHeaders(fresh ? nalog : finText(row, 'NALOG'));
 }
 
+/** The bank statements posted into a journal; a malformed list counts as none. */
+function statementsOf(row: QorRow): FinRow[] {
+  try {
+    return finRows(row.BANK_PDFS);
+  } catch {
+    // A malformed statement list counts as none posted.
+    return [];
+  }
+}
+
+/** The PDF of a statement posted into the journal row, while the window is idle. */
+export async function openStatementPdf(c: FinWindowController, row: QorRow): Promise<void> {
+  const refs = statementsOf(row);
+  const show = c.ui.statementPdf;
+  if (c.busy || c.dialogOpen || c.hasEditor || refs.length === 0 || show === undefined) return;
+  try {
+    await c.withDialog(() => show(refs));
+  } catch (e: unknown) {
+    if (c.open) {
+      c.errorText = userMessage(e);
+      c.changed();
+    }
+  }
+}
+
 export async function deleteTopInline(c: FinWindowController, panel: FinPanel, row: QorRow): Promise<void> {
   if (panel === HEADERS) {
     if (finText(row, 'STATUS').trim() !== '') throw new AppError('fin_official', OFFICIAL_DELETE_TEXT);
@@ -172,6 +197,11 @@ export function topGrid(
             editable: true,
             editableWhen: (r) => allowed && isNew(r),
             validate,
+            // A journal that bank statements were posted into opens their PDF on a double click.
+            displayText: (r) =>
+              statementsOf(r).length > 0 ? `${finText(r, 'NALOG')} 📄` : finText(r, 'NALOG'),
+            tooltip: (r) => (statementsOf(r).length > 0 ? 'Dupli klik — PDF izvoda' : null),
+            onDoubleTap: (r) => void openStatementPdf(c, r),
           },
           {
             key: 'DATUM',

@@ -71,6 +71,8 @@ export type FinWindowUi = {
   reports(vnal: string, nalog: string): Promise<void>;
   /** The e-invoice, receipt or VAT record linked to an item. */
   sefDocument(row: FinRow): Promise<void>;
+  /** The PDF of a bank statement posted into the journal; several are offered in a list first. */
+  statementPdf?(references: FinRow[]): Promise<void>;
   /** The fields to copy across the items, in the order they were ticked; null when cancelled. */
   copyFields(): Promise<string[] | null>;
   /** A journal copy or renumbering with preview; the server's answer, or null when it did not run. */

@@ -48,6 +48,8 @@ export type FinWindowUiDeps = {
   reports: QorReportsServices;
   /** Opens a linked SEF document of an item (the e-invoice module's view), when it is there. */
   sefDocument?: (row: FinRow, journal: FinJournalKey, context: Element | null) => Promise<void>;
+  /** The PDF of one of the bank statements posted into a journal. */
+  statementPdf?: (references: FinRow[], context: Element | null) => Promise<void>;
 };
 
 export const FIN_WINDOW_NAME = '_FinansijskoAppState';
@@ -109,6 +111,9 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
             context,
             'Povezani eRačun, fiskalni račun ili pojedinačna evidencija otvara se iz modula eRačuna.',
           ),
+    ...(d.statementPdf !== undefined
+      ? { statementPdf: (refs: FinRow[]) => d.statementPdf!(refs, context()) }
+      : {}),
     copyFields: () => showFinCopyFields(context()),
     journalOperation: async (action, source, title) => {
       if (d.journalOperation !== undefined) return d.journalOperation(action, source, title);

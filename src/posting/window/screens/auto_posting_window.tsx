@@ -280,6 +280,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   );
 
   const runUi: AutoPostingRunUi = {
+    ...(services.bank !== undefined
+      ? {
+          reconcile: (items: EngineMap[], statements: EngineMap[]) =>
+            services.bank!.reconcile(session, items, statements),
+        }
+      : {}),
     review: (form: ReviewForm) =>
       showBatchReview(
         form,
@@ -355,6 +361,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     state.focusedIndex = index;
     state.changed();
     const source = rowSource(row, state.source);
+    if (source === 'BANK' && services.bank !== undefined) {
+      const proposal = await services.bank.review(session, s(row.id), !duringReview && !session.firmReadOnly);
+      if (proposal !== null && state.open) await post({ reviewedProposal: proposal });
+      focusList();
+      return;
+    }
     if (source === 'VAVOD' || source === 'BANK') {
       await tell(
         'rOdadozora',
@@ -404,6 +416,21 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     close();
     state.message = 'Dokument ili šema su promenjeni. Ponovite pripremu knjiženja.';
     state.changed();
+  }
+
+  // Statements picked in the host's dialog are imported; one added brings the bank source in.
+  async function importStatements(): Promise<void> {
+    const bank = services.bank;
+    if (bank === undefined || state.busy) return;
+    let added = false;
+    await state.run(async () => {
+      added = await bank.importFiles(session, new AbortController().signal);
+    });
+    if (added && state.open) {
+      if (!state.sources.includes('BANK')) await state.chooseSources([...state.sources, 'BANK']);
+      else await state.reloadKeepingSelection();
+    }
+    focusList();
   }
 
   async function setup(section: string): Promise<void> {
@@ -708,6 +735,17 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
         >
           {sourcesText}
         </button>
+        {services.bank !== undefined && letters.includes('F') && !session.firmReadOnly ? (
+          <button
+            type="button"
+            className="ap-outlined"
+            disabled={state.busy}
+            data-testid="ap-import-statements"
+            onClick={() => void importStatements()}
+          >
+            Uvezi izvode
+          </button>
+        ) : null}
         <span className="ap-grow" />
         <button
           type="button"

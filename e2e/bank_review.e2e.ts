@@ -1,0 +1,266 @@
+// Bank statements in the posting window, as a bookkeeper meets them: a statement PDF of the demo
+// firm imported through the file dialog, reviewed with its proposal, its questions answered from
+// the keyboard, and posted once into a balanced journal.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { callStandInJson } from '../testing/standin_route_calls';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp/qor_bank_review';
+
+type Answer = Record<string, unknown>;
+
+/** A call of the demo operator to the stand-in, as the page makes it. */
+function api(p: string, body: Answer): Promise<{ status: number; body: Answer }> {
+  const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+  return callStandInJson<Answer>(
+    standIn,
+    'POST',
+    p,
+    { source: 'BANK', firm_id: '00123', pos_god: '2026', ...body },
+    auth,
+  );
+}
+
+/** The items of the statement's journal 10/21. */
+function journalRows(): { dug: string; pot: string }[] {
+  return standIn.store.database
+    .prepare(
+      `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '   21'`,
+    )
+    .all() as { dug: string; pot: string }[];
+}
+
+async function openPostingWindow(page: Page): Promise<void> {
+  await signInToSelector(page);
+  await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+  await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+}
+
+/** Only the bank statements in the window's view. */
+async function onlyStatements(page: Page): Promise<void> {
+  await page.getByTestId('ap-sources').click();
+  for (const box of await page.locator('.ap-check').all()) {
+    const bank = ((await box.textContent()) ?? '').includes('Izvodi banaka');
+    await box.locator('input').setChecked(bank);
+  }
+  await page.getByRole('button', { name: 'Primeni' }).click();
+}
+
+/** Picks a file of the test's home folder in the application's file dialog, by typing its name. */
+async function pickInDialog(page: Page, name: string): Promise<void> {
+  await page.getByTestId('qor-file-dialog').getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.keyboard.type(name);
+  await page.keyboard.press('Enter');
+}
+
+describe('bank statement review', () => {
+  test('a statement imported, reviewed, its questions answered and posted once', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
+    const pdf = path.join(dir, 'izvod21.pdf');
+    fs.writeFileSync(pdf, await demoPostingStatementPdf('21'));
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-bank-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          await page.getByTestId('ap-import-statements').click();
+          await pickInDialog(page, 'izvod21.pdf');
+          const report = page.getByTestId('bank-import-report');
+          expect(await shownText(report, 60_000)).toBe('izvod21.pdf: dodat u kontejner');
+          await page.keyboard.press('Enter');
+          await onlyStatements(page);
+          const row = page.getByTestId('ap-grid').getByText('IZVOD 21');
+          await row.waitFor({ timeout: 20_000 });
+          await page.screenshot({ path: `${SHOTS}/0_window.png` });
+          await row.dblclick();
+
+          const dialog = page.getByTestId('bank-statement');
+          await dialog.waitFor();
+          expect(await shownText(page.getByTestId('bank-statement-order'))).toBe('Vrsta naloga: 10 - Izvodi');
+          await page.screenshot({ path: `${SHOTS}/1_statement.png` });
+          await page.getByTestId('bank-statement-prepare').click();
+          expect(await shownText(page.getByTestId('bank-statement-reasons'))).toContain(
+            'Partner nije prepoznat po računu (Stavki: 2)',
+          );
+          expect(await page.getByTestId('bank-statement-post').isDisabled()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/2_proposal.png` });
+
+          // The third line (Alfa promet, unknown account): Enter on it, the partner offered by name.
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('Enter');
+          // The item's rules dialog holds the question; its document is chosen by item matching.
+          const rules = page.getByTestId('bank-rules');
+          await rules.waitFor();
+          await page.screenshot({ path: `${SHOTS}/3_rules.png` });
+          // The register's answer for the unknown payer's account.
+          await page.getByTestId('bank-rules-nbs').click();
+          expect(await shownText(page.getByTestId('bank-rules-message'))).toBe(
+            'Firma nije pronađena u registru.',
+          );
+          await page.getByTestId('bank-rules-match').click();
+          const matching = page.getByTestId('bank-matching');
+          await matching.waitFor();
+          await page.screenshot({ path: `${SHOTS}/3_matching.png` });
+          // The payer is offered by name; the typed BRDOK answers the question.
+          expect(await page.getByTestId('bank-matching-partner').inputValue()).toBe('2');
+          await page.getByTestId('bank-matching-manual').check();
+          await page.getByTestId('bank-matching-brdok').fill('11-2026');
+          await page.getByTestId('bank-matching-take').click();
+          await page.getByTestId('bank-rules-save-close').click();
+          await rules.waitFor({ state: 'detached' });
+          await expect
+            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
+            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
+          await page.screenshot({ path: `${SHOTS}/4_answered.png` });
+
+          // The user's rule "*TELEKOM*" settles the telecom bill; the firm's rules stay as they were.
+          const read = await api('/auto-posting/settings/read', {});
+          const user = read.body.user as Answer;
+          const saved = await api('/auto-posting/settings/save', {
+            scope: 'USER',
+            section: 'BANK',
+            revision: user.revision,
+            values: {
+              recognition: [
+                {
+                  account: '265-0000000000003-95',
+                  ledger: '4350',
+                  partner: '2',
+                  payment_code: '',
+                  reference: '',
+                  description: '*TELEKOM*',
+                  collective: '',
+                  comment: '',
+                },
+              ],
+            },
+          });
+          expect(saved.status).toBe(200);
+          await page.getByTestId('bank-statement-prepare').click();
+          await expect
+            .poll(() => page.getByTestId('bank-statement-post').isEnabled(), { timeout: 20_000 })
+            .toBe(true);
+          expect(await page.getByTestId('bank-statement-reasons').count()).toBe(0);
+          const firm = (await api('/auto-posting/settings/read', {})).body.bank_recognition as Answer;
+          expect(firm.FIRM).toEqual([]);
+          await page.screenshot({ path: `${SHOTS}/5_ready.png` });
+          await page.getByTestId('bank-statement-post').click();
+          await dialog.waitFor({ state: 'detached' });
+          // The posting window's review of the batch: one statement, a new journal 10/21.
+          await page.getByRole('button', { name: 'Nastavi (1)' }).click();
+          await expect.poll(() => journalRows(), { timeout: 30_000 }).toHaveLength(5);
+          await page.screenshot({ path: `${SHOTS}/6_posted.png` });
+          const rows = journalRows();
+          const sum = (k: 'dug' | 'pot') => rows.reduce((a, r) => a + Math.round(Number(r[k]) * 100), 0);
+          expect(sum('dug')).toBe(sum('pot'));
+          // IF-1/26 of the brewery is paid in full on its card.
+          const card = standIn.store.database
+            .prepare(
+              `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND brdok = 'IF-1/26'`,
+            )
+            .all() as { dug: string; pot: string }[];
+          expect(
+            card.reduce((a, r) => a + Math.round(Number(r.dug) * 100) - Math.round(Number(r.pot) * 100), 0),
+          ).toBe(0);
+          await expect
+            .poll(() => page.getByTestId('ap-grid').getByText('IZVOD 21').count(), { timeout: 20_000 })
+            .toBe(0);
+
+          // The same statement posted again is refused.
+          const docs = await api('/auto-posting/documents', {});
+          expect((docs.body.items as Answer[]).length).toBe(0);
+          const prepared = await api('/auto-posting/prepare', {
+            invoice_id: 'B1',
+            eserv: 'I',
+            bank_choices: {
+              '3': {
+                partner_code: '2',
+                posting_document: '11-2026',
+                keep_reference: false,
+                manual_document: true,
+              },
+            },
+          });
+          const again = await api('/auto-posting/post/batch', {
+            documents: [
+              {
+                source: 'BANK',
+                invoice_id: 'B1',
+                eserv: 'I',
+                proposal_revision: prepared.body.proposal_revision,
+                local_proposal: prepared.body,
+                mode: 'auto',
+              },
+            ],
+          });
+          expect((again.body.results as Answer[])[0]).toMatchObject({
+            ok: false,
+            error: 'Dokument je već proknjižen.',
+          });
+        },
+        { settings: { HOME: dir } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
+
+  test('the reconciliation before posting counts the answered questions and confirms only when all are', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
+    const pdf = path.join(dir, 'izvod22.pdf');
+    fs.writeFileSync(pdf, await demoPostingStatementPdf('22'));
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-bank-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          await page.getByTestId('ap-import-statements').click();
+          await pickInDialog(page, path.basename(pdf));
+          expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
+            'izvod22.pdf: dodat u kontejner',
+          );
+          await page.keyboard.press('Enter');
+          await onlyStatements(page);
+          const row = page.getByTestId('ap-grid').getByText('IZVOD 22');
+          await row.waitFor({ timeout: 20_000 });
+          await row.click();
+          await page.getByTestId('ap-post').click();
+          const dialog = page.getByTestId('bank-reconciliation');
+          await dialog.waitFor({ timeout: 30_000 });
+          const confirm = page.getByTestId('bank-reconciliation-confirm');
+          // The user's "*TELEKOM*" rule of the first test settles the bill; the unknown payer asks.
+          expect(await confirm.textContent()).toBe('Potvrdi (0/1)');
+          expect(await confirm.isDisabled()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/7_reconciliation.png` });
+          await dialog.getByText('Izaberite…').click();
+          const pick = page.getByTestId('bank-partner-pick');
+          await pick.waitFor();
+          await page.keyboard.press('Enter');
+          await pick.waitFor({ state: 'detached' });
+          await expect.poll(() => confirm.textContent()).toBe('Potvrdi (1/1)');
+          expect(await confirm.isEnabled()).toBe(true);
+          await page.getByRole('button', { name: 'Odustani' }).click();
+          await dialog.waitFor({ state: 'detached' });
+        },
+        { settings: { HOME: dir } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
+});

@@ -1,0 +1,98 @@
+import { describe, expect, test } from 'vitest';
+import { BankItemRules, NO_RIGHT_TEXT, READ_ONLY_FIRM_TEXT, type BankItemRulesDeps } from './bank_item_rules';
+
+type Map = Record<string, unknown>;
+const ACC = '265-0000000000003-95';
+
+function world(over: { canUser?: boolean; canFirm?: boolean; readOnly?: boolean } = {}) {
+  const saves: Map[] = [];
+  const deps: BankItemRulesDeps = {
+    firmReadOnly: over.readOnly ?? false,
+    settings: async () => ({
+      can_save_user: over.canUser ?? true,
+      can_save_firm: over.canFirm ?? true,
+      user: { revision: 'u1', rules: [] },
+      firm: { revision: 'f1', rules: [] },
+      bank_recognition: {
+        USER: [],
+        FIRM: [
+          { account: '265000000000000395', ledger: '4350', partner: '2', description: '*A*' },
+          { account: '160-0000000000101-64', ledger: 'TOOLONG123', partner: '' },
+        ],
+      },
+    }),
+    save: async (body) => {
+      saves.push(body);
+      return { document: { revision: `${String(body.scope)}-next` } };
+    },
+    dictionary: async (table) =>
+      table === 's_kp' ? [{ sifra: '4350' }, { sifra: '5310' }] : [{ sifra: '     2' }],
+  };
+  return { deps, saves };
+}
+
+describe('item recognition rules', () => {
+  test("only the item's account is visible, by its normalised form", async () => {
+    const r = new BankItemRules(world().deps, { partner_account: ACC });
+    await r.load();
+    expect(r.visible.map((x) => x.ledger)).toEqual(['4350']);
+  });
+
+  test.each([
+    [{ partner: '123456' }, 'partner: najviše 5 znakova.'],
+    [{ reference: 'R'.repeat(21) }, 'Uslov za broj dokumenta: najviše 20 znakova.'],
+    [{ ledger: '9999' }, 'Izaberite postojeći konto.'],
+    [{ partner: '7' }, 'Subanalitika ne postoji u grupi konta. Izbor: F2.'],
+  ])('a rule %j is refused with %s', async (change, message) => {
+    const r = new BankItemRules(world().deps, { partner_account: ACC });
+    await r.load();
+    expect(() => r.validated({ ...r.visible[0]!, ...change })).toThrow(message);
+  });
+
+  test('a new user rule saves only the user scope with its revision; the broken rule of another account stays', async () => {
+    const w = world();
+    const r = new BankItemRules(w.deps, { partner_account: ACC, account: '5310' });
+    await r.load();
+    r.scope = 'USER';
+    const row = r.newRule();
+    r.saveRow(row, { description: '*TELEKOM*', partner: '2' }, null);
+    await r.save();
+    expect(w.saves).toEqual([
+      {
+        scope: 'USER',
+        section: 'BANK',
+        revision: 'u1',
+        values: {
+          recognition: [
+            {
+              account: ACC,
+              ledger: '5310',
+              partner: '2',
+              payment_code: '',
+              reference: '',
+              description: '*TELEKOM*',
+              collective: '',
+              comment: '',
+            },
+          ],
+        },
+      },
+    ]);
+    expect(r.result).toEqual({ rules_changed: true });
+    r.saveRow(r.visible[0]!, { description: '*TELEKOM SRBIJA*' }, null);
+    await r.save();
+    expect(w.saves[1]!.revision).toBe('USER-next');
+  });
+
+  test.each([
+    ['a read-only firm', { readOnly: true }, READ_ONLY_FIRM_TEXT],
+    ['no right on the changed scope', { canFirm: false }, NO_RIGHT_TEXT],
+  ])('saving with %s fails and sends nothing', async (_what, over, message) => {
+    const w = world(over);
+    const r = new BankItemRules(w.deps, { partner_account: ACC });
+    await r.load();
+    r.rules.FIRM[0]!.description = '*B*';
+    await expect(r.save()).rejects.toThrow(message);
+    expect(w.saves).toEqual([]);
+  });
+});

@@ -1,0 +1,343 @@
+// The recognition rules of a statement item's account: the item, the scope switch, the grid of
+// the account's rules edited in place (Insert adds a rule, Delete removes it), the choice of a
+// linking document for a question, and the saves. Esc leaves unless busy.
+
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { userMessage } from '../../../base/errors';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
+import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { QorTable } from '../../../ui/table/view/qor_table';
+import { openSifarnikPicker } from '../../../codelists/pages/screens/open_sifarnik_picker';
+import { useSifarnikDialogDeps } from '../../../codelists/pages/screens/sifarnik_dialog_scope';
+import type { AppSession } from '../../../session/session/app_session';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import {
+  accountField,
+  BankItemRules,
+  PARTNER_FIELDS,
+  type BankItemRulesDeps,
+  type RuleScope,
+} from '../bank_item_rules';
+import type { BankQuestion } from '../bank_questions';
+import { showBankItemMatching } from './bank_item_matching_dialog';
+import './bank_review.css';
+import { useGridFocus } from './use_grid_focus';
+import { text } from '../bank_maps';
+
+type Map = Record<string, unknown>;
+
+const column = (key: string, title: string, width: number, limit: number): QorTableColumn => ({
+  key,
+  title,
+  width,
+  editable: true,
+  validate: async (_row, _key, value) =>
+    text(value).length > limit ? `${title}: najviše ${limit} znakova.` : null,
+});
+
+const COLUMNS: QorTableColumn[] = [
+  column('ledger', 'Konto', 85, 8),
+  column('partner', 'Partner', 85, 5),
+  column('payment_code', 'Šif. pl.', 65, 3),
+  column('reference', 'Br. dok.', 160, 20),
+  column('description', 'Opis', 200, 30),
+  {
+    key: 'collective',
+    title: 'Zbirni',
+    width: 65,
+    editable: true,
+    choices: [
+      ['', 'Ne'],
+      ['*', 'Da'],
+    ],
+  },
+];
+
+export type BankAccountTools = {
+  /** The national bank's register entry of an account. */
+  nbs(account: string): Promise<Map>;
+};
+
+function showNbsAnswer(answer: Map): Promise<unknown> {
+  return showQorDialog<void>((close) => (
+    <QorConfirmDialog<void>
+      title="Provera kod NBS"
+      actions={[{ label: 'Zatvori', value: undefined, autofocus: true, filled: true }]}
+      onClose={close}
+      scrollable
+    >
+      <pre style={{ width: 700, userSelect: 'text', whiteSpace: 'pre-wrap' }} data-testid="bank-nbs-answer">
+        {JSON.stringify(answer, null, 2)}
+      </pre>
+    </QorConfirmDialog>
+  ));
+}
+
+function chooseReplaced(partner: Map): Promise<(typeof PARTNER_FIELDS)[number] | undefined> {
+  return showQorDialog<(typeof PARTNER_FIELDS)[number]>((close) => (
+    <QorConfirmDialog<(typeof PARTNER_FIELDS)[number] | undefined>
+      title="Sva tri računa su popunjena — izaberite zamenu"
+      actions={[
+        ...PARTNER_FIELDS.map((f) => ({ label: `${f}: ${text(partner[f])}`, value: f })),
+        { label: 'Odustani', value: undefined },
+      ]}
+      onClose={(v) => close(v)}
+    >
+      <div className="qor-confirm-dialog__message">{`Partner ${text(partner.sifra)} već ima tri računa.`}</div>
+    </QorConfirmDialog>
+  ));
+}
+
+function ItemRules(props: {
+  state: BankItemRules;
+  question: BankQuestion | null;
+  session: AppSession;
+  tools: BankAccountTools;
+  close: (v?: Map) => void;
+}): ReactNode {
+  const { state, question } = props;
+  const sifarnikDeps = useSifarnikDialogDeps();
+  const root = useGridFocus<HTMLDivElement>();
+  const run = async (operation: () => Promise<void>): Promise<void> => {
+    if (state.busy) return;
+    state.busy = true;
+    state.message = '';
+    rebuild();
+    try {
+      await operation();
+    } catch (e: unknown) {
+      state.message = userMessage(e);
+    }
+    state.busy = false;
+    rebuild();
+  };
+  const linkAccount = (context: Element | null): Promise<void> =>
+    run(async () => {
+      const rule = state.visible[selected];
+      const ledger = text(rule?.ledger) || text(state.item.account);
+      await state.checkLinkAccount(ledger);
+      const picked = await openSifarnikPicker(
+        context,
+        'partneri',
+        props.session,
+        'Dodaj račun partneru',
+        { initialCode: text(rule?.partner) || text(state.item.partner_code) },
+        sifarnikDeps,
+      );
+      if (picked === null) return;
+      const partner = await state.localPartner(text(picked.sifra ?? picked.SIFRA));
+      let field = accountField(partner, (a) => state.sameAccount(a));
+      if (field === null) {
+        state.message = 'Partner već ima ovaj račun.';
+        return;
+      }
+      if (field === 'full') {
+        const chosen = await chooseReplaced(partner);
+        if (chosen === undefined) return;
+        field = chosen;
+      }
+      await state.linkAccount(partner, field);
+    });
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const [grid] = useState(() => new QorTableController());
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    void state.load().then(rebuild);
+  }, [state]);
+  const leave = (): void => {
+    if (state.busy) return;
+    props.close(state.rulesChanged ? { rules_changed: true } : undefined);
+  };
+  const save = async (close: boolean): Promise<void> => {
+    if (state.busy) return;
+    if (!(await grid.finishEditing())) return;
+    state.busy = true;
+    state.message = '';
+    rebuild();
+    try {
+      await state.save();
+      if (close) {
+        props.close(state.result);
+        return;
+      }
+    } catch (e: unknown) {
+      state.message = userMessage(e);
+    }
+    state.busy = false;
+    rebuild();
+  };
+  const rows = state.visible;
+  const item = state.item;
+  const canSave = state.canSave();
+  return (
+    <div
+      ref={root}
+      className="bank-dialog bank-rules"
+      data-testid="bank-rules"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.repeat && !e.defaultPrevented) {
+          e.stopPropagation();
+          leave();
+        }
+      }}
+    >
+      <h2 className="bank-dialog__title">
+        <span>Poveži sa tabelom za prepoznavanje računa</span>
+      </h2>
+      {state.busy ? <div className="bank-dialog__progress" /> : null}
+      <div className="bank-dialog__card">
+        {[
+          `Broj računa: ${state.account}`,
+          `Broj dokumenta: ${text(item.reference) || text(item.posting_document)}`,
+          `Opis: ${text(item.description)}`,
+        ].join('\n')}
+      </div>
+      <div className="bank-dialog__actions">
+        <button
+          type="button"
+          data-testid="bank-rules-nbs"
+          disabled={state.busy}
+          onClick={() =>
+            void run(async () => void (await showNbsAnswer(await props.tools.nbs(state.account))))
+          }
+        >
+          Proveri kod NBS
+        </button>
+        <button
+          type="button"
+          data-testid="bank-rules-link-account"
+          disabled={state.busy || props.session.firmReadOnly}
+          onClick={(e) => void linkAccount(e.currentTarget)}
+        >
+          Dodaj račun partneru
+        </button>
+        {question !== null ? (
+          <button
+            type="button"
+            data-testid="bank-rules-match"
+            disabled={state.busy}
+            onClick={() =>
+              void showBankItemMatching({
+                ...question,
+                initial_choice: state.choice ?? question.initial_choice,
+              }).then((choice) => {
+                if (choice !== null) state.choice = choice;
+                rebuild();
+              })
+            }
+          >
+            Upari vezni dokument
+          </button>
+        ) : null}
+        {state.choice !== null ? (
+          <span>{`Izbor: ${text(state.choice.partner_code) || '—'} / ${text(state.choice.posting_document) || '—'}`}</span>
+        ) : null}
+      </div>
+      {state.message !== '' ? (
+        <div className="bank-dialog__message" data-testid="bank-rules-message">
+          {state.message}
+        </div>
+      ) : null}
+      <div className="bank-dialog__line" role="radiogroup">
+        {(
+          [
+            ['USER', 'Opšta pravila'],
+            ['FIRM', 'Firmina pravila'],
+          ] as [RuleScope, string][]
+        ).map(([scope, label]) => (
+          <label key={scope}>
+            <input
+              type="radio"
+              name="bank-rules-scope"
+              checked={state.scope === scope}
+              data-testid={`bank-rules-scope-${scope}`}
+              onChange={() =>
+                void grid.finishEditing().then((ok) => {
+                  if (!ok) return;
+                  state.scope = scope;
+                  setSelected(0);
+                  rebuild();
+                })
+              }
+            />
+            {` ${label}`}
+          </label>
+        ))}
+        <span className="bank-dialog__hint">
+          Insert dodaje pravilo, Enter menja izabrano, Delete ga briše.
+        </span>
+      </div>
+      <div className="bank-dialog__grid">
+        <QorTable
+          key={state.scope}
+          controller={grid}
+          rows={rows as QorRow[]}
+          initialIndex={selected}
+          config={{
+            columns: COLUMNS,
+            allowInsert: canSave,
+            allowDelete: canSave,
+            allowInlineInsert: true,
+            rowActions: new Set(['add', 'edit', 'insert', 'delete']),
+            rowEditable: () => canSave,
+            newRow: () => state.newRule(),
+            lastEditColumn: 'collective',
+            enterRequestsEdit: true,
+            searchWidth: 0,
+            scrollbarWidth: 18,
+          }}
+          onAdd={async () => {}}
+          onSaveRow={async (row, edited) => {
+            state.saveRow(row, edited, rows[selected] ?? null);
+            rebuild();
+          }}
+          onDelete={async (row) => {
+            state.deleteRow(row);
+            rebuild();
+          }}
+          onSelectionChanged={(i) => setSelected(Math.max(0, i))}
+        />
+      </div>
+      <div className="bank-dialog__actions">
+        <button type="button" disabled={state.busy} onClick={leave}>
+          Odustani
+        </button>
+        <span className="bank-grow" />
+        <button
+          type="button"
+          disabled={state.busy || !state.hasChanges || !canSave}
+          data-testid="bank-rules-save"
+          onClick={() => void save(false)}
+        >
+          Sačuvaj izmene
+        </button>
+        <button
+          type="button"
+          className="bank-filled"
+          disabled={state.busy}
+          data-testid="bank-rules-save-close"
+          onClick={() => void save(true)}
+        >
+          Zapamti i izađi
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** {"rules_changed", "choice"} after "Zapamti i izađi"; {"rules_changed": true} or null otherwise. */
+export async function showBankItemRules(
+  deps: BankItemRulesDeps,
+  tools: BankAccountTools,
+  session: AppSession,
+  item: Map,
+  question: BankQuestion | null,
+): Promise<Map | null> {
+  const state = new BankItemRules(deps, item);
+  const answer = await showQorDialog<Map>(
+    (close) => <ItemRules state={state} question={question} session={session} tools={tools} close={close} />,
+    { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
+  );
+  return answer ?? null;
+}

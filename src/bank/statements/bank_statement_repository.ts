@@ -1,0 +1,334 @@
+// The one way in for statement files: reading a PDF (its layout, its page images through OCR or
+// its confirmed companion file), checking companions and the holder's PIB, the local cache
+// "IZVODI" that refuses a second, different copy of a statement, and the work server's
+// /bank-statements/ operations.
+
+import { BANK_STATEMENTS_API } from '../../../protocol/api/bank_statements_api';
+import type { Endpoint } from '../../../protocol/api/endpoint';
+import { base64Encode } from '../../base/base64';
+import { sha256, sha256HexOfText } from '../../base/sha256';
+import { readStrictJson } from '../../base/strict_json';
+import type { Platform } from '../../platform/platform';
+import { ApiClient } from '../../session/server/api_client';
+import { nbsCompany } from '../../session/server/api_client_settings';
+import { loadBankPdf } from '../pdf/bank_pdf_loader';
+import type { BankPdfPage } from '../pdf/bank_pdf_page';
+import type { BankPdfEngine } from '../pdf/bank_pdf_worker_protocol';
+import { MAX_BANK_PDF_BYTES, PDF_TOO_LARGE_TEXT } from '../pdf/bank_pdf_engine';
+import { checkCompanions, companionFiles, readCompanion, verifyCompanion } from './bank_companion';
+import {
+  BankFormatError,
+  BankStateError,
+  BankStatement,
+  isBankFormatError,
+  type JsonValue,
+  type StatementMap,
+} from './bank_statement';
+import { hostStatementSource, type BankStatementSource } from './bank_statement_source';
+import { BankPdfReader } from './readers/bank_pdf_reader';
+
+/** The session values the repository reads on every call. */
+export type BankSession = {
+  workServerUrl: string;
+  masterServerUrl: string;
+  userId: string;
+  firmId: string;
+  posGod: string;
+  deviceId: string;
+  token: string;
+  firmPib: string;
+};
+
+/** Reads a statement made of page images; given the source and the PDF's bytes. */
+export type BankImageReader = (
+  bytes: Uint8Array,
+  options: { onParsed?: (s: BankStatement) => void; signal?: AbortSignal },
+) => Promise<BankStatement>;
+
+export type BankRepositoryDeps = {
+  platform: Pick<Platform, 'files' | 'http' | 'clock'>;
+  session: BankSession;
+  engine: BankPdfEngine;
+  /** The OCR reader of image statements; without it such a statement cannot be read here. */
+  readImages?: BankImageReader;
+};
+
+export type ReadOptions = { onParsed?: (s: BankStatement) => void; signal?: AbortSignal };
+
+const NBS_NOT_CONFIRMED = 'NBS nije potvrdio PIB vlasnika računa izvoda.';
+const CACHE_NAME = /^[A-Za-z0-9_.-]+$/;
+
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+function acceptablePdf(bytes: Uint8Array, expected: string): boolean {
+  if (bytes.length < 5 || new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-') return false;
+  return expected === '' || hex(sha256(bytes)) === expected;
+}
+
+export class BankStatementRepository {
+  constructor(private readonly _deps: BankRepositoryDeps) {}
+
+  private get _session(): BankSession {
+    return this._deps.session;
+  }
+
+  private _micros(): string {
+    return String(Math.round(this._deps.platform.clock.now() * 1000));
+  }
+
+  /** The cache folder: data / IZVODI / sha256(login server | user) / firm / year. */
+  async localDirectory(): Promise<string> {
+    const { data } = await this._deps.platform.files.roots();
+    const s = this._session;
+    return `${data}/IZVODI/${sha256HexOfText(`${s.masterServerUrl}|${s.userId}`)}/${s.firmId}/${s.posGod}`;
+  }
+
+  private _api(base: string): ApiClient {
+    return new ApiClient(this._deps.platform, base);
+  }
+
+  /** One /bank-statements/ request; the firm, year and device are always added. */
+  async call(op: keyof typeof BANK_STATEMENTS_API, body: StatementMap): Promise<StatementMap> {
+    const s = this._session;
+    const response = await this._api(s.workServerUrl).send({
+      endpoint: BANK_STATEMENTS_API[op] as Endpoint,
+      json: { ...body, firm_id: s.firmId, pos_god: s.posGod, device_id: s.deviceId },
+      token: s.token,
+      timeoutMs: 90_000,
+    });
+    const answer = readStrictJson(response.body);
+    const isObject = answer !== null && typeof answer === 'object' && !Array.isArray(answer);
+    if (response.status < 400 && isObject) return answer as StatementMap;
+    const detail = isObject ? (answer as StatementMap).detail : undefined;
+    throw new BankStateError(
+      typeof detail === 'string' && detail !== '' ? detail : 'Neispravan odgovor za izvod.',
+    );
+  }
+
+  async readPdf(source: BankStatementSource, options: ReadOptions = {}): Promise<BankStatement> {
+    if ((source.size ?? 0) > MAX_BANK_PDF_BYTES) throw new BankFormatError(PDF_TOO_LARGE_TEXT);
+    const bytes = await source.bytes();
+    const pages = await loadBankPdf(bytes, this._deps.engine);
+    const anyWords = pages.some((p) => p.words.length > 0);
+    let statement: BankStatement;
+    try {
+      if (pages.length > 0 && !anyWords) {
+        if (this._deps.readImages === undefined)
+          throw new BankFormatError('OCR nije dostupan na ovom računaru.');
+        statement = await this._deps.readImages(bytes, options);
+      } else {
+        statement = BankPdfReader.read(pages);
+      }
+    } catch (e: unknown) {
+      if (!isBankFormatError(e) || !anyWords) throw e;
+      statement = await this._fromCompanion(source, pages, e.message, e);
+    }
+    options.onParsed?.(statement);
+    statement.validateArithmetic();
+    if (statement.data.source_companion === undefined) statement = await checkCompanions(source, statement);
+    statement = await this._confirmPib(statement);
+    statement.data.pdf_sha256 = hex(sha256(await source.bytes()));
+    return statement;
+  }
+
+  private async _fromCompanion(
+    source: BankStatementSource,
+    pages: BankPdfPage[],
+    note: string,
+    error: unknown,
+  ): Promise<BankStatement> {
+    const all = await companionFiles(source);
+    const xml = all.filter((f) => /\.xmls?$/i.test(f.name));
+    const candidates = xml.length > 0 ? xml : all;
+    if (candidates.length !== 1) throw error;
+    const file = candidates[0]!;
+    const companion = await readCompanion(file);
+    verifyCompanion(pages, companion);
+    const text = /\.txt$/i.test(file.name);
+    return companion.withKeys({
+      parser_id: 'paired-' + String(companion.data.parser_id),
+      pdf_reader_note: note,
+      source_companion: text ? 'TXT' : 'XML',
+    });
+  }
+
+  /** The holder's PIB: as read, else confirmed by the national bank's register for the account. */
+  private async _confirmPib(statement: BankStatement): Promise<BankStatement> {
+    const pib = statement.data.pib;
+    if (typeof pib === 'string' && pib !== '') {
+      statement.data.pib_source = String(statement.data.parser_id).startsWith('pdf-') ? 'PDF' : 'COMPANION';
+      return statement;
+    }
+    const s = this._session;
+    const answer = await nbsCompany(this._api(s.masterServerUrl), s.token, { racun: statement.account });
+    const accounts = Array.isArray(answer.racuni) ? answer.racuni : [];
+    const listed = accounts.some((r) => {
+      if (r === null || typeof r !== 'object' || Array.isArray(r)) return false;
+      try {
+        return BankStatement.normalizeAccount(String((r as StatementMap).racun ?? '')) === statement.account;
+      } catch {
+        // An entry that is no account does not list this one.
+        return false;
+      }
+    });
+    const firma = answer.firma;
+    const found =
+      firma !== null && typeof firma === 'object' && !Array.isArray(firma)
+        ? (firma as StatementMap).pib
+        : undefined;
+    const text = typeof found === 'string' ? found : typeof found === 'number' ? String(found) : '';
+    if (!listed || !/^\d{9}$/.test(text)) throw new BankFormatError(NBS_NOT_CONFIRMED);
+    return statement.withKeys({ pib: text, pib_source: 'NBS' });
+  }
+
+  private async _exists(path: string): Promise<boolean> {
+    return (await this._deps.platform.files.stat(path)) !== null;
+  }
+
+  /** Imports a statement read from the source: cached first, then sent to the server. */
+  async importPdf(
+    source: BankStatementSource,
+    statement: BankStatement,
+    kind = 'DROP',
+  ): Promise<StatementMap> {
+    if (statement.companionHasDifferences) throw new BankFormatError(statement.companionSummary);
+    const s = this._session;
+    statement.validate(s.posGod, s.firmPib);
+    const files = this._deps.platform.files;
+    const bytes = await source.bytes();
+    const dir = await this.localDirectory();
+    await files.mkdir(dir, { recursive: true });
+    const base = `${dir}/${statement.basename}`;
+    const lower = `${base}.pdf`;
+    const cachedPdf = (await this._exists(lower)) ? lower : `${base}.PDF`;
+    if (await this._exists(cachedPdf)) {
+      if (hex(sha256(await files.readFile(cachedPdf))) !== hex(sha256(bytes))) {
+        throw new BankFormatError('Isti izvod već postoji lokalno sa drugačijim PDF sadržajem.');
+      }
+    } else {
+      await files.writeFile(cachedPdf, bytes);
+    }
+    const json = `${base}.json`;
+    if (await this._exists(json)) {
+      const cached = new BankStatement(readStrictJson(await files.readFile(json)) as StatementMap);
+      if (cached.digest !== statement.digest) {
+        throw new BankFormatError(
+          'Isti izvod već postoji lokalno sa drugačijim JSON podacima. Proverite izvorne fajlove.',
+        );
+      }
+    } else {
+      await files.writeFile(json, new TextEncoder().encode(JSON.stringify(statement.data)));
+    }
+    return this.call('import', { source: kind, document: statement.data, pdf_base64: base64Encode(bytes) });
+  }
+
+  /**
+   * Moves the cached PDF and map of a statement aside, so that a corrected copy can be imported
+   * after the server refused this one.
+   */
+  async archiveCachedPair(statement: BankStatement): Promise<void> {
+    const files = this._deps.platform.files;
+    const base = `${await this.localDirectory()}/${statement.basename}`;
+    const stamp = this._micros();
+    for (const path of [`${base}.json`, `${base}.PDF`, `${base}.pdf`]) {
+      if (await this._exists(path)) await files.rename(path, `${path}.deleted.${stamp}`);
+    }
+  }
+
+  /** The PDF of a stored statement, from the cache or fetched from the server and cached. */
+  async pdfBytes(row: StatementMap): Promise<Uint8Array> {
+    const name = String(row.cache_file ?? row.file ?? '');
+    if (name === '' || name === '.' || name === '..' || !CACHE_NAME.test(name)) {
+      throw new BankFormatError('Neispravan naziv PDF izvoda.');
+    }
+    const expected = typeof row.pdf_sha256 === 'string' ? row.pdf_sha256 : '';
+    const dir = await this.localDirectory();
+    const firstName = /\.pdf$/i.test(name) ? name : `${name}.PDF`;
+    const candidates = [...new Set([firstName, `${name}.pdf`])];
+    const files = this._deps.platform.files;
+    for (const c of candidates) {
+      const path = `${dir}/${c}`;
+      if (await this._exists(path)) {
+        const bytes = await files.readFile(path);
+        if (acceptablePdf(bytes, expected)) return bytes;
+      }
+    }
+    const s = this._session;
+    const body: StatementMap =
+      row.zoze_id !== undefined && row.zoze_id !== null
+        ? { firm_id: s.firmId, pos_god: s.posGod, zoze_id: row.zoze_id, account: row.account ?? null }
+        : { firm_id: s.firmId, pos_god: s.posGod, id: row.id ?? null };
+    const response = await this._api(s.workServerUrl).send({
+      endpoint: BANK_STATEMENTS_API.pdf as Endpoint,
+      json: body,
+      token: s.token,
+      timeoutMs: 60_000,
+    });
+    if (response.status !== 200)
+      throw new BankStateError(`PDF izvoda nije dostupan (HTTP ${response.status}).`);
+    if (!acceptablePdf(response.body, expected)) {
+      throw new BankFormatError('Server nije vratio ispravan PDF izvoda ili njegov SHA256 nije usaglašen.');
+    }
+    await files.writeFile(`${dir}/${firstName}`, response.body, { mkdirs: true });
+    return response.body;
+  }
+
+  /** Reads a stored statement anew from its own PDF and replaces the server's data. */
+  async refreshPdf(
+    id: string,
+    reader: (source: BankStatementSource) => Promise<BankStatement> = (src) => this.readPdf(src),
+  ): Promise<StatementMap> {
+    const read = await this.call('read', { id });
+    const bytes = await this.pdfBytes({ ...read, id });
+    if (typeof read.pdf_sha256 !== 'string' || read.pdf_sha256 !== hex(sha256(bytes))) {
+      throw new BankFormatError('Sačuvani PDF i njegov otisak nisu usaglašeni.');
+    }
+    const files = this._deps.platform.files;
+    const { temp } = await files.roots();
+    const folder = `${temp}/qor_refresh_${this._micros()}`;
+    await files.mkdir(folder, { recursive: true });
+    try {
+      const path = `${folder}/statement.PDF`;
+      await files.writeFile(path, bytes);
+      const statement = await reader(await hostStatementSource(files, path));
+      const answer = await this.call('refresh', {
+        id,
+        expected_content_sha256: (read.content_sha256 ?? null) as JsonValue,
+        pdf_sha256: read.pdf_sha256,
+        document: statement.data,
+      });
+      try {
+        await this.archiveDeletedCache(statement.account, statement.number);
+        const dir = await this.localDirectory();
+        await files.writeFile(
+          `${dir}/${statement.basename}.json`,
+          new TextEncoder().encode(JSON.stringify(statement.data)),
+          { mkdirs: true },
+        );
+      } catch (e: unknown) {
+        return {
+          ...answer,
+          cache_warning:
+            'Server je osvežen, ali lokalni keš nije osvežen: ' +
+            (e instanceof Error ? e.message : String(e)),
+        };
+      }
+      return answer;
+    } finally {
+      await files.remove(folder, { recursive: true });
+    }
+  }
+
+  /** Moves the cached map of a deleted or replaced statement aside; the PDF stays. */
+  async archiveDeletedCache(account: string, number: string): Promise<void> {
+    const normalized = BankStatement.normalizeAccount(account);
+    if (!/^\d{1,12}$/.test(number)) throw new BankFormatError('Neispravan broj izvoda za lokalni keš.');
+    const path = `${await this.localDirectory()}/${normalized}-${this._session.posGod}-${number}.json`;
+    if (await this._exists(path))
+      await this._deps.platform.files.rename(path, `${path}.deleted.${this._micros()}`);
+  }
+}

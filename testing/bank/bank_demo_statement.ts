@@ -1,0 +1,46 @@
+// A statement of the demo firm's OTP account laid out as the bank's PDF, for trying the review
+// from the running application and for the end-to-end tests: two payers the partner list knows
+// by account (one paying its open invoice), one payer named but unknown, one telecom bill.
+
+import { buildFixturePdf } from './bank_pdf_fixture';
+import { fixtureLayout } from './bank_layout_round_trip';
+import type { FixtureStatement } from './bank_fixture_statements';
+import { DEMO_ACCOUNTS, DEMO_PIB } from './bank_test_world';
+
+export function demoPostingStatement(number = '21'): FixtureStatement {
+  const item = (
+    partnerName: string,
+    partnerAccount: string,
+    description: string,
+    reference: string,
+    credit: number,
+    debit: number,
+  ) => ({
+    partnerName,
+    partnerAccount,
+    description,
+    reference,
+    paymentCode: '289',
+    credit,
+    debit,
+    valueDate: '2026-03-10',
+  });
+  return {
+    account: DEMO_ACCOUNTS.otp,
+    number,
+    date: '2026-03-10',
+    pib: DEMO_PIB,
+    companyName: 'Demo firma d.o.o.',
+    opening: 500_000_00,
+    items: [
+      item('Čačanska pivara a.d.', '160-0000000000101-64', 'Uplata po računu', 'IF-1/26', 1_200_00, 0),
+      item('Zlatara Beograd d.o.o.', '160-0000000000103-58', 'Avans', '99-1', 500_00, 0),
+      item('Alfa promet d.o.o.', '170-0000000000777-11', 'Uplata', '11-2026', 300_00, 0),
+      item('TELEKOM SRBIJA', '265-0000000000003-95', 'TELEKOM racun mart', '', 0, 120_50),
+    ],
+  };
+}
+
+export function demoPostingStatementPdf(number = '21'): Promise<Uint8Array> {
+  return buildFixturePdf(fixtureLayout('pdf-otp-classic-1').pages(demoPostingStatement(number)));
+}
