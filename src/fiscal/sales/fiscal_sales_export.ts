@@ -14,7 +14,7 @@ import type {
   FiscalSalesWorkerAnswer,
   FiscalSalesWorkerFactory,
   FiscalSalesWorkerRequest,
-} from './fiscal_sales_worker_protocol';
+} from './fiscal_sales_worker_types';
 
 export type FiscalInvoiceMap = Record<string, unknown>;
 export type FiscalSalesIssue = Record<string, string>;

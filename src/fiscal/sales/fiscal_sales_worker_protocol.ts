@@ -1,30 +1,11 @@
-// The messages between the interface thread and the worker that reads fiscal exports. The
-// export crosses back as plain data and is rebuilt on this side; a failure crosses as its code
-// and message so that the caller shows the same text as a reading on this thread would.
+// The worker's side of reading fiscal exports. A failure crosses as its code and message so
+// that the caller shows the same text as a reading on the interface thread would.
 
 import { AppError } from '../../base/errors';
-import { FiscalSalesExport, type FiscalInvoiceMap, type FiscalSalesIssue } from './fiscal_sales_export';
+import { FiscalSalesExport } from './fiscal_sales_export';
+import type { FiscalSalesWorkerAnswer, FiscalSalesWorkerRequest } from './fiscal_sales_worker_types';
 
-export type FiscalSalesWorkerRequest = { op: 'read' | 'recognize'; text: string };
-
-export type FiscalSalesWorkerAnswer =
-  | {
-      ok: true;
-      recognized?: boolean;
-      invoices?: FiscalInvoiceMap[];
-      issues?: FiscalSalesIssue[];
-      sha256?: string;
-    }
-  | { ok: false; code: string; message: string };
-
-export interface FiscalSalesWorkerLike {
-  postMessage(message: FiscalSalesWorkerRequest): void;
-  onmessage: ((event: { data: FiscalSalesWorkerAnswer }) => void) | null;
-  onerror: ((event: { message?: string }) => void) | null;
-  terminate(): void;
-}
-
-export type FiscalSalesWorkerFactory = () => FiscalSalesWorkerLike;
+export type { FiscalSalesWorkerFactory, FiscalSalesWorkerLike } from './fiscal_sales_worker_types';
 
 /** What the worker answers to one request. */
 export function serveFiscalSalesRequest(request: FiscalSalesWorkerRequest): FiscalSalesWorkerAnswer {
