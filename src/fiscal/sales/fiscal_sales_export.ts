@@ -7,7 +7,7 @@
 
 import { DOMParser, XMLSerializer, type Element, type Node } from '@xmldom/xmldom';
 import { AppError } from '../../base/errors';
-import { sha256 } from '../../base/sha256';
+import { sha256HexOfText } from '../../base/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
 import type {
@@ -301,12 +301,6 @@ function issueReason(e: unknown): string | null {
   return null;
 }
 
-function hex(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += b.toString(16).padStart(2, '0');
-  return s;
-}
-
 function ask(
   factory: FiscalSalesWorkerFactory,
   request: FiscalSalesWorkerRequest,
@@ -373,7 +367,7 @@ export class FiscalSalesExport {
         });
       }
     }
-    return new FiscalSalesExport(invoices, issues, hex(sha256(new TextEncoder().encode(text))));
+    return new FiscalSalesExport(invoices, issues, sha256HexOfText(text));
   }
 
   static readReviewed(text: string): FiscalSalesExport {
