@@ -33,6 +33,7 @@ export const AUTO_POSTING_API = {
   fiscalSalesDocuments: op('fiscal-sales/documents'),
   fiscalSalesRead: op('fiscal-sales/read'),
   fiscalSalesDelete: op('fiscal-sales/delete'),
+  fiscalSalesStage: op('fiscal-sales/stage'),
 } as const;
 
 const BY_NAME = new Map<string, Endpoint<ApiObject, ApiObject>>(

@@ -16,7 +16,9 @@ import {
   type SetupScope,
 } from '../store/auto_posting_setup_store';
 import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources';
+import { FiscalSalesRefusal, FiscalSalesStore } from '../store/fiscal_sales_store';
 import { FiskStore } from '../store/fisk_store';
+import { unpackExport } from './fiscal_sales_unpack';
 import { ZozeStore } from '../store/zoze_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
@@ -28,6 +30,8 @@ const SOURCES = new Set(['SEF', 'OUT', 'FISK', 'BANK', 'VAVOD']);
 const SOURCE_LETTER: Readonly<Record<string, string>> = { SEF: 'e', OUT: 'e', FISK: 'x', VAVOD: 'R' };
 const PAGE = 100;
 const BIG_BODY = 16 * 1024 * 1024;
+/** A 30 MB export compressed and in Base64 stays well below this. */
+const EXPORT_BODY = 48 * 1024 * 1024;
 
 function t(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -44,6 +48,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const setup = new AutoPostingSetupStore(db, ctx.now);
   const batches = new AutoPostingBatchStore(db, ctx.now);
   const sources = new AutoPostingSources(db, ctx.now);
+  const fiscalSales = new FiscalSalesStore(db, ctx.now);
 
   // The demo firm's posting setup, goods and receipts are written on the first posting request,
   // as the e-invoices are on the first e-invoice request: starts that never post skip them.
@@ -418,4 +423,23 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(404, 'Izvoz fiskalne prodaje ne postoji.');
     });
   }
+  router.on(
+    AUTO_POSTING_API.fiscalSalesStage,
+    (req) => {
+      const c = enter(req, { write: true, documents: true });
+      if (c.source !== 'VAVOD')
+        throw new HttpFailure(400, 'Izvoz fiskalne prodaje se šalje sa izvorom VAVOD.');
+      const { xml, sha256 } = unpackExport(c.body);
+      const staged = withRefusal(FiscalSalesRefusal, () => fiscalSales.stage(c.scope, xml, sha256));
+      return json({
+        ok: true,
+        id: staged.id,
+        xml_sha256: sha256,
+        receipts: staged.receipts,
+        new_receipts: staged.newReceipts,
+        staged: staged.staged,
+      });
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
 }

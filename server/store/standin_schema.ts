@@ -674,4 +674,30 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'staged fiscal-sales exports and the receipts seen by PFR',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fiscal_sales_exports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sha256 TEXT NOT NULL,
+        xml TEXT NOT NULL,
+        receipts INTEGER NOT NULL,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        staged_at INTEGER NOT NULL,
+        UNIQUE (firm_id, pos_god, sha256)
+      );
+      CREATE TABLE IF NOT EXISTS fiscal_sales_receipts (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        pfr TEXT NOT NULL,
+        cash_prefix TEXT NOT NULL,
+        date TEXT NOT NULL,
+        export_id INTEGER NOT NULL REFERENCES fiscal_sales_exports (id),
+        PRIMARY KEY (firm_id, pos_god, pfr)
+      );
+    `,
+  },
 ];
