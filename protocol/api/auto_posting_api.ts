@@ -34,6 +34,8 @@ export const AUTO_POSTING_API = {
   fiscalSalesRead: op('fiscal-sales/read'),
   fiscalSalesDelete: op('fiscal-sales/delete'),
   fiscalSalesStage: op('fiscal-sales/stage'),
+  fiscalSalesOverlap: op('fiscal-sales/overlap'),
+  fiscalSalesImport: op('fiscal-sales/import'),
 } as const;
 
 const BY_NAME = new Map<string, Endpoint<ApiObject, ApiObject>>(

@@ -442,4 +442,33 @@ export function register(router: Router, ctx: RouteContext): void {
     },
     { maxBodyBytes: EXPORT_BODY },
   );
+  const vavod = (req: RouteRequest, write: boolean): Call => {
+    const c = enter(req, { write, documents: true });
+    if (c.source !== 'VAVOD') throw new HttpFailure(400, 'Izvoz fiskalne prodaje se šalje sa izvorom VAVOD.');
+    return c;
+  };
+  router.on(
+    AUTO_POSTING_API.fiscalSalesOverlap,
+    (req) => {
+      const c = vavod(req, false);
+      const { xml } = unpackExport(c.body);
+      return json({ ok: true, ...withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml)) });
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
+  router.on(
+    AUTO_POSTING_API.fiscalSalesImport,
+    (req) => {
+      const c = vavod(req, true);
+      const { xml, sha256 } = unpackExport(c.body);
+      if (!Array.isArray(c.body.groups) || !c.body.groups.every(isObject))
+        throw new HttpFailure(400, 'Dokumenti uvoza moraju biti lista objekata.');
+      const groups = c.body.groups;
+      const result = withRefusal(FiscalSalesRefusal, () =>
+        fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision)),
+      );
+      return json({ ok: true, staged: result.staged, kept: result.kept });
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
 }

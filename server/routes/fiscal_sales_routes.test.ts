@@ -1,7 +1,9 @@
 import { gzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
-import { fiscalSalesTransport } from '../../src/fiscal/sales/fiscal_sales_repository';
+import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
+import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
+import { FiscalSalesOptions, fiscalSalesTransport } from '../../src/fiscal/sales/fiscal_sales_repository';
 import { base64Encode } from '../../src/base/base64';
 import { sha256HexOfText } from '../../src/base/sha256';
 import { exportXml } from '../../testing/fiscal/fiscal_sales_export_kit';
@@ -14,16 +16,18 @@ useRouteStandIn('qor-fiscal-sales-routes-', { demoPassword: 'demo' }, (s) => {
 });
 
 type Answer = Record<string, unknown>;
-const stage = (body: Answer) =>
+const call = (ep: { path: string }, body: Answer) =>
   callStandInJson<Answer>(
     standIn,
     'POST',
-    AUTO_POSTING_API.fiscalSalesStage.path,
+    ep.path,
     { source: 'VAVOD', firm_id: '00123', pos_god: '2026', ...body },
     `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
   );
 
 /** An export just above the plain transport's limit: receipts, then whitespace between them. */
+const stage = (body: Answer) => call(AUTO_POSTING_API.fiscalSalesStage, body);
+
 function exportOfBytes(bytes: number, receipts = 3): string {
   const xml = exportXml(Array.from({ length: receipts }, () => ({})));
   const short = bytes - new TextEncoder().encode(xml).length;
@@ -84,5 +88,116 @@ describe('staging an export', () => {
   test('another source or no export is refused', async () => {
     expect((await stage({ source: 'SEF', xml: exportXml([{}]) })).status).toBe(400);
     expect((await stage({})).body.detail).toBe('Zahtev ne sadrži XML fiskalne prodaje.');
+  });
+});
+
+describe('overlap and import', () => {
+  // A shop of its own, so that what other tests staged does not count here.
+  const xmlOf = (counters: number[]) =>
+    exportXml(
+      counters.map((n) => ({
+        fields: {
+          InvoiceNumber: `MM12CD34-XY98ZW76-${n}`,
+          SDCTime_ServerTimeZone: n > 2 ? '03.03.2026. 9:00:00' : '02.03.2026. 9:00:00',
+        },
+      })),
+    );
+  const planOf = (xml: string, without: string[] = []) => {
+    const read = FiscalSalesExport.read(xml);
+    const kept = new FiscalSalesExport(
+      read.invoices.filter((i) => !without.includes(i['pfr'] as string)),
+      [],
+      read.sha256,
+    );
+    return FiscalSalesPlan.build(
+      kept,
+      new Map([['MM12CD34', '01']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    );
+  };
+
+  test('an import staged twice keeps its ids and changes nothing; the next export sees what was imported', async () => {
+    const xml = xmlOf([1, 2, 3]);
+    const groups = planOf(xml).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    expect(check.status).toBe(200);
+    expect(check.body).toMatchObject({
+      coverage: [
+        { cash: 'MM12CD34', date: '2026-03-02', previous: 0, incoming: 2, duplicates: 0, new: 2 },
+        { cash: 'MM12CD34', date: '2026-03-03', previous: 0, incoming: 1, duplicates: 0, new: 1 },
+      ],
+      seen_pfr: [],
+    });
+    const revision = check.body.revision;
+    const first = await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: revision });
+    expect(first.body).toMatchObject({ ok: true, staged: 2, kept: 0 });
+    // The same import again: its revision is stale, and a fresh check's revision stages nothing new.
+    const stale = await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: revision });
+    expect(stale.status).toBe(409);
+    const recheck = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    expect(recheck.body.seen_pfr).toEqual([
+      'MM12CD34-XY98ZW76-1',
+      'MM12CD34-XY98ZW76-2',
+      'MM12CD34-XY98ZW76-3',
+    ]);
+    const again = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups,
+      overlap_revision: recheck.body.revision,
+    });
+    expect(again.body).toMatchObject({ staged: 0, kept: 2 });
+    expect(planOf(xml).groups.map((g) => g['id'])).toEqual(groups.map((g) => g['id']));
+
+    // A later export of the same day: the day has earlier receipts, two are duplicates.
+    const next = xmlOf([2, 3, 4]);
+    const overlap = await call(AUTO_POSTING_API.fiscalSalesOverlap, {
+      xml: next,
+      groups: planOf(next).groups,
+    });
+    expect(overlap.body.seen_pfr).toEqual(['MM12CD34-XY98ZW76-2', 'MM12CD34-XY98ZW76-3']);
+    expect(overlap.body.coverage).toEqual([
+      { cash: 'MM12CD34', date: '2026-03-02', previous: 2, incoming: 1, duplicates: 1, new: 0 },
+      { cash: 'MM12CD34', date: '2026-03-03', previous: 1, incoming: 2, duplicates: 1, new: 1 },
+    ]);
+    expect((overlap.body.locations as Answer[])[0]).toMatchObject({
+      pfr: 'MM12CD34-XY98ZW76-2',
+      document: groups[0]!['id'],
+      warehouse: '01',
+      vnal: '41',
+      kind: 'O',
+      number: '20260302-O',
+    });
+    // A plan that still holds a known receipt is refused; without it, the new one is staged.
+    const stalePlan = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml: next,
+      groups: planOf(next).groups,
+      overlap_revision: overlap.body.revision,
+    });
+    expect(stalePlan.status).toBe(409);
+    expect(stalePlan.body.detail).toMatch(/^Račun MM12CD34-XY98ZW76-\d je već uvezen\.$/);
+    const fresh = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml: next,
+      groups: planOf(next, overlap.body.seen_pfr as string[]).groups,
+      overlap_revision: overlap.body.revision,
+    });
+    expect(fresh.body).toMatchObject({ staged: 1, kept: 0 });
+  });
+
+  test('a document naming a receipt that is not in the export is refused', async () => {
+    const xml = xmlOf([7]);
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups: [] });
+    const forged = [{ id: '123', receipts: [{ pfr: 'MM12CD34-XY98ZW76-99' }] }];
+    const answer = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups: forged,
+      overlap_revision: check.body.revision,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toBe('Račun MM12CD34-XY98ZW76-99 nije u poslatom izvozu.');
   });
 });

@@ -6,10 +6,21 @@ import type Database from 'better-sqlite3';
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 
 export class FiscalSalesRefusal extends Error {
-  readonly status = 400;
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
 }
 
-export type ExportReceipt = { pfr: string; cashPrefix: string; date: string };
+type Scope = { firmId: string; posGod: string; userId: string; operId: string };
+type Json = Record<string, unknown>;
+
+export const CHANGED_SINCE_CHECK_TEXT =
+  'Na serveru su u međuvremenu uvezeni drugi računi. Ponovo predložite dokumenta.';
+
+export type ExportReceipt = { pfr: string; cashPrefix: string; date: string; location: string };
 
 const ELEMENT_NODE = 1;
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
@@ -58,7 +69,12 @@ export function readExportReceipts(xml: string): ExportReceipt[] {
     seen.add(pfr);
     const t = TIME.exec(value(record, 'SDCTime_ServerTimeZone'));
     if (t === null) throw new FiscalSalesRefusal('Neispravno PFR vreme: ' + pfr);
-    return { pfr, cashPrefix: m[1]!, date: `${t[3]}-${t[2]}-${t[1]}` };
+    return {
+      pfr,
+      cashPrefix: m[1]!,
+      date: `${t[3]}-${t[2]}-${t[1]}`,
+      location: value(record, 'LocationName'),
+    };
   });
 }
 
@@ -113,6 +129,164 @@ export class FiscalSalesStore {
         fresh += insert.run(scope.firmId, scope.posGod, r.pfr, r.cashPrefix, r.date, id).changes;
       return { id, receipts: receipts.length, newReceipts: fresh, staged: true };
     })();
+  }
+
+  /** Identifies what the firm's year holds, so that an import can tell nothing came in since its check. */
+  revision(firmId: string, posGod: string): string {
+    const row = this._db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(MAX(rowid), 0) AS last FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ?',
+      )
+      .get(firmId, posGod) as { n: number; last: number };
+    return `${row.n}.${row.last}`;
+  }
+
+  /** The export's receipts per register and day against those held, and where the held ones went. */
+  overlap(scope: Scope, xml: string): Json {
+    const receipts = readExportReceipts(xml);
+    const held = this._db.prepare(
+      `SELECT r.pfr, r.document_id, d.data_json FROM fiscal_sales_receipts r
+       LEFT JOIN fiscal_sales_documents d ON d.firm_id = r.firm_id AND d.pos_god = r.pos_god AND d.id = r.document_id
+       WHERE r.firm_id = ? AND r.pos_god = ? AND r.pfr = ?`,
+    );
+    const previous = this._db.prepare(
+      'SELECT COUNT(*) AS n FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND cash_prefix = ? AND date = ?',
+    );
+    const coverage = new Map<string, Json>();
+    const locations: Json[] = [];
+    const seen: string[] = [];
+    for (const r of receipts) {
+      const key = r.cashPrefix + '|' + r.date;
+      let row = coverage.get(key);
+      if (row === undefined) {
+        const n = (previous.get(scope.firmId, scope.posGod, r.cashPrefix, r.date) as { n: number }).n;
+        row = { cash: r.cashPrefix, date: r.date, previous: n, incoming: 0, duplicates: 0, new: 0 };
+        coverage.set(key, row);
+      }
+      row['incoming'] = (row['incoming'] as number) + 1;
+      const found = held.get(scope.firmId, scope.posGod, r.pfr) as
+        { pfr: string; document_id: string; data_json: string | null } | undefined;
+      if (found === undefined) {
+        row['new'] = (row['new'] as number) + 1;
+        continue;
+      }
+      row['duplicates'] = (row['duplicates'] as number) + 1;
+      seen.push(r.pfr);
+      const doc = (found.data_json === null ? {} : JSON.parse(found.data_json)) as Json;
+      locations.push({
+        cash: r.cashPrefix,
+        date: r.date,
+        pfr: r.pfr,
+        document: found.document_id,
+        location: r.location,
+        vnal: doc['vnal'] ?? '',
+        nalog: doc['nalog'] ?? '',
+        warehouse: doc['warehouse'] ?? '',
+        kind: doc['document_kind'] ?? '',
+        number: doc['number'] ?? '',
+      });
+    }
+    return {
+      coverage: [...coverage.values()],
+      locations,
+      seen_pfr: seen,
+      revision: this.revision(scope.firmId, scope.posGod),
+    };
+  }
+
+  /**
+   * Stages the proposed documents of an export. A document already staged under its id is left
+   * as it is, so the same import twice changes nothing; a new document may hold only receipts of
+   * this export that the year does not hold yet.
+   */
+  importGroups(
+    scope: Scope,
+    xml: string,
+    sha256: string,
+    groups: readonly Json[],
+    revision: string,
+  ): { staged: number; kept: number } {
+    const receipts = new Map(readExportReceipts(xml).map((r) => [r.pfr, r]));
+    return this._db.transaction(() => {
+      if (revision !== this.revision(scope.firmId, scope.posGod))
+        throw new FiscalSalesRefusal(CHANGED_SINCE_CHECK_TEXT, 409);
+      const exportId = this._exportId(scope, xml, sha256, receipts.size).id;
+      const known = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?',
+      );
+      const heldReceipt = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+      );
+      const insertDocument = this._db.prepare(
+        `INSERT INTO fiscal_sales_documents (firm_id, pos_god, id, export_id, data_json, state, staged_at)
+         VALUES (?, ?, ?, ?, ?, 'CONTAINER', ?)`,
+      );
+      const insertReceipt = this._db.prepare(
+        `INSERT INTO fiscal_sales_receipts (firm_id, pos_god, pfr, cash_prefix, date, export_id, document_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      let staged = 0;
+      let kept = 0;
+      const inThisImport = new Set<string>();
+      for (const group of groups) {
+        const id = group['id'];
+        if (typeof id !== 'string' || !/^\d{1,19}$/.test(id))
+          throw new FiscalSalesRefusal('Neispravan identifikator dokumenta.');
+        if (known.get(scope.firmId, scope.posGod, id) !== undefined) {
+          kept++;
+          continue;
+        }
+        const pfrs = (Array.isArray(group['receipts']) ? (group['receipts'] as Json[]) : []).map((r) =>
+          String(r['pfr'] ?? ''),
+        );
+        if (pfrs.length === 0) throw new FiscalSalesRefusal('Dokument ' + id + ' nema račune.');
+        for (const pfr of pfrs) {
+          if (!receipts.has(pfr)) throw new FiscalSalesRefusal('Račun ' + pfr + ' nije u poslatom izvozu.');
+          if (inThisImport.has(pfr) || heldReceipt.get(scope.firmId, scope.posGod, pfr) !== undefined)
+            throw new FiscalSalesRefusal('Račun ' + pfr + ' je već uvezen.', 409);
+          inThisImport.add(pfr);
+        }
+        insertDocument.run(scope.firmId, scope.posGod, id, exportId, JSON.stringify(group), this._now());
+        for (const pfr of pfrs) {
+          const r = receipts.get(pfr)!;
+          insertReceipt.run(scope.firmId, scope.posGod, pfr, r.cashPrefix, r.date, exportId, id);
+        }
+        staged++;
+      }
+      return { staged, kept };
+    })();
+  }
+
+  /** The staged documents of the firm's year, oldest first. */
+  documents(firmId: string, posGod: string): Json[] {
+    const rows = this._db
+      .prepare(
+        'SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? ORDER BY staged_at, id',
+      )
+      .all(firmId, posGod) as { data_json: string; state: string }[];
+    return rows.map((r) => ({ ...(JSON.parse(r.data_json) as Json), state: r.state }));
+  }
+
+  private _exportId(
+    scope: Scope,
+    xml: string,
+    sha256: string,
+    count: number,
+  ): { id: number; fresh: boolean } {
+    const held = this._db
+      .prepare('SELECT id FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND sha256 = ?')
+      .get(scope.firmId, scope.posGod, sha256) as { id: number } | undefined;
+    if (held !== undefined) return { id: held.id, fresh: false };
+    const id = Number(
+      this._db
+        .prepare(
+          `INSERT INTO fiscal_sales_exports (firm_id, pos_god, sha256, xml, receipts, user_id, oper_id, staged_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(scope.firmId, scope.posGod, sha256, xml, count, scope.userId, scope.operId, this._now())
+        .lastInsertRowid,
+    );
+    return { id, fresh: true };
   }
 
   /** How many receipts the firm's year holds in all. */

@@ -675,7 +675,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     `,
   },
   {
-    name: 'staged fiscal-sales exports and the receipts seen by PFR',
+    name: 'staged fiscal-sales exports, their documents and the receipts seen by PFR',
     sql: `
       CREATE TABLE IF NOT EXISTS fiscal_sales_exports (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -696,7 +696,18 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
         cash_prefix TEXT NOT NULL,
         date TEXT NOT NULL,
         export_id INTEGER NOT NULL REFERENCES fiscal_sales_exports (id),
+        document_id TEXT NOT NULL DEFAULT '',
         PRIMARY KEY (firm_id, pos_god, pfr)
+      );
+      CREATE TABLE IF NOT EXISTS fiscal_sales_documents (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        id TEXT NOT NULL,
+        export_id INTEGER NOT NULL REFERENCES fiscal_sales_exports (id),
+        data_json TEXT NOT NULL,
+        state TEXT NOT NULL,
+        staged_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, id)
       );
     `,
   },
