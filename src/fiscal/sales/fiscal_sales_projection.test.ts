@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { fiscalAllocateTax, fiscalSalesLines } from './fiscal_sales_projection';
+import {
+  fiscalAllocateTax,
+  fiscalSalesAmountTotals,
+  fiscalSalesArticles,
+  fiscalSalesLines,
+  fiscalSalesReceiptRows,
+  fiscalSalesTaxSummary,
+} from './fiscal_sales_projection';
 
 describe('fiscalAllocateTax', () => {
   test.each<[unknown[], unknown, string[]]>([
@@ -143,5 +150,68 @@ describe('fiscalSalesLines', () => {
     const run = () => fiscalSalesLines({ options: {}, receipts: [{ pfr: 'P', lines: [line(1)], taxes }] });
     if (message === null) expect(run()).toHaveLength(1);
     else expect(run).toThrow(message);
+  });
+});
+
+describe('receipt rows, tax summary, articles and totals', () => {
+  const receipt = (over: Record<string, unknown> = {}, amounts = { gross: '100.00', tax: '16.67' }) => ({
+    pfr: 'P',
+    invoice_type: 'PROMET',
+    transaction_type: 'PRODAJA',
+    gross: amounts.gross,
+    taxes: [{ label: 'Ђ', rate: '20', tax: amounts.tax, category: 'ECAL' }],
+    lines: [line(1, { gross: amounts.gross, quantity: '2', unit_price: '50' })],
+    ...over,
+  });
+  const refund = receipt({ transaction_type: 'REFUNDACIJA' });
+  const negativeRefund = receipt({ transaction_type: 'REFUNDACIJA' }, { gross: '-100.00', tax: '-16.67' });
+
+  test.each([
+    ['positive', refund],
+    ['negative', negativeRefund],
+  ])('a refund with %s amounts counts negative', (_, r) => {
+    expect(fiscalSalesReceiptRows([r])[0]).toMatchObject({ gross: '-100.00', base: '-83.33', tax: '-16.67' });
+  });
+
+  test('a copy is a receipt row but adds to no summary; a sale and its refund net to nothing', () => {
+    const copy = receipt({ invoice_type: 'KOPIJA' });
+    const sale = receipt();
+    expect(fiscalSalesReceiptRows([copy, sale])).toHaveLength(2);
+    expect(fiscalSalesTaxSummary([copy, sale])).toEqual([
+      { category: 'ECAL', label: 'Ђ', rate: '20', base: '83.33', tax: '16.67', gross: '100.00' },
+    ]);
+    expect(fiscalSalesArticles([copy, sale, refund])).toEqual([
+      {
+        name: 'Sok ',
+        ean: '860001',
+        unit: 'l',
+        rate: '20',
+        quantity: '0',
+        gross: '0.00',
+        tax: '0.00',
+        base: '0.00',
+      },
+    ]);
+    expect(fiscalSalesAmountTotals(fiscalSalesReceiptRows([sale, refund, sale]))).toEqual({
+      base: '83.33',
+      tax: '16.67',
+      gross: '100.00',
+    });
+    expect(fiscalSalesAmountTotals([])).toEqual({ base: '0.00', tax: '0.00', gross: '0.00' });
+  });
+
+  test('categories split tax groups; a unit splits articles; too much tax fails', () => {
+    const other = receipt({
+      taxes: [{ label: 'Ђ', rate: '20', tax: '16.67', category: 'OTHER' }],
+      lines: [line(1, { name: 'Sok', gross: '100.00' })],
+    });
+    expect(fiscalSalesTaxSummary([receipt(), other]).map((g) => g['category'])).toEqual(['ECAL', 'OTHER']);
+    expect(fiscalSalesArticles([receipt(), other]).map((a) => [a['name'], a['unit']])).toEqual([
+      ['Sok ', 'l'],
+      ['Sok', ''],
+    ]);
+    expect(() => fiscalSalesArticles([receipt({}, { gross: '10.00', tax: '10.01' })])).toThrow(
+      'Porez nije usaglašen sa prometom stavki.',
+    );
   });
 });

@@ -139,3 +139,115 @@ export function fiscalSalesLines(document: Readonly<Json>): Json[] {
   }
   return result;
 }
+
+function sign(receipt: Readonly<Json>): QorNumber {
+  return receipt['transaction_type'] === 'REFUNDACIJA' ? QorNumber.fromInt(-1) : QorNumber.ONE;
+}
+
+function absolute(value: unknown): QorNumber {
+  const n = salesNumber(value);
+  return n.signum() < 0 ? n.neg() : n;
+}
+
+function counted(receipt: Readonly<Json>): boolean {
+  return receipt['invoice_type'] !== 'KOPIJA' && receipt['invoice_type'] !== 'OBUKA';
+}
+
+/** One row per receipt with its net, tax and gross; a refund counts negative. */
+export function fiscalSalesReceiptRows(receipts: readonly Readonly<Json>[]): Json[] {
+  return receipts.map((receipt) => {
+    const s = sign(receipt);
+    const tax = list(receipt['taxes'])
+      .reduce((sum, t) => sum.add(absolute(t['tax'])), QorNumber.ZERO)
+      .mul(s);
+    const gross = absolute(receipt['gross']).mul(s);
+    return { ...receipt, gross: salesMoney(gross), base: salesMoney(gross.sub(tax)), tax: salesMoney(tax) };
+  });
+}
+
+/** Net, tax and gross per tax group, copies and training receipts left out. */
+export function fiscalSalesTaxSummary(receipts: readonly Readonly<Json>[]): Json[] {
+  const groups = new Map<string, { row: Json; base: QorNumber; tax: QorNumber; gross: QorNumber }>();
+  for (const receipt of receipts) {
+    if (!counted(receipt)) continue;
+    const s = sign(receipt);
+    const lines = list(receipt['lines']);
+    for (const entry of list(receipt['taxes'])) {
+      const key = JSON.stringify([entry['category'], entry['label'], entry['rate']]);
+      let g = groups.get(key);
+      if (g === undefined) {
+        g = {
+          row: { category: entry['category'], label: entry['label'], rate: entry['rate'] },
+          base: QorNumber.ZERO,
+          tax: QorNumber.ZERO,
+          gross: QorNumber.ZERO,
+        };
+        groups.set(key, g);
+      }
+      const lineGross = lines
+        .filter((l) => l['label'] === entry['label'])
+        .reduce((sum, l) => sum.add(absolute(l['gross'])), QorNumber.ZERO);
+      const tax = absolute(entry['tax']);
+      g.gross = g.gross.add(s.mul(lineGross));
+      g.tax = g.tax.add(s.mul(tax));
+      g.base = g.base.add(s.mul(lineGross)).sub(s.mul(tax));
+    }
+  }
+  return [...groups.values()].map((g) => ({
+    ...g.row,
+    base: g.base.fixed(2),
+    tax: g.tax.fixed(2),
+    gross: g.gross.fixed(2),
+  }));
+}
+
+/** The articles sold, netted over sales and refunds, with each receipt's tax spread in cents. */
+export function fiscalSalesArticles(receipts: readonly Readonly<Json>[]): Json[] {
+  const articles = new Map<string, { row: Json; quantity: QorNumber; gross: QorNumber; tax: QorNumber }>();
+  for (const receipt of receipts) {
+    if (!counted(receipt)) continue;
+    const s = sign(receipt);
+    const lines = list(receipt['lines']);
+    const shares = new Map<unknown, QorNumber>();
+    for (const entry of list(receipt['taxes'])) {
+      const matching = lines.filter((l) => l['label'] === entry['label']);
+      const split = fiscalAllocateTax(
+        matching.map((l) => absolute(l['gross'])),
+        absolute(entry['tax']),
+      );
+      matching.forEach((l, i) => shares.set(l['index'], split[i]!));
+    }
+    for (const line of lines) {
+      const { name, unit } = fiscalSalesNameUnit(text(line['name']));
+      const ean = text(line['gtin']);
+      const key = JSON.stringify([name, ean, line['rate'], unit]);
+      let a = articles.get(key);
+      if (a === undefined) {
+        a = {
+          row: { name, ean, unit, rate: line['rate'] },
+          quantity: QorNumber.ZERO,
+          gross: QorNumber.ZERO,
+          tax: QorNumber.ZERO,
+        };
+        articles.set(key, a);
+      }
+      a.quantity = a.quantity.add(s.mul(absolute(line['quantity'])));
+      a.gross = a.gross.add(s.mul(absolute(line['gross'])));
+      a.tax = a.tax.add(s.mul(shares.get(line['index']) ?? QorNumber.ZERO));
+    }
+  }
+  return [...articles.values()].map((a) => ({
+    ...a.row,
+    quantity: a.quantity.toString(),
+    gross: a.gross.fixed(2),
+    tax: a.tax.fixed(2),
+    base: a.gross.sub(a.tax).fixed(2),
+  }));
+}
+
+/** The sums of "base", "tax" and "gross" over the rows. */
+export function fiscalSalesAmountTotals(rows: readonly Readonly<Json>[]): Json {
+  const total = (key: string): string =>
+    rows.reduce((sum, r) => sum.add(salesNumber(r[key] ?? 0)), QorNumber.ZERO).fixed(2);
+  return { base: total('base'), tax: total('tax'), gross: total('gross') };
+}
