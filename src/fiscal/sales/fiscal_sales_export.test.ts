@@ -152,7 +152,14 @@ describe('document faults end the reading in both modes', () => {
   });
 
   test('an unparsable text fails with the parser error', () => {
-    expect(() => FiscalSalesExport.readReviewed('<ArrayOfInvoice><Invoice>')).toThrow();
+    let message = '';
+    try {
+      FiscalSalesExport.readReviewed('<ArrayOfInvoice><Invoice>');
+    } catch (e: unknown) {
+      message = e instanceof Error ? e.message : '';
+    }
+    expect(message).not.toBe('');
+    expect(message).not.toMatch(/^Reporting|caused/);
   });
 
   test('100000 records are counted; 100001 fail before any receipt is read', () => {

@@ -122,12 +122,18 @@ function utf8Length(text: string): number {
 }
 
 function parse(text: string): Element | null {
-  const doc = new DOMParser({
-    onError: (level, message) => {
-      if (level !== 'warning') throw new FiscalSalesFormatError(message);
-    },
-  }).parseFromString(text, 'text/xml');
-  return doc.documentElement ?? null;
+  try {
+    const doc = new DOMParser({
+      onError: (level, message) => {
+        if (level !== 'warning') throw new Error(message);
+      },
+    }).parseFromString(text, 'text/xml');
+    return doc.documentElement ?? null;
+  } catch (e: unknown) {
+    // The parser wraps what the handler threw; the operator needs only the parser's own words.
+    const message = e instanceof Error ? e.message : String(e);
+    throw new FiscalSalesFormatError(message.replace(/^Reporting \w+ "(.*)" caused.*$/s, '$1'));
+  }
 }
 
 function number(text: string): QorNumber {
