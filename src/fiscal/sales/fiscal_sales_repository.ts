@@ -3,8 +3,16 @@
 // the operator's import options with their defaults and stored key.
 
 import { gzipSync } from 'fflate';
+import type { PrefsPort } from '../../../protocol/host/prefs_port';
 import { base64Encode } from '../../base/base64';
+import { AppError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
+import { isJsonObject } from '../../base/window_json';
+import {
+  AutoPostingRepository,
+  type AutoPostingServices,
+} from '../../posting/engine/auto_posting_repository';
+import type { AppSession } from '../../session/session/app_session';
 
 /** Above this many UTF-8 bytes an export travels compressed. */
 export const TRANSPORT_PLAIN_BYTES = 256_000;
@@ -89,4 +97,45 @@ export function fiscalSalesLegacyOptionsKey(session: {
   posGod: string;
 }): string {
   return `${fiscalSalesOptionsKey(session)}.${session.firmId}.${session.posGod}`;
+}
+
+export const OPTIONS_NOT_OBJECT_TEXT = 'Sačuvane postavke uvoza fiskalne prodaje nisu ispravne.';
+
+/** The door of fiscal sales to the work server and to the operator's stored import options. */
+export class FiscalSalesRepository {
+  constructor(
+    readonly session: AppSession,
+    private readonly _services: { posting: AutoPostingServices; prefs: Pick<PrefsPort, 'get' | 'set'> },
+  ) {}
+
+  /** One fiscal-sales operation of the automatic posting service, its body in transport form. */
+  call(operation: string, body: Readonly<Record<string, unknown>> = {}): Promise<Record<string, unknown>> {
+    const posting = new AutoPostingRepository('VAVOD', this.session, this._services.posting);
+    return posting.call('fiscal-sales/' + operation, fiscalSalesTransport(body));
+  }
+
+  get _key(): string {
+    return fiscalSalesOptionsKey(this.session);
+  }
+
+  /** The stored options, from the older per-firm key when the new one holds nothing; else the defaults. */
+  async options(): Promise<FiscalSalesOptions> {
+    let stored = await this._services.prefs.get(this._key);
+    if (stored === null || stored === undefined)
+      stored = await this._services.prefs.get(fiscalSalesLegacyOptionsKey(this.session));
+    if (stored === null || stored === undefined) return new FiscalSalesOptions();
+    let value: unknown;
+    try {
+      value = typeof stored === 'string' ? JSON.parse(stored) : stored;
+    } catch (e: unknown) {
+      throw new AppError('format', OPTIONS_NOT_OBJECT_TEXT, { cause: e });
+    }
+    if (!isJsonObject(value)) throw new AppError('format', OPTIONS_NOT_OBJECT_TEXT);
+    return new FiscalSalesOptions(value);
+  }
+
+  /** Stores the options under the operator's key; the older key is never written. */
+  async saveOptions(options: FiscalSalesOptions): Promise<void> {
+    await this._services.prefs.set(this._key, JSON.stringify(options.values));
+  }
 }
