@@ -36,6 +36,8 @@ export const AUTO_POSTING_API = {
   fiscalSalesStage: op('fiscal-sales/stage'),
   fiscalSalesOverlap: op('fiscal-sales/overlap'),
   fiscalSalesImport: op('fiscal-sales/import'),
+  fiscalSalesOptions: op('fiscal-sales/options'),
+  fiscalSalesMapping: op('fiscal-sales/mapping'),
 } as const;
 
 const BY_NAME = new Map<string, Endpoint<ApiObject, ApiObject>>(

@@ -471,4 +471,25 @@ export function register(router: Router, ctx: RouteContext): void {
     },
     { maxBodyBytes: EXPORT_BODY },
   );
+  router.on(AUTO_POSTING_API.fiscalSalesOptions, (req) => {
+    const saving = objectBody(req).settings !== undefined;
+    const c = vavod(req, saving);
+    if (saving) {
+      if (!isObject(c.body.settings)) throw new HttpFailure(400, 'Postavke uvoza moraju biti objekat.');
+      fiscalSales.saveSettings(c.scope, c.body.settings);
+    }
+    const settings = fiscalSales.settings(c.scope);
+    return json({
+      ok: true,
+      ...(settings === null ? {} : { settings }),
+      warehouses: fiscalSales.warehouses(c.scope),
+    });
+  });
+  router.on(AUTO_POSTING_API.fiscalSalesMapping, (req) => {
+    const c = vavod(req, true);
+    const tel = withRefusal(FiscalSalesRefusal, () =>
+      fiscalSales.mapCash(c.scope, t(c.body.warehouse), t(c.body.cash_prefix), t(c.body.previous_tel)),
+    );
+    return json({ ok: true, tel });
+  });
 }

@@ -201,3 +201,46 @@ describe('overlap and import', () => {
     expect(answer.body.detail).toBe('Račun MM12CD34-XY98ZW76-99 nije u poslatom izvozu.');
   });
 });
+
+describe('options and cash registers', () => {
+  test('settings saved by the operator come back with the warehouses', async () => {
+    const first = await call(AUTO_POSTING_API.fiscalSalesOptions, {});
+    expect(first.status).toBe(200);
+    expect('settings' in first.body).toBe(false);
+    expect((first.body.warehouses as Answer[]).map((w) => w.SIFRA)).toEqual(['   1', '   2', '   3']);
+    await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: { vnal: '41', by_receipt: true } });
+    expect((await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.settings).toEqual({
+      vnal: '41',
+      by_receipt: true,
+    });
+    expect((await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: [1] })).status).toBe(400);
+  });
+
+  test('a register is added to the warehouse once, against the field as the caller knew it', async () => {
+    const tel = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    const before = String(tel.find((w) => w.SIFRA === '   2')!.TEL);
+    const map = (prefix: string, previous: string) =>
+      call(AUTO_POSTING_API.fiscalSalesMapping, {
+        warehouse: '   2',
+        cash_prefix: prefix,
+        previous_tel: previous,
+      });
+    const added = await map('KA12CD34', before);
+    expect(added.body.tel).toBe(before + ';KA12CD34');
+    expect((await map('KA12CD34', added.body.tel as string)).body.tel).toBe(added.body.tel);
+    const stale = await map('KB12CD34', before);
+    expect(stale.status).toBe(409);
+    expect((await map('KB12', added.body.tel as string)).status).toBe(400);
+    const after = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    expect(after.find((w) => w.SIFRA === '   2')!.TEL).toBe(before + ';KA12CD34');
+    expect(
+      (
+        await call(AUTO_POSTING_API.fiscalSalesMapping, {
+          warehouse: '  99',
+          cash_prefix: 'KA12CD34',
+          previous_tel: '',
+        })
+      ).status,
+    ).toBe(404);
+  });
+});

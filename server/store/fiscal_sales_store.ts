@@ -3,6 +3,7 @@
 // client's word for which receipts a text holds.
 
 import type Database from 'better-sqlite3';
+import { CodeListStore } from './code_list_store';
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 
 export class FiscalSalesRefusal extends Error {
@@ -27,6 +28,8 @@ const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
 const PFR = /^([A-Za-z0-9]{8})-[A-Za-z0-9]{8}-[0-9]+$/;
 const TIME = /^(\d{2})\.(\d{2})\.(\d{4})\. \d{1,2}:\d{2}:\d{2}$/;
 export const MAX_EXPORT_RECEIPTS = 100_000;
+/** The width of the warehouse's telephone field. */
+const TEL_WIDTH = 30;
 
 function children(parent: Node): Element[] {
   const list: Element[] = [];
@@ -287,6 +290,61 @@ export class FiscalSalesStore {
         .lastInsertRowid,
     );
     return { id, fresh: true };
+  }
+
+  /** The operator's import settings as last saved for the firm, or null. */
+  settings(scope: Scope): Json | null {
+    const row = this._db
+      .prepare(
+        'SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = ? AND user_id = ? AND oper_id = ?',
+      )
+      .get(scope.firmId, scope.userId, scope.operId) as { settings_json: string } | undefined;
+    return row === undefined ? null : (JSON.parse(row.settings_json) as Json);
+  }
+
+  saveSettings(scope: Scope, settings: Json): void {
+    this._db
+      .prepare(
+        `INSERT INTO fiscal_sales_settings (firm_id, user_id, oper_id, settings_json, saved_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (firm_id, user_id, oper_id) DO UPDATE SET settings_json = excluded.settings_json, saved_at = excluded.saved_at`,
+      )
+      .run(scope.firmId, scope.userId, scope.operId, JSON.stringify(settings), this._now());
+  }
+
+  /** The firm's warehouses with the cash registers their telephone field lists. */
+  warehouses(scope: Scope): Json[] {
+    return new CodeListStore(this._db)
+      .rows(scope.firmId, scope.posGod, 's_mag')
+      .map((r) => ({ SIFRA: r['sifra'] ?? '', NAZIV: r['naziv'] ?? '', TEL: r['tel'] ?? '' }));
+  }
+
+  /**
+   * Records that a warehouse serves a cash register, in its telephone field. The caller names the
+   * field as it knew it, so that two operators binding registers at once do not lose one.
+   */
+  mapCash(scope: Scope, warehouse: string, cashPrefix: string, previousTel: string): string {
+    if (!/^[A-Za-z0-9]{8}$/.test(cashPrefix))
+      throw new FiscalSalesRefusal('Neispravna oznaka kase: ' + cashPrefix);
+    const codes = new CodeListStore(this._db);
+    return this._db.transaction(() => {
+      const row = codes
+        .rows(scope.firmId, scope.posGod, 's_mag')
+        .find((r) => String(r['sifra'] ?? '') === warehouse);
+      if (row === undefined) throw new FiscalSalesRefusal('Magacin ' + warehouse + ' ne postoji.', 404);
+      const tel = String(row['tel'] ?? '');
+      if (tel !== previousTel)
+        throw new FiscalSalesRefusal(
+          'Kase magacina ' + warehouse + ' su u međuvremenu izmenjene. Učitajte ponovo.',
+          409,
+        );
+      const listed = tel.split(/[;,]/).map((p) => p.trim());
+      if (listed.includes(cashPrefix)) return tel;
+      const next = tel.trim() === '' ? cashPrefix : tel.replace(/[;,\s]*$/, '') + ';' + cashPrefix;
+      if (next.length > TEL_WIDTH)
+        throw new FiscalSalesRefusal('U polju TEL magacina ' + warehouse + ' nema mesta za još jednu kasu.');
+      codes.upsert(scope.firmId, scope.posGod, 's_mag', [{ ...row, tel: next }]);
+      return next;
+    })();
   }
 
   /** How many receipts the firm's year holds in all. */

@@ -699,6 +699,14 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
         document_id TEXT NOT NULL DEFAULT '',
         PRIMARY KEY (firm_id, pos_god, pfr)
       );
+      CREATE TABLE IF NOT EXISTS fiscal_sales_settings (
+        firm_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        settings_json TEXT NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, user_id, oper_id)
+      );
       CREATE TABLE IF NOT EXISTS fiscal_sales_documents (
         firm_id TEXT NOT NULL,
         pos_god TEXT NOT NULL,
