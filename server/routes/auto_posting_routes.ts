@@ -414,15 +414,28 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(AUTO_POSTING_API.fiscalSalesDocuments, (req) => {
-    enter(req, { documents: true });
-    return json({ ok: true, documents: [], has_more: false });
-  });
-  for (const ep of [AUTO_POSTING_API.fiscalSalesRead, AUTO_POSTING_API.fiscalSalesDelete]) {
-    router.on(ep, (req) => {
-      enter(req, { documents: true });
-      throw new HttpFailure(404, 'Izvoz fiskalne prodaje ne postoji.');
+    const c = enter(req, { documents: true });
+    return json({
+      ok: true,
+      documents: fiscalSales.documents(c.scope.firmId, c.scope.posGod),
+      has_more: false,
     });
-  }
+  });
+  router.on(AUTO_POSTING_API.fiscalSalesRead, (req) => {
+    const c = enter(req, { documents: true });
+    const document = withRefusal(FiscalSalesRefusal, () =>
+      fiscalSales.document(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+    );
+    return json({ ok: true, document });
+  });
+  router.on(AUTO_POSTING_API.fiscalSalesDelete, (req) => {
+    const c = enter(req, { write: true, documents: true });
+    if (c.body.confirmed !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    withRefusal(FiscalSalesRefusal, () =>
+      fiscalSales.deleteDocument(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+    );
+    return json({ ok: true });
+  });
   router.on(
     AUTO_POSTING_API.fiscalSalesStage,
     (req) => {

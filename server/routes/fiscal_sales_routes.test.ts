@@ -244,3 +244,42 @@ describe('options and cash registers', () => {
     ).toBe(404);
   });
 });
+
+describe('the container of staged documents', () => {
+  test('an imported document is listed, read whole and deleted, freeing its receipts', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'CC12CD34-XY98ZW76-1' } }]);
+    const read = FiscalSalesExport.read(xml);
+    const groups = FiscalSalesPlan.build(
+      read,
+      new Map([['CC12CD34', '02']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    ).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: check.body.revision });
+    const id = groups[0]!['id'] as string;
+    const listed = (await call(AUTO_POSTING_API.fiscalSalesDocuments, {})).body.documents as Answer[];
+    expect(listed.find((d) => d.id === id)).toEqual({
+      id,
+      number: '20260302-O',
+      date: '2026-03-02',
+      warehouse: '02',
+      kind: 'PROMET-PRODAJA',
+      document_kind: 'O',
+      vnal: '41',
+      gross: '120.00',
+      receipts: 1,
+      state: 'CONTAINER',
+    });
+    const document = (await call(AUTO_POSTING_API.fiscalSalesRead, { id })).body.document as Answer;
+    expect(document.items).toEqual(groups[0]!['items']);
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id })).status).toBe(400);
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
+    expect((await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups })).body.seen_pfr).toEqual([]);
+  });
+});

@@ -260,14 +260,54 @@ export class FiscalSalesStore {
     })();
   }
 
-  /** The staged documents of the firm's year, oldest first. */
+  /** The staged documents of the firm's year as the container lists them, oldest first. */
   documents(firmId: string, posGod: string): Json[] {
     const rows = this._db
       .prepare(
         'SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? ORDER BY staged_at, id',
       )
       .all(firmId, posGod) as { data_json: string; state: string }[];
-    return rows.map((r) => ({ ...(JSON.parse(r.data_json) as Json), state: r.state }));
+    return rows.map((r) => {
+      const d = JSON.parse(r.data_json) as Json;
+      return {
+        id: d['id'],
+        number: d['number'],
+        date: d['date'],
+        warehouse: d['warehouse'],
+        kind: d['kind'],
+        document_kind: d['document_kind'],
+        vnal: d['vnal'],
+        gross: d['gross'],
+        receipts: Array.isArray(d['receipts']) ? d['receipts'].length : 0,
+        state: r.state,
+      };
+    });
+  }
+
+  /** One staged document whole, as it was imported. */
+  document(firmId: string, posGod: string, id: string): Json {
+    const row = this._db
+      .prepare(
+        'SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?',
+      )
+      .get(firmId, posGod, id) as { data_json: string; state: string } | undefined;
+    if (row === undefined) throw new FiscalSalesRefusal('Dokument fiskalne prodaje ne postoji.', 404);
+    return { ...(JSON.parse(row.data_json) as Json), state: row.state };
+  }
+
+  /** Removes a staged document that is not posted; its receipts may be imported again. */
+  deleteDocument(firmId: string, posGod: string, id: string): void {
+    this._db.transaction(() => {
+      const state = this.document(firmId, posGod, id)['state'];
+      if (state !== 'CONTAINER')
+        throw new FiscalSalesRefusal('Proknjižen dokument fiskalne prodaje se ne briše.', 409);
+      this._db
+        .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND document_id = ?')
+        .run(firmId, posGod, id);
+      this._db
+        .prepare('DELETE FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .run(firmId, posGod, id);
+    })();
   }
 
   private _exportId(
