@@ -39,6 +39,7 @@ import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
 import { runFiskBenches } from './fisk_bench';
+import { runFiscalSalesBenches } from './fiscal_sales_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -81,7 +82,10 @@ const groups: Record<string, () => Promise<void>> = {
     await runAutoPostingWindowBenches();
   },
   zizdialog: runZizDialogBenches,
-  fiscal: runFiskBenches,
+  fiscal: async () => {
+    await runFiskBenches();
+    await runFiscalSalesBenches();
+  },
   bank: async () => {
     await runBankBenches();
     await runBankReviewBenches();

@@ -33,6 +33,11 @@ export const AUTO_POSTING_API = {
   fiscalSalesDocuments: op('fiscal-sales/documents'),
   fiscalSalesRead: op('fiscal-sales/read'),
   fiscalSalesDelete: op('fiscal-sales/delete'),
+  fiscalSalesStage: op('fiscal-sales/stage'),
+  fiscalSalesOverlap: op('fiscal-sales/overlap'),
+  fiscalSalesImport: op('fiscal-sales/import'),
+  fiscalSalesOptions: op('fiscal-sales/options'),
+  fiscalSalesMapping: op('fiscal-sales/mapping'),
 } as const;
 
 const BY_NAME = new Map<string, Endpoint<ApiObject, ApiObject>>(

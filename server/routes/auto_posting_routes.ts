@@ -23,7 +23,9 @@ import {
 import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources';
 import { BankPostingSource } from '../store/bank_posting_source';
 import { BankStatementRefusal } from '../store/bank_statement_store';
+import { FiscalSalesRefusal, FiscalSalesStore } from '../store/fiscal_sales_store';
 import { FiskStore } from '../store/fisk_store';
+import { unpackExport } from './fiscal_sales_unpack';
 import { ZozeStore } from '../store/zoze_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
@@ -35,6 +37,8 @@ const SOURCES = new Set(['SEF', 'OUT', 'FISK', 'BANK', 'VAVOD']);
 const SOURCE_LETTER: Readonly<Record<string, string>> = { SEF: 'e', OUT: 'e', FISK: 'x', VAVOD: 'R' };
 const PAGE = 100;
 const BIG_BODY = 16 * 1024 * 1024;
+/** A 30 MB export compressed and in Base64 stays well below this. */
+const EXPORT_BODY = 48 * 1024 * 1024;
 
 function t(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -52,6 +56,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const batches = new AutoPostingBatchStore(db, ctx.now);
   const sources = new AutoPostingSources(db, ctx.now);
   const bank = new BankPostingSource(db, ctx.now);
+  const fiscalSales = new FiscalSalesStore(db, ctx.now);
 
   // The demo firm's posting setup, goods and receipts are written on the first posting request,
   // as the e-invoices are on the first e-invoice request: starts that never post skip them.
@@ -441,13 +446,95 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(AUTO_POSTING_API.fiscalSalesDocuments, (req) => {
-    enter(req, { documents: true });
-    return json({ ok: true, documents: [], has_more: false });
-  });
-  for (const ep of [AUTO_POSTING_API.fiscalSalesRead, AUTO_POSTING_API.fiscalSalesDelete]) {
-    router.on(ep, (req) => {
-      enter(req, { documents: true });
-      throw new HttpFailure(404, 'Izvoz fiskalne prodaje ne postoji.');
+    const c = enter(req, { documents: true });
+    return json({
+      ok: true,
+      documents: fiscalSales.documents(c.scope.firmId, c.scope.posGod),
+      has_more: false,
     });
-  }
+  });
+  router.on(AUTO_POSTING_API.fiscalSalesRead, (req) => {
+    const c = enter(req, { documents: true });
+    const document = withRefusal(FiscalSalesRefusal, () =>
+      fiscalSales.document(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+    );
+    return json({ ok: true, document });
+  });
+  router.on(AUTO_POSTING_API.fiscalSalesDelete, (req) => {
+    const c = enter(req, { write: true, documents: true });
+    if (c.body.confirmed !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    withRefusal(FiscalSalesRefusal, () =>
+      fiscalSales.deleteDocument(c.scope.firmId, c.scope.posGod, t(c.body.id)),
+    );
+    return json({ ok: true });
+  });
+  router.on(
+    AUTO_POSTING_API.fiscalSalesStage,
+    (req) => {
+      const c = enter(req, { write: true, documents: true });
+      if (c.source !== 'VAVOD')
+        throw new HttpFailure(400, 'Izvoz fiskalne prodaje se šalje sa izvorom VAVOD.');
+      const { xml, sha256 } = unpackExport(c.body);
+      const staged = withRefusal(FiscalSalesRefusal, () => fiscalSales.stage(c.scope, xml, sha256));
+      return json({
+        ok: true,
+        id: staged.id,
+        xml_sha256: sha256,
+        receipts: staged.receipts,
+        new_receipts: staged.newReceipts,
+        staged: staged.staged,
+      });
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
+  const vavod = (req: RouteRequest, write: boolean): Call => {
+    const c = enter(req, { write, documents: true });
+    if (c.source !== 'VAVOD') throw new HttpFailure(400, 'Izvoz fiskalne prodaje se šalje sa izvorom VAVOD.');
+    return c;
+  };
+  router.on(
+    AUTO_POSTING_API.fiscalSalesOverlap,
+    (req) => {
+      const c = vavod(req, false);
+      const { xml } = unpackExport(c.body);
+      return json({ ok: true, ...withRefusal(FiscalSalesRefusal, () => fiscalSales.overlap(c.scope, xml)) });
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
+  router.on(
+    AUTO_POSTING_API.fiscalSalesImport,
+    (req) => {
+      const c = vavod(req, true);
+      const { xml, sha256 } = unpackExport(c.body);
+      if (!Array.isArray(c.body.groups) || !c.body.groups.every(isObject))
+        throw new HttpFailure(400, 'Dokumenti uvoza moraju biti lista objekata.');
+      const groups = c.body.groups;
+      const result = withRefusal(FiscalSalesRefusal, () =>
+        fiscalSales.importGroups(c.scope, xml, sha256, groups, t(c.body.overlap_revision)),
+      );
+      return json({ ok: true, staged: result.staged, kept: result.kept });
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
+  router.on(AUTO_POSTING_API.fiscalSalesOptions, (req) => {
+    const saving = objectBody(req).settings !== undefined;
+    const c = vavod(req, saving);
+    if (saving) {
+      if (!isObject(c.body.settings)) throw new HttpFailure(400, 'Postavke uvoza moraju biti objekat.');
+      fiscalSales.saveSettings(c.scope, c.body.settings);
+    }
+    const settings = fiscalSales.settings(c.scope);
+    return json({
+      ok: true,
+      ...(settings === null ? {} : { settings }),
+      warehouses: fiscalSales.warehouses(c.scope),
+    });
+  });
+  router.on(AUTO_POSTING_API.fiscalSalesMapping, (req) => {
+    const c = vavod(req, true);
+    const tel = withRefusal(FiscalSalesRefusal, () =>
+      fiscalSales.mapCash(c.scope, t(c.body.warehouse), t(c.body.cash_prefix), t(c.body.previous_tel)),
+    );
+    return json({ ok: true, tel });
+  });
 }

@@ -674,4 +674,49 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'staged fiscal-sales exports, their documents and the receipts seen by PFR',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fiscal_sales_exports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sha256 TEXT NOT NULL,
+        xml TEXT NOT NULL,
+        receipts INTEGER NOT NULL,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        staged_at INTEGER NOT NULL,
+        UNIQUE (firm_id, pos_god, sha256)
+      );
+      CREATE TABLE IF NOT EXISTS fiscal_sales_receipts (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        pfr TEXT NOT NULL,
+        cash_prefix TEXT NOT NULL,
+        date TEXT NOT NULL,
+        export_id INTEGER NOT NULL REFERENCES fiscal_sales_exports (id),
+        document_id TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (firm_id, pos_god, pfr)
+      );
+      CREATE TABLE IF NOT EXISTS fiscal_sales_settings (
+        firm_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        settings_json TEXT NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, user_id, oper_id)
+      );
+      CREATE TABLE IF NOT EXISTS fiscal_sales_documents (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        id TEXT NOT NULL,
+        export_id INTEGER NOT NULL REFERENCES fiscal_sales_exports (id),
+        data_json TEXT NOT NULL,
+        state TEXT NOT NULL,
+        staged_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, id)
+      );
+    `,
+  },
 ];

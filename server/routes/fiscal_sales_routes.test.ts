@@ -1,0 +1,285 @@
+import { gzipSync } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
+import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
+import { FiscalSalesOptions, fiscalSalesTransport } from '../../src/fiscal/sales/fiscal_sales_repository';
+import { base64Encode } from '../../src/base/base64';
+import { sha256HexOfText } from '../../src/base/sha256';
+import { exportXml } from '../../testing/fiscal/fiscal_sales_export_kit';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-fiscal-sales-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+type Answer = Record<string, unknown>;
+const call = (ep: { path: string }, body: Answer) =>
+  callStandInJson<Answer>(
+    standIn,
+    'POST',
+    ep.path,
+    { source: 'VAVOD', firm_id: '00123', pos_god: '2026', ...body },
+    `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+  );
+
+/** An export just above the plain transport's limit: receipts, then whitespace between them. */
+const stage = (body: Answer) => call(AUTO_POSTING_API.fiscalSalesStage, body);
+
+function exportOfBytes(bytes: number, receipts = 3): string {
+  const xml = exportXml(Array.from({ length: receipts }, () => ({})));
+  const short = bytes - new TextEncoder().encode(xml).length;
+  return xml.replace('</ArrayOfInvoice>', ' '.repeat(short) + '</ArrayOfInvoice>');
+}
+
+describe('staging an export', () => {
+  test('256,001 bytes travel compressed; the server unpacks, checks and stages them once', async () => {
+    const xml = exportOfBytes(256_001);
+    const body = fiscalSalesTransport({ xml });
+    expect(Object.keys(body)).toEqual(['xml_gzip', 'xml_sha256']);
+    const first = await stage(body);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      ok: true,
+      receipts: 3,
+      new_receipts: 3,
+      staged: true,
+      xml_sha256: sha256HexOfText(xml),
+    });
+    const again = await stage(body);
+    expect(again.body).toMatchObject({ id: first.body.id, receipts: 3, new_receipts: 0, staged: false });
+    // The same receipts in a plain text of another form: a new staging, but no new receipt.
+    const plain = await stage({ xml: exportXml([{}, {}, {}]) });
+    expect(plain.body).toMatchObject({ staged: true, new_receipts: 0 });
+  });
+
+  test('a digest that does not match what was unpacked is refused', async () => {
+    const body = fiscalSalesTransport({ xml: exportOfBytes(300_000) });
+    const answer = await stage({ ...body, xml_sha256: sha256HexOfText('other') });
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toBe('Kontrolni zbir XML-a fiskalne prodaje ne odgovara sadržaju.');
+  });
+
+  test('an export above 30 MB once unpacked is refused and nothing is staged', async () => {
+    const xml = exportOfBytes(30_000_001, 1);
+    const packed = base64Encode(gzipSync(new TextEncoder().encode(xml), { level: 6 }));
+    const answer = await stage({ xml_gzip: packed, xml_sha256: sha256HexOfText(xml) });
+    expect(answer.status).toBe(413);
+    expect(answer.body.detail).toBe('XML fiskalne prodaje je prevelik (30 MB).');
+    const unique = exportXml([{ fields: { InvoiceNumber: 'QQ12CD34-XY98ZW76-9' } }]);
+    expect((await stage({ xml: unique })).body).toMatchObject({ new_receipts: 1 });
+  });
+
+  test.each([
+    ['<!doctype x><ArrayOfInvoice/>', 'XML sa spoljnim definicijama nije dozvoljen.'],
+    ['<Invoices/>', 'Nije prepoznat poreski izvoz ArrayOfInvoice.'],
+    [
+      exportXml([{}, { fields: { InvoiceNumber: 'AB12CD34-XY98ZW76-1' } }]),
+      'Ponovljen PFR broj u XML-u: AB12CD34-XY98ZW76-1',
+    ],
+  ])('a text that is no good export is refused: %#', async (xml, detail) => {
+    const answer = await stage({ xml });
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toBe(detail);
+  });
+
+  test('another source or no export is refused', async () => {
+    expect((await stage({ source: 'SEF', xml: exportXml([{}]) })).status).toBe(400);
+    expect((await stage({})).body.detail).toBe('Zahtev ne sadrži XML fiskalne prodaje.');
+  });
+});
+
+describe('overlap and import', () => {
+  // A shop of its own, so that what other tests staged does not count here.
+  const xmlOf = (counters: number[]) =>
+    exportXml(
+      counters.map((n) => ({
+        fields: {
+          InvoiceNumber: `MM12CD34-XY98ZW76-${n}`,
+          SDCTime_ServerTimeZone: n > 2 ? '03.03.2026. 9:00:00' : '02.03.2026. 9:00:00',
+        },
+      })),
+    );
+  const planOf = (xml: string, without: string[] = []) => {
+    const read = FiscalSalesExport.read(xml);
+    const kept = new FiscalSalesExport(
+      read.invoices.filter((i) => !without.includes(i['pfr'] as string)),
+      [],
+      read.sha256,
+    );
+    return FiscalSalesPlan.build(
+      kept,
+      new Map([['MM12CD34', '01']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    );
+  };
+
+  test('an import staged twice keeps its ids and changes nothing; the next export sees what was imported', async () => {
+    const xml = xmlOf([1, 2, 3]);
+    const groups = planOf(xml).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    expect(check.status).toBe(200);
+    expect(check.body).toMatchObject({
+      coverage: [
+        { cash: 'MM12CD34', date: '2026-03-02', previous: 0, incoming: 2, duplicates: 0, new: 2 },
+        { cash: 'MM12CD34', date: '2026-03-03', previous: 0, incoming: 1, duplicates: 0, new: 1 },
+      ],
+      seen_pfr: [],
+    });
+    const revision = check.body.revision;
+    const first = await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: revision });
+    expect(first.body).toMatchObject({ ok: true, staged: 2, kept: 0 });
+    // The same import again: its revision is stale, and a fresh check's revision stages nothing new.
+    const stale = await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: revision });
+    expect(stale.status).toBe(409);
+    const recheck = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    expect(recheck.body.seen_pfr).toEqual([
+      'MM12CD34-XY98ZW76-1',
+      'MM12CD34-XY98ZW76-2',
+      'MM12CD34-XY98ZW76-3',
+    ]);
+    const again = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups,
+      overlap_revision: recheck.body.revision,
+    });
+    expect(again.body).toMatchObject({ staged: 0, kept: 2 });
+    expect(planOf(xml).groups.map((g) => g['id'])).toEqual(groups.map((g) => g['id']));
+
+    // A later export of the same day: the day has earlier receipts, two are duplicates.
+    const next = xmlOf([2, 3, 4]);
+    const overlap = await call(AUTO_POSTING_API.fiscalSalesOverlap, {
+      xml: next,
+      groups: planOf(next).groups,
+    });
+    expect(overlap.body.seen_pfr).toEqual(['MM12CD34-XY98ZW76-2', 'MM12CD34-XY98ZW76-3']);
+    expect(overlap.body.coverage).toEqual([
+      { cash: 'MM12CD34', date: '2026-03-02', previous: 2, incoming: 1, duplicates: 1, new: 0 },
+      { cash: 'MM12CD34', date: '2026-03-03', previous: 1, incoming: 2, duplicates: 1, new: 1 },
+    ]);
+    expect((overlap.body.locations as Answer[])[0]).toMatchObject({
+      pfr: 'MM12CD34-XY98ZW76-2',
+      document: groups[0]!['id'],
+      warehouse: '01',
+      vnal: '41',
+      kind: 'O',
+      number: '20260302-O',
+    });
+    // A plan that still holds a known receipt is refused; without it, the new one is staged.
+    const stalePlan = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml: next,
+      groups: planOf(next).groups,
+      overlap_revision: overlap.body.revision,
+    });
+    expect(stalePlan.status).toBe(409);
+    expect(stalePlan.body.detail).toMatch(/^Račun MM12CD34-XY98ZW76-\d je već uvezen\.$/);
+    const fresh = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml: next,
+      groups: planOf(next, overlap.body.seen_pfr as string[]).groups,
+      overlap_revision: overlap.body.revision,
+    });
+    expect(fresh.body).toMatchObject({ staged: 1, kept: 0 });
+  });
+
+  test('a document naming a receipt that is not in the export is refused', async () => {
+    const xml = xmlOf([7]);
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups: [] });
+    const forged = [{ id: '123', receipts: [{ pfr: 'MM12CD34-XY98ZW76-99' }] }];
+    const answer = await call(AUTO_POSTING_API.fiscalSalesImport, {
+      xml,
+      groups: forged,
+      overlap_revision: check.body.revision,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toBe('Račun MM12CD34-XY98ZW76-99 nije u poslatom izvozu.');
+  });
+});
+
+describe('options and cash registers', () => {
+  test('settings saved by the operator come back with the warehouses', async () => {
+    const first = await call(AUTO_POSTING_API.fiscalSalesOptions, {});
+    expect(first.status).toBe(200);
+    expect('settings' in first.body).toBe(false);
+    expect((first.body.warehouses as Answer[]).map((w) => w.SIFRA)).toEqual(['   1', '   2', '   3']);
+    await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: { vnal: '41', by_receipt: true } });
+    expect((await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.settings).toEqual({
+      vnal: '41',
+      by_receipt: true,
+    });
+    expect((await call(AUTO_POSTING_API.fiscalSalesOptions, { settings: [1] })).status).toBe(400);
+  });
+
+  test('a register is added to the warehouse once, against the field as the caller knew it', async () => {
+    const tel = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    const before = String(tel.find((w) => w.SIFRA === '   2')!.TEL);
+    const map = (prefix: string, previous: string) =>
+      call(AUTO_POSTING_API.fiscalSalesMapping, {
+        warehouse: '   2',
+        cash_prefix: prefix,
+        previous_tel: previous,
+      });
+    const added = await map('KA12CD34', before);
+    expect(added.body.tel).toBe(before + ';KA12CD34');
+    expect((await map('KA12CD34', added.body.tel as string)).body.tel).toBe(added.body.tel);
+    const stale = await map('KB12CD34', before);
+    expect(stale.status).toBe(409);
+    expect((await map('KB12', added.body.tel as string)).status).toBe(400);
+    const after = (await call(AUTO_POSTING_API.fiscalSalesOptions, {})).body.warehouses as Answer[];
+    expect(after.find((w) => w.SIFRA === '   2')!.TEL).toBe(before + ';KA12CD34');
+    expect(
+      (
+        await call(AUTO_POSTING_API.fiscalSalesMapping, {
+          warehouse: '  99',
+          cash_prefix: 'KA12CD34',
+          previous_tel: '',
+        })
+      ).status,
+    ).toBe(404);
+  });
+});
+
+describe('the container of staged documents', () => {
+  test('an imported document is listed, read whole and deleted, freeing its receipts', async () => {
+    const xml = exportXml([{ fields: { InvoiceNumber: 'CC12CD34-XY98ZW76-1' } }]);
+    const read = FiscalSalesExport.read(xml);
+    const groups = FiscalSalesPlan.build(
+      read,
+      new Map([['CC12CD34', '02']]),
+      new FiscalSalesOptions({ vnal: '41' }),
+      '101234567',
+      null,
+      new Map(),
+      null,
+      '2026',
+    ).groups;
+    const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+    await call(AUTO_POSTING_API.fiscalSalesImport, { xml, groups, overlap_revision: check.body.revision });
+    const id = groups[0]!['id'] as string;
+    const listed = (await call(AUTO_POSTING_API.fiscalSalesDocuments, {})).body.documents as Answer[];
+    expect(listed.find((d) => d.id === id)).toEqual({
+      id,
+      number: '20260302-O',
+      date: '2026-03-02',
+      warehouse: '02',
+      kind: 'PROMET-PRODAJA',
+      document_kind: 'O',
+      vnal: '41',
+      gross: '120.00',
+      receipts: 1,
+      state: 'CONTAINER',
+    });
+    const document = (await call(AUTO_POSTING_API.fiscalSalesRead, { id })).body.document as Answer;
+    expect(document.items).toEqual(groups[0]!['items']);
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id })).status).toBe(400);
+    expect((await call(AUTO_POSTING_API.fiscalSalesDelete, { id, confirmed: true })).body.ok).toBe(true);
+    expect((await call(AUTO_POSTING_API.fiscalSalesRead, { id })).status).toBe(404);
+    expect((await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups })).body.seen_pfr).toEqual([]);
+  });
+});

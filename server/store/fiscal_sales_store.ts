@@ -1,0 +1,398 @@
+// The fiscal-sales exports a firm staged, and every receipt the server has seen by its PFR with
+// the cash register and day it counts for. The server reads an export again itself: it takes no
+// client's word for which receipts a text holds.
+
+import type Database from 'better-sqlite3';
+import { CodeListStore } from './code_list_store';
+import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+
+export class FiscalSalesRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+type Scope = { firmId: string; posGod: string; userId: string; operId: string };
+type Json = Record<string, unknown>;
+
+export const CHANGED_SINCE_CHECK_TEXT =
+  'Na serveru su u međuvremenu uvezeni drugi računi. Ponovo predložite dokumenta.';
+
+export type ExportReceipt = { pfr: string; cashPrefix: string; date: string; location: string };
+
+const ELEMENT_NODE = 1;
+const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
+const PFR = /^([A-Za-z0-9]{8})-[A-Za-z0-9]{8}-[0-9]+$/;
+const TIME = /^(\d{2})\.(\d{2})\.(\d{4})\. \d{1,2}:\d{2}:\d{2}$/;
+export const MAX_EXPORT_RECEIPTS = 100_000;
+/** The width of the warehouse's telephone field. */
+const TEL_WIDTH = 30;
+
+function children(parent: Node): Element[] {
+  const list: Element[] = [];
+  for (let n = parent.firstChild; n !== null; n = n.nextSibling)
+    if (n.nodeType === ELEMENT_NODE) list.push(n as Element);
+  return list;
+}
+
+function value(parent: Element, name: string): string {
+  for (const c of children(parent)) if (c.tagName === name) return c.textContent ?? '';
+  return '';
+}
+
+/** The receipts of an export by PFR, register and day; a text that is no such export is refused. */
+export function readExportReceipts(xml: string): ExportReceipt[] {
+  if (DECLARATION.test(xml)) throw new FiscalSalesRefusal('XML sa spoljnim definicijama nije dozvoljen.');
+  let root: Element | null;
+  try {
+    root =
+      new DOMParser({
+        onError: (level, message) => {
+          if (level !== 'warning') throw new Error(message);
+        },
+      }).parseFromString(xml, 'text/xml').documentElement ?? null;
+  } catch {
+    throw new FiscalSalesRefusal('XML fiskalne prodaje nije ispravan.');
+  }
+  if (root === null || root.localName !== 'ArrayOfInvoice')
+    throw new FiscalSalesRefusal('Nije prepoznat poreski izvoz ArrayOfInvoice.');
+  const records = children(root);
+  if (records.length === 0 || records.length > MAX_EXPORT_RECEIPTS)
+    throw new FiscalSalesRefusal('XML mora sadržati 1–100000 računa.');
+  const seen = new Set<string>();
+  return records.map((record) => {
+    if (record.localName !== 'Invoice') throw new FiscalSalesRefusal('Nepoznat zapis u poreskom izvozu.');
+    const pfr = value(record, 'InvoiceNumber');
+    const m = PFR.exec(pfr);
+    if (m === null) throw new FiscalSalesRefusal('Neispravan PFR broj: ' + pfr);
+    if (seen.has(pfr)) throw new FiscalSalesRefusal('Ponovljen PFR broj u XML-u: ' + pfr);
+    seen.add(pfr);
+    const t = TIME.exec(value(record, 'SDCTime_ServerTimeZone'));
+    if (t === null) throw new FiscalSalesRefusal('Neispravno PFR vreme: ' + pfr);
+    return {
+      pfr,
+      cashPrefix: m[1]!,
+      date: `${t[3]}-${t[2]}-${t[1]}`,
+      location: value(record, 'LocationName'),
+    };
+  });
+}
+
+export type StagedExport = { id: number; receipts: number; newReceipts: number; staged: boolean };
+
+export class FiscalSalesStore {
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _now: () => number,
+  ) {}
+
+  /**
+   * Stages an export once per firm, year and digest: the same text again gives the first
+   * staging's id and writes nothing.
+   */
+  stage(
+    scope: { firmId: string; posGod: string; userId: string; operId: string },
+    xml: string,
+    sha256: string,
+  ): StagedExport {
+    const receipts = readExportReceipts(xml);
+    return this._db.transaction((): StagedExport => {
+      const held = this._db
+        .prepare(
+          'SELECT id, receipts FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND sha256 = ?',
+        )
+        .get(scope.firmId, scope.posGod, sha256) as { id: number; receipts: number } | undefined;
+      if (held !== undefined) return { id: held.id, receipts: held.receipts, newReceipts: 0, staged: false };
+      const id = Number(
+        this._db
+          .prepare(
+            `INSERT INTO fiscal_sales_exports (firm_id, pos_god, sha256, xml, receipts, user_id, oper_id, staged_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            scope.firmId,
+            scope.posGod,
+            sha256,
+            xml,
+            receipts.length,
+            scope.userId,
+            scope.operId,
+            this._now(),
+          ).lastInsertRowid,
+      );
+      const insert = this._db.prepare(
+        `INSERT INTO fiscal_sales_receipts (firm_id, pos_god, pfr, cash_prefix, date, export_id)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (firm_id, pos_god, pfr) DO NOTHING`,
+      );
+      let fresh = 0;
+      for (const r of receipts)
+        fresh += insert.run(scope.firmId, scope.posGod, r.pfr, r.cashPrefix, r.date, id).changes;
+      return { id, receipts: receipts.length, newReceipts: fresh, staged: true };
+    })();
+  }
+
+  /** Identifies what the firm's year holds, so that an import can tell nothing came in since its check. */
+  revision(firmId: string, posGod: string): string {
+    const row = this._db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(MAX(rowid), 0) AS last FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ?',
+      )
+      .get(firmId, posGod) as { n: number; last: number };
+    return `${row.n}.${row.last}`;
+  }
+
+  /** The export's receipts per register and day against those held, and where the held ones went. */
+  overlap(scope: Scope, xml: string): Json {
+    const receipts = readExportReceipts(xml);
+    const held = this._db.prepare(
+      `SELECT r.pfr, r.document_id, d.data_json FROM fiscal_sales_receipts r
+       LEFT JOIN fiscal_sales_documents d ON d.firm_id = r.firm_id AND d.pos_god = r.pos_god AND d.id = r.document_id
+       WHERE r.firm_id = ? AND r.pos_god = ? AND r.pfr = ?`,
+    );
+    const previous = this._db.prepare(
+      'SELECT COUNT(*) AS n FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND cash_prefix = ? AND date = ?',
+    );
+    const coverage = new Map<string, Json>();
+    const locations: Json[] = [];
+    const seen: string[] = [];
+    for (const r of receipts) {
+      const key = r.cashPrefix + '|' + r.date;
+      let row = coverage.get(key);
+      if (row === undefined) {
+        const n = (previous.get(scope.firmId, scope.posGod, r.cashPrefix, r.date) as { n: number }).n;
+        row = { cash: r.cashPrefix, date: r.date, previous: n, incoming: 0, duplicates: 0, new: 0 };
+        coverage.set(key, row);
+      }
+      row['incoming'] = (row['incoming'] as number) + 1;
+      const found = held.get(scope.firmId, scope.posGod, r.pfr) as
+        { pfr: string; document_id: string; data_json: string | null } | undefined;
+      if (found === undefined) {
+        row['new'] = (row['new'] as number) + 1;
+        continue;
+      }
+      row['duplicates'] = (row['duplicates'] as number) + 1;
+      seen.push(r.pfr);
+      const doc = (found.data_json === null ? {} : JSON.parse(found.data_json)) as Json;
+      locations.push({
+        cash: r.cashPrefix,
+        date: r.date,
+        pfr: r.pfr,
+        document: found.document_id,
+        location: r.location,
+        vnal: doc['vnal'] ?? '',
+        nalog: doc['nalog'] ?? '',
+        warehouse: doc['warehouse'] ?? '',
+        kind: doc['document_kind'] ?? '',
+        number: doc['number'] ?? '',
+      });
+    }
+    return {
+      coverage: [...coverage.values()],
+      locations,
+      seen_pfr: seen,
+      revision: this.revision(scope.firmId, scope.posGod),
+    };
+  }
+
+  /**
+   * Stages the proposed documents of an export. A document already staged under its id is left
+   * as it is, so the same import twice changes nothing; a new document may hold only receipts of
+   * this export that the year does not hold yet.
+   */
+  importGroups(
+    scope: Scope,
+    xml: string,
+    sha256: string,
+    groups: readonly Json[],
+    revision: string,
+  ): { staged: number; kept: number } {
+    const receipts = new Map(readExportReceipts(xml).map((r) => [r.pfr, r]));
+    return this._db.transaction(() => {
+      if (revision !== this.revision(scope.firmId, scope.posGod))
+        throw new FiscalSalesRefusal(CHANGED_SINCE_CHECK_TEXT, 409);
+      const exportId = this._exportId(scope, xml, sha256, receipts.size).id;
+      const known = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?',
+      );
+      const heldReceipt = this._db.prepare(
+        'SELECT 1 FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND pfr = ?',
+      );
+      const insertDocument = this._db.prepare(
+        `INSERT INTO fiscal_sales_documents (firm_id, pos_god, id, export_id, data_json, state, staged_at)
+         VALUES (?, ?, ?, ?, ?, 'CONTAINER', ?)`,
+      );
+      const insertReceipt = this._db.prepare(
+        `INSERT INTO fiscal_sales_receipts (firm_id, pos_god, pfr, cash_prefix, date, export_id, document_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      let staged = 0;
+      let kept = 0;
+      const inThisImport = new Set<string>();
+      for (const group of groups) {
+        const id = group['id'];
+        if (typeof id !== 'string' || !/^\d{1,19}$/.test(id))
+          throw new FiscalSalesRefusal('Neispravan identifikator dokumenta.');
+        if (known.get(scope.firmId, scope.posGod, id) !== undefined) {
+          kept++;
+          continue;
+        }
+        const pfrs = (Array.isArray(group['receipts']) ? (group['receipts'] as Json[]) : []).map((r) =>
+          String(r['pfr'] ?? ''),
+        );
+        if (pfrs.length === 0) throw new FiscalSalesRefusal('Dokument ' + id + ' nema račune.');
+        for (const pfr of pfrs) {
+          if (!receipts.has(pfr)) throw new FiscalSalesRefusal('Račun ' + pfr + ' nije u poslatom izvozu.');
+          if (inThisImport.has(pfr) || heldReceipt.get(scope.firmId, scope.posGod, pfr) !== undefined)
+            throw new FiscalSalesRefusal('Račun ' + pfr + ' je već uvezen.', 409);
+          inThisImport.add(pfr);
+        }
+        insertDocument.run(scope.firmId, scope.posGod, id, exportId, JSON.stringify(group), this._now());
+        for (const pfr of pfrs) {
+          const r = receipts.get(pfr)!;
+          insertReceipt.run(scope.firmId, scope.posGod, pfr, r.cashPrefix, r.date, exportId, id);
+        }
+        staged++;
+      }
+      return { staged, kept };
+    })();
+  }
+
+  /** The staged documents of the firm's year as the container lists them, oldest first. */
+  documents(firmId: string, posGod: string): Json[] {
+    const rows = this._db
+      .prepare(
+        'SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? ORDER BY staged_at, id',
+      )
+      .all(firmId, posGod) as { data_json: string; state: string }[];
+    return rows.map((r) => {
+      const d = JSON.parse(r.data_json) as Json;
+      return {
+        id: d['id'],
+        number: d['number'],
+        date: d['date'],
+        warehouse: d['warehouse'],
+        kind: d['kind'],
+        document_kind: d['document_kind'],
+        vnal: d['vnal'],
+        gross: d['gross'],
+        receipts: Array.isArray(d['receipts']) ? d['receipts'].length : 0,
+        state: r.state,
+      };
+    });
+  }
+
+  /** One staged document whole, as it was imported. */
+  document(firmId: string, posGod: string, id: string): Json {
+    const row = this._db
+      .prepare(
+        'SELECT data_json, state FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?',
+      )
+      .get(firmId, posGod, id) as { data_json: string; state: string } | undefined;
+    if (row === undefined) throw new FiscalSalesRefusal('Dokument fiskalne prodaje ne postoji.', 404);
+    return { ...(JSON.parse(row.data_json) as Json), state: row.state };
+  }
+
+  /** Removes a staged document that is not posted; its receipts may be imported again. */
+  deleteDocument(firmId: string, posGod: string, id: string): void {
+    this._db.transaction(() => {
+      const state = this.document(firmId, posGod, id)['state'];
+      if (state !== 'CONTAINER')
+        throw new FiscalSalesRefusal('Proknjižen dokument fiskalne prodaje se ne briše.', 409);
+      this._db
+        .prepare('DELETE FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ? AND document_id = ?')
+        .run(firmId, posGod, id);
+      this._db
+        .prepare('DELETE FROM fiscal_sales_documents WHERE firm_id = ? AND pos_god = ? AND id = ?')
+        .run(firmId, posGod, id);
+    })();
+  }
+
+  private _exportId(
+    scope: Scope,
+    xml: string,
+    sha256: string,
+    count: number,
+  ): { id: number; fresh: boolean } {
+    const held = this._db
+      .prepare('SELECT id FROM fiscal_sales_exports WHERE firm_id = ? AND pos_god = ? AND sha256 = ?')
+      .get(scope.firmId, scope.posGod, sha256) as { id: number } | undefined;
+    if (held !== undefined) return { id: held.id, fresh: false };
+    const id = Number(
+      this._db
+        .prepare(
+          `INSERT INTO fiscal_sales_exports (firm_id, pos_god, sha256, xml, receipts, user_id, oper_id, staged_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(scope.firmId, scope.posGod, sha256, xml, count, scope.userId, scope.operId, this._now())
+        .lastInsertRowid,
+    );
+    return { id, fresh: true };
+  }
+
+  /** The operator's import settings as last saved for the firm, or null. */
+  settings(scope: Scope): Json | null {
+    const row = this._db
+      .prepare(
+        'SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = ? AND user_id = ? AND oper_id = ?',
+      )
+      .get(scope.firmId, scope.userId, scope.operId) as { settings_json: string } | undefined;
+    return row === undefined ? null : (JSON.parse(row.settings_json) as Json);
+  }
+
+  saveSettings(scope: Scope, settings: Json): void {
+    this._db
+      .prepare(
+        `INSERT INTO fiscal_sales_settings (firm_id, user_id, oper_id, settings_json, saved_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (firm_id, user_id, oper_id) DO UPDATE SET settings_json = excluded.settings_json, saved_at = excluded.saved_at`,
+      )
+      .run(scope.firmId, scope.userId, scope.operId, JSON.stringify(settings), this._now());
+  }
+
+  /** The firm's warehouses with the cash registers their telephone field lists. */
+  warehouses(scope: Scope): Json[] {
+    return new CodeListStore(this._db)
+      .rows(scope.firmId, scope.posGod, 's_mag')
+      .map((r) => ({ SIFRA: r['sifra'] ?? '', NAZIV: r['naziv'] ?? '', TEL: r['tel'] ?? '' }));
+  }
+
+  /**
+   * Records that a warehouse serves a cash register, in its telephone field. The caller names the
+   * field as it knew it, so that two operators binding registers at once do not lose one.
+   */
+  mapCash(scope: Scope, warehouse: string, cashPrefix: string, previousTel: string): string {
+    if (!/^[A-Za-z0-9]{8}$/.test(cashPrefix))
+      throw new FiscalSalesRefusal('Neispravna oznaka kase: ' + cashPrefix);
+    const codes = new CodeListStore(this._db);
+    return this._db.transaction(() => {
+      const row = codes
+        .rows(scope.firmId, scope.posGod, 's_mag')
+        .find((r) => String(r['sifra'] ?? '') === warehouse);
+      if (row === undefined) throw new FiscalSalesRefusal('Magacin ' + warehouse + ' ne postoji.', 404);
+      const tel = String(row['tel'] ?? '');
+      if (tel !== previousTel)
+        throw new FiscalSalesRefusal(
+          'Kase magacina ' + warehouse + ' su u međuvremenu izmenjene. Učitajte ponovo.',
+          409,
+        );
+      const listed = tel.split(/[;,]/).map((p) => p.trim());
+      if (listed.includes(cashPrefix)) return tel;
+      const next = tel.trim() === '' ? cashPrefix : tel.replace(/[;,\s]*$/, '') + ';' + cashPrefix;
+      if (next.length > TEL_WIDTH)
+        throw new FiscalSalesRefusal('U polju TEL magacina ' + warehouse + ' nema mesta za još jednu kasu.');
+      codes.upsert(scope.firmId, scope.posGod, 's_mag', [{ ...row, tel: next }]);
+      return next;
+    })();
+  }
+
+  /** How many receipts the firm's year holds in all. */
+  receiptCount(firmId: string, posGod: string): number {
+    return (
+      this._db
+        .prepare('SELECT COUNT(*) AS n FROM fiscal_sales_receipts WHERE firm_id = ? AND pos_god = ?')
+        .get(firmId, posGod) as { n: number }
+    ).n;
+  }
+}

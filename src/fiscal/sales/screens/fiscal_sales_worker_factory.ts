@@ -1,0 +1,9 @@
+// Each reading of a fiscal export gets a Web Worker of its own.
+
+import type { FiscalSalesWorkerFactory, FiscalSalesWorkerLike } from '../fiscal_sales_worker_types';
+
+export const browserFiscalSalesWorkerFactory: FiscalSalesWorkerFactory = (): FiscalSalesWorkerLike =>
+  new Worker(new URL('../workers/fiscal_sales_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'fiscal-sales',
+  }) as unknown as FiscalSalesWorkerLike;
