@@ -122,6 +122,7 @@ import { FinansijskoModule, type FinModulePlace } from './finance/journals/scree
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
+import { finReportPages } from './finance/reports/screens/fin_report_pages';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
@@ -434,6 +435,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     return controller;
   };
 
+  const finReports = finReportPages({ http: platform, prefs: platform.prefs, codeLists: finCodeLists });
+
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
       const finApi = new FinApi(session.workServerUrl, { http: platform });
@@ -632,6 +635,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    reportPages: {
+      FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
+      FinAnalitickaKarticaPage: (s, request) =>
+        finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
+    },
     moduleContent: {
       F: (s, host) => (
         <FinansijskoModule
