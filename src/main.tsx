@@ -435,7 +435,21 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     return controller;
   };
 
-  const finReports = finReportPages({ http: platform, prefs: platform.prefs, codeLists: finCodeLists });
+  const finReports = finReportPages({
+    http: platform,
+    prefs: platform.prefs,
+    codeLists: finCodeLists,
+    saveFile: async (defaultName, bytes) => {
+      const path = await fileChooser.save({
+        defaultName,
+        filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      });
+      if (path === null) return null;
+      const file = path.toLowerCase().endsWith('.pdf') ? path : `${path}.pdf`;
+      await platform.files.writeFile(file, bytes);
+      return file;
+    },
+  });
 
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {

@@ -5,6 +5,7 @@ import {
   finBilansCell,
   finBilansColumns,
   finBilansFind,
+  finBilansPdf,
   finBilansRequest,
   finBilansTotal,
   finRowColor,
@@ -83,6 +84,29 @@ describe('trial balance cells', () => {
     ['GGGGGG', null],
   ])('colour %j gives %j', (text, color) => {
     expect(finRowColor(text)).toBe(color);
+  });
+});
+
+describe('trial balance PDF', () => {
+  test('the answer rows and UKUPNO, in the short view with the counter the seven columns', () => {
+    const day = { year: 2024, month: 1, day: 5 };
+    const pdf = finBilansPdf([row({ t_dug: 5, brojac: 2 })], true, true, day, { ...day, month: 12, day: 31 });
+    expect(pdf.headers).toEqual([
+      'Konto',
+      'Naziv',
+      'Duguje',
+      'Potražuje',
+      'Saldo dug.',
+      'Saldo pot.',
+      'Brojač',
+    ]);
+    expect(pdf.right).toEqual([false, false, true, true, true, true, true]);
+    expect(pdf.rows.map((r) => [r[1], r[2], r[6]])).toEqual([
+      ['Kupci', '5,00', '2'],
+      ['UKUPNO', '5,00', '2'],
+    ]);
+    expect(pdf.intro).toBe('Period: 05.01.2024 - 31.12.2024');
+    expect(finBilansPdf([], false, false, day, day).rows).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { QorDecimal } from '../../base/qor_decimal';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import { finAmountText, finDateText, type FinReportColumn } from './fin_report_table_model';
 import type { CalendarDate } from '../../base/calendar_date';
+import type { FinPdfReport } from './fin_report_pdf';
 
 export type FinBilansOption =
   | 'skracen_prikaz'
@@ -250,4 +251,27 @@ export function finBilansFind(rows: readonly FinBrutoBilansRow[], typed: string)
   if (t === '') return -1;
   const byCode = rows.findIndex((r) => r.konto.toLowerCase().includes(t));
   return byCode >= 0 ? byCode : rows.findIndex((r) => r.naziv.toLowerCase().includes(t));
+}
+
+/** The trial balance as the PDF prints it: the answer's rows and the total row, plain cells. */
+export function finBilansPdf(
+  rows: readonly FinBrutoBilansRow[],
+  short: boolean,
+  counter: boolean,
+  from: CalendarDate,
+  to: CalendarDate,
+): FinPdfReport {
+  const columns = finBilansColumns(short, counter);
+  const widths: Record<string, number> = short
+    ? { konto: 0.85, naziv: 3.2, brojac: 0.8 }
+    : { konto: 0.75, naziv: 2.7, brojac: 0.7 };
+  const all = rows.length === 0 ? [] : [...rows, finBilansTotal(rows)];
+  return {
+    title: 'BRUTO BILANS',
+    intro: `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    headers: columns.map((c) => c.title),
+    widths: columns.map((c) => widths[c.key] ?? 1.35),
+    right: columns.map((c) => c.align === 'right'),
+    rows: all.map((r) => columns.map((c) => finBilansCell(r, c.key))),
+  };
 }

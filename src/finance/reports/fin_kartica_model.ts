@@ -5,6 +5,7 @@ import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
+import type { FinPdfReport } from './fin_report_pdf';
 import { finAmountText, finDateText, finDayText, type FinReportColumn } from './fin_report_table_model';
 
 export type FinKarticaOptions = {
@@ -137,4 +138,34 @@ export function finKarticaFind(t: FinKarticaTable, typed: string, start = 0): nu
     if (texts.some((x) => x.toLowerCase().includes(q))) return i;
   }
   return -1;
+}
+
+/** The card as the PDF prints it: the same cells, the balance run again from 0, no totals row. */
+export function finKarticaPdf(
+  t: FinKarticaTable,
+  orgUnits: boolean,
+  account: string,
+  from: CalendarDate,
+  to: CalendarDate,
+): FinPdfReport {
+  const columns = finKarticaColumns(orgUnits);
+  const widths: Record<string, number> = {
+    datum: 1.12,
+    nalog: 1.04,
+    sifoj: 0.68,
+    vk: 2.05,
+    brdok: 1.58,
+    datval: 1.12,
+    dug: 1.04,
+    pot: 1.04,
+    saldo: 1.04,
+  };
+  return {
+    title: 'ANALITIČKA KARTICA',
+    intro: `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
+    headers: columns.map((c) => c.title),
+    widths: columns.map((c) => widths[c.key] ?? 1),
+    right: columns.map((c) => c.align === 'right'),
+    rows: t.rows.map((_, i) => columns.map((c) => finKarticaCell(t, i, c.key))),
+  };
 }

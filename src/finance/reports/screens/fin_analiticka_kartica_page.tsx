@@ -16,6 +16,7 @@ import {
   finKarticaFind,
   finKarticaFooter,
   finKarticaInvalid,
+  finKarticaPdf,
   finKarticaRequest,
   finKarticaTable,
   type FinKarticaOptions,
@@ -25,6 +26,7 @@ import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
 import type { FinReportSession } from './fin_bruto_bilans_page';
 import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
 import { showFinFindDialog } from './fin_report_find_dialog';
+import type { FinReportOutputs } from './fin_report_outputs';
 import { FinReportTable } from './fin_report_table';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_report_page.css';
@@ -34,6 +36,7 @@ export type FinKarticaDeps = {
   api: Pick<FinApi, 'initInfo' | 'analitickaKartica' | 'kontniPlan'>;
   preferences: FinReportPreferences;
   pickAccount: (initial: string) => Promise<string | null>;
+  outputs: FinReportOutputs;
   today?: () => CalendarDate;
 };
 
@@ -346,6 +349,35 @@ export function FinAnalitickaKarticaPage(props: {
         }}
       />
       <div className="fin-report__footer-bar">
+        <button
+          type="button"
+          className="fin-app__button"
+          title="PDF"
+          disabled={loading || rows.length === 0}
+          onClick={() =>
+            void deps.outputs.savePdf(`Analiticka_kartica_${s.posGod}`, () =>
+              finKarticaPdf(t, orgUnits, konto, from, to),
+            )
+          }
+        >
+          Izvezi
+        </button>
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={loading || rows.length === 0}
+          onClick={() =>
+            void deps.outputs.view(
+              'Analitička kartica',
+              `Analiticka_kartica_${s.posGod}`,
+              () => finKarticaPdf(t, orgUnits, konto, from, to),
+              root.current,
+            )
+          }
+        >
+          PDF prikaz
+        </button>
         <span className="fin-report__spacer" />
         <button type="button" className="fin-app__button" disabled={loading} onClick={() => route?.close()}>
           Izlaz

@@ -16,6 +16,7 @@ import {
   finBilansCell,
   finBilansColumns,
   finBilansFind,
+  finBilansPdf,
   finBilansRequest,
   finBilansTotal,
   finRowColor,
@@ -26,6 +27,7 @@ import type { FinReportPreferences } from '../fin_report_preferences';
 import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
 import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
 import { showFinFindDialog } from './fin_report_find_dialog';
+import type { FinReportOutputs } from './fin_report_outputs';
 import { FinReportTable } from './fin_report_table';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_report_page.css';
@@ -39,6 +41,7 @@ export type FinBrutoBilansDeps = {
   pickAccount: (initial: string) => Promise<string | null>;
   /** Opens the account card for the account and period; completes when it is closed. */
   openCard: (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
+  outputs: FinReportOutputs;
   today?: () => CalendarDate;
 };
 
@@ -336,6 +339,35 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         }}
       />
       <div className="fin-report__footer-bar">
+        <button
+          type="button"
+          className="fin-app__button"
+          title="PDF"
+          disabled={loading || rows.length === 0}
+          onClick={() =>
+            void deps.outputs.savePdf(`Bruto_bilans_${s.posGod}`, () =>
+              finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
+            )
+          }
+        >
+          Izvezi
+        </button>
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={loading || rows.length === 0}
+          onClick={() =>
+            void deps.outputs.view(
+              'Bruto bilans',
+              `Bruto_bilans_${s.posGod}`,
+              () => finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
+              root.current,
+            )
+          }
+        >
+          PDF prikaz
+        </button>
         <span className="fin-report__spacer" />
         <button type="button" className="fin-app__button" disabled={loading} onClick={() => route?.close()}>
           Izlaz

@@ -14,11 +14,13 @@ import { FinApi } from '../../ledger/fin_api';
 import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_preferences';
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
+import { finReportOutputs } from './fin_report_outputs';
 
 export type FinReportPagesDeps = {
   http: ApiHttp;
   prefs: FinPreferenceStore;
   codeLists: (s: AppSession) => FinCodeLists;
+  saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
 };
 
 export type FinReportPages = {
@@ -29,6 +31,11 @@ export type FinReportPages = {
 export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   const preferences = new FinReportPreferences(d.prefs);
   const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const outputs = (s: AppSession) =>
+    finReportOutputs({
+      firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+      saveFile: d.saveFile,
+    });
   const pickAccount = (s: AppSession) => async (initial: string) => {
     const codeLists = d.codeLists(s);
     const table = sifarnikTable('konta');
@@ -49,6 +56,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
         api: new FinApi(s.workServerUrl, { http: d.http }),
         preferences,
         pickAccount: pickAccount(s),
+        outputs: outputs(s),
       }}
       opening={opening}
     />
@@ -77,6 +85,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
           preferences,
           pickAccount: pickAccount(s),
           openCard: openCard(s),
+          outputs: outputs(s),
         }}
       />
     ),
