@@ -144,6 +144,12 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
           }
           return;
         }
+        // Left and right bring the columns beyond a narrow window into view.
+        if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+          e.preventDefault();
+          e.currentTarget.scrollLeft += e.key === 'ArrowRight' ? 120 : -120;
+          return;
+        }
         let key = KEYS[e.key];
         if (e.ctrlKey && e.key === 'PageDown') key = 'Last';
         if (e.ctrlKey && e.key === 'PageUp') key = 'First';
