@@ -96,6 +96,12 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
     );
   };
 
+  // A row selected from outside (find) is brought into view too; a visible row stays put.
+  useEffect(() => {
+    if (p.selected !== null) scrollTo(p.selected);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [p.selected]);
+
   const first = Math.max(0, Math.floor(top / p.pitch) - OVERSCAN);
   const last = Math.min(p.count, Math.ceil((top + Math.max(height, p.pitch * 10)) / p.pitch) + OVERSCAN);
   const rows: ReactNode[] = [];
