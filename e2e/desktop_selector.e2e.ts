@@ -45,7 +45,7 @@ describe('desktop mode', () => {
       expect(await menu.strip.getByRole('button', { name: 'Podešavanja' }).count()).toBe(0);
       await menu.button('Bilans').click();
       const report = ws.window('report:fin.bilans');
-      expect(await shownText(report.getByTestId('pending-page'))).toContain('Bruto bilans');
+      await report.getByTestId('fin-bruto-bilans').waitFor();
       await page.screenshot({ path: '/tmp/qor_desktop_selector.png' });
       // Minimised and brought back, the report hands the keyboard over and takes it back.
       const focusedIn = () =>

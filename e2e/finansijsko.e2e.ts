@@ -431,6 +431,17 @@ describe('the financial window in a workspace window', () => {
   });
 });
 
+/** A sum over the year's items in the stand-in's store, as the report tables write it. */
+function storedSum(expression: string, konto: string): string {
+  const row = standIn.store.database
+    .prepare(
+      `SELECT printf('%.2f', ${expression}) AS v FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND (? = '' OR konto = ?)`,
+    )
+    .get(String(new Date().getFullYear()), konto, konto) as { v: string };
+  const [whole = '0', cents = '00'] = row.v.replace('-', '').split('.');
+  return `${row.v.startsWith('-') ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
 describe('the financial reports home page', () => {
   test('five reports for the demo operator; the bound operator sees the two partner reports and his representative', async () => {
     await withApp('01', async (app) => {
@@ -450,7 +461,40 @@ describe('the financial reports home page', () => {
       await home.locator('.fin-home__report', { hasText: 'Bruto bilans' }).click();
       const page = app.page.getByRole('dialog', { name: 'Bruto bilans' });
       await page.waitFor({ timeout: 15_000 });
+      // The show button takes the keyboard; Enter runs the report and the total sums the accounts.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (d) => d.contains(document.activeElement) && document.activeElement?.getAttribute('data-testid'),
+          ),
+        )
+        .toBe('report-show-action');
+      await app.page.keyboard.press('Enter');
+      const footer = page.getByTestId('fin-bilans-table-footer');
+      await footer.waitFor();
+      expect(await footer.innerText()).toContain(storedSum('SUM(CAST(dug AS REAL))', ''));
       await app.page.screenshot({ path: shot('reports-home-bilans') });
+      // Enter on an account opens its card for the same period.
+      await app.page.keyboard.press('Control+f');
+      await app.page.getByTestId('fin-report-find-text').fill('2410');
+      await app.page.keyboard.press('Enter');
+      const selected = page.locator('.fin-report__row[aria-selected="true"]');
+      await expect.poll(() => selected.innerText().catch(() => '')).toMatch(/^2410/);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('fin-bilans-table');
+      await app.page.keyboard.press('Enter');
+      const card = app.page.getByTestId('fin-analiticka-kartica');
+      await card.getByTestId('fin-kartica-table-footer').waitFor({ timeout: 15_000 });
+      const rowTexts = await card.locator('.fin-report__row').allInnerTexts();
+      expect(
+        rowTexts
+          .at(-1)
+          ?.trim()
+          .endsWith(storedSum('SUM(CAST(dug AS REAL)) - SUM(CAST(pot AS REAL))', '2410')),
+      ).toBe(true);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
       await app.page.keyboard.press('Escape');
       await expect.poll(() => page.count(), { timeout: 10_000 }).toBe(0);
       expect(await home.isVisible()).toBe(true);

@@ -123,6 +123,7 @@ import { FinansijskoModule, type FinModulePlace } from './finance/journals/scree
 import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
+import { finReportPages } from './finance/reports/screens/fin_report_pages';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
@@ -471,6 +472,22 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     return controller;
   };
 
+  const finReports = finReportPages({
+    http: platform,
+    prefs: platform.prefs,
+    codeLists: finCodeLists,
+    saveFile: async (defaultName, bytes) => {
+      const path = await fileChooser.save({
+        defaultName,
+        filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      });
+      if (path === null) return null;
+      const file = path.toLowerCase().endsWith('.pdf') ? path : `${path}.pdf`;
+      await platform.files.writeFile(file, bytes);
+      return file;
+    },
+  });
+
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
       const finApi = new FinApi(session.workServerUrl, { http: platform });
@@ -666,6 +683,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    reportPages: {
+      FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
+      FinAnalitickaKarticaPage: (s, request) =>
+        finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
+    },
     moduleContent: {
       F: (s, host) => (
         <FinansijskoModule

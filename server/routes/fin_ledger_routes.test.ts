@@ -33,6 +33,17 @@ const post = (path: string, body: Record<string, unknown>, operId = '01') =>
 const report = (izvestaj: string, options: Record<string, unknown> = {}, operId = '01') =>
   post(FIN_API.izvestaj.path, { izvestaj, ...options }, operId);
 
+/** The sums of the account rows, as a page totals them: rows marked as totals left out. */
+function detailSum(rows: Record<string, unknown>[]): { t_dug: string; t_pot: string; s_dug: string } {
+  const sum = (key: string): string => {
+    const c = rows
+      .filter((r) => r.total_row !== true)
+      .reduce((s, r) => s + BigInt(String(r[key]).replace('.', '')), 0n);
+    return `${c / 100n}.${String(c % 100n).padStart(2, '0')}`;
+  };
+  return { t_dug: sum('t_dug'), t_pot: sum('t_pot'), s_dug: sum('s_dug') };
+}
+
 /** Cents of a decimal text with a point, rounded half away from zero, by integer arithmetic. */
 function cents(text: string): bigint {
   const negative = text.startsWith('-');
@@ -93,10 +104,9 @@ describe('ledger reports', () => {
       }, 0n);
       return `${thousandths / 1000n}.${String(thousandths % 1000n).padStart(3, '0')}`;
     };
-    const total = r.body.rows?.at(-1) as { naziv: string; t_dug: string; t_pot: string };
-    expect(total.naziv).toBe('UKUPNO');
-    expect(cents(total.t_dug.replace(/\.(\d\d)$/, '.$10'))).toBe(cents(exact('dug')));
-    expect(cents(total.t_pot.replace(/\.(\d\d)$/, '.$10'))).toBe(cents(exact('pot')));
+    const total = detailSum(r.body.rows ?? []);
+    expect(cents(`${total.t_dug}0`)).toBe(cents(exact('dug')));
+    expect(cents(`${total.t_pot}0`)).toBe(cents(exact('pot')));
     expect(total.t_dug).toBe('282664.51');
     const row = (konto: string) => r.body.rows?.find((x) => x.konto === konto);
     expect(row('2410')).toMatchObject({
@@ -115,12 +125,22 @@ describe('ledger reports', () => {
       prikaz_totala_po_klasama: true,
       ignorisi_konta_na_nuli: true,
     });
-    expect(r.body.rows?.map((x) => [x.konto, x.s_dug, x.s_pot])).toEqual([
-      ['5010', '100.01', '0.00'],
-      ['5030', '0.00', '30.50'],
-      ['5', '69.51', '0.00'],
-      ['', '69.51', '0.00'],
+    expect(r.body.rows?.map((x) => [x.konto, x.s_dug, x.s_pot, x.total_row])).toEqual([
+      ['5010', '100.01', '0.00', false],
+      ['5030', '0.00', '30.50', false],
+      ['5', '69.51', '0.00', true],
     ]);
+  });
+
+  test.each([
+    [{ prikaz_totala_po_klasama: true }],
+    [{ prikaz_podtotala_po_grupama: true, prikaz_podtotala_po_sintetici: true }],
+    [{ prikaz_totala_po_klasama: true, prikaz_podtotala_na_4_tom_nivou: true }],
+  ])('with totals %j the account rows still add up to the plain trial balance', async (options) => {
+    const plain = await report('BRUTO_BILANS');
+    const grouped = await report('BRUTO_BILANS', options);
+    expect(grouped.body.rows?.some((x) => x.total_row === true)).toBe(true);
+    expect(detailSum(grouped.body.rows ?? [])).toEqual(detailSum(plain.body.rows ?? []));
   });
 
   test('the partner recapitulation and cards of one account', async () => {
@@ -128,7 +148,6 @@ describe('ledger reports', () => {
     expect(rekap.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug])).toEqual([
       ['00001', 'Delta komerc d.o.o.', '0.00'],
       ['00003', 'Omega pivara a.d.', '3500.00'],
-      ['', 'UKUPNO', '3500.00'],
     ]);
     const card = await report('KARTICA_PARTNERA', { konto: '2020', subanal: '00003' });
     expect(card.body.rows?.map((x) => [x.brdok, x.dug, x.pot])).toEqual([
@@ -170,7 +189,7 @@ describe('ledger reports', () => {
     const refused = await report('BRUTO_BILANS', {}, '08');
     expect(refused.status).toBe(403);
     const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020', komer: '02' }, '08');
-    expect(rekap.body.rows?.map((x) => x.konto)).toEqual(['00001', '00003', '']);
+    expect(rekap.body.rows?.map((x) => x.konto)).toEqual(['00001', '00003']);
   });
 });
 

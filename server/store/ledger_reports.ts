@@ -63,7 +63,7 @@ class Totals {
     this.count += other.count;
   }
 
-  row(konto: string, naziv: string, style: { bold?: boolean } = {}): Record<string, unknown> {
+  row(konto: string, naziv: string, total = false): Record<string, unknown> {
     const psDug = this.psDug.value;
     const psPot = this.psPot.value;
     const tDug = psDug.add(this.prDug.value);
@@ -85,8 +85,10 @@ class Totals {
       show_promet: true,
       show_ukupno: true,
       text_color: '',
-      bold: style.bold === true,
+      bold: total,
       italic: false,
+      // A class or group total repeats its accounts; the pages' grand total leaves it out.
+      total_row: total,
     };
   }
 
@@ -121,7 +123,10 @@ function balanceItems(c: ReportContext, o: ReportOptions): { item: DatedItem; op
   return out;
 }
 
-/** Trial balance: one row per account (or synthetic account), optional group and class totals. */
+/**
+ * Trial balance: one row per account (or synthetic account), optional group and class totals
+ * marked as such. The grand total is the page's, summed from the account rows.
+ */
 export function brutoBilans(c: ReportContext, o: ReportOptions): Record<string, unknown>[] {
   const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
   const synthetic = flag(o, 'na_nivou_sintetike');
@@ -144,33 +149,30 @@ export function brutoBilans(c: ReportContext, o: ReportOptions): Record<string, 
   const wanted = levels.filter(([key]) => flag(o, key)).map(([, n]) => n);
   const keys = [...by.keys()].sort(cmp);
   const rows: Record<string, unknown>[] = [];
-  const grand = new Totals();
   const open = new Map<number, { prefix: string; totals: Totals }>();
   const close = (level: number): void => {
     const g = open.get(level);
     if (!g) return;
-    rows.push(
-      g.totals.row(g.prefix, `Ukupno ${level === 1 ? 'klasa' : 'grupa'} ${g.prefix}`, { bold: true }),
-    );
+    rows.push(g.totals.row(g.prefix, `Ukupno ${level === 1 ? 'klasa' : 'grupa'} ${g.prefix}`, true));
     open.delete(level);
   };
   for (const key of keys) {
     const t = by.get(key) as Totals;
     if (skipZero && t.zero) continue;
+    // A level counts only accounts longer than it: a four-digit account has no subtotal of four.
     for (const level of [...wanted].sort((a, b) => b - a)) {
-      const prefix = key.slice(0, level);
+      const prefix = key.length > level ? key.slice(0, level) : null;
       if (open.get(level)?.prefix !== prefix) close(level);
     }
     for (const level of wanted) {
+      if (key.length <= level) continue;
       const prefix = key.slice(0, level);
       if (!open.has(level)) open.set(level, { prefix, totals: new Totals() });
       (open.get(level) as { totals: Totals }).totals.addAll(t);
     }
     rows.push(t.row(key, names.get(key) ?? ''));
-    grand.addAll(t);
   }
   for (const level of [...wanted].sort((a, b) => b - a)) close(level);
-  rows.push(grand.row('', 'UKUPNO', { bold: true }));
   return rows;
 }
 
@@ -198,14 +200,11 @@ export function rekapitulacijaPartnera(c: ReportContext, o: ReportOptions): Reco
     t.add(item, opening);
   }
   const rows: Record<string, unknown>[] = [];
-  const grand = new Totals();
   for (const key of [...by.keys()].sort(cmp)) {
     const t = by.get(key) as Totals;
     if (flag(o, 'ignorisi_konta_na_nuli') && t.zero) continue;
     rows.push(t.row(key, names.get(key) ?? ''));
-    grand.addAll(t);
   }
-  rows.push(grand.row('', 'UKUPNO', { bold: true }));
   return rows;
 }
 

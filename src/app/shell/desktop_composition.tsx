@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/platform';
 import { QorHelpTopic } from '../../help/qor_help_topic';
 import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
+import type { QorReportPageRequest } from '../../desktop/registry/qor_report_pages';
 import { QorModuleToolbarClient } from '../../desktop/menu/qor_module_toolbar_client';
 import { QorModuleFrame, type QorModuleFrameHost } from '../../desktop/menu/screens/qor_module_frame';
 import type {
@@ -69,6 +70,8 @@ export type DesktopShellInput = {
   reportPilot?: QorReportPilotEntry | null;
   /** The module's own screen inside its frame, by module id; a frame without one says it comes later. */
   moduleContent?: Readonly<Record<string, (s: AppSession, host: QorModuleFrameHost) => ReactNode>>;
+  /** Report pages that are built, by the page a report destination names; the rest say they come later. */
+  reportPages?: Readonly<Record<string, (s: AppSession, request: QorReportPageRequest) => ReactNode>>;
   /** Modules that are a page of their own, without a module frame, by module id. */
   modulePages?: Readonly<Record<string, (s: AppSession, onBack?: () => void) => ReactNode>>;
 };
@@ -89,12 +92,12 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
   };
 
-  const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode =>
-    page.kind === 'dictionary' ? (
-      qorDictionaryPage(page.name, s, page.title)
-    ) : (
-      <QorPendingPage title={title} text={qorPendingReportText(title)} />
-    );
+  const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode => {
+    if (page.kind === 'dictionary') return qorDictionaryPage(page.name, s, page.title);
+    const built = input.reportPages?.[page.request.page];
+    if (built) return built(s, page.request);
+    return <QorPendingPage title={title} text={qorPendingReportText(title)} />;
+  };
 
   const menu: QorModuleMenuServices = {
     settings,

@@ -132,7 +132,6 @@ describe('ledger reports against the stand-in', () => {
     expect(r.rows.map((x) => [x.konto, x.sDug.toFixed(2), x.sPot.toFixed(2)])).toEqual([
       ['5010', '100.01', '0.00'],
       ['5030', '0.00', '30.50'],
-      ['', '69.51', '0.00'],
     ]);
     const info = await api.initInfo(
       '00123',

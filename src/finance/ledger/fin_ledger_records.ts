@@ -112,6 +112,8 @@ export type FinBrutoBilansRow = {
   readonly textColor: string;
   readonly bold: boolean;
   readonly italic: boolean;
+  /** A class or group total of the server: it repeats account rows, so a grand total skips it. */
+  readonly totalRow: boolean;
 };
 
 const shown = (v: unknown): boolean => v === undefined || v === null || v === true;
@@ -135,6 +137,7 @@ export function finBrutoBilansRow(o: JsonObject): FinBrutoBilansRow {
     textColor: finTrimmed(o.text_color),
     bold: o.bold === true,
     italic: o.italic === true,
+    totalRow: o.total_row === true,
   };
 }
 

@@ -1,0 +1,180 @@
+import { describe, expect, test } from 'vitest';
+import { finBrutoBilansRow } from '../ledger/fin_ledger_records';
+import {
+  FIN_BILANS_NO_OPTIONS,
+  finBilansCell,
+  finBilansColumns,
+  finBilansFind,
+  finBilansPdf,
+  finBilansRequest,
+  finBilansTotal,
+  finRowColor,
+} from './fin_bruto_bilans_model';
+import { finReportPreferenceKey } from './fin_report_preferences';
+import { finDefaultPeriod, finMoveSelection, finPageRows, finScrollFor } from './fin_report_table_model';
+
+const row = (o: Record<string, unknown>) => finBrutoBilansRow({ konto: '2020', naziv: 'Kupci', ...o });
+
+describe('trial balance total', () => {
+  test('sums the account rows only: class and group totals the server marks are left out', () => {
+    const rows = [
+      row({ konto: '2020', t_dug: 100, t_pot: '0.10', s_dug: 99.9, brojac: 3 }),
+      row({ konto: '2410', t_dug: '250.5', t_pot: 0, s_dug: '250.50', brojac: 2 }),
+      row({
+        konto: '2',
+        naziv: 'Ukupno klasa 2',
+        t_dug: '350.50',
+        t_pot: '0.10',
+        brojac: 5,
+        total_row: true,
+      }),
+      row({ konto: '', naziv: '', t_dug: '12,5' }),
+    ];
+    const total = finBilansTotal(rows);
+    expect([total.tDug, total.tPot, total.sDug].map((d) => d.toFixed(2))).toEqual([
+      '363.00',
+      '0.10',
+      '350.40',
+    ]);
+    expect(total.brojac).toBe(5);
+    expect(finBilansCell(total, 'tDug')).toBe('363,00');
+    expect(finBilansCell(total, 'naziv')).toBe('UKUPNO');
+    // The same answer without the class total gives the same grand total.
+    expect(finBilansTotal(rows.filter((r) => !r.totalRow)).tDug.toFixed(2)).toBe('363.00');
+  });
+
+  test('many small amounts add up exactly', () => {
+    const rows = Array.from({ length: 1000 }, () => row({ t_dug: '0.10' }));
+    expect(finBilansCell(finBilansTotal(rows), 'tDug')).toBe('100,00');
+  });
+});
+
+describe('trial balance cells', () => {
+  test.each([
+    [{ s_dug: 0.000004 }, 'sDug', ''],
+    [{ s_dug: '1234567.891' }, 'sDug', '1.234.567,89'],
+    [{ s_pot: '-5' }, 'sPot', '-5,00'],
+    [{ t_dug: 0 }, 'tDug', '0,00'],
+    [{ ps_dug: 7, show_ps: false }, 'psDug', ''],
+    [{ s_dug: 7, show_ps: false, show_ukupno: false }, 'sDug', '7,00'],
+    [{ pr_pot: 3, show_promet: null }, 'prPot', '3,00'],
+    [{ brojac: 7.9 }, 'brojac', '7'],
+    [{ brojac: 'x' }, 'brojac', '0'],
+    [{ konto: ' ', naziv: '', t_dug: 5, brojac: 2 }, 'tDug', ''],
+    [{ konto: '', naziv: '', s_dug: 5 }, 'sDug', ''],
+  ])('%j in %s reads %j', (values, key, text) => {
+    expect(finBilansCell(row(values), key)).toBe(text);
+  });
+
+  test.each([
+    [false, false, 10, 1324],
+    [true, false, 6, 934],
+    [false, true, 11, 1414],
+    [true, true, 7, 1024],
+  ])('short %s, counter %s: %i columns, %i wide', (short, counter, count, width) => {
+    const columns = finBilansColumns(short, counter);
+    expect(columns.length).toBe(count);
+    expect(columns.reduce((s, c) => s + c.width, 0)).toBe(width);
+  });
+
+  test.each([
+    ['#1A2B3C', '#1A2B3C'],
+    [' 1a2b3c ', '#1a2b3c'],
+    ['1A2B3', null],
+    ['GGGGGG', null],
+  ])('colour %j gives %j', (text, color) => {
+    expect(finRowColor(text)).toBe(color);
+  });
+});
+
+describe('trial balance PDF', () => {
+  test('the answer rows and UKUPNO, in the short view with the counter the seven columns', () => {
+    const day = { year: 2024, month: 1, day: 5 };
+    const pdf = finBilansPdf([row({ t_dug: 5, brojac: 2 })], true, true, day, { ...day, month: 12, day: 31 });
+    expect(pdf.headers).toEqual([
+      'Konto',
+      'Naziv',
+      'Duguje',
+      'Potražuje',
+      'Saldo dug.',
+      'Saldo pot.',
+      'Brojač',
+    ]);
+    expect(pdf.right).toEqual([false, false, true, true, true, true, true]);
+    expect(pdf.rows.map((r) => [r[1], r[2], r[6]])).toEqual([
+      ['Kupci', '5,00', '2'],
+      ['UKUPNO', '5,00', '2'],
+    ]);
+    expect(pdf.intro).toBe('Period: 05.01.2024 - 31.12.2024');
+    expect(finBilansPdf([], false, false, day, day).rows).toEqual([]);
+  });
+});
+
+describe('trial balance request and find', () => {
+  test('sends the options under their request names and the period as dd.mm.yyyy', () => {
+    const body = finBilansRequest({
+      firmId: '00123',
+      posGod: '2025',
+      kontoOd: '2',
+      kontoDo: '',
+      from: { year: 2025, month: 3, day: 1 },
+      to: { year: 2025, month: 12, day: 31 },
+      options: { ...FIN_BILANS_NO_OPTIONS, totali_po_klasama: true, skracen_prikaz: true },
+      vnal: '',
+    });
+    expect(body).toMatchObject({
+      izvestaj: 'BRUTO_BILANS',
+      datum_od: '01.03.2025',
+      datum_do: '31.12.2025',
+      prikaz_totala_po_klasama: true,
+      na_nivou_sintetike: false,
+    });
+    expect(Object.keys(body)).not.toContain('skracen_prikaz');
+  });
+
+  test('finds by account first, then by name, in any case', () => {
+    const rows = [
+      row({ konto: '6010', naziv: 'Prihodi od prodaje' }),
+      row({ konto: '6020', naziv: 'Ostali prihodi' }),
+    ];
+    expect(finBilansFind(rows, '  PRIHOD ')).toBe(0);
+    expect(finBilansFind(rows, '602')).toBe(1);
+    expect(finBilansFind(rows, 'ostali')).toBe(1);
+    expect(finBilansFind(rows, 'rashod')).toBe(-1);
+    expect(finBilansFind(rows, '  ')).toBe(-1);
+  });
+});
+
+describe('report frame', () => {
+  const today = { year: 2025, month: 6, day: 15 };
+  test.each([
+    ['2023', '2023-01-01', '2023-12-31'],
+    ['2025', '2025-01-01', '2025-06-15'],
+    ['abc', '2025-01-01', '2025-06-15'],
+  ])('business year %s opens %s to %s', (year, from, to) => {
+    const p = finDefaultPeriod(year, today);
+    const iso = (d: { year: number; month: number; day: number }) =>
+      `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+    expect([iso(p.from), iso(p.to)]).toEqual([from, to]);
+  });
+
+  test('keys move the selection within the rows; with none selected Up and Down take the first', () => {
+    expect(finMoveSelection(null, 5, 'Up', 10)).toBe(0);
+    expect(finMoveSelection(null, 5, 'Down', 10)).toBe(0);
+    expect(finMoveSelection(3, 5, 'PageDown', 10)).toBe(4);
+    expect(finMoveSelection(3, 5, 'PageUp', 2)).toBe(1);
+    expect(finMoveSelection(2, 5, 'Last', 10)).toBe(4);
+    expect(finMoveSelection(2, 0, 'Down', 10)).toBeNull();
+    expect([finPageRows(0, 48), finPageRows(479, 48), finPageRows(100000, 48)]).toEqual([10, 9, 200]);
+  });
+
+  test('scrolling brings the row whole into view, moving as little as needed', () => {
+    expect(finScrollFor(0, 48, 960, 480, 5000)).toBe(0);
+    expect(finScrollFor(10, 48, 0, 480, 5000)).toBe(48);
+    expect(finScrollFor(5, 48, 0, 480, 5000)).toBe(0);
+  });
+
+  test('stored options are named by the firm with odd characters replaced', () => {
+    expect(finReportPreferenceKey('12/A', 'ps_kao_saldo')).toBe('tresk.fin.12_A.ps_kao_saldo');
+  });
+});

@@ -1,0 +1,277 @@
+// What the trial balance page works out itself: its options and their stored names, the
+// request, the table's rows with the grand total, the columns of the full and the short view and
+// the text of every cell. The ledger's sums are the server's; the page adds up account rows only.
+
+import { QorDecimal } from '../../base/qor_decimal';
+import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
+import { finAmountText, finDateText, type FinReportColumn } from './fin_report_table_model';
+import type { CalendarDate } from '../../base/calendar_date';
+import type { FinPdfReport } from './fin_report_pdf';
+
+export type FinBilansOption =
+  | 'skracen_prikaz'
+  | 'pregled_po_datumu_naloga'
+  | 'na_nivou_sintetike'
+  | 'totali_po_klasama'
+  | 'ignorisi_konta_na_nuli'
+  | 'prikaz_brojaca_promena'
+  | 'podtotali_po_grupama'
+  | 'podtotali_po_sintetici'
+  | 'podtotali_cetvrti_nivo'
+  | 'podtotali_peti_nivo';
+
+export type FinBilansOptionDef = {
+  key: FinBilansOption;
+  label: string;
+  /** The request's key; null for options that act on the table alone. */
+  request: string | null;
+  place: 'top' | 'left' | 'right';
+  tooltip: string;
+};
+
+export const FIN_BILANS_OPTIONS: readonly FinBilansOptionDef[] = [
+  {
+    key: 'skracen_prikaz',
+    label: 'Skraćen prikaz',
+    request: null,
+    place: 'top',
+    tooltip:
+      'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone',
+  },
+  {
+    key: 'pregled_po_datumu_naloga',
+    label: 'Pregled po\ndatumu naloga',
+    request: 'pregled_po_datumu_naloga',
+    place: 'top',
+    tooltip: 'Obuhvati promene prema\ndatumu naloga ili prema\ndatumu dokumenta iz naloga.',
+  },
+  {
+    key: 'na_nivou_sintetike',
+    label: 'Na nivou sintetike',
+    request: 'na_nivou_sintetike',
+    place: 'left',
+    tooltip: 'Prikazuju se konta na trećem nivou, a ne na nivou\nrealno unetih konta.',
+  },
+  {
+    key: 'totali_po_klasama',
+    label: 'Prikaz totala po klasama',
+    request: 'prikaz_totala_po_klasama',
+    place: 'left',
+    tooltip: '',
+  },
+  {
+    key: 'ignorisi_konta_na_nuli',
+    label: 'Ignorisati konta na nuli',
+    request: 'ignorisi_konta_na_nuli',
+    place: 'left',
+    tooltip: 'Ovim se iz liste ignorišu konta koja su imala promet,\nali im je trenutni saldo nula.',
+  },
+  {
+    key: 'prikaz_brojaca_promena',
+    label: 'Prikaži brojač promena',
+    request: null,
+    place: 'left',
+    tooltip: 'Omogućen prikaz kolone sa\nbrojem promena - stavki',
+  },
+  {
+    key: 'podtotali_po_grupama',
+    label: 'Prikaz podtotala po grupama - na drugom nivou',
+    request: 'prikaz_podtotala_po_grupama',
+    place: 'right',
+    tooltip: '',
+  },
+  {
+    key: 'podtotali_po_sintetici',
+    label: 'Prikaz podtotala po sintetici - na trećem nivou',
+    request: 'prikaz_podtotala_po_sintetici',
+    place: 'right',
+    tooltip: '',
+  },
+  {
+    key: 'podtotali_cetvrti_nivo',
+    label: 'Prikaz podtotala na 4-tom nivou',
+    request: 'prikaz_podtotala_na_4_tom_nivou',
+    place: 'right',
+    tooltip: '',
+  },
+  {
+    key: 'podtotali_peti_nivo',
+    label: 'Prikaz podtotala na 5-tom nivou',
+    request: 'prikaz_podtotala_na_5_tom_nivou',
+    place: 'right',
+    tooltip: '',
+  },
+];
+
+export type FinBilansOptions = Readonly<Record<FinBilansOption, boolean>>;
+
+export const FIN_BILANS_NO_OPTIONS: FinBilansOptions = Object.fromEntries(
+  FIN_BILANS_OPTIONS.map((o) => [o.key, false]),
+) as FinBilansOptions;
+
+export type FinBilansQuery = {
+  firmId: string;
+  posGod: string;
+  kontoOd: string;
+  kontoDo: string;
+  from: CalendarDate;
+  to: CalendarDate;
+  options: FinBilansOptions;
+  vnal: string;
+};
+
+/** The request's keys in the order the server documents them. */
+export function finBilansRequest(q: FinBilansQuery): Record<string, string | boolean | unknown[]> {
+  const o = (key: FinBilansOption): boolean => q.options[key];
+  return {
+    izvestaj: 'BRUTO_BILANS',
+    firm_id: q.firmId,
+    pos_god: q.posGod,
+    konto_od: q.kontoOd,
+    konto_do: q.kontoDo,
+    posebna_konta_ukljucena: false,
+    posebna_konta: [],
+    datum_od: finDateText(q.from),
+    datum_do: finDateText(q.to),
+    pregled_po_datumu_naloga: o('pregled_po_datumu_naloga'),
+    na_nivou_sintetike: o('na_nivou_sintetike'),
+    prikaz_totala_po_klasama: o('totali_po_klasama'),
+    prikaz_podtotala_po_grupama: o('podtotali_po_grupama'),
+    prikaz_podtotala_po_sintetici: o('podtotali_po_sintetici'),
+    prikaz_podtotala_na_4_tom_nivou: o('podtotali_cetvrti_nivo'),
+    prikaz_podtotala_na_5_tom_nivou: o('podtotali_peti_nivo'),
+    vnal: q.vnal,
+    ignorisi_konta_na_nuli: o('ignorisi_konta_na_nuli'),
+  };
+}
+
+const AMOUNTS = ['psDug', 'psPot', 'prDug', 'prPot', 'tDug', 'tPot', 'sDug', 'sPot'] as const;
+
+/**
+ * The grand total "UKUPNO" of the answer: each amount and the counter summed over the account
+ * rows. Class and group totals the server marks repeat their accounts and are left out, so
+ * the total is the same with or without them.
+ */
+export function finBilansTotal(rows: readonly FinBrutoBilansRow[]): FinBrutoBilansRow {
+  const sums = Object.fromEntries(AMOUNTS.map((k) => [k, QorDecimal.ZERO])) as Record<
+    (typeof AMOUNTS)[number],
+    QorDecimal
+  >;
+  let brojac = 0;
+  for (const r of rows) {
+    if (r.totalRow) continue;
+    for (const k of AMOUNTS) sums[k] = sums[k].add(r[k]);
+    brojac += r.brojac;
+  }
+  return {
+    konto: '',
+    naziv: 'UKUPNO',
+    ...sums,
+    brojac,
+    showPs: true,
+    showPromet: true,
+    showUkupno: true,
+    textColor: '',
+    bold: false,
+    italic: false,
+    totalRow: true,
+  };
+}
+
+export function finBilansColumns(short: boolean, counter: boolean): FinReportColumn[] {
+  const amount = (key: string, title: string): FinReportColumn => ({
+    key,
+    title,
+    width: 125,
+    align: 'right',
+  });
+  const columns: FinReportColumn[] = short
+    ? [
+        { key: 'konto', title: 'Konto', width: 74, align: 'left' },
+        { key: 'naziv', title: 'Naziv', width: 360, align: 'left' },
+        amount('tDug', 'Duguje'),
+        amount('tPot', 'Potražuje'),
+        amount('sDug', 'Saldo dug.'),
+        amount('sPot', 'Saldo pot.'),
+      ]
+    : [
+        { key: 'konto', title: 'Konto', width: 74, align: 'left' },
+        { key: 'naziv', title: 'Naziv', width: 250, align: 'left' },
+        amount('psDug', 'Poč. dug.'),
+        amount('psPot', 'Poč. pot.'),
+        amount('prDug', 'Promet dug.'),
+        amount('prPot', 'Promet pot.'),
+        amount('tDug', 'Ukupno dug.'),
+        amount('tPot', 'Ukupno pot.'),
+        amount('sDug', 'Saldo dug.'),
+        amount('sPot', 'Saldo pot.'),
+      ];
+  if (counter) columns.push({ key: 'brojac', title: 'Brojač', width: 90, align: 'right' });
+  return columns;
+}
+
+const TINY = QorDecimal.parse('0.00001');
+
+/** A row with neither account nor name: a spacer whose cells stay empty. */
+function blank(r: FinBrutoBilansRow): boolean {
+  return r.naziv !== 'UKUPNO' && r.konto.trim() === '' && r.naziv.trim() === '';
+}
+
+/** The text of one cell: amounts by the row's show flags, balances empty below 0.00001. */
+export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
+  if (key === 'konto') return r.konto;
+  if (key === 'naziv') return r.naziv;
+  if (blank(r)) return '';
+  if (key === 'brojac') return String(r.brojac);
+  if (key === 'sDug' || key === 'sPot') {
+    const v = r[key];
+    return v.abs().compareTo(TINY) < 0 ? '' : finAmountText(v);
+  }
+  const flagOf: Record<string, boolean> = {
+    psDug: r.showPs,
+    psPot: r.showPs,
+    prDug: r.showPromet,
+    prPot: r.showPromet,
+    tDug: r.showUkupno,
+    tPot: r.showUkupno,
+  };
+  if (!(key in flagOf) || !flagOf[key]) return '';
+  return finAmountText(r[key as (typeof AMOUNTS)[number]]);
+}
+
+/** The row's text colour: six hex digits, with or without "#"; anything else gives none. */
+export function finRowColor(textColor: string): string | null {
+  const t = textColor.trim().replace(/^#/, '');
+  return /^[0-9A-Fa-f]{6}$/.test(t) ? `#${t}` : null;
+}
+
+/** The first row whose account, else whose name, holds the text in any case; -1 for none. */
+export function finBilansFind(rows: readonly FinBrutoBilansRow[], typed: string): number {
+  const t = typed.trim().toLowerCase();
+  if (t === '') return -1;
+  const byCode = rows.findIndex((r) => r.konto.toLowerCase().includes(t));
+  return byCode >= 0 ? byCode : rows.findIndex((r) => r.naziv.toLowerCase().includes(t));
+}
+
+/** The trial balance as the PDF prints it: the answer's rows and the total row, plain cells. */
+export function finBilansPdf(
+  rows: readonly FinBrutoBilansRow[],
+  short: boolean,
+  counter: boolean,
+  from: CalendarDate,
+  to: CalendarDate,
+): FinPdfReport {
+  const columns = finBilansColumns(short, counter);
+  const widths: Record<string, number> = short
+    ? { konto: 0.85, naziv: 3.2, brojac: 0.8 }
+    : { konto: 0.75, naziv: 2.7, brojac: 0.7 };
+  const all = rows.length === 0 ? [] : [...rows, finBilansTotal(rows)];
+  return {
+    title: 'BRUTO BILANS',
+    intro: `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    headers: columns.map((c) => c.title),
+    widths: columns.map((c) => widths[c.key] ?? 1.35),
+    right: columns.map((c) => c.align === 'right'),
+    rows: all.map((r) => columns.map((c) => finBilansCell(r, c.key))),
+  };
+}

@@ -1,0 +1,171 @@
+// What the account card page works out itself: the request, the running balance over the rows
+// as they arrive, the footer's sums, the columns and the text of every cell, and the find.
+
+import { compareDates, type CalendarDate } from '../../base/calendar_date';
+import { QorDecimal } from '../../base/qor_decimal';
+import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
+import { finNalogText } from '../ledger/fin_ledger_records';
+import type { FinPdfReport } from './fin_report_pdf';
+import { finAmountText, finDateText, finDayText, type FinReportColumn } from './fin_report_table_model';
+
+export type FinKarticaOptions = {
+  saPresekom: boolean;
+  psKaoSaldo: boolean;
+  sumarno: boolean;
+  poDatumuNaloga: boolean;
+};
+
+export type FinKarticaQuery = {
+  firmId: string;
+  posGod: string;
+  konto: string;
+  from: CalendarDate;
+  to: CalendarDate;
+  options: FinKarticaOptions;
+  vnal: string;
+  brojDokumenta: string;
+  opis: string;
+};
+
+/** The validation message of a request, or null when it may be sent. */
+export function finKarticaInvalid(q: Pick<FinKarticaQuery, 'konto' | 'from' | 'to'>): string | null {
+  if (q.konto.trim() === '') return 'Izaberite konto za analitičku karticu.';
+  if (compareDates(q.from, q.to) > 0) return 'Period od ne može biti posle Perioda do.';
+  return null;
+}
+
+export function finKarticaRequest(q: FinKarticaQuery): Record<string, string | boolean> {
+  return {
+    izvestaj: 'ANALITICKA_KARTICA',
+    firm_id: q.firmId,
+    pos_god: q.posGod,
+    konto: q.konto,
+    datum_od: finDateText(q.from),
+    datum_do: finDateText(q.to),
+    sa_presekom_stanja: q.options.saPresekom,
+    ps_kao_saldo: q.options.psKaoSaldo,
+    sumarno_po_broju_dokumenta: q.options.sumarno,
+    pregled_po_datumu_naloga: q.options.poDatumuNaloga,
+    vnal: q.vnal,
+    broj_dokumenta: q.brojDokumenta.trim(),
+    opis_knjizenja: q.opis.trim(),
+  };
+}
+
+export type FinKarticaTable = {
+  rows: readonly FinAnalitickaKarticaRow[];
+  /** The balance after each row: debit less credit from 0, in answer order. */
+  balances: readonly QorDecimal[];
+  dug: QorDecimal;
+  pot: QorDecimal;
+};
+
+export function finKarticaTable(rows: readonly FinAnalitickaKarticaRow[]): FinKarticaTable {
+  let dug = QorDecimal.ZERO;
+  let pot = QorDecimal.ZERO;
+  const balances = rows.map((r) => {
+    dug = dug.add(r.dug);
+    pot = pot.add(r.pot);
+    return dug.subtract(pot);
+  });
+  return { rows, balances, dug, pot };
+}
+
+export function finKarticaColumns(orgUnits: boolean): FinReportColumn[] {
+  return [
+    { key: 'datum', title: 'Datum', width: 95, align: 'left' },
+    { key: 'nalog', title: 'Nalog', width: 130, align: 'left' },
+    ...(orgUnits ? [{ key: 'sifoj', title: 'OJ', width: 65, align: 'left' } as const] : []),
+    { key: 'vk', title: 'Opis knjiženja', width: 185, align: 'left' },
+    { key: 'brdok', title: 'Broj dokumenta', width: 165, align: 'left' },
+    { key: 'datval', title: 'Datum valute', width: 105, align: 'left' },
+    { key: 'dug', title: 'Duguje', width: 125, align: 'right' },
+    { key: 'pot', title: 'Potražuje', width: 125, align: 'right' },
+    { key: 'saldo', title: 'Saldo', width: 125, align: 'right' },
+  ];
+}
+
+export function finKarticaCell(t: FinKarticaTable, i: number, key: string): string {
+  const r = t.rows[i];
+  if (r === undefined) return '';
+  switch (key) {
+    case 'datum':
+      return finDayText(r.datum);
+    case 'nalog':
+      return r.vnal.trim() === '' ? '' : finNalogText(r);
+    case 'sifoj':
+      return r.sifoj;
+    case 'vk':
+      return r.vk;
+    case 'brdok':
+      return r.brdok;
+    case 'datval':
+      return finDayText(r.datval);
+    case 'dug':
+      return finAmountText(r.dug);
+    case 'pot':
+      return finAmountText(r.pot);
+    case 'saldo':
+      return finAmountText(t.balances[i] as QorDecimal);
+    default:
+      return '';
+  }
+}
+
+/** The footer: "UKUPNO" under the first column, the sums and the final balance. */
+export function finKarticaFooter(t: FinKarticaTable, key: string): string {
+  if (key === 'datum') return 'UKUPNO';
+  if (key === 'dug') return finAmountText(t.dug);
+  if (key === 'pot') return finAmountText(t.pot);
+  if (key === 'saldo') return finAmountText(t.dug.subtract(t.pot));
+  return '';
+}
+
+/** The first row from the given one whose order, text, document or dates hold the query. */
+export function finKarticaFind(t: FinKarticaTable, typed: string, start = 0): number {
+  const q = typed.trim().toLowerCase();
+  if (q === '') return -1;
+  for (let n = 0; n < t.rows.length; n++) {
+    const i = (start + n) % t.rows.length;
+    const r = t.rows[i] as FinAnalitickaKarticaRow;
+    const texts = [
+      r.vnal.trim() === '' ? '' : finNalogText(r),
+      r.vk,
+      r.brdok,
+      finDayText(r.datum),
+      finDayText(r.datval),
+    ];
+    if (texts.some((x) => x.toLowerCase().includes(q))) return i;
+  }
+  return -1;
+}
+
+/** The card as the PDF prints it: the same cells, the balance run again from 0, no totals row. */
+export function finKarticaPdf(
+  t: FinKarticaTable,
+  orgUnits: boolean,
+  account: string,
+  from: CalendarDate,
+  to: CalendarDate,
+): FinPdfReport {
+  const columns = finKarticaColumns(orgUnits);
+  const widths: Record<string, number> = {
+    datum: 1.12,
+    nalog: 1.04,
+    sifoj: 0.68,
+    vk: 2.05,
+    brdok: 1.58,
+    datval: 1.12,
+    dug: 1.04,
+    pot: 1.04,
+    saldo: 1.04,
+  };
+  return {
+    title: 'ANALITIČKA KARTICA',
+    intro: `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
+    headers: columns.map((c) => c.title),
+    widths: columns.map((c) => widths[c.key] ?? 1),
+    right: columns.map((c) => c.align === 'right'),
+    rows: t.rows.map((_, i) => columns.map((c) => finKarticaCell(t, i, c.key))),
+  };
+}

@@ -1,0 +1,157 @@
+// The ledger reports as PDF: A4 landscape, the firm and the report's title on every page, an
+// introductory line, the table with its header row repeated, and at the foot "Izrađeno" on the
+// first page and "Strana n/m" on every one. Cell texts come ready; the layout never formats.
+
+import {
+  addFlow,
+  BLACK,
+  QorPdfDocument,
+  ruledRow,
+  textBox,
+  type QorPdfBlock,
+  type QorPdfFace,
+  type QorPdfOp,
+  type QorPdfStroke,
+  type QorPdfTextStyle,
+} from '../../reports/render/layout/qor_pdf_layout';
+
+export type FinPdfFirm = { naziv: string; pib: string; adresa: string; mesto: string };
+
+export type FinPdfReport = {
+  title: string;
+  intro: string;
+  headers: readonly string[];
+  /** Relative widths sharing the printable width. */
+  widths: readonly number[];
+  right: readonly boolean[];
+  rows: readonly (readonly string[])[];
+};
+
+export type FinPdfFaces = { regular: QorPdfFace; bold: QorPdfFace };
+
+export type FinClock = { year: number; month: number; day: number; hour: number; minute: number };
+
+const PAGE = { width: 841.89, height: 595.28 };
+const MARGIN = 18;
+const GREY = { r: 224 / 255, g: 224 / 255, b: 224 / 255, a: 1 };
+const LINE: QorPdfStroke = { color: BLACK, width: 1, dash: null };
+const PAD = { left: 5, right: 5, top: 5, bottom: 5 };
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "Izrađeno: dd.mm.yyyy  hh:mm". */
+export function finGeneratedAt(c: FinClock): string {
+  return `Izrađeno: ${two(c.day)}.${two(c.month)}.${c.year}  ${two(c.hour)}:${two(c.minute)}`;
+}
+
+export function finClockOf(d: Date): FinClock {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
+}
+
+function stack(blocks: readonly QorPdfBlock[], width: number): QorPdfBlock {
+  let y = 0;
+  const ops: QorPdfOp[] = [];
+  for (const b of blocks) {
+    ops.push({ k: 'group', x: 0, y, rotate: 0, clip: null, ops: b.ops });
+    y += b.height;
+  }
+  return { width, height: y, ops };
+}
+
+export function buildFinReportPdf(
+  report: FinPdfReport,
+  firm: FinPdfFirm,
+  faces: FinPdfFaces,
+  clock: FinClock,
+): Promise<Uint8Array> {
+  const doc = new QorPdfDocument();
+  const inner = PAGE.width - 2 * MARGIN;
+  const style = (bold: boolean, size: number, align: QorPdfTextStyle['align']): QorPdfTextStyle => ({
+    face: bold ? faces.bold : faces.regular,
+    size,
+    color: BLACK,
+    align,
+  });
+  const line = (t: string, bold: boolean, size: number, align: QorPdfTextStyle['align'], width = inner) =>
+    textBox(doc, t, style(bold, size, align), { width });
+
+  const address = [firm.adresa.trim(), firm.mesto.trim()].filter((x) => x !== '').join(', ');
+  const firmBlock = stack(
+    [
+      line(firm.naziv.trim(), true, 8, 'left', inner / 3),
+      line(`PIB: ${firm.pib.trim()}`, false, 7, 'left', inner / 3),
+      line(`Adresa: ${address}`, false, 7, 'left', inner / 3),
+    ],
+    inner / 3,
+  );
+  const titleBlock = line(report.title, true, 15, 'center');
+  const headHeight = Math.max(firmBlock.height, titleBlock.height);
+  const header: QorPdfBlock = {
+    width: inner,
+    height: headHeight + 6,
+    ops: [
+      { k: 'group', x: 0, y: headHeight - firmBlock.height, rotate: 0, clip: null, ops: firmBlock.ops },
+      { k: 'group', x: 0, y: headHeight - titleBlock.height, rotate: 0, clip: null, ops: titleBlock.ops },
+    ],
+  };
+  const generated = finGeneratedAt(clock);
+
+  const total = report.widths.reduce((a, b) => a + b, 0);
+  const widths = report.widths.map((w) => (inner * w) / total);
+  const cell = (text: string, c: number, bold: boolean, minHeight = 0): QorPdfBlock =>
+    textBox(doc, text, style(bold, 6, report.right[c] ? 'right' : 'left'), {
+      width: widths[c] as number,
+      minHeight,
+      padding: PAD,
+      valign: 'middle',
+      fill: bold ? GREY : null,
+    });
+  const headingHeight = Math.max(0, ...report.headers.map((h, c) => cell(h, c, true).height));
+  const heading = ruledRow(
+    report.headers.map((h, c) => cell(h, c, true, headingHeight)),
+    widths,
+    true,
+    LINE,
+  );
+  // Rows are built as the pages take them, so a long card never holds every row's layout at once.
+  function* body(): Iterable<QorPdfBlock> {
+    for (const r of report.rows)
+      yield ruledRow(
+        report.headers.map((_, c) => cell(r[c] ?? '', c, false)),
+        widths,
+        false,
+        LINE,
+      );
+  }
+  const rules = widths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
+
+  addFlow(doc, {
+    ...PAGE,
+    margins: { left: MARGIN, right: MARGIN, top: MARGIN, bottom: MARGIN },
+    header: () => header,
+    footer: (ctx) => {
+      const left = line(ctx.page === 1 ? generated : '', false, 7, 'left', inner / 2);
+      const right = line(`Strana ${ctx.page}/${ctx.pageCount}`, false, 7, 'right', inner / 2);
+      return {
+        width: inner,
+        height: Math.max(left.height, right.height),
+        ops: [
+          { k: 'group', x: 0, y: 0, rotate: 0, clip: null, ops: left.ops },
+          { k: 'group', x: inner / 2, y: 0, rotate: 0, clip: null, ops: right.ops },
+        ],
+      };
+    },
+    body: [
+      { kind: 'block', block: line(report.intro, false, 8, 'left') },
+      { kind: 'gap', height: 8 },
+      { kind: 'table', repeat: [heading], rows: body(), rules, ruleStroke: LINE },
+    ],
+  });
+  return doc.save();
+}

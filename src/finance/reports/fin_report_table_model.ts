@@ -1,0 +1,73 @@
+// The keyboard table every ledger report page shows: fixed-pitch rows, the selection moved by
+// keys, a page of rows by the list's height, the amount and date texts, the default period.
+
+import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
+import { ledgerAmountText, type QorDecimal } from '../../base/qor_decimal';
+
+export type FinReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
+
+/** Two decimals, thousands with ".", decimals after ",": 1234567.891 reads 1.234.567,89. */
+export function finAmountText(v: QorDecimal): string {
+  return ledgerAmountText(v);
+}
+
+/** A day the server sent as yyyy-mm-dd, shown as dd.mm.yyyy; other texts as they came. */
+export function finDayText(text: string): string {
+  const d = parseIsoDate(text.trim().slice(0, 10));
+  return d === null ? text.trim() : toDisplayDate(d);
+}
+
+/** dd.mm.yyyy, as requests and page texts write a day. */
+export function finDateText(d: CalendarDate): string {
+  return toDisplayDate(d);
+}
+
+/**
+ * The period a page opens with: 1 January of the business year to today in the current year,
+ * else to 31 December; a year that is no number counts as the current one.
+ */
+export function finDefaultPeriod(
+  posGod: string,
+  today: CalendarDate,
+): { from: CalendarDate; to: CalendarDate } {
+  const n = Number(posGod.trim());
+  const year = /^\d{4}$/.test(posGod.trim()) && Number.isInteger(n) ? n : today.year;
+  return {
+    from: { year, month: 1, day: 1 },
+    to: year === today.year ? today : { year, month: 12, day: 31 },
+  };
+}
+
+/** Whole rows that fit the list, 1 to 200; 10 while the list has no size yet. */
+export function finPageRows(listHeight: number, pitch: number): number {
+  if (!(listHeight > 0)) return 10;
+  return Math.min(200, Math.max(1, Math.floor(listHeight / pitch)));
+}
+
+export type FinTableKey = 'Down' | 'Up' | 'PageDown' | 'PageUp' | 'First' | 'Last';
+
+/** The row a key selects; with nothing selected Down and Up both take the first. */
+export function finMoveSelection(
+  selected: number | null,
+  count: number,
+  key: FinTableKey,
+  page: number,
+): number | null {
+  if (count === 0) return null;
+  const last = count - 1;
+  const clamp = (i: number): number => Math.min(last, Math.max(0, i));
+  if (key === 'First') return 0;
+  if (key === 'Last') return last;
+  if (selected === null) return 0;
+  const step = { Down: 1, Up: -1, PageDown: page, PageUp: -page }[key];
+  return clamp(selected + step);
+}
+
+/** The scroll offset that shows the row whole, moving as little as needed. */
+export function finScrollFor(index: number, pitch: number, top: number, height: number, max: number): number {
+  const rowTop = index * pitch;
+  let target = top;
+  if (rowTop < top) target = rowTop;
+  else if (rowTop + pitch > top + height) target = rowTop + pitch - height;
+  return Math.min(Math.max(0, target), Math.max(0, max));
+}

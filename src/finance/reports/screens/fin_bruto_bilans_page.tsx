@@ -1,0 +1,378 @@
+// "Bruto bilans": the period, the account range and the options, one request to the work server,
+// the answer in the keyboard table with "UKUPNO" below it, and Enter on an account opening its
+// card for the same period. The options are kept per firm; the additional ones fold away.
+
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { localDateOf, compareDates, type CalendarDate } from '../../../base/calendar_date';
+import { userMessage } from '../../../base/errors';
+import type { JsonObject } from '../../../base/window_json';
+import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import type { FinApi } from '../../ledger/fin_api';
+import type { FinBrutoBilansRow } from '../../ledger/fin_ledger_records';
+import {
+  FIN_BILANS_NO_OPTIONS,
+  FIN_BILANS_OPTIONS,
+  finBilansCell,
+  finBilansColumns,
+  finBilansFind,
+  finBilansPdf,
+  finBilansRequest,
+  finBilansTotal,
+  finRowColor,
+  type FinBilansOption,
+  type FinBilansOptions,
+} from '../fin_bruto_bilans_model';
+import type { FinReportPreferences } from '../fin_report_preferences';
+import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
+import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
+import { showFinFindDialog } from './fin_report_find_dialog';
+import type { FinReportOutputs } from './fin_report_outputs';
+import { FinReportTable } from './fin_report_table';
+import '../../journals/screens/finansijsko_app.css';
+import './fin_report_page.css';
+
+export type FinReportSession = { firmId: string; posGod: string; token: string };
+
+export type FinBrutoBilansDeps = {
+  session: FinReportSession;
+  api: Pick<FinApi, 'init' | 'brutoBilans' | 'kontniPlan'>;
+  preferences: FinReportPreferences;
+  pickAccount: (initial: string) => Promise<string | null>;
+  /** Opens the account card for the account and period; completes when it is closed. */
+  openCard: (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
+  outputs: FinReportOutputs;
+  today?: () => CalendarDate;
+};
+
+const PITCH = 48;
+
+export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNode {
+  const { deps } = props;
+  const s = deps.session;
+  const route = useQorPageRoute();
+  const start = useMemo(
+    () => finDefaultPeriod(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+    [s.posGod, deps],
+  );
+  const [from, setFrom] = useState(start.from);
+  const [to, setTo] = useState(start.to);
+  const [fromText, setFromText] = useState(finDateText(start.from));
+  const [toText, setToText] = useState(finDateText(start.to));
+  const [kontoOd, setKontoOd] = useState('');
+  const [kontoDo, setKontoDo] = useState('');
+  const [options, setOptions] = useState<FinBilansOptions>(FIN_BILANS_NO_OPTIONS);
+  const [more, setMore] = useState(false);
+  const [rows, setRows] = useState<readonly FinBrutoBilansRow[]>([]);
+  const [psnal, setPsnal] = useState('');
+  const [message, setMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [expanded, setExpanded] = useState(true);
+  const [selected, setSelected] = useState<number | null>(null);
+  const open = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const table = useRef<HTMLDivElement>(null);
+  const show = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    open.current = true;
+    void Promise.all(FIN_BILANS_OPTIONS.map((o) => deps.preferences.getBool(s.firmId, o.key, false))).then(
+      (values) => {
+        if (!open.current) return;
+        setOptions(
+          Object.fromEntries(FIN_BILANS_OPTIONS.map((o, i) => [o.key, values[i]])) as FinBilansOptions,
+        );
+      },
+    );
+    setLoading(true);
+    deps.api
+      .init(s.firmId, s.posGod, s.token)
+      .then((p) => {
+        if (!open.current) return;
+        setPsnal(p);
+        requestAnimationFrame(() => show.current?.focus());
+      })
+      .catch((e: unknown) => {
+        if (open.current) setMessage(userMessage(e));
+      })
+      .finally(() => {
+        if (open.current) setLoading(false);
+      });
+    return () => {
+      open.current = false;
+    };
+  }, [deps, s]);
+
+  const setOption = (key: FinBilansOption, value: boolean): void => {
+    setOptions((o) => ({ ...o, [key]: value }));
+    void deps.preferences.setBool(s.firmId, key, value);
+  };
+
+  const run = async (): Promise<void> => {
+    if (loading) return;
+    if (compareDates(from, to) > 0) {
+      setMessage('Period od ne može biti posle Perioda do.');
+      return;
+    }
+    setLoading(true);
+    setMessage('');
+    try {
+      const body = finBilansRequest({
+        firmId: s.firmId,
+        posGod: s.posGod,
+        kontoOd,
+        kontoDo,
+        from,
+        to,
+        options,
+        vnal: '',
+      });
+      const r = await deps.api.brutoBilans(body as JsonObject, s.token);
+      if (!open.current) return;
+      setRows(r.rows);
+      if (r.glkPsnal !== '') setPsnal(r.glkPsnal);
+      setSelected(null);
+      setMessage(r.warnings.join('\n'));
+      setShown(true);
+      setExpanded(false);
+    } catch (e: unknown) {
+      if (open.current) setMessage(userMessage(e));
+    } finally {
+      if (open.current) {
+        setLoading(false);
+        requestAnimationFrame(() => table.current?.focus());
+      }
+    }
+  };
+
+  const drill = async (index: number): Promise<void> => {
+    const row = rows[index];
+    if (loading || row === undefined || row.konto.trim() === '') return;
+    setLoading(true);
+    setMessage('');
+    try {
+      const found = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
+        search: row.konto,
+        analyticOnly: true,
+      });
+      if (!open.current) return;
+      if (found.some((k) => k.sifra === row.konto)) {
+        await deps.openCard(row.konto, from, to, table.current);
+      } else {
+        setMessage(`Za konto '${row.konto}' nije određen odgovarajući analitički izveštaj.`);
+      }
+    } catch (e: unknown) {
+      if (open.current) setMessage(userMessage(e));
+    } finally {
+      if (open.current) {
+        setLoading(false);
+        requestAnimationFrame(() => table.current?.focus());
+      }
+    }
+  };
+
+  const find = async (): Promise<void> => {
+    if (rows.length === 0) return;
+    const text = await showFinFindDialog('Šifra ili naziv konta', root.current);
+    if (!open.current) return;
+    if ((text ?? '').trim() === '') {
+      table.current?.focus();
+      return;
+    }
+    const i = finBilansFind(rows, text ?? '');
+    if (i < 0) showQorSnack('Stavka nije pronađena u tabeli.', 4000);
+    else setSelected(i);
+    table.current?.focus();
+  };
+
+  const columns = finBilansColumns(options.skracen_prikaz, options.prikaz_brojaca_promena);
+  const total = useMemo(() => finBilansTotal(rows), [rows]);
+  const check = (key: FinBilansOption): ReactNode => {
+    const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
+    if (!o) return null;
+    return (
+      <FinCheck
+        key={key}
+        label={o.label}
+        tooltip={o.tooltip}
+        checked={options[key]}
+        onChange={(v) => setOption(key, v)}
+        testId={`fin-bilans-${key}`}
+      />
+    );
+  };
+  const side = (place: 'left' | 'right'): FinBilansOption[] =>
+    FIN_BILANS_OPTIONS.filter((o) => o.place === place).map((o) => o.key);
+
+  return (
+    <div
+      ref={root}
+      className="fin-app fin-report"
+      data-testid="fin-bruto-bilans"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          route?.close();
+        }
+      }}
+    >
+      <div className="fin-report__params">
+        {shown ? (
+          <button type="button" className="fin-report__params-header" onClick={() => setExpanded((x) => !x)}>
+            {expanded ? '▴ Parametri izveštaja' : '▾ Parametri izveštaja'}
+          </button>
+        ) : null}
+        {!shown || expanded ? (
+          <>
+            <div className="fin-report__controls">
+              <FinAccountField
+                label="Konto od"
+                value={kontoOd}
+                onChange={setKontoOd}
+                pick={deps.pickAccount}
+                testId="fin-bilans-konto-od"
+              />
+              <FinAccountField
+                label="Konto do"
+                value={kontoDo}
+                onChange={setKontoDo}
+                pick={deps.pickAccount}
+                testId="fin-bilans-konto-do"
+              />
+              <FinDateField
+                label="Period od"
+                value={from}
+                text={fromText}
+                onText={setFromText}
+                onChange={setFrom}
+                testId="fin-bilans-od"
+              />
+              <FinDateField
+                label="Period do"
+                value={to}
+                text={toText}
+                onText={setToText}
+                onChange={setTo}
+                testId="fin-bilans-do"
+              />
+              {check('skracen_prikaz')}
+              {more ? check('pregled_po_datumu_naloga') : null}
+            </div>
+            <button
+              type="button"
+              className="fin-report__params-header"
+              data-testid="fin-bilans-more"
+              onClick={() => setMore((x) => !x)}
+            >
+              {more ? 'Dodatne opcije ▴' : 'Dodatne opcije ▾'}
+            </button>
+            {more ? (
+              <div className="fin-report__options">
+                <div>{side('left').map(check)}</div>
+                <div>{side('right').map(check)}</div>
+              </div>
+            ) : null}
+            {psnal !== '' ? (
+              <div className="fin-dialog__line">{`Nalog početnog stanja: ${psnal}`}</div>
+            ) : null}
+            <button
+              ref={show}
+              type="button"
+              className="fin-app__button fin-report__show"
+              data-testid="report-show-action"
+              disabled={loading}
+              onClick={() => void run()}
+            >
+              {loading ? '… ' : '▶ '}
+              {shown ? 'Osveži izveštaj' : 'Prikaži izveštaj'}
+            </button>
+          </>
+        ) : null}
+      </div>
+      <div className="fin-report__title">
+        Bruto bilans{' '}
+        <button
+          type="button"
+          className="fin-app__icon-button"
+          title="Pronađi konto ili naziv u tabeli"
+          disabled={rows.length === 0}
+          onClick={() => void find()}
+        >
+          ⌕
+        </button>
+      </div>
+      {message !== '' ? (
+        <div
+          className={`fin-report__message${message.startsWith('Opcije') ? ' fin-report__message--plain' : ''}`}
+          data-testid="fin-bilans-message"
+        >
+          {message}
+        </div>
+      ) : null}
+      <FinReportTable
+        testId="fin-bilans-table"
+        tableRef={table}
+        columns={columns}
+        count={rows.length}
+        pitch={PITCH}
+        cell={(i, key) => finBilansCell(rows[i] as FinBrutoBilansRow, key)}
+        rowStyle={(i) => {
+          const r = rows[i] as FinBrutoBilansRow;
+          const color = finRowColor(r.textColor);
+          return {
+            ...(color ? { color } : {}),
+            fontWeight: r.bold || r.naziv === 'UKUPNO' ? 600 : 400,
+            fontStyle: r.italic ? 'italic' : 'normal',
+          };
+        }}
+        footer={(key) => finBilansCell(total, key)}
+        selected={selected}
+        onSelect={setSelected}
+        onActivate={(i) => void drill(i)}
+        onKey={(e) => {
+          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
+            void find();
+            return true;
+          }
+          return false;
+        }}
+      />
+      <div className="fin-report__footer-bar">
+        <button
+          type="button"
+          className="fin-app__button"
+          title="PDF"
+          disabled={loading || rows.length === 0}
+          onClick={() =>
+            void deps.outputs.savePdf(`Bruto_bilans_${s.posGod}`, () =>
+              finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
+            )
+          }
+        >
+          Izvezi
+        </button>
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={loading || rows.length === 0}
+          onClick={() =>
+            void deps.outputs.view(
+              'Bruto bilans',
+              `Bruto_bilans_${s.posGod}`,
+              () => finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
+              root.current,
+            )
+          }
+        >
+          PDF prikaz
+        </button>
+        <span className="fin-report__spacer" />
+        <button type="button" className="fin-app__button" disabled={loading} onClick={() => route?.close()}>
+          Izlaz
+        </button>
+      </div>
+    </div>
+  );
+}

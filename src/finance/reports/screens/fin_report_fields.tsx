@@ -1,0 +1,131 @@
+// The parameter fields of the ledger report pages: an account code with F2 for the chart of
+// accounts, a day typed as dd.mm.yyyy or picked from the calendar with F2, and a check box.
+// Enter in a field moves on to the next control.
+
+import type { ReactNode } from 'react';
+import type { CalendarDate } from '../../../base/calendar_date';
+import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
+import { qorParseDateOnly } from '../../../ui/table/qor_date_format';
+import { finDateText } from '../fin_report_table_model';
+
+/** Focus to the next focusable control of the page after the given one. */
+export function finFocusNext(from: HTMLElement): void {
+  const root = from.closest('.fin-report') ?? document.body;
+  const all = [...root.querySelectorAll<HTMLElement>('input, button, [tabindex="0"]')].filter(
+    (e) => !(e as HTMLInputElement).disabled,
+  );
+  all[all.indexOf(from) + 1]?.focus();
+}
+
+export function FinAccountField(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  pick: (initial: string) => Promise<string | null>;
+  disabled?: boolean;
+  testId: string;
+}): ReactNode {
+  const open = async (el: HTMLInputElement): Promise<void> => {
+    const code = await props.pick(props.value);
+    if (code !== null) props.onChange(code);
+    if (el.isConnected) el.focus();
+  };
+  return (
+    <label className="fin-field" style={{ width: 170 }}>
+      {props.label}
+      <input
+        value={props.value}
+        disabled={props.disabled}
+        data-testid={props.testId}
+        title="Izbor iz kontnog plana (F2)"
+        onChange={(e) => props.onChange(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'F2') {
+            e.preventDefault();
+            void open(e.currentTarget);
+          } else if (e.key === 'Enter') {
+            e.preventDefault();
+            finFocusNext(e.currentTarget);
+          }
+        }}
+      />
+    </label>
+  );
+}
+
+export function FinDateField(props: {
+  label: string;
+  value: CalendarDate;
+  text: string;
+  onText: (text: string) => void;
+  onChange: (d: CalendarDate) => void;
+  testId: string;
+}): ReactNode {
+  const pick = async (el: HTMLInputElement): Promise<void> => {
+    const d = await showQorDatePicker({
+      initialDate: qorParseDateOnly(props.text) ?? props.value,
+      firstDate: { year: 1900, month: 1, day: 1 },
+      lastDate: { year: 2100, month: 12, day: 31 },
+      helpText: props.label,
+    });
+    if (d !== undefined) {
+      props.onChange(d);
+      props.onText(finDateText(d));
+    }
+    if (el.isConnected) el.focus();
+  };
+  return (
+    <label
+      className="fin-field"
+      style={{ width: 160 }}
+      title={'Period od-do se odnosi na obuhvaćene promene prema datumu\nnaloga ili datumu dokumenta.'}
+    >
+      {props.label}
+      <input
+        value={props.text}
+        data-testid={props.testId}
+        onChange={(e) => {
+          props.onText(e.currentTarget.value);
+          const d = qorParseDateOnly(e.currentTarget.value.trim());
+          if (d !== null) props.onChange(d);
+        }}
+        onBlur={() => props.onText(finDateText(props.value))}
+        onKeyDown={(e) => {
+          if (e.key === 'F2') {
+            e.preventDefault();
+            void pick(e.currentTarget);
+          } else if (e.key === 'Enter') {
+            e.preventDefault();
+            finFocusNext(e.currentTarget);
+          }
+        }}
+      />
+    </label>
+  );
+}
+
+export function FinCheck(props: {
+  label: string;
+  checked: boolean;
+  tooltip?: string;
+  onChange: (v: boolean) => void;
+  testId?: string;
+}): ReactNode {
+  return (
+    <label className="fin-report__check" title={props.tooltip || undefined}>
+      <input
+        type="checkbox"
+        checked={props.checked}
+        data-testid={props.testId}
+        onChange={(e) => props.onChange(e.currentTarget.checked)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            finFocusNext(e.currentTarget);
+          }
+        }}
+      />
+      {props.label}
+    </label>
+  );
+}

@@ -1,0 +1,93 @@
+// The ledger report pages as the module menu and the reports home page open them: each over the
+// session's work server, the per-firm options, and the chart-of-accounts picker of the journal
+// window. The trial balance opens the card of an account over itself.
+
+import type { ReactNode } from 'react';
+import type { CalendarDate } from '../../../base/calendar_date';
+import type { ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
+import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import type { FinCodeLists } from '../../fin_code_lists';
+import { showFinCodePicker } from '../../journals/screens/fin_code_picker';
+import { sifarnikTable } from '../../journals/screens/fin_item_rules';
+import { FinApi } from '../../ledger/fin_api';
+import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_preferences';
+import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
+import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
+import { finReportOutputs } from './fin_report_outputs';
+
+export type FinReportPagesDeps = {
+  http: ApiHttp;
+  prefs: FinPreferenceStore;
+  codeLists: (s: AppSession) => FinCodeLists;
+  saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
+};
+
+export type FinReportPages = {
+  brutoBilans: (s: AppSession) => ReactNode;
+  analitickaKartica: (s: AppSession, opening?: FinKarticaOpening) => ReactNode;
+};
+
+export function finReportPages(d: FinReportPagesDeps): FinReportPages {
+  const preferences = new FinReportPreferences(d.prefs);
+  const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const outputs = (s: AppSession) =>
+    finReportOutputs({
+      firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+      saveFile: d.saveFile,
+    });
+  const pickAccount = (s: AppSession) => async (initial: string) => {
+    const codeLists = d.codeLists(s);
+    const table = sifarnikTable('konta');
+    await codeLists.prepareLookup(table);
+    return showFinCodePicker(
+      s,
+      table,
+      'Kontni plan',
+      codeLists.ramAlias(table),
+      initial,
+      document.activeElement,
+    );
+  };
+  const analitickaKartica = (s: AppSession, opening?: FinKarticaOpening): ReactNode => (
+    <FinAnalitickaKarticaPage
+      deps={{
+        session: scope(s),
+        api: new FinApi(s.workServerUrl, { http: d.http }),
+        preferences,
+        pickAccount: pickAccount(s),
+        outputs: outputs(s),
+      }}
+      opening={opening}
+    />
+  );
+  const openCard =
+    (s: AppSession) =>
+    (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null): Promise<void> =>
+      showQorModulePage(
+        () => analitickaKartica(s, { konto, from, to, autoShow: true }),
+        'fin.analitika.list',
+        s,
+        {
+          title: 'Analitička kartica',
+          workspaceId: 'report:fin.analitika',
+          context,
+          onClosed: () => undefined,
+        },
+      );
+  return {
+    analitickaKartica,
+    brutoBilans: (s) => (
+      <FinBrutoBilansPage
+        deps={{
+          session: scope(s),
+          api: new FinApi(s.workServerUrl, { http: d.http }),
+          preferences,
+          pickAccount: pickAccount(s),
+          openCard: openCard(s),
+          outputs: outputs(s),
+        }}
+      />
+    ),
+  };
+}

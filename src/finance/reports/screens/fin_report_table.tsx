@@ -1,0 +1,209 @@
+// The result table of the ledger report pages: a header band, fixed-pitch rows of which only
+// those in view are drawn, the selection moved by keys, a click, a double click or the wheel,
+// and a footer band for the page's total. Amount columns widen to their longest text, so a
+// large sum is never cut.
+
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  finMoveSelection,
+  finPageRows,
+  finScrollFor,
+  type FinReportColumn,
+  type FinTableKey,
+} from '../fin_report_table_model';
+import './fin_report_page.css';
+
+export type FinReportTableProps = {
+  columns: readonly FinReportColumn[];
+  count: number;
+  pitch: number;
+  cell: (index: number, key: string) => string;
+  rowStyle?: (index: number) => CSSProperties | undefined;
+  footer?: ((key: string) => string) | null;
+  selected: number | null;
+  onSelect: (index: number) => void;
+  onActivate: (index: number) => void;
+  /** Keys the page handles itself (find, outputs); true when handled. */
+  onKey?: (e: React.KeyboardEvent) => boolean;
+  tableRef?: Ref<HTMLDivElement>;
+  testId: string;
+};
+
+const KEYS: Readonly<Record<string, FinTableKey>> = {
+  ArrowDown: 'Down',
+  ArrowUp: 'Up',
+  PageDown: 'PageDown',
+  PageUp: 'PageUp',
+  Home: 'First',
+  End: 'Last',
+};
+
+const CHAR_WIDTH = 8;
+const PADDING = 20;
+const OVERSCAN = 4;
+
+/** Right-aligned columns made wide enough for their longest text. */
+function fittedWidths(p: FinReportTableProps): number[] {
+  return p.columns.map((c) => {
+    if (c.align !== 'right') return c.width;
+    let longest = c.title.length;
+    for (let i = 0; i < p.count; i++) longest = Math.max(longest, p.cell(i, c.key).length);
+    if (p.footer) longest = Math.max(longest, p.footer(c.key).length);
+    return Math.max(c.width, longest * CHAR_WIDTH + PADDING);
+  });
+}
+
+export function FinReportTable(p: FinReportTableProps): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const [height, setHeight] = useState(0);
+  const widths = fittedWidths(p);
+  const width = widths.reduce((a, b) => a + b, 0);
+  const template = widths.map((w) => `${w}px`).join(' ');
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const measure = (): void => setHeight(el.clientHeight);
+    measure();
+    const o = new ResizeObserver(measure);
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+
+  // A new answer starts at the top.
+  useEffect(() => {
+    if (p.selected === null && list.current) list.current.scrollTop = 0;
+  }, [p.count, p.selected]);
+
+  const scrollTo = (index: number): void => {
+    const el = list.current;
+    if (!el) return;
+    el.scrollTop = finScrollFor(
+      index,
+      p.pitch,
+      el.scrollTop,
+      el.clientHeight,
+      el.scrollHeight - el.clientHeight,
+    );
+  };
+
+  // A row selected from outside (find) is brought into view too; a visible row stays put.
+  useEffect(() => {
+    if (p.selected !== null) scrollTo(p.selected);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [p.selected]);
+
+  const first = Math.max(0, Math.floor(top / p.pitch) - OVERSCAN);
+  const last = Math.min(p.count, Math.ceil((top + Math.max(height, p.pitch * 10)) / p.pitch) + OVERSCAN);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const style: CSSProperties = {
+      top: i * p.pitch,
+      height: p.pitch,
+      gridTemplateColumns: template,
+      ...p.rowStyle?.(i),
+    };
+    rows.push(
+      <div
+        key={i}
+        role="row"
+        aria-selected={i === p.selected}
+        className={`fin-report__row${i === p.selected ? ' fin-report__row--selected' : ''}`}
+        style={style}
+        onMouseDown={() => p.onSelect(i)}
+        onDoubleClick={() => p.onActivate(i)}
+      >
+        {p.columns.map((c) => (
+          <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
+            {p.cell(i, c.key)}
+          </span>
+        ))}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={p.tableRef}
+      className="fin-report__table"
+      tabIndex={0}
+      role="grid"
+      data-testid={p.testId}
+      onKeyDown={(e) => {
+        if (p.onKey?.(e)) {
+          e.preventDefault();
+          return;
+        }
+        if (e.key === 'Enter') {
+          if (p.selected !== null) {
+            e.preventDefault();
+            p.onActivate(p.selected);
+          }
+          return;
+        }
+        // Left and right bring the columns beyond a narrow window into view.
+        if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+          e.preventDefault();
+          e.currentTarget.scrollLeft += e.key === 'ArrowRight' ? 120 : -120;
+          return;
+        }
+        let key = KEYS[e.key];
+        if (e.ctrlKey && e.key === 'PageDown') key = 'Last';
+        if (e.ctrlKey && e.key === 'PageUp') key = 'First';
+        if (key === undefined) return;
+        e.preventDefault();
+        const next = finMoveSelection(p.selected, p.count, key, finPageRows(height, p.pitch));
+        if (next === null) return;
+        p.onSelect(next);
+        scrollTo(next);
+      }}
+      onWheel={(e) => {
+        if (e.deltaY === 0 || p.count === 0) return;
+        const next = finMoveSelection(p.selected, p.count, e.deltaY > 0 ? 'Down' : 'Up', 1);
+        if (next === null) return;
+        p.onSelect(next);
+        scrollTo(next);
+      }}
+    >
+      <div className="fin-report__scroller">
+        <div className="fin-report__header" style={{ gridTemplateColumns: template, width }}>
+          {p.columns.map((c) => (
+            <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
+              {c.title}
+            </span>
+          ))}
+        </div>
+        <div
+          ref={list}
+          className="fin-report__list"
+          style={{ width: width + 20 }}
+          onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+        >
+          <div style={{ height: p.count * p.pitch, position: 'relative', width }}>{rows}</div>
+        </div>
+        {p.footer && p.count > 0 ? (
+          <div
+            className="fin-report__footer"
+            style={{ gridTemplateColumns: template, width }}
+            data-testid={`${p.testId}-footer`}
+          >
+            {p.columns.map((c) => (
+              <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
+                {p.footer?.(c.key)}
+              </span>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
