@@ -30,6 +30,7 @@ import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
+import { runVatBenches } from './vat_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -58,6 +59,7 @@ const groups: Record<string, () => Promise<void>> = {
   },
   zoze: runZozeBenches,
   goods: runRobBenches,
+  vat: runVatBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
   posting: runPostingBenches,

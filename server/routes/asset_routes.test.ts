@@ -7,12 +7,19 @@ import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_a
 import { startStandIn, type StandIn } from '../standin';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
+import { vatProgramFiles, vatSystemFiles } from '../seed/vat_programs';
 
 /** The demo report folder's files of the shared root, which the common distribution carries. */
 // A firm's own folder is not among the common files.
 const SHARED_REPORTS = [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)]
   .filter((p) => !p.startsWith('FIRMA_'))
   .map((p) => `APL/${p}`);
+
+/** The VAT programs and parameters in the shared APL folder, POPDV and PP PDV among the SYS files. */
+const VAT_FILES = [
+  ...Object.keys(vatProgramFiles()).map((n) => `APL/${n}`),
+  ...Object.keys(vatSystemFiles()).map((n) => `SYS/${n}`),
+];
 
 const HELP_FILES = [
   'DOC/Help/help_index.json',
@@ -104,7 +111,7 @@ describe('manifest', () => {
     });
     // The common files of the demo tree: its menu, the shared report sources and the help folder.
     expect((payload.files as { path: string }[]).map((f) => f.path).sort()).toEqual(
-      ['APL/MENI.TXT', ...SHARED_REPORTS, ...HELP_FILES].sort(),
+      ['APL/MENI.TXT', ...SHARED_REPORTS, ...HELP_FILES, ...VAT_FILES].sort(),
     );
   });
 
@@ -137,6 +144,7 @@ describe('manifest', () => {
       undefined,
       3 +
         HELP_FILES.length +
+        VAT_FILES.length +
         Object.keys(DEMO_REPORT_FOLDER).length +
         Object.keys(DEMO_REPORT_PICTURES).length,
     ]);

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../../../server/seed/demo_report_folder';
+import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_programs';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
@@ -62,9 +63,11 @@ function makeStore(
 }
 
 /** The common files of the demo tree: the menu text, the help folder (its index, the demo topics'
- * documents and PDFs) and the shared report sources with their pictures. */
+ * documents and PDFs), the shared report sources with their pictures, and the VAT programs. */
 const COMMON_FILES =
   11 +
+  Object.keys(vatProgramFiles()).length +
+  Object.keys(vatSystemFiles()).length +
   [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)].filter(
     (p) => !p.startsWith('FIRMA_'),
   ).length;

@@ -3,12 +3,16 @@
 // worker is ended with the calculation.
 
 import { QorCancelled, QorError } from '../../base/errors';
+import { qorDecode } from '../../script/data/qor_json_values';
+import type { QorMap } from '../../script/values/qor_values';
 import {
+  PDV_CHUNK_ROWS,
   decodeResult,
   pdvWireError,
   type PdvFromWorker,
   type PdvJobEnd,
   type PdvJobRequest,
+  type PdvRowsTarget,
   type PdvWorkerFactory,
   type PdvWorkerLike,
 } from './pdv_job_messages';
@@ -41,6 +45,10 @@ export type PdvJobOutcome = {
 export class PdvJobClient {
   private _worker: PdvWorkerLike | null = null;
   private _finished: ((end: PdvJobEnd) => void) | null = null;
+  private _rows: QorMap[] = [];
+  private _ledger: QorMap[] = [];
+  /** Result chunks are decoded one a turn, apart from their arrival, so no turn decodes many. */
+  private _decoded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _factory: PdvWorkerFactory,
@@ -55,19 +63,45 @@ export class PdvJobClient {
     const ended = new Promise<PdvJobEnd>((resolve) => (this._finished = resolve));
     worker.onmessage = (event): void => this._receive(event.data as PdvFromWorker);
     try {
-      worker.postMessage({ type: 'run', request });
+      await this._send(worker, request);
       const end = await ended;
-      if (end.state === 'done')
-        return {
-          result: decodeResult(end.result),
-          fingerprints: new Map(Object.entries(end.result.fingerprints)),
-        };
+      if (end.state === 'done') {
+        const result = decodeResult(end.result, { rows: this._rows, ledger: this._ledger });
+        return { result, fingerprints: new Map(Object.entries(end.result.fingerprints)) };
+      }
       if (end.state === 'cancelled') throw new QorCancelled();
       throw new PdvJobFailure(end.error.message, end.diagnostics, { code: end.error.code });
     } finally {
       this._worker = null;
+      this._rows = [];
+      this._ledger = [];
+      this._decoded = Promise.resolve();
       worker.terminate();
     }
+  }
+
+  /** The period in chunks, each on a turn of its own, then the run with the rest of the request. */
+  private async _send(worker: PdvWorkerLike, request: PdvJobRequest): Promise<void> {
+    const snapshot = request.snapshot;
+    const parts: [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]][] = [
+      ['ledger', snapshot.ledger ?? []],
+      ['headers', snapshot.headers ?? []],
+      ...Object.entries(snapshot.dictionaries ?? {}).map(
+        ([name, rows]): [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]] => [
+          `dictionary:${name}`,
+          rows,
+        ],
+      ),
+    ];
+    for (const [target, rows] of parts) {
+      for (let at = 0; at < rows.length; at += PDV_CHUNK_ROWS) {
+        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_CHUNK_ROWS) });
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    }
+    const lists = Object.keys(snapshot.dictionaries ?? {}).map((name) => [name, []]);
+    const rest = { ...snapshot, ledger: [], headers: [], dictionaries: Object.fromEntries(lists) };
+    worker.postMessage({ type: 'run', request: { ...request, snapshot: rest } });
   }
 
   cancel(): void {
@@ -90,10 +124,21 @@ export class PdvJobClient {
           () => this._worker?.postMessage({ type: 'answer', questionId: message.questionId, value: false }),
         );
         return;
-      case 'finished':
-        this._finished?.(message.end);
-        this._finished = null;
+      case 'rows': {
+        const into = message.target === 'rows' ? this._rows : this._ledger;
+        this._decoded = this._decoded.then(async () => {
+          await new Promise((r) => setTimeout(r, 0));
+          for (const r of message.rows) into.push(qorDecode(r) as QorMap);
+          this._worker?.postMessage({ type: 'ack' });
+        });
         return;
+      }
+      case 'finished': {
+        const finished = this._finished;
+        this._finished = null;
+        void this._decoded.then(() => finished?.(message.end));
+        return;
+      }
     }
   }
 

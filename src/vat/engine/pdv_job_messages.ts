@@ -27,6 +27,7 @@ export type PdvWireError = { readonly name: string; readonly code: string; reado
 /** A finished calculation as plain data: the DBF image travels as bytes. */
 export type PdvJobResult = {
   readonly fields: readonly (readonly [string, string, number, number])[];
+  /** Empty in the finished message: the rows came before it in chunks. */
   readonly rows: readonly unknown[];
   readonly ledger: readonly unknown[];
   readonly diagnostics: readonly string[];
@@ -43,7 +44,23 @@ export type PdvJobEnd =
       readonly diagnostics: readonly string[];
     };
 
+/**
+ * Where the rows of a chunk go: the snapshot's ledger, headers or a code list on the way in, the
+ * result's rows or ledger on the way out. Rows cross in chunks so that neither side spends a
+ * long stretch copying one message.
+ */
+export type PdvRowsTarget = 'ledger' | 'headers' | `dictionary:${string}` | 'rows';
+
+export const PDV_CHUNK_ROWS = 2_000;
+/** Result rows are wide (63 fields): fewer of them make a chunk the page decodes in one turn. */
+export const PDV_RESULT_CHUNK_ROWS = 200;
+
 export type PdvToWorker =
+  | {
+      readonly type: 'rows';
+      readonly target: PdvRowsTarget;
+      readonly rows: readonly Record<string, unknown>[];
+    }
   | { readonly type: 'run'; readonly request: PdvJobRequest }
   | { readonly type: 'answer'; readonly questionId: number; readonly value: boolean }
   | {
@@ -52,7 +69,9 @@ export type PdvToWorker =
       readonly value?: unknown;
       readonly error?: PdvWireError;
     }
-  | { readonly type: 'cancel' };
+  | { readonly type: 'cancel' }
+  /** The page took a chunk of the result: the worker sends the next. */
+  | { readonly type: 'ack' };
 
 export type PdvSourceCall = 'resolve' | 'read';
 
@@ -65,6 +84,7 @@ export type PdvFromWorker =
       readonly text: string;
       readonly defaultYes: boolean;
     }
+  | { readonly type: 'rows'; readonly target: 'rows' | 'ledger'; readonly rows: readonly unknown[] }
   | { readonly type: 'finished'; readonly end: PdvJobEnd };
 
 /** A worker, or anything that carries messages like one (a thread, an in-process pair). */
@@ -96,14 +116,37 @@ export function decodeVariables(encoded: Readonly<Record<string, unknown>>): Map
   return out;
 }
 
+/** The ledger fields a calculation may change, with the key that names the row. */
+export const PDV_LEDGER_FIELDS = [
+  'VNAL',
+  'NALOG',
+  'RBR',
+  'IOS_DUG',
+  'POPDV_STAV',
+  'OSN_POR',
+  'OSN_PORP',
+  'SEF',
+];
+
+/** A ledger row as the page needs it back: its key and the fields the programs may write. */
+export function encodeLedgerRow(row: QorMap): unknown {
+  const out = new Map<string, QorValue>();
+  for (const f of PDV_LEDGER_FIELDS) {
+    const v = row.get(f);
+    if (v !== undefined) out.set(f, v);
+  }
+  return qorEncode(out);
+}
+
 export function encodeResult(
   result: PdvCalculationResult,
   fingerprints: ReadonlyMap<string, string>,
+  withRows = true,
 ): PdvJobResult {
   return {
     fields: result.fields.map((f) => [f.name, f.type, f.length, f.decimals] as const),
-    rows: result.rows.map((r) => qorEncode(r)),
-    ledger: result.ledger.map((r) => qorEncode(r)),
+    rows: withRows ? result.rows.map((r) => qorEncode(r)) : [],
+    ledger: withRows ? result.ledger.map(encodeLedgerRow) : [],
     diagnostics: [...result.diagnostics],
     companions: Object.fromEntries(result.companions),
     fingerprints: Object.fromEntries(fingerprints),
@@ -111,12 +154,15 @@ export function encodeResult(
   };
 }
 
-export function decodeResult(result: PdvJobResult): PdvCalculationResult {
+export function decodeResult(
+  result: PdvJobResult,
+  parts: { readonly rows: readonly QorMap[]; readonly ledger: readonly QorMap[] } = { rows: [], ledger: [] },
+): PdvCalculationResult {
   const fields = result.fields.map(([name, type, length, decimals]) =>
     QorField.from([name, type, QorNumber.fromInt(length), QorNumber.fromInt(decimals)]),
   );
-  const rows = result.rows.map((r) => qorDecode(r) as QorMap);
-  const ledger = result.ledger.map((r) => qorDecode(r) as QorMap);
+  const rows = [...parts.rows, ...result.rows.map((r) => qorDecode(r) as QorMap)];
+  const ledger = [...parts.ledger, ...result.ledger.map((r) => qorDecode(r) as QorMap)];
   return new PdvCalculationResult(
     fields,
     rows,

@@ -3,11 +3,15 @@
 // for every legacy source it needs, runs the calculation and sends its end.
 
 import { QorCancelled, reviveError } from '../../base/errors';
+import { qorEncode } from '../../script/data/qor_json_values';
 import type { PdvNativePrograms } from './pdv_calculation';
 import { PdvCalculation } from './pdv_calculation';
 import { PdvInput } from './pdv_input';
 import {
+  PDV_CHUNK_ROWS,
+  PDV_RESULT_CHUNK_ROWS,
   decodeVariables,
+  encodeLedgerRow,
   encodeResult,
   pdvWireError,
   type PdvFromWorker,
@@ -26,6 +30,8 @@ export class PdvJobServer {
   private _nextQuestion = 1;
   private readonly _calls = new Map<number, Pending<unknown>>();
   private readonly _questions = new Map<number, Pending<boolean>>();
+  private readonly _rows = new Map<string, Record<string, unknown>[]>();
+  private _acked: (() => void) | null = null;
 
   constructor(
     private readonly _send: (message: PdvFromWorker) => void,
@@ -38,6 +44,12 @@ export class PdvJobServer {
 
   async handle(message: PdvToWorker): Promise<void> {
     switch (message.type) {
+      case 'rows': {
+        const list = this._rows.get(message.target);
+        if (list === undefined) this._rows.set(message.target, [...message.rows]);
+        else for (const r of message.rows) list.push(r);
+        return;
+      }
       case 'run':
         return this._run(message.request);
       case 'reply': {
@@ -54,6 +66,12 @@ export class PdvJobServer {
         pending?.resolve(message.value);
         return;
       }
+      case 'ack': {
+        const acked = this._acked;
+        this._acked = null;
+        acked?.();
+        return;
+      }
       case 'cancel':
         this._cancelled = true;
         this._calculation?.cancel();
@@ -64,6 +82,33 @@ export class PdvJobServer {
         }
         return;
     }
+  }
+
+  /** One chunk of the result, sent once the page has taken the one before. */
+  private _chunk(target: 'rows' | 'ledger', rows: readonly unknown[]): Promise<void> {
+    return new Promise((resolve) => {
+      this._acked = resolve;
+      this._send({ type: 'rows', target, rows });
+    });
+  }
+
+  /** The request's snapshot with the rows that came before it in chunks. */
+  private _snapshot(request: PdvJobRequest): PdvJobRequest['snapshot'] {
+    const snapshot = request.snapshot;
+    const take = (target: string, given: readonly Record<string, unknown>[] | undefined) => [
+      ...(this._rows.get(target) ?? []),
+      ...(given ?? []),
+    ];
+    const dictionaries: Record<string, readonly Record<string, unknown>[]> = {};
+    const names = new Set(Object.keys(snapshot.dictionaries ?? {}));
+    for (const target of this._rows.keys()) if (target.startsWith('dictionary:')) names.add(target.slice(11));
+    for (const name of names) dictionaries[name] = take('dictionary:' + name, snapshot.dictionaries?.[name]);
+    return {
+      ...snapshot,
+      ledger: take('ledger', snapshot.ledger),
+      headers: take('headers', snapshot.headers),
+      dictionaries,
+    };
   }
 
   private _call(channel: PdvSourceCall, name: string): Promise<unknown> {
@@ -86,7 +131,8 @@ export class PdvJobServer {
   private async _run(request: PdvJobRequest): Promise<void> {
     let calculation: PdvCalculation | null = null;
     try {
-      const input = new PdvInput(request.snapshot);
+      const input = new PdvInput(this._snapshot(request));
+      this._rows.clear();
       const sources = new PdvSources({
         resolve: async (name) => (await this._call('resolve', name)) as string | null,
         read: async (path) => (await this._call('read', path)) as string,
@@ -109,7 +155,14 @@ export class PdvJobServer {
       if (this._cancelled) calculation.cancel();
       const result = await calculation.run();
       const fingerprints = await sources.fingerprints();
-      this._send({ type: 'finished', end: { state: 'done', result: encodeResult(result, fingerprints) } });
+      for (let at = 0; at < result.rows.length; at += PDV_RESULT_CHUNK_ROWS)
+        await this._chunk('rows', result.rows.slice(at, at + PDV_RESULT_CHUNK_ROWS).map(qorEncode));
+      for (let at = 0; at < result.ledger.length; at += PDV_CHUNK_ROWS)
+        await this._chunk('ledger', result.ledger.slice(at, at + PDV_CHUNK_ROWS).map(encodeLedgerRow));
+      this._send({
+        type: 'finished',
+        end: { state: 'done', result: encodeResult(result, fingerprints, false) },
+      });
     } catch (e: unknown) {
       this._send({
         type: 'finished',

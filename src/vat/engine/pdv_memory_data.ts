@@ -9,9 +9,10 @@ import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import type { PdvStructures, PdvTables } from './pdv_input';
 import { PdvLocalData } from './pdv_local_data';
-import { evaluateSql, orderRows } from './pdv_sql_eval';
-import type { PdvExpr, PdvSelection } from './pdv_sql_parse';
+import { compileSql, orderRows, type PdvCondition } from './pdv_sql_eval';
+import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
 import { parseSelection } from './pdv_sql_parse';
+import { liftLiterals, markParams } from './pdv_sql_template';
 
 /** Rows by key, and per key part the kinds of value the keys hold there. */
 type KeyIndex = { readonly rows: Map<string, QorMap[]>; readonly kinds: Set<string>[] };
@@ -27,6 +28,7 @@ function keyPart(v: QorValue | undefined): string {
 }
 
 function tupleKey(parts: readonly (QorValue | undefined)[]): string {
+  if (parts.length === 2) return keyPart(parts[0]) + '\u0000' + keyPart(parts[1]);
   return parts.map(keyPart).join('\u0000');
 }
 
@@ -59,16 +61,89 @@ function lookUp(index: KeyIndex, parts: readonly QorValue[]): readonly QorMap[] 
 }
 
 /** The field = literal equalities of a condition that every kept row must satisfy. */
-function equalities(expr: PdvExpr | null, into: Map<string, QorValue>): Map<string, QorValue> {
+function equalities(expr: PdvExpr | null, into: Map<string, PdvExpr>): Map<string, PdvExpr> {
   if (expr === null || expr.kind !== 'op') return into;
   if (expr.value === 'AND') {
     equalities(expr.args[0]!, into);
     equalities(expr.args[1]!, into);
   } else if (expr.value === '=') {
     const [l, r] = expr.args as [PdvExpr, PdvExpr];
-    if (l.kind === 'field' && r.kind === 'literal') into.set(l.value as string, r.value);
+    if (l.kind === 'field' && (r.kind === 'literal' || r.kind === 'param')) into.set(l.value as string, r);
   }
   return into;
+}
+
+function given(v: QorValue | undefined): v is QorValue {
+  return v !== undefined && v !== null;
+}
+
+function literalValue(params: readonly QorValue[], e: PdvExpr | undefined): QorValue | undefined {
+  if (e === undefined) return undefined;
+  return e.kind === 'param' ? params[e.index] : e.value;
+}
+
+/** The literal a key field is equal to: the one qualified by the table when given, else the plain one. */
+function equalityValue(
+  selection: PdvSelection,
+  params: readonly QorValue[],
+  found: ReadonlyMap<string, PdvExpr>,
+  name: string,
+): QorValue | undefined {
+  const qualified = literalValue(params, found.get(selection.table + '.' + name));
+  return given(qualified) ? qualified : literalValue(params, found.get(name));
+}
+
+const NO_PARAMS: readonly QorValue[] = [];
+
+/** A statement shape with the equalities its index narrowing reads. */
+type PdvShape = { readonly selection: PdvSelection; readonly plan: PdvPlan };
+
+/**
+ * How a statement narrows its candidates: its field = literal equalities, and for each index the
+ * condition left to test on the index's rows. A row an index gives under a key is equal to the
+ * key's literals, so those equalities, one per field, need no test there.
+ */
+type PdvPlan = {
+  readonly equalities: ReadonlyMap<string, PdvExpr>;
+  readonly whole: PdvCondition | null;
+  readonly byOrder: PdvCondition | null;
+  readonly byBrdok: PdvCondition | null;
+  readonly byVdRob: PdvCondition | null;
+};
+
+/** The condition without the given conjuncts of its top-level AND chain; null when nothing is left. */
+function without(expr: PdvExpr | null, gone: ReadonlySet<PdvExpr>): PdvExpr | null {
+  if (expr === null || gone.has(expr)) return null;
+  if (expr.kind !== 'op' || expr.value !== 'AND') return expr;
+  const l = without(expr.args[0]!, gone);
+  const r = without(expr.args[1]!, gone);
+  if (l === null) return r;
+  if (r === null) return l;
+  return l === expr.args[0] && r === expr.args[1] ? expr : new PdvExpr('op', 'AND', [l, r]);
+}
+
+function planOf(table: string, condition: PdvExpr | null): PdvPlan {
+  const found = equalities(condition, new Map());
+  // The one equality node of a key field, or null when it has none or two (qualified and plain).
+  const only = (name: string): PdvExpr | null => {
+    const q = found.get(table + '.' + name);
+    const p = found.get(name);
+    return q !== undefined && p !== undefined ? null : (q ?? p ?? null);
+  };
+  const whole = condition === null ? null : compileSql(condition);
+  const residual = (...names: string[]): PdvCondition | null => {
+    const nodes = names.map(only);
+    if (!nodes.every((n) => n !== null)) return whole;
+    const rest = without(condition, new Set(nodes as PdvExpr[]));
+    return rest === null ? null : compileSql(rest);
+  };
+  return {
+    equalities: found,
+    whole,
+    byOrder: residual('VNAL', 'NALOG'),
+    byBrdok: residual('BRDOK'),
+    byVdRob: residual('VD_ROB'),
+  };
 }
 
 export class PdvMemoryData extends PdvLocalData {
@@ -77,7 +152,14 @@ export class PdvMemoryData extends PdvLocalData {
   readonly glkByBrdok = emptyIndex();
   readonly glkByVdRob = emptyIndex();
   readonly glkByKey = new Map<string, QorMap>();
-  readonly selections = new Map<string, PdvSelection>();
+  /**
+   * Parsed statements by their text with the literals lifted (or, for a text whose literals
+   * cannot be lifted, by the text itself): statements that differ only in their literals share
+   * one parse.
+   */
+  readonly selections = new Map<string, PdvShape>();
+  /** Shapes that fail to parse: their statements are parsed as they stand, to fail in their own words. */
+  private readonly _failedShapes = new Set<string>();
   selectionCount = 0;
   rowsExamined = 0;
   private readonly _headerKinds: [Set<string>, Set<string>] = [new Set(), new Set()];
@@ -125,64 +207,97 @@ export class PdvMemoryData extends PdvLocalData {
 
   /** `executeSql` without the promise, for the built-ins that update the ledger in place. */
   run(sql: string): ZivUruResult {
-    let selection = this.selections.get(sql);
-    if (selection === undefined) {
-      try {
-        selection = parseSelection(sql);
-      } catch (e: unknown) {
-        const message = e instanceof Error ? e.message : String(e);
-        throw new QorError(message + '; izbor: ' + sql, { cause: e });
-      }
-      this.selections.set(sql, selection);
-    }
+    const { shape, params } = this._shape(sql);
+    const selection = shape.selection;
+    const plan = shape.plan;
     const rows = this.rowsOf(selection.table);
     const structure = this.structures.get(selection.table);
     if (structure === undefined) throw new QorError('Nedostaje struktura ' + selection.table);
-    const candidates = this._candidates(selection, rows);
+    const candidates = this._candidates(selection, params, plan, rows);
+    const condition = candidates.condition;
     this.selectionCount++;
     const kept: QorMap[] = [];
-    for (const row of candidates) {
+    for (const row of candidates.rows) {
       this.rowsExamined++;
       let header: QorMap | null = null;
       if (selection.joinHeaders) {
         header = this.headersByOrder.get(tupleKey([row.get('VNAL'), row.get('NALOG')])) ?? null;
         if (header === null) continue;
       }
-      if (selection.condition === null || evaluateSql(selection.condition, row, header) === true)
-        kept.push(row);
+      if (condition === null || condition(row, header, params) === true) kept.push(row);
     }
     const ordered = selection.order.length > 0 ? orderRows(kept, selection.order) : kept;
     return { table: selection.table, rows: ordered, defaults: structure };
   }
 
-  private _candidates(selection: PdvSelection, rows: readonly QorMap[]): readonly QorMap[] {
-    const found = equalities(selection.condition, new Map());
-    const value = (name: string): QorValue | undefined => {
-      const qualified = found.get(selection.table + '.' + name);
-      return qualified !== undefined && qualified !== null ? qualified : found.get(name);
-    };
-    const given = (v: QorValue | undefined): v is QorValue => v !== undefined && v !== null;
-    const vnal = value('VNAL');
-    const nalog = value('NALOG');
-    if (selection.table === 'GLK') {
-      let hit: readonly QorMap[] | null = null;
-      if (given(vnal) && given(nalog)) hit = lookUp(this.glkByOrder, [vnal, nalog]);
-      else {
-        const brdok = value('BRDOK');
-        const vdRob = value('VD_ROB');
-        if (given(brdok)) hit = lookUp(this.glkByBrdok, [brdok]);
-        else if (given(vdRob)) hit = lookUp(this.glkByVdRob, [vdRob]);
+  private _shape(sql: string): { shape: PdvShape; params: readonly QorValue[] } {
+    const lifted = liftLiterals(sql);
+    if (lifted !== null && !this._failedShapes.has(lifted.template)) {
+      let shape = this.selections.get(lifted.template);
+      if (shape === undefined) {
+        try {
+          const parsed = parseSelection(lifted.template);
+          const condition = parsed.condition === null ? null : markParams(parsed.condition);
+          const selection = { ...parsed, condition };
+          shape = { selection, plan: planOf(selection.table, condition) };
+          this.selections.set(lifted.template, shape);
+        } catch {
+          // The statement itself is parsed below, to fail in its own words.
+          this._failedShapes.add(lifted.template);
+        }
       }
-      return hit ?? rows;
+      if (shape !== undefined) return { shape, params: lifted.params };
+    }
+    let shape = this.selections.get(sql);
+    if (shape === undefined) {
+      try {
+        const selection = parseSelection(sql);
+        shape = { selection, plan: planOf(selection.table, selection.condition) };
+      } catch (e: unknown) {
+        const message = e instanceof Error ? e.message : String(e);
+        throw new QorError(message + '; izbor: ' + sql, { cause: e });
+      }
+      this.selections.set(sql, shape);
+    }
+    return { shape, params: NO_PARAMS };
+  }
+
+  /** The rows to examine and the condition to test on them. */
+  private _candidates(
+    selection: PdvSelection,
+    params: readonly QorValue[],
+    plan: PdvPlan,
+    rows: readonly QorMap[],
+  ): { rows: readonly QorMap[]; condition: PdvCondition | null } {
+    const found = plan.equalities;
+    const whole = { rows, condition: plan.whole };
+    const vnal = equalityValue(selection, params, found, 'VNAL');
+    const nalog = equalityValue(selection, params, found, 'NALOG');
+    if (selection.table === 'GLK') {
+      if (given(vnal) && given(nalog)) {
+        const hit = lookUp(this.glkByOrder, [vnal, nalog]);
+        return hit === null ? whole : { rows: hit, condition: plan.byOrder };
+      }
+      const brdok = equalityValue(selection, params, found, 'BRDOK');
+      if (given(brdok)) {
+        const hit = lookUp(this.glkByBrdok, [brdok]);
+        return hit === null ? whole : { rows: hit, condition: plan.byBrdok };
+      }
+      const vdRob = equalityValue(selection, params, found, 'VD_ROB');
+      if (given(vdRob)) {
+        const hit = lookUp(this.glkByVdRob, [vdRob]);
+        return hit === null ? whole : { rows: hit, condition: plan.byVdRob };
+      }
+      return whole;
     }
     if (selection.table === 'F_NALOG' && given(vnal) && given(nalog)) {
       const [vnalKinds, nalogKinds] = this._headerKinds;
       const known = vnalKinds.size > 0;
       if (known && (!vnalKinds.has(keyPart(vnal).charAt(0)) || !nalogKinds.has(keyPart(nalog).charAt(0))))
-        return rows;
+        return whole;
       const header = this.headersByOrder.get(tupleKey([vnal, nalog]));
-      return header === undefined ? [] : [header];
+      return { rows: header === undefined ? [] : [header], condition: plan.whole };
     }
-    return rows;
+    return whole;
   }
 }

@@ -11,6 +11,8 @@ import type { PdvExpr, PdvOrderItem } from './pdv_sql_parse';
 
 type Value = QorValue | undefined;
 
+const NO_PARAMS: readonly QorValue[] = [];
+
 /** A value as text: dates in ISO form, the empty date as the empty text. */
 export function sqlText(v: Value): string {
   if (v === QorEmptyDate) return '';
@@ -24,6 +26,7 @@ function isNone(v: Value): v is null | undefined {
 
 /** Negative, zero or positive: none first, then numbers by value or texts by character codes. */
 export function compareSql(a: Value, b: Value): number {
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   const noneA = isNone(a);
   const noneB = isNone(b);
   if (noneA || noneB) return noneA && noneB ? 0 : noneA ? -1 : 1;
@@ -64,19 +67,11 @@ export function likeMatcher(pattern: string, escape?: string): RegExp {
 function like(expr: PdvExpr, left: Value, right: Value): boolean {
   const pattern = sqlText(right);
   let cached = expr.like;
-  if (cached === undefined || cached.pattern !== pattern) {
-    cached = { pattern, matcher: likeMatcher(pattern, expr.escape) };
+  if (cached === null || cached.pattern !== pattern) {
+    cached = { pattern, matcher: likeMatcher(pattern, expr.escape === '' ? undefined : expr.escape) };
     expr.like = cached;
   }
   return cached.matcher.test(sqlText(left));
-}
-
-function field(name: string, row: QorMap, header: QorMap | null): Value {
-  const parts = name.split('.');
-  const map = parts.length > 1 && parts[0] === 'N' ? header : row;
-  const key = parts[parts.length - 1]!;
-  if (map === null || !map.has(key)) throw new QorError('Nedostaje polje PDV izbora ' + name);
-  return map.get(key);
 }
 
 function textArg(v: Value): string {
@@ -115,97 +110,183 @@ function arithmetic(op: string, a: QorValue, b: QorValue): QorValue {
   return x.div(y);
 }
 
-/** The value of a condition node: a value, true, false or null for unknown. */
-export function evaluateSql(expr: PdvExpr, row: QorMap, header: QorMap | null): Value {
-  switch (expr.kind) {
-    case 'literal':
-      return expr.value;
-    case 'field':
-      return field(expr.value as string, row, header);
-    case 'call': {
-      const name = expr.value as string;
-      if (name === 'IIF' || name === 'IF') {
-        const chosen = evaluateSql(expr.args[0]!, row, header) === true ? expr.args[1] : expr.args[2];
-        return chosen === undefined ? null : evaluateSql(chosen, row, header);
-      }
-      return call(
-        name,
-        expr.args.map((a) => evaluateSql(a, row, header)),
-      );
-    }
-    case 'not': {
-      const v = evaluateSql(expr.args[0]!, row, header);
-      return isNone(v) ? null : v !== true;
-    }
-    case 'in': {
-      const left = evaluateSql(expr.args[0]!, row, header);
-      if (isNone(left)) return null;
-      const negated = expr.value === 'NOT IN';
-      let unknown = false;
-      for (let i = 1; i < expr.args.length; i++) {
-        const item = evaluateSql(expr.args[i]!, row, header);
-        if (isNone(item)) unknown = true;
-        else if (compareSql(left, item) === 0) return !negated;
-      }
-      return unknown ? null : negated;
-    }
-    case 'op':
-      return operation(expr, row, header);
+/** A compiled condition: its value for a row and its header, with the statement's literals. */
+export type PdvCondition = (row: QorMap, header: QorMap | null, params: readonly QorValue[]) => Value;
+
+/** Compares two values by an operator that yields true or false; none on either side is unknown. */
+function comparison(op: string): (c: number) => boolean {
+  switch (op) {
+    case '=':
+      return (c) => c === 0;
+    case '<>':
+    case '!=':
+      return (c) => c !== 0;
+    case '>':
+      return (c) => c > 0;
+    case '<':
+      return (c) => c < 0;
+    case '>=':
+      return (c) => c >= 0;
+    case '<=':
+      return (c) => c <= 0;
+    default:
+      throw new QorError('Nepodržan operator PDV izbora ' + op);
   }
 }
 
-function operation(expr: PdvExpr, row: QorMap, header: QorMap | null): Value {
+/**
+ * The condition compiled once into closures: a value, true, false or null for unknown. A shape
+ * of statement is compiled once and runs for every statement and row of its shape.
+ */
+export function compileSql(expr: PdvExpr): PdvCondition {
+  switch (expr.kind) {
+    case 'literal': {
+      const v = expr.value;
+      return () => v;
+    }
+    case 'param': {
+      const i = expr.index;
+      return (_r, _h, params) => params[i];
+    }
+    case 'field': {
+      // A property name is an internalised string, which the rows' own keys are too: a look-up
+      // with it needs no comparison of characters.
+      const key = Object.keys({ [expr.key]: 0 })[0]!;
+      const name = expr.value as string;
+      const missing = (): never => {
+        throw new QorError('Nedostaje polje PDV izbora ' + name);
+      };
+      if (expr.fromHeader)
+        return (_r, header) => {
+          const v = header?.get(key);
+          return v === undefined && (header === null || !header.has(key)) ? missing() : v;
+        };
+      return (row) => {
+        const v = row.get(key);
+        return v === undefined && !row.has(key) ? missing() : v;
+      };
+    }
+    case 'call': {
+      const name = expr.value as string;
+      const args = expr.args.map(compileSql);
+      if (name === 'IIF' || name === 'IF') {
+        const [test, yes, no] = args;
+        return (r, h, p) => {
+          const chosen = test!(r, h, p) === true ? yes : no;
+          return chosen === undefined ? null : chosen(r, h, p);
+        };
+      }
+      return (r, h, p) =>
+        call(
+          name,
+          args.map((a) => a(r, h, p)),
+        );
+    }
+    case 'not': {
+      const inner = compileSql(expr.args[0]!);
+      return (r, h, p) => {
+        const v = inner(r, h, p);
+        return isNone(v) ? null : v !== true;
+      };
+    }
+    case 'in': {
+      const [left, ...items] = expr.args.map(compileSql);
+      const negated = expr.value === 'NOT IN';
+      return (r, h, p) => {
+        const v = left!(r, h, p);
+        if (isNone(v)) return null;
+        let unknown = false;
+        for (const item of items) {
+          const x = item(r, h, p);
+          if (isNone(x)) unknown = true;
+          else if (compareSql(v, x) === 0) return !negated;
+        }
+        return unknown ? null : negated;
+      };
+    }
+    case 'op':
+      return compileOperation(expr);
+  }
+}
+
+function compileOperation(expr: PdvExpr): PdvCondition {
   const op = expr.value as string;
-  const [l, r] = expr.args as [PdvExpr, PdvExpr];
-  if (op === 'AND') {
-    const a = evaluateSql(l, row, header);
-    if (a === false) return false;
-    const b = evaluateSql(r, row, header);
-    if (b === false) return false;
-    if (isNone(a) || isNone(b)) return null;
-    return a === true && b === true;
-  }
-  if (op === 'OR') {
-    const a = evaluateSql(l, row, header);
-    if (a === true) return true;
-    const b = evaluateSql(r, row, header);
-    if (b === true) return true;
-    if (!isNone(a) && !isNone(b)) return false;
-    return null;
-  }
-  const a = evaluateSql(l, row, header);
-  const b = evaluateSql(r, row, header);
-  if (op === 'IS' || op === 'IS NOT') {
-    const same = isNone(a) || isNone(b) ? isNone(a) && isNone(b) : compareSame(a, b);
-    return op === 'IS' ? same : !same;
-  }
-  if (isNone(a) || isNone(b)) return null;
+  const l = compileSql(expr.args[0]!);
+  const r = compileSql(expr.args[1]!);
   switch (op) {
+    case 'AND':
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        if (a === false) return false;
+        const b = r(row, h, p);
+        if (b === false) return false;
+        if (isNone(a) || isNone(b)) return null;
+        return a === true && b === true;
+      };
+    case 'OR':
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        if (a === true) return true;
+        const b = r(row, h, p);
+        if (b === true) return true;
+        return !isNone(a) && !isNone(b) ? false : null;
+      };
+    case 'IS':
+    case 'IS NOT': {
+      const negated = op === 'IS NOT';
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        const same = isNone(a) || isNone(b) ? isNone(a) && isNone(b) : compareSame(a, b);
+        return negated ? !same : same;
+      };
+    }
     case '+':
     case '-':
     case '*':
     case '/':
-      return arithmetic(op, a, b);
-    case '=':
-      return compareSql(a, b) === 0;
-    case '<>':
-    case '!=':
-      return compareSql(a, b) !== 0;
-    case '>':
-      return compareSql(a, b) > 0;
-    case '<':
-      return compareSql(a, b) < 0;
-    case '>=':
-      return compareSql(a, b) >= 0;
-    case '<=':
-      return compareSql(a, b) <= 0;
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        return isNone(a) || isNone(b) ? null : arithmetic(op, a, b);
+      };
     case 'LIKE':
-      return like(expr, a, b);
-    case 'NOT LIKE':
-      return !like(expr, a, b);
-    default:
-      throw new QorError('Nepodržan operator PDV izbora ' + op);
+    case 'NOT LIKE': {
+      const negated = op === 'NOT LIKE';
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        if (isNone(a) || isNone(b)) return null;
+        return like(expr, a, b) !== negated;
+      };
+    }
+    case '=':
+      // The commonest test of the VAT programs' statements: a text field against a text.
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        if (typeof a === 'string' && typeof b === 'string') return a === b;
+        return isNone(a) || isNone(b) ? null : compareSql(a, b) === 0;
+      };
+    default: {
+      const holds = comparison(op);
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        return isNone(a) || isNone(b) ? null : holds(compareSql(a, b));
+      };
+    }
   }
+}
+
+/** The value of a condition node for one row: a value, true, false or null for unknown. */
+export function evaluateSql(
+  expr: PdvExpr,
+  row: QorMap,
+  header: QorMap | null,
+  params: readonly QorValue[] = NO_PARAMS,
+): Value {
+  return compileSql(expr)(row, header, params);
 }
 
 /** Plain equality of two values that are not none. */
@@ -217,6 +298,16 @@ function compareSame(a: QorValue, b: QorValue): boolean {
 
 /** The rows sorted by the order items, equal rows kept in the order given. */
 export function orderRows(rows: readonly QorMap[], order: readonly PdvOrderItem[]): QorMap[] {
+  if (rows.length < 2) return [...rows];
+  if (rows.length === 2 && order.length === 1) {
+    // The commonest case: a document's two rows by one field.
+    const item = order[0]!;
+    const parts = item.field.split('.');
+    const field = parts[parts.length - 1]!;
+    const c = compareSql(rows[0]!.get(field), rows[1]!.get(field));
+    const swap = item.descending ? c < 0 : c > 0;
+    return swap ? [rows[1]!, rows[0]!] : [rows[0]!, rows[1]!];
+  }
   const keys = order.map((item) => {
     const parts = item.field.split('.');
     return { field: parts[parts.length - 1]!, descending: item.descending };

@@ -6,18 +6,28 @@ import { QorError } from '../../base/errors';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 
-export type PdvExprKind = 'literal' | 'field' | 'call' | 'not' | 'in' | 'op';
+export type PdvExprKind = 'literal' | 'param' | 'field' | 'call' | 'not' | 'in' | 'op';
 
-export type PdvExpr = {
-  readonly kind: PdvExprKind;
-  /** The literal's value, the field or function name (upper case), or the operator text. */
-  readonly value: QorValue;
-  readonly args: readonly PdvExpr[];
-  /** For LIKE: the escape character, when the condition names one. */
-  readonly escape?: string;
+/** One node of a condition tree; every node has every property, which keeps evaluation fast. */
+export class PdvExpr {
   /** For LIKE: the last pattern text and its matcher. */
-  like?: { pattern: string; matcher: RegExp };
-};
+  like: { pattern: string; matcher: RegExp } | null = null;
+
+  constructor(
+    readonly kind: PdvExprKind,
+    /** The literal's value, the field or function name (upper case), or the operator text. */
+    readonly value: QorValue,
+    readonly args: readonly PdvExpr[] = [],
+    /** For a field: the field read; for a parameter: its index, as text. */
+    readonly key: string = '',
+    /** For a field: whether it is the header's (a name qualified by N.). */
+    readonly fromHeader: boolean = false,
+    /** For LIKE: the escape character, when the condition names one. */
+    readonly escape: string = '',
+    /** For a parameter: its index among the statement's literals. */
+    readonly index: number = -1,
+  ) {}
+}
 
 export type PdvOrderItem = { readonly field: string; readonly descending: boolean };
 
@@ -61,7 +71,12 @@ export function unsupportedSelection(sql: string): QorError {
 }
 
 function node(kind: PdvExprKind, value: QorValue, args: readonly PdvExpr[] = []): PdvExpr {
-  return { kind, value, args };
+  return new PdvExpr(kind, value, args);
+}
+
+export function fieldNode(name: string): PdvExpr {
+  const parts = name.split('.');
+  return new PdvExpr('field', name, [], parts[parts.length - 1]!, parts.length > 1 && parts[0] === 'N');
 }
 
 function isQuoted(token: string): boolean {
@@ -144,7 +159,7 @@ class ConditionParser {
       this._expect(')');
       return node('call', word, args);
     }
-    return node('field', word);
+    return fieldNode(word);
   }
 
   private _expression(min: number): PdvExpr {
@@ -190,12 +205,14 @@ class ConditionParser {
         )
           throw new QorError('PDV izbor: očekivano ESCAPE znak');
         this._at++;
-        left = {
-          kind: 'op',
-          value: operator,
-          args: [left, right],
-          escape: escape.slice(1, -1).replaceAll("''", "'"),
-        };
+        left = new PdvExpr(
+          'op',
+          operator,
+          [left, right],
+          '',
+          false,
+          escape.slice(1, -1).replaceAll("''", "'"),
+        );
         continue;
       }
       left = node('op', operator, [left, right]);
