@@ -227,6 +227,29 @@ async function pauses(factory: PdvWorkerFactory): Promise<void> {
   line('  of it the longest message handled', seen.longest, idle.longestMs, 'ms');
 }
 
+/** From the page's cancel to the end of the run, against one round trip to the worker. */
+async function cancelLatency(factory: PdvWorkerFactory): Promise<void> {
+  const files = programs(fixtureObr(["<FOR> = {'i', 1, 100000000}", '<NEXT>']));
+  const latencies: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const client = new PdvJobClient(factory, {
+      sources: {
+        resolve: async (n) => (n.toUpperCase() in files ? n.toUpperCase() : null),
+        read: async (p) => files[p]!,
+      },
+      progress: () => undefined,
+      question: async () => true,
+    });
+    const running = client.run(request(vatDemoSnapshot(), files)).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 1500));
+    const t = performance.now();
+    client.cancel();
+    await running;
+    latencies.push(performance.now() - t);
+  }
+  line('cancel of a running calculation', median(latencies), 100, 'ms');
+}
+
 async function bigPeriod(factory: PdvWorkerFactory): Promise<void> {
   const snapshot = scaled(vatDemoSnapshot(), 10);
   const files = programs('');
@@ -242,6 +265,7 @@ export async function runVatBenches(): Promise<void> {
     await demoQuarter(factory);
     await selections(await buildSelections(out));
     await pauses(factory);
+    await cancelLatency(factory);
     await bigPeriod(factory);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
