@@ -14,7 +14,7 @@ import { QorDate } from '../src/script/values/qor_values';
 import type { QorValue } from '../src/script/values/qor_values';
 import { PdvCalculation } from '../src/vat/engine/pdv_calculation';
 import { PdvInput, type PdvSnapshot } from '../src/vat/engine/pdv_input';
-import { PDV_NATIVE_PROGRAMS } from '../src/vat/engine/pdv_native_programs';
+import { PDV_NATIVE_PROGRAMS } from '../src/vat/programs/pdv_native_programs';
 import { PdvSources } from '../src/vat/engine/pdv_sources';
 import { FIXTURE_BOOKS, FIXTURE_GET, fixtureObr } from '../testing/vat/pdv_fixture_programs';
 

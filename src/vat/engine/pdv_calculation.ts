@@ -10,7 +10,7 @@ import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import { QorMemoryFiles } from '../../script/jobs/qor_memory_files';
 import { setQorMenuChooser } from '../../script/menus/qor_menu_engine';
-import type { QorCompiledExpression, QorRuntime } from '../../script/runtime/qor_runtime';
+import type { QorBuiltin, QorCompiledExpression, QorRuntime } from '../../script/runtime/qor_runtime';
 import { installSqlAreas } from '../../script/sql/qor_sql_install';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
@@ -59,7 +59,7 @@ export type PdvNativeTables = {
 export type PdvNativePrograms = {
   /** The SHA-256 of the raw source each compiled program was made from, by upper-case name. */
   readonly digests: ReadonlyMap<string, string>;
-  build(host: PdvBuiltinHost): PdvNativeTables;
+  build(host: PdvBuiltinHost): PdvNativeTables | Promise<PdvNativeTables>;
 };
 
 const NO_NATIVE: PdvNativePrograms = {
@@ -121,6 +121,8 @@ export class PdvCalculation implements PdvBuiltinHost {
   private _own: PdvOwnBuiltins | null = null;
   private _native: PdvNativeTables | null = null;
   private readonly _checks = new Map<string, Promise<boolean>>();
+  /** Each program that has a compiled form, by upper-case name: whether it ran compiled. */
+  private readonly _ranCompiled = new Map<string, boolean>();
   private _notice: string | null = null;
   private _ran = false;
   private _limits = { steps: 0, expressions: 0, ioStatements: 0 };
@@ -191,7 +193,7 @@ export class PdvCalculation implements PdvBuiltinHost {
     this._engine = engine;
     const rt = engine.runtime;
     this.runtime = rt;
-    const native = (this.inputs.native ?? NO_NATIVE).build(this);
+    const native = await (this.inputs.native ?? NO_NATIVE).build(this);
     this._native = native;
     // Compiled expressions installed, even none, make the interpreter yield by time.
     rt.precompiled = new Map(native.expressions);
@@ -265,7 +267,8 @@ export class PdvCalculation implements PdvBuiltinHost {
 
   private _holdOwn(rt: QorRuntime): PdvOwnBuiltins {
     const held = (name: string) => {
-      const fn = rt.builtins.get(name);
+      // The map's own entry, as the engine registered it, past anything that watches lookups.
+      const fn = Map.prototype.get.call(rt.builtins, name) as QorBuiltin | undefined;
       if (fn === undefined) throw new QorError('PDV: nedostaje ugrađena funkcija ' + name);
       return fn;
     };
@@ -335,7 +338,9 @@ export class PdvCalculation implements PdvBuiltinHost {
     if (path === null) throw new QorError('Nedostaje PDV izvor ' + last);
     const digest = sha256HexOfText(unifyLineEnds(await this.sources.read(path)));
     const stored = (this.inputs.native ?? NO_NATIVE).digests.get(last);
-    return stored !== undefined && stored === digest;
+    const same = stored !== undefined && stored === digest;
+    this._ranCompiled.set(last, same);
+    return same;
   }
 
   nativeCommand(name: string): PdvNativeCommand | undefined {
@@ -351,6 +356,13 @@ export class PdvCalculation implements PdvBuiltinHost {
       `Prevedeni izrazi: ${rt.compiledExpressionCount}; izbori nad memorijskim nizom: ${data.selectionCount}, ` +
         `pregledano redova: ${data.rowsExamined}.`,
     );
+    const compiled = [...this._ranCompiled].filter(([, c]) => c).map(([n]) => n);
+    const interpreted = [...this._ranCompiled].filter(([, c]) => !c).map(([n]) => n);
+    if (compiled.length > 0) this.diagnostics.push('Prevedeni programi: ' + compiled.join(', ') + '.');
+    if (interpreted.length > 0)
+      this.diagnostics.push(
+        'Iz izvora (izvor nije onaj iz kog je preveden): ' + interpreted.join(', ') + '.',
+      );
     const ranked = [...this.commandStatistics.entries()]
       .map(([name, s], at) => ({ name, s, at }))
       .sort((a, b) => b.s.micros - a.s.micros || a.at - b.at)

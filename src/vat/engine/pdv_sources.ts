@@ -118,16 +118,22 @@ export class PdvProgramSources implements QorSources {
   }
 
   private async _readProgram(path: string): Promise<string> {
-    const raw = unifyLineEnds(await this.sources.read(path));
-    let lines = raw.split('\n').filter((line) => !X_LINE.test(line));
-    if (path.toUpperCase().endsWith('.ZIZ')) lines = neutraliseLoopControl(lines);
-    let text = lines.join('\n');
-    if (lastComponent(path) === 'PDV_OBR.IO') {
-      text = pdvCalculationProgram(text);
-      if (this.replaceOptionQuestions) text = replaceOptionQuestions(text);
-    }
-    return text;
+    return pdvPreparedText(path, unifyLineEnds(await this.sources.read(path)), this.replaceOptionQuestions);
   }
+}
+
+/** A program's text as the calculation runs it: X lines gone, the return program cut to its calculation. */
+export function pdvPreparedText(path: string, raw: string, optionsFromSettings: boolean): string {
+  let lines = unifyLineEnds(raw)
+    .split('\n')
+    .filter((line) => !X_LINE.test(line));
+  if (path.toUpperCase().endsWith('.ZIZ')) lines = neutraliseLoopControl(lines);
+  let text = lines.join('\n');
+  if (lastComponent(path) === 'PDV_OBR.IO') {
+    text = pdvCalculationProgram(text);
+    if (optionsFromSettings) text = replaceOptionQuestions(text);
+  }
+  return text;
 }
 
 /** EXIT and LOOP outside every loop of a command program become a comment line. */

@@ -3,7 +3,7 @@
 
 import { PdvJobServer } from '../engine/pdv_job_server';
 import type { PdvFromWorker } from '../engine/pdv_job_messages';
-import { PDV_NATIVE_PROGRAMS } from '../engine/pdv_native_programs';
+import { PDV_NATIVE_PROGRAMS } from '../programs/pdv_native_programs';
 
 const scope = self as unknown as {
   postMessage(message: PdvFromWorker): void;

@@ -4,8 +4,8 @@ import type { QorNumber } from '../../script/values/qor_number';
 import { QorDate } from '../../script/values/qor_values';
 import { FIXTURE_BOOK_ALL, FIXTURE_GET, fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
 import { pdvSnapshot } from '../../../testing/vat/pdv_kit';
-import { PdvJobClient, PdvJobFailure } from './pdv_job_client';
-import { encodeVariables, type PdvJobRequest } from './pdv_job_messages';
+import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
+import { encodeVariables, type PdvJobRequest } from '../engine/pdv_job_messages';
 import { inProcessPdvWorkers } from './pdv_worker_in_process';
 
 const S_TBR = {

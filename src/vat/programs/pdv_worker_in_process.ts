@@ -2,8 +2,8 @@
 // messages, each message copied and delivered on a later turn as a worker would. Used where no
 // worker can be started (tests, tools); the calculation then shares the thread with its caller.
 
-import { PdvJobServer } from './pdv_job_server';
-import type { PdvFromWorker, PdvToWorker, PdvWorkerFactory, PdvWorkerLike } from './pdv_job_messages';
+import { PdvJobServer } from '../engine/pdv_job_server';
+import type { PdvFromWorker, PdvToWorker, PdvWorkerFactory, PdvWorkerLike } from '../engine/pdv_job_messages';
 import { PDV_NATIVE_PROGRAMS } from './pdv_native_programs';
 
 export const inProcessPdvWorkers: PdvWorkerFactory = (): PdvWorkerLike => {
