@@ -19,7 +19,10 @@ import {
   type PdvJobRequest,
   type PdvWorkerFactory,
 } from '../src/vat/engine/pdv_job_messages';
-import { FIXTURE_BOOKS, FIXTURE_GET, fixtureObr } from '../testing/vat/pdv_fixture_programs';
+import { FIXTURE_BOOKS, FIXTURE_GET, PDV_RESULT_63, fixtureObr } from '../testing/vat/pdv_fixture_programs';
+import { QorRuntime } from '../src/script/runtime/qor_runtime';
+import { PdvNativeContext } from '../src/vat/programs/pdv_native_context';
+import { generatePdvPrograms } from '../src/vat/programs/generator/pdv_generate';
 import { line, median } from './bench_report';
 import type { VatSelectionBench } from './vat_baselines';
 import { benchWorker } from './bundle';
@@ -96,6 +99,14 @@ async function timed(
   req: PdvJobRequest,
   files: Record<string, string>,
 ): Promise<number> {
+  return (await measured(factory, req, files)).ms;
+}
+
+async function measured(
+  factory: PdvWorkerFactory,
+  req: PdvJobRequest,
+  files: Record<string, string>,
+): Promise<{ ms: number; diagnostics: readonly string[] }> {
   const client = new PdvJobClient(factory, {
     sources: {
       resolve: async (n) =>
@@ -106,8 +117,16 @@ async function timed(
     question: async (_t, d) => d,
   });
   const t = performance.now();
-  await client.run(req);
-  return performance.now() - t;
+  const outcome = await client.run(req);
+  return { ms: performance.now() - t, diagnostics: outcome.result.diagnostics };
+}
+
+/** The time the calculation's statistics give a command program, its nested calls included. */
+function commandMillis(diagnostics: readonly string[], program: string): number {
+  const found = diagnostics.find((d) => d.startsWith(program + ':'));
+  const m = found === undefined ? null : /poziva, (\d+) ms/.exec(found);
+  if (m === null) throw new Error(`no statistics of ${program}`);
+  return Number(m[1]);
 }
 
 /** The quarter repeated `times` times, each copy in journals of its own. */
@@ -258,11 +277,93 @@ async function bigPeriod(factory: PdvWorkerFactory): Promise<void> {
   line(`memory of a run, ${snapshot.ledger?.length ?? 0} rows`, run.peakMb - before, 1024, 'MB');
 }
 
+/** Each command program over the demo quarter's rows, compiled against its source changed by a comment. */
+const COMMAND_LOOPS: Record<string, readonly string[]> = {
+  'PDV_UBAL.ZIZ': ["<FN> = r := RunZIZ('PDV_UBAL.ZIZ', 1200.01, {1000,0}, {200,0}, {20,10}, 0.5, .T.)"],
+  'PDV_PPST.ZIZ': ["<FN> = r := RunZIZ('PDV_PPST.ZIZ', VK + ' {PPP:8a.2} ' + BRDOK)"],
+  'PDV_SPOP.ZIZ': [
+    "<FN> = cPDV_sPOPDV := {'D270,P435:8a.2','d 27 0, x47 :8v.1',':3.1','D2:70:1'}; r := RunZIZ('PDV_SPOP.ZIZ')",
+  ],
+  'PDV_UTOT.ZIZ': [
+    "<FN> = r := RunZIZ('PDV_UTOT.ZIZ', DUG + POT, {0,0}, {0,0}, {(DUG+POT)/6,0}, {0,0}, {20,10}, VK, .F., .T., 0.5)",
+  ],
+  'PDV_USRC.ZIZ': [
+    "<FN> = r := RunZIZ('PDV_USRC.ZIZ', {{KONTO,DUG,POT,VK,OSN_POR,0,SUBANAL},{'2700',DUG,0,'',0,0,SUBANAL}}, {'270'}, {'271'}, {'272'}, {'273'}, KONTO, SUBANAL, {0,0}, VK, {20,10})",
+  ],
+  'PDV_STSG.ZIZ': [
+    "<FN> = _aKn_ := {{KONTO,DUG,POT,NE_U_PDV,VK,''},{'2700',POT/6,0,.F.,'',''}}; x := {'P','A','B','1',.T.}",
+    "<ADD_REC> = {{'TIP', IIF(DUG > 0, 'IR', 'UR')}, {'BRDOK', BRDOK}, {'SA_PDV', DUG + POT}}",
+    "<FN> = r := RunZIZ('PDV_STSG.ZIZ', NIL, .T.)",
+  ],
+};
+
+function commandLoop(program: string, rows: number): string {
+  const body = [
+    `<OPEN_BASE> = {DBNAME, .T., ${PDV_RESULT_63}}`,
+    '<FN> = cA_DBF := Alias(); mDatNal := I_DOD; l_SaiBezPP := .F.; _aSt_Dob := {}; _aSt_Kup := {}',
+    '<FN> = aPDV_sPOPDV := {}; i_XOsnov18 := 0; i_XOsnov8 := 0; _aZbir_PDV := {}; r := NIL',
+    '<FN> = aEval(aPOPDV_Stav, {|p| aAdd(_aZbir_PDV, {p[1],0,0,0,0,0,0,0,0,0})})',
+    "<FN> = USE_SQL('SELECT * FROM GLK ORDER BY VNAL,NALOG,RBR')",
+    '<FN> = cAlias1 := Alias(); nRow := 0',
+    `<DO> = {cAlias1, NIL, NIL, 'nRow < ${rows}'}`,
+    '<FN> = nRow := nRow + 1',
+    ...COMMAND_LOOPS[program]!,
+    '<ENDDO>',
+    '<FN> = Close_SQL()',
+    '<CLOSE_BASE>',
+  ];
+  return fixtureObr(body);
+}
+
+async function commandPrograms(factory: PdvWorkerFactory): Promise<void> {
+  const snapshot = vatDemoSnapshot();
+  const rows = 3000;
+  for (const program of Object.keys(COMMAND_LOOPS)) {
+    const compiled = programs(commandLoop(program, rows));
+    const source = { ...compiled, [program]: compiled[program]! + '* izvor izmenjen\r\n' };
+    await timed(factory, request(snapshot, compiled), compiled);
+    const fast: number[] = [];
+    const slow: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      fast.push(
+        commandMillis((await measured(factory, request(snapshot, compiled), compiled)).diagnostics, program),
+      );
+      slow.push(
+        commandMillis((await measured(factory, request(snapshot, source), source)).diagnostics, program),
+      );
+    }
+    line(`${program} x${rows}, compiled vs source`, median(fast), median(slow), 'ms');
+  }
+}
+
+/** One yield of a compiled program, against the 0.1 ms it may cost. */
+async function yields(): Promise<void> {
+  const rt = new QorRuntime();
+  const c = new PdvNativeContext(rt);
+  const count = 20_000;
+  const t = performance.now();
+  for (let i = 0; i < count; i++) await c.yieldFrame();
+  line('one yield of a compiled program', (performance.now() - t) / count, 0.1, 'ms');
+}
+
+/** The generator over every VAT source, against the 10 s it may take. */
+function generator(): void {
+  const sources = new Map<string, string>();
+  for (const [name, text] of Object.entries(vatProgramFiles()))
+    if (/\.(IO|ZIZ)$/.test(name)) sources.set(name, text);
+  const t = performance.now();
+  generatePdvPrograms(sources);
+  line('generator over all VAT sources', performance.now() - t, 10_000, 'ms');
+}
+
 export async function runVatBenches(): Promise<void> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vat-'));
   try {
     const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
     await demoQuarter(factory);
+    await commandPrograms(factory);
+    await yields();
+    generator();
     await selections(await buildSelections(out));
     await pauses(factory);
     await cancelLatency(factory);

@@ -72,13 +72,9 @@ export function val(value: unknown): QorNumber {
 
 /** A setting variable: undefined, nil or a failed lookup gives the default. */
 export function setting(context: QorContext, name: string, fallback: QorValue): QorValue {
-  try {
-    const v = context.get(name);
-    return v === null ? fallback : v;
-  } catch (e: unknown) {
-    if (e instanceof QorError) return fallback;
-    throw e;
-  }
+  // Looked up, not read: a missing setting is the common case, and a failed read costs an error.
+  const v = context.lookup(name.toUpperCase());
+  return v === undefined || v === null ? fallback : v;
 }
 
 /** A flag whose default is .F.: on only when exactly .T. */

@@ -149,6 +149,22 @@ export class PdvNativeContext {
     return stored;
   }
 
+  /** `name := value`: the variable's assignment without a destination object. */
+  set(name: string, value: QorValue): QorValue {
+    const rt = this.runtime;
+    rt.context.putKey(name, value);
+    rt.trackAssignmentKey(name, value);
+    return value;
+  }
+
+  /** `name += value` and `name -= value`: the old value from the variables, after the value. */
+  update(name: string, op: string, value: QorValue): QorValue {
+    const context = this.runtime.context;
+    const stored = qorBinary(op, context.get(name), value);
+    context.putKey(name, stored);
+    return stored;
+  }
+
   block(params: readonly string[], body: Body): QorCompiledBlock {
     return new QorCompiledBlock(body, params, [...this.runtime.context.scopes]);
   }

@@ -6,7 +6,7 @@ import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime'
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
   const table: [string, QorCompiledExpression][] = [
-    ["cFile_INI := 'PDV'", () => c.assign(c.variable('CFILE_INI'), ':=', 'PDV')],
+    ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
     ["isDir (Path_APL+'User\\')", async () => await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')])],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
@@ -19,10 +19,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    [
-      "cFile_INI := 'PDV'+cFirmGB",
-      () => c.assign(c.variable('CFILE_INI'), ':=', c.b('+', 'PDV', c.v('CFIRMGB'))),
-    ],
+    ["cFile_INI := 'PDV'+cFirmGB", () => c.set('CFILE_INI', c.b('+', 'PDV', c.v('CFIRMGB')))],
     [
       "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
       async () =>
@@ -47,9 +44,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
-        c.assign(
-          c.variable('H'),
-          ':=',
+        c.set(
+          'H',
           await c.call('FOPEN', [
             c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
           ]),
@@ -69,173 +65,85 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.assign(
-          c.variable('H'),
-          ':=',
-          await c.call('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]),
-        ),
+        c.set('H', await c.call('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')])),
     ],
-    ['c:=FReadLine(h)', async () => c.assign(c.variable('C'), ':=', await c.call('FREADLINE', [c.v('H')]))],
+    ['c:=FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
-      async () =>
-        c.assign(
-          c.variable('C_OPSTA'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? '   1' : await c.macro(c.v('C')),
-        ),
+      async () => c.set('C_OPSTA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   1' : await c.macro(c.v('C'))),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
-      async () =>
-        c.assign(
-          c.variable('C_POSEBNA'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? '   2' : await c.macro(c.v('C')),
-        ),
+      async () => c.set('C_POSEBNA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   2' : await c.macro(c.v('C'))),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
-      async () =>
-        c.assign(
-          c.variable('C_POLJ'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? '   3' : await c.macro(c.v('C')),
-        ),
+      async () => c.set('C_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? '   3' : await c.macro(c.v('C'))),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
       async () =>
-        c.assign(
-          c.variable('NTOLER'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? c.number('0.5') : await c.macro(c.v('C')),
-        ),
+        c.set('NTOLER', c.t(c.fast('EMPTY', [c.v('C')])) ? c.number('0.5') : await c.macro(c.v('C'))),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
-      async () =>
-        c.assign(
-          c.variable('DOB_DOM'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('DOB_DOM', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_UL_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['270'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_UL_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_UL_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['271'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_UL_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_POLJ'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['278'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? ['278'] : await c.macro(c.v('C'))),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
-      async () =>
-        c.assign(
-          c.variable('DOB_INO'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['4360'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('DOB_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4360'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_INO_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['274'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_INO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['274'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_INO_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['275'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_INO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['275'] : await c.macro(c.v('C'))),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
-      async () =>
-        c.assign(
-          c.variable('DOB_AVANS'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['1500'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('DOB_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['1500'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_DA_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['272'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_DA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['272'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_DA_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['273'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_DA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['273'] : await c.macro(c.v('C'))),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
       async () =>
-        c.assign(
-          c.variable('KUP_VP'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['2040', '57450'] : await c.macro(c.v('C')),
-        ),
+        c.set('KUP_VP', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2040', '57450'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_VP_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['470'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_VP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['470'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_VP_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['471'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_VP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['471'] : await c.macro(c.v('C'))),
     ],
-    ['aMP_Mag    := NIL', () => c.assign(c.variable('AMP_MAG'), ':=', null)],
+    ['aMP_Mag    := NIL', () => c.set('AMP_MAG', null)],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
-        c.assign(
-          c.variable('KUP_MP'),
-          ':=',
+        c.set(
+          'KUP_MP',
           c.t(c.fast('EMPTY', [c.v('C')]))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
             : await c.macro(c.v('C')),
@@ -243,196 +151,109 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
-      async () =>
-        c.assign(
-          c.variable('KN_MP_PRIH'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['6040'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('KN_MP_PRIH', c.t(c.fast('EMPTY', [c.v('C')])) ? ['6040'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_MP_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['4760'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_MP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4760'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_MP_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['4761'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_MP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4761'] : await c.macro(c.v('C'))),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
-      async () =>
-        c.assign(
-          c.variable('KUP_INO'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['2050'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('KUP_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2050'] : await c.macro(c.v('C'))),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
-      async () =>
-        c.assign(
-          c.variable('KUP_AVANS'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['4300'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('KUP_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4300'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_PA_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['472'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_PA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['472'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_PA_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['473'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_PA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['473'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
-      async () =>
-        c.assign(
-          c.variable('PDV_INO_OSL'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['613x'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('PDV_INO_OSL', c.t(c.fast('EMPTY', [c.v('C')])) ? ['613x'] : await c.macro(c.v('C'))),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
-        c.assign(
-          c.variable('_AVNAL_NE'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? [c.v('GLK_PSNAL')] : await c.macro(c.v('C')),
-        ),
+        c.set('_AVNAL_NE', c.t(c.fast('EMPTY', [c.v('C')])) ? [c.v('GLK_PSNAL')] : await c.macro(c.v('C'))),
     ],
     [
       "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
       async () =>
-        c.assign(
-          c.variable('PP_IO'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350', '4360'] : await c.macro(c.v('C')),
-        ),
+        c.set('PP_IO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350', '4360'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
       async () =>
-        c.assign(
-          c.variable('PDV_IO_18'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['270', '470'] : await c.macro(c.v('C')),
-        ),
+        c.set('PDV_IO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270', '470'] : await c.macro(c.v('C'))),
     ],
     [
       "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
       async () =>
-        c.assign(
-          c.variable('PDV_IO_8'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['271', '471'] : await c.macro(c.v('C')),
-        ),
+        c.set('PDV_IO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271', '471'] : await c.macro(c.v('C'))),
     ],
     [
       "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
       async () =>
-        c.assign(
-          c.variable('_AST_DOB'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['553', '552', '562'] : await c.macro(c.v('C')),
-        ),
+        c.set('_AST_DOB', c.t(c.fast('EMPTY', [c.v('C')])) ? ['553', '552', '562'] : await c.macro(c.v('C'))),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () =>
-        c.assign(
-          c.variable('_AST_KUP'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('_AST_KUP', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C'))),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
-      async () =>
-        c.assign(
-          c.variable('CPDV_SPOPDV'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('CPDV_SPOPDV', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C'))),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
-      async () =>
-        c.assign(
-          c.variable('_AKOREK_TOT'),
-          ':=',
-          c.t(c.fast('EMPTY', [c.v('C')])) ? ['8000'] : await c.macro(c.v('C')),
-        ),
+      async () => c.set('_AKOREK_TOT', c.t(c.fast('EMPTY', [c.v('C')])) ? ['8000'] : await c.macro(c.v('C'))),
     ],
-    [
-      "l_SaiBezPP := (c == '.T.' )",
-      () => c.assign(c.variable('L_SAIBEZPP'), ':=', c.b('==', c.v('C'), '.T.')),
-    ],
+    ["l_SaiBezPP := (c == '.T.' )", () => c.set('L_SAIBEZPP', c.b('==', c.v('C'), '.T.'))],
     ['FClose(h)', async () => await c.call('FCLOSE', [c.v('H')])],
     ['lClr_POPDV = NIL', () => c.b('=', c.v('LCLR_POPDV'), null)],
-    ['lClr_POPDV := .F.', () => c.assign(c.variable('LCLR_POPDV'), ':=', false)],
+    ['lClr_POPDV := .F.', () => c.set('LCLR_POPDV', false)],
     ['ENDIF', () => c.v('ENDIF')],
-    ['L_PDV := x[5]', () => c.assign(c.variable('L_PDV'), ':=', c.at(c.v('X'), [c.number('5')]))],
+    ['L_PDV := x[5]', () => c.set('L_PDV', c.at(c.v('X'), [c.number('5')]))],
     [
       "c_VK  := allTrim(Upper(RunZIZ('PDV_PPST.ZIZ',VK)))",
       async () =>
-        c.assign(
-          c.variable('C_VK'),
-          ':=',
+        c.set(
+          'C_VK',
           c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
         ),
     ],
-    ['_Kn_  := KONTO', () => c.assign(c.variable('_KN_'), ':=', c.v('KONTO'))],
-    ['_DUG_ := DUG', () => c.assign(c.variable('_DUG_'), ':=', c.v('DUG'))],
-    ['_POT_ := POT', () => c.assign(c.variable('_POT_'), ':=', c.v('POT'))],
-    ['_cO_A_ := Alias()', () => c.assign(c.variable('_CO_A_'), ':=', c.fast('ALIAS', []))],
-    ['cPOPDV_Stav := POPDV_STAV', () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.v('POPDV_STAV'))],
-    ['_aKnD_ := {}', () => c.assign(c.variable('_AKND_'), ':=', [])],
-    ['_cBr_Dok_ := BRDOK', () => c.assign(c.variable('_CBR_DOK_'), ':=', c.v('BRDOK'))],
+    ['_Kn_  := KONTO', () => c.set('_KN_', c.v('KONTO'))],
+    ['_DUG_ := DUG', () => c.set('_DUG_', c.v('DUG'))],
+    ['_POT_ := POT', () => c.set('_POT_', c.v('POT'))],
+    ['_cO_A_ := Alias()', () => c.set('_CO_A_', c.fast('ALIAS', []))],
+    ['cPOPDV_Stav := POPDV_STAV', () => c.set('CPOPDV_STAV', c.v('POPDV_STAV'))],
+    ['_aKnD_ := {}', () => c.set('_AKND_', [])],
+    ['_cBr_Dok_ := BRDOK', () => c.set('_CBR_DOK_', c.v('BRDOK'))],
     ['lClr_POPDV', () => c.v('LCLR_POPDV')],
-    ["cPOPDV_Stav := ''", () => c.assign(c.variable('CPOPDV_STAV'), ':=', '')],
+    ["cPOPDV_Stav := ''", () => c.set('CPOPDV_STAV', '')],
     [
       "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.assign(
-          c.variable('_OPORP_'),
-          ':=',
-          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-        ),
+        c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
     ],
-    ['_OPOR_ := OSN_POR', () => c.assign(c.variable('_OPOR_'), ':=', c.v('OSN_POR'))],
-    ['__o20__:= 0', () => c.assign(c.variable('__O20__'), ':=', c.number('0'))],
-    ['__o10__:= 0', () => c.assign(c.variable('__O10__'), ':=', c.number('0'))],
-    ['__op20__ := OSN_POR', () => c.assign(c.variable('__OP20__'), ':=', c.v('OSN_POR'))],
+    ['_OPOR_ := OSN_POR', () => c.set('_OPOR_', c.v('OSN_POR'))],
+    ['__o20__:= 0', () => c.set('__O20__', c.number('0'))],
+    ['__o10__:= 0', () => c.set('__O10__', c.number('0'))],
+    ['__op20__ := OSN_POR', () => c.set('__OP20__', c.v('OSN_POR'))],
     [
       "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.assign(
-          c.variable('__OP10__'),
-          ':=',
-          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-        ),
+        c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
     ],
     ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.v('VD_ROB')]))],
     [
@@ -454,7 +275,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
       () =>
-        c.assign(c.variable('_A'), ':=', [
+        c.set('_A', [
           ['DAT_NAL', c.v('MDATNAL')],
           ['BRDOK', c.v('BRDOK')],
           ['DAT_DOK', c.v('DATUM')],
@@ -489,9 +310,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'ccSQL := "UPDATE "+a_GLK+" SET IOS_DUG,-1 "+SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
-        c.assign(
-          c.variable('CCSQL'),
-          ':=',
+        c.set(
+          'CCSQL',
           c.b(
             '+',
             c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
@@ -527,23 +347,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
       () => (c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))),
     ],
-    ["_c := ''", () => c.assign(c.variable('_C'), ':=', '')],
+    ["_c := ''", () => c.set('_C', '')],
     [
       "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
       async () =>
         await c.call('AEVAL', [
           c.v('_AKN_'),
           c.block(['X'], () =>
-            c.assign(
-              c.variable('_C'),
-              '+=',
-              c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ','),
-            ),
+            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
           ),
         ]),
     ],
     ["Repl_DBF ('KONTO',_c)", async () => await c.call('REPL_DBF', ['KONTO', c.v('_C')])],
-    ['cBook := TIP', () => c.assign(c.variable('CBOOK'), ':=', c.v('TIP'))],
+    ['cBook := TIP', () => c.set('CBOOK', c.v('TIP'))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
       async () => await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
@@ -553,7 +369,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
     ],
     ['cBook=="UR"', () => c.b('==', c.v('CBOOK'), 'UR')],
-    ['cPOPDV_Stav := "8a.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.2')],
+    ['cPOPDV_Stav := "8a.2"', () => c.set('CPOPDV_STAV', '8a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)='022' }) > 0",
       async () =>
@@ -568,7 +384,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "8a.1"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.1')],
+    ['cPOPDV_Stav := "8a.1"', () => c.set('CPOPDV_STAV', '8a.1')],
     [
       '"KNJ.ZAD" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
@@ -581,9 +397,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.t(c.b('$', '$O', c.v('C_VK'))),
     ],
     ['_Pot_ < 0', () => c.b('<', c.v('_POT_'), c.number('0'))],
-    ['cPOPDV_Stav := "8a.5"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.5')],
-    ['cPOPDV_Stav := "8a.4"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.4')],
-    ['_i:=_iP:=0', () => c.assign(c.variable('_I'), ':=', c.assign(c.variable('_IP'), ':=', c.number('0')))],
+    ['cPOPDV_Stav := "8a.5"', () => c.set('CPOPDV_STAV', '8a.5')],
+    ['cPOPDV_Stav := "8a.4"', () => c.set('CPOPDV_STAV', '8a.4')],
+    ['_i:=_iP:=0', () => c.set('_I', c.set('_IP', c.number('0')))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
       async () =>
@@ -593,10 +409,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ['X'],
             () => (
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
-                ? c.assign(c.variable('_IP'), ':=', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
+                ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
                 : null
             ),
           ),
@@ -607,7 +423,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => (c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false),
     ],
     ['cBook=="U0"', () => c.b('==', c.v('CBOOK'), 'U0')],
-    ['cPOPDV_Stav := "8d.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8d.2')],
+    ['cPOPDV_Stav := "8d.2"', () => c.set('CPOPDV_STAV', '8d.2')],
     [
       "L_PDV .and. !('NIJEU'$c_VK .or. 'NIJE U'$c_VK)",
       () =>
@@ -643,7 +459,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "8v.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8v.2')],
+    ['cPOPDV_Stav := "8v.2"', () => c.set('CPOPDV_STAV', '8v.2')],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
       async () =>
@@ -651,7 +467,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-              ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
               : null,
           ),
         ]),
@@ -698,9 +514,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "p := aScan(_aKn_,{|x| Left(x[1],1)='5' .and. !Empty(x[6]) })",
       async () =>
-        c.assign(
-          c.variable('P'),
-          ':=',
+        c.set(
+          'P',
           await c.scan(
             c.v('_AKN_'),
             c.block(['X'], () =>
@@ -712,10 +527,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['p > 0', () => c.b('>', c.v('P'), c.number('0'))],
-    [
-      'cPOPDV_Stav := _aKn_[p,6]',
-      () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')])),
-    ],
+    ['cPOPDV_Stav := _aKn_[p,6]', () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]))],
     ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
@@ -723,9 +535,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            c.assign(
-              c.variable('_P'),
-              ':=',
+            c.set(
+              '_P',
               await c.scan(
                 c.v('_AST_DOB'),
                 c.block(['X'], () =>
@@ -745,7 +556,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'cPOPDV_Stav := _aSt_Dob[_p,3]',
-      () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])),
+      () => c.set('CPOPDV_STAV', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])),
     ],
     [
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
@@ -786,10 +597,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))),
     ],
-    ['cPOPDV_Stav := "7.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '7.2')],
-    ['cPOPDV_Stav := "7.1"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '7.1')],
+    ['cPOPDV_Stav := "7.2"', () => c.set('CPOPDV_STAV', '7.2')],
+    ['cPOPDV_Stav := "7.1"', () => c.set('CPOPDV_STAV', '7.1')],
     ['cBook=="UV"', () => c.b('==', c.v('CBOOK'), 'UV')],
-    ['cPOPDV_Stav := "6.2.1"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '6.2.1')],
+    ['cPOPDV_Stav := "6.2.1"', () => c.set('CPOPDV_STAV', '6.2.1')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'274\' .or. Left(x[1],3)==\'275\'}) = 0 .and. (_Kn_<>"274" .and. _Kn_<>"275")',
       async () =>
@@ -810,7 +621,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.t(c.b('<>', c.v('_KN_'), '274')) ? c.t(c.b('<>', c.v('_KN_'), '275')) : false)
           : false,
     ],
-    ['cPOPDV_Stav := "6.1"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '6.1')],
+    ['cPOPDV_Stav := "6.1"', () => c.set('CPOPDV_STAV', '6.1')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='130' .or. Left(x[1],3)=='133'})>0",
       async () =>
@@ -827,8 +638,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "8d.3"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8d.3')],
-    ['_i:=0', () => c.assign(c.variable('_I'), ':=', c.number('0'))],
+    ['cPOPDV_Stav := "8d.3"', () => c.set('CPOPDV_STAV', '8d.3')],
+    ['_i:=0', () => c.set('_I', c.number('0'))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
       async () =>
@@ -836,7 +647,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
-              ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
               : null,
           ),
         ]),
@@ -845,9 +656,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "_i < 0 .and. !('STORNO'$c_VK)",
       () => (c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false),
     ],
-    ['cPOPDV_Stav := "1.1"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '1.1')],
+    ['cPOPDV_Stav := "1.1"', () => c.set('CPOPDV_STAV', '1.1')],
     ['cBook=="DA"', () => c.b('==', c.v('CBOOK'), 'DA')],
-    ['cPOPDV_Stav := "8a.7"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.7')],
+    ['cPOPDV_Stav := "8a.7"', () => c.set('CPOPDV_STAV', '8a.7')],
     [
       "( aScan(_aKn_,{|x| ( Left(x[1],2)=='43' .and. x[2]>0) })>0 .or. (Left(c_VK,1)=='[' .and. Right(c_VK,1)==']') ) .and. (OSN18+OSN8) < 0",
       async () =>
@@ -879,7 +690,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_DUG_ < 0', () => c.b('<', c.v('_DUG_'), c.number('0'))],
     ['"$O" $ c_VK', () => c.b('$', '$O', c.v('C_VK'))],
     ['cBook=="IR"', () => c.b('==', c.v('CBOOK'), 'IR')],
-    ['cPOPDV_Stav := "3.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.2')],
+    ['cPOPDV_Stav := "3.2"', () => c.set('CPOPDV_STAV', '3.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})=0",
       async () =>
@@ -899,9 +710,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          c.assign(
-            c.variable('_P'),
-            ':=',
+          c.set(
+            '_P',
             await c.scan(
               c.v('_AKN_'),
               c.block(['X'], () =>
@@ -914,21 +724,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__o20__ := _aKn_[_p,3] / .2',
-      () =>
-        c.assign(
-          c.variable('__O20__'),
-          ':=',
-          c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2')),
-        ),
+      () => c.set('__O20__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2'))),
     ],
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
       async () =>
         c.b(
           '>',
-          c.assign(
-            c.variable('_P'),
-            ':=',
+          c.set(
+            '_P',
             await c.scan(
               c.v('_AKN_'),
               c.block(['X'], () =>
@@ -941,16 +745,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__o10__ := _aKn_[_p,3] / .1',
-      () =>
-        c.assign(
-          c.variable('__O10__'),
-          ':=',
-          c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1')),
-        ),
+      () => c.set('__O10__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1'))),
     ],
     ['l_SaiBezPP', () => c.v('L_SAIBEZPP')],
-    ['cPOPDV_Stav := ""', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '')],
-    ['cPOPDV_Stav := "1.4"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '1.4')],
+    ['cPOPDV_Stav := ""', () => c.set('CPOPDV_STAV', '')],
+    ['cPOPDV_Stav := "1.4"', () => c.set('CPOPDV_STAV', '1.4')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'022\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
@@ -969,9 +768,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
           : false,
     ],
-    ['cPOPDV_Stav := "2.3"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '2.3')],
+    ['cPOPDV_Stav := "2.3"', () => c.set('CPOPDV_STAV', '2.3')],
     ['"CL.10" $ c_VK', () => c.b('$', 'CL.10', c.v('C_VK'))],
-    ['cPOPDV_Stav := "3.4"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.4')],
+    ['cPOPDV_Stav := "3.4"', () => c.set('CPOPDV_STAV', '3.4')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022' .or. Left(x[1],3)=='026'})>0",
       async () =>
@@ -988,7 +787,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "3.3"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.3')],
+    ['cPOPDV_Stav := "3.3"', () => c.set('CPOPDV_STAV', '3.3')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'023\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
@@ -1007,7 +806,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
           : false,
     ],
-    ['cPOPDV_Stav := "2.4"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '2.4')],
+    ['cPOPDV_Stav := "2.4"', () => c.set('CPOPDV_STAV', '2.4')],
     ['"BEZPRAVA" $ c_VK', () => c.b('$', 'BEZPRAVA', c.v('C_VK'))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
@@ -1016,7 +815,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-              ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
               : null,
           ),
         ]),
@@ -1041,8 +840,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "2.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '2.2')],
-    ['cPOPDV_Stav := "2.6"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '2.6')],
+    ['cPOPDV_Stav := "2.2"', () => c.set('CPOPDV_STAV', '2.2')],
+    ['cPOPDV_Stav := "2.6"', () => c.set('CPOPDV_STAV', '2.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='57' .and. Left(x[1],3)>='574' })>0",
       async () =>
@@ -1059,7 +858,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "3.7"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.7')],
+    ['cPOPDV_Stav := "3.7"', () => c.set('CPOPDV_STAV', '3.7')],
     [
       '"KNJ.ZAD" $ c_VK .or. "STORNO" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
@@ -1076,8 +875,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.t(c.b('$', '$O', c.v('C_VK'))),
     ],
     ['_Dug_ < 0', () => c.b('<', c.v('_DUG_'), c.number('0'))],
-    ['cPOPDV_Stav := "3.6"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6')],
-    ['cPOPDV_Stav := "3.5"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.5')],
+    ['cPOPDV_Stav := "3.6"', () => c.set('CPOPDV_STAV', '3.6')],
+    ['cPOPDV_Stav := "3.5"', () => c.set('CPOPDV_STAV', '3.5')],
     [
       '"SAMOPDV" $ c_VK .and. Left(_Kn_,2)==\'47\'',
       () =>
@@ -1094,10 +893,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ['X'],
             () => (
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '2'))
-                ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
                 : null,
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'))
-                ? c.assign(c.variable('_IP'), ':=', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
+                ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
                 : null
             ),
           ),
@@ -1110,9 +909,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            c.assign(
-              c.variable('_P'),
-              ':=',
+            c.set(
+              '_P',
               await c.scan(
                 c.v('_AST_KUP'),
                 c.block(['X'], () =>
@@ -1132,7 +930,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'cPOPDV_Stav := _aSt_Kup[_p,3]',
-      () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])),
+      () => c.set('CPOPDV_STAV', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])),
     ],
     ['"$Z" $ c_VK', () => c.b('$', '$Z', c.v('C_VK'))],
     ['cBook=="MP"', () => c.b('==', c.v('CBOOK'), 'MP')],
@@ -1172,7 +970,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
-              ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
               : null,
           ),
         ]),
@@ -1202,7 +1000,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
           : false,
     ],
-    ['cPOPDV_Stav := "1.6"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '1.6')],
+    ['cPOPDV_Stav := "1.6"', () => c.set('CPOPDV_STAV', '1.6')],
     ['cBook=="PA"', () => c.b('==', c.v('CBOOK'), 'PA')],
     [
       "_POT_ < 0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='20' })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
@@ -1304,8 +1102,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ['cPOPDV_Stav := "1.7"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '1.7')],
-    ['cPOPDV_Stav := "3.9"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3.9')],
+    ['cPOPDV_Stav := "1.7"', () => c.set('CPOPDV_STAV', '1.7')],
+    ['cPOPDV_Stav := "3.9"', () => c.set('CPOPDV_STAV', '3.9')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='20' .and. x[3]>0 })>0 .and. (OSN18+OSN8) < 0",
       async () =>
@@ -1330,12 +1128,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_POT_ < 0', () => c.b('<', c.v('_POT_'), c.number('0'))],
     ["'$O' $ c_VK", () => c.b('$', '$O', c.v('C_VK'))],
     ['cBook=="IO"', () => c.b('==', c.v('CBOOK'), 'IO')],
-    ['cPOPDV_Stav := "3a.3"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.3')],
+    ['cPOPDV_Stav := "3a.3"', () => c.set('CPOPDV_STAV', '3a.3')],
     [
       '_DUG_ < 0 .or. _POT_ < 0',
       () => (c.t(c.b('<', c.v('_DUG_'), c.number('0'))) ? true : c.t(c.b('<', c.v('_POT_'), c.number('0')))),
     ],
-    ['cPOPDV_Stav := "3a.5"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.5')],
+    ['cPOPDV_Stav := "3a.5"', () => c.set('CPOPDV_STAV', '3a.5')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='436' .or. Left(x[1],3)=='489' })>0",
       async () =>
@@ -1352,7 +1150,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "3a.2"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.2')],
+    ['cPOPDV_Stav := "3a.2"', () => c.set('CPOPDV_STAV', '3a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022'})>0",
       async () =>
@@ -1367,9 +1165,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "3a.1"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.1')],
+    ['cPOPDV_Stav := "3a.1"', () => c.set('CPOPDV_STAV', '3a.1')],
     ['SA_PDV=0', () => c.b('=', c.v('SA_PDV'), c.number('0'))],
-    ['cPOPDV_Stav := "3a.6"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.6')],
+    ['cPOPDV_Stav := "3a.6"', () => c.set('CPOPDV_STAV', '3a.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='15' })>0",
       async () =>
@@ -1384,38 +1182,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.number('0'),
         ),
     ],
-    ['cPOPDV_Stav := "3a.8"', () => c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.8')],
+    ['cPOPDV_Stav := "3a.8"', () => c.set('CPOPDV_STAV', '3a.8')],
     ['cBook=="SK"', () => c.b('==', c.v('CBOOK'), 'SK')],
     ['cBook=="SD"', () => c.b('==', c.v('CBOOK'), 'SD')],
     ['ENDCASE', () => c.v('ENDCASE')],
     ['Len(aPDV_sPOPDV) > 0', () => c.b('>', c.fast('LEN', [c.v('APDV_SPOPDV')]), c.number('0'))],
     ['1', () => c.number('1')],
     ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.v('APDV_SPOPDV')])],
-    [
-      '_St := aPDV_sPOPDV[_n,1]',
-      () => c.assign(c.variable('_ST'), ':=', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')])),
-    ],
-    [
-      '_aK := aPDV_sPOPDV[_n,2]',
-      () => c.assign(c.variable('_AK'), ':=', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')])),
-    ],
-    ['_l  := .T.', () => c.assign(c.variable('_L'), ':=', true)],
+    ['_St := aPDV_sPOPDV[_n,1]', () => c.set('_ST', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]))],
+    ['_aK := aPDV_sPOPDV[_n,2]', () => c.set('_AK', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]))],
+    ['_l  := .T.', () => c.set('_L', true)],
     ['Len(_aK)', () => c.fast('LEN', [c.v('_AK')])],
     [
       '_DP := Left(_aK[_k],1)',
-      () => c.assign(c.variable('_DP'), ':=', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')])),
+      () => c.set('_DP', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')])),
     ],
     [
       '_cK := substr(_aK[_k],2)',
-      () =>
-        c.assign(c.variable('_CK'), ':=', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')])),
+      () => c.set('_CK', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')])),
     ],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
       async () =>
-        c.assign(
-          c.variable('_P'),
-          ':=',
+        c.set(
+          '_P',
           await c.scan(
             c.v('_AKN_'),
             c.block(['X'], () =>
@@ -1432,9 +1222,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
       () =>
-        c.assign(
-          c.variable('_L'),
-          ':=',
+        c.set(
+          '_L',
           c.t(c.b('=', c.v('_P'), c.number('0')))
             ? false
             : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]), c.number('0')),
@@ -1444,47 +1233,44 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
       () =>
-        c.assign(
-          c.variable('_L'),
-          ':=',
+        c.set(
+          '_L',
           c.t(c.b('=', c.v('_P'), c.number('0')))
             ? false
             : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0')),
         ),
     ],
     ["_DP=='X'", () => c.b('==', c.v('_DP'), 'X')],
-    ['_l := (_p>0)', () => c.assign(c.variable('_L'), ':=', c.b('>', c.v('_P'), c.number('0')))],
+    ['_l := (_p>0)', () => c.set('_L', c.b('>', c.v('_P'), c.number('0')))],
     ['OTHERWISE', () => c.v('OTHERWISE')],
-    ['_l := .F.', () => c.assign(c.variable('_L'), ':=', false)],
+    ['_l := .F.', () => c.set('_L', false)],
     ['!_l', () => !c.t(c.v('_L'))],
     ['EXIT', () => c.v('EXIT')],
     ['NEXT', () => c.v('NEXT')],
     ['_l', () => c.v('_L')],
-    ['cPOPDV_Stav := _St', () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.v('_ST'))],
+    ['cPOPDV_Stav := _St', () => c.set('CPOPDV_STAV', c.v('_ST'))],
     ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))],
     ["'#'$c_VK", () => c.b('$', '#', c.v('C_VK'))],
-    ["_p := At('#',c_VK)", () => c.assign(c.variable('_P'), ':=', c.fast('AT', ['#', c.v('C_VK')]))],
+    ["_p := At('#',c_VK)", () => c.set('_P', c.fast('AT', ['#', c.v('C_VK')]))],
     [
       '_c := substr(c_VK,_p+1)',
-      () =>
-        c.assign(c.variable('_C'), ':=', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))])),
+      () => c.set('_C', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))])),
     ],
-    ["_p := At(' ',_c)", () => c.assign(c.variable('_P'), ':=', c.fast('AT', [' ', c.v('_C')]))],
+    ["_p := At(' ',_c)", () => c.set('_P', c.fast('AT', [' ', c.v('_C')]))],
     ['_p>0', () => c.b('>', c.v('_P'), c.number('0'))],
     [
       '_c := left(_c,_p-1)',
-      () => c.assign(c.variable('_C'), ':=', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])),
+      () => c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])),
     ],
     [
       'cPOPDV_Stav := allTrim(Lower(_c))',
-      () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])])),
+      () => c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])])),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
       () =>
-        c.assign(
-          c.variable('CCSQL'),
-          ':=',
+        c.set(
+          'CCSQL',
           c.b(
             '+',
             c.b('+', c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), " SET POPDV_STAV='"), c.v('CPOPDV_STAV')),
@@ -1496,9 +1282,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
       () =>
-        c.assign(
-          c.variable('CCSQL'),
-          '+=',
+        c.update(
+          'CCSQL',
+          '+',
           c.b(
             '+',
             ', OSN_POR=',
@@ -1510,9 +1296,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
       () =>
-        c.assign(
-          c.variable('CCSQL'),
-          '+=',
+        c.update(
+          'CCSQL',
+          '+',
           c.b(
             '+',
             ', OSN_PORP=',
@@ -1523,9 +1309,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'ccSQL += SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR},{\'POPDV_STAV\',\'\'}})',
       async () =>
-        c.assign(
-          c.variable('CCSQL'),
-          '+=',
+        c.update(
+          'CCSQL',
+          '+',
           await c.call('SQL_PREP', [
             null,
             [
@@ -1544,10 +1330,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.fast('EMPTY', [c.v('POPDV_STAV')]))
           : false,
     ],
-    [
-      '_a := {{"POPDV_STAV",cPOPDV_Stav}}',
-      () => c.assign(c.variable('_A'), ':=', [['POPDV_STAV', c.v('CPOPDV_STAV')]]),
-    ],
+    ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]])],
     [
       "aAdd (_a,{'OSN_POR',__o20__})",
       async () => await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]),
@@ -1580,7 +1363,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ['_i:=BEZ_PDV', () => c.assign(c.variable('_I'), ':=', c.v('BEZ_PDV'))],
+    ['_i:=BEZ_PDV', () => c.set('_I', c.v('BEZ_PDV'))],
     ['Len(_aKn_)', () => c.fast('LEN', [c.v('_AKN_')])],
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
@@ -1593,20 +1376,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    [
-      '_i -= _aKn_[_p,2]',
-      () => c.assign(c.variable('_I'), '-=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')])),
-    ],
-    ['l_Korek := .F.', () => c.assign(c.variable('L_KOREK'), ':=', false)],
+    ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]))],
+    ['l_Korek := .F.', () => c.set('L_KOREK', false)],
     ['_i <> BEZ_PDV', () => c.b('<>', c.v('_I'), c.v('BEZ_PDV'))],
     ["Repl_DBF ('TIP','XX')", async () => await c.call('REPL_DBF', ['TIP', 'XX'])],
-    ['l_Korek := .T.', () => c.assign(c.variable('L_KOREK'), ':=', true)],
+    ['l_Korek := .T.', () => c.set('L_KOREK', true)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
-        c.assign(
-          c.variable('_P'),
-          ':=',
+        c.set(
+          '_P',
           await c.scan(
             c.v('_AKN_'),
             c.block(['X'], () =>
@@ -1634,9 +1413,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!Empty(x[6]) .and. !("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
-        c.assign(
-          c.variable('_P'),
-          ':=',
+        c.set(
+          '_P',
           await c.scan(
             c.v('_AKN_'),
             c.block(['X'], () =>
@@ -1676,7 +1454,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'cPOPDV_Stav := _aKn_[_p,6]',
-      () => c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')])),
+      () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')])),
     ],
     ['l_Korek', () => c.v('L_KOREK')],
     ["Repl_DBF ('BEZ_PDV',_i)", async () => await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')])],
@@ -1826,47 +1604,35 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
-      async () =>
-        c.assign(c.variable('_A_'), ':=', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL'])),
+      async () => c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL'])),
     ],
-    ['_a_ := _a_ [4]', () => c.assign(c.variable('_A_'), ':=', c.at(c.v('_A_'), [c.number('4')]))],
+    ['_a_ := _a_ [4]', () => c.set('_A_', c.at(c.v('_A_'), [c.number('4')]))],
     ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0'))],
     ['Len(_a_)', () => c.fast('LEN', [c.v('_A_')])],
-    [
-      '_c_ := _a_[_v_,1]',
-      () => c.assign(c.variable('_C_'), ':=', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')])),
-    ],
+    ['_c_ := _a_[_v_,1]', () => c.set('_C_', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]))],
     ['_c_ = NIL', () => c.b('=', c.v('_C_'), null)],
-    ['_c_ := cPOPDV_Stav', () => c.assign(c.variable('_C_'), ':=', c.v('CPOPDV_STAV'))],
-    ['_cc_ := allTrim(_c_)', () => c.assign(c.variable('_CC_'), ':=', c.fast('ALLTRIM', [c.v('_C_')]))],
+    ['_c_ := cPOPDV_Stav', () => c.set('_C_', c.v('CPOPDV_STAV'))],
+    ['_cc_ := allTrim(_c_)', () => c.set('_CC_', c.fast('ALLTRIM', [c.v('_C_')]))],
     [
       "Upper(Left(_cc_,2))=='IF'",
       () => c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.v('_CC_'), c.number('2')])]), 'IF'),
     ],
-    ['_cc_ := &_cc_', async () => c.assign(c.variable('_CC_'), ':=', await c.macro(c.v('_CC_')))],
-    ['_c_ := _cc_', () => c.assign(c.variable('_C_'), ':=', c.v('_CC_'))],
-    ['_p_ := At(":",_c_)', () => c.assign(c.variable('_P_'), ':=', c.fast('AT', [':', c.v('_C_')]))],
+    ['_cc_ := &_cc_', async () => c.set('_CC_', await c.macro(c.v('_CC_')))],
+    ['_c_ := _cc_', () => c.set('_C_', c.v('_CC_'))],
+    ['_p_ := At(":",_c_)', () => c.set('_P_', c.fast('AT', [':', c.v('_C_')]))],
     ['_p_ > 0', () => c.b('>', c.v('_P_'), c.number('0'))],
     [
       '_z_ := Val(substr(_c_,_p_+1))',
       () =>
-        c.assign(
-          c.variable('_Z_'),
-          ':=',
-          c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])]),
-        ),
+        c.set('_Z_', c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])])),
     ],
     [
       '_c_ := Left(_c_,_p_-1)',
-      () =>
-        c.assign(c.variable('_C_'), ':=', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))])),
+      () => c.set('_C_', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))])),
     ],
-    ['_z_ := 1', () => c.assign(c.variable('_Z_'), ':=', c.number('1'))],
-    ["_cc_ += ':1'", () => c.assign(c.variable('_CC_'), '+=', ':1')],
-    [
-      '_i_ := _a_[_v_,2]',
-      () => c.assign(c.variable('_I_'), ':=', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')])),
-    ],
+    ['_z_ := 1', () => c.set('_Z_', c.number('1'))],
+    ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
+    ['_i_ := _a_[_v_,2]', () => c.set('_I_', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]))],
     ['Left(_i_,1) == "#"', () => c.b('==', c.fast('LEFT', [c.v('_I_'), c.number('1')]), '#')],
     ['LOOP', () => c.v('LOOP')],
     ['_v_ > 9', () => c.b('>', c.v('_V_'), c.number('9'))],
@@ -1915,29 +1681,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ]),
     ],
-    ['_i_ := &_i_', async () => c.assign(c.variable('_I_'), ':=', await c.macro(c.v('_I_')))],
+    ['_i_ := &_i_', async () => c.set('_I_', await c.macro(c.v('_I_')))],
     ["ValType(_i_)='C'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C')],
     ["ValType(_i_)='A'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
-        c.assign(
-          c.variable('_P_'),
-          ':=',
+        c.set(
+          '_P_',
           await c.scan(
             c.v('_I_'),
             c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
           ),
         ),
     ],
-    ['_i_ := _i_ [_p_]', () => c.assign(c.variable('_I_'), ':=', c.at(c.v('_I_'), [c.v('_P_')]))],
-    ['_i_ := 0', () => c.assign(c.variable('_I_'), ':=', c.number('0'))],
+    ['_i_ := _i_ [_p_]', () => c.set('_I_', c.at(c.v('_I_'), [c.v('_P_')]))],
+    ['_i_ := 0', () => c.set('_I_', c.number('0'))],
     [
       '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
       async () =>
-        c.assign(
-          c.variable('_P_'),
-          ':=',
+        c.set(
+          '_P_',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () =>
@@ -1970,8 +1734,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ],
         ]),
     ],
-    ['_p_ := Len(_aZbir_PDV)', () => c.assign(c.variable('_P_'), ':=', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
-    ['_z_ := _z_ + 1', () => c.assign(c.variable('_Z_'), ':=', c.b('+', c.v('_Z_'), c.number('1')))],
+    ['_p_ := Len(_aZbir_PDV)', () => c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
+    ['_z_ := _z_ + 1', () => c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')))],
     ["'3' $ cPOPDV_Stav", () => c.b('$', '3', c.v('CPOPDV_STAV'))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
@@ -1987,10 +1751,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['9', () => c.number('9')],
     [
       "_s_ := 'PDV_STP_'+str(_g_,1)",
-      () =>
-        c.assign(c.variable('_S_'), ':=', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')]))),
+      () => c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')]))),
     ],
-    ['_s_ := &_s_', async () => c.assign(c.variable('_S_'), ':=', await c.macro(c.v('_S_')))],
+    ['_s_ := &_s_', async () => c.set('_S_', await c.macro(c.v('_S_')))],
     ['Empty(_s_)', () => c.fast('EMPTY', [c.v('_S_')])],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
@@ -2018,7 +1781,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
-      () => c.assign(c.variable('_LOGFILE_'), ':=', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG')),
+      () => c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG')),
     ],
     [
       "Write_Log (_LogFile_,'------------------')",
@@ -2032,10 +1795,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
         ]),
     ],
-    [
-      '_x_ := RunZIZ("PDV_KST.ZIZ")',
-      async () => c.assign(c.variable('_X_'), ':=', await c.call('RUNZIZ', ['PDV_KST.ZIZ'])),
-    ],
+    ['_x_ := RunZIZ("PDV_KST.ZIZ")', async () => c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']))],
     [
       "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
       async () =>
@@ -2072,9 +1832,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_l1_ := ( ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) )",
       async () =>
-        c.assign(
-          c.variable('_L1_'),
-          ':=',
+        c.set(
+          '_L1_',
           c.t(
             c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
@@ -2089,7 +1848,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]),
     ],
-    ["_l2_ := ( TIP<>'XX' )", () => c.assign(c.variable('_L2_'), ':=', c.b('<>', c.v('TIP'), 'XX'))],
+    ["_l2_ := ( TIP<>'XX' )", () => c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'))],
     [
       "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
       async () =>
@@ -2145,30 +1904,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ],
         ]),
     ],
-    [
-      '__usB := AClone(__usManual)',
-      async () => c.assign(c.variable('__USB'), ':=', await c.call('ACLONE', [c.v('__USMANUAL')])),
-    ],
-    ['__usM := {0,0}', () => c.assign(c.variable('__USM'), ':=', [c.number('0'), c.number('0')])],
-    ['__usH := {0,0}', () => c.assign(c.variable('__USH'), ':=', [c.number('0'), c.number('0')])],
-    ['__usP := {0,0}', () => c.assign(c.variable('__USP'), ':=', [c.number('0'), c.number('0')])],
-    ['__usA := {0,0}', () => c.assign(c.variable('__USA'), ':=', [c.number('0'), c.number('0')])],
-    ['__usHasP := .F.', () => c.assign(c.variable('__USHASP'), ':=', false)],
-    ['__usHasA := .F.', () => c.assign(c.variable('__USHASA'), ':=', false)],
-    ["__usError := ''", () => c.assign(c.variable('__USERROR'), ':=', '')],
-    ['__usHintErr := {.F.,.F.}', () => c.assign(c.variable('__USHINTERR'), ':=', [false, false])],
-    ['__usTxt := __usText', () => c.assign(c.variable('__USTXT'), ':=', c.v('__USTEXT'))],
+    ['__usB := AClone(__usManual)', async () => c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]))],
+    ['__usM := {0,0}', () => c.set('__USM', [c.number('0'), c.number('0')])],
+    ['__usH := {0,0}', () => c.set('__USH', [c.number('0'), c.number('0')])],
+    ['__usP := {0,0}', () => c.set('__USP', [c.number('0'), c.number('0')])],
+    ['__usA := {0,0}', () => c.set('__USA', [c.number('0'), c.number('0')])],
+    ['__usHasP := .F.', () => c.set('__USHASP', false)],
+    ['__usHasA := .F.', () => c.set('__USHASA', false)],
+    ["__usError := ''", () => c.set('__USERROR', '')],
+    ['__usHintErr := {.F.,.F.}', () => c.set('__USHINTERR', [false, false])],
+    ['__usTxt := __usText', () => c.set('__USTXT', c.v('__USTEXT'))],
     ['Len(__usRows)', () => c.fast('LEN', [c.v('__USROWS')])],
-    [
-      '__usR := __usRows[__usI]',
-      () => c.assign(c.variable('__USR'), ':=', c.at(c.v('__USROWS'), [c.v('__USI')])),
-    ],
+    ['__usR := __usRows[__usI]', () => c.set('__USR', c.at(c.v('__USROWS'), [c.v('__USI')]))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
       () =>
-        c.assign(
-          c.variable('__USOWN'),
-          ':=',
+        c.set(
+          '__USOWN',
           c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
             ? c.t(c.b('==', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
             : false,
@@ -2185,7 +1937,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usTxt += ' '+__usR[4]",
-      () => c.assign(c.variable('__USTXT'), '+=', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')]))),
+      () => c.update('__USTXT', '+', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')]))),
     ],
     ['2', () => c.number('2')],
     [
@@ -2198,18 +1950,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__usLabel := 'OSN'+IF(__usJ==1,'18','8')+':'",
       () =>
-        c.assign(
-          c.variable('__USLABEL'),
-          ':=',
+        c.set(
+          '__USLABEL',
           c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__USJ'), c.number('1'))) ? '18' : '8'), ':'),
         ),
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
       () =>
-        c.assign(
-          c.variable('__USAT'),
-          ':=',
+        c.set(
+          '__USAT',
           c.fast('AT', [c.v('__USLABEL'), c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])])]),
         ),
     ],
@@ -2217,9 +1967,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__usLabel := 'OSN'+LTrim(Str(__usRates[__usJ],5,0))+':'",
       () =>
-        c.assign(
-          c.variable('__USLABEL'),
-          ':=',
+        c.set(
+          '__USLABEL',
           c.b(
             '+',
             c.b(
@@ -2243,9 +1992,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__usValue := Int_MP(Val(StrTran(SubStr(__usR[4],__usAt+Len(__usLabel)),',','.')))",
       async () =>
-        c.assign(
-          c.variable('__USVALUE'),
-          ':=',
+        c.set(
+          '__USVALUE',
           await c.call('INT_MP', [
             c.fast('VAL', [
               c.fast('STRTRAN', [
@@ -2267,9 +2015,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usNumber := LTrim(SubStr(__usR[4],__usAt+Len(__usLabel)))',
       () =>
-        c.assign(
-          c.variable('__USNUMBER'),
-          ':=',
+        c.set(
+          '__USNUMBER',
           c.fast('LTRIM', [
             c.fast('SUBSTR', [
               c.at(c.v('__USR'), [c.number('4')]),
@@ -2281,7 +2028,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["Left(__usNumber,1) $ '+-'", () => c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '+-')],
     [
       '__usNumber := SubStr(__usNumber,2)',
-      () => c.assign(c.variable('__USNUMBER'), ':=', c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')])),
+      () => c.set('__USNUMBER', c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')])),
     ],
     [
       "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
@@ -2308,12 +2055,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
-      () =>
-        c.assign(
-          c.variable('__USERROR'),
-          ':=',
-          'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.',
-        ),
+      () => c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
     ],
     [
       "Left(__usR[1],2)=='27'",
@@ -2322,9 +2064,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
-        c.assign(
-          c.variable('__USV'),
-          ':=',
+        c.set(
+          '__USV',
           await c.call('INT_MP', [
             c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
           ]),
@@ -2333,9 +2074,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usP20 := AScan(__usG20,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.assign(
-          c.variable('__USP20'),
-          ':=',
+        c.set(
+          '__USP20',
           c.b(
             '>',
             await c.scan(
@@ -2355,9 +2095,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usP10 := AScan(__usG10,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.assign(
-          c.variable('__USP10'),
-          ':=',
+        c.set(
+          '__USP10',
           c.b(
             '>',
             await c.scan(
@@ -2377,9 +2116,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usMatchA20 := AScan(__usA20,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.assign(
-          c.variable('__USMATCHA20'),
-          ':=',
+        c.set(
+          '__USMATCHA20',
           c.b(
             '>',
             await c.scan(
@@ -2399,9 +2137,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usMatchA10 := AScan(__usA10,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.assign(
-          c.variable('__USMATCHA10'),
-          ':=',
+        c.set(
+          '__USMATCHA10',
           c.b(
             '>',
             await c.scan(
@@ -2427,7 +2164,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usError += ' Konto PDV je dodeljen obema poreskim stopama.'",
-      () => c.assign(c.variable('__USERROR'), '+=', ' Konto PDV je dodeljen obema poreskim stopama.'),
+      () => c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
     ],
     ['__usP20', () => c.v('__USP20')],
     ['__usP[1] += __usV', () => c.assign(c.index(c.v('__USP'), [c.number('1')]), '+=', c.v('__USV'))],
@@ -2440,9 +2177,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usHasP := __usHasP .or. ((__usP20 .or. __usP10) .and. __usV!=0)',
       () =>
-        c.assign(
-          c.variable('__USHASP'),
-          ':=',
+        c.set(
+          '__USHASP',
           c.t(c.v('__USHASP'))
             ? true
             : c.t(
@@ -2455,9 +2191,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usHasA := __usHasA .or. ((__usMatchA20 .or. __usMatchA10) .and. __usV!=0)',
       () =>
-        c.assign(
-          c.variable('__USHASA'),
-          ':=',
+        c.set(
+          '__USHASA',
           c.t(c.v('__USHASA'))
             ? true
             : c.t(
@@ -2468,7 +2203,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['!__usHasP .and. __usHasA', () => (c.t(!c.t(c.v('__USHASP'))) ? c.t(c.v('__USHASA')) : false)],
-    ['__usP := __usA', () => c.assign(c.variable('__USP'), ':=', c.v('__USA'))],
+    ['__usP := __usA', () => c.set('__USP', c.v('__USA'))],
     ['__usM[__usJ]!=0', () => c.b('!=', c.at(c.v('__USM'), [c.v('__USJ')]), c.number('0'))],
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
@@ -2488,7 +2223,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usError += ' Neispravna OSN oznaka u opisu izvornog dokumenta.'",
-      () => c.assign(c.variable('__USERROR'), '+=', ' Neispravna OSN oznaka u opisu izvornog dokumenta.'),
+      () => c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.'),
     ],
     [
       '__usH[__usJ] := Int_MP(__usH[__usJ])',
@@ -2520,43 +2255,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     ['__utImport==NIL', () => c.b('==', c.v('__UTIMPORT'), null)],
-    ['__utImport := .F.', () => c.assign(c.variable('__UTIMPORT'), ':=', false)],
+    ['__utImport := .F.', () => c.set('__UTIMPORT', false)],
     ['__utTaxKnown==NIL', () => c.b('==', c.v('__UTTAXKNOWN'), null)],
-    ['__utTaxKnown := .F.', () => c.assign(c.variable('__UTTAXKNOWN'), ':=', false)],
-    [
-      '__utG := Int_MP(__utGross)',
-      async () => c.assign(c.variable('__UTG'), ':=', await c.call('INT_MP', [c.v('__UTGROSS')])),
-    ],
+    ['__utTaxKnown := .F.', () => c.set('__UTTAXKNOWN', false)],
+    ['__utG := Int_MP(__utGross)', async () => c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]))],
     [
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
-        c.assign(c.variable('__UTB'), ':=', [
+        c.set('__UTB', [
           await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
           await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
         ]),
     ],
-    ['__utP := {0,0}', () => c.assign(c.variable('__UTP'), ':=', [c.number('0'), c.number('0')])],
+    ['__utP := {0,0}', () => c.set('__UTP', [c.number('0'), c.number('0')])],
     [
       '__utKnown := {__utB[1]!=0,__utB[2]!=0}',
       () =>
-        c.assign(c.variable('__UTKNOWN'), ':=', [
+        c.set('__UTKNOWN', [
           c.b('!=', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')),
           c.b('!=', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')),
         ]),
     ],
-    ["__utSource := 'M'", () => c.assign(c.variable('__UTSOURCE'), ':=', 'M')],
-    ["__utError := ''", () => c.assign(c.variable('__UTERROR'), ':=', '')],
+    ["__utSource := 'M'", () => c.set('__UTSOURCE', 'M')],
+    ["__utError := ''", () => c.set('__UTERROR', '')],
     [
       '__utSign := IF(__utG<0,-1,1)',
       () =>
-        c.assign(
-          c.variable('__UTSIGN'),
-          ':=',
-          c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1'),
-        ),
+        c.set('__UTSIGN', c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1')),
     ],
     ['__utTol<0', () => c.b('<', c.v('__UTTOL'), c.number('0'))],
-    ['__utTol := 0', () => c.assign(c.variable('__UTTOL'), ':=', c.number('0'))],
+    ['__utTol := 0', () => c.set('__UTTOL', c.number('0'))],
     [
       '!__utKnown[__utI] .and. __utHint[__utI]!=0',
       () =>
@@ -2574,33 +2302,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true)],
-    ["__utSource := 'D'", () => c.assign(c.variable('__UTSOURCE'), ':=', 'D')],
+    ["__utSource := 'D'", () => c.set('__UTSOURCE', 'D')],
     ['!__utKnown[__utI]', () => !c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')]))],
     [
       "__utLabel := 'OSN'+IF(__utI==1,'18','8')+':'",
       () =>
-        c.assign(
-          c.variable('__UTLABEL'),
-          ':=',
+        c.set(
+          '__UTLABEL',
           c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__UTI'), c.number('1'))) ? '18' : '8'), ':'),
         ),
     ],
     [
       '__utAt := At(__utLabel,Upper(__utText))',
-      () =>
-        c.assign(
-          c.variable('__UTAT'),
-          ':=',
-          c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]),
-        ),
+      () => c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])])),
     ],
     ['__utAt==0', () => c.b('==', c.v('__UTAT'), c.number('0'))],
     [
       "__utLabel := 'OSN'+LTrim(Str(__utRates[__utI],5,0))+':'",
       () =>
-        c.assign(
-          c.variable('__UTLABEL'),
-          ':=',
+        c.set(
+          '__UTLABEL',
           c.b(
             '+',
             c.b(
@@ -2638,7 +2359,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utFlag := {LTrim(Str(__utRates[1],5,0))+'%' $ __utText,LTrim(Str(__utRates[2],5,0))+'%' $ __utText}",
       () =>
-        c.assign(c.variable('__UTFLAG'), ':=', [
+        c.set('__UTFLAG', [
           c.b(
             '$',
             c.b(
@@ -2670,7 +2391,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])))
           : false,
     ],
-    ["__utSource := 'R'", () => c.assign(c.variable('__UTSOURCE'), ':=', 'R')],
+    ["__utSource := 'R'", () => c.set('__UTSOURCE', 'R')],
     ['__utImport', () => c.v('__UTIMPORT')],
     [
       '__utBooked[1]!=0 .or. __utBooked[2]!=0',
@@ -2697,8 +2418,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError := 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'",
-      () =>
-        c.assign(c.variable('__UTERROR'), ':=', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
+      () => c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
     ],
     ['__utIO', () => c.v('__UTIO')],
     [
@@ -2754,7 +2474,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError := 'IO: nema obaveznog PDV obracuna na 47.'",
-      () => c.assign(c.variable('__UTERROR'), ':=', 'IO: nema obaveznog PDV obracuna na 47.'),
+      () => c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.'),
     ],
     [
       '__utFlag[1] .and. !__utFlag[2] .and. __utRates[1]>0',
@@ -2932,14 +2652,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
           : false,
     ],
-    ['__utB := {0,0}', () => c.assign(c.variable('__UTB'), ':=', [c.number('0'), c.number('0')])],
+    ['__utB := {0,0}', () => c.set('__UTB', [c.number('0'), c.number('0')])],
     [
       "!__utPayer .or. '0%' $ __utText",
       () => (c.t(!c.t(c.v('__UTPAYER'))) ? true : c.t(c.b('$', '0%', c.v('__UTTEXT')))),
     ],
     [
       "__utError := 'Nema pouzdanih osnovica ni oznake poreske stope.'",
-      () => c.assign(c.variable('__UTERROR'), ':=', 'Nema pouzdanih osnovica ni oznake poreske stope.'),
+      () => c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.'),
     ],
     [
       '__utTaxKnown .and. !__utIO .and. (__utKnown[1] .or. __utKnown[2])',
@@ -2975,9 +2695,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utExpected := Int_MP(__utB[__utI]*__utRates[__utI]/100)',
       async () =>
-        c.assign(
-          c.variable('__UTEXPECTED'),
-          ':=',
+        c.set(
+          '__UTEXPECTED',
           await c.call('INT_MP', [
             c.b(
               '/',
@@ -3019,14 +2738,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' Neispravna poreska stopa.'",
-      () => c.assign(c.variable('__UTERROR'), '+=', ' Neispravna poreska stopa.'),
+      () => c.update('__UTERROR', '+', ' Neispravna poreska stopa.'),
     ],
     [
       '__utCheckTax := IF(__utIO,Int_MP(__utFull[__utI]),__utP[__utI])',
       async () =>
-        c.assign(
-          c.variable('__UTCHECKTAX'),
-          ':=',
+        c.set(
+          '__UTCHECKTAX',
           c.t(c.v('__UTIO'))
             ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
             : c.at(c.v('__UTP'), [c.v('__UTI')]),
@@ -3050,10 +2768,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('__UTTOL'),
         ),
     ],
-    [
-      '__utCheckTax := __utP[__utI]',
-      () => c.assign(c.variable('__UTCHECKTAX'), ':=', c.at(c.v('__UTP'), [c.v('__UTI')])),
-    ],
+    ['__utCheckTax := __utP[__utI]', () => c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]))],
     [
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
@@ -3066,9 +2781,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utError += ' Osnovica i PDV se ne slazu za stopu '+LTrim(Str(__utRates[__utI],5,0))+'%.'",
       () =>
-        c.assign(
-          c.variable('__UTERROR'),
-          '+=',
+        c.update(
+          '__UTERROR',
+          '+',
           c.b(
             '+',
             c.b(
@@ -3091,7 +2806,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' Predznak osnovice/PDV ne odgovara racunu.'",
-      () => c.assign(c.variable('__UTERROR'), '+=', ' Predznak osnovice/PDV ne odgovara racunu.'),
+      () => c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.'),
     ],
     [
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
@@ -3105,9 +2820,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utError += IF(__utIO,' PDV na 27 je veci od obaveze na 47.',' PDV na 27 je veci od ukupnog PDV racuna.')",
       () =>
-        c.assign(
-          c.variable('__UTERROR'),
-          '+=',
+        c.update(
+          '__UTERROR',
+          '+',
           c.t(c.v('__UTIO'))
             ? ' PDV na 27 je veci od obaveze na 47.'
             : ' PDV na 27 je veci od ukupnog PDV racuna.',
@@ -3134,14 +2849,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' Naznacena osnovica nije validan nenulti iznos.'",
-      () => c.assign(c.variable('__UTERROR'), '+=', ' Naznacena osnovica nije validan nenulti iznos.'),
+      () => c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.'),
     ],
     [
       "__utB := RunZIZ('PDV_UBAL.ZIZ',__utG,__utB,__utP,__utRates,__utTol,__utSource=='R' .and. !__utIO .and. !__utImport)",
       async () =>
-        c.assign(
-          c.variable('__UTB'),
-          ':=',
+        c.set(
+          '__UTB',
           await c.call('RUNZIZ', [
             'PDV_UBAL.ZIZ',
             c.v('__UTG'),
@@ -3158,9 +2872,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utTaxable := Int_MP(__utB[1]+__utB[2]+IF(__utIO,0,__utP[1]+__utP[2]))',
       async () =>
-        c.assign(
-          c.variable('__UTTAXABLE'),
-          ':=',
+        c.set(
+          '__UTTAXABLE',
           await c.call('INT_MP', [
             c.b(
               '+',
@@ -3182,9 +2895,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utError += ' Osnovica'+IF(__utIO,'',' + PDV')+' je veca od iznosa racuna dobavljaca.'",
       () =>
-        c.assign(
-          c.variable('__UTERROR'),
-          '+=',
+        c.update(
+          '__UTERROR',
+          '+',
           c.b(
             '+',
             c.b('+', ' Osnovica', c.t(c.v('__UTIO')) ? '' : ' + PDV'),
@@ -3205,7 +2918,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'",
-      () => c.assign(c.variable('__UTERROR'), '+=', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'),
+      () => c.update('__UTERROR', '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'),
     ],
     [
       '__utG!=0 .and. __utFull[1]==0 .and. __utFull[2]==0',
@@ -3220,7 +2933,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError += ' IO: nedostaje obavezan PDV na 47.'",
-      () => c.assign(c.variable('__UTERROR'), '+=', ' IO: nedostaje obavezan PDV na 47.'),
+      () => c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.'),
     ],
     [
       '{__utB[1],__utB[2],__utP[1],__utP[2],__utG,Empty(__utError),__utSource,__utError}',
@@ -3237,7 +2950,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubResult := AClone(__ubBase)',
-      async () => c.assign(c.variable('__UBRESULT'), ':=', await c.call('ACLONE', [c.v('__UBBASE')])),
+      async () => c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')])),
     ],
     [
       '!__ubAllow .or. __ubTol<0',
@@ -3247,9 +2960,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__ubDelta := Int_MP(Int_MP(__ubGross)-Int_MP(__ubBase[1]+__ubBase[2]+__ubTax[1]+__ubTax[2]))',
       async () =>
-        c.assign(
-          c.variable('__UBDELTA'),
-          ':=',
+        c.set(
+          '__UBDELTA',
           await c.call('INT_MP', [
             c.b(
               '-',
@@ -3276,7 +2988,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.t(c.b('>', c.fast('ABS', [c.v('__UBDELTA')]), c.v('__UBTOL'))),
     ],
-    ['__ubSide := 1', () => c.assign(c.variable('__UBSIDE'), ':=', c.number('1'))],
+    ['__ubSide := 1', () => c.set('__UBSIDE', c.number('1'))],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
       () =>
@@ -3286,7 +2998,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('1')])]),
         ),
     ],
-    ['__ubSide := 2', () => c.assign(c.variable('__UBSIDE'), ':=', c.number('2'))],
+    ['__ubSide := 2', () => c.set('__UBSIDE', c.number('2'))],
     [
       '__ubBase[__ubSide]==0 .or. __ubTax[__ubSide]==0 .or. __ubRates[__ubSide]<=0',
       () =>
@@ -3301,9 +3013,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__ubNew := Int_MP(__ubBase[__ubSide]+__ubDelta)',
       async () =>
-        c.assign(
-          c.variable('__UBNEW'),
-          ':=',
+        c.set(
+          '__UBNEW',
           await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
         ),
     ],
@@ -3343,34 +3054,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['.T.', () => true],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
-      () => c.assign(c.variable('__STAT'), ':=', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])])),
+      () => c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])])),
     ],
     ['__stAt==0', () => c.b('==', c.v('__STAT'), c.number('0'))],
     [
       "__stEnd := At('}',SubStr(__stText,__stAt))",
-      () =>
-        c.assign(
-          c.variable('__STEND'),
-          ':=',
-          c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])]),
-        ),
+      () => c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])])),
     ],
     ['__stEnd==0', () => c.b('==', c.v('__STEND'), c.number('0'))],
     [
       '__stText := Left(__stText,__stAt-1)',
-      () =>
-        c.assign(
-          c.variable('__STTEXT'),
-          ':=',
-          c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
-        ),
+      () => c.set('__STTEXT', c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))])),
     ],
     [
       '__stText := Left(__stText,__stAt-1)+SubStr(__stText,__stAt+__stEnd)',
       () =>
-        c.assign(
-          c.variable('__STTEXT'),
-          ':=',
+        c.set(
+          '__STTEXT',
           c.b(
             '+',
             c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
@@ -3378,22 +3078,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['_aRet := {}', () => c.assign(c.variable('_ARET'), ':=', [])],
+    ['_aRet := {}', () => c.set('_ARET', [])],
     ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.v('CPDV_SPOPDV')])],
-    ['_c := cPDV_sPOPDV [_v]', () => c.assign(c.variable('_C'), ':=', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]))],
-    ["_p := At(':',_c)", () => c.assign(c.variable('_P'), ':=', c.fast('AT', [':', c.v('_C')]))],
+    ['_c := cPDV_sPOPDV [_v]', () => c.set('_C', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]))],
+    ["_p := At(':',_c)", () => c.set('_P', c.fast('AT', [':', c.v('_C')]))],
     ['_p = 0', () => c.b('=', c.v('_P'), c.number('0'))],
     [
       '_St := substr (_c,_p+1)',
-      () =>
-        c.assign(c.variable('_ST'), ':=', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
+      () => c.set('_ST', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
     ],
     [
       "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
       () =>
-        c.assign(
-          c.variable('_C'),
-          ':=',
+        c.set(
+          '_C',
           c.fast('STRTRAN', [
             c.fast('UPPER', [c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
             ' ',
@@ -3401,9 +3099,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ]),
         ),
     ],
-    ['_a := {}', () => c.assign(c.variable('_A'), ':=', [])],
+    ['_a := {}', () => c.set('_A', [])],
     ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.v('_C')]))],
-    ["_p := At(',',_c)", () => c.assign(c.variable('_P'), ':=', c.fast('AT', [',', c.v('_C')]))],
+    ["_p := At(',',_c)", () => c.set('_P', c.fast('AT', [',', c.v('_C')]))],
     ['_p=0', () => c.b('=', c.v('_P'), c.number('0'))],
     ['aAdd (_a,_c)', async () => await c.call('AADD', [c.v('_A'), c.v('_C')])],
     [
@@ -3413,8 +3111,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_c := substr(_c,_p+1)',
-      () =>
-        c.assign(c.variable('_C'), ':=', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
+      () => c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
     ],
     ['aAdd (_aRet,{_St,_a})', async () => await c.call('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]])],
     ['_aRet', () => c.v('_ARET')],
@@ -3422,7 +3119,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
       () =>
-        c.assign(c.variable('_ANEG'), ':=', [
+        c.set('_ANEG', [
           '1.5',
           '2.5',
           '3.8:1',
@@ -3456,29 +3153,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
       async () =>
-        c.assign(
-          c.variable('A2'),
-          ':=',
+        c.set(
+          'A2',
           await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
         ),
     ],
-    ['a2 := a2 [4]', () => c.assign(c.variable('A2'), ':=', c.at(c.v('A2'), [c.number('4')]))],
+    ['a2 := a2 [4]', () => c.set('A2', c.at(c.v('A2'), [c.number('4')]))],
     ['Len(a2) > 0', () => c.b('>', c.fast('LEN', [c.v('A2')]), c.number('0'))],
     ['Len(a2)', () => c.fast('LEN', [c.v('A2')])],
-    ['cTo   := a2[z,1]', () => c.assign(c.variable('CTO'), ':=', c.at(c.v('A2'), [c.v('Z'), c.number('1')]))],
+    ['cTo   := a2[z,1]', () => c.set('CTO', c.at(c.v('A2'), [c.v('Z'), c.number('1')]))],
     ['cTo = NIL', () => c.b('=', c.v('CTO'), null)],
-    [
-      'cTo := _aZbir_PDV [v,1]',
-      () => c.assign(c.variable('CTO'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])),
-    ],
-    ["_nPosTo := At(':',cTo)", () => c.assign(c.variable('_NPOSTO'), ':=', c.fast('AT', [':', c.v('CTO')]))],
+    ['cTo := _aZbir_PDV [v,1]', () => c.set('CTO', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
+    ["_nPosTo := At(':',cTo)", () => c.set('_NPOSTO', c.fast('AT', [':', c.v('CTO')]))],
     ['_nPosTo > 0', () => c.b('>', c.v('_NPOSTO'), c.number('0'))],
     [
       'n := Val(substr(cTo,_nPosTo+1,1))',
       () =>
-        c.assign(
-          c.variable('N'),
-          ':=',
+        c.set(
+          'N',
           c.fast('VAL', [
             c.fast('SUBSTR', [c.v('CTO'), c.b('+', c.v('_NPOSTO'), c.number('1')), c.number('1')]),
           ]),
@@ -3486,28 +3178,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'cTo := Left (cTo,_nPosTo-1)',
-      () =>
-        c.assign(
-          c.variable('CTO'),
-          ':=',
-          c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))]),
-        ),
+      () => c.set('CTO', c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))])),
     ],
-    ['_nPosTo := n', () => c.assign(c.variable('_NPOSTO'), ':=', c.v('N'))],
-    [
-      'cFrom := a2[z,2]',
-      () => c.assign(c.variable('CFROM'), ':=', c.at(c.v('A2'), [c.v('Z'), c.number('2')])),
-    ],
+    ['_nPosTo := n', () => c.set('_NPOSTO', c.v('N'))],
+    ['cFrom := a2[z,2]', () => c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]))],
     ["'[' $ cFrom", () => c.b('$', '[', c.v('CFROM'))],
-    ["nPosTo := At(':',cTo)", () => c.assign(c.variable('NPOSTO'), ':=', c.fast('AT', [':', c.v('CTO')]))],
+    ["nPosTo := At(':',cTo)", () => c.set('NPOSTO', c.fast('AT', [':', c.v('CTO')]))],
     ['nPosTo = 0', () => c.b('=', c.v('NPOSTO'), c.number('0'))],
-    ['nPosTo := 0', () => c.assign(c.variable('NPOSTO'), ':=', c.number('0'))],
+    ['nPosTo := 0', () => c.set('NPOSTO', c.number('0'))],
     [
       'nPosTo := Val(substr(cTo,nPosTo+1,1))',
       () =>
-        c.assign(
-          c.variable('NPOSTO'),
-          ':=',
+        c.set(
+          'NPOSTO',
           c.fast('VAL', [
             c.fast('SUBSTR', [c.v('CTO'), c.b('+', c.v('NPOSTO'), c.number('1')), c.number('1')]),
           ]),
@@ -3516,9 +3199,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
       async () =>
-        c.assign(
-          c.variable('NSTAV'),
-          ':=',
+        c.set(
+          'NSTAV',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () =>
@@ -3531,9 +3213,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['lExit := .F.', () => c.assign(c.variable('LEXIT'), ':=', false)],
-    ["n1 := At('[',cFrom)", () => c.assign(c.variable('N1'), ':=', c.fast('AT', ['[', c.v('CFROM')]))],
-    ["n2 := At(']',cFrom)", () => c.assign(c.variable('N2'), ':=', c.fast('AT', [']', c.v('CFROM')]))],
+    ['lExit := .F.', () => c.set('LEXIT', false)],
+    ["n1 := At('[',cFrom)", () => c.set('N1', c.fast('AT', ['[', c.v('CFROM')]))],
+    ["n2 := At(']',cFrom)", () => c.set('N2', c.fast('AT', [']', c.v('CFROM')]))],
     [
       'n1 = 0 .or. n2 = 0',
       () => (c.t(c.b('=', c.v('N1'), c.number('0'))) ? true : c.t(c.b('=', c.v('N2'), c.number('0')))),
@@ -3558,9 +3240,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       's := substr(cFrom,n1+1,n2-n1-1)',
       () =>
-        c.assign(
-          c.variable('S'),
-          ':=',
+        c.set(
+          'S',
           c.fast('SUBSTR', [
             c.v('CFROM'),
             c.b('+', c.v('N1'), c.number('1')),
@@ -3568,29 +3249,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ]),
         ),
     ],
-    ["n := At(':',s)", () => c.assign(c.variable('N'), ':=', c.fast('AT', [':', c.v('S')]))],
+    ["n := At(':',s)", () => c.set('N', c.fast('AT', [':', c.v('S')]))],
     ['n>0', () => c.b('>', c.v('N'), c.number('0'))],
     [
       'nPos := val(substr(s,n+1))',
-      () =>
-        c.assign(
-          c.variable('NPOS'),
-          ':=',
-          c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])]),
-        ),
+      () => c.set('NPOS', c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])])),
     ],
-    ['lExit := .T.', () => c.assign(c.variable('LEXIT'), ':=', true)],
-    [
-      's := Left(s,n-1)',
-      () => c.assign(c.variable('S'), ':=', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))])),
-    ],
-    ['nPos := n9', () => c.assign(c.variable('NPOS'), ':=', c.v('N9'))],
+    ['lExit := .T.', () => c.set('LEXIT', true)],
+    ['s := Left(s,n-1)', () => c.set('S', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]))],
+    ['nPos := n9', () => c.set('NPOS', c.v('N9'))],
     [
       'p1 := aScan(_aZbir_PDV,{|x| allTrim(x[1])==alltrim(s) })',
       async () =>
-        c.assign(
-          c.variable('P1'),
-          ':=',
+        c.set(
+          'P1',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () =>
@@ -3611,31 +3283,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ['nPos=0', () => c.b('=', c.v('NPOS'), c.number('0'))],
-    ['i := 0', () => c.assign(c.variable('I'), ':=', c.number('0'))],
+    ['i := 0', () => c.set('I', c.number('0'))],
     [
       'i := i + _aZbir_PDV [p1,r+1]',
       () =>
-        c.assign(
-          c.variable('I'),
-          ':=',
+        c.set(
+          'I',
           c.b('+', c.v('I'), c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('R'), c.number('1'))])),
         ),
     ],
     [
       'i := _aZbir_PDV [p1,nPos+1]',
-      () =>
-        c.assign(
-          c.variable('I'),
-          ':=',
-          c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))]),
-        ),
+      () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))])),
     ],
     [
       'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
       () =>
-        c.assign(
-          c.variable('CFROM'),
-          ':=',
+        c.set(
+          'CFROM',
           c.b(
             '+',
             c.b(
@@ -3651,8 +3316,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['nPosTo := _nPosTo', () => c.assign(c.variable('NPOSTO'), ':=', c.v('_NPOSTO'))],
-    ['i := &cFrom', async () => c.assign(c.variable('I'), ':=', await c.macro(c.v('CFROM')))],
+    ['nPosTo := _nPosTo', () => c.set('NPOSTO', c.v('_NPOSTO'))],
+    ['i := &cFrom', async () => c.set('I', await c.macro(c.v('CFROM')))],
     ['nPosTo > 0', () => c.b('>', c.v('NPOSTO'), c.number('0'))],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
@@ -3673,22 +3338,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['lExit', () => c.v('LEXIT')],
-    ['cTo := rTrim(cTo)', () => c.assign(c.variable('CTO'), ':=', c.fast('RTRIM', [c.v('CTO')]))],
+    ['cTo := rTrim(cTo)', () => c.set('CTO', c.fast('RTRIM', [c.v('CTO')]))],
     ['Len(_aNeg)', () => c.fast('LEN', [c.v('_ANEG')])],
-    ['_c := _aNeg[_n]', () => c.assign(c.variable('_C'), ':=', c.at(c.v('_ANEG'), [c.v('_N')]))],
-    ['_cc := _c', () => c.assign(c.variable('_CC'), ':=', c.v('_C'))],
-    ["_z := At(':',_c)", () => c.assign(c.variable('_Z'), ':=', c.fast('AT', [':', c.v('_C')]))],
+    ['_c := _aNeg[_n]', () => c.set('_C', c.at(c.v('_ANEG'), [c.v('_N')]))],
+    ['_cc := _c', () => c.set('_CC', c.v('_C'))],
+    ["_z := At(':',_c)", () => c.set('_Z', c.fast('AT', [':', c.v('_C')]))],
     ['_z > 0', () => c.b('>', c.v('_Z'), c.number('0'))],
     [
       '_c := Left(_c,_z-1)',
-      () => c.assign(c.variable('_C'), ':=', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))])),
+      () => c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))])),
     ],
     [
       '_z := Val(substr(_cc,_z+1))+1',
       () =>
-        c.assign(
-          c.variable('_Z'),
-          ':=',
+        c.set(
+          '_Z',
           c.b(
             '+',
             c.fast('VAL', [c.fast('SUBSTR', [c.v('_CC'), c.b('+', c.v('_Z'), c.number('1'))])]),
@@ -3700,9 +3364,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'nStav := aScan(_aZbir_PDV,{|x| rTrim(x[1])==cTo})',
       async () =>
-        c.assign(
-          c.variable('NSTAV'),
-          ':=',
+        c.set(
+          'NSTAV',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), c.v('CTO'))),
@@ -3723,16 +3386,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]), ':=', c.number('0')),
     ],
     ['aAdd(_aYes0,{nStav,_s})', async () => await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]])],
-    [
-      'cSt := _aZbir_PDV[v,1]',
-      () => c.assign(c.variable('CST'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])),
-    ],
+    ['cSt := _aZbir_PDV[v,1]', () => c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
     [
       '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
       async () =>
-        c.assign(
-          c.variable('_Z'),
-          ':=',
+        c.set(
+          '_Z',
           await c.scan(
             c.v('_AIKOR_TOT'),
             c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
@@ -3758,9 +3417,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
       async () =>
-        c.assign(
-          c.variable('_P'),
-          ':=',
+        c.set(
+          '_P',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () =>
@@ -3781,7 +3439,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_aNeg := {'1.1','1.2','1.3','1.4','2.1','2.2','2.3','2.4','3.6','3a.5','4.1.2','4.2.2','6.1','6.2.3','7.1','8a.5','8b.5','8v.1','8v.2','8g.4','8d.1','8d.2','8d.3','8e.1','8e.2','8e.4'}",
       () =>
-        c.assign(c.variable('_ANEG'), ':=', [
+        c.set('_ANEG', [
           '1.1',
           '1.2',
           '1.3',
@@ -3810,11 +3468,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8e.4',
         ]),
     ],
-    ["_cLn := ''", () => c.assign(c.variable('_CLN'), ':=', '')],
-    [
-      '_s := _aZbir_PDV[p,1]',
-      () => c.assign(c.variable('_S'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')])),
-    ],
+    ["_cLn := ''", () => c.set('_CLN', '')],
+    ['_s := _aZbir_PDV[p,1]', () => c.set('_S', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]))],
     [
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
@@ -3832,17 +3487,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aZbir_PDV[p,_n] < 0', () => c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.v('_N')]), c.number('0'))],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
-      () =>
-        c.assign(
-          c.variable('_CLN'),
-          '+=',
-          c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S')),
-        ),
+      () => c.update('_CLN', '+', c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S'))),
     ],
     ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70'))],
     ['aAdd (_aErr,_cLn)', async () => await c.call('AADD', [c.v('_AERR'), c.v('_CLN')])],
     ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.v('_CLN')]))],
-    ['_aPP_PDV := {}', () => c.assign(c.variable('_APP_PDV'), ':=', [])],
+    ['_aPP_PDV := {}', () => c.set('_APP_PDV', [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
       async () => !c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
@@ -3858,14 +3508,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () =>
-        c.assign(c.variable('H'), ':=', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+      async () => c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
     ],
     ['!FEof(h)', async () => !c.t(await c.call('FEOF', [c.v('H')]))],
-    ['c := FReadLine(h)', async () => c.assign(c.variable('C'), ':=', await c.call('FREADLINE', [c.v('H')]))],
+    ['c := FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
     ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '=')],
-    ['c := substr(c,2)', () => c.assign(c.variable('C'), ':=', c.fast('SUBSTR', [c.v('C'), c.number('2')]))],
-    ['c := &c', async () => c.assign(c.variable('C'), ':=', await c.macro(c.v('C')))],
+    ['c := substr(c,2)', () => c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]))],
+    ['c := &c', async () => c.set('C', await c.macro(c.v('C')))],
     ['aAdd (_aPP_PDV,c)', async () => await c.call('AADD', [c.v('_APP_PDV'), c.v('C')])],
     ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0'))],
     [
@@ -3877,25 +3526,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Iz njega se popunjava PP-PDV prijava.',
         ]),
     ],
-    ['n9 := 1', () => c.assign(c.variable('N9'), ':=', c.number('1'))],
+    ['n9 := 1', () => c.set('N9', c.number('1'))],
     ['Len(_aPP_PDV)', () => c.fast('LEN', [c.v('_APP_PDV')])],
-    [
-      'cTo   := _aPP_PDV[z,1]',
-      () => c.assign(c.variable('CTO'), ':=', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')])),
-    ],
+    ['cTo   := _aPP_PDV[z,1]', () => c.set('CTO', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]))],
     ['nStav=0', () => c.b('=', c.v('NSTAV'), c.number('0'))],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
       async () => await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]),
     ],
-    [
-      'nStav := Len(_aZbir_PDV)',
-      () => c.assign(c.variable('NSTAV'), ':=', c.fast('LEN', [c.v('_AZBIR_PDV')])),
-    ],
-    [
-      'cFrom := _aPP_PDV[z,2]',
-      () => c.assign(c.variable('CFROM'), ':=', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')])),
-    ],
+    ['nStav := Len(_aZbir_PDV)', () => c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
+    ['cFrom := _aPP_PDV[z,2]', () => c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
@@ -3919,9 +3559,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cFrom := Left(cFrom,n1-1) +lTrim(str(i,16,2))+ substr(cFrom,n2+1)',
       () =>
-        c.assign(
-          c.variable('CFROM'),
-          ':=',
+        c.set(
+          'CFROM',
           c.b(
             '+',
             c.b(
@@ -3933,10 +3572,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    [
-      "cFrom := strTran(cFrom,'--','+')",
-      () => c.assign(c.variable('CFROM'), ':=', c.fast('STRTRAN', [c.v('CFROM'), '--', '+'])),
-    ],
+    ["cFrom := strTran(cFrom,'--','+')", () => c.set('CFROM', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']))],
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
@@ -3946,13 +3582,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]), await c.macro(c.v('CFROM'))),
         ),
     ],
-    ['_aErr := {}', () => c.assign(c.variable('_AERR'), ':=', [])],
+    ['_aErr := {}', () => c.set('_AERR', [])],
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='9a.4'})",
       async () =>
-        c.assign(
-          c.variable('P'),
-          ':=',
+        c.set(
+          'P',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
@@ -3984,9 +3619,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='3.10'})",
       async () =>
-        c.assign(
-          c.variable('P'),
-          ':=',
+        c.set(
+          'P',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
@@ -4022,9 +3656,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "n52 := aScan (_aZbir_PDV,{|x| x[1]=='5.2'})",
       async () =>
-        c.assign(
-          c.variable('N52'),
-          ':=',
+        c.set(
+          'N52',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
@@ -4032,16 +3665,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['n52 > 0', () => c.b('>', c.v('N52'), c.number('0'))],
-    [
-      'i := _aZbir_PDV [n52,2]',
-      () => c.assign(c.variable('I'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')])),
-    ],
+    ['i := _aZbir_PDV [n52,2]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]))],
     [
       "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
       async () =>
-        c.assign(
-          c.variable('N8E2'),
-          ':=',
+        c.set(
+          'N8E2',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
@@ -4061,9 +3690,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_z := Val(substr(_c,_z+1))+1',
       () =>
-        c.assign(
-          c.variable('_Z'),
-          ':=',
+        c.set(
+          '_Z',
           c.b(
             '+',
             c.fast('VAL', [c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_Z'), c.number('1'))])]),
@@ -4074,9 +3702,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',
       async () =>
-        c.assign(
-          c.variable('NSTAV'),
-          ':=',
+        c.set(
+          'NSTAV',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),

@@ -17,33 +17,24 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (!c.t(true)) break;
       {
         if (c.line(8)) await c.yieldFrame();
-        c.assign(c.variable('__STAT'), ':=', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])]));
+        c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])]));
         if (c.line(9)) await c.yieldFrame();
         if (c.t(c.b('==', c.v('__STAT'), c.number('0')))) {
           if (c.line(10)) await c.yieldFrame();
           break w1;
         }
         if (c.line(12)) await c.yieldFrame();
-        c.assign(
-          c.variable('__STEND'),
-          ':=',
-          c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])]),
-        );
+        c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])]));
         if (c.line(13)) await c.yieldFrame();
         if (c.t(c.b('==', c.v('__STEND'), c.number('0')))) {
           if (c.line(14)) await c.yieldFrame();
-          c.assign(
-            c.variable('__STTEXT'),
-            ':=',
-            c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
-          );
+          c.set('__STTEXT', c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]));
           if (c.line(15)) await c.yieldFrame();
           break w1;
         }
         if (c.line(17)) await c.yieldFrame();
-        c.assign(
-          c.variable('__STTEXT'),
-          ':=',
+        c.set(
+          '__STTEXT',
           c.b(
             '+',
             c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),

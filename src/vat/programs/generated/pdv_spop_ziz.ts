@@ -7,7 +7,7 @@ import type { QorValue } from '../../../script/values/qor_values';
 export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_SPOP.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    c.assign(c.variable('_ARET'), ':=', []);
+    c.set('_ARET', []);
     if (c.line(2)) await c.yieldFrame();
     {
       const s1 = loopNumber(c.number('1'));
@@ -17,24 +17,19 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           b1: {
             if (c.line(3)) await c.yieldFrame();
-            c.assign(c.variable('_C'), ':=', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]));
+            c.set('_C', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]));
             if (c.line(4)) await c.yieldFrame();
-            c.assign(c.variable('_P'), ':=', c.fast('AT', [':', c.v('_C')]));
+            c.set('_P', c.fast('AT', [':', c.v('_C')]));
             if (c.line(5)) await c.yieldFrame();
             if (c.t(c.b('=', c.v('_P'), c.number('0')))) {
               if (c.line(6)) await c.yieldFrame();
               break b1;
             }
             if (c.line(8)) await c.yieldFrame();
-            c.assign(
-              c.variable('_ST'),
-              ':=',
-              c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]),
-            );
+            c.set('_ST', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]));
             if (c.line(9)) await c.yieldFrame();
-            c.assign(
-              c.variable('_C'),
-              ':=',
+            c.set(
+              '_C',
               c.fast('STRTRAN', [
                 c.fast('UPPER', [c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
                 ' ',
@@ -42,19 +37,19 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               ]),
             );
             if (c.line(10)) await c.yieldFrame();
-            c.assign(c.variable('_A'), ':=', []);
+            c.set('_A', []);
             if (c.line(11)) await c.yieldFrame();
             for (;;) {
               if (!c.t(!c.t(c.fast('EMPTY', [c.v('_C')])))) break;
               {
                 if (c.line(12)) await c.yieldFrame();
-                c.assign(c.variable('_P'), ':=', c.fast('AT', [',', c.v('_C')]));
+                c.set('_P', c.fast('AT', [',', c.v('_C')]));
                 if (c.line(13)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('_P'), c.number('0')))) {
                   if (c.line(14)) await c.yieldFrame();
                   await c.call('AADD', [c.v('_A'), c.v('_C')]);
                   if (c.line(15)) await c.yieldFrame();
-                  c.assign(c.variable('_C'), ':=', '');
+                  c.set('_C', '');
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
@@ -63,11 +58,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                     c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]),
                   ]);
                   if (c.line(18)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('_C'),
-                    ':=',
-                    c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]),
-                  );
+                  c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]));
                   if (c.line(19)) await c.yieldFrame();
                 }
               }

@@ -11,57 +11,48 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(4)) await c.yieldFrame();
     if (c.t(c.b('=', c.v('LCLR_POPDV'), null))) {
       if (c.line(5)) await c.yieldFrame();
-      c.assign(c.variable('LCLR_POPDV'), ':=', false);
+      c.set('LCLR_POPDV', false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(8)) await c.yieldFrame();
-    c.assign(c.variable('L_PDV'), ':=', c.at(c.v('X'), [c.number('5')]));
+    c.set('L_PDV', c.at(c.v('X'), [c.number('5')]));
     if (c.line(9)) await c.yieldFrame();
-    c.assign(
-      c.variable('C_VK'),
-      ':=',
+    c.set(
+      'C_VK',
       c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
     );
     if (c.line(10)) await c.yieldFrame();
-    c.assign(c.variable('_KN_'), ':=', c.v('KONTO'));
+    c.set('_KN_', c.v('KONTO'));
     if (c.line(11)) await c.yieldFrame();
-    c.assign(c.variable('_DUG_'), ':=', c.v('DUG'));
+    c.set('_DUG_', c.v('DUG'));
     if (c.line(12)) await c.yieldFrame();
-    c.assign(c.variable('_POT_'), ':=', c.v('POT'));
+    c.set('_POT_', c.v('POT'));
     if (c.line(13)) await c.yieldFrame();
-    c.assign(c.variable('_CO_A_'), ':=', c.fast('ALIAS', []));
+    c.set('_CO_A_', c.fast('ALIAS', []));
     if (c.line(14)) await c.yieldFrame();
-    c.assign(c.variable('CPOPDV_STAV'), ':=', c.v('POPDV_STAV'));
+    c.set('CPOPDV_STAV', c.v('POPDV_STAV'));
     if (c.line(15)) await c.yieldFrame();
-    c.assign(c.variable('_AKND_'), ':=', []);
+    c.set('_AKND_', []);
     if (c.line(16)) await c.yieldFrame();
-    c.assign(c.variable('_CBR_DOK_'), ':=', c.v('BRDOK'));
+    c.set('_CBR_DOK_', c.v('BRDOK'));
     if (c.line(17)) await c.yieldFrame();
     if (c.t(c.v('LCLR_POPDV'))) {
       if (c.line(18)) await c.yieldFrame();
-      c.assign(c.variable('CPOPDV_STAV'), ':=', '');
+      c.set('CPOPDV_STAV', '');
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
-    c.assign(
-      c.variable('_OPORP_'),
-      ':=',
-      c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-    );
+    c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
     if (c.line(21)) await c.yieldFrame();
-    c.assign(c.variable('_OPOR_'), ':=', c.v('OSN_POR'));
+    c.set('_OPOR_', c.v('OSN_POR'));
     if (c.line(22)) await c.yieldFrame();
-    c.assign(c.variable('__O20__'), ':=', c.number('0'));
+    c.set('__O20__', c.number('0'));
     if (c.line(23)) await c.yieldFrame();
-    c.assign(c.variable('__O10__'), ':=', c.number('0'));
+    c.set('__O10__', c.number('0'));
     if (c.line(25)) await c.yieldFrame();
-    c.assign(c.variable('__OP20__'), ':=', c.v('OSN_POR'));
+    c.set('__OP20__', c.v('OSN_POR'));
     if (c.line(26)) await c.yieldFrame();
-    c.assign(
-      c.variable('__OP10__'),
-      ':=',
-      c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-    );
+    c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
     if (c.line(29)) await c.yieldFrame();
     if (c.t(!c.t(c.fast('EMPTY', [c.v('VD_ROB')])))) {
       if (c.line(30)) await c.yieldFrame();
@@ -92,7 +83,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         return null;
       }
       if (c.line(45)) await c.yieldFrame();
-      c.assign(c.variable('_A'), ':=', [
+      c.set('_A', [
         ['DAT_NAL', c.v('MDATNAL')],
         ['BRDOK', c.v('BRDOK')],
         ['DAT_DOK', c.v('DATUM')],
@@ -121,9 +112,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(59)) await c.yieldFrame();
       if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
         if (c.line(60)) await c.yieldFrame();
-        c.assign(
-          c.variable('CCSQL'),
-          ':=',
+        c.set(
+          'CCSQL',
           c.b(
             '+',
             c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
@@ -173,16 +163,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(74)) await c.yieldFrame();
     if (c.t(c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
       if (c.line(75)) await c.yieldFrame();
-      c.assign(c.variable('_C'), ':=', '');
+      c.set('_C', '');
       if (c.line(76)) await c.yieldFrame();
       await c.call('AEVAL', [
         c.v('_AKN_'),
         c.block(['X'], () =>
-          c.assign(
-            c.variable('_C'),
-            '+=',
-            c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ','),
-          ),
+          c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
         ),
       ]);
       if (c.line(77)) await c.yieldFrame();
@@ -190,7 +176,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(78)) await c.yieldFrame();
     }
     if (c.line(80)) await c.yieldFrame();
-    c.assign(c.variable('CBOOK'), ':=', c.v('TIP'));
+    c.set('CBOOK', c.v('TIP'));
     if (c.line(82)) await c.yieldFrame();
     if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
       if (c.line(93)) await c.yieldFrame();
@@ -204,7 +190,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(97)) await c.yieldFrame();
         if (c.t(c.b('==', c.v('CBOOK'), 'UR'))) {
           if (c.line(100)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.2');
+          c.set('CPOPDV_STAV', '8a.2');
           if (c.line(101)) await c.yieldFrame();
           if (
             c.t(
@@ -221,7 +207,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(102)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.1');
+            c.set('CPOPDV_STAV', '8a.1');
             if (c.line(103)) await c.yieldFrame();
           }
           if (c.line(105)) await c.yieldFrame();
@@ -239,17 +225,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(106)) await c.yieldFrame();
             if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
               if (c.line(107)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.5');
+              c.set('CPOPDV_STAV', '8a.5');
               if (c.line(108)) await c.yieldFrame();
             } else {
               if (c.line(109)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.4');
+              c.set('CPOPDV_STAV', '8a.4');
               if (c.line(110)) await c.yieldFrame();
             }
             if (c.line(111)) await c.yieldFrame();
           }
           if (c.line(114)) await c.yieldFrame();
-          c.assign(c.variable('_I'), ':=', c.assign(c.variable('_IP'), ':=', c.number('0')));
+          c.set('_I', c.set('_IP', c.number('0')));
           if (c.line(115)) await c.yieldFrame();
           await c.call('AEVAL', [
             c.v('_AKN_'),
@@ -257,10 +243,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ['X'],
               () => (
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                  ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                  ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                   : null,
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
-                  ? c.assign(c.variable('_IP'), ':=', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
+                  ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
                   : null
               ),
             ),
@@ -270,13 +256,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
           ) {
             if (c.line(117)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.5');
+            c.set('CPOPDV_STAV', '8a.5');
             if (c.line(118)) await c.yieldFrame();
           }
           if (c.line(120)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'U0'))) {
           if (c.line(122)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '8d.2');
+          c.set('CPOPDV_STAV', '8d.2');
           if (c.line(123)) await c.yieldFrame();
           if (
             c.t(
@@ -286,7 +272,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(124)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.2');
+            c.set('CPOPDV_STAV', '8a.2');
             if (c.line(125)) await c.yieldFrame();
             if (
               c.t(
@@ -321,7 +307,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(126)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8v.2');
+              c.set('CPOPDV_STAV', '8v.2');
               if (c.line(127)) await c.yieldFrame();
             }
             if (c.line(129)) await c.yieldFrame();
@@ -340,19 +326,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(130)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.1');
+              c.set('CPOPDV_STAV', '8a.1');
               if (c.line(131)) await c.yieldFrame();
             }
             if (c.line(132)) await c.yieldFrame();
           }
           if (c.line(135)) await c.yieldFrame();
-          c.assign(c.variable('_I'), ':=', c.assign(c.variable('_IP'), ':=', c.number('0')));
+          c.set('_I', c.set('_IP', c.number('0')));
           if (c.line(136)) await c.yieldFrame();
           await c.call('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
             ),
           ]);
@@ -373,7 +359,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(138)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.5');
+            c.set('CPOPDV_STAV', '8a.5');
             if (c.line(139)) await c.yieldFrame();
           }
           if (c.line(141)) await c.yieldFrame();
@@ -412,13 +398,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(142)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8v.2');
+            c.set('CPOPDV_STAV', '8v.2');
             if (c.line(143)) await c.yieldFrame();
           }
           if (c.line(145)) await c.yieldFrame();
-          c.assign(
-            c.variable('P'),
-            ':=',
+          c.set(
+            'P',
             await c.scan(
               c.v('_AKN_'),
               c.block(['X'], () =>
@@ -431,7 +416,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(146)) await c.yieldFrame();
           if (c.t(c.b('>', c.v('P'), c.number('0')))) {
             if (c.line(147)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]));
+            c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]));
             if (c.line(148)) await c.yieldFrame();
           }
           if (c.line(150)) await c.yieldFrame();
@@ -442,9 +427,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    c.assign(
-                      c.variable('_P'),
-                      ':=',
+                    c.set(
+                      '_P',
                       await c.scan(
                         c.v('_AST_DOB'),
                         c.block(['X'], () =>
@@ -464,7 +448,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(152)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')]));
+              c.set('CPOPDV_STAV', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')]));
               if (c.line(153)) await c.yieldFrame();
             }
             if (c.line(154)) await c.yieldFrame();
@@ -508,7 +492,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(159)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8v.2');
+            c.set('CPOPDV_STAV', '8v.2');
             if (c.line(160)) await c.yieldFrame();
           }
           if (c.line(164)) await c.yieldFrame();
@@ -526,11 +510,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(165)) await c.yieldFrame();
             if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
               if (c.line(166)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.5');
+              c.set('CPOPDV_STAV', '8a.5');
               if (c.line(167)) await c.yieldFrame();
             } else {
               if (c.line(168)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.4');
+              c.set('CPOPDV_STAV', '8a.4');
               if (c.line(169)) await c.yieldFrame();
             }
             if (c.line(170)) await c.yieldFrame();
@@ -550,17 +534,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(175)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '7.2');
+            c.set('CPOPDV_STAV', '7.2');
             if (c.line(176)) await c.yieldFrame();
           } else {
             if (c.line(177)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '7.1');
+            c.set('CPOPDV_STAV', '7.1');
             if (c.line(178)) await c.yieldFrame();
           }
           if (c.line(180)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'UV'))) {
           if (c.line(182)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '6.2.1');
+          c.set('CPOPDV_STAV', '6.2.1');
           if (c.line(183)) await c.yieldFrame();
           if (
             c.t(
@@ -589,7 +573,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(184)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '6.1');
+            c.set('CPOPDV_STAV', '6.1');
             if (c.line(185)) await c.yieldFrame();
           }
           if (c.line(186)) await c.yieldFrame();
@@ -612,17 +596,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(187)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8d.3');
+            c.set('CPOPDV_STAV', '8d.3');
             if (c.line(188)) await c.yieldFrame();
           }
           if (c.line(189)) await c.yieldFrame();
-          c.assign(c.variable('_I'), ':=', c.number('0'));
+          c.set('_I', c.number('0'));
           if (c.line(190)) await c.yieldFrame();
           await c.call('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
-                ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
             ),
           ]);
@@ -631,13 +615,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
           ) {
             if (c.line(192)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '1.1');
+            c.set('CPOPDV_STAV', '1.1');
             if (c.line(193)) await c.yieldFrame();
           }
           if (c.line(195)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'DA'))) {
           if (c.line(197)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.7');
+          c.set('CPOPDV_STAV', '8a.7');
           if (c.line(199)) await c.yieldFrame();
           if (
             c.t(
@@ -668,7 +652,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(200)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.2');
+            c.set('CPOPDV_STAV', '8a.2');
             if (c.line(201)) await c.yieldFrame();
           }
           if (c.line(205)) await c.yieldFrame();
@@ -676,11 +660,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(206)) await c.yieldFrame();
             if (c.t(c.b('$', '$O', c.v('C_VK')))) {
               if (c.line(207)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.5');
+              c.set('CPOPDV_STAV', '8a.5');
               if (c.line(208)) await c.yieldFrame();
             } else {
               if (c.line(209)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.2');
+              c.set('CPOPDV_STAV', '8a.2');
               if (c.line(210)) await c.yieldFrame();
             }
             if (c.line(211)) await c.yieldFrame();
@@ -688,7 +672,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(213)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'IR'))) {
           if (c.line(215)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '3.2');
+          c.set('CPOPDV_STAV', '3.2');
           if (c.line(216)) await c.yieldFrame();
           if (
             c.t(
@@ -709,9 +693,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.assign(
-                    c.variable('_P'),
-                    ':=',
+                  c.set(
+                    '_P',
                     await c.scan(
                       c.v('_AKN_'),
                       c.block(['X'], () =>
@@ -724,11 +707,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(218)) await c.yieldFrame();
-              c.assign(
-                c.variable('__O20__'),
-                ':=',
-                c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2')),
-              );
+              c.set('__O20__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2')));
               if (c.line(219)) await c.yieldFrame();
             }
             if (c.line(220)) await c.yieldFrame();
@@ -736,9 +715,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.assign(
-                    c.variable('_P'),
-                    ':=',
+                  c.set(
+                    '_P',
                     await c.scan(
                       c.v('_AKN_'),
                       c.block(['X'], () =>
@@ -751,21 +729,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(221)) await c.yieldFrame();
-              c.assign(
-                c.variable('__O10__'),
-                ':=',
-                c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1')),
-              );
+              c.set('__O10__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1')));
               if (c.line(222)) await c.yieldFrame();
             }
             if (c.line(223)) await c.yieldFrame();
             if (c.t(c.v('L_SAIBEZPP'))) {
               if (c.line(224)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '');
+              c.set('CPOPDV_STAV', '');
               if (c.line(225)) await c.yieldFrame();
             } else {
               if (c.line(226)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '1.4');
+              c.set('CPOPDV_STAV', '1.4');
               if (c.line(227)) await c.yieldFrame();
             }
             if (c.line(228)) await c.yieldFrame();
@@ -788,13 +762,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(229)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '2.3');
+              c.set('CPOPDV_STAV', '2.3');
               if (c.line(230)) await c.yieldFrame();
             }
             if (c.line(231)) await c.yieldFrame();
             if (c.t(c.b('$', 'CL.10', c.v('C_VK')))) {
               if (c.line(232)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.4');
+              c.set('CPOPDV_STAV', '3.4');
               if (c.line(233)) await c.yieldFrame();
               if (
                 c.t(
@@ -821,7 +795,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 )
               ) {
                 if (c.line(234)) await c.yieldFrame();
-                c.assign(c.variable('CPOPDV_STAV'), ':=', '3.3');
+                c.set('CPOPDV_STAV', '3.3');
                 if (c.line(235)) await c.yieldFrame();
               }
               if (c.line(236)) await c.yieldFrame();
@@ -846,19 +820,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(238)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '2.4');
+              c.set('CPOPDV_STAV', '2.4');
               if (c.line(239)) await c.yieldFrame();
             }
             if (c.line(240)) await c.yieldFrame();
             if (c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))) {
               if (c.line(241)) await c.yieldFrame();
-              c.assign(c.variable('_I'), ':=', c.number('0'));
+              c.set('_I', c.number('0'));
               if (c.line(242)) await c.yieldFrame();
               await c.call('AEVAL', [
                 c.v('_AKN_'),
                 c.block(['X'], () =>
                   c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                    ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                    ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
                     : null,
                 ),
               ]);
@@ -896,17 +870,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                 ) {
                   if (c.line(245)) await c.yieldFrame();
-                  c.assign(c.variable('CPOPDV_STAV'), ':=', '2.2');
+                  c.set('CPOPDV_STAV', '2.2');
                   if (c.line(246)) await c.yieldFrame();
                 } else {
                   if (c.line(247)) await c.yieldFrame();
-                  c.assign(c.variable('CPOPDV_STAV'), ':=', '2.6');
+                  c.set('CPOPDV_STAV', '2.6');
                   if (c.line(248)) await c.yieldFrame();
                 }
                 if (c.line(249)) await c.yieldFrame();
               } else {
                 if (c.line(250)) await c.yieldFrame();
-                c.assign(c.variable('CPOPDV_STAV'), ':=', '2.4');
+                c.set('CPOPDV_STAV', '2.4');
                 if (c.line(251)) await c.yieldFrame();
               }
               if (c.line(252)) await c.yieldFrame();
@@ -937,7 +911,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(255)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.7');
+              c.set('CPOPDV_STAV', '3.7');
               if (c.line(256)) await c.yieldFrame();
             }
             if (c.line(257)) await c.yieldFrame();
@@ -961,11 +935,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(259)) await c.yieldFrame();
             if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
               if (c.line(260)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6');
+              c.set('CPOPDV_STAV', '3.6');
               if (c.line(261)) await c.yieldFrame();
             } else {
               if (c.line(262)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.5');
+              c.set('CPOPDV_STAV', '3.5');
               if (c.line(263)) await c.yieldFrame();
             }
             if (c.line(264)) await c.yieldFrame();
@@ -981,17 +955,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(266)) await c.yieldFrame();
             if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
               if (c.line(267)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6');
+              c.set('CPOPDV_STAV', '3.6');
               if (c.line(268)) await c.yieldFrame();
             } else {
               if (c.line(269)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.5');
+              c.set('CPOPDV_STAV', '3.5');
               if (c.line(270)) await c.yieldFrame();
             }
             if (c.line(271)) await c.yieldFrame();
           }
           if (c.line(274)) await c.yieldFrame();
-          c.assign(c.variable('_I'), ':=', c.assign(c.variable('_IP'), ':=', c.number('0')));
+          c.set('_I', c.set('_IP', c.number('0')));
           if (c.line(275)) await c.yieldFrame();
           await c.call('AEVAL', [
             c.v('_AKN_'),
@@ -999,10 +973,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ['X'],
               () => (
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '2'))
-                  ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                  ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
                   : null,
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'))
-                  ? c.assign(c.variable('_IP'), ':=', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
+                  ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
                   : null
               ),
             ),
@@ -1012,7 +986,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
           ) {
             if (c.line(277)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6');
+            c.set('CPOPDV_STAV', '3.6');
             if (c.line(278)) await c.yieldFrame();
           }
           if (c.line(280)) await c.yieldFrame();
@@ -1023,9 +997,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    c.assign(
-                      c.variable('_P'),
-                      ':=',
+                    c.set(
+                      '_P',
                       await c.scan(
                         c.v('_AST_KUP'),
                         c.block(['X'], () =>
@@ -1045,7 +1018,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(282)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')]));
+              c.set('CPOPDV_STAV', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')]));
               if (c.line(283)) await c.yieldFrame();
             }
             if (c.line(284)) await c.yieldFrame();
@@ -1053,23 +1026,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(287)) await c.yieldFrame();
           if (c.t(c.b('$', '$Z', c.v('C_VK')))) {
             if (c.line(288)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3.5');
+            c.set('CPOPDV_STAV', '3.5');
             if (c.line(289)) await c.yieldFrame();
           }
           if (c.line(290)) await c.yieldFrame();
           if (c.t(c.b('$', '$O', c.v('C_VK')))) {
             if (c.line(291)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6');
+            c.set('CPOPDV_STAV', '3.6');
             if (c.line(292)) await c.yieldFrame();
           }
           if (c.line(294)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'MP'))) {
           if (c.line(296)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '3.2');
+          c.set('CPOPDV_STAV', '3.2');
           if (c.line(297)) await c.yieldFrame();
           if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
             if (c.line(298)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6');
+            c.set('CPOPDV_STAV', '3.6');
             if (c.line(299)) await c.yieldFrame();
           }
           if (c.line(300)) await c.yieldFrame();
@@ -1103,27 +1076,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(302)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.7');
+              c.set('CPOPDV_STAV', '3.7');
               if (c.line(303)) await c.yieldFrame();
             }
             if (c.line(304)) await c.yieldFrame();
           } else {
             if (c.line(305)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '2.4');
+            c.set('CPOPDV_STAV', '2.4');
             if (c.line(306)) await c.yieldFrame();
           }
           if (c.line(308)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'IZ'))) {
           if (c.line(310)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '1.1');
+          c.set('CPOPDV_STAV', '1.1');
           if (c.line(311)) await c.yieldFrame();
-          c.assign(c.variable('_I'), ':=', c.number('0'));
+          c.set('_I', c.number('0'));
           if (c.line(312)) await c.yieldFrame();
           await c.call('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
-                ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
             ),
           ]);
@@ -1147,17 +1120,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(314)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '1.4');
+            c.set('CPOPDV_STAV', '1.4');
             if (c.line(315)) await c.yieldFrame();
           }
           if (c.line(317)) await c.yieldFrame();
-          c.assign(c.variable('_I'), ':=', c.number('0'));
+          c.set('_I', c.number('0'));
           if (c.line(318)) await c.yieldFrame();
           await c.call('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                ? c.assign(c.variable('_I'), ':=', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
                 : null,
             ),
           ]);
@@ -1170,7 +1143,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(320)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '1.6');
+            c.set('CPOPDV_STAV', '1.6');
             if (c.line(321)) await c.yieldFrame();
           }
           if (c.line(322)) await c.yieldFrame();
@@ -1178,7 +1151,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
           ) {
             if (c.line(323)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '6.1');
+            c.set('CPOPDV_STAV', '6.1');
             if (c.line(324)) await c.yieldFrame();
           }
           if (c.line(326)) await c.yieldFrame();
@@ -1300,11 +1273,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(334)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '1.7');
+              c.set('CPOPDV_STAV', '1.7');
               if (c.line(335)) await c.yieldFrame();
             } else {
               if (c.line(336)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.9');
+              c.set('CPOPDV_STAV', '3.9');
               if (c.line(337)) await c.yieldFrame();
             }
             if (c.line(338)) await c.yieldFrame();
@@ -1333,11 +1306,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(343)) await c.yieldFrame();
             if (c.t(c.v('SW_ZATVAV39'))) {
               if (c.line(344)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.9');
+              c.set('CPOPDV_STAV', '3.9');
               if (c.line(345)) await c.yieldFrame();
             } else {
               if (c.line(346)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.2');
+              c.set('CPOPDV_STAV', '3.2');
               if (c.line(347)) await c.yieldFrame();
             }
             if (c.line(348)) await c.yieldFrame();
@@ -1347,11 +1320,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(353)) await c.yieldFrame();
             if (c.t(c.b('$', '$O', c.v('C_VK')))) {
               if (c.line(354)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.6');
+              c.set('CPOPDV_STAV', '3.6');
               if (c.line(355)) await c.yieldFrame();
             } else {
               if (c.line(356)) await c.yieldFrame();
-              c.assign(c.variable('CPOPDV_STAV'), ':=', '3.2');
+              c.set('CPOPDV_STAV', '3.2');
               if (c.line(357)) await c.yieldFrame();
             }
             if (c.line(358)) await c.yieldFrame();
@@ -1359,7 +1332,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(360)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'IO'))) {
           if (c.line(362)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.3');
+          c.set('CPOPDV_STAV', '3a.3');
           if (c.line(363)) await c.yieldFrame();
           if (
             c.t(
@@ -1367,7 +1340,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(364)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.5');
+            c.set('CPOPDV_STAV', '3a.5');
             if (c.line(365)) await c.yieldFrame();
           }
           if (c.line(367)) await c.yieldFrame();
@@ -1390,7 +1363,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(368)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.2');
+            c.set('CPOPDV_STAV', '3a.2');
             if (c.line(369)) await c.yieldFrame();
           }
           if (c.line(370)) await c.yieldFrame();
@@ -1409,13 +1382,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(371)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.1');
+            c.set('CPOPDV_STAV', '3a.1');
             if (c.line(372)) await c.yieldFrame();
           }
           if (c.line(373)) await c.yieldFrame();
           if (c.t(c.b('=', c.v('SA_PDV'), c.number('0')))) {
             if (c.line(374)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.6');
+            c.set('CPOPDV_STAV', '3a.6');
             if (c.line(375)) await c.yieldFrame();
           }
           if (c.line(376)) await c.yieldFrame();
@@ -1434,17 +1407,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(377)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', '3a.8');
+            c.set('CPOPDV_STAV', '3a.8');
             if (c.line(378)) await c.yieldFrame();
           }
           if (c.line(379)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'SK'))) {
           if (c.line(381)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '8a.2');
+          c.set('CPOPDV_STAV', '8a.2');
           if (c.line(382)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.v('CBOOK'), 'SD'))) {
           if (c.line(384)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '3.2');
+          c.set('CPOPDV_STAV', '3.2');
           if (c.line(385)) await c.yieldFrame();
         }
         if (c.line(386)) await c.yieldFrame();
@@ -1460,11 +1433,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             f2: for (;;) {
               {
                 if (c.line(389)) await c.yieldFrame();
-                c.assign(c.variable('_ST'), ':=', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]));
+                c.set('_ST', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]));
                 if (c.line(390)) await c.yieldFrame();
-                c.assign(c.variable('_AK'), ':=', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]));
+                c.set('_AK', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]));
                 if (c.line(391)) await c.yieldFrame();
-                c.assign(c.variable('_L'), ':=', true);
+                c.set('_L', true);
                 if (c.line(392)) await c.yieldFrame();
                 {
                   const s3 = loopNumber(c.number('1'));
@@ -1474,21 +1447,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     f3: for (;;) {
                       {
                         if (c.line(393)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('_DP'),
-                          ':=',
-                          c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')]),
-                        );
+                        c.set('_DP', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')]));
                         if (c.line(394)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('_CK'),
-                          ':=',
-                          c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')]),
-                        );
+                        c.set('_CK', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')]));
                         if (c.line(395)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('_P'),
-                          ':=',
+                        c.set(
+                          '_P',
                           await c.scan(
                             c.v('_AKN_'),
                             c.block(['X'], () =>
@@ -1506,9 +1470,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         if (c.line(396)) await c.yieldFrame();
                         if (c.t(c.b('==', c.v('_DP'), 'D'))) {
                           if (c.line(398)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('_L'),
-                            ':=',
+                          c.set(
+                            '_L',
                             c.t(c.b('=', c.v('_P'), c.number('0')))
                               ? false
                               : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]), c.number('0')),
@@ -1516,9 +1479,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(399)) await c.yieldFrame();
                         } else if (c.t(c.b('==', c.v('_DP'), 'P'))) {
                           if (c.line(400)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('_L'),
-                            ':=',
+                          c.set(
+                            '_L',
                             c.t(c.b('=', c.v('_P'), c.number('0')))
                               ? false
                               : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0')),
@@ -1526,11 +1488,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(401)) await c.yieldFrame();
                         } else if (c.t(c.b('==', c.v('_DP'), 'X'))) {
                           if (c.line(402)) await c.yieldFrame();
-                          c.assign(c.variable('_L'), ':=', c.b('>', c.v('_P'), c.number('0')));
+                          c.set('_L', c.b('>', c.v('_P'), c.number('0')));
                           if (c.line(403)) await c.yieldFrame();
                         } else {
                           if (c.line(404)) await c.yieldFrame();
-                          c.assign(c.variable('_L'), ':=', false);
+                          c.set('_L', false);
                           if (c.line(405)) await c.yieldFrame();
                         }
                         if (c.line(406)) await c.yieldFrame();
@@ -1549,7 +1511,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(410)) await c.yieldFrame();
                 if (c.t(c.v('_L'))) {
                   if (c.line(411)) await c.yieldFrame();
-                  c.assign(c.variable('CPOPDV_STAV'), ':=', c.v('_ST'));
+                  c.set('CPOPDV_STAV', c.v('_ST'));
                   if (c.line(412)) await c.yieldFrame();
                   break f2;
                 }
@@ -1568,23 +1530,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(419)) await c.yieldFrame();
         if (c.t(c.b('$', '#', c.v('C_VK')))) {
           if (c.line(420)) await c.yieldFrame();
-          c.assign(c.variable('_P'), ':=', c.fast('AT', ['#', c.v('C_VK')]));
+          c.set('_P', c.fast('AT', ['#', c.v('C_VK')]));
           if (c.line(421)) await c.yieldFrame();
-          c.assign(
-            c.variable('_C'),
-            ':=',
-            c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))]),
-          );
+          c.set('_C', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))]));
           if (c.line(422)) await c.yieldFrame();
-          c.assign(c.variable('_P'), ':=', c.fast('AT', [' ', c.v('_C')]));
+          c.set('_P', c.fast('AT', [' ', c.v('_C')]));
           if (c.line(423)) await c.yieldFrame();
           if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
             if (c.line(424)) await c.yieldFrame();
-            c.assign(c.variable('_C'), ':=', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]));
+            c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]));
             if (c.line(425)) await c.yieldFrame();
           }
           if (c.line(426)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])]));
+          c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])]));
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
@@ -1592,9 +1550,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(429)) await c.yieldFrame();
         if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
           if (c.line(430)) await c.yieldFrame();
-          c.assign(
-            c.variable('CCSQL'),
-            ':=',
+          c.set(
+            'CCSQL',
             c.b(
               '+',
               c.b('+', c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), " SET POPDV_STAV='"), c.v('CPOPDV_STAV')),
@@ -1604,9 +1561,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(431)) await c.yieldFrame();
           if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
             if (c.line(432)) await c.yieldFrame();
-            c.assign(
-              c.variable('CCSQL'),
-              '+=',
+            c.update(
+              'CCSQL',
+              '+',
               c.b(
                 '+',
                 ', OSN_POR=',
@@ -1618,9 +1575,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(434)) await c.yieldFrame();
           if (c.t(c.b('<>', c.v('__O10__'), c.number('0')))) {
             if (c.line(435)) await c.yieldFrame();
-            c.assign(
-              c.variable('CCSQL'),
-              '+=',
+            c.update(
+              'CCSQL',
+              '+',
               c.b(
                 '+',
                 ', OSN_PORP=',
@@ -1630,9 +1587,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(436)) await c.yieldFrame();
           }
           if (c.line(437)) await c.yieldFrame();
-          c.assign(
-            c.variable('CCSQL'),
-            '+=',
+          c.update(
+            'CCSQL',
+            '+',
             await c.call('SQL_PREP', [
               null,
               [
@@ -1669,7 +1626,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(442)) await c.yieldFrame();
-              c.assign(c.variable('_A'), ':=', [['POPDV_STAV', c.v('CPOPDV_STAV')]]);
+              c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]]);
               if (c.line(443)) await c.yieldFrame();
               if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
                 if (c.line(444)) await c.yieldFrame();
@@ -1726,7 +1683,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(464)) await c.yieldFrame();
-        c.assign(c.variable('_I'), ':=', c.v('BEZ_PDV'));
+        c.set('_I', c.v('BEZ_PDV'));
         if (c.line(465)) await c.yieldFrame();
         {
           const s4 = loopNumber(c.number('1'));
@@ -1754,7 +1711,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                 ) {
                   if (c.line(467)) await c.yieldFrame();
-                  c.assign(c.variable('_I'), '-=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]));
+                  c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]));
                   if (c.line(468)) await c.yieldFrame();
                 }
               }
@@ -1766,7 +1723,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
         }
         if (c.line(470)) await c.yieldFrame();
-        c.assign(c.variable('L_KOREK'), ':=', false);
+        c.set('L_KOREK', false);
         if (c.line(471)) await c.yieldFrame();
         if (c.t(c.b('<>', c.v('_I'), c.v('BEZ_PDV')))) {
           if (c.line(472)) await c.yieldFrame();
@@ -1776,13 +1733,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(474)) await c.yieldFrame();
           }
           if (c.line(475)) await c.yieldFrame();
-          c.assign(c.variable('L_KOREK'), ':=', true);
+          c.set('L_KOREK', true);
           if (c.line(476)) await c.yieldFrame();
         }
         if (c.line(478)) await c.yieldFrame();
-        c.assign(
-          c.variable('_P'),
-          ':=',
+        c.set(
+          '_P',
           await c.scan(
             c.v('_AKN_'),
             c.block(['X'], () =>
@@ -1807,15 +1763,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
         ) {
           if (c.line(480)) await c.yieldFrame();
-          c.assign(c.variable('CPOPDV_STAV'), ':=', '8v.2');
+          c.set('CPOPDV_STAV', '8v.2');
           if (c.line(481)) await c.yieldFrame();
         }
         if (c.line(482)) await c.yieldFrame();
         if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
           if (c.line(486)) await c.yieldFrame();
-          c.assign(
-            c.variable('_P'),
-            ':=',
+          c.set(
+            '_P',
             await c.scan(
               c.v('_AKN_'),
               c.block(['X'], () =>
@@ -1856,11 +1811,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(489)) await c.yieldFrame();
-              c.assign(c.variable('L_KOREK'), ':=', false);
+              c.set('L_KOREK', false);
               if (c.line(490)) await c.yieldFrame();
             }
             if (c.line(491)) await c.yieldFrame();
-            c.assign(c.variable('CPOPDV_STAV'), ':=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')]));
+            c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')]));
             if (c.line(492)) await c.yieldFrame();
           }
           if (c.line(493)) await c.yieldFrame();
@@ -2036,9 +1991,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(527)) await c.yieldFrame();
       }
       if (c.line(532)) await c.yieldFrame();
-      c.assign(c.variable('_A_'), ':=', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']));
+      c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']));
       if (c.line(533)) await c.yieldFrame();
-      c.assign(c.variable('_A_'), ':=', c.at(c.v('_A_'), [c.number('4')]));
+      c.set('_A_', c.at(c.v('_A_'), [c.number('4')]));
       if (c.line(534)) await c.yieldFrame();
       if (c.t(c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0')))) {
         if (c.line(535)) await c.yieldFrame();
@@ -2050,49 +2005,44 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             for (;;) {
               b5: {
                 if (c.line(536)) await c.yieldFrame();
-                c.assign(c.variable('_C_'), ':=', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]));
+                c.set('_C_', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]));
                 if (c.line(537)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('_C_'), null))) {
                   if (c.line(538)) await c.yieldFrame();
-                  c.assign(c.variable('_C_'), ':=', c.v('CPOPDV_STAV'));
+                  c.set('_C_', c.v('CPOPDV_STAV'));
                   if (c.line(539)) await c.yieldFrame();
                 }
                 if (c.line(540)) await c.yieldFrame();
-                c.assign(c.variable('_CC_'), ':=', c.fast('ALLTRIM', [c.v('_C_')]));
+                c.set('_CC_', c.fast('ALLTRIM', [c.v('_C_')]));
                 if (c.line(541)) await c.yieldFrame();
                 if (c.t(c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.v('_CC_'), c.number('2')])]), 'IF'))) {
                   if (c.line(542)) await c.yieldFrame();
-                  c.assign(c.variable('_CC_'), ':=', await c.macro(c.v('_CC_')));
+                  c.set('_CC_', await c.macro(c.v('_CC_')));
                   if (c.line(543)) await c.yieldFrame();
-                  c.assign(c.variable('_C_'), ':=', c.v('_CC_'));
+                  c.set('_C_', c.v('_CC_'));
                   if (c.line(544)) await c.yieldFrame();
                 }
                 if (c.line(545)) await c.yieldFrame();
-                c.assign(c.variable('_P_'), ':=', c.fast('AT', [':', c.v('_C_')]));
+                c.set('_P_', c.fast('AT', [':', c.v('_C_')]));
                 if (c.line(546)) await c.yieldFrame();
                 if (c.t(c.b('>', c.v('_P_'), c.number('0')))) {
                   if (c.line(547)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('_Z_'),
-                    ':=',
+                  c.set(
+                    '_Z_',
                     c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])]),
                   );
                   if (c.line(548)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('_C_'),
-                    ':=',
-                    c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))]),
-                  );
+                  c.set('_C_', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))]));
                   if (c.line(549)) await c.yieldFrame();
                 } else {
                   if (c.line(550)) await c.yieldFrame();
-                  c.assign(c.variable('_Z_'), ':=', c.number('1'));
+                  c.set('_Z_', c.number('1'));
                   if (c.line(551)) await c.yieldFrame();
-                  c.assign(c.variable('_CC_'), '+=', ':1');
+                  c.update('_CC_', '+', ':1');
                   if (c.line(552)) await c.yieldFrame();
                 }
                 if (c.line(553)) await c.yieldFrame();
-                c.assign(c.variable('_I_'), ':=', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]));
+                c.set('_I_', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]));
                 if (c.line(554)) await c.yieldFrame();
                 if (c.t(c.b('==', c.fast('LEFT', [c.v('_I_'), c.number('1')]), '#'))) {
                   if (c.line(555)) await c.yieldFrame();
@@ -2161,19 +2111,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(564)) await c.yieldFrame();
                 }
                 if (c.line(565)) await c.yieldFrame();
-                c.assign(c.variable('_I_'), ':=', await c.macro(c.v('_I_')));
+                c.set('_I_', await c.macro(c.v('_I_')));
                 if (c.line(566)) await c.yieldFrame();
                 if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C'))) {
                   if (c.line(567)) await c.yieldFrame();
-                  c.assign(c.variable('_I_'), ':=', await c.macro(c.v('_I_')));
+                  c.set('_I_', await c.macro(c.v('_I_')));
                   if (c.line(568)) await c.yieldFrame();
                 }
                 if (c.line(569)) await c.yieldFrame();
                 if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A'))) {
                   if (c.line(570)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('_P_'),
-                    ':=',
+                  c.set(
+                    '_P_',
                     await c.scan(
                       c.v('_I_'),
                       c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
@@ -2182,19 +2131,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(571)) await c.yieldFrame();
                   if (c.t(c.b('>', c.v('_P_'), c.number('0')))) {
                     if (c.line(572)) await c.yieldFrame();
-                    c.assign(c.variable('_I_'), ':=', c.at(c.v('_I_'), [c.v('_P_')]));
+                    c.set('_I_', c.at(c.v('_I_'), [c.v('_P_')]));
                     if (c.line(573)) await c.yieldFrame();
                   } else {
                     if (c.line(574)) await c.yieldFrame();
-                    c.assign(c.variable('_I_'), ':=', c.number('0'));
+                    c.set('_I_', c.number('0'));
                     if (c.line(575)) await c.yieldFrame();
                   }
                   if (c.line(576)) await c.yieldFrame();
                 }
                 if (c.line(578)) await c.yieldFrame();
-                c.assign(
-                  c.variable('_P_'),
-                  ':=',
+                c.set(
+                  '_P_',
                   await c.scan(
                     c.v('_AZBIR_PDV'),
                     c.block(['X'], () =>
@@ -2225,11 +2173,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ],
                   ]);
                   if (c.line(581)) await c.yieldFrame();
-                  c.assign(c.variable('_P_'), ':=', c.fast('LEN', [c.v('_AZBIR_PDV')]));
+                  c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]));
                   if (c.line(582)) await c.yieldFrame();
                 }
                 if (c.line(583)) await c.yieldFrame();
-                c.assign(c.variable('_Z_'), ':=', c.b('+', c.v('_Z_'), c.number('1')));
+                c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')));
                 if (c.line(584)) await c.yieldFrame();
                 if (c.t(c.b('$', '3', c.v('CPOPDV_STAV')))) {
                   if (c.line(585)) await c.yieldFrame();
@@ -2253,13 +2201,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         f6: for (;;) {
                           {
                             if (c.line(590)) await c.yieldFrame();
-                            c.assign(
-                              c.variable('_S_'),
-                              ':=',
-                              c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])),
-                            );
+                            c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])));
                             if (c.line(591)) await c.yieldFrame();
-                            c.assign(c.variable('_S_'), ':=', await c.macro(c.v('_S_')));
+                            c.set('_S_', await c.macro(c.v('_S_')));
                             if (c.line(592)) await c.yieldFrame();
                             if (c.t(c.fast('EMPTY', [c.v('_S_')]))) {
                               if (c.line(593)) await c.yieldFrame();
@@ -2314,7 +2258,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(605)) await c.yieldFrame();
       if (c.t(false)) {
         if (c.line(608)) await c.yieldFrame();
-        c.assign(c.variable('_LOGFILE_'), ':=', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG'));
+        c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG'));
         if (c.line(609)) await c.yieldFrame();
         await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']);
         if (c.line(610)) await c.yieldFrame();
@@ -2323,7 +2267,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
         ]);
         if (c.line(612)) await c.yieldFrame();
-        c.assign(c.variable('_X_'), ':=', await c.call('RUNZIZ', ['PDV_KST.ZIZ']));
+        c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']));
         if (c.line(613)) await c.yieldFrame();
         await c.call('WRITE_LOG', [
           c.v('_LOGFILE_'),
@@ -2346,9 +2290,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(616)) await c.yieldFrame();
         await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]);
         if (c.line(618)) await c.yieldFrame();
-        c.assign(
-          c.variable('_L1_'),
-          ':=',
+        c.set(
+          '_L1_',
           c.t(
             c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
@@ -2360,7 +2303,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(619)) await c.yieldFrame();
         await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]);
         if (c.line(620)) await c.yieldFrame();
-        c.assign(c.variable('_L2_'), ':=', c.b('<>', c.v('TIP'), 'XX'));
+        c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'));
         if (c.line(621)) await c.yieldFrame();
         await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]);
         if (c.line(623)) await c.yieldFrame();

@@ -8,16 +8,15 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
     if (c.line(5)) await c.yieldFrame();
-    c.assign(c.variable('__UBRESULT'), ':=', await c.call('ACLONE', [c.v('__UBBASE')]));
+    c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')]));
     if (c.line(6)) await c.yieldFrame();
     if (c.t(c.t(!c.t(c.v('__UBALLOW'))) ? true : c.t(c.b('<', c.v('__UBTOL'), c.number('0'))))) {
       if (c.line(7)) await c.yieldFrame();
       return c.v('__UBRESULT');
     }
     if (c.line(9)) await c.yieldFrame();
-    c.assign(
-      c.variable('__UBDELTA'),
-      ':=',
+    c.set(
+      '__UBDELTA',
       await c.call('INT_MP', [
         c.b(
           '-',
@@ -48,7 +47,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       return c.v('__UBRESULT');
     }
     if (c.line(13)) await c.yieldFrame();
-    c.assign(c.variable('__UBSIDE'), ':=', c.number('1'));
+    c.set('__UBSIDE', c.number('1'));
     if (c.line(14)) await c.yieldFrame();
     if (
       c.t(
@@ -60,7 +59,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       )
     ) {
       if (c.line(15)) await c.yieldFrame();
-      c.assign(c.variable('__UBSIDE'), ':=', c.number('2'));
+      c.set('__UBSIDE', c.number('2'));
       if (c.line(16)) await c.yieldFrame();
     }
     if (c.line(17)) await c.yieldFrame();
@@ -79,9 +78,8 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       return c.v('__UBRESULT');
     }
     if (c.line(20)) await c.yieldFrame();
-    c.assign(
-      c.variable('__UBNEW'),
-      ':=',
+    c.set(
+      '__UBNEW',
       await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
     );
     if (c.line(21)) await c.yieldFrame();

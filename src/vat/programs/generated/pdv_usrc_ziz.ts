@@ -23,25 +23,25 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(5)) await c.yieldFrame();
-    c.assign(c.variable('__USB'), ':=', await c.call('ACLONE', [c.v('__USMANUAL')]));
+    c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]));
     if (c.line(6)) await c.yieldFrame();
-    c.assign(c.variable('__USM'), ':=', [c.number('0'), c.number('0')]);
+    c.set('__USM', [c.number('0'), c.number('0')]);
     if (c.line(7)) await c.yieldFrame();
-    c.assign(c.variable('__USH'), ':=', [c.number('0'), c.number('0')]);
+    c.set('__USH', [c.number('0'), c.number('0')]);
     if (c.line(8)) await c.yieldFrame();
-    c.assign(c.variable('__USP'), ':=', [c.number('0'), c.number('0')]);
+    c.set('__USP', [c.number('0'), c.number('0')]);
     if (c.line(9)) await c.yieldFrame();
-    c.assign(c.variable('__USA'), ':=', [c.number('0'), c.number('0')]);
+    c.set('__USA', [c.number('0'), c.number('0')]);
     if (c.line(10)) await c.yieldFrame();
-    c.assign(c.variable('__USHASP'), ':=', false);
+    c.set('__USHASP', false);
     if (c.line(11)) await c.yieldFrame();
-    c.assign(c.variable('__USHASA'), ':=', false);
+    c.set('__USHASA', false);
     if (c.line(12)) await c.yieldFrame();
-    c.assign(c.variable('__USERROR'), ':=', '');
+    c.set('__USERROR', '');
     if (c.line(13)) await c.yieldFrame();
-    c.assign(c.variable('__USHINTERR'), ':=', [false, false]);
+    c.set('__USHINTERR', [false, false]);
     if (c.line(14)) await c.yieldFrame();
-    c.assign(c.variable('__USTXT'), ':=', c.v('__USTEXT'));
+    c.set('__USTXT', c.v('__USTEXT'));
     if (c.line(16)) await c.yieldFrame();
     {
       const s1 = loopNumber(c.number('1'));
@@ -51,11 +51,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
         for (;;) {
           {
             if (c.line(17)) await c.yieldFrame();
-            c.assign(c.variable('__USR'), ':=', c.at(c.v('__USROWS'), [c.v('__USI')]));
+            c.set('__USR', c.at(c.v('__USROWS'), [c.v('__USI')]));
             if (c.line(18)) await c.yieldFrame();
-            c.assign(
-              c.variable('__USOWN'),
-              ':=',
+            c.set(
+              '__USOWN',
               c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
                 ? c.t(c.b('==', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
                 : false,
@@ -67,7 +66,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(21)) await c.yieldFrame();
               c.assign(c.index(c.v('__USM'), [c.number('2')]), '+=', c.at(c.v('__USR'), [c.number('6')]));
               if (c.line(22)) await c.yieldFrame();
-              c.assign(c.variable('__USTXT'), '+=', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')])));
+              c.update('__USTXT', '+', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')])));
               if (c.line(23)) await c.yieldFrame();
               {
                 const s2 = loopNumber(c.number('1'));
@@ -85,9 +84,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         )
                       ) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('__USLABEL'),
-                          ':=',
+                        c.set(
+                          '__USLABEL',
                           c.b(
                             '+',
                             c.b('+', 'OSN', c.t(c.b('==', c.v('__USJ'), c.number('1'))) ? '18' : '8'),
@@ -95,9 +93,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           ),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('__USAT'),
-                          ':=',
+                        c.set(
+                          '__USAT',
                           c.fast('AT', [
                             c.v('__USLABEL'),
                             c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])]),
@@ -106,9 +103,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         if (c.line(27)) await c.yieldFrame();
                         if (c.t(c.b('==', c.v('__USAT'), c.number('0')))) {
                           if (c.line(28)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('__USLABEL'),
-                            ':=',
+                          c.set(
+                            '__USLABEL',
                             c.b(
                               '+',
                               c.b(
@@ -126,9 +122,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             ),
                           );
                           if (c.line(29)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('__USAT'),
-                            ':=',
+                          c.set(
+                            '__USAT',
                             c.fast('AT', [
                               c.v('__USLABEL'),
                               c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])]),
@@ -145,9 +140,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           )
                         ) {
                           if (c.line(32)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('__USVALUE'),
-                            ':=',
+                          c.set(
+                            '__USVALUE',
                             await c.call('INT_MP', [
                               c.fast('VAL', [
                                 c.fast('STRTRAN', [
@@ -164,9 +158,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(33)) await c.yieldFrame();
                           c.assign(c.index(c.v('__USH'), [c.v('__USJ')]), '+=', c.v('__USVALUE'));
                           if (c.line(34)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('__USNUMBER'),
-                            ':=',
+                          c.set(
+                            '__USNUMBER',
                             c.fast('LTRIM', [
                               c.fast('SUBSTR', [
                                 c.at(c.v('__USR'), [c.number('4')]),
@@ -177,11 +170,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(35)) await c.yieldFrame();
                           if (c.t(c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '+-'))) {
                             if (c.line(36)) await c.yieldFrame();
-                            c.assign(
-                              c.variable('__USNUMBER'),
-                              ':=',
-                              c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')]),
-                            );
+                            c.set('__USNUMBER', c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')]));
                             if (c.line(37)) await c.yieldFrame();
                           }
                           if (c.line(38)) await c.yieldFrame();
@@ -235,27 +224,21 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(46)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USERROR'),
-                ':=',
-                'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.',
-              );
+              c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
             if (c.t(c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.number('2')]), '27'))) {
               if (c.line(49)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USV'),
-                ':=',
+              c.set(
+                '__USV',
                 await c.call('INT_MP', [
                   c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
                 ]),
               );
               if (c.line(50)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USP20'),
-                ':=',
+              c.set(
+                '__USP20',
                 c.b(
                   '>',
                   await c.scan(
@@ -272,9 +255,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
               );
               if (c.line(51)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USP10'),
-                ':=',
+              c.set(
+                '__USP10',
                 c.b(
                   '>',
                   await c.scan(
@@ -291,9 +273,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
               );
               if (c.line(52)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USMATCHA20'),
-                ':=',
+              c.set(
+                '__USMATCHA20',
                 c.b(
                   '>',
                   await c.scan(
@@ -310,9 +291,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
               );
               if (c.line(53)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USMATCHA10'),
-                ':=',
+              c.set(
+                '__USMATCHA10',
                 c.b(
                   '>',
                   await c.scan(
@@ -337,7 +317,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 )
               ) {
                 if (c.line(55)) await c.yieldFrame();
-                c.assign(c.variable('__USERROR'), '+=', ' Konto PDV je dodeljen obema poreskim stopama.');
+                c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.');
                 if (c.line(56)) await c.yieldFrame();
               }
               if (c.line(57)) await c.yieldFrame();
@@ -365,9 +345,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(68)) await c.yieldFrame();
               }
               if (c.line(69)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USHASP'),
-                ':=',
+              c.set(
+                '__USHASP',
                 c.t(c.v('__USHASP'))
                   ? true
                   : c.t(
@@ -377,9 +356,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ),
               );
               if (c.line(70)) await c.yieldFrame();
-              c.assign(
-                c.variable('__USHASA'),
-                ':=',
+              c.set(
+                '__USHASA',
                 c.t(c.v('__USHASA'))
                   ? true
                   : c.t(
@@ -401,7 +379,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(73)) await c.yieldFrame();
     if (c.t(c.t(!c.t(c.v('__USHASP'))) ? c.t(c.v('__USHASA')) : false)) {
       if (c.line(74)) await c.yieldFrame();
-      c.assign(c.variable('__USP'), ':=', c.v('__USA'));
+      c.set('__USP', c.v('__USA'));
       if (c.line(75)) await c.yieldFrame();
     }
     if (c.line(76)) await c.yieldFrame();
@@ -431,7 +409,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(81)) await c.yieldFrame();
-              c.assign(c.variable('__USERROR'), '+=', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
+              c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
               if (c.line(82)) await c.yieldFrame();
             }
             if (c.line(83)) await c.yieldFrame();

@@ -27,43 +27,39 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(4)) await c.yieldFrame();
     if (c.t(c.b('==', c.v('__UTIMPORT'), null))) {
       if (c.line(5)) await c.yieldFrame();
-      c.assign(c.variable('__UTIMPORT'), ':=', false);
+      c.set('__UTIMPORT', false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(7)) await c.yieldFrame();
     if (c.t(c.b('==', c.v('__UTTAXKNOWN'), null))) {
       if (c.line(8)) await c.yieldFrame();
-      c.assign(c.variable('__UTTAXKNOWN'), ':=', false);
+      c.set('__UTTAXKNOWN', false);
       if (c.line(9)) await c.yieldFrame();
     }
     if (c.line(10)) await c.yieldFrame();
-    c.assign(c.variable('__UTG'), ':=', await c.call('INT_MP', [c.v('__UTGROSS')]));
+    c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]));
     if (c.line(11)) await c.yieldFrame();
-    c.assign(c.variable('__UTB'), ':=', [
+    c.set('__UTB', [
       await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
       await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
     ]);
     if (c.line(12)) await c.yieldFrame();
-    c.assign(c.variable('__UTP'), ':=', [c.number('0'), c.number('0')]);
+    c.set('__UTP', [c.number('0'), c.number('0')]);
     if (c.line(13)) await c.yieldFrame();
-    c.assign(c.variable('__UTKNOWN'), ':=', [
+    c.set('__UTKNOWN', [
       c.b('!=', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')),
       c.b('!=', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')),
     ]);
     if (c.line(14)) await c.yieldFrame();
-    c.assign(c.variable('__UTSOURCE'), ':=', 'M');
+    c.set('__UTSOURCE', 'M');
     if (c.line(15)) await c.yieldFrame();
-    c.assign(c.variable('__UTERROR'), ':=', '');
+    c.set('__UTERROR', '');
     if (c.line(16)) await c.yieldFrame();
-    c.assign(
-      c.variable('__UTSIGN'),
-      ':=',
-      c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1'),
-    );
+    c.set('__UTSIGN', c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1'));
     if (c.line(17)) await c.yieldFrame();
     if (c.t(c.b('<', c.v('__UTTOL'), c.number('0')))) {
       if (c.line(18)) await c.yieldFrame();
-      c.assign(c.variable('__UTTOL'), ':=', c.number('0'));
+      c.set('__UTTOL', c.number('0'));
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
@@ -91,29 +87,23 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(23)) await c.yieldFrame();
               c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
               if (c.line(24)) await c.yieldFrame();
-              c.assign(c.variable('__UTSOURCE'), ':=', 'D');
+              c.set('__UTSOURCE', 'D');
               if (c.line(25)) await c.yieldFrame();
             }
             if (c.line(26)) await c.yieldFrame();
             if (c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))) {
               if (c.line(27)) await c.yieldFrame();
-              c.assign(
-                c.variable('__UTLABEL'),
-                ':=',
+              c.set(
+                '__UTLABEL',
                 c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__UTI'), c.number('1'))) ? '18' : '8'), ':'),
               );
               if (c.line(28)) await c.yieldFrame();
-              c.assign(
-                c.variable('__UTAT'),
-                ':=',
-                c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]),
-              );
+              c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]));
               if (c.line(29)) await c.yieldFrame();
               if (c.t(c.b('==', c.v('__UTAT'), c.number('0')))) {
                 if (c.line(30)) await c.yieldFrame();
-                c.assign(
-                  c.variable('__UTLABEL'),
-                  ':=',
+                c.set(
+                  '__UTLABEL',
                   c.b(
                     '+',
                     c.b(
@@ -127,11 +117,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ),
                 );
                 if (c.line(31)) await c.yieldFrame();
-                c.assign(
-                  c.variable('__UTAT'),
-                  ':=',
-                  c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]),
-                );
+                c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]));
                 if (c.line(32)) await c.yieldFrame();
               }
               if (c.line(33)) await c.yieldFrame();
@@ -156,7 +142,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(35)) await c.yieldFrame();
                 c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
                 if (c.line(36)) await c.yieldFrame();
-                c.assign(c.variable('__UTSOURCE'), ':=', 'D');
+                c.set('__UTSOURCE', 'D');
                 if (c.line(37)) await c.yieldFrame();
               }
               if (c.line(38)) await c.yieldFrame();
@@ -170,7 +156,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
     }
     if (c.line(40)) await c.yieldFrame();
-    c.assign(c.variable('__UTFLAG'), ':=', [
+    c.set('__UTFLAG', [
       c.b(
         '$',
         c.b(
@@ -203,7 +189,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       )
     ) {
       if (c.line(42)) await c.yieldFrame();
-      c.assign(c.variable('__UTSOURCE'), ':=', 'R');
+      c.set('__UTSOURCE', 'R');
       if (c.line(43)) await c.yieldFrame();
       if (c.t(c.v('__UTIMPORT'))) {
         if (c.line(44)) await c.yieldFrame();
@@ -249,11 +235,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(50)) await c.yieldFrame();
         } else {
           if (c.line(51)) await c.yieldFrame();
-          c.assign(
-            c.variable('__UTERROR'),
-            ':=',
-            'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.',
-          );
+          c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
           if (c.line(52)) await c.yieldFrame();
         }
         if (c.line(53)) await c.yieldFrame();
@@ -313,7 +295,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(63)) await c.yieldFrame();
           } else {
             if (c.line(64)) await c.yieldFrame();
-            c.assign(c.variable('__UTERROR'), ':=', 'IO: nema obaveznog PDV obracuna na 47.');
+            c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.');
             if (c.line(65)) await c.yieldFrame();
           }
           if (c.line(68)) await c.yieldFrame();
@@ -499,15 +481,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(91)) await c.yieldFrame();
-            c.assign(c.variable('__UTB'), ':=', [c.number('0'), c.number('0')]);
+            c.set('__UTB', [c.number('0'), c.number('0')]);
             if (c.line(93)) await c.yieldFrame();
           } else if (c.t(c.t(!c.t(c.v('__UTPAYER'))) ? true : c.t(c.b('$', '0%', c.v('__UTTEXT'))))) {
             if (c.line(94)) await c.yieldFrame();
-            c.assign(c.variable('__UTB'), ':=', [c.number('0'), c.number('0')]);
+            c.set('__UTB', [c.number('0'), c.number('0')]);
             if (c.line(95)) await c.yieldFrame();
           } else {
             if (c.line(96)) await c.yieldFrame();
-            c.assign(c.variable('__UTERROR'), ':=', 'Nema pouzdanih osnovica ni oznake poreske stope.');
+            c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.');
             if (c.line(97)) await c.yieldFrame();
           }
           if (c.line(98)) await c.yieldFrame();
@@ -587,9 +569,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
             );
             if (c.line(110)) await c.yieldFrame();
-            c.assign(
-              c.variable('__UTEXPECTED'),
-              ':=',
+            c.set(
+              '__UTEXPECTED',
               await c.call('INT_MP', [
                 c.b(
                   '/',
@@ -637,13 +618,12 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(121)) await c.yieldFrame();
-              c.assign(c.variable('__UTERROR'), '+=', ' Neispravna poreska stopa.');
+              c.update('__UTERROR', '+', ' Neispravna poreska stopa.');
               if (c.line(122)) await c.yieldFrame();
             }
             if (c.line(123)) await c.yieldFrame();
-            c.assign(
-              c.variable('__UTCHECKTAX'),
-              ':=',
+            c.set(
+              '__UTCHECKTAX',
               c.t(c.v('__UTIO'))
                 ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
                 : c.at(c.v('__UTP'), [c.v('__UTI')]),
@@ -677,7 +657,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
                 );
                 if (c.line(127)) await c.yieldFrame();
-                c.assign(c.variable('__UTCHECKTAX'), ':=', c.at(c.v('__UTP'), [c.v('__UTI')]));
+                c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]));
                 if (c.line(128)) await c.yieldFrame();
               }
               if (c.line(129)) await c.yieldFrame();
@@ -695,9 +675,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(131)) await c.yieldFrame();
-              c.assign(
-                c.variable('__UTERROR'),
-                '+=',
+              c.update(
+                '__UTERROR',
+                '+',
                 c.b(
                   '+',
                   c.b(
@@ -723,7 +703,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(134)) await c.yieldFrame();
-              c.assign(c.variable('__UTERROR'), '+=', ' Predznak osnovice/PDV ne odgovara racunu.');
+              c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.');
               if (c.line(135)) await c.yieldFrame();
             }
             if (c.line(136)) await c.yieldFrame();
@@ -737,9 +717,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(137)) await c.yieldFrame();
-              c.assign(
-                c.variable('__UTERROR'),
-                '+=',
+              c.update(
+                '__UTERROR',
+                '+',
                 c.t(c.v('__UTIO'))
                   ? ' PDV na 27 je veci od obaveze na 47.'
                   : ' PDV na 27 je veci od ukupnog PDV racuna.',
@@ -775,13 +755,12 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       )
     ) {
       if (c.line(141)) await c.yieldFrame();
-      c.assign(c.variable('__UTERROR'), '+=', ' Naznacena osnovica nije validan nenulti iznos.');
+      c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.');
       if (c.line(142)) await c.yieldFrame();
     }
     if (c.line(145)) await c.yieldFrame();
-    c.assign(
-      c.variable('__UTB'),
-      ':=',
+    c.set(
+      '__UTB',
       await c.call('RUNZIZ', [
         'PDV_UBAL.ZIZ',
         c.v('__UTG'),
@@ -795,9 +774,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       ]),
     );
     if (c.line(146)) await c.yieldFrame();
-    c.assign(
-      c.variable('__UTTAXABLE'),
-      ':=',
+    c.set(
+      '__UTTAXABLE',
       await c.call('INT_MP', [
         c.b(
           '+',
@@ -817,9 +795,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       )
     ) {
       if (c.line(148)) await c.yieldFrame();
-      c.assign(
-        c.variable('__UTERROR'),
-        '+=',
+      c.update(
+        '__UTERROR',
+        '+',
         c.b(
           '+',
           c.b('+', ' Osnovica', c.t(c.v('__UTIO')) ? '' : ' + PDV'),
@@ -843,7 +821,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(152)) await c.yieldFrame();
-        c.assign(c.variable('__UTERROR'), '+=', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
+        c.update('__UTERROR', '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
         if (c.line(153)) await c.yieldFrame();
       }
       if (c.line(154)) await c.yieldFrame();
@@ -859,7 +837,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(155)) await c.yieldFrame();
-        c.assign(c.variable('__UTERROR'), '+=', ' IO: nedostaje obavezan PDV na 47.');
+        c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.');
         if (c.line(156)) await c.yieldFrame();
       }
       if (c.line(157)) await c.yieldFrame();

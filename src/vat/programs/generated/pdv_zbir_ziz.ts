@@ -12,7 +12,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(4)) await c.yieldFrame();
-    c.assign(c.variable('_ANEG'), ':=', [
+    c.set('_ANEG', [
       '1.5',
       '2.5',
       '3.8:1',
@@ -84,13 +84,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           {
             if (c.line(15)) await c.yieldFrame();
-            c.assign(
-              c.variable('A2'),
-              ':=',
+            c.set(
+              'A2',
               await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
             );
             if (c.line(16)) await c.yieldFrame();
-            c.assign(c.variable('A2'), ':=', c.at(c.v('A2'), [c.number('4')]));
+            c.set('A2', c.at(c.v('A2'), [c.number('4')]));
             if (c.line(17)) await c.yieldFrame();
             if (c.t(c.b('>', c.fast('LEN', [c.v('A2')]), c.number('0')))) {
               if (c.line(18)) await c.yieldFrame();
@@ -102,21 +101,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   for (;;) {
                     {
                       if (c.line(19)) await c.yieldFrame();
-                      c.assign(c.variable('CTO'), ':=', c.at(c.v('A2'), [c.v('Z'), c.number('1')]));
+                      c.set('CTO', c.at(c.v('A2'), [c.v('Z'), c.number('1')]));
                       if (c.line(20)) await c.yieldFrame();
                       if (c.t(c.b('=', c.v('CTO'), null))) {
                         if (c.line(21)) await c.yieldFrame();
-                        c.assign(c.variable('CTO'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
+                        c.set('CTO', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
                         if (c.line(22)) await c.yieldFrame();
                       }
                       if (c.line(23)) await c.yieldFrame();
-                      c.assign(c.variable('_NPOSTO'), ':=', c.fast('AT', [':', c.v('CTO')]));
+                      c.set('_NPOSTO', c.fast('AT', [':', c.v('CTO')]));
                       if (c.line(24)) await c.yieldFrame();
                       if (c.t(c.b('>', c.v('_NPOSTO'), c.number('0')))) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('N'),
-                          ':=',
+                        c.set(
+                          'N',
                           c.fast('VAL', [
                             c.fast('SUBSTR', [
                               c.v('CTO'),
@@ -126,31 +124,26 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           ]),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('CTO'),
-                          ':=',
-                          c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))]),
-                        );
+                        c.set('CTO', c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))]));
                         if (c.line(27)) await c.yieldFrame();
-                        c.assign(c.variable('_NPOSTO'), ':=', c.v('N'));
+                        c.set('_NPOSTO', c.v('N'));
                         if (c.line(28)) await c.yieldFrame();
                       }
                       if (c.line(29)) await c.yieldFrame();
-                      c.assign(c.variable('CFROM'), ':=', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
+                      c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
                       if (c.line(30)) await c.yieldFrame();
                       if (c.t(c.b('$', '[', c.v('CFROM')))) {
                         if (c.line(31)) await c.yieldFrame();
-                        c.assign(c.variable('NPOSTO'), ':=', c.fast('AT', [':', c.v('CTO')]));
+                        c.set('NPOSTO', c.fast('AT', [':', c.v('CTO')]));
                         if (c.line(32)) await c.yieldFrame();
                         if (c.t(c.b('=', c.v('NPOSTO'), c.number('0')))) {
                           if (c.line(33)) await c.yieldFrame();
-                          c.assign(c.variable('NPOSTO'), ':=', c.number('0'));
+                          c.set('NPOSTO', c.number('0'));
                           if (c.line(34)) await c.yieldFrame();
                         } else {
                           if (c.line(35)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('NPOSTO'),
-                            ':=',
+                          c.set(
+                            'NPOSTO',
                             c.fast('VAL', [
                               c.fast('SUBSTR', [
                                 c.v('CTO'),
@@ -162,9 +155,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(36)) await c.yieldFrame();
                         }
                         if (c.line(37)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('NSTAV'),
-                          ':=',
+                        c.set(
+                          'NSTAV',
                           await c.scan(
                             c.v('_AZBIR_PDV'),
                             c.block(['X'], () =>
@@ -177,7 +169,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           ),
                         );
                         if (c.line(38)) await c.yieldFrame();
-                        c.assign(c.variable('LEXIT'), ':=', false);
+                        c.set('LEXIT', false);
                         if (c.line(39)) await c.yieldFrame();
                         {
                           const s5 = loopNumber(c.number('1'));
@@ -187,19 +179,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                             f5: for (;;) {
                               {
                                 if (c.line(40)) await c.yieldFrame();
-                                c.assign(
-                                  c.variable('CFROM'),
-                                  ':=',
-                                  c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-                                );
+                                c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
                                 if (c.line(41)) await c.yieldFrame();
                                 w6: for (;;) {
                                   if (!c.t(true)) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
-                                    c.assign(c.variable('N1'), ':=', c.fast('AT', ['[', c.v('CFROM')]));
+                                    c.set('N1', c.fast('AT', ['[', c.v('CFROM')]));
                                     if (c.line(43)) await c.yieldFrame();
-                                    c.assign(c.variable('N2'), ':=', c.fast('AT', [']', c.v('CFROM')]));
+                                    c.set('N2', c.fast('AT', [']', c.v('CFROM')]));
                                     if (c.line(44)) await c.yieldFrame();
                                     if (
                                       c.t(
@@ -237,9 +225,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       break w6;
                                     }
                                     if (c.line(50)) await c.yieldFrame();
-                                    c.assign(
-                                      c.variable('S'),
-                                      ':=',
+                                    c.set(
+                                      'S',
                                       c.fast('SUBSTR', [
                                         c.v('CFROM'),
                                         c.b('+', c.v('N1'), c.number('1')),
@@ -247,35 +234,32 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       ]),
                                     );
                                     if (c.line(51)) await c.yieldFrame();
-                                    c.assign(c.variable('N'), ':=', c.fast('AT', [':', c.v('S')]));
+                                    c.set('N', c.fast('AT', [':', c.v('S')]));
                                     if (c.line(52)) await c.yieldFrame();
                                     if (c.t(c.b('>', c.v('N'), c.number('0')))) {
                                       if (c.line(53)) await c.yieldFrame();
-                                      c.assign(
-                                        c.variable('NPOS'),
-                                        ':=',
+                                      c.set(
+                                        'NPOS',
                                         c.fast('VAL', [
                                           c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))]),
                                         ]),
                                       );
                                       if (c.line(54)) await c.yieldFrame();
-                                      c.assign(c.variable('LEXIT'), ':=', true);
+                                      c.set('LEXIT', true);
                                       if (c.line(55)) await c.yieldFrame();
-                                      c.assign(
-                                        c.variable('S'),
-                                        ':=',
+                                      c.set(
+                                        'S',
                                         c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]),
                                       );
                                       if (c.line(56)) await c.yieldFrame();
                                     } else {
                                       if (c.line(57)) await c.yieldFrame();
-                                      c.assign(c.variable('NPOS'), ':=', c.v('N9'));
+                                      c.set('NPOS', c.v('N9'));
                                       if (c.line(58)) await c.yieldFrame();
                                     }
                                     if (c.line(59)) await c.yieldFrame();
-                                    c.assign(
-                                      c.variable('P1'),
-                                      ':=',
+                                    c.set(
+                                      'P1',
                                       await c.scan(
                                         c.v('_AZBIR_PDV'),
                                         c.block(['X'], () =>
@@ -302,7 +286,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(64)) await c.yieldFrame();
                                     if (c.t(c.b('=', c.v('NPOS'), c.number('0')))) {
                                       if (c.line(65)) await c.yieldFrame();
-                                      c.assign(c.variable('I'), ':=', c.number('0'));
+                                      c.set('I', c.number('0'));
                                       if (c.line(66)) await c.yieldFrame();
                                       {
                                         const s7 = loopNumber(c.number('1'));
@@ -312,9 +296,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                           for (;;) {
                                             {
                                               if (c.line(67)) await c.yieldFrame();
-                                              c.assign(
-                                                c.variable('I'),
-                                                ':=',
+                                              c.set(
+                                                'I',
                                                 c.b(
                                                   '+',
                                                   c.v('I'),
@@ -335,9 +318,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       if (c.line(69)) await c.yieldFrame();
                                     } else {
                                       if (c.line(70)) await c.yieldFrame();
-                                      c.assign(
-                                        c.variable('I'),
-                                        ':=',
+                                      c.set(
+                                        'I',
                                         c.at(c.v('_AZBIR_PDV'), [
                                           c.v('P1'),
                                           c.b('+', c.v('NPOS'), c.number('1')),
@@ -346,9 +328,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       if (c.line(71)) await c.yieldFrame();
                                     }
                                     if (c.line(72)) await c.yieldFrame();
-                                    c.assign(
-                                      c.variable('CFROM'),
-                                      ':=',
+                                    c.set(
+                                      'CFROM',
                                       c.b(
                                         '+',
                                         c.b(
@@ -379,11 +360,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 if (c.line(74)) await c.yieldFrame();
                                 if (c.t(c.b('>', c.v('_NPOSTO'), c.number('0')))) {
                                   if (c.line(75)) await c.yieldFrame();
-                                  c.assign(c.variable('NPOSTO'), ':=', c.v('_NPOSTO'));
+                                  c.set('NPOSTO', c.v('_NPOSTO'));
                                   if (c.line(76)) await c.yieldFrame();
                                 }
                                 if (c.line(77)) await c.yieldFrame();
-                                c.assign(c.variable('I'), ':=', await c.macro(c.v('CFROM')));
+                                c.set('I', await c.macro(c.v('CFROM')));
                                 if (c.line(78)) await c.yieldFrame();
                                 if (c.t(c.b('>', c.v('NPOSTO'), c.number('0')))) {
                                   if (c.line(79)) await c.yieldFrame();
@@ -423,7 +404,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(87)) await c.yieldFrame();
                       }
                       if (c.line(88)) await c.yieldFrame();
-                      c.assign(c.variable('CTO'), ':=', c.fast('RTRIM', [c.v('CTO')]));
+                      c.set('CTO', c.fast('RTRIM', [c.v('CTO')]));
                       if (c.line(89)) await c.yieldFrame();
                       {
                         const s8 = loopNumber(c.number('1'));
@@ -433,23 +414,18 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           for (;;) {
                             {
                               if (c.line(90)) await c.yieldFrame();
-                              c.assign(c.variable('_C'), ':=', c.at(c.v('_ANEG'), [c.v('_N')]));
+                              c.set('_C', c.at(c.v('_ANEG'), [c.v('_N')]));
                               if (c.line(91)) await c.yieldFrame();
-                              c.assign(c.variable('_CC'), ':=', c.v('_C'));
+                              c.set('_CC', c.v('_C'));
                               if (c.line(92)) await c.yieldFrame();
-                              c.assign(c.variable('_Z'), ':=', c.fast('AT', [':', c.v('_C')]));
+                              c.set('_Z', c.fast('AT', [':', c.v('_C')]));
                               if (c.line(93)) await c.yieldFrame();
                               if (c.t(c.b('>', c.v('_Z'), c.number('0')))) {
                                 if (c.line(94)) await c.yieldFrame();
-                                c.assign(
-                                  c.variable('_C'),
-                                  ':=',
-                                  c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))]),
-                                );
+                                c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))]));
                                 if (c.line(95)) await c.yieldFrame();
-                                c.assign(
-                                  c.variable('_Z'),
-                                  ':=',
+                                c.set(
+                                  '_Z',
                                   c.b(
                                     '+',
                                     c.fast('VAL', [
@@ -463,9 +439,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                               if (c.line(97)) await c.yieldFrame();
                               if (c.t(c.b('==', c.v('CTO'), c.v('_C')))) {
                                 if (c.line(98)) await c.yieldFrame();
-                                c.assign(
-                                  c.variable('NSTAV'),
-                                  ':=',
+                                c.set(
+                                  'NSTAV',
                                   await c.scan(
                                     c.v('_AZBIR_PDV'),
                                     c.block(['X'], () =>
@@ -548,11 +523,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(110)) await c.yieldFrame();
             }
             if (c.line(111)) await c.yieldFrame();
-            c.assign(c.variable('CST'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
+            c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
             if (c.line(112)) await c.yieldFrame();
-            c.assign(
-              c.variable('_Z'),
-              ':=',
+            c.set(
+              '_Z',
               await c.scan(
                 c.v('_AIKOR_TOT'),
                 c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
@@ -609,9 +583,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             for (;;) {
               {
                 if (c.line(124)) await c.yieldFrame();
-                c.assign(
-                  c.variable('_P'),
-                  ':=',
+                c.set(
+                  '_P',
                   await c.scan(
                     c.v('_AZBIR_PDV'),
                     c.block(['X'], () =>
@@ -642,7 +615,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(128)) await c.yieldFrame();
     }
     if (c.line(131)) await c.yieldFrame();
-    c.assign(c.variable('_ANEG'), ':=', [
+    c.set('_ANEG', [
       '1.1',
       '1.2',
       '1.3',
@@ -671,7 +644,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       '8e.4',
     ]);
     if (c.line(132)) await c.yieldFrame();
-    c.assign(c.variable('_CLN'), ':=', '');
+    c.set('_CLN', '');
     if (c.line(133)) await c.yieldFrame();
     {
       const s12 = loopNumber(c.number('1'));
@@ -681,7 +654,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           {
             if (c.line(134)) await c.yieldFrame();
-            c.assign(c.variable('_S'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]));
+            c.set('_S', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]));
             if (c.line(135)) await c.yieldFrame();
             if (
               c.t(
@@ -707,9 +680,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(137)) await c.yieldFrame();
                       if (c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.v('_N')]), c.number('0')))) {
                         if (c.line(138)) await c.yieldFrame();
-                        c.assign(
-                          c.variable('_CLN'),
-                          '+=',
+                        c.update(
+                          '_CLN',
+                          '+',
                           c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S')),
                         );
                         if (c.line(139)) await c.yieldFrame();
@@ -717,7 +690,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(140)) await c.yieldFrame();
                           await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
                           if (c.line(141)) await c.yieldFrame();
-                          c.assign(c.variable('_CLN'), ':=', '');
+                          c.set('_CLN', '');
                           if (c.line(142)) await c.yieldFrame();
                         }
                         if (c.line(143)) await c.yieldFrame();
@@ -748,7 +721,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(150)) await c.yieldFrame();
     }
     if (c.line(153)) await c.yieldFrame();
-    c.assign(c.variable('_APP_PDV'), ':=', []);
+    c.set('_APP_PDV', []);
     if (c.line(154)) await c.yieldFrame();
     if (c.t(!c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])))) {
       if (c.line(155)) await c.yieldFrame();
@@ -761,22 +734,22 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.assign(c.variable('H'), ':=', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]));
+    c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]));
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
       if (!c.t(!c.t(await c.call('FEOF', [c.v('H')])))) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
-        c.assign(c.variable('C'), ':=', await c.call('FREADLINE', [c.v('H')]));
+        c.set('C', await c.call('FREADLINE', [c.v('H')]));
         if (c.line(161)) await c.yieldFrame();
         if (c.t(c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '='))) {
           if (c.line(162)) await c.yieldFrame();
           break b14;
         }
         if (c.line(164)) await c.yieldFrame();
-        c.assign(c.variable('C'), ':=', c.fast('SUBSTR', [c.v('C'), c.number('2')]));
+        c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]));
         if (c.line(165)) await c.yieldFrame();
-        c.assign(c.variable('C'), ':=', await c.macro(c.v('C')));
+        c.set('C', await c.macro(c.v('C')));
         if (c.line(166)) await c.yieldFrame();
         await c.call('AADD', [c.v('_APP_PDV'), c.v('C')]);
       }
@@ -797,7 +770,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(175)) await c.yieldFrame();
-    c.assign(c.variable('N9'), ':=', c.number('1'));
+    c.set('N9', c.number('1'));
     if (c.line(176)) await c.yieldFrame();
     {
       const s15 = loopNumber(c.number('1'));
@@ -807,11 +780,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           {
             if (c.line(177)) await c.yieldFrame();
-            c.assign(c.variable('CTO'), ':=', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]));
+            c.set('CTO', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]));
             if (c.line(178)) await c.yieldFrame();
-            c.assign(
-              c.variable('NSTAV'),
-              ':=',
+            c.set(
+              'NSTAV',
               await c.scan(
                 c.v('_AZBIR_PDV'),
                 c.block(['X'], () =>
@@ -828,19 +800,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(180)) await c.yieldFrame();
               await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]);
               if (c.line(181)) await c.yieldFrame();
-              c.assign(c.variable('NSTAV'), ':=', c.fast('LEN', [c.v('_AZBIR_PDV')]));
+              c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]));
               if (c.line(182)) await c.yieldFrame();
             }
             if (c.line(183)) await c.yieldFrame();
-            c.assign(c.variable('CFROM'), ':=', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]));
+            c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]));
             if (c.line(184)) await c.yieldFrame();
             w16: for (;;) {
               if (!c.t(true)) break;
               {
                 if (c.line(185)) await c.yieldFrame();
-                c.assign(c.variable('N1'), ':=', c.fast('AT', ['[', c.v('CFROM')]));
+                c.set('N1', c.fast('AT', ['[', c.v('CFROM')]));
                 if (c.line(186)) await c.yieldFrame();
-                c.assign(c.variable('N2'), ':=', c.fast('AT', [']', c.v('CFROM')]));
+                c.set('N2', c.fast('AT', [']', c.v('CFROM')]));
                 if (c.line(187)) await c.yieldFrame();
                 if (
                   c.t(
@@ -876,9 +848,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   break w16;
                 }
                 if (c.line(193)) await c.yieldFrame();
-                c.assign(
-                  c.variable('S'),
-                  ':=',
+                c.set(
+                  'S',
                   c.fast('SUBSTR', [
                     c.v('CFROM'),
                     c.b('+', c.v('N1'), c.number('1')),
@@ -886,31 +857,25 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   ]),
                 );
                 if (c.line(194)) await c.yieldFrame();
-                c.assign(c.variable('N'), ':=', c.fast('AT', [':', c.v('S')]));
+                c.set('N', c.fast('AT', [':', c.v('S')]));
                 if (c.line(195)) await c.yieldFrame();
                 if (c.t(c.b('>', c.v('N'), c.number('0')))) {
                   if (c.line(196)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('NPOS'),
-                    ':=',
+                  c.set(
+                    'NPOS',
                     c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])]),
                   );
                   if (c.line(197)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('S'),
-                    ':=',
-                    c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]),
-                  );
+                  c.set('S', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]));
                   if (c.line(198)) await c.yieldFrame();
                 } else {
                   if (c.line(199)) await c.yieldFrame();
-                  c.assign(c.variable('NPOS'), ':=', c.v('N9'));
+                  c.set('NPOS', c.v('N9'));
                   if (c.line(200)) await c.yieldFrame();
                 }
                 if (c.line(201)) await c.yieldFrame();
-                c.assign(
-                  c.variable('P1'),
-                  ':=',
+                c.set(
+                  'P1',
                   await c.scan(
                     c.v('_AZBIR_PDV'),
                     c.block(['X'], () =>
@@ -937,7 +902,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(206)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('NPOS'), c.number('0')))) {
                   if (c.line(207)) await c.yieldFrame();
-                  c.assign(c.variable('I'), ':=', c.number('0'));
+                  c.set('I', c.number('0'));
                   if (c.line(208)) await c.yieldFrame();
                   {
                     const s17 = loopNumber(c.number('1'));
@@ -947,9 +912,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       for (;;) {
                         {
                           if (c.line(209)) await c.yieldFrame();
-                          c.assign(
-                            c.variable('I'),
-                            ':=',
+                          c.set(
+                            'I',
                             c.b(
                               '+',
                               c.v('I'),
@@ -967,17 +931,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(211)) await c.yieldFrame();
                 } else {
                   if (c.line(212)) await c.yieldFrame();
-                  c.assign(
-                    c.variable('I'),
-                    ':=',
-                    c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))]),
-                  );
+                  c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))]));
                   if (c.line(213)) await c.yieldFrame();
                 }
                 if (c.line(214)) await c.yieldFrame();
-                c.assign(
-                  c.variable('CFROM'),
-                  ':=',
+                c.set(
+                  'CFROM',
                   c.b(
                     '+',
                     c.b(
@@ -993,7 +952,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(184)) await c.yieldFrame();
             }
             if (c.line(216)) await c.yieldFrame();
-            c.assign(c.variable('CFROM'), ':=', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']));
+            c.set('CFROM', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']));
             if (c.line(217)) await c.yieldFrame();
             c.assign(
               c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]),
@@ -1009,11 +968,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(219)) await c.yieldFrame();
-    c.assign(c.variable('_AERR'), ':=', []);
+    c.set('_AERR', []);
     if (c.line(222)) await c.yieldFrame();
-    c.assign(
-      c.variable('P'),
-      ':=',
+    c.set(
+      'P',
       await c.scan(
         c.v('_AZBIR_PDV'),
         c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
@@ -1042,9 +1000,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(225)) await c.yieldFrame();
     }
     if (c.line(226)) await c.yieldFrame();
-    c.assign(
-      c.variable('P'),
-      ':=',
+    c.set(
+      'P',
       await c.scan(
         c.v('_AZBIR_PDV'),
         c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
@@ -1079,9 +1036,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(241)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(242)) await c.yieldFrame();
-      c.assign(
-        c.variable('N52'),
-        ':=',
+      c.set(
+        'N52',
         await c.scan(
           c.v('_AZBIR_PDV'),
           c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
@@ -1090,11 +1046,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(243)) await c.yieldFrame();
       if (c.t(c.b('>', c.v('N52'), c.number('0')))) {
         if (c.line(244)) await c.yieldFrame();
-        c.assign(c.variable('I'), ':=', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]));
+        c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]));
         if (c.line(245)) await c.yieldFrame();
-        c.assign(
-          c.variable('N8E2'),
-          ':=',
+        c.set(
+          'N8E2',
           await c.scan(
             c.v('_AZBIR_PDV'),
             c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
@@ -1111,9 +1066,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(250)) await c.yieldFrame();
       }
       if (c.line(251)) await c.yieldFrame();
-      c.assign(
-        c.variable('_Z'),
-        ':=',
+      c.set(
+        '_Z',
         c.b(
           '+',
           c.fast('VAL', [c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_Z'), c.number('1'))])]),
@@ -1121,9 +1075,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         ),
       );
       if (c.line(252)) await c.yieldFrame();
-      c.assign(
-        c.variable('NSTAV'),
-        ':=',
+      c.set(
+        'NSTAV',
         await c.scan(
           c.v('_AZBIR_PDV'),
           c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),

@@ -129,7 +129,19 @@ class ExpressionCompiler {
   readonly operators = new Map<string, number>();
   readonly calls = new Map<string, number>();
 
-  constructor(private readonly _text: string) {}
+  /** Decision points met, when the code is made with probes (for tests that every arm is reached). */
+  arms = 0;
+
+  constructor(
+    private readonly _text: string,
+    private readonly _probes = false,
+  ) {}
+
+  /** The truth of a value where code branches on it; with probes, each such place reports its outcome. */
+  private _test(code: string): string {
+    if (!this._probes) return `c.t(${code})`;
+    return `c.arm(${this.arms++}, c.t(${code}))`;
+  }
 
   private _unsupported(what: string): never {
     throw new QorError(`PDV generator: ${what} nije podržan u izrazu: ${this._text}`);
@@ -236,8 +248,14 @@ class ExpressionCompiler {
       this._count('chained');
     let destination: PdvCode;
     if (left.kind === 'var') {
+      // A variable's place has nothing to compute or test, so the assignment is made in one call.
       this._count('variableDestination');
-      destination = { code: `c.variable(${q(left.value)})`, async: false };
+      const value = this.compile(right);
+      const code =
+        op === ':='
+          ? `c.set(${q(left.value)}, ${value.code})`
+          : `c.update(${q(left.value)}, ${q(op[0]!)}, ${value.code})`;
+      return { code, async: value.async };
     } else if (left.kind === 'index') {
       this._count('elementDestination');
       const [array, ...indexes] = left.children.map((n) => this.compile(n));
@@ -283,7 +301,7 @@ class ExpressionCompiler {
       this._count('conditional');
       const [cond, yes, no] = args.map((a) => this._item(a));
       return {
-        code: `(c.t(${cond!.code}) ? ${yes!.code} : ${no!.code})`,
+        code: `(${this._test(cond!.code)} ? ${yes!.code} : ${no!.code})`,
         async: cond!.async || yes!.async || no!.async,
       };
     }
@@ -317,7 +335,7 @@ class ExpressionCompiler {
       !mentions(only!.children[1]!, 'X')
     ) {
       // The sought value is the block's own right operand, counted once, with the block.
-      const wanted = new ExpressionCompiler(this._text).compile(only!.children[1]!);
+      const wanted = new ExpressionCompiler(this._text, this._probes).compile(only!.children[1]!);
       if (!wanted.async) {
         this._count('equalScan');
         const block = this._block(blockNode);
@@ -353,6 +371,16 @@ export function compileExpressionText(text: string): PdvCompiledText {
   const compiler = new ExpressionCompiler(text);
   const code = compiler.compile(QorParser.parse(text));
   return { ...code, counts: compiler.counts, operators: compiler.operators, calls: compiler.calls };
+}
+
+/**
+ * The same compiled form with a probe at every place it branches: `c.arm(n, truth)` reports
+ * decision n's outcome. For tests that drive every arm of an entry; never shipped.
+ */
+export function compileExpressionWithProbes(text: string): PdvCode & { readonly arms: number } {
+  const compiler = new ExpressionCompiler(text, true);
+  const code = compiler.compile(QorParser.parse(text));
+  return { ...code, arms: compiler.arms };
 }
 
 // Statements.
