@@ -453,10 +453,15 @@ export function vatDemoQuarter(): VatDemoJournal[] {
 
 /** The demo quarter as the work server's snapshot of the period. */
 export function vatDemoSnapshot(): VatSnapshot {
+  return vatJournalsSnapshot(vatDemoQuarter());
+}
+
+/** Journals of the demo firm, made official ("Z"), as the snapshot of a period with the firm's code lists. */
+export function vatJournalsSnapshot(journals: readonly VatDemoJournal[]): VatSnapshot {
   const items: VatLedgerItem[] = [];
   const headers: VatHeader[] = [];
-  for (const j of vatDemoQuarter()) {
-    headers.push({ vnal: j.vnal, nalog: j.nalog, datum: j.datum, status: '' });
+  for (const j of journals) {
+    headers.push({ vnal: j.vnal, nalog: j.nalog, datum: j.datum, status: 'Z' });
     j.lines.forEach((l, k) =>
       items.push({
         vnal: j.vnal,

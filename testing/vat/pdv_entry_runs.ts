@@ -85,6 +85,66 @@ function freeNames(node: QorNode, bound: ReadonlySet<string>, out: Set<string>):
   for (const c of node.children) freeNames(c, bound, out);
 }
 
+type Hint = 'text' | 'number' | 'array' | 'logical';
+
+const TEXT_CALLS = new Set([
+  'LEFT',
+  'RIGHT',
+  'SUBSTR',
+  'UPPER',
+  'LOWER',
+  'ALLTRIM',
+  'LTRIM',
+  'RTRIM',
+  'EMPTY',
+  'AT',
+  'STRTRAN',
+  'PADR',
+  'VAL',
+]);
+const NUMBER_CALLS = new Set(['INT_MP', 'STR', 'STR_Z', 'STR_K', 'ABS', 'INT']);
+
+/** What the text does with each name: a text, a number or an array is the likelier value. */
+function hints(node: QorNode, out: Map<string, Hint>): void {
+  const mark = (n: QorNode | undefined, hint: Hint) => {
+    if (n !== undefined && n.kind === 'var' && !out.has(n.value)) out.set(n.value, hint);
+  };
+  if (node.kind === 'call') {
+    const name = node.value;
+    if (TEXT_CALLS.has(name)) node.children.forEach((c) => mark(c, 'text'));
+    if (NUMBER_CALLS.has(name)) mark(node.children[0], 'number');
+    if (name === 'LEN' || name === 'AEVAL' || name === 'ASCAN' || name === 'AADD')
+      mark(node.children[0], 'array');
+  }
+  if (node.kind === 'index') mark(node.children[0], 'array');
+  if (node.kind === 'call' && (node.value === 'IF' || node.value === 'IIF'))
+    mark(node.children[0], 'logical');
+  if (node.kind === 'unary' && (node.value === '!' || node.value === '.NOT.'))
+    mark(node.children[0], 'logical');
+  if (node.kind === 'binary' && (node.value === '.AND.' || node.value === '.OR.'))
+    node.children.forEach((c) => mark(c, 'logical'));
+  if (node.kind === 'binary') {
+    const [l, r] = node.children;
+    const lit = (n: QorNode | undefined) => (n?.kind === 'lit' ? n.value : undefined);
+    if (node.value === '$') {
+      mark(l, 'text');
+      mark(r, 'text');
+    } else if (['+', '=', '==', '<>', '!='].includes(node.value)) {
+      if (typeof lit(r) === 'string') mark(l, 'text');
+      if (typeof lit(l) === 'string') mark(r, 'text');
+      if (lit(r) instanceof QorNumber) mark(l, 'number');
+      if (lit(l) instanceof QorNumber) mark(r, 'number');
+      if (node.value === '+') {
+        if (l?.kind === 'binary' && l.value === '+') mark(r, 'text');
+      }
+    } else if (['-', '*', '/', '<', '>', '<=', '>='].includes(node.value)) {
+      mark(l, 'number');
+      mark(r, 'number');
+    }
+  }
+  for (const c of node.children) hints(c, out);
+}
+
 export type PdvEntryState = {
   readonly variables: ReadonlyMap<string, () => QorValue>;
   readonly fields: ReadonlyMap<string, () => QorValue>;
@@ -94,6 +154,7 @@ export type PdvEntryState = {
 
 class Pools {
   readonly texts: string[];
+  readonly literalTexts: string[];
   readonly numbers: QorNumber[];
 
   constructor(
@@ -103,6 +164,7 @@ class Pools {
     const t = new Set<string>();
     const num = new Set<string>();
     literals(QorParser.parse(text), t, num);
+    this.literalTexts = [...t];
     const made = [...t].flatMap((s) => [s, s + '0', 'x' + s + ' y', s.toLowerCase(), s.toUpperCase()]);
     this.texts = [...new Set(['', ' ', 'abc', '4350', '2700', '5120', '3.2', '8a.2', ...made])];
     const ns = [...num].flatMap((s) => [s, String(Number(s) + 1), '-' + s]);
@@ -111,8 +173,13 @@ class Pools {
     ].map((s) => n(s));
   }
 
-  text = (): string => pick(this.r, this.texts);
-  number = (): QorNumber => pick(this.r, this.numbers);
+  /** A text: half the time one of the text's own literals exactly. */
+  text = (): string =>
+    this.r() < 0.5 && this.literalTexts.length > 0
+      ? pick(this.r, this.literalTexts)
+      : pick(this.r, this.texts);
+  /** A number: a third of the time 0. */
+  number = (): QorNumber => (this.r() < 0.33 ? this.numbers[0]! : pick(this.r, this.numbers));
   logical = (): boolean => this.r() < 0.5;
 
   any = (): (() => QorValue) => {
@@ -221,6 +288,54 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
           ],
         ],
       ]);
+    case 'VK':
+    case 'XVK':
+    case 'C_VK':
+      return (
+        (v: string) => () =>
+          v
+      )(
+        pick(r, [
+          '',
+          'abc',
+          '$F',
+          '$O x',
+          'NEUPDV',
+          'IO:12',
+          'INT.OBR',
+          'BEZOSN',
+          'UVOZ',
+          'POLJOPR 8%',
+          'SAMOPDV',
+          '20%',
+          '10%',
+          'OSN18:100',
+          'osn8: -40',
+          'NIJE U',
+          'KNJ.ZAD',
+          '[$AB]',
+          p.text(),
+        ]),
+      );
+    case '__AOZD':
+      return () => ['F', 'O', 'Z', 'S', 'K', 'D'];
+    case '__UDOC': {
+      const v = [
+        p.number(),
+        p.number(),
+        p.number(),
+        p.number(),
+        p.number(),
+        p.logical(),
+        pick(r, ['M', 'R']),
+        pick(r, ['', 'x']),
+      ];
+      return () => [...v];
+    }
+    case 'PP_IO_DP':
+      return p.list(1 + len(), () => [pick(r, ['4350', '47', '470']), pick(r, ['D', 'P', '']), p.logical()]);
+    case 'AC_KNJIGE':
+      return () => ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT'];
     case 'X': {
       const post = pick(r, ['', 'Beograd']);
       const payer = r() < 0.5;
@@ -270,20 +385,54 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
 
 export function entryStates(text: string, count: number, seed: number): PdvEntryState[] {
   const names = new Set<string>();
-  freeNames(QorParser.parse(text), new Set(), names);
+  const tree = QorParser.parse(text);
+  freeNames(tree, new Set(), names);
+  const hinted = new Map<string, Hint>();
+  hints(tree, hinted);
   const r = random(seed);
   const p = new Pools(r, text);
   return Array.from({ length: count }, () => {
     const variables = new Map<string, () => QorValue>();
     const fields = new Map<string, () => QorValue>();
+    // Most names get a value of their likely kind, so that long texts reach their deeper arms;
+    // up to two per state are left out or given a value of any kind.
+    const list = [...names];
+    const odd = new Set<string>();
+    const many = r() < 0.4 ? 0 : r() < 0.67 ? 1 : 2;
+    for (let i = 0; i < many && list.length > 0; i++) odd.add(pick(r, list));
     for (const name of names) {
-      const draw = (r() < 0.85 ? shaped(name, p) : null) ?? p.any();
+      let draw: () => QorValue;
+      if (odd.has(name)) {
+        if (r() < 0.5) continue;
+        draw = p.any();
+      } else {
+        const hint = hinted.get(name);
+        const typed =
+          hint === 'text'
+            ? (
+                (v: string) => () =>
+                  v
+              )(p.text())
+            : hint === 'number'
+              ? (
+                  (v: QorNumber) => () =>
+                    v
+                )(p.number())
+              : hint === 'logical'
+                ? (
+                    (v: boolean) => () =>
+                      v
+                  )(p.logical())
+                : hint === 'array'
+                  ? p.list(10, () => (r() < 0.5 ? p.text() : p.number()))
+                  : null;
+        draw = shaped(name, p) ?? typed ?? p.any();
+      }
       // Drawn once: every run of the state gets its own copy of the same value.
       const template = draw();
       const make = () => (Array.isArray(template) ? structuredCopy(template) : template);
-      if (PDV_FIELD_NAMES.has(name)) {
-        if (r() < 0.85) fields.set(name, make);
-      } else if (r() < 0.92) variables.set(name, make);
+      if (PDV_FIELD_NAMES.has(name)) fields.set(name, make);
+      else variables.set(name, make);
     }
     // A text that names a field (ISFIELD('TIP')) finds it on some records and not on others.
     for (const t of p.texts)
@@ -301,7 +450,7 @@ export function entryStates(text: string, count: number, seed: number): PdvEntry
         file: p.logical(),
         eof: p.logical(),
         line: pick(r, ['', "={'001','[3.2:1]'}", '; x', p.text()]),
-        run: p.text(),
+        run: pick(r, ['IO:12', p.text()]),
         definitions: () => ['3.2', 'opis', '', definitions()],
       },
     };

@@ -102,6 +102,9 @@ export class PdvIo {
   }
 }
 
+/** Statements that close a block: they take no step of their own. */
+const UNMARKED: ReadonlySet<string> = new Set(['ELSE', 'ENDIF', 'ENDDO', 'NEXT']);
+
 class PdvIoRun {
   private readonly _rt: QorRuntime;
   private readonly _loops: Frame[] = [];
@@ -126,6 +129,7 @@ class PdvIoRun {
       try {
         if (rt.cancelled) throw new QorCancelled();
         if (++this._count > this._io.statementLimit) throw new QorError('IO: prekoračen limit naredbi');
+        if (!UNMARKED.has(st.key)) this._step();
         await this._pause();
         const hook = rt.lineHook;
         if (hook !== null) await hook(this._name, st.line, `<${st.key}> ${st.value}`, rt);
@@ -137,6 +141,15 @@ class PdvIoRun {
       }
     }
     return true;
+  }
+
+  /**
+   * One step of the runtime's step limit, as a compiled IO program takes it: for every statement
+   * but the closers of a block, and for the head of a loop again at the start of every pass.
+   */
+  private _step(): void {
+    const rt = this._rt;
+    if (++rt.stepCount > rt.stepLimit) throw new QorError('Prekoračen limit koraka');
   }
 
   private async _pause(): Promise<void> {
@@ -320,6 +333,7 @@ class PdvIoRun {
     const condition = element(value, 3) ?? '.T.';
     if (loopNumber(start).compareTo(end) <= 0 && (await this._test(condition))) {
       this._loops.push({ kind: 'FOR', at: pc, variable, end, condition });
+      this._step();
       return pc + 1;
     }
     return this._jump(pc) + 1;
@@ -346,6 +360,7 @@ class PdvIoRun {
     const frame: Frame = { kind: 'DO', at: pc, saved, condition };
     if (!rt.area().eof && (await this._test(condition))) {
       this._loops.push(frame);
+      this._step();
       return pc + 1;
     }
     this._restore(frame);
@@ -358,10 +373,16 @@ class PdvIoRun {
     if (frame.kind === 'FOR') {
       const next = loopNumber(rt.context.get(frame.variable)).add(QorNumber.ONE);
       rt.context.put(frame.variable, next);
-      if (next.compareTo(frame.end) <= 0 && (await this._test(frame.condition))) return frame.at + 1;
+      if (next.compareTo(frame.end) <= 0 && (await this._test(frame.condition))) {
+        this._step();
+        return frame.at + 1;
+      }
     } else {
       await rt.call('DBSKIP', []);
-      if (!rt.area().eof && (await this._test(frame.condition))) return frame.at + 1;
+      if (!rt.area().eof && (await this._test(frame.condition))) {
+        this._step();
+        return frame.at + 1;
+      }
     }
     return this._leave(frame);
   }

@@ -2,20 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { PDV_RESULT_63 } from '../../../testing/vat/pdv_fixture_programs';
 import { comparable, runPdvThreeWays, seedVatFiles } from '../../../testing/vat/pdv_program_runs';
 
-/**
- * The three runs agree; the compiled one is returned. A compiled IO program marks its statements
- * as steps of the runtime, where the IO interpreter counts them against its own limit, so the
- * steps are compared only where no IO program runs compiled.
- */
-async function agreed(
-  body: string[],
-  extra: Omit<Parameters<typeof runPdvThreeWays>[0], 'body'> = {},
-  compiledIo = false,
-) {
+/** The three runs agree; the compiled one is returned. */
+async function agreed(body: string[], extra: Omit<Parameters<typeof runPdvThreeWays>[0], 'body'> = {}) {
   const { compiled, interpreted, plain } = await runPdvThreeWays({ body, ...extra });
-  const same = (o: typeof compiled) => ({ ...comparable(o), steps: compiledIo ? 0 : o.steps });
-  expect(same(interpreted)).toEqual(same(compiled));
-  expect(same(plain)).toEqual(same(compiled));
+  expect(comparable(interpreted)).toEqual(comparable(compiled));
+  expect(comparable(plain)).toEqual(comparable(compiled));
   expect(interpreted.compiledPrograms).toBe('');
   return compiled;
 }
@@ -560,7 +551,6 @@ describe('PDV_GET.IO', () => {
         '<FN> = PDV_TEST_DUMP()',
       ],
       { realParameters: true, config, variables: { CFIRMGB: '' } },
-      true,
     );
     expect(o.error).toBeNull();
     expect(o.compiledPrograms).toContain('PDV_GET.IO');

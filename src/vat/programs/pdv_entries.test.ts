@@ -4,7 +4,7 @@ import { entryState, entryStates, runEntry, type PdvEntryOutcome } from '../../.
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { pdvNativeExpressions } from './generated/pdv_expressions';
-import { compileExpressionWithProbes } from './generator/pdv_codegen';
+import { compileExpressionText, compileExpressionWithProbes } from './generator/pdv_codegen';
 import { PdvNativeContext } from './pdv_native_context';
 
 /** A context that also reports the outcome of every decision a probed entry makes. */
@@ -47,9 +47,14 @@ function sameFailure(text: string, compiled: string | null, interpreted: string 
   );
 }
 
+/** A value scan computes its sought value once where ASCAN runs the block per element: the same calls, repeated. */
+function collapsed(calls: readonly string[]): string[] {
+  return calls.filter((c, i) => i === 0 || calls[i - 1] !== c);
+}
+
 const TEXTS = [...pdvNativeExpressions(new PdvNativeContext(undefined as never)).keys()];
-const STATES = 24;
-const MORE = 96;
+const STATES = 12;
+const MORE = 1200;
 
 describe('every text of the compiled expression table', () => {
   test('gives what the interpreter gives over generated states, and every arm of it is reached', async () => {
@@ -57,6 +62,8 @@ describe('every text of the compiled expression table', () => {
     const unreached: string[] = [];
     for (const [at, text] of TEXTS.entries()) {
       const { arms, make } = probeOf(text);
+      const valueScan = compileExpressionText(text).counts.equalScan > 0;
+      const callsOf = (o: PdvEntryOutcome) => (valueScan ? collapsed(o.calls) : o.calls).join('|');
       ProbeContext.seen = new Set();
       const check = async (count: number, seed: number) => {
         for (const state of entryStates(text, count, seed)) {
@@ -68,7 +75,7 @@ describe('every text of the compiled expression table', () => {
           });
           const same = (a: PdvEntryOutcome, b: PdvEntryOutcome) =>
             a.state === b.state &&
-            a.calls.join('|') === b.calls.join('|') &&
+            callsOf(a) === callsOf(b) &&
             (a.error === null
               ? b.error === null && a.value === b.value
               : sameFailure(text, a.error, b.error));

@@ -7,9 +7,10 @@ import type { QorDbf } from '../../script/data/qor_dbf';
 import type { QorAreaRef } from '../../script/runtime/qor_areas';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
-import { qorEmpty, qorInteger, qorText } from '../../script/values/qor_values';
+import { qorInteger, qorText, qorTruth } from '../../script/values/qor_values';
 import { PDV_BOOK_INDEX } from '../engine/pdv_io';
 import type { PdvNativeContext } from './pdv_native_context';
+import { loopNumber } from './pdv_native_context';
 
 /** The one index a virtual table of the return program has. */
 export const PDV_TABLE_INDEX = 'TIP+dTos(DAT_NAL)+BRDOK';
@@ -100,30 +101,75 @@ export class PdvNativeIo {
     }
   }
 
-  /** The start of DO {alias, order, key, condition}: the area selected and positioned. */
-  async beginLoop(alias: QorValue, order: QorValue, key: QorValue): Promise<void> {
+  /**
+   * The start of DO {alias, order, key, condition}: the area selected and put on its first row,
+   * the order checked, a key that is not blank sought (a text key is an expression). Gives the
+   * loop's condition, tested before every pass.
+   */
+  async beginLoop(header: QorValue): Promise<QorValue> {
+    if (!Array.isArray(header) || header.length < 2) throw new QorError('DO zahteva niz');
     const rt = this.context.runtime;
+    const alias = header[0] ?? null;
     if (alias !== null) {
       rt.select(alias as QorAreaRef);
       await rt.call('DBGOTOP', []);
     }
+    const order = header[1] ?? null;
     if (order !== null) {
       const n = qorInteger(order);
       if (n !== 0 && n !== 1) throw new QorError('IO DO: indeks nije dostupan');
     }
-    if (!qorEmpty(key)) await rt.call('DBSEEK', [key]);
+    const key = header[2] ?? null;
+    if (qorTruth(key) && !(typeof key === 'string' && key.trim() === ''))
+      await rt.call('DBSEEK', [typeof key === 'string' ? await rt.expression(key) : key]);
+    return header[3] ?? '.T.';
   }
 
-  /** Whether the selected area stands on a record. */
-  inTable(): boolean {
-    return !this.context.runtime.area().eof;
+  /** A loop's condition: a text is evaluated as an expression. */
+  async test(condition: QorValue): Promise<boolean> {
+    return qorTruth(
+      typeof condition === 'string' ? await this.context.runtime.expression(condition) : condition,
+    );
+  }
+
+  /** Whether a DO loop makes another pass: the selected area stands on a row and the condition holds. */
+  async passes(condition: QorValue): Promise<boolean> {
+    return !this.context.runtime.area().eof && (await this.test(condition));
   }
 
   async next(): Promise<void> {
     await this.context.runtime.call('DBSKIP', []);
   }
 
-  /** The area of that alias when it is still open, else the first open one. */
+  /** After a DO loop: the area selected before it, when it is still open. */
+  restoreLoop(alias: string | null): void {
+    const rt = this.context.runtime;
+    if (alias !== null && rt.areas.areas.has(alias)) rt.select(alias);
+  }
+
+  /** The header of FOR {name, start, end, condition}: the variable set to the start. */
+  forLoop(header: QorValue): { name: string; end: QorNumber; condition: QorValue; start: QorValue } {
+    if (!Array.isArray(header) || header.length < 2) throw new QorError('FOR zahteva niz');
+    const name = qorText(header[0] ?? null);
+    const start = header[1] ?? null;
+    this.context.runtime.context.put(name, start);
+    return { name, start, end: loopNumber(header[2] ?? null), condition: header[3] ?? '.T.' };
+  }
+
+  /** NEXT of an IO FOR: the counter one up; whether the loop goes on. */
+  async forNext(loop: { name: string; end: QorNumber; condition: QorValue }): Promise<boolean> {
+    const context = this.context.runtime.context;
+    const n = loopNumber(context.get(loop.name)).add(QorNumber.ONE);
+    context.put(loop.name, n);
+    return n.compareTo(loop.end) <= 0 && (await this.test(loop.condition));
+  }
+
+  /** DBF_NAME name: the variable given the virtual table's name. */
+  nameTable(variable: string): void {
+    this.context.runtime.context.put(variable, this.table);
+  }
+
+  /** The area of that alias when it is still open, else the first open one, else none. */
   restore(alias: string | null): void {
     const areas = this.context.runtime.areas;
     if (alias !== null && areas.areas.has(alias)) {
@@ -131,10 +177,16 @@ export class PdvNativeIo {
       return;
     }
     const first = areas.areas.keys().next();
-    if (!first.done) areas.select(first.value);
+    if (first.done === true) areas.selected = null;
+    else areas.select(first.value);
   }
 
   printValue(value: QorValue): void {
+    if (Array.isArray(value)) {
+      const font = value[1] ?? null;
+      if (font !== null && !(font instanceof QorNumber && font.isZero()))
+        throw new QorError('IO PRINT: font indeks nije podržan');
+    }
     const v = Array.isArray(value) ? (value[0] ?? null) : value;
     if (v instanceof QorNumber) {
       const t = v.toString();

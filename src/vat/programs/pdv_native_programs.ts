@@ -26,7 +26,7 @@ async function tables(host: PdvBuiltinHost): Promise<PdvNativeTables> {
   const io = new Map<string, PdvNativeIoProgram>();
   for (const [name, load] of PDV_IO_LOADERS) {
     const body: () => Promise<PdvIoBody> = once(load);
-    io.set(name + ':1', async (path, args, print) =>
+    io.set(name, async (path, args, print) =>
       (await body())(new PdvNativeIo(path, c, host.engine.dbf, args, print)),
     );
   }

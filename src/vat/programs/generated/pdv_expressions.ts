@@ -6,6 +6,3591 @@ import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime'
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
   const table: [string, QorCompiledExpression][] = [
+    ['l_SaiBezPP := .F.', () => c.set('L_SAIBEZPP', false)],
+    ['!(G_BrPPP $ "13")', () => !c.t(c.b('$', c.v('G_BRPPP'), '13'))],
+    [
+      "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
+      async () =>
+        await c.call('WINFO', [
+          'Morate u osnovnim podatcima odabrati poreski period !',
+          null,
+          '1 - Mesecni   ili   3 - Kvartalni',
+        ]),
+    ],
+    ['.T.', () => true],
+    ['_aIKor_Tot:={}', () => c.set('_AIKOR_TOT', [])],
+    ['Sw_Ansi', () => c.v('SW_ANSI')],
+    ['_aSimb_ := {"\'",\'"\'}', () => c.set('_ASIMB_', ["'", '"'])],
+    [
+      "_aSimb_ := {\"'\",'\"','Ő','Ü','đ','','Ä','×','╚','Ŕ','Ă','Š'}",
+      () => c.set('_ASIMB_', ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']),
+    ],
+    ["_cSimb_ := ''", () => c.set('_CSIMB_', '')],
+    [
+      'aEval(_aSimb_,{|x| _cSimb_ += x })',
+      async () =>
+        await c.call('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))]),
+    ],
+    ["c_SQL_OJ := ''", () => c.set('C_SQL_OJ', '')],
+    ['.F.', () => false],
+    ['l__OJ_Not := .F.', () => c.set('L__OJ_NOT', false)],
+    [
+      "! SetParam_I (5,5,{'M:O.J',\"{'','l__OJ_Not','Izuzev ove OJ'}\"},,,.F.)",
+      async () =>
+        !c.t(
+          await c.call('SETPARAM_I', [
+            c.number('5'),
+            c.number('5'),
+            ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"],
+            null,
+            null,
+            false,
+          ]),
+        ),
+    ],
+    [
+      'c_SQL_OJ := "SIFOJ"+IF(l__OJ_Not,"<>","=")+"\'"+I_Mag+"\'"',
+      () =>
+        c.set(
+          'C_SQL_OJ',
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.v('L__OJ_NOT')) ? '<>' : '='), "'"), c.v('I_MAG')),
+            "'",
+          ),
+        ),
+    ],
+    ['_aNeuPDV := {}', () => c.set('_ANEUPDV', [])],
+    ['lOsn_Auto := .F.', () => c.set('LOSN_AUTO', false)],
+    ['l2Kup := .F.', () => c.set('L2KUP', false)],
+    ['lRn_DP := .F.', () => c.set('LRN_DP', false)],
+    ['lRW := .T.', () => c.set('LRW', true)],
+    ['aMP_Mag    := NIL', () => c.set('AMP_MAG', null)],
+    ['i_XOsnov18 := i_XOsnov8 := 0', () => c.set('I_XOSNOV18', c.set('I_XOSNOV8', c.number('0')))],
+    ["c_Opsta   := '   1'", () => c.set('C_OPSTA', '   1')],
+    ["c_Posebna := '   2'", () => c.set('C_POSEBNA', '   2')],
+    ["c_Polj    := '   3'", () => c.set('C_POLJ', '   3')],
+    ['_nToler := 0.50', () => c.set('_NTOLER', c.number('0.5'))],
+    ['Dob_Dom    := {}', () => c.set('DOB_DOM', [])],
+    ['PDV_Ul_18  := {}', () => c.set('PDV_UL_18', [])],
+    ['PDV_Ul_8   := {}', () => c.set('PDV_UL_8', [])],
+    ['Dob_Ino    := {}', () => c.set('DOB_INO', [])],
+    ['PDV_Ino_18 := {}', () => c.set('PDV_INO_18', [])],
+    ['PDV_Ino_8  := {}', () => c.set('PDV_INO_8', [])],
+    ['PDV_Polj   := {}', () => c.set('PDV_POLJ', [])],
+    ['Kup_VP     := {}', () => c.set('KUP_VP', [])],
+    ['PDV_VP_18  := {}', () => c.set('PDV_VP_18', [])],
+    ['PDV_VP_8   := {}', () => c.set('PDV_VP_8', [])],
+    ['Kn_MP_Prih := {}', () => c.set('KN_MP_PRIH', [])],
+    ['Kup_MP     := {}', () => c.set('KUP_MP', [])],
+    ['PDV_MP_18  := {}', () => c.set('PDV_MP_18', [])],
+    ['PDV_MP_8   := {}', () => c.set('PDV_MP_8', [])],
+    ['Kup_Ino    := {}', () => c.set('KUP_INO', [])],
+    ['Dob_Avans  := {}', () => c.set('DOB_AVANS', [])],
+    ['PDV_DA_18  := {}', () => c.set('PDV_DA_18', [])],
+    ['PDV_DA_8   := {}', () => c.set('PDV_DA_8', [])],
+    ['Kup_Avans  := {}', () => c.set('KUP_AVANS', [])],
+    ['PDV_PA_18  := {}', () => c.set('PDV_PA_18', [])],
+    ['PDV_PA_8   := {}', () => c.set('PDV_PA_8', [])],
+    ['PDV_INO_OSL:= {}', () => c.set('PDV_INO_OSL', [])],
+    ['PP_IO      := {}', () => c.set('PP_IO', [])],
+    ['PDV_IO_18  := {}', () => c.set('PDV_IO_18', [])],
+    ['PDV_IO_8   := {}', () => c.set('PDV_IO_8', [])],
+    ['_aSt_Dob   := {}', () => c.set('_AST_DOB', [])],
+    ['_aSt_Kup   := {}', () => c.set('_AST_KUP', [])],
+    ['_aVNAL_NE := {GLK_PSNal}', () => c.set('_AVNAL_NE', [c.v('GLK_PSNAL')])],
+    ['cPDV_sPOPDV := {}', () => c.set('CPDV_SPOPDV', [])],
+    ['_aKorek_TOT := {}', () => c.set('_AKOREK_TOT', [])],
+    ["Fn_IO('PDV_GET.IO')", async () => await c.call('FN_IO', ['PDV_GET.IO'])],
+    ['l_Obrada := .T.', () => c.set('L_OBRADA', true)],
+    [
+      's18 := pStopa(c_Opsta,I_Dod)',
+      async () => c.set('S18', await c.call('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')])),
+    ],
+    [
+      's8  := pStopa(c_Posebna,I_Dod)',
+      async () => c.set('S8', await c.call('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')])),
+    ],
+    [
+      's5  := pStopa(c_Polj,I_Dod)',
+      async () => c.set('S5', await c.call('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')])),
+    ],
+    [
+      's18 := IF(s18=0,20,s18)',
+      () => c.set('S18', c.t(c.b('=', c.v('S18'), c.number('0'))) ? c.number('20') : c.v('S18')),
+    ],
+    [
+      's8  := IF(s8=0,10,s8)',
+      () => c.set('S8', c.t(c.b('=', c.v('S8'), c.number('0'))) ? c.number('10') : c.v('S8')),
+    ],
+    [
+      's5  := IF(s5=0,8,s5)',
+      () => c.set('S5', c.t(c.b('=', c.v('S5'), c.number('0'))) ? c.number('8') : c.v('S5')),
+    ],
+    [
+      'c18:=AllTrim(str_k(s18))',
+      async () => c.set('C18', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S18')])])),
+    ],
+    [
+      'c8:=AllTrim(str_k(s8))',
+      async () => c.set('C8', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S8')])])),
+    ],
+    [
+      'c5:=AllTrim(str_k(s5))',
+      async () => c.set('C5', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S5')])])),
+    ],
+    ['x57Osn8    := 0', () => c.set('X57OSN8', c.number('0'))],
+    ['x57Osn18   := 0', () => c.set('X57OSN18', c.number('0'))],
+    ['x57PDV8    := 0', () => c.set('X57PDV8', c.number('0'))],
+    ['x57PDV18   := 0', () => c.set('X57PDV18', c.number('0'))],
+    ['x57MOsn8   := 0', () => c.set('X57MOSN8', c.number('0'))],
+    ['x57MOsn18  := 0', () => c.set('X57MOSN18', c.number('0'))],
+    ['x57MPDV8   := 0', () => c.set('X57MPDV8', c.number('0'))],
+    ['x57MPDV18  := 0', () => c.set('X57MPDV18', c.number('0'))],
+    ['nBezPrava  := 0', () => c.set('NBEZPRAVA', c.number('0'))],
+    ['nCL_10     := 0', () => c.set('NCL_10', c.number('0'))],
+    ['t_Deo2_PDV := 0', () => c.set('T_DEO2_PDV', c.number('0'))],
+    ['izDob_Dom  := 0', () => c.set('IZDOB_DOM', c.number('0'))],
+    ['izDob_Ino  := 0', () => c.set('IZDOB_INO', c.number('0'))],
+    ['izKup_VP   := 0', () => c.set('IZKUP_VP', c.number('0'))],
+    ['izKup_MP   := 0', () => c.set('IZKUP_MP', c.number('0'))],
+    ['izKup_Ino  := 0', () => c.set('IZKUP_INO', c.number('0'))],
+    ['izDomUvoz := 0', () => c.set('IZDOMUVOZ', c.number('0'))],
+    [
+      "aC_Knjige := {'UR','U0','PO','UV','DA','IR','MP','IZ','PA','IO','SK','SD','TT'}",
+      () =>
+        c.set('AC_KNJIGE', ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']),
+    ],
+    [
+      "aN_Knjige := {'Knjiga ulaznih ra~una', 'Knjiga ulaznih ra~una ( deo II - bez PDV-a )', 'Knjiga ulaznih ra~una - poljoprivrednik', 'Knjiga ulaznih ra~una - uvoz', 'Knjiga datih avansa', 'Knjiga izlaznih ra~una', 'Knjiga izlaznih ra~una - maloprodaja', 'Knjiga izlaznih ra~una - izvoz', 'Knjiga primljenih avansa', 'Knjiga - interni obracun PDV-a', 'Knjiga - povra}aj robe od kupaca', 'Knjiga - povra}aj robe dobavlja~ima', 'Knjiga - korekcija totala POPDV prijave'}",
+      () =>
+        c.set('AN_KNJIGE', [
+          'Knjiga ulaznih ra~una',
+          'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
+          'Knjiga ulaznih ra~una - poljoprivrednik',
+          'Knjiga ulaznih ra~una - uvoz',
+          'Knjiga datih avansa',
+          'Knjiga izlaznih ra~una',
+          'Knjiga izlaznih ra~una - maloprodaja',
+          'Knjiga izlaznih ra~una - izvoz',
+          'Knjiga primljenih avansa',
+          'Knjiga - interni obracun PDV-a',
+          'Knjiga - povra}aj robe od kupaca',
+          'Knjiga - povra}aj robe dobavlja~ima',
+          'Knjiga - korekcija totala POPDV prijave',
+        ]),
+    ],
+    [
+      'aL_Knjige := array(Len(aC_Knjige))',
+      async () => c.set('AL_KNJIGE', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aL_Knjige := aFill(aL_Knjige,.F.)',
+      async () => c.set('AL_KNJIGE', await c.call('AFILL', [c.v('AL_KNJIGE'), false])),
+    ],
+    ['PP_IO_DP := {}', () => c.set('PP_IO_DP', [])],
+    ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
+    [
+      'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PP_IO'),
+          c.block(
+            ['X', 'P'],
+            async () => (
+              c.set('L', c.b('$', '#', c.v('X'))),
+              c.set('X', c.fast('STRTRAN', [c.v('X'), '#', ''])),
+              c.set(
+                'C',
+                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
+                  : c.v('X'),
+              ),
+              await c.call('AADD', [
+                c.v('PP_IO_DP'),
+                [
+                  c.v('C'),
+                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
+                    : '',
+                  c.v('L'),
+                ],
+              ]),
+              c.assign(c.index(c.v('PP_IO'), [c.v('P')]), ':=', c.v('C'))
+            ),
+          ),
+        ]),
+    ],
+    ['Len(PDV_IO_18)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_18')]), c.number('0'))],
+    [
+      'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_18'),
+          c.block(
+            ['X', 'P'],
+            async () => (
+              c.set(
+                'C',
+                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
+                  : c.v('X'),
+              ),
+              await c.call('AADD', [
+                c.v('PP_IO_DP'),
+                [
+                  c.v('C'),
+                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
+                    : '',
+                  false,
+                ],
+              ]),
+              c.assign(c.index(c.v('PDV_IO_18'), [c.v('P')]), ':=', c.v('C'))
+            ),
+          ),
+        ]),
+    ],
+    ['Len(PDV_IO_8)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_8')]), c.number('0'))],
+    [
+      'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_8'),
+          c.block(
+            ['X', 'P'],
+            async () => (
+              c.set(
+                'C',
+                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
+                  : c.v('X'),
+              ),
+              await c.call('AADD', [
+                c.v('PP_IO_DP'),
+                [
+                  c.v('C'),
+                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
+                    : '',
+                  false,
+                ],
+              ]),
+              c.assign(c.index(c.v('PDV_IO_8'), [c.v('P')]), ':=', c.v('C'))
+            ),
+          ),
+        ]),
+    ],
+    ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
+    ["{'v',1,Len(_aSt_Dob)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_DOB')])]],
+    ['c := _aSt_Dob[v]', () => c.set('C', c.at(c.v('_AST_DOB'), [c.v('V')]))],
+    ['Left(c,1) $ "DP"', () => c.b('$', c.fast('LEFT', [c.v('C'), c.number('1')]), 'DP')],
+    ['cDP := Left(c,1)', () => c.set('CDP', c.fast('LEFT', [c.v('C'), c.number('1')]))],
+    ['c := substr(c,2)', () => c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]))],
+    [
+      "cDP := IF(Left(c,1)='5','D','P')",
+      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.v('C'), c.number('1')]), '5')) ? 'D' : 'P'),
+    ],
+    ["p:=At(':',c)", () => c.set('P', c.fast('AT', [':', c.v('C')]))],
+    ['p > 0', () => c.b('>', c.v('P'), c.number('0'))],
+    [
+      'cSt := substr(c,p+1)',
+      () => c.set('CST', c.fast('SUBSTR', [c.v('C'), c.b('+', c.v('P'), c.number('1'))])),
+    ],
+    ['c := Left(c,p-1)', () => c.set('C', c.fast('LEFT', [c.v('C'), c.b('-', c.v('P'), c.number('1'))]))],
+    ["cSt := ''", () => c.set('CST', '')],
+    [
+      '_aSt_Dob [v] := {cDP,c,cSt}',
+      () => c.assign(c.index(c.v('_AST_DOB'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
+    ],
+    ['aAdd (Dob_Dom,c)', async () => await c.call('AADD', [c.v('DOB_DOM'), c.v('C')])],
+    ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
+    ["{'v',1,Len(_aSt_Kup)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_KUP')])]],
+    ['c := _aSt_Kup[v]', () => c.set('C', c.at(c.v('_AST_KUP'), [c.v('V')]))],
+    [
+      "cDP := IF(Left(c,1)='6','P','D')",
+      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.v('C'), c.number('1')]), '6')) ? 'P' : 'D'),
+    ],
+    [
+      '_aSt_Kup [v] := {cDP,c,cSt}',
+      () => c.assign(c.index(c.v('_AST_KUP'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
+    ],
+    ['aAdd (Kup_VP,c)', async () => await c.call('AADD', [c.v('KUP_VP'), c.v('C')])],
+    ['aKn_PP  := {}', () => c.set('AKN_PP', [])],
+    [
+      'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('DOB_DOM'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Dob_Ino,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('DOB_INO'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_VP,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_VP'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_MP,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_MP'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_Ino,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_INO'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Dob_Avans,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('DOB_AVANS'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_Avans,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_AVANS'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PP_IO,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PP_IO'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kn_MP_Prih,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KN_MP_PRIH'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    ['aKn_PDV := {}', () => c.set('AKN_PDV', [])],
+    [
+      'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ul_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Polj,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_POLJ'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_VP_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_VP_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_INO_OSL,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_OSL'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_IO_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_IO_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aT_Osn18  := array(Len(aC_Knjige))',
+      async () => c.set('AT_OSN18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_Osn8   := array(Len(aC_Knjige))',
+      async () => c.set('AT_OSN8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_PDV18  := array(Len(aC_Knjige))',
+      async () => c.set('AT_PDV18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_PDV8   := array(Len(aC_Knjige))',
+      async () => c.set('AT_PDV8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_SaPDV  := array(Len(aC_Knjige))',
+      async () => c.set('AT_SAPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_BezPDV := array(Len(aC_Knjige))',
+      async () => c.set('AT_BEZPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_NeuPDV := array(Len(aC_Knjige))',
+      async () => c.set('AT_NEUPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_Osn18  := aFill(aT_Osn18,0)',
+      async () => c.set('AT_OSN18', await c.call('AFILL', [c.v('AT_OSN18'), c.number('0')])),
+    ],
+    [
+      'aT_Osn8   := aFill(aT_Osn8,0)',
+      async () => c.set('AT_OSN8', await c.call('AFILL', [c.v('AT_OSN8'), c.number('0')])),
+    ],
+    [
+      'aT_PDV18  := aFill(aT_PDV18,0)',
+      async () => c.set('AT_PDV18', await c.call('AFILL', [c.v('AT_PDV18'), c.number('0')])),
+    ],
+    [
+      'aT_PDV8   := aFill(aT_PDV8,0)',
+      async () => c.set('AT_PDV8', await c.call('AFILL', [c.v('AT_PDV8'), c.number('0')])),
+    ],
+    [
+      'aT_SaPDV  := aFill(aT_SaPDV,0)',
+      async () => c.set('AT_SAPDV', await c.call('AFILL', [c.v('AT_SAPDV'), c.number('0')])),
+    ],
+    [
+      'aT_BezPDV := aFill(aT_BezPDV,0)',
+      async () => c.set('AT_BEZPDV', await c.call('AFILL', [c.v('AT_BEZPDV'), c.number('0')])),
+    ],
+    [
+      'aT_NeuPDV := aFill(aT_NeuPDV,0)',
+      async () => c.set('AT_NEUPDV', await c.call('AFILL', [c.v('AT_NEUPDV'), c.number('0')])),
+    ],
+    [
+      'I_N1:=IF(I_N1=0,1,I_N1)',
+      () => c.set('I_N1', c.t(c.b('=', c.v('I_N1'), c.number('0'))) ? c.number('1') : c.v('I_N1')),
+    ],
+    [
+      'I_N2:=IF(I_N2=0,9999,I_N2)',
+      () => c.set('I_N2', c.t(c.b('=', c.v('I_N2'), c.number('0'))) ? c.number('9999') : c.v('I_N2')),
+    ],
+    ['l_Print := .F.', () => c.set('L_PRINT', false)],
+    ['lSayNeuPDV := .F.', () => c.set('LSAYNEUPDV', false)],
+    ['lBrisiPOPDV:= .F.', () => c.set('LBRISIPOPDV', false)],
+    ['l_Obrada', () => c.v('L_OBRADA')],
+    [
+      "lTestP     := ChoiceYN('Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',.F.)",
+      async () =>
+        c.set(
+          'LTESTP',
+          await c.call('CHOICEYN', [
+            'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
+            false,
+          ]),
+        ),
+    ],
+    [
+      "lTestUP    := ChoiceYN('Provera u~esnika u PDV-u ?',.F.)",
+      async () => c.set('LTESTUP', await c.call('CHOICEYN', ['Provera u~esnika u PDV-u ?', false])),
+    ],
+    [
+      "lSayNeuPDV := ChoiceYN('Prikaz isklju~enih stavova za obra~un PDV-a ?',.T.)",
+      async () =>
+        c.set(
+          'LSAYNEUPDV',
+          await c.call('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]),
+        ),
+    ],
+    [
+      "lBrisiPOPDV:= ChoiceYN('Brisanje POPDV stavova u nalozima i ponovni predlog istih ?',.F.)",
+      async () =>
+        c.set(
+          'LBRISIPOPDV',
+          await c.call('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false]),
+        ),
+    ],
+    [
+      "{dbName,l_Obrada,  {'TIP','C',2,0},  {'RBR','N',6,0},  {'DAT_NAL','D',8,0},  {'BRDOK','C',22,0},  {'VK','C',128,0},  {'DAT_DOK','D',8,0},  {'DAT_PRIJ','D',8,0},  {'NALOG','C',8,0},  {'RBR_U_NAL','N',5,0},  {'NAZIV','C',25,0},  {'ADRESA','C',25,0},  {'PIB','C',13,0},  {'PDV','L',1,0},  {'UOSN_O','N',14,2},  {'UOSN_P','N',14,2},  {'UPOR_O','N',14,2},  {'UPOR_P','N',14,2},  {'UIZNOS','N',14,2},  {'USTAT','C',1,0},  {'USRC','C',1,0},  {'UERR','C',200,0},  {'NEU_PDV','N',15,2},  {'BEZ_PDV','N',15,2},  {'SA_PDV','N',15,2},  {'OSN18','N',15,2},  {'OSN8','N',15,2},  {'PDV18','N',15,2},  {'PDV8','N',15,2},  {'PDVU','N',15,2},  {'KONTO','C',40,0},  {'NE_PDV18','N',15,2},  {'NE_PDV8','N',15,2},  {'BEZ_PDV18','N',15,2},  {'BEZ_PDV8','N',15,2},  {'INO_OSL','N',15,2},  {'VRSTA','C',1,0},  {'POPDV_STAV','C',6,0},  {'PDV_STP_1','C',8,0},  {'PDV_STI_1','N',15,2},  {'PDV_STP_2','C',8,0},  {'PDV_STI_2','N',15,2},  {'PDV_STP_3','C',8,0},  {'PDV_STI_3','N',15,2},  {'PDV_STP_4','C',8,0},  {'PDV_STI_4','N',15,2},  {'PDV_STP_5','C',8,0},  {'PDV_STI_5','N',15,2},  {'PDV_STP_6','C',8,0},  {'PDV_STI_6','N',15,2},  {'PDV_STP_7','C',8,0},  {'PDV_STI_7','N',15,2},  {'PDV_STP_8','C',8,0},  {'PDV_STI_8','N',15,2},  {'PDV_STP_9','C',8,0},  {'PDV_STI_9','N',15,2},  {'PDV_YES0' ,'C',9,0},  {'SEF_VEZE' ,'C',254,0},  {'SEF_BOX'  ,'C',2,0},  {'SEF_ID'   ,'C',12,0},  {'ZOZE_ID'  ,'C',12,0},  {'PPDV_ID'  ,'C',12,0},  {'OZNDOK'   ,'C',1,0},  {'ZOZE_MSG' ,'C',10,0}}",
+      () => [
+        c.v('DBNAME'),
+        c.v('L_OBRADA'),
+        ['TIP', 'C', c.number('2'), c.number('0')],
+        ['RBR', 'N', c.number('6'), c.number('0')],
+        ['DAT_NAL', 'D', c.number('8'), c.number('0')],
+        ['BRDOK', 'C', c.number('22'), c.number('0')],
+        ['VK', 'C', c.number('128'), c.number('0')],
+        ['DAT_DOK', 'D', c.number('8'), c.number('0')],
+        ['DAT_PRIJ', 'D', c.number('8'), c.number('0')],
+        ['NALOG', 'C', c.number('8'), c.number('0')],
+        ['RBR_U_NAL', 'N', c.number('5'), c.number('0')],
+        ['NAZIV', 'C', c.number('25'), c.number('0')],
+        ['ADRESA', 'C', c.number('25'), c.number('0')],
+        ['PIB', 'C', c.number('13'), c.number('0')],
+        ['PDV', 'L', c.number('1'), c.number('0')],
+        ['UOSN_O', 'N', c.number('14'), c.number('2')],
+        ['UOSN_P', 'N', c.number('14'), c.number('2')],
+        ['UPOR_O', 'N', c.number('14'), c.number('2')],
+        ['UPOR_P', 'N', c.number('14'), c.number('2')],
+        ['UIZNOS', 'N', c.number('14'), c.number('2')],
+        ['USTAT', 'C', c.number('1'), c.number('0')],
+        ['USRC', 'C', c.number('1'), c.number('0')],
+        ['UERR', 'C', c.number('200'), c.number('0')],
+        ['NEU_PDV', 'N', c.number('15'), c.number('2')],
+        ['BEZ_PDV', 'N', c.number('15'), c.number('2')],
+        ['SA_PDV', 'N', c.number('15'), c.number('2')],
+        ['OSN18', 'N', c.number('15'), c.number('2')],
+        ['OSN8', 'N', c.number('15'), c.number('2')],
+        ['PDV18', 'N', c.number('15'), c.number('2')],
+        ['PDV8', 'N', c.number('15'), c.number('2')],
+        ['PDVU', 'N', c.number('15'), c.number('2')],
+        ['KONTO', 'C', c.number('40'), c.number('0')],
+        ['NE_PDV18', 'N', c.number('15'), c.number('2')],
+        ['NE_PDV8', 'N', c.number('15'), c.number('2')],
+        ['BEZ_PDV18', 'N', c.number('15'), c.number('2')],
+        ['BEZ_PDV8', 'N', c.number('15'), c.number('2')],
+        ['INO_OSL', 'N', c.number('15'), c.number('2')],
+        ['VRSTA', 'C', c.number('1'), c.number('0')],
+        ['POPDV_STAV', 'C', c.number('6'), c.number('0')],
+        ['PDV_STP_1', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_1', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_2', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_2', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_3', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_3', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_4', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_4', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_5', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_5', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_6', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_6', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_7', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_7', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_8', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_8', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_9', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_9', 'N', c.number('15'), c.number('2')],
+        ['PDV_YES0', 'C', c.number('9'), c.number('0')],
+        ['SEF_VEZE', 'C', c.number('254'), c.number('0')],
+        ['SEF_BOX', 'C', c.number('2'), c.number('0')],
+        ['SEF_ID', 'C', c.number('12'), c.number('0')],
+        ['ZOZE_ID', 'C', c.number('12'), c.number('0')],
+        ['PPDV_ID', 'C', c.number('12'), c.number('0')],
+        ['OZNDOK', 'C', c.number('1'), c.number('0')],
+        ['ZOZE_MSG', 'C', c.number('10'), c.number('0')],
+      ],
+    ],
+    ['cA_DBF := ""', () => c.set('CA_DBF', '')],
+    ['aPDV_sPOPDV := {}', () => c.set('APDV_SPOPDV', [])],
+    ['IF(Sw_Ansi,Set_ANSI(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_ANSI', []) : null)],
+    ['__sec__ := seconds()', async () => c.set('__SEC__', await c.call('SECONDS', []))],
+    ['___n1 := ___n2 := 0', () => c.set('___N1', c.set('___N2', c.number('0')))],
+    ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.v('CPDV_SPOPDV')]), c.number('0'))],
+    [
+      'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
+      async () => c.set('APDV_SPOPDV', await c.call('RUNZIZ', ['PDV_SPOP.ZIZ'])),
+    ],
+    ['_aZbir_PDV := {}', () => c.set('_AZBIR_PDV', [])],
+    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('APOPDV_STAV')])]],
+    [
+      'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AZBIR_PDV'),
+          [
+            c.at(c.v('APOPDV_STAV'), [c.v('V'), c.number('1')]),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+          ],
+        ]),
+    ],
+    ['_aStat_Err := {}', () => c.set('_ASTAT_ERR', [])],
+    ['_aStat2_Err := {}', () => c.set('_ASTAT2_ERR', [])],
+    ["{'DN_LOG',0}", () => ['DN_LOG', c.number('0')]],
+    [
+      'PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)',
+      async () =>
+        await c.call('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')]),
+    ],
+    ['lTestP', () => c.v('LTESTP')],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,PadR('Test istih iznosa u nalogu',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Test istih iznosa u nalogu', c.number('40')]),
+        ]),
+    ],
+    [
+      'cSQL := "SELECT * FROM F_NALOG WHERE STATUS<>\' \' AND DATUM>="+d2Sqlc(I_Dod)+" AND DATUM<="+d2Sqlc(I_Ddo)+" ORDER BY VNAL,NALOG"',
+      async () =>
+        c.set(
+          'CSQL',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
+                  await c.call('D2SQLC', [c.v('I_DOD')]),
+                ),
+                ' AND DATUM<=',
+              ),
+              await c.call('D2SQLC', [c.v('I_DDO')]),
+            ),
+            ' ORDER BY VNAL,NALOG',
+          ),
+        ),
+    ],
+    ['USE_SQL (cSQL)', async () => await c.call('USE_SQL', [c.v('CSQL')])],
+    ['cAlias1 := Alias()', () => c.set('CALIAS1', c.fast('ALIAS', []))],
+    ["{cAlias1,,,'.T.'}", () => [c.v('CALIAS1'), null, null, '.T.']],
+    ['xVN := VNAL', () => c.set('XVN', c.v('VNAL'))],
+    ['xNal:= NALOG', () => c.set('XNAL', c.v('NALOG'))],
+    [
+      "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('4')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('XVN')), '-'), c.v('XNAL')), '   '),
+            await c.call('STAT_DO', []),
+          ),
+        ]),
+    ],
+    [
+      'cSQL := "SELECT * FROM GLK WHERE VNAL=\'"+xVN+"\' AND NALOG=\'"+xNal+"\'"+IF(Empty(c_SQL_OJ),\'\',\' AND \'+c_SQL_OJ)+" ORDER BY KONTO"',
+      () =>
+        c.set(
+          'CSQL',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', "SELECT * FROM GLK WHERE VNAL='", c.v('XVN')), "' AND NALOG='"),
+                  c.v('XNAL'),
+                ),
+                "'",
+              ),
+              c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])) ? '' : c.b('+', ' AND ', c.v('C_SQL_OJ')),
+            ),
+            ' ORDER BY KONTO',
+          ),
+        ),
+    ],
+    ['cAlias2 := Alias()', () => c.set('CALIAS2', c.fast('ALIAS', []))],
+    ['axKn := {}', () => c.set('AXKN', [])],
+    ["{cAlias2,,,'.T.'}", () => [c.v('CALIAS2'), null, null, '.T.']],
+    [
+      'aScan (aKn_PDV,{|y| Left(KONTO,Len(y))==y}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('AKN_PDV'),
+            c.block(['Y'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]), c.v('Y')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'x := aScan (axKn,{|y| y[1]==KONTO .and. ( (Val(y[2])<>0 .and. y[2]==lTrim(str_z(DUG))) .or. (Val(y[3])<>0 .and. y[3]==lTrim(str_z(POT))) ) })',
+      async () =>
+        c.set(
+          'X',
+          await c.scan(
+            c.v('AXKN'),
+            c.block(['Y'], async () =>
+              c.t(c.b('==', c.at(c.v('Y'), [c.number('1')]), c.v('KONTO')))
+                ? c.t(
+                    c.t(
+                      c.t(c.b('<>', c.fast('VAL', [c.at(c.v('Y'), [c.number('2')])]), c.number('0')))
+                        ? c.t(
+                            c.b(
+                              '==',
+                              c.at(c.v('Y'), [c.number('2')]),
+                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+                            ),
+                          )
+                        : false,
+                    )
+                      ? true
+                      : c.t(
+                          c.t(c.b('<>', c.fast('VAL', [c.at(c.v('Y'), [c.number('3')])]), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '==',
+                                  c.at(c.v('Y'), [c.number('3')]),
+                                  c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                                ),
+                              )
+                            : false,
+                        ),
+                  )
+                : false,
+            ),
+          ),
+        ),
+    ],
+    ['x > 0', () => c.b('>', c.v('X'), c.number('0'))],
+    ['l_Print := .T.', () => c.set('L_PRINT', true)],
+    [
+      "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Na kontu:'+AllTrim(KONTO)+' postoje knji`enja istog iznosa pod rbr.'+lTrim(str(axKn[x,4]))+' i rbr.'+lTrim(str(RBR,6))",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                    ),
+                    ', Na kontu:',
+                  ),
+                  c.fast('ALLTRIM', [c.v('KONTO')]),
+                ),
+                ' postoje knji`enja istog iznosa pod rbr.',
+              ),
+              c.fast('LTRIM', [c.fast('STR', [c.at(c.v('AXKN'), [c.v('X'), c.number('4')])])]),
+            ),
+            ' i rbr.',
+          ),
+          c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+        ),
+    ],
+    ['Max_Buf_Ln > 60', () => c.b('>', c.v('MAX_BUF_LN'), c.number('60'))],
+    [
+      'aAdd(axKn,{KONTO,lTrim(str_z(DUG)),lTrim(str_z(POT)),RBR})',
+      async () =>
+        await c.call('AADD', [
+          c.v('AXKN'),
+          [
+            c.v('KONTO'),
+            c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+            c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+            c.v('RBR'),
+          ],
+        ]),
+    ],
+    ['Close_SQL()', async () => await c.call('CLOSE_SQL', [])],
+    [
+      'Wnd_Clr (1,1,4,41)',
+      async () => await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]),
+    ],
+    ["__aOzD := {'F','O','Z','S','K','D'}", () => c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D'])],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (1/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Interni obracun PDV-a', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]),
+        ]),
+    ],
+    ['Len(PP_IO)=0', () => c.b('=', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
+    ['aAdd(_a,"1=2")', async () => await c.call('AADD', [c.v('_A'), '1=2'])],
+    ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')]))],
+    [
+      "aAdd (_a,'GLK.'+c_SQL_OJ)",
+      async () => await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]),
+    ],
+    [
+      "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AVNAL_NE'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+        ]),
+    ],
+    [
+      'cSQL := "SELECT * FROM GLK, F_NALOG AS N "+SQL_Prep(,_a)+" ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR"',
+      async () =>
+        c.set(
+          'CSQL',
+          c.b(
+            '+',
+            c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+            ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+          ),
+        ),
+    ],
+    [
+      "Say_YX (Wnd_y+2,Wnd_x+1,'Ukupno stavki: '+lTrim(str(Reccount(),10)))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('2')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.b(
+            '+',
+            'Ukupno stavki: ',
+            c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+          ),
+        ]),
+    ],
+    ['_aRepl_ := {}', () => c.set('_AREPL_', [])],
+    ['_aKn_ := {}', () => c.set('_AKN_', [])],
+    ["ULV_VT('START',cAlias1)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS1')])],
+    [
+      'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('0')),
+          c.b('+', c.v('WND_X'), c.number('33')),
+          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('4')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+            await c.call('STAT_DO', []),
+          ),
+        ]),
+    ],
+    [
+      'p := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('PP_IO_DP'),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.at(c.v('X'), [c.number('1')]),
+                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+              ),
+            ),
+          ),
+        ),
+    ],
+    [
+      "cDP := Left(IF(p=0,'',PP_IO_DP [p,2])+'P',1)",
+      () =>
+        c.set(
+          'CDP',
+          c.fast('LEFT', [
+            c.b(
+              '+',
+              c.t(c.b('=', c.v('P'), c.number('0'))) ? '' : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('2')]),
+              'P',
+            ),
+            c.number('1'),
+          ]),
+        ),
+    ],
+    [
+      'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
+      () =>
+        c.set(
+          'LOSN',
+          !c.t(
+            c.t(c.b('=', c.v('P'), c.number('0'))) ? false : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('3')]),
+          ),
+        ),
+    ],
+    [
+      "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
+      async () => c.set('__OP', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+    ],
+    [
+      '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
+      () =>
+        c.t(!c.t(c.v('LOSN')))
+          ? c.t(
+              c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+            )
+          : false,
+    ],
+    ['lOsn := .T.', () => c.set('LOSN', true)],
+    [
+      'aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.equalScan(
+            c.v('_AREPL_'),
+            () => c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.v('X'),
+                c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+              ),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['IOS_DUG <> 0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
+    [
+      "IF(cDP='D',DUG,POT) = 0",
+      () => c.b('=', c.t(c.b('=', c.v('CDP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
+    ],
+    [
+      'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
+      async () =>
+        c.set(
+          'MDATNAL',
+          await c.call('SRCH_FLD', [
+            c.v('A_FNAL'),
+            [
+              ['VNAL', c.v('VNAL')],
+              ['NALOG', c.v('NALOG')],
+            ],
+            'DATUM',
+          ]),
+        ),
+    ],
+    ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.v('SUBANAL')])],
+    ["x := {'','','','',.F.}", () => c.set('X', ['', '', '', '', false])],
+    [
+      "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
+      async () =>
+        c.set(
+          'X',
+          await c.call('SRCH_FLD', [
+            c.v('A_PP_SIF'),
+            c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+            '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+          ]),
+        ),
+    ],
+    [
+      "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
+      () => (c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))),
+    ],
+    ['lSayNeuPDV', () => c.v('LSAYNEUPDV')],
+    [
+      'aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0',
+      async () =>
+        c.b(
+          '=',
+          await c.scan(
+            c.v('_ANEUPDV'),
+            c.block(['X'], () =>
+              c.t(
+                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                  : false,
+              )
+                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                : false,
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_ANEUPDV'),
+          [
+            c.v('VNAL'),
+            c.v('NALOG'),
+            c.v('RBR'),
+            c.v('KONTO'),
+            c.v('SUBANAL'),
+            c.v('DATUM'),
+            c.v('DUG'),
+            c.v('POT'),
+          ],
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IO'])],
+    ['i_PDV_27V := 0', () => c.set('I_PDV_27V', c.number('0'))],
+    ['i_PDV_27N := 0', () => c.set('I_PDV_27N', c.number('0'))],
+    ['i_PDV_47V := 0', () => c.set('I_PDV_47V', c.number('0'))],
+    ['i_PDV_47N := 0', () => c.set('I_PDV_47N', c.number('0'))],
+    ['xVD  := BRDOK', () => c.set('XVD', c.v('BRDOK'))],
+    ['xVNal:= VNAL', () => c.set('XVNAL', c.v('VNAL'))],
+    ['xNal := NALOG', () => c.set('XNAL', c.v('NALOG'))],
+    ['xKn  := KONTO', () => c.set('XKN', c.v('KONTO'))],
+    ['xPP  := SUBANAL', () => c.set('XPP', c.v('SUBANAL'))],
+    [
+      'lIO  := ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
+      () =>
+        c.set(
+          'LIO',
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+            ? true
+            : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+        ),
+    ],
+    ['x_Izn := 0', () => c.set('X_IZN', c.number('0'))],
+    ['lImaPor := .F.', () => c.set('LIMAPOR', false)],
+    [
+      "{'_s',1,Len(rTrim(BRDOK))}",
+      () => ['_s', c.number('1'), c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])])],
+    ],
+    [
+      'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.call('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])]),
+            c.number('126'),
+          ),
+        )
+          ? c.t(!c.t(c.v('SW_ANSI')))
+          : false,
+    ],
+    [
+      'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                c.fast('ALLTRIM', [c.v('NALOG')]),
+              ),
+              ', Rbr ',
+            ),
+            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+          ),
+          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                ),
+                ' -> ',
+              ),
+              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+            ),
+            ' !!!',
+          ),
+          null,
+          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+        ]),
+    ],
+    [
+      'aScan(_aSimb_,{|x| x$BRDOK}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_ASIMB_'),
+            c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                    c.fast('ALLTRIM', [c.v('NALOG')]),
+                  ),
+                  ', Rbr ',
+                ),
+                c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+              ),
+              '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+            ),
+            c.v('_CSIMB_'),
+          ),
+          null,
+          'Mora se izmeniti u broju dokumenta !',
+        ]),
+    ],
+    [
+      "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
+      () =>
+        c.set('_A', [
+          ['VNAL', c.v('XVNAL')],
+          ['NALOG', c.v('XNAL')],
+          ['BRDOK', c.v('XVD')],
+        ]),
+    ],
+    ['aAdd (_a,c_SQL_OJ)', async () => await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')])],
+    ["USE_SQL (a_GLK,_a,'KONTO')", async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO'])],
+    ['l27 := l47 := .F.', () => c.set('L27', c.set('L47', false))],
+    ['aRcn := {}', () => c.set('ARCN', [])],
+    ['__uRows := {}', () => c.set('__UROWS', [])],
+    ["ULV_VT('START',cAlias2)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS2')])],
+    [
+      "aAdd(__uRows,{KONTO,DUG,POT,VK,OSN_POR,IF(isField('OSN_PORP'),OSN_PORP,0),SUBANAL})",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UROWS'),
+          [
+            c.v('KONTO'),
+            c.v('DUG'),
+            c.v('POT'),
+            c.v('VK'),
+            c.v('OSN_POR'),
+            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+            c.v('SUBANAL'),
+          ],
+        ]),
+    ],
+    ['IOS_DUG<>0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
+    [
+      'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AKN_'),
+          [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+        ]),
+    ],
+    [
+      'aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_IO_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
+      () =>
+        c.set(
+          'C_DP',
+          c.t(c.b('=', c.v('P'), c.number('0'))) ? '' : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('2')]),
+        ),
+    ],
+    ['Empty(c_DP)', () => c.fast('EMPTY', [c.v('C_DP')])],
+    [
+      "c_DP := IF(Left(KONTO,2)='27','D','P')",
+      () => c.set('C_DP', c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')) ? 'D' : 'P'),
+    ],
+    [
+      "IF(c_DP='D',DUG,POT)<>0",
+      () => c.b('<>', c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
+    ],
+    ['aAdd (aRcn,Recno())', async () => await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])])],
+    ["Left(KONTO,2)='27'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')],
+    [
+      "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_27V',
+          c.b('+', c.v('I_PDV_27V'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    ['l27 := .T.', () => c.set('L27', true)],
+    [
+      "i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_47V',
+          c.b('+', c.v('I_PDV_47V'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    ['l47 := .T.', () => c.set('L47', true)],
+    [
+      'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_IO_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_27N',
+          c.b('+', c.v('I_PDV_27N'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      "i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_47N',
+          c.b('+', c.v('I_PDV_47N'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
+      () =>
+        c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL'))) : false)
+          ? c.t(!c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))))
+          : false,
+    ],
+    [
+      "x_Izn := x_Izn + IF(cDP='P',POT,DUG) - IF(lRn_DP,IF(cDP='P',DUG,POT),0)",
+      () =>
+        c.set(
+          'X_IZN',
+          c.b(
+            '-',
+            c.b('+', c.v('X_IZN'), c.t(c.b('=', c.v('CDP'), 'P')) ? c.v('POT') : c.v('DUG')),
+            c.t(c.v('LRN_DP')) ? (c.t(c.b('=', c.v('CDP'), 'P')) ? c.v('DUG') : c.v('POT')) : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      'aAdd (_aRepl_,VNAL+NALOG+str(RBR,5))',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AREPL_'),
+          c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+        ]),
+    ],
+    ["ULV_VT('FLUSH',cAlias2)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')])],
+    ["ULV_VT('CANCEL',cAlias2)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')])],
+    ['!l47 .and. !lIO', () => (c.t(!c.t(c.v('L47'))) ? c.t(!c.t(c.v('LIO'))) : false)],
+    ["{'v',1,Len(aRcn)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('ARCN')])]],
+    ['dbGoto(aRcn[v])', async () => await c.call('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])])],
+    ["isLockRepl ('IOS_DUG',-1)", async () => await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()])],
+    ['x2 := x_Izn', () => c.set('X2', c.v('X_IZN'))],
+    [
+      'OSN_POR <> 0 .or. __oP <> 0',
+      () =>
+        c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))) ? true : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+    ],
+    ['x2 := OSN_POR + __oP', () => c.set('X2', c.b('+', c.v('OSN_POR'), c.v('__OP')))],
+    ['x_Osn8 := x_Osn18 := 0', () => c.set('X_OSN8', c.set('X_OSN18', c.number('0')))],
+    ['lOsn', () => c.v('LOSN')],
+    ['x_Osn18 := x2', () => c.set('X_OSN18', c.v('X2'))],
+    [
+      '(i_PDV_27N<>0 .or. i_PDV_47N<>0) .and. (i_PDV_27V=0 .and. i_PDV_47V=0)',
+      () =>
+        c.t(
+          c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0')))
+            ? true
+            : c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))),
+        )
+          ? c.t(
+              c.t(c.b('=', c.v('I_PDV_27V'), c.number('0')))
+                ? c.t(c.b('=', c.v('I_PDV_47V'), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    ['x_Osn8 := x2', () => c.set('X_OSN8', c.v('X2'))],
+    ['x_Osn18 := 0', () => c.set('X_OSN18', c.number('0'))],
+    [
+      '(i_PDV_27V<>0 .or. i_PDV_47V<>0) .and. (i_PDV_27N<>0 .or. i_PDV_47N<>0)',
+      () =>
+        c.t(
+          c.t(c.b('<>', c.v('I_PDV_27V'), c.number('0')))
+            ? true
+            : c.t(c.b('<>', c.v('I_PDV_47V'), c.number('0'))),
+        )
+          ? c.t(
+              c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      'i_PDV_27N <> 0 .and. s8>0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false,
+    ],
+    [
+      '_x := Int_MP(i_PDV_27N / (s8/100))',
+      async () =>
+        c.set(
+          '_X',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    ['x_Osn8 := _x', () => c.set('X_OSN8', c.v('_X'))],
+    ['x_Osn18 := x2-_x', () => c.set('X_OSN18', c.b('-', c.v('X2'), c.v('_X')))],
+    [
+      'i_PDV_47N <> 0 .and. s8>0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false,
+    ],
+    [
+      '_x := Int_MP(i_PDV_47N / (s8/100))',
+      async () =>
+        c.set(
+          '_X',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            [],
+            [],
+            [],
+            [],
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    [
+      "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],{i_PDV_27V,i_PDV_27N},{i_PDV_47V,i_PDV_47N},{s18,s8},__uSrc[4],.T.,.T.,_nToler)",
+      async () =>
+        c.set(
+          '__UDOC',
+          await c.call('RUNZIZ', [
+            'PDV_UTOT.ZIZ',
+            c.v('X_IZN'),
+            c.at(c.v('__USRC'), [c.number('1')]),
+            c.at(c.v('__USRC'), [c.number('2')]),
+            [c.v('I_PDV_27V'), c.v('I_PDV_27N')],
+            [c.v('I_PDV_47V'), c.v('I_PDV_47N')],
+            [c.v('S18'), c.v('S8')],
+            c.at(c.v('__USRC'), [c.number('4')]),
+            true,
+            true,
+            c.v('_NTOLER'),
+          ]),
+        ),
+    ],
+    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))],
+    ['__uDoc[6] := .F.', () => c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false)],
+    [
+      "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
+      () =>
+        c.assign(
+          c.index(c.v('__UDOC'), [c.number('8')]),
+          ':=',
+          c.b('+', c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '), c.at(c.v('__USRC'), [c.number('5')])),
+        ),
+    ],
+    ['!__uDoc[6]', () => !c.t(c.at(c.v('__UDOC'), [c.number('6')]))],
+    ['__uPrint := {}', () => c.set('__UPRINT', [])],
+    [
+      "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')), ', Rbr.'),
+            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+          ),
+        ]),
+    ],
+    [
+      "aAdd(__uPrint,'  Dokument: '+BRDOK)",
+      async () => await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]),
+    ],
+    [
+      "aAdd(__uPrint,'  PROVERA UKUPNIH OSNOVICA I PDV:')",
+      async () => await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']),
+    ],
+    [
+      "aAdd(__uPrint,'  '+__uDoc[8])",
+      async () =>
+        await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))]),
+    ],
+    [
+      "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                '  Opsta stopa: osnovica=',
+                c.fast('LTRIM', [
+                  c.fast('STR', [c.at(c.v('__UDOC'), [c.number('1')]), c.number('18'), c.number('2')]),
+                ]),
+              ),
+              ' PDV=',
+            ),
+            c.fast('LTRIM', [
+              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
+            ]),
+          ),
+        ]),
+    ],
+    [
+      "aAdd(__uPrint,'  Posebna stopa: osnovica='+LTrim(Str(__uDoc[2],18,2))+' PDV='+LTrim(Str(__uDoc[4],18,2)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                '  Posebna stopa: osnovica=',
+                c.fast('LTRIM', [
+                  c.fast('STR', [c.at(c.v('__UDOC'), [c.number('2')]), c.number('18'), c.number('2')]),
+                ]),
+              ),
+              ' PDV=',
+            ),
+            c.fast('LTRIM', [
+              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
+            ]),
+          ),
+        ]),
+    ],
+    [
+      "aAdd(__uPrint,'  Iznos racuna='+LTrim(Str(__uDoc[5],18,2)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            '  Iznos racuna=',
+            c.fast('LTRIM', [
+              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
+            ]),
+          ),
+        ]),
+    ],
+    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]],
+    [
+      "{'__uPart',1,Int((Len(__uPrint[__uLine])+67)/68)}",
+      () => [
+        '__uPart',
+        c.number('1'),
+        c.fast('INT', [
+          c.b(
+            '/',
+            c.b('+', c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]), c.number('67')),
+            c.number('68'),
+          ),
+        ]),
+      ],
+    ],
+    [
+      'SubStr(__uPrint[__uLine],(__uPart-1)*68+1,68)',
+      () =>
+        c.fast('SUBSTR', [
+          c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
+          c.b('+', c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')), c.number('1')),
+          c.number('68'),
+        ]),
+    ],
+    ["__cOzD := ''", () => c.set('__COZD', '')],
+    [
+      "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('__AOZD'),
+          c.block(['X'], () =>
+            c.t(
+              c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                : false,
+            )
+              ? c.set('__COZD', c.v('X'))
+              : null,
+          ),
+        ]),
+    ],
+    [
+      "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
+      async () =>
+        c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+          ? c.t(await c.call('ISFIELD', ['CODE']))
+          : false,
+    ],
+    [
+      "__cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )",
+      () =>
+        c.set(
+          '__COZD',
+          c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+            ? 'F'
+            : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+              ? c.t(c.b('==', c.v('CODE'), '381'))
+                ? 'O'
+                : c.t(c.b('==', c.v('CODE'), '383'))
+                  ? 'Z'
+                  : ''
+              : '',
+        ),
+    ],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',IF(Left(RunZIZ('PDV_PPST.ZIZ',VK),3)=='IO:',substr(RunZIZ('PDV_PPST.ZIZ',VK),4),BRDOK)},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'PIB',x[4]},  {'OZNDOK', __cOzD },  {'TIP',aC_Knjige[10]},  {'SA_PDV'   , x_Izn },  {'BEZ_PDV'  , IF(lOsn,x2,0) },  {'PDV18'    , i_PDV_27V },  {'PDV8'     , i_PDV_27N },  {'BEZ_PDV18', x_Osn18 },  {'BEZ_PDV8' , x_Osn8  },  {'OSN18' , i_PDV_47V },  {'OSN8'  , i_PDV_47N }}",
+      async () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        [
+          'BRDOK',
+          c.t(
+            c.b(
+              '==',
+              c.fast('LEFT', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('3')]),
+              'IO:',
+            ),
+          )
+            ? c.fast('SUBSTR', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('4')])
+            : c.v('BRDOK'),
+        ],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.v('__COZD')],
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('10')])],
+        ['SA_PDV', c.v('X_IZN')],
+        ['BEZ_PDV', c.t(c.v('LOSN')) ? c.v('X2') : c.number('0')],
+        ['PDV18', c.v('I_PDV_27V')],
+        ['PDV8', c.v('I_PDV_27N')],
+        ['BEZ_PDV18', c.v('X_OSN18')],
+        ['BEZ_PDV8', c.v('X_OSN8')],
+        ['OSN18', c.v('I_PDV_47V')],
+        ['OSN8', c.v('I_PDV_47N')],
+      ],
+    ],
+    [
+      "{{'UOSN_O',__uDoc[1]},{'UOSN_P',__uDoc[2]},{'UPOR_O',__uDoc[3]},{'UPOR_P',__uDoc[4]},{'UIZNOS',__uDoc[5]},{'USTAT',IF(__uDoc[6],'V','E')},{'USRC',__uDoc[7]},{'UERR',__uDoc[8]}}",
+      () => [
+        ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
+        ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
+        ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
+        ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
+        ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
+        ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
+        ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
+        ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+      ],
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ'])],
+    ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('10')]), ':=', true)],
+    ["ULV_VT('FLUSH',cAlias1)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')])],
+    ["ULV_VT('CANCEL',cAlias1)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')])],
+    ['Close_SQL ()', async () => await c.call('CLOSE_SQL', [])],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (2/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (2/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - doma}i dobavlja~i',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', c.number('40')]),
+        ]),
+    ],
+    ['aKn_5 := {}', () => c.set('AKN_5', [])],
+    [
+      "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AST_DOB'),
+          c.block(['X'], async () =>
+            c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'D'))
+              ? await c.call('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+              : null,
+          ),
+        ]),
+    ],
+    ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_5')]), c.number('0'))],
+    ['c := "GLK.POT<>0"', () => c.set('C', 'GLK.POT<>0')],
+    [
+      'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
+      async () =>
+        c.set(
+          'C',
+          c.b(
+            '+',
+            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')])),
+            ',GLK.DUG,GLK.POT)<>0',
+          ),
+        ),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, c , 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Dom) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          c.v('C'),
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]),
+        ]),
+    ],
+    ["is_PORP := isField('OSN_PORP')", async () => c.set('IS_PORP', await c.call('ISFIELD', ['OSN_PORP']))],
+    [
+      "x := {'','','','',Left(KONTO,1)=='5'}",
+      () => c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.v('KONTO'), c.number('1')]), '5')]),
+    ],
+    [
+      "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
+      () =>
+        c.t(c.at(c.v('X'), [c.number('5')]))
+          ? c.t(
+              c.t(c.b('$', 'NIJE U', c.fast('UPPER', [c.v('VK')])))
+                ? true
+                : c.t(c.b('$', 'NIJEU', c.fast('UPPER', [c.v('VK')]))),
+            )
+          : false,
+    ],
+    ['x[5] := .F.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', false)],
+    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UR'])],
+    ['i_PDV18   := 0', () => c.set('I_PDV18', c.number('0'))],
+    ['i_PDV8    := 0', () => c.set('I_PDV8', c.number('0'))],
+    ['i_PDVPolj := 0', () => c.set('I_PDVPOLJ', c.number('0'))],
+    ['i_NE18    := 0', () => c.set('I_NE18', c.number('0'))],
+    ['i_NE8     := 0', () => c.set('I_NE8', c.number('0'))],
+    ['xVK  := VK', () => c.set('XVK', c.v('VK'))],
+    [
+      "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
+      () =>
+        c.t(c.t(!c.t(c.at(c.v('X'), [c.number('5')]))) ? c.t(c.fast('EMPTY', [c.v('XPP')])) : false)
+          ? c.t(c.b('$', '0%', c.v('VK')))
+          : false,
+    ],
+    ['x[5] := .T.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', true)],
+    ['z_Osn8  := 0', () => c.set('Z_OSN8', c.number('0'))],
+    ['z_Osn18 := 0', () => c.set('Z_OSN18', c.number('0'))],
+    ['lUvoz := .F.', () => c.set('LUVOZ', false)],
+    ['lIma47m := .F.', () => c.set('LIMA47M', false)],
+    ['lIma47v := .F.', () => c.set('LIMA47V', false)],
+    ['iz_Zatv := 0', () => c.set('IZ_ZATV', c.number('0'))],
+    ["pp1 := At('[$',xVK)", () => c.set('PP1', c.fast('AT', ['[$', c.v('XVK')]))],
+    ["pp2 := At(']',xVK)", () => c.set('PP2', c.fast('AT', [']', c.v('XVK')]))],
+    [
+      'pp1>0 .and. pp2>pp1',
+      () => (c.t(c.b('>', c.v('PP1'), c.number('0'))) ? c.t(c.b('>', c.v('PP2'), c.v('PP1'))) : false),
+    ],
+    [
+      'cc5 := substr(xVK,pp1,pp2-pp1+1)',
+      () =>
+        c.set(
+          'CC5',
+          c.fast('SUBSTR', [
+            c.v('XVK'),
+            c.v('PP1'),
+            c.b('+', c.b('-', c.v('PP2'), c.v('PP1')), c.number('1')),
+          ]),
+        ),
+    ],
+    ['cc5 := substr(cc5,2)', () => c.set('CC5', c.fast('SUBSTR', [c.v('CC5'), c.number('2')]))],
+    ["aAdd(_a,{'VK LIKE',cc5})", async () => await c.call('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]])],
+    ['_lIznBez_ := 0', () => c.set('_LIZNBEZ_', c.number('0'))],
+    ['DUG <> 0', () => c.b('<>', c.v('DUG'), c.number('0'))],
+    [
+      'aScan(PDV_Ul_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV18 := i_PDV18 + DUG', () => c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')))],
+    ['lImaPor := .T.', () => c.set('LIMAPOR', true)],
+    [
+      'aScan(PDV_Ul_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV8 := i_PDV8 + DUG', () => c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')))],
+    [
+      'aScan(PDV_Polj,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_POLJ'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDVPolj := i_PDVPolj + DUG', () => c.set('I_PDVPOLJ', c.b('+', c.v('I_PDVPOLJ'), c.v('DUG')))],
+    [
+      'aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lUvoz := .T.', () => c.set('LUVOZ', true)],
+    [
+      'aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['POT<>0', () => c.b('<>', c.v('POT'), c.number('0'))],
+    [
+      'aScan(PDV_MP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV18 := i_PDV18 + POT', () => c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')))],
+    ['lIma47m := .T.', () => c.set('LIMA47M', true)],
+    [
+      'aScan(PDV_MP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV8 := i_PDV8 + POT', () => c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')))],
+    [
+      'aScan(PDV_VP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lIma47v := .T.', () => c.set('LIMA47V', true)],
+    [
+      'aScan(PDV_VP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL .and. POT <> 0',
+      () =>
+        c.t(
+          c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
+            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+          : false,
+    ],
+    [
+      "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                    ),
+                    ', Rbr.',
+                  ),
+                  c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                ),
+                ', Konto: ',
+              ),
+              c.fast('ALLTRIM', [c.v('KONTO')]),
+            ),
+            ', Suban: ',
+          ),
+          c.fast('ALLTRIM', [c.v('SUBANAL')]),
+        ),
+    ],
+    [
+      "'  Postoje vi{e knji`enja na kontu ('+AllTrim(xKn)+') po istom dokumentu: '+BRDOK",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b('+', '  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.v('XKN')])),
+            ') po istom dokumentu: ',
+          ),
+          c.v('BRDOK'),
+        ),
+    ],
+    [
+      'p5 := aScan(aKn_5,{|x| x==Left(xKn,Len(x)) })',
+      async () =>
+        c.set(
+          'P5',
+          await c.scan(
+            c.v('AKN_5'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+        ),
+    ],
+    [
+      '(!lRn_DP.and.(IF(p5>0,POT,DUG) <> 0))',
+      () =>
+        c.t(!c.t(c.v('LRN_DP')))
+          ? c.t(c.b('<>', c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('POT') : c.v('DUG'), c.number('0')))
+          : false,
+    ],
+    [
+      'x_Izn := x_Izn + IF(p5>0,DUG,POT) - IF(lRn_DP,DUG,0)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b(
+            '-',
+            c.b('+', c.v('X_IZN'), c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
+            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      'x2_Izn := POT - IF(lRn_DP,DUG,0)',
+      () => c.set('X2_IZN', c.b('-', c.v('POT'), c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'))),
+    ],
+    [
+      'iz_Zatv := iz_Zatv + IF(p5>0,DUG,POT)',
+      () =>
+        c.set(
+          'IZ_ZATV',
+          c.b('+', c.v('IZ_ZATV'), c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      '__oP := IF(is_PORP,OSN_PORP,0)',
+      () => c.set('__OP', c.t(c.v('IS_PORP')) ? c.v('OSN_PORP') : c.number('0')),
+    ],
+    ['! lImaPor', () => !c.t(c.v('LIMAPOR'))],
+    ['is_PORP', () => c.v('IS_PORP')],
+    [
+      'i_NE18 := i_NE18 + OSN_POR*s18/100',
+      () =>
+        c.set(
+          'I_NE18',
+          c.b('+', c.v('I_NE18'), c.b('/', c.b('*', c.v('OSN_POR'), c.v('S18')), c.number('100'))),
+        ),
+    ],
+    [
+      'i_NE8  := i_NE8  + __oP*s8/100',
+      () =>
+        c.set('I_NE8', c.b('+', c.v('I_NE8'), c.b('/', c.b('*', c.v('__OP'), c.v('S8')), c.number('100')))),
+    ],
+    [
+      '_lIznBez_ := OSN_POR + __oP + i_NE18 + i_NE8',
+      () =>
+        c.set(
+          '_LIZNBEZ_',
+          c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_NE18')), c.v('I_NE8')),
+        ),
+    ],
+    [
+      "i_NE18 := i_NE18 + if(c18+'%' $ VK,OSN_POR*s18/100,0)",
+      () =>
+        c.set(
+          'I_NE18',
+          c.b(
+            '+',
+            c.v('I_NE18'),
+            c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+              ? c.b('/', c.b('*', c.v('OSN_POR'), c.v('S18')), c.number('100'))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),OSN_POR*s8/100,0)",
+      () =>
+        c.set(
+          'I_NE8',
+          c.b(
+            '+',
+            c.v('I_NE8'),
+            c.t(
+              c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                : false,
+            )
+              ? c.b('/', c.b('*', c.v('OSN_POR'), c.v('S8')), c.number('100'))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '_lIznBez_ := OSN_POR + i_NE18 + i_NE8',
+      () => c.set('_LIZNBEZ_', c.b('+', c.b('+', c.v('OSN_POR'), c.v('I_NE18')), c.v('I_NE8'))),
+    ],
+    [
+      "i_NE18 := i_NE18 + if(c18+'%' $ VK,x2_Izn*s18/(100+s18),0)",
+      () =>
+        c.set(
+          'I_NE18',
+          c.b(
+            '+',
+            c.v('I_NE18'),
+            c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+              ? c.b('/', c.b('*', c.v('X2_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),x2_Izn*s8/(100+s8),0)",
+      () =>
+        c.set(
+          'I_NE8',
+          c.b(
+            '+',
+            c.v('I_NE8'),
+            c.t(
+              c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                : false,
+            )
+              ? c.b('/', c.b('*', c.v('X2_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '!( OSN_POR <> 0 .or. __oP <> 0 )',
+      () =>
+        !c.t(
+          c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))) ? true : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+        ),
+    ],
+    [
+      "( p:=at('OSN18:',Upper(VK)) ) > 0",
+      () => c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])), c.number('0')),
+    ],
+    [
+      'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
+      () =>
+        c.set(
+          'Z_OSN18',
+          c.b(
+            '+',
+            c.v('Z_OSN18'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
+          ),
+        ),
+    ],
+    [
+      "( p:=at('OSN'+c18+':',Upper(VK)) ) > 0",
+      () =>
+        c.b(
+          '>',
+          c.set(
+            'P',
+            c.fast('AT', [c.b('+', c.b('+', 'OSN', c.v('C18')), ':'), c.fast('UPPER', [c.v('VK')])]),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
+      () =>
+        c.set(
+          'Z_OSN18',
+          c.b(
+            '+',
+            c.v('Z_OSN18'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    [
+      "( p:=at('OSN8:',Upper(VK)) ) > 0",
+      () => c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])), c.number('0')),
+    ],
+    [
+      'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
+      () =>
+        c.set(
+          'Z_OSN8',
+          c.b(
+            '+',
+            c.v('Z_OSN8'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
+          ),
+        ),
+    ],
+    [
+      "( p:=at('OSN'+c8+':',Upper(VK)) ) > 0",
+      () =>
+        c.b(
+          '>',
+          c.set('P', c.fast('AT', [c.b('+', c.b('+', 'OSN', c.v('C8')), ':'), c.fast('UPPER', [c.v('VK')])])),
+          c.number('0'),
+        ),
+    ],
+    [
+      'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
+      () =>
+        c.set(
+          'Z_OSN8',
+          c.b(
+            '+',
+            c.v('Z_OSN8'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    [
+      '(lIma47m .or. lIma47v) .and. x_Izn < 0',
+      () =>
+        c.t(c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V')))
+          ? c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+          : false,
+    ],
+    ['x_Izn := - x_Izn', () => c.set('X_IZN', c.negate(c.v('X_IZN')))],
+    [
+      '!lTestUP .and. !x[5] .and. lImaPor',
+      () =>
+        c.t(c.t(!c.t(c.v('LTESTUP'))) ? c.t(!c.t(c.at(c.v('X'), [c.number('5')]))) : false)
+          ? c.t(c.v('LIMAPOR'))
+          : false,
+    ],
+    ["__l18 := (c18+'%' $ VK)", () => c.set('__L18', c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))],
+    ["__l8  := (c8+'%' $ VK)", () => c.set('__L8', c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))],
+    [
+      'lImaPor .and. ( __l18 .or. __l8 ) .and. OSN_POR=0 .and. __oP=0',
+      () =>
+        c.t(
+          c.t(c.t(c.v('LIMAPOR')) ? c.t(c.t(c.v('__L18')) ? true : c.t(c.v('__L8'))) : false)
+            ? c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+          : false,
+    ],
+    [
+      "'  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis '+IF(__l18,c18,'')+IF(__l8,c8,'')+\"%\"",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              '  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis ',
+              c.t(c.v('__L18')) ? c.v('C18') : '',
+            ),
+            c.t(c.v('__L8')) ? c.v('C8') : '',
+          ),
+          '%',
+        ),
+    ],
+    [
+      'pp := i_PDV18+i_PDV8+i_PDVPolj',
+      () => c.set('PP', c.b('+', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')), c.v('I_PDVPOLJ'))),
+    ],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ul_18,PDV_Ul_8,PDV_DA_18,PDV_DA_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            c.v('PDV_UL_18'),
+            c.v('PDV_UL_8'),
+            c.v('PDV_DA_18'),
+            c.v('PDV_DA_8'),
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    [
+      '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
+      () =>
+        c.t(c.t(!c.t(c.v('LUVOZ'))) ? c.t(!c.t(c.at(c.v('__USRC'), [c.number('6')]))) : false)
+          ? c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))
+          : false,
+    ],
+    ['__uTax47 := {0,0}', () => c.set('__UTAX47', [c.number('0'), c.number('0')])],
+    ['lIma47m .or. lIma47v', () => (c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V')))],
+    ['__uTax47 := {i_PDV18,i_PDV8}', () => c.set('__UTAX47', [c.v('I_PDV18'), c.v('I_PDV8')])],
+    ['Len(__uRows)>0', () => c.b('>', c.fast('LEN', [c.v('__UROWS')]), c.number('0'))],
+    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]],
+    ['__u47Row := __uRows[__u47I]', () => c.set('__U47ROW', c.at(c.v('__UROWS'), [c.v('__U47I')]))],
+    ['__u47Account := __u47Row[1]', () => c.set('__U47ACCOUNT', c.at(c.v('__U47ROW'), [c.number('1')]))],
+    [
+      "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
+      () =>
+        c.t(c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.number('2')]), '47'))
+          ? c.t(c.b('<>', c.at(c.v('__U47ROW'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__u47General := AScan(PDV_VP_18,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_18,{|q| Left(__u47Account,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__U47GENERAL',
+          c.t(
+            c.b(
+              '>',
+              await c.scan(
+                c.v('PDV_VP_18'),
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                ),
+              ),
+              c.number('0'),
+            ),
+          )
+            ? true
+            : c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('PDV_MP_18'),
+                    c.block(['Q'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              ),
+        ),
+    ],
+    [
+      '__u47Special := AScan(PDV_VP_8,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_8,{|q| Left(__u47Account,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__U47SPECIAL',
+          c.t(
+            c.b(
+              '>',
+              await c.scan(
+                c.v('PDV_VP_8'),
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                ),
+              ),
+              c.number('0'),
+            ),
+          )
+            ? true
+            : c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('PDV_MP_8'),
+                    c.block(['Q'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              ),
+        ),
+    ],
+    ['__u47General .and. __u47Special', () => (c.t(c.v('__U47GENERAL')) ? c.t(c.v('__U47SPECIAL')) : false)],
+    [
+      "__uSrc[5] := 'Konto PDV na 47 je dodeljen obema stopama.'",
+      () =>
+        c.assign(c.index(c.v('__USRC'), [c.number('5')]), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
+    ],
+    ['__u47General', () => c.v('__U47GENERAL')],
+    [
+      '__uTax47[1] += __u47Row[2]',
+      () => c.assign(c.index(c.v('__UTAX47'), [c.number('1')]), '+=', c.at(c.v('__U47ROW'), [c.number('2')])),
+    ],
+    ['__u47Special', () => c.v('__U47SPECIAL')],
+    [
+      '__uTax47[2] += __u47Row[2]',
+      () => c.assign(c.index(c.v('__UTAX47'), [c.number('2')]), '+=', c.at(c.v('__U47ROW'), [c.number('2')])),
+    ],
+    [
+      'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
+      () =>
+        c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))
+          ? c.t(
+              c.t(c.b('<>', c.at(c.v('__UTAX47'), [c.number('1')]), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.at(c.v('__UTAX47'), [c.number('2')]), c.number('0'))),
+            )
+          : false,
+    ],
+    ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.v('__USRC'), [c.number('3')]), ':=', c.v('__UTAX47'))],
+    ['__uSrc[6] := .T.', () => c.assign(c.index(c.v('__USRC'), [c.number('6')]), ':=', true)],
+    [
+      '__uIsIO := ("INT.OBR" $ Upper(xVK) .or. Left(xVK,3)=="IO:")',
+      () =>
+        c.set(
+          '__UISIO',
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('XVK')])))
+            ? true
+            : c.t(c.b('==', c.fast('LEFT', [c.v('XVK'), c.number('3')]), 'IO:')),
+        ),
+    ],
+    ['__uIOFull := {0,0}', () => c.set('__UIOFULL', [c.number('0'), c.number('0')])],
+    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]],
+    ['__uIORow := __uRows[__uIOI]', () => c.set('__UIOROW', c.at(c.v('__UROWS'), [c.v('__UIOI')]))],
+    ['__uIOAccount := __uIORow[1]', () => c.set('__UIOACCOUNT', c.at(c.v('__UIOROW'), [c.number('1')]))],
+    [
+      "Left(__uIOAccount,2)=='47'",
+      () => c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.number('2')]), '47'),
+    ],
+    [
+      '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
+      async () =>
+        c.set(
+          '__UIODIR',
+          await c.scan(
+            c.v('PP_IO_DP'),
+            c.block(['Q'], () =>
+              c.b(
+                '==',
+                c.at(c.v('Q'), [c.number('1')]),
+                c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])])]),
+              ),
+            ),
+          ),
+        ),
+    ],
+    [
+      "__uIOValue := IF(IF(__uIODir==0,'P',PP_IO_DP[__uIODir,2])=='D',__uIORow[2],__uIORow[3])",
+      () =>
+        c.set(
+          '__UIOVALUE',
+          c.t(
+            c.b(
+              '==',
+              c.t(c.b('==', c.v('__UIODIR'), c.number('0')))
+                ? 'P'
+                : c.at(c.v('PP_IO_DP'), [c.v('__UIODIR'), c.number('2')]),
+              'D',
+            ),
+          )
+            ? c.at(c.v('__UIOROW'), [c.number('2')])
+            : c.at(c.v('__UIOROW'), [c.number('3')]),
+        ),
+    ],
+    [
+      '__uIOGeneral := AScan(PDV_IO_18,{|q| Left(__uIOAccount,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__UIOGENERAL',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('PDV_IO_18'),
+              c.block(['Q'], () =>
+                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '__uIOSpecial := AScan(PDV_IO_8,{|q| Left(__uIOAccount,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__UIOSPECIAL',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('PDV_IO_8'),
+              c.block(['Q'], () =>
+                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    ['__uIOGeneral .and. __uIOSpecial', () => (c.t(c.v('__UIOGENERAL')) ? c.t(c.v('__UIOSPECIAL')) : false)],
+    [
+      "__uSrc[5] += ' Konto internog PDV na 47 je dodeljen obema stopama.'",
+      () =>
+        c.assign(
+          c.index(c.v('__USRC'), [c.number('5')]),
+          '+=',
+          ' Konto internog PDV na 47 je dodeljen obema stopama.',
+        ),
+    ],
+    ['__uIOGeneral', () => c.v('__UIOGENERAL')],
+    [
+      '__uIOFull[1] += __uIOValue',
+      () => c.assign(c.index(c.v('__UIOFULL'), [c.number('1')]), '+=', c.v('__UIOVALUE')),
+    ],
+    ['__uIOSpecial', () => c.v('__UIOSPECIAL')],
+    [
+      '__uIOFull[2] += __uIOValue',
+      () => c.assign(c.index(c.v('__UIOFULL'), [c.number('2')]), '+=', c.v('__UIOVALUE')),
+    ],
+    [
+      '__uIsIO := __uIsIO .or. __uIOFull[1]<>0 .or. __uIOFull[2]<>0',
+      () =>
+        c.set(
+          '__UISIO',
+          c.t(
+            c.t(c.v('__UISIO'))
+              ? true
+              : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('1')]), c.number('0'))),
+          )
+            ? true
+            : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('2')]), c.number('0'))),
+        ),
+    ],
+    [
+      "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],__uIOFull,{s18,s8},__uSrc[4],__uIsIO,x[5],_nToler,__uSrc[6])",
+      async () =>
+        c.set(
+          '__UDOC',
+          await c.call('RUNZIZ', [
+            'PDV_UTOT.ZIZ',
+            c.v('X_IZN'),
+            c.at(c.v('__USRC'), [c.number('1')]),
+            c.at(c.v('__USRC'), [c.number('2')]),
+            c.at(c.v('__USRC'), [c.number('3')]),
+            c.v('__UIOFULL'),
+            [c.v('S18'), c.v('S8')],
+            c.at(c.v('__USRC'), [c.number('4')]),
+            c.v('__UISIO'),
+            c.at(c.v('X'), [c.number('5')]),
+            c.v('_NTOLER'),
+            c.at(c.v('__USRC'), [c.number('6')]),
+          ]),
+        ),
+    ],
+    ['lUvoz', () => c.v('LUVOZ')],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ino_18,PDV_Ino_8,{}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            c.v('PDV_INO_18'),
+            c.v('PDV_INO_8'),
+            [],
+            [],
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    [
+      "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],{0,0},{s18,s8},__uSrc[4],.F.,.T.,_nToler,__uSrc[6],.T.)",
+      async () =>
+        c.set(
+          '__UDOC',
+          await c.call('RUNZIZ', [
+            'PDV_UTOT.ZIZ',
+            c.v('X_IZN'),
+            c.at(c.v('__USRC'), [c.number('1')]),
+            c.at(c.v('__USRC'), [c.number('2')]),
+            c.at(c.v('__USRC'), [c.number('3')]),
+            [c.number('0'), c.number('0')],
+            [c.v('S18'), c.v('S8')],
+            c.at(c.v('__USRC'), [c.number('4')]),
+            false,
+            true,
+            c.v('_NTOLER'),
+            c.at(c.v('__USRC'), [c.number('6')]),
+            true,
+          ]),
+        ),
+    ],
+    ['x2 := 0', () => c.set('X2', c.number('0'))],
+    ['x_Izn2 := x_Izn3 := 0', () => c.set('X_IZN2', c.set('X_IZN3', c.number('0')))],
+    ['x_Izn0 := x_Izn', () => c.set('X_IZN0', c.v('X_IZN'))],
+    ['_lIznBez_ = 0', () => c.b('=', c.v('_LIZNBEZ_'), c.number('0'))],
+    [
+      'x2    := x_Izn - OSN_POR - __oP - pp',
+      () => c.set('X2', c.b('-', c.b('-', c.b('-', c.v('X_IZN'), c.v('OSN_POR')), c.v('__OP')), c.v('PP'))),
+    ],
+    ['x2    := x_Izn - _lIznBez_', () => c.set('X2', c.b('-', c.v('X_IZN'), c.v('_LIZNBEZ_')))],
+    [
+      'x_Izn := OSN_POR + __oP + pp',
+      () => c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP'))),
+    ],
+    ['i_Osnov18 := i_Osnov8 := 0', () => c.set('I_OSNOV18', c.set('I_OSNOV8', c.number('0')))],
+    [
+      'z_Osn18=0 .and. z_Osn8=0 .and. ( OSN_POR <> 0 .or. __oP <> 0 )',
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('Z_OSN18'), c.number('0'))) ? c.t(c.b('=', c.v('Z_OSN8'), c.number('0'))) : false,
+        )
+          ? c.t(
+              c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+            )
+          : false,
+    ],
+    ['i_PDV18 <> 0', () => c.b('<>', c.v('I_PDV18'), c.number('0'))],
+    [
+      'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    ['i_PDV8 <> 0', () => c.b('<>', c.v('I_PDV8'), c.number('0'))],
+    [
+      'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
+      async () =>
+        c.set(
+          'I_OSNOV8',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    ['OSN_POR <> 0', () => c.b('<>', c.v('OSN_POR'), c.number('0'))],
+    [
+      'i_XOsnov18 := OSN_POR - i_Osnov18',
+      () => c.set('I_XOSNOV18', c.b('-', c.v('OSN_POR'), c.v('I_OSNOV18'))),
+    ],
+    ['Abs(i_XOsnov18) < 0.1', () => c.b('<', c.fast('ABS', [c.v('I_XOSNOV18')]), c.number('0.1'))],
+    ['i_Osnov18 := OSN_POR', () => c.set('I_OSNOV18', c.v('OSN_POR'))],
+    ['i_XOsnov18 := 0', () => c.set('I_XOSNOV18', c.number('0'))],
+    [
+      'x_Izn2 := x_Izn2 + i_XOsnov18 * (1+s18/100)',
+      () =>
+        c.set(
+          'X_IZN2',
+          c.b(
+            '+',
+            c.v('X_IZN2'),
+            c.b('*', c.v('I_XOSNOV18'), c.b('+', c.number('1'), c.b('/', c.v('S18'), c.number('100')))),
+          ),
+        ),
+    ],
+    [
+      'Abs(i_Osnov18) > Abs(OSN_POR)+0.5',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [c.v('I_OSNOV18')]),
+          c.b('+', c.fast('ABS', [c.v('OSN_POR')]), c.number('0.5')),
+        ),
+    ],
+    [
+      "'  Preracunata osnovica (opsta stopa) je veca od unete osnovice !'",
+      () => '  Preracunata osnovica (opsta stopa) je veca od unete osnovice !',
+    ],
+    ['__oP <> 0', () => c.b('<>', c.v('__OP'), c.number('0'))],
+    ['i_XOsnov8 := __oP - i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.v('__OP'), c.v('I_OSNOV8')))],
+    ['Abs(i_XOsnov8) < 0.1', () => c.b('<', c.fast('ABS', [c.v('I_XOSNOV8')]), c.number('0.1'))],
+    ['i_Osnov8 := __oP', () => c.set('I_OSNOV8', c.v('__OP'))],
+    ['i_XOsnov8 := 0', () => c.set('I_XOSNOV8', c.number('0'))],
+    [
+      'x_Izn2 := x_Izn2 + i_XOsnov8 * (1+s8/100)',
+      () =>
+        c.set(
+          'X_IZN2',
+          c.b(
+            '+',
+            c.v('X_IZN2'),
+            c.b('*', c.v('I_XOSNOV8'), c.b('+', c.number('1'), c.b('/', c.v('S8'), c.number('100')))),
+          ),
+        ),
+    ],
+    [
+      'Abs(i_Osnov8) > Abs(__oP)+0.5',
+      () =>
+        c.b('>', c.fast('ABS', [c.v('I_OSNOV8')]), c.b('+', c.fast('ABS', [c.v('__OP')]), c.number('0.5'))),
+    ],
+    [
+      "'  Preracunata osnovica (posebna stopa) je veca od unete osnovice !'",
+      () => '  Preracunata osnovica (posebna stopa) je veca od unete osnovice !',
+    ],
+    [
+      'x_Izn := i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+        ),
+    ],
+    [
+      'x_Izn3 := x_Izn0 - x_Izn - x_Izn2',
+      () => c.set('X_IZN3', c.b('-', c.b('-', c.v('X_IZN0'), c.v('X_IZN')), c.v('X_IZN2'))),
+    ],
+    [
+      'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
+      () =>
+        c.t(c.b('<>', c.v('X_IZN3'), c.number('0')))
+          ? c.t(c.b('<', c.fast('ABS', [c.v('X_IZN3')]), c.number('0.1')))
+          : false,
+    ],
+    ['x_Izn := x_Izn + x_Izn3', () => c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('X_IZN3')))],
+    ['x_Izn3 := 0', () => c.set('X_IZN3', c.number('0'))],
+    [
+      'i_Osnov18 := if (i_PDV8=0, x_Izn - i_PDV18 , Int_MP(i_PDV18 /(s18/100)) )',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+            ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'i_Osnov8 := if (i_PDV18=0, x_Izn - i_PDV8, x_Izn - i_PDV8 - i_PDV18 - i_Osnov18 )',
+      () =>
+        c.set(
+          'I_OSNOV8',
+          c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+            ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+            : c.b('-', c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')), c.v('I_OSNOV18')),
+        ),
+    ],
+    ['z_Osn8<>0', () => c.b('<>', c.v('Z_OSN8'), c.number('0'))],
+    ['i_Osnov8  := z_Osn8', () => c.set('I_OSNOV8', c.v('Z_OSN8'))],
+    ['z_Osn18<>0', () => c.b('<>', c.v('Z_OSN18'), c.number('0'))],
+    ['i_Osnov18 := z_Osn18', () => c.set('I_OSNOV18', c.v('Z_OSN18'))],
+    [
+      '( x_Izn2 < 0 .and. x_Izn0 > 0 ) .or. ( x_Izn2 > 0 .and. x_Izn0 < 0 )',
+      () =>
+        c.t(c.t(c.b('<', c.v('X_IZN2'), c.number('0'))) ? c.t(c.b('>', c.v('X_IZN0'), c.number('0'))) : false)
+          ? true
+          : c.t(
+              c.t(c.b('>', c.v('X_IZN2'), c.number('0')))
+                ? c.t(c.b('<', c.v('X_IZN0'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      "'  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.'",
+      () =>
+        '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
+    ],
+    ["'  Ova preraspodela nema logike !'", () => '  Ova preraspodela nema logike !'],
+    [
+      '! x[5] .and. (pp+i_NE8+i_NE18) != 0',
+      () =>
+        c.t(!c.t(c.at(c.v('X'), [c.number('5')])))
+          ? c.t(c.b('!=', c.b('+', c.b('+', c.v('PP'), c.v('I_NE8')), c.v('I_NE18')), c.number('0')))
+          : false,
+    ],
+    [
+      "'  Poslovni partner ('+AllTrim(SUBANAL)+') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: '+BRDOK",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b('+', '  Poslovni partner (', c.fast('ALLTRIM', [c.v('SUBANAL')])),
+            ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
+          ),
+          c.v('BRDOK'),
+        ),
+    ],
+    ['l_Poljopr := .F.', () => c.set('L_POLJOPR', false)],
+    [
+      "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
+      () =>
+        c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0')))
+          ? true
+          : c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+    ],
+    [
+      'i_PDV8<>0 .or. i_PDV18<>0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? true : c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))),
+    ],
+    [
+      "'  Postoji preneta poreza '+c18+'% i/ili '+c8+'% i PDV poljop. po dokumentu: '+BRDOK",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', '  Postoji preneta poreza ', c.v('C18')), '% i/ili '), c.v('C8')),
+            '% i PDV poljop. po dokumentu: ',
+          ),
+          c.v('BRDOK'),
+        ),
+    ],
+    ['i_PDV8   := i_PDVPolj', () => c.set('I_PDV8', c.v('I_PDVPOLJ'))],
+    ['i_Osnov8 := x_Izn - i_PDV8', () => c.set('I_OSNOV8', c.b('-', c.v('X_IZN'), c.v('I_PDV8')))],
+    ['i_PDV18  := 0', () => c.set('I_PDV18', c.number('0'))],
+    ['i_Osnov18:= 0', () => c.set('I_OSNOV18', c.number('0'))],
+    ['l_Poljopr := .T.', () => c.set('L_POLJOPR', true)],
+    ['_lErr := .T.', () => c.set('_LERR', true)],
+    [
+      'lUvoz .and. i_Osnov18=0.and.i_Osnov8=0',
+      () =>
+        c.t(c.t(c.v('LUVOZ')) ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0'))) : false)
+          ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+          : false,
+    ],
+    ['_lErr := .F.', () => c.set('_LERR', false)],
+    [
+      "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('$', c.b('+', c.v('C5'), '%'), c.v('VK')))
+          : false,
+    ],
+    [
+      'i_Osnov8 := i_Osnov8 * (1-s5/(100+s5))',
+      () =>
+        c.set(
+          'I_OSNOV8',
+          c.b(
+            '*',
+            c.v('I_OSNOV8'),
+            c.b('-', c.number('1'), c.b('/', c.v('S5'), c.b('+', c.number('100'), c.v('S5')))),
+          ),
+        ),
+    ],
+    ['x_Izn := i_Osnov8', () => c.set('X_IZN', c.v('I_OSNOV8'))],
+    [
+      "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+            : false,
+        )
+          ? true
+          : c.t(
+              c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                ? true
+                : c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+            ),
+    ],
+    [
+      "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0 .and. !lUvoz .and. z_Osn18=0 .and. z_Osn8=0 .and. i_PDVPolj=0",
+      async () =>
+        c.t(
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '=',
+                        c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                        c.number('0'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(!c.t(c.v('LUVOZ')))
+                : false,
+            )
+              ? c.t(c.b('=', c.v('Z_OSN18'), c.number('0')))
+              : false,
+          )
+            ? c.t(c.b('=', c.v('Z_OSN8'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+          : false,
+    ],
+    [
+      "__uBalanced := RunZIZ('PDV_UBAL.ZIZ',x_Izn,{i_Osnov18,i_Osnov8},{i_PDV18,i_PDV8},{s18,s8},_nToler,.T.)",
+      async () =>
+        c.set(
+          '__UBALANCED',
+          await c.call('RUNZIZ', [
+            'PDV_UBAL.ZIZ',
+            c.v('X_IZN'),
+            [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+            [c.v('I_PDV18'), c.v('I_PDV8')],
+            [c.v('S18'), c.v('S8')],
+            c.v('_NTOLER'),
+            true,
+          ]),
+        ),
+    ],
+    ['i_Osnov18 := __uBalanced[1]', () => c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]))],
+    ['i_Osnov8 := __uBalanced[2]', () => c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]))],
+    [
+      'l_Err := ( i_Osnov18=0.and.i_Osnov8=0.and.(i_PDV18<>0 .or. i_PDV8<>0) )',
+      () =>
+        c.set(
+          'L_ERR',
+          c.t(
+            c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+              ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+              : false,
+          )
+            ? c.t(
+                c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                  ? true
+                  : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+              )
+            : false,
+        ),
+    ],
+    [
+      '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) )  .and. (OSN_POR=0 .and. __oP=0)',
+      async () =>
+        c.t(
+          c.t(c.v('_LERR'))
+            ? c.t(
+                c.t(c.v('L_ERR'))
+                  ? true
+                  : c.t(
+                      c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                        ? c.t(
+                            c.b(
+                              '>',
+                              c.fast('ABS', [
+                                c.b(
+                                  '-',
+                                  await c.call('INT_MP', [
+                                    c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                  ]),
+                                  c.v('I_PDV18'),
+                                ),
+                              ]),
+                              c.v('_NTOLER'),
+                            ),
+                          )
+                        : false,
+                    ),
+              )
+            : false,
+        )
+          ? c.t(
+              c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    [
+      "'>1 Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', '>1 Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                    ),
+                    ', Rbr.',
+                  ),
+                  c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                ),
+                ', Konto: ',
+              ),
+              c.fast('ALLTRIM', [c.v('KONTO')]),
+            ),
+            ', Suban: ',
+          ),
+          c.fast('ALLTRIM', [c.v('SUBANAL')]),
+        ),
+    ],
+    [
+      "'  Iznos po veznom dokumentu ('+AllTrim(BRDOK)+') = '+lTrim(str_z(x_Izn))",
+      async () =>
+        c.b(
+          '+',
+          c.b('+', c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])), ') = '),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+        ),
+    ],
+    [
+      "'  Izvedena osnovica '+c18+'% ('+lTrim(str_z(i_Osnov18))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV18))",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+            ),
+            ') se ne slaze sa pronadjenim porezom = ',
+          ),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+        ),
+    ],
+    [
+      '_lErr .and. ( l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * if(i_PDVPolj<>0,s5,s8)/100) - i_PDV8)>_nToler ) ) .and. OSN_POR=0 .and. __oP=0',
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.v('_LERR'))
+              ? c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b(
+                                        '/',
+                                        c.b(
+                                          '*',
+                                          c.v('I_OSNOV8'),
+                                          c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0')))
+                                            ? c.v('S5')
+                                            : c.v('S8'),
+                                        ),
+                                        c.number('100'),
+                                      ),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              : false,
+          )
+            ? c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+          : false,
+    ],
+    [
+      "'  Izvedena osnovica '+if(i_PDVPolj<>0,c5,c8)+'% ('+lTrim(str_z(i_Osnov8))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV8))",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  '  Izvedena osnovica ',
+                  c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0'))) ? c.v('C5') : c.v('C8'),
+                ),
+                '% (',
+              ),
+              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+            ),
+            ') se ne slaze sa pronadjenim porezom = ',
+          ),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+        ),
+    ],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      'nK_No := IF(lIma47m.or.lIma47v,12,7)',
+      () =>
+        c.set(
+          'NK_NO',
+          c.t(c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V'))) ? c.number('12') : c.number('7'),
+        ),
+    ],
+    ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    ['aL_Knjige[4] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('4')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('4')])],
+        ['SA_PDV', c.number('0')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    ['izDomUvoz := izDomUvoz + x_Izn', () => c.set('IZDOMUVOZ', c.b('+', c.v('IZDOMUVOZ'), c.v('X_IZN')))],
+    ["'BEZOSN' $ Upper(VK)", () => c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')]))],
+    [
+      "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
+      () => [
+        ['OSN18', c.number('0')],
+        ['OSN8', c.number('0')],
+      ],
+    ],
+    [
+      "at('UVOZ',Upper(VK)) > 0 .and. pp = 0",
+      () =>
+        c.t(c.b('>', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          ? c.t(c.b('=', c.v('PP'), c.number('0')))
+          : false,
+    ],
+    [
+      'izDob_Ino := izDob_Ino + iz_Zatv',
+      () => c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('IZ_ZATV'))),
+    ],
+    [
+      "{{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('4')])],
+        ['SA_PDV', c.v('X_IZN')],
+      ],
+    ],
+    [
+      'izDob_Dom := izDob_Dom + iz_Zatv',
+      () => c.set('IZDOB_DOM', c.b('+', c.v('IZDOB_DOM'), c.v('IZ_ZATV'))),
+    ],
+    ['! x[5]', () => !c.t(c.at(c.v('X'), [c.number('5')]))],
+    ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.v('X_IZN')]]],
+    [
+      ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
+      async () =>
+        c.t(c.t(false) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false)
+          ? c.t(
+              c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+                ? c.t(c.b('=', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    [
+      'i_PDV18 <> 0 .and. s18 > 0 .and. Abs ( i_Osnov18 - Int_MP(i_PDV18 / (s18/100)) ) > 0.1',
+      async () =>
+        c.t(c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('>', c.v('S18'), c.number('0'))) : false)
+          ? c.t(
+              c.b(
+                '>',
+                c.fast('ABS', [
+                  c.b(
+                    '-',
+                    c.v('I_OSNOV18'),
+                    await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                  ),
+                ]),
+                c.number('0.1'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'i_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'i_PDV8 <> 0 .and. s8 > 0 .and. Abs ( i_Osnov8 - Int_MP(i_PDV8 / (s8/100)) ) > 0.1',
+      async () =>
+        c.t(c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false)
+          ? c.t(
+              c.b(
+                '>',
+                c.fast('ABS', [
+                  c.b(
+                    '-',
+                    c.v('I_OSNOV8'),
+                    await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                  ),
+                ]),
+                c.number('0.1'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
+      async () =>
+        c.set(
+          'I_OSNOV8',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    [
+      'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
+      () =>
+        c.t(c.b('>', c.fast('ABS', [c.b('-', c.v('I_OSNOV8'), c.v('OSN_PORP'))]), c.number('0.5')))
+          ? c.t(c.b('<>', c.v('OSN_PORP'), c.number('0')))
+          : false,
+    ],
+    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.v('OSN_PORP'), c.v('I_OSNOV8')))],
+    [
+      'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
+      () =>
+        c.t(c.b('>', c.fast('ABS', [c.b('-', c.v('I_OSNOV18'), c.v('OSN_POR'))]), c.number('0.5')))
+          ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          : false,
+    ],
+    [
+      'i_XOsnov18 := OSN_POR-i_Osnov18',
+      () => c.set('I_XOSNOV18', c.b('-', c.v('OSN_POR'), c.v('I_OSNOV18'))),
+    ],
+    [
+      '(i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
+      () =>
+        c.t(c.b('<>', c.v('I_XOSNOV18'), c.number('0')))
+          ? true
+          : c.t(c.b('<>', c.v('I_XOSNOV8'), c.number('0'))),
+    ],
+    [
+      'xx := x_Izn - (i_XOsnov18 + i_XOsnov8 + i_PDV18 + i_PDV8)',
+      () =>
+        c.set(
+          'XX',
+          c.b(
+            '-',
+            c.v('X_IZN'),
+            c.b('+', c.b('+', c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+          ),
+        ),
+    ],
+    ['Abs(xx) < .5', () => c.b('<', c.fast('ABS', [c.v('XX')]), c.number('0.5'))],
+    ['i_PDV18 = 0', () => c.b('=', c.v('I_PDV18'), c.number('0'))],
+    ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.v('XX'))],
+    ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.v('XX'))],
+    [
+      'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [
+            c.b(
+              '-',
+              c.v('X_IZN'),
+              c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            ),
+          ]),
+          c.number('0.5'),
+        ),
+    ],
+    ['x_Izn2 := x_Izn0 - x_Izn', () => c.set('X_IZN2', c.b('-', c.v('X_IZN0'), c.v('X_IZN')))],
+    ['pp = 0', () => c.b('=', c.v('PP'), c.number('0'))],
+    ['x_Izn2 := 0', () => c.set('X_IZN2', c.number('0'))],
+    [
+      "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
+      () =>
+        c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+          ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          : false,
+    ],
+    [
+      "{{'BEZ_PDV'  , x_Izn   },  {'OSN8'     , x_Izn   }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['OSN8', c.v('X_IZN')],
+      ],
+    ],
+    [
+      '__oP <> 0 .or. OSN_POR<>0',
+      () =>
+        c.t(c.b('<>', c.v('__OP'), c.number('0'))) ? true : c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))),
+    ],
+    [
+      "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , OSN_POR },  {'OSN8'     , __oP },  {'NE_PDV18' , i_NE18 },  {'NE_PDV8'  , i_NE8  },  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
+      () => [
+        ['BEZ_PDV', c.t(c.b('=', c.v('_LIZNBEZ_'), c.number('0'))) ? c.v('X_IZN') : c.v('_LIZNBEZ_')],
+        ['OSN18', c.v('OSN_POR')],
+        ['OSN8', c.v('__OP')],
+        ['NE_PDV18', c.v('I_NE18')],
+        ['NE_PDV8', c.v('I_NE8')],
+        ['BEZ_PDV18', c.v('OSN_POR')],
+        ['BEZ_PDV8', c.v('__OP')],
+      ],
+    ],
+    [
+      "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , IF(i_NE8=0,x_Izn-i_NE18-i_NE8,0) },  {'OSN8'     , IF(i_NE8=0,0,x_Izn-i_NE18-i_NE8) },  {'NE_PDV18' , IF(i_NE18<0,0,i_NE18) },  {'NE_PDV8'  , IF(i_NE8<0,0,i_NE8)  },  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)  }}",
+      () => [
+        ['BEZ_PDV', c.t(c.b('=', c.v('_LIZNBEZ_'), c.number('0'))) ? c.v('X_IZN') : c.v('_LIZNBEZ_')],
+        [
+          'OSN18',
+          c.t(c.b('=', c.v('I_NE8'), c.number('0')))
+            ? c.b('-', c.b('-', c.v('X_IZN'), c.v('I_NE18')), c.v('I_NE8'))
+            : c.number('0'),
+        ],
+        [
+          'OSN8',
+          c.t(c.b('=', c.v('I_NE8'), c.number('0')))
+            ? c.number('0')
+            : c.b('-', c.b('-', c.v('X_IZN'), c.v('I_NE18')), c.v('I_NE8')),
+        ],
+        ['NE_PDV18', c.t(c.b('<', c.v('I_NE18'), c.number('0'))) ? c.number('0') : c.v('I_NE18')],
+        ['NE_PDV8', c.t(c.b('<', c.v('I_NE8'), c.number('0'))) ? c.number('0') : c.v('I_NE8')],
+        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')],
+        [
+          'BEZ_PDV8',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ],
+      ],
+    ],
+    [
+      '__oP <> 0 .and. Abs(i_Osnov8 - __oP) < 1',
+      () =>
+        c.t(c.b('<>', c.v('__OP'), c.number('0')))
+          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.v('I_OSNOV8'), c.v('__OP'))]), c.number('1')))
+          : false,
+    ],
+    ['x_Izn := x_Izn0', () => c.set('X_IZN', c.v('X_IZN0'))],
+    [
+      'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
+      () =>
+        c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.v('I_OSNOV18'), c.v('OSN_POR'))]), c.number('1')))
+          : false,
+    ],
+    [
+      '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
+      () =>
+        c.set(
+          '__N',
+          c.b(
+            '-',
+            c.v('X_IZN'),
+            c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+          ),
+        ),
+    ],
+    ['Abs(__n) < 0.05', () => c.b('<', c.fast('ABS', [c.v('__N')]), c.number('0.05'))],
+    ['i_Osnov18 <> 1', () => c.b('<>', c.v('I_OSNOV18'), c.number('1'))],
+    ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.v('__N'))],
+    ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.v('__N'))],
+    [
+      "'    ne slaze se sa unetim osnovicama + PDV = '+lTrim(str_z(i_Osnov18+i_Osnov8+i_PDV18+i_PDV8))",
+      async () =>
+        c.b(
+          '+',
+          '    ne slaze se sa unetim osnovicama + PDV = ',
+          c.fast('LTRIM', [
+            await c.call('STR_Z', [
+              c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            ]),
+          ]),
+        ),
+    ],
+    [
+      "{{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    ['x_Izn <> x_Izn0', () => c.b('<>', c.v('X_IZN'), c.v('X_IZN0'))],
+    [
+      'OSN_POR<>0 .and. OSN_POR<>i_Osnov18',
+      () =>
+        c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          ? c.t(c.b('<>', c.v('OSN_POR'), c.v('I_OSNOV18')))
+          : false,
+    ],
+    ['Abs(i_XOsnov18) > 0.03', () => c.b('>', c.fast('ABS', [c.v('I_XOSNOV18')]), c.number('0.03'))],
+    [
+      '__oP<>0 .and. __oP<>i_Osnov8',
+      () =>
+        c.t(c.b('<>', c.v('__OP'), c.number('0'))) ? c.t(c.b('<>', c.v('__OP'), c.v('I_OSNOV8'))) : false,
+    ],
+    ['Abs(i_XOsnov8) > 0.03', () => c.b('>', c.fast('ABS', [c.v('I_XOSNOV8')]), c.number('0.03'))],
+    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('3')])]]],
+    ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('3')]), ':=', true)],
+    ["z := dbName+'->SA_PDV'", () => c.set('Z', c.b('+', c.v('DBNAME'), '->SA_PDV'))],
+    ['z := &z', async () => c.set('Z', await c.macro(c.v('Z')))],
+    ['z=0', () => c.b('=', c.v('Z'), c.number('0'))],
+    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('2')])]]],
+    ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('2')]), ':=', true)],
+    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('1')])]]],
+    ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('1')]), ':=', true)],
+    ["'NEKAM' $ Upper(VK)", () => c.b('$', 'NEKAM', c.fast('UPPER', [c.v('VK')]))],
+    [
+      'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
+      () =>
+        c.t(c.b('<>', c.v('X_IZN2'), c.number('0')))
+          ? c.t(
+              c.t(c.b('<>', c.v('I_XOSNOV18'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('I_XOSNOV8'), c.number('0'))),
+            )
+          : false,
+    ],
+    ["{{'USTAT','C'}}", () => [['USTAT', 'C']]],
+    [
+      'x3 := i_XOsnov18 + i_XOsnov8 + Int_MP(i_XOsnov18 * s18/100) + Int_MP(i_XOsnov8 * s8/100)',
+      async () =>
+        c.set(
+          'X3',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')),
+              await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))]),
+            ),
+            await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))]),
+          ),
+        ),
+    ],
+    ['x2 := x_Izn2 - x3', () => c.set('X2', c.b('-', c.v('X_IZN2'), c.v('X3')))],
+    ['x_Izn2 := x3', () => c.set('X_IZN2', c.v('X3'))],
+    ['Abs(x2) < 0.1', () => c.b('<', c.fast('ABS', [c.v('X2')]), c.number('0.1'))],
+    [
+      "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN2')],
+        ['OSN18', c.v('I_XOSNOV18')],
+        ['OSN8', c.v('I_XOSNOV8')],
+        ['NE_PDV18', c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))],
+        ['NE_PDV8', c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))],
+        ['BEZ_PDV18', c.number('0')],
+        ['BEZ_PDV8', c.number('0')],
+      ],
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ",,.T.)', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true])],
+    [
+      'str_z(x_Izn3) <> str_z(0)',
+      async () => c.b('<>', await c.call('STR_Z', [c.v('X_IZN3')]), await c.call('STR_Z', [c.number('0')])),
+    ],
+    ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.v('X_IZN3')]]],
+    ['x_Izn3 > 0', () => c.b('>', c.v('X_IZN3'), c.number('0'))],
     ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
     ["isDir (Path_APL+'User\\')", async () => await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')])],
     [
@@ -138,7 +3723,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
       async () => c.set('PDV_VP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['471'] : await c.macro(c.v('C'))),
     ],
-    ['aMP_Mag    := NIL', () => c.set('AMP_MAG', null)],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
@@ -267,7 +3851,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['dbSkip()', async () => await c.call('DBSKIP', [])],
     ['ENDDO', () => c.v('ENDDO')],
-    ['Close_SQL()', async () => await c.call('CLOSE_SQL', [])],
     ['cSelect (_cO_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
     ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.v('CKNJIGA')]))],
     ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.v('CPOPDV_STAV')])],
@@ -526,7 +4109,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['p > 0', () => c.b('>', c.v('P'), c.number('0'))],
     ['cPOPDV_Stav := _aKn_[p,6]', () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]))],
     ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
     [
@@ -1746,7 +5328,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]), c.v('_I_')),
         ),
     ],
-    ['.F.', () => false],
     ['_i_ <> 0', () => c.b('<>', c.v('_I_'), c.number('0'))],
     ['9', () => c.number('9')],
     [
@@ -3051,7 +6632,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["ValType(__stText)!='C'", async () => c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C')],
     ['__stText', () => c.v('__STTEXT')],
-    ['.T.', () => true],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
       () => c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])])),
@@ -3513,7 +7093,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['!FEof(h)', async () => !c.t(await c.call('FEOF', [c.v('H')]))],
     ['c := FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
     ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '=')],
-    ['c := substr(c,2)', () => c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]))],
     ['c := &c', async () => c.set('C', await c.macro(c.v('C')))],
     ['aAdd (_aPP_PDV,c)', async () => await c.call('AADD', [c.v('_APP_PDV'), c.v('C')])],
     ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0'))],
@@ -3710,6 +7289,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
+    ['lTestP := ULV_PDV_LTESTP', () => c.set('LTESTP', c.v('ULV_PDV_LTESTP'))],
+    ['lTestUP := ULV_PDV_LTESTUP', () => c.set('LTESTUP', c.v('ULV_PDV_LTESTUP'))],
+    ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.set('LSAYNEUPDV', c.v('ULV_PDV_LSAYNEUPDV'))],
+    ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.set('LBRISIPOPDV', c.v('ULV_PDV_LBRISIPOPDV'))],
   ];
   return new Map(table);
 }

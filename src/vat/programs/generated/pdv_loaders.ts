@@ -20,5 +20,8 @@ export const PDV_COMMAND_LOADERS: ReadonlyMap<string, () => Promise<PdvCommandBo
 
 /** Each compiled IO program, loaded when first run. */
 export const PDV_IO_LOADERS: ReadonlyMap<string, () => Promise<PdvIoBody>> = new Map([
-  ['PDV_GET.IO', async () => (await import('./pdv_get_io')).pdvGet],
+  ['PDV_OBR.IO:0', async () => (await import('./pdv_obr_io')).pdvObrAsking],
+  ['PDV_OBR.IO:1', async () => (await import('./pdv_obr_io')).pdvObr],
+  ['PDV_GET.IO:0', async () => (await import('./pdv_get_io')).pdvGet],
+  ['PDV_GET.IO:1', async () => (await import('./pdv_get_io')).pdvGet],
 ]);

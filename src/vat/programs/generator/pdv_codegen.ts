@@ -591,61 +591,160 @@ export function compileCommand(
   return { body: all.code + (all.ends ? '' : '    return null;\n'), keys, parameters, loops: counted };
 }
 
-/** An IO program (.IO) of the statements the parameter program uses, and the texts it evaluates. */
-export function compileIoProgram(name: string, source: string): { body: string; keys: PdvKeys } {
+/** The statements an IO program that only evaluates, and a report statement, carry out. */
+const REPORT_STATEMENTS = new Set(['IZV_START', 'IZV_END', 'PRINT_YX', 'MONITOR']);
+
+/**
+ * An IO program (.IO) as the body of its run, and the texts it evaluates. The statements follow
+ * the IO interpreter: a DO loop over the selected work area with its condition tested before
+ * every pass, a FOR loop over a header list, LOOP and STOP with a condition, the virtual table's
+ * OPEN_BASE, INDEX, ADD_REC and REPL, PRINT and EJECT. ELSE, ENDIF, ENDDO and NEXT mark no line.
+ */
+export function compileIoProgram(
+  name: string,
+  source: string,
+): { body: string; keys: PdvKeys; loops: boolean } {
   const { statements, jumps } = compileIo(source);
   const keys: PdvKeys = [];
   const key = (text: string): void => {
     const t = text.trim();
     if (t !== '' && !keys.includes(t)) keys.push(t);
   };
+  let label = 0;
+  let counted = false;
+  const loops: { outer: string; inner: string }[] = [];
+  const fail = (line: number, what: string): never => {
+    throw new QorError(`PDV generator: ${name}:${line}: ${what}`);
+  };
+  /** A statement's value; a condition that may be left out counts as true. */
+  const valueOf = (text: string): string => {
+    key(text);
+    return statementCode(text).code;
+  };
   const emit = (from: number, to: number, depth: number): Emitted => {
     let out = '';
     const pad = '  '.repeat(depth);
     for (let pc = from; pc < to; pc++) {
       const st = statements[pc]!;
+      const v = st.value;
+      const given = v.trim() !== '';
       out += mark(st.line, pad);
       switch (st.key) {
         case 'FN':
-          for (const part of qorSplit(st.value, ';')) {
+          for (const part of qorSplit(v, ';')) {
             if (part.trim() === '') continue;
-            key(part);
-            out += `${pad}${statementCode(part).code};\n`;
+            out += `${pad}void ${valueOf(part)};\n`;
           }
           break;
         case 'IF': {
-          key(st.value);
-          const cond = statementCode(st.value);
+          const cond = valueOf(v);
           const close = jumps.get(pc)!;
           const elseAt = statements[close]!.key === 'ELSE' ? close : null;
           const end = elseAt === null ? close : jumps.get(elseAt)!;
-          out += `${pad}if (c.t(${cond.code})) {\n`;
-          const yes = emit(pc + 1, elseAt ?? end, depth + 1);
-          out += yes.code;
-          if (!yes.ends) out += mark(statements[elseAt ?? end]!.line, pad + '  ');
+          const nothing = `${pad}  // nothing to do\n`;
+          out += `${pad}if (c.t(${cond})) {\n`;
+          out += emit(pc + 1, elseAt ?? end, depth + 1).code || nothing;
           if (elseAt !== null) {
             out += `${pad}} else {\n`;
-            const no = emit(elseAt + 1, end, depth + 1);
-            out += no.code;
-            if (!no.ends) out += mark(statements[end]!.line, pad + '  ');
+            out += emit(elseAt + 1, end, depth + 1).code || nothing;
           }
           out += `${pad}}\n`;
           pc = end;
           break;
         }
-        case 'RETURN':
-          if (st.value.trim() === '') out += `${pad}return null;\n`;
-          else {
-            key(st.value);
-            out += `${pad}return ${statementCode(st.value).code};\n`;
+        case 'DO': {
+          const header = valueOf(v);
+          const end = jumps.get(pc)!;
+          const n = ++label;
+          const outer = `w${n}`;
+          const inner = `b${n}`;
+          loops.push({ outer, inner });
+          const inside = emit(pc + 1, end, depth + 3);
+          loops.pop();
+          let loop = `${pad}    if (!(await io.passes(d${n}))) break;\n`;
+          loop += mark(st.line, pad + '    ');
+          loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
+          loop += `${pad}    await io.next();\n`;
+          out += `${pad}{\n`;
+          out += `${pad}  const a${n} = c.runtime.areas.selected;\n`;
+          out += `${pad}  try {\n`;
+          out += `${pad}    const d${n} = await io.beginLoop(${header});\n`;
+          out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
+          out += `${pad}  } finally {\n${pad}    io.restoreLoop(a${n});\n${pad}  }\n`;
+          out += `${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'FOR': {
+          counted = true;
+          const header = valueOf(v);
+          const end = jumps.get(pc)!;
+          const n = ++label;
+          const outer = `f${n}`;
+          const inner = `b${n}`;
+          loops.push({ outer, inner });
+          const inside = emit(pc + 1, end, depth + 3);
+          loops.pop();
+          let loop = mark(st.line, pad + '    ');
+          loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
+          loop += `${pad}    if (!(await io.forNext(l${n}))) break;\n`;
+          out += `${pad}{\n`;
+          out += `${pad}  const l${n} = io.forLoop(${header});\n`;
+          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (await io.test(l${n}.condition))) {\n`;
+          out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
+          out += `${pad}  }\n${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'LOOP':
+        case 'EXIT': {
+          const loop = loops[loops.length - 1];
+          if (loop === undefined) fail(st.line, st.key + ' van petlje');
+          const target = st.key === 'LOOP' ? loop!.inner : loop!.outer;
+          if (!given) {
+            out += `${pad}break ${target};\n`;
+            return { code: out, ends: true };
           }
+          out += `${pad}if (c.t(${valueOf(v)})) break ${target};\n`;
+          break;
+        }
+        case 'STOP':
+          out += given ? `${pad}if (c.t(${valueOf(v)})) c.stop();\n` : `${pad}c.stop();\n`;
+          break;
+        case 'RETURN':
+          out += `${pad}return ${given ? valueOf(v) : 'null'};\n`;
           return { code: out, ends: true };
+        case 'PRINT':
+          out += `${pad}io.printValue(${valueOf(v)});\n`;
+          break;
+        case 'EJECT':
+          out += given
+            ? `${pad}if (c.t(${valueOf(v)})) io.printValue('\\f');\n`
+            : `${pad}io.printValue('\\f');\n`;
+          break;
+        case 'OPEN_BASE':
+          out += `${pad}await io.open(${valueOf(v)});\n`;
+          break;
+        case 'DBF_NAME':
+          out += `${pad}io.nameTable(${q(v.trim())});\n`;
+          break;
+        case 'INDEX':
+          if (v.replace(/\s+/g, '').toUpperCase() !== 'TIP+DTOS(DAT_NAL)+BRDOK') fail(st.line, 'INDEX ' + v);
+          out += `${pad}await io.index();\n`;
+          break;
+        case 'ADD_REC':
+          out += `${pad}io.modify(${given ? valueOf(v) : '[]'}, true);\n`;
+          break;
+        case 'REPL':
+          out += `${pad}io.modify(${valueOf(v)}, false);\n`;
+          break;
         default:
-          throw new QorError(`PDV generator: ${name}:${st.line}: IO naredba ${st.key} nije podržana`);
+          if (!REPORT_STATEMENTS.has(st.key)) fail(st.line, 'IO naredba ' + st.key + ' nije podržana');
+          if (given) out += `${pad}void ${valueOf(v)};\n`;
       }
     }
     return { code: out, ends: false };
   };
   const all = emit(0, statements.length, 2);
-  return { body: all.code + (all.ends ? '' : '    return true;\n'), keys };
+  return { body: all.code + (all.ends ? '' : '    return true;\n'), keys, loops: counted };
 }

@@ -78,11 +78,35 @@ function commandModule(program: string, compiled: ReturnType<typeof compileComma
 function ioModule(program: string, compiled: ReturnType<typeof compileIoProgram>): string {
   return (
     HEADER(program) +
+    (compiled.loops ? `import { loopNumber } from '../pdv_native_context';\n` : '') +
     `import type { PdvNativeIo } from '../pdv_native_io';\n` +
     `import type { QorValue } from '../../../script/values/qor_values';\n\n` +
     `export function ${functionName(program)}(io: PdvNativeIo): Promise<QorValue> {\n` +
     `  const c = io.context;\n` +
     `  return io.run(async () => {\n${compiled.body}  });\n}\n`
+  );
+}
+
+/** The return program: variant 1 (options from the settings) and variant 0 (options asked). */
+function returnModule(
+  program: string,
+  reading: ReturnType<typeof compileIoProgram>,
+  asking: ReturnType<typeof compileIoProgram>,
+): string {
+  const name = functionName(program);
+  return (
+    HEADER(program) +
+    `import { loopNumber } from '../pdv_native_context';\n` +
+    `import type { PdvNativeIo } from '../pdv_native_io';\n` +
+    `import type { QorValue } from '../../../script/values/qor_values';\n\n` +
+    `/** Variant 1: the four options are the settings of the calculation. */\n` +
+    `export function ${name}(io: PdvNativeIo): Promise<QorValue> {\n` +
+    `  const c = io.context;\n` +
+    `  return io.run(async () => {\n${reading.body}  });\n}\n\n` +
+    `/** Variant 0: the four options are asked as questions. */\n` +
+    `export function ${name}Asking(io: PdvNativeIo): Promise<QorValue> {\n` +
+    `  const c = io.context;\n` +
+    `  return io.run(async () => {\n${asking.body}  });\n}\n`
   );
 }
 
@@ -124,8 +148,12 @@ function loaderModule(commands: readonly string[], io: readonly string[]): strin
   out += `]);\n\n`;
   out += `/** Each compiled IO program, loaded when first run. */\n`;
   out += `export const PDV_IO_LOADERS: ReadonlyMap<string, () => Promise<PdvIoBody>> = new Map([\n`;
-  for (const p of io)
-    out += `  [${JSON.stringify(p)}, async () => (await import('./${moduleName(p)}')).${functionName(p)}],\n`;
+  for (const p of io) {
+    const load = (variant: string, fn: string) =>
+      `  [${JSON.stringify(p + ':' + variant)}, async () => (await import('./${moduleName(p)}')).${fn}],\n`;
+    const fn = functionName(p);
+    out += load('0', p === 'PDV_OBR.IO' ? fn + 'Asking' : fn) + load('1', fn);
+  }
   out += `]);\n`;
   return out;
 }
@@ -141,11 +169,18 @@ export function generatePdvPrograms(sources: ReadonlyMap<string, string>): PdvGe
   for (const program of PDV_TABLE_PROGRAMS) {
     const raw = sources.get(program);
     if (raw === undefined) continue;
-    if (program === 'PDV_OBR.IO') continue;
     const prepared = pdvPreparedText(program, unifyLineEnds(raw), true);
     digests.set(program, sha256HexOfText(unifyLineEnds(raw)));
     programs.push(program);
-    if (program.endsWith('.IO')) {
+    if (program === 'PDV_OBR.IO') {
+      // Variant 1 reads the four options from the settings, variant 0 asks them; the table
+      // holds the questions' texts in their place and the settings' texts at its end.
+      const asking = compileIoProgram(program, pdvPreparedText(program, unifyLineEnds(raw), false));
+      const reading = compileIoProgram(program, prepared);
+      keysOf.set(program, asking.keys);
+      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, returnModule(program, reading, asking));
+      ios.push(program);
+    } else if (program.endsWith('.IO')) {
       const compiled = compileIoProgram(program, prepared);
       keysOf.set(program, compiled.keys);
       files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, ioModule(program, compiled));
