@@ -5,7 +5,7 @@
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
 import { QorNumber } from '../src/script/values/qor_number';
-import { QorParser } from '../src/script/lang/qor_parser';
+import { QorParser, qorTokenize } from '../src/script/lang/qor_parser';
 import type { QorMap, QorValue } from '../src/script/values/qor_values';
 import { QorDate } from '../src/script/values/qor_values';
 
@@ -40,6 +40,31 @@ export function calls(n: number): { ms: number; result: unknown } {
   });
 }
 
+/**
+ * The array workload: n numbers appended, each of the last `scans` of them looked for from the
+ * start, then every element read and assigned one more; the sum of the positions found.
+ */
+export function arrays(n: number, scans: number): { ms: number; result: unknown } {
+  return timed(() => {
+    const a: QorNumber[] = [];
+    for (let i = 1; i <= n; i++) a.push(QorNumber.fromInt(i));
+    let found = QorNumber.ZERO;
+    for (let k = n - scans + 1; k <= n; k++) {
+      const x = QorNumber.fromInt(k);
+      let at = 0;
+      for (let j = 0; j < a.length; j++) {
+        if (a[j]!.compareTo(x) === 0) {
+          at = j + 1;
+          break;
+        }
+      }
+      found = found.add(QorNumber.fromInt(at));
+    }
+    for (let i = 0; i < n; i++) a[i] = a[i]!.add(QorNumber.ONE);
+    return found.toString();
+  });
+}
+
 /** e := d + i, n := e - d, s := DTOS(e) for i := 1 TO n. */
 export function dates(n: number): { ms: number; result: unknown } {
   return timed(() => {
@@ -63,6 +88,16 @@ export function parse(n: number): { ms: number; result: unknown } {
     let nodes = 0;
     for (const t of texts) nodes += QorParser.parse(t).children.length;
     return nodes;
+  });
+}
+
+/** The expression texts of the macro benchmark, only cut into tokens. */
+export function tokenize(n: number): { ms: number; result: unknown } {
+  const texts = Array.from({ length: n }, (_, i) => macroText(i + 1));
+  return timed(() => {
+    let tokens = 0;
+    for (const t of texts) tokens += qorTokenize(t).length;
+    return tokens;
   });
 }
 

@@ -19,6 +19,8 @@ export type BenchBundles = {
   reportWorker: string;
   /** The local report host's job worker file the page build emitted: a whole job of the host. */
   reportHostWorker: string;
+  /** The e-invoice XML worker file the page build emitted: the detail, the preview. */
+  zozeXmlWorker: string;
   /** The baselines of bench/baselines.ts, bundled as the page is. */
   baselines: string;
   dispose(): void;
@@ -28,19 +30,21 @@ let built: Promise<BenchBundles> | null = null;
 
 async function buildPage(
   out: string,
-): Promise<{ worker: string; reportWorker: string; reportHostWorker: string }> {
+): Promise<{ worker: string; reportWorker: string; reportHostWorker: string; zozeXmlWorker: string }> {
   const root = path.join(out, 'page');
   fs.mkdirSync(root, { recursive: true });
   const scripts = path.join(REPO, 'src', 'script', 'workers', 'script_worker_factory.ts');
   const reports = path.join(REPO, 'src', 'reports', 'workers', 'report_job_worker_factory.ts');
   const host = path.join(REPO, 'src', 'reports', 'workers', 'report_worker_factory.ts');
+  const zoze = path.join(REPO, 'src', 'einvoice', 'home', 'screens', 'zoze_xml_worker_factory.ts');
   fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
   fs.writeFileSync(
     path.join(root, 'main.ts'),
     `import { browserScriptWorkerFactory } from ${JSON.stringify(scripts)};\n` +
       `import { browserReportJobWorkerFactory } from ${JSON.stringify(reports)};\n` +
       `import { browserReportWorkerFactory } from ${JSON.stringify(host)};\n` +
-      `(globalThis as Record<string, unknown>).factories = [browserScriptWorkerFactory, browserReportJobWorkerFactory, browserReportWorkerFactory];\n`,
+      `import { browserZozeXmlWorkerFactory } from ${JSON.stringify(zoze)};\n` +
+      `(globalThis as Record<string, unknown>).factories = [browserScriptWorkerFactory, browserReportJobWorkerFactory, browserReportWorkerFactory, browserZozeXmlWorkerFactory];\n`,
   );
   const dist = path.join(out, 'dist');
   await build({
@@ -59,6 +63,7 @@ async function buildPage(
     worker: find(/^script_worker-.*\.js$/, 'script worker'),
     reportWorker: find(/^report_job_worker-.*\.js$/, 'report job worker'),
     reportHostWorker: find(/^report_worker-.*\.js$/, 'report host worker'),
+    zozeXmlWorker: find(/^zoze_xml_worker-.*\.js$/, 'e-invoice XML worker'),
   };
 }
 
@@ -82,12 +87,13 @@ async function buildBaselines(out: string): Promise<string> {
 export function benchBundles(): Promise<BenchBundles> {
   built ??= (async () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-bundle-'));
-    const { worker, reportWorker, reportHostWorker } = await buildPage(out);
+    const { worker, reportWorker, reportHostWorker, zozeXmlWorker } = await buildPage(out);
     const baselines = await buildBaselines(out);
     return {
       worker,
       reportWorker,
       reportHostWorker,
+      zozeXmlWorker,
       baselines,
       dispose: () => fs.rmSync(out, { recursive: true, force: true }),
     };
@@ -133,7 +139,16 @@ import(workerData.entry);
 `;
 
 type BaselineName =
-  'loop' | 'calls' | 'dates' | 'parse' | 'tableWhole' | 'tableSort' | 'tableSeeks' | 'tableReport';
+  | 'loop'
+  | 'calls'
+  | 'arrays'
+  | 'dates'
+  | 'parse'
+  | 'tokenize'
+  | 'tableWhole'
+  | 'tableSort'
+  | 'tableSeeks'
+  | 'tableReport';
 
 export type BenchWorker = {
   /** Workers running the bundled worker file, as the page would start them. */

@@ -1,11 +1,12 @@
 // The code lists: a first download of 100,000 articles from the stand-in applied to the local
 // table and read into memory (against a plain better-sqlite3 insert of the same rows), a delta
-// of 100 changed articles, and a version check with nothing changed (against one bare request
-// for the versions). In Chromium, with 100,000 articles in memory: Enter in the search field to
-// the painted result, a change of the sort column, and the page's first paint (against a list
-// of 1,000 articles in the same run). With the articles in memory: resolving a typed code, an
-// edited article applied to the local copy in place against a full synchronisation, and a save of
-// one field through the stand-in with the synchronisation and reload after it.
+// of 100 changed articles, one deleting 1,000 (against the same request alone), and a version
+// check with nothing changed (against one bare request for the versions). In Chromium, with
+// 100,000 articles in memory: Enter in the search field to the painted result, a change of the
+// sort column, and the page's first paint (against a list of 1,000 articles in the same run).
+// With the articles in memory: resolving a typed code, an edited article applied to the local
+// copy in place against a full synchronisation, and a save of one field through the stand-in
+// with the synchronisation and reload after it.
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -19,6 +20,7 @@ import { ApiClient } from '../src/session/server/api_client';
 import { SIFARNICI_API } from '../protocol/api/sifarnici_api';
 import { QorSifarnik } from '../src/codelists/lookup/qor_sifarnik';
 import { SifarniciApiClient } from '../src/codelists/sifarnici_api_client';
+import { SifarnikRequests, strictJson } from '../src/codelists/sync/sifarnik_requests';
 import {
   resetCodeListState,
   startCodeListWorld,
@@ -138,6 +140,40 @@ async function nodeBenches(): Promise<void> {
     const bareRequests: number[] = [];
     for (let i = 0; i < 10; i++) bareRequests.push(await bare());
     line('delta of 100 articles (over 100,000)', median(deltas), median(bareRequests), 'ms');
+
+    // A delta that deletes 1,000 of the articles, against the same request for the same changes
+    // sent alone (its answer read, nothing applied), five rounds each, alternated. None of the
+    // articles the figures below use is among them.
+    const requests = new SifarnikRequests(session, { http: w.services.http });
+    const deletes: number[] = [];
+    const deleteRequests: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const gone = Array.from({ length: 1_000 }, (_, i) => ({
+        sifra: String(article(50_000 + round + i * 43).sifra),
+      }));
+      server.delete('00123', YEAR, 's_roba', gone);
+      const state = await w.platform.sqlite.get(
+        w.localDb.db,
+        "SELECT row_cursor, delete_cursor FROM qor_sif_delta_state WHERE tab = 's_roba'",
+      );
+      t = performance.now();
+      await repo.syncTable('s_roba', false);
+      deletes.push(performance.now() - t);
+      t = performance.now();
+      const res = await requests.changes(
+        's_roba',
+        false,
+        String(state?.row_cursor),
+        String(state?.delete_cursor),
+      );
+      const answer = strictJson(res.body) as { deleted?: unknown[] };
+      deleteRequests.push(performance.now() - t);
+      if (answer.deleted?.length !== 1_000)
+        throw new Error('the request alone did not see the 1,000 deletions');
+    }
+    if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
+      throw new Error('the deletions did not reach memory');
+    line('delta deleting 1,000 of 100,000 articles', median(deletes), median(deleteRequests), 'ms');
 
     // The check with nothing changed: one request, nothing applied.
     await repo.checkVersionsAndRefresh(

@@ -3,8 +3,12 @@
 // 100,000 records of 6 fields: closing after ten changed records against writing the whole
 // table, building an index against sorting the same keys as plain strings, 10,000 DBSEEKs
 // against a direct binary search, and a filtered sum against the same loop in TypeScript; the
-// baselines run on the worker's thread, alternated with the job.
+// baselines run on the worker's thread, alternated with the job. And closing a table after
+// appending 100,000 records against writing the same bytes with one fs.writeFile.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
 import { QorNumber } from '../src/script/values/qor_number';
@@ -141,6 +145,45 @@ const WORK_AREAS = [
   "DBF_CLOSE 'KUPCI'",
 ].join('\n');
 
+const APPENDS = [
+  "DBF_OPEN 'NOVI.DBF'",
+  `FOR i := 1 TO ${RECORDS}`,
+  "DBF_ADDREC {{'SIFRA', LTRIM(STR(i))}, {'NAZIV', 'Kupac ' + LTRIM(STR(i % 977))}, {'IZNOS', i * 1.37}, {'KOL', i % 5000}, {'DATUM', CTOD('01.01.2025') + i % 365}, {'AKTIVAN', i % 3 != 0}}",
+  'NEXT',
+  't := SECONDS()',
+  "DBF_CLOSE 'NOVI'",
+  figure('CLOSE'),
+].join('\n');
+
+/**
+ * 100,000 records appended to an empty table and the table closed, against writing the bytes
+ * the close wrote with one `fs.writeFile`, alternated round by round.
+ */
+async function appendClose(bundles: { reportWorker: string; baselines: string }, base: typeof Baselines) {
+  const jobs = benchWorker(bundles.reportWorker, bundles.baselines);
+  const client = new QorScriptWorkerClient(jobs.factory);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-dbf-'));
+  try {
+    const empty = QorDbfFile.encode(base.fields(), []);
+    const closes: number[] = [];
+    const writes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const job = await runTimedJob(client, APPENDS, { 'NOVI.DBF': empty });
+      closes.push(job.figures.get('CLOSE')!);
+      const bytes = job.files['NOVI.DBF'];
+      if (bytes === undefined || QorDbfFile.decode(bytes).rows.length !== RECORDS)
+        throw new Error('the close did not write every record');
+      const t = performance.now();
+      await fs.promises.writeFile(path.join(dir, `novi${round}.dbf`), bytes);
+      writes.push(performance.now() - t);
+    }
+    line('close after appending 100k records x 6', median(closes), median(writes), 'ms');
+  } finally {
+    client.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function workAreas(
   bundles: { reportWorker: string; baselines: string },
   base: typeof Baselines,
@@ -178,4 +221,5 @@ export async function runDbfBenches(): Promise<void> {
   const bundles = await benchBundles();
   const base = (await import(bundles.baselines)) as typeof Baselines;
   await workAreas(bundles, base);
+  await appendClose(bundles, base);
 }

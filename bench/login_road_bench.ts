@@ -1,7 +1,8 @@
 // From the login button to a ready module selector, against the stand-in: the product's login
 // road and the selector's start-up run in Node over real HTTPS, SQLite and signed files, with
 // the share of each phase; the baseline is the bare /login round trip in the same run. When the
-// page is built, the same road is also timed in Chromium from the Enter key to the ready tiles.
+// page is built, the same road is also timed in Chromium from the Enter key to the usable
+// selector, on a fresh device and again on the same device, against the bare page load.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,6 +29,7 @@ import { chromium } from 'playwright-core';
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import { demoZozeInvoices } from '../server/seed/zoze_seed';
 import { line, median } from './bench_report';
 
 const RUNS = 12;
@@ -162,12 +164,76 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
   }
 }
 
-/** The road in Chromium: Enter on the password to the firm choice, Enter there to the ready tiles. */
-async function browserRoads(
-  standIn: TestStandIn,
-  runs: number,
-): Promise<{ toFirms: number[]; toSelector: number[] }> {
-  const out = { toFirms: [] as number[], toSelector: [] as number[] };
+type BrowserRoad = { load: number; fresh: number; second: number; secondFiles: number };
+
+/**
+ * Timed in the page, where a change is seen when it happens: the Enter on the password, the
+ * firm choice shown, the Enter there, and the module selector usable (its start-up dialog gone).
+ * The wait for the second Enter is the operator's, so it is left out.
+ */
+// A text, not a function: the bundler's helpers for function names do not exist in the page.
+const WATCH_ROAD = `(() => {
+  const t = { enter: NaN, firms: NaN, firmEnter: NaN, selector: NaN, status: NaN, ready: NaN };
+  window.__road = t;
+  addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    if (Number.isNaN(t.enter)) t.enter = performance.now();
+    else if (!Number.isNaN(t.firms) && Number.isNaN(t.firmEnter)) t.firmEnter = performance.now();
+  }, true);
+  const has = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+  new MutationObserver(() => {
+    const now = performance.now();
+    if (Number.isNaN(t.firms) && has('firm-choice')) t.firms = now;
+    if (Number.isNaN(t.selector) && has('selector-modules')) t.selector = now;
+    if (!Number.isNaN(t.selector) && Number.isNaN(t.status) && has('startup-status')) t.status = now;
+    if (!Number.isNaN(t.status) && Number.isNaN(t.ready) && !has('startup-status')) t.ready = now;
+  }).observe(document.body, { subtree: true, childList: true, attributes: true });
+})()`;
+
+/** One login in a new page of the host: the page load and the road as the page saw them. */
+async function browserLogin(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  address: string,
+): Promise<{ load: number; road: number }> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(address);
+    // The form takes input once the device's data and the remembered name are in.
+    const load = await (
+      await page.waitForFunction(() =>
+        ['username', 'current-password'].includes(document.activeElement?.getAttribute('autocomplete') ?? '')
+          ? performance.now()
+          : 0,
+      )
+    ).jsonValue();
+    // A remembered name is already there on the second login; typing it again would add to it.
+    const name = page.getByRole('textbox', { name: 'Korisničko ime' });
+    if ((await name.inputValue()) !== 'demo') await name.fill('demo');
+    await page.getByLabel('Lozinka', { exact: true }).fill('demo');
+    await page.getByLabel('Lozinka', { exact: true }).focus();
+    await page.evaluate(WATCH_ROAD);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('firm-choice').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => !Number.isNaN((window as unknown as { __road: Record<string, number> }).__road.ready),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const t = await page.evaluate(() => (window as unknown as { __road: Record<string, number> }).__road);
+    return { load, road: t.firms! - t.enter! + (t.ready! - t.firmEnter!) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The road in Chromium on a fresh device, then again on the same device after the program was
+ * started anew: the login files are already there, so the second one fetches none.
+ */
+async function browserRoads(standIn: TestStandIn, runs: number): Promise<BrowserRoad[]> {
+  const out: BrowserRoad[] = [];
   const executablePath = findChromiumOnPath();
   if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) return out;
   const browser = await chromium.launch({ executablePath });
@@ -180,37 +246,26 @@ async function browserRoads(
         path.join(dataDir, 'documents', 'DIROVED.INI'),
         `[SERVER]\r\nserver_url=${standIn.httpsUrl}\r\n[USER]\r\nuser_id=10001\r\noper_id=01\r\nuser_token=${token}\r\n`,
       );
-      const host = await startHostProcess({
-        dataDir,
-        env: {
-          QOR_TRUST_CA: standIn.caPath,
-          QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
-          QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
-        },
-      });
-      const context = await browser.newContext({ viewport: { width: 1100, height: 720 } });
+      const startHost = () =>
+        startHostProcess({
+          dataDir,
+          env: {
+            QOR_TRUST_CA: standIn.caPath,
+            QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
+            QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
+          },
+        });
       try {
-        const page = await context.newPage();
-        await page.goto(host.loginAddress!);
-        const user = page.getByRole('textbox', { name: 'Korisničko ime' });
-        await user.waitFor();
-        // The form takes input once the device's data and the remembered name are in.
-        await page.waitForFunction(() => document.activeElement?.getAttribute('autocomplete') === 'username');
-        await user.fill('demo');
-        await page.getByLabel('Lozinka', { exact: true }).fill('demo');
-        await page.getByLabel('Lozinka', { exact: true }).focus();
-        const t0 = performance.now();
-        await page.keyboard.press('Enter');
-        await page.getByTestId('firm-choice').waitFor({ timeout: 30_000 });
-        out.toFirms.push(performance.now() - t0);
-        const t1 = performance.now();
-        await page.keyboard.press('Enter');
-        await page.getByTestId('selector-modules').waitFor({ timeout: 30_000 });
-        await page.getByTestId('startup-status').waitFor({ state: 'detached', timeout: 30_000 });
-        out.toSelector.push(performance.now() - t1);
+        let host = await startHost();
+        const fresh = await browserLogin(browser, host.loginAddress!).finally(() => host.stop());
+        host = await startHost();
+        const before = standIn.requestLog.length;
+        const second = await browserLogin(browser, host.loginAddress!).finally(() => host.stop());
+        const secondFiles = standIn.requestLog
+          .slice(before)
+          .filter((e) => e.path.endsWith('/assets/file')).length;
+        out.push({ load: fresh.load, fresh: fresh.road, second: second.road, secondFiles });
       } finally {
-        await context.close();
-        await host.stop();
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     }
@@ -223,6 +278,8 @@ async function browserRoads(
 export async function runLoginRoadBenches(): Promise<void> {
   const standIn = await startTestStandIn();
   setCentralServerUrl(standIn.httpsUrl);
+  // As the stand-in program does when it starts, before anyone logs in.
+  await demoZozeInvoices(standIn.store, Date.now);
   try {
     const baseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-login-'));
     const platform = createFakePlatform({ rootDir: baseDir, trustedCaPem: [standIn.caPem] });
@@ -250,15 +307,17 @@ export async function runLoginRoadBenches(): Promise<void> {
       console.log(`  ${name.padEnd(38)} ${((100 * ms) / sum).toFixed(1).padStart(5)} %`);
     }
     const b = await browserRoads(standIn, 4);
-    if (b.toFirms.length > 0) {
-      const firms = median(b.toFirms);
-      const selector = median(b.toSelector);
-      line('login button to selector ready (Chromium)', firms + selector, base, 'ms');
-      console.log(
-        `  ${'login, firm list, login files'.padEnd(38)} ${((100 * firms) / (firms + selector)).toFixed(1).padStart(5)} %`,
+    if (b.length > 0) {
+      const load = median(b.map((r) => r.load));
+      line(
+        'login key to usable selector, fresh device (Chromium)',
+        median(b.map((r) => r.fresh)),
+        load,
+        'ms',
       );
+      line('the same, second login on that device (Chromium)', median(b.map((r) => r.second)), load, 'ms');
       console.log(
-        `  ${'firm preparation, opening, start-up'.padEnd(38)} ${((100 * selector) / (firms + selector)).toFixed(1).padStart(5)} %`,
+        `  baseline: the bare page load to the login form; files fetched at the second logins: ${b.map((r) => r.secondFiles).join(', ')}`,
       );
     } else {
       console.log('  (Chromium or the built page is missing: no browser figure)');

@@ -97,7 +97,9 @@ async function barePdfkit(report: QorFrpPrepared): Promise<number> {
 async function tableReports(): Promise<void> {
   const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
   for (const pages of [100, 500, 2000]) {
+    const prepareStart = performance.now();
     const report = await prepareList(pages * ROWS_PER_PAGE);
+    const prepared = performance.now() - prepareStart;
     const bare = await barePdfkit(report);
     let first = 0;
     let count = 0;
@@ -111,6 +113,8 @@ async function tableReports(): Promise<void> {
     const ms = performance.now() - start;
     const peak = (process.memoryUsage().rss - before) / 1048576;
     line(`FRP ${count} pages, render (pages/s)`, (count / ms) * 1000, (count / bare) * 1000, 'p/s');
+    // The layout's expressions (STR_Z of every amount among them) run while it is prepared.
+    line(`FRP ${count} pages, prepare and render (s)`, (prepared + ms) / 1000, bare / 1000, 's');
     console.log(`  first onPage ${first.toFixed(0)} ms, ${bytes.length} bytes, rss +${peak.toFixed(0)} MiB`);
     let bgFirst = 0;
     pdf.onPage = (p) => {

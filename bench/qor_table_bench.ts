@@ -19,13 +19,14 @@ export async function keyLatencies(
   page: Page,
   key: string,
   presses: number,
+  rowsSelector = '.qor-table__rows',
 ): Promise<{ dom: number[]; frame: number[] }> {
-  await page.evaluate(() => {
+  await page.evaluate((selector) => {
     const w = window as unknown as { qorLat: number[]; qorDom: number[]; qorT0: number };
     w.qorLat = [];
     w.qorDom = [];
     window.addEventListener('keydown', () => (w.qorT0 = performance.now()), { capture: true });
-    const rows = document.querySelector('.qor-table__rows') as HTMLElement;
+    const rows = document.querySelector(selector) as HTMLElement;
     new MutationObserver(() => {
       const t0 = w.qorT0;
       if (!t0) return;
@@ -38,7 +39,7 @@ export async function keyLatencies(
       attributeFilter: ['aria-selected'],
       childList: true,
     });
-  });
+  }, rowsSelector);
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press(key);
     await page.waitForTimeout(20);

@@ -9,11 +9,14 @@ import { runDbfBenches } from './dbf_bench';
 import { runFuzzBenches } from './fuzz_bench';
 import { runHelpBenches } from './help_bench';
 import { runHostBenches } from './host_bench';
+import { runHostileInputBenches } from './hostile_inputs_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLedgerBenches } from './ledger_bench';
 import { runLedgerWindowBenches } from './ledger_window_bench';
 import { runLocalDbBenches } from './local_db_bench';
 import { runPostingBenches } from './posting_bench';
+import { runAutoPostingBenches } from './auto_posting_bench';
+import { runAutoPostingWindowBenches } from './auto_posting_window_bench';
 import { runLoginPeripheryBenches } from './login_periphery_bench';
 import { runLoginRoadBenches } from './login_road_bench';
 import { runModuleMenuBenches } from './module_menu_bench';
@@ -28,7 +31,9 @@ import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
+import { runZareBenches } from './zare_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
+import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
 import { runVatBenches } from './vat_bench';
 
@@ -45,7 +50,11 @@ const groups: Record<string, () => Promise<void>> = {
   loginroad: runLoginRoadBenches,
   periphery: runLoginPeripheryBenches,
   pdf: runQorPdfBenches,
-  hostile: runHostileRequestBenches,
+  hostile: async () => {
+    await runHostileRequestBenches();
+    await runHostileInputBenches();
+    await runZozeHostileBenches();
+  },
   fuzz: runFuzzBenches,
   refusals: runRefusalBenches,
   reporthost: runReportHostBenches,
@@ -58,11 +67,16 @@ const groups: Record<string, () => Promise<void>> = {
     await runLedgerWindowBenches();
   },
   zoze: runZozeBenches,
+  zare: runZareBenches,
   goods: runRobBenches,
   vat: runVatBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
-  posting: runPostingBenches,
+  posting: async () => {
+    await runPostingBenches();
+    await runAutoPostingBenches();
+    await runAutoPostingWindowBenches();
+  },
   zizdialog: runZizDialogBenches,
 };
 

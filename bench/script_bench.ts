@@ -1,7 +1,8 @@
-// Script interpreter: loops and script function calls run in the script worker, date steps and
-// macros in report jobs of the report job worker, both as the page build makes them, each against
-// the same work written directly in TypeScript, bundled the same way and run on the same worker
-// thread, alternated with the script; and QorNumber additions and divisions against plain BigInt.
+// Script interpreter: loops, script function calls and arrays run in the script worker, date
+// steps and macros in report jobs of the report job worker, both as the page build makes them,
+// each against the same work written directly in TypeScript, bundled the same way and run on the
+// same worker thread, alternated with the script; and QorNumber additions and divisions against
+// plain BigInt.
 
 import { QorNumber } from '../src/script/values/qor_number';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
@@ -26,6 +27,22 @@ const DATES = [
   's := DTOS(e)',
   'NEXT',
   figure('DATES'),
+].join('\n');
+const ARRAY_COUNT = 100_000;
+const ARRAY_SCANS = 1_000;
+const ARRAYS = [
+  'a := {}',
+  `FOR i := 1 TO ${ARRAY_COUNT}`,
+  'AADD(a, i)',
+  'NEXT',
+  'n := 0',
+  `FOR i := ${ARRAY_COUNT - ARRAY_SCANS + 1} TO ${ARRAY_COUNT}`,
+  'n := n + ASCAN(a, i)',
+  'NEXT',
+  `FOR i := 1 TO ${ARRAY_COUNT}`,
+  'a[i] := a[i] + 1',
+  'NEXT',
+  'RETURN n',
 ].join('\n');
 const MACROS = [
   'x := 1',
@@ -77,8 +94,11 @@ async function interpreter(bundles: {
     const callBase: number[] = [];
     const dates: number[] = [];
     const dateBase: number[] = [];
+    const arrays: number[] = [];
+    const arrayBase: number[] = [];
     const macros: number[] = [];
     const parses: number[] = [];
+    const tokenizes: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const b = await scripts.baseline('loop', LOOP_COUNT);
       loopBase.push(b.ms);
@@ -86,17 +106,34 @@ async function interpreter(bundles: {
       const c = await scripts.baseline('calls', CALL_COUNT);
       callBase.push(c.ms);
       calls.push(await timedRun(client, CALLS, c.result));
+      const a = await scripts.baseline('arrays', ARRAY_COUNT, ARRAY_SCANS);
+      arrayBase.push(a.ms);
+      arrays.push(await timedRun(client, ARRAYS, a.result));
       dateBase.push((await reports.baseline('dates', DATE_COUNT)).ms);
       dates.push((await runTimedJob(jobs, DATES)).figures.get('DATES')!);
       parses.push((await reports.baseline('parse', MACRO_COUNT)).ms);
+      tokenizes.push((await reports.baseline('tokenize', MACRO_COUNT)).ms);
       const m = (await runTimedJob(jobs, MACROS)).figures;
       macros.push(m.get('MACROS')! - m.get('LOOP')!);
     }
     rate('loop s := s + i * 1.25 (iterations)', LOOP_COUNT, median(loops), median(loopBase));
     rate('user FUNCTION calls', CALL_COUNT, median(calls), median(callBase));
+    line(
+      'arrays: AADD 100,000, ASCAN of 1,000 of them, each read and assigned',
+      median(arrays),
+      median(arrayBase),
+      'ms',
+    );
     rate('date passes of d + i, e - d, DTOS (report job)', DATE_COUNT, median(dates), median(dateBase));
     rate('date operations, three per pass', 3 * DATE_COUNT, median(dates), median(dateBase));
     rate('&cExpr of distinct texts vs parsing them', MACRO_COUNT, median(macros), median(parses), 'M/s');
+    rate(
+      '&cExpr of distinct texts vs tokenizing them',
+      MACRO_COUNT,
+      median(macros),
+      median(tokenizes),
+      'M/s',
+    );
   } finally {
     client.close();
     jobs.close();

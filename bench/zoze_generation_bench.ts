@@ -1,5 +1,5 @@
-// E-invoice generation: a 1,000-line invoice made whole (decode, resolve, check, write, parse
-// back, SHA-256) against writing the same element tree alone; and a document with two large
+// E-invoice generation: invoices of 50 and 1,000 lines made whole (decode, resolve, check,
+// write, SHA-256) against writing the same element tree alone; and a document with two large
 // attachments against Base64 and SHA-256 of the same bytes alone, with the peak heap of each.
 
 import { base64Encode } from '../src/base/base64';
@@ -16,8 +16,9 @@ import { line as report, median } from './bench_report';
 
 type Json = Record<string, unknown>;
 
-function thousandLines(): Json {
-  const rows = Array.from({ length: 1000 }, (_, i) =>
+/** An invoice of `count` lines of 100.00 at 20 %. */
+function invoiceOf(count: number): Json {
+  const rows = Array.from({ length: count }, (_, i) =>
     line({
       code: `A${i}`,
       name: `Artikal ${i}`,
@@ -28,14 +29,16 @@ function thousandLines(): Json {
       tax: '20.00',
     }),
   );
+  const net = `${count * 100}.00`;
+  const tax = `${count * 20}.00`;
   return request({
     ...goldenFields(),
     AROBA: a(...rows),
-    APOREZ: a(a(n('20'), n('20000.00'), n('100000.00'), t('PDV'), t('S'))),
-    NTOTAL_NETO: n('100000.00'),
+    APOREZ: a(a(n('20'), n(tax), n(net), t('PDV'), t('S'))),
+    NTOTAL_NETO: n(net),
     NTOTAL_RABAT: n('0'),
-    NTOTAL_POREZ: n('20000.00'),
-    NTOTAL_BRUTO: n('120000.00'),
+    NTOTAL_POREZ: n(tax),
+    NTOTAL_BRUTO: n(`${count * 120}.00`),
   });
 }
 
@@ -61,15 +64,18 @@ function peakHeap(fn: (sample: () => void) => void): number {
 }
 
 export async function runZozeGenerationBenches(): Promise<void> {
-  const big = thousandLines();
-  const whole = timed(7, () => {
-    const r = QorInvoiceGeneration.handle(big);
-    if (r.ok !== true) throw new Error(String(r.error));
-  });
-  const payload = QorInvoicePayload.fromJson(big);
-  const tree = new QorNativeInvoiceContext().writerFor(payload, undefined).documentTree();
-  const writeOnly = timed(7, () => void serializeSefXml(tree));
-  report('1,000-line invoice, whole generation', whole, writeOnly, 'ms');
+  for (const count of [50, 1000]) {
+    const invoice = invoiceOf(count);
+    const runs = count === 50 ? 101 : 7;
+    const whole = timed(runs, () => {
+      const r = QorInvoiceGeneration.handle(invoice);
+      if (r.ok !== true) throw new Error(String(r.error));
+    });
+    const payload = QorInvoicePayload.fromJson(invoice);
+    const tree = new QorNativeInvoiceContext().writerFor(payload, undefined).documentTree();
+    const writeOnly = timed(runs, () => void serializeSefXml(tree));
+    report(`${count.toLocaleString('en')}-line invoice, whole generation`, whole, writeOnly, 'ms');
+  }
 
   // Two attachments as large as the document's 50 MiB allows (two of 20 MiB exceed it as Base64).
   for (const size of [18 * 1024 * 1024, 20 * 1024 * 1024]) {

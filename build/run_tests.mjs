@@ -80,12 +80,12 @@ const typed = step('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']);
 if (typed) {
   vitest('Unit tests', 'vitest.config.ts', 'unit.json');
   if (
-    step('Page build', process.execPath, [
-      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--logLevel',
-      'warn',
-    ])
+    step(
+      'Page build',
+      process.execPath,
+      [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+      { NODE_ENV: 'production' },
+    )
   ) {
     vitest('End-to-end tests', 'vitest.e2e.config.ts', 'e2e.json');
   }

@@ -38,12 +38,15 @@ function dataDir() {
 }
 
 if (pageIsStale()) {
+  // The application is always built for production: a NODE_ENV inherited from the caller (a test
+  // runner sets "test") would otherwise give React's development build.
   const r = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);

@@ -3,8 +3,6 @@
 // A4 landscape in DejaVu Sans, a long list in parts of 500 rows with the pages numbered through.
 
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
@@ -12,6 +10,7 @@ import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -74,10 +73,7 @@ describe('printing a code list in the application', () => {
         await columns.getByRole('button', { name: 'Čekiraj sve', exact: true }).click();
         expect(await columns.getByRole('button', { name: 'U redu' }).isDisabled()).toBe(false);
         // Code and name only, so that a row stays on one line and its code can be read back.
-        await columns.getByRole('button', { name: 'Dečekiraj sve', exact: true }).click();
-        await columns.getByRole('checkbox', { name: 'Šifra', exact: true }).check();
-        await columns.getByRole('checkbox', { name: 'Naziv', exact: true }).check();
-        await columns.getByRole('button', { name: 'U redu' }).click();
+        await chooseCodeAndName(columns);
         const print = page.getByRole('button', { name: 'Štampaj (Ctrl+P)' }).first();
         await print.waitFor({ timeout: 90_000 });
         await page
@@ -86,12 +82,7 @@ describe('printing a code list in the application', () => {
           .waitFor({ timeout: 60_000 });
         await page.screenshot({ path: '/tmp/qor_app_list_print.png' });
         await print.click();
-        const spool = path.join(dataDir, 'print-spool');
-        // The spool writes under a temporary name and renames when the file is whole.
-        const spooled = (): string[] =>
-          fs.existsSync(spool) ? fs.readdirSync(spool).filter((n) => n.endsWith('.pdf')) : [];
-        await expect.poll(spooled, { timeout: 20_000 }).toHaveLength(1);
-        const pdf = path.join(spool, spooled()[0]!);
+        const pdf = await spooledPdf(dataDir);
         const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
         expect(info).toMatch(/Page size:\s+841\.89 x 595\.28 pts/);
         const fonts = execFileSync('pdffonts', [pdf], { encoding: 'utf8' })

@@ -70,6 +70,7 @@ describe('the login road', () => {
         'eRačuni',
         'eOtpremnice',
         'Fiskalni računi',
+        'rOdadozora',
         'Šifarnici',
       ]);
       expect(await fontMarks(page.getByTestId('module-selector'))).toEqual([]);
@@ -195,7 +196,7 @@ describe('the login road', () => {
       await ask.getByRole('button', { name: 'Otvori godinu' }).focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
-      expect(await tileTitles(page)).toEqual(['Finansijsko', 'Robno', 'eRačuni', 'Šifarnici']);
+      expect(await tileTitles(page)).toEqual(['Finansijsko', 'Robno', 'eRačuni', 'rOdadozora', 'Šifarnici']);
       const created = standIn.requestLog.filter((e) => e.path === '/admin/firm-databases/create').at(-1);
       expect(created?.body).toMatchObject({ firm_id: '00202', copy_catalogs: false });
       expect(standIn.store.firmYears('00202')).toEqual([

@@ -105,13 +105,33 @@ describe('goods posting from the goods window', () => {
         .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
         .toBe('Potvrdi');
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_form.png` });
+      // F2 in a bound picks it from the kind's orders, the bound's own order selected first.
+      await page.getByTestId('rob-kont-od').focus();
+      await page.keyboard.press('F2');
+      const orders = page.getByRole('dialog', { name: 'Robni nalozi — 01' });
+      await orders.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => orders.locator('[aria-selected="true"]').first().textContent(), { timeout: 15_000 })
+        .toContain('14');
+      await page.screenshot({ path: `${SHOTS}/rob_kontiranje_orders.png` });
+      await page.keyboard.press('Enter');
+      await orders.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('rob-kont-od').inputValue()).toBe('   14');
+      await page.getByRole('button', { name: 'Potvrdi' }).focus();
       await page.keyboard.press('Enter');
 
       const accept = page.getByRole('button', { name: 'Prihvati kontiranje' });
       await accept.waitFor({ timeout: 30_000 });
       expect(await accept.isEnabled()).toBe(true);
+      // A clean run lists no problem at first; all its orders once the box is cleared.
+      const onlyProblems = page.getByTestId('rob-kont-only-problems');
+      expect(await onlyProblems.isChecked()).toBe(true);
+      expect(await shownText(page.getByTestId('rob-kont-report'))).not.toContain('Nalog 40/14');
+      await onlyProblems.uncheck();
       const report = await shownText(page.getByTestId('rob-kont-report'));
       expect(report).toMatch(/Nalog 40\/14: D (\d+\.\d\d) \/ P \1/);
+      await page.getByTestId('rob-kont-expand-all').click();
+      expect(await shownText(page.getByTestId('rob-kont-report'))).toContain('Ukupno dokument: D ');
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_preview.png` });
       await page.getByRole('tab', { name: 'Pripremljeni stavovi' }).click();
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_lines.png` });

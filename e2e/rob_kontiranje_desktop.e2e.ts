@@ -79,6 +79,8 @@ describe('goods posting beside the financial window', () => {
           .poll(() => shownText(blocked), { timeout: 30_000 })
           .toMatch(/^Priprema ima \d+ grešaka\. Prihvatanje je blokirano\.$/);
         expect(await page.getByRole('button', { name: 'Prihvati kontiranje' }).isDisabled()).toBe(true);
+        // The problem's order is listed; its documents and their errors once expanded.
+        await page.getByTestId('rob-kont-expand-all').click();
         expect(await shownText(page.getByTestId('rob-kont-report'))).toContain(
           'Opis (VK) ima 26 znakova; dozvoljeno 25.',
         );

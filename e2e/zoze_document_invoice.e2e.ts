@@ -42,6 +42,11 @@ async function askForInvoice(page: Page, shot: string, again = false): Promise<s
   await page.getByTestId('rob-panel:1').locator('.qor-table__row').nth(1).click();
   await expect.poll(() => page.getByTestId('rob-panel:2').locator('.qor-table__row').count()).toBe(1);
   await robIdle(page);
+  return askAgain(page, shot);
+}
+
+/** "eRačun" on the selected document once more; the question's text. */
+async function askAgain(page: Page, shot: string): Promise<string | null> {
   await page.getByTestId('rob-panel:2').locator('.qor-table__row').first().click();
   await page.getByTestId('rob-einvoice').click();
   await page
@@ -53,6 +58,22 @@ async function askForInvoice(page: Page, shot: string, again = false): Promise<s
     });
   await page.screenshot({ path: `${SHOTS}/${shot}_question.png` });
   return page.locator('.qor-report-question__message').last().textContent();
+}
+
+/** The kind of invoice picked from the script's menu by its position, with the keys. */
+async function chooseKind(page: Page, index: number): Promise<void> {
+  const menu = page.getByTestId('report-vmenu');
+  await menu.waitFor({ timeout: 30_000 });
+  expect(await menu.textContent()).toContain('Vrsta eRačuna');
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+async function draftXml(token: string): Promise<{ status: number; text: string }> {
+  const r = await fetch(`${standIn.httpUrl}/zoze/drafts/file?filename=${DRAFT}&firm_id=00123&pos_god=2026`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { status: r.status, text: await r.text() };
 }
 
 describe('the e-invoice of a goods document', () => {
@@ -74,6 +95,7 @@ describe('the e-invoice of a goods document', () => {
         expect(await askForInvoice(page, 'document')).toBe('Priprema eRačuna broj 1, servis SEFD');
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
+        await chooseKind(page, 0);
 
         const overlay = page.getByTestId('zoze-prepared-overlay');
         await overlay.waitFor({ timeout: 90_000 });
@@ -102,10 +124,15 @@ describe('the e-invoice of a goods document', () => {
         await page.keyboard.press('Enter');
         const detail = page.getByTestId('zoze-detail');
         await detail.waitFor({ timeout: 30_000 });
-        await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Pripremljen za slanje');
+        // A draft has been nowhere yet: no SEF id, no status history.
+        await expect
+          .poll(() => detail.getByTestId('zoze-detail-title').textContent(), { timeout: 15_000 })
+          .toMatch(/^Izlazni računi - Račun \(380\): DEMO-\d{8}$/);
+        expect(await detail.getByText('SEF ID:', { exact: true }).count()).toBe(1);
+        expect(await detail.getByTestId('zoze-detail-info').textContent()).not.toContain('Status');
         await detail.getByTestId('zoze-tab-articles').click();
         await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('Mleko 1l');
-        expect(await detail.getByTestId('zoze-pdf').count()).toBe(0);
+        expect(await detail.getByTestId('zoze-pdf').isDisabled()).toBe(true);
         await page.screenshot({ path: `${SHOTS}/document_draft_detail.png` });
         await detail.getByRole('button', { name: 'Zatvori' }).click();
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
@@ -138,4 +165,87 @@ describe('the e-invoice of a goods document', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 400_000);
+
+  // Each kind below once failed a fatal rule of the state's validation every time; the two last
+  // are refused by the program before a draft exists.
+  test("every kind the firm's script prepares meets the state's rules, or is refused", async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-zoze-kinds-',
+    );
+    const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+    try {
+      await withRun(dataDir, async ({ page }) => {
+        const refused: [number, string][] = [
+          [5, 'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)'],
+          [6, 'Kategorija O ne može stajati uz druge poreske kategorije (pravilo BR-O-11)'],
+        ];
+        const before = await draftXml(token);
+        for (const [i, [kind, message]] of refused.entries()) {
+          await (i === 0 ? askForInvoice(page, `kind_${kind}`) : askAgain(page, `kind_${kind}`));
+          await page.getByRole('button', { name: 'Da', exact: true }).click();
+          await chooseKind(page, kind);
+          const failure = page.locator('.qor-dialog', { hasText: 'XML nije pripremljen: ' });
+          await failure.waitFor({ timeout: 60_000 });
+          expect(await failure.textContent()).toContain(`XML nije pripremljen: ${message}`);
+          await page.screenshot({ path: `${SHOTS}/kind_${kind}_refused.png` });
+          // No draft reached the stand-in: what it holds under the document's name is unchanged.
+          expect(await draftXml(token)).toEqual(before);
+          await failure.getByRole('button', { name: 'Zatvori' }).click();
+        }
+        const kinds: [number, 'Invoice', (xml: string) => void][] = [
+          [
+            1,
+            'Invoice',
+            (xml) => {
+              expect(xml).toContain('<sbt:InvoicedPrepaymentAmmount>');
+              expect(xml).not.toContain('InvoicedPrepaymentAmount');
+            },
+          ],
+          [
+            2,
+            'Invoice',
+            (xml) =>
+              expect(xml).toMatch(
+                /<cac:TaxTotal>\n {4}<cbc:TaxAmount currencyID="RSD">210\.00<\/cbc:TaxAmount>\n {2}<\/cac:TaxTotal>/,
+              ),
+          ],
+          [3, 'Invoice', (xml) => expect(xml).toContain('<cbc:ID schemeID="0160">8600000000011</cbc:ID>')],
+          [
+            4,
+            'Invoice',
+            (xml) => {
+              expect(xml).toContain('<cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>');
+              expect(xml).not.toMatch(/<cbc:ID>AE20<|<cbc:Percent>20\.00</);
+            },
+          ],
+        ];
+        for (const [kind, root, check] of kinds) {
+          await askAgain(page, `kind_${kind}`);
+          await page.getByRole('button', { name: 'Da', exact: true }).click();
+          await chooseKind(page, kind);
+          const overlay = page.getByTestId('zoze-prepared-overlay');
+          await overlay.waitFor({ timeout: 90_000 });
+          const notNow = page.getByRole('button', { name: 'Ne sada' });
+          await notNow
+            .waitFor({ timeout: 5_000 })
+            .then(() => notNow.click())
+            .catch(() => undefined);
+          await page.screenshot({ path: `${SHOTS}/kind_${kind}_prepared.png` });
+          const { status, text: xml } = await draftXml(token);
+          expect(status).toBe(200);
+          check(xml);
+          expect(schemaErrors(xml, root)).toBe('');
+          expect(sefRuleFailures(xml)).toEqual([]);
+          await overlay.getByRole('button', { name: 'Izlaz' }).click();
+          await overlay.waitFor({ state: 'detached', timeout: 15_000 });
+          await robIdle(page);
+        }
+      });
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 600_000);
 });

@@ -85,7 +85,20 @@ describe('the e-invoice page', () => {
       await page.getByTestId('zoze-grid').locator('[role="grid"]').focus();
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
+      // A reject asks its reason first: Enter on an empty one keeps the prompt, Esc sends nothing.
+      await page.getByTestId('zoze-action-reject').click();
+      const prompt = page.getByTestId('zoze-prompt-text');
+      await prompt.waitFor({ timeout: 15_000 });
+      expect(await page.locator('.qor-dialog', { hasText: 'Odbijanje ulaznog računa' }).count()).toBe(1);
+      await page.keyboard.press('Enter');
+      expect(await prompt.count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/reject_reason.png` });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => prompt.count()).toBe(0);
+      // An accept asks for a comment that may stay empty.
       await page.getByTestId('zoze-action-accept').click();
+      await prompt.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Enter');
       await expect
         .poll(() => page.getByText('Zahtev je uspešno poslat na SEF.').count(), { timeout: 15_000 })
         .toBe(1);
@@ -145,12 +158,28 @@ describe('the e-invoice page', () => {
         .toBe('Ukupno (EUR):');
       expect(await page.locator('[role="columnheader"]', { hasText: 'Valuta' }).count()).toBe(0);
       await closeDetail();
+      // Posted to a goods receipt: the link names the order and the document by the firm's names.
+      await open('100007', 'idText');
+      await expect
+        .poll(() => detail.getByTestId('zoze-detail-info').textContent(), { timeout: 15_000 })
+        .toContain('Veza sa QOR-omRobno nalog: 01/12,   dokument: OJ: 1, Vrsta: (P) – Prijemnica, Broj: 1');
+      await page.screenshot({ path: `${SHOTS}/linked.png` });
+      await closeDetail();
       await open('100006', 'idText');
       await page.getByTestId('zoze-xml').click();
+      await page.getByTestId('zoze-xml-preview').waitFor({ timeout: 15_000 });
       await expect
-        .poll(() => page.getByTestId('zoze-xml-preview').textContent(), { timeout: 15_000 })
-        .toContain('[ugrađeni binarni prilog – otvorite preko dugmeta Prilozi]');
+        .poll(() => page.getByTestId('zoze-xml-preview').inputValue(), { timeout: 15_000 })
+        .toContain('<cbc:URI>sef://prilozi/slika.png</cbc:URI>');
+      expect(await page.getByTestId('zoze-xml-path').textContent()).toMatch(/XML2_CACHE\/.+\.xml2$/);
+      await page.keyboard.press('Control+Home');
+      await page.screenshot({ path: `${SHOTS}/xml.png` });
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await page.getByTestId('zoze-attachments-open').click();
+      await expect
+        .poll(() => page.getByTestId('zoze-attachments').textContent(), { timeout: 15_000 })
+        .toContain('slika.pngapplication/octet-stream  |  nije lokalno preuzet');
+      await page.screenshot({ path: `${SHOTS}/attachments.png` });
       await page.getByTestId('zoze-attachment-0').click();
       await expect
         .poll(
@@ -162,9 +191,35 @@ describe('the e-invoice page', () => {
         )
         .toBe(1);
       await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('zoze-attachments').count()).toBe(0);
       await page.getByTestId('zoze-pdf').click();
       await page.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${SHOTS}/pdf.png` });
+      await page.keyboard.press('Escape');
+      await closeDetail();
+
+      // An outgoing invoice SEF rejected may still be reversed: storno asks its number and reason.
+      await page.getByTestId('zoze-tab-0').click();
+      await expect.poll(() => title.textContent(), { timeout: 15_000 }).toMatch(/^Poslata dokumenta/);
+      await open('7/26');
+      const storno = page.getByTestId('zoze-action-storno');
+      await storno.click();
+      await page.getByTestId('zoze-storno-number').fill('S-7');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      expect(await page.getByTestId('zoze-storno-reason').count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/storno.png` });
+      await page.keyboard.type('Pogrešan kupac');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByText('Zahtev je uspešno poslat na SEF.').count(), { timeout: 15_000 })
+        .toBe(1);
+      await page.getByRole('button', { name: 'Zatvori' }).last().click();
+      await expect
+        .poll(() => detail.getByTestId('zoze-detail-info').textContent(), { timeout: 15_000 })
+        .toContain('Storniran – ');
+      expect(await storno.count()).toBe(0);
     });
   }, 180_000);
 });

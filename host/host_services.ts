@@ -48,6 +48,7 @@ export type HostServices = {
   windows: WindowsService;
   childWindows: ChildWindowsService;
   http: HttpService;
+  sqlite: SqliteService;
   /** Settles once the temporary files of writes cut short in an earlier run are removed. */
   leftoversCleared: Promise<number>;
   /** Serves every port on one page channel; resources of the channel go when it closes. */
@@ -150,6 +151,7 @@ export function createHostServices(config: HostConfig): HostServices {
     windows,
     childWindows,
     http,
+    sqlite,
     serve(peer: RpcPeer): void {
       peers.add(peer);
       for (const [port, methods] of Object.entries(HOST_API_SHAPE)) {

@@ -75,6 +75,8 @@ async function main(): Promise<void> {
     },
   });
 
+  services.sqlite.prestart();
+
   process.on('uncaughtException', (e) => {
     services.log.diagnosticSync(e.message, e.stack ?? '');
   });

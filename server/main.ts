@@ -6,6 +6,7 @@ import { startStandIn } from './standin';
 import { keepServingAfterStrayErrors } from './stray_errors';
 import { DEMO_FIRM } from './seed/demo_seed';
 import { seedPostingDemoRange } from './seed/posting_seed';
+import { demoZozeInvoices } from './seed/zoze_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
 
@@ -19,6 +20,10 @@ async function main(): Promise<void> {
     log,
   });
   seedPostingDemoRange(standIn.store.database, DEMO_FIRM.id, standIn.store.firmYears(DEMO_FIRM.id));
+  // Made now, in slices, while the operator types the login, not on the first e-invoice request.
+  demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
+    log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),
+  );
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;

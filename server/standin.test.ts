@@ -6,6 +6,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
+import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { createCertificateAuthority } from './tls/cert_authority';
 import { startStandIn, type StandIn } from './standin';
 
@@ -263,6 +264,20 @@ describe('server/main.ts', () => {
     expect(got[1]).toBe('Demo prijava: PIB 100000001, korisnik demo, operater 01, lozinka iz-okruzenja');
     const ca = fs.readFileSync(ready.ca, 'utf8');
     expect(await httpsGet(`${ready.https}/health`, ca)).toEqual({ status: 200, body: { ok: true } });
+    // The routes that seed and switch faults for tests are not there for any token.
+    const demo = new TokenSigner(loadTokenKey(path.join(dir, 'tls', 'token-key')), Date.now).issueToken({
+      user_id: '10001',
+      oper_id: '01',
+    });
+    const seeded = await fetch(`${ready.http}/test-data/sifarnici/rows`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${demo}` },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2026', table: 's_pp', rows: [{ sifra: 'X' }] }),
+    });
+    expect({ status: seeded.status, body: await seeded.json() }).toEqual({
+      status: 404,
+      body: { detail: 'Putanja ne postoji.' },
+    });
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
   });

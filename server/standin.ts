@@ -23,6 +23,8 @@ import * as demoDeviceRoutes from './routes/demo_device_routes';
 import * as desktopUiRoutes from './routes/desktop_ui_routes';
 import * as zozeRoutes from './routes/zoze_routes';
 import * as zozeDraftRoutes from './routes/zoze_draft_routes';
+import * as zareRoutes from './routes/zare_routes';
+import * as zareEditRoutes from './routes/zare_edit_routes';
 import * as emailRoutes from './routes/email_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
@@ -30,6 +32,7 @@ import * as finLedgerRoutes from './routes/fin_ledger_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
 import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
+import * as autoPostingRoutes from './routes/auto_posting_routes';
 import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
@@ -51,6 +54,7 @@ import * as partnerBalanceRoutes from './routes/partner_balance_routes';
 import * as postingRoutes from './routes/posting_routes';
 import * as warehouseDefinitionRoutes from './routes/warehouse_definition_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
+import { routeBodyLimit } from './routes/route_body_limits';
 import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
@@ -71,6 +75,7 @@ import { seedLedger } from './seed/ledger_seed';
 import { seedReportData } from './seed/report_data_seed';
 import { seedRobData } from './seed/rob_seed';
 import { seedPostingDemo } from './seed/posting_seed';
+import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
@@ -117,6 +122,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   demoDeviceRoutes,
   zozeRoutes,
   zozeDraftRoutes,
+  zareRoutes,
+  zareEditRoutes,
   sefRoutes,
   reportFileRoutes,
   gridTestRoutes,
@@ -129,6 +136,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   finPrivilegeRoutes,
   finLedgerRoutes,
   finPeriodicRoutes,
+  autoPostingRoutes,
 ];
 
 export type StandInOptions = {
@@ -142,6 +150,8 @@ export type StandInOptions = {
   now?: () => number;
   /** The password the demo seed stores (hashed); the QOR_DEMO_PASSWORD setting when not given. */
   demoPassword?: string;
+  /** Serve the "/test-data/" routes; only the test harness passes it, never a real start. */
+  testRoutes?: boolean;
 };
 
 export type DemoLogin = {
@@ -219,6 +229,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedCodeLists(store, password);
     refreshDemoDefinitions(new AssetFileStore(store.database), now());
     seedLedger(store, password);
+    seedZareClerk(store, password);
+    seedZareEditorData(store);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
       username: DEMO_USER.username,
@@ -231,6 +243,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     // Files an older start left readable by others (the database's journal among them).
     narrowOwnEntries(dataDir);
     const router = new Router({
+      testRoutes: options.testRoutes === true,
+      bodyLimit: routeBodyLimit,
       onExchange: (exchange) => requestLog.record(exchange),
       onError: (e: unknown) =>
         log(`Greška pri obradi zahteva: ${e instanceof Error ? e.message : String(e)}`),

@@ -92,6 +92,8 @@ import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_re
 import { LocalDb } from './local/db/local_db';
 import { ZozeHomePage } from './einvoice/home/screens/zoze_home_page';
 import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
+import { ZozeXmlWorkerReading } from './einvoice/ubl/zoze_xml_worker_client';
+import { browserZozeXmlWorkerFactory } from './einvoice/home/screens/zoze_xml_worker_factory';
 import { showFinSefDocument } from './einvoice/ledger/screens/fin_sef_document';
 import { finRows } from './finance/fin_records';
 import { ZozeBackgroundSync } from './einvoice/sync/zoze_background_sync';
@@ -111,6 +113,7 @@ import { FinNaloziApi } from './finance/fin_nalozi_api';
 import { FinWindowController } from './finance/journals/screens/fin_window_controller';
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
+import { composeAutoPosting } from './app/shell/posting_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -122,6 +125,10 @@ import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
+import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
+
+/** The longest the XML2 job of a new session waits for the module selector's start-up. */
+const SELECTOR_GATE_MS = 20_000;
 
 function installDiagnostics(platform: Platform): void {
   // Logged, then left to the browser's own reporting (nothing is marked as handled).
@@ -222,17 +229,40 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     localDb,
     rights: rightsCache,
     units: { http: platform.http, prefs: platform.prefs, clock: platform.clock },
+    // Invoices' XML is parsed in a worker, once per document, never on the interface thread.
+    xmlReading: new ZozeXmlWorkerReading(browserZozeXmlWorkerFactory),
+    dialogs: platform.dialogs,
   };
+  // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
+  const zareServices: ZarePageServices = {
+    platform,
+    localDb,
+    codeLists,
+    lifecycle: {
+      beginLongOperation: () => lifecycle.beginLongOperation(),
+      endLongOperation: () => lifecycle.endLongOperation(),
+    },
+    log: (line) => void platform.log.write('warn', line),
+  };
+
   // One background XML2 job per process: it follows the active session.
   const zozeBackground = new ZozeBackgroundSync(zozeServices);
   // Report jobs end with the session, firm and year they were started in.
   const reportJobs = new QorReportSessionJobs({
     forgetJobs: (authorization, keep) => reportHost.forgetJobs(authorization, keep),
   });
+  // Its first pass of a session waits for the module selector's start-up, which the operator
+  // waits for and which needs the host and the server more; when no start-up follows (another
+  // way into the session), it goes after a while all the same.
+  let openSelectorGate: () => void = () => {};
   const activateSession = async (s: AppSession): Promise<void> => {
     await lifecycle.activate(s);
     reportJobs.activated(s);
-    zozeBackground.start(s);
+    const selectorStarted = new Promise<void>((resolve) => {
+      openSelectorGate = resolve;
+      setTimeout(resolve, SELECTOR_GATE_MS);
+    });
+    zozeBackground.start(s, { after: selectorStarted });
   };
   const releaseSession = async (): Promise<void> => {
     zozeBackground.stop();
@@ -585,6 +615,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       )),
   });
 
+  // ── Automatic posting ──────────────────────────────────────────────────────────────────────
+  const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -593,6 +626,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists,
     operatorPrefs,
     navigator,
+    modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
     moduleContent: {
       F: (s, host) => (
         <FinansijskoModule
@@ -683,7 +717,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     const controller: ModuleSelectorController = new ModuleSelectorController(session, singleFirm, {
       clock: platform.clock,
       codeLists: (s) => new SelectorCodeListClient(codeLists, s),
-      showStartupStatus: (work) => showQorStartupStatus(work),
+      showStartupStatus: async (work) => {
+        try {
+          return await showQorStartupStatus(work);
+        } finally {
+          openSelectorGate();
+        }
+      },
       confirmYearChange,
       closeSeparateWindows: () =>
         nativeWindows
@@ -705,7 +745,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
               resolve();
             };
             navigator.push('module:e', () => (
-              <ZozeHomePage session={s} services={zozeServices} background={zozeBackground} onExit={exit} />
+              <ZozeHomePage
+                session={s}
+                services={zozeServices}
+                background={zozeBackground}
+                onExit={exit}
+                documentPosting={autoPosting.invoicePosting(s)}
+              />
+            ));
+          });
+          return;
+        }
+        if (module.id === 'o') {
+          await new Promise<void>((resolve) => {
+            const depth = navigator.snapshot().screens.length;
+            navigator.push('module:o', () => (
+              <ZareTabsPage
+                session={s}
+                services={zareServices}
+                onExit={() => {
+                  if (navigator.snapshot().screens.length > depth) navigator.pop();
+                  resolve();
+                }}
+              />
             ));
           });
           return;

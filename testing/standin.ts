@@ -1,5 +1,5 @@
 // The stand-in server for tests: started in this process on free loopback ports over a fresh
-// temporary data folder, which closing removes again.
+// temporary data folder, which closing removes again, with its "/test-data/" routes served.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,7 +15,7 @@ export async function startTestStandIn(options: Omit<StandInOptions, 'dataDir'> 
   const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-standin-'));
   let standIn: StandIn;
   try {
-    standIn = await startStandIn({ demoPassword: 'demo', ...options, dataDir });
+    standIn = await startStandIn({ demoPassword: 'demo', testRoutes: true, ...options, dataDir });
   } catch (e: unknown) {
     await fs.promises.rm(dataDir, { recursive: true, force: true });
     throw e;

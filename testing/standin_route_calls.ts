@@ -20,7 +20,7 @@ export function useRouteStandIn(
   let dataDir = '';
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-    standIn = await startStandIn({ ...options, dataDir });
+    standIn = await startStandIn({ testRoutes: true, ...options, dataDir });
     started(standIn);
   });
   afterAll(async () => {

@@ -126,3 +126,20 @@ function findFile(dir: string, name: RegExp): string | null {
   }
   return null;
 }
+
+/** In the column dialog of "Štampa" or "Izvoz": only the code and the name, then "U redu". */
+export async function chooseCodeAndName(columns: Locator): Promise<void> {
+  await columns.getByRole('button', { name: 'Dečekiraj sve', exact: true }).click();
+  await columns.getByRole('checkbox', { name: 'Šifra', exact: true }).check();
+  await columns.getByRole('checkbox', { name: 'Naziv', exact: true }).check();
+  await columns.getByRole('button', { name: 'U redu' }).click();
+}
+
+/** The one PDF in the data folder's print spool, once it is whole (the spool renames it then). */
+export async function spooledPdf(dataDir: string): Promise<string> {
+  const spool = path.join(dataDir, 'print-spool');
+  const spooled = (): string[] =>
+    fs.existsSync(spool) ? fs.readdirSync(spool).filter((n) => n.endsWith('.pdf')) : [];
+  await expect.poll(spooled, { timeout: 20_000 }).toHaveLength(1);
+  return path.join(spool, spooled()[0]!);
+}

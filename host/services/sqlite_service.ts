@@ -62,6 +62,14 @@ export class SqliteService implements SqlitePort {
     this._client = new SqliteWorkerClient(() => this._dbs.clear());
   }
 
+  /**
+   * Starts the worker thread ahead of the first call: loading the SQLite module on it takes
+   * longer than most logins take to reach their first database.
+   */
+  prestart(): void {
+    if (!this._disposed) this._client.ensureStarted();
+  }
+
   /** The running worker thread, for tests that need to kill it. */
   get _workerForTests(): Worker | null {
     return this._client.worker;

@@ -4,6 +4,12 @@
 
 import { endpoint, type ApiObject, type OkAnswer } from './endpoint';
 
+/**
+ * Every route that seeds data or switches faults for tests lives under this prefix; the stand-in
+ * serves it only when started for tests.
+ */
+export const TEST_DATA_PREFIX = '/test-data/';
+
 export const STANDIN_API = {
   health: endpoint<void, OkAnswer>('GET', '/health'),
   demoDevice: endpoint<{ user_name: string; password: string }, ApiObject>('POST', '/dev/demo-device'),

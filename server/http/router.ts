@@ -3,6 +3,7 @@
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint } from '../../protocol/api/endpoint';
+import { TEST_DATA_PREFIX } from '../../protocol/api/standin_api';
 import { readStrictJson } from '../../src/base/strict_json';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_body';
 
@@ -36,6 +37,13 @@ export type Exchange = {
 
 export type RouterOptions = {
   maxBodyBytes?: number;
+  /** The body limit of a route registered without one of its own; maxBodyBytes when not given. */
+  bodyLimit?: (method: string, pattern: string) => number;
+  /**
+   * Serve the routes under "/test-data/" (seeding, fault switches): only the test harness asks
+   * for them; without it they are never registered and answer 404 like any unknown path.
+   */
+  testRoutes?: boolean;
   onExchange?: (exchange: Exchange) => void;
   onError?: (error: unknown) => void;
 };
@@ -113,12 +121,18 @@ export class Router {
   constructor(private readonly _options: RouterOptions = {}) {}
 
   route(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): void {
+    if (pattern.startsWith(TEST_DATA_PREFIX) && this._options.testRoutes !== true) return;
     const segments = pattern.split('/');
+    const upper = method.toUpperCase();
     this._routes.push({
-      method: method.toUpperCase(),
+      method: upper,
       segments,
       handler,
-      maxBodyBytes: options.maxBodyBytes ?? this._options.maxBodyBytes ?? DEFAULT_MAX_BODY,
+      maxBodyBytes:
+        options.maxBodyBytes ??
+        this._options.bodyLimit?.(upper, pattern) ??
+        this._options.maxBodyBytes ??
+        DEFAULT_MAX_BODY,
     });
   }
 

@@ -23,6 +23,7 @@ const ENTITY_TABLES: Readonly<Record<string, string>> = {
   magacini_d: 's_mag_d',
   komercijalisti: 's_kom',
   poslovnice: 's_pp_posl',
+  vozila_vozaci: 's_pp_voz',
   tarife: 's_tbr',
   grupe: 's_gr',
 };

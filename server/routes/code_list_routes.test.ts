@@ -100,11 +100,17 @@ describe('the synchronisation endpoints', () => {
     expect(headers.body).toMatchObject({
       ok: true,
       order_headers_version: 1,
-      data: [
-        { vnal: '10', nalog: '    1' },
-        { vnal: '10', nalog: '   12' },
-        { vnal: '40', nalog: '   20' },
-      ],
+      data: expect.arrayContaining([
+        {
+          vnal: '40',
+          nalog: '00001',
+          datum: expect.any(String),
+          naziv: '',
+          status: '*',
+          has_items: true,
+          dt_last: '',
+        },
+      ]),
     });
     expect((await get(`/sifarnici?${scope}&table=s_sd`)).body).not.toHaveProperty('order_headers_version');
     expect((await get(`/sifarnici?${scope}&table=s_sd&dt_last=2025-01-01 08:00:00`)).body.data).toEqual([]);

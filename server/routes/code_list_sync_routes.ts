@@ -7,8 +7,10 @@ import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
+import { financialOrderHeaders, goodsOrderHeaders } from '../store/order_header_rows';
 import { firmAccess, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { zareSnapshot } from './zare_routes';
 
 const HEADER_TABLES = new Set(['f_nalog', 'r_nalog']);
 const TABLE = /^[a-z_][a-z0-9_]{0,39}$/;
@@ -52,6 +54,8 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(SIFARNICI_API.table, (req) => {
+    // The e-dispatch notes travel as a table of their own, answered by their module.
+    if (q(req, 'table').trim().toLowerCase() === 'zare') return zareSnapshot(req, ctx);
     const a = access(req);
     const table = tableOf(req);
     const where = req.query.get('where');
@@ -61,11 +65,18 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({ ok: true, data: [fglobalRow(ctx, store, a)] });
     }
     const since = q(req, 'dt_last').trim();
-    const rows = store
-      .rows(a.link.id, a.posGod, table)
-      .filter((r) => since === '' || String(r.dt_last ?? '') > since);
+    const rows = (orderHeaders(ctx, a, table) ?? store.rows(a.link.id, a.posGod, table)).filter(
+      (r) => since === '' || String(r.dt_last ?? '') > since,
+    );
     return json({ ok: true, data: rows, ...(HEADER_TABLES.has(table) ? { order_headers_version: 1 } : {}) });
   });
+}
+
+/** The order headers of the journals and goods orders themselves, whole, with their fill marks. */
+function orderHeaders(ctx: RouteContext, a: FirmAccess, table: string): CodeListRow[] | null {
+  if (table === 'f_nalog') return financialOrderHeaders(ctx.store.database, a.link.id, a.posGod);
+  if (table === 'r_nalog') return goodsOrderHeaders(ctx.store.database, a.link.id, a.posGod);
+  return null;
 }
 
 function fglobalRow(ctx: RouteContext, store: CodeListStore, a: FirmAccess): CodeListRow {

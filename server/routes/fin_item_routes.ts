@@ -22,6 +22,7 @@ import {
   NO_DUE_DATE,
   textField,
 } from '../store/ledger_values';
+import { AutoPostingBatchStore } from '../store/auto_posting_batch_store';
 import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { isOfficial, itemFields, requireJournal } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
@@ -236,6 +237,12 @@ export function register(router: Router, ctx: RouteContext): void {
         if (source === null || !sources.has(source)) continue;
         ledger.deleteItem(a.scope, j.vnal, j.nalog, i.rbr);
         returned++;
+      }
+      // The e-invoices posted by automatic posting may be posted again.
+      const batches = new AutoPostingBatchStore(ctx.store.database, ctx.now);
+      for (const source of sources) {
+        const colon = source.indexOf(':');
+        if (colon > 0) batches.returnInvoice(a.scope, source.slice(0, colon), source.slice(colon + 1));
       }
       renumber(ledger, a.scope, j.vnal, j.nalog);
       return json({ ok: true, returned_items: returned, returned_documents: sources.size });

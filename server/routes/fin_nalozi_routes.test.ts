@@ -223,12 +223,55 @@ describe('items of a journal', () => {
       'Šifra 77777 ne postoji u šifarniku Poslovni partneri.',
     ],
     ['an amount that is no number', { KONTO: '2410', DUG: 'abc' }, 'Neispravan broj u polju DUG: abc'],
+    [
+      'an amount sent as a JSON number with a fraction',
+      { KONTO: '2410', DUG: 0.1 },
+      'Iznos u polju DUG se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: 0.1',
+    ],
+    [
+      'a sum of doubles sent as a number',
+      { KONTO: '2410', POT: 0.1 + 0.2 },
+      'Iznos u polju POT se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: 0.30000000000000004',
+    ],
+    [
+      'a whole JSON number past what a double holds exactly',
+      { KONTO: '2410', DUG: 2 ** 60 },
+      'Iznos u polju DUG se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: 1152921504606847000',
+    ],
+    [
+      'three decimals in a column of two',
+      { KONTO: '2410', DUG: '1.005' },
+      'Iznos u polju DUG može imati najviše 2 decimale: 1.005',
+    ],
+    [
+      'forty decimals',
+      { KONTO: '2410', OSN_POR: '0.' + '3'.repeat(40) },
+      `Iznos u polju OSN_POR može imati najviše 2 decimale: 0.${'3'.repeat(40)}`,
+    ],
+    [
+      'fourteen whole digits',
+      { KONTO: '2410', POT: '12345678901234' },
+      'Iznos u polju POT može imati najviše 13 cifara pre decimalne tačke: 12345678901234',
+    ],
     ['a field the journal has not', { KONTO: '2410', XYZ: 1 }, 'Nepoznato polje stavke: XYZ'],
   ])('an item with %s is refused and nothing moves', async (_name, values, detail) => {
     const before = brief(await items(key.vnal, key.nalog));
     const r = await save('insert', 1, values);
     expect([r.status, r.body.detail]).toEqual([400, detail]);
     expect(brief(await items(key.vnal, key.nalog))).toEqual(before);
+  });
+
+  test.each([
+    ['"1.00"', '1.00', 1],
+    ['"1.000" (the zero adds nothing)', '1.000', 1],
+    ['a whole JSON number', 7, 7],
+    ['thirteen whole digits with two decimals', '9999999999999.99', 9999999999999.99],
+    ['a grouped text with a decimal comma', '-1.234,50', -1234.5],
+  ])('an amount %s is accepted and stored exactly', async (_name, dug, stored) => {
+    const r = await save('append', 1, { KONTO: '2410', DUG: dug });
+    expect(r.status).toBe(200);
+    expect((await items(key.vnal, key.nalog)).find((i) => i.RBR === r.body.rbr)?.DUG).toEqual(stored);
+    await post(FIN_NALOZI_API.stavkaDelete.path, { ...key, rbr: r.body.rbr });
   });
 
   test.each([

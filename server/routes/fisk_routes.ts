@@ -16,6 +16,21 @@ const SCHEMA_COLUMNS = [
   { name: 'IZNOS', type: 'TEXT' },
   { name: 'PIB_PRODAVCA', type: 'TEXT' },
   { name: 'NAZIV_PRODAVCA', type: 'TEXT' },
+  // What a device lists of a stored receipt: the buyer, the link, the seller, counter, type and time.
+  ...[
+    'ID',
+    'PIB',
+    'JBKJS',
+    'URL',
+    'FPIB',
+    'FNAZIV',
+    'BROJAC',
+    'TIP',
+    'VREME',
+    'USER_ID',
+    'OPER_ID',
+    'DT_LAST',
+  ].map((name) => ({ name, type: 'TEXT' })),
 ];
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
@@ -115,7 +130,9 @@ export function register(router: Router, ctx: RouteContext): void {
     (req) => {
       const body = bodyOf(req);
       const html = typeof body.html === 'string' ? body.html : '';
-      const text = html.replace(/<[^>]*>/g, ' ');
+      // A tag ends at the next "<" too: an unclosed one is then not scanned to the end again for
+      // every "<" after it.
+      const text = html.replace(/<[^<>]*>/g, ' ');
       // A PFR number reads as two groups of eight letters or digits and a counter.
       const pfr = /\b([A-Z0-9]{8}-[A-Z0-9]{8}-\d{1,10})\b/.exec(text)?.[1] ?? null;
       return json(

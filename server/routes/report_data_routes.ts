@@ -30,7 +30,9 @@ import type { RouteContext } from './route_context';
 type Body = Record<string, unknown>;
 type Table = ReportTable;
 
-const WHERE_KEY = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(>=|<=|<>|!=|=|>|<|LIKE)?\s*$/i;
+// The blanks after the name and after the operator are one run when there is no operator: two
+// runs of blanks side by side would be tried at every split of a long run.
+const WHERE_KEY = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(?:(>=|<=|<>|!=|=|>|<|LIKE)\s*)?$/i;
 const ORDER_ITEM = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i;
 
 function bad(message: string): never {

@@ -177,6 +177,15 @@ export const EXEMPTION_REASONS = [
     { $date: '2022-01-01' },
     { $date: '2023-12-31' },
   ],
+  [
+    '52',
+    'PDV-RS-10-2-1',
+    'Zakon o PDV čl.10 st.2 t.1',
+    'Obveznik PDV je primalac dobara',
+    'AE20',
+    { $date: '2024-01-01' },
+    null,
+  ],
 ];
 
 /** A document-service payload: a JSON body, or the part "payload" of a multipart upload. */

@@ -48,6 +48,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const apl = textOf(body.apl, 'apl');
     const kljuc = textOf(body.kljuc, 'kljuc');
+    // The e-dispatch item columns are the firm's own settings: only its main operator sets them.
+    if (apl === 'zare' && kljuc === 'item_extra_columns' && a.operId !== '00')
+      throw new HttpFailure(403, 'Podešavanja firme su dostupna samo operateru 00.');
     const opis = typeof body.opis === 'string' ? body.opis.slice(0, 200) : '';
     settings.setSetting(a.link.id, apl, kljuc, opis, body.vrednost);
     return json({ ok: true, apl, kljuc });

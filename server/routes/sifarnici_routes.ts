@@ -40,6 +40,27 @@ function nextCode(rows: readonly CodeListRow[], width: number): string {
   return String(best + 1).padStart(width, ' ');
 }
 
+/** The lists whose rows belong to one partner ("sifpp"), listed per partner when a parent is given. */
+const CHILD_TABLES = new Set(['s_pp_posl', 's_pp_voz']);
+
+/** A partner's new vehicle or driver: the next row number, and the next code of its kind with that partner. */
+function partnerVehicleCodes(
+  rows: readonly CodeListRow[],
+  row: CodeListRow,
+): { auto: string; sifra: string } {
+  const highest = (list: readonly CodeListRow[], key: string): number =>
+    list.reduce(
+      (m, r) => (/^\d+$/.test(text(r[key]).trim()) ? Math.max(m, Number(text(r[key]).trim())) : m),
+      0,
+    );
+  const same = rows.filter(
+    (r) =>
+      text(r.sifpp) === text(row.sifpp) &&
+      text(r.tip).trim().toUpperCase() === text(row.tip).trim().toUpperCase(),
+  );
+  return { auto: String(highest(rows, 'auto') + 1), sifra: String(highest(same, 'sifra') + 1) };
+}
+
 function codeWidth(table: string): number {
   return codeListDef(table)?.fields.find(([n]) => n === 'SIFRA')?.[2] ?? 0;
 }
@@ -66,7 +87,7 @@ export function register(router: Router, ctx: RouteContext): void {
     firmAccess(req, ctx, q(req, 'firm_id'), q(req, 'pos_god'));
   const listRows = (a: FirmAccess, table: string, parent: string): CodeListRow[] => {
     const rows = store.rows(a.link.id, a.posGod, table);
-    return parent === '' || table !== 's_pp_posl' ? rows : rows.filter((r) => text(r.sifpp) === parent);
+    return parent === '' || !CHILD_TABLES.has(table) ? rows : rows.filter((r) => text(r.sifpp) === parent);
   };
 
   router.on(SIFARNICI_API.permissions, (req) => json(rightsReply(store, access(req))));
@@ -90,6 +111,8 @@ export function register(router: Router, ctx: RouteContext): void {
     requireCodeListRight(store, a, table, existing ? 'edit' : 'add');
     if (!existing && body.next_partner_code === true)
       row.sifra = nextCode(store.rows(a.link.id, a.posGod, table), codeWidth(table));
+    if (!existing && table === 's_pp_voz')
+      Object.assign(row, partnerVehicleCodes(store.rows(a.link.id, a.posGod, table), row));
     return keyed(() => {
       const stored = existing ? store.row(a.link.id, a.posGod, table, key) : null;
       if (existing && stored === null) throw new HttpFailure(404, 'Red više ne postoji.');

@@ -85,28 +85,33 @@ export function register(router: Router, ctx: RouteContext): void {
     if (d.invoiceId !== null) return json({ ok: true, invoice_id: d.invoiceId, eserv, warnings: [] });
     if (d.refused) throw new HttpFailure(422, 'SEF je odbio dokument ' + name + ': neispravan sadržaj.');
     const xml = d.xml;
-    const inv = invoices.add({
-      firmId: a.link.id,
-      posGod: a.posGod,
-      eserv,
-      direction: 'OUT',
-      status: '30',
-      issueDate: tag(xml, /<cbc:IssueDate>([^<]*)</),
-      row: {
-        brdok: tag(xml, /<cbc:ID>([^<]*)</),
-        code: tag(xml, /TypeCode>([^<]*)</) || '380',
-        predmet: 'IR',
-        naziv: d.naziv,
-        pib: d.pib,
-        datizd: tag(xml, /<cbc:IssueDate>([^<]*)</),
-        datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
-        iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
-        currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
-      },
-      xml,
-      xml2: xml,
+    // The invoice enters the outgoing list and the draft is marked sent together, or neither.
+    const send = ctx.store.database.transaction(() => {
+      const inv = invoices.add({
+        firmId: a.link.id,
+        posGod: a.posGod,
+        eserv,
+        direction: 'OUT',
+        status: '30',
+        issueDate: tag(xml, /<cbc:IssueDate>([^<]*)</),
+        row: {
+          brdok: tag(xml, /<cbc:ID>([^<]*)</),
+          code: tag(xml, /TypeCode>([^<]*)</) || '380',
+          predmet: 'IR',
+          naziv: d.naziv,
+          pib: d.pib,
+          datizd: tag(xml, /<cbc:IssueDate>([^<]*)</),
+          datpl: tag(xml, /<cbc:DueDate>([^<]*)</),
+          iznos: tag(xml, /PayableAmount[^>]*>([^<]*)</),
+          currency: tag(xml, /DocumentCurrencyCode>([^<]*)</),
+        },
+        xml,
+        xml2: xml,
+      });
+      drafts.markSent(a.link.id, d.auto, inv.invoiceId);
+      return inv;
     });
-    drafts.markSent(a.link.id, d.auto, inv.invoiceId);
+    const inv = send();
     return json({ ok: true, invoice_id: inv.invoiceId, eserv, warnings: [] });
   });
 

@@ -74,7 +74,7 @@ describe('commands move a status once', () => {
     const target = before.items.find((i) => i.status === '30') as Obj;
     const first = await post('/zoze/accept-reject', { invoice_id: target.id, accepted: true, comment: '' });
     expect(first).toEqual({ status: 200, body: { ok: true } });
-    const again = await post('/zoze/accept-reject', { invoice_id: target.id, accepted: false, comment: '' });
+    const again = await post('/zoze/accept-reject', { invoice_id: target.id, accepted: false, comment: 'x' });
     expect(again.status).toBe(409);
     const changed = (await allDelta('IN', maxStamp(before.items))).items;
     expect(changed.map((i) => [i.id, i.status])).toEqual([[target.id, '50']]);
@@ -83,11 +83,11 @@ describe('commands move a status once', () => {
   });
 
   test.each([
-    ['/zoze/cancel', '45', ['30'], (id: unknown) => ({ invoice_id: id, comment: 'x' })],
+    ['/zoze/cancel', '45', ['', '40', '70'], (id: unknown) => ({ invoice_id: id, comment: 'x' })],
     [
       '/zoze/storno',
       '60',
-      ['30', '50'],
+      ['30', '50', '90'],
       (id: unknown) => ({ invoice_id: id, comment: 'x', storno_number: 'S-1' }),
     ],
   ])('%s only from the states that allow it', async (path, to, from, body) => {
@@ -105,11 +105,29 @@ describe('commands move a status once', () => {
     throw new Error('no outgoing invoice in an allowing state');
   });
 
+  // A forged request without its reason never reaches SEF, whatever the page did or did not check.
+  test.each([
+    ['/zoze/accept-reject', 'IN', '30', { accepted: false, comment: '  ' }, 'Nedostaje razlog odbijanja.'],
+    ['/zoze/cancel', 'OUT', '70', { comment: '' }, 'Nedostaje razlog otkazivanja.'],
+    ['/zoze/storno', 'OUT', '90', { storno_number: 'S-9' }, 'Nedostaje razlog storniranja.'],
+  ])('%s without a reason is refused and changes nothing', async (path, direction, status, body, detail) => {
+    const target = (await allDelta(direction)).items.find((i) => i.status === status) as Obj;
+    expect(await post(path, { invoice_id: target.id, ...body })).toEqual({ status: 400, body: { detail } });
+    const d = await get(`/zoze/detail?direction=${direction}&invoice_id=${String(target.id)}`);
+    expect((d.body.item as Obj).status).toBe(status);
+  });
+
   test('a pull after a command can be made to fail, the command itself stays done', async () => {
     const target = (await allDelta('IN')).items.find((i) => i.status === '30') as Obj;
     await post('/test-data/zoze/faults', { fail_delta_after_command: 1 });
     expect(
-      (await post('/zoze/accept-reject', { invoice_id: target.id, accepted: false, comment: '' })).status,
+      (
+        await post('/zoze/accept-reject', {
+          invoice_id: target.id,
+          accepted: false,
+          comment: 'Pogrešna cena',
+        })
+      ).status,
     ).toBe(200);
     expect((await get('/zoze/delta?direction=IN')).status).toBe(503);
     expect((await get('/zoze/delta?direction=IN')).status).toBe(200);
@@ -130,7 +148,9 @@ describe('XML2 manifest and files', () => {
       entry.sha256,
       entry.size,
     ]);
-    expect(file.body.toString('utf8')).toMatch(/filename="slika.png"><\/cbc:EmbeddedDocumentBinaryObject>/);
+    // The reduced copy points to the file by name; the full one embeds it.
+    expect(file.body.toString('utf8')).toContain('<cbc:URI>sef://prilozi/slika.png</cbc:URI>');
+    expect(file.body.toString('utf8')).not.toContain('EmbeddedDocumentBinaryObject');
     const wrong = await bytes(
       `/zoze/xml2/file?direction=IN&invoice_id=${String(entry.id)}&sha256=${'0'.repeat(64)}`,
     );

@@ -10,7 +10,7 @@ import { addDays, localDateOf, toIsoDate } from '../../src/base/calendar_date';
 import { ZOZE_API, ZOZE_TEST_API } from '../../protocol/api/zoze_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { ZozeStore, type ZozeDirection, type ZozeEnv, type ZozeInvoice } from '../store/zoze_store';
-import { seedZozeInvoices } from '../seed/zoze_seed';
+import { demoZozeInvoices } from '../seed/zoze_seed';
 import { rowOfFedXml } from '../zoze/zoze_documents';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
@@ -110,11 +110,9 @@ export function register(router: Router, ctx: RouteContext): void {
   // The demo firm's invoices are written on the first e-invoice request rather than at start:
   // thousands of UBL documents are not worth the wait of every start that never opens them.
   // They are written in slices between other requests, so the server keeps answering meanwhile.
-  let seeding: Promise<unknown> | null = null;
   const access = async (req: RouteRequest): Promise<FirmAccess> => {
     const a = firmAccess(req, ctx, req.query.get('firm_id') ?? '', req.query.get('pos_god') ?? '');
-    seeding ??= seedZozeInvoices(ctx.store, ctx.now);
-    await seeding;
+    await demoZozeInvoices(ctx.store, ctx.now);
     return a;
   };
   const mayWrite = (a: FirmAccess): boolean => !a.link.readonly && a.link.apl.includes('e');
@@ -286,20 +284,31 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
+  // A rejection, a cancellation and a storno name their reason; SEF refuses them without one.
+  const reason = (body: Record<string, unknown>, missing: string): string => {
+    const r = text(body.comment);
+    if (r === '') throw new HttpFailure(400, missing);
+    return r;
+  };
+
   router.on(ZOZE_API.acceptReject, async (req) => {
     const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
     if (typeof body.accepted !== 'boolean') throw new HttpFailure(400, 'Nedostaje odluka o prihvatanju.');
+    const comment = body.accepted ? text(body.comment) : reason(body, 'Nedostaje razlog odbijanja.');
     const inv = invoiceOr404(a, 'IN', text(body.invoice_id));
-    return command(inv, ['30'], body.accepted ? '50' : '90', text(body.comment));
+    return command(inv, ['30'], body.accepted ? '50' : '90', comment);
   });
 
+  // An outgoing invoice is cancelled while it is not yet on SEF, still being sent or sent with an
+  // error; once SEF holds it, only a storno takes it back.
   router.on(ZOZE_API.cancel, async (req) => {
     const a = await access(req);
     requireRight(a);
     const body = bodyOf(req);
-    return command(invoiceOr404(a, 'OUT', text(body.invoice_id)), ['30'], '45', text(body.comment));
+    const comment = reason(body, 'Nedostaje razlog otkazivanja.');
+    return command(invoiceOr404(a, 'OUT', text(body.invoice_id)), ['', '40', '70'], '45', comment);
   });
 
   router.on(ZOZE_API.storno, async (req) => {
@@ -308,8 +317,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     const number = text(body.storno_number);
     if (number === '') throw new HttpFailure(400, 'Nedostaje broj storna.');
+    const comment = reason(body, 'Nedostaje razlog storniranja.');
     const inv = invoiceOr404(a, 'OUT', text(body.invoice_id));
-    return command(inv, ['30', '50'], '60', text(body.comment), { storno_number: number });
+    return command(inv, ['30', '50', '90'], '60', comment, { storno_number: number });
   });
 
   router.on(ZOZE_API.syncPeriodSuggestion, async (req) => {

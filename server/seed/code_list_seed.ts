@@ -45,6 +45,8 @@ export const DEMO_QOR_INI = [
   '[ROBNO]',
   'ROBNO_SIF_1=Boje',
   'ROBNO_SIF_2="Veličine"',
+  'OZNAKE_DOKUMENATA=PO',
+  "NAZIVI_DOKUMENATA={'Prijemnica', 'Otpremnica'}",
   '[GLK]',
   'GLK_NALOG_SIF_1=Projekti',
   'GLK_NALOG_BDOK2=Broj ugovora',
@@ -64,8 +66,10 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     // Written by the older program: a VAT flag in words and a farmer's flag with a leading blank.
     pp('     2', 'Alfa promet d.o.o.', '100000102', 'Knez Mihailova 10', 'Beograd', '   1', { pdv: 'da', poljopr: ' D' }),
     pp('     3', 'Zlatara Beograd d.o.o.', '100000103', 'Terazije 5', 'Beograd', '   2'),
-    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2'),
-    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', ''),
+    // Delivers to its warehouse, not to its seat.
+    pp('     4', 'Beta trade d.o.o.', '100000104', 'Futoška 20', 'Novi Sad', '   2', { adr_isp: 'Industrijska zona 7' }),
+    // A carrier too: its driver's licence and its truck's plate, and the driver.
+    pp('    12', 'Gama servis', '100000112', 'Obrenovićeva 3', 'Niš', '', { ag_naziv: '123#BG-123-AA', ag_ime: 'Dragan Dragić' }),
   ];
   if (year !== DEMO_YEARS[0]) partners.push(pp('    13', `Novi partner ${year}`, '100000113', 'Nova 1', 'Subotica', ''));
   return [

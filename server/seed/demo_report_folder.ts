@@ -20,7 +20,7 @@ export const DEMO_PARAMETERS_SCRIPT = [
 ].join('\r\n');
 
 /** The demo invoice object filled and handed to CREATE_XML: lines at 20 % and 10 %. */
-const DEMO_INVOICE_LINES = [
+const DEMO_INVOICE_BASE = [
   'o := T_ERACUN():New()',
   "_ARES_ := MOJ_ERACUN('REASONS')",
   "o:CRACUN := 'DEMO-' + DToS(Date())",
@@ -49,8 +49,8 @@ const DEMO_INVOICE_LINES = [
   'o:NTOTAL_POREZ := 210',
   'o:NTOTAL_BRUTO := 1310',
   'o:NTOTAL_ZAUPL := 1310',
-  'lOk := o:Create_Xml()',
 ];
+const DEMO_INVOICE_LINES = [...DEMO_INVOICE_BASE, 'lOk := o:Create_Xml()'];
 
 /** The demo e-invoice job: a domestic invoice with lines at 20 % and 10 %. */
 export const DEMO_INVOICE_SCRIPT = [
@@ -59,10 +59,63 @@ export const DEMO_INVOICE_SCRIPT = [
   '',
 ].join('\r\n');
 
+/** The kinds of invoice the demo firm's script prepares, in the order of its menu. */
+export const DEMO_INVOICE_KINDS = [
+  'Ra~un',
+  'Kona~ni ra~un sa avansom',
+  'Devizni ra~un (EUR)',
+  'Ra~un sa bar-kodom artikla',
+  'Obrnuto poresko zadu`enje',
+  'Knji`no odobrenje',
+  'Ra~un sa prometom van PDV-a',
+];
+
+// What each kind changes in the demo invoice: an advance of 500 + 100 VAT settled; the dinar
+// amounts projected at the script's rate; a GTIN on the first line; a building sold under reverse
+// charge; a credit note whose script left the tax point code empty; a course outside VAT beside
+// the goods at 20 %. The last two are refused by the program before any draft is made.
+const DEMO_INVOICE_VARIANTS = [
+  'DO CASE',
+  'CASE nVrsta == 2',
+  "   o:CID_PARENT := {{'AV-DEMO-1', Date() - 10, '386'}}",
+  "   o:AAVANS := {{'AV-DEMO-1', Date() - 10, {{500, 20, 100, 'S'}}}}",
+  '   o:NTOTAL_AVANS := 600',
+  '   o:NTOTAL_PDV_AVANS := 100',
+  '   o:NTOTAL_ZAUPL := 710',
+  'CASE nVrsta == 3',
+  '   _LINO := .T.',
+  "   _CVAL := 'EUR'",
+  '   _NKURS := 117.5',
+  'CASE nVrsta == 4',
+  "   o:AROBA := {{'A1', 'Mleko 1l', 'kom', '8600000000011', 10, 1000, NIL, 1000, 20, 200, 0, 0, 1000}, ;",
+  "              {'B2', 'Brasno', 'kg', '', 3, 100, NIL, 100, 10, 10, 0, 0, 100}}",
+  'CASE nVrsta == 5',
+  "   o:AROBA := {{'U1', 'Izgradnja objekta', 'kom', '', 1, 1000, NIL, 1000, 20, 0, 0, 0, 1000}}",
+  "   o:APOREZ := {{20, 0, 1000, 'PDV', 'AE20'}}",
+  "   o:CNAPOMENA_PDV0 := {'PDV-RS-10-2-1', 'AE20', 'Obveznik PDV je primalac dobara'}",
+  '   o:NTOTAL_NETO := 1000',
+  '   o:NTOTAL_POREZ := 0',
+  '   o:NTOTAL_BRUTO := 1000',
+  '   o:NTOTAL_ZAUPL := 1000',
+  'CASE nVrsta == 6',
+  "   o:CCCODE := '381'",
+  "   o:CID_PARENT := {{'DEMO-1', Date() - 5}}",
+  "   o:CPOR_OBAVEZA := ''",
+  'CASE nVrsta == 7',
+  "   o:AROBA := {{'A1', 'Mleko 1l', 'kom', '', 10, 1000, NIL, 1000, 20, 200, 0, 0, 1000}, ;",
+  "              {'K1', 'Kurs obuke', 'kom', '', 1, 100, NIL, 100, 0, 0, 0, 0, 100}}",
+  "   o:APOREZ := {{20, 200, 1000, 'PDV', 'S'}, {0, 0, 100, 'PDV', 'O'}}",
+  "   o:CNAPOMENA_PDV0 := {'PDV-RS-25-2-3', 'O', 'Promet usluga u oblasti obrazovanja'}",
+  '   o:NTOTAL_POREZ := 200',
+  '   o:NTOTAL_BRUTO := 1300',
+  '   o:NTOTAL_ZAUPL := 1300',
+  'ENDCASE',
+];
+
 /**
  * The e-invoice of a goods document: its variables kept through the device's .VAR file of the
- * document, then, when the operator goes on, the invoice made and its draft shown among the
- * prepared ones (the server names it after the document, ULV_DOCFILE).
+ * document, then, when the operator goes on and picks the kind, the invoice made and its draft
+ * shown among the prepared ones (the server names it after the document, ULV_DOCFILE).
  */
 export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   'VARIABLE nPripreme := 0',
@@ -70,11 +123,14 @@ export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   "cServis := MOJ_ERACUN('SERVICE')",
   'VARIABLE SAVE',
   "IF CHOICEYN('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ', servis ' + cServis)",
-  ...DEMO_INVOICE_LINES.map((l) => '   ' + l),
-  '   IF lOk',
-  "      MOJ_ERACUN('SHOW')",
-  '   ELSE',
-  "      INFO('eRa~un nije pripremljen: ' + o:CERR)",
+  `   nVrsta := VMENU(NIL, NIL, NIL, NIL, {${DEMO_INVOICE_KINDS.map((k) => `'${k}'`).join(', ')}}, 1, NIL, 'Vrsta eRa~una')`,
+  '   IF nVrsta > 0',
+  ...[...DEMO_INVOICE_BASE, ...DEMO_INVOICE_VARIANTS, 'lOk := o:Create_Xml()'].map((l) => '      ' + l),
+  '      IF lOk',
+  "         MOJ_ERACUN('SHOW')",
+  '      ELSE',
+  "         INFO('eRa~un nije pripremljen: ' + o:CERR)",
+  '      ENDIF',
   '   ENDIF',
   'ENDIF',
   '',

@@ -82,6 +82,11 @@ function incoming(i: number, year: string): UblDocument {
   return doc;
 }
 
+// One incoming invoice the firm has posted: its goods order and the receipt it became, with the
+// receipt's kind by the one-letter code the firm's QOR.INI names.
+const LINKED = 6;
+const LINKED_TO = { app: 'R', vnal: '01', nalog: '12', vrsta: 'P', sifoj: '1', broj: '1' };
+
 const OUTGOING_STATUSES = ['30', '40', '45', '50', '60', '70', '90', '30', '50', '30'];
 const CUSTOMERS = [
   { name: 'Beta trade d.o.o.', pib: '100000104', city: 'Novi Sad', jbkjs: '' },
@@ -115,6 +120,21 @@ function nextTurn(): Promise<void> {
  * cut short (the process ended in the middle) is removed and written again. Answers whether it
  * wrote any.
  */
+const demoSeeding = new WeakMap<StandInStore, Promise<boolean>>();
+
+/**
+ * The demo e-invoices of a store, seeded once however many callers ask: the routes wait for it
+ * before they answer, and the program starts it at once so that a first login does not.
+ */
+export function demoZozeInvoices(store: StandInStore, now: () => number): Promise<boolean> {
+  let seeding = demoSeeding.get(store);
+  if (seeding === undefined) {
+    seeding = seedZozeInvoices(store, now);
+    demoSeeding.set(store, seeding);
+  }
+  return seeding;
+}
+
 export async function seedZozeInvoices(
   store: StandInStore,
   now: () => number,
@@ -141,7 +161,8 @@ export async function seedZozeInvoices(
         const status = i % 10 === 9 ? '90' : i % 3 === 0 ? '50' : '30';
         const history = [{ status: '30', at: `${doc.issueDate} 09:00:00` }];
         if (status !== '30') history.push({ status, at: `${plusDays(doc.issueDate, 1)} 10:00:00` });
-        zoze.add(invoiceOfDocument(doc, { ...where, direction: 'IN' }, status, history), stamp);
+        const invoice = invoiceOfDocument(doc, { ...where, direction: 'IN' }, status, history);
+        zoze.add(i === LINKED ? { ...invoice, row: { ...invoice.row, ...LINKED_TO } } : invoice, stamp);
       }
     })();
     await nextTurn();

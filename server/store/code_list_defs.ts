@@ -2,6 +2,8 @@
 // definitions list them, and the fields that name one row. The same list gives the demo firms'
 // "BASE_SQL.INI", so the client's local tables and the server's rows always agree.
 
+import { ZARE_KEY_FIELDS, ZARE_ROW_KEYS } from './zare_store';
+
 export type CodeListField = readonly [name: string, type: 'C' | 'N' | 'D', width: number, decimals?: number];
 
 export type CodeListTableDef = {
@@ -29,6 +31,13 @@ const PARTNER_DETAILS: readonly CodeListField[] = [
   ['VALUTA', 'N', 4], ['IME_DIR', 'C', 40], ['IME_OKON', 'C', 40], ['DAT_SAR', 'D', 8], ['DAT_GOD', 'D', 8],
   ['DAT_ZIP', 'D', 8], ['USLOVI', 'C', 80], ['NAPOMENA', 'C', 80], ['AG_NAZIV', 'C', 60], ['AG_IME', 'C', 40],
   ['AG_ADR', 'C', 60], ['AG_TEL', 'C', 30], ['AG_EMAIL', 'C', 60], ['KONTO_K', 'C', 10],
+];
+
+// prettier-ignore
+const ZARE_VOZ_FIELDS: readonly CodeListField[] = [
+  ['TIP', 'C', 1], ['SIFRA', 'C', 6], NAZIV, ['IME', 'C', 40], ['PREZIME', 'C', 40], ['REG_BROJ', 'C', 20],
+  ['DAT_IREG', 'C', 10], ['TELEFON', 'C', 30], ['EMAIL', 'C', 60], ['PIB', 'C', 13], ['JMBG', 'C', 13],
+  ['LK', 'C', 20], ['AKTIVAN', 'C', 1],
 ];
 
 // prettier-ignore
@@ -72,6 +81,14 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
     ['BARKOD', 'C', 50], NAZIV, ['PAK', 'C', 10], DT]),
   def('s_pp_posl', ['sifpp', 'sifra'], [['SIFPP', 'C', 6], ['SIFRA', 'C', 4], NAZIV, ['POSTA', 'C', 40],
     ['ADRESA', 'C', 60], ['GLN', 'C', 13], ['TEL', 'C', 30], ['IME', 'C', 40], ['SIFPAR', 'C', 20], ['INTBRR', 'C', 20], DT]),
+  // The tax formulas and service-tax rates automatic posting recalculates goods items with.
+  def('s_po', ['tip', 'status', 'datum', 'rbr'], [['TIP', 'C', 1], ['STATUS', 'C', 1], ['DATUM', 'D', 8],
+    ['RBR', 'N', 4], NAZIV, ['ADRESA', 'C', 200], ['POSTA', 'C', 200], DT]),
+  def('s_ss', ['sifra'], [['SIFRA', 'C', 4], NAZIV, ['STOPA', 'N', 6, 2], DT]),
+  // The firm's own vehicles ("V"), drivers ("S") and persons of a personal delivery ("L"), and
+  // the vehicles and drivers kept with a partner (the list "vozila_vozaci").
+  def('zare_voz', ['auto'], [['AUTO', 'C', 10], ...ZARE_VOZ_FIELDS, DT]),
+  def('s_pp_voz', ['auto'], [['AUTO', 'C', 10], ['SIFPP', 'C', 6], ...ZARE_VOZ_FIELDS, DT]),
   def('fglobal', ['id'], [['ID', 'C', 1]]),
 ];
 
@@ -150,6 +167,11 @@ export function codeListBaseSql(): string {
     'TABLE=ZOZE',
     `STRUC=${ZOZE_COLUMNS.map((c) => `{"${c.toUpperCase()}","C",${ZOZE_WIDTHS[c] ?? 60},0}`).join(',')}`,
     'INDEX={"AUTO"},{"ESERV,BOX,ID"}',
+    // The e-dispatch notes' cache: the first index without AUTO is a note's business key.
+    '[TABLE]',
+    'TABLE=ZARE',
+    `STRUC=${ZARE_ROW_KEYS.map((c) => `{"${c}","C",${c === 'NAZIV' ? 120 : 40},0}`).join(',')}`,
+    `INDEX={"AUTO"},{"${ZARE_KEY_FIELDS.join(',')}"}`,
   ];
   for (const d of CODE_LIST_DEFS) {
     if (d.table === 'fglobal') continue;

@@ -1,18 +1,31 @@
-// The ledger's reading of the values a client sends: amounts as exact decimals (a JSON number,
-// or a text with a point, or grouped with points and a decimal comma), dates as calendar days
-// (dd.mm.yyyy or ISO), texts of a bounded length; and the JSON form of stored amounts.
+// The ledger's reading of the values a client sends: amounts as exact decimals within their
+// column (a decimal text with a point, or grouped with points and a decimal comma, or a whole
+// JSON number), dates as calendar days (dd.mm.yyyy or ISO), texts of a bounded length; and the
+// JSON form of stored amounts.
 
 import { calendarDate, type CalendarDate } from '../../src/base/calendar_date';
 import { QorDecimal, QorDecimalFormatError, numberText } from '../../src/base/qor_decimal';
 import { HttpFailure } from '../http/router';
 
-/** The decimal of an amount field; a value that is no number refuses the request with the field. */
+/** The digits an amount column holds in all and after the point: NUMERIC(15, 2). */
+export const AMOUNT_COLUMN = { precision: 15, scale: 2 } as const;
+
+/**
+ * The decimal of an amount field, as exact as the client wrote it: a decimal text (a point, or
+ * grouped with points and a decimal comma) or a whole JSON number. A JSON number with a fraction
+ * is refused, since its double has already lost the digits the user typed; so is a value with
+ * more decimals or more whole digits than the column holds. Every refusal names the field.
+ */
 export function ledgerAmount(value: unknown, key: string): QorDecimal {
   if (value === null || value === undefined) return QorDecimal.ZERO;
   let text: string;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new HttpFailure(400, `Neispravan broj u polju ${key}: ${value}`);
-    text = numberText(value);
+    if (!Number.isSafeInteger(value))
+      throw new HttpFailure(
+        400,
+        `Iznos u polju ${key} se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: ${value}`,
+      );
+    text = String(value);
   } else if (typeof value === 'string') {
     text = value.replace(/\s+/g, '');
     if (text.includes(',')) text = text.replaceAll('.', '').replace(',', '.');
@@ -20,14 +33,39 @@ export function ledgerAmount(value: unknown, key: string): QorDecimal {
     throw new HttpFailure(400, `Neispravan broj u polju ${key}: ${JSON.stringify(value)}`);
   }
   if (text === '') return QorDecimal.ZERO;
+  let d: QorDecimal;
   try {
-    return QorDecimal.parse(text);
+    d = QorDecimal.parse(text);
   } catch (e: unknown) {
     if (e instanceof QorDecimalFormatError) {
       throw new HttpFailure(400, `Neispravan broj u polju ${key}: ${String(value)}`);
     }
     throw e;
   }
+  return withinColumn(d, key, String(value));
+}
+
+/** The amount at no more decimals than the column holds; trailing zeros lose nothing. */
+function withinColumn(d: QorDecimal, key: string, written: string): QorDecimal {
+  let unscaled = d.unscaled;
+  let scale = d.scale;
+  while (scale > AMOUNT_COLUMN.scale && unscaled % 10n === 0n) {
+    unscaled /= 10n;
+    scale--;
+  }
+  if (scale > AMOUNT_COLUMN.scale)
+    throw new HttpFailure(
+      400,
+      `Iznos u polju ${key} može imati najviše ${AMOUNT_COLUMN.scale} decimale: ${written}`,
+    );
+  const whole = (unscaled < 0n ? -unscaled : unscaled) / 10n ** BigInt(scale);
+  const wholeDigits = AMOUNT_COLUMN.precision - AMOUNT_COLUMN.scale;
+  if (whole.toString().length > wholeDigits)
+    throw new HttpFailure(
+      400,
+      `Iznos u polju ${key} može imati najviše ${wholeDigits} cifara pre decimalne tačke: ${written}`,
+    );
+  return scale === d.scale ? d : QorDecimal.of(unscaled, scale);
 }
 
 /** A stored amount as JSON: a number when the number says exactly the same, else its text. */

@@ -671,13 +671,7 @@ export class RobStore {
         porez: item.porez,
         iznos: centsText(a.osnovica),
       });
-      itemTotals[String(item.rbr)] = {
-        iznos: centsText(a.iznos),
-        rabat: centsText(a.rabat),
-        osnovica: centsText(a.osnovica),
-        pdv: centsText(a.pdv),
-        ukupno: centsText(a.ukupno),
-      };
+      itemTotals[String(item.rbr)] = itemCalculation(item, a);
     }
     const t = goodsDocumentTotals(items);
     const nalogStatus = order?.status ?? '';
@@ -738,6 +732,11 @@ export class RobStore {
         osnovica: centsText(t.osnovica),
         pdv: centsText(t.pdv),
         ukupno: centsText(t.ukupno),
+        n_cena: centsText(t.iznos),
+        ztros: '0.00',
+        marza: '0.00',
+        porez: centsText(t.pdv),
+        cena2: centsText(t.osnovica),
       },
       item_totals: itemTotals,
       tax_rates: t.taxes.map((x) => ({
@@ -783,6 +782,40 @@ export class RobStore {
  * The document kind's settings text as the stand-in keeps it: issues carry margins, discounts and
  * a second discount (positions 19, 11 and 28), receipts margins and discounts only.
  */
+/**
+ * An item's calculation as the totals dialog shows it: its value at the purchase price, the
+ * rebate, no costs or margin in this stand-in, its tax at its rate, its VAT base under the general
+ * rate (osnovica), the special one (osnovica2) or any other (osnovica3), the wholesale value and
+ * unit price after the rebate.
+ */
+function itemCalculation(
+  item: { kolicina: string; porez: string },
+  a: ReturnType<typeof goodsItemAmounts>,
+): Record<string, string> {
+  const rate = goodsRateText(item.porez);
+  const base = centsText(a.osnovica);
+  const kolicina = QorDecimal.read(item.kolicina.trim()) ?? QorDecimal.ZERO;
+  const unit = kolicina.isZero
+    ? QorDecimal.ZERO
+    : QorDecimal.of(a.osnovica, 2).divide(kolicina, { precision: 2 });
+  return {
+    iznos: centsText(a.iznos),
+    rabat: centsText(a.rabat),
+    pdv: centsText(a.pdv),
+    ukupno: centsText(a.ukupno),
+    n_cena: centsText(a.iznos),
+    ztros: '0.00',
+    marza: '0.00',
+    porez: centsText(a.pdv),
+    osnovica: rate === '20' ? base : '0.00',
+    osnovica2: rate === '10' ? base : '0.00',
+    osnovica3: rate !== '20' && rate !== '10' ? base : '0.00',
+    cena2: base,
+    j_cena2: unit.toFixed(2),
+    stopa: rate,
+  };
+}
+
 export function settingsText(vrsta: string): string {
   const marks = new Map<number, string>([
     [11, 'D'],

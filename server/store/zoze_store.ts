@@ -61,6 +61,7 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS zoze_sef_invoices_delta ON zoze_sef_invoices (firm_id, pos_god, eserv, direction, dt_last, seq);
   CREATE INDEX IF NOT EXISTS zoze_sef_invoices_order ON zoze_sef_invoices (firm_id, pos_god, eserv, direction, seq);
+  CREATE INDEX IF NOT EXISTS zoze_sef_invoices_seq ON zoze_sef_invoices (seq);
   CREATE TABLE IF NOT EXISTS zoze_sef_events (
     firm_id TEXT NOT NULL, pos_god TEXT NOT NULL, eserv TEXT NOT NULL, direction TEXT NOT NULL,
     invoice_id TEXT NOT NULL, at TEXT NOT NULL, status TEXT NOT NULL, comment TEXT NOT NULL
@@ -204,6 +205,8 @@ export class ZozeStore {
     this._nextSeq ??= this._db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM zoze_sef_invoices');
     const seq = (this._nextSeq.get() as { s: number }).s;
     const invoiceId = inv.invoiceId ?? String(100000 + seq);
+    const checksum = sha256Hex(inv.xml2);
+    const size = Buffer.byteLength(inv.xml2);
     const history = inv.history ?? [{ status: inv.status, at: stamp.slice(0, 19) }];
     const times = Object.fromEntries(history.map((h) => [`st_${h.status}`, h.at]));
     const row: ZozeRowData = {
@@ -216,7 +219,7 @@ export class ZozeStore {
       st_last: history[history.length - 1]?.at ?? '',
       auto: String(seq),
       dt_last: stamp,
-      checksum: sha256Hex(inv.xml2),
+      checksum,
     };
     this._insert.run(
       inv.firmId,
@@ -231,8 +234,8 @@ export class ZozeStore {
       JSON.stringify(row),
       inv.xml,
       inv.xml2,
-      sha256Hex(inv.xml2),
-      Buffer.byteLength(inv.xml2),
+      checksum,
+      size,
       JSON.stringify(inv.attachments ?? []),
     );
     for (const h of history) {
@@ -244,8 +247,8 @@ export class ZozeStore {
       seq,
       dtLast: stamp,
       row,
-      xml2Sha256: sha256Hex(inv.xml2),
-      xml2Size: Buffer.byteLength(inv.xml2),
+      xml2Sha256: checksum,
+      xml2Size: size,
       attachments: inv.attachments ?? [],
     };
   }

@@ -74,14 +74,30 @@ export function invoiceOfDocument(
 }
 
 // The few header values a fed document shows without being parsed: whatever it declares, no
-// entity of it is read or expanded here.
+// entity of it is read or expanded here; only the five predefined ones and character references
+// are read, as any XML reader reads them.
+const PREDEFINED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+function xmlText(raw: string): string {
+  return raw.replace(
+    /&(?:#x([0-9a-fA-F]{1,6})|#([0-9]{1,7})|(lt|gt|amp|quot|apos));/g,
+    (all, hex, dec, name) => {
+      if (name !== undefined) return PREDEFINED[name as string]!;
+      const code = hex !== undefined ? parseInt(hex as string, 16) : Number(dec);
+      return code <= 0x10ffff ? String.fromCodePoint(code) : all;
+    },
+  );
+}
+
 function firstTag(xml: string, pattern: RegExp): string {
-  return pattern.exec(xml)?.[1]?.trim() ?? '';
+  return xmlText(pattern.exec(xml)?.[1]?.trim() ?? '');
 }
 
 /** The row of a UBL text a tester feeds as incoming, read by patterns only. */
 export function rowOfFedXml(xml: string): ZozeRowData {
-  const supplier = firstTag(xml, /AccountingSupplierParty>([\s\S]*?)<\/(?:\w+:)?AccountingSupplierParty/);
+  // The party's markup as it stands: its values are read out of it below.
+  const supplier =
+    /AccountingSupplierParty>([\s\S]*?)<\/(?:\w+:)?AccountingSupplierParty/.exec(xml)?.[1] ?? '';
   return {
     brdok: firstTag(xml, /<(?:\w+:)?ID>([^<]*)<\/(?:\w+:)?ID>/),
     code: firstTag(xml, /TypeCode>([^<]*)</) || '380',

@@ -162,12 +162,15 @@ export function writeUbl(doc: UblDocument, withAttachments = true): string {
         `<cbc:IssueDate>${doc.advance.date}</cbc:IssueDate></cac:InvoiceDocumentReference></cac:BillingReference>`,
     );
   }
-  // The reduced copy names each attached file but leaves its content out.
+  // The reduced copy leaves each attached file's content out and points to it by its name; the
+  // device fetches it by index and name when the operator opens it.
   for (const a of doc.attachments ?? []) {
+    const file = withAttachments
+      ? `<cbc:EmbeddedDocumentBinaryObject mimeCode="${esc(a.mime)}" filename="${esc(a.name)}">${base64Lines(a.bytes)}</cbc:EmbeddedDocumentBinaryObject>` +
+        `<cac:ExternalReference><cbc:FileName>${esc(a.name)}</cbc:FileName></cac:ExternalReference>`
+      : `<cac:ExternalReference><cbc:URI>sef://prilozi/${esc(a.name)}</cbc:URI><cbc:MimeCode>${esc(a.mime)}</cbc:MimeCode><cbc:FileName>${esc(a.name)}</cbc:FileName></cac:ExternalReference>`;
     parts.push(
-      `<cac:AdditionalDocumentReference><cbc:ID>${esc(a.name)}</cbc:ID><cac:Attachment>` +
-        `<cbc:EmbeddedDocumentBinaryObject mimeCode="${esc(a.mime)}" filename="${esc(a.name)}">${withAttachments ? base64Lines(a.bytes) : ''}</cbc:EmbeddedDocumentBinaryObject>` +
-        '</cac:Attachment></cac:AdditionalDocumentReference>',
+      `<cac:AdditionalDocumentReference><cbc:ID>${esc(a.name)}</cbc:ID><cac:Attachment>${file}</cac:Attachment></cac:AdditionalDocumentReference>`,
     );
   }
   parts.push(party('AccountingSupplierParty', doc.supplier), party('AccountingCustomerParty', doc.customer));

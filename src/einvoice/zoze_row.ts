@@ -36,14 +36,20 @@ function first(map: ZozeRawMap, lower: Map<string, unknown>, keys: readonly stri
   return '';
 }
 
-const STATUS_TEXTS: ReadonlyMap<string, string> = new Map([
-  ...['30', 'NEW', 'New', 'SE', 'SENT', 'Sent'].map((c): [string, string] => [c, 'Poslat']),
+/** The SEF status codes with their texts, in the order of a document's life. */
+export const ZOZE_STATUS_LABELS: readonly (readonly [string, string])[] = [
+  ['30', 'Poslat'],
   ['40', 'Slanje u toku'],
   ['45', 'Opozvan / otkazan'],
   ['50', 'Odobren'],
   ['60', 'Storniran'],
   ['70', 'Greška'],
   ['90', 'Odbijen'],
+];
+
+const STATUS_TEXTS: ReadonlyMap<string, string> = new Map([
+  ...['NEW', 'New', 'SE', 'SENT', 'Sent'].map((c): [string, string] => [c, 'Poslat']),
+  ...ZOZE_STATUS_LABELS,
   ['DRAFT', 'U pripremi'],
   ['Draft', 'U pripremi'],
 ]);

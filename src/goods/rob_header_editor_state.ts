@@ -475,7 +475,7 @@ export class RobHeaderEditorState {
     if (value.trim() === '') return true;
     const kind = extraKind(key);
     if (kind === 'date') return parseDate(value) !== null;
-    if (kind === 'number') return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(value.trim().replace(',', '.'));
+    if (kind === 'number') return /^[-+]?(\d+(?:\.\d*)?|\.\d+)$/.test(value.trim().replace(',', '.'));
     return true;
   }
 

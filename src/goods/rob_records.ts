@@ -29,7 +29,7 @@ export function robAmount(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   let t = robText(v).trim().replace(/\s/g, '');
   if (t.includes(',')) t = t.replace(/\./g, '').replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
+  if (!/^[+-]?(\d+(?:\.\d*)?|\.\d+)$/.test(t)) return 0;
   return Number(t);
 }
 
@@ -153,7 +153,7 @@ export type RobDynamicColumn = {
 function realOr(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   const t = robText(v).trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : fallback;
+  return /^[+-]?(\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : fallback;
 }
 
 export function robDynamicColumn(o: JsonObject): RobDynamicColumn {

@@ -176,8 +176,8 @@ function schemaFolder(): string {
 
 export const UBL_SCHEMAS = schemaFolder();
 
-/** xmllint's verdict on a document against the Invoice or CreditNote schema: "" when valid. */
-export function schemaErrors(xml: string, root: 'Invoice' | 'CreditNote'): string {
+/** xmllint's verdict on a document against the Invoice, CreditNote or DespatchAdvice schema: "" when valid. */
+export function schemaErrors(xml: string, root: 'Invoice' | 'CreditNote' | 'DespatchAdvice'): string {
   const dir = mkdtempSync(join(tmpdir(), 'ubl-'));
   const file = join(dir, 'doc.xml');
   writeFileSync(file, xml);

@@ -56,6 +56,11 @@ function subtotals(root: El): El[] {
     .flatMap((t) => all(t, 'TaxSubtotal'));
 }
 
+/** The breakdowns of every tax total, as the category rules read them whatever their currency. */
+function everySubtotal(root: El): El[] {
+  return all(root, 'TaxTotal/TaxSubtotal');
+}
+
 function docTaxTotal(root: El): El | null {
   const currency = text(root, 'DocumentCurrencyCode');
   return (
@@ -66,7 +71,7 @@ function docTaxTotal(root: El): El | null {
 function ofCategory(root: El, id: string): { lines: El[]; subtotals: El[] } {
   return {
     lines: lines(root).filter((l) => text(lineCategory(l)!, 'ID') === id),
-    subtotals: subtotals(root).filter((s) => text(s, 'TaxCategory/ID') === id),
+    subtotals: everySubtotal(root).filter((s) => text(s, 'TaxCategory/ID') === id),
   };
 }
 
@@ -193,7 +198,7 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
   [
     'BR-CO-17',
     (r) =>
-      subtotals(r).every((s) => {
+      everySubtotal(r).every((s) => {
         const percent = text(s, 'TaxCategory/Percent');
         if (percent === '') return true;
         const expected = dec(text(s, 'TaxableAmount'))
@@ -273,7 +278,48 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
     'BR-O-11',
     (r) =>
       ofCategory(r, 'O').subtotals.length === 0 ||
-      subtotals(r).every((s) => text(s, 'TaxCategory/ID') === 'O'),
+      everySubtotal(r).every((s) => text(s, 'TaxCategory/ID') === 'O'),
+  ],
+  [
+    'BR-O-12',
+    (r) =>
+      ofCategory(r, 'O').subtotals.length === 0 ||
+      lines(r).every((l) => text(lineCategory(l)!, 'ID') === 'O'),
+  ],
+  // The VAT total in the accounting currency is an amount alone (BT-111), never a breakdown.
+  [
+    'BT-111',
+    (r) =>
+      all(r, 'TaxTotal')
+        .filter((t) => one(t, 'TaxAmount')?.getAttribute('currencyID') !== text(r, 'DocumentCurrencyCode'))
+        .every((t) => all(t, 'TaxSubtotal').length === 0),
+  ],
+  // A scheme of an item identifier is an ISO 6523 ICD code (0160 for a GTIN).
+  [
+    'BR-CL-21',
+    (r) =>
+      lines(r)
+        .flatMap((l) => all(l, 'Item/StandardItemIdentification/ID'))
+        .every((e) => /^\d{4}$/.test(e.getAttribute('schemeID') ?? '')),
+  ],
+  // Category codes the state's system takes: the standard's, without the program's own AE10/AE20.
+  [
+    'RS-CATEGORY',
+    (r) =>
+      [
+        ...lines(r).map((l) => text(lineCategory(l)!, 'ID')),
+        ...everySubtotal(r).map((s) => text(s, 'TaxCategory/ID')),
+      ].every((id) => ['S', 'Z', 'E', 'AE', 'O', 'G', 'R', 'OE', 'SS', 'N'].includes(id)),
+  ],
+  // The extension holds its advances under the name its schema spells, and the reduced totals.
+  [
+    'RS-EXTENSION',
+    (r) =>
+      all(r, 'UBLExtensions/UBLExtension/ExtensionContent/SrbDtExt').every((ext) =>
+        childElements(ext).every((c) =>
+          ['InvoicedPrepaymentAmmount', 'ReducedTotals'].includes(localNameOf(c)),
+        ),
+      ),
   ],
   // The state's rules, where our documents touch them.
   ['RS-CUSTOMIZATION', (r) => text(r, 'CustomizationID') === CUSTOMIZATION_ID],
@@ -286,7 +332,6 @@ export const SEF_RULES: readonly [string, (root: El) => boolean][] = [
     'RS-TAX-POINT',
     (r) => {
       const code = text(r, 'InvoicePeriod/DescriptionCode');
-      if (text(r, 'CreditNoteTypeCode') !== '') return code === '' || ['35', '432', '3', '0'].includes(code);
       return ['35', '432', '3'].includes(code);
     },
   ],

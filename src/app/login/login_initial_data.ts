@@ -12,6 +12,7 @@ import {
 } from '../../session/device/device_identity';
 import { DIROVED_INI_FILE, type DirOvedIniValues } from '../../session/device/diroved_ini';
 import { readDirOvedIni } from '../../session/device/diroved_ini_reader';
+import { resolveIniFolders } from '../../session/device/qor_xml_directory';
 import { normalizeServerAddress } from './login_request';
 import { ServerRegistration, type ServerRegistrationStore } from '../../session/device/server_registrations';
 import type { CustomerLanRouting } from '../../session/server/customer_lan_routing';
@@ -86,7 +87,7 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
       : ((await secrets.read(key)) ?? '');
   const writeSecret = (key: string, value: string): Promise<void> => secrets.write(key, value);
   const routes = deps.routes;
-  const ini = await readDirOvedIni(
+  const read = await readDirOvedIni(
     {
       files: platform.files,
       readSecret,
@@ -100,6 +101,9 @@ export async function loadInitialData(deps: LoginDeps): Promise<InitialData> {
     },
     iniPath,
   );
+  // The e-document folders are made usable once the file is read: created, proved writable, and
+  // the default ones beside the file where the configured ones cannot be used.
+  const ini = await resolveIniFolders(platform.files, read, () => iniDirectory(iniPath));
   const stored = await readSecureStorageValue(secrets, USER_TOKEN_KEY, registrations);
   const token = stored !== '' ? stored : ini.userToken;
   const serverUrl = normalizeServerAddress(ini.serverUrl);
@@ -153,4 +157,10 @@ export async function saveUserName(deps: LoginDeps, remember: boolean, userName:
   const key = loginPrefKey(deps.registrations, USER_NAME_KEY);
   if (remember) await prefs.set(key, userName.trim());
   else await prefs.remove(key);
+}
+
+/** The folder of the configuration file. */
+function iniDirectory(iniPath: string): string {
+  const cut = Math.max(iniPath.lastIndexOf('/'), iniPath.lastIndexOf('\\'));
+  return cut <= 0 ? iniPath : iniPath.slice(0, cut);
 }

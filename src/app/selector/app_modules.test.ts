@@ -3,9 +3,10 @@ import { allowedModules, moduleNotAvailableText } from './app_modules';
 
 describe('modules offered by the letters', () => {
   test.each([
-    ['FRe', true, ['Finansijsko', 'Robno', 'eRačuni', 'Šifarnici']],
+    ['FRe', true, ['Finansijsko', 'Robno', 'eRačuni', 'rOdadozora', 'Šifarnici']],
     ['FRe', false, ['eRačuni', 'Šifarnici']],
-    ['eRF', true, ['Finansijsko', 'Robno', 'eRačuni', 'Šifarnici']],
+    ['eRF', true, ['Finansijsko', 'Robno', 'eRačuni', 'rOdadozora', 'Šifarnici']],
+    ['Fx', true, ['Finansijsko', 'Fiskalni računi', 'rOdadozora', 'Šifarnici']],
     ['x', true, ['Fiskalni računi']],
     ['x', false, ['Fiskalni računi']],
     ['fr', true, ['Finansijski izveštaji', 'Robni izveštaji', 'Šifarnici']],
@@ -23,6 +24,7 @@ describe('modules offered by the letters', () => {
         'eRačuni',
         'eOtpremnice',
         'Fiskalni računi',
+        'rOdadozora',
         'Šifarnici',
       ],
     ],
@@ -39,6 +41,7 @@ describe('modules offered by the letters', () => {
       'R',
       'e',
       'x',
+      'rodadozora',
       'sifarnici',
     ]);
   });

@@ -1,7 +1,7 @@
 // The modules the selector offers a session, by the operator's application letters, in their
 // fixed order. Letters are case-sensitive; "x" alone does not bring the code lists.
 
-export type AppModuleId = 'F' | 'R' | 'f' | 'r' | 'e' | 'o' | 'x' | 'sifarnici';
+export type AppModuleId = 'F' | 'R' | 'f' | 'r' | 'e' | 'o' | 'x' | 'rodadozora' | 'sifarnici';
 
 export type AppModuleInfo = {
   id: AppModuleId;
@@ -58,6 +58,13 @@ const MODULES: readonly ModuleRow[] = [
     subtitle: 'Pregled i obrada fiskalnih računa',
     icon: 'FR',
     offered: (l) => has(l, 'x'),
+  },
+  {
+    id: 'rodadozora',
+    title: 'rOdadozora',
+    subtitle: 'Automatsko knjiženje eRačuna i fiskalnih računa',
+    icon: 'rO',
+    offered: (l, y) => y && (has(l, 'e') || has(l, 'x')) && (has(l, 'F') || has(l, 'R')),
   },
   {
     id: 'sifarnici',

@@ -32,13 +32,7 @@ type Letters = Pick<
 >;
 
 export function selectorDesktopModules(session: Letters): (AppModuleInfo | SelectorDesktopEntry)[] {
-  const modules: (AppModuleInfo | SelectorDesktopEntry)[] = allowedModules(session).filter(
-    (m) => m.id !== 'sifarnici' && m.id !== 'f' && m.id !== 'r',
-  );
-  const l = session.operApl;
-  if ((l.includes('e') || l.includes('x')) && (session.canUseFinansijskoApp || session.canUseRobnoApp))
-    modules.push({ id: 'rodadozora', title: 'rOdadozora', icon: 'rO' });
-  return modules;
+  return allowedModules(session).filter((m) => m.id !== 'sifarnici' && m.id !== 'f' && m.id !== 'r');
 }
 
 export function selectorReportGroups(session: Letters): Map<string, readonly QorReportDestination[]> {

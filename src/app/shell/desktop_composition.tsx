@@ -67,13 +67,16 @@ export type DesktopShellInput = {
   reportPilot?: QorReportPilotEntry | null;
   /** The module's own screen inside its frame, by module id; a frame without one says it comes later. */
   moduleContent?: Readonly<Record<string, (s: AppSession, host: QorModuleFrameHost) => ReactNode>>;
+  /** Modules that are a page of their own, without a module frame, by module id. */
+  modulePages?: Readonly<Record<string, (s: AppSession, onBack?: () => void) => ReactNode>>;
 };
 
 /** The frames "Finansijsko" and "Robno" open. */
 const FRAMES: Readonly<Record<string, 'fin' | 'rob'>> = { F: 'fin', R: 'rob' };
 
 export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
-  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator, moduleContent } = input;
+  const { platform, dialogs, modifiers, codeLists, operatorPrefs, navigator, moduleContent, modulePages } =
+    input;
   const api = (s: AppSession) => new ApiClient(platform, s.displayWorkServerUrl);
   const rights = (s: AppSession) => askSifarnikRights(codeLists, s);
 
@@ -119,6 +122,8 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
   };
 
   const renderModule = (id: string, title: string, s: AppSession, onBack?: () => void): ReactNode => {
+    const page = modulePages?.[id];
+    if (page) return page(s, onBack);
     const frame = FRAMES[id];
     if (frame) {
       const make = moduleContent?.[id];
@@ -204,7 +209,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
   };
 
   const openModulePage = (module: AppModuleInfo, s: AppSession): Promise<void> => {
-    if (!FRAMES[module.id]) {
+    if (!FRAMES[module.id] && !modulePages?.[module.id]) {
       return showPlainDialog(module.title, moduleNotAvailableText(module), [
         { label: 'U redu', value: true, filled: true },
       ]).then(() => undefined);

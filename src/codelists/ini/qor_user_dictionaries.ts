@@ -43,6 +43,11 @@ export class QorUserDictionaries {
     return new QorUserDictionaries(values);
   }
 
+  /** Every key, upper-cased, with its value as read. */
+  get values(): ReadonlyMap<string, string> {
+    return this._values;
+  }
+
   /** "sif_1" to "sif_3" → label, only the labels that are not empty. */
   labels(module: string): Map<string, string> {
     const prefix = module === 'rob' ? 'ROBNO_SIF_' : 'GLK_NALOG_SIF_';

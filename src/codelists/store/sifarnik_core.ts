@@ -5,6 +5,7 @@
 import type { SqlRow, SqlStatement } from '../../../protocol/host/sqlite_port';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
+import { inPool } from '../../base/work_pool';
 import type { TableDef } from '../../base/table_def';
 import { QorCodeRules } from '../firm/qor_code_rules';
 import { QorCodeValidation } from '../firm/qor_code_validation';
@@ -20,6 +21,9 @@ import {
   valueText,
   type SifarnikRow,
 } from './sifarnik_tables';
+
+/** How many start-up tables are read into memory at once. */
+const STARTUP_READS = 6;
 
 export const CONTEXT_CHANGED_TEXT = 'Promenjen kontekst lokalnih šifarnika.';
 export const LOCAL_DB_CLOSED_TEXT = 'LocalDb nije inicijalizovan';
@@ -57,21 +61,73 @@ function lowerRow(row: SqlRow): Record<string, string> {
   return out;
 }
 
+/** The tariff of an article as the server sent it, when its JSON names one: the local column keeps it trimmed. */
+function serverFax(raw: unknown): string | undefined {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  const key = Object.keys(raw).find((k) => k.toLowerCase() === 'fax');
+  return key === undefined ? undefined : valueText((raw as Record<string, unknown>)[key]);
+}
+
 function frozenRamRow(table: string, row: SqlRow): SifarnikRow {
   const out = lowerRow(row);
-  // The tariff of an article is read as the server sent it: the local column keeps it trimmed.
   if (table === 's_roba' && out.raw_json !== undefined && out.raw_json !== '') {
     try {
-      const raw: unknown = JSON.parse(out.raw_json);
-      if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
-        const key = Object.keys(raw).find((k) => k.toLowerCase() === 'fax');
-        if (key !== undefined) out.fax = valueText((raw as Record<string, unknown>)[key]);
-      }
+      const fax = serverFax(JSON.parse(out.raw_json));
+      if (fax !== undefined) out.fax = fax;
     } catch {
       // A raw text that does not parse leaves the stored column as it is.
     }
   }
   return Object.freeze(out);
+}
+
+/**
+ * The memory row of a row just written, as `frozenRamRow` would make it from the local table:
+ * the columns are lower case and every value a text already, and the server's own element
+ * stands for a parse of its JSON text.
+ */
+function writtenRamRow(
+  table: string,
+  columns: readonly string[],
+  values: readonly string[],
+  element: Readonly<Record<string, unknown>> | undefined,
+): SifarnikRow {
+  const out: Record<string, string> = {};
+  for (let i = 0; i < columns.length; i++) out[columns[i]!] = values[i] ?? '';
+  if (table === 's_roba' && out.raw_json !== undefined && out.raw_json !== '') {
+    if (element !== undefined) {
+      const fax = serverFax(element);
+      if (fax !== undefined) out.fax = fax;
+    } else return frozenRamRow(table, out);
+  }
+  return Object.freeze(out);
+}
+
+/**
+ * The deletions of a change grouped by the columns they name, each group a set of the values
+ * it names: a row is then tested once per group instead of once per deletion.
+ */
+function deletionSets(
+  deletions: readonly Readonly<Record<string, string>>[],
+): { holds(row: Readonly<Record<string, string>>): boolean }[] {
+  const groups = new Map<string, { columns: string[]; values: Set<string> }>();
+  for (const d of deletions) {
+    const columns = Object.keys(d);
+    const signature = JSON.stringify(columns);
+    let group = groups.get(signature);
+    if (group === undefined) {
+      group = { columns, values: new Set() };
+      groups.set(signature, group);
+    }
+    group.values.add(JSON.stringify(columns.map((c) => d[c])));
+  }
+  return [...groups.values()].map(({ columns, values }) => {
+    if (columns.length !== 1)
+      return { holds: (row) => values.has(JSON.stringify(columns.map((c) => row[c] ?? ''))) };
+    const column = columns[0]!;
+    const plain = new Set([...values].map((v) => (JSON.parse(v) as string[])[0]!));
+    return { holds: (row) => plain.has(row[column] ?? '') };
+  });
 }
 
 export class SifarnikCore {
@@ -159,8 +215,10 @@ export class SifarnikCore {
   /**
    * The memory copy of a table after an applied change, without reading the table again: rows
    * the deletions name and rows replaced by key leave, the written rows follow in the order they
-   * were written, as a plain read of the local table returns them. A table without a key, or
-   * one not in memory, is read whole.
+   * were written, as a plain read of the local table returns them. After a change that emptied
+   * the table first (`whole`), the written rows are all of it. A table without a key, or one not
+   * in memory when only a part changed, is read whole. `elements` are the server's rows the
+   * written ones were made from, in the same order.
    */
   async patchRam(
     table: string,
@@ -168,36 +226,39 @@ export class SifarnikCore {
     deletions: readonly Readonly<Record<string, string>>[],
     written: readonly (readonly string[])[],
     columns: readonly string[],
+    options: { whole?: boolean; elements?: readonly Readonly<Record<string, unknown>>[] } = {},
   ): Promise<void> {
     const name = sqlTableName(table);
     const key = this._checkContext();
-    const current = sifarnikState.ram.get(name);
+    const current = options.whole === true ? [] : sifarnikState.ram.get(name);
     const keyFields = def.firstIndexFields.map((f) => f.toLowerCase());
     if (current === undefined || keyFields.length === 0) return this.preloadRam(name);
-    const keyOf = (row: Readonly<Record<string, string>>): string =>
-      JSON.stringify(keyFields.map((f) => row[f] ?? ''));
+    const keyOf =
+      keyFields.length === 1
+        ? (row: Readonly<Record<string, string>>): string => row[keyFields[0]!] ?? ''
+        : (row: Readonly<Record<string, string>>): string =>
+            JSON.stringify(keyFields.map((f) => row[f] ?? ''));
     // A key written twice keeps its last row, in the place of its last write.
     const byKey = new Map<string, SifarnikRow>();
-    for (const values of written) {
-      const row: SqlRow = {};
-      columns.forEach((c, i) => (row[c] = values[i] ?? ''));
-      const frozen = frozenRamRow(name, row);
-      byKey.delete(keyOf(frozen));
-      byKey.set(keyOf(frozen), frozen);
+    const elements = options.elements;
+    for (let i = 0; i < written.length; i++) {
+      const frozen = writtenRamRow(name, columns, written[i]!, elements?.[i]);
+      const k = keyOf(frozen);
+      byKey.delete(k);
+      byKey.set(k, frozen);
     }
-    const added = [...byKey.values()];
-    const replaced = new Set(byKey.keys());
-    const kept = current.filter(
-      (row) =>
-        !replaced.has(keyOf(row)) &&
-        !deletions.some((d) => Object.entries(d).every(([c, v]) => (row[c] ?? '') === v)),
-    );
+    const deleted = deletionSets(deletions);
+    const kept =
+      byKey.size === 0 && deleted.length === 0
+        ? current
+        : current.filter((row) => !byKey.has(keyOf(row)) && !deleted.some((d) => d.holds(row)));
     if (sifarnikState.contextKey !== key) return;
-    sifarnikState.ram.set(name, Object.freeze([...kept, ...added]));
+    sifarnikState.ram.set(name, Object.freeze([...kept, ...byKey.values()]));
   }
 
   async preloadStartupRam(): Promise<void> {
-    for (const table of STARTUP_TABLES) {
+    // A few tables at a time: each read is a wait on the host more than work of its own.
+    await inPool(STARTUP_TABLES, STARTUP_READS, async (table) => {
       try {
         if (isLookupTable(table)) await this.ensureLookupTable(table);
         if (!this.hasRamAlias(table)) await this.preloadRam(table);
@@ -205,17 +266,15 @@ export class SifarnikCore {
         // One table that cannot be read leaves the others to load; its first use reports it.
         void e;
       }
-    }
+    });
   }
 
   /** Makes sure a lookup table's local table exists; once per open database. */
   async ensureLookupTable(table: string): Promise<void> {
-    const handle = this._db;
-    const known = sifarnikState.ensuredTables.get(handle) ?? new Set<string>();
+    const known = this._ensured(this._db);
     if (known.has(table)) return;
     await this.services.localDb.ensureLookupDictionary(table);
     known.add(table);
-    sifarnikState.ensuredTables.set(handle, known);
   }
 
   ramAlias(table: string): readonly SifarnikRow[] {
@@ -287,13 +346,22 @@ export class SifarnikCore {
     return QorCodeValidation.validCn(typed, name === 's_sub', width);
   }
 
+  /** The tables made sure of in an open database; one set per handle, shared by every caller. */
+  private _ensured(handle: string): Set<string> {
+    let known = sifarnikState.ensuredTables.get(handle);
+    if (known === undefined) {
+      known = new Set<string>();
+      sifarnikState.ensuredTables.set(handle, known);
+    }
+    return known;
+  }
+
   /** Creates the two synchronisation state tables when missing; once per open database. */
   async _ensureCacheState(handle: string): Promise<void> {
-    const known = sifarnikState.ensuredTables.get(handle) ?? new Set<string>();
+    const known = this._ensured(handle);
     if (known.has('qor_sif_delta_state')) return;
     await this.services.sqlite.batch(handle, [{ sql: CACHE_STATE_SQL }, { sql: DELTA_STATE_SQL }]);
     known.add('qor_sif_delta_state');
-    sifarnikState.ensuredTables.set(handle, known);
   }
 
   /** Table → version of the context's synchronisation state; a delta row wins over a cache row. */

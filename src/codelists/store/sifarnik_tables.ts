@@ -68,18 +68,22 @@ export function valueText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** The stored form of one value: codes and every order column exactly, everything else trimmed. */
-export function fieldValue(table: string, column: string, value: unknown): string {
+/** Whether a column keeps its value's text exactly: codes and every order column; else it is trimmed. */
+function keptExactly(table: string, column: string): boolean {
   const t = table.toLowerCase();
   const c = column.toLowerCase();
-  const text = valueText(value);
-  if (WHOLE_COLUMNS.has(t) || CODE_COLUMNS.has(c)) return text;
-  if ((t === 's_roba' && c === 'fax') || (t === 's_pp' && c === 'komer')) return text;
+  if (WHOLE_COLUMNS.has(t) || CODE_COLUMNS.has(c)) return true;
+  if ((t === 's_roba' && c === 'fax') || (t === 's_pp' && c === 'komer')) return true;
   // A partner's farmer and foreign flags are read with their blanks: " D" is no "D".
-  if (t === 's_pp' && (c === 'poljopr' || c === 'inopp')) return text;
+  if (t === 's_pp' && (c === 'poljopr' || c === 'inopp')) return true;
   // One character per operator: a trimmed text would move every bar to another operator.
-  if (t === 's_mag' && c === 'privileg') return text;
-  return text.trim();
+  return t === 's_mag' && c === 'privileg';
+}
+
+/** The stored form of one value: codes and every order column exactly, everything else trimmed. */
+export function fieldValue(table: string, column: string, value: unknown): string {
+  const text = valueText(value);
+  return keptExactly(table, column) ? text : text.trim();
 }
 
 function member(row: Readonly<Record<string, unknown>>, field: string): unknown {
@@ -88,12 +92,22 @@ function member(row: Readonly<Record<string, unknown>>, field: string): unknown 
   return undefined;
 }
 
+/** A definition's fields as rows are normalised by them, worked out once per definition. */
+const normalizers = new WeakMap<TableDef, readonly { name: string; exact: boolean }[]>();
+
 /** One entry per field of the definition, in its order; keys the definition lacks are dropped. */
 export function normalizeRow(row: Readonly<Record<string, unknown>>, def: TableDef): Record<string, string> {
+  let fields = normalizers.get(def);
+  if (fields === undefined) {
+    fields = def.fields
+      .filter((f) => f.name !== 'raw_json')
+      .map((f) => ({ name: f.name, exact: keptExactly(def.name, f.name) }));
+    normalizers.set(def, fields);
+  }
   const out: Record<string, string> = {};
-  for (const f of def.fields) {
-    if (f.name === 'raw_json') continue;
-    out[f.name] = fieldValue(def.name, f.name, member(row, f.name));
+  for (const { name, exact } of fields) {
+    const text = valueText(member(row, name));
+    out[name] = exact ? text : text.trim();
   }
   return out;
 }

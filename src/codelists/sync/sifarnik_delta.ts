@@ -118,10 +118,13 @@ export async function syncDelta(
   const deletions = deleted.map((element) => deletionKey(table, def, element));
   for (const key of deletions) statements.push(deletion(table, key));
   const columns = storedColumns(def);
-  const rows = data.map((element) => {
+  const elements = data.map((element) => {
     if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
-    return storedValues(columns, normalizeRow(element, def), JSON.stringify(element));
+    return element;
   });
+  const rows = elements.map((element) =>
+    storedValues(columns, normalizeRow(element, def), JSON.stringify(element)),
+  );
   statements.push(...rowStatements(table, columns, rows, 'replace'));
   statements.push({
     sql: 'INSERT OR REPLACE INTO qor_sif_delta_state (context, tab, version, row_cursor, delete_cursor) VALUES (?, ?, ?, ?, ?)',
@@ -141,7 +144,9 @@ export async function syncDelta(
     throw stateError(ORDER_TYPE_CHANGED_TEXT);
   await repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
 
-  if (serverFull || !repo.hasRamAlias(table)) await repo.preloadRam(table);
-  else if (data.length > 0 || deleted.length > 0) await repo.patchRam(table, def, deletions, rows, columns);
+  if (serverFull) await repo.patchRam(table, def, [], rows, columns, { whole: true, elements });
+  else if (!repo.hasRamAlias(table)) await repo.preloadRam(table);
+  else if (data.length > 0 || deleted.length > 0)
+    await repo.patchRam(table, def, deletions, rows, columns, { elements });
   return { table, received: data.length, localCount: await repo.getLocalCount(table) };
 }

@@ -3,11 +3,15 @@
 // by table, instead of stopping the start.
 
 import { userMessage } from '../../base/errors';
+import { inPool } from '../../base/work_pool';
 import { STARTUP_TABLES } from '../store/sifarnik_tables';
 import { syncOrderHeaders } from './sifarnik_order_headers';
 import type { SifarnikSyncHost, SifarnikSyncResult } from './sifarnik_sync_types';
 
 export type StartupProgress = (table: string, text: string) => void;
+
+/** How many start-up tables are prepared at once. */
+const STARTUP_POOL = 6;
 
 async function rowCount(repo: SifarnikSyncHost, table: string): Promise<number> {
   return repo.hasRamAlias(table) ? repo.ramAlias(table).length : repo.getLocalCount(table);
@@ -29,7 +33,10 @@ export async function ensureStartupCaches(
     // Without the state every table counts as never downloaded; the first table reports the cause.
     void e;
   }
-  for (const table of STARTUP_TABLES) {
+  const outcomes = new Map<string, string>();
+  // Each table waits on its own request and write; a few at a time keep the server and the
+  // host busy where one after another leaves them idle. Failures are reported in table order.
+  await inPool(STARTUP_TABLES, STARTUP_POOL, async (table) => {
     try {
       progress(table, 'Provera lokalne kopije');
       const count = await rowCount(repo, table);
@@ -45,9 +52,13 @@ export async function ensureStartupCaches(
       progress(table, 'Spremno');
     } catch (e: unknown) {
       const why = userMessage(e);
-      failed.set(table, why);
+      outcomes.set(table, why);
       progress(table, `Greška: ${why}`);
     }
+  });
+  for (const table of STARTUP_TABLES) {
+    const why = outcomes.get(table);
+    if (why !== undefined) failed.set(table, why);
   }
   try {
     await syncOrderHeaders(repo);

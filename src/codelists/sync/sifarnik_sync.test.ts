@@ -90,11 +90,14 @@ describe('the start-up preparation', () => {
     const repo = await freshYear();
     const texts: string[] = [];
     expect(await repo.ensureStartupCaches((t, text) => texts.push(`${t}:${text}`))).toEqual(new Map());
-    expect(texts.slice(0, 3)).toEqual([
-      ':Učitavanje lokalnih podataka u RAM...',
+    expect(texts[0]).toBe(':Učitavanje lokalnih podataka u RAM...');
+    // Tables are prepared a few at a time; each one's own steps keep their order.
+    expect(texts.filter((t) => t.startsWith('s_pp:'))).toEqual([
       's_pp:Provera lokalne kopije',
       's_pp:Prvo preuzimanje sa WEB-a',
+      's_pp:Spremno',
     ]);
+    expect(texts.filter((t) => t.endsWith(':Spremno')).length).toBe(STARTUP_TABLES.length);
     const context = sifarnikContextKey(repo.session);
     const delta = await w.platform.sqlite.all(
       w.localDb.db,
@@ -121,6 +124,18 @@ describe('the start-up preparation', () => {
     expect([...failed.keys()]).toEqual(['s_gs']);
     expect(failed.get('s_gs')).toContain('Delta s_gs HTTP 500');
     expect(repo.ramAlias('s_aop').length).toBe(1);
+  });
+
+  test('tables that fail are reported in table order, whichever failed first', async () => {
+    const repo = await freshYear();
+    w.intercept = (req) => {
+      if (req.url.includes('table=s_pp&'))
+        return new Promise((r) => setTimeout(r, 50)).then(() => jsonResponse(500, { detail: 'Kasno' }));
+      if (req.url.includes('table=s_sub&')) return Promise.resolve(jsonResponse(500, { detail: 'Odmah' }));
+      return null;
+    };
+    const failed = await repo.ensureStartupCaches(() => {});
+    expect([...failed.keys()]).toEqual(['s_pp', 's_sub']);
   });
 });
 
@@ -312,6 +327,16 @@ describe('one delta answer', () => {
   });
 });
 
+/** The memory copy of the goods after a synchronisation, checked against a fresh read of the table. */
+async function syncedEqualsFreshRead(repo: SifarnikRepository): Promise<readonly Record<string, string>[]> {
+  await repo.syncTable('s_roba', false);
+  const patched = repo.ramAlias('s_roba');
+  SifarnikRepository.invalidateRam('s_roba');
+  await repo.preloadRam('s_roba');
+  expect(patched).toEqual(repo.ramAlias('s_roba'));
+  return patched;
+}
+
 describe('the memory copy after a delta', () => {
   test('equals a fresh read of the local table after changes, additions, deletions and a key written twice', async () => {
     const repo = await freshYear();
@@ -326,16 +351,51 @@ describe('the memory copy after a delta', () => {
       ...a,
       data: [...(a.data as unknown[]), { sifra: 'D400         ', naziv: 'Novo, drugi put' }],
     }));
-    await repo.syncTable('s_roba', false);
-    const patched = repo.ramAlias('s_roba');
-    SifarnikRepository.invalidateRam('s_roba');
-    await repo.preloadRam('s_roba');
-    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    const patched = await syncedEqualsFreshRead(repo);
     expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
       ['C300', 'Usluga prevoza', '9   '],
       ['A100', 'Brašno izmenjeno', ' 2 '],
       ['D400', 'Novo, drugi put', ''],
     ]);
+  });
+
+  test('after a whole answer with a key written twice, equals a fresh read of the local table', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      full: true,
+      data: [
+        { sifra: 'Z900         ', naziv: 'Prvi', fax: ' 7 ', FAX: ' 8 ' },
+        { sifra: 'A100         ', naziv: 'Brašno', fax: 3 },
+        { sifra: 'Z900         ', naziv: 'Prvi, drugi put' },
+      ],
+    }));
+    const patched = await syncedEqualsFreshRead(repo);
+    expect(patched.map((r) => [(r.sifra ?? '').trim(), r.naziv, r.fax])).toEqual([
+      ['A100', 'Brašno', '3'],
+      ['Z900', 'Prvi, drugi put', ''],
+    ]);
+  });
+
+  test.each([
+    ['by a column that is not the key', [{ naziv: 'Usluga prevoza' }], ['A100', 'B200']],
+    [
+      'by two column sets, one of them matching no row',
+      [
+        { sifra: 'A100         ' },
+        { naziv: 'Nema takvog' },
+        { sifra: 'B200         ', naziv: 'Čokolada 100 g' },
+      ],
+      ['C300'],
+    ],
+    ['of a key in its stored, padded form only', [{ sifra: 'A100' }], ['A100', 'B200', 'C300']],
+  ])('deletions %s leave it equal to a fresh read', async (_, deleted, kept) => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    rewriteChanges('s_roba', (a) => ({ ...a, data: [], deleted }));
+    const patched = await syncedEqualsFreshRead(repo);
+    expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
   });
 });
 

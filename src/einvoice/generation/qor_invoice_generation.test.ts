@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { QorDecimal } from '../../base/qor_decimal';
 import { QorInvoiceGeneration } from './qor_invoice_generation';
 import {
   a,
@@ -191,11 +192,13 @@ describe('lines', () => {
     NTOTAL_POREZ: n(totals.tax ?? '0'),
     NTOTAL_BRUTO: n('0'),
   });
+  // The VAT of the line is its amount at 20 %, as the breakdown must show it (BR-CO-17).
+  const vat20 = (amount: string) => QorDecimal.parse(amount).multiply(QorDecimal.parse('0.2')).toFixed(2);
   const at20 = (o: Partial<Parameters<typeof line>[0]>) =>
     one(
-      line({ name: 'Roba', quantity: '3', amount: '100', rate: '20', tax: '20.00', ...o }),
-      a(n('20'), n('20.00'), n(o.amount ?? '100'), t('PDV'), t('S')),
-      { net: o.amount ?? '100', tax: '20.00' },
+      line({ name: 'Roba', quantity: '3', amount: '100', rate: '20', tax: vat20(o.amount ?? '100'), ...o }),
+      a(n('20'), n(vat20(o.amount ?? '100')), n(o.amount ?? '100'), t('PDV'), t('S')),
+      { net: o.amount ?? '100', tax: vat20(o.amount ?? '100') },
     );
 
   test('a zero quantity counts as one; the price is not multiplied back', () => {
@@ -230,9 +233,10 @@ describe('lines', () => {
 
   test('a negative discount is refused even when the totals agree', () => {
     const fields = {
-      ...at20({ discount: '-5' }),
-      APOREZ: a(a(n('20'), n('20.00'), n('105'), t('PDV'), t('S'))),
+      ...at20({ discount: '-5', tax: '21.00' }),
+      APOREZ: a(a(n('20'), n('21.00'), n('105'), t('PDV'), t('S'))),
       NTOTAL_RABAT: n('-5'),
+      NTOTAL_POREZ: n('21.00'),
     };
     expect(errorOf(fields)).toBe('Negativan popust zahteva eksplicitnu doplatu');
   });
@@ -388,20 +392,31 @@ describe('tax categories', () => {
     );
   });
 
-  test('an invoice without the tax point code is refused; a credit note may go without', () => {
-    expect(errorOf({ ...goldenFields(), CPOR_OBAVEZA: t('0') })).toBe(
-      'Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)',
-    );
-    const credit = xmlOf(
-      generate({
+  test.each([
+    ['380', t('0')],
+    ['381', t('0')],
+    ['381', nil],
+    ['383', t(' ')],
+  ])('type %s with the tax point code %j is refused before it is written', (code, taxPoint) => {
+    expect(
+      errorOf({
         ...goldenFields(),
-        CCCODE: t('381'),
-        CPOR_OBAVEZA: t('0'),
+        CCCODE: t(code),
+        CPOR_OBAVEZA: taxPoint,
         CID_PARENT: a(a(t('F-1'), d('2026-01-05'))),
       }),
+    ).toBe('Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)');
+  });
+
+  test('a credit note carries the tax point code as an invoice does', () => {
+    const credit = xmlOf(
+      generate({ ...goldenFields(), CCCODE: t('381'), CID_PARENT: a(a(t('F-1'), d('2026-01-05'))) }),
     );
-    expect(credit).not.toContain('cac:InvoicePeriod');
+    expect(credit).toContain('<cac:InvoicePeriod>\n    <cbc:DescriptionCode>35</cbc:DescriptionCode>');
     expectValid(credit, 'CreditNote');
+    expect(
+      sefRuleFailures(credit.replace(/ *<cac:InvoicePeriod>[^]*?<\/cac:InvoicePeriod>\n/, '')),
+    ).toContain('RS-TAX-POINT');
   });
 });
 
@@ -503,6 +518,233 @@ describe('foreign currency', () => {
     [prep(), 'Devizni avansi zahtevaju izvorne devizne i istorijske RSD iznose', { NTOTAL_AVANS: n('0.01') }],
   ] as [Json, string, Json][])('preparation %j is refused', (preparation, message, fields) => {
     expect(errorOf({ ...foreign(), ...fields }, preparation)).toBe(message);
+  });
+});
+
+// Each kind of invoice below once failed a fatal rule of the state's validation every time; the
+// schema alone never saw it. Each is written as the rules expect, and the rules kit is shown to
+// catch the old form.
+describe("what the state's validation expects", () => {
+  const service = (amount: string, rate: string, tax: string, extra: Json[] = []) =>
+    line({ code: 'U1', name: 'Usluga', quantity: '1', amount, rate, tax, extra });
+  const single = (row: Json, recap: Json[], net: string, vat: string): Json => ({
+    ...goldenFields(),
+    AROBA: a(row),
+    APOREZ: a(...recap),
+    NTOTAL_NETO: n(net),
+    NTOTAL_RABAT: n('0'),
+    NTOTAL_POREZ: n(vat),
+    NTOTAL_BRUTO: n('0'),
+  });
+
+  test("a final invoice settles its advance under the extension's own spelling", () => {
+    const fields = {
+      ...single(
+        service('1000.00', '20', '200.00'),
+        [a(n('20'), n('200.00'), n('1000.00'), t('PDV'), t('S'))],
+        '1000.00',
+        '200.00',
+      ),
+      NTOTAL_AVANS: n('600.00'),
+      CID_PARENT: a(a(t('AV-1'), d('2026-11-01'), t('386'))),
+      AAVANS: a(a(t('AV-1'), d('2026-11-01'), a(a(n('500.00'), n('20'), n('100.00'), t('S'))))),
+    };
+    const xml = xmlOf(generate(fields));
+    expect(xml).toContain('<sbt:InvoicedPrepaymentAmmount>\n            <cbc:ID>AV-1</cbc:ID>');
+    expect(xml).not.toContain('InvoicedPrepaymentAmount');
+    expectValid(xml);
+    expect(sefRuleFailures(xml.replaceAll('InvoicedPrepaymentAmmount', 'InvoicedPrepaymentAmount'))).toEqual([
+      'RS-EXTENSION',
+    ]);
+  });
+
+  test('a foreign-currency invoice gives the VAT in dinars as an amount alone', () => {
+    const fields = {
+      ...single(
+        service('1000', '20', '200'),
+        [a(n('20'), n('200'), n('1000'), t('PDV'), t('S'))],
+        '1000',
+        '200',
+      ),
+      NTOTAL_AVANS: n('0.00'),
+    };
+    const xml = xmlOf(generate(fields, { _LINO: b(true), _CVAL: t('EUR'), _NKURS: n('117.5') }));
+    const rsd =
+      '  <cac:TaxTotal>\n    <cbc:TaxAmount currencyID="RSD">200.00</cbc:TaxAmount>\n  </cac:TaxTotal>';
+    expect(xml).toContain(rsd);
+    expectValid(xml);
+    const breakdown = [
+      '    <cac:TaxSubtotal>',
+      '      <cbc:TaxableAmount currencyID="RSD">1000.00</cbc:TaxableAmount>',
+      '      <cbc:TaxAmount currencyID="RSD">200.00</cbc:TaxAmount>',
+      '      <cac:TaxCategory>',
+      '        <cbc:ID>S</cbc:ID>',
+      '        <cbc:Percent>20.00</cbc:Percent>',
+      '        <cac:TaxScheme>',
+      '          <cbc:ID>VAT</cbc:ID>',
+      '        </cac:TaxScheme>',
+      '      </cac:TaxCategory>',
+      '    </cac:TaxSubtotal>',
+    ].join('\n');
+    const old = xml.replace(rsd, rsd.replace('\n  </cac:TaxTotal>', `\n${breakdown}\n  </cac:TaxTotal>`));
+    expect(sefRuleFailures(old)).toEqual(expect.arrayContaining(['BR-S-08', 'BT-111']));
+  });
+
+  test.each([
+    ['8600000000017', '0160'],
+    ['8600000000017#ID:GTIN', '0160'],
+    ['123#ID:0088', '0088'],
+  ])('the standard identification %s is written under the ICD scheme %s', (gtin, scheme) => {
+    const row = line({ name: 'Mleko', gtin, quantity: '1', amount: '100', rate: '20', tax: '20.00' });
+    const recap = [a(n('20'), n('20.00'), n('100'), t('PDV'), t('S'))];
+    const xml = xmlOf(generate(single(row, recap, '100', '20.00')));
+    expect(xml).toContain(`<cbc:ID schemeID="${scheme}">${gtin.split('#')[0]}</cbc:ID>`);
+    expectValid(xml);
+  });
+
+  test('a scheme that is no ICD code is refused; the kit catches a GTIN scheme', () => {
+    const fields = single(
+      line({ name: 'Mleko', gtin: '86#ID:EAN', quantity: '1', amount: '100', rate: '20', tax: '20.00' }),
+      [a(n('20'), n('20.00'), n('100'), t('PDV'), t('S'))],
+      '100',
+      '20.00',
+    );
+    expect(errorOf(fields)).toBe(
+      'Šema standardne oznake artikla nije ISO 6523 ICD oznaka (pravilo BR-CL-21)',
+    );
+    expect(sefRuleFailures(GOLDEN.replace('schemeID="0160"', 'schemeID="GTIN"'))).toEqual(['BR-CL-21']);
+  });
+
+  const reverseCharge = {
+    APORKAT: a(
+      a(t('E1'), t('PDV-RS-24-1-2'), t('E'), t('Izvoz dobara')),
+      a(t('OBJ'), t('PDV-RS-OBJ'), t('AE20'), t('Prenos objekta')),
+      a(t('OBJ10'), t('PDV-RS-OBJ10'), t('AE10'), t('Prenos objekta po nižoj stopi')),
+    ),
+    _ARES_: a(
+      a(
+        t('60'),
+        t('PDV-RS-OBJ'),
+        t('Zakon o PDV čl.10 st.2 t.3'),
+        t('Prenos objekta'),
+        t('AE20'),
+        d('2024-01-01'),
+        nil,
+      ),
+      a(
+        t('61'),
+        t('PDV-RS-OBJ10'),
+        t('Zakon o PDV čl.10 st.2 t.3'),
+        t('Prenos objekta'),
+        t('AE10'),
+        d('2024-01-01'),
+        nil,
+      ),
+    ),
+  };
+
+  test('reverse charge is category AE at rate 0, its reason kept', () => {
+    const fields = single(
+      service('5000.00', '20', '0', [nil, nil, t('OBJ')]),
+      [a(n('20'), n('0'), n('5000.00'), t('PDVOBJ'), t('AE20'))],
+      '5000.00',
+      '0',
+    );
+    const xml = xmlOf(generate(fields, reverseCharge));
+    expect(xml).not.toMatch(/AE20|AE10/);
+    expect(xml).toContain(
+      '<cac:ClassifiedTaxCategory>\n        <cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>',
+    );
+    expect(xml).toContain(
+      '<cbc:ID>AE</cbc:ID>\n        <cbc:Percent>0.00</cbc:Percent>\n        <cbc:TaxExemptionReasonCode>PDV-RS-OBJ</cbc:TaxExemptionReasonCode>',
+    );
+    expectValid(xml);
+    expect(
+      sefRuleFailures(
+        xml
+          .replaceAll('<cbc:ID>AE</cbc:ID>\n', '<cbc:ID>AE20</cbc:ID>\n')
+          .replaceAll('<cbc:Percent>0.00', '<cbc:Percent>20.00'),
+      ),
+    ).toEqual(expect.arrayContaining(['BR-CO-17', 'RS-CATEGORY']));
+  });
+
+  test('reverse charge at 10 % and 20 % in one invoice is refused: one AE breakdown only', () => {
+    const fields = {
+      ...single(
+        service('100', '20', '0', [nil, nil, t('OBJ')]),
+        [
+          a(n('20'), n('0'), n('100'), t('PDVOBJ'), t('AE20')),
+          a(n('10'), n('0'), n('50'), t('PDVOBJ10'), t('AE10')),
+        ],
+        '150',
+        '0',
+      ),
+      AROBA: a(
+        service('100', '20', '0', [nil, nil, t('OBJ')]),
+        line({
+          code: 'U2',
+          name: 'Usluga 2',
+          quantity: '1',
+          amount: '50',
+          rate: '10',
+          tax: '0',
+          extra: [nil, nil, t('OBJ10')],
+        }),
+      ),
+    };
+    expect(errorOf(fields, reverseCharge)).toBe(
+      'Kategorija AE ima dva razloga oslobođenja u rekapitulaciji (pravilo BR-AE-08)',
+    );
+  });
+
+  const outside = a(t('33'), t('PDV-RS-25-2-3'), t('Zakon'), t('Obrazovanje'), t('O'), d('2022-01-01'), nil);
+
+  test('category O beside another category is refused before it is written', () => {
+    const fields = {
+      ...single(
+        service('100', '20', '20.00'),
+        [a(n('20'), n('20.00'), n('100'), t('PDV'), t('S')), a(n('0'), n('0'), n('50'), t('PDVO1'), t('O'))],
+        '150',
+        '20.00',
+      ),
+      AROBA: a(
+        service('100', '20', '20.00'),
+        line({
+          code: 'K',
+          name: 'Kurs',
+          quantity: '1',
+          amount: '50',
+          rate: '0',
+          tax: '0',
+          extra: [nil, nil, t('O1')],
+        }),
+      ),
+    };
+    const preparation = {
+      APORKAT: a(a(t('O1'), t('PDV-RS-25-2-3'), t('O'), t('Obrazovanje'))),
+      _ARES_: a(outside),
+    };
+    expect(errorOf(fields, preparation)).toBe(
+      'Kategorija O ne može stajati uz druge poreske kategorije (pravilo BR-O-11)',
+    );
+  });
+
+  test.each([
+    [
+      'a breakdown whose VAT is not its base times its rate',
+      [a(n('20'), n('21.00'), n('100'), t('PDV'), t('S'))],
+      '21.00',
+      'PDV kategorije S nije jednak osnovici puta stopi (pravilo BR-CO-17)',
+    ],
+    [
+      'two breakdowns of one rate',
+      [a(n('20'), n('10.00'), n('50'), t('PDV'), t('S')), a(n('20'), n('10.00'), n('50'), t('PDV'), t('S'))],
+      '20.00',
+      'Kategorija S sa stopom 20.00 se ponavlja u poreskoj rekapitulaciji (pravilo BR-S-08)',
+    ],
+  ])('%s is refused naming the rule', (_what, recap, vat, message) => {
+    const row = service('100', '20', vat);
+    expect(errorOf(single(row, recap, '100', vat))).toBe(message);
   });
 });
 

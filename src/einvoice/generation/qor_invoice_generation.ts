@@ -6,7 +6,8 @@
 import { AppError } from '../../base/errors';
 import { base64Decode, base64Encode } from '../../base/base64';
 import { QorDecimal } from '../../base/qor_decimal';
-import { sha256 } from '../../base/sha256';
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex } from '@noble/hashes/utils';
 import { itemsOf, QorInvoicePayload, QorInvoiceValue, textOf, isBlank } from './qor_invoice_payload';
 import { QorNativeTaxResolver } from './qor_native_tax_resolver';
 import {
@@ -38,10 +39,9 @@ function decimal(v: QorInvoiceValue | undefined, message: string): QorDecimal {
   return QorDecimal.parse(v.value);
 }
 
+/** The SHA-256 of the bytes in hexadecimal, at once: the generation hands back a plain map. */
 export function hexDigest(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of sha256(bytes)) out += b.toString(16).padStart(2, '0');
-  return out;
+  return bytesToHex(sha256(bytes));
 }
 
 /** A failure the request's sender is told about, as opposed to a fault of the program. */

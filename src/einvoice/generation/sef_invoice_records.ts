@@ -49,11 +49,24 @@ export class SefTaxCategory {
     return `${this.id}|${this.percent.toFixed(8)}|${this.reasonCode}|${this.reason}`;
   }
 
+  /**
+   * The code the document carries: the program's reverse-charge codes AE10 and AE20 tell the rate
+   * the buyer owes, but the standard knows only AE (the rate stays in the exemption reason).
+   */
+  get writtenId(): string {
+    return this.id === 'AE10' || this.id === 'AE20' ? 'AE' : this.id;
+  }
+
+  /** The rate the document carries: none is charged under reverse charge (BR-AE-05, BR-CO-17). */
+  get writtenPercent(): QorDecimal {
+    return this.writtenId === 'AE' ? QorDecimal.ZERO : this.percent;
+  }
+
   write(b: SefXmlBuilder, classified: boolean): void {
     b.element(classified ? 'cac:ClassifiedTaxCategory' : 'cac:TaxCategory', () => {
-      b.element('cbc:ID', this.id);
+      b.element('cbc:ID', this.writtenId);
       // A category outside VAT has no rate at all (BR-O-05, BR-O-09).
-      if (this.id !== 'O') b.element('cbc:Percent', this.percent.toFixed(2));
+      if (this.id !== 'O') b.element('cbc:Percent', this.writtenPercent.toFixed(2));
       if (!classified && this.reasonCode !== '') b.element('cbc:TaxExemptionReasonCode', this.reasonCode);
       if (!classified && this.reason !== '') b.element('cbc:TaxExemptionReason', this.reason);
       b.element('cac:TaxScheme', () => b.element('cbc:ID', 'VAT'));
@@ -128,12 +141,11 @@ export class SefCurrencyTotals {
       writeAmount(b, 'cbc:TaxAmount', this.currencyId, this.taxAmount);
       for (const s of subtotals) s.write(b, this.currencyId);
     });
+    // The total in the accounting currency is the VAT amount alone (BT-111): a breakdown there
+    // would be set against the lines in the invoice currency.
     if (this.taxCurrencyId !== null) {
       const currency = this.taxCurrencyId;
-      b.element('cac:TaxTotal', () => {
-        writeAmount(b, 'cbc:TaxAmount', currency, this.taxCurrencyTaxAmount!);
-        for (const s of taxCurrencySubtotals!) s.write(b, currency);
-      });
+      b.element('cac:TaxTotal', () => writeAmount(b, 'cbc:TaxAmount', currency, this.taxCurrencyTaxAmount!));
     }
   }
 
@@ -260,10 +272,7 @@ export class SefInvoiceLine {
         if (this.sellerItemId.length > 0)
           b.element('cac:SellersItemIdentification', () => b.element('cbc:ID', this.sellerItemId));
         if (this.standardItemId.length > 0) {
-          const at = this.standardItemId.indexOf('#ID:');
-          const id = at < 0 ? this.standardItemId : this.standardItemId.slice(0, at);
-          const scheme = at < 0 ? 'GTIN' : this.standardItemId.slice(at + 4);
-          if (id === '' || scheme === '') sefFail('Neispravna standardna oznaka artikla');
+          const { id, scheme } = standardItemIdentification(this.standardItemId);
           b.element('cac:StandardItemIdentification', () => b.element('cbc:ID', id, [['schemeID', scheme]]));
         }
         if (this.taxCategory.reasonCode === 'PDV-RS-OBJ')
@@ -278,6 +287,18 @@ export class SefInvoiceLine {
       });
     });
   }
+}
+
+// The scheme of a standard item identifier is an ISO 6523 ICD code; a GTIN (a bar code) is 0160.
+export const GTIN_SCHEME = '0160';
+
+/** The identifier and scheme of a line's standard identification: "code#ID:scheme", or a GTIN alone. */
+export function standardItemIdentification(text: string): { id: string; scheme: string } {
+  const at = text.indexOf('#ID:');
+  const id = at < 0 ? text : text.slice(0, at);
+  const given = at < 0 ? GTIN_SCHEME : text.slice(at + 4);
+  if (id === '' || given === '') sefFail('Neispravna standardna oznaka artikla');
+  return { id, scheme: given.trim().toUpperCase() === 'GTIN' ? GTIN_SCHEME : given };
 }
 
 function totalNumber(payload: QorInvoicePayload, name: string): QorDecimal {
@@ -383,8 +404,9 @@ export class SefAdvanceExtension {
       b.element('cec:UBLExtension', () =>
         b.element('cec:ExtensionContent', () =>
           b.element('sbt:SrbDtExt', () => {
+            // The state's extension spells the element with a double "m".
             for (const a of this.advances)
-              b.element('sbt:InvoicedPrepaymentAmount', () => {
+              b.element('sbt:InvoicedPrepaymentAmmount', () => {
                 b.element('cbc:ID', a.id);
                 writeTaxTotal(b, currency, a.subtotals);
               });

@@ -14,6 +14,7 @@ import {
   type SefInvoiceLine,
   type SefTaxSubtotal,
 } from './sef_invoice_records';
+import { checkSefRules } from './sef_invoice_rules';
 import { finishSefXml, sefFail, SefXmlBuilder, type SefXmlElement } from './sef_xml_writer';
 
 export const CUSTOMIZATION_ID =
@@ -226,9 +227,6 @@ export class SefInvoiceHeader {
     else if (!isBlank(internal)) b.element('cbc:BuyerReference', internal);
     const taxPoint = this._text('CPOR_OBAVEZA');
     const hasTaxPoint = !isBlank(taxPoint) && taxPoint !== '0';
-    // The state's rules require the code of the tax point date on every invoice but a credit note.
-    if (!credit && !hasTaxPoint)
-      sefFail('Nedostaje oznaka datuma nastanka poreske obaveze (srpsko pravilo za cbc:DescriptionCode)');
     const period = this._period();
     const periodWritten = period !== null && (code === '381' || code === '383');
     if (hasTaxPoint || periodWritten) {
@@ -250,11 +248,6 @@ export class SefInvoiceHeader {
         const id = (items[0] as { value: string }).value;
         const date = items[1]?.kind === 'date' ? items[1].value : null;
         const typeCode = items[2]?.kind === 'text' && !isBlank(items[2].value) ? items[2].value : null;
-        // A final invoice or a credit note must give the issue date of the invoice it refers to.
-        if (date === null && (code === '380' || code === '381'))
-          sefFail(
-            'Veza sa prethodnim računom nema datum izdavanja (srpsko pravilo za konačni račun i knjižno odobrenje)',
-          );
         b.element('cac:BillingReference', () =>
           b.element('cac:InvoiceDocumentReference', () => {
             b.element('cbc:ID', id);
@@ -315,7 +308,6 @@ export class SefInvoiceSerializer {
       sefFail('Oznake priloga nisu jedinstvene');
     const totals = SefDocumentTotals.fromQor(p.payload, p.lines, p.taxSubtotals);
     SefInvoiceConsistency.check(p.advanceExtension, p.lines, p.taxSubtotals, totals);
-    checkOneReasonPerCategory(p.taxSubtotals);
     if (totals.taxAmount.toFixed(2) !== p.currencyTotals.taxAmount.toFixed(2))
       sefFail('PDV valute računa nije usaglašen');
     if (second) {
@@ -341,6 +333,12 @@ export class SefInvoiceSerializer {
       const ok = name === 'AATTACH' ? items.length === p.attachments.length : p.advanceExtension !== null;
       if (!ok) sefFail('Nisu učitani svi podaci: ' + name);
     }
+    checkSefRules(
+      new SefInvoiceHeader(p.payload),
+      itemsOf(p.payload.field('CID_PARENT')),
+      p.lines,
+      p.taxSubtotals,
+    );
     return this._tree(totals);
   }
 
@@ -446,20 +444,5 @@ export class SefInvoiceSerializer {
         });
       });
     }
-  }
-}
-
-// An exempt or zero-rated category has one breakdown whose base is the sum of all its lines
-// (BR-E-08 and its kin): two exemption reasons for one such category cannot both agree with it.
-function checkOneReasonPerCategory(subtotals: readonly SefTaxSubtotal[]): void {
-  const seen = new Map<string, string>();
-  for (const s of subtotals) {
-    const id = s.category.id;
-    if (!['E', 'Z', 'AE', 'O', 'G'].includes(id)) continue;
-    const reason = s.category.reasonCode;
-    const before = seen.get(id);
-    if (before !== undefined && before !== reason)
-      sefFail(`Kategorija ${id} ima dva razloga oslobođenja u rekapitulaciji (pravilo BR-${id}-08)`);
-    seen.set(id, reason);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { finishSefXml, SefXmlBuilder, XML_BAD_TEXT } from './sef_xml_writer';
+import { parseXmlText } from '../ubl/zoze_xml';
+import { collapseText, finishSefXml, SefXmlBuilder, XML_BAD_TEXT } from './sef_xml_writer';
 
 function doc(text: string, attribute = 'a'): string {
   const b = new SefXmlBuilder('r', [['xmlns', 'urn:x']]);
@@ -39,6 +40,36 @@ describe('the writer', () => {
       expect(() => doc('a', `a${c}b`)).toThrow(XML_BAD_TEXT);
     },
   );
+
+  // The writer no longer reads its own text back: what it writes must parse as it is.
+  test.each([
+    'a & b < c > d ]]> &amp; <![CDATA[ x ]]>',
+    '<!DOCTYPE r [<!ENTITY e "x">]>&e;',
+    '\u0080\u009f\u007f\u00a0\uffff',
+    'Šećer „kristal“ 😀',
+  ])('a text and attribute of %j parse back to the same value', (text) => {
+    const parsed = parseXmlText(doc(text, text)).getElementsByTagName('t')[0]!;
+    expect([parsed.textContent, parsed.getAttribute('v')]).toEqual([collapseText(text), text]);
+  });
+
+  test.each<[string, (b: SefXmlBuilder) => void, string]>([
+    ['a name with a blank', (b) => b.element('t x', 'a'), 't x'],
+    ['a name beginning with a digit', (b) => b.element('1t', 'a'), '1t'],
+    [
+      'an attribute named twice',
+      (b) =>
+        b.element('t', 'a', [
+          ['v', '1'],
+          ['v', '2'],
+        ]),
+      'v',
+    ],
+    ['an attribute name with a quote', (b) => b.element('t', 'a', [['v"', '1']]), 'v"'],
+  ])('a tree with %s is refused', (_, add, name) => {
+    const b = new SefXmlBuilder('r', []);
+    add(b);
+    expect(() => finishSefXml(b.root)).toThrow(`XML dokument nije ispravan: ${name}`);
+  });
 
   test('a document over 50 MiB is refused', () => {
     const b = new SefXmlBuilder('r', []);

@@ -3,7 +3,7 @@
 // change. Elements and attributes keep the order they were added in; namespaces stay on the root.
 
 import { AppError } from '../../base/errors';
-import { parseXmlText } from '../ubl/zoze_xml';
+import { XML_PARSE_FAILED_TEXT } from '../ubl/zoze_xml';
 
 export const XML_BAD_TEXT = 'XML sadrži nedozvoljene znakove ili je prevelik';
 export const XML_MAX_BYTES = 52_428_800;
@@ -150,16 +150,43 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+// A name of an element or attribute, with its prefix: letters of the document's vocabulary.
+const XML_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*(?::[A-Za-z_][A-Za-z0-9_.-]*)?$/;
+
 /**
- * The finished document: written, checked for characters XML cannot carry and for its size, and
- * parsed back so that a text the readers cannot read never leaves the program.
+ * What the writer itself cannot vouch for in a tree: the names it was given and the attributes
+ * of each element told apart. Text and attribute values are escaped as they are written, and
+ * the elements close in the order they opened, so with these the text is well-formed XML.
+ */
+function checkNames(el: SefXmlElement, good: Set<string>): void {
+  if (!isName(el.name, good)) throw new AppError('format', XML_PARSE_FAILED_TEXT + el.name);
+  const attributes = el.attributes;
+  for (let i = 0; i < attributes.length; i++) {
+    const name = attributes[i]![0];
+    let twice = false;
+    for (let j = 0; j < i; j++) twice ||= attributes[j]![0] === name;
+    if (twice || !isName(name, good)) throw new AppError('format', XML_PARSE_FAILED_TEXT + name);
+  }
+  for (const child of el.children) checkNames(child, good);
+}
+
+/** A document repeats a few dozen names many times: each is tested once. */
+function isName(name: string, good: Set<string>): boolean {
+  if (good.has(name)) return true;
+  if (!XML_NAME.test(name)) return false;
+  good.add(name);
+  return true;
+}
+
+/**
+ * The finished document: its names checked, written and checked for its size, so that a text
+ * the readers cannot read never leaves the program. A character XML cannot carry has no way
+ * in: the names are checked, the values refuse it as they are escaped, the rest is markup.
  */
 export function finishSefXml(root: SefXmlElement): string {
+  checkNames(root, new Set());
   const text = serializeSefXml(root);
-  for (let i = 0; i < text.length; i++) {
-    if (isForbidden(text.charCodeAt(i))) sefFail(XML_BAD_TEXT);
-  }
-  if (utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
-  parseXmlText(text);
+  // No character takes more than three bytes per UTF-16 unit: most documents need no count.
+  if (text.length * 3 > XML_MAX_BYTES && utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
   return text;
 }

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { ZozePreparedRow } from '../repository/zoze_prepared_drafts';
+import { zozePreparedDetail } from '../repository/zoze_detail';
+import { localZozeXmlReading } from '../ubl/zoze_xml_reading';
 import { zozePreparedDetailRow } from './zoze_prepared_detail';
 
 const golden = fs.readFileSync(path.join(__dirname, '../generation/testdata/golden_invoice.xml'));
 
 describe('a prepared draft in the detail dialog', () => {
-  test('is an outgoing document without a SEF id, its header read from the file and its buyer from the list', () => {
+  test('is an outgoing document without a SEF id, its header read from the file and its buyer from the list', async () => {
     const draft: ZozePreparedRow = {
       fileName: 'A.xml',
       autoId: 3,
@@ -22,7 +24,8 @@ describe('a prepared draft in the detail dialog', () => {
       place: '21000 Novi Sad',
       amount: '1240,00',
     };
-    const row = zozePreparedDetailRow(draft, golden);
+    const detail = await zozePreparedDetail(localZozeXmlReading, zozePreparedDetailRow(draft), golden);
+    const row = detail.row;
     expect([row.direction, row.invoiceId, row.invoiceNo, row.statusText]).toEqual([
       'OUT',
       '',
@@ -38,5 +41,12 @@ describe('a prepared draft in the detail dialog', () => {
     ]);
     // The decimal comma of the list reads as a point.
     expect(row.totalAmount?.toString()).toBe('1240');
+    expect([
+      row.taxPointCode,
+      detail.lines.length,
+      detail.partnerAddress,
+      detail.events,
+      detail.remote,
+    ]).toEqual(['35', 3, '21000 Novi Sad, Glavna 5', [], {}]);
   });
 });

@@ -1,30 +1,25 @@
 // A prepared draft as the detail dialog shows it: an outgoing document without a SEF id, its
-// header read from the full file, its buyer as the drafts' list has it.
+// buyer and figures as the drafts' list has them; the rest comes from its file's summary when the
+// detail is read (the tax point always from there).
 
-import type { ZozePreparedRow } from '../repository/zoze_prepared_drafts';
-import { parseUblSummary } from '../ubl/zoze_ubl_summary';
+import { preparedSubject, type ZozePreparedRow } from '../repository/zoze_prepared_drafts';
 import { ZozeRow } from '../zoze_row';
 
 export const DRAFT_STATUS_TEXT = 'Pripremljen za slanje';
 
-export function zozePreparedDetailRow(draft: ZozePreparedRow, bytes: Uint8Array): ZozeRow {
-  const s = parseUblSummary(bytes, 'OUT');
+export function zozePreparedDetailRow(draft: ZozePreparedRow): ZozeRow {
   return ZozeRow.fromJson({
     direction: 'OUT',
     invoice_id: '',
     invoice_no: draft.number,
     status_text: DRAFT_STATUS_TEXT,
-    subject: s.subject ?? draft.typeCode,
+    subject: preparedSubject(draft),
     partner: draft.name,
     pib: draft.pib,
     jbkjs: draft.jbkjs,
-    partner_place: s.partnerPlace ?? '',
-    issue_date: s.issueDate ?? draft.issueDate,
-    due_date: s.dueDate ?? '',
-    supply_date: s.supplyDate ?? '',
-    tax_point_code: s.taxPointCode ?? '',
-    tax_obligation_date: s.taxObligationDate ?? '',
-    currency: s.currency ?? '',
+    partner_place: draft.place,
+    issue_date: draft.issueDate,
+    supply_date: draft.supplyDate,
     total_amount: draft.amount.replace(/,/g, '.'),
     DRAFT: true,
   });

@@ -6,6 +6,7 @@
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
+import { fileInFolder, safeFileText } from '../../base/safe_file_name';
 import { AppError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
@@ -200,12 +201,29 @@ export function withLocalPartner(
   return { ...row, jbkjs, name, crf };
 }
 
-/** The document without its embedded files, for the lists. */
+/**
+ * The document without its embedded files, for the lists: every AdditionalDocumentReference
+ * element up to its first closing tag, with the blanks after it, left out. Read in one pass with
+ * plain searches, so that a file of unclosed references costs no more than a file of closed ones.
+ */
 export function reducedDraft(xml: string): string {
-  return xml.replace(
-    /<(\w+:)?AdditionalDocumentReference[\s>][\s\S]*?<\/(\w+:)?AdditionalDocumentReference>\s*/g,
-    '',
-  );
+  const opening = /<(\w+:)?AdditionalDocumentReference[\s>]/g;
+  const closing = /<\/(\w+:)?AdditionalDocumentReference>\s*/g;
+  const pieces: string[] = [];
+  let kept = 0;
+  for (;;) {
+    const open = opening.exec(xml);
+    if (open === null) break;
+    closing.lastIndex = open.index + open[0].length;
+    const close = closing.exec(xml);
+    // No closing tag after this opening one: none after any later one either.
+    if (close === null) break;
+    pieces.push(xml.slice(kept, open.index));
+    kept = close.index + close[0].length;
+    opening.lastIndex = kept;
+  }
+  pieces.push(xml.slice(kept));
+  return pieces.join('');
 }
 
 export class ZozePreparedDrafts {
@@ -344,6 +362,16 @@ export class ZozePreparedDrafts {
     return stat !== null && stat.size > 0 ? this._files.readFile(full) : this._download(dir, row.fileName);
   }
 
+  /** The reduced copy of a draft (its file without embedded documents), made from the full one when missing. */
+  async reducedBytes(row: ZozePreparedRow): Promise<Uint8Array> {
+    if (!isBareDraftName(row.fileName))
+      throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
+    const reduced = joinHostPath(await this.folder(), row.fileName + '2');
+    const stat = await this._files.stat(reduced);
+    if (stat !== null && stat.size > 0) return this._files.readFile(reduced);
+    return new TextEncoder().encode(reducedDraft(decodeXmlLenient(await this.originalBytes(row))));
+  }
+
   async delete(row: ZozePreparedRow): Promise<void> {
     if (!isBareDraftName(row.fileName))
       throw new AppError('format', 'Nedozvoljen naziv pripremljenog dokumenta.');
@@ -427,7 +455,9 @@ export class ZozePreparedDrafts {
           env,
           'XML',
         );
-        await this._files.writeFile(joinHostPath(folder, `ID_Out_${safe}.xml`), bytes, { mkdirs: true });
+        // The id is the server's: the name is one bounded segment that stays in its folder.
+        const file = fileInFolder(folder, safeFileText(`ID_Out_${safe}.xml`, 'ID_Out.xml'));
+        await this._files.writeFile(file, bytes, { mkdirs: true });
       }
       await this._forget(row.fileName);
       await pullOutgoing();

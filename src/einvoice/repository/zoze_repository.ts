@@ -4,6 +4,7 @@
 // database changed meanwhile). A plain value: make one wherever it is needed.
 
 import { ZOZE_API } from '../../../protocol/api/zoze_api';
+import type { DialogsPort } from '../../../protocol/host/dialogs_port';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import type { SqlitePort, SqlStatement } from '../../../protocol/host/sqlite_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
@@ -18,7 +19,12 @@ import { ZozeRow } from '../zoze_row';
 import type { ZozeLine } from '../ubl/zoze_ubl_lines';
 import { unitMeasureLabels, type UnitLabels, type UnitMeasureServices } from '../units/zoze_unit_measures';
 import { ZozeDocumentStore } from '../store/zoze_document_store';
-import { attachmentKind, attachmentsFromBytes, type ZozeAttachment } from '../ubl/zoze_ubl_readers';
+import { attachmentKind, type ZozeAttachment } from '../ubl/zoze_ubl_readers';
+import { localZozeXmlReading, type ZozeXmlReading } from '../ubl/zoze_xml_reading';
+import { QorPostingRefresh } from '../../finance/postings/qor_posting_refresh';
+import { QorUserDictionaries } from '../../codelists/ini/qor_user_dictionaries';
+import { zozeDetail, zozePreparedDetail, type ZozeDetail } from './zoze_detail';
+import { qorLinkField, qorLinksDiffer, zozeDocumentNamesFromIni } from './zoze_qor_links';
 import {
   boxWhere,
   CONTEXT_CHANGED_TEXT,
@@ -55,6 +61,10 @@ export type ZozeServices = ApiHttp & {
   rights: QorPermissionCache;
   /** What the unit labels of the articles grid are read with; none shows the codes. */
   units?: UnitMeasureServices;
+  /** How invoices' XML is parsed and read: the page's worker; in Node the calling thread. */
+  xmlReading?: ZozeXmlReading;
+  /** Where a document the operator saves goes; none: saving is not offered by this device. */
+  dialogs?: Pick<DialogsPort, 'save'>;
 };
 
 export type ZozeRepositoryOptions = {
@@ -228,17 +238,33 @@ export class ZozeRepository {
     return isJsonObject(parsed) && parsed.ok === true && parsed.prepared_send === true;
   }
 
+  /** What saving a document to a place the operator picks needs. */
+  get saveServices(): { dialogs?: Pick<DialogsPort, 'save'>; files: Pick<FilesPort, 'writeFile'> } {
+    const { dialogs, files } = this._services;
+    return dialogs === undefined ? { files } : { dialogs, files };
+  }
+
+  /** How this repository reads invoices' XML. */
+  get xmlReading(): ZozeXmlReading {
+    return this._services.xmlReading ?? localZozeXmlReading;
+  }
+
   documentStore(): Promise<ZozeDocumentStore> {
-    return ZozeDocumentStore.forSession(this._services.files, {
-      workServerUrl: this.serverUrl,
-      firmId: this.firmId,
-      posGod: this.posGod,
-      userId: this.session.userId,
-      operId: this.session.operId,
-      token: this.authorization,
-      qorZozeDir: this.qorZozeDir,
-      zozeXmlDir: this.zozeXmlDir,
-    });
+    const reading = this.xmlReading;
+    return ZozeDocumentStore.forSession(
+      this._services.files,
+      {
+        workServerUrl: this.serverUrl,
+        firmId: this.firmId,
+        posGod: this.posGod,
+        userId: this.session.userId,
+        operId: this.session.operId,
+        token: this.authorization,
+        qorZozeDir: this.qorZozeDir,
+        zozeXmlDir: this.zozeXmlDir,
+      },
+      (bytes) => reading.verify(bytes),
+    );
   }
 
   xml2Manifest(
@@ -281,12 +307,77 @@ export class ZozeRepository {
   }
 
   /** The server's detail of a row: "item", "events" (the status history) and "remote". */
-  detail(row: ZozeRow, refresh = false): Promise<JsonObject> {
+  serverDetail(row: ZozeRow, refresh: boolean): Promise<JsonObject> {
     return this._requests.getJson(ZOZE_API.detail, {
       direction: row.direction,
       invoice_id: row.invoiceId,
       refresh: refresh ? 'true' : 'false',
     });
+  }
+
+  /**
+   * The detail the dialog shows: the XML read once in the reading worker and merged with the
+   * server's row and history; `refresh` downloads the XML again and pulls the replica after.
+   */
+  detail(row: ZozeRow, refresh = false, signal?: AbortSignal): Promise<ZozeDetail> {
+    return zozeDetail(
+      {
+        xmlBytes: (r) => this.xmlBytes(r),
+        forgetXml: async (r) => {
+          const store = await this.documentStore();
+          await store.invalidate(r.direction, await this._cacheEnvironment(r, store), r.invoiceId);
+        },
+        serverDetail: (r, again) => this.serverDetail(r, again),
+        pull: (direction) => this.pullChanges(direction),
+        linkChanged: (before, after) => {
+          if (qorLinksDiffer(before.raw, after.raw))
+            QorPostingRefresh.returned(
+              this.session,
+              qorLinkField(after.raw, 'VNAL'),
+              qorLinkField(after.raw, 'NALOG'),
+            );
+        },
+        reading: this.xmlReading,
+        resolveMappings: (r, lines) => this.resolveQorMappings(r, lines),
+      },
+      row,
+      refresh,
+      signal,
+    );
+  }
+
+  /** The detail of a prepared draft from its full file, without the server. */
+  preparedDetail(row: ZozeRow, bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeDetail> {
+    return zozePreparedDetail(this.xmlReading, row, bytes, signal);
+  }
+
+  /** The readable preview of XML bytes, embedded files hidden unless kept. */
+  xmlPreview(bytes: Uint8Array, keepBinary: boolean, signal?: AbortSignal): Promise<string> {
+    return this.xmlReading.preview(bytes, keepBinary, signal);
+  }
+
+  /** The attachments of XML bytes at hand (a prepared draft's file). */
+  attachmentsFromXml(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]> {
+    return this.xmlReading.attachments(bytes, signal);
+  }
+
+  /** Where the verified XML2 copy of the row lies; "" when the store holds none. */
+  async xmlLocalPath(row: ZozeRow): Promise<string> {
+    try {
+      const store = await this.documentStore();
+      const eserv = row.rawEserv !== '' ? row.rawEserv : await store.environment();
+      if (eserv !== 'D' && eserv !== 'M') return '';
+      return await store.localPath(row.direction, eserv, row.invoiceId);
+    } catch {
+      // No path to show: the label says it is not available.
+      return '';
+    }
+  }
+
+  /** The firm's names of its goods document kinds, from its INI settings. */
+  async documentNames(): Promise<Map<string, string>> {
+    const dictionaries = await QorUserDictionaries.load(this.session, { http: this._services.http });
+    return zozeDocumentNamesFromIni(dictionaries.values);
   }
 
   /** The row's PDF, downloaded once into the document store and verified from then on. */
@@ -340,8 +431,8 @@ export class ZozeRepository {
     });
   }
 
-  async attachments(row: ZozeRow): Promise<ZozeAttachment[]> {
-    return attachmentsFromBytes(await this.xmlBytes(row));
+  async attachments(row: ZozeRow, signal?: AbortSignal): Promise<ZozeAttachment[]> {
+    return this.xmlReading.attachments(await this.xmlBytes(row), signal);
   }
 
   /** An attachment's bytes: embedded, the store's verified copy, or downloaded once from the server. */
@@ -632,7 +723,7 @@ export class ZozeRepository {
     rows: readonly ZozeRow[],
     wanted: () => boolean = () => true,
   ): Promise<ZozeRow[] | null> {
-    return withLocalXmlSummaries(rows, await this.documentStore(), wanted);
+    return withLocalXmlSummaries(rows, await this.documentStore(), wanted, this.xmlReading);
   }
 
   // Without a rights answer nobody can tell whether the operator is restricted to a group of

@@ -6,7 +6,13 @@
 import { ZozeAmount } from '../zoze_amount';
 import type { ZozeRow } from '../zoze_row';
 import { zozeDocumentName, type ZozeDocumentStore } from '../store/zoze_document_store';
-import { parseUblSummary, type ZozeUblSummary } from '../ubl/zoze_ubl_summary';
+import type { ZozeUblSummary } from '../ubl/zoze_ubl_summary';
+import {
+  localZozeXmlReading,
+  reviveZozeXmlSummary,
+  ZOZE_XML_PARSE_LIMIT,
+  type ZozeXmlReading,
+} from '../ubl/zoze_xml_reading';
 
 type Summary = Partial<ZozeUblSummary>;
 
@@ -41,20 +47,24 @@ async function summaryOf(
   direction: string,
   eserv: string,
   id: string,
+  reading: ZozeXmlReading,
 ): Promise<Summary | null> {
   const recorded = await store.recorded(direction, eserv, id, 'xml2');
-  if (recorded === null) return null;
+  // A document above the page's cap is never parsed; its row shows what the server gave.
+  if (recorded === null || recorded.size > ZOZE_XML_PARSE_LIMIT) return null;
   const key = `${recorded.sha256}|${direction}`;
   const known = memo.get(key);
   if (known !== undefined) return known;
-  const reading = store
+  const pending = store
     .read(direction, eserv, id, 'xml2', recorded.sha256)
-    .then((bytes) => (bytes === null ? null : parseUblSummary(bytes, direction)));
+    .then(async (bytes) =>
+      bytes === null ? null : reviveZozeXmlSummary(await reading.summary(bytes, direction)),
+    );
   if (memo.size >= MEMO_LIMIT) memo.clear();
-  memo.set(key, reading);
+  memo.set(key, pending);
   // A copy that did not verify is not remembered: a later download may bring the right bytes.
-  const summary = await reading.catch(() => null);
-  if (summary === null && memo.get(key) === reading) memo.delete(key);
+  const summary = await pending.catch(() => null);
+  if (summary === null && memo.get(key) === pending) memo.delete(key);
   return summary;
 }
 
@@ -68,6 +78,7 @@ export async function withLocalXmlSummary(
   rememberedEnv: string,
   /** The store's documents with a meta file; rows of other documents are not looked up one by one. */
   recorded: ReadonlySet<string> | null = null,
+  reading: ZozeXmlReading = localZozeXmlReading,
 ): Promise<ZozeRow> {
   try {
     if (row.invoiceId.trim() === '' || !needsSummary(row)) return row;
@@ -76,7 +87,7 @@ export async function withLocalXmlSummary(
     if (eserv !== 'D' && eserv !== 'M') return row;
     if (recorded !== null && !recorded.has(zozeDocumentName(row.direction, eserv, row.invoiceId, 'xml2')))
       return row;
-    const s = await summaryOf(store, row.direction, eserv, row.invoiceId);
+    const s = await summaryOf(store, row.direction, eserv, row.invoiceId, reading);
     if (s === null) return row;
     const filled = (mine: string, theirs: string | undefined): string =>
       mine === '' && (theirs ?? '').trim() !== '' ? (theirs ?? '').trim() : mine;
@@ -111,6 +122,7 @@ export async function withLocalXmlSummaries(
   rows: readonly ZozeRow[],
   store: ZozeDocumentStore,
   wanted: () => boolean = () => true,
+  reading: ZozeXmlReading = localZozeXmlReading,
 ): Promise<ZozeRow[] | null> {
   const env = await store.environment();
   const recorded = await store.recordedNames();
@@ -119,7 +131,7 @@ export async function withLocalXmlSummaries(
     if (!wanted()) return null;
     out.push(
       ...(await Promise.all(
-        rows.slice(i, i + BATCH).map((r) => withLocalXmlSummary(r, store, env, recorded)),
+        rows.slice(i, i + BATCH).map((r) => withLocalXmlSummary(r, store, env, recorded, reading)),
       )),
     );
   }

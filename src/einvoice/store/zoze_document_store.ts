@@ -7,7 +7,7 @@ import type { FilesPort } from '../../../protocol/host/files_port';
 import { AppError } from '../../base/errors';
 import { sha256 } from '../../base/sha256';
 import { isJsonObject } from '../../base/window_json';
-import { parseXmlText, decodeXmlStrict } from '../ubl/zoze_xml';
+import { verifyZozeXml } from '../ubl/zoze_xml_reading';
 
 export const NO_IDENTITY_TEXT = 'Nedostaje identitet lokalnog SEF dokumenta.';
 export const SESSION_CHANGED_TEXT = 'Sesija je promenjena.';
@@ -29,6 +29,20 @@ function hex(bytes: Uint8Array): string {
 export function sha256Hex(bytes: Uint8Array): string {
   return hex(sha256(bytes));
 }
+
+// Documents may run to tens of megabytes: their digest is taken off the interface thread.
+async function digestHex(bytes: Uint8Array): Promise<string> {
+  return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
+}
+
+/** How a downloaded XML copy is checked before it is kept: in the page's XML worker. */
+export type ZozeXmlVerifier = (bytes: Uint8Array) => Promise<void>;
+
+// The check in the calling thread; a document above the page's cap is kept unparsed, since the
+// page never parses it either.
+const verifyHere: ZozeXmlVerifier = async (bytes) => {
+  verifyZozeXml(bytes);
+};
 
 /** The file name of a document: its four values hex-encoded from UTF-8, joined by "_". */
 export function zozeDocumentName(direction: string, eserv: string, invoiceId: string, kind: string): string {
@@ -77,12 +91,14 @@ export class ZozeDocumentStore {
       'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list'
     >,
     readonly root: string,
+    private readonly _verifyXml: ZozeXmlVerifier = verifyHere,
   ) {}
 
   /** The session's store, shared by every caller with the same server, firm, year, operator and token. */
   static async forSession(
     files: ZozeDocumentStore['_files'] & Pick<FilesPort, 'roots'>,
     s: StoreSession,
+    verifyXml: ZozeXmlVerifier = verifyHere,
   ): Promise<ZozeDocumentStore> {
     const key = JSON.stringify([s.workServerUrl, s.firmId, s.posGod, s.userId, s.operId, s.token]);
     for (;;) {
@@ -98,7 +114,7 @@ export class ZozeDocumentStore {
       const folder = sha256Hex(
         utf8.encode(JSON.stringify([s.workServerUrl, s.firmId, s.posGod, s.userId, s.operId])),
       );
-      return new ZozeDocumentStore(files, `${base.replace(/\/+$/, '')}/XML2_CACHE/${folder}`);
+      return new ZozeDocumentStore(files, `${base.replace(/\/+$/, '')}/XML2_CACHE/${folder}`, verifyXml);
     })();
     ZozeDocumentStore._stores.set(key, created);
     try {
@@ -174,7 +190,7 @@ export class ZozeDocumentStore {
       if (!isJsonObject(meta)) return null;
       if (expectedHash !== '' && meta.sha256 !== expectedHash) return null;
       const bytes = await this._files.readFile(path);
-      return bytes.length === meta.size && sha256Hex(bytes) === meta.sha256 ? bytes : null;
+      return bytes.length === meta.size && (await digestHex(bytes)) === meta.sha256 ? bytes : null;
     } catch {
       // A missing or damaged copy counts as absent; the next load downloads it again.
       return null;
@@ -223,10 +239,10 @@ export class ZozeDocumentStore {
   ): Promise<Uint8Array> {
     const bytes = await fetch();
     if (bytes.length === 0) throw new AppError('zoze_document', EMPTY_DOCUMENT_TEXT);
-    const digest = sha256Hex(bytes);
+    const digest = await digestHex(bytes);
     if (hash !== '' && digest !== hash) throw new AppError('zoze_document', BAD_CHECKSUM_TEXT);
     if (size !== undefined && bytes.length !== size) throw new AppError('zoze_document', BAD_SIZE_TEXT);
-    if (kind === 'xml2' || kind === 'xml') parseXmlText(decodeXmlStrict(bytes));
+    if (kind === 'xml2' || kind === 'xml') await this._verifyXml(bytes);
     if (kind === 'pdf' && !new TextDecoder().decode(bytes.subarray(0, 5)).startsWith('%PDF')) {
       throw new AppError('zoze_document', NOT_A_PDF_TEXT);
     }

@@ -90,6 +90,35 @@ describe('the background XML2 pass', () => {
     job.stop();
   }, 60_000);
 
+  test('a first pass held for the selector starts when it is let go, and not again after a refresh ran one', async () => {
+    const manifests = (): number => w.sent.filter((r) => r.url.includes('/zoze/xml2/manifest')).length;
+    w.intercept = (req, pass) => firstPageOnly(pass, req.url);
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((r) => (letGo = r));
+    const job = new ZozeBackgroundSync(w.services, timers());
+    w.sent.length = 0;
+    job.start(w.session(), { after: gate });
+    await new Promise((r) => setTimeout(r, 20));
+    expect([manifests(), job.running]).toEqual([0, false]);
+    letGo();
+    await gate;
+    expect(job.running).toBe(true);
+    await job.refresh(w.session());
+    const once = manifests();
+    expect(once).toBeGreaterThan(0);
+    job.stop();
+
+    let later: () => void = () => {};
+    const second = new Promise<void>((r) => (later = r));
+    job.start(w.session(), { after: second });
+    await job.refresh(w.session());
+    const afterRefresh = manifests();
+    later();
+    await second;
+    expect([job.running, manifests()]).toEqual([false, afterRefresh]);
+    job.stop();
+  }, 60_000);
+
   test('one job per session and token; a session without the letter e stops it', () => {
     const t = timers();
     const job = new ZozeBackgroundSync(w.services, t);

@@ -67,6 +67,8 @@ export class ZozeBackgroundSync {
   private _timer: unknown = null;
   private _store: ZozeDocumentStore | null = null;
   private _running = false;
+  /** The generation in which a pass last started. */
+  private _passedIn = -1;
   private _pass: Promise<void> = Promise.resolve();
   private _status = ZozeReplicaStatus.EMPTY;
   private readonly _listeners = new Set<() => void>();
@@ -94,7 +96,11 @@ export class ZozeBackgroundSync {
     for (const l of [...this._listeners]) l();
   }
 
-  start(session: AppSession): void {
+  /**
+   * Follows the session. The first pass waits for `after` when given (the module selector's
+   * start-up, which the operator waits for), unless a refresh ran one meanwhile.
+   */
+  start(session: AppSession, options: { after?: Promise<unknown> } = {}): void {
     if (!session.operApl.includes('e')) {
       this.stop();
       return;
@@ -104,7 +110,11 @@ export class ZozeBackgroundSync {
     this.stop();
     this._contextKey = key;
     const generation = this._generation;
-    void this._run(session, generation);
+    const first = (): void => {
+      if (this._passedIn !== generation) void this._run(session, generation);
+    };
+    if (options.after === undefined) first();
+    else options.after.then(first, first);
     this._timer = this._timers.setInterval(() => void this._run(session, generation), PASS_INTERVAL_MS);
   }
 
@@ -133,6 +143,7 @@ export class ZozeBackgroundSync {
   private _run(session: AppSession, generation: number): Promise<void> {
     if (this._running || generation !== this._generation) return Promise.resolve();
     this._running = true;
+    this._passedIn = generation;
     this._pass = this._runPass(session, generation);
     return this._pass;
   }

@@ -10,7 +10,8 @@ import {
   directText,
   firstElement,
   localNameOf,
-  parseXmlBytes,
+  xmlDocumentOf,
+  type ZozeXmlSource,
   textOf,
   ublDocumentRoot,
   type XmlElement,
@@ -209,9 +210,9 @@ function readLine(l: XmlElement, ordinal: number): ZozeLine {
 }
 
 /** The document's lines in document order, InvoiceLine and CreditNoteLine alike. */
-export function parseZozeLines(bytes: Uint8Array): ZozeLine[] {
+export function parseZozeLines(source: ZozeXmlSource): ZozeLine[] {
   try {
-    const root = ublDocumentRoot(parseXmlBytes(bytes));
+    const root = ublDocumentRoot(xmlDocumentOf(source));
     if (root === null) return [];
     const lines = childElements(root).filter((el) => {
       const n = localNameOf(el);

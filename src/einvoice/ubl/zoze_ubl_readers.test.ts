@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
   attachmentsFromBytes,
+  hasEmbeddedAttachments,
   parseUblAdvances,
   parseUblReferences,
   parseUblAmounts,
@@ -11,6 +12,7 @@ import {
 } from './zoze_ubl_readers';
 
 const fixture = fs.readFileSync(path.join(__dirname, 'testdata', 'final_invoice.xml'));
+const NS = 'xmlns:cac="urn:cac" xmlns:cbc="urn:cbc"';
 const txt = (v: { toString(): string } | null) => (v === null ? null : v.toString());
 
 describe('the readers of a final invoice', () => {
@@ -55,9 +57,40 @@ describe('the readers of a final invoice', () => {
     expect(
       attachmentsFromBytes(fixture).map((a) => [a.index, a.name, a.mime, a.size, a.bytes === null]),
     ).toEqual([
-      [0, 'slika.png', 'image/png', 11, false],
-      [1, 'los.pdf', 'application/pdf', 0, true],
+      [0, 'prilog_1.bin', 'image/png', 11, false],
+      [1, 'prilog_2.pdf', 'application/pdf', 0, true],
     ]);
+  });
+
+  const reference = (inner: string): string =>
+    `<cac:AdditionalDocumentReference><cbc:ID>X</cbc:ID>${inner}</cac:AdditionalDocumentReference>`;
+  test.each([
+    [
+      'a file name of its own, and a PDF known by its name alone',
+      reference(
+        '<cac:Attachment><cbc:EmbeddedDocumentBinaryObject>QQ==</cbc:EmbeddedDocumentBinaryObject><cac:ExternalReference><cbc:FileName>ugovor.PDF</cbc:FileName></cac:ExternalReference></cac:Attachment>',
+      ),
+      [[0, 'ugovor.PDF', 'application/pdf', 1]],
+    ],
+    [
+      'a URI alone: named after its last part, no content',
+      reference(
+        '<cac:Attachment><cac:ExternalReference><cbc:URI>sef://a\\b/spec.pdf</cbc:URI></cac:ExternalReference></cac:Attachment>',
+      ),
+      [[0, 'spec.pdf', 'application/pdf', 0]],
+    ],
+    [
+      'an object code takes no index; the MIME type may come as mimeType',
+      reference('<cbc:DocumentTypeCode>130</cbc:DocumentTypeCode>') +
+        reference(
+          '<cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeType="image/jpeg">QUI=</cbc:EmbeddedDocumentBinaryObject></cac:Attachment>',
+        ),
+      [[0, 'prilog_1.bin', 'image/jpeg', 2]],
+    ],
+  ])('attachments: %s', (_what, body, want) => {
+    const bytes = new TextEncoder().encode(`<Invoice ${NS}>${body}</Invoice>`);
+    expect(attachmentsFromBytes(bytes).map((a) => [a.index, a.name, a.mime, a.size])).toEqual(want);
+    expect(hasEmbeddedAttachments(bytes)).toBe(want.length > 0);
   });
 
   test('the preview shows a placeholder for embedded files unless they are kept', () => {
@@ -84,7 +117,6 @@ describe('the readers of a final invoice', () => {
     ]).toEqual([null, [], []]);
   });
 
-  const NS = 'xmlns:cac="urn:cac" xmlns:cbc="urn:cbc"';
   const subtotal = (percent: string, tax: string, code: string, reason: string): string =>
     `<cac:TaxSubtotal><cbc:TaxableAmount>100</cbc:TaxableAmount><cbc:TaxAmount>${tax}</cbc:TaxAmount><cac:TaxCategory><cbc:ID>X</cbc:ID><cbc:Percent>${percent}</cbc:Percent>` +
     `${code === '' ? '' : `<cbc:TaxExemptionReasonCode>${code}</cbc:TaxExemptionReasonCode>`}${reason === '' ? '' : `<cbc:TaxExemptionReason>${reason}</cbc:TaxExemptionReason>`}</cac:TaxCategory></cac:TaxSubtotal>`;

@@ -1,7 +1,8 @@
 // Readers of an invoice's UBL for the detail: the totals with VAT at 10 and 20 percent and, for
 // a final invoice, the payable after the advances from the extension's ReducedTotals; the
-// advances it settles; its lines; its embedded attachments; and the XML preview with embedded
-// files replaced by a placeholder. None of them fails: what cannot be read gives empty results.
+// advances it settles; its references; its attachments. Each takes the bytes or a document
+// already parsed, so that one parse serves them all. None of them fails: what cannot be read
+// gives empty results.
 
 import { sha256HexOfText } from '../../base/sha256';
 import { ZozeAmount } from '../zoze_amount';
@@ -16,7 +17,8 @@ import {
   firstElement,
   localNameOf,
   mainDescendant,
-  parseXmlBytes,
+  xmlDocumentOf,
+  type ZozeXmlSource,
   strictBase64,
   textOf,
   textUnder,
@@ -61,7 +63,8 @@ export type ZozeAttachment = {
   bytes: Uint8Array | null;
 };
 
-function emptyAmounts(currency: string): ZozeAmounts {
+/** The amounts of a document that has none, in its currency. */
+export function emptyAmounts(currency: string): ZozeAmounts {
   return {
     currency,
     totalWithVat: null,
@@ -131,8 +134,16 @@ export function taxRates(total: XmlElement | null): { '10': ZozeAmount | null; '
   return out;
 }
 
-export function parseUblAmounts(bytes: Uint8Array, fallbackCurrency: string): ZozeAmounts {
-  const root = ublDocumentRoot(parseXmlBytes(bytes));
+export function parseUblAmounts(source: ZozeXmlSource, fallbackCurrency: string): ZozeAmounts {
+  try {
+    return readAmounts(ublDocumentRoot(xmlDocumentOf(source)), fallbackCurrency);
+  } catch {
+    // Amounts of a document that cannot be walked are those of the server's row.
+    return emptyAmounts(fallbackCurrency);
+  }
+}
+
+function readAmounts(root: XmlElement | null, fallbackCurrency: string): ZozeAmounts {
   if (root === null) return emptyAmounts(fallbackCurrency);
   const currency = directText(root, 'DocumentCurrencyCode') || fallbackCurrency;
   const main = mainDescendant(root, 'LegalMonetaryTotal');
@@ -179,8 +190,16 @@ function prepaymentGross(t2: XmlElement | null): ZozeAmount | null {
   return sum ?? ZozeAmount.parse(directText(t2, 'TaxAmount'));
 }
 
-export function parseUblAdvances(bytes: Uint8Array): ZozeAdvance[] {
-  const root = ublDocumentRoot(parseXmlBytes(bytes));
+export function parseUblAdvances(source: ZozeXmlSource): ZozeAdvance[] {
+  try {
+    return readAdvances(ublDocumentRoot(xmlDocumentOf(source)));
+  } catch {
+    // Advances of a document that cannot be walked are not shown.
+    return [];
+  }
+}
+
+function readAdvances(root: XmlElement | null): ZozeAdvance[] {
   if (root === null) return [];
   const docCurrency = directText(root, 'DocumentCurrencyCode');
   const refs: { number: string; date: string }[] = [];
@@ -237,9 +256,9 @@ function joinedIds(elements: readonly XmlElement[], field: string): string {
 }
 
 /** The document's references (contract, order, despatch note, …) as label and text, in a fixed order. */
-export function parseUblReferences(bytes: Uint8Array): [label: string, text: string][] {
+export function parseUblReferences(source: ZozeXmlSource): [label: string, text: string][] {
   try {
-    const root = ublDocumentRoot(parseXmlBytes(bytes));
+    const root = ublDocumentRoot(xmlDocumentOf(source));
     if (root === null) return [];
     const out: [string, string][] = REFERENCES.map(([label, name, field]) => [
       label,
@@ -258,26 +277,53 @@ export function parseUblReferences(bytes: Uint8Array): [label: string, text: str
   }
 }
 
-/** The embedded files: every AdditionalDocumentReference with an attachment, in order. */
-export function attachmentsFromBytes(bytes: Uint8Array): ZozeAttachment[] {
-  const root = parseXmlBytes(bytes)?.documentElement ?? null;
-  if (root === null) return [];
-  const out: ZozeAttachment[] = [];
-  for (const ref of allElements(root, 'AdditionalDocumentReference')) {
-    const obj = firstElement(ref, 'EmbeddedDocumentBinaryObject');
-    if (obj === null) continue;
-    const name = attributeOf(obj, 'filename') || directText(ref, 'ID') || `prilog_${out.length + 1}`;
-    const content = textOf(obj);
-    const decoded = content === '' ? null : strictBase64(content);
-    out.push({
-      index: out.length,
-      name,
-      mime: attributeOf(obj, 'mimeCode'),
-      size: decoded?.length ?? 0,
-      bytes: decoded,
-    });
+/**
+ * The attachments of the document: every AdditionalDocumentReference below its root that embeds
+ * a file or points to one by URI, in document order; a reference with neither (an object code)
+ * is none and takes no index.
+ */
+export function attachmentsFromBytes(source: ZozeXmlSource): ZozeAttachment[] {
+  try {
+    const root = xmlDocumentOf(source)?.documentElement ?? null;
+    if (root === null) return [];
+    const out: ZozeAttachment[] = [];
+    for (const ref of allElements(root, 'AdditionalDocumentReference')) {
+      const embedded = firstElement(ref, 'EmbeddedDocumentBinaryObject');
+      const content = textOf(embedded);
+      const uri = textOf(firstElement(ref, 'URI'));
+      if (content === '' && uri === '') continue;
+      let mime =
+        attributeOf(embedded, 'mimeCode') || attributeOf(embedded, 'mimeType') || 'application/octet-stream';
+      const bytes = content === '' ? null : strictBase64(content);
+      const fromUri = uri.slice(Math.max(uri.lastIndexOf('/'), uri.lastIndexOf('\\')) + 1);
+      const name =
+        textUnder(ref, 'FileName') ||
+        fromUri ||
+        `prilog_${out.length + 1}${mime.toLowerCase().includes('pdf') ? '.pdf' : '.bin'}`;
+      if (mime === 'application/octet-stream' && name.toLowerCase().endsWith('.pdf'))
+        mime = 'application/pdf';
+      out.push({ index: out.length, name, mime, size: bytes?.length ?? 0, bytes });
+    }
+    return out;
+  } catch {
+    // A document that cannot be walked lists no attachments rather than some of them.
+    return [];
   }
-  return out;
+}
+
+/** Whether some reference below the root embeds a file or points to one. */
+export function hasEmbeddedAttachments(source: ZozeXmlSource): boolean {
+  try {
+    const root = xmlDocumentOf(source)?.documentElement ?? null;
+    return allElements(root, 'AdditionalDocumentReference').some(
+      (ref) =>
+        textOf(firstElement(ref, 'EmbeddedDocumentBinaryObject')) !== '' ||
+        textOf(firstElement(ref, 'URI')) !== '',
+    );
+  } catch {
+    // Unreadable: no attachments to speak of.
+    return false;
+  }
 }
 
 /** The store kind of an attachment: its index and the digest of its name. */
@@ -285,28 +331,4 @@ export function attachmentKind(a: ZozeAttachment): string {
   return `attachment_${a.index}_${sha256HexOfText(a.name)}`;
 }
 
-export const BINARY_PLACEHOLDER = '[ugrađeni binarni prilog – otvorite preko dugmeta Prilozi]';
-const EMBEDDED =
-  /(<(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject\b[^>]*>)(.*?)(<\/(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject>)/gis;
-
-/** The XML as indented lines, embedded files replaced unless they are kept. */
-export function xmlPreviewLines(text: string, keepBinary: boolean): string[] {
-  const body = keepBinary ? text : text.replace(EMBEDDED, `$1${BINARY_PLACEHOLDER}$3`);
-  const lines = body
-    .replace(/>\s*</g, '>\n<')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
-  let depth = 0;
-  const out: string[] = [];
-  for (const line of lines) {
-    const declaration = line.startsWith('<?') || line.startsWith('<!');
-    const closing = line.startsWith('</');
-    const selfClosing = line.endsWith('/>');
-    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1>$/s.test(line);
-    if (closing) depth = Math.max(0, depth - 1);
-    out.push(`${'  '.repeat(depth)}${line}`);
-    if (!declaration && !closing && !selfClosing && !complete && line.startsWith('<')) depth += 1;
-  }
-  return out;
-}
+export { BINARY_PLACEHOLDER, xmlPreviewLines } from './zoze_xml_preview';

@@ -9,7 +9,8 @@ import { ZozeRow } from '../zoze_row';
 import {
   directText,
   firstElement,
-  parseXmlBytes,
+  xmlDocumentOf,
+  type ZozeXmlSource,
   textOf,
   textUnder,
   ublDocumentRoot,
@@ -98,9 +99,9 @@ export function taxObligationDate(
 }
 
 /** The summary of the document's header; `{}` when the bytes hold no readable invoice. */
-export function parseUblSummary(bytes: Uint8Array, direction: string): Partial<ZozeUblSummary> {
+export function parseUblSummary(source: ZozeXmlSource, direction: string): Partial<ZozeUblSummary> {
   try {
-    const root = ublDocumentRoot(parseXmlBytes(bytes));
+    const root = ublDocumentRoot(xmlDocumentOf(source));
     if (root === null) return {};
     const side =
       direction.trim().toUpperCase() === 'OUT' ? 'AccountingCustomerParty' : 'AccountingSupplierParty';

@@ -62,7 +62,38 @@ export function parseXmlText(text: string): XmlDocument {
   }
   if (doc.doctype !== null || doc.documentElement === null)
     throw new AppError('format', XML_DOCTYPE_REFUSED_TEXT);
+  if (xmlDepth(doc.documentElement) > XML_MAX_DEPTH) throw new AppError('format', XML_TOO_DEEP_TEXT);
   return doc;
+}
+
+// No invoice nests its elements more than a few dozen levels; a document nested far deeper is
+// no invoice, and is refused before any reader walks it.
+export const XML_MAX_DEPTH = 256;
+export const XML_TOO_DEEP_TEXT = `XML dokument je ugnježden dublje od ${XML_MAX_DEPTH} nivoa.`;
+
+/** The number of levels of elements from the node down, walked without recursion. */
+export function xmlDepth(node: Node): number {
+  let deepest = 1;
+  let depth = 1;
+  let c: Node | null = node.firstChild;
+  while (c !== null) {
+    if (c.nodeType === ELEMENT_NODE) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+      if (c.firstChild !== null) {
+        c = c.firstChild;
+        continue;
+      }
+      depth -= 1;
+    }
+    while (c !== null && c !== node && c.nextSibling === null) {
+      c = c.parentNode;
+      depth -= 1;
+    }
+    if (c === null || c === node) break;
+    c = c.nextSibling;
+  }
+  return deepest;
 }
 
 /** The document of bytes read leniently, or null when they are no acceptable XML. */
@@ -75,8 +106,19 @@ export function parseXmlBytes(bytes: Uint8Array): XmlDocument | null {
   }
 }
 
+/** What a reader is given: the bytes of a document, or the document another reader parsed. */
+export type ZozeXmlSource = Uint8Array | XmlDocument | null;
+
+/** The document of a source: bytes parsed (null when they are no acceptable XML), a document as it is. */
+export function xmlDocumentOf(source: ZozeXmlSource): XmlDocument | null {
+  return source instanceof Uint8Array ? parseXmlBytes(source) : source;
+}
+
 /** The name as written, without a "{namespace}" and without a prefix. */
 export function localNameOf(node: Node): string {
+  // The parser keeps the part after the prefix of every name it read.
+  const known = (node as { localName?: string | null }).localName;
+  if (typeof known === 'string' && known !== '') return known;
   let name = node.nodeName;
   const brace = name.indexOf('}');
   if (brace >= 0) name = name.slice(brace + 1);
@@ -96,60 +138,143 @@ export function childElements(node: Node | null): Element[] {
   return out;
 }
 
-/** Every element below the node in document order (the node itself not among them). */
-export function* descendants(node: Node | null): Generator<Element> {
-  if (node === null) return;
+/**
+ * Visits every element below the node in document order (the node itself not among them), by
+ * the tree's own links, never by recursion; stops where `visit` answers true.
+ */
+function walk(node: Node, visit: (el: Element) => boolean | void): void {
   let c: Node | null = node.firstChild;
   while (c !== null) {
-    if (isElement(c)) {
-      yield c;
+    if (c.nodeType === ELEMENT_NODE) {
+      if (visit(c as Element) === true) return;
       if (c.firstChild !== null) {
         c = c.firstChild;
         continue;
       }
     }
-    while (c !== null && c.nextSibling === null && c !== node) c = c.parentNode;
+    while (c !== null && c !== node && c.nextSibling === null) c = c.parentNode;
     if (c === null || c === node) return;
     c = c.nextSibling;
   }
 }
 
-function appendText(node: Node, parts: string[]): void {
-  for (let c = node.firstChild; c !== null; c = c.nextSibling) {
-    if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_NODE) parts.push(c.nodeValue ?? '');
-    else if (c.nodeType === ELEMENT_NODE) appendText(c, parts);
+/** Every element below the node in document order (the node itself not among them). */
+export function* descendants(node: Node | null): Generator<Element> {
+  if (node === null) return;
+  const index = indexed(node);
+  if (index !== null) {
+    yield* index.all;
+    return;
   }
+  const out: Element[] = [];
+  walk(node, (el) => {
+    out.push(el);
+  });
+  yield* out;
+}
+
+type NameIndex = { all: Element[]; byName: Map<string, Element[]> };
+
+// A parsed document is never changed by the readers: the elements below a node are listed once,
+// by local name and in document order, and every later lookup under that node reads the lists.
+const indexes = new WeakMap<Node, NameIndex>();
+
+function indexOf(node: Node): NameIndex {
+  let index = indexes.get(node);
+  if (index !== undefined) return index;
+  const all: Element[] = [];
+  const byName = new Map<string, Element[]>();
+  walk(node, (el) => {
+    all.push(el);
+    const name = localNameOf(el);
+    const list = byName.get(name);
+    if (list === undefined) byName.set(name, [el]);
+    else list.push(el);
+  });
+  index = { all, byName };
+  indexes.set(node, index);
+  return index;
+}
+
+const DOCUMENT_NODE = 9;
+
+// Only a document's root is asked often enough to be worth its list; a line or a party is
+// searched directly, stopping at the first match.
+function indexed(node: Node): NameIndex | null {
+  return node.parentNode?.nodeType === DOCUMENT_NODE ? indexOf(node) : null;
+}
+
+/** The first element named X below N, in document order. */
+export function firstElement(node: Node | null, name: string): Element | null {
+  if (node === null) return null;
+  const index = indexed(node);
+  if (index !== null) return index.byName.get(name)?.[0] ?? null;
+  let found: Element | null = null;
+  walk(node, (el) => {
+    if (localNameOf(el) !== name) return false;
+    found = el;
+    return true;
+  });
+  return found;
+}
+
+/** Every element named X below N, in document order. */
+export function allElements(node: Node | null, name: string): Element[] {
+  if (node === null) return [];
+  const index = indexed(node);
+  if (index !== null) return [...(index.byName.get(name) ?? [])];
+  const out: Element[] = [];
+  walk(node, (el) => {
+    if (localNameOf(el) === name) out.push(el);
+  });
+  return out;
 }
 
 /** All text and CDATA below the element, in order, trimmed. */
 export function textOf(node: Node | null): string {
   if (node === null) return '';
+  const only = node.firstChild;
+  if (
+    only !== null &&
+    only.nextSibling === null &&
+    (only.nodeType === TEXT_NODE || only.nodeType === CDATA_NODE)
+  )
+    return (only.nodeValue ?? '').trim();
+  // Walked with the tree's own links rather than recursion: a supplier's document may nest as
+  // deep as it likes without exhausting the stack.
   const parts: string[] = [];
-  appendText(node, parts);
+  let c: Node | null = node.firstChild;
+  while (c !== null) {
+    if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_NODE) parts.push(c.nodeValue ?? '');
+    else if (c.nodeType === ELEMENT_NODE && c.firstChild !== null) {
+      c = c.firstChild;
+      continue;
+    }
+    while (c !== null && c !== node && c.nextSibling === null) c = c.parentNode;
+    if (c === null || c === node) break;
+    c = c.nextSibling;
+  }
   return parts.join('').trim();
-}
-
-/** The first element named X below N, in document order. */
-export function firstElement(node: Node | null, name: string): Element | null {
-  for (const el of descendants(node)) if (localNameOf(el) === name) return el;
-  return null;
-}
-
-/** Every element named X below N, in document order. */
-export function allElements(node: Node | null, name: string): Element[] {
-  const out: Element[] = [];
-  for (const el of descendants(node)) if (localNameOf(el) === name) out.push(el);
-  return out;
 }
 
 /** The text of the first element named X below N whose text is not empty; "" when none has any. */
 export function textUnder(node: Node | null, name: string): string {
-  for (const el of descendants(node)) {
-    if (localNameOf(el) !== name) continue;
-    const t = textOf(el);
-    if (t !== '') return t;
+  if (node === null) return '';
+  const index = indexed(node);
+  if (index !== null) {
+    for (const el of index.byName.get(name) ?? []) {
+      const t = textOf(el);
+      if (t !== '') return t;
+    }
+    return '';
   }
-  return '';
+  let text = '';
+  walk(node, (el) => {
+    if (localNameOf(el) !== name) return false;
+    text = textOf(el);
+    return text !== '';
+  });
+  return text;
 }
 
 /** The same among the direct children of N only. */
@@ -195,10 +320,16 @@ export function mainDescendant(root: Element | null, name: string): Element | nu
   if (root === null) return null;
   const direct = directElement(root, name);
   if (direct !== null) return direct;
-  for (const el of descendants(root)) {
-    if (localNameOf(el) === name && !insideExtensionTotals(el, root)) return el;
-  }
-  return null;
+  let found: Element | null = null;
+  const pick = (el: Element): boolean => {
+    if (localNameOf(el) !== name || insideExtensionTotals(el, root)) return false;
+    found = el;
+    return true;
+  };
+  const index = indexed(root);
+  if (index !== null) (index.byName.get(name) ?? []).some(pick);
+  else walk(root, pick);
+  return found;
 }
 
 /** The Invoice or CreditNote element: the root itself, else the first below it. */
@@ -207,11 +338,14 @@ export function ublDocumentRoot(doc: XmlDocument | null): Element | null {
   if (root === null) return null;
   const name = localNameOf(root);
   if (name === 'Invoice' || name === 'CreditNote') return root;
-  for (const el of descendants(root)) {
+  let found: Element | null = null;
+  walk(root, (el) => {
     const n = localNameOf(el);
-    if (n === 'Invoice' || n === 'CreditNote') return el;
-  }
-  return null;
+    if (n !== 'Invoice' && n !== 'CreditNote') return false;
+    found = el;
+    return true;
+  });
+  return found;
 }
 
 /** A number of the UBL: the text trimmed, a decimal comma read as a point; null for no number. */

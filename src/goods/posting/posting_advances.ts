@@ -8,7 +8,7 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import type { PostingRunState } from './posting_state';
 import { flag, num, put, text } from './posting_state';
-import { readXml } from './posting_xml';
+import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
 const ADVANCE_WORD = /\b(?:N?NKP_D([23])|NKP_([23]))\b/gi;
@@ -144,9 +144,9 @@ export function readAdvances(xml: string): QorRow[] {
         );
       }
     }
-    for (const c of e.children) visit(c);
   };
   visit(root);
+  for (const e of xmlDescendants(root)) visit(e);
   if (found.length === 0) throw new QorError('XML nema raspodelu avansa u RSD.');
   return found;
 }

@@ -13,7 +13,7 @@ import { entry } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState } from './posting_state';
 import { codeMatches, flag, isEmpty, num, round2, text } from './posting_state';
-import { readXml } from './posting_xml';
+import { readXml, xmlDescendants } from './posting_xml';
 import type { XmlElement } from './posting_xml';
 
 const NO_BOUND = QorDate.of(1990, 1, 2);
@@ -57,12 +57,8 @@ export async function textMacro(state: PostingRunState, name: string, fallback: 
   return fallback;
 }
 
-function descendants(e: XmlElement, name: string, out: XmlElement[] = []): XmlElement[] {
-  for (const c of e.children) {
-    if (c.name === name) out.push(c);
-    descendants(c, name, out);
-  }
-  return out;
+function descendants(e: XmlElement, name: string): XmlElement[] {
+  return xmlDescendants(e).filter((c) => c.name === name);
 }
 
 /** Taxable amounts at 20 and 10 of the e-invoice, and its gross, from the document-level totals. */

@@ -1,5 +1,6 @@
 // The e-invoice text of a goods document as a plain element tree, matched by local names. The text
-// comes from the server: a document type or entity declaration is refused before parsing.
+// comes from the server and was written by a supplier: a document type or entity declaration is
+// refused before parsing, and a tree nested deeper than any e-invoice is refused while it is built.
 
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 import { QorError } from '../../base/errors';
@@ -19,19 +20,53 @@ function localName(name: string): string {
   return i < 0 ? name : name.slice(i + 1);
 }
 
-function convert(e: Element): XmlElement {
+/** An e-invoice nests a dozen levels; far deeper than this is no document a posting reads. */
+export const MAX_XML_DEPTH = 256;
+export const XML_TOO_DEEP = `XML dokument je preduboko ugnježden (najviše ${MAX_XML_DEPTH} nivoa).`;
+
+function shallow(e: Element): XmlElement {
   const attributes = new Map<string, string>();
   for (let i = 0; i < e.attributes.length; i++) {
     const a = e.attributes.item(i)!;
     attributes.set(localName(a.name), a.value);
   }
-  const children: XmlElement[] = [];
-  let text = '';
-  for (let n: Node | null = e.firstChild; n !== null; n = n.nextSibling) {
-    if (n.nodeType === 1) children.push(convert(n as Element));
-    else if (n.nodeType === 3 || n.nodeType === 4) text += n.nodeValue ?? '';
+  return { name: localName(e.tagName), attributes, children: [], text: '' };
+}
+
+/** The element tree, built with a stack of its own: the depth of a document never reaches the call stack. */
+function convert(root: Element): XmlElement {
+  const top = shallow(root);
+  const stack: { from: Element; to: XmlElement; next: Node | null }[] = [
+    { from: root, to: top, next: root.firstChild },
+  ];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1]!;
+    const n = frame.next;
+    if (n === null) {
+      stack.pop();
+      continue;
+    }
+    frame.next = n.nextSibling;
+    if (n.nodeType === 1) {
+      if (stack.length >= MAX_XML_DEPTH) throw new QorError(XML_TOO_DEEP);
+      const child = shallow(n as Element);
+      frame.to.children.push(child);
+      stack.push({ from: n as Element, to: child, next: n.firstChild });
+    } else if (n.nodeType === 3 || n.nodeType === 4) frame.to.text += n.nodeValue ?? '';
   }
-  return { name: localName(e.tagName), attributes, children, text };
+  return top;
+}
+
+/** Every element below e in document order, e itself left out. */
+export function xmlDescendants(e: XmlElement): XmlElement[] {
+  const out: XmlElement[] = [];
+  const stack: XmlElement[] = [...e.children].reverse();
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    out.push(next);
+    for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]!);
+  }
+  return out;
 }
 
 export function readXml(source: string): XmlElement {
@@ -47,6 +82,8 @@ export function readXml(source: string): XmlElement {
     root = doc.documentElement;
   } catch (e) {
     if (e instanceof QorError) throw e;
+    // The parser's own stack ran out: the document is nested past any honest one.
+    if (e instanceof RangeError) throw new QorError(XML_TOO_DEEP, { cause: e });
     throw new QorError('XML nije ispravan: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }
   if (root === null) throw new QorError('XML nije ispravan: nema korenskog elementa');

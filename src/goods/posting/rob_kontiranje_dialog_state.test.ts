@@ -8,6 +8,7 @@ import { runPostingStart } from './posting_worker_server';
 import type { PostingStart } from './posting_worker_protocol';
 import type { PostingWorkerLike } from './rob_kontiranje_worker';
 import { RobKontiranjeWorker } from './rob_kontiranje_worker';
+import type { QorLookupRow } from '../../reports/parameters/qor_parameter_lookups';
 import { CANCELLED_NOTICE, RobKontiranjeDialogState, UNKNOWN_OUTCOME } from './rob_kontiranje_dialog_state';
 
 function inProcessWorker(): RobKontiranjeWorker {
@@ -175,5 +176,61 @@ describe('goods posting dialog', () => {
     await state.accept();
     expect(state.phase).toBe('idle');
     expect(state.error).toBe('Kontiranje nije uspešno sačuvano.');
+  });
+});
+
+describe('picking a bound of the range', () => {
+  const orders: QorLookupRow[] = [
+    { code: '   12', name: '14.02.2026', status: '' },
+    { code: '   14', name: '20.02.2026', status: '*' },
+  ];
+  function picker(read: (vnal: string) => Promise<typeof orders>) {
+    const reads: string[] = [];
+    const state = new RobKontiranjeDialogState(
+      {
+        orders: (vnal: string) => {
+          reads.push(vnal);
+          return read(vnal);
+        },
+      } as unknown as ConstructorParameters<typeof RobKontiranjeDialogState>[0],
+      '01',
+      '   14',
+    );
+    return { state, reads };
+  }
+
+  test('the chosen order fills the field; the orders of a kind are read once for the dialog', async () => {
+    const { state, reads } = picker(async () => orders);
+    const seen: string[] = [];
+    const pick = async (text: string, loader: () => Promise<QorLookupRow[]>, vnal: string) => {
+      seen.push(`${vnal}: ${text} (${String((await loader()).length)})`);
+      return '   12';
+    };
+    await state.chooseOrder('od', pick);
+    await state.chooseOrder('do', pick);
+    expect([state.od, state.do, reads, seen]).toEqual([
+      '   12',
+      '   12',
+      ['01'],
+      ['01:    14 (2)', '01:    14 (2)'],
+    ]);
+  });
+
+  test('no kind: no picker; a kind changed meanwhile keeps the field; a failure goes to the error line', async () => {
+    const { state } = picker(async () => {
+      throw new Error('HTTP 503');
+    });
+    let asked = 0;
+    state.edit({ vnal: ' ' });
+    await state.chooseOrder('od', async () => String(++asked));
+    expect(asked).toBe(0);
+    state.edit({ vnal: '01' });
+    await state.chooseOrder('od', async () => {
+      state.edit({ vnal: '02' });
+      return '   12';
+    });
+    expect(state.od).toBe('   14');
+    await state.chooseOrder('do', async (_t, loader) => (await loader())[0]?.code);
+    expect(state.error).toBe('HTTP 503');
   });
 });

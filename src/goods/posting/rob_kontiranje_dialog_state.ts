@@ -13,6 +13,8 @@ import type { PostingResult } from './posting_data';
 import { PostingNoAnswer, type PostingSteps } from './posting_api_client';
 import type { PostingProgress } from './posting_worker_protocol';
 import type { RobKontiranjeWorker } from './rob_kontiranje_worker';
+import type { QorLookupRow } from '../../reports/parameters/qor_parameter_lookups';
+import { userMessage } from '../../base/errors';
 
 export const CANCELLED_NOTICE = 'Priprema je prekinuta. Poslovni podaci nisu menjani.';
 export const NO_GLOBALS = 'Globalne promenljive nisu učitane sa servera.';
@@ -35,6 +37,8 @@ export type KontiranjeDeps = {
   };
   /** The ledger order a successful posting wrote, for the open financial windows. */
   committed: (vnal: string, nalog: string) => void;
+  /** The goods orders of a kind, for picking the range's bounds; none without the server's list. */
+  orders?: (vnal: string) => Promise<QorLookupRow[]>;
   log?: (line: string) => void;
 };
 
@@ -76,6 +80,47 @@ export class RobKontiranjeDialogState {
   private _changed(): void {
     this.version++;
     for (const l of [...this._listeners]) l();
+  }
+
+  /** Whether the order fields offer the order picker (F2). */
+  get canPickOrders(): boolean {
+    return this._d.orders !== undefined;
+  }
+
+  private readonly _orderLists = new Map<string, Promise<QorLookupRow[]>>();
+  pickerOpen = false;
+
+  /** The orders of a kind, read once for the dialog. */
+  ordersOf(vnal: string): Promise<QorLookupRow[]> {
+    let list = this._orderLists.get(vnal);
+    if (list === undefined) {
+      list = (this._d.orders ?? (async () => []))(vnal);
+      this._orderLists.set(vnal, list);
+      list.catch(() => this._orderLists.delete(vnal));
+    }
+    return list;
+  }
+
+  /**
+   * A bound of the range picked from the orders of the chosen kind: the field takes the chosen
+   * number while the dialog stays open on the same kind; a failure goes to the error line.
+   */
+  async chooseOrder(
+    field: 'od' | 'do',
+    pick: (text: string, loader: () => Promise<QorLookupRow[]>, vnal: string) => Promise<string | undefined>,
+  ): Promise<void> {
+    const vnal = this.vnal;
+    if (this.pickerOpen || vnal.trim() === '' || this.phase !== 'idle' || !this.canPickOrders) return;
+    this.pickerOpen = true;
+    try {
+      const chosen = await pick(this[field], () => this.ordersOf(vnal), vnal);
+      if (chosen !== undefined && this.phase === 'idle' && this.vnal === vnal) this.edit({ [field]: chosen });
+    } catch (e: unknown) {
+      this.error = userMessage(e);
+      this._changed();
+    } finally {
+      this.pickerOpen = false;
+    }
   }
 
   /** The form's fields as the operator types them. */

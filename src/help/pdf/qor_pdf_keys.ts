@@ -3,14 +3,14 @@
 // prints, once per press).
 
 import { AppError } from '../../base/errors';
+import { SAFE_NAME_MAX, safeFileText } from '../../base/safe_file_name';
 
 export const EMPTY_PDF_TEXT = 'PDF dokument je prazan.';
 
 export function safeFileName(name: string): string {
-  let n = name.trim();
-  if (n === '') n = 'dokument.pdf';
-  if (!n.toLowerCase().endsWith('.pdf')) n += '.pdf';
-  return n.replace(/[\\/:*?"<>|]/g, '_');
+  const n = safeFileText(name, 'dokument.pdf');
+  if (n.toLowerCase().endsWith('.pdf')) return n;
+  return `${n.slice(0, SAFE_NAME_MAX - 4)}.pdf`;
 }
 
 export function requirePdfBytes(bytes: Uint8Array): void {

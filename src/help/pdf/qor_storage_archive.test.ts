@@ -140,6 +140,16 @@ describe('archive of shown PDFs', () => {
     expect(await archived()).toHaveLength(3);
   });
 
+  test('a temporary file of a save in progress is neither uploaded nor removed', async () => {
+    const folder = await archive.outboxFolder(session);
+    fs.mkdirSync(folder, { recursive: true });
+    // What the host's atomic write leaves in the folder while a concurrent save is writing.
+    fs.writeFileSync(path.join(folder, '.3494d4e55b5d7b41d4c5831ee80e'), '%PDF-1.4 half');
+    await archive.save(session, pdf(15), 's.pdf');
+    expect(await outbox()).toEqual(['.3494d4e55b5d7b41d4c5831ee80e']);
+    expect((await archived()).map((d) => d.name.slice(65))).toEqual(['s.pdf']);
+  });
+
   test('no firm or empty bytes store nothing', async () => {
     await archive.save({ ...session, firmId: '' }, pdf(14), 'e.pdf');
     await archive.save(session, new Uint8Array(), 'e.pdf');

@@ -9,6 +9,7 @@
 import { STORAGE_API } from '../../../protocol/api/storage_api';
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { safeFileText } from '../../base/safe_file_name';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export type ArchiveSession = {
@@ -26,6 +27,7 @@ export const REJECTED_FOLDER = 'rejected';
 const ANSWER_TIMEOUT_MS = 45_000;
 // Refusals that may pass: the login, the right, the waiting and the pace can all change.
 const PASSING_REFUSALS = new Set([401, 403, 408, 429]);
+const OUTBOX_NAME = /^[0-9a-f]{64}-/;
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -34,7 +36,7 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 
 /** The outbox name of a document: the digest of its bytes and its name with safe characters only. */
 export async function outboxFileName(bytes: Uint8Array, fileName: string): Promise<string> {
-  return `${await sha256Hex(bytes)}-${fileName.replace(/[^A-Za-z0-9_. ()-]/g, '_')}`;
+  return `${await sha256Hex(bytes)}-${safeFileText(fileName, 'dokument.pdf').replace(/[^A-Za-z0-9_. ()-]/g, '_')}`;
 }
 
 export async function outboxFolderName(s: ArchiveSession): Promise<string> {
@@ -81,7 +83,9 @@ export class QorStorageArchive {
     QorStorageArchive._busy.add(name);
     try {
       for (const entry of await files.list(folder)) {
-        if (entry.kind !== 'file' || entry.name.endsWith('.part')) continue;
+        // Only whole outbox documents: a concurrent save's ".part" file, or the temporary file the
+        // host writes it under, may be listed and then be gone.
+        if (entry.kind !== 'file' || !OUTBOX_NAME.test(entry.name) || entry.name.endsWith('.part')) continue;
         const path = joinHostPath(folder, entry.name);
         const outcome = await this._upload(session, entry.name, await files.readFile(path));
         if (outcome === 'stop') return;

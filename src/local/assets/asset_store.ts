@@ -315,6 +315,10 @@ export class QorAssetStore {
     if (!(await this.isValid(bytes, entry)))
       throw new QorError(`Fajl je promenjen tokom provere: ${entry.path}`);
     if ((await this.cachedBytes(entry)) !== null) return;
+    await this._writeCache(entry, bytes);
+  }
+
+  private async _writeCache(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
     await this._platform.files.writeFile(
       joinHostPath(await this.dataFolder('qor_asset_content'), entry.sha256),
       bytes,
@@ -322,8 +326,9 @@ export class QorAssetStore {
     );
   }
 
-  async installVerified(entry: ManifestEntry, bytes: Uint8Array): Promise<void> {
-    const local = await this.localPath(entry.path);
+  /** Writes verified bytes to the entry's local file; `local` is its path when already found. */
+  async installVerified(entry: ManifestEntry, bytes: Uint8Array, local?: string): Promise<void> {
+    local ??= await this.localPath(entry.path);
     await this._platform.files.writeFile(local, bytes, { mkdirs: true });
     await this.loadInventory();
     const stat = await this._platform.files.stat(local);
@@ -370,7 +375,7 @@ export class QorAssetStore {
     }
     const cached = await this.cachedBytes(entry);
     if (cached) {
-      await this.installVerified(entry, cached);
+      await this.installVerified(entry, cached, local);
       return cached;
     }
     if (this.envelope?.file_protocol !== 2) {
@@ -398,8 +403,10 @@ export class QorAssetStore {
     if (answer.status !== 200) throw this.httpError(answer);
     if (!(await this.isValid(answer.body, entry)))
       throw new QorError(`Preuzeti fajl nije ispravan: ${entry.path}`);
-    await this.cacheVerified(entry, answer.body);
-    await this.installVerified(entry, answer.body);
+    // Verified just now, and the cache held no valid copy a moment ago: a copy that came
+    // meanwhile holds the same bytes, which the write puts in its place.
+    await this._writeCache(entry, answer.body);
+    await this.installVerified(entry, answer.body, local);
     return answer.body;
   }
 

@@ -87,6 +87,11 @@ function logLines(): Record<string, unknown>[] {
 describe('synchronising the common files', () => {
   test('the first run fetches every listed file; a second run within a day downloads nothing and reads no file', async () => {
     await sync(makeStore());
+    const fetched = statuses.filter((s) => s[0] === 'Preuzimanje fajlova');
+    // Two reports a file, the count done never going back and ending at all of them.
+    expect(fetched.length).toBe(2 * COMMON_FILES);
+    expect(fetched.map((s) => s[2])).toEqual(fetched.map((s) => s[2]).sort((a, b) => a - b));
+    expect(fetched.at(-1)?.slice(2)).toEqual([COMMON_FILES, COMMON_FILES]);
     expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
     expect(fs.existsSync(path.join(dir, 'data', 'qor', 'DOC', 'Help', 'help_index.json'))).toBe(true);
     expect(fs.existsSync(path.join(apl(), 'FIRMA_00123'))).toBe(false);

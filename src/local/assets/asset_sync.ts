@@ -3,6 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
+import { inPool } from '../../base/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { ManifestEntry } from './asset_manifest';
@@ -13,6 +14,12 @@ export type AssetSyncStatus = (text: string, path: string | null, done: number, 
 
 const DAY_S = 86_400;
 const OBSERVED_LIMIT = 49_999;
+
+/**
+ * How many changed files are restored or fetched at once. Each one waits mostly on the server
+ * and on the file writes, one after another, so a few in flight fill those waits.
+ */
+const RESTORE_POOL = 8;
 
 function compared(entry: ManifestEntry): boolean {
   const upper = entry.path.toUpperCase();
@@ -26,7 +33,7 @@ function compared(entry: ManifestEntry): boolean {
  * listing lacks is asked for by itself, so a file system that matches names loosely is still seen.
  */
 export class FolderListings {
-  private readonly _lists = new Map<string, Promise<Map<string, FileStat> | null>>();
+  private readonly _lists = new Map<string, Promise<Map<string, FileStat> | 'absent' | null>>();
 
   constructor(private readonly _files: AssetPlatform['files']) {}
 
@@ -38,15 +45,19 @@ export class FolderListings {
       list = this._list(folder);
       this._lists.set(folder, list);
     }
-    const listed = (await list)?.get(local.slice(cut + 1));
+    const listing = await list;
+    // Nothing lies in a folder that is not there.
+    if (listing === 'absent') return null;
+    const listed = listing?.get(local.slice(cut + 1));
     const stat = listed ?? (await this._files.stat(local));
     if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
     return stat;
   }
 
-  private async _list(folder: string): Promise<Map<string, FileStat> | null> {
+  private async _list(folder: string): Promise<Map<string, FileStat> | 'absent' | null> {
     const stat = await this._files.stat(folder);
-    if (stat?.kind !== 'directory') return null;
+    if (stat === null || stat.kind === 'file') return 'absent';
+    if (stat.kind !== 'directory') return null;
     const entries = await this._files.list(folder);
     return new Map(entries.map((e) => [e.name, { kind: e.kind, size: e.size, mtimeMs: e.mtimeMs }]));
   }
@@ -190,12 +201,14 @@ export async function synchronizeAssetStore(
   counters.set('files', count);
   counters.set('changed', changed.length);
   report('Provera lokalnih fajlova', null, count, entries.length);
-  for (const [j, entry] of changed.entries()) {
+  let done = 0;
+  await inPool(changed, RESTORE_POOL, async (entry) => {
     const label = (await store.cachedBytes(entry)) ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
-    report(label, entry.path, j, changed.length);
+    report(label, entry.path, done, changed.length);
     await store.read(entry.path);
-    report(label, entry.path, j + 1, changed.length);
-  }
+    done += 1;
+    report(label, entry.path, done, changed.length);
+  });
   report('Čuvanje potpisane liste', null, 0, 0);
   await store.writeEnvelope();
   await platform.files.writeFile(

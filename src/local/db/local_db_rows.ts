@@ -41,13 +41,20 @@ export function rowStatements(
   const texts = new Map<number, string>();
   const statements: SqlStatement[] = [];
   for (let start = 0; start < rows.length; start += group) {
-    const part = rows.slice(start, start + group);
-    let sql = texts.get(part.length);
+    const end = Math.min(rows.length, start + group);
+    let sql = texts.get(end - start);
     if (sql === undefined) {
-      sql = rowInsertSql(table, columns, mode, part.length);
-      texts.set(part.length, sql);
+      sql = rowInsertSql(table, columns, mode, end - start);
+      texts.set(end - start, sql);
     }
-    statements.push({ sql, params: part.flat() });
+    // The values of the rows one after another, laid out at once rather than flattened.
+    const params: SqlValue[] = new Array((end - start) * columns.length);
+    let k = 0;
+    for (let r = start; r < end; r++) {
+      const row = rows[r]!;
+      for (let c = 0; c < row.length; c++) params[k++] = row[c]!;
+    }
+    statements.push({ sql, params });
   }
   return statements;
 }

@@ -203,7 +203,7 @@ function readBack(control: QorZizControl, typed: string): unknown {
   if (typeof v === 'number' || kind === 'int' || kind === 'decimal') {
     if (integer) return /^[+-]?\d+$/.test(t.trim()) ? Number(t.trim()) : undefined;
     const r = t.replace(/,/g, '.').trim();
-    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(r) ? Number(r) : undefined;
+    return /^[+-]?(\d+(?:\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(r) ? Number(r) : undefined;
   }
   if (typeof v === 'boolean' || kind === 'bool')
     return t === 'true' ? true : t === 'false' ? false : undefined;

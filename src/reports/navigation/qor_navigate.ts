@@ -10,7 +10,7 @@ import { qorText } from '../../script/values/qor_values';
 export const MAX_CHOICES = 16;
 const DEFAULT_TITLE = 'Izbor izveštaja';
 const NO_TARGET = 'Nije naveden fajl ili poziv bloka nije podržan u ovom meniju.';
-const LOGICAL_LINE = /^\[?([A-Za-z]+)\]?\s*=\s*(.*)$/;
+const LOGICAL_LINE = /^\[?([A-Za-z]+)\]?\s*=\s*(?!\s)(.*)$/;
 const SEPARATOR = /^[- =_]+$/;
 
 /** What the walker needs of the job's sources. */

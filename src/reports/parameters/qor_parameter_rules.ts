@@ -35,7 +35,7 @@ export const DEFAULT_PARAMETERS_TITLE = 'Parametri izveštaja';
 export const DEFAULT_ACCEPT_LABEL = 'Prihvati';
 
 const DATE_TEXT = /^(\d{2})\.(\d{2})\.(\d{4})\.?$/;
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const NUMBER_TEXT = /^[+-]?(\d+(?:\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 export function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';

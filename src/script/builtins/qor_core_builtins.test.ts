@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
+import { qorEquals } from '../values/qor_operators';
 import { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
 import { QorDate, QorEmptyDate } from '../values/qor_values';
@@ -89,6 +90,43 @@ describe('text, type and number built-ins', () => {
     ['RETGRSIF("1", {5})', 'RetGrSif: neispravan red grupe'],
   ])('%s fails', async (expression, message) => {
     await expect(value(expression)).rejects.toThrow(new QorError(message));
+  });
+});
+
+describe('ASCAN of a value finds what the generic comparison finds', () => {
+  const big = n('123456789012345678901234567890.5');
+  const list: QorValue[] = [
+    'AB',
+    'A',
+    n('7'),
+    n('2.50'),
+    big,
+    QorDate.of(2024, 2, 29),
+    QorEmptyDate,
+    true,
+    null,
+    n('-0.0'),
+    [n('1')],
+    n('2.5'),
+  ];
+  test.each<[string, QorValue]>([
+    ['a text', 'A'],
+    ['a text with a blank more', 'A '],
+    ['a number at another scale', n('7.000')],
+    ['a number that is there twice', n('2.5')],
+    ['a big number', n('123456789012345678901234567890.50')],
+    ['a big number that is not there', n('123456789012345678901234567891')],
+    ['zero', n('0')],
+    ['a date', QorDate.of(2024, 2, 29)],
+    ['the empty date', QorEmptyDate],
+    ['a flag', true],
+    ['a flag that is not there', false],
+    ['NIL', null],
+    ['an equal array that is another one', [n('1')]],
+  ])('%s', async (_, x) => {
+    const rt = runtime({ L: list, X: x });
+    const want = list.findIndex((e) => qorEquals(e, x)) + 1;
+    expect(await value('ASCAN(L, X)', rt)).toEqual(n(String(want)));
   });
 });
 

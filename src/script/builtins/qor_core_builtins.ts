@@ -7,9 +7,11 @@ import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorBinary, qorEquals } from '../values/qor_operators';
+import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
 import {
   QorBlock,
+  QorDate,
   QorValuePath,
   qorEmpty,
   qorInteger,
@@ -45,9 +47,26 @@ function space(v: QorValue | undefined): string {
 
 const rtrim = (_: unknown, a: QorValue[]): string => text(a[0], 'RTRIM').trimEnd();
 
+/**
+ * The first position of a value that is no block, its class looked at once: numbers by their
+ * own scan, dates by their day, anything else is the same value or nothing.
+ */
+function scanFor(list: readonly QorValue[], x: QorValue): number {
+  if (x instanceof QorNumber) return x.indexIn(list) + 1;
+  if (x instanceof QorDate) {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e instanceof QorDate && e.compareTo(x) === 0) return i + 1;
+    }
+    return 0;
+  }
+  return list.indexOf(x) + 1;
+}
+
 function ascan(rt: QorRuntime, a: QorValue[]): QorValue | Promise<QorValue> {
   const list = array(a[0], 'ASCAN');
   const x = a[1] ?? null;
+  if (!(x instanceof QorBlock)) return qorNumber(scanFor(list, x));
   const step = (i: number): QorValue | Promise<QorValue> => {
     for (; i < list.length; i++) {
       if (x instanceof QorBlock) {

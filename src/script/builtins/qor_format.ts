@@ -70,9 +70,10 @@ export function val(value: unknown): QorNumber {
   return m ? QorNumber.parse(m[1]!) : QorNumber.ZERO;
 }
 
-/** A setting variable: undefined, nil or a failed lookup gives the default. */
+/** A setting variable: undefined or nil gives the default. */
 export function setting(context: QorContext, name: string, fallback: QorValue): QorValue {
-  // Looked up, not read: a missing setting is the common case, and a failed read costs an error.
+  // Looked up, not read: a missing setting is the common case, and a thrown error per call of
+  // a formatting built-in costs more than the formatting.
   const v = context.lookup(name.toUpperCase());
   return v === undefined || v === null ? fallback : v;
 }

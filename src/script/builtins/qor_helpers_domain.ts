@@ -14,7 +14,12 @@ const SELECTORS: ReadonlyMap<string, string> = new Map([
   ['$#', 'NAZIV'],
 ]);
 
-const trimBlanks = (s: string): string => s.replace(/ +$/, '');
+/** Trailing blanks cut in one pass; / +$/ would scan every run of blanks inside a long text to its end. */
+function trimBlanks(s: string): string {
+  let end = s.length;
+  while (end > 0 && s.charCodeAt(end - 1) === 32) end--;
+  return s.slice(0, end);
+}
 
 /** GET_AOP: a value of a financial-statement position from the rows of S_AOP. */
 export function getAop(rt: QorRuntime, args: readonly QorValue[]): string {

@@ -6,7 +6,7 @@
 
 import { QorError } from '../../base/errors';
 import type { DbfRecordLayout } from '../dbf/qor_dbf_file';
-import { QorDbfFile } from '../dbf/qor_dbf_file';
+import { DbfAppendedRecords, QorDbfFile } from '../dbf/qor_dbf_file';
 import { DBF_MAX_RECORDS } from '../dbf/dbf_layout';
 import { QorField } from '../dbf/qor_field';
 import { QorNumber } from '../values/qor_number';
@@ -59,6 +59,8 @@ export type QorDbfMeta = {
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
   disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
+  /** The records appended since the table file was last written, already encoded. */
+  appended: DbfAppendedRecords | null;
 };
 
 export type QorDbfOptions = {
@@ -168,6 +170,7 @@ export class QorDbf {
         search: null,
         positions: null,
         disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
+        appended: null,
       });
       stored = true;
       this.current = alias;
@@ -570,10 +573,27 @@ export class QorDbf {
       area.rows.push(record);
       area.recno = area.rows.length;
       area.bof = false;
+      this._encodeAppended(meta, area.rows.length - 1, record);
     } else {
       area.rows[area.recno - 1] = record;
     }
     this._drop(meta);
+  }
+
+  /** Encodes an appended record at once, so that the write after it only copies its bytes. */
+  private _encodeAppended(meta: QorDbfMeta, index: number, record: QorMap): void {
+    const disk = meta.disk;
+    if (disk === null) return;
+    try {
+      if (meta.appended === null && index === disk.rows.length) {
+        meta.appended = new DbfAppendedRecords(meta.fields, disk.layout.recordLength, index);
+      }
+      if (meta.appended !== null && !meta.appended.add(index, record)) meta.appended = null;
+    } catch (e: unknown) {
+      // A record that cannot be encoded now fails the write that encodes it, as it always did.
+      void e;
+      meta.appended = null;
+    }
   }
 
   async commit(alias?: string | null): Promise<void> {
@@ -592,9 +612,18 @@ export class QorDbf {
     const disk = meta.disk;
     const patchFile = this.files.patchFile?.bind(this.files);
     if (disk !== null && patchFile !== undefined && rows.length >= disk.rows.length) {
-      const patch = QorDbfFile.patch(meta.fields, disk.layout, disk.rows, rows, undefined, this.maxRecords);
+      const patch = QorDbfFile.patch(
+        meta.fields,
+        disk.layout,
+        disk.rows,
+        rows,
+        undefined,
+        this.maxRecords,
+        meta.appended,
+      );
       await patchFile(target, patch.writes, patch.length);
       meta.disk = { layout: disk.layout, rows: rows.slice() };
+      meta.appended = null;
       return;
     }
     const folder = target.slice(0, target.lastIndexOf('/'));
@@ -605,6 +634,7 @@ export class QorDbf {
       await this.files.writeFile(joinPath(temp, 'data.dbf'), bytes);
       await this.files.rename(joinPath(temp, 'data.dbf'), target);
       meta.disk = { layout: QorDbfFile.layoutOf(meta.fields), rows: rows.slice() };
+      meta.appended = null;
     } finally {
       await this.files.remove(temp, { recursive: true });
     }

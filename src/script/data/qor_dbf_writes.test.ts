@@ -175,6 +175,33 @@ describe('commits of an opened table', () => {
   });
 });
 
+describe('appended records, encoded as they come', () => {
+  test.each([
+    ['only appended', []],
+    ['one of them replaced by DBF_REPL', ['DBGOTO(45)', "DBF_REPL {'NAZIV', 'Zamenjen'}"]],
+    ['one of them changed by _Repl', ['DBGOTO(47)', "_REPL('NAZIV', 'Na mestu')"]],
+    ['one of them changed before more came', ['DBGOTO(44)', "_REPL('KOL', 7)", "DBF_ADDREC {'SIFRA', 'Z'}"]],
+    ['a commit between them', ['DBCOMMIT()', "DBF_ADDREC {'SIFRA', 'P1'}", "DBF_ADDREC {'SIFRA', 'P2'}"]],
+  ])('%s: the file is the one a whole rewrite gives', async (_, more) => {
+    const { files } = store({ 'KUPCI.DBF': QorDbfFile.encode(FIELDS, rows(40)) });
+    const { rt } = job(files);
+    let kept: QorMap[] = [];
+    rt.registerBuiltins({ KEEP: (r) => ((kept = r.area().rows), null) });
+    const script = [
+      'DBF_OPEN "kupci.dbf"',
+      'FOR i := 1 TO 12',
+      "DBF_ADDREC {{'SIFRA', 'N' + LTRIM(STR(i))}, {'IZNOS', i * 1.5}}",
+      'NEXT',
+      ...more,
+      'KEEP()',
+      'DBF_CLOSE',
+    ];
+    await rt.run('A.ZIZ', [], script.join('\n'));
+    const bytes = files.contents()['KUPCI.DBF']!;
+    expect(bytes).toEqual(QorDbfFile.encode(FIELDS, kept, today()));
+  });
+});
+
 describe('the record limit is a setting', () => {
   test('appending beyond it fails with its number; reading a longer file fails', async () => {
     const { files } = store({ 'KUPCI.DBF': QorDbfFile.encode(FIELDS, rows(5)) });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { decode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import { QorFormatError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
@@ -358,6 +359,27 @@ describe('columns', () => {
     [['A', 'C', n('2.5'), n('0')], 'Očekivan ceo broj'],
   ])('%# is refused: %s', (row, message) => {
     expect(() => QorField.from(row)).toThrow(new QorError(message));
+  });
+
+  test.each<[string, string]>([
+    ['Šećer kristal', 'Šećer'],
+    ['ab', 'ab   '],
+    ['čćžšđ', 'čćžšđ'],
+    ['', '     '],
+    ['ŠĐČĆŽ!x', 'ŠĐČĆŽ'],
+  ])('a text field of five keeps %j as %j, as its bytes do', (given, want) => {
+    const f = field('A', 'C', 5);
+    expect(f.value(given)).toBe(want);
+    expect(decode852(encodeOne(f, given).subarray(66, 71))).toBe(want);
+  });
+
+  test.each<[string, string]>([
+    ['ab€', 'Znak nije podržan u CP852: €'],
+    ['€ past the cut', 'Znak nije podržan u CP852: €'],
+    ['a😀', 'Znak nije podržan u CP852: 😀'],
+    ['a\ud800', 'Znak nije podržan u CP852: \ud800'],
+  ])('a text field refuses %j whole, wherever its character stands', (given, message) => {
+    expect(() => field('A', 'C', 2).value(given)).toThrow(new QorError(message));
   });
 
   test.each<[QorField, unknown]>([

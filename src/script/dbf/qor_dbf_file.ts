@@ -3,7 +3,7 @@
 
 import type { CalendarDate } from '../../base/calendar_date';
 import { localDateOf } from '../../base/calendar_date';
-import { decode852, encode852 } from '../../base/cp852';
+import { byteOf852, decode852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import { carryDate } from '../values/qor_date_carry';
 import { QorFormatError } from '../lang/qor_errors';
@@ -37,10 +37,28 @@ function putAscii(image: Uint8Array, at: number, text: string): void {
   for (let i = 0; i < text.length; i++) image[at + i] = text.charCodeAt(i);
 }
 
+/**
+ * A stored text (its field's length, every character in the code page) straight into the
+ * record's bytes; anything else goes through the encoder, which fails the way it always has.
+ */
+function putText(image: Uint8Array, at: number, text: string, length: number): void {
+  if (text.length === length) {
+    let i = 0;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      const b = c < 0x80 ? c : byteOf852(c);
+      if (b === undefined) break;
+      image[at + i] = b;
+    }
+    if (i === length) return;
+  }
+  image.set(encode852(text).subarray(0, length), at);
+}
+
 function writeField(image: Uint8Array, at: number, field: QorField, value: QorValue): void {
   switch (field.type) {
     case 'C':
-      image.set(encode852(value as string).subarray(0, field.length), at);
+      putText(image, at, value as string, field.length);
       return;
     case 'N':
     case 'F':
@@ -76,6 +94,56 @@ function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], r
   for (const field of fields) {
     writeField(image, at, field, field.value(rowValue(row, field.name)));
     at += field.length;
+  }
+}
+
+/**
+ * Records appended past those a table file holds, encoded as each one comes, one after
+ * another in one growing buffer: the write that follows copies their bytes instead of
+ * encoding a whole tail of records at once. The work areas change a record by putting a new
+ * one in its place, never in place, so a record that is not the very one held is encoded anew.
+ */
+export class DbfAppendedRecords {
+  private _bytes: Uint8Array;
+  private readonly _rows: DbfRow[] = [];
+
+  constructor(
+    private readonly _fields: readonly QorField[],
+    private readonly _recordLength: number,
+    /** The position of the first appended record: the number of records on disk. */
+    readonly start: number,
+  ) {
+    this._bytes = new Uint8Array(_recordLength * 256 + 1);
+  }
+
+  /** Encodes the record appended at `index`; false, holding nothing more, unless it comes next. */
+  add(index: number, row: DbfRow): boolean {
+    if (index !== this.start + this._rows.length) return false;
+    const at = this._rows.length * this._recordLength;
+    if (at + this._recordLength + 1 > this._bytes.length) {
+      const grown = new Uint8Array(this._bytes.length * 2);
+      grown.set(this._bytes.subarray(0, at));
+      this._bytes = grown;
+    }
+    putRecord(this._bytes, at, this._fields, row);
+    this._rows.push(row);
+    return true;
+  }
+
+  /** The bytes of the record at `index` when it is the very record encoded there, else null. */
+  recordAt(index: number, row: DbfRow): Uint8Array | null {
+    const i = index - this.start;
+    if (i < 0 || i >= this._rows.length || this._rows[i] !== row) return null;
+    return this._bytes.subarray(i * this._recordLength, (i + 1) * this._recordLength);
+  }
+
+  /** All records from `start` to the end of `after` with the end mark, when each is one held. */
+  wholeTail(after: readonly DbfRow[]): Uint8Array | null {
+    const n = after.length - this.start;
+    if (n !== this._rows.length) return null;
+    for (let i = 0; i < n; i++) if (after[this.start + i] !== this._rows[i]) return null;
+    this._bytes[n * this._recordLength] = DBF_END;
+    return this._bytes.subarray(0, n * this._recordLength + 1);
   }
 }
 
@@ -154,6 +222,7 @@ export const QorDbfFile = {
     after: readonly DbfRow[],
     today: CalendarDate = localDateOf(Date.now()),
     maxRecords: number = DBF_MAX_RECORDS,
+    appended: DbfAppendedRecords | null = null,
   ): { writes: DbfWrite[]; length: number } {
     const { headerLength, recordLength } = layout;
     if (after.length < before.length) throw new QorError('DBF: tabela je kraća nego na disku');
@@ -170,9 +239,17 @@ export const QorDbfFile = {
       putRecord(bytes, 0, fields, after[i]!);
       writes.push({ at: headerLength + i * recordLength, bytes });
     }
+    const tail = appended?.start === before.length ? appended.wholeTail(after) : null;
+    if (tail !== null) {
+      writes.push({ at: headerLength + before.length * recordLength, bytes: tail });
+      return { writes, length: headerLength + after.length * recordLength + 1 };
+    }
     const added = new Uint8Array((after.length - before.length) * recordLength + 1);
     for (let i = before.length; i < after.length; i++) {
-      putRecord(added, (i - before.length) * recordLength, fields, after[i]!);
+      const at = (i - before.length) * recordLength;
+      const held = appended?.recordAt(i, after[i]!) ?? null;
+      if (held !== null) added.set(held, at);
+      else putRecord(added, at, fields, after[i]!);
     }
     added[added.length - 1] = DBF_END;
     writes.push({ at: headerLength + before.length * recordLength, bytes: added });

@@ -1,6 +1,6 @@
 // One column of a dBASE III table and the rules by which a script value is stored in it.
 
-import { decode852, encode852 } from '../../base/cp852';
+import { byteOf852, encode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
@@ -51,8 +51,14 @@ export class QorField {
     switch (this.type) {
       case 'C': {
         if (typeof value !== 'string') throw new QorError(this.name + ': očekivan tekst');
-        const text = decode852(encode852(value).subarray(0, this.length));
-        return text.padEnd(this.length, ' ');
+        // Every character the code page holds is one byte and one UTF-16 unit, so a text it can
+        // hold is cut by its length in characters; any other text fails as its encoding does.
+        for (let i = 0; i < value.length; i++) {
+          const c = value.charCodeAt(i);
+          if (c >= 0x80 && byteOf852(c) === undefined) encode852(value);
+        }
+        const text = value.length > this.length ? value.slice(0, this.length) : value;
+        return text.length === this.length ? text : text.padEnd(this.length, ' ');
       }
       case 'N':
       case 'F': {

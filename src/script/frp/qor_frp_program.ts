@@ -6,6 +6,7 @@
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorLine } from '../lang/qor_lines';
 import { qorLines } from '../lang/qor_lines';
+import { qorForForm } from '../lang/qor_for_form';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
@@ -16,7 +17,7 @@ const MAX_STEPS = 1_000_000;
 const YIELD_EVERY = 256;
 const FOR_LINE = /^FOR\b/i;
 const NEXT_LINE = /^NEXT(?:\s+\w+)?$/i;
-const FOR_FORM = /^FOR\s+(\w+)\s*:?=\s*(.*?)\s+TO\s+(.*?)(?:\s+STEP\s+(.*))?$/i;
+const FOR_WORD = /^FOR\s+/i;
 const RAW_VALUE_KEYS = new Set([
   'FN',
   '@',
@@ -109,16 +110,17 @@ export async function* frpProgram(
         i = pair.get(i)! + 1;
         continue;
       }
-      const m = FOR_FORM.exec(line.text);
+      const word = FOR_WORD.exec(line.text);
+      const m = word === null ? null : qorForForm(line.text.slice(word[0].length), { emptyParts: true });
       if (m === null) throw new QorError('FRP neispravan FOR');
-      const start = stepNumber(await rt.expression(m[2]!));
-      const end = stepNumber(await rt.expression(m[3]!));
-      const step = m[4] === undefined ? QorNumber.ONE : stepNumber(await rt.expression(m[4]));
+      const start = stepNumber(await rt.expression(m.start));
+      const end = stepNumber(await rt.expression(m.end));
+      const step = m.step === undefined ? QorNumber.ONE : stepNumber(await rt.expression(m.step));
       if (step.isZero()) throw new QorError('FRP STEP ne može biti nula');
-      rt.context.put(m[1]!, start);
+      rt.context.put(m.name, start);
       if (step.signum() * start.compareTo(end) > 0) i = pair.get(i)! + 1;
       else {
-        loops.push({ name: m[1]!, end, step, at: i });
+        loops.push({ name: m.name, end, step, at: i });
         i++;
       }
       continue;

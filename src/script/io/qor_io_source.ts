@@ -10,12 +10,15 @@ export type QorIoProgram = {
   readonly jumps: ReadonlyMap<number, number>;
 };
 
-const STATEMENT = /^\s*<([A-Za-z_]+)>\s*(?:=\s*(.*))?$/;
+// The value begins at its first non-blank: blanks that either run could take would be split every
+// way when a line does not match.
+const STATEMENT = /^\s*<([A-Za-z_]+)>\s*(?:=\s*(?!\s)(.*))?$/;
 const OPENERS = new Set(['IF', 'DO', 'FOR']);
 const CLOSERS: Readonly<Record<string, string>> = { ENDIF: 'IF', ENDDO: 'DO', NEXT: 'FOR' };
 
 function trimArgument(text: string): string {
-  return text.replace(/\s+$/, '').replace(/;$/, '');
+  // trimEnd, not /\s+$/: the pattern tries every run of blanks inside a long line to its end.
+  return text.trimEnd().replace(/;$/, '');
 }
 
 /** The statements of a source; lines end at LF, CR LF or CR, so no statement is lost to a CR. */

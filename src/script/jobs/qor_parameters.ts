@@ -64,13 +64,8 @@ export class QorParameters implements QorParameterScope {
 
   /** The variable's value; none when it is undefined, holds NIL or cannot be read. */
   get(name: string): QorValue | undefined {
-    try {
-      const v = this.runtime.context.get(name);
-      return v === null ? undefined : v;
-    } catch (e: unknown) {
-      if (e instanceof QorError) return undefined;
-      throw e;
-    }
+    const v = this.runtime.context.lookup(name.toUpperCase());
+    return v === null ? undefined : v;
   }
 
   hasDefault(name: string): boolean {

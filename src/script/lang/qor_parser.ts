@@ -135,11 +135,16 @@ export class QorParser {
   readonly tokens: QorToken[];
   position = 0;
   private _depth = 0;
-  /** Heights of the inner nodes built so far; leaves are 1. */
-  private readonly _heights = new Map<QorNode, number>();
+  /**
+   * Heights of the inner nodes built so far; leaves are 1. Every node on a path from the root
+   * takes a token of its own, so a text of fewer tokens than the bound cannot reach it, and its
+   * nodes need no heights.
+   */
+  private readonly _heights: Map<QorNode, number> | null;
 
   constructor(text: string) {
     this.tokens = qorTokenize(text);
+    this._heights = this.tokens.length < QOR_EXPRESSION_DEPTH - 1 ? null : new Map();
   }
 
   static parse(text: string): QorNode {
@@ -192,11 +197,13 @@ export class QorParser {
 
   /** A node whose tree is no taller than the bound. */
   private _node(kind: QorNodeKind, value: unknown, children: QorNode[] = []): QorNode {
+    const heights = this._heights;
+    if (heights === null) return node(kind, value, children);
     let below = 0;
-    for (const child of children) below = Math.max(below, this._heights.get(child) ?? 1);
+    for (const child of children) below = Math.max(below, heights.get(child) ?? 1);
     if (below >= QOR_EXPRESSION_DEPTH) throw new QorError(MSG_EXPRESSION_DEPTH);
     const made = node(kind, value, children);
-    if (children.length > 0) this._heights.set(made, below + 1);
+    if (children.length > 0) heights.set(made, below + 1);
     return made;
   }
 

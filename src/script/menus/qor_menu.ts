@@ -15,7 +15,7 @@ export type QorMenuLoader = (name: string) => Promise<string | null>;
 type RawEntry = [QorValue, QorValue, QorValue, QorValue];
 
 const DEFAULT_TITLE = 'Izbor izveštaja';
-const LINE = /^\[?([A-Za-z]+)\]?\s*=?\s*(.*)$/;
+const LINE = /^\[?([A-Za-z]+)\]?\s*(?:=\s*)?(?!\s)(.*)$/;
 
 function absent(v: QorValue | undefined): boolean {
   return v === undefined || v === null;

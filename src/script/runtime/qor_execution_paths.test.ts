@@ -1113,6 +1113,25 @@ const LEAF_CALLS: [string, string, Setup?][] = [
     ),
   ],
   [
+    'leaf call statements with three, missing and extra arguments, one failing in a late round',
+    lines(
+      'a := {1, 2, 3, 4, "x"}',
+      's := 0',
+      'FOR i := 1 TO 4',
+      'x := T(i, i * 2, a[i])',
+      'y := T(i)',
+      'w := T(i, 1, 2, 3, 4)',
+      's := s + x[1] + x[2] + x[3] + LEN(y) + w[3]',
+      'NEXT',
+      'FOR i := 1 TO 5',
+      'x := T(1, 2, a[i] * 10)',
+      'NEXT',
+      'RETURN {x, y, w, s}',
+      'FUNCTION T(p, q, r)',
+      'RETURN {p, q, r}',
+    ),
+  ],
+  [
     'a leaf call statement failing in a late round of a loop',
     lines(
       'a := {1, 2, 3, "x", 5}',

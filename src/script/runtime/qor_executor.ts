@@ -333,18 +333,28 @@ function leafCallOf(
   const args = call.args;
   const target = call.target;
   const [a, b] = args;
+  // The function reads its arguments while it runs and keeps none of them, and nothing it runs
+  // comes back to this statement, so the statement hands it the same list every round.
+  const held: QorValue[] = new Array<QorValue>(args.length).fill(null);
   const value: QorBare =
     args.length === 0
-      ? (r) => run(r, [])
+      ? (r) => run(r, held)
       : args.length === 1
-        ? (r) => run(r, [a!(r)])
+        ? (r) => {
+            held[0] = a!(r);
+            return run(r, held);
+          }
         : args.length === 2
-          ? (r) => run(r, [a!(r), b!(r)])
-          : (r) =>
-              run(
-                r,
-                args.map((x) => x(r)),
-              );
+          ? (r) => {
+              const x = a!(r);
+              held[1] = b!(r);
+              held[0] = x;
+              return run(r, held);
+            }
+          : (r) => {
+              for (let i = 0; i < args.length; i++) held[i] = args[i]!(r);
+              return run(r, held);
+            };
   return {
     bare: target === null ? value : (r) => assignVariable(r, target, value(r)),
     size: call.size + leaf.size,

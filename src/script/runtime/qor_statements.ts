@@ -15,6 +15,7 @@ import {
 } from './qor_compile';
 import { QorSlotScope, QorVariableSite, internKey } from './qor_context';
 import { qorSplit } from '../lang/qor_lines';
+import { qorForForm } from '../lang/qor_for_form';
 import { QorNumber } from '../values/qor_number';
 import type { QorProgram } from '../lang/qor_program';
 import type { Maybe, QorFrame, QorRuntimeState, QorStatementHook } from './qor_runtime_state';
@@ -26,7 +27,6 @@ export const END = -1;
 
 const DECLARATION = /^(\w+)(?:\s*:=\s*(.*))?$/s;
 const DEFAULT_FORM = /^(\w+)\s+TO\s+(.+)$/is;
-const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
 const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
 
 type ActiveFor = {
@@ -96,11 +96,11 @@ function declarations(rest: string, isPublic: boolean, next: number): QorStep {
 }
 
 function forStep(rest: string, pc: number, after: number): QorStep {
-  const m = FOR_FORM.exec(rest);
-  const site = new QorVariableSite(m === null ? '' : m[1]!.toUpperCase());
-  const first = m === null ? null : expressionOf(m[2]!);
-  const last = m === null ? null : expressionOf(m[3]!);
-  const by = m === null || m[4] === undefined ? null : expressionOf(m[4]);
+  const m = qorForForm(rest, { emptyParts: false });
+  const site = new QorVariableSite(m === null ? '' : m.name.toUpperCase());
+  const first = m === null ? null : expressionOf(m.start);
+  const last = m === null ? null : expressionOf(m.end);
+  const by = m === null || m.step === undefined ? null : expressionOf(m.step);
   return (rt, run) => {
     if (m === null) throw new QorError('Neispravan FOR');
     return andThen(first!(rt), (a) => {

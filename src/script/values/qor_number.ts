@@ -266,6 +266,23 @@ export class QorNumber {
     return other instanceof QorNumber && this.compareTo(other) === 0;
   }
 
+  /**
+   * The index of the first element equal to this number from `from` on, or -1: the test
+   * `equals` makes, with the common case (both safe, the same scale) decided without it.
+   */
+  indexIn(list: readonly unknown[], from = 0): number {
+    const small = this._big === null ? this._small : NaN;
+    const decimals = this.decimals;
+    for (let i = from; i < list.length; i++) {
+      const e = list[i];
+      if (!(e instanceof QorNumber)) continue;
+      if (e._big === null && e.decimals === decimals && small === small) {
+        if (e._small === small) return i;
+      } else if (this.compareTo(e) === 0) return i;
+    }
+    return -1;
+  }
+
   hashCode(): number {
     const text = this.toString();
     let h = 0;

@@ -97,7 +97,7 @@ describe('administration table rows', () => {
     const mine = await adminTableList(api, 'ulv_olink', oper());
     expect(new Set(mine.map((r) => r.oper_id))).toEqual(new Set(['02']));
     const all = await adminTableList(api, 'ulv_olink', sup());
-    expect(new Set(all.map((r) => r.oper_id))).toEqual(new Set(['00', '01', '02', '05', '08']));
+    expect(new Set(all.map((r) => r.oper_id))).toEqual(new Set(['00', '01', '02', '05', '06', '08']));
     expect(all.find((r) => r.firm_id === '00123')?.has_year_database).toBe(true);
   });
 

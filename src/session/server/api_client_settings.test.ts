@@ -53,7 +53,7 @@ describe('the e-dispatch item columns setting', () => {
   test('nothing stored reads null; a stored value is read back with the fixed key and description', async () => {
     const api = new ApiClient(platform, standIn.httpsUrl);
     expect((await getSetting(api, scope())).vrednost).toBeNull();
-    await setSetting(api, scope(), { columns: ['LOT', 'ROK'] });
+    await setSetting(api, scope('00'), { columns: ['LOT', 'ROK'] });
     expect(standIn.requestLog.filter((e) => e.path === '/settings/set').at(-1)?.body).toEqual({
       apl: 'zare',
       kljuc: 'item_extra_columns',

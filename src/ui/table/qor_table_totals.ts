@@ -24,7 +24,7 @@ export function qorNumericValue(value: unknown): number {
   let text = qorValueText(value).trim();
   if (text === '') return 0;
   if (text.includes(',')) text = text.replaceAll('.', '').replaceAll(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+  if (!/^[+-]?(\d+(?:\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
   return Number(text);
 }
 

@@ -47,6 +47,8 @@ export type ZozeHomePageProps = {
   openPrepared?: boolean;
   /** The prepared draft to select, as the prompt named it. */
   preparedXml?: string | null;
+  /** Automatic posting of one incoming document; absent when the operator may not post. */
+  documentPosting?: (row: ZozeRow, repository: ZozeRepository) => Promise<boolean>;
 };
 
 type Col = {
@@ -316,8 +318,9 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
         () => ZozeRepository.forPage(props.session, props.services),
         {
           isShown: () => shown.current,
-          openDetail: (row) =>
-            showZozeDetailDialog(row, ZozeRepository.forPage(props.session, props.services)),
+          openDetail: async (row) => {
+            await showZozeDetailDialog(row, ZozeRepository.forPage(props.session, props.services));
+          },
           showRefusal: async (message) => {
             await showQorDialog<boolean>((close) => (
               <QorConfirmDialog<boolean>
@@ -424,7 +427,13 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   }, [cols, c.sort]);
   const gridRows = useMemo(() => rows.map((r) => ({ __row: r, id: r.invoiceId }) as QorRow), [rows]);
   const selectedIndex = rows.findIndex((r) => r.invoiceId === c.selectedId);
-  const focusGrid = (): void => gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  // The keys go back to the grid unless a dialog opened meanwhile holds them: a list read after
+  // one detail closed may end while the next one is open.
+  const focusGrid = (): void => {
+    const active = document.activeElement;
+    const free = active === null || active === document.body || pageRef.current?.contains(active) === true;
+    if (free) gridBox.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  };
   const statusLine =
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
@@ -558,6 +567,25 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
           >
             Uvid u dokument
           </button>
+          {props.documentPosting !== undefined && c.selectedRow?.direction === 'IN' ? (
+            <button
+              type="button"
+              disabled={c.busy}
+              data-testid="zoze-posting"
+              onClick={() => {
+                const row = c.selectedRow;
+                if (row === null) return;
+                void props.documentPosting!(row, ZozeRepository.forPage(props.session, props.services)).then(
+                  () => {
+                    if (shown.current) void c.load();
+                    focusGrid();
+                  },
+                );
+              }}
+            >
+              dOvareenje
+            </button>
+          ) : null}
           <button
             type="button"
             disabled={c.busy}

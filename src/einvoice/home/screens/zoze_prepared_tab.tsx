@@ -188,12 +188,14 @@ export function ZozePreparedTab(props: ZozePreparedTabProps): ReactNode {
   const openDraft = async (row: ZozePreparedRow): Promise<void> => {
     if (c.busy) return;
     try {
-      const bytes = await drafts.originalBytes(row);
-      await showZozeDetailDialog(
-        zozePreparedDetailRow(row, bytes),
-        ZozeRepository.forPage(props.session, props.services),
-        { xml: () => drafts.originalBytes(row) },
-      );
+      const repo = ZozeRepository.forPage(props.session, props.services);
+      const detail = await repo.preparedDetail(zozePreparedDetailRow(row), await drafts.originalBytes(row));
+      if (!shown.current) return;
+      await showZozeDetailDialog(detail.row, repo, {
+        detail,
+        xml: await drafts.reducedBytes(row),
+        originalXml: () => drafts.originalBytes(row),
+      });
     } catch (e: unknown) {
       showQorSnack('Ne mogu da otvorim pripremljeni XML: ' + userMessage(e));
     }

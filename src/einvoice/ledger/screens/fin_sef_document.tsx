@@ -14,7 +14,8 @@ import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { ZozeRepository } from '../../repository/zoze_repository';
-import { NOT_A_PDF_ATTACHMENT } from '../../home/screens/zoze_detail_dialog';
+import { safeFileSegment } from '../../../base/safe_file_name';
+import { notAPdfAttachment } from '../../home/zoze_detail_controller';
 import type { ZozeAttachment } from '../../ubl/zoze_ubl_readers';
 import { ZozeRow } from '../../zoze_row';
 import {
@@ -235,10 +236,16 @@ async function openEinvoice(context: Element | null, link: JsonObject, repo: Zoz
   if (gone(context)) return;
   // The viewer shows PDFs only; another kind of file is said so rather than shown broken.
   if (!chosen.mime.toLowerCase().includes('pdf'))
-    throw new AppError('zoze_document', NOT_A_PDF_ATTACHMENT(chosen.name));
-  await QorPdfDialog.open(bytes, context, chosen.name, `Prilog — ${row.invoiceNo}`, {
-    session: repo.session,
-  });
+    throw new AppError('zoze_document', notAPdfAttachment(chosen.name));
+  await QorPdfDialog.open(
+    bytes,
+    context,
+    safeFileSegment(chosen.name, 'prilog.pdf'),
+    `Prilog — ${row.invoiceNo}`,
+    {
+      session: repo.session,
+    },
+  );
 }
 
 /**

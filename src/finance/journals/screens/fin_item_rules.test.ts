@@ -139,9 +139,12 @@ describe('typed numbers', () => {
     expect(parseItemNumber('DUG', typed)).toBe(want);
   });
 
-  test.each(['abc', '1,2,3', '1e999', '--1'])('%j is refused with the field named', (typed) => {
-    expect(() => parseItemNumber('DUG', typed)).toThrow(`Neispravan broj u polju DUG: ${typed}`);
-  });
+  test.each(['abc', '1,2,3', '1e999', '--1', `${'9'.repeat(200_000)}x`])(
+    '%j is refused with the field named',
+    (typed) => {
+      expect(() => parseItemNumber('DUG', typed)).toThrow(`Neispravan broj u polju DUG: ${typed}`);
+    },
+  );
 });
 
 describe('what a save sends', () => {
@@ -156,6 +159,27 @@ describe('what a save sends', () => {
       mode: 'insert',
       rbr: 3,
       values: { KONTO: '2410', DATVAL: '01.01.1900', DATUM: '30.06.2025' },
+    });
+  });
+
+  test.each([
+    ['a new row', { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 1 }],
+    ['a changed row', { RBR: 2, KONTO: '2020', DUG: 0, POT: 0, OSN_POR: 0, DATVAL: '2025-07-01' }],
+  ])('%s sends its amounts as decimal texts, whatever put them in the row', (_name, start) => {
+    const edited = {
+      ...start,
+      KONTO: '2020',
+      // the balance shortcut (cents / 100), an open item the server answered, a typed text
+      DUG: 1234567.89,
+      POT: 0.1,
+      OSN_POR: '1.005',
+      OSN_PORP: 12,
+    };
+    expect(itemSaveValues(start, edited, '2025-06-30')?.values).toMatchObject({
+      DUG: '1234567.89',
+      POT: '0.1',
+      OSN_POR: '1.005',
+      OSN_PORP: '12',
     });
   });
 

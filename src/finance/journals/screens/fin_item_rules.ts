@@ -4,6 +4,7 @@
 // only what differs).
 
 import { AppError } from '../../../base/errors';
+import { numberText } from '../../../base/qor_decimal';
 import { qorDateOnly, qorParseDateOnly } from '../../../ui/table/qor_date_format';
 import type { FinCodeLists } from '../../fin_code_lists';
 import { finText, type FinRow } from '../../fin_records';
@@ -137,7 +138,7 @@ export function parseItemNumber(key: string, typed: string): string {
   let text = typed.trim().replace(/\s+/g, '');
   if (text === '') return '0';
   if (text.includes(',')) text = text.replaceAll('.', '').replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text) || !Number.isFinite(Number(text))) {
+  if (!/^[+-]?(\d+(?:\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(text) || !Number.isFinite(Number(text))) {
     throw new AppError('fin_number', `Neispravan broj u polju ${key}: ${typed}`);
   }
   return text;
@@ -167,6 +168,18 @@ export function finDetailFields(labels: Readonly<Record<string, string>>, object
 
 const text = (v: unknown): string => finText({ v }, 'v');
 
+const AMOUNT_KEYS = new Set(['DUG', 'POT', 'OSN_POR', 'OSN_PORP']);
+
+/**
+ * An amount travels as its decimal text, never as a JSON number: the server refuses a number
+ * with a fraction, whose double may no longer say what was typed. Numbers reach a row from the
+ * server's answers, the open-item pick and the balance shortcut; their shortest text is the
+ * amount they stand for.
+ */
+function wireValue(key: string, value: unknown): unknown {
+  return AMOUNT_KEYS.has(key.toUpperCase()) && typeof value === 'number' ? numberText(value) : value;
+}
+
 /** The values a save sends: of a new row all but markers and RBR; of a changed row what differs. */
 export function itemSaveValues(
   start: Record<string, unknown>,
@@ -178,7 +191,7 @@ export function itemSaveValues(
     const values: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(edited)) {
       if (k.startsWith('__') || k.toUpperCase() === 'RBR') continue;
-      values[k] = v;
+      values[k] = wireValue(k, v);
     }
     if (text(values.DATUM).trim() === '') values.DATUM = qorDateOnly(headerDate);
     if (text(values.DATVAL).trim() === '') values.DATVAL = '01.01.1900';
@@ -188,7 +201,7 @@ export function itemSaveValues(
   for (const k of new Set([...Object.keys(start), ...Object.keys(edited)])) {
     if (k.startsWith('__')) continue;
     if (text(start[k]) === text(edited[k])) continue;
-    values[k] = k === 'DATVAL' && text(edited[k]).trim() === '' ? '01.01.1900' : edited[k];
+    values[k] = k === 'DATVAL' && text(edited[k]).trim() === '' ? '01.01.1900' : wireValue(k, edited[k]);
   }
   if (Object.keys(values).length === 0) return null;
   return { mode: 'edit', rbr: Math.trunc(Number(text(start.RBR))), values };

@@ -13,6 +13,8 @@ import {
 } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorPanel } from '../../../ui/table/view/qor_panel';
+import { QorPostingSelection } from '../../postings/qor_posting_refresh';
+import { QorPostingDropZone } from '../../postings/screens/qor_posting_drop_zone';
 import { QorTableMenuButton } from '../../../ui/table/menus/qor_table_menu_button';
 import type { QorTableMenuEntry } from '../../../ui/table/menus/qor_table_menu_item';
 import { QorTable } from '../../../ui/table/view/qor_table';
@@ -372,6 +374,11 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
             </>
           }
         >
+          <QorPostingDropZone
+            session={c.session}
+            application="F"
+            selection={() => QorPostingSelection.readOwner(c, c.session, 'F')}
+          />
           <QorTable
             rows={c.items}
             config={grids.items.config}

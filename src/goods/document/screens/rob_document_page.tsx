@@ -30,6 +30,8 @@ import { flatHeader } from '../../rob_header_fields';
 import { showRobAdvancesDialog } from './rob_advances_dialog';
 import type { JsonObject } from '../../../base/window_json';
 import { robMessage } from '../../window/screens/robno_dialogs';
+import { NO_ITEM_TOTAL_TEXT, robDocumentTotals, robItemTotals } from '../../rob_document_totals';
+import { showRobTotals } from './rob_totals_dialog';
 import {
   RobItemOperationsMenu,
   type RobItemMenuAction,
@@ -55,20 +57,6 @@ export type RobDocumentPageInput = {
   /** Opens a report at the item's context (the goods card, the partner card). */
   openContextReport?: QorModuleFrameHost['openContextReport'];
 };
-
-const TOTAL_LINES: [string, string, boolean][] = [
-  ['Iznos', 'iznos', true],
-  ['Rabat', 'rabat', true],
-  ['Osnovica PDV', 'osnovica', true],
-  ['Porez', 'pdv', true],
-  ['Ukupno', 'ukupno', true],
-];
-
-function totalsText(values: Record<string, unknown>, rates: { stopa: string; pdv: string }[]): string {
-  const lines = TOTAL_LINES.map(([label, key]) => `${label}: ${fixedText(values[key] ?? '0', 2) ?? '0.00'}`);
-  for (const r of rates) lines.push(`${r.stopa} %: ${fixedText(r.pdv, 2) ?? '0.00'}`);
-  return lines.join('\n');
-}
 
 /** Opens the page in the items dialog; completes when it is closed. Ctrl held while leaving remembers the size. */
 export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
@@ -227,17 +215,17 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const showTotal = (whole: boolean): void => {
     if (detail === null) return;
     if (whole) {
-      void robMessage('Total za ceo dokument', totalsText(detail.totals, detail.taxRates)).then(focusGrid);
+      void showRobTotals(robDocumentTotals(detail)).then(focusGrid);
       return;
     }
     const row = detail.rows[page.selectedIndex];
-    const rbr = robText(row?.rbr);
-    const t = detail.itemTotals[rbr];
-    if (!t || Object.keys(t).length === 0) {
-      void robMessage('Stavke dokumenta', 'Obračun totala za ovu stavku nije dostupan.').then(focusGrid);
+    if (row === undefined) return;
+    const totals = robItemTotals(detail, robText(row.rbr));
+    if (totals === null) {
+      void robMessage('Stavke dokumenta', NO_ITEM_TOTAL_TEXT).then(focusGrid);
       return;
     }
-    void robMessage(`Total za poziciju br. ${rbr}`, totalsText(t, [])).then(focusGrid);
+    void showRobTotals(totals).then(focusGrid);
   };
 
   const editHeader = async (): Promise<void> => {

@@ -2,125 +2,16 @@
 // progress and "Prekini", the preview of the prepared posting with its report and its lines, and
 // the writing; after a write without an answer it offers the same request again.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog, type QorDialogAction } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import type { QorNumber } from '../../../script/values/qor_number';
-import type { QorRow } from '../../../script/sql/qor_data_source';
-import type { PostingResult } from '../posting_data';
+import { RobKontiranjePreview } from './rob_kontiranje_preview';
+import { showQorOrderPicker } from '../../../reports/parameters/screens/qor_order_picker';
 import { RobKontiranjeDialogState, type KontiranjeDeps } from '../rob_kontiranje_dialog_state';
 import './rob_kontiranje_dialog.css';
 
 type Act = 'confirm' | 'close' | 'cancel' | 'discard' | 'accept' | 'retry';
-
-function money(v: unknown): string {
-  return v !== null && typeof v === 'object' && 'fixed' in v ? (v as QorNumber).fixed(2) : '0.00';
-}
-
-function cell(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function Report(props: { result: PostingResult }): ReactNode {
-  const { result } = props;
-  return (
-    <div className="rob-kont__report" data-testid="rob-kont-report">
-      {result.orders.map((o) => (
-        <div key={o.nalog} className="rob-kont__order">
-          <div className="rob-kont__totals">
-            {`Nalog ${o.vnal.trim()}/${o.nalog.trim()}: D ${o.dug.fixed(2)} / P ${o.pot.fixed(2)}`}
-            {o.dug.equals(o.pot) ? null : (
-              <span className="rob-kont__error">{`   Razlika ${o.dug.sub(o.pot).fixed(2)}`}</span>
-            )}
-          </div>
-          {o.errors.map((e) => (
-            <div key={e} className="rob-kont__error">
-              {e}
-            </div>
-          ))}
-        </div>
-      ))}
-      {result.documents.map((d, i) => (
-        <div key={i} className="rob-kont__document">
-          <div className={d.errors.length > 0 ? 'rob-kont__error' : ''}>
-            {`${d.text}: D ${d.dug.fixed(2)} / P ${d.pot.fixed(2)}`}
-          </div>
-          {d.errors.map((e, j) => (
-            <div key={j} className="rob-kont__error">
-              {e}
-            </div>
-          ))}
-        </div>
-      ))}
-      <pre className="rob-kont__messages">{result.messages.join('\n')}</pre>
-    </div>
-  );
-}
-
-const COLUMNS: [string, string, boolean][] = [
-  ['VNAL', 'Vrsta naloga', false],
-  ['NALOG', 'Broj naloga', false],
-  ['KONTO', 'Konto', false],
-  ['SUBANAL', 'Subanalitika', false],
-  ['SIFOJ', 'OJ', false],
-  ['DUG', 'Duguje', true],
-  ['POT', 'Potražuje', true],
-  ['BRDOK', 'Dokument', false],
-];
-
-function Lines(props: { lines: readonly QorRow[] }): ReactNode {
-  return (
-    <div className="rob-kont__lines">
-      <table data-testid="rob-kont-lines">
-        <thead>
-          <tr>
-            {COLUMNS.map(([k, t, right]) => (
-              <th key={k} className={right ? 'rob-kont__num' : ''}>
-                {t}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {props.lines.map((l, i) => (
-            <tr key={i}>
-              {COLUMNS.map(([k, , right]) => (
-                <td key={k} className={right ? 'rob-kont__num' : ''}>
-                  {right ? money(l.get(k)) : cell(l.get(k))}
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
-}
-
-function Preview(props: { result: PostingResult }): ReactNode {
-  const [tab, setTab] = useState<'report' | 'lines'>('report');
-  const { result } = props;
-  return (
-    <div className="rob-kont__preview">
-      {result.errors.length > 0 ? (
-        <div className="rob-kont__error" data-testid="rob-kont-blocked">
-          {`Priprema ima ${String(result.errors.length)} grešaka. Prihvatanje je blokirano.`}
-        </div>
-      ) : null}
-      <div>Poslovne tabele nisu menjane. Upis sledi tek posle prihvatanja.</div>
-      <div className="rob-kont__tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={tab === 'report'} onClick={() => setTab('report')}>
-          Izveštaj
-        </button>
-        <button type="button" role="tab" aria-selected={tab === 'lines'} onClick={() => setTab('lines')}>
-          Pripremljeni stavovi
-        </button>
-      </div>
-      {tab === 'report' ? <Report result={result} /> : <Lines lines={result.lines} />}
-    </div>
-  );
-}
 
 function Body(props: { state: RobKontiranjeDialogState; close: (v?: JsonObject) => void }): ReactNode {
   const { state, close } = props;
@@ -179,10 +70,28 @@ function Body(props: { state: RobKontiranjeDialogState; close: (v?: JsonObject) 
       { label: 'Odustani', value: 'close' },
       { label: 'Potvrdi', value: 'confirm', filled: true, autofocus: true },
     ];
+    // F2 in a bound of the range picks it from the orders of the chosen kind.
+    const pickOrder = (key: 'od' | 'do', input: HTMLInputElement): void =>
+      void state
+        .chooseOrder(key, (text, loader, vnal) =>
+          showQorOrderPicker({ isShown: () => state.phase === 'idle' }, text, loader, true, vnal),
+        )
+        .then(() => input.focus());
     const field = (label: string, value: string, key: 'vnal' | 'od' | 'do', id: string): ReactNode => (
       <label className="rob-kont__field">
         <span>{label}</span>
-        <input data-testid={id} value={value} onChange={(e) => state.edit({ [key]: e.target.value })} />
+        <input
+          data-testid={id}
+          value={value}
+          title={key !== 'vnal' && state.canPickOrders ? 'F2 — izbor naloga' : undefined}
+          onChange={(e) => state.edit({ [key]: e.target.value })}
+          onKeyDown={(e) => {
+            if (e.key !== 'F2' || key === 'vnal' || !state.canPickOrders) return;
+            e.preventDefault();
+            e.stopPropagation();
+            pickOrder(key, e.currentTarget);
+          }}
+        />
       </label>
     );
     content = (
@@ -214,7 +123,7 @@ function Body(props: { state: RobKontiranjeDialogState; close: (v?: JsonObject) 
       { label: 'Odbaci', value: 'discard', autofocus: !can },
       { label: 'Prihvati kontiranje', value: 'accept', filled: true, enabled: can, autofocus: can },
     ];
-    content = <Preview result={state.result} />;
+    content = <RobKontiranjePreview result={state.result} />;
   } else if (state.phase === 'unknown') {
     actions = [
       { label: 'Zatvori', value: 'close' },

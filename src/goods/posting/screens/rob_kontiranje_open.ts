@@ -2,7 +2,8 @@
 // the server steps, the code lists in memory, a Web Worker per run and the notice to the open
 // financial windows.
 
-import type { ApiHttp } from '../../../session/server/api_client';
+import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
+import { loadQorOrderChoices } from '../../../reports/parameters/qor_parameter_server';
 import type { AppSession } from '../../../session/session/app_session';
 import type { JsonObject } from '../../../base/window_json';
 import { QorSharedDictionary } from '../../../codelists/store/qor_shared_dictionary';
@@ -47,6 +48,17 @@ export function openRobKontiranjeForOrder(
         variables: QorFirmIdentity.variables(session.token, session.firmId),
       }),
       committed: (v, n) => QorPostingRefresh.committed(session, v, n),
+      orders: (kind) =>
+        loadQorOrderChoices(
+          {
+            api: new ApiClient(http, session.workServerUrl),
+            token: session.token,
+            firmId: session.firmId,
+            posGod: session.posGod,
+          },
+          true,
+          kind,
+        ),
     },
     vnal,
     nalog,

@@ -48,6 +48,7 @@ import { openRobDocumentPage } from '../../document/screens/rob_document_page';
 import { openRobHeaderEditor } from '../../document/screens/rob_header_editor';
 import { QorPostingRefresh, QorPostingSelection } from '../../../finance/postings/qor_posting_refresh';
 import { AutoPostingStockNavigation } from '../../../finance/postings/qor_stock_navigation';
+import { QorPostingDropZone } from '../../../finance/postings/screens/qor_posting_drop_zone';
 import { runQorBusinessOperation } from '../../operations/qor_business_operation';
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
@@ -673,6 +674,11 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const narrow = width !== null && width < NARROW_WIDTH;
   return (
     <div className="rob-app" ref={rootRef} data-testid="robno-app">
+      <QorPostingDropZone
+        session={scopeSession.current}
+        application="R"
+        selection={() => QorPostingSelection.readOwner(state, scopeSession.current, 'R')}
+      />
       {narrow ? (
         <div className="rob-app__narrow" data-testid="robno-narrow">
           <p>{NARROW_TEXT}</p>

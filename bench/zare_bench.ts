@@ -1,0 +1,217 @@
+// The e-dispatch list: a snapshot of 10,000 notes written into the firm-year cache through the
+// repository (its checks, the identities, the delete of the environment and the inserts in one
+// host transaction) against a plain insert of the same rows in one transaction; the page's load
+// of its four boxes over 10,000 cached notes against the four SELECTs alone; and, on the built
+// page in Chromium, Down held in a box of 10,000 notes against the same box filtered to a few.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { findChromiumOnPath } from '../build/find_chromium.mjs';
+import { startHostProcess } from '../testing/host_process';
+import { startTestStandIn } from '../testing/standin';
+import { startZareWorld, zareJsonResponse } from '../testing/edispatch/zare_test_kit';
+import { rowStatements } from '../src/local/db/local_db_rows';
+import { ZareRow, ZARE_ROW_COLUMNS } from '../src/edispatch/repository/zare_row';
+import { ZareTabsController } from '../src/edispatch/home/zare_tabs_controller';
+import { ZareStore } from '../server/store/zare_store';
+import { line, median } from './bench_report';
+import { keyLatencies, percentile } from './qor_table_bench';
+import { runZareEditorBenches } from './zare_editor_bench';
+
+const ROWS = 10_000;
+const BOXES = ['IO', 'UO', 'IP', 'UP'] as const;
+
+function note(i: number, box: string): Record<string, string> {
+  const day = String(1 + (i % 28)).padStart(2, '0');
+  return {
+    AUTO: String(i + 1),
+    ESERV: 'D',
+    BOX: box,
+    EI: i % 8 === 5 ? 'I' : 'E',
+    O_ID: String(700000 + i),
+    P_ID: box === 'IP' || box === 'UP' ? String(900000 + i) : '',
+    O_BRDOK: `01/${i + 1}-2026`,
+    P_BRDOK: box === 'IP' || box === 'UP' ? `PR-${i + 1}/2026` : '',
+    O_STAT: String(1 + (i % 9)),
+    P_STAT: '1',
+    TIP: '',
+    NAZIV: `Partner ${i % 40}`,
+    PIB: String(100000200 + (i % 40)),
+    DT_IZD: `2026-05-${day}`,
+    DT_SOT: `2026-05-${day}`,
+    DT_POT: '',
+    DTIME: `2026-05-${day} 10:00:${String(i % 60).padStart(2, '0')}`,
+    DT_LAST: `2026-05-${day} 10:00:${String(i % 60).padStart(2, '0')}`,
+    SIFOJ: i % 3 === 0 ? '' : String(1 + (i % 2)),
+  };
+}
+
+async function repositoryFigures(): Promise<void> {
+  const w = await startZareWorld();
+  try {
+    await w.open();
+    const data = Array.from({ length: ROWS }, (_, i) => note(i, BOXES[i % 4] as string));
+    // The answer's bytes as the host hands them over, made once: the server's side is not measured.
+    const answer = zareJsonResponse(200, { ok: true, eserv: 'D', data });
+    w.intercept = (req) => (req.url.includes('table=zare') ? Promise.resolve(answer) : null);
+    const snapshots: number[] = [];
+    const plain: number[] = [];
+    const columns = ['firm_id', 'pos_god', ...ZARE_ROW_COLUMNS, 'raw_json'];
+    for (let run = 0; run < 5; run++) {
+      const t0 = performance.now();
+      const r = await w.repo('D').syncFromServer();
+      snapshots.push(performance.now() - t0);
+      if (r.received !== ROWS || r.localCount !== ROWS)
+        throw new Error(`snapshot kept ${r.localCount} of ${ROWS}`);
+      // The same rows, already made, inserted in one transaction and nothing else.
+      const values = data.map((d) => Object.values(ZareRow.fromServerJson(d).toDbMap('00123', '2026')));
+      await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
+      const t1 = performance.now();
+      await w.platform.sqlite.batch(
+        w.localDb.db,
+        rowStatements(
+          'zare_cache',
+          columns,
+          values.map((v) => ['bench', ...v.slice(1)]),
+          'insert',
+        ),
+      );
+      plain.push(performance.now() - t1);
+    }
+    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
+    line(`snapshot of ${ROWS} rows`, median(snapshots), median(plain), 'ms');
+
+    const page = new ZareTabsController({
+      session: w.session(),
+      repo: w.repo('D'),
+      environment: async () => 'D',
+      codeLists: {
+        syncDefaultTables: async () => [],
+        loadFglobal: async () => new Map(),
+        loadMagacini: async () => [],
+      },
+      operatorRows: async () => [],
+      settings: { get: async () => ({}), set: async () => ({}) },
+      lifecycle: { beginLongOperation: () => undefined, endLongOperation: () => undefined },
+      clock: {
+        now: () => Date.now(),
+        setInterval: () => 0,
+        clearInterval: () => undefined,
+        sleep: async () => undefined,
+      },
+      ui: {} as never,
+    });
+    page.zareReady = true;
+    const loads: number[] = [];
+    const selects: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const t0 = performance.now();
+      await page.loadLocalAllBoxes();
+      loads.push(performance.now() - t0);
+      const shown = BOXES.reduce((n, b) => n + page.rowsByBox[b].length, 0);
+      if (shown !== ROWS) throw new Error(`the boxes show ${shown} of ${ROWS}`);
+      const t1 = performance.now();
+      for (const box of BOXES) {
+        await w.platform.sqlite.all(
+          w.localDb.db,
+          'SELECT * FROM zare_cache WHERE firm_id = ? AND pos_god = ? AND box = ? ORDER BY dtime DESC, auto DESC',
+          ['00123', '2026', box],
+        );
+      }
+      selects.push(performance.now() - t1);
+    }
+    line(`four boxes over ${ROWS} cached rows`, median(loads), median(selects), 'ms');
+  } finally {
+    await w.close();
+  }
+}
+
+/** Down held in box IO of the built page at 10,000 notes, against the same box filtered to a few. */
+async function gridDown(): Promise<void> {
+  const executablePath = findChromiumOnPath();
+  if (!executablePath || !fs.existsSync(path.join('dist', 'page', 'index.html'))) {
+    console.log('grid Down: no Chromium or no built page (npx vite build), skipped');
+    return;
+  }
+  const standIn = await startTestStandIn();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-zare-'));
+  const browser = await chromium.launch({ executablePath });
+  let host: Awaited<ReturnType<typeof startHostProcess>> | null = null;
+  try {
+    const store = new ZareStore(standIn.store.database, Date.now);
+    store.transaction(() => {
+      for (let i = 0; i < ROWS; i++) store.add('00123', '2026', 'D', 'IO', note(i, 'IO'));
+    });
+    fs.mkdirSync(path.join(dataDir, 'documents'));
+    const token = standIn.tokens.issueToken({ kind: 'user_token', user_id: '10001' });
+    fs.writeFileSync(
+      path.join(dataDir, 'documents', 'DIROVED.INI'),
+      `[SERVER]\r\nserver_url=${standIn.httpsUrl}\r\n[USER]\r\nuser_id=10001\r\noper_id=01\r\nuser_token=${token}\r\n`,
+    );
+    host = await startHostProcess({
+      dataDir,
+      env: {
+        QOR_TRUST_CA: standIn.caPath,
+        QOR_SERVER_URL: standIn.httpsUrl,
+        QOR_CENTRAL_SERVER_URL: standIn.httpsUrl,
+        QOR_ASSET_PUBLIC_KEY: standIn.assetPublicKey,
+      },
+    });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(host.loginAddress!);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('autocomplete') === 'username');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('firm-choice').waitFor({ timeout: 60_000 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('selector-modules').waitFor({ timeout: 60_000 });
+    await page.getByTestId('startup-status').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
+    await page.getByRole('button', { name: 'Ne sada' }).click({ timeout: 120_000 });
+    const title = page.getByTestId('zare-box-title-IO');
+    await page.waitForFunction(
+      (want) => document.querySelector('[data-testid="zare-box-title-IO"]')?.textContent === want,
+      `Izlazne otpremnice (${ROWS})`,
+      { timeout: 120_000 },
+    );
+    const tab = page.getByTestId('zare-tab-content-IO');
+    await tab.focus();
+    await page.keyboard.press('Home');
+    const all = await keyLatencies(page, 'ArrowDown', 80, '.zare-grid__rows');
+    await page.getByTestId('zare-search-button').first().click();
+    await page.getByTestId('zare-search-broj').fill('01/99');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () =>
+        !/\(10000\)$/.test(document.querySelector('[data-testid="zare-box-title-IO"]')?.textContent ?? ''),
+    );
+    const kept = /\((\d+)\)/.exec((await title.textContent()) ?? '')?.[1] ?? '?';
+    await tab.focus();
+    await page.keyboard.press('Home');
+    const some = await keyLatencies(page, 'ArrowDown', 80, '.zare-grid__rows');
+    const label = `Down, ${ROWS} notes vs ${kept}`;
+    line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms');
+    line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms');
+    await context.close();
+  } finally {
+    await browser.close();
+    await host?.stop();
+    await standIn.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function runZareBenches(): Promise<void> {
+  await repositoryFigures();
+  await runZareEditorBenches();
+  // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
+  await gridDown().catch((e: unknown) =>
+    console.log(`grid Down: not measured: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}

@@ -1,0 +1,96 @@
+// The XML of an incoming e-invoice as a supplier may send it, read by the page's XML worker as
+// the page build emits it, on a Node worker thread: the preview of invoices of 1, 4 and 12 MiB
+// against reading the same bytes as text, and of 12 MiB of unclosed embedded objects; the detail
+// of a 12 MiB invoice (one parse handed to every reader, the results back to the page) against
+// the parse alone, the store's check of the same bytes in the same worker.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from '../src/einvoice/ubl/zoze_xml_worker_client';
+import { benchBundles, bundleWorkerFactory } from './bundle';
+import { line, median } from './bench_report';
+
+const MIB = 1024 * 1024;
+const RUNS = 5;
+const golden = fs.readFileSync(
+  path.join(import.meta.dirname, '..', 'src', 'einvoice', 'generation', 'testdata', 'golden_invoice.xml'),
+  'utf8',
+);
+
+/** The golden invoice with its first line repeated, numbered, to about `bytes`; `tag` makes it unique. */
+function invoiceOf(bytes: number, tag: string): Uint8Array {
+  const start = golden.indexOf('  <cac:InvoiceLine>');
+  const end = golden.indexOf('</cac:InvoiceLine>', start) + '</cac:InvoiceLine>\n'.length;
+  const block = golden.slice(start, end);
+  const parts: string[] = [golden.slice(0, start)];
+  let size = golden.length;
+  for (let i = 1; size < bytes; i++) {
+    const next = block.replace(/<cbc:ID>\d+<\/cbc:ID>/, `<cbc:ID>${tag}${i}</cbc:ID>`);
+    parts.push(next);
+    size += next.length;
+  }
+  parts.push(golden.slice(end));
+  return new TextEncoder().encode(parts.join(''));
+}
+
+function unclosedObjects(bytes: number): Uint8Array {
+  const one = '<cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf">JVBERi0xLjQK';
+  return new TextEncoder().encode(`<Invoice>${one.repeat(Math.ceil(bytes / one.length))}</Invoice>`);
+}
+
+async function timed<T>(run: () => Promise<T>): Promise<number> {
+  const t = performance.now();
+  await run();
+  return performance.now() - t;
+}
+
+export async function runZozeHostileBenches(): Promise<void> {
+  const bundles = await benchBundles();
+  const factory = bundleWorkerFactory(bundles.zozeXmlWorker) as unknown as () => ZozeXmlWorkerLike;
+  const reading = new ZozeXmlWorkerReading(() => {
+    const w = factory();
+    w.onerror = null;
+    return w;
+  });
+  try {
+    // The worker started and warmed on a small document first.
+    const warm = invoiceOf(64 * 1024, 'w');
+    await reading.preview(warm, false);
+    await reading.detail(warm, 'IN', 'RSD');
+
+    for (const mib of [1, 4, 12]) {
+      const bytes = invoiceOf(mib * MIB - 64 * 1024, 'p');
+      const preview: number[] = [];
+      const text: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        preview.push(await timed(() => reading.preview(bytes, false)));
+        text.push(await timed(async () => new TextDecoder().decode(bytes)));
+      }
+      line(`XML preview, invoice of ${mib} MiB`, median(preview), median(text), 'ms');
+    }
+    const hostile = unclosedObjects(12 * MIB - 1024);
+    const preview: number[] = [];
+    const text: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      preview.push(await timed(() => reading.preview(hostile, false)));
+      text.push(await timed(async () => new TextDecoder().decode(hostile)));
+    }
+    line('XML preview, 12 MiB of unclosed objects', median(preview), median(text), 'ms');
+
+    // Two documents of the same size, so that no check leaves its parse to the detail timed.
+    const a = invoiceOf(12 * MIB - 64 * 1024, 'a');
+    const b = invoiceOf(12 * MIB - 64 * 1024, 'b');
+    const detail: number[] = [];
+    const parse: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await reading.verify(b);
+      detail.push(await timed(() => reading.detail(a, 'IN', 'RSD')));
+      parse.push(await timed(() => reading.verify(a)));
+      await reading.verify(b);
+    }
+    line('detail of a 12 MiB invoice, one parse', median(detail), median(parse), 'ms');
+  } finally {
+    reading.dispose();
+  }
+}

@@ -1,0 +1,355 @@
+// The e-dispatch editor as an operator meets it: "Nova" from the page with its main warehouse,
+// the number proposal, a receiver chosen from the partners with the keyboard, the checks before
+// a send, the goods grid, the send followed to its answer, a draft saved over the same number and
+// opened again, a status that stays unknown, attachments, carriers, the firm's own drivers and
+// an internal note from a stored fiscal receipt.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { ZarePage } from './pages/zare_page';
+import type { TestStandIn } from '../testing/standin';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = path.join(os.tmpdir(), 'qor-e2e-shots', 'zare-editor');
+
+async function editFaults(body: Record<string, unknown>): Promise<void> {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const res = await fetch(`${standIn.httpUrl}/test-data/zare/edit-faults?firm_id=00123&pos_god=2026`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const sends = (): number =>
+  standIn.requestLog.filter((e) => e.path === '/zare/send-form' && e.query.action === 'send').length;
+
+class Editor {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('zare-edit');
+  }
+
+  field(name: string): Locator {
+    return this.page.getByTestId(`zare-edit-${name}`);
+  }
+
+  async tab(i: number): Promise<void> {
+    await this.page.getByTestId(`zare-edit-tab-${i}`).click();
+  }
+
+  async selectedTab(): Promise<string> {
+    return (await this.root.locator('[role="tab"][aria-selected="true"]').textContent()) ?? '';
+  }
+
+  /** The text of the message shown, closed with "U redu". */
+  async message(): Promise<string> {
+    const m = this.page.getByTestId('zare-edit-message');
+    await m.waitFor({ timeout: 30_000 });
+    const text = (await m.textContent()) ?? '';
+    await this.page.getByRole('button', { name: 'U redu' }).last().click();
+    await expect.poll(() => m.count()).toBe(0);
+    return text;
+  }
+
+  async action(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).last().click();
+  }
+
+  /** "Pošalji otpremnicu", then "Da" on "Potvrdi slanje otpremnice". */
+  async sendConfirmed(): Promise<void> {
+    await this.action('Pošalji otpremnicu');
+    const q = this.page.getByTestId('zare-edit-question');
+    const m = this.page.getByTestId('zare-edit-message');
+    await q.or(m).first().waitFor({ timeout: 30_000 });
+    if ((await m.count()) > 0) throw new Error(`Instead of the question: ${await m.textContent()}`);
+    expect(await q.textContent()).toContain('Da li želite da pošaljete otpremnicu na SEF?');
+    await this.page.getByRole('button', { name: 'Da', exact: true }).click();
+  }
+}
+
+/** Types a field's text anew, as an operator selecting it all first does. */
+async function retype(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().waitForTimeout(100);
+  await field.page().keyboard.press('Control+a');
+  await field.page().keyboard.type(text);
+}
+
+/** A picker's grid holds the keys. */
+async function gridFocused(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.closest('[role="grid"]') !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+async function openNova(app: { page: Page }, warehouse = '1'): Promise<{ z: ZarePage; e: Editor }> {
+  const z = new ZarePage(app.page);
+  await z.open();
+  await z.tab('IO').getByTestId('zare-main-magacin').selectOption(warehouse);
+  await z.button('IO', 'Nova').click();
+  const e = new Editor(app.page);
+  await e.root.waitFor({ timeout: 30_000 });
+  await expect.poll(() => app.page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+  return { z, e };
+}
+
+describe('the e-dispatch editor', () => {
+  test('Nova: sender and place of dispatch, a proposed number, the receiver by keyboard, the checks, the goods and a send to its answer', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await withDemoApp(standIn, 'qor-e2e-zare-edit-', async (app, dir) => {
+      const { page } = app;
+      const { z, e } = await openNova(app);
+      await e.tab(1);
+      expect(await e.field('posNaziv').inputValue()).toBe('Demo firma d.o.o.');
+      expect(await e.field('posPib').inputValue()).toBe('100000024');
+      await e.tab(3);
+      expect([await e.field('otUlica').inputValue(), await e.field('otBroj').inputValue()]).toEqual([
+        'Industrijska',
+        '4',
+      ]);
+
+      // The checks before a send: no number.
+      await e.tab(0);
+      await e.sendConfirmed();
+      expect(await e.message()).toBe('Unesite Broj otpremnice.');
+      expect(await e.selectedTab()).toBe('Osnovno');
+      await e.field('predlozi').click();
+      await expect.poll(() => e.field('broj').inputValue()).toBe('1/765-2026');
+
+      // The receiver chosen with the keyboard: first one the registry does not know.
+      await e.tab(1);
+      await e.field('odaberi-partnera').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(/^Poslovni partneri \(\d+\)$/).waitFor({ timeout: 30_000 });
+      await gridFocused(page);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const refused = await e.message();
+      expect(refused.startsWith('Primalac nije registrovan na eOtpremnice.')).toBe(true);
+      expect(refused).toContain('SEF odgovor: Kompanija nije registrovana u sistemu eOtpremnica.');
+      expect(
+        refused.endsWith(
+          'Primalac je upisan u formu, ali otpremnica neće moći da se pošalje dok primalac ne bude registrovan na eOtpremnice.',
+        ),
+      ).toBe(true);
+      expect(await e.selectedTab()).toBe('Pošiljalac/Primalac');
+      expect(await e.field('primNaziv').inputValue()).toBe('Zlatara Beograd d.o.o.');
+      // Then one it knows, who delivers to its warehouse.
+      await e.field('odaberi-partnera').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(/^Poslovni partneri \(\d+\)$/).waitFor({ timeout: 30_000 });
+      await gridFocused(page);
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => e.field('primNaziv').inputValue()).toBe('Beta trade d.o.o.');
+      await e.tab(3);
+      expect([await e.field('odUlica').inputValue(), await e.field('odBroj').inputValue()]).toEqual([
+        'Industrijska zona',
+        '7',
+      ]);
+
+      // Goods: a line from the goods list, its quantity stepped.
+      await e.tab(4);
+      await page.getByTitle('Odaberi robu').first().click();
+      await gridFocused(page);
+      await page.screenshot({ path: `${SHOTS}/goods-picker.png` });
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const line = page.getByTestId('zare-roba-line').first();
+      await expect.poll(() => line.getByTestId('zare-roba-naziv').inputValue()).toBe('Čokolada 100 g');
+      expect(await line.locator('[data-testid="zare-roba-jm"] input').inputValue()).toBe('kom');
+      await line.getByTestId('zare-roba-kolicina').fill('2,5');
+      expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('2,5');
+      await line.getByTitle('Povećaj količinu za 1').click();
+      expect(await line.getByTestId('zare-roba-kolicina').inputValue()).toBe('3.5');
+      await page.screenshot({ path: `${SHOTS}/goods.png` });
+
+      // A unit the dispatch format does not know, and an excise category without its packing type.
+      await retype(line.locator('[data-testid="zare-roba-jm"] input'), 'Kutija');
+      await e.sendConfirmed();
+      expect(await e.message()).toBe('Stavka 1: izaberite JM iz liste.');
+      expect(await e.selectedTab()).toBe('Roba');
+      await retype(line.locator('[data-testid="zare-roba-jm"] input'), 'kom');
+      await line.getByTestId('zare-roba-akciza').selectOption('Duvan');
+      await e.sendConfirmed();
+      expect(await e.message()).toBe(
+        'Stavka 1: za akciznu kategoriju Duvan izaberite Tip pakovanja iz liste.',
+      );
+      await line.getByTestId('zare-roba-akciza').selectOption('');
+      expect(sends()).toBe(0);
+
+      // The send, followed to SEF's answer.
+      await e.sendConfirmed();
+      await page.getByTestId('zare-edit-success').waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId('zare-edit-success').textContent()).toBe('Otpremnica uspešno poslata !');
+      await expect.poll(() => page.getByTestId('zare-edit-success').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => e.root.count(), { timeout: 10_000 }).toBe(0);
+      expect(sends()).toBe(1);
+      const work = path.join(dir, 'documents', 'zare_draft_work', '00123');
+      expect(fs.existsSync(work) ? fs.readdirSync(work) : []).toEqual([]);
+      await page.getByTestId('zare-search-button').first().click();
+      await page.getByTestId('zare-search-broj').fill('1/765-2026');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
+        .toBe('Izlazne otpremnice (1)');
+      expect(await z.grid('IO').locator('[role="row"][data-row]').first().textContent()).toContain('Poslato');
+      await page.screenshot({ path: `${SHOTS}/sent.png` });
+    });
+  }, 240_000);
+
+  test('a kept number asks before it is saved over and opens again; a status that stays unknown is checked later; attachments, carriers, the own drivers, a receipt', async () => {
+    const files = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-zare-files-'));
+    const pdf = path.join(files, 'racun.pdf');
+    const png = path.join(files, 'slika.png');
+    fs.writeFileSync(pdf, '%PDF-1.4\n% prilog\n');
+    fs.writeFileSync(png, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const answers = path.join(files, 'answers.json');
+    fs.writeFileSync(answers, JSON.stringify([[pdf, png]]));
+    await withDemoApp(
+      standIn,
+      'qor-e2e-zare-edit2-',
+      async (app) => {
+        const { page } = app;
+        const fill = async (e: Editor, broj: string): Promise<void> => {
+          await retype(e.field('broj'), broj);
+          await e.tab(1);
+          await e.field('odaberi-partnera').click();
+          await page.getByText(/^Poslovni partneri \(\d+\)$/).waitFor({ timeout: 30_000 });
+          await gridFocused(page);
+          for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => e.field('primNaziv').inputValue()).toBe('Beta trade d.o.o.');
+          await e.tab(4);
+          await page.getByTitle('Odaberi robu').first().click();
+          await gridFocused(page);
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.getByTestId('zare-roba-naziv').first().inputValue())
+            .toBe('Brašno T-500');
+        };
+        const sentBefore = sends();
+        const { z, e } = await openNova(app);
+        await fill(e, '9/1-2026');
+        await e.action('Sačuvaj i izađi');
+        await expect.poll(() => e.root.count(), { timeout: 30_000 }).toBe(0);
+
+        // The same number once more: asked, then saved over.
+        await z.button('IO', 'Nova').click();
+        await e.root.waitFor({ timeout: 30_000 });
+        await fill(e, '9/1-2026');
+        await e.tab(2);
+        await e.field('nacin').selectOption('Prevoznik');
+        await e.field('odaberi-prevoznika').click();
+        await gridFocused(page);
+        for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => e.field('vozDozvola').inputValue()).toBe('123');
+        expect(await e.field('voziloReg').inputValue()).toBe('BG-123-AA');
+        await e.action('Sačuvaj i izađi');
+        const q = page.getByTestId('zare-edit-question');
+        await q.waitFor({ timeout: 30_000 });
+        expect(await q.textContent()).toContain('Da li želite da snimite preko postojeće otpremnice?');
+        await page.getByRole('button', { name: 'Da', exact: true }).click();
+        await expect.poll(() => e.root.count(), { timeout: 30_000 }).toBe(0);
+
+        // Opened again from the prepared drafts.
+        await z.button('IO', 'Priprem.').click();
+        const table = page.getByTestId('zare-prepared-table');
+        await table.waitFor({ timeout: 15_000 });
+        await page.getByTestId('zare-prepared-magacin').selectOption('');
+        await page.screenshot({ path: `${SHOTS}/prepared.png` });
+        await table.locator('tr', { hasText: '9/1-2026' }).first().click();
+        await page.getByRole('button', { name: 'Otvori', exact: true }).click();
+        await e.root.waitFor({ timeout: 30_000 });
+        await expect.poll(() => e.field('broj').inputValue(), { timeout: 30_000 }).toBe('9/1-2026');
+        await e.tab(1);
+        expect(await e.field('primNaziv').inputValue()).toBe('Beta trade d.o.o.');
+        await e.tab(2);
+        expect(await e.field('nacin').inputValue()).toBe('Prevoznik');
+        expect(await e.field('voziloReg').inputValue()).toBe('BG-123-AA');
+        await e.tab(4);
+        expect(await page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
+
+        // Attachments: the picture is refused by its name.
+        await e.tab(0);
+        await e.field('dodaj-prilog').click();
+        expect(await e.message()).toBe('Prilog mora biti PDF do 20 MB: slika.png');
+        expect(await page.getByTestId('zare-edit-prilog').allTextContents()).toEqual([
+          expect.stringContaining('racun.pdf'),
+        ]);
+
+        // SEF keeps the status unknown: the note is checked again, not sent again.
+        await editFaults({ send_status: 'pending' });
+        await e.sendConfirmed();
+        const unknown = await (async () => {
+          const m = page.getByTestId('zare-edit-message');
+          await m.waitFor({ timeout: 120_000 });
+          return m.textContent();
+        })();
+        expect(unknown).toContain('XML je poslat na SEF, ali u roku od 60 sekundi status još nije pronađen.');
+        await page.getByRole('button', { name: 'U redu' }).last().click();
+        expect(sends() - sentBefore).toBe(1);
+        await editFaults({ send_status: '' });
+        await e.action('Proveri status');
+        await page.getByTestId('zare-edit-success').waitFor({ timeout: 60_000 });
+        await expect.poll(() => e.root.count(), { timeout: 15_000 }).toBe(0);
+        expect(sends() - sentBefore).toBe(1);
+
+        // The firm's own driver, added in the picker.
+        await z.button('IO', 'Nova').click();
+        await e.root.waitFor({ timeout: 30_000 });
+        await e.tab(2);
+        await e.field('vozilo-vozac').click();
+        await page.getByTestId('zare-voz-picker').waitFor({ timeout: 30_000 });
+        await page.getByTestId('zare-pick-dodaj-S').click();
+        await page.getByTestId('zare-voz-ime').fill('Petar');
+        await page.getByTestId('zare-voz-prezime').fill('Petrović');
+        await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+        await expect
+          .poll(() => page.getByTestId('zare-pick-table-S').textContent(), { timeout: 15_000 })
+          .toContain('Petrović');
+        await page.getByRole('button', { name: 'Izlaz', exact: true }).last().click();
+
+        // An internal note from a stored receipt.
+        await e.tab(4);
+        await page.getByTestId('zare-roba-line').first().getByTitle('Akcije za stavku').click();
+        await page.getByRole('menuitem', { name: /Obriši stavku/ }).click();
+        await e.field('fisk').click();
+        await page.getByRole('button', { name: 'Odaberi fiskalni račun' }).click();
+        const rows = page.getByTestId('zare-fisk-row');
+        await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(2);
+        await rows.filter({ hasText: 'AB12CD34-EF56GH78-1021' }).getByTestId('zare-fisk-odaberi').click();
+        const summary = await e.message();
+        expect(summary).toContain('Fiskalni račun je izabran iz postojeće evidencije i nije ponovo dodat.');
+        expect(await e.selectedTab()).toBe('Pošiljalac/Primalac');
+        await e.tab(0);
+        expect(await e.field('tip').inputValue()).toBe('Interna');
+        await e.tab(2);
+        expect(await e.field('nacin').inputValue()).toBe('Licna dostava');
+        await e.tab(3);
+        expect(await e.field('napomena').inputValue()).toBe(
+          'Interna otpremnica prema fiskalnom računu AB12CD34-EF56GH78-1021',
+        );
+        await e.tab(4);
+        expect(
+          await page
+            .getByTestId('zare-roba-naziv')
+            .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
+        ).toEqual(['Kafa mlevena 200 g', 'Šećer kristal']);
+      },
+      { settings: { QOR_TEST_DIALOG_ANSWERS: answers } },
+    );
+    fs.rmSync(files, { recursive: true, force: true });
+  }, 300_000);
+});

@@ -1,0 +1,195 @@
+import { describe, expect, test } from 'vitest';
+import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import type { StandIn } from '../standin';
+import { encodeXbaseBinary } from '../../src/script/values/qor_var_format';
+
+let standIn: StandIn;
+useRouteStandIn('qor-auto-posting-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+  // An operator of the demo firm who reads it only, and one without the financial letter.
+  for (const [operId, apl, readonly] of [
+    ['31', 'RFex', true],
+    ['32', 'Rex', false],
+  ] as const) {
+    s.store.addOperator({
+      userId: '10001',
+      operId,
+      naziv: 'Test ' + operId,
+      email: '',
+      apl,
+      password: 'demo',
+    });
+    s.store.linkOperatorFirm({ userId: '10001', operId, firmId: '00123', apl, readonly });
+  }
+});
+
+type Answer = Record<string, unknown>;
+const auth = (oper = '01'): string =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: oper })}`;
+const post = (ep: { path: string }, body: Answer, oper = '01') =>
+  callStandInJson<Answer>(
+    standIn,
+    'POST',
+    ep.path,
+    { source: 'SEF', firm_id: '00123', pos_god: '2026', ...body },
+    auth(oper),
+  );
+
+const forged = {
+  documents: [
+    {
+      source: 'SEF',
+      invoice_id: '100001',
+      eserv: 'D',
+      proposal_revision: 'x',
+      local_proposal: {
+        destination: 'F',
+        can_post: true,
+        rows: [{ account: '5020', debit: '1', credit: '0' }],
+      },
+    },
+  ],
+};
+
+describe('rights on every call', () => {
+  test.each([
+    ['a read-only firm', '31', 403, 'Firma je otvorena samo za čitanje.'],
+    ['an operator without the financial letter', '32', 403, 'Operater nema pravo Finansijskog poslovanja.'],
+  ])('a forged batch for %s is refused and nothing is written', async (_what, oper, status, detail) => {
+    const before = standIn.store.database.prepare('SELECT COUNT(*) AS n FROM fin_items').get() as {
+      n: number;
+    };
+    expect(await post(AUTO_POSTING_API.postBatch, forged, oper)).toEqual({ status, body: { detail } });
+    const after = standIn.store.database.prepare('SELECT COUNT(*) AS n FROM fin_items').get() as {
+      n: number;
+    };
+    expect(after.n).toBe(before.n);
+  });
+
+  test('a forged proposal of the right operator is refused per document', async () => {
+    const a = await post(AUTO_POSTING_API.postBatch, forged);
+    expect(a.body.results).toEqual([
+      {
+        source: 'SEF',
+        invoice_id: '100001',
+        eserv: 'D',
+        ok: false,
+        error: 'Predlog je izmenjen posle pripreme. Ponovite pripremu.',
+      },
+    ]);
+    expect(a.body.batch_id).toBe('');
+  });
+
+  test.each([
+    [
+      'a FIRM setting by a read-only operator',
+      AUTO_POSTING_API.settingsSave,
+      { scope: 'FIRM', section: 'SEF', values: {}, revision: 'r0' },
+      '31',
+      403,
+    ],
+    [
+      'an unknown section',
+      AUTO_POSTING_API.settingsSave,
+      { scope: 'USER', section: 'VAVOD', values: {}, revision: 'r0' },
+      '01',
+      400,
+    ],
+    ['a source no one knows', AUTO_POSTING_API.settingsRead, { source: 'X' }, '01', 400],
+  ])('%s', async (_what, ep, body, oper, status) => {
+    expect((await post(ep, body, oper)).status).toBe(status);
+  });
+});
+
+describe('setup and goods', () => {
+  test('a USER save leaves the FIRM values and shows through the effective ones where the firm set none', async () => {
+    const read = await post(AUTO_POSTING_API.settingsRead, {});
+    const user = read.body.user as Answer;
+    const firm = read.body.firm as Answer;
+    const saved = await post(AUTO_POSTING_API.settingsSave, {
+      scope: 'USER',
+      section: 'SEF',
+      values: { F_method: 'empty', check_stock_items: false },
+      revision: user.revision,
+    });
+    expect(saved.status).toBe(200);
+    const again = await post(AUTO_POSTING_API.settingsRead, {});
+    expect((again.body.firm as Answer).revision).toBe(firm.revision);
+    expect((again.body.effective as Record<string, Answer>).SEF).toMatchObject({
+      F_method: 'empty',
+      check_stock_items: true,
+    });
+  });
+
+  test('a second link of an item needs replace and names the conflict', async () => {
+    const ids = standIn.store.database
+      .prepare(
+        `SELECT invoice_id FROM zoze_sef_invoices WHERE direction = 'IN' AND json_extract(row_json, '$.pib') = '100000102' LIMIT 1`,
+      )
+      .get() as { invoice_id: string } | undefined;
+    if (ids === undefined) {
+      await callStandInJson(
+        standIn,
+        'GET',
+        '/zoze/document?firm_id=00123&pos_god=2026&direction=IN&invoice_id=0&kind=xml',
+        undefined,
+        auth(),
+      );
+    }
+    const row = standIn.store.database
+      .prepare(
+        `SELECT invoice_id FROM zoze_sef_invoices WHERE direction = 'IN' AND json_extract(row_json, '$.pib') = '100000102' LIMIT 1`,
+      )
+      .get() as { invoice_id: string };
+    const link = (sifra: string, replace: boolean) =>
+      post(AUTO_POSTING_API.stockLink, {
+        invoice_id: row.invoice_id,
+        eserv: 'D',
+        index: 1,
+        sifra,
+        factor: '1',
+        replace,
+      });
+    const first = await link('R0001', false);
+    const line = standIn.store.database
+      .prepare(
+        `SELECT json_extract(row_json, '$.sifra2') AS s FROM code_list_rows WHERE tab = 'roba_pp' AND json_extract(row_json, '$.sifra') = 'R0001' AND pos_god = '2026'`,
+      )
+      .all() as { s: string }[];
+    expect(first.status).toBe(200);
+    expect(line.length).toBeGreaterThan(0);
+    const conflict = await link('R0003', false);
+    expect(conflict.status).toBe(409);
+    expect(String(conflict.body.detail)).toMatch(/^POSTOJECA_VEZA: /);
+    expect((await link('R0003', true)).status).toBe(200);
+  }, 60_000);
+
+  test('legacy schemas are read with findings; a file that is no VAR is refused', async () => {
+    const file = encodeXbaseBinary([
+      ['100000101', '380', 'F', '40', [['L', '', '', '5020', 'D', 'nIzn', '']]],
+      ['100000101', '999', 'F', '40', []],
+    ]);
+    const bytes = Uint8Array.from(file, (c) => c.charCodeAt(0));
+    const a = await post(AUTO_POSTING_API.legacyPreview, {
+      content_base64: Buffer.from(bytes).toString('base64'),
+    });
+    expect(a.body).toMatchObject({
+      can_save: true,
+      partners: 1,
+      findings: [{ message: 'Šema 2: nedostaju PIB ili ispravna vrsta dokumenta.' }],
+    });
+    expect((a.body.rules as Answer[])[0]).toMatchObject({
+      partner: '100000101',
+      document_type: '380',
+      entries: [{ account: '5020', amount: 'nIzn' }],
+    });
+    const junk = await post(AUTO_POSTING_API.legacyPreview, {
+      content_base64: Buffer.from('nije VAR').toString('base64'),
+    });
+    expect(junk.body).toMatchObject({
+      can_save: false,
+      findings: [{ message: 'Fajl nije Xbase++ VAR zapis.' }],
+    });
+  });
+});

@@ -1,0 +1,421 @@
+// Automatic posting on the work server: the container of documents, setup and schemas with their
+// revisions, goods links, the target preview, the posting of batches and the undo of the last
+// one. Every call is checked for the operator's firm, the letters of the source's application,
+// and for changes a firm that is not read-only.
+
+import { base64Decode } from '../../src/base/base64';
+import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { seedAutoPostingDemo } from '../seed/auto_posting_seed';
+import { AutoPostingBatchStore, BatchRefusal, type BatchScope } from '../store/auto_posting_batch_store';
+import { previewLegacySchemas, MAX_LEGACY_BYTES } from '../store/auto_posting_legacy';
+import {
+  AutoPostingSetupStore,
+  SECTIONS,
+  SetupRefusal,
+  type SetupScope,
+} from '../store/auto_posting_setup_store';
+import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources';
+import { FiskStore } from '../store/fisk_store';
+import { ZozeStore } from '../store/zoze_store';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import { objectBody, withRefusal } from './route_input';
+import type { RouteContext } from './route_context';
+
+type Json = Record<string, unknown>;
+
+const SOURCES = new Set(['SEF', 'OUT', 'FISK', 'BANK', 'VAVOD']);
+const SOURCE_LETTER: Readonly<Record<string, string>> = { SEF: 'e', OUT: 'e', FISK: 'x', VAVOD: 'R' };
+const PAGE = 100;
+const BIG_BODY = 16 * 1024 * 1024;
+
+function t(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function isObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+type Call = { a: FirmAccess; body: Json; source: string; owner: string; scope: BatchScope };
+
+export function register(router: Router, ctx: RouteContext): void {
+  const db = ctx.store.database;
+  const setup = new AutoPostingSetupStore(db, ctx.now);
+  const batches = new AutoPostingBatchStore(db, ctx.now);
+  const sources = new AutoPostingSources(db, ctx.now);
+
+  // The demo firm's posting setup, goods and receipts are written on the first posting request,
+  // as the e-invoices are on the first e-invoice request: starts that never post skip them.
+  let seeded = false;
+  const enter = (req: RouteRequest, options: { write?: boolean; documents?: boolean } = {}): Call => {
+    if (!seeded) {
+      seedAutoPostingDemo(ctx.store, ctx.now);
+      seeded = true;
+    }
+    const body = objectBody(req);
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    const source = t(body.source);
+    if (!SOURCES.has(source)) throw new HttpFailure(400, 'Nepoznat izvor dokumenata.');
+    const letter = SOURCE_LETTER[source];
+    if (options.documents === true && letter !== undefined && !a.link.apl.includes(letter))
+      throw new HttpFailure(403, 'Operater nema pravo rada sa ovim izvorom dokumenata.');
+    if (options.write === true) requireWrite(a);
+    const scope = {
+      firmId: a.link.id,
+      posGod: a.posGod,
+      userId: a.userId,
+      operId: a.operId,
+      apl: a.link.apl,
+    };
+    return { a, body, source, owner: `${a.userId}|${a.operId}`, scope };
+  };
+  const canSaveFirm = (a: FirmAccess): boolean => !a.link.readonly && /[FR]/.test(a.link.apl);
+  const canSaveUser = (a: FirmAccess): boolean => !a.link.readonly;
+  const scopeOf = (c: Call): SetupScope => {
+    const scope = t(c.body.scope);
+    if (scope !== 'FIRM' && scope !== 'USER') throw new HttpFailure(400, 'Opseg mora biti FIRM ili USER.');
+    if (scope === 'FIRM' ? !canSaveFirm(c.a) : !canSaveUser(c.a))
+      throw new HttpFailure(403, 'Nema prava izmene postavki za ovaj opseg.');
+    return scope;
+  };
+  const savedBy = (c: Call): string => c.a.operId;
+
+  router.on(AUTO_POSTING_API.settingsRead, (req) => {
+    const c = enter(req);
+    const firm = setup.settings(c.a.link.id, 'FIRM', '');
+    const user = setup.settings(c.a.link.id, 'USER', c.owner);
+    const recognition = (entry: Json): unknown[] => {
+      const bank = (entry.rules as Json[]).find((r) => r.section === 'BANK');
+      const values = isObject(bank?.values) ? bank.values : {};
+      return Array.isArray(values.recognition) ? values.recognition : [];
+    };
+    return json({
+      ok: true,
+      effective: setup.effectiveSettings(c.a.link.id, c.owner),
+      firm,
+      user,
+      can_save_firm: canSaveFirm(c.a),
+      can_save_user: canSaveUser(c.a),
+      bank_recognition: { FIRM: recognition(firm), USER: recognition(user) },
+    });
+  });
+
+  router.on(
+    AUTO_POSTING_API.settingsSave,
+    (req) => {
+      const c = enter(req, { write: true });
+      const scope = scopeOf(c);
+      const section = t(c.body.section);
+      if (!(SECTIONS as readonly string[]).includes(section))
+        throw new HttpFailure(400, 'Nepoznat odeljak postavki.');
+      if (!isObject(c.body.values)) throw new HttpFailure(400, 'Vrednosti postavki moraju biti objekat.');
+      const owner = scope === 'FIRM' ? '' : c.owner;
+      const document = withRefusal(SetupRefusal, () =>
+        setup.saveSettings(
+          c.a.link.id,
+          scope,
+          owner,
+          section,
+          c.body.values as Json,
+          c.body.revision,
+          savedBy(c),
+        ),
+      );
+      return json({ ok: true, document });
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+
+  router.on(AUTO_POSTING_API.rulesRead, (req) => {
+    const c = enter(req);
+    return json({
+      ok: true,
+      effective: setup.effectiveRules(c.a.link.id, c.owner),
+      firm: setup.rules(c.a.link.id, 'FIRM', ''),
+      user: setup.rules(c.a.link.id, 'USER', c.owner),
+      can_save_firm: canSaveFirm(c.a),
+      can_save_user: canSaveUser(c.a),
+      agency_user: c.a.userId,
+    });
+  });
+
+  router.on(
+    AUTO_POSTING_API.rulesSave,
+    (req) => {
+      const c = enter(req, { write: true });
+      const scope = scopeOf(c);
+      const rules = c.body.rules;
+      if (!Array.isArray(rules) || !rules.every(isObject))
+        throw new HttpFailure(400, 'Šeme moraju biti lista objekata.');
+      if (rules.length > 20_000) throw new HttpFailure(413, 'Previše šema knjiženja.');
+      const clean = rules.map(({ scope: _s, ...rest }) => rest);
+      const document = withRefusal(SetupRefusal, () =>
+        setup.saveRules(
+          c.a.link.id,
+          scope,
+          scope === 'FIRM' ? '' : c.owner,
+          clean,
+          c.body.revision,
+          savedBy(c),
+        ),
+      );
+      return json({ ok: true, document });
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+
+  router.on(AUTO_POSTING_API.templatesRead, (req) => {
+    const c = enter(req);
+    const d = setup.read(c.a.link.id, 'templates', 'FIRM', '');
+    return json({
+      ok: true,
+      templates: Array.isArray(d.document.templates) ? d.document.templates : [],
+      revision: d.revision,
+      can_save: canSaveFirm(c.a),
+    });
+  });
+
+  router.on(
+    AUTO_POSTING_API.templatesSave,
+    (req) => {
+      const c = enter(req, { write: true });
+      if (!canSaveFirm(c.a)) throw new HttpFailure(403, 'Nema prava izmene šablona.');
+      const templates = c.body.templates;
+      if (!Array.isArray(templates) || !templates.every(isObject) || templates.length > 500)
+        throw new HttpFailure(400, 'Šabloni moraju biti lista objekata (najviše 500).');
+      const d = withRefusal(SetupRefusal, () =>
+        setup.write(c.a.link.id, 'templates', 'FIRM', '', c.body.revision, { templates }, savedBy(c)),
+      );
+      return json({ ok: true, revision: d.revision, templates });
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+
+  router.on(AUTO_POSTING_API.outNumberingRead, (req) => {
+    const c = enter(req);
+    const d = setup.read(c.a.link.id, 'numbering', 'FIRM', '');
+    const textValue = t(d.document.text);
+    return json({
+      ok: true,
+      exists: textValue !== '',
+      file: t(d.document.file) || 'USER/IR_BRDOK_#####.ZIZ',
+      text: textValue,
+      variables: isObject(d.document.variables) ? d.document.variables : {},
+      revision: d.revision,
+    });
+  });
+
+  router.on(AUTO_POSTING_API.documents, (req) => {
+    const c = enter(req, { documents: true });
+    const offset = Math.max(0, Math.trunc(Number(c.body.offset ?? 0)) || 0);
+    const items = documentItems(c);
+    const page = items.slice(offset, offset + PAGE);
+    const more = offset + PAGE < items.length;
+    return json({ ok: true, items: page, has_more: more, ...(more ? { next_offset: offset + PAGE } : {}) });
+  });
+
+  const documentItems = (c: Call): Json[] => {
+    const s = c.scope;
+    if (c.source === 'FISK') {
+      const posted = batches.postedIds(s.firmId, s.posGod, 'FISK');
+      return new FiskStore(db, ctx.now)
+        .list(s.firmId, s.posGod, '')
+        .filter((r) => !posted.has(r.pfr))
+        .map((r) => {
+          const d = r.data;
+          const datum = t(d.datum);
+          return {
+            id: r.pfr,
+            eserv: 'UF',
+            available: typeof d.xml === 'string',
+            row: {
+              pfr: r.pfr,
+              firm_id: s.firmId,
+              fpib: t(d.fpib),
+              tip: t(d.tip),
+              datum,
+              iznos: t(d.iznos),
+              pib: t(d.pib),
+              jbkjs: t(d.jbkjs),
+              FPIB: t(d.fpib),
+              NAZIV: t(d.naziv_prodavca),
+              MESTO: t(d.mesto),
+              BRDOK: t(d.brdok) || r.pfr,
+              IZNOS: t(d.iznos),
+              DATIZD:
+                datum.length === 8 ? `${datum.slice(0, 4)}-${datum.slice(4, 6)}-${datum.slice(6)}` : datum,
+              posted: false,
+              posting_links: [],
+            },
+          };
+        });
+    }
+    if (c.source === 'SEF' || c.source === 'OUT') {
+      const env = new ZozeStore(db, ctx.now).environment(s.firmId);
+      const posted = batches.postedIds(s.firmId, s.posGod, c.source);
+      const rows = db
+        .prepare(
+          `SELECT invoice_id, eserv, row_json FROM zoze_sef_invoices
+           WHERE firm_id = ? AND pos_god = ? AND eserv = ? AND direction = ? ORDER BY seq`,
+        )
+        .all(s.firmId, s.posGod, env, c.source === 'OUT' ? 'OUT' : 'IN') as {
+        invoice_id: string;
+        eserv: string;
+        row_json: string;
+      }[];
+      return rows
+        .filter((r) => !posted.has(r.invoice_id))
+        .map((r) => {
+          const row = JSON.parse(r.row_json) as Record<string, string>;
+          return {
+            id: r.invoice_id,
+            eserv: r.eserv,
+            available: true,
+            row: {
+              ...row,
+              BRDOK: row.brdok,
+              NAZIV: row.naziv,
+              PIB: row.pib,
+              IZNOS: row.iznos,
+              CODE: row.code,
+              DATIZD: row.datizd,
+            },
+          };
+        });
+    }
+    return [];
+  };
+
+  router.on(AUTO_POSTING_API.prepare, (req) => {
+    const c = enter(req, { documents: true });
+    if (c.source !== 'BANK') throw new HttpFailure(400, 'Server priprema samo izvode banaka.');
+    throw new HttpFailure(404, 'Izvod ne postoji.');
+  });
+
+  router.on(
+    AUTO_POSTING_API.postPreview,
+    (req) => {
+      const c = enter(req, { documents: true });
+      const documents = Array.isArray(c.body.documents) ? c.body.documents.filter(isObject) : [];
+      return json({ ok: true, results: batches.preview(c.scope, documents) });
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+
+  router.on(
+    AUTO_POSTING_API.postBatch,
+    (req) => {
+      const c = enter(req, { write: true, documents: true });
+      const documents = Array.isArray(c.body.documents) ? c.body.documents : null;
+      if (documents === null || !documents.every(isObject))
+        throw new HttpFailure(400, 'Dokumenti moraju biti lista objekata.');
+      for (const d of documents) {
+        const letter = SOURCE_LETTER[t(d.source)];
+        if (letter !== undefined && !c.a.link.apl.includes(letter))
+          throw new HttpFailure(403, 'Operater nema pravo rada sa ovim izvorom dokumenata.');
+      }
+      checkSettingsRevision(c);
+      return json(withRefusal(BatchRefusal, () => batches.post(c.scope, documents)));
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+
+  const checkSettingsRevision = (c: Call): void => {
+    const sent = c.body.settings_revision;
+    if (!isObject(sent)) return;
+    const firm = setup.settings(c.a.link.id, 'FIRM', '').revision;
+    const user = setup.settings(c.a.link.id, 'USER', c.owner).revision;
+    if ((sent.FIRM !== undefined && sent.FIRM !== firm) || (sent.USER !== undefined && sent.USER !== user))
+      throw new HttpFailure(409, 'Postavke knjiženja su u međuvremenu promenjene. Ponovite pripremu.');
+  };
+
+  router.on(AUTO_POSTING_API.undoPreview, (req) => {
+    const c = enter(req);
+    return json(batches.undoPreview(c.scope));
+  });
+
+  router.on(AUTO_POSTING_API.undoApply, (req) => {
+    const c = enter(req, { write: true });
+    if (c.body.confirmed !== true) throw new HttpFailure(400, 'Vraćanje nije potvrđeno.');
+    return json(
+      withRefusal(BatchRefusal, () => batches.undoApply(c.scope, t(c.body.batch_id), t(c.body.revision))),
+    );
+  });
+
+  router.on(AUTO_POSTING_API.stockOptions, (req) => {
+    const c = enter(req);
+    if (!c.a.link.apl.includes('R')) throw new HttpFailure(403, 'Operater nema pravo Robnog poslovanja.');
+    return json(sources.stockOptions(c.scope, t(c.body.warehouse)));
+  });
+
+  router.on(AUTO_POSTING_API.stockLink, (req) => {
+    const c = enter(req, { write: true, documents: true });
+    if (!c.a.link.apl.includes('R')) throw new HttpFailure(403, 'Operater nema pravo Robnog poslovanja.');
+    return json(
+      withRefusal(SourceRefusal, () => {
+        const doc = sources.document(c.scope, c.source, t(c.body.eserv), t(c.body.invoice_id));
+        const partner = sources.partnerCode(c.scope, doc, t(c.body.selected_partner_code));
+        const line = sources.line(doc, c.body.index);
+        const sifra = t(c.body.sifra);
+        const factor = t(c.body.factor) || '1';
+        if (!/^\d+(\.\d+)?$/.test(factor) || Number(factor) <= 0)
+          throw new SourceRefusal(400, 'Faktor pakovanja mora biti pozitivan.');
+        sources.link(c.scope, partner, line, sifra, factor, c.body.replace === true);
+        return { ok: true };
+      }),
+    );
+  });
+
+  router.on(AUTO_POSTING_API.stockCreateGoods, (req) => {
+    const c = enter(req, { write: true, documents: true });
+    if (!c.a.link.apl.includes('R')) throw new HttpFailure(403, 'Operater nema pravo Robnog poslovanja.');
+    const indexes = Array.isArray(c.body.indexes) ? c.body.indexes : [];
+    if (indexes.length === 0 || indexes.length > 5000)
+      throw new HttpFailure(400, 'Nisu izabrane stavke za nove artikle.');
+    return json(
+      withRefusal(SourceRefusal, () => {
+        const doc = sources.document(c.scope, c.source, t(c.body.eserv), t(c.body.invoice_id));
+        const partner = sources.partnerCode(c.scope, doc, t(c.body.selected_partner_code));
+        return { ok: true, created: sources.createGoods(c.scope, partner, doc, indexes) };
+      }),
+    );
+  });
+
+  router.on(
+    AUTO_POSTING_API.legacyPreview,
+    (req) => {
+      const c = enter(req);
+      const bytes = base64Decode(t(c.body.content_base64).replace(/\s+/g, ''));
+      if (bytes === null) throw new HttpFailure(400, 'Sadržaj fajla nije ispravan Base64 zapis.');
+      if (bytes.length > MAX_LEGACY_BYTES) throw new HttpFailure(413, 'VAR je veći od dozvoljena 2 MB.');
+      return json(previewLegacySchemas(bytes));
+    },
+    { maxBodyBytes: 3 * 1024 * 1024 },
+  );
+
+  router.on(AUTO_POSTING_API.deleteBegin, (req) => {
+    enter(req, { write: true });
+    return json({ ok: true, delete_batch: `D-${String(ctx.now())}` });
+  });
+  router.on(AUTO_POSTING_API.documentsDelete, (req) => {
+    const c = enter(req, { write: true, documents: true });
+    if (c.source !== 'BANK') throw new HttpFailure(400, 'Ovaj izvor se briše u svom modulu.');
+    throw new HttpFailure(404, 'Izvod ne postoji.');
+  });
+  router.on(AUTO_POSTING_API.deleteFinish, (req) => {
+    enter(req, { write: true });
+    return json({ ok: true });
+  });
+
+  router.on(AUTO_POSTING_API.fiscalSalesDocuments, (req) => {
+    enter(req, { documents: true });
+    return json({ ok: true, documents: [], has_more: false });
+  });
+  for (const ep of [AUTO_POSTING_API.fiscalSalesRead, AUTO_POSTING_API.fiscalSalesDelete]) {
+    router.on(ep, (req) => {
+      enter(req, { documents: true });
+      throw new HttpFailure(404, 'Izvoz fiskalne prodaje ne postoji.');
+    });
+  }
+}

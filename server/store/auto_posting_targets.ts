@@ -1,0 +1,161 @@
+// The server's own answer to where a posting lands: over the journals and goods orders it holds,
+// an open order of the order type chosen by the order method, or a new order with the next
+// number; a bank statement goes into the order numbered like it. The requests of one batch see
+// the orders the earlier ones create.
+
+import type Database from 'better-sqlite3';
+
+type Json = Record<string, unknown>;
+type Order = { nalog: string; datum: string; status: string };
+export type ServerTarget = {
+  destination: string;
+  vnal: string;
+  nalog: string;
+  datum: string;
+  operation: 'new' | 'append';
+};
+export type TargetAnswer = { ok: true; target: ServerTarget } | { ok: false; error: string };
+
+function t(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A day as yyyy-mm-dd from yyyy-mm-dd, yyyymmdd (with or without a time) or dd.mm.yyyy. */
+export function dayOf(v: unknown): string {
+  const s = t(v);
+  const iso = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ].*)?$/.exec(s);
+  if (iso !== null && validDay(`${iso[1]}-${iso[2]}-${iso[3]}`)) return `${iso[1]}-${iso[2]}-${iso[3]}`;
+  const dotted = /^(\d{2})\.(\d{2})\.(\d{4})/.exec(s);
+  return dotted === null ? s : `${dotted[3]}-${dotted[2]}-${dotted[1]}`;
+}
+
+function validDay(day: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
+  const d = new Date(day + 'T00:00:00Z');
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === day;
+}
+
+class Refusal extends Error {}
+
+export class OrderPlanner {
+  private readonly _orders = new Map<string, { list: Order[]; filled: Set<string> }>();
+
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _firmId: string,
+    private readonly _posGod: string,
+  ) {}
+
+  private _of(destination: string, vnal: string): { list: Order[]; filled: Set<string> } {
+    const key = destination + '|' + vnal;
+    let o = this._orders.get(key);
+    if (o !== undefined) return o;
+    const financial = destination === 'F';
+    const rows = this._db
+      .prepare(
+        financial
+          ? `SELECT j.nalog, j.datum, j.status, EXISTS (SELECT 1 FROM fin_items i WHERE i.firm_id = j.firm_id AND
+               i.pos_god = j.pos_god AND i.vnal = j.vnal AND i.nalog = j.nalog) AS filled
+             FROM fin_journals j WHERE j.firm_id = ? AND j.pos_god = ? AND j.vnal = ?`
+          : `SELECT n.nalog, n.datum, n.status, EXISTS (SELECT 1 FROM rob_dokumenti d WHERE d.firm_id = n.firm_id AND
+               d.pos_god = n.pos_god AND d.vnal = n.vnal AND d.nalog = n.nalog) AS filled
+             FROM rob_nalozi n WHERE n.firm_id = ? AND n.pos_god = ? AND n.vnal = ?`,
+      )
+      .all(this._firmId, this._posGod, vnal) as (Order & { filled: number })[];
+    // Numbers compare as the numbers they are, whatever their padding.
+    const number = (n: string): bigint => (/^\s*\d+\s*$/.test(n) ? BigInt(n.trim()) : -1n);
+    rows.sort((a, b) => {
+      const x = number(a.nalog);
+      const y = number(b.nalog);
+      return x === y ? (a.nalog < b.nalog ? 1 : -1) : x < y ? 1 : -1;
+    });
+    o = {
+      list: rows.map((r) => ({ nalog: r.nalog, datum: r.datum, status: r.status })),
+      filled: new Set(rows.filter((r) => r.filled === 1).map((r) => r.nalog.trim())),
+    };
+    this._orders.set(key, o);
+    return o;
+  }
+
+  plan(r: Json): TargetAnswer {
+    try {
+      return { ok: true, target: this._plan(r) };
+    } catch (e: unknown) {
+      if (e instanceof Refusal) return { ok: false, error: e.message };
+      throw e;
+    }
+  }
+
+  private _plan(r: Json): ServerTarget {
+    const fail = (m: string): never => {
+      throw new Refusal(m);
+    };
+    const destination = t(r.destination);
+    if (destination !== 'F' && destination !== 'R') fail('Nepoznato poslovanje dokumenta.');
+    const bank = r.source === 'BANK';
+    const selected = r.mode === 'selected' && !bank;
+    const vnal = selected ? t(r.target_vnal) : t(r.vnal);
+    if (vnal.trim() === '') fail('Vrsta naloga nije izabrana.');
+    const day = dayOf(r.datum);
+    const docDay = dayOf(r.document_date);
+    const o = this._of(destination, vnal);
+    const same = (a: string, b: string): boolean => a.trim() === b.trim();
+    if (bank) {
+      const statement = t(r.statement_number);
+      if (destination !== 'F' || !/^\d{1,5}$/.test(statement))
+        fail('Izvod nema ispravan broj finansijskog naloga.');
+      if (!validDay(docDay)) fail('Izvod nema ispravan datum.');
+      const number = statement.padStart(5, ' ');
+      const hit = o.list.filter((x) => same(x.nalog, number));
+      if (
+        hit.length > 1 ||
+        (hit.length === 1 && (hit[0]!.status.trim() !== '' || dayOf(hit[0]!.datum) !== docDay))
+      )
+        fail('Postojeći nalog izvoda je ozvaničen ili ima drugi datum.');
+      if (hit.length === 1)
+        return { destination, vnal, nalog: hit[0]!.nalog, datum: docDay, operation: 'append' };
+      o.list.unshift({ nalog: number, datum: docDay, status: '' });
+      o.filled.add(number.trim());
+      return { destination, vnal, nalog: number, datum: docDay, operation: 'new' };
+    }
+    let target: Order | null = null;
+    let operation: 'new' | 'append' = 'append';
+    if (selected) {
+      const hit = o.list.filter((x) => same(x.nalog, t(r.nalog)));
+      if (hit.length !== 1 || hit[0]!.status.trim() !== '')
+        fail('Izabrani nalog ne postoji ili je ozvaničen.');
+      target = hit[0]!;
+    } else {
+      const method = t(r.order_method);
+      if (!['last', 'date', 'empty'].includes(method)) fail('Nepoznat metod izbora naloga.');
+      for (const x of o.list) {
+        if (x.status.trim() !== '') break;
+        const d = dayOf(x.datum);
+        if (d < day || (destination === 'R' && d < docDay)) continue;
+        if (method === 'date' && d !== day) continue;
+        if (method === 'empty' && o.filled.has(x.nalog.trim())) continue;
+        target = x;
+        break;
+      }
+      if (target === null) {
+        let top = 0n;
+        for (const x of o.list)
+          if (/^\s*\d+\s*$/.test(x.nalog) && BigInt(x.nalog.trim()) > top) top = BigInt(x.nalog.trim());
+        const date = destination === 'R' && docDay > day ? docDay : day;
+        if (!validDay(date)) fail('Nalog nema ispravan datum.');
+        if (date.slice(0, 4) !== this._posGod) fail('Datum naloga nije u poslovnoj godini.');
+        target = { nalog: String(top + 1n).padStart(5, ' '), datum: date, status: '' };
+        o.list.unshift(target);
+        operation = 'new';
+      }
+    }
+    const at = dayOf(target.datum);
+    if (destination === 'R') {
+      if (!validDay(docDay) || !validDay(at)) fail('Neispravan datum robnog dokumenta ili naloga.');
+      if (docDay > at || docDay.slice(0, 4) !== at.slice(0, 4))
+        fail('Datum robnog dokumenta je posle datuma predloženog naloga.');
+    }
+    o.filled.add(target.nalog.trim());
+    return { destination, vnal, nalog: target.nalog, datum: at, operation };
+  }
+}

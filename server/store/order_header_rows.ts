@@ -1,0 +1,54 @@
+// The order headers a client keeps as its code lists "f_nalog" and "r_nalog", made from the
+// journals and goods orders this server holds, each with whether it has items: automatic posting
+// picks its target orders from that copy, so it must be the orders the journal and goods windows
+// see.
+
+import type Database from 'better-sqlite3';
+
+export type OrderHeaderRow = {
+  vnal: string;
+  nalog: string;
+  datum: string;
+  naziv: string;
+  status: string;
+  has_items: boolean;
+  dt_last: string;
+};
+
+/** The order headers of a table, each with whether it holds items yet. */
+function orderHeaders(
+  db: Database.Database,
+  firmId: string,
+  posGod: string,
+  orders: 'fin_journals' | 'rob_nalozi',
+  items: 'fin_items' | 'rob_dokumenti',
+): OrderHeaderRow[] {
+  return (
+    db
+      .prepare(
+        `SELECT n.vnal, n.nalog, n.datum, n.status,
+           EXISTS (SELECT 1 FROM ${items} i WHERE i.firm_id = n.firm_id AND i.pos_god = n.pos_god
+             AND i.vnal = n.vnal AND i.nalog = n.nalog) AS has_items
+         FROM ${orders} n WHERE n.firm_id = ? AND n.pos_god = ? ORDER BY n.vnal, n.nalog`,
+      )
+      .all(firmId, posGod) as {
+      vnal: string;
+      nalog: string;
+      datum: string;
+      status: string;
+      has_items: number;
+    }[]
+  ).map((r) => ({ ...r, naziv: '', has_items: r.has_items === 1, dt_last: '' }));
+}
+
+export function financialOrderHeaders(
+  db: Database.Database,
+  firmId: string,
+  posGod: string,
+): OrderHeaderRow[] {
+  return orderHeaders(db, firmId, posGod, 'fin_journals', 'fin_items');
+}
+
+export function goodsOrderHeaders(db: Database.Database, firmId: string, posGod: string): OrderHeaderRow[] {
+  return orderHeaders(db, firmId, posGod, 'rob_nalozi', 'rob_dokumenti');
+}

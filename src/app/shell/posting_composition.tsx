@@ -1,0 +1,118 @@
+// Automatic posting as the composition root builds it: the engine's services over the host's
+// HTTP, the session's code lists, the local database and one background worker at a time, and
+// the window's services over the e-invoice replica, the preferences and the host's file dialog.
+
+import type { ReactNode } from 'react';
+import type { Platform } from '../../platform/platform';
+import type { AppSession } from '../../session/session/app_session';
+import { AppError } from '../../base/errors';
+import { ApiClient } from '../../session/server/api_client';
+import { FISK_API } from '../../../protocol/api/fisk_api';
+import { SifarnikRepository } from '../../codelists/sifarnik_repository';
+import { QorSharedDictionary } from '../../codelists/store/qor_shared_dictionary';
+import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
+import { ZozeRepository, type ZozeServices } from '../../einvoice/repository/zoze_repository';
+import type { ZozeRow } from '../../einvoice/zoze_row';
+import { showZozeDetailDialog } from '../../einvoice/home/screens/zoze_detail_dialog';
+import type { LocalDb } from '../../local/db/local_db';
+import type { AutoPostingServices } from '../../posting/engine/auto_posting_repository';
+import { WorkerPoolOfOne } from '../../posting/engine/auto_posting_workers';
+import { browserAutoPostingWorkerFactory } from '../../posting/engine/screens/auto_posting_worker_factory';
+import { showAutoPostingRuleEditor } from '../../posting/setup/screens/auto_posting_rules_dialog';
+import { showAutoPostingSetupDialog } from '../../posting/setup/screens/auto_posting_setup_dialog';
+import type { AutoPostingWindowServices } from '../../posting/window/auto_posting_window_services';
+import {
+  AutoPostingWindow,
+  canOpenDocumentPosting,
+  showDocumentPosting,
+} from '../../posting/window/screens/auto_posting_window';
+
+export type PostingCompositionInput = {
+  platform: Platform;
+  codeLists: SifarnikServices;
+  zoze: ZozeServices;
+  localDb: LocalDb;
+};
+
+export type PostingComposition = {
+  services: AutoPostingWindowServices;
+  /** The window in container mode; onExit leaves it when it stands outside a workspace. */
+  window(session: AppSession, onExit?: () => void): ReactNode;
+  /** The posting of one incoming e-invoice from its page; none when the operator may not post. */
+  invoicePosting(
+    session: AppSession,
+  ): ((row: ZozeRow, repository: ZozeRepository) => Promise<boolean>) | undefined;
+};
+
+export function composeAutoPosting(input: PostingCompositionInput): PostingComposition {
+  const { platform, codeLists } = input;
+  const posting: AutoPostingServices = {
+    http: platform.http,
+    codeLists: (s) => new SifarnikRepository(s, codeLists),
+    invalidateOrderHeaders: () => SifarnikRepository.invalidateOrderHeaders(),
+    sharedDictionary: (s) =>
+      QorSharedDictionary.snapshot(s.bearerToken, s.displayWorkServerUrl, s.firmId, s.displayPosGod),
+    localDb: input.localDb,
+    workers: new WorkerPoolOfOne(browserAutoPostingWorkerFactory),
+    clock: platform.clock,
+  };
+  const services: AutoPostingWindowServices = {
+    posting,
+    codeLists,
+    prefs: platform.prefs,
+    zoze: (s) => ZozeRepository.forPage(s, input.zoze),
+    showInvoice: async (s, row) => {
+      await showZozeDetailDialog(row, ZozeRepository.forPage(s, input.zoze));
+    },
+    pickFile: async (group, extensions) => {
+      const picked = await platform.dialogs.open({ filters: [{ name: group, extensions: [...extensions] }] });
+      const path = picked?.[0];
+      if (path === undefined) return null;
+      const stat = await platform.files.stat(path);
+      return { size: stat?.size ?? 0, read: () => platform.files.readFile(path) };
+    },
+    fiskDelete: async (s, pfr) => {
+      const answer = await new ApiClient(platform, s.workServerUrl).json({
+        endpoint: FISK_API.delete,
+        json: { firm_id: s.firmId, pos_god: s.posGod, pfr },
+        token: s.bearerToken,
+        timeoutMs: 30_000,
+      });
+      if ((answer as { ok?: unknown } | null)?.ok !== true)
+        throw new AppError('fisk', 'Fiskalni račun nije obrisan.');
+    },
+  };
+  services.editRule = async (s, source, rule, name, rules, onSave) =>
+    void (await showAutoPostingRuleEditor(s, source, rule, name, rules, onSave, {
+      posting,
+      codeLists,
+      platform,
+    }));
+  services.setup = (s, section, initial) =>
+    showAutoPostingSetupDialog(initial, section, s, posting, codeLists);
+  return {
+    services,
+    window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
+    invoicePosting: (s) =>
+      canOpenDocumentPosting(s)
+        ? (row, repository) =>
+            showDocumentPosting(
+              {
+                raw: { ...row.raw },
+                id: row.invoiceId,
+                eserv: row.raw.ESERV ?? row.raw.eserv,
+                document: row.invoiceNo,
+                pib: row.jbkjs !== '' ? `${row.pib}:${row.jbkjs}` : row.pib,
+                partner: row.partner,
+                document_type: row.raw.CODE ?? row.raw.code,
+              },
+              async () => {
+                await showZozeDetailDialog(row, repository);
+              },
+              s,
+              'SEF',
+              services,
+            )
+        : undefined,
+  };
+}

@@ -1,0 +1,51 @@
+// A name that came with a document or from a server, made fit to be the last part of a file
+// path: no folders, no "." or "..", no characters a file system refuses or a screen shows
+// backwards, no device name of Windows, and a bounded length with its extension kept.
+
+import { AppError } from './errors';
+
+export const SAFE_NAME_MAX = 120;
+export const NAME_OUTSIDE_FOLDER_TEXT = 'Naziv fajla ne sme izaći iz svog foldera.';
+
+// Control characters, and the marks that turn the direction of the text around it.
+// eslint-disable-next-line no-control-regex -- the characters a file name must not hold
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+const RESERVED = /[<>:"|?*]/g;
+const DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
+
+/**
+ * A text made one safe segment as it stands: folder separators and the characters file systems
+ * refuse become "_"; `fallback` when nothing of it remains.
+ */
+export function safeFileText(text: string, fallback: string): string {
+  let n = text.replace(INVISIBLE, '').replace(RESERVED, '_').replace(/[\\/]/g, '_').trim();
+  // Windows drops trailing dots and blanks; a name of dots alone names a folder.
+  n = n.replace(/[. ]+$/, '');
+  if (/^\.*$/.test(n)) return fallback;
+  if (DEVICE.test(n)) n = `_${n}`;
+  if (n.length > SAFE_NAME_MAX) {
+    const dot = n.lastIndexOf('.');
+    const ext = dot > 0 && n.length - dot <= 16 ? n.slice(dot) : '';
+    n = n.slice(0, SAFE_NAME_MAX - ext.length) + ext;
+  }
+  return n;
+}
+
+/** A name reduced to its last segment, made safe; `fallback` when nothing of it remains. */
+export function safeFileSegment(name: string, fallback: string): string {
+  return safeFileText(name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1), fallback);
+}
+
+/** The path of a safe name inside a folder; fails when the name would not stay in it. */
+export function fileInFolder(folder: string, name: string): string {
+  if (
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    /[\\/]/.test(name) ||
+    name !== safeFileSegment(name, '')
+  )
+    throw new AppError('path', NAME_OUTSIDE_FOLDER_TEXT);
+  const sep = folder.includes('\\') && !folder.includes('/') ? '\\' : '/';
+  return `${folder.replace(/[\\/]+$/, '')}${sep}${name}`;
+}

@@ -1,0 +1,144 @@
+import { describe, expect, test } from 'vitest';
+import { base64Encode } from '../../base/base64';
+import { ZareEditModel } from './zare_edit_model';
+import { readDespatchAdviceDraft } from './zare_draft_reader';
+import { createServerPayload, sendFormBytes } from './zare_payload';
+import { itemExtraSettingsFromDynamic } from './zare_goods_options';
+
+const pdf = (text: string): string => base64Encode(new TextEncoder().encode(`%PDF-1.4 ${text}`));
+const marker = (o: unknown): string =>
+  `<!--QOR_ZARE_DRAFT:${base64Encode(new TextEncoder().encode(JSON.stringify(o)))}-->`;
+
+function draft(body: string, before = ''): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>${before}
+<DespatchAdvice xmlns="urn:oasis:names:specification:ubl:schema:xsd:DespatchAdvice-2"
+  xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2"
+  xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">
+  <cbc:ID>01/13-2025</cbc:ID><cbc:IssueDate>2025-03-10</cbc:IssueDate>
+  <cbc:DespatchAdviceTypeCode>INT</cbc:DespatchAdviceTypeCode>
+  ${body}
+</DespatchAdvice>`;
+}
+
+describe('a prepared draft read into the editor', () => {
+  test('header, parties, shipment and lines; local names in any case; the marker also outside the root', () => {
+    const m = new ZareEditModel(0);
+    const xml = draft(
+      `<cac:DespatchSupplierParty><cac:Party><cbc:EndpointID>100</cbc:EndpointID>
+        <cac:PartyName><cbc:Name>Moja firma</cbc:Name></cac:PartyName>
+        <cac:PostalAddress><cbc:StreetName>Bulevar 5</cbc:StreetName><cbc:CityName>Beograd</cbc:CityName></cac:PostalAddress>
+      </cac:Party></cac:DespatchSupplierParty>
+      <cac:deliverycustomerparty><cac:Party><cbc:EndpointID>200</cbc:EndpointID>
+        <cac:PartyName><cbc:Name>Kupac</cbc:Name></cac:PartyName></cac:Party></cac:deliverycustomerparty>
+      <cac:Shipment><cbc:ID>1</cbc:ID><cbc:GrossWeightMeasure unitCode="KGM">12.5</cbc:GrossWeightMeasure>
+        <cbc:TotalTransportHandlingUnitQuantity>3</cbc:TotalTransportHandlingUnitQuantity>
+        <cac:ShipmentStage><cbc:TransportModeCode>3</cbc:TransportModeCode></cac:ShipmentStage>
+        <cac:Delivery><cac:Despatch><cbc:ActualDespatchDate>2025-03-11</cbc:ActualDespatchDate>
+          <cbc:ActualDespatchTime>08:05:00</cbc:ActualDespatchTime></cac:Despatch></cac:Delivery>
+      </cac:Shipment>`,
+      marker({ tip_otpremnice: 'Interna', opasne_materije: 'true', mesto_utovara: 'Rampa 2' }),
+    );
+    readDespatchAdviceDraft(m, xml);
+    expect([m.f.broj, m.f.datumIzdavanja, m.tipOtpremnice, m.opasneMaterije, m.f.mestoUtovara]).toEqual([
+      '01/13-2025',
+      '10.03.2025',
+      'Interna',
+      true,
+      'Rampa 2',
+    ]);
+    expect([m.f.posNaziv, m.f.posPib, m.f.posUlica, m.f.primNaziv, m.f.primPib]).toEqual([
+      'Moja firma',
+      '100',
+      'Bulevar 5',
+      'Kupac',
+      '200',
+    ]);
+    expect([m.f.tezina, m.f.jmTezine, m.f.brojPaketa, m.f.stvarniDatum, m.f.stvarnoVreme]).toEqual([
+      '12.5',
+      'kg',
+      '3',
+      '11.03.2025',
+      '08:05',
+    ]);
+  });
+
+  test('two attachments whose names come out alike both stay; a non-PDF or broken Base64 one is dropped', () => {
+    const ref = (name: string, content: string): string =>
+      `<cac:AdditionalDocumentReference><cbc:ID>${name}</cbc:ID><cac:Attachment>
+        <cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${name}">${content}</cbc:EmbeddedDocumentBinaryObject>
+      </cac:Attachment></cac:AdditionalDocumentReference>`;
+    const got = readDespatchAdviceDraft(
+      new ZareEditModel(0),
+      draft(
+        ref('račun 1.pdf', pdf('a')) +
+          ref('račun:1.pdf', pdf('b')) +
+          ref('slika.pdf', base64Encode(new TextEncoder().encode('PNG'))) +
+          ref('lose.pdf', 'no*base64'),
+      ),
+    );
+    expect(got.map((a) => a.name)).toHaveLength(2);
+    expect(new Set(got.map((a) => a.name)).size).toBe(2);
+    expect(got[1]?.name).toMatch(/_2\.pdf$/);
+    expect(new TextDecoder().decode(got[1]?.bytes)).toBe('%PDF-1.4 b');
+  });
+});
+
+describe('the payload', () => {
+  test('keeps the extra columns per line and sends the sender as receiver of an internal note', async () => {
+    const m = new ZareEditModel(0);
+    m.itemExtra = itemExtraSettingsFromDynamic({ columns: [{ name: 'Lot', source: 'partija', length: 20 }] });
+    m.tipOtpremnice = 'Interna';
+    Object.assign(m.f, {
+      broj: ' 7 ',
+      posNaziv: 'Moja',
+      posPib: '100',
+      primNaziv: 'Drugi',
+      primPib: '200',
+      primKontakt: 'Ana',
+    });
+    const line = m.newLine();
+    line.t.naziv = 'Roba';
+    line.extra.set('Lot', ' L-1 ');
+    m.roba = [line];
+    const none = { stat: () => Promise.resolve(null), readFile: () => Promise.reject(new Error('no file')) };
+    const body = await createServerPayload(m, none);
+    expect(body.broj_otpremnice).toBe('7');
+    const prim = body.primalac as Record<string, unknown>;
+    expect([prim.naziv, prim.pib, prim.kontakt]).toEqual(['Moja', '100', 'Ana']);
+    const roba = body.roba as Record<string, unknown>[];
+    expect(roba[0]?.extra_props).toBe('{"Lot":"L-1"}');
+    expect(Object.keys(body).slice(0, 4)).toEqual([
+      'broj_otpremnice',
+      'datum_izdavanja',
+      'tip_otpremnice',
+      'povrat_robe',
+    ]);
+    m.sourceDocument = { vrsta: 'RM' };
+    expect(Object.keys(await createServerPayload(m, none))[0]).toBe('source_document');
+  });
+
+  test('an attachment that is no PDF is refused by name', async () => {
+    const m = new ZareEditModel(0);
+    m.prilozi = [{ naziv: 'slika.png', putanja: '/x/slika.png' }];
+    const files = {
+      stat: () => Promise.resolve({ kind: 'file' as const, size: 3, mtimeMs: 0 }),
+      readFile: () => Promise.resolve(new TextEncoder().encode('PNG')),
+    };
+    await expect(createServerPayload(m, files)).rejects.toThrow('Prilog mora biti PDF do 20 MB: slika.png');
+  });
+
+  test('the bytes sent are the JSON of the document, the attachments included, whatever their text holds', () => {
+    const body = {
+      broj_otpremnice: 'A "1" \u0001zare-b64-x-0\u0001',
+      prilozi: [
+        { naziv: 'a.pdf', base64: 'JVBERi0x' },
+        { naziv: 'b.pdf', base64: 'JVBERi0y' },
+      ],
+      roba: [{ naziv: 'Čaj' }],
+    };
+    expect(JSON.parse(new TextDecoder().decode(sendFormBytes(body)))).toEqual(body);
+    expect(JSON.parse(new TextDecoder().decode(sendFormBytes({ broj_otpremnice: '1' })))).toEqual({
+      broj_otpremnice: '1',
+    });
+  });
+});

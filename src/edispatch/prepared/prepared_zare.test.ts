@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startZareWorld, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
+import { PreparedZareController } from './prepared_zare_controller';
+import {
+  isBareFileName,
+  preparedDraftFolder,
+  PreparedZareClient,
+  readPreparedDraft,
+  writePreparedDraft,
+} from './prepared_zare_drafts';
+
+let w: ZareWorld;
+beforeAll(async () => {
+  w = await startZareWorld();
+}, 60_000);
+afterAll(async () => {
+  await w.close();
+});
+
+const marker = (source: unknown): string =>
+  `<!--QOR_ZARE_DRAFT:${Buffer.from(JSON.stringify({ source_document: source })).toString('base64')}-->`;
+
+const draft = (comment: string, type = '351', outside = '') =>
+  `${outside}<DespatchAdvice xmlns:cbc="c" xmlns:cac="a" xmlns:CAC="a">${comment}<cbc:ID>OTP-5</cbc:ID>` +
+  `<cbc:DespatchAdviceTypeCode>${type}</cbc:DespatchAdviceTypeCode><cbc:IssueDate>2026-03-04</cbc:IssueDate>` +
+  '<cac:DeliveryCustomerParty><cac:Party><cbc:EndpointID>100000101</cbc:EndpointID>' +
+  '<cac:PartyName><cbc:Name>Kupac</cbc:Name></cac:PartyName></cac:Party></cac:DeliveryCustomerParty>' +
+  '<CAC:SHIPMENT><cac:Delivery><cac:DeliveryAddress><cbc:ID>3</cbc:ID></cac:DeliveryAddress>' +
+  '<cac:Despatch><cbc:ActualDespatchDate>2026-03-05</cbc:ActualDespatchDate><cac:DespatchAddress><cbc:ID>9</cbc:ID></cac:DespatchAddress></cac:Despatch>' +
+  '</cac:Delivery></CAC:SHIPMENT></DespatchAdvice>';
+
+const scope = { firmId: '00123', posGod: '2026' };
+
+describe('a draft’s XML', () => {
+  test.each([
+    ['a marker of the firm and year', marker({ firm_id: '00123', pos_god: 2026, SIFOJ: ' 2 ' }), '2'],
+    ['a marker of another firm', marker({ firm_id: '00999', pos_god: '2026', SIFOJ: '2' }), '9'],
+    ['a marker of another year', marker({ firm_id: '00123', pos_god: '2025', SIFOJ: '2' }), '9'],
+    ['a marker that is no Base64', '<!--QOR_ZARE_DRAFT:@@@-->', '9'],
+    ['no marker', '', '9'],
+  ])('%s: the warehouse of dispatch is %j', (_what, comment, warehouse) => {
+    const r = readPreparedDraft('a.xml', draft(comment), scope);
+    expect(r).toMatchObject({
+      broj: 'OTP-5',
+      kupacNaziv: 'Kupac',
+      kupacPib: '100000101',
+      datumIsporuke: '05.03.2026',
+      magacin: warehouse,
+      odredisteMagacin: '3',
+      tipOtpremnice: '351',
+      greska: '',
+    });
+  });
+
+  test('a marker outside the root element is not looked at; broken XML gives a faulty row', () => {
+    const outside = marker({ firm_id: '00123', pos_god: '2026', SIFOJ: '2' });
+    expect(readPreparedDraft('a.xml', draft('', '351', outside), scope).magacin).toBe('9');
+    const bad = readPreparedDraft('OTP-9.xml', '<DespatchAdvice><x>', scope);
+    expect([bad.broj, bad.greska !== '']).toEqual(['OTP-9', true]);
+  });
+
+  test.each([
+    ['a.xml', true],
+    ['../x.xml', false],
+    ['a/b.xml', false],
+    ['a\\b.xml', false],
+    ['..', false],
+    ['.', false],
+    ['.skriven', false],
+    ['a\u0000.xml', false],
+  ])('%j is a bare file name: %s', (name, bare) => {
+    expect(isBareFileName(name)).toBe(bare);
+  });
+
+  test('an opened draft is written into the firm’s folder; a name with a folder is refused', async () => {
+    const written = await writePreparedDraft(w.platform.files, '12/3', 'a.xml', '<x/>');
+    const temp = (await w.platform.files.roots()).temp;
+    expect(written).toBe(path.join(temp, 'zare_drafts', '12_3', 'a.xml'));
+    expect(preparedDraftFolder(temp, '12/3')).toBe(path.join(temp, 'zare_drafts', '12_3'));
+    await expect(writePreparedDraft(w.platform.files, '00123', '../x.xml', '<x/>')).rejects.toThrow(
+      'Naziv fajla nije dozvoljen.',
+    );
+  });
+});
+
+describe('the drafts dialog', () => {
+  const controller = (messages: string[], answers: { delete?: boolean } = {}) => {
+    const session = w.session();
+    const prefs = new Map<string, unknown>();
+    return new PreparedZareController({
+      client: new PreparedZareClient(w.services, {
+        masterServerUrl: w.standIn.httpsUrl,
+        firmId: '00123',
+        posGod: '2026',
+        token: session.bearerToken,
+      }),
+      files: w.platform.files,
+      prefs: { get: async (k) => (prefs.get(k) as never) ?? null, set: async (k, v) => void prefs.set(k, v) },
+      magacini: async () => [
+        { sifra: '1', naziv: 'Centralni' },
+        { sifra: '2', naziv: 'Maloprodaja' },
+      ],
+      firmId: '00123',
+      displayPosGod: '2026',
+      serverBase: w.standIn.httpsUrl,
+      clock: { setInterval: () => 0, clearInterval: () => undefined },
+      showMessage: (t) => messages.push(t),
+      confirmDelete: async () => answers.delete === true,
+    });
+  };
+
+  test('a draft listed as "../x.xml" shows as faulty, opens nothing and is never written', async () => {
+    await w.call('POST', '/test-data/zare/drafts/list-as', {
+      filename: 'OTP-P-3.xml',
+      listed_as: '../x.xml',
+    });
+    const messages: string[] = [];
+    const c = controller(messages);
+    await c.load();
+    const odd = c.visible.find((r) => r.fileName === '../x.xml');
+    expect(odd?.greska).toBe('Naziv fajla nije dozvoljen.');
+    c.select(c.visible.indexOf(odd!));
+    expect(await c.open()).toBeNull();
+    expect(messages).toEqual(['XML nije ispravan ili nije dostupan: Naziv fajla nije dozvoljen.']);
+    const temp = (await w.platform.files.roots()).temp;
+    expect(fs.existsSync(path.join(temp, 'x.xml'))).toBe(false);
+    expect(fs.existsSync(path.join(temp, 'zare_drafts', 'x.xml'))).toBe(false);
+    await w.call('POST', '/test-data/zare/drafts/list-as', { filename: 'OTP-P-3.xml', listed_as: null });
+  });
+
+  test('the warehouse filter and the selection survive a reload; an opened draft lands in the firm’s folder', async () => {
+    const c = controller([]);
+    await c.load();
+    expect(c.all.map((r) => r.magacin)).toEqual(['1', '2', '1', '']);
+    await c.chooseWarehouse('1');
+    expect(c.visible.map((r) => r.fileName)).toEqual(['OTP-P-1.xml', 'OTP-P-3.xml']);
+    c.select(1);
+    await c.load();
+    expect([c.filter, c.selected?.fileName]).toEqual(['1', 'OTP-P-3.xml']);
+    const opened = await c.open();
+    expect(opened).toBe(
+      path.join((await w.platform.files.roots()).temp, 'zare_drafts', '00123', 'OTP-P-3.xml'),
+    );
+  });
+
+  test('"Da, obriši" deletes on the server; a failed delete keeps the draft and shows why', async () => {
+    const messages: string[] = [];
+    const c = controller(messages, { delete: true });
+    await c.load();
+    c.select(c.visible.findIndex((r) => r.fileName === 'OTP-P-2.xml'));
+    await c.remove();
+    expect(messages).toEqual(['Obrisan XML sa WEB servera: OTP-P-2.xml']);
+    expect(c.all.some((r) => r.fileName === 'OTP-P-2.xml')).toBe(false);
+    c.select(0);
+    const kept = c.selected?.fileName;
+    w.intercept = (req, pass) =>
+      req.method === 'DELETE'
+        ? Promise.resolve({
+            status: 500,
+            headers: {},
+            body: new TextEncoder().encode('{"detail":"Nema prava."}'),
+            url: '',
+          })
+        : pass();
+    try {
+      await c.remove();
+    } finally {
+      w.intercept = null;
+    }
+    expect(c.errorText).toBe('Greška pri brisanju XML-a sa WEB servera: Nema prava.');
+    expect(c.all.some((r) => r.fileName === kept)).toBe(true);
+  });
+});

@@ -1,0 +1,349 @@
+// One e-dispatch document as the list keeps it: a dispatch note or a receipt note of one of the
+// four boxes, made from a row of the server's snapshot or from a row of the local cache. Beside
+// the shown fields it keeps the server row whole, which the detail and the numbering read; the
+// texts of statuses, types and dates are decided here, and so is a row's replica identity.
+
+import { AppError } from '../../base/errors';
+import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
+
+export type ZareBox = 'IO' | 'UO' | 'IP' | 'UP';
+export const ZARE_BOXES: readonly ZareBox[] = ['IO', 'UO', 'IP', 'UP'];
+
+export const NO_FIRST_KEY_TEXT = 'ZARE zapis nema prvi poslovni ključ iz BASE_SQL.INI.';
+
+/** The cache columns of a row in insert order, after firm_id and pos_god. */
+export const ZARE_ROW_COLUMNS = [
+  'auto',
+  'box',
+  'ei',
+  'broj',
+  'partner',
+  'pib',
+  'datum_izdavanja',
+  'datum_otpreme',
+  'status_raw',
+  'status_text',
+  'tip_text',
+  'sef_id',
+  'dt_last',
+  'dtime',
+  'sifoj',
+] as const;
+
+export type ZareRowField = (typeof ZARE_ROW_COLUMNS)[number];
+
+const STATUS_TEXTS: Readonly<Record<string, string>> = {
+  F: 'Primljeno',
+  P: 'Poslato',
+  '1': 'Poslato',
+  '2': 'Uspešno',
+  '3': 'Prihvaćeno',
+  '4': 'Primljeno',
+  '5': 'Otkazano',
+  '6': 'Odbijeno',
+  '7': 'Isporučeno',
+  '8': 'Realizovano',
+  '9': 'Početak vožnje',
+};
+
+function trimmedText(value: unknown): string {
+  return jsonText(value).trim();
+}
+
+const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * The key lookup of one map: each name as given, in lower case, in upper case, then the first
+ * key in map order equal to it without regard to case; a value counts when its trimmed text is
+ * not empty. The index of lower-cased keys is made once per map, when a name needs it.
+ */
+const VARIANTS = new Map<string, readonly [string, string, string]>();
+
+/** A name as given, in lower case and in upper case; the names are the code's own few constants. */
+function variantsOf(name: string): readonly [string, string, string] {
+  let v = VARIANTS.get(name);
+  if (v === undefined) {
+    v = [name, name.toLowerCase(), name.toUpperCase()];
+    VARIANTS.set(name, v);
+  }
+  return v;
+}
+
+function keyLookup(map: Readonly<JsonObject>): { first(names: readonly string[]): string } {
+  let lowered: Map<string, string> | null = null;
+  return {
+    first(names) {
+      for (const name of names) {
+        const variants = variantsOf(name);
+        for (const key of variants) {
+          if (hasOwn(map, key)) {
+            const t = trimmedText(map[key]);
+            if (t !== '') return t;
+          }
+        }
+        if (lowered === null) {
+          lowered = new Map();
+          for (const k of Object.keys(map)) {
+            const l = k.toLowerCase();
+            if (!lowered.has(l)) lowered.set(l, k);
+          }
+        }
+        const k = lowered.get(variants[1]);
+        if (k !== undefined) {
+          const t = trimmedText(map[k]);
+          if (t !== '') return t;
+        }
+      }
+      return '';
+    },
+  };
+}
+
+function isReceiptBox(box: string): boolean {
+  return box === 'IP' || box === 'UP';
+}
+
+export class ZareRow {
+  readonly auto: string;
+  readonly box: string;
+  readonly ei: string;
+  readonly broj: string;
+  readonly partner: string;
+  readonly pib: string;
+  readonly datum_izdavanja: string;
+  readonly datum_otpreme: string;
+  readonly status_raw: string;
+  readonly status_text: string;
+  readonly tip_text: string;
+  readonly sef_id: string;
+  readonly dt_last: string;
+  readonly dtime: string;
+  readonly sifoj: string;
+
+  private constructor(
+    fields: Readonly<Record<ZareRowField, string>>,
+    /** The server row, whole and unchanged. */
+    readonly raw: Readonly<JsonObject>,
+  ) {
+    this.auto = fields.auto;
+    this.box = fields.box;
+    this.ei = fields.ei;
+    this.broj = fields.broj;
+    this.partner = fields.partner;
+    this.pib = fields.pib;
+    this.datum_izdavanja = fields.datum_izdavanja;
+    this.datum_otpreme = fields.datum_otpreme;
+    this.status_raw = fields.status_raw;
+    this.status_text = fields.status_text;
+    this.tip_text = fields.tip_text;
+    this.sef_id = fields.sef_id;
+    this.dt_last = fields.dt_last;
+    this.dtime = fields.dtime;
+    this.sifoj = fields.sifoj;
+  }
+
+  /**
+   * The first non-empty trimmed value of the names, each tried as given, in lower case, in upper
+   * case, then as the first key in map order that equals it without regard to case.
+   */
+  static first(map: Readonly<JsonObject>, names: readonly string[]): string {
+    return keyLookup(map).first(names);
+  }
+
+  /** The row's SEF environment ("D" or "M"), empty when the raw map does not say. */
+  static environmentOf(map: Readonly<JsonObject>): string {
+    return ZareRow.first(map, ['ESERV']);
+  }
+
+  static effectiveStatusRaw(map: Readonly<JsonObject>, receipt: boolean): string {
+    return ZareRow.first(map, receipt ? ['p_stat', 'status', 'o_stat'] : ['o_stat', 'status', 'p_stat']);
+  }
+
+  static statusText(code: string): string {
+    const c = code.trim();
+    return STATUS_TEXTS[c.toUpperCase()] ?? c;
+  }
+
+  static statusTextForEvent(code: string, event: string): string {
+    const e = event.trim().toLowerCase();
+    if (e.includes('deliveryconfirmed')) return 'Fizički prijem';
+    if (e.includes('transportationstarted')) return 'Početak vožnje';
+    return ZareRow.statusText(code);
+  }
+
+  static tipText(letter: string): string {
+    const t = letter.trim().toUpperCase();
+    if (t === 'I') return 'Interna';
+    if (t === 'E') return 'Eksterna';
+    return t;
+  }
+
+  /** dd.mm.yyyy (with " hh:mm" when a time other than midnight is given); other texts unchanged. */
+  static fmtDate(value: string): string {
+    const t = value.trim();
+    if (t === '') return '';
+    if (t.length >= 19 && t.includes('-')) {
+      const date = `${t.slice(8, 10)}.${t.slice(5, 7)}.${t.slice(0, 4)}`;
+      const time = t.slice(11, 16);
+      return time === '00:00' ? date : `${date} ${time}`;
+    }
+    if (t.length >= 10 && t.includes('-')) return `${t.slice(8, 10)}.${t.slice(5, 7)}.${t.slice(0, 4)}`;
+    return t;
+  }
+
+  /** Fourteen digits, year to second, where the text allows; compared as text it orders by time. */
+  static normalizeDtLast(value: string): string {
+    const t = value.trim();
+    if (t === '') return '';
+    if (/^\d{14}$/.test(t)) return t;
+    if (t.length >= 19 && t.includes('-')) {
+      return (
+        t.slice(0, 4) + t.slice(5, 7) + t.slice(8, 10) + t.slice(11, 13) + t.slice(14, 16) + t.slice(17, 19)
+      );
+    }
+    return t.replace(/\D/g, '');
+  }
+
+  static fromServerJson(map: Readonly<JsonObject>): ZareRow {
+    return ZareRow._derive(map, null);
+  }
+
+  /** The fields of a server row; `cached` names the cache's own values that come first when not empty. */
+  private static _derive(map: Readonly<JsonObject>, cached: Partial<Record<string, string>> | null): ZareRow {
+    const look = keyLookup(map);
+    const f = (names: readonly string[]): string => {
+      const own = cached?.[names[0] as string];
+      return own !== undefined && own !== '' ? own : look.first(names);
+    };
+    const box = f(['box']).toUpperCase();
+    const receipt = isReceiptBox(box);
+    const ei = f(['ei']).toUpperCase();
+    const statusRaw = f(receipt ? ['p_stat', 'status', 'o_stat'] : ['o_stat', 'status', 'p_stat']);
+    return new ZareRow(
+      {
+        auto: f(['auto']),
+        box,
+        ei,
+        broj: f(
+          receipt
+            ? ['p_brdok', 'brdok', 'broj', 'id', 'o_brdok']
+            : ['o_brdok', 'brdok', 'broj', 'id', 'p_brdok'],
+        ),
+        partner: f(['naziv', 'partner', 'kup_naziv', 'dob_naziv', 'posiljalac', 'primalac']),
+        pib: f(['pib']),
+        datum_izdavanja: ZareRow.fmtDate(f(['dt_izd', 'issue_date', 'dtime'])),
+        datum_otpreme: ZareRow.fmtDate(
+          f(receipt ? ['dt_pot', 'dt_sot', 'dt_otpr', 'dtime'] : ['dt_sot', 'dt_otpr', 'dt_pot', 'dtime']),
+        ),
+        status_raw: statusRaw,
+        status_text: ZareRow.statusTextForEvent(statusRaw, f(['tip'])),
+        tip_text: ZareRow.tipText(ei),
+        sef_id: f(receipt ? ['p_id', 'sef_id', 'id', 'o_id'] : ['o_id', 'sef_id', 'id', 'p_id']),
+        dt_last: ZareRow.normalizeDtLast(f(['dt_last'])),
+        dtime: f(['dtime']),
+        sifoj: f(['sifoj', 'SIFOJ', 'o_sifoj', 'p_sifoj']),
+      },
+      map,
+    );
+  }
+
+  /** A cache row: derived again from its raw map, with the cached box, type, number, change and warehouse first. */
+  static fromDbRow(row: Readonly<Record<string, unknown>>): ZareRow {
+    const column = (name: string): string => trimmedText(row[name]);
+    const raw = decodeRawJson(jsonText(row.raw_json));
+    if (Object.keys(raw).length === 0) {
+      const fields = Object.fromEntries(ZARE_ROW_COLUMNS.map((c) => [c, column(c)])) as Record<
+        ZareRowField,
+        string
+      >;
+      return new ZareRow(fields, {});
+    }
+    return ZareRow._derive(raw, {
+      auto: column('auto'),
+      box: column('box'),
+      ei: column('ei'),
+      dt_last: column('dt_last'),
+      sifoj: column('sifoj'),
+    });
+  }
+
+  /** The row as one cache insert: firm, year, the fields in column order, and the raw map as JSON. */
+  toDbMap(firmId: string, posGod: string): Record<string, string> {
+    const out: Record<string, string> = { firm_id: firmId, pos_god: posGod };
+    for (const c of ZARE_ROW_COLUMNS) out[c] = this[c];
+    out.raw_json = JSON.stringify(this.raw);
+    return out;
+  }
+
+  /** The environment of the raw map ("D", "M"), empty when unknown. */
+  get environment(): string {
+    return ZareRow.environmentOf(this.raw);
+  }
+
+  /** The JSON array of the key fields' values (keys compared in lower case, values untrimmed). */
+  replicaIdentity(keyFields: readonly string[]): string {
+    return JSON.stringify(replicaKeyValues(this.raw, keyFields));
+  }
+}
+
+/** The raw map of a cache row's "raw_json": an object, else an empty map. */
+export function decodeRawJson(text: string): JsonObject {
+  const t = text.trim();
+  if (t === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(t);
+    return isJsonObject(parsed) ? parsed : {};
+  } catch {
+    // A damaged cache row is shown from its columns alone.
+    return {};
+  }
+}
+
+/** Each key field's value as text under the raw map's lower-cased keys; fails when one is missing. */
+export function replicaKeyValues(raw: Readonly<JsonObject>, keyFields: readonly string[]): string[] {
+  if (keyFields.length === 0 || keyFields.some((k) => k.toLowerCase() === 'auto')) {
+    throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
+  }
+  const lowered = new Map<string, unknown>();
+  for (const [k, v] of Object.entries(raw)) lowered.set(k.toLowerCase(), v);
+  return keyFields.map((field) => {
+    const name = field.toLowerCase();
+    if (!lowered.has(name)) throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
+    return jsonText(lowered.get(name));
+  });
+}
+
+/** The rows without duplicate copies of a note, kept where their key first appeared. */
+export function uniqueZareRows(rows: readonly ZareRow[]): ZareRow[] {
+  const kept: ZareRow[] = [];
+  const at = new Map<string, number>();
+  for (const row of rows) {
+    const idKey = row.box === 'IO' || row.box === 'UO' ? 'O_ID' : 'P_ID';
+    const id = ZareRow.first(row.raw, [idKey]);
+    const key =
+      id !== '' && row.box !== ''
+        ? JSON.stringify([
+            ZareRow.first(row.raw, ['ESERV']),
+            row.box,
+            id,
+            isReceiptBox(row.box) ? ZareRow.first(row.raw, ['O_ID']) : '',
+            row.sifoj,
+          ])
+        : JSON.stringify(['AUTO', row.auto]);
+    const index = at.get(key);
+    if (index === undefined) {
+      at.set(key, kept.length);
+      kept.push(row);
+      continue;
+    }
+    const old = kept[index] as ZareRow;
+    if (row.dt_last > old.dt_last || (row.dt_last === old.dt_last && autoNumber(row) > autoNumber(old))) {
+      kept[index] = row;
+    }
+  }
+  return kept;
+}
+
+function autoNumber(row: ZareRow): number {
+  return /^[+-]?\d+$/.test(row.auto) ? Number(row.auto) : 0;
+}

@@ -1,0 +1,161 @@
+// A supplier writes the XML these readers take: documents made to freeze or crash the page must
+// cost what ordinary ones do and end in the readers' own results or errors.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { DOMImplementation } from '@xmldom/xmldom';
+import { describe, expect, test } from 'vitest';
+import { AppError } from '../../base/errors';
+import { reducedDraft } from '../repository/zoze_prepared_drafts';
+import { parseZozeLines } from './zoze_ubl_lines';
+import {
+  attachmentsFromBytes,
+  hasEmbeddedAttachments,
+  parseUblAdvances,
+  parseUblAmounts,
+  parseUblReferences,
+} from './zoze_ubl_readers';
+import { parseUblSummary } from './zoze_ubl_summary';
+import { descendants, textOf, xmlDepth, XML_TOO_DEEP_TEXT } from './zoze_xml';
+import {
+  BINARY_PLACEHOLDER,
+  hideEmbeddedBinaries,
+  xmlPreviewLines,
+  xmlPreviewText,
+} from './zoze_xml_preview';
+import { verifyZozeXml, zozeXmlDetailOf } from './zoze_xml_reading';
+
+const enc = (t: string): Uint8Array => new TextEncoder().encode(t);
+const golden = fs.readFileSync(path.join(__dirname, '../generation/testdata/golden_invoice.xml'), 'utf8');
+
+// The patterns the preview was once built of: the oracle its single pass must agree with.
+const EMBEDDED =
+  /(<(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject\b[^>]*>)(.*?)(<\/(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject>)/gis;
+function oracleLines(text: string, keepBinary: boolean): string[] {
+  const body = keepBinary ? text : text.replace(EMBEDDED, `$1${BINARY_PLACEHOLDER}$3`);
+  const lines = body
+    .replace(/>\s*</g, '>\n<')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  let depth = 0;
+  const out: string[] = [];
+  const add = (line: string): void => {
+    const indent = '  '.repeat(Math.min(Math.max(depth, 0), 30));
+    for (let i = 0; i < Math.max(line.length, 1); i += 1600) out.push(indent + line.slice(i, i + 1600));
+  };
+  for (const line of lines) {
+    const declaration = line.startsWith('<?') || line.startsWith('<!');
+    const closing = line.startsWith('</');
+    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1>$/s.test(line);
+    if (closing) depth = Math.max(0, depth - 1);
+    add(line);
+    if (!declaration && !closing && !line.endsWith('/>') && !complete && line.startsWith('<'))
+      depth = Math.min(depth + 1, 30);
+  }
+  return out;
+}
+
+describe('the XML preview in one pass', () => {
+  test.each([
+    [
+      'an embedded file',
+      '<a><cbc:EmbeddedDocumentBinaryObject mimeCode="x">QUJD\nREVG</cbc:EmbeddedDocumentBinaryObject></a>',
+    ],
+    [
+      'either letter case and no prefix',
+      '<a><embeddeddocumentbinaryobject>QQ==</EMBEDDEDDOCUMENTBINARYOBJECT></a>',
+    ],
+    [
+      'an unclosed one before a closed one',
+      '<x:EmbeddedDocumentBinaryObject>aa<b/><EmbeddedDocumentBinaryObject>bb</EmbeddedDocumentBinaryObject>',
+    ],
+    ['a longer name is another element', '<EmbeddedDocumentBinaryObjectX>aa</EmbeddedDocumentBinaryObject>'],
+    [
+      'a closing tag with a blank is none',
+      '<EmbeddedDocumentBinaryObject>aa</EmbeddedDocumentBinaryObject ><c>1</c>',
+    ],
+    ['an opening tag never ended', 'x<EmbeddedDocumentBinaryObject a="1"'],
+    [
+      'a self-closing one takes up to the next closing',
+      '<EmbeddedDocumentBinaryObject/><b>q</b></EmbeddedDocumentBinaryObject>',
+    ],
+    [
+      'lines, blanks and depth',
+      '<?xml version="1.0"?>\r\n<a>\n  <b>1</b>  <c/>\n<d a=">"><e>x</e></d><a-b>y</a></a>',
+    ],
+    ['deeper than 30 levels', '<n>'.repeat(40) + 'x' + '</n>'.repeat(40)],
+    ['a line longer than 1600', `<t>${'z'.repeat(4000)}</t>`],
+    ['lines of one character beside marks', '<\n/>\n?\n<a>\n>'],
+    ['an invoice written one tag a line', golden],
+    ['indented by tabs and ended by CRLF', golden.replace(/\n/g, '\r\n').replace(/ {2}/g, '\t')],
+    ['indented one blank too far', golden.replace(/\n {4}</g, '\n     <')],
+  ])('%s reads as the patterns read it', (_what, text) => {
+    for (const keep of [false, true]) {
+      expect(xmlPreviewLines(text, keep)).toEqual(oracleLines(text, keep));
+      expect(xmlPreviewText(text, keep)).toBe(oracleLines(text, keep).join('\n'));
+    }
+  });
+
+  test('100,000 unclosed embedded objects are passed over once, their text kept', () => {
+    const text = `<Invoice>${'<cbc:EmbeddedDocumentBinaryObject mimeCode="a">QUJD'.repeat(100_000)}</Invoice>`;
+    expect(hideEmbeddedBinaries(text)).toBe(text);
+    // Nothing is hidden, so the preview is that of the text kept whole.
+    expect(xmlPreviewLines(text, false)).toEqual(oracleLines(text, true));
+  });
+
+  test('100,000 openings and no ">" at all: nothing to hide, nothing scanned twice', () => {
+    const text = '<EmbeddedDocumentBinaryObject '.repeat(100_000);
+    expect(hideEmbeddedBinaries(text)).toBe(text);
+  });
+
+  test('a draft of unclosed references is reduced in one pass as well', () => {
+    const text = `<Invoice>${'<cac:AdditionalDocumentReference><cbc:ID>1</cbc:ID>'.repeat(50_000)}</Invoice>`;
+    expect(reducedDraft(text)).toBe(text);
+    expect(
+      reducedDraft('<a><AdditionalDocumentReference x="1">b</AdditionalDocumentReference>  <c/></a>'),
+    ).toBe('<a><c/></a>');
+  });
+});
+
+describe('documents nested beyond any invoice', () => {
+  const deep = (levels: number): Uint8Array =>
+    enc(`<Invoice>${'<X>'.repeat(levels)}1${'</X>'.repeat(levels)}</Invoice>`);
+
+  test('20,000 levels: every reader gives its own empty result', () => {
+    const bytes = deep(20_000);
+    expect(parseUblSummary(bytes, 'IN')).toEqual({});
+    expect(parseUblAmounts(bytes, 'RSD').totalWithVat).toBeNull();
+    expect([
+      parseUblAdvances(bytes),
+      parseUblReferences(bytes),
+      attachmentsFromBytes(bytes),
+      parseZozeLines(bytes),
+    ]).toEqual([[], [], [], []]);
+    expect(hasEmbeddedAttachments(bytes)).toBe(false);
+  });
+
+  test('200,000 levels: the detail and the store say why, never with a RangeError', () => {
+    const bytes = deep(200_000);
+    expect(zozeXmlDetailOf(bytes, 'IN', 'RSD').problem).toBe(XML_TOO_DEEP_TEXT);
+    let refusal: unknown = null;
+    try {
+      verifyZozeXml(bytes);
+    } catch (e: unknown) {
+      refusal = e;
+    }
+    expect(refusal).toBeInstanceOf(AppError);
+    expect((refusal as Error).message).toBe(XML_TOO_DEEP_TEXT);
+  }, 30_000);
+
+  test('the tree walks need no stack: text, descendants and depth of a tree 100,000 deep', () => {
+    const doc = new DOMImplementation().createDocument(null, 'Invoice', null);
+    let at = doc.documentElement!;
+    for (let i = 0; i < 100_000; i++) at = at.appendChild(doc.createElement('X')) as typeof at;
+    at.appendChild(doc.createTextNode(' dno '));
+    expect(textOf(doc.documentElement)).toBe('dno');
+    let count = 0;
+    for (const _ of descendants(doc.documentElement)) count++;
+    expect([count, xmlDepth(doc.documentElement!)]).toEqual([100_000, 100_001]);
+  });
+});

@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { AppError, QorCancelled } from '../../base/errors';
+import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from './zoze_xml_worker_client';
+import { ZozeXmlWorkerServer, type ZozeXmlRequest } from './zoze_xml_worker_protocol';
+import { localZozeXmlReading, ZOZE_XML_PARSE_LIMIT } from './zoze_xml_reading';
+
+const golden = new Uint8Array(
+  fs.readFileSync(path.join(__dirname, '../generation/testdata/golden_invoice.xml')),
+);
+
+/** Workers in this thread: each answers through a fresh server, a turn later, until terminated. */
+function workers(hold: (r: ZozeXmlRequest) => boolean = () => false) {
+  const made: { posted: string[]; terminated: boolean }[] = [];
+  const factory = (): ZozeXmlWorkerLike => {
+    const server = new ZozeXmlWorkerServer();
+    const record = { posted: [] as string[], terminated: false };
+    made.push(record);
+    const w: ZozeXmlWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (r) => {
+        record.posted.push(`${r.id}:${r.op}`);
+        if (hold(r)) return;
+        void server
+          .serve(structuredClone(r))
+          .then((answer) =>
+            setTimeout(() => !record.terminated && w.onmessage?.({ data: structuredClone(answer) }), 0),
+          );
+      },
+      terminate: () => {
+        record.terminated = true;
+      },
+    };
+    return w;
+  };
+  return { factory, made };
+}
+
+describe('the XML worker seen from the page', () => {
+  test('the detail read there is the one read here', async () => {
+    const { factory } = workers();
+    const reading = new ZozeXmlWorkerReading(factory);
+    await reading.verify(golden);
+    expect(await reading.detail(golden, 'OUT', 'RSD')).toEqual(
+      await localZozeXmlReading.detail(golden, 'OUT', 'RSD'),
+    );
+  });
+
+  test('a failure crosses with its code and text', async () => {
+    const reading = new ZozeXmlWorkerReading(workers().factory);
+    const big = new Uint8Array(ZOZE_XML_PARSE_LIMIT + 1);
+    const failure = await reading.preview(big, false).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AppError);
+    expect([(failure as AppError).code, (failure as AppError).message]).toEqual([
+      'too_large',
+      'XML dokument ima 12,0 MB, a program prikazuje dokumente do 12 MB; prikazani su podaci sa servera.',
+    ]);
+  });
+
+  test('a cancel ends the worker at once; what still waited goes to a new one', async () => {
+    // The first worker never answers the preview: a parse that runs on and on.
+    const { factory, made } = workers((r) => r.op === 'preview' && made.length === 1);
+    const reading = new ZozeXmlWorkerReading(factory);
+    const abort = new AbortController();
+    const preview = reading.preview(golden, false, abort.signal);
+    const summary = reading.summary(golden, 'OUT');
+    abort.abort();
+    await expect(preview).rejects.toBeInstanceOf(QorCancelled);
+    expect((await summary).invoiceNo).toBe('F-2026/17');
+    expect(made.map((m) => [m.terminated, m.posted])).toEqual([
+      [true, ['1:preview', '2:summary']],
+      [false, ['2:summary']],
+    ]);
+  });
+});

@@ -1,0 +1,138 @@
+// The page's side of the XML worker: requests answered by id, one worker made when first needed.
+// A cancelled request ends the worker at once (a parse cannot be interrupted otherwise); the
+// requests still waiting are sent again to a new one.
+
+import { AppError, QorCancelled } from '../../base/errors';
+import type { ZozeAttachment } from './zoze_ubl_readers';
+import type { ZozeXmlAnswer, ZozeXmlRequest } from './zoze_xml_worker_protocol';
+import type { ZozeXmlDetailData, ZozeXmlReading, ZozeXmlSummaryData } from './zoze_xml_reading';
+
+export type ZozeXmlWorkerLike = {
+  postMessage(message: ZozeXmlRequest): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: { message?: string }) => void) | null;
+  terminate(): void;
+};
+
+export const XML_WORKER_ENDED_TEXT = 'Čitanje XML dokumenta je neočekivano prekinuto.';
+
+type Pending = {
+  request: ZozeXmlRequest;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+};
+
+type Body = ZozeXmlRequest extends infer R ? (R extends ZozeXmlRequest ? Omit<R, 'id'> : never) : never;
+
+export class ZozeXmlWorkerReading implements ZozeXmlReading {
+  private _worker: ZozeXmlWorkerLike | null = null;
+  private readonly _pending = new Map<number, Pending>();
+  private _next = 1;
+
+  constructor(private readonly _factory: () => ZozeXmlWorkerLike) {}
+
+  verify(bytes: Uint8Array): Promise<void> {
+    return this._call({ op: 'verify', bytes }).then(() => undefined);
+  }
+
+  detail(
+    bytes: Uint8Array,
+    direction: string,
+    currency: string,
+    signal?: AbortSignal,
+  ): Promise<ZozeXmlDetailData> {
+    return this._call({ op: 'detail', bytes, direction, currency }, signal) as Promise<ZozeXmlDetailData>;
+  }
+
+  preview(bytes: Uint8Array, keepBinary: boolean, signal?: AbortSignal): Promise<string> {
+    return this._call({ op: 'preview', bytes, keepBinary }, signal) as Promise<string>;
+  }
+
+  attachments(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]> {
+    return this._call({ op: 'attachments', bytes }, signal) as Promise<ZozeAttachment[]>;
+  }
+
+  summary(bytes: Uint8Array, direction: string): Promise<ZozeXmlSummaryData> {
+    return this._call({ op: 'summary', bytes, direction }) as Promise<ZozeXmlSummaryData>;
+  }
+
+  /** Ends the worker; whatever was still waiting fails as cancelled. */
+  dispose(): void {
+    this._stop();
+    const waiting = [...this._pending.values()];
+    this._pending.clear();
+    for (const p of waiting) p.reject(new QorCancelled());
+  }
+
+  private _call(body: Body, signal?: AbortSignal): Promise<unknown> {
+    if (signal?.aborted === true) return Promise.reject(new QorCancelled());
+    const id = this._next++;
+    const request = { ...body, id } as ZozeXmlRequest;
+    return new Promise<unknown>((resolve, reject) => {
+      const pending: Pending = { request, resolve, reject };
+      this._pending.set(id, pending);
+      const onAbort = (): void => {
+        if (!this._pending.delete(id)) return;
+        reject(new QorCancelled());
+        this._restart();
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const settle = (f: () => void): void => {
+        signal?.removeEventListener('abort', onAbort);
+        f();
+      };
+      pending.resolve = (v) => settle(() => resolve(v));
+      pending.reject = (e) => settle(() => reject(e));
+      try {
+        this._ensure().postMessage(request);
+      } catch (e: unknown) {
+        this._pending.delete(id);
+        pending.reject(e instanceof Error ? e : new AppError('xml_reader', String(e)));
+      }
+    });
+  }
+
+  private _ensure(): ZozeXmlWorkerLike {
+    if (this._worker !== null) return this._worker;
+    const worker = this._factory();
+    worker.onmessage = (event) => this._answer(event.data as ZozeXmlAnswer | null);
+    worker.onerror = (event) => {
+      // A worker that died takes its requests with it: each fails with the worker's text.
+      this._stop();
+      const waiting = [...this._pending.values()];
+      this._pending.clear();
+      for (const p of waiting) p.reject(new AppError('xml_reader', event.message ?? XML_WORKER_ENDED_TEXT));
+    };
+    this._worker = worker;
+    return worker;
+  }
+
+  private _answer(answer: ZozeXmlAnswer | null): void {
+    if (answer === null || typeof answer !== 'object') return;
+    const pending = this._pending.get(answer.id);
+    if (pending === undefined) return;
+    this._pending.delete(answer.id);
+    if ('error' in answer) {
+      const error = new AppError(answer.error.code, answer.error.message);
+      error.name = answer.error.name;
+      pending.reject(error);
+    } else pending.resolve(answer.result);
+  }
+
+  private _stop(): void {
+    const worker = this._worker;
+    this._worker = null;
+    if (worker === null) return;
+    worker.onmessage = null;
+    worker.onerror = null;
+    worker.terminate();
+  }
+
+  /** A new worker for the requests a cancelled one left behind. */
+  private _restart(): void {
+    this._stop();
+    if (this._pending.size === 0) return;
+    const worker = this._ensure();
+    for (const p of this._pending.values()) worker.postMessage(p.request);
+  }
+}

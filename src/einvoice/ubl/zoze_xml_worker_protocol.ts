@@ -1,0 +1,71 @@
+// The messages between the page and the worker that reads invoices' XML, and the worker's side:
+// each request answered by its id, errors crossing as {name, code, message}. The worker keeps the
+// document it checked for the store, so that the detail read right after it parses nothing again.
+
+import { AppError } from '../../base/errors';
+import type { XmlDocument } from './zoze_xml';
+import {
+  verifyZozeXml,
+  zozeXmlAttachmentsOf,
+  zozeXmlDetailOf,
+  zozeXmlPreviewOf,
+  zozeXmlSummaryOf,
+} from './zoze_xml_reading';
+
+export type ZozeXmlRequest =
+  | { id: number; op: 'verify'; bytes: Uint8Array }
+  | { id: number; op: 'detail'; bytes: Uint8Array; direction: string; currency: string }
+  | { id: number; op: 'preview'; bytes: Uint8Array; keepBinary: boolean }
+  | { id: number; op: 'attachments'; bytes: Uint8Array }
+  | { id: number; op: 'summary'; bytes: Uint8Array; direction: string };
+
+export type ZozeXmlFailure = { name: string; code: string; message: string };
+
+export type ZozeXmlAnswer = { id: number; result: unknown } | { id: number; error: ZozeXmlFailure };
+
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  let out = '';
+  for (const b of hash) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+export function failureOf(e: unknown): ZozeXmlFailure {
+  if (e instanceof AppError) return { name: e.name, code: e.code, message: e.message };
+  // A fault of the reader itself still reaches the page as a failure with its text.
+  return { name: 'AppError', code: 'xml_reader', message: e instanceof Error ? e.message : String(e) };
+}
+
+export class ZozeXmlWorkerServer {
+  private _kept: { digest: string; doc: XmlDocument } | null = null;
+
+  async serve(request: ZozeXmlRequest): Promise<ZozeXmlAnswer> {
+    try {
+      return { id: request.id, result: await this._run(request) };
+    } catch (e: unknown) {
+      return { id: request.id, error: failureOf(e) };
+    }
+  }
+
+  private async _run(r: ZozeXmlRequest): Promise<unknown> {
+    const kept = this._kept;
+    this._kept = null;
+    switch (r.op) {
+      case 'verify': {
+        const doc = verifyZozeXml(r.bytes);
+        if (doc !== null) this._kept = { digest: await digestOf(r.bytes), doc };
+        return null;
+      }
+      case 'detail': {
+        const same = kept !== null && kept.digest === (await digestOf(r.bytes)) ? kept.doc : null;
+        return zozeXmlDetailOf(r.bytes, r.direction, r.currency, same);
+      }
+      case 'preview':
+        return zozeXmlPreviewOf(r.bytes, r.keepBinary);
+      case 'attachments':
+        return zozeXmlAttachmentsOf(r.bytes);
+      case 'summary':
+        return zozeXmlSummaryOf(r.bytes, r.direction);
+    }
+  }
+}

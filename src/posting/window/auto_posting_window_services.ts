@@ -1,0 +1,68 @@
+// What the composition root gives the posting window, and the window state's own services made
+// from them for one session: the posting repositories, the e-invoice replica, the partner code
+// list and the operator's preferences.
+
+import type { PrefsPort } from '../../../protocol/host/prefs_port';
+import { SifarnikRepository } from '../../codelists/sifarnik_repository';
+import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
+import type { AppSession } from '../../session/session/app_session';
+import type { ZozeRow } from '../../einvoice/zoze_row';
+import { AutoPostingRepository, type AutoPostingServices } from '../engine/auto_posting_repository';
+import type { EngineMap } from '../engine/auto_posting_values';
+import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_state';
+
+export type AutoPostingWindowServices = {
+  posting: AutoPostingServices;
+  codeLists: SifarnikServices;
+  prefs: Pick<PrefsPort, 'get' | 'set' | 'remove'>;
+  /** The e-invoice replica of a session. */
+  zoze(session: AppSession): ZozeReplica;
+  /** Opens the e-invoice detail dialog of a replica row. */
+  showInvoice(session: AppSession, row: ZozeRow): Promise<void>;
+  /** Picks one file with the extensions of the group; null when none was chosen. */
+  pickFile(
+    group: string,
+    extensions: readonly string[],
+  ): Promise<{ size: number; read(): Promise<Uint8Array> } | null>;
+  /** Deletes a fiscal receipt on the server. */
+  fiskDelete?(session: AppSession, pfr: string): Promise<void>;
+  /** The goods window of the session, opened on a written goods document. */
+  openGoods?(session: AppSession, item: EngineMap): void;
+  /** The schema editor on one partner's schema; completes when it closes. */
+  editRule?(
+    session: AppSession,
+    source: string,
+    rule: EngineMap,
+    name: string,
+    rules: EngineMap[],
+    onSave: (collected: EngineMap[]) => Promise<void>,
+  ): Promise<void>;
+  /** The posting setup dialog of a section; the scope it saved, or null. */
+  setup?(session: AppSession, section: string, initial: EngineMap): Promise<string | null>;
+};
+
+export function autoPostingWindowDeps(
+  session: AppSession,
+  services: AutoPostingWindowServices,
+): AutoPostingWindowDeps {
+  const list = (): SifarnikRepository => new SifarnikRepository(session, services.codeLists);
+  return {
+    repository: (source) => new AutoPostingRepository(source, session, services.posting),
+    zoze: () => services.zoze(session),
+    prefs: services.prefs,
+    now: () => services.posting.clock.now(),
+    partners: {
+      loadRows: () => list().loadRows('s_pp'),
+      find: async (pib, jbkjs) => (await list().findPartnerByPibOrJbkjs({ pib, jbkjs })) ?? null,
+      ensureLoaded: () => list().ensurePartnersLoaded(),
+      ofPib: (pib) =>
+        list().loadRows('s_pp', {
+          where: 'pib LIKE ? OR pib LIKE ?',
+          whereArgs: [pib + '%', 'RS' + pib + '%'],
+        }),
+    },
+    ...(services.fiskDelete !== undefined
+      ? { fiskDelete: (pfr: string) => services.fiskDelete!(session, pfr) }
+      : {}),
+  };
+}

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { FilesService } from '../../../host/services/files_service';
+import { PathGuard } from '../../../host/services/path_guard';
+import { QorXmlDirectory } from './qor_xml_directory';
+
+let dir = '';
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function setUp(): { files: FilesService; config: string } {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-xml-dir-'));
+  const config = path.join(dir, 'documents');
+  fs.mkdirSync(config);
+  const files = new FilesService({
+    roots: { data: dir, documents: config, temp: dir, extra: [] },
+    guard: new PathGuard([dir]),
+  });
+  return { files, config };
+}
+
+describe('the e-document folders of DIROVED.INI', () => {
+  test.each([
+    ['nothing configured', ''],
+    ['a Windows drive path', 'C:\\QOR\\ZOZE'],
+    ['a network path', '\\\\server\\share\\zoze'],
+    ['a folder the device may not write', '/proc/qor-no-write'],
+  ])('%s: the default folder beside the file, created and writable', async (_what, configured) => {
+    const { files, config } = setUp();
+    const got = await QorXmlDirectory.resolve(files, configured, () => config, 'ZOZE_XML');
+    expect(got).toBe(`${config}/ZOZE_XML`);
+    expect(fs.readdirSync(got)).toEqual([]);
+  });
+
+  test('a configured folder that can be written is used, the probe left nowhere', async () => {
+    const { files, config } = setUp();
+    const own = path.join(dir, 'e', 'dokumenti');
+    expect(await QorXmlDirectory.resolve(files, `${own}/`, () => config, 'ZOZE_XML')).toBe(own);
+    expect(fs.readdirSync(own)).toEqual([]);
+    expect(fs.existsSync(`${config}/ZOZE_XML`)).toBe(false);
+  });
+
+  test('when the default folder itself cannot be made, the file system says why', async () => {
+    const { files, config } = setUp();
+    fs.writeFileSync(path.join(config, 'ZOZE_XML'), 'nije folder');
+    await expect(QorXmlDirectory.resolve(files, '', () => config, 'ZOZE_XML')).rejects.toThrow();
+  });
+});
